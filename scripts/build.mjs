@@ -1,0 +1,25 @@
+// Bundles the Node-side programs; the pages are built by Vite once they exist.
+import { existsSync } from "node:fs";
+import { build } from "esbuild";
+
+const entries = [
+  { in: "src/main/index.ts", out: "main" },
+  { in: "src/executor/index.ts", out: "executor" },
+  { in: "src/bridge/preload.ts", out: "preload" },
+].filter((e) => existsSync(e.in));
+
+if (entries.length > 0) {
+  await build({
+    entryPoints: entries,
+    outdir: "dist",
+    bundle: true,
+    platform: "node",
+    target: "node20",
+    format: "cjs",
+    outExtension: { ".js": ".cjs" },
+    sourcemap: true,
+    external: ["electron", "playwright-core", "node-pty", "mvdan-sh", "ws", "https-proxy-agent"],
+    logLevel: "warning",
+  });
+}
+console.log(`built ${entries.length} bundle(s)`);

@@ -1,0 +1,42 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    globals: true,
+    projects: [
+      {
+        test: {
+          name: "node",
+          globals: true,
+          environment: "node",
+          include: [
+            "src/shared/**/*.test.ts",
+            "src/main/**/*.test.ts",
+            "src/executor/**/*.test.ts",
+            "test/hub/**/*.test.ts",
+          ],
+        },
+      },
+      {
+        esbuild: { jsx: "automatic" },
+        test: {
+          name: "dom",
+          globals: true,
+          environment: "happy-dom",
+          include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          globals: true,
+          environment: "node",
+          include: ["test/e2e/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+    passWithNoTests: true,
+  },
+});
