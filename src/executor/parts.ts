@@ -53,11 +53,12 @@ export type RunNotice =
       title: string | null;
     };
 
-export interface LiveRun {
+// A type, not an interface, so that it travels in a JSON frame.
+export type LiveRun = {
   run_id: string;
   task_id: string;
   bot_id: string | null;
-}
+};
 
 /** The run store as the executor core drives it; its run kinds come from its own handler group. */
 export interface RunStore {
