@@ -352,7 +352,7 @@ export class ExecutorHost {
     if (reading) this.#heard(child, reading);
   }
 
-  #heard(child: ChildPort, reading: HostReading): void {
+  #heard(child: ChildPort, reading: HostReading) {
     switch (reading.type) {
       case "frame":
         return this.#answer(reading.frame as unknown as AnswerFrame | AnswerChunkFrame);
