@@ -1,7 +1,8 @@
 // The places that the file kinds never open and the places that no bot writes. Each test finds the
 // real paths anew, so a store that is made, or replaced by a link, after the start is judged as it is now.
 import { posix, win32 } from "node:path";
-import { type PathRule, type PlaceAnswer, refusal } from "./pathRule";
+import type { Grant } from "../kindHandler";
+import { type PathRule, type PlaceAnswer, refusedPlace } from "./pathRule";
 import type { Computer } from "./secretStores";
 import { closedFilesOf, closedStoresOf, noWriteOf } from "./secretStores";
 
@@ -9,10 +10,7 @@ export const SECRET_PLACE_TEXT =
   "This place holds passwords or keys, so I did not open it. To allow it, turn on Secrets on this computer in the bot's settings.";
 
 /** What the file kinds read of a bot's grant. */
-export interface FileGrant {
-  folders: readonly string[];
-  secrets: string;
-}
+export type FileGrant = Pick<Grant, "folders" | "secrets">;
 
 export type ClosedTest = (real: string, grant: FileGrant | null) => boolean;
 
@@ -63,12 +61,12 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
     (real, grant) =>
       closedFor(home, closedFolders, grant).some((p) => rule.within(rule.realPlace(p), real));
 
-  /** Computed once at the executor's start. `cacheNames` lists ~/Library/Caches (macOS). */
-  function closedParts(home: string, userData: string | null, cacheNames: readonly string[] = []) {
+  /** Computed once at the executor's start. */
+  function closedParts(home: string, userData: string | null) {
     // The whole data folder stays closed: it holds the session, the device's credential, the log and
     // every bot's run output, none of which a bot with a home-folder grant may read.
     const closedFolders = userData === null ? [] : [userData];
-    const noWrite = noWriteOf(home, userData, computer, cacheNames);
+    const noWrite = noWriteOf(home, userData, computer);
     return { closedFolders, noWrite, closedAt: closedPlace(home, noWrite) };
   }
 
@@ -77,7 +75,7 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
     return async (target: unknown, grant: FileGrant | null): Promise<PlaceAnswer> => {
       const found = await rule.resolveInside(target, grant?.folders ?? []);
       if (!found.ok) return found;
-      return closedAt(found.real, grant) ? refusal("refused", SECRET_PLACE_TEXT) : found;
+      return closedAt(found.real, grant) ? refusedPlace("refused", SECRET_PLACE_TEXT) : found;
     };
   }
 

@@ -3,7 +3,7 @@
 // of a file in the Trash before anything replaces or removes it.
 import { posix, win32 } from "node:path";
 import { type JsonObject, MAX_ANSWER_BYTES } from "../../shared/protocol";
-import { answered, type KindHandler, type RequestAnswer, refused, textArg } from "./answers";
+import { type HandlerContext, type KindHandler, okAnswer, type RequestAnswer, refusal } from "../kindHandler";
 import type { ClosedTest, FileGrant } from "./closedPlaces";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import { type Disk, errorCode } from "./disk";
@@ -17,7 +17,7 @@ import {
 } from "./fileReads";
 import { dropsValue, hiddenText } from "./hiding";
 import type { NoLinks } from "./noLinks";
-import { OUTSIDE_TEXT, type PathRule, type PlaceAnswer, refusal } from "./pathRule";
+import { OUTSIDE_TEXT, type PathRule, type PlaceAnswer, refusedPlace } from "./pathRule";
 import { writeFoldersOf } from "./writeFolders";
 
 export const LOCK_FLAGS = 0x60006;
@@ -57,6 +57,10 @@ class OldVersionAt extends Error {
   }
 }
 
+const textArg = (args: JsonObject, name: string): string => {
+  const value = args[name];
+  return typeof value === "string" ? value : "";
+};
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 const cutBytes = (text: string, max: number) => Buffer.from(text).subarray(0, max).toString("utf8");
 
@@ -89,8 +93,6 @@ export interface FileChangeDeps {
   place: FilePlace;
   closedAt: ClosedTest;
   holdsClosed: ClosedTest;
-  trash: (path: string) => Promise<boolean>;
-  takeUpload: (id: string) => Buffer | null;
   noWrite: readonly string[];
   keptValues: () => readonly string[];
   home: string;
@@ -120,12 +122,12 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
   const removeQuietly = (real: string) => disk.rm(real, { force: true }).catch(() => undefined);
 
   // The wait for the main process's Trash ends with the request: a reply after that is not waited for.
-  function trash(real: string, signal: AbortSignal): Promise<boolean> {
+  function trash(real: string, { signal, main }: HandlerContext): Promise<boolean> {
     if (signal.aborted) return Promise.resolve(false);
     return new Promise((resolve) => {
       const stop = () => resolve(false);
       signal.addEventListener("abort", stop, { once: true });
-      deps.trash(real).then(
+      main.trash(real).then(
         (went) => {
           signal.removeEventListener("abort", stop);
           resolve(went);
@@ -142,11 +144,11 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
 
   async function targetOf(text: string, grant: FileGrant | null): Promise<Target> {
     const wanted = rule.absoluteForm(text);
-    if (wanted === null) return refusal("outside_grants", OUTSIDE_TEXT) as Target;
+    if (wanted === null) return refusedPlace("outside_grants", OUTSIDE_TEXT) as Target;
     const found = await place(wanted, grant);
     if (found.ok) {
       return closed(found.real)
-        ? (refusal("refused", CLOSED_CHANGE_TEXT) as Target)
+        ? (refusedPlace("refused", CLOSED_CHANGE_TEXT) as Target)
         : { ...found, exists: true };
     }
     if (found.code !== "not_found") return found;
@@ -154,24 +156,24 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
     if (!folder.ok) return folder;
     const real = path.join(folder.real, path.basename(wanted));
     // A new folder at the name of a store that does not exist yet stays closed.
-    if (closedAt(real, grant)) return refusal("refused", SECRET_PLACE_TEXT) as Target;
-    if (closed(real)) return refusal("refused", CLOSED_CHANGE_TEXT) as Target;
+    if (closedAt(real, grant)) return refusedPlace("refused", SECRET_PLACE_TEXT) as Target;
+    if (closed(real)) return refusedPlace("refused", CLOSED_CHANGE_TEXT) as Target;
     return { ok: true, real, exists: false };
   }
 
   // A link at the last part is the link itself, never its target.
   async function ownPlace(text: string, grant: FileGrant | null): Promise<Target> {
     const wanted = rule.absoluteForm(text);
-    if (wanted === null) return refusal("outside_grants", OUTSIDE_TEXT) as Target;
+    if (wanted === null) return refusedPlace("outside_grants", OUTSIDE_TEXT) as Target;
     const folder = await place(path.dirname(wanted), grant);
     if (folder.ok) {
       const entry = path.join(folder.real, path.basename(wanted));
       const status = await own(entry).catch(() => null);
       if (status?.isSymbolicLink()) {
-        if (closedAt(entry, grant)) return refusal("refused", SECRET_PLACE_TEXT) as Target;
+        if (closedAt(entry, grant)) return refusedPlace("refused", SECRET_PLACE_TEXT) as Target;
         const target = rule.realPlace(entry);
         if (closed(target) || closedAt(target, grant) || holdsClosed(target, grant)) {
-          return refusal("refused", HOLDS_CLOSED_TEXT) as Target;
+          return refusedPlace("refused", HOLDS_CLOSED_TEXT) as Target;
         }
         return { ok: true, real: entry, exists: true };
       }
@@ -200,7 +202,7 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
     real: string,
     way: OldWay,
     step: () => Promise<void>,
-    signal: AbortSignal,
+    ctx: HandlerContext,
   ): Promise<string | null> {
     if (way === "none") {
       await step();
@@ -210,7 +212,7 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
     if (way === "copy") {
       const copy = tempBeside(real);
       try {
-        await steps.copyNoLinks(real, copy, signal);
+        await steps.copyNoLinks(real, copy, ctx.signal);
         await steps.renameNoLinks(copy, old);
       } catch (error) {
         await removeQuietly(copy);
@@ -235,20 +237,20 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
       }
     }
     // The Trash comes after the new version is in place, so a failed step never leaves the path empty.
-    return (await trash(old, signal)) ? null : old;
+    return (await trash(old, ctx)) ? null : old;
   }
 
-  async function replaceFile(real: string, way: OldWay, bytes: Uint8Array, signal: AbortSignal) {
+  async function replaceFile(real: string, way: OldWay, bytes: Uint8Array, ctx: HandlerContext) {
     const temp = tempBeside(real);
     try {
       if (way === "copy") {
-        await steps.copyNoLinks(real, temp, signal);
+        await steps.copyNoLinks(real, temp, ctx.signal);
         await steps.overwriteNoLinks(temp, bytes);
       } else {
         const mode = way === "aside" ? (await own(real)).mode & 0o7777 : 0o644;
         await steps.writeNewNoLinks(temp, bytes, mode);
       }
-      return await besideOld(real, way, () => steps.renameNoLinks(temp, real), signal);
+      return await besideOld(real, way, () => steps.renameNoLinks(temp, real), ctx);
     } catch (error) {
       await removeQuietly(temp);
       throw error;
@@ -257,34 +259,36 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
 
   const withOld = (data: JsonObject, old: string | null): JsonObject =>
     old === null ? data : { ...data, old_version: old };
-  const placeRefusal = (t: Extract<Target, { ok: false }>) => refused(t.code, t.text);
+  const placeRefusal = (t: Extract<Target, { ok: false }>) => refusal(t.code, t.text);
 
-  const write: KindHandler = async (req, { signal, grant }) => {
+  const write: KindHandler = async (req, ctx) => {
+    const { grant } = ctx;
     const target = await targetOf(textArg(req.args, "path"), await writing(req.args, grant));
     if (!target.ok) return placeRefusal(target);
-    const upload = deps.takeUpload(req.id);
+    const upload = ctx.takeUpload(req.id);
     if (upload === null || upload.length !== req.args.size || upload.length > MAX_ANSWER_BYTES) {
-      return refused("refused", BROKEN_FILE_TEXT);
+      return refusal("refused", BROKEN_FILE_TEXT);
     }
     if (target.exists) {
       const status = await own(target.real);
-      if (status.isDirectory()) return refused("refused", IS_FOLDER_TEXT);
-      if (!status.isFile()) return refused("refused", NOT_A_FILE_TEXT);
+      if (status.isDirectory()) return refusal("refused", IS_FOLDER_TEXT);
+      if (!status.isFile()) return refusal("refused", NOT_A_FILE_TEXT);
       const values = deps.keptValues();
       if (values.length > 0) {
         const old = await steps.readNoLinks(target.real, EDIT_LIMIT_BYTES);
-        if (old && dropsValue(old, upload, values)) return refused("refused", HIDDEN_VALUE_TEXT);
+        if (old && dropsValue(old, upload, values)) return refusal("refused", HIDDEN_VALUE_TEXT);
       }
     }
     const way = await oldWay(target.real, target.exists);
-    if (way === "locked") return refused("refused", LOCKED_TEXT);
-    const old = await replaceFile(target.real, way, upload, signal);
-    return answered(withOld({ path: target.real, size: upload.length }, old));
+    if (way === "locked") return refusal("refused", LOCKED_TEXT);
+    const old = await replaceFile(target.real, way, upload, ctx);
+    return okAnswer(withOld({ path: target.real, size: upload.length }, old));
   };
 
-  const editError = (error: string, more: JsonObject = {}) => answered({ ok: false, error, ...more });
+  const editError = (error: string, more: JsonObject = {}) => okAnswer({ ok: false, error, ...more });
 
-  const edit: KindHandler = async (req, { signal, grant }) => {
+  const edit: KindHandler = async (req, ctx) => {
+    const { grant } = ctx;
     const target = await targetOf(textArg(req.args, "path"), await writing(req.args, grant));
     if (!target.ok) return placeRefusal(target);
     if (!target.exists) return editError("not_found");
@@ -307,66 +311,68 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
     if (found.length > 1 && !all) return editError("many", { count: found.length });
     const fresh = all ? text.split(find).join(put) : text.slice(0, at) + put + text.slice(at + find.length);
     const way = await oldWay(target.real, true);
-    if (way === "locked") return refused("refused", LOCKED_TEXT);
-    const old = await replaceFile(target.real, way, Buffer.from(fresh), signal);
+    if (way === "locked") return refusal("refused", LOCKED_TEXT);
+    const old = await replaceFile(target.real, way, Buffer.from(fresh), ctx);
     const first = breaks(text.slice(0, at)) + 1;
     const last = Math.max(first, first + breaks(put) - (put.endsWith("\n") ? 1 : 0));
     const total = breaks(fresh) + 1 - (fresh.endsWith("\n") ? 1 : 0);
     const lines = shownLines(hiddenText(fresh, deps.keptValues()), first, last);
-    return answered(withOld({ ok: true, count: all ? found.length : 1, first, last, total, lines }, old));
+    return okAnswer(withOld({ ok: true, count: all ? found.length : 1, first, last, total, lines }, old));
   };
 
   const same = (a: string, b: string) => rule.foldedName(a) === rule.foldedName(b);
 
-  const move: KindHandler = async (req, { signal, grant }) => {
+  const move: KindHandler = async (req, ctx) => {
+    const { grant } = ctx;
     const source = await ownPlace(textArg(req.args, "path"), grant);
     if (!source.ok) return placeRefusal(source);
-    if (closed(source.real)) return refused("refused", CLOSED_CHANGE_TEXT);
+    if (closed(source.real)) return refusal("refused", CLOSED_CHANGE_TEXT);
     const sourceStatus = await own(source.real);
     // A command's profile names a socket by its path; moved, it would reach its daemon under another name.
-    if (sourceStatus.isSocket()) return refused("refused", NOT_A_FILE_TEXT);
+    if (sourceStatus.isSocket()) return refusal("refused", NOT_A_FILE_TEXT);
     const writeGrant = await writing(req.args, grant);
     let end = await targetOf(textArg(req.args, "to"), writeGrant);
     if (end.ok && end.exists && (await own(end.real)).isDirectory()) {
       end = await targetOf(path.join(end.real, path.basename(source.real)), writeGrant);
     }
     if (!end.ok) return placeRefusal(end);
-    if (same(end.real, source.real)) return refused("refused", SAME_PLACE_TEXT);
-    if (rule.within(end.real, source.real)) return refused("refused", INTO_ITSELF_TEXT);
+    if (same(end.real, source.real)) return refusal("refused", SAME_PLACE_TEXT);
+    if (rule.within(end.real, source.real)) return refusal("refused", INTO_ITSELF_TEXT);
     if (end.exists) {
       const endStatus = await own(end.real);
-      if (endStatus.isDirectory()) return refused("refused", FOLDER_THERE_TEXT);
-      if (!endStatus.isFile()) return refused("refused", NOT_A_FILE_TEXT);
-      if (sourceStatus.isDirectory()) return refused("refused", FOLDER_OVER_FILE_TEXT);
+      if (endStatus.isDirectory()) return refusal("refused", FOLDER_THERE_TEXT);
+      if (!endStatus.isFile()) return refusal("refused", NOT_A_FILE_TEXT);
+      if (sourceStatus.isDirectory()) return refusal("refused", FOLDER_OVER_FILE_TEXT);
     }
     if (holdsClosed(source.real, grant) || holdsClosed(end.real, grant))
-      return refused("refused", HOLDS_CLOSED_TEXT);
+      return refusal("refused", HOLDS_CLOSED_TEXT);
     if ((await diskOf(source.real)) !== (await diskOf(path.dirname(end.real)))) {
-      return refused("refused", OTHER_DISK_TEXT);
+      return refusal("refused", OTHER_DISK_TEXT);
     }
     const way = await oldWay(end.real, end.exists);
-    if (way === "locked") return refused("refused", LOCKED_TEXT);
+    if (way === "locked") return refusal("refused", LOCKED_TEXT);
     const to = end.real;
-    const old = await besideOld(to, way, () => steps.renameNoLinks(source.real, to), signal);
-    return answered(withOld({ path: to }, old));
+    const old = await besideOld(to, way, () => steps.renameNoLinks(source.real, to), ctx);
+    return okAnswer(withOld({ path: to }, old));
   };
 
-  const toTrash: KindHandler = async (req, { signal, grant }) => {
+  const toTrash: KindHandler = async (req, ctx) => {
+    const { grant } = ctx;
     const target = await ownPlace(textArg(req.args, "path"), grant);
     if (!target.ok) return placeRefusal(target);
     const real = target.real;
-    if (closed(real)) return refused("refused", CLOSED_CHANGE_TEXT);
+    if (closed(real)) return refusal("refused", CLOSED_CHANGE_TEXT);
     const granted = (grant?.folders ?? []).map(rule.absoluteForm).filter((f): f is string => f !== null);
-    if (granted.some((f) => same(rule.realPlace(f), real))) return refused("refused", CLOSED_CHANGE_TEXT);
-    if (holdsClosed(real, grant)) return refused("refused", HOLDS_CLOSED_TEXT);
-    if ((await own(real)).isSocket()) return refused("refused", NOT_A_FILE_TEXT);
+    if (granted.some((f) => same(rule.realPlace(f), real))) return refusal("refused", CLOSED_CHANGE_TEXT);
+    if (holdsClosed(real, grant)) return refusal("refused", HOLDS_CLOSED_TEXT);
+    if ((await own(real)).isSocket()) return refusal("refused", NOT_A_FILE_TEXT);
     const old = oldVersionPath(real);
     await steps.renameNoLinks(real, old);
-    if (await trash(old, signal)) return answered({ path: real });
+    if (await trash(old, ctx)) return okAnswer({ path: real });
     await steps.renameNoLinks(old, real).catch(() => {
       throw new OldVersionAt(old);
     });
-    return refused("refused", TRASH_FAILED_TEXT);
+    return refusal("refused", TRASH_FAILED_TEXT);
   };
 
   const mkdir: KindHandler = async (req, { grant }) => {
@@ -374,11 +380,11 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
     if (!target.ok) return placeRefusal(target);
     if (target.exists) {
       return (await own(target.real)).isDirectory()
-        ? answered({ path: target.real })
-        : refused("refused", IS_FILE_TEXT);
+        ? okAnswer({ path: target.real })
+        : refusal("refused", IS_FILE_TEXT);
     }
     await steps.mkdirNoLinks(target.real);
-    return answered({ path: target.real });
+    return okAnswer({ path: target.real });
   };
 
   // A link swapped in between the check and a step refuses like a link met at the check.
@@ -388,8 +394,8 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
       try {
         return await handler(req, ctx);
       } catch (error) {
-        if (error instanceof OldVersionAt) return refused("refused", error.message);
-        if (errorCode(error) === "ELOOP") return refused("outside_grants", OUTSIDE_TEXT);
+        if (error instanceof OldVersionAt) return refusal("refused", error.message);
+        if (errorCode(error) === "ELOOP") return refusal("outside_grants", OUTSIDE_TEXT);
         throw error;
       }
     };

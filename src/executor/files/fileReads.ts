@@ -1,7 +1,7 @@
 // file.read sends a file's bytes in chunk frames before its answer; file.list answers one folder's entries.
 import { posix, win32 } from "node:path";
-import { type AppFrame, CHUNK_BYTES, type JsonObject, MAX_ANSWER_BYTES } from "../../shared/protocol";
-import { answered, type KindHandler, type RequestAnswer, refused } from "./answers";
+import { CHUNK_BYTES, type JsonObject, MAX_ANSWER_BYTES } from "../../shared/protocol";
+import { type HandlerContext, type KindHandler, okAnswer, type RequestAnswer, refusal } from "../kindHandler";
 import type { FileGrant } from "./closedPlaces";
 import { type Disk, errorCode, type FileHandle, systemError, type ToolRunner } from "./disk";
 import { hiddenBytes } from "./hiding";
@@ -35,11 +35,11 @@ export function systemFileFlags(platform: NodeJS.Platform, tool: ToolRunner): Fi
 export function openRefusal(error: unknown): RequestAnswer {
   switch (errorCode(error)) {
     case "ENOENT":
-      return refused("not_found", NOT_FOUND_TEXT);
+      return refusal("not_found", NOT_FOUND_TEXT);
     case "ELOOP":
-      return refused("outside_grants", OUTSIDE_TEXT);
+      return refusal("outside_grants", OUTSIDE_TEXT);
     default:
-      return refused("refused", NO_PERMISSION_TEXT);
+      return refusal("refused", NO_PERMISSION_TEXT);
   }
 }
 
@@ -53,8 +53,8 @@ class ReadEnd extends Error {
     super(answer.text ?? "");
   }
 }
-const stopped = () => new ReadEnd(refused("refused", STOPPED_TEXT));
-const changed = () => new ReadEnd(refused("refused", CHANGED_TEXT));
+const stopped = () => new ReadEnd(refusal("refused", STOPPED_TEXT));
+const changed = () => new ReadEnd(refusal("refused", CHANGED_TEXT));
 
 // One byte past the size tells a file that grew during the read from one that did not.
 async function grew(file: FileHandle, size: number): Promise<boolean> {
@@ -81,16 +81,16 @@ export interface FileReadDeps {
   steps: NoLinks;
   disk: Pick<Disk, "readdir" | "lstat">;
   platform: NodeJS.Platform;
-  emit: (frame: AppFrame) => void;
   keptValues: () => readonly string[];
   fileFlags: FileFlags;
 }
 
 export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "file.list": KindHandler } {
-  const { place, steps, emit } = deps;
+  const { place, steps } = deps;
   const path = deps.platform === "win32" ? win32 : posix;
 
   async function sendChunks(
+    emit: HandlerContext["emit"],
     id: string,
     size: number,
     read: (buf: Buffer, at: number, length: number) => Promise<number>,
@@ -111,9 +111,9 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
     return count;
   }
 
-  const read: KindHandler = async (req, { signal, grant }) => {
+  const read: KindHandler = async (req, { signal, grant, emit }) => {
     const found = await place(req.args.path, grant);
-    if (!found.ok) return refused(found.code, found.text);
+    if (!found.ok) return refusal(found.code, found.text);
     let file: FileHandle;
     try {
       file = await steps.openNoLinks(found.real);
@@ -122,19 +122,20 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
     }
     try {
       const status = await file.stat();
-      if (status.isDirectory()) return refused("refused", IS_FOLDER_TEXT);
-      if (!status.isFile()) return refused("refused", NOT_A_FILE_TEXT);
+      if (status.isDirectory()) return refusal("refused", IS_FOLDER_TEXT);
+      if (!status.isFile()) return refusal("refused", NOT_A_FILE_TEXT);
       const limit = limitOf(req.args.max_bytes);
-      if (status.size > limit) return refused("answer_too_large", tooLarge(limit));
+      if (status.size > limit) return refusal("answer_too_large", tooLarge(limit));
       // Reading a file whose data lies only in iCloud would start its download.
       if (status.size > 0 && status.blocks === 0 && (await deps.fileFlags(found.real)) & SF_DATALESS) {
-        return refused("in_icloud", IN_ICLOUD_TEXT);
+        return refusal("in_icloud", IN_ICLOUD_TEXT);
       }
       const name = path.basename(found.real);
       const values = deps.keptValues();
       let sent: number;
       if (values.length === 0) {
         sent = await sendChunks(
+          emit,
           req.id,
           status.size,
           async (buf, at, length) => (await file.read(buf, 0, length, at)).bytesRead,
@@ -143,8 +144,9 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
         );
       } else {
         const hidden = hiddenBytes(await wholeFile(file, status.size, signal), values);
-        if (hidden.length > limit) return refused("answer_too_large", tooLarge(limit));
+        if (hidden.length > limit) return refusal("answer_too_large", tooLarge(limit));
         sent = await sendChunks(
+          emit,
           req.id,
           hidden.length,
           async (buf, at, length) => hidden.copy(buf, 0, at, at + length),
@@ -152,7 +154,7 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
           signal,
         );
       }
-      return answered({ name, size: sent });
+      return okAnswer({ name, size: sent });
     } catch (error) {
       if (error instanceof ReadEnd) return error.answer;
       throw error;
@@ -193,12 +195,12 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
 
   const list: KindHandler = async (req, { grant }) => {
     const found = await place(req.args.path, grant);
-    if (!found.ok) return refused(found.code, found.text);
+    if (!found.ok) return refusal(found.code, found.text);
     let entries: Awaited<ReturnType<typeof entriesOf>>;
     try {
       entries = await entriesOf(found.real);
     } catch (error) {
-      return errorCode(error) === "ENOTDIR" ? refused("refused", IS_FILE_TEXT) : openRefusal(error);
+      return errorCode(error) === "ENOTDIR" ? refusal("refused", IS_FILE_TEXT) : openRefusal(error);
     }
     entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     const shown = await Promise.all(
@@ -212,7 +214,7 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
         };
       }),
     );
-    return answered({ path: found.real, entries: shown, truncated: entries.length > MAX_LIST_ENTRIES });
+    return okAnswer({ path: found.real, entries: shown, truncated: entries.length > MAX_LIST_ENTRIES });
   };
 
   return { "file.read": read, "file.list": list };

@@ -18,8 +18,8 @@ const DATA_VOLUME = "/System/Volumes/Data";
 export type PlaceCode = "outside_grants" | "not_found" | "folder_moved" | "folder_unavailable" | "refused";
 export type PlaceAnswer = { ok: true; real: string } | { ok: false; code: PlaceCode; text: string };
 
-export const refusal = (code: PlaceCode, text: string): PlaceAnswer => ({ ok: false, code, text });
-const OUTSIDE = refusal("outside_grants", OUTSIDE_TEXT);
+export const refusedPlace = (code: PlaceCode, text: string): PlaceAnswer => ({ ok: false, code, text });
+const OUTSIDE = refusedPlace("outside_grants", OUTSIDE_TEXT);
 
 /** What the disk of one operating system gives the rule. */
 export interface HostDisk {
@@ -183,16 +183,19 @@ export function pathRule(host: PathHost): PathRule {
       const real = await realOf(wanted, mayList);
       if (real !== null) return held.some((h) => inside(real, h)) ? { ok: true, real } : OUTSIDE;
       const near = await nearestReal(wanted, mayList);
-      if (near !== null && held.some((h) => inside(near, h))) return refusal("not_found", NOT_FOUND_TEXT);
+      if (near !== null && held.some((h) => inside(near, h)))
+        return refusedPlace("not_found", NOT_FOUND_TEXT);
       const root = gone.find((g) => writtenBelow(wanted, g));
       if (root === undefined) return OUTSIDE;
       const name = path.basename(root);
       const volume = host.volumeOf(root);
       return volume === null || (await host.exists(volume))
-        ? refusal("folder_moved", movedText(name))
-        : refusal("folder_unavailable", unavailableText(name));
+        ? refusedPlace("folder_moved", movedText(name))
+        : refusedPlace("folder_unavailable", unavailableText(name));
     } catch {
-      return written.some((r) => writtenBelow(wanted, r)) ? refusal("refused", NO_PERMISSION_TEXT) : OUTSIDE;
+      return written.some((r) => writtenBelow(wanted, r))
+        ? refusedPlace("refused", NO_PERMISSION_TEXT)
+        : OUTSIDE;
     }
   }
 

@@ -1,6 +1,7 @@
 // The owner's secret stores, which no file kind opens unless the grant opens them, and the places
 // whose contents run later by themselves, which no bot writes.
 import { posix, win32 } from "node:path";
+import { cacheProgramPaths, shipItFolders, signInFolder } from "../appFolders";
 
 export interface SecretStore {
   name: string;
@@ -184,11 +185,6 @@ const AUTO_START_PLACES = [
   "~/.gitconfig",
   "~/.config/git",
 ];
-const CACHE_PROGRAMS = ["~/.pub-cache/bin", "~/.docker/buildx/instances", "~/.docker/buildx/current"];
-const SHIP_IT = ".ShipIt";
-/** The app's own application identifier, whose update folder Squirrel.Mac stages the next copy in. */
-export const APP_ID = "com.bramwick.desktop";
-export const SIGN_IN_FOLDER = "~/.bramwick";
 
 function placeOf(place: string, home: string, computer: Computer): string {
   if (computer.platform !== "win32") return posix.join(home, place.slice(2));
@@ -220,23 +216,17 @@ export function closedFilesOf(home: string, openStores: readonly string[], compu
   );
 }
 
-/** `cacheNames` lists "~/Library/Caches" now (macOS); every update folder there is closed. */
-export function noWriteOf(
-  home: string,
-  userData: string | null,
-  computer: Computer,
-  cacheNames: readonly string[],
-): string[] {
+/** The update folders are those in "~/Library/Caches" at the time of the call. */
+export function noWriteOf(home: string, userData: string | null, computer: Computer): string[] {
   const at = (p: string) => placeOf(p, home, computer);
   const places =
     computer.platform === "win32"
       ? WINDOWS_AUTO_START.map(at)
       : [
           ...AUTO_START_PLACES.map(at),
-          ...CACHE_PROGRAMS.map(at),
-          at(`~/Library/Caches/${APP_ID}${SHIP_IT}`),
-          ...cacheNames.filter((n) => n.endsWith(SHIP_IT)).map((n) => at(`~/Library/Caches/${n}`)),
-          at(SIGN_IN_FOLDER),
+          ...cacheProgramPaths(home),
+          ...shipItFolders(home),
+          signInFolder(home),
         ];
   if (userData !== null) places.push(userData);
   return [...new Set(places)];
