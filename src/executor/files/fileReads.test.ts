@@ -1,6 +1,6 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it } from "vitest";
 import { CHUNK_BYTES } from "../../shared/protocol";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
@@ -9,7 +9,7 @@ import { NOT_FOUND_TEXT, OUTSIDE_TEXT } from "./pathRule";
 import { grantOf, homeKit } from "./testKit";
 
 let kit: ReturnType<typeof homeKit>;
-afterEach(() => kit.cleanup());
+afterEach(() => kit?.cleanup());
 
 const bytesOf = (frames: { b64: string }[]) => Buffer.concat(frames.map((f) => Buffer.from(f.b64, "base64")));
 
@@ -20,7 +20,13 @@ describe("file.read", () => {
     const content = Buffer.alloc(CHUNK_BYTES + 1, 7);
     writeFileSync(file, content);
     const { id, answer } = await kit.run("file.read", { path: file }, grantOf([kit.home]));
-    expect(answer).toEqual({ ok: true, code: null, text: null, data: { name: "big.bin", size: 262_145 }, live: {} });
+    expect(answer).toEqual({
+      ok: true,
+      code: null,
+      text: null,
+      data: { name: "big.bin", size: 262_145 },
+      live: {},
+    });
     expect(kit.frames.map((f) => [f.id, f.seq, f.last, Buffer.from(f.b64, "base64").length])).toEqual([
       [id, 0, false, 262_144],
       [id, 1, true, 1],
@@ -44,7 +50,9 @@ describe("file.read", () => {
     if (reads) expect(answer.data).toEqual({ name: "f.txt", size });
     else {
       expect(answer.code).toBe("answer_too_large");
-      expect(answer.text).toBe(`This file is too large to read here. The limit is ${Math.floor(Number(max) / 1_048_576)} MB.`);
+      expect(answer.text).toBe(
+        `This file is too large to read here. The limit is ${Math.floor(Number(max) / 1_048_576)} MB.`,
+      );
     }
     if (size === 0) expect(kit.frames).toEqual([]);
   });
@@ -85,10 +93,30 @@ describe("file.read", () => {
     ["a missing file", (h: string) => ({ path: join(h, "nope") }), "not_found", NOT_FOUND_TEXT],
     ["a folder", (h: string) => ({ path: h }), "refused", IS_FOLDER_TEXT],
     ["a named pipe", (h: string) => ({ path: join(h, "pipe") }), "refused", NOT_A_FILE_TEXT],
-    ["~/.ssh with secrets off", (h: string) => ({ path: join(h, ".ssh", "id_ed25519") }), "refused", SECRET_PLACE_TEXT],
-    ["a save beside ~/.netrc", (h: string) => ({ path: join(h, ".netrc.tmp") }), "refused", SECRET_PLACE_TEXT],
-    ["the data folder's session", (h: string) => ({ path: join(h, ".config", "Bramwick", "session.json") }), "refused", SECRET_PLACE_TEXT],
-    ["a link at the last part to outside", (h: string) => ({ path: join(h, "work", "out") }), "outside_grants", OUTSIDE_TEXT],
+    [
+      "~/.ssh with secrets off",
+      (h: string) => ({ path: join(h, ".ssh", "id_ed25519") }),
+      "refused",
+      SECRET_PLACE_TEXT,
+    ],
+    [
+      "a save beside ~/.netrc",
+      (h: string) => ({ path: join(h, ".netrc.tmp") }),
+      "refused",
+      SECRET_PLACE_TEXT,
+    ],
+    [
+      "the data folder's session",
+      (h: string) => ({ path: join(h, ".config", "Bramwick", "session.json") }),
+      "refused",
+      SECRET_PLACE_TEXT,
+    ],
+    [
+      "a link at the last part to outside",
+      (h: string) => ({ path: join(h, "work", "out") }),
+      "outside_grants",
+      OUTSIDE_TEXT,
+    ],
   ])("refuses %s", async (_name, args, code, text) => {
     kit = homeKit();
     mkdirSync(join(kit.home, ".ssh"));

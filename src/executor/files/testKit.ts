@@ -43,7 +43,9 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean } = {}) {
       tool: systemTool,
       env: {},
       randomBytes: (n) =>
-        n === 3 ? Buffer.from("3fa9c1", "hex") : Buffer.from((temp++).toString(16).padStart(n * 2, "0"), "hex"),
+        n === 3
+          ? Buffer.from("3fa9c1", "hex")
+          : Buffer.from((temp++).toString(16).padStart(n * 2, "0"), "hex"),
     },
   );
   const frames: AnswerChunkFrame[] = [];
@@ -53,7 +55,15 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean } = {}) {
   const trashWorks = opts.trash ?? true;
   async function run(kind: keyof KindHandlers, args: JsonObject, grant: Grant | null, signal?: AbortSignal) {
     const id = (++n).toString(16).padStart(32, "0");
-    const req: RequestFrame = { type: "req", id, kind, args, bot_id: "bot-1", task_id: null, deadline_ms: 30_000 };
+    const req: RequestFrame = {
+      type: "req",
+      id,
+      kind,
+      args,
+      bot_id: "bot-1",
+      task_id: null,
+      deadline_ms: 30_000,
+    };
     const ctx: HandlerContext = {
       signal: signal ?? new AbortController().signal,
       grant,
