@@ -37,7 +37,7 @@ describe("resolveInside", () => {
     const answer = await rule.resolveInside(path, roots);
     if ("real" in want) expect(answer).toEqual({ ok: true, real: join(base, want.real) });
     else expect(answer).toMatchObject(want);
-    if (want.code === "folder_moved") {
+    if ("code" in want && want.code === "folder_moved") {
       expect(answer).toMatchObject({
         text: "The folder gone moved or has a new name. Add it again in the Bramwick app.",
       });
