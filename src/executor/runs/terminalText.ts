@@ -2,10 +2,16 @@
 
 export const MAX_HELD_CHARS = 4096;
 
+const ESC = "\\x1b";
+const CSI_START = `${ESC}\\[[\\x30-\\x3f]*[\\x20-\\x2f]*`;
+const OSC_START = `${ESC}\\][^\\x07${ESC}]*`;
+const ESC_START = `${ESC}[\\x20-\\x2f]*`;
 // Anchored at the end: the start of a sequence that may go on in the next piece.
-const UNFINISHED = /\x1b(?:\[[\x30-\x3f]*[\x20-\x2f]*|\][^\x07\x1b]*\x1b?|[\x20-\x2f]*)$/;
-const SEQUENCE =
-  /\x1b\[[\x30-\x3f]*[\x20-\x2f]*[\x40-\x7e]|\x1b\][^\x07\x1b]*(?:\x07|\x1b\\)|\x1b[\x20-\x2f]*[\x30-\x7e]/g;
+const UNFINISHED = new RegExp(`(?:${CSI_START}|${OSC_START}${ESC}?|${ESC_START})$`);
+const SEQUENCE = new RegExp(
+  `${CSI_START}[\\x40-\\x7e]|${OSC_START}(?:\\x07|${ESC}\\\\)|${ESC_START}[\\x30-\\x7e]`,
+  "g",
+);
 const RETURN = /\r\n?/g;
 const CONTROL = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
 
