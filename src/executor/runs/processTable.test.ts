@@ -35,7 +35,11 @@ describe("process table", () => {
       null,
     ]);
     const words: string[][] = [];
-    psTable((w) => (words.push(w), " 1\n\n 2\n"), 501).ownCount();
+    const count = psTable((w) => {
+      words.push(w);
+      return " 1\n\n 2\n";
+    }, 501).ownCount();
+    expect(count).toBe(2);
     expect(words).toEqual([["-U", "501", "-o", "pid="]]);
   });
 });

@@ -13,6 +13,7 @@ const SEQUENCE = new RegExp(
   "g",
 );
 const RETURN = /\r\n?/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: stray control bytes are what it removes
 const CONTROL = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
 
 export interface PlainPiece {
