@@ -14,18 +14,14 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CommandChecks, Grant, HandlerContext } from "../../src/executor/runs/contracts";
+import type { Grant, HandlerContext } from "../../src/executor/kindHandler";
+import type { RunNotice } from "../../src/executor/parts";
+import type { CommandChecks } from "../../src/executor/runs/contracts";
 import { psTable } from "../../src/executor/runs/processTable";
 import { runChecks } from "../../src/executor/runs/runChecks";
 import { runHandlers } from "../../src/executor/runs/runKinds";
 import { unixSignals } from "../../src/executor/runs/runProcess";
-import {
-  KILL_AFTER_MS,
-  type RunNotice,
-  RunStore,
-  type RunStoreDeps,
-  STOP_WAIT_MS,
-} from "../../src/executor/runs/runStore";
+import { KILL_AFTER_MS, RunStore, type RunStoreDeps, STOP_WAIT_MS } from "../../src/executor/runs/runStore";
 import { loadPtySpawner, runPs } from "../../src/executor/runs/systemRuns";
 import type { JsonObject, RequestFrame } from "../../src/shared/protocol";
 import { isFolder, plainBashChecks } from "./plainBashChecks";
@@ -99,7 +95,17 @@ export function runHarness(
     ...options.deps,
   });
   const handlers = runHandlers({ store, checks: runChecks({ store, isFolder }) });
-  const grant: Grant = { name: "Bot", folders: [folder], commands: "on", secrets: "off" };
+  const grant: Grant = {
+    botId: "bot-1",
+    name: "Bot",
+    folders: [folder],
+    level: "change",
+    commands: "on",
+    screen: "off",
+    away: "off",
+    network: "on",
+    secrets: "off",
+  };
   const harness: Harness = {
     root,
     dir,
@@ -120,7 +126,19 @@ export function runHarness(
         deadline_ms: 60_000,
         ...frame,
       };
-      const context: HandlerContext = { signal, grant };
+      const context: HandlerContext = {
+        signal,
+        grant,
+        emit: () => {},
+        takeUpload: () => null,
+        main: {
+          screen: async () => ({ ok: false, code: "refused", text: null, jpeg: null, data: {} }),
+          dialog: async () => null,
+          trash: async () => false,
+        },
+        log: () => {},
+        now: () => Date.now(),
+      };
       return handlers[kind](request, context);
     },
     reopen: () => runHarness({ ...options, root }),

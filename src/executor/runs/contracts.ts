@@ -1,31 +1,6 @@
-// What the run store takes from the executor core and the command checks.
+// What the run store takes from the command checks of its platform.
 
-import type { Code, JsonObject, RequestFrame } from "../../shared/protocol";
-
-export interface Grant {
-  name: string;
-  folders: string[];
-  commands: string;
-  secrets: string;
-}
-
-export interface RequestAnswer {
-  ok: boolean;
-  code: Code | null;
-  text: string | null;
-  data: JsonObject;
-  live: JsonObject;
-}
-
-export interface HandlerContext {
-  signal: AbortSignal;
-  grant: Grant | null;
-}
-
-export type KindHandler = (request: RequestFrame, context: HandlerContext) => Promise<RequestAnswer>;
-
-export const REFUSED_TEXT = "The computer could not do this.";
-export const CANCELLED = "cancelled";
+import type { Code } from "../../shared/protocol";
 
 export interface Invocation {
   program: string;

@@ -2,15 +2,9 @@
 // its programs, its environment and the services it is given.
 
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
-import type { CommandPlaces, HeldService, ParsedCommand, RequestAnswer, SignInBrowser } from "./contracts";
-import {
-  answerOk,
-  type PendingStart,
-  type RunEntry,
-  type RunStore,
-  refused,
-  type StartArgs,
-} from "./runStore";
+import { okAnswer, type RequestAnswer, refusal } from "../kindHandler";
+import type { CommandPlaces, HeldService, ParsedCommand, SignInBrowser } from "./contracts";
+import { type PendingStart, type RunEntry, type RunStore, refused, type StartArgs } from "./runStore";
 
 export const NO_FOLDER_TEXT = "Add folders in the Bramwick app on that computer.";
 export const NOT_A_FOLDER_TEXT = "That folder is not on this computer.";
@@ -21,14 +15,6 @@ export type Place = { ok: true; path: string } | { ok: false; answer: RequestAns
 export type LayerTwo =
   | { ok: true; reading: ParsedCommand; daemon: { places: CommandPlaces; rights: boolean } | null }
   | { ok: false; answer: RequestAnswer };
-
-const refusal = (code: RequestAnswer["code"], text: string, data: JsonObject = {}): RequestAnswer => ({
-  ok: false,
-  code,
-  text,
-  data,
-  live: {},
-});
 
 export interface RunChecks {
   place(wanted: string | null, granted: string[]): Promise<Place>;
@@ -146,10 +132,10 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
   async function parse(request: RequestFrame): Promise<RequestAnswer> {
     const { code, language } = request.args;
     const readOnly: JsonObject = checks.readOnlyRuns ? { read_only: true } : {};
-    if (language === "python") return answerOk({ parsed: true, clipboard: false, ...readOnly });
+    if (language === "python") return okAnswer({ parsed: true, clipboard: false, ...readOnly });
     const reading = typeof code === "string" ? await read(code) : EMPTY_READING;
     const refusedBy = checks.refusal(reading.list);
-    return answerOk({
+    return okAnswer({
       parsed: reading.ok,
       clipboard: checks.namesClipboard(reading.list),
       ...readOnly,

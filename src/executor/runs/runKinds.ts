@@ -1,19 +1,18 @@
 // The nine run kinds of the device protocol, each a thin call of the run store.
 
 import { isJsonObject, type JsonObject, type RequestFrame } from "../../shared/protocol";
-import type { HandlerContext, KindHandler, RequestAnswer } from "./contracts";
-import { CANCELLED, REFUSED_TEXT } from "./contracts";
+import {
+  CANCELLED,
+  type HandlerContext,
+  type KindHandler,
+  okAnswer,
+  REFUSED_TEXT,
+  type RequestAnswer,
+  refusal,
+} from "../kindHandler";
 import { filledText, MAX_FILE_BYTES, refusedName } from "./keptSecrets";
 import type { RunChecks } from "./runChecks";
-import {
-  answerOk,
-  LIVE_LIMIT,
-  type PendingStart,
-  type RunStore,
-  refused,
-  type StartArgs,
-  taskOf,
-} from "./runStore";
+import { LIVE_LIMIT, type PendingStart, type RunStore, refused, type StartArgs, taskOf } from "./runStore";
 
 export const MAX_WAIT_SECONDS = 600;
 export const MAX_RUN_SECONDS = 3600;
@@ -101,7 +100,7 @@ export function runHandlers({
 
   async function start(request: RequestFrame, { signal, grant }: HandlerContext): Promise<RequestAnswer> {
     const earlier = store.byRequest(request.id);
-    if (earlier && earlier.record.bot_id === request.bot_id) return answerOk(store.answer(earlier, true));
+    if (earlier && earlier.record.bot_id === request.bot_id) return okAnswer(store.answer(earlier, true));
     const args = startArgs(request.args);
     if (!args) return refused(REFUSED_TEXT);
     if (args.readOnly && !deps.checks.readOnlyRuns) return refused(REFUSED_TEXT);
@@ -130,7 +129,7 @@ export function runHandlers({
     } finally {
       signal.removeEventListener("abort", onAbort);
     }
-    return answerOk(store.answer(entry, true));
+    return okAnswer(store.answer(entry, true));
   }
 
   async function wait(request: RequestFrame, { signal }: HandlerContext): Promise<RequestAnswer> {
@@ -139,7 +138,7 @@ export function runHandlers({
     const seconds = request.args.wait_seconds;
     if (!integerIn(seconds, 1, MAX_WAIT_SECONDS)) return refused(REFUSED_TEXT);
     await store.whenEnded(entry, seconds * 1000, signal);
-    return answerOk(store.answer(entry, true));
+    return okAnswer(store.answer(entry, true));
   }
 
   async function stop(request: RequestFrame, { signal }: HandlerContext): Promise<RequestAnswer> {
@@ -148,7 +147,7 @@ export function runHandlers({
     const wasRunning = entry.live !== null;
     store.askEnd(entry, "stopped");
     await store.whenEnded(entry, deps.stopWaitMs, signal);
-    return answerOk({ ...store.answer(entry, true), was_running: wasRunning });
+    return okAnswer({ ...store.answer(entry, true), was_running: wasRunning });
   }
 
   async function stopTask(request: RequestFrame, { signal }: HandlerContext): Promise<RequestAnswer> {
@@ -163,7 +162,7 @@ export function runHandlers({
     for (const entry of entries) store.askEnd(entry, "stopped");
     await Promise.all(entries.map((entry) => store.whenEnded(entry, deps.stopWaitMs, signal)));
     store.secrets.forget(task);
-    return answerOk({ ok: true, stopped: entries.map((entry) => entry.record.run_id) });
+    return okAnswer({ ok: true, stopped: entries.map((entry) => entry.record.run_id) });
   }
 
   async function input(request: RequestFrame): Promise<RequestAnswer> {
@@ -173,7 +172,7 @@ export function runHandlers({
     if (typeof text !== "string" || text.length > MAX_INPUT_CHARS) return refused(REFUSED_TEXT);
     if (!entry.live) return refused(RUN_ENDED_TEXT);
     entry.live.terminal.write(text + deps.enter);
-    return answerOk(store.answer(entry, true));
+    return okAnswer(store.answer(entry, true));
   }
 
   async function keepSecret(request: RequestFrame, { grant }: HandlerContext): Promise<RequestAnswer> {
@@ -183,11 +182,11 @@ export function runHandlers({
     if (typeof env === "string") {
       if (refusedName(env, windowsNames) || !store.secrets.keepEnv(task, env, value))
         return refused(SECRET_NAME_TEXT);
-      return answerOk({ ok: true, env });
+      return okAnswer({ ok: true, env });
     }
     if (typeof file !== "string") return refused(SECRET_NOT_KEPT_TEXT);
     const place = await deps.checks.resolveInside(file, grant?.folders ?? []);
-    if (!place.ok) return { ok: false, code: place.code, text: place.text, data: {}, live: {} };
+    if (!place.ok) return refusal(place.code, place.text);
     if (deps.closedAt(place.path, grant)) return refused(SECRET_NOT_KEPT_TEXT);
     const bytes = deps.files.readNoLinks(place.path, MAX_FILE_BYTES);
     if (bytes === null) return refused(SECRET_MARK_TEXT);
@@ -197,7 +196,7 @@ export function runHandlers({
     deps.files.writeNewNoLinks(beside, Buffer.from(filled, "utf8"), deps.files.modeOf(place.path));
     deps.files.renameNoLinks(beside, place.path);
     store.secrets.learn(task, value);
-    return answerOk({ ok: true, file: place.path });
+    return okAnswer({ ok: true, file: place.path });
   }
 
   return {
@@ -205,7 +204,7 @@ export function runHandlers({
     "run.start": start,
     "run.list": async (request) => {
       const runs = store.botRuns(request.bot_id);
-      return answerOk({
+      return okAnswer({
         ok: true,
         runs: runs.reverse().map((entry) => store.answer(entry, false)),
         running: runs.filter((entry) => entry.live).length,
@@ -214,7 +213,7 @@ export function runHandlers({
     },
     "run.output": async (request) => {
       const entry = store.mine(request);
-      return entry ? answerOk(store.answer(entry, true)) : notFound();
+      return entry ? okAnswer(store.answer(entry, true)) : notFound();
     },
     "run.wait": wait,
     "run.stop": stop,

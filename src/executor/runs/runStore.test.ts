@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join } from "node:path";
 import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { type Harness, runHarness } from "../../../test/helpers/runHarness";
-import { REFUSED_TEXT } from "./contracts";
+import { REFUSED_TEXT } from "../kindHandler";
 import { psTable } from "./processTable";
 import { BUSY_TEXT, NO_START_TEXT } from "./runStore";
 import { runPs } from "./systemRuns";
@@ -101,7 +101,10 @@ describe("run store with real processes", () => {
 
   it("feeds run.input to the command without its text reaching the output", async () => {
     h = runHarness();
-    const started = await h.ask("run.start", { code: 'read line; printf "got %s" "$(printf "%s" "$line" | wc -c)"', language: "shell" });
+    const started = await h.ask("run.start", {
+      code: 'read line; printf "got %s" "$(printf "%s" "$line" | wc -c)"',
+      language: "shell",
+    });
     const runId = started.data.run_id as string;
     await h.ask("run.input", { run_id: runId, text: "sign-in-code" });
     const done = await h.ask("run.wait", { run_id: runId, wait_seconds: 10 });

@@ -3,8 +3,10 @@
 
 import { join } from "node:path";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
-import type { CommandChecks, Grant, HeldService, RequestAnswer, SignInBrowser } from "./contracts";
-import { REFUSED_TEXT } from "./contracts";
+import { OPENED_RUNS_FOLDER } from "../appFolders";
+import { type Grant, REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
+import type { LiveRun as LiveListed, RunStore as RunControl, RunNotice } from "../parts";
+import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";
 import { CommandSecrets, SecretStream } from "./keptSecrets";
 import type { ProcessRow, ProcessTable } from "./processTable";
 import { escapedFrom } from "./processTable";
@@ -23,7 +25,6 @@ export const LIVE_LIMIT = 8;
 export const RUNS_KEPT = 20;
 export const KILL_AFTER_MS = 5000;
 export const STOP_WAIT_MS = KILL_AFTER_MS + 1000;
-export const OPENED_FOLDER = "opened";
 export const BUSY_TEXT = "Other commands are running on this computer. Wait for one to end, then try again.";
 export const NO_START_TEXT = "Commands cannot run on this computer now.";
 export const SLEPT_LINE = "The computer slept during this command.";
@@ -42,18 +43,6 @@ export interface StartArgs {
   writeFolders: unknown;
   readOnly: boolean;
 }
-
-export type RunNotice =
-  | {
-      kind: "begin";
-      run_id: string;
-      pid: number;
-      bot_id: string | null;
-      task_id: string | null;
-      title: string | null;
-    }
-  | { kind: "end"; run_id: string }
-  | { kind: "ended"; run_id: string; data: JsonObject };
 
 export interface PendingStart {
   botId: string | null;
@@ -149,29 +138,16 @@ export interface SecretFiles {
   renameNoLinks(from: string, to: string): void;
 }
 
-export const answerOk = (data: JsonObject): RequestAnswer => ({
-  ok: true,
-  code: null,
-  text: null,
-  data,
-  live: {},
-});
-export const refused = (text: string, data: JsonObject = {}): RequestAnswer => ({
-  ok: false,
-  code: "refused",
-  text,
-  data,
-  live: {},
-});
+export const refused = (text: string, data: JsonObject = {}): RequestAnswer => refusal("refused", text, data);
 
-export class RunStore {
+export class RunStore implements RunControl {
   readonly runs = new Map<string, RunEntry>();
   readonly starting = new Set<PendingStart>();
   readonly secrets = new CommandSecrets();
   private spawner: Spawner | null = null;
 
   constructor(readonly deps: RunStoreDeps) {
-    deps.fs.mkdirSync(join(deps.dir, OPENED_FOLDER), { recursive: true, mode: FOLDER_MODE });
+    deps.fs.mkdirSync(join(deps.dir, OPENED_RUNS_FOLDER), { recursive: true, mode: FOLDER_MODE });
     this.load();
   }
 
@@ -280,10 +256,10 @@ export class RunStore {
     terminal.onExit(({ exitCode, signal }) => this.finished(entry, exitCode, signal ?? 0));
     deps.notify({
       kind: "begin",
-      run_id: runId,
+      runId,
       pid: terminal.pid,
-      bot_id: record.bot_id,
-      task_id: task,
+      botId: record.bot_id,
+      taskId: task,
       title: args.title,
     });
     return entry;
@@ -303,7 +279,7 @@ export class RunStore {
   }
 
   private outputPath(record: RunRecord): string {
-    const folder = record.open_stores ? join(this.deps.dir, OPENED_FOLDER) : this.deps.dir;
+    const folder = record.open_stores ? join(this.deps.dir, OPENED_RUNS_FOLDER) : this.deps.dir;
     return join(folder, `${record.run_id}.txt`);
   }
 
@@ -399,7 +375,7 @@ export class RunStore {
     if (live.watched) this.deps.watch?.end();
     this.save(record);
     for (const held of live.held) void Promise.resolve(held.close()).catch(() => {});
-    this.deps.notify({ kind: "end", run_id: record.run_id });
+    this.deps.notify({ kind: "end", runId: record.run_id });
     this.sendEnded(entry);
     this.prune();
     live.resolveEnded();
@@ -429,7 +405,7 @@ export class RunStore {
     for (const entry of live) this.killAll(entry);
   }
 
-  stopOutside(allowed: (botId: string | null, folders: string[]) => boolean): void {
+  stopOutside(allowed: (botId: string | null, folders: readonly string[]) => boolean): void {
     for (const pending of this.starting) if (!allowed(pending.botId, pending.folders)) pending.stopped = true;
     for (const entry of this.liveEntries()) {
       if (entry.live && !allowed(entry.record.bot_id, entry.live.folders)) this.askEnd(entry, "stopped");
@@ -467,10 +443,13 @@ export class RunStore {
     return count;
   }
 
-  liveList(): JsonObject[] {
-    return this.liveEntries()
-      .filter((entry) => entry.record.task_id !== null)
-      .map(({ record }) => ({ run_id: record.run_id, task_id: record.task_id, bot_id: record.bot_id }));
+  liveList(): LiveListed[] {
+    const listed: LiveListed[] = [];
+    for (const { record } of this.liveEntries()) {
+      if (record.task_id !== null)
+        listed.push({ run_id: record.run_id, task_id: record.task_id, bot_id: record.bot_id });
+    }
+    return listed;
   }
 
   private sendEnded(entry: RunEntry): void {
@@ -478,7 +457,7 @@ export class RunStore {
     if (record.end === null) return;
     this.deps.notify({
       kind: "ended",
-      run_id: record.run_id,
+      runId: record.run_id,
       data: {
         task_id: record.task_id,
         run_id: record.run_id,
