@@ -192,3 +192,70 @@ describe("run store with real processes", () => {
     expect(existsSync(h.dir)).toBe(true);
   });
 });
+
+describe("run store records", () => {
+  const ended = (i: number, notified: boolean) => ({
+    run_id: `20260101-0000${String(i).padStart(2, "0")}-aaaaaa`,
+    request_id: "b".repeat(32),
+    bot_id: "bot-1",
+    task_id: null,
+    language: "shell",
+    title: null,
+    started_ms: 1000 + i,
+    max_seconds: 60,
+    state: "ended",
+    end: "exited",
+    exit_code: 0,
+    active_ms: 1500,
+    slept: false,
+    notified,
+    pid: 4242,
+    lstart: null,
+  });
+
+  it.each([
+    ["all delivered", true, 5],
+    ["the oldest undelivered", false, 4],
+  ])("prunes 25 ended runs, %s, to the newest 20 and the undelivered", (_name, oldestNotified, deleted) => {
+    h = runHarness();
+    for (let i = 0; i < 25; i++) {
+      const record = ended(i, i === 0 ? oldestNotified : true);
+      writeFileSync(join(h.dir, `${record.run_id}.json`), JSON.stringify(record));
+      writeFileSync(join(h.dir, `${record.run_id}.txt`), "out\n");
+      writeFileSync(join(h.dir, `${record.run_id}.ps1`), "script");
+    }
+    const again = h.reopen();
+    expect(readdirSync(h.dir).filter((n) => n.endsWith(".json"))).toHaveLength(25);
+    again.store.delivered(ended(24, true).run_id);
+    const left = readdirSync(h.dir);
+    for (const ext of [".json", ".txt", ".ps1"]) expect(left.filter((n) => n.endsWith(ext))).toHaveLength(25 - deleted);
+    expect(existsSync(join(h.dir, `${ended(0, true).run_id}.json`))).toBe(!oldestNotified);
+    expect(again.store.runs.size).toBe(25 - deleted);
+  });
+
+  it("answers a restored run from its record and its file", async () => {
+    h = runHarness();
+    const record = ended(1, false);
+    writeFileSync(join(h.dir, `${record.run_id}.json`), JSON.stringify(record));
+    writeFileSync(join(h.dir, `${record.run_id}.txt`), "kept text\n");
+    const again = h.reopen();
+    const answer = await again.ask("run.output", { run_id: record.run_id });
+    expect(answer.data).toMatchObject({
+      state: "ended",
+      seconds: 1.5,
+      seconds_left: 0,
+      started_at: "1970-01-01T00:00:01Z",
+      output: "kept text\n",
+      output_bytes: 10,
+      kept_bytes: 10,
+    });
+    expect(await again.ask("run.output", { run_id: record.run_id }, { bot_id: "bot-2" })).toMatchObject({
+      code: "not_found",
+      text: "There is no such run.",
+    });
+    again.store.flushEnded();
+    expect(again.notices).toEqual([
+      { kind: "ended", runId: record.run_id, data: { task_id: null, run_id: record.run_id, state: "ended", end: "exited", exit_code: 0 } },
+    ]);
+  });
+});
