@@ -228,7 +228,8 @@ describe("run store records", () => {
     expect(readdirSync(h.dir).filter((n) => n.endsWith(".json"))).toHaveLength(25);
     again.store.delivered(ended(24, true).run_id);
     const left = readdirSync(h.dir);
-    for (const ext of [".json", ".txt", ".ps1"]) expect(left.filter((n) => n.endsWith(ext))).toHaveLength(25 - deleted);
+    for (const ext of [".json", ".txt", ".ps1"])
+      expect(left.filter((n) => n.endsWith(ext))).toHaveLength(25 - deleted);
     expect(existsSync(join(h.dir, `${ended(0, true).run_id}.json`))).toBe(!oldestNotified);
     expect(again.store.runs.size).toBe(25 - deleted);
   });
@@ -255,7 +256,11 @@ describe("run store records", () => {
     });
     again.store.flushEnded();
     expect(again.notices).toEqual([
-      { kind: "ended", runId: record.run_id, data: { task_id: null, run_id: record.run_id, state: "ended", end: "exited", exit_code: 0 } },
+      {
+        kind: "ended",
+        runId: record.run_id,
+        data: { task_id: null, run_id: record.run_id, state: "ended", end: "exited", exit_code: 0 },
+      },
     ]);
   });
 });
