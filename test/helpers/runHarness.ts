@@ -17,11 +17,16 @@ import { join } from "node:path";
 import type { Grant, HandlerContext } from "../../src/executor/kindHandler";
 import type { RunNotice } from "../../src/executor/parts";
 import type { CommandChecks } from "../../src/executor/runs/contracts";
+import { localRunStore } from "../../src/executor/runs/localRunStore";
 import { psTable } from "../../src/executor/runs/processTable";
-import { runChecks } from "../../src/executor/runs/runChecks";
-import { runHandlers } from "../../src/executor/runs/runKinds";
+import type { runHandlers } from "../../src/executor/runs/runKinds";
 import { unixSignals } from "../../src/executor/runs/runProcess";
-import { KILL_AFTER_MS, RunStore, type RunStoreDeps, STOP_WAIT_MS } from "../../src/executor/runs/runStore";
+import {
+  KILL_AFTER_MS,
+  type RunStore,
+  type RunStoreDeps,
+  STOP_WAIT_MS,
+} from "../../src/executor/runs/runStore";
 import { loadPtySpawner, runPs } from "../../src/executor/runs/systemRuns";
 import type { JsonObject, RequestFrame } from "../../src/shared/protocol";
 import { isFolder, plainBashChecks } from "./plainBashChecks";
@@ -54,47 +59,50 @@ export function runHarness(
   const folder = join(root, "work");
   mkdirSync(folder, { recursive: true });
   const notices: RunNotice[] = [];
-  const store = new RunStore({
-    dir,
-    home: root,
-    checks: options.checks ?? plainBashChecks(),
-    loadSpawner: loadPtySpawner,
-    shell: "/bin/bash",
-    notify: (notice) => notices.push(notice),
-    now: () => Date.now(),
-    randomBytes: (n) => randomBytes(n),
-    timers: {
-      setTimeout: (run, ms) => {
-        const handle = setTimeout(run, ms);
-        handle.unref();
-        return handle;
+  const store = localRunStore(
+    {
+      dir,
+      home: root,
+      checks: options.checks ?? plainBashChecks(),
+      loadSpawner: loadPtySpawner,
+      shell: "/bin/bash",
+      notify: (notice) => notices.push(notice),
+      now: () => Date.now(),
+      randomBytes: (n) => randomBytes(n),
+      timers: {
+        setTimeout: (run, ms) => {
+          const handle = setTimeout(run, ms);
+          handle.unref();
+          return handle;
+        },
+        clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
       },
-      clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+      signals: unixSignals((pid, signal) => process.kill(pid, signal)),
+      table: psTable(runPs, process.getuid?.() ?? 0),
+      fs,
+      killAfterMs: KILL_AFTER_MS,
+      stopWaitMs: STOP_WAIT_MS,
+      enter: "\n",
+      writeFoldersOf: () => [],
+      closedAt: (path) => path.includes(`${join(root, "closed")}`),
+      environment: async () => ({ PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: root, TERM: "dumb" }),
+      files: {
+        readNoLinks: (path, max) => {
+          const stat = fs.lstatSync(path);
+          return stat.isFile() && stat.size <= max ? readFileSync(path) : null;
+        },
+        modeOf: (path) => statSync(path).mode & 0o7777,
+        writeNewNoLinks: (path, bytes, mode) => {
+          writeFileSync(path, bytes, { flag: "wx", mode });
+          chmodSync(path, mode);
+        },
+        renameNoLinks: (from, to) => renameSync(from, to),
+      },
+      ...options.deps,
     },
-    signals: unixSignals((pid, signal) => process.kill(pid, signal)),
-    table: psTable(runPs, process.getuid?.() ?? 0),
-    fs,
-    killAfterMs: KILL_AFTER_MS,
-    stopWaitMs: STOP_WAIT_MS,
-    enter: "\n",
-    writeFoldersOf: () => [],
-    closedAt: (path) => path.includes(`${join(root, "closed")}`),
-    environment: async () => ({ PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: root, TERM: "dumb" }),
-    files: {
-      readNoLinks: (path, max) => {
-        const stat = fs.lstatSync(path);
-        return stat.isFile() && stat.size <= max ? readFileSync(path) : null;
-      },
-      modeOf: (path) => statSync(path).mode & 0o7777,
-      writeNewNoLinks: (path, bytes, mode) => {
-        writeFileSync(path, bytes, { flag: "wx", mode });
-        chmodSync(path, mode);
-      },
-      renameNoLinks: (from, to) => renameSync(from, to),
-    },
-    ...options.deps,
-  });
-  const handlers = runHandlers({ store, checks: runChecks({ store, isFolder }) });
+    isFolder,
+  );
+  const handlers = store.runHandlers as ReturnType<typeof runHandlers>;
   const grant: Grant = {
     botId: "bot-1",
     name: "Bot",
