@@ -1,6 +1,6 @@
 // The real executor bundle, forked from the host over Node IPC.
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
@@ -40,11 +40,11 @@ const grant = {
 };
 const machine = { displays: [], power: "battery" as const, permissions: {}, places: {} };
 let next = 0;
-const req = (kind: string): RequestFrame => ({
+const req = (kind: string, args: RequestFrame["args"] = {}): RequestFrame => ({
   type: "req",
   id: (next++).toString(16).padStart(32, "0"),
   kind,
-  args: {},
+  args,
   bot_id: "b1",
   task_id: null,
   deadline_ms: 10_000,
@@ -143,6 +143,20 @@ describe("the executor process under its host", () => {
     // pause gets past the grant check.
     expect(await answerOf(req("health"))).toMatchObject({ code: "computer_paused" });
     expect(await answerOf(req("run.stop"))).toMatchObject({ code: "refused" });
+  }, 30_000);
+
+  it("lists a granted folder through the file kinds", async () => {
+    const { host, answerOf } = setup();
+    hosts.push(host);
+    const folder = realpathSync(mkdtempSync(join(tmpdir(), "granted-")));
+    writeFileSync(join(folder, "notes.txt"), "hi");
+    host.grants([{ ...grant, folders: [folder] }]);
+    const answer = await answerOf(req("file.list", { path: folder }));
+    rmSync(folder, { recursive: true, force: true });
+    expect(answer).toMatchObject({
+      ok: true,
+      data: { entries: [expect.objectContaining({ name: "notes.txt" })] },
+    });
   }, 30_000);
 
   it("starts no process after an exit while no grants are held", async () => {
