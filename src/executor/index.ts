@@ -24,7 +24,7 @@ function post(message: ExecutorMessage): void {
 const switches = readSwitches(process.argv.slice(2));
 const { platform, env } = process;
 const home = homedir();
-const disk = systemDisk(platform);
+const disk = systemDisk();
 const { closedFolders, noWrite } = fileParts(platform, home, switches.userData, { disk, env });
 const handle = createExecutor({
   post,

@@ -61,7 +61,7 @@ beforeEach(() => {
 
 function inProcess(): Way {
   const frames: Frame[] = [];
-  const disk = systemDisk("linux");
+  const disk = systemDisk();
   const files = { disk, tool: systemTool, env: {}, randomBytes: (n: number) => randomBytes(n) };
   const { closedFolders, noWrite } = fileParts("linux", home, userData, files);
   const handle = createExecutor({
