@@ -370,16 +370,24 @@ function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, cal
     });
 
     const name = programName(program);
-    if (SHELLS.has(name))
-      return shellCall(reading, rest, { ...scope, shell: name === "zsh" ? "zsh" : "bash" });
-    if (name === "eval") return codeFromWords(reading, rest, scope);
+    if (SHELLS.has(name)) {
+      shellCall(reading, rest, { ...scope, shell: name === "zsh" ? "zsh" : "bash" });
+      return;
+    }
+    if (name === "eval") {
+      codeFromWords(reading, rest, scope);
+      return;
+    }
     if (name === "trap") {
       const action = isPlain(rest[0], "--") ? rest[1] : rest[0];
       if (action && !["-", "-l", "-p"].some((t) => isPlain(action, t)))
         codeFromWords(reading, [action], scope);
       return;
     }
-    if (name === "find") return findCall(reading, rest, scope);
+    if (name === "find") {
+      findCall(reading, rest, scope);
+      return;
+    }
     if (name === "source" || name === ".") {
       if (rest[0] !== undefined && !namesFile(rest[0])) reading.ok = false;
       return;
