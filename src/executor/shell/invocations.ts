@@ -32,6 +32,9 @@ export type ShellName = "bash" | "zsh";
 
 export const MAX_NESTED = 8;
 
+/** How many wrappers and finds one call is followed through before only its end is listed. */
+const MAX_FOLLOWED = 64;
+
 /** Shells whose code is read; zsh is read as zsh, the others as bash. */
 export const SHELLS = new Set(["sh", "bash", "zsh", "dash", "ksh"]);
 
@@ -258,9 +261,9 @@ const isPlain = (word: ReadWord | undefined, text?: string): boolean =>
 /** A word names a file when it is plain and not under /dev (the shell's input or a system fill). */
 const namesFile = (word: ReadWord): boolean => word.state === "plain" && !word.text.startsWith("/dev/");
 
-/** Where a wrapper's options end: the index of its program word. */
-function optionsEnd(wrapper: Wrapper, words: ReadWord[]): number | "unread" | "nothing_runs" {
-  let i = 0;
+/** Where a wrapper's options end, reading from `from`: the index of its program word. */
+function optionsEnd(wrapper: Wrapper, words: ReadWord[], from: number): number | "unread" | "nothing_runs" {
+  let i = from;
   while (i < words.length) {
     const word = words[i] as ReadWord;
     if (wrapper.assignments && ASSIGNMENT.test(word.text)) break;
@@ -339,13 +342,16 @@ function codeFromWords(reading: Reading, words: ReadWord[], scope: Scope) {
   }
 }
 
-function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, callVia: Via): void {
-  let words = callWords;
+function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, callVia: Via, hops = 0): void {
+  const words = callWords;
   let scope = callScope;
   let via = callVia;
-  // Wrappers loop here rather than nest, so a long row of them costs no stack.
+  let start = 0;
+  let followed = hops;
+  // Wrappers loop here rather than nest, and read their words in place, so a long row of them
+  // costs no stack and no copies.
   for (;;) {
-    const head = words[0];
+    const head = words[start];
     if (head === undefined) return;
     const equals = scope.shell === "zsh" && head.equals === true;
     const fill = scope.fill;
@@ -353,43 +359,37 @@ function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, cal
       reading.ok = false;
       return;
     }
-    const rest = words.slice(1);
     const program = equals ? head.text.slice(1) : head.text;
-    const dynamic: number[] = [];
-    const bare: number[] = [];
-    rest.forEach((word, i) => {
-      if (word.state !== "plain" || (fill && word.text.includes(fill))) dynamic.push(i);
-      if (word.state === "open" && word.text === "") bare.push(i);
-    });
-    reading.list.push({
-      program,
-      args: rest.map((word) => (word.state === "open" ? "" : word.text)),
-      via: scope.fed ?? via,
-      dynamic,
-      ...(bare.length > 0 ? { bare } : {}),
-    });
-
     const name = programName(program);
+    const found = Object.hasOwn(WRAPPERS, name) ? WRAPPERS[name] : undefined;
+    const wrapper = found?.zshOnly && scope.shell !== "zsh" ? undefined : found;
+    // Each wrapper's record holds every word after it, so past a long row of wrappers only the
+    // program at its end is listed, and the reading is partial.
+    if (wrapper !== undefined && followed >= MAX_FOLLOWED) reading.ok = false;
+    else reading.list.push(record(program, words, start + 1, scope, via));
+    const rest = start + 1;
+
     if (SHELLS.has(name)) {
-      shellCall(reading, rest, { ...scope, shell: name === "zsh" ? "zsh" : "bash" });
+      shellCall(reading, words.slice(rest), { ...scope, shell: name === "zsh" ? "zsh" : "bash" });
       return;
     }
     if (name === "eval") {
-      codeFromWords(reading, rest, scope);
+      codeFromWords(reading, words.slice(rest), scope);
       return;
     }
     if (name === "trap") {
-      const action = isPlain(rest[0], "--") ? rest[1] : rest[0];
+      const action = isPlain(words[rest], "--") ? words[rest + 1] : words[rest];
       if (action && !["-", "-l", "-p"].some((t) => isPlain(action, t)))
         codeFromWords(reading, [action], scope);
       return;
     }
     if (name === "find") {
-      findCall(reading, rest, scope);
+      findCall(reading, words.slice(rest), scope, followed + 1);
       return;
     }
     if (name === "source" || name === ".") {
-      if (rest[0] !== undefined && !namesFile(rest[0])) reading.ok = false;
+      const file = words[rest];
+      if (file !== undefined && !namesFile(file)) reading.ok = false;
       return;
     }
     if (OTHER_SHELLS.has(name)) {
@@ -397,27 +397,41 @@ function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, cal
       return;
     }
     if (NAME_CHANGERS.has(name)) {
-      if (rest.length > 0) reading.ok = false;
+      if (rest < words.length) reading.ok = false;
       return;
     }
-    const wrapper = Object.hasOwn(WRAPPERS, name) ? WRAPPERS[name] : undefined;
-    if (wrapper === undefined || (wrapper.zshOnly && scope.shell !== "zsh")) return;
+    if (wrapper === undefined) return;
 
-    const end = optionsEnd(wrapper, rest);
+    const end = optionsEnd(wrapper, words, rest);
     if (end === "unread") {
       reading.ok = false;
       return;
     }
     if (end === "nothing_runs") return;
     if (name === "xargs") {
-      scope = { ...scope, fed: "xargs", fill: xargsFill(rest.slice(0, end)) };
+      scope = { ...scope, fed: "xargs", fill: xargsFill(words.slice(rest, end)) };
       via = "xargs";
-    } else if (end >= rest.length && (scope.fed === "xargs" || wrapper.shellOnInput)) {
+    } else if (end >= words.length && (scope.fed === "xargs" || wrapper.shellOnInput)) {
       reading.ok = false;
       return;
     }
-    words = rest.slice(end);
+    start = end;
+    followed++;
   }
+}
+
+function record(program: string, words: ReadWord[], from: number, scope: Scope, via: Via): Invocation {
+  const args: string[] = [];
+  const dynamic: number[] = [];
+  const bare: number[] = [];
+  for (let i = from; i < words.length; i++) {
+    const word = words[i] as ReadWord;
+    const at = i - from;
+    args.push(word.state === "open" ? "" : word.text);
+    if (word.state !== "plain" || (scope.fill && word.text.includes(scope.fill))) dynamic.push(at);
+    if (word.state === "open" && word.text === "") bare.push(at);
+  }
+  return { program, args, via: scope.fed ?? via, dynamic, ...(bare.length > 0 ? { bare } : {}) };
 }
 
 function shellCall(reading: Reading, words: ReadWord[], scope: Scope): void {
@@ -456,7 +470,7 @@ function shellCall(reading: Reading, words: ReadWord[], scope: Scope): void {
   else if (!namesFile(code)) reading.ok = false;
 }
 
-function findCall(reading: Reading, words: ReadWord[], scope: Scope): void {
+function findCall(reading: Reading, words: ReadWord[], scope: Scope, hops: number): void {
   let i = words.findIndex((word) => word.state === "plain" && /^[-(!]/.test(word.text));
   if (i < 0) return;
   while (i < words.length) {
@@ -470,7 +484,15 @@ function findCall(reading: Reading, words: ReadWord[], scope: Scope): void {
     if (EXEC_PRIMARIES.has(word.text)) {
       let end = i + 1;
       while (end < words.length && !isPlain(words[end], ";") && !isPlain(words[end], "+")) end++;
-      readCall(reading, words.slice(i + 1, end), { ...scope, fed: "find_exec", fill: "{}" }, "find_exec");
+      if (hops > MAX_FOLLOWED) reading.ok = false;
+      else
+        readCall(
+          reading,
+          words.slice(i + 1, end),
+          { ...scope, fed: "find_exec", fill: "{}" },
+          "find_exec",
+          hops,
+        );
       i = end + 1;
       continue;
     }
