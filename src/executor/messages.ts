@@ -2,7 +2,14 @@
 // each way. Both sides read what they receive with the reader of their direction and go by
 // its typed result only.
 
-import { CODES, type Code, isJsonObject, type JsonObject } from "../shared/protocol";
+import {
+  type AnswerChunkFrame,
+  type AnswerFrame,
+  CODES,
+  type Code,
+  isJsonObject,
+  type JsonObject,
+} from "../shared/protocol";
 import type { ScreenAsk, ScreenDialog, ScreenReply } from "./kindHandler";
 import type { CollectedFacts, MachineFacts, PrivacyPlace, PrivacyWait } from "./parts";
 
@@ -26,7 +33,7 @@ export type HostMessage =
 
 /** From the executor to the main process. */
 export type ExecutorMessage =
-  | { type: "frame"; frame: JsonObject }
+  | { type: "frame"; frame: AnswerFrame | AnswerChunkFrame }
   | {
       type: "run";
       run_id: string;

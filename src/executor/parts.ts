@@ -1,6 +1,8 @@
 // The pieces that the executor's entry assembles and `createExecutor` takes, each optional.
 
 import type { JsonObject } from "../shared/protocol";
+import type { FileKindDeps } from "./files/fileKinds";
+import type { KindHandlers } from "./kindHandler";
 
 export type PermissionStates = Record<string, string>;
 export type PlaceAnswer = "granted" | "denied";
@@ -53,11 +55,12 @@ export type RunNotice =
       title: string | null;
     };
 
-export interface LiveRun {
+// A type, not an interface, so that it travels in a JSON frame.
+export type LiveRun = {
   run_id: string;
   task_id: string;
   bot_id: string | null;
-}
+};
 
 /** The run store as the executor core drives it; its run kinds come from its own handler group. */
 export interface RunStore {
@@ -74,10 +77,15 @@ export interface RunStore {
   keptValues(): string[];
 }
 
+/** The run store with the handlers of its run kinds, which go into the kind table. */
+export interface RunPart extends RunStore {
+  runHandlers: KindHandlers;
+}
+
 export type MakeRunStore = (
   notices: (notice: RunNotice) => void,
   machine: () => MachineFacts | null,
-) => RunStore;
+) => RunPart;
 
 /** The computer's facts (opaque here) with the digest that tells a change. */
 export interface CollectedFacts {
@@ -93,6 +101,8 @@ export interface ExecutorInfo {
 }
 
 export interface ExecutorParts {
+  /** The disk and tools of the file kinds; the entry always gives them. */
+  files?: FileKindDeps;
   facts?: FactsSource;
   closedFolders?: string[];
   noWrite?: string[];
