@@ -3,6 +3,7 @@
 // store keeps one pipeline for both. Members that answer a Promise are awaited; a member that
 // throws, or a Promise that fails, ends the parse or start that called it.
 
+import type { PlaceAnswer } from "./files/pathRule";
 import type { Invocation, ParsedCommand, ShellName } from "./shell/invocations";
 
 export type Language = "shell" | "python";
@@ -13,15 +14,6 @@ export interface CommandRefusal {
   program: string;
   text: string;
 }
-
-/** The answer of the path rule for a requested place. */
-export type ResolvedPlace =
-  | { ok: true; real: string }
-  | {
-      ok: false;
-      code: "outside_grants" | "not_found" | "folder_moved" | "folder_unavailable" | "refused";
-      text: string;
-    };
 
 /** The delete targets of one command, as read from its text (not yet real paths). */
 export interface DeleteTargets {
@@ -55,17 +47,18 @@ export interface PlaceRefusal {
 export type DockerDecision =
   { ok: true; open: boolean; rights?: true } | { ok: false; program: string; text: string };
 
-export interface DockerProxy {
+/** A service that the run store holds open for one command and closes after it. */
+export interface HeldService {
   socket: string;
-  close(): void;
+  close(): void | Promise<void>;
 }
 
+export type DockerProxy = HeldService;
+
 /** The sign-in page service of one command. */
-export interface SignInBrowser {
-  socket: string;
+export interface SignInBrowser extends HeldService {
   folder: string;
   onOpened(listener: () => void): void;
-  close(): void;
 }
 
 /** The places of one command that the place rule, the container rule and the Docker API proxy read.
@@ -108,7 +101,7 @@ export interface CommandChecks {
   invocations(code: string, shell: ShellName): Promise<ParsedCommand>;
   refusal(list: Invocation[]): CommandRefusal | null;
   namesClipboard(list: Invocation[]): boolean;
-  resolveInside(target: string, granted: string[]): Promise<ResolvedPlace>;
+  resolveInside(target: string, granted: string[]): Promise<PlaceAnswer>;
   deleteTargets(list: Invocation[], cwd: string, home: string, chain: boolean): DeleteTargets;
   deleteDecision(found: DeleteTargets, roots: DeleteRoots, judgment: Judgment): Promise<DeleteDecision>;
   temp: string[];
