@@ -40,7 +40,13 @@ export function routeDeepLink(link: DeepLink, ctx: RouteContext): DeepLinkRoute 
     case "auth": {
       const taken = ctx.flows.take(link.instance, link.state, ctx.now);
       if (taken.kind === "ok")
-        return { kind: "exchange", base: taken.base, code: link.code, verifier: taken.verifier, state: link.state };
+        return {
+          kind: "exchange",
+          base: taken.base,
+          code: link.code,
+          verifier: taken.verifier,
+          state: link.state,
+        };
       return taken.kind === "ended" ? { kind: "ended" } : { kind: "refuse" };
     }
     case "connect":

@@ -1,9 +1,15 @@
 import * as fs from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalTimers, tempDir, tick, until } from "../../test/support/fakes";
 import { type HubSimulator, startHub } from "../../test/hub/hubSimulator";
-import { addressToBase, checkInstance, createInstanceStore, RECENT_FILE, type RecentInstance } from "./instance";
+import { globalTimers, tempDir, tick, until } from "../../test/support/fakes";
+import {
+  addressToBase,
+  checkInstance,
+  createInstanceStore,
+  RECENT_FILE,
+  type RecentInstance,
+} from "./instance";
 
 describe("addressToBase", () => {
   it.each([
@@ -101,7 +107,9 @@ describe("the recent list", () => {
     for (let n = 1; n <= 11; n++) await recent.remember(entry(n));
     await recent.remember(entry(5, 30));
     const list = await recent.recent();
-    expect(list.map((e) => e.label)).toEqual([5, 11, 10, 9, 8, 7, 6, 4, 3, 2].map((n) => `hub${n}.example.org`));
+    expect(list.map((e) => e.label)).toEqual(
+      [5, 11, 10, 9, 8, 7, 6, 4, 3, 2].map((n) => `hub${n}.example.org`),
+    );
     const file = JSON.parse(await fs.readFile(join(dir, RECENT_FILE), "utf8"));
     expect(file).toHaveLength(10);
     expect((await fs.stat(join(dir, RECENT_FILE))).mode & 0o777).toBe(0o600);
@@ -127,7 +135,10 @@ describe("the recent list", () => {
   it("reads a broken file as empty and keeps only well-formed entries", async () => {
     await fs.writeFile(join(dir, RECENT_FILE), "{not json");
     expect(await store().recent()).toEqual([]);
-    await fs.writeFile(join(dir, RECENT_FILE), JSON.stringify([entry(1), { base: 5 }, "x", { ...entry(2), label: null }]));
+    await fs.writeFile(
+      join(dir, RECENT_FILE),
+      JSON.stringify([entry(1), { base: 5 }, "x", { ...entry(2), label: null }]),
+    );
     expect(await store().recent()).toEqual([entry(1)]);
   });
 });

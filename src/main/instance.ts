@@ -16,8 +16,7 @@ export const MAX_RECENT = 10;
 export const UNCHECKED_BASE = "The app refused an address that it did not check.";
 
 export type InstanceCheck =
-  | { status: "ok" | "unreachable" | "not-fernhold"; base: string }
-  | { status: "invalid" };
+  { status: "ok" | "unreachable" | "not-fernhold"; base: string } | { status: "invalid" };
 
 export interface RecentInstance {
   base: string;

@@ -3,7 +3,8 @@ import { createHash, timingSafeEqual } from "node:crypto";
 export const FLOW_LIFETIME_MS = 600_000;
 export const BROWSER_SIGN_IN_PATH = "/desktop/signin";
 
-export type FlowTake = { kind: "ok"; base: string; verifier: string } | { kind: "ended" } | { kind: "unknown" };
+export type FlowTake =
+  { kind: "ok"; base: string; verifier: string } | { kind: "ended" } | { kind: "unknown" };
 
 export interface PendingFlows {
   open(base: string, email: string, now: number): string;
@@ -47,10 +48,13 @@ export function createPendingFlows(deps: { randomBytes: (size: number) => Uint8A
       return url;
     },
     take: (instance, state, now) => {
-      if (flow === null || !sameState(flow.state, state) || flow.base !== instance) return { kind: "unknown" };
+      if (flow === null || !sameState(flow.state, state) || flow.base !== instance)
+        return { kind: "unknown" };
       const taken = flow;
       flow = null;
-      return now > taken.endsAt ? { kind: "ended" } : { kind: "ok", base: taken.base, verifier: taken.verifier };
+      return now > taken.endsAt
+        ? { kind: "ended" }
+        : { kind: "ok", base: taken.base, verifier: taken.verifier };
     },
     cancel: () => {
       flow = null;

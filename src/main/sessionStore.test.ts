@@ -36,7 +36,12 @@ describe("the session store", () => {
     const text = await fs.readFile(file(), "utf8");
     expect(text).not.toContain("rt-secret");
     expect(text).not.toContain("s-1");
-    expect(Object.keys((await readFile()).sessions[0])).toEqual(["base", "userId", "email", "refreshCiphertextB64"]);
+    expect(Object.keys((await readFile()).sessions[0])).toEqual([
+      "base",
+      "userId",
+      "email",
+      "refreshCiphertextB64",
+    ]);
     expect((await fs.stat(file())).mode & 0o777).toBe(0o600);
     expect((await fs.readdir(dir)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
 
@@ -62,7 +67,10 @@ describe("the session store", () => {
   it.each([
     ["two entries", (r: object) => ({ sessions: [r, r] })],
     ["an empty e-mail", (r: object) => ({ sessions: [{ ...r, email: "" }] })],
-    ["a ciphertext that does not decrypt", (r: object) => ({ sessions: [{ ...r, refreshCiphertextB64: "bm9wZQ==" }] })],
+    [
+      "a ciphertext that does not decrypt",
+      (r: object) => ({ sessions: [{ ...r, refreshCiphertextB64: "bm9wZQ==" }] }),
+    ],
     ["no list", () => ({ sessions: {} })],
   ])("reads a file with %s as no session", async (_, shape) => {
     const { encryptor } = fakeEncryptor();

@@ -55,7 +55,9 @@ describe("hub simulator", () => {
     const verifier = "v".repeat(43);
     const challenge = createHash("sha256").update(verifier).digest("base64url");
     const state = "s".repeat(32);
-    const link = new URL(await hub.browserSignIn(`${hub.base}/desktop/signin?challenge=${challenge}&state=${state}`));
+    const link = new URL(
+      await hub.browserSignIn(`${hub.base}/desktop/signin?challenge=${challenge}&state=${state}`),
+    );
     expect(link.protocol).toBe("bramwick:");
     expect(link.searchParams.get("instance")).toBe(hub.base);
     const code = link.searchParams.get("code");
@@ -69,7 +71,9 @@ describe("hub simulator", () => {
   });
 
   it("rotates refresh tokens: the old one stops working", async () => {
-    const login = await (await post("/api/v1/auth/login/json", { email: "ada@example.com", password: "pw" })).json();
+    const login = await (
+      await post("/api/v1/auth/login/json", { email: "ada@example.com", password: "pw" })
+    ).json();
     const first = await post("/api/v1/auth/refresh", { refresh_token: login.refresh_token });
     const { refresh_token } = await first.json();
     expect(refresh_token).not.toBe(login.refresh_token);
@@ -78,7 +82,11 @@ describe("hub simulator", () => {
   });
 
   it("plays scripted answers in order, then its own", async () => {
-    hub.script("GET /api/v1/health", { status: 503, body: { detail: "busy" } }, { raw: "<html>", delayMs: 5 });
+    hub.script(
+      "GET /api/v1/health",
+      { status: 503, body: { detail: "busy" } },
+      { raw: "<html>", delayMs: 5 },
+    );
     expect((await fetch(`${hub.base}/api/v1/health`)).status).toBe(503);
     expect(await (await fetch(`${hub.base}/api/v1/health`)).text()).toBe("<html>");
     expect((await fetch(`${hub.base}/api/v1/health`)).status).toBe(200);

@@ -119,8 +119,7 @@ function bodyErrors(rule: BodyRule, body: unknown): string[] {
     .map((key) => `${key}: not allowed`);
   for (const [key, field] of Object.entries(rule)) {
     const value = record[key];
-    const ok =
-      (typeof value === "string" && value.length > 0) || (field === "string|null" && value === null);
+    const ok = (typeof value === "string" && value.length > 0) || (field === "string|null" && value === null);
     if (!ok) errors.push(`${key}: ${field === "string" ? "a non-empty text" : "a text or null"}`);
   }
   return errors;
@@ -256,7 +255,8 @@ export class HubSimulator {
         handle: ({ query }) => {
           const challenge = query.get("challenge") ?? "";
           const state = query.get("state") ?? "";
-          if (!B64URL_43.test(challenge) || !B64URL_32.test(state)) return { status: 400, raw: "bad sign-in request" };
+          if (!B64URL_43.test(challenge) || !B64URL_32.test(state))
+            return { status: 400, raw: "bad sign-in request" };
           const hint = query.get("email");
           const user = (hint && this.users.find((u) => u.email === hint)) || this.users[0];
           if (!user) return { status: 400, raw: "no user" };
@@ -280,8 +280,9 @@ export class HubSimulator {
           const verified =
             grant &&
             grant.state === body.state &&
-            createHash("sha256").update(body.code_verifier as string, "ascii").digest("base64url") ===
-              grant.challenge;
+            createHash("sha256")
+              .update(body.code_verifier as string, "ascii")
+              .digest("base64url") === grant.challenge;
           const user = verified ? userById(grant.userId) : undefined;
           return user ? signedIn(user) : detail(400, "Invalid sign-in code");
         },
@@ -334,7 +335,10 @@ export class HubSimulator {
       }
     }
     const found = this.routes
-      .map((route) => ({ route, params: req.method === route.method ? matchPath(route.path, url.pathname) : null }))
+      .map((route) => ({
+        route,
+        params: req.method === route.method ? matchPath(route.path, url.pathname) : null,
+      }))
       .find((entry) => entry.params !== null);
     const routeName = found ? `${found.route.method} ${found.route.path}` : `${req.method} ${url.pathname}`;
     this.received.push({
@@ -382,7 +386,9 @@ export class HubSimulator {
     for (const route of this.socketRoutes) {
       const params = matchPath(route.path, path);
       if (params === null) continue;
-      this.sockets.handleUpgrade(req, socket, head, (ws) => route.accept(ws, { params, headers: req.headers }));
+      this.sockets.handleUpgrade(req, socket, head, (ws) =>
+        route.accept(ws, { params, headers: req.headers }),
+      );
       return;
     }
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
@@ -392,4 +398,3 @@ export class HubSimulator {
 export function startHub(options?: HubOptions): Promise<HubSimulator> {
   return new HubSimulator(options).start();
 }
-
