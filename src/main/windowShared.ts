@@ -73,3 +73,7 @@ export function createWriteQueue(): <T>(task: () => Promise<T>) => Promise<T> {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
+
+export class IpcRefusal extends Error {
+  override name = "IpcRefusal";
+}
