@@ -12,14 +12,7 @@ let hub: HubSimulator;
 let dir: string;
 let remove: () => Promise<void>;
 beforeEach(async () => {
-  hub = await startHub({
-    users: [
-      { email: "ada@example.com", password: "pw", userId: "u-ada" },
-      { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
-      { email: "cy@example.com", password: "pw", userId: "u-cy", mfa: "body", mfaCode: "654321" },
-    ],
-    sso: { "sso.example": { allowPassword: false, providerName: "Okta" } },
-  });
+  hub = await startHub({ sso: { "sso.example": { allowPassword: false, providerName: "Okta" } } });
   ({ dir, remove } = await tempDir());
 });
 afterEach(async () => {

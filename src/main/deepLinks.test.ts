@@ -1,12 +1,10 @@
-import * as fs from "node:fs/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../test/hub/hubSimulator";
-import { fakeEncryptor, globalTimers, recordingLogger, tempDir, until } from "../../test/support/fakes";
+import { globalTimers, recordingLogger, tempDir, testSessionStore, until } from "../../test/support/fakes";
 import { createAuthClient } from "./authClient";
 import { createDeepLinkRouter, type DeepLinkRouterDeps, type LinkEvent, routeDeepLink } from "./deepLinks";
 import { parseDeepLink } from "./links";
 import { createPendingFlows, FLOW_LIFETIME_MS } from "./pendingFlows";
-import { createSessionStore } from "./sessionStore";
 
 const noFlows = createPendingFlows({ randomBytes: (n) => new Uint8Array(n) });
 const ctx = { signedInHost: "acme.fernhold.com", recentHosts: ["hub.example.org"], flows: noFlows, now: 0 };
@@ -146,14 +144,7 @@ describe("a browser sign-in through the router and the hub simulator", () => {
   function signInParts() {
     const clock = { now: 1_000 };
     const flows = createPendingFlows({ randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)) });
-    const sessions = createSessionStore({
-      dir,
-      encryptor: fakeEncryptor().encryptor,
-      fs,
-      pid: 1,
-      randomUUID: () => crypto.randomUUID(),
-      log: recordingLogger(),
-    });
+    const sessions = testSessionStore(dir);
     const client = createAuthClient({
       fetch,
       timers: globalTimers,

@@ -1,24 +1,18 @@
 import * as fs from "node:fs/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../test/hub/hubSimulator";
-import { fakeEncryptor, globalTimers, recordingLogger, tempDir } from "../../test/support/fakes";
+import { globalTimers, recordingLogger, tempDir, testSessionStore } from "../../test/support/fakes";
 import { createAccessTokenHolder } from "./accessToken";
 import { createAuthClient } from "./authClient";
 import { createCheckedBases, createInstanceStore, type InstanceStore } from "./instance";
 import { createPendingFlows } from "./pendingFlows";
-import { createSessionStore } from "./sessionStore";
 import { createSignInBridge } from "./signInBridge";
 
 let hub: HubSimulator;
 let dir: string;
 let remove: () => Promise<void>;
 beforeEach(async () => {
-  hub = await startHub({
-    users: [
-      { email: "ada@example.com", password: "pw", userId: "u-ada" },
-      { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
-    ],
-  });
+  hub = await startHub();
   ({ dir, remove } = await tempDir());
 });
 afterEach(async () => {
@@ -31,14 +25,7 @@ function bridge(
 ) {
   const log = recordingLogger();
   const order: string[] = [];
-  const sessions = createSessionStore({
-    dir,
-    encryptor: fakeEncryptor().encryptor,
-    fs,
-    pid: 1,
-    randomUUID: () => crypto.randomUUID(),
-    log,
-  });
+  const sessions = testSessionStore(dir, undefined, log);
   const hubDeps = { fetch, timers: globalTimers };
   const auth = createAuthClient({
     ...hubDeps,

@@ -4,13 +4,7 @@ import { type HubSimulator, startHub } from "./hubSimulator";
 
 let hub: HubSimulator;
 beforeEach(async () => {
-  hub = await startHub({
-    users: [
-      { email: "ada@example.com", password: "pw", userId: "u-ada" },
-      { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
-      { email: "cy@example.com", password: "pw", userId: "u-cy", mfa: "body", mfaCode: "654321" },
-    ],
-  });
+  hub = await startHub();
 });
 afterEach(() => hub.stop());
 

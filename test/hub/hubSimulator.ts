@@ -19,6 +19,13 @@ export interface HubUser {
   mfaCode?: string;
 }
 
+/** A password user, one asked for the code by a 428 header, and one asked in a 200 body. */
+export const SAMPLE_USERS: readonly HubUser[] = [
+  { email: "ada@example.com", password: "pw", userId: "u-ada" },
+  { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
+  { email: "cy@example.com", password: "pw", userId: "u-cy", mfa: "body", mfaCode: "654321" },
+];
+
 export interface SsoDomain {
   allowPassword: boolean;
   providerName: string | null;
@@ -141,7 +148,7 @@ export class HubSimulator {
   readonly socketRoutes: SocketRoute[] = [];
 
   constructor(options: HubOptions = {}) {
-    this.users = options.users ?? [{ email: "ada@example.com", password: "right horse", userId: "u-ada" }];
+    this.users = options.users ?? [...SAMPLE_USERS];
     this.options = {
       sso: options.sso ?? {},
       accessTtlSeconds: options.accessTtlSeconds ?? 900,

@@ -1,8 +1,8 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import * as fs from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Logger } from "../../src/main/log";
-import type { Encryptor } from "../../src/main/sessionStore";
+import { createSessionStore, type Encryptor } from "../../src/main/sessionStore";
 import type { Timers } from "../../src/main/timers";
 
 export interface RecordedLogger extends Logger {
@@ -44,8 +44,8 @@ export const globalTimers: Timers = {
 };
 
 export async function tempDir(): Promise<{ dir: string; remove: () => Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), "bramwick-"));
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+  const dir = await fs.mkdtemp(join(tmpdir(), "bramwick-"));
+  return { dir, remove: () => fs.rm(dir, { recursive: true, force: true }) };
 }
 
 /** Lets pending I/O callbacks run without touching (possibly fake) timers. */
@@ -54,4 +54,13 @@ export const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 export async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 10_000 && !test(); i++) await tick();
   if (!test()) throw new Error("the awaited condition never held");
+}
+
+/** A session store on the real file system of a test folder. */
+export function testSessionStore(
+  dir: string,
+  encryptor: Encryptor = fakeEncryptor().encryptor,
+  log = recordingLogger(),
+) {
+  return createSessionStore({ dir, encryptor, fs, pid: 1, randomUUID: () => crypto.randomUUID(), log });
 }
