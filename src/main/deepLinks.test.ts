@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../test/hub/hubSimulator";
 import { globalTimers, recordingLogger, tempDir, testSessionStore, until } from "../../test/support/fakes";
 import { createAuthClient } from "./authClient";
-import { createDeepLinkRouter, type DeepLinkRouterDeps, type LinkEvent, routeDeepLink } from "./deepLinks";
+import { createDeepLinkRouter, type DeepLinkRouterDeps, type LinkChannel, routeDeepLink } from "./deepLinks";
 import { parseDeepLink } from "./links";
 import { createPendingFlows, FLOW_LIFETIME_MS } from "./pendingFlows";
 
@@ -67,14 +67,14 @@ describe("routeDeepLink", () => {
 describe("the deep-link router", () => {
   function router(overrides: Partial<DeepLinkRouterDeps> = {}) {
     const log = recordingLogger();
-    const events: LinkEvent[] = [];
+    const events: { channel: LinkChannel; payload: unknown }[] = [];
     const deps: DeepLinkRouterDeps = {
       log,
       flows: noFlows,
       recent: async () => [],
       signedInBase: () => "https://acme.fernhold.com",
       now: () => 0,
-      send: (event) => events.push(event),
+      sendToRenderer: (channel, payload) => void events.push({ channel, payload }),
       showWindow: vi.fn(),
       exchangeCode: vi.fn(),
       afterSignIn: async (_, result) => result,
@@ -84,16 +84,29 @@ describe("the deep-link router", () => {
   }
   const link = (n: number) => `bramwick://open?instance=acme.fernhold.com&path=/bots/${n}`;
 
-  it("holds links until the session is read, then routes the start's own link first", async () => {
-    const { router: r, events } = router();
-    r.openDeepLink(link(2));
-    r.openDeepLink(link(3));
+  it("routes links one at a time in arrival order, a slow exchange holding back the next", async () => {
+    let finish: () => void = () => {};
+    const flows = createPendingFlows({ randomBytes: (n) => new Uint8Array(n).fill(7) });
+    const state = new URL(flows.open("https://acme.fernhold.com", "", 0)).searchParams.get("state");
+    const { router: r, events } = router({
+      flows,
+      exchangeCode: () =>
+        new Promise((resolve) => {
+          finish = () => resolve({ status: "unreachable" });
+        }),
+    });
+    r.routeInTurn(
+      `bramwick://auth/complete?instance=https://acme.fernhold.com&code=${"c".repeat(43)}&state=${state}`,
+    );
+    r.routeInTurn(link(2));
     await new Promise((resolve) => setImmediate(resolve));
     expect(events).toEqual([]);
-    r.ready(link(1));
-    r.openDeepLink(link(4));
-    await until(() => events.length === 4);
-    expect(events.map((e) => e.payload)).toEqual(["/bots/1", "/bots/2", "/bots/3", "/bots/4"]);
+    finish();
+    await until(() => events.length === 2);
+    expect(events).toEqual([
+      { channel: "bramwick:signed-in", payload: { status: "unreachable" } },
+      { channel: "bramwick:open-path", payload: "/bots/2" },
+    ]);
   });
 
   it("refuses a broken link and an auth link of no flow with a log line only", async () => {
@@ -119,9 +132,8 @@ describe("the deep-link router", () => {
     } = router({
       recent: vi.fn().mockRejectedValueOnce(new Error("disk")).mockResolvedValue([]),
     });
-    r.ready(null);
-    r.openDeepLink(link(1));
-    r.openDeepLink(link(2));
+    r.routeInTurn(link(1));
+    r.routeInTurn(link(2));
     await until(() => events.length === 1);
     expect(log.lines).toContain("ERROR deep link failed");
     expect(events[0]?.payload).toBe("/bots/2");
@@ -153,7 +165,7 @@ describe("a browser sign-in through the router and the hub simulator", () => {
       userAgent: "ua",
       randomUUID: () => crypto.randomUUID(),
     });
-    const events: LinkEvent[] = [];
+    const events: { channel: LinkChannel; payload: unknown }[] = [];
     const afterSignIn = vi.fn(async (_step: "browser", result) => result);
     const log = recordingLogger();
     const r = createDeepLinkRouter({
@@ -162,7 +174,7 @@ describe("a browser sign-in through the router and the hub simulator", () => {
       recent: async () => [],
       signedInBase: () => null,
       now: () => clock.now,
-      send: (event) => events.push(event),
+      sendToRenderer: (channel, payload) => void events.push({ channel, payload }),
       showWindow: vi.fn(),
       exchangeCode: client.exchangeCode,
       afterSignIn,
@@ -175,7 +187,7 @@ describe("a browser sign-in through the router and the hub simulator", () => {
     const address = flows.open(hub.base, "ada@example.com", 1_000);
     await r.routeLink(await hub.browserSignIn(address));
     expect(events).toEqual([
-      { channel: "signedIn", payload: expect.objectContaining({ status: "signed-in" }) },
+      { channel: "bramwick:signed-in", payload: expect.objectContaining({ status: "signed-in" }) },
     ]);
     expect(afterSignIn).toHaveBeenCalledWith("browser", expect.objectContaining({ status: "signed-in" }));
     expect(await sessions.current()).toMatchObject({ base: hub.base, email: "ada@example.com" });
@@ -195,7 +207,7 @@ describe("a browser sign-in through the router and the hub simulator", () => {
     expect(events).toEqual([]);
     clock.now += FLOW_LIFETIME_MS + 1;
     await r.routeLink(link.toString());
-    expect(events).toEqual([{ channel: "signedIn", payload: { status: "ended" } }]);
+    expect(events).toEqual([{ channel: "bramwick:signed-in", payload: { status: "ended" } }]);
     expect(log.lines).toContain("WARN deep link auth refused: its sign-in flow ended");
     expect(hub.calls("POST /api/v1/auth/desktop/exchange")).toHaveLength(0);
   });

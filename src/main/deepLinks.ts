@@ -62,11 +62,8 @@ export function routeDeepLink(link: DeepLink, ctx: RouteContext): DeepLinkRoute 
   }
 }
 
-/** The events a routed link gives the page; they go through the main process's event queue. */
-export type LinkEvent =
-  | { channel: "openPath"; payload: string }
-  | { channel: "signedIn"; payload: SignInResult | { status: "ended" } }
-  | { channel: "connectReturned"; payload: ConnectReturn };
+/** The page's events that a routed link sends; they go through the main process's event queue. */
+export type LinkChannel = "bramwick:open-path" | "bramwick:signed-in" | "bramwick:connect-returned";
 
 export interface DeepLinkRouterDeps {
   log: Logger;
@@ -74,23 +71,20 @@ export interface DeepLinkRouterDeps {
   recent: () => Promise<RecentInstance[]>;
   signedInBase: () => string | null;
   now: () => number;
-  send: (event: LinkEvent) => void;
+  sendToRenderer: (channel: LinkChannel, payload: unknown) => void;
   showWindow: () => void;
   exchangeCode: (base: string, code: string, verifier: string, state: string) => Promise<SignInResult>;
   afterSignIn: (step: "browser", result: SignInResult) => Promise<SignInResult>;
 }
 
 export interface DeepLinkRouter {
-  openDeepLink(raw: string): void;
+  /** Routes a link behind every link before it; the start holds links until the session is read. */
+  routeInTurn(raw: string): void;
   routeLink(raw: string): Promise<void>;
-  /** The session has been read: route the start's own link first, then every link that waited. */
-  ready(ownLink: string | null): void;
 }
 
 export function createDeepLinkRouter(deps: DeepLinkRouterDeps): DeepLinkRouter {
   const { log } = deps;
-  let linksReady = false;
-  const waiting: string[] = [];
   let chain: Promise<void> = Promise.resolve();
 
   const routeLink = async (raw: string) => {
@@ -113,38 +107,27 @@ export function createDeepLinkRouter(deps: DeepLinkRouterDeps): DeepLinkRouter {
         return;
       case "ended":
         log.warn(`deep link ${link.kind} refused: its sign-in flow ended`);
-        deps.send({ channel: "signedIn", payload: { status: "ended" } });
+        deps.sendToRenderer("bramwick:signed-in", { status: "ended" });
         return;
       case "connect":
-        deps.send({ channel: "connectReturned", payload: route.result });
+        deps.sendToRenderer("bramwick:connect-returned", route.result);
         return;
       case "exchange": {
         deps.showWindow();
         const result = await deps.exchangeCode(route.base, route.code, route.verifier, route.state);
-        deps.send({ channel: "signedIn", payload: await deps.afterSignIn("browser", result) });
+        deps.sendToRenderer("bramwick:signed-in", await deps.afterSignIn("browser", result));
         return;
       }
       default:
-        deps.send({ channel: "openPath", payload: route.path });
+        deps.sendToRenderer("bramwick:open-path", route.path);
     }
-  };
-
-  const openDeepLink = (raw: string) => {
-    if (!linksReady) {
-      waiting.push(raw);
-      return;
-    }
-    // One link at a time, in arrival order; a failure must not stop the links behind it.
-    chain = chain.then(() => routeLink(raw)).catch(() => log.error("deep link failed"));
   };
 
   return {
-    openDeepLink,
     routeLink,
-    ready: (ownLink) => {
-      if (ownLink !== null) waiting.unshift(ownLink);
-      linksReady = true;
-      for (const raw of waiting.splice(0)) openDeepLink(raw);
+    // One link at a time, in arrival order; a failure must not stop the links behind it.
+    routeInTurn: (raw) => {
+      chain = chain.then(() => routeLink(raw)).catch(() => log.error("deep link failed"));
     },
   };
 }
