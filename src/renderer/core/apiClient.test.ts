@@ -34,7 +34,9 @@ describe("apiClient and the shared renewal", () => {
     const core = await load({
       bridge,
       route: (request) =>
-        bearer(request) === `Bearer ${fresh}` ? json(200, { url: request.url }) : json(401, { detail: "Expired" }),
+        bearer(request) === `Bearer ${fresh}`
+          ? json(200, { url: request.url })
+          : json(401, { detail: "Expired" }),
     });
     core.tokenStore().setAccess(old);
 
@@ -133,7 +135,11 @@ describe("apiClient and the shared renewal", () => {
   it("ends the session when the renewal is refused with 401, and fails the waiting calls with Session expired", async () => {
     let answerRenewal: (answer: { kind: "status"; status: number }) => void = () => {};
     const { bridge } = fakeBridge(() => new Promise((resolve) => (answerRenewal = resolve)));
-    const core = await load({ bridge, address: "https://hub.example/bots/b1?tab=work#top", route: () => json(401, {}) });
+    const core = await load({
+      bridge,
+      address: "https://hub.example/bots/b1?tab=work#top",
+      route: () => json(401, {}),
+    });
     core.tokenStore().setSession("session-1");
     core.tokenStore().setAccess("old");
 
@@ -188,12 +194,17 @@ describe("apiClient and the shared renewal", () => {
     ["Token has been revoked", 0, ["token_revoked"]],
   ])("a 401 with %j never renews", async (detail, renewals, triggers) => {
     const { bridge, calls } = fakeBridge(() => ({ kind: "ok", accessToken: "new" }));
-    const core = await load({ bridge, route: (request) => (request.url.includes("client-errors") ? json(201, {}) : json(401, { detail })) });
+    const core = await load({
+      bridge,
+      route: (request) => (request.url.includes("client-errors") ? json(201, {}) : json(401, { detail })),
+    });
     await expect(core.apiClient("old").post("/users/me/password", {})).rejects.toMatchObject({
       response: { status: 401 },
     });
     expect(calls.refresh).toBe(renewals);
-    const reported = core.page.to("/client-errors/").map((request) => String((request.body as { message: string }).message));
+    const reported = core.page
+      .to("/client-errors/")
+      .map((request) => String((request.body as { message: string }).message));
     expect(reported.map((message) => /trigger=(\w+)/.exec(message)?.[1])).toEqual(triggers);
   });
 
@@ -212,10 +223,13 @@ describe("apiClient and the shared renewal", () => {
 describe("setMessageFeedback", () => {
   it("clears a rating with DELETE and sends no category or reason for up", async () => {
     const core = await load({
-      route: (request) => (request.method === "DELETE" ? new Response(null, { status: 204 }) : json(200, { value: "up" })),
+      route: (request) =>
+        request.method === "DELETE" ? new Response(null, { status: 204 }) : json(200, { value: "up" }),
     });
     expect(await core.setMessageFeedback("t", "b1", "m1", null)).toBeNull();
-    expect(await core.setMessageFeedback("t", "b1", "m1", { value: "up", category: "wrong", reason: "meh" })).toEqual({
+    expect(
+      await core.setMessageFeedback("t", "b1", "m1", { value: "up", category: "wrong", reason: "meh" }),
+    ).toEqual({
       value: "up",
       category: null,
       reason: null,

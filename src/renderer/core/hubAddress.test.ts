@@ -10,10 +10,13 @@ describe("apiUrl", () => {
     expect(apiUrl("/api/v1/health")).toBe("https://acme.fernhold.example/api/v1/health");
   });
 
-  it.each(["https://cdn.example/a.png", "http://localhost:8123/api/v1/x"])("passes %s unchanged", (address) => {
-    setApiBase("https://acme.fernhold.example");
-    expect(apiUrl(address)).toBe(address);
-  });
+  it.each(["https://cdn.example/a.png", "http://localhost:8123/api/v1/x"])(
+    "passes %s unchanged",
+    (address) => {
+      setApiBase("https://acme.fernhold.example");
+      expect(apiUrl(address)).toBe(address);
+    },
+  );
 
   it.each(["//evil.example/api", "api/v1/health", "", "javascript:alert(1)", "ftp://files.example/x"])(
     "refuses %j",

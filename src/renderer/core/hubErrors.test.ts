@@ -24,10 +24,7 @@ describe("the detail reader", () => {
     [
       "a list of field errors",
       {
-        detail: [
-          { loc: ["body", "items", 0, "name"], msg: "Field required" },
-          { loc: ["body", "email"] },
-        ],
+        detail: [{ loc: ["body", "items", 0, "name"], msg: "Field required" }, { loc: ["body", "email"] }],
       },
       "items.0.name: Field required; email: Invalid value",
       { message: "items.0.name: Field required; email: Invalid value" },
@@ -51,8 +48,18 @@ describe("the detail reader", () => {
       null,
       { message: "You are over your plan.", code: "quota" },
     ],
-    ["one validation item", { detail: { loc: ["body"], msg: "Too long" } }, "Too long", { message: "Too long" }],
-    ["a bare message", { message: "Hub is restarting" }, "Hub is restarting", { message: "Hub is restarting" }],
+    [
+      "one validation item",
+      { detail: { loc: ["body"], msg: "Too long" } },
+      "Too long",
+      { message: "Too long" },
+    ],
+    [
+      "a bare message",
+      { message: "Hub is restarting" },
+      "Hub is restarting",
+      { message: "Hub is restarting" },
+    ],
     ["a bare reason phrase", { detail: "Not Found" }, "Not Found", { message: FALLBACK }],
     ["an empty body", null, null, { message: FALLBACK }],
     ["a body that is not JSON", "<html>Bad gateway</html>", null, { message: FALLBACK }],
@@ -67,7 +74,10 @@ describe("the detail reader", () => {
     const structured = { user_message: "Paused.", next_step: "Resume the bot.", support_ref: "R1" };
     const error = failed(409, { detail: structured });
     flattenErrorDetail(error);
-    expect(error.response?.data).toEqual({ detail: "Paused. Resume the bot. Reference: R1", error: structured });
+    expect(error.response?.data).toEqual({
+      detail: "Paused. Resume the bot. Reference: R1",
+      error: structured,
+    });
     expect(detailText(error)).toBe("Paused. Resume the bot. Reference: R1");
     expect(serverErrorDetail(error)).toEqual(structured);
     expect(toShownError(error, FALLBACK)).toEqual({ message: "Paused. Resume the bot.", reference: "R1" });
@@ -82,7 +92,11 @@ describe("the detail reader", () => {
   });
 
   it.each([
-    ["a sign-in error", new SignInError("Could not connect Gmail. Try again."), "Could not connect Gmail. Try again."],
+    [
+      "a sign-in error",
+      new SignInError("Could not connect Gmail. Try again."),
+      "Could not connect Gmail. Try again.",
+    ],
     ["a plain error", new Error("boom"), FALLBACK],
     ["a thrown text", "boom", FALLBACK],
     ["nothing", undefined, FALLBACK],
