@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { AuthContextValue } from "./AuthProvider";
-import { type FakePageOptions, fakeBridge, fakePage, type HubRoute, json, jwt } from "./fakePage";
+import { type FakePageOptions, fakeBridge, freshPage, type HubRoute, json, jwt } from "./fakePage";
 import type { RefreshAnswer } from "./tokenStores";
 
 const NOW = Date.UTC(2025, 0, 1, 9, 0, 0);
@@ -21,13 +21,9 @@ const hub =
   };
 
 async function start(options: FakePageOptions & { token?: string; refresh?: () => RefreshAnswer }) {
-  vi.resetModules();
   const { bridge, calls } = fakeBridge(options.refresh ?? (() => ({ kind: "network" })));
-  const page = fakePage({ timeZone: "UTC", ...options, bridge });
-  (await import("./pageDeps")).installPageDeps(page.deps);
-  const stores = await import("./tokenStores");
-  stores.installDesktopTokenStore(stores.desktopTokenStore(bridge));
-  if (options.token) stores.tokenStore().setAccess(options.token);
+  const { page, tokenStore } = await freshPage({ timeZone: "UTC", ...options, bridge });
+  if (options.token) tokenStore().setAccess(options.token);
   const { AuthProvider, useAuth } = await import("./AuthProvider");
   const auth: { current: AuthContextValue | null } = { current: null };
   render(
@@ -36,7 +32,7 @@ async function start(options: FakePageOptions & { token?: string; refresh?: () =
     </AuthProvider>,
   );
   await settle();
-  return { page, calls, auth, store: stores.tokenStore() };
+  return { page, calls, auth, store: tokenStore() };
 }
 
 // `read` is the freshly loaded module's `useAuth`.

@@ -1,11 +1,9 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { fakePage, json } from "./fakePage";
+import { freshPage, json } from "./fakePage";
 
 async function load() {
-  vi.resetModules();
-  const page = fakePage({ route: () => json(201, {}) });
-  (await import("./pageDeps")).installPageDeps(page.deps);
-  return { page, ...(await import("./RenderErrorBoundary")) };
+  const core = await freshPage({ route: () => json(201, {}) });
+  return { ...core, ...(await import("./RenderErrorBoundary")) };
 }
 
 function Broken({ error }: { error: Error }): never {

@@ -1,20 +1,11 @@
-import { type FakePageOptions, fakeBridge, fakePage, type HubRequest, json, jwt } from "./fakePage";
+import { type FakePageOptions, fakeBridge, freshPage, type HubRequest, json, jwt } from "./fakePage";
 
 const NOW = Date.UTC(2025, 0, 1, 12, 0, 0);
 const seconds = (fromNow: number) => Math.floor((NOW + fromNow * 1000) / 1000);
 
 async function load(options: FakePageOptions = {}) {
-  vi.resetModules();
-  const page = fakePage(options);
-  (await import("./pageDeps")).installPageDeps(page.deps);
-  const stores = await import("./tokenStores");
-  if (options.bridge) stores.installDesktopTokenStore(stores.desktopTokenStore(options.bridge));
-  return {
-    page,
-    ...stores,
-    ...(await import("./apiClient")),
-    ...(await import("./desktopOutdated")),
-  };
+  const core = await freshPage(options);
+  return { ...core, ...(await import("./apiClient")), ...(await import("./desktopOutdated")) };
 }
 
 const bearer = (request: HubRequest) => request.headers.authorization;
@@ -132,54 +123,49 @@ describe("apiClient and the shared renewal", () => {
     expect(core.isDesktopOutdated()).toBe(false);
   });
 
-  it("ends the session when the renewal is refused with 401, and fails the waiting calls with Session expired", async () => {
-    let answerRenewal: (answer: { kind: "status"; status: number }) => void = () => {};
-    const { bridge } = fakeBridge(() => new Promise((resolve) => (answerRenewal = resolve)));
-    const core = await load({
-      bridge,
-      address: "https://hub.example/bots/b1?tab=work#top",
-      route: () => json(401, {}),
-    });
-    core.tokenStore().setSession("session-1");
-    core.tokenStore().setAccess("old");
+  it.each([
+    [
+      401,
+      "Session expired",
+      [{ url: "/login?next=%2Fbots%2Fb1%3Ftab%3Dwork%23top&expired=true", replace: true }],
+      null,
+    ],
+    [500, "Session temporarily unavailable", [], "old"],
+  ])(
+    "on a renewal answered %i fails the waiting calls with %j",
+    async (status, waitingError, navigations, left) => {
+      let answerRenewal: (answer: { kind: "status"; status: number }) => void = () => {};
+      const { bridge } = fakeBridge(() => new Promise((resolve) => (answerRenewal = resolve)));
+      const core = await load({
+        bridge,
+        address: "https://hub.example/bots/b1?tab=work#top",
+        route: () => json(401, {}),
+      });
+      core.tokenStore().setAccess("old");
 
-    const first = core.apiClient("old").get("/a");
-    await vi.advanceTimersByTimeAsync(0);
-    const waiting = core.apiClient("old").get("/b");
-    await vi.advanceTimersByTimeAsync(0);
-    answerRenewal({ kind: "status", status: 401 });
+      const first = core.apiClient("old").get("/a");
+      await vi.advanceTimersByTimeAsync(0);
+      const waiting = core.apiClient("old").get("/b");
+      await vi.advanceTimersByTimeAsync(0);
+      answerRenewal({ kind: "status", status });
 
-    await expect(first).rejects.toMatchObject({ response: { status: 401 } });
-    await expect(waiting).rejects.toThrow("Session expired");
-    expect(core.page.navigations).toEqual([
-      { url: "/login?next=%2Fbots%2Fb1%3Ftab%3Dwork%23top&expired=true", replace: true },
-    ]);
-    const report = core.page.to("/client-errors/")[0];
-    expect(report?.body).toMatchObject({
-      kind: "forced_logout",
-      name: "ForcedLogout",
-      message: "forced_logout trigger=client_interceptor_refresh status=401 route=/bots/b1",
-    });
-    expect(core.tokenStore().getAccess()).toBeNull();
-  });
-
-  it("keeps the token on a renewal answered 500 and fails the waiting calls with the Part's text", async () => {
-    let answerRenewal: (answer: { kind: "status"; status: number }) => void = () => {};
-    const { bridge } = fakeBridge(() => new Promise((resolve) => (answerRenewal = resolve)));
-    const core = await load({ bridge, route: () => json(401, {}) });
-    core.tokenStore().setAccess("old");
-
-    const first = core.apiClient("old").get("/a");
-    await vi.advanceTimersByTimeAsync(0);
-    const waiting = core.apiClient("old").get("/b");
-    await vi.advanceTimersByTimeAsync(0);
-    answerRenewal({ kind: "status", status: 500 });
-
-    await expect(first).rejects.toMatchObject({ response: { status: 401 } });
-    await expect(waiting).rejects.toThrow("Session temporarily unavailable");
-    expect(core.page.navigations).toEqual([]);
-    expect(core.tokenStore().getAccess()).toBe("old");
-  });
+      await expect(first).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(waiting).rejects.toThrow(waitingError);
+      expect(core.page.navigations).toEqual(navigations);
+      expect(core.tokenStore().getAccess()).toBe(left);
+      const reports = core.page.to("/client-errors/").map((request) => request.body);
+      expect(reports).toEqual(
+        status === 401
+          ? [
+              expect.objectContaining({
+                kind: "forced_logout",
+                message: "forced_logout trigger=client_interceptor_refresh status=401 route=/bots/b1",
+              }),
+            ]
+          : [],
+      );
+    },
+  );
 
   it("passes a replay's second 401 to the caller", async () => {
     const { bridge, calls } = fakeBridge(() => ({ kind: "ok", accessToken: "new" }));

@@ -1,15 +1,11 @@
-import { type FakePageOptions, fakeBridge, fakePage, json } from "./fakePage";
+import { type FakePage, type FakePageOptions, fakeBridge, freshPage, json } from "./fakePage";
 
 async function load(options: FakePageOptions = {}) {
-  vi.resetModules();
-  const page = fakePage({ route: () => json(201, {}), ...options });
-  (await import("./pageDeps")).installPageDeps(page.deps);
-  const stores = await import("./tokenStores");
-  if (options.bridge) stores.installDesktopTokenStore(stores.desktopTokenStore(options.bridge));
-  return { page, ...stores, ...(await import("./clientErrors")), ...(await import("./desktopOutdated")) };
+  const core = await freshPage({ route: () => json(201, {}), ...options });
+  return { ...core, ...(await import("./clientErrors")), ...(await import("./desktopOutdated")) };
 }
 
-const reports = (page: ReturnType<typeof fakePage>) => page.to("/client-errors/");
+const reports = (page: FakePage) => page.to("/client-errors/");
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });

@@ -193,3 +193,13 @@ export function fakePage(options: FakePageOptions = {}) {
 }
 
 export type FakePage = ReturnType<typeof fakePage>;
+
+/** Loads the core afresh over a fake page, so that no module state crosses tests. Tests only. */
+export async function freshPage(options: FakePageOptions = {}) {
+  vi.resetModules();
+  const page = fakePage(options);
+  (await import("./pageDeps")).installPageDeps(page.deps);
+  const stores = await import("./tokenStores");
+  if (options.bridge) stores.installDesktopTokenStore(stores.desktopTokenStore(options.bridge));
+  return { page, ...stores };
+}

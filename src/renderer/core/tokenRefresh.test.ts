@@ -1,18 +1,9 @@
-import { type FakePageOptions, fakeBridge, fakePage, json, jwt } from "./fakePage";
+import { type FakePageOptions, fakeBridge, freshPage, json, jwt } from "./fakePage";
 import type { RefreshAnswer } from "./tokenStores";
 
 async function load(options: FakePageOptions = {}) {
-  vi.resetModules();
-  const page = fakePage(options);
-  (await import("./pageDeps")).installPageDeps(page.deps);
-  const stores = await import("./tokenStores");
-  if (options.bridge) stores.installDesktopTokenStore(stores.desktopTokenStore(options.bridge));
-  return {
-    page,
-    ...stores,
-    ...(await import("./tokenRefresh")),
-    ...(await import("./desktopOutdated")),
-  };
+  const core = await freshPage(options);
+  return { ...core, ...(await import("./tokenRefresh")), ...(await import("./desktopOutdated")) };
 }
 
 beforeEach(() => {

@@ -1,11 +1,9 @@
-import { type FakePageOptions, fakeBridge, fakePage, json } from "./fakePage";
+import { type FakePageOptions, fakeBridge, freshPage, json } from "./fakePage";
 import type { SessionBridge } from "./pageDeps";
 
 async function load(options: FakePageOptions = {}) {
-  vi.resetModules();
-  const page = fakePage(options);
-  (await import("./pageDeps")).installPageDeps(page.deps);
-  return { page, ...(await import("./tokenStores")), ...(await import("./forceLogout")) };
+  const core = await freshPage(options);
+  return { ...core, ...(await import("./forceLogout")) };
 }
 
 describe("the browser store", () => {
