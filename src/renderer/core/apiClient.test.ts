@@ -206,6 +206,15 @@ describe("apiClient and the shared renewal", () => {
   });
 });
 
+it.each(["https://elsewhere.example/steal", "//elsewhere.example/steal"])(
+  "never sends the bearer token to %s",
+  async (address) => {
+    const core = await load({ route: () => json(200, {}) });
+    await expect(core.apiClient("t").get(address)).rejects.toThrow("takes a path under it");
+    expect(core.page.requests).toEqual([]);
+  },
+);
+
 describe("setMessageFeedback", () => {
   it("clears a rating with DELETE and sends no category or reason for up", async () => {
     const core = await load({

@@ -72,9 +72,12 @@ export interface HttpClient {
   patch<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpAnswer<T>>;
 }
 
+// A client with a base takes paths under it only, so its bearer token never goes to another host.
 function fullUrl(baseURL: string, url: string, params: QueryParams | undefined): string {
-  const joined =
-    /^https?:\/\//i.test(url) || !baseURL ? url : `${baseURL.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+  if (baseURL && /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(url)) {
+    throw new Error("A client with a base address takes a path under it");
+  }
+  const joined = baseURL ? `${baseURL.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}` : url;
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params ?? {})) {
     if (value !== undefined && value !== null) query.append(key, String(value));
@@ -125,6 +128,7 @@ export function createHttpClient(
   async function send(config: RequestConfig): Promise<HttpAnswer> {
     const { signal, baseURL, withCredentials } = client.defaults;
     const where = `${config.method} ${config.url}`;
+    const address = fullUrl(baseURL, config.url, config.params);
     if (signal?.aborted) throw new HttpError(`${where} was aborted`, { config, aborted: true });
     let answer: HttpAnswer;
     try {
@@ -136,7 +140,7 @@ export function createHttpClient(
       const body = encodeBody(config.data);
       if (body !== undefined) init.body = body;
       if (signal) init.signal = signal;
-      const response = await pageDeps().fetch(fullUrl(baseURL, config.url, config.params), init);
+      const response = await pageDeps().fetch(address, init);
       answer = { status: response.status, headers: response.headers, data: parseBody(await response.text()) };
     } catch {
       const aborted = signal?.aborted ?? false;
