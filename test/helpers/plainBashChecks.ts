@@ -1,7 +1,7 @@
 // A checks bundle that runs commands under plain bash with no operating-system layer. Test use only:
 // the app never runs a command on a computer without its layer.
 
-import { realpathSync, statSync } from "node:fs";
+import { realpathSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { isAbsolute, relative, resolve } from "node:path";
 import type { CommandChecks, ParsedCommand } from "../../src/executor/runs/contracts";
@@ -59,11 +59,3 @@ export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
     sandboxArgs: () => [],
   };
 }
-
-export const isFolder = (path: string) => {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
-};
