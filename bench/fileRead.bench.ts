@@ -7,8 +7,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createExecutor } from "../src/executor/executor";
 import { systemDisk, systemTool } from "../src/executor/files/disk";
+import { grantOf } from "../src/executor/files/testKit";
 import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
-import type { AnswerChunkFrame, AnswerFrame, JsonObject, RequestFrame } from "../src/shared/protocol";
+import type { AnswerChunkFrame, AnswerFrame, RequestFrame } from "../src/shared/protocol";
 import { forkChild } from "../test/forkChild";
 
 const SIZE = 64 * 1024 * 1024;
@@ -17,17 +18,7 @@ const ROUNDS = 5;
 const home = realpathSync(mkdtempSync(join(tmpdir(), "bramwick-bench-")));
 const files = [0, 1, 2, 3].map((i) => join(home, `part${i}.bin`));
 for (const file of files) writeFileSync(file, Buffer.alloc(PART, 0x5a));
-const grant: JsonObject = {
-  botId: "b",
-  name: "b",
-  folders: [home],
-  level: "read",
-  commands: "off",
-  screen: "off",
-  away: "off",
-  network: "off",
-  secrets: "off",
-};
+const grant = grantOf([home], { level: "read" });
 const timers = {
   setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
   clearTimeout: (t: unknown) => clearTimeout(t as NodeJS.Timeout),
@@ -63,7 +54,7 @@ async function readAll(read: Reader): Promise<void> {
       id,
       kind: "file.read",
       args,
-      bot_id: "b",
+      bot_id: "bot-1",
       task_id: null,
       deadline_ms: 60_000,
     });

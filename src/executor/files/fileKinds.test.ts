@@ -20,12 +20,13 @@ import type { ExecutorMessage } from "../messages";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import { systemDisk, systemTool } from "./disk";
 import { fileParts } from "./fileKinds";
+import { grantOf } from "./testKit";
 
 type Frame = AnswerFrame | AnswerChunkFrame;
 
 /** One way into an executor: what the device link hands on, and the frames that come back. */
 interface Way {
-  grants(bots: JsonObject[]): void;
+  grants(bots: unknown[]): void;
   chunk(frame: UploadChunkFrame): void;
   request(frame: RequestFrame): void;
   frames: Frame[];
@@ -117,18 +118,6 @@ async function ask(way: Way, kind: string, args: JsonObject, id = newId()) {
     answer: mine.find((f): f is AnswerFrame => f.type === "ans") as AnswerFrame,
   };
 }
-
-const grantOf = (folders: string[]): JsonObject => ({
-  botId: "bot-1",
-  name: "Ada",
-  folders,
-  level: "change",
-  commands: "off",
-  screen: "off",
-  away: "off",
-  network: "off",
-  secrets: "off",
-});
 
 describe.each([
   ["the executor's dispatch", inProcess],

@@ -11,6 +11,7 @@ import { commandLayer } from "../commandLayer";
 import { createExecutor } from "../executor";
 import { systemDisk, systemTool } from "../files/disk";
 import { fileParts } from "../files/fileKinds";
+import { grantOf } from "../files/testKit";
 import type { ExecutorMessage } from "../messages";
 import { type RunsPartDeps, runsPart } from "./runsPart";
 
@@ -80,22 +81,7 @@ describe("run kinds through the executor's dispatch", () => {
       timers,
       now: Date.now,
     });
-    handle({
-      type: "grants",
-      bots: [
-        {
-          botId: "bot-1",
-          name: "Ada",
-          folders: [work],
-          level: "change",
-          commands: "on",
-          screen: "off",
-          away: "off",
-          network: "off",
-          secrets: "off",
-        },
-      ],
-    });
+    handle({ type: "grants", bots: [grantOf([work], { commands: "on" })] });
   });
   afterEach(async () => {
     handle({ type: "stop_runs" });
