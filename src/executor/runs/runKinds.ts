@@ -193,12 +193,18 @@ export function runHandlers({
     const filled = filledText(bytes.toString("utf8"), value);
     if (filled === null) return refused(SECRET_MARK_TEXT);
     const beside = `${place.real}.${Buffer.from(deps.randomBytes(4)).toString("hex")}`;
-    await deps.files.writeNewNoLinks(
-      beside,
-      Buffer.from(filled, "utf8"),
-      await deps.files.modeOf(place.real),
-    );
-    await deps.files.renameNoLinks(beside, place.real);
+    try {
+      await deps.files.writeNewNoLinks(
+        beside,
+        Buffer.from(filled, "utf8"),
+        await deps.files.modeOf(place.real),
+      );
+      await deps.files.renameNoLinks(beside, place.real);
+    } catch (error) {
+      // The file beside holds the value in the clear, so it never stays behind.
+      await deps.files.remove(beside).catch(() => {});
+      throw error;
+    }
     store.secrets.learn(task, value);
     return okAnswer({ ok: true, file: place.real });
   }

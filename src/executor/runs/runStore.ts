@@ -138,6 +138,7 @@ export interface SecretFiles {
   modeOf(path: string): Promise<number>;
   writeNewNoLinks(path: string, bytes: Uint8Array, mode: number): Promise<void>;
   renameNoLinks(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
 }
 
 export const refused = (text: string, data: JsonObject = {}): RequestAnswer => refusal("refused", text, data);

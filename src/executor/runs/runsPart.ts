@@ -49,6 +49,7 @@ export function secretFiles(platform: NodeJS.Platform, disk: Disk, tool: ToolRun
     writeNewNoLinks: steps.writeNewNoLinks,
     renameNoLinks: steps.renameNoLinks,
     modeOf: async (path) => (await disk.stat(path)).mode & MODE_BITS,
+    remove: (path) => disk.rm(path, { force: true }),
   };
 }
 
