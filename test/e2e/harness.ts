@@ -42,11 +42,11 @@ export function tempFolder(): string {
 
 /** The environment of a start: no display, so the host runs headless; no inherited app switches. */
 export function appEnv(folder: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: join(folder, "config"), ...extra };
+  const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   delete env.BRAMWICK_TEST_PACKAGED;
-  return env;
+  return { ...env, XDG_CONFIG_HOME: join(folder, "config"), ...extra };
 }
 
 /** Runs one start that is expected to end by itself. */
