@@ -1,6 +1,7 @@
 // A runtime for unit tests: it records what the start-up asked of it and lets a test play the
 // runtime's events.
 import type { SchemeRequest, SchemeResponse } from "../src/main/appScheme";
+import type { Download } from "../src/main/downloads";
 import type { IpcEvent, IpcListener } from "../src/main/ipc";
 import type { NoticeOptions } from "../src/main/notices";
 import type { MessageBox } from "../src/main/pageRules";
@@ -91,6 +92,7 @@ export interface FakeRuntime extends Runtime {
   readonly answers: number[];
   scheme: ((request: SchemeRequest) => Promise<SchemeResponse>) | null;
   guard: ((page: PageContents) => PageGuard) | null;
+  download: ((download: Download) => void) | null;
   permissions: PermissionHandlers | null;
   source: ThemePreference;
   dark: boolean;
@@ -124,6 +126,7 @@ export function createFakeRuntime(
     answers: [],
     scheme: null,
     guard: null,
+    download: null,
     permissions: null,
     source: "system",
     dark: false,
@@ -158,6 +161,10 @@ export function createFakeRuntime(
     guardPages(guard) {
       fake.guard = guard;
     },
+    onDownload(listener) {
+      fake.download = listener;
+    },
+    downloadsPath: () => "/home/owner/Downloads",
     createWindow(windowOptions) {
       const window = new FakeWindow(windowOptions);
       fake.windows.push(window);

@@ -1,28 +1,5 @@
+import { BRIDGE_MEMBERS as MEMBERS } from "../../test/bridgeMembers";
 import { type BridgeHost, createBridge, osResetInfo } from "./bridge";
-
-const MEMBERS = [
-  "platform",
-  "version",
-  "isPackaged",
-  "instance",
-  "auth",
-  "session",
-  "notify",
-  "setAppState",
-  "openExternal",
-  "computer",
-  "settings",
-  "device",
-  "osPermissions",
-  "restart",
-  "onOpenPath",
-  "onPowerResume",
-  "onSignOutRequested",
-  "onMenuCommand",
-  "onConnectReturned",
-  "update",
-  "theme",
-];
 
 function host(argv: string[] = [], invoke: BridgeHost["transport"]["invoke"] = async () => undefined) {
   let deliver: (channel: string, payload: unknown) => void = () => {};

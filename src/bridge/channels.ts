@@ -49,12 +49,3 @@ export const EVENT_CHANNELS = {
 } as const;
 export type EventKey = keyof typeof EVENT_CHANNELS;
 export type EventChannel = (typeof EVENT_CHANNELS)[EventKey];
-
-/** The events that wait in the main process's queue until the page has loaded. */
-export const QUEUED_EVENTS: readonly EventChannel[] = [
-  EVENT_CHANNELS.openPath,
-  EVENT_CHANNELS.signedIn,
-  EVENT_CHANNELS.signOutRequested,
-  EVENT_CHANNELS.menuCommand,
-  EVENT_CHANNELS.connectReturned,
-];

@@ -1,14 +1,17 @@
 // The entry of the main process: picks the runtime, then the module start, `start` and the ready body.
-import { spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import * as fsPromises from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
+import { promisify } from "node:util";
 import { createLogger } from "./log";
 import { moduleStart } from "./moduleStart";
 import { platformOf } from "./platform";
 import { readyBody } from "./ready";
 import type { Runtime } from "./runtime/types";
 import { start } from "./start";
+
+const execFileAsync = promisify(execFile);
 
 async function loadRuntime(): Promise<Runtime> {
   if (process.versions.electron) return (await import("./runtime/electron")).createElectronRuntime();
@@ -50,6 +53,12 @@ async function main(): Promise<void> {
           rendererRoot: !packaged && rendererDir ? resolve(rendererDir) : join(runtime.appPath(), "renderer"),
           devTools: !packaged || env.BRAMWICK_DESKTOP_DEVTOOLS === "1",
           fs: fsPromises,
+          markIo: {
+            run: async (file, args) => {
+              await execFileAsync(file, args);
+            },
+            writeFile: (path, text) => fsPromises.writeFile(path, text),
+          },
           pid: process.pid,
           processClock: () => performance.now(),
           now: () => Date.now(),

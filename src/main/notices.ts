@@ -1,13 +1,5 @@
+import type { Notice } from "../bridge/api";
 import type { Platform } from "./platform";
-
-/** A system notice that the page or the main process asks for. */
-export interface Notice {
-  title: string;
-  body: string;
-  path: string;
-  tag: string;
-  urgent: boolean;
-}
 
 export interface NoticeOptions {
   id: string;

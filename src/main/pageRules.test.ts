@@ -2,10 +2,12 @@ import { createNotifier, type NoticeOptions, noticeOptions } from "./notices";
 import {
   allowNavigation,
   externalLink,
+  hostOf,
   instanceWebUrl,
   type MessageBox,
   microphoneAllowed,
   openLink,
+  originOf,
   permissionCheckAllowed,
   permissionRequestAnswer,
 } from "./pageRules";
@@ -101,6 +103,24 @@ describe("instanceWebUrl", () => {
 
   it("has no address without a signed-in hub", () => {
     expect(instanceWebUrl("app://bots/bots", null, true)).toBeNull();
+  });
+});
+
+describe("log forms", () => {
+  it.each([
+    ["https://hub.example.com:8443/x?token=1", "https://hub.example.com:8443"],
+    ["about:blank", "about:"],
+    ["not an address", "an address that does not parse"],
+  ])("originOf %s", (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    [null, null],
+    ["https://hub.example.com:8443", "hub.example.com:8443"],
+    ["nonsense", null],
+  ])("hostOf %s", (base, host) => {
+    expect(hostOf(base)).toBe(host);
   });
 });
 

@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import type { SessionFacts } from "../bridge/api";
 import { serveRenderer } from "./appScheme";
+import { handleDownload } from "./downloads";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "./ipc";
 import { deepLinkFromArgv } from "./links";
 import { startsHidden } from "./mainWindow";
@@ -108,6 +109,15 @@ const appScheme: ReadyStep = {
         document: app.document,
       }),
     );
+  },
+};
+
+const downloads: ReadyStep = {
+  name: "downloads",
+  run({ app }) {
+    const { runtime, platform, now, markIo } = app.deps;
+    const deps = { downloadsFolder: runtime.downloadsPath(), platform, io: markIo, now, log: app.log };
+    runtime.onDownload((download) => handleDownload(deps, download));
   },
 };
 
@@ -230,6 +240,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   userAgent,
   permissionRules,
   appScheme,
+  downloads,
   reads,
   windowBackground,
   mainWindow,

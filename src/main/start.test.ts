@@ -29,6 +29,7 @@ async function boot(
       rendererRoot: "/app/renderer",
       devTools: true,
       fs,
+      markIo: { run: async () => {}, writeFile: async () => {} },
       pid: 7,
       processClock: () => 0,
       now: () => clock,
@@ -138,6 +139,18 @@ describe("the main window", () => {
       { kind: "settings" },
       "/bots/b",
     ]);
+  });
+
+  it("sends a straight event only to a window that exists, without showing it", async () => {
+    const run = await boot({ argv: ["--hidden"], ready: false });
+    run.app.sendStraight("bramwick:power-resume", null);
+    run.runtime.becomeReady();
+    await run.ready;
+    run.app.sendStraight("bramwick:device-changed", { state: "none" });
+    expect(run.window().page.sent).toEqual([
+      { channel: "bramwick:device-changed", payload: { state: "none" } },
+    ]);
+    expect(run.window().visible).toBe(false);
   });
 
   it("keeps the page ready after a refused navigation, which stops without a commit", async () => {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { AppState } from "../bridge/api";
 import type { EventChannel } from "../bridge/channels";
 import type { RendererDocument } from "./appScheme";
+import type { MarkIo } from "./downloads";
 import type { JsonFs } from "./jsonFile";
 import { claimsDeepLinks, deepLinkFromArgv } from "./links";
 import type { Logger } from "./log";
@@ -40,6 +41,8 @@ export interface StartDeps {
   /** Whether the page may open its developer tools. */
   devTools: boolean;
   fs: JsonFs;
+  /** Writes the system's mark of a downloaded file. */
+  markIo: MarkIo;
   pid: number;
   /** Milliseconds since the process began. */
   processClock: () => number;

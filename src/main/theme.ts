@@ -1,9 +1,10 @@
+import type { ThemePreference } from "../bridge/api";
 import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "./jsonFile";
 
 export const THEME_FILE = "theme.json";
 export const WINDOW_BACKGROUND = { light: "#F9FAFB", dark: "#0B1120" } as const;
 
-export type ThemePreference = "light" | "dark" | "system";
+export type { ThemePreference };
 
 export function isThemePreference(value: unknown): value is ThemePreference {
   return value === "light" || value === "dark" || value === "system";

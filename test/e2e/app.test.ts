@@ -1,33 +1,10 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { BRIDGE_MEMBERS as MEMBERS } from "../bridgeMembers";
 import { APP_PAGE_ORIGIN, type AppRun, appEnv, runToEnd, startApp, tempFolder } from "./harness";
 
 const SIGNED_OUT_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; media-src 'self' blob:; font-src 'self' data:; worker-src 'self' blob:; frame-src 'self' blob:; connect-src 'self' blob:; base-uri 'none'; form-action 'none'; object-src 'none'";
-
-const MEMBERS = [
-  "platform",
-  "version",
-  "isPackaged",
-  "instance",
-  "auth",
-  "session",
-  "notify",
-  "setAppState",
-  "openExternal",
-  "computer",
-  "settings",
-  "device",
-  "osPermissions",
-  "restart",
-  "onOpenPath",
-  "onPowerResume",
-  "onSignOutRequested",
-  "onMenuCommand",
-  "onConnectReturned",
-  "update",
-  "theme",
-];
 
 describe("the app window", () => {
   let app: AppRun;

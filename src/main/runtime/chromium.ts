@@ -16,6 +16,7 @@ import {
   type Route,
 } from "playwright-core";
 import type { SchemeRequest, SchemeResponse } from "../appScheme";
+import type { Download } from "../downloads";
 import type { IpcListener } from "../ipc";
 import { platformOf } from "../platform";
 import type { ThemePreference } from "../theme";
@@ -62,6 +63,13 @@ export function toAppUrl(url: string): string | null {
   const port = parsed.port ? `:${parsed.port}` : "";
   const user = parsed.username ? `${parsed.username}${parsed.password ? `:${parsed.password}` : ""}@` : "";
   return `app://${user}${host}${port}${parsed.pathname}${parsed.search}${parsed.hash}`;
+}
+
+/** A blob of a private origin as the app names it: "blob:app://bots/…". */
+function toAppBlob(url: string): string {
+  if (!url.startsWith("blob:")) return url;
+  const inner = toAppUrl(url.slice("blob:".length));
+  return inner === null ? url : `blob:${inner}`;
 }
 
 function findChromium(): string {
@@ -175,6 +183,7 @@ export function createChromiumRuntime(): Runtime {
   let spare: Page | null = null;
   let schemeHandler: ((request: SchemeRequest) => Promise<SchemeResponse>) | null = null;
   let guardFor: ((page: PageContents) => PageGuard) | null = null;
+  let downloadListener: ((download: Download) => void) | null = null;
   let userAgent: string | null = null;
   let baseUserAgent = "";
   let themeSource: ThemePreference = "system";
@@ -311,6 +320,21 @@ ${preload}
         }
       });
       page.on("load", () => windowEvents.emit("load"));
+      page.on("download", (download) =>
+        downloadListener?.({
+          url: toAppBlob(download.url()),
+          suggestedName: download.suggestedFilename(),
+          cancel: () => {
+            download.cancel().catch(() => {});
+          },
+          saveWithDialog() {
+            // No save dialog here, and no file is written without one.
+            note("a download was cancelled: this host has no save dialog");
+            download.cancel().catch(() => {});
+          },
+          onDone() {},
+        }),
+      );
       page.on("crash", () => events.emit("page-gone", wrapped, { reason: "crashed", exitCode: -1 }));
       page.on("close", () => {
         ourPages.delete(page);
@@ -571,6 +595,10 @@ ${preload}
     guardPages(guard) {
       guardFor = guard;
     },
+    onDownload(listener) {
+      downloadListener = listener;
+    },
+    downloadsPath: () => join(homedir(), "Downloads"),
     createWindow,
     handleInvoke(channel, listener) {
       invokers.set(channel, listener);

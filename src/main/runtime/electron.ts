@@ -147,6 +147,18 @@ export function createElectronRuntime(): Runtime {
         });
       });
     },
+    onDownload(listener) {
+      session.defaultSession.on("will-download", (_e, item) =>
+        listener({
+          url: item.getURL(),
+          suggestedName: item.getFilename(),
+          cancel: () => item.cancel(),
+          saveWithDialog: (options) => item.setSaveDialogOptions(options),
+          onDone: (l) => item.once("done", (_done, state) => l(state, item.getSavePath())),
+        }),
+      );
+    },
+    downloadsPath: () => app.getPath("downloads"),
     createWindow(options) {
       const win = new BrowserWindow({
         width: options.width,

@@ -1,6 +1,7 @@
 // The port: exactly what the start-up and the composition use of a desktop runtime.
 
 import type { SchemeRequest, SchemeResponse } from "../appScheme";
+import type { Download } from "../downloads";
 import type { IpcListener } from "../ipc";
 import type { NoticeOptions, SystemNotice } from "../notices";
 import type { MessageBox, PermissionDetails } from "../pageRules";
@@ -138,6 +139,8 @@ export interface Runtime {
   setUserAgent(userAgent: string): void;
   setPermissionHandlers(handlers: PermissionHandlers): void;
   guardPages(guard: (page: PageContents) => PageGuard): void;
+  onDownload(listener: (download: Download) => void): void;
+  downloadsPath(): string;
 
   createWindow(options: WindowOptions): AppWindow;
   handleInvoke(channel: string, listener: IpcListener): void;
