@@ -423,21 +423,18 @@ ${preload}
     });
   }
 
-  const finish = (code: number) => {
+  const releaseLock = () => {
     for (const cleanup of lockCleanup.splice(0)) {
       try {
         cleanup();
       } catch {}
     }
+  };
+  const finish = (code: number) => {
+    releaseLock();
     process.exit(code);
   };
-  process.on("exit", () => {
-    for (const cleanup of lockCleanup.splice(0)) {
-      try {
-        cleanup();
-      } catch {}
-    }
-  });
+  process.on("exit", releaseLock);
 
   const startChild: StartChild = (modulePath, args, options) => {
     const child = fork(modulePath, args, {
