@@ -2,6 +2,7 @@ import { createFakeRuntime, type FakeRuntime, memoryFs, memoryLog } from "../../
 import type { Platform } from "./platform";
 import { readyBody, type StoredSession } from "./ready";
 import { start } from "./start";
+import { createQuitLog, startSteps } from "./startSteps";
 
 const LINK_A = "bramwick://open?instance=a.example.com&path=/bots";
 const LINK_B = "BRAMWICK://open?instance=b.example.com&path=/bots/b1";
@@ -292,5 +293,32 @@ describe("the shell's bridge calls", () => {
     expect(run.log.lines).toContain(
       "WARN refused bramwick:open-external: The app does not open this kind of link.",
     );
+  });
+});
+
+describe("the start timing line and the quit line", () => {
+  it("lists each step where it ended, and the first quit reason", async () => {
+    let now = 10.4;
+    const steps = startSteps(() => now);
+    steps.at("ready");
+    let finish: () => void = () => {};
+    const slow = steps.took(
+      "session read",
+      new Promise<void>((done) => {
+        finish = done;
+      }),
+    );
+    const failing = steps.took("theme", Promise.reject(new Error("no theme")));
+    await expect(failing).rejects.toThrow("no theme");
+    now = 25.6;
+    steps.at("window");
+    finish();
+    await slow;
+    expect(steps.line()).toBe("start steps: ready at 10 ms, theme 0 ms, window at 26 ms, session read 15 ms");
+    const quit = createQuitLog();
+    expect(quit.line()).toBe("quit: a quit request to the app (its menu, Cmd+Q, the Dock or an Apple Event)");
+    quit.set("a shutdown or restart of the computer");
+    quit.set("a SIGTERM signal (a logout or another process)");
+    expect(quit.line()).toBe("quit: a shutdown or restart of the computer");
   });
 });

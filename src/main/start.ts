@@ -283,31 +283,6 @@ export function start(
     quit: () => runtime.quit(),
   };
 
-  runtime.guardPages((page) => {
-    const bar = () => barPages.has(page.id);
-    return {
-      navigation(url) {
-        const allowed = allowNavigation(url, bar());
-        if (!allowed) log.warn(`navigation refused to ${originOf(url)}`);
-        return allowed;
-      },
-      redirect(url) {
-        const allowed = allowNavigation(url, bar());
-        if (!allowed) log.warn(`redirect refused to ${originOf(url)}`);
-        return allowed;
-      },
-      webviewRefused: () => log.warn("webview refused"),
-      newWindow(url) {
-        openLink(url, state.signedInBase, linkActions).then(
-          (outcome) => {
-            if (outcome === "refused") log.warn(`new window refused for ${originOf(url)}`);
-          },
-          () => log.warn(`new window failed for ${originOf(url)}`),
-        );
-      },
-    };
-  });
-
   // The application events, in this order.
   runtime.on("page-gone", (page, details) =>
     onPageGone(
@@ -338,6 +313,31 @@ export function start(
   });
   if (claimsDeepLinks(deps.packaged, runtime.argv)) runtime.setAsDefaultProtocolClient("bramwick");
   else log.info("links: this start leaves the bramwick:// handler as it is");
+  runtime.guardPages((page) => {
+    const bar = () => barPages.has(page.id);
+    return {
+      navigation(url) {
+        const allowed = allowNavigation(url, bar());
+        if (!allowed) log.warn(`navigation refused to ${originOf(url)}`);
+        return allowed;
+      },
+      redirect(url) {
+        const allowed = allowNavigation(url, bar());
+        if (!allowed) log.warn(`redirect refused to ${originOf(url)}`);
+        return allowed;
+      },
+      webviewRefused: () => log.warn("webview refused"),
+      newWindow(url) {
+        openLink(url, state.signedInBase, linkActions).then(
+          (outcome) => {
+            if (outcome === "refused") log.warn(`new window refused for ${originOf(url)}`);
+          },
+          () => log.warn(`new window failed for ${originOf(url)}`),
+        );
+      },
+    };
+  });
+
   runtime.on("before-quit", () => {
     state.quitting = true;
   });

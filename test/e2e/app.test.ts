@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { BRIDGE_MEMBERS as MEMBERS } from "../bridgeMembers";
 import { APP_PAGE_ORIGIN, type AppRun, appEnv, runToEnd, startApp, tempFolder } from "./harness";
@@ -75,6 +75,22 @@ describe("the app window", () => {
     const exit = await app.startAgain(["bramwick://open?instance=hub.example.com&path=/bots"]);
     expect(exit.code).toBe(0);
     await app.waitForLog("second start: a deep link");
+  });
+});
+
+describe("a start with a saved look", () => {
+  it("shows the page in the look of theme.json", async () => {
+    const app = await startApp({
+      seed: (userData) => writeFileSync(join(userData, "theme.json"), '{"theme":"dark"}'),
+    });
+    try {
+      // The test's own debugging connection resets the emulated look as it attaches; the host sets
+      // the look again at each load.
+      await app.page.reload();
+      expect(await app.page.evaluate(() => window.bramwick?.theme.dark)).toBe(true);
+    } finally {
+      await app.stop();
+    }
   });
 });
 

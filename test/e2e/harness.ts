@@ -5,7 +5,7 @@
 // unpackaged run; BRAMWICK_CHROMIUM_OPENER names a Node script that takes the place of the system
 // browser, so links that leave the app are recorded instead of opened. Build first (`npm run build`).
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -82,11 +82,18 @@ function readText(path: string): string {
   return existsSync(path) ? readFileSync(path, "utf8") : "";
 }
 
-export async function startApp(
-  options: { args?: string[]; env?: Record<string, string> } = {},
-): Promise<AppRun> {
+export interface StartOptions {
+  args?: string[];
+  env?: Record<string, string>;
+  /** Writes files into the user-data folder before the start (a stored session, settings …). */
+  seed?: (userData: string) => void;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppRun> {
   const folder = tempFolder();
   const userData = join(folder, "user-data");
+  mkdirSync(userData, { recursive: true });
+  options.seed?.(userData);
   const cdpFile = join(folder, "cdp");
   const openedFile = join(folder, "opened.txt");
   const opener = join(folder, "opener.cjs");

@@ -303,6 +303,8 @@ ${preload}
       page.on("request", (request) => {
         if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
           pendingNavigation = true;
+          // The look again at each load, whatever another debugging client set meanwhile.
+          page.emulateMedia({ colorScheme: colorScheme() }).catch(() => {});
           windowEvents.emit("navigation-start");
         }
       });
