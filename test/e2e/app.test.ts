@@ -76,6 +76,17 @@ describe("the app window", () => {
     expect(exit.code).toBe(0);
     await app.waitForLog("second start: a deep link");
   });
+
+  it("makes the window again for a second start without a link, once the first was closed", async () => {
+    const context = app.page.context();
+    await app.page.close();
+    const exit = await app.startAgain([]);
+    expect(exit.code).toBe(0);
+    const page = await context.waitForEvent("page", { timeout: 10_000 });
+    await page.waitForFunction(() => typeof window.bramwick === "object", undefined, { timeout: 10_000 });
+    expect(page.url()).toBe(`${APP_PAGE_ORIGIN}/`);
+    expect(context.pages()).toHaveLength(1);
+  });
 });
 
 describe("a start with a saved look", () => {

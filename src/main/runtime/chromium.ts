@@ -136,28 +136,34 @@ function hexToRgba(color: string): { r: number; g: number; b: number; a: number 
 
 let nextPageId = 1;
 
+/** A window's page; it exists at once, while the browser page behind it is still being made. */
 class ChromiumPage implements PageContents {
   readonly id = nextPageId++;
-  private sends: Promise<unknown> = Promise.resolve();
+  page: Page | null = null;
+  private sends: Promise<unknown>;
   constructor(
-    readonly page: Page,
+    ready: Promise<Page>,
     private readonly deliverName: string,
-  ) {}
+  ) {
+    this.sends = ready.then((page) => {
+      this.page = page;
+    });
+  }
   url(): string {
-    const url = this.page.url();
+    const url = this.page?.url() ?? "about:blank";
     return toAppUrl(url) ?? url;
   }
   isDestroyed(): boolean {
-    return this.page.isClosed();
+    return this.page?.isClosed() ?? false;
   }
   reload(): void {
-    this.page.reload().catch(() => {});
+    this.page?.reload().catch(() => {});
   }
   send(channel: string, payload: unknown): void {
     // One after another, so the events of a channel reach the page in the order sent.
     this.sends = this.sends.then(() =>
       this.page
-        .evaluate(
+        ?.evaluate(
           ([name, c, p]) =>
             (globalThis as unknown as Record<string, (c: string, p: unknown) => void>)[name]?.(c, p),
           [this.deliverName, channel, payload] as const,
@@ -181,6 +187,8 @@ export function createChromiumRuntime(): Runtime {
   let userData: string | null = null;
   let context: BrowserContext | null = null;
   let spare: Page | null = null;
+  /** Pages this host is making now; any other new page is one that a page opened. */
+  let makingPages = 0;
   let schemeHandler: ((request: SchemeRequest) => Promise<SchemeResponse>) | null = null;
   let guardFor: ((page: PageContents) => PageGuard) | null = null;
   let downloadListener: ((download: Download) => void) | null = null;
@@ -282,14 +290,22 @@ ${preload}
     const deliverName = `__bramwickDeliver${randomUUID().replace(/-/g, "")}`;
     const windowEvents = new Emitter<WindowEvents>();
     let visible = false;
-    let contents: ChromiumPage | null = null;
     const preload = readFileSync(options.preload, "utf8");
+    let made: (page: Page) => void = () => {};
+    const wrapped = new ChromiumPage(
+      new Promise<Page>((done) => {
+        made = done;
+      }),
+      deliverName,
+    );
 
     const ready = (async () => {
-      const page = spare ?? (await ctx.newPage());
+      let page = spare;
       spare = null;
-      const wrapped = new ChromiumPage(page, deliverName);
-      contents = wrapped;
+      if (page === null) {
+        makingPages++;
+        page = await ctx.newPage().finally(() => makingPages--);
+      }
       ourPages.set(page, wrapped);
       if (guardFor) guards.set(page, guardFor(wrapped));
       const cdp = await ctx.newCDPSession(page);
@@ -299,6 +315,7 @@ ${preload}
         .catch(() => {});
       await page.addInitScript({ content: hostScript(options, deliverName, preload) });
       await page.emulateMedia({ colorScheme: colorScheme() });
+      made(page);
       let pendingNavigation = false;
       page.on("request", (request) => {
         if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
@@ -358,10 +375,7 @@ ${preload}
     };
 
     return {
-      get page(): PageContents {
-        if (contents === null) throw new Error("the window's page is not made yet");
-        return contents;
-      },
+      page: wrapped,
       load(url) {
         ready.then(({ page }) => page.goto(toPrivateUrl(url))).catch(() => {});
       },
@@ -380,7 +394,7 @@ ${preload}
       isMinimized: () => false,
       restore() {},
       isVisible: () => visible,
-      isDestroyed: () => contents?.isDestroyed() ?? false,
+      isDestroyed: () => wrapped.isDestroyed(),
       setBackgroundColor(color) {
         ready
           .then(({ cdp }) =>
@@ -536,7 +550,7 @@ ${preload}
       });
       context.on("page", (page) => {
         // A window the page opened without any address: closed at once.
-        if (!ourPages.has(page) && page !== spare) {
+        if (makingPages === 0 && !ourPages.has(page) && page !== spare) {
           page
             .waitForLoadState("load")
             .then(() => (page.url() === "about:blank" ? page.close() : undefined))
