@@ -5,6 +5,7 @@ import type { Download } from "../src/main/downloads";
 import type { IpcEvent, IpcListener } from "../src/main/ipc";
 import type { NoticeOptions } from "../src/main/notices";
 import type { MessageBox } from "../src/main/pageRules";
+import type { PowerEvent } from "../src/main/power";
 import type {
   AppEvents,
   AppWindow,
@@ -97,6 +98,7 @@ export interface FakeRuntime extends Runtime {
   source: ThemePreference;
   dark: boolean;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
+  firePower(event: PowerEvent): void;
   /** Lets `whenReady` resolve. */
   becomeReady(): void;
   /** Calls a request channel as the given frame would. */
@@ -108,6 +110,7 @@ export function createFakeRuntime(
 ): FakeRuntime {
   const listeners = new Map<string, ((...args: never[]) => void)[]>();
   const themeListeners: (() => void)[] = [];
+  const powerListeners = new Map<PowerEvent, (() => void)[]>();
   let ready: () => void = () => {};
   const readyPromise = new Promise<void>((done) => {
     ready = done;
@@ -165,6 +168,14 @@ export function createFakeRuntime(
       fake.download = listener;
     },
     downloadsPath: () => "/home/owner/Downloads",
+    power: {
+      on(event, listener) {
+        powerListeners.set(event, [...(powerListeners.get(event) ?? []), listener]);
+      },
+    },
+    firePower(event) {
+      for (const l of powerListeners.get(event) ?? []) l();
+    },
     createWindow(windowOptions) {
       const window = new FakeWindow(windowOptions);
       fake.windows.push(window);

@@ -16,6 +16,7 @@ import {
   permissionCheckAllowed,
   permissionRequestAnswer,
 } from "./pageRules";
+import { watchPower } from "./power";
 import type { AppSettings } from "./settings";
 import type { App } from "./start";
 import { QUIT_REASONS } from "./startSteps";
@@ -37,6 +38,8 @@ export interface ReadyContext {
   reads: { session: Promise<StoredSession | null>; settings: Promise<AppSettings> } | null;
   settings: AppSettings | null;
   session: StoredSession | null;
+  /** What a wake or an unlock runs again, in order, before the page hears of a wake. */
+  resumeWork: (() => void)[];
 }
 
 export interface ReadyStep {
@@ -109,6 +112,13 @@ const appScheme: ReadyStep = {
         document: app.document,
       }),
     );
+  },
+};
+
+const shutdown: ReadyStep = {
+  name: "shutdown",
+  run({ app }) {
+    app.deps.runtime.power.on("shutdown", () => app.quitLog.set(QUIT_REASONS.shutdown));
   },
 };
 
@@ -204,6 +214,17 @@ const bridgeHandlers: ReadyStep = {
   },
 };
 
+const powerWatch: ReadyStep = {
+  name: "power watch",
+  run(ctx) {
+    const { app } = ctx;
+    watchPower(app.deps.runtime.power, (tellPage) => {
+      for (const work of ctx.resumeWork) work();
+      if (tellPage) app.sendStraight("bramwick:power-resume", null);
+    });
+  },
+};
+
 const sessionRead: ReadyStep = {
   name: "session read",
   async run(ctx) {
@@ -240,6 +261,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   userAgent,
   permissionRules,
   appScheme,
+  shutdown,
   downloads,
   reads,
   windowBackground,
@@ -247,16 +269,14 @@ export const READY_STEPS: readonly ReadyStep[] = [
   settings,
   shellHandlers,
   bridgeHandlers,
+  powerWatch,
   sessionRead,
   page,
   startLine,
   links,
 ];
 
-export function readyBody(
-  deps: ReadyDeps,
-  steps: readonly ReadyStep[] = READY_STEPS,
-): (app: App) => Promise<void> {
+export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
   return async (app) => {
     const ctx: ReadyContext = {
       app,
@@ -266,7 +286,8 @@ export function readyBody(
       reads: null,
       settings: null,
       session: null,
+      resumeWork: [],
     };
-    for (const step of steps) await step.run(ctx);
+    for (const step of READY_STEPS) await step.run(ctx);
   };
 }

@@ -268,6 +268,18 @@ describe("the page rules on every page", () => {
   });
 });
 
+describe("system events", () => {
+  it("tells the page of a wake at once and notes a shutdown as the quit reason", async () => {
+    const run = await boot();
+    run.runtime.firePower("resume");
+    run.runtime.firePower("unlock-screen");
+    expect(run.window().page.sent).toEqual([{ channel: "bramwick:power-resume", payload: null }]);
+    run.runtime.firePower("shutdown");
+    run.runtime.emit("will-quit");
+    expect(run.log.lines.at(-1)).toBe("INFO quit: a shutdown or restart of the computer");
+  });
+});
+
 describe("the shell's bridge calls", () => {
   it("restarts with the Settings reason", async () => {
     const run = await boot();

@@ -189,6 +189,7 @@ export function createChromiumRuntime(): Runtime {
   let spare: Page | null = null;
   /** Pages this host is making now; any other new page is one that a page opened. */
   let makingPages = 0;
+  let powerNoted = false;
   let schemeHandler: ((request: SchemeRequest) => Promise<SchemeResponse>) | null = null;
   let guardFor: ((page: PageContents) => PageGuard) | null = null;
   let downloadListener: ((download: Download) => void) | null = null;
@@ -612,6 +613,12 @@ ${preload}
       downloadListener = listener;
     },
     downloadsPath: () => join(homedir(), "Downloads"),
+    power: {
+      on() {
+        if (!powerNoted) note("this host hears no sleep, wake, lock or shutdown of the system");
+        powerNoted = true;
+      },
+    },
     createWindow,
     handleInvoke(channel, listener) {
       invokers.set(channel, listener);

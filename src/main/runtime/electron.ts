@@ -7,6 +7,7 @@ import {
   ipcMain,
   Notification,
   nativeTheme,
+  powerMonitor,
   protocol,
   session,
   shell,
@@ -159,6 +160,27 @@ export function createElectronRuntime(): Runtime {
       );
     },
     downloadsPath: () => app.getPath("downloads"),
+    power: {
+      on(event, listener) {
+        switch (event) {
+          case "suspend":
+            powerMonitor.on("suspend", listener);
+            break;
+          case "resume":
+            powerMonitor.on("resume", listener);
+            break;
+          case "lock-screen":
+            powerMonitor.on("lock-screen", listener);
+            break;
+          case "unlock-screen":
+            powerMonitor.on("unlock-screen", listener);
+            break;
+          case "shutdown":
+            powerMonitor.on("shutdown", listener);
+            break;
+        }
+      },
+    },
     createWindow(options) {
       const win = new BrowserWindow({
         width: options.width,

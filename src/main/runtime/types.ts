@@ -6,6 +6,7 @@ import type { IpcListener } from "../ipc";
 import type { NoticeOptions, SystemNotice } from "../notices";
 import type { MessageBox, PermissionDetails } from "../pageRules";
 import type { Platform } from "../platform";
+import type { PowerEvents } from "../power";
 import type { NativeTheme } from "../theme";
 
 export interface ChildPort {
@@ -140,6 +141,8 @@ export interface Runtime {
   setPermissionHandlers(handlers: PermissionHandlers): void;
   guardPages(guard: (page: PageContents) => PageGuard): void;
   onDownload(listener: (download: Download) => void): void;
+  /** The system's sleep, wake, screen lock and shutdown events. */
+  readonly power: PowerEvents;
   downloadsPath(): string;
 
   createWindow(options: WindowOptions): AppWindow;
