@@ -1,0 +1,17 @@
+// What the run store takes from the command checks of its platform.
+
+export type {
+  CommandChecks,
+  CommandPlaces,
+  CommandRefusal,
+  DeleteDecision,
+  DeleteRoots,
+  DockerDecision,
+  HeldService,
+  Judgment,
+  PlaceRefusal,
+  SandboxOptions,
+  SignInBrowser,
+} from "../commandChecks";
+export type { PlaceAnswer as ResolvedPlace } from "../files/pathRule";
+export type { Invocation, ParsedCommand } from "../shell/invocations";
