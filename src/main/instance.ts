@@ -1,13 +1,7 @@
+import { normalizeInstanceBase } from "./appScheme";
 import { callHub, type HubCallDeps, nonEmptyText } from "./hubCall";
-import {
-  createWriteQueue,
-  FERNHOLD_DOMAIN,
-  isRecord,
-  type JsonFileDeps,
-  normalizeInstanceBase,
-  readJson,
-  writeJson,
-} from "./windowShared";
+import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "./jsonFile";
+import { FERNHOLD_DOMAIN } from "./pageRules";
 
 export const HEALTH_TIMEOUT_MS = 10_000;
 export const HEALTH_PATH = "/api/v1/health";

@@ -1,6 +1,7 @@
 import { join } from "node:path";
+import { isRecord, type JsonFs } from "./jsonFile";
 import type { Logger } from "./log";
-import { errorText, isRecord, type JsonFs } from "./windowShared";
+import { errorText } from "./pageRules";
 
 export const SESSION_FILE = "session.json";
 
