@@ -67,7 +67,7 @@ async function main(): Promise<void> {
             process.on("unhandledRejection", (reason) => listener("rejection", reason));
           },
         },
-        // No session store is in this build yet, so no session was stored.
+        // Until the session store is composed here, a start reads no stored session.
         readyBody({ readSession: async () => null }),
       );
     },
