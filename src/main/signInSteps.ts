@@ -50,6 +50,7 @@ export const signInClient: ReadyStep = {
       random: Math.random,
     });
     const flows = createPendingFlows({ randomBytes: (size) => randomBytes(size) });
+    // The handlers step puts the real steps after a sign-in here; no sign-in can end before it.
     ctx.signIn = { auth, holder, flows, afterSignIn: async (_, result) => result };
   },
 };
