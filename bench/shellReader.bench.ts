@@ -25,8 +25,16 @@ function commandsPerSecond(read: (code: string) => void): number {
   return (ROUNDS * corpus.length) / seconds;
 }
 
-const bare = commandsPerSecond(bareParse);
-const reader = commandsPerSecond((code) => invocations(code, "bash"));
+// Alternate the two and keep each one's median, so neither gains from running after the other warmed up.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const bareRuns: number[] = [];
+const readerRuns: number[] = [];
+for (let trial = 0; trial < 5; trial++) {
+  bareRuns.push(commandsPerSecond(bareParse));
+  readerRuns.push(commandsPerSecond((code) => invocations(code, "bash")));
+}
+const bare = median(bareRuns);
+const reader = median(readerRuns);
 console.log(`corpus: ${corpus.length} commands, ${ROUNDS} rounds`);
 console.log(`bare mvdan-sh parse: ${bare.toFixed(0)} commands/s`);
 console.log(`reader (invocations): ${reader.toFixed(0)} commands/s`);
