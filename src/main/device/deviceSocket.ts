@@ -221,21 +221,17 @@ export class DeviceSocket {
     this.#conn = null;
     this.#clearSilence();
     if (this.#stopped) return;
-    switch (code ?? ABNORMAL) {
-      case CLOSE_REVOKED:
-        return this.#end("revoked");
-      case CLOSE_OUTDATED:
-        return this.#end("outdated");
-      case CLOSE_COMPANY_OFF:
-        this.#report("company_off");
-        return this.#schedule(COMPANY_OFF_WAIT_MS);
-      case CLOSE_TOKEN:
-        this.#refused = this.#token;
-        this.#report("offline");
-        return this.#schedule(this.#dropWait());
-      default:
-        this.#report("offline");
-        return this.#schedule(this.#dropWait());
+    const closeCode = code ?? ABNORMAL;
+    if (closeCode === CLOSE_REVOKED) this.#end("revoked");
+    else if (closeCode === CLOSE_OUTDATED) this.#end("outdated");
+    else if (closeCode === CLOSE_COMPANY_OFF) {
+      this.#report("company_off");
+      this.#schedule(COMPANY_OFF_WAIT_MS);
+    } else {
+      // After a token close the next attempt gets a token of a new refresh.
+      if (closeCode === CLOSE_TOKEN) this.#refused = this.#token;
+      this.#report("offline");
+      this.#schedule(this.#dropWait());
     }
   }
 

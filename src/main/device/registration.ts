@@ -203,7 +203,7 @@ export async function signOutDevice(
   await store.clear();
 }
 
-// Controls and direction overrides or isolates: the hub refuses them in a computer name.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the hub refuses controls and direction overrides or isolates in a computer name.
 const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 export function deviceName(hostName: string): string {
