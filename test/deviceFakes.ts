@@ -1,0 +1,130 @@
+// Fakes for the computer link's collaborators: a hub reached by fetch, WebSockets, the secret
+// store and timers that follow vitest's fake clock.
+
+import * as fs from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Encryptor } from "../src/main/device/credentialStore";
+import type { PrivateFileDeps } from "../src/main/device/privateFile";
+import type { OpenSocket, SocketEvents } from "../src/main/device/wsClient";
+import type { Logger } from "../src/main/log";
+
+export const fakeTimers = {
+  setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clearTimeout: (timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+export interface FetchCall {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export type FakeAnswer = { status: number; body?: unknown } | "hang" | "fail";
+
+/** A fetch whose answers a test scripts per call; it records each call. */
+export function fakeFetch(answer: (call: FetchCall) => FakeAnswer) {
+  const calls: FetchCall[] = [];
+  const fetch = (url: string, init: RequestInit): Promise<Response> => {
+    const call: FetchCall = {
+      url,
+      method: init.method ?? "GET",
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === "string" ? JSON.parse(init.body) : null,
+    };
+    calls.push(call);
+    const result = answer(call);
+    if (result === "fail") return Promise.reject(new TypeError("fetch failed"));
+    if (result === "hang")
+      return new Promise((_, reject) =>
+        init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+      );
+    const text = result.body === undefined ? "" : JSON.stringify(result.body);
+    return Promise.resolve(new Response(result.status === 204 ? null : text, { status: result.status }));
+  };
+  return { fetch, calls };
+}
+
+export function memoryLog() {
+  const lines: string[] = [];
+  const log: Logger = {
+    info: (line) => lines.push(`INFO ${line}`),
+    warn: (line) => lines.push(`WARN ${line}`),
+    error: (line) => lines.push(`ERROR ${line}`),
+  };
+  return { log, lines };
+}
+
+/** A secret store that can be switched off; its "ciphertext" never holds the plain text. */
+export function fakeEncryptor(available = true): Encryptor & { on: boolean } {
+  const box = {
+    on: available,
+    available: async () => box.on,
+    encrypt: async (plain: string) => Buffer.from(`sealed:${Buffer.from(plain).toString("hex")}`),
+    decrypt: async (cipher: Uint8Array) => {
+      const text = Buffer.from(cipher).toString();
+      if (!text.startsWith("sealed:")) throw new Error("not ours");
+      return { plain: Buffer.from(text.slice(7), "hex").toString(), reEncrypt: false };
+    },
+  };
+  return box;
+}
+
+export async function tempFolder(): Promise<{ dir: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), "bramwick-device-"));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+export const realFiles: PrivateFileDeps = {
+  fs,
+  pid: process.pid,
+  randomUUID: () => crypto.randomUUID(),
+};
+
+export interface FakeSocket {
+  url: string;
+  headers: Record<string, string>;
+  events: SocketEvents;
+  open: boolean;
+  sent: unknown[];
+  closedWith: number | null;
+  /** The hub's side: a text frame. */
+  hear(frame: unknown): void;
+  /** The hub closes; an undefined code is a close that names none. */
+  hangUp(code?: number): void;
+}
+
+/** WebSockets that open at once; the test plays the hub on each. */
+export function fakeSockets(options: { refuseSend?: boolean } = {}) {
+  const sockets: FakeSocket[] = [];
+  const open: OpenSocket = (url, headers, events) => {
+    const socket: FakeSocket = {
+      url,
+      headers,
+      events,
+      open: true,
+      sent: [],
+      closedWith: null,
+      hear: (frame) => events.message(typeof frame === "string" ? frame : JSON.stringify(frame)),
+      hangUp: (code) => {
+        socket.open = false;
+        events.close(code ?? 1006);
+      },
+    };
+    sockets.push(socket);
+    return {
+      isOpen: () => socket.open,
+      send: (text) => {
+        if (options.refuseSend) throw new Error("refused");
+        socket.sent.push(JSON.parse(text));
+      },
+      close: (code) => {
+        socket.open = false;
+        socket.closedWith = code;
+      },
+    };
+  };
+  return { open, sockets, last: () => sockets.at(-1) as FakeSocket };
+}
