@@ -128,3 +128,45 @@ export function fakeSockets(options: { refuseSend?: boolean } = {}) {
   };
   return { open, sockets, last: () => sockets.at(-1) as FakeSocket };
 }
+
+/** A file system in memory, so fake timers move every step of the file work at once. */
+export function memoryFs() {
+  const files = new Map<string, string>();
+  const missing = (path: string) => Object.assign(new Error(`ENOENT: ${path}`), { code: "ENOENT" });
+  const fs = {
+    readFile: async (path: string) => {
+      const text = files.get(path);
+      if (text === undefined) throw missing(path);
+      return text;
+    },
+    writeFile: async (path: string, data: string) => void files.set(path, data),
+    rename: async (from: string, to: string) => {
+      const text = files.get(from);
+      if (text === undefined) throw missing(from);
+      files.delete(from);
+      files.set(to, text);
+    },
+    mkdir: async () => undefined,
+    unlink: async (path: string) => {
+      if (!files.delete(path)) throw missing(path);
+    },
+  };
+  return { files, deps: { fs, pid: 1, randomUUID: () => crypto.randomUUID() } as PrivateFileDeps };
+}
+
+/** The access-token holder as the device link sees it. */
+export function fakeTokens(first: string | null = "tok-1") {
+  const listeners = new Set<(token: string) => void>();
+  const holder = {
+    outdated: false,
+    fresh: vi.fn(async (_refused?: string | null): Promise<string | null> => first),
+    onChange: (listener: (token: string) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    renew: (token: string) => {
+      for (const listener of listeners) listener(token);
+    },
+  };
+  return holder;
+}

@@ -22,7 +22,10 @@ function setup() {
   let now = 0;
   const outbox = new AnswerOutbox(() => now);
   const out: AppFrame[] = [];
-  const open = (frame: AppFrame) => (out.push(frame), true);
+  const open = (frame: AppFrame) => {
+    out.push(frame);
+    return true;
+  };
   const closed = () => false;
   return { outbox, out, open, closed, at: (ms: number) => (now = ms) };
 }
@@ -101,15 +104,15 @@ describe("AnswerOutbox", () => {
   });
 
   it("a flush stops at the first refusal and keeps the rest in order", () => {
-    const { outbox, out, closed } = setup();
+    const { outbox, out, open, closed } = setup();
     for (const n of [1, 2, 3]) {
       outbox.request(id(n), 30_000);
       outbox.send(ans(n), closed);
     }
     let taken = 0;
-    outbox.flush((frame) => taken++ < 1 && (out.push(frame), true));
+    outbox.flush((frame) => taken++ < 1 && open(frame));
     expect(out).toEqual([ans(1)]);
-    outbox.flush((frame) => (out.push(frame), true));
+    outbox.flush(open);
     expect(out).toEqual([ans(1), ans(2), ans(3)]);
   });
 });
