@@ -1,0 +1,103 @@
+// The computer link end to end: the real device link and device socket on `ws`, the real executor
+// host and executor bundle, against the hub simulator on loopback. Timers of the link are manual,
+// so reconnect waits move only when a test says so.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { createCredentialStore } from "../../src/main/device/credentialStore";
+import { DeviceLink, type DeviceState } from "../../src/main/device/deviceLink";
+import { ExecutorHost, executorArgs } from "../../src/main/device/executorHost";
+import { socketRoute } from "../../src/main/device/socketRoute";
+import { openSocket } from "../../src/main/device/wsClient";
+import type { AnswerChunkFrame, AnswerFrame } from "../../src/shared/protocol";
+import { fakeEncryptor, fakeTokens, memoryLog, realFiles } from "../deviceFakes";
+import { forkChild } from "../forkChild";
+import { manualTimers } from "../manualTimers";
+
+export const USER_AGENT = "Chrome/140 BramwickDesktop/1.2.3 (darwin)";
+
+export interface RigOptions {
+  base: string;
+  userId: string;
+  token: string;
+  userData?: string;
+  userAgent?: string;
+}
+
+export async function deviceRig(options: RigOptions) {
+  const userData = options.userData ?? (await mkdtemp(join(tmpdir(), "bramwick-e2e-")));
+  const timers = manualTimers();
+  let skew = 0;
+  const now = () => Date.now() + skew;
+  const { log, lines } = memoryLog();
+  const tokens = fakeTokens(options.token);
+  const states: DeviceState[] = [];
+  const answers: (AnswerFrame | AnswerChunkFrame)[] = [];
+  const realTimers = {
+    setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+    clearTimeout: (timer: unknown) => clearTimeout(timer as NodeJS.Timeout),
+  };
+  const host = new ExecutorHost({
+    startChild: forkChild,
+    modulePath: resolve("dist/executor.cjs"),
+    args: executorArgs({ version: "1.2.3", userData, appRoots: null, osa: null, launcher: null }),
+    log,
+    timers: realTimers,
+    killGroup: () => {},
+  });
+  const route = socketRoute({ resolve: async () => "DIRECT", log });
+  const link = new DeviceLink({
+    userData,
+    calls: { fetch: (url, init) => fetch(url, init), timers: realTimers },
+    files: realFiles,
+    store: createCredentialStore({ ...realFiles, dir: userData, encryptor: fakeEncryptor() }),
+    tokens,
+    platform: "darwin",
+    name: "Studio",
+    version: "1.2.3",
+    userAgent: options.userAgent ?? USER_AGENT,
+    log,
+    onFrame: (frame) => {
+      if (frame.type === "req") host.request(frame);
+      else if (frame.type === "chunk") host.chunk(frame);
+      else if (frame.type === "cancel") host.cancel(frame.id);
+      else if (frame.type === "grants") host.grants(frame.bots);
+    },
+    onState: (state) => {
+      states.push(state);
+      if (state !== "none" && state !== "refused") host.socketState(state);
+    },
+    beforeConnect: route,
+    open: openSocket,
+    timers,
+    now,
+    random: () => 0,
+  });
+  host.onAnswer((frame) => {
+    answers.push(frame);
+    link.send(frame);
+  });
+  return {
+    link,
+    host,
+    tokens,
+    timers,
+    states,
+    answers,
+    lines,
+    userData,
+    /** Moves the link's clock, as the outbox reads deadlines from it. */
+    later: (ms: number) => {
+      skew += ms;
+    },
+    start: () => link.start({ base: options.base, userId: options.userId }, true),
+    async close(keepData = false) {
+      const stopped = link.stop();
+      timers.advance(2000);
+      await stopped;
+      await host.stopAll();
+      if (!keepData) await rm(userData, { recursive: true, force: true });
+    },
+  };
+}
