@@ -4,10 +4,9 @@ import { join } from "node:path";
 import { DEVICE_FILE } from "../../src/main/device/credentialStore";
 import type { JsonObject } from "../../src/shared/protocol";
 import type { DeviceConnection } from "../hub/deviceHub";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { deviceRig } from "./deviceRig";
-import { stubHub } from "./stubHub";
 
-type Hub = Awaited<ReturnType<typeof stubHub>>;
 type Rig = Awaited<ReturnType<typeof deviceRig>>;
 
 const grant = (folder: string): JsonObject => ({
@@ -22,7 +21,7 @@ const grant = (folder: string): JsonObject => ({
   secrets: "off",
 });
 
-let hub: Hub;
+let hub: HubSimulator;
 let rig: Rig;
 let folder: string;
 
@@ -49,8 +48,8 @@ async function reconnect(connection: DeviceConnection, rigNow: Rig): Promise<Dev
 }
 
 beforeEach(async () => {
-  hub = await stubHub();
-  rig = await deviceRig({ base: hub.base, userId: "u-ada", token: "tok-ada" });
+  hub = await startHub();
+  rig = await deviceRig({ hub });
   // Apart from the user-data folder, which is one of the app's closed folders.
   folder = await mkdtemp(join(tmpdir(), "bramwick-work-"));
   await writeFile(join(folder, "notes.txt"), "hello");
@@ -66,12 +65,12 @@ describe("the device link against the hub", () => {
   it("registers once per install and reuses device.json at the next start", async () => {
     rig.start();
     await connected();
-    expect(hub.posts).toHaveLength(1);
+    expect(hub.calls("POST /api/v1/devices")).toHaveLength(1);
     await rig.close(true);
-    rig = await deviceRig({ base: hub.base, userId: "u-ada", token: "tok-ada", userData: rig.userData });
+    rig = await deviceRig({ hub, userData: rig.userData });
     rig.start();
     const again = await connected();
-    expect(hub.posts).toHaveLength(1);
+    expect(hub.calls("POST /api/v1/devices")).toHaveLength(1);
     expect(hub.devices.devices.size).toBe(1);
     expect(again.device.id).toBe(rig.link.deviceId());
   });
@@ -79,14 +78,15 @@ describe("the device link against the hub", () => {
   it("opens the socket with the three headers, answers a ping and sends a renewed token", async () => {
     rig.start();
     const connection = await connected();
-    expect(connection.headers.authorization).toBe("Bearer tok-ada");
+    expect(connection.headers.authorization).toBe(`Bearer ${await rig.tokens.fresh()}`);
     expect(connection.headers["x-device-credential"]).toBe(connection.device.credential);
     expect(connection.headers["user-agent"]).toBe("Chrome/140 BramwickDesktop/1.2.3 (darwin)");
-    hub.tokens.set("tok-ada-2", "u-ada");
-    rig.tokens.fresh.mockResolvedValue("tok-ada-2");
-    connection.ping();
+    const renewed = await rig.tokens.answer();
+    if (renewed.kind !== "ok") throw new Error(`no refresh: ${renewed.kind}`);
     await connection.next((frame) => frame.type === "token");
-    expect(connection.token).toBe("tok-ada-2");
+    expect(connection.token).toBe(renewed.accessToken);
+    // The hub checks the renewed token at the next pong and keeps the socket.
+    await pinged(connection);
     expect(rig.link.status().state).toBe("online");
   });
 
@@ -174,12 +174,66 @@ describe("the device link against the hub", () => {
     ["names a version below the minimum", "Chrome/140 BramwickDesktop/1.2.3 (darwin)", "outdated"],
     ["names no version", "Chrome/140", "online"],
   ])("a socket whose user agent %s ends %s", async (_, userAgent, state) => {
-    await hub.stop();
-    hub = await stubHub({ minimumVersion: "2.0.0" });
     await rig.close();
-    rig = await deviceRig({ base: hub.base, userId: "u-ada", token: "tok-ada", userAgent });
+    await hub.stop();
+    hub = await startHub({ minimumVersion: "2.0.0" });
+    rig = await deviceRig({ hub, userAgent });
     rig.start();
     if (state === "online") (await hub.devices.connection()).ping();
     await vi.waitFor(() => expect(rig.states.at(-1)).toBe(state));
+  });
+
+  it.each([
+    ["426", { status: 426, body: { detail: { code: "app_outdated" } } }, "outdated", null],
+    [
+      "too_many_devices",
+      {
+        status: 409,
+        body: {
+          detail: {
+            code: "too_many_devices",
+            user_message: "You have too many computers.",
+            next_step: "Remove one in Settings.",
+          },
+        },
+      },
+      "refused",
+      { text: "You have too many computers.", next: "Remove one in Settings." },
+    ],
+    [
+      "too_many_registrations",
+      {
+        status: 429,
+        body: { detail: { code: "too_many_registrations", user_message: "Too many tries today." } },
+      },
+      "refused",
+      { text: "Too many tries today.", next: null },
+    ],
+    [
+      "local_computer_off",
+      { status: 403, body: { detail: { code: "local_computer_off" } } },
+      "company_off",
+      null,
+    ],
+  ])(
+    "a registration refused with %s reaches the owner in the hub's words",
+    async (_, answer, state, refusal) => {
+      hub.script("POST /api/v1/devices", answer);
+      rig.start();
+      await vi.waitFor(() => expect(rig.link.status().state).toBe(state));
+      expect(rig.link.status().refusal).toEqual(refusal);
+    },
+  );
+
+  it("a registration refused with 401 tries again with a token of a new refresh", async () => {
+    hub.script("POST /api/v1/devices", { status: 401, body: { detail: "Not signed in" } });
+    rig.start();
+    await vi.waitFor(() => expect(hub.calls("POST /api/v1/devices")).toHaveLength(1));
+    const refused = hub.calls("POST /api/v1/devices")[0]?.headers.authorization;
+    rig.timers.advance(1000);
+    await connected(0);
+    const [, again] = hub.calls("POST /api/v1/devices");
+    expect(hub.calls("POST /api/v1/auth/refresh")).toHaveLength(1);
+    expect(again?.headers.authorization).not.toBe(refused);
   });
 });

@@ -5,24 +5,49 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { createAccessTokenHolder } from "../../src/main/accessToken";
+import { createAuthClient } from "../../src/main/authClient";
 import { createCredentialStore } from "../../src/main/device/credentialStore";
 import { DeviceLink, type DeviceState } from "../../src/main/device/deviceLink";
 import { ExecutorHost, executorArgs } from "../../src/main/device/executorHost";
 import { socketRoute } from "../../src/main/device/socketRoute";
 import { openSocket } from "../../src/main/device/wsClient";
+import type { Timers } from "../../src/main/timers";
 import type { AnswerChunkFrame, AnswerFrame } from "../../src/shared/protocol";
-import { fakeEncryptor, fakeTokens, memoryLog, realFiles } from "../deviceFakes";
 import { forkChild } from "../forkChild";
+import type { HubSimulator } from "../hub/hubSimulator";
 import { manualTimers } from "../manualTimers";
+import { realFiles } from "../support/deviceFakes";
+import { fakeEncryptor, globalTimers, recordingLogger, testSessionStore } from "../support/fakes";
 
 export const USER_AGENT = "Chrome/140 BramwickDesktop/1.2.3 (darwin)";
 
 export interface RigOptions {
-  base: string;
-  userId: string;
-  token: string;
+  hub: HubSimulator;
   userData?: string;
   userAgent?: string;
+}
+
+/** Signs Ada in on the hub through the real sign-in client; gives the token holder and the session. */
+async function signIn(hub: HubSimulator, userData: string, timers: Timers) {
+  const sessions = testSessionStore(userData);
+  const client = createAuthClient({
+    fetch: (url, init) => fetch(url, init),
+    timers,
+    sessions,
+    documentBase: () => null,
+    userAgent: USER_AGENT,
+    randomUUID: () => crypto.randomUUID(),
+  });
+  const result = await client.login(hub.base, "ada@example.com", "pw");
+  if (result.status !== "signed-in") throw new Error(`not signed in: ${result.status}`);
+  const tokens = createAccessTokenHolder({
+    refresh: () => client.refresh(),
+    now: Date.now,
+    random: Math.random,
+  });
+  tokens.set(result.accessToken);
+  return { tokens, session: { base: result.session.base, userId: result.session.userId } };
 }
 
 export async function deviceRig(options: RigOptions) {
@@ -30,28 +55,25 @@ export async function deviceRig(options: RigOptions) {
   const timers = manualTimers();
   let skew = 0;
   const now = () => Date.now() + skew;
-  const { log, lines } = memoryLog();
-  const tokens = fakeTokens(options.token);
+  const log = recordingLogger();
+  const { lines } = log;
+  const { tokens, session } = await signIn(options.hub, userData, globalTimers);
   const states: DeviceState[] = [];
   const answers: (AnswerFrame | AnswerChunkFrame)[] = [];
-  const realTimers = {
-    setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
-    clearTimeout: (timer: unknown) => clearTimeout(timer as NodeJS.Timeout),
-  };
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: resolve("dist/executor.cjs"),
     args: executorArgs({ version: "1.2.3", userData, appRoots: null, osa: null, launcher: null }),
     log,
-    timers: realTimers,
+    timers: globalTimers,
     killGroup: () => {},
   });
   const route = socketRoute({ resolve: async () => "DIRECT", log });
   const link = new DeviceLink({
     userData,
-    calls: { fetch: (url, init) => fetch(url, init), timers: realTimers },
+    calls: { fetch: (url, init) => fetch(url, init), timers: globalTimers },
     files: realFiles,
-    store: createCredentialStore({ ...realFiles, dir: userData, encryptor: fakeEncryptor() }),
+    store: createCredentialStore({ ...realFiles, dir: userData, encryptor: fakeEncryptor().encryptor }),
     tokens,
     platform: "darwin",
     name: "Studio",
@@ -91,7 +113,7 @@ export async function deviceRig(options: RigOptions) {
     later: (ms: number) => {
       skew += ms;
     },
-    start: () => link.start({ base: options.base, userId: options.userId }, true),
+    start: () => link.start(session, true),
     async close(keepData = false) {
       const stopped = link.stop();
       timers.advance(2000);

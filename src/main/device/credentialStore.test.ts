@@ -1,6 +1,7 @@
 import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fakeEncryptor, realFiles, tempFolder } from "../../../test/deviceFakes";
+import { realFiles } from "../../../test/support/deviceFakes";
+import { fakeEncryptor, tempDir } from "../../../test/support/fakes";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
 import { INSTALL_FILE, installId } from "./installId";
 import { writePrivateFile } from "./privateFile";
@@ -8,13 +9,13 @@ import { writePrivateFile } from "./privateFile";
 const BASE = "https://hub.example";
 const DEVICE = { deviceId: "dev-1", credential: "cred-1" };
 
-let folder: Awaited<ReturnType<typeof tempFolder>>;
+let folder: Awaited<ReturnType<typeof tempDir>>;
 beforeEach(async () => {
-  folder = await tempFolder();
+  folder = await tempDir();
 });
 afterEach(() => folder.remove());
 
-const storeWith = (encryptor = fakeEncryptor()) =>
+const storeWith = (encryptor = fakeEncryptor().encryptor) =>
   createCredentialStore({ ...realFiles, dir: folder.dir, encryptor });
 const deviceFile = () => readFile(join(folder.dir, DEVICE_FILE), "utf8");
 
@@ -30,7 +31,7 @@ describe("CredentialStore", () => {
 
   it("without a secret store keeps the device for this run only and deletes an older file", async () => {
     await storeWith().save(BASE, "u0", DEVICE);
-    const store = storeWith(fakeEncryptor(false));
+    const store = storeWith(fakeEncryptor({ available: false }).encryptor);
     await store.save(BASE, "u1", DEVICE);
     expect(await store.load(BASE, "u1")).toEqual(DEVICE);
     expect(await readdir(folder.dir)).toEqual([]);
@@ -79,7 +80,7 @@ describe("CredentialStore", () => {
   });
 
   it("runs operations in call order; a failed write fails its caller but not the queue", async () => {
-    const encryptor = fakeEncryptor();
+    const encryptor = fakeEncryptor().encryptor;
     const failing = createCredentialStore({
       ...realFiles,
       dir: folder.dir,

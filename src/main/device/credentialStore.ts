@@ -3,17 +3,11 @@
 
 import { join } from "node:path";
 import { isJsonObject } from "../../shared/protocol";
+import type { Encryptor } from "../sessionStore";
 import { type PrivateFileDeps, removeFile, writePrivateFile } from "./privateFile";
 import type { RegisteredDevice } from "./registration";
 
 export const DEVICE_FILE = "device.json";
-
-/** Small secrets over the operating system's secret store. */
-export interface Encryptor {
-  available(): Promise<boolean>;
-  encrypt(plain: string): Promise<Uint8Array>;
-  decrypt(cipher: Uint8Array): Promise<{ plain: string; reEncrypt: boolean }>;
-}
 
 export interface CredentialStore {
   load(base: string, userId: string): Promise<RegisteredDevice | null>;

@@ -2,14 +2,12 @@ import { join } from "node:path";
 import {
   type FakeAnswer,
   type FetchCall,
-  fakeEncryptor,
   fakeFetch,
   fakeSockets,
-  fakeTimers,
   fakeTokens,
   memoryFs,
-  memoryLog,
-} from "../../../test/deviceFakes";
+} from "../../../test/support/deviceFakes";
+import { fakeEncryptor, globalTimers, recordingLogger } from "../../../test/support/fakes";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
 import {
   DeviceLink,
@@ -57,14 +55,15 @@ function setup(
   );
   const sockets = fakeSockets();
   const tokens = fakeTokens();
-  const { log, lines } = memoryLog();
+  const log = recordingLogger();
+  const { lines } = log;
   const states: DeviceState[] = [];
   const statuses: LinkStatus[] = [];
   const frames: unknown[] = [];
-  const store = createCredentialStore({ ...files.deps, dir: "/data", encryptor: fakeEncryptor() });
+  const store = createCredentialStore({ ...files.deps, dir: "/data", encryptor: fakeEncryptor().encryptor });
   const link = new DeviceLink({
     userData: "/data",
-    calls: { fetch: (url, init) => hub.fetch(url, init), timers: fakeTimers },
+    calls: { fetch: (url, init) => hub.fetch(url, init), timers: globalTimers },
     files: files.deps,
     store,
     tokens,
@@ -77,7 +76,7 @@ function setup(
     onState: (state) => states.push(state),
     onStatus: (status) => statuses.push(status),
     open: sockets.open,
-    timers: fakeTimers,
+    timers: globalTimers,
     now: () => Date.now(),
     random: () => 0,
     ...extra,

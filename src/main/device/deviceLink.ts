@@ -11,6 +11,7 @@ import {
   reconnectDelayMs,
   type ServerFrame,
 } from "../../shared/protocol";
+import type { AccessTokenHolder } from "../accessToken";
 import type { Logger } from "../log";
 import type { Timers } from "../timers";
 import { AnswerOutbox } from "./answerOutbox";
@@ -56,11 +57,7 @@ export interface Session {
 }
 
 /** What the link uses of the access-token holder. */
-export interface TokenHolder {
-  readonly outdated: boolean;
-  fresh(refused?: string | null): Promise<string | null>;
-  onChange(listener: (token: string) => void): () => void;
-}
+export type TokenHolder = Pick<AccessTokenHolder, "outdated" | "fresh" | "onChange">;
 
 export interface DeviceLinkDeps {
   userData: string;

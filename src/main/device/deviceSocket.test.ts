@@ -1,4 +1,5 @@
-import { fakeSockets, fakeTimers } from "../../../test/deviceFakes";
+import { fakeSockets } from "../../../test/support/deviceFakes";
+import { globalTimers } from "../../../test/support/fakes";
 import { reconnectDelayMs } from "../../shared/protocol";
 import {
   BYE_WAIT_MS,
@@ -25,7 +26,7 @@ function setup(options: Partial<DeviceSocketOptions> & { random?: () => number }
     onFrame: (frame) => frames.push(frame),
     onState: (state) => states.push(state),
     open: hub.open,
-    timers: fakeTimers,
+    timers: globalTimers,
     now: () => Date.now(),
     random: () => 0,
     ...options,

@@ -1,6 +1,6 @@
 import { mkdir, realpath, symlink } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
-import { tempFolder } from "../../../test/deviceFakes";
+import { tempDir } from "../../../test/support/fakes";
 import type { FolderChange } from "./deviceLink";
 import { devicePickFolder, deviceRemoveFolder, type FolderGrantDeps } from "./folderGrants";
 import {
@@ -34,7 +34,7 @@ describe("wideFolderTitle", () => {
   });
 
   it("a link that points to the home folder asks the home folder question", async () => {
-    const { dir, remove } = await tempFolder();
+    const { dir, remove } = await tempDir();
     try {
       const home = join(dir, "home");
       await mkdir(home);

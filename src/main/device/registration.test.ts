@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fakeEncryptor, fakeFetch, fakeTimers, realFiles, tempFolder } from "../../../test/deviceFakes";
+import { fakeFetch, realFiles } from "../../../test/support/deviceFakes";
+import { fakeEncryptor, globalTimers, tempDir } from "../../../test/support/fakes";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
 import { ELEVATED_NEXT, ELEVATED_TEXT, elevatedRefusal, launcherPath } from "./elevated";
 import {
@@ -16,17 +17,18 @@ const BASE = "https://hub.example";
 const BODY = { installId: "i-1", platform: "darwin", name: "Studio", version: "1.2.3", facts: {} };
 const DEVICE = { deviceId: "dev/1", credential: "cred-1" };
 
-let folder: Awaited<ReturnType<typeof tempFolder>>;
+let folder: Awaited<ReturnType<typeof tempDir>>;
 beforeEach(async () => {
-  folder = await tempFolder();
+  folder = await tempDir();
 });
 afterEach(async () => {
   vi.useRealTimers();
   await folder.remove();
 });
 
-const storeIn = (dir: string) => createCredentialStore({ ...realFiles, dir, encryptor: fakeEncryptor() });
-const calls = (fetch: DeviceFetch) => ({ fetch, timers: fakeTimers });
+const storeIn = (dir: string) =>
+  createCredentialStore({ ...realFiles, dir, encryptor: fakeEncryptor().encryptor });
+const calls = (fetch: DeviceFetch) => ({ fetch, timers: globalTimers });
 
 describe("registration", () => {
   it("posts the body keys in the hub's order, stores the device and reuses it at the next start", async () => {

@@ -1,4 +1,4 @@
-import { memoryLog } from "../../../test/deviceFakes";
+import { recordingLogger } from "../../../test/support/fakes";
 import { proxyUrl, socketRoute } from "./socketRoute";
 
 describe("proxyUrl", () => {
@@ -17,7 +17,8 @@ describe("proxyUrl", () => {
 
 describe("socketRoute", () => {
   function setup(answers: (url: string) => Promise<string>, setProxy = vi.fn((_: string) => vi.fn())) {
-    const { log, lines } = memoryLog();
+    const log = recordingLogger();
+    const { lines } = log;
     return { step: socketRoute({ resolve: answers, log, setProxy }), lines, setProxy };
   }
 

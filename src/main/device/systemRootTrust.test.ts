@@ -1,4 +1,4 @@
-import { memoryLog } from "../../../test/deviceFakes";
+import { recordingLogger } from "../../../test/support/fakes";
 import { readSystemRoots, systemRootTrust } from "./systemRootTrust";
 
 const store = (builtIn: string[]) => {
@@ -17,7 +17,8 @@ describe("systemRootTrust", () => {
   it("reads once, adds each system root once after the built-in ones and shares the step", async () => {
     const roots = store(["A", "B"]);
     const read = vi.fn(async () => ["B", "C"]);
-    const { log, lines } = memoryLog();
+    const log = recordingLogger();
+    const { lines } = log;
     const trust = systemRootTrust(log, { read, store: roots, now: () => 0 });
     await Promise.all([trust(), trust()]);
     await trust();
@@ -27,7 +28,8 @@ describe("systemRootTrust", () => {
   });
 
   it("a read that timed out is not tried again; one that failed otherwise is", async () => {
-    const { log, lines } = memoryLog();
+    const log = recordingLogger();
+    const { lines } = log;
     const timedOut = vi.fn(() => Promise.reject(new TimeoutError("no answer in 20000 ms")));
     const once = systemRootTrust(log, { read: timedOut, store: store([]) });
     await once();

@@ -1,19 +1,9 @@
-// Fakes for the computer link's collaborators: a hub reached by fetch, WebSockets, the secret
-// store and timers that follow vitest's fake clock.
+// Fakes for the computer link's collaborators: a hub reached by fetch, WebSockets, files in
+// memory and the access-token holder.
 
 import * as fs from "node:fs/promises";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Encryptor } from "../src/main/device/credentialStore";
-import type { PrivateFileDeps } from "../src/main/device/privateFile";
-import type { OpenSocket, SocketEvents } from "../src/main/device/wsClient";
-import type { Logger } from "../src/main/log";
-
-export const fakeTimers = {
-  setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
-  clearTimeout: (timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
+import type { PrivateFileDeps } from "../../src/main/device/privateFile";
+import type { OpenSocket, SocketEvents } from "../../src/main/device/wsClient";
 
 export interface FetchCall {
   url: string;
@@ -45,36 +35,6 @@ export function fakeFetch(answer: (call: FetchCall) => FakeAnswer) {
     return Promise.resolve(new Response(result.status === 204 ? null : text, { status: result.status }));
   };
   return { fetch, calls };
-}
-
-export function memoryLog() {
-  const lines: string[] = [];
-  const log: Logger = {
-    info: (line) => lines.push(`INFO ${line}`),
-    warn: (line) => lines.push(`WARN ${line}`),
-    error: (line) => lines.push(`ERROR ${line}`),
-  };
-  return { log, lines };
-}
-
-/** A secret store that can be switched off; its "ciphertext" never holds the plain text. */
-export function fakeEncryptor(available = true): Encryptor & { on: boolean } {
-  const box = {
-    on: available,
-    available: async () => box.on,
-    encrypt: async (plain: string) => Buffer.from(`sealed:${Buffer.from(plain).toString("hex")}`),
-    decrypt: async (cipher: Uint8Array) => {
-      const text = Buffer.from(cipher).toString();
-      if (!text.startsWith("sealed:")) throw new Error("not ours");
-      return { plain: Buffer.from(text.slice(7), "hex").toString(), reEncrypt: false };
-    },
-  };
-  return box;
-}
-
-export async function tempFolder(): Promise<{ dir: string; remove: () => Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), "bramwick-device-"));
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
 export const realFiles: PrivateFileDeps = {
