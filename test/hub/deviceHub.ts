@@ -18,6 +18,7 @@ import {
 
 // Captured at load, so a test's fake timers never hold back the simulator.
 const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
 
 export interface DeviceAnswer {
   status: number;
@@ -81,7 +82,7 @@ export class DeviceConnection {
   readonly closed: Promise<number>;
   token: string;
   #silent = false;
-  readonly #waiters = new Set<() => void>();
+  readonly #waiters = new Set<() => boolean>();
 
   constructor(
     readonly device: HubDevice,
@@ -154,17 +155,18 @@ export class DeviceConnection {
   next(test: (frame: JsonObject) => boolean, from = 0): Promise<JsonObject> {
     const limitMs = 10_000;
     return new Promise((resolve, reject) => {
-      const look = () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const check = () => {
         const found = this.heard.frames.slice(from).find(test);
         if (!found) return false;
         this.#waiters.delete(check);
+        realClearTimeout(timer);
         resolve(found);
         return true;
       };
-      const check = () => void look();
-      if (look()) return;
+      if (check()) return;
       this.#waiters.add(check);
-      realSetTimeout(() => {
+      timer = realSetTimeout(() => {
         this.#waiters.delete(check);
         reject(
           new Error(`no such frame in ${limitMs} ms; heard ${JSON.stringify(this.heard.frames.slice(-5))}`),
