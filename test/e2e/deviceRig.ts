@@ -5,10 +5,11 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { DeviceState } from "../../src/bridge/api";
 import { createAccessTokenHolder } from "../../src/main/accessToken";
 import { createAuthClient } from "../../src/main/authClient";
 import { createCredentialStore } from "../../src/main/device/credentialStore";
-import { DeviceLink, type DeviceState } from "../../src/main/device/deviceLink";
+import { DeviceLink } from "../../src/main/device/deviceLink";
 import { ExecutorHost, executorArgs } from "../../src/main/device/executorHost";
 import { socketRoute } from "../../src/main/device/socketRoute";
 import { openSocket } from "../../src/main/device/wsClient";

@@ -8,15 +8,9 @@ import {
   memoryFs,
 } from "../../../test/support/deviceFakes";
 import { fakeEncryptor, globalTimers, recordingLogger } from "../../../test/support/fakes";
+import type { DeviceState } from "../../bridge/api";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
-import {
-  DeviceLink,
-  type DeviceLinkDeps,
-  type DeviceState,
-  type LinkStatus,
-  NOT_CHANGED,
-  NOT_CONNECTED,
-} from "./deviceLink";
+import { DeviceLink, type DeviceLinkDeps, type LinkStatus, NOT_CHANGED, NOT_CONNECTED } from "./deviceLink";
 import { ELEVATED_NEXT, ELEVATED_TEXT } from "./elevated";
 
 const BASE = "https://hub.example";

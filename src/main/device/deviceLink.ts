@@ -2,6 +2,7 @@
 // computer, keeps its device socket, hands the hub's frames on, sends the app's frames through
 // the answer outbox, changes a bot's folders and ends the device at a sign-out.
 
+import type { DeviceRefusal, DeviceState, FolderChange } from "../../bridge/api";
 import { grantsOf } from "../../executor/grants";
 import type { Grant } from "../../executor/kindHandler";
 import {
@@ -29,18 +30,6 @@ import {
   signOutDevice,
 } from "./registration";
 import type { OpenSocket } from "./wsClient";
-
-export type DeviceState = "none" | SocketState | "refused";
-
-export interface DeviceRefusal {
-  text: string;
-  next: string | null;
-}
-
-export type FolderChange =
-  | { status: "changed"; folders: string[] }
-  | { status: "refused"; text: string; next: string | null }
-  | { status: "canceled" };
 
 /** The link's own part of this computer's status for the page. */
 export interface LinkStatus {

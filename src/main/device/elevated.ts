@@ -2,7 +2,7 @@
 // would inherit them.
 
 import { join } from "node:path";
-import type { DeviceRefusal } from "./deviceLink";
+import type { DeviceRefusal } from "../../bridge/api";
 
 export const EXIT_ELEVATED = 96;
 export const LAUNCHER_FILE = "bramwick-launch.exe";

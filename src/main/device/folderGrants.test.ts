@@ -1,7 +1,7 @@
 import { mkdir, realpath, symlink } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
 import { tempDir } from "../../../test/support/fakes";
-import type { FolderChange } from "./deviceLink";
+import type { FolderChange } from "../../bridge/api";
 import { devicePickFolder, deviceRemoveFolder, type FolderGrantDeps } from "./folderGrants";
 import {
   ALL_FILES_TITLE,

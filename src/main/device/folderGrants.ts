@@ -1,7 +1,8 @@
 // The owner's folder grants through the bridge: a folder comes only from the main process's own
 // dialog, never from a path that the page typed.
 
-import type { DeviceLink, FolderChange } from "./deviceLink";
+import type { FolderChange } from "../../bridge/api";
+import type { DeviceLink } from "./deviceLink";
 import { type PathRules, type WarningBox, wideFolderAllowed } from "./wideFolder";
 
 export interface FolderDialogOptions {
