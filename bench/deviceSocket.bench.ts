@@ -9,6 +9,7 @@ import WebSocket, { WebSocketServer } from "ws";
 import { createAccessTokenHolder } from "../src/main/accessToken";
 import { createCredentialStore } from "../src/main/device/credentialStore";
 import { DeviceLink } from "../src/main/device/deviceLink";
+import { routeFrame } from "../src/main/device/deviceParts";
 import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
 import { openSocket } from "../src/main/device/wsClient";
 import { forkChild } from "../test/forkChild";
@@ -89,10 +90,7 @@ async function throughLink(): Promise<Figures> {
     version: "1.2.3",
     userAgent: "Bench BramwickDesktop/1.2.3 (darwin)",
     log: quiet,
-    onFrame: (frame) => {
-      if (frame.type === "req") host.request(frame);
-      else if (frame.type === "grants") host.grants(frame.bots);
-    },
+    onFrame: (frame) => routeFrame(host, frame),
     open: openSocket,
     timers: globalTimers,
     now: Date.now,

@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import type { SessionFacts } from "../bridge/api";
 import { serveRenderer } from "./appScheme";
+import { deviceHandlers, fullStatus, stopAccelerator } from "./device/deviceParts";
 import { handleDownload } from "./downloads";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "./ipc";
 import { deepLinkFromArgv } from "./links";
@@ -206,6 +207,32 @@ const shellHandlers: ReadyStep = {
   },
 };
 
+/**
+ * This computer's bridge calls. Only macOS and Windows register with a hub; without a device link
+ * the page gets the no-device status, and folder picks and removals answer "canceled".
+ */
+const deviceCalls: ReadyStep = {
+  name: "device calls",
+  run(ctx) {
+    const { platform } = ctx.app.deps;
+    Object.assign(
+      ctx.handlers,
+      deviceHandlers({
+        folders: null,
+        status: () =>
+          fullStatus(null, {
+            paused: ctx.settings?.botsPaused === true,
+            permissions: {},
+            shortcutTaken: false,
+            stopShortcut: stopAccelerator(platform),
+          }),
+        readSession: () => ctx.deps.readSession(),
+        startDevice: () => {},
+      }),
+    );
+  },
+};
+
 const bridgeHandlers: ReadyStep = {
   name: "bridge handlers",
   run({ app, handlers }) {
@@ -268,6 +295,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   mainWindow,
   settings,
   shellHandlers,
+  deviceCalls,
   bridgeHandlers,
   powerWatch,
   sessionRead,

@@ -10,6 +10,7 @@ import { createAccessTokenHolder } from "../../src/main/accessToken";
 import { createAuthClient } from "../../src/main/authClient";
 import { createCredentialStore } from "../../src/main/device/credentialStore";
 import { DeviceLink } from "../../src/main/device/deviceLink";
+import { routeFrame } from "../../src/main/device/deviceParts";
 import { ExecutorHost, executorArgs } from "../../src/main/device/executorHost";
 import { socketRoute } from "../../src/main/device/socketRoute";
 import { openSocket } from "../../src/main/device/wsClient";
@@ -81,12 +82,7 @@ export async function deviceRig(options: RigOptions) {
     version: "1.2.3",
     userAgent: options.userAgent ?? USER_AGENT,
     log,
-    onFrame: (frame) => {
-      if (frame.type === "req") host.request(frame);
-      else if (frame.type === "chunk") host.chunk(frame);
-      else if (frame.type === "cancel") host.cancel(frame.id);
-      else if (frame.type === "grants") host.grants(frame.bots);
-    },
+    onFrame: (frame) => routeFrame(host, frame),
     onState: (state) => {
       states.push(state);
       if (state !== "none" && state !== "refused") host.socketState(state);

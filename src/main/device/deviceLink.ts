@@ -10,14 +10,13 @@ import {
   type JsonObject,
   RECONNECT_MAX_SECONDS,
   reconnectDelayMs,
-  type ServerFrame,
 } from "../../shared/protocol";
 import type { AccessTokenHolder } from "../accessToken";
 import type { Logger } from "../log";
 import type { Timers } from "../timers";
 import { AnswerOutbox } from "./answerOutbox";
 import type { CredentialStore } from "./credentialStore";
-import { DeviceSocket, type SocketState, socketUrl } from "./deviceSocket";
+import { DeviceSocket, type LinkFrame, type SocketState, socketUrl } from "./deviceSocket";
 import { installId } from "./installId";
 import type { PrivateFileDeps } from "./privateFile";
 import {
@@ -59,7 +58,7 @@ export interface DeviceLinkDeps {
   version: string;
   userAgent: string;
   log: Logger;
-  onFrame: (frame: Exclude<ServerFrame, { type: "ping" }>) => void;
+  onFrame: (frame: LinkFrame) => void;
   onState?: (state: DeviceState) => void;
   onStatus?: (status: LinkStatus) => void;
   beforeConnect?: (url: string) => Promise<void>;
@@ -298,7 +297,7 @@ export class DeviceLink {
     socket.start();
   }
 
-  #frame(socket: DeviceSocket, frame: Exclude<ServerFrame, { type: "ping" }>): void {
+  #frame(socket: DeviceSocket, frame: LinkFrame): void {
     if (socket !== this.#socket) return;
     if (frame.type === "req") this.#outbox.request(frame.id, frame.deadline_ms);
     if (frame.type === "grants") {

@@ -16,6 +16,9 @@ import type { OpenSocket, SocketPort } from "./wsClient";
 
 export type { SocketState };
 
+/** Every server frame but the ping, which the socket answers itself. */
+export type LinkFrame = Exclude<ServerFrame, { type: "ping" }>;
+
 export const CLOSE_REVOKED = 4404;
 export const CLOSE_COMPANY_OFF = 4403;
 export const CLOSE_OUTDATED = 4426;
@@ -35,7 +38,7 @@ export interface DeviceSocketOptions {
   /** Given the token that the hub refused, answers one of a new refresh, never that one. */
   token: (refused: string | null) => Promise<string | null>;
   outdated?: () => boolean;
-  onFrame: (frame: Exclude<ServerFrame, { type: "ping" }>) => void;
+  onFrame: (frame: LinkFrame) => void;
   onState: (state: SocketState) => void;
   beforeConnect?: (url: string) => Promise<void>;
   open: OpenSocket;

@@ -50,7 +50,7 @@ describe("wideFolderTitle", () => {
 
 describe("folder handlers", () => {
   const changed: FolderChange = { status: "changed", folders: ["/Users/ada"] };
-  function deps(picked: string[], choice: number, withLink = true) {
+  function deps(picked: string[], choice: number) {
     const link = {
       addFolder: vi.fn(async () => changed),
       removeFolder: vi.fn(async () => changed),
@@ -58,7 +58,7 @@ describe("folder handlers", () => {
     const pickFolder = vi.fn(async () => picked);
     const ask = vi.fn(async () => choice);
     const all: FolderGrantDeps = {
-      link: withLink ? link : null,
+      link,
       pickFolder,
       ask,
       rules: mac,
@@ -99,10 +99,8 @@ describe("folder handlers", () => {
   });
 
   it("without a device link both handlers answer canceled and no dialog shows", async () => {
-    const { all, pickFolder } = deps(["/Users/ada/Work"], 1, false);
-    expect(await devicePickFolder(all, "bot-1")).toEqual({ status: "canceled" });
-    expect(await deviceRemoveFolder(all, "bot-1", "/Users/ada/Work")).toEqual({ status: "canceled" });
-    expect(pickFolder).not.toHaveBeenCalled();
+    expect(await devicePickFolder(null, "bot-1")).toEqual({ status: "canceled" });
+    expect(await deviceRemoveFolder(null, "bot-1", "/Users/ada/Work")).toEqual({ status: "canceled" });
   });
 
   it("a removal goes straight to the link", async () => {

@@ -11,8 +11,7 @@ export interface FolderDialogOptions {
 }
 
 export interface FolderGrantDeps {
-  /** None on a computer without device parts. */
-  link: Pick<DeviceLink, "addFolder" | "removeFolder"> | null;
+  link: Pick<DeviceLink, "addFolder" | "removeFolder">;
   /** The chosen paths of the system's folder dialog, attached to the main window when there is one. */
   pickFolder: (options: FolderDialogOptions) => Promise<string[]>;
   /** A box attached to no window; answers the index of the chosen button. */
@@ -23,19 +22,19 @@ export interface FolderGrantDeps {
 
 const CANCELED: FolderChange = { status: "canceled" };
 
-export async function devicePickFolder(deps: FolderGrantDeps, botId: string): Promise<FolderChange> {
-  const { link } = deps;
-  if (!link) return CANCELED;
+/** `deps` is none on a computer without a device link. */
+export async function devicePickFolder(deps: FolderGrantDeps | null, botId: string): Promise<FolderChange> {
+  if (!deps) return CANCELED;
   const [folder] = await deps.pickFolder({ title: "Add a folder", buttonLabel: "Add folder" });
   if (!folder) return CANCELED;
   if (!(await wideFolderAllowed(deps.ask, deps.rules, folder, deps.home))) return CANCELED;
-  return link.addFolder(botId, folder);
+  return deps.link.addFolder(botId, folder);
 }
 
 export function deviceRemoveFolder(
-  deps: FolderGrantDeps,
+  deps: FolderGrantDeps | null,
   botId: string,
   folder: string,
 ): Promise<FolderChange> {
-  return deps.link ? deps.link.removeFolder(botId, folder) : Promise.resolve(CANCELED);
+  return deps ? deps.link.removeFolder(botId, folder) : Promise.resolve(CANCELED);
 }
