@@ -1,11 +1,4 @@
-import {
-  deviceHandlers,
-  fullStatus,
-  NO_DEVICE,
-  routeFrame,
-  startDevice,
-  stopAccelerator,
-} from "./deviceParts";
+import { deviceHandlers, fullStatus, NO_DEVICE, routeFrame, stopAccelerator } from "./deviceParts";
 
 const extras = {
   paused: true,

@@ -4,7 +4,7 @@
 
 import type { DeviceStatus, PermissionStates } from "../../bridge/api";
 import type { IpcHandlers } from "../ipc";
-import type { DeviceLink, LinkStatus, Session } from "./deviceLink";
+import type { LinkStatus, Session } from "./deviceLink";
 import type { LinkFrame } from "./deviceSocket";
 import type { ExecutorHost } from "./executorHost";
 import { devicePickFolder, deviceRemoveFolder, type FolderGrantDeps } from "./folderGrants";
