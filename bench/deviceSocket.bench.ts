@@ -1,25 +1,13 @@
 // 10,000 health requests from the hub simulator over the device socket to the executor and back,
 // one at a time, beside a bare `ws` echo of frames of the same size over loopback.
 
-import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import WebSocket, { WebSocketServer } from "ws";
-import { createAccessTokenHolder } from "../src/main/accessToken";
-import { createCredentialStore } from "../src/main/device/credentialStore";
-import { DeviceLink } from "../src/main/device/deviceLink";
-import { routeFrame } from "../src/main/device/deviceParts";
-import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
-import { openSocket } from "../src/main/device/wsClient";
-import { forkChild } from "../test/forkChild";
-import { type HubSimulator, startHub } from "../test/hub/hubSimulator";
-import { realFiles } from "../test/support/deviceFakes";
-import { fakeEncryptor, globalTimers } from "../test/support/fakes";
+import { deviceRig } from "../test/e2e/deviceRig";
+import { startHub } from "../test/hub/hubSimulator";
 
 const COUNT = 10_000;
 const WARM_UP = 500;
-const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
 const request = (n: number) =>
   JSON.stringify({
@@ -53,51 +41,10 @@ async function timed(once: (n: number) => Promise<void>): Promise<Figures> {
   return { perSecond: COUNT / seconds, p50: at(0.5), p99: at(0.99) };
 }
 
-async function accessToken(hub: HubSimulator): Promise<string> {
-  const answer = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: "ada@example.com", password: "pw" }),
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
 async function throughLink(): Promise<Figures> {
   const hub = await startHub();
-  const userData = mkdtempSync(join(tmpdir(), "bramwick-bench-"));
-  const tokens = createAccessTokenHolder({
-    refresh: async () => ({ kind: "network" }),
-    now: Date.now,
-    random: Math.random,
-  });
-  tokens.set(await accessToken(hub));
-  const host = new ExecutorHost({
-    startChild: forkChild,
-    modulePath: resolve("dist/executor.cjs"),
-    args: executorArgs({ version: "1.2.3", userData, appRoots: null, osa: null, launcher: null }),
-    log: quiet,
-    timers: globalTimers,
-    killGroup: () => {},
-  });
-  const link = new DeviceLink({
-    userData,
-    calls: { fetch: (url, init) => fetch(url, init), timers: globalTimers },
-    files: realFiles,
-    store: createCredentialStore({ ...realFiles, dir: userData, encryptor: fakeEncryptor().encryptor }),
-    tokens,
-    platform: "darwin",
-    name: "Bench",
-    version: "1.2.3",
-    userAgent: "Bench BramwickDesktop/1.2.3 (darwin)",
-    log: quiet,
-    onFrame: (frame) => routeFrame(host, frame),
-    open: openSocket,
-    timers: globalTimers,
-    now: Date.now,
-    random: Math.random,
-  });
-  host.onAnswer((frame) => link.send(frame));
-  link.start({ base: hub.base, userId: "u-ada" }, true);
+  const rig = await deviceRig({ hub });
+  rig.start();
   const connection = await hub.devices.connection();
   connection.grants([]);
   const figures = await timed(async (n) => {
@@ -105,10 +52,8 @@ async function throughLink(): Promise<Figures> {
     const id = connection.request("health", {}, { id: n.toString(16).padStart(32, "0") });
     await connection.next((frame) => frame.type === "ans" && frame.id === id, from);
   });
-  await link.stop();
-  await host.stopAll();
+  await rig.close();
   await hub.stop();
-  rmSync(userData, { recursive: true, force: true });
   return figures;
 }
 

@@ -2,24 +2,13 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEVICE_FILE } from "../../src/main/device/credentialStore";
-import type { JsonObject } from "../../src/shared/protocol";
-import type { DeviceConnection } from "../hub/deviceHub";
+import { type DeviceConnection, grantEntry } from "../hub/deviceHub";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { deviceRig } from "./deviceRig";
 
 type Rig = Awaited<ReturnType<typeof deviceRig>>;
 
-const grant = (folder: string): JsonObject => ({
-  botId: "bot-1",
-  name: "Ada's bot",
-  folders: [folder],
-  level: "read",
-  commands: "off",
-  screen: "off",
-  away: "off",
-  network: "off",
-  secrets: "off",
-});
+const grant = (folder: string) => grantEntry("bot-1", [folder]);
 
 let hub: HubSimulator;
 let rig: Rig;

@@ -1,5 +1,6 @@
 import WebSocket from "ws";
 import { MAX_FRAME_CHARS } from "../../src/shared/protocol";
+import { grantEntry } from "./deviceHub";
 import { type HubSimulator, startHub } from "./hubSimulator";
 
 let hub: HubSimulator;
@@ -110,19 +111,7 @@ describe("the hub's device socket", () => {
 
     expect(() => connection.request("file.list", { path: "/" }, { botId: "bot-1" })).toThrow("no grant");
     expect(() => connection.request("made.up", {})).toThrow("unknown kind");
-    connection.grants([
-      {
-        botId: "bot-1",
-        name: "b",
-        folders: ["/"],
-        level: "read",
-        commands: "off",
-        screen: "off",
-        away: "off",
-        network: "off",
-        secrets: "off",
-      },
-    ]);
+    connection.grants([grantEntry("bot-1", ["/"])]);
     expect(() => connection.request("file.write", { path: "/x" }, { botId: "bot-1" })).toThrow(
       "option level off",
     );

@@ -76,6 +76,12 @@ function older(version: string, minimum: string): boolean {
   return false;
 }
 
+/** A bot's grant as the grants frame carries it: reads only, unless a test says more. */
+export function grantEntry(botId: string, folders: string[], more: JsonObject = {}): JsonObject {
+  const off = { commands: "off", screen: "off", away: "off", network: "off", secrets: "off" };
+  return { botId, name: botId, folders, level: "read", ...off, ...more };
+}
+
 /** One open device socket, as a test drives it. */
 export class DeviceConnection {
   readonly heard: SocketHeard = { frames: [], dropped: 0 };
@@ -307,7 +313,7 @@ export class DeviceHub {
     const bot = params.bot ?? "";
     const grant = device.bots.find((entry) => entry.botId === bot);
     if (grant) grant.folders = folders as Json[];
-    else device.bots.push(this.#newGrant(bot, folders as string[]));
+    else device.bots.push(grantEntry(bot, folders as string[]));
     for (const connection of this.connections)
       if (connection.device === device && connection.open) connection.grants();
     return { status: 204 };
@@ -374,20 +380,6 @@ export class DeviceHub {
     if (!credential && headers["x-device-credential"] !== undefined)
       return fieldErrors(["X-Device-Credential: not on this call"]);
     return device;
-  }
-
-  #newGrant(botId: string, folders: string[]): JsonObject {
-    return {
-      botId,
-      name: botId,
-      folders,
-      level: "read",
-      commands: "off",
-      screen: "off",
-      away: "off",
-      network: "off",
-      secrets: "off",
-    };
   }
 
   #revoke(device: HubDevice): void {

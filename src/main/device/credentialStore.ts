@@ -3,6 +3,7 @@
 
 import { join } from "node:path";
 import { isJsonObject } from "../../shared/protocol";
+import { createWriteQueue } from "../jsonFile";
 import type { Encryptor } from "../sessionStore";
 import { type PrivateFileDeps, removeFile, writePrivateFile } from "./privateFile";
 import type { RegisteredDevice } from "./registration";
@@ -30,15 +31,9 @@ const nonEmpty = (value: unknown): value is string => typeof value === "string" 
 
 export function createCredentialStore(deps: CredentialStoreDeps): CredentialStore {
   const file = join(deps.dir, DEVICE_FILE);
-  let tail: Promise<unknown> = Promise.resolve();
+  const inTurn = createWriteQueue();
   let read = false;
   let held: Held | null = null;
-
-  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
-    const run = tail.then(operation, operation);
-    tail = run.catch(() => {});
-    return run;
-  };
 
   const readFile = async (): Promise<Held | null> => {
     try {

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { grantEntry } from "../../../test/hub/deviceHub";
 import {
   type FakeAnswer,
   type FetchCall,
@@ -16,23 +17,7 @@ import { ELEVATED_NEXT, ELEVATED_TEXT } from "./elevated";
 const BASE = "https://hub.example";
 const ADA = { base: BASE, userId: "u-ada" };
 const REQ_ID = "b".repeat(32);
-const GRANTS = {
-  type: "grants",
-  bots: [
-    {
-      botId: "bot-1",
-      name: "Ada's bot",
-      folders: ["/w"],
-      level: "read",
-      commands: "off",
-      screen: "off",
-      away: "off",
-      network: "off",
-      secrets: "off",
-    },
-    { botId: "broken" },
-  ],
-};
+const GRANTS = { type: "grants", bots: [grantEntry("bot-1", ["/w"]), { botId: "broken" }] };
 const answer = { type: "ans", id: REQ_ID, ok: true, code: null, text: "", data: {} } as const;
 
 function setup(

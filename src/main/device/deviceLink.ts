@@ -12,6 +12,7 @@ import {
   reconnectDelayMs,
 } from "../../shared/protocol";
 import type { AccessTokenHolder } from "../accessToken";
+import { createWriteQueue } from "../jsonFile";
 import type { Logger } from "../log";
 import type { Timers } from "../timers";
 import { AnswerOutbox } from "./answerOutbox";
@@ -94,7 +95,7 @@ export class DeviceLink {
   #bots: Grant[] = [];
   #state: DeviceState = "none";
   #refusal: DeviceRefusal | null = null;
-  #folderTail: Promise<unknown> = Promise.resolve();
+  readonly #folderQueue = createWriteQueue();
   #generation = 0;
   #loop: Promise<void> = Promise.resolve();
   #wait: { timer: unknown; wake: () => void } | null = null;
@@ -328,9 +329,7 @@ export class DeviceLink {
 
   #changeFolders(botId: string, change: (folders: string[]) => string[]): Promise<FolderChange> {
     // One change after another, so a change never overwrites a folder that the one before added.
-    const run = this.#folderTail.then(() => this.#changeNow(botId, change));
-    this.#folderTail = run.catch(() => {});
-    return run;
+    return this.#folderQueue(() => this.#changeNow(botId, change));
   }
 
   async #changeNow(botId: string, change: (folders: string[]) => string[]): Promise<FolderChange> {

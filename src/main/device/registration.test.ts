@@ -2,16 +2,10 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fakeFetch, realFiles } from "../../../test/support/deviceFakes";
 import { fakeEncryptor, globalTimers, tempDir } from "../../../test/support/fakes";
+import type { HubFetch } from "../hubCall";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
 import { ELEVATED_NEXT, ELEVATED_TEXT, elevatedRefusal, launcherPath } from "./elevated";
-import {
-  type DeviceFetch,
-  deviceName,
-  ensureRegistered,
-  putFacts,
-  putFolders,
-  signOutDevice,
-} from "./registration";
+import { deviceName, ensureRegistered, putFacts, putFolders, signOutDevice } from "./registration";
 
 const BASE = "https://hub.example";
 const BODY = { installId: "i-1", platform: "darwin", name: "Studio", version: "1.2.3", facts: {} };
@@ -28,7 +22,7 @@ afterEach(async () => {
 
 const storeIn = (dir: string) =>
   createCredentialStore({ ...realFiles, dir, encryptor: fakeEncryptor().encryptor });
-const calls = (fetch: DeviceFetch) => ({ fetch, timers: globalTimers });
+const calls = (fetch: HubFetch) => ({ fetch, timers: globalTimers });
 
 describe("registration", () => {
   it("posts the body keys in the hub's order, stores the device and reuses it at the next start", async () => {

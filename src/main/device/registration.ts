@@ -1,17 +1,15 @@
 // The hub's device calls: registration, a bot's folders, the computer's facts and removal.
 
 import { isJsonObject, type JsonObject } from "../../shared/protocol";
+import { type HubFetch, jsonBody, nonEmptyText } from "../hubCall";
 import type { Timers } from "../timers";
 import type { CredentialStore } from "./credentialStore";
 
 export const DEVICE_CALL_TIMEOUT_MS = 15_000;
 const MAX_NAME_UNITS = 120;
 
-/** The main process's HTTP client: the system's proxy and roots, never the page's cookies. */
-export type DeviceFetch = (url: string, init: RequestInit) => Promise<Response>;
-
 export interface DeviceCallDeps {
-  fetch: DeviceFetch;
+  fetch: HubFetch;
   timers: Timers;
 }
 
@@ -47,11 +45,9 @@ class TimeoutError extends Error {
   override name = "TimeoutError";
 }
 
-const nonEmpty = (value: unknown): value is string => typeof value === "string" && value !== "";
-
 function detailOf(body: JsonObject | null) {
   const detail = body?.detail;
-  const field = (key: string) => (isJsonObject(detail) && nonEmpty(detail[key]) ? detail[key] : null);
+  const field = (key: string) => (isJsonObject(detail) && nonEmptyText(detail[key]) ? detail[key] : null);
   return { code: field("code"), text: field("user_message"), next: field("next_step") };
 }
 
@@ -85,14 +81,7 @@ async function deviceCall(
       redirect: "manual",
       signal: controller.signal,
     });
-    let body: JsonObject | null = null;
-    try {
-      const parsed: unknown = JSON.parse(await response.text());
-      if (isJsonObject(parsed)) body = parsed;
-    } catch {
-      // A body that is not a JSON object counts as none.
-    }
-    return { status: response.status, body };
+    return { status: response.status, body: await jsonBody(response) };
   })();
   try {
     return await Promise.race([call, limit]);
@@ -134,7 +123,7 @@ export async function ensureRegistered(
     };
     const answer = await deviceCall(deps, "POST", `${base}/api/v1/devices`, token, { body: registration });
     const { id, credential } = answer.body ?? {};
-    if (answer.status !== 201 || !nonEmpty(id) || !nonEmpty(credential)) {
+    if (answer.status !== 201 || !nonEmptyText(id) || !nonEmptyText(credential)) {
       const { code, text, next } = detailOf(answer.body);
       return { status: "refused", refused: new RegistrationRefused(answer.status, code, text, next) };
     }
