@@ -6,7 +6,7 @@ import type { RecentInstance } from "../bridge/api";
 import type { AccessTokenHolder } from "./accessToken";
 import { serveRenderer } from "./appScheme";
 import type { AuthClient, SignInResult } from "./authClient";
-import { deviceHandlers, fullStatus, stopAccelerator } from "./device/deviceParts";
+import { type ComputerMachine, computerStep } from "./computerSteps";
 import { handleDownload } from "./downloads";
 import { type CheckedBases, createCheckedBases, type InstanceStore } from "./instance";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "./ipc";
@@ -40,6 +40,7 @@ export type StoredSession = Pick<SessionFacts, "base" | "userId">;
 
 export interface ReadyDeps {
   sessions: SessionStore;
+  machine: ComputerMachine;
   /** The recent hubs, recent.json. */
   instances: InstanceStore;
 }
@@ -241,32 +242,6 @@ const shellHandlers: ReadyStep = {
   },
 };
 
-/**
- * This computer's bridge calls. Only macOS and Windows register with a hub; without a device link
- * the page gets the no-device status, and folder picks and removals answer "canceled".
- */
-const deviceCalls: ReadyStep = {
-  name: "device calls",
-  run(ctx) {
-    const { platform } = ctx.app.deps;
-    Object.assign(
-      ctx.handlers,
-      deviceHandlers({
-        folders: null,
-        status: () =>
-          fullStatus(null, {
-            paused: ctx.settings?.botsPaused === true,
-            permissions: {},
-            shortcutTaken: false,
-            stopShortcut: stopAccelerator(platform),
-          }),
-        readSession: () => ctx.deps.sessions.current(),
-        startDevice: (session, signIn) => ctx.startDevice(session.base, session.userId, signIn),
-      }),
-    );
-  },
-};
-
 const bridgeHandlers: ReadyStep = {
   name: "bridge handlers",
   run({ app, handlers }) {
@@ -331,9 +306,9 @@ export const READY_STEPS: readonly ReadyStep[] = [
   checkedFromRecent,
   signInClient,
   settings,
+  computerStep,
   signInHandlers,
   shellHandlers,
-  deviceCalls,
   bridgeHandlers,
   powerWatch,
   deepLinkRouter,
