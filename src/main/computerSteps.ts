@@ -108,6 +108,8 @@ export const computerStep: ReadyStep = {
       now: () => Date.now(),
       random: Math.random,
     });
+    runtime.power.on("suspend", () => void parts.suspend());
+    ctx.resumeWork.push(() => void parts.resume());
     ctx.startDevice = parts.startDevice;
     ctx.computer = parts.computer;
     Object.assign(ctx.handlers, parts.handlers);

@@ -27,6 +27,8 @@ function setup() {
     },
     onRunList: vi.fn(),
     runEndSent: vi.fn(),
+    suspendRuns: vi.fn(() => void order.push("suspend runs")),
+    resumeRuns: vi.fn(() => void order.push("resume runs")),
   };
   const hub = fakeFetch((call) => {
     order.push(`${call.method} ${new URL(call.url).pathname}`);
@@ -150,5 +152,21 @@ describe("computerLink", () => {
       folders: ["/Users/ada/Work"],
     });
     expect(kit.hub.calls.at(-1)).toMatchObject({ method: "PUT", body: { folders: ["/Users/ada/Work"] } });
+  });
+
+  it("a sleep says goodbye and a wake starts the link again for the stored session", async () => {
+    const kit = setup();
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    kit.sockets.last().hear({ type: "ping" });
+    const asleep = kit.suspend();
+    expect(kit.sockets.last().sent.at(-1)).toEqual({ type: "bye" });
+    kit.sockets.last().hangUp(1000);
+    await asleep;
+    expect(kit.link.status().state).toBe("none");
+    await kit.resume();
+    await settle();
+    expect(kit.sockets.sockets).toHaveLength(2);
+    expect(kit.order.filter((step) => step.endsWith("runs"))).toEqual(["suspend runs", "resume runs"]);
   });
 });

@@ -33,6 +33,8 @@ export type LinkHost = Pick<
   | "onRunEnded"
   | "onRunList"
   | "runEndSent"
+  | "suspendRuns"
+  | "resumeRuns"
 >;
 
 export interface ComputerLinkDeps {
@@ -70,6 +72,10 @@ export interface ComputerLink {
   handlers: IpcHandlers;
   startDevice: (base: string, userId: string, signIn: boolean) => void;
   computer: ComputerSessionEnd;
+  /** At a sleep: the runs pause and the goodbye marks the computer offline at once. */
+  suspend: () => Promise<void>;
+  /** At a wake or an unlock: the runs go on, the link starts again and its socket reconnects. */
+  resume: () => Promise<void>;
 }
 
 // The executor makes its run-end and run-list event frames itself; the host passes them as records.
@@ -135,5 +141,21 @@ export function computerLink(deps: ComputerLinkDeps): ComputerLink {
       await host.stopAll();
     },
   };
-  return { link, handlers, startDevice, computer };
+  const suspend = async () => {
+    host.suspendRuns();
+    await link.stop();
+  };
+  const resume = async () => {
+    host.resumeRuns();
+    let session: { base: string; userId: string } | null;
+    try {
+      session = await deps.readSession();
+    } catch {
+      log.warn("session not read after a wake");
+      return;
+    }
+    if (session) startDevice(session.base, session.userId, false);
+    link.kick();
+  };
+  return { link, handlers, startDevice, computer, suspend, resume };
 }
