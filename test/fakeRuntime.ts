@@ -213,6 +213,8 @@ export function createFakeRuntime(
       fake.boxes.push(box);
       return fake.answers.shift() ?? box.cancelId;
     },
+    pickFolder: async () => [],
+    resolveProxy: async () => "DIRECT",
     startChild() {
       throw new Error("no child processes in unit tests");
     },

@@ -45,13 +45,7 @@ export async function callHub(
         redirect: "manual",
         signal: controller.signal,
       });
-      let body: JsonObject | null = null;
-      try {
-        const parsed: unknown = JSON.parse(await response.text());
-        if (isJsonObject(parsed)) body = parsed;
-      } catch {
-        // A body that does not parse counts as none.
-      }
+      const body = await jsonBody(response);
       return timedOut ? null : { status: response.status, headers: response.headers, body };
     } catch {
       return null;
@@ -61,6 +55,16 @@ export async function callHub(
     return await Promise.race([call, limit]);
   } finally {
     deps.timers.clearTimeout(timer);
+  }
+}
+
+/** The body of an answer when it parses as a JSON record, else null. */
+export async function jsonBody(response: Response): Promise<JsonObject | null> {
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    return isJsonObject(parsed) ? parsed : null;
+  } catch {
+    return null;
   }
 }
 

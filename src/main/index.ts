@@ -1,10 +1,12 @@
 // The entry of the main process: picks the runtime, then the module start, `start` and the ready body.
-import { execFile, spawnSync } from "node:child_process";
+import { execFile, spawn, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import * as fsPromises from "node:fs/promises";
+import { homedir, hostname } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
+import { launcherPath } from "./device/elevated";
 import { createInstanceStore } from "./instance";
 import { createLogger } from "./log";
 import { moduleStart } from "./moduleStart";
@@ -15,6 +17,14 @@ import { createSessionStore } from "./sessionStore";
 import { start } from "./start";
 
 const execFileAsync = promisify(execFile);
+
+/** Runs a program with no window and answers its exit code, or null when it did not start. */
+const runHidden = (program: string, args: string[]) =>
+  new Promise<number | null>((done) => {
+    const child = spawn(program, args, { windowsHide: true, stdio: "ignore" });
+    child.once("error", () => done(null));
+    child.once("exit", (code) => done(code));
+  });
 
 async function loadRuntime(): Promise<Runtime> {
   if (process.versions.electron) return (await import("./runtime/electron")).createElectronRuntime();
@@ -75,6 +85,14 @@ async function main(): Promise<void> {
         readyBody({
           sessions: createSessionStore({ ...state, encryptor: runtime.secrets, randomUUID, log }),
           instances: createInstanceStore(state),
+          machine: {
+            hostName: hostname(),
+            home: homedir(),
+            kill: (pid, signal) => process.kill(pid, signal),
+            appRoots: env.BRAMWICK_DESKTOP_APP_ROOTS || null,
+            launcher: launcherPath(dirname(process.execPath), packaged, resolve(runtime.appPath(), "..")),
+            runProgram: runHidden,
+          },
         }),
       );
     },

@@ -90,7 +90,7 @@ export function externalLink(url: unknown, instanceBase: string | null): LinkVer
 }
 
 export interface MessageBox {
-  type: "info" | "question";
+  type: "info" | "question" | "warning";
   message: string;
   detail?: string;
   buttons: string[];

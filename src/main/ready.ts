@@ -6,6 +6,7 @@ import type { RecentInstance } from "../bridge/api";
 import type { AccessTokenHolder } from "./accessToken";
 import { serveRenderer } from "./appScheme";
 import type { AuthClient, SignInResult } from "./authClient";
+import { type ComputerMachine, computerStep } from "./computerSteps";
 import { handleDownload } from "./downloads";
 import { type CheckedBases, createCheckedBases, type InstanceStore } from "./instance";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "./ipc";
@@ -39,6 +40,7 @@ export type StoredSession = Pick<SessionFacts, "base" | "userId">;
 
 export interface ReadyDeps {
   sessions: SessionStore;
+  machine: ComputerMachine;
   /** The recent hubs, recent.json. */
   instances: InstanceStore;
 }
@@ -304,6 +306,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   checkedFromRecent,
   signInClient,
   settings,
+  computerStep,
   signInHandlers,
   shellHandlers,
   bridgeHandlers,

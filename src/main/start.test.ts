@@ -52,6 +52,14 @@ async function boot(
     readyBody({
       sessions: storedSession(options.session ?? Promise.resolve(null)),
       instances: { recent: async () => [], remember: async () => {}, forget: async () => {} },
+      machine: {
+        hostName: "Studio",
+        home: "/home/ada",
+        kill: () => {},
+        appRoots: null,
+        launcher: "bramwick-launch.exe",
+        runProgram: async () => 0,
+      },
     }),
   );
   if (options.ready !== false) {
@@ -296,6 +304,41 @@ describe("system events", () => {
     run.runtime.firePower("shutdown");
     run.runtime.emit("will-quit");
     expect(run.log.lines.at(-1)).toBe("INFO quit: a shutdown or restart of the computer");
+  });
+});
+
+describe("the computer's bridge calls", () => {
+  it("on Linux give the no-device status and cancel folder picks without a dialog", async () => {
+    const run = await boot();
+    expect(await run.runtime.invoke("bramwick:device-status", [])).toEqual({
+      deviceId: null,
+      name: "",
+      state: "none",
+      bots: [],
+      refusal: null,
+      paused: false,
+      permissions: {},
+      shortcutTaken: false,
+      stopShortcut: "Control+Alt+Shift+.",
+    });
+    expect(await run.runtime.invoke("bramwick:device-pick-folder", ["bot-1"])).toEqual({
+      status: "canceled",
+    });
+    expect(await run.runtime.invoke("bramwick:device-remove-folder", ["bot-1", "/w"])).toEqual({
+      status: "canceled",
+    });
+  });
+
+  it("on macOS answer from the device link, named after the computer", async () => {
+    const run = await boot({ platform: "darwin" });
+    expect(await run.runtime.invoke("bramwick:device-status", [])).toMatchObject({
+      name: "Studio",
+      state: "none",
+      stopShortcut: "Control+Option+Command+.",
+    });
+    expect(await run.runtime.invoke("bramwick:device-pick-folder", ["bot-1"])).toEqual({
+      status: "canceled",
+    });
   });
 });
 

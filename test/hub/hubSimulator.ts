@@ -1,11 +1,12 @@
 // A hub for tests: speaks the hub's calls as strictly as a hub would, lets a test script
 // any answer, and records every request it received. Routes live in one table; the device
-// calls and the device socket join it (and `socketRoutes`) as they are built.
+// calls and the device socket are served by `devices` (deviceHub.ts).
 import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { DeviceHub } from "./deviceHub";
 
 // Captured at load, so a test's fake timers never hold back the simulator's own delays.
 const realSetTimeout = globalThis.setTimeout;
@@ -38,6 +39,8 @@ export interface HubOptions {
   /** Whether a refresh hands out a new refresh token (the old one then stops working). */
   rotateRefresh?: boolean;
   now?: () => number;
+  /** The lowest app version the device socket accepts from a user agent that names one. */
+  minimumVersion?: string;
 }
 
 /** A scripted answer: it replaces the hub's own answer for one request of its route. */
@@ -137,7 +140,7 @@ export class HubSimulator {
   readonly refreshTokens = new Map<string, string>();
   readonly accessTokens = new Map<string, string>();
   base = "";
-  private readonly options: Required<Omit<HubOptions, "users">>;
+  private readonly options: Required<Omit<HubOptions, "users" | "minimumVersion">>;
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly tempTokens = new Map<string, string>();
   private readonly codes = new Map<string, { challenge: string; state: string; userId: string }>();
@@ -145,6 +148,7 @@ export class HubSimulator {
   private readonly sockets = new WebSocketServer({ noServer: true });
   private readonly routes: Route[];
   readonly socketRoutes: SocketRoute[] = [];
+  readonly devices: DeviceHub;
 
   constructor(options: HubOptions = {}) {
     this.users = options.users ?? [...SAMPLE_USERS];
@@ -154,7 +158,15 @@ export class HubSimulator {
       rotateRefresh: options.rotateRefresh ?? true,
       now: options.now ?? Date.now,
     };
-    this.routes = this.signInRoutes();
+    this.devices = new DeviceHub({
+      userOf: (token) => this.accessTokens.get(token),
+      ...(options.minimumVersion ? { minimumVersion: options.minimumVersion } : {}),
+    });
+    this.routes = [...this.signInRoutes(), ...this.deviceRoutes()];
+    this.socketRoutes.push({
+      path: "/api/v1/devices/:id/socket",
+      accept: (ws, { params, headers }) => this.devices.accept(ws, params, headers),
+    });
     this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
   }
 
@@ -321,6 +333,32 @@ export class HubSimulator {
           if (bearer) this.accessTokens.delete(bearer);
           return json(200, { ok: true });
         },
+      },
+    ];
+  }
+
+  private deviceRoutes(): Route[] {
+    const { devices } = this;
+    return [
+      {
+        method: "POST",
+        path: "/api/v1/devices",
+        handle: ({ headers, body }) => devices.register(headers, body),
+      },
+      {
+        method: "PUT",
+        path: "/api/v1/devices/:id/grants/:bot/folders",
+        handle: ({ params, headers, body }) => devices.putFolders(params, headers, body),
+      },
+      {
+        method: "PUT",
+        path: "/api/v1/devices/:id/facts",
+        handle: ({ params, headers, body }) => devices.putFacts(params, headers, body),
+      },
+      {
+        method: "DELETE",
+        path: "/api/v1/devices/:id",
+        handle: ({ params, headers }) => devices.remove(params, headers),
       },
     ];
   }

@@ -674,6 +674,12 @@ ${preload}
       note(`dialog not shown: ${box.message}`);
       return box.cancelId;
     },
+    async pickFolder(_window, options) {
+      note(`folder dialog not shown: ${options.title}`);
+      return [];
+    },
+    // The device socket runs only on macOS and Windows, which this host does not serve.
+    resolveProxy: async () => "DIRECT",
     startChild,
   };
   return runtime;

@@ -315,6 +315,19 @@ export function createElectronRuntime(): Runtime {
         : await dialog.showMessageBox(options);
       return answer.response;
     },
+    async pickFolder(window, { title, buttonLabel }) {
+      const parent = window === null ? undefined : windows.get(window);
+      const options = {
+        title,
+        buttonLabel,
+        properties: ["openDirectory" as const, "createDirectory" as const],
+      };
+      const answer = parent
+        ? await dialog.showOpenDialog(parent, options)
+        : await dialog.showOpenDialog(options);
+      return answer.canceled ? [] : answer.filePaths;
+    },
+    resolveProxy: (url) => session.defaultSession.resolveProxy(url),
     startChild,
   };
 }

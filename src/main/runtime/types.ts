@@ -162,5 +162,9 @@ export interface Runtime {
   /** The macOS question for the microphone. */
   askForMicrophone(): Promise<boolean>;
   showMessageBox(window: AppWindow | null, box: MessageBox): Promise<number>;
+  /** The chosen paths of the system's folder dialog, which can make a new folder; none when cancelled. */
+  pickFolder(window: AppWindow | null, options: { title: string; buttonLabel: string }): Promise<string[]>;
+  /** The pages' profile's proxy list for an address, such as "PROXY a:1; DIRECT". */
+  resolveProxy(url: string): Promise<string>;
   startChild: StartChild;
 }

@@ -1,0 +1,172 @@
+import { posix } from "node:path";
+import { fakeFetch, fakeSockets, fakeTokens, memoryFs } from "../../../test/support/deviceFakes";
+import { fakeEncryptor, globalTimers, recordingLogger } from "../../../test/support/fakes";
+import type { AnswerFrame, JsonObject } from "../../shared/protocol";
+import { computerLink, type LinkHost } from "./computerLink";
+
+const BASE = "https://hub.example";
+const ID = "d".repeat(32);
+
+function setup() {
+  const order: string[] = [];
+  let answer: Parameters<LinkHost["onAnswer"]>[0] = () => {};
+  let runEnded: Parameters<LinkHost["onRunEnded"]>[0] = () => {};
+  const host = {
+    request: vi.fn(),
+    chunk: vi.fn(),
+    cancel: vi.fn(),
+    grants: vi.fn(),
+    start: vi.fn(() => void order.push("host start")),
+    stopAll: vi.fn(async () => void order.push("host stop")),
+    socketState: vi.fn(),
+    onAnswer: (listener: typeof answer) => {
+      answer = listener;
+    },
+    onRunEnded: (listener: typeof runEnded) => {
+      runEnded = listener;
+    },
+    onRunList: vi.fn(),
+    runEndSent: vi.fn(),
+    suspendRuns: vi.fn(() => void order.push("suspend runs")),
+    resumeRuns: vi.fn(() => void order.push("resume runs")),
+  };
+  const hub = fakeFetch((call) => {
+    order.push(`${call.method} ${new URL(call.url).pathname}`);
+    return call.method === "POST"
+      ? { status: 201, body: { id: "dev-1", credential: "cred-1" } }
+      : { status: 204 };
+  });
+  const sockets = fakeSockets();
+  const statuses: unknown[] = [];
+  const parts = computerLink({
+    platform: "darwin",
+    userData: "/data",
+    home: "/Users/ada",
+    hostName: "Studio.local",
+    version: "1.2.3",
+    userAgent: "UA BramwickDesktop/1.2.3 (darwin)",
+    fetch: hub.fetch,
+    encryptor: fakeEncryptor().encryptor,
+    files: memoryFs().deps,
+    tokens: fakeTokens(),
+    host: host satisfies LinkHost,
+    log: recordingLogger(),
+    trustRoots: vi.fn(async () => void order.push("roots")),
+    route: vi.fn(async (url: string) => void order.push(`route ${url}`)),
+    pickFolder: async () => ["/Users/ada/Work"],
+    ask: async () => 0,
+    rules: { path: posix, realpath: async (p) => p, caseless: true },
+    readSession: async () => ({ base: BASE, userId: "u-ada" }),
+    extras: () => ({ paused: false, permissions: {}, shortcutTaken: false, stopShortcut: "S" }),
+    statusChanged: (status) => statuses.push(status),
+    open: sockets.open,
+    timers: globalTimers,
+    now: () => Date.now(),
+    random: () => 0,
+  });
+  return {
+    ...parts,
+    host,
+    hub,
+    sockets,
+    order,
+    statuses,
+    answer: (f: AnswerFrame) => answer(f),
+    runEnded: (f: JsonObject, id: string) => runEnded(f, id),
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("computerLink", () => {
+  it("starts the host, trusts the roots and routes before the socket, and carries requests both ways", async () => {
+    const kit = setup();
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    expect(kit.order).toEqual([
+      "roots",
+      "host start",
+      "POST /api/v1/devices",
+      "roots",
+      "route wss://hub.example/api/v1/devices/dev-1/socket",
+    ]);
+    const socket = kit.sockets.last();
+    socket.hear({ type: "req", id: ID, kind: "health", args: {}, deadline_ms: 30_000 });
+    expect(kit.host.socketState).toHaveBeenCalledWith("online");
+    expect(kit.host.request).toHaveBeenCalledWith(expect.objectContaining({ id: ID, kind: "health" }));
+    kit.answer({ type: "ans", id: ID, ok: true, code: null, text: "", data: {} });
+    expect(socket.sent).toEqual([{ type: "ans", id: ID, ok: true, code: null, text: "", data: {} }]);
+    expect(kit.statuses.at(-1)).toMatchObject({
+      deviceId: "dev-1",
+      name: "Studio",
+      state: "online",
+      stopShortcut: "S",
+    });
+  });
+
+  it("tells the host a run end went out only when the socket took it", async () => {
+    const kit = setup();
+    const frame = { type: "event", name: "run_ended", data: { run_id: "r1" } };
+    kit.runEnded(frame, "r1");
+    expect(kit.host.runEndSent).not.toHaveBeenCalled();
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    kit.runEnded(frame, "r1");
+    expect(kit.host.runEndSent).toHaveBeenCalledWith("r1");
+  });
+
+  it("a revoked device stops everything in the host", async () => {
+    const kit = setup();
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    kit.sockets.last().hangUp(4404);
+    expect(kit.host.socketState).toHaveBeenLastCalledWith("revoked");
+    expect(kit.host.stopAll).toHaveBeenCalled();
+  });
+
+  it("a sign-out removes the device on the hub before it stops the host", async () => {
+    const kit = setup();
+    kit.startDevice(BASE, "u-ada", true);
+    await settle();
+    kit.order.length = 0;
+    const out = kit.computer.signOut("page-token");
+    await vi.advanceTimersByTimeAsync(2000);
+    await out;
+    expect(kit.order).toEqual(["DELETE /api/v1/devices/dev-1", "host stop"]);
+  });
+
+  it("offers the status, folder picks and Connect again over the link", async () => {
+    const kit = setup();
+    await kit.handlers.deviceConnectAgain?.();
+    await settle();
+    kit.sockets.last().hear({ type: "ping" });
+    expect(await kit.handlers.deviceStatus?.()).toMatchObject({ state: "online", paused: false });
+    expect(await kit.handlers.devicePickFolder?.("bot-1")).toEqual({
+      status: "changed",
+      folders: ["/Users/ada/Work"],
+    });
+    expect(kit.hub.calls.at(-1)).toMatchObject({ method: "PUT", body: { folders: ["/Users/ada/Work"] } });
+  });
+
+  it("a sleep says goodbye and a wake starts the link again for the stored session", async () => {
+    const kit = setup();
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    kit.sockets.last().hear({ type: "ping" });
+    const asleep = kit.suspend();
+    expect(kit.sockets.last().sent.at(-1)).toEqual({ type: "bye" });
+    kit.sockets.last().hangUp(1000);
+    await asleep;
+    expect(kit.link.status().state).toBe("none");
+    await kit.resume();
+    await settle();
+    expect(kit.sockets.sockets).toHaveLength(2);
+    expect(kit.order.filter((step) => step.endsWith("runs"))).toEqual(["suspend runs", "resume runs"]);
+  });
+});

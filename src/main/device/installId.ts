@@ -1,0 +1,35 @@
+// The id of this app install, so the hub can tell a new sign-in on this computer from a new
+// computer. Made once and never deleted, not even at a sign-out.
+
+import { join } from "node:path";
+import { isJsonObject } from "../../shared/protocol";
+import { type PrivateFileDeps, writePrivateFile } from "./privateFile";
+
+export const INSTALL_FILE = "install.json";
+
+const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const inProgress = new Map<string, Promise<string>>();
+
+async function readOrMake(deps: PrivateFileDeps, file: string): Promise<string> {
+  try {
+    const value: unknown = JSON.parse(await deps.fs.readFile(file, "utf8"));
+    if (isJsonObject(value) && typeof value.installId === "string" && LOWER_UUID.test(value.installId)) {
+      return value.installId;
+    }
+  } catch {
+    // Missing or broken: a new id follows.
+  }
+  const id = deps.randomUUID().toLowerCase();
+  await writePrivateFile(deps, file, JSON.stringify({ installId: id }));
+  return id;
+}
+
+export function installId(deps: PrivateFileDeps, folder: string): Promise<string> {
+  const file = join(folder, INSTALL_FILE);
+  const running = inProgress.get(file);
+  if (running) return running;
+  const run = readOrMake(deps, file).finally(() => inProgress.delete(file));
+  inProgress.set(file, run);
+  return run;
+}

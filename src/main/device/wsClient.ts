@@ -1,0 +1,67 @@
+// The device socket's own network client, on `ws`: custom request headers, and the process-wide
+// proxy and TLS roots that only the device socket uses.
+
+import type { Agent } from "node:http";
+import { rootCertificates } from "node:tls";
+import { HttpsProxyAgent } from "https-proxy-agent";
+import WebSocket from "ws";
+
+export interface SocketEvents {
+  message(text: string): void;
+  close(code: number): void;
+}
+
+/** One WebSocket as the device socket uses it. */
+export interface SocketPort {
+  isOpen(): boolean;
+  send(text: string): void;
+  close(code: number): void;
+}
+
+export type OpenSocket = (url: string, headers: Record<string, string>, events: SocketEvents) => SocketPort;
+
+let agent: Agent | undefined;
+let roots: readonly string[] | undefined;
+
+/** Points the device socket at a proxy, for plain and TLS addresses alike; gives its undo. */
+export function setSocketProxy(proxy: string): () => void {
+  const next = new HttpsProxyAgent(proxy);
+  const before = agent;
+  agent = next;
+  return () => {
+    if (agent === next) agent = before;
+    next.destroy();
+  };
+}
+
+/** The TLS roots that the device socket trusts. */
+export const socketRoots = {
+  current: (): readonly string[] => roots ?? rootCertificates,
+  replace: (list: readonly string[]) => {
+    roots = list;
+  },
+};
+
+// "No status received" is the close of a socket whose peer named no code.
+const NO_STATUS = 1005;
+const ABNORMAL = 1006;
+
+export const openSocket: OpenSocket = (url, headers, events) => {
+  const ws = new WebSocket(url, {
+    headers,
+    ...(agent ? { agent } : {}),
+    ...(roots ? { ca: [...roots] } : {}),
+    perMessageDeflate: false,
+  });
+  ws.on("message", (data, binary) => {
+    if (!binary) events.message(data.toString());
+  });
+  ws.on("close", (code) => events.close(code === NO_STATUS ? ABNORMAL : code));
+  // The close that follows an error does the work.
+  ws.on("error", () => {});
+  return {
+    isOpen: () => ws.readyState === WebSocket.OPEN,
+    send: (text) => ws.send(text),
+    close: (code) => ws.close(code),
+  };
+};

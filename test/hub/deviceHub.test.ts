@@ -1,0 +1,123 @@
+import WebSocket from "ws";
+import { MAX_FRAME_CHARS } from "../../src/shared/protocol";
+import { grantEntry } from "./deviceHub";
+import { type HubSimulator, startHub } from "./hubSimulator";
+
+let hub: HubSimulator;
+let token: string;
+const INSTALL = "0f0e0d0c-0b0a-4908-8706-050403020100";
+const body = { platform: "darwin", name: "Studio", app_version: "1.2.3", install_id: INSTALL, facts: {} };
+
+beforeEach(async () => {
+  hub = await startHub({ minimumVersion: "1.0.0" });
+  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: "ada@example.com", password: "pw" }),
+  });
+  token = ((await login.json()) as { access_token: string }).access_token;
+});
+afterEach(() => hub.stop());
+
+const call = (method: string, path: string, sent: unknown, headers: Record<string, string> = {}) =>
+  fetch(`${hub.base}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...headers },
+    ...(sent === undefined ? {} : { body: JSON.stringify(sent) }),
+  });
+
+async function register(sent: unknown = body) {
+  const answer = await call("POST", "/api/v1/devices", sent);
+  return { status: answer.status, device: (await answer.json()) as { id: string; credential: string } };
+}
+
+function socket(id: string, headers: Record<string, string>) {
+  const ws = new WebSocket(`${hub.base.replace("http", "ws")}/api/v1/devices/${id}/socket`, { headers });
+  const closed = new Promise<number>((resolve) => ws.on("close", (code) => resolve(code)));
+  const opened = new Promise<void>((resolve) => ws.on("open", () => resolve()));
+  return { ws, closed, opened };
+}
+
+describe("the hub's device calls", () => {
+  it("registers only a body with its keys in order, from a signed-in person", async () => {
+    const { platform, name, ...rest } = body;
+    expect((await register({ name, platform, ...rest })).status).toBe(422);
+    expect((await register({ ...body, install_id: INSTALL.toUpperCase() })).status).toBe(422);
+    expect((await register({ ...body, platform: "linux" })).status).toBe(422);
+    expect((await call("POST", "/api/v1/devices", body, { Authorization: "Bearer nope" })).status).toBe(401);
+    const first = await register();
+    expect(first.status).toBe(201);
+    // The same install registering again replaces its older device.
+    const second = await register();
+    expect(hub.devices.devices.get(first.device.id)?.revoked).toBe(true);
+    expect(hub.devices.devices.get(second.device.id)?.revoked).toBe(false);
+  });
+
+  it("takes folders and facts only with the credential, and a removal only without it", async () => {
+    const { device } = await register();
+    const folders = `/api/v1/devices/${device.id}/grants/bot-1/folders`;
+    expect((await call("PUT", folders, { folders: ["/a"] })).status).toBe(403);
+    const credential = { "X-Device-Credential": device.credential };
+    expect((await call("PUT", folders, { folders: "/a" }, credential)).status).toBe(422);
+    expect((await call("PUT", folders, { folders: ["/a"] }, credential)).status).toBe(204);
+    expect(hub.devices.devices.get(device.id)?.bots).toMatchObject([{ botId: "bot-1", folders: ["/a"] }]);
+    expect(
+      (await call("PUT", `/api/v1/devices/${device.id}/facts`, { facts: { os: "x" } }, credential)).status,
+    ).toBe(204);
+    expect((await call("DELETE", `/api/v1/devices/${device.id}`, undefined, credential)).status).toBe(422);
+    expect((await call("DELETE", `/api/v1/devices/${device.id}`, undefined)).status).toBe(204);
+  });
+});
+
+describe("the hub's device socket", () => {
+  it.each<[string, { credential?: string; token?: string; agent?: string }, number]>([
+    ["a wrong credential", { credential: "wrong" }, 4404],
+    ["a token the hub does not know", { token: "nope" }, 1008],
+    ["a user agent that names an older version", { agent: "X BramwickDesktop/0.9.0 (darwin)" }, 4426],
+  ])("closes a socket with %s", async (_, change, code) => {
+    const { device } = await register();
+    const { closed } = socket(device.id, {
+      Authorization: `Bearer ${change.token ?? token}`,
+      "X-Device-Credential": change.credential ?? device.credential,
+      "User-Agent": change.agent ?? "X BramwickDesktop/1.2.3 (darwin)",
+    });
+    expect(await closed).toBe(code);
+  });
+
+  it("reads app frames, drops one over the frame limit, and sends only requests the grants allow", async () => {
+    const { device } = await register();
+    const client = socket(device.id, {
+      Authorization: `Bearer ${token}`,
+      "X-Device-Credential": device.credential,
+      "User-Agent": "X BramwickDesktop/1.2.3 (darwin)",
+    });
+    const heard: unknown[] = [];
+    client.ws.on("message", (data) => heard.push(JSON.parse(data.toString())));
+    await client.opened;
+    const connection = await hub.devices.connection(device.id);
+    client.ws.send(
+      JSON.stringify({
+        type: "chunk",
+        id: "a".repeat(32),
+        seq: 0,
+        last: true,
+        b64: "A".repeat(MAX_FRAME_CHARS),
+      }),
+    );
+    client.ws.send(JSON.stringify({ type: "nonsense" }));
+    client.ws.send(JSON.stringify({ type: "pong" }));
+    await connection.next((frame) => frame.type === "pong");
+    expect(connection.heard).toEqual({ frames: [{ type: "pong" }], dropped: 1 });
+
+    expect(() => connection.request("file.list", { path: "/" }, { botId: "bot-1" })).toThrow("no grant");
+    expect(() => connection.request("made.up", {})).toThrow("unknown kind");
+    connection.grants([grantEntry("bot-1", ["/"])]);
+    expect(() => connection.request("file.write", { path: "/x" }, { botId: "bot-1" })).toThrow(
+      "option level off",
+    );
+    const id = connection.request("file.list", { path: "/" }, { botId: "bot-1" });
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard[1]).toMatchObject({ type: "req", id, kind: "file.list", bot_id: "bot-1" });
+    client.ws.close();
+  });
+});
