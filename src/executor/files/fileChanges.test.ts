@@ -283,6 +283,17 @@ describe("file.trash and file.mkdir", () => {
     expect(readFileSync(join(kit.home, "t.txt"), "utf8")).toBe("t");
   });
 
+  it("ends the wait for the Trash at the request's abort and puts the file back", async () => {
+    kit = homeKit({ trash: "never" });
+    writeFileSync(join(kit.home, "t.txt"), "t");
+    const stop = new AbortController();
+    const asked = kit.run("file.trash", { path: join(kit.home, "t.txt") }, grantOf([kit.home]), stop.signal);
+    await new Promise((resolve) => setImmediate(resolve));
+    stop.abort("deadline");
+    expect((await asked).answer.text).toBe(TRASH_FAILED_TEXT);
+    expect(readFileSync(join(kit.home, "t.txt"), "utf8")).toBe("t");
+  });
+
   it("refuses a granted folder itself and a folder that holds .ssh", async () => {
     kit = homeKit();
     mkdirSync(join(kit.home, "g"));

@@ -22,7 +22,8 @@ export function grantOf(folders: string[], more: Partial<Grant> = {}): Grant {
   };
 }
 
-export function homeKit(opts: { kept?: string[]; trash?: boolean } = {}) {
+// `trash` "never": the main process never answers the Trash ask.
+export function homeKit(opts: { kept?: string[]; trash?: boolean | "never" } = {}) {
   const home = realpathSync(mkdtempSync(join(tmpdir(), "bramwick-home-")));
   const userData = join(home, ".config", "Bramwick");
   const disk = systemDisk();
@@ -79,6 +80,7 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean } = {}) {
         },
         dialog: async () => null,
         trash: async (p) => {
+          if (trashWorks === "never") return new Promise<boolean>(() => {});
           if (!trashWorks) return false;
           rmSync(p, { recursive: true });
           trashed.push(p);

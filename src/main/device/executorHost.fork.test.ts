@@ -50,7 +50,7 @@ const req = (kind: string, args: RequestFrame["args"] = {}): RequestFrame => ({
   deadline_ms: 10_000,
 });
 
-function setup() {
+function setup(version = "3.1.4") {
   const timers = manualTimers();
   const children: ChildPort[] = [];
   const sent: unknown[][] = [];
@@ -83,7 +83,7 @@ function setup() {
   const host = new ExecutorHost({
     startChild,
     modulePath: bundle,
-    args: executorArgs({ version: "3.1.4", userData: dir, appRoots: null, osa: null, launcher: null }),
+    args: executorArgs({ version, userData: dir, appRoots: null, osa: null, launcher: null }),
     log,
     timers,
     killGroup: () => {},
@@ -157,6 +157,12 @@ describe("the executor process under its host", () => {
       ok: true,
       data: { entries: [expect.objectContaining({ name: "notes.txt" })] },
     });
+  }, 30_000);
+
+  it("names the version 0.0.0 when started without the version switch", async () => {
+    const { host, answerOf } = setup("");
+    hosts.push(host);
+    expect(await answerOf(req("health"))).toMatchObject({ ok: true, data: { version: "0.0.0" } });
   }, 30_000);
 
   it("starts no process after an exit while no grants are held", async () => {
