@@ -1,5 +1,5 @@
 import { ChevronRight } from "lucide-react";
-import { type ButtonHTMLAttributes, createContext, type ReactNode, useContext } from "react";
+import { type ButtonHTMLAttributes, createContext, forwardRef, type ReactNode, useContext } from "react";
 import { ActionButton } from "./Button";
 import { cx } from "./cx";
 import { TOUCH_TARGET } from "./uiTokens";
@@ -80,17 +80,14 @@ export function useRowClass(): string {
   return useContext(FlushContext) ? FLUSH_ROW : ICON_ROW;
 }
 
-export function NavRow({
-  name,
-  state,
-  mark,
-  className,
-  type,
-  ...rest
-}: ButtonHTMLAttributes<HTMLButtonElement> & { name: string; state?: string; mark?: ReactNode }) {
+export const NavRow = forwardRef<
+  HTMLButtonElement,
+  ButtonHTMLAttributes<HTMLButtonElement> & { name: string; state?: string; mark?: ReactNode }
+>(function NavRow({ name, state, mark, className, type, ...rest }, ref) {
   return (
     <div className={DIVIDED_ROW}>
       <button
+        ref={ref}
         type={type ?? "button"}
         className={cx(
           "flex min-h-[52px] w-full items-center gap-3 px-4 py-2 text-left outline-none hover:bg-neutral-200/60 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 disabled:opacity-50 dark:hover:bg-neutral-700/60",
@@ -107,7 +104,7 @@ export function NavRow({
       </button>
     </div>
   );
-}
+});
 
 export function ManageToggle({
   name,
