@@ -26,5 +26,6 @@ export interface BootServices extends SignInServices {
   clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
-  addWindowListener(type: string, listener: () => void): () => void;
+  /** Follows the page-wide signal of an app that the hub finds too old. */
+  onDesktopOutdated(listener: () => void): () => void;
 }
