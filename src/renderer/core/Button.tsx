@@ -47,8 +47,8 @@ export type ButtonVariant =
   | "icon";
 
 const BUTTON_VARIANTS: Record<ButtonVariant, string> = {
-  default: "bg-brand-500 text-white hover:bg-brand-700",
-  primary: "bg-brand-500 text-white hover:bg-brand-700",
+  default: "bg-brand-700 text-white hover:bg-[#174a75]",
+  primary: "bg-brand-700 text-white hover:bg-[#174a75]",
   secondary:
     "border border-neutral-300 bg-neutral-100 text-neutral-900 hover:bg-neutral-200 dark:border-neutral-600 dark:bg-neutral-800 dark:text-neutral-100 dark:hover:bg-neutral-700",
   destructive: "bg-red-600 text-white hover:bg-red-700",
@@ -57,7 +57,7 @@ const BUTTON_VARIANTS: Record<ButtonVariant, string> = {
   ghost:
     "bg-transparent text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800",
   "destructive-ghost": "bg-transparent text-red-600 hover:bg-red-50 dark:hover:bg-red-950",
-  link: "bg-transparent text-brand-500 underline-offset-4 hover:underline",
+  link: "bg-transparent text-brand-700 underline-offset-4 hover:underline",
   icon: "bg-transparent text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800",
 };
 
@@ -101,7 +101,7 @@ Button.displayName = "Button";
 export type ActionButtonVariant = "primary" | "secondary" | "quiet" | "destructive";
 
 const ACTION_VARIANTS: Record<ActionButtonVariant, string> = {
-  primary: "bg-brand-500 text-white hover:bg-brand-700",
+  primary: "bg-brand-700 text-white hover:bg-[#174a75]",
   secondary:
     "bg-neutral-100 text-neutral-900 hover:bg-neutral-200 in-data-soft:bg-white in-data-soft:hover:bg-neutral-50 dark:bg-neutral-800 dark:text-neutral-100 dark:hover:bg-neutral-700 dark:in-data-soft:bg-neutral-700",
   quiet:

@@ -22,7 +22,7 @@ export function SignInSummary({ rows }: { rows: readonly SummaryRow[] }) {
             index > 0 && "border-t border-neutral-200 dark:border-neutral-700",
           )}
         >
-          <dt className="w-[4.5rem] shrink-0 text-sm text-neutral-500 dark:text-neutral-400">{row.term}</dt>
+          <dt className="w-[4.5rem] shrink-0 text-sm text-neutral-600 dark:text-neutral-400">{row.term}</dt>
           <dd
             title={row.value}
             className="min-w-0 flex-1 truncate font-medium text-neutral-900 dark:text-neutral-100"

@@ -49,7 +49,7 @@ describe("buttons in a form", () => {
     expect(tall).toHaveClass("h-20");
     expect(tall).not.toHaveClass("h-10");
     const link = screen.getByRole("link", { name: "Open the help" });
-    expect(link).toHaveClass("bg-brand-500");
+    expect(link).toHaveClass("bg-brand-700");
     expect(link).not.toHaveAttribute("type");
   });
 

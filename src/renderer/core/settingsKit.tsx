@@ -5,7 +5,7 @@ import { cx } from "./cx";
 import { TOUCH_TARGET } from "./uiTokens";
 
 export const STRONG_TEXT = "text-neutral-900 dark:text-neutral-50";
-export const MUTED_TEXT = "text-sm text-neutral-500 dark:text-neutral-400";
+export const MUTED_TEXT = "text-sm text-neutral-600 dark:text-neutral-400";
 export const ERROR_TEXT = "text-sm text-red-600 dark:text-red-400";
 export const SOFT_GROUP = "overflow-hidden rounded-xl bg-neutral-100 dark:bg-neutral-800/60";
 export const SECTION_TITLE_TEXT = cx("text-base font-semibold", STRONG_TEXT);
