@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { hostOf, safeNextPath } from "./appPaths";
 import { ActionButton, TextButton } from "./Button";
 import type { SignInServices } from "./bootServices";
@@ -45,6 +45,22 @@ type Step =
   | { kind: "memory-only"; result: Extract<SignInResult, { status: "signed-in" }> };
 
 const PASSWORD_ONLY: SignInMethods = { sso: false, password: true, providerName: null };
+
+/** A step's form: our own checks speak, not the browser's. */
+function StepForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      className="flex flex-col gap-4"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
 
 const baseOf = (step: Step): string | null => ("base" in step ? step.base : null);
 
@@ -359,11 +375,8 @@ function SignInFlow({
                   onForget={forget}
                 />
               ) : null}
-              <form
-                noValidate
-                className="flex flex-col gap-4"
-                onSubmit={(event) => {
-                  event.preventDefault();
+              <StepForm
+                onSubmit={() => {
                   if (!busy && address.trim()) check(address.trim());
                 }}
               >
@@ -388,7 +401,7 @@ function SignInFlow({
                 <ActionButton type="submit" size="lg" variant="primary" disabled={busy || !address.trim()}>
                   {busy ? <SpinnerLabel text="Checking the address" /> : "Continue"}
                 </ActionButton>
-              </form>
+              </StepForm>
             </>
           )}
         </SignInFrame>
@@ -442,11 +455,8 @@ function SignInFlow({
     case "email":
       return (
         <SignInFrame step="email" title={SIGN_IN_TITLE} lead={EMAIL_LEAD} alert={alert}>
-          <form
-            noValidate
-            className="flex flex-col gap-4"
-            onSubmit={(event) => {
-              event.preventDefault();
+          <StepForm
+            onSubmit={() => {
               if (!busy && email.trim()) submitEmail(step.base);
             }}
           >
@@ -469,7 +479,7 @@ function SignInFlow({
             <ActionButton type="submit" size="lg" variant="primary" disabled={busy || !email.trim()}>
               {busy ? <SpinnerLabel text="Checking the email" /> : "Continue"}
             </ActionButton>
-          </form>
+          </StepForm>
           {createAccount(step.base)}
         </SignInFrame>
       );
@@ -501,11 +511,8 @@ function SignInFlow({
           ) : null}
           {methods.sso && methods.password ? <OrDivider /> : null}
           {methods.password ? (
-            <form
-              noValidate
-              className="flex flex-col gap-4"
-              onSubmit={(event) => {
-                event.preventDefault();
+            <StepForm
+              onSubmit={() => {
                 if (!busy && password)
                   runSignIn(() => bridge.auth.login(base, step.email, password), base, PASSWORD_FALLBACK);
               }}
@@ -537,7 +544,7 @@ function SignInFlow({
               <ActionButton type="submit" size="lg" variant="primary" disabled={busy || !password}>
                 {busy ? <SpinnerLabel text="Signing in" /> : "Sign in"}
               </ActionButton>
-            </form>
+            </StepForm>
           ) : null}
           {flowAlert}
           {methods.password ? createAccount(base) : null}
@@ -552,11 +559,8 @@ function SignInFlow({
           lead="Open your authenticator app and type the code that it shows for Fernhold."
           alert={alert}
         >
-          <form
-            noValidate
-            className="flex flex-col gap-4"
-            onSubmit={(event) => {
-              event.preventDefault();
+          <StepForm
+            onSubmit={() => {
               const typed = code.replace(/\s+/g, "");
               if (!busy && typed)
                 runSignIn(
@@ -585,7 +589,7 @@ function SignInFlow({
             <ActionButton type="submit" size="lg" variant="primary" disabled={busy || !code.trim()}>
               {busy ? <SpinnerLabel text="Checking the code" /> : "Verify"}
             </ActionButton>
-          </form>
+          </StepForm>
         </SignInFrame>
       );
     case "memory-only":
