@@ -169,7 +169,7 @@ export interface AnswerFrame {
   id: string;
   ok: boolean;
   code: Code | null;
-  text: string;
+  text: string | null;
   data: JsonObject;
   live?: JsonObject;
 }

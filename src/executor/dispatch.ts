@@ -1,0 +1,147 @@
+// The answer of every device request that reaches the executor, in the protocol's order:
+// repeats, unknown kinds, the pause, the grant, then the kind's handler under its deadline.
+
+import {
+  type AnswerFrame,
+  type GrantKey,
+  isKind,
+  type Kind,
+  MAX_FRAME_CHARS,
+  type RequestFrame,
+} from "../shared/protocol";
+import type { GrantCopy } from "./grants";
+import {
+  CANCELLED,
+  DEADLINE,
+  type HandlerContext,
+  type KindHandlers,
+  REFUSED_TEXT,
+  type RequestAnswer,
+  refusal,
+} from "./kindHandler";
+import type { RepeatStore } from "./repeatStore";
+
+export const PAUSED_TEXT = "Your computer is paused.";
+export const TOO_LARGE_TEXT = "The answer of the computer was too large to send. Ask for less at a time.";
+export const NO_ACCESS_TEXT = "You have no access to that computer.";
+export const OPTION_OFF_TEXTS: Record<GrantKey, string> = {
+  level:
+    "This bot can only read files on that computer. To let it change files, choose Read and change in the bot's settings.",
+  commands:
+    "This bot cannot run commands on that computer. To allow it, turn on Commands in the bot's settings.",
+  screen:
+    "This bot cannot use the screen of that computer. To allow it, turn on Screen in the bot's settings.",
+};
+
+/** Their bytes go in chunk frames that no stored answer holds, and a read changes nothing. */
+export const READS_AGAIN: readonly string[] = ["file.read", "screen.inspect", "screen.element"];
+/** They only take power away, so a task that ends still ends its runs and frees the screen. */
+export const PASS_A_PAUSE: readonly string[] = ["run.stop", "run.stop_task", "release"];
+
+// Node fires a longer timer at once.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+export interface DispatchTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
+export interface DispatchDeps {
+  table: KindHandlers;
+  repeats: RepeatStore<AnswerFrame>;
+  grants: GrantCopy;
+  paused: () => boolean;
+  log?: (line: string) => void;
+  timers: DispatchTimers;
+  /** The context of every handler, but for its signal and grant. */
+  context: Omit<HandlerContext, "signal" | "grant">;
+}
+
+export interface Dispatch {
+  (frame: RequestFrame): Promise<AnswerFrame>;
+  cancel(id: string): void;
+}
+
+function errorLine(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : "error";
+}
+
+export function makeDispatch(deps: DispatchDeps): Dispatch {
+  const { table, repeats, grants, timers } = deps;
+  const log = deps.log ?? (() => {});
+  const running = new Map<string, AbortController>();
+
+  const frameOf = (id: string, answer: RequestAnswer): AnswerFrame => ({
+    type: "ans",
+    id,
+    ok: answer.ok,
+    code: answer.code,
+    text: answer.text,
+    data: answer.data,
+    live: answer.live ?? {},
+  });
+
+  async function runHandler(frame: RequestFrame, kind: Kind): Promise<RequestAnswer> {
+    const handler = table[kind];
+    if (!handler) return refusal("refused", REFUSED_TEXT);
+    const controller = new AbortController();
+    running.set(frame.id, controller);
+    const timer = timers.setTimeout(
+      () => controller.abort(DEADLINE),
+      Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS),
+    );
+    try {
+      return await handler(frame, {
+        ...deps.context,
+        signal: controller.signal,
+        grant: grants.get(frame.bot_id),
+      });
+    } catch (error) {
+      log(`executor ${kind} failed: ${errorLine(error)}`);
+      return refusal("refused", REFUSED_TEXT);
+    } finally {
+      timers.clearTimeout(timer);
+      if (running.get(frame.id) === controller) running.delete(frame.id);
+    }
+  }
+
+  // The checks run while the request is handled, so a later pause or grants change does not
+  // recall a request that already passed them.
+  function answerOf(frame: RequestFrame): Promise<RequestAnswer> {
+    const { kind } = frame;
+    if (!isKind(kind)) return Promise.resolve(refusal("refused", REFUSED_TEXT));
+    if (deps.paused() && !PASS_A_PAUSE.includes(kind)) {
+      return Promise.resolve(refusal("computer_paused", PAUSED_TEXT));
+    }
+    const allowance = grants.allows(frame.bot_id, kind);
+    if (allowance.status === "not_found") return Promise.resolve(refusal("not_found", NO_ACCESS_TEXT));
+    if (allowance.status === "option_off") {
+      return Promise.resolve(refusal("option_off", OPTION_OFF_TEXTS[allowance.option]));
+    }
+    return runHandler(frame, kind);
+  }
+
+  async function answerFrame(frame: RequestFrame): Promise<AnswerFrame> {
+    const answer = frameOf(frame.id, await answerOf(frame));
+    let length: number;
+    try {
+      length = JSON.stringify(answer).length;
+    } catch (error) {
+      log(`executor ${frame.kind} failed: ${errorLine(error)}`);
+      return frameOf(frame.id, refusal("refused", REFUSED_TEXT));
+    }
+    if (length <= MAX_FRAME_CHARS) return answer;
+    log(`executor ${frame.kind} answer of ${length} characters is above the frame limit`);
+    return frameOf(frame.id, refusal("answer_too_large", TOO_LARGE_TEXT));
+  }
+
+  const dispatch = (frame: RequestFrame): Promise<AnswerFrame> => {
+    if (READS_AGAIN.includes(frame.kind)) return answerFrame(frame);
+    const repeat = repeats.run(frame.id, frame.bot_id, () => answerFrame(frame));
+    if (repeat.status === "other_bot")
+      return Promise.resolve(frameOf(frame.id, refusal("refused", REFUSED_TEXT)));
+    return repeat.answer;
+  };
+  dispatch.cancel = (id: string) => running.get(id)?.abort(CANCELLED);
+  return dispatch;
+}

@@ -1,0 +1,83 @@
+// The places that the file kinds never open and the places that no bot writes. Each test finds the
+// real paths anew, so a store that is made, or replaced by a link, after the start is judged as it is now.
+import { posix, win32 } from "node:path";
+import type { Grant } from "../kindHandler";
+import { type PathRule, type PlaceAnswer, refusedPlace } from "./pathRule";
+import type { Computer } from "./secretStores";
+import { closedFilesOf, closedStoresOf, noWriteOf } from "./secretStores";
+
+export const SECRET_PLACE_TEXT =
+  "This place holds passwords or keys, so I did not open it. To allow it, turn on Secrets on this computer in the bot's settings.";
+
+/** What the file kinds read of a bot's grant. */
+export type FileGrant = Pick<Grant, "folders" | "secrets">;
+
+export type ClosedTest = (real: string, grant: FileGrant | null) => boolean;
+
+export interface ClosedPlacesDeps {
+  rule: PathRule;
+  computer: Computer;
+}
+
+export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
+  const path = computer.platform === "win32" ? win32 : posix;
+
+  const storesOpen = (grant: FileGrant | null, readOnly = false) => grant?.secrets === "on" && !readOnly;
+
+  const closedFor = (
+    home: string,
+    closedFolders: readonly string[],
+    grant: FileGrant | null,
+    readOnly = false,
+  ) => [...(storesOpen(grant, readOnly) ? [] : closedStoresOf(home, [], computer)), ...closedFolders];
+
+  function closedFilesFor(home: string, grant: FileGrant | null, readOnly = false): string[] {
+    if (storesOpen(grant, readOnly)) return [];
+    const forms = closedFilesOf(home, [], computer).flatMap((file) => [
+      rule.realPlace(file),
+      path.join(rule.realPlace(path.dirname(file)), path.basename(file)),
+    ]);
+    return [...new Set(forms)];
+  }
+
+  // The temporary file of a save that stopped (".netrc.tmp") is closed like the file itself.
+  function besideClosedFile(real: string, files: readonly string[]): boolean {
+    const folder = rule.foldedName(path.dirname(real));
+    const name = rule.foldedName(path.basename(real));
+    return files.some(
+      (f) =>
+        rule.foldedName(path.dirname(f)) === folder && name.startsWith(rule.foldedName(path.basename(f))),
+    );
+  }
+
+  const closedPlace =
+    (home: string, closedFolders: readonly string[]): ClosedTest =>
+    (real, grant) =>
+      closedFor(home, closedFolders, grant).some((p) => rule.within(real, rule.realPlace(p))) ||
+      besideClosedFile(real, closedFilesFor(home, grant));
+
+  const holdsClosedPlace =
+    (home: string, closedFolders: readonly string[]): ClosedTest =>
+    (real, grant) =>
+      closedFor(home, closedFolders, grant).some((p) => rule.within(rule.realPlace(p), real));
+
+  /** Computed once at the executor's start. */
+  function closedParts(home: string, userData: string | null) {
+    // The whole data folder stays closed: it holds the session, the device's credential, the log and
+    // every bot's run output, none of which a bot with a home-folder grant may read.
+    const closedFolders = userData === null ? [] : [userData];
+    const noWrite = noWriteOf(home, userData, computer);
+    return { closedFolders, noWrite, closedAt: closedPlace(home, noWrite) };
+  }
+
+  function filePlace(home: string, closedFolders: readonly string[]) {
+    const closedAt = closedPlace(home, closedFolders);
+    return async (target: unknown, grant: FileGrant | null): Promise<PlaceAnswer> => {
+      const found = await rule.resolveInside(target, grant?.folders ?? []);
+      if (!found.ok) return found;
+      return closedAt(found.real, grant) ? refusedPlace("refused", SECRET_PLACE_TEXT) : found;
+    };
+  }
+
+  return { storesOpen, closedFor, closedFilesFor, closedPlace, holdsClosedPlace, closedParts, filePlace };
+}

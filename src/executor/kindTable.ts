@@ -1,0 +1,23 @@
+// The handler of each request kind. A kind without a handler here is answered "refused" by the
+// dispatch once it passes the pause and grant checks. Registering a group is one line below.
+
+import { factsHandler, healthHandler, releaseHandler } from "./builtIns";
+import type { KindHandlers, KindServices } from "./kindHandler";
+import type { ExecutorInfo, FactsSource, MachineFacts, RunStore } from "./parts";
+
+export interface KindTableParts {
+  info: ExecutorInfo;
+  services: KindServices;
+  facts: FactsSource | null;
+  runs: RunStore | null;
+  machine: () => MachineFacts | null;
+  release: (taskId: string | null, botId: string | null) => void;
+}
+
+export function kindTable(parts: KindTableParts): KindHandlers {
+  return {
+    health: healthHandler(parts.info),
+    ...(parts.facts ? { facts: factsHandler(parts.facts, parts.machine) } : {}),
+    release: releaseHandler(parts.release),
+  };
+}

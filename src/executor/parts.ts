@@ -1,0 +1,102 @@
+// The pieces that the executor's entry assembles and `createExecutor` takes, each optional.
+
+import type { JsonObject } from "../shared/protocol";
+
+export type PermissionStates = Record<string, string>;
+export type PlaceAnswer = "granted" | "denied";
+
+/** What only the main process can read, sent to the executor in the "machine" message. */
+export interface MachineFacts {
+  displays: JsonObject[];
+  power: "ac" | "battery";
+  permissions: PermissionStates;
+  /** The owner's answers for the macOS protected places by place id; never leaves the computer. */
+  places: Record<string, PlaceAnswer>;
+}
+
+/** A macOS protected place that a command or a run touches. */
+export interface PrivacyPlace {
+  key: string;
+  id: string;
+  path: string;
+  name: string;
+}
+
+/** A run that waits for a macOS privacy dialog, or went on after one. */
+export interface PrivacyWait {
+  run_id: string;
+  waiting: boolean;
+  places: PrivacyPlace[];
+  bot_id: string | null;
+  title: string | null;
+}
+
+/** What the run store tells the executor of its runs. */
+export type RunNotice =
+  | {
+      kind: "begin";
+      runId: string;
+      pid: number;
+      botId: string | null;
+      taskId: string | null;
+      title: string | null;
+    }
+  | { kind: "end"; runId: string }
+  /** data: "task_id", "run_id", "state", "end", "exit_code". */
+  | { kind: "ended"; runId: string; data: JsonObject }
+  | {
+      kind: "privacy";
+      runId: string;
+      waiting: boolean;
+      places: PrivacyPlace[];
+      botId: string | null;
+      title: string | null;
+    };
+
+// A type, not an interface, so that it travels in a JSON frame.
+export type LiveRun = {
+  run_id: string;
+  task_id: string;
+  bot_id: string | null;
+};
+
+/** The run store as the executor core drives it; its run kinds come from its own handler group. */
+export interface RunStore {
+  suspend(): void;
+  resume(): void;
+  flushEnded(): void;
+  delivered(runId: string): void;
+  liveList(): LiveRun[];
+  /** Completes once every run ended, or the kill wait and one second passed. */
+  stopAll(): Promise<void>;
+  /** Stops each run and each start in its checks whose bot and start folders fail `keeps`. */
+  stopOutside(keeps: (botId: string | null, folders: readonly string[]) => boolean): void;
+  cancelRequest(requestId: string): void;
+  keptValues(): string[];
+}
+
+export type MakeRunStore = (
+  notices: (notice: RunNotice) => void,
+  machine: () => MachineFacts | null,
+) => RunStore;
+
+/** The computer's facts (opaque here) with the digest that tells a change. */
+export interface CollectedFacts {
+  facts: JsonObject;
+  digest: string;
+}
+
+export type FactsSource = (machine: MachineFacts | null) => Promise<CollectedFacts>;
+
+export interface ExecutorInfo {
+  version: string;
+  platform: string;
+}
+
+export interface ExecutorParts {
+  facts?: FactsSource;
+  closedFolders?: string[];
+  noWrite?: string[];
+  runs?: MakeRunStore;
+  home?: string;
+}

@@ -1,0 +1,50 @@
+import { RepeatStore } from "./repeatStore";
+
+const answerOf = async (repeat: ReturnType<RepeatStore<string>["run"]>) =>
+  repeat.status === "answer" ? repeat.answer : repeat.status;
+
+describe("RepeatStore", () => {
+  let now = 0;
+  const store = (max?: number) => new RepeatStore<string>({ now: () => now, ...(max ? { max } : {}) });
+  beforeEach(() => {
+    now = 0;
+  });
+
+  it("runs an id answered 25 hours ago again, and one of 23 hours ago not", async () => {
+    const repeats = store();
+    const work = vi.fn(async () => "answer");
+    await answerOf(repeats.run("a", "bot", work));
+    now = 23 * 3600_000;
+    await answerOf(repeats.run("a", "bot", work));
+    expect(work).toHaveBeenCalledTimes(1);
+    now = 48 * 3600_000;
+    await answerOf(repeats.run("a", "bot", work));
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it("runs the first id again after 1001 others", async () => {
+    const repeats = store();
+    const work = vi.fn(async () => "answer");
+    for (let n = 0; n <= 1000; n++) repeats.run(String(n), "bot", work);
+    repeats.run("1", "bot", work);
+    expect(work).toHaveBeenCalledTimes(1001);
+    repeats.run("0", "bot", work);
+    expect(work).toHaveBeenCalledTimes(1002);
+  });
+
+  it("forgets a work that fails, so a repeat runs anew", async () => {
+    const repeats = store();
+    await expect(
+      answerOf(repeats.run("a", "bot", async () => Promise.reject(new Error("x")))),
+    ).rejects.toThrow("x");
+    expect(await answerOf(repeats.run("a", "bot", async () => "second"))).toBe("second");
+  });
+
+  it("holds answers by bot: the same id of another bot gets no answer", async () => {
+    const repeats = store();
+    await answerOf(repeats.run("a", "bot-1", async () => "mine"));
+    expect(await answerOf(repeats.run("a", "bot-2", async () => "theirs"))).toBe("other_bot");
+    expect(await answerOf(repeats.run("a", null, async () => "none"))).toBe("other_bot");
+    expect(await answerOf(repeats.run("a", "bot-1", async () => "again"))).toBe("mine");
+  });
+});

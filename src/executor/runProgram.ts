@@ -1,0 +1,95 @@
+// The one way in which the executor runs a program for a short answer.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { StringDecoder } from "node:string_decoder";
+import { type Env, quietEnv } from "./quietEnv";
+
+export const TOOL_LIMIT_MS = 5000;
+const OUTPUT_CHARS = 2 * 1024 * 1024;
+
+export interface RunOptions {
+  path: string;
+  env?: Record<string, string>;
+  cwd?: string;
+  limitMs?: number;
+}
+
+/** What `runProgram` needs of the system; the executor's start gives the real one. */
+export interface ProgramHost {
+  platform: string;
+  env: Env;
+  spawn: typeof spawn;
+  killGroup(pid: number): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
+export const nodeProgramHost: ProgramHost = {
+  platform: process.platform,
+  env: process.env,
+  spawn,
+  killGroup: (pid) => process.kill(-pid, "SIGKILL"),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
+};
+
+/** The program's standard output as text, or null when it cannot start, fails or runs too long. */
+export function runProgram(
+  file: string,
+  args: readonly string[],
+  options: RunOptions,
+  host: ProgramHost = nodeProgramHost,
+): Promise<string | null> {
+  // A wrapper script can leave a child that holds the output open, so on macOS the program
+  // leads its own group and the whole group goes once the first process exits.
+  const grouped = host.platform === "darwin";
+  return new Promise((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = host.spawn(file, args, {
+        stdio: ["ignore", "pipe", "ignore"],
+        env: options.env ?? quietEnv(host.env, options.path, host.platform),
+        cwd: options.cwd,
+        windowsHide: true,
+        detached: grouped,
+      });
+    } catch {
+      resolve(null);
+      return;
+    }
+    let done = false;
+    let code: number | null = null;
+    let output = "";
+    const decoder = new StringDecoder("utf8");
+    const kill = () => {
+      try {
+        if (grouped && child.pid !== undefined) host.killGroup(child.pid);
+        else child.kill("SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    };
+    const finish = (result: string | null) => {
+      if (done) return;
+      done = true;
+      host.clearTimeout(timer);
+      resolve(result);
+    };
+    const timer = host.setTimeout(() => {
+      kill();
+      finish(null);
+    }, options.limitMs ?? TOOL_LIMIT_MS);
+    child.stdout?.on("data", (piece: Buffer) => {
+      if (output.length < OUTPUT_CHARS) output += decoder.write(piece);
+    });
+    child.on("error", () => finish(null));
+    child.on("exit", (exitCode) => {
+      code = exitCode;
+      if (grouped) kill();
+    });
+    child.on("close", () => {
+      if (output.length < OUTPUT_CHARS) output += decoder.end();
+      finish(code === 0 ? output : null);
+    });
+  });
+}

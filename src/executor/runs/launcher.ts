@@ -1,0 +1,23 @@
+// The Windows launcher's command-line forms. The program itself is native and ships beside the app;
+// these words are all that binds its callers.
+
+export const LAUNCHER_FILE = "bramwick-launch.exe";
+export const EXIT_ELEVATED = 96;
+
+// A run's command: held in a job that ends every child with the launcher, without the shutdown right.
+export function launcherRunWords(launcher: string): string[] {
+  return [launcher, "--"];
+}
+
+// A helper program under the read-only rule, at the low integrity level; exit code 0 is success.
+export function launcherReadOnlyWords(launcher: string, program: string, words: readonly string[]): string[] {
+  return [launcher, "--read-only", "--", program, ...words];
+}
+
+export function launcherElevatedWords(launcher: string): string[] {
+  return [launcher, "--elevated"];
+}
+
+export function isElevated(exitCode: number | null): boolean {
+  return exitCode === EXIT_ELEVATED;
+}

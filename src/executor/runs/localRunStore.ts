@@ -1,0 +1,17 @@
+// The run store together with the handlers of its kinds, as the executor puts them in its kind table.
+
+import type { KindHandlers } from "../kindHandler";
+import { runChecks } from "./runChecks";
+import { runHandlers } from "./runKinds";
+import { RunStore, type RunStoreDeps } from "./runStore";
+
+export interface LocalRunStore extends RunStore {
+  runHandlers: KindHandlers;
+}
+
+export function localRunStore(deps: RunStoreDeps, isFolder: (path: string) => boolean): LocalRunStore {
+  const store = new RunStore(deps);
+  return Object.assign(store, {
+    runHandlers: runHandlers({ store, checks: runChecks({ store, isFolder }) }),
+  });
+}

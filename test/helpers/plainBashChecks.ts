@@ -1,0 +1,74 @@
+// A checks bundle that runs commands under plain bash with no operating-system layer. Test use only:
+// the app never runs a command on a computer without its layer.
+
+import { realpathSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { isAbsolute, relative, resolve } from "node:path";
+import type { CommandChecks, Invocation, ParsedCommand } from "../../src/executor/runs/contracts";
+
+export interface PlainBashOptions {
+  refusedPrograms?: string[];
+  readOnlyRuns?: boolean;
+  read?: (code: string) => Promise<ParsedCommand>;
+}
+
+// A rough reading, enough for tests that do not exercise the reader itself.
+const roughReading = async (code: string): Promise<ParsedCommand> => ({
+  ok: true,
+  list: code
+    .split(/[;&|\n]+/)
+    .map((part) => part.trim().split(/\s+/)[0] ?? "")
+    .filter((program) => program !== "")
+    .map((program): Invocation => ({ program })),
+  chain: false,
+});
+
+export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
+  const refused = new Set(options.refusedPrograms ?? []);
+  return {
+    ...(options.readOnlyRuns ? { readOnlyRuns: true } : {}),
+    invocations: (code) => (options.read ?? roughReading)(code),
+    refusal: (list) => {
+      const hit = list.find((invocation) => refused.has(invocation.program));
+      return hit
+        ? { program: hit.program, text: `I did not run this. ${hit.program} is not for bots.` }
+        : null;
+    },
+    namesClipboard: (list) => list.some((invocation) => invocation.program === "pbcopy"),
+    resolveInside: (path, granted) => {
+      const base = granted[0];
+      if (base === undefined) return { ok: false, code: "outside_grants", text: "Outside." };
+      let real: string;
+      try {
+        real = realpathSync(isAbsolute(path) ? path : resolve(base, path));
+      } catch {
+        return { ok: false, code: "not_found", text: "Not there." };
+      }
+      const inside = granted.some((folder) => {
+        const rel = relative(realpathSync(folder), real);
+        return !rel.startsWith("..") && !isAbsolute(rel);
+      });
+      return inside ? { ok: true, path: real } : { ok: false, code: "outside_grants", text: "Outside." };
+    },
+    deleteTargets: () => null,
+    deleteDecision: async () => ({ ok: true }),
+    temp: [tmpdir()],
+    caches: [],
+    closedStores: () => [],
+    noWrite: [],
+    dockerDecision: async () => ({ ok: true, open: false, rights: false }),
+    closedEnv: () => ({}),
+    dockerProxy: async () => null,
+    signInBrowser: async () => null,
+    readsLaunchd: () => false,
+    sandboxArgs: () => [],
+  };
+}
+
+export const isFolder = (path: string) => {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+};
