@@ -1,6 +1,7 @@
 import { createExecutor, NO_FACTS, OUTSIDE_CONTRACT, withLocalWords } from "./executor";
+import { okAnswer } from "./kindHandler";
 import type { ExecutorMessage } from "./messages";
-import type { ExecutorParts, MachineFacts, RunStore } from "./parts";
+import type { ExecutorParts, MachineFacts, RunPart } from "./parts";
 import { readSwitches } from "./switches";
 
 const ID = "0123456789abcdef0123456789abcdef";
@@ -17,8 +18,9 @@ const grant = {
   secrets: "off",
 };
 
-function fakeRuns(): RunStore {
+function fakeRuns(): RunPart {
   return {
+    runHandlers: { "run.start": async () => okAnswer({ run_id: "r9" }) },
     suspend: vi.fn(),
     resume: vi.fn(),
     flushEnded: vi.fn(),
@@ -115,6 +117,16 @@ describe("the executor's messages", () => {
     bare.handle({ type: "collect_facts" });
     await vi.waitFor(() => expect(bare.posted.at(-1)).toEqual({ type: "facts", facts: null, digest: null }));
     expect(bare.logs()).toEqual([NO_FACTS]);
+  });
+
+  it.each([
+    ["with a run store", true, { ok: true, data: { run_id: "r9" } }],
+    ["without a run store, after the grant check", false, { ok: false, code: "refused" }],
+  ])("answers run.start %s", async (_name, withRuns, expected) => {
+    const { handle, posted } = start(withRuns ? { runs: () => fakeRuns() } : {});
+    handle({ type: "grants", bots: [grant] });
+    handle(req("run.start"));
+    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ type: "frame", frame: expected }));
   });
 
   it("posts runs_stopped at once without a run store", async () => {

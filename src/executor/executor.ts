@@ -7,7 +7,7 @@ import { GrantCopy, grantsOf } from "./grants";
 import type { KindServices } from "./kindHandler";
 import { kindTable } from "./kindTable";
 import { type ExecutorMessage, type HostMessage, readHostMessage } from "./messages";
-import type { ExecutorInfo, ExecutorParts, MachineFacts, RunNotice, RunStore } from "./parts";
+import type { ExecutorInfo, ExecutorParts, MachineFacts, RunNotice, RunPart } from "./parts";
 import { RepeatStore } from "./repeatStore";
 import { Uploads } from "./uploads";
 import { Waits } from "./waits";
@@ -72,7 +72,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
   let machine: MachineFacts | null = null;
   const readMachine = () => machine;
 
-  const runs: RunStore | null = parts.runs
+  const runs: RunPart | null = parts.runs
     ? parts.runs((notice) => post(runMessage(notice)), readMachine)
     : null;
   const services: KindServices = {
@@ -86,6 +86,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
   const table = kindTable({
     info,
     services,
+    files: parts.files ?? null,
     facts: parts.facts ?? null,
     runs,
     machine: readMachine,

@@ -1,7 +1,10 @@
 // The executor process: reads its switches, assembles its parts and serves the parent port.
 
-import { closedAppFolders } from "./appFolders";
+import { randomBytes } from "node:crypto";
+import { homedir } from "node:os";
 import { createExecutor } from "./executor";
+import { systemDisk, systemTool } from "./files/disk";
+import { fileParts } from "./files/fileKinds";
 import type { ExecutorMessage } from "./messages";
 import { readSwitches } from "./switches";
 
@@ -19,10 +22,19 @@ function post(message: ExecutorMessage): void {
 }
 
 const switches = readSwitches(process.argv.slice(2));
+const { platform, env } = process;
+const home = homedir();
+const disk = systemDisk(platform);
+const { closedFolders, noWrite } = fileParts(platform, home, switches.userData, { disk, env });
 const handle = createExecutor({
   post,
-  info: { version: switches.version ?? "0.0.0", platform: process.platform },
-  parts: { closedFolders: switches.userData ? closedAppFolders(switches.userData) : [] },
+  info: { version: switches.version ?? "0.0.0", platform },
+  parts: {
+    home,
+    closedFolders,
+    noWrite,
+    files: { disk, tool: systemTool, env, randomBytes: (count) => randomBytes(count) },
+  },
   timers: {
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (t) => clearTimeout(t as NodeJS.Timeout),

@@ -2,14 +2,16 @@
 // dispatch once it passes the pause and grant checks. Registering a group is one line below.
 
 import { factsHandler, healthHandler, releaseHandler } from "./builtIns";
+import { type FileKindDeps, fileKinds } from "./files/fileKinds";
 import type { KindHandlers, KindServices } from "./kindHandler";
-import type { ExecutorInfo, FactsSource, MachineFacts, RunStore } from "./parts";
+import type { ExecutorInfo, FactsSource, MachineFacts, RunPart } from "./parts";
 
 export interface KindTableParts {
   info: ExecutorInfo;
   services: KindServices;
+  files: FileKindDeps | null;
   facts: FactsSource | null;
-  runs: RunStore | null;
+  runs: RunPart | null;
   machine: () => MachineFacts | null;
   release: (taskId: string | null, botId: string | null) => void;
 }
@@ -17,6 +19,8 @@ export interface KindTableParts {
 export function kindTable(parts: KindTableParts): KindHandlers {
   return {
     health: healthHandler(parts.info),
+    ...(parts.files ? fileKinds(parts.services, parts.files) : {}),
+    ...(parts.runs?.runHandlers ?? {}),
     ...(parts.facts ? { facts: factsHandler(parts.facts, parts.machine) } : {}),
     release: releaseHandler(parts.release),
   };

@@ -1,6 +1,8 @@
 // The pieces that the executor's entry assembles and `createExecutor` takes, each optional.
 
 import type { JsonObject } from "../shared/protocol";
+import type { FileKindDeps } from "./files/fileKinds";
+import type { KindHandlers } from "./kindHandler";
 
 export type PermissionStates = Record<string, string>;
 export type PlaceAnswer = "granted" | "denied";
@@ -75,10 +77,15 @@ export interface RunStore {
   keptValues(): string[];
 }
 
+/** The run store with the handlers of its run kinds, which go into the kind table. */
+export interface RunPart extends RunStore {
+  runHandlers: KindHandlers;
+}
+
 export type MakeRunStore = (
   notices: (notice: RunNotice) => void,
   machine: () => MachineFacts | null,
-) => RunStore;
+) => RunPart;
 
 /** The computer's facts (opaque here) with the digest that tells a change. */
 export interface CollectedFacts {
@@ -94,6 +101,8 @@ export interface ExecutorInfo {
 }
 
 export interface ExecutorParts {
+  /** The disk and tools of the file kinds; the entry always gives them. */
+  files?: FileKindDeps;
   facts?: FactsSource;
   closedFolders?: string[];
   noWrite?: string[];

@@ -19,8 +19,7 @@ const roughReading = async (code: string): Promise<ParsedCommand> => ({
     .split(/[;&|\n]+/)
     .map((part) => part.trim().split(/\s+/)[0] ?? "")
     .filter((program) => program !== "")
-    .map((program): Invocation => ({ program })),
-  chain: false,
+    .map((program): Invocation => ({ program, args: [], via: "direct", dynamic: [] })),
 });
 
 export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
@@ -31,11 +30,15 @@ export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
     refusal: (list) => {
       const hit = list.find((invocation) => refused.has(invocation.program));
       return hit
-        ? { program: hit.program, text: `I did not run this. ${hit.program} is not for bots.` }
+        ? {
+            code: "refused",
+            program: hit.program,
+            text: `I did not run this. ${hit.program} is not for bots.`,
+          }
         : null;
     },
     namesClipboard: (list) => list.some((invocation) => invocation.program === "pbcopy"),
-    resolveInside: (path, granted) => {
+    resolveInside: async (path, granted) => {
       const base = granted[0];
       if (base === undefined) return { ok: false, code: "outside_grants", text: "Outside." };
       let real: string;
@@ -48,15 +51,15 @@ export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
         const rel = relative(realpathSync(folder), real);
         return !rel.startsWith("..") && !isAbsolute(rel);
       });
-      return inside ? { ok: true, path: real } : { ok: false, code: "outside_grants", text: "Outside." };
+      return inside ? { ok: true, real } : { ok: false, code: "outside_grants", text: "Outside." };
     },
-    deleteTargets: () => null,
+    deleteTargets: () => ({ targets: [], unknown: false }),
     deleteDecision: async () => ({ ok: true }),
     temp: [tmpdir()],
     caches: [],
     closedStores: () => [],
     noWrite: [],
-    dockerDecision: async () => ({ ok: true, open: false, rights: false }),
+    dockerDecision: async () => ({ ok: true, open: false }),
     closedEnv: () => ({}),
     dockerProxy: async () => null,
     signInBrowser: async () => null,

@@ -9,7 +9,7 @@ import { type PendingStart, type RunEntry, type RunStore, refused, type StartArg
 export const NO_FOLDER_TEXT = "Add folders in the Bramwick app on that computer.";
 export const NOT_A_FOLDER_TEXT = "That folder is not on this computer.";
 
-const EMPTY_READING: ParsedCommand = { ok: false, list: [], chain: false };
+const EMPTY_READING: ParsedCommand = { ok: false, list: [] };
 
 export type Place = { ok: true; path: string } | { ok: false; answer: RequestAnswer };
 export type LayerTwo =
@@ -44,8 +44,8 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
     if (folder === undefined) return { ok: false, answer: refusal("outside_grants", NO_FOLDER_TEXT) };
     const resolved = await checks.resolveInside(folder, granted);
     if (!resolved.ok) return { ok: false, answer: refusal(resolved.code, resolved.text) };
-    if (!isFolder(resolved.path)) return { ok: false, answer: refusal("not_found", NOT_A_FOLDER_TEXT) };
-    return { ok: true, path: resolved.path };
+    if (!isFolder(resolved.real)) return { ok: false, answer: refusal("not_found", NOT_A_FOLDER_TEXT) };
+    return { ok: true, path: resolved.real };
   }
 
   async function layerTwo(args: StartArgs, cwd: string, granted: string[]): Promise<LayerTwo> {
@@ -53,7 +53,7 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
     const refusedBy = checks.refusal(reading.list);
     if (refusedBy) return { ok: false, answer: refused(refusedBy.text, { program: refusedBy.program }) };
     const roots = { granted, temp: checks.temp, caches: checks.caches };
-    const targets = checks.deleteTargets(reading.list, cwd, home, reading.chain);
+    const targets = checks.deleteTargets(reading.list, cwd, home, reading.chain === true);
     const decision = await checks.deleteDecision(targets, roots, args.judgment);
     if (!decision.ok) return { ok: false, answer: refusal(decision.code, decision.text) };
     const places: CommandPlaces = {
@@ -75,7 +75,7 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
     }
     const docker = await checks.dockerDecision(reading, places);
     if (!docker.ok) return { ok: false, answer: refused(docker.text, { program: docker.program }) };
-    return { ok: true, reading, daemon: docker.open ? { places, rights: docker.rights } : null };
+    return { ok: true, reading, daemon: docker.open ? { places, rights: docker.rights === true } : null };
   }
 
   async function begin(

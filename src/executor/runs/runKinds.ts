@@ -187,16 +187,16 @@ export function runHandlers({
     if (typeof file !== "string") return refused(SECRET_NOT_KEPT_TEXT);
     const place = await deps.checks.resolveInside(file, grant?.folders ?? []);
     if (!place.ok) return refusal(place.code, place.text);
-    if (deps.closedAt(place.path, grant)) return refused(SECRET_NOT_KEPT_TEXT);
-    const bytes = deps.files.readNoLinks(place.path, MAX_FILE_BYTES);
+    if (deps.closedAt(place.real, grant)) return refused(SECRET_NOT_KEPT_TEXT);
+    const bytes = deps.files.readNoLinks(place.real, MAX_FILE_BYTES);
     if (bytes === null) return refused(SECRET_MARK_TEXT);
     const filled = filledText(bytes.toString("utf8"), value);
     if (filled === null) return refused(SECRET_MARK_TEXT);
-    const beside = `${place.path}.${Buffer.from(deps.randomBytes(4)).toString("hex")}`;
-    deps.files.writeNewNoLinks(beside, Buffer.from(filled, "utf8"), deps.files.modeOf(place.path));
-    deps.files.renameNoLinks(beside, place.path);
+    const beside = `${place.real}.${Buffer.from(deps.randomBytes(4)).toString("hex")}`;
+    deps.files.writeNewNoLinks(beside, Buffer.from(filled, "utf8"), deps.files.modeOf(place.real));
+    deps.files.renameNoLinks(beside, place.real);
     store.secrets.learn(task, value);
-    return okAnswer({ ok: true, file: place.path });
+    return okAnswer({ ok: true, file: place.real });
   }
 
   return {

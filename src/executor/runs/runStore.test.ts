@@ -179,7 +179,7 @@ describe("run store with real processes", () => {
       checks: plainBashChecks({
         read: async () => {
           await gate;
-          return { ok: true, list: [], chain: false };
+          return { ok: true, list: [] };
         },
       }),
     });

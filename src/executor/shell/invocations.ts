@@ -1,0 +1,536 @@
+// The bash and zsh reader: the programs that one command runs, each by its exact identity with the
+// words that it gets, and whether every part of the command could be read. It runs nothing and
+// opens no file that a command names. A reading that could not read everything still lists every
+// program it did read, so a refused program cannot hide behind a part that does not parse.
+
+import { type Enclosure, parseShell, type ShellTree, type Word, type WordPart } from "./shellSyntax";
+
+export type Via = "direct" | "pipeline" | "substitution" | "subshell" | "dash_c" | "xargs" | "find_exec";
+
+/** One program that a command runs. */
+export interface Invocation {
+  program: string;
+  args: string[];
+  via: Via;
+  /** Indexes into `args` of the words whose text only the run knows. */
+  dynamic: number[];
+  /** Indexes into `args` of the open words whose known text is empty; present only when not empty. */
+  bare?: number[];
+  /** Set only by the Windows readers. */
+  dialect?: "cmd" | "unix";
+}
+
+/** The reading of one command. */
+export interface ParsedCommand {
+  ok: boolean;
+  list: Invocation[];
+  chain?: true;
+  plain?: true;
+}
+
+export type ShellName = "bash" | "zsh";
+
+export const MAX_NESTED = 8;
+
+/** How many wrappers and finds one call is followed through before only its end is listed. */
+const MAX_FOLLOWED = 64;
+
+/** Shells whose code is read; zsh is read as zsh, the others as bash. */
+export const SHELLS = new Set(["sh", "bash", "zsh", "dash", "ksh"]);
+
+/** Shells whose code is never read. */
+export const OTHER_SHELLS = new Set(["csh", "tcsh", "fish", "pwsh", "nu"]);
+
+/** Calls that change what a program name means. */
+export const NAME_CHANGERS = new Set([
+  "alias",
+  "hash",
+  "functions",
+  "zmodload",
+  "emulate",
+  "sched",
+  "setopt",
+  "unsetopt",
+]);
+
+/** zsh tables whose change gives a program name a new meaning. */
+export const ZSH_NAME_TABLES = new Set(["aliases", "galiases", "saliases", "functions", "commands"]);
+
+/** Programs that change the state of the shell; none may stand in a chain. */
+export const SHELL_STATE = new Set([
+  "source",
+  ".",
+  "eval",
+  "exec",
+  "trap",
+  "export",
+  "typeset",
+  "declare",
+  "local",
+  "readonly",
+  "unset",
+  "set",
+  "shopt",
+  "builtin",
+  "command",
+  "enable",
+  "disable",
+  "autoload",
+  "unalias",
+  "pushd",
+  "popd",
+  "chdir",
+  ...NAME_CHANGERS,
+]);
+
+export const SHELL_LONG_OPTIONS = new Set(["--login", "--norc", "--noprofile", "--posix", "--noediting"]);
+
+export const EXEC_PRIMARIES = new Set(["-exec", "-execdir", "-ok", "-okdir"]);
+
+/** GNU tools installed with a `g` before the usual name. */
+export const GNU_PREFIXED = new Set([
+  "genv",
+  "gfind",
+  "gln",
+  "gmv",
+  "gnice",
+  "gnohup",
+  "grm",
+  "grmdir",
+  "gtime",
+  "gtimeout",
+  "gunlink",
+  "gxargs",
+]);
+
+/** Where a line that does not parse is cut; `&&` and `||` are one separator each. */
+const COMMAND_END = /&&|\|\||[;|&]/;
+
+export const ASSIGNMENT = /^[A-Za-z_][A-Za-z0-9_]*=/;
+
+interface Wrapper {
+  flags: string;
+  values: string;
+  stops?: string;
+  /** Whole-word options with the number of words that each takes after it. */
+  words?: Record<string, number>;
+  operands?: number;
+  assignments?: true;
+  /** With no program, the wrapper runs a shell on what it reads. */
+  shellOnInput?: true;
+  zshOnly?: true;
+}
+
+/** Programs that start another program named by their words. */
+export const WRAPPERS: Record<string, Wrapper> = {
+  env: { flags: "i0v", values: "u", assignments: true },
+  nohup: { flags: "", values: "" },
+  time: { flags: "lphav", values: "fo" },
+  exec: { flags: "cl", values: "a" },
+  command: { flags: "p", values: "", stops: "vV" },
+  builtin: { flags: "", values: "" },
+  nice: { flags: "0123456789", values: "n" },
+  timeout: { flags: "fv", values: "ks", operands: 1 },
+  caffeinate: { flags: "dimsu", values: "tw" },
+  xargs: { flags: "0oprtx", values: "EIJLPRSdns" },
+  arch: {
+    flags: "ch",
+    values: "de",
+    words: {
+      "-32": 0,
+      "-64": 0,
+      "-arm64": 0,
+      "-arm64e": 0,
+      "-x86_64": 0,
+      "-x86_64h": 0,
+      "-i386": 0,
+      "-arch": 1,
+    },
+  },
+  script: { flags: "aeFkqr", values: "t", operands: 1, shellOnInput: true },
+  taskpolicy: { flags: "abs", values: "cdgjlmSt" },
+  lockf: { flags: "kns", values: "t", operands: 1 },
+  "ssh-agent": { flags: "cDdkst", values: "aEOP" },
+  noglob: { flags: "", values: "", zshOnly: true },
+  nocorrect: { flags: "", values: "", zshOnly: true },
+  "-": { flags: "", values: "", zshOnly: true },
+  repeat: { flags: "", values: "", operands: 1, zshOnly: true },
+};
+
+const XARGS_FILL = /^-[0oprtx]*[IJ](.*)$/;
+
+/** The identity of a program: the last name of its path, in lower case, without a GNU `g`. */
+export function programName(program: string): string {
+  const trimmed = program.replace(/\/+$/, "");
+  const base = trimmed === "" && program !== "" ? "/" : trimmed.slice(trimmed.lastIndexOf("/") + 1);
+  const name = base.toLowerCase();
+  return GNU_PREFIXED.has(name) ? name.slice(1) : name;
+}
+
+interface ReadWord {
+  text: string;
+  state: "plain" | "glob" | "open";
+  /** A zsh `=name` word, which zsh replaces by the program's path. */
+  equals?: true;
+}
+
+interface Scope {
+  shell: ShellName;
+  depth: number;
+  fed?: "xargs" | "find_exec";
+  fill?: string;
+}
+
+interface Reading {
+  ok: boolean;
+  list: Invocation[];
+}
+
+class Unparsed extends Error {}
+
+const VIA_OF: Record<Enclosure, Via> = {
+  substitution: "substitution",
+  subshell: "subshell",
+  pipe: "pipeline",
+};
+
+// Inside double quotes a backslash escapes only these.
+const DOUBLE_ESCAPES = new Set(["$", "`", '"', "\\"]);
+
+function doubleText(parts: WordPart[]): { text: string; whole: boolean } {
+  let text = "";
+  for (const part of parts) {
+    if (part.kind !== "literal") return { text, whole: false };
+    const s = part.text;
+    for (let i = 0; i < s.length; i++) {
+      if (s[i] === "\\" && DOUBLE_ESCAPES.has(s[i + 1] as string)) i++;
+      text += s[i];
+    }
+  }
+  return { text, whole: true };
+}
+
+function readWord(word: Word, shell: ShellName): ReadWord {
+  let text = "";
+  let glob = -1;
+  let bracket = -1;
+  for (const part of word) {
+    if (part.kind === "literal") {
+      const s = part.text;
+      for (let i = 0; i < s.length; i++) {
+        const ch = s[i] as string;
+        if (ch === "\\" && i + 1 < s.length) {
+          text += s[++i];
+          continue;
+        }
+        if (glob < 0 && ch !== "\\") {
+          if (ch === "*" || ch === "?") glob = text.length;
+          else if (ch === "[" && bracket < 0) bracket = text.length;
+          else if (ch === "]" && bracket >= 0) glob = bracket;
+        }
+        text += ch;
+      }
+    } else if (part.kind === "single" && !part.dollar) {
+      text += part.value;
+    } else if (part.kind === "double" && !part.dollar) {
+      const inner = doubleText(part.parts);
+      text += inner.text;
+      if (!inner.whole) return { text, state: "open" };
+    } else if (part.kind === "extglob") {
+      if (glob < 0) glob = text.length;
+    } else {
+      return { text, state: "open" };
+    }
+  }
+  if (glob >= 0) {
+    if (text.indexOf("/", glob) >= 0) return { text: "", state: "glob" };
+    const slash = text.slice(0, glob).lastIndexOf("/");
+    return { text: slash >= 0 ? text.slice(0, slash + 1) : "./", state: "glob" };
+  }
+  // zsh replaces an unquoted `=name` by the program's path, so what runs is not the text.
+  const first = word[0];
+  if (shell === "zsh" && first?.kind === "literal" && /^=[^=]/.test(first.text)) {
+    return { text, state: "open", equals: true };
+  }
+  return { text, state: "plain" };
+}
+
+const isPlain = (word: ReadWord | undefined, text?: string): boolean =>
+  word !== undefined && word.state === "plain" && (text === undefined || word.text === text);
+
+/** A word names a file when it is plain and not under /dev (the shell's input or a system fill). */
+const namesFile = (word: ReadWord): boolean => word.state === "plain" && !word.text.startsWith("/dev/");
+
+/** Where a wrapper's options end, reading from `from`: the index of its program word. */
+function optionsEnd(wrapper: Wrapper, words: ReadWord[], from: number): number | "unread" | "nothing_runs" {
+  let i = from;
+  while (i < words.length) {
+    const word = words[i] as ReadWord;
+    if (wrapper.assignments && ASSIGNMENT.test(word.text)) break;
+    if (word.state !== "plain") return "unread";
+    const t = word.text;
+    if (t === "--") {
+      i++;
+      break;
+    }
+    if (wrapper.assignments && t === "-") {
+      i++;
+      continue;
+    }
+    if (t.length < 2 || t[0] !== "-") break;
+    const taken = wrapper.words?.[t];
+    if (taken !== undefined) {
+      i += 1 + taken;
+      continue;
+    }
+    for (let j = 1; j < t.length; j++) {
+      const letter = t[j] as string;
+      if (wrapper.stops?.includes(letter)) return "nothing_runs";
+      if (wrapper.values.includes(letter)) {
+        if (j === t.length - 1) i++;
+        break;
+      }
+      if (!wrapper.flags.includes(letter)) return "unread";
+    }
+    i++;
+  }
+  i += wrapper.operands ?? 0;
+  if (wrapper.assignments) while (i < words.length && ASSIGNMENT.test((words[i] as ReadWord).text)) i++;
+  return i;
+}
+
+function xargsFill(options: ReadWord[]): string | undefined {
+  for (let i = 0; i < options.length; i++) {
+    const found = XARGS_FILL.exec((options[i] as ReadWord).text);
+    if (found) return found[1] || options[i + 1]?.text;
+  }
+  return undefined;
+}
+
+function readCode(reading: Reading, code: string, scope: Scope, base: Via): ShellTree | null {
+  if (scope.depth > MAX_NESTED) {
+    reading.ok = false;
+    return null;
+  }
+  const tree = parseShell(code);
+  if (tree === null) throw new Unparsed();
+  if (scope.shell === "zsh") {
+    if (tree.extGlob || tree.assigned.some((name) => ZSH_NAME_TABLES.has(name))) reading.ok = false;
+  }
+  for (const call of tree.calls) {
+    const words = call.words.map((word) => readWord(word, scope.shell));
+    readCall(reading, words, scope, call.enclosure === null ? base : VIA_OF[call.enclosure]);
+  }
+  return tree;
+}
+
+/** Code handed over as text (eval, a trap action, a shell's -c code), read one level deeper. */
+function codeFromWords(reading: Reading, words: ReadWord[], scope: Scope) {
+  if (!words.every((word) => word.state === "plain")) {
+    reading.ok = false;
+    return;
+  }
+  try {
+    readCode(
+      reading,
+      words.map((word) => word.text).join(" "),
+      { ...scope, depth: scope.depth + 1 },
+      "dash_c",
+    );
+  } catch {
+    reading.ok = false;
+  }
+}
+
+function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, callVia: Via, hops = 0): void {
+  const words = callWords;
+  let scope = callScope;
+  let via = callVia;
+  let start = 0;
+  let followed = hops;
+  // Wrappers loop here rather than nest, and read their words in place, so a long row of them
+  // costs no stack and no copies.
+  for (;;) {
+    const head = words[start];
+    if (head === undefined) return;
+    const equals = scope.shell === "zsh" && head.equals === true;
+    const fill = scope.fill;
+    if ((head.state !== "plain" && !equals) || (fill && head.text.includes(fill)) || head.text === "{") {
+      reading.ok = false;
+      return;
+    }
+    const program = equals ? head.text.slice(1) : head.text;
+    const name = programName(program);
+    const found = Object.hasOwn(WRAPPERS, name) ? WRAPPERS[name] : undefined;
+    const wrapper = found?.zshOnly && scope.shell !== "zsh" ? undefined : found;
+    // Each wrapper's record holds every word after it, so past a long row of wrappers only the
+    // program at its end is listed, and the reading is partial.
+    if (wrapper !== undefined && followed >= MAX_FOLLOWED) reading.ok = false;
+    else reading.list.push(record(program, words, start + 1, scope, via));
+    const rest = start + 1;
+
+    if (SHELLS.has(name)) {
+      shellCall(reading, words.slice(rest), { ...scope, shell: name === "zsh" ? "zsh" : "bash" });
+      return;
+    }
+    if (name === "eval") {
+      codeFromWords(reading, words.slice(rest), scope);
+      return;
+    }
+    if (name === "trap") {
+      const action = isPlain(words[rest], "--") ? words[rest + 1] : words[rest];
+      if (action && !["-", "-l", "-p"].some((t) => isPlain(action, t)))
+        codeFromWords(reading, [action], scope);
+      return;
+    }
+    if (name === "find") {
+      findCall(reading, words.slice(rest), scope, followed + 1);
+      return;
+    }
+    if (name === "source" || name === ".") {
+      const file = words[rest];
+      if (file !== undefined && !namesFile(file)) reading.ok = false;
+      return;
+    }
+    if (OTHER_SHELLS.has(name)) {
+      reading.ok = false;
+      return;
+    }
+    if (NAME_CHANGERS.has(name)) {
+      if (rest < words.length) reading.ok = false;
+      return;
+    }
+    if (wrapper === undefined) return;
+
+    const end = optionsEnd(wrapper, words, rest);
+    if (end === "unread") {
+      reading.ok = false;
+      return;
+    }
+    if (end === "nothing_runs") return;
+    if (name === "xargs") {
+      scope = { ...scope, fed: "xargs", fill: xargsFill(words.slice(rest, end)) };
+      via = "xargs";
+    } else if (end >= words.length && (scope.fed === "xargs" || wrapper.shellOnInput)) {
+      reading.ok = false;
+      return;
+    }
+    start = end;
+    followed++;
+  }
+}
+
+function record(program: string, words: ReadWord[], from: number, scope: Scope, via: Via): Invocation {
+  const args: string[] = [];
+  const dynamic: number[] = [];
+  const bare: number[] = [];
+  for (let i = from; i < words.length; i++) {
+    const word = words[i] as ReadWord;
+    const at = i - from;
+    args.push(word.state === "open" ? "" : word.text);
+    if (word.state !== "plain" || (scope.fill && word.text.includes(scope.fill))) dynamic.push(at);
+    if (word.state === "open" && word.text === "") bare.push(at);
+  }
+  return { program, args, via: scope.fed ?? via, dynamic, ...(bare.length > 0 ? { bare } : {}) };
+}
+
+function shellCall(reading: Reading, words: ReadWord[], scope: Scope): void {
+  let inline = false;
+  let operand = -1;
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i] as ReadWord;
+    if (isPlain(word, "--") || isPlain(word, "-")) {
+      operand = i + 1;
+      break;
+    }
+    const t = word.text;
+    // Not plain, an unknown long option, or -s (commands from the input): not read.
+    if (
+      word.state !== "plain" ||
+      (t.startsWith("--") && !SHELL_LONG_OPTIONS.has(t)) ||
+      /^[-+][^-]*s/.test(t)
+    ) {
+      reading.ok = false;
+      return;
+    }
+    if (SHELL_LONG_OPTIONS.has(t)) continue;
+    if (!/^[-+]./.test(t)) {
+      operand = i;
+      break;
+    }
+    if (t[0] === "-" && t.includes("c")) inline = true;
+    if (t.endsWith("o") || t.endsWith("O")) i++;
+  }
+  const code = operand >= 0 ? words[operand] : undefined;
+  if (code === undefined) {
+    reading.ok = false;
+    return;
+  }
+  if (inline) codeFromWords(reading, [code], scope);
+  else if (!namesFile(code)) reading.ok = false;
+}
+
+function findCall(reading: Reading, words: ReadWord[], scope: Scope, hops: number): void {
+  let i = words.findIndex((word) => word.state === "plain" && /^[-(!]/.test(word.text));
+  if (i < 0) return;
+  while (i < words.length) {
+    const word = words[i] as ReadWord;
+    if (word.state !== "plain") {
+      const before = words[i - 1];
+      if (!(before?.state === "plain" && before.text.startsWith("-"))) reading.ok = false;
+      i++;
+      continue;
+    }
+    if (EXEC_PRIMARIES.has(word.text)) {
+      let end = i + 1;
+      while (end < words.length && !isPlain(words[end], ";") && !isPlain(words[end], "+")) end++;
+      if (hops > MAX_FOLLOWED) reading.ok = false;
+      else
+        readCall(
+          reading,
+          words.slice(i + 1, end),
+          { ...scope, fed: "find_exec", fill: "{}" },
+          "find_exec",
+          hops,
+        );
+      i = end + 1;
+      continue;
+    }
+    i++;
+  }
+}
+
+function lineReading(reading: Reading, code: string, shell: ShellName): void {
+  const top: Scope = { shell, depth: 0 };
+  const read = (piece: string): boolean => {
+    try {
+      readCode(reading, piece, top, "direct");
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  for (const line of code.split("\n")) {
+    if (!read(line)) for (const piece of line.split(COMMAND_END)) read(piece);
+  }
+}
+
+/** The reading of one command; it never fails: what cannot be read makes `ok` false. */
+export function invocations(code: string, shell: ShellName): ParsedCommand {
+  const reading: Reading = { ok: true, list: [] };
+  let tree: ShellTree | null = null;
+  try {
+    tree = readCode(reading, code, { shell, depth: 0 }, "direct");
+  } catch {
+    reading.ok = false;
+    lineReading(reading, code, shell);
+  }
+  if (!reading.ok || tree === null) return { ok: false, list: reading.list };
+  const parsed: ParsedCommand = { ok: true, list: reading.list };
+  const chain =
+    tree.andCalls === reading.list.length &&
+    reading.list.every((call) => call.via === "direct" && !SHELL_STATE.has(programName(call.program)));
+  if (chain) parsed.chain = true;
+  if (tree.plain) parsed.plain = true;
+  return parsed;
+}

@@ -1,0 +1,279 @@
+// The one door to the shell parser (mvdan-sh, bash grammar). It turns code into the few facts
+// that the command reader needs: the calls in walk order with their words and nearest
+// enclosure, the names that the code assigns, and the marks of plain and chained code. No other
+// module sees the parser's nodes.
+//
+// The parser is Go compiled to JavaScript. Its public wrapper objects cost more to walk than the
+// parse itself, so the tree is walked through the compiled objects underneath, guided by the
+// field types that the compiled code carries. The walk visits the same nodes in the same order
+// as the parser's own `syntax.Walk`, which the tests check over a large corpus.
+
+import sh from "mvdan-sh";
+
+const { syntax } = sh;
+const parser = syntax.NewParser();
+
+/** One part of a word; `expansion` is anything that the shell fills in when it runs. */
+export type WordPart =
+  | { kind: "literal"; text: string }
+  | { kind: "single"; dollar: boolean; value: string }
+  | { kind: "double"; dollar: boolean; parts: WordPart[] }
+  | { kind: "extglob" }
+  | { kind: "expansion" };
+
+export type Word = WordPart[];
+
+/** The nearest of the three enclosures around a call. */
+export type Enclosure = "substitution" | "subshell" | "pipe";
+
+export interface ShellCall {
+  /** The program word first; an assignment alone has none. */
+  words: Word[];
+  enclosure: Enclosure | null;
+}
+
+export interface ShellTree {
+  calls: ShellCall[];
+  /** The variable name of every assignment in the code, in calls and in declarations. */
+  assigned: string[];
+  extGlob: boolean;
+  /** Only the syntax of `PLAIN_NODES`. */
+  plain: boolean;
+  /** The calls of the code's single statement when it is plain calls joined by `&&`, else null. */
+  andCalls: number | null;
+}
+
+// The compiled Go values, as far as the walk reads them.
+interface GoType {
+  kind: number;
+  string: string;
+  elem?: GoType;
+  fields?: { prop: string; typ: GoType }[];
+  nil?: unknown;
+}
+type GoValue = Record<string, unknown> & { constructor: GoType };
+interface GoSlice {
+  $array: unknown[];
+  $offset: number;
+  $length: number;
+}
+
+const KIND_INTERFACE = 20;
+const KIND_PTR = 22;
+const KIND_SLICE = 23;
+const PREFIX = "*syntax.";
+
+interface Plan {
+  kind: string;
+  /** False for the helper records inside a parameter expansion, which are no nodes of the tree. */
+  node: boolean;
+  /** The fields that hold nodes, last first, as the walk's stack takes them. */
+  children: { prop: string; list: boolean }[];
+}
+
+const plans = new Map<GoType, Plan>();
+
+const isSyntaxType = (type: GoType | undefined): boolean =>
+  type !== undefined &&
+  ((type.kind === KIND_PTR && type.string.startsWith(PREFIX)) ||
+    (type.kind === KIND_INTERFACE && type.string.startsWith("syntax.")));
+
+function planOf(value: GoValue): Plan {
+  const type = value.constructor;
+  let plan = plans.get(type);
+  if (plan === undefined) {
+    const children: Plan["children"] = [];
+    for (const field of type.elem?.fields ?? []) {
+      const list = field.typ.kind === KIND_SLICE;
+      if (isSyntaxType(list ? field.typ.elem : field.typ)) children.unshift({ prop: field.prop, list });
+    }
+    plan = { kind: type.string.slice(PREFIX.length), node: typeof value.Pos === "function", children };
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
+/** A pointer or interface that holds a node (not nil). */
+function present(value: unknown): value is GoValue {
+  if (value === null || typeof value !== "object") return false;
+  const type = (value as GoValue).constructor;
+  return type?.elem?.fields !== undefined && value !== type.nil;
+}
+
+function items(slice: unknown): unknown[] {
+  const { $array, $offset, $length } = slice as GoSlice;
+  return $array.slice($offset, $offset + $length);
+}
+
+// Go strings are kept as UTF-8 bytes, one character a byte.
+const text = (value: unknown): string => {
+  const bytes = value as string;
+  return /[\x80-\xff]/.test(bytes) ? Buffer.from(bytes, "latin1").toString("utf8") : bytes;
+};
+
+const LEAVE = Symbol("leave");
+
+/** Visits every node depth first, parents before children; `enter` answers true for a node whose
+ * subtree ends with a call of `leave`. */
+function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, leave: () => void): void {
+  const stack: (GoValue | typeof LEAVE)[] = [root];
+  while (stack.length > 0) {
+    const item = stack.pop() as GoValue | typeof LEAVE;
+    if (item === LEAVE) {
+      leave();
+      continue;
+    }
+    const plan = planOf(item);
+    if (plan.node && enter(item, plan.kind)) stack.push(LEAVE);
+    for (const { prop, list } of plan.children) {
+      const child = item[prop];
+      if (list) {
+        const { $array, $offset, $length } = child as GoSlice;
+        for (let i = $offset + $length - 1; i >= $offset; i--) {
+          if (present($array[i])) stack.push($array[i] as GoValue);
+        }
+      } else if (present(child)) stack.push(child);
+    }
+  }
+}
+
+function parseRaw(code: string): GoValue | null {
+  try {
+    return (parser.Parse(code, "") as { __internal_object__: GoValue }).__internal_object__;
+  } catch {
+    return null;
+  }
+}
+
+function statements(node: GoValue): GoValue[] {
+  return items(node.Stmts) as GoValue[];
+}
+
+function sampleOps(code: string): number[] {
+  const root = parseRaw(code);
+  if (root === null) throw new Error("the shell parser cannot read its own sample");
+  return statements(root).map((stmt) => (stmt.Cmd as GoValue).Op as number);
+}
+
+/** The parser's codes of `|` and `|&`, and of `&&`. */
+const PIPES = new Set(sampleOps("a | b\nc |& d"));
+const AND = sampleOps("a && b")[0];
+
+const PLAIN_NODES = new Set([
+  "File",
+  "Stmt",
+  "CallExpr",
+  "BinaryCmd",
+  "Word",
+  "Lit",
+  "SglQuoted",
+  "DblQuoted",
+  "Redirect",
+  "ParamExp",
+]);
+
+function andCount(stmt: GoValue): number | null {
+  if (stmt.Negated || stmt.Background || stmt.Coprocess || !present(stmt.Cmd)) return null;
+  const cmd = stmt.Cmd;
+  const kind = planOf(cmd).kind;
+  if (kind === "CallExpr") return (cmd.Assigns as GoSlice).$length === 0 ? 1 : null;
+  if (kind !== "BinaryCmd" || cmd.Op !== AND) return null;
+  const left = andCount(cmd.X as GoValue);
+  const right = left === null ? null : andCount(cmd.Y as GoValue);
+  return left === null || right === null ? null : left + right;
+}
+
+function partsOf(slice: unknown): WordPart[] {
+  return (items(slice) as GoValue[]).map((part): WordPart => {
+    switch (planOf(part).kind) {
+      case "Lit":
+        return { kind: "literal", text: text(part.Value) };
+      case "SglQuoted":
+        return { kind: "single", dollar: part.Dollar as boolean, value: text(part.Value) };
+      case "DblQuoted":
+        return { kind: "double", dollar: part.Dollar as boolean, parts: partsOf(part.Parts) };
+      case "ExtGlob":
+        return { kind: "extglob" };
+      default:
+        return { kind: "expansion" };
+    }
+  });
+}
+
+function wordOf(word: GoValue): Word {
+  const braces = (items(word.Parts) as GoValue[]).some(
+    (part) => planOf(part).kind === "Lit" && (part.Value as string).includes("{"),
+  );
+  // The parser splits brace expansions only on request, in place; the tree is not walked again.
+  if (braces) syntax.SplitBraces({ __internal_object__: word });
+  return partsOf(word.Parts);
+}
+
+/** The facts of one piece of code, or null when it does not parse. */
+export function parseShell(code: string): ShellTree | null {
+  const root = parseRaw(code);
+  if (root === null) return null;
+  const found: { call: GoValue; enclosure: Enclosure | null }[] = [];
+  const assigned: string[] = [];
+  const enclosures: Enclosure[] = [];
+  let extGlob = false;
+  let plain = true;
+  walk(
+    root,
+    (node, kind) => {
+      if (!PLAIN_NODES.has(kind) || (kind === "ParamExp" && !node.Short)) plain = false;
+      switch (kind) {
+        case "CallExpr":
+          found.push({ call: node, enclosure: enclosures.at(-1) ?? null });
+          return false;
+        case "Assign":
+          assigned.push(text((node.Name as GoValue).Value));
+          return false;
+        case "ExtGlob":
+          extGlob = true;
+          return false;
+        case "CmdSubst":
+        case "ProcSubst":
+          enclosures.push("substitution");
+          return true;
+        case "Subshell":
+          enclosures.push("subshell");
+          return true;
+        case "BinaryCmd":
+          if (!PIPES.has(node.Op as number)) return false;
+          enclosures.push("pipe");
+          return true;
+        default:
+          return false;
+      }
+    },
+    () => enclosures.pop(),
+  );
+  const top = statements(root);
+  return {
+    calls: found.map(({ call, enclosure }) => ({
+      words: (items(call.Args) as GoValue[]).map(wordOf),
+      enclosure,
+    })),
+    assigned,
+    extGlob,
+    plain,
+    andCalls: top.length === 1 ? andCount(top[0] as GoValue) : null,
+  };
+}
+
+/** The kind of every node in walk order, or null when the code does not parse. */
+export function nodeKinds(code: string): string[] | null {
+  const root = parseRaw(code);
+  if (root === null) return null;
+  const kinds: string[] = [];
+  walk(
+    root,
+    (_node, kind) => {
+      kinds.push(kind);
+      return false;
+    },
+    () => {},
+  );
+  return kinds;
+}

@@ -1,0 +1,407 @@
+// A hub for tests: speaks the hub's calls as strictly as a hub would, lets a test script
+// any answer, and records every request it received. Routes live in one table; the device
+// calls and the device socket join it (and `socketRoutes`) as they are built.
+import { createHash, randomBytes } from "node:crypto";
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+
+// Captured at load, so a test's fake timers never hold back the simulator's own delays.
+const realSetTimeout = globalThis.setTimeout;
+
+export interface HubUser {
+  email: string;
+  password: string;
+  userId: string;
+  /** How the hub asks for the two-step code: in a 200 body or as a 428 with a header. */
+  mfa?: "body" | "header";
+  mfaCode?: string;
+}
+
+/** A password user, one asked for the code by a 428 header, and one asked in a 200 body. */
+export const SAMPLE_USERS: readonly HubUser[] = [
+  { email: "ada@example.com", password: "pw", userId: "u-ada" },
+  { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
+  { email: "cy@example.com", password: "pw", userId: "u-cy", mfa: "body", mfaCode: "654321" },
+];
+
+export interface SsoDomain {
+  allowPassword: boolean;
+  providerName: string | null;
+}
+
+export interface HubOptions {
+  users?: HubUser[];
+  sso?: Record<string, SsoDomain>;
+  accessTtlSeconds?: number;
+  /** Whether a refresh hands out a new refresh token (the old one then stops working). */
+  rotateRefresh?: boolean;
+  now?: () => number;
+}
+
+/** A scripted answer: it replaces the hub's own answer for one request of its route. */
+export interface ScriptedAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** A body sent as it stands, such as broken JSON. */
+  raw?: string;
+  delayMs?: number;
+  /** Never answer. */
+  hang?: boolean;
+}
+
+export interface Received {
+  route: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** The parsed JSON body, the raw text when it does not parse, or null without a body. */
+  body: unknown;
+  at: number;
+}
+
+interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string;
+}
+
+type Field = "string" | "string|null";
+type BodyRule = Record<string, Field>;
+
+interface HandlerContext {
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: Record<string, unknown>;
+}
+
+interface Route {
+  method: "GET" | "POST" | "PUT" | "DELETE";
+  path: string;
+  body?: BodyRule;
+  handle: (ctx: HandlerContext) => Answer;
+}
+
+export interface SocketRoute {
+  path: string;
+  accept: (socket: WebSocket, ctx: { params: Record<string, string>; headers: IncomingHttpHeaders }) => void;
+}
+
+const B64URL_43 = /^[A-Za-z0-9_-]{43}$/;
+const B64URL_32 = /^[A-Za-z0-9_-]{32}$/;
+const token = (bytes: number) => randomBytes(bytes).toString("base64url");
+const json = (status: number, body: unknown, headers?: Record<string, string>): Answer => ({
+  status,
+  body,
+  ...(headers ? { headers } : {}),
+});
+const detail = (status: number, text: string) => json(status, { detail: text });
+
+function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split("/");
+  const got = path.split("/");
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (const [i, piece] of want.entries()) {
+    const actual = got[i] ?? "";
+    if (piece.startsWith(":")) {
+      if (actual === "") return null;
+      params[piece.slice(1)] = decodeURIComponent(actual);
+    } else if (piece !== actual) return null;
+  }
+  return params;
+}
+
+/** Field errors as the hub gives them for a body it cannot take. */
+function bodyErrors(rule: BodyRule, body: unknown): string[] {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return ["body: a JSON object"];
+  const record = body as Record<string, unknown>;
+  const errors = Object.keys(record)
+    .filter((key) => !(key in rule))
+    .map((key) => `${key}: not allowed`);
+  for (const [key, field] of Object.entries(rule)) {
+    const value = record[key];
+    const ok = (typeof value === "string" && value.length > 0) || (field === "string|null" && value === null);
+    if (!ok) errors.push(`${key}: ${field === "string" ? "a non-empty text" : "a text or null"}`);
+  }
+  return errors;
+}
+
+export class HubSimulator {
+  readonly received: Received[] = [];
+  readonly users: HubUser[];
+  readonly refreshTokens = new Map<string, string>();
+  readonly accessTokens = new Map<string, string>();
+  base = "";
+  private readonly options: Required<Omit<HubOptions, "users">>;
+  private readonly scripts = new Map<string, ScriptedAnswer[]>();
+  private readonly tempTokens = new Map<string, string>();
+  private readonly codes = new Map<string, { challenge: string; state: string; userId: string }>();
+  private readonly server = createServer((req, res) => void this.serve(req, res));
+  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly routes: Route[];
+  readonly socketRoutes: SocketRoute[] = [];
+
+  constructor(options: HubOptions = {}) {
+    this.users = options.users ?? [...SAMPLE_USERS];
+    this.options = {
+      sso: options.sso ?? {},
+      accessTtlSeconds: options.accessTtlSeconds ?? 900,
+      rotateRefresh: options.rotateRefresh ?? true,
+      now: options.now ?? Date.now,
+    };
+    this.routes = this.signInRoutes();
+    this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
+  }
+
+  async start(): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.base = `http://localhost:${port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Queues answers for a route such as "POST /api/v1/auth/login/json"; each serves one request. */
+  script(route: string, ...answers: ScriptedAnswer[]): void {
+    this.scripts.set(route, [...(this.scripts.get(route) ?? []), ...answers]);
+  }
+
+  calls(route: string): Received[] {
+    return this.received.filter((entry) => entry.route === route);
+  }
+
+  /** Plays the owner in the system browser: opens the sign-in page and gives back its app link. */
+  async browserSignIn(address: string): Promise<string> {
+    const page = await (await fetch(address)).text();
+    const href = /id="complete" href="([^"]+)"/.exec(page)?.[1];
+    if (!href) throw new Error(`the sign-in page gave no link: ${page}`);
+    return href.replaceAll("&amp;", "&");
+  }
+
+  private signInRoutes(): Route[] {
+    const tokensFor = (user: HubUser) => {
+      const exp = Math.floor(this.options.now() / 1000) + this.options.accessTtlSeconds;
+      const access = [
+        Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url"),
+        Buffer.from(JSON.stringify({ sub: user.userId, exp })).toString("base64url"),
+        token(32),
+      ].join(".");
+      const refresh = token(32);
+      this.accessTokens.set(access, user.userId);
+      this.refreshTokens.set(refresh, user.userId);
+      return { access, refresh };
+    };
+    const signedIn = (user: HubUser) => {
+      const { access, refresh } = tokensFor(user);
+      return json(200, {
+        access_token: access,
+        refresh_token: refresh,
+        token_type: "bearer",
+        user_id: user.userId,
+        email: user.email,
+      });
+    };
+    const userById = (id: string) => this.users.find((user) => user.userId === id);
+
+    return [
+      { method: "GET", path: "/api/v1/health", handle: () => json(200, { status: "ok", build_id: "sim-1" }) },
+      {
+        method: "GET",
+        path: "/api/v1/sso/check-domain",
+        handle: ({ query }) => {
+          const email = query.get("email") ?? "";
+          if (!email.includes("@")) return detail(422, "email: a valid address");
+          const domain = this.options.sso[email.slice(email.lastIndexOf("@") + 1).toLowerCase()];
+          return json(200, {
+            sso_enabled: domain !== undefined,
+            allow_password_login: domain?.allowPassword ?? true,
+            provider_name: domain?.providerName ?? null,
+          });
+        },
+      },
+      {
+        method: "POST",
+        path: "/api/v1/auth/login/json",
+        body: { email: "string", password: "string" },
+        handle: ({ body }) => {
+          const user = this.users.find((u) => u.email === body.email && u.password === body.password);
+          if (!user) return detail(401, "Incorrect email or password");
+          if (!user.mfa) return signedIn(user);
+          const temp = token(24);
+          this.tempTokens.set(temp, user.userId);
+          return user.mfa === "body"
+            ? json(200, { requires_mfa: true, temp_token: temp })
+            : json(428, { detail: { code: "mfa_required" } }, { "X-MFA-Token": temp });
+        },
+      },
+      {
+        method: "POST",
+        path: "/api/v1/auth/mfa/verify",
+        body: { temp_token: "string", code: "string" },
+        handle: ({ body }) => {
+          const user = userById(this.tempTokens.get(body.temp_token as string) ?? "");
+          if (!user || body.code !== user.mfaCode) return detail(401, "Invalid code");
+          this.tempTokens.delete(body.temp_token as string);
+          return signedIn(user);
+        },
+      },
+      {
+        method: "GET",
+        path: "/desktop/signin",
+        handle: ({ query }) => {
+          const challenge = query.get("challenge") ?? "";
+          const state = query.get("state") ?? "";
+          if (!B64URL_43.test(challenge) || !B64URL_32.test(state))
+            return { status: 400, raw: "bad sign-in request" };
+          const hint = query.get("email");
+          const user = (hint && this.users.find((u) => u.email === hint)) || this.users[0];
+          if (!user) return { status: 400, raw: "no user" };
+          const code = token(32);
+          this.codes.set(code, { challenge, state, userId: user.userId });
+          const link = `bramwick://auth/complete?${new URLSearchParams({ instance: this.base, code, state })}`;
+          return {
+            status: 200,
+            headers: { "Content-Type": "text/html; charset=utf-8" },
+            raw: `<!doctype html><a id="complete" href="${link.replaceAll("&", "&amp;")}">Open Bramwick</a>`,
+          };
+        },
+      },
+      {
+        method: "POST",
+        path: "/api/v1/auth/desktop/exchange",
+        body: { code: "string", code_verifier: "string", state: "string" },
+        handle: ({ body }) => {
+          const grant = this.codes.get(body.code as string);
+          this.codes.delete(body.code as string);
+          const verified =
+            grant &&
+            grant.state === body.state &&
+            createHash("sha256")
+              .update(body.code_verifier as string, "ascii")
+              .digest("base64url") === grant.challenge;
+          const user = verified ? userById(grant.userId) : undefined;
+          return user ? signedIn(user) : detail(400, "Invalid sign-in code");
+        },
+      },
+      {
+        method: "POST",
+        path: "/api/v1/auth/refresh",
+        body: { refresh_token: "string" },
+        handle: ({ body }) => {
+          const sent = body.refresh_token as string;
+          const user = userById(this.refreshTokens.get(sent) ?? "");
+          if (!user) return detail(401, "Invalid refresh token");
+          const { access, refresh } = tokensFor(user);
+          if (this.options.rotateRefresh) this.refreshTokens.delete(sent);
+          else this.refreshTokens.delete(refresh);
+          return json(200, {
+            access_token: access,
+            refresh_token: this.options.rotateRefresh ? refresh : sent,
+            token_type: "bearer",
+          });
+        },
+      },
+      {
+        method: "POST",
+        path: "/api/v1/auth/logout",
+        body: { refresh_token: "string|null" },
+        handle: ({ body, headers }) => {
+          if (typeof body.refresh_token === "string") this.refreshTokens.delete(body.refresh_token);
+          const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1];
+          if (bearer) this.accessTokens.delete(bearer);
+          return json(200, { ok: true });
+        },
+      },
+    ];
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://hub.invalid");
+    const text = await new Promise<string>((resolve) => {
+      const parts: Buffer[] = [];
+      req.on("data", (part: Buffer) => parts.push(part));
+      req.on("end", () => resolve(Buffer.concat(parts).toString("utf8")));
+    });
+    let body: unknown = null;
+    if (text !== "") {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    const found = this.routes
+      .map((route) => ({
+        route,
+        params: req.method === route.method ? matchPath(route.path, url.pathname) : null,
+      }))
+      .find((entry) => entry.params !== null);
+    const routeName = found ? `${found.route.method} ${found.route.path}` : `${req.method} ${url.pathname}`;
+    this.received.push({
+      route: routeName,
+      method: req.method ?? "",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body,
+      at: Date.now(),
+    });
+
+    const scripted = this.scripts.get(routeName)?.shift();
+    if (scripted?.hang) return;
+    if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
+    if (scripted) return this.send(res, { status: 200, ...scripted });
+    if (!found) return this.send(res, detail(404, "Not Found"));
+
+    const { route, params } = found;
+    if (route.body) {
+      const jsonType = (req.headers["content-type"] ?? "").split(";")[0]?.trim() === "application/json";
+      const errors = jsonType ? bodyErrors(route.body, body) : ["body: Content-Type application/json"];
+      if (errors.length > 0) return this.send(res, json(422, { detail: errors }));
+    }
+    const answer = route.handle({
+      params: params ?? {},
+      query: url.searchParams,
+      headers: req.headers,
+      body: (body ?? {}) as Record<string, unknown>,
+    });
+    this.send(res, answer);
+  }
+
+  private send(res: ServerResponse, answer: Answer): void {
+    const isJson = answer.raw === undefined;
+    res.writeHead(answer.status, {
+      ...(isJson ? { "Content-Type": "application/json" } : {}),
+      ...answer.headers,
+    });
+    res.end(isJson ? JSON.stringify(answer.body ?? null) : answer.raw);
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
+    for (const route of this.socketRoutes) {
+      const params = matchPath(route.path, path);
+      if (params === null) continue;
+      this.sockets.handleUpgrade(req, socket, head, (ws) =>
+        route.accept(ws, { params, headers: req.headers }),
+      );
+      return;
+    }
+    socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+  }
+}
+
+export function startHub(options?: HubOptions): Promise<HubSimulator> {
+  return new HubSimulator(options).start();
+}
