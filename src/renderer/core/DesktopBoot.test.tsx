@@ -2,9 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { act, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { BOOT_RETRY_MS, compareVersions, isBelowMinVersion, parseVersion } from "./bootRules";
-import type { BootServices, CoalescedAnswer } from "./bootServices";
+import type { BootServices } from "./bootServices";
 import type { BootBridge, SessionFacts } from "./bridgeTypes";
 import { DesktopBoot } from "./DesktopBoot";
+import type { CoalescedAnswer } from "./tokenRefresh";
 
 MotionGlobalConfig.skipAnimations = true;
 

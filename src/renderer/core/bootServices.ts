@@ -1,6 +1,6 @@
 // What the sign-in screen and the boot use of the web client core; the page entry hands in the real ones.
 
-export type CoalescedAnswer = { token: string } | { authFailed: true } | { retryable: true; status?: number };
+import type { CoalescedAnswer } from "./tokenRefresh";
 
 export interface SignInServices {
   tokenStore(): { setSession(id: string | null): void; setAccess(token: string): void };
