@@ -12,6 +12,7 @@ export default defineConfig({
           include: [
             "src/shared/**/*.test.ts",
             "src/main/**/*.test.ts",
+            "src/bridge/**/*.test.ts",
             "src/executor/**/*.test.ts",
             "test/hub/**/*.test.ts",
           ],

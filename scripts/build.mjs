@@ -1,6 +1,7 @@
-// Bundles the Node-side programs; the pages are built by Vite once they exist.
+// Bundles the Node-side programs with esbuild and the pages with Vite.
 import { existsSync } from "node:fs";
 import { build } from "esbuild";
+import { build as viteBuild } from "vite";
 
 const entries = [
   { in: "src/main/index.ts", out: "main" },
@@ -23,3 +24,8 @@ if (entries.length > 0) {
   });
 }
 console.log(`built ${entries.length} bundle(s)`);
+
+if (existsSync("src/renderer/index.desktop.html")) {
+  await viteBuild({ configFile: "vite.config.ts" });
+  console.log("built the renderer");
+}

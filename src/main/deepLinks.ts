@@ -2,8 +2,8 @@ import type { SignInResult } from "./authClient";
 import type { RecentInstance } from "./instance";
 import { type DeepLink, parseDeepLink } from "./links";
 import type { Logger } from "./log";
+import { FERNHOLD_DOMAIN, hostOf } from "./pageRules";
 import type { PendingFlows } from "./pendingFlows";
-import { FERNHOLD_DOMAIN, hostOf } from "./windowShared";
 
 /** The end of connecting an outside account, as the link gave it. */
 export interface ConnectReturn {

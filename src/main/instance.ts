@@ -1,13 +1,8 @@
+import type { InstanceCheck, RecentInstance } from "../bridge/api";
+import { normalizeInstanceBase } from "./appScheme";
 import { callHub, type HubCallDeps, nonEmptyText } from "./hubCall";
-import {
-  createWriteQueue,
-  FERNHOLD_DOMAIN,
-  isRecord,
-  type JsonFileDeps,
-  normalizeInstanceBase,
-  readJson,
-  writeJson,
-} from "./windowShared";
+import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "./jsonFile";
+import { FERNHOLD_DOMAIN } from "./pageRules";
 
 export const HEALTH_TIMEOUT_MS = 10_000;
 export const HEALTH_PATH = "/api/v1/health";
@@ -15,14 +10,7 @@ export const RECENT_FILE = "recent.json";
 export const MAX_RECENT = 10;
 export const UNCHECKED_BASE = "The app refused an address that it did not check.";
 
-export type InstanceCheck =
-  { status: "ok" | "unreachable" | "not-fernhold"; base: string } | { status: "invalid" };
-
-export interface RecentInstance {
-  base: string;
-  label: string;
-  lastUsedAt: string;
-}
+export type { InstanceCheck, RecentInstance };
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 const LOCALHOST_PORT = /^localhost:\d{1,5}\/?$/i;

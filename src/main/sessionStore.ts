@@ -1,16 +1,13 @@
 import { join } from "node:path";
+import type { SessionFacts } from "../bridge/api";
+import { isRecord, type JsonFs } from "./jsonFile";
 import type { Logger } from "./log";
-import { errorText, isRecord, type JsonFs } from "./windowShared";
+import { errorText } from "./pageRules";
 
 export const SESSION_FILE = "session.json";
 
 /** The signed-in session as the page sees it; `id` is made anew at each sign-in and each read. */
-export interface SessionFacts {
-  id: string;
-  base: string;
-  userId: string;
-  email: string;
-}
+export type { SessionFacts };
 
 export interface HeldSession extends SessionFacts {
   refreshToken: string;

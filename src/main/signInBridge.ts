@@ -9,10 +9,11 @@ import {
   type RecentInstance,
   UNCHECKED_BASE,
 } from "./instance";
+import { IpcRefusal } from "./ipc";
 import type { Logger } from "./log";
+import { hostOf } from "./pageRules";
 import type { PendingFlows } from "./pendingFlows";
 import type { SessionFacts, SessionStore } from "./sessionStore";
-import { hostOf, IpcRefusal } from "./windowShared";
 
 export type SignInStep = "login" | "mfa" | "browser";
 
@@ -52,7 +53,8 @@ export interface SignInHandlers {
   authStartBrowser(base: string, email: string): Promise<{ status: "started" | "not-opened" }>;
   authCancelBrowser(): void;
   sessionCurrent(): Promise<SessionFacts | null>;
-  sessionRefresh(): Promise<RefreshAnswer>;
+  /** Never "outdated": the page reads that as the status 426. */
+  sessionRefresh(): Promise<Exclude<RefreshAnswer, { kind: "outdated" }>>;
   sessionSignOut(accessToken: string | null): Promise<void>;
   sessionClear(id: string): Promise<void>;
 }

@@ -20,18 +20,9 @@ import type {
 } from "../../shared/protocol";
 import type { Logger } from "../log";
 
-export interface ChildPort {
-  postMessage(message: unknown): void;
-  onMessage(listener: (message: unknown) => void): void;
-  onExit(listener: (code: number | null) => void): void;
-  kill(): void;
-  readonly pid: number | undefined;
-}
-export type StartChild = (
-  modulePath: string,
-  args: string[],
-  options: { env?: Record<string, string>; serviceName: string },
-) => ChildPort;
+import type { ChildPort, StartChild } from "../runtime/types";
+
+export type { ChildPort, StartChild };
 
 export const SERVICE_NAME = "Bramwick Executor";
 export const RESTART_FIRST_MS = 1000;

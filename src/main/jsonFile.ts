@@ -1,36 +1,6 @@
-// Stand-ins for the window work's helpers until it lands on main; same names and forms.
+// The app's small JSON files: written to a temporary file with owner-only mode that then replaces
+// the old one, so a crash never leaves half a file; a missing or broken file reads as nothing.
 import { join } from "node:path";
-
-export const FERNHOLD_DOMAIN = "fernhold.com";
-const MAX_BASE_CHARS = 4096;
-
-export function normalizeInstanceBase(value: unknown, packaged: boolean): string | null {
-  if (typeof value !== "string" || value.length > MAX_BASE_CHARS) return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
-  if (url.username || url.password || url.search || url.hash) return null;
-  if (url.pathname !== "" && url.pathname !== "/") return null;
-  if (url.protocol === "https:") return url.origin;
-  if (url.protocol === "http:" && !packaged && url.hostname === "localhost") return url.origin;
-  return null;
-}
-
-export function hostOf(base: string | null): string | null {
-  if (base === null) return null;
-  try {
-    return new URL(base).host || null;
-  } catch {
-    return null;
-  }
-}
-
-export function errorText(value: unknown): string {
-  return value instanceof Error ? `${value.name}: ${value.message}` : "no error object";
-}
 
 export interface JsonFs {
   readFile(path: string, encoding: "utf8"): Promise<string>;
@@ -42,9 +12,11 @@ export interface JsonFs {
 export interface JsonFileDeps {
   fs: JsonFs;
   dir: string;
+  /** Names the temporary file, so two processes never share one. */
   pid: number;
 }
 
+/** The parsed file, or undefined when it is missing, unreadable or not JSON. */
 export async function readJson(deps: JsonFileDeps, name: string): Promise<unknown> {
   try {
     return JSON.parse(await deps.fs.readFile(join(deps.dir, name), "utf8"));
@@ -61,6 +33,7 @@ export async function writeJson(deps: JsonFileDeps, name: string, value: unknown
   await deps.fs.rename(temp, file);
 }
 
+/** Runs tasks one after another; a failed task does not stop the next. */
 export function createWriteQueue(): <T>(task: () => Promise<T>) => Promise<T> {
   let tail: Promise<unknown> = Promise.resolve();
   return (task) => {
@@ -72,8 +45,4 @@ export function createWriteQueue(): <T>(task: () => Promise<T>) => Promise<T> {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export class IpcRefusal extends Error {
-  override name = "IpcRefusal";
 }

@@ -1,0 +1,82 @@
+// The entry of the main process: picks the runtime, then the module start, `start` and the ready body.
+import { execFile, spawnSync } from "node:child_process";
+import * as fsPromises from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { performance } from "node:perf_hooks";
+import { promisify } from "node:util";
+import { createLogger } from "./log";
+import { moduleStart } from "./moduleStart";
+import { platformOf } from "./platform";
+import { readyBody } from "./ready";
+import type { Runtime } from "./runtime/types";
+import { start } from "./start";
+
+const execFileAsync = promisify(execFile);
+
+async function loadRuntime(): Promise<Runtime> {
+  if (process.versions.electron) return (await import("./runtime/electron")).createElectronRuntime();
+  return (await import("./runtime/chromium")).createChromiumRuntime();
+}
+
+/** The signature of the app bundle that holds the program, three folders above it. */
+function bundleSignature(program: string): string {
+  const bundle = resolve(dirname(program), "..", "..", "..");
+  const run = spawnSync("/usr/bin/codesign", ["--display", "--verbose=2", bundle], {
+    timeout: 3000,
+    encoding: "utf8",
+  });
+  return run.error ? "" : `${run.stdout}${run.stderr}`;
+}
+
+async function main(): Promise<void> {
+  const runtime = await loadRuntime();
+  const platform = platformOf(process.platform);
+  const env = process.env;
+  moduleStart({
+    runtime,
+    platform,
+    execArgv: process.execArgv,
+    env,
+    logger: (dir) => createLogger({ dir }),
+    signature: () => bundleSignature(process.execPath),
+    start() {
+      const userData = runtime.userDataPath();
+      const packaged = runtime.packaged;
+      const rendererDir = env.BRAMWICK_DESKTOP_RENDERER_DIR;
+      start(
+        {
+          runtime,
+          log: createLogger({ dir: join(userData, "logs") }),
+          platform,
+          packaged,
+          userData,
+          rendererRoot: !packaged && rendererDir ? resolve(rendererDir) : join(runtime.appPath(), "renderer"),
+          devTools: !packaged || env.BRAMWICK_DESKTOP_DEVTOOLS === "1",
+          fs: fsPromises,
+          markIo: {
+            run: async (file, args) => {
+              await execFileAsync(file, args);
+            },
+            writeFile: (path, text) => fsPromises.writeFile(path, text),
+          },
+          pid: process.pid,
+          processClock: () => performance.now(),
+          now: () => Date.now(),
+          onProcessFailure(listener) {
+            process.on("uncaughtException", (error) => listener("exception", error));
+            process.on("unhandledRejection", (reason) => listener("rejection", reason));
+          },
+        },
+        // Until the session store is composed here, a start reads no stored session.
+        readyBody({ readSession: async () => null }),
+      );
+    },
+  });
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `the app could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,160 @@
+// The port: exactly what the start-up and the composition use of a desktop runtime.
+
+import type { SchemeRequest, SchemeResponse } from "../appScheme";
+import type { Download } from "../downloads";
+import type { IpcListener } from "../ipc";
+import type { NoticeOptions, SystemNotice } from "../notices";
+import type { MessageBox, PermissionDetails } from "../pageRules";
+import type { Platform } from "../platform";
+import type { PowerEvents } from "../power";
+import type { NativeTheme } from "../theme";
+
+export interface ChildPort {
+  postMessage(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  onExit(listener: (code: number | null) => void): void;
+  kill(): void;
+  readonly pid: number | undefined;
+}
+export type StartChild = (
+  modulePath: string,
+  args: string[],
+  options: { env?: Record<string, string>; serviceName: string },
+) => ChildPort;
+
+/** One web page of a window, as the page rules and the events see it. */
+export interface PageContents {
+  readonly id: number;
+  url(): string;
+  isDestroyed(): boolean;
+  reload(): void;
+  send(channel: string, payload: unknown): void;
+}
+
+/** What the runtime asks of the app for each page it creates; the page is never let open a window. */
+export interface PageGuard {
+  /** True lets a navigation the page started go on. */
+  navigation(url: string): boolean;
+  redirect(url: string): boolean;
+  webviewRefused(): void;
+  newWindow(url: string): void;
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  backgroundColor: string;
+  titleBarHidden: boolean;
+  autoHideMenuBar: boolean;
+  preload: string;
+  /** Start switches of the page's process, read by the bridge script. */
+  pageArguments: string[];
+  devTools: boolean;
+}
+
+export interface CloseEvent {
+  preventDefault(): void;
+}
+
+export interface WindowEvents {
+  /** The main frame starts loading a new document (not a change inside the same one). */
+  "navigation-start": () => void;
+  commit: () => void;
+  load: () => void;
+  "stop-loading": () => void;
+  close: (event: CloseEvent) => void;
+  closed: () => void;
+  unresponsive: () => void;
+  responsive: () => void;
+}
+
+export interface AppWindow {
+  readonly page: PageContents;
+  load(url: string): void;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  isMinimized(): boolean;
+  restore(): void;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  setBackgroundColor(color: string): void;
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void;
+}
+
+export interface AppEvents {
+  "second-instance": (argv: string[]) => void;
+  "open-url": (url: string) => void;
+  "page-gone": (page: PageContents, details: { reason: string; exitCode: number }) => void;
+  "child-gone": (details: { type: string; reason: string; exitCode: number }) => void;
+  "before-quit": (event: CloseEvent) => void;
+  "will-quit": () => void;
+  "window-all-closed": () => void;
+  activate: () => void;
+}
+
+export interface PermissionHandlers {
+  request(permission: string, details: PermissionDetails): Promise<boolean>;
+  check(
+    permission: string,
+    requestingOrigin: string,
+    details: { securityOrigin?: string; mediaType?: string },
+  ): boolean;
+}
+
+export interface Runtime {
+  readonly name: "electron" | "chromium";
+  readonly platform: Platform;
+  readonly packaged: boolean;
+  readonly version: string;
+  /** The arguments of this start. */
+  readonly argv: string[];
+  /** The folder of the app's own files (the built bundles, the pages). */
+  appPath(): string;
+
+  // Before ready
+  setName(name: string): void;
+  userDataPath(): string;
+  setUserDataPath(path: string): void;
+  /** A switch of the runtime's own command line. */
+  appendSwitch(name: string): void;
+  registerAppScheme(): void;
+  /** Windows: the id that the taskbar and the notices know the app by. */
+  setAppUserModelId(id: string): void;
+  requestSingleInstanceLock(): boolean;
+  setAsDefaultProtocolClient(scheme: string): void;
+  whenReady(): Promise<void>;
+  on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): void;
+  quit(): void;
+  exit(code: number): void;
+  relaunch(): void;
+  /** macOS only: the system opened the app as a login item. */
+  openedAtLogin(): boolean;
+
+  // The pages' default profile
+  handleAppScheme(handler: (request: SchemeRequest) => Promise<SchemeResponse>): void;
+  defaultUserAgent(): string;
+  setUserAgent(userAgent: string): void;
+  setPermissionHandlers(handlers: PermissionHandlers): void;
+  guardPages(guard: (page: PageContents) => PageGuard): void;
+  onDownload(listener: (download: Download) => void): void;
+  /** The system's sleep, wake, screen lock and shutdown events. */
+  readonly power: PowerEvents;
+  downloadsPath(): string;
+
+  createWindow(options: WindowOptions): AppWindow;
+  handleInvoke(channel: string, listener: IpcListener): void;
+
+  notificationsSupported(): boolean;
+  createNotification(options: NoticeOptions): SystemNotice;
+  readonly theme: NativeTheme;
+  openExternal(url: string): Promise<void>;
+  microphoneStatus(): "granted" | "denied" | "restricted" | "not-determined" | "unknown";
+  /** The macOS question for the microphone. */
+  askForMicrophone(): Promise<boolean>;
+  showMessageBox(window: AppWindow | null, box: MessageBox): Promise<number>;
+  startChild: StartChild;
+}

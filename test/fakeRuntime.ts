@@ -1,0 +1,259 @@
+// A runtime for unit tests: it records what the start-up asked of it and lets a test play the
+// runtime's events.
+import type { SchemeRequest, SchemeResponse } from "../src/main/appScheme";
+import type { Download } from "../src/main/downloads";
+import type { IpcEvent, IpcListener } from "../src/main/ipc";
+import type { NoticeOptions } from "../src/main/notices";
+import type { MessageBox } from "../src/main/pageRules";
+import type { PowerEvent } from "../src/main/power";
+import type {
+  AppEvents,
+  AppWindow,
+  PageContents,
+  PageGuard,
+  PermissionHandlers,
+  Runtime,
+  WindowEvents,
+  WindowOptions,
+} from "../src/main/runtime/types";
+import type { ThemePreference } from "../src/main/theme";
+
+let nextId = 1;
+
+export class FakePage implements PageContents {
+  readonly id = nextId++;
+  address = "about:blank";
+  destroyed = false;
+  reloads = 0;
+  readonly sent: { channel: string; payload: unknown }[] = [];
+  url = () => this.address;
+  isDestroyed = () => this.destroyed;
+  reload = () => {
+    this.reloads++;
+  };
+  send = (channel: string, payload: unknown) => {
+    this.sent.push({ channel, payload });
+  };
+}
+
+export class FakeWindow implements AppWindow {
+  readonly page = new FakePage();
+  readonly loads: string[] = [];
+  visible = false;
+  destroyed = false;
+  minimized = false;
+  focused = 0;
+  background: string;
+  private readonly listeners = new Map<string, ((...args: never[]) => void)[]>();
+  constructor(readonly options: WindowOptions) {
+    this.background = options.backgroundColor;
+  }
+  load = (url: string) => {
+    this.loads.push(url);
+  };
+  show = () => {
+    this.visible = true;
+  };
+  hide = () => {
+    this.visible = false;
+  };
+  focus = () => {
+    this.focused++;
+  };
+  isMinimized = () => this.minimized;
+  restore = () => {
+    this.minimized = false;
+  };
+  isVisible = () => this.visible;
+  isDestroyed = () => this.destroyed;
+  setBackgroundColor = (color: string) => {
+    this.background = color;
+  };
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener as (...args: never[]) => void]);
+  }
+  emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
+    for (const l of this.listeners.get(event) ?? []) (l as (...a: unknown[]) => void)(...args);
+  }
+  /** Plays a close of the window; true when the close went through. */
+  close(): boolean {
+    let prevented = false;
+    this.emit("close", { preventDefault: () => (prevented = true) });
+    return !prevented;
+  }
+}
+
+export interface FakeRuntime extends Runtime {
+  readonly calls: string[];
+  readonly windows: FakeWindow[];
+  readonly invokers: Map<string, IpcListener>;
+  readonly notices: NoticeOptions[];
+  readonly boxes: MessageBox[];
+  /** The button each next message box answers; the cancel button when empty. */
+  readonly answers: number[];
+  scheme: ((request: SchemeRequest) => Promise<SchemeResponse>) | null;
+  guard: ((page: PageContents) => PageGuard) | null;
+  download: ((download: Download) => void) | null;
+  permissions: PermissionHandlers | null;
+  source: ThemePreference;
+  dark: boolean;
+  emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
+  firePower(event: PowerEvent): void;
+  /** Lets `whenReady` resolve. */
+  becomeReady(): void;
+  /** Calls a request channel as the given frame would. */
+  invoke(channel: string, args: unknown[], frame?: IpcEvent["frame"]): Promise<unknown>;
+}
+
+export function createFakeRuntime(
+  options: { argv?: string[]; platform?: Runtime["platform"]; lock?: boolean; packaged?: boolean } = {},
+): FakeRuntime {
+  const listeners = new Map<string, ((...args: never[]) => void)[]>();
+  const themeListeners: (() => void)[] = [];
+  const powerListeners = new Map<PowerEvent, (() => void)[]>();
+  let ready: () => void = () => {};
+  const readyPromise = new Promise<void>((done) => {
+    ready = done;
+  });
+  const fake: FakeRuntime = {
+    name: "chromium",
+    platform: options.platform ?? "linux",
+    packaged: options.packaged ?? false,
+    version: "1.2.3",
+    argv: options.argv ?? ["node", "main.cjs"],
+    calls: [],
+    windows: [],
+    invokers: new Map(),
+    notices: [],
+    boxes: [],
+    answers: [],
+    scheme: null,
+    guard: null,
+    download: null,
+    permissions: null,
+    source: "system",
+    dark: false,
+    appPath: () => "/app",
+    setName: (name) => fake.calls.push(`setName ${name}`),
+    userDataPath: () => "/data",
+    setUserDataPath: (path) => fake.calls.push(`setUserDataPath ${path}`),
+    appendSwitch: (name) => fake.calls.push(`appendSwitch ${name}`),
+    registerAppScheme: () => fake.calls.push("registerAppScheme"),
+    setAppUserModelId: (id) => fake.calls.push(`setAppUserModelId ${id}`),
+    requestSingleInstanceLock: () => {
+      fake.calls.push("requestSingleInstanceLock");
+      return options.lock ?? true;
+    },
+    setAsDefaultProtocolClient: (scheme) => fake.calls.push(`setAsDefaultProtocolClient ${scheme}`),
+    whenReady: () => readyPromise,
+    on(event, listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener as (...args: never[]) => void]);
+    },
+    quit: () => fake.calls.push("quit"),
+    exit: (code) => fake.calls.push(`exit ${code}`),
+    relaunch: () => fake.calls.push("relaunch"),
+    openedAtLogin: () => false,
+    handleAppScheme(handler) {
+      fake.scheme = handler;
+    },
+    defaultUserAgent: () => "Chrome/1",
+    setUserAgent: (ua) => fake.calls.push(`setUserAgent ${ua}`),
+    setPermissionHandlers(handlers) {
+      fake.permissions = handlers;
+    },
+    guardPages(guard) {
+      fake.guard = guard;
+    },
+    onDownload(listener) {
+      fake.download = listener;
+    },
+    downloadsPath: () => "/home/owner/Downloads",
+    power: {
+      on(event, listener) {
+        powerListeners.set(event, [...(powerListeners.get(event) ?? []), listener]);
+      },
+    },
+    firePower(event) {
+      for (const l of powerListeners.get(event) ?? []) l();
+    },
+    createWindow(windowOptions) {
+      const window = new FakeWindow(windowOptions);
+      fake.windows.push(window);
+      return window;
+    },
+    handleInvoke(channel, listener) {
+      fake.invokers.set(channel, listener);
+    },
+    notificationsSupported: () => true,
+    createNotification(noticeOptions) {
+      fake.notices.push(noticeOptions);
+      return { show() {}, close() {}, onClick() {}, onClose() {} };
+    },
+    theme: {
+      setSource(source) {
+        fake.source = source;
+        for (const l of themeListeners) l();
+      },
+      usesDarkColors: () => fake.dark || fake.source === "dark",
+      onUpdated: (l) => themeListeners.push(l),
+    },
+    openExternal: async (url) => {
+      fake.calls.push(`openExternal ${url}`);
+    },
+    microphoneStatus: () => "granted",
+    askForMicrophone: async () => true,
+    async showMessageBox(_window, box) {
+      fake.boxes.push(box);
+      return fake.answers.shift() ?? box.cancelId;
+    },
+    startChild() {
+      throw new Error("no child processes in unit tests");
+    },
+    emit(event, ...args) {
+      for (const l of listeners.get(event) ?? []) (l as (...a: unknown[]) => void)(...args);
+    },
+    becomeReady: () => ready(),
+    invoke(channel, args, frame = { url: "app://bots/", isTop: true }) {
+      const listener = fake.invokers.get(channel);
+      if (listener === undefined) return Promise.reject(new Error(`no handler for ${channel}`));
+      return listener({ frame }, args);
+    },
+  };
+  return fake;
+}
+
+/** A logger that keeps its lines. */
+export function memoryLog() {
+  const lines: string[] = [];
+  return {
+    lines,
+    info: (m: string) => lines.push(`INFO ${m}`),
+    warn: (m: string) => lines.push(`WARN ${m}`),
+    error: (m: string) => lines.push(`ERROR ${m}`),
+  };
+}
+
+/** An in-memory file system for the small JSON files. */
+export function memoryFs(files: Record<string, string> = {}) {
+  const writes: string[] = [];
+  return {
+    files,
+    writes,
+    async readFile(path: string) {
+      const text = files[path];
+      if (text === undefined) throw Object.assign(new Error("missing"), { code: "ENOENT" });
+      return text;
+    },
+    async writeFile(path: string, data: string) {
+      files[path] = data;
+    },
+    async rename(from: string, to: string) {
+      const text = files[from];
+      if (text === undefined) throw new Error("missing");
+      files[to] = text;
+      delete files[from];
+      writes.push(to);
+    },
+    async mkdir() {},
+  };
+}
