@@ -21,7 +21,7 @@ describe("the app window", () => {
     expect(response.status()).toBe(200);
     expect(response.headers()["content-security-policy"]).toBe(SIGNED_OUT_POLICY);
     expect(response.headers()["x-content-type-options"]).toBe("nosniff");
-    expect(await app.page.textContent("h1")).toBe("Bramwick");
+    expect(await app.page.textContent("h1")).toBe("Sign in to Bramwick");
   });
 
   it("blocks a script from another origin", async () => {

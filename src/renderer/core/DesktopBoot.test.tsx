@@ -44,9 +44,10 @@ function fakeBridge(session: SessionFacts | null, over: Partial<BootBridge> = {}
       state: vi.fn(async () => ({ status: "idle" as const, version: null })),
       check: vi.fn(async () => {}),
       install: vi.fn(async () => {}),
+      openInstaller: vi.fn(async () => {}),
       onState: () => () => {},
     },
-    theme: { dark: false, onChange: () => () => {} },
+    theme: { dark: false, onChange: () => () => {}, save: vi.fn(async () => {}) },
     ...over,
   };
   return { bridge, signals };

@@ -98,7 +98,8 @@ export const SignInField = forwardRef<HTMLInputElement, SignInFieldProps>(functi
           aria-describedby={hasNote ? noteId : undefined}
           className={cx(
             "h-12 w-full rounded-lg border border-neutral-300 bg-white px-3.5 text-base text-neutral-900 caret-brand-500 outline-none hover:border-neutral-400 focus-visible:border-brand-500 focus-visible:ring-2 focus-visible:ring-brand-500/30 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100",
-            error && "border-red-500 hover:border-red-500",
+            error &&
+              "border-red-500 hover:border-red-500 focus-visible:border-red-500 focus-visible:ring-red-500/30",
             trailing ? "pr-12" : undefined,
             inputClassName,
           )}
