@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { hostOf, nextFromQuery } from "./appPaths";
 import {
   BrowserSignInBanner,
@@ -103,8 +103,8 @@ export function DesktopBoot({ bridge, services, children }: DesktopBootProps) {
 
   const ready = state.kind === "ready";
 
-  // Until the app is ready the page follows the theme that the shell reports.
-  useEffect(() => {
+  // Until the app is ready the page follows the theme that the shell reports, from the first paint.
+  useLayoutEffect(() => {
     if (!bridge || ready) return;
     setDarkClass(bridge.theme.dark);
     return bridge.theme.onChange(setDarkClass);
