@@ -200,6 +200,13 @@ export function createFakeRuntime(
     openExternal: async (url) => {
       fake.calls.push(`openExternal ${url}`);
     },
+    // Only the loopback hub simulator answers in tests.
+    fetch: (url, init) => fetch(url, init),
+    secrets: {
+      available: async () => false,
+      encrypt: () => Promise.reject(new Error("no secret store in unit tests")),
+      decrypt: () => Promise.reject(new Error("no secret store in unit tests")),
+    },
     microphoneStatus: () => "granted",
     askForMicrophone: async () => true,
     async showMessageBox(_window, box) {

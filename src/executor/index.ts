@@ -2,10 +2,12 @@
 
 import { randomBytes } from "node:crypto";
 import { homedir } from "node:os";
+import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
 import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
 import type { ExecutorMessage } from "./messages";
+import { runsPart } from "./runs/runsPart";
 import { readSwitches } from "./switches";
 
 interface ParentPort {
@@ -24,8 +26,30 @@ function post(message: ExecutorMessage): void {
 const switches = readSwitches(process.argv.slice(2));
 const { platform, env } = process;
 const home = homedir();
-const disk = systemDisk(platform);
-const { closedFolders, noWrite } = fileParts(platform, home, switches.userData, { disk, env });
+const disk = systemDisk();
+const timers = {
+  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+  clearTimeout: (t: unknown) => clearTimeout(t as NodeJS.Timeout),
+};
+const random = (count: number) => randomBytes(count);
+const { closedFolders, noWrite, closedAt } = fileParts(platform, home, switches.userData, { disk, env });
+const runs = runsPart({
+  layer: commandLayer(platform, switches.launcher),
+  // The Seatbelt and launcher checks bundles are not in this build yet, so no command runs here.
+  checks: {},
+  userData: switches.userData,
+  home,
+  platform,
+  env,
+  disk,
+  tool: systemTool,
+  closedAt,
+  now: Date.now,
+  timers,
+  randomBytes: random,
+  kill: (pid, signal) => process.kill(pid, signal),
+  uid: process.getuid?.() ?? 0,
+});
 const handle = createExecutor({
   post,
   info: { version: switches.version ?? "0.0.0", platform },
@@ -33,12 +57,10 @@ const handle = createExecutor({
     home,
     closedFolders,
     noWrite,
-    files: { disk, tool: systemTool, env, randomBytes: (count) => randomBytes(count) },
+    files: { disk, tool: systemTool, env, randomBytes: random },
+    ...(runs ? { runs } : {}),
   },
-  timers: {
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (t) => clearTimeout(t as NodeJS.Timeout),
-  },
+  timers,
   now: Date.now,
 });
 

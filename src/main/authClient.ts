@@ -1,3 +1,4 @@
+import type { SignInResult as PageSignInResult, SignInMethods } from "../bridge/api";
 import type { RefreshAnswer } from "./accessToken";
 import { callHub, type HubAnswer, type HubCallDeps, nonEmptyText } from "./hubCall";
 import type { SessionFacts, SessionStore } from "./sessionStore";
@@ -5,18 +6,9 @@ import type { SessionFacts, SessionStore } from "./sessionStore";
 export const AUTH_CALL_TIMEOUT_MS = 15_000;
 export const SIGN_OUT_TIMEOUT_MS = 10_000;
 
-export type SignInResult =
-  | { status: "signed-in"; accessToken: string; session: SessionFacts; persisted: boolean; reload: boolean }
-  | { status: "mfa"; tempToken: string }
-  | { status: "refused"; httpStatus: number; detail: string }
-  | { status: "outdated" }
-  | { status: "unreachable" };
-
-export interface SignInMethods {
-  sso: boolean;
-  password: boolean;
-  providerName: string | null;
-}
+/** The outcome of one sign-in step; "ended" comes only from the deep-link router. */
+export type SignInResult = Exclude<PageSignInResult, { status: "ended" }>;
+export type { SignInMethods };
 
 const PASSWORD_ONLY: SignInMethods = { sso: false, password: true, providerName: null };
 

@@ -1,14 +1,17 @@
 // The entry of the main process: picks the runtime, then the module start, `start` and the ready body.
 import { execFile, spawnSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import * as fsPromises from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
+import { createInstanceStore } from "./instance";
 import { createLogger } from "./log";
 import { moduleStart } from "./moduleStart";
 import { platformOf } from "./platform";
 import { readyBody } from "./ready";
 import type { Runtime } from "./runtime/types";
+import { createSessionStore } from "./sessionStore";
 import { start } from "./start";
 
 const execFileAsync = promisify(execFile);
@@ -43,10 +46,12 @@ async function main(): Promise<void> {
       const userData = runtime.userDataPath();
       const packaged = runtime.packaged;
       const rendererDir = env.BRAMWICK_DESKTOP_RENDERER_DIR;
+      const log = createLogger({ dir: join(userData, "logs") });
+      const state = { dir: userData, fs: fsPromises, pid: process.pid };
       start(
         {
           runtime,
-          log: createLogger({ dir: join(userData, "logs") }),
+          log,
           platform,
           packaged,
           userData,
@@ -67,8 +72,10 @@ async function main(): Promise<void> {
             process.on("unhandledRejection", (reason) => listener("rejection", reason));
           },
         },
-        // Until the session store is composed here, a start reads no stored session.
-        readyBody({ readSession: async () => null }),
+        readyBody({
+          sessions: createSessionStore({ ...state, encryptor: runtime.secrets, randomUUID, log }),
+          instances: createInstanceStore(state),
+        }),
       );
     },
   });

@@ -2,9 +2,12 @@
 // a fixed order. A piece of the app joins by adding its step at its place in `READY_STEPS`; a step
 // that offers bridge calls adds them to `handlers` before the "bridge handlers" step registers them.
 import { join } from "node:path";
-import type { SessionFacts } from "../bridge/api";
+import type { RecentInstance } from "../bridge/api";
+import type { AccessTokenHolder } from "./accessToken";
 import { serveRenderer } from "./appScheme";
+import type { AuthClient, SignInResult } from "./authClient";
 import { handleDownload } from "./downloads";
+import { type CheckedBases, createCheckedBases, type InstanceStore } from "./instance";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "./ipc";
 import { deepLinkFromArgv } from "./links";
 import { startsHidden } from "./mainWindow";
@@ -16,8 +19,18 @@ import {
   permissionCheckAllowed,
   permissionRequestAnswer,
 } from "./pageRules";
+import type { PendingFlows } from "./pendingFlows";
 import { watchPower } from "./power";
+import type { SessionFacts, SessionStore } from "./sessionStore";
 import type { AppSettings } from "./settings";
+import type { ComputerSessionEnd, SignInStep } from "./signInBridge";
+import {
+  checkedFromRecent,
+  deepLinkRouter,
+  resumeSession,
+  signInClient,
+  signInHandlers,
+} from "./signInSteps";
 import type { App } from "./start";
 import { QUIT_REASONS } from "./startSteps";
 
@@ -25,8 +38,16 @@ import { QUIT_REASONS } from "./startSteps";
 export type StoredSession = Pick<SessionFacts, "base" | "userId">;
 
 export interface ReadyDeps {
-  /** The stored session, read once at start; none where no session was stored. */
-  readSession(): Promise<StoredSession | null>;
+  sessions: SessionStore;
+  /** The recent hubs, recent.json. */
+  instances: InstanceStore;
+}
+
+export interface SignInPieces {
+  auth: AuthClient;
+  holder: AccessTokenHolder;
+  flows: PendingFlows;
+  afterSignIn: (step: SignInStep, result: SignInResult) => Promise<SignInResult>;
 }
 
 export interface ReadyContext {
@@ -35,9 +56,20 @@ export interface ReadyContext {
   userAgent: string;
   /** The bridge handlers that the steps before "bridge handlers" offer. */
   handlers: IpcHandlers;
-  reads: { session: Promise<StoredSession | null>; settings: Promise<AppSettings> } | null;
+  reads: {
+    session: Promise<StoredSession | null>;
+    recent: Promise<RecentInstance[]>;
+    settings: Promise<AppSettings>;
+  } | null;
   settings: AppSettings | null;
   session: StoredSession | null;
+  /** The hub bases the main process vetted itself; sign-in calls go to no other. */
+  checked: CheckedBases;
+  signIn: SignInPieces | null;
+  /** Starts the device link for a session; without a device link (Linux) nothing. */
+  startDevice: (base: string, userId: string, signIn: boolean) => void;
+  /** The computer link's part of a sign-out and of a clear; without a device link nothing. */
+  computer: ComputerSessionEnd;
   /** What a wake or an unlock runs again, in order, before the page hears of a wake. */
   resumeWork: (() => void)[];
 }
@@ -136,11 +168,13 @@ const reads: ReadyStep = {
   async run(ctx) {
     const { app } = ctx;
     ctx.reads = {
-      session: app.steps.took("session read", ctx.deps.readSession()),
+      session: app.steps.took("session read", ctx.deps.sessions.current()),
+      recent: app.steps.took("recent list", ctx.deps.instances.recent()),
       settings: app.steps.took("settings", app.settings.read()),
     };
     // Keep an early failure from counting as unhandled while later steps run.
     ctx.reads.session.catch(() => {});
+    ctx.reads.recent.catch(() => {});
     try {
       await app.steps.took("theme", app.theme.start());
     } catch {
@@ -232,6 +266,7 @@ const sessionRead: ReadyStep = {
     ctx.session = (await ctx.reads?.session) ?? null;
     app.setSignedInBase(ctx.session?.base ?? null);
     if (ctx.session === null) app.setAppState(null);
+    else ctx.checked.add(ctx.session.base);
   },
 };
 
@@ -266,12 +301,17 @@ export const READY_STEPS: readonly ReadyStep[] = [
   reads,
   windowBackground,
   mainWindow,
+  checkedFromRecent,
+  signInClient,
   settings,
+  signInHandlers,
   shellHandlers,
   bridgeHandlers,
   powerWatch,
+  deepLinkRouter,
   sessionRead,
   page,
+  resumeSession,
   startLine,
   links,
 ];
@@ -286,6 +326,10 @@ export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
       reads: null,
       settings: null,
       session: null,
+      checked: createCheckedBases(),
+      signIn: null,
+      startDevice: () => {},
+      computer: { signOut: async () => {}, stop: async () => {} },
       resumeWork: [],
     };
     for (const step of READY_STEPS) await step.run(ctx);

@@ -1,17 +1,30 @@
 import { createFakeRuntime, type FakeRuntime, memoryFs, memoryLog } from "../../test/fakeRuntime";
 import type { Platform } from "./platform";
-import { readyBody, type StoredSession } from "./ready";
+import { readyBody } from "./ready";
+import type { SessionFacts, SessionStore } from "./sessionStore";
 import { start } from "./start";
 import { createQuitLog, startSteps } from "./startSteps";
 
 const LINK_A = "bramwick://open?instance=a.example.com&path=/bots";
 const LINK_B = "BRAMWICK://open?instance=b.example.com&path=/bots/b1";
 
+/** A session store that only reads the given session. */
+function storedSession(session: Promise<SessionFacts | null>): SessionStore {
+  return {
+    current: () => session,
+    refreshToken: async () => null,
+    save: async () => "memory-only",
+    rotate: async () => false,
+    clear: async () => {},
+    clearSession: async () => false,
+  };
+}
+
 async function boot(
   options: {
     argv?: string[];
     platform?: Platform;
-    session?: Promise<StoredSession | null>;
+    session?: Promise<SessionFacts | null>;
     ready?: boolean;
   } = {},
 ) {
@@ -36,7 +49,10 @@ async function boot(
       now: () => clock,
       onProcessFailure: () => {},
     },
-    readyBody({ readSession: () => options.session ?? Promise.resolve(null) }),
+    readyBody({
+      sessions: storedSession(options.session ?? Promise.resolve(null)),
+      instances: { recent: async () => [], remember: async () => {}, forget: async () => {} },
+    }),
   );
   if (options.ready !== false) {
     runtime.becomeReady();
@@ -67,27 +83,30 @@ function loadPage(runtime: FakeRuntime) {
 }
 
 describe("a second start", () => {
+  // Signed out, both hosts are unknown: each link asks the page for a confirmed sign-in.
+  const PATH_A = "/login?instance=a.example.com&next=%2Fbots&confirm=1";
+  const PATH_B = "/login?instance=b.example.com&next=%2Fbots%2Fb1&confirm=1";
+  const openedPaths = (send: { mock: { calls: [string, unknown][] } }) =>
+    send.mock.calls.filter(([channel]) => channel === "bramwick:open-path").map(([, path]) => path);
+
   it("hands over only its last bramwick:// argument, routed once links are ready", async () => {
     const run = await boot({ ready: false });
-    const route = vi.fn();
-    run.app.routeLink = route;
+    const send = vi.spyOn(run.app, "sendToRenderer");
     run.runtime.emit("second-instance", ["node", "main.cjs", LINK_A, "--flag", LINK_B]);
-    expect(route).not.toHaveBeenCalled();
     run.runtime.becomeReady();
     await run.ready;
-    expect(route.mock.calls).toEqual([[LINK_B]]);
+    await vi.waitFor(() => expect(openedPaths(send)).toEqual([PATH_B]));
     run.runtime.emit("second-instance", ["node", "main.cjs", LINK_A]);
-    expect(route.mock.calls).toEqual([[LINK_B], [LINK_A]]);
+    await vi.waitFor(() => expect(openedPaths(send)).toEqual([PATH_B, PATH_A]));
   });
 
   it("routes the start's own link before the ones that waited", async () => {
     const run = await boot({ argv: [LINK_A], ready: false });
-    const route = vi.fn();
-    run.app.routeLink = route;
+    const send = vi.spyOn(run.app, "sendToRenderer");
     run.runtime.emit("second-instance", ["node", "main.cjs", LINK_B]);
     run.runtime.becomeReady();
     await run.ready;
-    expect(route.mock.calls).toEqual([[LINK_A], [LINK_B]]);
+    await vi.waitFor(() => expect(openedPaths(send)).toEqual([PATH_A, PATH_B]));
   });
 
   it("without a link shows the window, even in a hidden start and before the window could be made", async () => {
@@ -113,15 +132,15 @@ describe("the main window", () => {
   });
 
   it("does not load the page before the session has been read", async () => {
-    let read: (s: StoredSession | null) => void = () => {};
-    const session = new Promise<StoredSession | null>((done) => {
+    let read: (s: SessionFacts | null) => void = () => {};
+    const session = new Promise<SessionFacts | null>((done) => {
       read = done;
     });
     const run = await boot({ session, ready: false });
     run.runtime.becomeReady();
     await vi.waitFor(() => expect(run.runtime.windows).toHaveLength(1));
     expect(run.window().loads).toEqual([]);
-    read({ base: "https://hub.example.com", userId: "u1" });
+    read({ id: "s1", base: "https://hub.example.com", userId: "u1", email: "ada@example.com" });
     await run.ready;
     expect(run.window().loads).toEqual(["app://bots/"]);
     expect(run.app.state.signedInBase).toBe("https://hub.example.com");

@@ -1,32 +1,24 @@
 // A checks bundle that runs commands under plain bash with no operating-system layer. Test use only:
 // the app never runs a command on a computer without its layer.
 
-import { realpathSync, statSync } from "node:fs";
+import { realpathSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { CommandChecks, Invocation, ParsedCommand } from "../../src/executor/runs/contracts";
+import type { CommandChecks, ParsedCommand } from "../../src/executor/runs/contracts";
+import { invocations } from "../../src/executor/shell/invocations";
 
 export interface PlainBashOptions {
   refusedPrograms?: string[];
   readOnlyRuns?: boolean;
+  /** In place of the reader, for a test that holds a start in its checks. */
   read?: (code: string) => Promise<ParsedCommand>;
 }
-
-// A rough reading, enough for tests that do not exercise the reader itself.
-const roughReading = async (code: string): Promise<ParsedCommand> => ({
-  ok: true,
-  list: code
-    .split(/[;&|\n]+/)
-    .map((part) => part.trim().split(/\s+/)[0] ?? "")
-    .filter((program) => program !== "")
-    .map((program): Invocation => ({ program, args: [], via: "direct", dynamic: [] })),
-});
 
 export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
   const refused = new Set(options.refusedPrograms ?? []);
   return {
     ...(options.readOnlyRuns ? { readOnlyRuns: true } : {}),
-    invocations: (code) => (options.read ?? roughReading)(code),
+    invocations: async (code, shell) => (options.read ? options.read(code) : invocations(code, shell)),
     refusal: (list) => {
       const hit = list.find((invocation) => refused.has(invocation.program));
       return hit
@@ -67,11 +59,3 @@ export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
     sandboxArgs: () => [],
   };
 }
-
-export const isFolder = (path: string) => {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
-};

@@ -2,18 +2,10 @@
 
 import { randomBytes } from "node:crypto";
 import * as fs from "node:fs";
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { systemDisk, systemTool } from "../../src/executor/files/disk";
 import type { Grant, HandlerContext } from "../../src/executor/kindHandler";
 import type { RunNotice } from "../../src/executor/parts";
 import type { CommandChecks } from "../../src/executor/runs/contracts";
@@ -27,9 +19,10 @@ import {
   type RunStoreDeps,
   STOP_WAIT_MS,
 } from "../../src/executor/runs/runStore";
+import { isFolder, secretFiles } from "../../src/executor/runs/runsPart";
 import { loadPtySpawner, runPs } from "../../src/executor/runs/systemRuns";
 import type { JsonObject, RequestFrame } from "../../src/shared/protocol";
-import { isFolder, plainBashChecks } from "./plainBashChecks";
+import { plainBashChecks } from "./plainBashChecks";
 
 export interface Harness {
   root: string;
@@ -83,21 +76,10 @@ export function runHarness(
       killAfterMs: KILL_AFTER_MS,
       stopWaitMs: STOP_WAIT_MS,
       enter: "\n",
-      writeFoldersOf: () => [],
+      writeFoldersOf: async () => [],
       closedAt: (path) => path.includes(`${join(root, "closed")}`),
       environment: async () => ({ PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: root, TERM: "dumb" }),
-      files: {
-        readNoLinks: (path, max) => {
-          const stat = fs.lstatSync(path);
-          return stat.isFile() && stat.size <= max ? readFileSync(path) : null;
-        },
-        modeOf: (path) => statSync(path).mode & 0o7777,
-        writeNewNoLinks: (path, bytes, mode) => {
-          writeFileSync(path, bytes, { flag: "wx", mode });
-          chmodSync(path, mode);
-        },
-        renameNoLinks: (from, to) => renameSync(from, to),
-      },
+      files: secretFiles("linux", systemDisk(), systemTool),
       ...options.deps,
     },
     isFolder,

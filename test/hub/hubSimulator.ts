@@ -65,7 +65,6 @@ export interface Received {
   headers: IncomingHttpHeaders;
   /** The parsed JSON body, the raw text when it does not parse, or null without a body. */
   body: unknown;
-  at: number;
 }
 
 interface Answer {
@@ -412,7 +411,6 @@ export class HubSimulator {
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
       body,
-      at: Date.now(),
     });
 
     const scripted = this.scripts.get(routeName)?.shift();

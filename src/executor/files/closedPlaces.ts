@@ -31,11 +31,16 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
     readOnly = false,
   ) => [...(storesOpen(grant, readOnly) ? [] : closedStoresOf(home, [], computer)), ...closedFolders];
 
-  function closedFilesFor(home: string, grant: FileGrant | null, readOnly = false): string[] {
+  function closedFilesFor(
+    home: string,
+    grant: FileGrant | null,
+    readOnly = false,
+    known = new Map<string, string>(),
+  ): string[] {
     if (storesOpen(grant, readOnly)) return [];
     const forms = closedFilesOf(home, [], computer).flatMap((file) => [
-      rule.realPlace(file),
-      path.join(rule.realPlace(path.dirname(file)), path.basename(file)),
+      rule.realPlace(file, known),
+      path.join(rule.realPlace(path.dirname(file), known), path.basename(file)),
     ]);
     return [...new Set(forms)];
   }
@@ -52,14 +57,20 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
 
   const closedPlace =
     (home: string, closedFolders: readonly string[]): ClosedTest =>
-    (real, grant) =>
-      closedFor(home, closedFolders, grant).some((p) => rule.within(real, rule.realPlace(p))) ||
-      besideClosedFile(real, closedFilesFor(home, grant));
+    (real, grant) => {
+      const known = new Map<string, string>();
+      return (
+        closedFor(home, closedFolders, grant).some((p) => rule.within(real, rule.realPlace(p, known))) ||
+        besideClosedFile(real, closedFilesFor(home, grant, false, known))
+      );
+    };
 
   const holdsClosedPlace =
     (home: string, closedFolders: readonly string[]): ClosedTest =>
-    (real, grant) =>
-      closedFor(home, closedFolders, grant).some((p) => rule.within(rule.realPlace(p), real));
+    (real, grant) => {
+      const known = new Map<string, string>();
+      return closedFor(home, closedFolders, grant).some((p) => rule.within(rule.realPlace(p, known), real));
+    };
 
   /** Computed once at the executor's start. */
   function closedParts(home: string, userData: string | null) {

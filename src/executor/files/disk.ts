@@ -38,9 +38,10 @@ export type ToolRunner = (
   signal?: AbortSignal,
 ) => Promise<{ code: number | null; stdout: string }>;
 
-export function systemDisk(platform: NodeJS.Platform): Disk {
-  // The Windows rule needs the disk's own letter case, which only the native real path gives.
-  const native = platform === "win32";
+// The system's own real path, as the promise form gives it too: the Windows rule needs the disk's own
+// letter case, and the closed places are resolved at every request, where one call beats a JS walk
+// that looks at each part of the path.
+export function systemDisk(): Disk {
   return {
     constants: fsConstants as DiskConstants,
     open: fsPromises.open,
@@ -52,7 +53,7 @@ export function systemDisk(platform: NodeJS.Platform): Disk {
     copyFile: fsPromises.copyFile,
     readdir: fsPromises.readdir,
     realpath: (p) => fsPromises.realpath(p),
-    realpathSync: (p) => (native ? realpathSync.native(p) : realpathSync(p)),
+    realpathSync: realpathSync.native,
   };
 }
 

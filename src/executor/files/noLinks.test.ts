@@ -14,7 +14,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type Disk, systemDisk, type ToolRunner } from "./disk";
 import { noLinks, O_NOFOLLOW_ANY } from "./noLinks";
 
-const linux = systemDisk("linux");
+const linux = systemDisk();
 let root = "";
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 const makeRoot = () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { systemDisk } from "./disk";
 import { pathRule, posixHost, windowsForm, windowsHost } from "./pathRule";
 
-const disk = systemDisk("linux");
+const disk = systemDisk();
 const rule = pathRule(posixHost(disk));
 let root = "";
 afterEach(() => rmSync(root, { recursive: true, force: true }));

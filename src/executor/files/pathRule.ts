@@ -98,7 +98,8 @@ export interface PathRule {
   absoluteForm(target: string): string | null;
   foldedName(text: string): string;
   within(real: string, root: string): boolean;
-  realPlace(place: string): string;
+  /** `known` holds the real paths already found in one check, which share most of their folders. */
+  realPlace(place: string, known?: Map<string, string>): string;
   resolveInside(target: unknown, roots: readonly string[]): Promise<PlaceAnswer>;
 }
 
@@ -122,13 +123,18 @@ export function pathRule(host: PathHost): PathRule {
 
   const within = (real: string, root: string) => below(foldedName(real), foldedName(root));
 
-  function realPlace(place: string): string {
+  function realPlace(place: string, known = new Map<string, string>()): string {
+    const held = known.get(place);
+    if (held !== undefined) return held;
+    let real: string;
     try {
-      return host.realpathSync(place);
+      real = host.realpathSync(place);
     } catch {
       const parent = path.dirname(place);
-      return parent === place ? place : path.join(realPlace(parent), path.basename(place));
+      real = parent === place ? place : path.join(realPlace(parent, known), path.basename(place));
     }
+    known.set(place, real);
+    return real;
   }
 
   type MayList = (folder: string) => boolean;

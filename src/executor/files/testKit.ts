@@ -25,7 +25,7 @@ export function grantOf(folders: string[], more: Partial<Grant> = {}): Grant {
 export function homeKit(opts: { kept?: string[]; trash?: boolean } = {}) {
   const home = realpathSync(mkdtempSync(join(tmpdir(), "bramwick-home-")));
   const userData = join(home, ".config", "Bramwick");
-  const disk = systemDisk("linux");
+  const disk = systemDisk();
   const { closedFolders, noWrite } = fileParts("linux", home, userData, { disk, env: {} });
   // Old-version names take three bytes and get the same digits each time; temporary names take six.
   let temp = 0;

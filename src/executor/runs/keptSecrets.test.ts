@@ -1,10 +1,6 @@
-import { CommandSecrets, filledText, hiddenText, MAX_TASKS, refusedName, SecretStream } from "./keptSecrets";
+import { CommandSecrets, filledText, MAX_TASKS, refusedName, SecretStream } from "./keptSecrets";
 
 describe("kept secrets", () => {
-  it("hides a longer value first so nothing of either stays", () => {
-    expect(hiddenText("abcdef abc", ["abc", "abcdef"])).toBe("[secret] [secret]");
-  });
-
   it("hides a value split across terminal pieces, and holds back only what could start one", () => {
     const stream = new SecretStream(() => ["hunter2"]);
     const out = [stream.add("pass: hun"), stream.add("ter2\r\nok "), stream.add("hu"), stream.end()];

@@ -1,9 +1,10 @@
 // The values a task hands over for its commands: kept in this process only, never shown back.
 
+import { hiddenText } from "../files/hiding";
+
 export const MAX_VARIABLES = 32;
 export const MAX_TASKS = 64;
 export const SECRET_MARK = "{{secret}}";
-export const HIDDEN = "[secret]";
 export const MAX_FILE_BYTES = 262_144;
 
 interface TaskSecrets {
@@ -61,14 +62,6 @@ export class CommandSecrets {
     }
     return held;
   }
-}
-
-// Longest first, so a short value inside a longer one leaves nothing of the longer one visible.
-export function hiddenText(text: string, values: readonly string[]): string {
-  const ordered = values.filter((value) => value !== "").sort((a, b) => b.length - a.length);
-  let out = text;
-  for (const value of ordered) out = out.split(value).join(HIDDEN);
-  return out;
 }
 
 const RESERVED_NAMES = new Set([

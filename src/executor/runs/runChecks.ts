@@ -89,6 +89,7 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
     if (!cwd.ok) return cwd.answer;
     const judged = await layerTwo(args, cwd.path, granted);
     if (!judged.ok) return judged.answer;
+    const writeFolders = args.readOnly ? [] : await store.deps.writeFoldersOf(args.writeFolders);
     let proxy: HeldService | null = null;
     let signIn: SignInBrowser | null = null;
     let watched = false;
@@ -113,7 +114,7 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
       }
       const launchdRead = checks.readsLaunchd(judged.reading, env.PATH ?? "");
       const outcome = store.spawnChecked(
-        { request, args, cwd: cwd.path, granted, env, proxy, signIn, launchdRead, watched },
+        { request, args, cwd: cwd.path, granted, writeFolders, env, proxy, signIn, launchdRead, watched },
         pending,
         signal,
       );

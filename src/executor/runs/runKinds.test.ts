@@ -58,6 +58,31 @@ describe("run kinds", () => {
     });
   });
 
+  it.each([
+    [
+      "a program nested in bash -c",
+      `bash -c 'cd /tmp && osascript -e x'`,
+      { parsed: true, program: "osascript" },
+    ],
+    [
+      "a program behind a wrapper",
+      "env FOO=1 nice -n 5 osascript -e x",
+      { parsed: true, program: "osascript" },
+    ],
+    [
+      "a refused program before a part that does not parse",
+      "osascript -e x; echo $(",
+      { parsed: false, program: "osascript" },
+    ],
+    ["a command that does not parse", "if then fi (", { parsed: false }],
+  ])("answers run.parse from the reader for %s", async (_name, code, expected) => {
+    const h = runHarness({ checks: plainBashChecks({ refusedPrograms: ["osascript"] }) });
+    roots.push(h.root);
+    const { data } = await h.ask("run.parse", { code, language: "shell" });
+    expect(data).toMatchObject(expected);
+    if (!("program" in expected)) expect(data).not.toHaveProperty("refused");
+  });
+
   it("refuses a start by identity before any process, and one without folders", async () => {
     const h = runHarness({ checks: plainBashChecks({ refusedPrograms: ["osascript"] }) });
     roots.push(h.root);

@@ -188,13 +188,23 @@ export function runHandlers({
     const place = await deps.checks.resolveInside(file, grant?.folders ?? []);
     if (!place.ok) return refusal(place.code, place.text);
     if (deps.closedAt(place.real, grant)) return refused(SECRET_NOT_KEPT_TEXT);
-    const bytes = deps.files.readNoLinks(place.real, MAX_FILE_BYTES);
+    const bytes = await deps.files.readNoLinks(place.real, MAX_FILE_BYTES);
     if (bytes === null) return refused(SECRET_MARK_TEXT);
     const filled = filledText(bytes.toString("utf8"), value);
     if (filled === null) return refused(SECRET_MARK_TEXT);
     const beside = `${place.real}.${Buffer.from(deps.randomBytes(4)).toString("hex")}`;
-    deps.files.writeNewNoLinks(beside, Buffer.from(filled, "utf8"), deps.files.modeOf(place.real));
-    deps.files.renameNoLinks(beside, place.real);
+    try {
+      await deps.files.writeNewNoLinks(
+        beside,
+        Buffer.from(filled, "utf8"),
+        await deps.files.modeOf(place.real),
+      );
+      await deps.files.renameNoLinks(beside, place.real);
+    } catch (error) {
+      // The file beside holds the value in the clear, so it never stays behind.
+      await deps.files.remove(beside).catch(() => {});
+      throw error;
+    }
     store.secrets.learn(task, value);
     return okAnswer({ ok: true, file: place.real });
   }

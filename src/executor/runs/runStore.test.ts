@@ -3,9 +3,11 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join } from "node:path";
 import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { type Harness, runHarness } from "../../../test/helpers/runHarness";
+import { systemDisk, systemTool } from "../files/disk";
 import { REFUSED_TEXT } from "../kindHandler";
 import { psTable } from "./processTable";
 import { BUSY_TEXT, NO_START_TEXT } from "./runStore";
+import { secretFiles } from "./runsPart";
 import { runPs } from "./systemRuns";
 
 const alive = (pid: number) => {
@@ -137,6 +139,19 @@ describe("run store with real processes", () => {
     expect(saved).not.toContain("tok-123456");
     expect(saved).not.toContain("pw-987654");
   }, 15_000);
+
+  it("leaves no file with the value beside one that the secret could not replace", async () => {
+    const files = secretFiles("linux", systemDisk(), systemTool);
+    const renameNoLinks = async () => {
+      throw new Error("EXDEV: the rename failed");
+    };
+    h = runHarness({ deps: { files: { ...files, renameNoLinks } } });
+    const file = join(h.folder, "config.ini");
+    writeFileSync(file, "a={{secret}}\n");
+    await expect(h.ask("run.secret", { file, value: "pw-987654" })).rejects.toThrow("EXDEV");
+    expect(readdirSync(h.folder)).toEqual(["config.ini"]);
+    expect(readFileSync(file, "utf8")).toBe("a={{secret}}\n");
+  });
 
   it("gives eight of nine concurrent starts a run and the ninth the busy answer", async () => {
     h = runHarness();

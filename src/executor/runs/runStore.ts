@@ -79,6 +79,8 @@ export interface Launch {
   args: StartArgs;
   cwd: string;
   granted: string[];
+  /** The real folders outside the grant that the start may write in. */
+  writeFolders: string[];
   env: Record<string, string>;
   proxy: HeldService | null;
   signIn: SignInBrowser | null;
@@ -120,8 +122,8 @@ export interface RunStoreDeps {
   killAfterMs: number;
   stopWaitMs: number;
   enter: string;
-  // The real folders outside the grant that a start may write in.
-  writeFoldersOf: (value: unknown, granted: string[]) => string[];
+  // The real folders outside the grant that a start's write_folders name and may write in.
+  writeFoldersOf: (value: unknown) => Promise<string[]>;
   closedAt: (path: string, grant: Grant | null) => boolean;
   // runEnv of the executor's and the owner's environment for the open stores.
   environment: (openStores: string[]) => Promise<Record<string, string>>;
@@ -132,10 +134,11 @@ export interface RunStoreDeps {
 
 // The link-safe file steps that filling a file with a secret uses.
 export interface SecretFiles {
-  readNoLinks(path: string, maxBytes: number): Buffer | null;
-  modeOf(path: string): number;
-  writeNewNoLinks(path: string, bytes: Buffer, mode: number): void;
-  renameNoLinks(from: string, to: string): void;
+  readNoLinks(path: string, maxBytes: number): Promise<Buffer | null>;
+  modeOf(path: string): Promise<number>;
+  writeNewNoLinks(path: string, bytes: Uint8Array, mode: number): Promise<void>;
+  renameNoLinks(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
 }
 
 export const refused = (text: string, data: JsonObject = {}): RequestAnswer => refusal("refused", text, data);
@@ -172,7 +175,7 @@ export class RunStore implements RunControl {
   private launch(launch: Launch): RunEntry | null {
     const { deps } = this;
     const { args, request } = launch;
-    const writeFolders = args.readOnly ? [] : deps.writeFoldersOf(args.writeFolders, launch.granted);
+    const { writeFolders } = launch;
     const before = deps.checks.sandboxArgs({
       granted: [...launch.granted, ...writeFolders],
       home: deps.home,

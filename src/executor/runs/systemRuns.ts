@@ -1,7 +1,6 @@
 // The real collaborators of the run store: `ps`, the terminal library and node's file calls.
 
 import { spawnSync } from "node:child_process";
-import { createRequire } from "node:module";
 import { PS_TIME_LIMIT_MS, type PsRunner } from "./processTable";
 import type { Spawner, Terminal } from "./runProcess";
 
@@ -22,6 +21,7 @@ interface PtyModule {
 
 // Required only at the first spawn: the library is optional and not built for every system.
 export function loadPtySpawner(): Spawner {
-  const pty = createRequire(import.meta.url)("node-pty") as PtyModule;
+  // The executor bundle is CommonJS, and a test run gives each module a require of its own.
+  const pty = require("node-pty") as PtyModule;
   return (file, args, options) => pty.spawn(file, args, options);
 }

@@ -638,6 +638,13 @@ ${preload}
         themeListeners.push(listener);
       },
     },
+    fetch: (url, init) => fetch(url, init),
+    // This host reaches no system secret store, so the session lives in memory only.
+    secrets: {
+      available: async () => false,
+      encrypt: () => Promise.reject(new Error("no secret store on this host")),
+      decrypt: () => Promise.reject(new Error("no secret store on this host")),
+    },
     openExternal(url) {
       // Tests name a program of their own, so that no real browser opens.
       const testOpener = unpackaged ? process.env.BRAMWICK_CHROMIUM_OPENER : undefined;

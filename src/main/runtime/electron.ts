@@ -7,8 +7,10 @@ import {
   ipcMain,
   Notification,
   nativeTheme,
+  net,
   powerMonitor,
   protocol,
+  safeStorage,
   session,
   shell,
   systemPreferences,
@@ -283,6 +285,18 @@ export function createElectronRuntime(): Runtime {
       onUpdated: (listener) => nativeTheme.on("updated", () => listener()),
     },
     openExternal: (url) => shell.openExternal(url),
+    fetch: (url, init) => net.fetch(url, init),
+    secrets: {
+      // Linux's "basic_text" backend encrypts with a key every program knows: that is no secret store.
+      available: async () =>
+        safeStorage.isEncryptionAvailable() &&
+        (process.platform !== "linux" || safeStorage.getSelectedStorageBackend() !== "basic_text"),
+      encrypt: async (plain) => safeStorage.encryptString(plain),
+      decrypt: async (cipher) => ({
+        plain: safeStorage.decryptString(Buffer.from(cipher)),
+        reEncrypt: false,
+      }),
+    },
     microphoneStatus: () =>
       process.platform === "linux" ? "unknown" : systemPreferences.getMediaAccessStatus("microphone"),
     askForMicrophone: () => systemPreferences.askForMediaAccess("microphone"),

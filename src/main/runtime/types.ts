@@ -2,11 +2,13 @@
 
 import type { SchemeRequest, SchemeResponse } from "../appScheme";
 import type { Download } from "../downloads";
+import type { HubFetch } from "../hubCall";
 import type { IpcListener } from "../ipc";
 import type { NoticeOptions, SystemNotice } from "../notices";
 import type { MessageBox, PermissionDetails } from "../pageRules";
 import type { Platform } from "../platform";
 import type { PowerEvents } from "../power";
+import type { Encryptor } from "../sessionStore";
 import type { NativeTheme } from "../theme";
 
 export interface ChildPort {
@@ -152,6 +154,10 @@ export interface Runtime {
   createNotification(options: NoticeOptions): SystemNotice;
   readonly theme: NativeTheme;
   openExternal(url: string): Promise<void>;
+  /** The main process's HTTP client: the system's proxy and certificates, never the pages' cookies. */
+  fetch: HubFetch;
+  /** The system's secret store; where there is none, `available` answers no and nothing is encrypted. */
+  readonly secrets: Encryptor;
   microphoneStatus(): "granted" | "denied" | "restricted" | "not-determined" | "unknown";
   /** The macOS question for the microphone. */
   askForMicrophone(): Promise<boolean>;

@@ -82,6 +82,7 @@ export function fakeBridge(refresh: () => Promise<RefreshAnswer> | RefreshAnswer
   const calls = { refresh: 0, signOut: [] as (string | null)[], clear: [] as string[] };
   const bridge: SessionBridge = {
     session: {
+      current: async () => null,
       refresh: async () => {
         calls.refresh += 1;
         return refresh();

@@ -1,13 +1,7 @@
-import type { RefreshAnswer } from "./tokenStores";
+import type { DesktopBridge } from "../../bridge/api";
 
 /** The members of the desktop bridge that the web client core uses. */
-export interface SessionBridge {
-  session: {
-    refresh(): Promise<RefreshAnswer>;
-    signOut(accessToken: string | null): Promise<unknown>;
-    clear(sessionId: string): Promise<unknown>;
-  };
-}
+export type SessionBridge = Pick<DesktopBridge, "session">;
 
 export interface PageLocation {
   href: string;
@@ -89,7 +83,7 @@ function browserTimeZone(): string | null {
 /** The real browser behind the core; the page entry installs it before anything else runs. */
 export function browserPageDeps(): PageDeps {
   const win = globalThis.window;
-  const bridge = (win as unknown as { bramwick?: SessionBridge }).bramwick ?? null;
+  const bridge = win.bramwick ?? null;
   const workers = win.navigator.serviceWorker;
   return {
     fetch: (url, init) => win.fetch(url, init),

@@ -129,6 +129,7 @@ describe("the desktop store", () => {
   it("answers a refused or failed bridge refresh as a network failure", async () => {
     const bridge: SessionBridge = {
       session: {
+        current: async () => null,
         refresh: () => Promise.reject(new Error("The app refused a call from an unknown page.")),
         signOut: async () => {},
         clear: async () => {},

@@ -1,9 +1,9 @@
+import type { RefreshAnswer } from "../../bridge/api";
 import { apiUrl } from "./hubAddress";
 import { pageDeps, type SessionBridge } from "./pageDeps";
 import { noteSecurityEnd } from "./securityEnd";
 
-export type RefreshAnswer =
-  { kind: "ok"; accessToken: string } | { kind: "network" } | { kind: "status"; status: number };
+export type { RefreshAnswer };
 
 /** The one holder of the page's access token, and the way it renews, ends and forgets the session. */
 export interface TokenStore {

@@ -1,0 +1,91 @@
+// The run store part of the executor: the run store of this computer's command layer over the real
+// processes, terminal and files. Without a user-data folder, a command layer or that layer's checks
+// bundle there is no run store, and no command runs on the computer.
+
+import * as fs from "node:fs";
+import { join } from "node:path";
+import { RUNS_FOLDER } from "../appFolders";
+import type { CommandChecks } from "../commandChecks";
+import type { CommandLayer } from "../commandLayer";
+import type { ClosedTest } from "../files/closedPlaces";
+import type { Disk, ToolRunner } from "../files/disk";
+import { noLinks } from "../files/noLinks";
+import { writeFoldersOf } from "../files/writeFolders";
+import type { MakeRunStore } from "../parts";
+import { type Env, envValue, powershellPath, quietEnv } from "../quietEnv";
+import { localRunStore } from "./localRunStore";
+import { NO_PROCESS_TABLE, psTable } from "./processTable";
+import { type Kill, TERMINAL_ENTER, unixSignals, WINDOWS_ENTER, windowsSignals } from "./runProcess";
+import { KILL_AFTER_MS, type SecretFiles, STOP_WAIT_MS, type Timers } from "./runStore";
+import { loadPtySpawner, runPs } from "./systemRuns";
+
+const MODE_BITS = 0o7777;
+
+export interface RunsPartDeps {
+  layer: CommandLayer | null;
+  /** The checks bundle of each layer that this build holds. */
+  checks: Partial<Record<CommandLayer, CommandChecks>>;
+  userData: string | null;
+  home: string;
+  platform: NodeJS.Platform;
+  /** The executor's own environment. */
+  env: Env;
+  disk: Disk;
+  tool: ToolRunner;
+  /** The closed-place test of the file kinds, which run.secret keeps to as well. */
+  closedAt: ClosedTest;
+  now: () => number;
+  timers: Timers;
+  randomBytes: (count: number) => Uint8Array;
+  kill: Kill;
+  uid: number;
+}
+
+/** The link-safe steps of the file kinds, as filling a file with a secret uses them. */
+export function secretFiles(platform: NodeJS.Platform, disk: Disk, tool: ToolRunner): SecretFiles {
+  const steps = noLinks({ platform, disk, tool });
+  return {
+    readNoLinks: steps.readNoLinks,
+    writeNewNoLinks: steps.writeNewNoLinks,
+    renameNoLinks: steps.renameNoLinks,
+    modeOf: async (path) => (await disk.stat(path)).mode & MODE_BITS,
+    remove: (path) => disk.rm(path, { force: true }),
+  };
+}
+
+export const isFolder = (path: string): boolean =>
+  fs.statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+
+export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
+  const { layer, userData, platform, env } = deps;
+  const checks = layer === null ? undefined : deps.checks[layer];
+  if (layer === null || checks === undefined || userData === null) return undefined;
+  // The launcher's job holds a Windows run: there are no process groups and no ps.
+  const windows = layer === "launcher";
+  return (notify) =>
+    localRunStore(
+      {
+        dir: join(userData, RUNS_FOLDER),
+        home: deps.home,
+        checks,
+        loadSpawner: loadPtySpawner,
+        shell: windows ? powershellPath(env) : "/bin/bash",
+        notify,
+        now: deps.now,
+        randomBytes: deps.randomBytes,
+        timers: deps.timers,
+        signals: windows ? windowsSignals(deps.kill) : unixSignals(deps.kill),
+        table: windows ? NO_PROCESS_TABLE : psTable(runPs, deps.uid),
+        fs,
+        killAfterMs: KILL_AFTER_MS,
+        stopWaitMs: STOP_WAIT_MS,
+        enter: windows ? WINDOWS_ENTER : TERMINAL_ENTER,
+        writeFoldersOf: (value) => writeFoldersOf(value, deps.home, platform, deps.disk),
+        closedAt: deps.closedAt,
+        // Nothing of the app's own settings or keys reaches a command.
+        environment: async () => quietEnv(env, envValue(env, "PATH", platform) ?? "", platform),
+        files: secretFiles(platform, deps.disk, deps.tool),
+      },
+      isFolder,
+    );
+}
