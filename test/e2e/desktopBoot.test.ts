@@ -58,7 +58,7 @@ describe("the desktop boot against the hub", () => {
     await hub?.stop().catch(() => {});
   });
   afterEach(() => {
-    expect(consoleErrors).toEqual([]);
+    expect(consoleErrors.splice(0)).toEqual([]);
   });
 
   it("signs in with a password and a two-step code typed with spaces", async () => {
