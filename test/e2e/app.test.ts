@@ -21,7 +21,8 @@ describe("the app window", () => {
     expect(response.status()).toBe(200);
     expect(response.headers()["content-security-policy"]).toBe(SIGNED_OUT_POLICY);
     expect(response.headers()["x-content-type-options"]).toBe("nosniff");
-    expect(await app.page.textContent("h1")).toBe("Bramwick");
+    // The boot shows "Opening Bramwick" until the shell has answered that no session is stored.
+    await app.page.getByRole("heading", { name: "Sign in to Bramwick" }).waitFor();
   });
 
   it("blocks a script from another origin", async () => {

@@ -86,3 +86,30 @@ describe("hub simulator", () => {
     expect((await fetch(`${hub.base}/api/v1/health`)).status).toBe(200);
   });
 });
+
+describe("what the page asks of the hub", () => {
+  it("answers the app's origin across origins and no other", async () => {
+    const ask = (origin: string) =>
+      fetch(`${hub.base}/api/v1/users/me`, {
+        method: "OPTIONS",
+        headers: { Origin: origin, "Access-Control-Request-Method": "GET" },
+      });
+    const app = await ask("https://bots.app.invalid");
+    expect(app.status).toBe(204);
+    expect(app.headers.get("access-control-allow-origin")).toBe("https://bots.app.invalid");
+    expect((await ask("https://evil.example")).headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("gives the profile only for a live access token, and the minimum app version", async () => {
+    const signedIn = await post("/api/v1/auth/login/json", { email: "ada@example.com", password: "pw" });
+    const { access_token } = (await signedIn.json()) as { access_token: string };
+    const me = (token: string) =>
+      fetch(`${hub.base}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await (await me(access_token)).json()).toMatchObject({ id: "u-ada", email: "ada@example.com" });
+    expect((await me("stale")).status).toBe(401);
+    hub.minDesktopVersion = "2.0.0";
+    expect(await (await fetch(`${hub.base}/api/v1/version`)).json()).toMatchObject({
+      desktop: { min_version: "2.0.0" },
+    });
+  });
+});

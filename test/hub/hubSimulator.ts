@@ -41,7 +41,12 @@ export interface HubOptions {
   now?: () => number;
   /** The lowest app version the device socket accepts from a user agent that names one. */
   minimumVersion?: string;
+  /** The oldest desktop app the hub accepts, as GET /api/v1/version tells it; null for any. */
+  minDesktopVersion?: string | null;
 }
+
+/** The app's page origins (the Chromium host's, then Electron's); the page calls the hub from them. */
+export const PAGE_ORIGINS: readonly string[] = ["https://bots.app.invalid", "app://bots"];
 
 /** A scripted answer: it replaces the hub's own answer for one request of its route. */
 export interface ScriptedAnswer {
@@ -83,7 +88,7 @@ interface HandlerContext {
 }
 
 interface Route {
-  method: "GET" | "POST" | "PUT" | "DELETE";
+  method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   path: string;
   body?: BodyRule;
   handle: (ctx: HandlerContext) => Answer;
@@ -140,7 +145,8 @@ export class HubSimulator {
   readonly refreshTokens = new Map<string, string>();
   readonly accessTokens = new Map<string, string>();
   base = "";
-  private readonly options: Required<Omit<HubOptions, "users" | "minimumVersion">>;
+  minDesktopVersion: string | null;
+  private readonly options: Required<Omit<HubOptions, "users" | "minimumVersion" | "minDesktopVersion">>;
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly tempTokens = new Map<string, string>();
   private readonly codes = new Map<string, { challenge: string; state: string; userId: string }>();
@@ -158,11 +164,12 @@ export class HubSimulator {
       rotateRefresh: options.rotateRefresh ?? true,
       now: options.now ?? Date.now,
     };
+    this.minDesktopVersion = options.minDesktopVersion ?? null;
     this.devices = new DeviceHub({
       userOf: (token) => this.accessTokens.get(token),
       ...(options.minimumVersion ? { minimumVersion: options.minimumVersion } : {}),
     });
-    this.routes = [...this.signInRoutes(), ...this.deviceRoutes()];
+    this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
       accept: (ws, { params, headers }) => this.devices.accept(ws, params, headers),
@@ -363,7 +370,57 @@ export class HubSimulator {
     ];
   }
 
+  /** What the page itself asks of the hub once signed in. */
+  private pageRoutes(): Route[] {
+    const signedInUser = (headers: IncomingHttpHeaders) => {
+      const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1] ?? "";
+      return this.users.find((user) => user.userId === this.accessTokens.get(bearer));
+    };
+    return [
+      {
+        method: "GET",
+        path: "/api/v1/version",
+        handle: () => json(200, { build_id: "sim-1", desktop: { min_version: this.minDesktopVersion } }),
+      },
+      {
+        method: "GET",
+        path: "/api/v1/users/me",
+        handle: ({ headers }) => {
+          const user = signedInUser(headers);
+          if (!user) return detail(401, "Not authenticated");
+          const [firstname = "", lastname = ""] = user.email.split("@")[0]?.split(".") ?? [];
+          return json(200, { id: user.userId, email: user.email, firstname, lastname, role_name: "User" });
+        },
+      },
+      {
+        method: "PATCH",
+        path: "/api/v1/users/me/chat-preferences",
+        body: { timezone: "string" },
+        handle: ({ headers, body }) =>
+          signedInUser(headers) ? json(200, { timezone: body.timezone }) : detail(401, "Not authenticated"),
+      },
+    ];
+  }
+
+  /** The page's calls come from the app's own origin: answer its preflight and let it read answers. */
+  private crossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined || !PAGE_ORIGINS.includes(origin)) return false;
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    res.setHeader("Access-Control-Allow-Credentials", "true");
+    res.setHeader("Vary", "Origin");
+    if (req.method !== "OPTIONS") return false;
+    res.writeHead(204, {
+      "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE",
+      "Access-Control-Allow-Headers": "Authorization, Content-Type",
+      "Access-Control-Max-Age": "600",
+    });
+    res.end();
+    return true;
+  }
+
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this.crossOrigin(req, res)) return;
     const url = new URL(req.url ?? "/", "http://hub.invalid");
     const text = await new Promise<string>((resolve) => {
       const parts: Buffer[] = [];

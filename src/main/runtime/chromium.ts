@@ -268,6 +268,9 @@ export function createChromiumRuntime(): Runtime {
     if (handlers.check("clipboard-sanitized-write", app, {})) granted.push("clipboard-write");
     if (await handlers.request("media", { requestingUrl: `${app}/`, mediaTypes: ["audio"] }))
       granted.push("microphone");
+    // An unpackaged build may use a hub on this computer (http on localhost); the browser counts
+    // that as the local network, which a page of another address may reach only with this grant.
+    if (unpackaged) granted.push("local-network-access");
     await context.grantPermissions(granted, { origin });
     note(`permissions of the app page: ${granted.join(", ") || "none"}`);
   }

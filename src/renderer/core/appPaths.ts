@@ -1,0 +1,20 @@
+/** The host of an address with its port, or the text itself when it is no address. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address;
+  } catch {
+    return address;
+  }
+}
+
+const isAppPath = (path: string): boolean => path.startsWith("/") && !path.startsWith("//");
+
+/** The `next` value of a query when it is a path inside the app. */
+export function nextFromQuery(search: string): string | null {
+  const next = new URLSearchParams(search).get("next");
+  return next !== null && isAppPath(next) ? next : null;
+}
+
+export function safeNextPath(path: string | null | undefined): string {
+  return path && isAppPath(path) ? path : "/";
+}

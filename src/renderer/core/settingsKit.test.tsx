@@ -1,0 +1,68 @@
+import "@testing-library/jest-dom/vitest";
+import { act, render, renderHook, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { nextEnabledOption } from "./listKeys";
+import { motionPresets, popoverMotion } from "./motion";
+import { ManageToggle, Switch } from "./settingsKit";
+import { useCopied } from "./useCopied";
+
+describe("nextEnabledOption", () => {
+  const some = [{}, { disabled: true }, { disabled: true }];
+  it.each([
+    [some, 0, 1, 0],
+    [some, -1, 1, 0],
+    [[{}, { disabled: true }, {}], 0, -1, 2],
+    [[{ disabled: true }, { disabled: true }, { disabled: true }], 0, 1, -1],
+  ] as const)("over %j from %i by %i gives %i", (options, from, step, expected) => {
+    expect(nextEnabledOption(options, from, step)).toBe(expected);
+  });
+});
+
+describe("motion under reduced motion", () => {
+  it("makes every preset zero-length and lets popovers appear without moving", () => {
+    const presets = motionPresets(true);
+    for (const key of ["fade", "pop", "slide", "surface"] as const)
+      expect(presets[key]).toEqual({ duration: 0 });
+    expect(popoverMotion(true, "above").hidden).toEqual({ opacity: 0, y: 0, scale: 1 });
+    expect(popoverMotion(false, "above").hidden).toEqual({ opacity: 0, y: 4, scale: 0.98 });
+    expect(motionPresets(false).fade).toMatchObject({ duration: 0.18 });
+  });
+});
+
+describe("settings controls", () => {
+  it("names a ManageToggle and reads Done once open", () => {
+    const { rerender } = render(
+      <ManageToggle name="Billing" open={false} controls="rows" onToggle={() => {}} />,
+    );
+    const toggle = screen.getByRole("button", { name: "Manage Billing" });
+    expect(toggle).toHaveTextContent("Manage");
+    expect(toggle).toHaveAttribute("aria-expanded", "false");
+    rerender(<ManageToggle name="Billing" open controls="rows" onToggle={() => {}} />);
+    expect(toggle).toHaveTextContent("Done");
+  });
+
+  it("calls onChange with the opposite state, and nothing while disabled", async () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<Switch aria-label="Sync" checked onChange={onChange} />);
+    await userEvent.click(screen.getByRole("switch", { name: "Sync" }));
+    expect(onChange).toHaveBeenCalledWith(false);
+    rerender(<Switch aria-label="Sync" checked onChange={onChange} disabled />);
+    await userEvent.click(screen.getByRole("switch", { name: "Sync" }));
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("useCopied", () => {
+  it("stays on until 2 s after the second mark", () => {
+    vi.useFakeTimers();
+    const { result } = renderHook(() => useCopied());
+    act(() => result.current[1]());
+    act(() => vi.advanceTimersByTime(1_500));
+    act(() => result.current[1]());
+    act(() => vi.advanceTimersByTime(1_900));
+    expect(result.current[0]).toBe(true);
+    act(() => vi.advanceTimersByTime(100));
+    expect(result.current[0]).toBe(false);
+    vi.useRealTimers();
+  });
+});

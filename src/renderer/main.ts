@@ -1,6 +1,0 @@
-const root = document.getElementById("root");
-if (root) {
-  const name = document.createElement("h1");
-  name.textContent = "Bramwick";
-  root.replaceChildren(name);
-}
