@@ -5,20 +5,12 @@ import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import { deviceRig } from "../test/e2e/deviceRig";
 import { startHub } from "../test/hub/hubSimulator";
+import { healthRequest } from "./healthRequest";
 
 const COUNT = 10_000;
 const WARM_UP = 500;
 
-const request = (n: number) =>
-  JSON.stringify({
-    type: "req",
-    id: n.toString(16).padStart(32, "0"),
-    kind: "health",
-    args: {},
-    bot_id: null,
-    task_id: null,
-    deadline_ms: 30_000,
-  });
+const request = (n: number) => JSON.stringify(healthRequest(n));
 
 interface Figures {
   perSecond: number;

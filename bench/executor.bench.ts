@@ -5,21 +5,14 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
-import type { AnswerFrame, RequestFrame } from "../src/shared/protocol";
+import type { AnswerFrame } from "../src/shared/protocol";
 import { forkChild } from "../test/forkChild";
+import { healthRequest } from "./healthRequest";
 
 const COUNT = 10_000;
 const WARM_UP = 500;
 
-const request = (n: number): RequestFrame => ({
-  type: "req",
-  id: n.toString(16).padStart(32, "0"),
-  kind: "health",
-  args: {},
-  bot_id: null,
-  task_id: null,
-  deadline_ms: 30_000,
-});
+const request = healthRequest;
 
 async function timed(count: number, once: (n: number) => Promise<void>): Promise<number> {
   for (let n = 0; n < WARM_UP; n++) await once(count + n);

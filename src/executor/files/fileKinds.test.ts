@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
+import { buildExecutorBundle } from "../../../test/executorBundle";
 import { forkChild } from "../../../test/forkChild";
 import { ExecutorHost, executorArgs } from "../../main/device/executorHost";
 import type {
@@ -40,16 +40,7 @@ let bundle: string;
 beforeAll(async () => {
   root = realpathSync(mkdtempSync(join(tmpdir(), "file-kinds-")));
   bundle = join(root, "executor.cjs");
-  await build({
-    entryPoints: ["src/executor/index.ts"],
-    outfile: bundle,
-    bundle: true,
-    platform: "node",
-    target: "node20",
-    format: "cjs",
-    external: ["node-pty"],
-    logLevel: "warning",
-  });
+  await buildExecutorBundle(bundle);
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 

@@ -3,7 +3,7 @@
 import { mkdtempSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
+import { buildExecutorBundle } from "../../../test/executorBundle";
 import { forkChild } from "../../../test/forkChild";
 import { manualTimers } from "../../../test/manualTimers";
 import type { AnswerFrame, RequestFrame } from "../../shared/protocol";
@@ -15,15 +15,7 @@ let bundle: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "executor-"));
   bundle = join(dir, "executor.cjs");
-  await build({
-    entryPoints: ["src/executor/index.ts"],
-    outfile: bundle,
-    bundle: true,
-    platform: "node",
-    target: "node20",
-    format: "cjs",
-    logLevel: "warning",
-  });
+  await buildExecutorBundle(bundle);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
