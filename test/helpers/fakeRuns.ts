@@ -40,10 +40,10 @@ export function fakeRuns() {
       killOne: (pid, signal) => signals.push(["one", pid, signal]),
     },
     table: {
-      rows: () => rows,
-      groupCpu: () => null,
-      ownCount: () => 0,
-      startTime: (pid) => started.get(pid) ?? null,
+      psRows: () => rows,
+      psGroupCpu: () => null,
+      psOwnCount: () => 0,
+      psStartTime: (pid) => started.get(pid) ?? null,
     },
   };
   return { deps, spawned, signals, started, setRows: (next: ProcessRow[]) => (rows = next) };
