@@ -178,6 +178,7 @@ describe("run.start and run.stop around the run", () => {
       run_id: first.data.run_id,
       state: "interrupted",
       end: "interrupted",
+      seconds: 0,
     });
     expect(fake.spawned).toHaveLength(1);
     expect(await again.ask("run.stop", { run_id: first.data.run_id as string })).toMatchObject({
