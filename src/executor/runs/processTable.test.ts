@@ -28,7 +28,7 @@ describe("process table", () => {
 
   it("answers the empty answer of a reading that failed", () => {
     const table = psTable(() => null, 501);
-    expect([table.rows(), table.groupCpu(1), table.ownCount(), table.startTime(1)]).toEqual([
+    expect([table.psRows(), table.psGroupCpu(1), table.psOwnCount(), table.psStartTime(1)]).toEqual([
       [],
       null,
       0,
@@ -38,7 +38,7 @@ describe("process table", () => {
     const count = psTable((w) => {
       words.push(w);
       return " 1\n\n 2\n";
-    }, 501).ownCount();
+    }, 501).psOwnCount();
     expect(count).toBe(2);
     expect(words).toEqual([["-U", "501", "-o", "pid="]]);
   });

@@ -64,24 +64,24 @@ export function escapedFrom(pid: number, rows: readonly ProcessRow[]): ProcessRo
 }
 
 export interface ProcessTable {
-  rows(): ProcessRow[];
-  groupCpu(group: number): number | null;
-  ownCount(): number;
-  startTime(pid: number): string | null;
+  psRows(): ProcessRow[];
+  psGroupCpu(group: number): number | null;
+  psOwnCount(): number;
+  psStartTime(pid: number): string | null;
 }
 
 export function psTable(ps: PsRunner, uid: number): ProcessTable {
   return {
-    rows: () => rowsOf(ps(["-A", "-o", "pid=,ppid=,pgid=,lstart="], PS_OUTPUT_BYTES) ?? ""),
-    groupCpu: (group) => {
+    psRows: () => rowsOf(ps(["-A", "-o", "pid=,ppid=,pgid=,lstart="], PS_OUTPUT_BYTES) ?? ""),
+    psGroupCpu: (group) => {
       const listing = ps(["-A", "-o", "pgid=,time="], PS_OUTPUT_BYTES);
       return listing === null ? null : groupCpuOf(listing, group);
     },
-    ownCount: () =>
+    psOwnCount: () =>
       (ps(["-U", String(uid), "-o", "pid="], PS_OUTPUT_BYTES) ?? "")
         .split("\n")
         .filter((l) => l.trim() !== "").length,
-    startTime: (pid) => {
+    psStartTime: (pid) => {
       const text = ps(["-o", "lstart=", "-p", String(pid)], null)?.trim() ?? "";
       return text === "" ? null : text;
     },
@@ -90,8 +90,8 @@ export function psTable(ps: PsRunner, uid: number): ProcessTable {
 
 // Windows has no process groups and no `ps`: the launcher's job holds the run.
 export const NO_PROCESS_TABLE: ProcessTable = {
-  rows: () => [],
-  groupCpu: () => null,
-  ownCount: () => 0,
-  startTime: () => null,
+  psRows: () => [],
+  psGroupCpu: () => null,
+  psOwnCount: () => 0,
+  psStartTime: () => null,
 };

@@ -1,46 +1,16 @@
 import { rmSync } from "node:fs";
+import { fakeRuns } from "../../../test/helpers/fakeRuns";
 import { runHarness } from "../../../test/helpers/runHarness";
-import type { ProcessRow } from "./processTable";
-import type { Signal, Terminal, TerminalExit } from "./runProcess";
-
-// A terminal whose process only ends when the test says so.
-function fakeTerminal(pid: number) {
-  let exit: (e: TerminalExit) => void = () => {};
-  const terminal: Terminal = {
-    pid,
-    onData: () => {},
-    onExit: (listener) => {
-      exit = listener;
-    },
-    write: () => {},
-  };
-  return { terminal, exit: (e: TerminalExit) => exit(e) };
-}
+import type { TerminalExit } from "./runProcess";
 
 const roots: string[] = [];
 
 function clockHarness() {
-  const signals: [string, number, Signal][] = [];
-  const started = new Map<number, string>([[500, "start-500"]]);
-  let rows: ProcessRow[] = [];
-  const fake = fakeTerminal(500);
-  const h = runHarness({
-    deps: {
-      loadSpawner: () => () => fake.terminal,
-      signals: {
-        killGroup: (pid, signal) => signals.push(["group", pid, signal]),
-        killOne: (pid, signal) => signals.push(["one", pid, signal]),
-      },
-      table: {
-        rows: () => rows,
-        groupCpu: () => null,
-        ownCount: () => 0,
-        startTime: (pid) => started.get(pid) ?? null,
-      },
-    },
-  });
+  const fake = fakeRuns();
+  const h = runHarness({ deps: fake.deps });
   roots.push(h.root);
-  return { h, fake, signals, started, setRows: (next: ProcessRow[]) => (rows = next) };
+  const first = { exit: (exit: TerminalExit) => fake.spawned[0]?.exit(exit) };
+  return { h, fake: first, signals: fake.signals, started: fake.started, setRows: fake.setRows };
 }
 
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 0, 1) }));

@@ -154,13 +154,18 @@ export function runHandlers({
     const task = taskOf(request);
     if (task === null) return refused(REFUSED_TEXT);
     // A start of the task still in its checks carries the task's values in its environment:
-    // it is stopped too, so forgetting them leaves no command that holds them unhidden.
-    for (const pending of store.starting) {
-      if (pending.botId === request.bot_id && pending.taskId === task) pending.stopped = true;
-    }
+    // it is stopped too, so forgetting them leaves no command that holds them unhidden. Starts
+    // that came during the wait are stopped at the forgetting itself.
+    const stopStarts = () => {
+      for (const pending of store.starting) {
+        if (pending.botId === request.bot_id && pending.taskId === task) pending.stopped = true;
+      }
+    };
+    stopStarts();
     const entries = store.botRuns(request.bot_id).filter((e) => e.live && e.record.task_id === task);
     for (const entry of entries) store.askEnd(entry, "stopped");
     await Promise.all(entries.map((entry) => store.whenEnded(entry, deps.stopWaitMs, signal)));
+    stopStarts();
     store.secrets.forget(task);
     return okAnswer({ ok: true, stopped: entries.map((entry) => entry.record.run_id) });
   }

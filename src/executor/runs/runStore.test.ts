@@ -69,7 +69,7 @@ describe("run store with real processes", () => {
     const pidOf = (p: typeof same) => p.pid ?? 0;
     writeFileSync(
       join(h.dir, "20260101-000000-aaaaaa.json"),
-      JSON.stringify(record("20260101-000000-aaaaaa", pidOf(same), table.startTime(pidOf(same)))),
+      JSON.stringify(record("20260101-000000-aaaaaa", pidOf(same), table.psStartTime(pidOf(same)))),
     );
     writeFileSync(
       join(h.dir, "20260101-000000-bbbbbb.json"),

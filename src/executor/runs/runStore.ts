@@ -190,7 +190,7 @@ export class RunStore implements RunControl {
     const runId = newRunId(now, deps.randomBytes);
     let terminal: Terminal;
     try {
-      const own = args.readOnly ? deps.table.ownCount() : null;
+      const own = args.readOnly ? deps.table.psOwnCount() : null;
       const words = [
         ...before,
         ...(deps.checks.commandWords
@@ -221,7 +221,7 @@ export class RunStore implements RunControl {
       slept: false,
       notified: false,
       pid: terminal.pid,
-      lstart: deps.table.startTime(terminal.pid),
+      lstart: deps.table.psStartTime(terminal.pid),
     };
     if (args.openStores.length > 0) record.open_stores = args.openStores;
     if (writeFolders.length > 0) record.write_folders = writeFolders;
@@ -330,7 +330,7 @@ export class RunStore implements RunControl {
     if (!live || live.why !== null) return;
     live.why = why;
     // Only the parent chain names the processes that left the group, and the first signal ends it.
-    live.escaped = escapedFrom(live.pid, this.deps.table.rows());
+    live.escaped = escapedFrom(live.pid, this.deps.table.psRows());
     if (this.groupIsRun(entry)) this.deps.signals.killGroup(live.pid, "SIGTERM");
     for (const row of live.escaped) this.deps.signals.killOne(row.pid, "SIGTERM");
     this.deps.timers.setTimeout(() => this.killAll(entry), this.deps.killAfterMs);
@@ -341,7 +341,7 @@ export class RunStore implements RunControl {
   private groupIsRun(entry: RunEntry): boolean {
     if (!entry.live) return false;
     const { lstart, pid } = entry.record;
-    return lstart === null || this.deps.table.startTime(pid) === lstart;
+    return lstart === null || this.deps.table.psStartTime(pid) === lstart;
   }
 
   killAll(entry: RunEntry): void {
@@ -349,7 +349,7 @@ export class RunStore implements RunControl {
     if (this.groupIsRun(entry)) signals.killGroup(entry.record.pid, "SIGKILL");
     const escaped = entry.live?.escaped ?? this.ended.get(entry) ?? [];
     if (escaped.length > 0) {
-      const now = new Map(table.rows().map((row) => [row.pid, row.started]));
+      const now = new Map(table.psRows().map((row) => [row.pid, row.started]));
       for (const row of escaped) if (now.get(row.pid) === row.started) signals.killOne(row.pid, "SIGKILL");
     }
     if (entry.live) entry.live.escaped = [];
@@ -527,7 +527,7 @@ export class RunStore implements RunControl {
     records.sort((a, b) => a.started_ms - b.started_ms);
     for (const record of records) {
       if (record.state === "running") {
-        if (record.pid > 1 && record.lstart !== null && table.startTime(record.pid) === record.lstart) {
+        if (record.pid > 1 && record.lstart !== null && table.psStartTime(record.pid) === record.lstart) {
           signals.killGroup(record.pid, "SIGKILL");
         }
         record.state = "interrupted";
