@@ -131,6 +131,20 @@ describe("the checks of a start", () => {
     expect(await late).toMatchObject({ ok: false, text: REFUSED_TEXT });
     expect(fake.spawned).toHaveLength(1);
   });
+
+  it("stops a run of the task that launched during run.stop_task's wait before forgetting its values", async () => {
+    const { h, fake } = harness();
+    await h.ask("run.secret", { env: "API_TOKEN", value: "tok-123456" });
+    const first = await h.ask("run.start", { code: "sleep 60", language: "shell" });
+    const stopping = h.ask("run.stop_task", {});
+    const late = await h.ask("run.start", { code: "echo $API_TOKEN; sleep 60", language: "shell" });
+    expect(late).toMatchObject({ ok: true });
+    fake.spawned[0]?.exit({ exitCode: 0, signal: 15 });
+    await tick();
+    expect(fake.signals.some(([, pid]) => pid === 501)).toBe(true);
+    fake.spawned[1]?.exit({ exitCode: 0, signal: 15 });
+    expect((await stopping).data).toEqual({ ok: true, stopped: [first.data.run_id, late.data.run_id] });
+  });
 });
 
 describe("run.start and run.stop around the run", () => {

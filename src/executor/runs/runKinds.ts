@@ -153,19 +153,25 @@ export function runHandlers({
   async function stopTask(request: RequestFrame, { signal }: HandlerContext): Promise<RequestAnswer> {
     const task = taskOf(request);
     if (task === null) return refused(REFUSED_TEXT);
-    // A start of the task still in its checks carries the task's values in its environment:
-    // it is stopped too, so forgetting them leaves no command that holds them unhidden. Starts
-    // that came during the wait are stopped at the forgetting itself.
+    // A start of the task still in its checks carries the task's values in its environment, and
+    // one that launched during the wait holds them too: both are stopped before the values are
+    // forgotten, so no command keeps them while its output is no longer hidden.
     const stopStarts = () => {
       for (const pending of store.starting) {
         if (pending.botId === request.bot_id && pending.taskId === task) pending.stopped = true;
       }
     };
-    stopStarts();
-    const entries = store.botRuns(request.bot_id).filter((e) => e.live && e.record.task_id === task);
-    for (const entry of entries) store.askEnd(entry, "stopped");
-    await Promise.all(entries.map((entry) => store.whenEnded(entry, deps.stopWaitMs, signal)));
-    stopStarts();
+    const entries: ReturnType<typeof store.botRuns> = [];
+    for (;;) {
+      stopStarts();
+      const late = store
+        .botRuns(request.bot_id)
+        .filter((e) => e.live && e.record.task_id === task && !entries.includes(e));
+      if (late.length === 0 || signal.aborted) break;
+      for (const entry of late) store.askEnd(entry, "stopped");
+      entries.push(...late);
+      await Promise.all(late.map((entry) => store.whenEnded(entry, deps.stopWaitMs, signal)));
+    }
     store.secrets.forget(task);
     return okAnswer({ ok: true, stopped: entries.map((entry) => entry.record.run_id) });
   }
