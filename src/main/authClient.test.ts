@@ -172,6 +172,15 @@ describe("the sign-in client against the hub simulator", () => {
     expect(hub.calls("GET /api/v1/sso/check-domain")[0]?.query).toEqual({ email });
   });
 
+  it("gives password only, without a call, for an e-mail that has no UTF-8 form", async () => {
+    expect(await setup().client.methods(hub.base, "\uD800@example.com")).toEqual({
+      sso: false,
+      password: true,
+      providerName: null,
+    });
+    expect(hub.calls("GET /api/v1/sso/check-domain")).toHaveLength(0);
+  });
+
   it("refreshes with rotation, and answers 401 without a call when no session is held", async () => {
     const { client, sessions } = setup();
     expect(await client.refresh()).toEqual({ kind: "status", status: 401 });

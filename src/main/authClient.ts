@@ -119,7 +119,14 @@ export function createAuthClient(deps: AuthClientDeps): AuthClient {
 
   return {
     methods: async (base, email) => {
-      const answer = await get(`${base}/api/v1/sso/check-domain?email=${encodeURIComponent(email)}`);
+      let query: string;
+      try {
+        query = encodeURIComponent(email);
+      } catch {
+        // A lone surrogate has no UTF-8 form: no hub can answer for it.
+        return PASSWORD_ONLY;
+      }
+      const answer = await get(`${base}/api/v1/sso/check-domain?email=${query}`);
       const body = answer?.status === 200 ? answer.body : null;
       if (body === null || typeof body.sso_enabled !== "boolean" || !body.sso_enabled) return PASSWORD_ONLY;
       return {

@@ -1,3 +1,4 @@
+import type { ConnectReturn } from "../bridge/api";
 import type { SignInResult } from "./authClient";
 import type { RecentInstance } from "./instance";
 import { type DeepLink, parseDeepLink } from "./links";
@@ -6,11 +7,7 @@ import { FERNHOLD_DOMAIN, hostOf } from "./pageRules";
 import type { PendingFlows } from "./pendingFlows";
 
 /** The end of connecting an outside account, as the link gave it. */
-export interface ConnectReturn {
-  request: string;
-  status: "returned" | "failed";
-  finish: string | null;
-}
+export type { ConnectReturn };
 
 export type DeepLinkRoute =
   | { kind: "exchange"; base: string; code: string; verifier: string; state: string }

@@ -11,6 +11,7 @@ const MAX_URL_CHARS = 4096;
 export const FERNHOLD_DOMAIN = "fernhold.com";
 export const LINK_REFUSED = "The app does not open this kind of link.";
 const WEB_PAGE = /^\/(bots|settings)(?:[/?#]|$)/;
+const WEB_HOME = "/";
 
 function parse(value: unknown): URL | null {
   if (typeof value !== "string" || value.length > MAX_URL_CHARS) return null;
@@ -70,7 +71,7 @@ export function instanceWebUrl(
   if (base === null) return null;
   const shown = isAppUrl(windowUrl) ? new URL(windowUrl) : null;
   const page = shown ? safeAppPath(`${shown.pathname}${shown.search}${shown.hash}`) : null;
-  return page !== null && WEB_PAGE.test(page) ? new URL(page, base).toString() : `${base}/`;
+  return new URL(page !== null && WEB_PAGE.test(page) ? page : WEB_HOME, base).toString();
 }
 
 export type LinkVerdict =

@@ -47,9 +47,9 @@ export interface SessionStore {
 const RECORD_KEYS = ["base", "userId", "email", "refreshCiphertextB64"] as const;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-type StoredRecord = Record<(typeof RECORD_KEYS)[number], string>;
+type SessionRecord = Record<(typeof RECORD_KEYS)[number], string>;
 
-function storedRecord(value: unknown): StoredRecord | null {
+function storedRecord(value: unknown): SessionRecord | null {
   if (!isRecord(value) || !Array.isArray(value.sessions) || value.sessions.length !== 1) return null;
   const entry: unknown = value.sessions[0];
   if (!isRecord(entry)) return null;
@@ -57,7 +57,7 @@ function storedRecord(value: unknown): StoredRecord | null {
     const field = entry[key];
     if (typeof field !== "string" || field === "") return null;
   }
-  return entry as StoredRecord;
+  return entry as SessionRecord;
 }
 
 const facts = ({ id, base, userId, email }: HeldSession): SessionFacts => ({ id, base, userId, email });
@@ -98,7 +98,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await removeFile();
       return "memory-only";
     }
-    const record: StoredRecord = {
+    const record: SessionRecord = {
       base: session.base,
       userId: session.userId,
       email: session.email,
@@ -117,7 +117,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   };
 
   const readFile = async (): Promise<HeldSession | null> => {
-    let record: StoredRecord | null;
+    let record: SessionRecord | null;
     try {
       record = storedRecord(JSON.parse(await deps.fs.readFile(file, "utf8")));
     } catch {

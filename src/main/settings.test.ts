@@ -1,5 +1,9 @@
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import * as fsPromises from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { memoryFs } from "../../test/fakeRuntime";
-import { createSettingsFile, readSettings } from "./settings";
+import { createSettingsFile, readSettings, writeSettings } from "./settings";
 import { createTheme } from "./theme";
 
 const files = (content?: string) => {
@@ -37,6 +41,15 @@ describe("settings.json", () => {
     fs.rename = rename;
     await settings.change({ closeNoticeShown: true });
     expect(fs.files["/data/settings.json"]).toBe('{"closeNoticeShown":true,"botsPaused":false}');
+  });
+
+  it("makes the user-data folder when it does not exist yet", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "bramwick-settings-")), "new", "data");
+    await writeSettings({ fs: fsPromises, dir, pid: 42 }, { botsPaused: true, closeNoticeShown: false });
+    expect(readFileSync(join(dir, "settings.json"), "utf8")).toBe(
+      '{"closeNoticeShown":false,"botsPaused":true}',
+    );
+    expect(statSync(join(dir, "settings.json")).mode & 0o777).toBe(0o600);
   });
 });
 

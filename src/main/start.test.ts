@@ -124,6 +124,17 @@ describe("a second start", () => {
     await run.ready;
     expect(run.window().visible).toBe(true);
   });
+
+  it("with only a link that is refused leaves the window as it was", async () => {
+    const run = await boot({ argv: ["--hidden"] });
+    run.runtime.emit("second-instance", [
+      "node",
+      "main.cjs",
+      "bramwick://open?instance=a.example.com&path=/login",
+    ]);
+    await vi.waitFor(() => expect(run.log.lines).toContain("WARN deep link refused"));
+    expect(run.window().visible).toBe(false);
+  });
 });
 
 describe("the main window", () => {

@@ -19,7 +19,7 @@ import {
 import { createNotifier, type Notifier } from "./notices";
 import { allowNavigation, errorText, type LinkActions, openLink, originOf } from "./pageRules";
 import type { Platform } from "./platform";
-import type { AppWindow, Runtime } from "./runtime/types";
+import type { AppWindow, PageContents, PageGuard, Runtime } from "./runtime/types";
 import { createSettingsFile, type SettingsFile } from "./settings";
 import { createQuitLog, type StartSteps, startSteps } from "./startSteps";
 import { createTheme, type Theme } from "./theme";
@@ -313,7 +313,8 @@ export function start(
   });
   if (claimsDeepLinks(deps.packaged, runtime.argv)) runtime.setAsDefaultProtocolClient("bramwick");
   else log.info("links: this start leaves the bramwick:// handler as it is");
-  runtime.guardPages((page) => {
+  // The navigation, attach and new-window rules of one page, for every page the runtime creates.
+  const harden = (page: PageContents): PageGuard => {
     const bar = () => barPages.has(page.id);
     return {
       navigation(url) {
@@ -336,7 +337,8 @@ export function start(
         );
       },
     };
-  });
+  };
+  runtime.guardPages(harden);
 
   runtime.on("before-quit", () => {
     state.quitting = true;
