@@ -33,7 +33,7 @@ async function loadRuntime(): Promise<Runtime> {
 
 /** The signature of the app bundle that holds the program, three folders above it. */
 function bundleSignature(program: string): string {
-  const bundle = resolve(dirname(program), "..", "..", "..");
+  const bundle = resolve(program, "..", "..", "..");
   const run = spawnSync("/usr/bin/codesign", ["--display", "--verbose=2", bundle], {
     timeout: 3000,
     encoding: "utf8",

@@ -139,6 +139,15 @@ describe("the session store", () => {
     expect(await store.current()).toMatchObject({ email: session.email });
     expect(log.lines).toEqual(["WARN session not encrypted again: Error: disk full"]);
     expect((await fs.readdir(dir)).sort()).toEqual([SESSION_FILE]);
+
+    // A store that cannot encrypt now keeps the file whose ciphertext still opens.
+    state.available = false;
+    const unable = makeStore(encryptor);
+    expect(await unable.store.refreshToken()).toBe("rt");
+    expect(unable.log.lines).toEqual([
+      "WARN session not encrypted again: the secret store cannot encrypt now",
+    ]);
+    expect((await readFile()).sessions).toHaveLength(1);
   });
 
   it("fails a save whose write fails and keeps the held session", async () => {

@@ -140,7 +140,11 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     };
     if (opened.reEncrypt) {
       try {
-        await persist(session, await encrypt(session.refreshToken));
+        const cipher = await encrypt(session.refreshToken);
+        // The old ciphertext still opens: a store that cannot encrypt now must not cost the file.
+        if (cipher === null)
+          deps.log.warn("session not encrypted again: the secret store cannot encrypt now");
+        else await persist(session, cipher);
       } catch (error) {
         // Signing the owner out over a disk fault would be worse: keep the session for this
         // run; the next save or rotation writes it again.
