@@ -21,6 +21,7 @@ describe("redact", () => {
     ],
     ["password=hunter2 credential=c1", "password=[removed] credential=[removed]"],
     ["X-Device-Credential: abc123 sent", "X-Device-Credential: [removed] sent"],
+    ['{"x-device-credential":"abc123"}', '{"x-device-credential":"[removed]"}'],
     ["id=xeyJhbGc.eyJzdWIi.sig-_x tail", "id=x[token] tail"],
     ["plain text stays", "plain text stays"],
   ])("%s", (input, expected) => {

@@ -39,7 +39,7 @@ const PARAM_NAMES =
 const BEARER = /\b(bearer)([\s,]+)[^\s,"]+/gi;
 const SECRET_FIELD = new RegExp(`"(${FIELD_NAMES})"\\s*:\\s*"[^"]*"`, "gi");
 const SECRET_PARAM = new RegExp(`(?<![A-Za-z0-9_])(${PARAM_NAMES})=[^&\\s"]+`, "gi");
-const CREDENTIAL_HEADER = /\b(x-device-credential)(\s*:\s*)[^\s,"]+/gi;
+const CREDENTIAL_HEADER = /\b(x-device-credential)("?\s*:\s*"?)[^\s,"]+/gi;
 const JWT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 
 export function redact(text: string): string {
