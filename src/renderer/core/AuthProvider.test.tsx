@@ -223,6 +223,13 @@ describe("sign-in and sign-out", () => {
     expect(screen.getByText("Ada Byron")).toBeTruthy();
   });
 
+  it("adopts a token whose profile answer has an empty body, with the profile's defaults", async () => {
+    const { auth } = await start({ route: hub(() => new Response(null, { status: 200 })) });
+    const ok = await act(() => auth.current?.loginWithTokens("t3") as Promise<boolean>);
+    expect(ok).toBe(true);
+    expect(screen.getByText("User")).toBeTruthy();
+  });
+
   it.each([
     ["an https address", "https://sso.example/logout", "https://sso.example/logout"],
     ["the hub's own origin", "https://hub.example/sso/out", "https://hub.example/sso/out"],
