@@ -223,18 +223,26 @@ describe("sign-in and sign-out", () => {
     expect(screen.getByText("Ada Byron")).toBeTruthy();
   });
 
+  it("adopts a token whose profile answer has an empty body, with the profile's defaults", async () => {
+    const { auth } = await start({ route: hub(() => new Response(null, { status: 200 })) });
+    const ok = await act(() => auth.current?.loginWithTokens("t3") as Promise<boolean>);
+    expect(ok).toBe(true);
+    expect(screen.getByText("User")).toBeTruthy();
+  });
+
   it.each([
-    ["an https address", "https://sso.example/logout", "https://sso.example/logout"],
-    ["the hub's own origin", "https://hub.example/sso/out", "https://hub.example/sso/out"],
-    ["a script address", "javascript:alert(document.cookie)", "/login?next=%2Fbots%2Fb1"],
-    ["a plain http address elsewhere", "http://evil.example/", "/login?next=%2Fbots%2Fb1"],
-  ])("signs out to a stored single sign-on address only when it is %s", async (_, stored, target) => {
+    ["an https address", "https://sso.example/logout", "https://sso.example/logout", "/bots/b1"],
+    ["the hub's own origin", "https://hub.example/sso/out", "https://hub.example/sso/out", "/bots/b1"],
+    ["a script address", "javascript:alert(document.cookie)", "/login?next=%2Fbots%2Fb1", null],
+    ["a plain http address elsewhere", "http://evil.example/", "/login?next=%2Fbots%2Fb1", null],
+  ])("signs out to a stored single sign-on address only when it is %s", async (_, stored, target, kept) => {
     const { auth, page, calls } = await start({ token: "t", route: hub() });
     page.local.setItem("sso_logout_url", stored);
     await act(() => auth.current?.logout("/bots/b1") as Promise<void>);
     expect(page.navigations).toEqual([{ url: target, replace: false }]);
     expect(calls.signOut).toEqual(["t"]);
     expect(page.local.getItem("sso_logout_url")).toBeNull();
+    expect(page.session.getItem("fernhold.returnPath")).toBe(kept);
     expect(auth.current?.user).toBeNull();
   });
 

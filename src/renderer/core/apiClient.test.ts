@@ -130,6 +130,12 @@ describe("apiClient and the shared renewal", () => {
       [{ url: "/login?next=%2Fbots%2Fb1%3Ftab%3Dwork%23top&expired=true", replace: true }],
       null,
     ],
+    [
+      403,
+      "Session expired",
+      [{ url: "/login?next=%2Fbots%2Fb1%3Ftab%3Dwork%23top&expired=true", replace: true }],
+      null,
+    ],
     [500, "Session temporarily unavailable", [], "old"],
   ])(
     "on a renewal answered %i fails the waiting calls with %j",
@@ -155,7 +161,7 @@ describe("apiClient and the shared renewal", () => {
       expect(core.tokenStore().getAccess()).toBe(left);
       const reports = core.page.to("/client-errors/").map((request) => request.body);
       expect(reports).toEqual(
-        status === 401
+        status !== 500
           ? [
               expect.objectContaining({
                 kind: "forced_logout",
@@ -166,6 +172,24 @@ describe("apiClient and the shared renewal", () => {
       );
     },
   );
+
+  it("lets a waiting request whose replay gets 401 renew once more, from the held token without a hub call", async () => {
+    const { bridge, calls } = fakeBridge(() => ({ kind: "ok", accessToken: "new" }));
+    const core = await load({
+      bridge,
+      route: (request) =>
+        request.url.endsWith("/good") && bearer(request) === "Bearer new"
+          ? json(200, {})
+          : json(401, { detail: "Expired" }),
+    });
+    const [good, bad] = await Promise.allSettled([
+      core.apiClient("old").get("/good"),
+      core.apiClient("old").get("/bad"),
+    ]);
+    expect([good.status, bad.status]).toEqual(["fulfilled", "rejected"]);
+    expect(calls.refresh).toBe(1);
+    expect(core.page.to("/bad").map(bearer)).toEqual(["Bearer old", "Bearer new", "Bearer new"]);
+  });
 
   it("passes a replay's second 401 to the caller", async () => {
     const { bridge, calls } = fakeBridge(() => ({ kind: "ok", accessToken: "new" }));

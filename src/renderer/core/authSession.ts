@@ -114,7 +114,8 @@ export function createAuthSession(view: SessionView) {
     view.setUser(profile);
     view.setAuthenticated(true);
     const zone = timeZone();
-    const preferences = (data as { chat_preferences?: { timezone?: unknown } | null }).chat_preferences;
+    const preferences = (data as { chat_preferences?: { timezone?: unknown } | null } | null)
+      ?.chat_preferences;
     if (zone && zone !== preferences?.timezone) {
       try {
         await apiClient(token).patch("/users/me/chat-preferences", { timezone: zone });

@@ -36,6 +36,19 @@ describe("the report limits", () => {
     expect(reports(core.page)).toHaveLength(13);
   });
 
+  it("keeps the recent keys when it forgets the old ones past 200", async () => {
+    const core = await load();
+    for (let i = 0; i <= 200; i += 1) {
+      if (i > 0 && i % 12 === 0) vi.advanceTimersByTime(60_001);
+      core.reportClientError({ kind: "onerror", message: `error ${i}` });
+    }
+    expect(reports(core.page)).toHaveLength(201);
+    core.reportClientError({ kind: "onerror", message: "error 195" });
+    expect(reports(core.page)).toHaveLength(201);
+    core.reportClientError({ kind: "onerror", message: "error 0" });
+    expect(reports(core.page)).toHaveLength(202);
+  });
+
   it("sends nothing once the app is outdated", async () => {
     const core = await load();
     core.signalDesktopOutdated();

@@ -1,4 +1,6 @@
-export type ThemePreference = "light" | "dark" | "system";
+import type { ThemePreference } from "../../bridge/api";
+
+export type { ThemePreference };
 
 const PERMISSION_DEFAULTS = {
   canViewKnowledgeHub: false,
