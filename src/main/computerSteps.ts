@@ -3,6 +3,7 @@
 // folder picks and removals answer "canceled".
 
 import { randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
 import * as fs from "node:fs/promises";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
@@ -68,7 +69,8 @@ export const computerStep: ReadyStep = {
         userData,
         appRoots: packaged ? null : machine.appRoots,
         osa: null,
-        launcher: null,
+        // Without the launcher the executor has no command layer on Windows.
+        launcher: existsSync(machine.launcher) ? machine.launcher : null,
       }),
       log: app.log,
       timers,

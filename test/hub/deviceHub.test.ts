@@ -118,6 +118,13 @@ describe("the hub's device socket", () => {
     const id = connection.request("file.list", { path: "/" }, { botId: "bot-1" });
     await vi.waitFor(() => expect(heard).toHaveLength(2));
     expect(heard[1]).toMatchObject({ type: "req", id, kind: "file.list", bot_id: "bot-1" });
+
+    // The hub reads an answer's chunks when its "ans" comes: a chunk after it is not part of it.
+    const piece = (seq: number) => ({ type: "chunk", id, seq, last: seq === 1, b64: "QQ==" });
+    const answer = { type: "ans", id, ok: true, code: null, text: null, data: {}, live: {} };
+    for (const frame of [piece(0), answer, piece(1)]) client.ws.send(JSON.stringify(frame));
+    await connection.next((frame) => frame.type === "chunk" && frame.seq === 1);
+    expect((await connection.reply(id)).chunks).toEqual([piece(0)]);
     client.ws.close();
   });
 });

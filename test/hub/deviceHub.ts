@@ -150,10 +150,13 @@ export class DeviceConnection {
     return id;
   }
 
-  /** The chunk frames and the answer of a request, once its "ans" frame came. */
+  /** The chunk frames and the answer of a request, once its "ans" frame came. The hub reads the
+   * chunks when the "ans" comes, so a chunk after it is never part of the answer. */
   async reply(id: string): Promise<Reply> {
     const answer = await this.next((frame) => frame.type === "ans" && frame.id === id);
-    const chunks = this.heard.frames.filter((frame) => frame.type === "chunk" && frame.id === id);
+    const chunks = this.heard.frames
+      .slice(0, this.heard.frames.indexOf(answer))
+      .filter((frame) => frame.type === "chunk" && frame.id === id);
     return { chunks, answer };
   }
 

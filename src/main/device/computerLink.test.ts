@@ -7,7 +7,12 @@ import { computerLink, type LinkHost } from "./computerLink";
 const BASE = "https://hub.example";
 const ID = "d".repeat(32);
 
-function setup() {
+function setup(
+  readSession: () => Promise<{ base: string; userId: string } | null> = async () => ({
+    base: BASE,
+    userId: "u-ada",
+  }),
+) {
   const order: string[] = [];
   let answer: Parameters<LinkHost["onAnswer"]>[0] = () => {};
   let runEnded: Parameters<LinkHost["onRunEnded"]>[0] = () => {};
@@ -38,6 +43,7 @@ function setup() {
   });
   const sockets = fakeSockets();
   const statuses: unknown[] = [];
+  const log = recordingLogger();
   const parts = computerLink({
     platform: "darwin",
     userData: "/data",
@@ -50,13 +56,13 @@ function setup() {
     files: memoryFs().deps,
     tokens: fakeTokens(),
     host: host satisfies LinkHost,
-    log: recordingLogger(),
+    log,
     trustRoots: vi.fn(async () => void order.push("roots")),
     route: vi.fn(async (url: string) => void order.push(`route ${url}`)),
     pickFolder: async () => ["/Users/ada/Work"],
     ask: async () => 0,
     rules: { path: posix, realpath: async (p) => p, caseless: true },
-    readSession: async () => ({ base: BASE, userId: "u-ada" }),
+    readSession,
     extras: () => ({ paused: false, permissions: {}, shortcutTaken: false, stopShortcut: "S" }),
     statusChanged: (status) => statuses.push(status),
     open: sockets.open,
@@ -71,6 +77,7 @@ function setup() {
     sockets,
     order,
     statuses,
+    lines: log.lines,
     answer: (f: AnswerFrame) => answer(f),
     runEnded: (f: JsonObject, id: string) => runEnded(f, id),
   };
@@ -168,5 +175,34 @@ describe("computerLink", () => {
     await settle();
     expect(kit.sockets.sockets).toHaveLength(2);
     expect(kit.order.filter((step) => step.endsWith("runs"))).toEqual(["suspend runs", "resume runs"]);
+  });
+
+  // The kick keeps a socket that heard the hub within 20 s and reconnects one that did not.
+  it.each([
+    [10_000, 1],
+    [25_000, 2],
+  ])("an unlock %i ms after the last frame only kicks the running link: %i sockets", async (ms, count) => {
+    const kit = setup();
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    kit.sockets.last().hear({ type: "ping" });
+    await vi.advanceTimersByTimeAsync(ms);
+    await kit.resume();
+    await settle();
+    expect(kit.sockets.sockets).toHaveLength(count);
+    expect(kit.hub.calls.filter((c) => c.method === "POST")).toHaveLength(1);
+  });
+
+  it("a wake whose session read fails neither starts nor kicks the link", async () => {
+    const kit = setup(() => Promise.reject(new Error("unreadable")));
+    kit.startDevice(BASE, "u-ada", false);
+    await settle();
+    kit.sockets.last().hear({ type: "ping" });
+    await vi.advanceTimersByTimeAsync(25_000);
+    await kit.resume();
+    await settle();
+    expect(kit.sockets.sockets).toHaveLength(1);
+    expect(kit.lines).toContain("WARN session not read after a wake");
+    expect(kit.host.resumeRuns).toHaveBeenCalled();
   });
 });

@@ -96,6 +96,37 @@ describe("DeviceLink", () => {
     expect(sockets.sockets).toHaveLength(1);
   });
 
+  it.each<[string, (call: FetchCall) => FakeAnswer | undefined, DeviceState, string | null]>([
+    ["offline", () => undefined, "offline", null],
+    ["outdated", (call) => (call.method === "POST" ? { status: 426 } : undefined), "outdated", "tok-1"],
+  ])("a second start of the same session while %s changes nothing", async (_, reply, state, token) => {
+    const { link, tokens, posts } = setup(reply);
+    tokens.fresh.mockResolvedValue(token);
+    link.start(ADA, true);
+    await settle();
+    expect(link.status().state).toBe(state);
+    const asked = tokens.fresh.mock.calls.length;
+    link.start(ADA, false);
+    await settle();
+    expect(link.status().state).toBe(state);
+    expect(tokens.fresh).toHaveBeenCalledTimes(asked);
+    expect(posts()).toHaveLength(state === "outdated" ? 1 : 0);
+  });
+
+  it("logs each socket state and a registration that got no answer", async () => {
+    let calls = 0;
+    const { link, sockets, lines } = setup((call) =>
+      call.method === "POST" && calls++ === 0 ? "fail" : undefined,
+    );
+    link.start(ADA, true);
+    await settle();
+    expect(lines).toEqual(["WARN device registration failed: TypeError"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets.last().hear({ type: "ping" });
+    sockets.last().hangUp(1011);
+    expect(lines.slice(1)).toEqual(["INFO device socket online", "INFO device socket offline"]);
+  });
+
   it("sends each renewed token on the socket", async () => {
     const { link, sockets, tokens } = setup();
     link.start(ADA, true);
@@ -124,6 +155,21 @@ describe("DeviceLink", () => {
     await settle();
     sockets.last().hear({ type: "ping" });
     expect(sockets.last().sent).toEqual([{ type: "pong" }]);
+  });
+
+  it("the same user after a stop keeps the held answers and sends them at the next online", async () => {
+    const { link, sockets } = setup();
+    link.start(ADA, true);
+    await settle();
+    sockets.last().hear({ type: "req", id: REQ_ID, kind: "health", args: {}, deadline_ms: 30_000 });
+    const stopped = link.stop();
+    sockets.last().hangUp(1000);
+    await stopped;
+    expect(link.send(answer)).toBe(true);
+    link.start(ADA, false);
+    await settle();
+    sockets.last().hear({ type: "ping" });
+    expect(sockets.last().sent).toEqual([answer, { type: "pong" }]);
   });
 
   it("a revoked mark at launch gives revoked with no hub call; Connect again registers", async () => {
@@ -342,18 +388,20 @@ describe("DeviceLink folder changes", () => {
       "the hub's refusal",
       { status: 403, body: { detail: { user_message: "Not allowed.", next_step: "Ask." } } },
       { status: "refused", text: "Not allowed.", next: "Ask." },
+      "WARN device folders refused 403",
     ],
     [
       "a refusal without words",
       { status: 500 },
       { status: "refused", text: "The folders were not changed.", next: null },
+      "WARN device folders refused 500",
     ],
-    ["a failed call", "fail", NOT_CHANGED],
-  ] as const)("%s reaches the owner", async (_, reply, change) => {
+    ["a failed call", "fail", NOT_CHANGED, "WARN device folders failed: TypeError"],
+  ] as const)("%s reaches the owner", async (_, reply, change, line) => {
     const { link, lines } = await online((call) => (call.method === "PUT" ? reply : undefined));
     expect(await link.addFolder("bot-1", "/a")).toEqual(change);
     expect(link.status().bots[0]?.folders).toEqual(["/w"]);
-    expect(lines.some((line) => line.startsWith("WARN device folders"))).toBe(true);
+    expect(lines.at(-1)).toBe(line);
   });
 
   it("without a device or a token the change is not asked of the hub", async () => {
@@ -364,6 +412,12 @@ describe("DeviceLink folder changes", () => {
     tokens.fresh.mockResolvedValue(null);
     expect(await link.addFolder("bot-1", "/a")).toEqual(NOT_CONNECTED);
     expect(puts(hub.calls)).toEqual([]);
+  });
+
+  it("a facts call that fails answers false with its warning", async () => {
+    const { link, lines } = await online((call) => (call.method === "PUT" ? "fail" : undefined));
+    expect(await link.sendFacts({ os: "macOS" })).toBe(false);
+    expect(lines.at(-1)).toBe("WARN device facts not sent: TypeError");
   });
 
   it("sends facts only with a device and a token", async () => {

@@ -230,6 +230,25 @@ describe("DeviceSocket", () => {
     expect(socket.send({ type: "pong" })).toBe(false);
   });
 
+  it("an open that throws reports offline and tries again after the backoff", async () => {
+    const hub = fakeSockets();
+    let refuse = true;
+    const { socket, states } = setup({
+      open: (url, headers, events) => {
+        if (refuse) throw new SyntaxError("bad address");
+        return hub.open(url, headers, events);
+      },
+    });
+    socket.start();
+    await settle();
+    expect(states).toEqual(["offline"]);
+    refuse = false;
+    await vi.advanceTimersByTimeAsync(reconnectDelayMs(0, () => 0) - 1);
+    expect(hub.sockets).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hub.sockets).toHaveLength(1);
+  });
+
   it("runs the step before each connect and then opens", async () => {
     const steps: string[] = [];
     const { socket, hub } = setup({ beforeConnect: async (url) => void steps.push(url) });
