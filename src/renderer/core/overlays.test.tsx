@@ -160,6 +160,31 @@ describe("ModalDialog", () => {
 });
 
 describe("OutlineSelect", () => {
+  it("scrolls the chosen option into view as the list opens", async () => {
+    const scrolled: string[] = [];
+    const scrollIntoView = vi.spyOn(Element.prototype, "scrollIntoView").mockImplementation(function (
+      this: Element,
+    ) {
+      scrolled.push(this.id);
+    });
+    render(<OutlineSelect aria-label="Letter" value="c" options={OPTIONS} onChange={() => {}} />);
+    await userEvent.click(screen.getByRole("combobox"));
+    expect(scrolled.at(-1)).toBe(screen.getByRole("option", { name: "Bear" }).id);
+    scrollIntoView.mockRestore();
+  });
+
+  it.each([
+    ["Enter on the chosen option closes without a change", "a", "{Enter}", []],
+    ["Enter on another option changes", "a", "{ArrowDown}{Enter}", ["b"]],
+  ])("%s", async (_name, value, keys, changes) => {
+    const onChange = vi.fn();
+    render(<OutlineSelect aria-label="Letter" value={value} options={OPTIONS} onChange={onChange} />);
+    await userEvent.click(screen.getByRole("combobox"));
+    await userEvent.keyboard(keys);
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    expect(onChange.mock.calls.flat()).toEqual(changes);
+  });
+
   it("searches by letters within the pause and anew after it", async () => {
     let now = 1_000;
     render(
