@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { BOOT_RETRY_MS, compareVersions, isBelowMinVersion, parseVersion } from "./bootRules";
 import type { BootServices } from "./bootServices";
-import type { BootBridge, SessionFacts } from "./bridgeTypes";
+import type { BootBridge, SessionFacts, SignInResult } from "./bridgeTypes";
 import { DesktopBoot } from "./DesktopBoot";
 import type { CoalescedAnswer } from "./tokenRefresh";
 
@@ -216,6 +216,49 @@ describe("DesktopBoot", () => {
     expect(screen.getByRole("heading", { name: "Sign in to Bramwick" })).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(services.coalescedRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("stays on the connecting screen under the gate when the renewal failed for an outdated app", async () => {
+    const { services } = fakeServices([]);
+    vi.mocked(services.coalescedRefresh).mockImplementation(async () => {
+      services.signalDesktopOutdated();
+      return { retryable: true, status: 426 };
+    });
+    const { bridge } = fakeBridge(SESSION);
+    boot(bridge, services);
+    await flush();
+    expect(screen.getByRole("heading", { name: "Connecting to acme.fernhold.com" })).toBeInTheDocument();
+    expect(screen.getByRole("alertdialog", { name: "Update Bramwick to continue" })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(services.coalescedRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["?next=%2Fbots%2F7", false, "/bots/7"],
+    ["", false, "/"],
+    ["?next=%2Fbots%2F7", true, null],
+  ])("after a sign-in with the query %j (reload %s) shows the app at %j", async (query, reload, path) => {
+    const { services } = fakeServices([]);
+    services.search = () => query;
+    let signedIn: ((result: SignInResult) => void) | undefined;
+    const { bridge } = fakeBridge(null);
+    bridge.auth.onSignedIn = (listener) => {
+      signedIn = listener;
+      return () => {};
+    };
+    boot(bridge, services);
+    await flush();
+    await act(async () =>
+      signedIn?.({ status: "signed-in", accessToken: "t", session: SESSION, persisted: true, reload }),
+    );
+    if (path === null) {
+      expect(services.loadPage).toHaveBeenCalledWith("/bots/7");
+      expect(services.replacePath).not.toHaveBeenCalled();
+      return;
+    }
+    expect(services.replacePath).toHaveBeenCalledWith(path);
+    expect(services.loadPage).not.toHaveBeenCalled();
+    expect(screen.getByText("Signed-in app")).toBeInTheDocument();
   });
 
   it("puts the gate over an inert sign-in screen on the outdated signal", async () => {
