@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
+import { secondsLeft } from "./BootScreens";
 import { BOOT_RETRY_MS, compareVersions, isBelowMinVersion, parseVersion } from "./bootRules";
 import type { BootServices } from "./bootServices";
 import type { BootBridge, SessionFacts, SignInResult } from "./bridgeTypes";
@@ -122,6 +123,18 @@ describe("versions", () => {
     [null, false],
   ])("finds 1.0.48 below %j: %s", (minimum, below) => {
     expect(isBelowMinVersion("1.0.48", minimum)).toBe(below);
+  });
+});
+
+describe("the countdown", () => {
+  it.each([
+    [5_000, 0, 5],
+    [5_000, 1, 5],
+    [5_000, 4_001, 1],
+    [5_000, 5_000, 1],
+    [5_000, 6_000, 1],
+  ])("for a retry at %i ms , %i ms on, shows %i", (retryAt, now, shown) => {
+    expect(secondsLeft(retryAt, now)).toBe(shown);
   });
 });
 
