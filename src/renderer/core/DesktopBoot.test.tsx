@@ -280,6 +280,7 @@ describe("DesktopBoot", () => {
     boot(bridge, services);
     await flush();
     const heading = screen.getByRole("heading", { name: "Sign in to Bramwick" });
+    expect(screen.getByRole("textbox", { name: "Fernhold address" })).toBeInTheDocument();
     act(() => services.signalDesktopOutdated());
     await flush();
     expect(screen.getByRole("alertdialog", { name: "Update Bramwick to continue" })).toBeInTheDocument();

@@ -231,6 +231,30 @@ describe("SignInScreen", () => {
     expect(screen.getByRole("button", { name: "Sign in with your browser" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["with a cancel action it runs it", true],
+    ["without one it goes to the address step", false],
+  ])("Cancel on the confirm step: %s", async (_name, given) => {
+    const { bridge } = fakeBridge();
+    const onCancel = vi.fn();
+    render(
+      <SignInScreen
+        bridge={bridge}
+        services={fakeServices().services}
+        confirmHost="new.fernhold.com"
+        onCancel={given ? onCancel : undefined}
+        onSignedIn={() => {}}
+      />,
+    );
+    expect(
+      screen.getByText("This link opens new.fernhold.com. Continue only if you know this address."),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(onCancel).toHaveBeenCalledTimes(given ? 1 : 0);
+    expect(screen.queryByRole("textbox", { name: "Fernhold address" }) !== null).toBe(!given);
+    expect(bridge.instance.check).not.toHaveBeenCalled();
+  });
+
   it("keeps the list when a forget fails, and moves focus to the field when the last one goes", async () => {
     const entry = { base: BASE, label: "acme.fernhold.com", lastUsedAt: "2026-01-01T00:00:00.000Z" };
     const forget = vi.fn().mockRejectedValueOnce(new Error("no")).mockResolvedValue(undefined);
