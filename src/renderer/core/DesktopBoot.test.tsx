@@ -1,9 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { act, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
+import { secondsLeft } from "./BootScreens";
 import { BOOT_RETRY_MS, compareVersions, isBelowMinVersion, parseVersion } from "./bootRules";
 import type { BootServices } from "./bootServices";
-import type { BootBridge, SessionFacts } from "./bridgeTypes";
+import type { BootBridge, SessionFacts, SignInResult } from "./bridgeTypes";
 import { DesktopBoot } from "./DesktopBoot";
 import type { CoalescedAnswer } from "./tokenRefresh";
 
@@ -125,6 +126,18 @@ describe("versions", () => {
   });
 });
 
+describe("the countdown", () => {
+  it.each([
+    [5_000, 0, 5],
+    [5_000, 1, 5],
+    [5_000, 4_001, 1],
+    [5_000, 5_000, 1],
+    [5_000, 6_000, 1],
+  ])("for a retry at %i ms , %i ms on, shows %i", (retryAt, now, shown) => {
+    expect(secondsLeft(retryAt, now)).toBe(shown);
+  });
+});
+
 describe("DesktopBoot", () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false }));
   afterEach(() => vi.useRealTimers());
@@ -218,12 +231,56 @@ describe("DesktopBoot", () => {
     expect(services.coalescedRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it("stays on the connecting screen under the gate when the renewal failed for an outdated app", async () => {
+    const { services } = fakeServices([]);
+    vi.mocked(services.coalescedRefresh).mockImplementation(async () => {
+      services.signalDesktopOutdated();
+      return { retryable: true, status: 426 };
+    });
+    const { bridge } = fakeBridge(SESSION);
+    boot(bridge, services);
+    await flush();
+    expect(screen.getByRole("heading", { name: "Connecting to acme.fernhold.com" })).toBeInTheDocument();
+    expect(screen.getByRole("alertdialog", { name: "Update Bramwick to continue" })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(services.coalescedRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["?next=%2Fbots%2F7", false, "/bots/7"],
+    ["", false, "/"],
+    ["?next=%2Fbots%2F7", true, null],
+  ])("after a sign-in with the query %j (reload %s) shows the app at %j", async (query, reload, path) => {
+    const { services } = fakeServices([]);
+    services.search = () => query;
+    let signedIn: ((result: SignInResult) => void) | undefined;
+    const { bridge } = fakeBridge(null);
+    bridge.auth.onSignedIn = (listener) => {
+      signedIn = listener;
+      return () => {};
+    };
+    boot(bridge, services);
+    await flush();
+    await act(async () =>
+      signedIn?.({ status: "signed-in", accessToken: "t", session: SESSION, persisted: true, reload }),
+    );
+    if (path === null) {
+      expect(services.loadPage).toHaveBeenCalledWith("/bots/7");
+      expect(services.replacePath).not.toHaveBeenCalled();
+      return;
+    }
+    expect(services.replacePath).toHaveBeenCalledWith(path);
+    expect(services.loadPage).not.toHaveBeenCalled();
+    expect(screen.getByText("Signed-in app")).toBeInTheDocument();
+  });
+
   it("puts the gate over an inert sign-in screen on the outdated signal", async () => {
     const { services } = fakeServices([]);
     const { bridge } = fakeBridge(null);
     boot(bridge, services);
     await flush();
     const heading = screen.getByRole("heading", { name: "Sign in to Bramwick" });
+    expect(screen.getByRole("textbox", { name: "Fernhold address" })).toBeInTheDocument();
     act(() => services.signalDesktopOutdated());
     await flush();
     expect(screen.getByRole("alertdialog", { name: "Update Bramwick to continue" })).toBeInTheDocument();

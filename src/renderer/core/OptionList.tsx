@@ -70,10 +70,12 @@ export function OptionList({
 }: OptionListProps) {
   const place = usePlacement(anchor);
   const reduced = useMotionReduced();
+  // The rows exist only once the list has its place: the first scroll waits for it.
+  const placed = place !== null;
   useEffect(() => {
-    if (activeIndex < 0) return;
+    if (!placed || activeIndex < 0) return;
     document.getElementById(listOptionId(id, activeIndex))?.scrollIntoView?.({ block: "nearest" });
-  }, [id, activeIndex]);
+  }, [id, activeIndex, placed]);
   if (!place) return null;
 
   const tall = place.sheet || isCoarsePointer();

@@ -1,9 +1,11 @@
 import "@testing-library/jest-dom/vitest";
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion";
 import type { SignInServices } from "./bootServices";
 import type { SignInBridge, SignInResult } from "./bridgeTypes";
+import { RecentAddresses } from "./RecentAddresses";
+import { SignInField } from "./SignInFields";
 import { SignInScreen } from "./SignInScreen";
 import { signInRefusalText } from "./signInTexts";
 
@@ -229,6 +231,30 @@ describe("SignInScreen", () => {
     expect(screen.getByRole("button", { name: "Sign in with your browser" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["with a cancel action it runs it", true],
+    ["without one it goes to the address step", false],
+  ])("Cancel on the confirm step: %s", async (_name, given) => {
+    const { bridge } = fakeBridge();
+    const onCancel = vi.fn();
+    render(
+      <SignInScreen
+        bridge={bridge}
+        services={fakeServices().services}
+        confirmHost="new.fernhold.com"
+        onCancel={given ? onCancel : undefined}
+        onSignedIn={() => {}}
+      />,
+    );
+    expect(
+      screen.getByText("This link opens new.fernhold.com. Continue only if you know this address."),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(onCancel).toHaveBeenCalledTimes(given ? 1 : 0);
+    expect(screen.queryByRole("textbox", { name: "Fernhold address" }) !== null).toBe(!given);
+    expect(bridge.instance.check).not.toHaveBeenCalled();
+  });
+
   it("keeps the list when a forget fails, and moves focus to the field when the last one goes", async () => {
     const entry = { base: BASE, label: "acme.fernhold.com", lastUsedAt: "2026-01-01T00:00:00.000Z" };
     const forget = vi.fn().mockRejectedValueOnce(new Error("no")).mockResolvedValue(undefined);
@@ -254,5 +280,47 @@ describe("signInRefusalText", () => {
     [403, "  ", "fallback"],
   ])("reads %i %j", (status, detail, text) => {
     expect(signInRefusalText(status, detail, "fallback")).toBe(text);
+  });
+});
+
+describe("sign-in pieces", () => {
+  it("disables every Forget while one forget runs", async () => {
+    let done: () => void = () => {};
+    const onForget = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    const entries = [
+      { base: BASE, label: "Acme", lastUsedAt: "" },
+      { base: "https://beta.fernhold.com", label: "beta.fernhold.com", lastUsedAt: "" },
+    ];
+    render(
+      <RecentAddresses
+        entries={entries}
+        busy={false}
+        focusFirst={false}
+        onOpen={() => {}}
+        onForget={onForget}
+      />,
+    );
+    expect(screen.getByText("Acme")).toBeInTheDocument();
+    expect(screen.getAllByText("beta.fernhold.com")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Manage recent addresses" }));
+    await userEvent.click(screen.getByRole("button", { name: "Forget acme.fernhold.com" }));
+    const forgets = screen.getAllByRole("button", { name: /^Forget / });
+    expect(forgets.map((button) => (button as HTMLButtonElement).disabled)).toEqual([true, true]);
+    await act(async () => done());
+    expect(forgets.map((button) => (button as HTMLButtonElement).disabled)).toEqual([false, false]);
+  });
+
+  it("shows the error and not the hint in a field's note", () => {
+    render(
+      <SignInField
+        id="f"
+        label="Fernhold address"
+        hint="Your invite email gives this address."
+        error="Bad"
+      />,
+    );
+    const field = screen.getByRole("textbox", { name: "Fernhold address" });
+    expect(field).toHaveAccessibleDescription("Bad");
+    expect(screen.queryByText("Your invite email gives this address.")).not.toBeInTheDocument();
   });
 });

@@ -107,4 +107,18 @@ describe("isCoarsePointer", () => {
   ])("is right on %s", (_name, matchMedia, expected) => {
     expect(isCoarsePointer(matchMedia)).toBe(expected);
   });
+
+  it("asks the window's own media queries when given none", () => {
+    const original = window.matchMedia;
+    // The browser refuses a matchMedia that is called away from its window.
+    window.matchMedia = function (this: unknown, query: string) {
+      if (this !== window) throw new TypeError("Illegal invocation");
+      return { matches: query === "(pointer: coarse)" } as MediaQueryList;
+    };
+    try {
+      expect(isCoarsePointer()).toBe(true);
+    } finally {
+      window.matchMedia = original;
+    }
+  });
 });

@@ -44,6 +44,8 @@ describe("popoverPlacement", () => {
     const dialog = box(300, 50, 400, 600);
     expect(popoverPlacement(view, box(305, 100, 100, 40), dialog).left).toBe(308);
     expect(popoverPlacement(view, box(5, 100, 100, 40), box(0, 50, 400, 600)).left).toBe(12);
+    // An anchor on the dialog's left half whose list would pass the dialog's right edge.
+    expect(popoverPlacement(view, box(480, 100, 10, 40), dialog).left).toBe(700 - 8 - 280);
   });
 });
 

@@ -1,8 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { act, render, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useRef } from "react";
 import { nextEnabledOption } from "./listKeys";
 import { motionPresets, popoverMotion } from "./motion";
+import { useRailWidth, useRailWidthProbe } from "./railWidth";
 import { ManageToggle, Switch } from "./settingsKit";
 import { useCopied } from "./useCopied";
 
@@ -64,5 +66,41 @@ describe("useCopied", () => {
     act(() => vi.advanceTimersByTime(100));
     expect(result.current[0]).toBe(false);
     vi.useRealTimers();
+  });
+});
+
+function Pane() {
+  const ref = useRef<HTMLDivElement>(null);
+  useRailWidthProbe(ref);
+  return <div ref={ref} />;
+}
+
+describe("the rail width", () => {
+  it("follows the content pane's left edge and falls to 0 when the pane goes", () => {
+    let resized: (() => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let left = 280.4;
+    const width = renderHook(() => useRailWidth());
+    const pane = render(<Pane />);
+    vi.spyOn(pane.container.firstElementChild as HTMLElement, "getBoundingClientRect").mockImplementation(
+      () => ({ left }) as DOMRect,
+    );
+    act(() => resized?.());
+    expect(width.result.current).toBe(280);
+    left = 72;
+    act(() => resized?.());
+    expect(width.result.current).toBe(72);
+    pane.unmount();
+    expect(width.result.current).toBe(0);
+    vi.unstubAllGlobals();
   });
 });

@@ -17,7 +17,10 @@ type MatchMedia = (query: string) => { matches: boolean };
 
 /** A touch-only device: a coarse primary pointer and no fine pointer anywhere. */
 export function isCoarsePointer(
-  matchMedia: MatchMedia | undefined = typeof window === "undefined" ? undefined : window.matchMedia,
+  // Bound: the browser refuses a matchMedia called away from its window.
+  matchMedia: MatchMedia | undefined = typeof window === "undefined"
+    ? undefined
+    : window.matchMedia?.bind(window),
 ): boolean {
   if (typeof matchMedia !== "function") return false;
   try {
