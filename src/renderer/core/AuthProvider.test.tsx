@@ -61,7 +61,7 @@ describe("the timed renewal", () => {
     ["expires in 10 minutes", jwt({ exp: inSeconds(600) }), 480_000],
     ["expires in 100 s", jwt({ exp: inSeconds(100) }), 5_000],
     ["has no exp", jwt({ sub: "u1" }), 300_000],
-  ])("renews a token that %s after the Part's wait", async (_, token, wait) => {
+  ])("renews a token that %s after its wait", async (_, token, wait) => {
     const next = jwt({ exp: inSeconds(3_600) });
     const { calls } = await start({
       token,
