@@ -1,3 +1,4 @@
+import type { InvokeSignatures } from "../bridge/api";
 import type { AccessTokenHolder, RefreshAnswer } from "./accessToken";
 import type { AuthClient, SignInMethods, SignInResult } from "./authClient";
 import type { HubCallDeps } from "./hubCall";
@@ -43,20 +44,22 @@ export interface SignInBridgeDeps {
   computer: ComputerSessionEnd;
 }
 
-export interface SignInHandlers {
-  instanceCheck(address: string): Promise<InstanceCheck>;
-  instanceRecent(): Promise<RecentInstance[]>;
-  instanceForget(base: string): Promise<void>;
-  authMethods(base: string, email: string): Promise<SignInMethods>;
-  authLogin(base: string, email: string, password: string): Promise<SignInResult>;
-  authVerifyMfa(base: string, tempToken: string, code: string): Promise<SignInResult>;
-  authStartBrowser(base: string, email: string): Promise<{ status: "started" | "not-opened" }>;
+type SignInChannel =
+  | "instanceCheck"
+  | "instanceRecent"
+  | "instanceForget"
+  | "authMethods"
+  | "authLogin"
+  | "authVerifyMfa"
+  | "authStartBrowser"
+  | "sessionCurrent"
+  | "sessionSignOut"
+  | "sessionClear";
+
+export interface SignInHandlers extends Pick<InvokeSignatures, SignInChannel> {
   authCancelBrowser(): void;
-  sessionCurrent(): Promise<SessionFacts | null>;
   /** Never "outdated": the page reads that as the status 426. */
   sessionRefresh(): Promise<Exclude<RefreshAnswer, { kind: "outdated" }>>;
-  sessionSignOut(accessToken: string | null): Promise<void>;
-  sessionClear(id: string): Promise<void>;
 }
 
 /** "auth refresh ok", or with the HTTP status of a refusal: "auth refresh status 401". */
