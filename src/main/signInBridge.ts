@@ -1,20 +1,13 @@
 import type { InvokeSignatures } from "../bridge/api";
 import type { AccessTokenHolder, RefreshAnswer } from "./accessToken";
-import type { AuthClient, SignInMethods, SignInResult } from "./authClient";
+import type { AuthClient, SignInResult } from "./authClient";
 import type { HubCallDeps } from "./hubCall";
-import {
-  type CheckedBases,
-  checkInstance,
-  type InstanceCheck,
-  type InstanceStore,
-  type RecentInstance,
-  UNCHECKED_BASE,
-} from "./instance";
+import { type CheckedBases, checkInstance, type InstanceStore, UNCHECKED_BASE } from "./instance";
 import { IpcRefusal } from "./ipc";
 import type { Logger } from "./log";
 import { hostOf } from "./pageRules";
 import type { PendingFlows } from "./pendingFlows";
-import type { SessionFacts, SessionStore } from "./sessionStore";
+import type { SessionStore } from "./sessionStore";
 
 export type SignInStep = "login" | "mfa" | "browser";
 
