@@ -10,6 +10,7 @@ export interface FakeSpawn {
   args: string[];
   options: SpawnOptions;
   written: string[];
+  print(text: string): void;
   exit(exit: TerminalExit): void;
 }
 
@@ -23,16 +24,26 @@ export function fakeRuns() {
       const pid = 500 + spawned.length;
       started.set(pid, `start-${pid}`);
       let onExit: (exit: TerminalExit) => void = () => {};
+      let onData: (text: string) => void = () => {};
       const written: string[] = [];
       const terminal: Terminal = {
         pid,
-        onData: () => {},
+        onData: (listener) => {
+          onData = listener;
+        },
         onExit: (listener) => {
           onExit = listener;
         },
         write: (text) => written.push(text),
       };
-      spawned.push({ file, args, options, written, exit: (exit) => onExit(exit) });
+      spawned.push({
+        file,
+        args,
+        options,
+        written,
+        print: (text) => onData(text),
+        exit: (exit) => onExit(exit),
+      });
       return terminal;
     },
     signals: {

@@ -80,6 +80,7 @@ export function runHarness(
       closedAt: (path) => path.includes(`${join(root, "closed")}`),
       environment: async () => ({ PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: root, TERM: "dumb" }),
       files: secretFiles("linux", systemDisk(), systemTool),
+      localNetwork: () => null,
       ...options.deps,
     },
     isFolder,

@@ -5,6 +5,7 @@ import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { runHarness } from "../../../test/helpers/runHarness";
 import type { CommandChecks } from "../commandChecks";
 import { CANCELLED, DEADLINE, REFUSED_TEXT } from "../kindHandler";
+import { LOCAL_NETWORK_LINE } from "../localNetwork";
 import { NOT_A_FOLDER_TEXT } from "./runChecks";
 import { BUSY_TEXT } from "./runStore";
 
@@ -144,6 +145,23 @@ describe("the checks of a start", () => {
     expect(fake.signals.some(([, pid]) => pid === 501)).toBe(true);
     fake.spawned[1]?.exit({ exitCode: 0, signal: 15 });
     expect((await stopping).data).toEqual({ ok: true, stopped: [first.data.run_id, late.data.run_id] });
+  });
+});
+
+describe("the Local Network line", () => {
+  it.each([
+    ["denied", "ssh nas.local", "ssh: connect to host nas.local port 22: No route to host\n", true],
+    ["denied", "ls", "ls: cannot open directory: Permission denied\n", false],
+    ["not_asked", "curl 192.168.1.20", "curl: (7) Permission denied\n", false],
+    ["granted", "ssh nas.local", "No route to host\n", false],
+  ])("with %s, %j printing %j shows the line: %s", async (state, code, printed, shown) => {
+    const { h, fake } = harness();
+    h.store.deps.localNetwork = () => state;
+    const started = await h.ask("run.start", { code, language: "shell" });
+    fake.spawned[0]?.print(printed);
+    fake.spawned[0]?.exit({ exitCode: 255 });
+    const answer = await h.ask("run.output", { run_id: started.data.run_id as string });
+    expect(String(answer.data.output).startsWith(LOCAL_NETWORK_LINE)).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
 import { type Grant, REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
+import { localNetworkLine, namesLocalAddress } from "../localNetwork";
 import type { LiveRun as LiveListed, RunStore as RunControl, RunNotice } from "../parts";
 import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";
 import { CommandSecrets, SecretStream } from "./keptSecrets";
@@ -130,6 +131,8 @@ export interface RunStoreDeps {
   files: SecretFiles;
   // The deny watch of the closed stores, where the platform has one.
   watch?: { begin(): Promise<void>; end(): void };
+  // The Local Network state of the newest machine facts; none off a Mac or before the first facts.
+  localNetwork: () => string | null;
 }
 
 // The link-safe file steps that filling a file with a secret uses.
@@ -225,6 +228,7 @@ export class RunStore implements RunControl {
     };
     if (args.openStores.length > 0) record.open_stores = args.openStores;
     if (writeFolders.length > 0) record.write_folders = writeFolders;
+    if (namesLocalAddress(args.code)) record.local_host = true;
     if (args.readOnly) record.read_only = true;
     let resolveEnded = () => {};
     const ended = new Promise<void>((resolve) => {
@@ -573,7 +577,12 @@ export class RunStore implements RunControl {
     if (record.pages_opened !== undefined) data.pages_opened = record.pages_opened;
     if (record.read_only) data.read_only = true;
     if (!withOutput) return data;
-    const lines = record.slept ? `${SLEPT_LINE}\n` : "";
+    const read = view.output ?? `${view.head ?? ""}\n${view.tail ?? ""}`;
+    const network = localNetworkLine(this.deps.localNetwork(), record.local_host === true, read);
+    const lines = [record.slept ? SLEPT_LINE : null, network]
+      .filter((line) => line !== null)
+      .map((line) => `${line}\n`)
+      .join("");
     const hide = (text: string | null) => (text === null ? null : this.secrets.scrub(record.task_id, text));
     data.output = hide(view.output === null ? null : lines + view.output);
     data.head = hide(view.head === null ? null : lines + view.head);

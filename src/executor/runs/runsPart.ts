@@ -62,7 +62,7 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
   if (layer === null || checks === undefined || userData === null) return undefined;
   // The launcher's job holds a Windows run: there are no process groups and no ps.
   const windows = layer === "launcher";
-  return (notify) =>
+  return (notify, machine) =>
     localRunStore(
       {
         dir: join(userData, RUNS_FOLDER),
@@ -85,6 +85,8 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         // Nothing of the app's own settings or keys reaches a command.
         environment: async () => quietEnv(env, envValue(env, "PATH", platform) ?? "", platform),
         files: secretFiles(platform, deps.disk, deps.tool),
+        // Windows has no Local Network alert, so its runs never get that line.
+        localNetwork: () => (windows ? null : (machine()?.permissions.local_network ?? null)),
       },
       isFolder,
     );
