@@ -81,6 +81,9 @@ async function main(): Promise<void> {
             process.on("uncaughtException", (error) => listener("exception", error));
             process.on("unhandledRejection", (reason) => listener("rejection", reason));
           },
+          onTerminate(listener) {
+            process.on("SIGTERM", listener);
+          },
         },
         readyBody({
           sessions: createSessionStore({ ...state, encryptor: runtime.secrets, randomUUID, log }),

@@ -153,6 +153,10 @@ const shutdown: ReadyStep = {
   name: "shutdown",
   run({ app }) {
     app.deps.runtime.power.on("shutdown", () => app.quitLog.set(QUIT_REASONS.shutdown));
+    app.deps.onTerminate(() => {
+      app.quitLog.set(QUIT_REASONS.signal);
+      app.deps.runtime.quit();
+    });
   },
 };
 

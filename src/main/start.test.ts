@@ -33,6 +33,7 @@ async function boot(
   const log = memoryLog();
   const fs = memoryFs();
   let clock = 0;
+  let terminate = () => {};
   const { app, ready } = start(
     {
       runtime,
@@ -48,6 +49,9 @@ async function boot(
       processClock: () => 0,
       now: () => clock,
       onProcessFailure: () => {},
+      onTerminate: (listener) => {
+        terminate = listener;
+      },
     },
     readyBody({
       sessions: storedSession(options.session ?? Promise.resolve(null)),
@@ -75,6 +79,7 @@ async function boot(
     advance: (ms: number) => {
       clock += ms;
     },
+    terminate: () => terminate(),
     window: () => {
       const w = runtime.windows[0];
       if (!w) throw new Error("no window");
@@ -315,6 +320,14 @@ describe("system events", () => {
     run.runtime.firePower("shutdown");
     run.runtime.emit("will-quit");
     expect(run.log.lines.at(-1)).toBe("INFO quit: a shutdown or restart of the computer");
+  });
+
+  it("quits at SIGTERM with its reason", async () => {
+    const run = await boot();
+    run.terminate();
+    expect(run.runtime.calls).toContain("quit");
+    run.runtime.emit("will-quit");
+    expect(run.log.lines.at(-1)).toBe("INFO quit: a SIGTERM signal (a logout or another process)");
   });
 });
 

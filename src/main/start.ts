@@ -48,6 +48,8 @@ export interface StartDeps {
   processClock: () => number;
   now: () => number;
   onProcessFailure(listener: (kind: "exception" | "rejection", error: unknown) => void): void;
+  /** SIGTERM: a logout, or another process, asks the app to end. */
+  onTerminate(listener: () => void): void;
 }
 
 export interface StartState {
