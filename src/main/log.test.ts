@@ -1,5 +1,5 @@
 import * as fs from "node:fs";
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createLogger, type LogFs, redact } from "./log";
@@ -82,16 +82,23 @@ describe("createLogger", () => {
   });
 
   it("never throws on a folder it cannot write, and recovers", () => {
-    const root = mkdtempSync(join(tmpdir(), "bramwick-log-"));
-    const log = createLogger({ dir: join(root, "logs"), now: fixed });
-    chmodSync(root, 0o500);
-    const asRoot = process.getuid?.() === 0;
+    const dir = tempDir();
+    // A refusing file system, not a chmod: root writes through a read-only folder.
+    let refuse = true;
+    const refusing: LogFs = {
+      ...fs,
+      mkdirSync: (p, o) => {
+        if (refuse) throw Object.assign(new Error("permission denied"), { code: "EACCES" });
+        return fs.mkdirSync(p, o);
+      },
+    };
+    const log = createLogger({ dir, now: fixed, fs: refusing });
     expect(() => log.info("lost")).not.toThrow();
-    chmodSync(root, 0o700);
+    refuse = false;
     log.info("kept");
-    const text = readFileSync(join(root, "logs", "main.log"), "utf8");
+    const text = readFileSync(join(dir, "main.log"), "utf8");
     expect(text).toContain("kept");
-    if (!asRoot) expect(text).not.toContain("lost");
+    expect(text).not.toContain("lost");
   });
 
   it("counts the size in memory and reads it again only after a failure", () => {
