@@ -161,12 +161,25 @@ describe("stops and collects", () => {
   it("ends stopRuns at runs_stopped or after 7 seconds", async () => {
     const { host, last, timers } = setup();
     host.grants([]);
-    const stop = host.stopRuns();
+    const settled = (promise: Promise<void>) => {
+      const state = { done: false };
+      promise.then(() => (state.done = true));
+      return state;
+    };
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+    const stop = settled(host.stopRuns());
+    await flush();
+    expect(stop.done).toBe(false);
     last().say({ type: "runs_stopped" });
-    await stop;
-    const late = host.stopRuns();
-    timers.advance(7000);
-    await late;
+    await flush();
+    expect(stop.done).toBe(true);
+    const late = settled(host.stopRuns());
+    timers.advance(6999);
+    await flush();
+    expect(late.done).toBe(false);
+    timers.advance(1);
+    await flush();
+    expect(late.done).toBe(true);
   });
 
   it("answers collects with the facts, null without a digest, and null after 60 seconds", async () => {
