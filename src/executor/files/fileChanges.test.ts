@@ -158,12 +158,17 @@ describe("file.edit", () => {
   const edit = (args: Record<string, unknown>) =>
     kit.run("file.edit", { path: join(kit.home, "notes.txt"), ...args } as never, grantOf([kit.home]));
 
+  const before = "a\nb\nc\nb-b\n";
   it.each([
     [{ old_str: "c", new_str: "C" }, { ok: true, count: 1, first: 3, last: 3, total: 4 }, "a\nb\nC\nb-b\n"],
-    [{ old_str: "zzz", new_str: "" }, { ok: false, error: "no_match" }, null],
-    [{ old_str: "", new_str: "x" }, { ok: false, error: "no_match" }, null],
-    [{ old_str: "b", new_str: "B", replace_all: "yes" }, { ok: false, error: "many", count: 3 }, null],
-    [{ old_str: "b", new_str: "B\nB\n", replace_all: true }, { ok: true, count: 3, first: 2, last: 3 }, null],
+    [{ old_str: "zzz", new_str: "" }, { ok: false, error: "no_match" }, before],
+    [{ old_str: "", new_str: "x" }, { ok: false, error: "no_match" }, before],
+    [{ old_str: "b", new_str: "B", replace_all: "yes" }, { ok: false, error: "many", count: 3 }, before],
+    [
+      { old_str: "b", new_str: "B\nB\n", replace_all: true },
+      { ok: true, count: 3, first: 2, last: 3 },
+      "a\nB\nB\n\nc\nB\nB\n-B\nB\n\n",
+    ],
     [
       { old_str: "c\n", new_str: "two\nlines" },
       { ok: true, first: 3, last: 4, total: 4 },
@@ -171,10 +176,10 @@ describe("file.edit", () => {
     ],
   ])("%j answers %j", async (args, data, after) => {
     kit = homeKit();
-    writeFileSync(join(kit.home, "notes.txt"), "a\nb\nc\nb-b\n");
+    writeFileSync(join(kit.home, "notes.txt"), before);
     const { answer } = await edit(args);
     expect(answer.data).toMatchObject(data);
-    if (after) expect(readFileSync(join(kit.home, "notes.txt"), "utf8")).toBe(after);
+    expect(readFileSync(join(kit.home, "notes.txt"), "utf8")).toBe(after);
   });
 
   it("shows the changed lines with kept values hidden", async () => {
