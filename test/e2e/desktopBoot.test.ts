@@ -88,11 +88,11 @@ describe("the desktop boot against the hub", () => {
   });
 
   it("boots a new page straight to ready while the shell holds the session", async () => {
-    const refreshes = hub.calls("POST /api/v1/auth/refresh").length;
+    const signIns = hub.calls("POST /api/v1/auth/login/json").length;
     await app.page.reload();
     await app.page.locator(READY).waitFor();
     expect(await app.page.getByRole("heading", { name: "Sign in to Bramwick" }).count()).toBe(0);
-    expect(hub.calls("POST /api/v1/auth/refresh").length).toBeGreaterThanOrEqual(refreshes);
+    expect(hub.calls("POST /api/v1/auth/login/json")).toHaveLength(signIns);
   });
 
   it("shows the update gate over an inert page when the hub needs a newer app", async () => {

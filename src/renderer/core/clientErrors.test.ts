@@ -114,6 +114,7 @@ describe("the report", () => {
     const core = await load({ route: () => "network" });
     expect(() => core.reportClientError({ kind: "onerror", message: "boom" })).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
+    expect(reports(core.page)).toHaveLength(1);
   });
 });
 
