@@ -6,7 +6,7 @@ import { type Harness, runHarness } from "../../../test/helpers/runHarness";
 import { systemDisk, systemTool } from "../files/disk";
 import { REFUSED_TEXT } from "../kindHandler";
 import { psTable } from "./processTable";
-import { BUSY_TEXT, NO_START_TEXT } from "./runStore";
+import { BUSY_TEXT, KILL_AFTER_MS, NO_START_TEXT } from "./runStore";
 import { secretFiles } from "./runsPart";
 import { runPs } from "./systemRuns";
 
@@ -17,23 +17,30 @@ const alive = (pid: number) => {
 
 let h: Harness;
 afterEach(async () => {
+  vi.useRealTimers();
   await h?.close();
 });
 
 describe("run store with real processes", () => {
-  it("kills a command that ignores TERM, and a child that left the group, about 5 s after the stop", async () => {
+  it("kills a command that ignores TERM, and a child that left the group, 5 s after the stop", async () => {
+    // The store's timers are fake; the processes and their ends are real.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     h = runHarness();
     const code = `setsid bash -c "trap '' TERM; sleep 60" & echo "child $!"; trap '' TERM; sleep 60`;
     const started = await h.ask("run.start", { code, language: "shell", wait_seconds: 0 });
     const runId = started.data.run_id as string;
     let child = 0;
-    for (let i = 0; i < 100 && child === 0; i++) {
-      await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(async () => {
       const text = (await h.ask("run.output", { run_id: runId })).data.output as string;
       child = Number(/child (\d+)/.exec(text)?.[1] ?? 0);
-    }
+      expect(child).not.toBe(0);
+    });
     expect(alive(child)).toBe(true);
-    const stopped = await h.ask("run.stop", { run_id: runId });
+    const stopping = h.ask("run.stop", { run_id: runId });
+    await vi.advanceTimersByTimeAsync(KILL_AFTER_MS - 1);
+    expect(alive(child)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    const stopped = await stopping;
     expect(stopped.data).toMatchObject({
       state: "ended",
       end: "stopped",
