@@ -52,22 +52,26 @@ describe("popoverPlacement", () => {
 describe("placeMenu", () => {
   const button = (top: number) => ({ top, bottom: top + 30, left: 100, right: 200, width: 100 });
 
-  it("stays below with the room below when that side is larger", () => {
-    // 300 below, 200 above
-    const answer = placeMenu(button(214), { width: 200, height: 500 }, "bottom", "start", {
+  // A 500 px menu below a 30 px button; each room is what is left after the 14 px margin.
+  it.each([
+    [
+      "stays below with the room below when that side is larger",
+      214,
+      300,
+      { side: "bottom", maxHeight: 300, top: 250 },
+    ],
+    [
+      "flips above when the room above is larger, and holds 8 px from the top",
+      414,
+      100,
+      { side: "top", maxHeight: 400, top: 8 },
+    ],
+  ])("%s", (_name, top, below, expected) => {
+    const answer = placeMenu(button(top), { width: 200, height: 500 }, "bottom", "start", {
       width: 1000,
-      height: 214 + 30 + 300 + 14,
+      height: top + 30 + below + 14,
     });
-    expect(answer).toMatchObject({ side: "bottom", maxHeight: 300, top: 250 });
-  });
-
-  it("flips above when the room above is larger, and holds 8 px from the top", () => {
-    // 100 below, 400 above
-    const answer = placeMenu(button(414), { width: 200, height: 500 }, "bottom", "start", {
-      width: 1000,
-      height: 414 + 30 + 114,
-    });
-    expect(answer).toMatchObject({ side: "top", maxHeight: 400, top: 8 });
+    expect(answer).toMatchObject(expected);
   });
 
   it.each([
