@@ -222,6 +222,7 @@ describe("the device link against the hub", () => {
     rig.timers.advance(1000);
     await connected(0);
     const [, again] = hub.calls("POST /api/v1/devices");
+    expect(hub.calls("POST /api/v1/devices")).toHaveLength(2);
     expect(hub.calls("POST /api/v1/auth/refresh")).toHaveLength(1);
     expect(again?.headers.authorization).not.toBe(refused);
   });

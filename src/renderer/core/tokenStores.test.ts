@@ -88,6 +88,7 @@ describe("the security end mark", () => {
     const { page, browserTokenStore, forceLogout } = await load({ route: () => json(status, { detail }) });
     await browserTokenStore.refreshOnce();
     forceLogout("x", { replace: false });
+    expect(page.navigations).toHaveLength(1);
     expect(page.navigations[0]?.url).not.toContain("ended=");
   });
 });
