@@ -211,7 +211,11 @@ describe("the handler", () => {
   ])("aborts the signal at a deadline of %i ms", async (deadline, after) => {
     const { dispatch } = setup({ "run.wait": untilAborted });
     const answer = dispatch(req("run.wait", { deadline_ms: deadline }));
-    await vi.advanceTimersByTimeAsync(after);
+    let answered = false;
+    void answer.then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(Math.max(after - 1, 0));
+    expect(answered).toBe(after === 0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await answer).toMatchObject({ data: { reason: DEADLINE } });
   });
 
