@@ -3,7 +3,7 @@ import * as fs from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../test/hub/hubSimulator";
-import { fakeEncryptor, globalTimers, recordingLogger, tempDir, until } from "../../test/support/fakes";
+import { fakeEncryptor, globalTimers, recordingLogger, tempDir, tick, until } from "../../test/support/fakes";
 import { createAuthClient, type SignInResult } from "./authClient";
 import type { HubFetch } from "./hubCall";
 import { createSessionStore, SESSION_FILE } from "./sessionStore";
@@ -147,8 +147,13 @@ describe("the sign-in client against the hub simulator", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     hub.script("POST /api/v1/auth/login/json", { hang: true });
     const pending = setup().client.login(hub.base, "ada@example.com", "pw");
+    let settled = false;
+    void pending.then(() => (settled = true));
     await until(() => hub.calls("POST /api/v1/auth/login/json").length === 1);
-    vi.advanceTimersByTime(15_000);
+    vi.advanceTimersByTime(14_999);
+    await tick();
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(await pending).toEqual({ status: "unreachable" });
   });
 

@@ -78,7 +78,11 @@ describe("registration", () => {
     vi.useFakeTimers();
     const hub = fakeFetch(() => "hang");
     const result = ensureRegistered(calls(hub.fetch), store, BASE, "u1", "tok", BODY);
-    await vi.advanceTimersByTimeAsync(15_000);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     const outcome = await result;
     expect(outcome.status).toBe("failed");
     expect(outcome.status === "failed" && (outcome.error as Error).name).toBe("TimeoutError");
