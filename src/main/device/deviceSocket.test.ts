@@ -81,6 +81,7 @@ describe("DeviceSocket", () => {
     await settle();
     await vi.advanceTimersByTimeAsync(SILENCE_MS - 1);
     expect(hub.sockets).toHaveLength(1);
+    expect(hub.sockets[0]?.closedWith).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(hub.sockets[0]?.closedWith).toBe(1000);
     expect(states).toEqual(["offline"]);

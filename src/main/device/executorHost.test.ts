@@ -191,8 +191,15 @@ describe("stops and collects", () => {
     const second = host.collectFacts();
     last().say({ type: "facts", facts: { os: "x" } });
     expect(await second).toBeNull();
-    const third = host.collectFacts();
-    timers.advance(60_000);
+    let answered = false;
+    const third = host.collectFacts().then((facts) => {
+      answered = true;
+      return facts;
+    });
+    timers.advance(59_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    timers.advance(1);
     expect(await third).toBeNull();
   });
 });
