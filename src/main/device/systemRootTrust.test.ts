@@ -69,11 +69,19 @@ describe("readSystemRoots", () => {
   it("fails with a TimeoutError when the worker never answers", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const read = readSystemRoots(`setInterval(() => {}, 1000);`, 20_000);
+    let settled = false;
+    read.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     const failed = expect(read).rejects.toMatchObject({
       name: "TimeoutError",
       message: "no answer in 20000 ms",
     });
-    vi.advanceTimersByTime(20_000);
+    vi.advanceTimersByTime(19_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
     await failed;
   });
 });
