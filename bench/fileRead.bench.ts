@@ -7,10 +7,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createExecutor } from "../src/executor/executor";
 import { systemDisk, systemTool } from "../src/executor/files/disk";
-import { grantOf } from "../src/executor/files/testKit";
 import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
 import type { AnswerChunkFrame, AnswerFrame, RequestFrame } from "../src/shared/protocol";
 import { forkChild } from "../test/forkChild";
+import { grantOf } from "../test/support/fileKit";
 
 const SIZE = 64 * 1024 * 1024;
 const PART = 16 * 1024 * 1024;

@@ -1,10 +1,7 @@
 // A runtime for unit tests: it records what the start-up asked of it and lets a test play the
 // runtime's events.
-import type { SchemeRequest, SchemeResponse } from "../src/main/appScheme";
-import type { Download } from "../src/main/downloads";
+
 import type { IpcEvent, IpcListener } from "../src/main/ipc";
-import type { NoticeOptions } from "../src/main/notices";
-import type { MessageBox } from "../src/main/pageRules";
 import type { PowerEvent } from "../src/main/power";
 import type {
   AppEvents,
@@ -16,7 +13,11 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../src/main/runtime/types";
-import type { ThemePreference } from "../src/main/theme";
+import type { SchemeRequest, SchemeResponse } from "../src/main/window/appScheme";
+import type { Download } from "../src/main/window/downloads";
+import type { NoticeOptions } from "../src/main/window/notices";
+import type { MessageBox } from "../src/main/window/pageRules";
+import type { ThemePreference } from "../src/main/window/theme";
 
 let nextId = 1;
 

@@ -1,6 +1,6 @@
+import { GrantCopy, grantsOf } from "../shared/grants";
 import type { RequestFrame } from "../shared/protocol";
 import { makeDispatch, NO_ACCESS_TEXT, OPTION_OFF_TEXTS, PAUSED_TEXT, TOO_LARGE_TEXT } from "./dispatch";
-import { GrantCopy, grantsOf } from "./grants";
 import {
   CANCELLED,
   DEADLINE,

@@ -1,6 +1,7 @@
 // The answer of every device request that reaches the executor, in the protocol's order:
 // repeats, unknown kinds, the pause, the grant, then the kind's handler under its deadline.
 
+import type { GrantCopy } from "../shared/grants";
 import {
   type AnswerFrame,
   type GrantKey,
@@ -9,7 +10,6 @@ import {
   MAX_FRAME_CHARS,
   type RequestFrame,
 } from "../shared/protocol";
-import type { GrantCopy } from "./grants";
 import {
   CANCELLED,
   DEADLINE,

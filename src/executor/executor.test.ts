@@ -1,8 +1,8 @@
+import type { ExecutorMessage } from "../shared/messages";
+import { readSwitches } from "../shared/switches";
 import { createExecutor, NO_FACTS, OUTSIDE_CONTRACT, withLocalWords } from "./executor";
 import { okAnswer } from "./kindHandler";
-import type { ExecutorMessage } from "./messages";
 import type { ExecutorParts, MachineFacts, RunPart } from "./parts";
-import { readSwitches } from "./switches";
 
 const ID = "0123456789abcdef0123456789abcdef";
 const machine: MachineFacts = { displays: [], power: "ac", permissions: {}, places: {} };

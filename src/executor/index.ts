@@ -2,13 +2,13 @@
 
 import { randomBytes } from "node:crypto";
 import { homedir } from "node:os";
+import type { ExecutorMessage } from "../shared/messages";
+import { readSwitches } from "../shared/switches";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
 import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
-import type { ExecutorMessage } from "./messages";
 import { runsPart } from "./runs/runsPart";
-import { readSwitches } from "./switches";
 
 interface ParentPort {
   on(event: "message", listener: (event: { data: unknown }) => void): void;

@@ -1,5 +1,5 @@
+import type { ExecutorMessage } from "../shared/messages";
 import type { ScreenAsk } from "./kindHandler";
-import type { ExecutorMessage } from "./messages";
 import { RESULT_UNKNOWN_TEXT } from "./screenRefusal";
 import { Waits } from "./waits";
 

@@ -2,8 +2,8 @@
 // Each table numbers its asks from 1 for the life of the process; a reply whose number has no
 // wait (it came late, or was never asked) finds nothing and is ignored.
 
+import { type ExecutorMessage, firstDialog } from "../shared/messages";
 import type { MainAsks, ScreenAsk, ScreenDialog, ScreenReply } from "./kindHandler";
-import { type ExecutorMessage, firstDialog } from "./messages";
 import { RESULT_UNKNOWN_TEXT, screenRefusal } from "./screenRefusal";
 
 class Table<T> {

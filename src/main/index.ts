@@ -7,14 +7,14 @@ import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
 import { launcherPath } from "./device/elevated";
-import { createInstanceStore } from "./instance";
 import { createLogger } from "./log";
-import { moduleStart } from "./moduleStart";
 import { platformOf } from "./platform";
-import { readyBody } from "./ready";
 import type { Runtime } from "./runtime/types";
-import { createSessionStore } from "./sessionStore";
-import { start } from "./start";
+import { createInstanceStore } from "./signin/instance";
+import { createSessionStore } from "./signin/sessionStore";
+import { moduleStart } from "./start/moduleStart";
+import { readyBody } from "./start/ready";
+import { start } from "./start/start";
 
 const execFileAsync = promisify(execFile);
 

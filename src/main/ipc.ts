@@ -2,11 +2,11 @@
 // exactly the arguments each channel takes, each checked before its handler runs.
 import type { AppState, InvokeSignatures, Notice } from "../bridge/api";
 import { INVOKE_CHANNELS, type InvokeKey } from "../bridge/channels";
-import { normalizeInstanceBase } from "./appScheme";
 import { safeAppPath } from "./links";
 import type { Logger } from "./log";
-import { isAppUrl } from "./pageRules";
-import { isThemePreference } from "./theme";
+import { normalizeInstanceBase } from "./window/appScheme";
+import { isAppUrl } from "./window/pageRules";
+import { isThemePreference } from "./window/theme";
 
 export const MAX_ADDRESS = 2048;
 export const MAX_EMAIL = 320;

@@ -2,8 +2,8 @@ import * as fs from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Logger } from "../../src/main/log";
-import { createSessionStore, type Encryptor } from "../../src/main/sessionStore";
-import type { Timers } from "../../src/main/timers";
+import { createSessionStore, type Encryptor } from "../../src/main/signin/sessionStore";
+import type { Timers } from "../../src/shared/timers";
 
 export interface RecordedLogger extends Logger {
   lines: string[];

@@ -9,6 +9,7 @@ import {
 } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { grantOf, homeKit } from "../../../test/support/fileKit";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import {
   BROKEN_FILE_TEXT,
@@ -24,7 +25,6 @@ import {
 } from "./fileChanges";
 import { IS_FILE_TEXT, IS_FOLDER_TEXT } from "./fileReads";
 import { NOT_FOUND_TEXT, OUTSIDE_TEXT } from "./pathRule";
-import { grantOf, homeKit } from "./testKit";
 
 let kit: ReturnType<typeof homeKit>;
 afterEach(() => kit?.cleanup());

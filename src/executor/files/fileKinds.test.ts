@@ -7,7 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildExecutorBundle } from "../../../test/executorBundle";
 import { forkChild } from "../../../test/forkChild";
+import { grantOf } from "../../../test/support/fileKit";
 import { ExecutorHost, executorArgs } from "../../main/device/executorHost";
+import type { ExecutorMessage } from "../../shared/messages";
 import type {
   AnswerChunkFrame,
   AnswerFrame,
@@ -16,11 +18,9 @@ import type {
   UploadChunkFrame,
 } from "../../shared/protocol";
 import { createExecutor } from "../executor";
-import type { ExecutorMessage } from "../messages";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import { systemDisk, systemTool } from "./disk";
 import { fileParts } from "./fileKinds";
-import { grantOf } from "./testKit";
 
 type Frame = AnswerFrame | AnswerChunkFrame;
 

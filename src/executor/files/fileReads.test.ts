@@ -2,11 +2,11 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { grantOf, homeKit } from "../../../test/support/fileKit";
 import { CHUNK_BYTES } from "../../shared/protocol";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import { CHANGED_TEXT, IS_FILE_TEXT, IS_FOLDER_TEXT, NOT_A_FILE_TEXT, STOPPED_TEXT } from "./fileReads";
 import { NOT_FOUND_TEXT, OUTSIDE_TEXT } from "./pathRule";
-import { grantOf, homeKit } from "./testKit";
 
 let kit: ReturnType<typeof homeKit>;
 afterEach(() => kit?.cleanup());

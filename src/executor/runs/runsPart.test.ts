@@ -6,13 +6,13 @@ import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
+import { grantOf } from "../../../test/support/fileKit";
+import type { ExecutorMessage } from "../../shared/messages";
 import type { AnswerFrame, JsonObject } from "../../shared/protocol";
 import { commandLayer } from "../commandLayer";
 import { createExecutor } from "../executor";
 import { systemDisk, systemTool } from "../files/disk";
 import { fileParts } from "../files/fileKinds";
-import { grantOf } from "../files/testKit";
-import type { ExecutorMessage } from "../messages";
 import { type RunsPartDeps, runsPart } from "./runsPart";
 
 let root: string;

@@ -4,12 +4,12 @@
 
 import type { DeviceRefusal, DeviceStatus } from "../../bridge/api";
 import type { AppFrame, JsonObject } from "../../shared/protocol";
-import type { HubFetch } from "../hubCall";
+import type { Timers } from "../../shared/timers";
 import type { IpcHandlers } from "../ipc";
 import type { Logger } from "../log";
-import type { Encryptor } from "../sessionStore";
-import type { ComputerSessionEnd } from "../signInBridge";
-import type { Timers } from "../timers";
+import type { HubFetch } from "../signin/hubCall";
+import type { Encryptor } from "../signin/sessionStore";
+import type { ComputerSessionEnd } from "../signin/signInBridge";
 import { createCredentialStore } from "./credentialStore";
 import { DeviceLink, type TokenHolder } from "./deviceLink";
 import { deviceHandlers, fullStatus, routeFrame, type StatusExtras } from "./deviceParts";

@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import { isJsonObject } from "../../shared/protocol";
 import { createWriteQueue } from "../jsonFile";
-import type { Encryptor } from "../sessionStore";
+import type { Encryptor } from "../signin/sessionStore";
 import { type PrivateFileDeps, removeFile, writePrivateFile } from "./privateFile";
 import type { RegisteredDevice } from "./registration";
 

@@ -3,18 +3,18 @@
 // the answer outbox, changes a bot's folders and ends the device at a sign-out.
 
 import type { DeviceRefusal, DeviceState, FolderChange } from "../../bridge/api";
-import { grantsOf } from "../../executor/grants";
 import type { Grant } from "../../executor/kindHandler";
+import { grantsOf } from "../../shared/grants";
 import {
   type AppFrame,
   type JsonObject,
   RECONNECT_MAX_SECONDS,
   reconnectDelayMs,
 } from "../../shared/protocol";
-import type { AccessTokenHolder } from "../accessToken";
+import type { Timers } from "../../shared/timers";
 import { createWriteQueue } from "../jsonFile";
 import type { Logger } from "../log";
-import type { Timers } from "../timers";
+import type { AccessTokenHolder } from "../signin/accessToken";
 import { AnswerOutbox } from "./answerOutbox";
 import type { CredentialStore } from "./credentialStore";
 import { DeviceSocket, type LinkFrame, type SocketState, socketUrl } from "./deviceSocket";

@@ -10,7 +10,7 @@ import {
   reconnectDelayMs,
   type ServerFrame,
 } from "../../shared/protocol";
-import type { Timers } from "../timers";
+import type { Timers } from "../../shared/timers";
 import type { SocketState } from "./executorHost";
 import type { OpenSocket, SocketPort } from "./wsClient";
 

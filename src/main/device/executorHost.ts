@@ -3,14 +3,8 @@
 // it again after an exit with a doubling wait.
 
 import type { ScreenAsk, ScreenDialog, ScreenReply } from "../../executor/kindHandler";
-import {
-  type HostMessage,
-  type HostReading,
-  type RunWork,
-  readExecutorMessage,
-} from "../../executor/messages";
 import type { CollectedFacts, MachineFacts, PrivacyWait } from "../../executor/parts";
-import { SWITCHES } from "../../executor/switches";
+import { type HostMessage, type HostReading, type RunWork, readExecutorMessage } from "../../shared/messages";
 import type {
   AnswerChunkFrame,
   AnswerFrame,
@@ -18,6 +12,7 @@ import type {
   RequestFrame,
   UploadChunkFrame,
 } from "../../shared/protocol";
+import { SWITCHES } from "../../shared/switches";
 import type { Logger } from "../log";
 
 import type { ChildPort, StartChild } from "../runtime/types";

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fakeFetch, realFiles } from "../../../test/support/deviceFakes";
 import { fakeEncryptor, globalTimers, tempDir } from "../../../test/support/fakes";
-import type { HubFetch } from "../hubCall";
+import type { HubFetch } from "../signin/hubCall";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
 import { ELEVATED_NEXT, ELEVATED_TEXT, elevatedRefusal, launcherPath } from "./elevated";
 import { deviceName, ensureRegistered, putFacts, putFolders, signOutDevice } from "./registration";

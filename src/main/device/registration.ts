@@ -1,8 +1,8 @@
 // The hub's device calls: registration, a bot's folders, the computer's facts and removal.
 
 import { isJsonObject, type JsonObject } from "../../shared/protocol";
-import { type HubFetch, jsonBody, nonEmptyText } from "../hubCall";
-import type { Timers } from "../timers";
+import type { Timers } from "../../shared/timers";
+import { type HubFetch, jsonBody, nonEmptyText } from "../signin/hubCall";
 import type { CredentialStore } from "./credentialStore";
 
 export const DEVICE_CALL_TIMEOUT_MS = 15_000;

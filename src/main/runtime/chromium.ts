@@ -15,11 +15,11 @@ import {
   type Request,
   type Route,
 } from "playwright-core";
-import type { SchemeRequest, SchemeResponse } from "../appScheme";
-import type { Download } from "../downloads";
 import type { IpcListener } from "../ipc";
 import { platformOf } from "../platform";
-import type { ThemePreference } from "../theme";
+import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
+import type { Download } from "../window/downloads";
+import type { ThemePreference } from "../window/theme";
 import type {
   AppEvents,
   AppWindow,

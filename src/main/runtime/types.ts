@@ -1,15 +1,15 @@
 // The port: exactly what the start-up and the composition use of a desktop runtime.
 
-import type { SchemeRequest, SchemeResponse } from "../appScheme";
-import type { Download } from "../downloads";
-import type { HubFetch } from "../hubCall";
 import type { IpcListener } from "../ipc";
-import type { NoticeOptions, SystemNotice } from "../notices";
-import type { MessageBox, PermissionDetails } from "../pageRules";
 import type { Platform } from "../platform";
 import type { PowerEvents } from "../power";
-import type { Encryptor } from "../sessionStore";
-import type { NativeTheme } from "../theme";
+import type { HubFetch } from "../signin/hubCall";
+import type { Encryptor } from "../signin/sessionStore";
+import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
+import type { Download } from "../window/downloads";
+import type { NoticeOptions, SystemNotice } from "../window/notices";
+import type { MessageBox, PermissionDetails } from "../window/pageRules";
+import type { NativeTheme } from "../window/theme";
 
 export interface ChildPort {
   postMessage(message: unknown): void;

@@ -1,0 +1,119 @@
+// The ready body's step of the computer link. Only macOS and Windows register with a hub: there it
+// builds the executor host and the device link; on Linux the page gets the no-device status, and
+// folder picks and removals answer "canceled".
+
+import { randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
+import * as fs from "node:fs/promises";
+import { realpath } from "node:fs/promises";
+import { join, posix, win32 } from "node:path";
+import type { Timers } from "../../shared/timers";
+import { computerLink } from "../device/computerLink";
+import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
+import { elevatedRefusal, type RunProgram } from "../device/elevated";
+import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost";
+import { socketRoute } from "../device/socketRoute";
+import { systemRootTrust } from "../device/systemRootTrust";
+import { openSocket } from "../device/wsClient";
+import type { ReadyContext, ReadyStep } from "./ready";
+
+/** What the computer link needs of this machine, read once at start. */
+export interface ComputerMachine {
+  hostName: string;
+  home: string;
+  /** Signals a process, or its group with a negative id. */
+  kill: (pid: number, signal: NodeJS.Signals) => void;
+  /** BRAMWICK_DESKTOP_APP_ROOTS of an unpackaged run, or none. */
+  appRoots: string | null;
+  /** Windows: the launcher that tells whether the app runs with administrator rights. */
+  launcher: string;
+  runProgram: RunProgram;
+}
+
+const timers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const extrasOf = (ctx: ReadyContext): StatusExtras => ({
+  paused: ctx.settings?.botsPaused === true,
+  permissions: {},
+  shortcutTaken: false,
+  stopShortcut: stopAccelerator(ctx.app.deps.platform),
+});
+
+export const computerStep: ReadyStep = {
+  name: "computer link",
+  run(ctx) {
+    const { app, signIn } = ctx;
+    const { runtime, platform, userData, packaged } = app.deps;
+    const readSession = () => ctx.deps.sessions.current();
+    if (platform === "linux" || signIn === null) {
+      Object.assign(
+        ctx.handlers,
+        deviceHandlers({
+          folders: null,
+          status: () => fullStatus(null, extrasOf(ctx)),
+          readSession,
+          startDevice: () => {},
+        }),
+      );
+      return;
+    }
+    const { machine } = ctx.deps;
+    const host = new ExecutorHost({
+      startChild: runtime.startChild,
+      modulePath: join(runtime.appPath(), "executor.cjs"),
+      args: executorArgs({
+        version: runtime.version,
+        userData,
+        appRoots: packaged ? null : machine.appRoots,
+        osa: null,
+        // Without the launcher the executor has no command layer on Windows.
+        launcher: existsSync(machine.launcher) ? machine.launcher : null,
+      }),
+      log: app.log,
+      timers,
+      killGroup: runGroupKill(platform, machine.kill),
+    });
+    host.paused(ctx.settings?.botsPaused === true);
+    const parts = computerLink({
+      platform,
+      userData,
+      home: machine.home,
+      hostName: machine.hostName,
+      version: runtime.version,
+      userAgent: ctx.userAgent,
+      fetch: runtime.fetch,
+      encryptor: runtime.secrets,
+      files: { fs, pid: app.deps.pid, randomUUID },
+      tokens: signIn.holder,
+      host,
+      log: app.log,
+      trustRoots: systemRootTrust(app.log),
+      route: socketRoute({ resolve: (url) => runtime.resolveProxy(url), log: app.log }),
+      ...(platform === "win32"
+        ? { startRefusal: () => elevatedRefusal(machine.runProgram, machine.launcher) }
+        : {}),
+      pickFolder: (options) => runtime.pickFolder(app.state.mainWindow, options),
+      ask: (box) => runtime.showMessageBox(null, box),
+      rules: {
+        path: platform === "win32" ? win32 : posix,
+        realpath: (path) => realpath(path),
+        caseless: true,
+      },
+      readSession,
+      extras: () => extrasOf(ctx),
+      statusChanged: (status) => app.sendStraight("bramwick:device-changed", status),
+      open: openSocket,
+      timers,
+      now: () => Date.now(),
+      random: Math.random,
+    });
+    runtime.power.on("suspend", () => void parts.suspend());
+    ctx.resumeWork.push(() => void parts.resume());
+    ctx.startDevice = parts.startDevice;
+    ctx.computer = parts.computer;
+    Object.assign(ctx.handlers, parts.handlers);
+  },
+};

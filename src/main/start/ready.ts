@@ -1,0 +1,344 @@
+// The ready body: what the main process builds and wires once the runtime is ready, step by step in
+// a fixed order. A piece of the app joins by adding its step at its place in `READY_STEPS`; a step
+// that offers bridge calls adds them to `handlers` before the "bridge handlers" step registers them.
+import { join } from "node:path";
+import type { RecentInstance } from "../../bridge/api";
+import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "../ipc";
+import { deepLinkFromArgv } from "../links";
+import { watchPower } from "../power";
+import type { AccessTokenHolder } from "../signin/accessToken";
+import type { AuthClient, SignInResult } from "../signin/authClient";
+import { type CheckedBases, createCheckedBases, type InstanceStore } from "../signin/instance";
+import type { PendingFlows } from "../signin/pendingFlows";
+import type { SessionFacts, SessionStore } from "../signin/sessionStore";
+import type { ComputerSessionEnd, SignInStep } from "../signin/signInBridge";
+import { serveRenderer } from "../window/appScheme";
+import { handleDownload } from "../window/downloads";
+import { startsHidden } from "../window/mainWindow";
+import {
+  LINK_REFUSED,
+  microphoneAllowed,
+  openLink,
+  originOf,
+  permissionCheckAllowed,
+  permissionRequestAnswer,
+} from "../window/pageRules";
+import type { AppSettings } from "../window/settings";
+import { type ComputerMachine, computerStep } from "./computerSteps";
+import {
+  checkedFromRecent,
+  deepLinkRouter,
+  resumeSession,
+  signInClient,
+  signInHandlers,
+} from "./signInSteps";
+import type { App } from "./start";
+import { QUIT_REASONS } from "./startSteps";
+
+/** The stored session as far as the ready body needs it. */
+export type StoredSession = Pick<SessionFacts, "base" | "userId">;
+
+export interface ReadyDeps {
+  sessions: SessionStore;
+  machine: ComputerMachine;
+  /** The recent hubs, recent.json. */
+  instances: InstanceStore;
+}
+
+export interface SignInPieces {
+  auth: AuthClient;
+  holder: AccessTokenHolder;
+  flows: PendingFlows;
+  afterSignIn: (step: SignInStep, result: SignInResult) => Promise<SignInResult>;
+}
+
+export interface ReadyContext {
+  app: App;
+  deps: ReadyDeps;
+  userAgent: string;
+  /** The bridge handlers that the steps before "bridge handlers" offer. */
+  handlers: IpcHandlers;
+  reads: {
+    session: Promise<StoredSession | null>;
+    recent: Promise<RecentInstance[]>;
+    settings: Promise<AppSettings>;
+  } | null;
+  settings: AppSettings | null;
+  session: StoredSession | null;
+  /** The hub bases the main process vetted itself; sign-in calls go to no other. */
+  checked: CheckedBases;
+  signIn: SignInPieces | null;
+  /** Starts the device link for a session; without a device link (Linux) nothing. */
+  startDevice: (base: string, userId: string, signIn: boolean) => void;
+  /** The computer link's part of a sign-out and of a clear; without a device link nothing. */
+  computer: ComputerSessionEnd;
+  /** What a wake or an unlock runs again, in order, before the page hears of a wake. */
+  resumeWork: (() => void)[];
+}
+
+export interface ReadyStep {
+  name: string;
+  run(ctx: ReadyContext): void | Promise<void>;
+}
+
+const markReady: ReadyStep = { name: "ready", run: ({ app }) => app.steps.at("ready") };
+
+const hiddenStart: ReadyStep = {
+  name: "hidden start",
+  run({ app }) {
+    const { runtime } = app.deps;
+    app.state.showOnReady = !startsHidden(runtime.argv, runtime.openedAtLogin());
+  },
+};
+
+const userAgent: ReadyStep = {
+  name: "user agent",
+  run(ctx) {
+    const { runtime, platform } = ctx.app.deps;
+    ctx.userAgent = `${runtime.defaultUserAgent()} BramwickDesktop/${runtime.version} (${platform})`;
+    runtime.setUserAgent(ctx.userAgent);
+  },
+};
+
+const permissionRules: ReadyStep = {
+  name: "permission rules",
+  run({ app }) {
+    const { runtime, platform } = app.deps;
+    const { log } = app;
+    runtime.setPermissionHandlers({
+      async request(permission, details) {
+        const verdict = permissionRequestAnswer(permission, details);
+        if (verdict === "allow") return true;
+        if (verdict === "refuse") {
+          log.warn(`permission refused: ${permission} for ${originOf(details.requestingUrl)}`);
+          return false;
+        }
+        try {
+          const allowed = await microphoneAllowed({
+            platform,
+            status: () => runtime.microphoneStatus(),
+            ask: () => runtime.askForMicrophone(),
+            show: (box) => runtime.showMessageBox(app.state.mainWindow, box),
+            open: (url) => runtime.openExternal(url),
+          });
+          if (!allowed)
+            log.warn("permission refused: the system settings do not let the app use the microphone");
+          return allowed;
+        } catch {
+          return false;
+        }
+      },
+      check: (permission, origin, details) => permissionCheckAllowed(permission, origin, details),
+    });
+  },
+};
+
+const appScheme: ReadyStep = {
+  name: "app scheme",
+  run({ app }) {
+    const { runtime, rendererRoot, packaged } = app.deps;
+    runtime.handleAppScheme(
+      serveRenderer({
+        rendererRoot,
+        barRoot: join(runtime.appPath(), "bar"),
+        packaged,
+        signedInBase: () => app.state.signedInBase,
+        document: app.document,
+      }),
+    );
+  },
+};
+
+const shutdown: ReadyStep = {
+  name: "shutdown",
+  run({ app }) {
+    app.deps.runtime.power.on("shutdown", () => app.quitLog.set(QUIT_REASONS.shutdown));
+    app.deps.onTerminate(() => {
+      app.quitLog.set(QUIT_REASONS.signal);
+      app.deps.runtime.quit();
+    });
+  },
+};
+
+const downloads: ReadyStep = {
+  name: "downloads",
+  run({ app }) {
+    const { runtime, platform, now, markIo } = app.deps;
+    const deps = { downloadsFolder: runtime.downloadsPath(), platform, io: markIo, now, log: app.log };
+    runtime.onDownload((download) => handleDownload(deps, download));
+  },
+};
+
+const reads: ReadyStep = {
+  name: "reads",
+  async run(ctx) {
+    const { app } = ctx;
+    ctx.reads = {
+      session: app.steps.took("session read", ctx.deps.sessions.current()),
+      recent: app.steps.took("recent list", ctx.deps.instances.recent()),
+      settings: app.steps.took("settings", app.settings.read()),
+    };
+    // Keep an early failure from counting as unhandled while later steps run.
+    ctx.reads.session.catch(() => {});
+    ctx.reads.recent.catch(() => {});
+    try {
+      await app.steps.took("theme", app.theme.start());
+    } catch {
+      app.log.warn("theme not read");
+    }
+  },
+};
+
+const windowBackground: ReadyStep = {
+  name: "window background",
+  run({ app }) {
+    app.theme.onChange((background) => app.state.mainWindow?.setBackgroundColor(background));
+  },
+};
+
+const mainWindow: ReadyStep = {
+  name: "window",
+  run({ app }) {
+    app.state.windowAllowed = true;
+    if (app.state.showOnReady || app.state.showAsked) app.showWindow();
+    else app.ensureWindow();
+    app.steps.at("window");
+  },
+};
+
+const settings: ReadyStep = {
+  name: "settings",
+  async run(ctx) {
+    ctx.settings = (await ctx.reads?.settings) ?? null;
+  },
+};
+
+/** The handlers of the shell's own calls: notices, app state, links, control, theme, updates, restart. */
+const shellHandlers: ReadyStep = {
+  name: "shell handlers",
+  run(ctx) {
+    const { app } = ctx;
+    const { runtime } = app.deps;
+    Object.assign(ctx.handlers, {
+      notify(notice) {
+        app.log.info(`notice ${notice.tag}`);
+        if (runtime.notificationsSupported()) app.notifier.show(notice);
+      },
+      setAppState: (state) => app.setAppState(state),
+      async openExternal(address) {
+        const outcome = await openLink(address, app.state.signedInBase, app.linkActions);
+        if (outcome === "refused") throw new IpcRefusal(LINK_REFUSED);
+        return outcome;
+      },
+      computerControl: (on) => app.setControl(on),
+      async themeSave(preference) {
+        const written = app.theme.save(preference);
+        await written;
+        app.log.info(`theme ${preference}`);
+      },
+      updateState: () => ({ status: "unsupported", version: null }),
+      appRestart() {
+        app.quitLog.set(QUIT_REASONS.restart);
+        app.state.restartAfterQuit = true;
+        app.quit();
+      },
+    } satisfies IpcHandlers);
+  },
+};
+
+const bridgeHandlers: ReadyStep = {
+  name: "bridge handlers",
+  run({ app, handlers }) {
+    const { runtime, packaged } = app.deps;
+    registerIpc(loggedIpc(runtime.handleInvoke.bind(runtime), app.log), handlers, { packaged });
+  },
+};
+
+const powerWatch: ReadyStep = {
+  name: "power watch",
+  run(ctx) {
+    const { app } = ctx;
+    watchPower(app.deps.runtime.power, (tellPage) => {
+      for (const work of ctx.resumeWork) work();
+      if (tellPage) app.sendStraight("bramwick:power-resume", null);
+    });
+  },
+};
+
+const sessionRead: ReadyStep = {
+  name: "session read",
+  async run(ctx) {
+    const { app } = ctx;
+    ctx.session = (await ctx.reads?.session) ?? null;
+    app.setSignedInBase(ctx.session?.base ?? null);
+    if (ctx.session === null) app.setAppState(null);
+    else ctx.checked.add(ctx.session.base);
+  },
+};
+
+const page: ReadyStep = {
+  name: "page",
+  run({ app }) {
+    app.state.pageAllowed = true;
+    if (app.state.mainWindow !== null) app.loadPage(app.state.mainWindow);
+  },
+};
+
+const startLine: ReadyStep = { name: "start steps line", run: ({ app }) => app.log.info(app.steps.line()) };
+
+const links: ReadyStep = {
+  name: "links",
+  run({ app }) {
+    const own = deepLinkFromArgv(app.deps.runtime.argv);
+    const waiting = [...(own === null ? [] : [own]), ...app.state.rawLinks.splice(0)];
+    app.state.linksReady = true;
+    for (const raw of waiting) app.openDeepLink(raw);
+  },
+};
+
+export const READY_STEPS: readonly ReadyStep[] = [
+  markReady,
+  hiddenStart,
+  userAgent,
+  permissionRules,
+  appScheme,
+  shutdown,
+  downloads,
+  reads,
+  windowBackground,
+  mainWindow,
+  checkedFromRecent,
+  signInClient,
+  settings,
+  computerStep,
+  signInHandlers,
+  shellHandlers,
+  bridgeHandlers,
+  powerWatch,
+  deepLinkRouter,
+  sessionRead,
+  page,
+  resumeSession,
+  startLine,
+  links,
+];
+
+export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
+  return async (app) => {
+    const ctx: ReadyContext = {
+      app,
+      deps,
+      userAgent: "",
+      handlers: {},
+      reads: null,
+      settings: null,
+      session: null,
+      checked: createCheckedBases(),
+      signIn: null,
+      startDevice: () => {},
+      computer: { signOut: async () => {}, stop: async () => {} },
+      resumeWork: [],
+    };
+    for (const step of READY_STEPS) await step.run(ctx);
+  };
+}

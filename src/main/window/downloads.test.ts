@@ -1,0 +1,117 @@
+import { memoryLog } from "../../../test/fakeRuntime";
+import {
+  type Download,
+  downloadAllowed,
+  handleDownload,
+  type MarkIo,
+  markDownloaded,
+  safeFileName,
+} from "./downloads";
+
+const BLOB = "blob:app://bots/0f8fad5b-d9cb-469f-a165-70867728950e";
+
+describe("downloadAllowed", () => {
+  it.each([
+    [BLOB, true],
+    ["https://hub.example.com/file.pdf", false],
+    ["blob:https://hub.example.com/0f8fad5b-d9cb-469f-a165-70867728950e", false],
+    ["blob:app://bots/0F8FAD5B-D9CB-469F-A165-70867728950E", false],
+    [`${BLOB}#x`, false],
+  ])("%s: %s", (url, allowed) => {
+    expect(downloadAllowed(url)).toBe(allowed);
+  });
+});
+
+describe("safeFileName", () => {
+  it.each([
+    ["..\\..\\Windows\\report.pdf", "report.pdf"],
+    ["a/b/c.txt/", "c.txt"],
+    ["...", "download"],
+    ['a<b>:c"d|e?f*g\u0001.txt', "a_b__c_d_e_f_g_.txt"],
+    ["..hidden  ", "hidden"],
+    [42, "download"],
+    ["x".repeat(300), "x".repeat(200)],
+  ])("%j becomes %j", (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe("markDownloaded", () => {
+  const io = () => {
+    const calls: string[][] = [];
+    const mark: MarkIo = {
+      run: async (file, args) => {
+        calls.push([file, ...args]);
+      },
+      writeFile: async (path, text) => {
+        calls.push([path, text]);
+      },
+    };
+    return { calls, mark };
+  };
+
+  it.each([
+    ["darwin", [["/usr/bin/xattr", "-w", "com.apple.quarantine", "0083;65;Bramwick;", "/d/f.pdf"]]],
+    ["win32", [["/d/f.pdf:Zone.Identifier", "[ZoneTransfer]\r\nZoneId=3\r\n"]]],
+    ["linux", []],
+  ] as const)("on %s", async (platform, expected) => {
+    const { calls, mark } = io();
+    await markDownloaded("/d/f.pdf", platform, mark, 101_999);
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe("handleDownload", () => {
+  const download = (url: string) => {
+    const seen: string[] = [];
+    let done: (state: "completed" | "cancelled" | "interrupted", path: string) => void = () => {};
+    const item: Download = {
+      url,
+      suggestedName: "../report.pdf",
+      cancel: () => seen.push("cancel"),
+      saveWithDialog: (o) => seen.push(`dialog ${o.title} ${o.defaultPath}`),
+      onDone: (l) => {
+        done = l;
+      },
+    };
+    return {
+      item,
+      seen,
+      finish: (state: "completed" | "cancelled", path = "/d/report.pdf") => done(state, path),
+    };
+  };
+
+  it("cancels any other address with a warning", () => {
+    const log = memoryLog();
+    const d = download("https://hub.example.com/a.pdf");
+    handleDownload(
+      {
+        downloadsFolder: "/d",
+        platform: "darwin",
+        io: { run: vi.fn(), writeFile: vi.fn() },
+        now: () => 0,
+        log,
+      },
+      d.item,
+    );
+    expect(d.seen).toEqual(["cancel"]);
+    expect(log.lines).toEqual(["WARN download refused: the address is not a blob of app://bots"]);
+  });
+
+  it("saves an app blob through the dialog and marks only a completed file", async () => {
+    const log = memoryLog();
+    const run = vi.fn(async () => {
+      throw new TypeError("no xattr");
+    });
+    const d = download(BLOB);
+    handleDownload(
+      { downloadsFolder: "/d", platform: "darwin", io: { run, writeFile: vi.fn() }, now: () => 0, log },
+      d.item,
+    );
+    expect(d.seen).toEqual(["dialog Save file /d/report.pdf"]);
+    d.finish("cancelled");
+    expect(run).not.toHaveBeenCalled();
+    d.finish("completed");
+    await vi.waitFor(() => expect(log.lines).toEqual(["ERROR download mark failed: TypeError"]));
+  });
+});

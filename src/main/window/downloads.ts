@@ -1,0 +1,77 @@
+// The download rule: only a blob that the app's own page made may be saved, always through the save
+// dialog, and a saved file gets the system's mark of a downloaded file.
+import { join } from "node:path";
+import type { Logger } from "../log";
+import type { Platform } from "../platform";
+
+export const SAVE_DIALOG_TITLE = "Save file";
+const QUARANTINE_AGENT = "Bramwick";
+const APP_BLOB = /^blob:app:\/\/bots\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export function downloadAllowed(url: unknown): boolean {
+  return typeof url === "string" && APP_BLOB.test(url);
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it replaces
+const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
+
+export function safeFileName(name: unknown): string {
+  const text = typeof name === "string" ? name : "";
+  const last = text.replace(/\\/g, "/").replace(/\/+$/, "").split("/").at(-1) ?? "";
+  const safe = last.replace(UNSAFE, "_").replace(/^\.+/, "").trim().slice(0, 200);
+  return safe === "" ? "download" : safe;
+}
+
+export interface MarkIo {
+  run(file: string, args: string[]): Promise<void>;
+  writeFile(path: string, text: string): Promise<void>;
+}
+
+export async function markDownloaded(
+  file: string,
+  platform: Platform,
+  io: MarkIo,
+  nowMs: number,
+): Promise<void> {
+  if (platform === "darwin") {
+    const value = `0083;${Math.floor(nowMs / 1000).toString(16)};${QUARANTINE_AGENT};`;
+    await io.run("/usr/bin/xattr", ["-w", "com.apple.quarantine", value, file]);
+  } else if (platform === "win32") {
+    await io.writeFile(`${file}:Zone.Identifier`, "[ZoneTransfer]\r\nZoneId=3\r\n");
+  }
+}
+
+/** One download that a page started, as the runtime hands it over. */
+export interface Download {
+  url: string;
+  suggestedName: string;
+  cancel(): void;
+  saveWithDialog(options: { title: string; defaultPath: string }): void;
+  onDone(listener: (state: "completed" | "cancelled" | "interrupted", savedPath: string) => void): void;
+}
+
+export interface DownloadDeps {
+  downloadsFolder: string;
+  platform: Platform;
+  io: MarkIo;
+  now: () => number;
+  log: Logger;
+}
+
+export function handleDownload(deps: DownloadDeps, download: Download): void {
+  if (!downloadAllowed(download.url)) {
+    download.cancel();
+    deps.log.warn("download refused: the address is not a blob of app://bots");
+    return;
+  }
+  download.saveWithDialog({
+    title: SAVE_DIALOG_TITLE,
+    defaultPath: join(deps.downloadsFolder, safeFileName(download.suggestedName)),
+  });
+  download.onDone((state, savedPath) => {
+    if (state !== "completed") return;
+    markDownloaded(savedPath, deps.platform, deps.io, deps.now()).catch((error: unknown) =>
+      deps.log.error(`download mark failed: ${error instanceof Error ? error.name : "error"}`),
+    );
+  });
+}

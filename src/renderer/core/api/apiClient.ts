@@ -1,0 +1,140 @@
+import { forceLogout } from "../auth/forceLogout";
+import { isOutdatedResponse, outdatedSignal, signalDesktopOutdated } from "./desktopOutdated";
+import {
+  createHttpClient,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpError,
+  type RequestConfig,
+} from "./httpClient";
+import { apiBase } from "./hubAddress";
+import { flattenErrorDetail } from "./hubErrors";
+import { pageDeps } from "./pageDeps";
+import {
+  bearerOf,
+  coalescedRefresh,
+  ensureFreshToken,
+  isRefreshing,
+  queueRefreshWaiter,
+  rejectRefreshWaiters,
+  resolveRefreshWaiters,
+  setRefreshing,
+  unauthorizedCause,
+} from "./tokenRefresh";
+
+function withBearer(config: RequestConfig, token: string, retried?: boolean): RequestConfig {
+  const replay: RequestConfig = {
+    ...config,
+    headers: { ...config.headers, Authorization: `Bearer ${token}` },
+  };
+  if (retried) replay.retried = true;
+  return replay;
+}
+
+async function renewAndReplay(error: HttpError, client: HttpClient): Promise<HttpAnswer> {
+  if (isRefreshing()) {
+    const token = await new Promise<string>((resolve, reject) => queueRefreshWaiter(resolve, reject));
+    // Unmarked: a replay that fails with 401 again may start one renewal of its own.
+    return client.request(withBearer(error.config, token));
+  }
+  error.config.retried = true;
+  setRefreshing(true);
+  let answer: Awaited<ReturnType<typeof coalescedRefresh>>;
+  try {
+    answer = await coalescedRefresh();
+  } catch (thrown) {
+    setRefreshing(false);
+    rejectRefreshWaiters(thrown instanceof Error ? thrown : new Error("Refresh error"));
+    throw thrown;
+  }
+  setRefreshing(false);
+  if ("token" in answer) {
+    client.defaults.headers.Authorization = `Bearer ${answer.token}`;
+    resolveRefreshWaiters(answer.token);
+    return client.request(withBearer(error.config, answer.token, true));
+  }
+  if ("authFailed" in answer) {
+    rejectRefreshWaiters(new Error("Session expired"));
+    forceLogout("client_interceptor_refresh", { status: 401, replace: true });
+    throw error;
+  }
+  rejectRefreshWaiters(new Error("Session temporarily unavailable"));
+  throw error;
+}
+
+async function onAnswerError(error: HttpError, client: HttpClient): Promise<HttpAnswer> {
+  flattenErrorDetail(error);
+  if (isOutdatedResponse(error)) signalDesktopOutdated();
+  if (error.response?.status !== 401 || error.config.retried) throw error;
+  const cause = unauthorizedCause(error);
+  if (cause === "wrong-credential") throw error;
+  if (cause === "session-ended") {
+    pageDeps().log.warn("Token was revoked - forcing redirect to login");
+    forceLogout("token_revoked", { status: 401, replace: true });
+    throw error;
+  }
+  return renewAndReplay(error, client);
+}
+
+/** An HTTP client for the hub's REST interface with this access token; make one per call. */
+export function apiClient(token: string): HttpClient {
+  const client = createHttpClient(
+    {
+      baseURL: `${apiBase()}/api/v1`,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      withCredentials: true,
+      signal: outdatedSignal,
+    },
+    {
+      async beforeRequest(config) {
+        // The platform writes the multipart type with its boundary itself.
+        if (config.data instanceof FormData) delete config.headers["Content-Type"];
+        const current = bearerOf(config.headers.Authorization);
+        if (current === null) return config;
+        const fresh = await ensureFreshToken(current);
+        if (fresh === current) return config;
+        client.defaults.headers.Authorization = `Bearer ${fresh}`;
+        return withBearer(config, fresh, config.retried);
+      },
+      onError: onAnswerError,
+    },
+  );
+  return client;
+}
+
+export interface MessageFeedback {
+  value: "up" | "down";
+  category: string | null;
+  reason: string | null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** Rates a bot's message, or clears the rating with null. */
+export async function setMessageFeedback(
+  token: string,
+  botId: string,
+  messageId: string,
+  feedback: MessageFeedback | null,
+): Promise<MessageFeedback | null> {
+  const path = `/bots/${botId}/messages/${messageId}/feedback`;
+  if (feedback === null) {
+    await apiClient(token).delete(path);
+    return null;
+  }
+  const down = feedback.value === "down";
+  const sent: MessageFeedback = {
+    value: feedback.value,
+    category: down ? (feedback.category ?? null) : null,
+    reason: down ? (feedback.reason ?? null) : null,
+  };
+  const { data } = await apiClient(token).post(path, sent);
+  const body = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
+  return {
+    value: body.value === "up" || body.value === "down" ? body.value : sent.value,
+    category: textOrNull(body.category),
+    reason: textOrNull(body.reason),
+  };
+}

@@ -1,0 +1,117 @@
+import type { DesktopBridge } from "../../../bridge/api";
+
+/** The members of the desktop bridge that the web client core uses. */
+export type SessionBridge = Pick<DesktopBridge, "session">;
+
+export interface PageLocation {
+  href: string;
+  origin: string;
+  pathname: string;
+  search: string;
+  hash: string;
+}
+
+/** The window as the core sees it: its events, its address and the ways to leave it. */
+export interface PageWindow {
+  addEventListener: EventTarget["addEventListener"];
+  removeEventListener: EventTarget["removeEventListener"];
+  dispatchEvent: EventTarget["dispatchEvent"];
+  location(): PageLocation;
+  goTo(url: string, options: { replace: boolean }): void;
+  reload(): void;
+  alert(text: string): void;
+}
+
+export interface PageLog {
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface PushSubscriptionLike {
+  endpoint: string;
+  unsubscribe(): Promise<boolean>;
+}
+
+export interface PushWorkers {
+  subscriptionAtRoot(): Promise<PushSubscriptionLike | null>;
+}
+
+/** Everything the web client core reaches outside itself; tests hand in fakes. */
+export interface PageDeps {
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  random(): number;
+  window: PageWindow;
+  /** Each throws when the browser refuses access to that storage. */
+  localStorage(): Storage;
+  sessionStorage(): Storage;
+  log: PageLog;
+  /** Present inside the desktop shell only. */
+  bridge: SessionBridge | null;
+  /** The browser's own IANA time zone, or null when it gives none. */
+  timeZone(): string | null;
+  /** Null where the browser has no service workers. */
+  pushWorkers: PushWorkers | null;
+}
+
+let installed: PageDeps | null = null;
+
+export function installPageDeps(deps: PageDeps): void {
+  installed = deps;
+}
+
+export function pageDeps(): PageDeps {
+  installed ??= browserPageDeps();
+  return installed;
+}
+
+export function isDesktop(): boolean {
+  return pageDeps().bridge !== null;
+}
+
+function browserTimeZone(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The real browser behind the core; the page entry installs it before anything else runs. */
+export function browserPageDeps(): PageDeps {
+  const win = globalThis.window;
+  const bridge = win.bramwick ?? null;
+  const workers = win.navigator.serviceWorker;
+  return {
+    fetch: (url, init) => win.fetch(url, init),
+    now: () => Date.now(),
+    setTimeout: (run, ms) => win.setTimeout(run, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+    random: () => Math.random(),
+    window: {
+      addEventListener: win.addEventListener.bind(win),
+      removeEventListener: win.removeEventListener.bind(win),
+      dispatchEvent: win.dispatchEvent.bind(win),
+      location: () => win.location,
+      goTo: (url, { replace }) => (replace ? win.location.replace(url) : win.location.assign(url)),
+      reload: () => win.location.reload(),
+      alert: (text) => win.alert(text),
+    },
+    localStorage: () => win.localStorage,
+    sessionStorage: () => win.sessionStorage,
+    log: win.console,
+    bridge,
+    timeZone: browserTimeZone,
+    pushWorkers: workers
+      ? {
+          subscriptionAtRoot: async () => {
+            const registration = await workers.getRegistration("/");
+            return (await registration?.pushManager.getSubscription()) ?? null;
+          },
+        }
+      : null,
+  };
+}

@@ -1,0 +1,342 @@
+import { apiClient } from "../api/apiClient";
+import { isDesktopOutdated } from "../api/desktopOutdated";
+import { apiUrl, hubOrigin } from "../api/hubAddress";
+import { detailText, errorMessage } from "../api/hubErrors";
+import { pageDeps } from "../api/pageDeps";
+import {
+  type CoalescedAnswer,
+  coalescedRefresh,
+  resetAfterSignIn,
+  tokenExpiresAt,
+  validateToken,
+} from "../api/tokenRefresh";
+import { ACCESS_TOKEN_KEY, tokenStore } from "../api/tokenStores";
+import { forceLogout } from "./forceLogout";
+import { dropPushOnSignOut } from "./pushSignOut";
+import { clearSessionMarks, loginUrl, rememberReturnPath } from "./sessionMarks";
+import { type CustomerProfile, toCustomerProfile, toUserProfile, type UserProfile } from "./userProfile";
+
+export type LoginResult =
+  | { success: true }
+  | { success: false; requiresMfa: true; mfaTempToken: string }
+  | { success: false; error: string };
+
+/** What the auth context offers besides its state. */
+export interface AuthActions {
+  login(credentials: unknown): Promise<LoginResult>;
+  loginWithMfa(tempToken: string, code: string): Promise<LoginResult>;
+  loginWithTokens(accessToken: string): Promise<boolean>;
+  logout(returnPath?: string): Promise<void>;
+  getToken(): string;
+  refreshCustomer(): Promise<void>;
+  refreshToken(): Promise<boolean>;
+  refreshSession(): Promise<CoalescedAnswer>;
+}
+
+/** Where the session writes what the provider shows. */
+export interface SessionView {
+  setUser(user: UserProfile | null): void;
+  setCustomer(customer: CustomerProfile | null): void;
+  setAuthenticated(on: boolean): void;
+  isAuthenticated(): boolean;
+}
+
+export const BOOT_RETRY_WAITS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 15_000, 15_000];
+export const RENEW_LEAD_MS = 120_000;
+export const RENEW_MIN_WAIT_MS = 5_000;
+export const RENEW_UNKNOWN_EXPIRY_MS = 300_000;
+export const RENEW_MAX_BACKOFF_MS = 60_000;
+const MAX_COUNTED_FAILURES = 6;
+const SSO_LOGOUT_KEY = "sso_logout_url";
+
+type ProfileOutcome = "ok" | "deactivated" | "unauthorized" | "failed";
+type CheckStep = "done" | "transient";
+
+function statusOf(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } } | null)?.response?.status;
+}
+
+/** Only an https address, or one on the hub's own origin, may take the owner away at sign-out. */
+function ssoLogoutTarget(stored: string | null): string | null {
+  if (!stored) return null;
+  try {
+    const url = new URL(stored);
+    return url.protocol === "https:" || url.origin === hubOrigin() ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => pageDeps().setTimeout(resolve, ms));
+}
+
+interface SignInTexts {
+  refused: string;
+  logLine: string;
+  failed: string;
+}
+
+export function createAuthSession(view: SessionView) {
+  const signedOut = () => {
+    view.setUser(null);
+    view.setCustomer(null);
+    view.setAuthenticated(false);
+  };
+
+  async function loadCustomer(token: string): Promise<void> {
+    try {
+      const { data } = await apiClient(token).get("/customers/me");
+      view.setCustomer(toCustomerProfile(data));
+    } catch {
+      pageDeps().log.info("No customer data available");
+      view.setCustomer(null);
+    }
+  }
+
+  async function loadProfile(token: string): Promise<ProfileOutcome> {
+    const { log, window, timeZone } = pageDeps();
+    let data: unknown;
+    try {
+      ({ data } = await apiClient(token).get("/users/me"));
+    } catch (error) {
+      log.error("Failed to fetch user profile", error);
+      const status = statusOf(error);
+      if (status === 403) {
+        window.alert(errorMessage(error, "Your account has been deactivated."));
+        signedOut();
+        forceLogout("account_deactivated", { status: 403, replace: true });
+        return "deactivated";
+      }
+      return status === 401 ? "unauthorized" : "failed";
+    }
+    const profile = toUserProfile(data);
+    view.setUser(profile);
+    view.setAuthenticated(true);
+    const zone = timeZone();
+    const preferences = (data as { chat_preferences?: { timezone?: unknown } | null } | null)
+      ?.chat_preferences;
+    if (zone && zone !== preferences?.timezone) {
+      try {
+        await apiClient(token).patch("/users/me/chat-preferences", { timezone: zone });
+      } catch (error) {
+        log.warn("timezone sync failed (non-fatal):", error);
+      }
+    }
+    if (profile.customerId) await loadCustomer(token);
+    return "ok";
+  }
+
+  async function checkStep(): Promise<CheckStep> {
+    const { log } = pageDeps();
+    const token = tokenStore().getAccess();
+    if (!token) {
+      view.setAuthenticated(false);
+      return "done";
+    }
+    if (await validateToken(token)) {
+      if ((await loadProfile(token)) === "ok") return "done";
+      const answer = await coalescedRefresh();
+      if ("authFailed" in answer) {
+        view.setAuthenticated(false);
+        forceLogout("boot_refresh_auth_failed", { status: 401, replace: true });
+        return "done";
+      }
+      if ("retryable" in answer) {
+        log.warn("Profile load failed transiently - keeping session");
+        return "transient";
+      }
+      return (await loadProfile(answer.token)) === "ok" ? "done" : "transient";
+    }
+    log.warn("Token validation failed - attempting refresh");
+    const answer = await coalescedRefresh();
+    if ("token" in answer) {
+      tokenStore().setAccess(answer.token);
+      const outcome = await loadProfile(answer.token);
+      if (outcome === "failed") return "transient";
+      if (outcome === "unauthorized") {
+        forceLogout("boot_profile_unrecoverable", { status: 401, replace: true });
+        view.setAuthenticated(false);
+      }
+      if (outcome === "deactivated") view.setAuthenticated(false);
+      return "done";
+    }
+    if ("authFailed" in answer) {
+      log.warn("Token refresh rejected (auth) - redirecting to login");
+      signedOut();
+      forceLogout("boot_refresh_auth_failed", { status: 401, replace: true });
+      return "done";
+    }
+    log.warn("Token refresh transiently failed - keeping session, retrying with current token");
+    return (await loadProfile(token)) === "ok" ? "done" : "transient";
+  }
+
+  /** The start-up check: a hub that cannot be reached keeps the stored session. */
+  async function startUpCheck(stopped: () => boolean): Promise<void> {
+    try {
+      for (let step = 0; ; step += 1) {
+        const result = await checkStep();
+        const wait = BOOT_RETRY_WAITS_MS[step];
+        if (stopped() || result === "done" || wait === undefined || !tokenStore().getAccess()) return;
+        await sleep(wait);
+        if (stopped()) return;
+      }
+    } catch (error) {
+      pageDeps().log.error("Auth bootstrap failed", error);
+      view.setAuthenticated(false);
+    }
+  }
+
+  /** The timed renewal while signed in; answers its stop. */
+  function startRenewal(): () => void {
+    const deps = pageDeps();
+    let stopped = false;
+    let timer: unknown = null;
+    let failures = 0;
+
+    const schedule = (given?: number) => {
+      if (stopped) return;
+      if (timer !== null) deps.clearTimeout(timer);
+      timer = null;
+      const token = tokenStore().getAccess();
+      if (!token) return;
+      let wait = given;
+      if (wait === undefined) {
+        const expiresAt = tokenExpiresAt(token);
+        wait =
+          expiresAt === null
+            ? RENEW_UNKNOWN_EXPIRY_MS
+            : Math.max(RENEW_MIN_WAIT_MS, expiresAt - RENEW_LEAD_MS - deps.now());
+      }
+      timer = deps.setTimeout(fire, wait);
+    };
+
+    const fire = async () => {
+      timer = null;
+      if (stopped) return;
+      const answer = await coalescedRefresh();
+      if (stopped) return;
+      if ("token" in answer) {
+        failures = 0;
+        schedule();
+        return;
+      }
+      // A refused session ends through the next request or socket that the hub refuses.
+      if ("authFailed" in answer || isDesktopOutdated()) return;
+      failures = Math.min(MAX_COUNTED_FAILURES, failures + 1);
+      const backoff = Math.min(RENEW_MAX_BACKOFF_MS, RENEW_MIN_WAIT_MS * 2 ** failures);
+      schedule(backoff + Math.floor(deps.random() * (Math.floor(backoff / 4) + 1)));
+    };
+
+    // Another tab stored a new token.
+    const onStorage = (event: Event) => {
+      if ((event as StorageEvent).key === ACCESS_TOKEN_KEY) schedule();
+    };
+    deps.window.addEventListener("storage", onStorage);
+    schedule();
+    return () => {
+      stopped = true;
+      if (timer !== null) deps.clearTimeout(timer);
+      deps.window.removeEventListener("storage", onStorage);
+    };
+  }
+
+  async function signIn(path: string, payload: unknown, texts: SignInTexts): Promise<LoginResult> {
+    const { fetch, log } = pageDeps();
+    let response: Response;
+    let body: unknown;
+    try {
+      response = await fetch(apiUrl(path), {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        credentials: "include",
+        body: JSON.stringify(payload),
+      });
+      body = await response.json();
+    } catch (error) {
+      log.error(texts.logLine, error);
+      return { success: false, error: texts.failed };
+    }
+    if (!response.ok) {
+      return { success: false, error: detailText({ response: { data: body } }) ?? texts.refused };
+    }
+    const fields = (body ?? {}) as { requires_mfa?: unknown; temp_token?: unknown; access_token?: unknown };
+    if (fields.requires_mfa === true && typeof fields.temp_token === "string") {
+      return { success: false, requiresMfa: true, mfaTempToken: fields.temp_token };
+    }
+    if (typeof fields.access_token !== "string" || fields.access_token === "") {
+      log.error(texts.logLine, "the answer carried no access token");
+      return { success: false, error: texts.failed };
+    }
+    tokenStore().setAccess(fields.access_token);
+    await loadProfile(fields.access_token);
+    resetAfterSignIn();
+    return { success: true };
+  }
+
+  async function refreshSession(): Promise<CoalescedAnswer> {
+    const answer = await coalescedRefresh();
+    if ("token" in answer) await loadProfile(answer.token);
+    return answer;
+  }
+
+  const actions: AuthActions = {
+    login: (credentials) =>
+      signIn("/api/v1/auth/login/json", credentials, {
+        refused: "Login failed",
+        logLine: "Login error",
+        failed: "An error occurred during login",
+      }),
+    loginWithMfa: (tempToken, code) =>
+      signIn(
+        "/api/v1/auth/mfa/verify",
+        { temp_token: tempToken, code },
+        {
+          refused: "MFA verification failed",
+          logLine: "MFA verification error",
+          failed: "An error occurred during MFA verification",
+        },
+      ),
+    async loginWithTokens(accessToken) {
+      tokenStore().setAccess(accessToken);
+      const ok = (await loadProfile(accessToken)) === "ok";
+      if (ok) resetAfterSignIn();
+      return ok;
+    },
+    async logout(returnPath) {
+      const deps = pageDeps();
+      const token = tokenStore().getAccess();
+      await dropPushOnSignOut(token);
+      await tokenStore().signOut(token);
+      let stored: string | null = null;
+      try {
+        stored = deps.localStorage().getItem(SSO_LOGOUT_KEY);
+      } catch {
+        stored = null;
+      }
+      clearSessionMarks();
+      try {
+        deps.localStorage().removeItem(SSO_LOGOUT_KEY);
+      } catch {
+        // Nothing was stored that could be read either.
+      }
+      signedOut();
+      const sso = ssoLogoutTarget(stored);
+      if (sso) {
+        if (returnPath) rememberReturnPath(returnPath);
+        deps.window.goTo(sso, { replace: false });
+        return;
+      }
+      deps.window.goTo(returnPath ? loginUrl(returnPath) : "/login", { replace: false });
+    },
+    getToken: () => tokenStore().getAccess() ?? "",
+    async refreshCustomer() {
+      const token = tokenStore().getAccess();
+      if (view.isAuthenticated() && token) await loadCustomer(token);
+    },
+    refreshSession,
+    refreshToken: async () => "token" in (await refreshSession()),
+  };
+
+  return { actions, startUpCheck, startRenewal };
+}
