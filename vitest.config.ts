@@ -15,6 +15,7 @@ export default defineConfig({
             "src/bridge/**/*.test.ts",
             "src/executor/**/*.test.ts",
             "test/hub/**/*.test.ts",
+            "test/integration/**/*.test.ts",
           ],
         },
       },

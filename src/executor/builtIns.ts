@@ -1,8 +1,9 @@
 // The kinds that the executor answers itself; none of them needs a grant.
 
+import type { MachineFacts } from "../shared/facts";
 import { PROTOCOL_VERSION } from "../shared/protocol";
 import { type KindHandler, okAnswer } from "./kindHandler";
-import type { ExecutorInfo, FactsSource, MachineFacts } from "./parts";
+import type { ExecutorInfo, FactsSource } from "./parts";
 
 export function healthHandler(info: ExecutorInfo): KindHandler {
   return async () => okAnswer({ version: info.version, platform: info.platform, protocol: PROTOCOL_VERSION });

@@ -1,8 +1,9 @@
+import type { MachineFacts } from "../shared/facts";
 import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
 import { createExecutor, NO_FACTS, OUTSIDE_CONTRACT, withLocalWords } from "./executor";
 import { okAnswer } from "./kindHandler";
-import type { ExecutorParts, MachineFacts, RunPart } from "./parts";
+import type { ExecutorParts, RunPart } from "./parts";
 
 const ID = "0123456789abcdef0123456789abcdef";
 const machine: MachineFacts = { displays: [], power: "ac", permissions: {}, places: {} };

@@ -1,13 +1,14 @@
 // The executor: turns each message of the main process into work and posts what comes of it.
 
 import { homedir } from "node:os";
+import type { MachineFacts } from "../shared/facts";
 import { GrantCopy, grantsOf } from "../shared/grants";
 import { type ExecutorMessage, type HostMessage, readHostMessage } from "../shared/messages";
 import { type AnswerFrame, parseServerFrame } from "../shared/protocol";
 import { type DispatchTimers, makeDispatch } from "./dispatch";
 import type { KindServices } from "./kindHandler";
 import { kindTable } from "./kindTable";
-import type { ExecutorInfo, ExecutorParts, MachineFacts, RunNotice, RunPart } from "./parts";
+import type { ExecutorInfo, ExecutorParts, RunNotice, RunPart } from "./parts";
 import { RepeatStore } from "./repeatStore";
 import { Uploads } from "./uploads";
 import { Waits } from "./waits";

@@ -13,7 +13,9 @@
 // Registering a kind: a module exports a group maker that gives `KindHandlers` (kind to
 // handler) and the kind table in `kindTable.ts` spreads that group in one line.
 
+import type { Grant } from "../shared/grants";
 import type { AnswerChunkFrame, Code, JsonObject, Kind, RequestFrame } from "../shared/protocol";
+import type { ScreenAsk, ScreenDialog, ScreenReply } from "../shared/screenAsks";
 
 export interface RequestAnswer {
   ok: boolean;
@@ -25,52 +27,6 @@ export interface RequestAnswer {
   data: JsonObject;
   /** The computer's state that the answer carries; mostly empty. */
   live: JsonObject;
-}
-
-export type GrantLevel = "read" | "change";
-export type Switch = "off" | "on";
-export type ScreenOption = "off" | "ask" | "on";
-
-/** One bot's grant on this computer, as `grantsOf` reads it from a grants frame. */
-export interface Grant {
-  botId: string;
-  name: string;
-  folders: string[];
-  level: GrantLevel;
-  commands: Switch;
-  screen: ScreenOption;
-  away: Switch;
-  network: Switch;
-  secrets: Switch;
-}
-
-/** A screen step that the main process carries out. */
-export interface ScreenAsk {
-  kind: "act" | "inspect" | "element";
-  action: JsonObject;
-  taskId: string | null;
-  botId: string | null;
-  botName: string;
-  away: boolean;
-  commands: boolean;
-}
-
-/** The main process's reply to a `ScreenAsk`; "jpeg" is base64 or null. */
-export interface ScreenReply {
-  ok: boolean;
-  code: Code | null;
-  text: string | null;
-  jpeg: string | null;
-  data: JsonObject;
-}
-
-/** A dialog on the owner's screen, as the main process reads it for an app script. */
-export interface ScreenDialog {
-  app_name: string;
-  role: string;
-  title: string;
-  text: string;
-  buttons: string[];
 }
 
 /** What only the main process can do for a handler. Each ask is matched to its reply by number. */

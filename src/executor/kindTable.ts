@@ -1,10 +1,11 @@
 // The handler of each request kind. A kind without a handler here is answered "refused" by the
 // dispatch once it passes the pause and grant checks. Registering a group is one line below.
 
+import type { MachineFacts } from "../shared/facts";
 import { factsHandler, healthHandler, releaseHandler } from "./builtIns";
 import { type FileKindDeps, fileKinds } from "./files/fileKinds";
 import type { KindHandlers, KindServices } from "./kindHandler";
-import type { ExecutorInfo, FactsSource, MachineFacts, RunPart } from "./parts";
+import type { ExecutorInfo, FactsSource, RunPart } from "./parts";
 
 export interface KindTableParts {
   info: ExecutorInfo;

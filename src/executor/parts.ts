@@ -1,37 +1,9 @@
 // The pieces that the executor's entry assembles and `createExecutor` takes, each optional.
 
+import type { CollectedFacts, MachineFacts, PrivacyPlace } from "../shared/facts";
 import type { JsonObject } from "../shared/protocol";
 import type { FileKindDeps } from "./files/fileKinds";
 import type { KindHandlers } from "./kindHandler";
-
-export type PermissionStates = Record<string, string>;
-export type PlaceAnswer = "granted" | "denied";
-
-/** What only the main process can read, sent to the executor in the "machine" message. */
-export interface MachineFacts {
-  displays: JsonObject[];
-  power: "ac" | "battery";
-  permissions: PermissionStates;
-  /** The owner's answers for the macOS protected places by place id; never leaves the computer. */
-  places: Record<string, PlaceAnswer>;
-}
-
-/** A macOS protected place that a command or a run touches. */
-export interface PrivacyPlace {
-  key: string;
-  id: string;
-  path: string;
-  name: string;
-}
-
-/** A run that waits for a macOS privacy dialog, or went on after one. */
-export interface PrivacyWait {
-  run_id: string;
-  waiting: boolean;
-  places: PrivacyPlace[];
-  bot_id: string | null;
-  title: string | null;
-}
 
 /** What the run store tells the executor of its runs. */
 export type RunNotice =
@@ -86,12 +58,6 @@ export type MakeRunStore = (
   notices: (notice: RunNotice) => void,
   machine: () => MachineFacts | null,
 ) => RunPart;
-
-/** The computer's facts (opaque here) with the digest that tells a change. */
-export interface CollectedFacts {
-  facts: JsonObject;
-  digest: string;
-}
 
 export type FactsSource = (machine: MachineFacts | null) => Promise<CollectedFacts>;
 

@@ -1,5 +1,5 @@
 import type { Code } from "../shared/protocol";
-import type { ScreenReply } from "./kindHandler";
+import type { ScreenReply } from "../shared/screenAsks";
 
 export const RESULT_UNKNOWN_TEXT = "The result is unknown. Take a screenshot before you try again.";
 

@@ -1,5 +1,5 @@
 import type { ExecutorMessage } from "../shared/messages";
-import type { ScreenAsk } from "./kindHandler";
+import type { ScreenAsk } from "../shared/screenAsks";
 import { RESULT_UNKNOWN_TEXT } from "./screenRefusal";
 import { Waits } from "./waits";
 

@@ -3,7 +3,8 @@
 // wait (it came late, or was never asked) finds nothing and is ignored.
 
 import { type ExecutorMessage, firstDialog } from "../shared/messages";
-import type { MainAsks, ScreenAsk, ScreenDialog, ScreenReply } from "./kindHandler";
+import type { ScreenAsk, ScreenDialog, ScreenReply } from "../shared/screenAsks";
+import type { MainAsks } from "./kindHandler";
 import { RESULT_UNKNOWN_TEXT, screenRefusal } from "./screenRefusal";
 
 class Table<T> {

@@ -1,7 +1,23 @@
 // The executor's copy of this computer's grants: the app's second check of every request.
 
-import type { Grant } from "../executor/kindHandler";
 import { type GrantKey, isJsonObject, KIND_OPTION, type Kind } from "./protocol";
+
+export type GrantLevel = "read" | "change";
+export type Switch = "off" | "on";
+export type ScreenOption = "off" | "ask" | "on";
+
+/** One bot's grant on this computer, as `grantsOf` reads it from a grants frame. */
+export interface Grant {
+  botId: string;
+  name: string;
+  folders: string[];
+  level: GrantLevel;
+  commands: Switch;
+  screen: ScreenOption;
+  away: Switch;
+  network: Switch;
+  secrets: Switch;
+}
 
 const oneOf =
   <T extends string>(...values: T[]) =>

@@ -2,8 +2,7 @@
 // each way. Both sides read what they receive with the reader of their direction and go by
 // its typed result only.
 
-import type { ScreenAsk, ScreenDialog, ScreenReply } from "../executor/kindHandler";
-import type { CollectedFacts, MachineFacts, PrivacyPlace, PrivacyWait } from "../executor/parts";
+import type { CollectedFacts, MachineFacts, PrivacyPlace, PrivacyWait } from "./facts";
 import {
   type AnswerChunkFrame,
   type AnswerFrame,
@@ -12,6 +11,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from "./protocol";
+import type { ScreenAsk, ScreenDialog, ScreenReply } from "./screenAsks";
 
 export const RUN_CONTROL = ["suspend", "resume", "send_run_ends", "send_run_list", "stop_runs"] as const;
 export type RunControl = (typeof RUN_CONTROL)[number];

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { systemDisk, systemTool } from "../../src/executor/files/disk";
-import type { Grant, HandlerContext } from "../../src/executor/kindHandler";
+import type { HandlerContext } from "../../src/executor/kindHandler";
 import type { RunNotice } from "../../src/executor/parts";
 import type { CommandChecks } from "../../src/executor/runs/contracts";
 import { localRunStore } from "../../src/executor/runs/localRunStore";
@@ -21,6 +21,7 @@ import {
 } from "../../src/executor/runs/runStore";
 import { isFolder, secretFiles } from "../../src/executor/runs/runsPart";
 import { loadPtySpawner, runPs } from "../../src/executor/runs/systemRuns";
+import type { Grant } from "../../src/shared/grants";
 import type { JsonObject, RequestFrame } from "../../src/shared/protocol";
 import { plainBashChecks } from "./plainBashChecks";
 

@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { systemDisk, systemTool } from "../../src/executor/files/disk";
 import { fileKinds, fileParts } from "../../src/executor/files/fileKinds";
-import type { Grant, HandlerContext, KindHandlers } from "../../src/executor/kindHandler";
+import type { HandlerContext, KindHandlers } from "../../src/executor/kindHandler";
+import type { Grant } from "../../src/shared/grants";
 import type { AnswerChunkFrame, JsonObject, RequestFrame } from "../../src/shared/protocol";
 
 export function grantOf(folders: string[], more: Partial<Grant> = {}): Grant {

@@ -1,7 +1,7 @@
 // The places that the file kinds never open and the places that no bot writes. Each test finds the
 // real paths anew, so a store that is made, or replaced by a link, after the start is judged as it is now.
 import { posix, win32 } from "node:path";
-import type { Grant } from "../kindHandler";
+import type { Grant } from "../../shared/grants";
 import { type PathRule, type PlaceAnswer, refusedPlace } from "./pathRule";
 import type { Computer } from "./secretStores";
 import { closedFilesOf, closedStoresOf, noWriteOf } from "./secretStores";

@@ -2,9 +2,10 @@
 // processes, their active time, and their ends.
 
 import { join } from "node:path";
+import type { Grant } from "../../shared/grants";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
-import { type Grant, REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
+import { REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
 import { localNetworkLine, namesLocalAddress } from "../localNetwork";
 import type { LiveRun as LiveListed, RunStore as RunControl, RunNotice } from "../parts";
 import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";

@@ -3,7 +3,7 @@
 // the answer outbox, changes a bot's folders and ends the device at a sign-out.
 
 import type { DeviceRefusal, DeviceState, FolderChange } from "../../bridge/api";
-import type { Grant } from "../../executor/kindHandler";
+import type { Grant } from "../../shared/grants";
 import { grantsOf } from "../../shared/grants";
 import {
   type AppFrame,

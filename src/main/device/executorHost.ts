@@ -2,8 +2,7 @@
 // hub's frames with the pause, machine facts and run control, hears what it posts, and starts
 // it again after an exit with a doubling wait.
 
-import type { ScreenAsk, ScreenDialog, ScreenReply } from "../../executor/kindHandler";
-import type { CollectedFacts, MachineFacts, PrivacyWait } from "../../executor/parts";
+import type { CollectedFacts, MachineFacts, PrivacyWait } from "../../shared/facts";
 import { type HostMessage, type HostReading, type RunWork, readExecutorMessage } from "../../shared/messages";
 import type {
   AnswerChunkFrame,
@@ -12,6 +11,7 @@ import type {
   RequestFrame,
   UploadChunkFrame,
 } from "../../shared/protocol";
+import type { ScreenAsk, ScreenDialog, ScreenReply } from "../../shared/screenAsks";
 import { SWITCHES } from "../../shared/switches";
 import type { Logger } from "../log";
 

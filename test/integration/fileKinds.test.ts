@@ -5,22 +5,22 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildExecutorBundle } from "../../../test/executorBundle";
-import { forkChild } from "../../../test/forkChild";
-import { grantOf } from "../../../test/support/fileKit";
-import { ExecutorHost, executorArgs } from "../../main/device/executorHost";
-import type { ExecutorMessage } from "../../shared/messages";
+import { createExecutor } from "../../src/executor/executor";
+import { SECRET_PLACE_TEXT } from "../../src/executor/files/closedPlaces";
+import { systemDisk, systemTool } from "../../src/executor/files/disk";
+import { fileParts } from "../../src/executor/files/fileKinds";
+import { ExecutorHost, executorArgs } from "../../src/main/device/executorHost";
+import type { ExecutorMessage } from "../../src/shared/messages";
 import type {
   AnswerChunkFrame,
   AnswerFrame,
   JsonObject,
   RequestFrame,
   UploadChunkFrame,
-} from "../../shared/protocol";
-import { createExecutor } from "../executor";
-import { SECRET_PLACE_TEXT } from "./closedPlaces";
-import { systemDisk, systemTool } from "./disk";
-import { fileParts } from "./fileKinds";
+} from "../../src/shared/protocol";
+import { buildExecutorBundle } from "../executorBundle";
+import { forkChild } from "../forkChild";
+import { grantOf } from "../support/fileKit";
 
 type Frame = AnswerFrame | AnswerChunkFrame;
 
