@@ -1,6 +1,7 @@
 // The answer of every device request that reaches the executor, in the protocol's order:
 // repeats, unknown kinds, the pause, the grant, then the kind's handler under its deadline.
 
+import { errorLine } from "../shared/errorLine";
 import type { GrantCopy } from "../shared/grants";
 import {
   type AnswerFrame,
@@ -10,6 +11,7 @@ import {
   MAX_FRAME_CHARS,
   type RequestFrame,
 } from "../shared/protocol";
+import type { Timers } from "../shared/timers";
 import {
   CANCELLED,
   DEADLINE,
@@ -41,18 +43,13 @@ export const PASS_A_PAUSE: readonly string[] = ["run.stop", "run.stop_task", "re
 // Node fires a longer timer at once.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-export interface DispatchTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
 export interface DispatchDeps {
   table: KindHandlers;
   repeats: RepeatStore<AnswerFrame>;
   grants: GrantCopy;
   paused: () => boolean;
   log?: (line: string) => void;
-  timers: DispatchTimers;
+  timers: Timers;
   /** The context of every handler, but for its signal and grant. */
   context: Omit<HandlerContext, "signal" | "grant">;
 }
@@ -60,10 +57,6 @@ export interface DispatchDeps {
 export interface Dispatch {
   (frame: RequestFrame): Promise<AnswerFrame>;
   cancel(id: string): void;
-}
-
-function errorLine(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : "error";
 }
 
 export function makeDispatch(deps: DispatchDeps): Dispatch {

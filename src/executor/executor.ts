@@ -5,7 +5,8 @@ import type { MachineFacts } from "../shared/facts";
 import { GrantCopy, grantsOf } from "../shared/grants";
 import { type ExecutorMessage, type HostMessage, readHostMessage } from "../shared/messages";
 import { type AnswerFrame, parseServerFrame } from "../shared/protocol";
-import { type DispatchTimers, makeDispatch } from "./dispatch";
+import type { Timers } from "../shared/timers";
+import { makeDispatch } from "./dispatch";
 import type { KindServices } from "./kindHandler";
 import { kindTable } from "./kindTable";
 import type { ExecutorInfo, ExecutorParts, RunNotice, RunPart } from "./parts";
@@ -20,7 +21,7 @@ export interface ExecutorDeps {
   post: (message: ExecutorMessage) => void;
   info: ExecutorInfo;
   parts: ExecutorParts;
-  timers: DispatchTimers;
+  timers: Timers;
   now: () => number;
 }
 

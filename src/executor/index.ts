@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { homedir } from "node:os";
 import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
+import { nodeTimers } from "../shared/timers";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
 import { systemDisk, systemTool } from "./files/disk";
@@ -27,10 +28,7 @@ const switches = readSwitches(process.argv.slice(2));
 const { platform, env } = process;
 const home = homedir();
 const disk = systemDisk();
-const timers = {
-  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-  clearTimeout: (t: unknown) => clearTimeout(t as NodeJS.Timeout),
-};
+const timers = nodeTimers;
 const random = (count: number) => randomBytes(count);
 const { closedFolders, noWrite, closedAt } = fileParts(platform, home, switches.userData, { disk, env });
 const runs = runsPart({

@@ -2,6 +2,7 @@
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { StringDecoder } from "node:string_decoder";
+import { nodeTimers, type Timers } from "../shared/timers";
 import { type Env, quietEnv } from "./quietEnv";
 
 export const TOOL_LIMIT_MS = 5000;
@@ -15,13 +16,11 @@ export interface RunOptions {
 }
 
 /** What `runProgram` needs of the system; the executor's start gives the real one. */
-export interface ProgramHost {
+export interface ProgramHost extends Timers {
   platform: string;
   env: Env;
   spawn: typeof spawn;
   killGroup(pid: number): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
 }
 
 export const nodeProgramHost: ProgramHost = {
@@ -29,8 +28,7 @@ export const nodeProgramHost: ProgramHost = {
   env: process.env,
   spawn,
   killGroup: (pid) => process.kill(-pid, "SIGKILL"),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
+  ...nodeTimers,
 };
 
 /** The program's standard output as text, or null when it cannot start, fails or runs too long. */

@@ -1,4 +1,5 @@
 // The entry of the main process: picks the runtime, then the module start, `start` and the ready body.
+
 import { execFile, spawn, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import * as fsPromises from "node:fs/promises";
@@ -6,6 +7,7 @@ import { homedir, hostname } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
+import { nodeTimers } from "../shared/timers";
 import { launcherPath } from "./device/elevated";
 import { createLogger } from "./log";
 import { platformOf } from "./platform";
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
           },
         },
         readyBody({
+          timers: nodeTimers,
           sessions: createSessionStore({ ...state, encryptor: runtime.secrets, randomUUID, log }),
           instances: createInstanceStore(state),
           machine: {

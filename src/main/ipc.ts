@@ -1,7 +1,9 @@
 // The main side of the desktop bridge: only the top frame of the app's own page may call, with
 // exactly the arguments each channel takes, each checked before its handler runs.
+
 import type { AppState, InvokeSignatures, Notice } from "../bridge/api";
 import { INVOKE_CHANNELS, type InvokeKey } from "../bridge/channels";
+import { errorName } from "../shared/errorLine";
 import { safeAppPath } from "./links";
 import type { Logger } from "./log";
 import { normalizeInstanceBase } from "./window/appScheme";
@@ -165,7 +167,7 @@ export function loggedIpc(register: IpcRegistrar, log: Logger): IpcRegistrar {
         return await listener(event, args);
       } catch (error) {
         if (error instanceof IpcRefusal) log.warn(`refused ${channel}: ${error.message}`);
-        else log.error(`failed ${channel}: ${error instanceof Error ? error.name : "error"}`);
+        else log.error(`failed ${channel}: ${errorName(error)}`);
         throw error;
       }
     });

@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import type { Grant } from "../../shared/grants";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
+import type { Timers } from "../../shared/timers";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
 import { REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
 import { localNetworkLine, namesLocalAddress } from "../localNetwork";
@@ -100,11 +101,6 @@ export interface RunFs extends OutputFs {
   writeFileSync(path: string, data: string, options: { mode: number }): void;
   renameSync(from: string, to: string): void;
   rmSync(path: string, options: { force: true }): void;
-}
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export interface RunStoreDeps {

@@ -4,6 +4,7 @@
 
 import * as fs from "node:fs";
 import { join } from "node:path";
+import type { Timers } from "../../shared/timers";
 import { RUNS_FOLDER } from "../appFolders";
 import type { CommandChecks } from "../commandChecks";
 import type { CommandLayer } from "../commandLayer";
@@ -16,7 +17,7 @@ import { type Env, envValue, powershellPath, quietEnv } from "../quietEnv";
 import { localRunStore } from "./localRunStore";
 import { NO_PROCESS_TABLE, psTable } from "./processTable";
 import { type Kill, TERMINAL_ENTER, unixSignals, WINDOWS_ENTER, windowsSignals } from "./runProcess";
-import { KILL_AFTER_MS, type SecretFiles, STOP_WAIT_MS, type Timers } from "./runStore";
+import { KILL_AFTER_MS, type SecretFiles, STOP_WAIT_MS } from "./runStore";
 import { loadPtySpawner, runPs } from "./systemRuns";
 
 const MODE_BITS = 0o7777;

@@ -3,6 +3,7 @@
 // the answer outbox, changes a bot's folders and ends the device at a sign-out.
 
 import type { DeviceRefusal, DeviceState, FolderChange } from "../../bridge/api";
+import { errorName } from "../../shared/errorLine";
 import type { Grant } from "../../shared/grants";
 import { grantsOf } from "../../shared/grants";
 import {
@@ -83,8 +84,6 @@ export const NOT_CHANGED: FolderChange = {
   next: "Check the connection, then try again.",
 };
 const COMPANY_OFF_WAIT_MS = RECONNECT_MAX_SECONDS * 1000;
-
-const errorName = (error: unknown) => (error instanceof Error && error.name) || "error";
 
 export class DeviceLink {
   readonly #d: DeviceLinkDeps;

@@ -13,6 +13,7 @@ import type {
 } from "../../shared/protocol";
 import type { ScreenAsk, ScreenDialog, ScreenReply } from "../../shared/screenAsks";
 import { SWITCHES } from "../../shared/switches";
+import type { Timers } from "../../shared/timers";
 import type { Logger } from "../log";
 
 import type { ChildPort, StartChild } from "../runtime/types";
@@ -27,11 +28,6 @@ export const COLLECT_WAIT_MS = 60_000;
 
 export type SocketState = "online" | "offline" | "company_off" | "revoked" | "outdated";
 
-export interface HostTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
 export interface ExecutorHostDeps {
   startChild: StartChild;
   /** The executor's entry bundle. */
@@ -40,7 +36,7 @@ export interface ExecutorHostDeps {
   args: string[];
   env?: Record<string, string>;
   log: Logger;
-  timers: HostTimers;
+  timers: Timers;
   /** Ends a run's process group (on Windows the one process); throws when nothing is left. */
   killGroup: (pid: number) => void;
   stopRunsWaitMs?: number;

@@ -2,6 +2,7 @@
 // other call of the main process goes through the runtime's client, which follows the proxy
 // by itself.
 
+import { errorName } from "../../shared/errorLine";
 import type { Logger } from "../log";
 import { setSocketProxy } from "./wsClient";
 
@@ -23,8 +24,6 @@ export function proxyUrl(answer: string): string | null {
   if (kind === "HTTPS") return `https://${address}`;
   return null;
 }
-
-const errorName = (error: unknown) => (error instanceof Error && error.name) || "error";
 
 export function socketRoute(deps: SocketRouteDeps): (url: string) => Promise<void> {
   const setProxy = deps.setProxy ?? setSocketProxy;

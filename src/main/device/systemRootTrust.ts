@@ -2,6 +2,7 @@
 // company network that inspects TLS with its own root does not refuse the socket.
 
 import { Worker } from "node:worker_threads";
+import { errorName } from "../../shared/errorLine";
 import type { Logger } from "../log";
 import { socketRoots } from "./wsClient";
 
@@ -56,8 +57,6 @@ export interface SystemRootTrustDeps {
   store?: RootStore;
   now?: () => number;
 }
-
-const errorName = (error: unknown) => (error instanceof Error && error.name) || "error";
 
 export function systemRootTrust(log: Logger, deps: SystemRootTrustDeps = {}): () => Promise<void> {
   const read = deps.read ?? (() => readSystemRoots(SYSTEM_ROOTS_CODE, READ_LIMIT_MS));

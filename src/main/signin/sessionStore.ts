@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type { SessionFacts } from "../../bridge/api";
+import { errorLine } from "../../shared/errorLine";
 import { isRecord, type JsonFs } from "../jsonFile";
 import type { Logger } from "../log";
-import { errorText } from "../window/pageRules";
 
 export const SESSION_FILE = "session.json";
 
@@ -148,7 +148,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       } catch (error) {
         // Signing the owner out over a disk fault would be worse: keep the session for this
         // run; the next save or rotation writes it again.
-        deps.log.warn(`session not encrypted again: ${errorText(error)}`);
+        deps.log.warn(`session not encrypted again: ${errorLine(error)}`);
       }
     }
     return session;

@@ -7,33 +7,14 @@ import { existsSync } from "node:fs";
 import * as fs from "node:fs/promises";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
-import type { Timers } from "../../shared/timers";
 import { computerLink } from "../device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
-import { elevatedRefusal, type RunProgram } from "../device/elevated";
+import { elevatedRefusal } from "../device/elevated";
 import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost";
 import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
-import type { ReadyContext, ReadyStep } from "./ready";
-
-/** What the computer link needs of this machine, read once at start. */
-export interface ComputerMachine {
-  hostName: string;
-  home: string;
-  /** Signals a process, or its group with a negative id. */
-  kill: (pid: number, signal: NodeJS.Signals) => void;
-  /** BRAMWICK_DESKTOP_APP_ROOTS of an unpackaged run, or none. */
-  appRoots: string | null;
-  /** Windows: the launcher that tells whether the app runs with administrator rights. */
-  launcher: string;
-  runProgram: RunProgram;
-}
-
-const timers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import type { ReadyContext, ReadyStep } from "./readyContext";
 
 const extrasOf = (ctx: ReadyContext): StatusExtras => ({
   paused: ctx.settings?.botsPaused === true,
@@ -73,7 +54,7 @@ export const computerStep: ReadyStep = {
         launcher: existsSync(machine.launcher) ? machine.launcher : null,
       }),
       log: app.log,
-      timers,
+      timers: ctx.deps.timers,
       killGroup: runGroupKill(platform, machine.kill),
     });
     host.paused(ctx.settings?.botsPaused === true);
@@ -106,7 +87,7 @@ export const computerStep: ReadyStep = {
       extras: () => extrasOf(ctx),
       statusChanged: (status) => app.sendStraight("bramwick:device-changed", status),
       open: openSocket,
-      timers,
+      timers: ctx.deps.timers,
       now: () => Date.now(),
       random: Math.random,
     });

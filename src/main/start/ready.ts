@@ -2,16 +2,10 @@
 // a fixed order. A piece of the app joins by adding its step at its place in `READY_STEPS`; a step
 // that offers bridge calls adds them to `handlers` before the "bridge handlers" step registers them.
 import { join } from "node:path";
-import type { RecentInstance } from "../../bridge/api";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "../ipc";
 import { deepLinkFromArgv } from "../links";
 import { watchPower } from "../power";
-import type { AccessTokenHolder } from "../signin/accessToken";
-import type { AuthClient, SignInResult } from "../signin/authClient";
-import { type CheckedBases, createCheckedBases, type InstanceStore } from "../signin/instance";
-import type { PendingFlows } from "../signin/pendingFlows";
-import type { SessionFacts, SessionStore } from "../signin/sessionStore";
-import type { ComputerSessionEnd, SignInStep } from "../signin/signInBridge";
+import { createCheckedBases } from "../signin/instance";
 import { serveRenderer } from "../window/appScheme";
 import { handleDownload } from "../window/downloads";
 import { startsHidden } from "../window/mainWindow";
@@ -23,8 +17,8 @@ import {
   permissionCheckAllowed,
   permissionRequestAnswer,
 } from "../window/pageRules";
-import type { AppSettings } from "../window/settings";
-import { type ComputerMachine, computerStep } from "./computerSteps";
+import { computerStep } from "./computerSteps";
+import type { ReadyContext, ReadyDeps, ReadyStep } from "./readyContext";
 import {
   checkedFromRecent,
   deepLinkRouter,
@@ -34,52 +28,6 @@ import {
 } from "./signInSteps";
 import type { App } from "./start";
 import { QUIT_REASONS } from "./startSteps";
-
-/** The stored session as far as the ready body needs it. */
-export type StoredSession = Pick<SessionFacts, "base" | "userId">;
-
-export interface ReadyDeps {
-  sessions: SessionStore;
-  machine: ComputerMachine;
-  /** The recent hubs, recent.json. */
-  instances: InstanceStore;
-}
-
-export interface SignInPieces {
-  auth: AuthClient;
-  holder: AccessTokenHolder;
-  flows: PendingFlows;
-  afterSignIn: (step: SignInStep, result: SignInResult) => Promise<SignInResult>;
-}
-
-export interface ReadyContext {
-  app: App;
-  deps: ReadyDeps;
-  userAgent: string;
-  /** The bridge handlers that the steps before "bridge handlers" offer. */
-  handlers: IpcHandlers;
-  reads: {
-    session: Promise<StoredSession | null>;
-    recent: Promise<RecentInstance[]>;
-    settings: Promise<AppSettings>;
-  } | null;
-  settings: AppSettings | null;
-  session: StoredSession | null;
-  /** The hub bases the main process vetted itself; sign-in calls go to no other. */
-  checked: CheckedBases;
-  signIn: SignInPieces | null;
-  /** Starts the device link for a session; without a device link (Linux) nothing. */
-  startDevice: (base: string, userId: string, signIn: boolean) => void;
-  /** The computer link's part of a sign-out and of a clear; without a device link nothing. */
-  computer: ComputerSessionEnd;
-  /** What a wake or an unlock runs again, in order, before the page hears of a wake. */
-  resumeWork: (() => void)[];
-}
-
-export interface ReadyStep {
-  name: string;
-  run(ctx: ReadyContext): void | Promise<void>;
-}
 
 const markReady: ReadyStep = { name: "ready", run: ({ app }) => app.steps.at("ready") };
 

@@ -2,21 +2,15 @@
 // and the token holder, the bridge handlers of the hub address, sign-in and session, and the
 // deep-link router.
 import { randomBytes, randomUUID } from "node:crypto";
-import type { Timers } from "../../shared/timers";
 import { createAccessTokenHolder } from "../signin/accessToken";
 import { createAuthClient } from "../signin/authClient";
 import { createDeepLinkRouter } from "../signin/deepLinks";
 import { createPendingFlows } from "../signin/pendingFlows";
 import { createSignInBridge, refreshLine } from "../signin/signInBridge";
 import { normalizeInstanceBase } from "../window/appScheme";
-import type { ReadyContext, ReadyStep } from "./ready";
+import type { ReadyContext, ReadyStep } from "./readyContext";
 
-const timers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-const hubDeps = (ctx: ReadyContext) => ({ fetch: ctx.app.deps.runtime.fetch, timers });
+const hubDeps = (ctx: ReadyContext) => ({ fetch: ctx.app.deps.runtime.fetch, timers: ctx.deps.timers });
 
 export const checkedFromRecent: ReadyStep = {
   name: "checked bases",

@@ -1,4 +1,5 @@
 import { createFakeRuntime, type FakeRuntime, memoryFs, memoryLog } from "../../../test/fakeRuntime";
+import { nodeTimers } from "../../shared/timers";
 import type { Platform } from "../platform";
 import type { SessionFacts, SessionStore } from "../signin/sessionStore";
 import { readyBody } from "./ready";
@@ -54,6 +55,7 @@ async function boot(
       },
     },
     readyBody({
+      timers: nodeTimers,
       sessions: storedSession(options.session ?? Promise.resolve(null)),
       instances: { recent: async () => [], remember: async () => {}, forget: async () => {} },
       machine: {

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import type { AppState } from "../../bridge/api";
 import type { EventChannel } from "../../bridge/channels";
+import { errorLine } from "../../shared/errorLine";
 import type { JsonFs } from "../jsonFile";
 import { claimsDeepLinks, deepLinkFromArgv } from "../links";
 import type { Logger } from "../log";
@@ -19,7 +20,7 @@ import {
   windowOptions,
 } from "../window/mainWindow";
 import { createNotifier, type Notifier } from "../window/notices";
-import { allowNavigation, errorText, type LinkActions, openLink, originOf } from "../window/pageRules";
+import { allowNavigation, type LinkActions, openLink, originOf } from "../window/pageRules";
 import { createSettingsFile, type SettingsFile } from "../window/settings";
 import { createTheme, type Theme } from "../window/theme";
 import { createQuitLog, type StartSteps, startSteps } from "./startSteps";
@@ -109,7 +110,7 @@ export function start(
   log.info(`start ${runtime.version} ${deps.platform} ${deps.packaged ? "packaged" : "unpackaged"}`);
   const steps = startSteps(deps.processClock);
   deps.onProcessFailure((kind, error) =>
-    log.error(`${kind === "exception" ? "uncaught exception" : "unhandled rejection"}: ${errorText(error)}`),
+    log.error(`${kind === "exception" ? "uncaught exception" : "unhandled rejection"}: ${errorLine(error)}`),
   );
 
   const state: StartState = {
@@ -185,7 +186,7 @@ export function start(
         window.hide();
         window.page.reload();
       })
-      .catch((error: unknown) => log.warn(`close question failed: ${errorText(error)}`));
+      .catch((error: unknown) => log.warn(`close question failed: ${errorLine(error)}`));
   };
 
   const createWindow = (): AppWindow => {
@@ -356,6 +357,6 @@ export function start(
     state.runtimeReady = true;
     return readyBody(app);
   });
-  ready.catch((error: unknown) => log.error(`unhandled rejection: ${errorText(error)}`));
+  ready.catch((error: unknown) => log.error(`unhandled rejection: ${errorLine(error)}`));
   return { app, ready };
 }

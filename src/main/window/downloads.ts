@@ -1,6 +1,8 @@
 // The download rule: only a blob that the app's own page made may be saved, always through the save
 // dialog, and a saved file gets the system's mark of a downloaded file.
+
 import { join } from "node:path";
+import { errorName } from "../../shared/errorLine";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
 
@@ -71,7 +73,7 @@ export function handleDownload(deps: DownloadDeps, download: Download): void {
   download.onDone((state, savedPath) => {
     if (state !== "completed") return;
     markDownloaded(savedPath, deps.platform, deps.io, deps.now()).catch((error: unknown) =>
-      deps.log.error(`download mark failed: ${error instanceof Error ? error.name : "error"}`),
+      deps.log.error(`download mark failed: ${errorName(error)}`),
     );
   });
 }

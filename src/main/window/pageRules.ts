@@ -37,11 +37,6 @@ export function allowNavigation(url: string, barWindow: boolean): boolean {
   return barWindow ? url === BAR_PAGE_URL : isAppUrl(url);
 }
 
-/** The name and message of an error for a log line, never its stack. */
-export function errorText(value: unknown): string {
-  return value instanceof Error ? `${value.name}: ${value.message}` : "no error object";
-}
-
 /** Scheme and host of an address for log lines; never a path or a query. */
 export function originOf(address: string): string {
   let url: URL;
