@@ -265,5 +265,13 @@ export function memoryFs(files: Record<string, string> = {}) {
       writes.push(to);
     },
     async mkdir() {},
+    async unlink(path: string) {
+      if (!(path in files)) throw Object.assign(new Error("missing"), { code: "ENOENT" });
+      delete files[path];
+    },
+    async readdir() {
+      return [];
+    },
+    async sync() {},
   };
 }

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
 import { nodeTimers } from "../shared/timers";
+import { nodeAppFs } from "./appFiles";
 import { launcherPath } from "./device/elevated";
 import { createLogger } from "./log";
 import { platformOf } from "./platform";
@@ -59,7 +60,8 @@ async function main(): Promise<void> {
       const packaged = runtime.packaged;
       const rendererDir = env.BRAMWICK_DESKTOP_RENDERER_DIR;
       const log = createLogger({ dir: join(userData, "logs") });
-      const state = { dir: userData, fs: fsPromises, pid: process.pid };
+      const appFs = nodeAppFs(platform);
+      const state = { dir: userData, fs: appFs, pid: process.pid };
       start(
         {
           runtime,
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
           userData,
           rendererRoot: !packaged && rendererDir ? resolve(rendererDir) : join(runtime.appPath(), "renderer"),
           devTools: !packaged || env.BRAMWICK_DESKTOP_DEVTOOLS === "1",
-          fs: fsPromises,
+          fs: appFs,
           markIo: {
             run: async (file, args) => {
               await execFileAsync(file, args);

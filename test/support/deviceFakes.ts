@@ -1,8 +1,8 @@
 // Fakes for the computer link's collaborators: a hub reached by fetch, WebSockets, files in
 // memory and the access-token holder.
 
-import * as fs from "node:fs/promises";
-import type { PrivateFileDeps } from "../../src/main/device/privateFile";
+import { nodeAppFs } from "../../src/main/appFiles";
+import type { InstallIdDeps } from "../../src/main/device/installId";
 import type { OpenSocket, SocketEvents } from "../../src/main/device/wsClient";
 
 export interface FetchCall {
@@ -37,8 +37,8 @@ export function fakeFetch(answer: (call: FetchCall) => FakeAnswer) {
   return { fetch, calls };
 }
 
-export const realFiles: PrivateFileDeps = {
-  fs,
+export const realFiles: InstallIdDeps = {
+  fs: nodeAppFs("linux"),
   pid: process.pid,
   randomUUID: () => crypto.randomUUID(),
 };
@@ -110,8 +110,10 @@ export function memoryFs() {
     unlink: async (path: string) => {
       if (!files.delete(path)) throw missing(path);
     },
+    readdir: async () => [],
+    sync: async () => {},
   };
-  return { files, deps: { fs, pid: 1, randomUUID: () => crypto.randomUUID() } as PrivateFileDeps };
+  return { files, deps: { fs, pid: 1, randomUUID: () => crypto.randomUUID() } as InstallIdDeps };
 }
 
 /** The access-token holder as the device link sees it. */

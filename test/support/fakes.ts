@@ -1,6 +1,7 @@
 import * as fs from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { nodeAppFs } from "../../src/main/appFiles";
 import type { Logger } from "../../src/main/log";
 import { createSessionStore, type Encryptor } from "../../src/main/signin/sessionStore";
 import type { Timers } from "../../src/shared/timers";
@@ -57,10 +58,20 @@ export async function until(test: () => boolean): Promise<void> {
 }
 
 /** A session store on the real file system of a test folder. */
+/** The real disk, through the app's file port. */
+export const diskFs = nodeAppFs("linux");
+
 export function testSessionStore(
   dir: string,
   encryptor: Encryptor = fakeEncryptor().encryptor,
   log = recordingLogger(),
 ) {
-  return createSessionStore({ dir, encryptor, fs, pid: 1, randomUUID: () => crypto.randomUUID(), log });
+  return createSessionStore({
+    dir,
+    encryptor,
+    fs: diskFs,
+    pid: 1,
+    randomUUID: () => crypto.randomUUID(),
+    log,
+  });
 }

@@ -15,7 +15,7 @@ import { DeviceLink, type TokenHolder } from "./deviceLink";
 import { deviceHandlers, fullStatus, routeFrame, type StatusExtras } from "./deviceParts";
 import type { ExecutorHost } from "./executorHost";
 import type { FolderDialogOptions } from "./folderGrants";
-import type { PrivateFileDeps } from "./privateFile";
+import type { InstallIdDeps } from "./installId";
 import { deviceName } from "./registration";
 import type { PathRules, WarningBox } from "./wideFolder";
 import type { OpenSocket } from "./wsClient";
@@ -46,7 +46,7 @@ export interface ComputerLinkDeps {
   userAgent: string;
   fetch: HubFetch;
   encryptor: Encryptor;
-  files: PrivateFileDeps;
+  files: InstallIdDeps;
   tokens: TokenHolder;
   host: LinkHost;
   log: Logger;

@@ -2,9 +2,9 @@ import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { realFiles } from "../../../test/support/deviceFakes";
 import { fakeEncryptor, tempDir } from "../../../test/support/fakes";
+import { writeFileSafely } from "../appFiles";
 import { createCredentialStore, DEVICE_FILE } from "./credentialStore";
 import { INSTALL_FILE, installId } from "./installId";
-import { writePrivateFile } from "./privateFile";
 
 const BASE = "https://hub.example";
 const DEVICE = { deviceId: "dev-1", credential: "cred-1" };
@@ -120,12 +120,12 @@ describe("installId", () => {
   });
 });
 
-describe("writePrivateFile", () => {
+describe("writeFileSafely", () => {
   it("leaves the old file and no temporary file when the rename fails", async () => {
     const file = join(folder.dir, "sub", "x.json");
-    await writePrivateFile(realFiles, file, "old");
+    await writeFileSafely(realFiles, file, "old");
     const fs = { ...realFiles.fs, rename: () => Promise.reject(new Error("EXDEV")) };
-    await expect(writePrivateFile({ ...realFiles, fs }, file, "new")).rejects.toThrow("EXDEV");
+    await expect(writeFileSafely({ ...realFiles, fs }, file, "new")).rejects.toThrow("EXDEV");
     expect(await readFile(file, "utf8")).toBe("old");
     expect(await readdir(join(folder.dir, "sub"))).toEqual(["x.json"]);
   });

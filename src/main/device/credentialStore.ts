@@ -3,12 +3,16 @@
 
 import { join } from "node:path";
 import { isJsonObject } from "../../shared/protocol";
-import { createWriteQueue } from "../jsonFile";
+import { createWriteQueue, type FileDeps, removeFile, writeFileSafely } from "../appFiles";
 import type { Encryptor } from "../signin/sessionStore";
-import { type PrivateFileDeps, removeFile, writePrivateFile } from "./privateFile";
-import type { RegisteredDevice } from "./registration";
 
 export const DEVICE_FILE = "device.json";
+
+/** What the hub gave this install for one account; the credential stays encrypted on disk. */
+export interface RegisteredDevice {
+  deviceId: string;
+  credential: string;
+}
 
 export interface CredentialStore {
   load(base: string, userId: string): Promise<RegisteredDevice | null>;
@@ -18,7 +22,7 @@ export interface CredentialStore {
   clear(): Promise<void>;
 }
 
-export interface CredentialStoreDeps extends PrivateFileDeps {
+export interface CredentialStoreDeps extends FileDeps {
   dir: string;
   encryptor: Encryptor;
 }
@@ -83,7 +87,7 @@ export function createCredentialStore(deps: CredentialStoreDeps): CredentialStor
       inTurn(async () => {
         settle();
         held = { base, userId, revoked: true };
-        await writePrivateFile(deps, file, JSON.stringify({ base, userId, revoked: true }));
+        await writeFileSafely(deps, file, JSON.stringify({ base, userId, revoked: true }));
       }),
     save: (base, userId, device) =>
       inTurn(async () => {
@@ -92,7 +96,7 @@ export function createCredentialStore(deps: CredentialStoreDeps): CredentialStor
         const cipher = await encrypted(device.credential);
         if (cipher === null) return removeFile(deps.fs, file);
         const record = { base, userId, deviceId: device.deviceId, credentialCiphertextB64: cipher };
-        await writePrivateFile(deps, file, JSON.stringify(record));
+        await writeFileSafely(deps, file, JSON.stringify(record));
       }),
     clear: () =>
       inTurn(async () => {

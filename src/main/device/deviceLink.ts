@@ -13,20 +13,19 @@ import {
   reconnectDelayMs,
 } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
-import { createWriteQueue } from "../jsonFile";
+import { createWriteQueue } from "../appFiles";
 import type { Logger } from "../log";
 import type { AccessTokenHolder } from "../signin/accessToken";
 import { AnswerOutbox } from "./answerOutbox";
-import type { CredentialStore } from "./credentialStore";
+import type { CredentialStore, RegisteredDevice } from "./credentialStore";
 import { DeviceSocket, type LinkFrame, type SocketState, socketUrl } from "./deviceSocket";
+import type { InstallIdDeps } from "./installId";
 import { installId } from "./installId";
-import type { PrivateFileDeps } from "./privateFile";
 import {
   type DeviceCallDeps,
   ensureRegistered,
   putFacts,
   putFolders,
-  type RegisteredDevice,
   type Registration,
   signOutDevice,
 } from "./registration";
@@ -52,7 +51,7 @@ export type TokenHolder = Pick<AccessTokenHolder, "outdated" | "fresh" | "onChan
 export interface DeviceLinkDeps {
   userData: string;
   calls: DeviceCallDeps;
-  files: PrivateFileDeps;
+  files: InstallIdDeps;
   store: CredentialStore;
   tokens: TokenHolder;
   platform: string;

@@ -3,15 +3,19 @@
 
 import { join } from "node:path";
 import { isJsonObject } from "../../shared/protocol";
-import { type PrivateFileDeps, writePrivateFile } from "./privateFile";
+import { type FileDeps, writeFileSafely } from "../appFiles";
 
 export const INSTALL_FILE = "install.json";
 
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+export interface InstallIdDeps extends FileDeps {
+  randomUUID: () => string;
+}
+
 const inProgress = new Map<string, Promise<string>>();
 
-async function readOrMake(deps: PrivateFileDeps, file: string): Promise<string> {
+async function readOrMake(deps: InstallIdDeps, file: string): Promise<string> {
   try {
     const value: unknown = JSON.parse(await deps.fs.readFile(file, "utf8"));
     if (isJsonObject(value) && typeof value.installId === "string" && LOWER_UUID.test(value.installId)) {
@@ -21,11 +25,11 @@ async function readOrMake(deps: PrivateFileDeps, file: string): Promise<string> 
     // Missing or broken: a new id follows.
   }
   const id = deps.randomUUID().toLowerCase();
-  await writePrivateFile(deps, file, JSON.stringify({ installId: id }));
+  await writeFileSafely(deps, file, JSON.stringify({ installId: id }));
   return id;
 }
 
-export function installId(deps: PrivateFileDeps, folder: string): Promise<string> {
+export function installId(deps: InstallIdDeps, folder: string): Promise<string> {
   const file = join(folder, INSTALL_FILE);
   const running = inProgress.get(file);
   if (running) return running;

@@ -3,7 +3,7 @@
 import { isJsonObject, type JsonObject } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import { type HubFetch, jsonBody, nonEmptyText } from "../signin/hubCall";
-import type { CredentialStore } from "./credentialStore";
+import type { CredentialStore, RegisteredDevice } from "./credentialStore";
 
 export const DEVICE_CALL_TIMEOUT_MS = 15_000;
 const MAX_NAME_UNITS = 120;
@@ -11,11 +11,6 @@ const MAX_NAME_UNITS = 120;
 export interface DeviceCallDeps {
   fetch: HubFetch;
   timers: Timers;
-}
-
-export interface RegisteredDevice {
-  deviceId: string;
-  credential: string;
 }
 
 export class RegistrationRefused extends Error {

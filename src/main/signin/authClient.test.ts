@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../../test/hub/hubSimulator";
 import {
+  diskFs,
   fakeEncryptor,
   globalTimers,
   recordingLogger,
@@ -34,7 +35,7 @@ function setup(options: { available?: boolean; fetch?: HubFetch; documentBase?: 
   const sessions = createSessionStore({
     dir,
     encryptor,
-    fs,
+    fs: diskFs,
     pid: 1,
     randomUUID: () => `uuid-${++ids}`,
     log: recordingLogger(),
@@ -75,7 +76,7 @@ describe("the sign-in client against the hub simulator", () => {
     const reread = createSessionStore({
       dir,
       encryptor,
-      fs,
+      fs: diskFs,
       pid: 1,
       randomUUID: () => "again",
       log: recordingLogger(),

@@ -2,7 +2,7 @@ import * as fs from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../../test/hub/hubSimulator";
-import { globalTimers, tempDir, tick, until } from "../../../test/support/fakes";
+import { diskFs, globalTimers, tempDir, tick, until } from "../../../test/support/fakes";
 import {
   addressToBase,
   checkInstance,
@@ -95,7 +95,7 @@ describe("the recent list", () => {
   });
   afterEach(() => remove());
 
-  const store = () => createInstanceStore({ fs, dir, pid: 42 });
+  const store = () => createInstanceStore({ fs: diskFs, dir, pid: 42 });
   const entry = (n: number, minute = n): RecentInstance => ({
     base: `https://hub${n}.example.org`,
     label: `hub${n}.example.org`,

@@ -1,5 +1,5 @@
 import type { InstanceCheck, RecentInstance } from "../../bridge/api";
-import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../jsonFile";
+import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../appFiles";
 import { normalizeInstanceBase } from "../window/appScheme";
 import { FERNHOLD_DOMAIN } from "../window/pageRules";
 import { callHub, type HubCallDeps, nonEmptyText } from "./hubCall";

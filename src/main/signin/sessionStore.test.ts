@@ -1,8 +1,9 @@
 import * as fs from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fakeEncryptor, recordingLogger, tempDir } from "../../../test/support/fakes";
-import { createSessionStore, type Encryptor, SESSION_FILE, type SessionFs } from "./sessionStore";
+import { diskFs, fakeEncryptor, recordingLogger, tempDir } from "../../../test/support/fakes";
+import type { AppFs } from "../appFiles";
+import { createSessionStore, type Encryptor, SESSION_FILE } from "./sessionStore";
 
 let dir: string;
 let remove: () => Promise<void>;
@@ -12,12 +13,12 @@ beforeEach(async () => {
 afterEach(() => remove());
 
 let ids = 0;
-const makeStore = (encryptor: Encryptor, extra: { fs?: SessionFs } = {}) => {
+const makeStore = (encryptor: Encryptor, extra: { fs?: AppFs } = {}) => {
   const log = recordingLogger();
   const store = createSessionStore({
     dir,
     encryptor,
-    fs: extra.fs ?? fs,
+    fs: extra.fs ?? diskFs,
     pid: 7,
     randomUUID: () => `id-${++ids}`,
     log,
@@ -134,7 +135,7 @@ describe("the session store", () => {
     expect(await makeStore(encryptor).store.refreshToken()).toBe("rt");
     expect(state.encrypts).toBe(before + 1);
 
-    const failing: SessionFs = { ...fs, rename: async () => Promise.reject(new Error("disk full")) };
+    const failing: AppFs = { ...diskFs, rename: async () => Promise.reject(new Error("disk full")) };
     const { store, log } = makeStore(encryptor, { fs: failing });
     expect(await store.current()).toMatchObject({ email: session.email });
     expect(log.lines).toEqual(["WARN session not encrypted again: Error: disk full"]);
@@ -151,7 +152,7 @@ describe("the session store", () => {
   });
 
   it("fails a save whose write fails and keeps the held session", async () => {
-    const failing: SessionFs = { ...fs, rename: async () => Promise.reject(new Error("disk full")) };
+    const failing: AppFs = { ...diskFs, rename: async () => Promise.reject(new Error("disk full")) };
     const { store } = makeStore(fakeEncryptor().encryptor, { fs: failing });
     await expect(store.save({ ...session, refreshToken: "rt" })).rejects.toThrow("disk full");
     expect(await store.current()).toBeNull();

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { SessionFacts } from "../../bridge/api";
 import { errorLine } from "../../shared/errorLine";
-import { isRecord, type JsonFs } from "../jsonFile";
+import { type AppFs, isRecord, removeFile, writeFileSafely } from "../appFiles";
 import type { Logger } from "../log";
 
 export const SESSION_FILE = "session.json";
@@ -20,14 +20,10 @@ export interface Encryptor {
   decrypt(cipher: Uint8Array): Promise<{ plain: string; reEncrypt: boolean }>;
 }
 
-export interface SessionFs extends JsonFs {
-  unlink(path: string): Promise<void>;
-}
-
 export interface SessionStoreDeps {
   dir: string;
   encryptor: Encryptor;
-  fs: SessionFs;
+  fs: AppFs;
   pid: number;
   randomUUID: () => string;
   log: Logger;
@@ -75,13 +71,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     return run;
   };
 
-  const removeFile = async () => {
-    try {
-      await deps.fs.unlink(file);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-    }
-  };
+  const removeSessionFile = () => removeFile(deps.fs, file);
 
   /** The ciphertext of a token, or null where the secret store cannot encrypt now. */
   const encrypt = async (token: string): Promise<Uint8Array | null> => {
@@ -95,7 +85,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   // Without a ciphertext the token lives in memory only, and an older file must not outlive it.
   const persist = async (session: HeldSession, cipher: Uint8Array | null): Promise<SaveAnswer> => {
     if (cipher === null) {
-      await removeFile();
+      await removeSessionFile();
       return "memory-only";
     }
     const record: SessionRecord = {
@@ -104,15 +94,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       email: session.email,
       refreshCiphertextB64: Buffer.from(cipher).toString("base64"),
     };
-    const temp = `${file}.${deps.pid}.${deps.randomUUID()}.tmp`;
-    try {
-      await deps.fs.mkdir(deps.dir, { recursive: true });
-      await deps.fs.writeFile(temp, JSON.stringify({ sessions: [record] }), { mode: 0o600 });
-      await deps.fs.rename(temp, file);
-    } catch (error) {
-      await deps.fs.unlink(temp).catch(() => {});
-      throw error;
-    }
+    await writeFileSafely(deps, file, JSON.stringify({ sessions: [record] }));
     return "stored";
   };
 
@@ -199,7 +181,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       return inTurn(async () => {
         held = null;
         fileRead = true;
-        await removeFile();
+        await removeSessionFile();
       });
     },
     clearSession: (id) =>
@@ -208,7 +190,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
         if (held === null || held.id !== id) return false;
         generation++;
         held = null;
-        await removeFile();
+        await removeSessionFile();
         return true;
       }),
   };

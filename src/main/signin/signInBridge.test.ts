@@ -1,7 +1,12 @@
-import * as fs from "node:fs/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubSimulator, startHub } from "../../../test/hub/hubSimulator";
-import { globalTimers, recordingLogger, tempDir, testSessionStore } from "../../../test/support/fakes";
+import {
+  diskFs,
+  globalTimers,
+  recordingLogger,
+  tempDir,
+  testSessionStore,
+} from "../../../test/support/fakes";
 import { createAccessTokenHolder } from "./accessToken";
 import { createAuthClient } from "./authClient";
 import { createCheckedBases, createInstanceStore, type InstanceStore } from "./instance";
@@ -40,7 +45,7 @@ function bridge(
     random: Math.random,
   });
   const flows = createPendingFlows({ randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)) });
-  const instances = overrides.instances ?? createInstanceStore({ fs, dir, pid: 1 });
+  const instances = overrides.instances ?? createInstanceStore({ fs: diskFs, dir, pid: 1 });
   const setSignedInBase = vi.fn((base: string | null) => order.push(`signed-in base ${base}`));
   const startDevice = vi.fn();
   const { handlers, afterSignIn } = createSignInBridge({

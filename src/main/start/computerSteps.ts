@@ -4,7 +4,6 @@
 
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
-import * as fs from "node:fs/promises";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
 import { computerLink } from "../device/computerLink";
@@ -67,7 +66,7 @@ export const computerStep: ReadyStep = {
       userAgent: ctx.userAgent,
       fetch: runtime.fetch,
       encryptor: runtime.secrets,
-      files: { fs, pid: app.deps.pid, randomUUID },
+      files: { fs: app.deps.fs, pid: app.deps.pid, randomUUID },
       tokens: signIn.holder,
       host,
       log: app.log,

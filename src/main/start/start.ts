@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { AppState } from "../../bridge/api";
 import type { EventChannel } from "../../bridge/channels";
 import { errorLine } from "../../shared/errorLine";
-import type { JsonFs } from "../jsonFile";
+import type { AppFs } from "../appFiles";
 import { claimsDeepLinks, deepLinkFromArgv } from "../links";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
@@ -41,7 +41,7 @@ export interface StartDeps {
   rendererRoot: string;
   /** Whether the page may open its developer tools. */
   devTools: boolean;
-  fs: JsonFs;
+  fs: AppFs;
   /** Writes the system's mark of a downloaded file. */
   markIo: MarkIo;
   pid: number;

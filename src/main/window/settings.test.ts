@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, statSync } from "node:fs";
-import * as fsPromises from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { memoryFs } from "../../../test/fakeRuntime";
+import { diskFs } from "../../../test/support/fakes";
 import { createSettingsFile, readSettings, writeSettings } from "./settings";
 import { createTheme } from "./theme";
 
@@ -45,7 +45,7 @@ describe("settings.json", () => {
 
   it("makes the user-data folder when it does not exist yet", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "bramwick-settings-")), "new", "data");
-    await writeSettings({ fs: fsPromises, dir, pid: 42 }, { botsPaused: true, closeNoticeShown: false });
+    await writeSettings({ fs: diskFs, dir, pid: 42 }, { botsPaused: true, closeNoticeShown: false });
     expect(readFileSync(join(dir, "settings.json"), "utf8")).toBe(
       '{"closeNoticeShown":false,"botsPaused":true}',
     );

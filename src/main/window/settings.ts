@@ -1,4 +1,4 @@
-import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../jsonFile";
+import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../appFiles";
 
 export const SETTINGS_FILE = "settings.json";
 

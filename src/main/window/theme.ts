@@ -1,5 +1,5 @@
 import type { ThemePreference } from "../../bridge/api";
-import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../jsonFile";
+import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../appFiles";
 
 export const THEME_FILE = "theme.json";
 export const WINDOW_BACKGROUND = { light: "#F9FAFB", dark: "#0B1120" } as const;
