@@ -67,7 +67,7 @@ function fakeServices(answers: CoalescedAnswer[], minimum: unknown = null) {
       for (const listener of outdatedListeners) listener();
     },
     loadPage: vi.fn(),
-    coalescedRefresh: vi.fn(async () => answers.shift() ?? { retryable: true as const }),
+    coalescedRefresh: vi.fn(async () => answers.shift() ?? { kind: "retryable" as const }),
     forceLogout: vi.fn(),
     isDesktopOutdated: () => outdated,
     apiUrl: (path) => `${BASE}${path}`,
@@ -152,12 +152,12 @@ describe("DesktopBoot", () => {
 
   it("waits 2, 5, 10 and 30 s, then 30 s again, and starts at 2 s after a success", async () => {
     const answers: CoalescedAnswer[] = [
-      { retryable: true },
-      { retryable: true },
-      { retryable: true },
-      { retryable: true },
-      { retryable: true },
-      { token: "t" },
+      { kind: "retryable" },
+      { kind: "retryable" },
+      { kind: "retryable" },
+      { kind: "retryable" },
+      { kind: "retryable" },
+      { kind: "renewed", token: "t" },
     ];
     const { services } = fakeServices(answers);
     const { bridge } = fakeBridge(SESSION);
@@ -176,7 +176,7 @@ describe("DesktopBoot", () => {
   });
 
   it("counts down to 1 second, never 0, and Try now retries at once with the next wait", async () => {
-    const { services } = fakeServices([{ retryable: true }, { retryable: true }]);
+    const { services } = fakeServices([{ kind: "retryable" }, { kind: "retryable" }]);
     const { bridge } = fakeBridge(SESSION);
     boot(bridge, services);
     await flush();
@@ -190,7 +190,7 @@ describe("DesktopBoot", () => {
   });
 
   it("ends a refused session and shows the sign-in for the same hub", async () => {
-    const { services, store } = fakeServices([{ authFailed: true }]);
+    const { services, store } = fakeServices([{ kind: "auth-failed" }]);
     const { bridge } = fakeBridge(SESSION);
     boot(bridge, services);
     await flush();
@@ -216,7 +216,7 @@ describe("DesktopBoot", () => {
   });
 
   it("signs the shell out on a tray request during the countdown and lands on the sign-in", async () => {
-    const { services } = fakeServices([{ retryable: true }]);
+    const { services } = fakeServices([{ kind: "retryable" }]);
     const { bridge, signals } = fakeBridge(SESSION);
     boot(bridge, services);
     await flush();
@@ -235,7 +235,7 @@ describe("DesktopBoot", () => {
     const { services } = fakeServices([]);
     vi.mocked(services.coalescedRefresh).mockImplementation(async () => {
       services.signalDesktopOutdated();
-      return { retryable: true, status: 426 };
+      return { kind: "retryable", status: 426 };
     });
     const { bridge } = fakeBridge(SESSION);
     boot(bridge, services);
@@ -288,7 +288,7 @@ describe("DesktopBoot", () => {
   });
 
   it("opens the gate when the hub's minimum is above the app, first after a wake", async () => {
-    const { services } = fakeServices([{ token: "t" }], "1.1.0");
+    const { services } = fakeServices([{ kind: "renewed", token: "t" }], "1.1.0");
     vi.mocked(services.fetch).mockRejectedValueOnce(new Error("offline"));
     const { bridge, signals } = fakeBridge(SESSION);
     boot(bridge, services);

@@ -75,10 +75,10 @@ export function DesktopBoot({ bridge, services, children }: DesktopBootProps) {
     setState({ kind: "starting", host });
     const answer = await services.coalescedRefresh();
     if (mine !== attempt.current) return;
-    if ("token" in answer) {
+    if (answer.kind === "renewed") {
       retryIndex.current = 0;
       setState({ kind: "ready" });
-    } else if ("authFailed" in answer) {
+    } else if (answer.kind === "auth-failed") {
       services.forceLogout("boot_refresh_auth_failed", { status: 401, replace: true });
       setState({ kind: "signin", base: session.base, run: mine });
     } else if (!services.isDesktopOutdated()) {

@@ -5,7 +5,8 @@ import {
 } from "../core/api/desktopOutdated";
 import { apiUrl, setApiBase } from "../core/api/hubAddress";
 import { pageDeps } from "../core/api/pageDeps";
-import { coalescedRefresh, resetAfterSignIn } from "../core/api/tokenRefresh";
+import { resetAfterSignIn } from "../core/api/sharedClient";
+import { coalescedRefresh } from "../core/api/tokenRefresh";
 import { tokenStore } from "../core/api/tokenStores";
 import type { BootServices } from "../core/auth/bootServices";
 import { forceLogout } from "../core/auth/forceLogout";

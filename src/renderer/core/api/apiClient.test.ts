@@ -57,12 +57,12 @@ describe("apiClient and the shared renewal", () => {
     const core = await load({ bridge });
     const { coalescedRefresh } = await import("./tokenRefresh");
 
-    expect(await coalescedRefresh()).toEqual({ token: fresh });
+    expect(await coalescedRefresh()).toEqual({ kind: "renewed", token: fresh });
     vi.advanceTimersByTime(4_000);
-    expect(await coalescedRefresh()).toEqual({ token: fresh });
+    expect(await coalescedRefresh()).toEqual({ kind: "renewed", token: fresh });
     expect(calls.refresh).toBe(1);
     core.tokenStore().dropAccess();
-    expect(await coalescedRefresh()).toEqual({ retryable: true });
+    expect(await coalescedRefresh()).toEqual({ kind: "retryable" });
     vi.advanceTimersByTime(1_000);
     await coalescedRefresh();
     expect(calls.refresh).toBe(2);
@@ -245,24 +245,3 @@ it.each(["https://elsewhere.example/steal", "//elsewhere.example/steal"])(
     expect(core.page.requests).toEqual([]);
   },
 );
-
-describe("setMessageFeedback", () => {
-  it("clears a rating with DELETE and sends no category or reason for up", async () => {
-    const core = await load({
-      route: (request) =>
-        request.method === "DELETE" ? new Response(null, { status: 204 }) : json(200, { value: "up" }),
-    });
-    expect(await core.setMessageFeedback("t", "b1", "m1", null)).toBeNull();
-    expect(
-      await core.setMessageFeedback("t", "b1", "m1", { value: "up", category: "wrong", reason: "meh" }),
-    ).toEqual({
-      value: "up",
-      category: null,
-      reason: null,
-    });
-    expect(core.page.requests.map((request) => [request.method, request.url, request.body])).toEqual([
-      ["DELETE", "/api/v1/bots/b1/messages/m1/feedback", null],
-      ["POST", "/api/v1/bots/b1/messages/m1/feedback", { value: "up", category: null, reason: null }],
-    ]);
-  });
-});

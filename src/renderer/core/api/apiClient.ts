@@ -12,15 +12,37 @@ import { flattenErrorDetail } from "./hubErrors";
 import { pageDeps } from "./pageDeps";
 import {
   bearerOf,
+  type CoalescedAnswer,
   coalescedRefresh,
   ensureFreshToken,
-  isRefreshing,
-  queueRefreshWaiter,
-  rejectRefreshWaiters,
-  resolveRefreshWaiters,
-  setRefreshing,
   unauthorizedCause,
 } from "./tokenRefresh";
+
+// The queue of requests that got a 401 while one client's renewal runs; one per page.
+interface RefreshWaiter {
+  resolve(token: string): void;
+  reject(error: unknown): void;
+}
+let refreshing = false;
+let waiters: RefreshWaiter[] = [];
+
+function queueRefreshWaiter(resolve: (token: string) => void, reject: (error: unknown) => void): void {
+  waiters.push({ resolve, reject });
+}
+
+function takeWaiters(): RefreshWaiter[] {
+  const taken = waiters;
+  waiters = [];
+  return taken;
+}
+
+function resolveRefreshWaiters(token: string): void {
+  for (const waiter of takeWaiters()) waiter.resolve(token);
+}
+
+function rejectRefreshWaiters(error: unknown): void {
+  for (const waiter of takeWaiters()) waiter.reject(error);
+}
 
 function withBearer(config: RequestConfig, token: string, retried?: boolean): RequestConfig {
   const replay: RequestConfig = {
@@ -32,28 +54,28 @@ function withBearer(config: RequestConfig, token: string, retried?: boolean): Re
 }
 
 async function renewAndReplay(error: HttpError, client: HttpClient): Promise<HttpAnswer> {
-  if (isRefreshing()) {
+  if (refreshing) {
     const token = await new Promise<string>((resolve, reject) => queueRefreshWaiter(resolve, reject));
     // Unmarked: a replay that fails with 401 again may start one renewal of its own.
     return client.request(withBearer(error.config, token));
   }
   error.config.retried = true;
-  setRefreshing(true);
-  let answer: Awaited<ReturnType<typeof coalescedRefresh>>;
+  refreshing = true;
+  let answer: CoalescedAnswer;
   try {
     answer = await coalescedRefresh();
   } catch (thrown) {
-    setRefreshing(false);
+    refreshing = false;
     rejectRefreshWaiters(thrown instanceof Error ? thrown : new Error("Refresh error"));
     throw thrown;
   }
-  setRefreshing(false);
-  if ("token" in answer) {
+  refreshing = false;
+  if (answer.kind === "renewed") {
     client.defaults.headers.Authorization = `Bearer ${answer.token}`;
     resolveRefreshWaiters(answer.token);
     return client.request(withBearer(error.config, answer.token, true));
   }
-  if ("authFailed" in answer) {
+  if (answer.kind === "auth-failed") {
     rejectRefreshWaiters(new Error("Session expired"));
     forceLogout("client_interceptor_refresh", { status: 401, replace: true });
     throw error;
@@ -100,41 +122,4 @@ export function apiClient(token: string): HttpClient {
     },
   );
   return client;
-}
-
-export interface MessageFeedback {
-  value: "up" | "down";
-  category: string | null;
-  reason: string | null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
-
-/** Rates a bot's message, or clears the rating with null. */
-export async function setMessageFeedback(
-  token: string,
-  botId: string,
-  messageId: string,
-  feedback: MessageFeedback | null,
-): Promise<MessageFeedback | null> {
-  const path = `/bots/${botId}/messages/${messageId}/feedback`;
-  if (feedback === null) {
-    await apiClient(token).delete(path);
-    return null;
-  }
-  const down = feedback.value === "down";
-  const sent: MessageFeedback = {
-    value: feedback.value,
-    category: down ? (feedback.category ?? null) : null,
-    reason: down ? (feedback.reason ?? null) : null,
-  };
-  const { data } = await apiClient(token).post(path, sent);
-  const body = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
-  return {
-    value: body.value === "up" || body.value === "down" ? body.value : sent.value,
-    category: textOrNull(body.category),
-    reason: textOrNull(body.reason),
-  };
 }

@@ -26,7 +26,7 @@ describe("the shared renewal with the network down", () => {
     const answer = core.coalescedRefresh();
     await vi.advanceTimersByTimeAsync(27_000);
 
-    await expect(answer).resolves.toEqual({ retryable: true });
+    await expect(answer).resolves.toEqual({ kind: "retryable" });
     const start = tries[0] ?? 0;
     expect(tries.map((at) => at - start)).toEqual([0, 1_000, 4_000, 12_000, 27_000]);
     expect(core.tokenStore().getAccess()).toBe("held");
@@ -42,7 +42,7 @@ describe("the shared renewal with the network down", () => {
     expect(calls.refresh).toBe(1);
     core.page.events.dispatchEvent(new Event("online"));
 
-    await expect(answer).resolves.toEqual({ token: "new" });
+    await expect(answer).resolves.toEqual({ kind: "renewed", token: "new" });
     expect(calls.refresh).toBe(2);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -55,16 +55,16 @@ describe("the shared renewal with the network down", () => {
       core.coalescedRefresh(),
       core.coalescedRefresh(),
     ]);
-    expect(answers).toEqual(Array(3).fill({ token: "new" }));
+    expect(answers).toEqual(Array(3).fill({ kind: "renewed", token: "new" }));
     expect(calls.refresh).toBe(1);
   });
 });
 
 describe("classifyRefresh", () => {
   it.each<[string, RefreshAnswer, object]>([
-    ["a refused session (401)", { kind: "status", status: 401 }, { authFailed: true }],
-    ["a refused session (403)", { kind: "status", status: 403 }, { authFailed: true }],
-    ["another status", { kind: "status", status: 500 }, { retryable: true, status: 500 }],
+    ["a refused session (401)", { kind: "status", status: 401 }, { kind: "auth-failed" }],
+    ["a refused session (403)", { kind: "status", status: 403 }, { kind: "auth-failed" }],
+    ["another status", { kind: "status", status: 500 }, { kind: "retryable", status: 500 }],
   ])("maps %s", async (_, refresh, answer) => {
     const { bridge } = fakeBridge(() => refresh);
     const core = await load({ bridge });
@@ -77,15 +77,15 @@ describe("classifyRefresh", () => {
     const signals = vi.fn();
     core.page.events.addEventListener(core.DESKTOP_OUTDATED_EVENT, signals);
 
-    expect(await core.coalescedRefresh()).toEqual({ retryable: true, status: 426 });
-    expect(await core.coalescedRefresh()).toEqual({ retryable: true, status: 426 });
+    expect(await core.coalescedRefresh()).toEqual({ kind: "retryable", status: 426 });
+    expect(await core.coalescedRefresh()).toEqual({ kind: "retryable", status: 426 });
     expect(calls.refresh).toBe(1);
     expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it("treats a 426 of the browser's refresh as a passing failure", async () => {
     const core = await load({ route: () => json(426, {}) });
-    expect(await core.coalescedRefresh()).toEqual({ retryable: true, status: 426 });
+    expect(await core.coalescedRefresh()).toEqual({ kind: "retryable", status: 426 });
     expect(core.isDesktopOutdated()).toBe(false);
   });
 });
@@ -110,68 +110,5 @@ describe("token reading", () => {
   ])("bearerOf(%j)", async (value, token) => {
     const core = await load();
     expect(core.bearerOf(value)).toBe(token);
-  });
-});
-
-describe("validateToken", () => {
-  it.each([
-    ["a 2xx", () => json(200, {}), true, "t"],
-    ["a 401, dropping the token", () => json(401, {}), false, null],
-    ["a 500", () => json(500, {}), false, "t"],
-    ["a hub that cannot be reached", () => "network" as const, true, "t"],
-  ])("answers %s", async (_, route, valid, left) => {
-    const core = await load({ route });
-    core.tokenStore().setAccess("t");
-    expect(await core.validateToken("t")).toBe(valid);
-    expect(core.tokenStore().getAccess()).toBe(left);
-    expect(core.page.requests[0]?.headers.authorization).toBe("Bearer t");
-  });
-
-  it("answers false for no token without a call", async () => {
-    const core = await load();
-    expect(await core.validateToken("")).toBe(false);
-    expect(core.page.requests).toEqual([]);
-  });
-});
-
-describe("the default instance's answer hook", () => {
-  it("after a refused renewal neither renews nor signs out again until resetAfterSignIn", async () => {
-    const { bridge, calls } = fakeBridge(() => ({ kind: "status", status: 401 }));
-    const core = await load({
-      bridge,
-      route: (r) => (r.url.includes("client-errors") ? json(201, {}) : json(401, {})),
-    });
-    const forced = () => core.page.navigations.length;
-
-    await expect(core.http.get("https://hub.example/api/v1/a")).rejects.toMatchObject({
-      response: { status: 401 },
-    });
-    expect(calls.refresh).toBe(1);
-    expect(forced()).toBe(1);
-
-    await expect(core.http.get("https://hub.example/api/v1/b")).rejects.toMatchObject({
-      response: { status: 401 },
-    });
-    expect(calls.refresh).toBe(1);
-    expect(forced()).toBe(1);
-
-    core.resetAfterSignIn();
-    vi.advanceTimersByTime(5_000);
-    await expect(core.http.get("https://hub.example/api/v1/c")).rejects.toMatchObject({
-      response: { status: 401 },
-    });
-    expect(calls.refresh).toBe(2);
-    expect(forced()).toBe(2);
-  });
-
-  it("ends the session at once when the refresh call itself gets 401, and never replays", async () => {
-    const core = await load({
-      route: (r) => (r.url.includes("client-errors") ? json(201, {}) : json(401, {})),
-    });
-    await expect(core.http.post("/api/v1/auth/refresh", {})).rejects.toMatchObject({
-      response: { status: 401 },
-    });
-    expect(core.page.navigations).toHaveLength(1);
-    expect(core.page.to("/auth/refresh")).toHaveLength(1);
   });
 });

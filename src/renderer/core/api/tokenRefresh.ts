@@ -1,13 +1,11 @@
-import { afterSignInReset, forceLogout } from "../auth/forceLogout";
-import { isDesktopOutdated, isOutdatedResponse, signalDesktopOutdated } from "./desktopOutdated";
-import { createHttpClient, type HttpAnswer, type HttpError } from "./httpClient";
-import { apiUrl } from "./hubAddress";
-import { detailText, flattenErrorDetail } from "./hubErrors";
+import { isDesktopOutdated, signalDesktopOutdated } from "./desktopOutdated";
+import { detailText } from "./hubErrors";
 import { isDesktop, pageDeps } from "./pageDeps";
 import { type RefreshAnswer, tokenStore } from "./tokenStores";
 
-/** The one answer of the shared renewal to every caller, told apart by which key is present. */
-export type CoalescedAnswer = { token: string } | { authFailed: true } | { retryable: true; status?: number };
+/** The one answer of the shared renewal to every caller. */
+export type CoalescedAnswer =
+  { kind: "renewed"; token: string } | { kind: "auth-failed" } | { kind: "retryable"; status?: number };
 
 export const REFRESH_REUSE_MS = 5_000;
 export const REFRESH_RETRY_DELAYS_MS = [1_000, 3_000, 8_000, 15_000] as const;
@@ -43,23 +41,23 @@ export async function refreshWithRetry(): Promise<RefreshAnswer> {
 
 /** One renewal mapped to the answer its callers act on; never throws for an answer of the store. */
 export async function classifyRefresh(): Promise<CoalescedAnswer> {
-  if (isDesktopOutdated()) return { retryable: true, status: 426 };
+  if (isDesktopOutdated()) return { kind: "retryable", status: 426 };
   const answer = await refreshWithRetry();
   if (answer.kind === "status" && answer.status === 426 && isDesktop()) {
     signalDesktopOutdated();
-    return { retryable: true, status: 426 };
+    return { kind: "retryable", status: 426 };
   }
   if (answer.kind === "network") {
     pageDeps().log.warn("Token refresh network error - treating as retryable");
-    return { retryable: true };
+    return { kind: "retryable" };
   }
   if (answer.kind === "ok") {
     lastSuccessAt = pageDeps().now();
     tokenStore().setAccess(answer.accessToken);
-    return { token: answer.accessToken };
+    return { kind: "renewed", token: answer.accessToken };
   }
-  if (answer.status === 401 || answer.status === 403) return { authFailed: true };
-  return { retryable: true, status: answer.status };
+  if (answer.status === 401 || answer.status === 403) return { kind: "auth-failed" };
+  return { kind: "retryable", status: answer.status };
 }
 
 /** The one renewal for the whole page: callers during a renewal share it, callers just after reuse its token. */
@@ -67,7 +65,7 @@ export function coalescedRefresh(): Promise<CoalescedAnswer> {
   if (inFlight) return inFlight;
   if (lastSuccessAt !== null && pageDeps().now() - lastSuccessAt < REFRESH_REUSE_MS) {
     const token = tokenStore().getAccess();
-    return Promise.resolve(token ? { token } : { retryable: true });
+    return Promise.resolve<CoalescedAnswer>(token ? { kind: "renewed", token } : { kind: "retryable" });
   }
   const running = classifyRefresh().finally(() => {
     inFlight = null;
@@ -107,26 +105,7 @@ export async function ensureFreshToken(token: string): Promise<string> {
   const held = tokenStore().getAccess();
   if (held && held !== token && !expiresSoon(held)) return held;
   const answer = await coalescedRefresh();
-  return "token" in answer ? answer.token : token;
-}
-
-/** Checks a token against the hub; a hub that cannot be reached does not end the session. */
-export async function validateToken(token: string | null): Promise<boolean> {
-  if (!token) return false;
-  let response: Response;
-  try {
-    response = await pageDeps().fetch(apiUrl("/api/v1/users/me"), {
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      credentials: "include",
-    });
-  } catch {
-    return true;
-  }
-  if (response.status === 401) {
-    tokenStore().dropAccess();
-    return false;
-  }
-  return response.ok;
+  return answer.kind === "renewed" ? answer.token : token;
 }
 
 export type UnauthorizedCause = "session-ended" | "wrong-credential" | "refresh";
@@ -136,85 +115,4 @@ export function unauthorizedCause(error: unknown): UnauthorizedCause {
   if (detail === REVOKED_DETAIL) return "session-ended";
   if (detail !== null && WRONG_CREDENTIAL_DETAILS.has(detail)) return "wrong-credential";
   return "refresh";
-}
-
-// The queue of `apiClient` requests that got a 401 while one client's renewal runs; one per page.
-interface RefreshWaiter {
-  resolve(token: string): void;
-  reject(error: unknown): void;
-}
-let refreshing = false;
-let waiters: RefreshWaiter[] = [];
-
-export function isRefreshing(): boolean {
-  return refreshing;
-}
-
-export function setRefreshing(on: boolean): void {
-  refreshing = on;
-}
-
-export function queueRefreshWaiter(resolve: (token: string) => void, reject: (error: unknown) => void): void {
-  waiters.push({ resolve, reject });
-}
-
-function takeWaiters(): RefreshWaiter[] {
-  const taken = waiters;
-  waiters = [];
-  return taken;
-}
-
-export function resolveRefreshWaiters(token: string): void {
-  for (const waiter of takeWaiters()) waiter.resolve(token);
-}
-
-export function rejectRefreshWaiters(error: unknown): void {
-  for (const waiter of takeWaiters()) waiter.reject(error);
-}
-
-// The hook of the shared default instance, for requests made without `apiClient`. It never replays.
-let globalRefreshing = false;
-let globalRefresh: Promise<void> | null = null;
-
-async function globalAnswerHook(error: HttpError): Promise<HttpAnswer> {
-  flattenErrorDetail(error);
-  if (isOutdatedResponse(error)) signalDesktopOutdated();
-  if (error.response?.status !== 401 || unauthorizedCause(error) === "wrong-credential") throw error;
-  if (error.config.url.includes("/auth/refresh")) {
-    forceLogout("global_interceptor_refresh_401", { status: 401, replace: true });
-    throw error;
-  }
-  if (globalRefreshing && globalRefresh) {
-    await globalRefresh.catch(() => {});
-    throw error;
-  }
-  globalRefreshing = true;
-  globalRefresh = (async () => {
-    let ended = false;
-    try {
-      const answer = await coalescedRefresh();
-      if ("authFailed" in answer) {
-        // The flags stay set: later 401s only wait and fail until the next sign-in.
-        ended = true;
-        forceLogout("global_interceptor_refresh", { status: 401, replace: true });
-      }
-    } finally {
-      if (!ended) {
-        globalRefreshing = false;
-        globalRefresh = null;
-      }
-    }
-  })();
-  await globalRefresh.catch(() => {});
-  throw error;
-}
-
-/** The HTTP client's shared default instance. */
-export const http = createHttpClient({}, { onError: globalAnswerHook });
-
-/** Called after every successful sign-in. */
-export function resetAfterSignIn(): void {
-  globalRefreshing = false;
-  globalRefresh = null;
-  afterSignInReset();
 }

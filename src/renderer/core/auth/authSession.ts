@@ -3,14 +3,10 @@ import { isDesktopOutdated } from "../api/desktopOutdated";
 import { apiUrl, hubOrigin } from "../api/hubAddress";
 import { detailText, errorMessage } from "../api/hubErrors";
 import { pageDeps } from "../api/pageDeps";
-import {
-  type CoalescedAnswer,
-  coalescedRefresh,
-  resetAfterSignIn,
-  tokenExpiresAt,
-  validateToken,
-} from "../api/tokenRefresh";
+import { resetAfterSignIn } from "../api/sharedClient";
+import { type CoalescedAnswer, coalescedRefresh, tokenExpiresAt } from "../api/tokenRefresh";
 import { ACCESS_TOKEN_KEY, tokenStore } from "../api/tokenStores";
+import { validateToken } from "../api/users";
 import { forceLogout } from "./forceLogout";
 import { dropPushOnSignOut } from "./pushSignOut";
 import { clearSessionMarks, loginUrl, rememberReturnPath } from "./sessionMarks";
@@ -137,12 +133,12 @@ export function createAuthSession(view: SessionView) {
     if (await validateToken(token)) {
       if ((await loadProfile(token)) === "ok") return "done";
       const answer = await coalescedRefresh();
-      if ("authFailed" in answer) {
+      if (answer.kind === "auth-failed") {
         view.setAuthenticated(false);
         forceLogout("boot_refresh_auth_failed", { status: 401, replace: true });
         return "done";
       }
-      if ("retryable" in answer) {
+      if (answer.kind === "retryable") {
         log.warn("Profile load failed transiently - keeping session");
         return "transient";
       }
@@ -150,7 +146,7 @@ export function createAuthSession(view: SessionView) {
     }
     log.warn("Token validation failed - attempting refresh");
     const answer = await coalescedRefresh();
-    if ("token" in answer) {
+    if (answer.kind === "renewed") {
       tokenStore().setAccess(answer.token);
       const outcome = await loadProfile(answer.token);
       if (outcome === "failed") return "transient";
@@ -161,7 +157,7 @@ export function createAuthSession(view: SessionView) {
       if (outcome === "deactivated") view.setAuthenticated(false);
       return "done";
     }
-    if ("authFailed" in answer) {
+    if (answer.kind === "auth-failed") {
       log.warn("Token refresh rejected (auth) - redirecting to login");
       signedOut();
       forceLogout("boot_refresh_auth_failed", { status: 401, replace: true });
@@ -216,13 +212,13 @@ export function createAuthSession(view: SessionView) {
       if (stopped) return;
       const answer = await coalescedRefresh();
       if (stopped) return;
-      if ("token" in answer) {
+      if (answer.kind === "renewed") {
         failures = 0;
         schedule();
         return;
       }
       // A refused session ends through the next request or socket that the hub refuses.
-      if ("authFailed" in answer || isDesktopOutdated()) return;
+      if (answer.kind === "auth-failed" || isDesktopOutdated()) return;
       failures = Math.min(MAX_COUNTED_FAILURES, failures + 1);
       const backoff = Math.min(RENEW_MAX_BACKOFF_MS, RENEW_MIN_WAIT_MS * 2 ** failures);
       schedule(backoff + Math.floor(deps.random() * (Math.floor(backoff / 4) + 1)));
@@ -276,7 +272,7 @@ export function createAuthSession(view: SessionView) {
 
   async function refreshSession(): Promise<CoalescedAnswer> {
     const answer = await coalescedRefresh();
-    if ("token" in answer) await loadProfile(answer.token);
+    if (answer.kind === "renewed") await loadProfile(answer.token);
     return answer;
   }
 
@@ -335,7 +331,7 @@ export function createAuthSession(view: SessionView) {
       if (view.isAuthenticated() && token) await loadCustomer(token);
     },
     refreshSession,
-    refreshToken: async () => "token" in (await refreshSession()),
+    refreshToken: async () => (await refreshSession()).kind === "renewed",
   };
 
   return { actions, startUpCheck, startRenewal };

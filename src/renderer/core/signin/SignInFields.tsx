@@ -1,14 +1,20 @@
 import { CircleAlert, Eye, EyeOff } from "lucide-react";
 import { forwardRef, type InputHTMLAttributes, type ReactNode, useState } from "react";
 import { Spinner } from "../kit/BusyLabel";
-import { ActionButton, IconButton } from "../kit/Button";
+import { ActionButton, IconButton, TextButton } from "../kit/Button";
 import { cx } from "../kit/cx";
+import { hostOf } from "./appPaths";
 
 export interface SummaryRow {
   term: string;
   value: string;
   changeLabel: string;
   onChange: () => void;
+}
+
+/** The summary row of the hub the owner signs in to. */
+export function hubRow(base: string, onChange: () => void): SummaryRow {
+  return { term: "Fernhold", value: hostOf(base), changeLabel: "Change the Fernhold address", onChange };
 }
 
 export function SignInSummary({ rows }: { rows: readonly SummaryRow[] }) {
@@ -143,3 +149,27 @@ export const PasswordField = forwardRef<HTMLInputElement, Omit<SignInFieldProps,
     );
   },
 );
+
+/** A step's form: our own checks speak, not the browser's. */
+export function StepForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      className="flex flex-col gap-4"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+export function CreateAccount({ base, onOpen }: { base: string; onOpen: (url: string) => void }) {
+  return (
+    <p className="text-sm text-neutral-600 dark:text-neutral-400">
+      No account yet? <TextButton onClick={() => onOpen(`${base}/register`)}>Create account</TextButton>
+    </p>
+  );
+}

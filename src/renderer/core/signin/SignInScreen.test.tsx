@@ -74,7 +74,7 @@ async function toPassword(
   services: SignInServices,
   extra: { next?: string; onSignedIn?: () => void } = {},
 ) {
-  render(
+  const view = render(
     <SignInScreen
       bridge={bridge}
       services={services}
@@ -86,6 +86,7 @@ async function toPassword(
   await userEvent.click(await screen.findByRole("button", { name: "Sign in here instead" }));
   await userEvent.type(screen.getByLabelText("Email"), "owner@acme.com{Enter}");
   await userEvent.type(await screen.findByLabelText("Password"), "secret{Enter}");
+  return view;
 }
 
 describe("SignInScreen", () => {
@@ -212,6 +213,39 @@ describe("SignInScreen", () => {
     await waitFor(() => expect(services.loadPage).toHaveBeenCalledWith(path));
   });
 
+  it.each<[string, SignInResult]>([
+    ["a kept sign-in", signedIn()],
+    ["a sign-in that reloads the page", signedIn({ reload: true })],
+    ["a sign-in kept in memory only", signedIn({ persisted: false })],
+    ["an outdated app", { status: "outdated" }],
+  ])("drops %s that answers after the screen went away", async (_, result) => {
+    let answer: (result: SignInResult) => void = () => {};
+    const login = vi.fn(() => new Promise<SignInResult>((resolve) => (answer = resolve)));
+    const { bridge } = fakeBridge({ auth: { login } });
+    const { services, store } = fakeServices();
+    const onSignedIn = vi.fn();
+    const errors = vi.spyOn(console, "error");
+    try {
+      const { unmount } = await toPassword(bridge, services, { onSignedIn });
+      expect(login).toHaveBeenCalledTimes(1);
+      unmount();
+      await act(async () => answer(result));
+      const effects = [
+        store.setSession,
+        store.setAccess,
+        services.resetAfterSignIn,
+        services.setApiBase,
+        services.signalDesktopOutdated,
+        services.loadPage,
+        onSignedIn,
+      ];
+      expect(effects.map((effect) => effect.mock.calls.length)).toEqual(effects.map(() => 0));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it("shows an ended browser flow on the start step", async () => {
     const { bridge, sendBrowser } = fakeBridge();
     render(
@@ -224,7 +258,7 @@ describe("SignInScreen", () => {
     );
     await userEvent.click(await screen.findByRole("button", { name: "Sign in with your browser" }));
     expect(await screen.findByRole("heading", { name: "Continue in your browser" })).toBeInTheDocument();
-    sendBrowser({ status: "ended" });
+    act(() => sendBrowser({ status: "ended" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "This sign-in took more than 10 minutes. Start it again.",
     );
