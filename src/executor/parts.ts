@@ -28,19 +28,19 @@ export type RunNotice =
     };
 
 // A type, not an interface, so that it travels in a JSON frame.
-export type LiveRun = {
+export type ListedRun = {
   run_id: string;
   task_id: string;
   bot_id: string | null;
 };
 
 /** The run store as the executor core drives it; its run kinds come from its own handler group. */
-export interface RunStore {
+export interface RunStoreControls {
   suspend(): void;
   resume(): void;
   flushEnded(): void;
   delivered(runId: string): void;
-  liveList(): LiveRun[];
+  liveList(): ListedRun[];
   /** Completes once every run ended, or the kill wait and one second passed. */
   stopAll(): Promise<void>;
   /** Stops each run and each start in its checks whose bot and start folders fail `keeps`. */
@@ -50,7 +50,7 @@ export interface RunStore {
 }
 
 /** The run store with the handlers of its run kinds, which go into the kind table. */
-export interface RunPart extends RunStore {
+export interface RunPart extends RunStoreControls {
   runHandlers: KindHandlers;
 }
 

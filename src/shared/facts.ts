@@ -3,7 +3,8 @@
 import type { JsonObject } from "./protocol";
 
 export type PermissionStates = Record<string, string>;
-export type PlaceAnswer = "granted" | "denied";
+/** The owner's answer for one macOS protected place. */
+export type PrivacyAnswer = "granted" | "denied";
 
 /** What only the main process can read, sent to the executor in the "machine" message. */
 export interface MachineFacts {
@@ -11,7 +12,7 @@ export interface MachineFacts {
   power: "ac" | "battery";
   permissions: PermissionStates;
   /** The owner's answers for the macOS protected places by place id; never leaves the computer. */
-  places: Record<string, PlaceAnswer>;
+  places: Record<string, PrivacyAnswer>;
 }
 
 /** A macOS protected place that a command or a run touches. */

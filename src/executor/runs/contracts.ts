@@ -13,5 +13,4 @@ export type {
   SandboxOptions,
   SignInBrowser,
 } from "../commandChecks";
-export type { PlaceAnswer as ResolvedPlace } from "../files/pathRule";
 export type { Invocation, ParsedCommand } from "../shell/invocations";

@@ -1,15 +1,11 @@
 // The run store together with the handlers of its kinds, as the executor puts them in its kind table.
 
-import type { KindHandlers } from "../kindHandler";
+import type { RunPart } from "../parts";
 import { runChecks } from "./runChecks";
 import { runHandlers } from "./runKinds";
 import { RunStore, type RunStoreDeps } from "./runStore";
 
-export interface LocalRunStore extends RunStore {
-  runHandlers: KindHandlers;
-}
-
-export function localRunStore(deps: RunStoreDeps, isFolder: (path: string) => boolean): LocalRunStore {
+export function localRunStore(deps: RunStoreDeps, isFolder: (path: string) => boolean): RunStore & RunPart {
   const store = new RunStore(deps);
   return Object.assign(store, {
     runHandlers: runHandlers({ store, checks: runChecks({ store, isFolder }) }),

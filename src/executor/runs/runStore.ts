@@ -8,7 +8,7 @@ import type { Timers } from "../../shared/timers";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
 import { REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
 import { localNetworkLine, namesLocalAddress } from "../localNetwork";
-import type { LiveRun as LiveListed, RunStore as RunControl, RunNotice } from "../parts";
+import type { ListedRun, RunNotice, RunStoreControls } from "../parts";
 import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";
 import { CommandSecrets, SecretStream } from "./keptSecrets";
 import type { ProcessRow, ProcessTable } from "./processTable";
@@ -143,7 +143,7 @@ export interface SecretFiles {
 
 export const refused = (text: string, data: JsonObject = {}): RequestAnswer => refusal("refused", text, data);
 
-export class RunStore implements RunControl {
+export class RunStore implements RunStoreControls {
   readonly runs = new Map<string, RunEntry>();
   readonly starting = new Set<PendingStart>();
   readonly secrets = new CommandSecrets();
@@ -447,8 +447,8 @@ export class RunStore implements RunControl {
     return count;
   }
 
-  liveList(): LiveListed[] {
-    const listed: LiveListed[] = [];
+  liveList(): ListedRun[] {
+    const listed: ListedRun[] = [];
     for (const { record } of this.liveEntries()) {
       if (record.task_id !== null)
         listed.push({ run_id: record.run_id, task_id: record.task_id, bot_id: record.bot_id });
