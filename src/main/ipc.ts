@@ -1,7 +1,7 @@
 // The main side of the desktop bridge: only the top frame of the app's own page may call, with
 // exactly the arguments each channel takes, each checked before its handler runs.
 
-import type { AppState, InvokeSignatures, Notice } from "../bridge/api";
+import type { AppState, InvokeSignatures, Notice, SettingsPane, ThemePreference } from "../bridge/api";
 import { INVOKE_CHANNELS, type InvokeKey } from "../bridge/channels";
 import { errorName } from "../shared/errorLine";
 import { safeAppPath } from "./links";
@@ -52,22 +52,28 @@ export type IpcHandlers = {
 };
 
 const REFUSED = Symbol("refused");
-type Check = (value: unknown, packaged: boolean) => unknown;
+/** Reads one argument as the type its channel declares, or refuses it. */
+type Check<T> = (value: unknown, packaged: boolean) => T | typeof REFUSED;
+// One check a parameter, each yielding that parameter's type, so the table cannot drift from the
+// channel signatures.
+type ChecksFor<P extends unknown[]> = { [I in keyof P]: Check<P[I]> };
+type ChecksOf<K extends InvokeKey> = ChecksFor<Parameters<InvokeSignatures[K]>>;
 
 const text =
-  (min: number, max: number): Check =>
+  (min: number, max: number): Check<string> =>
   (value) =>
     typeof value === "string" && value.length >= min && value.length <= max ? value : REFUSED;
-const base: Check = (value, packaged) => normalizeInstanceBase(value, packaged) ?? REFUSED;
-const flag: Check = (value) => (typeof value === "boolean" ? value : REFUSED);
-const tokenOrNull: Check = (value, packaged) =>
+const base: Check<string> = (value, packaged) => normalizeInstanceBase(value, packaged) ?? REFUSED;
+const flag: Check<boolean> = (value) => (typeof value === "boolean" ? value : REFUSED);
+const tokenOrNull: Check<string | null> = (value, packaged) =>
   value === null ? null : text(1, MAX_ACCESS_TOKEN)(value, packaged);
-const notice: Check = (value) => validNotice(value) ?? REFUSED;
-const appState: Check = (value) => validAppState(value) ?? REFUSED;
-const preference: Check = (value) => (isThemePreference(value) ? value : REFUSED);
-const pane: Check = (value) => ((SETTINGS_PANES as readonly unknown[]).includes(value) ? value : REFUSED);
+const notice: Check<Notice> = (value) => validNotice(value) ?? REFUSED;
+const appState: Check<AppState> = (value) => validAppState(value) ?? REFUSED;
+const preference: Check<ThemePreference> = (value) => (isThemePreference(value) ? value : REFUSED);
+const pane: Check<SettingsPane> = (value) =>
+  (SETTINGS_PANES as readonly unknown[]).includes(value) ? (value as SettingsPane) : REFUSED;
 
-const ARGUMENTS: Record<InvokeKey, Check[]> = {
+const ARGUMENTS: { [K in InvokeKey]: ChecksOf<K> } = {
   instanceCheck: [text(1, MAX_ADDRESS)],
   instanceRecent: [],
   instanceForget: [base],
@@ -145,7 +151,7 @@ export function registerIpc(
   options: { packaged: boolean },
 ): void {
   for (const key of Object.keys(INVOKE_CHANNELS) as InvokeKey[]) {
-    const checks = ARGUMENTS[key];
+    const checks: readonly Check<unknown>[] = ARGUMENTS[key];
     registrar(INVOKE_CHANNELS[key], async (event, args) => {
       if (!trustedSender(event)) throw new IpcRefusal(UNKNOWN_PAGE);
       if (args.length !== checks.length) throw new IpcRefusal(BAD_ARGUMENT);
