@@ -100,11 +100,13 @@ function planOf(value: GoValue): Plan {
   return plan;
 }
 
-/** A pointer or interface that holds a node (not nil). */
+/** A pointer or interface that holds a node, false for nil. Anything else where a node belongs
+ * is a node that the walk cannot read. */
 function present(value: unknown): value is GoValue {
-  if (value === null || typeof value !== "object") return false;
-  const type = (value as GoValue).constructor;
-  return type?.elem?.fields !== undefined && value !== type.nil;
+  if (value === NIL_INTERFACE) return false;
+  const type = (value as GoValue | null | undefined)?.constructor;
+  if (type?.elem?.fields === undefined) throw new Error("the walk cannot read this node");
+  return value !== type.nil;
 }
 
 function items(slice: unknown): unknown[] {
@@ -121,31 +123,42 @@ const text = (value: unknown): string => {
 const LEAVE = Symbol("leave");
 
 /** Visits every node depth first, parents before children; `enter` answers true for a node whose
- * subtree ends with a call of `leave`. Answers false when some node could not be read: that node
- * is passed over and the walk goes on with the rest. */
+ * subtree ends with a call of `leave`. Answers false when some node or field could not be read:
+ * it is passed over and the walk goes on with the rest. */
 function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, leave: () => void): boolean {
   const stack: (GoValue | typeof LEAVE)[] = [root];
   let whole = true;
+  const push = (value: unknown): void => {
+    try {
+      if (present(value)) stack.push(value);
+    } catch {
+      whole = false;
+    }
+  };
   while (stack.length > 0) {
     const item = stack.pop() as GoValue | typeof LEAVE;
     if (item === LEAVE) {
       leave();
       continue;
     }
+    let plan: Plan;
     try {
-      const plan = planOf(item);
+      plan = planOf(item);
       if (plan.node && enter(item, plan.kind)) stack.push(LEAVE);
-      for (const { prop, list } of plan.children) {
+    } catch {
+      whole = false;
+      continue;
+    }
+    for (const { prop, list } of plan.children) {
+      try {
         const child = item[prop];
         if (list) {
           const { $array, $offset, $length } = child as GoSlice;
-          for (let i = $offset + $length - 1; i >= $offset; i--) {
-            if (present($array[i])) stack.push($array[i] as GoValue);
-          }
-        } else if (present(child)) stack.push(child);
+          for (let i = $offset + $length - 1; i >= $offset; i--) push($array[i]);
+        } else push(child);
+      } catch {
+        whole = false;
       }
-    } catch {
-      whole = false;
     }
   }
   return whole;
@@ -168,6 +181,10 @@ function sampleOps(code: string): number[] {
   if (root === null) throw new Error("the shell parser cannot read its own sample");
   return statements(root).map((stmt) => (stmt.Cmd as GoValue).Op as number);
 }
+
+/** The parser's one nil interface, which stands for an absent node such as the command of a
+ * statement that is only a redirect. */
+const NIL_INTERFACE = (statements(parseRaw("> x") as GoValue)[0] as GoValue).Cmd;
 
 /** The parser's codes of `|` and `|&`, and of `&&`. */
 const PIPES = new Set(sampleOps("a | b\nc |& d"));
