@@ -7,6 +7,25 @@ import {
   type Via,
 } from "./invocations";
 
+// Every parse passes its tree through `spoil.tree`, so that a test can make one node unreadable,
+// as a parser that gives the reader a node it cannot read would.
+type GoNode = Record<string, unknown> & { Stmts: { $array: unknown[]; $offset: number } };
+const spoil = vi.hoisted(() => ({ tree: undefined as ((file: GoNode) => void) | undefined }));
+vi.mock("mvdan-sh", async (importOriginal) => {
+  const sh = (await importOriginal<typeof import("mvdan-sh")>()).default;
+  const NewParser = () => {
+    const parser = sh.syntax.NewParser();
+    return {
+      Parse(code: string, name: string) {
+        const tree = parser.Parse(code, name) as { __internal_object__: GoNode };
+        spoil.tree?.(tree.__internal_object__);
+        return tree;
+      },
+    };
+  };
+  return { default: { syntax: { ...sh.syntax, NewParser } } };
+});
+
 const call = (
   program: string,
   args: string[] = [],
@@ -100,6 +119,87 @@ describe("whole readings", () => {
     ["", "bash", ok([], { plain: true })],
   ])("%j read as %s", (code, shell, expected) => {
     expect(invocations(code, shell)).toEqual(expected);
+  });
+});
+
+describe("declarations", () => {
+  it.each<[string, string[]]>([
+    ["declare -a arr=( $(rm s) )", ["rm:substitution"]],
+    ["local -r y=$(curl x)", ["curl:substitution"]],
+    ["export -n X; rm y", ["rm:direct"]],
+    ["declare x=$(rm a) -r", ["rm:substitution"]],
+    ["readonly X=1 -a Y=( $(rm a) )", ["rm:substitution"]],
+    ['declare "-r" y=$(curl x)', ["curl:substitution"]],
+    ["local '-i' n=$(curl x)", ["curl:substitution"]],
+    ['local "$opt" y=$(curl x)', ["curl:substitution"]],
+    ["declare $flags ${opts[@]} x=$(rm a)", ["rm:substitution"]],
+    ["declare -- x=$(rm a)", ["rm:substitution"]],
+    ['typeset -a list=( "$(curl a)" $(rm b) )', ["curl:substitution", "rm:substitution"]],
+    ["declare -A m=( [k]=$(rm s) [j]=x )", ["rm:substitution"]],
+    ['declare -A m=( ["$(curl k)"]=v )', ["curl:substitution"]],
+    ["declare arr[$(rm i)]=v", ["rm:substitution"]],
+    ["local -a arr[2]=$(rm a)", ["rm:substitution"]],
+    ["local x+=(a $(rm a))", ["rm:substitution"]],
+    ["declare -f build deploy", []],
+    ["declare -F", []],
+    ["export -f deploy; deploy", ["deploy:direct"]],
+    ["local -i n=$(( $(rm a) + 1 ))", ["rm:substitution"]],
+    ["export X=$(a $(b))", ["a:substitution", "b:substitution"]],
+    ['declare x="$(echo $(rm a))"', ["echo:substitution", "rm:substitution"]],
+    ["declare $(rm a)", ["rm:substitution"]],
+    ["declare `rm x`=1", ["rm:substitution"]],
+    ['declare -a "arr=( $(rm a) )"', ["rm:substitution"]],
+    ["readonly -a a=(x $(rm a)) b=$(curl b)", ["rm:substitution", "curl:substitution"]],
+    ["typeset -r -x Y=$(curl x) && make", ["curl:substitution", "make:direct"]],
+    ["declare -n ref=$(rm a)", ["rm:substitution"]],
+    ["export -p | grep PATH", ["grep:pipeline"]],
+    ["echo $(declare -p X; rm a)", ["echo:direct", "rm:substitution"]],
+    ['f() { local -r y=$(curl x); rm "$y"; }', ["curl:substitution", "rm:direct"]],
+    ["bash -c 'local -r y=$(curl x)'", ["bash:direct", "curl:substitution"]],
+  ])("%s lists %j", (code, expected) => {
+    const reading = invocations(code, "bash");
+    expect(reading.ok).toBe(true);
+    expect(vias(code)).toEqual(expected);
+  });
+
+  it("reads the programs of a declaration whole, with their words", () => {
+    expect(invocations("declare -a arr=( $(rm s) )", "bash")).toEqual({
+      ok: true,
+      list: [call("rm", ["s"], "substitution")],
+    });
+    expect(invocations("export -n X; rm y", "bash")).toEqual({ ok: true, list: [call("rm", ["y"])] });
+  });
+
+  it.each<[string, string[]]>([
+    ["integer -r n=$(curl x)", ["integer:direct", "curl:substitution"]],
+    ["float f=$(rm s)", ["float:direct", "rm:substitution"]],
+    ["integer i=$(( $(rm a) ))", ["integer:direct", "rm:substitution"]],
+    ["typeset -A m=( [k]=$(rm s) )", ["rm:substitution"]],
+    ["local -a arr=( $(rm s) )", ["rm:substitution"]],
+    ["typeset -gx X=$(curl x); rm y", ["curl:substitution", "rm:direct"]],
+    ["readonly -a a=( $(rm a) )", ["rm:substitution"]],
+    ["typeset -f build", []],
+    ["typeset -A m", []],
+    ["local -r 'x=1' -i n=$(curl x)", ["curl:substitution"]],
+  ])("read as zsh, %s lists %j", (code, expected) => {
+    expect(invocations(code, "zsh").ok).toBe(true);
+    expect(vias(code, "zsh")).toEqual(expected);
+  });
+
+  it.each<[string, ShellName, boolean]>([
+    ["typeset -g aliases[ls]=rm", "zsh", false],
+    ["typeset -- functions", "zsh", false],
+    ["typeset 'aliases[ls]=rm'", "zsh", false],
+    ['export "commands[git]=/tmp/git"', "zsh", false],
+    ["typeset -A galiases\\=x", "zsh", false],
+    ['typeset ali"ases"=x', "zsh", false],
+    ['typeset "$v"', "zsh", false],
+    ["local -r $(echo x)", "zsh", false],
+    ['typeset "$v"', "bash", true],
+    ["typeset 'aliases[ls]=rm'", "bash", true],
+    ["typeset 'aliasesx=1'", "zsh", true],
+  ])("%s read as %s is whole: %s", (code, shell, whole) => {
+    expect(invocations(code, shell).ok).toBe(whole);
   });
 });
 
@@ -389,6 +489,46 @@ describe("chain and plain", () => {
   it("marks neither on a partial reading", () => {
     const reading = invocations("cd a && make && (", "bash");
     expect(reading).toEqual({ ok: false, list: [call("cd", ["a"]), call("make")] });
+  });
+});
+
+describe("a node that cannot be read", () => {
+  afterEach(() => {
+    spoil.tree = undefined;
+  });
+  const secondStatement = (file: GoNode) => file.Stmts.$array[file.Stmts.$offset + 1] as GoNode;
+
+  it.each<[string, string, (file: GoNode) => void, string[]]>([
+    [
+      "a call's words",
+      "rm a; ls b; curl c",
+      (file) => ((secondStatement(file).Cmd as GoNode).Args = null),
+      ["rm", "curl"],
+    ],
+    [
+      "a list of statements",
+      "rm a; ls b; curl c",
+      (file) => (file.Stmts.$array[file.Stmts.$offset + 1] = {}),
+      ["rm", "curl"],
+    ],
+    [
+      "a statement's redirects",
+      "rm a; ls b > out; curl c",
+      (file) => (secondStatement(file).Redirs = null),
+      ["rm", "ls", "curl"],
+    ],
+    [
+      "a pipe's side",
+      "rm a; ls | sort $(curl c); wc x",
+      (file) => ((secondStatement(file).Cmd as GoNode).X = {}),
+      ["rm", "sort", "curl", "wc"],
+    ],
+  ])("in %s makes the reading partial and keeps every program around it", (_what, code, damage, expected) => {
+    expect(invocations(code, "bash").ok).toBe(true);
+    spoil.tree = damage;
+    const reading = invocations(code, "bash");
+    expect(reading.ok).toBe(false);
+    expect(reading.list.map((c) => c.program)).toEqual(expected);
   });
 });
 

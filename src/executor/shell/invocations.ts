@@ -299,6 +299,18 @@ function optionsEnd(wrapper: Wrapper, words: ReadWord[], from: number): number |
   return i;
 }
 
+/** The name that a declaration word sets: `name`, `name=…`, `name+=…` or `name[…]=…`. */
+const DECLARED_NAME = /^([A-Za-z_][A-Za-z0-9_]*)(?:$|\[|\+?=)/;
+
+// zsh's declarations take their words as assignments after quotes and expansions, so a quoted
+// word can set a name table, and a word that only the run knows might.
+function mayChangeNames(word: Word): boolean {
+  const read = readWord(word, "zsh");
+  if (read.state !== "plain") return true;
+  const name = DECLARED_NAME.exec(read.text)?.[1];
+  return name !== undefined && ZSH_NAME_TABLES.has(name);
+}
+
 function xargsFill(options: ReadWord[]): string | undefined {
   for (let i = 0; i < options.length; i++) {
     const found = XARGS_FILL.exec((options[i] as ReadWord).text);
@@ -314,8 +326,14 @@ function readCode(reading: Reading, code: string, scope: Scope, base: Via): Shel
   }
   const tree = parseShell(code);
   if (tree === null) throw new Unparsed();
+  if (!tree.whole) reading.ok = false;
   if (scope.shell === "zsh") {
-    if (tree.extGlob || tree.assigned.some((name) => ZSH_NAME_TABLES.has(name))) reading.ok = false;
+    if (
+      tree.extGlob ||
+      tree.assigned.some((name) => ZSH_NAME_TABLES.has(name)) ||
+      tree.declared.some(mayChangeNames)
+    )
+      reading.ok = false;
   }
   for (const call of tree.calls) {
     const words = call.words.map((word) => readWord(word, scope.shell));

@@ -39,6 +39,34 @@ describe("the walk", () => {
     }
   });
 
+  it("reads every command of the corpus that parses whole, with a call for each call node", () => {
+    for (const code of shellCorpus()) {
+      const tree = parseShell(code);
+      if (tree === null) continue;
+      expect(tree.whole, code).toBe(true);
+      expect(tree.calls.length, code).toBe(nodeKinds(code)?.filter((kind) => kind === "CallExpr").length);
+    }
+  });
+
+  it("tells a declaration's names from its words without one", () => {
+    const tree = parseShell("declare -a -- arr=( $(rm s) ) \"$v\" 'q=1' x[1]=y z; local -r");
+    expect(tree?.assigned).toEqual(["arr", "x", "z"]);
+    expect(tree?.declared).toEqual([
+      [{ kind: "literal", text: "-a" }],
+      [{ kind: "literal", text: "--" }],
+      [{ kind: "double", dollar: false, parts: [{ kind: "expansion" }] }],
+      [{ kind: "single", dollar: false, value: "q=1" }],
+      [{ kind: "literal", text: "-r" }],
+    ]);
+    expect(tree?.calls).toEqual([
+      {
+        words: [[{ kind: "literal", text: "rm" }], [{ kind: "literal", text: "s" }]],
+        enclosure: "substitution",
+      },
+    ]);
+    expect(tree?.whole).toBe(true);
+  });
+
   it("gives each call its nearest enclosure and the words of its parts", () => {
     const tree = parseShell("a | (b $(c \"x$y\" 'q' {1,2})) && d @(e)");
     expect(tree?.calls.map((call) => call.enclosure)).toEqual(["pipe", "subshell", "substitution", null]);

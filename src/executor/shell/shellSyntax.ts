@@ -1,7 +1,9 @@
 // The one door to the shell parser (mvdan-sh, bash grammar). It turns code into the few facts
 // that the command reader needs: the calls in walk order with their words and nearest
-// enclosure, the names that the code assigns, and the marks of plain and chained code. No other
-// module sees the parser's nodes.
+// enclosure, the names that the code assigns, the words of declarations that name nothing the
+// parser can see, and the marks of plain and chained code. No other module sees the parser's
+// nodes. A node that the walk cannot read costs only that node: the tree is marked not whole
+// and the walk goes on with the rest, so no call before or after it is lost.
 //
 // The parser is Go compiled to JavaScript. Its public wrapper objects cost more to walk than the
 // parse itself, so the tree is walked through the compiled objects underneath, guided by the
@@ -36,11 +38,16 @@ export interface ShellTree {
   calls: ShellCall[];
   /** The variable name of every assignment in the code, in calls and in declarations. */
   assigned: string[];
+  /** The declaration words with no name that the parser sees: options, and quoted or expanded
+   * words whose name only the declaration itself reads. */
+  declared: Word[];
   extGlob: boolean;
   /** Only the syntax of `PLAIN_NODES`. */
   plain: boolean;
   /** The calls of the code's single statement when it is plain calls joined by `&&`, else null. */
   andCalls: number | null;
+  /** False when some node could not be read; everything else was still read. */
+  whole: boolean;
 }
 
 // The compiled Go values, as far as the walk reads them.
@@ -93,11 +100,13 @@ function planOf(value: GoValue): Plan {
   return plan;
 }
 
-/** A pointer or interface that holds a node (not nil). */
+/** A pointer or interface that holds a node, false for nil. Anything else where a node belongs
+ * is a node that the walk cannot read. */
 function present(value: unknown): value is GoValue {
-  if (value === null || typeof value !== "object") return false;
-  const type = (value as GoValue).constructor;
-  return type?.elem?.fields !== undefined && value !== type.nil;
+  if (value === NIL_INTERFACE) return false;
+  const type = (value as GoValue | null | undefined)?.constructor;
+  if (type?.elem?.fields === undefined) throw new Error("the walk cannot read this node");
+  return value !== type.nil;
 }
 
 function items(slice: unknown): unknown[] {
@@ -114,27 +123,45 @@ const text = (value: unknown): string => {
 const LEAVE = Symbol("leave");
 
 /** Visits every node depth first, parents before children; `enter` answers true for a node whose
- * subtree ends with a call of `leave`. */
-function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, leave: () => void): void {
+ * subtree ends with a call of `leave`. Answers false when some node or field could not be read:
+ * it is passed over and the walk goes on with the rest. */
+function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, leave: () => void): boolean {
   const stack: (GoValue | typeof LEAVE)[] = [root];
+  let whole = true;
+  const push = (value: unknown): void => {
+    try {
+      if (present(value)) stack.push(value);
+    } catch {
+      whole = false;
+    }
+  };
   while (stack.length > 0) {
     const item = stack.pop() as GoValue | typeof LEAVE;
     if (item === LEAVE) {
       leave();
       continue;
     }
-    const plan = planOf(item);
-    if (plan.node && enter(item, plan.kind)) stack.push(LEAVE);
+    let plan: Plan;
+    try {
+      plan = planOf(item);
+      if (plan.node && enter(item, plan.kind)) stack.push(LEAVE);
+    } catch {
+      whole = false;
+      continue;
+    }
     for (const { prop, list } of plan.children) {
-      const child = item[prop];
-      if (list) {
-        const { $array, $offset, $length } = child as GoSlice;
-        for (let i = $offset + $length - 1; i >= $offset; i--) {
-          if (present($array[i])) stack.push($array[i] as GoValue);
-        }
-      } else if (present(child)) stack.push(child);
+      try {
+        const child = item[prop];
+        if (list) {
+          const { $array, $offset, $length } = child as GoSlice;
+          for (let i = $offset + $length - 1; i >= $offset; i--) push($array[i]);
+        } else push(child);
+      } catch {
+        whole = false;
+      }
     }
   }
+  return whole;
 }
 
 function parseRaw(code: string): GoValue | null {
@@ -154,6 +181,10 @@ function sampleOps(code: string): number[] {
   if (root === null) throw new Error("the shell parser cannot read its own sample");
   return statements(root).map((stmt) => (stmt.Cmd as GoValue).Op as number);
 }
+
+/** The parser's one nil interface, which stands for an absent node such as the command of a
+ * statement that is only a redirect. */
+const NIL_INTERFACE = (statements(parseRaw("> x") as GoValue)[0] as GoValue).Cmd;
 
 /** The parser's codes of `|` and `|&`, and of `&&`. */
 const PIPES = new Set(sampleOps("a | b\nc |& d"));
@@ -215,10 +246,11 @@ export function parseShell(code: string): ShellTree | null {
   if (root === null) return null;
   const found: { call: GoValue; enclosure: Enclosure | null }[] = [];
   const assigned: string[] = [];
+  const nameless: GoValue[] = [];
   const enclosures: Enclosure[] = [];
   let extGlob = false;
   let plain = true;
-  walk(
+  let whole = walk(
     root,
     (node, kind) => {
       if (!PLAIN_NODES.has(kind) || (kind === "ParamExp" && !node.Short)) plain = false;
@@ -227,7 +259,9 @@ export function parseShell(code: string): ShellTree | null {
           found.push({ call: node, enclosure: enclosures.at(-1) ?? null });
           return false;
         case "Assign":
-          assigned.push(text((node.Name as GoValue).Value));
+          // A declaration's options and its quoted or expanded words are assignments with no name.
+          if (present(node.Name)) assigned.push(text(node.Name.Value));
+          else if (present(node.Value)) nameless.push(node.Value);
           return false;
         case "ExtGlob":
           extGlob = true;
@@ -249,17 +283,30 @@ export function parseShell(code: string): ShellTree | null {
     },
     () => enclosures.pop(),
   );
-  const top = statements(root);
-  return {
-    calls: found.map(({ call, enclosure }) => ({
-      words: (items(call.Args) as GoValue[]).map(wordOf),
-      enclosure,
-    })),
-    assigned,
-    extGlob,
-    plain,
-    andCalls: top.length === 1 ? andCount(top[0] as GoValue) : null,
-  };
+  const calls: ShellCall[] = [];
+  for (const { call, enclosure } of found) {
+    try {
+      calls.push({ words: (items(call.Args) as GoValue[]).map(wordOf), enclosure });
+    } catch {
+      whole = false;
+    }
+  }
+  const declared: Word[] = [];
+  for (const word of nameless) {
+    try {
+      declared.push(wordOf(word));
+    } catch {
+      whole = false;
+    }
+  }
+  let andCalls: number | null = null;
+  try {
+    const top = statements(root);
+    if (top.length === 1) andCalls = andCount(top[0] as GoValue);
+  } catch {
+    whole = false;
+  }
+  return { calls, assigned, declared, extGlob, plain, andCalls, whole };
 }
 
 /** The kind of every node in walk order, or null when the code does not parse. */
