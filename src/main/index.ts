@@ -8,8 +8,9 @@ import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
 import { launcherPath } from "./device/elevated";
 import { createInstanceStore } from "./instance";
-import { createLogger } from "./log";
+import { createLogger, redact } from "./log";
 import { moduleStart } from "./moduleStart";
+import { errorText } from "./pageRules";
 import { platformOf } from "./platform";
 import { readyBody } from "./ready";
 import type { Runtime } from "./runtime/types";
@@ -25,6 +26,14 @@ const runHidden = (program: string, args: string[]) =>
     child.once("error", () => done(null));
     child.once("exit", (code) => done(code));
   });
+
+/** One line on standard error, where whoever started the app looks first. */
+function tell(line: string): void {
+  process.stderr.write(`${redact(line.split("\n", 1)[0] ?? "")}\n`);
+}
+
+const couldNotStart = (error: unknown) =>
+  tell(`Bramwick could not start: ${error instanceof Error ? error.message : String(error)}`);
 
 async function loadRuntime(): Promise<Runtime> {
   if (process.versions.electron) return (await import("./runtime/electron")).createElectronRuntime();
@@ -58,7 +67,7 @@ async function main(): Promise<void> {
       const rendererDir = env.BRAMWICK_DESKTOP_RENDERER_DIR;
       const log = createLogger({ dir: join(userData, "logs") });
       const state = { dir: userData, fs: fsPromises, pid: process.pid };
-      start(
+      const { ready } = start(
         {
           runtime,
           log,
@@ -78,8 +87,15 @@ async function main(): Promise<void> {
           processClock: () => performance.now(),
           now: () => Date.now(),
           onProcessFailure(listener) {
-            process.on("uncaughtException", (error) => listener("exception", error));
-            process.on("unhandledRejection", (reason) => listener("rejection", reason));
+            const failed = (kind: "exception" | "rejection", error: unknown) => {
+              listener(kind, error);
+              if (!packaged)
+                tell(
+                  `${kind === "exception" ? "uncaught exception" : "unhandled rejection"}: ${errorText(error)}`,
+                );
+            };
+            process.on("uncaughtException", (error) => failed("exception", error));
+            process.on("unhandledRejection", (reason) => failed("rejection", reason));
           },
           onTerminate(listener) {
             process.on("SIGTERM", listener);
@@ -98,13 +114,16 @@ async function main(): Promise<void> {
           },
         }),
       );
+      // A start that fails ends with an error status, never as a silent success.
+      ready.catch((error: unknown) => {
+        couldNotStart(error);
+        runtime.exit(1);
+      });
     },
   });
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `the app could not start: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
+  couldNotStart(error);
   process.exit(1);
 });
