@@ -1,13 +1,21 @@
-// Bundles the Node-side programs with esbuild and the pages with Vite.
+// Bundles the Node-side programs with esbuild and the pages with Vite; `build.mjs hub` bundles the
+// demo hub alone, so that it can be built while the app builds in another terminal.
 import { existsSync } from "node:fs";
 import { build } from "esbuild";
 import { build as viteBuild } from "vite";
 
-const entries = [
-  { in: "src/main/index.ts", out: "main" },
-  { in: "src/executor/index.ts", out: "executor" },
-  { in: "src/bridge/preload.ts", out: "preload" },
-].filter((e) => existsSync(e.in));
+const hubOnly = process.argv[2] === "hub";
+const hub = { in: "test/hub/demoHub.ts", out: "hub" };
+const entries = (
+  hubOnly
+    ? [hub]
+    : [
+        { in: "src/main/index.ts", out: "main" },
+        { in: "src/executor/index.ts", out: "executor" },
+        { in: "src/bridge/preload.ts", out: "preload" },
+        hub,
+      ]
+).filter((e) => existsSync(e.in));
 
 if (entries.length > 0) {
   await build({
@@ -25,7 +33,7 @@ if (entries.length > 0) {
 }
 console.log(`built ${entries.length} bundle(s)`);
 
-if (existsSync("src/renderer/index.desktop.html")) {
+if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
   await viteBuild({ configFile: "vite.config.ts" });
   console.log("built the renderer");
 }

@@ -7,10 +7,11 @@ import { homedir, hostname } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
+import { errorLine } from "../shared/errorLine";
 import { nodeTimers } from "../shared/timers";
 import { nodeAppFs } from "./appFiles";
 import { launcherPath } from "./device/elevated";
-import { createLogger } from "./log";
+import { createLogger, redact } from "./log";
 import { platformOf } from "./platform";
 import type { Runtime } from "./runtime/types";
 import { createInstanceStore } from "./signin/instance";
@@ -28,6 +29,14 @@ const runHidden = (program: string, args: string[]) =>
     child.once("error", () => done(null));
     child.once("exit", (code) => done(code));
   });
+
+/** One line on standard error, where whoever started the app looks first. */
+function tell(line: string): void {
+  process.stderr.write(`${redact(line.split("\n", 1)[0] ?? "")}\n`);
+}
+
+const couldNotStart = (error: unknown) =>
+  tell(`Bramwick could not start: ${error instanceof Error ? error.message : String(error)}`);
 
 async function loadRuntime(): Promise<Runtime> {
   if (process.versions.electron) return (await import("./runtime/electron")).createElectronRuntime();
@@ -62,7 +71,7 @@ async function main(): Promise<void> {
       const log = createLogger({ dir: join(userData, "logs") });
       const appFs = nodeAppFs(platform);
       const state = { dir: userData, fs: appFs, pid: process.pid };
-      start(
+      const { ready } = start(
         {
           runtime,
           log,
@@ -82,8 +91,15 @@ async function main(): Promise<void> {
           processClock: () => performance.now(),
           now: () => Date.now(),
           onProcessFailure(listener) {
-            process.on("uncaughtException", (error) => listener("exception", error));
-            process.on("unhandledRejection", (reason) => listener("rejection", reason));
+            const failed = (kind: "exception" | "rejection", error: unknown) => {
+              listener(kind, error);
+              if (!packaged)
+                tell(
+                  `${kind === "exception" ? "uncaught exception" : "unhandled rejection"}: ${errorLine(error)}`,
+                );
+            };
+            process.on("uncaughtException", (error) => failed("exception", error));
+            process.on("unhandledRejection", (reason) => failed("rejection", reason));
           },
           onTerminate(listener) {
             process.on("SIGTERM", listener);
@@ -103,13 +119,16 @@ async function main(): Promise<void> {
           },
         }),
       );
+      // A start that fails ends with an error status, never as a silent success.
+      ready.catch((error: unknown) => {
+        couldNotStart(error);
+        runtime.exit(1);
+      });
     },
   });
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `the app could not start: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
+  couldNotStart(error);
   process.exit(1);
 });

@@ -28,6 +28,8 @@ export interface AppRun {
   process: ChildProcess;
   /** The text of main.log now. */
   log(): string;
+  /** What the main process wrote to standard error so far. */
+  stderr(): string;
   waitForLog(text: string): Promise<string>;
   /** The addresses that went to the system browser, in order. */
   opened(): string[];
@@ -49,8 +51,8 @@ export function appEnv(folder: string, extra: Record<string, string> = {}): Node
   return { ...env, XDG_CONFIG_HOME: join(folder, "config"), ...extra };
 }
 
-/** Runs one start that is expected to end by itself. */
-export function runToEnd(args: string[], env: NodeJS.ProcessEnv): Promise<Exit> {
+/** Runs one start that is expected to end by itself, within `limitMs`. */
+export function runToEnd(args: string[], env: NodeJS.ProcessEnv, limitMs = WAIT_MS): Promise<Exit> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [MAIN, ...args], { env, stdio: ["ignore", "ignore", "pipe"] });
     let stderr = "";
@@ -59,8 +61,8 @@ export function runToEnd(args: string[], env: NodeJS.ProcessEnv): Promise<Exit> 
     });
     const timer = setTimeout(() => {
       child.kill("SIGKILL");
-      fail(new Error(`the start did not end: ${stderr}`));
-    }, WAIT_MS);
+      fail(new Error(`the start did not end in ${limitMs} ms: ${stderr}`));
+    }, limitMs);
     child.on("exit", (code) => {
       clearTimeout(timer);
       done({ code, stderr });
@@ -145,6 +147,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppRun> {
       page,
       process: child,
       log,
+      stderr: () => stderr,
       waitForLog: (text) => until(`"${text}" in main.log`, () => (log().includes(text) ? log() : null)),
       opened: () =>
         readText(openedFile)

@@ -7,25 +7,10 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { DeviceHub } from "./deviceHub";
+import { type HubUser, SEEDED_USERS } from "./fixture";
 
 // Captured at load, so a test's fake timers never hold back the simulator's own delays.
 const realSetTimeout = globalThis.setTimeout;
-
-export interface HubUser {
-  email: string;
-  password: string;
-  userId: string;
-  /** How the hub asks for the two-step code: in a 200 body or as a 428 with a header. */
-  mfa?: "body" | "header";
-  mfaCode?: string;
-}
-
-/** A password user, one asked for the code by a 428 header, and one asked in a 200 body. */
-export const SAMPLE_USERS: readonly HubUser[] = [
-  { email: "ada@example.com", password: "pw", userId: "u-ada" },
-  { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
-  { email: "cy@example.com", password: "pw", userId: "u-cy", mfa: "body", mfaCode: "654321" },
-];
 
 export interface SsoDomain {
   allowPassword: boolean;
@@ -157,7 +142,7 @@ export class HubSimulator {
   readonly devices: DeviceHub;
 
   constructor(options: HubOptions = {}) {
-    this.users = options.users ?? [...SAMPLE_USERS];
+    this.users = options.users ?? [...SEEDED_USERS];
     this.options = {
       sso: options.sso ?? {},
       accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -177,8 +162,15 @@ export class HubSimulator {
     this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
   }
 
-  async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+  /** Listens on this computer only, on the port given or on any free one. */
+  async start(listenOn = 0): Promise<this> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once("error", reject);
+      this.server.listen(listenOn, "127.0.0.1", () => {
+        this.server.off("error", reject);
+        resolve();
+      });
+    });
     const { port } = this.server.address() as AddressInfo;
     this.base = `http://localhost:${port}`;
     return this;

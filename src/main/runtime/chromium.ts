@@ -3,10 +3,19 @@
 // under ".invalid" that is routed to the scheme handler, so no socket ever listens for the pages.
 import { fork, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createConnection, createServer, type Socket } from "node:net";
 import { homedir, tmpdir } from "node:os";
-import { delimiter, dirname, join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import {
   type BrowserContext,
   chromium,
@@ -20,6 +29,7 @@ import { platformOf } from "../platform";
 import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
 import type { Download } from "../window/downloads";
 import type { ThemePreference } from "../window/theme";
+import { findBrowser } from "./browserPath";
 import type {
   AppEvents,
   AppWindow,
@@ -72,15 +82,15 @@ function toAppBlob(url: string): string {
   return inner === null ? url : `blob:${inner}`;
 }
 
-function findChromium(): string {
-  const names = ["chromium", "chromium-browser", "google-chrome"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
+/** Whether a program that can be run stands at this path. */
+function isProgram(path: string): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  return "/usr/bin/chromium";
 }
 
 function appDataFolder(): string {
@@ -520,13 +530,15 @@ ${preload}
     },
     setAsDefaultProtocolClient: (scheme) => note(`not registered as the ${scheme}:// handler on this host`),
     async whenReady() {
+      const browser = findBrowser({ env: process.env, platform: process.platform, isProgram });
+      if (browser.status === "missing") throw new Error(browser.message);
       const cdpFile = unpackaged ? process.env.BRAMWICK_TEST_CDP_FILE : undefined;
       const profile = join(userDataPath(), "Chromium");
       const args = [...FLAGS];
       if (process.getuid?.() === 0) args.push("--no-sandbox");
       if (cdpFile) args.push("--remote-debugging-port=0");
       context = await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium(),
+        executablePath: browser.path,
         headless,
         args,
         viewport: headless ? { width: 1280, height: 820 } : null,

@@ -1,0 +1,43 @@
+import { DEMO_PORT, demoArgs, demoBanner, listenFailure } from "./demo";
+import { DEMO_USER } from "./fixture";
+
+describe("the demo hub's command line", () => {
+  it.each([
+    [[], DEMO_PORT],
+    [["--port", "9000"], 9000],
+    [["--port=1"], 1],
+    [["--port", "65535"], 65_535],
+  ])("%j listens on %i", (args, port) => {
+    expect(demoArgs(args)).toEqual({ status: "ok", port });
+  });
+
+  it.each([
+    [["--port"], "--port takes a port number from 1 to 65535"],
+    [["--port", "0"], "--port takes a port number from 1 to 65535"],
+    [["--port", "65536"], "--port takes a port number from 1 to 65535"],
+    [["--port", "80a"], "--port takes a port number from 1 to 65535"],
+    [["--port="], "--port takes a port number from 1 to 65535"],
+    [["9000"], "unknown argument 9000; the only one is --port N"],
+    [["--host", "0.0.0.0"], "unknown argument --host; the only one is --port N"],
+  ])("%j is refused", (args, message) => {
+    expect(demoArgs(args)).toEqual({ status: "refused", message });
+  });
+});
+
+describe("what the demo hub tells whoever started it", () => {
+  it("gives the address as the app takes it and the seeded demo sign-in", () => {
+    const banner = demoBanner("http://localhost:9000");
+    expect(banner).toContain("Demo hub running at http://localhost:9000\n");
+    expect(banner).toMatch(/^ +Fernhold address +localhost:9000$/m);
+    expect(banner).toMatch(new RegExp(`^ +Email +${DEMO_USER.email}$`, "m"));
+    expect(banner).toMatch(new RegExp(`^ +Password +${DEMO_USER.password}$`, "m"));
+    expect(banner).toMatch(new RegExp(`^ +Two-step code +${DEMO_USER.mfaCode}$`, "m"));
+  });
+
+  it.each([
+    ["EADDRINUSE", "port 8787 is already taken; choose another with --port N"],
+    ["EACCES", "port 8787 may not be used by this user; choose another with --port N"],
+  ])("names a listen failure %s", (code, line) => {
+    expect(listenFailure(8787, Object.assign(new Error("listen"), { code }))).toBe(line);
+  });
+});

@@ -1,0 +1,43 @@
+// What the demo hub reads from its command line and what it tells whoever started it.
+import { DEMO_USER } from "./fixture";
+
+export const DEMO_PORT = 8787;
+
+export type DemoArgs = { status: "ok"; port: number } | { status: "refused"; message: string };
+
+/** `--port N` or `--port=N`; nothing else is taken. */
+export function demoArgs(args: readonly string[]): DemoArgs {
+  let port = DEMO_PORT;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? "";
+    const value = arg === "--port" ? args[++i] : arg.startsWith("--port=") ? arg.slice(7) : null;
+    if (value === null)
+      return { status: "refused", message: `unknown argument ${arg}; the only one is --port N` };
+    if (value === undefined || !/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65_535)
+      return { status: "refused", message: "--port takes a port number from 1 to 65535" };
+    port = Number(value);
+  }
+  return { status: "ok", port };
+}
+
+/** The address and the demo sign-in, one per line, as a new user types them into the app. */
+export function demoBanner(base: string): string {
+  return [
+    `Demo hub running at ${base}`,
+    "Sign in to it from the app with:",
+    `  Fernhold address  ${base.replace(/^http:\/\//, "")}`,
+    `  Email             ${DEMO_USER.email}`,
+    `  Password          ${DEMO_USER.password}`,
+    `  Two-step code     ${DEMO_USER.mfaCode}`,
+    "Press Ctrl-C to stop it.",
+    "",
+  ].join("\n");
+}
+
+/** Why the hub could not listen, as one line. */
+export function listenFailure(port: number, error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === "EADDRINUSE") return `port ${port} is already taken; choose another with --port N`;
+  if (code === "EACCES") return `port ${port} may not be used by this user; choose another with --port N`;
+  return error instanceof Error ? error.message : String(error);
+}
