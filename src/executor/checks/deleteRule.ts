@@ -6,6 +6,7 @@ import { posix } from "node:path";
 import { inCacheProgram } from "../appFolders";
 import type { DeleteDecision, DeleteRoots, DeleteTargets, Judgment } from "../commandChecks";
 import { type Disk, errorCode, systemDisk } from "../files/disk";
+import type { OperandWord } from "../powershell/words";
 import { type Invocation, programName } from "../shell/invocations";
 
 export const TEXTS = {
@@ -33,12 +34,7 @@ export interface DiskReading {
   same(one: string, other: string): boolean;
 }
 
-interface Word {
-  text: string;
-  dynamic: boolean;
-}
-
-const wordAt = (invocation: Invocation, at: number): Word => ({
+const wordAt = (invocation: Invocation, at: number): OperandWord => ({
   text: invocation.args[at] as string,
   dynamic: invocation.dynamic.includes(at),
 });
@@ -50,7 +46,8 @@ const joined = (folder: string, word: string): string =>
     .filter((step) => step !== "" && step !== ".")
     .join("/")}`;
 
-function rmOperands(invocation: Invocation): Word[] {
+/** The operands of rm, rmdir and unlink: a first plain `--` ends the options. */
+export function rmOperands(invocation: Invocation): OperandWord[] {
   const words = invocation.args.map((_, at) => wordAt(invocation, at));
   const end = words.findIndex((word) => word.text === "--" && !word.dynamic);
   const options = end < 0 ? words : words.slice(0, end);
@@ -58,12 +55,12 @@ function rmOperands(invocation: Invocation): Word[] {
   return end < 0 ? operands : [...operands, ...words.slice(end + 1)];
 }
 
-function findStarts(invocation: Invocation): Word[] {
+function findStarts(invocation: Invocation): OperandWord[] {
   const words = invocation.args.map((_, at) => wordAt(invocation, at));
-  const starts: Word[] = [];
+  const starts: OperandWord[] = [];
   let i = 0;
-  while (i < words.length && !(words[i] as Word).dynamic) {
-    const { text } = words[i] as Word;
+  while (i < words.length && !(words[i] as OperandWord).dynamic) {
+    const { text } = words[i] as OperandWord;
     if (text === "--") {
       i++;
       break;
@@ -82,7 +79,7 @@ function findStarts(invocation: Invocation): Word[] {
     } else break;
   }
   for (; i < words.length; i++) {
-    const word = words[i] as Word;
+    const word = words[i] as OperandWord;
     if (!word.dynamic && FIND_PRIMARY.test(word.text)) break;
     starts.push(word);
   }
@@ -110,7 +107,7 @@ export function deleteTargets(list: Invocation[], cwd: string, home: string, cha
   // Targets are placed before the command runs, so a link that it makes itself stays unseen.
   const linksChanged = list.some((call) => LINK_CHANGES.has(programName(call.program)));
 
-  const add = (word: Word) => {
+  const add = (word: OperandWord) => {
     if (word.dynamic) unknown = true;
     const { text } = word;
     if (linksChanged) unplaceable = true;
