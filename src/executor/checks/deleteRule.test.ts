@@ -206,6 +206,17 @@ describe("the delete decision, with a granted folder G as the working folder", (
     expect(await deleteDecision(found, withLocked, REBUILDABLE, disk)).toEqual({ ok: true });
   });
 
+  it("words each refusal exactly", () => {
+    expect(TEXTS).toEqual({
+      outside:
+        "I did not run this. It would permanently delete files outside the folders you gave this bot, and nothing could bring them back. Bots never do this on your computer.",
+      trash: "I did not delete this with a command. I can move it to the Trash with the file tools instead.",
+      unknown:
+        "I did not run this. I could not tell which files it would delete, and nothing could bring them back. I can move the files to the Trash with the file tools instead.",
+      bulk: "I did not run this. It would permanently delete many files, and nothing could bring them back. Bots never do this on your computer. I can move the files to the Trash instead.",
+    });
+  });
+
   it("speaks of the Recycle Bin on Windows, but for the outside text", () => {
     const local = (text: string) =>
       withLocalWords({ type: "ans", id: "1", ok: false, code: "refused", text, data: {} }, "win32").text;

@@ -17,6 +17,19 @@ import {
 const { admin, session, apps, app, start } = REFUSAL_TEXTS;
 const bash = (code: string) => invocations(code, "bash");
 
+it("words each refusal exactly, in the bot's own words", () => {
+  expect(REFUSAL_TEXTS).toEqual({
+    admin:
+      "I did not run this. It asks for administrator rights, and bots never use those on your computer. I can do the parts that do not need them.",
+    session:
+      "I did not run this. It would restart, shut down or log out of your computer, and bots never do that. You can do this yourself when you are ready.",
+    apps: "I did not run this. A command cannot control other apps on your computer. I can work with the app in another way.",
+    app: "I did not run this. It would stop the Bramwick app, and bots never do that. You can quit the app yourself when you are ready.",
+    start:
+      "I did not run this. A command cannot open apps on your computer, so it cannot open a file in its app. I can ask the app itself to open it.",
+  });
+});
+
 describe("the macOS refusal, read from the command's text", () => {
   it.each([
     ["sudo -n true", "sudo", admin],
