@@ -4,6 +4,8 @@
 import { realpathSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { isAbsolute, relative, resolve } from "node:path";
+import { deleteDecision, deleteTargets } from "../../src/executor/checks/deleteRule";
+import { namesClipboard, refusal } from "../../src/executor/checks/refusals";
 import type { CommandChecks, ParsedCommand } from "../../src/executor/runs/contracts";
 import { invocations } from "../../src/executor/shell/invocations";
 
@@ -12,11 +14,13 @@ export interface PlainBashOptions {
   readOnlyRuns?: boolean;
   /** In place of the reader, for a test that holds a start in its checks. */
   read?: (code: string) => Promise<ParsedCommand>;
+  /** The app's own identity refusals and delete rule in place of the stand-ins below. */
+  layerTwo?: boolean;
 }
 
 export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
   const refused = new Set(options.refusedPrograms ?? []);
-  return {
+  const checks: CommandChecks = {
     ...(options.readOnlyRuns ? { readOnlyRuns: true } : {}),
     invocations: async (code, shell) => (options.read ? options.read(code) : invocations(code, shell)),
     refusal: (list) => {
@@ -58,4 +62,5 @@ export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
     readsLaunchd: () => false,
     sandboxArgs: () => [],
   };
+  return options.layerTwo ? { ...checks, refusal, namesClipboard, deleteTargets, deleteDecision } : checks;
 }

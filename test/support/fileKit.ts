@@ -1,8 +1,8 @@
 // A temporary home folder with the file kinds built on it, for the tests of this folder.
 import { mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { systemDisk, systemTool } from "../../src/executor/files/disk";
+import { join, relative } from "node:path";
+import { type Disk, systemDisk, systemTool } from "../../src/executor/files/disk";
 import { fileKinds, fileParts } from "../../src/executor/files/fileKinds";
 import type { HandlerContext, KindHandlers } from "../../src/executor/kindHandler";
 import type { Grant } from "../../src/shared/grants";
@@ -105,5 +105,26 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean | "never" } = {
     run,
     nextId,
     cleanup: () => rmSync(home, { recursive: true, force: true }),
+  };
+}
+
+/** Drive C of a Windows disk, kept in a folder of this one: its links are this system's links, and
+ * its real paths come back in the Windows form. */
+export function fakeWindowsDisk(base: string): Disk {
+  const linux = systemDisk();
+  const at = (p: string) => join(base, String(p).slice(3).replaceAll("\\", "/"));
+  const back = (real: string) => `C:\\${relative(base, real).replaceAll("/", "\\")}`;
+  return {
+    ...linux,
+    constants: { ...linux.constants, O_NOFOLLOW: undefined },
+    open: ((p: string, f: number, m?: number) => linux.open(at(p), f, m)) as Disk["open"],
+    lstat: ((p: string) => linux.lstat(at(p))) as Disk["lstat"],
+    stat: ((p: string) => linux.stat(at(p))) as Disk["stat"],
+    readdir: ((p: string) => linux.readdir(at(p))) as Disk["readdir"],
+    rename: (a, b) => linux.rename(at(String(a)), at(String(b))),
+    mkdir: ((p: string) => linux.mkdir(at(p))) as Disk["mkdir"],
+    copyFile: (a, b, m) => linux.copyFile(at(String(a)), at(String(b)), m),
+    realpath: async (p) => back(await linux.realpath(at(p))),
+    realpathSync: (p) => back(linux.realpathSync(at(p))),
   };
 }

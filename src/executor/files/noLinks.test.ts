@@ -11,6 +11,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { fakeWindowsDisk } from "../../../test/support/fileKit";
 import { type Disk, systemDisk, type ToolRunner } from "./disk";
 import { noLinks, O_NOFOLLOW_ANY } from "./noLinks";
 
@@ -147,23 +148,10 @@ describe("on macOS", () => {
 });
 
 // A stand-in for Windows: drive paths on this disk, where a junction shows as a link to lstat.
-function windowsDisk(base: string): Disk {
-  const at = (p: string) => join(base, String(p).slice(3).replaceAll("\\", "/"));
-  return {
-    ...linux,
-    constants: { ...linux.constants, O_NOFOLLOW: undefined },
-    open: ((p: string, f: number, m?: number) => linux.open(at(p), f, m)) as Disk["open"],
-    lstat: ((p: string) => linux.lstat(at(p))) as Disk["lstat"],
-    rename: (a, b) => linux.rename(at(String(a)), at(String(b))),
-    mkdir: ((p: string) => linux.mkdir(at(p))) as Disk["mkdir"],
-    copyFile: (a, b, m) => linux.copyFile(at(String(a)), at(String(b)), m),
-  };
-}
-
 describe("on Windows", () => {
   it("refuses every step through a link or junction on the way, and works on plain paths", async () => {
     const base = makeRoot();
-    const steps = noLinks({ platform: "win32", disk: windowsDisk(base), tool: noTool });
+    const steps = noLinks({ platform: "win32", disk: fakeWindowsDisk(base), tool: noTool });
     const through = "C:\\swapped\\key";
     await expect(steps.readNoLinks(through, 100)).rejects.toMatchObject({ code: "ELOOP" });
     await expect(steps.writeNewNoLinks("C:\\swapped\\new", Buffer.from("x"), 0o644)).rejects.toMatchObject({

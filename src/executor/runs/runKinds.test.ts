@@ -1,6 +1,10 @@
-import { rmSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { fakeRuns } from "../../../test/helpers/fakeRuns";
 import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { runHarness } from "../../../test/helpers/runHarness";
+import { TEXTS } from "../checks/deleteRule";
+import { REFUSAL_TEXTS } from "../checks/refusals";
 import { NO_FOLDER_TEXT } from "./runChecks";
 import { startArgs } from "./runKinds";
 
@@ -108,5 +112,40 @@ describe("run kinds", () => {
     expect(await h.ask("run.secret", { env: "API_TOKEN", value: "v" }, { task_id: null })).toMatchObject({
       text: "The secret was not kept.",
     });
+  });
+
+  it("refuses by the app's own identity refusals and delete rule, starting nothing", async () => {
+    const fake = fakeRuns();
+    const h = runHarness({ checks: plainBashChecks({ layerTwo: true }), deps: fake.deps });
+    roots.push(h.root);
+    expect((await h.ask("run.parse", { code: "sudo -n true", language: "shell" })).data).toEqual({
+      parsed: true,
+      clipboard: false,
+      refused: REFUSAL_TEXTS.admin,
+      program: "sudo",
+    });
+    expect((await h.ask("run.parse", { code: "echo x | pbcopy", language: "shell" })).data).toEqual({
+      parsed: true,
+      clipboard: true,
+    });
+    mkdirSync(join(h.folder, "build"));
+    expect(await h.ask("run.start", { code: "rm -rf build", language: "shell" })).toMatchObject({
+      ok: false,
+      code: "refused",
+      text: TEXTS.trash,
+    });
+    expect(await h.ask("run.start", { code: "sudo -n true", language: "shell" })).toMatchObject({
+      ok: false,
+      code: "refused",
+      text: REFUSAL_TEXTS.admin,
+      data: { program: "sudo" },
+    });
+    expect(fake.spawned).toEqual([]);
+    const judgment = { permanent_bulk_delete: false, rebuildable_output: true };
+    expect(await h.ask("run.start", { code: "rm -rf build", language: "shell", judgment })).toMatchObject({
+      ok: true,
+    });
+    expect(fake.spawned).toHaveLength(1);
+    fake.spawned[0]?.exit({ exitCode: 0 });
   });
 });
