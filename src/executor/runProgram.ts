@@ -40,9 +40,10 @@ export function runProgram(
   options: RunOptions,
   host: ProgramHost = nodeProgramHost,
 ): Promise<string | null> {
-  // A wrapper script can leave a child that holds the output open, so on macOS the program
-  // leads its own group and the whole group goes once the first process exits.
-  const grouped = host.platform === "darwin";
+  // A wrapper script can leave a child that holds the output open, so the program leads its own
+  // group and the whole group goes once the first process exits. Windows has no process groups,
+  // and a detached child there opens a console window.
+  const grouped = host.platform !== "win32";
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
