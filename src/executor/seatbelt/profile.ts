@@ -64,9 +64,11 @@ export const NO_DIALOG_RULES = [
   ].join(" ")})`,
 ];
 
+// No network at all, a local socket too, and no clipboard; the network line stands last, just
+// before the Apple-event rule.
 export const READ_ONLY_RULES = [
-  "(deny network*)",
   `(deny mach-lookup ${CLIPBOARD_SERVICES.map(globalName).join(" ")})`,
+  "(deny network*)",
 ];
 
 export const DOCKER_SOCKETS = [
