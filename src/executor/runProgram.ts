@@ -5,7 +5,7 @@ import { StringDecoder } from "node:string_decoder";
 import { type Env, quietEnv } from "./quietEnv";
 
 export const TOOL_LIMIT_MS = 5000;
-const OUTPUT_CHARS = 2 * 1024 * 1024;
+const MAX_PROGRAM_CHARS = 2 * 1024 * 1024;
 
 export interface RunOptions {
   path: string;
@@ -81,7 +81,7 @@ export function runProgram(
       finish(null);
     }, options.limitMs ?? TOOL_LIMIT_MS);
     child.stdout?.on("data", (piece: Buffer) => {
-      if (output.length < OUTPUT_CHARS) output += decoder.write(piece);
+      if (output.length < MAX_PROGRAM_CHARS) output += decoder.write(piece);
     });
     child.on("error", () => finish(null));
     child.on("exit", (exitCode) => {
@@ -89,7 +89,7 @@ export function runProgram(
       if (grouped) kill();
     });
     child.on("close", () => {
-      if (output.length < OUTPUT_CHARS) output += decoder.end();
+      if (output.length < MAX_PROGRAM_CHARS) output += decoder.end();
       finish(code === 0 ? output : null);
     });
   });
