@@ -8,6 +8,7 @@ import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
 import type { ExecutorMessage } from "./messages";
 import { runsPart } from "./runs/runsPart";
+import { useDataFolder, useLauncher } from "./seatbelt/quietly";
 import { readSwitches } from "./switches";
 
 interface ParentPort {
@@ -24,6 +25,9 @@ function post(message: ExecutorMessage): void {
 }
 
 const switches = readSwitches(process.argv.slice(2));
+// Before anything else: the tools that the app runs by itself go through the read-only rule.
+useLauncher(switches.launcher);
+useDataFolder(switches.userData);
 const { platform, env } = process;
 const home = homedir();
 const disk = systemDisk();
