@@ -26,7 +26,9 @@ function post(message: ExecutorMessage): void {
 
 const switches = readSwitches(process.argv.slice(2));
 // Before anything else: the tools that the app runs by itself go through the read-only rule.
+// biome-ignore lint/correctness/useHookAtTopLevel: names a setting, no React hook
 useLauncher(switches.launcher);
+// biome-ignore lint/correctness/useHookAtTopLevel: names a setting, no React hook
 useDataFolder(switches.userData);
 const { platform, env } = process;
 const home = homedir();
