@@ -1,6 +1,7 @@
 // The single files of a store that count as secret only while their content holds one. The test runs
 // again for each command, so a file becomes plain or closed as its content changes.
 import { readFileSync, statSync } from "node:fs";
+import { isJsonObject } from "../../shared/protocol";
 import { errorCode } from "../files/disk";
 
 export const MAX_PLAIN_BYTES = 1_048_576;
@@ -30,9 +31,6 @@ const DOCKER_PLAIN_KEYS = new Set([
 ]);
 const DOCKER_PLAIN_AUTH = new Set(["username", "email", "serveraddress"]);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 // Docker reads its keys in any letter case, so a plain key in another case is one this rule does
 // not know, and counts as a secret.
 export function dockerHoldsSecret(text: string): boolean {
@@ -42,13 +40,13 @@ export function dockerHoldsSecret(text: string): boolean {
   } catch {
     return true;
   }
-  if (!isObject(config)) return true;
+  if (!isJsonObject(config)) return true;
   if (Object.keys(config).some((key) => !DOCKER_PLAIN_KEYS.has(key) && !key.endsWith("Format"))) return true;
   if (!("auths" in config)) return false;
   const auths = config.auths;
-  if (!isObject(auths)) return true;
+  if (!isJsonObject(auths)) return true;
   return Object.values(auths).some(
-    (entry) => !isObject(entry) || Object.keys(entry).some((key) => !DOCKER_PLAIN_AUTH.has(key)),
+    (entry) => !isJsonObject(entry) || Object.keys(entry).some((key) => !DOCKER_PLAIN_AUTH.has(key)),
   );
 }
 
