@@ -10,6 +10,7 @@ import { createExecutor } from "./executor";
 import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
 import { runsPart } from "./runs/runsPart";
+import { useDataFolder, useLauncher } from "./seatbelt/quietly";
 
 interface ParentPort {
   on(event: "message", listener: (event: { data: unknown }) => void): void;
@@ -25,6 +26,11 @@ function post(message: ExecutorMessage): void {
 }
 
 const switches = readSwitches(process.argv.slice(2));
+// Before anything else: the tools that the app runs by itself go through the read-only rule.
+// biome-ignore lint/correctness/useHookAtTopLevel: names a setting, no React hook
+useLauncher(switches.launcher);
+// biome-ignore lint/correctness/useHookAtTopLevel: names a setting, no React hook
+useDataFolder(switches.userData);
 const { platform, env } = process;
 const home = homedir();
 const disk = systemDisk();

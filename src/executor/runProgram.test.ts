@@ -1,6 +1,20 @@
+import { spawnSync } from "node:child_process";
 import { nodeProgramHost, type ProgramHost, runProgram, TOOL_LIMIT_MS } from "./runProgram";
 
 const node = process.execPath;
+
+const alive = (pid: number) => {
+  const stat = spawnSync("ps", ["-o", "stat=", "-p", String(pid)], { encoding: "utf8" }).stdout.trim();
+  return stat !== "" && !stat.startsWith("Z");
+};
+
+// The living processes whose group is the given one.
+const inGroup = (group: number) =>
+  spawnSync("ps", ["-eo", "pid=,pgid=,stat="], { encoding: "utf8" })
+    .stdout.split("\n")
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, pgid, stat]) => Number(pgid) === group && !stat?.startsWith("Z"))
+    .map(([pid]) => Number(pid));
 
 function hostWith(platform: string) {
   const timers: { run: () => void; ms: number }[] = [];
@@ -53,15 +67,59 @@ describe("runProgram", () => {
     expect(await answer).toBeNull();
   });
 
-  it("on macOS ends the whole group once the first process exits", async () => {
-    const { host } = hostWith("darwin");
-    // The grandchild inherits the output and would hold it open for a minute.
+  it.each(["darwin", "linux"])(
+    "on %s ends the whole group once the first process exits, with the text so far",
+    async (platform) => {
+      const { host } = hostWith(platform);
+      // The grandchild inherits the output and would hold it open for a minute.
+      const script = [
+        "const c = require('child_process').spawn(process.execPath,",
+        "  ['-e', 'setTimeout(() => process.stdout.write(\"late\"), 60000)'],",
+        "  { stdio: ['ignore', 'inherit', 'ignore'] });",
+        "c.unref(); process.stdout.write('child ' + c.pid);",
+      ].join("");
+      const answer = (await runProgram(node, ["-e", script], { path: "/bin" }, host)) ?? "";
+      expect(answer).toMatch(/^child \d+$/);
+      expect(alive(Number(answer.split(" ")[1]))).toBe(false);
+    },
+  );
+
+  it("past its limit leaves no process of its group", async () => {
+    const { host, timers } = hostWith("linux");
     const script = [
-      "require('child_process').spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'],",
-      "  { stdio: ['ignore', 'inherit', 'ignore'] }).unref();",
-      "process.stdout.write('done');",
+      "require('child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'],",
+      "  { stdio: 'ignore' });",
+      "setInterval(() => {}, 1000);",
     ].join("");
-    expect(await runProgram(node, ["-e", script], { path: "/bin" }, host)).toBe("done");
+    let group = 0;
+    const answer = runProgram(
+      node,
+      ["-e", script],
+      { path: "/bin" },
+      {
+        ...host,
+        spawn: ((file: string, args: string[], options: object) => {
+          const child = nodeProgramHost.spawn(file, args, options);
+          group = child.pid ?? 0;
+          return child;
+        }) as ProgramHost["spawn"],
+      },
+    );
+    await vi.waitFor(() => expect(inGroup(group)).toHaveLength(2));
+    timers[0]?.run();
+    expect(await answer).toBeNull();
+    await vi.waitFor(() => expect(inGroup(group)).toEqual([]));
+  });
+
+  it("on Windows starts the program in no group of its own", async () => {
+    const { host } = hostWith("win32");
+    const seen: { detached?: boolean }[] = [];
+    host.spawn = ((file: string, args: string[], options: { detached?: boolean }) => {
+      seen.push(options);
+      return nodeProgramHost.spawn(file, args, options);
+    }) as ProgramHost["spawn"];
+    expect(await runProgram(node, ["-e", "process.stdout.write('ok')"], { path: "/bin" }, host)).toBe("ok");
+    expect(seen).toEqual([expect.objectContaining({ detached: false, windowsHide: true })]);
   });
 
   it("stops collecting once 2 MiB of characters have come", async () => {

@@ -6,7 +6,7 @@ import { nodeTimers, type Timers } from "../shared/timers";
 import { type Env, quietEnv } from "./quietEnv";
 
 export const TOOL_LIMIT_MS = 5000;
-const OUTPUT_CHARS = 2 * 1024 * 1024;
+const MAX_PROGRAM_CHARS = 2 * 1024 * 1024;
 
 export interface RunOptions {
   path: string;
@@ -38,9 +38,10 @@ export function runProgram(
   options: RunOptions,
   host: ProgramHost = nodeProgramHost,
 ): Promise<string | null> {
-  // A wrapper script can leave a child that holds the output open, so on macOS the program
-  // leads its own group and the whole group goes once the first process exits.
-  const grouped = host.platform === "darwin";
+  // A wrapper script can leave a child that holds the output open, so the program leads its own
+  // group and the whole group goes once the first process exits. Windows has no process groups,
+  // and a detached child there opens a console window.
+  const grouped = host.platform !== "win32";
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
@@ -78,7 +79,7 @@ export function runProgram(
       finish(null);
     }, options.limitMs ?? TOOL_LIMIT_MS);
     child.stdout?.on("data", (piece: Buffer) => {
-      if (output.length < OUTPUT_CHARS) output += decoder.write(piece);
+      if (output.length < MAX_PROGRAM_CHARS) output += decoder.write(piece);
     });
     child.on("error", () => finish(null));
     child.on("exit", (exitCode) => {
@@ -86,7 +87,7 @@ export function runProgram(
       if (grouped) kill();
     });
     child.on("close", () => {
-      if (output.length < OUTPUT_CHARS) output += decoder.end();
+      if (output.length < MAX_PROGRAM_CHARS) output += decoder.end();
       finish(code === 0 ? output : null);
     });
   });

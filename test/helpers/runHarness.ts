@@ -21,6 +21,7 @@ import {
 } from "../../src/executor/runs/runStore";
 import { isFolder, secretFiles } from "../../src/executor/runs/runsPart";
 import { loadPtySpawner, runPs } from "../../src/executor/runs/systemRuns";
+import { closedStoreRows } from "../../src/executor/secrets/secretStores";
 import type { Grant } from "../../src/shared/grants";
 import type { JsonObject, RequestFrame } from "../../src/shared/protocol";
 import { plainBashChecks } from "./plainBashChecks";
@@ -82,6 +83,8 @@ export function runHarness(
       environment: async () => ({ PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: root, TERM: "dumb" }),
       files: secretFiles("linux", systemDisk(), systemTool),
       localNetwork: () => null,
+      platform: "linux",
+      storeRows: (openStores) => closedStoreRows(root, openStores, { platform: "linux", env: {} }),
       ...options.deps,
     },
     isFolder,

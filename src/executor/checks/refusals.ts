@@ -7,8 +7,9 @@ import { posix } from "node:path";
 import type { CommandRefusal } from "../commandChecks";
 import { errorCode } from "../files/disk";
 import { isOption, wildcardForm, windowsProgram } from "../powershell/words";
+import { LAUNCHCTL } from "../seatbelt/profile";
+import { webPage } from "../seatbelt/signInBrowser";
 import { type Invocation, type ParsedCommand, programName } from "../shell/invocations";
-import { webPage } from "./webPage";
 
 export const REFUSAL_TEXTS = {
   admin:
@@ -80,7 +81,6 @@ export interface AppIdentity {
 
 export const OPEN_PROGRAM = "/usr/bin/open";
 /** The one launchctl that a launchd read may run. */
-export const LAUNCHCTL = "/bin/launchctl";
 
 export const CLIPBOARD_PROGRAMS = new Set(["pbcopy", "pbpaste"]);
 export const WINDOWS_CLIPBOARD_PROGRAMS = new Set(["clip", "get-clipboard", "gcb", "set-clipboard", "scb"]);

@@ -2,9 +2,9 @@
 // real paths anew, so a store that is made, or replaced by a link, after the start is judged as it is now.
 import { posix, win32 } from "node:path";
 import type { Grant } from "../../shared/grants";
+import type { Computer } from "../secrets/secretStores";
+import { closedFilesOf, closedStoresOf, noWriteOf } from "../secrets/secretStores";
 import { type PathRule, type PlaceAnswer, refusedPlace } from "./pathRule";
-import type { Computer } from "./secretStores";
-import { closedFilesOf, closedStoresOf, noWriteOf } from "./secretStores";
 
 export const SECRET_PLACE_TEXT =
   "This place holds passwords or keys, so I did not open it. To allow it, turn on Secrets on this computer in the bot's settings.";

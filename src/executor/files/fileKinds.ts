@@ -1,12 +1,12 @@
 // The file kinds as one group for the kind table, built on this computer's disk.
 import type { KindHandlers, KindServices } from "../kindHandler";
+import type { Computer } from "../secrets/secretStores";
 import { closedPlaces } from "./closedPlaces";
 import type { Disk, ToolRunner } from "./disk";
 import { changeHandlers } from "./fileChanges";
 import { fileHandlers, systemFileFlags } from "./fileReads";
 import { noLinks } from "./noLinks";
 import { pathRule, posixHost, windowsHost } from "./pathRule";
-import type { Computer } from "./secretStores";
 
 export interface FileKindDeps {
   disk: Disk;

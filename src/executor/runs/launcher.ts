@@ -3,6 +3,7 @@
 
 export const LAUNCHER_FILE = "bramwick-launch.exe";
 export const EXIT_ELEVATED = 96;
+export const READ_ONLY_WORD = "--read-only";
 
 // A run's command: held in a job that ends every child with the launcher, without the shutdown right.
 export function launcherRunWords(launcher: string): string[] {
@@ -11,7 +12,7 @@ export function launcherRunWords(launcher: string): string[] {
 
 // A helper program under the read-only rule, at the low integrity level; exit code 0 is success.
 export function launcherReadOnlyWords(launcher: string, program: string, words: readonly string[]): string[] {
-  return [launcher, "--read-only", "--", program, ...words];
+  return [launcher, READ_ONLY_WORD, "--", program, ...words];
 }
 
 export function launcherElevatedWords(launcher: string): string[] {

@@ -3,6 +3,7 @@
 
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
 import { okAnswer, type RequestAnswer, refusal } from "../kindHandler";
+import { signInEnv } from "../seatbelt/signInBrowser";
 import type { CommandPlaces, HeldService, ParsedCommand, SignInBrowser } from "./contracts";
 import { type PendingStart, type RunEntry, type RunStore, refused, type StartArgs } from "./runStore";
 
@@ -106,7 +107,7 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
       }
       if (!args.readOnly) {
         signIn = await checks.signInBrowser(args.openStores).catch(() => null);
-        if (signIn) env.PATH = [signIn.folder, env.PATH].filter(Boolean).join(":");
+        if (signIn) Object.assign(env, signInEnv(signIn, env.PATH ?? ""));
       }
       if (store.deps.watch) {
         watched = true;

@@ -6,9 +6,12 @@ import type { Grant } from "../../shared/grants";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
+import { hiddenText } from "../files/hiding";
 import { REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
 import { localNetworkLine, namesLocalAddress } from "../localNetwork";
 import type { ListedRun, RunNotice, RunStoreControls } from "../parts";
+import type { StoreRow } from "../secrets/secretStores";
+import { storesStopped } from "../secrets/stoppedStores";
 import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";
 import { CommandSecrets, SecretStream } from "./keptSecrets";
 import type { ProcessRow, ProcessTable } from "./processTable";
@@ -130,6 +133,9 @@ export interface RunStoreDeps {
   watch?: { begin(): Promise<void>; end(): void };
   // The Local Network state of the newest machine facts; none off a Mac or before the first facts.
   localNetwork: () => string | null;
+  platform: NodeJS.Platform;
+  // The closed store places of a run with these stores open.
+  storeRows: (openStores: readonly string[]) => StoreRow[];
 }
 
 // The link-safe file steps that filling a file with a secret uses.
@@ -244,7 +250,8 @@ export class RunStore implements RunStoreControls {
       escaped: [],
       held: [launch.proxy, launch.signIn].filter((held): held is HeldService => held !== null),
       watched: launch.watched,
-      secrets: new SecretStream(() => this.secrets.valuesOf(task)),
+      // Every task's values: a command can print a file that another task's secret filled.
+      secrets: new SecretStream(() => this.secrets.kept()),
     };
     const entry: RunEntry = { record, output: new RunOutput(deps.fs, this.outputPath(record)), live };
     this.runs.set(runId, entry);
@@ -576,11 +583,19 @@ export class RunStore implements RunStoreControls {
     if (!withOutput) return data;
     const read = view.output ?? `${view.head ?? ""}\n${view.tail ?? ""}`;
     const network = localNetworkLine(this.deps.localNetwork(), record.local_host === true, read);
-    const lines = [record.slept ? SLEPT_LINE : null, network]
+    const stopped = storesStopped(
+      record.secret_stores ?? [],
+      this.deps.storeRows(record.open_stores ?? []),
+      read,
+      this.deps.platform,
+    );
+    if (stopped.stores.length > 0) data.secret_stores = stopped.stores;
+    const lines = [record.slept ? SLEPT_LINE : null, network, stopped.line]
       .filter((line) => line !== null)
       .map((line) => `${line}\n`)
       .join("");
-    const hide = (text: string | null) => (text === null ? null : this.secrets.scrub(record.task_id, text));
+    const kept = this.secrets.kept();
+    const hide = (text: string | null) => (text === null ? null : hiddenText(text, kept));
     data.output = hide(view.output === null ? null : lines + view.output);
     data.head = hide(view.head === null ? null : lines + view.head);
     data.tail = hide(view.tail);

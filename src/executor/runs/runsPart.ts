@@ -14,6 +14,7 @@ import { noLinks } from "../files/noLinks";
 import { writeFoldersOf } from "../files/writeFolders";
 import type { MakeRunStore } from "../parts";
 import { type Env, envValue, powershellPath, quietEnv } from "../quietEnv";
+import { closedStoreRows } from "../secrets/secretStores";
 import { localRunStore } from "./localRunStore";
 import { NO_PROCESS_TABLE, psTable } from "./processTable";
 import { type Kill, TERMINAL_ENTER, unixSignals, WINDOWS_ENTER, windowsSignals } from "./runProcess";
@@ -88,6 +89,8 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         files: secretFiles(platform, deps.disk, deps.tool),
         // Windows has no Local Network alert, so its runs never get that line.
         localNetwork: () => (windows ? null : (machine()?.permissions.local_network ?? null)),
+        platform,
+        storeRows: (openStores) => closedStoreRows(deps.home, openStores, { platform, env }),
       },
       isFolder,
     );
