@@ -1,12 +1,16 @@
 // The executor process: reads its switches, assembles its parts and serves the parent port.
 
 import { randomBytes } from "node:crypto";
+import { statSync } from "node:fs";
 import { homedir } from "node:os";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
 import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
 import type { ExecutorMessage } from "./messages";
+import { quietAt, useLauncher } from "./readOnlyRule";
+import { runProgram } from "./runProgram";
+import { ownerShell } from "./runs/ownerShell";
 import { runsPart } from "./runs/runsPart";
 import { readSwitches } from "./switches";
 
@@ -24,6 +28,9 @@ function post(message: ExecutorMessage): void {
 }
 
 const switches = readSwitches(process.argv.slice(2));
+// Before anything else: the tools that the app runs itself go through the launcher on Windows.
+// biome-ignore lint/correctness/useHookAtTopLevel: a plain function that names the launcher, no React hook.
+useLauncher(switches.launcher);
 const { platform, env } = process;
 const home = homedir();
 const disk = systemDisk();
@@ -33,6 +40,16 @@ const timers = {
 };
 const random = (count: number) => randomBytes(count);
 const { closedFolders, noWrite, closedAt } = fileParts(platform, home, switches.userData, { disk, env });
+const owner = ownerShell({
+  platform,
+  env,
+  home,
+  run: runProgram,
+  place: () => quietAt(platform, home),
+  stat: (path) => statSync(path, { throwIfNoEntry: false }) ?? null,
+  now: Date.now,
+  randomBytes: random,
+});
 const runs = runsPart({
   layer: commandLayer(platform, switches.launcher),
   // The Seatbelt and launcher checks bundles are not in this build yet, so no command runs here.
@@ -41,6 +58,7 @@ const runs = runsPart({
   home,
   platform,
   env,
+  owner,
   disk,
   tool: systemTool,
   closedAt,

@@ -1,20 +1,11 @@
 // The pieces that the executor's entry assembles and `createExecutor` takes, each optional.
 
+import type { MachineFacts } from "../shared/facts";
 import type { JsonObject } from "../shared/protocol";
 import type { FileKindDeps } from "./files/fileKinds";
 import type { KindHandlers } from "./kindHandler";
 
-export type PermissionStates = Record<string, string>;
-export type PlaceAnswer = "granted" | "denied";
-
-/** What only the main process can read, sent to the executor in the "machine" message. */
-export interface MachineFacts {
-  displays: JsonObject[];
-  power: "ac" | "battery";
-  permissions: PermissionStates;
-  /** The owner's answers for the macOS protected places by place id; never leaves the computer. */
-  places: Record<string, PlaceAnswer>;
-}
+export type { MachineFacts, PermissionStates, PlaceAnswer } from "../shared/facts";
 
 /** A macOS protected place that a command or a run touches. */
 export interface PrivacyPlace {
