@@ -5,6 +5,7 @@ import { statSync } from "node:fs";
 import { homedir } from "node:os";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
+import { localFacts } from "./facts/localFacts";
 import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
 import type { ExecutorMessage } from "./messages";
@@ -40,15 +41,23 @@ const timers = {
 };
 const random = (count: number) => randomBytes(count);
 const { closedFolders, noWrite, closedAt } = fileParts(platform, home, switches.userData, { disk, env });
+const place = () => quietAt(platform, home);
 const owner = ownerShell({
   platform,
   env,
   home,
   run: runProgram,
-  place: () => quietAt(platform, home),
+  place,
   stat: (path) => statSync(path, { throwIfNoEntry: false }) ?? null,
   now: Date.now,
   randomBytes: random,
+});
+const facts = localFacts(switches.appRoots ? [switches.appRoots] : null, switches.osa, {
+  platform,
+  home,
+  env,
+  owner,
+  place,
 });
 const runs = runsPart({
   layer: commandLayer(platform, switches.launcher),
@@ -75,6 +84,7 @@ const handle = createExecutor({
     home,
     closedFolders,
     noWrite,
+    facts,
     files: { disk, tool: systemTool, env, randomBytes: random },
     ...(runs ? { runs } : {}),
   },
