@@ -1,6 +1,7 @@
 // A runtime for unit tests: it records what the start-up asked of it and lets a test play the
 // runtime's events.
 import type { SchemeRequest, SchemeResponse } from "../src/main/appScheme";
+import type { MachineEvent } from "../src/main/device/machineFacts";
 import type { Download } from "../src/main/downloads";
 import type { IpcEvent, IpcListener } from "../src/main/ipc";
 import type { NoticeOptions } from "../src/main/notices";
@@ -17,6 +18,7 @@ import type {
   WindowOptions,
 } from "../src/main/runtime/types";
 import type { ThemePreference } from "../src/main/theme";
+import type { Display, PowerSource } from "../src/shared/facts";
 
 let nextId = 1;
 
@@ -99,6 +101,10 @@ export interface FakeRuntime extends Runtime {
   dark: boolean;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   firePower(event: PowerEvent): void;
+  /** What the hardware reports now; change it, then play its event. */
+  screens: Display[];
+  powerSource: PowerSource;
+  fireHardware(event: MachineEvent): void;
   /** Lets `whenReady` resolve. */
   becomeReady(): void;
   /** Calls a request channel as the given frame would. */
@@ -111,6 +117,7 @@ export function createFakeRuntime(
   const listeners = new Map<string, ((...args: never[]) => void)[]>();
   const themeListeners: (() => void)[] = [];
   const powerListeners = new Map<PowerEvent, (() => void)[]>();
+  const hardwareListeners = new Map<MachineEvent, (() => void)[]>();
   let ready: () => void = () => {};
   const readyPromise = new Promise<void>((done) => {
     ready = done;
@@ -175,6 +182,18 @@ export function createFakeRuntime(
     },
     firePower(event) {
       for (const l of powerListeners.get(event) ?? []) l();
+    },
+    screens: [],
+    powerSource: "ac",
+    hardware: {
+      displays: () => fake.screens,
+      power: () => fake.powerSource,
+      on(event, listener) {
+        hardwareListeners.set(event, [...(hardwareListeners.get(event) ?? []), listener]);
+      },
+    },
+    fireHardware(event) {
+      for (const l of hardwareListeners.get(event) ?? []) l();
     },
     createWindow(windowOptions) {
       const window = new FakeWindow(windowOptions);

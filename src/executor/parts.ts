@@ -1,6 +1,6 @@
 // The pieces that the executor's entry assembles and `createExecutor` takes, each optional.
 
-import type { MachineFacts } from "../shared/facts";
+import type { CollectedFacts, MachineFacts } from "../shared/facts";
 import type { JsonObject } from "../shared/protocol";
 import type { FileKindDeps } from "./files/fileKinds";
 import type { KindHandlers } from "./kindHandler";
@@ -78,11 +78,7 @@ export type MakeRunStore = (
   machine: () => MachineFacts | null,
 ) => RunPart;
 
-/** The computer's facts (opaque here) with the digest that tells a change. */
-export interface CollectedFacts {
-  facts: JsonObject;
-  digest: string;
-}
+export type { CollectedFacts } from "../shared/facts";
 
 export type FactsSource = (machine: MachineFacts | null) => Promise<CollectedFacts>;
 

@@ -3,6 +3,7 @@
 // folder picks and removals answer "canceled".
 
 import { randomUUID } from "node:crypto";
+import { createSocket } from "node:dgram";
 import { existsSync } from "node:fs";
 import * as fs from "node:fs/promises";
 import { realpath } from "node:fs/promises";
@@ -11,6 +12,9 @@ import { computerLink } from "./device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "./device/deviceParts";
 import { elevatedRefusal, type RunProgram } from "./device/elevated";
 import { ExecutorHost, executorArgs, runGroupKill } from "./device/executorHost";
+import { type FactsParts, factsParts } from "./device/factsParts";
+import { sendLinkLocalPacket } from "./device/localNetwork";
+import { permissionStates } from "./device/machineFacts";
 import { socketRoute } from "./device/socketRoute";
 import { systemRootTrust } from "./device/systemRootTrust";
 import { openSocket } from "./device/wsClient";
@@ -35,9 +39,12 @@ const timers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const extrasOf = (ctx: ReadyContext): StatusExtras => ({
+// No grants frame reaches a computer without a device link, so its Local Network stays as it starts.
+const NO_LINK_PERMISSIONS = permissionStates({}, "not_asked", {});
+
+const extrasOf = (ctx: ReadyContext, facts: FactsParts | null): StatusExtras => ({
   paused: ctx.settings?.botsPaused === true,
-  permissions: {},
+  permissions: facts?.permissions() ?? NO_LINK_PERMISSIONS,
   shortcutTaken: false,
   stopShortcut: stopAccelerator(ctx.app.deps.platform),
 });
@@ -53,7 +60,7 @@ export const computerStep: ReadyStep = {
         ctx.handlers,
         deviceHandlers({
           folders: null,
-          status: () => fullStatus(null, extrasOf(ctx)),
+          status: () => fullStatus(null, extrasOf(ctx, null)),
           readSession,
           startDevice: () => {},
         }),
@@ -77,6 +84,7 @@ export const computerStep: ReadyStep = {
       killGroup: runGroupKill(platform, machine.kill),
     });
     host.paused(ctx.settings?.botsPaused === true);
+    let facts: FactsParts | null = null;
     const parts = computerLink({
       platform,
       userData,
@@ -103,13 +111,29 @@ export const computerStep: ReadyStep = {
         caseless: true,
       },
       readSession,
-      extras: () => extrasOf(ctx),
+      extras: () => extrasOf(ctx, facts),
       statusChanged: (status) => app.sendStraight("bramwick:device-changed", status),
+      heard: { grants: (bots) => facts?.grants(bots), online: () => facts?.online() },
       open: openSocket,
       timers,
       now: () => Date.now(),
       random: Math.random,
     });
+    facts = factsParts({
+      platform,
+      host,
+      link: parts.link,
+      machine: runtime.hardware,
+      // The privacy places of macOS join here once their store is in this build.
+      privacy: null,
+      probe: () => sendLinkLocalPacket(() => createSocket("udp4")),
+      statusChanged: () =>
+        app.sendStraight("bramwick:device-changed", fullStatus(parts.link.status(), extrasOf(ctx, facts))),
+      now: () => Date.now(),
+      timers,
+      every: (run, ms) => setInterval(run, ms).unref(),
+    });
+    runtime.on("window-focus", () => facts?.focus());
     runtime.power.on("suspend", () => void parts.suspend());
     ctx.resumeWork.push(() => void parts.resume());
     ctx.startDevice = parts.startDevice;

@@ -47,3 +47,9 @@ export type ComputerFacts = {
   apps: AppEntry[];
   read_only_scripts?: true;
 };
+
+/** A collect's facts with the digest that tells a change. */
+export interface CollectedFacts {
+  facts: JsonObject;
+  digest: string;
+}
