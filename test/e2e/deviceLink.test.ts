@@ -249,7 +249,7 @@ describe("this computer's facts", () => {
       permissions: { local_network: "not_asked" },
       apps: [],
     });
-    expect((facts?.tools as JsonObject).local_model).toBe(`ollama ${RIG_MODEL_VERSION}`);
+    expect(facts).toMatchObject({ tools: { local_model: `ollama ${RIG_MODEL_VERSION}` } });
     expect(rig.status().permissions).toEqual({ local_network: "not_asked" });
 
     connection.close(1011);

@@ -45,14 +45,6 @@ export interface FactsParts {
 
 export function factsParts(deps: FactsPartsDeps): FactsParts {
   const { host } = deps;
-  const localNetwork = new LocalNetwork({
-    // Windows has no Local Network alert, so its state turns granted with no packet.
-    send: deps.platform === "win32" ? async () => null : deps.probe,
-    changed: () => permissionChanged(),
-  });
-  const privacy = deps.privacy?.(() => permissionChanged()) ?? null;
-  const permissions = () => permissionStates({}, localNetwork.state(), privacy?.permissions() ?? {});
-  const machineNow = () => machineFacts(deps.machine, permissions(), privacy?.states() ?? {});
   const reporter = new FactsReporter({
     collect: () => host.collectFacts(),
     send: (facts) => deps.link.sendFacts(facts),
@@ -61,6 +53,14 @@ export function factsParts(deps: FactsPartsDeps): FactsParts {
     timers: deps.timers,
     every: deps.every,
   });
+  const localNetwork = new LocalNetwork({
+    // Windows has no Local Network alert, so its state turns granted with no packet.
+    send: deps.platform === "win32" ? async () => null : deps.probe,
+    changed: () => permissionChanged(),
+  });
+  const privacy = deps.privacy?.(() => permissionChanged()) ?? null;
+  const permissions = () => permissionStates({}, localNetwork.state(), privacy?.permissions() ?? {});
+  const machineNow = () => machineFacts(deps.machine, permissions(), privacy?.states() ?? {});
 
   function permissionChanged() {
     host.machine(machineNow());
