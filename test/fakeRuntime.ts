@@ -1,6 +1,6 @@
 // A runtime for unit tests: it records what the start-up asked of it and lets a test play the
 // runtime's events.
-
+import type { MachineEvent } from "../src/main/device/machineFacts";
 import type { IpcEvent, IpcListener } from "../src/main/ipc";
 import type { PowerEvent } from "../src/main/power";
 import type {
@@ -18,6 +18,7 @@ import type { Download } from "../src/main/window/downloads";
 import type { NoticeOptions } from "../src/main/window/notices";
 import type { MessageBox } from "../src/main/window/pageRules";
 import type { ThemePreference } from "../src/main/window/theme";
+import type { Display, PowerSource } from "../src/shared/facts";
 
 let nextId = 1;
 
@@ -100,6 +101,10 @@ export interface FakeRuntime extends Runtime {
   dark: boolean;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   firePower(event: PowerEvent): void;
+  /** What the hardware reports now; change it, then play its event. */
+  screens: Display[];
+  powerSource: PowerSource;
+  fireHardware(event: MachineEvent): void;
   /** Lets `whenReady` resolve. */
   becomeReady(): void;
   /** Calls a request channel as the given frame would. */
@@ -112,6 +117,7 @@ export function createFakeRuntime(
   const listeners = new Map<string, ((...args: never[]) => void)[]>();
   const themeListeners: (() => void)[] = [];
   const powerListeners = new Map<PowerEvent, (() => void)[]>();
+  const hardwareListeners = new Map<MachineEvent, (() => void)[]>();
   let ready: () => void = () => {};
   const readyPromise = new Promise<void>((done) => {
     ready = done;
@@ -176,6 +182,18 @@ export function createFakeRuntime(
     },
     firePower(event) {
       for (const l of powerListeners.get(event) ?? []) l();
+    },
+    screens: [],
+    powerSource: "ac",
+    hardware: {
+      displays: () => fake.screens,
+      power: () => fake.powerSource,
+      on(event, listener) {
+        hardwareListeners.set(event, [...(hardwareListeners.get(event) ?? []), listener]);
+      },
+    },
+    fireHardware(event) {
+      for (const l of hardwareListeners.get(event) ?? []) l();
     },
     createWindow(windowOptions) {
       const window = new FakeWindow(windowOptions);

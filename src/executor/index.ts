@@ -1,16 +1,20 @@
 // The executor process: reads its switches, assembles its parts and serves the parent port.
 
 import { randomBytes } from "node:crypto";
+import { statSync } from "node:fs";
 import { homedir } from "node:os";
 import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
 import { nodeTimers } from "../shared/timers";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
+import { localFacts } from "./facts/localFacts";
 import { systemDisk, systemTool } from "./files/disk";
 import { fileParts } from "./files/fileKinds";
+import { runProgram } from "./runProgram";
+import { ownerShell } from "./runs/ownerShell";
 import { runsPart } from "./runs/runsPart";
-import { useDataFolder, useLauncher } from "./seatbelt/quietly";
+import { quietAt, useDataFolder, useLauncher } from "./seatbelt/quietly";
 
 interface ParentPort {
   on(event: "message", listener: (event: { data: unknown }) => void): void;
@@ -37,6 +41,24 @@ const disk = systemDisk();
 const timers = nodeTimers;
 const random = (count: number) => randomBytes(count);
 const { closedFolders, noWrite, closedAt } = fileParts(platform, home, switches.userData, { disk, env });
+const place = () => quietAt(platform);
+const owner = ownerShell({
+  platform,
+  env,
+  home,
+  run: runProgram,
+  place,
+  stat: (path) => statSync(path, { throwIfNoEntry: false }) ?? null,
+  now: Date.now,
+  randomBytes: random,
+});
+const facts = localFacts(switches.appRoots ? [switches.appRoots] : null, switches.osa, {
+  platform,
+  home,
+  env,
+  owner,
+  place,
+});
 const runs = runsPart({
   layer: commandLayer(platform, switches.launcher),
   // The Seatbelt and launcher checks bundles are not in this build yet, so no command runs here.
@@ -45,6 +67,7 @@ const runs = runsPart({
   home,
   platform,
   env,
+  owner,
   disk,
   tool: systemTool,
   closedAt,
@@ -61,6 +84,7 @@ const handle = createExecutor({
     home,
     closedFolders,
     noWrite,
+    facts,
     files: { disk, tool: systemTool, env, randomBytes: random },
     ...(runs ? { runs } : {}),
   },

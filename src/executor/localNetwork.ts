@@ -1,15 +1,9 @@
 // Whether a command reached for the local network, and the line that tells the owner macOS blocked it.
 
+import { REFUSED_ERRORS } from "../shared/localNetwork";
+
 export const LOCAL_NETWORK_LINE =
   "macOS blocks Bramwick from the local network. Turn on Bramwick in System Settings > Privacy & Security > Local Network.";
-
-export const REFUSED_ERRORS = [
-  { code: "EHOSTUNREACH", text: "No route to host" },
-  { code: "EACCES", text: "Permission denied" },
-  { code: "EPERM", text: "Operation not permitted" },
-] as const;
-
-export type LocalNetworkState = "not_asked" | "granted" | "denied";
 
 const MDNS_NAME = /(?<![\w-])[a-z0-9][a-z0-9-]{0,62}\.local(?![\w-])(?!\.[\w-])/i;
 const PRIVATE_V4 =

@@ -2,9 +2,10 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEVICE_FILE } from "../../src/main/device/credentialStore";
+import type { JsonObject } from "../../src/shared/protocol";
 import { type DeviceConnection, grantEntry } from "../hub/deviceHub";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
-import { deviceRig } from "./deviceRig";
+import { deviceRig, RIG_MODEL_VERSION } from "./deviceRig";
 
 type Rig = Awaited<ReturnType<typeof deviceRig>>;
 
@@ -226,4 +227,44 @@ describe("the device link against the hub", () => {
     expect(hub.calls("POST /api/v1/auth/refresh")).toHaveLength(1);
     expect(again?.headers.authorization).not.toBe(refused);
   });
+});
+
+describe("this computer's facts", () => {
+  const withoutDisk = (facts: JsonObject | undefined) => {
+    const { free_disk_gb: _disk, ...rest } = facts ?? {};
+    return rest;
+  };
+
+  it("online brings one PUT of the facts; a reconnect with the same facts brings none; the facts request answers them", async () => {
+    rig.start();
+    let connection = await connected();
+    rig.factsTimers.advance(0);
+    const device = connection.device;
+    await vi.waitFor(() => expect(device.factsPuts).toHaveLength(1), { timeout: 20_000 });
+    const [facts] = device.factsPuts;
+    expect(facts).toMatchObject({
+      os: "linux",
+      displays: [],
+      power: "ac",
+      permissions: { local_network: "not_asked" },
+      apps: [],
+    });
+    expect(facts).toMatchObject({ tools: { local_model: `ollama ${RIG_MODEL_VERSION}` } });
+    expect(rig.status().permissions).toEqual({ local_network: "not_asked" });
+
+    connection.close(1011);
+    connection = await reconnect(connection, rig);
+    // The look after the reconnect waits out the minute since the first one.
+    rig.factsTimers.advance(60_000);
+    const asked = connection.request("facts", {});
+    const { answer } = await connection.reply(asked);
+    expect(answer).toMatchObject({ ok: true });
+    expect(withoutDisk((answer.data as JsonObject).facts as JsonObject)).toEqual(withoutDisk(facts));
+    // The reporter's second look found the same digest and sent nothing.
+    await vi.waitFor(() => expect(rig.collected).toHaveLength(2), { timeout: 20_000 });
+    await new Promise((done) => setImmediate(done));
+    expect(rig.factsSent).toHaveLength(1);
+    expect(device.factsPuts).toHaveLength(1);
+    expect(rig.probes).toEqual([]);
+  }, 60_000);
 });

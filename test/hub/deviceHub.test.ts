@@ -64,8 +64,26 @@ describe("the hub's device calls", () => {
     expect(
       (await call("PUT", `/api/v1/devices/${device.id}/facts`, { facts: { os: "x" } }, credential)).status,
     ).toBe(204);
+    expect(hub.devices.devices.get(device.id)?.factsPuts).toEqual([{ os: "x" }]);
     expect((await call("DELETE", `/api/v1/devices/${device.id}`, undefined, credential)).status).toBe(422);
     expect((await call("DELETE", `/api/v1/devices/${device.id}`, undefined)).status).toBe(204);
+  });
+});
+
+describe("the hub's facts limit", () => {
+  // {"a":""} is 8 bytes; the rest fills up to the limit.
+  it.each([
+    ["exactly 65,536 ASCII bytes", "x".repeat(65_528), 204],
+    ["one byte more", "x".repeat(65_529), 422],
+    ["a letter outside ASCII counting 6", `${"x".repeat(65_522)}é`, 204],
+    ["one such letter too many", `${"x".repeat(65_523)}é`, 422],
+    ["a character outside the basic plane counting 12", `${"x".repeat(65_516)}😀`, 204],
+  ])("takes or refuses %s", async (_name, a, status) => {
+    const { device } = await register();
+    const credential = { "X-Device-Credential": device.credential };
+    const answer = await call("PUT", `/api/v1/devices/${device.id}/facts`, { facts: { a } }, credential);
+    expect(answer.status).toBe(status);
+    expect(hub.devices.devices.get(device.id)?.factsPuts).toHaveLength(status === 204 ? 1 : 0);
   });
 });
 

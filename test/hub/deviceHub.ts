@@ -42,6 +42,8 @@ export interface HubDevice {
   version: string;
   revoked: boolean;
   facts: JsonObject | null;
+  /** Every facts PUT the hub took, in order. */
+  factsPuts: JsonObject[];
   /** The grants of every bot on this device, as the grants frame carries them. */
   bots: JsonObject[];
 }
@@ -58,6 +60,15 @@ export interface Reply {
 }
 
 const REGISTRATION_KEYS = ["platform", "name", "app_version", "install_id", "facts"];
+const MAX_FACTS = 65_536;
+
+/** The hub's measure of the facts: compact JSON with every code unit outside ASCII written as an escape. */
+export function hubFactsSize(facts: JsonObject): number {
+  const text = JSON.stringify(facts);
+  let size = 0;
+  for (let i = 0; i < text.length; i++) size += text.charCodeAt(i) > 0x7f ? 6 : 1;
+  return size;
+}
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the hub refuses these in a computer name.
 const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
@@ -295,6 +306,7 @@ export class DeviceHub {
       version: app_version as string,
       revoked: false,
       facts: null,
+      factsPuts: [],
       bots: [],
     };
     this.devices.set(device.id, device);
@@ -328,7 +340,9 @@ export class DeviceHub {
     if (!isJsonBody(headers)) return fieldErrors(["body: Content-Type application/json"]);
     if (!isJsonObject(body) || Object.keys(body).join() !== "facts" || !isJsonObject(body.facts))
       return fieldErrors(["facts: an object"]);
+    if (hubFactsSize(body.facts) > MAX_FACTS) return fieldErrors([`facts: at most ${MAX_FACTS} bytes`]);
     device.facts = body.facts;
+    device.factsPuts.push(body.facts);
     return { status: 204 };
   }
 

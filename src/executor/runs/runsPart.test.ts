@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { ownerShellKit } from "../../../test/helpers/ownerShellKit";
 import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { grantOf } from "../../../test/support/fileKit";
 import type { ExecutorMessage } from "../../shared/messages";
@@ -48,6 +49,7 @@ function partDeps(more: Partial<RunsPartDeps> = {}): RunsPartDeps {
     randomBytes: (n) => randomBytes(n),
     kill: (pid, signal) => process.kill(pid, signal),
     uid: process.getuid?.() ?? 0,
+    owner: { ownerEnv: async () => null, loginPath: async () => process.env.PATH ?? "" },
     ...more,
   };
 }
@@ -62,33 +64,29 @@ describe("the run part", () => {
   });
 });
 
-describe("run kinds through the executor's dispatch", () => {
-  let posted: ExecutorMessage[];
-  let handle: (message: unknown) => void;
+function executorRig(more: Partial<RunsPartDeps> = {}) {
+  const posted: ExecutorMessage[] = [];
   let next = 0;
-
-  beforeEach(() => {
-    posted = [];
-    const runs = runsPart(partDeps());
-    handle = createExecutor({
-      post: (message) => posted.push(message),
-      info: { version: "1.0.0", platform: "linux" },
-      parts: {
-        home: root,
-        files: { disk: systemDisk(), tool: systemTool, env: {}, randomBytes: (n) => randomBytes(n) },
-        ...(runs ? { runs } : {}),
-      },
-      timers,
-      now: Date.now,
-    });
-    handle({ type: "grants", bots: [grantOf([work], { commands: "on" })] });
+  const runs = runsPart(partDeps(more));
+  const handle = createExecutor({
+    post: (message) => posted.push(message),
+    info: { version: "1.0.0", platform: "linux" },
+    parts: {
+      home: root,
+      files: { disk: systemDisk(), tool: systemTool, env: {}, randomBytes: (n) => randomBytes(n) },
+      ...(runs ? { runs } : {}),
+    },
+    timers,
+    now: Date.now,
   });
-  afterEach(async () => {
+  handle({ type: "grants", bots: [grantOf([work], { commands: "on" })] });
+
+  async function stop() {
     handle({ type: "stop_runs" });
     await vi.waitFor(() => expect(posted.some((m) => m.type === "runs_stopped")).toBe(true), {
       timeout: 10_000,
     });
-  });
+  }
 
   async function ask(kind: string, args: JsonObject): Promise<AnswerFrame> {
     const id = (++next).toString(16).padStart(32, "0");
@@ -107,6 +105,17 @@ describe("run kinds through the executor's dispatch", () => {
     );
     return answer as AnswerFrame;
   }
+  return { posted, ask, stop };
+}
+
+describe("run kinds through the executor's dispatch", () => {
+  let posted: ExecutorMessage[];
+  let ask: ReturnType<typeof executorRig>["ask"];
+  let stop: () => Promise<void>;
+  beforeEach(() => {
+    ({ posted, ask, stop } = executorRig());
+  });
+  afterEach(() => stop());
 
   it("reaches every run kind: parse, secret, start, input, wait, output, list, stop and stop_task", async () => {
     expect(await ask("run.parse", { code: "ls; bash -c 'osascript -e x'", language: "shell" })).toMatchObject(
@@ -181,4 +190,28 @@ describe("run kinds through the executor's dispatch", () => {
     ).data.output as string;
     expect(after).toContain("token=.");
   }, 60_000);
+});
+
+describe("a command's environment", () => {
+  it("holds the PATH of the owner's .zshrc and none of its secrets", async () => {
+    writeFileSync(
+      join(root, ".zshrc"),
+      'echo "Good morning"\nexport PATH="$HOME/tools/bin:$PATH"\nexport NPM_TOKEN=npm_abcdefghijklmnopqrst\nexport EDITOR=vim\n',
+    );
+    const rig = executorRig({ owner: ownerShellKit(root).shell });
+    try {
+      const started = await rig.ask("run.start", {
+        code: 'echo "path=$PATH"; echo "token=[$NPM_TOKEN]"; echo "editor=$EDITOR"',
+        language: "shell",
+        wait_seconds: 10,
+      });
+      const output = started.data.output as string;
+      expect(output).toContain(`path=${join(root, "tools/bin")}:`);
+      expect(output).toContain("token=[]");
+      expect(output).toContain("editor=vim");
+      expect(output).not.toContain("Good morning");
+    } finally {
+      await rig.stop();
+    }
+  }, 30_000);
 });

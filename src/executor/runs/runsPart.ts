@@ -13,10 +13,12 @@ import type { Disk, ToolRunner } from "../files/disk";
 import { noLinks } from "../files/noLinks";
 import { writeFoldersOf } from "../files/writeFolders";
 import type { MakeRunStore } from "../parts";
-import { type Env, envValue, powershellPath, quietEnv } from "../quietEnv";
+import type { Env } from "../quietEnv";
 import { closedStoreRows } from "../secrets/secretStores";
 import { localRunStore } from "./localRunStore";
+import { commandShell, type OwnerShell } from "./ownerShell";
 import { NO_PROCESS_TABLE, psTable } from "./processTable";
+import { runEnv } from "./runEnv";
 import { type Kill, TERMINAL_ENTER, unixSignals, WINDOWS_ENTER, windowsSignals } from "./runProcess";
 import { KILL_AFTER_MS, type SecretFiles, STOP_WAIT_MS } from "./runStore";
 import { loadPtySpawner, runPs } from "./systemRuns";
@@ -32,6 +34,8 @@ export interface RunsPartDeps {
   platform: NodeJS.Platform;
   /** The executor's own environment. */
   env: Env;
+  /** The owner's login environment, which each command's environment starts from. */
+  owner: OwnerShell;
   disk: Disk;
   tool: ToolRunner;
   /** The closed-place test of the file kinds, which run.secret keeps to as well. */
@@ -71,7 +75,7 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         home: deps.home,
         checks,
         loadSpawner: loadPtySpawner,
-        shell: windows ? powershellPath(env) : "/bin/bash",
+        shell: commandShell(env, platform),
         notify,
         now: deps.now,
         randomBytes: deps.randomBytes,
@@ -84,8 +88,7 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         enter: windows ? WINDOWS_ENTER : TERMINAL_ENTER,
         writeFoldersOf: (value) => writeFoldersOf(value, deps.home, platform, deps.disk),
         closedAt: deps.closedAt,
-        // Nothing of the app's own settings or keys reaches a command.
-        environment: async () => quietEnv(env, envValue(env, "PATH", platform) ?? "", platform),
+        environment: async (openStores) => runEnv(env, await deps.owner.ownerEnv(), platform, openStores),
         files: secretFiles(platform, deps.disk, deps.tool),
         // Windows has no Local Network alert, so its runs never get that line.
         localNetwork: () => (windows ? null : (machine()?.permissions.local_network ?? null)),

@@ -123,8 +123,11 @@ export interface QuietRunnerDeps {
   host?: ProgramHost;
 }
 
+/** Runs a program and gives its standard output, or null. */
+export type ProgramRunner = (file: string, args: readonly string[]) => Promise<string | null>;
+
 /** A runner of tools on a search path, under the default quiet profile and time limit. */
-export function quietRunner(searchPath: string, cwd?: string, deps: QuietRunnerDeps = {}) {
+export function quietRunner(searchPath: string, cwd?: string, deps: QuietRunnerDeps = {}): ProgramRunner {
   return async (file: string, args: readonly string[]): Promise<string | null> => {
     const start = quietly(file, args, deps.at ?? quietAt());
     if (start === null) return null;

@@ -43,6 +43,7 @@ function setup(
   });
   const sockets = fakeSockets();
   const statuses: unknown[] = [];
+  const heard: unknown[] = [];
   const log = recordingLogger();
   const parts = computerLink({
     platform: "darwin",
@@ -65,6 +66,7 @@ function setup(
     readSession,
     extras: () => ({ paused: false, permissions: {}, shortcutTaken: false, stopShortcut: "S" }),
     statusChanged: (status) => statuses.push(status),
+    heard: { grants: (bots) => heard.push(["grants", bots]), online: () => heard.push("online") },
     open: sockets.open,
     timers: globalTimers,
     now: () => Date.now(),
@@ -77,6 +79,7 @@ function setup(
     sockets,
     order,
     statuses,
+    heard,
     lines: log.lines,
     answer: (f: AnswerFrame) => answer(f),
     runEnded: (f: JsonObject, id: string) => runEnded(f, id),
@@ -106,6 +109,11 @@ describe("computerLink", () => {
     const socket = kit.sockets.last();
     socket.hear({ type: "req", id: ID, kind: "health", args: {}, deadline_ms: 30_000 });
     expect(kit.host.socketState).toHaveBeenCalledWith("online");
+    expect(kit.heard).toEqual(["online"]);
+    const bots = [{ botId: "b", network: "on" }];
+    socket.hear({ type: "grants", bots });
+    expect(kit.host.grants).toHaveBeenCalledWith(bots);
+    expect(kit.heard).toEqual(["online", ["grants", bots]]);
     expect(kit.host.request).toHaveBeenCalledWith(expect.objectContaining({ id: ID, kind: "health" }));
     kit.answer({ type: "ans", id: ID, ok: true, code: null, text: "", data: {} });
     expect(socket.sent).toEqual([{ type: "ans", id: ID, ok: true, code: null, text: "", data: {} }]);

@@ -61,6 +61,8 @@ export interface ComputerLinkDeps {
   extras: () => StatusExtras;
   /** The page hears every status change. */
   statusChanged: (status: DeviceStatus) => void;
+  /** The facts side hears each grants frame and each turn online. */
+  heard: { grants(bots: unknown[]): void; online(): void };
   open: OpenSocket;
   timers: Timers;
   now: () => number;
@@ -94,10 +96,14 @@ export function computerLink(deps: ComputerLinkDeps): ComputerLink {
     version: deps.version,
     userAgent: deps.userAgent,
     log,
-    onFrame: (frame) => routeFrame(host, frame),
+    onFrame: (frame) => {
+      routeFrame(host, frame);
+      if (frame.type === "grants") deps.heard.grants(frame.bots);
+    },
     onState: (state) => {
       if (state === "none" || state === "refused") return;
       host.socketState(state);
+      if (state === "online") deps.heard.online();
       // Without a device there is no socket through which a run could be stopped.
       if (state === "revoked" || state === "outdated") void host.stopAll();
     },

@@ -200,6 +200,7 @@ export function createChromiumRuntime(): Runtime {
   /** Pages this host is making now; any other new page is one that a page opened. */
   let makingPages = 0;
   let powerNoted = false;
+  let hardwareNoted = false;
   let schemeHandler: ((request: SchemeRequest) => Promise<SchemeResponse>) | null = null;
   let guardFor: ((page: PageContents) => PageGuard) | null = null;
   let downloadListener: ((download: Download) => void) | null = null;
@@ -632,6 +633,15 @@ ${preload}
       on() {
         if (!powerNoted) note("this host hears no sleep, wake, lock or shutdown of the system");
         powerNoted = true;
+      },
+    },
+    // A browser page tells the host of no display, power source or focus of the system.
+    hardware: {
+      displays: () => [],
+      power: () => "ac",
+      on() {
+        if (!hardwareNoted) note("this host hears no display or power source changes of the system");
+        hardwareNoted = true;
       },
     },
     createWindow,

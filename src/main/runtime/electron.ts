@@ -11,6 +11,7 @@ import {
   powerMonitor,
   protocol,
   safeStorage,
+  screen,
   session,
   shell,
   systemPreferences,
@@ -68,6 +69,7 @@ export function createElectronRuntime(): Runtime {
     "will-quit": (l) => app.on("will-quit", () => l()),
     "window-all-closed": (l) => app.on("window-all-closed", () => l()),
     activate: (l) => app.on("activate", () => l()),
+    "window-focus": (l) => app.on("browser-window-focus", () => l()),
   };
 
   return {
@@ -179,6 +181,32 @@ export function createElectronRuntime(): Runtime {
             break;
           case "shutdown":
             powerMonitor.on("shutdown", listener);
+            break;
+        }
+      },
+    },
+    hardware: {
+      displays: () =>
+        screen
+          .getAllDisplays()
+          .map((d) => ({ width: d.size.width, height: d.size.height, scale: d.scaleFactor })),
+      power: () => (powerMonitor.isOnBatteryPower() ? "battery" : "ac"),
+      on(event, listener) {
+        switch (event) {
+          case "display-added":
+            screen.on("display-added", () => listener());
+            break;
+          case "display-removed":
+            screen.on("display-removed", () => listener());
+            break;
+          case "display-metrics-changed":
+            screen.on("display-metrics-changed", () => listener());
+            break;
+          case "on-ac":
+            powerMonitor.on("on-ac", () => listener());
+            break;
+          case "on-battery":
+            powerMonitor.on("on-battery", () => listener());
             break;
         }
       },

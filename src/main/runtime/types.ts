@@ -1,5 +1,6 @@
 // The port: exactly what the start-up and the composition use of a desktop runtime.
 
+import type { MachineSource } from "../device/machineFacts";
 import type { IpcListener } from "../ipc";
 import type { Platform } from "../platform";
 import type { PowerEvents } from "../power";
@@ -96,6 +97,8 @@ export interface AppEvents {
   "will-quit": () => void;
   "window-all-closed": () => void;
   activate: () => void;
+  /** Any window of the app gained the focus. */
+  "window-focus": () => void;
 }
 
 export interface PermissionHandlers {
@@ -145,6 +148,8 @@ export interface Runtime {
   onDownload(listener: (download: Download) => void): void;
   /** The system's sleep, wake, screen lock and shutdown events. */
   readonly power: PowerEvents;
+  /** The displays and the power source, and their changes. */
+  readonly hardware: MachineSource;
   downloadsPath(): string;
 
   createWindow(options: WindowOptions): AppWindow;

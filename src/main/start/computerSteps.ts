@@ -3,6 +3,7 @@
 // folder picks and removals answer "canceled".
 
 import { randomUUID } from "node:crypto";
+import { createSocket } from "node:dgram";
 import { existsSync } from "node:fs";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
@@ -10,14 +11,20 @@ import { computerLink } from "../device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
 import { elevatedRefusal } from "../device/elevated";
 import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost";
+import { type FactsParts, factsParts } from "../device/factsParts";
+import { sendLinkLocalPacket } from "../device/localNetwork";
+import { permissionStates } from "../device/machineFacts";
 import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
 import type { ReadyContext, ReadyStep } from "./readyContext";
 
-const extrasOf = (ctx: ReadyContext): StatusExtras => ({
+// No grants frame reaches a computer without a device link, so its Local Network stays as it starts.
+const NO_LINK_PERMISSIONS = permissionStates({}, "not_asked", {});
+
+const extrasOf = (ctx: ReadyContext, facts: FactsParts | null): StatusExtras => ({
   paused: ctx.settings?.botsPaused === true,
-  permissions: {},
+  permissions: facts?.permissions() ?? NO_LINK_PERMISSIONS,
   shortcutTaken: false,
   stopShortcut: stopAccelerator(ctx.app.deps.platform),
 });
@@ -33,7 +40,7 @@ export const computerStep: ReadyStep = {
         ctx.handlers,
         deviceHandlers({
           folders: null,
-          status: () => fullStatus(null, extrasOf(ctx)),
+          status: () => fullStatus(null, extrasOf(ctx, null)),
           readSession,
           startDevice: () => {},
         }),
@@ -57,6 +64,7 @@ export const computerStep: ReadyStep = {
       killGroup: runGroupKill(platform, machine.kill),
     });
     host.paused(ctx.settings?.botsPaused === true);
+    let facts: FactsParts | null = null;
     const parts = computerLink({
       platform,
       userData,
@@ -83,13 +91,29 @@ export const computerStep: ReadyStep = {
         caseless: true,
       },
       readSession,
-      extras: () => extrasOf(ctx),
+      extras: () => extrasOf(ctx, facts),
       statusChanged: (status) => app.sendStraight("bramwick:device-changed", status),
+      heard: { grants: (bots) => facts?.grants(bots), online: () => facts?.online() },
       open: openSocket,
       timers: ctx.deps.timers,
       now: () => Date.now(),
       random: Math.random,
     });
+    facts = factsParts({
+      platform,
+      host,
+      link: parts.link,
+      machine: runtime.hardware,
+      // The privacy places of macOS join here once their store is in this build.
+      privacy: null,
+      probe: () => sendLinkLocalPacket(() => createSocket("udp4")),
+      statusChanged: () =>
+        app.sendStraight("bramwick:device-changed", fullStatus(parts.link.status(), extrasOf(ctx, facts))),
+      now: () => Date.now(),
+      timers: ctx.deps.timers,
+      every: (run, ms) => setInterval(run, ms).unref(),
+    });
+    runtime.on("window-focus", () => facts?.focus());
     runtime.power.on("suspend", () => void parts.suspend());
     ctx.resumeWork.push(() => void parts.resume());
     ctx.startDevice = parts.startDevice;

@@ -343,7 +343,7 @@ describe("the computer's bridge calls", () => {
       bots: [],
       refusal: null,
       paused: false,
-      permissions: {},
+      permissions: { local_network: "not_asked" },
       shortcutTaken: false,
       stopShortcut: "Control+Alt+Shift+.",
     });
@@ -360,6 +360,7 @@ describe("the computer's bridge calls", () => {
     expect(await run.runtime.invoke("bramwick:device-status", [])).toMatchObject({
       name: "Studio",
       state: "none",
+      permissions: { local_network: "not_asked" },
       stopShortcut: "Control+Option+Command+.",
     });
     expect(await run.runtime.invoke("bramwick:device-pick-folder", ["bot-1"])).toEqual({
