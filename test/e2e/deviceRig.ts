@@ -15,7 +15,7 @@ import { ExecutorHost, executorArgs } from "../../src/main/device/executorHost";
 import { socketRoute } from "../../src/main/device/socketRoute";
 import { openSocket } from "../../src/main/device/wsClient";
 import type { Timers } from "../../src/main/timers";
-import type { AnswerChunkFrame, AnswerFrame } from "../../src/shared/protocol";
+import type { AnswerFrame, ChunkBytes } from "../../src/shared/protocol";
 import { forkChild } from "../forkChild";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { manualTimers } from "../manualTimers";
@@ -61,7 +61,7 @@ export async function deviceRig(options: RigOptions) {
   const { lines } = log;
   const { tokens, session } = await signIn(options.hub, userData, globalTimers);
   const states: DeviceState[] = [];
-  const answers: (AnswerFrame | AnswerChunkFrame)[] = [];
+  const answers: (AnswerFrame | ChunkBytes)[] = [];
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: resolve("dist/executor.cjs"),

@@ -2,6 +2,7 @@
 import { mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { heardChunk } from "../../../test/support/heardChunk";
 import type { AnswerChunkFrame, JsonObject, RequestFrame } from "../../shared/protocol";
 import type { Grant, HandlerContext, KindHandlers } from "../kindHandler";
 import { systemDisk, systemTool } from "./disk";
@@ -68,7 +69,7 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean | "never" } = {
     const ctx: HandlerContext = {
       signal: signal ?? new AbortController().signal,
       grant,
-      emit: (f) => frames.push(f),
+      emit: (f) => frames.push(heardChunk(f)),
       takeUpload: (key) => {
         const u = uploads.get(key) ?? null;
         uploads.delete(key);

@@ -6,8 +6,8 @@ import type { DeviceRefusal, DeviceState, FolderChange } from "../../bridge/api"
 import { grantsOf } from "../../executor/grants";
 import type { Grant } from "../../executor/kindHandler";
 import {
-  type AppFrame,
   type JsonObject,
+  type OutFrame,
   RECONNECT_MAX_SECONDS,
   reconnectDelayMs,
 } from "../../shared/protocol";
@@ -122,7 +122,7 @@ export class DeviceLink {
     );
   }
 
-  send(frame: AppFrame): boolean {
+  send(frame: OutFrame): boolean {
     return this.#outbox.send(frame, (out) => this.#socket?.send(out) ?? false);
   }
 

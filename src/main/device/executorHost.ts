@@ -12,8 +12,8 @@ import {
 import type { CollectedFacts, MachineFacts, PrivacyWait } from "../../executor/parts";
 import { SWITCHES } from "../../executor/switches";
 import type {
-  AnswerChunkFrame,
   AnswerFrame,
+  ChunkBytes,
   JsonObject,
   RequestFrame,
   UploadChunkFrame,
@@ -104,7 +104,7 @@ export class ExecutorHost {
   #paused = false;
   #factsWaiters: FactsWaiter[] = [];
 
-  #answer: (frame: AnswerFrame | AnswerChunkFrame) => void = () => {};
+  #answer: (frame: AnswerFrame | ChunkBytes) => void = () => {};
   #run: RunListener = () => {};
   #runEnded: (frame: JsonObject, runId: string) => void = () => {};
   #runList: (frame: JsonObject) => void = () => {};
@@ -151,7 +151,7 @@ export class ExecutorHost {
     this.#tell({ type: "machine", machine: facts });
   }
 
-  onAnswer(listener: (frame: AnswerFrame | AnswerChunkFrame) => void): void {
+  onAnswer(listener: (frame: AnswerFrame | ChunkBytes) => void): void {
     this.#answer = listener;
   }
   onRun(listener: RunListener): void {
@@ -346,7 +346,9 @@ export class ExecutorHost {
   #heard(child: ChildPort, reading: HostReading) {
     switch (reading.type) {
       case "frame":
-        return this.#answer(reading.frame as unknown as AnswerFrame | AnswerChunkFrame);
+        return this.#answer(reading.frame as unknown as AnswerFrame);
+      case "chunk":
+        return this.#answer(reading.chunk);
       case "run_start":
         this.#liveRuns.set(reading.runId, reading.pid);
         return this.#run(reading.runId, true, reading.work);
