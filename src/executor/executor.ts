@@ -1,7 +1,7 @@
 // The executor: turns each message of the main process into work and posts what comes of it.
 
 import { homedir } from "node:os";
-import { type AnswerFrame, parseServerFrame } from "../shared/protocol";
+import { type AnswerFrame, readServerFrame } from "../shared/protocol";
 import { type DispatchTimers, makeDispatch } from "./dispatch";
 import { GrantCopy, grantsOf } from "./grants";
 import type { KindServices } from "./kindHandler";
@@ -109,7 +109,6 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
   });
   runs?.flushEnded();
 
-  const frameOf = (frame: unknown) => (frame === undefined ? null : parseServerFrame(JSON.stringify(frame)));
 
   async function collectFacts() {
     try {
@@ -172,7 +171,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
       case "trash_reply":
         return waits.trashReply(message.id, message.ok);
       case "chunk": {
-        const frame = frameOf(message.frame);
+        const frame = readServerFrame(message.frame);
         if (frame?.type !== "chunk") return warn(OUTSIDE_CONTRACT);
         return uploads.add(frame);
       }
@@ -185,7 +184,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
         dispatch.cancel(message.id);
         return runs?.cancelRequest(message.id);
       case "req": {
-        const frame = frameOf(message.frame);
+        const frame = readServerFrame(message.frame);
         if (frame?.type !== "req") return warn(OUTSIDE_CONTRACT);
         void dispatch(frame).then((answer) =>
           post({ type: "frame", frame: withLocalWords(answer, info.platform) }),

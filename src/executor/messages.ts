@@ -16,7 +16,7 @@ import type { CollectedFacts, MachineFacts, PrivacyPlace, PrivacyWait } from "./
 export const RUN_CONTROL = ["suspend", "resume", "send_run_ends", "send_run_list", "stop_runs"] as const;
 export type RunControl = (typeof RUN_CONTROL)[number];
 
-/** From the main process to the executor. "frame" fields are read again with `parseServerFrame`. */
+/** From the main process to the executor. "frame" fields are read again with `readServerFrame`. */
 export type HostMessage =
   | { type: RunControl }
   | { type: "run_end_sent"; run_id: string }

@@ -221,6 +221,11 @@ export function parseServerFrame(text: string): ServerFrame | null {
   } catch {
     return null;
   }
+  return readServerFrame(value);
+}
+
+/** A server frame from a value already parsed: the executor's copy of a frame the socket read. */
+export function readServerFrame(value: unknown): ServerFrame | null {
   if (!isJsonObject(value)) return null;
   const id = isRequestId(value.id) ? value.id : null;
   switch (value.type) {
