@@ -109,7 +109,6 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
   });
   runs?.flushEnded();
 
-
   async function collectFacts() {
     try {
       if (parts.facts) {
