@@ -1,8 +1,9 @@
 // 64 MiB through file.read in chunk frames, beside a plain read plus base64 of the same bytes. The
 // read goes as the hub's request goes: through the executor host, over Node IPC into the forked
 // executor bundle, its dispatch and the file kinds, and back in chunks, each made into the text the
-// device socket sends; the dispatch alone, in this process, is measured too. A read answers at most
-// 16 MiB, so the 64 MiB are four files.
+// device socket sends; the dispatch alone, in this process, is measured too, and a bare fork that
+// posts the same chunks' bytes shows what the IPC hop alone costs. A read answers at most 16 MiB, so
+// the 64 MiB are four files.
 import { mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,7 +12,7 @@ import { systemDisk, systemTool } from "../src/executor/files/disk";
 import { grantOf } from "../src/executor/files/testKit";
 import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
 import { frameText } from "../src/shared/frameText";
-import type { AnswerFrame, ChunkBytes, RequestFrame } from "../src/shared/protocol";
+import { type AnswerFrame, CHUNK_BYTES, type ChunkBytes, type RequestFrame } from "../src/shared/protocol";
 import { forkChild } from "../test/forkChild";
 import { figure, inTurn, median } from "./rounds";
 
@@ -115,6 +116,32 @@ function throughDispatch(): Reader {
   );
 }
 
+// The floor of the IPC hop: a bare fork that reads the file at once and posts its chunks' bytes.
+function bareFork() {
+  const script = join(home, "bare.cjs");
+  writeFileSync(
+    script,
+    `const { readFileSync } = require("node:fs");
+process.on("message", ({ frame }) => {
+  const bytes = readFileSync(frame.args.path);
+  for (let at = 0, seq = 0; at < bytes.length; at += ${CHUNK_BYTES}, seq++) {
+    const chunk = bytes.subarray(at, at + ${CHUNK_BYTES});
+    process.send({ type: "chunk", frame: { type: "chunk", id: frame.id, seq, last: at + chunk.length >= bytes.length, bytes: chunk } });
+  }
+  process.send({ type: "ans", frame: { type: "ans", id: frame.id, ok: true } });
+});
+`,
+  );
+  const child = forkChild(script, [], { serviceName: "bare" });
+  return {
+    read: reader(
+      (frame) => child.postMessage({ type: "req", frame }),
+      (listener) => child.onMessage((message) => listener((message as { frame: Frame }).frame)),
+    ),
+    child,
+  };
+}
+
 function plain(): number {
   return files.reduce((n, file) => n + readFileSync(file).toString("base64").length, 0);
 }
@@ -128,19 +155,24 @@ async function rate(work: () => unknown): Promise<number> {
 async function main() {
   const { read, host } = throughHost();
   const dispatchRead = throughDispatch();
+  const bare = bareFork();
   const runs = await inTurn({
     executor: () => rate(() => readAll(read)),
+    bareFork: () => rate(() => readAll(bare.read)),
     dispatch: () => rate(() => readAll(dispatchRead)),
     plain: () => rate(plain),
   });
   await host.stopAll();
-  const { executor = [], dispatch = [], plain: baseline = [] } = runs;
+  bare.child.kill();
+  const { executor = [], bareFork: floor = [], dispatch = [], plain: baseline = [] } = runs;
   const ratio = (side: number[]) => (median(baseline) / median(side)).toFixed(2);
   console.log(`MB/s, median (five runs); ${(socketText / 1e6).toFixed(0)} MB of socket text in all:`);
   console.log(`file.read through the host and the executor: ${figure(executor)}`);
+  console.log(`bare fork posting the same chunks:           ${figure(floor)}`);
   console.log(`file.read through the dispatch alone:        ${figure(dispatch)}`);
   console.log(`plain read + base64:                         ${figure(baseline)}`);
   console.log(`ratio (plain / through the executor):        ${ratio(executor)}x (goal: at most 3x)`);
+  console.log(`ratio (plain / bare fork):                   ${ratio(floor)}x`);
   console.log(`ratio (plain / dispatch alone):              ${ratio(dispatch)}x (goal: at most 2x)`);
   rmSync(home, { recursive: true, force: true });
 }

@@ -11,15 +11,22 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** Runs every side once a round, in turn, after one run of each that is not counted. */
+/**
+ * Runs every side once a round, in turn, after one run of each that is not counted. Each round
+ * starts one side further on, so no side always follows the garbage of the same other side.
+ */
 export async function inTurn<T>(sides: Record<string, () => Promise<T>>): Promise<Record<string, T[]>> {
+  const entries = Object.entries(sides);
   const runs: Record<string, T[]> = {};
-  for (const [name, side] of Object.entries(sides)) {
+  for (const [name, side] of entries) {
     await side();
     runs[name] = [];
   }
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, side] of Object.entries(sides)) runs[name]?.push(await side());
+    for (let i = 0; i < entries.length; i++) {
+      const [name, side] = entries[(round + i) % entries.length] as [string, () => Promise<T>];
+      runs[name]?.push(await side());
+    }
   }
   return runs;
 }
