@@ -1,8 +1,12 @@
-// Bundles the Node-side programs with esbuild and the pages with Vite; `build.mjs hub` bundles the
-// demo hub alone, so that it can be built while the app builds in another terminal.
+// Bundles the Node-side programs with esbuild and the pages with Vite, and holds the page's entry
+// chunk to its gzip budget, so that the areas that land next load when they are opened;
+// `build.mjs hub` bundles the demo hub alone, so that it can be built while the app builds.
 import { existsSync } from "node:fs";
+import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { build as viteBuild } from "vite";
+
+const ENTRY_BUDGET_GZIP = 160_000;
 
 const hubOnly = process.argv[2] === "hub";
 const hub = { in: "test/hub/demoHub.ts", out: "hub" };
@@ -34,6 +38,23 @@ if (entries.length > 0) {
 console.log(`built ${entries.length} bundle(s)`);
 
 if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
-  await viteBuild({ configFile: "vite.config.ts" });
+  const result = await viteBuild({ configFile: "vite.config.ts" });
   console.log("built the renderer");
+  const chunks = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+  const entries = chunks.filter((c) => c.type === "chunk" && c.isEntry);
+  if (entries.length === 0) {
+    console.error("the renderer build named no entry chunk, so its budget went unchecked");
+    process.exitCode = 1;
+  }
+  for (const chunk of entries) {
+    const gzip = gzipSync(chunk.code).length;
+    const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+    console.log(
+      `entry chunk ${chunk.fileName}: ${kb(Buffer.byteLength(chunk.code))}, ${kb(gzip)} gzip (budget ${kb(ENTRY_BUDGET_GZIP)})`,
+    );
+    if (gzip > ENTRY_BUDGET_GZIP) {
+      console.error(`the entry chunk ${chunk.fileName} is above its gzip budget: load the new parts lazily`);
+      process.exitCode = 1;
+    }
+  }
 }

@@ -4,7 +4,7 @@ import { homedir } from "node:os";
 import type { MachineFacts } from "../shared/facts";
 import { GrantCopy, grantsOf } from "../shared/grants";
 import { type ExecutorMessage, type HostMessage, readHostMessage } from "../shared/messages";
-import { type AnswerFrame, parseServerFrame } from "../shared/protocol";
+import { type AnswerFrame, readServerFrame } from "../shared/protocol";
 import type { Timers } from "../shared/timers";
 import { makeDispatch } from "./dispatch";
 import type { KindServices } from "./kindHandler";
@@ -111,8 +111,6 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
   });
   runs?.flushEnded();
 
-  const frameOf = (frame: unknown) => (frame === undefined ? null : parseServerFrame(JSON.stringify(frame)));
-
   async function collectFacts() {
     try {
       if (parts.facts) {
@@ -174,7 +172,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
       case "trash_reply":
         return waits.trashReply(message.id, message.ok);
       case "chunk": {
-        const frame = frameOf(message.frame);
+        const frame = readServerFrame(message.frame);
         if (frame?.type !== "chunk") return warn(OUTSIDE_CONTRACT);
         return uploads.add(frame);
       }
@@ -187,7 +185,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
         dispatch.cancel(message.id);
         return runs?.cancelRequest(message.id);
       case "req": {
-        const frame = frameOf(message.frame);
+        const frame = readServerFrame(message.frame);
         if (frame?.type !== "req") return warn(OUTSIDE_CONTRACT);
         void dispatch(frame).then((answer) =>
           post({ type: "frame", frame: withLocalWords(answer, info.platform) }),

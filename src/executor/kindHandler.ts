@@ -14,7 +14,7 @@
 // handler) and the kind table in `kindTable.ts` spreads that group in one line.
 
 import type { Grant } from "../shared/grants";
-import type { AnswerChunkFrame, Code, JsonObject, Kind, RequestFrame } from "../shared/protocol";
+import type { ChunkBytes, Code, JsonObject, Kind, RequestFrame } from "../shared/protocol";
 import type { ScreenAsk, ScreenDialog, ScreenReply } from "../shared/screenAsks";
 
 export interface RequestAnswer {
@@ -47,8 +47,11 @@ export interface HandlerContext {
   signal: AbortSignal;
   /** The requesting bot's grant, or null (a kind without a grant rule, or no bot id). */
   grant: Grant | null;
-  /** Posts one answer chunk frame at once; all of a request's chunks go before its answer. */
-  emit(frame: AnswerChunkFrame): void;
+  /**
+   * Posts one answer chunk at once; all of a request's chunks go before its answer. The handler
+   * leaves the chunk's bytes as they are once posted.
+   */
+  emit(frame: ChunkBytes): void;
   /** Removes and gives the uploaded bytes of a request id; null when none is held. */
   takeUpload(id: string): Buffer | null;
   main: MainAsks;

@@ -4,8 +4,8 @@
 
 import type { CollectedFacts, MachineFacts, PrivacyPlace, PrivacyWait } from "./facts";
 import {
-  type AnswerChunkFrame,
   type AnswerFrame,
+  type ChunkBytes,
   CODES,
   type Code,
   isJsonObject,
@@ -16,7 +16,7 @@ import type { ScreenAsk, ScreenDialog, ScreenReply } from "./screenAsks";
 export const RUN_CONTROL = ["suspend", "resume", "send_run_ends", "send_run_list", "stop_runs"] as const;
 export type RunControl = (typeof RUN_CONTROL)[number];
 
-/** From the main process to the executor. "frame" fields are read again with `parseServerFrame`. */
+/** From the main process to the executor. "frame" fields are read again with `readServerFrame`. */
 export type HostMessage =
   | { type: RunControl }
   | { type: "run_end_sent"; run_id: string }
@@ -33,7 +33,7 @@ export type HostMessage =
 
 /** From the executor to the main process. */
 export type ExecutorMessage =
-  | { type: "frame"; frame: AnswerFrame | AnswerChunkFrame }
+  | { type: "frame"; frame: AnswerFrame | ChunkBytes }
   | {
       type: "run";
       run_id: string;
@@ -140,6 +140,7 @@ function placesOf(value: unknown): PrivacyPlace[] {
 /** What the host reads of one message of the executor: the parts it uses, tested. */
 export type HostReading =
   | { type: "frame"; frame: JsonObject }
+  | { type: "chunk"; chunk: ChunkBytes }
   | { type: "run_start"; runId: string; pid: number | null; work: RunWork }
   | { type: "run_end"; runId: string }
   | { type: "privacy"; wait: PrivacyWait }
@@ -159,6 +160,15 @@ export interface RunWork {
   title: string | null;
 }
 
+// The bytes come as a Uint8Array through the V8 serializer of a fork and the structured clone of a
+// utility process alike.
+function chunkOf(frame: { [key: string]: unknown }): HostReading | null {
+  const { id, seq, last, bytes } = frame;
+  if (!isText(id) || !Number.isInteger(seq) || typeof last !== "boolean") return null;
+  if (!(bytes instanceof Uint8Array)) return null;
+  return { type: "chunk", chunk: { type: "chunk", id, seq: seq as number, last, bytes } };
+}
+
 const isEvent = (frame: unknown): frame is JsonObject => isJsonObject(frame) && frame.type === "event";
 
 /** The host's reading of one message of the executor; null is ignored. */
@@ -167,9 +177,9 @@ export function readExecutorMessage(value: unknown): HostReading | null {
   switch (value.type) {
     case "frame": {
       const frame = value.frame;
-      return isJsonObject(frame) && (frame.type === "ans" || frame.type === "chunk")
-        ? { type: "frame", frame }
-        : null;
+      if (!isJsonObject(frame)) return null;
+      if (frame.type === "ans") return { type: "frame", frame };
+      return frame.type === "chunk" ? chunkOf(frame) : null;
     }
     case "run": {
       if (!isText(value.run_id)) return null;

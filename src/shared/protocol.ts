@@ -180,6 +180,17 @@ export interface AnswerChunkFrame {
   last: boolean;
   b64: string;
 }
+/**
+ * An answer chunk on its way out: the executor posts its bytes and the socket writes them as the
+ * frame's base64, so no process holds the base64 of a chunk as one string.
+ */
+export interface ChunkBytes {
+  type: "chunk";
+  id: string;
+  seq: number;
+  last: boolean;
+  bytes: Uint8Array;
+}
 export type AppFrame =
   | AnswerFrame
   | AnswerChunkFrame
@@ -187,6 +198,8 @@ export type AppFrame =
   | { type: "token"; token: string }
   | { type: "event"; name: EventName; data: JsonObject }
   | { type: "bye" };
+/** What the app hands its socket: a frame, or a chunk still as bytes. */
+export type OutFrame = AppFrame | ChunkBytes;
 
 const REQUEST_ID = new RegExp(`^[0-9a-f]{${REQUEST_ID_HEX}}$`);
 
@@ -208,6 +221,11 @@ export function parseServerFrame(text: string): ServerFrame | null {
   } catch {
     return null;
   }
+  return readServerFrame(value);
+}
+
+/** A server frame from a value already parsed: the executor's copy of a frame the socket read. */
+export function readServerFrame(value: unknown): ServerFrame | null {
   if (!isJsonObject(value)) return null;
   const id = isRequestId(value.id) ? value.id : null;
   switch (value.type) {

@@ -17,7 +17,7 @@ import { socketRoute } from "../../src/main/device/socketRoute";
 import { openSocket } from "../../src/main/device/wsClient";
 import { createAccessTokenHolder } from "../../src/main/signin/accessToken";
 import { createAuthClient } from "../../src/main/signin/authClient";
-import type { AnswerChunkFrame, AnswerFrame, JsonObject } from "../../src/shared/protocol";
+import type { AnswerFrame, ChunkBytes, JsonObject } from "../../src/shared/protocol";
 import type { Timers } from "../../src/shared/timers";
 import { forkChild } from "../forkChild";
 import type { HubSimulator } from "../hub/hubSimulator";
@@ -79,7 +79,7 @@ export async function deviceRig(options: RigOptions) {
   const { lines } = log;
   const { tokens, session } = await signIn(options.hub, userData, globalTimers);
   const states: DeviceState[] = [];
-  const answers: (AnswerFrame | AnswerChunkFrame)[] = [];
+  const answers: (AnswerFrame | ChunkBytes)[] = [];
   // The executor reads the owner's shell in a home folder of its own, with a .zshrc.
   const home = join(userData, "home");
   await mkdir(home, { recursive: true });

@@ -10,7 +10,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 
-export const MAIN = resolve(import.meta.dirname, "../../dist/main.cjs");
+// From the repository's root, where the tests and the benchmarks run.
+export const MAIN = resolve("dist/main.cjs");
 export const APP_PAGE_ORIGIN = "https://bots.app.invalid";
 const WAIT_MS = 20_000;
 

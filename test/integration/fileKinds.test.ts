@@ -14,6 +14,7 @@ import type { ExecutorMessage } from "../../src/shared/messages";
 import type {
   AnswerChunkFrame,
   AnswerFrame,
+  ChunkBytes,
   JsonObject,
   RequestFrame,
   UploadChunkFrame,
@@ -21,8 +22,11 @@ import type {
 import { buildExecutorBundle } from "../executorBundle";
 import { forkChild } from "../forkChild";
 import { grantOf } from "../support/fileKit";
+import { heardChunk } from "../support/heardChunk";
 
 type Frame = AnswerFrame | AnswerChunkFrame;
+const heard = (frame: AnswerFrame | ChunkBytes): Frame =>
+  frame.type === "chunk" ? heardChunk(frame) : frame;
 
 /** One way into an executor: what the device link hands on, and the frames that come back. */
 interface Way {
@@ -58,7 +62,7 @@ function inProcess(): Way {
   const { closedFolders, noWrite } = fileParts("linux", home, userData, files);
   const handle = createExecutor({
     post: (message: ExecutorMessage) => {
-      if (message.type === "frame") frames.push(message.frame);
+      if (message.type === "frame") frames.push(heard(message.frame));
     },
     info: { version: "1.0.0", platform: "linux" },
     parts: { closedFolders, noWrite, home, files },
@@ -85,7 +89,7 @@ function forked(): Way {
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as never) },
     killGroup: () => {},
   });
-  host.onAnswer((frame) => frames.push(frame));
+  host.onAnswer((frame) => frames.push(heard(frame)));
   return {
     grants: (bots) => host.grants(bots),
     chunk: (frame) => host.chunk(frame),

@@ -78,7 +78,7 @@ export function fakeSockets(options: { refuseSend?: boolean } = {}) {
       isOpen: () => socket.open,
       send: (text) => {
         if (options.refuseSend) throw new Error("refused");
-        socket.sent.push(JSON.parse(text));
+        socket.sent.push(JSON.parse(String(text)));
       },
       close: (code) => {
         socket.open = false;

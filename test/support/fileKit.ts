@@ -7,6 +7,7 @@ import { fileKinds, fileParts } from "../../src/executor/files/fileKinds";
 import type { HandlerContext, KindHandlers } from "../../src/executor/kindHandler";
 import type { Grant } from "../../src/shared/grants";
 import type { AnswerChunkFrame, JsonObject, RequestFrame } from "../../src/shared/protocol";
+import { heardChunk } from "./heardChunk";
 
 export function grantOf(folders: string[], more: Partial<Grant> = {}): Grant {
   return {
@@ -69,7 +70,7 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean | "never" } = {
     const ctx: HandlerContext = {
       signal: signal ?? new AbortController().signal,
       grant,
-      emit: (f) => frames.push(f),
+      emit: (f) => frames.push(heardChunk(f)),
       takeUpload: (key) => {
         const u = uploads.get(key) ?? null;
         uploads.delete(key);

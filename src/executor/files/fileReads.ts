@@ -68,12 +68,25 @@ async function wholeFile(file: FileHandle, size: number, signal: AbortSignal): P
   let count = 0;
   while (count < size) {
     if (signal.aborted) throw stopped();
-    const { bytesRead } = await file.read(bytes, count, Math.min(CHUNK_BYTES, size - count), count);
+    const { bytesRead } = await file.read(bytes, count, size - count, count);
     if (bytesRead === 0) throw changed();
     count += bytesRead;
   }
   if (await grew(file, size)) throw changed();
   return bytes;
+}
+
+// A few chunks are read at a time, each posted as a view of its block: one wait on the disk a
+// block, and no copy.
+const BLOCK_BYTES = 4 * CHUNK_BYTES;
+
+/** Up to `length` bytes of the file from `at`; fewer at its end. */
+type BytesAt = (at: number, length: number) => Promise<Uint8Array>;
+
+async function bytesOfFile(file: FileHandle, at: number, length: number): Promise<Uint8Array> {
+  const block = Buffer.allocUnsafe(length);
+  const { bytesRead } = await file.read(block, 0, length, at);
+  return block.subarray(0, bytesRead);
 }
 
 export interface FileReadDeps {
@@ -93,22 +106,28 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
     emit: HandlerContext["emit"],
     id: string,
     size: number,
-    read: (buf: Buffer, at: number, length: number) => Promise<number>,
+    bytesAt: BytesAt,
     atEnd: () => Promise<boolean>,
     signal: AbortSignal,
   ): Promise<number> {
-    const buffer = Buffer.alloc(Math.min(CHUNK_BYTES, size));
-    let count = 0;
-    for (let seq = 0; count < size; seq += 1) {
+    let block: Uint8Array = new Uint8Array(0);
+    let from = 0;
+    let sent = 0;
+    for (let seq = 0; sent < size; seq += 1) {
       if (signal.aborted) throw stopped();
-      const got = await read(buffer, count, Math.min(CHUNK_BYTES, size - count));
-      if (got === 0) throw changed();
-      count += got;
-      const last = count >= size;
+      if (from === block.length) {
+        block = await bytesAt(sent, Math.min(BLOCK_BYTES, size - sent));
+        if (block.length === 0) throw changed();
+        from = 0;
+      }
+      const bytes = block.subarray(from, from + CHUNK_BYTES);
+      from += bytes.length;
+      sent += bytes.length;
+      const last = sent >= size;
       if (last && !(await atEnd())) throw changed();
-      emit({ type: "chunk", id, seq, last, b64: buffer.toString("base64", 0, got) });
+      emit({ type: "chunk", id, seq, last, bytes });
     }
-    return count;
+    return sent;
   }
 
   const read: KindHandler = async (req, { signal, grant, emit }) => {
@@ -138,7 +157,7 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
           emit,
           req.id,
           status.size,
-          async (buf, at, length) => (await file.read(buf, 0, length, at)).bytesRead,
+          (at, length) => bytesOfFile(file, at, length),
           async () => !(await grew(file, status.size)),
           signal,
         );
@@ -149,7 +168,7 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
           emit,
           req.id,
           hidden.length,
-          async (buf, at, length) => hidden.copy(buf, 0, at, at + length),
+          async (at, length) => hidden.subarray(at, at + length),
           async () => true,
           signal,
         );

@@ -133,9 +133,9 @@ describe("run kinds through the executor's dispatch", () => {
     writeFileSync(join(work, "notes.txt"), "key tok-123456\n");
     const read = await ask("file.read", { path: join(work, "notes.txt") });
     const chunks = posted.flatMap((m) =>
-      m.type === "frame" && m.frame.type === "chunk" && m.frame.id === read.id ? [m.frame.b64] : [],
+      m.type === "frame" && m.frame.type === "chunk" && m.frame.id === read.id ? [m.frame.bytes] : [],
     );
-    expect(Buffer.from(chunks.join(""), "base64").toString()).toBe("key [secret]\n");
+    expect(Buffer.concat(chunks).toString()).toBe("key [secret]\n");
     expect(read.data).toMatchObject({ size: 13 });
     writeFileSync(join(work, ".env"), "TOKEN={{secret}}\n", { mode: 0o600 });
     expect(await ask("run.secret", { file: join(work, ".env"), value: "s3cr3t-file" })).toMatchObject({

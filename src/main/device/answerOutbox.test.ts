@@ -1,4 +1,4 @@
-import type { AnswerFrame, AppFrame } from "../../shared/protocol";
+import type { AnswerFrame, OutFrame } from "../../shared/protocol";
 import { AnswerOutbox, OUTBOX_REQUESTS } from "./answerOutbox";
 
 const id = (n: number) => n.toString(16).padStart(32, "0");
@@ -10,7 +10,7 @@ const ans = (n: number): AnswerFrame => ({
   text: "",
   data: {},
 });
-const chunk = (n: number, seq: number, b64 = "QQ=="): AppFrame => ({
+const chunk = (n: number, seq: number, b64 = "QQ=="): OutFrame => ({
   type: "chunk",
   id: id(n),
   seq,
@@ -21,8 +21,8 @@ const chunk = (n: number, seq: number, b64 = "QQ=="): AppFrame => ({
 function setup() {
   let now = 0;
   const outbox = new AnswerOutbox(() => now);
-  const out: AppFrame[] = [];
-  const open = (frame: AppFrame) => {
+  const out: OutFrame[] = [];
+  const open = (frame: OutFrame) => {
     out.push(frame);
     return true;
   };
@@ -90,6 +90,24 @@ describe("AnswerOutbox", () => {
     // A frame whose own request is pushed out at once did not go.
     outbox.request(id(3), 60_000);
     expect(outbox.send(chunk(3, 0, "A".repeat(40_000_000)), closed)).toBe(false);
+  });
+
+  it("counts a chunk held as bytes by the length of its base64 text", () => {
+    const { outbox, closed } = setup();
+    outbox.request(id(1), 60_000);
+    outbox.request(id(2), 60_000);
+    // 13 MB each is below the limit as bytes, above it twice over as base64.
+    const bytes = (n: number): OutFrame => ({
+      type: "chunk",
+      id: id(n),
+      seq: 0,
+      last: false,
+      bytes: new Uint8Array(13_000_000),
+    });
+    expect(outbox.send(bytes(1), closed)).toBe(true);
+    expect(outbox.send(bytes(2), closed)).toBe(true);
+    expect(outbox.send(chunk(1, 1), closed)).toBe(false);
+    expect(outbox.send(chunk(2, 1), closed)).toBe(true);
   });
 
   it("drops held frames whose deadline passed before a flush", () => {

@@ -2,16 +2,17 @@
 // at the next connect. No frame passes a held frame of its own request: the hub reads an
 // answer's chunks when its "ans" comes.
 
-import type { AppFrame } from "../../shared/protocol";
+import { frameText } from "../../shared/frameText";
+import type { OutFrame } from "../../shared/protocol";
 
 export const OUTBOX_REQUESTS = 32;
 export const OUTBOX_BYTES = 33_554_432;
 
-export type Direct = (frame: AppFrame) => boolean;
+export type Direct = (frame: OutFrame) => boolean;
 
 interface Held {
   id: string;
-  frame: AppFrame;
+  frame: OutFrame;
   size: number;
 }
 
@@ -31,7 +32,7 @@ export class AnswerOutbox {
     this.#requests.set(id, { end: now + deadlineMs, lost: false });
   }
 
-  send(frame: AppFrame, direct: Direct): boolean {
+  send(frame: OutFrame, direct: Direct): boolean {
     if (frame.type !== "ans" && frame.type !== "chunk") return direct(frame);
     this.#expire(this.#now());
     const request = this.#requests.get(frame.id);
@@ -40,7 +41,7 @@ export class AnswerOutbox {
       if (frame.type === "ans") this.#requests.delete(frame.id);
       return true;
     }
-    this.#held.push({ id: frame.id, frame, size: JSON.stringify(frame).length });
+    this.#held.push({ id: frame.id, frame, size: frameText(frame).length });
     this.#sum += this.#held.at(-1)?.size ?? 0;
     let droppedOwn = false;
     while (new Set(this.#held.map((held) => held.id)).size > OUTBOX_REQUESTS || this.#sum > OUTBOX_BYTES) {
@@ -76,8 +77,13 @@ export class AnswerOutbox {
   }
 
   #expire(now: number): void {
-    for (const [id, request] of this.#requests) if (request.end <= now) this.#requests.delete(id);
-    this.#keep((held) => this.#requests.has(held.id));
+    let ended = false;
+    for (const [id, request] of this.#requests) {
+      if (request.end > now) continue;
+      this.#requests.delete(id);
+      ended = true;
+    }
+    if (ended && this.#held.length > 0) this.#keep((held) => this.#requests.has(held.id));
   }
 
   #keep(test: (held: Held) => boolean): void {

@@ -7,8 +7,8 @@ import { errorName } from "../../shared/errorLine";
 import type { Grant } from "../../shared/grants";
 import { grantsOf } from "../../shared/grants";
 import {
-  type AppFrame,
   type JsonObject,
+  type OutFrame,
   RECONNECT_MAX_SECONDS,
   reconnectDelayMs,
 } from "../../shared/protocol";
@@ -120,7 +120,7 @@ export class DeviceLink {
     );
   }
 
-  send(frame: AppFrame): boolean {
+  send(frame: OutFrame): boolean {
     return this.#outbox.send(frame, (out) => this.#socket?.send(out) ?? false);
   }
 

@@ -1,9 +1,10 @@
 // The one WebSocket of a registered computer to its hub: authentication headers, a pong for each
 // ping, token frames, a silence watchdog, the meaning of each close code and when to connect again.
 
+import { frameText } from "../../shared/frameText";
 import {
-  type AppFrame,
   firstRetryMs,
+  type OutFrame,
   PING_SECONDS,
   parseServerFrame,
   RECONNECT_MAX_SECONDS,
@@ -84,11 +85,11 @@ export class DeviceSocket {
     void this.#attempt();
   }
 
-  send(frame: AppFrame): boolean {
+  send(frame: OutFrame): boolean {
     const port = this.#conn?.port;
     if (!port?.isOpen()) return false;
     try {
-      port.send(JSON.stringify(frame));
+      port.send(frameText(frame));
       return true;
     } catch {
       return false;

@@ -5,8 +5,8 @@
 import type { CollectedFacts, MachineFacts, PrivacyWait } from "../../shared/facts";
 import { type HostMessage, type HostReading, type RunWork, readExecutorMessage } from "../../shared/messages";
 import type {
-  AnswerChunkFrame,
   AnswerFrame,
+  ChunkBytes,
   JsonObject,
   RequestFrame,
   UploadChunkFrame,
@@ -95,7 +95,7 @@ export class ExecutorHost {
   #paused = false;
   #factsWaiters: FactsWaiter[] = [];
 
-  #answer: (frame: AnswerFrame | AnswerChunkFrame) => void = () => {};
+  #answer: (frame: AnswerFrame | ChunkBytes) => void = () => {};
   #run: RunListener = () => {};
   #runEnded: (frame: JsonObject, runId: string) => void = () => {};
   #runList: (frame: JsonObject) => void = () => {};
@@ -142,7 +142,7 @@ export class ExecutorHost {
     this.#tell({ type: "machine", machine: facts });
   }
 
-  onAnswer(listener: (frame: AnswerFrame | AnswerChunkFrame) => void): void {
+  onAnswer(listener: (frame: AnswerFrame | ChunkBytes) => void): void {
     this.#answer = listener;
   }
   onRun(listener: RunListener): void {
@@ -337,7 +337,9 @@ export class ExecutorHost {
   #heard(child: ChildPort, reading: HostReading) {
     switch (reading.type) {
       case "frame":
-        return this.#answer(reading.frame as unknown as AnswerFrame | AnswerChunkFrame);
+        return this.#answer(reading.frame as unknown as AnswerFrame);
+      case "chunk":
+        return this.#answer(reading.chunk);
       case "run_start":
         this.#liveRuns.set(reading.runId, reading.pid);
         return this.#run(reading.runId, true, reading.work);

@@ -11,10 +11,10 @@ export interface SocketEvents {
   close(code: number): void;
 }
 
-/** One WebSocket as the device socket uses it. */
+/** One WebSocket as the device socket uses it; every frame it sends is text, some given as bytes. */
 export interface SocketPort {
   isOpen(): boolean;
-  send(text: string): void;
+  send(text: string | Buffer): void;
   close(code: number): void;
 }
 
@@ -61,7 +61,7 @@ export const openSocket: OpenSocket = (url, headers, events) => {
   ws.on("error", () => {});
   return {
     isOpen: () => ws.readyState === WebSocket.OPEN,
-    send: (text) => ws.send(text),
+    send: (text) => ws.send(text, { binary: false }),
     close: (code) => ws.close(code),
   };
 };

@@ -45,7 +45,7 @@ import type {
 
 const PRIVATE_SUFFIX = ".app.invalid";
 const INVOKE_BINDING = "__bramwickInvoke";
-const FLAGS = [
+export const CHROMIUM_FLAGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
@@ -535,7 +535,7 @@ ${preload}
       if (browser.status === "missing") throw new Error(browser.message);
       const cdpFile = unpackaged ? process.env.BRAMWICK_TEST_CDP_FILE : undefined;
       const profile = join(userDataPath(), "Chromium");
-      const args = [...FLAGS];
+      const args = [...CHROMIUM_FLAGS];
       if (process.getuid?.() === 0) args.push("--no-sandbox");
       if (cdpFile) args.push("--remote-debugging-port=0");
       context = await chromium.launchPersistentContext(profile, {
