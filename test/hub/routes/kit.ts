@@ -105,7 +105,7 @@ export function fieldErrors(where: "query" | "body", error: z.ZodError, data: un
         type: "extra_forbidden",
       }));
     }
-    if (issue.code === "invalid_type" && valueAt(data, issue.path) === undefined) {
+    if (valueAt(data, issue.path) === undefined) {
       return [{ loc, msg: "Field required", type: "missing" }];
     }
     if (issue.code === "invalid_type") {
