@@ -68,7 +68,6 @@ export function matchRoutes<R extends { path: string }>(routes: readonly R[], pa
 }
 
 export interface CatalogRequest {
-  method: string;
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;

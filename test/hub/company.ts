@@ -149,8 +149,15 @@ export interface Company {
   groups: Group[];
   activity: { id: string; worker_id: string; text: string; at: string }[];
   notifications: Map<string, NotificationRecord[]>;
-  connectorInstructions: { key: string; name: string; instructions: string; company_instructions: string }[];
-  writeGrants: { id: string; skill_name: string; worker_id: string; granted_at: string }[];
+  connectorInstructions: {
+    key: string;
+    name: string;
+    state: string;
+    instructions: string;
+    company_instructions: string;
+    own: boolean;
+  }[];
+  writeGrants: { id: string; skill_name: string; actions: string[] }[];
   aiPlans: Record<string, unknown>;
   plugins: { id: string; name: string; status: string }[];
   attempts: Map<string, { id: string; outcome: string }>;
@@ -326,6 +333,7 @@ export function seedCompany(start: number): Company {
       state: "idle",
       activity: "Shared the week's plan with **Quill** and **Ledger**",
       tasks: [task("b-tovan", 1, "Plan the week", 30)],
+      routines: [routine("b-tovan", 1, "Monday plan for the team", "active")],
       messages: [
         message("b-tovan", 1, "user", "What is on this week?", 31 * 60),
         message("b-tovan", 2, "assistant", "Quill reconciles invoices; Ledger closes the month.", 30 * 60),
@@ -589,18 +597,46 @@ export function seedCompany(start: number): Company {
       {
         key: "google_drive",
         name: "Google Drive",
+        state: "ready",
         instructions: "Keep files in the Finance folder.",
         company_instructions: "Never share outside the company.",
+        own: true,
       },
-      { key: "slack", name: "Slack", instructions: "", company_instructions: "" },
+      {
+        key: "slack",
+        name: "Slack",
+        state: "needs_sign_in",
+        instructions: "",
+        company_instructions: "",
+        own: true,
+      },
     ],
     writeGrants: [
-      { id: "wg-1", skill_name: "Invoice filing", worker_id: "b-quill", granted_at: ago(20 * HOUR) },
-      { id: "wg-2", skill_name: "Refund replies", worker_id: "b-harbor", granted_at: ago(40 * HOUR) },
+      { id: "wg-1", skill_name: "Invoice filing", actions: ["create files", "edit files"] },
+      { id: "wg-2", skill_name: "Refund replies", actions: ["send email"] },
     ],
     aiPlans: {
-      openai: { status: "connected", account: "olive@example.com" },
-      anthropic: { status: "not_connected" },
+      openai: {
+        status: "connected",
+        policy_allowed: true,
+        routing_allowed: true,
+        last_error_text: "",
+        models: ["gpt-5"],
+        manage_usage_url: "https://chatgpt.com/settings",
+        account_email: "olive@example.com",
+        last_refreshed_at: ago(3 * HOUR),
+      },
+      anthropic: {
+        status: "disconnected",
+        policy_allowed: true,
+        routing_allowed: true,
+        last_error_text: "",
+        models: [],
+        manage_usage_url: "https://console.anthropic.com/settings/usage",
+        account_email: null,
+        credential_kind: null,
+        connected_at: null,
+      },
     },
     plugins: [
       { id: "pl-crm", name: "CRM notes", status: "pending" },

@@ -451,7 +451,9 @@ export class HubSimulator {
       }))
       .find((entry) => entry.params !== null);
     const onPath = found ? [] : matchRoutes([...this.routes, ...CATALOG_ROUTES], url.pathname);
-    const catalog = onPath.find((entry) => entry.route.method === req.method);
+    const catalog = found
+      ? undefined
+      : matchRoutes(CATALOG_ROUTES, url.pathname).find((e) => e.route.method === req.method);
     const matched = found?.route ?? catalog?.route;
     const routeName = matched ? `${matched.method} ${matched.path}` : `${req.method} ${url.pathname}`;
     const type = req.headers["content-type"] ?? "";
@@ -471,10 +473,9 @@ export class HubSimulator {
     if (scripted?.hang) return;
     if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
     if (scripted) return this.send(res, { status: 200, ...scripted });
-    if (catalog && "handle" in catalog.route && !found) {
+    if (catalog) {
       const user = this.users.find((u) => u.userId === this.accessTokens.get(bearerOf(req.headers)));
-      const answer = await serveCatalog(catalog.route as (typeof CATALOG_ROUTES)[number], {
-        method: req.method ?? "",
+      const answer = await serveCatalog(catalog.route, {
         params: catalog.params,
         query: url.searchParams,
         headers: req.headers,

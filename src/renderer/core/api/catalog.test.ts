@@ -75,7 +75,14 @@ const NOTHING = () => undefined;
 const problem = { goal: "Close March", problem: "It stopped", page: "/bots/b-ledger" };
 const picture = () => new File([new Uint8Array(64)], "face.png", { type: "image/png" });
 
-const ODD_KEY_ROW = { key: "google drive/x", name: "Drive", instructions: "", company_instructions: "" };
+const ODD_KEY_ROW = {
+  key: "google drive/x",
+  name: "Drive",
+  state: "ready",
+  instructions: "",
+  company_instructions: "",
+  own: true,
+};
 
 const ROWS: Record<string, Row> = {
   createBot: {

@@ -1,4 +1,5 @@
 import {
+  dayLabel,
   expiresInText,
   formatClock,
   formatCountCompact,
@@ -6,6 +7,7 @@ import {
   formatDateAtTime,
   formatDayTime,
   formatWeekdayDateTime,
+  lastSeenText,
   localTimeZone,
   ordinal,
   shortDate,
@@ -57,6 +59,14 @@ describe.each(ZONES)("in %s", (zone) => {
     ["another year", [2024, 3, 22, 9], [2025, 6, 1], "March 22nd, 2024"],
   ])("shortDate of a day in %s", (_, date, now, expected) => {
     expect(shortDate(at(...date), at(...now))).toBe(expected);
+  });
+
+  it("labels a day and a last sighting", () => {
+    const now = at(2025, 6, 1, 10);
+    expect(dayLabel(at(2025, 6, 1, 0, 5), now)).toBe("Today");
+    expect(dayLabel(at(2025, 5, 31, 23, 55), now)).toBe("May 31st");
+    expect(lastSeenText(at(2024, 5, 31), now)).toBe("Last seen May 31st, 2024");
+    expect(lastSeenText(null, now)).toBe("Never seen");
   });
 
   it.each<[string, Local, string]>([
