@@ -1,5 +1,5 @@
 import { DEMO_PORT, demoArgs, demoBanner, listenFailure } from "./demo";
-import { DEMO_USER } from "./fixture";
+import { DEMO_USER, MEMBER } from "./fixture";
 
 describe("the demo hub's command line", () => {
   it.each([
@@ -32,6 +32,8 @@ describe("what the demo hub tells whoever started it", () => {
     expect(banner).toMatch(new RegExp(`^ +Email +${DEMO_USER.email}$`, "m"));
     expect(banner).toMatch(new RegExp(`^ +Password +${DEMO_USER.password}$`, "m"));
     expect(banner).toMatch(new RegExp(`^ +Two-step code +${DEMO_USER.mfaCode}$`, "m"));
+    expect(banner).toMatch(new RegExp(`^ +Member email +${MEMBER.email}$`, "m"));
+    expect(banner).toMatch(new RegExp(`^ +Member password +${MEMBER.password}$`, "m"));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // What the demo hub reads from its command line and what it tells whoever started it.
-import { DEMO_USER } from "./fixture";
+import { DEMO_USER, MEMBER } from "./fixture";
 
 export const DEMO_PORT = 8787;
 
@@ -29,6 +29,9 @@ export function demoBanner(base: string): string {
     `  Email             ${DEMO_USER.email}`,
     `  Password          ${DEMO_USER.password}`,
     `  Two-step code     ${DEMO_USER.mfaCode}`,
+    "A member of the company, without Bots access, signs in with:",
+    `  Member email      ${MEMBER.email}`,
+    `  Member password   ${MEMBER.password}`,
     "Press Ctrl-C to stop it.",
     "",
   ].join("\n");

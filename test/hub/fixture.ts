@@ -1,4 +1,15 @@
-// The hub's seeded state: what the simulator holds when it starts, for tests and the demo hub alike.
+// The seeded company the hub simulator serves, to the tests and as the demo hub: its people, bots with their work, and what waits for
+// the owner. Times count from the hub's start; each hub gets its own copy to change.
+import type {
+  Bot,
+  BotMessage,
+  Mailbox,
+  MailMessage,
+  Routine,
+  SavedSecret,
+  Task,
+  TaskStep,
+} from "../../src/renderer/core/api/records";
 
 export interface HubUser {
   email: string;
@@ -9,23 +20,640 @@ export interface HubUser {
   mfaCode?: string;
 }
 
-/** The sign-in that `npm run hub` prints: a password and a two-step code. */
-export const DEMO_USER: HubUser = {
-  email: "demo@example.com",
-  password: "bramwick-demo",
-  userId: "u-demo",
-  mfa: "header",
-  mfaCode: "246810",
-};
-
-/**
- * Who can sign in: the demo owner first (the browser sign-in page picks the first user when the
- * app names none), then a password user, one asked for the code by a 428 header, and one asked in
- * a 200 body.
- */
-export const SEEDED_USERS: readonly HubUser[] = [
-  DEMO_USER,
+/** A password user, one asked for the code by a 428 header, and one asked in a 200 body. */
+export const SAMPLE_USERS: readonly HubUser[] = [
   { email: "ada@example.com", password: "pw", userId: "u-ada" },
   { email: "bo@example.com", password: "pw", userId: "u-bo", mfa: "header", mfaCode: "123456" },
   { email: "cy@example.com", password: "pw", userId: "u-cy", mfa: "body", mfaCode: "654321" },
 ];
+
+/** The company's administrator, who owns the bots, and a member without Bots access. */
+export const OWNER: HubUser = { email: "olive.owner@example.com", password: "demo-owner", userId: "u-owner" };
+export const MEMBER: HubUser = {
+  email: "max.member@example.com",
+  password: "demo-member",
+  userId: "u-member",
+};
+
+/**
+ * The sign-in that `npm run hub` prints: the owner again, asked for a two-step code. First in the
+ * list, because the browser sign-in page picks the first user when the app names none.
+ */
+export const DEMO_USER: HubUser = {
+  email: "demo@example.com",
+  password: "bramwick-demo",
+  userId: OWNER.userId,
+  mfa: "header",
+  mfaCode: "246810",
+};
+
+export interface Person {
+  userId: string;
+  firstname: string;
+  lastname: string;
+  admin: boolean;
+  botsAccess: boolean;
+  avatar: string | null;
+  theme: "light" | "dark" | "system";
+}
+
+export interface RosterEntry {
+  worker: {
+    id: string;
+    name: string;
+    description: string;
+    avatar: string | null;
+    avatar_shape: string | null;
+    avatar_color: string | null;
+    look: unknown;
+    is_orchestrator: boolean;
+    status: string;
+    timezone: string | null;
+    paused_reason: string | null;
+    paused_at: string | null;
+  };
+  state: "needs_you" | "blocked" | "working" | "waiting" | "idle" | "paused";
+  needs_you_count: number;
+  needs_you_in?: string;
+  unread: number;
+  activity: string;
+  last_activity_at: string;
+  inbox_items: InboxItem[];
+  failed_task_id: string | null;
+  last_task_status: string | null;
+  last_task_outcome: string | null;
+  cost_today_usd: string;
+  working_with: string[];
+  asked_by: string[];
+}
+
+export interface InboxItem {
+  id: string;
+  worker_id: string;
+  kind: "approval" | "question" | "proposal" | "choice" | "secret";
+  label: string;
+  summary: string;
+  options: string[] | null;
+  multi_select: boolean;
+  task_id: string | null;
+  place: { group_id: string } | null;
+  scope: string | null;
+  approval: {
+    id: string;
+    summary: string;
+    permission: string;
+    rules: string[];
+    stop_asking: boolean;
+    after_stop: string | null;
+    worker_id: string;
+    status: string;
+  } | null;
+  proposal: {
+    id: string;
+    kind: string;
+    label: string;
+    value: Record<string, unknown>;
+    current: unknown;
+    reason: string;
+    runs_words: string | null;
+    status: string;
+  } | null;
+  created_at: string;
+}
+
+export interface NotificationRecord {
+  id: string;
+  type: string;
+  title: string;
+  message: string;
+  read: boolean;
+  created_date: string;
+  data: Record<string, string>;
+}
+
+export interface CompanyBot {
+  bot: Bot;
+  lead: boolean;
+  state: RosterEntry["state"];
+  activity: string;
+  tasks: Task[];
+  steps: Record<string, TaskStep[]>;
+  messages: BotMessage[];
+  routines: Routine[];
+  inbox: InboxItem[];
+  secrets: SavedSecret[];
+  mailbox: Mailbox | null;
+  mail: Record<string, MailMessage>;
+}
+
+export interface Group {
+  id: string;
+  name: string;
+  member_ids: string[];
+  lead_worker_id: string | null;
+  messages: { id: string; author_id: string; text: string; created_at: string }[];
+}
+
+export interface Company {
+  users: HubUser[];
+  people: Person[];
+  bots: CompanyBot[];
+  groups: Group[];
+  activity: { id: string; worker_id: string; text: string; at: string }[];
+  notifications: Map<string, NotificationRecord[]>;
+  connectorInstructions: {
+    key: string;
+    name: string;
+    state: string;
+    instructions: string;
+    company_instructions: string;
+    own: boolean;
+  }[];
+  writeGrants: { id: string; skill_name: string; actions: string[] }[];
+  aiPlans: Record<string, unknown>;
+  plugins: { id: string; name: string; status: string }[];
+  attempts: Map<string, { id: string; outcome: string }>;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+function botRecord(id: string, name: string, description: string, extra: Partial<Bot> = {}): Bot {
+  return {
+    id,
+    name,
+    description,
+    status: "active",
+    paused_reason: null,
+    paused_at: null,
+    resume_asked: false,
+    timezone: "America/New_York",
+    look: null,
+    avatar: null,
+    avatar_shape: "circle",
+    avatar_color: "teal",
+    conversation_id: `c-${id}`,
+    plugin_ids: [],
+    workspace_id: null,
+    spend_limit_usd: "50",
+    notify_policy: { mode: "important" },
+    digest_timezone: null,
+    has_event_token: false,
+    old_key_until: null,
+    autonomy: { rules: [], self_edit: false },
+    definition: {
+      llm_config: { model: "sonnet", provider: "anthropic" },
+      voice: null,
+      voice_visual: "avatar",
+      fit: { give: [], never: [], never_kinds: [] },
+      skills: [],
+      tools_config: {},
+    },
+    ...extra,
+  };
+}
+
+/** A fresh company whose times count from `start`. */
+export function seedCompany(start: number): Company {
+  const ago = (ms: number) => new Date(start - ms).toISOString();
+  const ahead = (ms: number) => new Date(start + ms).toISOString();
+
+  const task = (
+    botId: string,
+    n: number,
+    title: string,
+    hoursAgo: number,
+    status: Task["status"] = "completed",
+  ): Task => ({
+    id: `t-${botId}-${n}`,
+    status,
+    title,
+    goal: title,
+    plan: null,
+    progress_line: status === "running" ? "Reading the latest invoices" : null,
+    outcome:
+      status === "completed" ? "Done and filed." : status === "failed" ? "The site did not answer." : null,
+    source: "chat",
+    parent_task_id: null,
+    created_at: ago(hoursAgo * HOUR),
+    started_at: status === "queued" ? null : ago(hoursAgo * HOUR - MINUTE),
+    completed_at: ["completed", "failed", "cancelled"].includes(status)
+      ? ago(hoursAgo * HOUR - 20 * MINUTE)
+      : null,
+  });
+  const message = (
+    botId: string,
+    n: number,
+    role: BotMessage["role"],
+    content: string,
+    minutesAgo: number,
+  ): BotMessage => ({
+    id: `m-${botId}-${n}`,
+    role,
+    content,
+    created_at: ago(minutesAgo * MINUTE),
+    task_id: null,
+    answer_of: null,
+    reply_to: null,
+    files: [],
+    pointers: [],
+    reactions: [],
+    my_feedback: null,
+    author: role === "user" ? { id: OWNER.userId, name: "Olive Owner" } : null,
+    queue_ack: null,
+    undelivered: false,
+  });
+  const routine = (botId: string, n: number, name: string, status: Routine["status"]): Routine => ({
+    id: `r-${botId}-${n}`,
+    name,
+    instruction: name,
+    schedule_text: "Every weekday at 9 AM",
+    schedule_edit: null,
+    status,
+    runs: 12,
+    needs_new_time: false,
+    event_words: null,
+    timing: "exact",
+    early_minutes: 0,
+    late_minutes: 0,
+    window_words: null,
+    next_slot_at: ahead(16 * HOUR),
+    next_start_at: ahead(16 * HOUR),
+    next_run_at: status === "active" ? ahead(16 * HOUR) : null,
+    last_run_at: ago(8 * HOUR),
+    push_served: false,
+    each_new_email: false,
+    delivery: "thread",
+    mail_box: null,
+    start: null,
+    scope: null,
+    day_limit_usd: "5",
+    email_address: null,
+    health: { state: "ok", reason: null, next_step: null },
+    pause_reason: status === "paused" ? "Paused by the owner" : null,
+    paused_by: status === "paused" ? OWNER.userId : null,
+  });
+  const step = (taskId: string, seq: number, label: string, status: TaskStep["status"]): TaskStep => ({
+    id: `${taskId}-s${seq}`,
+    step_key: `k${seq}`,
+    seq,
+    kind: "tool_call",
+    status,
+    tool_name: "browser",
+    label,
+    note: null,
+    draft: null,
+    result_kind: null,
+    started_at: ago((10 - seq) * MINUTE),
+    ended_at: status === "started" ? null : ago((9 - seq) * MINUTE),
+  });
+  const inbox = (
+    id: string,
+    worker: string,
+    kind: InboxItem["kind"],
+    summary: string,
+    extra: Partial<InboxItem> = {},
+  ): InboxItem => ({
+    id,
+    worker_id: worker,
+    kind,
+    label: {
+      approval: "Needs approval",
+      question: "Has a question",
+      proposal: "Suggests a change",
+      choice: "Asks you to pick",
+      secret: "Needs a secret",
+    }[kind],
+    summary,
+    options: null,
+    multi_select: false,
+    task_id: null,
+    place: null,
+    scope: null,
+    approval: null,
+    proposal: null,
+    created_at: ago(25 * MINUTE),
+    ...extra,
+  });
+
+  const common = { steps: {}, routines: [], inbox: [], secrets: [], mailbox: null, mail: {} };
+  const bots: CompanyBot[] = [
+    {
+      ...common,
+      bot: botRecord("b-tovan", "Tovan", "Coordinates the other bots.", { avatar_color: "violet" }),
+      lead: true,
+      state: "idle",
+      activity: "Shared the week's plan with **Quill** and **Ledger**",
+      tasks: [task("b-tovan", 1, "Plan the week", 30)],
+      routines: [routine("b-tovan", 1, "Monday plan for the team", "active")],
+      messages: [
+        message("b-tovan", 1, "user", "What is on this week?", 31 * 60),
+        message("b-tovan", 2, "assistant", "Quill reconciles invoices; Ledger closes the month.", 30 * 60),
+      ],
+    },
+    {
+      ...common,
+      bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed."),
+      lead: false,
+      state: "working",
+      activity: "Reading the latest invoices",
+      tasks: [
+        task("b-quill", 1, "Reconcile March invoices", 0.2),
+        task("b-quill", 2, "Reconcile February invoices", 26),
+        task("b-quill", 3, "File receipts", 40),
+        task("b-quill", 4, "Check the vendor portal", 44),
+      ],
+      steps: {
+        "t-b-quill-1": [
+          step("t-b-quill-1", 1, "Opened the bank feed", "done"),
+          step("t-b-quill-1", 2, "Matched 41 of 44 invoices", "done"),
+          step("t-b-quill-1", 3, "Reading the latest invoices", "started"),
+        ],
+      },
+      messages: [
+        message("b-quill", 1, "user", "Please reconcile March.", 15),
+        message("b-quill", 2, "assistant", "On it. 41 of 44 match so far.", 5),
+      ],
+      routines: [
+        routine("b-quill", 1, "Reconcile new invoices", "active"),
+        routine("b-quill", 2, "Weekly receipt sweep", "paused"),
+      ],
+      secrets: [
+        {
+          id: "s-bank",
+          kind: "password",
+          name: "Bank portal",
+          login: "finance@example.com",
+          site: "bank.example",
+          last_used_at: ago(2 * HOUR),
+          task_only: false,
+        },
+        {
+          id: "s-api",
+          kind: "api_key",
+          name: "Invoice API",
+          login: null,
+          site: "desktop",
+          last_used_at: null,
+          task_only: true,
+        },
+      ],
+      mailbox: {
+        status: "ready",
+        setting_up: false,
+        address: "quill@bots.example.com",
+        sending_on: true,
+        sending_stopped: false,
+      },
+      mail: {
+        "mail-1": {
+          direction: "in",
+          subject: "Invoice 1042",
+          at: ago(3 * HOUR),
+          counterpart: "billing@vendor.example",
+          cc: [],
+          text: "Please find invoice 1042 attached.",
+          html: null,
+          images_left_out: false,
+          cut: false,
+          attachments: [
+            { file_id: "f-1042", name: "invoice-1042.pdf", mime_type: "application/pdf", size: 48_213 },
+          ],
+          state: "done",
+          reason: null,
+          actions: ["reply"],
+        },
+      },
+    },
+    {
+      ...common,
+      bot: botRecord("b-ledger", "Ledger", "Closes the books each month.", { avatar_color: "amber" }),
+      lead: false,
+      state: "needs_you",
+      activity: "Waiting for your approval to send the payment batch",
+      tasks: [
+        task("b-ledger", 1, "Send the payment batch", 1),
+        task("b-ledger", 2, "Close February", 28),
+        task("b-ledger", 3, "Ask about the travel budget", 2),
+      ],
+      messages: [
+        message("b-ledger", 1, "user", "Close the month, please.", 90),
+        message("b-ledger", 2, "assistant", "The payment batch is ready; it needs your approval.", 60),
+      ],
+      routines: [routine("b-ledger", 1, "Month-end close", "active")],
+      inbox: [
+        inbox("i-ledger-approval", "b-ledger", "approval", "Send 12 payments totalling **$8,420**?", {
+          task_id: "t-b-ledger-1",
+          approval: {
+            id: "a-ledger-1",
+            summary: "Send the payment batch",
+            permission: "Send payments from the operating account",
+            rules: ["Ask before sending money"],
+            stop_asking: true,
+            after_stop: "Ledger will send payment batches without asking.",
+            worker_id: "b-ledger",
+            status: "pending",
+          },
+        }),
+        inbox("i-ledger-question", "b-ledger", "question", "Which budget should the travel costs go to?", {
+          task_id: "t-b-ledger-3",
+          options: ["Sales", "Operations"],
+        }),
+        inbox("i-ledger-proposal", "b-ledger", "proposal", "Run the month-end close on the first weekday.", {
+          proposal: {
+            id: "p-ledger-1",
+            kind: "routine",
+            label: "Month-end close",
+            value: { schedule_text: "First weekday of the month at 8 AM" },
+            current: { schedule_text: "Last day of the month at 6 PM" },
+            reason: "Bank statements arrive overnight.",
+            runs_words: "First weekday of the month at 8 AM",
+            status: "pending",
+          },
+        }),
+      ],
+    },
+    {
+      ...common,
+      bot: botRecord("b-scout", "Scout", "Finds and summarises supplier offers.", { avatar_color: "green" }),
+      lead: false,
+      state: "idle",
+      activity: "Summarised three supplier offers",
+      tasks: [
+        task("b-scout", 1, "Compare supplier offers", 3),
+        task("b-scout", 2, "Find a new courier", 27),
+        task("b-scout", 3, "Check shipping rates", 45),
+      ],
+      messages: [
+        message("b-scout", 1, "user", "Compare the three offers.", 4 * 60),
+        message("b-scout", 2, "assistant", "Northwind is the cheapest for our volume.", 3 * 60),
+      ],
+      routines: [routine("b-scout", 1, "Monday supplier digest", "active")],
+    },
+    {
+      ...common,
+      bot: botRecord("b-harbor", "Harbor", "Answers customer emails.", {
+        status: "paused",
+        paused_reason: "admin",
+        paused_at: ago(5 * HOUR),
+        resume_asked: true,
+        avatar_color: "slate",
+      }),
+      lead: false,
+      state: "paused",
+      activity: "Paused by your company admin",
+      tasks: [
+        task("b-harbor", 1, "Answer refund requests", 6),
+        task("b-harbor", 2, "Sort the support inbox", 30),
+      ],
+      messages: [message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60)],
+      routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],
+    },
+  ];
+  // Tasks across the statuses.
+  const statusOf: Record<string, Task["status"]> = {
+    "t-b-quill-1": "running",
+    "t-b-quill-3": "failed",
+    "t-b-quill-4": "queued",
+    "t-b-tovan-1": "completed",
+    "t-b-ledger-1": "waiting_approval",
+    "t-b-ledger-2": "completed",
+    "t-b-ledger-3": "needs_person",
+    "t-b-scout-1": "completed",
+    "t-b-scout-2": "completed",
+    "t-b-scout-3": "cancelled",
+    "t-b-harbor-1": "paused",
+    "t-b-harbor-2": "completed",
+  };
+  for (const each of bots) for (const t of each.tasks) t.status = statusOf[t.id] ?? t.status;
+
+  const kinds: [string, string][] = [
+    ["worker_resume_asked", "Harbor: a resume was asked"],
+    ["message", "New message from Quill"],
+    ["conversation_shared", "Max shared a conversation"],
+    ["workspace_invited", "You were invited to Finance"],
+    ["workspace_access_requested", "Max asked for access to Finance"],
+    ["workspace_access_granted", "You can now open Operations"],
+    ["workspace_role_changed", "You are now an editor of Finance"],
+    ["workspace_ownership_transferred", "You now own Operations"],
+    ["automation_run_failed", "An automation run failed"],
+    ["automation_flow_off", "An automation was turned off"],
+  ];
+  const notifications: NotificationRecord[] = Array.from({ length: 20 }, (_, i): NotificationRecord => {
+    const [type, title] = kinds[i % kinds.length] ?? ["message", "Message"];
+    return {
+      id: `n-${i + 1}`,
+      type,
+      title,
+      message: i % 3 === 0 ? "" : "Open it to see more.",
+      read: i >= 12,
+      created_date: ago((i + 1) * 2 * HOUR),
+      data: type.startsWith("worker_")
+        ? { worker_id: "b-harbor", bot_name: "Harbor" }
+        : type.startsWith("workspace_")
+          ? { workspace_id: "w-finance" }
+          : type === "conversation_shared"
+            ? { conversation_id: "c-shared" }
+            : { link: "/" },
+    };
+  });
+
+  return {
+    users: [DEMO_USER, ...SAMPLE_USERS, OWNER, MEMBER],
+    people: [
+      {
+        userId: OWNER.userId,
+        firstname: "Olive",
+        lastname: "Owner",
+        admin: true,
+        botsAccess: true,
+        avatar: "/api/v1/files/avatars/olive.png",
+        theme: "dark",
+      },
+      {
+        userId: MEMBER.userId,
+        firstname: "Max",
+        lastname: "Member",
+        admin: false,
+        botsAccess: false,
+        avatar: null,
+        theme: "system",
+      },
+    ],
+    bots,
+    groups: [
+      {
+        id: "g-finance",
+        name: "Finance desk",
+        member_ids: ["b-quill", "b-ledger"],
+        lead_worker_id: "b-ledger",
+        messages: [
+          {
+            id: "ge-1",
+            author_id: OWNER.userId,
+            text: "Please close March together.",
+            created_at: ago(50 * MINUTE),
+          },
+        ],
+      },
+    ],
+    // Two days of activity, newest first.
+    activity: Array.from({ length: 12 }, (_, i) => ({
+      id: `act-${i + 1}`,
+      worker_id: bots[i % bots.length]?.bot.id ?? "b-tovan",
+      text: bots[i % bots.length]?.activity ?? "",
+      at: ago(i * 4 * HOUR + 10 * MINUTE),
+    })),
+    notifications: new Map([[OWNER.userId, notifications]]),
+    connectorInstructions: [
+      {
+        key: "google_drive",
+        name: "Google Drive",
+        state: "ready",
+        instructions: "Keep files in the Finance folder.",
+        company_instructions: "Never share outside the company.",
+        own: true,
+      },
+      {
+        key: "slack",
+        name: "Slack",
+        state: "needs_sign_in",
+        instructions: "",
+        company_instructions: "",
+        own: true,
+      },
+    ],
+    writeGrants: [
+      { id: "wg-1", skill_name: "Invoice filing", actions: ["create files", "edit files"] },
+      { id: "wg-2", skill_name: "Refund replies", actions: ["send email"] },
+    ],
+    aiPlans: {
+      openai: {
+        status: "connected",
+        policy_allowed: true,
+        routing_allowed: true,
+        last_error_text: "",
+        models: ["gpt-5"],
+        manage_usage_url: "https://chatgpt.com/settings",
+        account_email: "olive@example.com",
+        last_refreshed_at: ago(3 * HOUR),
+      },
+      anthropic: {
+        status: "disconnected",
+        policy_allowed: true,
+        routing_allowed: true,
+        last_error_text: "",
+        models: [],
+        manage_usage_url: "https://console.anthropic.com/settings/usage",
+        account_email: null,
+        credential_kind: null,
+        connected_at: null,
+      },
+    },
+    plugins: [
+      { id: "pl-crm", name: "CRM notes", status: "pending" },
+      { id: "pl-pdf", name: "PDF tools", status: "approved" },
+    ],
+    attempts: new Map([["att-1", { id: "att-1", outcome: "pending" }]]),
+  };
+}

@@ -6,8 +6,11 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
-import { type HubUser, SEEDED_USERS } from "./fixture";
+import { type Company, type HubUser, SAMPLE_USERS, seedCompany } from "./fixture";
+
+export { type HubUser, SAMPLE_USERS };
 
 // Captured at load, so a test's fake timers never hold back the simulator's own delays.
 const realSetTimeout = globalThis.setTimeout;
@@ -53,6 +56,8 @@ export interface Received {
   headers: IncomingHttpHeaders;
   /** The parsed JSON body, the raw text when it does not parse, or null without a body. */
   body: unknown;
+  /** The parts of a multipart form: texts as they are, files as their name, type and size. */
+  form?: Record<string, unknown>;
 }
 
 interface Answer {
@@ -131,6 +136,10 @@ export class HubSimulator {
   readonly accessTokens = new Map<string, string>();
   base = "";
   minDesktopVersion: string | null;
+  /** This hub's own copy of the seeded company; a test may change it. */
+  readonly company: Company;
+  /** How far the hub's clock, as its `Date` header tells it, is ahead of the real one. */
+  clockSkewMs = 0;
   private readonly options: Required<Omit<HubOptions, "users" | "minimumVersion" | "minDesktopVersion">>;
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly tempTokens = new Map<string, string>();
@@ -142,7 +151,8 @@ export class HubSimulator {
   readonly devices: DeviceHub;
 
   constructor(options: HubOptions = {}) {
-    this.users = options.users ?? [...SEEDED_USERS];
+    this.company = seedCompany((options.now ?? Date.now)());
+    this.users = options.users ?? this.company.users;
     this.options = {
       sso: options.sso ?? {},
       accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -381,7 +391,19 @@ export class HubSimulator {
           const user = signedInUser(headers);
           if (!user) return detail(401, "Not authenticated");
           const [firstname = "", lastname = ""] = user.email.split("@")[0]?.split(".") ?? [];
-          return json(200, { id: user.userId, email: user.email, firstname, lastname, role_name: "User" });
+          const person = this.company.people.find((p) => p.userId === user.userId);
+          if (!person)
+            return json(200, { id: user.userId, email: user.email, firstname, lastname, role_name: "User" });
+          return json(200, {
+            id: user.userId,
+            email: user.email,
+            firstname: person.firstname,
+            lastname: person.lastname,
+            role_name: person.admin ? "Admin" : "User",
+            avatar: person.avatar,
+            theme_preference: person.theme,
+            can_access_agent_hub: person.botsAccess,
+          });
         },
       },
       {
@@ -401,10 +423,11 @@ export class HubSimulator {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Access-Control-Allow-Credentials", "true");
     res.setHeader("Vary", "Origin");
+    res.setHeader("Access-Control-Expose-Headers", "Date, ETag, X-Fernhold-Build");
     if (req.method !== "OPTIONS") return false;
     res.writeHead(204, {
       "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE",
-      "Access-Control-Allow-Headers": "Authorization, Content-Type",
+      "Access-Control-Allow-Headers": "Authorization, Content-Type, If-None-Match",
       "Access-Control-Max-Age": "600",
     });
     res.end();
@@ -414,11 +437,12 @@ export class HubSimulator {
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (this.crossOrigin(req, res)) return;
     const url = new URL(req.url ?? "/", "http://hub.invalid");
-    const text = await new Promise<string>((resolve) => {
+    const raw = await new Promise<Buffer>((resolve) => {
       const parts: Buffer[] = [];
       req.on("data", (part: Buffer) => parts.push(part));
-      req.on("end", () => resolve(Buffer.concat(parts).toString("utf8")));
+      req.on("end", () => resolve(Buffer.concat(parts)));
     });
+    const text = raw.toString("utf8");
     let body: unknown = null;
     if (text !== "") {
       try {
@@ -433,7 +457,13 @@ export class HubSimulator {
         params: req.method === route.method ? matchPath(route.path, url.pathname) : null,
       }))
       .find((entry) => entry.params !== null);
-    const routeName = found ? `${found.route.method} ${found.route.path}` : `${req.method} ${url.pathname}`;
+    const onPath = found ? [] : matchRoutes([...this.routes, ...CATALOG_ROUTES], url.pathname);
+    const catalog = found
+      ? undefined
+      : matchRoutes(CATALOG_ROUTES, url.pathname).find((e) => e.route.method === req.method);
+    const matched = found?.route ?? catalog?.route;
+    const routeName = matched ? `${matched.method} ${matched.path}` : `${req.method} ${url.pathname}`;
+    const type = req.headers["content-type"] ?? "";
     this.received.push({
       route: routeName,
       method: req.method ?? "",
@@ -441,12 +471,29 @@ export class HubSimulator {
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
       body,
+      ...(type.startsWith("multipart/form-data")
+        ? { form: await readForm(raw, type).catch(() => ({})) }
+        : {}),
     });
 
     const scripted = this.scripts.get(routeName)?.shift();
     if (scripted?.hang) return;
     if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
     if (scripted) return this.send(res, { status: 200, ...scripted });
+    if (catalog) {
+      const user = this.users.find((u) => u.userId === this.accessTokens.get(bearerOf(req.headers)));
+      const answer = await serveCatalog(catalog.route, {
+        params: catalog.params,
+        query: url.searchParams,
+        headers: req.headers,
+        raw,
+        user,
+        company: this.company,
+        now: this.options.now(),
+      });
+      return this.send(res, answer);
+    }
+    if (!found && onPath.length > 0) return this.send(res, detail(405, "Method Not Allowed"));
     if (!found) return this.send(res, detail(404, "Not Found"));
 
     const { route, params } = found;
@@ -465,12 +512,15 @@ export class HubSimulator {
   }
 
   private send(res: ServerResponse, answer: Answer): void {
-    const isJson = answer.raw === undefined;
+    const empty = answer.status === 204 || answer.status === 304;
+    const isJson = answer.raw === undefined && !empty;
     res.writeHead(answer.status, {
       ...(isJson ? { "Content-Type": "application/json" } : {}),
+      "X-Fernhold-Build": "sim-1",
+      Date: new Date(this.options.now() + this.clockSkewMs).toUTCString(),
       ...answer.headers,
     });
-    res.end(isJson ? JSON.stringify(answer.body ?? null) : answer.raw);
+    res.end(empty ? undefined : isJson ? JSON.stringify(answer.body ?? null) : answer.raw);
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -485,6 +535,10 @@ export class HubSimulator {
     }
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
   }
+}
+
+function bearerOf(headers: IncomingHttpHeaders): string {
+  return /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1] ?? "";
 }
 
 export function startHub(options?: HubOptions): Promise<HubSimulator> {

@@ -12,6 +12,8 @@ export interface RequestConfig {
   headers: Record<string, string>;
   /** Set on the one request that started a token refresh, so that it is replayed at most once. */
   retried?: boolean;
+  /** The caller's own abort signal, besides the client's. */
+  signal?: AbortSignal;
 }
 
 export interface HttpAnswer<T = unknown> {
@@ -58,6 +60,7 @@ export interface RequestOptions {
   params?: QueryParams;
   headers?: Record<string, string>;
   data?: unknown;
+  signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -126,7 +129,9 @@ export function createHttpClient(
   };
 
   async function send(config: RequestConfig): Promise<HttpAnswer> {
-    const { signal, baseURL, withCredentials } = client.defaults;
+    const { baseURL, withCredentials } = client.defaults;
+    const signals = [client.defaults.signal, config.signal].filter((s): s is AbortSignal => s !== undefined);
+    const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
     const where = `${config.method} ${config.url}`;
     const address = fullUrl(baseURL, config.url, config.params);
     if (signal?.aborted) throw new HttpError(`${where} was aborted`, { config, aborted: true });

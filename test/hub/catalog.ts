@@ -1,0 +1,183 @@
+// The fake hub's REST catalog: finds a request's route and checks it as the hub does before the
+// route sees it: 404 for an unknown path, 405 for another method, 401 without a token the hub
+// issued, 403 for a route the caller may not use, 422 with field errors for a query or body that
+// does not fit.
+import type { IncomingHttpHeaders } from "node:http";
+import type { z } from "zod";
+import type { Company, HubUser } from "./fixture";
+import { accountRoutes } from "./routes/account";
+import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
+import { botRoutes } from "./routes/bots";
+import { connectionRoutes } from "./routes/connections";
+import { decisionRoutes } from "./routes/decisions";
+import { groupRoutes } from "./routes/groups";
+import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
+import { lookupRoutes } from "./routes/lookups";
+import { mailRoutes, memoryRoutes } from "./routes/mail";
+import { messageRoutes } from "./routes/messages";
+import { routineRoutes } from "./routes/routines";
+import { taskRoutes } from "./routes/tasks";
+
+export const CATALOG_ROUTES: readonly CatalogRoute[] = [
+  ...botRoutes,
+  ...messageRoutes,
+  ...taskRoutes,
+  ...decisionRoutes,
+  ...groupRoutes,
+  ...routineRoutes,
+  ...mailRoutes,
+  ...memoryRoutes,
+  ...lookRoutes,
+  ...pluginRoutes,
+  ...secretRoutes,
+  ...onePasswordRoutes,
+  ...computerRoutes,
+  ...connectionRoutes,
+  ...lookupRoutes,
+  ...accountRoutes,
+];
+
+export interface PathMatch<R> {
+  route: R;
+  params: Record<string, string>;
+}
+
+/** The routes whose path fits, the most literal first: "/bots/groups" before "/bots/:botId". */
+export function matchRoutes<R extends { path: string }>(routes: readonly R[], path: string): PathMatch<R>[] {
+  const got = path.split("/");
+  const found: (PathMatch<R> & { score: string })[] = [];
+  for (const route of routes) {
+    const want = route.path.split("/");
+    if (want.length !== got.length) continue;
+    const params: Record<string, string> = {};
+    let score = "";
+    let fits = true;
+    for (const [i, piece] of want.entries()) {
+      const actual = got[i] ?? "";
+      if (piece.startsWith(":")) {
+        if (actual === "") fits = false;
+        else params[piece.slice(1)] = decodeURIComponent(actual);
+        score += "0";
+      } else if (piece === actual) score += "1";
+      else fits = false;
+      if (!fits) break;
+    }
+    if (fits) found.push({ route, params, score });
+  }
+  return found.sort((a, b) => b.score.localeCompare(a.score)).map(({ route, params }) => ({ route, params }));
+}
+
+export interface CatalogRequest {
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  raw: Buffer;
+  user: HubUser | undefined;
+  company: Company;
+  now: number;
+}
+
+/** A multipart form's parts: texts as they are, files as their name, type and size. */
+export async function readForm(raw: Buffer, type: string): Promise<Record<string, unknown>> {
+  const form = await new Request("http://hub.invalid/", {
+    method: "POST",
+    headers: { "content-type": type },
+    body: new Uint8Array(raw),
+  }).formData();
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of form.entries()) {
+    out[name] =
+      typeof value === "string" ? value : { filename: value.name, type: value.type, size: value.size };
+  }
+  return out;
+}
+
+const refuse = (where: "query" | "body", error: z.ZodError, data: unknown): Answer => ({
+  status: 422,
+  body: { detail: fieldErrors(where, error, data) },
+});
+
+function parseJson(raw: Buffer): { ok: true; value: unknown } | { ok: false } {
+  if (raw.length === 0) return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(raw.toString("utf8")) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export async function serveCatalog(route: CatalogRoute, request: CatalogRequest): Promise<Answer> {
+  const { user, company, headers } = request;
+  if (!user) return detail(401, "Not authenticated");
+  const person = company.people.find((p) => p.userId === user.userId);
+  if (route.access === "admin" && !person?.admin) return detail(403, "Not enough permissions");
+  if (route.access === "bots" && person?.botsAccess === false) return detail(403, "Not enough permissions");
+
+  const queryData = Object.fromEntries(request.query);
+  let query: Record<string, unknown> = {};
+  if (route.query) {
+    const checked = route.query.safeParse(queryData);
+    if (!checked.success) return refuse("query", checked.error, queryData);
+    query = checked.data;
+  } else if (request.query.size > 0) {
+    const keys = [...request.query.keys()];
+    return {
+      status: 422,
+      body: {
+        detail: keys.map((key) => ({
+          loc: ["query", key],
+          msg: "Extra inputs are not permitted",
+          type: "extra_forbidden",
+        })),
+      },
+    };
+  }
+
+  const type = String(headers["content-type"] ?? "");
+  let body: Record<string, unknown> = {};
+  if (route.form) {
+    if (!type.startsWith("multipart/form-data"))
+      return {
+        status: 422,
+        body: {
+          detail: [{ loc: ["body"], msg: "Expected a multipart form", type: "model_attributes_type" }],
+        },
+      };
+    const form = await readForm(request.raw, type);
+    const checked = route.form.safeParse(form);
+    if (!checked.success) return refuse("body", checked.error, form);
+    body = checked.data;
+  } else {
+    const parsed = parseJson(request.raw);
+    if (!parsed.ok)
+      return {
+        status: 422,
+        body: { detail: [{ loc: ["body"], msg: "JSON decode error", type: "json_invalid" }] },
+      };
+    if (route.json) {
+      if (parsed.value !== undefined && !type.startsWith("application/json"))
+        return {
+          status: 422,
+          body: { detail: [{ loc: ["body"], msg: "Expected JSON", type: "model_attributes_type" }] },
+        };
+      const checked = route.json.safeParse(parsed.value);
+      if (!checked.success) return refuse("body", checked.error, parsed.value);
+      body = (checked.data ?? {}) as Record<string, unknown>;
+    } else if (parsed.value !== undefined) {
+      return {
+        status: 422,
+        body: { detail: [{ loc: ["body"], msg: "This call takes no body", type: "extra_forbidden" }] },
+      };
+    }
+  }
+  return route.handle({
+    params: request.params,
+    query,
+    body,
+    headers,
+    user,
+    person,
+    company,
+    now: request.now,
+  });
+}

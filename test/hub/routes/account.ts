@@ -1,0 +1,63 @@
+// What the account menu and the settings pages read: notifications, AI plans, skill write grants.
+import { z } from "zod";
+import { type CatalogRoute, none, notFound, ok, q } from "./kit";
+
+const V = "/api/v1";
+
+export const accountRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/notifications`,
+    query: z.strictObject({ limit: q.int, unread_only: q.bool }),
+    handle: ({ company, user, query }) => {
+      const all = company.notifications.get(user.userId) ?? [];
+      const shown = all.filter((n) => query.unread_only === "false" || !n.read).slice(0, Number(query.limit));
+      return ok({ notifications: shown, unread_count: all.filter((n) => !n.read).length });
+    },
+  },
+  {
+    method: "PATCH",
+    path: `${V}/notifications/read-all`,
+    handle: ({ company, user }) => {
+      for (const n of company.notifications.get(user.userId) ?? []) n.read = true;
+      return none();
+    },
+  },
+  {
+    method: "PATCH",
+    path: `${V}/notifications/:id/read`,
+    handle: ({ company, user, params }) => {
+      const found = company.notifications.get(user.userId)?.find((n) => n.id === params.id);
+      if (!found) return notFound();
+      found.read = true;
+      return none();
+    },
+  },
+  {
+    method: "DELETE",
+    path: `${V}/notifications/:id`,
+    handle: ({ company, user, params }) => {
+      const list = company.notifications.get(user.userId) ?? [];
+      const at = list.findIndex((n) => n.id === params.id);
+      if (at < 0) return notFound();
+      list.splice(at, 1);
+      return none();
+    },
+  },
+  { method: "GET", path: `${V}/llm-plans`, handle: ({ company }) => ok(company.aiPlans) },
+  {
+    method: "GET",
+    path: `${V}/skill-write-grants/grants`,
+    handle: ({ company }) => ok({ grants: company.writeGrants }),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/skill-write-grants/grants/:id`,
+    handle: ({ company, params }) => {
+      const at = company.writeGrants.findIndex((g) => g.id === params.id);
+      if (at < 0) return notFound();
+      company.writeGrants.splice(at, 1);
+      return none();
+    },
+  },
+];

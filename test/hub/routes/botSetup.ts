@@ -1,0 +1,218 @@
+import { z } from "zod";
+import { body, type CatalogRoute, filePart, none, notFound, ok, q, withBot } from "./kit";
+
+const V = "/api/v1/bots";
+const round = (first: boolean) => ({
+  status: "pending",
+  rounds_left: first ? 3 : 2,
+  first_round: first,
+  candidates: [
+    { id: "lc-1", chosen: false, refusal: null },
+    { id: "lc-2", chosen: false, refusal: null },
+  ],
+  animations_left: 2,
+});
+const onePassword = { connected: true, expires_on: null as string | null, account: "finance.1password.com" };
+
+export const lookRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/:botId/look`,
+    access: "bots",
+    handle: withBot((each) => ok({ look: each.bot.look, candidates: [] })),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/look/candidates`,
+    access: "bots",
+    json: body({
+      idea: z.string().nullable(),
+      base_candidate_id: z.string().nullable(),
+      instruction: z.string().nullable(),
+      first_round: z.literal(true).optional(),
+    }),
+    handle: withBot((_, { body: sent }) => ok(round(sent.first_round === true))),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/look/upload`,
+    access: "bots",
+    form: z.strictObject({ file: filePart, use: z.enum(["still", "animate"]) }),
+    handle: withBot((each, { body: sent }) => {
+      const file = sent.file as { filename: string; size: number };
+      each.bot.look = { kind: "upload", use: sent.use, name: file.filename, size: file.size };
+      return ok({ look: each.bot.look });
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/look/upload/candidates`,
+    access: "bots",
+    form: z.strictObject({ file: filePart }),
+    handle: withBot(() => ok(round(false))),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/look/choose`,
+    access: "bots",
+    json: z.union([body({ candidate_id: z.string().min(1) }), body({ glimmet: z.literal(true) })]),
+    handle: withBot((each, { body: sent }) => {
+      each.bot.look = sent.glimmet ? { kind: "glimmet" } : { kind: "candidate", id: sent.candidate_id };
+      return ok({ look: each.bot.look });
+    }),
+  },
+];
+
+export const pluginRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/plugins/company`,
+    access: "bots",
+    handle: ({ company }) => ok(company.plugins),
+  },
+  ...(["approve", "withdraw"] as const).map(
+    (action): CatalogRoute => ({
+      method: "POST",
+      path: `${V}/plugins/company/:pluginId/${action}`,
+      access: "admin",
+      handle: ({ company, params }) => {
+        const plugin = company.plugins.find((p) => p.id === params.pluginId);
+        if (!plugin) return notFound();
+        plugin.status = action === "approve" ? "approved" : "withdrawn";
+        return ok(plugin);
+      },
+    }),
+  ),
+  {
+    method: "POST",
+    path: `${V}/:botId/plugins`,
+    access: "bots",
+    json: body({ plugin_id: z.string().min(1) }),
+    handle: withBot((each, { body: sent }) => {
+      each.bot.plugin_ids = [...each.bot.plugin_ids, String(sent.plugin_id)];
+      return ok(each.bot);
+    }),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/:botId/plugins/:pluginId`,
+    access: "bots",
+    handle: withBot((each, { params }) => {
+      each.bot.plugin_ids = each.bot.plugin_ids.filter((id) => id !== params.pluginId);
+      return ok(each.bot);
+    }),
+  },
+];
+
+export const secretRoutes: CatalogRoute[] = [
+  { method: "GET", path: `${V}/:botId/secrets`, access: "bots", handle: withBot((each) => ok(each.secrets)) },
+  {
+    method: "PUT",
+    path: `${V}/:botId/secrets/:secretId`,
+    access: "bots",
+    json: body({ value: z.string().min(1) }),
+    // The value is kept by the hub and never answered back.
+    handle: withBot((each, { params }) => {
+      const secret = each.secrets.find((s) => s.id === params.secretId);
+      return secret ? ok({ id: secret.id, saved: true }) : notFound();
+    }),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/:botId/secrets/:secretId`,
+    access: "bots",
+    handle: withBot((each, { params }) => {
+      const at = each.secrets.findIndex((s) => s.id === params.secretId);
+      if (at < 0) return notFound();
+      each.secrets.splice(at, 1);
+      return none();
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/:botId/secret-requests`,
+    access: "bots",
+    handle: withBot((each) => ok(each.inbox.filter((item) => item.kind === "secret"))),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/secret-requests/:requestId/save`,
+    access: "bots",
+    json: body({ value: z.string().min(1), remember: z.boolean(), username: z.string().min(1).optional() }),
+    handle: withBot((_, { params, body: sent }) => ok({ id: params.requestId, remembered: sent.remember })),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/secret-requests/:requestId/decline`,
+    access: "bots",
+    handle: withBot((_, { params }) => ok({ id: params.requestId, declined: true })),
+  },
+];
+
+const P = `${V}/:botId/connections/onepassword`;
+export const onePasswordRoutes: CatalogRoute[] = [
+  { method: "GET", path: P, access: "bots", handle: withBot(() => ok(onePassword)) },
+  {
+    method: "POST",
+    path: P,
+    access: "bots",
+    json: body({ token: z.string().min(1), expires_on: z.string().nullable() }),
+    handle: withBot((_, { body: sent }) => ok({ ...onePassword, expires_on: sent.expires_on })),
+  },
+  {
+    method: "PATCH",
+    path: P,
+    access: "bots",
+    json: body({ expires_on: z.string().nullable() }),
+    handle: withBot((_, { body: sent }) => ok({ ...onePassword, expires_on: sent.expires_on })),
+  },
+  { method: "DELETE", path: P, access: "bots", handle: withBot(() => ok({ connected: false })) },
+  {
+    method: "GET",
+    path: `${P}/sites`,
+    access: "bots",
+    handle: withBot(() => ok({ items: [{ login: "ops@example.com", site: "bank.example" }] })),
+  },
+  {
+    method: "DELETE",
+    path: `${P}/sites`,
+    access: "bots",
+    query: z.strictObject({ login: q.text, site: q.text }),
+    handle: withBot((_, { query }) =>
+      ok({
+        items: [{ login: "ops@example.com", site: "bank.example" }].filter(
+          (s) => s.login !== query.login || s.site !== query.site,
+        ),
+      }),
+    ),
+  },
+];
+
+export const computerRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/:botId/computer/choice`,
+    access: "bots",
+    handle: withBot(() => ok({ choice: "owner" })),
+  },
+  {
+    method: "PUT",
+    path: `${V}/:botId/computer/choice`,
+    access: "bots",
+    json: body({ choice: z.enum(["owner", "cloud"]) }),
+    handle: withBot((_, { body: sent }) => ok({ choice: sent.choice })),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/computer/restart`,
+    access: "bots",
+    handle: withBot(() => ok({ restarting: true })),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/cli-login/:loginId`,
+    access: "bots",
+    json: body({ code: z.string().min(1) }),
+    handle: withBot((_, { params }) => ok({ id: params.loginId, state: "signed_in" })),
+  },
+];

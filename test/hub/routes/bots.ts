@@ -1,0 +1,264 @@
+import { z } from "zod";
+import type { CompanyBot, RosterEntry } from "../fixture";
+import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
+
+const V = "/api/v1";
+const report = body({
+  goal: z.string().max(4_000),
+  problem: z.string().max(2_000),
+  page: z.string(),
+  error_reference: z.string().optional(),
+  error_code: z.string().optional(),
+});
+
+export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEntry {
+  const { bot } = each;
+  const last = each.tasks[each.tasks.length - 1];
+  return {
+    worker: {
+      id: bot.id,
+      name: bot.name,
+      description: bot.description,
+      avatar: bot.avatar,
+      avatar_shape: bot.avatar_shape,
+      avatar_color: bot.avatar_color,
+      look: bot.look,
+      is_orchestrator: each.lead,
+      status: bot.status,
+      timezone: bot.timezone,
+      paused_reason: bot.paused_reason,
+      paused_at: bot.paused_at,
+    },
+    state: each.inbox.length > 0 && each.state !== "paused" ? "needs_you" : each.state,
+    needs_you_count: each.inbox.length,
+    unread: each.messages.filter((m) => m.role === "assistant").length,
+    activity: each.activity,
+    last_activity_at: lastActivityAt,
+    inbox_items: each.inbox,
+    failed_task_id: each.tasks.find((t) => t.status === "failed")?.id ?? null,
+    last_task_status: last?.status ?? null,
+    last_task_outcome: last?.outcome ?? null,
+    cost_today_usd: "1.25",
+    working_with: each.lead ? ["b-quill", "b-ledger"] : [],
+    asked_by: [],
+  };
+}
+
+export const botRoutes: CatalogRoute[] = [
+  {
+    method: "POST",
+    path: `${V}/bots/`,
+    access: "bots",
+    json: z.union([
+      body({ timezone: z.string(), prompt: z.string().min(1) }),
+      body({ timezone: z.string(), template_agent_id: z.string().min(1) }),
+    ]),
+    handle: ({ body: fields, company }) => {
+      const first = company.bots[1]?.bot;
+      if (!first) return notFound();
+      const bot = {
+        ...structuredClone(first),
+        id: `b-new-${company.bots.length}`,
+        name: "New bot",
+        timezone: String(fields.timezone),
+      };
+      company.bots.push({
+        bot,
+        lead: false,
+        state: "idle",
+        activity: "",
+        tasks: [],
+        steps: {},
+        messages: [],
+        routines: [],
+        inbox: [],
+        secrets: [],
+        mailbox: null,
+        mail: {},
+      });
+      return ok(bot);
+    },
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/orchestrator`,
+    access: "bots",
+    handle: ({ company }) => {
+      const lead = company.bots.find((each) => each.lead);
+      return lead ? ok(lead.bot) : notFound();
+    },
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/orchestrator`,
+    access: "bots",
+    handle: ({ company }) => {
+      const lead = company.bots.find((each) => each.lead);
+      return lead ? detail(409, "A lead bot exists") : ok(company.bots[0]?.bot);
+    },
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/`,
+    access: "bots",
+    handle: ({ company }) => ok(company.bots.map((each) => each.bot)),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/templates`,
+    access: "bots",
+    handle: () =>
+      ok([
+        { id: "tpl-inbox", name: "Inbox helper" },
+        { id: "tpl-research", name: "Researcher" },
+      ]),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/templates/company`,
+    access: "bots",
+    handle: () => ok([{ id: "ct-close", name: "Month-end close" }]),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/templates/company/:templateId/bots`,
+    access: "bots",
+    handle: ({ params, company }) =>
+      params.templateId === "ct-close" ? ok({ ...company.bots[2]?.bot, id: "b-from-template" }) : notFound(),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/roster`,
+    access: "bots",
+    handle: ({ company, now }) =>
+      ok(company.bots.map((each, i) => rosterEntry(each, new Date(now - i * 600_000).toISOString()))),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/activity`,
+    access: "bots",
+    query: z.strictObject({ limit: q.int.optional(), before: q.text.optional() }),
+    handle: ({ company, query }) => {
+      const from = query.before ? company.activity.findIndex((a) => a.id === query.before) + 1 : 0;
+      return ok(company.activity.slice(from, from + Number(query.limit ?? 50)));
+    },
+  },
+  { method: "GET", path: `${V}/bots/:botId`, access: "bots", handle: withBot((each) => ok(each.bot)) },
+  {
+    method: "PATCH",
+    path: `${V}/bots/:botId`,
+    access: "bots",
+    json: z
+      .strictObject({
+        name: z.string().min(1),
+        description: z.string(),
+        timezone: z.string(),
+        spend_limit_usd: z.string().nullable(),
+        notify_policy: z.unknown(),
+        digest_timezone: z.string().nullable(),
+        avatar: z.string().nullable(),
+        avatar_color: z.string(),
+        avatar_shape: z.string(),
+        workspace_id: z.string().nullable(),
+        autonomy: z.unknown(),
+        definition: z.unknown(),
+      })
+      .partial(),
+    handle: withBot((each, { body: changes }) => {
+      Object.assign(each.bot, changes);
+      return ok(each.bot);
+    }),
+  },
+  ...(["pause", "resume", "archive"] as const).map(
+    (action): CatalogRoute => ({
+      method: "POST",
+      path: `${V}/bots/:botId/${action}`,
+      access: "bots",
+      handle: withBot((each) => {
+        if (action === "resume" && each.bot.paused_reason === "admin")
+          return detail(403, "Only an admin can resume this bot");
+        each.bot.status = action === "pause" ? "paused" : action === "resume" ? "active" : "archived";
+        return ok({ status: each.bot.status });
+      }),
+    }),
+  ),
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/ask-resume`,
+    access: "bots",
+    handle: withBot((each) => {
+      each.bot.resume_asked = true;
+      return ok({ resume_asked: true });
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/duplicate`,
+    access: "bots",
+    handle: withBot((each) => ok({ ...each.bot, id: `${each.bot.id}-copy`, name: `${each.bot.name} copy` })),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/publish`,
+    access: "bots",
+    json: body({ name: z.string().min(1).optional() }),
+    handle: withBot((each, { body: sent }) =>
+      ok({ template_id: `ct-${each.bot.id}`, name: sent.name ?? each.bot.name }),
+    ),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/skills`,
+    access: "bots",
+    handle: withBot(() => ok([{ id: "sk-invoices", name: "Invoice filing" }])),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/connectors`,
+    access: "bots",
+    handle: withBot(() =>
+      ok([
+        { key: "google_drive", state: "on", tools: [{ name: "read", on: true }] },
+        { key: "slack", state: "ask", tools: [{ name: "post", on: true }] },
+      ]),
+    ),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/usage`,
+    access: "bots",
+    handle: withBot(() => ok({ spent_usd: "12.40", limit_usd: "50", period: "month" })),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/wakes`,
+    access: "bots",
+    handle: withBot((each) =>
+      ok(each.routines.filter((r) => r.next_run_at).map((r) => ({ routine_id: r.id, at: r.next_run_at }))),
+    ),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/read`,
+    access: "bots",
+    json: z.union([
+      body({ up_to_entry_id: z.string().min(1) }),
+      body({ up_to_proposal_id: z.string().min(1) }),
+    ]),
+    handle: withBot(() => none()),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/trouble/draft`,
+    access: "bots",
+    handle: withBot((each) => ok({ goal: `Get ${each.bot.name} working again` })),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/trouble`,
+    access: "bots",
+    json: report,
+    handle: withBot(() => ok({ reference: "TR-1001" })),
+  },
+  { method: "POST", path: `${V}/feedback`, json: report, handle: () => ok({ reference: "FB-2002" }) },
+];

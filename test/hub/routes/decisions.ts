@@ -1,0 +1,109 @@
+import { z } from "zod";
+import type { Company, InboxItem } from "../fixture";
+import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
+
+const V = "/api/v1/bots";
+
+function inboxWhere(company: Company, match: (item: InboxItem) => boolean) {
+  for (const each of company.bots) {
+    const at = each.inbox.findIndex(match);
+    const item = each.inbox[at];
+    if (item) return { each, at, item };
+  }
+  return null;
+}
+
+export const decisionRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/approvals/pending`,
+    access: "bots",
+    query: z.strictObject({ worker_id: q.text.optional() }),
+    handle: ({ company, query }) =>
+      ok(
+        company.bots
+          .filter((each) => query.worker_id === undefined || each.bot.id === query.worker_id)
+          .flatMap((each) => each.inbox.flatMap((item) => (item.approval ? [item.approval] : []))),
+      ),
+  },
+  {
+    method: "POST",
+    path: `${V}/approvals/:approvalId/decide`,
+    access: "bots",
+    json: body({ approved: z.boolean(), always_allow: z.boolean(), remove_rule: z.literal(true).optional() }),
+    handle: ({ company, params, body: sent }) => {
+      const found = inboxWhere(company, (item) => item.approval?.id === params.approvalId);
+      if (!found) return detail(409, "Already decided");
+      // A decided approval leaves the inbox.
+      found.each.inbox.splice(found.at, 1);
+      const rules = sent.remove_rule ? (found.item.approval?.rules ?? []) : [];
+      return ok({ id: params.approvalId, approved: sent.approved, removed_rules: rules });
+    },
+  },
+  {
+    method: "GET",
+    path: `${V}/:botId/decided`,
+    access: "bots",
+    handle: withBot(() => ok([{ id: "a-old-1", summary: "Download the bank statement", approved: true }])),
+  },
+  {
+    method: "GET",
+    path: `${V}/:botId/asks`,
+    access: "bots",
+    handle: withBot((each) => ok(each.inbox.filter((item) => item.kind === "question"))),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/cards/:cardId/answer`,
+    access: "bots",
+    json: body({ text: z.string(), choices: z.array(z.string()).optional(), answered_in: z.string().min(1) }),
+    handle: withBot((each, { params }) => {
+      const at = each.inbox.findIndex((item) => item.id === params.cardId);
+      if (at < 0) return notFound();
+      each.inbox.splice(at, 1);
+      return ok({ id: params.cardId, answered: true });
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/cards/:cardId/discard`,
+    access: "bots",
+    handle: withBot((each, { params }) => {
+      const at = each.inbox.findIndex((item) => item.id === params.cardId);
+      if (at < 0) return detail(409, "Already handled");
+      each.inbox.splice(at, 1);
+      return none();
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/:botId/proposals`,
+    access: "bots",
+    handle: withBot((each) => ok(each.inbox.flatMap((item) => (item.proposal ? [item.proposal] : [])))),
+  },
+  {
+    method: "POST",
+    path: `${V}/proposals/:proposalId/decide`,
+    access: "bots",
+    json: body({ decision: z.string().min(1), value: z.unknown().optional() }),
+    handle: ({ company, params, body: sent }) => {
+      const found = inboxWhere(company, (item) => item.proposal?.id === params.proposalId);
+      if (!found) return detail(409, "Already decided");
+      found.each.inbox.splice(found.at, 1);
+      return ok({ id: params.proposalId, status: sent.decision === "reject" ? "rejected" : "accepted" });
+    },
+  },
+  {
+    method: "POST",
+    path: `${V}/proposals/:proposalId/undo`,
+    access: "bots",
+    handle: ({ params }) => ok({ id: params.proposalId, status: "undone" }),
+  },
+  {
+    method: "POST",
+    path: `${V}/fanouts/:fanoutId/start`,
+    access: "bots",
+    json: body({ choice: z.enum(["fit", "raised"]) }),
+    handle: ({ params, body: sent }) => ok({ id: params.fanoutId, started: sent.choice }),
+  },
+];

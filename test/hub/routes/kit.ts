@@ -1,0 +1,116 @@
+// What every catalog route of the fake hub names: its method, path, who may call it, and the
+// query, JSON body or multipart form it takes as strict schemas.
+import { z } from "zod";
+import type { Company, CompanyBot, HubUser, Person } from "../fixture";
+
+export interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string;
+}
+
+export interface CatalogContext {
+  params: Record<string, string>;
+  query: Record<string, unknown>;
+  body: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  user: HubUser;
+  person: Person | undefined;
+  company: Company;
+  now: number;
+}
+
+export interface CatalogRoute {
+  method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+  path: string;
+  /** "admin": the company's administrators only; "bots": people with Bots access. Else any user. */
+  access?: "admin" | "bots";
+  query?: z.ZodObject;
+  json?: z.ZodType;
+  form?: z.ZodObject;
+  handle: (ctx: CatalogContext) => Answer;
+}
+
+export const json = (status: number, body: unknown): Answer => ({ status, body });
+export const ok = (body: unknown): Answer => json(200, body);
+export const none = (): Answer => json(204, null);
+export const detail = (status: number, text: string): Answer => json(status, { detail: text });
+export const notFound = () => detail(404, "Not Found");
+
+/** Query values arrive as text. */
+export const q = {
+  text: z.string(),
+  int: z.string().regex(/^-?\d+$/, "Input should be a valid integer"),
+  bool: z.enum(["true", "false"]),
+};
+
+/** A file part of a multipart form, as the hub reads it. */
+export const filePart = z.strictObject({ filename: z.string(), type: z.string(), size: z.number() });
+
+export const body = <T extends z.ZodRawShape>(shape: T) => z.strictObject(shape);
+
+/** The bot of a path, or the answer that it is not there. */
+export function botOf(ctx: CatalogContext, id = ctx.params.botId): CompanyBot | Answer {
+  return ctx.company.bots.find((each) => each.bot.id === id) ?? notFound();
+}
+
+export const isAnswer = (value: unknown): value is Answer =>
+  typeof value === "object" && value !== null && "status" in value && typeof value.status === "number";
+
+/** Runs a handler on the path's bot, or answers 404. */
+export function withBot(run: (bot: CompanyBot, ctx: CatalogContext) => Answer) {
+  return (ctx: CatalogContext): Answer => {
+    const found = botOf(ctx);
+    return isAnswer(found) ? found : run(found, ctx);
+  };
+}
+
+export function taskOf(ctx: CatalogContext) {
+  for (const each of ctx.company.bots) {
+    const task = each.tasks.find((t) => t.id === ctx.params.taskId);
+    if (task) return { bot: each, task };
+  }
+  return null;
+}
+
+export function routineOf(ctx: CatalogContext) {
+  for (const each of ctx.company.bots) {
+    const routine = each.routines.find((r) => r.id === ctx.params.routineId);
+    if (routine) return { bot: each, routine };
+  }
+  return null;
+}
+
+export interface FieldError {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+}
+
+function valueAt(data: unknown, path: PropertyKey[]): unknown {
+  let at = data;
+  for (const key of path) at = (at as Record<PropertyKey, unknown> | null | undefined)?.[key];
+  return at;
+}
+
+/** The hub's field errors for what a schema refused. */
+export function fieldErrors(where: "query" | "body", error: z.ZodError, data: unknown): FieldError[] {
+  return error.issues.flatMap((issue): FieldError[] => {
+    const loc = [where, ...issue.path.map((p) => (typeof p === "symbol" ? String(p) : p))];
+    if (issue.code === "unrecognized_keys") {
+      return issue.keys.map((key) => ({
+        loc: [...loc, key],
+        msg: "Extra inputs are not permitted",
+        type: "extra_forbidden",
+      }));
+    }
+    if (valueAt(data, issue.path) === undefined) {
+      return [{ loc, msg: "Field required", type: "missing" }];
+    }
+    if (issue.code === "invalid_type") {
+      return [{ loc, msg: `Input should be a valid ${issue.expected}`, type: `${issue.expected}_type` }];
+    }
+    return [{ loc, msg: issue.message, type: "value_error" }];
+  });
+}

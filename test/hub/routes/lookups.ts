@@ -1,0 +1,46 @@
+import { z } from "zod";
+import { type CatalogRoute, notFound, ok, q } from "./kit";
+
+const V = "/api/v1";
+
+export const lookupRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/skills/`,
+    query: z.strictObject({ scope: q.text.optional(), status: q.text.optional(), limit: q.int.optional() }),
+    handle: ({ query }) =>
+      ok([{ id: "sk-invoices", name: "Invoice filing", scope: query.scope ?? "user", status: "active" }]),
+  },
+  {
+    method: "GET",
+    path: `${V}/users/search`,
+    query: z.strictObject({ q: q.text.min(1).optional() }),
+    handle: ({ company, query }) =>
+      ok(
+        company.people
+          .filter(
+            (p) =>
+              query.q === undefined ||
+              `${p.firstname} ${p.lastname}`.toLowerCase().includes(String(query.q).toLowerCase()),
+          )
+          .map((p) => ({ id: p.userId, name: `${p.firstname} ${p.lastname}` })),
+      ),
+  },
+  {
+    method: "GET",
+    path: `${V}/workspaces`,
+    handle: () =>
+      ok([
+        { id: "w-finance", name: "Finance", is_member: true },
+        { id: "w-ops", name: "Operations", is_member: false },
+      ]),
+  },
+  {
+    method: "GET",
+    path: `${V}/chat/conversations/:conversationId/shares`,
+    handle: ({ params, company }) =>
+      company.bots.some((b) => b.bot.conversation_id === params.conversationId)
+        ? ok([{ user_id: "u-member", name: "Max Member", role: "viewer" }])
+        : notFound(),
+  },
+];

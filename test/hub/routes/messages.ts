@@ -1,0 +1,113 @@
+import { z } from "zod";
+import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
+
+const V = "/api/v1/bots/:botId";
+
+export const messageRoutes: CatalogRoute[] = [
+  {
+    method: "POST",
+    path: `${V}/messages`,
+    access: "bots",
+    json: body({
+      text: z.string(),
+      file_ids: z.array(z.string()).min(1).optional(),
+      client_message_id: z.string().min(1).optional(),
+      choice_of: z.string().optional(),
+      reply_to: z.string().optional(),
+      choices: z.array(z.string()).min(1).optional(),
+      pointers: z
+        .array(z.strictObject({ id: z.string(), n: z.number().int() }))
+        .min(1)
+        .optional(),
+      answers: z.record(z.string(), z.unknown()).optional(),
+      answers_question: z.boolean().optional(),
+    }),
+    handle: withBot((each, { body: sent, now, user }) => {
+      const message = {
+        id: `m-${each.bot.id}-${each.messages.length + 1}`,
+        role: "user" as const,
+        content: String(sent.text),
+        created_at: new Date(now).toISOString(),
+        task_id: null,
+        answer_of: null,
+        reply_to: typeof sent.reply_to === "string" ? sent.reply_to : null,
+        files: [],
+        pointers: (sent.pointers as unknown[] | undefined) ?? [],
+        reactions: [],
+        my_feedback: null,
+        author: { id: user.userId },
+        queue_ack: null,
+        undelivered: false,
+      };
+      each.messages.push(message);
+      return ok({ message, client_message_id: sent.client_message_id ?? null });
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/messages`,
+    access: "bots",
+    query: z.strictObject({ limit: q.int.optional(), before: q.text.optional() }),
+    handle: withBot((each, { query }) => ok(each.messages.slice(-Number(query.limit ?? 50)))),
+  },
+  {
+    method: "GET",
+    path: `${V}/messages/:clientMessageId/place`,
+    access: "bots",
+    handle: withBot((each, { params }) =>
+      params.clientMessageId === "cm-placed"
+        ? ok({ message_id: each.messages[0]?.id, task_id: null })
+        : notFound(),
+    ),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/messages/:messageId`,
+    access: "bots",
+    handle: withBot((each, { params }) => {
+      const at = each.messages.findIndex((m) => m.id === params.messageId);
+      if (at < 0) return notFound();
+      each.messages.splice(at, 1);
+      return none();
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/messages/:messageId/feedback`,
+    access: "bots",
+    json: body({
+      value: z.enum(["up", "down"]),
+      category: z.string().nullable(),
+      reason: z.string().nullable(),
+    }),
+    handle: withBot((_, { body: sent }) => ok(sent)),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/messages/:messageId/feedback`,
+    access: "bots",
+    handle: withBot(() => none()),
+  },
+  {
+    method: "POST",
+    path: `${V}/pointers/snapshot`,
+    access: "bots",
+    handle: withBot((each) =>
+      ok({ items: each.tasks.map((t, n) => ({ type: "task", id: t.id, n: n + 1, label: t.title })) }),
+    ),
+  },
+  {
+    method: "POST",
+    path: `${V}/pointers/item`,
+    access: "bots",
+    json: body({ type: z.string().min(1), id: z.string().min(1) }),
+    handle: withBot((_, { body: sent }) => ok({ ...sent, n: 1 })),
+  },
+  {
+    method: "POST",
+    path: `${V}/pointers/resolve`,
+    access: "bots",
+    json: body({ pointers: z.array(z.strictObject({ id: z.string(), n: z.number().int() })) }),
+    handle: withBot((_, { body: sent }) => ok({ pointers: sent.pointers })),
+  },
+];

@@ -1,0 +1,185 @@
+import { z } from "zod";
+import type { Routine } from "../../../src/renderer/core/api/records";
+import { body, type CatalogContext, type CatalogRoute, none, notFound, ok, routineOf, withBot } from "./kit";
+
+const V = "/api/v1/bots";
+const routineFields = {
+  name: z.string(),
+  instruction: z.string().min(1),
+  schedule_text: z.string().min(1),
+  status: z.enum(["active", "paused"]),
+  timing: z.enum(["exact", "flexible"]),
+  early_minutes: z.number().int(),
+  late_minutes: z.number().int(),
+  delivery: z.string(),
+  mail_box: z.string(),
+  start: z.string(),
+  scope: z.string(),
+  day_limit_usd: z.string().nullable(),
+  each_new_email: z.boolean(),
+};
+
+function withRoutine(
+  run: (
+    routine: Routine,
+    ctx: CatalogContext,
+    bot: NonNullable<ReturnType<typeof routineOf>>["bot"],
+  ) => ReturnType<CatalogRoute["handle"]>,
+) {
+  return (ctx: CatalogContext) => {
+    const found = routineOf(ctx);
+    return found ? run(found.routine, ctx, found.bot) : notFound();
+  };
+}
+
+export const routineRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/:botId/routines`,
+    access: "bots",
+    handle: withBot((each) => ok(each.routines)),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/routines`,
+    access: "bots",
+    json: z.strictObject(routineFields).partial().required({ instruction: true, schedule_text: true }),
+    handle: withBot((each, { body: sent }) => {
+      const first = each.routines[0];
+      const routine = {
+        ...(first ? structuredClone(first) : ({} as Routine)),
+        ...sent,
+        id: `r-${each.bot.id}-${each.routines.length + 1}`,
+        runs: 0,
+      } as Routine;
+      each.routines.push(routine);
+      return ok(routine);
+    }),
+  },
+  {
+    method: "PATCH",
+    path: `${V}/routines/:routineId`,
+    access: "bots",
+    json: z.strictObject({ ...routineFields, new_webhook_secret: z.boolean() }).partial(),
+    handle: withRoutine((routine, { body: { new_webhook_secret, ...changes } }) => {
+      Object.assign(routine, changes);
+      return ok(new_webhook_secret ? { ...routine, new_webhook_secret: { secret: "whsec_new" } } : routine);
+    }),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/routines/:routineId`,
+    access: "bots",
+    handle: withRoutine((routine, _, bot) => {
+      bot.routines.splice(bot.routines.indexOf(routine), 1);
+      return none();
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/routines/:routineId/run-now`,
+    access: "bots",
+    json: body({
+      inputs: z.record(z.string(), z.unknown()),
+      rehearsal: z.literal(true).optional(),
+    }).optional(),
+    handle: withRoutine((routine, { body: sent }) =>
+      ok({ run_id: `run-${routine.id}`, rehearsal: sent.rehearsal === true, inputs: sent.inputs ?? null }),
+    ),
+  },
+  {
+    method: "GET",
+    path: `${V}/routines/:routineId/runs`,
+    access: "bots",
+    handle: withRoutine((routine) =>
+      ok([{ id: `run-${routine.id}-1`, status: "completed", at: routine.last_run_at }]),
+    ),
+  },
+  {
+    method: "GET",
+    path: `${V}/routines/:routineId/versions`,
+    access: "bots",
+    handle: withRoutine((routine) =>
+      ok([{ number: 1, changed: "2025-01-01T00:00:00Z", instruction: routine.instruction }]),
+    ),
+  },
+  {
+    method: "GET",
+    path: `${V}/routines/:routineId/versions/:number`,
+    access: "bots",
+    handle: withRoutine((routine, { params }) =>
+      params.number === "1" ? ok({ number: 1, instruction: routine.instruction }) : notFound(),
+    ),
+  },
+  {
+    method: "POST",
+    path: `${V}/routines/:routineId/versions/:number/restore`,
+    access: "bots",
+    json: body({ expect: z.string().min(1) }),
+    handle: withRoutine((routine) => ok(routine)),
+  },
+  {
+    method: "GET",
+    path: `${V}/routines/:routineId/each-new-email`,
+    access: "bots",
+    handle: withRoutine((routine) => ok({ state: routine.each_new_email ? "on" : "off" })),
+  },
+  {
+    method: "GET",
+    path: `${V}/:botId/routines/mailboxes`,
+    access: "bots",
+    handle: withBot((each) => ok(each.mailbox ? [{ address: each.mailbox.address }] : [])),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/routines/:routineId/pack/tools/:tool`,
+    access: "bots",
+    handle: withRoutine((_, { params }) =>
+      ok({ pack: { tools: ["browser", "mail"].filter((t) => t !== params.tool), removed: params.tool } }),
+    ),
+  },
+  {
+    method: "POST",
+    path: `${V}/routines/:routineId/webhook-secret`,
+    access: "bots",
+    handle: withRoutine((_, { now }) =>
+      ok({ secret: "whsec_demo", created_at: new Date(now).toISOString() }),
+    ),
+  },
+  {
+    method: "POST",
+    path: `${V}/:botId/event-token`,
+    access: "bots",
+    json: body({ keep_old_key: z.boolean() }),
+    handle: withBot((each, { body: sent, now }) => {
+      each.bot.has_event_token = true;
+      each.bot.old_key_until = sent.keep_old_key ? new Date(now + 86_400_000).toISOString() : null;
+      return ok({
+        token: "evt_demo",
+        url: `https://hub.example/events/${each.bot.id}`,
+        old_key_until: each.bot.old_key_until,
+      });
+    }),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/:botId/event-token/old`,
+    access: "bots",
+    handle: withBot((each) => {
+      each.bot.old_key_until = null;
+      return none();
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/:botId/app-triggers`,
+    access: "bots",
+    handle: withBot(() => ok({ items: [{ id: "trg-1", app: "Slack", event: "new message" }] })),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/:botId/app-triggers/:triggerId`,
+    access: "bots",
+    handle: withBot((_, { params }) => (params.triggerId === "trg-1" ? none() : notFound())),
+  },
+];

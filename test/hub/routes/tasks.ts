@@ -1,0 +1,96 @@
+import { z } from "zod";
+import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
+
+const V = "/api/v1/bots";
+
+function withTask(
+  run: (
+    found: NonNullable<ReturnType<typeof taskOf>>,
+    ctx: CatalogContext,
+  ) => ReturnType<CatalogRoute["handle"]>,
+) {
+  return (ctx: CatalogContext) => {
+    const found = taskOf(ctx);
+    return found ? run(found, ctx) : notFound();
+  };
+}
+
+export const taskRoutes: CatalogRoute[] = [
+  { method: "GET", path: `${V}/:botId/tasks`, access: "bots", handle: withBot((each) => ok(each.tasks)) },
+  { method: "GET", path: `${V}/tasks/:taskId`, access: "bots", handle: withTask(({ task }) => ok(task)) },
+  {
+    method: "GET",
+    path: `${V}/:botId/tasks/:taskId/view`,
+    access: "bots",
+    query: z.strictObject({ unfolded: z.literal("true").optional() }),
+    handle: withTask(({ bot, task }, { headers, query }) => {
+      const tag = `${task.id}-${task.status}`;
+      if (headers["if-none-match"] === `"${tag}"`) return { status: 304 };
+      const steps = bot.steps[task.id] ?? [];
+      return {
+        status: 200,
+        headers: { ETag: `"${tag}"` },
+        body: { tag, task, steps, unfolded: query.unfolded === "true" },
+      };
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/tasks/:taskId/steps`,
+    access: "bots",
+    query: z.strictObject({ after_seq: q.int.optional(), notes: z.literal("true").optional() }),
+    handle: withTask(({ bot, task }, { query }) => {
+      const after = Number(query.after_seq ?? -1);
+      return ok((bot.steps[task.id] ?? []).filter((s) => s.seq > after));
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/tasks/:taskId/steps/:n`,
+    access: "bots",
+    handle: withTask(({ bot, task }, { params }) => {
+      const step = (bot.steps[task.id] ?? []).find((s) => String(s.seq) === params.n);
+      return step ? ok(step) : notFound();
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/tasks/:taskId/unsaved`,
+    access: "bots",
+    handle: withTask(() => ok({ items: [] })),
+  },
+  {
+    method: "GET",
+    path: `${V}/tasks/:taskId/inspect`,
+    access: "bots",
+    handle: withTask(({ task }) => ok({ id: task.id, model_turns: 3, tools: ["browser"] })),
+  },
+  ...(["stop", "undo_stop", "retry", "dismiss", "pause", "resume", "move_up"] as const).map(
+    (action): CatalogRoute => ({
+      method: "POST",
+      path: `${V}/tasks/:taskId/${action}`,
+      access: "bots",
+      handle: withTask(({ task }) => {
+        if (action === "stop") task.status = "cancelled";
+        if (action === "pause") task.status = "paused";
+        if (action === "resume" || action === "retry") task.status = "running";
+        return ok({ id: task.id, status: task.status });
+      }),
+    }),
+  ),
+  {
+    method: "POST",
+    path: `${V}/tasks/:taskId/reply`,
+    access: "bots",
+    json: z.union([
+      body({ text: z.string().min(1), client_message_id: z.string().min(1) }),
+      body({ decision: z.enum(["continue", "skip"]) }),
+    ]),
+    handle: withTask(({ task }) => {
+      if (task.status !== "needs_person" && task.status !== "waiting")
+        return json(409, { detail: "The task asks nothing" });
+      task.status = "running";
+      return ok({ id: task.id, status: task.status });
+    }),
+  },
+];
