@@ -112,7 +112,8 @@ export function moodFace(state: string | null | undefined): MascotFace {
   return mood ? MOOD_FACES[mood] : "neutral";
 }
 
-const mascotFacePath = (face: string, size: number): string => `/brand/glimmet-bot/glimmet-${face}-${size}.webp`;
+const mascotFacePath = (face: string, size: number): string =>
+  `/brand/glimmet-bot/glimmet-${face}-${size}.webp`;
 
 export function mascotFaceUrl(face: MascotFace, size: number, density = 1): string {
   const wanted = size * density;
@@ -144,7 +145,8 @@ export interface LookClip {
 
 export function lookClip(look: MadeLook, motion: string): LookClip | null {
   const clips = look.clips ?? {};
-  const clip = motion === "idle" ? clips.idle : motion === "working" || motion === "thinking" ? clips.working : null;
+  const clip =
+    motion === "idle" ? clips.idle : motion === "working" || motion === "thinking" ? clips.working : null;
   if (!clip?.mp4) return null;
   return { src: clip.mp4, rate: motion === "thinking" ? 0.5 : 1 };
 }

@@ -42,7 +42,11 @@ export function writeDetailsOpen(open: boolean, storage: () => FlagStorage = pag
   }
 }
 
-export function autoOpensOnBrowserAttention(size: SizeClass, open: boolean, closedThisSession: boolean): boolean {
+export function autoOpensOnBrowserAttention(
+  size: SizeClass,
+  open: boolean,
+  closedThisSession: boolean,
+): boolean {
   return detailsMode(size) === "inline" && !open && !closedThisSession;
 }
 

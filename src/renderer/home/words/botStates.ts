@@ -1,5 +1,13 @@
 // A bot's roster state: its sort order, its words and its colours.
-import { Ban, CircleAlert, CircleCheck, CirclePause, Clock, LoaderCircle, type LucideIcon } from "lucide-react";
+import {
+  Ban,
+  CircleAlert,
+  CircleCheck,
+  CirclePause,
+  Clock,
+  LoaderCircle,
+  type LucideIcon,
+} from "lucide-react";
 
 export const BOT_STATES = ["needs_you", "blocked", "working", "waiting", "idle", "paused"] as const;
 export type BotState = (typeof BOT_STATES)[number];

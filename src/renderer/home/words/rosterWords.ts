@@ -77,7 +77,8 @@ export function botStateWord(input: BotStateWordInput): string {
   const { state } = input;
   if (input.archived) return "Archived";
   if (state === "idle" && input.waitingLine) return "Waiting";
-  if ((state === "working" || state === "waiting") && input.taskStatus === "queued") return "Waiting to start";
+  if ((state === "working" || state === "waiting") && input.taskStatus === "queued")
+    return "Waiting to start";
   if (input.rosterEntry) return rosterStateLabel({ state, failed_task_id: input.rosterEntry.failed_task_id });
   return botStateLabel(state);
 }

@@ -4,8 +4,10 @@ import { PAUSED_BY_ADMIN } from "../../core/kit/wording";
 import { clipLine } from "../shared/shortTexts";
 
 /** A table's words for a value, never an inherited member such as "constructor". */
-const wordsOf = (table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined =>
-  key && Object.hasOwn(table, key) ? table[key] : undefined;
+const wordsOf = (
+  table: Readonly<Record<string, string>>,
+  key: string | null | undefined,
+): string | undefined => (key && Object.hasOwn(table, key) ? table[key] : undefined);
 
 export const TASK_STATUS_LABELS: Readonly<Record<string, string>> = {
   queued: "Waiting to start",
@@ -118,9 +120,12 @@ export const isQueuedForLater = (task: TaskFacts): boolean =>
   task.status === "queued" && !task.started_at && !task.parent_task_id && !!task.queue_at;
 
 function calendarDay(date: Date, timeZone: string | undefined): string {
-  return new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" }).format(
-    date,
-  );
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  }).format(date);
 }
 
 export function taskTimeStamp(
