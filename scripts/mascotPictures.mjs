@@ -65,7 +65,7 @@ const svg = (face, w = 400, h = 400) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 20 400 380" width="${w}" height="${h}">${body}${FACES[face]}</svg>`;
 
 const mark = (ground, ink) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="34" r="26" fill="${ground}"/>` +
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" role="img"><title>Bramwick</title><circle cx="32" cy="34" r="26" fill="${ground}"/>` +
   `<circle cx="24" cy="31" r="4" fill="${ink}"/><circle cx="40" cy="31" r="4" fill="${ink}"/>` +
   `<path d="M25 41c4 4 10 4 14 0" fill="none" stroke="${ink}" stroke-width="3" stroke-linecap="round"/>` +
   `<path d="M32 8c2-5 7-7 11-6-1 5-6 7-11 6Z" fill="#22c55e"/></svg>\n`;
