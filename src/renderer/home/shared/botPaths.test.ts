@@ -43,7 +43,14 @@ describe("bot paths", () => {
   });
 
   it("flattens helpers depth first", () => {
-    const tree = [{ id: "a", helpers: [{ id: "a1", helpers: [{ id: "a11" }] }, { id: "a2" }] }, { id: "b" }];
+    interface Node {
+      id: string;
+      helpers?: Node[];
+    }
+    const tree: Node[] = [
+      { id: "a", helpers: [{ id: "a1", helpers: [{ id: "a11" }] }, { id: "a2" }] },
+      { id: "b" },
+    ];
     expect(flattenTaskTree(tree).map((t) => t.id)).toEqual(["a", "a1", "a11", "a2", "b"]);
   });
 });
