@@ -16,6 +16,8 @@ export default defineConfig({
             "src/executor/**/*.test.ts",
             "test/hub/**/*.test.ts",
             "test/integration/**/*.test.ts",
+            "src/renderer/home/**/*.test.ts",
+            "src/renderer/views/**/*.test.ts",
           ],
         },
       },
@@ -26,6 +28,8 @@ export default defineConfig({
           globals: true,
           environment: "happy-dom",
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
+          // The Bots area's pure rules run without a page.
+          exclude: ["src/renderer/home/**/*.test.ts", "src/renderer/views/**/*.test.ts"],
         },
       },
       {

@@ -1,5 +1,5 @@
 import { motion, type Transition } from "motion/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 export const EASE_OUT_CURVE = [0.25, 1, 0.5, 1] as const;
 export const DURATION = { fast: 0.12, base: 0.18 } as const;
@@ -30,12 +30,37 @@ export function motionPresets(reduced: boolean): MotionPresets {
   };
 }
 
+export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
+
 export function prefersReducedMotion(): boolean {
   try {
-    return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+    return window.matchMedia(REDUCED_MOTION_QUERY).matches;
   } catch {
     return false;
   }
+}
+
+/** Follows the system setting while mounted, so switching it needs no reload. */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(prefersReducedMotion);
+  useEffect(() => {
+    let query: MediaQueryList;
+    try {
+      query = window.matchMedia(REDUCED_MOTION_QUERY);
+    } catch {
+      return;
+    }
+    setReduced(query.matches);
+    const follow = (event: MediaQueryListEvent) => setReduced(event.matches);
+    if (typeof query.addEventListener === "function") {
+      query.addEventListener("change", follow);
+      return () => query.removeEventListener("change", follow);
+    }
+    // Older engines only know the listener methods.
+    query.addListener(follow);
+    return () => query.removeListener(follow);
+  }, []);
+  return reduced;
 }
 
 /** Read once at first render and kept, so an element never switches style mid-animation. */

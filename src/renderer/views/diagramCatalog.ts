@@ -1,0 +1,47 @@
+// The diagram kit's kinds. Props, samples and drawings come with the kit.
+import type { ComponentType } from "react";
+
+export interface DiagramBrand {
+  accent: string;
+  fontFamily: string;
+  radius: number;
+}
+
+export interface DiagramKind {
+  name: string;
+  description: string;
+  props: Readonly<Record<string, unknown>>;
+  required: readonly string[];
+  sample: Readonly<Record<string, unknown>>;
+  Component?: ComponentType<Record<string, unknown> & { brand: DiagramBrand }>;
+}
+
+const kind = (name: string): DiagramKind => ({ name, description: "", props: {}, required: [], sample: {} });
+
+export const DIAGRAM_CATALOG: readonly DiagramKind[] = [
+  "FlowDiagram",
+  "DecisionTree",
+  "SwimlaneDiagram",
+  "StateMachineDiagram",
+  "DependencyGraph",
+  "OrgChart",
+  "MindMap",
+  "TreeDiagram",
+  "DataLineage",
+  "CriticalPath",
+  "NetworkMap",
+  "EntityRelationship",
+  "SystemContext",
+  "PipelineStages",
+  "ApprovalChain",
+  "KanbanBoard",
+  "SequenceDiagram",
+  "StepTracker",
+  "SankeyFlow",
+  "DependencyMatrix",
+  "ArchitectureLayers",
+  "OutlineTree",
+  "JourneyMap",
+  "CycleDiagram",
+  "RoadmapLanes",
+].map(kind);

@@ -1,0 +1,7 @@
+export * from "./catalog";
+export * from "./collectViewText";
+export * from "./copyStyle";
+export * from "./diagramCatalog";
+export * from "./kitEntries";
+export * from "./markdownText";
+export * from "./viewRuntime";
