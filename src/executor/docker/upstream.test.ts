@@ -27,7 +27,7 @@ const put = (path: string, text = "") => {
   writeFileSync(path, text);
 };
 
-function useContext(
+function writeContext(
   name: string,
   host: string,
   keys = { endpoints: "Endpoints", docker: "docker", host: "Host" },
@@ -46,7 +46,7 @@ const disk = (): UpstreamDisk => ({
 
 describe("finding the daemon's socket", () => {
   it("reads the current context's host, with its keys in any letter case", async () => {
-    useContext("prod", "unix:///x/docker.sock", { endpoints: "endpoints", docker: "Docker", host: "HOST" });
+    writeContext("prod", "unix:///x/docker.sock", { endpoints: "endpoints", docker: "Docker", host: "HOST" });
     expect(await contextHost(home, disk())).toBe("unix:///x/docker.sock");
   });
 
@@ -73,7 +73,10 @@ describe("finding the daemon's socket", () => {
     const seen: string[] = [];
     const probe: UpstreamDisk = {
       ...disk(),
-      exists: async (p) => (seen.push(p), p === "/var/run/docker.sock"),
+      exists: async (p) => {
+        seen.push(p);
+        return p === "/var/run/docker.sock";
+      },
     };
     expect(await dockerUpstream(home, "darwin", probe)).toBe("/var/run/docker.sock");
     expect(seen.at(-1)).toBe("/var/run/docker.sock");
@@ -83,7 +86,7 @@ describe("finding the daemon's socket", () => {
   it("takes a context socket of a daemon's form first", async () => {
     put(join(other, "podman-machine.sock"));
     put(join(home, ".docker/run/docker.sock"));
-    useContext("podman", `unix://${join(other, "podman-machine.sock")}`);
+    writeContext("podman", `unix://${join(other, "podman-machine.sock")}`);
     expect(await dockerUpstream(home, "darwin", disk())).toBe(join(other, "podman-machine.sock"));
   });
 
@@ -91,7 +94,10 @@ describe("finding the daemon's socket", () => {
     ["a tcp host", () => "tcp://10.0.0.1:2375"],
     [
       "a socket of another name",
-      () => (put(join(other, "agent.sock")), `unix://${join(other, "agent.sock")}`),
+      () => {
+        put(join(other, "agent.sock"));
+        return `unix://${join(other, "agent.sock")}`;
+      },
     ],
     [
       "a daemon's name that links elsewhere",
@@ -103,7 +109,7 @@ describe("finding the daemon's socket", () => {
     ],
     ["a missing socket", () => `unix://${join(other, "docker.sock")}`],
   ])("does not use %s from the context", async (_name, host) => {
-    useContext("bot", host());
+    writeContext("bot", host());
     put(join(home, ".orbstack/run/docker.sock"));
     expect(await dockerUpstream(home, "darwin", disk())).toBe(join(home, ".orbstack/run/docker.sock"));
   });
@@ -114,7 +120,7 @@ describe("finding the daemon's socket", () => {
     ["tcp://10.0.0.1:2375", WINDOWS_DAEMON],
     [null, WINDOWS_DAEMON],
   ])("on Windows, a context host %s gives the pipe %s", async (host, pipe) => {
-    if (host !== null) useContext("desk", host);
+    if (host !== null) writeContext("desk", host);
     expect(await dockerUpstream(home, "win32", disk())).toBe(pipe);
   });
 });
