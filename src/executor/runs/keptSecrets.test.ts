@@ -35,6 +35,7 @@ describe("kept secrets", () => {
     ["PATH", true],
     ["GIT_TOKEN", true],
     ["LC_ALL", true],
+    ["DOCKER_HOST", true],
     ["API_TOKEN", false],
   ])("refusedName(%s) is %s", (name, refused) => expect(refusedName(name)).toBe(refused));
 

@@ -78,6 +78,8 @@ const RESERVED_NAMES = new Set([
   "BASH_ENV",
   "ZDOTDIR",
   "TERM",
+  // It would point a command past its proxy at a daemon that nothing checks.
+  "DOCKER_HOST",
 ]);
 const RESERVED_STARTS = ["LD_", "DYLD_", "PYTHON", "NODE_", "NPM_CONFIG_", "PIP_", "GIT_", "LC_"];
 const NAME_FORM = /^[A-Z][A-Z0-9_]{1,63}$/;

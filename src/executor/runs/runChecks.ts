@@ -2,6 +2,7 @@
 // its programs, its environment and the services it is given.
 
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
+import { dockerHost } from "../docker/upstream";
 import { okAnswer, type RequestAnswer, refusal } from "../kindHandler";
 import { signInEnv } from "../seatbelt/signInBrowser";
 import type { CommandPlaces, HeldService, ParsedCommand, SignInBrowser } from "./contracts";
@@ -103,7 +104,7 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
       };
       if (judged.daemon && !args.readOnly) {
         proxy = await checks.dockerProxy(judged.daemon.places, judged.daemon.rights);
-        if (proxy) env.DOCKER_HOST = `unix://${proxy.socket}`;
+        if (proxy) env.DOCKER_HOST = dockerHost(proxy.socket);
       }
       if (!args.readOnly) {
         signIn = await checks.signInBrowser(args.openStores).catch(() => null);

@@ -1,0 +1,326 @@
+// The Docker API proxy of one command: an HTTP server on a fresh socket (a named pipe on Windows)
+// that stands in for the daemon's. Every request of the command's programs is read, routed, held to
+// the request rule and passed on over a connection of its own; answers stream back, and a
+// connection turns into a stream only where a call needs it, and only after the daemon agreed.
+
+import { randomBytes } from "node:crypto";
+import { promises as fs } from "node:fs";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  request,
+  type ServerResponse,
+} from "node:http";
+import type { Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
+import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
+import type { MountDisk } from "../checks/mountDisk";
+import type { CommandPlaces, DockerProxy } from "../commandChecks";
+import { type Capture, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
+import { apiPath, mayHijack, routeOf } from "./routes";
+
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const MAX_ANSWER_BYTES = 64 * 1024;
+export const NO_DAEMON = "I could not reach Docker on this computer. Check that Docker is running.";
+
+export interface ProxyDeps {
+  /** The computer's own platform, which decides between a pipe and a socket. */
+  computer: string;
+  tmpdir(): string;
+  /** The disk of the mount check; the platform's own when absent. */
+  disk?: MountDisk;
+}
+
+const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function parsedObject(bytes: Buffer): JsonObject | null {
+  try {
+    const value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) as unknown;
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const refusalBody = (text: string) => JSON.stringify({ message: text });
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const body = refusalBody(text);
+  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function refuseRaw(socket: Duplex, status: number, text: string): void {
+  const body = refusalBody(text);
+  socket.end(
+    `HTTP/1.1 ${status} Refused\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** The whole body, or none when it is larger than the limit or cannot be read. */
+function bodyOf(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    let chunks: Buffer[] = [];
+    let total = 0;
+    req.on("data", (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > MAX_BODY_BYTES) chunks = [];
+      else chunks.push(chunk);
+    });
+    req.on("end", () => resolve(total > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
+    req.on("error", () => resolve(null));
+  });
+}
+
+const headText = (status: number, reason: string, raw: string[]) => {
+  const lines = [`HTTP/1.1 ${status} ${reason}`];
+  for (let i = 0; i + 1 < raw.length; i += 2) lines.push(`${raw[i]}: ${raw[i + 1]}`);
+  return `${lines.join("\r\n")}\r\n\r\n`;
+};
+
+// Hop-by-hop: each side of the proxy keeps its own connection.
+function forwardHeaders(headers: IncomingHttpHeaders, body: Buffer | undefined): OutgoingHttpHeaders {
+  const { connection: _connection, "keep-alive": _keepAlive, ...rest } = headers;
+  if (body === undefined) return rest;
+  const { "transfer-encoding": _encoding, ...fixed } = rest;
+  return { ...fixed, "content-length": body.length };
+}
+
+interface Forward {
+  url?: string;
+  body?: Buffer;
+  capture?: Capture | null;
+}
+
+function forward(upstream: string, req: IncomingMessage, res: ServerResponse, how: Forward = {}): void {
+  const up = request(
+    {
+      socketPath: upstream,
+      method: req.method,
+      path: how.url ?? req.url,
+      headers: forwardHeaders(req.headers, how.body),
+      agent: false,
+    },
+    (answer) => {
+      const status = answer.statusCode ?? 502;
+      // The head goes out at once: a wait's head is what lets `docker run` start its container,
+      // while its body comes only when the container ends.
+      res.writeHead(status, answer.statusMessage, answer.rawHeaders);
+      res.flushHeaders();
+      const { capture } = how;
+      if (capture && status >= 200 && status <= 299) {
+        let kept: Buffer[] | null = [];
+        let size = 0;
+        answer.on("data", (chunk: Buffer) => {
+          size += chunk.length;
+          if (kept && size <= MAX_ANSWER_BYTES) kept.push(chunk);
+          else kept = null;
+        });
+        answer.on("end", () => {
+          const object = kept && parsedObject(Buffer.concat(kept));
+          if (object) capture(object);
+        });
+      }
+      answer.on("error", () => res.destroy());
+      answer.pipe(res);
+    },
+  );
+  up.on("error", () => refuse(res, 502, NO_DAEMON));
+  res.on("close", () => up.destroy());
+  if (how.body) up.end(how.body);
+  else req.pipe(up);
+}
+
+function handler(upstream: string, rules: Rules) {
+  async function checked(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const routed = routeOf(req.method ?? "", path);
+    const { route, id = "" } = routed;
+    if (route === "never") return refuse(res, 403, DOCKER_TEXTS.rights);
+    if (route === "removal") {
+      const url = await rules.removal(routed.kind ?? "", routed.id, req.url ?? "");
+      if (url === null) return refuse(res, 403, DOCKER_TEXTS.removal);
+      return forward(upstream, req, res, { url });
+    }
+    if (route === "container") {
+      const text = await rules.container(id);
+      return text ? refuse(res, 403, text) : forward(upstream, req, res);
+    }
+    if (route === "plain") return forward(upstream, req, res);
+    const bytes = await bodyOf(req);
+    const body = bytes && parsedObject(bytes);
+    if (!body || ((route === "volume" || route === "network") && hasTwins(body))) {
+      return refuse(res, 403, PROXY_TEXT);
+    }
+    const text =
+      route === "create"
+        ? await rules.create(body)
+        : route === "exec"
+          ? await rules.exec(id, body)
+          : route === "volume"
+            ? await rules.volume(body)
+            : null;
+    if (text) return refuse(res, 403, text);
+    const capture = await madeOf(rules, route, body);
+    // The daemon joins two values of one key where a parse keeps the last: it gets what was read.
+    forward(upstream, req, res, { body: Buffer.from(JSON.stringify(body)), capture });
+  }
+
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const path = apiPath(req.url ?? "");
+    if (path === null) return refuse(res, 403, PROXY_TEXT);
+    checked(req, res, path).catch(() => refuse(res, 403, PROXY_TEXT));
+  };
+}
+
+function hijacker(upstream: string, rules: Rules) {
+  async function turned(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const path = apiPath(req.url ?? "");
+    const method = req.method ?? "";
+    if (path === null || !mayHijack(method, path)) return refuseRaw(socket, 403, PROXY_TEXT);
+    const { route, id = "" } = routeOf(method, path);
+    if (route === "container") {
+      const text = await rules.container(id);
+      if (text) return refuseRaw(socket, 403, text);
+    }
+    const length = req.headers["content-length"];
+    const size = length === undefined ? 0 : /^\d+$/.test(length) ? Number(length) : Number.NaN;
+    if (!Number.isSafeInteger(size) || size > MAX_BODY_BYTES) return refuseRaw(socket, 403, PROXY_TEXT);
+
+    const up = request({
+      socketPath: upstream,
+      method,
+      path: req.url,
+      headers: req.rawHeaders,
+      agent: false,
+    });
+    let held = head;
+    let answered = false;
+    up.on("upgrade", (answer, stream, early) => {
+      answered = true;
+      const both = () => {
+        socket.destroy();
+        stream.destroy();
+      };
+      socket.on("error", both).on("close", both);
+      stream.on("error", both).on("close", both);
+      socket.write(
+        headText(answer.statusCode ?? 101, answer.statusMessage || "Switching Protocols", answer.rawHeaders),
+      );
+      if (early.length > 0) socket.write(early);
+      if (held.length > 0) stream.write(held);
+      socket.pipe(stream);
+      stream.pipe(socket);
+      socket.resume();
+    });
+    up.on("response", (answer) => {
+      answered = true;
+      // A connection that the daemon did not turn stays HTTP: a raw copy of what the client sends
+      // next would let its next request past the rule.
+      const raw: string[] = [];
+      for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) {
+        const name = answer.rawHeaders[i] as string;
+        if (/^(?:connection|transfer-encoding)$/i.test(name)) continue;
+        raw.push(name, answer.rawHeaders[i + 1] as string);
+      }
+      raw.push("Connection", "close");
+      socket.write(headText(answer.statusCode ?? 502, answer.statusMessage ?? "", raw));
+      answer.on("error", () => socket.destroy());
+      answer.pipe(socket);
+    });
+    up.on("error", () => {
+      if (answered) socket.destroy();
+      else refuseRaw(socket, 502, NO_DAEMON);
+    });
+    socket.on("close", () => up.destroy());
+
+    const send = () => {
+      socket.pause();
+      socket.off("data", more);
+      const body = held.subarray(0, size);
+      held = held.subarray(size);
+      up.end(body);
+    };
+    const more = (chunk: Buffer) => {
+      held = Buffer.concat([held, chunk]);
+      if (held.length >= size) send();
+    };
+    if (held.length >= size) send();
+    else socket.on("data", more);
+  }
+
+  return (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // An error on the client's connection closes it, and never ends the executor.
+    socket.on("error", () => socket.destroy());
+    turned(req, socket, head).catch(() => refuseRaw(socket, 403, PROXY_TEXT));
+  };
+}
+
+/** Starts the proxy of one command once it listens. */
+export async function startDockerProxy(
+  upstream: string,
+  places: CommandPlaces,
+  rights: boolean,
+  platform: string = process.platform,
+  deps: ProxyDeps = SYSTEM,
+): Promise<DockerProxy> {
+  const name = `bramwick-docker-${randomBytes(8).toString("hex")}`;
+  const pipe = deps.computer === "win32";
+  // macOS allows a socket path of 104 bytes at most, so the socket sits in the temporary folder.
+  const socket = pipe ? `\\\\.\\pipe\\${name}` : join(await fs.realpath(deps.tmpdir()), `${name}.sock`);
+  const rules = requestRules({
+    upstream,
+    places,
+    rights,
+    platform,
+    removes: namedRemovals(places),
+    ...(deps.disk ? { disk: deps.disk } : {}),
+  });
+  // A wait or an attach lasts as long as its container.
+  const server = createServer({ requestTimeout: 0, headersTimeout: 0 });
+  const open = new Set<Socket>();
+  server.on("connection", (connection: Socket) => {
+    open.add(connection);
+    connection.on("close", () => open.delete(connection));
+  });
+  server.on("request", handler(upstream, rules));
+  server.on("upgrade", hijacker(upstream, rules));
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(socket, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= (async () => {
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const connection of open) connection.destroy();
+      await stopped;
+      if (!pipe) await fs.rm(socket, { force: true });
+    })();
+    return closing;
+  };
+  if (!pipe) {
+    try {
+      await fs.chmod(socket, 0o600);
+    } catch (error) {
+      await close();
+      throw error;
+    }
+  }
+  return { socket, close };
+}

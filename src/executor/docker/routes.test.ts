@@ -1,0 +1,88 @@
+import { fields, hasTwins } from "./requestRule";
+import { apiPath, mayHijack, routeOf } from "./routes";
+
+describe("reading a request's path", () => {
+  it.each([
+    ["/v1.47/containers/json?all=1", "/containers/json"],
+    ["/containers/x/json/", "/containers/x/json"],
+    ["/v1.47/containers%2Fcreate", "/containers/create"],
+    ["/v1.24/info", "/info"],
+    ["/v2/info", "/info"],
+    ["/", ""],
+    ["/v1.47/", ""],
+    ["/containers/a.b/json", "/containers/a.b/json"],
+    ["/containers/...x", "/containers/...x"],
+    ["/images/x", "/images/x"],
+    ["/v1.47//json", null],
+    ["/containers//json", null],
+    ["/containers/./x", null],
+    ["/containers/../x", null],
+    ["/containers/x//", null],
+    ["/containers/%ZZ", null],
+    ["/containers/a%5Cb", null],
+    ["/containers/a%00", null],
+    ["/v1.23/containers/json", null],
+    ["/v1.9/containers/json", null],
+    ["/v0.99/info", null],
+    ["/v./info", null],
+    ["http://docker/info", null],
+  ])("%s reads as %s", (url, path) => expect(apiPath(url)).toBe(path));
+});
+
+describe("the route of a request", () => {
+  it.each([
+    ["POST", "/containers/create", { route: "create" }],
+    ["POST", "/volumes/create", { route: "volume" }],
+    ["POST", "/networks/create", { route: "network" }],
+    ["DELETE", "/containers/ab12", { route: "removal", kind: "containers", id: "ab12" }],
+    [
+      "DELETE",
+      "/images/library/ubuntu:22.04",
+      { route: "removal", kind: "images", id: "library/ubuntu:22.04" },
+    ],
+    ["DELETE", "/volumes", { route: "removal", kind: "volumes" }],
+    ["POST", "/containers/prune", { route: "removal", kind: "containers" }],
+    ["POST", "/build/prune", { route: "removal", kind: "build" }],
+    ["POST", "/swarm/init", { route: "never" }],
+    ["POST", "/plugins/pull", { route: "never" }],
+    ["POST", "/services", { route: "never" }],
+    ["GET", "/services", { route: "plain" }],
+    ["POST", "/containers/c1/exec", { route: "exec", id: "c1" }],
+    ["POST", "/containers/c1/attach", { route: "container", id: "c1" }],
+    ["PUT", "/containers/c1/archive", { route: "container", id: "c1" }],
+    ["HEAD", "/containers/c1/archive", { route: "container", id: "c1" }],
+    ["POST", "/containers/c1/archive", { route: "plain" }],
+    ["POST", "/containers/c1/start", { route: "plain" }],
+    ["POST", "/exec/e1/start", { route: "plain" }],
+    ["GET", "/containers/create", { route: "plain" }],
+  ])("%s %s", (method, path, route) => expect(routeOf(method, path)).toEqual(route));
+
+  it.each([
+    ["POST", "/containers/c1/attach", true],
+    ["POST", "/exec/e1/start", true],
+    ["POST", "/session", true],
+    ["POST", "/grpc", true],
+    ["GET", "/containers/c1/attach", false],
+    ["GET", "/containers/x/attach/ws", false],
+    ["POST", "/exec/e1/resize", false],
+    ["POST", "/containers/c1/start", false],
+  ])("%s %s may turn into a stream: %s", (method, path, may) => expect(mayHijack(method, path)).toBe(may));
+});
+
+describe("reading keys as the daemon reads them", () => {
+  it("joins every key that reads as one name, in key order, also through the long s and the Kelvin sign", () => {
+    const value = { Binds: 1, binds: 2, BINDſ: 3, Other: 4 };
+    expect(fields(value, "binds")).toEqual([1, 2, 3]);
+    expect(fields({ "\u212Aey": "k" }, "key")).toEqual(["k"]);
+    expect(fields([{ binds: 1 }], "binds")).toEqual([]);
+    expect(fields(null, "binds")).toEqual([]);
+  });
+
+  it.each([
+    [{ a: 1, b: 2 }, false],
+    [{ a: 1, A: 2 }, true],
+    [{ x: [{ s: 1 }, { ſ: 2, S: 3 }] }, true],
+    [{ x: { y: { Binds: [], bindS: [] } } }, true],
+    [[1, "a"], false],
+  ])("hasTwins(%j) is %s", (value, twins) => expect(hasTwins(value)).toBe(twins));
+});

@@ -1,0 +1,218 @@
+// A stand-in for the container daemon on a Unix socket in a temporary folder: the routes that the
+// proxy's rule looks up, creates that answer ids, upgrades answered with 101 or 200, and a wait
+// whose head comes long before its body. It records every request that reached it.
+
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface Reached {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+export interface FakeContainer {
+  Id: string;
+  Name: string;
+  HostConfig?: Record<string, unknown>;
+  Mounts?: Record<string, unknown>[];
+}
+
+export interface FakeEngine {
+  socket: string;
+  reached: Reached[];
+  containers: FakeContainer[];
+  networks: { Id: string; Name: string }[];
+  volumes: Set<string>;
+  /** How the engine answers an upgrade: turn the connection, or answer 200 and stay HTTP. */
+  upgrade: "101" | "200";
+  /** Bytes that reached the engine on turned connections. */
+  streamed: Buffer[];
+  /** Ends every wait that is held open. */
+  endWaits(): void;
+  /** An answer body of this many bytes at GET /big. */
+  bigBytes: number;
+  close(): Promise<void>;
+}
+
+const hexId = () => randomBytes(32).toString("hex");
+
+export async function startFakeEngine(): Promise<FakeEngine> {
+  const folder = mkdtempSync(join(tmpdir(), "fake-engine-"));
+  const socket = join(folder, "docker.sock");
+  const waits: ServerResponse[] = [];
+  const open = new Set<Socket>();
+  const engine: FakeEngine = {
+    socket,
+    reached: [],
+    containers: [],
+    networks: [],
+    volumes: new Set(),
+    upgrade: "101",
+    streamed: [],
+    endWaits: () => {
+      for (const wait of waits.splice(0)) wait.end(JSON.stringify({ StatusCode: 0 }));
+    },
+    bigBytes: 0,
+    close: async () => {
+      for (const connection of open) connection.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+
+  const json = (res: ServerResponse, status: number, value: unknown) => {
+    const body = JSON.stringify(value);
+    res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
+    res.end(body);
+  };
+  const findContainer = (key: string) =>
+    engine.containers.find((c) => c.Id.startsWith(key) || c.Name === key || c.Name === `/${key}`);
+
+  function route(req: IncomingMessage, res: ServerResponse, body: string) {
+    const url = new URL(req.url ?? "/", "http://engine");
+    const path = url.pathname.replace(/^\/v[0-9.]+(?=\/)/, "");
+    const method = req.method ?? "";
+    const steps = path.split("/").slice(1).map(decodeURIComponent);
+    if (path === "/_ping") {
+      res.writeHead(200, { "Api-Version": "1.47", "Content-Type": "text/plain", "Content-Length": 2 });
+      return res.end(method === "HEAD" ? undefined : "OK");
+    }
+    if (path === "/big") {
+      res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": engine.bigBytes });
+      const piece = Buffer.alloc(64 * 1024, 120);
+      let left = engine.bigBytes;
+      const more = () => {
+        while (left > 0) {
+          const part = piece.subarray(0, Math.min(piece.length, left));
+          left -= part.length;
+          if (!res.write(part)) return void res.once("drain", more);
+        }
+        res.end();
+      };
+      return more();
+    }
+    if (method === "GET" && path === "/containers/json") {
+      return json(
+        res,
+        200,
+        engine.containers.map((c) => ({
+          Id: c.Id,
+          Names: [c.Name],
+          Image: "img",
+          Command: "sh",
+          State: "running",
+        })),
+      );
+    }
+    if (method === "POST" && path === "/containers/create") {
+      const made = { Id: hexId(), Name: url.searchParams.get("name") ?? hexId().slice(0, 8) };
+      engine.containers.push(made);
+      return json(res, 201, { Id: made.Id, Warnings: [] });
+    }
+    if (method === "POST" && path === "/networks/create") {
+      const made = { Id: hexId(), Name: (JSON.parse(body) as { Name?: string }).Name ?? "" };
+      engine.networks.push(made);
+      return json(res, 201, { Id: made.Id });
+    }
+    if (method === "POST" && path === "/volumes/create") {
+      const name = (JSON.parse(body) as { Name?: string }).Name || hexId();
+      engine.volumes.add(name);
+      return json(res, 201, { Name: name, Driver: "local" });
+    }
+    if (path.endsWith("/prune")) return json(res, 200, {});
+    if (steps[0] === "containers" && steps[1] !== undefined) {
+      const found = findContainer(steps[1]);
+      if (!found) return json(res, 404, { message: `No such container: ${steps[1]}` });
+      if (method === "GET" && steps[2] === "json") {
+        return json(res, 200, {
+          Id: found.Id,
+          Name: found.Name,
+          HostConfig: found.HostConfig ?? {},
+          Mounts: found.Mounts ?? [],
+        });
+      }
+      if (method === "POST" && steps[2] === "wait") {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.flushHeaders();
+        return void waits.push(res);
+      }
+      if (method === "POST" && steps[2] === "exec") return json(res, 201, { Id: hexId() });
+      if (method === "POST" && steps[2] === "start") {
+        res.writeHead(204);
+        return res.end();
+      }
+      if (method === "DELETE" && steps.length === 2) {
+        engine.containers = engine.containers.filter((c) => c !== found);
+        res.writeHead(204);
+        return res.end();
+      }
+    }
+    if (steps[0] === "networks" && steps[1] !== undefined && method === "GET") {
+      const found = engine.networks.find((n) => n.Id.startsWith(steps[1] as string) || n.Name === steps[1]);
+      return found ? json(res, 200, found) : json(res, 404, { message: "network not found" });
+    }
+    if (steps[0] === "volumes" && steps[1] !== undefined && method === "GET") {
+      return engine.volumes.has(steps[1])
+        ? json(res, 200, { Name: steps[1] })
+        : json(res, 404, { message: "no such volume" });
+    }
+    if (method === "DELETE" || method === "POST") {
+      return json(res, 200, {});
+    }
+    return json(res, 404, { message: "page not found" });
+  }
+
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const body = Buffer.concat(chunks).toString("utf8");
+      engine.reached.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      route(req, res, body);
+    });
+  });
+  server.on("connection", (connection: Socket) => {
+    open.add(connection);
+    connection.on("close", () => open.delete(connection));
+  });
+  server.on("upgrade", (req: IncomingMessage, connection: Socket, head: Buffer) => {
+    const reached: Reached = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: "" };
+    engine.reached.push(reached);
+    let bodyLeft = Number(req.headers["content-length"] ?? 0);
+    // The request's body comes first on the connection; what follows is the stream.
+    const streamOf = (chunk: Buffer) => {
+      const body = chunk.subarray(0, bodyLeft);
+      bodyLeft -= body.length;
+      reached.body += body.toString("utf8");
+      const rest = chunk.subarray(body.length);
+      if (rest.length > 0) engine.streamed.push(rest);
+      return rest;
+    };
+    if (engine.upgrade === "200") {
+      connection.write(
+        "HTTP/1.1 200 OK\r\nContent-Type: application/vnd.docker.raw-stream\r\nContent-Length: 5\r\n\r\nhello",
+      );
+      streamOf(head);
+      connection.on("data", streamOf);
+      return;
+    }
+    connection.write(
+      "HTTP/1.1 101 UPGRADED\r\nContent-Type: application/vnd.docker.raw-stream\r\nConnection: Upgrade\r\nUpgrade: tcp\r\n\r\n",
+    );
+    // What comes in goes back, so a test sees both directions joined.
+    const echo = (chunk: Buffer) => {
+      const rest = streamOf(chunk);
+      if (rest.length > 0) connection.write(rest);
+    };
+    echo(head);
+    connection.on("data", echo);
+  });
+  await new Promise<void>((resolve) => server.listen(socket, resolve));
+  return engine;
+}
