@@ -161,7 +161,8 @@ describe("the delete decision, with a granted folder G as the working folder", (
   it.each(cases)("%s with %j answers %s", async (code, judgment, want, setting = {}) => {
     const { H, G, T, O, roots } = tree();
     const inner = join(H, "Documents", "Inner");
-    const text = code.replaceAll("T/", `${T}/`).replaceAll("O/", `${O}/`).replace(/ T$/, ` ${T}`);
+    // One pass, so a random temporary name that ends in "T" or "O" is never read as a placeholder.
+    const text = code.replace(/(?<![\w.-])([TO])(?=\/|$)/g, (letter) => (letter === "T" ? T : O));
     const cwd = setting.cwd === "O" ? O : setting.cwd === "inner" ? inner : G;
     const granted = setting.granted === "inner" ? [inner] : roots.granted;
     const parsed = invocations(text, "bash");
