@@ -4,7 +4,10 @@ import type { Platform } from "../platform";
 import type { LoginEntry, LoginItemSettings } from "../runtime/types";
 import { createLoginItem, loginItemQuery, setOpenAtLogin } from "./loginItem";
 
-const paths = { program: "C:\\L\\bramwick\\app-1.0.0\\bramwick.exe", updateExe: "C:\\L\\bramwick\\Update.exe" };
+const paths = {
+  program: "C:\\L\\bramwick\\app-1.0.0\\bramwick.exe",
+  updateExe: "C:\\L\\bramwick\\Update.exe",
+};
 
 function system(platform: Platform, packaged: boolean, stored: LoginItemSettings) {
   const writes: { on: boolean; entry: LoginEntry | null }[] = [];

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Notice } from "../../bridge/api";
 import { manualTimers } from "../../../test/manualTimers";
-import { standInUpdater } from "../../../test/support/standInUpdater";
 import { recordingLogger } from "../../../test/support/fakes";
+import { standInUpdater } from "../../../test/support/standInUpdater";
+import type { Notice } from "../../bridge/api";
 import type { Platform } from "../platform";
 import {
   CHECK_EVERY_MS,
@@ -41,7 +41,9 @@ afterEach(async () => {
 
 const macFeed = (origin: string, version: string) => ({
   currentRelease: version,
-  releases: [{ version, updateTo: { version, name: `Bramwick v${version}`, url: `${origin}/files/app.zip` } }],
+  releases: [
+    { version, updateTo: { version, name: `Bramwick v${version}`, url: `${origin}/files/app.zip` } },
+  ],
 });
 
 /** A feed folder that offers `version` on macOS and Windows alike, and its files. */
@@ -54,7 +56,13 @@ const offering =
   };
 
 function make(
-  options: { platform?: Platform; packaged?: boolean; firstRun?: boolean; origin?: string; refuse?: boolean } = {},
+  options: {
+    platform?: Platform;
+    packaged?: boolean;
+    firstRun?: boolean;
+    origin?: string;
+    refuse?: boolean;
+  } = {},
 ) {
   const timers = manualTimers();
   const log = recordingLogger();

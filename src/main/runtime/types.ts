@@ -77,7 +77,7 @@ export interface WindowEvents {
 /** One item of a menu. A standard item (`role`) is the platform's own, with its own label and key. */
 export type MenuItem =
   | { kind: "separator" }
-  | { kind: "standard"; role: StandardRole }
+  | { kind: "standard"; role: StandardRole; label?: string }
   | {
       kind: "item";
       label: string;
