@@ -42,7 +42,10 @@ export function standInUpdater(options: { version: string; refuseFeed?: boolean 
   };
 
   /** The newest release the feed offers: its name and file address, or none when it is this version. */
-  async function offered(feed: { url: string; json: boolean }): Promise<{ name: string; url: string } | null> {
+  async function offered(feed: {
+    url: string;
+    json: boolean;
+  }): Promise<{ name: string; url: string } | null> {
     if (feed.json) {
       const body = (await (await get(feed.url)).json()) as {
         currentRelease: string;
