@@ -308,6 +308,7 @@ export function createFakeRuntime(
     },
     setAboutPanel: (about) => fake.calls.push(`setAboutPanel ${about.name} ${about.version}`),
     hide: () => fake.calls.push("hide"),
+    showAboutPanel: () => fake.calls.push("showAboutPanel"),
     showItemInFolder: (path) => fake.calls.push(`showItemInFolder ${path}`),
     writeShortcut: (path) => {
       fake.calls.push(`writeShortcut ${path}`);

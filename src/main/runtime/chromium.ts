@@ -812,6 +812,7 @@ ${preload}
     },
     setAboutPanel() {},
     hide: () => note("this host hides no app"),
+    showAboutPanel: () => note("this host has no about panel"),
     showItemInFolder: (path) => note(`not shown in a file manager: ${path}`),
     writeShortcut(path) {
       note(`no shortcut written at ${path}`);

@@ -417,6 +417,7 @@ export function createElectronRuntime(): Runtime {
         defaultId: box.defaultId,
         cancelId: box.cancelId,
         ...(box.detail === undefined ? {} : { detail: box.detail }),
+        ...(box.title === undefined ? {} : { title: box.title }),
       };
       const answer = parent
         ? await dialog.showMessageBox(parent, options)
@@ -470,6 +471,7 @@ export function createElectronRuntime(): Runtime {
     setAboutPanel: ({ name, version, copyright }) =>
       app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, copyright }),
     hide: () => app.hide(),
+    showAboutPanel: () => app.showAboutPanel(),
     showItemInFolder: (path) => shell.showItemInFolder(path),
     writeShortcut: (path, details) => shell.writeShortcutLink(path, "create", details),
     idleSeconds: () => powerMonitor.getSystemIdleTime(),

@@ -296,6 +296,8 @@ export interface Runtime {
   setAboutPanel(about: { name: string; version: string; copyright: string }): void;
   /** macOS: hides the app. */
   hide(): void;
+  /** macOS: the system's about panel. */
+  showAboutPanel(): void;
   /** Shows a file in the system's file manager. */
   showItemInFolder(path: string): void;
   /** Windows: writes a shortcut file; false when the system did not. */

@@ -44,6 +44,7 @@ async function boot(
       userData: "/data",
       rendererRoot: "/app/renderer",
       devTools: true,
+      loginPaths: { program: "/app/bramwick", updateExe: "/Update.exe" },
       fs,
       markIo: { run: async () => {}, writeFile: async () => {} },
       pid: 7,
@@ -65,6 +66,21 @@ async function boot(
         appRoots: null,
         launcher: "bramwick-launch.exe",
         runProgram: async () => 0,
+      },
+      desktop: {
+        feedOrigin: "https://download.example",
+        oldInstall: {
+          place: () => ({
+            program: "/app/bramwick",
+            appData: "/a",
+            desktop: "/d",
+            productName: "Bramwick",
+            exists: () => false,
+          }),
+          run: async () => {},
+          fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
+          realpath: async (p) => p,
+        },
       },
     }),
   );
