@@ -1,12 +1,15 @@
 // Bundles the Node-side programs with esbuild and the pages with Vite, and holds the page's entry
 // chunk to its gzip budget, so that the areas that land next load when they are opened;
 // `build.mjs hub` bundles the demo hub alone, so that it can be built while the app builds.
-import { existsSync } from "node:fs";
+import { cpSync, existsSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { build as viteBuild } from "vite";
 
 const ENTRY_BUDGET_GZIP = 160_000;
+// The download host of the update feed; a build for another host names its own.
+const FEED_ORIGIN = process.env.BRAMWICK_FEED_ORIGIN ?? "https://download.fernhold.com";
+if (!FEED_ORIGIN.startsWith("https://")) throw new Error("BRAMWICK_FEED_ORIGIN must be an https origin");
 
 const hubOnly = process.argv[2] === "hub";
 const hub = { in: "test/hub/demoHub.ts", out: "hub" };
@@ -33,7 +36,9 @@ if (entries.length > 0) {
     sourcemap: true,
     external: ["electron", "playwright-core", "node-pty", "mvdan-sh", "ws", "https-proxy-agent"],
     logLevel: "warning",
+    define: { "process.env.BRAMWICK_FEED_ORIGIN": JSON.stringify(FEED_ORIGIN) },
   });
+  if (!hubOnly) cpSync("assets/icons", "dist/assets/icons", { recursive: true });
 }
 console.log(`built ${entries.length} bundle(s)`);
 

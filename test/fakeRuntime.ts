@@ -6,6 +6,9 @@ import type { PowerEvent } from "../src/main/power";
 import type {
   AppEvents,
   AppWindow,
+  KeyEvent,
+  Menu,
+  MenuItem,
   PageContents,
   PageGuard,
   PermissionHandlers,
@@ -71,6 +74,25 @@ export class FakeWindow implements AppWindow {
   setBackgroundColor = (color: string) => {
     this.background = color;
   };
+  overlay: { image: string; description: string } | null | undefined;
+  menuBar: { autoHide: boolean; visible: boolean } | null = null;
+  keyRule: ((key: KeyEvent) => boolean) | null = null;
+  devTools = 0;
+  minimize = () => {
+    this.minimized = true;
+  };
+  toggleDevTools = () => {
+    this.devTools++;
+  };
+  setOverlay = (overlay: { image: string; description: string } | null) => {
+    this.overlay = overlay;
+  };
+  setMenuBar = (bar: { autoHide: boolean; visible: boolean }) => {
+    this.menuBar = bar;
+  };
+  ignoreMenuKeys = (rule: (key: KeyEvent) => boolean) => {
+    this.keyRule = rule;
+  };
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener as (...args: never[]) => void]);
   }
@@ -105,6 +127,12 @@ export interface FakeRuntime extends Runtime {
   screens: Display[];
   powerSource: PowerSource;
   fireHardware(event: MachineEvent): void;
+  /** The application menu last set, the tray and its state, the Dock badge and the login item. */
+  menu: Menu[] | null;
+  tray: { image: string; menu: MenuItem[]; tooltip: string; clicks: (() => void)[] } | null;
+  dockBadge: string | null;
+  login: { openAtLogin: boolean; enabled: boolean };
+  idle: number;
   /** Lets `whenReady` resolve. */
   becomeReady(): void;
   /** Calls a request channel as the given frame would. */
@@ -234,6 +262,59 @@ export function createFakeRuntime(
     },
     pickFolder: async () => [],
     resolveProxy: async () => "DIRECT",
+    menu: null,
+    tray: null,
+    dockBadge: null,
+    login: { openAtLogin: false, enabled: true },
+    idle: 0,
+    arch: "x64",
+    setToastActivatorClsid: (clsid) => fake.calls.push(`setToastActivatorClsid ${clsid}`),
+    removeAsDefaultProtocolClient: (scheme) => fake.calls.push(`removeAsDefaultProtocolClient ${scheme}`),
+    systemPath: (name) => `/system/${name}`,
+    updater: {
+      setFeed: () => {
+        throw new Error("no updater in unit tests");
+      },
+      check: () => fake.calls.push("updater check"),
+      quitAndInstall: () => fake.calls.push("updater install"),
+      on() {},
+    },
+    loginItem: () => ({ ...fake.login }),
+    setLoginItem(on) {
+      fake.calls.push(`setLoginItem ${on}`);
+      fake.login = { openAtLogin: on, enabled: true };
+    },
+    setApplicationMenu(menus) {
+      fake.menu = menus;
+    },
+    createTray(image) {
+      const tray = { image, menu: [] as MenuItem[], tooltip: "", clicks: [] as (() => void)[] };
+      fake.tray = tray;
+      return {
+        setImage(i) {
+          tray.image = i;
+        },
+        setMenu(m) {
+          tray.menu = m;
+        },
+        setToolTip(t) {
+          tray.tooltip = t;
+        },
+        onClick: (l) => void tray.clicks.push(l),
+      };
+    },
+    setDockBadge(text) {
+      fake.dockBadge = text;
+    },
+    setAboutPanel: (about) => fake.calls.push(`setAboutPanel ${about.name} ${about.version}`),
+    hide: () => fake.calls.push("hide"),
+    showAboutPanel: () => fake.calls.push("showAboutPanel"),
+    showItemInFolder: (path) => fake.calls.push(`showItemInFolder ${path}`),
+    writeShortcut: (path) => {
+      fake.calls.push(`writeShortcut ${path}`);
+      return true;
+    },
+    idleSeconds: () => fake.idle,
     startChild() {
       throw new Error("no child processes in unit tests");
     },

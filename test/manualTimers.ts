@@ -26,5 +26,6 @@ export function manualTimers() {
       now = end;
     },
     pending: () => due.size,
+    now: () => now,
   };
 }

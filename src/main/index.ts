@@ -2,6 +2,7 @@
 
 import { execFile, spawn, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
 import * as fsPromises from "node:fs/promises";
 import { homedir, hostname } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -10,6 +11,8 @@ import { promisify } from "node:util";
 import { errorLine } from "../shared/errorLine";
 import { nodeTimers } from "../shared/timers";
 import { nodeAppFs } from "./appFiles";
+import { type RemoveFs, runSquirrel, type SquirrelPlace, updateExePath } from "./desktop/installEvents";
+import { loginItemQuery } from "./desktop/loginItem";
 import { launcherPath } from "./device/elevated";
 import { createLogger, redact } from "./log";
 import { platformOf } from "./platform";
@@ -29,6 +32,29 @@ const runHidden = (program: string, args: string[]) =>
     child.once("error", () => done(null));
     child.once("exit", (code) => done(code));
   });
+
+/** Starts a program detached from the app and waits for its end; one that fails to start counts as ended. */
+const runAndWait = (program: string, args: string[]) =>
+  new Promise<void>((done) => {
+    const child = spawn(program, args, { detached: true, windowsHide: true, stdio: "ignore" });
+    child.once("error", () => done());
+    child.once("exit", () => done());
+  });
+
+const removeFs: RemoveFs = {
+  readdir: (path) => fsPromises.readdir(path),
+  rm: (path) => fsPromises.rm(path, { recursive: true }),
+  rmdir: (path) => fsPromises.rmdir(path),
+};
+
+/** Where the installer's events and the earlier install's removal work. */
+const squirrelPlace = (runtime: Runtime): SquirrelPlace => ({
+  program: process.execPath,
+  appData: runtime.systemPath("appData"),
+  desktop: runtime.systemPath("desktop"),
+  productName: "Bramwick",
+  exists: existsSync,
+});
 
 /** One line on standard error, where whoever started the app looks first. */
 function tell(line: string): void {
@@ -57,6 +83,7 @@ async function main(): Promise<void> {
   const runtime = await loadRuntime();
   const platform = platformOf(process.platform);
   const env = process.env;
+  const loginPaths = { program: process.execPath, updateExe: updateExePath(process.execPath) };
   moduleStart({
     runtime,
     platform,
@@ -64,6 +91,16 @@ async function main(): Promise<void> {
     env,
     logger: (dir) => createLogger({ dir }),
     signature: () => bundleSignature(process.execPath),
+    squirrel: (command) =>
+      runSquirrel(command, {
+        place: squirrelPlace(runtime),
+        run: runAndWait,
+        fs: removeFs,
+        writeShortcut: (path, details) => runtime.writeShortcut(path, details),
+        removeLinkHandler: () => runtime.removeAsDefaultProtocolClient("bramwick"),
+        loginItemOff: () => runtime.setLoginItem(false, loginItemQuery(platform, loginPaths)),
+        log: createLogger({ dir: join(runtime.userDataPath(), "logs") }),
+      }),
     start() {
       const userData = runtime.userDataPath();
       const packaged = runtime.packaged;
@@ -80,6 +117,7 @@ async function main(): Promise<void> {
           userData,
           rendererRoot: !packaged && rendererDir ? resolve(rendererDir) : join(runtime.appPath(), "renderer"),
           devTools: !packaged || env.BRAMWICK_DESKTOP_DEVTOOLS === "1",
+          loginPaths,
           fs: appFs,
           markIo: {
             run: async (file, args) => {
@@ -116,6 +154,15 @@ async function main(): Promise<void> {
             appRoots: env.BRAMWICK_DESKTOP_APP_ROOTS || null,
             launcher: launcherPath(dirname(process.execPath), packaged, resolve(runtime.appPath(), "..")),
             runProgram: runHidden,
+          },
+          desktop: {
+            feedOrigin: process.env.BRAMWICK_FEED_ORIGIN ?? "",
+            oldInstall: {
+              place: () => squirrelPlace(runtime),
+              run: runAndWait,
+              fs: removeFs,
+              realpath: (path) => fsPromises.realpath(path),
+            },
           },
         }),
       );

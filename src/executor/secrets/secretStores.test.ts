@@ -88,6 +88,17 @@ describe("the macOS store lists of one command", () => {
   });
 });
 
+describe("the Windows places that no bot writes", () => {
+  it.each([
+    ["LOCALAPPDATA", { LOCALAPPDATA: "D:\\Local" }, "D:\\Local"],
+    ["the home folder's AppData without it", {}, "C:\\Users\\o\\AppData\\Local"],
+  ])("hold both package folders, placed by %s", (_name, env, local) => {
+    const places = noWriteOf("C:\\Users\\o", "C:\\data", { platform: "win32", env });
+    expect(places).toEqual(expect.arrayContaining([`${local}\\bramwick`, `${local}\\fernhold_bots`]));
+    expect(places.at(-1)).toBe("C:\\data");
+  });
+});
+
 describe("closed store rows", () => {
   it("mark the single files of a store, on macOS below the home folder", () => {
     const rows = closedStoreRows(home, ["SSH keys", "Keychain", "browser profiles"], mac);

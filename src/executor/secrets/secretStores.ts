@@ -1,6 +1,7 @@
 // The owner's secret stores, which no command, file kind or app script opens unless the owner's OK
 // opens them, and the places whose contents run later by themselves, which no bot writes.
 import { posix, win32 } from "node:path";
+import { OLD_PACKAGE, OWN_PACKAGE } from "../../shared/packages";
 import { cacheProgramPaths, shipItFolders, signInFolder } from "../appFolders";
 import { CONTENT_RULES, holdsSecret, type PlainDisk, systemPlainDisk } from "./contentRules";
 
@@ -207,6 +208,9 @@ export const WINDOWS_SECRET_STORES: readonly SecretStore[] = [
 
 const WINDOWS_AUTO_START = [
   "%APPDATA%\\Microsoft\\Windows\\Start Menu\\Programs\\Startup",
+  // Each start runs the package folders' `Update.exe`, with the owner's rights.
+  `%LOCALAPPDATA%\\${OWN_PACKAGE}`,
+  `%LOCALAPPDATA%\\${OLD_PACKAGE}`,
   "~\\Documents\\WindowsPowerShell",
   "~\\Documents\\PowerShell",
   "~\\.gitconfig",

@@ -34,6 +34,9 @@ import type {
   AppEvents,
   AppWindow,
   ChildPort,
+  LoginItemSettings,
+  Menu,
+  MenuItem,
   PageContents,
   PageGuard,
   PermissionHandlers,
@@ -144,6 +147,20 @@ function hexToRgba(color: string): { r: number; g: number; b: number; a: number 
   };
 }
 
+/** A menu as plain data, for the record that tests read. */
+type RecordedItem =
+  | Exclude<MenuItem, { kind: "item" | "submenu" }>
+  | Omit<Extract<MenuItem, { kind: "item" }>, "click">
+  | { kind: "submenu"; label: string; items: RecordedItem[] };
+
+function recordedItem(item: MenuItem): RecordedItem {
+  if (item.kind === "item") {
+    const { click: _click, ...rest } = item;
+    return rest;
+  }
+  return item.kind === "submenu" ? { ...item, items: item.items.map(recordedItem) } : item;
+}
+
 let nextPageId = 1;
 
 /** A window's page; it exists at once, while the browser page behind it is still being made. */
@@ -210,6 +227,30 @@ export function createChromiumRuntime(): Runtime {
   let handover: Promise<void> = Promise.resolve();
   let quitting = false;
   const lockCleanup: (() => void)[] = [];
+  // This host has no system menu, tray, Dock or taskbar: it records what the app sets, and an
+  // unpackaged run writes the record where a test named it.
+  const desktop: {
+    menu: { label: string; items: RecordedItem[] }[] | null;
+    tray: { image: string; tooltip: string; menu: RecordedItem[] } | null;
+    dockBadge: string | null;
+    overlay: { image: string; description: string } | null;
+    loginItem: LoginItemSettings;
+  } = {
+    menu: null,
+    tray: null,
+    dockBadge: null,
+    overlay: null,
+    loginItem: { openAtLogin: false, enabled: true },
+  };
+  const desktopFile = unpackaged ? process.env.BRAMWICK_TEST_DESKTOP_FILE : undefined;
+  let desktopNoted = false;
+  const recordDesktop = () => {
+    if (!desktopNoted) note("this host shows no menus, tray or badges; it records them");
+    desktopNoted = true;
+    if (desktopFile) writeFileSync(desktopFile, JSON.stringify(desktop));
+  };
+  const recordMenu = (menus: Menu[]) =>
+    menus.map((m) => ({ label: m.label, items: m.items.map(recordedItem) }));
 
   let version = "0.0.0";
   try {
@@ -406,6 +447,18 @@ ${preload}
       focus() {
         ready.then(({ page }) => page.bringToFront()).catch(() => {});
       },
+      minimize: () => windowState("minimized"),
+      close() {
+        ready.then(({ page }) => page.close()).catch(() => {});
+      },
+      toggleDevTools: () => note("this host opens no developer tools from the menu"),
+      setOverlay(overlay) {
+        desktop.overlay = overlay;
+        recordDesktop();
+      },
+      // A browser page has no menu bar of its own, so no key reaches one.
+      setMenuBar() {},
+      ignoreMenuKeys() {},
       isMinimized: () => false,
       restore() {},
       isVisible: () => visible,
@@ -706,6 +759,67 @@ ${preload}
     // The device socket runs only on macOS and Windows, which this host does not serve.
     resolveProxy: async () => "DIRECT",
     startChild,
+    setToastActivatorClsid() {},
+    removeAsDefaultProtocolClient: (scheme) =>
+      note(`the ${scheme}:// handler was never registered on this host`),
+    arch: process.arch,
+    systemPath: (which) => (which === "appData" ? appDataFolder() : join(homedir(), "Desktop")),
+    // Linux and unpackaged runs have no updater: the feed is refused, as for a copy that cannot update.
+    updater: {
+      setFeed() {
+        throw new Error("this host has no updater");
+      },
+      check() {},
+      quitAndInstall() {},
+      on() {},
+    },
+    loginItem: () => ({ ...desktop.loginItem }),
+    setLoginItem(on) {
+      desktop.loginItem = { openAtLogin: on, enabled: true };
+      recordDesktop();
+    },
+    setApplicationMenu(menus) {
+      desktop.menu = recordMenu(menus);
+      recordDesktop();
+    },
+    createTray(image) {
+      const tray = { image, tooltip: "", menu: [] as RecordedItem[] };
+      desktop.tray = tray;
+      recordDesktop();
+      const set = (change: () => void) => {
+        change();
+        recordDesktop();
+      };
+      return {
+        setImage: (path) =>
+          set(() => {
+            tray.image = path;
+          }),
+        setMenu: (items) =>
+          set(() => {
+            tray.menu = items.map(recordedItem);
+          }),
+        setToolTip: (text) =>
+          set(() => {
+            tray.tooltip = text;
+          }),
+        onClick() {},
+      };
+    },
+    setDockBadge(text) {
+      desktop.dockBadge = text;
+      recordDesktop();
+    },
+    setAboutPanel() {},
+    hide: () => note("this host hides no app"),
+    showAboutPanel: () => note("this host has no about panel"),
+    showItemInFolder: (path) => note(`not shown in a file manager: ${path}`),
+    writeShortcut(path) {
+      note(`no shortcut written at ${path}`);
+      return false;
+    },
+    // A browser page tells the host of no input of the owner outside it.
+    idleSeconds: () => 0,
   };
   return runtime;
 }

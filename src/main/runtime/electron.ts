@@ -1,11 +1,15 @@
 // The production runtime: a thin mapping of the port onto Electron's API.
 import {
   app,
+  autoUpdater,
   BrowserWindow,
   dialog,
+  Menu as ElectronMenu,
   type BrowserWindow as ElectronWindow,
   ipcMain,
+  type MenuItemConstructorOptions,
   Notification,
+  nativeImage,
   nativeTheme,
   net,
   powerMonitor,
@@ -15,11 +19,70 @@ import {
   session,
   shell,
   systemPreferences,
+  Tray,
   utilityProcess,
   type WebContents,
 } from "electron";
 import { platformOf } from "../platform";
-import type { AppEvents, AppWindow, PageContents, Runtime, StartChild } from "./types";
+import type {
+  AppEvents,
+  AppWindow,
+  MenuItem,
+  PageContents,
+  Runtime,
+  RuntimeUpdater,
+  StartChild,
+} from "./types";
+
+function menuItem(item: MenuItem): MenuItemConstructorOptions {
+  switch (item.kind) {
+    case "separator":
+      return { type: "separator" };
+    case "standard":
+      return { role: item.role, ...(item.label === undefined ? {} : { label: item.label }) };
+    case "submenu":
+      return { label: item.label, submenu: item.items.map(menuItem) };
+    case "item":
+      return {
+        label: item.label,
+        click: () => item.click(),
+        ...(item.accelerator === undefined ? {} : { accelerator: item.accelerator }),
+        ...(item.enabled === undefined ? {} : { enabled: item.enabled }),
+        ...(item.check === undefined ? {} : { type: item.check.type, checked: item.check.checked }),
+      };
+  }
+}
+
+const buildMenu = (items: MenuItem[]) => ElectronMenu.buildFromTemplate(items.map(menuItem));
+
+const updater: RuntimeUpdater = {
+  setFeed: ({ url, json }) => autoUpdater.setFeedURL(json ? { url, serverType: "json" } : { url }),
+  check: () => autoUpdater.checkForUpdates(),
+  quitAndInstall: () => autoUpdater.quitAndInstall(),
+  on(event, listener) {
+    const l = listener as (...args: unknown[]) => void;
+    switch (event) {
+      case "checking":
+        autoUpdater.on("checking-for-update", () => l());
+        break;
+      case "available":
+        autoUpdater.on("update-available", () => l());
+        break;
+      case "not-available":
+        autoUpdater.on("update-not-available", () => l());
+        break;
+      case "downloaded":
+        autoUpdater.on("update-downloaded", (_e, _notes, releaseName) => l(releaseName));
+        break;
+      case "error":
+        autoUpdater.on("error", (error) => l(error));
+        break;
+      case "before-quit":
+        autoUpdater.on("before-quit-for-update", () => l());
+        break;
+    }
+  },
+};
 
 function pageOf(contents: WebContents): PageContents {
   return {
@@ -249,6 +312,23 @@ export function createElectronRuntime(): Runtime {
         isVisible: () => win.isVisible(),
         isDestroyed: () => win.isDestroyed(),
         setBackgroundColor: (color) => win.setBackgroundColor(color),
+        minimize: () => win.minimize(),
+        close: () => win.close(),
+        toggleDevTools: () => contents.toggleDevTools(),
+        setOverlay: (overlay) =>
+          overlay === null
+            ? win.setOverlayIcon(null, "")
+            : win.setOverlayIcon(nativeImage.createFromPath(overlay.image), overlay.description),
+        setMenuBar({ autoHide, visible }) {
+          win.setAutoHideMenuBar(autoHide);
+          win.setMenuBarVisibility(visible);
+        },
+        ignoreMenuKeys(rule) {
+          contents.on("before-input-event", (_e, input) => {
+            if (input.type === "keyDown" || input.type === "keyUp")
+              contents.setIgnoreMenuShortcuts(rule({ type: input.type, key: input.key }));
+          });
+        },
         on(event, listener) {
           const l = listener as (...args: unknown[]) => void;
           switch (event) {
@@ -337,6 +417,7 @@ export function createElectronRuntime(): Runtime {
         defaultId: box.defaultId,
         cancelId: box.cancelId,
         ...(box.detail === undefined ? {} : { detail: box.detail }),
+        ...(box.title === undefined ? {} : { title: box.title }),
       };
       const answer = parent
         ? await dialog.showMessageBox(parent, options)
@@ -357,5 +438,42 @@ export function createElectronRuntime(): Runtime {
     },
     resolveProxy: (url) => session.defaultSession.resolveProxy(url),
     startChild,
+    // Only newer runtimes set it themselves; the others take it from the Start menu shortcut.
+    setToastActivatorClsid: (clsid) =>
+      (app as { setToastActivatorCLSID?: (id: string) => void }).setToastActivatorCLSID?.(clsid),
+    removeAsDefaultProtocolClient: (scheme) => {
+      app.removeAsDefaultProtocolClient(scheme);
+    },
+    arch: process.arch,
+    systemPath: (name) => app.getPath(name),
+    updater,
+    loginItem(entry) {
+      const settings = app.getLoginItemSettings(entry ?? undefined);
+      return { openAtLogin: settings.openAtLogin, enabled: settings.executableWillLaunchAtLogin ?? true };
+    },
+    setLoginItem: (on, entry) => app.setLoginItemSettings({ openAtLogin: on, ...(entry ?? {}) }),
+    setApplicationMenu: (menus) =>
+      ElectronMenu.setApplicationMenu(
+        ElectronMenu.buildFromTemplate(
+          menus.map((m) => ({ label: m.label, submenu: m.items.map(menuItem) })),
+        ),
+      ),
+    createTray(image) {
+      const tray = new Tray(image);
+      return {
+        setImage: (path) => tray.setImage(path),
+        setMenu: (items) => tray.setContextMenu(buildMenu(items)),
+        setToolTip: (text) => tray.setToolTip(text),
+        onClick: (listener) => tray.on("click", () => listener()),
+      };
+    },
+    setDockBadge: (text) => app.dock?.setBadge(text),
+    setAboutPanel: ({ name, version, copyright }) =>
+      app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, copyright }),
+    hide: () => app.hide(),
+    showAboutPanel: () => app.showAboutPanel(),
+    showItemInFolder: (path) => shell.showItemInFolder(path),
+    writeShortcut: (path, details) => shell.writeShortcutLink(path, "create", details),
+    idleSeconds: () => powerMonitor.getSystemIdleTime(),
   };
 }

@@ -74,6 +74,102 @@ export interface WindowEvents {
   responsive: () => void;
 }
 
+/** One item of a menu. A standard item (`role`) is the platform's own, with its own label and key. */
+export type MenuItem =
+  | { kind: "separator" }
+  | { kind: "standard"; role: StandardRole; label?: string }
+  | {
+      kind: "item";
+      label: string;
+      click: () => void;
+      accelerator?: string;
+      enabled?: boolean;
+      /** A check or radio item, with its state. */
+      check?: { type: "checkbox" | "radio"; checked: boolean };
+    }
+  | { kind: "submenu"; label: string; items: MenuItem[] };
+
+export type StandardRole =
+  | "about"
+  | "hide"
+  | "quit"
+  | "undo"
+  | "redo"
+  | "cut"
+  | "copy"
+  | "paste"
+  | "pasteAndMatchStyle"
+  | "delete"
+  | "selectAll"
+  | "reload"
+  | "toggleDevTools"
+  | "minimize"
+  | "close";
+
+export interface Menu {
+  label: string;
+  items: MenuItem[];
+}
+
+export interface TrayIcon {
+  setImage(image: string): void;
+  setMenu(items: MenuItem[]): void;
+  setToolTip(text: string): void;
+  /** A click on the icon; where the platform opens the menu on a click, none is reported. */
+  onClick(listener: () => void): void;
+}
+
+/** A key event of a window, as the menu shortcut rule needs it. */
+export interface KeyEvent {
+  type: "keyDown" | "keyUp";
+  key: string;
+}
+
+/** The platform's updater (Squirrel.Mac, Squirrel.Windows), as the app uses it. */
+export interface UpdaterEvents {
+  checking: () => void;
+  available: () => void;
+  "not-available": () => void;
+  /** The release name of the feed, such as "Bramwick v1.0.1", when it gave one. */
+  downloaded: (releaseName: unknown) => void;
+  error: (error: unknown) => void;
+  /** The updater quits the app to install. */
+  "before-quit": () => void;
+}
+
+export interface RuntimeUpdater {
+  /** Throws for a copy that cannot update itself. */
+  setFeed(feed: { url: string; json: boolean }): void;
+  check(): void;
+  /** Closes every window, then quits and installs. */
+  quitAndInstall(): void;
+  on<E extends keyof UpdaterEvents>(event: E, listener: UpdaterEvents[E]): void;
+}
+
+/** Windows: the program and arguments of the login entry; macOS has none. */
+export interface LoginEntry {
+  path: string;
+  args: string[];
+}
+
+export interface LoginItemSettings {
+  openAtLogin: boolean;
+  /** Windows: off when the owner turned the app off under Startup. */
+  enabled: boolean;
+}
+
+/** A Windows shortcut file's details. */
+export interface ShortcutDetails {
+  target: string;
+  cwd: string;
+  args: string;
+  description: string;
+  icon: string;
+  iconIndex: number;
+  appUserModelId: string;
+  toastActivatorClsid: string;
+}
+
 export interface AppWindow {
   readonly page: PageContents;
   load(url: string): void;
@@ -85,6 +181,15 @@ export interface AppWindow {
   isVisible(): boolean;
   isDestroyed(): boolean;
   setBackgroundColor(color: string): void;
+  minimize(): void;
+  close(): void;
+  toggleDevTools(): void;
+  /** Windows: the taskbar overlay image with its description; none removes it. */
+  setOverlay(overlay: { image: string; description: string } | null): void;
+  /** Windows and Linux: the window's own menu bar. */
+  setMenuBar(bar: { autoHide: boolean; visible: boolean }): void;
+  /** For each key event: true makes the window ignore its menu shortcuts for it. */
+  ignoreMenuKeys(rule: (key: KeyEvent) => boolean): void;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void;
 }
 
@@ -138,6 +243,13 @@ export interface Runtime {
   relaunch(): void;
   /** macOS only: the system opened the app as a login item. */
   openedAtLogin(): boolean;
+  /** Windows: the class id that the notices' activator is registered under. */
+  setToastActivatorClsid(clsid: string): void;
+  removeAsDefaultProtocolClient(scheme: string): void;
+  /** The processor as the runtime names it: "x64", "arm64", … */
+  readonly arch: string;
+  /** The folders of the system: roaming application data, and the desktop. */
+  systemPath(name: "appData" | "desktop"): string;
 
   // The pages' default profile
   handleAppScheme(handler: (request: SchemeRequest) => Promise<SchemeResponse>): void;
@@ -172,4 +284,24 @@ export interface Runtime {
   /** The pages' profile's proxy list for an address, such as "PROXY a:1; DIRECT". */
   resolveProxy(url: string): Promise<string>;
   startChild: StartChild;
+
+  readonly updater: RuntimeUpdater;
+  loginItem(entry: LoginEntry | null): LoginItemSettings;
+  setLoginItem(on: boolean, entry: LoginEntry | null): void;
+  setApplicationMenu(menus: Menu[]): void;
+  createTray(image: string): TrayIcon;
+  /** macOS: the Dock badge; "" clears it. */
+  setDockBadge(text: string): void;
+  /** macOS: the about panel's name, version and copyright line. */
+  setAboutPanel(about: { name: string; version: string; copyright: string }): void;
+  /** macOS: hides the app. */
+  hide(): void;
+  /** macOS: the system's about panel. */
+  showAboutPanel(): void;
+  /** Shows a file in the system's file manager. */
+  showItemInFolder(path: string): void;
+  /** Windows: writes a shortcut file; false when the system did not. */
+  writeShortcut(path: string, details: ShortcutDetails): boolean;
+  /** Seconds since the owner's last input. */
+  idleSeconds(): number;
 }

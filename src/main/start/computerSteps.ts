@@ -64,6 +64,7 @@ export const computerStep: ReadyStep = {
       killGroup: runGroupKill(platform, machine.kill),
     });
     host.paused(ctx.settings?.botsPaused === true);
+    host.onRun((_runId, live) => app.desktop.liveWork.setRuns(host.liveCount(), !live));
     let facts: FactsParts | null = null;
     const parts = computerLink({
       platform,
@@ -92,7 +93,11 @@ export const computerStep: ReadyStep = {
       },
       readSession,
       extras: () => extrasOf(ctx, facts),
-      statusChanged: (status) => app.sendStraight("bramwick:device-changed", status),
+      statusChanged(status) {
+        app.sendStraight("bramwick:device-changed", status);
+        // An app that the hub finds too old checks for an update at once.
+        if (status.state === "outdated") ctx.updateStep(false);
+      },
       heard: { grants: (bots) => facts?.grants(bots), online: () => facts?.online() },
       open: openSocket,
       timers: ctx.deps.timers,
@@ -116,6 +121,7 @@ export const computerStep: ReadyStep = {
     runtime.on("window-focus", () => facts?.focus());
     runtime.power.on("suspend", () => void parts.suspend());
     ctx.resumeWork.push(() => void parts.resume());
+    ctx.deviceOutdated = () => parts.link.status().state === "outdated";
     ctx.startDevice = parts.startDevice;
     ctx.computer = parts.computer;
     Object.assign(ctx.handlers, parts.handlers);

@@ -27,6 +27,7 @@ function run(
     env: options.env ?? {},
     logger: () => log,
     signature: () => "",
+    squirrel: async (command) => void log.info(`squirrel ${command}`),
     start: started,
   });
   return { runtime, log, started, end };
@@ -118,5 +119,24 @@ describe("usesTestKeychain", () => {
     ["darwin", true, "", false],
   ] as const)("on %s, packaged %s, with %j: %s", (platform, packaged, signature, expected) => {
     expect(usesTestKeychain(packaged, platform, () => signature)).toBe(expected);
+  });
+  it.each([
+    ["a packaged Windows start", "win32", true, ["--squirrel-install"], "installer event"],
+    ["the switch in second place", "win32", true, ["--hidden", "--squirrel-install"], "started"],
+    ["an unpackaged start", "win32", false, ["--squirrel-install"], "started"],
+    ["macOS", "darwin", true, ["--squirrel-uninstall"], "started"],
+    ["the first run", "win32", true, ["--squirrel-firstrun"], "started"],
+  ] as const)("takes an installer event only for %s", async (_name, platform, packaged, argv, end) => {
+    const out = run({ platform, packaged, argv: [...argv] });
+    expect(out.end).toBe(end);
+    await Promise.resolve();
+    const event = end === "installer event";
+    expect(out.log.lines).toEqual(event ? ["INFO squirrel install"] : []);
+    expect(out.runtime.calls.includes("requestSingleInstanceLock")).toBe(!event);
+    expect(out.runtime.calls.includes("quit")).toBe(event);
+    expect(out.started).toHaveBeenCalledTimes(event ? 0 : 1);
+    expect(out.runtime.calls.some((c) => c.startsWith("setToastActivatorClsid"))).toBe(
+      platform === "win32" && packaged,
+    );
   });
 });

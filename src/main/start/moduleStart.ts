@@ -1,5 +1,6 @@
 // What runs when the main process loads, before the runtime is ready.
 import { dirname, join, resolve } from "node:path";
+import { type SquirrelCommand, squirrelCommand, TOAST_ACTIVATOR_CLSID } from "../desktop/installEvents";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
 import type { Runtime } from "../runtime/types";
@@ -22,10 +23,12 @@ export interface ModuleStartDeps {
   logger(dir: string): Logger;
   /** The signature text of the app bundle (macOS). */
   signature(): string;
+  /** The steps of one event of the Windows installer. */
+  squirrel(command: SquirrelCommand): Promise<void>;
   start(): void;
 }
 
-export type ModuleStartEnd = "refused" | "second start" | "started";
+export type ModuleStartEnd = "refused" | "installer event" | "second start" | "started";
 
 export function moduleStart(deps: ModuleStartDeps): ModuleStartEnd {
   const { runtime, platform, env } = deps;
@@ -55,6 +58,18 @@ export function moduleStart(deps: ModuleStartDeps): ModuleStartEnd {
   }
   runtime.registerAppScheme();
   if (platform === "win32" && !packaged) runtime.setAppUserModelId(APP_USER_MODEL_ID);
+  // An installed copy takes its user model id from the Start menu shortcut; a fixed activator
+  // lets an uninstall name its key.
+  if (platform === "win32" && packaged) runtime.setToastActivatorClsid(TOAST_ACTIVATOR_CLSID);
+  const command = platform === "win32" && packaged ? squirrelCommand(runtime.argv) : null;
+  if (command !== null) {
+    // The app quits whether the steps ended or failed.
+    deps.squirrel(command).then(
+      () => runtime.quit(),
+      () => runtime.quit(),
+    );
+    return "installer event";
+  }
   // Asked only once the user-data folder is settled: the lock lives there. The runtime hands this
   // start's arguments to the process that holds it.
   if (!runtime.requestSingleInstanceLock()) {

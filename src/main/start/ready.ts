@@ -18,6 +18,7 @@ import {
   permissionRequestAnswer,
 } from "../window/pageRules";
 import { computerStep } from "./computerSteps";
+import { aboutPanel, oldInstall, tray, updates } from "./desktopSteps";
 import type { ReadyContext, ReadyDeps, ReadyStep } from "./readyContext";
 import {
   checkedFromRecent,
@@ -181,10 +182,10 @@ const shellHandlers: ReadyStep = {
       computerControl: (on) => app.setControl(on),
       async themeSave(preference) {
         const written = app.theme.save(preference);
+        app.desktop.rebuildMenus();
         await written;
         app.log.info(`theme ${preference}`);
       },
-      updateState: () => ({ status: "unsupported", version: null }),
       appRestart() {
         app.quitLog.set(QUIT_REASONS.restart);
         app.state.restartAfterQuit = true;
@@ -219,6 +220,7 @@ const sessionRead: ReadyStep = {
     const { app } = ctx;
     ctx.session = (await ctx.reads?.session) ?? null;
     app.setSignedInBase(ctx.session?.base ?? null);
+    app.desktop.rebuildMenus();
     if (ctx.session === null) app.setAppState(null);
     else ctx.checked.add(ctx.session.base);
   },
@@ -252,6 +254,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   appScheme,
   shutdown,
   downloads,
+  aboutPanel,
   reads,
   windowBackground,
   mainWindow,
@@ -260,15 +263,18 @@ export const READY_STEPS: readonly ReadyStep[] = [
   settings,
   computerStep,
   signInHandlers,
+  updates,
   shellHandlers,
   bridgeHandlers,
   powerWatch,
   deepLinkRouter,
+  tray,
   sessionRead,
   page,
   resumeSession,
   startLine,
   links,
+  oldInstall,
 ];
 
 export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
@@ -286,6 +292,8 @@ export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
       startDevice: () => {},
       computer: { signOut: async () => {}, stop: async () => {} },
       resumeWork: [],
+      deviceOutdated: () => false,
+      updateStep: () => {},
     };
     for (const step of READY_STEPS) await step.run(ctx);
   };

@@ -1,6 +1,7 @@
 // What the steps of the ready body share: the context they fill in order, and the step form.
 import type { RecentInstance } from "../../bridge/api";
 import type { Timers } from "../../shared/timers";
+import type { OldInstallDeps } from "../desktop/oldInstall";
 import type { RunProgram } from "../device/elevated";
 import type { IpcHandlers } from "../ipc";
 import type { AccessTokenHolder } from "../signin/accessToken";
@@ -11,6 +12,12 @@ import type { SessionFacts, SessionStore } from "../signin/sessionStore";
 import type { ComputerSessionEnd, SignInStep } from "../signin/signInBridge";
 import type { AppSettings } from "../window/settings";
 import type { App } from "./start";
+
+export interface DesktopDeps {
+  /** The https origin of the update feed, a setting of the build. */
+  feedOrigin: string;
+  oldInstall: Omit<OldInstallDeps, "place"> & { place: () => OldInstallDeps["place"] };
+}
 
 /** What the computer link needs of this machine, read once at start. */
 export interface ComputerMachine {
@@ -34,6 +41,7 @@ export interface ReadyDeps {
   machine: ComputerMachine;
   /** The recent hubs, recent.json. */
   instances: InstanceStore;
+  desktop: DesktopDeps;
 }
 
 export interface SignInPieces {
@@ -65,6 +73,10 @@ export interface ReadyContext {
   computer: ComputerSessionEnd;
   /** What a wake or an unlock runs again, in order, before the page hears of a wake. */
   resumeWork: (() => void)[];
+  /** The device link's last state is "outdated"; without a device link never. */
+  deviceOutdated: () => boolean;
+  /** What a ready update does; `workEnded` at a run's end or a screen release. */
+  updateStep: (workEnded: boolean) => void;
 }
 
 export interface ReadyStep {

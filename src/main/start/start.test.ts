@@ -27,10 +27,16 @@ async function boot(
     platform?: Platform;
     session?: Promise<SessionFacts | null>;
     ready?: boolean;
+    packaged?: boolean;
   } = {},
 ) {
   const platform = options.platform ?? "linux";
-  const runtime = createFakeRuntime({ argv: ["node", "main.cjs", ...(options.argv ?? [])], platform });
+  const packaged = options.packaged ?? false;
+  const runtime = createFakeRuntime({
+    argv: ["node", "main.cjs", ...(options.argv ?? [])],
+    platform,
+    packaged,
+  });
   const log = memoryLog();
   const fs = memoryFs();
   let clock = 0;
@@ -40,10 +46,11 @@ async function boot(
       runtime,
       log,
       platform,
-      packaged: false,
+      packaged,
       userData: "/data",
       rendererRoot: "/app/renderer",
       devTools: true,
+      loginPaths: { program: "/app/bramwick", updateExe: "/Update.exe" },
       fs,
       markIo: { run: async () => {}, writeFile: async () => {} },
       pid: 7,
@@ -65,6 +72,21 @@ async function boot(
         appRoots: null,
         launcher: "bramwick-launch.exe",
         runProgram: async () => 0,
+      },
+      desktop: {
+        feedOrigin: "https://download.example",
+        oldInstall: {
+          place: () => ({
+            program: "/app/bramwick",
+            appData: "/a",
+            desktop: "/d",
+            productName: "Bramwick",
+            exists: () => false,
+          }),
+          run: async () => {},
+          fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
+          realpath: async (p) => p,
+        },
       },
     }),
   );
@@ -421,5 +443,42 @@ describe("the start timing line and the quit line", () => {
     quit.set("a shutdown or restart of the computer");
     quit.set("a SIGTERM signal (a logout or another process)");
     expect(quit.line()).toBe("quit: a shutdown or restart of the computer");
+  });
+});
+
+describe("the desktop periphery of a running app", () => {
+  const loginLine = (runtime: FakeRuntime) =>
+    (runtime.menu ?? [])
+      .flatMap((m) => m.items)
+      .find((i) => i.kind === "item" && i.label === "Start Bramwick when this computer starts");
+
+  it("finds a change of open at login at a window's focus, rebuilds the menus and tells the page once", async () => {
+    const run = await boot({ platform: "darwin", packaged: true });
+    expect(loginLine(run.runtime)).toMatchObject({ check: { checked: false } });
+    run.runtime.login = { openAtLogin: true, enabled: true };
+    run.runtime.emit("window-focus");
+    run.runtime.emit("window-focus");
+    expect(loginLine(run.runtime)).toMatchObject({ check: { checked: true } });
+    const told = run.window().page.sent.filter((e) => e.channel === "bramwick:open-at-login-changed");
+    expect(told).toEqual([{ channel: "bramwick:open-at-login-changed", payload: true }]);
+  });
+
+  it("lets the page's app state reach the tray and the Dock, and a new Windows window its overlay", async () => {
+    const mac = await boot({ platform: "darwin" });
+    await mac.runtime.invoke("bramwick:set-app-state", [{ needsYou: 2, working: true, allPaused: false }]);
+    expect(mac.runtime.dockBadge).toBe("2");
+    expect(mac.runtime.tray).toMatchObject({
+      image: "/app/assets/icons/trayWorkingTemplate.png",
+      tooltip: "Bramwick: 2 items need you",
+    });
+    const win = await boot({ platform: "win32" });
+    await win.runtime.invoke("bramwick:set-app-state", [{ needsYou: 3, working: false, allPaused: false }]);
+    expect(win.window().overlay).toEqual({
+      image: "/app/assets/icons/overlay/overlay-3.png",
+      description: "3 items need you",
+    });
+    win.window().emit("closed");
+    win.app.showWindow();
+    expect(win.runtime.windows[1]?.overlay).toEqual(win.window().overlay);
   });
 });

@@ -5,6 +5,7 @@ import type { AppState } from "../../bridge/api";
 import type { EventChannel } from "../../bridge/channels";
 import { errorLine } from "../../shared/errorLine";
 import type { AppFs } from "../appFiles";
+import type { LoginPaths } from "../desktop/loginItem";
 import { claimsDeepLinks, deepLinkFromArgv } from "../links";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
@@ -23,6 +24,7 @@ import { createNotifier, type Notifier } from "../window/notices";
 import { allowNavigation, type LinkActions, openLink, originOf } from "../window/pageRules";
 import { createSettingsFile, type SettingsFile } from "../window/settings";
 import { createTheme, type Theme } from "../window/theme";
+import { applyAppState, createDesktopShell, type DesktopShell } from "./desktopShell";
 import { createQuitLog, type StartSteps, startSteps } from "./startSteps";
 
 export const CLOSE_NOTICE = {
@@ -41,6 +43,8 @@ export interface StartDeps {
   rendererRoot: string;
   /** Whether the page may open its developer tools. */
   devTools: boolean;
+  /** The program and its `Update.exe`, for the login entry. */
+  loginPaths: LoginPaths;
   fs: AppFs;
   /** Writes the system's mark of a downloaded file. */
   markIo: MarkIo;
@@ -99,6 +103,9 @@ export interface App {
   setSignedInBase(base: string | null): void;
   setControl(on: boolean): void;
   setAppState(state: AppState | null): void;
+  setBotWork(on: boolean): void;
+  /** Menus, tray, app icon, open at login and the updater's place. */
+  desktop: DesktopShell;
   quit(): void;
 }
 
@@ -154,6 +161,8 @@ export function start(
     if (on === state.inControl) return;
     state.inControl = on;
     log.info(`computer control ${on ? "on" : "off"}`);
+    app.desktop.rebuildMenus();
+    app.desktop.applyMenuBar();
   };
 
   const loadPage = (window: AppWindow) => {
@@ -202,6 +211,7 @@ export function start(
       }),
     );
     state.mainWindow = window;
+    app.desktop.windowMade(window);
     attachWindowEvents(window, {
       log,
       document,
@@ -277,14 +287,24 @@ export function start(
     setSignedInBase(base) {
       if (base === state.signedInBase) return;
       state.signedInBase = base;
+      app.desktop.rebuildMenus();
       if (base === null) app.setAppState(null);
     },
     setControl,
     setAppState(appState) {
-      state.lastAppState = appState;
+      applyAppState(app, app.desktop, appState);
     },
+    setBotWork(on) {
+      if (on === state.botWork) return;
+      state.botWork = on;
+      app.desktop.icon.apply(state.lastAppState, on);
+    },
+    // Set right below, once the app it calls into exists.
+    desktop: null as unknown as DesktopShell,
     quit: () => runtime.quit(),
   };
+
+  app.desktop = createDesktopShell(app);
 
   // The application events, in this order.
   runtime.on("page-gone", (page, details) =>
@@ -352,6 +372,7 @@ export function start(
   });
   runtime.on("window-all-closed", () => {});
   runtime.on("activate", () => showWindow());
+  runtime.on("window-focus", () => app.desktop.refreshOpenAtLogin());
 
   const ready = runtime.whenReady().then(() => {
     state.runtimeReady = true;

@@ -87,6 +87,7 @@ export function externalLink(url: unknown, instanceBase: string | null): LinkVer
 
 export interface MessageBox {
   type: "info" | "question" | "warning";
+  title?: string;
   message: string;
   detail?: string;
   buttons: string[];
