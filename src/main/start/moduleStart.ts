@@ -1,5 +1,6 @@
 // What runs when the main process loads, before the runtime is ready.
 import { dirname, join, resolve } from "node:path";
+import { APP_ID } from "../../shared/appIds";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
 import type { Runtime } from "../runtime/types";
@@ -10,8 +11,6 @@ import {
   TEST_KEYCHAIN_SWITCH,
   usesTestKeychain,
 } from "./startGuard";
-
-const APP_USER_MODEL_ID = "com.fernhold.bramwick";
 
 export interface ModuleStartDeps {
   runtime: Runtime;
@@ -54,7 +53,7 @@ export function moduleStart(deps: ModuleStartDeps): ModuleStartEnd {
     if (packaged) runtime.setUserDataPath(join(dirname(runtime.userDataPath()), TEST_DATA_FOLDER));
   }
   runtime.registerAppScheme();
-  if (platform === "win32" && !packaged) runtime.setAppUserModelId(APP_USER_MODEL_ID);
+  if (platform === "win32" && !packaged) runtime.setAppUserModelId(APP_ID);
   // Asked only once the user-data folder is settled: the lock lives there. The runtime hands this
   // start's arguments to the process that holds it.
   if (!runtime.requestSingleInstanceLock()) {
