@@ -226,7 +226,7 @@ export function createFakeRuntime(
     invoke(channel, args, frame = { url: "app://bots/", isTop: true }) {
       const listener = fake.invokers.get(channel);
       if (listener === undefined) return Promise.reject(new Error(`no handler for ${channel}`));
-      return listener({ frame }, args);
+      return listener({ frame, sender: null }, args);
     },
   };
   return fake;

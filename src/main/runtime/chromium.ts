@@ -560,6 +560,7 @@ ${preload}
             frame: frame.isDetached()
               ? null
               : { url: toAppUrl(url) ?? url, isTop: frame.parentFrame() === null },
+            sender: ourPages.get(source.page) ?? null,
           },
           Array.isArray(args) ? args : [],
         );

@@ -259,7 +259,13 @@ export function createElectronRuntime(): Runtime {
     handleInvoke(channel, listener) {
       ipcMain.handle(channel, (event, ...args: unknown[]) => {
         const frame = event.senderFrame;
-        return listener({ frame: frame ? { url: frame.url, isTop: frame.parent === null } : null }, args);
+        return listener(
+          {
+            frame: frame ? { url: frame.url, isTop: frame.parent === null } : null,
+            sender: { id: event.sender.id },
+          },
+          args,
+        );
       });
     },
     notificationsSupported: () => Notification.isSupported(),
