@@ -13,6 +13,7 @@ const entries = (
         { in: "src/main/index.ts", out: "main" },
         { in: "src/executor/index.ts", out: "executor" },
         { in: "src/bridge/preload.ts", out: "preload" },
+        { in: "src/bridge/barPreload.ts", out: "barPreload" },
         hub,
       ]
 ).filter((e) => existsSync(e.in));
@@ -36,4 +37,8 @@ console.log(`built ${entries.length} bundle(s)`);
 if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
   await viteBuild({ configFile: "vite.config.ts" });
   console.log("built the renderer");
+}
+if (!hubOnly && existsSync("src/bar/bar.html")) {
+  await viteBuild({ configFile: "vite.bar.config.ts" });
+  console.log("built the live bar page");
 }

@@ -33,6 +33,8 @@ import { findBrowser } from "./browserPath";
 import type {
   AppEvents,
   AppWindow,
+  BarWindow,
+  BarWindowOptions,
   ChildPort,
   PageContents,
   PageGuard,
@@ -152,12 +154,15 @@ class ChromiumPage implements PageContents {
   page: Page | null = null;
   private sends: Promise<unknown>;
   constructor(
-    ready: Promise<Page>,
+    readonly ready: Promise<Page>,
     private readonly deliverName: string,
   ) {
     this.sends = ready.then((page) => {
       this.page = page;
     });
+  }
+  run(script: string): Promise<unknown> {
+    return this.ready.then((page) => page.evaluate(script));
   }
   url(): string {
     const url = this.page?.url() ?? "about:blank";
@@ -192,6 +197,8 @@ export function createChromiumRuntime(): Runtime {
   const invokers = new Map<string, IpcListener>();
   const ourPages = new Map<Page, ChromiumPage>();
   const guards = new Map<Page, PageGuard>();
+  /** Navigations that the page rules refused: no failed load of the page. */
+  const refusedNavigations = new WeakSet<Request>();
   const themeListeners: (() => void)[] = [];
   let name = "Bramwick";
   let userData: string | null = null;
@@ -263,7 +270,10 @@ export function createChromiumRuntime(): Runtime {
       const guard = guards.get(page);
       const allowed =
         guard === undefined || (request.redirectedFrom() ? guard.redirect(url) : guard.navigation(url));
-      if (!allowed) return route.abort("aborted");
+      if (!allowed) {
+        refusedNavigations.add(request);
+        return route.abort("aborted");
+      }
     }
     return route.continue();
   }
@@ -342,6 +352,7 @@ ${preload}
       page.on("requestfailed", (request) => {
         if (request.isNavigationRequest() && request.frame() === page.mainFrame() && pendingNavigation) {
           pendingNavigation = false;
+          if (!refusedNavigations.has(request)) windowEvents.emit("load-failed");
           windowEvents.emit("stop-loading");
         }
       });
@@ -417,6 +428,51 @@ ${preload}
           .catch(() => {});
       },
       on: (event, listener) => windowEvents.on(event, listener),
+    };
+  }
+
+  function createBarWindow(options: BarWindowOptions): BarWindow {
+    // A browser page cannot stay above other windows, stay out of the focus or sit on every
+    // workspace: the bar here is a page of its own.
+    note("the live bar is a page here: it is not kept on top and it can take the focus");
+    const window = createWindow({
+      width: options.width,
+      height: options.height,
+      minWidth: options.width,
+      minHeight: options.height,
+      title: "Bramwick",
+      backgroundColor: options.backgroundColor,
+      titleBarHidden: true,
+      autoHideMenuBar: true,
+      preload: options.preload,
+      pageArguments: [],
+      devTools: false,
+    });
+    const page = window.page as ChromiumPage;
+    if (headless) {
+      page.ready
+        .then((p) => p.setViewportSize({ width: options.width, height: options.height }))
+        .catch(() => {});
+    }
+    let visible = false;
+    return {
+      ...window,
+      show() {
+        visible = true;
+      },
+      hide() {
+        visible = false;
+      },
+      focus() {},
+      isVisible: () => visible,
+      run: (script) => page.run(script),
+      navigateInPage(url) {
+        page.run(`location.href = ${JSON.stringify(toPrivateUrl(url))}`).catch(() => {});
+      },
+      backgroundColor: () => options.backgroundColor,
+      destroy() {
+        page.ready.then((p) => p.close()).catch(() => {});
+      },
     };
   }
 
@@ -636,6 +692,11 @@ ${preload}
       },
     },
     createWindow,
+    createBarWindow,
+    // A page cannot read the displays; the bar stands in the headless browser's viewport.
+    primaryWorkArea: () => ({ x: 0, y: 0, width: 1280, height: 820 }),
+    // Nor the system's idle time: the owner counts as just active.
+    idleSeconds: () => 0,
     handleInvoke(channel, listener) {
       invokers.set(channel, listener);
     },

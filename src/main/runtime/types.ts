@@ -66,6 +66,8 @@ export interface WindowEvents {
   "navigation-start": () => void;
   commit: () => void;
   load: () => void;
+  /** The main frame's document did not load (a navigation that the page rules refused is no failure). */
+  "load-failed": () => void;
   "stop-loading": () => void;
   close: (event: CloseEvent) => void;
   closed: () => void;
@@ -85,6 +87,29 @@ export interface AppWindow {
   isDestroyed(): boolean;
   setBackgroundColor(color: string): void;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void;
+}
+
+export interface WorkArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The live bar's window: frameless, never focusable, above full-screen apps, on every workspace. */
+export interface BarWindowOptions extends WorkArea {
+  backgroundColor: string;
+  /** The bar's own bridge script. */
+  preload: string;
+}
+
+export interface BarWindow extends AppWindow {
+  /** Runs a script in the page and gives its result. */
+  run(script: string): Promise<unknown>;
+  /** A navigation that the page itself starts, so the page rules judge it. */
+  navigateInPage(url: string): void;
+  backgroundColor(): string;
+  destroy(): void;
 }
 
 export interface AppEvents {
@@ -148,6 +173,12 @@ export interface Runtime {
   downloadsPath(): string;
 
   createWindow(options: WindowOptions): AppWindow;
+  /** Its show never takes the focus from the owner's app. */
+  createBarWindow(options: BarWindowOptions): BarWindow;
+  /** The primary display's work area. */
+  primaryWorkArea(): WorkArea;
+  /** The system's idle time in seconds. */
+  idleSeconds(): number;
   handleInvoke(channel: string, listener: IpcListener): void;
 
   notificationsSupported(): boolean;

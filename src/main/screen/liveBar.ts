@@ -1,13 +1,9 @@
 // The bar at the top of the screen while a bot holds it: which bot uses the computer, with Stop,
 // and after the owner's takeover "You have control." with Give back. It owns its window and view.
 
+import type { BarView } from "../../bridge/barApi";
 import type { IpcRegistrar, SendingPage } from "../ipc";
 import type { AppWindow } from "../runtime/types";
-
-export interface BarView {
-  text: string;
-  giveBack: boolean;
-}
 
 export const OWNER_CONTROL_TEXT = "You have control.";
 export const BOT_CONTROL_TEXT = "is using your computer";
