@@ -61,12 +61,15 @@ export async function fakeHelperRig() {
         if (message.heard) heard.push(message.heard as HelperLine);
         if (message.up) events.push("up");
         if (message.closed) events.push("closed");
+        if (typeof message.done === "number") done.add(message.done);
         at = rest.indexOf("\n");
       }
     });
   });
   await new Promise<void>((done) => server.listen(controlPath, done));
   const launched: Launched[] = [];
+  const done = new Set<number>();
+  let seq = 0;
   return {
     folder,
     controlPath,
@@ -76,10 +79,12 @@ export async function fakeHelperRig() {
     events,
     launched,
     launch: launchFake(controlPath, launched),
-    /** Sends one control line to the fake that connected last. */
+    /** Sends one control line to the fake that connected last, and waits until it was handled. */
     async tell(message: Record<string, unknown>): Promise<void> {
       const socket = await until("a fake helper", () => current ?? undefined);
-      await new Promise<void>((done) => socket.write(`${JSON.stringify(message)}\n`, () => done()));
+      const mine = ++seq;
+      socket.write(`${JSON.stringify({ ...message, seq: mine })}\n`);
+      await until("the fake to handle a control line", () => (done.has(mine) ? true : undefined));
     },
     waitHeard: (test: (line: HelperLine) => boolean, what = "a helper line") =>
       until(what, () => heard.find(test)),

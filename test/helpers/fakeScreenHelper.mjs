@@ -1,7 +1,8 @@
 // A stand-in for the macOS screen helper, driven by a test. Started with "--socket <path>" and the
 // token pipe as its standard input, it reads the token line, connects, sends the token line, and
 // answers each request line by id. It connects to the test's control socket (FAKE_HELPER_CONTROL)
-// and tells it each line it heard; the test sends it JSON lines:
+// and tells it each line it heard, and the "seq" of each control line once handled; the test sends
+// it JSON lines:
 //   {"answers": {"<type>": {fields}}}            what a call type answers from now on ("$now" fills in the time)
 //   {"hold": ["<type>", …]}                      the call types that wait for a flush
 //   {"real_input": true}                         sends the owner's real input
@@ -103,6 +104,7 @@ function onControl(message) {
   if (message.real_input) main?.write(`${JSON.stringify({ event: "real_input" })}\n`);
   if (message.raw !== undefined) main?.write(message.raw);
   if (message.partial_bytes !== undefined) main?.write(Buffer.alloc(message.partial_bytes, 0x78));
+  if (message.seq !== undefined) tell({ done: message.seq });
   if (message.flush) {
     for (const request of held.splice(0)) main.write(`${JSON.stringify(answerOf(request))}\n`);
   }

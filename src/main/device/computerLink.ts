@@ -3,7 +3,7 @@
 // the executor host, with this computer's bridge calls and its part of a sign-out.
 
 import type { DeviceRefusal, DeviceStatus } from "../../bridge/api";
-import type { AppFrame, JsonObject } from "../../shared/protocol";
+import type { AnswerChunkFrame, AnswerFrame, AppFrame, JsonObject } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import type { IpcHandlers } from "../ipc";
 import type { Logger } from "../log";
@@ -65,6 +65,10 @@ export interface ComputerLinkDeps {
   timers: Timers;
   now: () => number;
   random: () => number;
+  /** Each grants frame, after the executor host has it. */
+  onGrants?: (bots: unknown[]) => void;
+  /** Screen control's live state, under the executor's own live fields of every answer. */
+  live?: () => JsonObject;
 }
 
 export interface ComputerLink {
@@ -76,6 +80,11 @@ export interface ComputerLink {
   suspend: () => Promise<void>;
   /** At a wake or an unlock: the runs go on, the link starts again and its socket reconnects. */
   resume: () => Promise<void>;
+}
+
+/** An answer frame with the screen's live state under the executor's own, which wins on a shared key. */
+export function withLive(frame: AnswerFrame | AnswerChunkFrame, live: JsonObject): AppFrame {
+  return frame.type === "ans" ? { ...frame, live: { ...live, ...(frame.live ?? {}) } } : frame;
 }
 
 // The executor makes its run-end and run-list event frames itself; the host passes them as records.
@@ -94,7 +103,10 @@ export function computerLink(deps: ComputerLinkDeps): ComputerLink {
     version: deps.version,
     userAgent: deps.userAgent,
     log,
-    onFrame: (frame) => routeFrame(host, frame),
+    onFrame: (frame) => {
+      routeFrame(host, frame);
+      if (frame.type === "grants") deps.onGrants?.(frame.bots);
+    },
     onState: (state) => {
       if (state === "none" || state === "refused") return;
       host.socketState(state);
@@ -114,7 +126,7 @@ export function computerLink(deps: ComputerLinkDeps): ComputerLink {
     now: deps.now,
     random: deps.random,
   });
-  host.onAnswer((frame) => link.send(frame));
+  host.onAnswer((frame) => link.send(deps.live ? withLive(frame, deps.live()) : frame));
   host.onRunEnded((frame, runId) => {
     if (link.send(eventFrame(frame))) host.runEndSent(runId);
   });

@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
-import { computerLink } from "../device/computerLink";
+import { type ComputerLink, computerLink } from "../device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
 import { elevatedRefusal } from "../device/elevated";
 import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost";
@@ -14,10 +14,11 @@ import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
 import type { ReadyContext, ReadyStep } from "./readyContext";
+import { screenPieces } from "./screenSteps";
 
 const extrasOf = (ctx: ReadyContext): StatusExtras => ({
   paused: ctx.settings?.botsPaused === true,
-  permissions: {},
+  permissions: ctx.screenPermissions(),
   shortcutTaken: false,
   stopShortcut: stopAccelerator(ctx.app.deps.platform),
 });
@@ -28,7 +29,11 @@ export const computerStep: ReadyStep = {
     const { app, signIn } = ctx;
     const { runtime, platform, userData, packaged } = app.deps;
     const readSession = () => ctx.deps.sessions.current();
-    if (platform === "linux" || signIn === null) {
+    const { machine } = ctx.deps;
+    // An unpackaged run with the helper's stand-in builds the link as on macOS.
+    const devicePlatform = platform !== "linux" ? platform : machine.testHelper !== null ? "darwin" : null;
+    if (devicePlatform === null || signIn === null) {
+      screenPieces(ctx, null);
       Object.assign(
         ctx.handlers,
         deviceHandlers({
@@ -40,7 +45,6 @@ export const computerStep: ReadyStep = {
       );
       return;
     }
-    const { machine } = ctx.deps;
     const host = new ExecutorHost({
       startChild: runtime.startChild,
       modulePath: join(runtime.appPath(), "executor.cjs"),
@@ -57,8 +61,17 @@ export const computerStep: ReadyStep = {
       killGroup: runGroupKill(platform, machine.kill),
     });
     host.paused(ctx.settings?.botsPaused === true);
+    let link: ComputerLink["link"] | null = null;
+    const screen = screenPieces(ctx, {
+      host,
+      send: (frame) => link?.send(frame) ?? false,
+      bots: () => link?.status().bots ?? [],
+      permissionChanged: () => {
+        if (link) app.sendStraight("bramwick:device-changed", fullStatus(link.status(), extrasOf(ctx)));
+      },
+    });
     const parts = computerLink({
-      platform,
+      platform: devicePlatform,
       userData,
       home: machine.home,
       hostName: machine.hostName,
@@ -89,11 +102,27 @@ export const computerStep: ReadyStep = {
       timers: ctx.deps.timers,
       now: () => Date.now(),
       random: Math.random,
+      onGrants: screen.grants,
+      live: () => screen.control.live(),
     });
-    runtime.power.on("suspend", () => void parts.suspend());
+    link = parts.link;
+    runtime.power.on("suspend", () => {
+      screen.control.release();
+      void parts.suspend();
+    });
     ctx.resumeWork.push(() => void parts.resume());
     ctx.startDevice = parts.startDevice;
-    ctx.computer = parts.computer;
+    ctx.computer = {
+      async signOut(accessToken) {
+        screen.control.release();
+        await parts.computer.signOut(accessToken);
+        screen.helper?.stop();
+      },
+      async stop() {
+        screen.control.release();
+        await parts.computer.stop();
+      },
+    };
     Object.assign(ctx.handlers, parts.handlers);
   },
 };

@@ -65,6 +65,7 @@ async function boot(
         appRoots: null,
         launcher: "bramwick-launch.exe",
         runProgram: async () => 0,
+        testHelper: null,
       },
     }),
   );

@@ -99,6 +99,8 @@ export interface App {
   setSignedInBase(base: string | null): void;
   setControl(on: boolean): void;
   setAppState(state: AppState | null): void;
+  /** Starts the Stop of all bot work and does not wait; nothing until the Stop is built. */
+  stopBots: () => void;
   quit(): void;
 }
 
@@ -283,6 +285,7 @@ export function start(
     setAppState(appState) {
       state.lastAppState = appState;
     },
+    stopBots: () => {},
     quit: () => runtime.quit(),
   };
 
