@@ -252,7 +252,6 @@ export function createChromiumRuntime(): Runtime {
   async function onRoute(route: Route, request: Request): Promise<void> {
     const url = request.url();
     const appUrl = toAppUrl(url);
-    if (appUrl !== null) return serve(route, request, appUrl);
     let frame: Frame | null = null;
     try {
       frame = request.isNavigationRequest() ? request.frame() : null;
@@ -260,6 +259,7 @@ export function createChromiumRuntime(): Runtime {
     if (frame !== null && frame.parentFrame() === null) {
       const page = frame.page();
       if (!ourPages.has(page)) {
+        if (appUrl !== null) return serve(route, request, appUrl);
         // A window the page tried to open: never opened; its address goes to the link rule.
         await route.abort("aborted");
         const opener = await page.opener().catch(() => null);
@@ -267,14 +267,17 @@ export function createChromiumRuntime(): Runtime {
         guardOf(opener ?? page)?.newWindow(url);
         return;
       }
+      // The page rules judge the app's own addresses too: the bar's page may show only itself.
       const guard = guards.get(page);
+      const target = appUrl ?? url;
       const allowed =
-        guard === undefined || (request.redirectedFrom() ? guard.redirect(url) : guard.navigation(url));
+        guard === undefined || (request.redirectedFrom() ? guard.redirect(target) : guard.navigation(target));
       if (!allowed) {
         refusedNavigations.add(request);
         return route.abort("aborted");
       }
     }
+    if (appUrl !== null) return serve(route, request, appUrl);
     return route.continue();
   }
 

@@ -1,6 +1,6 @@
 import { BAR_CHANNELS } from "../main/screen/liveBar";
 import type { BarView } from "./barApi";
-import { BAR_BRIDGE_CHANNELS, createBarBridge } from "./barPreload";
+import { BAR_BRIDGE_CHANNELS, createBarBridge } from "./barBridge";
 
 describe("the live bar's bridge", () => {
   it("holds the same channel names as main", () => {
