@@ -1,4 +1,5 @@
-// A stand-in for the macOS screen helper, driven by a test. Started with "--socket <path>" and the
+// A stand-in for the macOS screen helper, driven by a test (FAKE_HELPER_START may hold a first
+// control line). Started with "--socket <path>" and the
 // token pipe as its standard input, it reads the token line, connects, sends the token line, and
 // answers each request line by id. It connects to the test's control socket (FAKE_HELPER_CONTROL)
 // and tells it each line it heard, and the "seq" of each control line once handled; the test sends
@@ -133,6 +134,9 @@ const onInput = (chunk) => {
   process.stdin.destroy();
   start(input.slice(0, at));
 };
+
+// What a test wants of the helper before its first call, in the form of one control line.
+if (process.env.FAKE_HELPER_START) onControl(JSON.parse(process.env.FAKE_HELPER_START));
 
 if (controlPath) {
   control = connect(controlPath, () => {
