@@ -7,7 +7,8 @@ import { createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-export const FAKE_HELPER = resolve(import.meta.dirname, "fakeScreenHelper.mjs");
+// A benchmark bundle has no import.meta, and runs from the repository's root.
+export const FAKE_HELPER = resolve(import.meta.dirname ?? "test/helpers", "fakeScreenHelper.mjs");
 
 export type HelperLine = Record<string, unknown> & { type?: string; id?: number };
 
