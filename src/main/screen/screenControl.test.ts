@@ -61,7 +61,7 @@ const ELEMENT = {
 
 type Answers = Record<string, HelperAnswer | ((request: HelperRequest) => HelperAnswer)>;
 
-function rig(overrides: Answers = {}, idleSeconds = 0) {
+function rig(overrides: Answers = {}, idle: number | ((now: number) => number) = 0) {
   const clock = fakeClock();
   const answers: Answers = {
     state: () => ({
@@ -105,7 +105,7 @@ function rig(overrides: Answers = {}, idleSeconds = 0) {
       setOwnerControl: (on) => void bar.push(`owner ${on}`),
     },
     now: clock.now,
-    idleSeconds: () => idleSeconds,
+    idleSeconds: () => (typeof idle === "number" ? idle : idle(clock.now())),
     freed: () => {
       freed++;
     },
@@ -480,20 +480,23 @@ describe("ScreenControl's states", () => {
   });
 
   it("counts bot control time as no absence of the owner", async () => {
-    let inputAt = T0;
-    const r = rig({
-      state: () => ({ ok: true, screen_permission: true, last_real_input_ms: inputAt }),
-    });
+    // The owner last touched the computer at T0; the helper knows no later real input.
+    const r = rig(
+      { state: { ok: true, screen_permission: true, last_real_input_ms: T0 } },
+      (now) => (now - T0) / 1000,
+    );
     await r.control.act(ask(shot));
-    for (let i = 0; i < 4; i++) {
-      r.clock.advance(100_000);
-      inputAt = r.clock.now();
+    for (let i = 0; i < 5; i++) {
       expect((await r.control.act(ask(click))).ok).toBe(true);
+      r.clock.advance(100_000);
     }
     expect(r.control.live()).toMatchObject({ owner_present: true });
-    // The bot's own input moved the helper's time; the owner's real input stays where it was.
-    r.clock.advance(100_000);
     expect((await r.control.act(ask(click))).ok).toBe(true);
+    // Once the control ends, the owner's idle time counts again.
+    r.control.release();
+    expect(r.control.live()).toMatchObject({ owner_present: true });
+    r.clock.advance(301_000);
+    expect((await r.control.act(ask(click))).code).toBe("owner_away");
   });
 
   it("lets only a lock count as absence with away on", async () => {
