@@ -20,6 +20,7 @@ const entries = (
         { in: "src/main/index.ts", out: "main" },
         { in: "src/executor/index.ts", out: "executor" },
         { in: "src/bridge/preload.ts", out: "preload" },
+        { in: "src/bridge/barPreload.ts", out: "barPreload" },
         hub,
       ]
 ).filter((e) => existsSync(e.in));
@@ -62,4 +63,8 @@ if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
       process.exitCode = 1;
     }
   }
+}
+if (!hubOnly && existsSync("src/bar/bar.html")) {
+  await viteBuild({ configFile: "vite.bar.config.ts" });
+  console.log("built the live bar page");
 }

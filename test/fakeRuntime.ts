@@ -6,6 +6,8 @@ import type { PowerEvent } from "../src/main/power";
 import type {
   AppEvents,
   AppWindow,
+  BarWindow,
+  BarWindowOptions,
   KeyEvent,
   Menu,
   MenuItem,
@@ -107,8 +109,42 @@ export class FakeWindow implements AppWindow {
   }
 }
 
+/** The bar's window: a script run in its page answers `reading`; a navigation the page starts is noted. */
+export class FakeBarWindow extends FakeWindow implements BarWindow {
+  reading: unknown = null;
+  readonly scripts: string[] = [];
+  readonly navigations: string[] = [];
+  constructor(readonly bar: BarWindowOptions) {
+    super({
+      width: bar.width,
+      height: bar.height,
+      minWidth: bar.width,
+      minHeight: bar.height,
+      title: "",
+      backgroundColor: bar.backgroundColor,
+      titleBarHidden: true,
+      autoHideMenuBar: true,
+      preload: bar.preload,
+      pageArguments: [],
+      devTools: false,
+    });
+  }
+  run = async (script: string) => {
+    this.scripts.push(script);
+    return this.reading;
+  };
+  navigateInPage = (url: string) => {
+    this.navigations.push(url);
+  };
+  backgroundColor = () => this.background;
+  destroy = () => {
+    this.destroyed = true;
+  };
+}
+
 export interface FakeRuntime extends Runtime {
   readonly calls: string[];
+  readonly barWindows: FakeBarWindow[];
   readonly windows: FakeWindow[];
   readonly invokers: Map<string, IpcListener>;
   readonly notices: NoticeOptions[];
@@ -158,6 +194,7 @@ export function createFakeRuntime(
     argv: options.argv ?? ["node", "main.cjs"],
     calls: [],
     windows: [],
+    barWindows: [],
     invokers: new Map(),
     notices: [],
     boxes: [],
@@ -228,6 +265,12 @@ export function createFakeRuntime(
       fake.windows.push(window);
       return window;
     },
+    createBarWindow(barOptions) {
+      const window = new FakeBarWindow(barOptions);
+      fake.barWindows.push(window);
+      return window;
+    },
+    primaryWorkArea: () => ({ x: 100, y: 25, width: 1440, height: 875 }),
     handleInvoke(channel, listener) {
       fake.invokers.set(channel, listener);
     },
@@ -325,7 +368,7 @@ export function createFakeRuntime(
     invoke(channel, args, frame = { url: "app://bots/", isTop: true }) {
       const listener = fake.invokers.get(channel);
       if (listener === undefined) return Promise.reject(new Error(`no handler for ${channel}`));
-      return listener({ frame }, args);
+      return listener({ frame, sender: null }, args);
     },
   };
   return fake;

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { APP_ID } from "../shared/appIds";
 import {
-  APP_ID,
   cacheProgramPaths,
   cacheRoots,
   closedAppFolders,

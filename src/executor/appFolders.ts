@@ -3,16 +3,12 @@
 
 import { lstatSync, mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { APP_ID, HELPER_FOLDER } from "../shared/appIds";
 
-export const HELPER_FOLDER = "computer-use";
-export const HELPER_SOCKET = "helper.sock";
 export const RUNS_FOLDER = "bot-runs";
 export const OPENED_RUNS_FOLDER = "opened";
 // No space in this path: `gh` splits the browser variable at every space.
 export const SIGN_IN_FOLDER = "~/.bramwick";
-
-/** The app's reverse-domain identifier, which names its own update folder. */
-export const APP_ID = "com.bramwick.desktop";
 
 export const CACHE_DIRS = [
   "~/Library/Caches",

@@ -22,6 +22,7 @@ import {
   refusal,
 } from "./kindHandler";
 import type { RepeatStore } from "./repeatStore";
+import { STILL_STEPS } from "./screenKinds";
 
 export const PAUSED_TEXT = "Your computer is paused.";
 export const TOO_LARGE_TEXT = "The answer of the computer was too large to send. Ask for less at a time.";
@@ -37,6 +38,9 @@ export const OPTION_OFF_TEXTS: Record<GrantKey, string> = {
 
 /** Their bytes go in chunk frames that no stored answer holds, and a read changes nothing. */
 export const READS_AGAIN: readonly string[] = ["file.read", "screen.inspect", "screen.element"];
+const readsAgain = (frame: RequestFrame) =>
+  READS_AGAIN.includes(frame.kind) ||
+  (frame.kind === "screen.act" && STILL_STEPS.includes(frame.args.action as string));
 /** They only take power away, so a task that ends still ends its runs and frees the screen. */
 export const PASS_A_PAUSE: readonly string[] = ["run.stop", "run.stop_task", "release"];
 
@@ -129,7 +133,7 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
   }
 
   const dispatch = (frame: RequestFrame): Promise<AnswerFrame> => {
-    if (READS_AGAIN.includes(frame.kind)) return answerFrame(frame);
+    if (readsAgain(frame)) return answerFrame(frame);
     const repeat = repeats.run(frame.id, frame.bot_id, () => answerFrame(frame));
     if (repeat.status === "other_bot")
       return Promise.resolve(frameOf(frame.id, refusal("refused", REFUSED_TEXT)));

@@ -6,6 +6,7 @@ import { factsHandler, healthHandler, releaseHandler } from "./builtIns";
 import { type FileKindDeps, fileKinds } from "./files/fileKinds";
 import type { KindHandlers, KindServices } from "./kindHandler";
 import type { ExecutorInfo, FactsSource, RunPart } from "./parts";
+import { screenHandlers } from "./screenKinds";
 
 export interface KindTableParts {
   info: ExecutorInfo;
@@ -23,6 +24,7 @@ export function kindTable(parts: KindTableParts): KindHandlers {
     ...(parts.files ? fileKinds(parts.services, parts.files) : {}),
     ...(parts.runs?.runHandlers ?? {}),
     ...(parts.facts ? { facts: factsHandler(parts.facts, parts.machine) } : {}),
+    ...screenHandlers(),
     release: releaseHandler(parts.release),
   };
 }

@@ -1,6 +1,6 @@
 import type { ExecutorMessage } from "../shared/messages";
 import type { ScreenAsk } from "../shared/screenAsks";
-import { RESULT_UNKNOWN_TEXT } from "./screenRefusal";
+import { RESULT_UNKNOWN_TEXT } from "../shared/screenAsks";
 import { Waits } from "./waits";
 
 const ask: ScreenAsk = {

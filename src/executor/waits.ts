@@ -4,8 +4,8 @@
 
 import { type ExecutorMessage, firstDialog } from "../shared/messages";
 import type { ScreenAsk, ScreenDialog, ScreenReply } from "../shared/screenAsks";
+import { RESULT_UNKNOWN_TEXT, screenRefusal } from "../shared/screenAsks";
 import type { MainAsks } from "./kindHandler";
-import { RESULT_UNKNOWN_TEXT, screenRefusal } from "./screenRefusal";
 
 class Table<T> {
   #next = 1;

@@ -154,6 +154,7 @@ async function main(): Promise<void> {
             appRoots: env.BRAMWICK_DESKTOP_APP_ROOTS || null,
             launcher: launcherPath(dirname(process.execPath), packaged, resolve(runtime.appPath(), "..")),
             runProgram: runHidden,
+            testHelper: (!packaged && env.BRAMWICK_TEST_SCREEN_HELPER) || null,
           },
           desktop: {
             feedOrigin: process.env.BRAMWICK_FEED_ORIGIN ?? "",

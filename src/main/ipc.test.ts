@@ -12,7 +12,7 @@ import {
   validNotice,
 } from "./ipc";
 
-const TOP = { frame: { url: "app://bots/bots?x=1", isTop: true } };
+const TOP = { frame: { url: "app://bots/bots?x=1", isTop: true }, sender: null };
 
 function registered(handlers: Parameters<typeof registerIpc>[1] = {}, packaged = false) {
   const channels = new Map<string, IpcListener>();
@@ -40,11 +40,11 @@ describe("registerIpc", () => {
   });
 
   it.each([
-    ["a frame that is gone", { frame: null }],
-    ["a child frame", { frame: { url: "app://bots/", isTop: false } }],
-    ["the live bar page", { frame: { url: "app://bar/bar.html", isTop: true } }],
-    ["the hub", { frame: { url: "https://hub.example.com/", isTop: true } }],
-    ["an app address with a user part", { frame: { url: "app://me@bots/", isTop: true } }],
+    ["a frame that is gone", { frame: null, sender: null }],
+    ["a child frame", { frame: { url: "app://bots/", isTop: false }, sender: null }],
+    ["the live bar page", { frame: { url: "app://bar/bar.html", isTop: true }, sender: null }],
+    ["the hub", { frame: { url: "https://hub.example.com/", isTop: true }, sender: null }],
+    ["an app address with a user part", { frame: { url: "app://me@bots/", isTop: true }, sender: null }],
   ])("refuses %s without looking at the arguments", async (_, event) => {
     const handler = vi.fn();
     const call = registered({ notify: handler });

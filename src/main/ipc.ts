@@ -37,9 +37,15 @@ export class IpcRefusal extends Error {
   override name = "IpcRefusal";
 }
 
+/** The page that sent a call, by the id of its window's page. */
+export interface SendingPage {
+  readonly id: number;
+}
+
 /** The calling frame as the runtime sees it at the moment of the call; null once it is gone. */
 export interface IpcEvent {
   frame: { url: string; isTop: boolean } | null;
+  sender: SendingPage | null;
 }
 
 export type IpcListener = (event: IpcEvent, args: unknown[]) => Promise<unknown>;

@@ -71,6 +71,23 @@ function screenReplyOf(value: unknown): ScreenReply | null {
   };
 }
 
+const ASK_KINDS: readonly ScreenAsk["kind"][] = ["act", "inspect", "element"];
+
+/** A screen ask with the fields main reads; null when its kind or action is not one. */
+function screenAskOf(value: unknown): ScreenAsk | null {
+  if (!isJsonObject(value) || !ASK_KINDS.includes(value.kind as ScreenAsk["kind"])) return null;
+  if (!isJsonObject(value.action)) return null;
+  return {
+    kind: value.kind as ScreenAsk["kind"],
+    action: value.action,
+    taskId: textOrNull(value.taskId),
+    botId: textOrNull(value.botId),
+    botName: isText(value.botName) ? value.botName : "",
+    away: value.away === true,
+    commands: value.commands === true,
+  };
+}
+
 export function machineFactsOf(value: unknown): MachineFacts | null {
   if (!isJsonObject(value)) return null;
   const { displays, power, permissions, places } = value;
@@ -211,10 +228,10 @@ export function readExecutorMessage(value: unknown): HostReading | null {
       return isEvent(value.frame) ? { type: "run_list", frame: value.frame } : null;
     case "runs_stopped":
       return { type: "runs_stopped" };
-    case "screen":
-      return isNumber(value.id) && isJsonObject(value.ask)
-        ? { type: "screen", id: value.id, ask: value.ask as unknown as ScreenAsk }
-        : null;
+    case "screen": {
+      const ask = screenAskOf(value.ask);
+      return isNumber(value.id) && ask ? { type: "screen", id: value.id, ask } : null;
+    }
     case "dialog":
       return isNumber(value.id) && isText(value.bundle_id)
         ? { type: "dialog", id: value.id, bundleId: value.bundle_id }

@@ -145,4 +145,43 @@ describe("the hub's device socket", () => {
     expect((await connection.reply(id)).chunks).toEqual([piece(0)]);
     client.ws.close();
   });
+
+  it("sends a request's task id, and drops an answer whose live state or an event it cannot read", async () => {
+    const { device } = await register();
+    const client = socket(device.id, {
+      Authorization: `Bearer ${token}`,
+      "X-Device-Credential": device.credential,
+      "User-Agent": "X BramwickDesktop/1.2.3 (darwin)",
+    });
+    const heard: { task_id?: unknown }[] = [];
+    client.ws.on("message", (data) => heard.push(JSON.parse(data.toString())));
+    await client.opened;
+    const connection = await hub.devices.connection(device.id);
+    connection.grants([grantEntry("bot-1", [], { screen: "on" })]);
+    const id = connection.request(
+      "screen.act",
+      { action: "screenshot" },
+      { botId: "bot-1", taskId: "task-9" },
+    );
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard[1]).toMatchObject({ task_id: "task-9" });
+    const answer = (live: unknown) => ({ type: "ans", id, ok: true, code: null, text: null, data: {}, live });
+    const frames = [
+      answer({ locked: "no" }),
+      answer({ owner_present: 1 }),
+      answer({ front_app: 7 }),
+      answer([]),
+      { type: "event", name: "screen_gone", data: {} },
+      { type: "event", name: "screen_free" },
+      { type: "event", name: "permission_changed", data: {} },
+      answer({ locked: false, owner_present: true, front_app: "com.apple.TextEdit" }),
+    ];
+    for (const frame of frames) client.ws.send(JSON.stringify(frame));
+    const { answer: read } = await connection.reply(id);
+    expect(read.live).toEqual({ locked: false, owner_present: true, front_app: "com.apple.TextEdit" });
+    expect(connection.events("permission_changed")).toHaveLength(1);
+    expect(connection.events("screen_free")).toHaveLength(0);
+    expect(connection.heard.dropped).toBe(6);
+    client.ws.close();
+  });
 });

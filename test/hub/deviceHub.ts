@@ -7,6 +7,8 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { WebSocket } from "ws";
 import {
   APP_FRAMES,
+  EVENTS,
+  type EventName,
   type GrantRule,
   isJsonObject,
   isKind,
@@ -87,6 +89,14 @@ function older(version: string, minimum: string): boolean {
   return false;
 }
 
+/** An answer's live state: "locked" and "owner_present" true or false, "front_app" a text, when there. */
+function liveReadable(live: unknown): boolean {
+  if (!isJsonObject(live)) return false;
+  const { locked, owner_present, front_app } = live;
+  const flag = (value: unknown) => value === undefined || typeof value === "boolean";
+  return flag(locked) && flag(owner_present) && (front_app === undefined || typeof front_app === "string");
+}
+
 /** A bot's grant as the grants frame carries it: reads only, unless a test says more. */
 export function grantEntry(botId: string, folders: string[], more: JsonObject = {}): JsonObject {
   const off = { commands: "off", screen: "off", away: "off", network: "off", secrets: "off" };
@@ -143,7 +153,7 @@ export class DeviceConnection {
   request(
     kind: string,
     args: JsonObject,
-    options: { botId?: string | null; deadlineMs?: number; id?: string } = {},
+    options: { botId?: string | null; taskId?: string | null; deadlineMs?: number; id?: string } = {},
   ) {
     const botId = options.botId ?? null;
     const refusal = this.hub.refusal(this.device, kind, botId);
@@ -155,7 +165,7 @@ export class DeviceConnection {
       kind,
       args,
       bot_id: botId,
-      task_id: null,
+      task_id: options.taskId ?? null,
       deadline_ms: options.deadlineMs ?? 30_000,
     });
     return id;
@@ -195,6 +205,11 @@ export class DeviceConnection {
     });
   }
 
+  /** The events of that name heard so far. */
+  events(name: EventName): JsonObject[] {
+    return this.heard.frames.filter((frame) => frame.type === "event" && frame.name === name);
+  }
+
   /** The hub stops sending and stops answering; the socket stays open. */
   goSilent(): void {
     this.#silent = true;
@@ -222,6 +237,16 @@ export class DeviceConnection {
       return;
     }
     if (!isJsonObject(frame) || !APP_FRAMES.includes(frame.type as (typeof APP_FRAMES)[number])) return;
+    // The hub reads the screen's state from every answer and each event by its name; a frame it
+    // cannot read is dropped.
+    if (frame.type === "ans" && frame.live !== undefined && !liveReadable(frame.live)) {
+      this.heard.dropped += 1;
+      return;
+    }
+    if (frame.type === "event" && !(EVENTS.includes(frame.name as EventName) && isJsonObject(frame.data))) {
+      this.heard.dropped += 1;
+      return;
+    }
     if (frame.type === "token" && typeof frame.token === "string") this.token = frame.token;
     // The hub checks the socket's token at each pong: a token that ended closes with 1008.
     if (frame.type === "pong" && this.hub.userOf(this.token) !== this.device.userId) this.close(1008);

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { APP_ID, cacheProgramPaths, signInFolder } from "../appFolders";
+import { APP_ID } from "../../shared/appIds";
+import { cacheProgramPaths, signInFolder } from "../appFolders";
 import {
   allowsSignIn,
   autoStartPaths,

@@ -2,7 +2,7 @@ import { posix } from "node:path";
 import { fakeFetch, fakeSockets, fakeTokens, memoryFs } from "../../../test/support/deviceFakes";
 import { fakeEncryptor, globalTimers, recordingLogger } from "../../../test/support/fakes";
 import type { AnswerFrame, JsonObject } from "../../shared/protocol";
-import { computerLink, type LinkHost } from "./computerLink";
+import { computerLink, type LinkHost, withLive } from "./computerLink";
 
 const BASE = "https://hub.example";
 const ID = "d".repeat(32);
@@ -212,5 +212,32 @@ describe("computerLink", () => {
     expect(kit.sockets.sockets).toHaveLength(1);
     expect(kit.lines).toContain("WARN session not read after a wake");
     expect(kit.host.resumeRuns).toHaveBeenCalled();
+  });
+});
+
+describe("withLive", () => {
+  const answer: AnswerFrame = { type: "ans", id: "a".repeat(32), ok: true, code: null, text: null, data: {} };
+  const screen = { locked: false, owner_present: true, front_app: "com.apple.TextEdit" };
+
+  it.each<[string, JsonObject | undefined, JsonObject]>([
+    ["an answer without live fields", undefined, screen],
+    [
+      "an answer that names a field of the screen",
+      { locked: true, automation: "on" },
+      { ...screen, locked: true, automation: "on" },
+    ],
+  ])("lays the screen's live state under %s", (_, live, expected) => {
+    expect(withLive({ ...answer, ...(live ? { live } : {}) }, screen)).toEqual({ ...answer, live: expected });
+  });
+
+  it("passes a chunk frame unchanged", () => {
+    const chunk = {
+      type: "chunk" as const,
+      id: "a".repeat(32),
+      seq: 0,
+      last: true,
+      bytes: new Uint8Array([0]),
+    };
+    expect(withLive(chunk, screen)).toBe(chunk);
   });
 });

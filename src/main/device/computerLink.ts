@@ -3,7 +3,7 @@
 // the executor host, with this computer's bridge calls and its part of a sign-out.
 
 import type { DeviceRefusal, DeviceStatus } from "../../bridge/api";
-import type { AppFrame, JsonObject } from "../../shared/protocol";
+import type { AnswerFrame, AppFrame, ChunkBytes, JsonObject } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import type { IpcHandlers } from "../ipc";
 import type { Logger } from "../log";
@@ -67,6 +67,10 @@ export interface ComputerLinkDeps {
   timers: Timers;
   now: () => number;
   random: () => number;
+  /** Each grants frame, after the executor host has it. */
+  onGrants?: (bots: unknown[]) => void;
+  /** Screen control's live state, under the executor's own live fields of every answer. */
+  live?: () => JsonObject;
 }
 
 export interface ComputerLink {
@@ -78,6 +82,11 @@ export interface ComputerLink {
   suspend: () => Promise<void>;
   /** At a wake or an unlock: the runs go on, the link starts again and its socket reconnects. */
   resume: () => Promise<void>;
+}
+
+/** An answer frame with the screen's live state under the executor's own, which wins on a shared key. */
+export function withLive(frame: AnswerFrame | ChunkBytes, live: JsonObject): AnswerFrame | ChunkBytes {
+  return frame.type === "ans" ? { ...frame, live: { ...live, ...(frame.live ?? {}) } } : frame;
 }
 
 // The executor makes its run-end and run-list event frames itself; the host passes them as records.
@@ -98,7 +107,10 @@ export function computerLink(deps: ComputerLinkDeps): ComputerLink {
     log,
     onFrame: (frame) => {
       routeFrame(host, frame);
-      if (frame.type === "grants") deps.heard.grants(frame.bots);
+      if (frame.type === "grants") {
+        deps.heard.grants(frame.bots);
+        deps.onGrants?.(frame.bots);
+      }
     },
     onState: (state) => {
       if (state === "none" || state === "refused") return;
@@ -120,7 +132,7 @@ export function computerLink(deps: ComputerLinkDeps): ComputerLink {
     now: deps.now,
     random: deps.random,
   });
-  host.onAnswer((frame) => link.send(frame));
+  host.onAnswer((frame) => link.send(deps.live ? withLive(frame, deps.live()) : frame));
   host.onRunEnded((frame, runId) => {
     if (link.send(eventFrame(frame))) host.runEndSent(runId);
   });

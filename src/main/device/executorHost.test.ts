@@ -1,4 +1,5 @@
 import { manualTimers } from "../../../test/manualTimers";
+import { RESULT_UNKNOWN_TEXT } from "../../shared/screenAsks";
 import type { Logger } from "../log";
 import { type ChildPort, ExecutorHost, executorArgs, runGroupKill } from "./executorHost";
 
@@ -240,7 +241,16 @@ describe("messages of the process", () => {
     const { host, last } = setup();
     host.grants([]);
     const child = last();
-    child.say({ type: "screen", id: 1, ask: {} });
+    const ask = {
+      kind: "act",
+      action: {},
+      taskId: null,
+      botId: "b1",
+      botName: "Ada",
+      away: false,
+      commands: false,
+    };
+    child.say({ type: "screen", id: 1, ask });
     child.say({ type: "dialog", id: 1, bundle_id: "com.app" });
     child.say({ type: "trash", id: 1, path: "/x" });
     await vi.waitFor(() => expect(child.types().slice(1)).toHaveLength(3));
@@ -251,7 +261,7 @@ describe("messages of the process", () => {
       {
         type: "screen_reply",
         id: 1,
-        reply: { ok: false, code: "result_unknown", text: null, jpeg: null, data: {} },
+        reply: { ok: false, code: "result_unknown", text: RESULT_UNKNOWN_TEXT, jpeg: null, data: {} },
       },
       { type: "trash_reply", id: 1, ok: false },
     ]);
@@ -261,7 +271,7 @@ describe("messages of the process", () => {
     }, vi.fn());
     host.onDialog(async () => Promise.reject(new Error("x")));
     host.onTrash(async () => {});
-    child.say({ type: "screen", id: 2, ask: {} });
+    child.say({ type: "screen", id: 2, ask });
     child.say({ type: "dialog", id: 2, bundle_id: "com.app" });
     child.say({ type: "trash", id: 2, path: "/x" });
     await vi.waitFor(() => expect(child.types().slice(4)).toHaveLength(2));

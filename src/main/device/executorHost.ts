@@ -11,7 +11,13 @@ import type {
   RequestFrame,
   UploadChunkFrame,
 } from "../../shared/protocol";
-import type { ScreenAsk, ScreenDialog, ScreenReply } from "../../shared/screenAsks";
+import {
+  RESULT_UNKNOWN_TEXT,
+  type ScreenAsk,
+  type ScreenDialog,
+  type ScreenReply,
+  screenRefusal,
+} from "../../shared/screenAsks";
 import { SWITCHES } from "../../shared/switches";
 import type { Timers } from "../../shared/timers";
 import type { Logger } from "../log";
@@ -80,7 +86,7 @@ interface FactsWaiter {
 // A callback that throws at once fails like one whose promise fails.
 const attempt = <T>(call: () => Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(call()));
 
-const UNKNOWN_SCREEN: ScreenReply = { ok: false, code: "result_unknown", text: null, jpeg: null, data: {} };
+const UNKNOWN_SCREEN = screenRefusal("result_unknown", RESULT_UNKNOWN_TEXT);
 
 export class ExecutorHost {
   readonly #deps: ExecutorHostDeps;

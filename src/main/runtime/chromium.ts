@@ -33,6 +33,8 @@ import { findBrowser } from "./browserPath";
 import type {
   AppEvents,
   AppWindow,
+  BarWindow,
+  BarWindowOptions,
   ChildPort,
   LoginItemSettings,
   Menu,
@@ -169,12 +171,15 @@ class ChromiumPage implements PageContents {
   page: Page | null = null;
   private sends: Promise<unknown>;
   constructor(
-    ready: Promise<Page>,
+    readonly ready: Promise<Page>,
     private readonly deliverName: string,
   ) {
     this.sends = ready.then((page) => {
       this.page = page;
     });
+  }
+  run(script: string): Promise<unknown> {
+    return this.ready.then((page) => page.evaluate(script));
   }
   url(): string {
     const url = this.page?.url() ?? "about:blank";
@@ -209,6 +214,8 @@ export function createChromiumRuntime(): Runtime {
   const invokers = new Map<string, IpcListener>();
   const ourPages = new Map<Page, ChromiumPage>();
   const guards = new Map<Page, PageGuard>();
+  /** Navigations that the page rules refused: no failed load of the page. */
+  const refusedNavigations = new WeakSet<Request>();
   const themeListeners: (() => void)[] = [];
   let name = "Bramwick";
   let userData: string | null = null;
@@ -287,7 +294,6 @@ export function createChromiumRuntime(): Runtime {
   async function onRoute(route: Route, request: Request): Promise<void> {
     const url = request.url();
     const appUrl = toAppUrl(url);
-    if (appUrl !== null) return serve(route, request, appUrl);
     let frame: Frame | null = null;
     try {
       frame = request.isNavigationRequest() ? request.frame() : null;
@@ -295,6 +301,7 @@ export function createChromiumRuntime(): Runtime {
     if (frame !== null && frame.parentFrame() === null) {
       const page = frame.page();
       if (!ourPages.has(page)) {
+        if (appUrl !== null) return serve(route, request, appUrl);
         // A window the page tried to open: never opened; its address goes to the link rule.
         await route.abort("aborted");
         const opener = await page.opener().catch(() => null);
@@ -302,11 +309,17 @@ export function createChromiumRuntime(): Runtime {
         guardOf(opener ?? page)?.newWindow(url);
         return;
       }
+      // The page rules judge the app's own addresses too: the bar's page may show only itself.
       const guard = guards.get(page);
+      const target = appUrl ?? url;
       const allowed =
-        guard === undefined || (request.redirectedFrom() ? guard.redirect(url) : guard.navigation(url));
-      if (!allowed) return route.abort("aborted");
+        guard === undefined || (request.redirectedFrom() ? guard.redirect(target) : guard.navigation(target));
+      if (!allowed) {
+        refusedNavigations.add(request);
+        return route.abort("aborted");
+      }
     }
+    if (appUrl !== null) return serve(route, request, appUrl);
     return route.continue();
   }
 
@@ -384,6 +397,7 @@ ${preload}
       page.on("requestfailed", (request) => {
         if (request.isNavigationRequest() && request.frame() === page.mainFrame() && pendingNavigation) {
           pendingNavigation = false;
+          if (!refusedNavigations.has(request)) windowEvents.emit("load-failed");
           windowEvents.emit("stop-loading");
         }
       });
@@ -471,6 +485,51 @@ ${preload}
           .catch(() => {});
       },
       on: (event, listener) => windowEvents.on(event, listener),
+    };
+  }
+
+  function createBarWindow(options: BarWindowOptions): BarWindow {
+    // A browser page cannot stay above other windows, stay out of the focus or sit on every
+    // workspace: the bar here is a page of its own.
+    note("the live bar is a page here: it is not kept on top and it can take the focus");
+    const window = createWindow({
+      width: options.width,
+      height: options.height,
+      minWidth: options.width,
+      minHeight: options.height,
+      title: "Bramwick",
+      backgroundColor: options.backgroundColor,
+      titleBarHidden: true,
+      autoHideMenuBar: true,
+      preload: options.preload,
+      pageArguments: [],
+      devTools: false,
+    });
+    const page = window.page as ChromiumPage;
+    if (headless) {
+      page.ready
+        .then((p) => p.setViewportSize({ width: options.width, height: options.height }))
+        .catch(() => {});
+    }
+    let visible = false;
+    return {
+      ...window,
+      show() {
+        visible = true;
+      },
+      hide() {
+        visible = false;
+      },
+      focus() {},
+      isVisible: () => visible,
+      run: (script) => page.run(script),
+      navigateInPage(url) {
+        page.run(`location.href = ${JSON.stringify(toPrivateUrl(url))}`).catch(() => {});
+      },
+      backgroundColor: () => options.backgroundColor,
+      destroy() {
+        page.ready.then((p) => p.close()).catch(() => {});
+      },
     };
   }
 
@@ -614,6 +673,7 @@ ${preload}
             frame: frame.isDetached()
               ? null
               : { url: toAppUrl(url) ?? url, isTop: frame.parentFrame() === null },
+            sender: ourPages.get(source.page) ?? null,
           },
           Array.isArray(args) ? args : [],
         );
@@ -698,6 +758,11 @@ ${preload}
       },
     },
     createWindow,
+    createBarWindow,
+    // A page cannot read the displays; the bar stands in the headless browser's viewport.
+    primaryWorkArea: () => ({ x: 0, y: 0, width: 1280, height: 820 }),
+    // Nor the system's idle time: the owner counts as just active.
+    idleSeconds: () => 0,
     handleInvoke(channel, listener) {
       invokers.set(channel, listener);
     },
@@ -818,8 +883,6 @@ ${preload}
       note(`no shortcut written at ${path}`);
       return false;
     },
-    // A browser page tells the host of no input of the owner outside it.
-    idleSeconds: () => 0,
   };
   return runtime;
 }

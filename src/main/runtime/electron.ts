@@ -112,6 +112,79 @@ const startChild: StartChild = (modulePath, args, options) => {
   };
 };
 
+/** The port's window over one of Electron's. */
+function windowOf(win: ElectronWindow): AppWindow {
+  const contents = win.webContents;
+  const page = pageOf(contents);
+  return {
+    page,
+    load: (url) => {
+      win.loadURL(url).catch(() => {});
+    },
+    show: () => win.show(),
+    hide: () => win.hide(),
+    focus: () => win.focus(),
+    isMinimized: () => win.isMinimized(),
+    restore: () => win.restore(),
+    isVisible: () => win.isVisible(),
+    isDestroyed: () => win.isDestroyed(),
+    setBackgroundColor: (color) => win.setBackgroundColor(color),
+    minimize: () => win.minimize(),
+    close: () => win.close(),
+    toggleDevTools: () => contents.toggleDevTools(),
+    setOverlay: (overlay) =>
+      overlay === null
+        ? win.setOverlayIcon(null, "")
+        : win.setOverlayIcon(nativeImage.createFromPath(overlay.image), overlay.description),
+    setMenuBar({ autoHide, visible }) {
+      win.setAutoHideMenuBar(autoHide);
+      win.setMenuBarVisibility(visible);
+    },
+    ignoreMenuKeys(rule) {
+      contents.on("before-input-event", (_e, input) => {
+        if (input.type === "keyDown" || input.type === "keyUp")
+          contents.setIgnoreMenuShortcuts(rule({ type: input.type, key: input.key }));
+      });
+    },
+    on(event, listener) {
+      const l = listener as (...args: unknown[]) => void;
+      switch (event) {
+        case "navigation-start":
+          contents.on("did-start-navigation", (details) => {
+            if (details.isMainFrame && !details.isSameDocument) l();
+          });
+          break;
+        case "commit":
+          contents.on("did-navigate", () => l());
+          break;
+        case "load":
+          contents.on("did-finish-load", () => l());
+          break;
+        case "load-failed":
+          contents.on("did-fail-load", (_e, _code, _text, _url, isMainFrame) => {
+            if (isMainFrame) l();
+          });
+          break;
+        case "stop-loading":
+          contents.on("did-stop-loading", () => l());
+          break;
+        case "close":
+          win.on("close", (e) => l(e));
+          break;
+        case "closed":
+          win.on("closed", () => l());
+          break;
+        case "unresponsive":
+          win.on("unresponsive", () => l());
+          break;
+        case "responsive":
+          win.on("responsive", () => l());
+          break;
+      }
+    },
+  };
+}
+
 export function createElectronRuntime(): Runtime {
   const windows = new WeakMap<AppWindow, ElectronWindow>();
 
@@ -297,77 +370,63 @@ export function createElectronRuntime(): Runtime {
           additionalArguments: options.pageArguments,
         },
       });
-      const contents = win.webContents;
-      const page = pageOf(contents);
-      const window: AppWindow = {
-        page,
-        load: (url) => {
-          win.loadURL(url).catch(() => {});
-        },
-        show: () => win.show(),
-        hide: () => win.hide(),
-        focus: () => win.focus(),
-        isMinimized: () => win.isMinimized(),
-        restore: () => win.restore(),
-        isVisible: () => win.isVisible(),
-        isDestroyed: () => win.isDestroyed(),
-        setBackgroundColor: (color) => win.setBackgroundColor(color),
-        minimize: () => win.minimize(),
-        close: () => win.close(),
-        toggleDevTools: () => contents.toggleDevTools(),
-        setOverlay: (overlay) =>
-          overlay === null
-            ? win.setOverlayIcon(null, "")
-            : win.setOverlayIcon(nativeImage.createFromPath(overlay.image), overlay.description),
-        setMenuBar({ autoHide, visible }) {
-          win.setAutoHideMenuBar(autoHide);
-          win.setMenuBarVisibility(visible);
-        },
-        ignoreMenuKeys(rule) {
-          contents.on("before-input-event", (_e, input) => {
-            if (input.type === "keyDown" || input.type === "keyUp")
-              contents.setIgnoreMenuShortcuts(rule({ type: input.type, key: input.key }));
-          });
-        },
-        on(event, listener) {
-          const l = listener as (...args: unknown[]) => void;
-          switch (event) {
-            case "navigation-start":
-              contents.on("did-start-navigation", (details) => {
-                if (details.isMainFrame && !details.isSameDocument) l();
-              });
-              break;
-            case "commit":
-              contents.on("did-navigate", () => l());
-              break;
-            case "load":
-              contents.on("did-finish-load", () => l());
-              break;
-            case "stop-loading":
-              contents.on("did-stop-loading", () => l());
-              break;
-            case "close":
-              win.on("close", (e) => l(e));
-              break;
-            case "closed":
-              win.on("closed", () => l());
-              break;
-            case "unresponsive":
-              win.on("unresponsive", () => l());
-              break;
-            case "responsive":
-              win.on("responsive", () => l());
-              break;
-          }
-        },
-      };
+      const window = windowOf(win);
       windows.set(window, win);
       return window;
     },
+    createBarWindow(options) {
+      const win = new BrowserWindow({
+        x: options.x,
+        y: options.y,
+        width: options.width,
+        height: options.height,
+        show: false,
+        frame: false,
+        resizable: false,
+        minimizable: false,
+        maximizable: false,
+        fullscreenable: false,
+        focusable: false,
+        skipTaskbar: true,
+        acceptFirstMouse: true,
+        backgroundColor: options.backgroundColor,
+        webPreferences: {
+          preload: options.preload,
+          contextIsolation: true,
+          sandbox: true,
+          nodeIntegration: false,
+          webSecurity: true,
+          webviewTag: false,
+          devTools: false,
+        },
+      });
+      // The screen-saver level is the one above a full-screen app.
+      win.setAlwaysOnTop(true, "screen-saver");
+      win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true });
+      const contents = win.webContents;
+      return {
+        ...windowOf(win),
+        show: () => win.showInactive(),
+        run: (script) => contents.executeJavaScript(script),
+        navigateInPage(url) {
+          contents.executeJavaScript(`location.href = ${JSON.stringify(url)}`).catch(() => {});
+        },
+        backgroundColor: () => win.getBackgroundColor(),
+        destroy: () => win.destroy(),
+      };
+    },
+    primaryWorkArea: () => screen.getPrimaryDisplay().workArea,
+    idleSeconds: () => powerMonitor.getSystemIdleTime(),
     handleInvoke(channel, listener) {
       ipcMain.handle(channel, (event, ...args: unknown[]) => {
         const frame = event.senderFrame;
-        return listener({ frame: frame ? { url: frame.url, isTop: frame.parent === null } : null }, args);
+        return listener(
+          {
+            frame: frame ? { url: frame.url, isTop: frame.parent === null } : null,
+            sender: { id: event.sender.id },
+          },
+          args,
+        );
       });
     },
     notificationsSupported: () => Notification.isSupported(),
@@ -474,6 +533,5 @@ export function createElectronRuntime(): Runtime {
     showAboutPanel: () => app.showAboutPanel(),
     showItemInFolder: (path) => shell.showItemInFolder(path),
     writeShortcut: (path, details) => shell.writeShortcutLink(path, "create", details),
-    idleSeconds: () => powerMonitor.getSystemIdleTime(),
   };
 }

@@ -67,6 +67,8 @@ export interface WindowEvents {
   "navigation-start": () => void;
   commit: () => void;
   load: () => void;
+  /** The main frame's document did not load (a navigation that the page rules refused is no failure). */
+  "load-failed": () => void;
   "stop-loading": () => void;
   close: (event: CloseEvent) => void;
   closed: () => void;
@@ -193,6 +195,29 @@ export interface AppWindow {
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void;
 }
 
+export interface WorkArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The live bar's window: frameless, never focusable, above full-screen apps, on every workspace. */
+export interface BarWindowOptions extends WorkArea {
+  backgroundColor: string;
+  /** The bar's own bridge script. */
+  preload: string;
+}
+
+export interface BarWindow extends AppWindow {
+  /** Runs a script in the page and gives its result. */
+  run(script: string): Promise<unknown>;
+  /** A navigation that the page itself starts, so the page rules judge it. */
+  navigateInPage(url: string): void;
+  backgroundColor(): string;
+  destroy(): void;
+}
+
 export interface AppEvents {
   "second-instance": (argv: string[]) => void;
   "open-url": (url: string) => void;
@@ -265,6 +290,12 @@ export interface Runtime {
   downloadsPath(): string;
 
   createWindow(options: WindowOptions): AppWindow;
+  /** Its show never takes the focus from the owner's app. */
+  createBarWindow(options: BarWindowOptions): BarWindow;
+  /** The primary display's work area. */
+  primaryWorkArea(): WorkArea;
+  /** The system's idle time in seconds. */
+  idleSeconds(): number;
   handleInvoke(channel: string, listener: IpcListener): void;
 
   notificationsSupported(): boolean;
@@ -302,6 +333,4 @@ export interface Runtime {
   showItemInFolder(path: string): void;
   /** Windows: writes a shortcut file; false when the system did not. */
   writeShortcut(path: string, details: ShortcutDetails): boolean;
-  /** Seconds since the owner's last input. */
-  idleSeconds(): number;
 }

@@ -7,7 +7,7 @@ import { createSocket } from "node:dgram";
 import { existsSync } from "node:fs";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
-import { computerLink } from "../device/computerLink";
+import { type ComputerLink, computerLink } from "../device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
 import { elevatedRefusal } from "../device/elevated";
 import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost";
@@ -18,13 +18,14 @@ import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
 import type { ReadyContext, ReadyStep } from "./readyContext";
+import { screenPieces } from "./screenSteps";
 
 // No grants frame reaches a computer without a device link, so its Local Network stays as it starts.
 const NO_LINK_PERMISSIONS = permissionStates({}, "not_asked", {});
 
 const extrasOf = (ctx: ReadyContext, facts: FactsParts | null): StatusExtras => ({
   paused: ctx.settings?.botsPaused === true,
-  permissions: facts?.permissions() ?? NO_LINK_PERMISSIONS,
+  permissions: { ...ctx.screenPermissions(), ...(facts?.permissions() ?? NO_LINK_PERMISSIONS) },
   shortcutTaken: false,
   stopShortcut: stopAccelerator(ctx.app.deps.platform),
 });
@@ -35,7 +36,11 @@ export const computerStep: ReadyStep = {
     const { app, signIn } = ctx;
     const { runtime, platform, userData, packaged } = app.deps;
     const readSession = () => ctx.deps.sessions.current();
-    if (platform === "linux" || signIn === null) {
+    const { machine } = ctx.deps;
+    // An unpackaged run with the helper's stand-in builds the link as on macOS.
+    const devicePlatform = platform !== "linux" ? platform : machine.testHelper !== null ? "darwin" : null;
+    if (devicePlatform === null || signIn === null) {
+      screenPieces(ctx, null);
       Object.assign(
         ctx.handlers,
         deviceHandlers({
@@ -47,7 +52,6 @@ export const computerStep: ReadyStep = {
       );
       return;
     }
-    const { machine } = ctx.deps;
     const host = new ExecutorHost({
       startChild: runtime.startChild,
       modulePath: join(runtime.appPath(), "executor.cjs"),
@@ -66,8 +70,18 @@ export const computerStep: ReadyStep = {
     host.paused(ctx.settings?.botsPaused === true);
     host.onRun((_runId, live) => app.desktop.liveWork.setRuns(host.liveCount(), !live));
     let facts: FactsParts | null = null;
+    let link: ComputerLink["link"] | null = null;
+    const screen = screenPieces(ctx, {
+      host,
+      send: (frame) => link?.send(frame) ?? false,
+      bots: () => link?.status().bots ?? [],
+      permissionChanged: () => {
+        if (link)
+          app.sendStraight("bramwick:device-changed", fullStatus(link.status(), extrasOf(ctx, facts)));
+      },
+    });
     const parts = computerLink({
-      platform,
+      platform: devicePlatform,
       userData,
       home: machine.home,
       hostName: machine.hostName,
@@ -103,9 +117,16 @@ export const computerStep: ReadyStep = {
       timers: ctx.deps.timers,
       now: () => Date.now(),
       random: Math.random,
+      onGrants: screen.grants,
+      live: () => screen.control.live(),
+    });
+    link = parts.link;
+    runtime.power.on("suspend", () => {
+      screen.control.release();
+      void parts.suspend();
     });
     facts = factsParts({
-      platform,
+      platform: devicePlatform,
       host,
       link: parts.link,
       machine: runtime.hardware,
@@ -119,11 +140,20 @@ export const computerStep: ReadyStep = {
       every: (run, ms) => setInterval(run, ms).unref(),
     });
     runtime.on("window-focus", () => facts?.focus());
-    runtime.power.on("suspend", () => void parts.suspend());
     ctx.resumeWork.push(() => void parts.resume());
     ctx.deviceOutdated = () => parts.link.status().state === "outdated";
     ctx.startDevice = parts.startDevice;
-    ctx.computer = parts.computer;
+    ctx.computer = {
+      async signOut(accessToken) {
+        screen.control.release();
+        await parts.computer.signOut(accessToken);
+        screen.helper?.stop();
+      },
+      async stop() {
+        screen.control.release();
+        await parts.computer.stop();
+      },
+    };
     Object.assign(ctx.handlers, parts.handlers);
   },
 };

@@ -1,5 +1,6 @@
 // What runs when the main process loads, before the runtime is ready.
 import { dirname, join, resolve } from "node:path";
+import { APP_ID } from "../../shared/appIds";
 import { type SquirrelCommand, squirrelCommand, TOAST_ACTIVATOR_CLSID } from "../desktop/installEvents";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
@@ -11,8 +12,6 @@ import {
   TEST_KEYCHAIN_SWITCH,
   usesTestKeychain,
 } from "./startGuard";
-
-const APP_USER_MODEL_ID = "com.fernhold.bramwick";
 
 export interface ModuleStartDeps {
   runtime: Runtime;
@@ -57,7 +56,7 @@ export function moduleStart(deps: ModuleStartDeps): ModuleStartEnd {
     if (packaged) runtime.setUserDataPath(join(dirname(runtime.userDataPath()), TEST_DATA_FOLDER));
   }
   runtime.registerAppScheme();
-  if (platform === "win32" && !packaged) runtime.setAppUserModelId(APP_USER_MODEL_ID);
+  if (platform === "win32" && !packaged) runtime.setAppUserModelId(APP_ID);
   // An installed copy takes its user model id from the Start menu shortcut; a fixed activator
   // lets an uninstall name its key.
   if (platform === "win32" && packaged) runtime.setToastActivatorClsid(TOAST_ACTIVATOR_CLSID);

@@ -5,6 +5,8 @@ import { join } from "node:path";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "../ipc";
 import { deepLinkFromArgv } from "../links";
 import { watchPower } from "../power";
+import { checkLiveBar } from "../screen/barWindow";
+import { LIVE_BAR_CHECK_SWITCH } from "../screen/liveBar";
 import { createCheckedBases } from "../signin/instance";
 import { serveRenderer } from "../window/appScheme";
 import { handleDownload } from "../window/downloads";
@@ -95,6 +97,23 @@ const appScheme: ReadyStep = {
         document: app.document,
       }),
     );
+  },
+};
+
+const liveBarCheck: ReadyStep = {
+  name: "live bar check",
+  async run(ctx) {
+    const { app } = ctx;
+    const { runtime } = app.deps;
+    if (!runtime.argv.includes(LIVE_BAR_CHECK_SWITCH)) return;
+    await checkLiveBar({
+      runtime,
+      barPages: app.barPages,
+      log: app.log,
+      wait: (ms) => new Promise((done) => ctx.deps.timers.setTimeout(done, ms)),
+    });
+    ctx.ended = true;
+    runtime.exit(0);
   },
 };
 
@@ -252,6 +271,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   userAgent,
   permissionRules,
   appScheme,
+  liveBarCheck,
   shutdown,
   downloads,
   aboutPanel,
@@ -294,7 +314,12 @@ export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
       resumeWork: [],
       deviceOutdated: () => false,
       updateStep: () => {},
+      screenPermissions: () => ({}),
+      ended: false,
     };
-    for (const step of READY_STEPS) await step.run(ctx);
+    for (const step of READY_STEPS) {
+      await step.run(ctx);
+      if (ctx.ended) return;
+    }
   };
 }

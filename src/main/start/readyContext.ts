@@ -1,5 +1,5 @@
 // What the steps of the ready body share: the context they fill in order, and the step form.
-import type { RecentInstance } from "../../bridge/api";
+import type { PermissionStates, RecentInstance } from "../../bridge/api";
 import type { Timers } from "../../shared/timers";
 import type { OldInstallDeps } from "../desktop/oldInstall";
 import type { RunProgram } from "../device/elevated";
@@ -30,6 +30,9 @@ export interface ComputerMachine {
   /** Windows: the launcher that tells whether the app runs with administrator rights. */
   launcher: string;
   runProgram: RunProgram;
+  /** An unpackaged run's stand-in for the macOS screen helper: a Node program, which makes the
+   * computer link as on macOS here; none otherwise. */
+  testHelper: string | null;
 }
 
 /** The stored session as far as the ready body needs it. */
@@ -77,6 +80,10 @@ export interface ReadyContext {
   deviceOutdated: () => boolean;
   /** What a ready update does; `workEnded` at a run's end or a screen release. */
   updateStep: (workEnded: boolean) => void;
+  /** The Screen Recording and Accessibility states that the page sees. */
+  screenPermissions: () => PermissionStates;
+  /** A step ended the start (the live bar check): no step after it runs. */
+  ended: boolean;
 }
 
 export interface ReadyStep {

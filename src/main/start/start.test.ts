@@ -72,6 +72,7 @@ async function boot(
         appRoots: null,
         launcher: "bramwick-launch.exe",
         runProgram: async () => 0,
+        testHelper: null,
       },
       desktop: {
         feedOrigin: "https://download.example",

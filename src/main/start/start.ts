@@ -106,6 +106,8 @@ export interface App {
   setBotWork(on: boolean): void;
   /** Menus, tray, app icon, open at login and the updater's place. */
   desktop: DesktopShell;
+  /** Starts the Stop of all bot work and does not wait; nothing until the Stop is built. */
+  stopBots: () => void;
   quit(): void;
 }
 
@@ -301,6 +303,7 @@ export function start(
     },
     // Set right below, once the app it calls into exists.
     desktop: null as unknown as DesktopShell,
+    stopBots: () => {},
     quit: () => runtime.quit(),
   };
 
