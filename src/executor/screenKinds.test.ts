@@ -1,3 +1,4 @@
+import { heardChunk } from "../../test/support/heardChunk";
 import type { ExecutorMessage } from "../shared/messages";
 import type { JsonObject } from "../shared/protocol";
 import { RESULT_UNKNOWN_TEXT, SCREEN_TEXTS, type ScreenReply } from "../shared/screenAsks";
@@ -32,7 +33,13 @@ function start() {
       frame: { type: "req", id, kind, args, bot_id: "b1", task_id: "t1", deadline_ms: 10_000 },
     });
   const asks = () => posted.filter((m) => m.type === "screen");
-  const frames = () => posted.flatMap((m) => (m.type === "frame" ? [m.frame as unknown as JsonObject] : []));
+  // Each frame as the hub reads it off the socket.
+  const frames = () =>
+    posted.flatMap((m) =>
+      m.type !== "frame"
+        ? []
+        : [(m.frame.type === "chunk" ? heardChunk(m.frame) : m.frame) as unknown as JsonObject],
+    );
   const answered = (count = 1) =>
     vi.waitFor(() => expect(frames().filter((f) => f.type === "ans")).toHaveLength(count));
   return { handle, posted, request, asks, frames, answered };

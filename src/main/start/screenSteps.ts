@@ -11,7 +11,7 @@ import type { AppFrame } from "../../shared/protocol";
 import type { ExecutorHost } from "../device/executorHost";
 import { createBarWindow } from "../screen/barWindow";
 import { HelperHost, helperPath, type Launch } from "../screen/helperHost";
-import { LiveBar, registerBarIpc } from "../screen/liveBar";
+import { LiveBar, registerBarIpc, type ScreenBar } from "../screen/liveBar";
 import { PermissionWatch } from "../screen/permissionWatch";
 import { NO_HELPER, ScreenControl } from "../screen/screenControl";
 import type { ReadyContext } from "./readyContext";
@@ -72,12 +72,25 @@ export function screenPieces(ctx: ReadyContext, links: ScreenLinks | null): Scre
   const liveBar: LiveBar = new LiveBar(() =>
     createBarWindow({ runtime, barPages: app.barPages, log: app.log }, () => liveBar.current()),
   );
+  // The menus, the icon and the update step follow the bot that holds the screen.
+  const work = () => app.desktop.liveWork;
+  const bar: ScreenBar = {
+    show: (name) => {
+      liveBar.show(name);
+      work().setScreenBot(name);
+    },
+    hide: () => liveBar.hide(),
+    setOwnerControl: (ownerControl) => liveBar.setOwnerControl(ownerControl),
+  };
   const control = new ScreenControl({
     helper: helper ?? NO_HELPER,
-    bar: liveBar,
+    bar,
     now: () => Date.now(),
     idleSeconds: () => runtime.idleSeconds(),
-    freed: () => void links?.send({ type: "event", name: "screen_free", data: {} }),
+    freed: () => {
+      work().setScreenBot(null);
+      void links?.send({ type: "event", name: "screen_free", data: {} });
+    },
     timers: deps.timers,
   });
   helper?.onRealInput(() => control.realInput());
