@@ -4,9 +4,12 @@
 
 import { randomUUID } from "node:crypto";
 import { createSocket } from "node:dgram";
+import * as fs from "node:fs";
 import { existsSync } from "node:fs";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
+import { type Grant, grantsOf } from "../../shared/grants";
+import { PRIVACY_FILE } from "../../shared/privacyPlaces";
 import { computerLink } from "../device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
 import { elevatedRefusal } from "../device/elevated";
@@ -14,6 +17,7 @@ import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost
 import { type FactsParts, factsParts } from "../device/factsParts";
 import { sendLinkLocalPacket } from "../device/localNetwork";
 import { permissionStates } from "../device/machineFacts";
+import { PrivacyPlaces, privacyWaits, probeFolder } from "../device/privacyPlaces";
 import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
@@ -65,6 +69,7 @@ export const computerStep: ReadyStep = {
     });
     host.paused(ctx.settings?.botsPaused === true);
     let facts: FactsParts | null = null;
+    let grants: Grant[] = [];
     const parts = computerLink({
       platform,
       userData,
@@ -93,7 +98,13 @@ export const computerStep: ReadyStep = {
       readSession,
       extras: () => extrasOf(ctx, facts),
       statusChanged: (status) => app.sendStraight("bramwick:device-changed", status),
-      heard: { grants: (bots) => facts?.grants(bots), online: () => facts?.online() },
+      heard: {
+        grants: (bots) => {
+          grants = grantsOf(bots);
+          facts?.grants(bots);
+        },
+        online: () => facts?.online(),
+      },
       open: openSocket,
       timers: ctx.deps.timers,
       now: () => Date.now(),
@@ -104,8 +115,27 @@ export const computerStep: ReadyStep = {
       host,
       link: parts.link,
       machine: runtime.hardware,
-      // The privacy places of macOS join here once their store is in this build.
-      privacy: null,
+      privacy: (changed) => {
+        const places = new PrivacyPlaces({
+          file: join(userData, PRIVACY_FILE),
+          home: machine.home,
+          probe: (folder) => probeFolder(folder),
+          changed,
+          files: fs,
+        });
+        host.onPrivacy(
+          privacyWaits({
+            places,
+            log: (line) => app.log.info(line),
+            botName: (botId) => grants.findLast((grant) => grant.botId === botId)?.name ?? null,
+            notify: (notice) => {
+              if (runtime.notificationsSupported()) app.notifier.show(notice);
+            },
+            showWindow: () => app.showWindow(),
+          }),
+        );
+        return places;
+      },
       probe: () => sendLinkLocalPacket(() => createSocket("udp4")),
       statusChanged: () =>
         app.sendStraight("bramwick:device-changed", fullStatus(parts.link.status(), extrasOf(ctx, facts))),
