@@ -6,6 +6,7 @@ import { homedir } from "node:os";
 import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
 import { nodeTimers } from "../shared/timers";
+import { localChecks } from "./checks/localChecks";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
 import { localFacts } from "./facts/localFacts";
@@ -15,6 +16,7 @@ import { runProgram } from "./runProgram";
 import { ownerShell } from "./runs/ownerShell";
 import { runsPart } from "./runs/runsPart";
 import { quietAt, useDataFolder, useLauncher } from "./seatbelt/quietly";
+import { openInBrowser } from "./seatbelt/signInBrowser";
 
 interface ParentPort {
   on(event: "message", listener: (event: { data: unknown }) => void): void;
@@ -61,8 +63,13 @@ const facts = localFacts(switches.appRoots ? [switches.appRoots] : null, switche
 });
 const runs = runsPart({
   layer: commandLayer(platform, switches.launcher),
-  // The Seatbelt and launcher checks bundles are not in this build yet, so no command runs here.
-  checks: {},
+  // The launcher's checks bundle is not in this build yet, so no command runs on Windows.
+  checks: {
+    seatbelt: localChecks(home, switches.userData, openInBrowser, {
+      env,
+      loginPath: () => owner.loginPath(),
+    }),
+  },
   userData: switches.userData,
   home,
   platform,

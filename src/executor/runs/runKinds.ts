@@ -126,6 +126,7 @@ export function runHandlers({
     else signal.addEventListener("abort", onAbort, { once: true });
     try {
       if (args.waitSeconds > 0) await store.whenEnded(entry, args.waitSeconds * 1000, signal);
+      await store.lateDenies(entry, signal);
     } finally {
       signal.removeEventListener("abort", onAbort);
     }
@@ -138,6 +139,7 @@ export function runHandlers({
     const seconds = request.args.wait_seconds;
     if (!integerIn(seconds, 1, MAX_WAIT_SECONDS)) return refused(REFUSED_TEXT);
     await store.whenEnded(entry, seconds * 1000, signal);
+    await store.lateDenies(entry, signal);
     return okAnswer(store.answer(entry, true));
   }
 

@@ -2,7 +2,9 @@
 // processes, their active time, and their ends.
 
 import { join } from "node:path";
+import type { PrivacyPlace } from "../../shared/facts";
 import type { Grant } from "../../shared/grants";
+import { type KnownAnswers, placeKeys, privacyLine, waitingPlaces } from "../../shared/privacyPlaces";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
@@ -10,9 +12,11 @@ import { hiddenText } from "../files/hiding";
 import { REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
 import { localNetworkLine, namesLocalAddress } from "../localNetwork";
 import type { ListedRun, RunNotice, RunStoreControls } from "../parts";
+import type { StoreDeny, WriteDeny } from "../secrets/denyWatch";
 import type { StoreRow } from "../secrets/secretStores";
 import { storesStopped } from "../secrets/stoppedStores";
 import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";
+import { DENY_LAG_MS, MAX_OUTSIDE_FOLDERS, runsOf, takesDenies } from "./denyLines";
 import { CommandSecrets, SecretStream } from "./keptSecrets";
 import type { ProcessRow, ProcessTable } from "./processTable";
 import { escapedFrom } from "./processTable";
@@ -34,6 +38,7 @@ export const STOP_WAIT_MS = KILL_AFTER_MS + 1000;
 export const BUSY_TEXT = "Other commands are running on this computer. Wait for one to end, then try again.";
 export const NO_START_TEXT = "Commands cannot run on this computer now.";
 export const SLEPT_LINE = "The computer slept during this command.";
+export const LOOK_MS = 2500;
 const FILE_MODE = 0o600;
 const FOLDER_MODE = 0o700;
 
@@ -72,6 +77,15 @@ export interface LiveRun {
   held: HeldService[];
   watched: boolean;
   secrets: SecretStream;
+  /** The protected places of the command, fixed at the launch. */
+  places: PrivacyPlace[];
+  /** The places that the main process was told the run waits for. */
+  waiting: PrivacyPlace[];
+  wroteAt: number;
+  lookedAt: number;
+  /** The group's processor time at the last look; null when `ps` failed, undefined when not read. */
+  cpu: number | null | undefined;
+  look: unknown;
 }
 
 export interface RunEntry {
@@ -130,12 +144,25 @@ export interface RunStoreDeps {
   environment: (openStores: string[]) => Promise<Record<string, string>>;
   files: SecretFiles;
   // The deny watch of the closed stores, where the platform has one.
-  watch?: { begin(): Promise<void>; end(): void };
+  watch?: DenyWatch;
+  // The protected places of a command with its real working folder; macOS only.
+  places?: (code: string, cwd: string) => PrivacyPlace[];
+  // The owner's known privacy answers from the newest machine facts; none before the first.
+  privacy?: () => KnownAnswers | null;
+  // The real folder that holds a refused write, and whether a folder card may open it.
+  folderOfWrite?: (path: string) => Promise<string | null>;
   // The Local Network state of the newest machine facts; none off a Mac or before the first facts.
   localNetwork: () => string | null;
   platform: NodeJS.Platform;
   // The closed store places of a run with these stores open.
   storeRows: (openStores: readonly string[]) => StoreRow[];
+}
+
+export interface DenyWatch {
+  begin(): Promise<void>;
+  end(): void;
+  onDeny(listener: (deny: StoreDeny) => void): void;
+  onWriteDeny(listener: (deny: WriteDeny) => void): void;
 }
 
 // The link-safe file steps that filling a file with a secret uses.
@@ -158,6 +185,99 @@ export class RunStore implements RunStoreControls {
   constructor(readonly deps: RunStoreDeps) {
     deps.fs.mkdirSync(join(deps.dir, OPENED_RUNS_FOLDER), { recursive: true, mode: FOLDER_MODE });
     this.load();
+    deps.watch?.onDeny((deny) => this.denied(deny));
+    deps.watch?.onWriteDeny((deny) => void this.writeDenied(deny).catch(() => {}));
+  }
+
+  private denyRuns(pid: number): RunEntry[] {
+    const now = this.deps.now();
+    const taking = [...this.runs.values()].filter((entry) => takesDenies(entry, now));
+    return taking.length === 0 ? [] : runsOf(pid, taking, this.deps.table.psRows());
+  }
+
+  private denied(deny: StoreDeny): void {
+    for (const { record } of this.denyRuns(deny.pid)) {
+      const known = record.secret_stores ?? [];
+      if (known.includes(deny.store) || record.open_stores?.includes(deny.store)) continue;
+      record.secret_stores = [...known, deny.store];
+      this.save(record);
+    }
+  }
+
+  private async writeDenied(deny: WriteDeny): Promise<void> {
+    const folder = await this.deps.folderOfWrite?.(deny.path);
+    if (!folder || !(await this.deps.writeFoldersOf([folder])).includes(folder)) return;
+    const { checks, home } = this.deps;
+    const inside = (path: string, place: string) => path === place || path.startsWith(`${place}/`);
+    for (const { record } of this.denyRuns(deny.pid)) {
+      const closed = [...checks.closedStores(home, record.open_stores ?? []), ...checks.noWrite];
+      if (closed.some((place) => inside(deny.path, place) || inside(folder, place))) continue;
+      const outside = record.outside_folders ?? [];
+      if (outside.includes(folder) || outside.length >= MAX_OUTSIDE_FOLDERS) continue;
+      record.outside_folders = [...outside, folder];
+      this.save(record);
+    }
+  }
+
+  /** A failed run waits for the deny lines that come with its end before it answers. */
+  lateDenies(entry: RunEntry, signal: AbortSignal): Promise<void> {
+    const { record } = entry;
+    const failed = record.end === "exited" && record.exit_code !== 0 && record.ended_ms !== undefined;
+    if (!this.deps.watch || entry.live || !failed || signal.aborted) return Promise.resolve();
+    const ms = (record.ended_ms ?? 0) + DENY_LAG_MS - this.deps.now();
+    return ms > 0 ? this.after(ms, signal) : Promise.resolve();
+  }
+
+  private after(ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.deps.timers.clearTimeout(timer);
+        signal.removeEventListener("abort", done);
+        resolve();
+      };
+      const timer = this.deps.timers.setTimeout(done, ms);
+      signal.addEventListener("abort", done, { once: true });
+    });
+  }
+
+  private look(entry: RunEntry): void {
+    const live = entry.live;
+    if (!live) return;
+    const before = live.lookedAt;
+    live.lookedAt = this.deps.now();
+    const wrote = live.wroteAt >= before;
+    const known = this.deps.privacy?.() ?? null;
+    const open = live.places.filter((place) => known?.[place.id] === undefined);
+    const cpu = !wrote && open.length > 0 ? this.deps.table.psGroupCpu(live.pid) : undefined;
+    const worked = cpu === undefined || cpu !== live.cpu;
+    live.cpu = cpu;
+    const waiting = waitingPlaces(known, open, wrote, worked);
+    if (waiting.length === 0) this.wentOn(entry);
+    else if (live.waiting.length === 0) {
+      live.waiting = waiting;
+      this.privacyNotice(entry, true, waiting);
+    }
+    live.look = this.deps.timers.setTimeout(() => this.look(entry), LOOK_MS);
+  }
+
+  private wentOn(entry: RunEntry): void {
+    const live = entry.live;
+    if (!live || live.waiting.length === 0) return;
+    const places = live.waiting;
+    live.waiting = [];
+    this.privacyNotice(entry, false, places);
+  }
+
+  private privacyNotice(entry: RunEntry, waiting: boolean, places: PrivacyPlace[]): void {
+    const { record } = entry;
+    this.deps.notify({
+      kind: "privacy",
+      runId: record.run_id,
+      waiting,
+      places,
+      botId: record.bot_id,
+      title: record.title,
+    });
   }
 
   keptValues(): string[] {
@@ -252,6 +372,12 @@ export class RunStore implements RunStoreControls {
       watched: launch.watched,
       // Every task's values: a command can print a file that another task's secret filled.
       secrets: new SecretStream(() => this.secrets.kept()),
+      places: deps.places?.(args.code, launch.cwd) ?? [],
+      waiting: [],
+      wroteAt: now,
+      lookedAt: now,
+      cpu: undefined,
+      look: null,
     };
     const entry: RunEntry = { record, output: new RunOutput(deps.fs, this.outputPath(record)), live };
     this.runs.set(runId, entry);
@@ -262,8 +388,12 @@ export class RunStore implements RunStoreControls {
       this.save(record);
     });
     terminal.onData((text) => {
-      if (entry.live) entry.output.add(entry.live.secrets.add(text));
+      if (!entry.live) return;
+      entry.output.add(entry.live.secrets.add(text));
+      entry.live.wroteAt = deps.now();
+      this.wentOn(entry);
     });
+    if (live.places.length > 0) live.look = deps.timers.setTimeout(() => this.look(entry), LOOK_MS);
     terminal.onExit(({ exitCode, signal }) => this.finished(entry, exitCode, signal ?? 0));
     deps.notify({
       kind: "begin",
@@ -371,7 +501,10 @@ export class RunStore implements RunStoreControls {
     const live = entry.live;
     if (!live) return;
     this.pause(entry);
+    if (live.look !== null) this.deps.timers.clearTimeout(live.look);
     const end: RunEnd = live.why ?? "exited";
+    // A stopped run may end while the macOS dialog still waits; reading its answer would block too.
+    if (end === "exited") this.wentOn(entry);
     const record = entry.record;
     record.state = "ended";
     record.end = end;
@@ -580,6 +713,9 @@ export class RunStore implements RunStoreControls {
     if (record.outside_folders) data.outside_folders = record.outside_folders;
     if (record.pages_opened !== undefined) data.pages_opened = record.pages_opened;
     if (record.read_only) data.read_only = true;
+    const known = this.deps.privacy?.() ?? null;
+    const waiting = (entry.live?.waiting ?? []).filter((place) => known?.[place.id] === undefined);
+    if (waiting.length > 0) data.privacy_wait = placeKeys(waiting);
     if (!withOutput) return data;
     const read = view.output ?? `${view.head ?? ""}\n${view.tail ?? ""}`;
     const network = localNetworkLine(this.deps.localNetwork(), record.local_host === true, read);
@@ -590,7 +726,7 @@ export class RunStore implements RunStoreControls {
       this.deps.platform,
     );
     if (stopped.stores.length > 0) data.secret_stores = stopped.stores;
-    const lines = [record.slept ? SLEPT_LINE : null, network, stopped.line]
+    const lines = [record.slept ? SLEPT_LINE : null, network, privacyLine(waiting), stopped.line]
       .filter((line) => line !== null)
       .map((line) => `${line}\n`)
       .join("");

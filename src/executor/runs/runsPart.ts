@@ -4,6 +4,7 @@
 
 import * as fs from "node:fs";
 import { join } from "node:path";
+import { placesOf, VOLUMES } from "../../shared/privacyPlaces";
 import type { Timers } from "../../shared/timers";
 import { RUNS_FOLDER } from "../appFolders";
 import type { CommandChecks } from "../commandChecks";
@@ -11,9 +12,10 @@ import type { CommandLayer } from "../commandLayer";
 import type { ClosedTest } from "../files/closedPlaces";
 import type { Disk, ToolRunner } from "../files/disk";
 import { noLinks } from "../files/noLinks";
-import { writeFoldersOf } from "../files/writeFolders";
+import { folderOfWrite, writeFoldersOf } from "../files/writeFolders";
 import type { MakeRunStore } from "../parts";
 import type { Env } from "../quietEnv";
+import { systemStoreWatch } from "../secrets/denyWatch";
 import { closedStoreRows } from "../secrets/secretStores";
 import { localRunStore } from "./localRunStore";
 import { commandShell, type OwnerShell } from "./ownerShell";
@@ -62,6 +64,18 @@ export function secretFiles(platform: NodeJS.Platform, disk: Disk, tool: ToolRun
 export const isFolder = (path: string): boolean =>
   fs.statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
+/** The names of the mounted volumes; only names are read, so no privacy dialog shows. */
+export function volumeNames(root: string = VOLUMES): string[] {
+  try {
+    return fs
+      .readdirSync(root, { withFileTypes: true })
+      .filter((entry) => !entry.isSymbolicLink())
+      .map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+}
+
 export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
   const { layer, userData, platform, env } = deps;
   const checks = layer === null ? undefined : deps.checks[layer];
@@ -94,6 +108,15 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         localNetwork: () => (windows ? null : (machine()?.permissions.local_network ?? null)),
         platform,
         storeRows: (openStores) => closedStoreRows(deps.home, openStores, { platform, env }),
+        // Only the Seatbelt layer has deny lines and privacy dialogs.
+        ...(windows
+          ? {}
+          : {
+              watch: systemStoreWatch(deps.home),
+              places: (code: string, cwd: string) => placesOf(code, cwd, deps.home, volumeNames()),
+              privacy: () => machine()?.places ?? null,
+              folderOfWrite: (path: string) => folderOfWrite(path, platform, deps.disk),
+            }),
       },
       isFolder,
     );

@@ -1,5 +1,6 @@
 // Which closed stores stopped a run: those that the sandbox's deny lines named, and those whose places
 // stand in a line of the run's own output that tells of a refused access.
+import { namesList } from "../../shared/namesList";
 import type { StoreRow } from "./secretStores";
 
 export interface StoppedStores {
@@ -25,10 +26,7 @@ function namesPlace(line: string, row: StoreRow): boolean {
 }
 
 /** "a", "a and b", "a, b and c". */
-export function namesList(names: readonly string[]): string {
-  if (names.length < 2) return names.join("");
-  return `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
-}
+export { namesList };
 
 export function stoppedLine(stores: readonly string[]): string | null {
   return stores.length === 0

@@ -4,9 +4,12 @@
 
 import { randomUUID } from "node:crypto";
 import { createSocket } from "node:dgram";
+import * as fs from "node:fs";
 import { existsSync } from "node:fs";
 import { realpath } from "node:fs/promises";
 import { join, posix, win32 } from "node:path";
+import { type Grant, grantsOf } from "../../shared/grants";
+import { PRIVACY_FILE } from "../../shared/privacyPlaces";
 import { type ComputerLink, computerLink } from "../device/computerLink";
 import { deviceHandlers, fullStatus, type StatusExtras, stopAccelerator } from "../device/deviceParts";
 import { elevatedRefusal } from "../device/elevated";
@@ -14,6 +17,7 @@ import { ExecutorHost, executorArgs, runGroupKill } from "../device/executorHost
 import { type FactsParts, factsParts } from "../device/factsParts";
 import { sendLinkLocalPacket } from "../device/localNetwork";
 import { permissionStates } from "../device/machineFacts";
+import { PrivacyPlaces, privacyWaits, probeFolder } from "../device/privacyPlaces";
 import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
@@ -80,6 +84,7 @@ export const computerStep: ReadyStep = {
           app.sendStraight("bramwick:device-changed", fullStatus(link.status(), extrasOf(ctx, facts)));
       },
     });
+    let grants: Grant[] = [];
     const parts = computerLink({
       platform: devicePlatform,
       userData,
@@ -112,7 +117,13 @@ export const computerStep: ReadyStep = {
         // An app that the hub finds too old checks for an update at once.
         if (status.state === "outdated") ctx.updateStep(false);
       },
-      heard: { grants: (bots) => facts?.grants(bots), online: () => facts?.online() },
+      heard: {
+        grants: (bots) => {
+          grants = grantsOf(bots);
+          facts?.grants(bots);
+        },
+        online: () => facts?.online(),
+      },
       open: openSocket,
       timers: ctx.deps.timers,
       now: () => Date.now(),
@@ -130,8 +141,27 @@ export const computerStep: ReadyStep = {
       host,
       link: parts.link,
       machine: runtime.hardware,
-      // The privacy places of macOS join here once their store is in this build.
-      privacy: null,
+      privacy: (changed) => {
+        const places = new PrivacyPlaces({
+          file: join(userData, PRIVACY_FILE),
+          home: machine.home,
+          probe: (folder) => probeFolder(folder),
+          changed,
+          files: fs,
+        });
+        host.onPrivacy(
+          privacyWaits({
+            places,
+            log: (line) => app.log.info(line),
+            botName: (botId) => grants.findLast((grant) => grant.botId === botId)?.name ?? null,
+            notify: (notice) => {
+              if (runtime.notificationsSupported()) app.notifier.show(notice);
+            },
+            showWindow: () => app.showWindow(),
+          }),
+        );
+        return places;
+      },
       probe: () => sendLinkLocalPacket(() => createSocket("udp4")),
       statusChanged: () =>
         app.sendStraight("bramwick:device-changed", fullStatus(parts.link.status(), extrasOf(ctx, facts))),
