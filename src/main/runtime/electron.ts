@@ -19,6 +19,7 @@ import {
 } from "electron";
 import { platformOf } from "../platform";
 import type { AppEvents, AppWindow, PageContents, Runtime, StartChild } from "./types";
+import { webPreferencesOf } from "./webPreferences";
 
 function pageOf(contents: WebContents): PageContents {
   return {
@@ -194,17 +195,7 @@ export function createElectronRuntime(): Runtime {
         backgroundColor: options.backgroundColor,
         titleBarStyle: options.titleBarHidden ? "hiddenInset" : "default",
         autoHideMenuBar: options.autoHideMenuBar,
-        webPreferences: {
-          preload: options.preload,
-          contextIsolation: true,
-          sandbox: true,
-          nodeIntegration: false,
-          webSecurity: true,
-          allowRunningInsecureContent: false,
-          webviewTag: false,
-          devTools: options.devTools,
-          additionalArguments: options.pageArguments,
-        },
+        webPreferences: webPreferencesOf(options),
       });
       const contents = win.webContents;
       const page = pageOf(contents);
