@@ -2,8 +2,8 @@
 // (doubling with it), and the command reader should stay near the bare parse of the same text.
 
 import sh from "mvdan-sh";
-import { redact } from "../src/main/log";
 import { invocations } from "../src/executor/shell/invocations";
+import { redact } from "../src/main/log";
 import { parseServerFrame } from "../src/shared/protocol";
 
 const KIB = 1024;
@@ -41,13 +41,16 @@ for (const [name, unit] of [
 }
 
 console.log("device frame reader (ms):");
-const head = '{"type":"req","id":"0123456789abcdef0123456789abcdef","kind":"health","deadline_ms":1,"args":{"a":"';
+const head =
+  '{"type":"req","id":"0123456789abcdef0123456789abcdef","kind":"health","deadline_ms":1,"args":{"a":"';
 for (const k of [128, 256, 512]) {
   const text = `${head}${"x".repeat(k * KIB - head.length - 3)}"}}`;
   console.log(`  ${k} KiB request: ${ms(() => parseServerFrame(text)).toFixed(2)}`);
 }
 
-console.log("command reader on commands that do not parse (ms): reader / bare parse / lines parsed one by one");
+console.log(
+  "command reader on commands that do not parse (ms): reader / bare parse / lines parsed one by one",
+);
 for (const [name, unit, tail] of [
   ["statements, fault at the end", "x; ", ")"],
   ["lines, fault at the end", "x\n", ")"],

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
 import { nodeTimers } from "../shared/timers";
-import { nodeAppFs } from "./appFiles";
+import { nodeAppFs, warnedAppFs } from "./appFiles";
 import { launcherPath } from "./device/elevated";
 import { createLogger } from "./log";
 import { platformOf } from "./platform";
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
       const packaged = runtime.packaged;
       const rendererDir = env.BRAMWICK_DESKTOP_RENDERER_DIR;
       const log = createLogger({ dir: join(userData, "logs") });
-      const appFs = nodeAppFs(platform);
+      const appFs = warnedAppFs(nodeAppFs(platform), (line) => log.warn(line));
       const state = { dir: userData, fs: appFs, pid: process.pid };
       start(
         {
