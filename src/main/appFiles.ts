@@ -16,6 +16,8 @@ export interface AppFs {
   readdir(path: string): Promise<string[]>;
   /** Flushes a file, or a folder's entries, to the disk. */
   sync(path: string, kind: "file" | "folder"): Promise<void>;
+  /** Told of a file that was read but is not what the app writes there; it is taken as missing. */
+  wrongShape?(path: string): void;
 }
 
 export interface FileDeps {
@@ -176,6 +178,7 @@ export function warnedAppFs(fs: AppFs, warn: (line: string) => void): AppFs {
       await fs.rename(from, to);
       warned.delete(to);
     },
+    wrongShape: (path) => damage(path, "is not what the app wrote"),
   };
 }
 

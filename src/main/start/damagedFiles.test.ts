@@ -82,21 +82,16 @@ function storesOver(userData: string, log: ReturnType<typeof memoryLog>) {
 }
 
 const FILES = [SESSION_FILE, DEVICE_FILE, INSTALL_FILE, RECENT_FILE, SETTINGS_FILE, THEME_FILE];
-const DAMAGES: [string, (path: string, outside: string) => void, boolean][] = [
-  ["an empty file", (path) => writeFileSync(path, ""), true],
-  [
-    "random bytes",
-    (path) => writeFileSync(path, Buffer.from([0xff, 0x00, 0x7b, 0x22, 0xc3, 0x28, 0x0a])),
-    true,
-  ],
-  ["JSON of the wrong shape", (path) => writeFileSync(path, '[{"base":42},"x",null]'), false],
+const DAMAGES: [string, (path: string, outside: string) => void][] = [
+  ["an empty file", (path) => writeFileSync(path, "")],
+  ["random bytes", (path) => writeFileSync(path, Buffer.from([0xff, 0x00, 0x7b, 0x22, 0xc3, 0x28, 0x0a]))],
+  ["JSON of the wrong shape", (path) => writeFileSync(path, '[{"base":42},"x",null]')],
   [
     "a 100 MB file",
     (path) => {
       writeFileSync(path, "{}");
       truncateSync(path, 100 * 1024 * 1024);
     },
-    true,
   ],
   [
     "a folder",
@@ -104,15 +99,14 @@ const DAMAGES: [string, (path: string, outside: string) => void, boolean][] = [
       mkdirSync(path);
       writeFileSync(join(path, "inside"), "x");
     },
-    true,
   ],
-  ["a link out of the folder", (path, outside) => symlinkSync(outside, path), true],
+  ["a link out of the folder", (path, outside) => symlinkSync(outside, path)],
 ];
 
 describe.each(FILES)("%s", (file) => {
   it.each(DAMAGES)(
     "as %s: the app starts, warns once, takes it as missing, and writes over it",
-    async (_, damage, warns) => {
+    async (_, damage) => {
       const userData = join(root, "data");
       mkdirSync(userData);
       // A file outside that a link points at, readable as the file it stands for.
@@ -168,7 +162,7 @@ describe.each(FILES)("%s", (file) => {
 
       expect(await stores.reading[file]?.()).toBeNull();
       const warnings = log.lines.filter((line) => line.startsWith("WARN") && line.includes(file));
-      expect(warnings).toHaveLength(warns ? 1 : 0);
+      expect(warnings).toHaveLength(1);
       expect(log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
 
       await stores.writing[file]?.();
