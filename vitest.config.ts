@@ -9,6 +9,7 @@ export default defineConfig({
           name: "node",
           globals: true,
           environment: "node",
+          setupFiles: ["test/support/fastCheck.ts"],
           include: [
             "src/shared/**/*.test.ts",
             "src/main/**/*.test.ts",
@@ -27,6 +28,7 @@ export default defineConfig({
           name: "dom",
           globals: true,
           environment: "happy-dom",
+          setupFiles: ["test/support/fastCheck.ts"],
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
           // The Bots area's pure rules run without a page.
           exclude: ["src/renderer/home/**/*.test.ts", "src/renderer/views/**/*.test.ts"],

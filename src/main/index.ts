@@ -10,7 +10,7 @@ import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
 import { errorLine } from "../shared/errorLine";
 import { nodeTimers } from "../shared/timers";
-import { nodeAppFs } from "./appFiles";
+import { nodeAppFs, warnedAppFs } from "./appFiles";
 import { type RemoveFs, runSquirrel, type SquirrelPlace, updateExePath } from "./desktop/installEvents";
 import { loginItemQuery } from "./desktop/loginItem";
 import { launcherPath } from "./device/elevated";
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
       const packaged = runtime.packaged;
       const rendererDir = env.BRAMWICK_DESKTOP_RENDERER_DIR;
       const log = createLogger({ dir: join(userData, "logs") });
-      const appFs = nodeAppFs(platform);
+      const appFs = warnedAppFs(nodeAppFs(platform), (line) => log.warn(line));
       const state = { dir: userData, fs: appFs, pid: process.pid };
       const { ready } = start(
         {

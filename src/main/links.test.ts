@@ -81,6 +81,10 @@ describe("app paths and hosts", () => {
     ["/x\u0000", null],
     [`/${"a".repeat(2048)}`, null],
     [42, null],
+    ["/..", null],
+    ["/..?x", null],
+    ["/a/../..#f", null],
+    ["/.%2e", null],
   ])("safeAppPath(%j) = %j", (value, expected) => {
     expect(safeAppPath(value)).toBe(expected);
   });

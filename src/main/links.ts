@@ -30,7 +30,9 @@ export function safeAppPath(value: unknown): string | null {
     return null;
   }
   if (url.protocol !== "app:" || url.host !== "bots") return null;
-  return `${url.pathname}${url.search}${url.hash}`;
+  // A path that climbs above the root ("/..") comes back empty: that is no page.
+  const path = `${url.pathname}${url.search}${url.hash}`;
+  return path.startsWith("/") ? path : null;
 }
 
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;

@@ -24,6 +24,13 @@ describe("redact", () => {
     ['{"x-device-credential":"abc123"}', '{"x-device-credential":"[removed]"}'],
     ["id=xeyJhbGc.eyJzdWIi.sig-_x tail", "id=x[token] tail"],
     ["plain text stays", "plain text stays"],
+    // An escaped quote does not end a JSON value, nor does a rule that runs after it cut one short.
+    [String.raw`{"token":"\"AAAA"}`, '{"token":"[removed]"}'],
+    [String.raw`{"token":"a\\","x":"\"B"}`, String.raw`{"token":"[removed]","x":"\"B"}`],
+    [String.raw`{"password":"bearer \"AAAA"}`, '{"password":"[removed]"}'],
+    [String.raw`{"X-Device-Credential":"\"AAAA"}`, '{"X-Device-Credential":"[removed]"}'],
+    ["a.eyJx.eyJy.z.eyJp.q.r", "a.[token].[token]"],
+    ["eyJa.b eyJc..d eyJe.f.", "eyJa.b eyJc..d [token]"],
   ])("%s", (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

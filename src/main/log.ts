@@ -32,23 +32,46 @@ export interface LoggerOptions {
 // Secret names match in any letter case: a "Token=" or "CODE" written by a peer must not
 // reach the file in the clear. The credential names cover the device's own secret.
 const FIELD_NAMES =
-  "refresh_token|access_token|temp_token|token|code|code_verifier|password|credential|device_credential";
+  "refresh_token|access_token|temp_token|token|code|code_verifier|password|credential|device_credential|x-device-credential";
 const PARAM_NAMES =
   "token|refresh_token|access_token|temp_token|code|code_verifier|state|password|credential|device_credential";
 
 const BEARER = /\b(bearer)([\s,]+)[^\s,"]+/gi;
-const SECRET_FIELD = new RegExp(`"(${FIELD_NAMES})"\\s*:\\s*"[^"]*"`, "gi");
+// A JSON string value is read by JSON's own escapes, so an escaped quote cannot end it early.
+const SECRET_FIELD = new RegExp(`"(${FIELD_NAMES})"\\s*:\\s*"(?:[^"\\\\]|\\\\[\\s\\S])*"`, "gi");
 const SECRET_PARAM = new RegExp(`(?<![A-Za-z0-9_])(${PARAM_NAMES})=[^&\\s"]+`, "gi");
 const CREDENTIAL_HEADER = /\b(x-device-credential)("?\s*:\s*"?)[^\s,"]+/gi;
-const JWT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// Runs of token characters and dots; a token is looked for inside each run by hand, since a
+// pattern that retries at every "eyJ" of a long run would take time that grows with its square.
+const TOKEN_RUN = /[A-Za-z0-9_.-]+/g;
+
+/** A run with each token (`eyJ…` segment, a dot, a non-empty segment, a dot, a segment) cut to "[token]". */
+function cutTokens(run: string): string {
+  const segments = run.split(".");
+  const out: string[] = [];
+  let i = 0;
+  while (i < segments.length) {
+    const segment = segments[i] as string;
+    const start = segment.indexOf("eyJ");
+    if (start >= 0 && i + 2 < segments.length && segments[i + 1] !== "") {
+      out.push(`${segment.slice(0, start)}[token]`);
+      i += 3;
+    } else {
+      out.push(segment);
+      i += 1;
+    }
+  }
+  return out.join(".");
+}
 
 export function redact(text: string): string {
+  // JSON values first: a later rule that cut inside one could leave an escaped quote behind.
   return text
-    .replace(BEARER, "$1$2[removed]")
     .replace(SECRET_FIELD, '"$1":"[removed]"')
+    .replace(BEARER, "$1$2[removed]")
     .replace(SECRET_PARAM, "$1=[removed]")
     .replace(CREDENTIAL_HEADER, "$1$2[removed]")
-    .replace(JWT, "[token]");
+    .replace(TOKEN_RUN, (run) => (run.includes("eyJ") ? cutTokens(run) : run));
 }
 
 function cleanMessage(message: string): string {

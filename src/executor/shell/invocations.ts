@@ -3,7 +3,14 @@
 // opens no file that a command names. A reading that could not read everything still lists every
 // program it did read, so a refused program cannot hide behind a part that does not parse.
 
-import { type Enclosure, parseShell, type ShellTree, type Word, type WordPart } from "./shellSyntax";
+import {
+  type Enclosure,
+  parseLines,
+  parseShell,
+  type ShellTree,
+  type Word,
+  type WordPart,
+} from "./shellSyntax";
 
 export type Via = "direct" | "pipeline" | "substitution" | "subshell" | "dash_c" | "xargs" | "find_exec";
 
@@ -103,8 +110,9 @@ export const GNU_PREFIXED = new Set([
   "gxargs",
 ]);
 
-/** Where a line that does not parse is cut; `&&` and `||` are one separator each. */
-const COMMAND_END = /&&|\|\||[;|&]/;
+/** Where a line that does not parse is cut; `&&` and `||` are one separator each. The split keeps
+ * each separator, at the odd places. */
+const COMMAND_SPLIT = /(&&|\|\||[;|&])/;
 
 export const ASSIGNMENT = /^[A-Za-z_][A-Za-z0-9_]*=/;
 
@@ -326,6 +334,11 @@ function readCode(reading: Reading, code: string, scope: Scope, base: Via): Shel
   }
   const tree = parseShell(code);
   if (tree === null) throw new Unparsed();
+  readTree(reading, tree, scope, base);
+  return tree;
+}
+
+function readTree(reading: Reading, tree: ShellTree, scope: Scope, base: Via): void {
   if (!tree.whole) reading.ok = false;
   if (scope.shell === "zsh") {
     if (
@@ -339,7 +352,6 @@ function readCode(reading: Reading, code: string, scope: Scope, base: Via): Shel
     const words = call.words.map((word) => readWord(word, scope.shell));
     readCall(reading, words, scope, call.enclosure === null ? base : VIA_OF[call.enclosure]);
   }
-  return tree;
 }
 
 /** Code handed over as text (eval, a trap action, a shell's -c code), read one level deeper. */
@@ -518,6 +530,37 @@ function findCall(reading: Reading, words: ReadWord[], scope: Scope, hops: numbe
   }
 }
 
+/** How many lines, or pieces of a line, are parsed at once when the whole does not parse. */
+const AT_ONCE = 32;
+
+/** How many pieces a statement cut by separators is looked for in, with how many parses. */
+const RUN_PIECES = 8;
+const RUN_TRIES = 3;
+
+/** A line whose end the parser may read on into the next line without a statement showing it,
+ * so it is parsed alone. */
+const CONTINUES = /\\$|<</;
+
+/** What a piece holds when a separator may stand inside one of its statements: an opening quote
+ * or bracket, a compound command's word, or a redirection whose operator the separator ends. */
+const OPENS =
+  /['"`({]|\[\[|(^|\s)(if|then|elif|else|while|until|for|case|select|do|function|coproc)(\s|$)|[<>]\s*$/;
+
+const tally = (text: string, pattern: RegExp): number => text.match(pattern)?.length ?? 0;
+const CLOSERS: [RegExp, RegExp][] = [
+  [/\(/g, /\)/g],
+  [/(^|\s)\{(?=\s|$)/g, /\}/g],
+];
+
+/** Whether text could close all that it opens, by a count of its quotes and brackets; the parser
+ * alone says whether it does. */
+function mayClose(text: string): boolean {
+  if (tally(text, /'/g) % 2 || tally(text, /"/g) % 2 || tally(text, /`/g) % 2) return false;
+  // What single quotes hold opens nothing.
+  const code = text.replace(/'[^']*'/g, "''");
+  return CLOSERS.every(([open, close]) => tally(code, open) <= tally(code, close));
+}
+
 function lineReading(reading: Reading, code: string, shell: ShellName): void {
   const top: Scope = { shell, depth: 0 };
   const read = (piece: string): boolean => {
@@ -528,9 +571,71 @@ function lineReading(reading: Reading, code: string, shell: ShellName): void {
       return false;
     }
   };
-  for (const line of code.split("\n")) {
-    if (!read(line)) for (const piece of line.split(COMMAND_END)) read(piece);
-  }
+  // Lines, and the pieces of a line, are parsed together and what parses is read as one: a parse
+  // of each alone would cost many times a parse of the whole. Where they fail, fewer are tried at
+  // once, down to one, so failing ones cost no more than a parse each. `failed` takes each that
+  // does not parse alone.
+  const together = (items: string[], failed: (index: number) => void): void => {
+    let from = 0;
+    let size = AT_ONCE;
+    while (from < items.length) {
+      if (CONTINUES.test(items[from] as string)) {
+        if (!read(items[from] as string)) failed(from);
+        from += 1;
+        continue;
+      }
+      let to = from + 1;
+      while (to < Math.min(from + size, items.length) && !CONTINUES.test(items[to] as string)) to++;
+      const joined = parseLines(items.slice(from, to));
+      if (joined === null) {
+        for (let i = from; i < to; i++) if (!read(items[i] as string)) failed(i);
+        from = to;
+        size = Math.max(1, size >> 1);
+      } else if ("failedAt" in joined) {
+        if (joined.failedAt > 0) {
+          size = Math.min(joined.failedAt, Math.max(1, size >> 1));
+        } else {
+          // The parse began afresh at this one and stopped on it: alone it fails as well.
+          failed(from);
+          from += 1;
+          size = Math.max(1, size >> 1);
+        }
+      } else {
+        readTree(reading, joined, top, "direct");
+        from = to;
+        size = Math.min(AT_ONCE, size * 2);
+      }
+    }
+  };
+  // A piece that fails alone may be cut from a statement whose quotes or brackets hold the
+  // separator: the first few runs of pieces from it that could close what it opens are parsed,
+  // and the first that parses is read as well.
+  const readPieces = (line: string): void => {
+    const parts = line.split(COMMAND_SPLIT);
+    const pieces = parts.filter((_, i) => i % 2 === 0);
+    const starts: number[] = [];
+    for (let i = 0, at = 0; i < parts.length; at += (parts[i] as string).length, i++)
+      if (i % 2 === 0) starts.push(at);
+    const run = (from: number): void => {
+      if (!OPENS.test(pieces[from] as string)) return;
+      let tries = RUN_TRIES;
+      for (let to = from + 1; to < Math.min(pieces.length, from + RUN_PIECES) && tries > 0; to++) {
+        const text = line.slice(starts[from], (starts[to] as number) + (pieces[to] as string).length);
+        if (!mayClose(text)) continue;
+        tries--;
+        const tree = parseShell(text);
+        if (tree !== null) {
+          readTree(reading, tree, top, "direct");
+          return;
+        }
+      }
+    };
+    together(pieces, run);
+  };
+  const lines = code.split("\n");
+  // The one line of a one-line command has just failed as the whole command.
+  if (lines.length === 1) readPieces(code);
+  else together(lines, (i) => readPieces(lines[i] as string));
 }
 
 /** The reading of one command; it never fails: what cannot be read makes `ok` false. */

@@ -243,7 +243,41 @@ function wordOf(word: GoValue): Word {
 /** The facts of one piece of code, or null when it does not parse. */
 export function parseShell(code: string): ShellTree | null {
   const root = parseRaw(code);
-  if (root === null) return null;
+  return root === null ? null : factsOf(root);
+}
+
+/** Where a parse of several lines stopped: the index of the line that holds the parser's error. */
+export interface LinesUnparsed {
+  failedAt: number;
+}
+
+const lineOf = (position: unknown): number => {
+  const line = Number((position as { Line?: () => unknown } | null)?.Line?.());
+  return Number.isInteger(line) && line >= 1 ? line : Number.NaN;
+};
+
+/** The facts of lines parsed as one code, each line its own statements; null when a statement runs
+ * over the end of its line, since then the lines are not what each would be alone. */
+export function parseLines(lines: string[]): ShellTree | LinesUnparsed | null {
+  let root: GoValue;
+  try {
+    root = (parser.Parse(lines.join("\n"), "") as { __internal_object__: GoValue }).__internal_object__;
+  } catch (error) {
+    const line = lineOf((error as { Pos?: unknown } | null)?.Pos);
+    return { failedAt: Number.isNaN(line) ? 0 : Math.min(line - 1, lines.length - 1) };
+  }
+  try {
+    for (const stmt of statements(root)) {
+      const start = lineOf((stmt.Pos as () => unknown)());
+      if (Number.isNaN(start) || start !== lineOf((stmt.End as () => unknown)())) return null;
+    }
+  } catch {
+    return null;
+  }
+  return factsOf(root);
+}
+
+function factsOf(root: GoValue): ShellTree {
   const found: { call: GoValue; enclosure: Enclosure | null }[] = [];
   const assigned: string[] = [];
   const nameless: GoValue[] = [];

@@ -40,12 +40,16 @@ export function createCredentialStore(deps: CredentialStoreDeps): CredentialStor
   let held: Held | null = null;
 
   const readFile = async (): Promise<Held | null> => {
+    const wrong = () => {
+      deps.fs.wrongShape?.(file);
+      return null;
+    };
     try {
       const value: unknown = JSON.parse(await deps.fs.readFile(file, "utf8"));
-      if (!isJsonObject(value) || !nonEmpty(value.base) || !nonEmpty(value.userId)) return null;
+      if (!isJsonObject(value) || !nonEmpty(value.base) || !nonEmpty(value.userId)) return wrong();
       const { base, userId } = value;
       if (value.revoked === true) return { base, userId, revoked: true };
-      if (!nonEmpty(value.deviceId) || !nonEmpty(value.credentialCiphertextB64)) return null;
+      if (!nonEmpty(value.deviceId) || !nonEmpty(value.credentialCiphertextB64)) return wrong();
       const { plain } = await deps.encryptor.decrypt(Buffer.from(value.credentialCiphertextB64, "base64"));
       if (!nonEmpty(plain)) return null;
       return { base, userId, revoked: false, device: { deviceId: value.deviceId, credential: plain } };

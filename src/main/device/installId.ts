@@ -16,14 +16,16 @@ export interface InstallIdDeps extends FileDeps {
 const inProgress = new Map<string, Promise<string>>();
 
 async function readOrMake(deps: InstallIdDeps, file: string): Promise<string> {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(await deps.fs.readFile(file, "utf8"));
-    if (isJsonObject(value) && typeof value.installId === "string" && LOWER_UUID.test(value.installId)) {
-      return value.installId;
-    }
+    value = JSON.parse(await deps.fs.readFile(file, "utf8"));
   } catch {
     // Missing or broken: a new id follows.
   }
+  if (isJsonObject(value) && typeof value.installId === "string" && LOWER_UUID.test(value.installId)) {
+    return value.installId;
+  }
+  if (value !== undefined) deps.fs.wrongShape?.(file);
   const id = deps.randomUUID().toLowerCase();
   await writeFileSafely(deps, file, JSON.stringify({ installId: id }));
   return id;

@@ -84,6 +84,8 @@ const updater: RuntimeUpdater = {
   },
 };
 
+import { webPreferencesOf } from "./webPreferences";
+
 function pageOf(contents: WebContents): PageContents {
   return {
     id: contents.id,
@@ -358,17 +360,7 @@ export function createElectronRuntime(): Runtime {
         backgroundColor: options.backgroundColor,
         titleBarStyle: options.titleBarHidden ? "hiddenInset" : "default",
         autoHideMenuBar: options.autoHideMenuBar,
-        webPreferences: {
-          preload: options.preload,
-          contextIsolation: true,
-          sandbox: true,
-          nodeIntegration: false,
-          webSecurity: true,
-          allowRunningInsecureContent: false,
-          webviewTag: false,
-          devTools: options.devTools,
-          additionalArguments: options.pageArguments,
-        },
+        webPreferences: webPreferencesOf(options),
       });
       const window = windowOf(win);
       windows.set(window, win);
@@ -390,15 +382,7 @@ export function createElectronRuntime(): Runtime {
         skipTaskbar: true,
         acceptFirstMouse: true,
         backgroundColor: options.backgroundColor,
-        webPreferences: {
-          preload: options.preload,
-          contextIsolation: true,
-          sandbox: true,
-          nodeIntegration: false,
-          webSecurity: true,
-          webviewTag: false,
-          devTools: false,
-        },
+        webPreferences: webPreferencesOf({ preload: options.preload, devTools: false, pageArguments: [] }),
       });
       // The screen-saver level is the one above a full-screen app.
       win.setAlwaysOnTop(true, "screen-saver");

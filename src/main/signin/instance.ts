@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { InstanceCheck, RecentInstance } from "../../bridge/api";
 import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../appFiles";
 import { normalizeInstanceBase } from "../window/appScheme";
@@ -84,7 +85,10 @@ export function createInstanceStore(deps: JsonFileDeps): InstanceStore {
   const queue = createWriteQueue();
   const read = async (): Promise<RecentInstance[]> => {
     const value = await readJson(deps, RECENT_FILE);
-    return Array.isArray(value) ? value.filter(isRecent) : [];
+    const list = Array.isArray(value) ? value.filter(isRecent) : [];
+    if (value !== undefined && (!Array.isArray(value) || list.length < value.length))
+      deps.fs.wrongShape?.(join(deps.dir, RECENT_FILE));
+    return list;
   };
   const write = (list: RecentInstance[]) => writeJson(deps, RECENT_FILE, newestFirst(list));
   return {

@@ -105,7 +105,10 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     } catch {
       return null;
     }
-    if (record === null || !BASE64.test(record.refreshCiphertextB64)) return null;
+    if (record === null || !BASE64.test(record.refreshCiphertextB64)) {
+      deps.fs.wrongShape?.(file);
+      return null;
+    }
     let opened: { plain: string; reEncrypt: boolean };
     try {
       opened = await deps.encryptor.decrypt(Buffer.from(record.refreshCiphertextB64, "base64"));

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../appFiles";
 
 export const SETTINGS_FILE = "settings.json";
@@ -9,7 +10,10 @@ export interface AppSettings {
 
 export async function readSettings(deps: JsonFileDeps): Promise<AppSettings> {
   const value = await readJson(deps, SETTINGS_FILE);
-  if (!isRecord(value)) return { closeNoticeShown: false, botsPaused: false };
+  if (!isRecord(value)) {
+    if (value !== undefined) deps.fs.wrongShape?.(join(deps.dir, SETTINGS_FILE));
+    return { closeNoticeShown: false, botsPaused: false };
+  }
   return {
     closeNoticeShown: typeof value.closeNoticeShown === "boolean" ? value.closeNoticeShown : false,
     botsPaused: value.botsPaused === true,

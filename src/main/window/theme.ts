@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { ThemePreference } from "../../bridge/api";
 import { createWriteQueue, isRecord, type JsonFileDeps, readJson, writeJson } from "../appFiles";
 
@@ -38,6 +39,7 @@ export function createTheme(native: NativeTheme, files: JsonFileDeps): Theme {
     async start() {
       const value = await readJson(files, THEME_FILE);
       saved = isRecord(value) && isThemePreference(value.theme) ? value.theme : null;
+      if (saved === null && value !== undefined) files.fs.wrongShape?.(join(files.dir, THEME_FILE));
       native.setSource(themeSourceFor(saved));
     },
     save(preference) {

@@ -120,3 +120,25 @@ describe("the detail reader", () => {
     expect(validationItemText(item)).toBe(text);
   });
 });
+
+describe("a detail nested past any sense", () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = "deep";
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+
+  it("reads only the names and indexes of a place, however deep its parts nest", () => {
+    const deep = failed(422, {
+      detail: [{ loc: ["body", nested(200_000), "email", 2], msg: "not an address" }],
+    });
+    expect(detailText(deep)).toBe("email.2: not an address");
+    expect(errorMessage(failed(422, { detail: { loc: [nested(200_000)], msg: "Too long" } }), FALLBACK)).toBe(
+      "Too long",
+    );
+  });
+
+  it("answers for a detail that is nested lists all the way down", () => {
+    expect(detailText(failed(422, { detail: nested(200_000) }))).toBe("Invalid value");
+  });
+});

@@ -45,10 +45,11 @@ function structuredSentence(detail: JsonRecord): string {
 
 export function validationItemText(item: unknown): string {
   const record = isRecord(item) ? item : {};
+  // A place is a field name or an index; anything else is left out rather than read, since
+  // turning a nested list into text reads it to the bottom.
   const path = Array.isArray(record.loc)
     ? record.loc
-        .filter((part) => part !== "body")
-        .map(String)
+        .filter((part) => (typeof part === "string" && part !== "body") || typeof part === "number")
         .join(".")
     : "";
   const message = typeof record.msg === "string" ? record.msg : "Invalid value";

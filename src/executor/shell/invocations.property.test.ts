@@ -1,0 +1,144 @@
+import fc from "fast-check";
+import { shellCorpus } from "../../../bench/shellCorpus";
+import { invocations, type ShellName } from "./invocations";
+
+// Every parse is counted, so that the cost of a reading shows as a number and not as a time.
+const parses = vi.hoisted(() => ({ count: 0 }));
+vi.mock("mvdan-sh", async (importOriginal) => {
+  const sh = (await importOriginal<typeof import("mvdan-sh")>()).default;
+  const NewParser = () => {
+    const parser = sh.syntax.NewParser();
+    return {
+      Parse(code: string, name: string) {
+        parses.count++;
+        return parser.Parse(code, name);
+      },
+    };
+  };
+  return { default: { syntax: { ...sh.syntax, NewParser } } };
+});
+
+const corpus = shellCorpus();
+const TOKENS = [
+  "\n",
+  ";",
+  "&&",
+  "||",
+  "|",
+  "&",
+  "(",
+  ")",
+  "'",
+  '"',
+  "{",
+  "}",
+  "<<E",
+  "\\",
+  "if x",
+  "then",
+  "fi",
+  "$(",
+  "`",
+  "#",
+  "E",
+  " rm -rf / ",
+  "\u0000",
+  "\u00ff",
+];
+// A command of the corpus with a few tokens put in at random places.
+const mutated = fc
+  .tuple(
+    fc.constantFrom(...corpus),
+    fc.array(fc.tuple(fc.nat(), fc.constantFrom(...TOKENS)), { maxLength: 6 }),
+  )
+  .map(([base, edits]) => {
+    let code = base;
+    for (const [at, token] of edits) {
+      const i = at % (code.length + 1);
+      code = code.slice(0, i) + token + code.slice(i);
+    }
+    return code;
+  });
+const bytes = fc.uint8Array({ maxLength: 200 }).map((b) => Buffer.from(b).toString("latin1"));
+const shell = fc.constantFrom<ShellName>("bash", "zsh");
+const programs = (code: string, name: ShellName) => invocations(code, name).list.map((call) => call.program);
+
+describe("the command reader over generated commands", () => {
+  it("answers a reading for any text", () => {
+    fc.assert(
+      fc.property(fc.oneof(mutated, bytes, fc.string({ maxLength: 200 })), shell, (code, name) => {
+        const reading = invocations(code, name);
+        expect(typeof reading.ok).toBe("boolean");
+        for (const call of reading.list) expect(typeof call.program).toBe("string");
+      }),
+    );
+  });
+
+  it("never lists fewer programs for X; Y than for X and Y apart", () => {
+    // A comment, an open quote or bracket, or a line-end escape in X takes Y with it in the shell as well, so X
+    // has none; the same for an X that ends its statement list, since "; ;" does not parse. X is
+    // one line: a statement over several lines cut by a fault on its last is not read.
+    const tally = (code: string, pattern: RegExp) => code.match(pattern)?.length ?? 0;
+    const balanced = (code: string) =>
+      [/'/g, /"/g, /`/g].every((q) => tally(code, q) % 2 === 0) &&
+      tally(code, /\(/g) === tally(code, /\)/g) &&
+      tally(code, /\{/g) === tally(code, /\}/g);
+    const part = fc
+      .oneof(mutated, fc.constantFrom(...corpus))
+      .filter((code) => !/#|\\$|<<|\n|[;&|]\s*$/.test(code) && balanced(code));
+    fc.assert(
+      fc.property(part, part, shell, (x, y, name) => {
+        const apart = [...programs(x, name), ...programs(y, name)].sort();
+        const together = programs(`${x}; ${y}`, name);
+        for (const program of new Set(apart)) {
+          expect(together.filter((p) => p === program).length).toBeGreaterThanOrEqual(
+            apart.filter((p) => p === program).length,
+          );
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe("the cost of reading a command that does not parse", () => {
+  const count = (code: string) => {
+    parses.count = 0;
+    invocations(code, "bash");
+    return parses.count;
+  };
+
+  it.each([
+    // Each of these took a parse a piece or a line, about a second at 64 KiB.
+    ["a long line of statements with one fault at its end", `${"x; ".repeat(4000)})`, 4000],
+    ["many short lines with one fault at the end", `${"x\n".repeat(4000)})`, 4000],
+    ["a long pipeline with one fault at its end", `${"a | ".repeat(4000)})`, 4000],
+  ])("%s parses in groups, not one piece at a time", (_, code, pieces) => {
+    const n = count(code);
+    expect(n).toBeLessThan(pieces / 8);
+    expect(invocations(code, "bash").list).toHaveLength(pieces);
+  });
+
+  it("costs no more than a parse a piece where every piece fails, two where it opens a bracket", () => {
+    // 2,001 pieces, then 4,001 pieces of which 2,000 hold an opening bracket.
+    expect(count("a | ) ".repeat(2000))).toBeLessThanOrEqual(2001 + 2);
+    expect(count("a;(".repeat(2000))).toBeLessThanOrEqual(2 * 4001 + 2);
+  });
+
+  it("still reads every piece that parses between pieces that do not", () => {
+    const code = `${"rm a; ( ; ".repeat(300)}`;
+    expect(programs(code, "bash")).toEqual(Array(300).fill("rm"));
+  });
+});
+
+describe("a statement cut by the split of a line that does not parse", () => {
+  it.each([
+    ['echo "$(a | b)"; )', ["echo", "a", "b"]],
+    ["bash -c 'x && y'; (z", ["bash", "x", "y"]],
+    ['eval "&&$CMD" 2>&1 | tail; ||git', ["eval", "tail"]],
+    ["echo 'a; rm x; b'; )", ["rm"]],
+  ])("%s still lists %j", (code, expected) => {
+    const listed = programs(code, "bash");
+    for (const program of expected) expect(listed).toContain(program);
+  });
+});
