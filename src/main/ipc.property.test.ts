@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { INVOKE_CHANNELS, type InvokeKey } from "../bridge/channels";
 import { BAD_ARGUMENT, type IpcListener, IpcRefusal, registerIpc } from "./ipc";
 
-const TOP = { frame: { url: "app://bots/bots", isTop: true } };
+const TOP = { frame: { url: "app://bots/bots", isTop: true }, sender: null };
 const KEYS = Object.keys(INVOKE_CHANNELS) as InvokeKey[];
 
 // Arguments of every kind a page could pass: wrong types, huge strings, and objects whose keys

@@ -136,6 +136,7 @@ describe.each(FILES)("%s", (file) => {
           devTools: false,
           fs: stores.fs,
           markIo: { run: async () => {}, writeFile: async () => {} },
+          loginPaths: { program: "/app/bramwick", updateExe: "/Update.exe" },
           pid: 7,
           processClock: () => 0,
           now: () => 0,
@@ -153,6 +154,22 @@ describe.each(FILES)("%s", (file) => {
             appRoots: null,
             launcher: "l",
             runProgram: async () => 0,
+            testHelper: null,
+          },
+          desktop: {
+            feedOrigin: "https://download.example",
+            oldInstall: {
+              place: () => ({
+                program: "/app/bramwick",
+                appData: "/a",
+                desktop: "/d",
+                productName: "Bramwick",
+                exists: () => false,
+              }),
+              run: async () => {},
+              fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
+              realpath: async (p) => p,
+            },
           },
         }),
       );
