@@ -7,7 +7,13 @@ const HUB = "https://acme.fernhold.com";
 async function load(desktop: boolean) {
   const opened: string[] = [];
   const { bridge } = fakeBridge(() => ({ kind: "network" }));
-  const withOpen = { ...bridge, openExternal: async (url: string) => (opened.push(url), "opened" as const) };
+  const withOpen = {
+    ...bridge,
+    openExternal: async (url: string) => {
+      opened.push(url);
+      return "opened" as const;
+    },
+  };
   await freshPage({ bridge: desktop ? withOpen : null, address: `${HUB}/` });
   const address = await import("./hubAddress");
   address.setApiBase(HUB);

@@ -70,18 +70,20 @@ async function start(options: {
   const { ThemeProvider, useTheme } = await import("./ThemeProvider");
   const scheme = fakeScheme(options.dark ?? false);
   const theme: Started["theme"] = { current: null };
-  function Probe() {
-    theme.current = useTheme();
-    return null;
-  }
   render(
     <AuthProvider>
       <ThemeProvider scheme={scheme.scheme}>
-        <Probe />
+        <Probe read={useTheme} sink={theme} />
       </ThemeProvider>
     </AuthProvider>,
   );
   return { page, theme, scheme };
+}
+
+// `read` is the freshly loaded module's `useTheme`.
+function Probe({ read, sink }: { read: () => ThemeContextValue; sink: Started["theme"] }) {
+  sink.current = read();
+  return null;
 }
 
 const saves = (page: FakePage) => page.to("/users/me/theme").map((r) => (r.body as { theme: string }).theme);
@@ -189,11 +191,9 @@ describe("ThemeProvider", () => {
 
   it("useTheme outside the provider throws", async () => {
     const { useTheme } = await import("./ThemeProvider");
-    function Bare() {
-      useTheme();
-      return null;
-    }
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => render(<Bare />)).toThrow("useTheme must be used within a ThemeProvider");
+    expect(() => render(<Probe read={useTheme} sink={{ current: null }} />)).toThrow(
+      "useTheme must be used within a ThemeProvider",
+    );
   });
 });
