@@ -2,6 +2,7 @@ import { type ReactNode, Suspense, useRef } from "react";
 import { Outlet, useLocation } from "react-router";
 import { useAuth } from "../core/auth/AuthProvider";
 import { hasPermission } from "../core/auth/permissions";
+import type { UserProfile } from "../core/auth/userProfile";
 import { EmptyState } from "../core/kit/EmptyState";
 import { useRailWidthProbe } from "../core/kit/railWidth";
 
@@ -42,14 +43,24 @@ function BotsShell({ accountSlot }: { accountSlot: AccountSlotMaker }) {
   return <RailOnlyShell accountSlot={accountSlot} shell="bots" />;
 }
 
+export interface ShellChoice {
+  lacksBots: boolean;
+  shell: "rail-only" | "bots";
+}
+
+/** Whether the user lacks Bots access is noted whenever a user record is present, and kept while it is absent. */
+export function chooseShell(lackedBefore: boolean, user: UserProfile | null, path: string): ShellChoice {
+  const lacksBots = user ? !hasPermission(user, "canAccessAgentHub") : lackedBefore;
+  return { lacksBots, shell: lacksBots && RAIL_ONLY_PATHS.includes(path) ? "rail-only" : "bots" };
+}
+
 export function ShellChooser({ accountSlot }: { accountSlot: AccountSlotMaker }) {
   const { user } = useAuth();
   const { pathname } = useLocation();
-  // Kept while the user record is briefly absent, so that the shell does not flip.
   const lacksBots = useRef(false);
-  if (user) lacksBots.current = !hasPermission(user, "canAccessAgentHub");
-  if (lacksBots.current && RAIL_ONLY_PATHS.includes(pathname))
-    return <RailOnlyShell accountSlot={accountSlot} />;
+  const choice = chooseShell(lacksBots.current, user, pathname);
+  lacksBots.current = choice.lacksBots;
+  if (choice.shell === "rail-only") return <RailOnlyShell accountSlot={accountSlot} />;
   return <BotsShell accountSlot={accountSlot} />;
 }
 

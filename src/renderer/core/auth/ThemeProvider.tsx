@@ -144,11 +144,14 @@ export function ThemeProvider({
     }
   }, []);
 
-  // The profile's choice, or this user's choice that the hub has not confirmed yet.
-  useEffect(() => {
-    if (!userId || !profileTheme) return;
+  // The profile's choice, or this user's choice that the hub has not confirmed yet; taken while
+  // rendering, so that no reader sees the previous user's preference with the new user.
+  const [applied, setApplied] = useState<string | null>(null);
+  const profileKey = userId && profileTheme ? `${userId}:${profileTheme}` : null;
+  if (userId && profileTheme && profileKey !== applied) {
+    setApplied(profileKey);
     setPreference(unsentTheme(userId) ?? profileTheme);
-  }, [userId, profileTheme]);
+  }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user or token getter sends again
   useEffect(() => {
