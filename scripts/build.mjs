@@ -8,7 +8,13 @@ import { build as viteBuild } from "vite";
 
 const ENTRY_BUDGET_GZIP = 160_000;
 // Each area's index module, and the settings, must stay chunks of their own that load on demand.
-const ON_DEMAND = ["home/index.ts", "chat/index.tsx", "workspace/index.tsx", "documents/index.tsx", "core/settings/index.tsx"];
+const ON_DEMAND = [
+  "home/index.ts",
+  "chat/index.tsx",
+  "workspace/index.tsx",
+  "documents/index.tsx",
+  "core/settings/index.tsx",
+];
 
 const hubOnly = process.argv[2] === "hub";
 const hub = { in: "test/hub/demoHub.ts", out: "hub" };
