@@ -120,10 +120,11 @@ describe("the page's hub calls from the app's origin", () => {
     const member = await startApp();
     try {
       await signIn(member.page, hub, MEMBER.email, MEMBER.password);
-      const me = hub.calls("GET /api/v1/users/me").at(-1);
-      expect(hub.accessTokens.get(/^Bearer (.+)$/.exec(me?.headers.authorization ?? "")?.[1] ?? "")).toBe(
-        MEMBER.userId,
-      );
+      // The owner's app runs beside it and may read its own profile again meanwhile.
+      const readers = hub
+        .calls("GET /api/v1/users/me")
+        .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
+      expect(readers).toContain(MEMBER.userId);
     } finally {
       await member.stop();
     }
