@@ -11,6 +11,7 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, "dist/renderer"),
     emptyOutDir: true,
+    manifest: true,
     rollupOptions: { input: resolve(import.meta.dirname, "src/renderer/index.desktop.html") },
   },
   logLevel: "warn",

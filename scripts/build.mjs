@@ -1,7 +1,7 @@
 // Bundles the Node-side programs with esbuild and the pages with Vite, and holds the page's entry
 // chunk to its gzip budget, so that the areas that land next load when they are opened;
 // `build.mjs hub` bundles the demo hub alone, so that it can be built while the app builds.
-import { cpSync, existsSync } from "node:fs";
+import { cpSync, existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { build as viteBuild } from "vite";
@@ -10,6 +10,15 @@ const ENTRY_BUDGET_GZIP = 160_000;
 // The download host of the update feed; a build for another host names its own.
 const FEED_ORIGIN = process.env.BRAMWICK_FEED_ORIGIN ?? "https://download.fernhold.com";
 if (!FEED_ORIGIN.startsWith("https://")) throw new Error("BRAMWICK_FEED_ORIGIN must be an https origin");
+
+// Each area's index module, and the settings, must stay chunks of their own that load on demand.
+const ON_DEMAND = [
+  "home/index.ts",
+  "chat/index.tsx",
+  "workspace/index.tsx",
+  "documents/index.tsx",
+  "core/settings/index.tsx",
+];
 
 const hubOnly = process.argv[2] === "hub";
 const hub = { in: "test/hub/demoHub.ts", out: "hub" };
@@ -52,6 +61,23 @@ if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
     console.error("the renderer build named no entry chunk, so its budget went unchecked");
     process.exitCode = 1;
   }
+  const manifest = JSON.parse(readFileSync("dist/renderer/.vite/manifest.json", "utf8"));
+  for (const source of ON_DEMAND) {
+    const entry = manifest[source];
+    console.log(`on demand ${source}: ${entry?.isDynamicEntry ? entry.file : "not a chunk of its own"}`);
+    if (!entry?.isDynamicEntry) process.exitCode = 1;
+  }
+  // The browser build's service worker, served at /sw.js beside the page.
+  await build({
+    entryPoints: ["src/renderer/core/pwa/sw.ts"],
+    outfile: "dist/renderer/sw.js",
+    bundle: true,
+    platform: "browser",
+    target: "es2022",
+    format: "iife",
+    logLevel: "warning",
+  });
+  console.log("built the service worker");
   for (const chunk of entries) {
     const gzip = gzipSync(chunk.code).length;
     const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;

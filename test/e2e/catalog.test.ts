@@ -120,10 +120,12 @@ describe("the page's hub calls from the app's origin", () => {
     const member = await startApp();
     try {
       await signIn(member.page, hub, MEMBER.email, MEMBER.password);
-      const me = hub.calls("GET /api/v1/users/me").at(-1);
-      expect(hub.accessTokens.get(/^Bearer (.+)$/.exec(me?.headers.authorization ?? "")?.[1] ?? "")).toBe(
-        MEMBER.userId,
-      );
+      // The page reads the profile once it is ready; the owner's app beside it may read its own.
+      const readers = () =>
+        hub
+          .calls("GET /api/v1/users/me")
+          .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
+      await expect.poll(readers).toContain(MEMBER.userId);
     } finally {
       await member.stop();
     }

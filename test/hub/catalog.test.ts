@@ -260,3 +260,43 @@ describe("the seeded company", () => {
     });
   });
 });
+
+describe("the theme, connection finish and web-push calls", () => {
+  const sub = { endpoint: "https://push.example.com/s/1", keys: { p256dh: "p", auth: "a" } };
+
+  it("keeps the owner's theme, and refuses a theme it does not know", async () => {
+    expect((await call("PATCH", "/users/me/theme", { body: { theme: "light" } })).status).toBe(200);
+    expect(hub.company.people.find((p) => p.userId === OWNER.userId)?.theme).toBe("light");
+    expect((await call("PATCH", "/users/me/theme", { body: { theme: "blue" } })).status).toBe(422);
+  });
+
+  it("finishes the attempt that a finish token names, and no other", async () => {
+    expect(
+      (await call("POST", "/connections/finish", { body: { finish_token: "finish-att-1-7f3c9a2e" } })).status,
+    ).toBe(200);
+    expect(hub.company.attempts.get("att-1")?.outcome).toBe("connected");
+    expect((await call("POST", "/connections/finish", { body: { finish_token: "att-1" } })).status).toBe(404);
+    expect((await call("POST", "/connections/finish", { body: {} })).status).toBe(422);
+  });
+
+  it("keeps each user's subscriptions apart and deletes one by its endpoint in the body", async () => {
+    expect(await (await call("GET", "/bots/push/key")).json()).toEqual({ public_key: hub.company.pushKey });
+    expect((await call("POST", "/bots/push/subscriptions", { body: sub })).status).toBe(204);
+    const state = async (token: string) =>
+      (await (
+        await call("POST", "/bots/push/subscriptions/state", { token, body: { endpoint: sub.endpoint } })
+      ).json()) as unknown;
+    expect(await state(owner)).toEqual({ subscribed: true });
+    expect(await state(member)).toEqual({ subscribed: false });
+    expect(
+      (await call("DELETE", "/bots/push/subscriptions", { body: { endpoint: sub.endpoint } })).status,
+    ).toBe(204);
+    expect(await state(owner)).toEqual({ subscribed: false });
+    expect(
+      (await call("DELETE", "/bots/push/subscriptions", { body: { endpoint: sub.endpoint } })).status,
+    ).toBe(404);
+    expect(
+      (await call("POST", "/bots/push/subscriptions", { body: { endpoint: sub.endpoint } })).status,
+    ).toBe(422);
+  });
+});

@@ -15,6 +15,7 @@ import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/ki
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { messageRoutes } from "./routes/messages";
+import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
 import { taskRoutes } from "./routes/tasks";
 
@@ -35,6 +36,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...connectionRoutes,
   ...lookupRoutes,
   ...accountRoutes,
+  ...pushRoutes,
 ];
 
 export interface PathMatch<R> {

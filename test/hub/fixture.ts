@@ -173,6 +173,12 @@ export interface Company {
   aiPlans: Record<string, unknown>;
   plugins: { id: string; name: string; status: string }[];
   attempts: Map<string, { id: string; outcome: string }>;
+  /** The finish tokens that the hub handed to the system browser, each with its attempt. */
+  finishTokens: Map<string, string>;
+  /** The hub's web-push key as text; empty when push is not set up. */
+  pushKey: string;
+  /** Each user's web-push subscriptions. */
+  pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
 }
 
 const MINUTE = 60_000;
@@ -655,5 +661,8 @@ export function seedCompany(start: number): Company {
       { id: "pl-pdf", name: "PDF tools", status: "approved" },
     ],
     attempts: new Map([["att-1", { id: "att-1", outcome: "pending" }]]),
+    finishTokens: new Map([["finish-att-1-7f3c9a2e", "att-1"]]),
+    pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
+    pushSubscriptions: new Map(),
   };
 }

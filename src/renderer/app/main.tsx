@@ -1,26 +1,36 @@
 import "../page.css";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installErrorReporting } from "../core/api/clientErrors";
 import { desktopTokenStore, installDesktopTokenStore } from "../core/api/tokenStores";
-import { AuthProvider } from "../core/auth/AuthProvider";
+import { AppErrorPage } from "./AppErrorPage";
+import { AppProviders } from "./AppProviders";
+import { setDarkClass } from "./BootScreens";
 import { DesktopBoot } from "./DesktopBoot";
 import { pageBootServices } from "./pageBootServices";
 import { RenderErrorBoundary } from "./RenderErrorBoundary";
-import { SignedInFrame } from "./SignedInFrame";
 
 const bridge = window.bramwick ?? null;
-if (bridge) installDesktopTokenStore(desktopTokenStore(bridge));
+if (bridge) {
+  installDesktopTokenStore(desktopTokenStore(bridge));
+  setDarkClass(bridge.theme.dark);
+}
 installErrorReporting();
 
+const services = pageBootServices();
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <RenderErrorBoundary>
-      <DesktopBoot bridge={bridge} services={pageBootServices()}>
-        <AuthProvider>
-          <SignedInFrame />
-        </AuthProvider>
-      </DesktopBoot>
-    </RenderErrorBoundary>,
+    <StrictMode>
+      <RenderErrorBoundary fallback={<AppErrorPage />}>
+        <DesktopBoot bridge={bridge} services={services}>
+          <AppProviders
+            bridge={bridge}
+            services={services}
+            workers={bridge ? null : navigator.serviceWorker}
+          />
+        </DesktopBoot>
+      </RenderErrorBoundary>
+    </StrictMode>,
   );
 }

@@ -1,4 +1,5 @@
 // The Bots area's shared words and faces.
+export * from "./areaPages";
 export * from "./looks/avatarStyles";
 export * from "./looks/avatarText";
 export * from "./looks/BotAvatar";

@@ -1,10 +1,20 @@
 // What the account menu and the settings pages read: notifications, AI plans, skill write grants.
 import { z } from "zod";
-import { type CatalogRoute, none, notFound, ok, q } from "./kit";
+import { body, type CatalogRoute, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
 
 export const accountRoutes: CatalogRoute[] = [
+  {
+    method: "PATCH",
+    path: `${V}/users/me/theme`,
+    json: body({ theme: z.enum(["light", "dark", "system"]) }),
+    handle: ({ person, body: sent }) => {
+      if (!person) return notFound();
+      person.theme = sent.theme as typeof person.theme;
+      return ok({ theme_preference: person.theme });
+    },
+  },
   {
     method: "GET",
     path: `${V}/notifications`,

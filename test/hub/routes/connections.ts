@@ -5,6 +5,17 @@ const V = "/api/v1";
 
 export const connectionRoutes: CatalogRoute[] = [
   {
+    method: "POST",
+    path: `${V}/connections/finish`,
+    json: body({ finish_token: z.string().min(1) }),
+    handle: ({ company, body: sent }) => {
+      const attempt = company.attempts.get(company.finishTokens.get(String(sent.finish_token)) ?? "");
+      if (!attempt) return notFound();
+      attempt.outcome = "connected";
+      return ok({ status: "connected" });
+    },
+  },
+  {
     method: "GET",
     path: `${V}/connections/attempts/:attemptId`,
     query: z.strictObject({ wait: q.int }),

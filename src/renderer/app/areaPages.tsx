@@ -1,0 +1,17 @@
+// Each area's pages come from its folder's index module, one chunk an area, loaded on first use.
+import { lazy } from "react";
+
+const home = () => import("../home");
+const chat = () => import("../chat");
+const workspace = () => import("../workspace");
+const documents = () => import("../documents");
+const settings = () => import("../core/settings");
+
+export const HomePage = lazy(() => home().then((m) => ({ default: m.HomePage })));
+export const BotsHome = lazy(() => home().then((m) => ({ default: m.BotsHome })));
+export const BotChatPage = lazy(() => chat().then((m) => ({ default: m.BotChatPage })));
+export const GroupChatPage = lazy(() => chat().then((m) => ({ default: m.GroupChatPage })));
+export const NewGroupPage = lazy(() => chat().then((m) => ({ default: m.NewGroupPage })));
+export const NewBotPage = lazy(() => workspace().then((m) => ({ default: m.NewBotPage })));
+export const TaskViewerPage = lazy(() => documents().then((m) => ({ default: m.TaskViewerPage })));
+export const SettingsFrame = lazy(() => settings().then((m) => ({ default: m.SettingsFrame })));
