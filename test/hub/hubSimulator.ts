@@ -9,7 +9,14 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { BOTS_STREAM_PATH, BotsStreamHub, changeBot, changeInbox } from "./botsStream";
 import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
-import { type Company, type CompanyBot, type HubUser, type InboxItem, SAMPLE_USERS, seedCompany } from "./fixture";
+import {
+  type Company,
+  type CompanyBot,
+  type HubUser,
+  type InboxItem,
+  SAMPLE_USERS,
+  seedCompany,
+} from "./fixture";
 
 export { type HubUser, SAMPLE_USERS };
 

@@ -1,9 +1,9 @@
 // Shared by the stream tests: a fake page whose timers move by hand and whose sockets are real
 // `ws` sockets to the hub simulator.
 import WebSocket from "ws";
-import { freshPage } from "./fakePage";
-import { manualTimers } from "../manualTimers";
 import type { PageSocket } from "../../src/renderer/core/api/pageDeps";
+import { manualTimers } from "../manualTimers";
+import { freshPage } from "./fakePage";
 
 export async function until(what: string, probe: () => boolean): Promise<void> {
   for (let i = 0; i < 400; i += 1) {

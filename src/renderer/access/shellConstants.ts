@@ -8,4 +8,9 @@ export const SIDEBAR_COLLAPSED_KEY = "workers.sidebar.collapsed";
 export type RailMode = "wide" | "medium" | "compact" | "none";
 
 /** The compact width holds a 48 px square row with 8 px on each side. */
-export const RAIL_WIDTHS: Readonly<Record<RailMode, number>> = { wide: 280, medium: 248, compact: 64, none: 0 };
+export const RAIL_WIDTHS: Readonly<Record<RailMode, number>> = {
+  wide: 280,
+  medium: 248,
+  compact: 64,
+  none: 0,
+};

@@ -47,7 +47,9 @@ describe("noticeOf", () => {
   });
 
   it("makes one line of the summary and cuts it at 180 characters", () => {
-    expect(noticeOf(item("i-1", { summary: " Pay  the\n\nrent \t now " }), "L").body).toBe("Pay the rent now");
+    expect(noticeOf(item("i-1", { summary: " Pay  the\n\nrent \t now " }), "L").body).toBe(
+      "Pay the rent now",
+    );
     const body = noticeOf(item("i-1", { summary: "x".repeat(300) }), "L").body;
     expect(body).toBe(`${"x".repeat(179)}…`);
   });

@@ -87,4 +87,6 @@ export function taskPlacesOf(inbox: readonly InboxItem[], botId: string): Map<st
 }
 
 export const elsewhereItemsOf = (inbox: readonly InboxItem[], botId: string): InboxItem[] =>
-  inbox.filter((item) => item.worker_id === botId && item.place !== null && ELSEWHERE_KINDS.includes(item.kind));
+  inbox.filter(
+    (item) => item.worker_id === botId && item.place !== null && ELSEWHERE_KINDS.includes(item.kind),
+  );

@@ -30,14 +30,20 @@ describe("openReconnectingSocket against the hub", () => {
   afterEach(() => hub.stop());
 
   async function engine(
-    options: { getToken?: () => string; refresh?: () => Promise<CoalescedAnswer>; finalCodes?: number[] } = {},
+    options: {
+      getToken?: () => string;
+      refresh?: () => Promise<CoalescedAnswer>;
+      finalCodes?: number[];
+    } = {},
   ) {
     const page = await streamPage(hub.base);
     const { openReconnectingSocket } = await import("./reconnectingSocket");
     const { wsOrigin } = await import("./streamSocket");
     const opens: boolean[] = [];
     const closes: number[] = [];
-    const refresh = vi.fn(options.refresh ?? (async (): Promise<CoalescedAnswer> => ({ kind: "renewed", token })));
+    const refresh = vi.fn(
+      options.refresh ?? (async (): Promise<CoalescedAnswer> => ({ kind: "renewed", token })),
+    );
     const close = openReconnectingSocket({
       auth: () => ({ getToken: options.getToken ?? (() => token), refreshSession: refresh }),
       create: (t) => page.page.deps.openSocket(`${wsOrigin()}${PATH}`, ["bearer", t]),
