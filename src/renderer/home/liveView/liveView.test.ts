@@ -72,7 +72,7 @@ describe("viewer ids", () => {
     [
       "random bytes when the UUID maker throws",
       {
-        randomUUID: () => {
+        randomUUID: (): string => {
           throw new Error("no");
         },
         getRandomValues: (b: Uint8Array) => b.fill(7),
@@ -81,7 +81,7 @@ describe("viewer ids", () => {
     [
       "the plain generator when the secure source fails",
       {
-        getRandomValues: () => {
+        getRandomValues: (): Uint8Array => {
           throw new Error("no");
         },
       },
