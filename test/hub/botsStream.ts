@@ -47,9 +47,11 @@ export class BotsStreamHub {
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.upgrades += 1;
-    if (this.refusing) return refuse(socket, "503 Service Unavailable");
     const token = bearerOffer(req.headers["sec-websocket-protocol"]);
-    if (token === null) return refuse(socket, "401 Unauthorized");
+    if (this.refusing || token === null) {
+      refuse(socket, this.refusing ? "503 Service Unavailable" : "401 Unauthorized");
+      return;
+    }
     this.server.handleUpgrade(req, socket, head, (ws) => {
       if (this.deps.userOf(token) === undefined) {
         ws.close(UNKNOWN_TOKEN_CLOSE, "Unknown token");

@@ -547,7 +547,10 @@ export class HubSimulator {
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
-    if (path === BOTS_STREAM_PATH) return this.botsStream.upgrade(req, socket, head);
+    if (path === BOTS_STREAM_PATH) {
+      this.botsStream.upgrade(req, socket, head);
+      return;
+    }
     for (const route of this.socketRoutes) {
       const params = matchPath(route.path, path);
       if (params === null) continue;

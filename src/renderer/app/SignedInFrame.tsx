@@ -1,10 +1,11 @@
-import { useRef } from "react";
-import { useRailWidthProbe } from "../core/kit/railWidth";
-import { APP_NAME } from "../core/kit/wording";
+import { BrowserRouter } from "react-router";
+import { BotsLayout } from "../home";
 
 /** The frame of the signed-in app; its screens come with the route table. */
 export function SignedInFrame() {
-  const pane = useRef<HTMLElement>(null);
-  useRailWidthProbe(pane);
-  return <main ref={pane} aria-label={APP_NAME} className="h-full w-full bg-page" />;
+  return (
+    <BrowserRouter>
+      <BotsLayout home />
+    </BrowserRouter>
+  );
 }

@@ -68,7 +68,10 @@ describe("viewer ids", () => {
   });
 
   it.each([
-    ["the platform's UUID in lower case", { randomUUID: (): string => "A1B2C3D4-0000-4000-8000-000000000000" }],
+    [
+      "the platform's UUID in lower case",
+      { randomUUID: (): string => "A1B2C3D4-0000-4000-8000-000000000000" },
+    ],
     [
       "random bytes when the UUID maker throws",
       {
