@@ -1,28 +1,11 @@
 // The page's hub calls leave the app's origin for the hub: every method and header the catalog
 // sends must pass the hub's cross-origin checks, and the page must be able to read the Date.
-import type { Page } from "playwright-core";
 import { MEMBER, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
+import { signIn } from "./signInSteps";
 
-const READY = '[data-boot-state="ready"]';
 const DAY_MS = 86_400_000;
-
-async function signIn(page: Page, hub: HubSimulator, email: string, password: string): Promise<void> {
-  const address = page.getByRole("textbox", { name: "Fernhold address" });
-  await address.waitFor();
-  await address.fill(hub.base.replace("http://", ""));
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: "Sign in here instead" }).click();
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  // This host has no secret store: the owner is told first that the sign-in lives in memory only.
-  await page.getByRole("heading", { name: "Signed in" }).waitFor();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator(READY).waitFor();
-}
 
 async function tokenOf(hub: HubSimulator, email: string, password: string): Promise<string> {
   const answer = await fetch(`${hub.base}/api/v1/auth/login/json`, {

@@ -1,11 +1,16 @@
+import { lazy, Suspense } from "react";
 import { BrowserRouter } from "react-router";
-import { BotsLayout } from "../home";
+
+// The Bots area loads after the boot has drawn, so the entry stays small.
+const BotsLayout = lazy(async () => ({ default: (await import("../home/shell/BotsLayout")).BotsLayout }));
 
 /** The frame of the signed-in app; its screens come with the route table. */
 export function SignedInFrame() {
   return (
     <BrowserRouter>
-      <BotsLayout home />
+      <Suspense fallback={null}>
+        <BotsLayout home />
+      </Suspense>
     </BrowserRouter>
   );
 }
