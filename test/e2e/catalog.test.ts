@@ -102,11 +102,14 @@ describe("the page's hub calls from the app's origin", () => {
   it("signs in as the member too", async () => {
     const member = await startApp();
     try {
+      const before = hub.calls("GET /api/v1/users/me").length;
       await signIn(member.page, hub, MEMBER.email, MEMBER.password);
-      const me = hub.calls("GET /api/v1/users/me").at(-1);
-      expect(hub.accessTokens.get(/^Bearer (.+)$/.exec(me?.headers.authorization ?? "")?.[1] ?? "")).toBe(
-        MEMBER.userId,
-      );
+      // The owner's window stays signed in beside it and may read its own profile meanwhile.
+      const readers = hub
+        .calls("GET /api/v1/users/me")
+        .slice(before)
+        .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
+      expect(readers).toContain(MEMBER.userId);
     } finally {
       await member.stop();
     }
