@@ -1,28 +1,11 @@
 // The page's hub calls leave the app's origin for the hub: every method and header the catalog
 // sends must pass the hub's cross-origin checks, and the page must be able to read the Date.
-import type { Page } from "playwright-core";
 import { MEMBER, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
+import { signIn } from "./signInSteps";
 
-const READY = '[data-boot-state="ready"]';
 const DAY_MS = 86_400_000;
-
-async function signIn(page: Page, hub: HubSimulator, email: string, password: string): Promise<void> {
-  const address = page.getByRole("textbox", { name: "Fernhold address" });
-  await address.waitFor();
-  await address.fill(hub.base.replace("http://", ""));
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: "Sign in here instead" }).click();
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  // This host has no secret store: the owner is told first that the sign-in lives in memory only.
-  await page.getByRole("heading", { name: "Signed in" }).waitFor();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator(READY).waitFor();
-}
 
 async function tokenOf(hub: HubSimulator, email: string, password: string): Promise<string> {
   const answer = await fetch(`${hub.base}/api/v1/auth/login/json`, {
@@ -119,13 +102,14 @@ describe("the page's hub calls from the app's origin", () => {
   it("signs in as the member too", async () => {
     const member = await startApp();
     try {
+      const before = hub.calls("GET /api/v1/users/me").length;
       await signIn(member.page, hub, MEMBER.email, MEMBER.password);
-      // The page reads the profile once it is ready; the owner's app beside it may read its own.
-      const readers = () =>
-        hub
-          .calls("GET /api/v1/users/me")
-          .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
-      await expect.poll(readers).toContain(MEMBER.userId);
+      // The owner's window stays signed in beside it and may read its own profile meanwhile.
+      const readers = hub
+        .calls("GET /api/v1/users/me")
+        .slice(before)
+        .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
+      expect(readers).toContain(MEMBER.userId);
     } finally {
       await member.stop();
     }

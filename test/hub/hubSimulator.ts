@@ -6,9 +6,17 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { BOTS_STREAM_PATH, BotsStreamHub, changeBot, changeInbox } from "./botsStream";
 import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
-import { type Company, type HubUser, SAMPLE_USERS, seedCompany } from "./fixture";
+import {
+  type Company,
+  type CompanyBot,
+  type HubUser,
+  type InboxItem,
+  SAMPLE_USERS,
+  seedCompany,
+} from "./fixture";
 
 export { type HubUser, SAMPLE_USERS };
 
@@ -149,6 +157,8 @@ export class HubSimulator {
   private readonly routes: Route[];
   readonly socketRoutes: SocketRoute[] = [];
   readonly devices: DeviceHub;
+  /** The shared bots stream; `changeBot` and `changeInbox` keep it and GET /bots/roster in step. */
+  readonly botsStream: BotsStreamHub;
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
@@ -164,6 +174,7 @@ export class HubSimulator {
       userOf: (token) => this.accessTokens.get(token),
       ...(options.minimumVersion ? { minimumVersion: options.minimumVersion } : {}),
     });
+    this.botsStream = new BotsStreamHub({ userOf: (token) => this.accessTokens.get(token) });
     this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
@@ -187,6 +198,7 @@ export class HubSimulator {
   }
 
   async stop(): Promise<void> {
+    this.botsStream.stop();
     for (const client of this.sockets.clients) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -195,6 +207,16 @@ export class HubSimulator {
   /** Queues answers for a route such as "POST /api/v1/auth/login/json"; each serves one request. */
   script(route: string, ...answers: ScriptedAnswer[]): void {
     this.scripts.set(route, [...(this.scripts.get(route) ?? []), ...answers]);
+  }
+
+  /** Changes a seeded bot; the stream tells the page. */
+  changeBot(botId: string, change: (bot: CompanyBot) => void): void {
+    changeBot(this.botsStream, this.company, botId, change, this.options.now());
+  }
+
+  /** Replaces a bot's open inbox; the stream tells the page. */
+  changeInbox(botId: string, items: InboxItem[]): void {
+    changeInbox(this.botsStream, this.company, botId, items, this.options.now());
   }
 
   calls(route: string): Received[] {
@@ -525,6 +547,10 @@ export class HubSimulator {
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
+    if (path === BOTS_STREAM_PATH) {
+      this.botsStream.upgrade(req, socket, head);
+      return;
+    }
     for (const route of this.socketRoutes) {
       const params = matchPath(route.path, path);
       if (params === null) continue;

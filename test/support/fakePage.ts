@@ -166,6 +166,9 @@ export function fakePage(options: FakePageOptions = {}) {
     bridge: options.bridge ?? null,
     timeZone: () => (options.timeZone === undefined ? null : options.timeZone),
     pushWorkers: null,
+    openSocket: () => {
+      throw new Error("this fake page opens no sockets");
+    },
   };
 
   return {

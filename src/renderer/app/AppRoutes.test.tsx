@@ -222,12 +222,14 @@ describe("the route table", () => {
 
 describe("the shell chooser", () => {
   it.each([
-    ["/chat", "rail-only"],
-    ["/settings", "rail-only"],
-    ["/", "bots"],
-    ["/bots", "bots"],
-  ])("a member without Bots access on %s gets the %s shell", async (path, want) => {
+    ["/chat", "rail-only", "/chat"],
+    ["/settings", "rail-only", "/settings"],
+    // The Bots shell sends a member without Bots access on to /chat, in the rail-only shell.
+    ["/", "rail-only", "/chat"],
+    ["/bots", "rail-only", "/chat"],
+  ])("a member without Bots access on %s ends in the %s shell at %s", async (path, want, end) => {
     await start(path, { profile: () => json(200, MEMBER) });
+    await vi.waitFor(() => expect(where).toBe(end));
     expect(shellKind()).toBe(want);
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useRef } from "react";
 import { Outlet, useLocation } from "react-router";
 import { useAuth } from "../core/auth/AuthProvider";
 import { hasPermission } from "../core/auth/permissions";
@@ -38,9 +38,18 @@ export function RailOnlyShell({
   );
 }
 
-/** The Bots area's shell until its own layout lands. */
+// The Bots area's shell loads after the boot has drawn, so the entry chunk stays small.
+const BotsLayout = lazy(async () => ({ default: (await import("../home/shell/BotsLayout")).BotsLayout }));
+
+/** The Bots area's shell: the rail with the lead bot, the groups and every bot, and the page beside it. */
 function BotsShell({ accountSlot }: { accountSlot: AccountSlotMaker }) {
-  return <RailOnlyShell accountSlot={accountSlot} shell="bots" />;
+  return (
+    <div data-shell="bots" className="h-full w-full">
+      <Suspense fallback={null}>
+        <BotsLayout home account={accountSlot} />
+      </Suspense>
+    </div>
+  );
 }
 
 export interface ShellChoice {

@@ -8,7 +8,32 @@ const fields = body({
   member_ids: z.array(z.string()),
   lead_worker_id: z.string().nullable(),
 });
-const view = ({ messages: _, ...group }: CatalogContext["company"]["groups"][number]) => group;
+type CompanyGroup = CatalogContext["company"]["groups"][number];
+const view = ({ messages: _, ...group }: CompanyGroup) => group;
+
+/** The list names each member with its face and counts the unread messages. */
+function listed(group: CompanyGroup, company: CatalogContext["company"]) {
+  const members = group.member_ids.flatMap((id) => {
+    const bot = company.bots.find((each) => each.bot.id === id)?.bot;
+    return bot
+      ? [
+          {
+            worker_id: bot.id,
+            name: bot.name,
+            avatar: bot.avatar,
+            avatar_shape: bot.avatar_shape,
+            avatar_color: bot.avatar_color,
+            look: bot.look,
+          },
+        ]
+      : [];
+  });
+  // The fixture keeps no read marks: a bot's message counts as unread, the owner's own do not.
+  const unread = group.messages.filter(
+    (message) => !company.people.some((person) => person.userId === message.author_id),
+  ).length;
+  return { ...view(group), members, unread };
+}
 
 function withGroup(
   run: (
@@ -23,7 +48,12 @@ function withGroup(
 }
 
 export const groupRoutes: CatalogRoute[] = [
-  { method: "GET", path: V, access: "bots", handle: ({ company }) => ok(company.groups.map(view)) },
+  {
+    method: "GET",
+    path: V,
+    access: "bots",
+    handle: ({ company }) => ok(company.groups.map((group) => listed(group, company))),
+  },
   {
     method: "POST",
     path: V,

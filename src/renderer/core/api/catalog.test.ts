@@ -429,7 +429,23 @@ const ROWS: Record<string, Row> = {
   listGroups: {
     call: (c, t) => c.listGroups(t),
     route: `GET ${V}/bots/groups`,
-    result: (s) => s.groups.map(({ messages: _, ...g }) => g),
+    // The list names each member with its face; the seeded group's one message is the owner's own.
+    result: (s) =>
+      s.groups.map(({ messages: _, ...g }) => ({
+        ...g,
+        members: g.member_ids.map((id) => {
+          const bot = s.bots.find((each) => each.bot.id === id)?.bot;
+          return {
+            worker_id: id,
+            name: bot?.name,
+            avatar: bot?.avatar,
+            avatar_shape: bot?.avatar_shape,
+            avatar_color: bot?.avatar_color,
+            look: bot?.look,
+          };
+        }),
+        unread: 0,
+      })),
   },
   createGroup: {
     call: (c, t) => c.createGroup(t, { name: "Ops", member_ids: ["b-scout"], lead_worker_id: null }),

@@ -37,6 +37,15 @@ export interface PushWorkers {
   subscriptionAtRoot(): Promise<PushSubscriptionLike | null>;
 }
 
+/** A WebSocket as the page's live channels use it: the browser's, or `ws` in node tests. */
+export interface PageSocket {
+  readonly readyState: number;
+  addEventListener(type: "open" | "error", listener: () => void): void;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: "close", listener: (event: { code: number; reason: string }) => void): void;
+  close(code?: number, reason?: string): void;
+}
+
 /** Everything the web client core reaches outside itself; tests hand in fakes. */
 export interface PageDeps {
   fetch(url: string, init?: RequestInit): Promise<Response>;
@@ -55,6 +64,7 @@ export interface PageDeps {
   timeZone(): string | null;
   /** Null where the browser has no service workers. */
   pushWorkers: PushWorkers | null;
+  openSocket(url: string, protocols: string[]): PageSocket;
 }
 
 let installed: PageDeps | null = null;
@@ -113,5 +123,6 @@ export function browserPageDeps(): PageDeps {
           },
         }
       : null,
+    openSocket: (url, protocols) => new win.WebSocket(url, protocols),
   };
 }

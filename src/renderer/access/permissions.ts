@@ -1,0 +1,28 @@
+// Who may use what, and which failed hub calls are worth trying again.
+
+interface PermissionUser {
+  role?: string | null;
+  [flag: string]: unknown;
+}
+
+export const isAdmin = (user: PermissionUser | null | undefined): boolean => user?.role === "Admin";
+
+/** An administrator has every permission; anyone else only the flags set true. */
+export function hasPermission(user: PermissionUser | null | undefined, flag: string): boolean {
+  if (!user) return false;
+  return isAdmin(user) || user[flag] === true;
+}
+
+/** The HTTP status of a failed request's answer, or undefined when no answer came. */
+export function httpStatusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 425, 429, 500, 502, 503, 504]);
+
+/** No answer at all, or an answer that says the hub may do it a moment later. */
+export function isRetryableError(error: unknown): boolean {
+  const status = httpStatusOf(error);
+  return status === undefined || RETRYABLE_STATUSES.has(status);
+}

@@ -1,0 +1,16 @@
+// The Bots shell's timers, stored key and rail widths.
+
+export const STALE_AFTER_MS = 5_000;
+export const ROSTER_POLL_MS = 30_000;
+/** Session storage: "1" once the host frame's side navigation was collapsed in this session. */
+export const SIDEBAR_COLLAPSED_KEY = "workers.sidebar.collapsed";
+
+export type RailMode = "wide" | "medium" | "compact" | "none";
+
+/** The compact width holds a 48 px square row with 8 px on each side. */
+export const RAIL_WIDTHS: Readonly<Record<RailMode, number>> = {
+  wide: 280,
+  medium: 248,
+  compact: 64,
+  none: 0,
+};

@@ -1,0 +1,33 @@
+import { createContext, useContext } from "react";
+import type { SizeClass } from "../shared/detailsPanel";
+import type { InboxItem, StoredRosterEntry } from "../shared/rosterRecords";
+import type { BotsStreamFrame } from "../stream/botsStream";
+import type { BotGroup } from "./RailRows";
+
+/** What every page of the Bots area shares: roster, groups, inbox and the stream's state. */
+export interface BotsShell {
+  entries: StoredRosterEntry[] | null;
+  rosterError: string | null;
+  reloadRoster: () => void;
+  groups: BotGroup[] | null;
+  reloadGroups: () => void;
+  inbox: InboxItem[] | null;
+  inboxError: string | null;
+  reloadInbox: () => void;
+  stale: boolean;
+  streamEpoch: number;
+  size: SizeClass;
+  railCollapsed: boolean;
+  subscribeActivity: (handler: (item: Record<string, unknown>) => void) => () => void;
+  subscribeHandoff: (handler: (frame: BotsStreamFrame) => void) => () => void;
+  setCreating: (creating: boolean) => void;
+  openNavigation?: () => void;
+}
+
+export const BotsShellContext = createContext<BotsShell | null>(null);
+
+export function useBotsShell(): BotsShell {
+  const shell = useContext(BotsShellContext);
+  if (!shell) throw new Error("useBotsShell needs BotsLayout");
+  return shell;
+}

@@ -1,0 +1,124 @@
+// The signed-in window's Bots area against the hub simulator: the rail, its modes, the switcher,
+// the shared bots stream, desktop notices and the delayed-updates line.
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { OWNER } from "../hub/fixture";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { type AppRun, startApp } from "./harness";
+import { signIn } from "./signInSteps";
+
+const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+const railMode = (page: Page) =>
+  page.evaluate(() => document.querySelector("[data-rail-mode]")?.getAttribute("data-rail-mode") ?? "none");
+
+describe("the Bots area in the app's window", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    hub = await startHub();
+    app = await startApp();
+    app.page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+    app.page.on("pageerror", (error) => consoleErrors.push(error.message));
+    await app.page.setViewportSize({ width: 1_400, height: 900 });
+    await signIn(app.page, hub, OWNER.email, OWNER.password);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("shows the seeded lead with its team line, the groups and every bot", async () => {
+    const { page } = app;
+    const bots = page.getByRole("list", { name: "Bots" });
+    await bots.waitFor();
+    const lead = bots.getByRole("link", { name: /^Tovan, leads 4 bots, working with Quill and Ledger/ });
+    await expect.poll(() => lead.innerText()).toContain("Working with Quill and Ledger");
+    for (const name of ["Quill", "Ledger", "Scout", "Harbor"])
+      expect(await bots.getByRole("link", { name: new RegExp(`^${name},`) }).count()).toBe(1);
+    await page
+      .getByRole("list", { name: "Groups" })
+      .getByRole("link", { name: /^Finance desk, group of 2 bots/ })
+      .waitFor();
+    await page.getByRole("link", { name: /^All bots, \d+ need you$/ }).waitFor();
+    // On "/" the shell leaves the title to the home page.
+    expect(await page.title()).toBe("Bramwick");
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  it.each([
+    [700, "none"],
+    [900, "compact"],
+    [1_100, "medium"],
+    [1_400, "wide"],
+  ])("at %i px shows the %s rail", async (width, mode) => {
+    await app.page.setViewportSize({ width, height: 900 });
+    await expect.poll(() => railMode(app.page)).toBe(mode);
+    if (mode === "wide" || mode === "compact")
+      await app.page.screenshot({ path: join(SHOTS, `bots-rail-${mode}.png`) });
+  });
+
+  it("opens a bot from the switcher with Ctrl+K, a name and Enter", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1_400, height: 900 });
+    await page.keyboard.press("Control+k");
+    const find = page.getByRole("combobox", { name: "Find a bot or group" });
+    await find.waitFor();
+    await find.fill("Scout");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/bots/b-scout");
+    const row = page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Scout,/ });
+    await expect.poll(() => row.getAttribute("aria-current")).toBe("page");
+    expect(await find.count()).toBe(0);
+    // The count is every bot's needs-you total: the seeded Ledger waits on three things.
+    await expect.poll(() => page.title()).toBe("(3) Scout - Bramwick");
+  });
+
+  it("changes a row's line on a roster update", async () => {
+    hub.changeBot("b-scout", (bot) => {
+      bot.activity = "Comparing three supplier offers";
+    });
+    const row = app.page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Scout,/ });
+    await expect.poll(() => row.innerText()).toContain("Comparing three supplier offers");
+  });
+
+  it("hands a new approval to the main process's notice call", async () => {
+    const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
+    const model = ledger?.inbox[0];
+    if (!model) throw new Error("the seeded Ledger has no approval");
+    hub.changeInbox("b-quill", [
+      { ...model, id: "i-quill-approval", worker_id: "b-quill", created_at: new Date().toISOString() },
+    ]);
+    const log = await app.waitForLog("notice worker-b-quill-approval");
+    expect(log).not.toMatch(/refused bramwick:(notify|set-app-state)/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("says the updates are delayed while the stream is down and not once it is back", async () => {
+    const { page } = app;
+    const delayed = page.getByText("Updates are delayed");
+    hub.botsStream.refuseUpgrades(true);
+    hub.botsStream.drop();
+    await delayed.waitFor({ timeout: 6_000 });
+    hub.botsStream.refuseUpgrades(false);
+    // The network event ends the engine's wait at once.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => delayed.count(), { timeout: 10_000 }).toBe(0);
+    expect(hub.botsStream.clients.size).toBe(1);
+    // The refused upgrades are the only console errors: the browser reports each one.
+    expect(consoleErrors.filter((text) => !text.includes("/api/v1/bots/stream"))).toEqual([]);
+  });
+});
