@@ -1,22 +1,15 @@
 // The signed-in window's Bots area against the hub simulator: the rail, its modes, the switcher,
 // the shared bots stream, desktop notices and the delayed-updates line.
+
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
-import { signIn } from "./signInSteps";
+import { accessibilityFaults, signIn } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 const railMode = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-rail-mode]")?.getAttribute("data-rail-mode") ?? "none");
@@ -56,7 +49,7 @@ describe("the Bots area in the app's window", () => {
     await page.getByRole("link", { name: /^All bots, \d+ need you$/ }).waitFor();
     // On "/" the shell leaves the title to the home page.
     expect(await page.title()).toBe("Bramwick");
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it.each([

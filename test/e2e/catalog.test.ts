@@ -3,7 +3,7 @@
 import { MEMBER, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
-import { signIn } from "./signInSteps";
+import { signIn } from "./pageSteps";
 
 const DAY_MS = 86_400_000;
 
@@ -104,12 +104,13 @@ describe("the page's hub calls from the app's origin", () => {
     try {
       const before = hub.calls("GET /api/v1/users/me").length;
       await signIn(member.page, hub, MEMBER.email, MEMBER.password);
-      // The owner's window stays signed in beside it and may read its own profile meanwhile.
-      const readers = hub
-        .calls("GET /api/v1/users/me")
-        .slice(before)
-        .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
-      expect(readers).toContain(MEMBER.userId);
+      // The page reads the profile once it is ready; the owner's window beside it may read its own.
+      const readers = () =>
+        hub
+          .calls("GET /api/v1/users/me")
+          .slice(before)
+          .map((me) => hub.accessTokens.get(/^Bearer (.+)$/.exec(me.headers.authorization ?? "")?.[1] ?? ""));
+      await expect.poll(readers).toContain(MEMBER.userId);
     } finally {
       await member.stop();
     }

@@ -1,21 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
+import { accessibilityFaults } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const READY = '[data-boot-state="ready"]';
-
-/** Serious and critical findings of the accessibility check, one line each. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  // Legacy mode runs in the page itself: the app closes any other page that opens in its window.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 /**
  * The page's renewal tries again after 1, 3, 8 and 15 s while the hub is away, and an "online"

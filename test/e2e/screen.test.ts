@@ -1,13 +1,14 @@
 // Screen control end to end: the built app signed in to the hub simulator, its computer link built
 // as on macOS with the fake screen helper, the live bar as a page of its own.
+
 import { mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { FAKE_HELPER, fakeHelperRig } from "../helpers/fakeHelperRig";
 import { grantEntry } from "../hub/deviceHub";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, appEnv, runToEnd, startApp, tempFolder } from "./harness";
+import { accessibilityFaults } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const BAR_ORIGIN = "https://bar.app.invalid";
@@ -21,11 +22,6 @@ async function barPage(app: AppRun): Promise<Page> {
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error("no live bar page");
-}
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }
 
 describe("the live bar check", () => {
@@ -126,7 +122,7 @@ describe("a bot on the screen", () => {
     bar.on("pageerror", (error) => errors.push(error.message));
     await expect.poll(() => bar.textContent("#text")).toBe("Ada is using your computer");
     expect(await bar.isHidden("#give-back")).toBe(true);
-    expect(await seriousFindings(bar)).toEqual([]);
+    expect(await accessibilityFaults(bar)).toEqual([]);
     await bar.screenshot({ path: join(SHOTS, "live-bar-bot.png") });
 
     await helper.tell({ real_input: true });
@@ -139,7 +135,7 @@ describe("a bot on the screen", () => {
       { botId: "ada", taskId: "task-1" },
     );
     expect((await socket.reply(click)).answer).toMatchObject({ ok: false, code: "owner_has_control" });
-    expect(await seriousFindings(bar)).toEqual([]);
+    expect(await accessibilityFaults(bar)).toEqual([]);
     await bar.screenshot({ path: join(SHOTS, "live-bar-owner.png") });
 
     await bar.click("#give-back");

@@ -1,36 +1,15 @@
 // The signed-in app in its window: the route table inside the shell, and the shell's events.
+
 import { mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { MEMBER, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { APP_PAGE_ORIGIN, type AppRun, startApp } from "./harness";
+import { accessibilityFaults, signIn } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
-const READY = '[data-boot-state="ready"]';
-
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-async function signIn(page: Page, hub: HubSimulator, email: string, password: string): Promise<void> {
-  const address = page.getByRole("textbox", { name: "Fernhold address" });
-  await address.waitFor();
-  await address.fill(hub.base.replace("http://", ""));
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: "Sign in here instead" }).click();
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByRole("heading", { name: "Signed in" }).waitFor();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator(READY).waitFor();
-}
+const _READY = '[data-boot-state="ready"]';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 

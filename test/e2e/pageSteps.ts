@@ -1,9 +1,11 @@
-// Signs a person in through the app's own sign-in screens, with the password.
+// What the end-to-end tests do in the app's page: sign in as a person would, and check the page.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import type { HubSimulator } from "../hub/hubSimulator";
 
 const READY = '[data-boot-state="ready"]';
 
+/** Signs a person in through the app's own sign-in screens, with the password. */
 export async function signIn(page: Page, hub: HubSimulator, email: string, password: string): Promise<void> {
   const address = page.getByRole("textbox", { name: "Fernhold address" });
   await address.waitFor();
@@ -18,4 +20,13 @@ export async function signIn(page: Page, hub: HubSimulator, email: string, passw
   await page.getByRole("heading", { name: "Signed in" }).waitFor();
   await page.getByRole("button", { name: "Continue" }).click();
   await page.locator(READY).waitFor();
+}
+
+/** Serious and critical findings of the accessibility check, one line each. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  // Legacy mode runs in the page itself: the app closes any other page that opens in its window.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
