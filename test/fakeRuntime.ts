@@ -1,5 +1,6 @@
 // A runtime for unit tests: it records what the start-up asked of it and lets a test play the
 // runtime's events.
+
 import type { MachineEvent } from "../src/main/device/machineFacts";
 import type { IpcEvent, IpcListener } from "../src/main/ipc";
 import type { PowerEvent } from "../src/main/power";
@@ -18,6 +19,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../src/main/runtime/types";
+import type { DesktopDeps } from "../src/main/start/readyContext";
 import type { SchemeRequest, SchemeResponse } from "../src/main/window/appScheme";
 import type { Download } from "../src/main/window/downloads";
 import type { NoticeOptions } from "../src/main/window/notices";
@@ -417,3 +419,20 @@ export function memoryFs(files: Record<string, string> = {}) {
     async sync() {},
   };
 }
+
+/** The desktop periphery's deps of a start with no earlier install and a test feed. */
+export const noOldInstall: DesktopDeps = {
+  feedOrigin: "https://download.example",
+  oldInstall: {
+    place: () => ({
+      program: "/app/bramwick",
+      appData: "/a",
+      desktop: "/d",
+      productName: "Bramwick",
+      exists: () => false,
+    }),
+    run: async () => {},
+    fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
+    realpath: async (p) => p,
+  },
+};

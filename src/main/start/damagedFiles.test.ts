@@ -13,7 +13,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createFakeRuntime, memoryLog } from "../../../test/fakeRuntime";
+import { createFakeRuntime, memoryLog, noOldInstall } from "../../../test/fakeRuntime";
 import { nodeTimers } from "../../shared/timers";
 import { nodeAppFs, warnedAppFs } from "../appFiles";
 import { createCredentialStore, DEVICE_FILE } from "../device/credentialStore";
@@ -156,21 +156,7 @@ describe.each(FILES)("%s", (file) => {
             runProgram: async () => 0,
             testHelper: null,
           },
-          desktop: {
-            feedOrigin: "https://download.example",
-            oldInstall: {
-              place: () => ({
-                program: "/app/bramwick",
-                appData: "/a",
-                desktop: "/d",
-                productName: "Bramwick",
-                exists: () => false,
-              }),
-              run: async () => {},
-              fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
-              realpath: async (p) => p,
-            },
-          },
+          desktop: noOldInstall,
         }),
       );
       stores.runtime.becomeReady();

@@ -1,4 +1,10 @@
-import { createFakeRuntime, type FakeRuntime, memoryFs, memoryLog } from "../../../test/fakeRuntime";
+import {
+  createFakeRuntime,
+  type FakeRuntime,
+  memoryFs,
+  memoryLog,
+  noOldInstall,
+} from "../../../test/fakeRuntime";
 import { nodeTimers } from "../../shared/timers";
 import type { Platform } from "../platform";
 import type { SessionFacts, SessionStore } from "../signin/sessionStore";
@@ -74,21 +80,7 @@ async function boot(
         runProgram: async () => 0,
         testHelper: null,
       },
-      desktop: {
-        feedOrigin: "https://download.example",
-        oldInstall: {
-          place: () => ({
-            program: "/app/bramwick",
-            appData: "/a",
-            desktop: "/d",
-            productName: "Bramwick",
-            exists: () => false,
-          }),
-          run: async () => {},
-          fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
-          realpath: async (p) => p,
-        },
-      },
+      desktop: noOldInstall,
     }),
   );
   if (options.ready !== false) {
