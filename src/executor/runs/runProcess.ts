@@ -1,5 +1,7 @@
 // The operating-system face of a run: its words, its terminal and its signals.
 
+import { END_MARK } from "./endMark";
+
 export const PTY_COLUMNS = 200;
 export const PTY_ROWS = 50;
 export const TERMINAL_NAME = "dumb";
@@ -8,9 +10,10 @@ export const WINDOWS_ENTER = "\r";
 export const READ_ONLY_PROCESS_ROOM = 512;
 
 // Echo off so run.input never shows; a hangup kills the group (macOS gives it to the first process
-// alone); TERM is left to the command; the command reads the terminal through a copy of fd 0.
-export const RUN_WRAPPER =
-  'stty -echo 2>/dev/null; trap "kill -KILL 0" HUP; trap : TERM; exec 3<&0; "$@" <&3 3<&- & c=$!; while :; do wait $c; s=$?; kill -0 $c 2>/dev/null || exit $s; done';
+// alone); TERM is left to the command; the command reads the terminal through a copy of fd 0. Once
+// the command ended, the end mark goes out and the terminal stays open until the app answers it (or
+// 5 s passed), so no output is lost when the terminal closes.
+export const RUN_WRAPPER = `stty -echo 2>/dev/null; trap "kill -KILL 0" HUP; trap : TERM; exec 3<&0; "$@" <&3 3<&- & c=$!; while :; do wait $c; s=$?; kill -0 $c 2>/dev/null || { printf '${END_MARK.replace("\u001b", "\\033").replace("\u0007", "\\007")}'; stty -icanon min 0 time 50 2>/dev/null; dd bs=1 count=1 >/dev/null 2>&1; exit $s; }; done`;
 
 export type Language = "shell" | "python";
 

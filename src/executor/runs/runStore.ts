@@ -17,6 +17,7 @@ import type { StoreRow } from "../secrets/secretStores";
 import { storesStopped } from "../secrets/stoppedStores";
 import type { CommandChecks, HeldService, SignInBrowser } from "./contracts";
 import { DENY_LAG_MS, MAX_OUTSIDE_FOLDERS, runsOf, takesDenies } from "./denyLines";
+import { END_ANSWER, type EndMarkReader, endMarkReader } from "./endMark";
 import { CommandSecrets, SecretStream } from "./keptSecrets";
 import type { ProcessRow, ProcessTable } from "./processTable";
 import { escapedFrom } from "./processTable";
@@ -64,6 +65,15 @@ export interface PendingStart {
 
 type Why = "stopped" | "time_limit";
 
+// A terminal that already closed takes no answer, and needs none.
+function answerEnd(terminal: Terminal): void {
+  try {
+    terminal.write(END_ANSWER);
+  } catch {
+    // gone
+  }
+}
+
 export interface LiveRun {
   pid: number;
   terminal: Terminal;
@@ -77,6 +87,7 @@ export interface LiveRun {
   held: HeldService[];
   watched: boolean;
   secrets: SecretStream;
+  endMark: EndMarkReader;
   /** The protected places of the command, fixed at the launch. */
   places: PrivacyPlace[];
   /** The places that the main process was told the run waits for. */
@@ -372,6 +383,7 @@ export class RunStore implements RunStoreControls {
       watched: launch.watched,
       // Every task's values: a command can print a file that another task's secret filled.
       secrets: new SecretStream(() => this.secrets.kept()),
+      endMark: endMarkReader(),
       places: deps.places?.(args.code, launch.cwd) ?? [],
       waiting: [],
       wroteAt: now,
@@ -387,8 +399,11 @@ export class RunStore implements RunStoreControls {
       record.pages_opened = (record.pages_opened ?? 0) + 1;
       this.save(record);
     });
-    terminal.onData((text) => {
+    terminal.onData((piece) => {
       if (!entry.live) return;
+      const { text, ended } = entry.live.endMark.add(piece);
+      // Everything before the mark has been read: the wrapper may close the terminal now.
+      if (ended) answerEnd(terminal);
       entry.output.add(entry.live.secrets.add(text));
       entry.live.wroteAt = deps.now();
       this.wentOn(entry);
@@ -510,7 +525,7 @@ export class RunStore implements RunStoreControls {
     record.end = end;
     record.exit_code = end === "exited" ? (signal ? 128 + signal : exitCode) : null;
     record.ended_ms = this.deps.now();
-    entry.output.add(live.secrets.end());
+    entry.output.add(live.secrets.add(live.endMark.end()) + live.secrets.end());
     entry.output.close();
     // Now, while the group id is certainly still the run's, nothing of the run stays alive.
     this.deps.signals.killGroup(live.pid, "SIGKILL");
