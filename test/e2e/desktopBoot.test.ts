@@ -34,13 +34,24 @@ describe("the desktop boot against the hub", () => {
   let hub: HubSimulator;
   let app: AppRun;
   const consoleErrors: string[] = [];
+  // While a test keeps the hub away on purpose, the browser's own lines for the refused connections
+  // of the signed-in page (its bots stream and polls) are expected; every other error still counts.
+  let hubAway = false;
+  const refusedByBrowser = (text: string) =>
+    [
+      /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|FAILED)$/,
+      /^WebSocket connection to .* failed: .*net::ERR_CONNECTION_REFUSED$/,
+      // Chromium words a preflight to a loopback address that no longer answers as a refusal.
+      /^Access to fetch at '.*' from origin '.*' has been blocked by CORS policy: Permission was denied for this request to access the `loopback` address space\.$/,
+    ].some((line) => line.test(text));
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     hub = await startHub();
     app = await startApp();
     app.page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
+      if (message.type() === "error" && !(hubAway && refusedByBrowser(message.text())))
+        consoleErrors.push(message.text());
     });
     app.page.on("pageerror", (error) => consoleErrors.push(error.message));
   });
@@ -102,6 +113,7 @@ describe("the desktop boot against the hub", () => {
   it("counts down and retries by itself while the hub is away, and Try now retries at once", async () => {
     const { page } = app;
     const host = hub.base.replace("http://", "");
+    hubAway = true;
     await hub.stop();
     await page.reload();
     await nudgeOnline(page, async () => (await countdown(page)) !== null);
