@@ -7,6 +7,19 @@ import { GroupAvatarStack, TooltipBubble, UnreadDot } from "./RailMarks";
 
 afterEach(cleanup);
 
+/** A compact row that shows its tip where the rail puts it. */
+function TippedRow() {
+  const [point, setPoint] = useState<{ x: number; y: number } | null>(null);
+  return (
+    <>
+      <button type="button" onPointerEnter={(event) => setPoint(tipAnchor(event.currentTarget))}>
+        Row
+      </button>
+      {point ? <TooltipBubble point={point}>Row tip</TooltipBubble> : null}
+    </>
+  );
+}
+
 describe("UnreadDot", () => {
   it.each([
     { props: {}, has: ["h-2", "w-2", "inline-block"], lacks: ["absolute", "ring-2"] },
@@ -97,18 +110,7 @@ describe("TooltipBubble", () => {
   });
 
   it("shows beside the row it explains, at the row's anchor", () => {
-    function Row() {
-      const [point, setPoint] = useState<{ x: number; y: number } | null>(null);
-      return (
-        <>
-          <button type="button" onPointerEnter={(event) => setPoint(tipAnchor(event.currentTarget))}>
-            Row
-          </button>
-          {point ? <TooltipBubble point={point}>Row tip</TooltipBubble> : null}
-        </>
-      );
-    }
-    render(<Row />);
+    render(<TippedRow />);
     const row = screen.getByRole("button", { name: "Row" });
     row.getBoundingClientRect = () =>
       ({ left: 10, right: 58, top: 100, bottom: 148, width: 48, height: 48 }) as DOMRect;
