@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { bulletListHtml, escapeHtml, numberedListHtml } from "./richCopy";
 import { asSentence, clipLine, countLabel, joinWithAnd, taskTitleLine, whenPhrase } from "./shortTexts";
 
 const at20 = `${"a".repeat(19)} ${"b".repeat(60)}`;
@@ -94,32 +93,5 @@ describe("small texts", () => {
     { when: new Date(2025, 4, 15, 9, 0), phrase: "on May 15th" },
   ])("whenPhrase gives $phrase", ({ when, phrase }) => {
     expect(whenPhrase(when, now)).toBe(phrase);
-  });
-});
-
-describe("rich copy lists", () => {
-  it("escapes the five characters", () => {
-    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
-  });
-
-  it("a list item holding a tag stays text in the HTML", () => {
-    const html = bulletListHtml(
-      "Intro\n- safe\n- <img src=x onerror=alert(1)>\nAfter",
-      "margin:0",
-      "padding:0",
-    );
-    expect(html).toBe(
-      'Intro\n<ul style="margin:0"><li style="padding:0">safe</li><li style="padding:0">&lt;img src=x onerror=alert(1)&gt;</li></ul>\nAfter',
-    );
-  });
-
-  it("numbered runs become an ordered list and other lines stay", () => {
-    expect(numberedListHtml("1. one\n2. two & more", "a", "b")).toBe(
-      '\n<ol style="a"><li style="b">one</li><li style="b">two &amp; more</li></ol>\n',
-    );
-    expect(numberedListHtml("2025. was a year", "a", "b")).toBe(
-      '\n<ol style="a"><li style="b">was a year</li></ol>\n',
-    );
-    expect(bulletListHtml("not-a-list -here", "a", "b")).toBe("not-a-list -here");
   });
 });

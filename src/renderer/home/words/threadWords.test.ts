@@ -3,18 +3,30 @@ import {
   askAnswerText,
   askWaitingLine,
   chatOf,
+  choiceAnswers,
   choiceTaskOf,
   dropDeliveredLocals,
+  focusCardFor,
   type LocalMessage,
   openItemsForOwner,
+  questionMessages,
+  questionTasks,
   readMarkFor,
   readUnsentMessages,
+  replyTargetFor,
   saveUnsentMessages,
+  shownQuestions,
   startsNewGroup,
   strayFilesNote,
   type ThreadItem,
   type ThreadMessage,
+  type ThreadQuestion,
+  type ThreadTask,
+  uncheckedStepTasks,
   unsentKey,
+  withoutAskApprovals,
+  withoutDeletedMessage,
+  withoutLoginSecrets,
 } from "./threadWords";
 
 const msg = (
@@ -205,5 +217,226 @@ describe("thread rules", () => {
     },
   ])("strayFilesNote %#", ({ input, note }) => {
     expect(strayFilesNote(input)).toBe(note);
+  });
+});
+
+const task = (id: string, status: string, blocked_question?: string | null): ThreadTask => ({
+  id,
+  status,
+  blocked_question,
+});
+const choice = (card: string, taskId = "t") =>
+  `[WORKER_CHOICE]${JSON.stringify({ card_id: card, task_id: taskId })}[END_WORKER_CHOICE]`;
+
+describe("the tasks a thread points at", () => {
+  it("questionTasks keeps the blocked tasks that ask something", () => {
+    const tasks = [
+      task("asks", "blocked", "Which region?"),
+      task("no-question", "blocked", null),
+      task("empty", "blocked", ""),
+      task("running", "running", "Which region?"),
+    ];
+    expect(questionTasks(tasks).map((t) => t.id)).toEqual(["asks"]);
+  });
+
+  it("uncheckedStepTasks keeps the tasks whose step the owner has not chosen", () => {
+    const tasks = [
+      task("open", "needs_person"),
+      task("chosen", "needs_person"),
+      task("no-step", "needs_person"),
+      task("running", "running"),
+      // Names an object's own members would answer for if keys were looked up loosely.
+      task("built-in-step", "needs_person"),
+      task("toString", "needs_person"),
+    ];
+    const uncertainSteps = {
+      open: { id: "s1" },
+      chosen: { id: "s2" },
+      running: { id: "s3" },
+      "built-in-step": { id: "constructor" },
+    };
+    expect(uncheckedStepTasks({ tasks, uncertainSteps, chosen: { s2: "yes" } }).map((t) => t.id)).toEqual([
+      "open",
+      "built-in-step",
+    ]);
+  });
+
+  const approvals = [
+    { id: "a-other", task_id: "t2" },
+    { id: "a-mine", task_id: "t1" },
+  ];
+  it.each([
+    { task: task("t1", "waiting_approval"), focus: "a-mine" },
+    { task: task("t9", "waiting_approval"), focus: null },
+    { task: task("t1", "blocked", "Which region?"), focus: "t1" },
+    { task: task("t1", "blocked"), focus: null },
+    { task: task("t1", "needs_person"), focus: "step-1" },
+    { task: task("t2", "needs_person"), focus: null },
+    { task: task("toString", "needs_person"), focus: null },
+    { task: task("t1", "running", "Which region?"), focus: null },
+  ])("focusCardFor a $task.status task $task.id is $focus", ({ task, focus }) => {
+    expect(focusCardFor(task, approvals, { t1: { id: "step-1" } })).toBe(focus);
+  });
+
+  const thread = [
+    // Listed out of time order: the newest by time wins over the last in the list.
+    msg("newest", "assistant", "q", { task_id: "t1", created_at: "2025-01-01T10:30:00Z" }),
+    msg("old", "assistant", "q", { task_id: "t1", created_at: "2025-01-01T10:00:00Z" }),
+    msg("owner", "user", "a", { task_id: "t1", created_at: "2025-01-01T10:40:00Z" }),
+    msg("other", "assistant", "q", { task_id: "t2", created_at: "2025-01-01T10:50:00Z" }),
+  ];
+  const tasks = [task("t1", "blocked", "Which region?"), task("t2", "running"), task("t3", "blocked", "?")];
+  it.each([
+    { taskId: "t1", target: "newest" },
+    { taskId: "t2", target: null },
+    { taskId: "t3", target: null },
+    { taskId: null, target: null },
+    { taskId: "t9", target: null },
+  ])("replyTargetFor task $taskId answers $target", ({ taskId, target }) => {
+    expect(replyTargetFor(thread, tasks, taskId)).toBe(target);
+  });
+});
+
+describe("question cards and choices", () => {
+  const question = (id: string, text: string | null, more: Partial<ThreadQuestion> = {}): ThreadQuestion => ({
+    task: task(id, "blocked", text),
+    ...more,
+  });
+
+  it("questionMessages gives each open question the newest bot message of its words, once", () => {
+    const messages = [
+      msg("a", "assistant", "Which region?", { created_at: "2025-01-01T10:00:00Z" }),
+      msg("b", "assistant", " Which region?\n", { created_at: "2025-01-01T10:05:00Z" }),
+      msg("owner", "user", "Which region?", { created_at: "2025-01-01T10:06:00Z" }),
+      msg("d", "assistant", "Go ahead?", { created_at: "2025-01-01T10:07:00Z" }),
+      msg("e", "assistant", "Already answered", { created_at: "2025-01-01T10:08:00Z" }),
+    ];
+    const questions = [
+      question("first", " Which region? "),
+      question("second", "Which region?"),
+      question("third", "Which region?"),
+      question("answered", "Already answered", { answeredAt: "2025-01-01T11:00:00Z" }),
+      question("expired", "Go ahead?", { answeredAt: "2025-01-01T11:00:00Z", expired: true }),
+      question("blank", "  "),
+      question("none", null),
+    ];
+    const taken = [...questionMessages(messages, questions)].map(([q, m]) => [q.task.id, m.id]);
+    expect(taken).toEqual([
+      ["first", "b"],
+      ["second", "a"],
+      ["expired", "d"],
+    ]);
+  });
+
+  const withChoices = [
+    msg("bot", "assistant", `Pick ${choice("c1", "t-choice")}`),
+    msg("owner", "user", choice("c2", "t-owner")),
+  ];
+  it.each([
+    { name: "an open question of a task with a choice card", more: {}, id: "t-choice", shown: false },
+    { name: "an open question whose choice the owner wrote", more: {}, id: "t-owner", shown: true },
+    { name: "an open question without a choice card", more: {}, id: "t-other", shown: true },
+    { name: "an answered question", more: { answeredAt: "x" }, id: "t-choice", shown: true },
+    {
+      name: "an answered question that was discarded",
+      more: { answeredAt: "x", discarded: true },
+      id: "t-choice",
+      shown: false,
+    },
+    { name: "an expired question", more: { expired: true }, id: "t-choice", shown: true },
+    {
+      name: "an expired question that was discarded",
+      more: { answeredAt: "x", discarded: true, expired: true },
+      id: "t-choice",
+      shown: true,
+    },
+  ])("shownQuestions: $name is shown: $shown", ({ more, id, shown }) => {
+    const q = question(id, "Which?", more);
+    expect(shownQuestions(withChoices, [q])).toEqual(shown ? [q] : []);
+  });
+
+  it.each([
+    {
+      name: "the first later owner message that is not a new request answers",
+      messages: [
+        msg("b1", "assistant", `${choice("c1")} and [WORKER_CHOICE]{"card_id":"c2"}[/END_WORKER_CHOICE]`),
+        msg("o1", "user", "Write a poem", { new_request: true }),
+        msg("o2", "user", "Option A"),
+        msg("b2", "assistant", `${choice("c3")} [WORKER_CHOICE]{bad[END_WORKER_CHOICE]`),
+        msg("o3", "user", "B please"),
+        msg("b3", "assistant", choice("c4")),
+      ],
+      answers: [
+        ["c1", "Option A"],
+        ["c2", "Option A"],
+        ["c3", "B please"],
+      ],
+    },
+    {
+      name: "an owner's message holding a block asks nothing",
+      messages: [msg("o1", "user", choice("c1")), msg("o2", "user", "x")],
+      answers: [],
+    },
+  ])("choiceAnswers: $name", ({ messages, answers }) => {
+    expect([...choiceAnswers(messages)]).toEqual(answers);
+  });
+
+  const thread = [
+    msg("bx", "assistant", `Earlier ${choice("c0")}`),
+    msg("o0", "user", "start"),
+    msg("b1", "assistant", `Pick one: ${choice("c1")} \n`),
+    msg("b2", "assistant", 'Or [WORKER_CHOICE]{"card_id":"c2"}[/END_WORKER_CHOICE] this'),
+    msg("b3", "assistant", "No cards here  "),
+    msg("o3", "user", "Option A"),
+    msg("b4", "assistant", `Next ${choice("c3")}`),
+  ];
+  const contents = (messages: readonly ThreadMessage[]) => messages.map((m) => [m.id, m.content]);
+  const unchanged = (...gone: string[]) => contents(thread.filter((m) => !gone.includes(m.id)));
+  it.each([
+    {
+      name: "the owner's answer takes the choices back to the previous owner message",
+      id: "o3",
+      left: [
+        ["bx", `Earlier ${choice("c0")}`],
+        ["o0", "start"],
+        ["b1", "Pick one:"],
+        ["b2", "Or  this"],
+        ["b3", "No cards here  "],
+        ["b4", `Next ${choice("c3")}`],
+      ],
+    },
+    {
+      name: "the first owner message takes them back to the start",
+      id: "o0",
+      left: [["bx", "Earlier"], ...unchanged("bx", "o0")],
+    },
+    { name: "a bot message leaves the choices before it", id: "b4", left: unchanged("b4") },
+    { name: "an unknown id changes nothing", id: "missing", left: unchanged() },
+  ])("withoutDeletedMessage: $name", ({ id, left }) => {
+    expect(contents(withoutDeletedMessage(thread, id))).toEqual(left);
+  });
+
+  it("withoutLoginSecrets leaves out the requests a sign-in card shows", () => {
+    const secrets = [{ id: "s1" }, { id: "s2" }, { id: "s3" }, { id: "s4" }];
+    const messages = [
+      msg(
+        "m1",
+        "assistant",
+        '[WORKER_CLI_LOGIN]{"state":"waiting","secret_request_id":"s1"}[/END_WORKER_CLI_LOGIN]',
+      ),
+      msg("m2", "user", '[WORKER_CLI_LOGIN] {"secret_request_id":"s3"} [END_WORKER_CLI_LOGIN]'),
+      msg("m3", "assistant", '[WORKER_CLI_LOGIN]{"secret_request_id":"s2"[END_WORKER_CLI_LOGIN]'),
+      msg("m4", "assistant", '[WORKER_CLI_LOGIN]{"secret_request_id":"s4"}'),
+    ];
+    expect(withoutLoginSecrets(secrets, messages)).toEqual([{ id: "s2" }, { id: "s4" }]);
+  });
+
+  it("withoutAskApprovals leaves out the approvals an ask card shows", () => {
+    const approvals = [{ id: "a1" }, { id: "a2" }, { id: "a3" }];
+    const asks = [
+      { kind: "approval", card_id: "a1" },
+      { kind: "question", card_id: "a2" },
+    ];
+    expect(withoutAskApprovals(approvals, asks)).toEqual([{ id: "a2" }, { id: "a3" }]);
   });
 });

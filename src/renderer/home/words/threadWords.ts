@@ -42,12 +42,26 @@ export interface AskCard {
   task_id?: string | null;
 }
 
+export interface ThreadTask {
+  id: string;
+  status: string;
+  blocked_question?: string | null;
+}
+
+/** A question card of the thread: a blocked task's question, or one the hub has decided. */
+export interface ThreadQuestion {
+  answeredAt?: string | null;
+  expired?: boolean;
+  discarded?: boolean;
+  task: ThreadTask;
+}
+
 export type ThreadItem =
   | { kind: "message"; message: ThreadMessage }
   | { kind: "approval"; decision?: string | null }
   | { kind: "proposal"; proposal: { status: string } }
   | { kind: "secret"; request: { status: string } }
-  | { kind: "question"; answeredAt?: string | null; expired?: boolean; discarded?: boolean }
+  | ({ kind: "question" } & ThreadQuestion)
   | { kind: "uncertain"; decided?: boolean }
   | { kind: "elsewhere" }
   | { kind: "ask"; ask: AskCard }
@@ -132,6 +146,69 @@ export function openItemsForOwner(items: readonly ThreadItem[]): ThreadItem[] {
   );
 }
 
+export const questionTasks = <T extends ThreadTask>(tasks: readonly T[]): T[] =>
+  tasks.filter((task) => task.status === "blocked" && !!task.blocked_question);
+
+/** Task id to the step the bot is unsure of; the steps the owner chose on the page are keyed by step id. */
+export type UncertainSteps = Readonly<Record<string, { id: string } | undefined>>;
+
+const ownValue = <V>(record: Readonly<Record<string, V>>, key: string): V | undefined =>
+  Object.hasOwn(record, key) ? record[key] : undefined;
+
+export function uncheckedStepTasks<T extends ThreadTask>({
+  tasks,
+  uncertainSteps,
+  chosen,
+}: {
+  tasks: readonly T[];
+  uncertainSteps: UncertainSteps;
+  chosen: Readonly<Record<string, unknown>>;
+}): T[] {
+  return tasks.filter((task) => {
+    const step = ownValue(uncertainSteps, task.id);
+    return task.status === "needs_person" && !!step && !Object.hasOwn(chosen, step.id);
+  });
+}
+
+export function focusCardFor(
+  task: ThreadTask,
+  approvals: readonly { id: string; task_id?: string | null }[],
+  uncertainSteps: UncertainSteps,
+): string | null {
+  switch (task.status) {
+    case "waiting_approval":
+      return approvals.find((approval) => approval.task_id === task.id)?.id ?? null;
+    case "blocked":
+      return questionTasks([task]).length > 0 ? task.id : null;
+    case "needs_person":
+      return ownValue(uncertainSteps, task.id)?.id ?? null;
+    default:
+      return null;
+  }
+}
+
+const timeKey = (message: ThreadMessage): string => message.created_at ?? NO_TIME_KEY;
+
+/** The bot messages, newest first; of two with one time the later in the list counts as newer. */
+const botMessagesNewestFirst = (messages: readonly ThreadMessage[]): ThreadMessage[] =>
+  messages
+    .map((message, index) => ({ message, index }))
+    .filter(({ message }) => message.role !== "user")
+    .sort((a, b) => {
+      const [ka, kb] = [timeKey(a.message), timeKey(b.message)];
+      return ka < kb ? 1 : ka > kb ? -1 : b.index - a.index;
+    })
+    .map(({ message }) => message);
+
+export function replyTargetFor(
+  messages: readonly ThreadMessage[],
+  tasks: readonly ThreadTask[],
+  taskId: string | null | undefined,
+): string | null {
+  if (!taskId || !questionTasks(tasks).some((task) => task.id === taskId)) return null;
+  return botMessagesNewestFirst(messages).find((message) => message.task_id === taskId)?.id ?? null;
+}
+
 export const isStopNote = (item: ThreadItem): boolean =>
   item.kind === "message" &&
   item.message.role !== "user" &&
@@ -164,6 +241,84 @@ export function startsNewGroup(
 
 export const throttledNow = (previous: number | null, now: number): number =>
   previous !== null && now - previous < EVENT_TIME_STEP_MS ? previous : now;
+
+const isOpenQuestion = (question: ThreadQuestion): boolean => !question.answeredAt || !!question.expired;
+
+export function questionMessages<Q extends ThreadQuestion>(
+  messages: readonly ThreadMessage[],
+  questions: readonly Q[],
+): Map<Q, ThreadMessage> {
+  const newestFirst = botMessagesNewestFirst(messages);
+  const taken = new Set<ThreadMessage>();
+  const answered = new Map<Q, ThreadMessage>();
+  for (const question of questions) {
+    const text = question.task.blocked_question?.trim() ?? "";
+    if (!isOpenQuestion(question) || text === "") continue;
+    const message = newestFirst.find((m) => !taken.has(m) && m.content.trim() === text);
+    if (!message) continue;
+    taken.add(message);
+    answered.set(question, message);
+  }
+  return answered;
+}
+
+export function shownQuestions<Q extends ThreadQuestion>(
+  messages: readonly ThreadMessage[],
+  questions: readonly Q[],
+): Q[] {
+  const choiceTasks = new Set(messages.map(choiceTaskOf).filter((id): id is string => id !== null));
+  return questions.filter(
+    (question) =>
+      (!!question.answeredAt && !question.discarded) ||
+      !!question.expired ||
+      !choiceTasks.has(question.task.id),
+  );
+}
+
+export function choiceAnswers(messages: readonly ThreadMessage[]): Map<string, string> {
+  const answers = new Map<string, string>();
+  messages.forEach((message, index) => {
+    if (message.role === "user") return;
+    const cards = blockFieldValues(message.content, "WORKER_CHOICE", "card_id");
+    if (cards.length === 0) return;
+    const reply = messages.slice(index + 1).find((later) => later.role === "user" && !later.new_request);
+    if (!reply) return;
+    for (const card of cards) answers.set(card, reply.content);
+  });
+  return answers;
+}
+
+export function withoutDeletedMessage(messages: readonly ThreadMessage[], id: string): ThreadMessage[] {
+  const index = messages.findIndex((message) => message.id === id);
+  if (index < 0) return [...messages];
+  const kept = messages.filter((_, i) => i !== index);
+  if (messages[index]?.role !== "user") return kept;
+  // Without the owner's answer the choice cards it answered would stand open again; they go with it.
+  for (let i = index - 1; i >= 0 && kept[i]?.role !== "user"; i--) {
+    const message = kept[i] as ThreadMessage;
+    const content = message.content.replace(blockPattern("WORKER_CHOICE"), "");
+    if (content !== message.content) kept[i] = { ...message, content: content.trimEnd() };
+  }
+  return kept;
+}
+
+export function withoutLoginSecrets<S extends { id: string }>(
+  secrets: readonly S[],
+  messages: readonly ThreadMessage[],
+): S[] {
+  const shownBySignIn = new Set(
+    messages.flatMap((message) => blockFieldValues(message.content, "WORKER_CLI_LOGIN", "secret_request_id")),
+  );
+  return secrets.filter((secret) => !shownBySignIn.has(secret.id));
+}
+
+export function withoutAskApprovals<A extends { id: string }>(
+  approvals: readonly A[],
+  asks: readonly Pick<AskCard, "kind" | "card_id">[],
+): A[] {
+  const shownByAsk = new Set(asks.filter((ask) => ask.kind === "approval").map((ask) => ask.card_id));
+  return approvals.filter((approval) => !shownByAsk.has(approval.id));
+}
 
 export function readMarkFor(
   entries: readonly { id: string; created_at?: string }[],
