@@ -1,8 +1,14 @@
-import type { ScreenDialog } from "../../shared/screenAsks";
 import { manualTimers } from "../../../test/manualTimers";
+import type { ScreenDialog } from "../../shared/screenAsks";
 import { DIALOG_LOOK_MS, dialogWatch } from "./dialogWatch";
 
-const sheet: ScreenDialog = { app_name: "Mail", role: "AXSheet", title: "", text: "Send?", buttons: ["Send"] };
+const sheet: ScreenDialog = {
+  app_name: "Mail",
+  role: "AXSheet",
+  title: "",
+  text: "Send?",
+  buttons: ["Send"],
+};
 
 /** A watch whose reads the test answers one by one. */
 function rig() {

@@ -30,7 +30,8 @@ export function scriptHandler(run: ScriptRunner, deps: ScriptHandlerDeps): KindH
     try {
       const places = await deps.places(context.grant, readOnly, args.write_folders);
       const job = scriptJob(args, places, readOnly, context.grant?.screen === "on");
-      const watch = dialogWatch({ dialog: context.main.dialog, stop, timers: deps.timers });
+      const dialog = (bundleId: string, ended: AbortSignal) => context.main.dialog(bundleId, ended);
+      const watch = dialogWatch({ dialog, stop, timers: deps.timers });
       const signal = AbortSignal.any([context.signal, stopper.signal]);
       const output = await run(JSON.stringify(job), signal, (bundleId) => watch.wait(bundleId));
       const answer = toolAnswerOf(output);

@@ -164,8 +164,16 @@ describe("the answer of a script", () => {
       { ok: false, code: "result_unknown", message: 4 },
       { code: "result_unknown", text: UNCHECKED_TEXT, data: { saved: [] } },
     ],
-    ["an unknown code", { ok: false, code: "crashed", message: "x" }, { code: "refused", text: UNCHECKED_TEXT }],
-    ["ok that is no boolean", { ok: "true", result: "x" }, { ok: false, code: "refused", text: UNCHECKED_TEXT }],
+    [
+      "an unknown code",
+      { ok: false, code: "crashed", message: "x" },
+      { code: "refused", text: UNCHECKED_TEXT },
+    ],
+    [
+      "ok that is no boolean",
+      { ok: "true", result: "x" },
+      { ok: false, code: "refused", text: UNCHECKED_TEXT },
+    ],
   ])("answers %s", (_name, answer, expected) => {
     expect(scriptAnswer(answer, [])).toMatchObject(expected);
   });
