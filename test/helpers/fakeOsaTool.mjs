@@ -10,17 +10,10 @@
 //   {"echo": true}                     answers ok with the job it read as the result
 //   {"exit": n}                        exits with that status
 //   {"hold": true}                     waits until it is killed
-// With "--automation" it answers every bundle id of its input "granted".
 const input = [];
 process.stdin.on("data", (piece) => input.push(piece));
 process.stdin.on("end", () => {
-  const text = Buffer.concat(input).toString("utf8");
-  if (process.argv[2] === "--automation") {
-    const ids = JSON.parse(text);
-    process.stdout.write(JSON.stringify(Object.fromEntries(ids.map((id) => [id, "granted"]))));
-    return;
-  }
-  const job = JSON.parse(text);
+  const job = JSON.parse(Buffer.concat(input).toString("utf8"));
   void play(job, JSON.parse(job.source ?? "[]"));
 });
 
