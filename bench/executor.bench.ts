@@ -25,7 +25,7 @@ async function throughHost(): Promise<number> {
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: resolve("dist/executor.cjs"),
-    args: executorArgs({ version: "0.0.0", userData: tmpdir(), appRoots: null, osa: null, launcher: null }),
+    args: executorArgs({ version: "0.0.0", userData: tmpdir(), appRoots: null, launcher: null }),
     log: { info: () => {}, warn: () => {}, error: () => {} },
     timers: {
       setTimeout: (run, ms) => setTimeout(run, ms),

@@ -77,7 +77,6 @@ function throughHost() {
       version: "0.0.0",
       userData: join(home, "data"),
       appRoots: null,
-      osa: null,
       launcher: null,
     }),
     env: { HOME: home, PATH: process.env.PATH ?? "/usr/bin:/bin" },

@@ -62,7 +62,7 @@ async function throughTheApp(): Promise<number> {
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: resolve("dist/executor.cjs"),
-    args: executorArgs({ version: "0.0.0", userData: tmpdir(), appRoots: null, osa: null, launcher: null }),
+    args: executorArgs({ version: "0.0.0", userData: tmpdir(), appRoots: null, launcher: null }),
     log: quiet,
     timers: nodeTimers,
     killGroup: () => {},

@@ -1,9 +1,13 @@
+import { manualTimers } from "../../test/manualTimers";
 import type { MachineFacts } from "../shared/facts";
 import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
+import type { Timers } from "../shared/timers";
 import { createExecutor, NO_FACTS, OUTSIDE_CONTRACT, withLocalWords } from "./executor";
-import { okAnswer } from "./kindHandler";
+import { systemDisk, systemTool } from "./files/disk";
+import { okAnswer, REFUSED_TEXT } from "./kindHandler";
 import type { ExecutorParts, RunPart } from "./parts";
+import { DIALOG_LOOK_MS } from "./scripts/dialogWatch";
 
 const ID = "0123456789abcdef0123456789abcdef";
 const machine: MachineFacts = { displays: [], power: "ac", permissions: {}, places: {} };
@@ -34,13 +38,18 @@ function fakeRuns(): RunPart {
   };
 }
 
-function start(parts: ExecutorParts = {}, platform = "darwin") {
+const realTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (t) => clearTimeout(t as never),
+};
+
+function start(parts: ExecutorParts = {}, platform = "darwin", timers = realTimers) {
   const posted: ExecutorMessage[] = [];
   const handle = createExecutor({
     post: (m) => posted.push(m),
     info: { version: "2.0.0", platform },
     parts,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as never) },
+    timers,
     now: () => 0,
   });
   const logs = () => posted.filter((m) => m.type === "log").map((m) => (m.type === "log" ? m.line : ""));
@@ -134,6 +143,58 @@ describe("the executor's messages", () => {
     const { handle, posted } = start();
     handle({ type: "stop_runs" });
     await vi.waitFor(() => expect(posted).toEqual([{ type: "runs_stopped" }]));
+  });
+
+  it("answers script.run refused without the app-script tool", async () => {
+    const { handle, posted } = start({
+      files: { disk: systemDisk(), tool: systemTool, env: {}, randomBytes: () => new Uint8Array() },
+    });
+    handle({ type: "grants", bots: [grant] });
+    handle(req("script.run", { args: { script: "x" } }));
+    await vi.waitFor(() =>
+      expect(posted.at(-1)).toMatchObject({
+        type: "frame",
+        frame: { ok: false, code: "refused", text: REFUSED_TEXT },
+      }),
+    );
+  });
+
+  it("ends the running app scripts at stop_runs before the runs, and asks the main process for dialogs", async () => {
+    const runs = fakeRuns();
+    const order: string[] = [];
+    vi.mocked(runs.stopAll).mockImplementation(async () => {
+      order.push("runs");
+    });
+    const scripts: NonNullable<ExecutorParts["scripts"]> = async (_job, signal, onWait) => {
+      onWait("com.apple.Mail");
+      await new Promise((r) =>
+        signal.addEventListener("abort", () => {
+          order.push("script");
+          r(null);
+        }),
+      );
+      return null;
+    };
+    const files = { disk: systemDisk(), tool: systemTool, env: {}, randomBytes: () => new Uint8Array() };
+    const timers = manualTimers();
+    const parts = { runs: () => runs, scripts, files, home: "/nonexistent-home" };
+    const { handle, posted } = start(parts, "darwin", timers);
+    handle({ type: "grants", bots: [grant] });
+    handle(req("script.run", { args: { script: "x" }, deadline_ms: 120_000 }));
+    await vi.waitFor(() => expect(timers.pending()).toBe(2));
+    timers.advance(DIALOG_LOOK_MS);
+    expect(posted).toContainEqual({ type: "dialog", id: 1, bundle_id: "com.apple.Mail" });
+    handle({ type: "stop_runs" });
+    await vi.waitFor(() =>
+      expect(posted).toContainEqual(
+        expect.objectContaining({
+          type: "frame",
+          frame: expect.objectContaining({ code: "result_unknown" }),
+        }),
+      ),
+    );
+    expect(posted).toContainEqual({ type: "runs_stopped" });
+    expect(order).toEqual(["script", "runs"]);
   });
 
   it("drives the run store: flush at start, control messages, cancels and grants", async () => {

@@ -91,6 +91,8 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
     files: parts.files ?? null,
     facts: parts.facts ?? null,
     runs,
+    scripts: parts.scripts ?? null,
+    timers: deps.timers,
     machine: readMachine,
     release: (taskId, botId) => post({ type: "screen_release", taskId, botId }),
   });

@@ -15,6 +15,7 @@ import { fileParts } from "./files/fileKinds";
 import { runProgram } from "./runProgram";
 import { ownerShell } from "./runs/ownerShell";
 import { runsPart } from "./runs/runsPart";
+import { osaRun } from "./scripts/osaRun";
 import { quietAt, useDataFolder, useLauncher } from "./seatbelt/quietly";
 import { openInBrowser } from "./seatbelt/signInBrowser";
 
@@ -94,6 +95,7 @@ const handle = createExecutor({
     facts,
     files: { disk, tool: systemTool, env, randomBytes: random },
     ...(runs ? { runs } : {}),
+    ...(switches.osa ? { scripts: osaRun(switches.osa, { env, timers }) } : {}),
   },
   timers,
   now: Date.now,

@@ -2,11 +2,14 @@
 // dispatch once it passes the pause and grant checks. Registering a group is one line below.
 
 import type { MachineFacts } from "../shared/facts";
+import type { Timers } from "../shared/timers";
 import { factsHandler, healthHandler, releaseHandler } from "./builtIns";
 import { type FileKindDeps, fileKinds } from "./files/fileKinds";
 import type { KindHandlers, KindServices } from "./kindHandler";
 import type { ExecutorInfo, FactsSource, RunPart } from "./parts";
 import { screenHandlers } from "./screenKinds";
+import type { ScriptRunner } from "./scripts/osaRun";
+import { scriptKinds } from "./scripts/scriptKinds";
 
 export interface KindTableParts {
   info: ExecutorInfo;
@@ -14,6 +17,9 @@ export interface KindTableParts {
   files: FileKindDeps | null;
   facts: FactsSource | null;
   runs: RunPart | null;
+  /** The runner of the app-script tool; none without the tool. */
+  scripts: ScriptRunner | null;
+  timers: Timers;
   machine: () => MachineFacts | null;
   release: (taskId: string | null, botId: string | null) => void;
 }
@@ -26,5 +32,8 @@ export function kindTable(parts: KindTableParts): KindHandlers {
     ...(parts.facts ? { facts: factsHandler(parts.facts, parts.machine) } : {}),
     ...screenHandlers(),
     release: releaseHandler(parts.release),
+    ...(parts.scripts && parts.files
+      ? scriptKinds(parts.services, parts.scripts, { ...parts.files, timers: parts.timers })
+      : {}),
   };
 }

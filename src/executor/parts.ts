@@ -4,6 +4,7 @@ import type { CollectedFacts, MachineFacts, PrivacyPlace } from "../shared/facts
 import type { JsonObject } from "../shared/protocol";
 import type { FileKindDeps } from "./files/fileKinds";
 import type { KindHandlers } from "./kindHandler";
+import type { ScriptRunner } from "./scripts/osaRun";
 
 /** What the run store tells the executor of its runs. */
 export type RunNotice =
@@ -73,5 +74,7 @@ export interface ExecutorParts {
   closedFolders?: string[];
   noWrite?: string[];
   runs?: MakeRunStore;
+  /** The app-script tool's runner, given with "--bramwick-osa=". */
+  scripts?: ScriptRunner;
   home?: string;
 }

@@ -18,6 +18,8 @@ import { openSocket } from "../../src/main/device/wsClient";
 import { createAccessTokenHolder } from "../../src/main/signin/accessToken";
 import { createAuthClient } from "../../src/main/signin/authClient";
 import type { AnswerFrame, ChunkBytes, JsonObject } from "../../src/shared/protocol";
+import type { ScreenDialog } from "../../src/shared/screenAsks";
+import { SWITCHES } from "../../src/shared/switches";
 import type { Timers } from "../../src/shared/timers";
 import { forkChild } from "../forkChild";
 import type { HubSimulator } from "../hub/hubSimulator";
@@ -46,6 +48,10 @@ export interface RigOptions {
   hub: HubSimulator;
   userData?: string;
   userAgent?: string;
+  /** The app-script tool that the executor is started with. */
+  osa?: string;
+  /** The main process's reading of an app's first dialog. */
+  dialog?: (bundleId: string) => Promise<ScreenDialog | null>;
 }
 
 /** Signs Ada in on the hub through the real sign-in client; gives the token holder and the session. */
@@ -88,7 +94,10 @@ export async function deviceRig(options: RigOptions) {
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: resolve("dist/executor.cjs"),
-    args: executorArgs({ version: "1.2.3", userData, appRoots: null, osa: null, launcher: null }),
+    args: [
+      ...executorArgs({ version: "1.2.3", userData, appRoots: null, launcher: null }),
+      ...(options.osa ? [`${SWITCHES.osa}${options.osa}`] : []),
+    ],
     env: {
       ...(process.env as Record<string, string>),
       HOME: home,
@@ -100,6 +109,7 @@ export async function deviceRig(options: RigOptions) {
     timers: globalTimers,
     killGroup: () => {},
   });
+  if (options.dialog) host.onDialog(options.dialog);
   const route = socketRoute({ resolve: async () => "DIRECT", log });
   const link = new DeviceLink({
     userData,

@@ -146,6 +146,45 @@ describe("the hub's device socket", () => {
     client.ws.close();
   });
 
+  it("sends script.run with the script deadline and reads only the codes of its answers", async () => {
+    const { device } = await register();
+    const client = socket(device.id, {
+      Authorization: `Bearer ${token}`,
+      "X-Device-Credential": device.credential,
+      "User-Agent": "X BramwickDesktop/1.2.3 (darwin)",
+    });
+    const heard: { type?: string; id?: string; deadline_ms?: number; args?: unknown }[] = [];
+    client.ws.on("message", (data) => heard.push(JSON.parse(data.toString())));
+    await client.opened;
+    const connection = await hub.devices.connection(device.id);
+    connection.grants([grantEntry("bot-1", [])]);
+    await expect(
+      connection.script({ language: "applescript", script: "x" }, { botId: "bot-1" }),
+    ).rejects.toThrow("option commands off");
+    connection.grants([grantEntry("bot-1", [], { commands: "on" })]);
+    const answered = async (ok: boolean, code: string | null) => {
+      const asked = connection.script(
+        { language: "applescript", script: "x", apps: ["com.apple.Mail"] },
+        { botId: "bot-1" },
+      );
+      const reqs = () => heard.filter((frame) => frame.type === "req");
+      await vi.waitFor(() => expect(reqs().length).toBeGreaterThan(answers));
+      const req = reqs()[answers++] ?? {};
+      expect(req).toMatchObject({
+        deadline_ms: 120_000,
+        args: { language: "applescript", script: "x", apps: ["com.apple.Mail"] },
+      });
+      client.ws.send(JSON.stringify({ type: "ans", id: req.id, ok, code, text: null, data: {}, live: {} }));
+      return asked;
+    };
+    let answers = 0;
+    expect(await answered(false, "script_error")).toMatchObject({ code: "script_error" });
+    expect(await answered(true, null)).toMatchObject({ ok: true });
+    await expect(answered(false, "in_icloud")).rejects.toThrow("cannot read");
+    await expect(answered(true, "refused")).rejects.toThrow("cannot read");
+    client.ws.close();
+  });
+
   it("sends a request's task id, and drops an answer whose live state or an event it cannot read", async () => {
     const { device } = await register();
     const client = socket(device.id, {

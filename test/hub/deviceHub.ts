@@ -16,6 +16,7 @@ import {
   type JsonObject,
   KIND_OPTION,
   MAX_FRAME_CHARS,
+  SCRIPT_DEADLINE_SECONDS,
 } from "../../src/shared/protocol";
 
 // Captured at load, so a test's fake timers never hold back the simulator.
@@ -60,6 +61,28 @@ export interface Reply {
   chunks: JsonObject[];
   answer: JsonObject;
 }
+
+/** What the hub puts in a script.run request. */
+export interface ScriptArgs {
+  language: string;
+  script: string;
+  apps?: string[];
+  read_only?: boolean;
+  write_folders?: string[];
+}
+
+/** The codes the hub reads in a script.run answer: the tool's own and the dispatch's. */
+const SCRIPT_CODES: readonly Json[] = [
+  "refused",
+  "automation_denied",
+  "app_not_open",
+  "script_error",
+  "result_unknown",
+  "computer_paused",
+  "not_found",
+  "option_off",
+  "answer_too_large",
+];
 
 const REGISTRATION_KEYS = ["platform", "name", "app_version", "install_id", "facts"];
 const MAX_FACTS = 65_536;
@@ -169,6 +192,24 @@ export class DeviceConnection {
       deadline_ms: options.deadlineMs ?? 30_000,
     });
     return id;
+  }
+
+  /** Runs an app script as the hub does, with the script deadline; throws at an answer whose code
+   * the hub cannot read. */
+  async script(
+    args: ScriptArgs,
+    options: { botId: string; taskId?: string | null; id?: string },
+  ): Promise<JsonObject> {
+    const id = this.request(
+      "script.run",
+      { ...args },
+      { ...options, deadlineMs: SCRIPT_DEADLINE_SECONDS * 1000 },
+    );
+    const { answer } = await this.reply(id);
+    const readable = answer.ok === true ? answer.code === null : SCRIPT_CODES.includes(answer.code ?? null);
+    if (!readable)
+      throw new Error(`the hub cannot read a script.run answer with the code ${JSON.stringify(answer.code)}`);
+    return answer;
   }
 
   /** The chunk frames and the answer of a request, once its "ans" frame came. The hub reads the

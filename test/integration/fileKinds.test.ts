@@ -83,7 +83,7 @@ function forked(): Way {
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: bundle,
-    args: executorArgs({ version: "1.0.0", userData, appRoots: null, osa: null, launcher: null }),
+    args: executorArgs({ version: "1.0.0", userData, appRoots: null, launcher: null }),
     env: { HOME: home, PATH: process.env.PATH ?? "/usr/bin:/bin" },
     log: { info: () => {}, warn: () => {}, error: () => {} },
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as never) },

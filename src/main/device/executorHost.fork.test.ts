@@ -75,7 +75,7 @@ function setup(version = "3.1.4") {
   const host = new ExecutorHost({
     startChild,
     modulePath: bundle,
-    args: executorArgs({ version, userData: dir, appRoots: null, osa: null, launcher: null }),
+    args: executorArgs({ version, userData: dir, appRoots: null, launcher: null }),
     log,
     timers,
     killGroup: () => {},

@@ -288,7 +288,6 @@ describe("helpers", () => {
       version: "1.0.0",
       userData: "/d",
       appRoots: "",
-      osa: null,
       launcher: "C:\\l.exe",
     });
     expect(args).toEqual([

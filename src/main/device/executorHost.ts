@@ -54,17 +54,16 @@ export interface ExecutorSwitches {
   userData: string;
   /** Only in an unpackaged build. */
   appRoots: string | null;
-  osa: string | null;
   launcher: string | null;
 }
 
-/** The executor's start switches, in their order; an absent or empty value gives no switch. */
+/** The executor's start switches, in their order; an absent or empty value gives no switch. The
+ * app-script tool's switch comes from `osaArguments`, only where the bundle holds the tool. */
 export function executorArgs(values: ExecutorSwitches): string[] {
   const pairs: [string, string | null][] = [
     [SWITCHES.version, values.version],
     [SWITCHES.userData, values.userData],
     [SWITCHES.appRoots, values.appRoots],
-    [SWITCHES.osa, values.osa],
     [SWITCHES.launcher, values.launcher],
   ];
   return pairs.filter(([, value]) => value).map(([name, value]) => `${name}${value}`);

@@ -7,7 +7,7 @@ import { createSocket } from "node:dgram";
 import * as fs from "node:fs";
 import { existsSync } from "node:fs";
 import { realpath } from "node:fs/promises";
-import { join, posix, win32 } from "node:path";
+import { dirname, join, posix, win32 } from "node:path";
 import { type Grant, grantsOf } from "../../shared/grants";
 import { PRIVACY_FILE } from "../../shared/privacyPlaces";
 import { type ComputerLink, computerLink } from "../device/computerLink";
@@ -21,6 +21,7 @@ import { PrivacyPlaces, privacyWaits, probeFolder } from "../device/privacyPlace
 import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
+import { osaArguments } from "../screen/helperHost";
 import type { ReadyContext, ReadyStep } from "./readyContext";
 import { screenPieces } from "./screenSteps";
 
@@ -59,14 +60,17 @@ export const computerStep: ReadyStep = {
     const host = new ExecutorHost({
       startChild: runtime.startChild,
       modulePath: join(runtime.appPath(), "executor.cjs"),
-      args: executorArgs({
-        version: runtime.version,
-        userData,
-        appRoots: packaged ? null : machine.appRoots,
-        osa: null,
-        // Without the launcher the executor has no command layer on Windows.
-        launcher: existsSync(machine.launcher) ? machine.launcher : null,
-      }),
+      args: [
+        ...executorArgs({
+          version: runtime.version,
+          userData,
+          appRoots: packaged ? null : machine.appRoots,
+          // Without the launcher the executor has no command layer on Windows.
+          launcher: existsSync(machine.launcher) ? machine.launcher : null,
+        }),
+        // Without the app-script tool the executor has no script.run.
+        ...(platform === "darwin" ? osaArguments(dirname(runtime.appPath())) : []),
+      ],
       log: app.log,
       timers: ctx.deps.timers,
       killGroup: runGroupKill(platform, machine.kill),
