@@ -67,7 +67,11 @@ export function win32Reset(): OsReset | null {
   return null;
 }
 
-export function osPermissionReset(platform: Platform, packaged: boolean, run: RunFile = runFile): OsReset | null {
+export function osPermissionReset(
+  platform: Platform,
+  packaged: boolean,
+  run: RunFile = runFile,
+): OsReset | null {
   if (platform === "darwin") return darwinReset(packaged, run);
   if (platform === "win32") return win32Reset();
   return null;

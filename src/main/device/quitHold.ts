@@ -8,10 +8,7 @@ const QUIT_BUTTONS = ["Quit and stop the bot", "Cancel"];
 const CANCEL = 1;
 
 /** The live runs, plus one while a bot holds the screen. */
-export function liveWork(
-  runs: { liveCount(): number },
-  screen: { inControl(): boolean },
-): number {
+export function liveWork(runs: { liveCount(): number }, screen: { inControl(): boolean }): number {
   return runs.liveCount() + (screen.inControl() ? 1 : 0);
 }
 

@@ -15,7 +15,9 @@ function setup(socket: { open: boolean }) {
       },
     },
     send: (frame: AppFrame) => {
-      calls.push(`send ${socket.open ? "taken" : "dropped"} ${frame.type === "event" ? frame.name : frame.type}`);
+      calls.push(
+        `send ${socket.open ? "taken" : "dropped"} ${frame.type === "event" ? frame.name : frame.type}`,
+      );
       return socket.open;
     },
   });

@@ -3,8 +3,8 @@
 // the system's sleep while a command runs.
 
 import type { AppFrame } from "../../shared/protocol";
-import type { GlobalShortcuts, PowerSaveBlocker } from "../runtime/types";
 import type { PowerEvents } from "../power";
+import type { GlobalShortcuts, PowerSaveBlocker } from "../runtime/types";
 
 export const STOP_ALL: AppFrame = { type: "event", name: "stop_all", data: {} };
 

@@ -5,14 +5,7 @@
 import { join } from "node:path";
 import type { Notice } from "../../bridge/api";
 import type { Timers } from "../../shared/timers";
-import {
-  createWriteQueue,
-  type FileDeps,
-  isRecord,
-  readJson,
-  removeFile,
-  writeJson,
-} from "../appFiles";
+import { createWriteQueue, type FileDeps, isRecord, readJson, removeFile, writeJson } from "../appFiles";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
 
@@ -72,7 +65,11 @@ export type ListProcesses = (
 ) => Promise<string>;
 
 /** The stamp of this login session: its one loginwindow line, or null. */
-export async function loginSession(platform: Platform, list: ListProcesses, uid: number): Promise<string | null> {
+export async function loginSession(
+  platform: Platform,
+  list: ListProcesses,
+  uid: number,
+): Promise<string | null> {
   if (platform !== "darwin") return null;
   let output: string;
   try {

@@ -73,6 +73,8 @@ async function boot(
         launcher: "bramwick-launch.exe",
         runProgram: async () => 0,
         testHelper: null,
+        listProcesses: async () => "",
+        uid: 501,
       },
       desktop: {
         feedOrigin: "https://download.example",
