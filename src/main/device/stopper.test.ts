@@ -1,5 +1,5 @@
 import type { AppFrame } from "../../shared/protocol";
-import { RunPower, registerStopShortcut, STOP_ALL, Stopper, watchSuspend } from "./stopper";
+import { PauseSender, RunPower, registerStopShortcut, STOP_ALL, Stopper, watchSuspend } from "./stopper";
 
 function setup(socket: { open: boolean }) {
   const calls: string[] = [];
@@ -116,5 +116,27 @@ describe("watchSuspend", () => {
     listeners.get("suspend")?.();
     listeners.get("suspend")?.();
     expect(slept).toBe(2);
+  });
+});
+
+describe("PauseSender", () => {
+  it.each([
+    { name: "taken at once, pause on", socket: true, paused: true, online: ["paused", "paused", "paused"] },
+    { name: "taken at once, pause off", socket: true, paused: false, online: ["resumed"] },
+    { name: "no socket, pause on", socket: false, paused: true, online: ["paused", "paused", "paused"] },
+    { name: "no socket, pause off", socket: false, paused: false, online: ["resumed", "resumed"] },
+  ])("$name: the change, then what each online sends", ({ socket, paused, online }) => {
+    const sent: string[] = [];
+    let open = socket;
+    const pause = new PauseSender((frame) => {
+      if (frame.type === "event") sent.push(frame.name);
+      return open;
+    });
+    pause.send(paused);
+    open = true;
+    pause.online(paused);
+    pause.online(paused);
+    // The first entry is the change itself; the pause on goes again at every online.
+    expect(sent).toEqual(online);
   });
 });

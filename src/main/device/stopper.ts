@@ -38,6 +38,25 @@ export class Stopper {
   }
 }
 
+/** The pause of bot access as the hub hears it: a change that no socket took goes at the next online. */
+export class PauseSender {
+  readonly #send: (frame: AppFrame) => boolean;
+  #unsent = false;
+
+  constructor(send: (frame: AppFrame) => boolean) {
+    this.#send = send;
+  }
+
+  send(paused: boolean): void {
+    this.#unsent = !this.#send({ type: "event", name: paused ? "paused" : "resumed", data: {} });
+  }
+
+  /** At each online: the pause again while it is on, or a change that no socket took. */
+  online(paused: boolean): void {
+    if (paused || this.#unsent) this.send(paused);
+  }
+}
+
 /** False when another app holds the shortcut; the bar's and the tray's Stop stay. */
 export function registerStopShortcut(
   shortcuts: GlobalShortcuts,

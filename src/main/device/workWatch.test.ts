@@ -13,6 +13,7 @@ import {
   PS_ARGS,
   PS_LIMIT_MS,
   PS_MAX_BYTES,
+  reportEndedWork,
   type WatchedRun,
   WorkWatch,
 } from "./workWatch";
@@ -240,5 +241,47 @@ describe("endedWorkNotice", () => {
       tag: "session-ended",
       urgent: true,
     });
+  });
+});
+
+describe("reportEndedWork", () => {
+  it.each([
+    { name: "a socket takes it", taken: true, reported: 1 },
+    { name: "no socket takes it", taken: false, reported: 0 },
+  ])("sends the run, bot and task ids; $name", async ({ taken, reported }) => {
+    const frames: unknown[] = [];
+    let told = 0;
+    const watch = {
+      waiting: async () => [run("r1"), run("r2", { task_id: null })],
+      reported: async () => {
+        told++;
+      },
+    };
+    await reportEndedWork(watch, (frame) => {
+      frames.push(frame);
+      return taken;
+    });
+    expect(frames).toEqual([
+      {
+        type: "event",
+        name: "session_ended",
+        data: {
+          runs: [
+            { run_id: "r1", bot_id: "b1", task_id: "t1" },
+            { run_id: "r2", bot_id: "b1", task_id: null },
+          ],
+        },
+      },
+    ]);
+    expect(told).toBe(reported);
+  });
+
+  it("sends nothing with no waiting run", async () => {
+    const frames: unknown[] = [];
+    await reportEndedWork({ waiting: async () => [], reported: async () => {} }, (frame) => {
+      frames.push(frame);
+      return true;
+    });
+    expect(frames).toEqual([]);
   });
 });

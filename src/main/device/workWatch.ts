@@ -4,6 +4,7 @@
 
 import { join } from "node:path";
 import type { Notice } from "../../bridge/api";
+import type { AppFrame } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import { createWriteQueue, type FileDeps, isRecord, readJson, removeFile, writeJson } from "../appFiles";
 import type { Logger } from "../log";
@@ -198,6 +199,17 @@ export class WorkWatch {
       this.#deps.log.warn(REMOVE_FAILED);
     }
   }
+}
+
+/** Sends the waiting runs to the hub as "session_ended"; the file goes once a socket took them. */
+export async function reportEndedWork(
+  watch: Pick<WorkWatch, "waiting" | "reported">,
+  send: (frame: AppFrame) => boolean,
+): Promise<void> {
+  const ended = await watch.waiting();
+  if (ended.length === 0) return;
+  const runs = ended.map((run) => ({ run_id: run.run_id, bot_id: run.bot_id, task_id: run.task_id }));
+  if (send({ type: "event", name: "session_ended", data: { runs } })) await watch.reported();
 }
 
 export function endedWorkNotice(runs: readonly WatchedRun[]): Notice {

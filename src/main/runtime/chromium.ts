@@ -516,9 +516,11 @@ ${preload}
     return {
       ...window,
       show() {
+        if (!visible) note("the live bar shows");
         visible = true;
       },
       hide() {
+        if (visible) note("the live bar hides");
         visible = false;
       },
       focus() {},

@@ -9,8 +9,8 @@ import type { ExecutorHost } from "../device/executorHost";
 import { NO_RESET_TEXT, resetLine } from "../device/osReset";
 import type { PrivacyPlaces } from "../device/privacyPlaces";
 import { holdQuit, liveWork, quitQuestion } from "../device/quitHold";
-import { RunPower, registerStopShortcut, Stopper, watchSuspend } from "../device/stopper";
-import { endedWorkNotice, WorkWatch } from "../device/workWatch";
+import { PauseSender, RunPower, registerStopShortcut, Stopper, watchSuspend } from "../device/stopper";
+import { endedWorkNotice, reportEndedWork, WorkWatch } from "../device/workWatch";
 import { type IpcHandlers, IpcRefusal } from "../ipc";
 import type { ScreenControl } from "../screen/screenControl";
 import type { ReadyContext, ReadyStep } from "./readyContext";
@@ -109,27 +109,14 @@ export function guardWork(ctx: ReadyContext, pieces: WorkPieces): WorkGuards {
     void pieces.suspend();
   });
 
-  let pauseUnsent = false;
-  const sendPause = () => {
-    pauseUnsent = !send({ type: "event", name: ctx.paused ? "paused" : "resumed", data: {} });
-  };
-  const reportEndedWork = async () => {
-    const watch = ctx.workWatch;
-    if (watch === null) return;
-    const ended = await watch.waiting();
-    if (ended.length === 0) return;
-    const data = {
-      runs: ended.map((run) => ({ run_id: run.run_id, bot_id: run.bot_id, task_id: run.task_id })),
-    };
-    if (send({ type: "event", name: "session_ended", data })) await watch.reported();
-  };
+  const pause = new PauseSender(send);
 
   Object.assign(ctx.handlers, {
     async deviceSetPaused(paused) {
       ctx.paused = paused;
       host?.paused(paused);
       await app.settings.change({ botsPaused: paused });
-      sendPause();
+      pause.send(paused);
       pieces.statusChanged();
     },
     deviceStopAll: () => stopper.stopAll(),
@@ -147,8 +134,8 @@ export function guardWork(ctx: ReadyContext, pieces: WorkPieces): WorkGuards {
   return {
     online() {
       stopper.flush();
-      if (ctx.paused || pauseUnsent) sendPause();
-      reportEndedWork().catch(() => {});
+      pause.online(ctx.paused);
+      if (ctx.workWatch !== null) reportEndedWork(ctx.workWatch, send).catch(() => {});
     },
   };
 }
