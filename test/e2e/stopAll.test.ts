@@ -86,6 +86,18 @@ describe("the Stop of all bot work and the quit hold", () => {
 
     const socket = await hub.devices.connection();
     socket.grants([grantEntry("ada", [], { name: "Ada", screen: "on" })]);
+    // The pause: the hub hears it, and the executor refuses the next request until it ends.
+    await app.page.evaluate(() => window.bramwick?.device.setPaused(true));
+    await socket.next((frame) => frame.type === "event" && frame.name === "paused");
+    const refused = socket.request(
+      "screen.act",
+      { action: "screenshot" },
+      { botId: "ada", taskId: "task-0" },
+    );
+    expect((await socket.reply(refused)).answer).toMatchObject({ ok: false, code: "computer_paused" });
+    await app.page.evaluate(() => window.bramwick?.device.setPaused(false));
+    await socket.next((frame) => frame.type === "event" && frame.name === "resumed");
+
     const still = (taskId: string) =>
       socket.reply(socket.request("screen.act", { action: "screenshot" }, { botId: "ada", taskId }));
     expect((await still("task-1")).answer).toMatchObject({ ok: true });
