@@ -1,5 +1,5 @@
 import { APP_ID, HELPER_BUNDLE_ID } from "../../shared/appIds";
-import { NO_RESET_TEXT, osPermissionReset, resetLine, runFile } from "./osReset";
+import { NO_RESET_TEXT, osPermissionReset, resetPermissions, runFile } from "./osReset";
 
 function runner(fails: Set<string>) {
   const calls: { program: string; args: string[]; limit: number }[] = [];
@@ -50,9 +50,6 @@ describe("osPermissionReset", () => {
       ],
       restart: true,
     });
-    expect(result && resetLine(result)).toBe(
-      `os permissions reset ${APP_ID}=failed ${APP_ID}.helper=failed ${HELPER_BUNDLE_ID}=reset`,
-    );
   });
 
   it("resets only the development bundle's id on an unpackaged Mac", async () => {
@@ -60,6 +57,39 @@ describe("osPermissionReset", () => {
     const result = await osPermissionReset("darwin", false, run)?.run();
     expect(calls.map((call) => call.args)).toEqual([["reset", "All", `${APP_ID}.dev`]]);
     expect(result?.parts).toEqual([{ id: `${APP_ID}.dev`, app: "Bramwick", reset: true }]);
+  });
+});
+
+describe("resetPermissions", () => {
+  it.each([
+    {
+      name: "one part reset: the places forget",
+      fails: [APP_ID, `${APP_ID}.helper`],
+      forgets: 1,
+      line: `os permissions reset ${APP_ID}=failed ${APP_ID}.helper=failed ${HELPER_BUNDLE_ID}=reset`,
+    },
+    {
+      name: "no part reset: the places keep their answers",
+      fails: [APP_ID, `${APP_ID}.helper`, HELPER_BUNDLE_ID],
+      forgets: 0,
+      line: `os permissions reset ${APP_ID}=failed ${APP_ID}.helper=failed ${HELPER_BUNDLE_ID}=failed`,
+    },
+  ])("$name", async ({ fails, forgets, line }) => {
+    const lines: string[] = [];
+    let forgot = 0;
+    const reset = osPermissionReset("darwin", true, runner(new Set(fails)).run);
+    const result = await resetPermissions(reset, { forget: () => forgot++ }, (l) => lines.push(l));
+    expect(result.restart).toBe(true);
+    expect(forgot).toBe(forgets);
+    expect(lines).toEqual([line]);
+  });
+
+  it("refuses the call on a computer without a reset and logs nothing", async () => {
+    const lines: string[] = [];
+    await expect(resetPermissions(null, { forget: () => {} }, (l) => lines.push(l))).rejects.toThrow(
+      NO_RESET_TEXT,
+    );
+    expect(lines).toEqual([]);
   });
 });
 

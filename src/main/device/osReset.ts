@@ -4,6 +4,7 @@
 import { execFile } from "node:child_process";
 import type { OsResetInfo, OsResetResult } from "../../bridge/api";
 import { APP_ID, HELPER_BUNDLE_ID } from "../../shared/appIds";
+import { IpcRefusal } from "../ipc";
 import type { Platform } from "../platform";
 
 export const TCCUTIL = "/usr/bin/tccutil";
@@ -77,7 +78,18 @@ export function osPermissionReset(
   return null;
 }
 
-/** The log line of a reset: each part's id and whether it was reset. */
-export function resetLine(result: OsResetResult): string {
-  return `os permissions reset${result.parts.map((part) => ` ${part.id}=${part.reset ? "reset" : "failed"}`).join("")}`;
+/** The bridge's reset call: refused without a reset; a reset part makes the privacy places forget. */
+export async function resetPermissions(
+  reset: OsReset | null,
+  places: { forget(): void } | null,
+  log: (line: string) => void,
+): Promise<OsResetResult> {
+  if (reset === null) throw new IpcRefusal(NO_RESET_TEXT);
+  const result = await reset.run();
+  // No place is read again before a run waits for it.
+  if (result.parts.some((part) => part.reset)) places?.forget();
+  log(
+    `os permissions reset${result.parts.map((part) => ` ${part.id}=${part.reset ? "reset" : "failed"}`).join("")}`,
+  );
+  return result;
 }

@@ -6,12 +6,12 @@ import type { AppFrame } from "../../shared/protocol";
 import type { DeviceLink } from "../device/deviceLink";
 import { stopAccelerator } from "../device/deviceParts";
 import type { ExecutorHost } from "../device/executorHost";
-import { NO_RESET_TEXT, resetLine } from "../device/osReset";
+import { resetPermissions } from "../device/osReset";
 import type { PrivacyPlaces } from "../device/privacyPlaces";
 import { holdQuit, liveWork, quitQuestion } from "../device/quitHold";
 import { PauseSender, RunPower, registerStopShortcut, Stopper, watchSuspend } from "../device/stopper";
 import { endedWorkNotice, reportEndedWork, WorkWatch } from "../device/workWatch";
-import { type IpcHandlers, IpcRefusal } from "../ipc";
+import type { IpcHandlers } from "../ipc";
 import type { ScreenControl } from "../screen/screenControl";
 import type { ReadyContext, ReadyStep } from "./readyContext";
 
@@ -120,15 +120,7 @@ export function guardWork(ctx: ReadyContext, pieces: WorkPieces): WorkGuards {
       pieces.statusChanged();
     },
     deviceStopAll: () => stopper.stopAll(),
-    async osPermissionsReset() {
-      const reset = app.osReset;
-      if (reset === null) throw new IpcRefusal(NO_RESET_TEXT);
-      const result = await reset.run();
-      // No place is read again before a run waits for it.
-      if (result.parts.some((part) => part.reset)) pieces.places()?.forget();
-      app.log.info(resetLine(result));
-      return result;
-    },
+    osPermissionsReset: () => resetPermissions(app.osReset, pieces.places(), (line) => app.log.info(line)),
   } satisfies IpcHandlers);
 
   return {
