@@ -161,6 +161,9 @@ export interface FakeRuntime extends Runtime {
   dark: boolean;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   firePower(event: PowerEvent): void;
+  /** The global shortcuts held now, and the accelerators another app holds. */
+  shortcutsHeld: Map<string, () => void>;
+  shortcutsTaken: Set<string>;
   /** What the hardware reports now; change it, then play its event. */
   screens: Display[];
   powerSource: PowerSource;
@@ -242,6 +245,23 @@ export function createFakeRuntime(
       fake.download = listener;
     },
     downloadsPath: () => "/home/owner/Downloads",
+    shortcutsHeld: new Map(),
+    shortcutsTaken: new Set(),
+    shortcuts: {
+      register(accelerator, action) {
+        if (fake.shortcutsTaken.has(accelerator)) return false;
+        fake.shortcutsHeld.set(accelerator, action);
+        return true;
+      },
+      unregisterAll: () => fake.shortcutsHeld.clear(),
+    },
+    powerSaveBlocker: {
+      start(kind) {
+        fake.calls.push(`blocker start ${kind}`);
+        return 1;
+      },
+      stop: (id) => fake.calls.push(`blocker stop ${id}`),
+    },
     power: {
       on(event, listener) {
         powerListeners.set(event, [...(powerListeners.get(event) ?? []), listener]);

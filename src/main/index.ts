@@ -155,6 +155,21 @@ async function main(): Promise<void> {
             launcher: launcherPath(dirname(process.execPath), packaged, resolve(runtime.appPath(), "..")),
             runProgram: runHidden,
             testHelper: (!packaged && env.BRAMWICK_TEST_SCREEN_HELPER) || null,
+            listProcesses: (program, args, options) =>
+              new Promise((done, fail) =>
+                execFile(
+                  program,
+                  args,
+                  {
+                    env: options.env,
+                    timeout: options.timeoutMs,
+                    maxBuffer: options.maxBytes,
+                    encoding: "utf8",
+                  },
+                  (error, stdout) => (error ? fail(error) : done(stdout)),
+                ),
+              ),
+            uid: process.getuid?.() ?? -1,
           },
           desktop: {
             feedOrigin: process.env.BRAMWICK_FEED_ORIGIN ?? "",

@@ -87,6 +87,11 @@ describe("a bot on the screen", () => {
     });
   });
   afterAll(async () => {
+    // The quit hold holds the harness's SIGTERM while a bot holds the screen: the task ends first.
+    if (app && hub) {
+      const socket = await hub.devices.connection();
+      await socket.reply(socket.request("release", {}, { botId: "ada", taskId: "task-1" }));
+    }
     await app?.stop();
     await hub?.stop();
     await helper?.close();

@@ -224,6 +224,7 @@ export function createChromiumRuntime(): Runtime {
   /** Pages this host is making now; any other new page is one that a page opened. */
   let makingPages = 0;
   let powerNoted = false;
+  let blockers = 0;
   let hardwareNoted = false;
   let schemeHandler: ((request: SchemeRequest) => Promise<SchemeResponse>) | null = null;
   let guardFor: ((page: PageContents) => PageGuard) | null = null;
@@ -515,9 +516,11 @@ ${preload}
     return {
       ...window,
       show() {
+        if (!visible) note("the live bar shows");
         visible = true;
       },
       hide() {
+        if (visible) note("the live bar hides");
         visible = false;
       },
       focus() {},
@@ -742,6 +745,22 @@ ${preload}
       downloadListener = listener;
     },
     downloadsPath: () => join(homedir(), "Downloads"),
+    // A page has no system-wide keys and no hold on the system's sleep: both are noted.
+    shortcuts: {
+      register(accelerator) {
+        note(`global shortcut recorded, not registered: ${accelerator}`);
+        return true;
+      },
+      unregisterAll: () => note("global shortcuts given up"),
+    },
+    powerSaveBlocker: {
+      start(kind) {
+        note(`power blocker recorded: ${kind}`);
+        blockers += 1;
+        return blockers;
+      },
+      stop: (id) => note(`power blocker ${id} ended`),
+    },
     power: {
       on() {
         if (!powerNoted) note("this host hears no sleep, wake, lock or shutdown of the system");

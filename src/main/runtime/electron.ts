@@ -6,6 +6,7 @@ import {
   dialog,
   Menu as ElectronMenu,
   type BrowserWindow as ElectronWindow,
+  globalShortcut,
   ipcMain,
   type MenuItemConstructorOptions,
   Notification,
@@ -13,6 +14,7 @@ import {
   nativeTheme,
   net,
   powerMonitor,
+  powerSaveBlocker,
   protocol,
   safeStorage,
   screen,
@@ -302,6 +304,14 @@ export function createElectronRuntime(): Runtime {
       );
     },
     downloadsPath: () => app.getPath("downloads"),
+    shortcuts: {
+      register: (accelerator, action) => globalShortcut.register(accelerator, action),
+      unregisterAll: () => globalShortcut.unregisterAll(),
+    },
+    powerSaveBlocker: {
+      start: (kind) => powerSaveBlocker.start(kind),
+      stop: (id) => powerSaveBlocker.stop(id),
+    },
     power: {
       on(event, listener) {
         switch (event) {

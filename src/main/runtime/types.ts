@@ -240,6 +240,19 @@ export interface PermissionHandlers {
   ): boolean;
 }
 
+/** The system-wide shortcuts of the app. */
+export interface GlobalShortcuts {
+  /** False when another app holds the accelerator. */
+  register(accelerator: string, action: () => void): boolean;
+  unregisterAll(): void;
+}
+
+/** Keeps the system from suspending the app; the display may still sleep. */
+export interface PowerSaveBlocker {
+  start(kind: "prevent-app-suspension"): number;
+  stop(id: number): void;
+}
+
 export interface Runtime {
   readonly name: "electron" | "chromium";
   readonly platform: Platform;
@@ -285,6 +298,8 @@ export interface Runtime {
   onDownload(listener: (download: Download) => void): void;
   /** The system's sleep, wake, screen lock and shutdown events. */
   readonly power: PowerEvents;
+  readonly shortcuts: GlobalShortcuts;
+  readonly powerSaveBlocker: PowerSaveBlocker;
   /** The displays and the power source, and their changes. */
   readonly hardware: MachineSource;
   downloadsPath(): string;

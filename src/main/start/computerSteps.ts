@@ -24,14 +24,15 @@ import { openSocket } from "../device/wsClient";
 import { osaArguments } from "../screen/helperHost";
 import type { ReadyContext, ReadyStep } from "./readyContext";
 import { screenPieces } from "./screenSteps";
+import { guardWork, type WorkGuards } from "./workSteps";
 
 // No grants frame reaches a computer without a device link, so its Local Network stays as it starts.
 const NO_LINK_PERMISSIONS = permissionStates({}, "not_asked", {});
 
 const extrasOf = (ctx: ReadyContext, facts: FactsParts | null): StatusExtras => ({
-  paused: ctx.settings?.botsPaused === true,
+  paused: ctx.paused,
   permissions: { ...ctx.screenPermissions(), ...(facts?.permissions() ?? NO_LINK_PERMISSIONS) },
-  shortcutTaken: false,
+  shortcutTaken: ctx.shortcutTaken,
   stopShortcut: stopAccelerator(ctx.app.deps.platform),
 });
 
@@ -45,7 +46,15 @@ export const computerStep: ReadyStep = {
     // An unpackaged run with the helper's stand-in builds the link as on macOS.
     const devicePlatform = platform !== "linux" ? platform : machine.testHelper !== null ? "darwin" : null;
     if (devicePlatform === null || signIn === null) {
-      screenPieces(ctx, null);
+      const { control } = screenPieces(ctx, null);
+      guardWork(ctx, {
+        host: null,
+        link: null,
+        control,
+        suspend: async () => {},
+        places: () => null,
+        statusChanged: () => {},
+      });
       Object.assign(
         ctx.handlers,
         deviceHandlers({
@@ -75,9 +84,10 @@ export const computerStep: ReadyStep = {
       timers: ctx.deps.timers,
       killGroup: runGroupKill(platform, machine.kill),
     });
-    host.paused(ctx.settings?.botsPaused === true);
-    host.onRun((_runId, live) => app.desktop.liveWork.setRuns(host.liveCount(), !live));
+    host.paused(ctx.paused);
     let facts: FactsParts | null = null;
+    let guards: WorkGuards | null = null;
+    let places: PrivacyPlaces | null = null;
     let link: ComputerLink["link"] | null = null;
     const screen = screenPieces(ctx, {
       host,
@@ -126,7 +136,10 @@ export const computerStep: ReadyStep = {
           grants = grantsOf(bots);
           facts?.grants(bots);
         },
-        online: () => facts?.online(),
+        online: () => {
+          facts?.online();
+          guards?.online();
+        },
       },
       open: openSocket,
       timers: ctx.deps.timers,
@@ -136,17 +149,13 @@ export const computerStep: ReadyStep = {
       live: () => screen.control.live(),
     });
     link = parts.link;
-    runtime.power.on("suspend", () => {
-      screen.control.release();
-      void parts.suspend();
-    });
     facts = factsParts({
       platform: devicePlatform,
       host,
       link: parts.link,
       machine: runtime.hardware,
       privacy: (changed) => {
-        const places = new PrivacyPlaces({
+        places = new PrivacyPlaces({
           file: join(userData, PRIVACY_FILE),
           home: machine.home,
           probe: (folder) => probeFolder(folder),
@@ -172,6 +181,16 @@ export const computerStep: ReadyStep = {
       now: () => Date.now(),
       timers: ctx.deps.timers,
       every: (run, ms) => setInterval(run, ms).unref(),
+    });
+    const statusChanged = () =>
+      app.sendStraight("bramwick:device-changed", fullStatus(parts.link.status(), extrasOf(ctx, facts)));
+    guards = guardWork(ctx, {
+      host,
+      link: parts.link,
+      control: screen.control,
+      suspend: parts.suspend,
+      places: () => places,
+      statusChanged,
     });
     runtime.on("window-focus", () => facts?.focus());
     ctx.resumeWork.push(() => void parts.resume());

@@ -155,6 +155,8 @@ describe.each(FILES)("%s", (file) => {
             launcher: "l",
             runProgram: async () => 0,
             testHelper: null,
+            listProcesses: async () => "",
+            uid: 501,
           },
           desktop: noOldInstall,
         }),

@@ -2,6 +2,7 @@
 // a fixed order. A piece of the app joins by adding its step at its place in `READY_STEPS`; a step
 // that offers bridge calls adds them to `handlers` before the "bridge handlers" step registers them.
 import { join } from "node:path";
+import { loginSession } from "../device/workWatch";
 import { type IpcHandlers, IpcRefusal, loggedIpc, registerIpc } from "../ipc";
 import { deepLinkFromArgv } from "../links";
 import { watchPower } from "../power";
@@ -31,6 +32,7 @@ import {
 } from "./signInSteps";
 import type { App } from "./start";
 import { QUIT_REASONS } from "./startSteps";
+import { workWatchStep } from "./workSteps";
 
 const markReady: ReadyStep = { name: "ready", run: ({ app }) => app.steps.at("ready") };
 
@@ -119,9 +121,12 @@ const liveBarCheck: ReadyStep = {
 
 const shutdown: ReadyStep = {
   name: "shutdown",
-  run({ app }) {
+  run(ctx) {
+    const { app } = ctx;
     app.deps.runtime.power.on("shutdown", () => app.quitLog.set(QUIT_REASONS.shutdown));
+    // The login system ends a session with this signal: the live file stays for the next start.
     app.deps.onTerminate(() => {
+      ctx.workWatch?.signal();
       app.quitLog.set(QUIT_REASONS.signal);
       app.deps.runtime.quit();
     });
@@ -145,6 +150,10 @@ const reads: ReadyStep = {
       session: app.steps.took("session read", ctx.deps.sessions.current()),
       recent: app.steps.took("recent list", ctx.deps.instances.recent()),
       settings: app.steps.took("settings", app.settings.read()),
+      loginSession: app.steps.took(
+        "login session",
+        loginSession(app.deps.platform, ctx.deps.machine.listProcesses, ctx.deps.machine.uid),
+      ),
     };
     // Keep an early failure from counting as unhandled while later steps run.
     ctx.reads.session.catch(() => {});
@@ -178,6 +187,7 @@ const settings: ReadyStep = {
   name: "settings",
   async run(ctx) {
     ctx.settings = (await ctx.reads?.settings) ?? null;
+    ctx.paused = ctx.settings?.botsPaused === true;
   },
 };
 
@@ -281,6 +291,7 @@ export const READY_STEPS: readonly ReadyStep[] = [
   checkedFromRecent,
   signInClient,
   settings,
+  workWatchStep,
   computerStep,
   signInHandlers,
   updates,
@@ -306,6 +317,9 @@ export function readyBody(deps: ReadyDeps): (app: App) => Promise<void> {
       handlers: {},
       reads: null,
       settings: null,
+      paused: false,
+      shortcutTaken: false,
+      workWatch: null,
       session: null,
       checked: createCheckedBases(),
       signIn: null,

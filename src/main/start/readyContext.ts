@@ -3,6 +3,7 @@ import type { PermissionStates, RecentInstance } from "../../bridge/api";
 import type { Timers } from "../../shared/timers";
 import type { OldInstallDeps } from "../desktop/oldInstall";
 import type { RunProgram } from "../device/elevated";
+import type { ListProcesses, WorkWatch } from "../device/workWatch";
 import type { IpcHandlers } from "../ipc";
 import type { AccessTokenHolder } from "../signin/accessToken";
 import type { AuthClient, SignInResult } from "../signin/authClient";
@@ -33,6 +34,9 @@ export interface ComputerMachine {
   /** An unpackaged run's stand-in for the macOS screen helper: a Node program, which makes the
    * computer link as on macOS here; none otherwise. */
   testHelper: string | null;
+  /** Lists the processes for the login-session stamp (macOS). */
+  listProcesses: ListProcesses;
+  uid: number;
 }
 
 /** The stored session as far as the ready body needs it. */
@@ -64,8 +68,15 @@ export interface ReadyContext {
     session: Promise<StoredSession | null>;
     recent: Promise<RecentInstance[]>;
     settings: Promise<AppSettings>;
+    loginSession: Promise<string | null>;
   } | null;
   settings: AppSettings | null;
+  /** "Pause bot access", from `botsPaused` at start. */
+  paused: boolean;
+  /** Another app holds the Stop shortcut. */
+  shortcutTaken: boolean;
+  /** The watch of the live runs; made once the login-session stamp is read. */
+  workWatch: WorkWatch | null;
   session: StoredSession | null;
   /** The hub bases the main process vetted itself; sign-in calls go to no other. */
   checked: CheckedBases;

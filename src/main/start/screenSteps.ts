@@ -103,7 +103,7 @@ export function screenPieces(ctx: ReadyContext, links: ScreenLinks | null): Scre
   runtime.power.on("unlock-screen", () => control.setLocked(false));
   registerBarIpc(runtime.handleInvoke.bind(runtime), {
     isBar: (page) => liveBar.isPage(page),
-    stop: () => app.stopBots(),
+    stop: () => app.desktop.stopBots(),
     giveBack: () => control.giveBack(),
   });
 

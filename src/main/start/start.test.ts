@@ -34,6 +34,9 @@ async function boot(
     session?: Promise<SessionFacts | null>;
     ready?: boolean;
     packaged?: boolean;
+    fs?: ReturnType<typeof memoryFs>;
+    shortcutsTaken?: string[];
+    listProcesses?: () => Promise<string>;
   } = {},
 ) {
   const platform = options.platform ?? "linux";
@@ -44,7 +47,8 @@ async function boot(
     packaged,
   });
   const log = memoryLog();
-  const fs = memoryFs();
+  for (const taken of options.shortcutsTaken ?? []) runtime.shortcutsTaken.add(taken);
+  const fs = options.fs ?? memoryFs();
   let clock = 0;
   let terminate = () => {};
   const { app, ready } = start(
@@ -79,6 +83,8 @@ async function boot(
         launcher: "bramwick-launch.exe",
         runProgram: async () => 0,
         testHelper: null,
+        listProcesses: options.listProcesses ?? (async () => ""),
+        uid: 501,
       },
       desktop: noOldInstall,
     }),
@@ -473,5 +479,94 @@ describe("the desktop periphery of a running app", () => {
     win.window().emit("closed");
     win.app.showWindow();
     expect(win.runtime.windows[1]?.overlay).toEqual(win.window().overlay);
+  });
+});
+
+describe("the guards around bot work", () => {
+  it.each([
+    { platform: "linux" as const, shortcut: null },
+    { platform: "darwin" as const, shortcut: "Control+Option+Command+." },
+  ])(
+    "on $platform holds the Stop shortcut $shortcut and gives every shortcut up at will-quit",
+    async ({ platform, shortcut }) => {
+      const run = await boot({ platform });
+      expect([...run.runtime.shortcutsHeld.keys()]).toEqual(shortcut === null ? [] : [shortcut]);
+      run.runtime.emit("will-quit");
+      expect(run.runtime.shortcutsHeld.size).toBe(0);
+    },
+  );
+
+  it("logs a Stop shortcut that another app holds and reports it in the device status", async () => {
+    const run = await boot({ platform: "darwin", shortcutsTaken: ["Control+Option+Command+."] });
+    expect(run.log.lines).toContain("WARN the Stop shortcut is taken");
+    expect(await run.runtime.invoke("bramwick:device-status", [])).toMatchObject({
+      shortcutTaken: true,
+      stopShortcut: "Control+Option+Command+.",
+    });
+  });
+
+  it("lets a quit pass with no dialog while no work lives", async () => {
+    const run = await boot({ platform: "darwin" });
+    let held = false;
+    run.runtime.emit("before-quit", { preventDefault: () => (held = true) });
+    expect(held).toBe(false);
+    expect(run.runtime.boxes).toEqual([]);
+  });
+
+  it("stores the pause, keeps it across a restart, and fails the call when settings.json is not written", async () => {
+    const fs = memoryFs();
+    const run = await boot({ platform: "darwin", fs });
+    await run.runtime.invoke("bramwick:device-set-paused", [true]);
+    expect(JSON.parse(fs.files["/data/settings.json"] ?? "{}")).toMatchObject({ botsPaused: true });
+    expect(await run.runtime.invoke("bramwick:device-status", [])).toMatchObject({ paused: true });
+    const again = await boot({ platform: "darwin", fs });
+    expect(await again.runtime.invoke("bramwick:device-status", [])).toMatchObject({ paused: true });
+
+    const broken = memoryFs();
+    broken.writeFile = async () => {
+      throw new Error("disk full");
+    };
+    const failing = await boot({ platform: "darwin", fs: broken });
+    const sent = () =>
+      failing.window().page.sent.filter((e) => e.channel === "bramwick:device-changed").length;
+    const before = sent();
+    await expect(failing.runtime.invoke("bramwick:device-set-paused", [true])).rejects.toThrow();
+    expect(sent()).toBe(before);
+  });
+
+  it.each([
+    { platform: "linux" as const, argument: false },
+    { platform: "darwin" as const, argument: true },
+  ])("on $platform hands the main window the reset switch: $argument", async ({ platform, argument }) => {
+    const run = await boot({ platform });
+    const args = run.window().options.pageArguments.filter((a) => a.startsWith("--bramwick-os-reset="));
+    expect(args.length > 0).toBe(argument);
+    if (argument)
+      expect(JSON.parse(args[0]?.slice("--bramwick-os-reset=".length) ?? "")).toMatchObject({
+        system: "macOS",
+      });
+  });
+
+  it("refuses the reset on a computer without one", async () => {
+    const run = await boot({ platform: "linux" });
+    await expect(run.runtime.invoke("bramwick:os-permissions-reset", [])).rejects.toThrow(
+      "This computer has no reset of its permissions.",
+    );
+  });
+
+  it("tells the owner of the work that a login session in another session left", async () => {
+    const stamp =
+      "501 88 Mon Dec 21 08:00:00 2026 /System/Library/CoreServices/loginwindow.app/Contents/MacOS/loginwindow";
+    const fs = memoryFs({
+      "/data/live-work.json": JSON.stringify({
+        session: "501 12 Sun Dec 20 08:00:00 2026 /loginwindow",
+        runs: [{ bot_id: "b1", task_id: "t1", title: "npm test", run_id: "r1", bot_name: "Ada" }],
+      }),
+    });
+    const run = await boot({ platform: "darwin", fs, listProcesses: async () => `${stamp}\n` });
+    expect(fs.files["/data/live-work.json"]).toBeUndefined();
+    expect(JSON.parse(fs.files["/data/ended-work.json"] ?? "[]")).toHaveLength(1);
+    expect(run.log.lines).toContain("WARN the login session ended during bot work, 1 commands");
+    expect(run.log.lines).toContain("INFO notice session-ended");
   });
 });

@@ -6,6 +6,7 @@ import type { EventChannel } from "../../bridge/channels";
 import { errorLine } from "../../shared/errorLine";
 import type { AppFs } from "../appFiles";
 import type { LoginPaths } from "../desktop/loginItem";
+import { type OsReset, osPermissionReset } from "../device/osReset";
 import { claimsDeepLinks, deepLinkFromArgv } from "../links";
 import type { Logger } from "../log";
 import type { Platform } from "../platform";
@@ -106,8 +107,8 @@ export interface App {
   setBotWork(on: boolean): void;
   /** Menus, tray, app icon, open at login and the updater's place. */
   desktop: DesktopShell;
-  /** Starts the Stop of all bot work and does not wait; nothing until the Stop is built. */
-  stopBots: () => void;
+  /** The reset of the system's privacy answers of this computer, decided once; only macOS has one. */
+  osReset: OsReset | null;
   quit(): void;
 }
 
@@ -209,7 +210,7 @@ export function start(
         version: runtime.version,
         packaged: deps.packaged,
         devTools: deps.devTools,
-        osResetInfo: null,
+        osResetInfo: app.osReset === null ? null : JSON.stringify(app.osReset.info),
       }),
     );
     state.mainWindow = window;
@@ -303,7 +304,7 @@ export function start(
     },
     // Set right below, once the app it calls into exists.
     desktop: null as unknown as DesktopShell,
-    stopBots: () => {},
+    osReset: osPermissionReset(deps.platform, deps.packaged),
     quit: () => runtime.quit(),
   };
 
