@@ -150,8 +150,15 @@ describe("the delete rule's Windows paths", () => {
 
   it("keeps a path that must not be read as written", async () => {
     const reads: string[] = [];
+    const disk = fakeWindowsDisk(tmpdir());
     const rule = pathRule(
-      windowsHost({ ...fakeWindowsDisk(tmpdir()), realpathSync: (p) => (reads.push(p), p) } as never),
+      windowsHost({
+        ...disk,
+        realpathSync: (p: string) => {
+          reads.push(p);
+          return disk.realpathSync(p);
+        },
+      }),
     );
     const unread = windowsDisk(rule, (t) => t.startsWith("\\\\"));
     expect(await unread.realOf("\\\\host\\share\\x")).toBe("\\\\host\\share\\x");
