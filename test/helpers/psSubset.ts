@@ -620,6 +620,9 @@ class Reader {
           held.end = this.i;
         }
         result = { word: DYNAMIC };
+      } else if (this.at("++") || this.at("--")) {
+        this.i += 2;
+        result = { word: DYNAMIC };
       } else if (this.c() === "[") {
         this.i++;
         this.space(true);

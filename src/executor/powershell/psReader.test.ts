@@ -1,7 +1,8 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { subsetParser, subsetReading } from "../../../test/helpers/psSubset";
 import type { Invocation } from "../shell/invocations";
-import { type ParserRun, psInvocations } from "./psReader";
+import { type ParserRun, powershellPath, psInvocations, runParser } from "./psReader";
 
 const ENV = { USERPROFILE: "C:\\Users\\me" };
 const read = (code: string, run: ParserRun = subsetParser) => psInvocations(code, run, ENV);
@@ -158,3 +159,14 @@ describe("the PowerShell reader", () => {
     expect(parsed.ok).toBe(false);
   });
 });
+
+describe.skipIf(!(process.platform === "win32" && existsSync(powershellPath())))(
+  "the same cases through Windows PowerShell",
+  () => {
+    it.each(ROWS)("%s", async (code, entries, ok) => {
+      const parsed = await read(code, runParser);
+      expect(shown(parsed.list)).toEqual(entries);
+      expect(parsed.ok).toBe(ok);
+    });
+  },
+);
