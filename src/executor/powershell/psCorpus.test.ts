@@ -5,10 +5,11 @@ import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { powershellCorpus } from "../../../bench/powershellCorpus";
 import { subsetReading } from "../../../test/helpers/psSubset";
-import { powershellPath, runParser } from "./psReader";
+import { powershellPath } from "../quietEnv";
+import { runParser } from "./psReader";
 
 const corpus = powershellCorpus();
-const windowsPowerShell = process.platform === "win32" && existsSync(powershellPath());
+const windowsPowerShell = process.platform === "win32" && existsSync(powershellPath(process.env));
 
 describe("the PowerShell corpus", () => {
   it("holds at least 500 commands", () => {

@@ -1,8 +1,9 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { subsetParser, subsetReading } from "../../../test/helpers/psSubset";
+import { powershellPath } from "../quietEnv";
 import type { Invocation } from "../shell/invocations";
-import { type ParserRun, powershellPath, psInvocations, runParser } from "./psReader";
+import { type ParserRun, psInvocations, runParser } from "./psReader";
 
 const ENV = { USERPROFILE: "C:\\Users\\me" };
 const read = (code: string, run: ParserRun = subsetParser) => psInvocations(code, run, ENV);
@@ -160,7 +161,7 @@ describe("the PowerShell reader", () => {
   });
 });
 
-describe.skipIf(!(process.platform === "win32" && existsSync(powershellPath())))(
+describe.skipIf(!(process.platform === "win32" && existsSync(powershellPath(process.env))))(
   "the same cases through Windows PowerShell",
   () => {
     it.each(ROWS)("%s", async (code, entries, ok) => {

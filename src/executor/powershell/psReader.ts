@@ -4,7 +4,7 @@
 
 import { win32 } from "node:path";
 import { isWriter } from "../checks/placeRule";
-import type { Env } from "../quietEnv";
+import { type Env, powershellPath } from "../quietEnv";
 import { nodeProgramHost, type ProgramHost, runProgram } from "../runProgram";
 import { type Invocation, invocations, MAX_NESTED, type ParsedCommand, type Via } from "../shell/invocations";
 import { cmdInvocations } from "./cmdReader";
@@ -47,7 +47,6 @@ export type ParserRun = (code: string) => Promise<ParserReading | null>;
 
 export const PARSE_LIMIT_MS = 15_000;
 export const MAX_OUTPUT_CHARS = 8 * 1024 * 1024;
-export const SYSTEM_FOLDER = "System32\\WindowsPowerShell\\v1.0\\powershell.exe";
 export const CODE_WORDS = "=";
 
 const SHELL_OPTION_MARK = /^[/\u2013\u2014\u2015]/;
@@ -168,11 +167,6 @@ const START_FLAGS = ["nonewwindow", "wait", "passthru", "usenewenvironment", "nn
 export function typeKey(name: string): string {
   const lower = name.toLowerCase();
   return (lower.startsWith("system.") ? lower.slice(7) : lower).split(",")[0] as string;
-}
-
-/** The full path of Windows PowerShell; never a bare name that `PATH` could lead elsewhere. */
-export function powershellPath(env: Env = process.env): string {
-  return `${envValue(env, "SystemRoot") ?? "C:\\Windows"}\\${SYSTEM_FOLDER}`;
 }
 
 const isDynamic = (invocation: Invocation, at: number) => invocation.dynamic.includes(at);
@@ -405,7 +399,7 @@ export function parserRunner(host: ProgramHost, env: Env = host.env): ParserRun 
       powershellPath(env),
       ["-NoProfile", "-NonInteractive", "-EncodedCommand", script],
       {
-        path: env.PATH ?? envValue(env, "Path") ?? "",
+        path: envValue(env, "PATH") ?? "",
         cwd: win32.parse(powershellPath(env)).dir,
         input: Buffer.from(code, "utf8").toString("base64"),
         limitMs: PARSE_LIMIT_MS,

@@ -2,14 +2,7 @@ import { EventEmitter } from "node:events";
 import { PassThrough } from "node:stream";
 import { describe, expect, it } from "vitest";
 import { nodeProgramHost, type ProgramHost } from "../runProgram";
-import {
-  MAX_OUTPUT_CHARS,
-  PARSE_LIMIT_MS,
-  type ParserReading,
-  PS_PARSER,
-  parserRunner,
-  powershellPath,
-} from "./psReader";
+import { MAX_OUTPUT_CHARS, PARSE_LIMIT_MS, type ParserReading, PS_PARSER, parserRunner } from "./psReader";
 
 const READING: ParserReading = {
   errors: 0,
@@ -107,15 +100,5 @@ describe("the parser run", () => {
     const { host, started } = fakeShell((child) => child.stdout.write("A".repeat(MAX_OUTPUT_CHARS + 4)));
     expect(await parserRunner(host, ENV)("Get-Date")).toBeNull();
     expect(started[0]?.killed).toBe(true);
-  });
-});
-
-describe("the path of Windows PowerShell", () => {
-  it.each([
-    [{ SystemRoot: "D:\\Win" }, "D:\\Win\\System32\\WindowsPowerShell\\v1.0\\powershell.exe"],
-    [{ SYSTEMROOT: "E:\\W" }, "E:\\W\\System32\\WindowsPowerShell\\v1.0\\powershell.exe"],
-    [{}, "C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe"],
-  ])("%j", (env, path) => {
-    expect(powershellPath(env)).toBe(path);
   });
 });
