@@ -2,10 +2,12 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from "node:
 import { tmpdir } from "node:os";
 import { join, win32 } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { subsetParser } from "../../../test/helpers/psSubset";
 import { fakeWindowsDisk } from "../../../test/support/fileKit";
 import type { CommandPlaces } from "../commandChecks";
 import type { Disk } from "../files/disk";
 import { pathRule, windowsHost } from "../files/pathRule";
+import { psInvocations } from "../powershell/psReader";
 import { closedStoreRows, noWriteOf, type StoreRow } from "../secrets/secretStores";
 import type { Invocation } from "../shell/invocations";
 import {
@@ -231,6 +233,19 @@ const ROWS: Row[] = [
 describe("the Windows place rule", () => {
   it.each(ROWS)("%s", async (_name, list, answer) => {
     expect(await judge(list)).toEqual(answer);
+  });
+
+  it.each([
+    ["Get-Content C:\\Users\\me\\.ssh\\id_ed25519", { program: "=", text: SSH, store: "SSH keys" }],
+    ['cmd /c "type %USERPROFILE%\\.ssh\\id_ed25519"', { program: "type", text: SSH, store: "SSH keys" }],
+    ["$p = 'C:\\Users\\me\\.aws\\credentials'", { program: "=", text: CLOUD, store: "cloud credentials" }],
+    ["Get-ChildItem C:\\Users\\me\\*", null],
+    ["cd C:\\ ; Out-File log.txt", { program: "out-file", text: WRITE_OUTSIDE_TEXT }],
+    ["echo hi > log.txt", null],
+    ["Set-Content $x y", null],
+  ])("judges %s as the PowerShell reader reads it", async (code, answer) => {
+    const parsed = await psInvocations(code, subsetParser, ENV);
+    expect(await windowsPlaceRefusal(parsed, placesIn(WORK), rowsFor(), rule(), "DESK")).toEqual(answer);
   });
 
   it.each([

@@ -16,7 +16,10 @@ function Add($list, $e) {
   if (Is $e 'ArrayLiteralAst') { foreach ($x in $e.Elements) { [void]$list.Add((Word $x)) } }
   else { [void]$list.Add((Word $e)) }
 }
-function Found($ast, $t) { return @($ast.FindAll({ param($n) Is $n $t }, $true)) }
+function Found($ast, $t) {
+  $type = ($L + $t) -as [type]
+  return @($ast.FindAll({ param($n) $n -is $type }.GetNewClosure(), $true))
+}
 $text = [Console]::In.ReadToEnd().Trim()
 $code = [Text.Encoding]::UTF8.GetString([Convert]::FromBase64String($text))
 $tokens = $null
