@@ -6,6 +6,7 @@ import { fakeWindowsDisk } from "../../../test/support/fileKit";
 import { NO_DAEMON_HOST } from "../docker/upstream";
 import { pathRule, windowsHost } from "../files/pathRule";
 import { launcherRunWords } from "../runs/launcher";
+import { TEXTS } from "./deleteRule";
 import { REFUSAL_TEXTS } from "./refusals";
 import { EXIT_LINE, windowsChecks, windowsCommandWords, windowsDisk } from "./windowsChecks";
 
@@ -76,6 +77,23 @@ describe("the Windows checks bundle", () => {
     expect(checks.noWrite).toContain(`${HOME}\\AppData\\Roaming\\Bramwick`);
     expect(checks.caches).toContain("D:\\Local\\npm-cache");
     expect(checks.caches).toContain(`${HOME}\\.npm`);
+  });
+
+  it.each([
+    ["Remove-Item C:\\Windows\\x", ["C:\\Windows\\x"], TEXTS.outside],
+    ["Remove-Item build", [`${HOME}\\Work\\build`], null],
+    ["Remove-Item \\\\fileserver\\share\\x", ["\\\\fileserver\\share\\x"], TEXTS.outside],
+  ])("judges the delete %s on Windows paths", async (code, targets, text) => {
+    const checks = bundle();
+    const { list } = await checks.invocations(code, "bash");
+    const found = checks.deleteTargets(list, `${HOME}\\Work`, HOME, false);
+    expect(found.targets).toEqual(targets);
+    const roots = { granted: [`${HOME}\\Work`], temp: [], caches: [] };
+    const decision = await checks.deleteDecision(found, roots, {
+      permanent_bulk_delete: false,
+      rebuildable_output: true,
+    });
+    expect(decision).toEqual(text === null ? { ok: true } : { ok: false, code: "refused", text });
   });
 
   it("refuses by place with the closed rows of the command's own open stores", async () => {
