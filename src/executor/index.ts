@@ -7,6 +7,7 @@ import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
 import { nodeTimers } from "../shared/timers";
 import { localChecks } from "./checks/localChecks";
+import { windowsChecks } from "./checks/windowsChecks";
 import { commandLayer } from "./commandLayer";
 import { createExecutor } from "./executor";
 import { localFacts } from "./facts/localFacts";
@@ -64,12 +65,18 @@ const facts = localFacts(switches.appRoots ? [switches.appRoots] : null, switche
 });
 const runs = runsPart({
   layer: commandLayer(platform, switches.launcher),
-  // The launcher's checks bundle is not in this build yet, so no command runs on Windows.
   checks: {
     seatbelt: localChecks(home, switches.userData, openInBrowser, {
       env,
       loginPath: () => owner.loginPath(),
     }),
+    ...(switches.launcher
+      ? {
+          launcher: windowsChecks(home, switches.userData, switches.launcher, env, {
+            loginPath: () => owner.loginPath(),
+          }),
+        }
+      : {}),
   },
   userData: switches.userData,
   home,

@@ -13,6 +13,10 @@ export interface RunOptions {
   env?: Record<string, string>;
   cwd?: string;
   limitMs?: number;
+  /** Written to the program's standard input, which is then closed. */
+  input?: string;
+  /** More output than this is a failure, not an answer cut short. */
+  maxChars?: number;
 }
 
 /** What `runProgram` needs of the system; the executor's start gives the real one. */
@@ -46,7 +50,7 @@ export function runProgram(
     let child: ChildProcess;
     try {
       child = host.spawn(file, args, {
-        stdio: ["ignore", "pipe", "ignore"],
+        stdio: [options.input === undefined ? "ignore" : "pipe", "pipe", "ignore"],
         env: options.env ?? quietEnv(host.env, options.path, host.platform),
         cwd: options.cwd,
         windowsHide: true,
@@ -59,6 +63,8 @@ export function runProgram(
     let done = false;
     let code: number | null = null;
     let output = "";
+    let over = false;
+    const limit = options.maxChars ?? MAX_PROGRAM_CHARS;
     const decoder = new StringDecoder("utf8");
     const kill = () => {
       try {
@@ -79,16 +85,25 @@ export function runProgram(
       finish(null);
     }, options.limitMs ?? TOOL_LIMIT_MS);
     child.stdout?.on("data", (piece: Buffer) => {
-      if (output.length < MAX_PROGRAM_CHARS) output += decoder.write(piece);
+      if (output.length < limit) output += decoder.write(piece);
+      if (options.maxChars !== undefined && output.length > limit) {
+        over = true;
+        kill();
+        finish(null);
+      }
     });
+    if (options.input !== undefined) {
+      child.stdin?.on("error", () => finish(null));
+      child.stdin?.end(options.input);
+    }
     child.on("error", () => finish(null));
     child.on("exit", (exitCode) => {
       code = exitCode;
       if (grouped) kill();
     });
     child.on("close", () => {
-      if (output.length < MAX_PROGRAM_CHARS) output += decoder.end();
-      finish(code === 0 ? output : null);
+      if (output.length < limit) output += decoder.end();
+      finish(code === 0 && !over ? output : null);
     });
   });
 }

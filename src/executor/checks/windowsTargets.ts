@@ -54,7 +54,7 @@ const GLOB = /[*?[]/;
 const DRIVE_ROOT = /^[A-Za-z]:\\/;
 
 /** The names under which a path names this computer itself. */
-const localNames = (computer: string | undefined) =>
+export const localNames = (computer: string | undefined) =>
   ["localhost", "127.0.0.1", ...(computer ? [computer] : [])].map((name) => name.toLowerCase());
 
 /** A word as a path of a disk: one separator, no provider or long prefix, no stream. The drive

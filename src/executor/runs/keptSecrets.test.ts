@@ -8,6 +8,13 @@ describe("kept secrets", () => {
     expect(out[0]).toBe("pas");
   });
 
+  it("hides the next occurrence of an input text alone, also split across pieces", () => {
+    const stream = new SecretStream(() => []);
+    stream.hideOnce("4711-code");
+    const out = [stream.add("> 4711"), stream.add("-code\r\nsaid 4711-code"), stream.end()];
+    expect(out.join("")).toBe("> [secret]\r\nsaid 4711-code");
+  });
+
   it("lets through a piece whole when no value is kept", () => {
     const stream = new SecretStream(() => []);
     expect(stream.add("all of it")).toBe("all of it");

@@ -98,11 +98,18 @@ export function filledText(text: string, value: string): string | null {
 // the end of each piece that could still start a value until the next piece shows the rest.
 export class SecretStream {
   private held = "";
+  private readonly once: string[] = [];
 
   constructor(private readonly values: () => readonly string[]) {}
 
+  /** Hides the next occurrence of `text` alone: a terminal that echoes shows the input once. */
+  hideOnce(text: string): void {
+    if (text !== "") this.once.push(text);
+  }
+
   add(piece: string): string {
-    const values = this.values().filter((value) => value !== "");
+    const kept = this.values().filter((value) => value !== "");
+    const values = [...kept, ...this.once];
     const joined = this.held + piece;
     const longest = values.reduce((most, value) => Math.max(most, value.length), 0);
     let cut = Math.max(0, joined.length - Math.max(0, longest - 1));
@@ -123,11 +130,26 @@ export class SecretStream {
       }
     }
     this.held = joined.slice(cut);
-    return hiddenText(joined.slice(0, cut), values);
+    return hiddenText(this.hiddenOnce(joined.slice(0, cut)), kept);
+  }
+
+  private hiddenOnce(text: string): string {
+    let out = text;
+    for (let i = 0; i < this.once.length; ) {
+      const value = this.once[i] as string;
+      const at = out.indexOf(value);
+      if (at < 0) {
+        i++;
+        continue;
+      }
+      out = `${out.slice(0, at)}[secret]${out.slice(at + value.length)}`;
+      this.once.splice(i, 1);
+    }
+    return out;
   }
 
   end(): string {
-    const rest = hiddenText(this.held, this.values());
+    const rest = hiddenText(this.hiddenOnce(this.held), this.values());
     this.held = "";
     return rest;
   }

@@ -135,7 +135,10 @@ export function runChecks({ store, isFolder }: RunChecksDeps): RunChecks {
   async function parse(request: RequestFrame): Promise<RequestAnswer> {
     const { code, language } = request.args;
     const readOnly: JsonObject = checks.readOnlyRuns ? { read_only: true } : {};
-    if (language === "python") return okAnswer({ parsed: true, clipboard: false, ...readOnly });
+    // Behind the launcher no layer holds Python, whose text no check reads: the owner is asked.
+    if (language === "python") {
+      return okAnswer({ parsed: checks.placeRefusal === undefined, clipboard: false, ...readOnly });
+    }
     const reading = typeof code === "string" ? await read(code) : EMPTY_READING;
     const refusedBy = checks.refusal(reading.list);
     return okAnswer({
