@@ -41,6 +41,14 @@ export function CoBrowseDialog({
     };
   }, []);
 
+  // A code lives only while its dialog is open: the next opening makes a new one.
+  useEffect(() => {
+    if (open) return;
+    setCode(null);
+    setError(null);
+    setGenerating(false);
+  }, [open]);
+
   useEffect(() => {
     if (!open || !licenseKey || sdk) return;
     let current = true;
@@ -97,18 +105,11 @@ export function CoBrowseDialog({
     setRound((n) => n + 1);
   };
 
-  const close = () => {
-    setCode(null);
-    setError(null);
-    setRound((n) => n + 1);
-    onClose();
-  };
-
   const showCode = code !== null && !generating && !error;
   return (
     <ModalDialog
       open={open}
-      onClose={close}
+      onClose={onClose}
       title="Premium Support"
       footer={
         <>

@@ -45,6 +45,9 @@ export function useSupportConfig() {
   const [loading, setLoading] = useState(cached === null);
   const [error, setError] = useState<string | null>(null);
   const [round, setRound] = useState(0);
+  // Read when a read starts, so that a getter made anew at a render never sends another request.
+  const latestToken = useRef(getToken);
+  latestToken.current = getToken;
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -62,7 +65,7 @@ export function useSupportConfig() {
       return;
     }
     if (!reading) {
-      const read = readConfig(getToken());
+      const read = readConfig(latestToken.current());
       reading = read;
       read.then(
         (got) => {
@@ -86,7 +89,7 @@ export function useSupportConfig() {
         setLoading(false);
       },
     );
-  }, [isAuthenticated, getToken, round]);
+  }, [isAuthenticated, round]);
 
   const refetch = useCallback(() => {
     forgetSupportConfig();
