@@ -127,11 +127,11 @@ describe("loading the vendor's SDK", () => {
   });
 });
 
-describe("CoBrowseDialog", () => {
-  function Harness({ r, open, onClose }: { r: ReturnType<typeof rig>; open: boolean; onClose: () => void }) {
-    return <CoBrowseDialog open={open} onClose={onClose} licenseKey="key-1" loader={r.loader} />;
-  }
+function Harness({ r, open, onClose }: { r: ReturnType<typeof rig>; open: boolean; onClose: () => void }) {
+  return <CoBrowseDialog open={open} onClose={onClose} licenseKey="key-1" loader={r.loader} />;
+}
 
+describe("CoBrowseDialog", () => {
   it("shows that a code is coming, then the code; New Code makes another", async () => {
     const r = rig();
     render(<Harness r={r} open onClose={() => {}} />);

@@ -1,7 +1,13 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
-import { type FakePage, freshPage, type HubRequest, json } from "../../../../test/support/fakePage";
+import {
+  type FakePage,
+  fakeBridge,
+  freshPage,
+  type HubRequest,
+  json,
+} from "../../../../test/support/fakePage";
 import type { NotificationRecord } from "../api/notifications";
 import type { NotificationsOptions, NotificationsState } from "./useNotifications";
 
@@ -49,14 +55,10 @@ async function start(hub: Hub, options: NotificationsOptions = {}, desktop = fal
   const opened: string[] = [];
   const bridge = desktop
     ? {
-        session: {
-          current: async () => null,
-          refresh: async () => ({ kind: "network" as const }),
-          signOut: async () => {},
-          clear: async () => {},
-        },
+        ...fakeBridge(() => ({ kind: "network" })).bridge,
         openExternal: async (url: string) => {
           opened.push(url);
+          return "opened" as const;
         },
       }
     : null;
