@@ -52,6 +52,7 @@ describe("reporting from an error note", () => {
       </AccountReportProvider>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Report this problem, reference REF-9" }));
+    await screen.findByRole("dialog");
     expect(problemField()).toHaveValue("The bot could not start.");
     expect(screen.getByRole("dialog", { name: "Report a problem" })).toHaveTextContent("Reference: REF-9");
     fireEvent.change(goalField(), { target: { value: "  Start the bot  " } });
@@ -92,6 +93,7 @@ describe("reporting from an error note", () => {
       </AccountReportProvider>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Report this problem, reference R-1" }));
+    await screen.findByRole("dialog");
     fireEvent.change(goalField(), { target: { value: "Send mail" } });
     fireEvent.change(problemField(), { target: { value: "It bounced" } });
     fireEvent.click(sendButton());
@@ -132,10 +134,12 @@ describe("reporting from an error note", () => {
     const report = () =>
       fireEvent.click(screen.getByRole("button", { name: "Report this problem, reference REF-9" }));
     report();
+    await screen.findByRole("dialog");
     fireEvent.click(sendButton());
     expect(sendButton()).toHaveTextContent("Sending...");
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     report();
+    await screen.findByRole("dialog");
     release();
     await act(async () => {
       await answered;
@@ -235,6 +239,7 @@ describe("which report a page opens", () => {
       </AccountReportProvider>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Report this problem, reference REF-9" }));
+    await screen.findByRole("dialog");
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getByRole("dialog")).toHaveAccessibleDescription(description);
     await waitFor(() => expect(screen.queryByText(/comes here in a moment/)).toBeNull());

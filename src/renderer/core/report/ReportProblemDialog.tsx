@@ -71,7 +71,7 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
   const [goal, setGoal] = useState("");
   const [goalTouched, setGoalTouched] = useState(false);
   const [goalFromSummary, setGoalFromSummary] = useState(false);
-  const [problem, setProblem] = useState("");
+  const [problem, setProblem] = useState(() => (startError?.message ?? "").slice(0, REPORT_PROBLEM_MAX));
   const [failure, setFailure] = useState<ShownError | null>(null);
   const [sending, setSending] = useState(false);
   const [sentReference, setSentReference] = useState<string | null>(null);

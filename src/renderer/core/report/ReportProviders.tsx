@@ -1,7 +1,11 @@
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
 import type { ShownError } from "../api/hubErrors";
-import { ReportProblemDialog } from "./ReportProblemDialog";
 import { AccountReportContext, BotReportContext } from "./reportContext";
+
+// Loaded at the first opening: most sessions never report a problem.
+const ReportProblemDialog = lazy(() =>
+  import("./ReportProblemDialog").then((m) => ({ default: m.ReportProblemDialog })),
+);
 
 interface Opening {
   id: number;
@@ -23,13 +27,15 @@ function useOpenings() {
 function dialogOf(opening: Opening | null, close: () => void, bot?: { id: string; name: string }) {
   if (!opening) return null;
   return (
-    <ReportProblemDialog
-      key={opening.id}
-      open
-      onClose={close}
-      {...(bot ? { bot } : {})}
-      {...(opening.startError ? { startError: opening.startError } : {})}
-    />
+    <Suspense fallback={null}>
+      <ReportProblemDialog
+        key={opening.id}
+        open
+        onClose={close}
+        {...(bot ? { bot } : {})}
+        {...(opening.startError ? { startError: opening.startError } : {})}
+      />
+    </Suspense>
   );
 }
 
