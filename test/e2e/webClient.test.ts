@@ -260,7 +260,9 @@ describe("the account menu as the owner", () => {
   it("signs out to the sign-in screen", async () => {
     await account().click();
     await menu().getByRole("menuitem", { name: "Sign out" }).click();
-    await app.page.getByRole("textbox", { name: "Fernhold address" }).waitFor();
+    await app.page.getByRole("heading", { name: "Sign in to Bramwick" }).waitFor();
+    await expect.poll(() => pathOf(app.page)).toBe("/login");
+    await expect.poll(() => hub.calls("POST /api/v1/auth/logout").length).toBe(1);
   });
 
   it("wrote no console error", () => {
