@@ -166,6 +166,28 @@ describe("the notifications store", () => {
     expect(later.mock.calls.map(([s]) => s.unread_count)).toEqual([2]);
   });
 
+  it.each([
+    ["no list", { unread_count: 3 }],
+    ["a list that is no list", { notifications: "none", unread_count: 3 }],
+    ["nothing", null],
+  ])("treats an answer with %s as a failed load", async (_, answer) => {
+    const r = rig([() => Promise.resolve(answer as unknown as NotificationSnapshot)]);
+    const listener = vi.fn();
+    r.store.subscribeNotifications(listener, () => "tok");
+    await tick(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(r.errors.map(([text]) => text)).toEqual(["Failed to load notifications"]);
+  });
+
+  it("counts the unread ones itself when the answer gives no count", async () => {
+    const list = [snapshot(1).notifications[0], { ...snapshot(2).notifications[0], read: true }];
+    const r = rig([() => Promise.resolve({ notifications: list } as unknown as NotificationSnapshot)]);
+    const listener = vi.fn();
+    r.store.subscribeNotifications(listener, () => "tok");
+    await tick(0);
+    expect(listener.mock.calls[0]?.[0].unread_count).toBe(1);
+  });
+
   it("shares one request among overlapping loads", async () => {
     let release: (s: NotificationSnapshot) => void = () => {};
     const r = rig([() => new Promise((resolve) => (release = resolve))]);

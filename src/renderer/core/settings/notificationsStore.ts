@@ -23,6 +23,17 @@ export interface NotificationsStore {
   subscribeNotifications(listener: NotificationListener, getToken: TokenGetter): () => void;
 }
 
+// An answer without a list changes nothing the screens see, like a failed load.
+function snapshotOf(answer: unknown): NotificationSnapshot | null {
+  const fields = (typeof answer === "object" && answer !== null ? answer : {}) as Record<string, unknown>;
+  if (!Array.isArray(fields.notifications)) return null;
+  const notifications = fields.notifications as NotificationSnapshot["notifications"];
+  const count = fields.unread_count;
+  const unread_count =
+    typeof count === "number" && Number.isFinite(count) ? count : notifications.filter((n) => !n.read).length;
+  return { notifications, unread_count };
+}
+
 export function createNotificationsStore(deps: NotificationsStoreDeps): NotificationsStore {
   const listeners = new Set<NotificationListener>();
   let timer: unknown = null;
@@ -37,7 +48,11 @@ export function createNotificationsStore(deps: NotificationsStoreDeps): Notifica
     if (!token) return Promise.resolve();
     const load = deps.list(token).then(
       (answer) => {
-        const snapshot = { notifications: answer.notifications, unread_count: answer.unread_count };
+        const snapshot = snapshotOf(answer);
+        if (!snapshot) {
+          deps.logError("Failed to load notifications", new Error("The hub's answer holds no list"));
+          return;
+        }
         last = { snapshot, at: deps.now() };
         for (const listener of [...listeners]) listener(snapshot);
       },
