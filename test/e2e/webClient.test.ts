@@ -181,6 +181,9 @@ describe("the account menu as the owner", () => {
     );
     await button.click();
     await menu().waitFor();
+    // The hub offers co-browsing, yet inside the shell the menu never shows Support.
+    await expect.poll(() => hub.calls("GET /api/v1/support/cobrowse-config").length).toBe(1);
+    expect(await menu().getByRole("menuitem", { name: "Support" }).count()).toBe(0);
     await app.page.screenshot({ path: join(SHOTS, "account-menu.png") });
     expect(await accessibilityFaults(app.page)).toEqual([]);
     await app.page.keyboard.press("Escape");
