@@ -3,11 +3,20 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+// The co-browsing vendor's script and the integrity hash of the one version the page may run;
+// without them the support dialog says it cannot start.
+const COBROWSE_SCRIPT_URL = process.env.BRAMWICK_COBROWSE_SCRIPT_URL ?? "";
+const COBROWSE_INTEGRITY = process.env.BRAMWICK_COBROWSE_INTEGRITY ?? "";
+
 // The web client of the main window, served by the main process under app://bots/.
 export default defineConfig({
   root: resolve(import.meta.dirname, "src/renderer"),
   base: "/",
   plugins: [react(), tailwindcss()],
+  define: {
+    __COBROWSE_SCRIPT_URL__: JSON.stringify(COBROWSE_SCRIPT_URL),
+    __COBROWSE_INTEGRITY__: JSON.stringify(COBROWSE_INTEGRITY),
+  },
   build: {
     outDir: resolve(import.meta.dirname, "dist/renderer"),
     emptyOutDir: true,

@@ -177,6 +177,8 @@ export interface Company {
   finishTokens: Map<string, string>;
   /** The hub's web-push key as text; empty when push is not set up. */
   pushKey: string;
+  /** Co-browsing support as the hub offers it, in the hub's own fields. */
+  cobrowse: { enabled: boolean; license_key: string; assistant_enabled: boolean };
   /** Each user's web-push subscriptions. */
   pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
 }
@@ -662,6 +664,7 @@ export function seedCompany(start: number): Company {
     ],
     attempts: new Map([["att-1", { id: "att-1", outcome: "pending" }]]),
     finishTokens: new Map([["finish-att-1-7f3c9a2e", "att-1"]]),
+    cobrowse: { enabled: true, license_key: "cb-demo-key", assistant_enabled: false },
     pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
     pushSubscriptions: new Map(),
   };

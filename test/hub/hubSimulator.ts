@@ -42,6 +42,9 @@ export interface HubOptions {
 }
 
 /** The app's page origins (the Chromium host's, then Electron's); the page calls the hub from them. */
+const AVATAR_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#3E7FC2"/><circle cx="32" cy="26" r="12" fill="#DBEAFE"/><rect x="14" y="42" width="36" height="20" rx="10" fill="#DBEAFE"/></svg>';
+
 export const PAGE_ORIGINS: readonly string[] = ["https://bots.app.invalid", "app://bots"];
 
 /** A scripted answer: it replaces the hub's own answer for one request of its route. */
@@ -258,6 +261,15 @@ export class HubSimulator {
 
     return [
       { method: "GET", path: "/api/v1/health", handle: () => json(200, { status: "ok", build_id: "sim-1" }) },
+      {
+        // Stored pictures are plain files that an image element fetches without a token.
+        method: "GET",
+        path: "/api/v1/files/avatars/:name",
+        handle: ({ params }) =>
+          this.company.people.some((p) => p.avatar === `/api/v1/files/avatars/${params.name}`)
+            ? { status: 200, headers: { "Content-Type": "image/svg+xml" }, raw: AVATAR_PICTURE }
+            : detail(404, "Not Found"),
+      },
       {
         method: "GET",
         path: "/api/v1/sso/check-domain",

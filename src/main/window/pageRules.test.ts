@@ -32,6 +32,25 @@ describe("externalLink", () => {
     ["the signed-in hub over https", `${HUB}/docs`, HUB, { kind: "open", url: `${HUB}/docs` }],
     ["the hub's host over http", "http://hub.example.com/docs", HUB, { kind: "refuse" }],
     ["a mail link", "mailto:a@b.c", HUB, { kind: "refuse" }],
+    [
+      "a local hub's own page",
+      "http://localhost:4100/chat/c1",
+      "http://localhost:4100",
+      { kind: "open", url: "http://localhost:4100/chat/c1" },
+    ],
+    [
+      "another port of a local hub",
+      "http://localhost:4101/chat/c1",
+      "http://localhost:4100",
+      { kind: "refuse" },
+    ],
+    [
+      "an http page beside a local hub",
+      "http://elsewhere.example/",
+      "http://localhost:4100",
+      { kind: "refuse" },
+    ],
+    ["localhost over http beside an https hub", "http://localhost:4100/", HUB, { kind: "refuse" }],
     ["a link with a user part", "https://me@site.example/", HUB, { kind: "refuse" }],
     [
       "the product's domain",

@@ -74,11 +74,20 @@ export type LinkVerdict =
 
 export function externalLink(url: unknown, instanceBase: string | null): LinkVerdict {
   const parsed = parse(url);
-  if (parsed === null || parsed.protocol !== "https:" || parsed.username || parsed.password) {
+  const hub = parse(instanceBase);
+  // A hub on http can only be the signed-in one of an unpackaged build on this machine; its own
+  // pages open like an https hub's, and no other http address opens at all.
+  const localHub = hub !== null && hub.protocol === "http:" && hub.hostname === "localhost";
+  const toLocalHub = localHub && parsed !== null && parsed.origin === hub.origin;
+  if (
+    parsed === null ||
+    (parsed.protocol !== "https:" && !toLocalHub) ||
+    parsed.username ||
+    parsed.password
+  ) {
     return { kind: "refuse" };
   }
-  const hub = parse(instanceBase);
-  const ownHub = hub !== null && hub.protocol === "https:" && hub.host === parsed.host;
+  const ownHub = toLocalHub || (hub !== null && hub.protocol === "https:" && hub.host === parsed.host);
   const name = parsed.hostname;
   const product = parsed.port === "" && (name === FERNHOLD_DOMAIN || name.endsWith(`.${FERNHOLD_DOMAIN}`));
   if (ownHub || product) return { kind: "open", url: parsed.toString() };

@@ -308,9 +308,16 @@ describe("MenuCommands", () => {
     const { emit } = await start("/");
     emit("menu", command);
     expect(where).toBe(path);
-    expect(document.querySelector("[data-account-request]")?.getAttribute("data-account-request")).toBe(
-      request,
-    );
+    // The report dialog loads at its first opening.
+    await act(async () => {
+      await import("../core/report/ReportProblemDialog");
+    });
+    await settle();
+    const shown = {
+      notifications: screen.queryByRole("heading", { name: "Notifications" }) !== null,
+      feedback: screen.queryByRole("dialog", { name: "Report a problem" }) !== null,
+    };
+    expect(shown).toEqual({ notifications: request === "notifications", feedback: request === "feedback" });
   });
 
   it("a theme command sets the preference, which the theme saver sends to the shell", async () => {

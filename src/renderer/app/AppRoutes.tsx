@@ -2,6 +2,7 @@ import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { pageDeps } from "../core/api/pageDeps";
 import type { SignInServices } from "../core/auth/bootServices";
+import { AccountReportProvider } from "../core/report/ReportProviders";
 import { type AccountRequest, AccountSlot } from "./AccountSlot";
 import {
   BotChatPage,
@@ -56,34 +57,36 @@ export function AppRoutes({ bridge, services, workers }: AppRoutesProps) {
       ) : workers ? (
         <WorkerOpens container={workers} />
       ) : null}
-      <Routes>
-        <Route
-          path="/login"
-          element={<LoginPage bridge={bridge} services={services} reloadAt={reloadAt} />}
-        />
-        <Route element={<ShellChooser accountSlot={accountSlot} />}>
-          <Route path="/" element={<DesktopHome />} />
-          <Route path="/chat" element={<NoBotsAccessPage />} />
-          <Route path="/settings" element={<SettingsFrame />} />
-          <Route path="/bots">
-            <Route index element={<BotsHome />} />
-            <Route path="new" element={<NewBotPage />} />
-            <Route path="groups" element={<BotsHome />} />
-            <Route path="groups/new" element={<NewGroupPage />} />
-            <Route path="groups/:groupId" element={<GroupChatPage />} />
-            <Route path=":botId" element={<BotChatPage />} />
-            <Route
-              path=":botId/tasks/:taskId/view"
-              element={
-                <Suspense fallback={null}>
-                  <TaskViewerPage />
-                </Suspense>
-              }
-            />
+      <AccountReportProvider>
+        <Routes>
+          <Route
+            path="/login"
+            element={<LoginPage bridge={bridge} services={services} reloadAt={reloadAt} />}
+          />
+          <Route element={<ShellChooser accountSlot={accountSlot} />}>
+            <Route path="/" element={<DesktopHome />} />
+            <Route path="/chat" element={<NoBotsAccessPage />} />
+            <Route path="/settings" element={<SettingsFrame />} />
+            <Route path="/bots">
+              <Route index element={<BotsHome />} />
+              <Route path="new" element={<NewBotPage />} />
+              <Route path="groups" element={<BotsHome />} />
+              <Route path="groups/new" element={<NewGroupPage />} />
+              <Route path="groups/:groupId" element={<GroupChatPage />} />
+              <Route path=":botId" element={<BotChatPage />} />
+              <Route
+                path=":botId/tasks/:taskId/view"
+                element={
+                  <Suspense fallback={null}>
+                    <TaskViewerPage />
+                  </Suspense>
+                }
+              />
+            </Route>
           </Route>
-        </Route>
-        <Route path="*" element={<Navigate to={ROUTE_HOME} replace />} />
-      </Routes>
+          <Route path="*" element={<Navigate to={ROUTE_HOME} replace />} />
+        </Routes>
+      </AccountReportProvider>
     </>
   );
 }

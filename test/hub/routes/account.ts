@@ -1,4 +1,4 @@
-// What the account menu and the settings pages read: notifications, AI plans, skill write grants.
+// What the account menu and the settings pages read: notifications, support, AI plans, skill write grants.
 import { z } from "zod";
 import { body, type CatalogRoute, none, notFound, ok, q } from "./kit";
 
@@ -54,6 +54,7 @@ export const accountRoutes: CatalogRoute[] = [
       return none();
     },
   },
+  { method: "GET", path: `${V}/support/cobrowse-config`, handle: ({ company }) => ok(company.cobrowse) },
   { method: "GET", path: `${V}/llm-plans`, handle: ({ company }) => ok(company.aiPlans) },
   {
     method: "GET",

@@ -29,6 +29,8 @@ async function load() {
     ...(await import("./computer")),
     ...(await import("./lookups")),
     ...(await import("./serverClock")),
+    ...(await import("./notifications")),
+    ...(await import("./support")),
     ...(await import("../kit/formats")),
   };
   (await import("./hubAddress")).setApiBase(hub.base);
@@ -221,6 +223,49 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/feedback`,
     body: { ...problem, error_code: "E42" },
     result: () => ({ reference: "FB-2002" }),
+  },
+  listNotifications: {
+    call: (c, t) => c.listNotifications(t),
+    route: `GET ${V}/notifications`,
+    query: { limit: "20", unread_only: "false" },
+    result: (s) => ({
+      notifications: s.notifications.get(OWNER.userId),
+      unread_count: s.notifications.get(OWNER.userId)?.filter((n) => !n.read).length,
+    }),
+  },
+  "listNotifications of the unread only": {
+    call: (c, t) => c.listNotifications(t, 5, true),
+    route: `GET ${V}/notifications`,
+    query: { limit: "5", unread_only: "true" },
+    result: (s) => ({
+      notifications: s.notifications
+        .get(OWNER.userId)
+        ?.filter((n) => !n.read)
+        .slice(0, 5),
+      unread_count: 12,
+    }),
+  },
+  markNotificationRead: {
+    call: (c, t) => c.markNotificationRead(t, "n-1"),
+    route: `PATCH ${V}/notifications/:id/read`,
+    path: `${V}/notifications/n-1/read`,
+    result: NOTHING,
+  },
+  markAllNotificationsRead: {
+    call: (c, t) => c.markAllNotificationsRead(t),
+    route: `PATCH ${V}/notifications/read-all`,
+    result: NOTHING,
+  },
+  deleteNotification: {
+    call: (c, t) => c.deleteNotification(t, "n-2"),
+    route: `DELETE ${V}/notifications/:id`,
+    path: `${V}/notifications/n-2`,
+    result: NOTHING,
+  },
+  getSupportConfig: {
+    call: (c, t) => c.getSupportConfig(t),
+    route: `GET ${V}/support/cobrowse-config`,
+    result: (s) => s.cobrowse,
   },
   "sendBotMessage with empty lists": {
     call: (c, t) => c.sendBotMessage(t, "b-quill", "Hello", [], undefined, undefined, undefined, [], [], {}),
@@ -974,6 +1019,8 @@ describe("the catalog against the fake hub", () => {
       import("./connections"),
       import("./computer"),
       import("./lookups"),
+      import("./notifications"),
+      import("./support"),
     ]);
     const operations = modules.flatMap((module) =>
       Object.entries(module)

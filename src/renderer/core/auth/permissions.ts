@@ -8,3 +8,9 @@ export function hasPermission(user: UserProfile | null | undefined, flag: Permis
   if (!user) return false;
   return isAdmin(user) || user[flag] === true;
 }
+
+/** The line under the person's name: platform owner, else the role. */
+export function roleLabel(user: Pick<UserProfile, "isPlatformOwner" | "role"> | null | undefined): string {
+  if (user?.isPlatformOwner === true) return "Platform owner";
+  return user?.role ?? "";
+}

@@ -11,6 +11,7 @@ import {
   localTimeZone,
   ordinal,
   shortDate,
+  shortTimeAgo,
   timeAgo,
   timeAgoWithExpiry,
   validTimeZone,
@@ -156,5 +157,26 @@ describe("ordinals, counts and zones", () => {
     [undefined, undefined],
   ])("validTimeZone(%j) is %j", (zone, expected) => {
     expect(validTimeZone(zone)).toBe(expected);
+  });
+});
+
+describe("shortTimeAgo", () => {
+  const NOW = Date.UTC(2025, 5, 10, 12, 0, 0);
+  const MIN = 60_000;
+  it.each<[string, number, string]>([
+    ["59 s", 59_000, "Just now"],
+    ["a time in the future", -5 * MIN, "Just now"],
+    ["1 min", MIN, "1m ago"],
+    ["59 min 59 s", 60 * MIN - 1_000, "59m ago"],
+    ["60 min", 60 * MIN, "1h ago"],
+    ["23 h 59 min", 24 * 60 * MIN - MIN, "23h ago"],
+    ["24 h", 24 * 60 * MIN, "1d ago"],
+    ["6 days 23 h", 7 * 24 * 60 * MIN - 60 * MIN, "6d ago"],
+  ])("%s ago", (_, ago, expected) => {
+    expect(shortTimeAgo(new Date(NOW - ago).toISOString(), NOW)).toBe(expected);
+  });
+  it("gives the local date from 7 days on", () => {
+    const when = new Date(NOW - 7 * 24 * 3_600_000);
+    expect(shortTimeAgo(when.toISOString(), NOW)).toBe(when.toLocaleDateString());
   });
 });

@@ -138,6 +138,17 @@ export function timeAgo(when: When, now: When = Date.now()): string {
   return shortDate(d, today);
 }
 
+/** A short age for lists: "Just now", "5m ago", "3h ago", "2d ago", else the local date. */
+export function shortTimeAgo(when: When, now: When = Date.now()): string {
+  const d = toDate(when);
+  const ago = toDate(now).getTime() - d.getTime();
+  if (ago < ONE_MINUTE_MS) return "Just now";
+  if (ago < ONE_HOUR_MS) return `${Math.floor(ago / ONE_MINUTE_MS)}m ago`;
+  if (ago < 24 * ONE_HOUR_MS) return `${Math.floor(ago / ONE_HOUR_MS)}h ago`;
+  if (ago < 7 * 24 * ONE_HOUR_MS) return `${Math.floor(ago / (24 * ONE_HOUR_MS))}d ago`;
+  return d.toLocaleDateString();
+}
+
 export function expiresInText(expiry: When, now: When = Date.now()): string {
   const left = toDate(expiry).getTime() - toDate(now).getTime();
   if (left <= 0) return "Expired";

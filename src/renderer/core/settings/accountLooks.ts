@@ -1,0 +1,22 @@
+import { apiUrl } from "../api/hubAddress";
+
+/** The full address of a stored avatar, or null when there is none or it is no hub path or web address. */
+export function avatarUrl(path: string | null | undefined): string | null {
+  if (!path) return null;
+  try {
+    return apiUrl(path);
+  } catch {
+    return null;
+  }
+}
+
+/** The first letters of the name's first two words, upper case; "?" without any. */
+export function initialsOf(name: string | null | undefined): string {
+  const letters = (name ?? "")
+    .split(" ")
+    .filter((word) => word !== "")
+    .slice(0, 2)
+    .map((word) => word.charAt(0).toUpperCase())
+    .join("");
+  return letters || "?";
+}

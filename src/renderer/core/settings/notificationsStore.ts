@@ -1,0 +1,125 @@
+// One poll of the owner's notifications for the whole page, whichever screens show them.
+import { listNotifications, type NotificationSnapshot } from "../api/notifications";
+import { pageDeps } from "../api/pageDeps";
+
+export const NOTIFICATION_POLL_MS = 30_000;
+
+export type NotificationListener = (snapshot: NotificationSnapshot) => void;
+export type TokenGetter = (() => string) | undefined;
+
+export interface NotificationsStoreDeps {
+  list(token: string): Promise<NotificationSnapshot>;
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  hidden(): boolean;
+  /** Calls `listener` at every change of the page's visibility; answers the removal. */
+  watchVisibility(listener: () => void): () => void;
+  logError(...args: unknown[]): void;
+}
+
+export interface NotificationsStore {
+  loadNotifications(): Promise<void>;
+  subscribeNotifications(listener: NotificationListener, getToken: TokenGetter): () => void;
+}
+
+// An answer without a list changes nothing the screens see, like a failed load.
+function snapshotOf(answer: unknown): NotificationSnapshot | null {
+  const fields = (typeof answer === "object" && answer !== null ? answer : {}) as Record<string, unknown>;
+  if (!Array.isArray(fields.notifications)) return null;
+  const notifications = fields.notifications as NotificationSnapshot["notifications"];
+  const count = fields.unread_count;
+  const unread_count =
+    typeof count === "number" && Number.isFinite(count) ? count : notifications.filter((n) => !n.read).length;
+  return { notifications, unread_count };
+}
+
+export function createNotificationsStore(deps: NotificationsStoreDeps): NotificationsStore {
+  const listeners = new Set<NotificationListener>();
+  let timer: unknown = null;
+  let unwatch: (() => void) | null = null;
+  let inFlight: Promise<void> | null = null;
+  let last: { snapshot: NotificationSnapshot; at: number } | null = null;
+  let getToken: TokenGetter;
+
+  function loadNotifications(): Promise<void> {
+    if (inFlight) return inFlight;
+    const token = getToken?.() ?? "";
+    if (!token) return Promise.resolve();
+    const load = deps.list(token).then(
+      (answer) => {
+        const snapshot = snapshotOf(answer);
+        if (!snapshot) {
+          deps.logError("Failed to load notifications", new Error("The hub's answer holds no list"));
+          return;
+        }
+        last = { snapshot, at: deps.now() };
+        for (const listener of [...listeners]) listener(snapshot);
+      },
+      (error: unknown) => deps.logError("Failed to load notifications", error),
+    );
+    inFlight = load.finally(() => {
+      inFlight = null;
+    });
+    return inFlight;
+  }
+
+  // A repeating timer made of single ones, so the fake clock of a test drives it like any other.
+  function schedule(): void {
+    timer = deps.setTimeout(() => {
+      schedule();
+      if (!deps.hidden()) void loadNotifications();
+    }, NOTIFICATION_POLL_MS);
+  }
+
+  function onVisibility(): void {
+    if (!deps.hidden() && listeners.size > 0) void loadNotifications();
+  }
+
+  function subscribeNotifications(listener: NotificationListener, tokenGetter: TokenGetter): () => void {
+    getToken = tokenGetter;
+    listeners.add(listener);
+    if (timer === null) schedule();
+    unwatch ??= deps.watchVisibility(onVisibility);
+    if (last && deps.now() - last.at < NOTIFICATION_POLL_MS) listener(last.snapshot);
+    else void loadNotifications();
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size > 0) return;
+      if (timer !== null) deps.clearTimeout(timer);
+      timer = null;
+      unwatch?.();
+      unwatch = null;
+    };
+  }
+
+  return { loadNotifications, subscribeNotifications };
+}
+
+function pageStoreDeps(): NotificationsStoreDeps {
+  const page = pageDeps();
+  return {
+    list: (token) => listNotifications(token),
+    now: () => page.now(),
+    setTimeout: (run, ms) => page.setTimeout(run, ms),
+    clearTimeout: (handle) => page.clearTimeout(handle),
+    hidden: () => document.visibilityState === "hidden",
+    watchVisibility: (listener) => {
+      document.addEventListener("visibilitychange", listener);
+      return () => document.removeEventListener("visibilitychange", listener);
+    },
+    logError: (...args) => page.log.error(...args),
+  };
+}
+
+let pageStore: NotificationsStore | null = null;
+
+function store(): NotificationsStore {
+  pageStore ??= createNotificationsStore(pageStoreDeps());
+  return pageStore;
+}
+
+export const loadNotifications = (): Promise<void> => store().loadNotifications();
+
+export const subscribeNotifications = (listener: NotificationListener, getToken: TokenGetter): (() => void) =>
+  store().subscribeNotifications(listener, getToken);
