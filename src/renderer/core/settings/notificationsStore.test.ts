@@ -30,7 +30,7 @@ function rig(answers: (() => Promise<NotificationSnapshot>)[] = []) {
       visibility.add(listener);
       return () => visibility.delete(listener);
     },
-    logError: (...args) => errors.push(args),
+    logFailure: (...args) => errors.push(args),
   });
   return {
     store,

@@ -15,7 +15,7 @@ export interface NotificationsStoreDeps {
   hidden(): boolean;
   /** Calls `listener` at every change of the page's visibility; answers the removal. */
   watchVisibility(listener: () => void): () => void;
-  logError(...args: unknown[]): void;
+  logFailure(...args: unknown[]): void;
 }
 
 export interface NotificationsStore {
@@ -50,13 +50,13 @@ export function createNotificationsStore(deps: NotificationsStoreDeps): Notifica
       (answer) => {
         const snapshot = snapshotOf(answer);
         if (!snapshot) {
-          deps.logError("Failed to load notifications", new Error("The hub's answer holds no list"));
+          deps.logFailure("Failed to load notifications", new Error("The hub's answer holds no list"));
           return;
         }
         last = { snapshot, at: deps.now() };
         for (const listener of [...listeners]) listener(snapshot);
       },
-      (error: unknown) => deps.logError("Failed to load notifications", error),
+      (error: unknown) => deps.logFailure("Failed to load notifications", error),
     );
     inFlight = load.finally(() => {
       inFlight = null;
@@ -108,7 +108,8 @@ function pageStoreDeps(): NotificationsStoreDeps {
       document.addEventListener("visibilitychange", listener);
       return () => document.removeEventListener("visibilitychange", listener);
     },
-    logError: (...args) => page.log.error(...args),
+    // A poll that fails while the hub is away is retried by the next poll: a warning, not an error.
+    logFailure: (...args) => page.log.warn(...args),
   };
 }
 

@@ -96,7 +96,7 @@ describe("useSupportConfig", () => {
       loading: false,
       config: { enabled: false },
     });
-    expect(page.logs.filter((l) => l.level === "error").map((l) => l.args[0])).toEqual([
+    expect(page.logs.filter((l) => l.level === "warn").map((l) => l.args[0])).toEqual([
       "Failed to fetch support config:",
     ]);
     await act(async () => {

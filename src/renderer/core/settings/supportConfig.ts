@@ -28,7 +28,8 @@ function readConfig(token: string): Promise<SupportConfig> {
   if (!token) return Promise.resolve(SUPPORT_OFF);
   return getSupportConfig(token).then(toSupportConfig, (error: unknown) => {
     if (error instanceof HttpError && error.response?.status === 403) return SUPPORT_OFF;
-    pageDeps().log.error("Failed to fetch support config:", error);
+    // A hub that is away is no fault of the page: the menu shows the failure, the console warns.
+    pageDeps().log.warn("Failed to fetch support config:", error);
     throw error;
   });
 }

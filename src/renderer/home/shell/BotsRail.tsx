@@ -319,7 +319,7 @@ export function BotsRail(props: BotsRailProps) {
               {UPDATES_DELAYED_TEXT}
             </p>
           ) : null}
-          {account}
+          <div data-testid="rail-account">{account}</div>
         </div>
       ) : compact && !stale ? null : (
         <div className="flex h-[65px] shrink-0 items-center px-5">
