@@ -7,6 +7,9 @@ import { type DeviceConnection, grantEntry } from "../hub/deviceHub";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { deviceRig, RIG_MODEL_VERSION } from "./deviceRig";
 
+// A test's first request starts its executor, which can take a while beside the other end-to-end files.
+const ANSWER_WAIT = { timeout: 20_000 };
+
 type Rig = Awaited<ReturnType<typeof deviceRig>>;
 
 const grant = (folder: string) => grantEntry("bot-1", [folder]);
@@ -104,14 +107,20 @@ describe("the device link against the hub", () => {
     connection.grants([grant(folder)]);
     const read = connection.request("file.read", { path: join(folder, "big.bin") }, { botId: "bot-1" });
     connection.close(1011);
-    await vi.waitFor(() => expect(rig.answers.some((f) => f.type === "ans" && f.id === read)).toBe(true));
+    await vi.waitFor(
+      () => expect(rig.answers.some((f) => f.type === "ans" && f.id === read)).toBe(true),
+      ANSWER_WAIT,
+    );
     connection = await reconnect(connection, rig);
     const { chunks } = await connection.reply(read);
     expect(chunks.map((c) => c.seq)).toEqual([0, 1, 2]);
 
     const late = connection.request("health", {}, { deadlineMs: 5_000 });
     connection.close(1011);
-    await vi.waitFor(() => expect(rig.answers.some((f) => f.type === "ans" && f.id === late)).toBe(true));
+    await vi.waitFor(
+      () => expect(rig.answers.some((f) => f.type === "ans" && f.id === late)).toBe(true),
+      ANSWER_WAIT,
+    );
     rig.later(5_000);
     connection = await reconnect(connection, rig);
     expect(connection.heard.frames.filter((f) => f.type === "ans")).toEqual([]);
@@ -122,7 +131,7 @@ describe("the device link against the hub", () => {
     let connection = await connected();
     const ids = Array.from({ length: 33 }, () => connection.request("health", {}));
     connection.close(1011);
-    await vi.waitFor(() => expect(rig.answers.filter((f) => f.type === "ans")).toHaveLength(33));
+    await vi.waitFor(() => expect(rig.answers.filter((f) => f.type === "ans")).toHaveLength(33), ANSWER_WAIT);
     connection = await reconnect(connection, rig);
     await connection.next((frame) => frame.id === ids[32]);
     expect(connection.heard.frames.filter((f) => f.type === "ans").map((f) => f.id)).toEqual(ids.slice(1));
