@@ -197,7 +197,11 @@ export class RunStore implements RunStoreControls {
     deps.fs.mkdirSync(join(deps.dir, OPENED_RUNS_FOLDER), { recursive: true, mode: FOLDER_MODE });
     this.load();
     deps.watch?.onDeny((deny) => this.denied(deny));
-    deps.watch?.onWriteDeny((deny) => void this.writeDenied(deny).catch(() => {}));
+    // One line at a time, in the order heard: each waits on the disk, and a later line must not
+    // overtake an earlier one in the record's list.
+    deps.watch?.onWriteDeny((deny) => {
+      this.writeDenials = this.writeDenials.then(() => this.writeDenied(deny)).catch(() => {});
+    });
   }
 
   private denyRuns(pid: number): RunEntry[] {
@@ -214,6 +218,8 @@ export class RunStore implements RunStoreControls {
       this.save(record);
     }
   }
+
+  private writeDenials: Promise<void> = Promise.resolve();
 
   private async writeDenied(deny: WriteDeny): Promise<void> {
     const folder = await this.deps.folderOfWrite?.(deny.path);
