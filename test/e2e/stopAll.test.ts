@@ -8,6 +8,7 @@ import { FAKE_HELPER, fakeHelperRig } from "../helpers/fakeHelperRig";
 import { grantEntry } from "../hub/deviceHub";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
+import { signIn } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const BAR_ORIGIN = "https://bar.app.invalid";
@@ -66,13 +67,8 @@ describe("the Stop of all bot work and the quit hold", () => {
     app.page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    const port = hub.base.split(":")[2];
-    await app.page.evaluate((a) => window.bramwick?.instance.check(a), `localhost:${port}`);
-    const signedIn = await app.page.evaluate(
-      (b) => window.bramwick?.auth.login(b, "ada@example.com", "pw"),
-      hub.base,
-    );
-    expect(signedIn).toMatchObject({ status: "signed-in" });
+    // Through the sign-in screens, so the page loads again under the signed-in page policy.
+    await signIn(app.page, hub, "ada@example.com", "pw");
 
     // This Linux computer has no reset of its privacy answers.
     expect(await app.page.evaluate(() => window.bramwick?.osPermissions.info)).toBeNull();
