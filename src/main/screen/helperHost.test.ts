@@ -159,7 +159,8 @@ describe("HelperHost against the fake helper", () => {
     await rig.waitEvent("closed");
     expect(await host.call({ type: "state" })).toMatchObject({ ok: true });
     expect(rig.launched).toHaveLength(2);
-    expect(rig.heard.at(-1)?.id).toBe(4);
+    // The fake helper reports what it heard over its own channel, which may come after the answer.
+    await rig.waitHeard((l) => l.type === "state" && l.id === 4);
   });
 
   it("drops the connection at a partial line over the limit, and every waiting call answers", async () => {
