@@ -109,6 +109,8 @@ describe("HelperHost against the fake helper", () => {
     expect(existsSync(rig.socketPath)).toBe(false);
     expect(existsSync(`${rig.socketPath}.token`)).toBe(false);
     expect(await refused(rig.socketPath)).toBe("ENOENT");
+    // The fake helper reports what it heard over its own channel, which may come after the answer.
+    await rig.waitHeard((l) => l.id === 2);
     expect(rig.heard.map((line) => line.id)).toEqual([1, 2]);
   });
 
@@ -134,6 +136,7 @@ describe("HelperHost against the fake helper", () => {
     await rig.tell({ answers: { state: { ok: true, screen_permission: true } }, still_bytes: 10 });
     const still = await host.call({ type: "capture", max_width: 1280, quality: 0.7 });
     expect(Buffer.from(still.jpeg as string, "base64")).toHaveLength(10);
+    await rig.waitHeard((l) => l.type === "capture");
     expect(rig.heardTypes()).toEqual(["front", "state", "state", "state", "capture"]);
   });
 
