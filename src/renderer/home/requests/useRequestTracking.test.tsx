@@ -304,6 +304,21 @@ describe("useRequestTracking against the bot's plays", () => {
   });
 });
 
+describe("a rebuilt line", () => {
+  it("reads the reply of its finished task once, by its own text", async () => {
+    const run = await follow("b-scout", "Scout", "Compare the three offers.", "task:t-b-scout-1", {
+      phase: "done",
+      taskId: "t-b-scout-1",
+      endedAt: 5_000,
+    });
+    await until("the reply", () => run.now().line.reply !== null);
+    expect(run.now().line.reply).toBe("Northwind is the cheapest for our volume.");
+    expect(hub.calls(`GET ${V}/bots/:botId/messages`).map((r) => r.query)).toEqual([{ limit: "6" }]);
+    expect(hub.calls(`POST ${V}/bots/:botId/messages`)).toEqual([]);
+    expect(hub.calls(`GET ${V}/bots/:botId/messages/:clientMessageId/place`)).toEqual([]);
+  });
+});
+
 describe("error words", () => {
   it("reads a 409 of a missing lead bot as Set up Tovan first, and other failures as a send's", async () => {
     await hubPage(hub.base);
