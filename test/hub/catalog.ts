@@ -6,6 +6,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { z } from "zod";
 import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
+import { aiPlanRoutes } from "./routes/aiPlans";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { connectionRoutes } from "./routes/connections";
@@ -37,6 +38,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...lookupRoutes,
   ...accountRoutes,
   ...pushRoutes,
+  ...aiPlanRoutes,
 ];
 
 export interface PathMatch<R> {

@@ -1,5 +1,6 @@
 // The seeded company the hub simulator serves, to the tests and as the demo hub: its people, bots with their work, and what waits for
 // the owner. Times count from the hub's start; each hub gets its own copy to change.
+import type { AiPlans } from "../../src/renderer/core/api/aiPlans";
 import type {
   Bot,
   BotMessage,
@@ -170,7 +171,12 @@ export interface Company {
     own: boolean;
   }[];
   writeGrants: { id: string; skill_name: string; actions: string[] }[];
-  aiPlans: Record<string, unknown>;
+  aiPlans: AiPlans;
+  /**
+   * The ChatGPT sign-in: whether OpenAI sends the browser back to the loopback address, whether
+   * OpenAI confirms a sign-out, how many sign-ins started, and the one that waits for its address.
+   */
+  planSignIn: { loopback: boolean; remoteRevoked: boolean; started: number; waiting: string | null };
   plugins: { id: string; name: string; status: string }[];
   attempts: Map<string, { id: string; outcome: string }>;
   /** The finish tokens that the hub handed to the system browser, each with its attempt. */
@@ -637,27 +643,28 @@ export function seedCompany(start: number): Company {
     ],
     aiPlans: {
       openai: {
-        status: "connected",
-        policy_allowed: true,
-        routing_allowed: true,
-        last_error_text: "",
-        models: ["gpt-5"],
-        manage_usage_url: "https://chatgpt.com/settings",
-        account_email: "olive@example.com",
-        last_refreshed_at: ago(3 * HOUR),
-      },
-      anthropic: {
         status: "disconnected",
         policy_allowed: true,
         routing_allowed: true,
         last_error_text: "",
         models: [],
-        manage_usage_url: "https://console.anthropic.com/settings/usage",
+        manage_usage_url: "https://chatgpt.com/#settings/Usage",
         account_email: null,
-        credential_kind: null,
-        connected_at: null,
+        last_refreshed_at: null,
+      },
+      anthropic: {
+        status: "connected",
+        policy_allowed: true,
+        routing_allowed: true,
+        last_error_text: "",
+        models: ["claude-sonnet-4-5", "claude-opus-4-1"],
+        manage_usage_url: "https://console.anthropic.com/settings/billing",
+        account_email: null,
+        credential_kind: "api_key",
+        connected_at: ago(9 * 24 * HOUR),
       },
     },
+    planSignIn: { loopback: true, remoteRevoked: true, started: 0, waiting: null },
     plugins: [
       { id: "pl-crm", name: "CRM notes", status: "pending" },
       { id: "pl-pdf", name: "PDF tools", status: "approved" },
