@@ -10,6 +10,7 @@ import { aiPlanRoutes } from "./routes/aiPlans";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { connectionRoutes } from "./routes/connections";
+import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
 import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
@@ -39,6 +40,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...accountRoutes,
   ...pushRoutes,
   ...aiPlanRoutes,
+  ...customConnectorRoutes,
 ];
 
 export interface PathMatch<R> {
