@@ -4,7 +4,13 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { COPY_FAILED_TEXT, CopyField } from "./CopyField";
 import { RadioList } from "./RadioList";
-import { focusSettingsField, RowConfirm, SettingsGroup, SettingsPage, SettingsSection } from "./SettingsPage";
+import {
+  focusSettingsField,
+  RowConfirm,
+  SettingsGroup,
+  SettingsPage,
+  SettingsSection,
+} from "./SettingsParts";
 import { RowGroup, SettingsRow } from "./settingsKit";
 
 describe("SettingsRow", () => {
