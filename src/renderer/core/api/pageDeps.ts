@@ -20,6 +20,9 @@ export interface PageWindow {
   goTo(url: string, options: { replace: boolean }): void;
   reload(): void;
   alert(text: string): void;
+  /** True when another window opened this one. */
+  hasOpener(): boolean;
+  close(): void;
 }
 
 export interface PageLog {
@@ -166,6 +169,8 @@ export function browserPageDeps(): PageDeps {
       goTo: (url, { replace }) => (replace ? win.location.replace(url) : win.location.assign(url)),
       reload: () => win.location.reload(),
       alert: (text) => win.alert(text),
+      hasOpener: () => win.opener !== null && win.opener !== undefined,
+      close: () => win.close(),
     },
     localStorage: () => win.localStorage,
     sessionStorage: () => win.sessionStorage,
