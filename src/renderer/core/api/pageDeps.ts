@@ -20,6 +20,8 @@ export interface PageWindow {
   goTo(url: string, options: { replace: boolean }): void;
   reload(): void;
   alert(text: string): void;
+  /** Opens a new browser window; absent where the page cannot open one. */
+  open?(url: string, target: string, features: string): void;
 }
 
 export interface PageLog {
@@ -166,6 +168,9 @@ export function browserPageDeps(): PageDeps {
       goTo: (url, { replace }) => (replace ? win.location.replace(url) : win.location.assign(url)),
       reload: () => win.location.reload(),
       alert: (text) => win.alert(text),
+      open: (url, target, features) => {
+        win.open(url, target, features);
+      },
     },
     localStorage: () => win.localStorage,
     sessionStorage: () => win.sessionStorage,
