@@ -23,6 +23,8 @@ export interface PageWindow {
   /** True when another window opened this one. */
   hasOpener(): boolean;
   close(): void;
+  /** Opens a new browser window; absent where the page cannot open one. */
+  open?(url: string, target: string, features: string): void;
 }
 
 export interface PageLog {
@@ -171,6 +173,9 @@ export function browserPageDeps(): PageDeps {
       alert: (text) => win.alert(text),
       hasOpener: () => win.opener !== null && win.opener !== undefined,
       close: () => win.close(),
+      open: (url, target, features) => {
+        win.open(url, target, features);
+      },
     },
     localStorage: () => win.localStorage,
     sessionStorage: () => win.sessionStorage,
