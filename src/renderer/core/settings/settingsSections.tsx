@@ -5,6 +5,8 @@ import { SETTINGS_SECTIONS, type SettingsSection } from "../api/hubLinks";
 import { AreaPlaceholder } from "../kit/AreaPlaceholder";
 import { AccountSettings } from "./AccountSettings";
 import { AppearanceSettings } from "./AppearanceSettings";
+import { AiPlansSection } from "./aiPlans/AiPlansSettings";
+import { ConnectorsSection } from "./connectors/ConnectorsSection";
 import { SecuritySettings } from "./SecuritySettings";
 
 export interface SettingsSectionEntry {
@@ -21,8 +23,8 @@ const SECTION_PARTS: Record<SettingsSection, Omit<SettingsSectionEntry, "name">>
     mark: Monitor,
     Page: () => <AreaPlaceholder name="This computer" />,
   },
-  connectors: { label: "Connectors", mark: Plug, Page: () => <AreaPlaceholder name="Connectors" /> },
-  "ai-plans": { label: "AI plans", mark: Sparkles, Page: () => <AreaPlaceholder name="AI plans" /> },
+  connectors: { label: "Connectors", mark: Plug, Page: ConnectorsSection },
+  "ai-plans": { label: "AI plans", mark: Sparkles, Page: AiPlansSection },
   account: { label: "Account", mark: UserRound, Page: AccountSettings },
   appearance: { label: "Appearance", mark: Palette, Page: AppearanceSettings },
   security: { label: "Security", mark: ShieldCheck, Page: SecuritySettings },

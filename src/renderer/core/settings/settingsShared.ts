@@ -76,8 +76,9 @@ export function planNeedsAction(status: string): boolean {
 }
 
 export const PROVIDER_KEYS_PAGE = "https://console.anthropic.com/settings/keys";
-export const CODING_TOOL_INSTALL_PAGE = "https://docs.anthropic.com/en/docs/claude-code/setup";
-export const LONG_LIVED_TOKEN_PAGE = "https://docs.anthropic.com/en/docs/claude-code/iam";
+export const CODING_TOOL_INSTALL_PAGE = "https://code.claude.com/docs/en/setup#install-claude-code";
+export const LONG_LIVED_TOKEN_PAGE =
+  "https://code.claude.com/docs/en/authentication#generate-a-long-lived-token";
 
 /**
  * Opens an address outside the page: in the desktop shell through the shell's link rule (true only
