@@ -245,6 +245,22 @@ describe("the ChatGPT sign-in", () => {
     expect(state()).toMatchObject({ notice: "Your ChatGPT plan is connected.", welcome: false });
   });
 
+  it("lets the welcome go with its notice when the next action starts", async () => {
+    const { state, run, opened } = await start();
+    await run((s) => s.connectChatGpt());
+    const signIn = new URL(opened[0] ?? "").searchParams.get("state");
+    await run((s) => s.setCallbackUrl(`http://127.0.0.1:1455/cb?code=c&state=${signIn}`));
+    await run((s) => s.finishChatGpt());
+    expect(state().welcome).toBe(true);
+    await run((s) => s.startClaude());
+    await run((s) => s.setClaudeToken("sk-ant-api03-x"));
+    await run((s) => s.saveClaude());
+    expect(state()).toMatchObject({
+      notice: "Your personal Anthropic Console API key is connected.",
+      welcome: false,
+    });
+  });
+
   it("closes the welcome for good", async () => {
     hub.company.planSignIn.loopback = false;
     const { state, run, clock, marked } = await start();
