@@ -146,6 +146,8 @@ export class HubSimulator {
   readonly users: HubUser[];
   readonly refreshTokens = new Map<string, string>();
   readonly accessTokens = new Map<string, string>();
+  /** The sign-in behind each token: one account may sign in with more than one e-mail address. */
+  private readonly logins = new Map<string, HubUser>();
   base = "";
   minDesktopVersion: string | null;
   /** This hub's own copy of the seeded company; a test may change it. */
@@ -168,7 +170,8 @@ export class HubSimulator {
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
-    this.users = options.users ?? this.company.users;
+    // Each hub keeps its own copies, since a password or two-step change is made on them.
+    this.users = options.users ? options.users.map((user) => ({ ...user })) : this.company.users;
     this.options = {
       sso: options.sso ?? {},
       accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -228,6 +231,13 @@ export class HubSimulator {
     changeInbox(this.botsStream, this.company, botId, items, this.options.now());
   }
 
+  /** The signed-in user of a live access token. */
+  private loginOf(bearer: string): HubUser | undefined {
+    const userId = this.accessTokens.get(bearer);
+    if (userId === undefined) return undefined;
+    return this.logins.get(bearer) ?? this.users.find((user) => user.userId === userId);
+  }
+
   calls(route: string): Received[] {
     return this.received.filter((entry) => entry.route === route);
   }
@@ -251,6 +261,8 @@ export class HubSimulator {
       const refresh = token(32);
       this.accessTokens.set(access, user.userId);
       this.refreshTokens.set(refresh, user.userId);
+      this.logins.set(access, user);
+      this.logins.set(refresh, user);
       return { access, refresh };
     };
     const signedIn = (user: HubUser) => {
@@ -304,6 +316,7 @@ export class HubSimulator {
           if (!user.mfa) return signedIn(user);
           const temp = token(24);
           this.tempTokens.set(temp, user.userId);
+          this.logins.set(temp, user);
           return user.mfa === "body"
             ? json(200, { requires_mfa: true, temp_token: temp })
             : json(428, { detail: { code: "mfa_required" } }, { "X-MFA-Token": temp });
@@ -314,7 +327,9 @@ export class HubSimulator {
         path: "/api/v1/auth/mfa/verify",
         body: { temp_token: "string", code: "string" },
         handle: ({ body }) => {
-          const user = userById(this.tempTokens.get(body.temp_token as string) ?? "");
+          const temp = body.temp_token as string;
+          const userId = this.tempTokens.get(temp);
+          const user = userId === undefined ? undefined : (this.logins.get(temp) ?? userById(userId));
           if (!user || body.code !== user.mfaCode) return detail(401, "Invalid code");
           this.tempTokens.delete(body.temp_token as string);
           return signedIn(user);
@@ -364,7 +379,8 @@ export class HubSimulator {
         body: { refresh_token: "string" },
         handle: ({ body }) => {
           const sent = body.refresh_token as string;
-          const user = userById(this.refreshTokens.get(sent) ?? "");
+          const userId = this.refreshTokens.get(sent);
+          const user = userId === undefined ? undefined : (this.logins.get(sent) ?? userById(userId));
           if (!user) return detail(401, "Invalid refresh token");
           const { access, refresh } = tokensFor(user);
           if (this.options.rotateRefresh) this.refreshTokens.delete(sent);
@@ -420,7 +436,7 @@ export class HubSimulator {
   private pageRoutes(): Route[] {
     const signedInUser = (headers: IncomingHttpHeaders) => {
       const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1] ?? "";
-      return this.users.find((user) => user.userId === this.accessTokens.get(bearer));
+      return this.loginOf(bearer);
     };
     return [
       {
@@ -449,13 +465,6 @@ export class HubSimulator {
             can_access_agent_hub: person.botsAccess,
           });
         },
-      },
-      {
-        method: "PATCH",
-        path: "/api/v1/users/me/chat-preferences",
-        body: { timezone: "string" },
-        handle: ({ headers, body }) =>
-          signedInUser(headers) ? json(200, { timezone: body.timezone }) : detail(401, "Not authenticated"),
       },
     ];
   }
@@ -537,7 +546,7 @@ export class HubSimulator {
       return this.send(res, answer);
     }
     if (catalog) {
-      const user = this.users.find((u) => u.userId === this.accessTokens.get(bearerOf(req.headers)));
+      const user = this.loginOf(bearerOf(req.headers));
       const answer = await serveCatalog(catalog.route, {
         params: catalog.params,
         query: url.searchParams,
