@@ -2,6 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { OWNER } from "../../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../../test/support/fakePage";
+import { settlingFetch } from "../../../../../test/support/fetchSettle";
 import { hubFetch } from "../../../../../test/support/hubFetch";
 import type { AiPlansPageDeps, AiPlansPageState } from "./useAiPlansPage";
 
@@ -56,10 +57,8 @@ function fakeClock() {
   };
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 2));
-  });
+let tracked = settlingFetch(hubFetch);
+const settle = () => tracked.settle();
 
 interface StartOptions {
   plan?: string | null;
@@ -70,7 +69,8 @@ interface StartOptions {
 
 async function start(options: StartOptions = {}) {
   const { page } = await freshPage({ opened: options.opened ?? false });
-  page.deps.fetch = hubFetch;
+  tracked = settlingFetch(hubFetch);
+  page.deps.fetch = tracked.fetch;
   const clock = fakeClock();
   Object.assign(page.deps, {
     now: clock.now,
