@@ -50,9 +50,11 @@ describe("the owner's AI plans and connectors", () => {
     expect(signIn.origin).toBe(new URL(hub.base).origin);
     expect(signIn.pathname).toBe("/llm-plans/openai/authorize");
 
-    await form
-      .getByRole("textbox", { name: "Address from the ChatGPT page" })
-      .fill(`http://127.0.0.1:1455/auth/callback?code=e2e-code&state=${signIn.searchParams.get("state")}`);
+    // The owner in the browser: the sign-in page shows the loopback address to copy.
+    const shown = await (await fetch(signIn.href)).text();
+    const address = /id="callback">([^<]+)</.exec(shown)?.[1]?.replaceAll("&amp;", "&") ?? "";
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:1455\/auth\/callback\?code=/);
+    await form.getByRole("textbox", { name: "Address from the ChatGPT page" }).fill(address);
     await form.getByRole("button", { name: "Finish the sign-in" }).click();
     await page.getByRole("status").filter({ hasText: "Your ChatGPT plan is connected." }).waitFor();
     await chatGpt.getByText("Connected as olive@example.com.").waitFor();

@@ -357,6 +357,23 @@ export class HubSimulator {
         },
       },
       {
+        // OpenAI's sign-in page as the owner sees it once they allowed Fernhold: the loopback
+        // address that the owner copies into the app.
+        method: "GET",
+        path: "/llm-plans/openai/authorize",
+        handle: ({ query }) => {
+          const state = query.get("state") ?? "";
+          if (state === "" || state !== this.company.planSignIn.waiting)
+            return { status: 400, raw: "no ChatGPT sign-in waits for this address" };
+          const address = `http://127.0.0.1:1455/auth/callback?${new URLSearchParams({ code: `sim-${state}`, state })}`;
+          return {
+            status: 200,
+            headers: { "Content-Type": "text/html; charset=utf-8" },
+            raw: `<!doctype html><title>ChatGPT sign-in</title><p>Copy this address into Bramwick:</p><p id="callback">${address.replaceAll("&", "&amp;")}</p>`,
+          };
+        },
+      },
+      {
         method: "POST",
         path: "/api/v1/auth/desktop/exchange",
         body: { code: "string", code_verifier: "string", state: "string" },
