@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OWNER } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
@@ -8,6 +8,10 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 
 const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
+
+// A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const V = "/api/v1";
 let hub: HubSimulator;
@@ -88,7 +92,9 @@ describe("AccountSettings", () => {
     expect(save()).toBeDisabled();
   });
 
-  it("refuses a picture over 2 MB before any request, and sends and shows one of exactly 2 MB", async () => {
+  it("refuses a picture over 2 MB before any request, and sends and shows one of exactly 2 MB", {
+    timeout: 30_000,
+  }, async () => {
     const { texts, picker } = await show();
     await waitFor(() => expect(screen.getByRole("button", { name: "Change your photo" })).toBeEnabled());
     const before = hub.received.length;

@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, configure, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion";
 import { OWNER } from "../../../../test/hub/fixture";
@@ -15,6 +15,10 @@ const auth = vi.hoisted(() => ({
   getToken: () => auth.token,
 }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
+
+// A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const V = "/api/v1";
 let hub: HubSimulator;

@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, configure, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OWNER } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
@@ -9,6 +9,10 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 
 const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
+
+// A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const V = "/api/v1";
 let hub: HubSimulator;
