@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { OWNER } from "../../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
