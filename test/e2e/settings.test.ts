@@ -71,7 +71,8 @@ describe("the owner's settings", () => {
       buffer: PHOTO,
     });
     await expect.poll(() => hub.calls("PUT /api/v1/users/me").length).toBe(2);
-    const avatar = (hub.calls("PUT /api/v1/users/me")[1]?.body as { avatar: string }).avatar;
+    const [, photoSave] = hub.calls("PUT /api/v1/users/me");
+    const avatar = (photoSave?.body as { avatar?: string } | undefined)?.avatar ?? "";
     expect(avatar).toMatch(/^\/api\/v1\/files\/avatars\//);
     const photo = page().locator(`img[src="${hub.base}${avatar}"]`).first();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

@@ -7,6 +7,13 @@ vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 
 afterEach(cleanup);
 
+// The hook of the module loaded last, since each test loads the module afresh.
+let readAnimate: () => boolean = () => false;
+
+function Reader({ name }: { name: string }) {
+  return <p>{`${name} ${readAnimate() ? "moves" : "still"}`}</p>;
+}
+
 async function load(answer: unknown) {
   const { page } = await freshPage({
     route: (request) =>
@@ -16,10 +23,8 @@ async function load(answer: unknown) {
   });
   (await import("../api/hubAddress")).setApiBase("https://hub.example");
   const avatars = await import("./animateAvatars");
-  function Reader({ name }: { name: string }) {
-    return <p>{`${name} ${avatars.useAnimateAvatars() ? "moves" : "still"}`}</p>;
-  }
-  return { page, Reader, ...avatars };
+  readAnimate = avatars.useAnimateAvatars;
+  return { page, ...avatars };
 }
 
 describe("useAnimateAvatars", () => {
@@ -29,7 +34,7 @@ describe("useAnimateAvatars", () => {
     [{ animate_worker_avatars: false }, "still"],
   ])("with %j reads once for all readers and shows %s", async (answer, shown) => {
     auth.token = jwt({ sub: "u-owner" });
-    const { page, Reader } = await load(answer);
+    const { page } = await load(answer);
     render(
       <>
         <Reader name="a" />
@@ -43,7 +48,7 @@ describe("useAnimateAvatars", () => {
 
   it("is off until read, and a saved change shows everywhere; a failed one changes nothing", async () => {
     auth.token = jwt({ sub: "u-owner" });
-    const { page, Reader, setAnimateAvatars } = await load({ animate_worker_avatars: true });
+    const { page, setAnimateAvatars } = await load({ animate_worker_avatars: true });
     render(<Reader name="a" />);
     expect(screen.getByText("a still")).toBeInTheDocument();
     await screen.findByText("a moves");
@@ -60,7 +65,7 @@ describe("useAnimateAvatars", () => {
 
   it("reads again for another signed-in user", async () => {
     auth.token = jwt({ sub: "u-owner" });
-    const { page, Reader } = await load({ animate_worker_avatars: true });
+    const { page } = await load({ animate_worker_avatars: true });
     const { rerender } = render(<Reader name="a" />);
     await screen.findByText("a moves");
     auth.token = jwt({ sub: "u-member" });
