@@ -15,6 +15,10 @@ vi.mock("../../auth/AuthProvider", () => ({
 
 const V = "/api/v1";
 let hub: HubSimulator;
+// The page's modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./AiPlansSettings");
+}, 60_000);
 
 beforeAll(async () => {
   hub = await startHub();

@@ -9,6 +9,10 @@ import type { AiPlansPageDeps, AiPlansPageState } from "./useAiPlansPage";
 const V = "/api/v1";
 const PLANS = `GET ${V}/llm-plans`;
 let hub: HubSimulator;
+// The page's modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./useAiPlansPage");
+}, 60_000);
 let token = "";
 
 beforeEach(async () => {

@@ -14,6 +14,10 @@ const V = "/api/v1";
 const PUT = `PUT ${V}/connector-instructions/:key`;
 const DELETE = `DELETE ${V}/skill-write-grants/grants/:id`;
 let hub: HubSimulator;
+// The page's modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./ConnectorsSection");
+}, 60_000);
 
 beforeEach(async () => {
   hub = await startHub();
