@@ -6,17 +6,21 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { z } from "zod";
 import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
+import { aiPlanRoutes } from "./routes/aiPlans";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { connectionRoutes } from "./routes/connections";
+import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
 import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { messageRoutes } from "./routes/messages";
+import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
+import { securityRoutes } from "./routes/security";
 import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
@@ -37,6 +41,10 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...lookupRoutes,
   ...accountRoutes,
   ...pushRoutes,
+  ...aiPlanRoutes,
+  ...customConnectorRoutes,
+  ...profileRoutes,
+  ...securityRoutes,
 ];
 
 export interface PathMatch<R> {

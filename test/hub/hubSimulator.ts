@@ -10,6 +10,7 @@ import { BOTS_STREAM_PATH, BotsStreamHub, changeBot, changeInbox } from "./botsS
 import { BotWorld } from "./botWorld";
 import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
+import { FILE_ROUTES, FileHub, UPLOAD_PATH } from "./files";
 import {
   type Company,
   type CompanyBot,
@@ -76,7 +77,7 @@ interface Answer {
   status: number;
   headers?: Record<string, string>;
   body?: unknown;
-  raw?: string;
+  raw?: string | Buffer;
 }
 
 type Field = "string" | "string|null";
@@ -146,6 +147,8 @@ export class HubSimulator {
   readonly users: HubUser[];
   readonly refreshTokens = new Map<string, string>();
   readonly accessTokens = new Map<string, string>();
+  /** The sign-in behind each token: one account may sign in with more than one e-mail address. */
+  private readonly logins = new Map<string, HubUser>();
   base = "";
   minDesktopVersion: string | null;
   /** This hub's own copy of the seeded company; a test may change it. */
@@ -165,10 +168,13 @@ export class HubSimulator {
   readonly botsStream: BotsStreamHub;
   /** The bots at work: their plays and their own streams. */
   readonly world: BotWorld;
+  /** Uploads, downloads and previews, and the storage host of signed addresses. */
+  readonly files: FileHub;
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
-    this.users = options.users ?? this.company.users;
+    // Each hub keeps its own copies, since a password or two-step change is made on them.
+    this.users = options.users ? options.users.map((user) => ({ ...user })) : this.company.users;
     this.options = {
       sso: options.sso ?? {},
       accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -187,6 +193,7 @@ export class HubSimulator {
       userOf: (token) => this.accessTokens.get(token),
       now: () => this.options.now(),
     });
+    this.files = new FileHub(() => this.company.bots.map((each) => each.bot.conversation_id));
     this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
@@ -206,6 +213,7 @@ export class HubSimulator {
     });
     const { port } = this.server.address() as AddressInfo;
     this.base = `http://localhost:${port}`;
+    await this.files.start();
     return this;
   }
 
@@ -215,6 +223,7 @@ export class HubSimulator {
     for (const client of this.sockets.clients) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.files.stop();
   }
 
   /** Queues answers for a route such as "POST /api/v1/auth/login/json"; each serves one request. */
@@ -230,6 +239,13 @@ export class HubSimulator {
   /** Replaces a bot's open inbox; the stream tells the page. */
   changeInbox(botId: string, items: InboxItem[]): void {
     changeInbox(this.botsStream, this.company, botId, items, this.options.now());
+  }
+
+  /** The signed-in user of a live access token. */
+  private loginOf(bearer: string): HubUser | undefined {
+    const userId = this.accessTokens.get(bearer);
+    if (userId === undefined) return undefined;
+    return this.logins.get(bearer) ?? this.users.find((user) => user.userId === userId);
   }
 
   calls(route: string): Received[] {
@@ -255,6 +271,8 @@ export class HubSimulator {
       const refresh = token(32);
       this.accessTokens.set(access, user.userId);
       this.refreshTokens.set(refresh, user.userId);
+      this.logins.set(access, user);
+      this.logins.set(refresh, user);
       return { access, refresh };
     };
     const signedIn = (user: HubUser) => {
@@ -275,10 +293,14 @@ export class HubSimulator {
         // Stored pictures are plain files that an image element fetches without a token.
         method: "GET",
         path: "/api/v1/files/avatars/:name",
-        handle: ({ params }) =>
-          this.company.people.some((p) => p.avatar === `/api/v1/files/avatars/${params.name}`)
+        handle: ({ params }) => {
+          const uploaded = this.files.avatar(params.name ?? "");
+          if (uploaded)
+            return { status: 200, headers: { "Content-Type": uploaded.type }, raw: uploaded.bytes };
+          return this.company.people.some((p) => p.avatar === `/api/v1/files/avatars/${params.name}`)
             ? { status: 200, headers: { "Content-Type": "image/svg+xml" }, raw: AVATAR_PICTURE }
-            : detail(404, "Not Found"),
+            : detail(404, "Not Found");
+        },
       },
       {
         method: "GET",
@@ -304,6 +326,7 @@ export class HubSimulator {
           if (!user.mfa) return signedIn(user);
           const temp = token(24);
           this.tempTokens.set(temp, user.userId);
+          this.logins.set(temp, user);
           return user.mfa === "body"
             ? json(200, { requires_mfa: true, temp_token: temp })
             : json(428, { detail: { code: "mfa_required" } }, { "X-MFA-Token": temp });
@@ -314,7 +337,9 @@ export class HubSimulator {
         path: "/api/v1/auth/mfa/verify",
         body: { temp_token: "string", code: "string" },
         handle: ({ body }) => {
-          const user = userById(this.tempTokens.get(body.temp_token as string) ?? "");
+          const temp = body.temp_token as string;
+          const userId = this.tempTokens.get(temp);
+          const user = userId === undefined ? undefined : (this.logins.get(temp) ?? userById(userId));
           if (!user || body.code !== user.mfaCode) return detail(401, "Invalid code");
           this.tempTokens.delete(body.temp_token as string);
           return signedIn(user);
@@ -342,6 +367,23 @@ export class HubSimulator {
         },
       },
       {
+        // OpenAI's sign-in page as the owner sees it once they allowed Fernhold: the loopback
+        // address that the owner copies into the app.
+        method: "GET",
+        path: "/llm-plans/openai/authorize",
+        handle: ({ query }) => {
+          const state = query.get("state") ?? "";
+          if (state === "" || state !== this.company.planSignIn.waiting)
+            return { status: 400, raw: "no ChatGPT sign-in waits for this address" };
+          const address = `http://127.0.0.1:1455/auth/callback?${new URLSearchParams({ code: `sim-${state}`, state })}`;
+          return {
+            status: 200,
+            headers: { "Content-Type": "text/html; charset=utf-8" },
+            raw: `<!doctype html><title>ChatGPT sign-in</title><p>Copy this address into Bramwick:</p><p id="callback">${address.replaceAll("&", "&amp;")}</p>`,
+          };
+        },
+      },
+      {
         method: "POST",
         path: "/api/v1/auth/desktop/exchange",
         body: { code: "string", code_verifier: "string", state: "string" },
@@ -364,7 +406,8 @@ export class HubSimulator {
         body: { refresh_token: "string" },
         handle: ({ body }) => {
           const sent = body.refresh_token as string;
-          const user = userById(this.refreshTokens.get(sent) ?? "");
+          const userId = this.refreshTokens.get(sent);
+          const user = userId === undefined ? undefined : (this.logins.get(sent) ?? userById(userId));
           if (!user) return detail(401, "Invalid refresh token");
           const { access, refresh } = tokensFor(user);
           if (this.options.rotateRefresh) this.refreshTokens.delete(sent);
@@ -420,7 +463,7 @@ export class HubSimulator {
   private pageRoutes(): Route[] {
     const signedInUser = (headers: IncomingHttpHeaders) => {
       const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1] ?? "";
-      return this.users.find((user) => user.userId === this.accessTokens.get(bearer));
+      return this.loginOf(bearer);
     };
     return [
       {
@@ -450,13 +493,6 @@ export class HubSimulator {
           });
         },
       },
-      {
-        method: "PATCH",
-        path: "/api/v1/users/me/chat-preferences",
-        body: { timezone: "string" },
-        handle: ({ headers, body }) =>
-          signedInUser(headers) ? json(200, { timezone: body.timezone }) : detail(401, "Not authenticated"),
-      },
     ];
   }
 
@@ -481,11 +517,7 @@ export class HubSimulator {
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (this.crossOrigin(req, res)) return;
     const url = new URL(req.url ?? "/", "http://hub.invalid");
-    const raw = await new Promise<Buffer>((resolve) => {
-      const parts: Buffer[] = [];
-      req.on("data", (part: Buffer) => parts.push(part));
-      req.on("end", () => resolve(Buffer.concat(parts)));
-    });
+    const raw = await readBody(req, url.pathname === UPLOAD_PATH ? this.files.readPauseMs : 0);
     const text = raw.toString("utf8");
     let body: unknown = null;
     if (text !== "") {
@@ -501,11 +533,17 @@ export class HubSimulator {
         params: req.method === route.method ? matchPath(route.path, url.pathname) : null,
       }))
       .find((entry) => entry.params !== null);
-    const onPath = found ? [] : matchRoutes([...this.routes, ...CATALOG_ROUTES], url.pathname);
-    const catalog = found
+    const onPath = found
+      ? []
+      : matchRoutes([...this.routes, ...FILE_ROUTES, ...CATALOG_ROUTES], url.pathname);
+    const fileRoute = found
       ? undefined
-      : matchRoutes(CATALOG_ROUTES, url.pathname).find((e) => e.route.method === req.method);
-    const matched = found?.route ?? catalog?.route;
+      : matchRoutes(FILE_ROUTES, url.pathname).find((e) => e.route.method === req.method);
+    const catalog =
+      found || fileRoute
+        ? undefined
+        : matchRoutes(CATALOG_ROUTES, url.pathname).find((e) => e.route.method === req.method);
+    const matched = found?.route ?? fileRoute?.route ?? catalog?.route;
     const routeName = matched ? `${matched.method} ${matched.path}` : `${req.method} ${url.pathname}`;
     const type = req.headers["content-type"] ?? "";
     this.received.push({
@@ -524,8 +562,18 @@ export class HubSimulator {
     if (scripted?.hang) return;
     if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
     if (scripted) return this.send(res, { status: 200, ...scripted });
+    if (fileRoute) {
+      const answer = await this.files.serve({
+        ...fileRoute,
+        query: url.searchParams,
+        headers: req.headers,
+        raw,
+        userId: this.accessTokens.get(bearerOf(req.headers)),
+      });
+      return this.send(res, answer);
+    }
     if (catalog) {
-      const user = this.users.find((u) => u.userId === this.accessTokens.get(bearerOf(req.headers)));
+      const user = this.loginOf(bearerOf(req.headers));
       const answer = await serveCatalog(catalog.route, {
         params: catalog.params,
         query: url.searchParams,
@@ -586,6 +634,20 @@ export class HubSimulator {
     }
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
   }
+}
+
+// A pause after each chunk holds the sender back, as a slow link to the hub would.
+function readBody(req: IncomingMessage, pauseMs: number): Promise<Buffer> {
+  return new Promise<Buffer>((resolve) => {
+    const parts: Buffer[] = [];
+    req.on("data", (part: Buffer) => {
+      parts.push(part);
+      if (pauseMs <= 0) return;
+      req.pause();
+      realSetTimeout(() => req.resume(), pauseMs);
+    });
+    req.on("end", () => resolve(Buffer.concat(parts)));
+  });
 }
 
 function bearerOf(headers: IncomingHttpHeaders): string {
