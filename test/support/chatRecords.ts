@@ -1,5 +1,12 @@
 // Small records for the conversation's tests: each field at a plain value, changed where a case needs.
-import type { Approval, BotMessage, Proposal, SecretRequest, Task, TaskStep } from "../../src/renderer/chat/data/records";
+import type {
+  Approval,
+  BotMessage,
+  Proposal,
+  SecretRequest,
+  Task,
+  TaskStep,
+} from "../../src/renderer/chat/data/records";
 
 export const task = (id: string, status: Task["status"], more: Partial<Task> = {}): Task => ({
   id,
@@ -92,7 +99,11 @@ export const proposal = (id: string, created_at: string, more: Partial<Proposal>
   ...more,
 });
 
-export const secretRequest = (id: string, created_at: string, more: Partial<SecretRequest> = {}): SecretRequest => ({
+export const secretRequest = (
+  id: string,
+  created_at: string,
+  more: Partial<SecretRequest> = {},
+): SecretRequest => ({
   id,
   task_id: "t1",
   status: "pending",
