@@ -10,6 +10,7 @@ export function useReconnectReload(flag: boolean, key: string, onReconnect: () =
   const seen = useRef<{ key: string; before: boolean; on: boolean }>({ key, before: false, on: false });
   if (seen.current.key !== key) seen.current = { key, before: false, on: false };
   const before = seen.current.before;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key starts afresh
   useEffect(() => {
     const mark = seen.current;
     if (flag && !mark.on) {
