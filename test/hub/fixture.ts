@@ -156,6 +156,10 @@ export interface CompanyBot {
   secrets: SavedSecret[];
   mailbox: Mailbox | null;
   mail: Record<string, MailMessage>;
+  /** The messaging rows of the bot's conversation (GET /bots/rows). */
+  rows?: unknown[];
+  /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */
+  decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
 }
 
 export interface Group {
