@@ -4,13 +4,16 @@ import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import { type BotStreamFrame, trimFrames } from "./eventStream";
 
-const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({
-    getToken: () => auth.token,
-    refreshSession: async () => ({ kind: "renewed", token: auth.token }),
-  }),
-}));
+// One token source for the whole page, as the auth provider gives it.
+const auth = vi.hoisted(() => {
+  const held = { token: "" };
+  const value = {
+    getToken: () => held.token,
+    refreshSession: async () => ({ kind: "renewed", token: held.token }),
+  };
+  return Object.assign(held, { value });
+});
+vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 
 const frames = (count: number, type = "ai_chunk"): BotStreamFrame[] =>
   Array.from({ length: count }, (_, i) => ({ type, task_id: "t1", seq: i + 1 }));
