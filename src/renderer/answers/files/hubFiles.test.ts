@@ -185,3 +185,31 @@ describe("openDownloadLink", () => {
     await vi.waitFor(() => expect(clicks).toHaveBeenCalledTimes(1));
   });
 });
+
+describe("openPdfBlob", () => {
+  it("opens a PDF in a tab of its own without an opener in a browser", async () => {
+    const core = await load();
+    const types: string[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      types.push((blob as Blob).type);
+      return "blob:pdf";
+    });
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    core.openPdfBlob(new Blob(["%PDF"]), "report.pdf");
+    expect(open).toHaveBeenCalledWith("blob:pdf", "_blank", "noopener");
+    expect(types).toEqual(["application/pdf"]);
+  });
+
+  it("saves it in the desktop app", async () => {
+    const core = await load({ desktop: true });
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:pdf");
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    core.openPdfBlob(new Blob(["%PDF"]), "report.pdf");
+    expect(saved).toEqual(["report.pdf"]);
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -5,6 +5,7 @@ import { cx } from "../../core/kit/cx";
 import type { ChatFile } from "../data/records";
 import { FileTile } from "./FileTile";
 import { PictureTile } from "./PictureTile";
+import { fileMarks } from "./pointMarks";
 import { VoiceNoteTile } from "./VoiceNoteTile";
 import { isAudioType } from "./voiceNotes";
 
@@ -29,7 +30,7 @@ export function AttachedFiles({ files, align = "end", large = false, className }
         className={cx("flex flex-wrap gap-2", align === "end" ? "justify-end" : "justify-start", className)}
       >
         {shown.map((file) => (
-          <li key={file.id} data-point-type="file" data-point-id={file.id} className="max-w-full">
+          <li key={file.id} {...fileMarks(file.id)} className="max-w-full">
             {isInlinePictureType(file.mime_type) ? (
               <PictureTile file={file} large={large} />
             ) : isAudioType(file.mime_type) ? (
