@@ -58,7 +58,7 @@ export function HtmlHandoffTile({ href, filename }: { href: string; filename: st
       >
         <Download aria-hidden="true" size={16} />
       </button>
-      <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-600 px-2.5 py-1 text-xs font-medium text-white">
+      <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-500 px-2.5 py-1 text-xs font-medium text-white">
         Open
         <ArrowRight aria-hidden="true" size={12} />
       </span>

@@ -46,7 +46,7 @@ export function AttachedFiles({ files, align = "end", large = false, className }
               type="button"
               aria-expanded={expanded}
               onClick={() => setExpanded((now) => !now)}
-              className="rounded-lg px-2 py-1 text-sm font-medium text-brand-600 hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-brand-400 dark:hover:bg-neutral-800"
+              className="rounded-lg px-2 py-1 text-sm font-medium text-brand-700 hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-brand-300 dark:hover:bg-neutral-800"
             >
               {expanded ? "Show fewer files" : `Show all ${files.length} files`}
             </button>

@@ -97,7 +97,7 @@ export function FileTile({ file }: { file: ChatFile }) {
         {mode === "download" ? (
           <Download aria-hidden="true" size={16} className="shrink-0 text-neutral-500" />
         ) : (
-          <span className="shrink-0 text-xs font-medium text-brand-600 dark:text-brand-400">Open</span>
+          <span className="shrink-0 text-xs font-medium text-brand-700 dark:text-brand-300">Open</span>
         )}
       </button>
       {mode === "download" ? null : (

@@ -49,7 +49,7 @@ export function VoiceNoteTile({ file }: { file: ChatFile }) {
         type="button"
         aria-label={`Play ${file.name}`}
         onClick={() => void play()}
-        className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-brand-600 text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-500"
+        className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-brand-500 text-white hover:bg-brand-700 focus-visible:ring-2 focus-visible:ring-brand-500"
       >
         {loading ? <Spinner size={16} /> : <Play aria-hidden="true" size={16} />}
       </button>
