@@ -184,6 +184,44 @@ describe("an HTML file", () => {
   });
 });
 
+describe("the HTML tile's download", () => {
+  it("saves the page without opening the workbench, and only logs a failure", async () => {
+    const core = await load();
+    const seen: { value: WorkbenchLike | null } = { value: null };
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    hub.files.add({
+      id: "f-page",
+      key: "out/page.html",
+      name: "page.html",
+      type: "text/html",
+      bytes: Buffer.from("<p>hi</p>"),
+      where: "hub",
+      conversationId: null,
+    });
+    show(core, "/api/v1/files/download?key=out%2Fpage.html&filename=page.html", "page.html", {
+      seen: (v) => {
+        seen.value = v;
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Download page.html" }));
+    await waitFor(() => expect(saved).toEqual(["page.html"]));
+    expect(seen.value?.isOpen).toBe(false);
+    hub.script("GET /api/v1/files/download", { status: 500, body: { detail: "no" } });
+    fireEvent.click(screen.getByRole("button", { name: "Download page.html" }));
+    await waitFor(() =>
+      expect(
+        core.page.logs.find((log) => log.args[0] === "HtmlHandoffTile download error:")?.args[1],
+      ).toMatchObject({
+        message: "HTTP 500",
+      }),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
 describe("where a card leads", () => {
   it("opens a csv in the workbench where a dock is attached, and registers it once", async () => {
     const core = await load();

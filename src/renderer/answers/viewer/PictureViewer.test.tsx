@@ -185,6 +185,27 @@ describe("the picture viewer", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("zooms with a double tap of one finger and with a pinch of two", async () => {
+    const { stage, image } = await openViewer(["wide.png"], "wide.png");
+    const tap = (x: number) => {
+      fireEvent.pointerDown(image, { pointerId: 9, pointerType: "touch", clientX: x, clientY: 0 });
+      fireEvent.pointerUp(image, { pointerId: 9, pointerType: "touch", clientX: x, clientY: 0 });
+    };
+    tap(0);
+    expect(zoomText()).toBe("25%");
+    tap(40);
+    expect(zoomText()).toBe("25%");
+    tap(45);
+    expect(zoomText()).toBe("100%");
+    press("0");
+    fireEvent.pointerDown(stage, { pointerId: 1, clientX: -50, clientY: 0 });
+    fireEvent.pointerDown(stage, { pointerId: 2, clientX: 50, clientY: 0 });
+    fireEvent.pointerMove(stage, { pointerId: 2, clientX: 150, clientY: 0 });
+    expect(zoomText()).toBe("50%");
+    fireEvent.pointerUp(stage, { pointerId: 2, clientX: 150, clientY: 0 });
+    fireEvent.pointerUp(stage, { pointerId: 1, clientX: -50, clientY: 0 });
+  });
+
   it("says so when a download fails and stays open", async () => {
     render(
       <PictureViewerScope>
