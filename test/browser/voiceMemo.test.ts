@@ -14,6 +14,7 @@ describe("the voice-note recorder in Chromium", () => {
 
   it("records two seconds into one non-empty file Voice note.webm of type audio/webm", async () => {
     const page = await harness.newPage();
+    expect(await page.getByTestId("platform").textContent()).toBe("true audio/webm;codecs=opus");
     await page.getByRole("button", { name: "Record" }).click();
     await page.getByTestId("state").filter({ hasText: "recording" }).waitFor();
     // The recording itself must last: the fake microphone speaks in real time.

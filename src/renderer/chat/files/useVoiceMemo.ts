@@ -37,7 +37,7 @@ export function browserVoiceMedia(): VoiceMedia {
         stream as MediaStream,
         type ? { mimeType: type } : undefined,
       ) as unknown as VoiceRecorder,
-    preferredType: () => preferredVoiceNoteType(window),
+    preferredType: () => preferredVoiceNoteType(),
   };
 }
 

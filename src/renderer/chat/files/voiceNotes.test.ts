@@ -44,9 +44,10 @@ describe("preferredVoiceNoteType", () => {
     const { preferredVoiceNoteType, canRecordVoiceNotes } = await load(false);
     expect(preferredVoiceNoteType({ MediaRecorder: {} })).toBeNull();
     expect(preferredVoiceNoteType({})).toBeNull();
-    expect(canRecordVoiceNotes({ MediaRecorder: {}, mediaDevices: { getUserMedia: () => {} } })).toBe(true);
-    expect(canRecordVoiceNotes({ MediaRecorder: {}, mediaDevices: {} })).toBe(false);
-    expect(canRecordVoiceNotes({ mediaDevices: { getUserMedia: () => {} } })).toBe(false);
+    const microphone = { mediaDevices: { getUserMedia: () => {} } };
+    expect(canRecordVoiceNotes({ MediaRecorder: {}, navigator: microphone })).toBe(true);
+    expect(canRecordVoiceNotes({ MediaRecorder: {}, navigator: { mediaDevices: {} } })).toBe(false);
+    expect(canRecordVoiceNotes({ navigator: microphone })).toBe(false);
   });
 });
 

@@ -14,14 +14,19 @@ export const VOICE_NOTE_TYPES = [
 /** The page's media recorder and microphone, as far as voice notes need them. */
 export interface RecorderPlatform {
   MediaRecorder?: { isTypeSupported?(type: string): boolean };
-  mediaDevices?: { getUserMedia?: unknown };
+  navigator?: { mediaDevices?: { getUserMedia?: unknown } };
 }
 
-export function canRecordVoiceNotes(platform: RecorderPlatform): boolean {
-  return platform.MediaRecorder !== undefined && typeof platform.mediaDevices?.getUserMedia === "function";
+const page = (): RecorderPlatform => globalThis as RecorderPlatform;
+
+export function canRecordVoiceNotes(platform: RecorderPlatform = page()): boolean {
+  return (
+    platform.MediaRecorder !== undefined &&
+    typeof platform.navigator?.mediaDevices?.getUserMedia === "function"
+  );
 }
 
-export function preferredVoiceNoteType(platform: RecorderPlatform): string | null {
+export function preferredVoiceNoteType(platform: RecorderPlatform = page()): string | null {
   const supports = platform.MediaRecorder?.isTypeSupported;
   if (typeof supports !== "function") return null;
   try {
