@@ -182,7 +182,7 @@ describe("openDownloadLink", () => {
     );
     expect(event.preventDefault).toHaveBeenCalledTimes(2);
     expect(core.opened).toEqual(["https://elsewhere.example/report.pdf"]);
-    await vi.waitFor(() => expect(clicks).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(clicks).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 });
 

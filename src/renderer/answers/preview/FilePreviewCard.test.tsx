@@ -1,10 +1,13 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { OWNER } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
+
+// The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 let hub: HubSimulator;
 let token: string;

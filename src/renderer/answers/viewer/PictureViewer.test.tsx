@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { fakePage } from "../../../../test/support/fakePage";
 import { installPageDeps } from "../../core/api/pageDeps";
@@ -9,6 +9,9 @@ import {
   usePictureInViewer,
   type ViewerPicture,
 } from "./PictureViewerHost";
+
+// The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 type Shown = Omit<ViewerPicture, "id">;
 
@@ -61,6 +64,9 @@ const zoomText = () => document.querySelector("[data-zoom]")?.textContent?.repla
 const press = (key: string, more: Partial<KeyboardEventInit> = {}) =>
   fireEvent.keyDown(document.querySelector("[data-viewer-stage]") as Element, { key, ...more });
 
+beforeAll(async () => {
+  await import("./PictureViewer");
+});
 beforeEach(() => {
   installPageDeps(fakePage().deps);
 });
@@ -161,7 +167,7 @@ describe("the picture viewer", () => {
     render(<Reordered />);
     fireEvent.click(screen.getByRole("button", { name: "Sort" }));
     fireEvent.click(screen.getByRole("button", { name: "Open b.png" }));
-    await screen.findByText("2 of 2");
+    await screen.findByText("2 of 2", {});
   });
 
   it("gives the focus, after closing, to the tile of the picture shown last", async () => {

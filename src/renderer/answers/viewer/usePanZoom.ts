@@ -95,10 +95,12 @@ export function usePanZoom(bounds: () => PanZoomBounds | null, options: PanZoomO
     return () => wheelOn.removeEventListener("wheel", onWheel);
   }, [enabled, wheelOn, setView]);
 
+  const latestView = useCallback(() => latest.current, []);
+
   return {
     view,
     setView,
-    latest: () => latest.current,
+    latest: latestView,
     dragged: () => travelled.current > DRAG_THRESHOLD,
     handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
   };

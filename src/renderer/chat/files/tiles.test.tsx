@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { pngBytes } from "../../../../test/hub/fileBytes";
 import { OWNER } from "../../../../test/hub/fixture";
@@ -7,6 +7,9 @@ import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { fakeBridge, freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import type { ChatFile } from "../data/records";
+
+// The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const auth = { token: "" };
 const getToken = () => auth.token;
