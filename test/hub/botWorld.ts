@@ -22,6 +22,7 @@ const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 
 export const BOT_STREAM_ROUTE = /^\/api\/v1\/bots\/([^/]+)\/stream$/;
+export const GROUP_STREAM_ROUTE = /^\/api\/v1\/bots\/groups\/([^/]+)\/stream$/;
 export const UNKNOWN_BOT_CLOSE = 4404;
 export const STOPPED_BY_OWNER_TEXT = "You stopped this task.";
 
@@ -196,6 +197,8 @@ export const TEXT_CHUNKS: readonly string[] = ["All 44 March ", "invoices match 
 /** What every POST of a message with a client message id starts, and what a test can change. */
 export class BotWorld implements PlayHooks {
   readonly streams: StreamRooms;
+  /** The groups' streams, by group id, let in by the same rules. */
+  readonly groupStreams: StreamRooms;
   /** How long each step of a play waits after the one before. */
   gapMs = 60;
   private readonly plays = new Map<string, RunningPlay>();
@@ -208,11 +211,20 @@ export class BotWorld implements PlayHooks {
       userOf: deps.userOf,
       exists: (key) => deps.company.bots.some((each) => each.bot.id === key),
     });
+    this.groupStreams = new StreamRooms({
+      userOf: deps.userOf,
+      exists: (key) => deps.company.groups.some((group) => group.id === key),
+    });
   }
 
-  /** Lets a bot's stream in when the path is one; answers whether it was. */
+  /** Lets a bot's or a group's stream in when the path is one; answers whether it was. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
+    const group = GROUP_STREAM_ROUTE.exec(path);
+    if (group?.[1]) {
+      this.groupStreams.upgrade(req, socket, head, decodeURIComponent(group[1]));
+      return true;
+    }
     const found = BOT_STREAM_ROUTE.exec(path);
     if (!found?.[1]) return false;
     this.streams.upgrade(req, socket, head, decodeURIComponent(found[1]));
@@ -249,6 +261,7 @@ export class BotWorld implements PlayHooks {
     this.stopped = true;
     for (const play of this.plays.values()) if (play.timer) realClearTimeout(play.timer);
     this.streams.stop();
+    this.groupStreams.stop();
   }
 
   messageSent(each: CompanyBot, message: BotMessage, sent: Record<string, unknown>): Answer {

@@ -166,10 +166,10 @@ export class HubSimulator {
   readonly devices: DeviceHub;
   /** The shared bots stream; `changeBot` and `changeInbox` keep it and GET /bots/roster in step. */
   readonly botsStream: BotsStreamHub;
-  /** The bots at work: their plays and their own streams. */
-  readonly world: BotWorld;
   /** Uploads, downloads and previews, and the storage host of signed addresses. */
   readonly files: FileHub;
+  /** The bots at work: their plays and their own streams. */
+  readonly world: BotWorld;
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
@@ -187,13 +187,13 @@ export class HubSimulator {
       ...(options.minimumVersion ? { minimumVersion: options.minimumVersion } : {}),
     });
     this.botsStream = new BotsStreamHub({ userOf: (token) => this.accessTokens.get(token) });
+    this.files = new FileHub(() => this.company.bots.map((each) => each.bot.conversation_id));
     this.world = new BotWorld({
       company: this.company,
       botsStream: this.botsStream,
       userOf: (token) => this.accessTokens.get(token),
       now: () => this.options.now(),
     });
-    this.files = new FileHub(() => this.company.bots.map((each) => each.bot.conversation_id));
     this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",

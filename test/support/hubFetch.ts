@@ -25,7 +25,7 @@ export async function hubFetch(url: string, init: RequestInit = {}): Promise<Res
         const status = answer.statusCode ?? 0;
         const type = String(answer.headers["content-type"] ?? "");
         resolve(
-          new Response(status === 204 || body.length === 0 ? null : body.toString("utf8"), {
+          new Response(status === 204 || body.length === 0 ? null : new Uint8Array(body), {
             status,
             headers: type ? { "Content-Type": type } : {},
           }),

@@ -59,7 +59,15 @@ export const messageRoutes: CatalogRoute[] = [
     path: `${V}/messages`,
     access: "bots",
     query: z.strictObject({ limit: q.int.optional(), before: q.text.optional() }),
-    handle: withBot((each, { query }) => ok(each.messages.slice(-Number(query.limit ?? 50)))),
+    handle: withBot((each, { query }) => {
+      // A page ends before its anchor; an anchor that is gone is a 404, as the hub answers it.
+      const end =
+        query.before === undefined
+          ? each.messages.length
+          : each.messages.findIndex((m) => m.id === query.before);
+      if (end < 0) return notFound();
+      return ok(each.messages.slice(Math.max(0, end - Number(query.limit ?? 50)), end));
+    }),
   },
   {
     method: "GET",

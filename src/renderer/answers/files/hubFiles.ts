@@ -1,0 +1,105 @@
+// Fetching and saving files from the hub. The access token goes to the hub only: an address on
+// another host (a signed storage address, a link a bot wrote) is fetched without it.
+import { apiBase, apiUrl, hubOrigin } from "../../core/api/hubAddress";
+import { openExternalUrl } from "../../core/api/hubLinks";
+import { isDesktop, pageDeps } from "../../core/api/pageDeps";
+import { tokenStore } from "../../core/api/tokenStores";
+
+const UNSAFE_SCHEMES = ["javascript:", "data:", "vbscript:", "file:"];
+const FILE_PATHS = ["/api/v1/files/", "/api/v1/chat/conversations/"];
+const REVOKE_AFTER_MS = 5_000;
+
+function hasUnsafeScheme(address: string): boolean {
+  const plain = address.trim().toLowerCase();
+  return UNSAFE_SCHEMES.some((scheme) => plain.startsWith(scheme));
+}
+
+/** A hub-relative path on the chosen hub; anything else as it stands. */
+function onHub(address: string): string {
+  return address.startsWith("/") && !address.startsWith("//") ? `${apiBase()}${address}` : address;
+}
+
+function readUrl(address: string, against: string): URL | null {
+  try {
+    return new URL(address, against);
+  } catch {
+    return null;
+  }
+}
+
+function hubOriginOnly(): string {
+  return readUrl(hubOrigin(), pageDeps().window.location().href)?.origin ?? "";
+}
+
+export function isHubUrl(address: string): boolean {
+  const url = readUrl(onHub(address), pageDeps().window.location().href);
+  return url !== null && url.origin === hubOriginOnly();
+}
+
+/** Fetches with the bearer token when the address is on the hub, and without it elsewhere. */
+export function fetchWithAuth(address: string, init: RequestInit = {}): Promise<Response> {
+  const token = tokenStore().getAccess();
+  const headers = new Headers(init.headers);
+  if (token && isHubUrl(address)) headers.set("Authorization", `Bearer ${token}`);
+  return pageDeps().fetch(onHub(address), { ...init, headers });
+}
+
+/** Only the hub's own file and conversation paths may be downloaded with the token. */
+export function isHubDownloadUrl(address: string): boolean {
+  if (typeof address !== "string" || address.trim() === "" || hasUnsafeScheme(address)) return false;
+  const origin = hubOriginOnly();
+  const url = readUrl(address.trim(), origin || "http://hub.invalid");
+  return url !== null && url.origin === origin && FILE_PATHS.some((path) => url.pathname.startsWith(path));
+}
+
+export function isSafeLinkUrl(address: string): boolean {
+  if (typeof address !== "string" || address.trim() === "" || hasUnsafeScheme(address)) return false;
+  const plain = address.trim().toLowerCase();
+  return ["http://", "https://", "/"].some((start) => plain.startsWith(start));
+}
+
+export async function downloadHubFile(address: string, fileName: string): Promise<void> {
+  if (!isHubDownloadUrl(address)) throw new Error("Unsafe download URL rejected");
+  const token = tokenStore().getAccess();
+  const answer = await pageDeps().fetch(
+    apiUrl(address.trim()),
+    token ? { headers: { Authorization: `Bearer ${token}` } } : {},
+  );
+  if (!answer.ok) throw new Error(`Download failed: ${answer.status}`);
+  saveBlob(await answer.blob(), fileName);
+}
+
+/** Saves data under a file name through a temporary download link. */
+export function saveBlob(data: Blob | BlobPart, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([data], { type: "application/octet-stream" }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  pageDeps().setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+/** A PDF opens in a tab of its own in a browser; the desktop app saves it. */
+export function openPdfBlob(data: Blob | BlobPart, fileName: string): void {
+  if (isDesktop()) {
+    saveBlob(data, fileName);
+    return;
+  }
+  window.open(URL.createObjectURL(new Blob([data], { type: "application/pdf" })), "_blank", "noopener");
+}
+
+/**
+ * A download link's press in the desktop app: a hub file is saved, anything else goes to the system
+ * browser, which decides whether it opens. In a browser the link keeps its own action.
+ */
+export function openDownloadLink(event: { preventDefault(): void }, address: string, fileName: string): void {
+  if (!isDesktop()) return;
+  event.preventDefault();
+  if (isHubDownloadUrl(address)) {
+    void downloadHubFile(address, fileName).catch(() => {});
+    return;
+  }
+  openExternalUrl(onHub(address));
+}

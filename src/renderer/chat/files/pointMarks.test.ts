@@ -1,0 +1,56 @@
+import { approval, message, proposal, secretRequest } from "../../../../test/support/chatRecords";
+import type { ThreadItem } from "../data/threadItems";
+import { isUuid, pointedElement, threadItemPointMarks } from "./pointMarks";
+
+const ID = "3F2504E0-4F89-11D3-9A0C-0305E82C3301";
+const T = "2025-06-02T10:00:00Z";
+
+describe("isUuid", () => {
+  it.each([
+    [ID, true],
+    [ID.toLowerCase(), true],
+    ["3f2504e0-4f89-11d3-9a0c-0305e82c330", false],
+    ["3f2504e04f8911d39a0c0305e82c3301", false],
+    [`${ID} `, false],
+    ["m-b-ledger-1", false],
+    ["", false],
+  ])("%j is a UUID: %s", (text, uuid) => {
+    expect(isUuid(text)).toBe(uuid);
+  });
+});
+
+describe("threadItemPointMarks", () => {
+  it.each<[string, ThreadItem, ReturnType<typeof threadItemPointMarks>]>([
+    [
+      "a saved message with a UUID",
+      { kind: "message", message: message(ID, T) },
+      { "data-point-type": "message", "data-point-id": ID },
+    ],
+    ["a saved message without one", { kind: "message", message: message("m-1", T) }, null],
+    ["a local message", { kind: "message", message: { ...message(ID, T), local: "sending" } }, null],
+    [
+      "an approval",
+      { kind: "approval", approval: approval("ap-1", T) },
+      { "data-point-type": "card", "data-point-id": "ap-1" },
+    ],
+    [
+      "a proposal",
+      { kind: "proposal", proposal: proposal("pr-1", T) },
+      { "data-point-type": "card", "data-point-id": "pr-1" },
+    ],
+    ["a secret request", { kind: "secret", request: secretRequest("sr-1", T) }, null],
+  ])("marks %s", (_, item, marks) => {
+    expect(threadItemPointMarks(item)).toEqual(marks);
+  });
+});
+
+describe("pointedElement", () => {
+  it("finds the nearest element upward that carries both marks", () => {
+    document.body.innerHTML = `
+      <div data-point-type="message" data-point-id="m"><div data-point-type="card"><span id="inner">x</span></div></div>
+      <span id="outside">y</span>`;
+    expect(pointedElement(document.getElementById("inner"))?.getAttribute("data-point-id")).toBe("m");
+    expect(pointedElement(document.getElementById("outside"))).toBeNull();
+    expect(pointedElement(null)).toBeNull();
+  });
+});
