@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { cx } from "../../core/kit/cx";
-import { useReducedMotion } from "../../core/kit/motion";
+import { cx } from "../kit/cx";
+import { useReducedMotion } from "../kit/motion";
 import {
   AVATAR_COLOR_STYLES,
   avatarColorOrBlue,

@@ -1,7 +1,6 @@
 import { Orbit } from "lucide-react";
 import { useState } from "react";
-import { cx } from "../../core/kit/cx";
-import { BOT_STATE_STYLES, type BotState } from "../words/botStates";
+import { cx } from "../kit/cx";
 import {
   AVATAR_COLOR_STYLES,
   AVATAR_TEXT_PX,
@@ -12,6 +11,7 @@ import {
   shapeOrCircle,
 } from "./avatarStyles";
 import { avatarShownText, isPlainLeadBot } from "./avatarText";
+import { BOT_STATE_STYLES, type BotState } from "./botStates";
 import { useLookAsset } from "./lookAssets";
 import { type BotLook, customLook, isMascotLook, lookImageUrl, moodFace } from "./looks";
 import { AvatarFrame, MascotAvatar } from "./MascotAvatar";
