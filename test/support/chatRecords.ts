@@ -1,0 +1,118 @@
+// Small records for the conversation's tests: each field at a plain value, changed where a case needs.
+import type {
+  Approval,
+  BotMessage,
+  Proposal,
+  SecretRequest,
+  Task,
+  TaskStep,
+} from "../../src/renderer/chat/data/records";
+
+export const task = (id: string, status: Task["status"], more: Partial<Task> = {}): Task => ({
+  id,
+  worker_id: "b-1",
+  status,
+  title: `Task ${id}`,
+  goal: "",
+  source: "chat",
+  parent_task_id: null,
+  created_at: "2026-03-03T09:00:00Z",
+  started_at: null,
+  run_started_at: null,
+  updated_at: "2026-03-03T09:00:00Z",
+  completed_at: null,
+  waited_ms: null,
+  progress_line: null,
+  progress_at: null,
+  working_note: null,
+  working_note_at: null,
+  blocked_question: null,
+  last_error: null,
+  plan: null,
+  steps_done: 0,
+  stop_offered: false,
+  ...more,
+});
+
+export const step = (seq: number, more: Partial<TaskStep> = {}): TaskStep => ({
+  id: `s${seq}`,
+  task_id: "t1",
+  seq,
+  step_key: `t1:turn:c${seq}`,
+  kind: "tool_call",
+  status: "done",
+  tool_name: "web_search",
+  tool_call_id: `c${seq}`,
+  label: null,
+  note: null,
+  note_call_id: null,
+  draft: null,
+  reason: null,
+  result_kind: null,
+  refusing_app: null,
+  started_at: "2026-03-03T09:00:00Z",
+  finished_at: null,
+  preview: null,
+  partial_output: null,
+  ...more,
+});
+
+export const message = (id: string, created_at: string, more: Partial<BotMessage> = {}): BotMessage => ({
+  id,
+  role: "assistant",
+  content: `Message ${id}`,
+  created_at,
+  task_id: null,
+  answer_of: null,
+  reply_to: null,
+  files: [],
+  pointers: [],
+  reactions: [],
+  my_feedback: null,
+  ...more,
+});
+
+export const approval = (id: string, created_at: string, more: Partial<Approval> = {}): Approval => ({
+  id,
+  kind: "general",
+  status: "pending",
+  summary: `Send the report ${id}`,
+  created_at,
+  worker_id: "b-1",
+  task_id: "t1",
+  tool_name: "send_email",
+  action_user_id: "u-1",
+  args_preview: {},
+  ...more,
+});
+
+export const proposal = (id: string, created_at: string, more: Partial<Proposal> = {}): Proposal => ({
+  id,
+  kind: "name",
+  label: "Name",
+  value: { name: "Quill" },
+  current: { name: "Q" },
+  status: "pending",
+  reason: "A clearer name",
+  created_at,
+  worker_id: "b-1",
+  ...more,
+});
+
+export const secretRequest = (
+  id: string,
+  created_at: string,
+  more: Partial<SecretRequest> = {},
+): SecretRequest => ({
+  id,
+  task_id: "t1",
+  status: "pending",
+  kind: "api_key",
+  name: "Ledger key",
+  login: false,
+  why: "To read the ledger",
+  remember: false,
+  offer_vault: false,
+  created_at,
+  ...more,
+});
