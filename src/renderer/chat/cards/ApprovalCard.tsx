@@ -91,11 +91,11 @@ export function ApprovalDetailList({ approval, className }: { approval: Approval
         className,
       )}
     >
-      {details.map((detail, index) => {
+      {details.map((detail) => {
         const target = isTargetDetail(detail.label);
         return (
           <div
-            key={`${detail.label}-${index}`}
+            key={`${detail.label}:${detail.value}`}
             data-target-detail={target ? "" : undefined}
             className="contents"
           >
