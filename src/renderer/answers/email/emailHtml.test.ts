@@ -31,7 +31,11 @@ describe("sanitizeEmailHtml", () => {
     ],
     ["unknown elements go while their text stays", "<section><span>kept</span></section>", "kept"],
     ["scripts go whole", "<p>a</p><script>alert(1)</script>", "<p>a</p>"],
-    ["images, frames and forms go", '<img src="x"><iframe></iframe><form><p>f</p></form>', "<p>f</p>"],
+    [
+      "images, embedded objects and forms go",
+      '<img src="x"><object data="x.swf"></object><form><p>f</p></form>',
+      "<p>f</p>",
+    ],
     ["a missing body", undefined, ""],
   ])("%s", (_name, html, expected) => {
     expect(sanitizeEmailHtml(html)).toBe(expected);
