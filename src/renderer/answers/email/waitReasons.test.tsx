@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
@@ -229,12 +229,7 @@ describe("the send-conflict prompt against the hub", () => {
 
   it("a failed setting change keeps the setting and says so", async () => {
     hub.script("PUT /api/v1/bots/:botId/permissions/email-drafts", { status: 500, body: { detail: "x" } });
-    let seen: ReturnType<typeof useEmailDraftSetting> | null = null;
-    function Probe() {
-      seen = useEmailDraftSetting("b-quill");
-      return null;
-    }
-    render(<Probe />);
+    const { result } = renderHook(() => useEmailDraftSetting("b-quill"));
     await until(() => seen?.setting !== null, "the setting");
     await seen?.change("allowed_people");
     await until(() => seen?.error !== null, "the error");
