@@ -230,10 +230,9 @@ describe("the send-conflict prompt against the hub", () => {
   it("a failed setting change keeps the setting and says so", async () => {
     hub.script("PUT /api/v1/bots/:botId/permissions/email-drafts", { status: 500, body: { detail: "x" } });
     const { result } = renderHook(() => useEmailDraftSetting("b-quill"));
-    await until(() => seen?.setting !== null, "the setting");
-    await seen?.change("allowed_people");
-    await until(() => seen?.error !== null, "the error");
-    expect(seen).toMatchObject({
+    await until(() => result.current.setting !== null, "the setting");
+    await act(() => result.current.change("allowed_people"));
+    expect(result.current).toMatchObject({
       error: "The setting was not saved. Try again.",
       setting: { policy: "always_ask" },
     });
