@@ -13,7 +13,7 @@ import { connectionRoutes } from "./routes/connections";
 import { decisionRoutes } from "./routes/decisions";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
-import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
+import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { messageRoutes } from "./routes/messages";
@@ -81,6 +81,7 @@ export interface CatalogRequest {
   user: HubUser | undefined;
   company: Company;
   now: number;
+  world: PlayHooks;
 }
 
 /** A multipart form's parts: texts as they are, files as their name, type and size. */
@@ -185,5 +186,6 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     person,
     company,
     now: request.now,
+    world: request.world,
   });
 }

@@ -1,5 +1,6 @@
 // `npm run hub`: the hub simulator as a demo hub on this computer, with its seeded state, until Ctrl-C.
 import { demoArgs, demoBanner, listenFailure } from "./demo";
+import { demoBot } from "./fixture";
 import { HubSimulator } from "./hubSimulator";
 
 async function main(): Promise<void> {
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const hub = new HubSimulator();
+  hub.company.bots.push(demoBot(Date.now()));
   try {
     await hub.start(args.port);
   } catch (error) {

@@ -91,7 +91,19 @@ export interface RosterEntry {
 export interface InboxItem {
   id: string;
   worker_id: string;
-  kind: "approval" | "question" | "proposal" | "choice" | "secret";
+  kind:
+    | "approval"
+    | "question"
+    | "proposal"
+    | "choice"
+    | "secret"
+    | "uncertain_step"
+    | "spend_limit"
+    | "email"
+    | "form"
+    | "connect"
+    | "fanout_start"
+    | "fanout_spend";
   label: string;
   summary: string;
   options: string[] | null;
@@ -145,6 +157,10 @@ export interface CompanyBot {
   secrets: SavedSecret[];
   mailbox: Mailbox | null;
   mail: Record<string, MailMessage>;
+  /** The messaging rows of the bot's conversation (GET /bots/rows). */
+  rows?: unknown[];
+  /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */
+  decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
 }
 
 export interface Group {
@@ -334,6 +350,13 @@ export function seedCompany(start: number): Company {
       proposal: "Suggests a change",
       choice: "Asks you to pick",
       secret: "Needs a secret",
+      uncertain_step: "Checks a step with you",
+      spend_limit: "Reached its spending limit",
+      email: "Wrote a draft",
+      form: "Needs a form filled in",
+      connect: "Needs an account",
+      fanout_start: "Holds a job with parts",
+      fanout_spend: "Holds a job with parts",
     }[kind],
     summary,
     options: null,
@@ -671,5 +694,91 @@ export function seedCompany(start: number): Company {
     pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
     pushSubscriptions: new Map(),
     cards: seedCardsWorld(OWNER.userId),
+  };
+}
+
+/** The demo hub's own bot: a short chat with one finished job, its steps and a decided approval. */
+export function demoBot(start: number): CompanyBot {
+  const ago = (minutes: number) => new Date(start - minutes * MINUTE).toISOString();
+  const taskId = "t-b-wren-1";
+  const message = (n: number, role: BotMessage["role"], content: string, minutes: number): BotMessage => ({
+    id: `m-b-wren-${n}`,
+    role,
+    content,
+    created_at: ago(minutes),
+    task_id: role === "assistant" ? taskId : null,
+    answer_of: role === "assistant" && n === 3 ? taskId : null,
+    reply_to: null,
+    files: [],
+    pointers: [],
+    reactions: [],
+    my_feedback: null,
+    author: role === "user" ? { id: DEMO_USER.userId, name: "Demo" } : null,
+    queue_ack: null,
+    undelivered: false,
+  });
+  const step = (seq: number, label: string, minutes: number): TaskStep => ({
+    id: `${taskId}-s${seq}`,
+    step_key: `${taskId}:turn-1:call-${seq}`,
+    seq,
+    kind: "tool_call",
+    status: "done",
+    tool_name: seq === 1 ? "web_search" : "create_file",
+    label,
+    note: null,
+    draft: null,
+    result_kind: null,
+    started_at: ago(minutes),
+    ended_at: ago(minutes - 1),
+  });
+  const task: Task = {
+    id: taskId,
+    status: "completed",
+    title: "Compare three project tools",
+    goal: "Compare three project tools for a team of eight",
+    plan: null,
+    progress_line: null,
+    outcome: "Compared three tools; Trello fits best.",
+    source: "chat",
+    parent_task_id: null,
+    created_at: ago(42),
+    started_at: ago(41),
+    completed_at: ago(35),
+  };
+  const approval = {
+    id: "a-b-wren-1",
+    kind: "general",
+    status: "approved",
+    summary: "Save the comparison to your files",
+    created_at: ago(38),
+    worker_id: "b-wren",
+    task_id: taskId,
+    tool_name: "create_file",
+    action_user_id: DEMO_USER.userId,
+    args_preview: {},
+  };
+  return {
+    bot: botRecord("b-wren", "Wren", "A demo bot that looks things up and writes short reports."),
+    lead: false,
+    state: "idle",
+    activity: "Compared three project tools",
+    tasks: [task],
+    steps: { [taskId]: [step(1, "Searched for project tools", 40), step(2, "Wrote the comparison", 37)] },
+    messages: [
+      message(1, "user", "Which project tool suits a team of eight?", 42),
+      message(2, "assistant", "I will compare Trello, Asana and Linear.", 41),
+      message(3, "assistant", "Trello fits a team of eight best: simple boards and a free plan.", 35),
+    ],
+    routines: [],
+    inbox: [],
+    secrets: [],
+    mailbox: null,
+    mail: {},
+    rows: [],
+    decided: {
+      approvals: [{ approval, decision: "allow_once", decided_at: ago(37) }],
+      questions: [],
+      steps: [],
+    },
   };
 }

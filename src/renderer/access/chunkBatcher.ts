@@ -1,10 +1,11 @@
-// Streamed text arrives a few characters a frame; holding those frames for one display frame
-// turns them into one change of the page, while every other frame goes on at once behind them.
+// Text chunks of a live answer handed over in groups, so that a page redraws a few times a
+// second while a bot writes instead of at every chunk.
 import { pageDeps } from "../core/api/pageDeps";
 
-export const BATCHED_FRAME_KINDS: ReadonlySet<string> = new Set(["ai_chunk", "message_delta"]);
+const HELD_KINDS: readonly string[] = ["ai_chunk", "message_delta"];
 
 export interface ChunkBatcher<F extends { type: string }> {
+  /** Holds a text chunk; any other frame goes over at once, after what is held. */
   push(frame: F): void;
   flush(): void;
   drop(): void;
@@ -12,7 +13,7 @@ export interface ChunkBatcher<F extends { type: string }> {
 
 export function chunkBatcher<F extends { type: string }>(
   handover: (frames: F[]) => void,
-  waitMs: number,
+  ms: number,
 ): ChunkBatcher<F> {
   const deps = pageDeps();
   let held: F[] = [];
@@ -24,15 +25,21 @@ export function chunkBatcher<F extends { type: string }>(
   const flush = () => {
     stopTimer();
     if (held.length === 0) return;
-    const frames = held;
+    const out = held;
     held = [];
-    handover(frames);
+    handover(out);
   };
   return {
     push(frame) {
+      if (!HELD_KINDS.includes(frame.type)) {
+        stopTimer();
+        const out = [...held, frame];
+        held = [];
+        handover(out);
+        return;
+      }
       held.push(frame);
-      if (!BATCHED_FRAME_KINDS.has(frame.type)) flush();
-      else timer ??= deps.setTimeout(flush, waitMs);
+      timer ??= deps.setTimeout(flush, ms);
     },
     flush,
     drop() {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Company, InboxItem } from "../fixture";
+import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots";
@@ -13,7 +13,20 @@ function inboxWhere(company: Company, match: (item: InboxItem) => boolean) {
   return null;
 }
 
+function decidedOf(each: CompanyBot): NonNullable<CompanyBot["decided"]> {
+  each.decided ??= { approvals: [], questions: [], steps: [] };
+  return each.decided;
+}
+
 export const decisionRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/rows`,
+    access: "bots",
+    query: z.strictObject({ conversation_id: q.text }),
+    handle: ({ company, query }) =>
+      ok(company.bots.find((each) => each.bot.conversation_id === query.conversation_id)?.rows ?? []),
+  },
   {
     method: "GET",
     path: `${V}/approvals/pending`,
@@ -31,12 +44,24 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/approvals/:approvalId/decide`,
     access: "bots",
     json: body({ approved: z.boolean(), always_allow: z.boolean(), remove_rule: z.literal(true).optional() }),
-    handle: ({ company, params, body: sent }) => {
+    handle: ({ company, params, body: sent, world, now }) => {
       const found = inboxWhere(company, (item) => item.approval?.id === params.approvalId);
       if (!found) return detail(409, "Already decided");
-      // A decided approval leaves the inbox.
-      found.each.inbox.splice(found.at, 1);
+      // A decided approval leaves the inbox and joins the bot's decided records.
+      world.itemsAnswered(found.each, (item) => item === found.item);
       const rules = sent.remove_rule ? (found.item.approval?.rules ?? []) : [];
+      const decision = !sent.approved
+        ? "deny"
+        : rules.length > 0
+          ? "remove_rule"
+          : sent.always_allow
+            ? "always_allow"
+            : "allow_once";
+      decidedOf(found.each).approvals.push({
+        approval: found.item.approval,
+        decision,
+        decided_at: new Date(now).toISOString(),
+      });
       return ok({ id: params.approvalId, approved: sent.approved, removed_rules: rules });
     },
   },
@@ -44,7 +69,7 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/decided`,
     access: "bots",
-    handle: withBot(() => ok([{ id: "a-old-1", summary: "Download the bank statement", approved: true }])),
+    handle: withBot((each) => ok(decidedOf(each))),
   },
   {
     method: "GET",
@@ -86,10 +111,10 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/proposals/:proposalId/decide`,
     access: "bots",
     json: body({ decision: z.string().min(1), value: z.unknown().optional() }),
-    handle: ({ company, params, body: sent }) => {
+    handle: ({ company, params, body: sent, world }) => {
       const found = inboxWhere(company, (item) => item.proposal?.id === params.proposalId);
       if (!found) return detail(409, "Already decided");
-      found.each.inbox.splice(found.at, 1);
+      world.itemsAnswered(found.each, (item) => item === found.item);
       return ok({ id: params.proposalId, status: sent.decision === "reject" ? "rejected" : "accepted" });
     },
   },
@@ -104,6 +129,11 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/fanouts/:fanoutId/start`,
     access: "bots",
     json: body({ choice: z.enum(["fit", "raised"]) }),
-    handle: ({ params, body: sent }) => ok({ id: params.fanoutId, started: sent.choice }),
+    handle: ({ company, params, body: sent, world }) => {
+      // A held fan-out's item carries the fan-out's id.
+      const found = inboxWhere(company, (item) => item.id === params.fanoutId);
+      if (found) world.itemsAnswered(found.each, (item) => item === found.item);
+      return ok({ id: params.fanoutId, started: sent.choice });
+    },
   },
 ];

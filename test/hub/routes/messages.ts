@@ -22,7 +22,7 @@ export const messageRoutes: CatalogRoute[] = [
       answers: z.record(z.string(), z.unknown()).optional(),
       answers_question: z.boolean().optional(),
     }),
-    handle: withBot((each, { body: sent, now, user }) => {
+    handle: withBot((each, { body: sent, now, user, world }) => {
       const message = {
         id: `m-${each.bot.id}-${each.messages.length + 1}`,
         role: "user" as const,
@@ -40,7 +40,8 @@ export const messageRoutes: CatalogRoute[] = [
         undelivered: false,
       };
       each.messages.push(message);
-      return ok({ message, client_message_id: sent.client_message_id ?? null });
+      // A message with a client message id starts the bot's play; its answer says where it went.
+      return world.messageSent(each, message, sent);
     }),
   },
   {
@@ -48,16 +49,26 @@ export const messageRoutes: CatalogRoute[] = [
     path: `${V}/messages`,
     access: "bots",
     query: z.strictObject({ limit: q.int.optional(), before: q.text.optional() }),
-    handle: withBot((each, { query }) => ok(each.messages.slice(-Number(query.limit ?? 50)))),
+    handle: withBot((each, { query }) => {
+      // A page ends before its anchor; an anchor that is gone is a 404, as the hub answers it.
+      const end =
+        query.before === undefined
+          ? each.messages.length
+          : each.messages.findIndex((m) => m.id === query.before);
+      if (end < 0) return notFound();
+      return ok(each.messages.slice(Math.max(0, end - Number(query.limit ?? 50)), end));
+    }),
   },
   {
     method: "GET",
     path: `${V}/messages/:clientMessageId/place`,
     access: "bots",
-    handle: withBot((each, { params }) =>
-      params.clientMessageId === "cm-placed"
-        ? ok({ message_id: each.messages[0]?.id, task_id: null })
-        : notFound(),
+    handle: withBot(
+      (each, { params, world }) =>
+        world.placeOf(each.bot.id, params.clientMessageId ?? "") ??
+        (params.clientMessageId === "cm-placed"
+          ? ok({ message_id: each.messages[0]?.id, task_id: null })
+          : notFound()),
     ),
   },
   {

@@ -314,6 +314,12 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/bots/:botId/messages/:clientMessageId/place`,
     result: () => ({ message_id: "m-b-quill-1", task_id: null }),
   },
+  getMessageRows: {
+    call: (c, t) => c.getMessageRows(t, "c-b-quill"),
+    route: `GET ${V}/bots/rows`,
+    query: { conversation_id: "c-b-quill" },
+    result: () => [],
+  },
   deleteBotMessage: {
     call: (c, t) => c.deleteBotMessage(t, "b-quill", "m-b-quill-1"),
     route: `DELETE ${V}/bots/:botId/messages/:messageId`,
@@ -426,7 +432,7 @@ const ROWS: Record<string, Row> = {
   listDecided: {
     call: (c, t) => c.listDecided(t, "b-ledger"),
     route: `GET ${V}/bots/:botId/decided`,
-    result: () => [expect.objectContaining({ id: "a-old-1" })],
+    result: () => ({ approvals: [], questions: [], steps: [] }),
   },
   listBotAsks: {
     call: (c, t) => c.listBotAsks(t, "b-ledger"),

@@ -109,3 +109,10 @@ export async function addPointerItem(
 export async function resolvePointers(token: string, botId: string, body: unknown): Promise<unknown> {
   return (await apiClient(token).post(hubPath`/bots/${botId}/pointers/resolve`, body)).data;
 }
+
+/** The messaging rows of a conversation: exchanges with other bots, bots' posts, passed-on messages. */
+export async function getMessageRows(token: string, conversationId: string): Promise<unknown[]> {
+  return (
+    await apiClient(token).get<unknown[]>("/bots/rows", { params: { conversation_id: conversationId } })
+  ).data;
+}

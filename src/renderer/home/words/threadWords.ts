@@ -62,7 +62,7 @@ export type ThreadItem =
   | { kind: "proposal"; proposal: { status: string } }
   | { kind: "secret"; request: { status: string } }
   | ({ kind: "question" } & ThreadQuestion)
-  | { kind: "uncertain"; decided?: boolean }
+  | { kind: "uncertain"; decided?: unknown }
   | { kind: "elsewhere" }
   | { kind: "ask"; ask: AskCard }
   | { kind: "trail" };

@@ -1,0 +1,104 @@
+// The cards of other bots on which this bot waits, shown in its chat, and their answers.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { NOT_SIGNED_IN, useBotCall } from "../../botSettings/botCall";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { withoutAskApprovals } from "../../home/words/threadWords";
+import type { BotStreamFrame } from "./eventStream";
+import {
+  answerCard,
+  decideApproval,
+  decideProposal,
+  declineSecretRequest,
+  listAsks,
+  postTaskAction,
+  replyToTask,
+  saveSecretRequest,
+  updateBot,
+} from "./hubCalls";
+import { unlessSignedOut } from "./messagePages";
+import type { Approval, AskCard } from "./records";
+import type { AskActions } from "./threadItems";
+
+export interface BotAsks {
+  asks: { list: AskCard[]; actions: AskActions };
+  approvals: Approval[];
+  reloadFor(frames: readonly BotStreamFrame[]): void;
+  reload(): Promise<void>;
+}
+
+export function useBotAsks(botId: string, reloadInbox: () => void, approvals: Approval[]): BotAsks {
+  const { getToken } = useAuth();
+  const run = useBotCall(botId);
+  const [list, setList] = useState<AskCard[]>([]);
+  const inbox = useRef(reloadInbox);
+  inbox.current = reloadInbox;
+
+  const reload = useCallback(
+    () =>
+      run(
+        async (token, same) => {
+          const asks = await listAsks(token, botId);
+          if (same()) setList(asks);
+        },
+        unlessSignedOut(() => {}),
+      ),
+    [run, botId],
+  );
+
+  useEffect(() => {
+    setList([]);
+    void reload();
+  }, [reload]);
+
+  const actions = useMemo((): AskActions => {
+    const act =
+      <A extends unknown[]>(request: (token: string, ...args: A) => Promise<unknown>) =>
+      async (...args: A): Promise<void> => {
+        const token = getToken();
+        if (!token) throw new Error(NOT_SIGNED_IN);
+        await request(token, ...args);
+        await reload();
+        inbox.current();
+      };
+    return {
+      answer: act((token, ask: AskCard, text: string) =>
+        answerCard(token, ask.worker.id, ask.card_id, { text, answered_in: botId }),
+      ),
+      choose: act((token, ask: AskCard, choices: string[], text: string) =>
+        answerCard(token, ask.worker.id, ask.card_id, { text: text.trim(), choices, answered_in: botId }),
+      ),
+      decideApproval: act((token, ask: AskCard, body: Record<string, unknown>) =>
+        decideApproval(token, ask.card_id, body as never),
+      ),
+      saveSecret: act((token, ask: AskCard, value: string, remember: boolean, username?: string) =>
+        saveSecretRequest(token, ask.worker.id, ask.card_id, {
+          value,
+          remember,
+          ...(username ? { username } : {}),
+        }),
+      ),
+      declineSecret: act((token, ask: AskCard) => declineSecretRequest(token, ask.worker.id, ask.card_id)),
+      decideGrant: act((token, ask: AskCard, decision: string, value?: unknown) =>
+        decideProposal(token, ask.card_id, decision, value),
+      ),
+      chooseStep: act((token, ask: AskCard, decision: string) =>
+        replyToTask(token, ask.task_id, { decision: decision as "continue" | "skip" }),
+      ),
+      raiseSpend: act((token, ask: AskCard, amount: string) =>
+        updateBot(token, ask.worker.id, { spend_limit_usd: amount }),
+      ),
+      stopTask: act((token, ask: AskCard) => postTaskAction(token, ask.task_id, "stop")),
+      done: act(async () => {}),
+    };
+  }, [getToken, botId, reload]);
+
+  const reloadFor = useCallback(
+    (frames: readonly BotStreamFrame[]) => {
+      if (frames.some((frame) => frame.type === "worker_changed" && frame.worker_id === botId)) void reload();
+    },
+    [botId, reload],
+  );
+
+  const shownApprovals = useMemo(() => withoutAskApprovals(approvals, list), [approvals, list]);
+  return { asks: { list, actions }, approvals: shownApprovals, reloadFor, reload };
+}

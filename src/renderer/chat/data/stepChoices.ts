@@ -1,0 +1,36 @@
+// The owner's answers, on this page, to steps the bot was unsure of.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { replyToTask } from "./hubCalls";
+import type { StepChoice, Task, TaskStep } from "./records";
+
+export function useStepChoices(
+  botId: string,
+  tasks: readonly Task[],
+  uncertainSteps: Readonly<Record<string, TaskStep>>,
+  after: () => void,
+  now: () => string,
+) {
+  const { getToken } = useAuth();
+  const [chosen, setChosen] = useState<Readonly<Record<string, StepChoice>>>({});
+  const latest = useRef({ tasks, uncertainSteps, after, now });
+  latest.current = { tasks, uncertainSteps, after, now };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new bot starts with nothing chosen
+  useEffect(() => setChosen({}), [botId]);
+  const choose = useCallback(
+    async (taskId: string, decision: "continue" | "skip") => {
+      const token = getToken();
+      const task = latest.current.tasks.find((each) => each.id === taskId);
+      const step = latest.current.uncertainSteps[taskId];
+      if (!token || !task || !step) return;
+      await replyToTask(token, taskId, { decision });
+      setChosen((current) => ({
+        ...current,
+        [step.id]: { task, step, choice: decision, at: latest.current.now() },
+      }));
+      latest.current.after();
+    },
+    [getToken],
+  );
+  return { chosen, choose };
+}
