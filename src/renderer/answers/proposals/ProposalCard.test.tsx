@@ -1,11 +1,14 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
 import { proposal } from "../../../../test/support/chatRecords";
 import type { Proposal } from "../../chat/data/records";
 import { ProposalCard, type ProposalCardProps } from "./ProposalCard";
+
+MotionGlobalConfig.skipAnimations = true;
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
@@ -111,7 +114,7 @@ describe("deciding a proposal", () => {
 describe("what a pending proposal offers", () => {
   it.each<[string, Partial<Proposal>, string[]]>([
     ["a name", {}, ["Accept", "Edit", "Reject"]],
-    ...["connector", "login_site", "accounts", "voice", "self_edit"].map(
+    ...["connector", "login_site", "accounts", "account_grant", "voice", "self_edit"].map(
       (kind): [string, Partial<Proposal>, string[]] => [
         kind,
         { kind, value: { name: "x", site: "a.example" } },
@@ -256,5 +259,99 @@ describe("decided proposals", () => {
   ])("%s", (_name, more, text) => {
     show(proposal("p1", AT, more));
     expect(document.querySelector("[data-card-id=p1]")).toHaveTextContent(text);
+  });
+});
+
+describe("the edit form", () => {
+  it("reads a routine's new schedule back under its When field", async () => {
+    show(
+      proposal("p1", AT, {
+        kind: "routine",
+        worker_id: "b-quill",
+        value: { name: "Digest", schedule_text: "every hour" },
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    const when = screen.getByLabelText("When");
+    expect(when).toHaveFocus();
+    fireEvent.change(when, { target: { value: "every 2 minutes" } });
+    fireEvent.blur(when);
+    await until(() => screen.queryByRole("alert") !== null, "the schedule's reading");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "A routine cannot run more often than every 5 minutes.",
+    );
+    expect(when).toHaveAttribute("aria-describedby", "proposal-p1-schedule_text-preview");
+  });
+
+  it("has no When field for a routine that starts on new email, only its words", () => {
+    show(
+      proposal("p1", AT, {
+        kind: "routine",
+        value: { name: "Sort mail" },
+        new_mail_start: true,
+        runs_words: "When an email comes",
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    expect(screen.queryByRole("textbox", { name: "When" })).toBeNull();
+    expect(screen.getByText("When an email comes")).toBeInTheDocument();
+    expect(screen.getByLabelText("What to do")).toHaveFocus();
+  });
+
+  it.each([
+    ["send_user", ["Notify me", "In the chat"]],
+    ["task_failed", ["Notify me", "In the chat", "Daily summary", "In the chat only, no notice"]],
+  ])("offers the notification choices of %s", async (event, choices) => {
+    show(proposal("p1", AT, { kind: "notify", label: "Notifications", value: { notify_policy: {} } }));
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    const words = { send_user: "When the bot sends you a message", task_failed: "When a task fails" }[
+      event
+    ] as string;
+    const select = screen.getByRole("combobox", { name: words });
+    expect(select).toHaveTextContent("Default");
+    fireEvent.click(select);
+    expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(choices);
+  });
+
+  it("saves a rule's new target and action", async () => {
+    const { onDecide } = show(
+      proposal("p1", AT, {
+        kind: "autonomy_rule",
+        label: "Permission",
+        value: { tool: "post_message", action: "ask" },
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    expect(screen.getByText("Post message")).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText("Target (optional)"), { target: { value: "#sales" } });
+    fireEvent.click(screen.getByRole("radio", { name: "Never" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save and accept" }));
+    await waitFor(() =>
+      expect(onDecide).toHaveBeenCalledWith("p1", "accept", {
+        tool: "post_message",
+        action: "deny",
+        target: "#sales",
+      }),
+    );
+  });
+
+  it("lists the hub's AI models by name for a model proposal", async () => {
+    show(
+      proposal("p1", AT, {
+        kind: "model",
+        label: "AI model",
+        value: { model: "haiku", provider: "anthropic" },
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await until(() => hub.calls("GET /api/v1/bots/models").length === 1, "the models");
+    fireEvent.click(screen.getByRole("combobox", { name: "Model" }));
+    await until(() => screen.queryAllByRole("option").length === 4, "the list");
+    expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual([
+      "Claude Haiku",
+      "Claude Sonnet",
+      "GPT-5",
+      "Claude Opus",
+    ]);
   });
 });
