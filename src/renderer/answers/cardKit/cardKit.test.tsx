@@ -1,9 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { CircleHelp } from "lucide-react";
-import { AskerContext } from "../../access/cardParts";
+import { useContext } from "react";
+import { AskerContext, CardFormContext } from "../../access/cardParts";
 import { CardLine, ChatCard } from "./ChatCard";
-import { scrollLogToBottom } from "./CompactDetails";
+import { CardDockScroller, CompactDetails, scrollLogToBottom } from "./CompactDetails";
 import { AnswerForm, QuestionCard } from "./QuestionCard";
 
 afterEach(() => {
@@ -177,5 +178,34 @@ describe("ChatCard and CardLine", () => {
 
   it("scrollLogToBottom without a chat log does nothing", () => {
     expect(() => scrollLogToBottom()).not.toThrow();
+  });
+});
+
+function Form() {
+  return <span>{useContext(CardFormContext)}</span>;
+}
+
+describe("the dock and folded details", () => {
+  it("tells the lead whether the details are folded", () => {
+    const lead = vi.fn((folded: boolean) => <p>{folded ? "folded" : "open"}</p>);
+    const { container } = render(<CompactDetails lead={lead}>Inside</CompactDetails>);
+    expect(screen.getByText("folded")).toBeInTheDocument();
+    const details = container.querySelector("[data-compact-details]") as HTMLDetailsElement;
+    details.open = true;
+    fireEvent(details, new Event("toggle"));
+    expect(screen.getByText("open")).toBeInTheDocument();
+  });
+
+  it("gives the cards inside it their form", () => {
+    render(
+      <>
+        <Form />
+        <CardDockScroller form="brief">
+          <Form />
+        </CardDockScroller>
+      </>,
+    );
+    expect(screen.getAllByText(/full|brief/).map((each) => each.textContent)).toEqual(["full", "brief"]);
+    expect(document.querySelector("[data-dock-scroll]")).not.toBeNull();
   });
 });

@@ -213,3 +213,73 @@ describe("the email-drafts setting in the footer", () => {
     );
   });
 });
+
+describe("keys, pastes and Discard", () => {
+  it("starts Send with Ctrl+Enter anywhere in the card", async () => {
+    const onDone = vi.fn();
+    await loaded({ onDone });
+    fireEvent.keyDown(subject(), { key: "Enter", ctrlKey: true });
+    await until(() => onDone.mock.calls.length === 1, "the send");
+    expect(hub.calls(SEND)).toHaveLength(1);
+  });
+
+  it("takes over a paste of several addresses and leaves a single one to the input", async () => {
+    await loaded();
+    const to = screen.getByLabelText("To");
+    fireEvent.change(to, { target: { value: "half typed" } });
+    fireEvent.paste(to, { clipboardData: { getData: () => "bo@partner.example; cy@partner.example" } });
+    expect([...document.querySelectorAll("[data-chip]")].map((chip) => chip.textContent)).toEqual([
+      "ann@acme.example",
+      "bo@partner.example",
+      "cy@partner.example",
+    ]);
+    expect(to).toHaveValue("");
+    const plain = fireEvent.paste(to, { clipboardData: { getData: () => "dee@partner.example" } });
+    expect(plain).toBe(true);
+  });
+
+  it("removes the last chip with Backspace in an empty input", async () => {
+    await loaded();
+    fireEvent.keyDown(screen.getByLabelText("To"), { key: "Backspace" });
+    expect(document.querySelectorAll("[data-chip]")).toHaveLength(0);
+  });
+
+  it("discards with the edit body and shows the closed draft", async () => {
+    const onDone = vi.fn();
+    await loaded({ onDone });
+    fireEvent.click(screen.getByRole("button", { name: "Discard" }));
+    await until(() => onDone.mock.calls.length === 1, "the discard");
+    expect(screen.getByText("Discarded. Nothing was sent.")).toBeInTheDocument();
+    expect(pill()).toHaveTextContent("Discarded");
+  });
+
+  it("says so when a discard gets no answer", async () => {
+    hub.script(`POST ${V}/:draftId/discard`, { drop: true });
+    await loaded();
+    fireEvent.click(screen.getByRole("button", { name: "Discard" }));
+    await until(() => screen.queryByRole("alert") !== null, "the error");
+    expect(screen.getByRole("alert")).toHaveTextContent("The draft was not discarded. Try again.");
+  });
+
+  it("removes an attachment as an edit", async () => {
+    await loaded();
+    fireEvent.click(screen.getByRole("button", { name: "Remove attachment march.pdf" }));
+    expect(screen.queryByRole("list", { name: "Attachments" })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1_200));
+    await until(() => hub.calls(PATCH).length === 1, "the save");
+    expect(hub.calls(PATCH)[0]?.body).toMatchObject({ attachment_file_ids: [] });
+  });
+
+  it("asks for suggestions 250 ms after typing, from 2 characters on", async () => {
+    await loaded();
+    const to = screen.getByLabelText("To");
+    fireEvent.change(to, { target: { value: "a" } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.change(to, { target: { value: "an" } });
+    await act(() => vi.advanceTimersByTimeAsync(249));
+    expect(hub.calls(`GET ${V}/recipients/suggest`)).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await until(() => document.querySelectorAll("#email-suggest-d-1 option").length === 2, "the suggestions");
+    expect(hub.calls(`GET ${V}/recipients/suggest`).map((call) => call.query)).toEqual([{ q: "an" }]);
+  });
+});
