@@ -16,7 +16,7 @@ import {
 } from "../../access/routineWords";
 import type { Proposal } from "../../chat/data/records";
 import { timeZoneLabel } from "../../core/kit/timeZones";
-import { joinWithAnd } from "../../home/shared/shortTexts";
+import { joinWithAnd, lowerFirst } from "../../home/shared/shortTexts";
 import { markdownToPlainText } from "../../views/markdownText";
 import {
   NOTIFY_EVENT_NOUNS,
@@ -32,7 +32,6 @@ import {
 
 type Fields = Record<string, unknown>;
 
-const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** <it> and <its> of the sentences: the bot's name when given. */

@@ -1,4 +1,5 @@
 // The word tables and small readers of proposals and of the routine schedule preview.
+import { NOTICE_EVENTS } from "../../access/routineWords";
 import { formatDateAtTime, ordinal } from "../../core/kit/formats";
 import { timeZoneLabel } from "../../core/kit/timeZones";
 
