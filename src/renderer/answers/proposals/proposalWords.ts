@@ -69,13 +69,7 @@ export function recipientTargetWords(target: string): string {
 export const selfEditSubject = (label?: string | null): string =>
   label ? `its ${label.toLowerCase()}` : "this setting";
 
-export const NOTIFY_EVENTS = [
-  "task_completed",
-  "task_failed",
-  "task_blocked",
-  "approval_requested",
-  "send_user",
-];
+const NOTIFY_EVENTS = NOTICE_EVENTS.map(({ event }) => event);
 
 export const NOTIFY_PRESETS: readonly {
   value: string;
