@@ -78,6 +78,16 @@ describe("autosave", () => {
     expect(pill()).toHaveTextContent("Ready to send");
   });
 
+  it("starts no save when the body leaves the editor unchanged", async () => {
+    const draft = hub.company.cards.emailDrafts.get("d-1");
+    if (draft) draft.body_html = '<div class="x">Hello Ann</div>';
+    await loaded();
+    fireEvent.blur(screen.getByRole("textbox", { name: "Message" }));
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(hub.calls(PATCH)).toHaveLength(0);
+    expect(pill()).toHaveTextContent("Ready to send");
+  });
+
   it("saves nothing a change made less than 1,200 ms before the card went away", async () => {
     const view = await loaded();
     fireEvent.change(subject(), { target: { value: "Gone" } });

@@ -444,7 +444,7 @@ function OpenedDraft({
               value={edits.body}
               disabled={disabled}
               onChange={(body) => {
-                if (body !== edits.body) edit((now) => ({ ...now, body }));
+                if (body !== editBody.body_html) edit((now) => ({ ...now, body }));
               }}
             />
           </div>
