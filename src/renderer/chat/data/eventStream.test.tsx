@@ -45,7 +45,9 @@ describe("trimming the kept frames", () => {
 describe("the live stream of a bot's and a group's page", () => {
   let hub: HubSimulator;
   beforeEach(async () => {
-    hub = await startHub();
+    // The hub's frames and answers move the hooks between acts, as a page's sockets do.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  hub = await startHub();
     auth.token = await ownerToken(hub.base);
   });
   afterEach(async () => {
