@@ -46,8 +46,8 @@ describe("the live stream of a bot's and a group's page", () => {
   let hub: HubSimulator;
   beforeEach(async () => {
     // The hub's frames and answers move the hooks between acts, as a page's sockets do.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    hub = await startHub();
     auth.token = await ownerToken(hub.base);
   });
   afterEach(async () => {
