@@ -1,9 +1,12 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
 import { freshPage, json } from "../../../../test/support/fakePage";
 import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+
+MotionGlobalConfig.skipAnimations = true;
 
 afterEach(cleanup);
 
@@ -77,9 +80,9 @@ describe("NeedsYou", () => {
       { decision: "continue" },
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Open the card of Ledger: Send it?" }));
-    expect(screen.queryByText(/Waiting for the update/)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(/Waiting for the update/)).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Open the card of Quill: Open the portal?" }));
-    expect(screen.getByText("Answered. Waiting for the update.")).toBeInTheDocument();
+    expect(await screen.findByText("Answered. Waiting for the update.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Continue" })).toHaveAttribute("aria-disabled", "true");
   });
 
