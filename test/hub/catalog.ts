@@ -8,6 +8,7 @@ import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
+import { botsHomeRoutes } from "./routes/botsHome";
 import { connectionRoutes } from "./routes/connections";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
@@ -21,6 +22,7 @@ import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...botRoutes,
+  ...botsHomeRoutes,
   ...messageRoutes,
   ...taskRoutes,
   ...decisionRoutes,
@@ -77,6 +79,7 @@ export interface CatalogRequest {
   user: HubUser | undefined;
   company: Company;
   now: number;
+  sendShared: (frame: object) => void;
 }
 
 /** A multipart form's parts: texts as they are, files as their name, type and size. */
@@ -181,5 +184,6 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     person,
     company,
     now: request.now,
+    sendShared: request.sendShared,
   });
 }

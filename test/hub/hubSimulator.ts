@@ -524,7 +524,9 @@ export class HubSimulator {
         user,
         company: this.company,
         now: this.options.now(),
+        sendShared: (frame) => this.botsStream.send(frame),
       });
+      if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));
       return this.send(res, answer);
     }
     if (!found && onPath.length > 0) return this.send(res, detail(405, "Method Not Allowed"));

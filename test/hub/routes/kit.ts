@@ -8,6 +8,8 @@ export interface Answer {
   headers?: Record<string, string>;
   body?: unknown;
   raw?: string;
+  /** How long the hub holds this answer back after the route has done its work. */
+  delayMs?: number;
 }
 
 export interface CatalogContext {
@@ -19,6 +21,8 @@ export interface CatalogContext {
   person: Person | undefined;
   company: Company;
   now: number;
+  /** Sends a frame on the shared bots stream. */
+  sendShared: (frame: object) => void;
 }
 
 export interface CatalogRoute {
