@@ -204,7 +204,7 @@ describe("the Bots home's calls against the fake hub", () => {
   it("starts and removes the demo bots, which only an administrator may do", async () => {
     await core.startDemoBots(token);
     expect(await core.removeDemoBots(token)).toEqual({ archived: 3 });
-    hub.company.people[0] = { ...(hub.company.people[0] as never), admin: false };
+    for (const person of hub.company.people) person.admin = false;
     await expect(core.startDemoBots(token)).rejects.toMatchObject({ response: { status: 403 } });
     await expect(core.removeDemoBots(token)).rejects.toMatchObject({ response: { status: 403 } });
   });
