@@ -6,10 +6,12 @@ import type { IncomingHttpHeaders } from "node:http";
 import type { z } from "zod";
 import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
+import { aiPlanRoutes } from "./routes/aiPlans";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
 import { connectionRoutes } from "./routes/connections";
+import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
 import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
@@ -39,6 +41,8 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...lookupRoutes,
   ...accountRoutes,
   ...pushRoutes,
+  ...aiPlanRoutes,
+  ...customConnectorRoutes,
 ];
 
 export interface PathMatch<R> {

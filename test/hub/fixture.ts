@@ -1,5 +1,6 @@
 // The seeded company the hub simulator serves, to the tests and as the demo hub: its people, bots with their work, and what waits for
 // the owner. Times count from the hub's start; each hub gets its own copy to change.
+import type { AiPlans } from "../../src/renderer/core/api/aiPlans";
 import type {
   Bot,
   BotMessage,
@@ -154,6 +155,50 @@ export interface Group {
   messages: { id: string; author_id: string; text: string; created_at: string }[];
 }
 
+export interface CustomConnector {
+  id: string;
+  owner_user_id: string;
+  name: string;
+  server_url: string;
+  auth_method: "none" | "api_key" | "oauth2";
+  scope: "company" | "workspace" | "personal";
+  status: string;
+  status_detail: string | null;
+  is_active: boolean;
+  header_name: string | null;
+  /** Kept by the hub and never answered. */
+  api_key: string | null;
+  oauth_client_id: string | null;
+  tools: {
+    id: string;
+    tool_name: string;
+    description: string;
+    is_enabled: boolean;
+    approval_override: "ask" | "auto" | null;
+    default_action: "run" | "review" | "ask" | null;
+    call_class: string | null;
+  }[];
+}
+
+export interface Flow {
+  flow_id: string;
+  flow_name: string;
+  steps: {
+    step_name: string;
+    display_name: string;
+    action: string;
+    app: string;
+    connection_id: string | null;
+    account_label: string | null;
+    need: "read" | "act";
+    level: "read" | "act" | null;
+    rule_text: string | null;
+    rule_hash: string | null;
+    rule_approved: boolean;
+    refused: string | null;
+  }[];
+}
+
 export interface Company {
   users: HubUser[];
   people: Person[];
@@ -170,8 +215,19 @@ export interface Company {
     own: boolean;
   }[];
   writeGrants: { id: string; skill_name: string; actions: string[] }[];
-  aiPlans: Record<string, unknown>;
+  aiPlans: AiPlans;
+  /**
+   * The ChatGPT sign-in: whether OpenAI sends the browser back to the loopback address, whether
+   * OpenAI confirms a sign-out, how many sign-ins started, and the one that waits for its address.
+   */
+  planSignIn: { loopback: boolean; remoteRevoked: boolean; started: number; waiting: string | null };
   plugins: { id: string; name: string; status: string }[];
+  /** The custom connectors among the seeded connections, with what only the hub knows of them. */
+  customConnectors: CustomConnector[];
+  /** Whether the company lets people add custom connectors of their own. */
+  allowPersonalMcp: boolean;
+  /** Automations with the accounts each of their steps may use. */
+  flows: Flow[];
   attempts: Map<string, { id: string; outcome: string }>;
   /** The finish tokens that the hub handed to the system browser, each with its attempt. */
   finishTokens: Map<string, string>;
@@ -691,30 +747,119 @@ export function seedCompany(start: number): Company {
     ],
     aiPlans: {
       openai: {
-        status: "connected",
-        policy_allowed: true,
-        routing_allowed: true,
-        last_error_text: "",
-        models: ["gpt-5"],
-        manage_usage_url: "https://chatgpt.com/settings",
-        account_email: "olive@example.com",
-        last_refreshed_at: ago(3 * HOUR),
-      },
-      anthropic: {
         status: "disconnected",
         policy_allowed: true,
         routing_allowed: true,
         last_error_text: "",
         models: [],
-        manage_usage_url: "https://console.anthropic.com/settings/usage",
+        manage_usage_url: "https://chatgpt.com/#settings/Usage",
         account_email: null,
-        credential_kind: null,
-        connected_at: null,
+        last_refreshed_at: null,
+      },
+      anthropic: {
+        status: "connected",
+        policy_allowed: true,
+        routing_allowed: true,
+        last_error_text: "",
+        models: ["claude-sonnet-4-5", "claude-opus-4-1"],
+        manage_usage_url: "https://console.anthropic.com/settings/billing",
+        account_email: null,
+        credential_kind: "api_key",
+        connected_at: ago(9 * 24 * HOUR),
       },
     },
+    planSignIn: { loopback: true, remoteRevoked: true, started: 0, waiting: null },
     plugins: [
       { id: "pl-crm", name: "CRM notes", status: "pending" },
       { id: "pl-pdf", name: "PDF tools", status: "approved" },
+    ],
+    customConnectors: [
+      {
+        id: "srv-docs",
+        owner_user_id: OWNER.userId,
+        name: "Docs search",
+        server_url: "https://mcp.docs.example/sse",
+        auth_method: "api_key",
+        scope: "personal",
+        status: "connected",
+        status_detail: null,
+        is_active: true,
+        header_name: "Authorization",
+        api_key: "docs-key-1",
+        oauth_client_id: null,
+        tools: [
+          {
+            id: "tool-search",
+            tool_name: "search_docs",
+            description: "Searches the product documentation.",
+            is_enabled: true,
+            approval_override: null,
+            default_action: "run",
+            call_class: null,
+          },
+          {
+            id: "tool-publish",
+            tool_name: "publish_page",
+            description: "Publishes a page.",
+            is_enabled: true,
+            approval_override: "ask",
+            default_action: "ask",
+            call_class: "write",
+          },
+        ],
+      },
+      {
+        id: "srv-wiki",
+        owner_user_id: OWNER.userId,
+        name: "Company wiki",
+        server_url: "https://wiki.invalid/mcp",
+        auth_method: "oauth2",
+        scope: "company",
+        status: "error",
+        status_detail: "The server did not answer within 10 seconds.",
+        is_active: true,
+        header_name: null,
+        api_key: null,
+        oauth_client_id: "wiki-client",
+        tools: [],
+      },
+    ],
+    allowPersonalMcp: true,
+    flows: [
+      {
+        flow_id: "fl-weekly",
+        flow_name: "Weekly sales report",
+        steps: [
+          {
+            step_name: "read_sheet",
+            display_name: "Read the sales sheet",
+            action: "read",
+            app: "Google Sheets",
+            connection_id: "conn-google",
+            account_label: "olive@example.com",
+            need: "read",
+            level: null,
+            rule_text: null,
+            rule_hash: null,
+            rule_approved: false,
+            refused: null,
+          },
+          {
+            step_name: "send_report",
+            display_name: "Send the report",
+            action: "send",
+            app: "Gmail",
+            connection_id: "conn-google",
+            account_label: "olive@example.com",
+            need: "act",
+            level: null,
+            rule_text: "Sends one email to sales@example.com each Monday.",
+            rule_hash: "h-send-1",
+            rule_approved: false,
+            refused: null,
+          },
+        ],
+      },
     ],
     attempts: new Map([["att-1", { id: "att-1", outcome: "pending" }]]),
     finishTokens: new Map([["finish-att-1-7f3c9a2e", "att-1"]]),

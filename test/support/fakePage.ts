@@ -75,6 +75,8 @@ export interface FakePageOptions {
   route?: HubRoute;
   address?: string;
   bridge?: SessionBridge | null;
+  /** The page's window was opened by another window. */
+  opened?: boolean;
   timeZone?: string | null;
 }
 
@@ -105,6 +107,7 @@ export function fakePage(options: FakePageOptions = {}) {
   const alerts: string[] = [];
   const logs: { level: string; args: unknown[] }[] = [];
   let reloads = 0;
+  let closes = 0;
   const events = new EventTarget();
   const local = new MemoryStorage();
   const session = new MemoryStorage();
@@ -155,6 +158,10 @@ export function fakePage(options: FakePageOptions = {}) {
       alert: (text) => {
         alerts.push(text);
       },
+      hasOpener: () => options.opened === true,
+      close: () => {
+        closes += 1;
+      },
     },
     localStorage: () => local,
     sessionStorage: () => session,
@@ -182,6 +189,9 @@ export function fakePage(options: FakePageOptions = {}) {
     events,
     get reloads() {
       return reloads;
+    },
+    get closes() {
+      return closes;
     },
     setRoute(next: HubRoute) {
       route = next;

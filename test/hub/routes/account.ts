@@ -1,4 +1,4 @@
-// What the account menu and the settings pages read: notifications, support, AI plans, skill write grants.
+// What the account menu and the settings pages read: notifications, support, skill write grants.
 import { z } from "zod";
 import { body, type CatalogRoute, none, notFound, ok, q } from "./kit";
 
@@ -55,7 +55,6 @@ export const accountRoutes: CatalogRoute[] = [
     },
   },
   { method: "GET", path: `${V}/support/cobrowse-config`, handle: ({ company }) => ok(company.cobrowse) },
-  { method: "GET", path: `${V}/llm-plans`, handle: ({ company }) => ok(company.aiPlans) },
   {
     method: "GET",
     path: `${V}/skill-write-grants/grants`,

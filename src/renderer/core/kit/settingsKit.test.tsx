@@ -7,6 +7,7 @@ import { motionPresets, popoverMotion } from "./motion";
 import { useRailWidth, useRailWidthProbe } from "./railWidth";
 import { ManageToggle, Switch } from "./settingsKit";
 import { useCopied } from "./useCopied";
+import { useMountedRef } from "./useMountedRef";
 
 describe("nextEnabledOption", () => {
   const some = [{}, { disabled: true }, { disabled: true }];
@@ -102,5 +103,14 @@ describe("the rail width", () => {
     pane.unmount();
     expect(width.result.current).toBe(0);
     vi.unstubAllGlobals();
+  });
+});
+
+describe("useMountedRef", () => {
+  it("is true while shown and false once the component has gone away", () => {
+    const { result, unmount } = renderHook(() => useMountedRef());
+    expect(result.current.current).toBe(true);
+    unmount();
+    expect(result.current.current).toBe(false);
   });
 });

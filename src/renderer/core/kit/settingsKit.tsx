@@ -1,5 +1,15 @@
 import { ChevronRight } from "lucide-react";
-import { type ButtonHTMLAttributes, createContext, forwardRef, type ReactNode, useContext } from "react";
+import {
+  type ButtonHTMLAttributes,
+  cloneElement,
+  createContext,
+  Fragment,
+  forwardRef,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useId,
+} from "react";
 import { ActionButton } from "./Button";
 import { cx } from "./cx";
 import { TOUCH_TARGET } from "./uiTokens";
@@ -40,10 +50,18 @@ export const ACCESS_CARD_CLASSES = {
 export const HeadingLevelContext = createContext<"h3" | "h4">("h4");
 const FlushContext = createContext(false);
 
-export function GroupHeading({ id, children }: { id?: string; children: ReactNode }) {
+export function GroupHeading({
+  id,
+  children,
+  className,
+}: {
+  id?: string;
+  children: ReactNode;
+  className?: string;
+}) {
   const Heading = useContext(HeadingLevelContext);
   return (
-    <Heading id={id} className={cx(GROUP_TITLE, "mb-3")}>
+    <Heading id={id} className={cx(GROUP_TITLE, "mb-3", className)}>
       {children}
     </Heading>
   );
@@ -225,26 +243,96 @@ export function Switch({
   );
 }
 
-/** A settings row: a label with its hint or error, and its control at the end. */
+export type RowError = string | { message: string } | null | undefined;
+
+const errorText = (error: RowError): string | null =>
+  typeof error === "string" ? error || null : (error?.message ?? null);
+
+/**
+ * A settings row: a label with its hint or error, and its control at the end. A single control gets the
+ * row's id, so the label names it and the note describes it; several elements are left as they are.
+ */
 export function SettingsRow({
   label,
   hint,
   error,
   children,
+  icon,
+  nested = false,
+  stacked = false,
+  stackOnPhone = false,
+  className,
 }: {
   label: ReactNode;
   hint?: ReactNode;
-  error?: string | null;
+  error?: RowError;
   children?: ReactNode;
+  icon?: ReactNode;
+  nested?: boolean;
+  stacked?: boolean;
+  stackOnPhone?: boolean;
+  className?: string;
 }) {
-  return (
-    <div className={cx(DIVIDED_ROW, "flex min-h-[52px] items-center gap-3 px-4 py-2")}>
-      <div className="flex min-w-0 flex-1 flex-col">
-        <span className={cx(ROW_TITLE, "truncate")}>{label}</span>
-        {hint ? <span className={MUTED_TEXT}>{hint}</span> : null}
-        {error ? <AlertText>{error}</AlertText> : null}
+  const id = useId();
+  const noteId = `${id}-note`;
+  const nestedClass = useRowClass();
+  const shownError = errorText(error);
+  const note = shownError ? (
+    <AlertText id={noteId}>{shownError}</AlertText>
+  ) : hint ? (
+    typeof hint === "string" ? (
+      <p id={noteId} className={cx(MUTED_TEXT, "max-w-[70ch]")}>
+        {hint}
+      </p>
+    ) : (
+      <div id={noteId} className={cx(MUTED_TEXT, "max-w-[70ch]")}>
+        {hint}
       </div>
-      {children}
+    )
+  ) : null;
+  const control =
+    isValidElement<Record<string, unknown>>(children) && children.type !== Fragment
+      ? cloneElement(children, {
+          id,
+          "aria-describedby": note ? noteId : undefined,
+          "aria-invalid": shownError ? true : undefined,
+        })
+      : children;
+  return (
+    <div
+      className={cx(
+        nested ? nestedClass : cx(DIVIDED_ROW, "px-4 py-2"),
+        "flex min-h-[52px] gap-x-3 gap-y-2",
+        stacked
+          ? "flex-col"
+          : stackOnPhone
+            ? "flex-col sm:flex-row sm:flex-wrap sm:items-center"
+            : "flex-wrap items-center",
+        className,
+      )}
+    >
+      <div
+        className={cx(
+          "flex min-w-0 items-center gap-3",
+          !stacked && (icon ? "grow basis-60" : "grow basis-48"),
+        )}
+      >
+        {icon ? (
+          <span
+            aria-hidden="true"
+            className="flex h-8 w-8 shrink-0 items-center justify-center text-neutral-500 [&>svg]:h-5 [&>svg]:w-5"
+          >
+            {icon}
+          </span>
+        ) : null}
+        <div className="flex min-w-0 flex-1 flex-col gap-0.5">
+          <label htmlFor={id} className={ROW_TITLE}>
+            {label}
+          </label>
+          {note}
+        </div>
+      </div>
+      {control}
     </div>
   );
 }

@@ -1,0 +1,37 @@
+// The owner's Connectors section: the connections page, then the instructions and write grants.
+import { useState } from "react";
+import { useAuth } from "../../auth/AuthProvider";
+import { ConnectAppDialog, ConnectorsPage } from "./accessStandIns";
+import { ConnectorInstructionsGroup } from "./ConnectorInstructionsGroup";
+import { WriteGrantsSettings } from "./WriteGrantsSettings";
+
+interface ConnectStart {
+  key: string;
+  againId: string | null;
+}
+
+export function ConnectorsSection() {
+  const { getToken } = useAuth();
+  const [reloadCount, setReloadCount] = useState(0);
+  const [start, setStart] = useState<ConnectStart | null>(null);
+  return (
+    <div className="flex w-full flex-col gap-8">
+      <ConnectorsPage
+        isAdmin={false}
+        reloadCount={reloadCount}
+        onAdd={(key, againId) => setStart({ key, againId: againId ?? null })}
+      />
+      <div className="mx-auto flex w-full max-w-3xl flex-col gap-8">
+        <ConnectorInstructionsGroup getToken={getToken} />
+        <WriteGrantsSettings getToken={getToken} />
+      </div>
+      <ConnectAppDialog
+        open={start !== null}
+        startKey={start?.key ?? null}
+        againId={start?.againId ?? null}
+        onClose={() => setStart(null)}
+        onConnected={() => setReloadCount((count) => count + 1)}
+      />
+    </div>
+  );
+}

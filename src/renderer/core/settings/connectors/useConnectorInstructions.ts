@@ -1,0 +1,44 @@
+// The owner's instructions for each connector: loaded once when shown, each saved on its own.
+import { useEffect, useState } from "react";
+import { listConnectorInstructions, putConnectorInstructions } from "../../api/connections";
+import type { ConnectorInstructionRow } from "../../api/connectorWords";
+import { useMountedRef } from "../../kit/useMountedRef";
+
+export type InstructionScope = "user" | "company";
+
+export function useConnectorInstructions(getToken: () => string) {
+  const [rows, setRows] = useState<ConnectorInstructionRow[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const mounted = useMountedRef();
+
+  async function load(): Promise<void> {
+    setFailed(false);
+    try {
+      const answer = (await listConnectorInstructions(getToken())) as ConnectorInstructionRow[];
+      if (mounted.current) setRows(Array.isArray(answer) ? answer : []);
+    } catch {
+      if (mounted.current) setFailed(true);
+    }
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once when shown
+  useEffect(() => {
+    void load();
+  }, []);
+
+  /** The saver of one connector's text in one scope: it answers the text the hub saved. */
+  const save =
+    (key: string, scope: InstructionScope) =>
+    async (text: string): Promise<string> => {
+      const answer = await putConnectorInstructions(getToken(), key, text, scope);
+      const field = scope === "user" ? "instructions" : "company_instructions";
+      if (mounted.current)
+        setRows(
+          (before) =>
+            before?.map((row) => (row.key === key ? { ...row, [field]: answer.instructions } : row)) ?? null,
+        );
+      return answer.instructions;
+    };
+
+  return { rows, failed, load, save };
+}

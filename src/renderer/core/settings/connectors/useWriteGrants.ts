@@ -1,0 +1,66 @@
+// The skills the owner allowed to write to their Google or Microsoft account, and revoking one.
+import { useEffect, useState } from "react";
+import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/writeGrants";
+import { useMountedRef } from "../../kit/useMountedRef";
+
+export const LOAD_GRANTS_FAILED = "Could not load the skills you allowed.";
+export const revokedText = (grant: WriteGrant) =>
+  `Revoked '${grant.skill_name}'. Its runs in progress are stopped.`;
+export const revokeFailedText = (grant: WriteGrant) => `Could not revoke '${grant.skill_name}'. Try again.`;
+
+/** An error of one grant's row, or of the whole group (`id` null). */
+export type GrantsError = { id: string | null; text: string } | null;
+
+function tokenOf(getToken: () => string): string {
+  const token = getToken();
+  if (!token) throw new Error("signed out");
+  return token;
+}
+
+export function useWriteGrants(getToken: () => string) {
+  const [grants, setGrants] = useState<WriteGrant[] | null>(null);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [error, setError] = useState<GrantsError>(null);
+  const [notice, setNotice] = useState("");
+  const mounted = useMountedRef();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once when the group is shown
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        const token = tokenOf(getToken);
+        // A group shown and gone again at once (a quick section change) sends nothing.
+        await Promise.resolve();
+        if (!shown) return;
+        const answer = await listWriteGrants(token);
+        if (shown) setGrants(answer);
+      } catch {
+        if (!shown) return;
+        setError({ id: null, text: LOAD_GRANTS_FAILED });
+        setGrants([]);
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  async function revoke(grant: WriteGrant): Promise<void> {
+    setBusyId(grant.id);
+    setError(null);
+    setNotice("");
+    try {
+      await revokeWriteGrant(tokenOf(getToken), grant.id);
+      if (!mounted.current) return;
+      setGrants((before) => before?.filter((each) => each.id !== grant.id) ?? null);
+      setNotice(revokedText(grant));
+    } catch {
+      if (mounted.current) setError({ id: grant.id, text: revokeFailedText(grant) });
+    } finally {
+      if (mounted.current) setBusyId(null);
+    }
+  }
+
+  return { grants, busyId, error, notice, revoke };
+}
