@@ -14,7 +14,7 @@ import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
-import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
+import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { messageRoutes } from "./routes/messages";
@@ -84,6 +84,7 @@ export interface CatalogRequest {
   company: Company;
   now: number;
   sendShared: (frame: object) => void;
+  world: PlayHooks;
 }
 
 /** A multipart form's parts: texts as they are, files as their name, type and size. */
@@ -189,5 +190,6 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     company,
     now: request.now,
     sendShared: request.sendShared,
+    world: request.world,
   });
 }

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { BOTS_STREAM_PATH, BotsStreamHub, changeBot, changeInbox } from "./botsStream";
+import { BotWorld } from "./botWorld";
 import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
 import { FILE_ROUTES, FileHub, UPLOAD_PATH } from "./files";
@@ -165,6 +166,8 @@ export class HubSimulator {
   readonly botsStream: BotsStreamHub;
   /** Uploads, downloads and previews, and the storage host of signed addresses. */
   readonly files: FileHub;
+  /** The bots at work: their plays and their own streams. */
+  readonly world: BotWorld;
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
@@ -182,6 +185,12 @@ export class HubSimulator {
     });
     this.botsStream = new BotsStreamHub({ userOf: (token) => this.accessTokens.get(token) });
     this.files = new FileHub(() => this.company.bots.map((each) => each.bot.conversation_id));
+    this.world = new BotWorld({
+      company: this.company,
+      botsStream: this.botsStream,
+      userOf: (token) => this.accessTokens.get(token),
+      now: () => this.options.now(),
+    });
     this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
@@ -207,6 +216,7 @@ export class HubSimulator {
 
   async stop(): Promise<void> {
     this.botsStream.stop();
+    this.world.stop();
     for (const client of this.sockets.clients) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -547,6 +557,7 @@ export class HubSimulator {
         company: this.company,
         now: this.options.now(),
         sendShared: (frame) => this.botsStream.send(frame),
+        world: this.world,
       });
       if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));
       return this.send(res, answer);
@@ -587,6 +598,7 @@ export class HubSimulator {
       this.botsStream.upgrade(req, socket, head);
       return;
     }
+    if (this.world.upgrade(req, socket, head)) return;
     for (const route of this.socketRoutes) {
       const params = matchPath(route.path, path);
       if (params === null) continue;
