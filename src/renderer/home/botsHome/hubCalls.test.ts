@@ -214,3 +214,15 @@ describe("the Bots home's calls against the fake hub", () => {
     expect(await core.getConnections(token)).toEqual({ generation: "", connectors: [], notice: null });
   });
 });
+
+describe("planProviderName", () => {
+  it.each([
+    ["anthropic", "Claude"],
+    ["openai", "ChatGPT"],
+    ["mistral", "ChatGPT"],
+    [null, "ChatGPT"],
+  ])("of %j is %j", async (provider, name) => {
+    const { planProviderName } = await import("../../core/api/aiPlans");
+    expect(planProviderName(provider)).toBe(name);
+  });
+});
