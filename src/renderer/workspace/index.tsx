@@ -1,9 +1,12 @@
 // The bot workspace's pages; the route table loads this module on first use.
 import { ChevronLeft } from "lucide-react";
+import { lazy, Suspense } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { NewBotForm } from "../home/botsHome/NewBotForm";
 import { botPageUrl } from "../home/shared/botPaths";
 import { useBotsShell } from "../home/shell/botsShell";
+
+// The form and its parts load with the page's first showing, not with this area's chunk.
+const NewBotForm = lazy(async () => ({ default: (await import("../home/botsHome/NewBotForm")).NewBotForm }));
 
 /** /bots/new: the new-bot form, started from the `prompt` of the address. */
 export function NewBotPage() {
@@ -21,11 +24,13 @@ export function NewBotPage() {
           All bots
         </Link>
       ) : null}
-      <NewBotForm
-        initialPrompt={query.get("prompt") ?? ""}
-        onCreated={(bot) => navigate(botPageUrl(bot.id))}
-        onCreating={shell.setCreating}
-      />
+      <Suspense fallback={null}>
+        <NewBotForm
+          initialPrompt={query.get("prompt") ?? ""}
+          onCreated={(bot) => navigate(botPageUrl(bot.id))}
+          onCreating={shell.setCreating}
+        />
+      </Suspense>
     </div>
   );
 }
