@@ -18,8 +18,10 @@ import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } f
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { messageRoutes } from "./routes/messages";
+import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
+import { securityRoutes } from "./routes/security";
 import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
@@ -43,6 +45,8 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...pushRoutes,
   ...aiPlanRoutes,
   ...customConnectorRoutes,
+  ...profileRoutes,
+  ...securityRoutes,
 ];
 
 export interface PathMatch<R> {

@@ -19,6 +19,8 @@ export interface HubUser {
   /** How the hub asks for the two-step code: in a 200 body or as a 428 with a header. */
   mfa?: "body" | "header";
   mfaCode?: string;
+  /** The authenticator key of a two-step setup that waits for its first code. */
+  mfaSetup?: string;
 }
 
 /** A password user, one asked for the code by a 428 header, and one asked in a 200 body. */
@@ -56,6 +58,8 @@ export interface Person {
   botsAccess: boolean;
   avatar: string | null;
   theme: "light" | "dark" | "system";
+  /** A new e-mail address that waits for its confirmation by mail. */
+  pendingEmail?: string;
 }
 
 export interface RosterEntry {
@@ -249,6 +253,8 @@ export interface Company {
   cobrowse: { enabled: boolean; license_key: string; assistant_enabled: boolean };
   /** Each user's web-push subscriptions. */
   pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
+  /** Each user's chat preferences, once changed. */
+  chatPreferences: Map<string, { animate_worker_avatars: boolean; timezone: string | null }>;
   /** The owner's connected accounts, by connector, as GET /connections answers them. */
   connectors: SeededConnector[];
   /** Each bot's account levels as PUT /bots/{id}/access saved them. */
@@ -687,7 +693,7 @@ export function seedCompany(start: number): Company {
   });
 
   return {
-    users: [DEMO_USER, ...SAMPLE_USERS, OWNER, MEMBER],
+    users: [DEMO_USER, ...SAMPLE_USERS, OWNER, MEMBER].map((user) => ({ ...user })),
     people: [
       {
         userId: OWNER.userId,
@@ -942,5 +948,6 @@ export function seedCompany(start: number): Company {
       ],
     ]),
     createAnswerDelayMs: 0,
+    chatPreferences: new Map(),
   };
 }

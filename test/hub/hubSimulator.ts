@@ -147,6 +147,8 @@ export class HubSimulator {
   readonly users: HubUser[];
   readonly refreshTokens = new Map<string, string>();
   readonly accessTokens = new Map<string, string>();
+  /** The sign-in behind each token: one account may sign in with more than one e-mail address. */
+  private readonly logins = new Map<string, HubUser>();
   base = "";
   minDesktopVersion: string | null;
   /** This hub's own copy of the seeded company; a test may change it. */
@@ -171,7 +173,8 @@ export class HubSimulator {
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
-    this.users = options.users ?? this.company.users;
+    // Each hub keeps its own copies, since a password or two-step change is made on them.
+    this.users = options.users ? options.users.map((user) => ({ ...user })) : this.company.users;
     this.options = {
       sso: options.sso ?? {},
       accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -238,6 +241,13 @@ export class HubSimulator {
     changeInbox(this.botsStream, this.company, botId, items, this.options.now());
   }
 
+  /** The signed-in user of a live access token. */
+  private loginOf(bearer: string): HubUser | undefined {
+    const userId = this.accessTokens.get(bearer);
+    if (userId === undefined) return undefined;
+    return this.logins.get(bearer) ?? this.users.find((user) => user.userId === userId);
+  }
+
   calls(route: string): Received[] {
     return this.received.filter((entry) => entry.route === route);
   }
@@ -261,6 +271,8 @@ export class HubSimulator {
       const refresh = token(32);
       this.accessTokens.set(access, user.userId);
       this.refreshTokens.set(refresh, user.userId);
+      this.logins.set(access, user);
+      this.logins.set(refresh, user);
       return { access, refresh };
     };
     const signedIn = (user: HubUser) => {
@@ -314,6 +326,7 @@ export class HubSimulator {
           if (!user.mfa) return signedIn(user);
           const temp = token(24);
           this.tempTokens.set(temp, user.userId);
+          this.logins.set(temp, user);
           return user.mfa === "body"
             ? json(200, { requires_mfa: true, temp_token: temp })
             : json(428, { detail: { code: "mfa_required" } }, { "X-MFA-Token": temp });
@@ -324,7 +337,9 @@ export class HubSimulator {
         path: "/api/v1/auth/mfa/verify",
         body: { temp_token: "string", code: "string" },
         handle: ({ body }) => {
-          const user = userById(this.tempTokens.get(body.temp_token as string) ?? "");
+          const temp = body.temp_token as string;
+          const userId = this.tempTokens.get(temp);
+          const user = userId === undefined ? undefined : (this.logins.get(temp) ?? userById(userId));
           if (!user || body.code !== user.mfaCode) return detail(401, "Invalid code");
           this.tempTokens.delete(body.temp_token as string);
           return signedIn(user);
@@ -352,6 +367,23 @@ export class HubSimulator {
         },
       },
       {
+        // OpenAI's sign-in page as the owner sees it once they allowed Fernhold: the loopback
+        // address that the owner copies into the app.
+        method: "GET",
+        path: "/llm-plans/openai/authorize",
+        handle: ({ query }) => {
+          const state = query.get("state") ?? "";
+          if (state === "" || state !== this.company.planSignIn.waiting)
+            return { status: 400, raw: "no ChatGPT sign-in waits for this address" };
+          const address = `http://127.0.0.1:1455/auth/callback?${new URLSearchParams({ code: `sim-${state}`, state })}`;
+          return {
+            status: 200,
+            headers: { "Content-Type": "text/html; charset=utf-8" },
+            raw: `<!doctype html><title>ChatGPT sign-in</title><p>Copy this address into Bramwick:</p><p id="callback">${address.replaceAll("&", "&amp;")}</p>`,
+          };
+        },
+      },
+      {
         method: "POST",
         path: "/api/v1/auth/desktop/exchange",
         body: { code: "string", code_verifier: "string", state: "string" },
@@ -374,7 +406,8 @@ export class HubSimulator {
         body: { refresh_token: "string" },
         handle: ({ body }) => {
           const sent = body.refresh_token as string;
-          const user = userById(this.refreshTokens.get(sent) ?? "");
+          const userId = this.refreshTokens.get(sent);
+          const user = userId === undefined ? undefined : (this.logins.get(sent) ?? userById(userId));
           if (!user) return detail(401, "Invalid refresh token");
           const { access, refresh } = tokensFor(user);
           if (this.options.rotateRefresh) this.refreshTokens.delete(sent);
@@ -430,7 +463,7 @@ export class HubSimulator {
   private pageRoutes(): Route[] {
     const signedInUser = (headers: IncomingHttpHeaders) => {
       const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1] ?? "";
-      return this.users.find((user) => user.userId === this.accessTokens.get(bearer));
+      return this.loginOf(bearer);
     };
     return [
       {
@@ -459,13 +492,6 @@ export class HubSimulator {
             can_access_agent_hub: person.botsAccess,
           });
         },
-      },
-      {
-        method: "PATCH",
-        path: "/api/v1/users/me/chat-preferences",
-        body: { timezone: "string" },
-        handle: ({ headers, body }) =>
-          signedInUser(headers) ? json(200, { timezone: body.timezone }) : detail(401, "Not authenticated"),
       },
     ];
   }
@@ -547,7 +573,7 @@ export class HubSimulator {
       return this.send(res, answer);
     }
     if (catalog) {
-      const user = this.users.find((u) => u.userId === this.accessTokens.get(bearerOf(req.headers)));
+      const user = this.loginOf(bearerOf(req.headers));
       const answer = await serveCatalog(catalog.route, {
         params: catalog.params,
         query: url.searchParams,

@@ -3,12 +3,20 @@
 import { request } from "node:http";
 import type { UploadInit } from "../../src/renderer/core/api/pageDeps";
 
-export function hubFetch(url: string, init: RequestInit = {}): Promise<Response> {
+export async function hubFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers: Record<string, string> = {};
+  new Headers(init.headers).forEach((value, key) => {
+    headers[key] = value;
+  });
+  let bytes: Buffer | null = null;
+  if (init.body !== undefined && init.body !== null && typeof init.body !== "string") {
+    // A form is encoded as the browser would, with its multipart type and boundary.
+    const encoded = new Request(url, { method: init.method ?? "POST", body: init.body });
+    bytes = Buffer.from(await encoded.arrayBuffer());
+    headers["content-type"] = encoded.headers.get("content-type") ?? "";
+    headers["content-length"] = String(bytes.length);
+  }
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((value, key) => {
-      headers[key] = value;
-    });
     const sent = request(url, { method: init.method ?? "GET", headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -26,6 +34,7 @@ export function hubFetch(url: string, init: RequestInit = {}): Promise<Response>
     });
     sent.on("error", reject);
     if (typeof init.body === "string") sent.write(init.body);
+    else if (bytes) sent.write(bytes);
     sent.end();
   });
 }

@@ -70,6 +70,15 @@ describe("the ChatGPT plan", () => {
     expect(hub.company.aiPlans.openai.status).toBe("disconnected");
   });
 
+  it("shows on the hub's sign-in page the address that finishes the sign-in", async () => {
+    const start = await core.startChatGptPlan(token);
+    const page = await (await fetch(start.authorize_url)).text();
+    const address = /id="callback">([^<]+)</.exec(page)?.[1]?.replaceAll("&amp;", "&") ?? "";
+    expect(new URL(address).origin).toBe("http://127.0.0.1:1455");
+    expect((await core.finishChatGptPlan(token, address)).openai.status).toBe("connected");
+    expect((await fetch(start.authorize_url)).status).toBe(400);
+  });
+
   it("is refused a finish that no start waits for", async () => {
     await expect(
       core.finishChatGptPlan(token, "http://127.0.0.1:1455/auth/callback?code=c-1"),

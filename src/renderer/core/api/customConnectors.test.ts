@@ -207,6 +207,60 @@ describe("the calls against the fake hub", () => {
   });
 });
 
+describe("what the fake hub refuses, as the hub would", () => {
+  const raw = (method: string, path: string, body?: unknown, bearer = token) =>
+    fetch(`${hub.base}${V}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  const server = { name: "X", server_url: "https://x.example/mcp", scope: "personal" };
+
+  it.each([
+    ["a key with the personal sign-in", { ...server, auth_method: "oauth2", api_key: "k" }, 400],
+    ["a sign-in client with a key", { ...server, auth_method: "api_key", oauth_client_id: "c" }, 400],
+    ["an empty header name", { ...server, auth_method: "api_key", header_name: "" }, 422],
+    ["a name of 121 characters", { ...server, name: "n".repeat(121), auth_method: "none" }, 422],
+  ])("refuses %s", async (_, body, status) => {
+    expect((await raw("POST", "/connections/servers", body)).status).toBe(status);
+    expect(hub.company.customConnectors).toHaveLength(2);
+  });
+
+  it("takes a company server only from an administrator", async () => {
+    const owner = hub.company.people.find((p) => p.userId === OWNER.userId);
+    if (owner) owner.admin = false;
+    const company = { ...server, scope: "company", auth_method: "none" };
+    expect((await raw("POST", "/connections/servers", company)).status).toBe(403);
+    expect((await raw("PATCH", "/connections/servers/srv-wiki", { name: "Wiki" })).status).toBe(403);
+    expect((await raw("PATCH", "/connections/servers/srv-docs", { name: "Docs" })).status).toBe(200);
+  });
+
+  it("refuses a personal server when the company turned them off, and an empty change", async () => {
+    hub.company.allowPersonalMcp = false;
+    expect((await raw("POST", "/connections/servers", { ...server, auth_method: "none" })).status).toBe(403);
+    expect((await raw("PATCH", "/connections/servers/srv-docs", {})).status).toBe(422);
+  });
+
+  it("answers a server without its key", async () => {
+    const details = (await (await raw("GET", "/connections/servers/srv-docs")).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(details).not.toHaveProperty("api_key");
+    expect(details).toMatchObject({ has_key: true });
+  });
+
+  it("refuses a rule approved against an older text", async () => {
+    const answer = await raw("POST", "/connections/flow-actions/grants", {
+      flow_id: "fl-weekly",
+      grants: [{ connection_id: "conn-google", level: "act" }],
+      rules: [{ step_name: "send_report", rule_hash: "h-send-0" }],
+    });
+    expect(answer.status).toBe(409);
+    expect(hub.company.flows[0]?.steps.map((s) => s.level)).toEqual([null, null]);
+  });
+});
+
 describe("the rules", () => {
   it.each([
     [

@@ -17,10 +17,11 @@ export function WindowDragStrip({
 }) {
   const railWidth = useRailWidth();
   if (!isMacShell(bridge)) return null;
-  if (surface === "page") return <div aria-hidden="true" className={cx(DRAG_STRIP_CLASS, "bg-page")} />;
+  if (surface === "page")
+    return <div aria-hidden="true" data-surface="page" className={cx(DRAG_STRIP_CLASS, "bg-page")} />;
   return (
-    <div aria-hidden="true" className={cx(DRAG_STRIP_CLASS, "flex")}>
-      <div className="h-full shrink-0 bg-rail" style={{ width: railWidth }} />
+    <div aria-hidden="true" data-surface="rail" className={cx(DRAG_STRIP_CLASS, "flex")}>
+      <div data-strip="rail" className="h-full shrink-0 bg-rail" style={{ width: railWidth }} />
       <div className="h-full flex-1 bg-page" />
     </div>
   );

@@ -87,16 +87,27 @@ function startsWithAny(starts: readonly string[]): (zone: string) => boolean {
 
 const OFFSET_FORM = /^[+-]\d{2}:\d{2}$/;
 
+// A search reads the offset of every zone at each key, so each zone's formatter is made once.
+const offsetFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function offsetFormat(zone: string): Intl.DateTimeFormat | null {
+  let format = offsetFormats.get(zone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
+    } catch {
+      format = null;
+    }
+    offsetFormats.set(zone, format);
+  }
+  return format;
+}
+
 /** The zone's offset at the time as "+hh:mm" or "-hh:mm"; null when the platform refuses the zone. */
 export function zoneOffset(zone: string, at: Date = new Date()): string | null {
-  let name: string | undefined;
-  try {
-    name = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" })
-      .formatToParts(at)
-      .find((part) => part.type === "timeZoneName")?.value;
-  } catch {
-    return null;
-  }
+  const name = offsetFormat(zone)
+    ?.formatToParts(at)
+    .find((part) => part.type === "timeZoneName")?.value;
   if (name === undefined) return null;
   if (name === "GMT") return "+00:00";
   return name.startsWith("GMT") ? name.slice(3) : name;

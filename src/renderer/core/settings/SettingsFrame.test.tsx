@@ -11,6 +11,10 @@ vi.mock("../auth/ThemeProvider", () => ({
 }));
 
 afterEach(cleanup);
+// The sections' modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./SettingsFrame");
+}, 60_000);
 
 async function open(address: string) {
   const { page } = await freshPage({

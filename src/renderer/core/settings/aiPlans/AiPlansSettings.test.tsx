@@ -1,9 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { OWNER } from "../../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../../test/support/fakePage";
+import { settlingFetch } from "../../../../../test/support/fetchSettle";
 import { hubFetch } from "../../../../../test/support/hubFetch";
 import type { AiPlan } from "../../api/aiPlans";
 
@@ -14,6 +15,10 @@ vi.mock("../../auth/AuthProvider", () => ({
 
 const V = "/api/v1";
 let hub: HubSimulator;
+// The page's modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./AiPlansSettings");
+}, 60_000);
 
 beforeAll(async () => {
   hub = await startHub();
@@ -30,10 +35,8 @@ afterEach(() => {
   hub.received.length = 0;
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 2));
-  });
+let tracked = settlingFetch(hubFetch);
+const settle = () => tracked.settle();
 
 const plan = (extra: Partial<AiPlan>): AiPlan => ({
   status: "disconnected",
@@ -63,7 +66,8 @@ async function show(plans: { openai: AiPlan; anthropic?: AiPlan }, address = "/s
       },
     },
   });
-  page.deps.fetch = hubFetch;
+  tracked = settlingFetch(hubFetch);
+  page.deps.fetch = tracked.fetch;
   page.deps.localStorage().setItem("fernhold.chatgptPlanWelcomeShown", "1");
   (await import("../../api/hubAddress")).setApiBase(hub.base);
   const { AiPlansSettings } = await import("./AiPlansSettings");
@@ -200,7 +204,8 @@ describe("the forms", () => {
   it("shows a failed load at the top of the page, and no groups", async () => {
     hub.script(`GET ${V}/llm-plans`, { status: 500, body: null });
     const { page } = await freshPage();
-    page.deps.fetch = hubFetch;
+    tracked = settlingFetch(hubFetch);
+    page.deps.fetch = tracked.fetch;
     (await import("../../api/hubAddress")).setApiBase(hub.base);
     const { AiPlansSettings } = await import("./AiPlansSettings");
     render(

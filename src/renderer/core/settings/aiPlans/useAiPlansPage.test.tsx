@@ -2,12 +2,17 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { OWNER } from "../../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../../test/support/fakePage";
+import { settlingFetch } from "../../../../../test/support/fetchSettle";
 import { hubFetch } from "../../../../../test/support/hubFetch";
 import type { AiPlansPageDeps, AiPlansPageState } from "./useAiPlansPage";
 
 const V = "/api/v1";
 const PLANS = `GET ${V}/llm-plans`;
 let hub: HubSimulator;
+// The page's modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./useAiPlansPage");
+}, 60_000);
 let token = "";
 
 beforeEach(async () => {
@@ -56,10 +61,8 @@ function fakeClock() {
   };
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 2));
-  });
+let tracked = settlingFetch(hubFetch);
+const settle = () => tracked.settle();
 
 interface StartOptions {
   plan?: string | null;
@@ -70,7 +73,8 @@ interface StartOptions {
 
 async function start(options: StartOptions = {}) {
   const { page } = await freshPage({ opened: options.opened ?? false });
-  page.deps.fetch = hubFetch;
+  tracked = settlingFetch(hubFetch);
+  page.deps.fetch = tracked.fetch;
   const clock = fakeClock();
   Object.assign(page.deps, {
     now: clock.now,
@@ -243,6 +247,22 @@ describe("the ChatGPT sign-in", () => {
     await run((s) => s.setCallbackUrl(`http://127.0.0.1:1455/cb?code=c&state=${signIn}`));
     await run((s) => s.finishChatGpt());
     expect(state()).toMatchObject({ notice: "Your ChatGPT plan is connected.", welcome: false });
+  });
+
+  it("lets the welcome go with its notice when the next action starts", async () => {
+    const { state, run, opened } = await start();
+    await run((s) => s.connectChatGpt());
+    const signIn = new URL(opened[0] ?? "").searchParams.get("state");
+    await run((s) => s.setCallbackUrl(`http://127.0.0.1:1455/cb?code=c&state=${signIn}`));
+    await run((s) => s.finishChatGpt());
+    expect(state().welcome).toBe(true);
+    await run((s) => s.startClaude());
+    await run((s) => s.setClaudeToken("sk-ant-api03-x"));
+    await run((s) => s.saveClaude());
+    expect(state()).toMatchObject({
+      notice: "Your personal Anthropic Console API key is connected.",
+      welcome: false,
+    });
   });
 
   it("closes the welcome for good", async () => {

@@ -77,6 +77,12 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     setBusyState(on);
   };
 
+  // The welcome belongs to the notice of a new ChatGPT connection and goes with it.
+  const clearNotice = () => {
+    setNotice("");
+    setWelcome(false);
+  };
+
   const stopPoll = () => {
     if (poll.current) pageDeps().clearTimeout(poll.current.timer);
     poll.current = null;
@@ -143,7 +149,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
 
   async function connectChatGpt(): Promise<void> {
     setError(null);
-    setNotice("");
+    clearNotice();
     setBusy(true);
     try {
       const start = await startChatGptPlan(getToken());
@@ -183,7 +189,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
 
   async function disconnectChatGpt(): Promise<void> {
     setError(null);
-    setNotice("");
+    clearNotice();
     setBusy(true);
     try {
       const answer = await disconnectChatGptPlan(getToken());
@@ -201,7 +207,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
 
   function startClaude(): void {
     setError(null);
-    setNotice("");
+    clearNotice();
     setClaudeToken("");
     setConnectingClaude(true);
   }
@@ -217,7 +223,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     // The credential leaves the form at once and never comes back to it.
     setClaudeToken("");
     setError(null);
-    setNotice("");
+    clearNotice();
     setBusy(true);
     try {
       const answer = await connectClaudePlan(getToken(), credential);
@@ -238,7 +244,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
 
   async function disconnectClaude(): Promise<void> {
     setError(null);
-    setNotice("");
+    clearNotice();
     setBusy(true);
     try {
       const answer = await disconnectClaudePlan(getToken());

@@ -1,5 +1,5 @@
 // What the owner tells the assistant about each of their connectors; one editor open at a time.
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import {
   connectorStateClass,
@@ -29,7 +29,7 @@ export function ConnectorInstructionsGroup({ getToken }: { getToken: () => strin
     if (loaded && hash === `#${INSTRUCTIONS_SECTION_ID}`) group.current?.scrollIntoView({ block: "start" });
   }, [loaded, hash]);
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (failed)
     body = (
       <SettingsRow

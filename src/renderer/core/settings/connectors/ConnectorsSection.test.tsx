@@ -1,9 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { OWNER } from "../../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../../test/support/fakePage";
+import { settlingFetch } from "../../../../../test/support/fetchSettle";
 import { hubFetch } from "../../../../../test/support/hubFetch";
 
 const auth = vi.hoisted(() => ({ token: "" }));
@@ -13,6 +14,10 @@ const V = "/api/v1";
 const PUT = `PUT ${V}/connector-instructions/:key`;
 const DELETE = `DELETE ${V}/skill-write-grants/grants/:id`;
 let hub: HubSimulator;
+// The page's modules are read once here, so no test's time limit pays for the first reading.
+beforeAll(async () => {
+  await import("./ConnectorsSection");
+}, 60_000);
 
 beforeEach(async () => {
   hub = await startHub();
@@ -29,14 +34,13 @@ afterEach(async () => {
   await hub.stop();
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 2));
-  });
+let tracked = settlingFetch(hubFetch);
+const settle = () => tracked.settle();
 
 async function show(address = "/settings?section=connectors") {
   const { page } = await freshPage();
-  page.deps.fetch = hubFetch;
+  tracked = settlingFetch(hubFetch);
+  page.deps.fetch = tracked.fetch;
   (await import("../../api/hubAddress")).setApiBase(hub.base);
   const { ConnectorsSection } = await import("./ConnectorsSection");
   render(
@@ -113,9 +117,6 @@ describe("connector instructions", () => {
     expect(field()).toHaveAccessibleDescription("Only you get these for Slack. 0 of 2,000 characters.");
     fireEvent.change(field(), { target: { value: "Reply in threads." } });
     fireEvent.blur(field());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
     expect(field()).toHaveAccessibleDescription("Saving. 17 of 2,000 characters.");
     await settle();
     expect(field()).toHaveAccessibleDescription("Saved. 17 of 2,000 characters.");
@@ -275,9 +276,6 @@ describe("skills with write access", () => {
     await show();
     fireEvent.click(grants().getByRole("button", { name: "Revoke write access for Refund replies" }));
     fireEvent.click(grants().getByRole("button", { name: "Revoke" }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
     for (const name of ["Revoke write access for Invoice filing", "Revoke write access for Refund replies"])
       expect(grants().getByRole("button", { name })).toBeDisabled();
     expect(grants().getByRole("button", { name: "Revoking" })).toBeDisabled();

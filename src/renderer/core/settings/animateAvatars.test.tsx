@@ -1,0 +1,77 @@
+import "@testing-library/jest-dom/vitest";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { freshPage, json, jwt } from "../../../../test/support/fakePage";
+
+const auth = vi.hoisted(() => ({ token: "", getToken: () => auth.token }));
+vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
+
+afterEach(cleanup);
+
+// The hook of the module loaded last, since each test loads the module afresh.
+let readAnimate: () => boolean = () => false;
+
+function Reader({ name }: { name: string }) {
+  return <p>{`${name} ${readAnimate() ? "moves" : "still"}`}</p>;
+}
+
+async function load(answer: unknown) {
+  const { page } = await freshPage({
+    route: (request) =>
+      request.url.endsWith("/users/me/chat-preferences")
+        ? json(200, answer)
+        : json(404, { detail: "Not Found" }),
+  });
+  (await import("../api/hubAddress")).setApiBase("https://hub.example");
+  const avatars = await import("./animateAvatars");
+  readAnimate = avatars.useAnimateAvatars;
+  return { page, ...avatars };
+}
+
+describe("useAnimateAvatars", () => {
+  it.each([
+    [{}, "moves"],
+    [{ animate_worker_avatars: null }, "moves"],
+    [{ animate_worker_avatars: false }, "still"],
+  ])("with %j reads once for all readers and shows %s", async (answer, shown) => {
+    auth.token = jwt({ sub: "u-owner" });
+    const { page } = await load(answer);
+    render(
+      <>
+        <Reader name="a" />
+        <Reader name="b" />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByText(`a ${shown}`)).toBeInTheDocument());
+    expect(screen.getByText(`b ${shown}`)).toBeInTheDocument();
+    expect(page.to("/chat-preferences")).toHaveLength(1);
+  });
+
+  it("is off until read, and a saved change shows everywhere; a failed one changes nothing", async () => {
+    auth.token = jwt({ sub: "u-owner" });
+    const { page, setAnimateAvatars } = await load({ animate_worker_avatars: true });
+    render(<Reader name="a" />);
+    expect(screen.getByText("a still")).toBeInTheDocument();
+    await screen.findByText("a moves");
+    await setAnimateAvatars(auth.token, false);
+    await screen.findByText("a still");
+    expect(page.to("/chat-preferences").map((request) => [request.method, request.body])).toEqual([
+      ["GET", null],
+      ["PATCH", { animate_worker_avatars: false }],
+    ]);
+    page.setRoute(() => json(500, { detail: "Internal Server Error" }));
+    await expect(setAnimateAvatars(auth.token, true)).rejects.toThrow();
+    expect(screen.getByText("a still")).toBeInTheDocument();
+  });
+
+  it("reads again for another signed-in user", async () => {
+    auth.token = jwt({ sub: "u-owner" });
+    const { page } = await load({ animate_worker_avatars: true });
+    const { rerender } = render(<Reader name="a" />);
+    await screen.findByText("a moves");
+    auth.token = jwt({ sub: "u-member" });
+    rerender(<Reader name="b" />);
+    expect(screen.getByText("b still")).toBeInTheDocument();
+    await screen.findByText("b moves");
+    expect(page.to("/chat-preferences")).toHaveLength(2);
+  });
+});
