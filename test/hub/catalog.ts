@@ -9,6 +9,7 @@ import { accountRoutes } from "./routes/account";
 import { aiPlanRoutes } from "./routes/aiPlans";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
+import { botsHomeRoutes } from "./routes/botsHome";
 import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
@@ -27,6 +28,7 @@ import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...botRoutes,
+  ...botsHomeRoutes,
   ...messageRoutes,
   ...taskRoutes,
   ...decisionRoutes,
@@ -89,6 +91,7 @@ export interface CatalogRequest {
   user: HubUser | undefined;
   company: Company;
   now: number;
+  sendShared: (frame: object) => void;
   world: PlayHooks;
 }
 
@@ -194,6 +197,7 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     person,
     company,
     now: request.now,
+    sendShared: request.sendShared,
     world: request.world,
   });
 }

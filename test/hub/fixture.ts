@@ -225,7 +225,7 @@ export interface Company {
   people: Person[];
   bots: CompanyBot[];
   groups: Group[];
-  activity: { id: string; worker_id: string; text: string; at: string }[];
+  activity: ActivityRecord[];
   notifications: Map<string, NotificationRecord[]>;
   connectorInstructions: {
     key: string;
@@ -262,12 +262,57 @@ export interface Company {
   chatPreferences: Map<string, { animate_worker_avatars: boolean; timezone: string | null }>;
   /** What the chat's cards read and change of their own. */
   cards: CardsWorld;
+  /** The owner's connected accounts, by connector, as GET /connections answers them. */
+  connectors: SeededConnector[];
+  /** Each bot's account levels as PUT /bots/{id}/access saved them. */
+  botAccess: Map<string, { connection_id: string; level: string }[]>;
+  /** Bots of other people of the company that the owner may tag. */
+  otherBots: {
+    id: string;
+    name: string;
+    avatar: string | null;
+    avatar_color: string;
+    summary: string;
+    owner_name: string;
+  }[];
+  /** Each bot's availability to other people; a bot without one is the owner's only. */
+  availability: Map<string, { mode: string; people: string[] }>;
+  /** Active people of the company whom a bot can be made available to. */
+  colleagues: { user_id: string; name: string; email: string; active: boolean }[];
+  /** Exchanges between two bots, by id. */
+  exchanges: Map<
+    string,
+    { id: string; asker: { name: string }; receiver: { name: string }; question: string; answer: string }
+  >;
+  /** How long POST /bots/ holds its answer after the new bot is already listed. */
+  createAnswerDelayMs: number;
+}
+
+export interface SeededConnector {
+  key: string;
+  name: string;
+  provider: string;
+  logo_url: string | null;
+  auth_method?: string;
+  connections: { id: string; label: string; account: string; status: string }[];
+}
+
+export interface ActivityRecord {
+  id: string;
+  type: string;
+  worker_id: string;
+  worker_name: string;
+  worker_avatar: string | null;
+  title: string;
+  detail: string;
+  created_at: string;
+  cost_usd: number | null;
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-function botRecord(id: string, name: string, description: string, extra: Partial<Bot> = {}): Bot {
+export function botRecord(id: string, name: string, description: string, extra: Partial<Bot> = {}): Bot {
   return {
     id,
     name,
@@ -693,13 +738,22 @@ export function seedCompany(start: number): Company {
         ],
       },
     ],
-    // Two days of activity, newest first.
-    activity: Array.from({ length: 12 }, (_, i) => ({
-      id: `act-${i + 1}`,
-      worker_id: bots[i % bots.length]?.bot.id ?? "b-tovan",
-      text: bots[i % bots.length]?.activity ?? "",
-      at: ago(i * 4 * HOUR + 10 * MINUTE),
-    })),
+    // Two days of activity, newest first: each even task's start and end, odd ones' end only.
+    activity: Array.from({ length: 12 }, (_, i): ActivityRecord => {
+      const each = bots[i % bots.length];
+      const ended = i % 3 !== 2;
+      return {
+        id: `${ended ? "task_completed" : "task_started"}:t-act-${i + 1}`,
+        type: ended ? "task_completed" : "task_started",
+        worker_id: each?.bot.id ?? "b-tovan",
+        worker_name: each?.bot.name ?? "Tovan",
+        worker_avatar: null,
+        title: each?.activity ?? "",
+        detail: "",
+        created_at: ago(i * 4 * HOUR + 10 * MINUTE),
+        cost_usd: i % 2 === 0 ? 0.42 : null,
+      };
+    }),
     notifications: new Map([[OWNER.userId, notifications]]),
     connectorInstructions: [
       {
@@ -844,6 +898,63 @@ export function seedCompany(start: number): Company {
     cobrowse: { enabled: true, license_key: "cb-demo-key", assistant_enabled: false },
     pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
     pushSubscriptions: new Map(),
+    connectors: [
+      {
+        key: "google",
+        name: "Google",
+        provider: "direct",
+        logo_url: null,
+        connections: [
+          { id: "conn-gmail", label: "Work Gmail", account: "olive@example.com", status: "connected" },
+          { id: "conn-old-drive", label: "", account: "old@example.com", status: "removed" },
+        ],
+      },
+      {
+        key: "slack",
+        name: "Slack",
+        provider: "composio",
+        logo_url: null,
+        connections: [{ id: "conn-slack", label: "", account: "acme.slack.com", status: "needs_reconnect" }],
+      },
+      {
+        key: "mcp:srv-crm",
+        name: "CRM",
+        provider: "mcp",
+        logo_url: null,
+        auth_method: "api_key",
+        connections: [{ id: "conn-crm", label: "CRM", account: "", status: "needs_reconnect" }],
+      },
+    ],
+    botAccess: new Map(),
+    otherBots: [
+      {
+        id: "b-max-helper",
+        name: "Max's helper",
+        avatar: null,
+        avatar_color: "rose",
+        summary: "Books travel for the sales team.",
+        owner_name: "Max Member",
+      },
+      { id: "b-payroll", name: "Payroll", avatar: "PR", avatar_color: "green", summary: "", owner_name: "" },
+    ],
+    availability: new Map([["b-scout", { mode: "people", people: ["max.member@example.com"] }]]),
+    colleagues: [
+      { user_id: MEMBER.userId, name: "Max Member", email: MEMBER.email, active: true },
+      { user_id: "u-ria", name: "Ria Reyes", email: "ria.reyes@example.com", active: true },
+    ],
+    exchanges: new Map([
+      [
+        "x-1",
+        {
+          id: "x-1",
+          asker: { name: "Tovan" },
+          receiver: { name: "Ledger" },
+          question: "Is the February close done?",
+          answer: "Yes, filed on the 3rd.",
+        },
+      ],
+    ]),
+    createAnswerDelayMs: 0,
     chatPreferences: new Map(),
     cards: seedCardsWorld(OWNER.userId),
   };

@@ -588,6 +588,7 @@ export class HubSimulator {
         user,
         company: this.company,
         now: this.options.now(),
+        sendShared: (frame) => this.botsStream.send(frame),
         world: this.world,
       });
       if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));

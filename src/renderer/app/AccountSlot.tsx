@@ -1,4 +1,9 @@
-import { AccountMenuHost } from "../core/settings/AccountMenuHost";
+import { lazy, Suspense } from "react";
+
+// The account menu with its notifications loads after the first screen, outside the entry chunk.
+const AccountMenuHost = lazy(async () => ({
+  default: (await import("../core/settings/AccountMenuHost")).AccountMenuHost,
+}));
 
 /** An app menu command that the account menu takes: its notifications view or Report a problem. */
 export interface AccountRequest {
@@ -15,5 +20,9 @@ export function AccountSlot({
   request: AccountRequest | null;
   onRequestTaken: () => void;
 }) {
-  return <AccountMenuHost compact={compact} request={request} onRequestTaken={onRequestTaken} />;
+  return (
+    <Suspense fallback={null}>
+      <AccountMenuHost compact={compact} request={request} onRequestTaken={onRequestTaken} />
+    </Suspense>
+  );
 }

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { CompanyBot, RosterEntry } from "../fixture";
+import { botRecord, type CompanyBot, type RosterEntry } from "../fixture";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -53,16 +53,14 @@ export const botRoutes: CatalogRoute[] = [
       body({ timezone: z.string(), prompt: z.string().min(1) }),
       body({ timezone: z.string(), template_agent_id: z.string().min(1) }),
     ]),
-    handle: ({ body: fields, company }) => {
-      const first = company.bots[1]?.bot;
-      if (!first) return notFound();
+    handle: ({ body: fields, company, now, sendShared }) => {
+      const id = `b-new-${company.bots.length}`;
       const bot = {
-        ...structuredClone(first),
-        id: `b-new-${company.bots.length}`,
-        name: "New bot",
+        ...botRecord(id, "New bot", String(fields.prompt ?? "")),
         timezone: String(fields.timezone),
+        created_at: new Date(now).toISOString(),
       };
-      company.bots.push({
+      const made: CompanyBot = {
         bot,
         lead: false,
         state: "idle",
@@ -75,8 +73,11 @@ export const botRoutes: CatalogRoute[] = [
         secrets: [],
         mailbox: null,
         mail: {},
-      });
-      return ok(bot);
+      };
+      company.bots.push(made);
+      // The hub lists the bot before its answer arrives, as a slow set-up does.
+      sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at) });
+      return { ...ok(bot), delayMs: company.createAnswerDelayMs };
     },
   },
   {

@@ -34,6 +34,8 @@ export interface CatalogContext {
   person: Person | undefined;
   company: Company;
   now: number;
+  /** Sends a frame on the shared bots stream. */
+  sendShared: (frame: object) => void;
   world: PlayHooks;
 }
 

@@ -80,3 +80,9 @@ export function longDateAt(when: string | number | Date | null | undefined): str
   if (Number.isNaN(date.getTime())) return "Not yet";
   return `${monthDay(date)} at ${clockTime(date)}`;
 }
+
+/** How often the plans are read again while the page is visible. */
+export const AI_PLANS_POLL_MS = 120_000;
+
+export const planProviderName = (provider: string | null | undefined): string =>
+  provider === "anthropic" ? "Claude" : "ChatGPT";

@@ -196,9 +196,9 @@ const ROWS: Record<string, Row> = {
     result: (s) => s.bots.map((b) => [b.bot.id, b.bot.id === "b-ledger" ? "needs_you" : b.state]),
   },
   listActivity: {
-    call: (c, t) => c.listActivity(t, { limit: 2, before: "act-3" }),
+    call: (c, t) => c.listActivity(t, { limit: 2, before: "task_started:t-act-3" }),
     route: `GET ${V}/bots/activity`,
-    query: { limit: "2", before: "act-3" },
+    query: { limit: "2", before: "task_started:t-act-3" },
     result: (s) => s.activity.slice(3, 5),
   },
   markBotRead: {

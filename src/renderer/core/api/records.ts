@@ -43,6 +43,7 @@ export interface Bot {
     skills: unknown[];
     tools_config: unknown;
   };
+  created_at?: string;
 }
 
 export interface Task {

@@ -1,5 +1,14 @@
 // The frame of the signed-in Bots area: the rail, the switcher, the shared data and the title.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { AiPlanNotices } from "../../access/AiPlanNotices";
 import { RAIL_WIDTHS } from "../../access/shellConstants";
@@ -161,7 +170,10 @@ export function BotsLayout({ account, home = false }: BotsLayoutProps) {
           className="relative min-w-0 flex-1 overflow-auto outline-none"
         >
           <AiPlanNotices showUsingLabel={false} />
-          <Outlet />
+          {/* A page that loads on first use leaves the rail standing meanwhile. */}
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
         </main>
       </div>
       <BotSwitcher

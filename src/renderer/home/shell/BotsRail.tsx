@@ -7,6 +7,7 @@ import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/settingsKit";
 import { useTooltip } from "../../core/kit/useTooltip";
 import { needsYouText } from "../../core/kit/wording";
+import { CompanyBotsButton } from "../botsHome/CompanyBotsButton";
 import type { StoredRosterEntry } from "../shared/rosterRecords";
 import { countBadgeText, FIND_BOT_MIN } from "../words/railWords";
 import { RailToggleButton, TeamStack } from "./RailPieces";
@@ -307,6 +308,9 @@ export function BotsRail(props: BotsRailProps) {
         </div>
       </div>
 
+      <div className={cx("pb-1", compact ? "px-2" : "px-3")}>
+        <CompanyBotsButton compact={compact} />
+      </div>
       {account ? (
         <div
           className={cx(

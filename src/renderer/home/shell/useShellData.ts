@@ -1,7 +1,7 @@
 // The roster, groups and inbox of the Bots area: loaded, kept current by the shared stream, and
 // polled while the stream is down.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { isRetryableError } from "../../access/permissions";
+import { hasPermission, isRetryableError } from "../../access/permissions";
 import { ROSTER_POLL_MS, STALE_AFTER_MS } from "../../access/shellConstants";
 import { getRoster } from "../../core/api/bots";
 import { listGroups } from "../../core/api/groups";
@@ -25,7 +25,11 @@ const RETRY_ROSTER_TEXT = "Could not load your bots. The app tries again by itse
 const RETRY_INBOX_TEXT = "Could not load the list. The app tries again by itself.";
 
 export function useShellData() {
-  const { getToken } = useAuth();
+  const { getToken, user } = useAuth();
+  // Nothing is asked of the hub for a person it would refuse; the shell sends them on meanwhile.
+  const allowed = user !== null && hasPermission(user as never, "canAccessAgentHub");
+  const allowedRef = useRef(allowed);
+  allowedRef.current = allowed;
   const [roster, setRoster] = useState<RosterState | null>(null);
   const [inbox, setInbox] = useState<InboxItem[] | null>(null);
   const [groups, setGroups] = useState<BotGroup[] | null>(null);
@@ -45,7 +49,7 @@ export function useShellData() {
 
   const loadRoster = useCallback(async () => {
     const token = tokenRef.current();
-    if (!token) return;
+    if (!token || !allowedRef.current) return;
     overrides.current.clear();
     const deps = pageDeps();
     try {
@@ -80,7 +84,7 @@ export function useShellData() {
 
   const loadGroups = useCallback(async () => {
     const token = tokenRef.current();
-    if (!token) return;
+    if (!token || !allowedRef.current) return;
     try {
       const found = (await listGroups(token)) as unknown as BotGroup[];
       if (mounted.current) setGroups(Array.isArray(found) ? found : []);
@@ -105,13 +109,15 @@ export function useShellData() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadRoster();
-    void loadGroups();
+    if (allowed) {
+      void loadRoster();
+      void loadGroups();
+    }
     return () => {
       mounted.current = false;
       if (retry.current.timer !== null) pageDeps().clearTimeout(retry.current.timer);
     };
-  }, [loadRoster, loadGroups]);
+  }, [loadRoster, loadGroups, allowed]);
 
   useEffect(() => {
     if (connected) {

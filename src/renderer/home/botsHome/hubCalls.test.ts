@@ -1,0 +1,228 @@
+// The reach calls, the demo calls and the access calls of the Bots home against the fake hub.
+import { OWNER } from "../../../../test/hub/fixture";
+import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
+import { freshPage } from "../../../../test/support/fakePage";
+
+async function load(base: string) {
+  const core = await freshPage();
+  core.page.deps.fetch = (url, init) => fetch(url, init);
+  const modules = {
+    ...(await import("../../core/api/botReach")),
+    ...(await import("../../access/accountCalls")),
+    ...(await import("./demoCalls")),
+  };
+  (await import("../../core/api/hubAddress")).setApiBase(base);
+  return { ...core, ...modules };
+}
+
+type Core = Awaited<ReturnType<typeof load>>;
+
+let hub: HubSimulator;
+let core: Core;
+let token: string;
+
+beforeEach(async () => {
+  hub = await startHub();
+  core = await load(hub.base);
+  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+  });
+  token = ((await login.json()) as { access_token: string }).access_token;
+  core.tokenStore().setAccess(token);
+  hub.received.length = 0;
+});
+afterEach(() => hub.stop());
+
+const V = "/api/v1";
+
+interface Row {
+  call: (c: Core, t: string) => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  body?: unknown;
+  result: unknown;
+}
+
+const ROWS: Record<string, Row> = {
+  "listReachableBots without arguments": {
+    call: (c, t) => c.listReachableBots(t),
+    method: "GET",
+    path: `${V}/bots/reachable`,
+    query: { query: "", limit: "8" },
+    result: expect.arrayContaining([expect.objectContaining({ id: "b-max-helper", mine: false })]),
+  },
+  "listReachableBots with a query and a limit": {
+    call: (c, t) => c.listReachableBots(t, { query: "pay", limit: 50 }),
+    method: "GET",
+    path: `${V}/bots/reachable`,
+    query: { query: "pay", limit: "50" },
+    result: [expect.objectContaining({ id: "b-payroll", owner_name: "" })],
+  },
+  getBotAvailability: {
+    call: (c, t) => c.getBotAvailability(t, "b-scout"),
+    method: "GET",
+    path: `${V}/bots/b-scout/availability`,
+    result: { mode: "people", people: [expect.objectContaining({ email: "max.member@example.com" })] },
+  },
+  "setBotAvailability for people": {
+    call: (c, t) => c.setBotAvailability(t, "b-quill", { mode: "people", people: ["ria.reyes@example.com"] }),
+    method: "PUT",
+    path: `${V}/bots/b-quill/availability`,
+    body: { mode: "people", people: ["ria.reyes@example.com"] },
+    result: { mode: "people", people: [{ email: "ria.reyes@example.com" }] },
+  },
+  "setBotAvailability for everyone drops the people": {
+    call: (c, t) =>
+      c.setBotAvailability(t, "b-quill", { mode: "everyone", people: ["ria.reyes@example.com"] }),
+    method: "PUT",
+    path: `${V}/bots/b-quill/availability`,
+    body: { mode: "everyone", people: [] },
+    result: { mode: "everyone", people: [] },
+  },
+  findAvailabilityPeople: {
+    call: (c, t) => c.findAvailabilityPeople(t, "b-quill", "ria"),
+    method: "GET",
+    path: `${V}/bots/b-quill/availability/people`,
+    query: { query: "ria" },
+    result: [expect.objectContaining({ user_id: "u-ria" })],
+  },
+  "findAvailabilityPeople with an empty query": {
+    call: (c, t) => c.findAvailabilityPeople(t, "b-quill"),
+    method: "GET",
+    path: `${V}/bots/b-quill/availability/people`,
+    query: { query: "" },
+    result: expect.arrayContaining([expect.objectContaining({ user_id: "u-member" })]),
+  },
+  postBotTags: {
+    call: (c, t) =>
+      c.postBotTags(t, { conversation_id: "c-b-quill", text: "Hi", worker_ids: ["b-quill", "b-gone"] }),
+    method: "POST",
+    path: `${V}/bots/tags`,
+    body: { conversation_id: "c-b-quill", text: "Hi", worker_ids: ["b-quill", "b-gone"] },
+    result: [
+      { worker_id: "b-quill", sent: true },
+      { worker_id: "b-gone", sent: false, text: "This bot is not in the chat." },
+    ],
+  },
+  "postBotTags with a client message id": {
+    call: (c, t) =>
+      c.postBotTags(t, {
+        conversation_id: "c-1",
+        text: "Hi",
+        worker_ids: ["b-quill"],
+        client_message_id: "cm-1",
+      }),
+    method: "POST",
+    path: `${V}/bots/tags`,
+    body: { conversation_id: "c-1", text: "Hi", worker_ids: ["b-quill"], client_message_id: "cm-1" },
+    result: [{ worker_id: "b-quill", sent: true }],
+  },
+  getConversationBotRows: {
+    call: (c, t) => c.getConversationBotRows(t, "c-b-ledger"),
+    method: "GET",
+    path: `${V}/bots/rows`,
+    query: { conversation_id: "c-b-ledger" },
+    result: [expect.objectContaining({ worker_id: "b-ledger" })],
+  },
+  getBotExchange: {
+    call: (c, t) => c.getBotExchange(t, "x-1"),
+    method: "GET",
+    path: `${V}/bots/requests/x-1`,
+    result: expect.objectContaining({ asker: { name: "Tovan" }, receiver: { name: "Ledger" } }),
+  },
+  getConnections: {
+    call: async (c, t) =>
+      (await c.getConnections(t)).connectors.map((each) => [each.key, each.server ?? null]),
+    method: "GET",
+    path: `${V}/connections`,
+    result: [
+      ["google", null],
+      ["slack", null],
+      ["mcp:srv-crm", { auth_method: "api_key" }],
+    ],
+  },
+  setAccountLevels: {
+    call: (c, t) =>
+      c.setAccountLevels(t, "b-quill", [
+        { connection_id: "conn-gmail", level: "read" },
+        { connection_id: "conn-slack", level: "act" },
+      ]),
+    method: "PUT",
+    path: `${V}/bots/b-quill/access`,
+    body: {
+      changes: [
+        { connection_id: "conn-gmail", level: "read" },
+        { connection_id: "conn-slack", level: "act" },
+      ],
+    },
+    result: expect.objectContaining({ worker_id: "b-quill" }),
+  },
+  startDemoBots: {
+    call: async (c, t) => (await c.startDemoBots(t)).map((bot) => bot.name),
+    method: "POST",
+    path: `${V}/bots/demo`,
+    result: ["Demo: Inbox sorter", "Demo: Invoice checker", "Demo: Research brief"],
+  },
+  removeDemoBots: {
+    call: (c, t) => c.removeDemoBots(t),
+    method: "POST",
+    path: `${V}/bots/demo/remove`,
+    result: { archived: 0 },
+  },
+};
+
+describe("the Bots home's calls against the fake hub", () => {
+  it.each(Object.entries(ROWS))("%s", async (_, row) => {
+    expect(await row.call(core, token)).toEqual(row.result);
+    const heard = hub.received.at(-1);
+    expect(heard).toMatchObject({ method: row.method, path: row.path, query: row.query ?? {} });
+    expect(heard?.body).toEqual(row.body ?? null);
+  });
+
+  it.each([
+    ["a slash", "a/b", "a%2Fb"],
+    ["a climb", "..x", "..x"],
+    ["a blank", "a b", "a%20b"],
+  ])("puts an id with %s into one path segment", async (_, id, segment) => {
+    await expect(core.getBotAvailability(token, id)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(core.getBotExchange(token, id)).rejects.toMatchObject({ response: { status: 404 } });
+    expect(hub.received.map((r) => r.path)).toEqual([
+      `${V}/bots/${segment}/availability`,
+      `${V}/bots/requests/${segment}`,
+    ]);
+  });
+
+  it("refuses an id that would climb the path before any request", async () => {
+    await expect(core.setAccountLevels(token, "..", [])).rejects.toThrow();
+    await expect(core.getBotExchange(token, "..")).rejects.toThrow();
+    expect(hub.received).toEqual([]);
+  });
+
+  it("starts and removes the demo bots, which only an administrator may do", async () => {
+    await core.startDemoBots(token);
+    expect(await core.removeDemoBots(token)).toEqual({ archived: 3 });
+    for (const person of hub.company.people) person.admin = false;
+    await expect(core.startDemoBots(token)).rejects.toMatchObject({ response: { status: 403 } });
+    await expect(core.removeDemoBots(token)).rejects.toMatchObject({ response: { status: 403 } });
+  });
+
+  it("reads an answer without a list of connectors as no connections", async () => {
+    hub.script(`GET ${V}/connections`, { body: { generation: "g-2" } });
+    expect(await core.getConnections(token)).toEqual({ generation: "", connectors: [], notice: null });
+  });
+});
+
+describe("planProviderName", () => {
+  it.each([
+    ["anthropic", "Claude"],
+    ["openai", "ChatGPT"],
+    ["mistral", "ChatGPT"],
+    [null, "ChatGPT"],
+  ])("of %j is %j", async (provider, name) => {
+    const { planProviderName } = await import("../../core/api/aiPlans");
+    expect(planProviderName(provider)).toBe(name);
+  });
+});
