@@ -1,5 +1,5 @@
 // The Bots home's calls: demo bots, the bots the owner may reach, a bot's availability, tagged
-// messages, a chat's bot rows, exchanges between bots, the owner's connections and a new bot's
+// messages, exchanges between bots, the owner's connections and a new bot's
 // account levels.
 import { z } from "zod";
 import { botRecord, type CompanyBot } from "../fixture";
@@ -133,18 +133,6 @@ export const botsHomeRoutes: CatalogRoute[] = [
             ? { worker_id: id, sent: true }
             : { worker_id: id, sent: false, text: "This bot is not in the chat." },
         ),
-      ),
-  },
-  {
-    method: "GET",
-    path: `${V}/bots/rows`,
-    access: "bots",
-    query: z.strictObject({ conversation_id: q.text }),
-    handle: ({ company, query }) =>
-      ok(
-        company.bots
-          .filter((each) => each.bot.conversation_id === query.conversation_id)
-          .map(({ bot }) => ({ worker_id: bot.id, name: bot.name, avatar_color: bot.avatar_color })),
       ),
   },
   {

@@ -1,5 +1,5 @@
 // Who and what the owner's bots reach: the bots the owner may tag, a bot's availability to other
-// people of the company, tagged messages, the bot rows of a chat and one exchange between two bots.
+// people of the company, tagged messages and one exchange between two bots.
 import { apiClient } from "./apiClient";
 import { hubPath } from "./hubPath";
 
@@ -60,12 +60,6 @@ export async function postBotTags(
   const body = client_message_id ? { ...rest, client_message_id } : rest;
   return (
     await apiClient(token).post<{ worker_id: string; sent: boolean; text?: string }[]>("/bots/tags", body)
-  ).data;
-}
-
-export async function getConversationBotRows(token: string, conversationId: string): Promise<unknown[]> {
-  return (
-    await apiClient(token).get<unknown[]>("/bots/rows", { params: { conversation_id: conversationId } })
   ).data;
 }
 

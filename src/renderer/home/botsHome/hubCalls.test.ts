@@ -120,13 +120,6 @@ const ROWS: Record<string, Row> = {
     body: { conversation_id: "c-1", text: "Hi", worker_ids: ["b-quill"], client_message_id: "cm-1" },
     result: [{ worker_id: "b-quill", sent: true }],
   },
-  getConversationBotRows: {
-    call: (c, t) => c.getConversationBotRows(t, "c-b-ledger"),
-    method: "GET",
-    path: `${V}/bots/rows`,
-    query: { conversation_id: "c-b-ledger" },
-    result: [expect.objectContaining({ worker_id: "b-ledger" })],
-  },
   getBotExchange: {
     call: (c, t) => c.getBotExchange(t, "x-1"),
     method: "GET",
