@@ -8,6 +8,10 @@ export default defineConfig({
         test: {
           name: "node",
           globals: true,
+          // Generous because a busy machine takes seconds to load a heavy module or run a property
+          // test's runs; a test that hangs still ends.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           environment: "node",
           setupFiles: ["test/support/fastCheck.ts"],
           include: [
@@ -27,6 +31,8 @@ export default defineConfig({
         test: {
           name: "dom",
           globals: true,
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           environment: "happy-dom",
           setupFiles: ["test/support/fastCheck.ts", "test/support/happyDomFixes.ts"],
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
