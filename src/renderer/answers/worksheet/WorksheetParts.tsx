@@ -35,7 +35,7 @@ export function WorksheetSection({
   const [open, setOpen] = useState(false);
   const id = sectionId(title);
   return (
-    <section className="border-t border-neutral-200 dark:border-neutral-700">
+    <div className="border-t border-neutral-200 dark:border-neutral-700">
       <button
         type="button"
         id={`${id}-btn`}
@@ -53,9 +53,8 @@ export function WorksheetSection({
         <span className="flex-1">{title}</span>
         {badge}
       </button>
-      <div
+      <section
         id={id}
-        role="region"
         aria-labelledby={`${id}-btn`}
         aria-hidden={!open}
         inert={!open}
@@ -65,8 +64,8 @@ export function WorksheetSection({
         )}
       >
         <div className="px-3 pb-3">{children}</div>
-      </div>
-    </section>
+      </section>
+    </div>
   );
 }
 
