@@ -17,7 +17,7 @@ const CURRENCIES = new Set(["$", "€", "£", "¥", "₹", "₩", "₽", "₺", 
 const MULTIPLIERS: Record<string, number> = { k: 1e3, m: 1e6, b: 1e9, bn: 1e9 };
 const NUMBER_PATTERN = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?$/;
 /** Of a column's non-blank cells, the share that must read as numbers (or dates) to give it that kind. */
-const KIND_SHARE = 0.8;
+const KIND_SHARE = 0.6;
 
 export function parseNumberCell(cell: string): ParsedNumber | null {
   let text = cell.replace(SPACES, " ").trim().replace(MINUSES, "-");
