@@ -79,7 +79,7 @@ async function mount(botId: string, more: Partial<SendQueueOptions> = {}) {
             parts.choiceOf,
             parts.replyTo,
             parts.choices,
-            parts.pointers,
+            parts.pointers?.map(({ id, n }) => ({ id, n })),
             parts.answers,
           ),
         ...more,
