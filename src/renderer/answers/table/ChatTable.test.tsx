@@ -79,9 +79,9 @@ describe("ChatTable in an answer", () => {
     await press("Download table");
     await choose("CSV file");
     expect(saved[0]?.name).toMatch(/^table-\d{4}-\d{2}-\d{2}\.csv$/);
-    expect(await (saved[0]?.data as Blob).text()).toBe(
-      "\uFEFFRegion,Sales\r\nsouth 2020,1\r\nnorth 2021,2\r\n",
-    );
+    const file = saved[0]?.data;
+    if (!(file instanceof Blob)) throw new Error("no file saved");
+    expect(await file.text()).toBe("\uFEFFRegion,Sales\r\nsouth 2020,1\r\nnorth 2021,2\r\n");
   });
 
   it("says the workbook could not be made when the zip writer fails", async () => {

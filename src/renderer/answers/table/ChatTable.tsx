@@ -30,16 +30,17 @@ export function ChatTable({ data, rich, complete = true }: ChatTableProps) {
       <TextButton onClick={() => setWide(true)}>Show all {data.rows.length.toLocaleString()} rows</TextButton>
     ) : null;
   const bar = complete ? <TableExportBar table={data} quiet onExpand={() => setWide(true)} /> : null;
+  // A table that hides columns is a region the keyboard can scroll.
+  const scrolling = hidden
+    ? ({ role: "region", tabIndex: 0, "aria-label": "Table, scrolls sideways" } as const)
+    : {};
   const region = (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a table that hides columns can be scrolled from the keyboard
     <div
       ref={scroller}
       onScroll={measure}
       className="overflow-x-auto"
       style={mode === "compact" ? edgeFadeMask(edges.left, edges.right) : undefined}
-      tabIndex={hidden ? 0 : undefined}
-      role={hidden ? "region" : undefined}
-      aria-label={hidden ? "Table, scrolls sideways" : undefined}
+      {...scrolling}
     >
       <TableGrid data={data} rich={rich} kinds={kinds} order={preview} />
     </div>

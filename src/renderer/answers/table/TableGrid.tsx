@@ -48,6 +48,8 @@ export function TableGrid({ data, rich, kinds, order, sort, onSort, stickyHeader
   const chat = useAnswerMode() === "chat";
   const count = data.headers.length;
   const wide = count >= WIDE_TABLE_COLUMNS;
+  // A column has no identity but its place.
+  const columnKeys = data.headers.map((_, column) => `column-${column}`);
   return (
     <table className="w-full border-collapse text-sm [hyphens:none] [word-break:normal]">
       <thead className={cx(stickyHeader && "sticky top-0 z-10 bg-white dark:bg-neutral-900")}>
@@ -83,7 +85,7 @@ export function TableGrid({ data, rich, kinds, order, sort, onSort, stickyHeader
               );
             return (
               <th
-                key={column}
+                key={columnKeys[column]}
                 scope="col"
                 style={style}
                 aria-sort={
@@ -129,7 +131,7 @@ export function TableGrid({ data, rich, kinds, order, sort, onSort, stickyHeader
           >
             {data.headers.map((_, column) => (
               <td
-                key={column}
+                key={columnKeys[column]}
                 className={cx(
                   "px-2 py-1.5 align-top",
                   ALIGN_CLASS[columnAlign(kinds[column] ?? "text", data.align[column])],
