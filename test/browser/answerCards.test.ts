@@ -1,11 +1,10 @@
 // Answer cards in Chromium: the pictures that load and the ones that may not, the rich clipboard
 // with its HTML and plain forms, and the worksheet's printout.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { type OutsideHost, startOutsideHost } from "../hub/outsideHost";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
 
@@ -24,17 +23,12 @@ async function clipboardForms(page: Page): Promise<Record<string, string>> {
 describe("answer cards in Chromium", () => {
   let hub: HubSimulator;
   let harness: ComponentPage;
-  let outside: Server;
-  const outsideRequests: string[] = [];
+  let outside: OutsideHost;
 
   beforeAll(async () => {
     hub = await startHub();
     // Another host on loopback: the answer names it, and no request may reach it.
-    outside = createServer((incoming, outgoing) => {
-      outsideRequests.push(`${incoming.method} ${incoming.url}`);
-      outgoing.writeHead(404).end();
-    });
-    await new Promise<void>((done) => outside.listen(0, "127.0.0.1", () => done()));
+    outside = await startOutsideHost();
     const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -42,15 +36,14 @@ describe("answer cards in Chromium", () => {
     });
     const { access_token: token } = (await login.json()) as { access_token: string };
     harness = await openComponentPage("answerCards.tsx", {
-      fixture: { token, outside: `http://127.0.0.1:${(outside.address() as AddressInfo).port}` },
+      fixture: { token, outside: outside.base },
       serve: serveStylesAndHub(await pageStyles(), hub.base),
     });
   });
   afterAll(async () => {
     await harness?.close();
     await hub?.stop();
-    outside?.closeAllConnections();
-    await new Promise<void>((done) => outside?.close(() => done()));
+    await outside?.stop();
   });
 
   it("loads the hub's pictures and shows the other host's as links it never contacts", async () => {
@@ -62,14 +55,13 @@ describe("answer cards in Chromium", () => {
         return picture?.complete === true && picture.naturalWidth === 320;
       }, name);
     }
-    const port = (outside.address() as AddressInfo).port;
-    expect(await page.getByRole("link", { name: `Their chart (127.0.0.1:${port})` }).count()).toBe(1);
-    expect(await page.getByRole("link", { name: `a red fox (127.0.0.1:${port})` }).count()).toBe(1);
+    expect(await page.getByRole("link", { name: `Their chart (${outside.host})` }).count()).toBe(1);
+    expect(await page.getByRole("link", { name: `a red fox (${outside.host})` }).count()).toBe(1);
     expect(await page.getByRole("link", { name: "Open media in new tab" }).count()).toBe(1);
     expect(await page.locator("video").count()).toBe(0);
     await page.getByText("print('hello')").waitFor();
     await page.screenshot({ path: resolve(SHOTS, "answer-cards.png"), fullPage: true });
-    expect(outsideRequests).toEqual([]);
+    expect(outside.requests).toEqual([]);
   });
 
   it("copies a table and an artifact card in HTML and plain form", async () => {

@@ -1,6 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { fakePage } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
+import { installPageDeps } from "../../core/api/pageDeps";
+import { tokenStore } from "../../core/api/tokenStores";
 import { generatedSizeText } from "./DownloadSection";
 import { MediaSection, mediaKindOf } from "./MediaSection";
 import { displayValue, getAtPath, narrativeTextOf } from "./resultValues";
@@ -181,6 +184,24 @@ describe("the media section", () => {
       "href",
       "https://cdn.example/fox.mp4",
     );
+  });
+
+  it("plays a hub video from an object address fetched with the token", async () => {
+    const page = fakePage({
+      address: `${HUB}/bots/b-1`,
+      route: () => new Response(new Uint8Array([0, 0, 0, 24]), { headers: { "Content-Type": "video/mp4" } }),
+    });
+    installPageDeps(page.deps);
+    tokenStore().setAccess("token-1");
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:video");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    media("/api/v1/files/download?key=out/fox.mp4");
+    await screen.findByText("Your browser does not support the video tag.");
+    expect(document.querySelector("video")).toHaveAttribute("src", "blob:video");
+    expect(page.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      [`${HUB}/api/v1/files/download?key=out/fox.mp4`, "Bearer token-1"],
+    ]);
+    expect(screen.getByRole("link", { name: "Download" })).toHaveAttribute("download", "generated-video.mp4");
   });
 
   it.each(["javascript:alert(1)", "data:image/png;base64,AA", "", 42])("shows nothing for %j", (value) => {
