@@ -28,18 +28,19 @@ it.each([
   expect(answerModeOf(className)).toBe(mode);
 });
 
+let seen: unknown;
+function Probe() {
+  const ref = useRef<HTMLDivElement>(null);
+  const { edges } = useScrollCue(ref);
+  seen = edges;
+  return (
+    <div data-testid="parent">
+      <div ref={ref} />
+    </div>
+  );
+}
+
 it("measures which sides of a scroller hide content and sets the fade widths on its parent", () => {
-  let seen: unknown;
-  function Probe() {
-    const ref = useRef<HTMLDivElement>(null);
-    const { edges } = useScrollCue(ref);
-    seen = edges;
-    return (
-      <div data-testid="parent">
-        <div ref={ref} />
-      </div>
-    );
-  }
   vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(500);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
   const { getByTestId } = render(<Probe />);
