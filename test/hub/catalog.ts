@@ -8,8 +8,10 @@ import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
+import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { decisionRoutes } from "./routes/decisions";
+import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
@@ -37,6 +39,8 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...lookupRoutes,
   ...accountRoutes,
   ...pushRoutes,
+  ...cardCallRoutes,
+  ...emailDraftRoutes,
 ];
 
 export interface PathMatch<R> {

@@ -10,6 +10,7 @@ import type {
   Task,
   TaskStep,
 } from "../../src/renderer/core/api/records";
+import { type CardsWorld, seedCardsWorld } from "./cardsWorld";
 
 export interface HubUser {
   email: string;
@@ -197,6 +198,8 @@ export interface Company {
   cobrowse: { enabled: boolean; license_key: string; assistant_enabled: boolean };
   /** Each user's web-push subscriptions. */
   pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
+  /** What the chat's cards read and change of their own. */
+  cards: CardsWorld;
 }
 
 const MINUTE = 60_000;
@@ -690,6 +693,7 @@ export function seedCompany(start: number): Company {
     cobrowse: { enabled: true, license_key: "cb-demo-key", assistant_enabled: false },
     pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
     pushSubscriptions: new Map(),
+    cards: seedCardsWorld(OWNER.userId),
   };
 }
 

@@ -5,7 +5,8 @@ import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { BotStreamFrame } from "./eventStream";
 
-// One token source for the whole page, as the auth provider gives it.
+// One token source for the whole page, as the auth provider gives it. Fresh pages reset the
+// modules, so it lives in the test file.
 const auth = vi.hoisted(() => {
   const held = { token: "" };
   const value = {
