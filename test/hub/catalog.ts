@@ -11,6 +11,7 @@ import { botRoutes } from "./routes/bots";
 import { connectionRoutes } from "./routes/connections";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
+import { homeRoutes } from "./routes/home";
 import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
@@ -20,6 +21,7 @@ import { routineRoutes } from "./routes/routines";
 import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
+  ...homeRoutes,
   ...botRoutes,
   ...messageRoutes,
   ...taskRoutes,

@@ -181,6 +181,10 @@ export interface Company {
   cobrowse: { enabled: boolean; license_key: string; assistant_enabled: boolean };
   /** Each user's web-push subscriptions. */
   pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
+  /** The owner's chats outside the Bots area, newest first. */
+  conversations: { id: string; title: string; preview: string; lastActivity: string }[];
+  /** The owner's stored files. */
+  files: { id: string; name: string }[];
 }
 
 const MINUTE = 60_000;
@@ -667,5 +671,24 @@ export function seedCompany(start: number): Company {
     cobrowse: { enabled: true, license_key: "cb-demo-key", assistant_enabled: false },
     pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
     pushSubscriptions: new Map(),
+    conversations: [
+      {
+        id: "c-offsite",
+        title: "Team offsite plan",
+        preview: "The venue holds 40 people.",
+        lastActivity: ago(2 * HOUR),
+      },
+      {
+        id: "c-vat-1",
+        title: "VAT question",
+        preview: "Reverse charge applies.",
+        lastActivity: ago(20 * HOUR),
+      },
+      { id: "c-vat-2", title: "VAT question", preview: "", lastActivity: ago(26 * HOUR) },
+    ],
+    files: [
+      { id: "f-handbook", name: "Finance handbook.pdf" },
+      { id: "f-vendors", name: "Vendors.xlsx" },
+    ],
   };
 }
