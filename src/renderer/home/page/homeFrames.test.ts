@@ -1,3 +1,4 @@
+import type { HomeTask } from "../requests/requestLines";
 import type { RosterEntry } from "../shared/rosterRecords";
 import {
   joinTasks,
@@ -7,7 +8,7 @@ import {
   withInboxChanged,
   withRosterUpdate,
 } from "./homeFrames";
-import type { ActivityItem, HomeTask } from "./homeRecords";
+import type { ActivityItem } from "./homeRecords";
 
 const entry = (id: string, extra: Partial<RosterEntry> = {}): RosterEntry =>
   ({

@@ -1,6 +1,8 @@
 // How the shared bots stream changes what the home holds, and the small reads of its loads.
+
+import type { HomeTask } from "../requests/requestLines";
 import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
-import type { ActivityItem, Conversation, HomeTask } from "./homeRecords";
+import type { ActivityItem, Conversation } from "./homeRecords";
 
 export const ACTIVITY_MAX = 100;
 export const TASK_BOTS_MAX = 12;

@@ -1,5 +1,4 @@
-// The hub's records that the desktop home reads besides the roster; other fields pass through.
-import type { Task } from "../../core/api/records";
+// The hub's records that the desktop home reads besides the roster and tasks; other fields pass through.
 
 export interface ActivityItem {
   id: string;
@@ -40,11 +39,3 @@ export interface HomeRoutine {
   next_start_at?: string | null;
   next_run_at?: string | null;
 }
-
-export type HomeTask = Task & {
-  worker_id?: string;
-  run_started_at?: string | null;
-  last_error?: string | null;
-  files?: { id: string; name: string }[];
-  spent_usd?: number | string | null;
-};

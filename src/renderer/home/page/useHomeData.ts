@@ -6,6 +6,7 @@ import { listActivity } from "../../core/api/bots";
 import { pageDeps } from "../../core/api/pageDeps";
 import { listBotTasks } from "../../core/api/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
+import type { HomeTask } from "../requests/requestLines";
 import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import type { BotsStreamFrame } from "../stream/botsStream";
 import { useBotsStream } from "../stream/useBotsStream";
@@ -19,14 +20,7 @@ import {
   withInboxChanged,
   withRosterUpdate,
 } from "./homeFrames";
-import type {
-  ActivityItem,
-  AdminOverview,
-  Conversation,
-  HomeRoutine,
-  HomeTask,
-  KnowledgeStats,
-} from "./homeRecords";
+import type { ActivityItem, AdminOverview, Conversation, HomeRoutine, KnowledgeStats } from "./homeRecords";
 import { type LoadState, useLoad } from "./useLoad";
 
 export interface HandoffFeed {
@@ -85,7 +79,10 @@ export function useHomeData(): HomeData {
   const tasksLoader = useMemo(() => {
     const ids = botKey === "" ? [] : botKey.split("\n");
     return (token: string) =>
-      Promise.all(ids.map((id) => listBotTasks(token, id) as Promise<HomeTask[]>)).then(joinTasks);
+      Promise.all(
+        // A task names its bot; one that does not is the bot's whose list it came in.
+        ids.map(async (id) => (await listBotTasks(token, id)).map((task) => ({ worker_id: id, ...task }))),
+      ).then(joinTasks);
   }, [botKey]);
   const [tasks] = useLoad<HomeTask[]>(
     settled ? tasksLoader : waitForRoster,
