@@ -20,13 +20,13 @@ export interface BotsStreamDeps {
 }
 
 /** Stored subprotocols as the client offered them, or null when they are not exactly two. */
-function bearerOffer(header: string | undefined): string | null {
+export function bearerOffer(header: string | undefined): string | null {
   const offered = (header ?? "").split(",").map((part) => part.trim());
   if (offered.length !== 2 || offered[0] !== "bearer" || !offered[1]) return null;
   return offered[1];
 }
 
-function refuse(socket: Duplex, status: string): void {
+export function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
@@ -49,7 +49,7 @@ export class BotsStreamHub {
     this.upgrades += 1;
     const token = bearerOffer(req.headers["sec-websocket-protocol"]);
     if (this.refusing || token === null) {
-      refuse(socket, this.refusing ? "503 Service Unavailable" : "401 Unauthorized");
+      refuseUpgrade(socket, this.refusing ? "503 Service Unavailable" : "401 Unauthorized");
       return;
     }
     this.server.handleUpgrade(req, socket, head, (ws) => {

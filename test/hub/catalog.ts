@@ -12,7 +12,7 @@ import { connectionRoutes } from "./routes/connections";
 import { decisionRoutes } from "./routes/decisions";
 import { groupRoutes } from "./routes/groups";
 import { homeRoutes } from "./routes/home";
-import { type Answer, type CatalogRoute, detail, fieldErrors } from "./routes/kit";
+import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { messageRoutes } from "./routes/messages";
@@ -79,6 +79,7 @@ export interface CatalogRequest {
   user: HubUser | undefined;
   company: Company;
   now: number;
+  world: PlayHooks;
 }
 
 /** A multipart form's parts: texts as they are, files as their name, type and size. */
@@ -183,5 +184,6 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     person,
     company,
     now: request.now,
+    world: request.world,
   });
 }

@@ -90,7 +90,19 @@ export interface RosterEntry {
 export interface InboxItem {
   id: string;
   worker_id: string;
-  kind: "approval" | "question" | "proposal" | "choice" | "secret";
+  kind:
+    | "approval"
+    | "question"
+    | "proposal"
+    | "choice"
+    | "secret"
+    | "uncertain_step"
+    | "spend_limit"
+    | "email"
+    | "form"
+    | "connect"
+    | "fanout_start"
+    | "fanout_spend";
   label: string;
   summary: string;
   options: string[] | null;
@@ -335,6 +347,13 @@ export function seedCompany(start: number): Company {
       proposal: "Suggests a change",
       choice: "Asks you to pick",
       secret: "Needs a secret",
+      uncertain_step: "Checks a step with you",
+      spend_limit: "Reached its spending limit",
+      email: "Wrote a draft",
+      form: "Needs a form filled in",
+      connect: "Needs an account",
+      fanout_start: "Holds a job with parts",
+      fanout_spend: "Holds a job with parts",
     }[kind],
     summary,
     options: null,

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { BOTS_STREAM_PATH, BotsStreamHub, changeBot, changeInbox } from "./botsStream";
+import { BotWorld } from "./botWorld";
 import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
 import {
@@ -162,6 +163,8 @@ export class HubSimulator {
   readonly devices: DeviceHub;
   /** The shared bots stream; `changeBot` and `changeInbox` keep it and GET /bots/roster in step. */
   readonly botsStream: BotsStreamHub;
+  /** The bots at work: their plays and their own streams. */
+  readonly world: BotWorld;
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
@@ -178,6 +181,12 @@ export class HubSimulator {
       ...(options.minimumVersion ? { minimumVersion: options.minimumVersion } : {}),
     });
     this.botsStream = new BotsStreamHub({ userOf: (token) => this.accessTokens.get(token) });
+    this.world = new BotWorld({
+      company: this.company,
+      botsStream: this.botsStream,
+      userOf: (token) => this.accessTokens.get(token),
+      now: () => this.options.now(),
+    });
     this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
@@ -202,6 +211,7 @@ export class HubSimulator {
 
   async stop(): Promise<void> {
     this.botsStream.stop();
+    this.world.stop();
     for (const client of this.sockets.clients) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -524,7 +534,9 @@ export class HubSimulator {
         user,
         company: this.company,
         now: this.options.now(),
+        world: this.world,
       });
+      if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));
       return this.send(res, answer);
     }
     if (!found && onPath.length > 0) return this.send(res, detail(405, "Method Not Allowed"));
@@ -563,6 +575,7 @@ export class HubSimulator {
       this.botsStream.upgrade(req, socket, head);
       return;
     }
+    if (this.world.upgrade(req, socket, head)) return;
     for (const route of this.socketRoutes) {
       const params = matchPath(route.path, path);
       if (params === null) continue;

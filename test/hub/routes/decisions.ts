@@ -31,11 +31,11 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/approvals/:approvalId/decide`,
     access: "bots",
     json: body({ approved: z.boolean(), always_allow: z.boolean(), remove_rule: z.literal(true).optional() }),
-    handle: ({ company, params, body: sent }) => {
+    handle: ({ company, params, body: sent, world }) => {
       const found = inboxWhere(company, (item) => item.approval?.id === params.approvalId);
       if (!found) return detail(409, "Already decided");
       // A decided approval leaves the inbox.
-      found.each.inbox.splice(found.at, 1);
+      world.itemsAnswered(found.each, (item) => item === found.item);
       const rules = sent.remove_rule ? (found.item.approval?.rules ?? []) : [];
       return ok({ id: params.approvalId, approved: sent.approved, removed_rules: rules });
     },
@@ -86,10 +86,10 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/proposals/:proposalId/decide`,
     access: "bots",
     json: body({ decision: z.string().min(1), value: z.unknown().optional() }),
-    handle: ({ company, params, body: sent }) => {
+    handle: ({ company, params, body: sent, world }) => {
       const found = inboxWhere(company, (item) => item.proposal?.id === params.proposalId);
       if (!found) return detail(409, "Already decided");
-      found.each.inbox.splice(found.at, 1);
+      world.itemsAnswered(found.each, (item) => item === found.item);
       return ok({ id: params.proposalId, status: sent.decision === "reject" ? "rejected" : "accepted" });
     },
   },
@@ -104,6 +104,11 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/fanouts/:fanoutId/start`,
     access: "bots",
     json: body({ choice: z.enum(["fit", "raised"]) }),
-    handle: ({ params, body: sent }) => ok({ id: params.fanoutId, started: sent.choice }),
+    handle: ({ company, params, body: sent, world }) => {
+      // A held fan-out's item carries the fan-out's id.
+      const found = inboxWhere(company, (item) => item.id === params.fanoutId);
+      if (found) world.itemsAnswered(found.each, (item) => item === found.item);
+      return ok({ id: params.fanoutId, started: sent.choice });
+    },
   },
 ];

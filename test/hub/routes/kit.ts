@@ -1,13 +1,28 @@
 // What every catalog route of the fake hub names: its method, path, who may call it, and the
 // query, JSON body or multipart form it takes as strict schemas.
 import { z } from "zod";
-import type { Company, CompanyBot, HubUser, Person } from "../fixture";
+import type { BotMessage } from "../../../src/renderer/core/api/records";
+import type { Company, CompanyBot, HubUser, InboxItem, Person } from "../fixture";
 
 export interface Answer {
   status: number;
   headers?: Record<string, string>;
   body?: unknown;
   raw?: string;
+  /** How long the hub takes before it answers. */
+  delayMs?: number;
+}
+
+/** What the routes tell the bots' world, so that its plays and streams move with them. */
+export interface PlayHooks {
+  /** The answer to a message the owner sent; one with a client message id starts a play. */
+  messageSent(each: CompanyBot, message: BotMessage, sent: Record<string, unknown>): Answer;
+  /** Where a message of a play was put, or null when the world holds no play for it. */
+  placeOf(botId: string, clientMessageId: string): Answer | null;
+  /** The answer to a stop of a task that a play runs, or null for any other task. */
+  taskStopped(taskId: string): Answer | null;
+  /** Takes the answered items out of the bot's inbox and tells the shared stream. */
+  itemsAnswered(each: CompanyBot, answered: (item: InboxItem) => boolean): void;
 }
 
 export interface CatalogContext {
@@ -19,6 +34,7 @@ export interface CatalogContext {
   person: Person | undefined;
   company: Company;
   now: number;
+  world: PlayHooks;
 }
 
 export interface CatalogRoute {

@@ -22,7 +22,7 @@ export const messageRoutes: CatalogRoute[] = [
       answers: z.record(z.string(), z.unknown()).optional(),
       answers_question: z.boolean().optional(),
     }),
-    handle: withBot((each, { body: sent, now, user }) => {
+    handle: withBot((each, { body: sent, now, user, world }) => {
       const message = {
         id: `m-${each.bot.id}-${each.messages.length + 1}`,
         role: "user" as const,
@@ -40,7 +40,8 @@ export const messageRoutes: CatalogRoute[] = [
         undelivered: false,
       };
       each.messages.push(message);
-      return ok({ message, client_message_id: sent.client_message_id ?? null });
+      // A message with a client message id starts the bot's play; its answer says where it went.
+      return world.messageSent(each, message, sent);
     }),
   },
   {
@@ -54,10 +55,12 @@ export const messageRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/messages/:clientMessageId/place`,
     access: "bots",
-    handle: withBot((each, { params }) =>
-      params.clientMessageId === "cm-placed"
-        ? ok({ message_id: each.messages[0]?.id, task_id: null })
-        : notFound(),
+    handle: withBot(
+      (each, { params, world }) =>
+        world.placeOf(each.bot.id, params.clientMessageId ?? "") ??
+        (params.clientMessageId === "cm-placed"
+          ? ok({ message_id: each.messages[0]?.id, task_id: null })
+          : notFound()),
     ),
   },
   {

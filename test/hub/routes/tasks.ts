@@ -70,7 +70,9 @@ export const taskRoutes: CatalogRoute[] = [
       method: "POST",
       path: `${V}/tasks/:taskId/${action}`,
       access: "bots",
-      handle: withTask(({ task }) => {
+      handle: withTask(({ task }, { world }) => {
+        const played = action === "stop" ? world.taskStopped(task.id) : null;
+        if (played) return played;
         if (action === "stop") task.status = "cancelled";
         if (action === "pause") task.status = "paused";
         if (action === "resume" || action === "retry") task.status = "running";
@@ -86,10 +88,14 @@ export const taskRoutes: CatalogRoute[] = [
       body({ text: z.string().min(1), client_message_id: z.string().min(1) }),
       body({ decision: z.enum(["continue", "skip"]) }),
     ]),
-    handle: withTask(({ task }) => {
+    handle: withTask(({ bot, task }, { world }) => {
       if (task.status !== "needs_person" && task.status !== "waiting")
         return json(409, { detail: "The task asks nothing" });
       task.status = "running";
+      world.itemsAnswered(
+        bot,
+        (item) => item.task_id === task.id && (item.kind === "question" || item.kind === "uncertain_step"),
+      );
       return ok({ id: task.id, status: task.status });
     }),
   },

@@ -48,3 +48,19 @@ export function openStreamSocket(options: StreamSocketOptions): () => void {
     onClose: options.onClose,
   });
 }
+
+/** The chat frame types that a bot's or a group's stream hands to the bot conversation. */
+export const BOT_STREAM_KINDS: readonly string[] = [
+  "ai_chunk",
+  "message_delta",
+  "turn_started",
+  "message_end",
+  "tool_call_start",
+  "tool_call_end",
+  "assistant_action_proposed",
+  "worker_task_updated",
+  "worker_changed",
+  "live_doc_open",
+  "owner_message_routed",
+  "teach_step",
+];

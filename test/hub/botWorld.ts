@@ -1,0 +1,538 @@
+// The fake hub's bots at work: one state of each bot's messages, tasks, steps and open items that
+// the REST answers read and the bot streams tell. A message sent with a client message id starts
+// the bot's play, a timed script whose steps change that state and send the frames that go with
+// each change; a test picks the play, holds it before a step, sends any frame on cue, or closes
+// and drops a bot's stream.
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { BotMessage, Task, TaskStep } from "../../src/renderer/core/api/records";
+import {
+  type BotsStreamHub,
+  bearerOffer,
+  changeInbox,
+  refuseUpgrade,
+  UNKNOWN_TOKEN_CLOSE,
+} from "./botsStream";
+import type { Company, CompanyBot, InboxItem } from "./fixture";
+import type { Answer, PlayHooks } from "./routes/kit";
+
+// Captured at load, so a test's fake timers never hold back the plays.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+export const BOT_STREAM_ROUTE = /^\/api\/v1\/bots\/([^/]+)\/stream$/;
+export const UNKNOWN_BOT_CLOSE = 4404;
+export const STOPPED_BY_OWNER_TEXT = "You stopped this task.";
+
+export interface StreamFrameOut {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface RoomUpgrade {
+  /** The path as the client asked for it, still percent-encoded. */
+  path: string;
+  key: string;
+}
+
+export interface RoomClose {
+  key: string;
+  code: number;
+  reason: string;
+}
+
+export interface StreamRoomsDeps {
+  userOf(token: string): string | undefined;
+  /** Whether the room is there; a client of a room that is not is closed with 4404. */
+  exists(key: string): boolean;
+}
+
+/**
+ * Sockets gathered by a key (a bot id, or a group id for a group's stream), each let in as the
+ * shared bots stream lets clients in: exactly "bearer" and a token the hub issued.
+ */
+export class StreamRooms {
+  readonly upgrades: RoomUpgrade[] = [];
+  /** Every close a client sent, in order. */
+  readonly closes: RoomClose[] = [];
+  /** Every frame sent, in order, with its room. */
+  readonly sent: { key: string; frame: StreamFrameOut | string }[] = [];
+  private readonly rooms = new Map<string, Set<WebSocket>>();
+  private refusing = false;
+  private readonly server = new WebSocketServer({ noServer: true, handleProtocols: () => "bearer" });
+
+  constructor(private readonly deps: StreamRoomsDeps) {}
+
+  clients(key: string): ReadonlySet<WebSocket> {
+    return this.rooms.get(key) ?? new Set();
+  }
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, key: string): void {
+    this.upgrades.push({ path: new URL(req.url ?? "/", "http://hub.invalid").pathname, key });
+    const token = bearerOffer(req.headers["sec-websocket-protocol"]);
+    if (this.refusing || token === null) {
+      refuseUpgrade(socket, this.refusing ? "503 Service Unavailable" : "401 Unauthorized");
+      return;
+    }
+    this.server.handleUpgrade(req, socket, head, (ws) => {
+      if (this.deps.userOf(token) === undefined) {
+        ws.close(UNKNOWN_TOKEN_CLOSE, "Unknown token");
+        return;
+      }
+      if (!this.deps.exists(key)) {
+        ws.close(UNKNOWN_BOT_CLOSE, "Not found");
+        return;
+      }
+      const room = this.rooms.get(key) ?? new Set<WebSocket>();
+      this.rooms.set(key, room);
+      room.add(ws);
+      ws.on("close", (code: number, reason: Buffer) => {
+        room.delete(ws);
+        this.closes.push({ key, code, reason: reason.toString("utf8") });
+      });
+    });
+  }
+
+  /** Sends a frame to the room: an object as JSON, a text as it is. */
+  send(key: string, frame: StreamFrameOut | string): void {
+    this.sent.push({ key, frame });
+    const data = typeof frame === "string" ? frame : JSON.stringify(frame);
+    for (const client of this.clients(key)) client.send(data);
+  }
+
+  close(key: string, code: number, reason = ""): void {
+    for (const client of this.clients(key)) client.close(code, reason);
+  }
+
+  /** Cuts the room's links without a close frame, as a lost network does. */
+  drop(key: string): void {
+    for (const client of this.clients(key)) client.terminate();
+  }
+
+  /** While on, every upgrade is answered 503. */
+  refuseUpgrades(on: boolean): void {
+    this.refusing = on;
+  }
+
+  stop(): void {
+    for (const room of this.rooms.values()) for (const client of room) client.terminate();
+    this.server.close();
+  }
+}
+
+/** A task as the hub keeps it, with the fields that its record adds to the catalog's. */
+export type WorldTask = Task & {
+  worker_id: string;
+  run_started_at: string | null;
+  last_error: string | null;
+  files: { id: string; name: string }[];
+  spent_usd: string | null;
+};
+
+export type PlayName =
+  /** Received, placed as a job, a tool call and text, completed with an outcome and a reply. */
+  | "default"
+  /** Placed as the answer to an open question of the bot, with the message that replies. */
+  | "answer"
+  /** Kept on the bot's list; placed into a new job when the play goes on past its hold. */
+  | "listed"
+  /** Completed with a reply and no outcome ever written. */
+  | "no_outcome"
+  /** Completed with an outcome "Not done: …" and a reply that asks back. */
+  | "not_done"
+  /** The placement frame reaches the stream before the send's answer, which still says unplaced. */
+  | "placed_first"
+  /** The send is refused with 429; nothing else happens. */
+  | "too_many";
+
+export type StepName = "place" | "run" | "tool" | "text" | "complete" | "end";
+
+export interface PlayOptions {
+  /** The play waits before each of these steps until `resume` is called. */
+  holdBefore?: readonly StepName[];
+}
+
+/** One message's play as it goes. */
+export interface Play {
+  name: PlayName;
+  botId: string;
+  clientMessageId: string;
+  messageId: string;
+  text: string;
+  task: WorldTask | null;
+  place: {
+    task_id: string | null;
+    placed: boolean;
+    kind: "job" | "addition" | "answer";
+    reply_id: string | null;
+  };
+  done: boolean;
+}
+
+interface RunningPlay extends Play {
+  steps: { name: StepName; run: () => void }[];
+  holdBefore: readonly StepName[];
+  timer: ReturnType<typeof setTimeout> | null;
+  held: boolean;
+  ended: Promise<void>;
+  finish: () => void;
+}
+
+export interface BotWorldDeps {
+  company: Company;
+  botsStream: BotsStreamHub;
+  userOf(token: string): string | undefined;
+  now(): number;
+}
+
+export const DEFAULT_REPLY = "All 44 March invoices match the bank feed; I filed the report.";
+export const DEFAULT_OUTCOME = "Reconciled March: all 44 invoices match.";
+export const NOT_DONE_OUTCOME = "Not done: Which month should I reconcile?";
+export const NOT_DONE_REPLY = "Which month should I reconcile, March or April?";
+export const ANSWER_REPLY = "Thanks, I booked the travel costs to Sales.";
+export const TEXT_CHUNKS: readonly string[] = ["All 44 March ", "invoices match ", "the bank feed."];
+
+/** What every POST of a message with a client message id starts, and what a test can change. */
+export class BotWorld implements PlayHooks {
+  readonly streams: StreamRooms;
+  /** How long each step of a play waits after the one before. */
+  gapMs = 60;
+  private readonly plays = new Map<string, RunningPlay>();
+  private readonly queued = new Map<string, { name: PlayName; options: PlayOptions }[]>();
+  private taskCount = 0;
+  private stopped = false;
+
+  constructor(private readonly deps: BotWorldDeps) {
+    this.streams = new StreamRooms({
+      userOf: deps.userOf,
+      exists: (key) => deps.company.bots.some((each) => each.bot.id === key),
+    });
+  }
+
+  /** Lets a bot's stream in when the path is one; answers whether it was. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
+    const found = BOT_STREAM_ROUTE.exec(path);
+    if (!found?.[1]) return false;
+    this.streams.upgrade(req, socket, head, decodeURIComponent(found[1]));
+    return true;
+  }
+
+  /** The play the bot's next message starts; without one it is the default play. */
+  nextPlay(botId: string, name: PlayName, options: PlayOptions = {}): void {
+    this.queued.set(botId, [...(this.queued.get(botId) ?? []), { name, options }]);
+  }
+
+  play(clientMessageId: string): Play | undefined {
+    return this.plays.get(clientMessageId);
+  }
+
+  /** Resolves once the play has run its last step. */
+  played(clientMessageId: string): Promise<void> {
+    return this.plays.get(clientMessageId)?.ended ?? Promise.reject(new Error(`no play ${clientMessageId}`));
+  }
+
+  /** Goes on with a play that waits before a step. */
+  resume(clientMessageId: string): void {
+    const play = this.plays.get(clientMessageId);
+    if (!play?.held) return;
+    play.held = false;
+    this.next(play, true);
+  }
+
+  send(botId: string, frame: StreamFrameOut | string): void {
+    this.streams.send(botId, frame);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const play of this.plays.values()) if (play.timer) realClearTimeout(play.timer);
+    this.streams.stop();
+  }
+
+  messageSent(each: CompanyBot, message: BotMessage, sent: Record<string, unknown>): Answer {
+    const cid = typeof sent.client_message_id === "string" ? sent.client_message_id : null;
+    if (cid === null) return { status: 200, body: { message, client_message_id: null } };
+    const { name, options } = this.queued.get(each.bot.id)?.shift() ?? { name: "default", options: {} };
+    if (name === "too_many") {
+      each.messages.pop();
+      return { status: 429, body: { detail: "Too many requests" } };
+    }
+    const play = this.start(each, message, cid, name, options);
+    const answer = (place: Play["place"]) => ({
+      status: 200,
+      body: { message, client_message_id: cid, task_id: place.task_id, placed: place.placed },
+    });
+    this.send(each.bot.id, { type: "owner_message_received", client_message_id: cid });
+    if (name === "placed_first") {
+      // The hub answers what it knew when it took the message: not placed yet.
+      const unplaced = { ...play.place, task_id: null, placed: false };
+      this.sendPlaced(play);
+      return { ...answer(unplaced), delayMs: this.gapMs };
+    }
+    return { ...answer(play.place), delayMs: this.gapMs };
+  }
+
+  placeOf(botId: string, clientMessageId: string): Answer | null {
+    const play = this.plays.get(clientMessageId);
+    if (!play || play.botId !== botId) return null;
+    return { status: 200, body: { message_id: play.messageId, ...play.place } };
+  }
+
+  /** A stop of a task in a play ends it one step later, as the hub stops a run. */
+  taskStopped(taskId: string): Answer | null {
+    const play = [...this.plays.values()].find((each) => each.task?.id === taskId && !each.done);
+    const task = play?.task;
+    if (!play || !task) return null;
+    if (play.timer) realClearTimeout(play.timer);
+    play.steps = [
+      {
+        name: "end",
+        run: () => {
+          task.status = "cancelled";
+          task.completed_at = this.iso();
+          task.last_error = STOPPED_BY_OWNER_TEXT;
+          this.send(play.botId, { type: "worker_task_updated", task_id: task.id, status: task.status });
+          this.send(play.botId, { type: "message_end", task_id: task.id });
+        },
+      },
+    ];
+    play.held = false;
+    this.next(play, true);
+    return { status: 200, body: { id: task.id, status: task.status } };
+  }
+
+  /** Takes answered items away and tells the shared stream, as the hub does. */
+  itemsAnswered(each: CompanyBot, answered: (item: InboxItem) => boolean): void {
+    const left = each.inbox.filter((item) => !answered(item));
+    if (left.length === each.inbox.length) return;
+    changeInbox(this.deps.botsStream, this.deps.company, each.bot.id, left, this.deps.now());
+  }
+
+  private iso(): string {
+    return new Date(this.deps.now()).toISOString();
+  }
+
+  private newTask(each: CompanyBot, text: string): WorldTask {
+    this.taskCount += 1;
+    const task: WorldTask = {
+      id: `t-play-${this.taskCount}`,
+      status: "queued",
+      title: text.slice(0, 80),
+      goal: text,
+      plan: null,
+      progress_line: null,
+      outcome: null,
+      source: "message",
+      parent_task_id: null,
+      created_at: this.iso(),
+      started_at: null,
+      completed_at: null,
+      worker_id: each.bot.id,
+      run_started_at: null,
+      last_error: null,
+      files: [],
+      spent_usd: null,
+    };
+    each.tasks.push(task);
+    return task;
+  }
+
+  private reply(each: CompanyBot, content: string, taskId: string | null): BotMessage {
+    const message: BotMessage = {
+      id: `m-${each.bot.id}-${each.messages.length + 1}`,
+      role: "assistant",
+      content,
+      created_at: this.iso(),
+      task_id: taskId,
+      answer_of: taskId,
+      reply_to: null,
+      files: [],
+      pointers: [],
+      reactions: [],
+      my_feedback: null,
+      author: null,
+      queue_ack: null,
+      undelivered: false,
+    };
+    each.messages.push(message);
+    return message;
+  }
+
+  private sendPlaced(play: Play): void {
+    this.send(play.botId, {
+      type: "owner_message_placed",
+      client_message_id: play.clientMessageId,
+      ...play.place,
+    });
+  }
+
+  private start(
+    each: CompanyBot,
+    message: BotMessage,
+    cid: string,
+    name: PlayName,
+    options: PlayOptions,
+  ): RunningPlay {
+    let finish = () => {};
+    const ended = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const play: RunningPlay = {
+      name,
+      botId: each.bot.id,
+      clientMessageId: cid,
+      messageId: message.id,
+      text: message.content,
+      task: null,
+      place: { task_id: null, placed: false, kind: "job", reply_id: null },
+      done: false,
+      steps: [],
+      holdBefore: options.holdBefore ?? [],
+      timer: null,
+      held: false,
+      ended,
+      finish,
+    };
+    this.plays.set(cid, play);
+    if (name === "answer") {
+      const asked = [...each.tasks]
+        .reverse()
+        .find((t) => t.status === "needs_person" || t.status === "blocked");
+      const taskId = asked?.id ?? this.newTask(each, message.content).id;
+      message.task_id = taskId;
+      play.steps = [
+        {
+          name: "place",
+          run: () => {
+            const replied = this.reply(each, ANSWER_REPLY, taskId);
+            play.place = { task_id: taskId, placed: true, kind: "answer", reply_id: replied.id };
+            this.sendPlaced(play);
+          },
+        },
+      ];
+    } else {
+      const task = this.newTask(each, message.content);
+      const place = () => {
+        play.task = task;
+        play.place = { task_id: task.id, placed: true, kind: "job", reply_id: null };
+        message.task_id = task.id;
+      };
+      if (name === "listed") {
+        // On the list the message waits in no task.
+        each.tasks.pop();
+        this.taskCount -= 1;
+        play.steps.push({
+          name: "place",
+          run: () => {
+            this.taskCount += 1;
+            each.tasks.push(task);
+            place();
+            this.sendPlaced(play);
+          },
+        });
+      } else {
+        place();
+        if (name !== "placed_first") play.steps.push({ name: "place", run: () => this.sendPlaced(play) });
+      }
+      play.steps.push(...this.workSteps(each, play, task));
+    }
+    this.next(play, false);
+    return play;
+  }
+
+  private workSteps(each: CompanyBot, play: RunningPlay, task: WorldTask): RunningPlay["steps"] {
+    const botId = each.bot.id;
+    const steps: TaskStep[] = [];
+    each.steps[task.id] = steps;
+    const step = (status: TaskStep["status"]): TaskStep => ({
+      id: `${task.id}-s1`,
+      step_key: "k1",
+      seq: 1,
+      kind: "tool_call",
+      status,
+      tool_name: "browser",
+      label: "Opened the bank feed",
+      note: null,
+      draft: null,
+      result_kind: null,
+      started_at: task.run_started_at ?? this.iso(),
+      ended_at: status === "started" ? null : this.iso(),
+    });
+    const notDone = play.name === "not_done";
+    return [
+      {
+        name: "run",
+        run: () => {
+          task.status = "running";
+          task.started_at = this.iso();
+          task.run_started_at = task.started_at;
+          this.send(botId, { type: "worker_task_updated", task_id: task.id, status: "running" });
+          this.send(botId, { type: "turn_started", task_id: task.id });
+        },
+      },
+      {
+        name: "tool",
+        run: () => {
+          steps.splice(0, steps.length, step("started"));
+          const call = { task_id: task.id, toolCallId: `${task.id}-call-1`, toolName: "browser" };
+          this.send(botId, { type: "tool_call_start", ...call, args: { url: "https://bank.example" } });
+          steps.splice(0, steps.length, step("done"));
+          this.send(botId, { type: "tool_call_end", ...call, is_error: false, skipped: false });
+        },
+      },
+      {
+        name: "text",
+        run: () => {
+          for (const [i, content] of TEXT_CHUNKS.entries())
+            this.send(botId, {
+              type: "ai_chunk",
+              task_id: task.id,
+              content,
+              run: `${task.id}-r1`,
+              seq: i + 1,
+            });
+        },
+      },
+      {
+        name: "complete",
+        run: () => {
+          const replied = this.reply(each, notDone ? NOT_DONE_REPLY : DEFAULT_REPLY, task.id);
+          task.status = "completed";
+          task.completed_at = this.iso();
+          task.spent_usd = "0.42";
+          task.files = [{ id: `${task.id}-f1`, name: "march-report.pdf" }];
+          if (play.name !== "no_outcome") task.outcome = notDone ? NOT_DONE_OUTCOME : DEFAULT_OUTCOME;
+          this.send(botId, {
+            type: "worker_task_updated",
+            task_id: task.id,
+            status: "completed",
+            entry: { id: replied.id, content: replied.content, created_at: replied.created_at },
+          });
+        },
+      },
+      { name: "end", run: () => this.send(botId, { type: "message_end", task_id: task.id }) },
+    ];
+  }
+
+  /** Runs the play's next step after the gap, or holds before it. */
+  private next(play: RunningPlay, resumed: boolean): void {
+    const step = play.steps[0];
+    if (!step || this.stopped) {
+      play.done = true;
+      play.finish();
+      return;
+    }
+    if (!resumed && play.holdBefore.includes(step.name)) {
+      play.held = true;
+      return;
+    }
+    play.timer = realSetTimeout(() => {
+      play.timer = null;
+      play.steps.shift();
+      step.run();
+      this.next(play, false);
+    }, this.gapMs);
+  }
+}
