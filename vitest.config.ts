@@ -35,6 +35,17 @@ export default defineConfig({
         },
       },
       {
+        // Components in Debian's Chromium through the harness in test/browser/componentPage.ts.
+        test: {
+          name: "browser",
+          globals: true,
+          environment: "node",
+          include: ["test/browser/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         test: {
           name: "e2e",
           globals: true,

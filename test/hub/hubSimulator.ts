@@ -10,6 +10,7 @@ import { BOTS_STREAM_PATH, BotsStreamHub, changeBot, changeInbox } from "./botsS
 import { BotWorld } from "./botWorld";
 import { CATALOG_ROUTES, matchRoutes, readForm, serveCatalog } from "./catalog";
 import { DeviceHub } from "./deviceHub";
+import { FILE_ROUTES, FileHub, UPLOAD_PATH } from "./files";
 import {
   type Company,
   type CompanyBot,
@@ -76,7 +77,7 @@ interface Answer {
   status: number;
   headers?: Record<string, string>;
   body?: unknown;
-  raw?: string;
+  raw?: string | Buffer;
 }
 
 type Field = "string" | "string|null";
@@ -165,6 +166,8 @@ export class HubSimulator {
   readonly botsStream: BotsStreamHub;
   /** The bots at work: their plays and their own streams. */
   readonly world: BotWorld;
+  /** Uploads, downloads and previews, and the storage host of signed addresses. */
+  readonly files: FileHub;
 
   constructor(options: HubOptions = {}) {
     this.company = seedCompany((options.now ?? Date.now)());
@@ -187,6 +190,7 @@ export class HubSimulator {
       userOf: (token) => this.accessTokens.get(token),
       now: () => this.options.now(),
     });
+    this.files = new FileHub(() => this.company.bots.map((each) => each.bot.conversation_id));
     this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
@@ -206,6 +210,7 @@ export class HubSimulator {
     });
     const { port } = this.server.address() as AddressInfo;
     this.base = `http://localhost:${port}`;
+    await this.files.start();
     return this;
   }
 
@@ -215,6 +220,7 @@ export class HubSimulator {
     for (const client of this.sockets.clients) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.files.stop();
   }
 
   /** Queues answers for a route such as "POST /api/v1/auth/login/json"; each serves one request. */
@@ -275,10 +281,14 @@ export class HubSimulator {
         // Stored pictures are plain files that an image element fetches without a token.
         method: "GET",
         path: "/api/v1/files/avatars/:name",
-        handle: ({ params }) =>
-          this.company.people.some((p) => p.avatar === `/api/v1/files/avatars/${params.name}`)
+        handle: ({ params }) => {
+          const uploaded = this.files.avatar(params.name ?? "");
+          if (uploaded)
+            return { status: 200, headers: { "Content-Type": uploaded.type }, raw: uploaded.bytes };
+          return this.company.people.some((p) => p.avatar === `/api/v1/files/avatars/${params.name}`)
             ? { status: 200, headers: { "Content-Type": "image/svg+xml" }, raw: AVATAR_PICTURE }
-            : detail(404, "Not Found"),
+            : detail(404, "Not Found");
+        },
       },
       {
         method: "GET",
@@ -481,11 +491,7 @@ export class HubSimulator {
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (this.crossOrigin(req, res)) return;
     const url = new URL(req.url ?? "/", "http://hub.invalid");
-    const raw = await new Promise<Buffer>((resolve) => {
-      const parts: Buffer[] = [];
-      req.on("data", (part: Buffer) => parts.push(part));
-      req.on("end", () => resolve(Buffer.concat(parts)));
-    });
+    const raw = await readBody(req, url.pathname === UPLOAD_PATH ? this.files.readPauseMs : 0);
     const text = raw.toString("utf8");
     let body: unknown = null;
     if (text !== "") {
@@ -501,11 +507,17 @@ export class HubSimulator {
         params: req.method === route.method ? matchPath(route.path, url.pathname) : null,
       }))
       .find((entry) => entry.params !== null);
-    const onPath = found ? [] : matchRoutes([...this.routes, ...CATALOG_ROUTES], url.pathname);
-    const catalog = found
+    const onPath = found
+      ? []
+      : matchRoutes([...this.routes, ...FILE_ROUTES, ...CATALOG_ROUTES], url.pathname);
+    const fileRoute = found
       ? undefined
-      : matchRoutes(CATALOG_ROUTES, url.pathname).find((e) => e.route.method === req.method);
-    const matched = found?.route ?? catalog?.route;
+      : matchRoutes(FILE_ROUTES, url.pathname).find((e) => e.route.method === req.method);
+    const catalog =
+      found || fileRoute
+        ? undefined
+        : matchRoutes(CATALOG_ROUTES, url.pathname).find((e) => e.route.method === req.method);
+    const matched = found?.route ?? fileRoute?.route ?? catalog?.route;
     const routeName = matched ? `${matched.method} ${matched.path}` : `${req.method} ${url.pathname}`;
     const type = req.headers["content-type"] ?? "";
     this.received.push({
@@ -524,6 +536,16 @@ export class HubSimulator {
     if (scripted?.hang) return;
     if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
     if (scripted) return this.send(res, { status: 200, ...scripted });
+    if (fileRoute) {
+      const answer = await this.files.serve({
+        ...fileRoute,
+        query: url.searchParams,
+        headers: req.headers,
+        raw,
+        userId: this.accessTokens.get(bearerOf(req.headers)),
+      });
+      return this.send(res, answer);
+    }
     if (catalog) {
       const user = this.users.find((u) => u.userId === this.accessTokens.get(bearerOf(req.headers)));
       const answer = await serveCatalog(catalog.route, {
@@ -586,6 +608,20 @@ export class HubSimulator {
     }
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
   }
+}
+
+// A pause after each chunk holds the sender back, as a slow link to the hub would.
+function readBody(req: IncomingMessage, pauseMs: number): Promise<Buffer> {
+  return new Promise<Buffer>((resolve) => {
+    const parts: Buffer[] = [];
+    req.on("data", (part: Buffer) => {
+      parts.push(part);
+      if (pauseMs <= 0) return;
+      req.pause();
+      realSetTimeout(() => req.resume(), pauseMs);
+    });
+    req.on("end", () => resolve(Buffer.concat(parts)));
+  });
 }
 
 function bearerOf(headers: IncomingHttpHeaders): string {

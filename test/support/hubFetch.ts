@@ -1,6 +1,7 @@
 // The page's fetch in component tests that talk to the hub simulator: a plain Node request,
 // since the test document's own fetch refuses a loopback hub on another origin.
 import { request } from "node:http";
+import type { UploadInit } from "../../src/renderer/core/api/pageDeps";
 
 export function hubFetch(url: string, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
@@ -26,5 +27,59 @@ export function hubFetch(url: string, init: RequestInit = {}): Promise<Response>
     sent.on("error", reject);
     if (typeof init.body === "string") sent.write(init.body);
     sent.end();
+  });
+}
+
+/**
+ * The page's upload transport in tests: a Node request that sends the multipart body in slices
+ * and reports each slice once the socket took it, as a browser's upload progress does.
+ */
+export async function hubUpload(url: string, init: UploadInit): Promise<Response> {
+  const encoded = new Request(url, { method: "POST", body: init.body });
+  const bytes = Buffer.from(await encoded.arrayBuffer());
+  const headers = { ...init.headers, "content-type": encoded.headers.get("content-type") ?? "" };
+  return new Promise((resolve, reject) => {
+    const aborted = () => new DOMException("The operation was aborted.", "AbortError");
+    if (init.signal?.aborted) {
+      reject(aborted());
+      return;
+    }
+    const sent = request(url, {
+      method: init.method,
+      headers: { ...headers, "content-length": bytes.length },
+    });
+    init.signal?.addEventListener("abort", () => {
+      sent.destroy();
+      reject(aborted());
+    });
+    sent.on("response", (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () => {
+        const body = Buffer.concat(chunks);
+        const type = String(answer.headers["content-type"] ?? "");
+        resolve(
+          new Response(body.length === 0 ? null : body.toString("utf8"), {
+            status: answer.statusCode ?? 0,
+            headers: type ? { "Content-Type": type } : {},
+          }),
+        );
+      });
+    });
+    sent.on("error", (error) => reject(init.signal?.aborted ? aborted() : error));
+    const SLICE = 16 * 1024;
+    const write = (from: number) => {
+      if (from >= bytes.length) {
+        sent.end();
+        return;
+      }
+      const to = Math.min(bytes.length, from + SLICE);
+      sent.write(bytes.subarray(from, to), (error) => {
+        if (error) return;
+        init.onProgress(to, bytes.length);
+        write(to);
+      });
+    };
+    write(0);
   });
 }

@@ -5,6 +5,16 @@ const V = "/api/v1/bots/:botId";
 
 export const messageRoutes: CatalogRoute[] = [
   {
+    // The hub's own refusal (413) comes on cue: hub.script("POST /api/v1/bots/:botId/messages/check", …).
+    method: "POST",
+    path: `${V}/messages/check`,
+    access: "bots",
+    json: body({
+      files: z.array(z.strictObject({ name: z.string(), size: z.number().int().min(0) })).min(1),
+    }),
+    handle: withBot(() => ok({ ok: true })),
+  },
+  {
     method: "POST",
     path: `${V}/messages`,
     access: "bots",

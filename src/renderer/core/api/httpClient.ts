@@ -14,6 +14,13 @@ export interface RequestConfig {
   retried?: boolean;
   /** The caller's own abort signal, besides the client's. */
   signal?: AbortSignal;
+  /** Reported while a multipart body goes out, where the page can tell. */
+  onUploadProgress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadProgress {
+  loaded: number;
+  total: number;
 }
 
 export interface HttpAnswer<T = unknown> {
@@ -61,6 +68,7 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   data?: unknown;
   signal?: AbortSignal;
+  onUploadProgress?: (progress: UploadProgress) => void;
 }
 
 export interface HttpClient {
@@ -105,6 +113,36 @@ function parseBody(text: string): unknown {
   }
 }
 
+interface WireInit {
+  method: string;
+  headers: Record<string, string>;
+  credentials: RequestCredentials;
+}
+
+// A multipart body whose caller follows its progress goes out where the page can report it.
+function transmit(
+  address: string,
+  init: WireInit,
+  config: RequestConfig,
+  signal: AbortSignal | undefined,
+): Promise<Response> {
+  const deps = pageDeps();
+  const progress = config.onUploadProgress;
+  if (progress && deps.upload && config.data instanceof FormData) {
+    return deps.upload(address, {
+      ...init,
+      body: config.data,
+      ...(signal ? { signal } : {}),
+      onProgress: (loaded, total) => progress({ loaded, total }),
+    });
+  }
+  const sent: RequestInit = { ...init };
+  const body = encodeBody(config.data);
+  if (body !== undefined) sent.body = body;
+  if (signal) sent.signal = signal;
+  return deps.fetch(address, sent);
+}
+
 export function createHttpClient(
   defaults: Partial<ClientDefaults> = {},
   hooks: ClientHooks = {},
@@ -137,15 +175,12 @@ export function createHttpClient(
     if (signal?.aborted) throw new HttpError(`${where} was aborted`, { config, aborted: true });
     let answer: HttpAnswer;
     try {
-      const init: RequestInit = {
+      const init: WireInit = {
         method: config.method,
         headers: config.headers,
         credentials: withCredentials ? "include" : "same-origin",
       };
-      const body = encodeBody(config.data);
-      if (body !== undefined) init.body = body;
-      if (signal) init.signal = signal;
-      const response = await pageDeps().fetch(address, init);
+      const response = await transmit(address, init, config, signal);
       answer = { status: response.status, headers: response.headers, data: parseBody(await response.text()) };
     } catch {
       const aborted = signal?.aborted ?? false;

@@ -46,9 +46,21 @@ export interface PageSocket {
   close(code?: number, reason?: string): void;
 }
 
+/** A multipart request whose sent bytes are reported as they leave. */
+export interface UploadInit {
+  method: string;
+  headers: Record<string, string>;
+  body: FormData;
+  credentials: RequestCredentials;
+  signal?: AbortSignal;
+  onProgress(loaded: number, total: number): void;
+}
+
 /** Everything the web client core reaches outside itself; tests hand in fakes. */
 export interface PageDeps {
   fetch(url: string, init?: RequestInit): Promise<Response>;
+  /** Where the page can report upload progress (fetch cannot); without it uploads go by `fetch`. */
+  upload?(url: string, init: UploadInit): Promise<Response>;
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -90,6 +102,50 @@ function browserTimeZone(): string | null {
   }
 }
 
+function answerHeaders(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(":");
+    if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+  }
+  return headers;
+}
+
+// Failures read as fetch's do, so the HTTP client tells an abort from a hub out of reach the same way.
+function xhrUpload(win: Window & typeof globalThis, url: string, init: UploadInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new win.XMLHttpRequest();
+    xhr.open(init.method, url);
+    xhr.withCredentials = init.credentials === "include";
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) init.onProgress(event.loaded, event.total);
+    };
+    const stop = () => xhr.abort();
+    init.signal?.addEventListener("abort", stop, { once: true });
+    const done = () => init.signal?.removeEventListener("abort", stop);
+    xhr.onload = () => {
+      done();
+      const empty = xhr.status === 204 || xhr.status === 205 || xhr.status === 304;
+      resolve(
+        new Response(empty ? null : xhr.responseText, {
+          status: xhr.status,
+          headers: answerHeaders(xhr.getAllResponseHeaders()),
+        }),
+      );
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new TypeError("Failed to fetch"));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(new DOMException("The operation was aborted.", "AbortError"));
+    };
+    xhr.send(init.body);
+  });
+}
+
 /** The real browser behind the core; the page entry installs it before anything else runs. */
 export function browserPageDeps(): PageDeps {
   const win = globalThis.window;
@@ -97,6 +153,7 @@ export function browserPageDeps(): PageDeps {
   const workers = win.navigator.serviceWorker;
   return {
     fetch: (url, init) => win.fetch(url, init),
+    upload: (url, init) => xhrUpload(win, url, init),
     now: () => Date.now(),
     setTimeout: (run, ms) => win.setTimeout(run, ms),
     clearTimeout: (handle) => win.clearTimeout(handle as number),

@@ -1,0 +1,91 @@
+// The component harness: one fixture module (a .tsx under test/browser/fixtures/ that mounts one
+// component into #root) bundled with esbuild, served on a loopback port with any routes the test
+// adds, and opened in Debian's Chromium through playwright-core; never a downloaded browser.
+//
+// Use it from a test file under test/browser/ (the "browser" Vitest project):
+//   const harness = await openComponentPage("emailBodyEditor.tsx");
+//   const page = await harness.newPage();
+//   ...
+//   await harness.close();
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { DEBIAN_CHROMIUM } from "../../src/main/runtime/browserPath";
+
+export const FIXTURES = resolve(import.meta.dirname, "fixtures");
+
+export interface ComponentPageOptions {
+  /** Extra Chromium switches, e.g. a fake microphone. */
+  args?: string[];
+  /** Answers a request the harness does not serve itself; gives true when it answered. */
+  serve?(request: IncomingMessage, response: ServerResponse): boolean | Promise<boolean>;
+  /** Values put on `window.componentFixture` before the bundle runs. */
+  fixture?: unknown;
+}
+
+export interface ComponentPage {
+  browser: Browser;
+  /** The page's origin, http://localhost:<port>. */
+  origin: string;
+  /** A page of its own context with the fixture loaded and mounted. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function bundleFixture(name: string): Promise<string> {
+  const built = await build({
+    entryPoints: [resolve(FIXTURES, name)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    jsx: "automatic",
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "warning",
+  });
+  return built.outputFiles[0]?.text ?? "";
+}
+
+function pageHtml(fixture: unknown): string {
+  const data = JSON.stringify(fixture ?? null).replaceAll("<", "\\u003c");
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script src="/fixture.js"></script></body></html>`;
+}
+
+export async function openComponentPage(
+  name: string,
+  options: ComponentPageOptions = {},
+): Promise<ComponentPage> {
+  const bundle = await bundleFixture(name);
+  const server: Server = createServer(async (request, response) => {
+    const path = new URL(request.url ?? "/", "http://localhost").pathname;
+    if (path === "/fixture.js") {
+      response.writeHead(200, { "content-type": "text/javascript" }).end(bundle);
+    } else if (path === "/" || path === "/index.html") {
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(pageHtml(options.fixture));
+    } else if (!(await options.serve?.(request, response))) {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", () => done()));
+  const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.BRAMWICK_CHROMIUM_PATH ?? DEBIAN_CHROMIUM,
+    args: options.args ?? [],
+  });
+  return {
+    browser,
+    origin,
+    async newPage() {
+      const page = await (await browser.newContext()).newPage();
+      await page.goto(`${origin}/`);
+      await page.waitForFunction(() => document.body.dataset.mounted === "yes");
+      return page;
+    },
+    async close() {
+      await browser.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// The fake hub's file downloads and previews, and the storage host behind signed addresses.
+import { OWNER } from "./fixture";
+import { type HubSimulator, startHub } from "./hubSimulator";
+
+let hub: HubSimulator;
+let auth: Record<string, string>;
+
+beforeEach(async () => {
+  hub = await startHub();
+  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+  });
+  auth = { Authorization: `Bearer ${((await login.json()) as { access_token: string }).access_token}` };
+});
+afterEach(() => hub.stop());
+
+const get = (path: string, headers: Record<string, string> = auth) =>
+  fetch(`${hub.base}${path}`, { headers });
+
+describe("file downloads", () => {
+  it("answers a hub path for a file on the hub, which serves its bytes with the token", async () => {
+    const answer = await get("/api/v1/files/f-sales/download");
+    const { download_url: url } = (await answer.json()) as { download_url: string };
+    expect(url).toBe("/api/v1/files/download?key=out%2Fsales.csv&filename=sales.csv");
+    const served = await get(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("text/csv");
+    expect((await served.text()).split("\n")[0]).toBe("date,item,amount");
+    expect((await get(url, {})).status).toBe(401);
+  });
+
+  it("serves real PNG pictures, one wider than a window", async () => {
+    for (const [key, width] of [
+      ["out/chart.png", 320],
+      ["out/panorama.png", 4000],
+    ] as const) {
+      const bytes = Buffer.from(
+        await (await get(`/api/v1/files/download?key=${key}&filename=x.png`)).arrayBuffer(),
+      );
+      expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
+      expect(bytes.readUInt32BE(16)).toBe(width);
+    }
+  });
+
+  it("answers a signed storage address for a file in storage; the storage host records what it heard", async () => {
+    const file = hub.files.files.get("f-chart");
+    if (file) file.where = "storage";
+    const { download_url: url } = (await (await get("/api/v1/files/f-chart/download")).json()) as {
+      download_url: string;
+    };
+    expect(url.startsWith(`${hub.files.storageBase}/bucket/out/chart.png?sig=`)).toBe(true);
+    const served = await fetch(url, { headers: { "X-Probe": "1" } });
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(hub.files.heard.map((h) => h.headers["x-probe"])).toEqual(["1"]);
+    expect((await fetch(`${hub.files.storageBase}/bucket/out/chart.png?sig=forged`)).status).toBe(403);
+  });
+
+  it.each([
+    ["/api/v1/files/f-none/download"],
+    ["/api/v1/files/download?key=none&filename=a.csv"],
+    ["/api/v1/files/preview?key=none&filename=a.csv"],
+  ])("answers 404 for %s", async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+});
+
+describe("file previews", () => {
+  it.each([
+    ["out/sales.csv", "table"],
+    ["out/report.py", "code"],
+    ["out/review.pptx", "slides"],
+    ["out/notes.txt", "text"],
+  ])("previews %s as %s", async (key, type) => {
+    const answer = await get(`/api/v1/files/preview?key=${encodeURIComponent(key)}&filename=x`);
+    expect(((await answer.json()) as { preview_type: string }).preview_type).toBe(type);
+  });
+
+  it("refuses a picture's preview and a call without the token", async () => {
+    expect((await get("/api/v1/files/preview?key=out%2Fchart.png&filename=chart.png")).status).toBe(415);
+    expect((await get("/api/v1/files/preview?key=out%2Fsales.csv&filename=sales.csv", {})).status).toBe(401);
+  });
+});

@@ -1,0 +1,206 @@
+// The fake hub's files: uploads (a chat attachment or an owner's photo, as strict multipart forms),
+// the download address of a file, its bytes and its preview. A file may live on the hub or behind a
+// signed address of a storage host, a second loopback listener that records every header it hears,
+// so tests can tell where the access token went.
+import { randomBytes } from "node:crypto";
+import { createServer, type IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type SeededFile, seededFiles } from "./fileBytes";
+
+export interface FileAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string | Buffer;
+}
+
+export interface StoredFile extends SeededFile {
+  /** "storage": GET /files/{id}/download answers a signed address on the storage host. */
+  where: "hub" | "storage";
+  conversationId: string | null;
+}
+
+export interface FileRoute {
+  method: "GET" | "POST";
+  path: string;
+}
+
+export const UPLOAD_PATH = "/api/v1/files/upload";
+const AVATAR_PREFIX = "/api/v1/files/avatars/";
+
+export const FILE_ROUTES: readonly FileRoute[] = [
+  { method: "POST", path: UPLOAD_PATH },
+  { method: "GET", path: "/api/v1/files/download" },
+  { method: "GET", path: "/api/v1/files/preview" },
+  { method: "GET", path: "/api/v1/files/:fileId/download" },
+];
+
+export interface FileRequest {
+  route: FileRoute;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  raw: Buffer;
+  /** The signed-in user's id, none without a token the hub issued. */
+  userId: string | undefined;
+}
+
+export interface Heard {
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+const detail = (status: number, text: string | unknown[]): FileAnswer => ({ status, body: { detail: text } });
+const field = (loc: string[], msg: string, type = "value_error") => ({ loc: ["body", ...loc], msg, type });
+
+const CHAT_FIELDS = ["file", "rag_scope", "declared_size", "conversation_id"];
+const AVATAR_FIELDS = ["file", "rag_scope"];
+
+function extensionOf(name: string): string {
+  const at = name.lastIndexOf(".");
+  return at < 0 ? "" : name.slice(at + 1).toLowerCase();
+}
+
+async function formEntries(raw: Buffer, type: string): Promise<[string, FormDataEntryValue][] | null> {
+  try {
+    const form = await new Request("http://hub.invalid/", {
+      method: "POST",
+      headers: { "content-type": type },
+      body: new Uint8Array(raw),
+    }).formData();
+    return [...form.entries()];
+  } catch {
+    return null;
+  }
+}
+
+export class FileHub {
+  readonly files = new Map<string, StoredFile>();
+  /** Every request the storage host heard, with its headers. */
+  readonly heard: Heard[] = [];
+  /** Pause between the chunks of an upload's body as the hub reads it, so that progress shows. */
+  readPauseMs = 15;
+  storageBase = "";
+  private readonly avatars = new Map<string, { type: string; bytes: Buffer }>();
+  private readonly signed = new Map<string, string>();
+  private readonly storage = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://storage.invalid");
+    this.heard.push({ path: `${url.pathname}${url.search}`, headers: req.headers });
+    const id = this.signed.get(url.searchParams.get("sig") ?? "");
+    const file = id === undefined ? undefined : this.files.get(id);
+    const cors = { "Access-Control-Allow-Origin": "*" };
+    if (!file || url.pathname !== `/bucket/${file.key}`) {
+      res.writeHead(403, cors);
+      res.end("Signature does not match");
+      return;
+    }
+    res.writeHead(200, { ...cors, "Content-Type": file.type, "Content-Length": String(file.bytes.length) });
+    res.end(file.bytes);
+  });
+
+  constructor(private readonly conversations: () => Iterable<string | null>) {
+    for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
+  }
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.storage.listen(0, "127.0.0.1", resolve));
+    this.storageBase = `http://127.0.0.1:${(this.storage.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.storage.closeAllConnections();
+    await new Promise<void>((resolve) => this.storage.close(() => resolve()));
+  }
+
+  add(file: StoredFile): StoredFile {
+    this.files.set(file.id, file);
+    return file;
+  }
+
+  byKey(key: string): StoredFile | undefined {
+    return [...this.files.values()].find((file) => file.key === key);
+  }
+
+  /** The hub address that GET /files/download serves a file's bytes at. */
+  hubDownloadPath(file: StoredFile): string {
+    return `/api/v1/files/download?${new URLSearchParams({ key: file.key, filename: file.name })}`;
+  }
+
+  /** A stored photo that an image element fetches without a token, or none. */
+  avatar(name: string): { type: string; bytes: Buffer } | undefined {
+    return this.avatars.get(name);
+  }
+
+  async serve(request: FileRequest): Promise<FileAnswer> {
+    if (!request.userId) return detail(401, "Not authenticated");
+    const { route } = request;
+    if (route.path === UPLOAD_PATH) return this.upload(request);
+    if (route.path === "/api/v1/files/:fileId/download") return this.downloadAddress(request);
+    const file = this.byKey(request.query.get("key") ?? "");
+    if (!file) return detail(404, "File not found");
+    if (route.path === "/api/v1/files/preview") {
+      return file.preview ? { status: 200, body: file.preview } : detail(415, "No preview for this file");
+    }
+    return {
+      status: 200,
+      headers: {
+        "Content-Type": file.type,
+        "Content-Disposition": `attachment; filename="${encodeURIComponent(request.query.get("filename") || file.name)}"`,
+      },
+      raw: file.bytes,
+    };
+  }
+
+  private downloadAddress({ params }: FileRequest): FileAnswer {
+    const file = this.files.get(params.fileId ?? "");
+    if (!file) return detail(404, "File not found");
+    if (file.where === "hub") return { status: 200, body: { download_url: this.hubDownloadPath(file) } };
+    const sig = randomBytes(12).toString("hex");
+    this.signed.set(sig, file.id);
+    return { status: 200, body: { download_url: `${this.storageBase}/bucket/${file.key}?sig=${sig}` } };
+  }
+
+  // The fields must come in this order and nothing else may come, as the hub reads them.
+  private async upload({ headers, raw }: FileRequest): Promise<FileAnswer> {
+    const type = String(headers["content-type"] ?? "");
+    const entries = type.startsWith("multipart/form-data") ? await formEntries(raw, type) : null;
+    if (!entries) return detail(422, [field([], "Expected a multipart form", "model_attributes_type")]);
+    const names = entries.map(([name]) => name);
+    const scope = entries.find(([name]) => name === "rag_scope")?.[1];
+    const want = scope === "avatar" ? AVATAR_FIELDS : CHAT_FIELDS;
+    if (names.join() !== want.join()) {
+      return detail(422, [
+        field([], `Expected the fields ${want.join(", ")} in this order, got ${names.join(", ")}`),
+      ]);
+    }
+    const file = entries[0]?.[1];
+    if (typeof file === "string" || file === undefined)
+      return detail(422, [field(["file"], "Expected a file")]);
+    const bytes = Buffer.from(await file.arrayBuffer());
+    if (scope === "avatar") {
+      const name = `${randomBytes(6).toString("hex")}.${extensionOf(file.name) || "png"}`;
+      this.avatars.set(name, { type: file.type || "application/octet-stream", bytes });
+      return { status: 200, body: { url: `${AVATAR_PREFIX}${name}` } };
+    }
+    const declared = entries[2]?.[1];
+    const conversation = entries[3]?.[1];
+    if (scope !== "chat") return detail(422, [field(["rag_scope"], "Input should be 'chat' or 'avatar'")]);
+    if (typeof declared !== "string" || declared !== String(file.size)) {
+      return detail(422, [field(["declared_size"], "Must equal the size of the file")]);
+    }
+    if (typeof conversation !== "string" || ![...this.conversations()].includes(conversation)) {
+      return detail(404, "Conversation not found");
+    }
+    const id = `f-${randomBytes(6).toString("hex")}`;
+    this.add({
+      id,
+      key: `uploads/${conversation}/${id}/${file.name}`,
+      name: file.name,
+      type: file.type || "application/octet-stream",
+      bytes,
+      where: "hub",
+      conversationId: conversation,
+    });
+    return { status: 200, body: { file_id: id, filename: file.name, size: file.size } };
+  }
+}
