@@ -56,40 +56,54 @@ const takers: Taker[] = [
   { id: "bot:b-scout", kind: "bot", label: "Scout", botId: "b-scout" },
 ];
 
+type BoxComponent = typeof import("./HomeRequestBox").HomeRequestBox;
+
+interface TestBoxProps {
+  Box: BoxComponent;
+  props: Partial<HomeRequestBoxProps>;
+  sent: RequestSubmission[];
+  answer: SubmitResult;
+  picker: { pick: (id: string) => void };
+}
+
+function TestBox({ Box, props, sent, answer, picker }: TestBoxProps) {
+  const [value, setValue] = useState("");
+  const [takerId, setTakerId] = useState<string | null>(
+    props.takerId === undefined ? "bot:b-ledger" : props.takerId,
+  );
+  picker.pick = setTakerId;
+  return (
+    <Box
+      takers={takers}
+      roster={roster}
+      unavailable={[]}
+      takerId={takerId}
+      onTaker={setTakerId}
+      value={value}
+      onValue={setValue}
+      placeholder="What should Ledger do?"
+      offline={false}
+      question={null}
+      onSubmit={async (submission) => {
+        sent.push(submission);
+        return answer;
+      }}
+      {...props}
+      {...(props.takerId === undefined ? {} : { takerId })}
+    />
+  );
+}
+
 async function mount(props: Partial<HomeRequestBoxProps> = {}, answer: SubmitResult = { ok: true }) {
   const page = await hubPage(hub.base);
   page.page.deps.upload = hubUpload;
   const { HomeRequestBox } = await import("./HomeRequestBox");
   const sent: RequestSubmission[] = [];
-  let pick: (id: string) => void = () => {};
-  function Box() {
-    const [value, setValue] = useState("");
-    const [takerId, setTakerId] = useState<string | null>(props.takerId ?? "bot:b-ledger");
-    pick = setTakerId;
-    return (
-      <HomeRequestBox
-        takers={takers}
-        roster={roster}
-        unavailable={[]}
-        takerId={takerId}
-        onTaker={setTakerId}
-        value={value}
-        onValue={setValue}
-        placeholder="What should Ledger do?"
-        offline={false}
-        question={null}
-        onSubmit={async (submission) => {
-          sent.push(submission);
-          return answer;
-        }}
-        {...props}
-      />
-    );
-  }
-  render(<Box />);
+  const picker = { pick: (_: string) => {} };
+  render(<TestBox Box={HomeRequestBox} props={props} sent={sent} answer={answer} picker={picker} />);
   const field = screen.getByRole("textbox", { name: "Your request" }) as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
-  return { sent, field, type, pick: (id: string) => act(() => pick(id)) };
+  return { sent, field, type, pick: (id: string) => act(() => picker.pick(id)) };
 }
 
 const sendButton = () => screen.getByRole("button", { name: /^Give to|^Set up the routine/ });
