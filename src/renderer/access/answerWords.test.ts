@@ -1,0 +1,36 @@
+import { joinAnswerLines, limitRaiseRule, routineActionOf, routineNameOf } from "./answerWords";
+
+describe("answer words", () => {
+  it.each([
+    [["Sales", "Ops"], "", "Sales\nOps"],
+    [["Sales"], "  and travel  ", "Sales\nand travel"],
+    [[], "   ", ""],
+  ])("joinAnswerLines(%j, %j)", (chosen, own, joined) => {
+    expect(joinAnswerLines(chosen, own)).toBe(joined);
+  });
+
+  it.each([
+    ["worker", { raise: true, note: null }],
+    ["other", { raise: false, note: "The other owner sets this limit." }],
+    [null, { raise: false, note: null }],
+    ["company", { raise: false, note: "Your company administrator sets this limit." }],
+  ])("limitRaiseRule(%j)", (scope, rule) => {
+    expect(limitRaiseRule(scope)).toEqual(rule);
+  });
+
+  it.each([
+    [{ name: " Close " }, { name: "Old" }, "Close"],
+    [{ instruction: "Sweep" }, { name: "Old" }, "Old"],
+    [{ instruction: "x".repeat(90) }, null, "x".repeat(80)],
+    [{}, { instruction: "Sweep the inbox" }, "Sweep the inbox"],
+    [null, null, ""],
+  ])("routineNameOf(%j, %j)", (value, current, name) => {
+    expect(routineNameOf(value, current)).toBe(name);
+  });
+
+  it("reads a routine proposal's action, create when missing", () => {
+    expect(routineActionOf({ action: "pause" })).toBe("pause");
+    expect(routineActionOf({})).toBe("create");
+    expect(routineActionOf(null)).toBe("create");
+  });
+});

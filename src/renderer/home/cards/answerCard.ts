@@ -1,0 +1,80 @@
+// Sends a card's answer by the path its kind and the answer take.
+import { joinAnswerLines } from "../../access/answerWords";
+import { decideApproval, decideProposal, startFanout } from "../../core/api/decisions";
+import { sendGroupMessage } from "../../core/api/groups";
+import { sendBotMessage } from "../../core/api/messages";
+import { replyToTask } from "../../core/api/tasks";
+import type { InboxItem } from "../shared/rosterRecords";
+import type { CardAnswer } from "./cardWords";
+
+/** A card whose kind has no path for the answer; its message is for the owner. */
+export class CardCannotTake extends Error {
+  override name = "CardCannotTake";
+  constructor(kind: string) {
+    super(`The card of kind ${kind} cannot take this answer.`);
+  }
+}
+
+const ruleTexts = (rules: unknown): string[] =>
+  Array.isArray(rules) ? rules.filter((rule): rule is string => typeof rule === "string") : [];
+
+/** Sends the answer; answers the approval rules that were removed (empty for every other answer). */
+export async function answerNeedsYouCard(
+  token: string,
+  item: InboxItem,
+  botName: string,
+  answer: CardAnswer,
+  clientMessageId: string,
+): Promise<string[]> {
+  const botId = item.worker_id;
+  if (answer.kind === "text" && item.kind === "question" && item.task_id) {
+    await replyToTask(token, item.task_id, { text: answer.text, client_message_id: clientMessageId });
+    return [];
+  }
+  if ((answer.kind === "allow" || answer.kind === "deny") && item.kind === "approval" && item.approval) {
+    const allow = answer.kind === "allow";
+    const decided = await decideApproval(token, item.approval.id, {
+      approved: allow,
+      always_allow: allow && answer.always,
+      ...(allow && answer.removeRule ? { remove_rule: true as const } : {}),
+    });
+    return ruleTexts(decided?.removed_rules);
+  }
+  if (answer.kind === "free" && item.kind === "choice") {
+    await sendBotMessage(
+      token,
+      botId,
+      answer.text,
+      undefined,
+      clientMessageId,
+      item.id,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      true,
+    );
+    return [];
+  }
+  if (answer.kind === "choices" && item.kind === "choice") {
+    const text = joinAnswerLines(answer.values);
+    if (item.place)
+      await sendGroupMessage(token, item.place.group_id, `@${botName} ${text}`, clientMessageId);
+    else
+      await sendBotMessage(token, botId, text, undefined, clientMessageId, item.id, undefined, answer.values);
+    return [];
+  }
+  if (answer.kind === "step" && item.kind === "uncertain_step" && item.task_id) {
+    await replyToTask(token, item.task_id, { decision: answer.decision });
+    return [];
+  }
+  if (answer.kind === "proposal" && item.kind === "proposal" && item.proposal) {
+    await decideProposal(token, item.proposal.id, answer.decision);
+    return [];
+  }
+  if (answer.kind === "start" && (item.kind === "fanout_start" || item.kind === "fanout_spend")) {
+    await startFanout(token, item.id, answer.choice);
+    return [];
+  }
+  throw new CardCannotTake(item.kind);
+}
