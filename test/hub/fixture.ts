@@ -171,7 +171,18 @@ export interface Company {
   people: Person[];
   bots: CompanyBot[];
   groups: Group[];
-  activity: { id: string; worker_id: string; text: string; at: string }[];
+  activity: {
+    id: string;
+    worker_id: string;
+    text: string;
+    at: string;
+    worker_name: string;
+    type: string;
+    title: string;
+    detail: string | null;
+    created_at: string;
+    cost_usd: string | null;
+  }[];
   notifications: Map<string, NotificationRecord[]>;
   connectorInstructions: {
     key: string;
@@ -200,6 +211,7 @@ export interface Company {
 }
 
 const MINUTE = 60_000;
+const ACTIVITY_TYPES = ["task_completed", "routine_ran", "task_completed", "task_failed"];
 const HOUR = 60 * MINUTE;
 
 function botRecord(id: string, name: string, description: string, extra: Partial<Bot> = {}): Bot {
@@ -628,13 +640,24 @@ export function seedCompany(start: number): Company {
         ],
       },
     ],
-    // Two days of activity, newest first.
-    activity: Array.from({ length: 12 }, (_, i) => ({
-      id: `act-${i + 1}`,
-      worker_id: bots[i % bots.length]?.bot.id ?? "b-tovan",
-      text: bots[i % bots.length]?.activity ?? "",
-      at: ago(i * 4 * HOUR + 10 * MINUTE),
-    })),
+    // Two days of activity, newest first; the newest is a job that finished half an hour ago.
+    activity: Array.from({ length: 12 }, (_, i) => {
+      const each = bots[i % bots.length];
+      const at = ago(i * 4 * HOUR + 30 * MINUTE);
+      const type = ACTIVITY_TYPES[i % ACTIVITY_TYPES.length] ?? "task_completed";
+      return {
+        id: `act-${i + 1}`,
+        worker_id: each?.bot.id ?? "b-tovan",
+        text: each?.activity ?? "",
+        at,
+        worker_name: each?.bot.name ?? "Tovan",
+        type,
+        title: each?.tasks[0]?.title ?? "",
+        detail: type === "task_failed" ? "The site did not answer." : i === 2 ? "Not done: the bank feed was down" : null,
+        created_at: at,
+        cost_usd: type === "task_failed" ? null : "0.35",
+      };
+    }),
     notifications: new Map([[OWNER.userId, notifications]]),
     connectorInstructions: [
       {
