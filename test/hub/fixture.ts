@@ -653,7 +653,12 @@ export function seedCompany(start: number): Company {
         worker_name: each?.bot.name ?? "Tovan",
         type,
         title: each?.tasks[0]?.title ?? "",
-        detail: type === "task_failed" ? "The site did not answer." : i === 2 ? "Not done: the bank feed was down" : null,
+        detail:
+          type === "task_failed"
+            ? "The site did not answer."
+            : i === 2
+              ? "Not done: the bank feed was down"
+              : null,
         created_at: at,
         cost_usd: type === "task_failed" ? null : "0.35",
       };

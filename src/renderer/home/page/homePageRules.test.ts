@@ -66,7 +66,10 @@ describe("withoutDismissed", () => {
 describe("stableRosterOrder", () => {
   it("keeps a bot's place when it starts working and puts a new bot last", () => {
     const order = new Map<string, number>();
-    const first = stableRosterOrder([entry("cy"), entry("ann", { state: "working" }), entry("bo", { needs_you_count: 1 })], order);
+    const first = stableRosterOrder(
+      [entry("cy"), entry("ann", { state: "working" }), entry("bo", { needs_you_count: 1 })],
+      order,
+    );
     expect(first.map((e) => e.worker.id)).toEqual(["bo", "ann", "cy"]);
     const later = stableRosterOrder(
       [entry("cy", { state: "working" }), entry("ann"), entry("bo"), entry("al", { needs_you_count: 2 })],
@@ -114,7 +117,9 @@ describe("the new bot's prompt", () => {
 describe("routineConfirmation", () => {
   it("lowers the first letter, drops one final stop and adds the first run", () => {
     const text = routineConfirmation("Research", "Every weekday at 8:00 AM.", "2026-03-11T13:00:00Z");
-    expect(text).toMatch(/^Routine set for Research: every weekday at 8:00 AM\. The first run is on March 11th at /);
+    expect(text).toMatch(
+      /^Routine set for Research: every weekday at 8:00 AM\. The first run is on March 11th at /,
+    );
   });
 
   it("ends with its own stop when the first run cannot be read", () => {

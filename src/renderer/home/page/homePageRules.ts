@@ -71,7 +71,8 @@ export function startingJobs(templates: readonly unknown[]): StartingJob[] {
     if (jobs.length === STARTING_JOBS_MAX) break;
     const { name, description } = (template ?? {}) as { name?: unknown; description?: unknown };
     const trimmed = typeof name === "string" ? name.trim() : "";
-    const sentence = typeof description === "string" ? FIRST_SENTENCE.exec(description.trim())?.[0] : undefined;
+    const sentence =
+      typeof description === "string" ? FIRST_SENTENCE.exec(description.trim())?.[0] : undefined;
     if (!JOB_NAME.test(trimmed) || !sentence || sentence.length < 20) continue;
     if (taken.has(trimmed.toLowerCase())) continue;
     taken.add(trimmed.toLowerCase());
@@ -90,10 +91,15 @@ export function newBotPrompt(text: string): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
-export const newBotPath = (text: string): string => `/bots/new?prompt=${encodeURIComponent(newBotPrompt(text))}`;
+export const newBotPath = (text: string): string =>
+  `/bots/new?prompt=${encodeURIComponent(newBotPrompt(text))}`;
 
 /** "Routine set for <label>: <schedule>." and the first run. */
-export function routineConfirmation(label: string, schedule: string, nextRunAt: string | null | undefined): string {
+export function routineConfirmation(
+  label: string,
+  schedule: string,
+  nextRunAt: string | null | undefined,
+): string {
   const words = schedule.trim().replace(/\.$/, "");
   return `Routine set for ${label}: ${words.charAt(0).toLowerCase()}${words.slice(1)}.${firstRunSentence(nextRunAt)}`;
 }
