@@ -92,7 +92,7 @@ describe("the plays", () => {
     expect(stream.heard[0]).toBe("owner_message_received");
     const running = await call("GET", `/bots/tasks/${taskId}`);
     expect(running.body).toMatchObject({
-      status: "queued",
+      status: "running",
       source: "message",
       worker_id: "b-quill",
       goal: "Reconcile March",
@@ -158,11 +158,11 @@ describe("the plays", () => {
   it("keeps a listed message on the list until the play goes on, then places it into a new job", async () => {
     hub.world.nextPlay("b-quill", "listed", { holdBefore: ["place"] });
     const sent = await send("b-quill", "Later: file receipts", "cm-3");
-    expect(sent.body).toMatchObject({ task_id: null, placed: false });
+    expect(sent.body).toMatchObject({ task_id: "t-b-quill-1", placed: false });
     const tasksBefore = (await call("GET", "/bots/b-quill/tasks")).body as unknown as unknown[];
     expect((await call("GET", "/bots/b-quill/messages/cm-3/place")).body).toMatchObject({
       placed: false,
-      task_id: null,
+      task_id: "t-b-quill-1",
     });
     hub.world.resume("cm-3");
     await hub.world.played("cm-3");

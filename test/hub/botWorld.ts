@@ -135,7 +135,7 @@ export type PlayName =
   | "default"
   /** Placed as the answer to an open question of the bot, with the message that replies. */
   | "answer"
-  /** Kept on the bot's list; placed into a new job when the play goes on past its hold. */
+  /** Kept on the list of the bot's running job; placed into a new job when the play goes on past its hold. */
   | "listed"
   /** Completed with a reply and no outcome ever written. */
   | "no_outcome"
@@ -415,14 +415,18 @@ export class BotWorld implements PlayHooks {
     } else {
       const task = this.newTask(each, message.content);
       const place = () => {
+        // The bot takes the job at once; its run starts with the next step.
+        task.status = "running";
         play.task = task;
         play.place = { task_id: task.id, placed: true, kind: "job", reply_id: null };
         message.task_id = task.id;
       };
       if (name === "listed") {
-        // On the list the message waits in no task.
+        // On the list the message waits beside the bot's running job, in no task of its own.
         each.tasks.pop();
         this.taskCount -= 1;
+        const running = each.tasks.find((t) => t.status === "running");
+        play.place = { task_id: running?.id ?? null, placed: false, kind: "job", reply_id: null };
         play.steps.push({
           name: "place",
           run: () => {
@@ -446,9 +450,11 @@ export class BotWorld implements PlayHooks {
     const botId = each.bot.id;
     const steps: TaskStep[] = [];
     each.steps[task.id] = steps;
-    const step = (status: TaskStep["status"]): TaskStep => ({
+    const callId = `${task.id}-call-1`;
+    const step = (status: TaskStep["status"]): TaskStep & { tool_call_id: string } => ({
       id: `${task.id}-s1`,
-      step_key: "k1",
+      step_key: `${task.id}:${callId}`,
+      tool_call_id: callId,
       seq: 1,
       kind: "tool_call",
       status,
@@ -476,7 +482,7 @@ export class BotWorld implements PlayHooks {
         name: "tool",
         run: () => {
           steps.splice(0, steps.length, step("started"));
-          const call = { task_id: task.id, toolCallId: `${task.id}-call-1`, toolName: "browser" };
+          const call = { task_id: task.id, toolCallId: callId, toolName: "browser" };
           this.send(botId, { type: "tool_call_start", ...call, args: { url: "https://bank.example" } });
           steps.splice(0, steps.length, step("done"));
           this.send(botId, { type: "tool_call_end", ...call, is_error: false, skipped: false });
