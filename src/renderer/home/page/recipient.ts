@@ -3,6 +3,7 @@
 import { hubLinkTarget } from "../../core/api/hubLinks";
 import type { FanoutRequest } from "../../workspace/fanouts";
 import { botOutcome } from "../requests/homeWords";
+import { NEEDS_TOVAN } from "../requests/requestTracking";
 import type { RosterEntry } from "../shared/rosterRecords";
 
 export type TakerKind = "bot" | "tovan" | "several" | "chat" | "new";
@@ -26,7 +27,6 @@ export interface SeveralChoice {
 }
 
 export const SEVERAL_LABEL = "Several bots";
-export const NEEDS_TOVAN = "Set up Tovan first";
 export const CHAT_PATH = "/chat";
 export const LAST_TAKER_KEY = "fernhold.home.lastTaker";
 export const NO_BOTS_CHOSEN: SeveralChoice = { all: false, botIds: [] };
