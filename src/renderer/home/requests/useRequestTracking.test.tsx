@@ -33,6 +33,29 @@ interface Seen {
   stop: TaskStop;
 }
 
+type Tracker = typeof import("./useRequestTracking");
+type Lines = typeof import("./requestLines");
+
+interface ProbeProps {
+  initial: HomeRequest;
+  tracker: Tracker;
+  lines: Lines;
+  settled: () => void;
+  onRender: (seen: Seen, set: (change: (line: HomeRequest) => HomeRequest) => void) => void;
+}
+
+/** One line held as the page holds it, told to the test at every render. */
+function LineProbe({ initial, tracker, lines, settled, onRender }: ProbeProps) {
+  const [line, set] = useState(initial);
+  const patch = useCallback((id: string, change: Partial<HomeRequest>) => {
+    set((held) => (held.id === id ? { ...held, ...change } : held));
+  }, []);
+  const tracking = tracker.useRequestTracking(line, patch, settled);
+  const stop = tracker.useTaskStop(tracking.task);
+  onRender({ line, tracking, stop }, set);
+  return <p>{lines.requestLineText(line)}</p>;
+}
+
 /** Follows one line as the page would, noting every line text it showed and each settle. */
 async function follow(
   botId: string,
@@ -44,7 +67,7 @@ async function follow(
   const page = await hubPage(hub.base);
   const lines = await import("./requestLines");
   const { joinBotStream } = await import("./botStream");
-  const { useRequestTracking, useTaskStop } = await import("./useRequestTracking");
+  const tracker = await import("./useRequestTracking");
   // The page keeps the stream of the box's bot open before a request goes.
   let open = false;
   joinBotStream(
@@ -61,32 +84,29 @@ async function follow(
   await until("the bot's stream", () => open);
   const texts: string[] = [];
   const settled = vi.fn();
-  const seen = { current: null as Seen | null };
+  let seen: Seen | null = null;
   let setLine: (change: (line: HomeRequest) => HomeRequest) => void = () => {};
-  function Line() {
-    const [line, set] = useState(() => ({
-      ...lines.newHomeRequest({ botId, botName, text, fileIds: [] }, cid, 1_000),
-      ...fields,
-    }));
-    setLine = set;
-    const patch = useCallback((id: string, change: Partial<HomeRequest>) => {
-      set((held) => (held.id === id ? { ...held, ...change } : held));
-    }, []);
-    const tracking = useRequestTracking(line, patch, settled);
-    const stop = useTaskStop(tracking.task);
-    seen.current = { line, tracking, stop };
-    const words = lines.requestLineText(line);
-    if (texts.at(-1) !== words) texts.push(words);
-    return <p>{words}</p>;
-  }
-  render(<Line />);
-  const now = () => seen.current as Seen;
+  const initial = { ...lines.newHomeRequest({ botId, botName, text, fileIds: [] }, cid, 1_000), ...fields };
+  render(
+    <LineProbe
+      initial={initial}
+      tracker={tracker}
+      lines={lines}
+      settled={settled}
+      onRender={(now, set) => {
+        seen = now;
+        setLine = set;
+        const words = lines.requestLineText(now.line);
+        if (texts.at(-1) !== words) texts.push(words);
+      }}
+    />,
+  );
   return {
     ...page,
     lines,
     texts,
     settled,
-    now,
+    now: () => seen as unknown as Seen,
     setLine: (change: (line: HomeRequest) => HomeRequest) => act(() => setLine(change)),
   };
 }
