@@ -46,14 +46,15 @@ export interface HomeData {
 
 const ADMIN_QUERY = { limit: 50, offset: 0, sort: "last", direction: "desc", view: "all" };
 
-const loadRoster = async (token: string) => {
-  const answer: unknown = (await apiClient(token).get("/bots/roster")).data;
-  return (Array.isArray(answer) ? answer : []) as RosterEntry[];
-};
+// An answer of another shape counts as an empty list rather than breaking the page.
+export const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? answer : []) as T[];
+
+const loadRoster = async (token: string) =>
+  listOf<RosterEntry>((await apiClient(token).get("/bots/roster")).data);
 const loadActivity = async (token: string) =>
-  (await listActivity(token, { limit: ACTIVITY_MAX })) as ActivityItem[];
+  listOf<ActivityItem>(await listActivity(token, { limit: ACTIVITY_MAX }));
 const loadRoutines = async (token: string) =>
-  (await apiClient(token).get<HomeRoutine[]>("/bots/routines")).data;
+  listOf<HomeRoutine>((await apiClient(token).get("/bots/routines")).data);
 const loadAdmin = async (token: string) =>
   (await apiClient(token).get<AdminOverview>("/bots/admin/overview", { params: ADMIN_QUERY })).data;
 const loadKnowledge = async (token: string) =>
@@ -81,7 +82,9 @@ export function useHomeData(): HomeData {
     return (token: string) =>
       Promise.all(
         // A task names its bot; one that does not is the bot's whose list it came in.
-        ids.map(async (id) => (await listBotTasks(token, id)).map((task) => ({ worker_id: id, ...task }))),
+        ids.map(async (id) =>
+          listOf<HomeTask>(await listBotTasks(token, id)).map((task) => ({ worker_id: id, ...task })),
+        ),
       ).then(joinTasks);
   }, [botKey]);
   const [tasks] = useLoad<HomeTask[]>(
