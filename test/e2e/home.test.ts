@@ -19,7 +19,7 @@ async function recordTexts(page: Page): Promise<void> {
     const seen = new Set<string>();
     (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
     const note = () => {
-      for (const node of document.querySelectorAll<HTMLElement>("[data-phase], [data-card]")) {
+      for (const node of document.querySelectorAll<HTMLElement>("[data-phase], [data-item-id]")) {
         // biome-ignore lint/performance/useDomNodeTextContent: the lines as the owner reads them
         const shown = node.innerText;
         for (const part of shown.split("\n")) seen.add(part.trim());
@@ -96,19 +96,27 @@ describe("the home page in the app's window", () => {
 
   it("answers the seeded question on its card and waits for the update", async () => {
     const { page } = app;
+    // The hub takes the answer and tells the page later, by its inbox_changed frame.
+    hub.script("POST /api/v1/bots/tasks/:taskId/reply", { body: { id: "t-b-ledger-3", status: "running" } });
     const section = page.getByRole("region", { name: /Needs you/ });
     await section.getByRole("button", { name: /^Open the card of Ledger: Which budget/ }).click();
     const answer = section.getByRole("textbox", { name: "Your answer to Ledger" });
     await answer.fill("Operations, this time");
     await answer.press("Enter");
-    await expect
-      .poll(() => section.getByText("Which budget should the travel costs go to?").count(), {
-        timeout: 10_000,
-      })
-      .toBe(0);
-    const texts = await seenTexts(page);
-    expect(texts.some((text) => text.startsWith("You answered: Operations, this time"))).toBe(true);
-    expect(texts.some((text) => text.endsWith("Waiting for the update."))).toBe(true);
+    const card = section.locator('[data-item-id="i-ledger-question"]');
+    await card.getByText("You answered: Operations, this time Waiting for the update.").waitFor();
+    const [reply] = hub.calls("POST /api/v1/bots/tasks/:taskId/reply");
+    expect(reply?.body).toMatchObject({
+      text: "Operations, this time",
+      client_message_id: expect.any(String),
+    });
+    await page.screenshot({ path: join(SHOTS, "home-card-answered.png"), fullPage: true });
+    const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
+    hub.changeInbox(
+      "b-ledger",
+      (ledger?.inbox ?? []).filter((item) => item.id !== "i-ledger-question"),
+    );
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
   });
 
   it("rebuilds the last line as finished after a reload", async () => {

@@ -208,7 +208,7 @@ export function HomePage() {
       !active ||
       active === document.body ||
       needsBlock.current?.contains(active) ||
-      active.closest("[data-card]")
+      active.closest("[data-item-id]")
     )
       focusBox();
   }, [openItems.length, focusBox]);
