@@ -150,8 +150,12 @@ export function LatelySection({
       </h2>
       {faces.length > 0 ? (
         <span className="mb-2 flex" aria-hidden="true">
-          {faces.map((entry) => (
-            <span key={entry.worker.id} className="-ml-1.5 first:ml-0">
+          {faces.map((entry, index) => (
+            <span
+              key={entry.worker.id}
+              className="-ml-1.5 first:ml-0 motion-safe:[animation:ask-pop_320ms_cubic-bezier(0.25,1,0.5,1)_both]"
+              style={{ animationDelay: `${120 + 70 * index}ms` }}
+            >
               <HomeFace bot={entry.worker} state="idle" size={32} />
             </span>
           ))}
