@@ -1,8 +1,12 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
+import { freshPage, json } from "../../../../test/support/fakePage";
 import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+
+MotionGlobalConfig.skipAnimations = true;
 
 afterEach(cleanup);
 
@@ -65,6 +69,21 @@ describe("NeedsYou", () => {
     expect(ledger).toHaveFocus();
     fireEvent.keyDown(ledger as HTMLElement, { key: "ArrowUp" });
     expect(gone).toHaveFocus();
+  });
+
+  it("remembers an answered card when it is opened again", async () => {
+    const { page } = await freshPage({ route: () => json(200, { status: "running" }) });
+    await section();
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    expect(await screen.findByText("You chose to continue. Waiting for the update.")).toBeInTheDocument();
+    expect(page.to("/bots/tasks/t-i1/reply").map((request) => request.body)).toEqual([
+      { decision: "continue" },
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Open the card of Ledger: Send it?" }));
+    await waitFor(() => expect(screen.queryByText(/Waiting for the update/)).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Open the card of Quill: Open the portal?" }));
+    expect(await screen.findByText("Answered. Waiting for the update.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Continue" })).toHaveAttribute("aria-disabled", "true");
   });
 
   it("focuses the new card when one opens from the list", async () => {

@@ -1,7 +1,8 @@
 // The home's "Needs you" section, loaded on demand: one card open at a time, the others listed
 // below it as buttons that open them.
+import { AnimatePresence, motion } from "motion/react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { useReducedMotion } from "../../core/kit/motion";
+import { EASE_OUT_CURVE, useReducedMotion } from "../../core/kit/motion";
 import { HomeFace } from "../looks/HomeFace";
 import { homeStateOf } from "../requests/homeWords";
 import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
@@ -36,6 +37,7 @@ export default function NeedsYou({ items, roster, onGone, openFirst }: NeedsYouP
     if (openFirst) setChosen(openFirst);
   }, [openFirst]);
 
+  // The new card's box is in place before this runs, as its animation starts.
   useEffect(() => {
     const before = shownBefore.current;
     shownBefore.current = openId;
@@ -68,25 +70,27 @@ export default function NeedsYou({ items, roster, onGone, openFirst }: NeedsYouP
         ) : null}
       </h2>
       <div className="mt-3 rounded-2xl bg-neutral-50 p-4 dark:bg-neutral-800/60">
-        <fieldset
-          key={open.id}
-          ref={openBox}
-          tabIndex={-1}
-          aria-label={`Card of ${openEntry?.worker.name ?? "a bot"}`}
-          className={
-            reduced
-              ? "m-0 min-w-0 border-0 p-0 outline-none motion-safe:animate-[ask-aura-in_0.12s_ease-out]"
-              : "m-0 min-w-0 border-0 p-0 outline-none motion-safe:animate-[ask-rise_0.24s_cubic-bezier(0.25,1,0.5,1)] [--rise:8px]"
-          }
-        >
-          <NeedsYouCard
-            item={open}
-            entry={openEntry}
-            onGone={onGone}
-            answered={answered.has(open.id)}
-            onAnswered={(id) => setAnswered((held) => new Set(held).add(id))}
-          />
-        </fieldset>
+        <AnimatePresence mode="popLayout" initial={false}>
+          <motion.fieldset
+            key={open.id}
+            ref={openBox}
+            tabIndex={-1}
+            aria-label={`Card of ${openEntry?.worker.name ?? "a bot"}`}
+            className="m-0 min-w-0 border-0 p-0 outline-none"
+            initial={{ opacity: 0, y: reduced ? 0 : 8 }}
+            animate={{ opacity: 1, y: 0 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: reduced ? 0.12 : 0.24, ease: EASE_OUT_CURVE }}
+          >
+            <NeedsYouCard
+              item={open}
+              entry={openEntry}
+              onGone={onGone}
+              answered={answered.has(open.id)}
+              onAnswered={(id) => setAnswered((held) => new Set(held).add(id))}
+            />
+          </motion.fieldset>
+        </AnimatePresence>
         {rest.length > 0 ? (
           <ul className="mt-4 flex flex-col gap-1 border-t border-neutral-200 pt-3 dark:border-neutral-700">
             {rest.map((item, index) => {

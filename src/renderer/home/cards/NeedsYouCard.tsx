@@ -498,7 +498,7 @@ export function NeedsYouCard(props: NeedsYouCardProps) {
         <AnswerControls item={item} card={card} botName={botName} options={options} />
       )}
       {mode === "answer" || error || outcome ? (
-        <div aria-live="polite" className="mt-2 min-h-5 text-sm">
+        <div aria-live="polite" className="mt-2 text-sm empty:mt-0">
           {error ? (
             <p role="alert" className="text-red-700 dark:text-red-400">
               {error}

@@ -239,14 +239,14 @@ export function RequestLine(props: RequestLineProps) {
               "mt-2 rounded-xl border p-3 text-sm motion-safe:animate-[ask-rise_360ms_cubic-bezier(0.25,1,0.5,1)_80ms_both]",
               needsYou
                 ? "border-amber-300 bg-amber-50 dark:border-amber-700 dark:bg-amber-950/40"
-                : "border-brand-200 bg-brand-50 dark:border-brand-800 dark:bg-brand-950/40",
+                : "border-brand-100 bg-brand-100/40 dark:border-brand-700 dark:bg-brand-700/20",
             )}
           >
             <p className="flex items-center gap-1.5 font-medium">
               {finishedWithResult ? (
                 <Check
                   aria-hidden="true"
-                  className="size-4 text-brand-600 motion-safe:animate-[ask-pop_260ms_ease-out_120ms_both]"
+                  className="size-4 text-brand-500 motion-safe:animate-[ask-pop_260ms_ease-out_120ms_both]"
                 />
               ) : null}
               {cardTitle}

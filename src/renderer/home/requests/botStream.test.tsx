@@ -14,6 +14,8 @@ vi.mock("../../core/auth/AuthProvider", () => ({
 let hub: HubSimulator;
 
 beforeEach(async () => {
+  // The hub's frames and answers move the hooks between acts, as a page's sockets do.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   hub = await startHub();
   auth.token = await ownerToken(hub.base);
 });

@@ -19,6 +19,8 @@ const V = "/api/v1";
 let hub: HubSimulator;
 
 beforeEach(async () => {
+  // The hub's frames and answers move the hooks between acts, as a page's sockets do.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   hub = await startHub();
   auth.token = await ownerToken(hub.base);
 });
@@ -301,6 +303,21 @@ describe("useRequestTracking against the bot's plays", () => {
     await until("the end", () => run.now().line.phase === "stopped");
     expect(run.now().stop).toEqual({ stopping: false });
     expect(run.texts.at(-1)).toBe("You stopped this.");
+  });
+});
+
+describe("a rebuilt line", () => {
+  it("reads the reply of its finished task once, by its own text", async () => {
+    const run = await follow("b-scout", "Scout", "Compare the three offers.", "task:t-b-scout-1", {
+      phase: "done",
+      taskId: "t-b-scout-1",
+      endedAt: 5_000,
+    });
+    await until("the reply", () => run.now().line.reply !== null);
+    expect(run.now().line.reply).toBe("Northwind is the cheapest for our volume.");
+    expect(hub.calls(`GET ${V}/bots/:botId/messages`).map((r) => r.query)).toEqual([{ limit: "6" }]);
+    expect(hub.calls(`POST ${V}/bots/:botId/messages`)).toEqual([]);
+    expect(hub.calls(`GET ${V}/bots/:botId/messages/:clientMessageId/place`)).toEqual([]);
   });
 });
 
