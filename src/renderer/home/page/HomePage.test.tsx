@@ -241,4 +241,38 @@ describe("the home page", () => {
     expect(line()).toMatch(/^Updates are paused\. This is the page as of \d{1,2}:\d{2}\s?[AP]M\.$/);
     expect(document.querySelector("[data-presence]")).toBeNull();
   });
+
+  it("offers to load recent work again when both its loads failed", async () => {
+    const down = () => json(503, { detail: "Down for a moment." });
+    await mount({
+      roster: [bot("b-ledger", "Ledger")],
+      answers: { "GET /bots/activity": down, "GET /chat/conversations": down },
+      requests: [],
+    });
+    expect(await screen.findByText("Recent work could not be loaded.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try again." })).toBeInTheDocument();
+  });
+
+  it("tells an administrator of the company's bots and the knowledge in the footer", async () => {
+    auth.user = { name: "Olive Owner", role: "Admin" };
+    await mount({
+      roster: [bot("b-ledger", "Ledger")],
+      answers: {
+        "GET /bots/admin/overview": () =>
+          json(200, { totals: { workers: 5, failing: 1, cost_30d_usd: "184.2" } }),
+        "GET /knowledge-graph/stats": () => json(200, { total_entities: 12_840 }),
+        "GET /files/list": () => json(200, { total: 2, items: [] }),
+      },
+      requests: [],
+    });
+    const footer = await screen.findByRole("contentinfo");
+    await waitFor(() =>
+      expect(footer).toHaveTextContent(
+        "Your company knowledge covers 12.8K items from 2 files. Open knowledge",
+      ),
+    );
+    expect(footer).toHaveTextContent(
+      "Company: 5 bots, 1 failing now, $184.20 spent in the last 30 days. Open bots",
+    );
+  });
 });
