@@ -109,6 +109,16 @@ describe("the taker menu", () => {
     expect(onChoose).toHaveBeenCalledWith("new");
   });
 
+  it("jumps with Home and End and closes on Tab", () => {
+    const { type, onClose } = menu();
+    type("End");
+    expect(document.activeElement).toHaveTextContent("Ledger");
+    type("Home");
+    expect(document.activeElement).toHaveTextContent("A new bot");
+    type("Tab");
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it("shows the several row disabled with its reason, and unavailable bots", () => {
     const { names } = menu({
       severalBlock: "Set up Tovan first",
