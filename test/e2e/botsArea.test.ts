@@ -47,8 +47,8 @@ describe("the Bots area in the app's window", () => {
       .getByRole("link", { name: /^Finance desk, group of 2 bots/ })
       .waitFor();
     await page.getByRole("link", { name: /^All bots, \d+ need you$/ }).waitFor();
-    // On "/" the shell leaves the title to the home page.
-    expect(await page.title()).toBe("Bramwick");
+    // On "/" the shell leaves the title to the home page, which counts what waits for the owner.
+    await expect.poll(() => page.title()).toBe("(3) Home - Bramwick");
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 

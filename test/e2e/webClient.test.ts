@@ -47,9 +47,9 @@ describe("the signed-in app as the owner", () => {
     await hub?.stop();
   });
 
-  it("shows the home placeholder in the desktop-home column on /", async () => {
+  it("shows the home page in the desktop-home column on /", async () => {
     const home = app.page.getByTestId("desktop-home");
-    await home.getByText("This part of Bramwick is not built yet.").waitFor();
+    await home.getByRole("heading", { name: /, Olive\.$/ }).waitFor();
     expect(pathOf(app.page)).toBe("/");
     await app.page.screenshot({ path: join(SHOTS, "web-client-home.png") });
     expect(await accessibilityFaults(app.page)).toEqual([]);

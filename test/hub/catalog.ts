@@ -16,6 +16,7 @@ import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
+import { homeRoutes } from "./routes/home";
 import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
@@ -28,6 +29,7 @@ import { sendingRoutes } from "./routes/sending";
 import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
+  ...homeRoutes,
   ...botRoutes,
   ...botsHomeRoutes,
   ...messageRoutes,

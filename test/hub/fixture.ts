@@ -286,6 +286,10 @@ export interface Company {
   >;
   /** How long POST /bots/ holds its answer after the new bot is already listed. */
   createAnswerDelayMs: number;
+  /** The owner's chats outside the Bots area, newest first. */
+  conversations: { id: string; title: string; preview: string; lastActivity: string }[];
+  /** The owner's stored files. */
+  files: { id: string; name: string }[];
 }
 
 export interface SeededConnector {
@@ -304,9 +308,10 @@ export interface ActivityRecord {
   worker_name: string;
   worker_avatar: string | null;
   title: string;
-  detail: string;
+  detail: string | null;
   created_at: string;
-  cost_usd: number | null;
+  /** A number or numeric text, as the hub may send either. */
+  cost_usd: number | string | null;
 }
 
 const MINUTE = 60_000;
@@ -750,7 +755,7 @@ export function seedCompany(start: number): Company {
         worker_avatar: null,
         title: each?.activity ?? "",
         detail: "",
-        created_at: ago(i * 4 * HOUR + 10 * MINUTE),
+        created_at: ago(i * 4 * HOUR + 30 * MINUTE),
         cost_usd: i % 2 === 0 ? 0.42 : null,
       };
     }),
@@ -957,6 +962,25 @@ export function seedCompany(start: number): Company {
     createAnswerDelayMs: 0,
     chatPreferences: new Map(),
     cards: seedCardsWorld(OWNER.userId),
+    conversations: [
+      {
+        id: "c-offsite",
+        title: "Team offsite plan",
+        preview: "The venue holds 40 people.",
+        lastActivity: ago(2 * HOUR),
+      },
+      {
+        id: "c-vat-1",
+        title: "VAT question",
+        preview: "Reverse charge applies.",
+        lastActivity: ago(20 * HOUR),
+      },
+      { id: "c-vat-2", title: "VAT question", preview: "", lastActivity: ago(26 * HOUR) },
+    ],
+    files: [
+      { id: "f-handbook", name: "Finance handbook.pdf" },
+      { id: "f-vendors", name: "Vendors.xlsx" },
+    ],
   };
 }
 

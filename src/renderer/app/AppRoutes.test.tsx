@@ -181,6 +181,7 @@ const shellKind = () => document.querySelector("[data-shell]")?.getAttribute("da
 beforeAll(async () => {
   // The Bots area's chunk is large; its first load here should not count against a test.
   await import("../home");
+  await import("../home/page/HomePage");
 }, 30_000);
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -191,10 +192,10 @@ afterEach(() => {
 });
 
 describe("the route table", () => {
-  it("shows the home placeholder in the desktop-home column on /", async () => {
+  it("shows the home page in the desktop-home column on /", async () => {
     await start("/");
-    await until(() => screen.queryByText(/not built yet/));
-    expect(screen.getByTestId("desktop-home")).toHaveTextContent("This part of Bramwick is not built yet.");
+    await until(() => screen.queryByRole("textbox", { name: "Your request" }));
+    expect(screen.getByTestId("desktop-home")).toContainElement(screen.getByRole("heading", { level: 1 }));
     expect(shellKind()).toBe("bots");
   });
 

@@ -7,7 +7,8 @@ const workspace = () => import("../workspace");
 const documents = () => import("../documents");
 const settings = () => import("../core/settings");
 
-export const HomePage = lazy(() => home().then((m) => ({ default: m.HomePage })));
+// The home page is a chunk of its own: most of its parts load only when it shows them.
+export const HomePage = lazy(() => import("../home/page/HomePage").then((m) => ({ default: m.HomePage })));
 export const BotsHome = lazy(() => home().then((m) => ({ default: m.BotsHome })));
 export const BotChatPage = lazy(() => chat().then((m) => ({ default: m.BotChatPage })));
 export const GroupChatPage = lazy(() => chat().then((m) => ({ default: m.GroupChatPage })));

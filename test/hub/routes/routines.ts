@@ -44,13 +44,15 @@ export const routineRoutes: CatalogRoute[] = [
     path: `${V}/:botId/routines`,
     access: "bots",
     json: z.strictObject(routineFields).partial().required({ instruction: true, schedule_text: true }),
-    handle: withBot((each, { body: sent }) => {
+    handle: withBot((each, { body: sent, now }) => {
       const first = each.routines[0];
       const routine = {
         ...(first ? structuredClone(first) : ({} as Routine)),
         ...sent,
         id: `r-${each.bot.id}-${each.routines.length + 1}`,
         runs: 0,
+        // The hub plans the first run from the schedule words; a day ahead stands in for that.
+        next_run_at: new Date(now + 86_400_000).toISOString(),
       } as Routine;
       each.routines.push(routine);
       return ok(routine);

@@ -1,0 +1,163 @@
+// The desktop home's data: each piece by its own keyed load, kept current by the shared bots stream.
+import { useCallback, useMemo, useRef, useState } from "react";
+import { isAdmin } from "../../access/permissions";
+import { apiClient } from "../../core/api/apiClient";
+import { listActivity } from "../../core/api/bots";
+import { pageDeps } from "../../core/api/pageDeps";
+import { listBotTasks } from "../../core/api/tasks";
+import { useAuth } from "../../core/auth/AuthProvider";
+import type { HomeTask } from "../requests/requestLines";
+import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
+import type { BotsStreamFrame } from "../stream/botsStream";
+import { useBotsStream } from "../stream/useBotsStream";
+import { collectInboxItems, sortRoster } from "../words/rosterWords";
+import {
+  ACTIVITY_MAX,
+  joinTasks,
+  readConversations,
+  taskBotIds,
+  withActivityAdded,
+  withInboxChanged,
+  withRosterUpdate,
+} from "./homeFrames";
+import type { ActivityItem, AdminOverview, Conversation, HomeRoutine, KnowledgeStats } from "./homeRecords";
+import { type LoadState, useLoad } from "./useLoad";
+
+export interface HandoffFeed {
+  /** Grows by one each time the shared stream opens again after it was down. */
+  epoch: number;
+  subscribe: (listener: (frame: BotsStreamFrame) => void) => () => void;
+}
+
+export interface HomeData {
+  person: { name: string; firstName: string; isAdmin: boolean };
+  live: { connected: boolean; lastFrameAt: number | null };
+  handoffs: HandoffFeed;
+  roster: LoadState<RosterEntry[]>;
+  inbox: LoadState<InboxItem[]>;
+  activity: LoadState<ActivityItem[]>;
+  tasks: LoadState<HomeTask[]>;
+  routines: LoadState<HomeRoutine[]>;
+  adminBots: LoadState<AdminOverview>;
+  knowledge: LoadState<KnowledgeStats>;
+  conversations: LoadState<Conversation[]>;
+  reload: () => void;
+}
+
+const ADMIN_QUERY = { limit: 50, offset: 0, sort: "last", direction: "desc", view: "all" };
+
+// An answer of another shape counts as an empty list rather than breaking the page.
+export const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? answer : []) as T[];
+
+const loadRoster = async (token: string) =>
+  listOf<RosterEntry>((await apiClient(token).get("/bots/roster")).data);
+const loadActivity = async (token: string) =>
+  listOf<ActivityItem>(await listActivity(token, { limit: ACTIVITY_MAX }));
+const loadRoutines = async (token: string) =>
+  listOf<HomeRoutine>((await apiClient(token).get("/bots/routines")).data);
+const loadAdmin = async (token: string) =>
+  (await apiClient(token).get<AdminOverview>("/bots/admin/overview", { params: ADMIN_QUERY })).data;
+const loadKnowledge = async (token: string) =>
+  (await apiClient(token).get<KnowledgeStats>("/knowledge-graph/stats")).data;
+const loadConversations = async (token: string) =>
+  readConversations((await apiClient(token).get("/chat/conversations")).data);
+
+// Stands in for the tasks until the roster has settled: it never answers.
+const waitForRoster = () => new Promise<HomeTask[]>(() => {});
+
+export function useHomeData(): HomeData {
+  const { user } = useAuth();
+  const admin = isAdmin(user);
+  const [round, setRound] = useState(0);
+  const [epoch, setEpoch] = useState(0);
+  const [lastFrameAt, setLastFrameAt] = useState<number | null>(null);
+  const handoffListeners = useRef(new Set<(frame: BotsStreamFrame) => void>());
+
+  const [rawRoster, setRoster] = useLoad(loadRoster, `roster:${round}`);
+  const [activity, setActivity] = useLoad(loadActivity, `activity:${round}`);
+  const settled = rawRoster.status !== "loading";
+  const botKey = settled ? taskBotIds(rawRoster.data).join("\n") : "";
+  const tasksLoader = useMemo(() => {
+    const ids = botKey === "" ? [] : botKey.split("\n");
+    return (token: string) =>
+      Promise.all(
+        // A task names its bot; one that does not is the bot's whose list it came in.
+        ids.map(async (id) =>
+          listOf<HomeTask>(await listBotTasks(token, id)).map((task) => ({ worker_id: id, ...task })),
+        ),
+      ).then(joinTasks);
+  }, [botKey]);
+  const [tasks] = useLoad<HomeTask[]>(
+    settled ? tasksLoader : waitForRoster,
+    settled ? `tasks:${round}:${botKey}` : "tasks:waiting",
+  );
+  const [routines] = useLoad(loadRoutines, `routines:${round}`);
+  const [adminBots] = useLoad(
+    admin ? loadAdmin : null,
+    `admin:${admin}:${round}`,
+    (overview) => (overview.totals?.workers ?? 0) === 0,
+  );
+  const [knowledge] = useLoad(
+    loadKnowledge,
+    `knowledge:${round}`,
+    (stats) => (stats.total_entities ?? 0) === 0,
+  );
+  const [conversations] = useLoad(loadConversations, `conversations:${round}`);
+
+  const onFrame = useCallback(
+    (frame: BotsStreamFrame) => {
+      setLastFrameAt(pageDeps().now());
+      switch (frame.type) {
+        case "worker_handoff":
+          for (const listener of handoffListeners.current) listener(frame);
+          return;
+        case "activity_added":
+          setActivity((items) => withActivityAdded(items, frame.item as unknown as ActivityItem));
+          return;
+        case "inbox_changed":
+          setRoster((roster) => withInboxChanged(roster, frame.worker_id, frame.items));
+          return;
+        case "roster_update":
+          setRoster((roster) => withRosterUpdate(roster, frame.entry));
+          return;
+      }
+    },
+    [setActivity, setRoster],
+  );
+  const onReopen = useCallback(() => {
+    rawRoster.reload();
+    activity.reload();
+    setEpoch((n) => n + 1);
+  }, [rawRoster.reload, activity.reload]);
+  const connected = useBotsStream(onFrame, onReopen);
+
+  const roster = useMemo<LoadState<RosterEntry[]>>(
+    () => ({ ...rawRoster, data: rawRoster.data ? sortRoster(rawRoster.data) : null }),
+    [rawRoster],
+  );
+  const inbox = useMemo<LoadState<InboxItem[]>>(
+    () => ({ ...rawRoster, data: rawRoster.data ? collectInboxItems(rawRoster.data) : null }),
+    [rawRoster],
+  );
+  const subscribe = useCallback((listener: (frame: BotsStreamFrame) => void) => {
+    handoffListeners.current.add(listener);
+    return () => {
+      handoffListeners.current.delete(listener);
+    };
+  }, []);
+  const name = user?.name ?? "";
+  return {
+    person: { name, firstName: name.split(" ")[0] ?? "", isAdmin: admin },
+    live: { connected, lastFrameAt },
+    handoffs: { epoch, subscribe },
+    roster,
+    inbox,
+    activity,
+    tasks,
+    routines,
+    adminBots,
+    knowledge,
+    conversations,
+    reload: () => setRound((n) => n + 1),
+  };
+}

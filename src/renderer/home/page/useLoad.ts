@@ -1,0 +1,77 @@
+// One keyed load of the home: its state, kept through reloads, and a setter for frames.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { toShownError } from "../../core/api/hubErrors";
+import { useAuth } from "../../core/auth/AuthProvider";
+
+export type LoadStatus = "loading" | "ready" | "empty" | "error";
+
+export interface LoadState<T> {
+  status: LoadStatus;
+  /** The last loaded value; kept through a reload and a failed reload. */
+  data: T | null;
+  error: string | null;
+  reload: () => void;
+}
+
+export type Loader<T> = (token: string) => Promise<T>;
+
+const LOAD_FAILED = "This could not be loaded.";
+
+export const emptyByDefault = (value: unknown): boolean =>
+  value === null || value === undefined || (Array.isArray(value) && value.length === 0);
+
+/** Loads under `key`; a new key or a reload loads again, a newer load drops an older answer. */
+export function useLoad<T>(
+  loader: Loader<T> | null,
+  key: string,
+  isEmpty: (value: T) => boolean = emptyByDefault,
+): [LoadState<T>, (change: (data: T | null) => T | null) => void] {
+  const { getToken } = useAuth();
+  const [data, setData] = useState<T | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+  const [round, setRound] = useState(0);
+  const latest = useRef(loader);
+  latest.current = loader;
+  const emptyTest = useRef(isEmpty);
+  emptyTest.current = isEmpty;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key and the reload round start a load; the loader is read as it stands then
+  useEffect(() => {
+    const load = latest.current;
+    if (!load) {
+      setData(null);
+      setError(null);
+      setDone(true);
+      return;
+    }
+    let current = true;
+    setError(null);
+    load(getToken()).then(
+      (value) => {
+        if (!current) return;
+        setData(value);
+        setDone(true);
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        setError(toShownError(failure, LOAD_FAILED).message);
+        setDone(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, round, getToken]);
+
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  const status: LoadStatus = error
+    ? "error"
+    : done
+      ? data === null || emptyTest.current(data)
+        ? "empty"
+        : "ready"
+      : "loading";
+  const change = useCallback((edit: (held: T | null) => T | null) => setData(edit), []);
+  return [{ status, data, error, reload }, change];
+}

@@ -1,0 +1,97 @@
+// What the desktop home loads beside the roster: every routine, the company overview for
+// administrators, the knowledge and file totals, the chats, and the start of work for several bots.
+import { z } from "zod";
+import { body, type CatalogRoute, json, ok, q } from "./kit";
+
+const V = "/api/v1";
+
+export const homeRoutes: CatalogRoute[] = [
+  {
+    method: "GET",
+    path: `${V}/bots/routines`,
+    access: "bots",
+    handle: ({ company }) =>
+      ok(
+        company.bots.flatMap((each) =>
+          each.routines.map((routine) => ({
+            ...routine,
+            worker_id: each.bot.id,
+            worker_name: each.bot.name,
+          })),
+        ),
+      ),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/admin/overview`,
+    access: "admin",
+    query: z.strictObject({
+      limit: q.int,
+      offset: q.int,
+      sort: z.enum(["last", "name", "cost"]),
+      direction: z.enum(["asc", "desc"]),
+      view: z.enum(["all", "failing"]),
+    }),
+    handle: ({ company, query }) => {
+      const failing = company.bots.filter((each) => each.tasks.some((t) => t.status === "failed"));
+      const from = Number(query.offset);
+      return ok({
+        totals: { workers: company.bots.length, failing: failing.length, cost_30d_usd: "184.20" },
+        items: company.bots.slice(from, from + Number(query.limit)).map((each) => each.bot),
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: `${V}/knowledge-graph/stats`,
+    handle: () => ok({ total_entities: 12_840, total_relations: 30_112 }),
+  },
+  {
+    method: "GET",
+    path: `${V}/chat/conversations`,
+    handle: ({ company }) => ok({ owned: company.conversations, shared: [] }),
+  },
+  {
+    method: "GET",
+    path: `${V}/files/list`,
+    query: z.strictObject({ limit: q.int, offset: q.int.optional() }),
+    handle: ({ company, query }) =>
+      ok({ total: company.files.length, items: company.files.slice(0, Number(query.limit)) }),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/fanouts`,
+    access: "bots",
+    json: z.union([
+      body({ text: z.string().min(1).max(4_000), all: z.literal(true), join: z.boolean() }),
+      body({ text: z.string().min(1).max(4_000), bot_ids: z.array(z.string()).min(1), join: z.boolean() }),
+    ]),
+    handle: ({ company, body: sent, now }) => {
+      const lead = company.bots.find((each) => each.lead);
+      if (!lead)
+        return json(409, {
+          detail: { code: "worker_fanout_needs_orchestrator", message: "No lead bot can start this work." },
+        });
+      const others = company.bots.filter((each) => !each.lead).map((each) => each.bot.id);
+      const ids = sent.all === true ? others : (sent.bot_ids as string[]);
+      const unknown = ids.find((id) => !others.includes(id));
+      if (unknown) return json(422, { detail: `${unknown}: not one of your bots` });
+      const id = `t-${lead.bot.id}-${lead.tasks.length + 1}`;
+      lead.tasks.push({
+        id,
+        status: "running",
+        title: String(sent.text).slice(0, 80),
+        goal: String(sent.text),
+        plan: null,
+        progress_line: null,
+        outcome: null,
+        source: "fanout",
+        parent_task_id: null,
+        created_at: new Date(now).toISOString(),
+        started_at: new Date(now).toISOString(),
+        completed_at: null,
+      });
+      return ok({ parts: ids.length, parent_task_id: id, fanout_id: `fo-${id}` });
+    },
+  },
+];
