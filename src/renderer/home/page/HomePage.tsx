@@ -2,6 +2,7 @@
 // what needs the owner, unfinished jobs, the last seven days, a chat to pick up, the owner's bots,
 // starting jobs for a newcomer, the Recent list and a short footer.
 import { ArrowRight } from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { apiClient } from "../../core/api/apiClient";
@@ -372,11 +373,21 @@ export function HomePage() {
         </div>
         <div ref={belowLines}>
           <div ref={needsBlock}>
-            {rosterSettled && !rosterFailed && cards.length > 0 ? (
-              <Suspense fallback={null}>
-                <NeedsYou items={cards} roster={roster} onGone={dismiss} openFirst={null} />
-              </Suspense>
-            ) : null}
+            <AnimatePresence initial={false}>
+              {rosterSettled && !rosterFailed && cards.length > 0 ? (
+                <motion.div
+                  key="needs-you"
+                  initial={{ opacity: 0 }}
+                  animate={{ opacity: 1 }}
+                  exit={{ opacity: 0 }}
+                  transition={{ duration: reduced ? 0 : 0.24 }}
+                >
+                  <Suspense fallback={null}>
+                    <NeedsYou items={cards} roster={roster} onGone={dismiss} openFirst={null} />
+                  </Suspense>
+                </motion.div>
+              ) : null}
+            </AnimatePresence>
           </div>
           <div ref={belowNeeds}>
             {allLoaded && !rosterFailed && unfinished.length > 0 ? (

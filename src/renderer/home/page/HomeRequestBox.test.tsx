@@ -163,6 +163,18 @@ describe("the request box", () => {
     expect(sent[0]).toMatchObject({ scheduleText: "Every Friday", text: "Sum up the week" });
   });
 
+  it("keeps the text and the schedule when the routine was not set up", async () => {
+    const { type, field } = await mount({}, { ok: false, error: "The routine was not set up. Try again." });
+    type("Sum up the week");
+    fireEvent.click(screen.getByRole("button", { name: "Repeat on a schedule" }));
+    const schedule = screen.getByRole("textbox", { name: "How often" });
+    fireEvent.change(schedule, { target: { value: "Every Friday" } });
+    fireEvent.click(sendButton());
+    expect(await screen.findByRole("alert")).toHaveTextContent("The routine was not set up. Try again.");
+    expect(field.value).toBe("Sum up the week");
+    expect(schedule).toHaveValue("Every Friday");
+  });
+
   it("attaches files only for one bot and lets them go when the bot changes", async () => {
     const { pick } = await mount();
     attach([file("march.csv")]);

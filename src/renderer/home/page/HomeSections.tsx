@@ -105,11 +105,30 @@ export function workedWords(ms: number): string {
   return `${Math.floor(minutes / 60)} h${rest === 0 ? "" : ` ${rest} min`}`;
 }
 
-export function latelySentence(lately: LatelySummary): string {
-  const jobs = `${lately.jobs} ${lately.jobs === 1 ? "job" : "jobs"}`;
-  const worked = lately.workedMs >= 60_000 ? `, worked for ${workedWords(lately.workedMs)}` : "";
-  const spent = lately.spent > 0 ? `${worked ? " and" : ","} spent ${formatMoney(lately.spent)}` : "";
-  return `Your bots finished ${jobs}${worked}${spent}.`;
+export interface SentencePart {
+  text: string;
+  /** A figure of the sentence; the figures rise in one after another. */
+  figure: boolean;
+}
+
+export function latelyParts(lately: LatelySummary): SentencePart[] {
+  const parts: SentencePart[] = [
+    { text: "Your bots finished ", figure: false },
+    { text: `${lately.jobs} ${lately.jobs === 1 ? "job" : "jobs"}`, figure: true },
+  ];
+  const worked = lately.workedMs >= 60_000;
+  if (worked)
+    parts.push(
+      { text: ", worked for ", figure: false },
+      { text: workedWords(lately.workedMs), figure: true },
+    );
+  if (lately.spent > 0)
+    parts.push(
+      { text: `${worked ? " and" : ","} spent `, figure: false },
+      { text: formatMoney(lately.spent), figure: true },
+    );
+  parts.push({ text: ".", figure: false });
+  return parts;
 }
 
 function runsWords(at: Date, now: Date): string {
@@ -161,7 +180,26 @@ export function LatelySection({
           ))}
         </span>
       ) : null}
-      {lately ? <p className="text-neutral-800 dark:text-neutral-200">{latelySentence(lately)}</p> : null}
+      {lately ? (
+        <p className="text-neutral-800 dark:text-neutral-200">
+          {latelyParts(lately).map((part, index, all) =>
+            part.figure ? (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one sentence keep their order
+                key={index}
+                className="inline-block font-medium motion-safe:[animation:ask-rise_360ms_cubic-bezier(0.25,1,0.5,1)_both]"
+                style={{
+                  animationDelay: `${all.slice(0, index).filter((each) => each.figure).length * 120}ms`,
+                }}
+              >
+                {part.text}
+              </span>
+            ) : (
+              part.text
+            ),
+          )}
+        </p>
+      ) : null}
       {next ? (
         <p className="mt-1 flex items-center gap-1.5 text-neutral-700 dark:text-neutral-300">
           <Clock size={14} aria-hidden="true" />

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
 import type { RosterEntry } from "../shared/rosterRecords";
-import { latelySentence, UnfinishedJobs, workedWords } from "./HomeSections";
+import { latelyParts, UnfinishedJobs, workedWords } from "./HomeSections";
 import { Recent } from "./Recent";
 import { faceLabel, YourBots } from "./YourBots";
 
@@ -136,7 +136,11 @@ describe("the lately words", () => {
       "Your bots finished 3 jobs, worked for 1 h 30 min and spent $4.00.",
     ],
   ])("say %j", (figures, sentence) => {
-    expect(latelySentence({ since: new Date(), full: true, botIds: [], ...figures })).toBe(sentence);
+    const parts = latelyParts({ since: new Date(), full: true, botIds: [], ...figures });
+    expect(parts.map((part) => part.text).join("")).toBe(sentence);
+    expect(parts.filter((part) => part.figure).length).toBe(
+      1 + (figures.workedMs >= 60_000 ? 1 : 0) + (figures.spent > 0 ? 1 : 0),
+    );
   });
 });
 
