@@ -62,7 +62,11 @@ export async function getFanout(token: string, id: string): Promise<Fanout> {
 }
 
 /** Running rows first, then the newest; a time that is not a number counts as 0, ties keep their order. */
-export function sortRunningFirst<T>(rows: readonly T[], running: (row: T) => boolean, time: (row: T) => number): T[] {
+export function sortRunningFirst<T>(
+  rows: readonly T[],
+  running: (row: T) => boolean,
+  time: (row: T) => number,
+): T[] {
   const at = (row: T) => {
     const value = time(row);
     return Number.isFinite(value) ? value : 0;

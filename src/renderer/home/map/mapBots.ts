@@ -38,7 +38,9 @@ export function helpingBots(
   roster: readonly RosterEntry[],
   targets: Iterable<{ to: string | null; clone: boolean; parent: string }>,
 ): Set<string> {
-  const ids = new Set(roster.filter((entry) => (entry.asked_by ?? []).length > 0).map((entry) => entry.worker.id));
+  const ids = new Set(
+    roster.filter((entry) => (entry.asked_by ?? []).length > 0).map((entry) => entry.worker.id),
+  );
   for (const { to, clone, parent } of targets) if (to && !clone && to !== parent) ids.add(to);
   return ids;
 }

@@ -8,6 +8,7 @@ import {
   hoverLabelPlace,
   layoutMap,
   nodeBoxOf,
+  type Point,
   ringPath,
 } from "./mapLayout";
 
@@ -19,7 +20,7 @@ describe("layoutMap", () => {
   it.each([
     {
       name: "three bots, no lead, wide",
-      args: [ids(3), 960, false] as const,
+      args: [ids(3), 960, false] as [string[], number, boolean],
       mode: "wide",
       rings: [{ rx: 250, ry: 250 }],
       height: 382,
@@ -32,7 +33,7 @@ describe("layoutMap", () => {
     },
     {
       name: "five bots, compact",
-      args: [ids(5), 500, true] as const,
+      args: [ids(5), 500, true] as [string[], number, boolean],
       mode: "compact",
       rings: [{ rx: 130, ry: 130 }],
       height: 234,
@@ -157,7 +158,7 @@ describe("discs and curves", () => {
     const between = curveBetween({ x: 0, y: 0 }, { x: 300, y: 0 });
     expect(between.c1).toEqual({ x: 100, y: 54 });
     const layout = layoutMap(["lead", "b1"], 960, false, null, "lead");
-    expect(curveToYou(layout.bots.b1!, layout).b).toEqual({ x: 480, y: layout.you.y - 28 });
-    expect(curveToYou(layout.bots.lead!, layout).b).toEqual({ x: 508, y: layout.you.y });
+    expect(curveToYou(layout.bots.b1 as Point, layout).b).toEqual({ x: 480, y: layout.you.y - 28 });
+    expect(curveToYou(layout.bots.lead as Point, layout).b).toEqual({ x: 508, y: layout.you.y });
   });
 });

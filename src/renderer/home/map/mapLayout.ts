@@ -39,7 +39,13 @@ export const MAP_PRESETS: Record<MapMode, Preset> = {
   compact: preset(50, 50, 84, 56, 26, 34, 70, 24, 54, 104, 120),
 };
 
-export const MAP_NODE_SIZES: Record<MapMode, number> = { wide: 48, dense: 40, faces: 40, tiny: 32, compact: 40 };
+export const MAP_NODE_SIZES: Record<MapMode, number> = {
+  wide: 48,
+  dense: 40,
+  faces: 40,
+  tiny: 32,
+  compact: 40,
+};
 
 const MODE_THRESHOLD = 15;
 const STRETCHES = [1, 1.2, 1.4, 1.6, 1.8, 2];
@@ -117,6 +123,7 @@ export interface Curve {
   b: Point;
 }
 
+const at = (list: ArrayLike<number>, i: number) => list[i] ?? 0;
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
 
@@ -160,7 +167,8 @@ function arcSamples(cx: number, cy: number, rx: number, ry: number): Arc {
     const theta = ARC_FROM + (ARC_SPAN * d) / ARC_SEGMENTS;
     xs[d] = cx + rx * Math.cos(theta);
     ys[d] = cy - ry * Math.sin(theta);
-    if (d > 0) lengths[d] = (lengths[d - 1] ?? 0) + Math.hypot(xs[d]! - xs[d - 1]!, ys[d]! - ys[d - 1]!);
+    if (d > 0)
+      lengths[d] = at(lengths, d - 1) + Math.hypot(at(xs, d) - at(xs, d - 1), at(ys, d) - at(ys, d - 1));
   }
   const arc = { xs, ys, lengths };
   arcs.set(key, arc);
@@ -175,14 +183,14 @@ export function pointsOnArc(cx: number, cy: number, rx: number, ry: number, n: n
   const points: Point[] = [];
   let seg = 1;
   for (let j = 0; j < n; j++) {
-    const at = (total * (j + 0.5)) / n;
-    while (seg < ARC_SEGMENTS && (lengths[seg] ?? 0) < at) seg++;
+    const along = (total * (j + 0.5)) / n;
+    while (seg < ARC_SEGMENTS && (lengths[seg] ?? 0) < along) seg++;
     const from = lengths[seg - 1] ?? 0;
     const span = (lengths[seg] ?? 0) - from || 1;
-    const t = (at - from) / span;
+    const t = (along - from) / span;
     points.push({
-      x: xs[seg - 1]! + (xs[seg]! - xs[seg - 1]!) * t,
-      y: ys[seg - 1]! + (ys[seg]! - ys[seg - 1]!) * t,
+      x: at(xs, seg - 1) + (at(xs, seg) - at(xs, seg - 1)) * t,
+      y: at(ys, seg - 1) + (at(ys, seg) - at(ys, seg - 1)) * t,
     });
   }
   // Sampled from the right end; the arc is symmetric, so reversing lists them from the left.
@@ -193,8 +201,7 @@ const apart = (a: Point, b: Point, p: Preset) =>
   ((a.x - b.x) / p.gapX) ** 2 + ((a.y - b.y) / p.gapY) ** 2 >= 1;
 
 function spread(points: Point[], p: Preset): boolean {
-  for (let i = 1; i < points.length; i++) if (!apart(points[i]!, points[i - 1]!, p)) return false;
-  return true;
+  return points.every((point, i) => i === 0 || apart(point, points[i - 1] as Point, p));
 }
 
 function arcCapacity(cx: number, rx: number, ry: number, p: Preset): number {
@@ -221,7 +228,10 @@ function pickSlots(
     const open = points.filter(free);
     if (open.length === need) return open;
     if (open.length > need) {
-      return Array.from({ length: need }, (_, i) => open[Math.round(((i + 0.5) * open.length) / need - 0.5)]!);
+      return Array.from(
+        { length: need },
+        (_, i) => open[Math.round(((i + 0.5) * open.length) / need - 0.5)] as Point,
+      );
     }
     if (open.length > longest.length) longest = open;
   }
@@ -309,7 +319,7 @@ function oneLayout(
   const you = { x: cx, y: height - p.bottom };
   const bots: Record<string, Point> = {};
   slots.forEach((slot, i) => {
-    bots[others[i]!] = { x: round1(slot.x), y: round1(slot.y + you.y) };
+    bots[others[i] as string] = { x: round1(slot.x), y: round1(slot.y + you.y) };
   });
   let lead: MapLead | null = null;
   if (leadId && placement) {
@@ -391,7 +401,12 @@ export function evenlyOnRings(layout: MapLayout, count: number): Point[] {
 
 export function nodeBoxOf(layout: MapLayout, id: string): MapNodeBox {
   if (layout.lead?.id === id)
-    return { size: layout.lead.size, width: layout.lead.labelWidth, named: true, words: layout.mode === "wide" };
+    return {
+      size: layout.lead.size,
+      width: layout.lead.labelWidth,
+      named: true,
+      words: layout.mode === "wide",
+    };
   return plainBox(layout.mode);
 }
 
@@ -406,7 +421,12 @@ const chipRect = (place: ChipPlace): Rect => {
   return { left, right: left + place.width, top: place.y, bottom: place.y + CHIP_HEIGHT };
 };
 
-export function chipPlaceFor(layout: MapLayout, id: string, kind: ChipKind, hints: ChipHints): ChipPlace | null {
+export function chipPlaceFor(
+  layout: MapLayout,
+  id: string,
+  kind: ChipKind,
+  hints: ChipHints,
+): ChipPlace | null {
   const at = layout.bots[id];
   if (!at) return null;
   const { lead } = layout;
@@ -432,7 +452,7 @@ export function chipPlaceFor(layout: MapLayout, id: string, kind: ChipKind, hint
     bottom: you.y + youRadius + 46,
   });
   if (lead) obstacles.push(...lead.zones);
-  const fit = (avoid: Rect[]): ChipPlace | null => {
+  const firstFit = (avoid: Rect[]): ChipPlace | null => {
     for (const width of CHIP_WIDTHS) {
       const tries: ChipPlace[] = [
         { x: at.x, y: area.top - CHIP_GAP - CHIP_HEIGHT, width, centered: true },
@@ -449,9 +469,9 @@ export function chipPlaceFor(layout: MapLayout, id: string, kind: ChipKind, hint
     }
     return null;
   };
-  const job = hints.job || kind === "job" ? fit(obstacles) : null;
+  const job = hints.job || kind === "job" ? firstFit(obstacles) : null;
   if (kind === "job") return job;
-  return fit(job ? [...obstacles, chipRect(job)] : obstacles);
+  return firstFit(job ? [...obstacles, chipRect(job)] : obstacles);
 }
 
 export function hoverLabelPlace(

@@ -88,7 +88,9 @@ describe("rosterCues", () => {
     const helping = new Set(["a"]);
     expect(rosterCues(before, [bot("a", { ring: "working" })], new Set(), [item("i1")], helping)).toEqual([]);
     const working = new Map([["a", bot("a", { ring: "working", words: "x" })]]);
-    expect(rosterCues(working, [bot("a", { ring: "working", words: "y" })], new Set(), [], helping)).toHaveLength(1);
+    expect(
+      rosterCues(working, [bot("a", { ring: "working", words: "y" })], new Set(), [], helping),
+    ).toHaveLength(1);
   });
 });
 

@@ -21,10 +21,10 @@ export interface LightFrame {
 export function lightFrames(curve: Curve, samples = 24): LightFrame[] {
   const points = Array.from({ length: samples + 1 }, (_, i) => curvePoint(curve, i / samples));
   const lengths = [0];
-  for (let i = 1; i < points.length; i++)
-    lengths.push(
-      (lengths[i - 1] ?? 0) + Math.hypot(points[i]!.x - points[i - 1]!.x, points[i]!.y - points[i - 1]!.y),
-    );
+  points.reduce((before, point) => {
+    lengths.push((lengths.at(-1) ?? 0) + Math.hypot(point.x - before.x, point.y - before.y));
+    return point;
+  });
   const total = lengths.at(-1) || 1;
   return points.map((point, i) => {
     const d = (lengths[i] ?? 0) / total;
@@ -38,7 +38,9 @@ export function lightFrames(curve: Curve, samples = 24): LightFrame[] {
 }
 
 export const lightDuration = (curve: Curve): number =>
-  Math.round(Math.min(1500, Math.max(700, 500 + 1.4 * Math.hypot(curve.b.x - curve.a.x, curve.b.y - curve.a.y))));
+  Math.round(
+    Math.min(1500, Math.max(700, 500 + 1.4 * Math.hypot(curve.b.x - curve.a.x, curve.b.y - curve.a.y))),
+  );
 
 export type RosterCueKind = "sent" | "step" | "asks" | "failed" | "done";
 export interface RosterCue {
@@ -61,11 +63,13 @@ export function rosterCues(
   for (const bot of bots) {
     const before = previous.get(bot.id);
     if (!before) continue;
-    if (bot.ring === "working" && before.ring !== "working") cues.push({ kind: "sent", bot: bot.id, words: bot.words });
+    if (bot.ring === "working" && before.ring !== "working")
+      cues.push({ kind: "sent", bot: bot.id, words: bot.words });
     else if (bot.ring === "working" && bot.words !== before.words)
       cues.push({ kind: "step", bot: bot.id, words: bot.words });
     if (bot.needs > before.needs) cues.push({ kind: "asks", bot: bot.id, words: bot.words });
-    if (bot.ring === "blocked" && before.ring !== "blocked") cues.push({ kind: "failed", bot: bot.id, words: bot.words });
+    if (bot.ring === "blocked" && before.ring !== "blocked")
+      cues.push({ kind: "failed", bot: bot.id, words: bot.words });
   }
   const onMap = new Set(bots.map((bot) => bot.id));
   for (const item of activity)

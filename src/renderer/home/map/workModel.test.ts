@@ -78,7 +78,10 @@ describe("applyHandoffFrame", () => {
   });
 
   it("joins a job with a cue, keeps it 6,000 ms and then drops it", () => {
-    const { state, cues } = run([frame([{ kind: "started" }]), frame([{ kind: "result" }], { status: "joined" })]);
+    const { state, cues } = run([
+      frame([{ kind: "started" }]),
+      frame([{ kind: "result" }], { status: "joined" }),
+    ]);
     expect(cues.at(-1)).toEqual({ kind: "join", key: "f1", from: "A" });
     expect(state[0]?.endedAt).toBe(1000);
     expect(dropEndedWork(state, 6999)).toBe(state);
@@ -130,7 +133,9 @@ describe("mergeFanoutSnapshot", () => {
     const state = openState(1);
     const versions = new Map([["f0", 1]]);
     const changed = applyHandoffFrame(state, frame([{ kind: "started" }], { fanout_id: "f0" }), 0).state;
-    expect(mergeFanoutSnapshot(changed, [fanout("f0", { title: "New" })], versions, 0)[0]?.title).toBe("Job f0");
+    expect(mergeFanoutSnapshot(changed, [fanout("f0", { title: "New" })], versions, 0)[0]?.title).toBe(
+      "Job f0",
+    );
     expect(mergeFanoutSnapshot(changed, [], versions, 0)).toHaveLength(1);
   });
 
@@ -204,7 +209,12 @@ const entryWith = (over: Partial<WorkEntry>): WorkEntry => ({
 
 describe("counts and words", () => {
   it("takes the hub's counts when it knows fewer parts", () => {
-    const two = run([frame([{ part: 1, kind: "started" }, { part: 2, kind: "result" }])]).state[0] as WorkEntry;
+    const two = run([
+      frame([
+        { part: 1, kind: "started" },
+        { part: 2, kind: "result" },
+      ]),
+    ]).state[0] as WorkEntry;
     const counts = { parts: 6, running: 1, done: 1, failed: 0, waiting: { owner: 1, weather: 2 } };
     expect(countParts([{ ...two, counts }])).toMatchObject({ parts: 6, running: 1, done: 1, planned: 3 });
     expect(countParts([{ ...two, counts, status: "stopped" }])).toMatchObject({ stopped: 3, planned: 0 });
@@ -250,7 +260,12 @@ describe("counts and words", () => {
   });
 
   it("waits for the larger of the given number and the open parts waiting for the owner", () => {
-    const { state } = run([frame([{ part: 1, kind: "question" }, { part: 2, kind: "waiting", wait: "owner" }])]);
+    const { state } = run([
+      frame([
+        { part: 1, kind: "question" },
+        { part: 2, kind: "waiting", wait: "owner" },
+      ]),
+    ]);
     expect(mapSummary(["working", "needs_you", "idle"], state, 0)).toEqual({
       bots: 3,
       working: 1,
@@ -268,6 +283,12 @@ describe("counts and words", () => {
       entryWith({ key: "request", fanoutId: null }),
     ];
     expect(jobsWithParts(state).map((e) => e.key)).toEqual(["new", "old", "done"]);
-    expect(sortRunningFirst([1, 2, 3], () => false, () => Number.NaN)).toEqual([1, 2, 3]);
+    expect(
+      sortRunningFirst(
+        [1, 2, 3],
+        () => false,
+        () => Number.NaN,
+      ),
+    ).toEqual([1, 2, 3]);
   });
 });

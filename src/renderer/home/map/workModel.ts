@@ -42,7 +42,8 @@ export interface HandoffFrame {
   at: string;
 }
 
-export type WorkPhase = "planned" | "sent" | "running" | "waiting" | "question" | "done" | "failed" | "stopped";
+export type WorkPhase =
+  "planned" | "sent" | "running" | "waiting" | "question" | "done" | "failed" | "stopped";
 const LIVE: readonly WorkPhase[] = ["planned", "sent", "running", "waiting", "question"];
 export const isLive = (phase: WorkPhase) => LIVE.includes(phase);
 
@@ -116,7 +117,8 @@ const noCounts = (): HubCounts => ({
 export const keyOfFrame = (frame: HandoffFrame): string =>
   frame.fanout_id ?? (frame.request_id ? `request:${frame.request_id}` : `parent:${frame.parent_worker_id}`);
 
-const hasEnded = (entry: Pick<WorkEntry, "status">) => entry.status === "joined" || entry.status === "stopped";
+const hasEnded = (entry: Pick<WorkEntry, "status">) =>
+  entry.status === "joined" || entry.status === "stopped";
 
 export function isFinished(entry: WorkEntry): boolean {
   if (entry.fanoutId !== null) return hasEnded(entry) && entry.parentState === null;
@@ -262,7 +264,10 @@ export function mergeFanoutSnapshot(
   );
 }
 
-export function setFanoutTitle(state: WorkState, fanout: Pick<Fanout, "id" | "title" | "created_at">): WorkState {
+export function setFanoutTitle(
+  state: WorkState,
+  fanout: Pick<Fanout, "id" | "title" | "created_at">,
+): WorkState {
   const index = state.findIndex((entry) => entry.key === fanout.id);
   const old = state[index];
   if (!old) return state;
@@ -327,7 +332,10 @@ function workMarkOf(parts: WorkPart[]): { mark: WorkMark | "running" | null; wai
   return { mark: null, wait: null };
 }
 
-export function botWorkLooks(state: WorkState, rings: Readonly<Record<string, BotState>>): Record<string, WorkLook> {
+export function botWorkLooks(
+  state: WorkState,
+  rings: Readonly<Record<string, BotState>>,
+): Record<string, WorkLook> {
   const byBot = new Map<string, { part: WorkPart; key: string }[]>();
   for (const entry of state)
     for (const part of entry.parts.values()) {
@@ -355,7 +363,13 @@ export function botWorkLooks(state: WorkState, rings: Readonly<Record<string, Bo
             : roster;
     if (ring === roster && mark === null && side.length === 0) continue;
     const discs = side.length <= MAX_DISCS ? side : side.slice(0, MAX_DISCS - 1);
-    looks[bot] = { ring, mark: mark === "running" ? null : mark, wait, discs, more: side.length - discs.length };
+    looks[bot] = {
+      ring,
+      mark: mark === "running" ? null : mark,
+      wait,
+      discs,
+      more: side.length - discs.length,
+    };
   }
   for (const entry of state) {
     if (entry.fanoutId === null || entry.endedAt !== null) continue;
@@ -372,7 +386,9 @@ const sameLook = (a: WorkLook, b: WorkLook) =>
   a.wait === b.wait &&
   a.more === b.more &&
   a.discs.length === b.discs.length &&
-  a.discs.every((d, i) => d.key === b.discs[i]?.key && d.phase === b.discs[i]?.phase && d.wait === b.discs[i]?.wait);
+  a.discs.every(
+    (d, i) => d.key === b.discs[i]?.key && d.phase === b.discs[i]?.phase && d.wait === b.discs[i]?.wait,
+  );
 
 export function keepSameLooks(
   previous: Readonly<Record<string, WorkLook>>,
@@ -422,7 +438,8 @@ export function fanoutLinesOf(state: WorkState): FanoutLine[] {
       const phase = linePhaseOf(part);
       const had = lines.get(id);
       if (!had) lines.set(id, { id, from: entry.parent, to: part.to, phase });
-      else if (LINE_URGENCY.indexOf(phase) < LINE_URGENCY.indexOf(had.phase)) lines.set(id, { ...had, phase });
+      else if (LINE_URGENCY.indexOf(phase) < LINE_URGENCY.indexOf(had.phase))
+        lines.set(id, { ...had, phase });
     }
   return [...lines.values()];
 }
