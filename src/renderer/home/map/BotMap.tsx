@@ -144,6 +144,8 @@ function TravellingLight({ light, onEnd }: { light: MapLight; onEnd: (light: Map
       easing: EASE_OUT,
       fill: "forwards",
     });
+    // A cancelled animation rejects its finished promise; the end is told through onfinish.
+    animation.finished?.catch(() => {});
     let removed = false;
     animation.onfinish = () => {
       if (!removed) end.current(light);
@@ -179,6 +181,7 @@ function FlowDot({ frames, delay, quiet }: { frames: LightFrame[]; delay: number
       iterations: Number.POSITIVE_INFINITY,
       easing: "linear",
     });
+    running.finished?.catch(() => {});
     animation.current = running;
     return () => {
       running.cancel();

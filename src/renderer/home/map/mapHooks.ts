@@ -26,6 +26,8 @@ export function useWorkEntries(
   sink: (cues: WorkCue[]) => void,
 ): WorkState {
   const { getToken } = useAuth();
+  const token = useRef(getToken);
+  token.current = getToken;
   const [state, setState] = useState<WorkState>([]);
   const current = useRef<WorkState>([]);
   const expiry = useRef<unknown>(null);
@@ -71,7 +73,7 @@ export function useWorkEntries(
         const id = frame.fanout_id;
         if (id && !titled.has(id) && next.some((entry) => entry.key === id && entry.title === null)) {
           titled.add(id);
-          getFanout(getToken(), id).then(
+          getFanout(token.current(), id).then(
             (fanout) => {
               if (alive.current) commit(setFanoutTitle(current.current, fanout));
             },
@@ -94,7 +96,7 @@ export function useWorkEntries(
       if (expiry.current !== null) deps.clearTimeout(expiry.current);
       expiry.current = null;
     };
-  }, [feed.subscribe, commit, getToken]);
+  }, [feed.subscribe, commit]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each reconnect (a new epoch) reads the open jobs again
   useEffect(() => {
@@ -107,14 +109,14 @@ export function useWorkEntries(
       versions.set(entry.key, entry.version);
       if (entry.endedAt === null && entry.createdAt < earliest) earliest = entry.createdAt;
     }
-    listOpenFanouts(getToken(), new Date(earliest).toISOString()).then(
+    listOpenFanouts(token.current(), new Date(earliest).toISOString()).then(
       (fanouts) => {
         if (!alive.current || round !== read.current) return;
         commit(mergeFanoutSnapshot(current.current, fanouts, versions, pageDeps().now()));
       },
       () => {},
     );
-  }, [feed.epoch, commit, getToken]);
+  }, [feed.epoch, commit]);
 
   return state;
 }
