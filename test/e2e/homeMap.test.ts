@@ -77,6 +77,25 @@ describe("the home page's map in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
+  it("plays a light when a bot starts working and magnifies the faces near the pointer", async () => {
+    const { page } = app;
+    const map = page.getByRole("region", { name: "Map of your bots" });
+    hub.changeBot("b-harbor", (bot) => {
+      bot.state = "working";
+    });
+    await map.locator('[data-tone="blue"]').first().waitFor({ state: "attached" });
+    await map.getByRole("link", { name: /^Ledger: / }).hover();
+    const ledger = map.locator('[data-magnify="b-ledger"]');
+    const scaleOf = async () => {
+      const transform = await ledger.evaluate((face) => (face as HTMLElement).style.transform);
+      return Number(/^scale\(([\d.]+)\)$/.exec(transform)?.[1] ?? 1);
+    };
+    // The pointer rests on the middle of the bot's link, a little under its face's centre.
+    await expect.poll(scaleOf).toBeGreaterThan(1.35);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => ledger.evaluate((face) => (face as HTMLElement).style.transform)).toBe("");
+  });
+
   it("keeps the map for this person after a reload", async () => {
     const { page } = app;
     await page.reload();
