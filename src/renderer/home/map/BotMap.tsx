@@ -638,6 +638,9 @@ export default function BotMap({
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new order, layout or still finds the faces again
   useEffect(() => {
+    // Faces found afresh start from scale 1, so none keeps the scale of a place it has left.
+    for (const face of stageEl.current?.querySelectorAll<HTMLElement>("[data-magnify]") ?? [])
+      face.style.transform = "";
     scales.current = new Map();
     if (aim.current.pointer || aim.current.focused || raised.current) ask();
   }, [order, layout, still]);
