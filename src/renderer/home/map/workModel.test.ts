@@ -216,8 +216,12 @@ describe("counts and words", () => {
       ]),
     ]).state[0] as WorkEntry;
     const counts = { parts: 6, running: 1, done: 1, failed: 0, waiting: { owner: 1, weather: 2 } };
-    expect(countParts([{ ...two, counts }])).toMatchObject({ parts: 6, running: 1, done: 1, planned: 3 });
-    expect(countParts([{ ...two, counts, status: "stopped" }])).toMatchObject({ stopped: 3, planned: 0 });
+    const open = countParts([{ ...two, counts }]);
+    expect(open).toMatchObject({ parts: 6, running: 1, done: 1, planned: 1 });
+    expect(open.waits.owner).toBe(1);
+    expect(countParts([{ ...two, counts, status: "stopped" }])).toMatchObject({ stopped: 1, planned: 0 });
+    const known = { parts: 6, running: 1, done: 1, failed: 0, waiting: { owner: 1 } };
+    expect(countParts([{ ...two, counts: known }])).toMatchObject({ planned: 3 });
   });
 
   it.each([

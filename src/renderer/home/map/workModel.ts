@@ -477,10 +477,10 @@ export function countParts(entries: readonly WorkEntry[]): PartTotals {
       t.failed += counts.failed;
       let used = counts.running + counts.done + counts.failed;
       for (const [reason, n] of Object.entries(counts.waiting ?? {})) {
-        // Only the known reasons count; another one keeps its parts out of every shown number.
-        if (!isKnownWait(reason) || !n) continue;
-        t.waits[reason] += n;
+        if (!n) continue;
+        // Parts waiting for a reason not known here are in no shown number, not even planned.
         used += n;
+        if (isKnownWait(reason)) t.waits[reason] += n;
       }
       const rest = Math.max(0, counts.parts - used);
       if (hasEnded(entry)) t.stopped += rest;
