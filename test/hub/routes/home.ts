@@ -1,7 +1,8 @@
 // What the desktop home loads beside the roster: every routine, the company overview for
 // administrators, the knowledge and file totals, the chats, and the start of work for several bots.
 import { z } from "zod";
-import { body, type CatalogRoute, json, ok, q } from "./kit";
+import { fanoutsOf } from "../fanouts";
+import { body, type CatalogRoute, json, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
 
@@ -92,6 +93,32 @@ export const homeRoutes: CatalogRoute[] = [
         completed_at: null,
       });
       return ok({ parts: ids.length, parent_task_id: id, fanout_id: `fo-${id}` });
+    },
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/fanouts`,
+    access: "bots",
+    query: z.strictObject({ open: z.literal("true"), joined_since: z.iso.datetime({ offset: true }) }),
+    handle: ({ company, query }) => {
+      const since = Date.parse(String(query.joined_since));
+      return ok(
+        [...fanoutsOf(company).values()].filter(
+          (each) =>
+            each.status === "open" ||
+            each.status === "held" ||
+            (each.joined_at !== null && Date.parse(each.joined_at) >= since),
+        ),
+      );
+    },
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/fanouts/:fanoutId`,
+    access: "bots",
+    handle: ({ company, params }) => {
+      const found = fanoutsOf(company).get(params.fanoutId ?? "");
+      return found ? ok(found) : notFound();
     },
   },
 ];

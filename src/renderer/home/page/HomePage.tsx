@@ -8,8 +8,9 @@ import { AppLink } from "../../core/api/AppLink";
 import { apiClient } from "../../core/api/apiClient";
 import { listBotTemplates } from "../../core/api/bots";
 import { pageDeps } from "../../core/api/pageDeps";
+import { useAuth } from "../../core/auth/AuthProvider";
 import { formatCountCompact } from "../../core/kit/formats";
-import { markNeedsYou } from "../../core/kit/homeMarks";
+import { initialsOf, markNeedsYou } from "../../core/kit/homeMarks";
 import { formatMoney } from "../../core/kit/money";
 import { useReducedMotion } from "../../core/kit/motion";
 import { useMinuteClock } from "../../core/kit/useMinuteClock";
@@ -23,6 +24,8 @@ import {
   sortCards,
 } from "../cards/cardWords";
 import { LineCard } from "../cards/NeedsYouCard";
+import { HomeViewToggle, useHomeView } from "../map/homeView";
+import { useOpenFirstCard } from "../map/openFirst";
 import { useKeepBotStream } from "../requests/botStream";
 import { clockTime, homeStatusLine, newId, requestPlaceholder, whenWords } from "../requests/homeWords";
 import { RequestLine } from "../requests/RequestLine";
@@ -38,7 +41,7 @@ import {
   retried,
   shownAnswer,
 } from "../requests/requestLines";
-import type { RosterEntry } from "../shared/rosterRecords";
+import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import { homeTitle } from "../shell/shellTitles";
 import { REQUEST_PHASE_WORDS } from "../words/taskWords";
 import { type BoxQuestion, HomeRequestBox } from "./HomeRequestBox";
@@ -60,6 +63,8 @@ import { type ReplyContext, readLastTaker, useHomeSubmit } from "./useHomeSubmit
 import { useLoad } from "./useLoad";
 
 const NeedsYou = lazy(() => import("../cards/NeedsYou"));
+const BotMap = lazy(() => import("../map/BotMap"));
+const MapLive = lazy(() => import("../map/MapLive"));
 const Recent = lazy(() => import("./Recent").then((m) => ({ default: m.Recent })));
 const YourBots = lazy(() => import("./YourBots").then((m) => ({ default: m.YourBots })));
 
@@ -141,6 +146,9 @@ export function HomePage() {
   useKeepBotStream(pickedBot);
   const noBots = rosterSettled && !rosterFailed && roster.length === 0;
   const newcomer = noBots && conversations.length === 0;
+  const [view, setView] = useHomeView(useAuth().user?.id ?? null);
+  const mapShown = view === "map" && !noBots;
+  const [openFirst, setOpenFirst] = useState<string | null>(null);
 
   const openItems = useMemo(
     () => sortCards((items ?? []).filter((item) => !dismissed.has(item.id))),
@@ -214,8 +222,22 @@ export function HomePage() {
       focusBox();
   }, [openItems.length, focusBox]);
 
-  useGlideBelow(linesBlock, belowLines, reduced);
-  useGlideBelow(needsBlock, belowNeeds, reduced);
+  useGlideBelow(linesBlock, belowLines, reduced || mapShown);
+  useGlideBelow(needsBlock, belowNeeds, reduced || mapShown);
+  const clearOpenFirst = useCallback(() => setOpenFirst(null), []);
+  useOpenFirstCard({
+    itemId: openFirst,
+    mapShown,
+    boxItemId: boxId,
+    focusBox,
+    reduced,
+    done: clearOpenFirst,
+  });
+  const answerFromMap = (item: InboxItem) => {
+    setOpenFirst(item.id);
+    const show = () => setView("requests");
+    import("../cards/NeedsYou").then(show, show);
+  };
 
   const addLine = useCallback((line: HomeRequest) => setLines((held) => [line, ...held]), []);
   const dismiss = useCallback((id: string) => setDismissed((held) => new Set([...held, id])), []);
@@ -276,7 +298,10 @@ export function HomePage() {
       : { animation: `ask-rise ${duration}s cubic-bezier(0.25, 1, 0.5, 1) ${delay}s both`, "--rise": "14px" };
 
   return (
-    <div data-home-page="" className="relative mx-auto w-full max-w-[720px] pt-10 pb-16">
+    <div
+      data-home-page=""
+      className={`relative mx-auto w-full pt-10 pb-16 ${mapShown ? "max-w-[1120px]" : "max-w-[720px]"}`}
+    >
       <style>{HOME_PAGE_STYLES}</style>
       <div
         aria-hidden="true"
@@ -292,16 +317,34 @@ export function HomePage() {
         {spokenStatus(shownLines[0])}
       </p>
       <div className="relative">
-        <h1 className="font-semibold text-2xl text-neutral-900 dark:text-neutral-50" style={rise(0, 0.5)}>
-          {greetingText(newcomer, now, data.person.firstName)}
-        </h1>
+        <div className="flex items-center justify-between gap-4">
+          <h1 className="font-semibold text-2xl text-neutral-900 dark:text-neutral-50" style={rise(0, 0.5)}>
+            {greetingText(newcomer, now, data.person.firstName)}
+          </h1>
+          {noBots ? null : <HomeViewToggle view={view} onView={setView} />}
+        </div>
         <div className="mt-1 flex min-h-8 items-center gap-3" style={rise(0.18, 0.6)}>
           {showFaces ? <PresenceFaces roster={roster} /> : null}
           <p data-status-line="" className="text-neutral-600 text-sm dark:text-neutral-300">
             {statusLine}
           </p>
         </div>
-        <div className="mt-6" style={rise(0.28, 0.55)}>
+        {mapShown && allLoaded && !rosterFailed ? (
+          <div className="mt-6">
+            <Suspense fallback={null}>
+              <BotMap
+                roster={roster}
+                activity={data.activity.data ?? []}
+                youInitials={initialsOf(data.person.name)}
+                waiting={openItems.length}
+                reduced={reduced}
+                onShowRequests={() => setView("requests")}
+                handoffs={data.handoffs}
+              />
+            </Suspense>
+          </div>
+        ) : null}
+        <div className={mapShown ? "mx-auto mt-6 max-w-[720px]" : "mt-6"} style={rise(0.28, 0.55)}>
           <HomeRequestBox
             ref={box}
             takers={takers}
@@ -327,7 +370,7 @@ export function HomePage() {
             </p>
           ) : null}
         </div>
-        <div ref={linesBlock}>
+        <div ref={linesBlock} className={mapShown ? "mx-auto max-w-[720px]" : undefined}>
           {shownLines.length > 0 ? (
             <ul aria-label="Your requests" className="mt-4 space-y-3">
               {shownLines.map((line) => (
@@ -371,7 +414,19 @@ export function HomePage() {
             </ul>
           ) : null}
         </div>
-        <div ref={belowLines}>
+        {mapShown && allLoaded && !rosterFailed ? (
+          <Suspense fallback={null}>
+            <MapLive
+              roster={roster}
+              activity={data.activity.data ?? []}
+              items={openItems}
+              now={now}
+              reduced={reduced}
+              onAnswer={answerFromMap}
+            />
+          </Suspense>
+        ) : null}
+        <div ref={belowLines} hidden={mapShown}>
           <div ref={needsBlock}>
             <AnimatePresence initial={false}>
               {rosterSettled && !rosterFailed && cards.length > 0 ? (
@@ -383,7 +438,7 @@ export function HomePage() {
                   transition={{ duration: reduced ? 0 : 0.24 }}
                 >
                   <Suspense fallback={null}>
-                    <NeedsYou items={cards} roster={roster} onGone={dismiss} openFirst={null} />
+                    <NeedsYou items={cards} roster={roster} onGone={dismiss} openFirst={openFirst} />
                   </Suspense>
                 </motion.div>
               ) : null}
