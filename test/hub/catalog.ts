@@ -25,7 +25,6 @@ import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
 import { securityRoutes } from "./routes/security";
-import { sendingRoutes } from "./routes/sending";
 import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
@@ -54,7 +53,6 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...securityRoutes,
   ...cardCallRoutes,
   ...emailDraftRoutes,
-  ...sendingRoutes,
 ];
 
 export interface PathMatch<R> {

@@ -282,7 +282,14 @@ export interface Company {
   /** Exchanges between two bots, by id. */
   exchanges: Map<
     string,
-    { id: string; asker: { name: string }; receiver: { name: string }; question: string; answer: string }
+    {
+      id: string;
+      asker: { name: string };
+      receiver: { name: string };
+      question: string;
+      answer: string;
+      messages: { id: string; kind: string; side: "asker" | "receiver"; created_at: string; text: string }[];
+    }
   >;
   /** How long POST /bots/ holds its answer after the new bot is already listed. */
   createAnswerDelayMs: number;
@@ -956,6 +963,55 @@ export function seedCompany(start: number): Company {
           receiver: { name: "Ledger" },
           question: "Is the February close done?",
           answer: "Yes, filed on the 3rd.",
+          messages: [
+            {
+              id: "x-1-1",
+              kind: "request",
+              side: "asker",
+              created_at: ago(3 * HOUR),
+              text: "Is the February close done?",
+            },
+            {
+              id: "x-1-2",
+              kind: "result",
+              side: "receiver",
+              created_at: ago(3 * HOUR - MINUTE),
+              text: "Yes, filed on the 3rd.",
+            },
+          ],
+        },
+      ],
+      [
+        "r-1",
+        {
+          id: "r-1",
+          asker: { name: "Tovan" },
+          receiver: { name: "Ledger" },
+          question: "Close **March**.",
+          answer: "March is closed.",
+          messages: [
+            {
+              id: "x-1",
+              kind: "request",
+              side: "asker",
+              created_at: "2026-03-02T09:00:00.000Z",
+              text: "Close **March**.",
+            },
+            {
+              id: "x-2",
+              kind: "ack",
+              side: "receiver",
+              created_at: "2026-03-02T09:01:00.000Z",
+              text: "On it.",
+            },
+            {
+              id: "x-3",
+              kind: "result",
+              side: "receiver",
+              created_at: "2026-03-02T09:30:00.000Z",
+              text: "March is closed.",
+            },
+          ],
         },
       ],
     ]),

@@ -128,11 +128,13 @@ export const botsHomeRoutes: CatalogRoute[] = [
     }),
     handle: ({ company, body: sent }) =>
       ok(
-        (sent.worker_ids as string[]).map((id) =>
-          company.bots.some((each) => each.bot.id === id)
-            ? { worker_id: id, sent: true }
-            : { worker_id: id, sent: false, text: "This bot is not in the chat." },
-        ),
+        (sent.worker_ids as string[]).map((id) => {
+          const found = company.bots.find((each) => each.bot.id === id);
+          if (!found) return { worker_id: id, sent: false, text: "This bot is not in the chat." };
+          if (found.bot.status !== "active")
+            return { worker_id: id, sent: false, text: `${found.bot.name} is paused.` };
+          return { worker_id: id, sent: true };
+        }),
       ),
   },
   {

@@ -1,6 +1,7 @@
 // The "@" mention picker of the composer: names of bots to tag, and which bot each inserted name means.
+
 import { type KeyboardEvent, useCallback, useRef, useState } from "react";
-import { apiClient } from "../../core/api/apiClient";
+import { listReachableBots } from "../../core/api/botReach";
 
 export interface MentionOption {
   key: string;
@@ -31,20 +32,6 @@ export function mentionsName(text: string, name: string): boolean {
 }
 
 export const optionId = (listId: string, index: number): string => `${listId}-${index}`;
-
-interface ReachableBot {
-  id: string;
-  name: string;
-  mine: boolean;
-  owner_name?: string | null;
-}
-
-export async function getReachableBots(token: string, query: string, limit = 8): Promise<ReachableBot[]> {
-  const { data } = await apiClient(token).get<ReachableBot[]>("/bots/reachable", {
-    params: { query, limit },
-  });
-  return Array.isArray(data) ? data : [];
-}
 
 export interface MentionPicker {
   options: MentionOption[];
@@ -97,7 +84,7 @@ export function useMentionPicker(
         setOptions([]);
         return;
       }
-      getReachableBots(token, found.query).then(
+      listReachableBots(token, { query: found.query }).then(
         (bots) => {
           if (ask !== asked.current) return;
           setOptions(

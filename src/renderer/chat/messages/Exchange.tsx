@@ -2,9 +2,8 @@
 import { ChevronRight } from "lucide-react";
 import { useEffect, useState } from "react";
 import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
-import { apiClient } from "../../core/api/apiClient";
+import { type BotExchange, getBotExchange } from "../../core/api/botReach";
 import { toShownError } from "../../core/api/hubErrors";
-import { hubPath } from "../../core/api/hubPath";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { ActionButton } from "../../core/kit/Button";
 import { formatDateAtTime } from "../../core/kit/formats";
@@ -17,16 +16,6 @@ export interface ExchangeSummary {
   count: number;
   with_name: string;
   last: string;
-}
-
-export interface BotExchange {
-  asker: { name: string };
-  receiver: { name: string };
-  messages: { id: string; kind: string; side: "asker" | "receiver"; created_at: string; text: string }[];
-}
-
-export async function getBotRequest(token: string, requestId: string): Promise<BotExchange> {
-  return (await apiClient(token).get<BotExchange>(hubPath`/bots/requests/${requestId}`)).data;
 }
 
 export function ExchangeRow({
@@ -66,7 +55,7 @@ export function ExchangeDialog({ requestId, onClose }: { requestId: string; onCl
     let current = true;
     const token = getToken();
     if (!token) return;
-    getBotRequest(token, requestId).then(
+    getBotExchange(token, requestId).then(
       (exchange) => current && setLoaded({ id: requestId, exchange }),
       (failure) =>
         current &&

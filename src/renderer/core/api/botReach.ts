@@ -66,7 +66,7 @@ export async function postBotTags(
 export interface BotExchange {
   asker: { name: string };
   receiver: { name: string };
-  [field: string]: unknown;
+  messages: { id: string; kind: string; side: "asker" | "receiver"; created_at: string; text: string }[];
 }
 
 export async function getBotExchange(token: string, exchangeId: string): Promise<BotExchange> {
