@@ -1,3 +1,4 @@
+import { CATALOG_ROUTES } from "./catalog";
 import { MEMBER, OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 
@@ -167,6 +168,11 @@ describe("the fake hub refuses what the hub refuses", () => {
 });
 
 describe("every answer of the fake hub", () => {
+  it("comes from one route only: no route hides another of the same method and path", () => {
+    const keys = CATALOG_ROUTES.map((route) => `${route.method} ${route.path.replace(/:\w+/g, ":id")}`);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+  });
+
   it("carries the build and a Date header a test can skew", async () => {
     const now = Date.UTC(2025, 5, 2, 14, 0, 0);
     const fixed = await startHub({ now: () => now });
