@@ -232,7 +232,7 @@ export function BotThread(props: BotThreadProps) {
   return (
     <div className={cx("relative flex min-h-0 flex-1 flex-col", props.hidden && "hidden")}>
       <h2 className="sr-only">Chat</h2>
-      <div ref={scroller} onScroll={onScroll} className="@container min-h-0 flex-1 overflow-y-auto px-4">
+      <div ref={scroller} onScroll={onScroll} className="@container min-h-0 flex-1 overflow-y-auto px-4 [overflow-anchor:none]">
         <div role="log" aria-label={`Chat with ${bot.name}`} aria-live="off" className="flex flex-col pb-4">
           {loadingMore ? (
             <p className="text-center text-sm text-neutral-500">Loading earlier messages</p>
