@@ -116,6 +116,10 @@ export function BotThread(props: BotThreadProps) {
   const cardsKey = docked.map(threadItemKey).join(" ");
   const { form, docked: contentBelow, measure } = useDockForm(scroller, dock, cardsKey);
   useStickToBottom(scroller, bot.conversation_id ?? bot.id);
+  // A form just drawn is measured at once, so the dock settles without waiting for a scroll.
+  useLayoutEffect(() => {
+    if (form) measure();
+  }, [form, measure]);
 
   const tell = props.onAtBottomChange;
   useLayoutEffect(() => {
@@ -232,7 +236,11 @@ export function BotThread(props: BotThreadProps) {
   return (
     <div className={cx("relative flex min-h-0 flex-1 flex-col", props.hidden && "hidden")}>
       <h2 className="sr-only">Chat</h2>
-      <div ref={scroller} onScroll={onScroll} className="@container min-h-0 flex-1 overflow-y-auto px-4 [overflow-anchor:none]">
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        className="@container min-h-0 flex-1 overflow-y-auto px-4 [overflow-anchor:none]"
+      >
         <div role="log" aria-label={`Chat with ${bot.name}`} aria-live="off" className="flex flex-col pb-4">
           {loadingMore ? (
             <p className="text-center text-sm text-neutral-500">Loading earlier messages</p>
@@ -245,7 +253,7 @@ export function BotThread(props: BotThreadProps) {
             aria-label="Waiting for you"
             data-form={form}
             data-below={contentBelow ? "" : undefined}
-            className="pointer-events-none sticky bottom-0 max-h-[calc(45vh+40px)] max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto"
+            className="pointer-events-none sticky bottom-0 flex max-h-[calc(45vh+40px)] flex-col max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto [&>*]:min-h-0"
           >
             <CardDockScroller form={form}>
               {docked.map((item, index) => {
