@@ -1,6 +1,7 @@
 // The cards of other bots on which this bot waits, shown in its chat, and their answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { NOT_SIGNED_IN, useBotCall } from "../../botSettings/botCall";
+import type { ApprovalDecision } from "../../core/api/decisions";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { withoutAskApprovals } from "../../home/words/threadWords";
 import type { BotStreamFrame } from "./eventStream";
@@ -67,8 +68,8 @@ export function useBotAsks(botId: string, reloadInbox: () => void, approvals: Ap
       choose: act((token, ask: AskCard, choices: string[], text: string) =>
         answerCard(token, ask.worker.id, ask.card_id, { text: text.trim(), choices, answered_in: botId }),
       ),
-      decideApproval: act((token, ask: AskCard, body: Record<string, unknown>) =>
-        decideApproval(token, ask.card_id, body as never),
+      decideApproval: act((token, ask: AskCard, body: ApprovalDecision) =>
+        decideApproval(token, ask.card_id, body),
       ),
       saveSecret: act((token, ask: AskCard, value: string, remember: boolean, username?: string) =>
         saveSecretRequest(token, ask.worker.id, ask.card_id, {

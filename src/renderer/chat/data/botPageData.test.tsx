@@ -4,7 +4,8 @@ import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { BotStreamFrame } from "./eventStream";
 
-// One token source for the whole page, as the auth provider gives it.
+// One token source for the whole page, as the auth provider gives it. Fresh pages reset the
+// modules, so it lives in the test file.
 const auth = vi.hoisted(() => {
   const held = { token: "" };
   const value = {
@@ -19,6 +20,8 @@ const V = "/api/v1/bots";
 let hub: HubSimulator;
 
 beforeEach(async () => {
+  // The hub's frames and answers move the hooks between acts, as a page's sockets do.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   hub = await startHub();
   auth.token = await ownerToken(hub.base);
 });
@@ -263,5 +266,73 @@ describe("the page's writes", () => {
       ["m-reply", second.content, null],
     ]);
     expect(asked(`DELETE ${V}/:botId/messages/:messageId`)).toBe(1);
+  });
+});
+
+describe("answers to proposals, secrets and cards", () => {
+  it("puts a decided proposal in place, and on a 409 reloads the proposals and lets the error through", async () => {
+    const run = await mount("b-ledger");
+    expect(run.hook.result.current.proposals.map((p) => [p.id, p.status])).toEqual([
+      ["p-ledger-1", "pending"],
+    ]);
+    let answered: unknown;
+    await act(async () => {
+      answered = await run.hook.result.current.answerProposal("p-ledger-1", "accept");
+    });
+    expect(answered).toEqual({ id: "p-ledger-1", status: "accepted" });
+    expect(asked(`POST ${V}/proposals/:proposalId/decide`)).toBe(1);
+    await until(
+      "the reloads",
+      () => asked(`GET ${V}/:botId/proposals`) === 2 && asked(`GET ${V}/:botId`) === 2,
+    );
+    expect(run.reloadInbox).toHaveBeenCalledTimes(1);
+    const failure = await run.hook.result.current
+      .answerProposal("p-ledger-1", "reject")
+      .catch((e: unknown) => e);
+    expect((failure as { response?: { status: number } }).response?.status).toBe(409);
+    await until("the reload", () => asked(`GET ${V}/:botId/proposals`) === 3);
+    expect(run.reloadInbox).toHaveBeenCalledTimes(2);
+    expect(run.reloadGroups).not.toHaveBeenCalled();
+  });
+
+  it("counts a discard answered 409 as done and reloads what the card touched", async () => {
+    const run = await mount("b-ledger");
+    await act(() => run.hook.result.current.discardCard("i-ledger-question"));
+    await act(() => run.hook.result.current.discardCard("i-ledger-question"));
+    expect(asked(`POST ${V}/:botId/cards/:cardId/discard`)).toBe(2);
+    await until(
+      "the reloads",
+      () => asked(`GET ${V}/:botId/decided`) === 3 && asked(`GET ${V}/:botId/messages`) === 3,
+    );
+    expect(run.reloadInbox).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends a secret to the hub and keeps the request's other fields", async () => {
+    const run = await mount("b-quill");
+    const request = {
+      id: "sr-1",
+      task_id: "t-b-quill-1",
+      status: "pending",
+      kind: "password",
+      name: "Bank portal",
+      login: true,
+      why: "To sign in",
+      remember: false,
+      offer_vault: false,
+      created_at: "2026-03-03T09:00:00Z",
+    };
+    hub.script(`GET ${V}/:botId/secret-requests`, { body: [request] });
+    act(() => run.hook.result.current.reloadFor([{ type: "tool_call_end", toolName: "request_secret" }]));
+    await until("the request", () => run.hook.result.current.secretRequests.length === 1);
+    hub.script(`POST ${V}/:botId/secret-requests/:requestId/save`, { body: { id: "sr-1", status: "saved" } });
+    await act(() => run.hook.result.current.saveSecret("sr-1", "hunter2", true, "finance@example.com"));
+    expect(
+      hub.received.find((r) => r.route === `POST ${V}/:botId/secret-requests/:requestId/save`)?.body,
+    ).toEqual({
+      value: "hunter2",
+      remember: true,
+      username: "finance@example.com",
+    });
+    expect(run.hook.result.current.secretRequests).toEqual([{ ...request, status: "saved" }]);
   });
 });

@@ -109,8 +109,9 @@ function allTasks(tasks: readonly Task[]): Task[] {
   return tasks.flatMap((task) => [task, ...allTasks(task.helpers ?? [])]);
 }
 
+/** The answered record in place of the old one; fields the answer leaves out stay as they were. */
 const putInPlace = <R extends { id: string }>(list: R[], record: R): R[] =>
-  list.map((each) => (each.id === record.id ? record : each));
+  list.map((each) => (each.id === record.id ? { ...each, ...record } : each));
 
 export function useBotPageData(botId: string, options: BotPageOptions): BotPageData {
   const { getToken } = useAuth();

@@ -4,7 +4,8 @@ import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import { type BotStreamFrame, trimFrames } from "./eventStream";
 
-// One token source for the whole page, as the auth provider gives it.
+// One token source for the whole page, as the auth provider gives it. Fresh pages reset the
+// modules, so it lives in the test file.
 const auth = vi.hoisted(() => {
   const held = { token: "" };
   const value = {
@@ -44,6 +45,8 @@ describe("trimming the kept frames", () => {
 describe("the live stream of a bot's and a group's page", () => {
   let hub: HubSimulator;
   beforeEach(async () => {
+    // The hub's frames and answers move the hooks between acts, as a page's sockets do.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     hub = await startHub();
     auth.token = await ownerToken(hub.base);
   });

@@ -3,24 +3,9 @@ import { useEffect, useRef, useState } from "react";
 import { chunkBatcher } from "../../access/chunkBatcher";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { CLOSE_NOT_FOUND } from "../../home/stream/reconnectingSocket";
-import { openStreamSocket } from "../../home/stream/streamSocket";
+import { BOT_STREAM_KINDS, openStreamSocket } from "../../home/stream/streamSocket";
 
-export const BOT_STREAM_KINDS = [
-  "ai_chunk",
-  "message_delta",
-  "turn_started",
-  "message_end",
-  "tool_call_start",
-  "tool_call_end",
-  "assistant_action_proposed",
-  "worker_task_updated",
-  "worker_changed",
-  "live_doc_open",
-  "owner_message_routed",
-  "teach_step",
-] as const;
-
-export type BotStreamKind = (typeof BOT_STREAM_KINDS)[number];
+export { BOT_STREAM_KINDS };
 
 const KEPT_KINDS: ReadonlySet<string> = new Set(BOT_STREAM_KINDS);
 export const BATCH_WAIT_MS = 16;

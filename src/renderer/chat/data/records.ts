@@ -1,17 +1,10 @@
 // The records of a conversation with a bot or a group, as the hub answers them and the page keeps them.
 // Times are ISO 8601 texts from the hub; the thread compares them as text.
 
-export type TaskStatus =
-  | "queued"
-  | "running"
-  | "waiting"
-  | "waiting_approval"
-  | "blocked"
-  | "needs_person"
-  | "paused"
-  | "completed"
-  | "failed"
-  | "cancelled";
+import type { TaskStatus } from "../../core/api/records";
+import type { InboxKind } from "../../home/shared/rosterRecords";
+
+export type { InboxKind, TaskStatus };
 
 /** The avatar fields of a bot that `BotAvatar` draws. */
 export interface AvatarFields {
@@ -259,20 +252,6 @@ export interface Proposal {
   instructions_fact?: string;
   instructions_confirm?: "holds" | "clear" | "unread";
 }
-
-export type InboxKind =
-  | "approval"
-  | "spend_limit"
-  | "question"
-  | "choice"
-  | "uncertain_step"
-  | "email"
-  | "secret"
-  | "form"
-  | "connect"
-  | "proposal"
-  | "fanout_start"
-  | "fanout_spend";
 
 /** One thing a bot waits on. */
 export interface InboxItem {

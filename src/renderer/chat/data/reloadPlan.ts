@@ -1,4 +1,5 @@
 // What one group of stream frames asks the bot page to reload.
+import { hiddenEntriesOf } from "../../botSettings/hiddenEntries";
 import { hasToolCallEnd } from "../../botSettings/pageRules";
 import { FINISHED_TASK_STATUSES } from "../../home/shared/botPaths";
 import type { BotStreamFrame } from "./eventStream";
@@ -33,11 +34,6 @@ function taskStatuses(tasks: readonly Task[], into = new Map<string, string>()):
 
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-function isHiddenEntry(value: unknown): value is HiddenEntry {
-  const entry = value as HiddenEntry | null;
-  return typeof entry?.id === "string" && typeof entry.content === "string";
-}
-
 export function reloadPlanFor(frames: readonly BotStreamFrame[], tasks: readonly Task[]): ReloadPlan {
   const known = taskStatuses(tasks);
   const taskFrames = frames.filter((frame) => frame.type === "worker_task_updated");
@@ -67,9 +63,7 @@ export function reloadPlanFor(frames: readonly BotStreamFrame[], tasks: readonly
     usage: finished || withStatus("blocked"),
     routines: finished || unknown || settingsTools,
     deletedEntries: changedFrames.flatMap((frame) => text(frame.deleted_entry_id) || []),
-    hiddenEntries: changedFrames.flatMap((frame) =>
-      Array.isArray(frame.hidden_entries) ? frame.hidden_entries.filter(isHiddenEntry) : [],
-    ),
+    hiddenEntries: hiddenEntriesOf(changedFrames),
     rows: changedFrames.some((frame) => frame.rows === true),
     bot: changed || finished,
   };

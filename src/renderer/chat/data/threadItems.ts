@@ -1,5 +1,6 @@
 // The thread of a chat: its sources merged into one list ordered by time, the trail parts woven
 // in, and each row marked with its stamp and its place in a run of one speaker. All pure.
+import type { ApprovalDecision } from "../../core/api/decisions";
 import { approvalWaitingLine } from "../../home/words/browserCards";
 import {
   askWaitingLine,
@@ -58,7 +59,7 @@ export interface UncertainEntry {
 export interface AskActions {
   answer(ask: AskCard, text: string): Promise<void>;
   choose(ask: AskCard, choices: string[], text: string): Promise<void>;
-  decideApproval(ask: AskCard, body: Record<string, unknown>): Promise<void>;
+  decideApproval(ask: AskCard, body: ApprovalDecision): Promise<void>;
   saveSecret(ask: AskCard, value: string, remember: boolean, username?: string): Promise<void>;
   declineSecret(ask: AskCard): Promise<void>;
   decideGrant(ask: AskCard, decision: string, value?: unknown): Promise<void>;

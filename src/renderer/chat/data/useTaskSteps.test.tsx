@@ -5,7 +5,8 @@ import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { BotStreamFrame } from "./eventStream";
 
-// One token source for the whole page, as the auth provider gives it.
+// One token source for the whole page, as the auth provider gives it. Fresh pages reset the
+// modules, so it lives in the test file.
 const auth = vi.hoisted(() => {
   const held = { token: "" };
   const value = {
@@ -20,6 +21,8 @@ const STEPS = "GET /api/v1/bots/tasks/:taskId/steps";
 let hub: HubSimulator;
 
 beforeEach(async () => {
+  // The hub's frames and answers move the hooks between acts, as a page's sockets do.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   hub = await startHub();
   auth.token = await ownerToken(hub.base);
 });
