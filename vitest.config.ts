@@ -28,7 +28,7 @@ export default defineConfig({
           name: "dom",
           globals: true,
           environment: "happy-dom",
-          setupFiles: ["test/support/fastCheck.ts"],
+          setupFiles: ["test/support/fastCheck.ts", "test/support/happyDomFixes.ts"],
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
           // The Bots area's pure rules run without a page.
           exclude: ["src/renderer/home/**/*.test.ts", "src/renderer/views/**/*.test.ts"],

@@ -9,9 +9,11 @@ import { accountRoutes } from "./routes/account";
 import { aiPlanRoutes } from "./routes/aiPlans";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
+import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
+import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
@@ -45,6 +47,8 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...customConnectorRoutes,
   ...profileRoutes,
   ...securityRoutes,
+  ...cardCallRoutes,
+  ...emailDraftRoutes,
 ];
 
 export interface PathMatch<R> {

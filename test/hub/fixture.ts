@@ -11,6 +11,7 @@ import type {
   Task,
   TaskStep,
 } from "../../src/renderer/core/api/records";
+import { type CardsWorld, seedCardsWorld } from "./cardsWorld";
 
 export interface HubUser {
   email: string;
@@ -259,6 +260,8 @@ export interface Company {
   pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
   /** Each user's chat preferences, once changed. */
   chatPreferences: Map<string, { animate_worker_avatars: boolean; timezone: string | null }>;
+  /** What the chat's cards read and change of their own. */
+  cards: CardsWorld;
 }
 
 const MINUTE = 60_000;
@@ -842,6 +845,7 @@ export function seedCompany(start: number): Company {
     pushKey: "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
     pushSubscriptions: new Map(),
     chatPreferences: new Map(),
+    cards: seedCardsWorld(OWNER.userId),
   };
 }
 

@@ -59,6 +59,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
 }
 
 export interface Received {
@@ -560,6 +562,10 @@ export class HubSimulator {
 
     const scripted = this.scripts.get(routeName)?.shift();
     if (scripted?.hang) return;
+    if (scripted?.drop) {
+      req.socket.destroy();
+      return;
+    }
     if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
     if (scripted) return this.send(res, { status: 200, ...scripted });
     if (fileRoute) {

@@ -1,13 +1,15 @@
 // The Bots area's shared words and faces.
+
+export * from "../core/looks/avatarStyles";
+export * from "../core/looks/avatarText";
+export * from "../core/looks/BotAvatar";
+export * from "../core/looks/botStates";
+export * from "../core/looks/lookAssets";
+export * from "../core/looks/looks";
+export * from "../core/looks/MascotAvatar";
 export * from "./areaPages";
-export * from "./looks/avatarStyles";
-export * from "./looks/avatarText";
-export * from "./looks/BotAvatar";
 export * from "./looks/HomeFace";
-export * from "./looks/lookAssets";
-export * from "./looks/looks";
 export * from "./looks/MapFace";
-export * from "./looks/MascotAvatar";
 export * from "./shared/BrandedDiagram";
 export * from "./shared/botPaths";
 export * from "./shared/detailsPanel";
@@ -25,7 +27,6 @@ export * from "./shared/viewText";
 export * from "./shell/AccountMenuMount";
 export * from "./shell/BotsLayout";
 export * from "./shell/botsShell";
-export * from "./words/botStates";
 export * from "./words/browserCards";
 export * from "./words/railWords";
 export * from "./words/rosterWords";

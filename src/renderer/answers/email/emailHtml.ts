@@ -46,6 +46,8 @@ export function sanitizeEmailHtml(html: string | null | undefined): string {
     ALLOW_ARIA_ATTR: false,
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+    // The address rule would otherwise hold the cell spans' numbers to it too.
+    ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
   });
 }
 

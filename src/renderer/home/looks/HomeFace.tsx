@@ -1,5 +1,5 @@
-import type { BotState } from "../words/botStates";
-import { type AvatarBot, BotAvatar } from "./BotAvatar";
+import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
+import type { BotState } from "../../core/looks/botStates";
 
 /** One face for a bot across the home page; its frame can be left out. */
 export function HomeFace({

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { cx } from "../../core/kit/cx";
-import { type AvatarBot, BotAvatar } from "../looks/BotAvatar";
+import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { GROUP_STACK_MAX } from "../words/railWords";
 
 const BADGE_RING = (selected: boolean) =>

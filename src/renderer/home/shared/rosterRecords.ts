@@ -1,6 +1,7 @@
 // The records the Bots area shares: a bot's roster entry, the stored roster and what waits for the owner.
-import type { AvatarColor, AvatarShape, BotLook } from "../looks/looks";
-import type { BotState } from "../words/botStates";
+
+import type { BotState } from "../../core/looks/botStates";
+import type { AvatarColor, AvatarShape, BotLook } from "../../core/looks/looks";
 
 export interface RosterWorker {
   id: string;

@@ -3,7 +3,7 @@ import { Search } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { ModalDialog } from "../../core/kit/ModalDialog";
-import { BotAvatar } from "../looks/BotAvatar";
+import { BotAvatar } from "../../core/looks/BotAvatar";
 import { GroupAvatarStack } from "../shared/RailMarks";
 import type { StoredRosterEntry } from "../shared/rosterRecords";
 import { rosterStateLabel } from "../words/rosterWords";

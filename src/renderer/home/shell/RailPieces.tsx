@@ -2,8 +2,8 @@
 import { PanelLeftClose, PanelLeftOpen } from "lucide-react";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
-import { BotAvatar } from "../looks/BotAvatar";
-import { BOT_STATE_STYLES, type BotState } from "../words/botStates";
+import { BotAvatar } from "../../core/looks/BotAvatar";
+import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
 import { TEAM_STACK_MAX } from "../words/railWords";
 import { type LeadTeam, STATE_DOT_STATES } from "./railRules";
 

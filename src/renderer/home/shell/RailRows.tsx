@@ -4,12 +4,12 @@ import { Link } from "react-router";
 import { cx } from "../../core/kit/cx";
 import { useTooltip } from "../../core/kit/useTooltip";
 import { needsYouText } from "../../core/kit/wording";
+import { BotAvatar } from "../../core/looks/BotAvatar";
+import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
 import { plainChatText } from "../../views/markdownText";
-import { BotAvatar } from "../looks/BotAvatar";
 import { botPageUrl } from "../shared/botPaths";
 import { GroupAvatarStack, UnreadDot } from "../shared/RailMarks";
 import type { StoredRosterEntry } from "../shared/rosterRecords";
-import { BOT_STATE_STYLES, type BotState } from "../words/botStates";
 import { countBadgeText, groupRailLabel, railLabel, railLine, railStateMark } from "../words/railWords";
 
 const ROW_BASE =

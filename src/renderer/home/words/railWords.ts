@@ -1,8 +1,8 @@
 // What a rail row of a bot or a group says and speaks.
 import { needsYouText } from "../../core/kit/wording";
+import type { BotState } from "../../core/looks/botStates";
 import type { RosterEntry } from "../shared/rosterRecords";
 import { clipLine } from "../shared/shortTexts";
-import type { BotState } from "./botStates";
 import { rosterStateLabel } from "./rosterWords";
 
 export const FIND_BOT_MIN = 8;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { BotState } from "../../core/looks/botStates";
 import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
-import type { BotState } from "./botStates";
 import {
   applyRosterUpdate,
   botStateOf,

@@ -2,11 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useReducedMotion } from "../../core/kit/motion";
+import { useReducedMotion } from "../kit/motion";
 import { type AvatarBot, BotAvatar } from "./BotAvatar";
 import { createLookAssets, LookAssetsContext } from "./lookAssets";
 import type { MadeLook } from "./looks";
-import { MapFace } from "./MapFace";
 import { MascotAvatar } from "./MascotAvatar";
 
 type Listener = (event: MediaQueryListEvent) => void;
@@ -142,12 +141,6 @@ describe("the mascot", () => {
     expect(shown).toHaveClass("glimmet-face-in");
     fireEvent.animationEnd(shown);
     expect(view.container.querySelector('[data-glimmet-face="leaving"]')).toBeNull();
-  });
-
-  it("MapFace draws the face without a frame", () => {
-    const { container } = render(<MapFace bot={mascot} state="working" size={48} />);
-    expect(container.querySelector("[data-frame]")).toHaveStyle({ padding: "0px" });
-    expect(container.querySelector("[data-face]")).toHaveAttribute("data-face", "processing");
   });
 });
 

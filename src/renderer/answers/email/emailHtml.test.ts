@@ -1,0 +1,160 @@
+import {
+  cleanPastedEmailHtml,
+  emailVisibleText,
+  escapeEmailText,
+  hardenEmailLinks,
+  isEmailAddress,
+  sanitizeEmailHtml,
+  splitAddresses,
+} from "./emailHtml";
+
+describe("sanitizeEmailHtml", () => {
+  it.each([
+    ["a div and an h1 become a paragraph and an h3", "<div>One</div><h1>Two</h1>", "<p>One</p><h3>Two</h3>"],
+    ["a div with attributes", '<DIV class="x" style="color:red">One</DIV>', "<p>One</p>"],
+    ["headings of every level", "<h2>a</h2><h6 id=x>b</h6>", "<h3>a</h3><h3>b</h3>"],
+    ["a tag that only starts like a heading stays unknown", "<h1x>a</h1x>", "a"],
+    ["a javascript link loses its address", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
+    ["a data link loses its address", '<a href="data:text/html,hi">x</a>', "<a>x</a>"],
+    ["a relative link loses its address", '<a href="/inbox">x</a>', "<a>x</a>"],
+    ["https, http and mailto stay", '<a href="HTTPS://a.example">x</a>', '<a href="HTTPS://a.example">x</a>'],
+    ["mailto stays", '<a href="mailto:a@b.example">x</a>', '<a href="mailto:a@b.example">x</a>'],
+    [
+      "style, class, id, aria and data attributes go",
+      '<p style="color:red" class="c" id="i" data-x="1" aria-label="l">t</p>',
+      "<p>t</p>",
+    ],
+    [
+      "table cells keep their spans",
+      '<table><tbody><tr><td colspan="2" rowspan="3" width="9">c</td></tr></tbody></table>',
+      '<table><tbody><tr><td colspan="2" rowspan="3">c</td></tr></tbody></table>',
+    ],
+    ["unknown elements go while their text stays", "<section><span>kept</span></section>", "kept"],
+    ["scripts go whole", "<p>a</p><script>alert(1)</script>", "<p>a</p>"],
+    [
+      "images, embedded objects and forms go",
+      '<img src="x"><object data="x.swf"></object><form><p>f</p></form>',
+      "<p>f</p>",
+    ],
+    ["a missing body", undefined, ""],
+  ])("%s", (_name, html, expected) => {
+    expect(sanitizeEmailHtml(html)).toBe(expected);
+  });
+});
+
+describe("hardenEmailLinks", () => {
+  const link = (html: string) => {
+    const template = document.createElement("template");
+    template.innerHTML = hardenEmailLinks(html);
+    return template.content.querySelector("a") as HTMLAnchorElement;
+  };
+
+  it.each([
+    [
+      "a 60-character https address shows only its host",
+      `<a href="https://x.example">https://files.example.com:8443/${"a".repeat(28)}</a>`,
+      "files.example.com:8443",
+      "https://x.example",
+    ],
+    [
+      "a 40-character address stays",
+      `<a href="https://x.example">https://a.example/${"b".repeat(22)}</a>`,
+      `https://a.example/${"b".repeat(22)}`,
+      "https://x.example",
+    ],
+    [
+      "a mailto link's tooltip is the bare address",
+      '<a href="MAILTO:a@b.example">Ann</a>',
+      "Ann",
+      "a@b.example",
+    ],
+    ["a link without an address has an empty tooltip", '<a href="javascript:x()">go</a>', "go", ""],
+  ])("%s", (_name, html, text, title) => {
+    const a = link(html);
+    expect(a.textContent).toBe(text);
+    expect(a.getAttribute("title")).toBe(title);
+    expect(a.getAttribute("target")).toBe("_blank");
+    expect(a.getAttribute("rel")).toBe("noopener noreferrer nofollow");
+  });
+});
+
+describe("splitAddresses", () => {
+  it.each([
+    [
+      "a quoted name with a comma and its angle address",
+      '"Doe, Ann" <ann@x.example>, bob@y.example',
+      ["ann@x.example", "bob@y.example"],
+    ],
+    ["two addresses separated only by a space", "a@x.example b@y.example", ["a@x.example", "b@y.example"]],
+    ["two plain words stay one piece", "Ann Doe", ["Ann Doe"]],
+    ["semicolons and line breaks end pieces", "a@x.example;\nb@y.example", ["a@x.example", "b@y.example"]],
+    ["empty pieces are skipped", " , ;", []],
+    ["angle brackets without an @ are not an address", "Ann <nobody>", ["Ann <nobody>"]],
+    ["nothing", undefined, []],
+  ])("%s", (_name, text, expected) => {
+    expect(splitAddresses(text)).toEqual(expected);
+  });
+});
+
+describe("isEmailAddress", () => {
+  it.each([
+    ["ann@x.example", true],
+    ["  o'neil+tag@mail.x-y.example ", true],
+    ["a.b`c{d}@x.example", true],
+    ["ann@localhost", false],
+    ['"ann"@x.example', false],
+    ["ann@[127.0.0.1]", false],
+    ["ann@x..example", false],
+    ["@x.example", false],
+    ["ann x@x.example", false],
+    ["", false],
+    [undefined, false],
+  ])("%s is an address: %s", (text, expected) => {
+    expect(isEmailAddress(text)).toBe(expected);
+  });
+});
+
+describe("emailVisibleText and escapeEmailText", () => {
+  it.each([
+    ["<p><br></p><p> </p><p>&nbsp;</p>", ""],
+    ["<p>Hi</p>\n<p>  there </p>", "Hi there"],
+  ])("the visible text of %j is %j", (html, text) => {
+    expect(emailVisibleText(html)).toBe(text);
+  });
+
+  it("escapes the ampersand first", () => {
+    expect(escapeEmailText('&lt; <a href="x">')).toBe("&amp;lt; &lt;a href=&quot;x&quot;&gt;");
+  });
+});
+
+// A copy from Word: conditional comments, o:p tags and list paragraphs with Word's own marker spans.
+const WORD_LIST = `<!--[if gte mso 9]><xml><o:OfficeDocumentSettings></o:OfficeDocumentSettings></xml><![endif]-->
+<p class="MsoNormal">Before<o:p></o:p></p>
+<p class="MsoListParagraphCxSpFirst" style="mso-list:l0 level1 lfo1"><span style="mso-list:Ignore">1.<span>&nbsp;&nbsp;</span></span>First<o:p></o:p></p>
+<p class="MsoListParagraphCxSpMiddle" style="mso-list:l0 level1 lfo1"><span style="mso-list:Ignore">2.<span>&nbsp;&nbsp;</span></span>Second</p>
+<p class="MsoListParagraphCxSpLast" style="mso-list : l0 level2 lfo1"><span style="mso-list:Ignore">a.<span>&nbsp;</span></span>Inner</p>
+<p class="MsoListParagraph" style="mso-list:l1 level1 lfo2"><span style="mso-list:Ignore">·<span>&nbsp;</span></span>Dot</p>
+<p style="mso-list:l2 level1 lfo3">- Leftover marker</p>`;
+
+// A copy from Google Docs: everything inside a normal-weight b wrapper, runs styled by spans.
+const GOOGLE_DOCS = `<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-5f1c"><p dir="ltr"><span style="font-weight:700;">Bold run</span><span style="font-weight:400;"> plain </span><span style="font-style:italic;text-decoration:underline line-through;">marked</span></p><p role="heading"><span>Title</span></p><b style="font-weight:300">light</b></b>`;
+
+describe("cleanPastedEmailHtml", () => {
+  const clean = (html: string) => sanitizeEmailHtml(cleanPastedEmailHtml(html)).replace(/\n/g, "");
+
+  it("turns Word list paragraphs into nested lists with the markers gone", () => {
+    expect(clean(WORD_LIST)).toBe(
+      "<p>Before</p><ol><li>First</li><li>Second<ol><li>Inner</li></ol></li></ol><ul><li>Dot</li><li>Leftover marker</li></ul>",
+    );
+  });
+
+  it("keeps Google Docs bold runs and drops the normal-weight wrapper", () => {
+    expect(clean(GOOGLE_DOCS)).toBe(
+      "<p><strong>Bold run</strong> plain <s><u><em>marked</em></u></s></p><h3>Title</h3>light",
+    );
+  });
+
+  it("takes a missing clipboard as empty", () => {
+    expect(cleanPastedEmailHtml(undefined)).toBe("");
+  });
+});

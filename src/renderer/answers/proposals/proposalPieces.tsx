@@ -1,0 +1,178 @@
+// The pieces of a proposal card that the needs-you list uses too: detail rows, the new bot's rows
+// and link, a routine's details, the sign-in of a connection, and a self-edit setting's label.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useBotGroups } from "../../access/accessCards";
+import { DELIVERY_LABELS, type DetailRow, routineWhenText } from "../../access/routineWords";
+import { connectAccount, signInWithProvider, UNMOUNT_REASON } from "../../access/signIn";
+import { modelName } from "../../botSettings/modelCatalog";
+import type { Proposal } from "../../chat/data/records";
+import { AppLink } from "../../core/api/AppLink";
+import { apiClient } from "../../core/api/apiClient";
+import { SignInError } from "../../core/api/hubErrors";
+import { hubPath } from "../../core/api/hubPath";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { TextButton } from "../../core/kit/Button";
+import { timeZoneLabel } from "../../core/kit/timeZones";
+import { botPageUrl } from "../../home/shared/botPaths";
+import { markdownToPlainText } from "../../views/markdownText";
+import { textOf } from "./proposalWords";
+
+type Fields = Record<string, unknown>;
+
+export function DetailTerm({ term, children }: { term: string; children: ReactNode }) {
+  return (
+    <div className="contents">
+      <dt className="text-neutral-500">{term}</dt>
+      <dd className="whitespace-pre-line [overflow-wrap:anywhere]">{children}</dd>
+    </div>
+  );
+}
+
+export function detailRow([term, value]: DetailRow): ReactNode {
+  return (
+    <DetailTerm key={term} term={term}>
+      {typeof value === "string" ? (
+        value
+      ) : (
+        <ul className="list-disc pl-5">
+          {value.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
+    </DetailTerm>
+  );
+}
+
+export function DetailList({ children }: { children: ReactNode }) {
+  return <dl className="grid grid-cols-[minmax(5.5rem,auto)_1fr] gap-x-3 gap-y-1.5 text-sm">{children}</dl>;
+}
+
+export function OpenNewBotLink({ value }: { value: Fields }) {
+  const id = textOf(value.worker_id);
+  if (id === "") return null;
+  return (
+    <AppLink to={botPageUrl(id)} className="ml-1 font-medium underline underline-offset-2">
+      Open {textOf(value.name)}
+    </AppLink>
+  );
+}
+
+export function NewBotProposalRows({ value, row }: { value: Fields; row: (row: DetailRow) => ReactNode }) {
+  const groups = useBotGroups();
+  const instructions = textOf(value.instructions);
+  const model = textOf(value.model);
+  const groupId = textOf(value.group_id);
+  let group = "No group";
+  if (groupId !== "") {
+    group =
+      groups?.find((each) => each.id === groupId)?.name ||
+      textOf(value.group_name) ||
+      (groups ? "A group that no longer exists" : "One of your groups");
+  }
+  const rows: DetailRow[] = [
+    ["Name", textOf(value.name)],
+    ["Role", textOf(value.role)],
+    ...(instructions ? ([["Instructions", markdownToPlainText(instructions)]] as DetailRow[]) : []),
+    ["AI model", model === "" ? "Your default model" : modelName(model)],
+    ["Group", group],
+  ];
+  return <>{rows.map(row)}</>;
+}
+
+export function RoutineProposalDetails({ proposal, zone }: { proposal: Proposal; zone?: string | null }) {
+  const [open, setOpen] = useState(false);
+  const value = proposal.value;
+  const zoneWords = zone && !proposal.new_mail_start ? `, ${timeZoneLabel(zone)}` : "";
+  const words = proposal.runs_words ?? "";
+  const ways = routineWhenText("", value);
+  const runs =
+    words !== "" ? routineWhenText(`${words}${zoneWords}`, value) : ways === "" ? "" : `${ways}${zoneWords}`;
+  const instruction = textOf(value.instruction);
+  const delivery = textOf(value.delivery);
+  return (
+    <>
+      {runs !== "" ? <DetailTerm term="Runs">{runs}</DetailTerm> : null}
+      {instruction !== "" ? (
+        <DetailTerm term="Instruction">
+          <span className={open ? undefined : "line-clamp-3"}>{instruction}</span>
+          {instruction.length > 180 ? (
+            <TextButton className="block" onClick={() => setOpen((now) => !now)}>
+              {open ? "Show less" : "Show more"}
+            </TextButton>
+          ) : null}
+        </DetailTerm>
+      ) : null}
+      {delivery !== "" ? (
+        <DetailTerm term="Delivery">{DELIVERY_LABELS[delivery] ?? delivery}</DetailTerm>
+      ) : null}
+    </>
+  );
+}
+
+export function useConnectSignIn(): {
+  signingIn: boolean;
+  signIn(connection: NonNullable<Proposal["connection"]>): Promise<boolean>;
+} {
+  const { getToken } = useAuth();
+  const [signingIn, setSigningIn] = useState(false);
+  const running = useRef<AbortController | null>(null);
+  useEffect(() => () => running.current?.abort(UNMOUNT_REASON), []);
+  const signIn = async (connection: NonNullable<Proposal["connection"]>) => {
+    const token = getToken();
+    if (!token) return false;
+    setSigningIn(true);
+    const controller = new AbortController();
+    running.current = controller;
+    const name = connection.name ?? "";
+    try {
+      const outcome =
+        connection.account && connection.provider
+          ? await signInWithProvider(token, connection.provider, {
+              label: name,
+              signal: controller.signal,
+              params: { scopes: (connection.scopes ?? []).join(" ") },
+            })
+          : await connectAccount(token, connection.key ?? "", { signal: controller.signal, name });
+      return outcome === "connected";
+    } catch (error) {
+      if (error instanceof SignInError) throw error;
+      throw new SignInError(`Could not connect ${name}. Try again.`);
+    } finally {
+      setSigningIn(false);
+    }
+  };
+  return { signingIn, signIn };
+}
+
+// One read of each bot's self-edit settings a page.
+const selfEditReads = new Map<string, Promise<{ key: string; label: string }[]>>();
+
+export function useProposalToolLabel(proposal: Proposal | null | undefined): string | null {
+  const { getToken } = useAuth();
+  const [label, setLabel] = useState<string | null>(null);
+  const selfEdit = proposal?.kind === "self_edit";
+  const botId = proposal?.worker_id ?? "";
+  const key = textOf(proposal?.value.key);
+  useEffect(() => {
+    const token = getToken();
+    if (!selfEdit || !token || botId === "") return;
+    let shown = true;
+    let read = selfEditReads.get(botId);
+    if (!read) {
+      read = apiClient(token)
+        .get<{ settings?: { key: string; label: string }[] }>(hubPath`/bots/${botId}/self-edit`)
+        .then((answer) => answer.data.settings ?? [])
+        .catch(() => []);
+      selfEditReads.set(botId, read);
+    }
+    void read.then((settings) => {
+      if (shown) setLabel(settings.find((each) => each.key === key)?.label ?? null);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [selfEdit, botId, key, getToken]);
+  if (!proposal) return null;
+  return selfEdit ? label : (proposal.tool_label ?? null);
+}

@@ -1,0 +1,137 @@
+// The calls that the chat's cards make of their own: a routine schedule read back, a bot's self-edit
+// settings and permissions with its send conflict, the AI models, and the starts of a sign-in.
+import { z } from "zod";
+import type { CardsWorld } from "../cardsWorld";
+import { body, type CatalogRoute, detail, json, notFound, ok, q, withBot } from "./kit";
+
+const V = "/api/v1";
+
+const HOUR = 3_600_000;
+
+/** A small reading of schedule texts, enough to answer each kind of reply the page tells apart. */
+function readSchedule(when: string, timezone: string, now: number) {
+  const text = when.trim().toLowerCase();
+  const minutes = /^every (\d+) minutes?$/.exec(text);
+  if (minutes && Number(minutes[1]) < 5)
+    return { ok: false, reason: "too_frequent", message: "Runs must be at least 5 minutes apart." };
+  if (/\b(yesterday|ago|last)\b/.test(text))
+    return { ok: false, reason: "past", message: "That time is in the past." };
+  const weekday = /^every weekday at (\d{1,2})\s*(am|pm)$/.exec(text);
+  if (weekday) {
+    const hour = weekday[1];
+    return {
+      ok: true,
+      summary: `Every weekday at ${hour}:00 ${weekday[2]?.toUpperCase()}.`,
+      timezone,
+      window_words: "it may start up to 15 minutes late",
+      next_runs: [new Date(now + 20 * HOUR).toISOString()],
+      delivery: "thread_notify",
+    };
+  }
+  if (text === "every hour")
+    return { ok: true, summary: "Every hour", timezone, next_runs: [], delivery: "quiet_unless_notable" };
+  if (/^every [a-z]+$/.test(text))
+    return { ok: false, reason: "calendar", message: "The hub could not place that on a calendar." };
+  return { ok: false, reason: "unreadable", message: "The schedule could not be read." };
+}
+
+export const cardCallRoutes: CatalogRoute[] = [
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/routines/preview`,
+    access: "bots",
+    json: body({ when: z.string().min(1), timezone: z.string().min(1).optional() }),
+    handle: withBot(({ bot }, { body: sent, now }) =>
+      ok(readSchedule(String(sent.when), String(sent.timezone ?? bot.timezone ?? "UTC"), now)),
+    ),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/self-edit`,
+    access: "bots",
+    handle: withBot(({ bot }, { company }) => ok({ settings: company.cards.selfEdit.get(bot.id) ?? [] })),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/models`,
+    access: "bots",
+    handle: ({ company }) => ok({ model_ids: company.cards.modelIds }),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/permissions`,
+    access: "bots",
+    handle: withBot(({ bot }, { company }) => ok(permissionsOf(company.cards, bot.id))),
+  },
+  {
+    method: "PUT",
+    path: `${V}/bots/:botId/permissions/email-drafts`,
+    access: "bots",
+    json: body({ policy: z.string().min(1) }),
+    handle: withBot(({ bot }, { company, body: sent }) => {
+      const policy = String(sent.policy);
+      if (!company.cards.emailDraftOptions.some((option) => option.value === policy))
+        return json(422, {
+          detail: [{ loc: ["body", "policy"], msg: "Unknown policy", type: "value_error" }],
+        });
+      company.cards.emailDraftPolicies.set(bot.id, policy);
+      return ok(permissionsOf(company.cards, bot.id));
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId/permissions/send-conflict`,
+    access: "bots",
+    handle: withBot(({ bot }, { company }) =>
+      ok(
+        company.cards.sendConflicts.get(bot.id) ?? { state: "clear", sentences: [], read: true, targets: [] },
+      ),
+    ),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/permissions/send-conflict`,
+    access: "bots",
+    json: body({ target: z.string().min(1), choice: z.enum(["send", "keep"]), allow: z.boolean() }),
+    handle: withBot(({ bot }, { company, body: sent }) => {
+      const conflict = company.cards.sendConflicts.get(bot.id);
+      if (!conflict) return notFound();
+      const target = conflict.targets.find((each) => each.target === sent.target);
+      if (sent.choice === "send") {
+        if (target) target.lifted = true;
+        else conflict.targets.push({ target: String(sent.target), kind: "address", lifted: true });
+      }
+      return ok({ ok: true });
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/connectors/:provider/auth-url`,
+    query: z.strictObject({ scopes: q.text.optional() }),
+    handle: ({ company, params }) => {
+      const provider = params.provider ?? "";
+      if (!company.cards.providers.includes(provider)) return detail(503, "Not configured");
+      const id = `att-${provider}-${company.attempts.size + 1}`;
+      company.attempts.set(id, { id, outcome: "pending" });
+      return ok({ url: `https://accounts.${provider}.example/auth?attempt=${id}`, attempt_id: id });
+    },
+  },
+  {
+    method: "POST",
+    path: `${V}/connections/:key/start`,
+    handle: ({ company, params }) => {
+      const id = `att-${params.key}-${company.attempts.size + 1}`;
+      company.attempts.set(id, { id, outcome: "pending" });
+      return ok({ url: `https://connect.example/${params.key}?attempt=${id}`, attempt_id: id });
+    },
+  },
+];
+
+function permissionsOf(cards: CardsWorld, botId: string) {
+  return {
+    email_drafts: {
+      policy: cards.emailDraftPolicies.get(botId) ?? cards.emailDraftOptions[0]?.value ?? "",
+      options: cards.emailDraftOptions,
+    },
+  };
+}
