@@ -2,6 +2,7 @@
 // reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
 import { ArrowDown } from "lucide-react";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { focusCard } from "../../access/focusCard";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
 import type { ShownError } from "../../core/api/hubErrors";
 import { Skeleton } from "../../core/kit/BusyLabel";
@@ -9,8 +10,8 @@ import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { dayLabel } from "../../core/kit/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { focusCardFor, waitsForOwner } from "../../home/words/threadWords";
-import type { MessageRow } from "../data/records";
+import { waitsForOwner } from "../../home/words/threadWords";
+import type { MessageRow, Task } from "../data/records";
 import {
   groupDecidedApprovals,
   markThreadRows,
@@ -20,10 +21,8 @@ import {
   withPostAuthors,
 } from "../data/threadItems";
 import { threadItemPointMarks } from "../files/pointMarks";
-import { focusCard } from "./cardFocus";
 import { useDockForm, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
-import type { StepWords } from "./TaskCards";
 import { type RowBot, type ThreadGroup, ThreadRowView } from "./ThreadRows";
 
 export interface BotThreadProps {
@@ -43,7 +42,7 @@ export interface BotThreadProps {
   pinCards?: { unanswered: readonly string[] } | null;
   messageRows?: ReadonlyMap<string, MessageRow> | null;
   hidden?: boolean;
-  words: StepWords;
+  pastTasks?: ReadonlyMap<string, Task>;
 }
 
 export function UnansweredNote({ item }: { item: ThreadItem }) {
@@ -96,8 +95,7 @@ interface Drawn {
 }
 
 export function BotThread(props: BotThreadProps) {
-  const { items, bot, actions, group, pinCards, error, loading, hasMore, loadingMore, onLoadMore, words } =
-    props;
+  const { items, bot, actions, group, pinCards, error, loading, hasMore, loadingMore, onLoadMore } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const dock = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
@@ -225,7 +223,8 @@ export function BotThread(props: BotThreadProps) {
             actions={actions}
             group={group}
             messageRow={message ? props.messageRows?.get(message.id) : null}
-            words={words}
+            thread={items}
+            pastTasks={props.pastTasks}
           />
         </div>
       );
@@ -269,7 +268,6 @@ export function BotThread(props: BotThreadProps) {
                       actions={actions}
                       group={group}
                       unreached={item.kind === "question"}
-                      words={words}
                     />
                   </div>
                 );

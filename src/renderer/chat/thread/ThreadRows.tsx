@@ -12,15 +12,10 @@ import type { DecideBody } from "../cards/approvalWords";
 import type { ApprovalDecisionWord, BotMessage, MessageAuthor, MessageRow, Task } from "../data/records";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
 import { isUuid } from "../files/pointMarks";
+import { PastTaskTrail, TrailThreadItem } from "../trail/TrailThreadItem";
 import { NeedsYouItem } from "./NeedsYouItem";
 import { StoppedTaskNote } from "./StopCards";
-import {
-  CheckStepCard,
-  SpendLimitCard,
-  type StepChoiceWord,
-  type StepWords,
-  TaskQuestionCard,
-} from "./TaskCards";
+import { CheckStepCard, SpendLimitCard, type StepChoiceWord, TaskQuestionCard } from "./TaskCards";
 
 export interface GroupPlace {
   group_id: string;
@@ -88,10 +83,9 @@ export interface CardRowProps {
   group?: ThreadGroup;
   unreached?: boolean;
   leadId: string;
-  words: StepWords;
 }
 
-export function CardRow({ item, actions, botName, botZone, expires, group, unreached, words }: CardRowProps) {
+export function CardRow({ item, actions, botName, botZone, expires, group, unreached }: CardRowProps) {
   switch (item.kind) {
     case "approval":
       return (
@@ -158,7 +152,6 @@ export function CardRow({ item, actions, botName, botZone, expires, group, unrea
           step={item.step}
           decided={item.decided as { choice: StepChoiceWord; at: string } | undefined}
           onChoose={(choice) => actions.choose(item.task.id, choice)}
-          words={words}
         />
       );
     case "elsewhere":
@@ -179,7 +172,10 @@ export interface ThreadRowViewProps {
   group?: ThreadGroup;
   unreached?: boolean;
   messageRow?: MessageRow | null;
-  words: StepWords;
+  /** All items of the thread, which a trail reads for the asks of its job. */
+  thread?: readonly ThreadItem[];
+  /** Finished tasks the owner started that have no live trail, by id. */
+  pastTasks?: ReadonlyMap<string, Task>;
 }
 
 function QueueNote({ message }: { message: ThreadMessage }) {
@@ -206,7 +202,8 @@ export function ThreadRowView({
   group,
   unreached,
   messageRow,
-  words,
+  thread = [],
+  pastTasks,
 }: ThreadRowViewProps) {
   const { item } = row;
   if (item.kind === "message") {
@@ -218,15 +215,33 @@ export function ThreadRowView({
         </div>
       );
     if (row.side === "note" && message.queue_ack) return <QueueNote message={message} />;
-    if (row.side === "note" && message.stopped_task)
+    if (row.side === "note" && message.stopped_task) {
+      const past = pastTasks?.get(message.stopped_task.id);
       return (
-        <StoppedTaskNote
-          item={{ created_at: message.created_at, stopped_task: message.stopped_task }}
-          botName={bot.name}
-        />
+        <>
+          {past ? <PastTaskTrail task={past} /> : null}
+          <StoppedTaskNote
+            item={{ created_at: message.created_at, stopped_task: message.stopped_task }}
+            botName={bot.name}
+          />
+        </>
       );
+    }
   }
-  if (item.kind === "trail") return null;
+  if (item.kind === "trail")
+    return (
+      <div className="@[40rem]:pl-[52px]">
+        <TrailThreadItem
+          item={item}
+          thread={thread}
+          botName={bot.name}
+          onStop={actions.stop}
+          renderAnswer={(answer) => <p className="whitespace-pre-wrap">{answer.text}</p>}
+        />
+      </div>
+    );
+  const answerOf = item.kind === "message" ? item.message.answer_of : null;
+  const pastAnswer = answerOf ? pastTasks?.get(answerOf) : undefined;
 
   const author = item.kind === "message" ? messageAuthor(item.message, messageRow) : null;
   const face = item.kind === "ask" ? item.ask.worker : (author ?? bot.avatar ?? null);
@@ -257,6 +272,7 @@ export function ThreadRowView({
             focusId={item.kind === "elsewhere" ? item.item.id : null}
           />
         ) : null}
+        {pastAnswer ? <PastTaskTrail task={pastAnswer} /> : null}
         {item.kind === "message" ? (
           <MessageText message={item.message} />
         ) : (
@@ -269,7 +285,6 @@ export function ThreadRowView({
             group={group}
             unreached={unreached}
             leadId={bot.id}
-            words={words}
           />
         )}
       </div>
