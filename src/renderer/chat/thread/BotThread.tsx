@@ -21,6 +21,7 @@ import {
   withPostAuthors,
 } from "../data/threadItems";
 import { threadItemPointMarks } from "../files/pointMarks";
+import { ExchangeDialog } from "../messages/Exchange";
 import { useDockForm, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView } from "./ThreadRows";
@@ -101,6 +102,7 @@ export function BotThread(props: BotThreadProps) {
   const atBottom = useRef(true);
   const [jump, setJump] = useState(0);
   const [showJump, setShowJump] = useState(false);
+  const [exchange, setExchange] = useState<string | null>(null);
   const drawn = useRef<Drawn>({ first: null, last: null, keys: new Set(), height: 0 });
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const docked = items.filter((item) => isDockedItem(item, unanswered));
@@ -225,6 +227,7 @@ export function BotThread(props: BotThreadProps) {
             messageRow={message ? props.messageRows?.get(message.id) : null}
             thread={items}
             pastTasks={props.pastTasks}
+            onOpenExchange={props.messageRows ? setExchange : undefined}
           />
         </div>
       );
@@ -289,6 +292,7 @@ export function BotThread(props: BotThreadProps) {
       <p role="status" className="sr-only">
         {props.announcement}
       </p>
+      {exchange ? <ExchangeDialog requestId={exchange} onClose={() => setExchange(null)} /> : null}
     </div>
   );
 }

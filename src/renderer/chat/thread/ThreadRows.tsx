@@ -12,7 +12,10 @@ import type { DecideBody } from "../cards/approvalWords";
 import type { ApprovalDecisionWord, BotMessage, MessageAuthor, MessageRow, Task } from "../data/records";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
 import { isUuid } from "../files/pointMarks";
+import { ExchangeRow } from "../messages/Exchange";
+import { OwnerBubble } from "../messages/OwnerBubble";
 import { PastTaskTrail, TrailThreadItem } from "../trail/TrailThreadItem";
+import { BotMessageRow, messageAuthor } from "./BotMessageRow";
 import { NeedsYouItem } from "./NeedsYouItem";
 import { StoppedTaskNote } from "./StopCards";
 import { CheckStepCard, SpendLimitCard, type StepChoiceWord, TaskQuestionCard } from "./TaskCards";
@@ -41,20 +44,6 @@ export function decisionWordOf(body: DecideBody): ApprovalDecisionWord {
   if (body.remove_rule) return "remove_rule";
   return body.always_allow ? "always_allow" : "allow_once";
 }
-
-/** The message's author, else the author made from its bot post. */
-export function messageAuthor(message: BotMessage, row?: MessageRow | null): MessageAuthor | null {
-  if (message.author) return message.author;
-  const post = row?.worker_post;
-  return post ? { ...post, id: post.worker_id, name: post.worker_name } : null;
-}
-
-/** Feedback and replies go only to saved messages with a hub id. */
-export const canAnswerMessage = (message: ThreadMessage): boolean => !message.local && isUuid(message.id);
-
-/** A card's answer from another bot's message goes to that bot. */
-export const mentionFor = (author: MessageAuthor | null, text: string): string =>
-  author ? `@${author.name} ${text}` : text;
 
 export function GroupPlaceLine({ place, focusId }: { place: GroupPlace; focusId?: string | null }) {
   return (
@@ -176,6 +165,7 @@ export interface ThreadRowViewProps {
   thread?: readonly ThreadItem[];
   /** Finished tasks the owner started that have no live trail, by id. */
   pastTasks?: ReadonlyMap<string, Task>;
+  onOpenExchange?: (requestId: string) => void;
 }
 
 function QueueNote({ message }: { message: ThreadMessage }) {
@@ -190,11 +180,6 @@ function QueueNote({ message }: { message: ThreadMessage }) {
   );
 }
 
-/** The message's words as plain text, until the message views take over. */
-function MessageText({ message }: { message: ThreadMessage }) {
-  return <p className="whitespace-pre-wrap">{message.content}</p>;
-}
-
 export function ThreadRowView({
   row,
   bot,
@@ -204,15 +189,20 @@ export function ThreadRowView({
   messageRow,
   thread = [],
   pastTasks,
+  onOpenExchange,
 }: ThreadRowViewProps) {
   const { item } = row;
   if (item.kind === "message") {
     const { message } = item;
+    if (messageRow?.exchange && onOpenExchange)
+      return (
+        <div className="@[40rem]:pl-[52px]">
+          <ExchangeRow summary={messageRow.exchange} onOpen={onOpenExchange} />
+        </div>
+      );
     if (message.role === "user")
       return (
-        <div className="flex justify-end">
-          <MessageText message={message} />
-        </div>
+        <OwnerBubble message={message} actions={actions} botName={bot.name} sentTo={messageRow?.sent_to} />
       );
     if (row.side === "note" && message.queue_ack) return <QueueNote message={message} />;
     if (row.side === "note" && message.stopped_task) {
@@ -236,7 +226,16 @@ export function ThreadRowView({
           thread={thread}
           botName={bot.name}
           onStop={actions.stop}
-          renderAnswer={(answer) => <p className="whitespace-pre-wrap">{answer.text}</p>}
+          renderAnswer={(answer, streaming) => (
+            <BotMessageRow
+              message={item.saved}
+              live={{ text: answer.text, streaming }}
+              actions={actions}
+              botName={bot.name}
+              row={messageRow}
+              marked
+            />
+          )}
         />
       </div>
     );
@@ -274,7 +273,7 @@ export function ThreadRowView({
         ) : null}
         {pastAnswer ? <PastTaskTrail task={pastAnswer} /> : null}
         {item.kind === "message" ? (
-          <MessageText message={item.message} />
+          <BotMessageRow message={item.message} actions={actions} botName={bot.name} row={messageRow} />
         ) : (
           <CardRow
             item={item}

@@ -2,7 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import type { BotMessage, InboxItem, Task } from "../data/records";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
-import { canAnswerMessage, decisionWordOf, mentionFor, messageAuthor, ThreadRowView } from "./ThreadRows";
+import { canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
+import { decisionWordOf, ThreadRowView } from "./ThreadRows";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
 afterEach(cleanup);
@@ -136,4 +137,19 @@ it.each([
   [{ approved: false, always_allow: false }, "deny"],
 ])("an approval card's answer %j is the decision %s", (body, word) => {
   expect(decisionWordOf(body)).toBe(word);
+});
+
+it("a message with an exchange record shows only the exchange row; a group page without records shows the message", () => {
+  const exchange = {
+    entry_id: UUID,
+    exchange: { request_id: "r-1", count: 3, with_name: "Quill", last: "Done" },
+  };
+  const item = row({ kind: "message", message: message({ content: "Asked Quill about the invoice." }) });
+  const { unmount } = draw(item, { messageRow: exchange, onOpenExchange: vi.fn() });
+  expect(document.querySelector("[data-exchange-row]")).not.toBeNull();
+  expect(screen.queryByText("Asked Quill about the invoice.")).toBeNull();
+  unmount();
+  draw(item);
+  expect(document.querySelector("[data-exchange-row]")).toBeNull();
+  expect(screen.getByText("Asked Quill about the invoice.")).toBeInTheDocument();
 });
