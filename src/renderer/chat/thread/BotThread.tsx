@@ -261,7 +261,7 @@ export function BotThread(props: BotThreadProps) {
               {docked.map((item, index) => {
                 const id = dockedCardId(item);
                 const key = threadItemKey(item);
-                const opensRun = index === 0 && (!lastRow || lastRow.side !== "worker");
+                const opensRun = index === 0 && lastRow?.side !== "worker";
                 return (
                   <div key={key} data-thread-key={key}>
                     {id && unanswered?.has(id) ? <UnansweredNote item={item} /> : null}

@@ -37,7 +37,7 @@ const item = (over: Partial<InboxItem> = {}): InboxItem => ({
 const entry = { worker: { id: BOT, name: "Ledger" } } as Pick<RosterEntry, "worker">;
 const approval = { id: "ap-gone", permission: "Send emails", rules: [] } as unknown as Approval;
 
-const inRouter = (node: React.ReactNode) => render(<>{node}</>);
+const inRouter = (node: React.ReactNode) => render(node);
 const lastCall = (route: string) => {
   const calls = hub.calls(route);
   const call = calls[calls.length - 1];
@@ -290,7 +290,7 @@ describe("NeedsYouList", () => {
       });
       expect(onResolved).toHaveBeenCalledWith("b");
       expect(screen.getByRole("status")).toHaveTextContent("Done. 2 items need you.");
-      rerender(<>{view(three.filter((each) => each.id !== "b"))}</>);
+      rerender(view(three.filter((each) => each.id !== "b")));
       const after = within(screen.getByRole("list", { name: "Needs you" })).getAllByRole("listitem");
       expect(after[1]).toContainElement(document.activeElement as HTMLElement);
     } finally {
