@@ -398,7 +398,7 @@ const ROWS: Record<string, Row> = {
   getTaskUnsaved: {
     call: (c, t) => c.getTaskUnsaved(t, "t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/unsaved`,
-    result: () => ({ items: [] }),
+    result: () => ({ files: [] }),
   },
   inspectTask: {
     call: (c, t) => c.inspectTask(t, "t-b-quill-1"),
