@@ -16,6 +16,13 @@ const auth = vi.hoisted(() => {
 });
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 
+// A busy machine takes a while for the first transform of the page's modules; it happens here
+// rather than inside the first test.
+vi.setConfig({ testTimeout: 20_000 });
+beforeAll(async () => {
+  await import("../../access/streams");
+}, 60_000);
+
 const frames = (count: number, type = "ai_chunk"): BotStreamFrame[] =>
   Array.from({ length: count }, (_, i) => ({ type, task_id: "t1", seq: i + 1 }));
 const END: BotStreamFrame = { type: "message_end", task_id: "t1" };

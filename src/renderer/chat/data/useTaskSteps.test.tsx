@@ -17,6 +17,13 @@ const auth = vi.hoisted(() => {
 });
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 
+// A busy machine takes a while for the first transform of the page's modules; it happens here
+// rather than inside the first test.
+vi.setConfig({ testTimeout: 20_000 });
+beforeAll(async () => {
+  await import("./useTaskSteps");
+}, 60_000);
+
 const STEPS = "GET /api/v1/bots/tasks/:taskId/steps";
 let hub: HubSimulator;
 
