@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { manualTimers } from "../../../../test/manualTimers";
-import { freshPage, json } from "../../../../test/support/fakePage";
+import { freshPage, type HubRoute, json } from "../../../../test/support/fakePage";
 import type { TrailRow, TrailState, TrailTask } from "./trailTypes";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 const START = Date.parse("2026-03-10T10:00:00Z");
 
-async function load(route: Parameters<typeof freshPage>[0]["route"] = () => json(200, [])) {
+async function load(route: HubRoute = () => json(200, [])) {
   const { page } = await freshPage({ route });
   const timers = manualTimers();
   let now = START + 65_000;
