@@ -17,11 +17,13 @@ import {
 import { memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Badge } from "../../access/cardParts";
 import { PLAIN_INLINE_CODE_CLASS } from "../../access/toolWords";
+import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
 import { pageDeps } from "../../core/api/pageDeps";
 import { TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { formatClock, formatTime } from "../../core/kit/formats";
 import { isOwnerStop, TRAIL_PHASE_WORDS } from "../../home/words/taskWords";
+import { FLOW_CLASS } from "../../views/answerMode";
 import {
   activeStatusWords,
   joinPieces,
@@ -156,15 +158,11 @@ export function useStillRowKeys(state: TrailState): ReadonlySet<string> {
 
 export function renderTrailText(text: string, streaming: boolean): ReactNode {
   return (
-    <div
-      className={cx(
-        "text-sm whitespace-pre-wrap text-neutral-800 dark:text-neutral-200",
-        PLAIN_INLINE_CODE_CLASS,
-      )}
-      data-streaming={streaming || undefined}
-    >
-      {text}
-    </div>
+    <AssistantAnswer
+      content={text}
+      streaming={streaming}
+      className={cx(PLAIN_INLINE_CODE_CLASS, FLOW_CLASS)}
+    />
   );
 }
 

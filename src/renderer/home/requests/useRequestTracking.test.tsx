@@ -294,7 +294,9 @@ describe("useRequestTracking against the bot's plays", () => {
     const run = await follow("b-quill", "Quill", "Reconcile", "cm-10");
     await until("the running task", () => run.now().stop.onStop !== undefined);
     expect(run.now().stop.stopping).toBe(false);
-    act(() => run.now().stop.onStop?.());
+    act(() => {
+      void run.now().stop.onStop?.();
+    });
     await until("stopping", () => run.now().stop.stopping);
     const taskId = run.now().line.taskId;
     expect(

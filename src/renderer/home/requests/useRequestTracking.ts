@@ -44,6 +44,8 @@ export interface RequestTracking {
   connected: boolean;
 }
 
+/** A request line has no chat thread to cut its trail at. */
+const NO_THREAD: readonly never[] = [];
 const wait = (ms: number) => new Promise<void>((resolve) => pageDeps().setTimeout(resolve, ms));
 const POLL_KINDS: readonly string[] = ["worker_task_updated", "message_end"];
 const placementKey = (place: Placement) => `${place.task_id}|${place.kind}|${place.reply_id}`;
@@ -259,7 +261,13 @@ export function useRequestTracking(
     trailTasks.map((each) => ({ id: each.id, status: each.status, steps_done: each.steps_done ?? 0 })),
     keys,
   );
-  const trails = useTaskTrails({ events: frames, tasks: trailTasks, stepsOf, thread: [], scope: request.id });
+  const trails = useTaskTrails({
+    events: frames,
+    tasks: trailTasks,
+    stepsOf,
+    thread: NO_THREAD,
+    scope: request.id,
+  });
   const trail = trails.find((each) => each.taskId === shownTaskId)?.state ?? null;
   return { trail, task: trailTask, connected };
 }
