@@ -172,6 +172,21 @@ describe("the plays", () => {
     expect((await call("GET", `/bots/tasks/${place.task_id}`)).body).toMatchObject({ status: "completed" });
   });
 
+  it("sends a frames_first play's first frames before its task is listed", async () => {
+    hub.world.nextPlay("b-quill", "frames_first", { holdBefore: ["list"] });
+    const stream = listen("b-quill");
+    await stream.opened;
+    const sent = await send("b-quill", "Reconcile", "cm-ff");
+    const taskId = sent.body.task_id as string;
+    await vi.waitFor(() => expect(stream.heard).toContain("tool_call_end"));
+    const listed = async () =>
+      ((await call("GET", "/bots/b-quill/tasks")).body as unknown as { id: string }[]).map((t) => t.id);
+    expect(await listed()).not.toContain(taskId);
+    hub.world.resume("cm-ff");
+    await hub.world.played("cm-ff");
+    expect(await listed()).toContain(taskId);
+  });
+
   it.each([
     ["no_outcome", null],
     ["not_done", NOT_DONE_OUTCOME],

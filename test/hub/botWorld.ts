@@ -145,9 +145,11 @@ export type PlayName =
   /** The placement frame reaches the stream before the send's answer, which still says unplaced. */
   | "placed_first"
   /** The send is refused with 429; nothing else happens. */
-  | "too_many";
+  | "too_many"
+  /** Like the default, but the task joins the bot's task list only after its first frames. */
+  | "frames_first";
 
-export type StepName = "place" | "run" | "tool" | "text" | "complete" | "end";
+export type StepName = "place" | "run" | "tool" | "list" | "text" | "complete" | "end";
 
 export interface PlayOptions {
   /** The play waits before each of these steps until `resume` is called. */
@@ -454,6 +456,11 @@ export class BotWorld implements PlayHooks {
         if (name !== "placed_first") play.steps.push({ name: "place", run: () => this.sendPlaced(play) });
       }
       play.steps.push(...this.workSteps(each, play, task));
+      if (name === "frames_first") {
+        each.tasks.splice(each.tasks.indexOf(task), 1);
+        const tool = play.steps.findIndex((step) => step.name === "tool");
+        play.steps.splice(tool + 1, 0, { name: "list", run: () => void each.tasks.push(task) });
+      }
     }
     this.next(play, false);
     return play;

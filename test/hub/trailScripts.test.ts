@@ -38,14 +38,14 @@ describe("the steps of a task", () => {
   const get = async (path: string) =>
     (await fetch(`${hub.base}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } })).json();
 
-  it("lists only the answered steps with a note when notes are asked for, and the steps after a number", async () => {
+  it("lists the steps with their notes when notes are asked for, and the steps after a number", async () => {
     const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
     const steps = quill?.steps["t-b-quill-1"] ?? [];
     steps[1] = { ...(steps[1] as (typeof steps)[number]), note: "Matching by amount first." };
     steps[2] = { ...(steps[2] as (typeof steps)[number]), note: "Still reading." };
     expect(
-      (await get("/bots/tasks/t-b-quill-1/steps?notes=true")).map((s: { seq: number }) => s.seq),
-    ).toEqual([2]);
+      (await get("/bots/tasks/t-b-quill-1/steps?notes=true")).map((s: { note: string | null }) => s.note),
+    ).toEqual([null, "Matching by amount first.", "Still reading."]);
     expect(
       (await get("/bots/tasks/t-b-quill-1/steps?after_seq=1")).map((s: { seq: number }) => s.seq),
     ).toEqual([2, 3]);

@@ -41,11 +41,7 @@ export const taskRoutes: CatalogRoute[] = [
     query: z.strictObject({ after_seq: q.int.optional(), notes: z.literal("true").optional() }),
     handle: withTask(({ bot, task }, { query }) => {
       const after = Number(query.after_seq ?? -1);
-      const steps = (bot.steps[task.id] ?? []).filter((s) => s.seq > after);
-      // The notes of a task are its answered steps that carry one.
-      return ok(
-        query.notes === "true" ? steps.filter((s) => s.status !== "started" && !!s.note?.trim()) : steps,
-      );
+      return ok((bot.steps[task.id] ?? []).filter((s) => s.seq > after));
     }),
   },
   {
