@@ -3,7 +3,7 @@
 import { FolderOpen, KeyRound, Plug } from "lucide-react";
 import { useContext, useId, useState } from "react";
 import { CardActions, ChatCard } from "../answers/cardKit/ChatCard";
-import type { Proposal } from "../chat/data/records";
+import type { Proposal } from "../answers/conversationRecords";
 import type { ShownError } from "../core/api/hubErrors";
 import { ActionButton } from "../core/kit/Button";
 import { timeAgoWithExpiry } from "../core/kit/formats";

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { message, task } from "../../../test/support/chatRecords";
 import { useNewItems } from "../access/newItems";
-import type { LocalMessage } from "../chat/data/records";
+import type { LocalMessage } from "../answers/conversationRecords";
 import { mergeServerEdits } from "../chat/data/serverEdits";
 import { NOT_SIGNED_IN, useBotCall } from "./botCall";
 import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree } from "./pageRules";

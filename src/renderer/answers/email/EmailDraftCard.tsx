@@ -3,13 +3,13 @@
 import { AlertTriangle, ExternalLink, Mail, Paperclip, RefreshCw, X } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Badge, CHAT_CARD_CLASS } from "../../access/cardParts";
-import type { EmailDraft } from "../../chat/data/records";
 import { pageDeps } from "../../core/api/pageDeps";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { timeAgoWithExpiry } from "../../core/kit/formats";
 import { Select } from "../../core/kit/OutlineSelect";
+import type { EmailDraft } from "../conversationRecords";
 import { EmailBodyEditor } from "./EmailBodyEditor";
 import {
   EMAIL_CARD_CLASS,

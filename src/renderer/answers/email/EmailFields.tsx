@@ -2,9 +2,9 @@
 import { X } from "lucide-react";
 import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useState } from "react";
 import { Badge } from "../../access/cardParts";
-import type { EmailDraft } from "../../chat/data/records";
 import { cx } from "../../core/kit/cx";
 import { formatDateAtTime } from "../../core/kit/formats";
+import type { EmailDraft } from "../conversationRecords";
 import { addressWithBreak, type EmailPill, pillVariantOf } from "./emailDraftWords";
 import { isEmailAddress, splitAddresses } from "./emailHtml";
 

@@ -1,6 +1,6 @@
 // The words of an email draft: its status pill, its From line and the line of a closed draft.
 import type { BadgeVariant } from "../../access/cardParts";
-import type { EmailDraft } from "../../chat/data/records";
+import type { EmailDraft } from "../conversationRecords";
 
 export interface EmailPill {
   label: string;

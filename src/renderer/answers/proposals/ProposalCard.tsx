@@ -23,7 +23,6 @@ import {
   webhookSecretNote,
 } from "../../access/routineWords";
 import { SettingsPlaceLink } from "../../access/settingsPlaces";
-import type { Proposal } from "../../chat/data/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
@@ -31,6 +30,7 @@ import { cx } from "../../core/kit/cx";
 import { timeAgoWithExpiry } from "../../core/kit/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
+import type { Proposal } from "../conversationRecords";
 import { ProposalEditForm } from "./ProposalEditForm";
 import {
   DetailList,

@@ -11,10 +11,10 @@ import {
 } from "../../access/routineWords";
 import { ModelIdSelect } from "../../botSettings/ModelIdSelect";
 import { modelProviderOf } from "../../botSettings/modelCatalog";
-import type { Proposal } from "../../chat/data/records";
 import { ActionButton } from "../../core/kit/Button";
 import { Select } from "../../core/kit/OutlineSelect";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
+import type { Proposal } from "../conversationRecords";
 import { notifyEditChoices, ruleActionLabel, textOf } from "./proposalWords";
 import { SchedulePreviewNote, useSchedulePreview } from "./useSchedulePreview";
 

@@ -5,7 +5,6 @@ import { useBotGroups } from "../../access/accessCards";
 import { DELIVERY_LABELS, type DetailRow, routineWhenText } from "../../access/routineWords";
 import { connectAccount, signInWithProvider, UNMOUNT_REASON } from "../../access/signIn";
 import { modelName } from "../../botSettings/modelCatalog";
-import type { Proposal } from "../../chat/data/records";
 import { AppLink } from "../../core/api/AppLink";
 import { apiClient } from "../../core/api/apiClient";
 import { SignInError } from "../../core/api/hubErrors";
@@ -15,6 +14,7 @@ import { TextButton } from "../../core/kit/Button";
 import { timeZoneLabel } from "../../core/kit/timeZones";
 import { botPageUrl } from "../../home/shared/botPaths";
 import { markdownToPlainText } from "../../views/markdownText";
+import type { Proposal } from "../conversationRecords";
 import { textOf } from "./proposalWords";
 
 type Fields = Record<string, unknown>;

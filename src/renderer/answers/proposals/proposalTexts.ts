@@ -14,10 +14,10 @@ import {
   routineNameOf,
   routineWhenText,
 } from "../../access/routineWords";
-import type { Proposal } from "../../chat/data/records";
 import { timeZoneLabel } from "../../core/kit/timeZones";
 import { joinWithAnd, lowerFirst } from "../../home/shared/shortTexts";
 import { markdownToPlainText } from "../../views/markdownText";
+import type { Proposal } from "../conversationRecords";
 import {
   NOTIFY_EVENT_NOUNS,
   NOTIFY_PRESETS,

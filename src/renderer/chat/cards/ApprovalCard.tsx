@@ -8,6 +8,7 @@ import { httpStatusOf } from "../../access/permissions";
 import { SettingsPlaceLink } from "../../access/settingsPlaces";
 import { CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import { CompactDetails } from "../../answers/cardKit/CompactDetails";
+import type { Approval } from "../../answers/conversationRecords";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -16,7 +17,6 @@ import { AlertText } from "../../core/kit/settingsKit";
 import { asSentence, lowerFirst } from "../../home/shared/shortTexts";
 import { jpegDataUrl } from "../../home/words/browserCards";
 import { askRuleLine } from "../../home/words/threadWords";
-import type { Approval } from "../data/records";
 import {
   APPROVAL_DECISIONS,
   type ApprovalAnswer,

@@ -1,6 +1,7 @@
 // What each answer of an approval sends, and the words of an approval once it is decided or ended.
+
+import type { Approval, ApprovalDecisionWord } from "../../answers/conversationRecords";
 import { parseBrowserCard } from "../../home/words/browserCards";
-import type { Approval, ApprovalDecisionWord } from "../data/records";
 
 export type ApprovalAnswer = "allow_once" | "always_allow" | "remove_rule" | "deny";
 

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { MemoryRouter } from "react-router";
 import { approval } from "../../../../test/support/chatRecords";
 import { CardFormContext } from "../../access/cardParts";
+import type { Approval } from "../../answers/conversationRecords";
 import { HttpError } from "../../core/api/httpClient";
-import type { Approval } from "../data/records";
 import { ApprovalCard } from "./ApprovalCard";
 import {
   APPROVAL_DECISIONS,

@@ -11,12 +11,12 @@ import {
   useState,
 } from "react";
 import { httpStatusOf } from "../../access/permissions";
+import type { ChatFile, PointerNote } from "../../answers/conversationRecords";
 import { formatFileSize } from "../../answers/files/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import type { ChatFile, PointerNote } from "../data/records";
 import type { ReplyTarget } from "../data/threadItems";
 import { RecordingBar } from "../files/RecordingBar";
 import { useVoiceMemo } from "../files/useVoiceMemo";

@@ -1,10 +1,10 @@
 // The small lists of the composer: pending pointer notes, the actions menu, and the mention options.
 import { Plus, X } from "lucide-react";
 import { useRef, useState } from "react";
+import type { PointerNote } from "../../answers/conversationRecords";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
-import type { PointerNote } from "../data/records";
 import { type MentionOption, optionId } from "./mentions";
 import { pointerLabel } from "./usePointerNotes";
 

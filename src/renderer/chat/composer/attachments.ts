@@ -1,8 +1,8 @@
 // The files to send in the composer: checked with the hub first, uploaded side by side, each row
 // changed only by its own upload.
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { ChatFile } from "../../answers/conversationRecords";
 import { toShownError } from "../../core/api/hubErrors";
-import type { ChatFile } from "../data/records";
 import { checkMessageFiles } from "../files/messageCheck";
 import { uploadChatFile, uploadErrorText } from "../files/upload";
 

@@ -1,4 +1,4 @@
-import type { BotMessage, LocalMessage } from "../data/records";
+import type { BotMessage, LocalMessage } from "../../answers/conversationRecords";
 import {
   characterCountText,
   dropConfirmedMessages,

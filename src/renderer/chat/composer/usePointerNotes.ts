@@ -1,8 +1,8 @@
 // The numbered notes on things the owner points at, sent with the next message.
 import { createContext, useCallback, useContext, useEffect, useState } from "react";
+import type { PointerNote } from "../../answers/conversationRecords";
 import { addPointerItem, resolvePointers, snapshotPointers } from "../../core/api/messages";
 import { pageDeps } from "../../core/api/pageDeps";
-import type { PointerNote } from "../data/records";
 
 export const MAX_POINTERS = 20;
 

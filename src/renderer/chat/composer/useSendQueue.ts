@@ -2,11 +2,17 @@
 // a client id that stays the same across retries, and goes when the thread holds it or stays failed.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { httpStatusOf } from "../../access/permissions";
+import type {
+  BotMessage,
+  ChatFile,
+  HiddenEntry,
+  LocalMessage,
+  PointerNote,
+} from "../../answers/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { pageDeps } from "../../core/api/pageDeps";
 import { serverNow } from "../../core/api/serverClock";
 import { countSentCopies } from "../../home/words/threadWords";
-import type { BotMessage, ChatFile, HiddenEntry, LocalMessage, PointerNote } from "../data/records";
 import { mergeServerEdits } from "../data/serverEdits";
 import type { ReplyTarget } from "../data/threadItems";
 import {

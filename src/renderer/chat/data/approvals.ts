@@ -1,12 +1,12 @@
 // The approvals that wait for the owner on a bot's page, and those decided here.
 import { useCallback, useRef, useState } from "react";
 import { httpStatusOf } from "../../access/permissions";
+import type { Approval, LocalDecision } from "../../answers/conversationRecords";
 import type { BotCall } from "../../botSettings/botCall";
 import type { ApprovalDecision } from "../../core/api/decisions";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { decideApproval, listPendingApprovals } from "./hubCalls";
 import { unlessSignedOut } from "./messagePages";
-import type { Approval, LocalDecision } from "./records";
 
 export function decisionWord(
   body: ApprovalDecision,

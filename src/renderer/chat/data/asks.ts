@@ -1,5 +1,6 @@
 // The cards of other bots on which this bot waits, shown in its chat, and their answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Approval, AskCard } from "../../answers/conversationRecords";
 import { NOT_SIGNED_IN, useBotCall } from "../../botSettings/botCall";
 import type { ApprovalDecision } from "../../core/api/decisions";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -17,7 +18,6 @@ import {
   updateBot,
 } from "./hubCalls";
 import { unlessSignedOut } from "./messagePages";
-import type { Approval, AskCard } from "./records";
 import type { AskActions } from "./threadItems";
 
 export interface BotAsks {

@@ -2,6 +2,17 @@
 // bot's stream by the reload plan, with the writes that the page's cards make.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { httpStatusOf } from "../../access/permissions";
+import type {
+  BotMessage,
+  DecidedRecords,
+  HiddenEntry,
+  LocalDecision,
+  MessageFeedback,
+  Proposal,
+  SecretRequest,
+  SendAnswer,
+  Task,
+} from "../../answers/conversationRecords";
 import { NOT_SIGNED_IN, sessionToken, useBotCall } from "../../botSettings/botCall";
 import { refreshStoredMailbox } from "../../botSettings/mailboxStore";
 import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "../../botSettings/pageRules";
@@ -34,17 +45,6 @@ import {
   undoProposal,
 } from "./hubCalls";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
-import type {
-  BotMessage,
-  DecidedRecords,
-  HiddenEntry,
-  LocalDecision,
-  MessageFeedback,
-  Proposal,
-  SecretRequest,
-  SendAnswer,
-  Task,
-} from "./records";
 import { reloadPlanFor } from "./reloadPlan";
 
 export const BOT_LOAD_FAILED = "This bot could not be loaded.";

@@ -1,13 +1,6 @@
 // The catalog's calls that the conversation makes, typed with the conversation's own records: the
 // catalog passes the hub's answers through unchanged, so only their reading differs.
 
-import * as bots from "../../core/api/bots";
-import * as decisions from "../../core/api/decisions";
-import * as messages from "../../core/api/messages";
-import type { Bot } from "../../core/api/records";
-import * as routines from "../../core/api/routines";
-import * as secrets from "../../core/api/secrets";
-import * as tasks from "../../core/api/tasks";
 import type {
   Approval,
   AskCard,
@@ -19,7 +12,14 @@ import type {
   SecretRequest,
   Task,
   TaskStep,
-} from "./records";
+} from "../../answers/conversationRecords";
+import * as bots from "../../core/api/bots";
+import * as decisions from "../../core/api/decisions";
+import * as messages from "../../core/api/messages";
+import type { Bot } from "../../core/api/records";
+import * as routines from "../../core/api/routines";
+import * as secrets from "../../core/api/secrets";
+import * as tasks from "../../core/api/tasks";
 
 const as = <T>(answer: Promise<unknown>): Promise<T> => answer as Promise<T>;
 

@@ -1,9 +1,9 @@
 // The messaging rows of a chat by entry id, reloaded whenever the page's rows key changes.
 import { useEffect, useRef, useState } from "react";
+import type { MessageRow } from "../../answers/conversationRecords";
 import { NO_EXCHANGES } from "../../botSettings/pageRules";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { getMessageRows } from "./hubCalls";
-import type { MessageRow } from "./records";
 
 interface Lane {
   running: Promise<void> | null;

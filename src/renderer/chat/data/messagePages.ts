@@ -2,10 +2,10 @@
 // front, and texts that the hub replaced kept in place across later loads.
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
 import { httpStatusOf } from "../../access/permissions";
+import type { BotMessage, HiddenEntry } from "../../answers/conversationRecords";
 import { type BotCall, NOT_SIGNED_IN } from "../../botSettings/botCall";
 import { applyContentOverrides, MESSAGES_PAGE_SIZE } from "../../botSettings/pageRules";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import type { BotMessage, HiddenEntry } from "./records";
 
 export const MESSAGES_LOAD_FAILED = "Messages could not be loaded.";
 export const EARLIER_ANCHORS_TRIED = 20;

@@ -1,8 +1,8 @@
 // The owner's answers, on this page, to steps the bot was unsure of.
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { StepChoice, Task, TaskStep } from "../../answers/conversationRecords";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { replyToTask } from "./hubCalls";
-import type { StepChoice, Task, TaskStep } from "./records";
 
 export function useStepChoices(
   botId: string,

@@ -1,8 +1,9 @@
 // One shared entry per task for the whole page: each task's saved steps, read in turn, asking only
 // for the steps after those already settled, with every view of the task told when a read ends.
+
+import type { Task, TaskStep } from "../../answers/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { getTaskSteps } from "./hubCalls";
-import type { Task, TaskStep } from "./records";
 
 export const SETTLED_STEP_STATUSES: ReadonlySet<string> = new Set(["done", "failed", "skipped"]);
 export const STEPS_LOAD_FAILED = "The steps could not be loaded.";

@@ -1,5 +1,5 @@
 import { approval, message, proposal, secretRequest, step, task } from "../../../../test/support/chatRecords";
-import type { AskCard, DecidedRecords, LocalDecision, StepChoice } from "./records";
+import type { AskCard, DecidedRecords, LocalDecision, StepChoice } from "../../answers/conversationRecords";
 import {
   type AskActions,
   buildThreadItems,

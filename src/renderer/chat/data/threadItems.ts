@@ -1,19 +1,6 @@
 // The thread of a chat: its sources merged into one list ordered by time, the trail parts woven
 // in, and each row marked with its stamp and its place in a run of one speaker. All pure.
-import type { ApprovalDecision } from "../../core/api/decisions";
-import { approvalWaitingLine } from "../../home/words/browserCards";
-import {
-  askWaitingLine,
-  entryAuthor,
-  entrySide,
-  NO_TIME_KEY,
-  questionMessages,
-  questionTasks,
-  shownQuestions,
-  uncheckedStepTasks,
-  withoutLoginSecrets,
-} from "../../home/words/threadWords";
-import type { TrailState } from "../trail/trailTypes";
+
 import type {
   Approval,
   ApprovalDecisionWord,
@@ -30,7 +17,21 @@ import type {
   StepChoice,
   Task,
   TaskStep,
-} from "./records";
+} from "../../answers/conversationRecords";
+import type { ApprovalDecision } from "../../core/api/decisions";
+import { approvalWaitingLine } from "../../home/words/browserCards";
+import {
+  askWaitingLine,
+  entryAuthor,
+  entrySide,
+  NO_TIME_KEY,
+  questionMessages,
+  questionTasks,
+  shownQuestions,
+  uncheckedStepTasks,
+  withoutLoginSecrets,
+} from "../../home/words/threadWords";
+import type { TrailState } from "../trail/trailTypes";
 
 /** A saved message, or an owner message that the hub has not confirmed yet. */
 export type ThreadMessage = BotMessage & { local?: LocalMessage["state"]; error?: string; refused?: boolean };

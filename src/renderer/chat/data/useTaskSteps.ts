@@ -2,11 +2,11 @@
 // refresh keys that the stream's step-ending frames move on.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useNewItems } from "../../access/newItems";
+import type { Task, TaskStep } from "../../answers/conversationRecords";
 import type { ShownError } from "../../core/api/hubErrors";
 import { pageDeps } from "../../core/api/pageDeps";
 import { useAuth } from "../../core/auth/AuthProvider";
 import type { BotStreamFrame } from "./eventStream";
-import type { Task, TaskStep } from "./records";
 import { NO_STEPS, type StepsSnapshot, stepsAskKey, stepsStore } from "./stepsStore";
 
 export const REFRESH_FRAME_TYPES: ReadonlySet<string> = new Set([

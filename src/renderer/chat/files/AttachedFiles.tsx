@@ -1,8 +1,8 @@
 import { useState } from "react";
+import type { ChatFile } from "../../answers/conversationRecords";
 import { isInlinePictureType } from "../../answers/files/fileKinds";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { cx } from "../../core/kit/cx";
-import type { ChatFile } from "../data/records";
 import { FileTile } from "./FileTile";
 import { PictureTile } from "./PictureTile";
 import { fileMarks } from "./pointMarks";

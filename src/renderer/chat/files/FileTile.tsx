@@ -1,12 +1,12 @@
 import { Download, FileText } from "lucide-react";
 import { useRef, useState } from "react";
+import type { ChatFile } from "../../answers/conversationRecords";
 import { fileKindOf, fileOpenMode } from "../../answers/files/fileKinds";
 import { formatFileSize } from "../../answers/files/fileSize";
 import { pageDeps } from "../../core/api/pageDeps";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { useOptionalWorkbench } from "../../documents/workbench";
-import type { ChatFile } from "../data/records";
 import { useChatFilePicture } from "./chatFilePicture";
 import { fileOpenUrl, saveChatFile } from "./fileReads";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import type { ChatFile } from "../../answers/conversationRecords";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { cx } from "../../core/kit/cx";
-import type { ChatFile } from "../data/records";
 import { useChatFilePicture } from "./chatFilePicture";
 import { FileTile } from "./FileTile";
 import { loadChatPictureUrl } from "./fileReads";

@@ -1,9 +1,9 @@
 import { Play } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import type { ChatFile } from "../../answers/conversationRecords";
 import { formatFileSize } from "../../answers/files/fileSize";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { Spinner } from "../../core/kit/BusyLabel";
-import type { ChatFile } from "../data/records";
 import { loadChatFileBlob } from "./fileReads";
 
 const NOT_LOADED = "The voice note could not be loaded. Try again.";

@@ -1,6 +1,6 @@
+import type { ChatFile } from "../../answers/conversationRecords";
 import { usePictureInViewer } from "../../answers/viewer/PictureViewerHost";
 import { useAuth } from "../../core/auth/AuthProvider";
-import type { ChatFile } from "../data/records";
 import { loadChatFileBlob, saveChatFile } from "./fileReads";
 
 /** Registers a chat file with the picture viewer while enabled; gives the tile's ref and `open`. */

@@ -1,5 +1,7 @@
 // Reading a chat file from the hub; each helper gives nothing instead of failing. The token goes
 // only with a hub path: a signed storage address that the hub answers is fetched without it.
+
+import type { ChatFile } from "../../answers/conversationRecords";
 import { isHubUrl, saveBlob } from "../../answers/files/hubFiles";
 import { apiClient } from "../../core/api/apiClient";
 import { apiUrl } from "../../core/api/hubAddress";
@@ -7,7 +9,6 @@ import { openExternalUrl } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
 import { isDesktop, pageDeps } from "../../core/api/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
-import type { ChatFile } from "../data/records";
 
 function textOf(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;

@@ -1,8 +1,8 @@
 import { httpStatusOf } from "../../access/permissions";
+import type { ChatFile } from "../../answers/conversationRecords";
 import { apiClient } from "../../core/api/apiClient";
 import { HttpError } from "../../core/api/httpClient";
 import { toShownError } from "../../core/api/hubErrors";
-import type { ChatFile } from "../data/records";
 
 export const NO_FILE_ID = "The upload answered without a file id.";
 

@@ -1,9 +1,9 @@
 // Good or bad response on a bot's message; a bad one may say what was wrong.
 import { ThumbsDown, ThumbsUp } from "lucide-react";
 import { useState } from "react";
+import type { MessageFeedback } from "../../answers/conversationRecords";
 import { ActionButton, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import type { MessageFeedback } from "../data/records";
 import { FEEDBACK_DETAIL_MAX, FEEDBACK_REASONS } from "./messageWords";
 
 export interface FeedbackButtonsProps {

@@ -1,11 +1,11 @@
 // The tools of a bot's message: feedback, reply, a More menu with Copy and the sent email, delete.
 import { Check, Copy, ExternalLink, MoreHorizontal, Reply } from "lucide-react";
 import { useRef, useState } from "react";
+import type { MessageFeedback } from "../../answers/conversationRecords";
 import { IconButton } from "../../core/kit/Button";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { useCopied } from "../../core/kit/useCopied";
 import { copyRichText } from "../../views/copyRichText";
-import type { MessageFeedback } from "../data/records";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { FeedbackButtons } from "./FeedbackButtons";
 import { type SentEmailLink, sentEmailLinks } from "./messageWords";

@@ -1,7 +1,8 @@
 // A bot message cut into what the owner sees: its card blocks, the text around them tidied, and the
 // download links it wrote turned into file rows.
+
+import type { ChatFile } from "../../answers/conversationRecords";
 import { hubOrigin } from "../../core/api/hubAddress";
-import type { ChatFile } from "../data/records";
 import { tidyBotText } from "./tidyText";
 
 export const OWNER_CARD_BLOCKS = [

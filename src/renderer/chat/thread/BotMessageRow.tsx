@@ -1,7 +1,8 @@
 // A bot's message in the thread: the quote it replies to, its body, its delivery notes, and the
 // button that replies to another bot that waits.
+
+import type { BotMessage, MessageAuthor, MessageRow } from "../../answers/conversationRecords";
 import { TextButton } from "../../core/kit/Button";
-import type { BotMessage, MessageAuthor, MessageRow } from "../data/records";
 import type { ThreadActions, ThreadMessage } from "../data/threadItems";
 import { AttachedFiles } from "../files/AttachedFiles";
 import { isUuid, threadItemPointMarks } from "../files/pointMarks";

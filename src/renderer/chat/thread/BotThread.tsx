@@ -4,6 +4,7 @@ import { ArrowDown } from "lucide-react";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { focusCard } from "../../access/focusCard";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
+import type { MessageRow, Task } from "../../answers/conversationRecords";
 import type { ShownError } from "../../core/api/hubErrors";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
@@ -11,7 +12,6 @@ import { cx } from "../../core/kit/cx";
 import { dayLabel } from "../../core/kit/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { waitsForOwner } from "../../home/words/threadWords";
-import type { MessageRow, Task } from "../data/records";
 import {
   groupDecidedApprovals,
   markThreadRows,

@@ -1,6 +1,7 @@
 // One thing a bot waits on, with the controls that answer it right where it shows.
 import { useEffect, useRef, useState } from "react";
 import { limitRaiseRule } from "../../access/answerWords";
+import type { InboxItem } from "../../answers/conversationRecords";
 import { AppLink } from "../../core/api/AppLink";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { Spinner } from "../../core/kit/BusyLabel";
@@ -14,7 +15,6 @@ import { clipLine } from "../../home/shared/shortTexts";
 import { jpegDataUrl } from "../../home/words/browserCards";
 import { plainChatText } from "../../views/markdownText";
 import { canStopAsking, isSecretsApproval } from "../cards/approvalWords";
-import type { InboxItem } from "../data/records";
 import { AttachedFiles } from "../files/AttachedFiles";
 import {
   answerIdKeeper,

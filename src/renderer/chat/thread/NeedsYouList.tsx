@@ -1,6 +1,7 @@
 // The owner's needs-you list: oldest first, the bots that are blocked, and the focus kept in place
 // as items are answered.
 import { useEffect, useMemo, useRef, useState } from "react";
+import type { InboxItem } from "../../answers/conversationRecords";
 import { AppLink } from "../../core/api/AppLink";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
@@ -10,7 +11,6 @@ import { BotAvatar } from "../../core/looks/BotAvatar";
 import { botPageUrl } from "../../home/shared/botPaths";
 import type { RosterEntry } from "../../home/shared/rosterRecords";
 import { TaskRetryActions } from "../cards/TaskRetryActions";
-import type { InboxItem } from "../data/records";
 import { NeedsYouItem } from "./NeedsYouItem";
 
 export const NEEDS_YOU_SHOWN = 10;

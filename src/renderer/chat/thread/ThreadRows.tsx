@@ -1,6 +1,7 @@
 // Each row of the thread in its form: a note, a card, a needs-you item, or a bot's row with its
 // speaker's avatar when the row opens a run.
 import { Clock } from "lucide-react";
+import type { ApprovalDecisionWord, MessageRow, Task } from "../../answers/conversationRecords";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { AppLink } from "../../core/api/AppLink";
 import { formatDateAtTime } from "../../core/kit/formats";
@@ -9,7 +10,6 @@ import { groupChatPath } from "../../home/shared/botPaths";
 import type { RosterEntry } from "../../home/shared/rosterRecords";
 import { ApprovalCard } from "../cards/ApprovalCard";
 import type { DecideBody } from "../cards/approvalWords";
-import type { ApprovalDecisionWord, MessageRow, Task } from "../data/records";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
 import { ExchangeRow } from "../messages/Exchange";
 import { OwnerBubble } from "../messages/OwnerBubble";

@@ -2,13 +2,13 @@
 
 import { joinAnswerLines } from "../../access/cardParts";
 import { httpStatusOf } from "../../access/permissions";
+import type { InboxItem } from "../../answers/conversationRecords";
 import { decideApproval, decideProposal, discardCard, startFanout } from "../../core/api/decisions";
 import { sendGroupMessage } from "../../core/api/groups";
 import { SignInError, toShownError } from "../../core/api/hubErrors";
 import { sendBotMessage } from "../../core/api/messages";
 import { replyToTask } from "../../core/api/tasks";
 import { APPROVAL_DECISIONS, type ApprovalAnswer } from "../cards/approvalWords";
-import type { InboxItem } from "../data/records";
 
 export const ITEM_ACTION_FAILED = "The action failed. Try again.";
 

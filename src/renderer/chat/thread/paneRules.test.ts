@@ -1,4 +1,4 @@
-import type { Approval, Task } from "../data/records";
+import type { Approval, Task } from "../../answers/conversationRecords";
 import type { ThreadItem } from "../data/threadItems";
 import { fadeStrength, isDockedItem, pickDockForm } from "./paneRules";
 

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
-import type { BotMessage, InboxItem, Task } from "../data/records";
+import type { BotMessage, InboxItem, Task } from "../../answers/conversationRecords";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
 import { canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
 import { decisionWordOf, ThreadRowView } from "./ThreadRows";

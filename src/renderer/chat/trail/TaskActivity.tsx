@@ -12,6 +12,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Badge } from "../../access/cardParts";
+import type { TaskStep } from "../../answers/conversationRecords";
 import { useNowTicker } from "../../computer/useNowTicker";
 import { serverNow } from "../../core/api/serverClock";
 import { getTaskStepNotes } from "../../core/api/tasks";
@@ -20,7 +21,6 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { formatClock, formatTime } from "../../core/kit/formats";
 import { AlertText } from "../../core/kit/settingsKit";
-import type { TaskStep } from "../data/records";
 import {
   ACTIVITY_NO_UPDATE_MS,
   joinPieces,

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, renderHook, screen } from "@testing-library/react";
-import type { BotMessage, Task, TaskStep } from "../data/records";
+import type { BotMessage, Task, TaskStep } from "../../answers/conversationRecords";
 import { placeTrailParts, type ThreadItem } from "../data/threadItems";
 import {
   dropSavedAnswers,

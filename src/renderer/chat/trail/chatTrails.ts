@@ -3,7 +3,7 @@
 // into parts that stand where the work happened.
 import { useEffect, useRef, useState } from "react";
 import { useNewItems } from "../../access/newItems";
-import type { BotMessage, Task, TaskStep } from "../data/records";
+import type { BotMessage, Task, TaskStep } from "../../answers/conversationRecords";
 import { type ThreadItem, type TrailPlacement, threadItemTime } from "../data/threadItems";
 import { buildTrailSegments, shownSegments, timeMs } from "./trailSegments";
 import { reduceTrail } from "./trailState";

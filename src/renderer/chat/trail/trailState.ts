@@ -2,8 +2,8 @@
 // streams, its answer and its phase, built again and again from the previous trail, the new
 // stream frames and the saved steps. Pure: it reads no clock, and the previous trail stays valid.
 import { isRetriedStep, pastTense, toolLabel } from "../../access/toolWords";
+import type { TaskStep } from "../../answers/conversationRecords";
 import { TASK_STATUS_LABELS } from "../../home/words/taskWords";
-import type { TaskStep } from "../data/records";
 import { stepActionText, stepTitle } from "./stepTitles";
 import { buildTrailSegments, isFinishedPhase, timeMs } from "./trailSegments";
 import { firstSentence, longerText, sameTextStart } from "./trailText";

@@ -11,7 +11,7 @@ import { spentText } from "../../core/kit/money";
 import { Select } from "../../core/kit/OutlineSelect";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { ERROR_TEXT } from "../../core/kit/settingsKit";
-import { BotAvatar } from "../looks/BotAvatar";
+import { BotAvatar } from "../../core/looks/BotAvatar";
 import { botPageUrl } from "../shared/botPaths";
 import type { StoredRosterEntry } from "../shared/rosterRecords";
 import { BotStateLabel, TeamStack } from "../shell/RailPieces";

@@ -5,8 +5,8 @@ import { toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { ModalDialog } from "../../core/kit/ModalDialog";
 import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
-import { avatarColorOrBlue } from "../looks/avatarStyles";
-import { BotAvatar } from "../looks/BotAvatar";
+import { avatarColorOrBlue } from "../../core/looks/avatarStyles";
+import { BotAvatar } from "../../core/looks/BotAvatar";
 
 const COMPANY_BOTS_LIMIT = 50;
 

@@ -1,7 +1,8 @@
 // The bots as the map shows them, in the map's order.
+
+import type { BotState } from "../../core/looks/botStates";
 import { botStatusWord, homeStateOf } from "../requests/homeWords";
 import type { RosterEntry, RosterWorker } from "../shared/rosterRecords";
-import type { BotState } from "../words/botStates";
 
 export interface MapBot {
   id: string;

@@ -1,7 +1,8 @@
 // The work that bots hand to other bots, as the map keeps it: built from hand-off frames and the
 // hub's list of open jobs, kept briefly once finished, and read into looks, lines, counts and words.
+
+import type { BotState } from "../../core/looks/botStates";
 import { type Fanout, sortRunningFirst } from "../../workspace/fanouts";
-import type { BotState } from "../words/botStates";
 
 export const WAIT_REASONS = ["slot", "bot", "computer", "spend", "provider", "owner", "needs"] as const;
 export type WaitReason = (typeof WAIT_REASONS)[number];

@@ -3,7 +3,7 @@
 
 import { pageDeps } from "../../core/api/pageDeps";
 import { clockTime, monthDay } from "../../core/kit/formats";
-import type { BotState } from "../words/botStates";
+import type { BotState } from "../../core/looks/botStates";
 import { NOT_DONE_PREFIX } from "../words/taskWords";
 
 export { clockTime, monthDay };

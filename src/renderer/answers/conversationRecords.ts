@@ -1,8 +1,8 @@
 // The records of a conversation with a bot or a group, as the hub answers them and the page keeps them.
 // Times are ISO 8601 texts from the hub; the thread compares them as text.
 
-import type { TaskStatus } from "../../core/api/records";
-import type { InboxKind } from "../../home/shared/rosterRecords";
+import type { TaskStatus } from "../core/api/records";
+import type { InboxKind } from "../home/shared/rosterRecords";
 
 export type { InboxKind, TaskStatus };
 
