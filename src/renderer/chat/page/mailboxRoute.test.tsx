@@ -105,7 +105,7 @@ describe("useMailboxRoute", () => {
     const page = mount(start);
     for (const op of ops) {
       const [name, arg] = op.split(":");
-      await page.run((r) => (r as unknown as Record<string, (a?: string) => void>)[name](arg));
+      await page.run((r) => (r as unknown as Record<string, (a?: string) => void>)[name as string]?.(arg));
     }
     expect(page.held.where).toBe(where);
     // The system's Back shows which entries the mailbox left in the history.

@@ -103,8 +103,8 @@ describe("useFocusCard", () => {
 
     const other = render(<Thread ids={["x"]} focus="c3" loaded />);
     act(() => vi.advanceTimersByTime(1_999));
-    expect(other.getAllByTestId("gone")[1].textContent).toBe("here");
+    expect(other.getAllByTestId("gone")[1]?.textContent).toBe("here");
     act(() => vi.advanceTimersByTime(1));
-    expect(other.getAllByTestId("gone")[1].textContent).toBe("gone");
+    expect(other.getAllByTestId("gone")[1]?.textContent).toBe("gone");
   });
 });

@@ -74,7 +74,7 @@ describe("rows", () => {
       tasks: ["a", "b", "c"].map((id) => ({ task_id: id, title: id, cost_usd: 0.335 })),
     });
     expect(rows.map((r) => r.cost)).toEqual([0.34, 0.34, 0.33]);
-    expect(rows[0].title).toBe("$0.3350");
+    expect(rows[0]?.title).toBe("$0.3350");
   });
 
   it("shares models and actions out together and marks plan-paid models", () => {
@@ -90,7 +90,7 @@ describe("rows", () => {
       ["model:m", 0.5, undefined],
       ["model:p", 0, "$0.00"],
     ]);
-    expect(models[1].title).toBe(
+    expect(models[1]?.title).toBe(
       "Paid by your plan, $0.2000 at list price, 1 call, 0 tokens in, 0 tokens out",
     );
     expect(actions).toEqual([{ key: "action:web", label: "Web", cost: 0.5, title: "$0.5000, 1 call" }]);

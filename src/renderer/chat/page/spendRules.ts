@@ -43,15 +43,15 @@ export function allocateCents(values: readonly number[], total: number): number[
   if (Math.abs(sum - total) > CLOSE_ENOUGH) return exact.map((c) => Math.floor(c + 0.5));
   let left = Math.round(total * 100) - floors.reduce((s, f) => s + f, 0);
   const order = exact
-    .map((c, i) => ({ i, rest: c - floors[i] }))
+    .map((c, i) => ({ i, rest: c - Math.floor(c) }))
     .sort((a, b) => b.rest - a.rest || a.i - b.i);
-  const cents = [...floors];
+  const lucky = new Set<number>();
   for (const { i } of order) {
     if (left <= 0) break;
-    cents[i] += 1;
+    lucky.add(i);
     left -= 1;
   }
-  return cents;
+  return floors.map((f, i) => (lucky.has(i) ? f + 1 : f));
 }
 
 /** "$" and the amount with four decimals. */
@@ -115,7 +115,7 @@ export function taskRows(usage: BotUsage): SpendRow[] {
   return tasks.map((t, i) => ({
     key: t.task_id,
     label: spendTaskTitle(t.title),
-    cost: cents[i] / 100,
+    cost: (cents[i] ?? 0) / 100,
     title: formatCost(t.cost_usd),
   }));
 }
@@ -131,14 +131,14 @@ export function modelAndActionRows(usage: BotUsage): { models: SpendRow[]; actio
     models: models.map((m, i) => ({
       key: `model:${m.key}`,
       label: m.label,
-      cost: cents[i] / 100,
+      cost: (cents[i] ?? 0) / 100,
       title: `${planPaidText(m) ?? formatCost(m.cost_usd)}, ${callCountText(m.calls ?? 0)}, ${tokensText(m.input_tokens, m.output_tokens)}`,
       ...(m.plan_value_usd == null ? {} : { zero: ZERO_DOLLARS }),
     })),
     actions: tools.map((t, i) => ({
       key: `action:${t.key}`,
       label: t.label,
-      cost: cents[models.length + i] / 100,
+      cost: (cents[models.length + i] ?? 0) / 100,
       title: `${formatCost(t.cost_usd)}, ${callCountText(t.calls ?? 0)}`,
     })),
   };
