@@ -16,23 +16,26 @@ interface Props {
   closeWorkbench?: () => void;
 }
 
+const held: { panel?: DetailsPanel; where?: string; force?: () => void } = {};
+let current: Props = { size: "xl" };
+
+function Probe() {
+  const [, force] = useState(0);
+  held.force = () => force((n) => n + 1);
+  held.panel = useDetailsPanel(
+    current.size,
+    current.panel ?? null,
+    "t1",
+    current.workbenchOpen ?? false,
+    current.closeWorkbench ?? (() => {}),
+  );
+  const location = useLocation();
+  held.where = `${location.pathname}${location.search}`;
+  return null;
+}
+
 function mount(props: Props, start = "/bots/b1") {
-  const held: { panel?: DetailsPanel; where?: string; force?: () => void } = {};
-  let current = props;
-  function Probe() {
-    const [, force] = useState(0);
-    held.force = () => force((n) => n + 1);
-    held.panel = useDetailsPanel(
-      current.size,
-      current.panel ?? null,
-      "t1",
-      current.workbenchOpen ?? false,
-      current.closeWorkbench ?? (() => {}),
-    );
-    const location = useLocation();
-    held.where = `${location.pathname}${location.search}`;
-    return null;
-  }
+  current = props;
   const router = createMemoryRouter([{ path: "/bots/:botId", element: <Probe /> }], {
     initialEntries: [start],
   });

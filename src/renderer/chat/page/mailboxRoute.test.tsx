@@ -4,14 +4,15 @@ import { type MailboxRoute, mailboxQuery, pairKey, useMailboxRoute } from "./mai
 
 afterEach(cleanup);
 
+const held: { route?: MailboxRoute; where?: string } = {};
+function Probe() {
+  held.route = useMailboxRoute();
+  const location = useLocation();
+  held.where = `${location.pathname}${location.search}`;
+  return null;
+}
+
 function mount(start: string) {
-  const held: { route?: MailboxRoute; where?: string } = {};
-  function Probe() {
-    held.route = useMailboxRoute();
-    const location = useLocation();
-    held.where = `${location.pathname}${location.search}`;
-    return null;
-  }
   const router = createMemoryRouter([{ path: "/bots/:botId", element: <Probe /> }], {
     initialEntries: [start],
   });

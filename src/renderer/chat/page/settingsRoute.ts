@@ -93,19 +93,20 @@ export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
     wasOpen.current = open;
   }, [open]);
 
+  const aliasTab = target && "tab" in target ? target.tab : null;
   useEffect(() => {
-    if (!target || !("tab" in target)) return;
+    if (!aliasTab) return;
     const q = new URLSearchParams(location.search);
-    latest.current.openDetailsTab(target.tab, true);
+    latest.current.openDetailsTab(aliasTab, true);
     const routine = q.get("routine");
-    if (target.tab === "routines" && routine) latest.current.openRoutineSenders(routine);
+    if (aliasTab === "routines" && routine) latest.current.openRoutineSenders(routine);
     for (const key of ["settings", "connection", "routine"]) q.delete(key);
-    q.set("panel", target.tab);
+    q.set("panel", aliasTab);
     navigate(
       { pathname: location.pathname, search: `?${q.toString()}` },
       { replace: true, state: location.state },
     );
-  }, [target && "tab" in target ? target.tab : null, location, navigate]);
+  }, [aliasTab, location, navigate]);
 
   const task = params.get("task");
   const lastTask = useRef(task);
