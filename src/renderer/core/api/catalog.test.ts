@@ -132,7 +132,16 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/templates/company/:templateId/bots`,
     result: (s) => ({ ...bot(s, 2), id: "b-from-template" }),
   },
-  getBot: { call: (c, t) => c.getBot(t, "b-scout"), route: `GET ${V}/bots/:botId`, result: (s) => bot(s, 3) },
+  getBot: {
+    call: (c, t) => c.getBot(t, "b-scout"),
+    route: `GET ${V}/bots/:botId`,
+    result: (s) => ({
+      default_spend_limit_usd: "25",
+      max_spend_limit_usd: "500",
+      owner_user_id: "u-owner",
+      ...bot(s, 3),
+    }),
+  },
   updateBot: {
     call: (c, t) => c.updateBot(t, "b-scout", { spend_limit_usd: "75" }),
     route: `PATCH ${V}/bots/:botId`,
@@ -142,7 +151,7 @@ const ROWS: Record<string, Row> = {
   postBotAction: {
     call: (c, t) => c.postBotAction(t, "b-scout", "pause"),
     route: `POST ${V}/bots/:botId/pause`,
-    result: () => ({ status: "paused" }),
+    result: (s) => ({ ...bot(s, 3), status: "paused" }),
   },
   askToResumeBot: {
     call: (c, t) => c.askToResumeBot(t, "b-harbor"),
@@ -511,9 +520,11 @@ const ROWS: Record<string, Row> = {
       expect.objectContaining({
         id: "g-finance",
         members: [
-          { id: "b-quill", name: "Quill" },
-          { id: "b-ledger", name: "Ledger" },
+          expect.objectContaining({ worker_id: "b-quill", name: "Quill" }),
+          expect.objectContaining({ worker_id: "b-ledger", name: "Ledger" }),
         ],
+        open_tasks: expect.any(Array),
+        month_spent_usd: 3.75,
       }),
   },
   updateGroup: {
