@@ -1,4 +1,4 @@
-import { apiBase, apiUrl, setApiBase } from "./hubAddress";
+import { apiBase, apiUrl, hubUrl, setApiBase } from "./hubAddress";
 
 describe("apiUrl", () => {
   afterEach(() => setApiBase(""));
@@ -24,4 +24,19 @@ describe("apiUrl", () => {
       expect(() => apiUrl(text)).toThrow("apiUrl takes a path that starts with / or an absolute URL");
     },
   );
+});
+
+describe("hubUrl", () => {
+  afterEach(() => setApiBase(""));
+
+  it.each([
+    ["/api/v1/files/download?key=k", "https://acme.fernhold.example/api/v1/files/download?key=k"],
+    ["files/a.png", "https://acme.fernhold.example/files/a.png"],
+    ["https://cdn.example/a.png", "https://cdn.example/a.png"],
+    ["//evil.example/a.png", "//evil.example/a.png"],
+    ["data:image/png;base64,AA", "data:image/png;base64,AA"],
+  ])("reads %j as %j", (address, expected) => {
+    setApiBase("https://acme.fernhold.example");
+    expect(hubUrl(address)).toBe(expected);
+  });
 });

@@ -31,3 +31,21 @@ export function apiUrl(pathOrUrl: string): string {
 export function hubOrigin(): string {
   return base || pageDeps().window.location().origin;
 }
+
+/** An address without scheme and host: it resolves onto whichever origin it is read against. */
+export function isRelativeAddress(address: string): boolean {
+  try {
+    return (
+      new URL(address, "https://one.invalid").origin === "https://one.invalid" &&
+      new URL(address, "https://two.invalid").origin === "https://two.invalid"
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** A hub-relative address as the absolute address of that path on the chosen hub; others unchanged. */
+export function hubUrl(address: string): string {
+  if (!isRelativeAddress(address)) return address;
+  return new URL(address, `${hubOrigin()}/`).href;
+}

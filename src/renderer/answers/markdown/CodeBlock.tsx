@@ -1,0 +1,158 @@
+import { Check, Copy } from "lucide-react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { cx } from "../../core/kit/cx";
+import { useCopied } from "../../core/kit/useCopied";
+import { useAnswerMode } from "../../views/answerMode";
+import { copyWithTextArea } from "../../views/copyRichText";
+import { scrollCueSide, useScrollCue } from "../../views/scrollCue";
+import { highlightCode } from "./highlighter";
+
+export interface CodeBlockProps {
+  className?: string;
+  codeText: string;
+  children?: ReactNode;
+}
+
+const INLINE_LIMIT = 100;
+
+export function codeLanguage(className: string | undefined): string | null {
+  return /(?:^|\s)language-(\w+)/.exec(className ?? "")?.[1] ?? null;
+}
+
+/** Whether a code element is drawn as an inline span rather than a block. */
+export function isInlineCode(text: string, language: string | null): boolean {
+  return !text.includes("\n") && text.length < INLINE_LIMIT && language === null;
+}
+
+async function copyCode(text: string): Promise<boolean> {
+  try {
+    const clipboard = globalThis.navigator?.clipboard;
+    if (clipboard?.writeText) {
+      try {
+        await clipboard.writeText(text);
+        return true;
+      } catch (error) {
+        console.warn("Clipboard API failed, trying fallback:", error);
+      }
+    }
+    if (copyWithTextArea(text)) return true;
+    console.error("Fallback copy failed");
+    return false;
+  } catch (error) {
+    console.error("Failed to copy:", error);
+    return false;
+  }
+}
+
+function useHighlighted(text: string, language: string | null): string | null {
+  const [html, setHtml] = useState<string | null>(null);
+  useEffect(() => {
+    setHtml(null);
+    if (!language) return;
+    let current = true;
+    highlightCode(text, language).then(
+      (value) => current && setHtml(value),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [text, language]);
+  return html;
+}
+
+function CodeBody({
+  text,
+  language,
+  className,
+  children,
+}: {
+  text: string;
+  language: string | null;
+  className?: string;
+  children?: ReactNode;
+}) {
+  const highlighted = useHighlighted(text, language);
+  if (highlighted !== null) {
+    // biome-ignore lint/security/noDangerouslySetInnerHtml: the highlighter escapes the code it marks up
+    return <code className={cx(className, "hljs")} dangerouslySetInnerHTML={{ __html: highlighted }} />;
+  }
+  return <code className={className}>{text || children}</code>;
+}
+
+function CodeBlockView({ className, codeText, children }: CodeBlockProps) {
+  const mode = useAnswerMode();
+  const language = codeLanguage(className);
+  const text = codeText !== "" ? codeText : typeof children === "string" ? children : "";
+  const [copied, markCopied] = useCopied(2_000);
+  const scroller = useRef<HTMLDivElement>(null);
+  const { edges, measure } = useScrollCue(scroller);
+  if (isInlineCode(text, language)) {
+    return (
+      <code
+        className={cx(
+          "rounded px-1 py-0.5 font-mono text-[0.9em]",
+          mode === "chat"
+            ? "bg-neutral-100 text-inherit dark:bg-neutral-800"
+            : "text-pink-600 dark:text-pink-400",
+        )}
+      >
+        {children}
+      </code>
+    );
+  }
+  const copyButton = (
+    <button
+      type="button"
+      title="Copy code"
+      onClick={() => void copyCode(text).then((done) => done && markCopied())}
+      className="inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:text-neutral-300 dark:hover:bg-neutral-700"
+    >
+      {copied ? (
+        <Check className="h-3.5 w-3.5" aria-hidden="true" />
+      ) : (
+        <Copy className="h-3.5 w-3.5" aria-hidden="true" />
+      )}
+      {copied ? "Copied!" : "Copy"}
+    </button>
+  );
+  const body = (
+    <CodeBody text={text} language={language} className={className}>
+      {children}
+    </CodeBody>
+  );
+  if (mode === "compact") {
+    return (
+      <div
+        className="my-2 overflow-hidden rounded-md border border-neutral-200 dark:border-neutral-700"
+        data-code-block=""
+      >
+        <div className="flex items-center justify-between bg-neutral-100 px-2 py-1 dark:bg-neutral-800">
+          <span className="font-mono text-[11px] text-neutral-600 dark:text-neutral-300">
+            {language ?? "code"}
+          </span>
+          {copyButton}
+        </div>
+        <pre className="overflow-x-auto p-2 text-xs">{body}</pre>
+      </div>
+    );
+  }
+  return (
+    <div
+      className="fh-wide not-prose my-3 rounded-lg border border-neutral-200 bg-neutral-50 dark:border-neutral-700 dark:bg-neutral-900"
+      data-code-block=""
+    >
+      <div className="flex items-center justify-between px-3 py-1.5">
+        <span className="text-xs text-neutral-500">{language ?? "code"}</span>
+        {copyButton}
+      </div>
+      <div className="relative" data-scroll-cue={scrollCueSide(edges)}>
+        <div ref={scroller} onScroll={measure} className="overflow-x-auto px-3 pb-3">
+          <pre className="w-max text-[13px] leading-relaxed">{body}</pre>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const CodeBlock = memo(CodeBlockView);

@@ -1,0 +1,93 @@
+import "@testing-library/jest-dom/vitest";
+import { cleanup, render, screen } from "@testing-library/react";
+import { setApiBase } from "../../core/api/hubAddress";
+import { AnswerImage } from "./AnswerImage";
+import {
+  LOADED_IMAGE_URLS,
+  rememberLoadedImage,
+  safeImageSrc,
+  stripSandboxPrefix,
+  urlWithoutQuery,
+} from "./safeImage";
+
+const HUB = "https://acme.fernhold.example";
+beforeEach(() => setApiBase(HUB));
+afterEach(() => {
+  cleanup();
+  setApiBase("");
+});
+
+describe("safeImageSrc", () => {
+  it.each([
+    ["data:image/png;base64,iVBOR", "data:image/png;base64,iVBOR"],
+    ["  DATA:image/gif;base64,R0lG ", "DATA:image/gif;base64,R0lG"],
+    ["/api/v1/files/download?key=k", `${HUB}/api/v1/files/download?key=k`],
+    [`${HUB}/api/v1/files/a.png`, `${HUB}/api/v1/files/a.png`],
+    ["https://cdn.example/a.png", null],
+    ["//cdn.example/a.png", null],
+    ["javascript:x", null],
+    ["ftp://host/p.png", null],
+    ["data:text/html,<b>", null],
+    ["   ", null],
+    [42, null],
+  ])("%j gives %j", (src, expected) => {
+    expect(safeImageSrc(src)).toBe(expected);
+  });
+});
+
+it.each([
+  ["sandbox:/api/v1/files/a.png", "/api/v1/files/a.png"],
+  ["![x](sandbox:/api/v1/files/a.png)", "![x](/api/v1/files/a.png)"],
+  ["![x]( SANDBOX:/api/v1/files/a.png)", "![x](/api/v1/files/a.png)"],
+  ["see sandbox:/api/v1/files/a.png", "see sandbox:/api/v1/files/a.png"],
+  ["sandbox:/tmp/a.png", "sandbox:/tmp/a.png"],
+])("stripSandboxPrefix(%j) is %j", (text, expected) => {
+  expect(stripSandboxPrefix(text)).toBe(expected);
+});
+
+it("keeps at most 500 loaded pictures by emptying the set", () => {
+  LOADED_IMAGE_URLS.clear();
+  for (let i = 0; i < 500; i++) rememberLoadedImage(`${HUB}/p/${i}.png?v=1`);
+  expect(LOADED_IMAGE_URLS.size).toBe(500);
+  expect(LOADED_IMAGE_URLS.has(`${HUB}/p/0.png`)).toBe(true);
+  rememberLoadedImage(`${HUB}/p/last.png?v=2`);
+  expect([...LOADED_IMAGE_URLS]).toEqual([`${HUB}/p/last.png`]);
+  expect(urlWithoutQuery("a?b?c")).toBe("a");
+});
+
+describe("AnswerImage", () => {
+  it.each([
+    ["a data picture", "data:image/png;base64,iVBOR", "chart", "data:image/png;base64,iVBOR"],
+    ["a hub path", "/api/v1/files/download?key=k", "chart", `${HUB}/api/v1/files/download?key=k`],
+    [
+      "a sandbox: prefix",
+      "sandbox:/api/v1/files/download?key=k",
+      "chart",
+      `${HUB}/api/v1/files/download?key=k`,
+    ],
+    ["the hub's origin", `${HUB}/api/v1/files/b.png`, "chart", `${HUB}/api/v1/files/b.png`],
+  ])("loads %s", (_, src, alt, shown) => {
+    render(<AnswerImage src={src} alt={alt} />);
+    expect(screen.getByRole("img", { name: alt })).toHaveAttribute("src", shown);
+  });
+
+  it("shows a picture on another host as a link with its host, loading nothing", () => {
+    render(<AnswerImage src="https://cdn.example:8443/a.png" alt=" Sales chart " />);
+    expect(document.querySelector("img")).toBeNull();
+    const link = screen.getByRole("link", { name: "Sales chart (cdn.example:8443)" });
+    expect(link).toHaveAttribute("href", "https://cdn.example:8443/a.png");
+    expect(link).toHaveAttribute("rel", "noopener noreferrer nofollow");
+    expect(link).toHaveAttribute("target", "_blank");
+    expect(link).toHaveAttribute("referrerpolicy", "no-referrer");
+  });
+
+  it.each([
+    ["javascript:x", "Chart", "Chart"],
+    ["ftp://host/p.png", "", "Picture"],
+  ])("shows %j only as its words", (src, alt, words) => {
+    render(<AnswerImage src={src} alt={alt} />);
+    expect(screen.queryByRole("link")).toBeNull();
+    expect(document.querySelector("img")).toBeNull();
+    expect(document.querySelector("[data-outside-image]")).toHaveTextContent(words);
+  });
+});

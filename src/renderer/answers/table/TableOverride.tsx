@@ -1,0 +1,49 @@
+import type { Element } from "hast";
+import { Children, isValidElement, type ReactNode, useContext, useMemo } from "react";
+import { MarkdownSourceContext } from "../markdown/MarkdownSourceContext";
+import { ChatTable } from "./ChatTable";
+import type { RichCells } from "./TableGrid";
+import { tableFromNode } from "./tableData";
+
+export interface TableOverrideProps {
+  node?: Element;
+  children?: ReactNode;
+}
+
+type WithChildren = { children?: ReactNode };
+
+const elementsOf = (children: ReactNode) => Children.toArray(children).filter(isValidElement<WithChildren>);
+
+// The rendered rows of a table element's head and body, each row as its cells' rendered content.
+function renderedRows(children: ReactNode): ReactNode[][] {
+  return elementsOf(children).flatMap((section) =>
+    elementsOf(section.props.children).map((row) =>
+      elementsOf(row.props.children).map((cell) => cell.props.children),
+    ),
+  );
+}
+
+function hasHeaderCells(node: Element): boolean {
+  return node.children.some(
+    (child) =>
+      child.type === "element" &&
+      child.tagName === "thead" &&
+      child.children.some(
+        (row) =>
+          row.type === "element" &&
+          row.children.some((cell) => cell.type === "element" && cell.tagName === "th"),
+      ),
+  );
+}
+
+/** A markdown table as a chat table; a table still arriving at the end of a streaming text has no controls. */
+export function TableOverride({ node, children }: TableOverrideProps) {
+  const source = useContext(MarkdownSourceContext);
+  const data = useMemo(() => (node ? tableFromNode(node) : null), [node]);
+  if (!node || !data || !hasHeaderCells(node)) return <table>{children}</table>;
+  const [headers = [], ...rows] = renderedRows(children);
+  const rich: RichCells = { headers, rows };
+  const end = node.position?.end.offset;
+  const unfinished = source.streaming && (end === undefined || source.text.slice(end).trim() === "");
+  return <ChatTable data={data} rich={rich} complete={!unfinished} />;
+}

@@ -1,0 +1,56 @@
+import { type ColumnKind, sortKeyOf } from "./cellValues";
+
+export type SortDirection = "asc" | "desc";
+export type TableSort = { column: number; direction: SortDirection } | null;
+
+export const TEXT_COLLATOR = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
+
+function compareKeys(a: number | string, b: number | string): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  return TEXT_COLLATOR.compare(String(a), String(b));
+}
+
+/** Row indexes sorted by one column; rows without a key last in both directions, ties in table order. */
+export function sortRowOrder(
+  rows: readonly string[][],
+  column: number,
+  kind: ColumnKind,
+  direction: SortDirection,
+): number[] {
+  const keyed = rows.map((row, index) => ({ index, key: sortKeyOf(row[column] ?? "", kind) }));
+  keyed.sort((a, b) => {
+    if (a.key === null || b.key === null) {
+      if (a.key === b.key) return a.index - b.index;
+      return a.key === null ? 1 : -1;
+    }
+    const order = compareKeys(a.key, b.key);
+    if (order === 0) return a.index - b.index;
+    return direction === "desc" ? -order : order;
+  });
+  return keyed.map((entry) => entry.index);
+}
+
+export function nextSort(current: TableSort, column: number): TableSort {
+  if (!current || current.column !== column) return { column, direction: "asc" };
+  return current.direction === "asc" ? { column, direction: "desc" } : null;
+}
+
+export function rowCountText(count: number): string {
+  return count === 1 ? "1 row" : `${count.toLocaleString()} rows`;
+}
+
+export function filterRowOrder(
+  rows: readonly string[][],
+  order: readonly number[],
+  filter: string,
+): number[] {
+  const words = filter
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== "");
+  if (words.length === 0) return [...order];
+  return order.filter((index) => {
+    const text = (rows[index] ?? []).join("\n").toLowerCase();
+    return words.every((word) => text.includes(word));
+  });
+}
