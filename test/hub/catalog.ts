@@ -23,6 +23,7 @@ import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
 import { securityRoutes } from "./routes/security";
+import { sendingRoutes } from "./routes/sending";
 import { taskRoutes } from "./routes/tasks";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
@@ -49,6 +50,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...securityRoutes,
   ...cardCallRoutes,
   ...emailDraftRoutes,
+  ...sendingRoutes,
 ];
 
 export interface PathMatch<R> {

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
+import { messageRefusal } from "./sending";
 
 const V = "/api/v1/bots/:botId";
 
@@ -33,6 +34,9 @@ export const messageRoutes: CatalogRoute[] = [
       answers_question: z.boolean().optional(),
     }),
     handle: withBot((each, { body: sent, now, user, world }) => {
+      const refused = messageRefusal(each.bot, String(sent.text));
+      if (refused) return refused;
+      const fileIds = (sent.file_ids as string[] | undefined) ?? [];
       const message = {
         id: `m-${each.bot.id}-${each.messages.length + 1}`,
         role: "user" as const,
@@ -41,7 +45,8 @@ export const messageRoutes: CatalogRoute[] = [
         task_id: null,
         answer_of: null,
         reply_to: typeof sent.reply_to === "string" ? sent.reply_to : null,
-        files: [],
+        files: fileIds.map((id) => ({ id, name: id, mime_type: "application/octet-stream", size: 0 })),
+        ...(typeof sent.client_message_id === "string" ? { client_message_id: sent.client_message_id } : {}),
         pointers: (sent.pointers as unknown[] | undefined) ?? [],
         reactions: [],
         my_feedback: null,

@@ -1,0 +1,87 @@
+// The rules of sending an owner's message: limits, ids, the hub's refusals, and when a message
+// that is still on the page has reached the thread.
+import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
+import { COUNT_PLAIN } from "../../core/kit/formats";
+import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../home/words/threadWords";
+import type { BotMessage, LocalMessage } from "../data/records";
+
+export const MAX_MESSAGE_CHARS = 20_000;
+export const MESSAGE_COUNT_FROM = 18_000;
+export const COMPOSER_HEIGHT_LINES = 6;
+export const TAGGED_BOTS_MAX = 3;
+export const MESSAGE_TOO_LONG = `The message is too long. Use ${COUNT_PLAIN.format(MAX_MESSAGE_CHARS)} characters or fewer.`;
+export const TOO_MANY_MESSAGES = "You sent too many messages. Wait a minute, then send it again.";
+const NOT_ACCEPTED = `The message was not accepted. Use ${COUNT_PLAIN.format(MAX_MESSAGE_CHARS)} characters or fewer.`;
+const UNAVAILABLE_CODES = ["bot_paused_by_admin", "worker_not_active"];
+
+/** "local-<ms>-<random>": never a hub id. */
+export const localMessageId = (now: number, random: number): string =>
+  `local-${now}-${random.toString(36).slice(2, 7)}`;
+
+export const isBotUnavailableError = (error: unknown): boolean =>
+  UNAVAILABLE_CODES.includes(serverErrorDetail(error)?.code ?? "");
+
+export function sendErrorText(error: unknown, status: number | undefined): string | undefined {
+  const server = serverErrorDetail(error);
+  if (server) return toShownError(error, "").message;
+  return status === 422 ? NOT_ACCEPTED : undefined;
+}
+
+export const characterCountText = (n: number, max?: number): string =>
+  max === undefined
+    ? `${COUNT_PLAIN.format(n)} characters`
+    : `${COUNT_PLAIN.format(n)} of ${COUNT_PLAIN.format(max)} characters`;
+
+/** The notice of a tagged message: bots past the limit, and why others did not get it. */
+export function taggedNotice(
+  tagged: number,
+  results: readonly { sent?: boolean; text?: string }[],
+): string | null {
+  const words: string[] = [];
+  if (tagged > TAGGED_BOTS_MAX) words.push(`Only the first ${TAGGED_BOTS_MAX} tagged bots got the message.`);
+  for (const result of results) {
+    const text = result.text?.trim();
+    if (result.sent === false && text && !words.includes(text)) words.push(text);
+  }
+  return words.length > 0 ? words.join(" ") : null;
+}
+
+const copyKey = (local: LocalMessage): string =>
+  local.files && local.files.length > 0
+    ? `files:${local.files.map((file) => file.id).join(",")}`
+    : local.text;
+
+/**
+ * Drops the local messages the thread now holds. A saved message that carries a local message's
+ * client id confirms that one; the rest of the saved copies confirm sending messages by count.
+ * A failed message stays until its own client id shows, so a like text never takes its Retry away.
+ */
+export function dropConfirmedMessages(
+  local: readonly LocalMessage[],
+  messages: readonly BotMessage[],
+): LocalMessage[] {
+  const saved = new Set(messages.flatMap((message) => message.client_message_id ?? []));
+  const unclaimed = messages.filter(
+    (message) =>
+      !message.client_message_id || !local.some((each) => each.clientId === message.client_message_id),
+  );
+  const counted = new Map<string, number>();
+  const kept = local.filter((each) => {
+    if (saved.has(each.clientId)) return false;
+    if (each.state === "failed") return true;
+    const key = copyKey(each);
+    const before = counted.get(key) ?? 0;
+    if (countSentCopies(unclaimed, each.text, each.files) - each.seen > before) {
+      counted.set(key, before + 1);
+      return false;
+    }
+    return true;
+  });
+  return kept;
+}
+
+export const readFailedMessages = (threadId: string): LocalMessage[] =>
+  readUnsentMessages(threadId) as LocalMessage[];
+
+export const writeFailedMessages = (threadId: string, local: readonly LocalMessage[]): void =>
+  saveUnsentMessages(threadId, local);

@@ -1,0 +1,126 @@
+import {
+  choiceCardOf,
+  downloadName,
+  emailDraftIds,
+  fileRowsToShow,
+  isDownloadLink,
+  isLinkOnlyLine,
+  keepShownParts,
+  splitCardBlocks,
+  takeDownloadLinks,
+} from "./bodyParts";
+
+const choice = (body: Record<string, unknown>) => `[WORKER_CHOICE]${JSON.stringify(body)}[END_WORKER_CHOICE]`;
+const answered = (id: string) => (id === "c-1" ? "March" : undefined);
+
+describe("splitCardBlocks and keepShownParts", () => {
+  it("cuts card blocks out with the text around them trimmed", () => {
+    const content = `Here it is.\n\n[EMAIL_DRAFT]{"draft_id":"d-1"}[/END_EMAIL_DRAFT]\n  \n${choice({ card_id: "c-1" })}`;
+    expect(splitCardBlocks(content)).toEqual([
+      { card: false, text: "Here it is." },
+      { card: true, text: '[EMAIL_DRAFT]{"draft_id":"d-1"}[/END_EMAIL_DRAFT]' },
+      { card: true, text: choice({ card_id: "c-1" }) },
+    ]);
+  });
+
+  it.each([
+    ["a settled choice leaves", choice({ card_id: "c-1" }), answered, 0],
+    ["a closed one stays", choice({ card_id: "c-1", closed: true }), answered, 1],
+    ["an open one stays", choice({ card_id: "c-2" }), answered, 1],
+    ["none leave without the card context", choice({ card_id: "c-1" }), null, 1],
+  ])("%s", (_, block, lookup, kept) => {
+    expect(keepShownParts(splitCardBlocks(block), lookup)).toHaveLength(kept);
+  });
+
+  it("shows a question that ends the text once, in the card", () => {
+    const parts = splitCardBlocks(
+      `I checked.\nWhich month?\n\n${choice({ card_id: "c-2", question: "Which month?" })}`,
+    );
+    expect(keepShownParts(parts, answered).map((part) => part.text.trim())).toEqual([
+      "I checked.",
+      choice({ card_id: "c-2", question: "Which month?" }),
+    ]);
+  });
+
+  it("drops the look lead-in once the look is chosen, and tidies the text", () => {
+    const look = '[WORKER_LOOK]{"chosen": true}[END_WORKER_LOOK]';
+    expect(keepShownParts(splitCardBlocks(`Pick one of these.\n${look}`), null)).toEqual([
+      { card: true, text: look },
+    ]);
+    expect(keepShownParts(splitCardBlocks("Saved 2,048 bytes ."), null)).toEqual([
+      { card: false, text: "Saved 2 KB." },
+    ]);
+  });
+
+  it("reads choice cards and draft ids only from bodies that parse", () => {
+    expect(choiceCardOf({ card: true, text: choice({ card_id: "c-9", question: 3 }) })).toEqual({
+      cardId: "c-9",
+      question: "",
+    });
+    expect(choiceCardOf({ card: true, text: "[WORKER_CHOICE]{oops[END_WORKER_CHOICE]" })).toBeNull();
+    expect(
+      emailDraftIds(
+        splitCardBlocks('[EMAIL_DRAFT]{"draft_id":"d-1"}[END_EMAIL_DRAFT][EMAIL_DRAFT]{no[END_EMAIL_DRAFT]'),
+      ),
+    ).toEqual(["d-1"]);
+  });
+});
+
+describe("download links", () => {
+  it.each([
+    ["file:3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f", true],
+    ["/api/v1/files/download/9", true],
+    ["https://hub.test/api/v1/chat/conversations/c-1/files/f-1/download", true],
+    ["https://s3.test/storage/q3.xlsx?sig=1", true],
+    ["https://s3.test/q3.xlsx?X-Amz-Signature=1", true],
+    ["https://s3.test/storage/q3.pdf", false],
+    ["https://example.com/report", false],
+  ])("%s is a download link: %s", (address, yes) => {
+    expect(isDownloadLink(address)).toBe(yes);
+  });
+
+  it.each([
+    ["Here is your file: [Q3.xlsx](/api/v1/files/download/9) 📎", "Q3.xlsx", true],
+    ["Download [Q3.xlsx](/api/v1/files/download/9) or read the summary", "Q3.xlsx", false],
+  ])("%s is link-only: %s", (line, label, yes) => {
+    expect(isLinkOnlyLine(line, label)).toBe(yes);
+  });
+
+  it("takes a link-only line out and leaves the name in a sentence", () => {
+    expect(takeDownloadLinks("[Q3.xlsx](/api/v1/files/download/9)")).toEqual({
+      text: "",
+      links: [{ href: "/api/v1/files/download/9", filename: "Q3.xlsx" }],
+    });
+    expect(
+      takeDownloadLinks(
+        "I put [Q3.xlsx](/api/v1/files/download/9) in your files.\n![chart](/api/v1/files/download/3)",
+      ),
+    ).toEqual({
+      text: "I put Q3.xlsx in your files.\n![chart](/api/v1/files/download/3)",
+      links: [{ href: "/api/v1/files/download/9", filename: "Q3.xlsx" }],
+    });
+  });
+
+  it("names a file by its filename query first", () => {
+    expect(downloadName("/api/v1/files/download?key=k&filename=report%20final.pdf", "whatever")).toBe(
+      "report final.pdf",
+    );
+    expect(downloadName("/api/v1/files/download/9", "  ")).toBe("file");
+  });
+
+  it("shows no row for an attached file, a file reference or a repeated link", () => {
+    const held = [{ id: "f-7", name: "out/summary.pdf", mime_type: "application/pdf", size: 1 }];
+    expect(
+      fileRowsToShow(
+        [
+          { href: "/api/v1/files/download/f-7", filename: "a.pdf" },
+          { href: "/api/v1/files/download/8", filename: "summary.pdf" },
+          { href: "file:3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f", filename: "x" },
+          { href: "/api/v1/files/download/9", filename: "Q3.xlsx" },
+          { href: "/api/v1/files/download/9", filename: "Q3 again.xlsx" },
+        ],
+        held,
+      ),
+    ).toEqual([{ href: "/api/v1/files/download/9", filename: "Q3.xlsx" }]);
+  });
+});

@@ -1,0 +1,172 @@
+// A bot message cut into what the owner sees: its card blocks, the text around them tidied, and the
+// download links it wrote turned into file rows.
+import { hubOrigin } from "../../core/api/hubAddress";
+import type { ChatFile } from "../data/records";
+import { tidyBotText } from "./tidyText";
+
+export const OWNER_CARD_BLOCKS = [
+  "WORKER_CHOICE",
+  "WORKER_LOOK",
+  "EMAIL_DRAFT",
+  "EMAIL_MESSAGE",
+  "WORKER_CONNECT",
+  "WORKER_CLI_LOGIN",
+  "WORKER_FIRST_RUN",
+] as const;
+
+export interface BodyPart {
+  card: boolean;
+  text: string;
+}
+
+export interface FileLink {
+  href: string;
+  filename: string;
+}
+
+const CARD_BLOCK = new RegExp(`\\[(${OWNER_CARD_BLOCKS.join("|")})\\][\\s\\S]*?\\[\\/?END_\\1\\]`, "g");
+
+export function splitCardBlocks(content: string): BodyPart[] {
+  const parts: BodyPart[] = [];
+  const text = (piece: string) => {
+    const trimmed = piece.trim();
+    if (trimmed !== "") parts.push({ card: false, text: trimmed });
+  };
+  let last = 0;
+  for (const match of content.matchAll(CARD_BLOCK)) {
+    text(content.slice(last, match.index));
+    parts.push({ card: true, text: match[0] });
+    last = match.index + match[0].length;
+  }
+  text(content.slice(last));
+  return parts;
+}
+
+function blockBody(part: BodyPart, tag: string): Record<string, unknown> | null {
+  const open = `[${tag}]`;
+  if (!part.card || !part.text.startsWith(open)) return null;
+  const end = part.text.search(new RegExp(`\\[\\/?END_${tag}\\]$`));
+  try {
+    const body: unknown = JSON.parse(part.text.slice(open.length, end).trim());
+    return typeof body === "object" && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function choiceCardOf(part: BodyPart): { cardId: string; question: string } | null {
+  const body = blockBody(part, "WORKER_CHOICE");
+  if (!body || typeof body.card_id !== "string") return null;
+  return { cardId: body.card_id, question: typeof body.question === "string" ? body.question : "" };
+}
+
+const setsTrue = (text: string, key: string): boolean => new RegExp(`"${key}"\\s*:\\s*true`).test(text);
+const LOOK_LEAD_IN = /\b(four ideas|pick one|choose how i look)\b/i;
+
+export type ChoiceAnswerLookup = ((cardId: string) => string | undefined) | null;
+
+export function keepShownParts(parts: readonly BodyPart[], answerOf: ChoiceAnswerLookup): BodyPart[] {
+  const settled = (part: BodyPart): boolean => {
+    const choice = choiceCardOf(part);
+    return !!choice && !!answerOf?.(choice.cardId) && !setsTrue(part.text, "closed");
+  };
+  const shown: BodyPart[] = [];
+  parts.forEach((part, at) => {
+    if (part.card) {
+      if (!settled(part)) shown.push(part);
+      return;
+    }
+    const next = parts[at + 1];
+    if (
+      next?.text.startsWith("[WORKER_LOOK]") &&
+      (setsTrue(next.text, "closed") || setsTrue(next.text, "chosen")) &&
+      LOOK_LEAD_IN.test(part.text)
+    )
+      return;
+    let text = tidyBotText(part.text);
+    const choice = next ? choiceCardOf(next) : null;
+    const question = choice?.question.trim() ?? "";
+    if (next && choice && !settled(next) && question !== "") {
+      const end = text.trimEnd();
+      if (end.endsWith(question)) text = end.slice(0, end.length - question.length);
+    }
+    if (text.trim() !== "") shown.push({ card: false, text });
+  });
+  return shown;
+}
+
+/** A download link to signed storage: opened outside, never fetched with the hub's token. */
+export const isStorageLink = (address: string): boolean =>
+  address.includes(".xlsx") &&
+  ["/storage/", "X-Amz-", "fernhold-files"].some((mark) => address.includes(mark));
+
+export function isDownloadLink(address: string): boolean {
+  if (/^file:[0-9a-f-]{36}$/i.test(address)) return true;
+  if (address.includes("/api/v1/files/download")) return true;
+  if (address.includes("/api/v1/chat/conversations/") && address.includes("/download")) return true;
+  return isStorageLink(address);
+}
+
+export function downloadName(address: string, label: string): string {
+  try {
+    const named = new URL(address, hubOrigin() || "http://hub.invalid").searchParams.get("filename");
+    if (named) return named;
+  } catch {
+    // An address that does not read has no name of its own.
+  }
+  return label.trim() || "file";
+}
+
+const MARKDOWN_LINK = /(!?)\[((?:\\.|[^\]\\])*)\]\(([^\s)]+)\)/g;
+const FILLER_WORDS = /\b(?:here's|here is|download|open|get|here|the|your|file|link|click|to|a)\b/gi;
+
+export function isLinkOnlyLine(line: string, label: string): boolean {
+  let rest = line.replace(MARKDOWN_LINK, "");
+  if (label !== "") rest = rest.replace(label, "");
+  rest = rest.replace(FILLER_WORDS, "");
+  return rest.replace(/[\p{Extended_Pictographic}\p{P}\p{S}\s]/gu, "") === "";
+}
+
+export function takeDownloadLinks(text: string): { text: string; links: FileLink[] } {
+  const links: FileLink[] = [];
+  const lines: string[] = [];
+  for (const line of text.split("\n")) {
+    const found = [...line.matchAll(MARKDOWN_LINK)].filter((m) => m[1] === "" && isDownloadLink(m[3] ?? ""));
+    if (found.length > 0 && isLinkOnlyLine(line, found[0]?.[2] ?? "")) {
+      for (const m of found) links.push({ href: m[3] ?? "", filename: downloadName(m[3] ?? "", m[2] ?? "") });
+      continue;
+    }
+    lines.push(
+      line.replace(MARKDOWN_LINK, (whole: string, bang: string, label: string, href: string) => {
+        if (bang !== "" || !isDownloadLink(href)) return whole;
+        const filename = downloadName(href, label);
+        links.push({ href, filename });
+        return filename;
+      }),
+    );
+  }
+  return { text: lines.join("\n"), links };
+}
+
+const lastPart = (name: string): string => name.split(/[\\/]/).pop() ?? name;
+
+export function fileRowsToShow(links: readonly FileLink[], heldFiles: readonly ChatFile[]): FileLink[] {
+  const shown: FileLink[] = [];
+  for (const link of links) {
+    if (/^file:[0-9a-f-]{36}$/i.test(link.href)) continue;
+    const held = heldFiles.some(
+      (file) => link.href.includes(file.id) || lastPart(file.name) === lastPart(link.filename),
+    );
+    if (!held && !shown.some((each) => each.href === link.href)) shown.push(link);
+  }
+  return shown;
+}
+
+export function emailDraftIds(parts: readonly BodyPart[]): string[] {
+  return parts.flatMap((part) => {
+    const id = blockBody(part, "EMAIL_DRAFT")?.draft_id;
+    return typeof id === "string" ? [id] : [];
+  });
+}

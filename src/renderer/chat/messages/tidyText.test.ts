@@ -1,0 +1,74 @@
+import { makeTeamLinker, tidyBotText } from "./tidyText";
+
+const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
+const OTHER = "9b1c2d3e-1111-4222-8333-444455556666";
+
+describe("tidyBotText", () => {
+  it.each([
+    ["1 file id", `I saved the file id ${UUID} for you.`, "I saved a file for you."],
+    ["1 several ids", `The file IDs ${UUID} and ${OTHER} are ready.`, "Those files are ready."],
+    ["1 cut ids", "Result ids 3f2a9c1e…, 9b1c2d3e-11… and 0a1b2c3d... are here.", "Those files are here."],
+    ["2 inline code", `Use \`${UUID}\` here.`, "Use a file here."],
+    ["3 bare id cut short", "See 3f2a9c1e-77b0… for details.", "See a file for details."],
+    ["3 eight digits are a number", "Order 20240115 shipped.", "Order 20240115 shipped."],
+    ["3 hex word with a letter", "See deadbeef now.", "See a file now."],
+    [
+      "4 workspace path",
+      "Saved to /home/bot/workspace/reports/q3-summary.pdf today.",
+      "Saved to q3-summary.pdf today.",
+    ],
+    ["4 short root", "Read /workspace/out.txt, then stop.", "Read out.txt, then stop."],
+    ["4 other roots stay", "Check /etc/hosts now.", "Check /etc/hosts now."],
+    ["5 relative path", "I wrote outputs/2025/sales.xlsx for you.", "I wrote sales.xlsx for you."],
+    ["6 tool at the start", "browser_click found three offers.", "I found three offers."],
+    ["6 tool in code", "Then I used `worker_send_email` to reply.", "Then I used a tool to reply."],
+    ["6 other snake case stays", "Set max_tokens higher.", "Set max_tokens higher."],
+    ["7 bytes", "2,048 bytes and 5242880 bytes and 512 bytes", "2 KB and 5 MB and 512 bytes"],
+    ["7 edges", "1,024 bytes, 1,536 bytes, 1,572,864 bytes", "1 KB, 2 KB, 1.5 MB"],
+    ["8 zone with time", "9:00 America/New_York time", "9:00 Eastern Time"],
+    ["8 zone", "Europe/Berlin", "Central European Time"],
+    ["8 unknown zone", "Mars/Base stays", "Mars/Base stays"],
+    ["9 repeated name", "Eastern Time, Eastern Time", "Eastern Time"],
+    [
+      "10 webhook event",
+      "I got a webhook event from the form.",
+      "I got a message from another app from the form.",
+    ],
+    ["10 webhook call stays", "A webhook call failed.", "A webhook call failed."],
+    ["11 blanks", "one   two", "one two"],
+    ["12 blank before marks", "Done . Next , please", "Done. Next, please"],
+  ])("rule %s", (_, before, after) => {
+    expect(tidyBotText(before)).toBe(after);
+  });
+
+  it.each([
+    ["a link", `[the report](https://hub.test/f/${UUID})`],
+    ["a fenced block", `\`\`\`\nid ${UUID}\n\`\`\``],
+    ["a view", `[VIEW]{"id":"${UUID}"}[END_VIEW]`],
+    ["a web address", `https://hub.test/home/${UUID}/a.txt`],
+  ])("keeps %s as written", (_, text) => {
+    expect(tidyBotText(`Look: ${text} done`)).toBe(`Look: ${text} done`);
+  });
+});
+
+describe("makeTeamLinker", () => {
+  const link = makeTeamLinker([
+    { id: "b-ann", name: "Ann" },
+    { id: "b-lee", name: "Ann Lee" },
+    { id: "b-blank", name: "  " },
+  ]);
+
+  it.each([
+    ["the longer name wins", "Ask Ann Lee now", "Ask [Ann Lee](/bots/b-lee) now"],
+    ["a short name", "Ann knows.", "[Ann](/bots/b-ann) knows."],
+    ["no part of a word", "Annie knows.", "Annie knows."],
+    ["not in code", "Run `Ann` and ```\nAnn\n```", "Run `Ann` and ```\nAnn\n```"],
+    ["not in a link label", "[Ann](https://x.test) and Ann", "[Ann](https://x.test) and [Ann](/bots/b-ann)"],
+  ])("%s", (_, before, after) => {
+    expect(link?.(before)).toBe(after);
+  });
+
+  it("is none without names", () => {
+    expect(makeTeamLinker([{ id: "x", name: " " }])).toBeNull();
+  });
+});

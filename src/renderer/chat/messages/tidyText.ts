@@ -1,0 +1,130 @@
+// A bot's words made plain for the owner: file ids, workspace paths, tool names, byte counts,
+// zone ids and webhooks become words, outside the spans whose exact characters matter.
+import { botPageUrl } from "../../home/shared/botPaths";
+
+const HEX = "[0-9a-f]";
+// Eight hex digits, an optional hyphen-led tail (whole or cut short), an optional ellipsis.
+const TAIL = `(?:-${HEX}{4}){0,3}(?:-${HEX}{12}|-${HEX}{1,11}|-)?`;
+const ID = `${HEX}{8}${TAIL}(?:…|\\.\\.\\.)?(?![\\p{L}\\p{N}_])`;
+// Plain digits are a number, not an id: a bare id needs its tail, an ellipsis or a letter.
+const BARE_ID = `(?=${HEX}{0,7}[a-f]|${HEX}{8}(?:-|…|\\.\\.\\.))${ID}`;
+
+const TOOL_PREFIXES = /^(browser|desktop|worker)_/;
+
+const ZONE_REGIONS = "America|Europe|Asia|Africa|Australia|Pacific|Atlantic|Indian|Antarctica";
+
+/** Whether a snake-case word is one of the hub's tool names. */
+export type ToolNameTest = (word: string) => boolean;
+
+const isToolName: ToolNameTest = (word) => TOOL_PREFIXES.test(word);
+
+function byteSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} bytes`;
+  if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
+  return `${(bytes / 1_048_576).toFixed(1).replace(/\.0$/, "")} MB`;
+}
+
+function zoneWords(zone: string): string | null {
+  try {
+    const part = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longGeneric" })
+      .formatToParts(new Date())
+      .find((each) => each.type === "timeZoneName");
+    return part && !part.value.startsWith("GMT") ? part.value : null;
+  } catch {
+    return null;
+  }
+}
+
+const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+export function tidyPlainText(text: string, toolName: ToolNameTest = isToolName): string {
+  const further = `(?:,?\\s?(?:and )?\`?${ID}\`?)`;
+  let out = text.replace(
+    new RegExp(
+      `(?<![\\p{L}\\p{N}_])(?:the )?(?:(?:file|result|document) )?ids? ?\`?${ID}\`?(${further}*)`,
+      "giu",
+    ),
+    (match: string, more: string) => {
+      const words = more ? "those files" : "a file";
+      return /^[A-Z]/.test(match) ? upperFirst(words) : words;
+    },
+  );
+  out = out.replace(new RegExp(`\`[^\`\\n]*${HEX}{8}[^\`\\n]*\``, "giu"), (code) =>
+    new RegExp(ID, "iu").test(code.slice(1, -1)) ? "a file" : code,
+  );
+  out = out.replace(new RegExp(`(?<![\\p{L}\\p{N}_])${BARE_ID}`, "giu"), "a file");
+  out = out.replace(
+    /(?<![\p{L}\p{N}_:/.])\/(?:home|tmp|var|mnt|Users|root|opt|workspace)(?:\/[^\s`'"\])/]+)*\/([^\s`'"\]),;/]+)/gu,
+    "$1",
+  );
+  out = out.replace(/(?<![\p{L}\p{N}_:/.@-])(?:[\w.-]+\/)+([\w.-]*\.[A-Za-z0-9]{1,5})(?![\w/])/gu, "$1");
+  out = out.replace(
+    /(`?)\b([a-z][a-z0-9]*(?:_[a-z0-9]+)+)\1(?![./\-\w])/g,
+    (match: string, tick: string, word: string, at: number, whole: string) => {
+      if (!toolName(word)) return match;
+      if (!tick && whole.charAt(at - 1) === "`") return match;
+      const before = whole.slice(0, at);
+      return before === "" || /[.!?]\s*$/.test(before) || /\n$/.test(before) ? "I" : "a tool";
+    },
+  );
+  out = out.replace(/\b(\d[\d,]*) ?bytes\b/gi, (match: string, digits: string) => {
+    const bytes = Number(digits.replaceAll(",", ""));
+    return Number.isFinite(bytes) ? byteSize(bytes) : match;
+  });
+  out = out.replace(
+    new RegExp(`\\b((?:${ZONE_REGIONS})(?:/[A-Za-z_]+){1,2})( time)?\\b`, "g"),
+    (match: string, zone: string, time: string | undefined) => {
+      const name = zoneWords(zone);
+      if (!name) return match;
+      return time && !name.endsWith(" Time") ? `${name}${time}` : name;
+    },
+  );
+  out = out.replace(/\b([A-Z][\w ]*? Time), \1\b/g, "$1");
+  out = out.replace(/\b([aA]) webhook(?! calls?\b)(?: event)?\b/g, "$1 message from another app");
+  out = out.replace(/ {2,}/g, " ");
+  out = out.replace(/ +(?=[,;])| +(?=\.(?:\s|$))/g, "");
+  return out;
+}
+
+// Views, fenced code, links and pictures with an address, and web addresses stay as written.
+const TIDY_PROTECTED =
+  /\[(?:VIEW|DISPLAY_VIEW)\][\s\S]*?\[\/?END_(?:VIEW|DISPLAY_VIEW)\]|```[\s\S]*?```|!?\[[^\]]*\]\([^\s)]+\)|https?:\/\/[^\s)]+/g;
+
+function mapOutside(text: string, spans: RegExp, rewrite: (plain: string) => string): string {
+  let out = "";
+  let last = 0;
+  for (const match of text.matchAll(spans)) {
+    out += rewrite(text.slice(last, match.index)) + match[0];
+    last = match.index + match[0].length;
+  }
+  return out + rewrite(text.slice(last));
+}
+
+export function tidyBotText(text: string, toolName: ToolNameTest = isToolName): string {
+  return mapOutside(text, TIDY_PROTECTED, (plain) => tidyPlainText(plain, toolName));
+}
+
+export interface TeamMember {
+  id: string;
+  name: string;
+}
+
+const LINKER_PROTECTED =
+  /```[\s\S]*?```|`[^`\n]*`|!?\[(?:\\.|[^\]\\])*\]\([^\s)]*\)|<https?:\/\/[^>\s]+>|https?:\/\/[^\s)]+/g;
+
+const escapeLabel = (name: string): string => name.replace(/[\\[\]]/g, "\\$&");
+const escapePattern = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+export function makeTeamLinker(members: readonly TeamMember[]): ((text: string) => string) | null {
+  const ids = new Map<string, string>();
+  for (const member of members) {
+    const name = member.name.trim();
+    if (name !== "" && !ids.has(name)) ids.set(name, member.id);
+  }
+  if (ids.size === 0) return null;
+  const names = [...ids.keys()].sort((a, b) => b.length - a.length).map(escapePattern);
+  const pattern = new RegExp(`(?<![\\p{L}\\p{N}_])(?:${names.join("|")})(?![\\p{L}\\p{N}_])`, "gu");
+  const link = (plain: string) =>
+    plain.replace(pattern, (name) => `[${escapeLabel(name)}](${botPageUrl(ids.get(name) ?? "")})`);
+  return (text) => mapOutside(text, LINKER_PROTECTED, link);
+}
