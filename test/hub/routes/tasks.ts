@@ -57,7 +57,7 @@ export const taskRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/tasks/:taskId/unsaved`,
     access: "bots",
-    handle: withTask(() => ok({ items: [] })),
+    handle: withTask(() => ok({ files: [] })),
   },
   {
     method: "GET",
