@@ -58,6 +58,7 @@ export function SpendTab({ bot, onBotChange }: { bot: SpendBot; onBotChange: (bo
   const [usage, setUsage] = useState<BotUsage | null>(null);
   const [error, setError] = useState<ShownError | null>(null);
   const call = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new limit changes the month's figures
   useEffect(() => {
     const token = getToken();
     if (!token) return;
@@ -128,6 +129,7 @@ function SpendView({
           ) : null}
         </p>
         {progress && limit !== null ? (
+          // biome-ignore lint/a11y/useSemanticElements: the bar takes the warning colour once reached
           <div
             role="meter"
             aria-label="Spent this month"
