@@ -51,10 +51,22 @@ function groupRecord(group: CompanyGroup, company: CatalogContext["company"]) {
   };
 }
 
-/** A bot's post names the member that wrote it. */
+/** A group's entry as the thread reads it; a bot's post names the member that wrote it. */
 function withAuthor(message: CompanyGroup["messages"][number], company: CatalogContext["company"]) {
   const bot = company.bots.find((each) => each.bot.id === message.author_id)?.bot;
-  return bot ? { ...message, worker_id: bot.id, worker_name: bot.name } : message;
+  const entry = {
+    ...message,
+    role: bot ? "assistant" : "user",
+    content: message.text,
+    task_id: null,
+    answer_of: null,
+    reply_to: null,
+    files: [],
+    pointers: [],
+    reactions: [],
+    my_feedback: null,
+  };
+  return bot ? { ...entry, worker_id: bot.id, worker_name: bot.name } : entry;
 }
 
 function withGroup(
@@ -149,9 +161,10 @@ export const groupRoutes: CatalogRoute[] = [
         author_id: user.userId,
         text: String(sent.text),
         created_at: new Date(now).toISOString(),
+        ...(sent.client_message_id ? { client_message_id: String(sent.client_message_id) } : {}),
       };
       group.messages.push(entry);
-      return ok(entry);
+      return ok(withAuthor(entry, company));
     }),
   },
   {

@@ -18,6 +18,7 @@ async function load() {
     ...(await import("./tasks")),
     ...(await import("./decisions")),
     ...(await import("./groups")),
+    ...(await import("./groupChat")),
     ...(await import("./routines")),
     ...(await import("./mail")),
     ...(await import("./memory")),
@@ -407,7 +408,7 @@ const ROWS: Record<string, Row> = {
   getTaskUnsaved: {
     call: (c, t) => c.getTaskUnsaved(t, "t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/unsaved`,
-    result: () => ({ items: [] }),
+    result: () => ({ files: [] }),
   },
   inspectTask: {
     call: (c, t) => c.inspectTask(t, "t-b-quill-1"),
@@ -489,7 +490,7 @@ const ROWS: Record<string, Row> = {
   listGroups: {
     call: (c, t) => c.listGroups(t),
     route: `GET ${V}/bots/groups`,
-    // The list names each member with its face; the seeded group's one message is the owner's own.
+    // The list names each member with its face; of the seeded group's two messages one is Ledger's.
     result: (s) =>
       s.groups.map(({ messages: _, ...g }) => ({
         ...g,
@@ -504,7 +505,7 @@ const ROWS: Record<string, Row> = {
             look: bot?.look,
           };
         }),
-        unread: 0,
+        unread: 1,
       })),
   },
   createGroup: {
@@ -543,18 +544,29 @@ const ROWS: Record<string, Row> = {
     call: (c, t) => c.listGroupMessages(t, "g-finance", { limit: 5, before: "ge-9" }),
     route: `GET ${V}/bots/groups/:groupId/messages`,
     query: { limit: "5", before: "ge-9" },
-    result: (s) => s.groups[0]?.messages,
+    // Each entry as the thread reads it; a member's post names the member.
+    result: (s) =>
+      s.groups[0]?.messages.map((m) =>
+        expect.objectContaining({
+          id: m.id,
+          content: m.text,
+          role: m.author_id === OWNER.userId ? "user" : "assistant",
+        }),
+      ),
   },
   sendGroupMessage: {
     call: (c, t) => c.sendGroupMessage(t, "g-finance", "Go ahead", "cm-3"),
     route: `POST ${V}/bots/groups/:groupId/messages`,
     body: { text: "Go ahead", client_message_id: "cm-3" },
-    result: () => ({
-      id: "ge-2",
-      author_id: OWNER.userId,
-      text: "Go ahead",
-      created_at: new Date(NOW).toISOString(),
-    }),
+    result: () =>
+      expect.objectContaining({
+        id: "ge-3",
+        author_id: OWNER.userId,
+        role: "user",
+        content: "Go ahead",
+        client_message_id: "cm-3",
+        created_at: new Date(NOW).toISOString(),
+      }),
   },
   markGroupRead: {
     call: (c, t) => c.markGroupRead(t, "g-finance", "ge-1"),

@@ -2,7 +2,7 @@
 import { type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppLink } from "../../core/api/AppLink";
-import { createGroup } from "../../core/api/groups";
+import { createGroup } from "../../core/api/groupChat";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { ActionButton } from "../../core/kit/Button";
