@@ -43,7 +43,8 @@ describe("groups in the app's window", () => {
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goTo(page, "/bots/groups/new");
     await page.getByRole("heading", { name: "New group" }).waitFor();
-    await page.getByRole("button", { name: "Create group" }).click();
+    // The button is marked unavailable while the form has a problem; Enter in the name presses it.
+    await page.getByLabel("Group name").press("Enter");
     await expect.poll(() => page.getByRole("alert").first().innerText()).toBe("Enter a name for the group.");
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("group-name");
     await page.getByLabel("Group name").fill("Front office");
