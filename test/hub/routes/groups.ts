@@ -41,7 +41,11 @@ const FINISHED = ["completed", "failed", "cancelled"];
 function groupRecord(group: CompanyGroup, company: CatalogContext["company"]) {
   const { members } = listed(group, company);
   const bots = company.bots.filter((each) => group.member_ids.includes(each.bot.id));
-  const open_tasks = bots.flatMap((each) => each.tasks.filter((task) => !FINISHED.includes(task.status)));
+  const open_tasks = bots.flatMap((each) =>
+    each.tasks
+      .filter((task) => !FINISHED.includes(task.status))
+      .map((task) => ({ ...task, worker_id: each.bot.id })),
+  );
   return {
     ...view(group),
     members,
