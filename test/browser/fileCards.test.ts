@@ -1,22 +1,10 @@
 // Answer file cards and the picture viewer in Chromium: real pictures from the hub, their natural
 // sizes and the fit to the window, which happy-dom cannot show.
-import { readFileSync } from "node:fs";
-import { request } from "node:http";
 import { resolve } from "node:path";
-import { compile } from "@tailwindcss/node";
-import { Scanner } from "@tailwindcss/oxide";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type ComponentPage, openComponentPage } from "./componentPage";
-
-async function pageStyles(): Promise<string> {
-  const base = resolve(import.meta.dirname, "../../src/renderer");
-  const compiler = await compile(readFileSync(resolve(base, "page.css"), "utf8"), {
-    base,
-    onDependency: () => {},
-  });
-  return compiler.build(new Scanner({ sources: [{ base, pattern: "**/*", negated: false }] }).scan());
-}
+import { pageStyles, serveStylesAndHub } from "./pageStyles";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
@@ -35,23 +23,7 @@ describe("file cards and the picture viewer in Chromium", () => {
     const css = await pageStyles();
     harness = await openComponentPage("fileCards.tsx", {
       fixture: { token },
-      serve: (incoming, outgoing) => {
-        if (incoming.url === "/app.css") {
-          outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
-          return true;
-        }
-        if (!incoming.url?.startsWith("/api/")) return false;
-        const forwarded = request(
-          `${hub.base}${incoming.url}`,
-          { method: incoming.method, headers: incoming.headers },
-          (answer) => {
-            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-            answer.pipe(outgoing);
-          },
-        );
-        incoming.pipe(forwarded);
-        return true;
-      },
+      serve: serveStylesAndHub(css, hub.base),
     });
   });
   afterAll(async () => {

@@ -478,6 +478,8 @@ export class BotWorld implements PlayHooks {
       result_kind: null,
       started_at: task.run_started_at ?? this.iso(),
       ended_at: status === "started" ? null : this.iso(),
+      task_id: task.id,
+      finished_at: status === "started" ? null : this.iso(),
     });
     const notDone = play.name === "not_done";
     return [

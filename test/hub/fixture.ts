@@ -395,6 +395,8 @@ export function seedCompany(start: number): Company {
     result_kind: null,
     started_at: ago((10 - seq) * MINUTE),
     ended_at: status === "started" ? null : ago((9 - seq) * MINUTE),
+    task_id: taskId,
+    finished_at: status === "started" ? null : ago((9 - seq) * MINUTE),
   });
   const inbox = (
     id: string,
@@ -888,6 +890,8 @@ export function demoBot(start: number): CompanyBot {
     result_kind: null,
     started_at: ago(minutes),
     ended_at: ago(minutes - 1),
+    task_id: taskId,
+    finished_at: ago(minutes - 1),
   });
   const task: Task = {
     id: taskId,

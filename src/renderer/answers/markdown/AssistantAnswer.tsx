@@ -1,10 +1,10 @@
 // The answer renderer: a bot's markdown with its code, tables and pictures as cards, drawn in stable
 // parts so a streaming answer only draws its tail again. Cutting typed blocks out of the text comes
 // with the block cards; until then a placeholder in the text has no record behind it.
-import { memo, type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
-import { AnswerModeContext, answerModeOf } from "../../views/answerMode";
+import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
 import { AnswerImage } from "../pictures/AnswerImage";
 import { stripSandboxPrefix } from "../pictures/safeImage";
 import { TableOverride } from "../table/TableOverride";
@@ -12,6 +12,7 @@ import { AnswerCode } from "./AnswerCode";
 import { AnswerPart } from "./AnswerPart";
 import { placeholdersIn } from "./placeholders";
 import { useStableParts } from "./useStableParts";
+import { useWideBlocks } from "./useWideBlocks";
 
 export interface AssistantAnswerProps {
   content: string;
@@ -69,9 +70,11 @@ const noRecord = (): null => null;
 function AssistantAnswerView({ content, className, streaming = false }: AssistantAnswerProps) {
   const mode = answerModeOf(className);
   const text = useMemo(() => stripSandboxPrefix(content), [content]);
+  const box = useRef<HTMLDivElement>(null);
+  useWideBlocks(box, (className ?? "").split(/\s+/).includes(FLOW_CLASS));
   return (
     <AnswerModeContext.Provider value={mode}>
-      <div className={cx("fh-answer min-w-0 break-words", className)} data-answer="">
+      <div ref={box} className={cx("fh-answer min-w-0 break-words", className)} data-answer="">
         <AnswerParts
           text={text}
           streaming={streaming}

@@ -1,6 +1,8 @@
 import { Image } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { cx } from "../../core/kit/cx";
+import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { fetchWithAuth } from "../files/hubFiles";
 import {
   httpHostOf,
   LOADED_IMAGE_URLS,
@@ -40,13 +42,57 @@ export function OutsideImageLink({ src, alt }: PictureProps) {
   );
 }
 
+/**
+ * The address a picture element can show: an embedded picture as it is; a hub file fetched with the
+ * token (a picture element cannot send it) and shown from an object address.
+ */
+function useShownSource(src: string): string | null {
+  const embedded = src.toLowerCase().startsWith("data:image/");
+  const [fetched, setFetched] = useState<string | null>(null);
+  useEffect(() => {
+    if (embedded) return;
+    let current = true;
+    let made: string | null = null;
+    setFetched(null);
+    fetchWithAuth(src)
+      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(`HTTP ${answer.status}`))))
+      .then(pictureObjectUrl)
+      .then((url) => {
+        if (current) {
+          made = url;
+          setFetched(url);
+        } else URL.revokeObjectURL(url);
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [src, embedded]);
+  return embedded ? src : fetched;
+}
+
 /** An answer picture with a safe source, with a loading state the first time the page shows it. */
 export function ChartFigure({ src, alt }: { src: string; alt?: string }) {
   const [loaded, setLoaded] = useState(() => LOADED_IMAGE_URLS.has(urlWithoutQuery(src)));
+  const shown = useShownSource(src);
+  if (shown === null) {
+    return (
+      <span
+        className={cx(
+          "my-2 block",
+          loaded ? "" : "h-24 w-full max-w-sm animate-pulse rounded-md bg-neutral-100 dark:bg-neutral-800",
+        )}
+        data-chart-figure=""
+        aria-busy="true"
+      />
+    );
+  }
   return (
     <span className="my-2 block" data-chart-figure="">
       <img
-        src={src}
+        src={shown}
+        data-src={src}
         alt={alt ?? ""}
         className={cx(
           "max-w-full rounded-md",

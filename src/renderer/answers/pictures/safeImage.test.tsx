@@ -1,6 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
+import { fakePage, type HubRequest } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
+import { installPageDeps } from "../../core/api/pageDeps";
+import { tokenStore } from "../../core/api/tokenStores";
 import { AnswerImage } from "./AnswerImage";
 import {
   LOADED_IMAGE_URLS,
@@ -56,24 +59,43 @@ it("keeps at most 500 loaded pictures by emptying the set", () => {
 });
 
 describe("AnswerImage", () => {
+  let requests: HubRequest[];
+  beforeEach(() => {
+    const page = fakePage({
+      address: `${HUB}/bots/b-1`,
+      route: () =>
+        new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { "Content-Type": "image/png" } }),
+    });
+    requests = page.requests;
+    installPageDeps(page.deps);
+    tokenStore().setAccess("token-1");
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("shows a data picture as it is", () => {
+    render(<AnswerImage src="data:image/png;base64,iVBOR" alt="chart" />);
+    expect(screen.getByRole("img", { name: "chart" })).toHaveAttribute("src", "data:image/png;base64,iVBOR");
+    expect(requests).toEqual([]);
+  });
+
   it.each([
-    ["a data picture", "data:image/png;base64,iVBOR", "chart", "data:image/png;base64,iVBOR"],
-    ["a hub path", "/api/v1/files/download?key=k", "chart", `${HUB}/api/v1/files/download?key=k`],
-    [
-      "a sandbox: prefix",
-      "sandbox:/api/v1/files/download?key=k",
-      "chart",
-      `${HUB}/api/v1/files/download?key=k`,
-    ],
-    ["the hub's origin", `${HUB}/api/v1/files/b.png`, "chart", `${HUB}/api/v1/files/b.png`],
-  ])("loads %s", (_, src, alt, shown) => {
-    render(<AnswerImage src={src} alt={alt} />);
-    expect(screen.getByRole("img", { name: alt })).toHaveAttribute("src", shown);
+    ["a hub path", "/api/v1/files/download?key=k", `${HUB}/api/v1/files/download?key=k`],
+    ["a sandbox: prefix", "sandbox:/api/v1/files/download?key=k", `${HUB}/api/v1/files/download?key=k`],
+    ["the hub's origin", `${HUB}/api/v1/files/b.png`, `${HUB}/api/v1/files/b.png`],
+  ])("loads %s from the hub with the token", async (_, src, fetched) => {
+    render(<AnswerImage src={src} alt="chart" />);
+    expect(await screen.findByRole("img", { name: "chart" })).toHaveAttribute("src", "blob:picture");
+    expect(requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      [fetched, "Bearer token-1"],
+    ]);
   });
 
   it("shows a picture on another host as a link with its host, loading nothing", () => {
     render(<AnswerImage src="https://cdn.example:8443/a.png" alt=" Sales chart " />);
     expect(document.querySelector("img")).toBeNull();
+    expect(requests).toEqual([]);
     const link = screen.getByRole("link", { name: "Sales chart (cdn.example:8443)" });
     expect(link).toHaveAttribute("href", "https://cdn.example:8443/a.png");
     expect(link).toHaveAttribute("rel", "noopener noreferrer nofollow");

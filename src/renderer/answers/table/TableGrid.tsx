@@ -63,7 +63,7 @@ export function TableGrid({ data, rich, kinds, order, sort, onSort, stickyHeader
             const fold = foldedHeaderWidth(header);
             const style: CSSProperties & Record<string, string> = chat
               ? {
-                  minWidth: `calc(${chars}ch + ${headerSpacing(column, count)}px)`,
+                  "--fh-th-min": `calc(${chars}ch + ${headerSpacing(column, count)}px)`,
                   "--fh-th-phone": `${phoneHeaderWidth(header, wide)}ch`,
                   ...(fold === null ? {} : { "--fh-th-fold": `${fold}ch` }),
                 }
@@ -97,7 +97,7 @@ export function TableGrid({ data, rich, kinds, order, sort, onSort, stickyHeader
                         : "none"
                     : undefined
                 }
-                className={cx("px-2 py-1.5 align-bottom font-semibold", ALIGN_CLASS[align])}
+                className={cx("px-2 py-1.5 align-bottom font-semibold", chat && "fh-th", ALIGN_CLASS[align])}
               >
                 {onSort ? (
                   <button
@@ -134,6 +134,7 @@ export function TableGrid({ data, rich, kinds, order, sort, onSort, stickyHeader
                 key={columnKeys[column]}
                 className={cx(
                   "px-2 py-1.5 align-top",
+                  chat && "fh-td",
                   ALIGN_CLASS[columnAlign(kinds[column] ?? "text", data.align[column])],
                   cellClass(kinds[column], column, data, chat),
                 )}

@@ -46,7 +46,7 @@ const trailItem = (key: string, time: string, more: Partial<TrailItemFields> = {
   key,
   segmentKey: key,
   at: time,
-  trail: null,
+  trail: null as unknown as TrailItemFields["trail"],
   task: task("t1", "running"),
   saved: null,
   connected: true,

@@ -13,6 +13,7 @@ import {
   uncheckedStepTasks,
   withoutLoginSecrets,
 } from "../../home/words/threadWords";
+import type { TrailState } from "../trail/trailTypes";
 import type {
   Approval,
   ApprovalDecisionWord,
@@ -74,7 +75,7 @@ export interface TrailItemFields {
   key: string;
   segmentKey: string;
   at: string;
-  trail: unknown;
+  trail: TrailState;
   task: Task;
   saved: BotMessage | null;
   connected: boolean;

@@ -73,6 +73,9 @@ export interface TaskStep {
   result_kind: string | null;
   started_at: string;
   ended_at: string | null;
+  /** The conversation's reading of a step also takes its task and its end under this name. */
+  task_id?: string;
+  finished_at?: string | null;
 }
 
 export interface BotMessage {

@@ -2,9 +2,9 @@
 // trail of its task, and once the bot answers, the answer card with what fits it.
 import { Check } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useTickingNow } from "../../chat/trail/trailHooks";
-import { durationWords, runElapsedMs, segmentWorkMs, stopTaskLabels } from "../../chat/trail/trailState";
-import { WorkTrail } from "../../chat/trail/WorkTrail";
+import { stopTaskLabels, taskRunClockMs } from "../../chat/trail/activityWords";
+import { formatWorkDuration, segmentWorkMs } from "../../chat/trail/trailSegments";
+import { useTickingNow, WorkTrail } from "../../chat/trail/WorkTrail";
 import { AppLink } from "../../core/api/AppLink";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -119,8 +119,8 @@ export function RequestLine(props: RequestLineProps) {
         : `${bot} replied`;
   const lastSegment = trail ? trail.segments.length - 1 : -1;
   const workMs = trail && lastSegment >= 0 ? segmentWorkMs(trail, lastSegment) : null;
-  const cardTime = workMs !== null ? durationWords(workMs) : elapsed;
-  const trailClock = trail !== null && task !== null && runElapsedMs(task, now) !== null;
+  const cardTime = workMs !== null ? formatWorkDuration(workMs) : elapsed;
+  const trailClock = trail !== null && task !== null && taskRunClockMs(task, now) !== null;
   const faceState = inProgress ? "working" : phase === "needs" ? "needs_you" : "idle";
   const reason = request.reason || JOB_DID_NOT_FINISH;
   const fullTitle = requestTitle(request);

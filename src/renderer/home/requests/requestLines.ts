@@ -48,6 +48,7 @@ export type HomeTask = Pick<Task, "id" | "status" | "outcome" | "goal" | "create
     worker_id?: string;
     run_started_at?: string | null;
     last_error?: string | null;
+    steps_done?: number;
     files?: ResultFile[] | null;
     spent_usd?: string | number | null;
   };

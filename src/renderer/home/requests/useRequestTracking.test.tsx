@@ -157,11 +157,11 @@ describe("useRequestTracking against the bot's plays", () => {
       act(() => run.timers.advance(120));
       return run.now().tracking.trail?.streaming?.text === "All 44 March invoices match the bank feed.";
     });
-    expect(run.now().tracking.trail?.rows.map((row) => [row.label, row.status])).toEqual([
-      ["browser", "done"],
+    expect(run.now().tracking.trail?.rows.map((row) => [row.words, row.status])).toEqual([
+      ["Used a tool", "done"],
     ]);
     act(() => run.timers.advance(500));
-    await until("the saved step", () => run.now().tracking.trail?.rows[0]?.label === "Opened the bank feed");
+    await until("the saved step", () => run.now().tracking.trail?.rows[0]?.words === "Opened the bank feed");
     expect(run.now().tracking.trail?.rows).toHaveLength(1);
     hub.world.resume("cm-trail");
     await until("the end", () => run.now().line.phase === "done");
@@ -294,7 +294,9 @@ describe("useRequestTracking against the bot's plays", () => {
     const run = await follow("b-quill", "Quill", "Reconcile", "cm-10");
     await until("the running task", () => run.now().stop.onStop !== undefined);
     expect(run.now().stop.stopping).toBe(false);
-    act(() => run.now().stop.onStop?.());
+    act(() => {
+      void run.now().stop.onStop?.();
+    });
     await until("stopping", () => run.now().stop.stopping);
     const taskId = run.now().line.taskId;
     expect(

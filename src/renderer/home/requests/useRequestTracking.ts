@@ -2,8 +2,9 @@
 // placement and by polls of its task, and writes the outcome into the line when the task ends.
 import { useEffect, useRef, useState } from "react";
 import { hiddenEntriesOf } from "../../botSettings/hiddenEntries";
-import { useStepRefreshKeys, useStepsOfTasks, useTaskTrails } from "../../chat/trail/trailHooks";
-import type { TrailState } from "../../chat/trail/trailState";
+import { useStepRefreshKeys, useStepsOfTasks } from "../../chat/data/useTaskSteps";
+import { useTaskTrails } from "../../chat/trail/chatTrails";
+import type { TrailState } from "../../chat/trail/trailTypes";
 import { sendBotMessage } from "../../core/api/messages";
 import { pageDeps } from "../../core/api/pageDeps";
 import { getTask, postTaskAction } from "../../core/api/tasks";
@@ -43,6 +44,8 @@ export interface RequestTracking {
   connected: boolean;
 }
 
+/** A request line has no chat thread to cut its trail at. */
+const NO_THREAD: readonly never[] = [];
 const wait = (ms: number) => new Promise<void>((resolve) => pageDeps().setTimeout(resolve, ms));
 const POLL_KINDS: readonly string[] = ["worker_task_updated", "message_end"];
 const placementKey = (place: Placement) => `${place.task_id}|${place.kind}|${place.reply_id}`;
@@ -254,14 +257,23 @@ export function useRequestTracking(
   const keys = useStepRefreshKeys(frames, request.id);
   const [trailTasks, setTrailTasks] = useState<HomeTask[]>([]);
   if ((trailTasks[0] ?? null) !== trailTask) setTrailTasks(trailTask ? [trailTask] : []);
-  const stepsOf = useStepsOfTasks(trailTasks, keys);
-  const trails = useTaskTrails({ events: frames, tasks: trailTasks, stepsOf, thread: [], scope: request.id });
+  const stepsOf = useStepsOfTasks(
+    trailTasks.map((each) => ({ id: each.id, status: each.status, steps_done: each.steps_done ?? 0 })),
+    keys,
+  );
+  const trails = useTaskTrails({
+    events: frames,
+    tasks: trailTasks,
+    stepsOf,
+    thread: NO_THREAD,
+    scope: request.id,
+  });
   const trail = trails.find((each) => each.taskId === shownTaskId)?.state ?? null;
   return { trail, task: trailTask, connected };
 }
 
 export interface TaskStop {
-  onStop?: () => void;
+  onStop?: () => Promise<unknown>;
   stopping: boolean;
 }
 
@@ -272,12 +284,7 @@ export function useTaskStop(task: { id: string; status: string } | null): TaskSt
   if (!task || FINISHED_TASK_STATUSES.includes(task.status)) return { stopping: false };
   const { id } = task;
   return {
-    onStop: () => {
-      postTaskAction(getToken(), id, "stop").then(
-        () => setStopped(id),
-        () => {},
-      );
-    },
+    onStop: () => postTaskAction(getToken(), id, "stop").then(() => setStopped(id)),
     stopping: stopped === id,
   };
 }

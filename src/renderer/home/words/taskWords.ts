@@ -74,6 +74,9 @@ export const TRAIL_PHASE_WORDS: Readonly<Record<string, string>> = {
   asking: "Waiting for your answer",
   card: "Waiting for you",
   checking: "Checking the answer",
+  done: "Done",
+  failed: "Failed",
+  stopped: "Stopped",
 };
 
 export const REQUEST_PHASE_WORDS: Readonly<Record<string, string>> = {

@@ -1,0 +1,46 @@
+import { layoutWideBlocks } from "./useWideBlocks";
+
+const size = (element: Element, name: "clientWidth" | "scrollWidth", read: () => number) =>
+  Object.defineProperty(element, name, { configurable: true, get: read });
+
+/** An answer of the given width with one table whose width shrinks by 150 px for each folded header. */
+function answerWithTable(column: number, tableWidth: number, boxWidth: number) {
+  const answer = document.createElement("div");
+  answer.innerHTML = `<div data-chat-table><table><thead><tr>
+    <th style="--fh-th-fold: 8ch">Net monthly income</th><th style="--fh-th-fold: 6ch">Gross pay</th><th>Total</th>
+  </tr></thead></table></div><div class="fh-wide"></div><p>text</p>`;
+  const block = answer.children[0] as HTMLElement;
+  const table = answer.querySelector("table") as HTMLTableElement;
+  size(answer, "clientWidth", () => column);
+  size(block, "clientWidth", () => boxWidth);
+  size(table, "scrollWidth", () => tableWidth - 150 * table.querySelectorAll("[data-fold]").length);
+  size(answer.children[1] as HTMLElement, "scrollWidth", () => column + 0.4);
+  return { answer, block, headers: Array.from(answer.querySelectorAll("th")) };
+}
+
+const folded = (headers: HTMLElement[]) => headers.map((header) => header.hasAttribute("data-fold"));
+
+describe("layoutWideBlocks", () => {
+  it("marks a wide table and folds its longest header first until it fits its box", () => {
+    const { answer, block, headers } = answerWithTable(600, 800, 700);
+    layoutWideBlocks(answer);
+    expect([block.hasAttribute("data-wide"), block.hasAttribute("data-fill")]).toEqual([true, true]);
+    expect(folded(headers)).toEqual([true, false, false]);
+    expect(answer.children[1]?.hasAttribute("data-wide")).toBe(false);
+  });
+
+  it("leaves a wide table unfilled when folding cannot make it fit", () => {
+    const { answer, block, headers } = answerWithTable(600, 1_200, 700);
+    layoutWideBlocks(answer);
+    expect([block.hasAttribute("data-wide"), block.hasAttribute("data-fill")]).toEqual([true, false]);
+    expect(folded(headers)).toEqual([true, true, false]);
+  });
+
+  it("unfolds a table that fits the column without its folds", () => {
+    const { answer, block, headers } = answerWithTable(600, 550, 600);
+    headers[0]?.setAttribute("data-fold", "");
+    layoutWideBlocks(answer);
+    expect(block.hasAttribute("data-wide")).toBe(false);
+    expect(folded(headers)).toEqual([false, false, false]);
+  });
+});
