@@ -207,4 +207,18 @@ describe("the send queue against the hub", () => {
     await settle("the sent bubble to go", () => hook.result.current.queue.local.length === 1);
     expect(hook.result.current.queue.local[0]?.state).toBe("failed");
   });
+
+  it("sends a message tagged for 5 bots to the first 3 and says so", async () => {
+    const reload = vi.fn();
+    const { hook } = await mount("b-quill", { tags: { conversationId: "c-b-quill", reload } });
+    const ids = ["b-ledger", "b-scout", "b-tovan", "b-harbor", "b-wren"];
+    await act(() => hook.result.current.queue.send("Who can help?", { tagIds: ids }));
+    const sent = hub.received.find((each) => each.route === "POST /api/v1/bots/tags")?.body as {
+      worker_ids: string[];
+    };
+    expect(sent.worker_ids).toEqual(["b-ledger", "b-scout", "b-tovan"]);
+    expect(hook.result.current.queue.tagNotice).toBe("Only the first 3 tagged bots got the message.");
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(posts()).toHaveLength(0);
+  });
 });

@@ -14,9 +14,7 @@ const TOOL_PREFIXES = /^(browser|desktop|worker)_/;
 const ZONE_REGIONS = "America|Europe|Asia|Africa|Australia|Pacific|Atlantic|Indian|Antarctica";
 
 /** Whether a snake-case word is one of the hub's tool names. */
-export type ToolNameTest = (word: string) => boolean;
-
-const isToolName: ToolNameTest = (word) => TOOL_PREFIXES.test(word);
+const isToolName = (word: string): boolean => TOOL_PREFIXES.test(word);
 
 function byteSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} bytes`;
@@ -37,7 +35,7 @@ function zoneWords(zone: string): string | null {
 
 const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
-export function tidyPlainText(text: string, toolName: ToolNameTest = isToolName): string {
+export function tidyPlainText(text: string): string {
   const further = `(?:,?\\s?(?:and )?\`?${ID}\`?)`;
   let out = text.replace(
     new RegExp(
@@ -61,7 +59,7 @@ export function tidyPlainText(text: string, toolName: ToolNameTest = isToolName)
   out = out.replace(
     /(`?)\b([a-z][a-z0-9]*(?:_[a-z0-9]+)+)\1(?![./\-\w])/g,
     (match: string, tick: string, word: string, at: number, whole: string) => {
-      if (!toolName(word)) return match;
+      if (!isToolName(word)) return match;
       if (!tick && whole.charAt(at - 1) === "`") return match;
       const before = whole.slice(0, at);
       return before === "" || /[.!?]\s*$/.test(before) || /\n$/.test(before) ? "I" : "a tool";
@@ -100,8 +98,8 @@ function mapOutside(text: string, spans: RegExp, rewrite: (plain: string) => str
   return out + rewrite(text.slice(last));
 }
 
-export function tidyBotText(text: string, toolName: ToolNameTest = isToolName): string {
-  return mapOutside(text, TIDY_PROTECTED, (plain) => tidyPlainText(plain, toolName));
+export function tidyBotText(text: string): string {
+  return mapOutside(text, TIDY_PROTECTED, tidyPlainText);
 }
 
 export interface TeamMember {

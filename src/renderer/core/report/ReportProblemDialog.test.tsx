@@ -11,7 +11,11 @@ vi.mock("../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.
 const V = "/api/v1";
 let hub: HubSimulator;
 
+// A busy machine takes a while for the first transform of the dialog's modules; it happens here
+// rather than inside the first test.
+vi.setConfig({ testTimeout: 20_000 });
 beforeAll(async () => {
+  await import("./ReportProviders");
   hub = await startHub();
   const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
     method: "POST",
@@ -19,7 +23,7 @@ beforeAll(async () => {
     body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
   });
   auth.token = ((await login.json()) as { access_token: string }).access_token;
-});
+}, 60_000);
 afterAll(() => hub.stop());
 afterEach(() => {
   cleanup();

@@ -29,6 +29,13 @@ vi.mock("../shared/viewLibrary", async (importOriginal) => ({
 const V = "/api/v1";
 let hub: HubSimulator;
 
+// A busy machine takes a while for the first transform of the card's modules; it happens here
+// rather than inside the first test.
+vi.setConfig({ testTimeout: 20_000 });
+beforeAll(async () => {
+  await import("./NeedsYouCard");
+}, 60_000);
+
 beforeEach(async () => {
   hub = await startHub();
   auth.token = await ownerToken(hub.base);

@@ -1,0 +1,172 @@
+// The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
+// the tools row with the time and the message's actions.
+import { type ReactNode, useContext, useMemo } from "react";
+import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
+import { splitMarkdownTables } from "../../answers/table/splitTables";
+import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
+import { cx } from "../../core/kit/cx";
+import { clockTime, formatDateAtTime } from "../../core/kit/formats";
+import { FLOW_CLASS } from "../../views/answerMode";
+import type { ChatFile, MessageFeedback } from "../data/records";
+import { TeamLinkerContext, useChoiceAnswer } from "./bodyContexts";
+import {
+  type BodyPart,
+  emailDraftIds,
+  fileRowsToShow,
+  keepShownParts,
+  splitCardBlocks,
+  takeDownloadLinks,
+} from "./bodyParts";
+import { ChatFileRow } from "./ChatFileRow";
+import { copySelectionAsRichText } from "./copySelection";
+import { MessageActions } from "./MessageActions";
+import { replyExcerpt } from "./messageWords";
+
+export interface BotMessageBodyProps {
+  content: string;
+  botName: string;
+  onSendMessage?: (text: string) => void;
+  time?: string;
+  myFeedback?: MessageFeedback | null;
+  onReact?: (feedback: MessageFeedback | null) => Promise<void>;
+  onReply?: (excerpt: string) => void;
+  onDelete?: () => Promise<void>;
+  pointers?: ReactNode;
+  files?: ReactNode;
+  heldFiles?: readonly ChatFile[];
+  streaming?: boolean;
+}
+
+interface Piece {
+  key: string;
+  card: boolean;
+  table: boolean;
+  text: string;
+}
+
+const NO_FILES: readonly ChatFile[] = [];
+const SHOW_ON_HOVER =
+  "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
+
+/** The pieces to draw and the file rows, from the message's content. */
+export function bodyPieces(
+  content: string,
+  answerOf: ReturnType<typeof useChoiceAnswer>,
+  linker: ((text: string) => string) | null,
+  heldFiles: readonly ChatFile[],
+) {
+  const parts = keepShownParts(splitCardBlocks(content), answerOf);
+  const links = [];
+  const kept: BodyPart[] = [];
+  for (const part of parts) {
+    if (part.card) {
+      kept.push(part);
+      continue;
+    }
+    const taken = takeDownloadLinks(part.text);
+    links.push(...taken.links);
+    let text = linker ? linker(taken.text) : taken.text;
+    const only = taken.links.length === 1 ? taken.links[0] : undefined;
+    if (only && text.trim() === only.filename) text = "";
+    if (text.trim() !== "") kept.push({ card: false, text });
+  }
+  const pieces = kept
+    .flatMap((part) =>
+      part.card
+        ? [{ card: true, table: false, text: part.text }]
+        : splitMarkdownTables(part.text).map((each) => ({ card: false, ...each })),
+    )
+    .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
+  return {
+    pieces,
+    rows: fileRowsToShow(links, heldFiles),
+    copyText: pieces
+      .filter((piece) => !piece.card)
+      .map((piece) => piece.text)
+      .join("\n\n"),
+    draftIds: emailDraftIds(kept),
+  };
+}
+
+export function BotMessageBody({
+  content,
+  botName,
+  onSendMessage,
+  time,
+  myFeedback = null,
+  onReact,
+  onReply,
+  onDelete,
+  pointers,
+  files,
+  heldFiles = NO_FILES,
+  streaming = false,
+}: BotMessageBodyProps) {
+  const answerOf = useChoiceAnswer();
+  const linker = useContext(TeamLinkerContext);
+  const { pieces, rows, copyText, draftIds } = useMemo(
+    () => bodyPieces(content, answerOf, linker, heldFiles),
+    [content, answerOf, linker, heldFiles],
+  );
+  const hasText = pieces.some((piece) => !piece.card);
+  const hasCard = pieces.some((piece) => piece.card);
+  return (
+    <PictureViewerScope>
+      <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
+        {pieces.map((piece) =>
+          piece.card ? (
+            <AssistantAnswer
+              key={piece.key}
+              content={piece.text}
+              onSendMessage={onSendMessage}
+              viewAuthor={botName}
+            />
+          ) : piece.table ? (
+            <AssistantAnswer
+              key={piece.key}
+              content={piece.text}
+              className={FLOW_CLASS}
+              streaming={streaming}
+            />
+          ) : (
+            <div
+              key={piece.key}
+              data-bot-bubble=""
+              title={time ? formatDateAtTime(time) : undefined}
+              className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
+            >
+              <AssistantAnswer content={piece.text} className={FLOW_CLASS} streaming={streaming} />
+            </div>
+          ),
+        )}
+        {rows.map((row) => (
+          <ChatFileRow key={row.href} href={row.href} filename={row.filename} />
+        ))}
+        {files}
+        {pointers}
+        {hasText && (
+          <div className="group/tools flex items-center gap-2">
+            {time && (
+              <time
+                dateTime={time}
+                className={cx("text-xs text-neutral-400 [@media(hover:none)]:hidden", SHOW_ON_HOVER)}
+              >
+                {clockTime(time)}
+              </time>
+            )}
+            <div className={SHOW_ON_HOVER}>
+              <MessageActions
+                copyText={copyText}
+                draftIds={draftIds}
+                myFeedback={myFeedback}
+                onFeedback={hasCard ? undefined : onReact}
+                onReply={onReply ? () => onReply(replyExcerpt(copyText)) : undefined}
+                onDelete={onDelete}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+    </PictureViewerScope>
+  );
+}
