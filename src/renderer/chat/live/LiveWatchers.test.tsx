@@ -67,8 +67,7 @@ it("asks for the bot's session when a computer tool starts, not for other tools"
 it("moves stepSince with tools and thinking, not with a pending answer", () => {
   let now = 1_000;
   const clock = () => now;
-  const words = () => null;
-  const { result, rerender } = renderHook(({ frames }) => useLiveActivity(frames, words, clock), {
+  const { result, rerender } = renderHook(({ frames }) => useLiveActivity(frames, clock), {
     initialProps: { frames: [] as BotStreamFrame[] },
   });
   expect(result.current.stepSince).toBe(1_000);

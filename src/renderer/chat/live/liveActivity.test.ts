@@ -3,9 +3,7 @@ import type { BrowserSession } from "./browserSession";
 import { ASKING_WORDS, reduceLiveActivity } from "./liveActivity";
 import { addressHost, isComputerTool, liveStateWords, liveViewState } from "./liveView";
 
-const wordsOf = (tool: string | null, args: unknown) =>
-  tool === "computer" && (args as { action?: string })?.action === "click" ? "Clicking" : null;
-const reduce = (...frames: BotStreamFrame[]) => reduceLiveActivity(frames, wordsOf);
+const reduce = (...frames: BotStreamFrame[]) => reduceLiveActivity(frames);
 const start = (id: string | null, toolName: string, args?: unknown): BotStreamFrame => ({
   type: "tool_call_start",
   ...(id ? { toolCallId: id } : {}),

@@ -1,6 +1,7 @@
 // What the bot is doing at this moment, read from its live stream frames.
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { BotStreamFrame } from "../data/eventStream";
+import { stepActionText } from "../trail/stepTitles";
 
 export const ASKING_TOOL = "ask_user";
 export const ASKING_WORDS = "Asking you a question";
@@ -12,9 +13,6 @@ export interface LiveActivity {
   thinking: boolean;
   answerPending: boolean;
 }
-
-/** The words of a running tool call from its arguments, when they say more than its name. */
-export type ToolCallWords = (toolName: string | null, args: unknown) => string | null;
 
 interface RunningCall {
   id: string | null;
@@ -32,7 +30,7 @@ const INITIAL: LiveActivity = {
 
 const text = (value: unknown): string | null => (typeof value === "string" && value ? value : null);
 
-export function reduceLiveActivity(frames: readonly BotStreamFrame[], wordsOf: ToolCallWords): LiveActivity {
+export function reduceLiveActivity(frames: readonly BotStreamFrame[]): LiveActivity {
   let record: LiveActivity = INITIAL;
   let task: string | null = null;
   let calls: RunningCall[] = [];
@@ -65,7 +63,7 @@ export function reduceLiveActivity(frames: readonly BotStreamFrame[], wordsOf: T
         break;
       case "tool_call_start": {
         const tool = text(frame.toolName);
-        calls = [...calls, { id: text(frame.toolCallId), tool, words: wordsOf(tool, frame.args) }];
+        calls = [...calls, { id: text(frame.toolCallId), tool, words: stepActionText(tool, frame.args) }];
         record = { ...record, thinking: false };
         showTools();
         break;
@@ -107,10 +105,9 @@ export interface TimedLiveActivity extends LiveActivity {
 /** The activity with the time its step began: tools and thinking move it, a pending answer does not. */
 export function useLiveActivity(
   frames: readonly BotStreamFrame[],
-  wordsOf: ToolCallWords,
   now: () => number = Date.now,
 ): TimedLiveActivity {
-  const activity = useMemo(() => reduceLiveActivity(frames, wordsOf), [frames, wordsOf]);
+  const activity = useMemo(() => reduceLiveActivity(frames), [frames]);
   const stepKey = `${activity.tool ?? ""}\n${activity.toolsRunning}\n${activity.thinking}`;
   const [since, setSince] = useState(now);
   const lastKey = useRef(stepKey);

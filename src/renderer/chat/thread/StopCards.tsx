@@ -17,7 +17,7 @@ const STOP_FAILED = "The task was not stopped. Try again.";
 
 export interface StopNote {
   created_at: string;
-  stopped_task: { id: string; title?: string | null; words?: string | null; resumed_in?: string | null };
+  stopped_task: { id: string; title?: string | null; words?: string | null; resumed_in?: unknown };
 }
 
 export function StoppedTaskNote({ item, botName }: { item: StopNote; botName: string }) {

@@ -3,6 +3,7 @@ import { Check, CircleDollarSign, CircleHelp, ListChecks, Timer } from "lucide-r
 import { useContext, useState } from "react";
 import { DiscardedQuestionEntry, ExpiredCardEntry } from "../../access/cardEntries";
 import { CardFormContext } from "../../access/cardParts";
+import { toolLabel } from "../../access/toolWords";
 import { CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import { CompactDetails } from "../../answers/cardKit/CompactDetails";
 import { DiscardQuestionButton } from "../../answers/cardKit/QuestionCard";
@@ -16,6 +17,7 @@ import { ErrorNote } from "../../core/report/ErrorNote";
 import { asSentence, lowerFirst } from "../../home/shared/shortTexts";
 import type { ChatFile, Task, TaskStep } from "../data/records";
 import { AttachedFiles } from "../files/AttachedFiles";
+import { stepActionText } from "../trail/stepTitles";
 import { StopTaskButton } from "./StopCards";
 
 export const RAISE_DEADLINE_NOTE = " Without a raise, the task stops after 24 hours.";
@@ -230,29 +232,18 @@ export type CheckStep = Pick<TaskStep, "id" | "tool_name" | "partial_output" | "
   arguments?: unknown;
 };
 
-export interface StepWords {
-  /** The owner's words of a tool. */
-  toolLabel: (tool: string) => string;
-  /** What a call does from its arguments, when they say more than its name. */
-  actionText: (tool: string | null, args: unknown) => string | null;
-}
-
 export const DECIDED_STEP_TEXT: Readonly<Record<StepChoiceWord, string>> = {
   continue: "You asked the bot to check and redo it if needed.",
   skip: "You said it is already done.",
 };
 
-export function checkStepText(
-  task: Pick<Task, "blocked_question">,
-  step: CheckStep,
-  words: StepWords,
-): string {
+export function checkStepText(task: Pick<Task, "blocked_question">, step: CheckStep): string {
   const output = step.partial_output ?? step.preview ?? "";
   const asked = task.blocked_question?.trim();
-  const action = words.actionText(step.tool_name, step.arguments);
+  const action = stepActionText(step.tool_name, step.arguments);
   const lead =
     asked ||
-    `I may have done this before a restart: ${words.toolLabel(step.tool_name ?? "").toLowerCase()}.${action ? ` It was ${lowerFirst(action)}.` : ""}`;
+    `I may have done this before a restart: ${toolLabel(step.tool_name ?? "").toLowerCase()}.${action ? ` It was ${lowerFirst(action)}.` : ""}`;
   return `${lead} ${output.trim() ? "Here is what it did before the restart." : "Check the outside system, then choose."}`;
 }
 
@@ -261,13 +252,11 @@ export function CheckStepCard({
   step,
   onChoose,
   decided,
-  words,
 }: {
   task: Pick<Task, "blocked_question" | "updated_at">;
   step: CheckStep;
   onChoose: (choice: StepChoiceWord) => Promise<unknown>;
   decided?: { choice: StepChoiceWord; at: string } | null;
-  words: StepWords;
 }) {
   const [chosen, setChosen] = useState<{ choice: StepChoiceWord; at: string } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -299,7 +288,7 @@ export function CheckStepCard({
       needsYou
       cardId={step.id}
     >
-      <p>{checkStepText(task, step, words)}</p>
+      <p>{checkStepText(task, step)}</p>
       {output ? (
         <div className="max-h-40 overflow-y-auto rounded-lg bg-neutral-50 p-2 text-sm dark:bg-neutral-900">
           <ChatText text={output} />

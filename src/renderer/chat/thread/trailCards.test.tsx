@@ -204,7 +204,6 @@ describe("TaskQuestionCard", () => {
   });
 });
 
-const words = { toolLabel: (tool: string) => tool.replaceAll("_", " "), actionText: () => null };
 const step = {
   id: "s-1",
   tool_name: "send_invoice",
@@ -215,7 +214,7 @@ const step = {
 
 describe("CheckStepCard", () => {
   it("names the tool when the bot asks nothing and there is no output", () => {
-    expect(checkStepText({ blocked_question: null }, step, words)).toBe(
+    expect(checkStepText({ blocked_question: null }, step)).toBe(
       "I may have done this before a restart: send invoice. Check the outside system, then choose.",
     );
   });
@@ -228,12 +227,7 @@ describe("CheckStepCard", () => {
   it("turns into the decided line once chosen, and shows a failure with the choices usable", async () => {
     const onChoose = vi.fn().mockRejectedValueOnce(new Error("x")).mockResolvedValueOnce(undefined);
     render(
-      <CheckStepCard
-        task={{ blocked_question: null, updated_at: null }}
-        step={step}
-        onChoose={onChoose}
-        words={words}
-      />,
+      <CheckStepCard task={{ blocked_question: null, updated_at: null }} step={step} onChoose={onChoose} />,
     );
     fireEvent.click(screen.getByRole("button", { name: "It is already done" }));
     await until(() => screen.queryByRole("alert") !== null, "the failure");

@@ -1,0 +1,298 @@
+// The scrolling conversation pane: rows in a log, the view kept at the newest entry while the owner
+// reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
+import { ArrowDown } from "lucide-react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { focusCard } from "../../access/focusCard";
+import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
+import type { ShownError } from "../../core/api/hubErrors";
+import { Skeleton } from "../../core/kit/BusyLabel";
+import { ActionButton, TextButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { dayLabel } from "../../core/kit/formats";
+import { ErrorNote } from "../../core/report/ErrorNote";
+import { waitsForOwner } from "../../home/words/threadWords";
+import type { MessageRow, Task } from "../data/records";
+import {
+  groupDecidedApprovals,
+  markThreadRows,
+  type ThreadActions,
+  type ThreadItem,
+  threadItemKey,
+  withPostAuthors,
+} from "../data/threadItems";
+import { threadItemPointMarks } from "../files/pointMarks";
+import { ExchangeDialog } from "../messages/Exchange";
+import { useDockForm, useStickToBottom } from "./paneHooks";
+import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
+import { type RowBot, type ThreadGroup, ThreadRowView } from "./ThreadRows";
+
+export interface BotThreadProps {
+  items: readonly ThreadItem[];
+  bot: RowBot & { conversation_id?: string | null };
+  emptyText?: string;
+  hasMore: boolean;
+  loadingMore: boolean;
+  onLoadMore: () => void;
+  loading: boolean;
+  error: ShownError | null;
+  onRetry: () => void;
+  actions: ThreadActions;
+  announcement?: string;
+  onAtBottomChange?: (atBottom: boolean) => void;
+  group?: ThreadGroup;
+  pinCards?: { unanswered: readonly string[] } | null;
+  messageRows?: ReadonlyMap<string, MessageRow> | null;
+  hidden?: boolean;
+  pastTasks?: ReadonlyMap<string, Task>;
+}
+
+export function UnansweredNote({ item }: { item: ThreadItem }) {
+  const question = item.kind === "question";
+  const id = dockedCardId(item);
+  return (
+    <p role="status" className="text-sm text-neutral-500">
+      {question
+        ? "Your message did not answer this question. It still waits for your answer."
+        : "Your message did not answer this request. It still waits for your choice."}{" "}
+      <TextButton onClick={() => id && focusCard(id)}>
+        {question ? "Show question" : "Show request"}
+      </TextButton>
+    </p>
+  );
+}
+
+export function ThreadSkeleton() {
+  return (
+    <div className="flex flex-col gap-4">
+      <span role="status" className="sr-only">
+        Loading
+      </span>
+      <Skeleton className="h-12 w-2/3" />
+      <Skeleton className="ml-auto h-12 w-1/2" />
+      <Skeleton className="h-12 w-3/4" />
+    </div>
+  );
+}
+
+export function FadeEdge({ side }: { side: "top" | "bottom" }) {
+  return (
+    <div
+      aria-hidden="true"
+      className={cx(
+        "pointer-events-none absolute inset-x-0 h-14 from-white dark:from-neutral-950",
+        side === "top"
+          ? "top-[var(--header-cover,0px)] bg-linear-to-b opacity-[var(--fade-top,0)]"
+          : "bottom-0 bg-linear-to-t opacity-[var(--fade-bottom,0)]",
+      )}
+    />
+  );
+}
+
+interface Drawn {
+  first: string | null;
+  last: string | null;
+  keys: ReadonlySet<string>;
+  height: number;
+}
+
+export function BotThread(props: BotThreadProps) {
+  const { items, bot, actions, group, pinCards, error, loading, hasMore, loadingMore, onLoadMore } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const dock = useRef<HTMLElement>(null);
+  const atBottom = useRef(true);
+  const [jump, setJump] = useState(0);
+  const [showJump, setShowJump] = useState(false);
+  const [exchange, setExchange] = useState<string | null>(null);
+  const drawn = useRef<Drawn>({ first: null, last: null, keys: new Set(), height: 0 });
+  const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
+  const docked = items.filter((item) => isDockedItem(item, unanswered));
+  const rows = useMemo(() => {
+    const shown = withPostAuthors(
+      items.filter((item) => !isDockedItem(item, unanswered)),
+      props.messageRows,
+    );
+    return groupDecidedApprovals(markThreadRows(shown, (time) => dayLabel(time)));
+  }, [items, unanswered, props.messageRows]);
+  const cardsKey = docked.map(threadItemKey).join(" ");
+  const { form, docked: contentBelow, measure } = useDockForm(scroller, dock, cardsKey);
+  useStickToBottom(scroller, bot.conversation_id ?? bot.id);
+  // A form just drawn is measured at once, so the dock settles without waiting for a scroll.
+  useLayoutEffect(() => {
+    if (form) measure();
+  }, [form, measure]);
+
+  const tell = props.onAtBottomChange;
+  useLayoutEffect(() => {
+    tell?.(true);
+  }, [tell]);
+
+  const toLatest = () => {
+    const box = scroller.current;
+    if (box) box.scrollTop = box.scrollHeight;
+    setJump(0);
+  };
+
+  // Runs once for each new item list, before it is painted.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new item list moves the view
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const before = drawn.current;
+    const keys = items.map(threadItemKey);
+    const first = keys[0] ?? null;
+    const last = keys[keys.length - 1] ?? null;
+    if (box) {
+      if (before.first !== null && first !== before.first && last === before.last)
+        box.scrollTop += box.scrollHeight - before.height;
+      else if (atBottom.current) toLatest();
+      else {
+        const waiting =
+          before.keys.size > 0
+            ? items.find((item) => !before.keys.has(threadItemKey(item)) && waitsForOwner(item as never))
+            : undefined;
+        if (waiting)
+          box
+            .querySelector(`[data-thread-key="${CSS.escape(threadItemKey(waiting))}"]`)
+            ?.scrollIntoView({ block: "start" });
+        else if (last !== before.last) setJump((n) => n + 1);
+      }
+    }
+    drawn.current = { first, last, keys: new Set(keys), height: box?.scrollHeight ?? 0 };
+    measure();
+  }, [items]);
+
+  useLayoutEffect(() => {
+    const show = !atBottom.current && jump > 0;
+    setShowJump(show);
+  }, [jump]);
+
+  const onScroll = () => {
+    const box = scroller.current;
+    if (!box) return;
+    const bottom = box.scrollHeight - box.scrollTop - box.clientHeight <= AT_BOTTOM_PX;
+    measure();
+    if (bottom !== atBottom.current) {
+      atBottom.current = bottom;
+      tell?.(bottom);
+      if (bottom) setJump(0);
+      setShowJump(!bottom && jump > 0);
+    }
+    if (box.scrollTop < LOAD_EARLIER_PX && hasMore && !loadingMore) onLoadMore();
+  };
+
+  let body: React.ReactNode;
+  if (error)
+    body = (
+      <div className="flex flex-col items-start gap-2">
+        <ErrorNote note={error} />
+        <ActionButton size="sm" variant="secondary" onClick={props.onRetry}>
+          Try again
+        </ActionButton>
+      </div>
+    );
+  else if (loading) body = <ThreadSkeleton />;
+  else if (items.length === 0)
+    body = (
+      <div className="py-12 text-center">
+        <p className="font-semibold">No messages yet</p>
+        <p className="text-sm text-neutral-500">{props.emptyText ?? `Tell ${bot.name} what to do.`}</p>
+      </div>
+    );
+  else
+    body = rows.map((row, index) => {
+      const key = threadItemKey(row.item);
+      const message = row.item.kind === "message" ? row.item.message : null;
+      const entryId = message && !message.local ? message.id : undefined;
+      const spacing =
+        index === 0 || row.day ? "" : row.side === "note" ? "mt-6" : row.first ? "mt-8" : "mt-4";
+      return (
+        <div
+          key={key}
+          data-thread-key={key}
+          data-entry-id={entryId}
+          {...(threadItemPointMarks(row.item) ?? {})}
+          className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
+        >
+          {row.day ? (
+            <p className={cx("flex items-center gap-3 text-xs text-neutral-500", index > 0 && "mt-8")}>
+              <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
+              {row.day}
+              <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
+            </p>
+          ) : null}
+          <ThreadRowView
+            row={row}
+            bot={bot}
+            actions={actions}
+            group={group}
+            messageRow={message ? props.messageRows?.get(message.id) : null}
+            thread={items}
+            pastTasks={props.pastTasks}
+            onOpenExchange={props.messageRows ? setExchange : undefined}
+          />
+        </div>
+      );
+    });
+
+  const showDock = docked.length > 0 && !error && !loading;
+  const lastRow = rows[rows.length - 1];
+  return (
+    <div className={cx("relative flex min-h-0 flex-1 flex-col", props.hidden && "hidden")}>
+      <h2 className="sr-only">Chat</h2>
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        className="@container min-h-0 flex-1 overflow-y-auto px-4 [overflow-anchor:none]"
+      >
+        <div role="log" aria-label={`Chat with ${bot.name}`} aria-live="off" className="flex flex-col pb-4">
+          {loadingMore ? (
+            <p className="text-center text-sm text-neutral-500">Loading earlier messages</p>
+          ) : null}
+          {body}
+        </div>
+        {showDock ? (
+          <section
+            ref={dock}
+            aria-label="Waiting for you"
+            data-form={form}
+            data-below={contentBelow ? "" : undefined}
+            className="pointer-events-none sticky bottom-0 flex max-h-[calc(45vh+40px)] flex-col max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto [&>*]:min-h-0"
+          >
+            <CardDockScroller form={form}>
+              {docked.map((item, index) => {
+                const id = dockedCardId(item);
+                const key = threadItemKey(item);
+                const opensRun = index === 0 && lastRow?.side !== "worker";
+                return (
+                  <div key={key} data-thread-key={key}>
+                    {id && unanswered?.has(id) ? <UnansweredNote item={item} /> : null}
+                    <ThreadRowView
+                      row={{ item, side: "worker", day: null, first: opensRun }}
+                      bot={bot}
+                      actions={actions}
+                      group={group}
+                      unreached={item.kind === "question"}
+                    />
+                  </div>
+                );
+              })}
+            </CardDockScroller>
+          </section>
+        ) : null}
+      </div>
+      <FadeEdge side="top" />
+      {showDock ? null : <FadeEdge side="bottom" />}
+      {showJump ? (
+        <div className="flex justify-center py-2">
+          <ActionButton size="sm" variant="secondary" aria-label="Jump to latest" onClick={toLatest}>
+            <ArrowDown aria-hidden="true" size={14} className="mr-1.5" />
+            {`Jump to latest (${jump})`}
+          </ActionButton>
+        </div>
+      ) : null}
+      <p role="status" className="sr-only">
+        {props.announcement}
+      </p>
+      {exchange ? <ExchangeDialog requestId={exchange} onClose={() => setExchange(null)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,171 @@
+// The pane's scroll behaviour: stuck to the newest entry until the owner scrolls away, and the
+// dock's form measured against the room the pane leaves.
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import type { CardForm } from "../../access/cardParts";
+import {
+  type DockHeights,
+  fadeStrength,
+  INPUT_WINDOW_MS,
+  OWNER_OPENED_ATTR,
+  PHONE_QUERY,
+  pickDockForm,
+  STICK_PX,
+} from "./paneRules";
+
+const below = (scroller: HTMLElement): number =>
+  scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+
+function headerCover(scroller: HTMLElement): number {
+  const column = scroller.parentElement?.parentElement;
+  const header = column ? Array.from(column.children).find((child) => child.tagName === "HEADER") : undefined;
+  if (!header) return 0;
+  return Math.max(0, header.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top);
+}
+
+function setFades(scroller: HTMLElement): void {
+  const style = scroller.parentElement?.style;
+  if (!style) return;
+  style.setProperty("--fade-top", String(fadeStrength(scroller.scrollTop)));
+  style.setProperty("--fade-bottom", String(fadeStrength(below(scroller))));
+  style.setProperty("--header-cover", `${headerCover(scroller)}px`);
+}
+
+export function useStickToBottom(
+  scroller: RefObject<HTMLElement | null>,
+  conversationId: string,
+  now: () => number = Date.now,
+) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new conversation sets the listeners again
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    let stuck = true;
+    let lastInput = Number.NEGATIVE_INFINITY;
+    const noteInput = () => {
+      lastInput = now();
+    };
+    const onScroll = () => {
+      if (below(box) <= STICK_PX) stuck = true;
+      else if (now() - lastInput < INPUT_WINDOW_MS) stuck = false;
+      setFades(box);
+    };
+    const inputs = ["wheel", "touchmove", "pointerdown", "keydown"] as const;
+    for (const kind of inputs) box.addEventListener(kind, noteInput, { passive: true });
+    box.addEventListener("scroll", onScroll, { passive: true });
+    let sizes: ResizeObserver | null = null;
+    let children: MutationObserver | null = null;
+    if (typeof ResizeObserver !== "undefined") {
+      sizes = new ResizeObserver(() => {
+        if (stuck && below(box) > 1) box.scrollTop = box.scrollHeight;
+        setFades(box);
+      });
+      const watch = () => {
+        sizes?.disconnect();
+        sizes?.observe(box);
+        for (const child of Array.from(box.querySelectorAll(":scope > *, :scope > * > *")))
+          sizes?.observe(child);
+      };
+      watch();
+      children = new MutationObserver(watch);
+      children.observe(box, { childList: true, subtree: true });
+    }
+    setFades(box);
+    return () => {
+      for (const kind of inputs) box.removeEventListener(kind, noteInput);
+      box.removeEventListener("scroll", onScroll);
+      sizes?.disconnect();
+      children?.disconnect();
+    };
+  }, [scroller, conversationId, now]);
+}
+
+const isPhone = (): boolean => window.matchMedia?.(PHONE_QUERY).matches ?? false;
+
+function ownerBusyIn(dock: HTMLElement): boolean {
+  if (dock.querySelector(`details[${OWNER_OPENED_ATTR}][open]`)) return true;
+  if (dock.contains(document.activeElement)) return true;
+  return Array.from(
+    dock.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      "input[type=text], input:not([type]), textarea",
+    ),
+  ).some((field) => field.value !== field.defaultValue);
+}
+
+function contentHeight(dock: HTMLElement): number {
+  const list = dock.querySelector<HTMLElement>("[data-dock-scroll]");
+  const extra = list && list.scrollHeight > list.clientHeight ? list.scrollHeight - list.clientHeight : 0;
+  return dock.scrollHeight + extra;
+}
+
+interface DockMemory {
+  form: CardForm;
+  heights: DockHeights;
+  width: number;
+  cards: string;
+  drawn: CardForm | null;
+}
+
+export function useDockForm(
+  scroller: RefObject<HTMLElement | null>,
+  dock: RefObject<HTMLElement | null>,
+  cardsKey: string,
+) {
+  const memory = useRef<DockMemory>({ form: "full", heights: {}, width: 0, cards: cardsKey, drawn: null });
+  const [form, setForm] = useState<CardForm>("full");
+  const [docked, setDocked] = useState(false);
+
+  const measure = useCallback(() => {
+    const box = scroller.current;
+    const held = memory.current;
+    const element = dock.current;
+    setDocked(box ? below(box) > 1 : false);
+    const choose = (next: CardForm) => {
+      held.form = next;
+      setForm(next);
+    };
+    if (!element || !box) return choose("full");
+    if (isPhone()) return choose("brief");
+    if (element.dataset.form !== held.form || ownerBusyIn(element)) return;
+    const height = contentHeight(element);
+    const known = held.heights[held.form];
+    if (
+      box.clientWidth !== held.width ||
+      cardsKey !== held.cards ||
+      (known !== undefined && Math.abs(known - height) > 1)
+    ) {
+      held.heights = {};
+      held.width = box.clientWidth;
+      held.cards = cardsKey;
+      if (held.form !== "full") return choose("full");
+    }
+    held.heights[held.form] = height;
+    choose(pickDockForm(box.clientHeight - headerCover(box), held.heights, false));
+  }, [scroller, dock, cardsKey]);
+
+  useEffect(() => {
+    const element = dock.current;
+    if (!element) return;
+    const mark = (event: Event) => {
+      const summary = (event.target as Element | null)?.closest("summary");
+      summary?.parentElement?.setAttribute(OWNER_OPENED_ATTR, "");
+    };
+    element.addEventListener("click", mark);
+    return () => element.removeEventListener("click", mark);
+  });
+
+  useEffect(() => {
+    const fonts = document.fonts;
+    if (!fonts?.ready) return;
+    let live = true;
+    void fonts.ready.then(() => {
+      if (!live) return;
+      memory.current.heights = {};
+      measure();
+    });
+    return () => {
+      live = false;
+    };
+  }, [measure]);
+
+  return { form, docked, measure };
+}

@@ -1,0 +1,191 @@
+// The thread pane's scroll and dock rules need real layout and resize observers.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { compile } from "@tailwindcss/node";
+import { Scanner } from "@tailwindcss/oxide";
+import type { Page } from "playwright-core";
+import { type ComponentPage, openComponentPage } from "./componentPage";
+
+async function pageStyles(): Promise<string> {
+  const base = resolve(import.meta.dirname, "../../src/renderer");
+  const compiler = await compile(readFileSync(resolve(base, "page.css"), "utf8"), {
+    base,
+    onDependency: () => {},
+  });
+  return compiler.build(new Scanner({ sources: [{ base, pattern: "**/*", negated: false }] }).scan());
+}
+
+const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+const scroller = (page: Page) => page.locator('[role="log"]').locator("xpath=..");
+const below = (page: Page) =>
+  scroller(page).evaluate((box) => box.scrollHeight - box.scrollTop - box.clientHeight);
+const frame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+describe("the thread pane in Chromium", () => {
+  let harness: ComponentPage;
+  beforeAll(async () => {
+    const css = await pageStyles();
+    harness = await openComponentPage("threadPane.tsx", {
+      serve: (incoming, outgoing) => {
+        if (incoming.url !== "/app.css") return false;
+        outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+        return true;
+      },
+    });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const open = async (width = 1000, height = 800) => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => window.thread.messages(30));
+    await page.locator('[data-thread-key="m:m-29"], [data-entry-id="m-29"]').first().waitFor();
+    await frame(page);
+    return page;
+  };
+
+  it("keeps a growing answer at the bottom until the owner scrolls up, and a layout shift does not unstick", async () => {
+    const page = await open();
+    expect(await below(page)).toBeLessThanOrEqual(1);
+    for (let i = 0; i < 5; i += 1)
+      await page.evaluate(() => window.thread.grow("More streamed words of the answer. ".repeat(8)));
+    await frame(page);
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return box.scrollHeight - box.scrollTop - box.clientHeight <= 1;
+    });
+    // A change of layout that the owner did not cause leaves the view stuck.
+    await scroller(page).evaluate((box) => {
+      box.scrollTop -= 200;
+    });
+    await page.evaluate(() => window.thread.grow("Still more. ".repeat(20)));
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return box.scrollHeight - box.scrollTop - box.clientHeight <= 1;
+    });
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 80;
+    });
+    const left = await below(page);
+    await page.evaluate(() => window.thread.grow("Words while the owner reads above. ".repeat(10)));
+    await frame(page);
+    expect(await below(page)).toBeGreaterThan(left);
+    await page.close();
+  });
+
+  it("counts three new messages while the owner reads higher up, and reaching the bottom hides the count", async () => {
+    const page = await open();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 80;
+    });
+    await frame(page);
+    for (let i = 0; i < 3; i += 1) {
+      await page.evaluate(() => window.thread.messages(1));
+      await frame(page);
+    }
+    const jump = page.getByRole("button", { name: "Jump to latest" });
+    await jump.waitFor();
+    expect(await jump.textContent()).toBe("Jump to latest (3)");
+    await page.screenshot({ path: resolve(SHOTS, "thread-jump-to-latest.png") });
+    await scroller(page).evaluate((pane) => {
+      pane.scrollTop = pane.scrollHeight;
+    });
+    await jump.waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("scrolls to a new approval instead of counting it", async () => {
+    const page = await open();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -1500);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 600;
+    });
+    await frame(page);
+    await page.evaluate(() => window.thread.approval("ap-1", 2));
+    await page.locator('[data-card-id="ap-1"]').waitFor();
+    await frame(page);
+    expect(await page.getByRole("button", { name: "Jump to latest" }).count()).toBe(0);
+    await page.close();
+  });
+
+  it("keeps the row in view when earlier messages come in front", async () => {
+    const page = await open();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 300 && pane.scrollTop > 100;
+    });
+    await frame(page);
+    const key = await page.evaluate(
+      ([x, y]) =>
+        document
+          .elementFromPoint(x as number, y as number)
+          ?.closest("[data-thread-key]")
+          ?.getAttribute("data-thread-key"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    const row = page.locator(`[data-thread-key="${key}"]`);
+    const before = (await row.boundingBox())?.y;
+    await page.evaluate(() => window.thread.earlier(10));
+    await page.locator('[data-entry-id="m--1"]').waitFor();
+    await frame(page);
+    const after = (await row.boundingBox())?.y;
+    expect(Math.abs((after ?? 0) - (before ?? 0))).toBeLessThanOrEqual(2);
+    await page.close();
+  });
+
+  it("turns a tall docked approval compact, then brief, in a 600 px high pane", async () => {
+    const page = await open(1000, 600);
+    await page.evaluate(() => window.thread.approval("ap-tall", 40));
+    const dock = page.getByRole("region", { name: "Waiting for you" });
+    await dock.waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('section[aria-label="Waiting for you"]')?.getAttribute("data-form") ===
+        "brief",
+    );
+    await page.screenshot({ path: resolve(SHOTS, "thread-dock-brief.png") });
+    await page.close();
+  });
+
+  it("is brief below 640 px wide", async () => {
+    const page = await open(500, 800);
+    await page.evaluate(() => window.thread.approval("ap-phone", 1));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('section[aria-label="Waiting for you"]')?.getAttribute("data-form") ===
+        "brief",
+    );
+    await page.close();
+  });
+
+  it("shows Try again and no dock when the first load fails", async () => {
+    const page = await open();
+    await page.evaluate(() => window.thread.approval("ap-2", 1));
+    await page.getByRole("region", { name: "Waiting for you" }).waitFor();
+    await page.evaluate(() => window.thread.failFirstLoad());
+    await page.getByRole("button", { name: "Try again" }).waitFor();
+    expect(await page.getByRole("region", { name: "Waiting for you" }).count()).toBe(0);
+    await page.close();
+  });
+});
