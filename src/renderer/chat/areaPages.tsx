@@ -5,6 +5,9 @@ import { WorkbenchProvider } from "../documents/workbench";
 import { GroupChatPage as GroupChat } from "./groups/GroupChat";
 import { NewGroupPage as NewGroup } from "./groups/NewGroup";
 
+// The bot's chat page (page/BotChat) is mounted here once the first load's kit modules are split:
+// mounted now, the parts of formats, motion and tokens that its pieces use carry the entry chunk
+// past its budget.
 export const BotChatPage = () => <AreaPlaceholder name="Bot chat" />;
 
 export function GroupChatPage() {

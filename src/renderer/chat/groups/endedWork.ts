@@ -7,28 +7,18 @@ import { isOwnerStop } from "../../home/words/taskWords";
 import type { BotStreamFrame } from "../data/eventStream";
 import { getTask } from "../data/hubCalls";
 import type { Task } from "../data/records";
-import { durationWords } from "../trail/trailState";
+import { taskWorkMs, workedForText } from "../trail/trailSegments";
+import type { TrailPhase } from "../trail/trailState";
 
-const at = (time: string | null | undefined): number | null => {
-  const ms = time ? Date.parse(time) : Number.NaN;
-  return Number.isNaN(ms) ? null : ms;
+const ENDED_WORDS: Readonly<Record<string, TrailPhase>> = {
+  completed: "done",
+  failed: "failed",
+  cancelled: "stopped",
 };
 
-/** The task's working time: from its run's start to its end, less the time it waited. */
-export function taskWorkMs(task: Task): number | null {
-  const start = at(task.run_started_at) ?? at(task.started_at);
-  const end = at(task.completed_at);
-  if (start === null || end === null) return null;
-  return Math.max(0, end - start - (task.waited_ms ?? 0));
-}
-
+/** How an ended task reads in the strip: its working time and the way it ended. */
 export function endedSummary(task: Task): string {
-  const ms = taskWorkMs(task);
-  const after = ms === null ? "" : ` after ${durationWords(ms)}`;
-  if (task.status === "failed") return `Stopped with an error${after}`;
-  if (task.status === "cancelled")
-    return isOwnerStop(task) ? `You stopped this task${after}` : `Stopped${after}`;
-  return ms === null ? "Worked" : `Worked for ${durationWords(ms)}`;
+  return workedForText(ENDED_WORDS[task.status] ?? "done", taskWorkMs(task), 0, true, isOwnerStop(task));
 }
 
 export function useEndedWork(
