@@ -6,6 +6,14 @@ import type { TrailRow, TrailState, TrailTask } from "./trailTypes";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
 afterEach(cleanup);
+// A busy machine takes a while for the first transform of the page's modules; it happens here
+// rather than inside the first test.
+vi.setConfig({ testTimeout: 20_000 });
+beforeAll(async () => {
+  await import("./WorkTrail");
+  await import("./TaskActivity");
+  await import("./TrailThreadItem");
+}, 60_000);
 
 const START = Date.parse("2026-03-10T10:00:00Z");
 

@@ -14,6 +14,12 @@ import { reduceTrail } from "./trailState";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
 afterEach(cleanup);
+// A busy machine takes a while for the first transform of the page's modules; it happens here
+// rather than inside the first test.
+vi.setConfig({ testTimeout: 20_000 });
+beforeAll(async () => {
+  await import("./TrailThreadItem");
+}, 60_000);
 
 const task = (id: string, fields: Partial<Task> = {}): Task =>
   ({
