@@ -19,7 +19,7 @@ for (const file of files) {
     platform: "node",
     target: "node20",
     format: "cjs",
-    external: ["node-pty", "mvdan-sh", "ws", "https-proxy-agent", "playwright-core", "electron"],
+    external: ["node-pty", "mvdan-sh", "ws", "https-proxy-agent", "playwright-core", "electron", "esbuild"],
     logLevel: "warning",
   });
   console.log(`\n== ${file}`);

@@ -14,7 +14,10 @@ import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { DEBIAN_CHROMIUM } from "../../src/main/runtime/browserPath";
 
-export const FIXTURES = resolve(import.meta.dirname, "fixtures");
+// A benchmark bundled to CommonJS has no import.meta; it runs from the repository's root.
+export const FIXTURES = import.meta.dirname
+  ? resolve(import.meta.dirname, "fixtures")
+  : resolve("test/browser/fixtures");
 
 export interface ComponentPageOptions {
   /** Extra Chromium switches, e.g. a fake microphone. */
