@@ -173,7 +173,7 @@ export interface Group {
   name: string;
   member_ids: string[];
   lead_worker_id: string | null;
-  messages: { id: string; author_id: string; text: string; created_at: string }[];
+  messages: { id: string; author_id: string; text: string; created_at: string; client_message_id?: string }[];
 }
 
 export interface CustomConnector {
@@ -748,6 +748,12 @@ export function seedCompany(start: number): Company {
             author_id: OWNER.userId,
             text: "Please close March together.",
             created_at: ago(50 * MINUTE),
+          },
+          {
+            id: "ge-2",
+            author_id: "b-ledger",
+            text: "On it. I will start with the bank feed.",
+            created_at: ago(49 * MINUTE),
           },
         ],
       },

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { botRecord, type CompanyBot, type RosterEntry } from "../fixture";
+import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -41,6 +41,49 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEnt
     cost_today_usd: "1.25",
     working_with: each.lead ? ["b-quill", "b-ledger"] : [],
     asked_by: [],
+  };
+}
+
+/** The company's default and highest monthly limit of a bot. */
+const SPEND_RANGE = { default_spend_limit_usd: "25", max_spend_limit_usd: "500" };
+
+/** The month's spend of a bot: the total against its limit, by day, task, AI model and action. */
+function usageOf(each: CompanyBot) {
+  const tasks = each.tasks
+    .slice(0, 3)
+    .map((task) => ({ task_id: task.id, title: task.title, cost_usd: 0.335 }));
+  return {
+    spent_usd: "12.40",
+    limit_usd: "50",
+    period: "month",
+    month_spent_usd: "1.01",
+    month_limit_usd: each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd,
+    days: [
+      { day: "2026-03-02", cost_usd: 0.61, input_tokens: 120_400, output_tokens: 8_200 },
+      { day: "2026-03-03", cost_usd: 0.4, input_tokens: 80_000, output_tokens: 5_100 },
+    ],
+    tasks,
+    by_model: [
+      {
+        key: "fast",
+        label: "Fast model",
+        cost_usd: 0.71,
+        calls: 12,
+        input_tokens: 150_000,
+        output_tokens: 9_000,
+      },
+      {
+        key: "plan",
+        label: "Plan model",
+        cost_usd: 0,
+        calls: 2,
+        input_tokens: 50_400,
+        output_tokens: 4_300,
+        plan_value_usd: 0.12,
+      },
+    ],
+    by_tool: [{ key: "web_search", label: "Web search", cost_usd: 0.3, calls: 6 }],
+    desktop: { seconds: 1_860, counted_usd: 0.2 },
   };
 }
 
@@ -144,7 +187,12 @@ export const botRoutes: CatalogRoute[] = [
       return ok(company.activity.slice(from, from + Number(query.limit ?? 50)));
     },
   },
-  { method: "GET", path: `${V}/bots/:botId`, access: "bots", handle: withBot((each) => ok(each.bot)) },
+  {
+    method: "GET",
+    path: `${V}/bots/:botId`,
+    access: "bots",
+    handle: withBot((each) => ok({ ...SPEND_RANGE, owner_user_id: OWNER.userId, ...each.bot })),
+  },
   {
     method: "PATCH",
     path: `${V}/bots/:botId`,
@@ -179,7 +227,7 @@ export const botRoutes: CatalogRoute[] = [
         if (action === "resume" && each.bot.paused_reason === "admin")
           return detail(403, "Only an admin can resume this bot");
         each.bot.status = action === "pause" ? "paused" : action === "resume" ? "active" : "archived";
-        return ok({ status: each.bot.status });
+        return ok(each.bot);
       }),
     }),
   ),
@@ -228,7 +276,7 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/usage`,
     access: "bots",
-    handle: withBot(() => ok({ spent_usd: "12.40", limit_usd: "50", period: "month" })),
+    handle: withBot((each) => ok(usageOf(each))),
   },
   {
     method: "GET",

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { CatalogContext } from "./kit";
-import { body, type CatalogRoute, none, notFound, ok, q } from "./kit";
+import { body, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1/bots/groups";
 const fields = body({
@@ -33,6 +33,44 @@ function listed(group: CompanyGroup, company: CatalogContext["company"]) {
     (message) => !company.people.some((person) => person.userId === message.author_id),
   ).length;
   return { ...view(group), members, unread };
+}
+
+const FINISHED = ["completed", "failed", "cancelled"];
+
+/** The group as its page reads it: members with faces, the members' open tasks and the month's cost. */
+function groupRecord(group: CompanyGroup, company: CatalogContext["company"]) {
+  const { members } = listed(group, company);
+  const bots = company.bots.filter((each) => group.member_ids.includes(each.bot.id));
+  const open_tasks = bots.flatMap((each) =>
+    each.tasks
+      .filter((task) => !FINISHED.includes(task.status))
+      .map((task) => ({ ...task, worker_id: each.bot.id })),
+  );
+  return {
+    ...view(group),
+    members,
+    conversation_id: `c-${group.id}`,
+    open_tasks,
+    month_spent_usd: 3.75,
+  };
+}
+
+/** A group's entry as the thread reads it; a bot's post names the member that wrote it. */
+function withAuthor(message: CompanyGroup["messages"][number], company: CatalogContext["company"]) {
+  const bot = company.bots.find((each) => each.bot.id === message.author_id)?.bot;
+  const entry = {
+    ...message,
+    role: bot ? "assistant" : "user",
+    content: message.text,
+    task_id: null,
+    answer_of: null,
+    reply_to: null,
+    files: [],
+    pointers: [],
+    reactions: [],
+    my_feedback: null,
+  };
+  return bot ? { ...entry, worker_id: bot.id, worker_name: bot.name } : entry;
 }
 
 function withGroup(
@@ -75,14 +113,7 @@ export const groupRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:groupId`,
     access: "bots",
-    handle: withGroup((group, { company }) =>
-      ok({
-        ...view(group),
-        members: company.bots
-          .filter((b) => group.member_ids.includes(b.bot.id))
-          .map((b) => ({ id: b.bot.id, name: b.bot.name })),
-      }),
-    ),
+    handle: withGroup((group, { company }) => ok(groupRecord(group, company))),
   },
   {
     method: "PATCH",
@@ -108,22 +139,36 @@ export const groupRoutes: CatalogRoute[] = [
     path: `${V}/:groupId/messages`,
     access: "bots",
     query: z.strictObject({ limit: q.int.optional(), before: q.text.optional() }),
-    handle: withGroup((group, { query }) => ok(group.messages.slice(-Number(query.limit ?? 50)))),
+    handle: withGroup((group, { query, company }) => {
+      const end = query.before
+        ? group.messages.findIndex((m) => m.id === query.before)
+        : group.messages.length;
+      const page = group.messages
+        .slice(0, end < 0 ? group.messages.length : end)
+        .slice(-Number(query.limit ?? 50));
+      return ok(page.map((message) => withAuthor(message, company)));
+    }),
   },
   {
     method: "POST",
     path: `${V}/:groupId/messages`,
     access: "bots",
     json: body({ text: z.string().min(1), client_message_id: z.string().min(1).optional() }),
-    handle: withGroup((group, { body: sent, now, user }) => {
+    handle: withGroup((group, { body: sent, now, user, company }) => {
+      // A group answers only through members that are active.
+      const answering = company.bots.some(
+        (each) => group.member_ids.includes(each.bot.id) && each.bot.status === "active",
+      );
+      if (!answering) return detail(409, "No bot in this group can answer now.");
       const entry = {
         id: `ge-${group.messages.length + 1}`,
         author_id: user.userId,
         text: String(sent.text),
         created_at: new Date(now).toISOString(),
+        ...(sent.client_message_id ? { client_message_id: String(sent.client_message_id) } : {}),
       };
       group.messages.push(entry);
-      return ok(entry);
+      return ok(withAuthor(entry, company));
     }),
   },
   {

@@ -18,6 +18,7 @@ async function load() {
     ...(await import("./tasks")),
     ...(await import("./decisions")),
     ...(await import("./groups")),
+    ...(await import("./groupChat")),
     ...(await import("./routines")),
     ...(await import("./mail")),
     ...(await import("./memory")),
@@ -132,7 +133,16 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/templates/company/:templateId/bots`,
     result: (s) => ({ ...bot(s, 2), id: "b-from-template" }),
   },
-  getBot: { call: (c, t) => c.getBot(t, "b-scout"), route: `GET ${V}/bots/:botId`, result: (s) => bot(s, 3) },
+  getBot: {
+    call: (c, t) => c.getBot(t, "b-scout"),
+    route: `GET ${V}/bots/:botId`,
+    result: (s) => ({
+      default_spend_limit_usd: "25",
+      max_spend_limit_usd: "500",
+      owner_user_id: "u-owner",
+      ...bot(s, 3),
+    }),
+  },
   updateBot: {
     call: (c, t) => c.updateBot(t, "b-scout", { spend_limit_usd: "75" }),
     route: `PATCH ${V}/bots/:botId`,
@@ -142,7 +152,7 @@ const ROWS: Record<string, Row> = {
   postBotAction: {
     call: (c, t) => c.postBotAction(t, "b-scout", "pause"),
     route: `POST ${V}/bots/:botId/pause`,
-    result: () => ({ status: "paused" }),
+    result: (s) => ({ ...bot(s, 3), status: "paused" }),
   },
   askToResumeBot: {
     call: (c, t) => c.askToResumeBot(t, "b-harbor"),
@@ -482,7 +492,7 @@ const ROWS: Record<string, Row> = {
   listGroups: {
     call: (c, t) => c.listGroups(t),
     route: `GET ${V}/bots/groups`,
-    // The list names each member with its face; the seeded group's one message is the owner's own.
+    // The list names each member with its face; of the seeded group's two messages one is Ledger's.
     result: (s) =>
       s.groups.map(({ messages: _, ...g }) => ({
         ...g,
@@ -497,7 +507,7 @@ const ROWS: Record<string, Row> = {
             look: bot?.look,
           };
         }),
-        unread: 0,
+        unread: 1,
       })),
   },
   createGroup: {
@@ -513,9 +523,11 @@ const ROWS: Record<string, Row> = {
       expect.objectContaining({
         id: "g-finance",
         members: [
-          { id: "b-quill", name: "Quill" },
-          { id: "b-ledger", name: "Ledger" },
+          expect.objectContaining({ worker_id: "b-quill", name: "Quill" }),
+          expect.objectContaining({ worker_id: "b-ledger", name: "Ledger" }),
         ],
+        open_tasks: expect.any(Array),
+        month_spent_usd: 3.75,
       }),
   },
   updateGroup: {
@@ -534,18 +546,29 @@ const ROWS: Record<string, Row> = {
     call: (c, t) => c.listGroupMessages(t, "g-finance", { limit: 5, before: "ge-9" }),
     route: `GET ${V}/bots/groups/:groupId/messages`,
     query: { limit: "5", before: "ge-9" },
-    result: (s) => s.groups[0]?.messages,
+    // Each entry as the thread reads it; a member's post names the member.
+    result: (s) =>
+      s.groups[0]?.messages.map((m) =>
+        expect.objectContaining({
+          id: m.id,
+          content: m.text,
+          role: m.author_id === OWNER.userId ? "user" : "assistant",
+        }),
+      ),
   },
   sendGroupMessage: {
     call: (c, t) => c.sendGroupMessage(t, "g-finance", "Go ahead", "cm-3"),
     route: `POST ${V}/bots/groups/:groupId/messages`,
     body: { text: "Go ahead", client_message_id: "cm-3" },
-    result: () => ({
-      id: "ge-2",
-      author_id: OWNER.userId,
-      text: "Go ahead",
-      created_at: new Date(NOW).toISOString(),
-    }),
+    result: () =>
+      expect.objectContaining({
+        id: "ge-3",
+        author_id: OWNER.userId,
+        role: "user",
+        content: "Go ahead",
+        client_message_id: "cm-3",
+        created_at: new Date(NOW).toISOString(),
+      }),
   },
   markGroupRead: {
     call: (c, t) => c.markGroupRead(t, "g-finance", "ge-1"),

@@ -17,32 +17,6 @@ export async function listGroups(token: string): Promise<Group[]> {
   return (await apiClient(token).get<Group[]>("/bots/groups")).data;
 }
 
-export async function createGroup(token: string, group: GroupFields): Promise<Group> {
-  return (await apiClient(token).post<Group>("/bots/groups", group)).data;
-}
-
-export async function getGroup(token: string, groupId: string): Promise<Group> {
-  return (await apiClient(token).get<Group>(hubPath`/bots/groups/${groupId}`)).data;
-}
-
-export async function updateGroup(token: string, groupId: string, group: GroupFields): Promise<Group> {
-  return (await apiClient(token).patch<Group>(hubPath`/bots/groups/${groupId}`, group)).data;
-}
-
-export async function deleteGroup(token: string, groupId: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/bots/groups/${groupId}`);
-}
-
-/** The group's entries; `before` is an entry id for older ones. */
-export async function listGroupMessages(
-  token: string,
-  groupId: string,
-  query: { limit?: number; before?: string } = {},
-): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/groups/${groupId}/messages`, { params: query }))
-    .data;
-}
-
 export async function sendGroupMessage(
   token: string,
   groupId: string,
@@ -51,9 +25,4 @@ export async function sendGroupMessage(
 ): Promise<unknown> {
   const body = clientMessageId === undefined ? { text } : { text, client_message_id: clientMessageId };
   return (await apiClient(token).post(hubPath`/bots/groups/${groupId}/messages`, body)).data;
-}
-
-export async function markGroupRead(token: string, groupId: string, entryId: string): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/groups/${groupId}/read`, { up_to_entry_id: entryId }))
-    .data;
 }

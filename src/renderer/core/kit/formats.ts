@@ -1,7 +1,7 @@
 // Dates, times, ages, expiries, running times and counts in English with United States
 // conventions. Every function takes its "now", so each rule can be checked on a fixed clock;
 // calendar comparisons use the local time zone.
-import { toNumber } from "./money";
+import { toNumber } from "./numbers";
 
 export const MONTH_NAMES = [
   "January",

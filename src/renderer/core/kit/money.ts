@@ -1,10 +1,8 @@
 // Money and lengths of time as every screen writes them; both take what the hub sends.
 
-/** A number or a numeric text as a finite number; anything else as 0. */
-export function toNumber(value: unknown): number {
-  const n = typeof value === "number" ? value : Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
+import { toNumber } from "./numbers";
+
+export { toNumber };
 
 export const USD_CENTS = new Intl.NumberFormat("en-US", {
   style: "currency",

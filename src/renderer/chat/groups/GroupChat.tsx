@@ -1,0 +1,296 @@
+// A group's chat: its state and members, the members' posts under their own names, the activity
+// strip of their work, the composer, and the Members panel.
+import { ArrowLeft, Users } from "lucide-react";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { useNavigate, useParams } from "react-router";
+import { useNewItems } from "../../access/newItems";
+import { useGroupStream } from "../../access/streams";
+import type { BotMessage, GroupMember } from "../../answers/conversationRecords";
+import { useReconnectReload } from "../../botSettings/reconnectReload";
+import { AppLink } from "../../core/api/AppLink";
+import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/groupChat";
+import { type GroupFields, sendGroupMessage } from "../../core/api/groups";
+import { postTaskAction } from "../../core/api/tasks";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { ActionButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { spentText } from "../../core/kit/money";
+import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { avatarText } from "../../core/looks/avatarText";
+import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
+import { useWorkbench } from "../../documents/workbench";
+import {
+  detailsMode,
+  detailsOpenDefault,
+  readDetailsOpen,
+  writeDetailsOpen,
+} from "../../home/shared/detailsPanel";
+import { useBotsShell } from "../../home/shell/botsShell";
+import { useSendQueue } from "../composer/useSendQueue";
+import { ConnectionBanner } from "../live/LiveWatchers";
+import { LoadErrorNote, NotFoundNote, PageLoading } from "../page/PageNotes";
+import { ResponsivePanel } from "../page/ResponsivePanel";
+import { useReadMark } from "../page/readMark";
+import { useEndedWork } from "./endedWork";
+import { GroupActivityStrip } from "./GroupActivityStrip";
+import { GroupMembersPanel } from "./GroupMembersPanel";
+import { GroupComposerBox, GroupThread } from "./GroupThread";
+import { useGroupPageData } from "./groupPageData";
+import {
+  activeGroupTasks,
+  groupStatusLine,
+  rosterNeedsYou,
+  UNNAMED_BOT,
+  WORKING_STATUSES,
+} from "./groupRules";
+
+export const GROUP_NOT_FOUND = "This group does not exist, or you do not have access to it.";
+export const NO_BOT_CAN_ANSWER = "No bot in this group can answer now.";
+
+/** A member's post names its member, else the name it was written under. */
+export function withAuthors(
+  messages: readonly BotMessage[],
+  members: ReadonlyMap<string, GroupMember>,
+): BotMessage[] {
+  return messages.map((message) => {
+    const raw = message as BotMessage & { worker_id?: string; worker_name?: string };
+    if (!raw.worker_id) return message;
+    const member = members.get(raw.worker_id);
+    const name = member?.name ?? raw.worker_name ?? UNNAMED_BOT;
+    return {
+      ...message,
+      author: {
+        id: raw.worker_id,
+        name,
+        avatar: member ? avatarText(member) : avatarText({ name, avatar: null }),
+        avatar_shape: member?.avatar_shape ?? "circle",
+        avatar_color: member?.avatar_color ?? "slate",
+        look: member?.look ?? null,
+      },
+    } as BotMessage;
+  });
+}
+
+export function GroupChatPage() {
+  const groupId = useParams().groupId ?? "";
+  const shell = useBotsShell();
+  const { getToken } = useAuth();
+  const navigate = useNavigate();
+  const workbench = useWorkbench();
+  const data = useGroupPageData(groupId);
+  const { group } = data;
+  const memberKey = group?.id === groupId ? group.members.map((m) => m.worker_id).join(",") : "";
+  const stream = useGroupStream(group?.id === groupId ? groupId : null, memberKey);
+  const [stopping, setStopping] = useState<Set<string>>(new Set());
+  const [announcement, setAnnouncement] = useState("");
+  const [atBottom, setAtBottom] = useState(true);
+  const mode = detailsMode(shell.size);
+  const [membersOpen, setMembersOpen] = useState(() => detailsOpenDefault(shell.size, readDetailsOpen()));
+  useEffect(() => setMembersOpen(detailsOpenDefault(shell.size, readDetailsOpen())), [shell.size]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new group starts with nothing stopping
+  useEffect(() => setStopping(new Set()), [groupId]);
+
+  const { setConversationId, setAutoOpenRule } = workbench;
+  useEffect(
+    () => setConversationId(group?.conversation_id ?? null),
+    [group?.conversation_id, setConversationId],
+  );
+  useEffect(() => {
+    setAutoOpenRule(() => false);
+    return () => setAutoOpenRule(null);
+  }, [setAutoOpenRule]);
+
+  useNewItems(
+    stream.events,
+    (frames) => {
+      data.reloadFor(frames);
+      if (frames.some((f) => f.type === "assistant_action_proposed"))
+        setAnnouncement("A bot needs your approval");
+      else if (frames.some((f) => f.type === "message_end")) setAnnouncement("A bot replied");
+    },
+    groupId,
+  );
+  const wasUp = useReconnectReload(stream.connected, groupId, data.reloadAfterReconnect);
+  const { markGone } = data;
+  useEffect(() => {
+    if (stream.notFound) markGone();
+  }, [stream.notFound, markGone]);
+
+  const openTasks = group?.open_tasks ?? [];
+  const ended = useEndedWork(stream.events, openTasks, groupId, getToken);
+  const members = useMemo(() => new Map((group?.members ?? []).map((m) => [m.worker_id, m])), [group]);
+  const messages = useMemo(() => withAuthors(data.pages.messages, members), [data.pages.messages, members]);
+
+  const newest = messages[messages.length - 1];
+  const mark = newest ? { up_to_entry_id: newest.id } : null;
+  useReadMark(mark, atBottom, (m) => {
+    void data.withToken(async (token) => {
+      await markGroupRead(token, groupId, m.up_to_entry_id);
+      shell.reloadGroups();
+    });
+  });
+
+  const queue = useSendQueue({
+    threadId: groupId,
+    messages: data.pages.messages,
+    hidden: data.pages.hidden,
+    getToken,
+    persist: false,
+    conflictNote: NO_BOT_CAN_ANSWER,
+    post: async (token, text, clientId) => {
+      await sendGroupMessage(token, groupId, text, clientId);
+      void data.loadMessages();
+      void data.loadGroup();
+    },
+  });
+
+  const stop = useCallback(
+    async (taskId: string) => {
+      const token = getToken();
+      if (!token) return;
+      await postTaskAction(token, taskId, "stop");
+      setStopping((now) => new Set(now).add(taskId));
+    },
+    [getToken],
+  );
+
+  if (data.notFound) return <NotFoundNote text={GROUP_NOT_FOUND} />;
+  if (!group && data.loadError) return <LoadErrorNote error={data.loadError} onRetry={data.retryGroup} />;
+  if (!group) return <PageLoading />;
+
+  const working = new Set(
+    openTasks.filter((t) => WORKING_STATUSES.includes(t.status)).map((t) => t.worker_id),
+  );
+  const needing = rosterNeedsYou(shell.entries, shell.rosterError);
+  const status = groupStatusLine(group.members, working, needing ?? new Set());
+  const lead = group.members.find((m) => m.worker_id === group.lead_worker_id);
+  const emptyText = `Write to the group. ${lead ? lead.name : "The lead"} answers unless you mention a bot with @ and their name.`;
+  const panelShown = membersOpen && !(workbench.isOpen && mode === "inline");
+
+  const toggleMembers = () => {
+    const next = !membersOpen;
+    if (mode === "inline") writeDetailsOpen(next);
+    setMembersOpen(next);
+  };
+  const save = async (fields: GroupFields) => {
+    const token = getToken();
+    if (!token) return;
+    await updateGroup(token, groupId, fields);
+    shell.reloadGroups();
+    await data.loadGroup();
+  };
+  const remove = async () => {
+    const token = getToken();
+    if (!token) return;
+    await deleteGroup(token, groupId);
+    shell.reloadGroups();
+    navigate("/bots");
+  };
+  const panel = (
+    <GroupMembersPanel
+      key={group.id}
+      group={group}
+      entries={shell.entries ?? []}
+      onSave={save}
+      onDelete={remove}
+      onClose={mode === "inline" ? undefined : () => setMembersOpen(false)}
+    />
+  );
+
+  return (
+    <div className="flex h-full min-h-0">
+      <div className="flex min-w-0 flex-1 flex-col">
+        <header className="flex items-center gap-3 border-b border-neutral-200 px-4 py-3 dark:border-neutral-700">
+          {shell.size === "sm" ? (
+            <AppLink to="/bots" aria-label="All bots" className="flex size-10 items-center justify-center">
+              <ArrowLeft className="size-5" aria-hidden="true" />
+            </AppLink>
+          ) : null}
+          <span className="flex -space-x-2" aria-hidden="true">
+            {group.members.slice(0, 3).map((m) => (
+              <BotAvatar key={m.worker_id} bot={m as AvatarBot} size={32} />
+            ))}
+          </span>
+          <div className="min-w-0 flex-1">
+            <h1 className="truncate text-lg font-semibold">{group.name}</h1>
+            <p className={cx(MUTED_TEXT, "truncate")}>
+              <span
+                className={status.needsYou ? "font-semibold text-amber-800 dark:text-amber-300" : undefined}
+              >
+                {status.text}
+              </span>
+              {" · "}
+              {spentText(group.month_spent_usd, "this month")}
+              {" · "}
+              {group.members.map((m) => m.name).join(", ")}
+            </p>
+          </div>
+          <ActionButton
+            onClick={toggleMembers}
+            aria-expanded={panelShown}
+            aria-controls={mode === "inline" ? "group-members" : "group-members-sheet"}
+            leftIcon={<Users className="size-4" aria-hidden="true" />}
+          >
+            Members
+          </ActionButton>
+        </header>
+        {wasUp && !stream.connected ? <ConnectionBanner status="reconnecting" /> : null}
+        <GroupThread
+          messages={messages}
+          local={queue.local}
+          loaded={data.pages.loaded}
+          error={data.pages.error}
+          onRetry={() => void data.loadMessages()}
+          hasMore={data.pages.hasMore}
+          loadingMore={data.pages.loadingMore}
+          onLoadEarlier={() => void data.pages.loadEarlier()}
+          emptyText={emptyText}
+          announcement={announcement}
+          onAtBottom={setAtBottom}
+        />
+        <GroupActivityStrip
+          tasks={activeGroupTasks(openTasks)}
+          ended={ended}
+          members={members}
+          needsYou={needing}
+          approvals={data.approvals}
+          uncertainSteps={new Map(Object.entries(data.uncertainSteps))}
+          stopping={stopping}
+          onStop={stop}
+        />
+        <div id="bot-composer" className="border-t border-neutral-200 p-3 dark:border-neutral-700">
+          <GroupComposerBox
+            groupName={group.name}
+            prefill={queue.prefill}
+            sendError={queue.sendError}
+            onSend={(text) => queue.send(text, { fromComposer: true })}
+          />
+        </div>
+      </div>
+      {panelShown ? (
+        mode === "inline" ? (
+          <ResponsivePanel
+            id="group-members-panel"
+            mode="inline"
+            label="Group members"
+            closeLabel="Close members"
+            onClose={() => setMembersOpen(false)}
+            className={shell.size === "xl" ? "w-[400px]" : "w-[360px]"}
+          >
+            {panel}
+          </ResponsivePanel>
+        ) : (
+          <ResponsivePanel
+            id="group-members-sheet"
+            mode={mode}
+            label="Group members"
+            closeLabel="Close members"
+            onClose={() => setMembersOpen(false)}
+          >
+            {panel}
+          </ResponsivePanel>
+        )
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// The members' tasks that ended while the group's page was open, one per bot.
+import { useEffect, useRef, useState } from "react";
+import { useNewItems } from "../../access/newItems";
+import type { Task } from "../../answers/conversationRecords";
+import { serverNow } from "../../core/api/serverClock";
+import { FINISHED_TASK_STATUSES } from "../../home/shared/botPaths";
+import { isOwnerStop } from "../../home/words/taskWords";
+import type { BotStreamFrame } from "../data/eventStream";
+import { getTask } from "../data/hubCalls";
+import { taskWorkMs, workedForText } from "../trail/trailSegments";
+import type { TrailPhase } from "../trail/trailState";
+
+const ENDED_WORDS: Readonly<Record<string, TrailPhase>> = {
+  completed: "done",
+  failed: "failed",
+  cancelled: "stopped",
+};
+
+/** How an ended task reads in the strip: its working time and the way it ended. */
+export function endedSummary(task: Task): string {
+  return workedForText(ENDED_WORDS[task.status] ?? "done", taskWorkMs(task), 0, true, isOwnerStop(task));
+}
+
+export function useEndedWork(
+  frames: readonly BotStreamFrame[],
+  openTasks: readonly Task[],
+  groupId: string,
+  getToken: () => string,
+): Task[] {
+  const known = useRef(new Map<string, Task>());
+  const [records, setRecords] = useState<{ group: string; byBot: Map<string, Task> }>({
+    group: groupId,
+    byBot: new Map(),
+  });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    for (const task of openTasks) known.current.set(task.id, task);
+  }, [openTasks]);
+  if (records.group !== groupId) setRecords({ group: groupId, byBot: new Map() });
+
+  useNewItems(
+    frames,
+    (fresh) => {
+      for (const frame of fresh) {
+        if (frame.type !== "worker_task_updated" || !FINISHED_TASK_STATUSES.includes(String(frame.status)))
+          continue;
+        const task = frame.task_id ? known.current.get(frame.task_id) : undefined;
+        if (!task) continue;
+        const ended: Task = {
+          ...task,
+          status: frame.status as Task["status"],
+          completed_at: task.completed_at ?? new Date(serverNow()).toISOString(),
+        };
+        setRecords((now) => {
+          const byBot = new Map(now.byBot);
+          byBot.set(task.worker_id, ended);
+          return { ...now, byBot };
+        });
+        const token = getToken();
+        if (!token) continue;
+        getTask(token, task.id).then(
+          (read) => {
+            if (!live.current || !FINISHED_TASK_STATUSES.includes(read.status)) return;
+            setRecords((now) => {
+              if (now.group !== groupId || now.byBot.get(task.worker_id)?.id !== task.id) return now;
+              const byBot = new Map(now.byBot);
+              byBot.set(task.worker_id, read);
+              return { ...now, byBot };
+            });
+          },
+          () => {},
+        );
+      }
+    },
+    groupId,
+  );
+
+  const busy = new Set(openTasks.map((task) => task.worker_id));
+  return [...(records.group === groupId ? records.byBot.values() : [])].filter(
+    (task) => !busy.has(task.worker_id),
+  );
+}

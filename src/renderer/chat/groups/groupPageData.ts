@@ -1,0 +1,143 @@
+// What a group's page loads: the group, its messages, the owner's approvals of its tasks, and the
+// steps its members wait on the owner to check.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { httpStatusOf } from "../../access/permissions";
+import type { Approval, BotGroup, BotMessage, TaskStep } from "../../answers/conversationRecords";
+import { type BotCall, useBotCall } from "../../botSettings/botCall";
+import { listPendingApprovals } from "../../core/api/decisions";
+import { getGroup, listGroupMessages } from "../../core/api/groupChat";
+import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import type { BotStreamFrame } from "../data/eventStream";
+import { getTaskSteps } from "../data/hubCalls";
+import { type MessagePages, unlessSignedOut, useMessagePages } from "../data/messagePages";
+import { reloadPlanFor } from "../data/reloadPlan";
+
+export const GROUP_LOAD_FAILED = "This group could not be loaded.";
+
+export interface GroupPageData {
+  group: BotGroup | null;
+  notFound: boolean;
+  loadError: ShownError | null;
+  uncertainSteps: Record<string, TaskStep>;
+  approvals: Approval[];
+  pages: MessagePages;
+  loadGroup: () => Promise<void>;
+  loadMessages: () => Promise<void>;
+  retryGroup: () => void;
+  markGone: () => void;
+  withToken: BotCall;
+  reloadFor: (frames: readonly BotStreamFrame[]) => void;
+  reloadAfterReconnect: () => void;
+}
+
+const fetchGroupPage = (token: string, groupId: string, query: { limit: number; before?: string }) =>
+  listGroupMessages(token, groupId, query) as Promise<BotMessage[]>;
+
+export function useGroupPageData(groupId: string): GroupPageData {
+  const run = useBotCall(groupId);
+  const pages = useMessagePages(groupId, run, fetchGroupPage);
+  const [group, setGroup] = useState<BotGroup | null>(null);
+  const [notFound, setNotFound] = useState(false);
+  const [loadError, setLoadError] = useState<ShownError | null>(null);
+  const [uncertainSteps, setUncertainSteps] = useState<Record<string, TaskStep>>({});
+  const [pending, setPending] = useState<Approval[]>([]);
+  const latestGroup = useRef(group);
+  latestGroup.current = group;
+
+  const loadGroup = useCallback(
+    () =>
+      run(
+        async (token, same) => {
+          const read = (await getGroup(token, groupId)) as unknown as BotGroup;
+          if (!same()) return;
+          setGroup(read);
+          setLoadError(null);
+          // A task that went between the reads only loses its step to check.
+          const waiting = (read.open_tasks ?? []).filter((task) => task.status === "needs_person");
+          const steps = await Promise.all(
+            waiting.map((task) =>
+              getTaskSteps(token, task.id).then(
+                (list) => [task.id, list.find((step) => step.status === "uncertain")] as const,
+                () => [task.id, undefined] as const,
+              ),
+            ),
+          );
+          if (!same()) return;
+          const map: Record<string, TaskStep> = {};
+          for (const [id, step] of steps) if (step) map[id] = step;
+          setUncertainSteps(map);
+        },
+        unlessSignedOut((error) => {
+          if (httpStatusOf(error) === 404) setNotFound(true);
+          else setLoadError(toShownError(error, GROUP_LOAD_FAILED));
+        }),
+      ),
+    [run, groupId],
+  );
+
+  const loadApprovals = useCallback(
+    () =>
+      run(async (token, same) => {
+        const list = (await listPendingApprovals(token)) as Approval[];
+        if (same()) setPending(list);
+      }),
+    [run],
+  );
+
+  const { load: loadMessages, reset, hide } = pages;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new group id starts afresh
+  useEffect(() => {
+    setGroup(null);
+    setNotFound(false);
+    setLoadError(null);
+    setPending([]);
+    setUncertainSteps({});
+    reset();
+    void loadGroup();
+    void loadMessages();
+    void loadApprovals();
+  }, [groupId]);
+
+  const reloadFor = useCallback(
+    (frames: readonly BotStreamFrame[]) => {
+      const plan = reloadPlanFor(frames, latestGroup.current?.open_tasks ?? []);
+      if (plan.hiddenEntries.length > 0) hide(plan.hiddenEntries);
+      if (plan.messages) {
+        void loadMessages();
+        void loadGroup();
+      }
+      if (frames.some((f) => f.type === "worker_task_updated" || f.type === "assistant_action_proposed"))
+        void loadApprovals();
+    },
+    [hide, loadMessages, loadGroup, loadApprovals],
+  );
+
+  const openIds = useMemo(() => new Set((group?.open_tasks ?? []).map((task) => task.id)), [group]);
+  const approvals = useMemo(
+    () => pending.filter((a) => a.task_id && openIds.has(a.task_id)),
+    [pending, openIds],
+  );
+
+  return {
+    group,
+    notFound,
+    loadError,
+    uncertainSteps,
+    approvals,
+    pages,
+    loadGroup,
+    loadMessages,
+    retryGroup: () => {
+      setLoadError(null);
+      void loadGroup();
+    },
+    markGone: () => setNotFound(true),
+    withToken: run,
+    reloadFor,
+    reloadAfterReconnect: () => {
+      void loadMessages();
+      void loadGroup();
+      void loadApprovals();
+    },
+  };
+}

@@ -1,0 +1,135 @@
+// What a group of bots is allowed to be, how its members are named, and the words of its state.
+
+import type { GroupMember, Task } from "../../answers/conversationRecords";
+import type { StoredRosterEntry } from "../../home/shared/rosterRecords";
+import { joinWithAnd } from "../../home/shared/shortTexts";
+
+export type GroupField = "name" | "members" | "lead";
+
+export interface GroupFormProblem {
+  field: GroupField;
+  message: string;
+}
+
+export const GROUP_MIN_BOTS = 2;
+export const GROUP_MAX_BOTS = 6;
+export const GROUP_NAME_MAX = 120;
+export const UNNAMED_BOT = "A bot";
+export const PICK_BOTS_TEXT = `Pick ${GROUP_MIN_BOTS} to ${GROUP_MAX_BOTS} bots.`;
+
+export function checkGroupForm(
+  name: string,
+  memberIds: readonly string[],
+  leadId: string | null,
+): GroupFormProblem | null {
+  if (name.trim() === "") return { field: "name", message: "Enter a name for the group." };
+  if (memberIds.length < GROUP_MIN_BOTS || memberIds.length > GROUP_MAX_BOTS)
+    return { field: "members", message: PICK_BOTS_TEXT };
+  if (!leadId || !memberIds.includes(leadId)) return { field: "lead", message: "Choose the lead." };
+  return null;
+}
+
+export function focusGroupField(form: HTMLElement | null | undefined, field: GroupField): void {
+  form?.querySelector<HTMLElement>(`[data-group-field="${field}"]`)?.focus();
+}
+
+/** Names that several bots share get a number, counted in the order of the bots' ids. */
+export function memberLabels(entries: readonly Pick<StoredRosterEntry, "worker">[]): Map<string, string> {
+  const counts = new Map<string, number>();
+  for (const { worker } of entries) counts.set(worker.name, (counts.get(worker.name) ?? 0) + 1);
+  const sorted = [...entries].sort((a, b) =>
+    a.worker.id < b.worker.id ? -1 : a.worker.id > b.worker.id ? 1 : 0,
+  );
+  const seen = new Map<string, number>();
+  const labels = new Map<string, string>();
+  for (const { worker } of sorted) {
+    if ((counts.get(worker.name) ?? 0) < 2) {
+      labels.set(worker.id, worker.name);
+      continue;
+    }
+    const n = (seen.get(worker.name) ?? 0) + 1;
+    seen.set(worker.name, n);
+    labels.set(worker.id, `${worker.name} (${n})`);
+  }
+  return labels;
+}
+
+/** Taking a bot in or out keeps the lead while it is chosen, else the first chosen bot leads. */
+export function toggleMember(
+  memberIds: readonly string[],
+  leadId: string | null,
+  botId: string,
+): { memberIds: string[]; leadId: string | null } {
+  const chosen = memberIds.includes(botId);
+  if (!chosen && memberIds.length >= GROUP_MAX_BOTS) return { memberIds: [...memberIds], leadId };
+  const next = chosen ? memberIds.filter((id) => id !== botId) : [...memberIds, botId];
+  const lead = leadId && next.includes(leadId) ? leadId : (next[0] ?? null);
+  return { memberIds: next, leadId: lead };
+}
+
+export const NEEDS_OWNER_STATUSES: readonly string[] = ["waiting_approval", "blocked", "needs_person"];
+const ACTIVE_STATUSES: readonly string[] = ["running", "queued", "waiting", "waiting_approval"];
+export const WORKING_STATUSES = ACTIVE_STATUSES;
+
+export function activeGroupTasks<T extends Pick<Task, "status">>(tasks: readonly T[]): T[] {
+  return tasks.filter(
+    (task) => ACTIVE_STATUSES.includes(task.status) || NEEDS_OWNER_STATUSES.includes(task.status),
+  );
+}
+
+export const ACTIVITY_FOLDED_KEY = "fh.bots.groupActivityFolded";
+
+type FlagStorage = Pick<Storage, "getItem" | "setItem">;
+const sessionStore = (): FlagStorage => window.sessionStorage;
+
+export function readActivityFolded(storage: () => FlagStorage = sessionStore): boolean {
+  try {
+    return storage().getItem(ACTIVITY_FOLDED_KEY) === "1";
+  } catch {
+    return false;
+  }
+}
+
+export function writeActivityFolded(folded: boolean, storage: () => FlagStorage = sessionStore): void {
+  try {
+    storage().setItem(ACTIVITY_FOLDED_KEY, folded ? "1" : "0");
+  } catch {
+    // Without session storage the strip still folds; only the choice is not kept.
+  }
+}
+
+export function workingText(n: number, m?: number): string {
+  const head = n === 1 ? "1 bot is working" : `${n} bots are working`;
+  return m ? `${head}. ${m} need you` : head;
+}
+
+export function needsYouText(n: number, working: number): string {
+  if (working !== 0) return n === 1 ? "1 needs you" : `${n} need you`;
+  return n === 1 ? "1 bot needs you" : `${n} bots need you`;
+}
+
+export function endedText(n: number): string {
+  return n === 1 ? "1 task ended" : `${n} tasks ended`;
+}
+
+export function groupStatusLine(
+  members: readonly Pick<GroupMember, "worker_id" | "name">[],
+  working: ReadonlySet<string>,
+  needsYou: ReadonlySet<string>,
+): { text: string; needsYou: boolean } {
+  const needing = members.filter((m) => needsYou.has(m.worker_id)).map((m) => m.name);
+  if (needing.length > 0)
+    return { text: `${joinWithAnd(needing)} ${needing.length === 1 ? "needs" : "need"} you`, needsYou: true };
+  const busy = members.filter((m) => working.has(m.worker_id)).map((m) => m.name);
+  if (busy.length > 0)
+    return { text: `${joinWithAnd(busy)} ${busy.length === 1 ? "is" : "are"} answering`, needsYou: false };
+  return { text: "Ready", needsYou: false };
+}
+
+export function rosterNeedsYou(
+  entries: readonly Pick<StoredRosterEntry, "worker" | "state">[] | null,
+  error: string | null,
+): Set<string> | null {
+  if (!entries || entries.length === 0) return error ? new Set() : null;
+  return new Set(entries.filter((e) => e.state === "needs_you").map((e) => e.worker.id));
+}

@@ -1,0 +1,364 @@
+// One bot's chat: the header, the thread, the composer, the details panel and the settings dialog,
+// joined from the page data, the bot's live stream and the Bots area's roster.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation, useNavigate, useParams } from "react-router";
+import { useNewItems } from "../../access/newItems";
+import { useBotStream } from "../../access/streams";
+import { useReconnectReload } from "../../botSettings/reconnectReload";
+import { postBotAction } from "../../core/api/bots";
+import type { Bot } from "../../core/api/records";
+import { postTaskAction } from "../../core/api/tasks";
+import { useAuth } from "../../core/auth/AuthProvider";
+import type { AvatarBot } from "../../core/looks/BotAvatar";
+import { BotReportProvider } from "../../core/report/ReportProviders";
+import { useWorkbench } from "../../documents/workbench";
+import { useBotsShell } from "../../home/shell/botsShell";
+import { botStateOf, botStateWord } from "../../home/words/rosterWords";
+import { readMarkFor } from "../../home/words/threadWords";
+import { APPROVAL_DECISIONS, type ApprovalAnswer, browserDecisionBody } from "../cards/approvalWords";
+import { Composer } from "../composer/Composer";
+import { useSendQueue } from "../composer/useSendQueue";
+import { useBotPageData } from "../data/botPageData";
+import { useStepChoices } from "../data/stepChoices";
+import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
+import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
+import { useLiveActivity } from "../live/liveActivity";
+import { BotThread } from "../thread/BotThread";
+import { taskEventAnnouncement } from "./announcements";
+import { BotChatHeader } from "./BotChatHeader";
+import { BotDetails } from "./BotDetails";
+import { BotSettingsDialog } from "./BotSettingsDialog";
+import { useDetailsPanel } from "./detailsPanel";
+import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
+import { usePanelShortcut } from "./panelShortcut";
+import { focusCard, useFocusCard, useReadMark } from "./readMark";
+import type { SpendBot } from "./SpendTab";
+import { useSettingsRoute } from "./settingsRoute";
+
+export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
+const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
+const nowIso = () => new Date().toISOString();
+
+export function BotChatPage() {
+  const botId = useParams().botId ?? "";
+  const location = useLocation();
+  const navigate = useNavigate();
+  const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
+  const { getToken, user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
+  const shell = useBotsShell();
+  const stream = useBotStream(botId);
+  const workbench = useWorkbench();
+  const live = useLiveActivity(stream.events);
+  const data = useBotPageData(botId, {
+    reloadInbox: shell.reloadInbox,
+    reloadGroups: shell.reloadGroups,
+    answerPending: live.answerPending,
+  });
+  const { bot, tasks } = data;
+  const details = useDetailsPanel(
+    shell.size,
+    query.get("panel"),
+    tasks[0]?.id ?? null,
+    workbench.isOpen,
+    workbench.close,
+  );
+  const shortcut = usePanelShortcut(null, details.mode, details.show, details.toggle);
+  const uncertain = useMemo(() => {
+    const map: Record<string, NonNullable<(typeof tasks)[number]["uncertain_step"]>> = {};
+    for (const task of tasks)
+      if (task.status === "needs_person" && task.uncertain_step) map[task.id] = task.uncertain_step;
+    return map;
+  }, [tasks]);
+  const steps = useStepChoices(
+    botId,
+    tasks,
+    uncertain,
+    () => {
+      void data.loadTasks();
+      shell.reloadInbox();
+    },
+    nowIso,
+  );
+  const wasUp = useReconnectReload(stream.connected, botId, data.reloadAfterReconnect);
+  const [liveEvent, setLiveEvent] = useState<{ id: string; text: string } | null>(null);
+  const [announcement, setAnnouncement] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [atBottom, setAtBottom] = useState(true);
+  const [, setSelectedTask] = useState<string | null>(query.get("task"));
+  const title = useRef<HTMLHeadingElement>(null);
+
+  const settings = useSettingsRoute({
+    loadBot: () => void data.loadBot(),
+    openDetailsTab: details.openAt,
+    selectTask: setSelectedTask,
+    openRoutineSenders: details.openRoutineSenders,
+  });
+
+  const { setConversationId, setAutoOpenRule } = workbench;
+  useEffect(() => setConversationId(bot?.conversation_id ?? null), [bot?.conversation_id, setConversationId]);
+  useEffect(() => {
+    setAutoOpenRule(() => false);
+    return () => setAutoOpenRule(null);
+  }, [setAutoOpenRule]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new bot starts with no live event
+  useEffect(() => setLiveEvent(null), [botId]);
+
+  const botName = bot?.name ?? "The bot";
+  useNewItems(
+    stream.events,
+    (frames) => {
+      data.reloadFor(frames);
+      const text = taskEventAnnouncement(frames, botName, tasks, bot?.timezone);
+      if (text) {
+        setLiveEvent({ id: `${Date.now()}-${text}`, text });
+        return;
+      }
+      const ended = (tool: string) => frames.some((f) => f.type === "tool_call_end" && f.tool === tool);
+      if (ended("propose_setting")) setAnnouncement(`${botName} proposes a setting`);
+      else if (ended("routines")) setAnnouncement(`${botName} changed a routine`);
+      else if (ended("propose_worker")) setAnnouncement(`${botName} proposes a new bot`);
+    },
+    botId,
+  );
+
+  // "<bot> replied" once a new bot message follows the first load.
+  const lastReply = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (!data.messagesLoaded) {
+      lastReply.current = undefined;
+      return;
+    }
+    const last = [...data.messages].reverse().find((m) => m.role === "assistant" && m.content.trim() !== "");
+    const id = last?.id ?? null;
+    if (lastReply.current !== undefined && id !== null && id !== lastReply.current)
+      setAnnouncement(`${botName} replied`);
+    lastReply.current = id;
+  }, [data.messages, data.messagesLoaded, botName]);
+
+  const { loadBot } = data;
+  useEffect(() => {
+    if (stream.notFound) void loadBot();
+  }, [stream.notFound, loadBot]);
+  useEffect(() => {
+    if (bot && (location.state as { focusHeading?: boolean } | null)?.focusHeading) title.current?.focus();
+  }, [bot, location.state]);
+
+  const focus = useFocusCard(botId, query.get("focus"), data.messagesLoaded, data.messages);
+  const mark = readMarkFor(data.messages, data.proposals);
+  useReadMark(mark, atBottom, (m) => {
+    void data.withToken(async (token) => {
+      const { markBotRead } = await import("../../core/api/bots");
+      await markBotRead(token, botId, m);
+    });
+  });
+
+  const resumeIfPaused = useCallback(async () => {
+    const token = getToken();
+    if (!token || data.bot?.status !== "paused") return;
+    await data.writeBot(() => postBotAction(token, botId, "resume") as Promise<Bot>);
+  }, [getToken, data, botId]);
+
+  const queue = useSendQueue({
+    threadId: botId,
+    messages: data.messages,
+    hidden: data.hiddenEntries,
+    getToken,
+    tags: {
+      conversationId: bot?.conversation_id ?? null,
+      reload: () => void data.loadMessages(),
+      before: resumeIfPaused,
+    },
+    post: async (token, text, clientId, parts) => {
+      await resumeIfPaused();
+      const { sendBotMessage } = await import("../../core/api/messages");
+      const answer = await sendBotMessage(token, botId, {
+        text,
+        file_ids: (parts.files ?? []).map((f) => f.id),
+        ...(clientId ? { client_message_id: clientId } : {}),
+        ...(parts.choiceOf ? { choice_of: parts.choiceOf } : {}),
+        ...(parts.replyTo ? { reply_to: parts.replyTo } : {}),
+        ...(parts.choices ? { choices: parts.choices } : {}),
+        ...(parts.pointers?.length ? { pointers: parts.pointers.map((p) => ({ id: p.id, n: p.n })) } : {}),
+        ...(parts.answers ? { answers: parts.answers } : {}),
+      } as never);
+      data.noteWaiting(answer as never);
+      void data.loadMessages();
+      void data.loadTasks();
+    },
+  });
+
+  const botAction = async (action: "pause" | "resume" | "archive") => {
+    const token = getToken();
+    if (!token) return;
+    setBusy(true);
+    try {
+      await data.writeBot(() => postBotAction(token, botId, action) as Promise<Bot>);
+      shell.reloadRoster();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND} />;
+  if (!bot && data.loadError)
+    return <LoadErrorNote error={data.loadError} onRetry={() => void data.retryBot()} />;
+  if (!bot) return <PageLoading />;
+
+  const current = tasks.find((t) => ACTIVE.includes(t.status)) ?? null;
+  const entry = (shell.entries ?? []).find((e) => e.worker.id === botId) ?? null;
+  const state = botStateOf(bot, entry, tasks);
+  const stateWord = botStateWord({
+    state,
+    archived: bot.status === "archived",
+    rosterEntry: entry,
+    taskStatus: current?.status ?? null,
+  } as never);
+  const card = {
+    approvals: data.approvals,
+    decided: data.decided,
+    tasks,
+    uncertainSteps: uncertain,
+    chosen: steps.chosen,
+    asks: data.asks,
+  };
+  const items = buildThreadItems({
+    messages: data.messages,
+    locals: queue.local,
+    ...mergeDecisions(card, data.serverDecisions),
+    proposals: data.proposals,
+    secrets: data.secretRequests,
+  });
+  const stop = async (taskId: string) => {
+    const token = getToken();
+    if (!token) return;
+    await postTaskAction(token, taskId, "stop");
+  };
+  const decide = async (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) => {
+    await data.decideApproval(id, body);
+    requestAnimationFrame(() => focusCard());
+  };
+  const actions: ThreadActions = {
+    send: (text, files) => queue.send(text, { files }),
+    retry: queue.retry,
+    edit: queue.edit,
+    decideApproval: (id, word) =>
+      decide(id, APPROVAL_DECISIONS[word as ApprovalAnswer] ?? APPROVAL_DECISIONS.deny),
+    decideBrowser: async (id, choice) => {
+      const body = browserDecisionBody(choice);
+      if (body) await decide(id, body).catch(() => {});
+    },
+    decideProposal: (id, decision, value) => data.answerProposal(id, decision, value),
+    undoRoutine: data.undoRoutine,
+    saveSecret: data.saveSecret,
+    declineSecret: data.declineSecret,
+    connectVault: () => settings.setSettingsParam("connections", "onepassword"),
+    openRoutines: () => details.reveal("routines"),
+    choose: (taskId, choice) => steps.choose(taskId, choice as "continue" | "skip"),
+    stop,
+    reply: queue.reply,
+    react: (messageId, feedback) =>
+      data.react(messageId, feedback === null ? null : ({ rating: feedback } as never)),
+    deleteTurn: data.deleteTurn,
+  };
+  const phone = shell.size === "sm";
+  const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
+
+  return (
+    <BotReportProvider bot={bot as never} userId={user?.id ?? ""}>
+      <div className="flex h-full min-h-0">
+        <div className="relative flex min-w-0 flex-1 flex-col">
+          {wasUp && !stream.connected ? <ConnectionBanner status="reconnecting" /> : null}
+          {focus.gone ? <GoneCardBanner onClose={focus.dismiss} /> : null}
+          <BotChatHeader
+            island={{
+              bot,
+              stateWord,
+              step: entry?.activity ?? "",
+              busy,
+              onPause: () => void botAction("pause"),
+              onResume: () => void botAction("resume"),
+              onOpenSettings: () => settings.setSettingsParam(""),
+              liveEvent,
+            }}
+            panelOpen={panelOpen}
+            panelDot={details.dot}
+            phone={phone}
+            onTogglePanel={details.toggle}
+            onBackToConversation={shortcut.panelBack ?? undefined}
+            onOpenNavigation={shell.openNavigation}
+            onArchive={() => void botAction("archive").then(() => navigate("/bots"))}
+            memoryWaiting={data.memoryCount}
+            onOpenMemory={() => settings.setSettingsParam("memory")}
+            teachEvents={stream.events}
+            viewTaskId={current?.id ?? tasks[0]?.id ?? null}
+            titleRef={title}
+          />
+          <BotThread
+            items={items}
+            bot={{
+              id: bot.id,
+              name: bot.name,
+              status: bot.status,
+              timezone: bot.timezone,
+              conversation_id: bot.conversation_id,
+              avatar: bot as AvatarBot,
+            }}
+            hasMore={data.hasMore}
+            loadingMore={data.loadingMore}
+            onLoadMore={() => void data.loadEarlier()}
+            loading={!data.messagesLoaded && !data.messagesError}
+            error={data.messagesError}
+            onRetry={() => void data.loadMessages()}
+            actions={actions}
+            announcement={announcement}
+            onAtBottomChange={setAtBottom}
+            pinCards={{ unanswered: data.unanswered }}
+          />
+          <div id="bot-composer" className="px-3 pb-3">
+            <Composer
+              bot={bot}
+              blockedQuestion={tasks.some((t) => t.status === "blocked" && !!t.blocked_question)}
+              running={!!current}
+              taskStatus={current?.status ?? null}
+              onSend={(text, files, tagIds, clientId) =>
+                queue.send(text, {
+                  files,
+                  tagIds,
+                  clientId,
+                  fromComposer: true,
+                  ...(queue.replyTo ? { replyTo: queue.replyTo.id } : {}),
+                })
+              }
+              prefill={queue.prefill}
+              replyTo={queue.replyTo}
+              onClearReply={() => queue.reply(null)}
+              tagging={{ excludeId: botId, getToken, notice: queue.tagNotice }}
+            />
+          </div>
+        </div>
+        <BotDetails
+          bot={bot as SpendBot}
+          mode={details.mode}
+          open={panelOpen}
+          tab={details.tab}
+          onTab={details.setTab}
+          onClose={() => details.show(false)}
+          onEscapeInline={() => document.querySelector<HTMLElement>('[role="log"]')?.focus()}
+          onBotChange={data.applyBot}
+          stateWord={stateWord}
+          stepText={entry?.activity ?? ""}
+        />
+      </div>
+      <BotSettingsDialog
+        bot={bot}
+        open={settings.open}
+        section={settings.section}
+        phone={phone}
+        onSectionChange={(key) => settings.setSettingsParam(key)}
+        onClose={() => settings.setSettingsParam(null)}
+        onBotChange={data.applyBot}
+        counts={{ memory: data.memoryCount }}
+      />
+    </BotReportProvider>
+  );
+}

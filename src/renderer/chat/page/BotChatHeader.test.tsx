@@ -1,0 +1,73 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import type { Bot } from "../../core/api/records";
+import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
+
+const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" }, getToken: () => "tok" } }));
+vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+afterEach(cleanup);
+
+const bot = { id: "b1", name: "Ada", status: "active", owner_user_id: "u-owner" } as Bot & {
+  owner_user_id: string;
+};
+
+function mount(props: Partial<BotChatHeaderProps> = {}, owner = "u-owner") {
+  render(
+    <MemoryRouter>
+      <BotChatHeader
+        island={{
+          bot: { ...bot, owner_user_id: owner },
+          stateWord: "Ready",
+          step: "",
+          busy: false,
+          onPause: () => {},
+          onResume: () => {},
+          onOpenSettings: () => {},
+          liveEvent: null,
+        }}
+        panelOpen={false}
+        panelDot={false}
+        phone={false}
+        onTogglePanel={() => {}}
+        onArchive={() => {}}
+        viewTaskId={null}
+        teachEvents={[]}
+        {...props}
+      />
+    </MemoryRouter>,
+  );
+  fireEvent.click(screen.getByRole("button", { name: "Bot menu" }));
+  return screen.getAllByRole("menuitem").map((item) => item.textContent);
+}
+
+describe("BotChatHeader", () => {
+  it("on a phone shows one dot, the Details note and still the Memory item", () => {
+    const items = mount({ phone: true, panelDot: true, memoryWaiting: 3, onOpenMemory: () => {} });
+    expect(screen.getByTestId("attention-dot")).toBeTruthy();
+    expect(screen.queryByTestId("memory-waiting-dot")).toBeNull();
+    expect(items).toContain("DetailsThe browser asks for control");
+    expect(items).toContain("Memory3 notes or changes wait for your OK");
+  });
+
+  it("shows the memory dot on a wide screen", () => {
+    mount({ memoryWaiting: 1, onOpenMemory: () => {} });
+    expect(screen.getByTestId("memory-waiting-dot")).toBeTruthy();
+  });
+
+  it.each([
+    [1, "1 note or change waits for your OK"],
+    [3, "3 notes or changes wait for your OK"],
+  ])("describes %i waiting notes", (n, text) => expect(memoryDescription(n)).toBe(text));
+
+  it("offers teaching only for the owner's own bot", () => {
+    expect(mount()).toContain("Teach a jobDo it once on the bot's computer while it records");
+    cleanup();
+    expect(mount({}, "u-other").some((item) => item?.startsWith("Teach a job"))).toBe(false);
+  });
+
+  it("swaps Details for the way back while the voice view is large", () => {
+    mount({ onBackToConversation: () => {} });
+    expect(screen.queryByRole("button", { name: "Details" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Back to the chat and close the side panel" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,240 @@
+// The bar across the top of a bot's chat: the way out, the status island, the job link, the
+// Details toggle and the bot menu; it hosts the mailbox.
+import { ArrowLeft, Menu, MoreHorizontal, PanelRight } from "lucide-react";
+import { type Ref, useState } from "react";
+import { AppLink } from "../../core/api/AppLink";
+import type { Bot } from "../../core/api/records";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { IconButton } from "../../core/kit/Button";
+import { taskViewUrl } from "../../home/shared/botPaths";
+import { useMailboxRoute } from "./mailboxRoute";
+
+export interface IslandValues {
+  bot: Bot & { owner_user_id?: string };
+  stateWord: string;
+  step: string;
+  busy: boolean;
+  onPause: () => void;
+  onResume: () => void;
+  onOpenSettings: () => void;
+  liveEvent: { id: string; text: string } | null;
+}
+
+export interface BotChatHeaderProps {
+  island: IslandValues;
+  panelOpen: boolean;
+  panelDot: boolean;
+  phone: boolean;
+  onTogglePanel: () => void;
+  onBackToConversation?: () => void;
+  onArchive: () => void;
+  onOpenNavigation?: () => void;
+  memoryWaiting?: number;
+  onOpenMemory?: () => void;
+  teachEvents?: readonly unknown[];
+  viewTaskId: string | null;
+  titleRef?: Ref<HTMLHeadingElement>;
+}
+
+export const memoryDescription = (n: number): string =>
+  n === 1 ? "1 note or change waits for your OK" : `${n} notes or changes wait for your OK`;
+
+interface MenuItem {
+  label: string;
+  description?: string;
+  run: () => void;
+}
+
+/** Who may teach the bot a job: its owner, where the stream's frames are at hand. */
+export const mayTeach = (
+  bot: { owner_user_id?: string },
+  userId: string | undefined,
+  frames?: readonly unknown[],
+) => !!frames && !!userId && bot.owner_user_id === userId;
+
+export function BotChatHeader(props: BotChatHeaderProps) {
+  const { island, panelOpen, panelDot, phone, memoryWaiting = 0, onOpenMemory } = props;
+  const { bot } = island;
+  const { user } = useAuth() as { user?: { id: string } | null };
+  const mailbox = useMailboxRoute();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const memoryDot = memoryWaiting > 0 && !!onOpenMemory;
+  const phoneDot = phone && panelDot;
+  const items: MenuItem[] = [];
+  if (phone) items.push({ label: "Mailbox", run: mailbox.openMailbox });
+  if (phone)
+    items.push({
+      label: "Details",
+      run: props.onTogglePanel,
+      ...(panelDot ? { description: "The browser asks for control" } : {}),
+    });
+  if (memoryDot && onOpenMemory)
+    items.push({ label: "Memory", description: memoryDescription(memoryWaiting), run: onOpenMemory });
+  items.push({ label: "Settings", run: island.onOpenSettings });
+  if (mayTeach(bot, user?.id, props.teachEvents))
+    items.push({
+      label: "Teach a job",
+      description: "Do it once on the bot's computer while it records",
+      run: () => {},
+    });
+  items.push({ label: "Archive bot", run: props.onArchive });
+
+  return (
+    <header className="fh-chat fh-bot-header pointer-events-none relative z-10 flex min-h-[56px] items-center gap-2 px-3 sm:min-h-[60px]">
+      <div
+        data-testid="header-band"
+        aria-hidden="true"
+        className="absolute inset-0 -z-10 bg-gradient-to-b from-white to-transparent dark:from-neutral-950"
+      />
+      <h1 ref={props.titleRef} tabIndex={-1} className="sr-only">
+        {bot.name}
+      </h1>
+      <div className="pointer-events-auto">
+        {props.onOpenNavigation && !phone ? (
+          <IconButton label="Open navigation" className="lg:hidden" onClick={props.onOpenNavigation}>
+            <Menu className="size-4" aria-hidden="true" />
+          </IconButton>
+        ) : phone ? (
+          <AppLink
+            to="/bots"
+            aria-label="All bots"
+            className="flex size-10 items-center justify-center rounded-full"
+          >
+            <ArrowLeft className="size-5" aria-hidden="true" />
+          </AppLink>
+        ) : null}
+      </div>
+      <div className="pointer-events-auto flex min-w-0 flex-1 justify-center">
+        <div
+          role="status"
+          className="flex min-w-0 items-center gap-2 rounded-full border border-neutral-200 bg-white px-3 py-1.5 text-sm shadow-sm dark:border-neutral-700 dark:bg-neutral-900"
+        >
+          <span className="font-medium">{bot.name}</span>
+          <span className="truncate text-neutral-600 dark:text-neutral-300">
+            {island.liveEvent?.text ?? island.stateWord}
+          </span>
+          {island.step && !island.liveEvent ? (
+            <span className="hidden truncate text-neutral-500 sm:inline">{island.step}</span>
+          ) : null}
+          {bot.status === "paused" ? (
+            <button
+              type="button"
+              disabled={island.busy}
+              onClick={island.onResume}
+              className="font-medium text-brand-700 dark:text-brand-300"
+            >
+              Resume
+            </button>
+          ) : bot.status === "active" ? (
+            <button
+              type="button"
+              disabled={island.busy}
+              onClick={island.onPause}
+              className="text-neutral-600 dark:text-neutral-300"
+            >
+              Pause
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <div className="pointer-events-auto flex items-center gap-1">
+        {props.viewTaskId ? (
+          <AppLink
+            to={taskViewUrl(bot.id, props.viewTaskId)}
+            aria-label="View the job"
+            className="hidden size-10 items-center justify-center sm:flex"
+          >
+            <PanelRight className="size-4 rotate-180" aria-hidden="true" />
+          </AppLink>
+        ) : null}
+        {phone ? null : props.onBackToConversation ? (
+          <IconButton label="Back to the chat and close the side panel" onClick={props.onBackToConversation}>
+            <ArrowLeft className="size-4" aria-hidden="true" />
+          </IconButton>
+        ) : (
+          <span className="relative">
+            <IconButton
+              label="Details"
+              aria-expanded={panelOpen}
+              aria-controls="bot-details"
+              onClick={props.onTogglePanel}
+            >
+              <PanelRight className="size-4" aria-hidden="true" />
+            </IconButton>
+            {panelDot ? (
+              <span aria-hidden="true" className="absolute top-1 right-1 size-2 rounded-full bg-amber-500" />
+            ) : null}
+          </span>
+        )}
+        <span className="relative">
+          <IconButton
+            label="Bot menu"
+            aria-expanded={menuOpen}
+            aria-haspopup="menu"
+            onClick={() => setMenuOpen(!menuOpen)}
+          >
+            <MoreHorizontal className="size-4" aria-hidden="true" />
+          </IconButton>
+          {phoneDot ? (
+            <span
+              data-testid="attention-dot"
+              aria-hidden="true"
+              className="absolute top-1 right-1 size-2 rounded-full bg-amber-500"
+            />
+          ) : memoryDot ? (
+            <span
+              data-testid="memory-waiting-dot"
+              aria-hidden="true"
+              className="absolute top-1 right-1 size-2 rounded-full bg-amber-500"
+            />
+          ) : null}
+          {menuOpen ? (
+            <div
+              role="menu"
+              aria-label="Bot menu"
+              className="absolute right-0 mt-1 w-64 rounded-lg border border-neutral-200 bg-white p-1 shadow-lg dark:border-neutral-700 dark:bg-neutral-900"
+            >
+              {items.map((item) => (
+                <button
+                  key={item.label}
+                  type="button"
+                  role="menuitem"
+                  onClick={() => {
+                    setMenuOpen(false);
+                    item.run();
+                  }}
+                  className="flex w-full flex-col rounded-md px-3 py-2 text-left text-sm hover:bg-neutral-100 dark:hover:bg-neutral-800"
+                >
+                  <span>{item.label}</span>
+                  {item.description ? (
+                    <span className="text-xs text-neutral-500">{item.description}</span>
+                  ) : null}
+                </button>
+              ))}
+            </div>
+          ) : null}
+        </span>
+      </div>
+      {mailbox.open ? <MailboxDialog botName={bot.name} onClose={mailbox.close} /> : null}
+    </header>
+  );
+}
+
+/** The bot's mailbox over the page; the mailbox screens themselves belong to the bot's workspace. */
+function MailboxDialog({ botName, onClose }: { botName: string; onClose: () => void }) {
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Mailbox of ${botName}`}
+      className="pointer-events-auto fixed inset-0 z-50 flex flex-col bg-white p-4 dark:bg-neutral-950"
+    >
+      <div className="flex items-center justify-between">
+        <h2 className="text-lg font-semibold">Mailbox</h2>
+        <IconButton label="Close the mailbox" onClick={onClose}>
+          <ArrowLeft className="size-4" aria-hidden="true" />
+        </IconButton>
+      </div>
+    </div>
+  );
+}

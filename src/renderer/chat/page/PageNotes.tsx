@@ -1,0 +1,48 @@
+// What a bot's or group's page shows before it has its record: loading, not found, or a load error.
+
+import { AppLink } from "../../core/api/AppLink";
+import type { ShownError } from "../../core/api/hubErrors";
+import { ActionButton } from "../../core/kit/Button";
+import { EmptyState } from "../../core/kit/EmptyState";
+import { ErrorNote } from "../../core/report/ErrorNote";
+
+export function NotFoundNote({ text }: { text: string }) {
+  return (
+    <main className="flex h-full items-center justify-center p-6">
+      <EmptyState
+        title={text}
+        action={
+          <ActionButton variant="primary" asChild>
+            <AppLink to="/bots">All bots</AppLink>
+          </ActionButton>
+        }
+      />
+    </main>
+  );
+}
+
+export function LoadErrorNote({ error, onRetry }: { error: ShownError; onRetry: () => void }) {
+  return (
+    <main className="flex h-full flex-col items-center justify-center gap-3 p-6">
+      <ErrorNote note={error} />
+      <ActionButton size="sm" onClick={onRetry}>
+        Try again
+      </ActionButton>
+    </main>
+  );
+}
+
+export function PageLoading() {
+  return (
+    <main className="flex flex-col gap-3 p-6">
+      <span role="status" className="sr-only">
+        Loading
+      </span>
+      <div
+        aria-hidden="true"
+        className="h-6 w-1/3 animate-pulse rounded bg-neutral-100 dark:bg-neutral-800"
+      />
+      <div aria-hidden="true" className="h-24 animate-pulse rounded bg-neutral-100 dark:bg-neutral-800" />
+    </main>
+  );
+}

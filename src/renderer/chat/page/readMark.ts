@@ -1,0 +1,105 @@
+// Read marks and the focus of a linked card: the page's two waits on what the owner sees.
+import { useEffect, useRef, useState } from "react";
+
+export const READ_SETTLE_MS = 1_000;
+export const READ_EVERY_MS = 3_000;
+export const FOCUS_WAIT_MS = 2_000;
+
+function usePageVisible(): boolean {
+  const [visible, setVisible] = useState(() => document.visibilityState === "visible");
+  useEffect(() => {
+    const note = () => setVisible(document.visibilityState === "visible");
+    document.addEventListener("visibilitychange", note);
+    note();
+    return () => document.removeEventListener("visibilitychange", note);
+  }, []);
+  return visible;
+}
+
+/** Sends the mark once the chat has settled for a second, at most once each 3 s, never while hidden. */
+export function useReadMark<T>(mark: T | null | undefined, enabled: boolean, send: (mark: T) => void): void {
+  const visible = usePageVisible();
+  const lastSent = useRef(Number.NEGATIVE_INFINITY);
+  const latest = useRef({ mark, send });
+  latest.current = { mark, send };
+  const key = mark == null ? null : JSON.stringify(mark);
+  useEffect(() => {
+    if (key === null || !visible || !enabled) return;
+    const wait = Math.max(READ_SETTLE_MS, lastSent.current + READ_EVERY_MS - Date.now());
+    const timer = setTimeout(() => {
+      lastSent.current = Date.now();
+      const { mark: now, send: post } = latest.current;
+      if (now != null) post(now);
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [key, visible, enabled]);
+}
+
+const FOCUS_TINT = "data-focus-tint";
+
+function findTarget(id: string): HTMLElement | null {
+  const escaped = CSS.escape(id);
+  return (
+    document.querySelector<HTMLElement>(`[data-card-id="${escaped}"]`) ??
+    document.querySelector<HTMLElement>(`[data-entry-id="${escaped}"]`)
+  );
+}
+
+function showTarget(element: HTMLElement): () => void {
+  element.scrollIntoView?.({ block: "center" });
+  const heading = element.querySelector<HTMLElement>("h3");
+  const target = heading ?? element;
+  if (!heading && !element.hasAttribute("tabindex")) element.setAttribute("tabindex", "-1");
+  target.focus({ preventScroll: true });
+  element.setAttribute(FOCUS_TINT, "");
+  const timer = setTimeout(() => element.removeAttribute(FOCUS_TINT), FOCUS_WAIT_MS);
+  return () => clearTimeout(timer);
+}
+
+/** Scrolls a card (without an id: the first waiting card of the log) into view and focuses its heading. */
+export function focusCard(cardId?: string | null): boolean {
+  const element = cardId
+    ? document.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(cardId)}"]`)
+    : document.querySelector<HTMLElement>('[role="log"] [data-needs-you]');
+  if (!element) return false;
+  element.scrollIntoView?.({ block: "center" });
+  const heading = element.querySelector<HTMLElement>("h3");
+  if (heading) heading.focus();
+  else {
+    element.setAttribute("tabindex", "-1");
+    element.focus();
+  }
+  return true;
+}
+
+/** Scrolls to the card or entry that the address names, or reports it gone after 2 s. */
+export function useFocusCard(
+  scopeId: string,
+  focusId: string | null | undefined,
+  loaded: boolean,
+  items: unknown,
+): { gone: boolean; dismiss: () => void } {
+  const handled = useRef<string | null>(null);
+  const [gone, setGone] = useState(false);
+  const [scope, setScope] = useState(scopeId);
+  if (scope !== scopeId) {
+    setScope(scopeId);
+    setGone(false);
+    handled.current = null;
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the items looks again
+  useEffect(() => {
+    if (!loaded || !focusId || handled.current === focusId) return;
+    const element = findTarget(focusId);
+    if (element) {
+      handled.current = focusId;
+      return showTarget(element);
+    }
+    const timer = setTimeout(() => {
+      handled.current = focusId;
+      setGone(true);
+    }, FOCUS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [scopeId, focusId, loaded, items]);
+  return { gone, dismiss: () => setGone(false) };
+}

@@ -1,0 +1,103 @@
+// Groups in the app's window: the New group page's checks, a group of three, its chat with a post
+// that mentions a member, and the hub's refusal when no member can answer.
+
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { OWNER } from "../hub/fixture";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { type AppRun, startApp } from "./harness";
+import { accessibilityFaults, signIn } from "./pageSteps";
+
+const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+const GROUP_POSTS = "POST /api/v1/bots/groups/:groupId/messages";
+
+const goTo = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    window.history.pushState({}, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+
+describe("groups in the app's window", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    hub = await startHub();
+    app = await startApp();
+    app.page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+    app.page.on("pageerror", (error) => consoleErrors.push(error.message));
+    await app.page.setViewportSize({ width: 1_400, height: 900 });
+    await signIn(app.page, hub, OWNER.email, OWNER.password);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("refuses a blank name, then makes a group of three and lands on its page", async () => {
+    const { page } = app;
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goTo(page, "/bots/groups/new");
+    await page.getByRole("heading", { name: "New group" }).waitFor();
+    // The button is marked unavailable while the form has a problem; Enter in the name presses it.
+    await page.getByLabel("Group name").press("Enter");
+    await expect.poll(() => page.getByRole("alert").first().innerText()).toBe("Enter a name for the group.");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("group-name");
+    await page.getByLabel("Group name").fill("Front office");
+    for (const name of ["Quill", "Ledger", "Scout"])
+      await page.getByRole("checkbox", { name, exact: true }).check();
+    await page.screenshot({ path: join(SHOTS, "group-new.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.getByRole("button", { name: "Create group" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/bots\/groups\/g-\d+$/);
+    await page.getByRole("heading", { name: "Front office", level: 1 }).waitFor();
+    await page
+      .getByText("Write to the group. Quill answers unless you mention a bot with @ and their name.")
+      .waitFor();
+  });
+
+  it("posts a message that mentions a member", async () => {
+    const { page } = app;
+    const box = page.getByRole("textbox", { name: "Message Front office" });
+    await box.fill("@Ledger please check the March invoices");
+    await box.press("Enter");
+    await expect.poll(() => hub.calls(GROUP_POSTS).length).toBe(1);
+    expect(hub.calls(GROUP_POSTS)[0]?.body).toMatchObject({
+      text: "@Ledger please check the March invoices",
+    });
+    await page.getByRole("log").getByText("@Ledger please check the March invoices").waitFor();
+    await expect.poll(() => page.getByText("Sending").count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "group-chat.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it("puts the text back when no member can answer", async () => {
+    const { page } = app;
+    for (const id of ["b-quill", "b-ledger", "b-scout"])
+      hub.changeBot(id, (each) => {
+        each.bot.status = "paused";
+      });
+    const box = page.getByRole("textbox", { name: "Message Front office" });
+    await box.fill("Anyone there?");
+    await box.press("Enter");
+    await page.getByText("No bot in this group can answer now.").first().waitFor();
+    await expect.poll(() => box.inputValue()).toBe("Anyone there?");
+    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+  });
+
+  it("shows the seeded group with its members' posts under their names", async () => {
+    const { page } = app;
+    await goTo(page, "/bots/groups/g-finance");
+    await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
+    const log = page.getByRole("log");
+    await log.getByText("On it. I will start with the bank feed.").waitFor();
+    expect(await log.getByText("Ledger", { exact: true }).count()).toBeGreaterThan(0);
+    await page.getByRole("complementary", { name: "Group members" }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.screenshot({ path: join(SHOTS, "group-finance.png") });
+  });
+});
