@@ -70,7 +70,7 @@ describe("the signed-in app as the owner", () => {
     const exit = await app.startAgain([`bramwick://open?instance=${host}&path=/bots/b-quill`]);
     expect(exit.code).toBe(0);
     await expect.poll(() => pathOf(app.page)).toBe("/bots/b-quill");
-    await app.page.getByText("This part of Bramwick is not built yet.").waitFor();
+    await app.page.getByLabel("Message to Quill").waitFor();
     await app.page.screenshot({ path: join(SHOTS, "web-client-bot.png") });
   });
 
