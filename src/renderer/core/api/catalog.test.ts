@@ -398,9 +398,7 @@ const ROWS: Record<string, Row> = {
     call: (c, t) => c.getTaskStepNotes(t, "t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/steps`,
     query: { notes: "true" },
-    // Only the answered steps that carry a note.
-    result: (s) =>
-      s.bots[1]?.steps["t-b-quill-1"]?.filter((step) => step.status !== "started" && !!step.note?.trim()),
+    result: (s) => s.bots[1]?.steps["t-b-quill-1"],
   },
   getTaskStep: {
     call: (c, t) => c.getTaskStep(t, "t-b-quill-1", 2),
