@@ -1,15 +1,8 @@
-// The signed-in window's Bots area against the hub simulator: the rail, its modes, the switcher,
-// the shared bots stream, desktop notices and the delayed-updates line.
-
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { OWNER } from "../hub/fixture";
-import { type HubSimulator, startHub } from "../hub/hubSimulator";
-import { type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn } from "./pageSteps";
-
-const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 
 const railMode = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-rail-mode]")?.getAttribute("data-rail-mode") ?? "none");
@@ -19,15 +12,7 @@ describe("the Bots area in the app's window", () => {
   let app: AppRun;
   const consoleErrors: string[] = [];
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    hub = await startHub();
-    app = await startApp();
-    app.page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
-    app.page.on("pageerror", (error) => consoleErrors.push(error.message));
-    await app.page.setViewportSize({ width: 1_400, height: 900 });
-    await signIn(app.page, hub, OWNER.email, OWNER.password);
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
   });
   afterAll(async () => {
     await app?.stop();

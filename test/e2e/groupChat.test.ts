@@ -1,15 +1,9 @@
-// Groups in the app's window: the New group page's checks, a group of three, its chat with a post
-// that mentions a member, and the hub's refusal when no member can answer.
-
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { OWNER } from "../hub/fixture";
-import { type HubSimulator, startHub } from "../hub/hubSimulator";
-import { type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn } from "./pageSteps";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 
-const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const GROUP_POSTS = "POST /api/v1/bots/groups/:groupId/messages";
 
 const goTo = (page: Page, path: string) =>
@@ -23,15 +17,7 @@ describe("groups in the app's window", () => {
   let app: AppRun;
   const consoleErrors: string[] = [];
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    hub = await startHub();
-    app = await startApp();
-    app.page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
-    app.page.on("pageerror", (error) => consoleErrors.push(error.message));
-    await app.page.setViewportSize({ width: 1_400, height: 900 });
-    await signIn(app.page, hub, OWNER.email, OWNER.password);
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
   });
   afterAll(async () => {
     await app?.stop();

@@ -1,17 +1,9 @@
-// The desktop home in the app's window against the hub simulator: the greeting and the status
-// line, a request followed to its answer, a question answered on its card, the last line rebuilt
-// after a reload, and the paused updates while the shared stream is down.
-
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { DEFAULT_REPLY } from "../hub/botWorld";
-import { OWNER } from "../hub/fixture";
-import { type HubSimulator, startHub } from "../hub/hubSimulator";
-import { type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn } from "./pageSteps";
-
-const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 
 /** Keeps every text that a request line and the cards showed, so that passing states are seen too. */
 async function recordTexts(page: Page): Promise<void> {
@@ -41,15 +33,7 @@ describe("the home page in the app's window", () => {
   let app: AppRun;
   const consoleErrors: string[] = [];
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    hub = await startHub();
-    app = await startApp();
-    app.page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
-    app.page.on("pageerror", (error) => consoleErrors.push(error.message));
-    await app.page.setViewportSize({ width: 1_280, height: 900 });
-    await signIn(app.page, hub, OWNER.email, OWNER.password);
+    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
   });
   afterAll(async () => {
     await app?.stop();

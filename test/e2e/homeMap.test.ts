@@ -1,31 +1,15 @@
-// The home page's map in the app's window against the hub simulator: the toggle, the seeded bots
-// around You, a scripted job with parts on the plan strip and as job lines, the kept choice after
-// a reload, the live list's Answer, and a still map under reduced motion.
-
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { playFanout } from "../hub/fanouts";
-import { OWNER } from "../hub/fixture";
-import { type HubSimulator, startHub } from "../hub/hubSimulator";
-import { type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn } from "./pageSteps";
-
-const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 
 describe("the home page's map in the app's window", () => {
   let hub: HubSimulator;
   let app: AppRun;
   const consoleErrors: string[] = [];
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    hub = await startHub();
-    app = await startApp();
-    app.page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
-    app.page.on("pageerror", (error) => consoleErrors.push(error.message));
-    await app.page.setViewportSize({ width: 1_280, height: 900 });
-    await signIn(app.page, hub, OWNER.email, OWNER.password);
+    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
   });
   afterAll(async () => {
     await app?.stop();

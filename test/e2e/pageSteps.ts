@@ -1,7 +1,14 @@
 // What the end-to-end tests do in the app's page: sign in as a person would, and check the page.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
+import { OWNER } from "../hub/fixture";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { type AppRun, startApp } from "./harness";
+
+/** Where the end-to-end tests put the screenshots that a person looks at. */
+export const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
 const READY = '[data-boot-state="ready"]';
 
@@ -29,4 +36,27 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** The page's console errors and uncaught errors from now on, collected into `errors`. */
+export function watchErrors(app: AppRun, errors: string[] = []): string[] {
+  app.page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  app.page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A fresh hub and the app in a window of this width, signed in as the seeded owner. */
+export async function startSignedInOwner(
+  width: number,
+  errors: string[],
+): Promise<{ hub: HubSimulator; app: AppRun }> {
+  mkdirSync(SHOTS, { recursive: true });
+  const hub = await startHub();
+  const app = await startApp();
+  watchErrors(app, errors);
+  await app.page.setViewportSize({ width, height: 900 });
+  await signIn(app.page, hub, OWNER.email, OWNER.password);
+  return { hub, app };
 }

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { MEMBER, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { APP_PAGE_ORIGIN, type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn } from "./pageSteps";
+import { accessibilityFaults, signIn, watchErrors } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const _READY = '[data-boot-state="ready"]';
@@ -20,15 +20,6 @@ async function goInside(page: Page, path: string): Promise<number> {
     dispatchEvent(new PopStateEvent("popstate"));
     return history.length;
   }, path);
-}
-
-function watchErrors(app: AppRun): string[] {
-  const errors: string[] = [];
-  app.page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  app.page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
 }
 
 describe("the signed-in app as the owner", () => {

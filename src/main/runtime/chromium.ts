@@ -286,8 +286,10 @@ export function createChromiumRuntime(): Runtime {
     });
   }
 
-  function guardOf(page: Page): PageGuard | undefined {
-    const own = guards.get(page);
+  const isEmptyWindow = (url: string) => url === "about:blank" || url.startsWith("chrome-error://");
+
+  function guardOf(page: Page | null): PageGuard | undefined {
+    const own = page === null ? undefined : guards.get(page);
     if (own) return own;
     return guards.values().next().value;
   }
@@ -296,9 +298,18 @@ export function createChromiumRuntime(): Runtime {
     const url = request.url();
     const appUrl = toAppUrl(url);
     let frame: Frame | null = null;
+    let frameless = false;
     try {
       frame = request.isNavigationRequest() ? request.frame() : null;
-    } catch {}
+    } catch {
+      // A navigation can come before its frame exists: the first one of a window that a page opened.
+      frameless = true;
+    }
+    if (frameless && appUrl === null) {
+      await route.abort("aborted");
+      guardOf(null)?.newWindow(url);
+      return;
+    }
     if (frame !== null && frame.parentFrame() === null) {
       const page = frame.page();
       if (!ourPages.has(page)) {
@@ -682,11 +693,12 @@ ${preload}
         );
       });
       context.on("page", (page) => {
-        // A window the page opened without any address: closed at once.
+        // A window the page opened without any address, or whose first navigation was refused
+        // before its frame existed: closed at once.
         if (makingPages === 0 && !ourPages.has(page) && page !== spare) {
           page
             .waitForLoadState("load")
-            .then(() => (page.url() === "about:blank" ? page.close() : undefined))
+            .then(() => (isEmptyWindow(page.url()) ? page.close() : undefined))
             .catch(() => {});
         }
       });
