@@ -81,9 +81,11 @@ describe("the app window", () => {
   it("makes the window again for a second start without a link, once the first was closed", async () => {
     const context = app.page.context();
     await app.page.close();
+    // The window can come before the second start has ended, so the wait begins first.
+    const opened = context.waitForEvent("page", { timeout: 20_000 });
     const exit = await app.startAgain([]);
     expect(exit.code).toBe(0);
-    const page = await context.waitForEvent("page", { timeout: 10_000 });
+    const page = await opened;
     await page.waitForFunction(() => typeof window.bramwick === "object", undefined, { timeout: 10_000 });
     expect(page.url()).toBe(`${APP_PAGE_ORIGIN}/`);
     expect(context.pages()).toHaveLength(1);
