@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, renderHook, screen } from "@testing-library/react";
+import { browserSession } from "../../../../test/support/browserSessionFake";
 import type { BotStreamFrame } from "../data/eventStream";
 import { type BrowserSession, BrowserSessionContext } from "./browserSession";
 import {
@@ -14,20 +15,7 @@ import { useLiveActivity } from "./liveActivity";
 
 afterEach(cleanup);
 
-const base = (over: Partial<BrowserSession>): BrowserSession => ({
-  sessionId: "s1",
-  session: { everReady: true, ready: true, takeControl: vi.fn(), releaseControl: vi.fn() },
-  restSession: { kind: "browser", status: "running" },
-  startError: null,
-  starting: false,
-  awaitingSession: false,
-  pendingHandoff: false,
-  aiUsesBrowser: false,
-  startSession: vi.fn(),
-  takeControlFromCard: vi.fn(),
-  findSession: vi.fn(),
-  ...over,
-});
+const base = (over: Partial<BrowserSession>) => browserSession(over);
 
 it("calls attention once when the state goes from idle to live, and notes every state", () => {
   const onAttention = vi.fn();

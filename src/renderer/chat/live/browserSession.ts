@@ -1,5 +1,5 @@
-// The bot's remote computer as the page sees it. The computer views fill this context; until a
-// page provides it every reader sees none and shows no computer.
+// The bot's remote computer as the page sees it. The bot page fills this context through
+// `BrowserSessionProvider`; outside a provider every reader sees none and shows no computer.
 import { createContext, useContext } from "react";
 
 export interface HubSession {
@@ -21,6 +21,7 @@ export interface LiveChannel {
 }
 
 export interface BrowserSession {
+  conversationId: string | null;
   sessionId: string | null;
   session: LiveChannel | null;
   restSession: HubSession | null;
@@ -30,8 +31,11 @@ export interface BrowserSession {
   pendingHandoff: boolean;
   aiUsesBrowser: boolean;
   startSession: () => void;
-  takeControlFromCard: () => void;
+  /** Takes control as a hand-over asks; answers whether control came. */
+  takeControlFromCard: () => Promise<boolean>;
   findSession: () => void;
+  /** Stops the bot's current run. */
+  stop: () => void;
 }
 
 export const BrowserSessionContext = createContext<BrowserSession | null>(null);
@@ -44,13 +48,3 @@ export const isDesktopSession = (context: BrowserSession | null | undefined): bo
 const OVER_STATUSES: ReadonlySet<string> = new Set(["ended", "failed", "paused"]);
 export const isBrowserSessionOver = (status: string | null | undefined): boolean =>
   !!status && OVER_STATUSES.has(status);
-
-const END_REASONS: Readonly<Record<string, string>> = {
-  task_stopped: "It ended when you stopped the task.",
-  worker_paused: "It ended when you paused the bot.",
-};
-
-export function desktopEndedText(reason: string | null | undefined): string {
-  const sentence = reason ? END_REASONS[reason] : undefined;
-  return sentence ? `Desktop ended. ${sentence}` : "Desktop ended.";
-}

@@ -1,3 +1,4 @@
+import { browserSession } from "../../../../test/support/browserSessionFake";
 import type { BotStreamFrame } from "../data/eventStream";
 import type { BrowserSession } from "./browserSession";
 import { ASKING_WORDS, reduceLiveActivity } from "./liveActivity";
@@ -87,20 +88,7 @@ describe("reduceLiveActivity", () => {
   });
 });
 
-const session = (over: Partial<BrowserSession> = {}): BrowserSession => ({
-  sessionId: "s1",
-  session: { everReady: true, ready: true, takeControl: vi.fn(), releaseControl: vi.fn() },
-  restSession: { kind: "browser", status: "running" },
-  startError: null,
-  starting: false,
-  awaitingSession: false,
-  pendingHandoff: false,
-  aiUsesBrowser: true,
-  startSession: vi.fn(),
-  takeControlFromCard: vi.fn(),
-  findSession: vi.fn(),
-  ...over,
-});
+const session = (over: Partial<BrowserSession> = {}) => browserSession({ aiUsesBrowser: true, ...over });
 const channel = (over: object) => ({ takeControl: vi.fn(), releaseControl: vi.fn(), ...over });
 
 describe("liveViewState", () => {
