@@ -21,6 +21,7 @@ import { useSendQueue } from "../composer/useSendQueue";
 import { useBotPageData } from "../data/botPageData";
 import { useStepChoices } from "../data/stepChoices";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
+import { BotComputer, useLiveViewOpen } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
 import { useLiveActivity } from "../live/liveActivity";
 import { BotThread } from "../thread/BotThread";
@@ -86,6 +87,7 @@ export function BotChatPage() {
   const [atBottom, setAtBottom] = useState(true);
   const [, setSelectedTask] = useState<string | null>(query.get("task"));
   const title = useRef<HTMLHeadingElement>(null);
+  const liveView = useLiveViewOpen(query.get("view") === "computer");
 
   const settings = useSettingsRoute({
     loadBot: () => void data.loadBot(),
@@ -263,7 +265,7 @@ export function BotChatPage() {
   const phone = shell.size === "sm";
   const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
 
-  return (
+  const page = (
     <BotReportProvider bot={bot as never} userId={user?.id ?? ""}>
       <div className="flex h-full min-h-0">
         <div className="relative flex min-w-0 flex-1 flex-col">
@@ -347,6 +349,7 @@ export function BotChatPage() {
           onBotChange={data.applyBot}
           stateWord={stateWord}
           stepText={entry?.activity ?? ""}
+          liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
         />
       </div>
       <BotSettingsDialog
@@ -360,5 +363,22 @@ export function BotChatPage() {
         counts={{ memory: data.memoryCount }}
       />
     </BotReportProvider>
+  );
+  return (
+    <BotComputer
+      bot={bot}
+      tasks={tasks}
+      frames={stream.events}
+      current={current}
+      state={state}
+      live={live}
+      waiting={{ card, secrets: data.secretRequests, proposals: data.proposals, messages: data.messages }}
+      panel={details}
+      liveView={liveView}
+      onStop={(taskId) => void stop(taskId).catch(() => {})}
+      cards={{ items, actions }}
+    >
+      {page}
+    </BotComputer>
   );
 }

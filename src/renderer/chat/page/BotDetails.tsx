@@ -7,6 +7,8 @@ import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { BOT_TABS, type BotTabId } from "../../home/shared/botPaths";
 import type { DetailsMode } from "../../home/shared/detailsPanel";
+import { isDesktopSession, useOptionalBrowser } from "../live/browserSession";
+import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
 import { ResponsivePanel } from "./ResponsivePanel";
 import { type SpendBot, SpendTab } from "./SpendTab";
 
@@ -21,6 +23,7 @@ export interface BotDetailsProps {
   onBotChange: (bot: Bot) => void;
   stateWord: string;
   stepText: string;
+  liveView: LiveViewCardProps;
 }
 
 export function BotDetails(props: BotDetailsProps) {
@@ -74,9 +77,12 @@ export function BotDetails(props: BotDetailsProps) {
         ) : tab === "routines" ? (
           <p className="p-4 text-sm text-neutral-600 dark:text-neutral-300">Routines of {bot.name}</p>
         ) : (
-          <p className="p-4 text-sm text-neutral-600 dark:text-neutral-300">
-            {props.stepText || props.stateWord}
-          </p>
+          <>
+            <p className="p-4 text-sm text-neutral-600 dark:text-neutral-300">
+              {props.stepText || props.stateWord}
+            </p>
+            <ComputerSection {...props.liveView} />
+          </>
         )}
       </div>
     </div>
@@ -93,5 +99,17 @@ export function BotDetails(props: BotDetailsProps) {
     >
       {body}
     </ResponsivePanel>
+  );
+}
+
+function ComputerSection(props: LiveViewCardProps) {
+  const desktop = isDesktopSession(useOptionalBrowser());
+  return (
+    <section aria-labelledby="bot-details-computer" className="flex flex-col gap-2 px-4 pb-4">
+      <h3 id="bot-details-computer" className="text-sm font-semibold">
+        {desktop ? "Desktop" : "Browser"}
+      </h3>
+      <LiveViewCard {...props} />
+    </section>
   );
 }

@@ -1,0 +1,135 @@
+// The bot's computer on its page: the session providers around the page, the watchers that tell
+// the details panel when the computer needs the owner, and the live view while it is open.
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import type { Task } from "../../answers/conversationRecords";
+import { BrowserSessionProvider } from "../../computer/BrowserSessionProvider";
+import { DesktopViewProvider, isBotWorking } from "../../computer/desktopView";
+import type { AvatarBot } from "../../core/looks/BotAvatar";
+import type { BotState } from "../../core/looks/botStates";
+import { withoutLoginSecrets } from "../../home/words/threadWords";
+import type { BotStreamFrame } from "../data/eventStream";
+import {
+  type CardState,
+  firstWaitingCard,
+  type ThreadActions,
+  type ThreadItem,
+  type ThreadMessage,
+} from "../data/threadItems";
+import { taskActivityWords } from "../trail/activityWords";
+import { LiveViewDialog, type LiveViewStatus } from "./LiveViewDialog";
+import { LiveViewWaitingCards } from "./LiveViewWaitingCards";
+import { ComputerToolWatcher, LiveViewWatcher } from "./LiveWatchers";
+import type { LiveActivity } from "./liveActivity";
+import type { LiveViewState } from "./liveView";
+
+export interface LiveViewOpen {
+  open: boolean;
+  /** The state of the bot's computer as the watcher last saw it. */
+  state: LiveViewState;
+  show: () => void;
+  close: () => void;
+  noteState: (state: LiveViewState) => void;
+}
+
+/** Whether the live view is open; closing it gives the focus back to where it was when it opened. */
+export function useLiveViewOpen(initial: boolean): LiveViewOpen {
+  const [open, setOpen] = useState(initial);
+  const [state, noteState] = useState<LiveViewState>("none");
+  const opener = useRef<HTMLElement | null>(null);
+  const show = useCallback(() => {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => {
+    setOpen(false);
+    const element = opener.current;
+    opener.current = null;
+    if (element?.isConnected) element.focus();
+  }, []);
+  return { open, state, show, close, noteState };
+}
+
+export interface ComputerBot {
+  id: string;
+  name: string;
+  status: string;
+  timezone?: string | null;
+  conversation_id?: string | null;
+}
+
+export interface BotComputerProps {
+  bot: ComputerBot;
+  tasks: readonly Task[];
+  frames: readonly BotStreamFrame[];
+  current: Task | null;
+  state: BotState;
+  live: Pick<LiveActivity, "tool" | "toolWords">;
+  waiting: {
+    card: CardState;
+    secrets: Parameters<typeof firstWaitingCard>[1];
+    proposals: Parameters<typeof firstWaitingCard>[2];
+    messages: readonly ThreadMessage[];
+  };
+  panel: {
+    onBrowserAttention: (handoff: boolean, sessionId: string | null) => void;
+    noteSession: (sessionId: string | null) => void;
+  };
+  liveView: LiveViewOpen;
+  onStop: (taskId: string) => void;
+  cards: { items: readonly ThreadItem[]; actions: ThreadActions };
+  children: ReactNode;
+}
+
+/** The live view's status line: the bot's state, the current task and, while it runs, its step. */
+export function liveViewStatus({
+  current,
+  state,
+  live,
+  waiting,
+  liveState,
+}: Pick<BotComputerProps, "current" | "state" | "live" | "waiting"> & {
+  liveState: LiveViewState;
+}): LiveViewStatus {
+  if (!current) return { state, title: "", step: null };
+  const card =
+    state === "needs_you"
+      ? firstWaitingCard(
+          waiting.card,
+          withoutLoginSecrets(waiting.secrets, waiting.messages),
+          waiting.proposals,
+        )
+      : null;
+  const words = taskActivityWords(current as never, live.tool, liveState === "user", live.toolWords);
+  return { state, title: current.title || current.goal || "", step: card?.line ?? (words.what || null) };
+}
+
+export function BotComputer(props: BotComputerProps) {
+  const { bot, tasks, current, liveView, panel, onStop, cards, children } = props;
+  const currentId = current?.id ?? null;
+  const stopGeneration = useCallback(() => {
+    if (currentId) onStop(currentId);
+  }, [currentId, onStop]);
+  const rowBot = { ...bot, avatar: bot as AvatarBot };
+  return (
+    <BrowserSessionProvider conversationId={bot.conversation_id ?? null} stopGeneration={stopGeneration}>
+      <LiveViewWatcher
+        onAttention={panel.onBrowserAttention}
+        onState={(state, sessionId) => {
+          liveView.noteState(state);
+          panel.noteSession(sessionId);
+        }}
+      />
+      <ComputerToolWatcher frames={props.frames} />
+      <DesktopViewProvider working={isBotWorking(bot.status, tasks)} botId={bot.id}>
+        {children}
+        {liveView.open ? (
+          <LiveViewDialog
+            onClose={liveView.close}
+            status={liveViewStatus({ ...props, liveState: liveView.state })}
+            cards={<LiveViewWaitingCards items={cards.items} bot={rowBot} actions={cards.actions} />}
+          />
+        ) : null}
+      </DesktopViewProvider>
+    </BrowserSessionProvider>
+  );
+}

@@ -1,0 +1,174 @@
+import "@testing-library/jest-dom/vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { browserSession } from "../../../test/support/browserSessionFake";
+import { BrowserSessionContext, useOptionalBrowser } from "../chat/live/browserSession";
+import { LiveViewCard } from "../chat/live/LiveViewCard";
+import { BROWSER_START_FAILED, BrowserSessionProvider } from "./BrowserSessionProvider";
+import { ComputerView } from "./ComputerView";
+import { desktopEndedText, desktopEndReasonText } from "./desktopEnd";
+import { DesktopViewProvider, isBotWorking, useBotWorking } from "./desktopView";
+import { type ComputerStartup, StartupScreen } from "./startup";
+
+afterEach(cleanup);
+
+function Flag() {
+  return <p>{useBotWorking() ? "working" : "not working"}</p>;
+}
+
+function Probe() {
+  const context = useOptionalBrowser();
+  return (
+    <>
+      <p>{context?.conversationId ?? "none"}</p>
+      <button type="button" onClick={() => context?.stop()}>
+        Stop
+      </button>
+      <LiveViewCard expanded={false} onExpand={() => {}} taskRunning />
+    </>
+  );
+}
+
+function Start() {
+  const context = useOptionalBrowser();
+  return (
+    <>
+      <button type="button" onClick={() => context?.startSession()}>
+        Start
+      </button>
+      <p>{String(context?.startError ?? "no error")}</p>
+    </>
+  );
+}
+
+describe("desktop end words", () => {
+  it.each<[string | null, string | null, string]>([
+    [
+      "task_stopped",
+      "It ended when you stopped the task.",
+      "Desktop ended. It ended when you stopped the task.",
+    ],
+    [
+      "worker_paused",
+      "It ended when you paused the bot.",
+      "Desktop ended. It ended when you paused the bot.",
+    ],
+    [
+      "owner_restart",
+      "You restarted it, so the bot gets a new computer at its next step.",
+      "Desktop ended. You restarted it, so the bot gets a new computer at its next step.",
+    ],
+    ["lost", "It stopped because of an error.", "Desktop ended. It stopped because of an error."],
+    ["something_new", null, "Desktop ended."],
+    ["toString", null, "Desktop ended."],
+    [null, null, "Desktop ended."],
+  ])("%s", (reason, sentence, ended) => {
+    expect(desktopEndReasonText(reason)).toBe(sentence);
+    expect(desktopEndedText(reason)).toBe(ended);
+  });
+});
+
+describe("the bot's working flag", () => {
+  it.each<[string, string, string[], boolean]>([
+    ["a running task", "active", ["completed", "running"], true],
+    ["a paused bot with a running task", "paused", ["running"], false],
+    ["only waiting tasks", "active", ["queued", "waiting_approval"], false],
+    ["no tasks", "active", [], false],
+  ])("%s", (_, status, statuses, working) => {
+    expect(
+      isBotWorking(
+        status,
+        statuses.map((each) => ({ status: each })),
+      ),
+    ).toBe(working);
+  });
+
+  it("is the provider's, and true where there is none", () => {
+    const { rerender } = render(<Flag />);
+    expect(screen.getByText("working")).toBeInTheDocument();
+    rerender(
+      <DesktopViewProvider working={false} botId="b-1">
+        <Flag />
+      </DesktopViewProvider>,
+    );
+    expect(screen.getByText("not working")).toBeInTheDocument();
+  });
+});
+
+describe("BrowserSessionProvider", () => {
+  it("shows no computer for a conversation and passes Stop to the page", () => {
+    const stop = vi.fn();
+    render(
+      <BrowserSessionProvider conversationId="c-1" stopGeneration={stop}>
+        <Probe />
+      </BrowserSessionProvider>,
+    );
+    expect(screen.getByText("c-1")).toBeInTheDocument();
+    expect(screen.getByText("The bot has not opened a browser.")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Stop" }));
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it("reports a start it cannot make, for that conversation only", () => {
+    const view = (id: string | null) => (
+      <BrowserSessionProvider conversationId={id}>
+        <Start />
+      </BrowserSessionProvider>
+    );
+    const { rerender } = render(view(null));
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    expect(screen.getByText("no error")).toBeInTheDocument();
+    rerender(view("c-1"));
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    expect(screen.getByText(BROWSER_START_FAILED)).toBeInTheDocument();
+    rerender(view("c-2"));
+    expect(screen.getByText("no error")).toBeInTheDocument();
+  });
+});
+
+describe("ComputerView", () => {
+  it("is a still picture in preview, and the named screen otherwise", () => {
+    const desktop = browserSession({ restSession: { kind: "desktop", status: "active" } });
+    const { container, rerender } = render(
+      <BrowserSessionContext.Provider value={desktop}>
+        <ComputerView preview />
+      </BrowserSessionContext.Provider>,
+    );
+    const still = container.firstElementChild;
+    expect(still).toHaveAttribute("inert");
+    expect(still).toHaveAttribute("aria-hidden", "true");
+    rerender(
+      <BrowserSessionContext.Provider value={desktop}>
+        <ComputerView />
+      </BrowserSessionContext.Provider>,
+    );
+    expect(screen.getByRole("region", { name: "The bot's desktop screen" })).toBeInTheDocument();
+    rerender(
+      <BrowserSessionContext.Provider value={browserSession()}>
+        <ComputerView />
+      </BrowserSessionContext.Provider>,
+    );
+    expect(screen.getByRole("region", { name: "The bot's browser screen" })).toBeInTheDocument();
+  });
+});
+
+describe("StartupScreen", () => {
+  it("lists the steps with their state for screen readers, and nothing without a start-up", () => {
+    const startup: ComputerStartup = {
+      kind: "browser",
+      steps: [
+        { id: "reserve", label: "Reserving a computer", state: "done", since: 1 },
+        { id: "boot", label: "Starting the browser", state: "active", since: 2 },
+        { id: "connect", label: "Connecting", state: "waiting", since: null },
+      ],
+      failure: null,
+    };
+    const { container, rerender } = render(<StartupScreen startup={startup} compact />);
+    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
+      "Reserving a computer, done",
+      "Starting the browser, in progress",
+      "Connecting, waiting",
+    ]);
+    rerender(<StartupScreen startup={null} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
