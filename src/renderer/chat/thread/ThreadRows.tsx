@@ -15,6 +15,7 @@ import { ExchangeRow } from "../messages/Exchange";
 import { OwnerBubble } from "../messages/OwnerBubble";
 import { PastTaskTrail, TrailThreadItem } from "../trail/TrailThreadItem";
 import { BotMessageRow, messageAuthor } from "./BotMessageRow";
+import { BrowserApprovalRow, browserCardOfApproval } from "./BrowserApprovalRow";
 import { NeedsYouItem } from "./NeedsYouItem";
 import { StoppedTaskNote } from "./StopCards";
 import { CheckStepCard, SpendLimitCard, type StepChoiceWord, TaskQuestionCard } from "./TaskCards";
@@ -76,6 +77,8 @@ export interface CardRowProps {
 export function CardRow({ item, actions, botName, botZone, expires, group, unreached }: CardRowProps) {
   switch (item.kind) {
     case "approval":
+      if (!item.decision && item.approval.status !== "expired" && browserCardOfApproval(item.approval))
+        return <BrowserApprovalRow approval={item.approval} onDecide={actions.decideBrowser} />;
       return (
         <ApprovalCard
           approval={item.approval}

@@ -1,0 +1,49 @@
+// A browser or desktop step that waits for the owner, as a chat card around the computer's card.
+import { Monitor } from "lucide-react";
+import { useState } from "react";
+import { ChatCard } from "../../answers/cardKit/ChatCard";
+import type { Approval } from "../../answers/conversationRecords";
+import { BrowserApprovalCard } from "../../computer/BrowserApprovalCard";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../home/words/browserCards";
+import { isDesktopSession, useOptionalBrowser } from "../live/browserSession";
+
+/** The checked card of an undecided browser approval, or none when its description does not read. */
+export const browserCardOfApproval = (approval: Approval) =>
+  approval.kind === "browser" ? parseBrowserCard(approval.args_preview?.browser) : null;
+
+export function BrowserApprovalRow({
+  approval,
+  onDecide,
+}: {
+  approval: Approval;
+  onDecide: (approvalId: string, choice: string) => Promise<void>;
+}) {
+  const { user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
+  const desktop = isDesktopSession(useOptionalBrowser());
+  const [pending, setPending] = useState(false);
+  const card = browserCardOfApproval(approval);
+  if (!card) return null;
+  const args = approval.args_preview?.args;
+  return (
+    <ChatCard icon={Monitor} title={browserCardHeading(card, desktop)} needsYou cardId={approval.id}>
+      <BrowserApprovalCard
+        action={{
+          actionId: approval.id,
+          toolName: approval.tool_name,
+          summary: approval.summary || approval.tool_name,
+          args: typeof args === "object" && args !== null ? (args as BrowserArgs) : null,
+          previewJpegB64: approval.args_preview?.preview_jpeg_b64 ?? null,
+          browser: card,
+        }}
+        pending={pending}
+        permission={approval.permission}
+        owner={{ actionUserId: approval.action_user_id, viewerId: user?.id }}
+        onDecide={(id, decision) => {
+          setPending(true);
+          void onDecide(id, decision.kind).finally(() => setPending(false));
+        }}
+      />
+    </ChatCard>
+  );
+}
