@@ -21,6 +21,8 @@ export interface BotDetailsProps {
   onBotChange: (bot: Bot) => void;
   stateWord: string;
   stepText: string;
+  /** Given while the large voice view takes this column: the element its transcript fills. */
+  voiceSlot?: (element: HTMLElement | null) => void;
 }
 
 export function BotDetails(props: BotDetailsProps) {
@@ -91,7 +93,11 @@ export function BotDetails(props: BotDetailsProps) {
       onEscapeInline={props.onEscapeInline}
       className={mode === "inline" ? "w-[380px] shrink-0" : undefined}
     >
-      {body}
+      {props.voiceSlot ? (
+        <div ref={props.voiceSlot} data-testid="voice-panel" className="flex min-h-0 flex-1 flex-col" />
+      ) : (
+        body
+      )}
     </ResponsivePanel>
   );
 }
