@@ -50,6 +50,7 @@ describe("TeachJob", () => {
     hub.create.mockResolvedValue(recording("recording"));
     const view = mount();
     const start = () => screen.getByRole("button", { name: "Start recording" }) as HTMLButtonElement;
+    expect(document.activeElement).toBe(screen.getByLabelText("Name of the job"));
     expect(start().disabled).toBe(true);
     type("Name of the job", "  Weekly report ");
     type("Where it starts", " https://a.test ");

@@ -1,6 +1,6 @@
 // "Teach a job": the owner names a job and where it starts, the bot's computer records while the
 // owner does it once, and the owner stops it; a notice above the composer keeps the recording in view.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useNewItems } from "../../access/newItems";
 import { getViewerId } from "../../computer/viewerId";
@@ -65,6 +65,11 @@ export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot 
   );
 
   const shown = open || forceOpen;
+  const layer = useRef<HTMLDivElement>(null);
+  // The layer takes the focus when it opens, on its first field or button.
+  useEffect(() => {
+    if (shown) layer.current?.querySelector<HTMLElement>("input, button")?.focus();
+  }, [shown]);
   const ended = !!recording && TEACH_ENDED_STATES.includes(recording.state);
   const close = () => {
     setForceOpen(false);
@@ -196,6 +201,7 @@ export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot 
       {shown
         ? createPortal(
             <div
+              ref={layer}
               role="dialog"
               aria-modal="true"
               aria-label={recording?.name || "Teach a job"}
