@@ -128,7 +128,9 @@ export const messageRoutes: CatalogRoute[] = [
     access: "bots",
     json: body({ type: z.string().min(1), id: z.string().min(1) }),
     // The hub answers what the marked element stands for.
-    handle: withBot((_, { body: sent }) => ok({ id: sent.id, label: `${sent.type} ${sent.id}`, place: null })),
+    handle: withBot((_, { body: sent }) =>
+      ok({ id: sent.id, label: `${sent.type} ${sent.id}`, place: null }),
+    ),
   },
   {
     method: "POST",
