@@ -85,11 +85,19 @@ describe("MarkedItem", () => {
     expect(screen.queryByTestId("item-pointer-popover")).toBeNull();
   });
 
-  it("sends an empty comment as Note 1", async () => {
+  it("waits for the item before it sends, and sends an empty comment as Note 1 with Ctrl+Enter", async () => {
+    const read = deferred<PointedItem>();
     const onSend = vi.fn<MarkedItemSend>().mockResolvedValue(undefined);
-    render(<World item={async () => STEP} onSend={onSend} />);
+    render(<World item={() => read.promise} onSend={onSend} />);
     await act(async () => fireEvent.click(screen.getByText("Memory section")));
-    await act(async () => fireEvent.click(sendButton()));
+    expect(screen.getByTestId("item-pointer-popover").textContent).toContain("Reading this item");
+    expect(sendButton().disabled).toBe(true);
+    fireEvent.keyDown(screen.getByTestId("item-pointer-comment"), { key: "Enter", ctrlKey: true });
+    expect(onSend).not.toHaveBeenCalled();
+    await act(async () => read.resolve(STEP));
+    await act(async () =>
+      fireEvent.keyDown(screen.getByTestId("item-pointer-comment"), { key: "Enter", ctrlKey: true }),
+    );
     expect(onSend.mock.calls[0]?.[0]).toBe("Note 1");
   });
 
