@@ -26,6 +26,7 @@ import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
 import { securityRoutes } from "./routes/security";
 import { taskRoutes } from "./routes/tasks";
+import { teachRoutes } from "./routes/teach";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...homeRoutes,
@@ -53,6 +54,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...securityRoutes,
   ...cardCallRoutes,
   ...emailDraftRoutes,
+  ...teachRoutes,
 ];
 
 export interface PathMatch<R> {

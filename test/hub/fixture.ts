@@ -554,7 +554,7 @@ export function seedCompany(start: number): Company {
         },
       ],
       mailbox: {
-        status: "ready",
+        status: "active",
         setting_up: false,
         address: "quill@bots.example.com",
         sending_on: true,

@@ -22,11 +22,13 @@ export function FanoutParts({
   bots,
   refreshKey,
   onClose,
+  title = "Parts of the job",
 }: {
   fanoutId: string;
   bots: readonly { id: string; name: string }[];
   refreshKey: number;
   onClose?: () => void;
+  title?: string;
 }) {
   const { getToken } = useAuth();
   const [read, setRead] = useState<Read>({ kind: "loading" });
@@ -45,11 +47,11 @@ export function FanoutParts({
   const nameOf = (id: string | null) => bots.find((bot) => bot.id === id)?.name ?? "Another bot";
   return (
     <section
-      aria-label="Parts of the job"
+      aria-label={title}
       className="rounded-lg border border-neutral-200 bg-white p-3 text-sm dark:border-neutral-700 dark:bg-neutral-900"
     >
       <div className="flex items-center justify-between gap-2">
-        <h3 className="font-semibold">Parts of the job</h3>
+        <h3 className="font-semibold">{title}</h3>
         {onClose ? (
           <button
             type="button"

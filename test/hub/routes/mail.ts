@@ -2,13 +2,21 @@ import { z } from "zod";
 import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots/:botId";
+const NO_MAILBOX = {
+  status: "none",
+  setting_up: false,
+  address: null,
+  sending_on: false,
+  sending_stopped: null,
+};
 
 export const mailRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/mailbox`,
     access: "bots",
-    handle: withBot((each) => (each.mailbox ? ok(each.mailbox) : notFound())),
+    // A bot without a mailbox of its own has one that is not set up.
+    handle: withBot((each) => ok(each.mailbox ?? NO_MAILBOX)),
   },
   {
     method: "PUT",

@@ -127,7 +127,10 @@ export const messageRoutes: CatalogRoute[] = [
     path: `${V}/pointers/item`,
     access: "bots",
     json: body({ type: z.string().min(1), id: z.string().min(1) }),
-    handle: withBot((_, { body: sent }) => ok({ ...sent, n: 1 })),
+    // The hub answers what the marked element stands for.
+    handle: withBot((_, { body: sent }) =>
+      ok({ id: sent.id, label: `${sent.type} ${sent.id}`, place: null }),
+    ),
   },
   {
     method: "POST",

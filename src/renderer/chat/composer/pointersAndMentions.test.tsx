@@ -49,8 +49,8 @@ describe("pointer notes", () => {
     await expect(signedOut.result.current.item("task", "t-1")).rejects.toThrow("signed out");
     const hook = renderHook(() => usePointerNotes("b-quill", () => token, false));
     await expect(hook.result.current.item("task", "t-b-quill-1")).resolves.toMatchObject({
-      type: "task",
       id: "t-b-quill-1",
+      label: "task t-b-quill-1",
     });
   });
 });

@@ -11,13 +11,18 @@ import { postTaskAction } from "../../core/api/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
 import type { AvatarBot } from "../../core/looks/BotAvatar";
 import { BotReportProvider } from "../../core/report/ReportProviders";
+import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import { useWorkbench } from "../../documents/workbench";
 import { useBotsShell } from "../../home/shell/botsShell";
 import { botStateOf, botStateWord } from "../../home/words/rosterWords";
 import { readMarkFor } from "../../home/words/threadWords";
+import { useVoiceStage, VoiceStageContext } from "../../voice/voiceStage";
+import { FanoutList } from "../../workspace/FanoutList";
 import { APPROVAL_DECISIONS, type ApprovalAnswer, browserDecisionBody } from "../cards/approvalWords";
 import { Composer } from "../composer/Composer";
-import { useSendQueue } from "../composer/useSendQueue";
+import { MarkedItem } from "../composer/MarkedItem";
+import { PointerContext, usePointerNotes } from "../composer/usePointerNotes";
+import { type PostParts, useSendQueue } from "../composer/useSendQueue";
 import { useBotPageData } from "../data/botPageData";
 import { useStepChoices } from "../data/stepChoices";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
@@ -46,6 +51,7 @@ export function BotChatPage() {
   const navigate = useNavigate();
   const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
   const { getToken, user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
+  const pointer = usePointerNotes(botId, getToken, query.has("settings"));
   const shell = useBotsShell();
   const stream = useBotStream(botId);
   const workbench = useWorkbench();
@@ -63,7 +69,8 @@ export function BotChatPage() {
     workbench.isOpen,
     workbench.close,
   );
-  const shortcut = usePanelShortcut(null, details.mode, details.show, details.toggle);
+  const voice = useVoiceStage(details.mode);
+  const shortcut = usePanelShortcut(voice, details.mode, details.show, details.toggle);
   const uncertain = useMemo(() => {
     const map: Record<string, NonNullable<(typeof tasks)[number]["uncertain_step"]>> = {};
     for (const task of tasks)
@@ -88,6 +95,7 @@ export function BotChatPage() {
   const [, setSelectedTask] = useState<string | null>(query.get("task"));
   const title = useRef<HTMLHeadingElement>(null);
   const liveView = useLiveViewOpen(query.get("view") === "computer");
+  const [noticeSlot, setNoticeSlot] = useState<HTMLDivElement | null>(null);
 
   const settings = useSettingsRoute({
     loadBot: () => void data.loadBot(),
@@ -170,24 +178,33 @@ export function BotChatPage() {
       reload: () => void data.loadMessages(),
       before: resumeIfPaused,
     },
-    post: async (token, text, clientId, parts) => {
-      await resumeIfPaused();
-      const { sendBotMessage } = await import("../../core/api/messages");
-      const answer = await sendBotMessage(token, botId, {
-        text,
-        file_ids: (parts.files ?? []).map((f) => f.id),
-        ...(clientId ? { client_message_id: clientId } : {}),
-        ...(parts.choiceOf ? { choice_of: parts.choiceOf } : {}),
-        ...(parts.replyTo ? { reply_to: parts.replyTo } : {}),
-        ...(parts.choices ? { choices: parts.choices } : {}),
-        ...(parts.pointers?.length ? { pointers: parts.pointers.map((p) => ({ id: p.id, n: p.n })) } : {}),
-        ...(parts.answers ? { answers: parts.answers } : {}),
-      } as never);
-      data.noteWaiting(answer as never);
-      void data.loadMessages();
-      void data.loadTasks();
-    },
+    post: (token, text, clientId, parts) => postMessage(token, text, clientId, parts),
   });
+  async function postMessage(token: string, text: string, clientId: string | undefined, parts: PostParts) {
+    await resumeIfPaused();
+    const { sendBotMessage } = await import("../../core/api/messages");
+    const answer = await sendBotMessage(
+      token,
+      botId,
+      text,
+      (parts.files ?? []).map((f) => f.id),
+      clientId,
+      parts.choiceOf,
+      parts.replyTo,
+      parts.choices,
+      parts.pointers?.map(({ id, n }) => ({ id, n })),
+      parts.answers,
+    );
+    data.noteWaiting(answer as never);
+    void data.loadMessages();
+    void data.loadTasks();
+  }
+
+  const signedInToken = () => {
+    const token = getToken();
+    if (!token) throw new Error("signed out");
+    return token;
+  };
 
   const botAction = async (action: "pause" | "resume" | "archive") => {
     const token = getToken();
@@ -293,6 +310,8 @@ export function BotChatPage() {
             onOpenMemory={() => settings.setSettingsParam("memory")}
             teachEvents={stream.events}
             viewTaskId={current?.id ?? tasks[0]?.id ?? null}
+            onDescribe={queue.quote}
+            noticeSlot={noticeSlot}
             titleRef={title}
           />
           <BotThread
@@ -315,22 +334,33 @@ export function BotChatPage() {
             announcement={announcement}
             onAtBottomChange={setAtBottom}
             pinCards={{ unanswered: data.unanswered }}
+            hidden={voice.large}
           />
-          <div id="bot-composer" className="px-3 pb-3">
+          {voice.large ? (
+            <div ref={voice.setStage} data-testid="voice-stage" className="min-h-0 flex-1" />
+          ) : null}
+          <div id="bot-composer" className={voice.large ? "hidden" : "px-3 pb-3"}>
+            <div ref={setNoticeSlot} />
+            <FanoutList botId={botId} />
             <Composer
               bot={bot}
               blockedQuestion={tasks.some((t) => t.status === "blocked" && !!t.blocked_question)}
               running={!!current}
               taskStatus={current?.status ?? null}
-              onSend={(text, files, tagIds, clientId) =>
-                queue.send(text, {
+              onSend={(text, files, tagIds, clientId) => {
+                const sent = queue.send(text, {
                   files,
                   tagIds,
                   clientId,
                   fromComposer: true,
                   ...(queue.replyTo ? { replyTo: queue.replyTo.id } : {}),
-                })
-              }
+                  ...(pointer.pending.length ? { pointers: pointer.pending } : {}),
+                });
+                pointer.clear();
+                return sent;
+              }}
+              pointers={{ pending: pointer.pending, onRemove: pointer.remove, appended: pointer.appended }}
+              onPointItems={() => pointer.setPicking(true)}
               prefill={queue.prefill}
               replyTo={queue.replyTo}
               onClearReply={() => queue.reply(null)}
@@ -338,6 +368,7 @@ export function BotChatPage() {
             />
           </div>
         </div>
+        <WorkbenchDock variant="worker" />
         <BotDetails
           bot={bot as SpendBot}
           mode={details.mode}
@@ -350,6 +381,7 @@ export function BotChatPage() {
           stateWord={stateWord}
           stepText={entry?.activity ?? ""}
           liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
+          voiceSlot={shortcut.voiceColumn ? voice.setPanel : undefined}
         />
       </div>
       <BotSettingsDialog
@@ -361,6 +393,10 @@ export function BotChatPage() {
         onClose={() => settings.setSettingsParam(null)}
         onBotChange={data.applyBot}
         counts={{ memory: data.memoryCount }}
+      />
+      <MarkedItem
+        botName={bot.name}
+        onSend={(text, note) => postMessage(signedInToken(), text, undefined, { pointers: [note] })}
       />
     </BotReportProvider>
   );
@@ -378,7 +414,9 @@ export function BotChatPage() {
       onStop={(taskId) => void stop(taskId).catch(() => {})}
       cards={{ items, actions }}
     >
-      {page}
+      <PointerContext.Provider value={pointer}>
+        <VoiceStageContext.Provider value={voice}>{page}</VoiceStageContext.Provider>
+      </PointerContext.Provider>
     </BotComputer>
   );
 }

@@ -1,10 +1,13 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import type { Bot } from "../../core/api/records";
 import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
 
 const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" }, getToken: () => "tok" } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+vi.mock("../../core/api/mail", () => ({
+  getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
+}));
 afterEach(cleanup);
 
 const bot = { id: "b1", name: "Ada", status: "active", owner_user_id: "u-owner" } as Bot & {
@@ -63,6 +66,21 @@ describe("BotChatHeader", () => {
     expect(mount()).toContain("Teach a jobDo it once on the bot's computer while it records");
     cleanup();
     expect(mount({}, "u-other").some((item) => item?.startsWith("Teach a job"))).toBe(false);
+  });
+
+  it("opens the teach flow from the menu", () => {
+    mount();
+    fireEvent.click(screen.getByRole("menuitem", { name: /Teach a job/ }));
+    expect(screen.getByRole("dialog", { name: "Teach a job" })).toBeTruthy();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("on a phone (%s) shows the bot's address beside the island: %s", async (phone, shown) => {
+    mount({ phone });
+    await act(async () => {});
+    expect(!!screen.queryByText("ada@bots.example")).toBe(shown);
   });
 
   it("swaps Details for the way back while the voice view is large", () => {

@@ -7,6 +7,8 @@ import type { Bot } from "../../core/api/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { IconButton } from "../../core/kit/Button";
 import { taskViewUrl } from "../../home/shared/botPaths";
+import { TeachJob } from "../../workspace/teach/TeachJob";
+import { BotAddressCopy } from "./BotAddressCopy";
 import { useMailboxRoute } from "./mailboxRoute";
 
 export interface IslandValues {
@@ -33,6 +35,8 @@ export interface BotChatHeaderProps {
   onOpenMemory?: () => void;
   teachEvents?: readonly unknown[];
   viewTaskId: string | null;
+  onDescribe?: (text: string) => void;
+  noticeSlot?: HTMLElement | null;
   titleRef?: Ref<HTMLHeadingElement>;
 }
 
@@ -58,6 +62,8 @@ export function BotChatHeader(props: BotChatHeaderProps) {
   const { user } = useAuth() as { user?: { id: string } | null };
   const mailbox = useMailboxRoute();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [teaching, setTeaching] = useState(false);
+  const teach = mayTeach(bot, user?.id, props.teachEvents);
   const memoryDot = memoryWaiting > 0 && !!onOpenMemory;
   const phoneDot = phone && panelDot;
   const items: MenuItem[] = [];
@@ -71,11 +77,11 @@ export function BotChatHeader(props: BotChatHeaderProps) {
   if (memoryDot && onOpenMemory)
     items.push({ label: "Memory", description: memoryDescription(memoryWaiting), run: onOpenMemory });
   items.push({ label: "Settings", run: island.onOpenSettings });
-  if (mayTeach(bot, user?.id, props.teachEvents))
+  if (teach)
     items.push({
       label: "Teach a job",
       description: "Do it once on the bot's computer while it records",
-      run: () => {},
+      run: () => setTeaching(true),
     });
   items.push({ label: "Archive bot", run: props.onArchive });
 
@@ -104,7 +110,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           </AppLink>
         ) : null}
       </div>
-      <div className="pointer-events-auto flex min-w-0 flex-1 justify-center">
+      <div className="pointer-events-auto flex min-w-0 flex-1 items-center justify-center gap-4">
         <div
           role="status"
           className="flex min-w-0 items-center gap-2 rounded-full border border-neutral-200 bg-white px-3 py-1.5 text-sm shadow-sm dark:border-neutral-700 dark:bg-neutral-900"
@@ -136,6 +142,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
             </button>
           ) : null}
         </div>
+        {phone ? null : <BotAddressCopy botId={bot.id} />}
       </div>
       <div className="pointer-events-auto flex items-center gap-1">
         {props.viewTaskId ? (
@@ -216,6 +223,16 @@ export function BotChatHeader(props: BotChatHeaderProps) {
         </span>
       </div>
       {mailbox.open ? <MailboxDialog botName={bot.name} onClose={mailbox.close} /> : null}
+      {teach ? (
+        <TeachJob
+          botId={bot.id}
+          frames={props.teachEvents ?? []}
+          open={teaching}
+          onClose={() => setTeaching(false)}
+          onDescribe={props.onDescribe}
+          noticeSlot={props.noticeSlot}
+        />
+      ) : null}
     </header>
   );
 }

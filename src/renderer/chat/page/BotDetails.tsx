@@ -24,6 +24,8 @@ export interface BotDetailsProps {
   stateWord: string;
   stepText: string;
   liveView: LiveViewCardProps;
+  /** Given while the large voice view takes this column: the element its transcript fills. */
+  voiceSlot?: (element: HTMLElement | null) => void;
 }
 
 export function BotDetails(props: BotDetailsProps) {
@@ -97,7 +99,11 @@ export function BotDetails(props: BotDetailsProps) {
       onEscapeInline={props.onEscapeInline}
       className={mode === "inline" ? "w-[380px] shrink-0" : undefined}
     >
-      {body}
+      {props.voiceSlot ? (
+        <div ref={props.voiceSlot} data-testid="voice-panel" className="flex min-h-0 flex-1 flex-col" />
+      ) : (
+        body
+      )}
     </ResponsivePanel>
   );
 }

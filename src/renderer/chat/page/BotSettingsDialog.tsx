@@ -1,5 +1,5 @@
 // A bot's settings over its chat: the list of sections and the open one, kept from losing a save.
-import { ArrowLeft, ChevronRight, X } from "lucide-react";
+import { ArrowLeft, ChevronRight, MousePointer2, X } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { isSavePending, waitForSaves } from "../../botSettings/saveQueue";
 import { focusableIn, trapFocus } from "../../botSettings/trapFocus";
@@ -8,6 +8,7 @@ import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { STACK_LAYERS } from "../../core/kit/layers";
 import { useMotionReduced } from "../../core/kit/motion";
+import { usePointer } from "../composer/usePointerNotes";
 import { SettingsSectionScreen } from "./SettingsSectionScreen";
 import { BOT_SETTINGS_TABS, type SettingsSection, settingsTabFor } from "./settingsRoute";
 
@@ -41,6 +42,7 @@ function OpenSettings({
   const [screen, setScreen] = useState<"list" | "section">(section ? "section" : "list");
   const closing = useRef(false);
   const current = settingsTabFor(section);
+  const pointer = usePointer();
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
@@ -235,6 +237,23 @@ function OpenSettings({
               ) : (
                 <span />
               )}
+              <span className="flex-1" />
+              {pointer ? (
+                <button
+                  type="button"
+                  aria-pressed={pointer.picking}
+                  onClick={() => pointer.setPicking(!pointer.picking)}
+                  className={cx(
+                    "flex min-h-10 items-center gap-1.5 rounded-full px-3 text-sm",
+                    pointer.picking
+                      ? "bg-brand-700 text-white"
+                      : "text-neutral-700 hover:bg-neutral-100 dark:text-neutral-200 dark:hover:bg-neutral-800",
+                  )}
+                >
+                  <MousePointer2 className="size-4" aria-hidden="true" />
+                  Point at a setting
+                </button>
+              ) : null}
               <IconButton label="Close settings" onClick={() => void close()}>
                 <X className="size-4" aria-hidden="true" />
               </IconButton>

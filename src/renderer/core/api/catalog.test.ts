@@ -353,7 +353,7 @@ const ROWS: Record<string, Row> = {
     call: (c, t) => c.addPointerItem(t, "b-scout", { type: "task", id: "t-b-scout-1" }),
     route: `POST ${V}/bots/:botId/pointers/item`,
     body: { type: "task", id: "t-b-scout-1" },
-    result: () => ({ type: "task", id: "t-b-scout-1", n: 1 }),
+    result: () => ({ id: "t-b-scout-1", label: "task t-b-scout-1", place: null }),
   },
   resolvePointers: {
     call: (c, t) => c.resolvePointers(t, "b-scout", { pointers: [{ id: "p-1", n: 1 }] }),

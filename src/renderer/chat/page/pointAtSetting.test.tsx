@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import type { Bot } from "../../core/api/records";
+import { MarkedItem } from "../composer/MarkedItem";
+import { PointerContext, usePointerNotes } from "../composer/usePointerNotes";
+import { BotSettingsDialog } from "./BotSettingsDialog";
+import { useSettingsRoute } from "./settingsRoute";
+
+const hub = vi.hoisted(() => ({ item: vi.fn() }));
+vi.mock("../../core/api/messages", async (actual) => ({
+  ...(await actual<typeof import("../../core/api/messages")>()),
+  addPointerItem: hub.item,
+}));
+afterEach(cleanup);
+
+const bot = { id: "b-point", name: "Ada" } as Bot;
+const getToken = () => "tok";
+const noop = () => {};
+
+function Page({ pointers }: { pointers: boolean }) {
+  const settingsOpen = new URLSearchParams(useLocation().search).has("settings");
+  const pointer = usePointerNotes(bot.id, getToken, settingsOpen);
+  const route = useSettingsRoute({
+    loadBot: noop,
+    openDetailsTab: noop,
+    selectTask: noop,
+    openRoutineSenders: noop,
+  });
+  const dialog = (
+    <BotSettingsDialog
+      bot={bot}
+      open={route.open}
+      section={route.section}
+      phone={false}
+      onSectionChange={(key) => route.setSettingsParam(key)}
+      onClose={() => route.setSettingsParam(null)}
+      onBotChange={noop}
+    />
+  );
+  if (!pointers) return dialog;
+  return (
+    <PointerContext.Provider value={pointer}>
+      {dialog}
+      <MarkedItem botName={bot.name} onSend={async () => {}} />
+    </PointerContext.Provider>
+  );
+}
+
+function mount(pointers = true) {
+  const router = createMemoryRouter([{ path: "/bots/:botId", element: <Page pointers={pointers} /> }], {
+    initialEntries: ["/bots/b-point?settings=memory"],
+  });
+  render(<RouterProvider router={router} />);
+}
+
+const toggle = () => screen.getByRole("button", { name: "Point at a setting" });
+
+describe("Point at a setting", () => {
+  it("is offered only where the page has pointer notes", () => {
+    mount(false);
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Point at a setting" })).toBeNull();
+  });
+
+  it("toggles picking, and a click on the section reads it as a setting", async () => {
+    hub.item.mockResolvedValue({ id: "memory", label: "Memory" });
+    mount();
+    expect(toggle().getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(toggle());
+    expect(toggle().getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("item-pointer-hint")).toBeTruthy();
+    fireEvent.click(toggle());
+    expect(toggle().getAttribute("aria-pressed")).toBe("false");
+    expect(screen.queryByTestId("item-pointer-hint")).toBeNull();
+
+    fireEvent.click(toggle());
+    const section = document.querySelector("[data-point-type='setting']");
+    expect(section?.getAttribute("data-point-id")).toBe("memory");
+    await act(async () => fireEvent.click(section?.firstElementChild ?? (section as Element)));
+    expect(hub.item).toHaveBeenCalledWith("tok", "b-point", { type: "setting", id: "memory" });
+    expect(toggle().getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByTestId("item-pointer-popover").textContent).toContain("Memory");
+  });
+
+  it("stops picking when the dialog closes", async () => {
+    mount();
+    fireEvent.click(toggle());
+    expect(screen.getByTestId("item-pointer-hint")).toBeTruthy();
+    await act(async () =>
+      fireEvent.click(screen.getAllByRole("button", { name: "Close settings" })[0] as Element),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByTestId("item-pointer-hint")).toBeNull();
+  });
+});

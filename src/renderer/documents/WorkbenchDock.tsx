@@ -1,0 +1,46 @@
+// The workbench beside a bot's chat: the one file shown, with its name, Download and Close; on a
+// narrow window it covers the page.
+import { Download, X } from "lucide-react";
+import { useEffect } from "react";
+import { saveBlob } from "../answers/files/hubFiles";
+import { fetchFileBlob } from "../chat/files/fileReads";
+import { useAuth } from "../core/auth/AuthProvider";
+import { IconButton } from "../core/kit/Button";
+import { useWorkbench } from "./workbench";
+
+export function WorkbenchDock({ variant }: { variant: "worker" }) {
+  const workbench = useWorkbench();
+  const { getToken } = useAuth();
+  const { attachDock } = workbench;
+  useEffect(() => attachDock(), [attachDock]);
+  const shown = workbench.history.find((item) => item.id === workbench.activeId) ?? workbench.history[0];
+  if (!workbench.isOpen || !shown) return null;
+
+  const download = async () => {
+    try {
+      const blob = await fetchFileBlob(getToken(), shown.href);
+      if (blob) saveBlob(blob, shown.filename);
+    } catch (error) {
+      console.error("WorkbenchDock download error:", error);
+    }
+  };
+  return (
+    <aside
+      aria-label="Workbench"
+      data-variant={variant}
+      className="fixed inset-0 z-40 flex flex-col bg-white lg:static lg:z-auto lg:w-[44%] lg:max-w-[calc(100%-600px)] lg:min-w-[360px] lg:shrink-0 lg:border-l lg:border-neutral-200 dark:bg-neutral-950 dark:lg:border-neutral-700"
+    >
+      <div className="flex items-center gap-2 border-b border-neutral-200 px-3 py-2 dark:border-neutral-700">
+        <h2 className="min-w-0 flex-1 truncate text-sm font-semibold" title={shown.filename}>
+          {shown.filename}
+        </h2>
+        <IconButton label="Download" onClick={() => void download()}>
+          <Download className="size-4" aria-hidden="true" />
+        </IconButton>
+        <IconButton label="Close workbench" onClick={workbench.close}>
+          <X className="size-4" aria-hidden="true" />
+        </IconButton>
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,63 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+
+const BOT_POSTS = "POST /api/v1/bots/:botId/messages";
+
+const goTo = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    window.history.pushState({}, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+
+describe("a bot's page: its address and a note about a marked setting", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("shows the bot's email address beside its status island", async () => {
+    const { page } = app;
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goTo(page, "/bots/b-quill");
+    await page.getByRole("button", { name: "Copy the email address quill@bots.example.com" }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-page-address.png") });
+  });
+
+  it("points at a settings section and sends the bot a note about it", async () => {
+    const { page } = app;
+    await goTo(page, "/bots/b-quill?settings=memory");
+    const dialog = page.getByRole("dialog", { name: "Settings for Quill" });
+    await dialog.waitFor();
+    const toggle = page.getByRole("button", { name: "Point at a setting" });
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe("true");
+    await page.getByTestId("item-pointer-hint").waitFor();
+    await page
+      .locator("#bot-settings-panel [data-point-type='setting']")
+      .click({ position: { x: 40, y: 20 } });
+    const popover = page.getByTestId("item-pointer-popover");
+    await popover.getByText("setting memory").waitFor();
+    await page.getByTestId("item-pointer-comment").fill("Why is nothing kept here?");
+    await page.screenshot({ path: join(SHOTS, "bot-page-marked-setting.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    const before = hub.calls(BOT_POSTS).length;
+    await page.getByRole("button", { name: "Send to Quill" }).click();
+    await expect.poll(() => hub.calls(BOT_POSTS).length).toBe(before + 1);
+    expect(hub.calls(BOT_POSTS).at(-1)?.body).toMatchObject({
+      text: "Note 1: Why is nothing kept here?",
+      pointers: [{ id: "memory", n: 1 }],
+    });
+    await popover.waitFor({ state: "detached" });
+    expect(await toggle.getAttribute("aria-pressed")).toBe("false");
+    expect(consoleErrors).toEqual([]);
+  });
+});
