@@ -1,7 +1,7 @@
 // The scrolling conversation pane: rows in a log, the view kept at the newest entry while the owner
 // reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
 import { ArrowDown } from "lucide-react";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { focusCard } from "../../access/focusCard";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
 import type { MessageRow, Task } from "../../answers/conversationRecords";
@@ -22,9 +22,9 @@ import {
 } from "../data/threadItems";
 import { threadItemPointMarks } from "../files/pointMarks";
 import { ExchangeDialog } from "../messages/Exchange";
-import { useDockForm, useStickToBottom } from "./paneHooks";
+import { useDockForm, useSteadyActions, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
-import { type RowBot, type ThreadGroup, ThreadRowView } from "./ThreadRows";
+import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
 
 export interface BotThreadProps {
   items: readonly ThreadItem[];
@@ -88,6 +88,63 @@ export function FadeEdge({ side }: { side: "top" | "bottom" }) {
   );
 }
 
+interface PaneRowProps extends ThreadRowViewProps {
+  rowKey: string;
+  spacing: string;
+  stampGap: boolean;
+}
+
+function PaneRowView({ rowKey, spacing, stampGap, ...view }: PaneRowProps) {
+  const { row } = view;
+  const message = row.item.kind === "message" ? row.item.message : null;
+  return (
+    <div
+      data-thread-key={rowKey}
+      data-entry-id={message && !message.local ? message.id : undefined}
+      {...(threadItemPointMarks(row.item) ?? {})}
+      className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
+    >
+      {row.day ? (
+        <p className={cx("flex items-center gap-3 text-xs text-neutral-500", stampGap && "mt-8")}>
+          <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
+          {row.day}
+          <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
+        </p>
+      ) : null}
+      <ThreadRowView {...view} />
+    </div>
+  );
+}
+
+const sameFields = <T extends object>(a: T | undefined, b: T | undefined): boolean =>
+  a === b ||
+  (!!a &&
+    !!b &&
+    Object.keys(a).length === Object.keys(b).length &&
+    (Object.keys(a) as (keyof T)[]).every((field) => a[field] === b[field]));
+
+/**
+ * A long thread stays cheap per update: a row draws again only when its own item, its marks or
+ * what it is handed changes. The list of all items matters only to a trail, which reads its asks.
+ */
+const PaneRow = memo(
+  PaneRowView,
+  (a, b) =>
+    a.row.item === b.row.item &&
+    a.row.side === b.row.side &&
+    a.row.day === b.row.day &&
+    a.row.first === b.row.first &&
+    a.spacing === b.spacing &&
+    a.stampGap === b.stampGap &&
+    sameFields(a.bot, b.bot) &&
+    a.actions === b.actions &&
+    a.group === b.group &&
+    a.messageRow === b.messageRow &&
+    a.pastTasks === b.pastTasks &&
+    a.onOpenExchange === b.onOpenExchange &&
+    (a.thread === b.thread || a.row.item.kind !== "trail"),
+);
+
 interface Drawn {
   first: string | null;
   last: string | null;
@@ -97,6 +154,7 @@ interface Drawn {
 
 export function BotThread(props: BotThreadProps) {
   const { items, bot, actions, group, pinCards, error, loading, hasMore, loadingMore, onLoadMore } = props;
+  const steady = useSteadyActions(actions);
   const scroller = useRef<HTMLDivElement>(null);
   const dock = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
@@ -201,35 +259,21 @@ export function BotThread(props: BotThreadProps) {
     body = rows.map((row, index) => {
       const key = threadItemKey(row.item);
       const message = row.item.kind === "message" ? row.item.message : null;
-      const entryId = message && !message.local ? message.id : undefined;
-      const spacing =
-        index === 0 || row.day ? "" : row.side === "note" ? "mt-6" : row.first ? "mt-8" : "mt-4";
       return (
-        <div
+        <PaneRow
           key={key}
-          data-thread-key={key}
-          data-entry-id={entryId}
-          {...(threadItemPointMarks(row.item) ?? {})}
-          className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
-        >
-          {row.day ? (
-            <p className={cx("flex items-center gap-3 text-xs text-neutral-500", index > 0 && "mt-8")}>
-              <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
-              {row.day}
-              <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
-            </p>
-          ) : null}
-          <ThreadRowView
-            row={row}
-            bot={bot}
-            actions={actions}
-            group={group}
-            messageRow={message ? props.messageRows?.get(message.id) : null}
-            thread={items}
-            pastTasks={props.pastTasks}
-            onOpenExchange={props.messageRows ? setExchange : undefined}
-          />
-        </div>
+          rowKey={key}
+          row={row}
+          spacing={index === 0 || row.day ? "" : row.side === "note" ? "mt-6" : row.first ? "mt-8" : "mt-4"}
+          stampGap={index > 0}
+          bot={bot}
+          actions={steady}
+          group={group}
+          messageRow={message ? props.messageRows?.get(message.id) : null}
+          thread={items}
+          pastTasks={props.pastTasks}
+          onOpenExchange={props.messageRows ? setExchange : undefined}
+        />
       );
     });
 
@@ -268,7 +312,7 @@ export function BotThread(props: BotThreadProps) {
                     <ThreadRowView
                       row={{ item, side: "worker", day: null, first: opensRun }}
                       bot={bot}
-                      actions={actions}
+                      actions={steady}
                       group={group}
                       unreached={item.kind === "question"}
                     />

@@ -1,7 +1,8 @@
 // The pane's scroll behaviour: stuck to the newest entry until the owner scrolls away, and the
 // dock's form measured against the room the pane leaves.
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { CardForm } from "../../access/cardParts";
+import type { ThreadActions } from "../data/threadItems";
 import {
   type DockHeights,
   fadeStrength,
@@ -168,4 +169,46 @@ export function useDockForm(
   }, [measure]);
 
   return { form, docked, measure };
+}
+
+type Offered = Record<string, unknown>;
+
+/** What an actions object offers: its keys, and the values that are not functions. */
+function offerShape(offered: Offered): string {
+  return Object.keys(offered)
+    .sort()
+    .map((key) => {
+      const value = offered[key];
+      if (typeof value === "function") return `${key}()`;
+      if (value && typeof value === "object") return `${key}{${offerShape(value as Offered)}}`;
+      return `${key}=${JSON.stringify(value)}`;
+    })
+    .join(",");
+}
+
+function steadyCopy(offered: Offered, latest: () => Offered | undefined): Offered {
+  const copy: Offered = {};
+  for (const [key, value] of Object.entries(offered)) {
+    if (typeof value === "function")
+      copy[key] = (...args: unknown[]) => (latest()?.[key] as (...a: unknown[]) => unknown)(...args);
+    else if (value && typeof value === "object")
+      copy[key] = steadyCopy(value as Offered, () => latest()?.[key] as Offered | undefined);
+    else copy[key] = value;
+  }
+  return copy;
+}
+
+/**
+ * The row actions as one object that changes only when what they offer changes; each call goes to
+ * the latest function given, so memoised rows need not draw again for a page's new closures.
+ */
+export function useSteadyActions(actions: ThreadActions): ThreadActions {
+  const latest = useRef(actions);
+  latest.current = actions;
+  const shape = offerShape(actions as unknown as Offered);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what is offered, not the object, decides
+  return useMemo(
+    () => steadyCopy(actions as unknown as Offered, () => latest.current as unknown as Offered),
+    [shape],
+  ) as unknown as ThreadActions;
 }
