@@ -186,13 +186,14 @@ function offerShape(offered: Offered): string {
     .join(",");
 }
 
-function steadyCopy(offered: Offered, latest: () => Offered | undefined): Offered {
+// The copy is made again whenever the shape changes, so the latest object has each key it calls.
+function steadyCopy(offered: Offered, latest: () => Offered): Offered {
   const copy: Offered = {};
   for (const [key, value] of Object.entries(offered)) {
     if (typeof value === "function")
-      copy[key] = (...args: unknown[]) => (latest()?.[key] as (...a: unknown[]) => unknown)(...args);
+      copy[key] = (...args: unknown[]) => (latest()[key] as (...a: unknown[]) => unknown)(...args);
     else if (value && typeof value === "object")
-      copy[key] = steadyCopy(value as Offered, () => latest()?.[key] as Offered | undefined);
+      copy[key] = steadyCopy(value as Offered, () => latest()[key] as Offered);
     else copy[key] = value;
   }
   return copy;
