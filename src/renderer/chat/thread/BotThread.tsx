@@ -103,6 +103,7 @@ function PaneRowView({ rowKey, spacing, stampGap, ...view }: PaneRowProps) {
       data-entry-id={message && !message.local ? message.id : undefined}
       {...(threadItemPointMarks(row.item) ?? {})}
       className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
+      style={{ contain: "layout" }}
     >
       {row.day ? (
         <p className={cx("flex items-center gap-3 text-xs text-neutral-500", stampGap && "mt-8")}>

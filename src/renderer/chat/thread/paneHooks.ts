@@ -23,12 +23,17 @@ function headerCover(scroller: HTMLElement): number {
   return Math.max(0, header.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top);
 }
 
+// An inherited variable set on the pane restyles every row under it, even to the same value.
+function setVariable(style: CSSStyleDeclaration, name: string, value: string): void {
+  if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+}
+
 function setFades(scroller: HTMLElement): void {
   const style = scroller.parentElement?.style;
   if (!style) return;
-  style.setProperty("--fade-top", String(fadeStrength(scroller.scrollTop)));
-  style.setProperty("--fade-bottom", String(fadeStrength(below(scroller))));
-  style.setProperty("--header-cover", `${headerCover(scroller)}px`);
+  setVariable(style, "--fade-top", String(fadeStrength(scroller.scrollTop)));
+  setVariable(style, "--fade-bottom", String(fadeStrength(below(scroller))));
+  setVariable(style, "--header-cover", `${headerCover(scroller)}px`);
 }
 
 export function useStickToBottom(
@@ -60,15 +65,21 @@ export function useStickToBottom(
         if (stuck && below(box) > 1) box.scrollTop = box.scrollHeight;
         setFades(box);
       });
+      // Only the scroller's children and their children are watched, so only their lists matter:
+      // a streamed answer changing deep inside a row sets nothing again.
       const watch = () => {
         sizes?.disconnect();
+        children?.disconnect();
         sizes?.observe(box);
-        for (const child of Array.from(box.querySelectorAll(":scope > *, :scope > * > *")))
+        children?.observe(box, { childList: true });
+        for (const child of Array.from(box.children)) {
           sizes?.observe(child);
+          children?.observe(child, { childList: true });
+          for (const grandchild of Array.from(child.children)) sizes?.observe(grandchild);
+        }
       };
-      watch();
       children = new MutationObserver(watch);
-      children.observe(box, { childList: true, subtree: true });
+      watch();
     }
     setFades(box);
     return () => {
