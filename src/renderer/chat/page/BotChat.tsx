@@ -313,6 +313,9 @@ export function BotChatPage() {
             announcement={announcement}
             onAtBottomChange={setAtBottom}
             pinCards={{ unanswered: data.unanswered }}
+            islandInset
+            team={entry?.worker.is_orchestrator ? shell.entries : null}
+            rowsRefresh={data.rowsRefresh}
           />
           <div id="bot-composer" className="px-3 pb-3">
             <Composer

@@ -165,6 +165,20 @@ export function useDockForm(
     return () => element.removeEventListener("click", mark);
   });
 
+  // A docked card that grows or shrinks (a details element, a form's error) is measured again, as
+  // is the pane when it or the log changes size; the dock's own height may be held by its limit.
+  // `measure` is made again for each new set of cards, so the new cards are watched once drawn.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const sizes = new ResizeObserver(() => measure());
+    sizes.observe(box);
+    for (const child of Array.from(box.children)) sizes.observe(child);
+    for (const card of Array.from(dock.current?.querySelectorAll("[data-thread-key]") ?? []))
+      sizes.observe(card);
+    return () => sizes.disconnect();
+  }, [scroller, dock, measure]);
+
   useEffect(() => {
     const fonts = document.fonts;
     if (!fonts?.ready) return;
