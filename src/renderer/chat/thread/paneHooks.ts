@@ -65,20 +65,15 @@ export function useStickToBottom(
         if (stuck && below(box) > 1) box.scrollTop = box.scrollHeight;
         setFades(box);
       });
-      // Only the scroller's children and their children are watched, so only their lists matter:
-      // a streamed answer changing deep inside a row sets nothing again.
+      // The log grows with any of its rows, so the scroller's own children are enough to watch;
+      // a row changing deep inside, as a streamed answer does, sets nothing again.
       const watch = () => {
         sizes?.disconnect();
-        children?.disconnect();
         sizes?.observe(box);
-        children?.observe(box, { childList: true });
-        for (const child of Array.from(box.children)) {
-          sizes?.observe(child);
-          children?.observe(child, { childList: true });
-          for (const grandchild of Array.from(child.children)) sizes?.observe(grandchild);
-        }
+        for (const child of Array.from(box.children)) sizes?.observe(child);
       };
       children = new MutationObserver(watch);
+      children.observe(box, { childList: true });
       watch();
     }
     setFades(box);
