@@ -287,7 +287,9 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   else
     body = rows.map((row, index) => {
       const key = threadItemKey(row.item);
-      const message = row.item.kind === "message" ? row.item.message : null;
+      // A trail's row is that of the saved answer it shows.
+      const entry =
+        row.item.kind === "message" ? row.item.message : row.item.kind === "trail" ? row.item.saved : null;
       return (
         <PaneRow
           key={key}
@@ -298,7 +300,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
           bot={bot}
           actions={steady}
           group={group}
-          messageRow={message ? props.messageRows?.get(message.id) : null}
+          messageRow={entry ? props.messageRows?.get(entry.id) : null}
           thread={items}
           pastTasks={props.pastTasks}
           onOpenExchange={props.messageRows ? setExchange : undefined}

@@ -78,6 +78,54 @@ describe("the pane's messaging rows", () => {
     expect(hub.received.find((each) => each.route === ROWS)?.query).toEqual({ conversation_id: "c-b-quill" });
   });
 
+  it("gives a trail the row of the saved answer it shows", async () => {
+    const { reduceTrail } = await import("../trail/trailState");
+    const { shownSegments } = await import("../trail/trailSegments");
+    const task = { id: "t-1", status: "completed", started_at: "2026-03-03T08:59:00Z" };
+    const trail = reduceTrail(
+      null,
+      [
+        { type: "turn_started", task_id: "t-1" },
+        {
+          type: "worker_task_updated",
+          task_id: "t-1",
+          status: "completed",
+          entry: { id: "m-saved", content: "All reconciled.", created_at: "2026-03-03T09:00:00Z" },
+        },
+      ],
+      task,
+      [],
+      [],
+    );
+    const saved = (said("m-saved", "All reconciled.") as { message: ThreadMessage }).message;
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    if (quill)
+      quill.rows = [
+        { entry_id: "m-saved", worker_post: { worker_id: "b-ledger", worker_name: "Ledger", waits: true } },
+      ];
+    await pane({
+      rowsRefresh: "k1",
+      actions: { ...actions, reply: vi.fn() } as unknown as ThreadActions,
+      items: [
+        {
+          kind: "trail",
+          key: "trail:t-1",
+          segmentKey: shownSegments(trail).tail ?? "",
+          at: "2026-03-03T09:00:00Z",
+          trail,
+          task: task as never,
+          saved,
+          connected: true,
+          lastFrameAt: null,
+          stepSince: null,
+          stopping: false,
+          youHaveControl: false,
+        },
+      ],
+    });
+    await screen.findByRole("button", { name: "Reply to Ledger" });
+  });
+
   it("loads none for a pane without the key, as a group's pane", async () => {
     await pane({});
     await new Promise((done) => setTimeout(done, 50));
