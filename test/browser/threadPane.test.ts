@@ -188,4 +188,68 @@ describe("the thread pane in Chromium", () => {
     expect(await page.getByRole("region", { name: "Waiting for you" }).count()).toBe(0);
     await page.close();
   });
+
+  it.each([
+    { width: 1000, start: 96, margin: 112 },
+    { width: 500, start: 80, margin: 80 },
+  ])("leaves room for the status island at $width px wide", async ({ width, start, margin }) => {
+    const page = await open(width, 800);
+    await page.evaluate(() => window.thread.inset());
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[role="log"]') as Element).paddingTop !== "0px",
+    );
+    await scroller(page).evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await frame(page);
+    const gap = (selector: string) =>
+      page.evaluate((pick) => {
+        const box = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+        const row = document.querySelector(pick) as HTMLElement;
+        return row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+      }, selector);
+    expect(Math.round(await gap('[data-entry-id="m-0"]'))).toBe(start);
+    // A row scrolled into view stops below the island, not under it.
+    await page.evaluate(() =>
+      document.querySelector('[data-entry-id="m-12"]')?.scrollIntoView({ block: "start" }),
+    );
+    await frame(page);
+    expect(Math.round(await gap('[data-entry-id="m-12"]'))).toBe(margin);
+    await page.close();
+  });
+
+  it("measures the dock again when a docked card grows without a new item list or a scroll", async () => {
+    const page = await open(1000, 800);
+    await page.evaluate(() => window.thread.approval("ap-grows", 1));
+    const form = () =>
+      page.evaluate(() =>
+        document.querySelector('section[aria-label="Waiting for you"]')?.getAttribute("data-form"),
+      );
+    await page.locator('[data-card-id="ap-grows"]').waitFor();
+    await frame(page);
+    await frame(page);
+    expect(await form()).toBe("full");
+    // The owner reads higher up, so no scroll follows the growth either.
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.wheel(0, -800);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 300;
+    });
+    await frame(page);
+    // Something inside the card takes room (a picture that loaded, say); no item changes.
+    await page.evaluate(() => {
+      const card = document.querySelector('[data-card-id="ap-grows"]') as HTMLElement;
+      const filler = document.createElement("div");
+      filler.style.height = "600px";
+      card.append(filler);
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('section[aria-label="Waiting for you"]')?.getAttribute("data-form") !== "full",
+    );
+    await page.close();
+  });
 });

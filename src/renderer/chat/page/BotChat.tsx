@@ -335,6 +335,9 @@ export function BotChatPage() {
             onAtBottomChange={setAtBottom}
             pinCards={{ unanswered: data.unanswered }}
             hidden={voice.large}
+            islandInset
+            team={entry?.worker.is_orchestrator ? shell.entries : null}
+            rowsRefresh={data.rowsRefresh}
           />
           {voice.large ? (
             <div ref={voice.setStage} data-testid="voice-stage" className="min-h-0 flex-1" />

@@ -1,7 +1,7 @@
 // The scrolling conversation pane: rows in a log, the view kept at the newest entry while the owner
 // reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
 import { ArrowDown } from "lucide-react";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { focusCard } from "../../access/focusCard";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
 import type { MessageRow, Task } from "../../answers/conversationRecords";
@@ -11,7 +11,9 @@ import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { dayLabel } from "../../core/kit/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import type { RosterEntry } from "../../home/shared/rosterRecords";
 import { waitsForOwner } from "../../home/words/threadWords";
+import { useMessageExchanges } from "../data/messageExchanges";
 import {
   groupDecidedApprovals,
   markThreadRows,
@@ -21,10 +23,11 @@ import {
   withPostAuthors,
 } from "../data/threadItems";
 import { threadItemPointMarks } from "../files/pointMarks";
+import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
-import { useDockForm, useStickToBottom } from "./paneHooks";
+import { useDockForm, useSteadyActions, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
-import { type RowBot, type ThreadGroup, ThreadRowView } from "./ThreadRows";
+import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
 
 export interface BotThreadProps {
   items: readonly ThreadItem[];
@@ -41,7 +44,12 @@ export interface BotThreadProps {
   onAtBottomChange?: (atBottom: boolean) => void;
   group?: ThreadGroup;
   pinCards?: { unanswered: readonly string[] } | null;
-  messageRows?: ReadonlyMap<string, MessageRow> | null;
+  /** Leaves room at the top for the page's status island. */
+  islandInset?: boolean;
+  /** A lead bot's team: the owner's roster entries, whose other bots' names become links. */
+  team?: readonly Pick<RosterEntry, "worker">[] | null;
+  /** The key on which the messaging rows are loaded again; a pane without it loads none. */
+  rowsRefresh?: string | null;
   hidden?: boolean;
   pastTasks?: ReadonlyMap<string, Task>;
 }
@@ -88,6 +96,64 @@ export function FadeEdge({ side }: { side: "top" | "bottom" }) {
   );
 }
 
+interface PaneRowProps extends ThreadRowViewProps {
+  rowKey: string;
+  spacing: string;
+  stampGap: boolean;
+}
+
+function PaneRowView({ rowKey, spacing, stampGap, ...view }: PaneRowProps) {
+  const { row } = view;
+  const message = row.item.kind === "message" ? row.item.message : null;
+  return (
+    <div
+      data-thread-key={rowKey}
+      data-entry-id={message && !message.local ? message.id : undefined}
+      {...(threadItemPointMarks(row.item) ?? {})}
+      className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
+      style={{ contain: "layout" }}
+    >
+      {row.day ? (
+        <p className={cx("flex items-center gap-3 text-xs text-neutral-500", stampGap && "mt-8")}>
+          <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
+          {row.day}
+          <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
+        </p>
+      ) : null}
+      <ThreadRowView {...view} />
+    </div>
+  );
+}
+
+const sameFields = <T extends object>(a: T | undefined, b: T | undefined): boolean =>
+  a === b ||
+  (!!a &&
+    !!b &&
+    Object.keys(a).length === Object.keys(b).length &&
+    (Object.keys(a) as (keyof T)[]).every((field) => a[field] === b[field]));
+
+/**
+ * A long thread stays cheap per update: a row draws again only when its own item, its marks or
+ * what it is handed changes. The list of all items matters only to a trail, which reads its asks.
+ */
+const PaneRow = memo(
+  PaneRowView,
+  (a, b) =>
+    a.row.item === b.row.item &&
+    a.row.side === b.row.side &&
+    a.row.day === b.row.day &&
+    a.row.first === b.row.first &&
+    a.spacing === b.spacing &&
+    a.stampGap === b.stampGap &&
+    sameFields(a.bot, b.bot) &&
+    a.actions === b.actions &&
+    a.group === b.group &&
+    a.messageRow === b.messageRow &&
+    a.pastTasks === b.pastTasks &&
+    a.onOpenExchange === b.onOpenExchange &&
+    (a.thread === b.thread || a.row.item.kind !== "trail"),
+);
+
 interface Drawn {
   first: string | null;
   last: string | null;
@@ -95,8 +161,29 @@ interface Drawn {
   height: number;
 }
 
+/** The bot page's pane loads the messaging rows of its entries; a group's pane has none. */
 export function BotThread(props: BotThreadProps) {
+  return props.rowsRefresh === undefined ? (
+    <ThreadPane {...props} messageRows={null} />
+  ) : (
+    <PaneWithRows {...props} rowsRefresh={props.rowsRefresh} />
+  );
+}
+
+function PaneWithRows(props: BotThreadProps & { rowsRefresh: string | null }) {
+  const rows = useMessageExchanges(props.bot.conversation_id, props.rowsRefresh);
+  return <ThreadPane {...props} messageRows={rows} />;
+}
+
+const INSET_CLASS =
+  "[&_[data-card-id]]:scroll-mt-28 [&_[data-thread-key]]:scroll-mt-28 max-sm:[&_[data-card-id]]:scroll-mt-20 max-sm:[&_[data-thread-key]]:scroll-mt-20";
+
+function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, MessageRow> | null }) {
   const { items, bot, actions, group, pinCards, error, loading, hasMore, loadingMore, onLoadMore } = props;
+  const steady = useSteadyActions(actions);
+  const linker = useTeamLinker(
+    props.team?.map((entry) => ({ worker: entry.worker, lead: entry.worker.is_orchestrator })),
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const dock = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
@@ -200,99 +287,97 @@ export function BotThread(props: BotThreadProps) {
   else
     body = rows.map((row, index) => {
       const key = threadItemKey(row.item);
-      const message = row.item.kind === "message" ? row.item.message : null;
-      const entryId = message && !message.local ? message.id : undefined;
-      const spacing =
-        index === 0 || row.day ? "" : row.side === "note" ? "mt-6" : row.first ? "mt-8" : "mt-4";
+      // A trail's row is that of the saved answer it shows.
+      const entry =
+        row.item.kind === "message" ? row.item.message : row.item.kind === "trail" ? row.item.saved : null;
       return (
-        <div
+        <PaneRow
           key={key}
-          data-thread-key={key}
-          data-entry-id={entryId}
-          {...(threadItemPointMarks(row.item) ?? {})}
-          className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
-        >
-          {row.day ? (
-            <p className={cx("flex items-center gap-3 text-xs text-neutral-500", index > 0 && "mt-8")}>
-              <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
-              {row.day}
-              <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
-            </p>
-          ) : null}
-          <ThreadRowView
-            row={row}
-            bot={bot}
-            actions={actions}
-            group={group}
-            messageRow={message ? props.messageRows?.get(message.id) : null}
-            thread={items}
-            pastTasks={props.pastTasks}
-            onOpenExchange={props.messageRows ? setExchange : undefined}
-          />
-        </div>
+          rowKey={key}
+          row={row}
+          spacing={index === 0 || row.day ? "" : row.side === "note" ? "mt-6" : row.first ? "mt-8" : "mt-4"}
+          stampGap={index > 0}
+          bot={bot}
+          actions={steady}
+          group={group}
+          messageRow={entry ? props.messageRows?.get(entry.id) : null}
+          thread={items}
+          pastTasks={props.pastTasks}
+          onOpenExchange={props.messageRows ? setExchange : undefined}
+        />
       );
     });
 
   const showDock = docked.length > 0 && !error && !loading;
   const lastRow = rows[rows.length - 1];
   return (
-    <div className={cx("relative flex min-h-0 flex-1 flex-col", props.hidden && "hidden")}>
-      <h2 className="sr-only">Chat</h2>
-      <div
-        ref={scroller}
-        onScroll={onScroll}
-        className="@container min-h-0 flex-1 overflow-y-auto px-4 [overflow-anchor:none]"
-      >
-        <div role="log" aria-label={`Chat with ${bot.name}`} aria-live="off" className="flex flex-col pb-4">
-          {loadingMore ? (
-            <p className="text-center text-sm text-neutral-500">Loading earlier messages</p>
-          ) : null}
-          {body}
-        </div>
-        {showDock ? (
-          <section
-            ref={dock}
-            aria-label="Waiting for you"
-            data-form={form}
-            data-below={contentBelow ? "" : undefined}
-            className="pointer-events-none sticky bottom-0 flex max-h-[calc(45vh+40px)] flex-col max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto [&>*]:min-h-0"
+    <TeamLinkerContext.Provider value={linker}>
+      <div className={cx("relative flex min-h-0 flex-1 flex-col", props.hidden && "hidden")}>
+        <h2 className="sr-only">Chat</h2>
+        <div
+          ref={scroller}
+          onScroll={onScroll}
+          className={cx(
+            "@container min-h-0 flex-1 overflow-y-auto px-4 [overflow-anchor:none]",
+            props.islandInset && INSET_CLASS,
+          )}
+        >
+          <div
+            role="log"
+            aria-label={`Chat with ${bot.name}`}
+            aria-live="off"
+            className={cx("flex flex-col pb-4", props.islandInset && "pt-24 max-sm:pt-20")}
           >
-            <CardDockScroller form={form}>
-              {docked.map((item, index) => {
-                const id = dockedCardId(item);
-                const key = threadItemKey(item);
-                const opensRun = index === 0 && lastRow?.side !== "worker";
-                return (
-                  <div key={key} data-thread-key={key}>
-                    {id && unanswered?.has(id) ? <UnansweredNote item={item} /> : null}
-                    <ThreadRowView
-                      row={{ item, side: "worker", day: null, first: opensRun }}
-                      bot={bot}
-                      actions={actions}
-                      group={group}
-                      unreached={item.kind === "question"}
-                    />
-                  </div>
-                );
-              })}
-            </CardDockScroller>
-          </section>
-        ) : null}
-      </div>
-      <FadeEdge side="top" />
-      {showDock ? null : <FadeEdge side="bottom" />}
-      {showJump ? (
-        <div className="flex justify-center py-2">
-          <ActionButton size="sm" variant="secondary" aria-label="Jump to latest" onClick={toLatest}>
-            <ArrowDown aria-hidden="true" size={14} className="mr-1.5" />
-            {`Jump to latest (${jump})`}
-          </ActionButton>
+            {loadingMore ? (
+              <p className="text-center text-sm text-neutral-500">Loading earlier messages</p>
+            ) : null}
+            {body}
+          </div>
+          {showDock ? (
+            <section
+              ref={dock}
+              aria-label="Waiting for you"
+              data-form={form}
+              data-below={contentBelow ? "" : undefined}
+              className="pointer-events-none sticky bottom-0 flex max-h-[calc(45vh+40px)] flex-col max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto [&>*]:min-h-0"
+            >
+              <CardDockScroller form={form}>
+                {docked.map((item, index) => {
+                  const id = dockedCardId(item);
+                  const key = threadItemKey(item);
+                  const opensRun = index === 0 && lastRow?.side !== "worker";
+                  return (
+                    <div key={key} data-thread-key={key}>
+                      {id && unanswered?.has(id) ? <UnansweredNote item={item} /> : null}
+                      <ThreadRowView
+                        row={{ item, side: "worker", day: null, first: opensRun }}
+                        bot={bot}
+                        actions={steady}
+                        group={group}
+                        unreached={item.kind === "question"}
+                      />
+                    </div>
+                  );
+                })}
+              </CardDockScroller>
+            </section>
+          ) : null}
         </div>
-      ) : null}
-      <p role="status" className="sr-only">
-        {props.announcement}
-      </p>
-      {exchange ? <ExchangeDialog requestId={exchange} onClose={() => setExchange(null)} /> : null}
-    </div>
+        <FadeEdge side="top" />
+        {showDock ? null : <FadeEdge side="bottom" />}
+        {showJump ? (
+          <div className="flex justify-center py-2">
+            <ActionButton size="sm" variant="secondary" aria-label="Jump to latest" onClick={toLatest}>
+              <ArrowDown aria-hidden="true" size={14} className="mr-1.5" />
+              {`Jump to latest (${jump})`}
+            </ActionButton>
+          </div>
+        ) : null}
+        <p role="status" className="sr-only">
+          {props.announcement}
+        </p>
+        {exchange ? <ExchangeDialog requestId={exchange} onClose={() => setExchange(null)} /> : null}
+      </div>
+    </TeamLinkerContext.Provider>
   );
 }

@@ -1,7 +1,8 @@
 // The pane's scroll behaviour: stuck to the newest entry until the owner scrolls away, and the
 // dock's form measured against the room the pane leaves.
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { CardForm } from "../../access/cardParts";
+import type { ThreadActions } from "../data/threadItems";
 import {
   type DockHeights,
   fadeStrength,
@@ -22,12 +23,17 @@ function headerCover(scroller: HTMLElement): number {
   return Math.max(0, header.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top);
 }
 
+// An inherited variable set on the pane restyles every row under it, even to the same value.
+function setVariable(style: CSSStyleDeclaration, name: string, value: string): void {
+  if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+}
+
 function setFades(scroller: HTMLElement): void {
   const style = scroller.parentElement?.style;
   if (!style) return;
-  style.setProperty("--fade-top", String(fadeStrength(scroller.scrollTop)));
-  style.setProperty("--fade-bottom", String(fadeStrength(below(scroller))));
-  style.setProperty("--header-cover", `${headerCover(scroller)}px`);
+  setVariable(style, "--fade-top", String(fadeStrength(scroller.scrollTop)));
+  setVariable(style, "--fade-bottom", String(fadeStrength(below(scroller))));
+  setVariable(style, "--header-cover", `${headerCover(scroller)}px`);
 }
 
 export function useStickToBottom(
@@ -59,15 +65,16 @@ export function useStickToBottom(
         if (stuck && below(box) > 1) box.scrollTop = box.scrollHeight;
         setFades(box);
       });
+      // The log grows with any of its rows, so the scroller's own children are enough to watch;
+      // a row changing deep inside, as a streamed answer does, sets nothing again.
       const watch = () => {
         sizes?.disconnect();
         sizes?.observe(box);
-        for (const child of Array.from(box.querySelectorAll(":scope > *, :scope > * > *")))
-          sizes?.observe(child);
+        for (const child of Array.from(box.children)) sizes?.observe(child);
       };
-      watch();
       children = new MutationObserver(watch);
-      children.observe(box, { childList: true, subtree: true });
+      children.observe(box, { childList: true });
+      watch();
     }
     setFades(box);
     return () => {
@@ -153,6 +160,20 @@ export function useDockForm(
     return () => element.removeEventListener("click", mark);
   });
 
+  // A docked card that grows or shrinks (a details element, a form's error) is measured again, as
+  // is the pane when it or the log changes size; the dock's own height may be held by its limit.
+  // `measure` is made again for each new set of cards, so the new cards are watched once drawn.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const sizes = new ResizeObserver(() => measure());
+    sizes.observe(box);
+    for (const child of Array.from(box.children)) sizes.observe(child);
+    for (const card of Array.from(dock.current?.querySelectorAll("[data-thread-key]") ?? []))
+      sizes.observe(card);
+    return () => sizes.disconnect();
+  }, [scroller, dock, measure]);
+
   useEffect(() => {
     const fonts = document.fonts;
     if (!fonts?.ready) return;
@@ -168,4 +189,47 @@ export function useDockForm(
   }, [measure]);
 
   return { form, docked, measure };
+}
+
+type Offered = Record<string, unknown>;
+
+/** What an actions object offers: its keys, and the values that are not functions. */
+function offerShape(offered: Offered): string {
+  return Object.keys(offered)
+    .sort()
+    .map((key) => {
+      const value = offered[key];
+      if (typeof value === "function") return `${key}()`;
+      if (value && typeof value === "object") return `${key}{${offerShape(value as Offered)}}`;
+      return `${key}=${JSON.stringify(value)}`;
+    })
+    .join(",");
+}
+
+// The copy is made again whenever the shape changes, so the latest object has each key it calls.
+function steadyCopy(offered: Offered, latest: () => Offered): Offered {
+  const copy: Offered = {};
+  for (const [key, value] of Object.entries(offered)) {
+    if (typeof value === "function")
+      copy[key] = (...args: unknown[]) => (latest()[key] as (...a: unknown[]) => unknown)(...args);
+    else if (value && typeof value === "object")
+      copy[key] = steadyCopy(value as Offered, () => latest()[key] as Offered);
+    else copy[key] = value;
+  }
+  return copy;
+}
+
+/**
+ * The row actions as one object that changes only when what they offer changes; each call goes to
+ * the latest function given, so memoised rows need not draw again for a page's new closures.
+ */
+export function useSteadyActions(actions: ThreadActions): ThreadActions {
+  const latest = useRef(actions);
+  latest.current = actions;
+  const shape = offerShape(actions as unknown as Offered);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what is offered, not the object, decides
+  return useMemo(
+    () => steadyCopy(actions as unknown as Offered, () => latest.current as unknown as Offered),
+    [shape],
+  ) as unknown as ThreadActions;
 }

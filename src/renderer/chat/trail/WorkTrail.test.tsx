@@ -134,11 +134,13 @@ describe("WorkTrail", () => {
       [],
     );
     const { unmount } = render(<run.WorkTrail state={state} task={task()} />);
-    const hidden = () => screen.getAllByRole("listitem", { hidden: true }).filter((li) => li.hidden).length;
+    // Folded rows are not drawn at all until the fold is undone; the failed one always shows.
+    const drawn = () => screen.getAllByRole("listitem", { hidden: true }).length;
     expect(screen.getByRole("button", { name: "11 earlier steps" })).toBeInTheDocument();
-    expect(hidden()).toBe(11);
+    expect(drawn()).toBe(30 - 11);
+    expect(screen.getByText(/tool_2|failed/, { selector: "span" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "11 earlier steps" }));
-    expect(hidden()).toBe(0);
+    expect(drawn()).toBe(30);
     expect(screen.getByRole("button", { name: "11 earlier steps" })).toHaveAttribute("aria-expanded", "true");
     unmount();
     const matchMedia = window.matchMedia;

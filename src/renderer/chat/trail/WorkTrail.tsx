@@ -214,11 +214,10 @@ export function TrailRowWords({ row, open }: { row: TrailRow; open: boolean }) {
 interface RowViewProps {
   row: TrailRow;
   onOpenStep?: ((row: TrailRow) => void) | undefined;
-  hidden: boolean;
   still: boolean;
 }
 
-function TrailRowViewInner({ row: given, onOpenStep, hidden, still }: RowViewProps) {
+function TrailRowViewInner({ row: given, onOpenStep, still }: RowViewProps) {
   const [open, setOpen] = useState(false);
   const row: TrailRow = isUnseenRetry(given)
     ? { ...given, status: "done", reason: null, recovered: false, triedAgain: false }
@@ -294,7 +293,6 @@ function TrailRowViewInner({ row: given, onOpenStep, hidden, still }: RowViewPro
   }
   return (
     <li
-      hidden={hidden}
       data-row-key={row.key}
       data-kind={row.kind}
       data-status={row.status}
@@ -311,8 +309,7 @@ const sameRow = (a: TrailRow, b: TrailRow): boolean =>
 
 export const TrailRowView = memo(
   TrailRowViewInner,
-  (a, b) =>
-    a.hidden === b.hidden && a.still === b.still && a.onOpenStep === b.onOpenStep && sameRow(a.row, b.row),
+  (a, b) => a.still === b.still && a.onOpenStep === b.onOpenStep && sameRow(a.row, b.row),
 );
 
 export function TrailSummaryButton({
@@ -430,15 +427,17 @@ export function TrailSegmentView({
             </button>
           ) : null}
           <ul className="flex flex-col text-sm text-neutral-700 dark:text-neutral-300">
-            {segment.rows.map((row, i) => (
-              <TrailRowView
-                key={row.key}
-                row={row}
-                onOpenStep={onOpenStep}
-                hidden={folds(row, i) && !unfolded}
-                still={stillKeys.has(row.key)}
-              />
-            ))}
+            {segment.rows.map((row, i) =>
+              // A folded row is not drawn at all: a long trail stays cheap while the owner streams.
+              folds(row, i) && !unfolded ? null : (
+                <TrailRowView
+                  key={row.key}
+                  row={row}
+                  onOpenStep={onOpenStep}
+                  still={stillKeys.has(row.key)}
+                />
+              ),
+            )}
           </ul>
         </div>
       ) : null}

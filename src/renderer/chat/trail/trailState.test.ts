@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { longToolTurn } from "../../../../test/hub/trailScripts";
 import { keyNamesText, PAST_TENSES, pastTense, TOOL_ACTIVITY_LABELS } from "../../access/toolWords";
 import { stepActionText, stepTitle } from "./stepTitles";
 import { reduceTrail, type TrailState, type TrailStep, type TrailTask, trailPhase } from "./trailState";
@@ -348,5 +349,79 @@ describe("reduceTrail", () => {
       ],
     ]);
     expect(s.rows).toEqual([]);
+  });
+});
+
+describe("saved steps taken in once", () => {
+  // Each call either skips the steps the previous trail took in, or looks at all of them again.
+  const full = (state: TrailState | null): TrailState | null =>
+    state && { ...state, memo: { ...state.memo, taken: null } };
+  const both = (batches: { frames: unknown[]; steps: TrailStep[] }[], t: TrailTask = task()) => {
+    let quick: TrailState | null = null;
+    let slow: TrailState | null = null;
+    for (const batch of batches) {
+      quick = reduceTrail(quick, batch.frames, t, batch.steps, []);
+      slow = reduceTrail(full(slow), batch.frames, t, batch.steps, []);
+    }
+    const shape = (s: TrailState | null) => s && { ...s, memo: { ...s.memo, taken: null } };
+    return { quick: shape(quick), slow: shape(slow) };
+  };
+  const s1 = step(1, { tool_call_id: "c1", tool_name: "browser_open" });
+  const s2 = step(2, { tool_call_id: "c2", tool_name: "browser_read" });
+  const late = step(0, {
+    tool_call_id: "c0",
+    tool_name: "browser_click",
+    finished_at: "2026-03-10T09:59:59Z",
+  });
+  const user = (seq: number) =>
+    step(seq, { kind: "user_input", step_key: `${T}:u${seq}`, tool_call_id: null });
+
+  it.each([
+    ["steps added at the end", [[s1], [s1, s2], [s1, s2]]],
+    [
+      "a step that comes before those taken in",
+      [
+        [s1, s2],
+        [late, s1, s2],
+      ],
+    ],
+    [
+      "a step read again as a new object",
+      [
+        [s1, s2],
+        [s1, { ...s2, status: "failed" as const }],
+      ],
+    ],
+    [
+      "an earlier message of the owner",
+      [
+        [user(5), s1],
+        [user(3), user(5), s1],
+      ],
+    ],
+    ["steps gone from the list", [[s1, s2], [s1]]],
+  ])("gives the same trail for %s", (_, lists) => {
+    const { quick, slow } = both(lists.map((steps) => ({ frames: [f("turn_started")], steps })));
+    expect(quick).toEqual(slow);
+  });
+
+  it("looks again after the stream failed a saved step's row", () => {
+    const { quick, slow } = both([
+      { frames: [f("turn_started")], steps: [s1] },
+      {
+        frames: [f("tool_call_end", { toolCallId: "c1", toolName: "browser_open", is_error: true })],
+        steps: [s1],
+      },
+      { frames: [], steps: [s1] },
+    ]);
+    expect(quick).toEqual(slow);
+    expect(quick?.rows.find((row) => row.key === "call:c1")?.status).toBe("done");
+  });
+
+  it("gives the long turn's trail as a full look would", () => {
+    const script = longToolTurn(T, 60);
+    const { quick, slow } = both(script.map((b) => ({ frames: b.frames, steps: b.steps as TrailStep[] })));
+    expect(quick?.rows.length).toBeGreaterThan(100);
+    expect(quick).toEqual(slow);
   });
 });

@@ -7,7 +7,15 @@ import { TASK_STATUS_LABELS } from "../../home/words/taskWords";
 import { stepActionText, stepTitle } from "./stepTitles";
 import { buildTrailSegments, isFinishedPhase, timeMs } from "./trailSegments";
 import { firstSentence, longerText, sameTextStart } from "./trailText";
-import type { TrailMemo, TrailPhase, TrailRow, TrailState, TrailStep, TrailTask } from "./trailTypes";
+import type {
+  TakenSteps,
+  TrailMemo,
+  TrailPhase,
+  TrailRow,
+  TrailState,
+  TrailStep,
+  TrailTask,
+} from "./trailTypes";
 
 export type * from "./trailTypes";
 
@@ -134,6 +142,7 @@ function freshMemo(previous: TrailState | null): TrailMemo {
     seq: 0,
     waitsFor: null,
     live: previous ? previous.live : null,
+    taken: null,
   };
 }
 
@@ -213,21 +222,34 @@ export function reduceTrail(
     row.at = time;
   };
 
-  let latest = 0;
+  // The steps store hands back the same step objects read after read and adds new ones at the
+  // end, so the steps the previous trail took in need no second look: only the rest are taken in.
+  const taken = last?.taken ?? null;
+  let skip = 0;
+  if (taken) {
+    const most = Math.min(taken.steps.length, steps.length);
+    while (skip < most && steps[skip] === taken.steps[skip]) skip += 1;
+  }
+  let stepsLatest = skip > 0 && skip === taken?.steps.length ? taken.latest : 0;
+  for (let i = stepsLatest > 0 ? skip : 0; i < steps.length; i += 1) {
+    const time = finishedAt(steps[i] as TrailStep);
+    if (time !== null && time > stepsLatest) stepsLatest = time;
+  }
+  let firstUserSeq = Number.POSITIVE_INFINITY;
+  for (const step of steps)
+    if (step.kind === "user_input" && step.seq < firstUserSeq) firstUserSeq = step.seq;
+  if (taken && firstUserSeq !== taken.firstUserSeq) skip = 0;
+
+  let latest = stepsLatest;
   const consider = (time: number | null) => {
     if (time !== null && time > latest) latest = time;
   };
   consider(timeMs(task.updated_at));
   consider(timeMs(task.started_at));
-  for (const step of steps) consider(finishedAt(step));
   for (const time of threadTimes) consider(Number.isFinite(time) ? time : null);
   for (const row of rows) consider(row.at);
   const completedAt = timeMs(task.completed_at);
   const liveTime = completedAt === null ? latest + 1 : Math.min(latest + 1, completedAt);
-
-  let firstUserSeq = Number.POSITIVE_INFINITY;
-  for (const step of steps)
-    if (step.kind === "user_input" && step.seq < firstUserSeq) firstUserSeq = step.seq;
   // The first tool call of each model turn, worked out only when a note names no call of its own.
   let turnCalls: Map<string, string> | null = null;
   const turnCallOf = (step: TrailStep): string | undefined => {
@@ -379,16 +401,42 @@ export function reduceTrail(
   };
 
   // Saved steps, in order of time and then of seq.
-  const settled = steps
-    .filter(
-      (step) =>
-        step.task_id === task.id &&
-        (step.status === "done" ||
-          step.status === "failed" ||
-          (step.kind === "tool_call" && step.status === "skipped" && stepReason(step) !== null)),
-    )
-    .map((step) => ({ step, time: finishedAt(step) ?? latest }))
-    .sort((a, b) => a.time - b.time || a.step.seq - b.step.seq);
+  const settledFrom = (from: number) =>
+    steps
+      .slice(from)
+      .filter(
+        (step) =>
+          step.task_id === task.id &&
+          (step.status === "done" ||
+            step.status === "failed" ||
+            (step.kind === "tool_call" && step.status === "skipped" && stepReason(step) !== null)),
+      )
+      .map((step) => ({ step, time: finishedAt(step) ?? latest }))
+      .sort((a, b) => a.time - b.time || a.step.seq - b.step.seq);
+  let settled = settledFrom(skip);
+  // A new step that would have come before one taken in already: take them all in again, in order.
+  const first = settled[0];
+  if (
+    skip > 0 &&
+    taken &&
+    first &&
+    (first.time < taken.lastTime || (first.time === taken.lastTime && first.step.seq < taken.lastSeq))
+  ) {
+    skip = 0;
+    settled = settledFrom(0);
+  }
+  const lastSettled = settled[settled.length - 1];
+  memo.taken = {
+    steps,
+    latest: stepsLatest,
+    firstUserSeq,
+    lastTime: lastSettled ? lastSettled.time : skip > 0 && taken ? taken.lastTime : Number.NEGATIVE_INFINITY,
+    lastSeq: lastSettled
+      ? lastSettled.step.seq
+      : skip > 0 && taken
+        ? taken.lastSeq
+        : Number.NEGATIVE_INFINITY,
+  } satisfies TakenSteps;
   for (const { step, time } of settled) {
     const outcome = step.status === "failed" ? "failed" : "done";
     if (step.kind === "tool_call") {
@@ -494,7 +542,11 @@ export function reduceTrail(
         const outcome = frame.is_error ? "failed" : "done";
         const aliased = memo.aliases.get(callId);
         if (aliased !== undefined && rowOf(aliased)) {
-          if (outcome === "failed" && rowOf(aliased)?.status !== "failed") own(aliased).status = "failed";
+          if (outcome === "failed" && rowOf(aliased)?.status !== "failed") {
+            // A saved step's row changed by the stream: the saved steps are all looked at again next time.
+            if (rowOf(aliased)?.stepId !== null) memo.taken = null;
+            own(aliased).status = "failed";
+          }
           break;
         }
         const noted = memo.calls.get(callId);

@@ -73,6 +73,18 @@ export interface TrailMemo {
   seq: number;
   waitsFor: string | null;
   live: string | null;
+  /** The saved steps taken in last time, for the next call to skip; none when it must look again. */
+  taken: TakenSteps | null;
+}
+
+export interface TakenSteps {
+  steps: readonly TrailStep[];
+  /** The latest end time among them. */
+  latest: number;
+  firstUserSeq: number;
+  /** The time and seq of the last settled step, in the order they are taken in. */
+  lastTime: number;
+  lastSeq: number;
 }
 
 export interface TrailSegment {

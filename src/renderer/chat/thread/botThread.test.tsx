@@ -1,0 +1,195 @@
+import "@testing-library/jest-dom/vitest";
+import { cleanup, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
+import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import { until } from "../../../../test/support/streamPage";
+import type { ThreadActions, ThreadItem, ThreadMessage } from "../data/threadItems";
+import type { BotThreadProps } from "./BotThread";
+
+const auth = vi.hoisted(() => {
+  const held = { token: "" };
+  return Object.assign(held, { value: { getToken: () => held.token } });
+});
+vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+vi.setConfig({ testTimeout: 20_000 });
+
+const ROWS = "GET /api/v1/bots/rows";
+let hub: HubSimulator;
+beforeEach(async () => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  hub = await startHub();
+  auth.token = await ownerToken(hub.base);
+});
+afterEach(async () => {
+  cleanup();
+  await hub.stop();
+});
+
+const said = (id: string, content: string): ThreadItem => ({
+  kind: "message",
+  message: {
+    id,
+    role: "assistant",
+    content,
+    created_at: "2026-03-03T09:00:00Z",
+    files: [],
+    pointers: [],
+    reactions: [],
+    answer_of: null,
+  } as unknown as ThreadMessage,
+});
+const actions = { send: vi.fn(), stop: vi.fn(), choose: vi.fn(), decideApproval: vi.fn() };
+const entry = (id: string, name: string, lead = false) => ({
+  worker: { id, name, is_orchestrator: lead } as never,
+});
+
+// The page's hub calls go to the simulator; the pane is loaded after the page is set up.
+async function pane(props: Partial<BotThreadProps>) {
+  await hubPage(hub.base);
+  const { BotThread } = await import("./BotThread");
+  return render(
+    <MemoryRouter>
+      <BotThread
+        items={[said("m-b-quill-2", "Ask Ledger and Quill about the invoices.")]}
+        bot={{ id: "b-quill", name: "Quill", status: "active", conversation_id: "c-b-quill" }}
+        hasMore={false}
+        loadingMore={false}
+        onLoadMore={() => {}}
+        loading={false}
+        error={null}
+        onRetry={() => {}}
+        actions={actions as unknown as ThreadActions}
+        {...props}
+      />
+    </MemoryRouter>,
+  );
+}
+
+describe("the pane's messaging rows", () => {
+  it("loads them on the rows key and shows a message's bot post as that bot's", async () => {
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    if (quill)
+      quill.rows = [
+        { entry_id: "m-b-quill-2", worker_post: { worker_id: "b-ledger", worker_name: "Ledger" } },
+      ];
+    await pane({ rowsRefresh: "k1" });
+    await screen.findByText("Ledger");
+    expect(hub.received.find((each) => each.route === ROWS)?.query).toEqual({ conversation_id: "c-b-quill" });
+  });
+
+  it("gives a trail the row of the saved answer it shows", async () => {
+    const { reduceTrail } = await import("../trail/trailState");
+    const { shownSegments } = await import("../trail/trailSegments");
+    const task = { id: "t-1", status: "completed", started_at: "2026-03-03T08:59:00Z" };
+    const trail = reduceTrail(
+      null,
+      [
+        { type: "turn_started", task_id: "t-1" },
+        {
+          type: "worker_task_updated",
+          task_id: "t-1",
+          status: "completed",
+          entry: { id: "m-saved", content: "All reconciled.", created_at: "2026-03-03T09:00:00Z" },
+        },
+      ],
+      task,
+      [],
+      [],
+    );
+    const saved = (said("m-saved", "All reconciled.") as { message: ThreadMessage }).message;
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    if (quill)
+      quill.rows = [
+        { entry_id: "m-saved", worker_post: { worker_id: "b-ledger", worker_name: "Ledger", waits: true } },
+      ];
+    await pane({
+      rowsRefresh: "k1",
+      actions: { ...actions, reply: vi.fn() } as unknown as ThreadActions,
+      items: [
+        {
+          kind: "trail",
+          key: "trail:t-1",
+          segmentKey: shownSegments(trail).tail ?? "",
+          at: "2026-03-03T09:00:00Z",
+          trail,
+          task: task as never,
+          saved,
+          connected: true,
+          lastFrameAt: null,
+          stepSince: null,
+          stopping: false,
+          youHaveControl: false,
+        },
+      ],
+    });
+    await screen.findByRole("button", { name: "Reply to Ledger" });
+  });
+
+  it("loads none for a pane without the key, as a group's pane", async () => {
+    await pane({});
+    await new Promise((done) => setTimeout(done, 50));
+    expect(hub.received.filter((each) => each.route === ROWS)).toHaveLength(0);
+  });
+
+  it("waits for the messages before it asks", async () => {
+    await pane({ rowsRefresh: null });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(hub.received.filter((each) => each.route === ROWS)).toHaveLength(0);
+  });
+});
+
+describe("a lead bot's team in the pane", () => {
+  const link = (name: string) => screen.queryByRole("link", { name });
+
+  it("links the names of the owner's other bots, not the lead's own", async () => {
+    await pane({ team: [entry("b-ledger", "Ledger"), entry("b-quill", "Quill", true)] });
+    await until("the link", () => link("Ledger") !== null);
+    expect(link("Ledger")).toHaveAttribute("href", "/bots/b-ledger");
+    expect(link("Quill")).toBeNull();
+  });
+
+  it("links nothing without a team", async () => {
+    await pane({ team: null });
+    await screen.findByText(/Ask Ledger and Quill/);
+    expect(link("Ledger")).toBeNull();
+  });
+});
+
+describe("the rows' steady actions", () => {
+  const base = (stop: () => void, raiseTo: string | null = "100") =>
+    ({
+      ...actions,
+      stop,
+      spend: { raiseTo, raise: vi.fn(), openLimit: vi.fn() },
+    }) as unknown as ThreadActions;
+
+  it("stays one object across new closures and calls the latest", async () => {
+    const { renderHook } = await import("@testing-library/react");
+    const { useSteadyActions } = await import("./paneHooks");
+    const first = vi.fn();
+    const latest = vi.fn();
+    const view = renderHook(({ given }) => useSteadyActions(given), { initialProps: { given: base(first) } });
+    const held = view.result.current;
+    view.rerender({ given: base(latest) });
+    expect(view.result.current).toBe(held);
+    void held.stop("t-1");
+    expect(latest).toHaveBeenCalledWith("t-1");
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a new operation", (stop: () => void) => ({ ...base(stop), react: vi.fn() }) as ThreadActions],
+    ["an operation gone", (stop: () => void) => ({ ...base(stop), spend: undefined }) as ThreadActions],
+    ["a changed value", (stop: () => void) => base(stop, "250")],
+  ])("is a new object for %s", async (_, next) => {
+    const { renderHook } = await import("@testing-library/react");
+    const { useSteadyActions } = await import("./paneHooks");
+    const stop = vi.fn();
+    const view = renderHook(({ given }) => useSteadyActions(given), { initialProps: { given: base(stop) } });
+    const held = view.result.current;
+    view.rerender({ given: next(stop) });
+    expect(view.result.current).not.toBe(held);
+    expect(view.result.current.spend?.raiseTo ?? null).toBe(next(stop).spend?.raiseTo ?? null);
+  });
+});
