@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import type { PointerNote } from "../../answers/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { ActionButton } from "../../core/kit/Button";
-import { elementPicker, pointTargetOf } from "./elementPicker";
+import { pointedElement } from "../files/pointMarks";
+import { elementPicker } from "./elementPicker";
 import {
   makePointerNote,
   type PointedItem,
@@ -48,7 +49,7 @@ export function MarkedItem({ botName, onSend }: MarkedItemProps) {
   useEffect(() => {
     if (!picking) return;
     return elementPicker({
-      target: pointTargetOf,
+      target: pointedElement,
       onCancel: () => latest.current?.setPicking(false),
       onPick: (element) => {
         const context = latest.current;

@@ -1,4 +1,5 @@
-import { elementPicker, POINTER_OUTLINE_ATTR, pointTargetOf } from "./elementPicker";
+import { pointedElement } from "../files/pointMarks";
+import { elementPicker, POINTER_OUTLINE_ATTR } from "./elementPicker";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -10,7 +11,7 @@ function page() {
     <div data-point-type="message" data-point-id="m1"><b id="inner">Hello</b></div>`;
   const onPick = vi.fn();
   const onCancel = vi.fn();
-  const stop = elementPicker({ onPick, onCancel, target: pointTargetOf });
+  const stop = elementPicker({ onPick, onCancel, target: pointedElement });
   const outline = () => document.querySelector<HTMLElement>(`[${POINTER_OUTLINE_ATTR}]`);
   return { onPick, onCancel, stop, outline };
 }

@@ -11,10 +11,6 @@ export interface ElementPickerOptions {
   doc?: Document;
 }
 
-/** The nearest enclosing element that names a pointable item. */
-export const pointTargetOf = (element: Element): Element | null =>
-  element.closest("[data-point-type][data-point-id]");
-
 export function elementPicker({ onPick, onCancel, ignore, target, doc = document }: ElementPickerOptions) {
   const outline = doc.createElement("div");
   outline.setAttribute(POINTER_OUTLINE_ATTR, "");
