@@ -28,6 +28,7 @@ import { taskEventAnnouncement } from "./announcements";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
 import { BotSettingsDialog } from "./BotSettingsDialog";
+import { useBotTrails } from "./botTrails";
 import { useDetailsPanel } from "./detailsPanel";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
 import { usePanelShortcut } from "./panelShortcut";
@@ -187,6 +188,53 @@ export function BotChatPage() {
     },
   });
 
+  const { approvals, decided, serverDecisions, messages, proposals, secretRequests } = data;
+  const { list: askList, actions: askActions } = data.asks;
+  const thread = useMemo(
+    () =>
+      buildThreadItems({
+        messages,
+        locals: queue.local,
+        ...mergeDecisions(
+          {
+            approvals,
+            decided,
+            tasks,
+            uncertainSteps: uncertain,
+            chosen: steps.chosen,
+            asks: { list: askList, actions: askActions },
+          },
+          serverDecisions,
+        ),
+        proposals,
+        secrets: secretRequests,
+      }),
+    [
+      messages,
+      queue.local,
+      approvals,
+      decided,
+      tasks,
+      uncertain,
+      steps.chosen,
+      askList,
+      askActions,
+      serverDecisions,
+      proposals,
+      secretRequests,
+    ],
+  );
+  const trails = useBotTrails({
+    botId,
+    frames: stream.events,
+    tasks,
+    thread,
+    connected: stream.connected,
+    stepSince: live.stepSince,
+    youHaveControl: false,
+    failedTaskId: (shell.entries ?? []).find((e) => e.worker.id === botId)?.failed_task_id ?? null,
+  });
+
   const botAction = async (action: "pause" | "resume" | "archive") => {
     const token = getToken();
     if (!token) return;
@@ -213,25 +261,12 @@ export function BotChatPage() {
     rosterEntry: entry,
     taskStatus: current?.status ?? null,
   } as never);
-  const card = {
-    approvals: data.approvals,
-    decided: data.decided,
-    tasks,
-    uncertainSteps: uncertain,
-    chosen: steps.chosen,
-    asks: data.asks,
-  };
-  const items = buildThreadItems({
-    messages: data.messages,
-    locals: queue.local,
-    ...mergeDecisions(card, data.serverDecisions),
-    proposals: data.proposals,
-    secrets: data.secretRequests,
-  });
+  const items = trails.items;
   const stop = async (taskId: string) => {
     const token = getToken();
     if (!token) return;
     await postTaskAction(token, taskId, "stop");
+    trails.markStopping(taskId);
   };
   const decide = async (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) => {
     await data.decideApproval(id, body);
@@ -313,6 +348,7 @@ export function BotChatPage() {
             announcement={announcement}
             onAtBottomChange={setAtBottom}
             pinCards={{ unanswered: data.unanswered }}
+            pastTasks={trails.pastTasks}
           />
           <div id="bot-composer" className="px-3 pb-3">
             <Composer
