@@ -316,7 +316,7 @@ describe("the research play", () => {
       .map((f) => f.content)
       .join("");
     expect(streamed).toBe(RESEARCH_REPLY);
-    expect(RESEARCH_REPLY).toMatch(/\| Option \|[^]*```csv\n[^]*\n```$/);
+    expect(RESEARCH_REPLY).toMatch(/\| Option \|[\s\S]*```csv\n[\s\S]*\n```$/);
     const completed = stream.frames.at(-2) as { status: string; entry: { id: string; content: string } };
     expect(completed).toMatchObject({ status: "completed", entry: { content: RESEARCH_REPLY } });
     const messages = (await call("GET", "/bots/b-scout/messages?limit=1")).body as unknown as {
