@@ -10,6 +10,7 @@ import type { BotMessage, Task, TaskStep } from "../../src/renderer/core/api/rec
 import {
   type BotsStreamHub,
   bearerOffer,
+  changeBot,
   changeInbox,
   refuseUpgrade,
   UNKNOWN_TOKEN_CLOSE,
@@ -225,6 +226,7 @@ export const RESEARCH_REPLY = [
   "Kestrel,15,0",
   "```",
 ].join("\n");
+export const RESEARCH_OUTCOME = "Compared three options; Bluefin is the cheapest.";
 export const RESEARCH_DECLINED_REPLY =
   "Bluefin is the cheapest at $9 a month. I did not save a file, as you declined.";
 
@@ -650,6 +652,18 @@ export class BotWorld implements PlayHooks {
           (record as { decision?: string }).decision === "deny",
       );
     let reply = RESEARCH_REPLY;
+    // The roster tells what the bot does, as the hub's does.
+    const roster = (state: CompanyBot["state"], activity: string) =>
+      changeBot(
+        this.deps.botsStream,
+        this.deps.company,
+        botId,
+        (bot) => {
+          bot.state = state;
+          bot.activity = activity;
+        },
+        this.deps.now(),
+      );
     const chunks = (run: string, text: string) =>
       text.split(/(?<=\n\n)/).forEach((content, i) => {
         this.send(botId, { type: "ai_chunk", task_id: task.id, content, run, seq: i + 1 });
@@ -662,6 +676,7 @@ export class BotWorld implements PlayHooks {
           task.run_started_at = task.started_at;
           status("running");
           this.send(botId, { type: "turn_started", task_id: task.id });
+          roster("working", "Searching the web");
         },
       },
       {
@@ -738,6 +753,7 @@ export class BotWorld implements PlayHooks {
         name: "answer",
         run: () => {
           if (declined()) reply = RESEARCH_DECLINED_REPLY;
+          roster("working", "Writing the answer");
           status("running");
           this.send(botId, { type: "turn_started", task_id: task.id });
           chunks(`${task.id}-r2`, reply);
@@ -749,7 +765,8 @@ export class BotWorld implements PlayHooks {
           const replied = this.reply(each, reply, task.id);
           task.completed_at = this.iso();
           task.spent_usd = "0.18";
-          task.outcome = "Compared three options; Bluefin is the cheapest.";
+          task.outcome = RESEARCH_OUTCOME;
+          roster("idle", RESEARCH_OUTCOME);
           status("completed", {
             entry: { id: replied.id, content: replied.content, created_at: replied.created_at },
           });

@@ -172,16 +172,18 @@ export function BotChatPage() {
     post: async (token, text, clientId, parts) => {
       await resumeIfPaused();
       const { sendBotMessage } = await import("../../core/api/messages");
-      const answer = await sendBotMessage(token, botId, {
+      const answer = await sendBotMessage(
+        token,
+        botId,
         text,
-        file_ids: (parts.files ?? []).map((f) => f.id),
-        ...(clientId ? { client_message_id: clientId } : {}),
-        ...(parts.choiceOf ? { choice_of: parts.choiceOf } : {}),
-        ...(parts.replyTo ? { reply_to: parts.replyTo } : {}),
-        ...(parts.choices ? { choices: parts.choices } : {}),
-        ...(parts.pointers?.length ? { pointers: parts.pointers.map((p) => ({ id: p.id, n: p.n })) } : {}),
-        ...(parts.answers ? { answers: parts.answers } : {}),
-      } as never);
+        (parts.files ?? []).map((f) => f.id),
+        clientId,
+        parts.choiceOf,
+        parts.replyTo,
+        parts.choices,
+        parts.pointers?.map((p) => ({ id: p.id, n: p.n })),
+        parts.answers,
+      );
       data.noteWaiting(answer as never);
       void data.loadMessages();
       void data.loadTasks();
