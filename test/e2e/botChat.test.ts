@@ -63,7 +63,8 @@ describe("a bot's chat in the app's window", () => {
     await composer().press("Enter");
 
     await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
-    const cid = (hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id: string }).client_message_id;
+    const sent = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    const cid = sent?.client_message_id ?? "";
     // The trail is live on the search while the play holds before its end.
     const trail = log().locator("[data-trail-phase]").first();
     const liveLine = trail.locator("[data-live-phase]");
@@ -119,12 +120,14 @@ describe("a bot's chat in the app's window", () => {
     hub.world.streams.refuseUpgrades(true);
     hub.world.streams.drop("b-scout");
     await page.getByText(CONNECTION_LOST).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, "bot-chat-reconnecting.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(hub.calls(MESSAGES_READ).length).toBe(before);
     hub.world.streams.refuseUpgrades(false);
     await page.getByText(CONNECTION_LOST).waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => hub.calls(MESSAGES_READ).length, { timeout: 10_000 }).toBe(before + 1);
     await log().getByText("hello", { exact: true }).waitFor();
-    expect(consoleErrors.filter((text) => !/WebSocket|503/.test(text))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   it("says a focused request is gone once the messages have loaded", async () => {
@@ -139,6 +142,7 @@ describe("a bot's chat in the app's window", () => {
     await log().getByText("Close the month, please.").waitFor();
     expect(await page.getByText(CARD_GONE).count()).toBe(0);
     await page.getByText(CARD_GONE).waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: join(SHOTS, "bot-chat-focus-gone.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
@@ -150,6 +154,8 @@ describe("a bot's chat in the app's window", () => {
       .poll(() => page.getByRole("tab", { name: "Spend" }).getAttribute("aria-selected"))
       .toBe("true");
     expect(await page.getByRole("dialog").count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "bot-chat-spend.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it("resumes a paused bot before it sends the message", async () => {
@@ -173,6 +179,23 @@ describe("a bot's chat in the app's window", () => {
       .filter((route) => route === MESSAGES_SENT || route === "POST /api/v1/bots/:botId/resume");
     expect(order).toEqual(["POST /api/v1/bots/:botId/resume", MESSAGES_SENT]);
     expect(hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status).toBe("active");
-    expect(consoleErrors.filter((text) => !/WebSocket|503/.test(text))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("decides a member's approval on its group's page", async () => {
+    const { page } = app;
+    await goTo(page, "/bots/groups/g-finance");
+    await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
+    const card = log().locator("[data-card-id]").filter({ hasText: "Approval needed" });
+    await card.getByText("Send the payment batch").waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-approval.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Allow once" }).click();
+    await log().getByText("You allowed this once.").waitFor();
+    expect(hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").at(-1)?.body).toEqual({
+      approved: true,
+      always_allow: false,
+    });
+    expect(consoleErrors).toEqual([]);
   });
 });
