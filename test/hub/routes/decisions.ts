@@ -36,12 +36,7 @@ export const decisionRoutes: CatalogRoute[] = [
       ok(
         company.bots
           .filter((each) => query.worker_id === undefined || each.bot.id === query.worker_id)
-          .flatMap((each) =>
-            each.inbox.flatMap((item) =>
-              // An approval is as old as its item and belongs to the item's task.
-              item.approval ? [{ created_at: item.created_at, task_id: item.task_id, ...item.approval }] : [],
-            ),
-          ),
+          .flatMap((each) => each.inbox.flatMap((item) => (item.approval ? [item.approval] : []))),
       ),
   },
   {
@@ -109,13 +104,7 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/proposals`,
     access: "bots",
-    handle: withBot((each) =>
-      ok(
-        each.inbox.flatMap((item) =>
-          item.proposal ? [{ created_at: item.created_at, ...item.proposal }] : [],
-        ),
-      ),
-    ),
+    handle: withBot((each) => ok(each.inbox.flatMap((item) => (item.proposal ? [item.proposal] : [])))),
   },
   {
     method: "POST",
