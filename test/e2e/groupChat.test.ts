@@ -27,6 +27,9 @@ describe("groups in the app's window", () => {
   it("refuses a blank name, then makes a group of three and lands on its page", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
+    // Ledger's pending approval would stand in the new group's thread in place of its empty text.
+    const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
+    hub.changeInbox("b-ledger", ledger?.inbox.filter((item) => item.kind !== "approval") ?? []);
     await goTo(page, "/bots/groups/new");
     await page.getByRole("heading", { name: "New group" }).waitFor();
     // The button is marked unavailable while the form has a problem; Enter in the name presses it.
@@ -56,7 +59,7 @@ describe("groups in the app's window", () => {
       text: "@Ledger please check the March invoices",
     });
     await page.getByRole("log").getByText("@Ledger please check the March invoices").waitFor();
-    await expect.poll(() => page.getByText("Sending").count()).toBe(0);
+    await expect.poll(() => page.getByText("Sending", { exact: true }).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "group-chat.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
   });
@@ -81,7 +84,7 @@ describe("groups in the app's window", () => {
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const log = page.getByRole("log");
     await log.getByText("On it. I will start with the bank feed.").waitFor();
-    expect(await log.getByText("Ledger", { exact: true }).count()).toBeGreaterThan(0);
+    expect(await log.getByText("Ledger, a bot", { exact: true }).count()).toBeGreaterThan(0);
     await page.getByRole("complementary", { name: "Group members" }).waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "group-finance.png") });

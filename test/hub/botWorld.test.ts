@@ -1,5 +1,16 @@
 import WebSocket from "ws";
-import { ANSWER_REPLY, DEFAULT_OUTCOME, DEFAULT_REPLY, NOT_DONE_OUTCOME, TEXT_CHUNKS } from "./botWorld";
+import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/chat/trail/trailState";
+import {
+  ANSWER_REPLY,
+  DEFAULT_OUTCOME,
+  DEFAULT_REPLY,
+  NOT_DONE_OUTCOME,
+  RESEARCH_APPROVAL,
+  RESEARCH_DECLINED_REPLY,
+  RESEARCH_NOTE,
+  RESEARCH_REPLY,
+  TEXT_CHUNKS,
+} from "./botWorld";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 
@@ -242,6 +253,120 @@ describe("the plays", () => {
       last_error: "You stopped this task.",
     });
     expect(stream.heard).not.toContain("ai_chunk");
+  });
+});
+
+describe("the research play", () => {
+  async function askedApproval(cid: string) {
+    const stream = listen("b-scout");
+    await stream.opened;
+    const sent = await send("b-scout", "Find a cheaper tool", cid);
+    const taskId = String(sent.body.task_id);
+    await vi.waitFor(() => expect(stream.heard).toContain("assistant_action_proposed"));
+    return { stream, taskId };
+  }
+
+  it("searches, waits on its approval, then answers with a table and a code block", async () => {
+    hub.world.nextPlay("b-scout", "research");
+    const { stream, taskId } = await askedApproval("cm-r1");
+    // The play holds until the owner decides; nothing follows the proposal.
+    expect(hub.world.play("cm-r1")?.done).toBe(false);
+    expect(stream.heard.at(-1)).toBe("assistant_action_proposed");
+    expect((await call("GET", `/bots/tasks/${taskId}`)).body).toMatchObject({ status: "waiting_approval" });
+    const pending = (await call("GET", "/bots/approvals/pending?worker_id=b-scout")).body as unknown as {
+      id: string;
+      task_id: string;
+      summary: string;
+      action_user_id: string;
+    }[];
+    expect(pending).toEqual([
+      expect.objectContaining({ task_id: taskId, summary: RESEARCH_APPROVAL, action_user_id: OWNER.userId }),
+    ]);
+    const approvalId = (pending[0] as { id: string }).id;
+    const decided = await call("POST", `/bots/approvals/${approvalId}/decide`, {
+      approved: true,
+      always_allow: false,
+    });
+    expect(decided.status).toBe(200);
+    await hub.world.played("cm-r1");
+    await vi.waitFor(() => expect(stream.heard.at(-1)).toBe("message_end"));
+    const answerChunks = RESEARCH_REPLY.split(/(?<=\n\n)/).map(() => "ai_chunk");
+    expect(stream.heard).toEqual([
+      "owner_message_received",
+      "owner_message_placed",
+      "worker_task_updated",
+      "turn_started",
+      "ai_chunk",
+      "tool_call_start",
+      "tool_call_end",
+      "worker_task_updated",
+      "assistant_action_proposed",
+      "worker_task_updated",
+      "turn_started",
+      ...answerChunks,
+      "worker_task_updated",
+      "message_end",
+    ]);
+    expect(stream.frames.find((f) => f.type === "tool_call_start")).toMatchObject({
+      toolName: "web_search",
+      args: { query: "Find a cheaper tool" },
+    });
+    const streamed = stream.frames
+      .filter((f) => f.type === "ai_chunk" && String(f.run).endsWith("-r2"))
+      .map((f) => f.content)
+      .join("");
+    expect(streamed).toBe(RESEARCH_REPLY);
+    expect(RESEARCH_REPLY).toMatch(/\| Option \|[\s\S]*```csv\n[\s\S]*\n```$/);
+    const completed = stream.frames.at(-2) as { status: string; entry: { id: string; content: string } };
+    expect(completed).toMatchObject({ status: "completed", entry: { content: RESEARCH_REPLY } });
+    const messages = (await call("GET", "/bots/b-scout/messages?limit=1")).body as unknown as {
+      id: string;
+    }[];
+    expect(messages.map((m) => m.id)).toEqual([completed.entry.id]);
+    expect((await call("GET", "/bots/approvals/pending?worker_id=b-scout")).body).toEqual([]);
+    expect((await call("GET", `/bots/tasks/${taskId}`)).body).toMatchObject({ status: "completed" });
+  });
+
+  it("reads as a trail that searched the web, waited for the card and saved its answer", async () => {
+    hub.world.playByDefault("b-scout", "research");
+    const { taskId } = await askedApproval("cm-r2");
+    expect(hub.world.play("cm-r2")?.name).toBe("research");
+    const pending = (await call("GET", "/bots/approvals/pending?worker_id=b-scout")).body as unknown as {
+      id: string;
+    }[];
+    await call("POST", `/bots/approvals/${pending[0]?.id}/decide`, { approved: true, always_allow: false });
+    await hub.world.played("cm-r2");
+    const frames = hub.world.streams.sent.filter((s) => s.key === "b-scout").map((s) => s.frame);
+    const task = (await call("GET", `/bots/tasks/${taskId}`)).body as unknown as Parameters<
+      typeof reduceTrail
+    >[2];
+    const steps = (await call("GET", `/bots/tasks/${taskId}/steps`)).body as unknown as TrailStep[];
+    const asked = frames.findIndex((f) => typeof f === "object" && f.type === "assistant_action_proposed");
+    const running = { ...task, status: "running", completed_at: null };
+    let state: TrailState = reduceTrail(null, frames.slice(0, asked + 1), running, [], []);
+    expect(state.phase).not.toBe("done");
+    expect(state.rows.map((row) => row.words)).toEqual([RESEARCH_NOTE, "Searched the web"]);
+    state = reduceTrail(state, frames.slice(asked + 1), task, steps, []);
+    expect(state.phase).toBe("done");
+    expect(state.rows.map((row) => [row.words, row.status])).toEqual([
+      [RESEARCH_NOTE, expect.anything()],
+      ["Searched the web", "done"],
+    ]);
+    expect(state.answer).toMatchObject({ state: "saved", text: RESEARCH_REPLY });
+  });
+
+  it("answers without the file when the owner declines", async () => {
+    hub.world.nextPlay("b-scout", "research");
+    await askedApproval("cm-r3");
+    const pending = (await call("GET", "/bots/approvals/pending?worker_id=b-scout")).body as unknown as {
+      id: string;
+    }[];
+    await call("POST", `/bots/approvals/${pending[0]?.id}/decide`, { approved: false, always_allow: false });
+    await hub.world.played("cm-r3");
+    const messages = (await call("GET", "/bots/b-scout/messages?limit=1")).body as unknown as {
+      content: string;
+    }[];
+    expect(messages[0]?.content).toBe(RESEARCH_DECLINED_REPLY);
   });
 });
 

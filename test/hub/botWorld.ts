@@ -10,6 +10,7 @@ import type { BotMessage, Task, TaskStep } from "../../src/renderer/core/api/rec
 import {
   type BotsStreamHub,
   bearerOffer,
+  changeBot,
   changeInbox,
   refuseUpgrade,
   UNKNOWN_TOKEN_CLOSE,
@@ -147,9 +148,15 @@ export type PlayName =
   /** The send is refused with 429; nothing else happens. */
   | "too_many"
   /** Like the default, but the task joins the bot's task list only after its first frames. */
-  | "frames_first";
+  | "frames_first"
+  /**
+   * A web search with a note before it, an approval that the play waits on, then an answer with a
+   * table and a code block, completed with the saved reply.
+   */
+  | "research";
 
-export type StepName = "place" | "run" | "tool" | "list" | "text" | "complete" | "end";
+export type StepName =
+  "place" | "run" | "tool" | "list" | "text" | "search" | "searched" | "ask" | "answer" | "complete" | "end";
 
 export interface PlayOptions {
   /** The play waits before each of these steps until `resume` is called. */
@@ -178,6 +185,10 @@ interface RunningPlay extends Play {
   holdBefore: readonly StepName[];
   timer: ReturnType<typeof setTimeout> | null;
   held: boolean;
+  /** Who sent the message: the person an approval of the play asks. */
+  ownerId: string;
+  /** The approval whose decision the play waits for before its next step. */
+  waitsFor: string | null;
   ended: Promise<void>;
   finish: () => void;
 }
@@ -195,6 +206,29 @@ export const NOT_DONE_OUTCOME = "Not done: Which month should I reconcile?";
 export const NOT_DONE_REPLY = "Which month should I reconcile, March or April?";
 export const ANSWER_REPLY = "Thanks, I booked the travel costs to Sales.";
 export const TEXT_CHUNKS: readonly string[] = ["All 44 March ", "invoices match ", "the bank feed."];
+export const RESEARCH_NOTE = "I will search the web for current prices first.";
+export const RESEARCH_APPROVAL = "Save the price comparison to your files";
+export const RESEARCH_REPLY = [
+  "Here are three options I found:",
+  "",
+  "| Option | Price per month | Free trial |",
+  "|---|---|---|",
+  "| Northwind | $12 | 30 days |",
+  "| Bluefin | $9 | 14 days |",
+  "| Kestrel | $15 | None |",
+  "",
+  "The same list as a CSV file, saved to your files:",
+  "",
+  "```csv",
+  "option,price_usd,trial_days",
+  "Northwind,12,30",
+  "Bluefin,9,14",
+  "Kestrel,15,0",
+  "```",
+].join("\n");
+export const RESEARCH_OUTCOME = "Compared three options; Bluefin is the cheapest.";
+export const RESEARCH_DECLINED_REPLY =
+  "Bluefin is the cheapest at $9 a month. I did not save a file, as you declined.";
 
 /** What every POST of a message with a client message id starts, and what a test can change. */
 export class BotWorld implements PlayHooks {
@@ -205,6 +239,7 @@ export class BotWorld implements PlayHooks {
   gapMs = 60;
   private readonly plays = new Map<string, RunningPlay>();
   private readonly queued = new Map<string, { name: PlayName; options: PlayOptions }[]>();
+  private readonly usual = new Map<string, PlayName>();
   private taskCount = 0;
   private stopped = false;
 
@@ -238,6 +273,11 @@ export class BotWorld implements PlayHooks {
     this.queued.set(botId, [...(this.queued.get(botId) ?? []), { name, options }]);
   }
 
+  /** The play a bot's messages start when no other is queued for it. */
+  playByDefault(botId: string, name: PlayName): void {
+    this.usual.set(botId, name);
+  }
+
   play(clientMessageId: string): Play | undefined {
     return this.plays.get(clientMessageId);
   }
@@ -269,7 +309,10 @@ export class BotWorld implements PlayHooks {
   messageSent(each: CompanyBot, message: BotMessage, sent: Record<string, unknown>): Answer {
     const cid = typeof sent.client_message_id === "string" ? sent.client_message_id : null;
     if (cid === null) return { status: 200, body: { message, client_message_id: null } };
-    const { name, options } = this.queued.get(each.bot.id)?.shift() ?? { name: "default", options: {} };
+    const { name, options } = this.queued.get(each.bot.id)?.shift() ?? {
+      name: this.usual.get(each.bot.id) ?? "default",
+      options: {},
+    };
     if (name === "too_many") {
       each.messages.pop();
       return { status: 429, body: { detail: "Too many requests" } };
@@ -314,15 +357,23 @@ export class BotWorld implements PlayHooks {
       },
     ];
     play.held = false;
+    play.waitsFor = null;
     this.next(play, true);
     return { status: 200, body: { id: task.id, status: task.status } };
   }
 
   /** Takes answered items away and tells the shared stream, as the hub does. */
   itemsAnswered(each: CompanyBot, answered: (item: InboxItem) => boolean): void {
-    const left = each.inbox.filter((item) => !answered(item));
-    if (left.length === each.inbox.length) return;
+    const gone = each.inbox.filter(answered);
+    if (gone.length === 0) return;
+    const left = each.inbox.filter((item) => !gone.includes(item));
     changeInbox(this.deps.botsStream, this.deps.company, each.bot.id, left, this.deps.now());
+    for (const play of this.plays.values()) {
+      if (play.waitsFor === null || !gone.some((item) => item.approval?.id === play.waitsFor)) continue;
+      play.waitsFor = null;
+      play.held = false;
+      this.next(play, true);
+    }
   }
 
   private iso(): string {
@@ -407,6 +458,8 @@ export class BotWorld implements PlayHooks {
       holdBefore: options.holdBefore ?? [],
       timer: null,
       held: false,
+      ownerId: (message.author as { id?: string } | null)?.id ?? "",
+      waitsFor: null,
       ended,
       finish,
     };
@@ -455,7 +508,9 @@ export class BotWorld implements PlayHooks {
         place();
         if (name !== "placed_first") play.steps.push({ name: "place", run: () => this.sendPlaced(play) });
       }
-      play.steps.push(...this.workSteps(each, play, task));
+      play.steps.push(
+        ...(name === "research" ? this.researchSteps(each, play, task) : this.workSteps(each, play, task)),
+      );
       if (name === "frames_first") {
         each.tasks.splice(each.tasks.indexOf(task), 1);
         const tool = play.steps.findIndex((step) => step.name === "tool");
@@ -544,12 +599,193 @@ export class BotWorld implements PlayHooks {
     ];
   }
 
+  private researchSteps(each: CompanyBot, play: RunningPlay, task: WorldTask): RunningPlay["steps"] {
+    const botId = each.bot.id;
+    const steps: TaskStep[] = [];
+    each.steps[task.id] = steps;
+    const callId = `${task.id}-call-1`;
+    const args = { query: play.text };
+    const approvalId = `a-${task.id}`;
+    const status = (value: string, extra: Record<string, unknown> = {}) => {
+      task.status = value as Task["status"];
+      this.send(botId, { type: "worker_task_updated", task_id: task.id, status: value, ...extra });
+    };
+    // The note the bot wrote before the search is saved as its own step, tied to the call.
+    let note: TaskStep & { note_call_id: string } = {
+      id: `${task.id}-s1`,
+      step_key: `${task.id}:turn-1`,
+      note_call_id: callId,
+      seq: 1,
+      kind: "model_turn",
+      status: "done",
+      tool_name: null,
+      label: "",
+      note: RESEARCH_NOTE,
+      draft: null,
+      result_kind: null,
+      started_at: this.iso(),
+      ended_at: this.iso(),
+      task_id: task.id,
+      finished_at: this.iso(),
+    };
+    const search = (done: boolean): TaskStep & { tool_call_id: string } => ({
+      id: `${task.id}-s2`,
+      step_key: `${task.id}:${callId}`,
+      tool_call_id: callId,
+      seq: 2,
+      kind: "tool_call",
+      status: done ? "done" : "started",
+      tool_name: "web_search",
+      label: "Searched the web",
+      note: null,
+      draft: null,
+      result_kind: null,
+      started_at: task.run_started_at ?? this.iso(),
+      ended_at: done ? this.iso() : null,
+      task_id: task.id,
+      finished_at: done ? this.iso() : null,
+    });
+    const declined = () =>
+      (each.decided?.approvals ?? []).some(
+        (record) =>
+          (record as { approval?: { id?: string }; decision?: string }).approval?.id === approvalId &&
+          (record as { decision?: string }).decision === "deny",
+      );
+    let reply = RESEARCH_REPLY;
+    // The roster tells what the bot does, as the hub's does.
+    const roster = (state: CompanyBot["state"], activity: string) =>
+      changeBot(
+        this.deps.botsStream,
+        this.deps.company,
+        botId,
+        (bot) => {
+          bot.state = state;
+          bot.activity = activity;
+        },
+        this.deps.now(),
+      );
+    const chunks = (run: string, text: string) =>
+      text.split(/(?<=\n\n)/).forEach((content, i) => {
+        this.send(botId, { type: "ai_chunk", task_id: task.id, content, run, seq: i + 1 });
+      });
+    return [
+      {
+        name: "run",
+        run: () => {
+          task.started_at = this.iso();
+          task.run_started_at = task.started_at;
+          status("running");
+          this.send(botId, { type: "turn_started", task_id: task.id });
+          roster("working", "Searching the web");
+        },
+      },
+      {
+        name: "search",
+        run: () => {
+          chunks(`${task.id}-r1`, RESEARCH_NOTE);
+          const at = this.iso();
+          note = { ...note, started_at: at, ended_at: at, finished_at: at };
+          steps.splice(0, steps.length, note, search(false));
+          this.send(botId, {
+            type: "tool_call_start",
+            task_id: task.id,
+            toolCallId: callId,
+            toolName: "web_search",
+            args,
+          });
+        },
+      },
+      {
+        name: "searched",
+        run: () => {
+          steps.splice(0, steps.length, note, search(true));
+          this.send(botId, {
+            type: "tool_call_end",
+            task_id: task.id,
+            toolCallId: callId,
+            toolName: "web_search",
+            is_error: false,
+            skipped: false,
+          });
+        },
+      },
+      {
+        name: "ask",
+        run: () => {
+          const approval = {
+            id: approvalId,
+            kind: "general",
+            status: "pending",
+            summary: RESEARCH_APPROVAL,
+            permission: "Save files to your files",
+            rules: [],
+            stop_asking: false,
+            after_stop: null,
+            created_at: this.iso(),
+            worker_id: botId,
+            task_id: task.id,
+            tool_name: "create_file",
+            action_user_id: play.ownerId,
+            args_preview: { filename: "price-comparison.csv" },
+          };
+          const item: InboxItem = {
+            id: `i-${approvalId}`,
+            worker_id: botId,
+            kind: "approval",
+            label: RESEARCH_APPROVAL,
+            summary: RESEARCH_APPROVAL,
+            options: null,
+            multi_select: false,
+            task_id: task.id,
+            place: null,
+            scope: null,
+            approval,
+            proposal: null,
+            created_at: approval.created_at,
+          };
+          changeInbox(this.deps.botsStream, this.deps.company, botId, [...each.inbox, item], this.deps.now());
+          status("waiting_approval");
+          this.send(botId, { type: "assistant_action_proposed", task_id: task.id });
+          play.waitsFor = approvalId;
+        },
+      },
+      {
+        name: "answer",
+        run: () => {
+          if (declined()) reply = RESEARCH_DECLINED_REPLY;
+          roster("working", "Writing the answer");
+          status("running");
+          this.send(botId, { type: "turn_started", task_id: task.id });
+          chunks(`${task.id}-r2`, reply);
+        },
+      },
+      {
+        name: "complete",
+        run: () => {
+          const replied = this.reply(each, reply, task.id);
+          task.completed_at = this.iso();
+          task.spent_usd = "0.18";
+          task.outcome = RESEARCH_OUTCOME;
+          roster("idle", RESEARCH_OUTCOME);
+          status("completed", {
+            entry: { id: replied.id, content: replied.content, created_at: replied.created_at },
+          });
+        },
+      },
+      { name: "end", run: () => this.send(botId, { type: "message_end", task_id: task.id }) },
+    ];
+  }
+
   /** Runs the play's next step after the gap, or holds before it. */
   private next(play: RunningPlay, resumed: boolean): void {
     const step = play.steps[0];
     if (!step || this.stopped) {
       play.done = true;
       play.finish();
+      return;
+    }
+    if (play.waitsFor !== null) {
+      play.held = true;
       return;
     }
     if (!resumed && play.holdBefore.includes(step.name)) {

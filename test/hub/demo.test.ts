@@ -1,5 +1,6 @@
-import { DEMO_PORT, demoArgs, demoBanner, listenFailure } from "./demo";
-import { DEMO_USER, MEMBER } from "./fixture";
+import { DEMO_BOT_ID, DEMO_PORT, demoArgs, demoBanner, listenFailure, seedDemo } from "./demo";
+import { DEMO_USER, MEMBER, OWNER } from "./fixture";
+import { startHub } from "./hubSimulator";
 
 describe("the demo hub's command line", () => {
   it.each([
@@ -41,5 +42,31 @@ describe("what the demo hub tells whoever started it", () => {
     ["EACCES", "port 8787 may not be used by this user; choose another with --port N"],
   ])("names a listen failure %s", (code, line) => {
     expect(listenFailure(8787, Object.assign(new Error("listen"), { code }))).toBe(line);
+  });
+});
+
+describe("the demo hub's bot", () => {
+  it("plays the turn that searches, asks an approval and answers for every message", async () => {
+    const hub = await startHub();
+    try {
+      seedDemo(hub, Date.now());
+      const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      for (const cid of ["cm-demo-1", "cm-demo-2"]) {
+        const sent = await fetch(`${hub.base}/api/v1/bots/${DEMO_BOT_ID}/messages`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+          body: JSON.stringify({ text: "Find a cheaper tool", client_message_id: cid }),
+        });
+        expect(sent.status).toBe(200);
+        expect(hub.world.play(cid)?.name).toBe("research");
+      }
+    } finally {
+      await hub.stop();
+    }
   });
 });

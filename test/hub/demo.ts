@@ -1,5 +1,14 @@
 // What the demo hub reads from its command line and what it tells whoever started it.
-import { DEMO_USER, MEMBER } from "./fixture";
+import { DEMO_USER, demoBot, MEMBER } from "./fixture";
+import type { HubSimulator } from "./hubSimulator";
+
+export const DEMO_BOT_ID = "b-wren";
+
+/** The demo hub's own bot, whose every message plays a turn that searches, asks and answers. */
+export function seedDemo(hub: HubSimulator, now: number): void {
+  hub.company.bots.push(demoBot(now));
+  hub.world.playByDefault(DEMO_BOT_ID, "research");
+}
 
 export const DEMO_PORT = 8787;
 

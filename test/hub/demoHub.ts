@@ -1,6 +1,5 @@
 // `npm run hub`: the hub simulator as a demo hub on this computer, with its seeded state, until Ctrl-C.
-import { demoArgs, demoBanner, listenFailure } from "./demo";
-import { demoBot } from "./fixture";
+import { demoArgs, demoBanner, listenFailure, seedDemo } from "./demo";
 import { HubSimulator } from "./hubSimulator";
 
 async function main(): Promise<void> {
@@ -10,7 +9,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const hub = new HubSimulator();
-  hub.company.bots.push(demoBot(Date.now()));
+  seedDemo(hub, Date.now());
   try {
     await hub.start(args.port);
   } catch (error) {

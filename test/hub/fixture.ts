@@ -125,6 +125,9 @@ export interface InboxItem {
     after_stop: string | null;
     worker_id: string;
     status: string;
+    /** As the hub answers a pending approval: when it was asked and for which task. */
+    created_at?: string;
+    task_id?: string;
   } | null;
   proposal: {
     id: string;
@@ -135,6 +138,7 @@ export interface InboxItem {
     reason: string;
     runs_words: string | null;
     status: string;
+    created_at?: string;
   } | null;
   created_at: string;
 }
@@ -608,6 +612,8 @@ export function seedCompany(start: number): Company {
             after_stop: "Ledger will send payment batches without asking.",
             worker_id: "b-ledger",
             status: "pending",
+            created_at: ago(25 * MINUTE),
+            task_id: "t-b-ledger-1",
           },
         }),
         inbox("i-ledger-question", "b-ledger", "question", "Which budget should the travel costs go to?", {
@@ -624,6 +630,7 @@ export function seedCompany(start: number): Company {
             reason: "Bank statements arrive overnight.",
             runs_words: "First weekday of the month at 8 AM",
             status: "pending",
+            created_at: ago(25 * MINUTE),
           },
         }),
       ],

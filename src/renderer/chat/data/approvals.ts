@@ -28,8 +28,9 @@ export interface BotApprovals {
   noteWaiting(ids: readonly string[] | undefined): void;
 }
 
+/** Without a bot id, all the owner's pending approvals. */
 export function useBotApprovals(
-  botId: string,
+  botId: string | undefined,
   run: BotCall,
   afterDecide: () => void,
   gone: () => void,

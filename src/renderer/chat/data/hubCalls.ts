@@ -52,7 +52,7 @@ export const getTaskSteps = (token: string, taskId: string, afterSeq?: number): 
 export const postTaskAction = tasks.postTaskAction;
 export const replyToTask = tasks.replyToTask;
 
-export const listPendingApprovals = (token: string, botId: string): Promise<Approval[]> =>
+export const listPendingApprovals = (token: string, botId?: string): Promise<Approval[]> =>
   as(decisions.listPendingApprovals(token, botId));
 export const decideApproval = decisions.decideApproval;
 export const listDecided = (token: string, botId: string): Promise<DecidedRecords> =>

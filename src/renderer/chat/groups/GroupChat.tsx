@@ -26,15 +26,19 @@ import {
   writeDetailsOpen,
 } from "../../home/shared/detailsPanel";
 import { useBotsShell } from "../../home/shell/botsShell";
+import { APPROVAL_DECISIONS, type ApprovalAnswer, browserDecisionBody } from "../cards/approvalWords";
 import { useSendQueue } from "../composer/useSendQueue";
+import { useStepChoices } from "../data/stepChoices";
+import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
 import { ConnectionBanner } from "../live/LiveWatchers";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "../page/PageNotes";
 import { ResponsivePanel } from "../page/ResponsivePanel";
 import { useReadMark } from "../page/readMark";
+import { BotThread } from "../thread/BotThread";
 import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 import { GroupMembersPanel } from "./GroupMembersPanel";
-import { GroupComposerBox, GroupThread } from "./GroupThread";
+import { GroupComposerBox } from "./GroupThread";
 import { useGroupPageData } from "./groupPageData";
 import {
   activeGroupTasks,
@@ -46,6 +50,8 @@ import {
 
 export const GROUP_NOT_FOUND = "This group does not exist, or you do not have access to it.";
 export const NO_BOT_CAN_ANSWER = "No bot in this group can answer now.";
+const nowIso = () => new Date().toISOString();
+const NO_RECORDS: never[] = [];
 
 /** A member's post names its member, else the name it was written under. */
 export function withAuthors(
@@ -77,7 +83,7 @@ export function GroupChatPage() {
   const { getToken } = useAuth();
   const navigate = useNavigate();
   const workbench = useWorkbench();
-  const data = useGroupPageData(groupId);
+  const data = useGroupPageData(groupId, shell.reloadInbox);
   const { group } = data;
   const memberKey = group?.id === groupId ? group.members.map((m) => m.worker_id).join(",") : "";
   const stream = useGroupStream(group?.id === groupId ? groupId : null, memberKey);
@@ -144,6 +150,34 @@ export function GroupChatPage() {
     },
   });
 
+  const { loadGroup } = data;
+  const reloadInbox = shell.reloadInbox;
+  const steps = useStepChoices(
+    groupId,
+    openTasks,
+    data.uncertainSteps,
+    () => {
+      void loadGroup();
+      reloadInbox();
+    },
+    nowIso,
+  );
+  const { approvals, decided, uncertainSteps } = data;
+  const items = useMemo(
+    () =>
+      buildThreadItems({
+        messages,
+        locals: queue.local,
+        ...mergeDecisions(
+          { approvals, decided, tasks: openTasks, uncertainSteps, chosen: steps.chosen, asks: null },
+          null,
+        ),
+        proposals: NO_RECORDS,
+        secrets: NO_RECORDS,
+      }),
+    [messages, queue.local, approvals, decided, openTasks, uncertainSteps, steps.chosen],
+  );
+
   const stop = useCallback(
     async (taskId: string) => {
       const token = getToken();
@@ -153,6 +187,22 @@ export function GroupChatPage() {
     },
     [getToken],
   );
+
+  const decide = (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) =>
+    data.decideApproval(id, body);
+  const actions: ThreadActions = {
+    send: (text) => queue.send(text),
+    retry: queue.retry,
+    edit: queue.edit,
+    decideApproval: (id, word) =>
+      decide(id, APPROVAL_DECISIONS[word as ApprovalAnswer] ?? APPROVAL_DECISIONS.deny),
+    decideBrowser: async (id, choice) => {
+      const body = browserDecisionBody(choice);
+      if (body) await decide(id, body).catch(() => {});
+    },
+    choose: (taskId, choice) => steps.choose(taskId, choice as "continue" | "skip"),
+    stop,
+  };
 
   if (data.notFound) return <NotFoundNote text={GROUP_NOT_FOUND} />;
   if (!group && data.loadError) return <LoadErrorNote error={data.loadError} onRetry={data.retryGroup} />;
@@ -235,18 +285,20 @@ export function GroupChatPage() {
           </ActionButton>
         </header>
         {wasUp && !stream.connected ? <ConnectionBanner status="reconnecting" /> : null}
-        <GroupThread
-          messages={messages}
-          local={queue.local}
-          loaded={data.pages.loaded}
-          error={data.pages.error}
-          onRetry={() => void data.loadMessages()}
+        <BotThread
+          items={items}
+          // The group has no face of its own; the members' posts carry theirs.
+          bot={{ id: group.id, name: group.name, status: "active" }}
+          emptyText={emptyText}
           hasMore={data.pages.hasMore}
           loadingMore={data.pages.loadingMore}
-          onLoadEarlier={() => void data.pages.loadEarlier()}
-          emptyText={emptyText}
+          onLoadMore={() => void data.pages.loadEarlier()}
+          loading={!data.pages.loaded && !data.pages.error}
+          error={data.pages.error}
+          onRetry={() => void data.loadMessages()}
+          actions={actions}
           announcement={announcement}
-          onAtBottom={setAtBottom}
+          onAtBottomChange={setAtBottom}
         />
         <GroupActivityStrip
           tasks={activeGroupTasks(openTasks)}

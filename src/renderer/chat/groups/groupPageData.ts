@@ -2,11 +2,18 @@
 // steps its members wait on the owner to check.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { httpStatusOf } from "../../access/permissions";
-import type { Approval, BotGroup, BotMessage, TaskStep } from "../../answers/conversationRecords";
+import type {
+  Approval,
+  BotGroup,
+  BotMessage,
+  LocalDecision,
+  TaskStep,
+} from "../../answers/conversationRecords";
 import { type BotCall, useBotCall } from "../../botSettings/botCall";
-import { listPendingApprovals } from "../../core/api/decisions";
+import type { ApprovalDecision } from "../../core/api/decisions";
 import { getGroup, listGroupMessages } from "../../core/api/groupChat";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { useBotApprovals } from "../data/approvals";
 import type { BotStreamFrame } from "../data/eventStream";
 import { getTaskSteps } from "../data/hubCalls";
 import { type MessagePages, unlessSignedOut, useMessagePages } from "../data/messagePages";
@@ -20,6 +27,8 @@ export interface GroupPageData {
   loadError: ShownError | null;
   uncertainSteps: Record<string, TaskStep>;
   approvals: Approval[];
+  decided: Readonly<Record<string, LocalDecision>>;
+  decideApproval: (id: string, body: ApprovalDecision) => Promise<void>;
   pages: MessagePages;
   loadGroup: () => Promise<void>;
   loadMessages: () => Promise<void>;
@@ -33,14 +42,16 @@ export interface GroupPageData {
 const fetchGroupPage = (token: string, groupId: string, query: { limit: number; before?: string }) =>
   listGroupMessages(token, groupId, query) as Promise<BotMessage[]>;
 
-export function useGroupPageData(groupId: string): GroupPageData {
+const nowIso = () => new Date().toISOString();
+const noGone = () => {};
+
+export function useGroupPageData(groupId: string, reloadInbox: () => void): GroupPageData {
   const run = useBotCall(groupId);
   const pages = useMessagePages(groupId, run, fetchGroupPage);
   const [group, setGroup] = useState<BotGroup | null>(null);
   const [notFound, setNotFound] = useState(false);
   const [loadError, setLoadError] = useState<ShownError | null>(null);
   const [uncertainSteps, setUncertainSteps] = useState<Record<string, TaskStep>>({});
-  const [pending, setPending] = useState<Approval[]>([]);
   const latestGroup = useRef(group);
   latestGroup.current = group;
 
@@ -75,14 +86,15 @@ export function useGroupPageData(groupId: string): GroupPageData {
     [run, groupId],
   );
 
-  const loadApprovals = useCallback(
-    () =>
-      run(async (token, same) => {
-        const list = (await listPendingApprovals(token)) as Approval[];
-        if (same()) setPending(list);
-      }),
-    [run],
-  );
+  const inbox = useRef(reloadInbox);
+  inbox.current = reloadInbox;
+  const afterDecide = useCallback(() => {
+    void loadGroup();
+    inbox.current();
+  }, [loadGroup]);
+  // All the owner's approvals: the group's tasks belong to several bots.
+  const pending = useBotApprovals(undefined, run, afterDecide, noGone, nowIso);
+  const { load: loadApprovals, reset: resetApprovals } = pending;
 
   const { load: loadMessages, reset, hide } = pages;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new group id starts afresh
@@ -90,7 +102,7 @@ export function useGroupPageData(groupId: string): GroupPageData {
     setGroup(null);
     setNotFound(false);
     setLoadError(null);
-    setPending([]);
+    resetApprovals();
     setUncertainSteps({});
     reset();
     void loadGroup();
@@ -114,8 +126,8 @@ export function useGroupPageData(groupId: string): GroupPageData {
 
   const openIds = useMemo(() => new Set((group?.open_tasks ?? []).map((task) => task.id)), [group]);
   const approvals = useMemo(
-    () => pending.filter((a) => a.task_id && openIds.has(a.task_id)),
-    [pending, openIds],
+    () => pending.approvals.filter((a) => a.task_id && openIds.has(a.task_id)),
+    [pending.approvals, openIds],
   );
 
   return {
@@ -124,6 +136,8 @@ export function useGroupPageData(groupId: string): GroupPageData {
     loadError,
     uncertainSteps,
     approvals,
+    decided: pending.decided,
+    decideApproval: pending.decide,
     pages,
     loadGroup,
     loadMessages,

@@ -34,6 +34,7 @@ import { taskEventAnnouncement } from "./announcements";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
 import { BotSettingsDialog } from "./BotSettingsDialog";
+import { useBotTrails } from "./botTrails";
 import { useDetailsPanel } from "./detailsPanel";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
 import { usePanelShortcut } from "./panelShortcut";
@@ -206,6 +207,41 @@ export function BotChatPage() {
     return token;
   };
 
+  const { approvals, decided, serverDecisions, messages, proposals, secretRequests } = data;
+  const { list: askList, actions: askActions } = data.asks;
+  const card = useMemo(
+    () => ({
+      approvals,
+      decided,
+      tasks,
+      uncertainSteps: uncertain,
+      chosen: steps.chosen,
+      asks: { list: askList, actions: askActions },
+    }),
+    [approvals, decided, tasks, uncertain, steps.chosen, askList, askActions],
+  );
+  const thread = useMemo(
+    () =>
+      buildThreadItems({
+        messages,
+        locals: queue.local,
+        ...mergeDecisions(card, serverDecisions),
+        proposals,
+        secrets: secretRequests,
+      }),
+    [messages, queue.local, card, serverDecisions, proposals, secretRequests],
+  );
+  const trails = useBotTrails({
+    botId,
+    frames: stream.events,
+    tasks,
+    thread,
+    connected: stream.connected,
+    stepSince: live.stepSince,
+    youHaveControl: liveView.state === "user",
+    failedTaskId: (shell.entries ?? []).find((e) => e.worker.id === botId)?.failed_task_id ?? null,
+  });
+
   const botAction = async (action: "pause" | "resume" | "archive") => {
     const token = getToken();
     if (!token) return;
@@ -232,25 +268,12 @@ export function BotChatPage() {
     rosterEntry: entry,
     taskStatus: current?.status ?? null,
   } as never);
-  const card = {
-    approvals: data.approvals,
-    decided: data.decided,
-    tasks,
-    uncertainSteps: uncertain,
-    chosen: steps.chosen,
-    asks: data.asks,
-  };
-  const items = buildThreadItems({
-    messages: data.messages,
-    locals: queue.local,
-    ...mergeDecisions(card, data.serverDecisions),
-    proposals: data.proposals,
-    secrets: data.secretRequests,
-  });
+  const items = trails.items;
   const stop = async (taskId: string) => {
     const token = getToken();
     if (!token) return;
     await postTaskAction(token, taskId, "stop");
+    trails.markStopping(taskId);
   };
   const decide = async (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) => {
     await data.decideApproval(id, body);
@@ -338,6 +361,7 @@ export function BotChatPage() {
             islandInset
             team={entry?.worker.is_orchestrator ? shell.entries : null}
             rowsRefresh={data.rowsRefresh}
+            pastTasks={trails.pastTasks}
           />
           {voice.large ? (
             <div ref={voice.setStage} data-testid="voice-stage" className="min-h-0 flex-1" />

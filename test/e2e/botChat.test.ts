@@ -1,0 +1,201 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { RESEARCH_APPROVAL, RESEARCH_NOTE } from "../hub/botWorld";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+
+const MESSAGES_READ = "GET /api/v1/bots/:botId/messages";
+const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
+const CONNECTION_LOST = "Connection lost. Reconnecting. Your messages are kept.";
+const CARD_GONE = "This request is no longer here. It was answered or removed.";
+
+const goTo = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    window.history.pushState({}, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+
+/** Keeps every line the chat log showed, so that passing states are seen too. */
+async function recordLog(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenLines: Set<string> }).seenLines = seen;
+    const note = () => {
+      const log = document.querySelector<HTMLElement>('[role="log"]');
+      // biome-ignore lint/performance/useDomNodeTextContent: the lines as the owner reads them
+      for (const line of (log?.innerText ?? "").split("\n")) seen.add(line.trim());
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const seenLines = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { seenLines: Set<string> }).seenLines]);
+
+describe("a bot's chat in the app's window", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  const composer = () => app.page.getByLabel("Message to Scout", { exact: true });
+  const log = () => app.page.getByRole("log");
+
+  it("goes from a message to its searched, approved and answered turn", async () => {
+    const { page } = app;
+    hub.world.nextPlay("b-scout", "research", { holdBefore: ["searched"] });
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goTo(page, "/bots/b-scout");
+    await composer().waitFor();
+    await recordLog(page);
+    await composer().fill("hello");
+    await composer().press("Enter");
+
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
+    const sent = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    const cid = sent?.client_message_id ?? "";
+    // The trail is live on the search while the play holds before its end.
+    const trail = log().locator("[data-trail-phase]").first();
+    const liveLine = trail.locator("[data-live-phase]");
+    await liveLine.getByText("Searching the web").waitFor({ timeout: 10_000 });
+    await trail.getByText(RESEARCH_NOTE).waitFor();
+    // The live line's clock runs on while the search does.
+    const clock = liveLine.getByTitle("Time on this task");
+    const first = await clock.innerText();
+    expect(first).toMatch(/^\d+:\d\d$/);
+    await expect.poll(() => clock.innerText(), { timeout: 5_000 }).not.toBe(first);
+    expect(await seenLines(page)).toContain("Sending");
+    await expect.poll(() => log().getByText("Sending", { exact: true }).count()).toBe(0);
+    await log().getByText("hello", { exact: true }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-chat-trail-live.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    hub.world.resume(cid);
+    await trail.getByText("Searched the web").waitFor({ timeout: 10_000 });
+    const card = page.locator("[data-card-id]").filter({ hasText: "Approval needed" });
+    await card.getByText(RESEARCH_APPROVAL).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, "bot-chat-approval.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Allow once" }).click();
+    await page.getByText("You allowed this once.").first().waitFor({ timeout: 10_000 });
+
+    await hub.world.played(cid);
+    await log().getByRole("table").waitFor({ timeout: 10_000 });
+    await log().getByRole("button", { name: "Copy table" }).waitFor();
+    await log().getByTitle("Copy code").waitFor();
+    await log().getByText("csv", { exact: true }).waitFor();
+    await log()
+      .getByText(/^Worked for /)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, "bot-chat-answered.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    // The table sorts in its expanded view.
+    await log().getByRole("button", { name: "Expand table" }).click();
+    const wide = page.getByRole("dialog");
+    await wide.getByTitle("Sort by Price per month").click();
+    await expect
+      .poll(() => wide.getByRole("columnheader", { name: /Price per month/ }).getAttribute("aria-sort"))
+      .toBe("ascending");
+    expect(await wide.getByRole("cell").first().innerText()).toBe("Bluefin");
+    await page.screenshot({ path: join(SHOTS, "bot-chat-table-sorted.png") });
+    await wide.getByRole("button", { name: "Close table" }).click();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("tells of a dropped stream and reloads the messages once it is back", async () => {
+    const { page } = app;
+    const before = hub.calls(MESSAGES_READ).length;
+    hub.world.streams.refuseUpgrades(true);
+    hub.world.streams.drop("b-scout");
+    await page.getByText(CONNECTION_LOST).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, "bot-chat-reconnecting.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(hub.calls(MESSAGES_READ).length).toBe(before);
+    hub.world.streams.refuseUpgrades(false);
+    await page.getByText(CONNECTION_LOST).waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => hub.calls(MESSAGES_READ).length, { timeout: 10_000 }).toBe(before + 1);
+    await log().getByText("hello", { exact: true }).waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("says a focused request is gone once the messages have loaded", async () => {
+    const { page } = app;
+    hub.changeInbox(
+      "b-ledger",
+      hub.company.bots
+        .find((each) => each.bot.id === "b-ledger")
+        ?.inbox.filter((item) => item.id !== "i-ledger-question") ?? [],
+    );
+    await goTo(page, "/bots/b-ledger?focus=i-ledger-question");
+    await log().getByText("Close the month, please.").waitFor();
+    expect(await page.getByText(CARD_GONE).count()).toBe(0);
+    await page.getByText(CARD_GONE).waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: join(SHOTS, "bot-chat-focus-gone.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it("opens the Spend tab for ?settings=spend, with no dialog", async () => {
+    const { page } = app;
+    await goTo(page, "/bots/b-scout?settings=spend");
+    await expect.poll(() => new URL(page.url()).search).toBe("?panel=usage");
+    await expect
+      .poll(() => page.getByRole("tab", { name: "Spend" }).getAttribute("aria-selected"))
+      .toBe("true");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "bot-chat-spend.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it("resumes a paused bot before it sends the message", async () => {
+    const { page } = app;
+    hub.changeBot("b-scout", (each) => {
+      each.bot.status = "paused";
+    });
+    await goTo(page, "/bots/b-ledger");
+    await log().getByText("Close the month, please.").waitFor();
+    await goTo(page, "/bots/b-scout");
+    await page.getByRole("button", { name: "Resume" }).first().waitFor();
+    const from = hub.received.length;
+    hub.world.nextPlay("b-scout", "default");
+    await composer().fill("hello again");
+    await composer().press("Enter");
+    await log().getByText("hello again", { exact: true }).waitFor();
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(2);
+    const order = hub.received
+      .slice(from)
+      .map((entry) => entry.route)
+      .filter((route) => route === MESSAGES_SENT || route === "POST /api/v1/bots/:botId/resume");
+    expect(order).toEqual(["POST /api/v1/bots/:botId/resume", MESSAGES_SENT]);
+    expect(hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status).toBe("active");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("decides a member's approval on its group's page", async () => {
+    const { page } = app;
+    await goTo(page, "/bots/groups/g-finance");
+    await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
+    const card = log().locator("[data-card-id]").filter({ hasText: "Approval needed" });
+    await card.getByText("Send the payment batch").waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-approval.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Allow once" }).click();
+    await log().getByText("You allowed this once.").waitFor();
+    expect(hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").at(-1)?.body).toEqual({
+      approved: true,
+      always_allow: false,
+    });
+    expect(consoleErrors).toEqual([]);
+  });
+});
