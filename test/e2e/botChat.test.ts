@@ -3,18 +3,12 @@ import type { Page } from "playwright-core";
 import { RESEARCH_APPROVAL, RESEARCH_NOTE } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 const MESSAGES_READ = "GET /api/v1/bots/:botId/messages";
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const CONNECTION_LOST = "Connection lost. Reconnecting. Your messages are kept.";
 const CARD_GONE = "This request is no longer here. It was answered or removed.";
-
-const goTo = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    window.history.pushState({}, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
 
 /** Keeps every line the chat log showed, so that passing states are seen too. */
 async function recordLog(page: Page): Promise<void> {
@@ -56,7 +50,7 @@ describe("a bot's chat in the app's window", () => {
     const { page } = app;
     hub.world.nextPlay("b-scout", "research", { holdBefore: ["searched"] });
     await page.getByRole("list", { name: "Bots" }).waitFor();
-    await goTo(page, "/bots/b-scout");
+    await goInside(page, "/bots/b-scout");
     await composer().waitFor();
     await recordLog(page);
     await composer().fill("hello");
@@ -138,7 +132,7 @@ describe("a bot's chat in the app's window", () => {
         .find((each) => each.bot.id === "b-ledger")
         ?.inbox.filter((item) => item.id !== "i-ledger-question") ?? [],
     );
-    await goTo(page, "/bots/b-ledger?focus=i-ledger-question");
+    await goInside(page, "/bots/b-ledger?focus=i-ledger-question");
     await log().getByText("Close the month, please.").waitFor();
     expect(await page.getByText(CARD_GONE).count()).toBe(0);
     await page.getByText(CARD_GONE).waitFor({ timeout: 5_000 });
@@ -148,7 +142,7 @@ describe("a bot's chat in the app's window", () => {
 
   it("opens the Spend tab for ?settings=spend, with no dialog", async () => {
     const { page } = app;
-    await goTo(page, "/bots/b-scout?settings=spend");
+    await goInside(page, "/bots/b-scout?settings=spend");
     await expect.poll(() => new URL(page.url()).search).toBe("?panel=usage");
     await expect
       .poll(() => page.getByRole("tab", { name: "Spend" }).getAttribute("aria-selected"))
@@ -163,9 +157,9 @@ describe("a bot's chat in the app's window", () => {
     hub.changeBot("b-scout", (each) => {
       each.bot.status = "paused";
     });
-    await goTo(page, "/bots/b-ledger");
+    await goInside(page, "/bots/b-ledger");
     await log().getByText("Close the month, please.").waitFor();
-    await goTo(page, "/bots/b-scout");
+    await goInside(page, "/bots/b-scout");
     await page.getByRole("button", { name: "Resume" }).first().waitFor();
     const from = hub.received.length;
     hub.world.nextPlay("b-scout", "default");
@@ -184,7 +178,7 @@ describe("a bot's chat in the app's window", () => {
 
   it("decides a member's approval on its group's page", async () => {
     const { page } = app;
-    await goTo(page, "/bots/groups/g-finance");
+    await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const card = log().locator("[data-card-id]").filter({ hasText: "Approval needed" });
     await card.getByText("Send the payment batch").waitFor();

@@ -1,16 +1,9 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 const GROUP_POSTS = "POST /api/v1/bots/groups/:groupId/messages";
-
-const goTo = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    window.history.pushState({}, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
 
 describe("groups in the app's window", () => {
   let hub: HubSimulator;
@@ -30,7 +23,7 @@ describe("groups in the app's window", () => {
     // Ledger's pending approval would stand in the new group's thread in place of its empty text.
     const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
     hub.changeInbox("b-ledger", ledger?.inbox.filter((item) => item.kind !== "approval") ?? []);
-    await goTo(page, "/bots/groups/new");
+    await goInside(page, "/bots/groups/new");
     await page.getByRole("heading", { name: "New group" }).waitFor();
     // The button is marked unavailable while the form has a problem; Enter in the name presses it.
     await page.getByLabel("Group name").press("Enter");
@@ -80,7 +73,7 @@ describe("groups in the app's window", () => {
 
   it("shows the seeded group with its members' posts under their names", async () => {
     const { page } = app;
-    await goTo(page, "/bots/groups/g-finance");
+    await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const log = page.getByRole("log");
     await log.getByText("On it. I will start with the bank feed.").waitFor();

@@ -1,16 +1,9 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 const BOT_POSTS = "POST /api/v1/bots/:botId/messages";
-
-const goTo = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    window.history.pushState({}, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
 
 describe("a bot's page: its address and a note about a marked setting", () => {
   let hub: HubSimulator;
@@ -27,14 +20,14 @@ describe("a bot's page: its address and a note about a marked setting", () => {
   it("shows the bot's email address beside its status island", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
-    await goTo(page, "/bots/b-quill");
+    await goInside(page, "/bots/b-quill");
     await page.getByRole("button", { name: "Copy the email address quill@bots.example.com" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "bot-page-address.png") });
   });
 
   it("points at a settings section and sends the bot a note about it", async () => {
     const { page } = app;
-    await goTo(page, "/bots/b-quill?settings=memory");
+    await goInside(page, "/bots/b-quill?settings=memory");
     const dialog = page.getByRole("dialog", { name: "Settings for Quill" });
     await dialog.waitFor();
     const toggle = page.getByRole("button", { name: "Point at a setting" });

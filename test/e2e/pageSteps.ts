@@ -30,6 +30,15 @@ export async function signIn(page: Page, hub: HubSimulator, email: string, passw
 }
 
 /** Serious and critical findings of the accessibility check, one line each. */
+/** Moves the app to a path as a link inside the page would; answers the history's length. */
+export function goInside(page: Page, path: string): Promise<number> {
+  return page.evaluate((to) => {
+    history.pushState(null, "", to);
+    dispatchEvent(new PopStateEvent("popstate"));
+    return history.length;
+  }, path);
+}
+
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   // Legacy mode runs in the page itself: the app closes any other page that opens in its window.
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();

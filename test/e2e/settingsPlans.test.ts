@@ -2,21 +2,12 @@
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn } from "./pageSteps";
+import { accessibilityFaults, goInside, signIn } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
-
-/** Moves the app to a path as a link inside the page would. */
-async function goInside(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, "", to);
-    dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-}
 
 describe("the owner's AI plans and connectors", () => {
   let hub: HubSimulator;

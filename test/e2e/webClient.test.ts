@@ -6,21 +6,12 @@ import type { Page } from "playwright-core";
 import { MEMBER, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { APP_PAGE_ORIGIN, type AppRun, startApp } from "./harness";
-import { accessibilityFaults, signIn, watchErrors } from "./pageSteps";
+import { accessibilityFaults, goInside, signIn, watchErrors } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const _READY = '[data-boot-state="ready"]';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-/** Moves the app to a path as a link inside the page would. */
-async function goInside(page: Page, path: string): Promise<number> {
-  return page.evaluate((to) => {
-    history.pushState(null, "", to);
-    dispatchEvent(new PopStateEvent("popstate"));
-    return history.length;
-  }, path);
-}
 
 describe("the signed-in app as the owner", () => {
   let hub: HubSimulator;
