@@ -6,7 +6,7 @@ import type { Approval, InboxItem } from "../../answers/conversationRecords";
 import type { RosterEntry } from "../../home/shared/rosterRecords";
 import { type BotsShell, BotsShellContext } from "../../home/shell/botsShell";
 import { NeedsYouItem } from "./NeedsYouItem";
-import { NeedsYouList, sortedItems } from "./NeedsYouList";
+import { NeedsYouList, sortedItems } from "../NeedsYouList";
 import { answerIdKeeper } from "./needsYouRequests";
 
 const auth = vi.hoisted(() => ({ token: "" }));
