@@ -20,7 +20,9 @@ type ListedItem = InboxItem | RosterInboxItem;
 
 /** Oldest first; equal times keep the order in which they came. */
 export const sortedItems = (items: readonly ListedItem[]): InboxItem[] =>
-  ([...items] as InboxItem[]).sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+  ([...items] as InboxItem[]).sort((a, b) =>
+    a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
+  );
 
 export const doneAnnouncement = (left: number): string =>
   left === 1 ? "Done. 1 item needs you." : `Done. ${left} items need you.`;

@@ -5,8 +5,8 @@ import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub
 import type { Approval, InboxItem } from "../../answers/conversationRecords";
 import type { RosterEntry } from "../../home/shared/rosterRecords";
 import { type BotsShell, BotsShellContext } from "../../home/shell/botsShell";
-import { NeedsYouItem } from "./NeedsYouItem";
 import { NeedsYouList, sortedItems } from "../NeedsYouList";
+import { NeedsYouItem } from "./NeedsYouItem";
 import { answerIdKeeper } from "./needsYouRequests";
 
 const auth = vi.hoisted(() => ({ token: "" }));
