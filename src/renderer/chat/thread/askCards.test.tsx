@@ -54,7 +54,7 @@ async function drawAsks() {
       <LeadAsks />
     </MemoryRouter>,
   );
-  await until(() => screen.queryAllByTestId(/^ask-/).length === askSamples(AT).length, "the asks");
+  await until(() => screen.queryAllByTestId(/^(ask-|d-)/).length === askSamples(AT).length, "the asks");
 }
 const card = (cardId: string) => within(screen.getByTestId(cardId));
 
@@ -67,6 +67,8 @@ describe("AskCardView draws each kind", () => {
     ["ask-secret", ["Ledger asks for the bank's API key", "To read the statements."]],
     ["ask-spend", ["Spend limit reached", "The task needs more than $50.", "Raise to $80"]],
     ["ask-cli", ["Sign-in of gh", "ABCD-1234"]],
+    ["ask-step", ["Check a step", "Here is what it did before the restart.", "Sent invoice 1042"]],
+    ["ask-connect", ["Ledger asks for access to an account", "Read the team inbox"]],
     ["ask-answered", ["Answered in Quill’s chat: Allowed"]],
     ["ask-expired", ["Ledger: nobody answered, so it went on without it."]],
   ])("%s", async (cardId, texts) => {
@@ -136,6 +138,13 @@ const ANSWERS: Answering[] = [
     "You answered.",
   ],
   [
+    "ask-connect",
+    () => press("ask-connect", "Allow"),
+    "POST /api/v1/bots/proposals/:proposalId/decide",
+    { decision: "accept", value: { head: "Read the team inbox" } },
+    "You answered: Accepted",
+  ],
+  [
     "ask-secret",
     () => press("ask-secret", "Not now"),
     "POST /api/v1/bots/:botId/secret-requests/:requestId/decline",
@@ -166,6 +175,49 @@ describe("answering an ask in the lead's chat", () => {
     const elsewhere = `Answered in ${ask?.worker.name}’s chat.`;
     await until(() => screen.getByTestId(cardId).textContent?.includes(elsewhere) === true, "the 409 line");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each<[string, string, string, object, string]>([
+    [
+      "Raise to $80",
+      "ask-spend",
+      "PATCH /api/v1/bots/:botId",
+      { spend_limit_usd: "80" },
+      "You raised the limit to $80.",
+    ],
+    [
+      "Check and redo if needed",
+      "ask-step",
+      "POST /api/v1/bots/tasks/:taskId/reply",
+      { decision: "continue" },
+      "You asked the bot to check and redo it if needed.",
+    ],
+  ])(
+    "%s on %s goes to the asking bot's task and the card says so",
+    async (label, cardId, route, sent, line) => {
+      const task = hub.company.bots.flatMap((each) => each.tasks).find((each) => each.id === "t-b-quill-1");
+      if (task) task.status = "waiting";
+      await drawAsks();
+      press(cardId, label);
+      await until(() => hub.calls(route).length === 1, "the request");
+      expect(hub.calls(route)[0]?.body).toEqual(sent);
+      await until(() => screen.getByTestId(cardId).textContent?.includes(line) === true, "the card's line");
+    },
+  );
+
+  it("a step whose task no longer asks turns into the asking bot's chat line", async () => {
+    await drawAsks();
+    press("ask-step", "It is already done");
+    const line = "Answered in Quill’s chat.";
+    await until(() => screen.getByTestId("ask-step").textContent?.includes(line) === true, "the 409 line");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("an email ask is the asker line and the draft card, for the signed-in person", async () => {
+    await drawAsks();
+    await until(() => card("d-1").queryByLabelText("Subject") !== null, "the draft");
+    expect(card("d-1").getByLabelText("Subject")).toHaveValue("March invoices");
+    expect(screen.getByTestId("d-1")).toHaveTextContent("Quill asks");
   });
 
   it("keeps another failure on the card that was used", async () => {
