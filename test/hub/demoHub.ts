@@ -1,4 +1,5 @@
 // `npm run hub`: the hub simulator as a demo hub on this computer, with its seeded state, until Ctrl-C.
+import { askSamples } from "./asks";
 import { demoArgs, demoBanner, listenFailure } from "./demo";
 import { demoBot } from "./fixture";
 import { HubSimulator } from "./hubSimulator";
@@ -11,6 +12,9 @@ async function main(): Promise<void> {
   }
   const hub = new HubSimulator();
   hub.company.bots.push(demoBot(Date.now()));
+  // The lead shows the asks of the other bots, one of each kind.
+  const lead = hub.company.bots.find((each) => each.lead);
+  if (lead) lead.asks = askSamples(new Date().toISOString());
   try {
     await hub.start(args.port);
   } catch (error) {

@@ -1,5 +1,6 @@
 // A small primary button that is a link to a route of the page.
 import { AppLink } from "../core/api/AppLink";
+import { ActionButton } from "../core/kit/Button";
 
 export function LinkButton({
   to,
@@ -11,12 +12,10 @@ export function LinkButton({
   named: (label: string) => string;
 }) {
   return (
-    <AppLink
-      to={to}
-      aria-label={named(label)}
-      className="inline-flex h-8 items-center justify-center rounded-lg bg-brand-600 px-3 text-sm font-semibold text-white max-sm:min-h-11 max-sm:w-full"
-    >
-      {label}
-    </AppLink>
+    <ActionButton asChild size="sm" variant="primary" className="max-sm:min-h-11 max-sm:w-full">
+      <AppLink to={to} aria-label={named(label)}>
+        {label}
+      </AppLink>
+    </ActionButton>
   );
 }

@@ -47,7 +47,7 @@ function ProposedValue({ proposal, controls }: { proposal: Proposal; controls: I
     if (proposal.kind === "worker") shell?.reloadGroups();
   };
   return (
-    <>
+    <div className="flex w-full flex-col gap-2">
       <DetailList>
         {proposal.kind === "worker" ? (
           <NewBotProposalRows value={proposal.value} row={detailRow} />
@@ -76,7 +76,7 @@ function ProposedValue({ proposal, controls }: { proposal: Proposal; controls: I
           : controls.button("accept", needsSignIn ? `Connect ${name}` : "Accept", accept, "primary")}
         {controls.button("reject", "Reject", decideItemProposal(proposal.id, "reject"), "quiet")}
       </div>
-    </>
+    </div>
   );
 }
 
