@@ -1,6 +1,7 @@
 // One thing a bot waits on, with the controls that answer it right where it shows.
 import { useEffect, useRef, useState } from "react";
 import { limitRaiseRule } from "../../access/answerWords";
+import { focusCard } from "../../access/focusCard";
 import { LinkButton } from "../../access/LinkButton";
 import { MultiSelectOptions } from "../../answers/cardKit/QuestionCard";
 import type { Approval, InboxItem } from "../../answers/conversationRecords";
@@ -50,8 +51,6 @@ export interface NeedsYouItemProps {
   onResolved: (id: string) => void;
   inThread?: boolean;
   compact?: boolean;
-  /** Focuses a card of the thread (a form is answered there). */
-  onFocusCard?: (cardId: string) => void;
 }
 
 const LINKED_KINDS = new Set(["choice", "form", "secret"]);
@@ -102,7 +101,6 @@ export function NeedsYouItem({
   onResolved,
   inThread = false,
   compact = false,
-  onFocusCard,
 }: NeedsYouItemProps) {
   const { getToken, user } = useAuth();
   const botName = entry?.worker.name ?? "Bot";
@@ -301,7 +299,7 @@ export function NeedsYouItem({
             size="sm"
             variant="primary"
             aria-label={named("Answer")}
-            onClick={() => onFocusCard?.(item.id)}
+            onClick={() => focusCard(item.id)}
           >
             Answer
           </ActionButton>

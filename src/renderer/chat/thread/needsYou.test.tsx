@@ -377,6 +377,29 @@ describe("NeedsYouItem draws each kind's controls", () => {
     for (const text of shown.texts ?? []) expect(document.body).toHaveTextContent(text);
   });
 
+  it("a form in a thread is answered on its card, which Answer brings into focus", () => {
+    inRouter(
+      <>
+        <section data-card-id="card-1">
+          <h3 tabIndex={-1}>Three questions about the invoice</h3>
+        </section>
+        <ul>
+          <NeedsYouItem
+            item={item({ kind: "form", options: ["a", "b", "c"] })}
+            entry={entry}
+            onResolved={vi.fn()}
+            inThread
+          />
+        </ul>
+      </>,
+    );
+    expect(screen.queryByRole("link", { name: /^Answer,/ })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /^Answer,/ }));
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: "Three questions about the invoice" }),
+    );
+  });
+
   it("a compact approval keeps only its buttons", () => {
     inRouter(
       <NeedsYouItem
