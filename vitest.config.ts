@@ -34,7 +34,11 @@ export default defineConfig({
           testTimeout: 20_000,
           hookTimeout: 20_000,
           environment: "happy-dom",
-          setupFiles: ["test/support/fastCheck.ts", "test/support/happyDomFixes.ts"],
+          setupFiles: [
+            "test/support/fastCheck.ts",
+            "test/support/happyDomFixes.ts",
+            "test/support/pageWaits.ts",
+          ],
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
           // The Bots area's pure rules run without a page.
           exclude: ["src/renderer/home/**/*.test.ts", "src/renderer/views/**/*.test.ts"],

@@ -1,4 +1,5 @@
 // What the demo hub reads from its command line and what it tells whoever started it.
+import { askSamples } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
 
@@ -8,6 +9,9 @@ export const DEMO_BOT_ID = "b-wren";
 export function seedDemo(hub: HubSimulator, now: number): void {
   hub.company.bots.push(demoBot(now));
   hub.world.playByDefault(DEMO_BOT_ID, "research");
+  // The lead shows the asks of the other bots, one of each kind.
+  const lead = hub.company.bots.find((each) => each.lead);
+  if (lead) lead.asks = askSamples(new Date(now).toISOString());
 }
 
 export const DEMO_PORT = 8787;

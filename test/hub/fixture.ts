@@ -1,5 +1,6 @@
 // The seeded company the hub simulator serves, to the tests and as the demo hub: its people, bots with their work, and what waits for
 // the owner. Times count from the hub's start; each hub gets its own copy to change.
+import type { AskCard } from "../../src/renderer/answers/conversationRecords";
 import type { AiPlans } from "../../src/renderer/core/api/aiPlans";
 import type {
   Bot,
@@ -170,6 +171,8 @@ export interface CompanyBot {
   rows?: unknown[];
   /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */
   decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
+  /** The cards of other bots on which this lead waits (GET /bots/{id}/asks). */
+  asks?: AskCard[];
 }
 
 export interface Group {

@@ -4,12 +4,14 @@ import { MemoryRouter } from "react-router";
 import type { InboxItem, StoredRosterEntry } from "../home/shared/rosterRecords";
 import { NeedsYouList, type NeedsYouListProps } from "./NeedsYouList";
 
-// The cards answer through the hub; here a card is a button that deals with its item.
-vi.mock("../home/cards/NeedsYouCard", () => ({
-  NeedsYouCard: ({ item, onGone }: { item: InboxItem; onGone: (id: string) => void }) => (
-    <button type="button" onClick={() => onGone(item.id)}>
-      Answer {item.id}
-    </button>
+// The items answer through the hub; here an item is a button that deals with it.
+vi.mock("./thread/NeedsYouItem", () => ({
+  NeedsYouItem: ({ item, onResolved }: { item: InboxItem; onResolved: (id: string) => void }) => (
+    <li>
+      <button type="button" onClick={() => onResolved(item.id)}>
+        Answer {item.id}
+      </button>
+    </li>
   ),
 }));
 
@@ -56,15 +58,15 @@ function list(props: Partial<NeedsYouListProps>) {
 const cards = () => screen.queryAllByRole("button", { name: /^Answer / }).map((b) => b.textContent);
 
 describe("NeedsYouList", () => {
-  it("shows three skeleton rows while loading, under a plain heading", () => {
+  it("shows three placeholder blocks hidden from assistive technology while loading, under a plain heading", () => {
     const { container } = render(
       <MemoryRouter>
         <NeedsYouList items={null} entries={null} error={null} onResolved={() => {}} onRetry={() => {}} />
       </MemoryRouter>,
     );
     expect(screen.getByRole("heading")).toHaveTextContent(/^Needs you$/);
-    expect(screen.getByText("Loading")).toHaveAttribute("role", "status");
-    expect(container.querySelectorAll(".animate-pulse, [aria-hidden='true'].h-16")).toHaveLength(3);
+    const blocks = container.querySelector("[aria-hidden='true']");
+    expect(blocks?.querySelectorAll(".h-20")).toHaveLength(3);
   });
 
   it("shows the error with Try again", () => {
@@ -82,27 +84,35 @@ describe("NeedsYouList", () => {
 
   it("counts the items and the blocked bots, lists the items oldest first, ten at first", () => {
     const items = Array.from({ length: 12 }, (_, i) => item(`i${i}`, 59 - i));
-    list({ items, entries: [entry("b1", "blocked"), entry("b2", "idle")] });
+    list({ items, entries: [{ ...entry("b1", "blocked"), activity: "Cannot run" }, entry("b2", "idle")] });
     expect(screen.getByRole("heading", { name: "Needs you (13)" })).toBeInTheDocument();
     expect(cards()).toEqual(
       ["i11", "i10", "i9", "i8", "i7", "i6", "i5", "i4", "i3", "i2"].map((id) => `Answer ${id}`),
     );
-    const blocked = screen.getByRole("link", { name: "Open chat with Bot b1" });
+    const blocked = screen.getByRole("link", { name: "Open chat, Bot b1, Cannot run" });
     expect(blocked).toHaveAttribute("href", "/bots/b1");
     expect(within(blocked.closest("li") as HTMLElement).getByText("Cannot run")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Show all (12)" }));
     expect(cards()).toHaveLength(12);
   });
 
-  it("after an item is dealt with keeps the focus in the list and announces what is left", () => {
-    const { onResolved } = list({ items: [item("a", 1), item("b", 2)], entries: [] });
+  it("after an item is dealt with announces what is left and, once it is gone, focuses the row in its place or the heading", () => {
+    const onResolved = vi.fn();
+    const view = (items: InboxItem[]) => (
+      <MemoryRouter>
+        <NeedsYouList items={items} entries={[]} error={null} onResolved={onResolved} onRetry={() => {}} />
+      </MemoryRouter>
+    );
+    const { rerender } = render(view([item("a", 1), item("b", 2)]));
     fireEvent.click(screen.getByRole("button", { name: "Answer a" }));
-    expect(onResolved).toHaveBeenCalledTimes(1);
-    expect(cards()).toEqual(["Answer b"]);
+    expect(onResolved).toHaveBeenCalledWith("a");
     expect(screen.getByText("Done. 1 item needs you.")).toBeInTheDocument();
-    expect(document.activeElement?.closest("section")).toBe(screen.getByRole("heading").closest("section"));
+    rerender(view([item("b", 2)]));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Answer b" }));
     fireEvent.click(screen.getByRole("button", { name: "Answer b" }));
     expect(screen.getByText("Done. 0 items need you.")).toBeInTheDocument();
+    rerender(view([]));
+    expect(document.activeElement).toBe(screen.getByRole("heading"));
   });
 
   it("hides the heading from sight when quiet", () => {

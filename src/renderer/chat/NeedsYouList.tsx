@@ -1,38 +1,42 @@
-// The Bots home's "Needs you" list: what waits for the owner, oldest first, each drawn as its card,
-// and the bots that cannot run.
-import { type ReactNode, useId, useRef, useState } from "react";
-import { Link } from "react-router";
+// The owner's needs-you list, on the Bots home and wherever it shows: oldest first, the bots that
+// are blocked, and the focus kept in place as items are answered.
+import { useEffect, useMemo, useRef, useState } from "react";
+import type { InboxItem } from "../answers/conversationRecords";
+import { AppLink } from "../core/api/AppLink";
 import { Skeleton } from "../core/kit/BusyLabel";
 import { ActionButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";
-import { ERROR_TEXT, MUTED_TEXT, SOFT_GROUP } from "../core/kit/settingsKit";
+import { EmptyRow } from "../core/kit/settingsKit";
 import { BotAvatar } from "../core/looks/BotAvatar";
-import { NeedsYouCard } from "../home/cards/NeedsYouCard";
 import { botPageUrl } from "../home/shared/botPaths";
-import type { InboxItem, StoredRosterEntry } from "../home/shared/rosterRecords";
-import { rosterStateLabel } from "../home/words/rosterWords";
+import type { InboxItem as RosterInboxItem, StoredRosterEntry } from "../home/shared/rosterRecords";
+import { TaskRetryActions } from "./cards/TaskRetryActions";
+import { NeedsYouItem } from "./thread/NeedsYouItem";
 
-export const NEEDS_YOU_SHOWN_FIRST = 10;
-const SKELETON_ROWS = ["a", "b", "c"];
+export const NEEDS_YOU_SHOWN = 10;
+
+/** The roster's items are the hub's inbox records, which the item reads in their full form. */
+type ListedItem = InboxItem | RosterInboxItem;
+
+/** Oldest first; equal times keep the order in which they came. */
+export const sortedItems = (items: readonly ListedItem[]): InboxItem[] =>
+  ([...items] as InboxItem[]).sort((a, b) =>
+    a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
+  );
+
+export const doneAnnouncement = (left: number): string =>
+  left === 1 ? "Done. 1 item needs you." : `Done. ${left} items need you.`;
 
 export interface NeedsYouListProps {
-  items: readonly InboxItem[] | null;
+  items: readonly ListedItem[] | null;
   entries: readonly StoredRosterEntry[] | null;
-  error: string | null;
-  onResolved: () => void;
+  error?: string | null;
+  onResolved: (id: string) => void;
   onRetry: () => void;
   quietHeading?: boolean;
 }
 
-export const doneText = (left: number): string =>
-  left === 1 ? "Done. 1 item needs you." : `Done. ${left} items need you.`;
-
-/** The open items oldest first, without those already dealt with here. */
-export function openItemsOf(items: readonly InboxItem[], gone: ReadonlySet<string>): InboxItem[] {
-  return items
-    .filter((item) => !gone.has(item.id))
-    .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
-}
+const FOCUS_TARGETS = "button:not([disabled]), input:not([disabled])";
 
 export function NeedsYouList({
   items,
@@ -42,101 +46,111 @@ export function NeedsYouList({
   onRetry,
   quietHeading = false,
 }: NeedsYouListProps) {
-  const headingId = useId();
-  const list = useRef<HTMLDivElement>(null);
-  const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
   const [all, setAll] = useState(false);
-  const [announced, setAnnounced] = useState("");
-  const open = items ? openItemsOf(items, gone) : [];
+  const [announcement, setAnnouncement] = useState("");
+  const pending = useRef<{ id: string; index: number } | null>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const sorted = useMemo(() => sortedItems(items ?? []), [items]);
+  const shown = all ? sorted : sorted.slice(0, NEEDS_YOU_SHOWN);
   const blocked = (entries ?? []).filter((entry) => entry.state === "blocked");
-  const count = open.length + blocked.length;
-  const shown = all ? open : open.slice(0, NEEDS_YOU_SHOWN_FIRST);
-  const entryOf = (item: InboxItem) => entries?.find((entry) => entry.worker.id === item.worker_id);
+  const count = sorted.length + blocked.length;
+
+  useEffect(() => {
+    const noted = pending.current;
+    if (!noted || !items || items.some((item) => item.id === noted.id)) return;
+    pending.current = null;
+    const rows = Array.from(list.current?.children ?? []) as HTMLElement[];
+    const row = rows[Math.min(noted.index, rows.length - 1)];
+    const target = row?.querySelector<HTMLElement>(FOCUS_TARGETS) ?? row?.querySelector<HTMLElement>("a");
+    (target ?? heading.current)?.focus();
+  }, [items]);
 
   const resolved = (id: string) => {
-    if (gone.has(id)) return;
-    setGone((held) => new Set(held).add(id));
-    setAnnounced(doneText(count - 1));
-    list.current?.focus({ preventScroll: true });
-    onResolved();
+    pending.current = {
+      id,
+      index: Math.max(
+        0,
+        shown.findIndex((item) => item.id === id),
+      ),
+    };
+    setAnnouncement(doneAnnouncement(sorted.length - 1));
+    onResolved(id);
   };
 
-  let body: ReactNode;
+  let body: React.ReactNode;
   if (error)
     body = (
-      <div className="flex flex-wrap items-center gap-3">
-        <p role="alert" className={ERROR_TEXT}>
-          {error}
-        </p>
-        <ActionButton size="sm" onClick={onRetry}>
+      <div>
+        <p role="alert">{error}</p>
+        <ActionButton size="sm" variant="secondary" onClick={onRetry}>
           Try again
         </ActionButton>
       </div>
     );
   else if (items === null)
     body = (
-      <div className="flex flex-col gap-2">
-        <span role="status" className="sr-only">
-          Loading
-        </span>
-        {SKELETON_ROWS.map((key) => (
-          <Skeleton key={key} className="h-16 w-full" />
+      <div aria-hidden="true" className="flex flex-col gap-2">
+        {[0, 1, 2].map((n) => (
+          <Skeleton key={n} className="h-20" />
         ))}
       </div>
     );
-  else if (count === 0) body = <p className={MUTED_TEXT}>Nothing needs you right now.</p>;
+  else if (count === 0) body = <EmptyRow title="Nothing needs you right now." />;
   else
     body = (
       <>
-        <ul className="flex flex-col gap-3">
+        <ul ref={list} aria-label="Needs you" className="divide-y divide-neutral-200 dark:divide-neutral-800">
           {shown.map((item) => (
-            <li key={item.id} className="rounded-xl border border-neutral-200 p-4 dark:border-neutral-700">
-              <NeedsYouCard item={item} entry={entryOf(item)} onGone={resolved} />
-            </li>
+            <NeedsYouItem
+              key={item.id}
+              item={item}
+              entry={entries?.find((entry) => entry.worker.id === item.worker_id)}
+              onResolved={resolved}
+            />
           ))}
           {blocked.map((entry) => (
-            <li key={entry.worker.id} className={cx(SOFT_GROUP, "flex items-center gap-3 px-4 py-3")}>
+            <li key={`blocked-${entry.worker.id}`} className="flex flex-wrap items-center gap-3 py-3">
               <BotAvatar bot={entry.worker} size={32} />
-              <span className="min-w-0 flex-1">
-                <span className="block truncate font-medium text-sm">{entry.worker.name}</span>
-                <span className="block text-red-700 text-xs dark:text-red-400">
-                  {rosterStateLabel(entry)}
-                </span>
-              </span>
-              <ActionButton size="sm" asChild>
-                <Link to={botPageUrl(entry.worker.id)} aria-label={`Open chat with ${entry.worker.name}`}>
-                  Open chat
-                </Link>
-              </ActionButton>
+              <span className="font-semibold">{entry.worker.name}</span>
+              <span className="text-sm text-neutral-500">{entry.activity}</span>
+              <AppLink
+                to={botPageUrl(entry.worker.id)}
+                aria-label={`Open chat, ${entry.worker.name}, ${entry.activity}`}
+              >
+                Open chat
+              </AppLink>
+              {entry.failed_task_id ? (
+                <TaskRetryActions
+                  taskId={entry.failed_task_id}
+                  about={`${entry.worker.name}, ${entry.activity}`}
+                  onDone={() => resolved(`blocked-${entry.worker.id}`)}
+                />
+              ) : null}
             </li>
           ))}
         </ul>
-        {open.length > shown.length ? (
-          <div>
-            <ActionButton size="sm" variant="quiet" onClick={() => setAll(true)}>
-              Show all ({open.length})
-            </ActionButton>
-          </div>
+        {!all && sorted.length > NEEDS_YOU_SHOWN ? (
+          <ActionButton size="sm" variant="secondary" onClick={() => setAll(true)}>
+            {`Show all (${sorted.length})`}
+          </ActionButton>
         ) : null}
       </>
     );
 
   return (
-    <section aria-labelledby={headingId} className="flex flex-col gap-3">
+    <section aria-labelledby="needs-you-heading">
       <h2
-        id={headingId}
-        className={cx(
-          "font-semibold text-base text-neutral-900 dark:text-neutral-50",
-          quietHeading && "sr-only",
-        )}
+        id="needs-you-heading"
+        ref={heading}
+        tabIndex={-1}
+        className={cx("font-semibold", quietHeading && "sr-only")}
       >
-        {items !== null && !error && count > 0 ? `Needs you (${count})` : "Needs you"}
+        {count > 0 ? `Needs you (${count})` : "Needs you"}
       </h2>
-      <div ref={list} tabIndex={-1} className="flex flex-col gap-3 outline-none">
-        {body}
-      </div>
+      {body}
       <p role="status" className="sr-only">
-        {announced}
+        {announcement}
       </p>
     </section>
   );

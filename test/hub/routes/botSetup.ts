@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { settleAsk } from "../asks";
 import { body, type CatalogRoute, filePart, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots";
@@ -139,13 +140,21 @@ export const secretRoutes: CatalogRoute[] = [
     path: `${V}/:botId/secret-requests/:requestId/save`,
     access: "bots",
     json: body({ value: z.string().min(1), remember: z.boolean(), username: z.string().min(1).optional() }),
-    handle: withBot((_, { params, body: sent }) => ok({ id: params.requestId, remembered: sent.remember })),
+    handle: withBot((_, { params, body: sent, company, now }) => {
+      const ask = settleAsk(company, String(params.requestId), "", now);
+      return ask === null || ask === "settled"
+        ? ok({ id: params.requestId, remembered: sent.remember })
+        : ask;
+    }),
   },
   {
     method: "POST",
     path: `${V}/:botId/secret-requests/:requestId/decline`,
     access: "bots",
-    handle: withBot((_, { params }) => ok({ id: params.requestId, declined: true })),
+    handle: withBot((_, { params, company, now }) => {
+      const ask = settleAsk(company, String(params.requestId), "declined", now);
+      return ask === null || ask === "settled" ? ok({ id: params.requestId, declined: true }) : ask;
+    }),
   },
 ];
 

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
@@ -46,7 +47,17 @@ export const decisionRoutes: CatalogRoute[] = [
     json: body({ approved: z.boolean(), always_allow: z.boolean(), remove_rule: z.literal(true).optional() }),
     handle: ({ company, params, body: sent, world, now }) => {
       const found = inboxWhere(company, (item) => item.approval?.id === params.approvalId);
-      if (!found) return detail(409, "Already decided");
+      if (!found) {
+        const ask = settleAsk(
+          company,
+          String(params.approvalId),
+          sent.approved ? "approved" : "declined",
+          now,
+        );
+        return ask === "settled"
+          ? ok({ id: params.approvalId, approved: sent.approved, removed_rules: [] })
+          : (ask ?? detail(409, "Already decided"));
+      }
       // A decided approval leaves the inbox and joins the bot's decided records.
       world.itemsAnswered(found.each, (item) => item === found.item);
       const rules = sent.remove_rule ? (found.item.approval?.rules ?? []) : [];
@@ -75,16 +86,22 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/asks`,
     access: "bots",
-    handle: withBot((each) => ok(each.inbox.filter((item) => item.kind === "question"))),
+    handle: withBot((each) => ok(each.asks ?? [])),
   },
   {
     method: "POST",
     path: `${V}/:botId/cards/:cardId/answer`,
     access: "bots",
     json: body({ text: z.string(), choices: z.array(z.string()).optional(), answered_in: z.string().min(1) }),
-    handle: withBot((each, { params }) => {
+    handle: withBot((each, { params, body: sent, company, now }) => {
       const at = each.inbox.findIndex((item) => item.id === params.cardId);
-      if (at < 0) return notFound();
+      if (at < 0) {
+        const answer = [...((sent.choices as string[] | undefined) ?? []), String(sent.text)]
+          .filter(Boolean)
+          .join(", ");
+        const ask = settleAsk(company, String(params.cardId), answer, now, String(sent.answered_in));
+        return ask === "settled" ? ok({ id: params.cardId, answered: true }) : (ask ?? notFound());
+      }
       each.inbox.splice(at, 1);
       return ok({ id: params.cardId, answered: true });
     }),
@@ -111,9 +128,15 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/proposals/:proposalId/decide`,
     access: "bots",
     json: body({ decision: z.string().min(1), value: z.unknown().optional() }),
-    handle: ({ company, params, body: sent, world }) => {
+    handle: ({ company, params, body: sent, world, now }) => {
       const found = inboxWhere(company, (item) => item.proposal?.id === params.proposalId);
-      if (!found) return detail(409, "Already decided");
+      if (!found) {
+        const status = sent.decision === "reject" ? "rejected" : "accepted";
+        const ask = settleAsk(company, String(params.proposalId), status, now);
+        return ask === "settled"
+          ? ok({ id: params.proposalId, status })
+          : (ask ?? detail(409, "Already decided"));
+      }
       world.itemsAnswered(found.each, (item) => item === found.item);
       return ok({ id: params.proposalId, status: sent.decision === "reject" ? "rejected" : "accepted" });
     },

@@ -4,6 +4,26 @@ import { messageRefusal } from "./sending";
 
 const V = "/api/v1/bots/:botId";
 
+const FEEDBACK_CATEGORIES = [
+  "incorrect",
+  "incomplete",
+  "ignored_instructions",
+  "not_relevant",
+  "too_long",
+  "not_needed",
+  "other",
+] as const;
+
+// A category and a detail come only with a bad response.
+const feedbackBody = z.union([
+  body({ value: z.literal("up"), category: z.null(), reason: z.null() }),
+  body({
+    value: z.literal("down"),
+    category: z.enum(FEEDBACK_CATEGORIES).nullable(),
+    reason: z.string().trim().min(1).max(1000).nullable(),
+  }),
+]);
+
 export const messageRoutes: CatalogRoute[] = [
   {
     // The hub's own refusal (413) comes on cue: hub.script("POST /api/v1/bots/:botId/messages/check", …).
@@ -101,18 +121,24 @@ export const messageRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/messages/:messageId/feedback`,
     access: "bots",
-    json: body({
-      value: z.enum(["up", "down"]),
-      category: z.string().nullable(),
-      reason: z.string().nullable(),
+    json: feedbackBody,
+    handle: withBot((each, { params, body: sent }) => {
+      const message = each.messages.find((m) => m.id === params.messageId);
+      if (!message) return notFound();
+      message.my_feedback = sent;
+      return ok(sent);
     }),
-    handle: withBot((_, { body: sent }) => ok(sent)),
   },
   {
     method: "DELETE",
     path: `${V}/messages/:messageId/feedback`,
     access: "bots",
-    handle: withBot(() => none()),
+    handle: withBot((each, { params }) => {
+      const message = each.messages.find((m) => m.id === params.messageId);
+      if (!message) return notFound();
+      message.my_feedback = null;
+      return none();
+    }),
   },
   {
     method: "POST",

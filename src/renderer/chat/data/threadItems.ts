@@ -11,6 +11,7 @@ import type {
   InboxItem,
   LocalDecision,
   LocalMessage,
+  MessageFeedback,
   MessageRow,
   Proposal,
   SecretRequest,
@@ -154,7 +155,7 @@ export interface ThreadActions {
   stop(taskId: string): Promise<void>;
   spend?: { raiseTo: string | null; raise(amount: string): Promise<void>; openLimit(): void };
   reply?(target: ReplyTarget): void;
-  react?(messageId: string, feedback: "up" | "down" | null): Promise<void>;
+  react?(messageId: string, feedback: MessageFeedback | null): Promise<void>;
   deleteTurn?(messageId: string): Promise<void>;
 }
 

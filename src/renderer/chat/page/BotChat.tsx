@@ -298,8 +298,7 @@ export function BotChatPage() {
     choose: (taskId, choice) => steps.choose(taskId, choice as "continue" | "skip"),
     stop,
     reply: queue.reply,
-    react: (messageId, feedback) =>
-      data.react(messageId, feedback === null ? null : ({ rating: feedback } as never)),
+    react: data.react,
     deleteTurn: data.deleteTurn,
   };
   const phone = shell.size === "sm";

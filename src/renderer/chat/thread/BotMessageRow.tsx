@@ -39,7 +39,7 @@ export function savedMessageProps(
     content: message.content,
     time: message.created_at,
     myFeedback: message.my_feedback,
-    onReact: react && answerable ? (feedback) => react(message.id, feedback?.value ?? null) : undefined,
+    onReact: react && answerable ? (feedback) => react(message.id, feedback) : undefined,
     onReply: reply && answerable ? (excerpt) => reply({ id: message.id, excerpt }) : undefined,
     onDelete: deleteTurn && message.can_delete ? () => deleteTurn(message.id) : undefined,
     onSendMessage: (text) => void actions.send(mentionFor(author, text)),

@@ -1,7 +1,11 @@
 // One thing a bot waits on, with the controls that answer it right where it shows.
 import { useEffect, useRef, useState } from "react";
 import { limitRaiseRule } from "../../access/answerWords";
-import type { InboxItem } from "../../answers/conversationRecords";
+import { focusCard } from "../../access/focusCard";
+import { LinkButton } from "../../access/LinkButton";
+import { MultiSelectOptions } from "../../answers/cardKit/QuestionCard";
+import type { Approval, InboxItem } from "../../answers/conversationRecords";
+import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
 import { AppLink } from "../../core/api/AppLink";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { Spinner } from "../../core/kit/BusyLabel";
@@ -11,17 +15,23 @@ import { timeAgo } from "../../core/kit/formats";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { botPageUrl } from "../../home/shared/botPaths";
 import type { RosterEntry } from "../../home/shared/rosterRecords";
-import { clipLine } from "../../home/shared/shortTexts";
-import { jpegDataUrl } from "../../home/words/browserCards";
+import { clipLine, lowerFirst } from "../../home/shared/shortTexts";
+import {
+  type BrowserArgs,
+  jpegDataUrl,
+  parseBrowserCard,
+  sitePromptText,
+} from "../../home/words/browserCards";
 import { plainChatText } from "../../views/markdownText";
-import { canStopAsking, isSecretsApproval } from "../cards/approvalWords";
+import { ApprovalDetails, ApprovalRules, ReviewReason, StopAskingNote } from "../cards/ApprovalCard";
+import { canStopAsking, isSecretsApproval, SECRETS_APPROVAL_NOTE } from "../cards/approvalWords";
 import { AttachedFiles } from "../files/AttachedFiles";
+import { ProposalItemControls } from "./NeedsYouProposal";
 import {
   answerIdKeeper,
   answerItemChoice,
   answerItemQuestion,
   decideItemApproval,
-  decideItemProposal,
   decideItemStep,
   discardItem,
   type ItemRequest,
@@ -41,8 +51,6 @@ export interface NeedsYouItemProps {
   onResolved: (id: string) => void;
   inThread?: boolean;
   compact?: boolean;
-  /** Focuses a card of the thread (a form is answered there). */
-  onFocusCard?: (cardId: string) => void;
 }
 
 const LINKED_KINDS = new Set(["choice", "form", "secret"]);
@@ -54,15 +62,36 @@ export function itemWords(item: InboxItem, botName: string): string {
 export const needsMore = (summary: string): boolean =>
   summary.length > SUMMARY_CLAMP_CHARS || summary.split("\n").length > SUMMARY_CLAMP_LINES;
 
-function LinkButton({ to, label, name }: { to: string; label: string; name: string }) {
+/** The summary and picture an item shows: a browser approval's page, a site prompt's own words. */
+export function browserApprovalPreview(item: InboxItem): { summary: string; picture: string | null } {
+  const approval = item.approval;
+  if (item.kind !== "approval" || approval?.kind !== "browser")
+    return { summary: item.summary ?? "", picture: null };
+  const picture = jpegDataUrl(approval.args_preview?.preview_jpeg_b64 as string | undefined);
+  const card = parseBrowserCard(approval.args_preview?.browser);
+  if (card?.card !== "domain") return { summary: item.summary ?? "", picture };
+  const prompt = sitePromptText(
+    card,
+    "worker",
+    approval.args_preview?.args as BrowserArgs,
+    approval.tool_name,
+  );
+  return { summary: `${prompt.title} ${prompt.detail}`, picture };
+}
+
+function ApprovalItemNotes({ approval }: { approval: Approval }) {
   return (
-    <AppLink
-      to={to}
-      aria-label={name}
-      className="inline-flex h-8 items-center justify-center rounded-lg bg-brand-600 px-3 text-sm font-semibold text-white max-sm:min-h-11 max-sm:w-full"
-    >
-      {label}
-    </AppLink>
+    <>
+      {approval.permission ? (
+        <p className="text-sm text-neutral-500">
+          {`Allow always lets this bot ${lowerFirst(approval.permission)} from now on, without asking you.`}
+        </p>
+      ) : null}
+      <StopAskingNote approval={approval} className="text-sm" />
+      {isSecretsApproval(approval) ? (
+        <p className="text-sm text-neutral-500">{SECRETS_APPROVAL_NOTE}</p>
+      ) : null}
+    </>
   );
 }
 
@@ -72,9 +101,8 @@ export function NeedsYouItem({
   onResolved,
   inThread = false,
   compact = false,
-  onFocusCard,
 }: NeedsYouItemProps) {
-  const { getToken } = useAuth();
+  const { getToken, user } = useAuth();
   const botName = entry?.worker.name ?? "Bot";
   const words = itemWords(item, botName);
   const [busy, setBusy] = useState<string | null>(null);
@@ -162,9 +190,7 @@ export function NeedsYouItem({
     }
     if (item.kind === "spend_limit") {
       if (item.scope === "worker")
-        return [
-          <LinkButton key="raise" to={chatLink} label="Raise the limit" name={named("Raise the limit")} />,
-        ];
+        return [<LinkButton key="raise" to={chatLink} label="Raise the limit" named={named} />];
       return [
         <p key="admin">Your company administrator sets this limit. The task continues when they raise it.</p>,
       ];
@@ -187,14 +213,7 @@ export function NeedsYouItem({
       ];
     }
     if (item.kind === "secret")
-      return [
-        <LinkButton
-          key="give"
-          to={chatLink}
-          label="Give it in the chat"
-          name={named("Give it in the chat")}
-        />,
-      ];
+      return [<LinkButton key="give" to={chatLink} label="Give it in the chat" named={named} />];
     if (item.kind === "question" && item.task_id) {
       const taskId = item.task_id;
       const text = answer.trim();
@@ -248,9 +267,19 @@ export function NeedsYouItem({
     if (item.kind === "choice") {
       const options = (item.options ?? []).slice(0, MAX_OPTIONS);
       return [
-        ...options.map((option, index) =>
-          button(`option-${index}`, option, answerItemChoice(item, botName, [option], "")),
-        ),
+        ...(item.multi_select
+          ? [
+              <MultiSelectOptions
+                key="options"
+                options={options}
+                notes={item.option_notes}
+                disabled={busy !== null}
+                onSend={(chosen, own) => void run("options", answerItemChoice(item, botName, chosen, own))}
+              />,
+            ]
+          : options.map((option, index) =>
+              button(`option-${index}`, option, answerItemChoice(item, botName, [option], "")),
+            )),
         discard(),
         inThread ? null : (
           <p key="or" className="basis-full text-sm text-neutral-500">
@@ -270,38 +299,34 @@ export function NeedsYouItem({
             size="sm"
             variant="primary"
             aria-label={named("Answer")}
-            onClick={() => onFocusCard?.(item.id)}
+            onClick={() => focusCard(item.id)}
           >
             Answer
           </ActionButton>
         ) : (
-          <LinkButton key="answer" to={chatLink} label="Answer" name={named("Answer")} />
+          <LinkButton key="answer" to={chatLink} label="Answer" named={named} />
         ),
       ];
     }
-    const proposal = item.proposal;
-    if (
-      item.kind === "proposal" &&
-      proposal &&
-      proposal.kind !== "mcp_server" &&
-      proposal.kind !== "account_grant" &&
-      proposal.kind !== "connection_access"
-    )
+    if (item.kind === "email")
       return [
-        button("accept", "Accept", decideItemProposal(proposal.id, "accept"), "primary"),
-        button("reject", "Reject", decideItemProposal(proposal.id, "reject"), "quiet"),
-      ];
-    if (item.kind === "proposal" && proposal?.kind === "mcp_server")
-      return [
-        <LinkButton
-          key="connect"
-          to={chatLink}
-          label="Connect in the chat"
-          name={named("Connect in the chat")}
+        <EmailDraftCard
+          key="email"
+          draftId={item.id}
+          currentUserId={user?.id}
+          actionUserId={user?.id}
+          botId={item.worker_id}
+          botName={botName}
+          createdAt={item.created_at}
+          onDone={() => setFading(true)}
         />,
       ];
     return [
-      <LinkButton key="choose" to={chatLink} label="Choose in the chat" name={named("Choose in the chat")} />,
+      <ProposalItemControls
+        key="proposal"
+        item={item}
+        controls={{ button, run, named, chatLink, botName }}
+      />,
     ];
   };
 
@@ -320,11 +345,9 @@ export function NeedsYouItem({
       </div>
     );
 
-  const picture =
-    item.approval?.kind === "browser"
-      ? jpegDataUrl(item.approval.args_preview?.preview_jpeg_b64 as string | undefined)
-      : null;
-  const summary = plainChatText(item.summary ?? "");
+  const preview = browserApprovalPreview(item);
+  const summary = plainChatText(preview.summary);
+  const approval = item.kind === "approval" ? item.approval : null;
   const showChatLink =
     !inThread && !LINKED_KINDS.has(item.kind) && !(item.kind === "spend_limit" && item.scope === "worker");
   return (
@@ -354,11 +377,19 @@ export function NeedsYouItem({
           ) : null}
         </div>
       ) : null}
-      {picture ? (
-        <img src={picture} alt="Preview of the page" className="max-h-32 self-start rounded" />
+      {preview.picture ? (
+        <img src={preview.picture} alt="Preview of the page" className="max-h-32 self-start rounded" />
       ) : null}
       {item.files?.length ? <AttachedFiles files={item.files} align="start" large /> : null}
+      {approval ? (
+        <>
+          <ReviewReason approval={approval} />
+          <ApprovalRules approval={approval} className="text-sm" />
+          <ApprovalDetails approval={approval} />
+        </>
+      ) : null}
       <div className="flex flex-wrap gap-2">{controls()}</div>
+      {approval ? <ApprovalItemNotes approval={approval} /> : null}
       {errorLine}
     </li>
   );

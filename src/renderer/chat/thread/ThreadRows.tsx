@@ -1,6 +1,7 @@
 // Each row of the thread in its form: a note, a card, a needs-you item, or a bot's row with its
 // speaker's avatar when the row opens a run.
 import { Clock } from "lucide-react";
+import { SecretRequestCard } from "../../answers/cards/SecretRequestCard";
 import type { ApprovalDecisionWord, MessageRow, Task } from "../../answers/conversationRecords";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { AppLink } from "../../core/api/AppLink";
@@ -14,6 +15,7 @@ import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../dat
 import { ExchangeRow } from "../messages/Exchange";
 import { OwnerBubble } from "../messages/OwnerBubble";
 import { PastTaskTrail, TrailThreadItem } from "../trail/TrailThreadItem";
+import { AskCardView } from "./AskCards";
 import { BotMessageRow, messageAuthor } from "./BotMessageRow";
 import { BrowserApprovalRow, browserCardOfApproval } from "./BrowserApprovalRow";
 import { NeedsYouItem } from "./NeedsYouItem";
@@ -74,7 +76,16 @@ export interface CardRowProps {
   leadId: string;
 }
 
-export function CardRow({ item, actions, botName, botZone, expires, group, unreached }: CardRowProps) {
+export function CardRow({
+  item,
+  actions,
+  botName,
+  botZone,
+  expires,
+  group,
+  unreached,
+  leadId,
+}: CardRowProps) {
   switch (item.kind) {
     case "approval":
       if (!item.decision && item.approval.status !== "expired" && browserCardOfApproval(item.approval))
@@ -145,6 +156,21 @@ export function CardRow({ item, actions, botName, botZone, expires, group, unrea
           onChoose={(choice) => actions.choose(item.task.id, choice)}
         />
       );
+    case "secret": {
+      const { saveSecret, declineSecret } = actions;
+      return saveSecret && declineSecret ? (
+        <SecretRequestCard
+          request={item.request}
+          botName={botName}
+          expires={expires}
+          onSave={(value, remember, username) => saveSecret(item.request.id, value, remember, username)}
+          onDecline={() => declineSecret(item.request.id)}
+          onConnectVault={actions.connectVault}
+        />
+      ) : null;
+    }
+    case "ask":
+      return <AskCardView ask={item.ask} actions={item.actions} leadId={leadId} expires={expires} />;
     case "elsewhere":
       return (
         <ul data-card-id={item.item.id}>

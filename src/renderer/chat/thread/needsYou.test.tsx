@@ -4,12 +4,15 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
 import type { Approval, InboxItem } from "../../answers/conversationRecords";
 import type { RosterEntry } from "../../home/shared/rosterRecords";
+import { type BotsShell, BotsShellContext } from "../../home/shell/botsShell";
+import { NeedsYouList, sortedItems } from "../NeedsYouList";
 import { NeedsYouItem } from "./NeedsYouItem";
-import { NeedsYouList, sortedItems } from "./NeedsYouList";
 import { answerIdKeeper } from "./needsYouRequests";
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
+vi.mock("../../core/auth/AuthProvider", () => ({
+  useAuth: () => ({ getToken: () => auth.token, user: { id: "u-owner" } }),
+}));
 
 let hub: HubSimulator;
 beforeEach(async () => {
@@ -118,7 +121,15 @@ describe("NeedsYouItem controls", () => {
     ],
     [
       "Accept",
-      { kind: "proposal", proposal: { id: "pr-1", kind: "instructions" } as InboxItem["proposal"] },
+      {
+        kind: "proposal",
+        proposal: {
+          id: "pr-1",
+          kind: "instructions",
+          label: "Instructions",
+          value: {},
+        } as InboxItem["proposal"],
+      },
       "POST /api/v1/bots/proposals/:proposalId/decide",
       "/api/v1/bots/proposals/pr-1/decide",
       { decision: "accept" },
@@ -212,6 +223,287 @@ describe("NeedsYouItem controls", () => {
   ])("a summary %# gets More only when long", (summary, more) => {
     inRouter(<NeedsYouItem item={item({ kind: "secret", summary })} entry={entry} onResolved={vi.fn()} />);
     expect(screen.queryByRole("button", { name: "More" }) !== null).toBe(more);
+  });
+});
+
+const proposal = (over: Record<string, unknown>) =>
+  ({
+    id: "pr-1",
+    kind: "instructions",
+    label: "Instructions",
+    value: {},
+    status: "pending",
+    ...over,
+  }) as unknown as InboxItem["proposal"];
+const rich = {
+  ...approval,
+  permission: "Send emails",
+  rules: ["Ask before email", "Ask before money"],
+  stop_asking: true,
+  after_stop: "Ledger will stop asking before these.",
+  review: { reason: "The amount is larger than usual" },
+  details: [{ label: "To", value: "ann@acme.example" }],
+} as unknown as Approval;
+
+describe("NeedsYouItem draws each kind's controls", () => {
+  const buttons = () =>
+    screen
+      .queryAllByRole("button")
+      .map((button) => (button.textContent ?? "").trim())
+      .filter(Boolean);
+  const links = () => screen.queryAllByRole("link").map((link) => link.textContent);
+
+  it.each<[string, Partial<InboxItem>, { buttons?: string[]; links?: string[]; texts?: string[] }]>([
+    [
+      "an approval with its reason, rules, details and notes",
+      { kind: "approval", approval: rich },
+      {
+        buttons: ["Allow once", "Allow always", "Stop asking: remove these 2 rules", "Deny"],
+        texts: [
+          "Reason paused",
+          "The amount is larger than usual",
+          "Your rules ask before this:",
+          "Ask before money",
+          "ann@acme.example",
+          "Allow always lets this bot send emails from now on, without asking you.",
+          "Ledger will stop asking before these.",
+        ],
+      },
+    ],
+    [
+      "a secrets approval",
+      {
+        kind: "approval",
+        approval: {
+          ...approval,
+          permission: null,
+          args_preview: { remember_option: "stores" },
+        } as unknown as Approval,
+      },
+      { buttons: ["Allow for this task", "Allow for this bot", "Deny"] },
+    ],
+    ["a secret", { kind: "secret" }, { links: ["Give it in the chat"] }],
+    [
+      "a form",
+      { kind: "form", options: ["a", "b", "c"] },
+      { buttons: ["Discard"], links: ["Answer"], texts: ["3 questions"] },
+    ],
+    [
+      "a choice of several",
+      { kind: "choice", options: ["A", "B", "C"], multi_select: true },
+      {
+        buttons: ["Send answer", "Discard"],
+        links: ["Open chat"],
+        texts: ["Or answer in the chat."],
+      },
+    ],
+    [
+      "a new bot proposal",
+      {
+        kind: "proposal",
+        proposal: proposal({
+          kind: "worker",
+          label: "New bot",
+          value: { name: "Scout", role: "Finds offers" },
+        }),
+      },
+      {
+        buttons: ["Accept", "Reject"],
+        texts: ["Name", "Scout", "Role", "Finds offers", "AI model", "Your default model", "No group"],
+      },
+    ],
+    [
+      "a setting proposal",
+      {
+        kind: "proposal",
+        proposal: proposal({ kind: "name", label: "Name", value: { name: "Ledger Two" } }),
+      },
+      { buttons: ["Accept", "Reject"], texts: ["Proposed"] },
+    ],
+    [
+      "a connector that cannot be had yet",
+      {
+        kind: "proposal",
+        proposal: proposal({ kind: "connector", connection: { state: "unavailable", name: "Gmail" } }),
+      },
+      { buttons: ["Reject"], texts: ["Connect Gmail in", "first."] },
+    ],
+    [
+      "a connector that needs a sign-in",
+      {
+        kind: "proposal",
+        proposal: proposal({ kind: "connector", connection: { state: "sign_in", name: "Gmail" } }),
+      },
+      { buttons: ["Connect Gmail", "Reject"] },
+    ],
+    [
+      "a remote tool server",
+      { kind: "proposal", proposal: proposal({ kind: "mcp_server" }) },
+      { links: ["Open chat", "Connect in the chat"] },
+    ],
+    [
+      "an account's access",
+      {
+        kind: "connect",
+        proposal: proposal({ kind: "connection_access", value: { head: "Read the team inbox" } }),
+      },
+      {
+        buttons: ["Allow", "Reject"],
+        texts: ["Ledger asks for access to an account", "Read the team inbox"],
+      },
+    ],
+    [
+      "a computer to use",
+      {
+        kind: "proposal",
+        proposal: proposal({ kind: "account_grant", value: { family: "device", name: "Olive's Mac" } }),
+      },
+      { buttons: ["Allow", "Reject"], texts: ["Ledger asks to use Olive's Mac"] },
+    ],
+    [
+      "another account grant",
+      { kind: "proposal", proposal: proposal({ kind: "account_grant", value: { account: "Stripe" } }) },
+      { links: ["Open chat", "Choose in the chat"] },
+    ],
+    [
+      "another connection",
+      { kind: "connect", proposal: proposal({ kind: "account_grant" }) },
+      { links: ["Open chat", "Choose in the chat"] },
+    ],
+  ])("%s", (_, over, shown) => {
+    inRouter(<NeedsYouItem item={item(over)} entry={entry} onResolved={vi.fn()} />);
+    if (shown.buttons) expect(buttons()).toEqual(expect.arrayContaining(shown.buttons));
+    if (shown.links) expect(links()).toEqual(shown.links);
+    for (const text of shown.texts ?? []) expect(document.body).toHaveTextContent(text);
+  });
+
+  it("a form in a thread is answered on its card, which Answer brings into focus", () => {
+    inRouter(
+      <>
+        <section data-card-id="card-1">
+          <h3 tabIndex={-1}>Three questions about the invoice</h3>
+        </section>
+        <ul>
+          <NeedsYouItem
+            item={item({ kind: "form", options: ["a", "b", "c"] })}
+            entry={entry}
+            onResolved={vi.fn()}
+            inThread
+          />
+        </ul>
+      </>,
+    );
+    expect(screen.queryByRole("link", { name: /^Answer,/ })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /^Answer,/ }));
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: "Three questions about the invoice" }),
+    );
+  });
+
+  it("a compact approval keeps only its buttons", () => {
+    inRouter(
+      <NeedsYouItem
+        item={item({ kind: "approval", approval: rich })}
+        entry={entry}
+        onResolved={vi.fn()}
+        compact
+      />,
+    );
+    expect(buttons()).toEqual(["Allow once", "Allow always", "Stop asking: remove these 2 rules", "Deny"]);
+    expect(screen.queryByText("Reason paused")).toBeNull();
+  });
+
+  it.each<[string, Partial<InboxItem>, string, object]>([
+    [
+      "in the bot's chat",
+      {},
+      "POST /api/v1/bots/:botId/messages",
+      { text: "Later", choice_of: "card-1", choices: ["A", "C"] },
+    ],
+    [
+      "in a group",
+      { place: { group_id: "g-finance", name: "Finance desk" } },
+      "POST /api/v1/bots/groups/:groupId/messages",
+      { text: "@Ledger A\nC\nLater" },
+    ],
+  ])(
+    "a choice of several answered %s sends the chosen options and the own words",
+    async (_, over, route, body) => {
+      const onResolved = vi.fn();
+      inRouter(
+        <NeedsYouItem
+          item={item({ kind: "choice", options: ["A", "B", "C"], multi_select: true, ...over })}
+          entry={entry}
+          onResolved={onResolved}
+        />,
+      );
+      fireEvent.click(screen.getByRole("checkbox", { name: "A" }));
+      fireEvent.click(screen.getByRole("checkbox", { name: "C" }));
+      fireEvent.change(screen.getByLabelText("Your own answer (optional)"), { target: { value: "Later" } });
+      fireEvent.click(screen.getByRole("button", { name: "Send answer" }));
+      await until(() => onResolved.mock.calls.length === 1, "the item to go");
+      expect(lastCall(route)?.body).toEqual(body);
+    },
+  );
+
+  it("an account's access sends its decision with the card's value; a 409 lets it go quietly", async () => {
+    const onResolved = vi.fn();
+    const value = { head: "Read the team inbox" };
+    inRouter(
+      <NeedsYouItem
+        item={item({
+          kind: "connect",
+          proposal: proposal({ id: "pr-gone", kind: "connection_access", value }),
+        })}
+        entry={entry}
+        onResolved={onResolved}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(lastCall("POST /api/v1/bots/proposals/:proposalId/decide")?.body).toEqual({
+      decision: "accept",
+      value,
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("accepting a new bot reloads the shell's groups", async () => {
+    const reloadGroups = vi.fn();
+    const onResolved = vi.fn();
+    const offered = proposal({ id: "pr-new", kind: "worker", value: { name: "Scout" } });
+    hub.company.bots
+      .find((each) => each.bot.id === BOT)
+      ?.inbox.push({ ...item({ id: "i-new", kind: "proposal" }), proposal: offered } as never);
+    inRouter(
+      <BotsShellContext.Provider value={{ reloadGroups } as unknown as BotsShell}>
+        <NeedsYouItem
+          item={item({ kind: "proposal", proposal: offered })}
+          entry={entry}
+          onResolved={onResolved}
+        />
+      </BotsShellContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Accept,/ }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(reloadGroups).toHaveBeenCalledTimes(1);
+  });
+
+  it("an email item is the draft card, and discarding the draft lets the item go", async () => {
+    const onResolved = vi.fn();
+    inRouter(
+      <NeedsYouItem
+        item={item({ id: "d-1", kind: "email", worker_id: "b-quill" })}
+        entry={entry}
+        onResolved={onResolved}
+      />,
+    );
+    await until(() => screen.queryByRole("button", { name: "Discard" }) !== null, "the draft");
+    expect(screen.getByLabelText("Subject")).toHaveValue("March invoices");
+    expect(screen.queryByRole("link", { name: /^Open chat,/ })).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Discard" }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(hub.calls("POST /api/v1/email-drafts/:draftId/discard")).toHaveLength(1);
   });
 });
 

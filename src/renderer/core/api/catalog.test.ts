@@ -337,10 +337,14 @@ const ROWS: Record<string, Row> = {
   },
   setMessageFeedback: {
     call: (c, t) =>
-      c.setMessageFeedback(t, "b-quill", "m-b-quill-2", { value: "down", category: "wrong", reason: "No" }),
+      c.setMessageFeedback(t, "b-quill", "m-b-quill-2", {
+        value: "down",
+        category: "incorrect",
+        reason: "No",
+      }),
     route: `POST ${V}/bots/:botId/messages/:messageId/feedback`,
-    body: { value: "down", category: "wrong", reason: "No" },
-    result: () => ({ value: "down", category: "wrong", reason: "No" }),
+    body: { value: "down", category: "incorrect", reason: "No" },
+    result: () => ({ value: "down", category: "incorrect", reason: "No" }),
   },
   snapshotPointers: {
     call: (c, t) => c.snapshotPointers(t, "b-scout"),
@@ -447,7 +451,7 @@ const ROWS: Record<string, Row> = {
   listBotAsks: {
     call: (c, t) => c.listBotAsks(t, "b-ledger"),
     route: `GET ${V}/bots/:botId/asks`,
-    result: (s) => [s.bots[2]?.inbox[1]],
+    result: (s) => s.bots[2]?.asks ?? [],
   },
   answerCard: {
     call: (c, t) =>

@@ -15,9 +15,9 @@ import { CompanyBotsDialog } from "./CompanyBotsDialog";
 MotionGlobalConfig.skipAnimations = true;
 const auth = vi.hoisted(() => ({ value: { getToken: () => "tok", user: { role: "Admin" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
-// The cards answer through the hub; the home only needs them drawn.
-vi.mock("../cards/NeedsYouCard", () => ({
-  NeedsYouCard: ({ item }: { item: InboxItem }) => <p>Card {item.id}</p>,
+// The items answer through the hub; the home only needs them drawn.
+vi.mock("../../chat/thread/NeedsYouItem", () => ({
+  NeedsYouItem: ({ item }: { item: InboxItem }) => <li>Card {item.id}</li>,
 }));
 
 const entry = (n: number, extra: Partial<StoredRosterEntry> = {}): StoredRosterEntry =>

@@ -1,0 +1,54 @@
+// The lead bot's chat with the asks of the other bots, and the Bots home's needs-you list with its
+// items' own controls, in the app's window against the hub simulator.
+import { join } from "node:path";
+import { askSamples } from "../hub/asks";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+
+describe("asks and needs-you items in the app's window", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, errors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("lists what waits on the Bots home, each item with its controls", async () => {
+    const { page } = app;
+    await page.getByRole("link", { name: /^All bots/ }).click();
+    const list = page.getByRole("list", { name: "Needs you" });
+    await list.waitFor();
+    await list.getByRole("listitem").first().waitFor();
+    expect(await page.getByRole("heading", { name: /^Needs you \(\d+\)$/ }).count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, "bots-home-needs-you.png"), fullPage: true });
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it("draws the lead's asks and answers one in place", async () => {
+    const { page } = app;
+    const lead = hub.company.bots.find((each) => each.bot.id === "b-tovan");
+    if (!lead) throw new Error("the seeded company has no lead");
+    lead.asks = askSamples(new Date().toISOString());
+    await page
+      .getByRole("list", { name: "Bots" })
+      .getByRole("link", { name: /^Tovan,/ })
+      .click();
+    const question = page.getByRole("group", { name: "Quill asks: Which month?" });
+    await question.waitFor({ timeout: 15_000 });
+    await page.getByRole("group", { name: "Ledger asks" }).first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "lead-asks.png"), fullPage: true });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    await question.getByRole("textbox", { name: "Your answer, Quill, question" }).fill("March");
+    await question.getByRole("button", { name: "Send answer, Quill, question" }).click();
+    await question.getByText("You answered: March").waitFor();
+    const [answer] = hub.calls("POST /api/v1/bots/:botId/cards/:cardId/answer");
+    expect(answer?.body).toEqual({ text: "March", answered_in: "b-tovan" });
+    expect(errors).toEqual([]);
+  });
+});
