@@ -5,8 +5,11 @@ import type { PageSocket } from "../../src/renderer/core/api/pageDeps";
 import { manualTimers } from "../manualTimers";
 import { freshPage } from "./fakePage";
 
+// A deadline rather than a count of turns: on a busy machine 400 turns can pass before a local
+// socket answers.
 export async function until(what: string, probe: () => boolean): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
+  const deadline = performance.now() + 10_000;
+  while (performance.now() < deadline) {
     if (probe()) return;
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setTimeout(resolve, 5));
