@@ -111,6 +111,7 @@ describe("a bot's chat in the app's window", () => {
   it("tells of a dropped stream and reloads the messages once it is back", async () => {
     const { page } = app;
     const before = hub.calls(MESSAGES_READ).length;
+    const refusedFrom = consoleErrors.length;
     hub.world.streams.refuseUpgrades(true);
     hub.world.streams.drop("b-scout");
     await page.getByText(CONNECTION_LOST).waitFor({ timeout: 10_000 });
@@ -121,6 +122,11 @@ describe("a bot's chat in the app's window", () => {
     await page.getByText(CONNECTION_LOST).waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => hub.calls(MESSAGES_READ).length, { timeout: 10_000 }).toBe(before + 1);
     await log().getByText("hello", { exact: true }).waitFor();
+    // A retry that came while the hub refused on purpose leaves the browser's own line for it.
+    const refusedRetry =
+      /^WebSocket connection to '\S+\/bots\/b-scout\/stream' failed: .*response code: 503$/;
+    const kept = consoleErrors.slice(refusedFrom).filter((line) => !refusedRetry.test(line));
+    consoleErrors.splice(refusedFrom, Infinity, ...kept);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -173,6 +179,27 @@ describe("a bot's chat in the app's window", () => {
       .filter((route) => route === MESSAGES_SENT || route === "POST /api/v1/bots/:botId/resume");
     expect(order).toEqual(["POST /api/v1/bots/:botId/resume", MESSAGES_SENT]);
     expect(hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status).toBe("active");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("raises the bot's own spend limit from its card in the thread", async () => {
+    const { page } = app;
+    hub.changeBot("b-harbor", (each) => {
+      Object.assign(each.bot, { status: "active", paused_reason: null, spend_limit_usd: "40" });
+      Object.assign(each.tasks[0] as object, {
+        status: "blocked",
+        blocked_question: "This task reached the spend limit.",
+        spend_scope: "worker",
+      });
+    });
+    await goInside(page, "/bots/b-harbor");
+    const raise = log().getByRole("button", { name: "Raise to $80" });
+    await raise.waitFor();
+    await raise.click();
+    await expect
+      .poll(() => hub.company.bots.find((each) => each.bot.id === "b-harbor")?.bot.spend_limit_usd)
+      .toBe("80");
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 

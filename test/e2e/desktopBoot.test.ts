@@ -43,6 +43,8 @@ describe("the desktop boot against the hub", () => {
       /^WebSocket connection to .* failed: .*net::ERR_CONNECTION_REFUSED$/,
       // Chromium words a preflight to a loopback address that no longer answers as a refusal.
       /^Access to fetch at '.*' from origin '.*' has been blocked by CORS policy: Permission was denied for this request to access the `loopback` address space\.$/,
+      // The hub can go away between the boot's health check and its profile read.
+      /^Failed to fetch user profile HttpError: GET \/users\/me could not reach the hub\b/,
     ].some((line) => line.test(text));
 
   beforeAll(async () => {

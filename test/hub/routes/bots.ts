@@ -215,7 +215,8 @@ export const botRoutes: CatalogRoute[] = [
       .partial(),
     handle: withBot((each, { body: changes }) => {
       Object.assign(each.bot, changes);
-      return ok(each.bot);
+      // The same record as the bot's read, so a page that stores the answer keeps its spend range.
+      return ok({ ...SPEND_RANGE, owner_user_id: OWNER.userId, ...each.bot });
     }),
   },
   ...(["pause", "resume", "archive"] as const).map(

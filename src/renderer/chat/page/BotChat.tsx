@@ -5,7 +5,7 @@ import { useLocation, useNavigate, useParams } from "react-router";
 import { useNewItems } from "../../access/newItems";
 import { useBotStream } from "../../access/streams";
 import { useReconnectReload } from "../../botSettings/reconnectReload";
-import { postBotAction } from "../../core/api/bots";
+import { postBotAction, updateBot } from "../../core/api/bots";
 import type { Bot } from "../../core/api/records";
 import { postTaskAction } from "../../core/api/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -29,6 +29,7 @@ import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/th
 import { BotComputer, useLiveViewOpen } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
 import { useLiveActivity } from "../live/liveActivity";
+import { nextSpendLimit } from "../thread/askWords";
 import { BotThread } from "../thread/BotThread";
 import { taskEventAnnouncement } from "./announcements";
 import { BotChatHeader } from "./BotChatHeader";
@@ -295,6 +296,17 @@ export function BotChatPage() {
     declineSecret: data.declineSecret,
     connectVault: () => settings.setSettingsParam("connections", "onepassword"),
     openRoutines: () => details.reveal("routines"),
+    spend: {
+      raiseTo: ((next) => (next === null ? null : String(next)))(nextSpendLimit(bot)),
+      raise: async (amount) => {
+        const token = getToken();
+        if (!token) throw new Error("Not signed in");
+        data.applyBot(await updateBot(token, botId, { spend_limit_usd: amount }));
+        void data.loadTasks();
+        shell.reloadInbox();
+      },
+      openLimit: () => details.reveal("usage"),
+    },
     choose: (taskId, choice) => steps.choose(taskId, choice as "continue" | "skip"),
     stop,
     reply: queue.reply,
