@@ -44,8 +44,14 @@ describe("groups in the app's window", () => {
 
   it("posts a message that mentions a member", async () => {
     const { page } = app;
-    const box = page.getByRole("textbox", { name: "Message Front office" });
-    await box.fill("@Ledger please check the March invoices");
+    const box = page.getByLabel("Message to Front office", { exact: true });
+    // The members are the only names the "@" list offers.
+    await box.pressSequentially("@Le");
+    await page.getByRole("option", { name: /Ledger/ }).waitFor();
+    expect(await page.getByRole("option").count()).toBe(1);
+    await box.press("Enter");
+    await expect.poll(() => box.inputValue()).toMatch(/^@Ledger\s$/);
+    await box.pressSequentially("please check the March invoices");
     await box.press("Enter");
     await expect.poll(() => hub.calls(GROUP_POSTS).length).toBe(1);
     expect(hub.calls(GROUP_POSTS)[0]?.body).toMatchObject({
@@ -63,7 +69,7 @@ describe("groups in the app's window", () => {
       hub.changeBot(id, (each) => {
         each.bot.status = "paused";
       });
-    const box = page.getByRole("textbox", { name: "Message Front office" });
+    const box = page.getByLabel("Message to Front office", { exact: true });
     await box.fill("Anyone there?");
     await box.press("Enter");
     await page.getByText("No bot in this group can answer now.").first().waitFor();

@@ -18,6 +18,7 @@ import { spentText } from "../../core/kit/money";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import { avatarText } from "../../core/looks/avatarText";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
+import { ErrorNote } from "../../core/report/ErrorNote";
 import { useWorkbench } from "../../documents/workbench";
 import {
   detailsMode,
@@ -27,6 +28,7 @@ import {
 } from "../../home/shared/detailsPanel";
 import { useBotsShell } from "../../home/shell/botsShell";
 import { APPROVAL_DECISIONS, type ApprovalAnswer, browserDecisionBody } from "../cards/approvalWords";
+import { Composer } from "../composer/Composer";
 import { useSendQueue } from "../composer/useSendQueue";
 import { useStepChoices } from "../data/stepChoices";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
@@ -38,7 +40,6 @@ import { BotThread } from "../thread/BotThread";
 import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 import { GroupMembersPanel } from "./GroupMembersPanel";
-import { GroupComposerBox } from "./GroupThread";
 import { useGroupPageData } from "./groupPageData";
 import {
   activeGroupTasks,
@@ -311,10 +312,12 @@ export function GroupChatPage() {
           onStop={stop}
         />
         <div id="bot-composer" className="border-t border-neutral-200 p-3 dark:border-neutral-700">
-          <GroupComposerBox
-            groupName={group.name}
+          {queue.sendError ? <ErrorNote note={queue.sendError} /> : null}
+          <Composer
+            bot={{ name: group.name, status: "active" }}
+            placeholder={`Write to ${group.name}. Mention a bot with @ and their name.`}
             prefill={queue.prefill}
-            sendError={queue.sendError}
+            mentions={[...members.values()].map((member) => member.name)}
             onSend={(text) => queue.send(text, { fromComposer: true })}
           />
         </div>
