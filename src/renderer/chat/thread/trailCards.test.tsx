@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { CardFormContext } from "../../access/cardParts";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { CardFormContext } from "../../access/cardParts";
 import { StoppedTaskNote, StopTaskButton } from "./StopCards";
 import { CheckStepCard, checkStepText, lastOutputText, SpendLimitCard, TaskQuestionCard } from "./TaskCards";
 
@@ -250,7 +250,7 @@ describe("CheckStepCard", () => {
     expect(lastOutputText(long)).toBe(`…${"b".repeat(600)}`);
   });
 
-  it.each<[string, Pick<typeof step, "partial_output" | "preview">, typeof DRAWN | null]>([
+  it.each<[string, { partial_output: string | null; preview: string | null }, typeof DRAWN | null]>([
     ["its output so far", { partial_output: MARKDOWN, preview: null }, DRAWN],
     ["its preview without output", { partial_output: null, preview: MARKDOWN }, DRAWN],
     ["no box for an empty output, even with a preview", { partial_output: " ", preview: MARKDOWN }, null],
