@@ -1,7 +1,7 @@
 // A talk between two bots: one row in the owner's chat, and the dialog that lists it whole.
 import { ChevronRight } from "lucide-react";
 import { useEffect, useState } from "react";
-import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
+import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { type BotExchange, getBotExchange } from "../../core/api/botReach";
 import { toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -95,7 +95,7 @@ export function ExchangeDialog({ requestId, onClose }: { requestId: string; onCl
                 {message.side === "asker" ? exchange.asker.name : exchange.receiver.name},{" "}
                 {MESSAGE_KIND_LABELS[message.kind] ?? message.kind}, {formatDateAtTime(message.created_at)}
               </p>
-              <AssistantAnswer content={message.text} className="fh-compact text-sm" />
+              <ChatMarkdown text={message.text} />
             </li>
           ))}
         </ol>

@@ -275,6 +275,23 @@ describe("exchanges between bots", () => {
     expect(screen.getByRole("dialog", { name: "Tovan and Ledger" })).toBeTruthy();
   });
 
+  it("draws each message's text as markdown", async () => {
+    const { ExchangeDialog } = await page();
+    const exchange = hub.company.exchanges.get("r-1");
+    const first = exchange?.messages[0];
+    if (first) first.text = "Close **March** first:\n\n- the bank\n- the cards";
+    render(<ExchangeDialog requestId="r-1" onClose={() => {}} />);
+    const entry = within(await screen.findByRole("list", { name: "Messages of the exchange" })).getAllByRole(
+      "listitem",
+    )[0] as HTMLElement;
+    expect(within(entry).getByText("March").tagName).toBe("STRONG");
+    expect(
+      within(entry)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(["the bank", "the cards"]);
+  });
+
   it("stays at loading while signed out", async () => {
     const { ExchangeDialog } = await page();
     auth.token = "";

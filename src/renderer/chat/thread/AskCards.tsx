@@ -15,6 +15,7 @@ import { CliLoginCard } from "../../answers/cards/CliLoginCard";
 import { SecretRequestCard } from "../../answers/cards/SecretRequestCard";
 import type { AskCard, TaskStep } from "../../answers/conversationRecords";
 import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
+import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
@@ -180,7 +181,7 @@ export function AskCardView({ ask, actions, leadId, expires = true }: AskCardVie
             needsYou
             cardId={ask.card_id}
           >
-            {ask.question ? <p className="whitespace-pre-line">{ask.question}</p> : null}
+            {ask.question ? <ChatMarkdown text={ask.question} /> : null}
             <AnswerForm
               label="Your answer"
               name={`${name}, question`}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { limitRaiseRule } from "../../access/answerWords";
 import { focusCard } from "../../access/focusCard";
 import { LinkButton } from "../../access/LinkButton";
-import { MultiSelectOptions } from "../../answers/cardKit/QuestionCard";
+import { MultiSelectOptions, OptionButton } from "../../answers/cardKit/QuestionCard";
 import type { Approval, InboxItem } from "../../answers/conversationRecords";
 import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
 import { AppLink } from "../../core/api/AppLink";
@@ -277,9 +277,26 @@ export function NeedsYouItem({
                 onSend={(chosen, own) => void run("options", answerItemChoice(item, botName, chosen, own))}
               />,
             ]
-          : options.map((option, index) =>
-              button(`option-${index}`, option, answerItemChoice(item, botName, [option], "")),
-            )),
+          : [
+              <fieldset key="options" aria-label="Options" className="flex basis-full flex-col gap-2">
+                {options.map((option, index) => {
+                  const note = item.option_notes?.[option];
+                  return (
+                    <OptionButton
+                      key={option}
+                      label={option}
+                      note={note}
+                      ariaLabel={named(note ? `${option}: ${note}` : option)}
+                      disabled={busy !== null}
+                      busy={busy === `option-${index}`}
+                      onClick={() =>
+                        void run(`option-${index}`, answerItemChoice(item, botName, [option], ""))
+                      }
+                    />
+                  );
+                })}
+              </fieldset>,
+            ]),
         discard(),
         inThread ? null : (
           <p key="or" className="basis-full text-sm text-neutral-500">

@@ -8,6 +8,7 @@ import { CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard"
 import { CompactDetails } from "../../answers/cardKit/CompactDetails";
 import { DiscardQuestionButton } from "../../answers/cardKit/QuestionCard";
 import type { ChatFile, Task, TaskStep } from "../../answers/conversationRecords";
+import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { SavingLabel } from "../../core/kit/BusyLabel";
@@ -38,9 +39,7 @@ export function lastOutputText(text: string): string {
   return trimmed.length > OUTPUT_TAIL ? `…${trimmed.slice(-OUTPUT_TAIL)}` : trimmed;
 }
 
-const ChatText = ({ text, large = false }: { text: string; large?: boolean }) => (
-  <p className={large ? "whitespace-pre-wrap text-[19px]" : "whitespace-pre-wrap"}>{text}</p>
-);
+const ChatText = ({ text }: { text: string }) => <p className="whitespace-pre-wrap">{text}</p>;
 
 export interface TaskQuestionCardProps {
   task: QuestionTask;
@@ -124,7 +123,7 @@ export function TaskQuestionCard(props: TaskQuestionCardProps) {
     >
       {form === "full" ? (
         <>
-          <ChatText text={question} large />
+          <ChatMarkdown text={question} className="text-[19px]" />
           {fileList}
           {hint}
         </>
@@ -291,7 +290,7 @@ export function CheckStepCard({
       <p>{checkStepText(task, step)}</p>
       {output ? (
         <div className="max-h-40 overflow-y-auto rounded-lg bg-neutral-50 p-2 text-sm dark:bg-neutral-900">
-          <ChatText text={output} />
+          <ChatMarkdown text={output} />
         </div>
       ) : null}
       <CardActions>

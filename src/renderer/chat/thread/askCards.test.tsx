@@ -77,6 +77,20 @@ describe("AskCardView draws each kind", () => {
     for (const text of texts) expect(node).toHaveTextContent(text);
   });
 
+  it("draws a question's text as markdown above its answer form", () => {
+    const sample = askSamples(AT).find((ask) => ask.card_id === "ask-question") as AskCard;
+    const question = "Which **month** should I close?\n\n1. March\n2. April";
+    render(
+      <MemoryRouter>
+        <AskCardView ask={{ ...sample, question }} actions={{} as AskActions} leadId={LEAD} />
+      </MemoryRouter>,
+    );
+    const group = within(screen.getByRole("group", { name: /^Quill asks: Which/ }));
+    expect(group.getByText("month").tagName).toBe("STRONG");
+    expect(group.getAllByRole("listitem").map((item) => item.textContent)).toEqual(["March", "April"]);
+    expect(group.getByRole("textbox", { name: "Your answer, Quill, question" })).toBeInTheDocument();
+  });
+
   it("names each card by its asking bot and question, and links a hand-over to the computer", async () => {
     await drawAsks();
     expect(screen.getByRole("group", { name: "Quill asks: Which month?" })).toBeInTheDocument();

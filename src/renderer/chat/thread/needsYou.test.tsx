@@ -446,6 +446,40 @@ describe("NeedsYouItem draws each kind's controls", () => {
     },
   );
 
+  it("a single choice offers its first six options as rows with their notes; a press answers with that one", async () => {
+    const onResolved = vi.fn();
+    inRouter(
+      <NeedsYouItem
+        item={item({
+          kind: "choice",
+          options: ["A", "B", "C", "D", "E", "F", "G"],
+          option_notes: { B: "The cheaper one" },
+        })}
+        entry={entry}
+        onResolved={onResolved}
+      />,
+    );
+    const rows = within(screen.getByRole("group", { name: "Options" })).getAllByRole("button");
+    expect(rows.map((row) => row.textContent)).toEqual(["A", "BThe cheaper one", "C", "D", "E", "F"]);
+    expect(rows[1]).toHaveAccessibleName(/^B: The cheaper one, /);
+    fireEvent.click(rows[1] as HTMLElement);
+    for (const row of rows) expect(row).toBeDisabled();
+    expect(rows.map((row) => row.querySelector("[class*=animate-spin]") !== null)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(lastCall("POST /api/v1/bots/:botId/messages")?.body).toEqual({
+      text: "",
+      choice_of: "card-1",
+      choices: ["B"],
+    });
+  });
+
   it("an account's access sends its decision with the card's value; a 409 lets it go quietly", async () => {
     const onResolved = vi.fn();
     const value = { head: "Read the team inbox" };

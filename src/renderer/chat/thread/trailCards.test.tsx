@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { CardFormContext } from "../../access/cardParts";
 import { StoppedTaskNote, StopTaskButton } from "./StopCards";
 import { CheckStepCard, checkStepText, lastOutputText, SpendLimitCard, TaskQuestionCard } from "./TaskCards";
 
@@ -21,6 +22,15 @@ afterEach(async () => {
 });
 
 const TASK = "t-b-quill-1";
+const MARKDOWN = "Send **the March** invoices to:\n\n- Acme\n- Birch";
+/** The bold words and list items of `MARKDOWN` as drawn inside `box`. */
+const drawnMarkdown = (box: HTMLElement) => ({
+  bold: within(box).getByText("the March").tagName,
+  items: within(box)
+    .getAllByRole("listitem")
+    .map((item) => item.textContent),
+});
+const DRAWN = { bold: "STRONG", items: ["Acme", "Birch"] };
 const note = (stopped: object) => ({
   created_at: "2026-03-03T09:40:00Z",
   stopped_task: { id: TASK, title: "Invoices", ...stopped },
@@ -193,6 +203,22 @@ describe("TaskQuestionCard", () => {
     expect(screen.getByText(hint)).toBeInTheDocument();
   });
 
+  it("draws the question as markdown in the larger text in its full form, as a plain lead when compact", () => {
+    const task = { id: TASK, blocked_question: MARKDOWN, updated_at: null };
+    const { container, rerender } = render(<TaskQuestionCard task={task} />);
+    expect(drawnMarkdown(container)).toEqual(DRAWN);
+    const text = container.querySelector("[data-answer]");
+    expect(text).toHaveClass("text-[19px]");
+    expect(text).not.toHaveClass("text-sm");
+    rerender(
+      <CardFormContext.Provider value="compact">
+        <TaskQuestionCard task={task} />
+      </CardFormContext.Provider>,
+    );
+    expect(container.querySelector("[data-answer]")).toBeNull();
+    expect(container).toHaveTextContent("Send **the March** invoices to:");
+  });
+
   it("an answered question reads where it was answered, or draws nothing", () => {
     const task = { id: TASK, blocked_question: "Which file?", updated_at: null };
     const { container, rerender } = render(
@@ -222,6 +248,25 @@ describe("CheckStepCard", () => {
   it("shows the last 600 characters of a long output", () => {
     const long = `${"a".repeat(100)}${"b".repeat(600)}`;
     expect(lastOutputText(long)).toBe(`…${"b".repeat(600)}`);
+  });
+
+  it.each<[string, { partial_output: string | null; preview: string | null }, typeof DRAWN | null]>([
+    ["its output so far", { partial_output: MARKDOWN, preview: null }, DRAWN],
+    ["its preview without output", { partial_output: null, preview: MARKDOWN }, DRAWN],
+    ["no box for an empty output, even with a preview", { partial_output: " ", preview: MARKDOWN }, null],
+  ])("draws %s as markdown in a scrolling box", (_, output, drawn) => {
+    const { container } = render(
+      <CheckStepCard
+        task={{ blocked_question: null, updated_at: null }}
+        step={{ ...step, ...output }}
+        onChoose={vi.fn()}
+      />,
+    );
+    const box = container.querySelector<HTMLElement>(".overflow-y-auto");
+    expect(box ? drawnMarkdown(box) : null).toEqual(drawn);
+    expect(container).toHaveTextContent(
+      drawn ? "Here is what it did before the restart." : "Check the outside system, then choose.",
+    );
   });
 
   it("turns into the decided line once chosen, and shows a failure with the choices usable", async () => {
