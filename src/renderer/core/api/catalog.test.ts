@@ -147,7 +147,13 @@ const ROWS: Record<string, Row> = {
     call: (c, t) => c.updateBot(t, "b-scout", { spend_limit_usd: "75" }),
     route: `PATCH ${V}/bots/:botId`,
     body: { spend_limit_usd: "75" },
-    result: (s) => ({ ...bot(s, 3), spend_limit_usd: "75" }),
+    result: (s) => ({
+      default_spend_limit_usd: "25",
+      max_spend_limit_usd: "500",
+      owner_user_id: "u-owner",
+      ...bot(s, 3),
+      spend_limit_usd: "75",
+    }),
   },
   postBotAction: {
     call: (c, t) => c.postBotAction(t, "b-scout", "pause"),
