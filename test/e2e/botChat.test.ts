@@ -110,21 +110,28 @@ describe("a bot's chat in the app's window", () => {
 
   it("tells of a dropped stream and reloads the messages once it is back", async () => {
     const { page } = app;
-    const before = hub.calls(MESSAGES_READ).length;
+    // A bot the owner has not written to, so no wait for an answer reads its messages meanwhile.
+    await goInside(page, "/bots/b-quill");
+    await log().getByText("On it. 41 of 44 match so far.").waitFor();
+    const reads = () =>
+      hub.calls(MESSAGES_READ).filter((call) => call.path.includes("/bots/b-quill/")).length;
+    const before = reads();
     const refusedFrom = consoleErrors.length;
     hub.world.streams.refuseUpgrades(true);
-    hub.world.streams.drop("b-scout");
-    await page.getByText(CONNECTION_LOST).waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: join(SHOTS, "bot-chat-reconnecting.png") });
-    expect(await accessibilityFaults(page)).toEqual([]);
-    expect(hub.calls(MESSAGES_READ).length).toBe(before);
-    hub.world.streams.refuseUpgrades(false);
+    try {
+      hub.world.streams.drop("b-quill");
+      await page.getByText(CONNECTION_LOST).waitFor({ timeout: 10_000 });
+      await page.screenshot({ path: join(SHOTS, "bot-chat-reconnecting.png") });
+      expect(await accessibilityFaults(page)).toEqual([]);
+      expect(reads()).toBe(before);
+    } finally {
+      hub.world.streams.refuseUpgrades(false);
+    }
     await page.getByText(CONNECTION_LOST).waitFor({ state: "detached", timeout: 20_000 });
-    await expect.poll(() => hub.calls(MESSAGES_READ).length, { timeout: 10_000 }).toBe(before + 1);
-    await log().getByText("hello", { exact: true }).waitFor();
+    await expect.poll(reads, { timeout: 10_000 }).toBe(before + 1);
+    await log().getByText("On it. 41 of 44 match so far.").waitFor();
     // A retry that came while the hub refused on purpose leaves the browser's own line for it.
-    const refusedRetry =
-      /^WebSocket connection to '\S+\/bots\/b-scout\/stream' failed: .*response code: 503$/;
+    const refusedRetry = /^WebSocket connection to '\S+\/stream' failed: .*response code: 503$/;
     const kept = consoleErrors.slice(refusedFrom).filter((line) => !refusedRetry.test(line));
     consoleErrors.splice(refusedFrom, Infinity, ...kept);
     expect(consoleErrors).toEqual([]);
