@@ -207,7 +207,7 @@ export const ASK_FAILED_LABEL = "Could not ask you a question";
 
 /** Inline code in an answer drawn as plain text, without the look of code. */
 export const PLAIN_INLINE_CODE_CLASS =
-  "[&_:not(pre)>code]:bg-transparent [&_:not(pre)>code]:p-0 [&_:not(pre)>code]:font-[inherit] [&_:not(pre)>code]:text-[length:inherit]";
+  "[&_:not(pre)>code]:bg-transparent [&_:not(pre)>code]:p-0 [&_:not(pre)>code]:font-[family-name:inherit] [&_:not(pre)>code]:text-[length:inherit]";
 
 export const hasToolLabel = (tool: string): boolean => Object.hasOwn(TOOL_ACTIVITY_LABELS, tool);
 

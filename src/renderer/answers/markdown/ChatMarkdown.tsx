@@ -9,7 +9,7 @@ const CHAT_TEXT_CLASS = cx(
   "[&_p:not(:first-child)]:mt-2 [&_h3]:mt-2 [&_h3]:font-semibold",
   "[&_ul]:list-disc [&_ol]:list-decimal [&_ul]:pl-5 [&_ol]:pl-5",
   PLAIN_INLINE_CODE_CLASS,
-  "[&_:not(pre)>code]:font-[family-name:inherit] [&_:not(pre)>code]:font-medium [&_:not(pre)>code]:text-inherit",
+  "[&_:not(pre)>code]:font-medium [&_:not(pre)>code]:text-inherit",
 );
 
 export function ChatMarkdown({ text, className }: { text: string; className?: string }) {
