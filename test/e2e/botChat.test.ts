@@ -210,6 +210,24 @@ describe("a bot's chat in the app's window", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("opens the live view that the address asks for, with the cards that wait, and closes it with Escape", async () => {
+    const { page } = app;
+    // Through another page, as the address counts only when the bot's page opens.
+    await goInside(page, "/bots");
+    await page.locator("#bot-composer").waitFor({ state: "detached" });
+    await goInside(page, "/bots/b-ledger?view=computer");
+    const view = page.getByRole("dialog", { name: "Live view of the bot's browser" });
+    await view.waitFor();
+    await view.getByText("Waiting for you", { exact: false }).first().waitFor();
+    // The picture once the view has faded in.
+    await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await page.screenshot({ path: join(SHOTS, "bot-chat-live-view.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await view.waitFor({ state: "detached" });
+    expect(consoleErrors).toEqual([]);
+  });
+
   it("decides a member's approval on its group's page", async () => {
     const { page } = app;
     await goInside(page, "/bots/groups/g-finance");
