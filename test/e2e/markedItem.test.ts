@@ -23,6 +23,10 @@ describe("a bot's page: its address and a note about a marked setting", () => {
     await goInside(page, "/bots/b-quill");
     await page.getByRole("button", { name: "Copy the email address quill@bots.example.com" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "bot-page-address.png") });
+    // The owner's own bot can be taught a job from its menu.
+    await page.getByRole("button", { name: "Bot menu" }).first().click();
+    await page.getByRole("menuitem", { name: /Teach a job/ }).waitFor();
+    await page.keyboard.press("Escape");
   });
 
   it("points at a settings section and sends the bot a note about it", async () => {
