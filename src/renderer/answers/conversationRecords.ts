@@ -289,6 +289,20 @@ export type AskKind =
   | "account_grant";
 
 /** A card on which another bot waits, shown in the lead bot's chat. */
+/** A program's sign-in on the bot's computer that waits for the owner. */
+export interface CliLogin {
+  name?: string;
+  state?: string;
+  detail?: string;
+  program?: string;
+  url?: string;
+  browser?: unknown;
+  code?: string;
+  paste?: unknown;
+  paste_kind?: string;
+  secret_request_id?: string;
+}
+
 export interface AskCard {
   card_id: string;
   kind: AskKind | string;
@@ -308,18 +322,7 @@ export interface AskCard {
   approval?: Approval | null;
   proposal?: Proposal | null;
   secret?: SecretRequest | null;
-  cli_login?: {
-    name?: string;
-    state?: string;
-    detail?: string;
-    program?: string;
-    url?: string;
-    browser?: unknown;
-    code?: string;
-    paste?: unknown;
-    paste_kind?: string;
-    secret_request_id?: string;
-  } | null;
+  cli_login?: CliLogin | null;
   uncertain?: TaskStep | null;
   spend?: {
     spend_limit_usd: string | null;

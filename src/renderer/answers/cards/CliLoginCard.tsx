@@ -4,22 +4,10 @@ import { Monitor } from "lucide-react";
 import { AppLink } from "../../core/api/AppLink";
 import { computerViewUrl } from "../../home/shared/botPaths";
 import { ChatCard } from "../cardKit/ChatCard";
+import type { CliLogin } from "../conversationRecords";
 import { isSafeLinkUrl } from "../files/hubFiles";
 
-export interface CliLoginFields {
-  name?: string;
-  state?: string;
-  detail?: string;
-  program?: string;
-  url?: string;
-  browser?: unknown;
-  code?: string;
-  paste?: unknown;
-  paste_kind?: string;
-  secret_request_id?: string;
-}
-
-export interface CliLoginCardProps extends CliLoginFields {
+export interface CliLoginCardProps extends CliLogin {
   cardId: string;
   botId: string;
 }
