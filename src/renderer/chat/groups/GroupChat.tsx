@@ -27,7 +27,7 @@ import {
   writeDetailsOpen,
 } from "../../home/shared/detailsPanel";
 import { useBotsShell } from "../../home/shell/botsShell";
-import { APPROVAL_DECISIONS, type ApprovalAnswer, browserDecisionBody } from "../cards/approvalWords";
+import { type APPROVAL_DECISIONS, type ApprovalAnswer, approvalDeciders } from "../cards/approvalWords";
 import { Composer } from "../composer/Composer";
 import { useSendQueue } from "../composer/useSendQueue";
 import { useStepChoices } from "../data/stepChoices";
@@ -195,12 +195,7 @@ export function GroupChatPage() {
     send: (text) => queue.send(text),
     retry: queue.retry,
     edit: queue.edit,
-    decideApproval: (id, word) =>
-      decide(id, APPROVAL_DECISIONS[word as ApprovalAnswer] ?? APPROVAL_DECISIONS.deny),
-    decideBrowser: async (id, choice) => {
-      const body = browserDecisionBody(choice);
-      if (body) await decide(id, body).catch(() => {});
-    },
+    ...approvalDeciders(decide),
     choose: (taskId, choice) => steps.choose(taskId, choice as "continue" | "skip"),
     stop,
   };

@@ -18,7 +18,7 @@ import { botStateOf, botStateWord } from "../../home/words/rosterWords";
 import { readMarkFor } from "../../home/words/threadWords";
 import { useVoiceStage, VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/FanoutList";
-import { APPROVAL_DECISIONS, type ApprovalAnswer, browserDecisionBody } from "../cards/approvalWords";
+import { type APPROVAL_DECISIONS, type ApprovalAnswer, approvalDeciders } from "../cards/approvalWords";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { PointerContext, usePointerNotes } from "../composer/usePointerNotes";
@@ -284,12 +284,7 @@ export function BotChatPage() {
     send: (text, files) => queue.send(text, { files }),
     retry: queue.retry,
     edit: queue.edit,
-    decideApproval: (id, word) =>
-      decide(id, APPROVAL_DECISIONS[word as ApprovalAnswer] ?? APPROVAL_DECISIONS.deny),
-    decideBrowser: async (id, choice) => {
-      const body = browserDecisionBody(choice);
-      if (body) await decide(id, body).catch(() => {});
-    },
+    ...approvalDeciders(decide),
     decideProposal: (id, decision, value) => data.answerProposal(id, decision, value),
     undoRoutine: data.undoRoutine,
     saveSecret: data.saveSecret,
