@@ -1,6 +1,5 @@
 // The owner's rules that made a bot ask before an action, and the words of removing them.
-import { AppLink } from "../core/api/AppLink";
-import { botPageUrl } from "../home/shared/botPaths";
+import { SettingsPlaceLink } from "../access/settingsPlaces";
 import { joinWithAnd } from "../home/shared/shortTexts";
 import { askRuleLine } from "../home/words/threadWords";
 
@@ -33,9 +32,14 @@ export function removedRulesNote(removed: readonly string[]): string {
 export function ApprovalRules({ approval, className }: { approval: RuledApproval; className?: string }) {
   const rules = rulesOf(approval);
   if (rules.length === 0) return null;
-  if (rules.length === 1) return <p className={className}>{askRuleLine(rules[0] ?? "")}</p>;
+  if (rules.length === 1)
+    return (
+      <p data-ask-rules="" className={className}>
+        {askRuleLine(rules[0] ?? "")}
+      </p>
+    );
   return (
-    <div className={className}>
+    <div data-ask-rules="" className={className}>
       <p>Your rules ask before this:</p>
       <ul className="list-disc pl-5">
         {rules.map((rule) => (
@@ -46,8 +50,7 @@ export function ApprovalRules({ approval, className }: { approval: RuledApproval
   );
 }
 
-export const PERMISSIONS_PLACE_WORDS = "Settings > Permissions";
-
+/** What stopping the questions does, or where the owner changes the rule. */
 export function ApprovalRuleNote({ approval, className }: { approval: RuledApproval; className?: string }) {
   if (rulesOf(approval).length === 0) return null;
   if (canStopAsking(approval))
@@ -55,10 +58,7 @@ export function ApprovalRuleNote({ approval, className }: { approval: RuledAppro
   return (
     <p className={className}>
       To stop these questions, change the rule in{" "}
-      <AppLink to={botPageUrl(approval.worker_id, { settings: "autonomy" })} className="underline">
-        {PERMISSIONS_PLACE_WORDS}
-      </AppLink>
-      .
+      <SettingsPlaceLink place="permissions" botId={approval.worker_id} />.
     </p>
   );
 }

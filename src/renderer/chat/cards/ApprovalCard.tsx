@@ -16,13 +16,12 @@ import { formatDateAtTime, timeAgoWithExpiry } from "../../core/kit/formats";
 import { AlertText } from "../../core/kit/settingsKit";
 import { asSentence, lowerFirst } from "../../home/shared/shortTexts";
 import { jpegDataUrl } from "../../home/words/browserCards";
-import { askRuleLine } from "../../home/words/threadWords";
+import { ApprovalRuleNote, ApprovalRules, canStopAsking } from "../approvalRules";
 import {
   APPROVAL_DECISIONS,
   type ApprovalAnswer,
   approvalDecisionText,
   approvalEndReason,
-  canStopAsking,
   type DecideBody,
   type DecidedRow,
   decidedRunSummary,
@@ -34,38 +33,6 @@ import {
 
 export const ALREADY_DECIDED = "This approval was already decided.";
 export const DECISION_NOT_SAVED = "The decision was not saved. Try again.";
-
-export function ApprovalRules({ approval, className }: { approval: Approval; className?: string }) {
-  const rules = approval.rules ?? [];
-  if (rules.length === 0) return null;
-  if (rules.length === 1)
-    return (
-      <p data-ask-rules="" className={className}>
-        {askRuleLine(rules[0] as string)}
-      </p>
-    );
-  return (
-    <div data-ask-rules="" className={className}>
-      <p>Your rules ask before this:</p>
-      <ul className="list-disc pl-5">
-        {rules.map((rule) => (
-          <li key={rule}>{rule}</li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-export function StopAskingNote({ approval, className }: { approval: Approval; className?: string }) {
-  if ((approval.rules ?? []).length === 0) return null;
-  if (canStopAsking(approval)) return <p className={className}>{approval.after_stop}</p>;
-  return (
-    <p className={cx("text-sm text-neutral-500", className)}>
-      To stop these questions, change the rule in{" "}
-      <SettingsPlaceLink place="permissions" botId={approval.worker_id} />.
-    </p>
-  );
-}
 
 export function ReviewReason({ approval }: { approval: Approval }) {
   const reason = approval.review?.reason;
@@ -304,7 +271,7 @@ function WaitingApproval({
           ) : null}
           {actions}
           {notes}
-          <StopAskingNote approval={approval} />
+          <ApprovalRuleNote approval={approval} className="text-sm text-neutral-500" />
           {failure}
         </>
       ) : (
@@ -325,7 +292,7 @@ function WaitingApproval({
           </CompactDetails>
           {actions}
           {form === "compact" ? notes : <ScopeLine approval={approval} secrets={secrets} />}
-          <StopAskingNote approval={approval} />
+          <ApprovalRuleNote approval={approval} className="text-sm text-neutral-500" />
           {failure}
         </>
       )}

@@ -2,6 +2,7 @@
 
 import type { Approval, ApprovalDecisionWord } from "../../answers/conversationRecords";
 import { parseBrowserCard } from "../../home/words/browserCards";
+import { removedRulesNote } from "../approvalRules";
 
 export type ApprovalAnswer = "allow_once" | "always_allow" | "remove_rule" | "deny";
 
@@ -55,19 +56,6 @@ export const isTargetDetail = (label: string): boolean =>
 export const isSecretsApproval = (approval: Approval): boolean =>
   approval.args_preview?.remember_option === "stores";
 
-export const canStopAsking = (approval: Approval): boolean =>
-  approval.stop_asking === true && (approval.rules?.length ?? 0) > 0;
-
-const quoted = (rule: string) => `\u201c${rule}\u201d`;
-
-export function removedRulesText(rules: readonly string[] | null | undefined): string {
-  if (!rules || rules.length === 0) return "You allowed this once.";
-  const marks = rules.map(quoted);
-  if (marks.length === 1) return `You removed your rule ${marks[0]} and allowed this once.`;
-  const last = marks.pop() as string;
-  return `You removed your rules ${marks.join(", ")} and ${last} and allowed this once.`;
-}
-
 export interface DecidedRow {
   approval: Approval;
   decision: ApprovalDecisionWord | string;
@@ -115,7 +103,7 @@ export function approvalDecisionText(approval: Approval, decision?: string | nul
   if (decision && site) return `You allowed ${site} for this browser session.`;
   if (decision === "always_allow" && approval.permission)
     return `You chose Allow always: ${approval.permission}.`;
-  if (decision === "remove_rule") return removedRulesText(approval.removed_rules);
+  if (decision === "remove_rule") return removedRulesNote(approval.removed_rules ?? []);
   if (decision) return "You allowed this once.";
   return "This approval expired.";
 }

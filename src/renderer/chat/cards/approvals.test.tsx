@@ -5,6 +5,7 @@ import { approval } from "../../../../test/support/chatRecords";
 import { CardFormContext } from "../../access/cardParts";
 import type { Approval } from "../../answers/conversationRecords";
 import { HttpError } from "../../core/api/httpClient";
+import { removedRulesNote } from "../approvalRules";
 import { ApprovalCard } from "./ApprovalCard";
 import {
   APPROVAL_DECISIONS,
@@ -13,7 +14,6 @@ import {
   browserDecisionBody,
   decidedRunSummary,
   isTargetDetail,
-  removedRulesText,
 } from "./approvalWords";
 
 afterEach(cleanup);
@@ -203,8 +203,8 @@ describe("the decided and ended lines", () => {
       ["a", "b", "c"],
       "You removed your rules \u201ca\u201d, \u201cb\u201d and \u201cc\u201d and allowed this once.",
     ],
-  ])("removedRulesText(%j)", (rules, text) => {
-    expect(removedRulesText(rules)).toBe(text);
+  ])("removedRulesNote(%j)", (rules, text) => {
+    expect(removedRulesNote(rules)).toBe(text);
   });
 
   it("sums up a run of decisions", () => {

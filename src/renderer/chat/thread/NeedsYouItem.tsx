@@ -23,8 +23,9 @@ import {
   sitePromptText,
 } from "../../home/words/browserCards";
 import { plainChatText } from "../../views/markdownText";
-import { ApprovalDetails, ApprovalRules, ReviewReason, StopAskingNote } from "../cards/ApprovalCard";
-import { canStopAsking, isSecretsApproval, SECRETS_APPROVAL_NOTE } from "../cards/approvalWords";
+import { ApprovalRuleNote, ApprovalRules, canStopAsking } from "../approvalRules";
+import { ApprovalDetails, ReviewReason } from "../cards/ApprovalCard";
+import { isSecretsApproval, SECRETS_APPROVAL_NOTE } from "../cards/approvalWords";
 import { AttachedFiles } from "../files/AttachedFiles";
 import { ProposalItemControls } from "./NeedsYouProposal";
 import {
@@ -87,7 +88,7 @@ function ApprovalItemNotes({ approval }: { approval: Approval }) {
           {`Allow always lets this bot ${lowerFirst(approval.permission)} from now on, without asking you.`}
         </p>
       ) : null}
-      <StopAskingNote approval={approval} className="text-sm" />
+      <ApprovalRuleNote approval={approval} className="text-sm" />
       {isSecretsApproval(approval) ? (
         <p className="text-sm text-neutral-500">{SECRETS_APPROVAL_NOTE}</p>
       ) : null}
