@@ -82,10 +82,15 @@ export function rowRuns<T>(
   }
   const taken = new Set<string>();
   return runs.map((run) => {
-    const name =
-      run.keys.map((rowKey) => before.get(rowKey)).find((held) => held !== undefined && !taken.has(held)) ??
-      run.keys.find((rowKey) => !taken.has(rowKey)) ??
-      `${run.keys[0]}:${taken.size}`;
+    let name: string | undefined;
+    for (const rowKey of run.keys) {
+      const held = before.get(rowKey);
+      if (held !== undefined && !taken.has(held)) {
+        name = held;
+        break;
+      }
+    }
+    name ??= run.keys.find((rowKey) => !taken.has(rowKey)) ?? `${run.keys[0]}:${taken.size}`;
     taken.add(name);
     return { key: name, rows: run.rows };
   });
@@ -93,5 +98,7 @@ export function rowRuns<T>(
 
 /** Each row's run, for the next cut. */
 export function runOfRows<T>(runs: readonly RowRun<T>[], key: (row: T) => string): Map<string, string> {
-  return new Map(runs.flatMap((run) => run.rows.map((row) => [key(row), run.key] as const)));
+  const names = new Map<string, string>();
+  for (const run of runs) for (const row of run.rows) names.set(key(row), run.key);
+  return names;
 }
