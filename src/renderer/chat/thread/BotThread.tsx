@@ -26,7 +26,7 @@ import { threadItemPointMarks } from "../files/pointMarks";
 import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
 import { useDockForm, useSteadyActions, useStickToBottom } from "./paneHooks";
-import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
+import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX, rowRuns, runOfRows } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
 
 export interface BotThreadProps {
@@ -200,6 +200,14 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     );
     return groupDecidedApprovals(markThreadRows(shown, (time) => dayLabel(time)));
   }, [items, unanswered, props.messageRows]);
+  // A run that a batch leaves alone is laid out and painted as one piece, not row by row.
+  const runNames = useRef<ReadonlyMap<string, string>>(new Map());
+  const runs = useMemo(() => {
+    const rowKey = (row: (typeof rows)[number]) => threadItemKey(row.item);
+    const cut = rowRuns(rows, rowKey, runNames.current);
+    runNames.current = runOfRows(cut, rowKey);
+    return cut;
+  }, [rows]);
   const cardsKey = docked.map(threadItemKey).join(" ");
   const { form, docked: contentBelow, measure } = useDockForm(scroller, dock, cardsKey);
   useStickToBottom(scroller, bot.conversation_id ?? bot.id);
@@ -284,8 +292,8 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
         <p className="text-sm text-neutral-500">{props.emptyText ?? `Tell ${bot.name} what to do.`}</p>
       </div>
     );
-  else
-    body = rows.map((row, index) => {
+  else {
+    const drawRow = (row: (typeof rows)[number], index: number) => {
       const key = threadItemKey(row.item);
       // A trail's row is that of the saved answer it shows.
       const entry =
@@ -306,7 +314,14 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
           onOpenExchange={props.messageRows ? setExchange : undefined}
         />
       );
-    });
+    };
+    let index = 0;
+    body = runs.map((run) => (
+      <div key={run.key} className="flex flex-col" style={{ contain: "layout" }}>
+        {run.rows.map((row) => drawRow(row, index++))}
+      </div>
+    ));
+  }
 
   const showDock = docked.length > 0 && !error && !loading;
   const lastRow = rows[rows.length - 1];

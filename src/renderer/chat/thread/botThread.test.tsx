@@ -193,3 +193,42 @@ describe("the rows' steady actions", () => {
     expect(view.result.current.spend?.raiseTo ?? null).toBe(next(stop).spend?.raiseTo ?? null);
   });
 });
+
+describe("a long thread's rows", () => {
+  const messages = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) =>
+      said(`00000000-0000-4000-8000-${String(from + i).padStart(12, "0")}`, `Note ${from + i}`),
+    );
+  const rowOf = (n: number) =>
+    document.querySelector(`[data-entry-id="00000000-0000-4000-8000-${String(n).padStart(12, "0")}"]`);
+
+  it("keeps each drawn row, in order, when earlier messages load above and new ones come below", async () => {
+    const saved = messages(100, 300);
+    const view = await pane({ items: saved });
+    const held = [100, 150, 299].map(rowOf);
+    expect(held.every(Boolean)).toBe(true);
+    const { BotThread } = await import("./BotThread");
+    const grown = [...messages(0, 100), ...saved, ...messages(300, 340)];
+    view.rerender(
+      <MemoryRouter>
+        <BotThread
+          items={grown}
+          bot={{ id: "b-quill", name: "Quill", status: "active", conversation_id: "c-b-quill" }}
+          hasMore={false}
+          loadingMore={false}
+          onLoadMore={() => {}}
+          loading={false}
+          error={null}
+          onRetry={() => {}}
+          actions={actions as unknown as ThreadActions}
+        />
+      </MemoryRouter>,
+    );
+    // The same elements, not equal ones: a row moved to a new box would lose what it holds.
+    for (const [i, n] of [100, 150, 299].entries()) expect(rowOf(n)).toBe(held[i]);
+    const order = Array.from(screen.getByRole("log").querySelectorAll("[data-entry-id]"), (row) =>
+      row.getAttribute("data-entry-id"),
+    );
+    expect(order).toEqual(grown.map((item) => (item.kind === "message" ? item.message.id : "")));
+  });
+});

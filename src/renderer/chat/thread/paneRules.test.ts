@@ -1,6 +1,6 @@
 import type { Approval, Task } from "../../answers/conversationRecords";
 import type { ThreadItem } from "../data/threadItems";
-import { fadeStrength, isDockedItem, pickDockForm } from "./paneRules";
+import { fadeStrength, isDockedItem, pickDockForm, RUN_EDGE_EVERY, rowRuns, runOfRows } from "./paneRules";
 
 const approval = (decision?: "allow_once"): ThreadItem => ({
   kind: "approval",
@@ -43,4 +43,48 @@ it.each([
   [40, 1],
 ])("fade strength at %i px is %d", (distance, strength) => {
   expect(fadeStrength(distance)).toBe(strength);
+});
+
+describe("rowRuns", () => {
+  const keys = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `message:${from + i}`);
+  const runsOf = (rows: string[], before: ReadonlyMap<string, string> = new Map()) =>
+    rowRuns(rows, (row) => row, before);
+  const saved = keys(100, 600);
+
+  it("keeps every row once, in order, each run named by its first row", () => {
+    const runs = runsOf(saved);
+    expect(runs.flatMap((run) => run.rows)).toEqual(saved);
+    expect(runs.map((run) => run.key)).toEqual(runs.map((run) => run.rows[0]));
+    expect(runsOf([])).toEqual([]);
+    expect(runsOf(["only"])).toEqual([{ key: "only", rows: ["only"] }]);
+  });
+
+  it("cuts a long thread into runs of some rows each, not one run nor one per row", () => {
+    const runs = runsOf(saved);
+    expect(runs.length).toBeGreaterThan(saved.length / (RUN_EDGE_EVERY * 4));
+    expect(runs.length).toBeLessThan(saved.length / (RUN_EDGE_EVERY / 4));
+  });
+
+  // A row whose run keeps its name keeps its box, so it is not drawn afresh.
+  it.each([
+    ["earlier messages loaded above", [...keys(0, 100), ...saved], 0],
+    ["new rows below", [...saved, ...keys(600, 640)], 0],
+    ["both", [...keys(0, 100), ...saved, ...keys(600, 640)], 0],
+    // Two runs made one keep one name: at most the second run's rows move.
+    ["a row gone", saved.filter((_, n) => n !== 250), RUN_EDGE_EVERY * 4],
+  ])("%s leave each row that stays in a run of the same name", (_, grown, mayMove) => {
+    const before = runOfRows(runsOf(saved), (row) => row);
+    const after = runOfRows(runsOf(grown, before), (row) => row);
+    const moved = saved.filter((row) => after.has(row) && after.get(row) !== before.get(row));
+    expect(moved.length).toBeLessThanOrEqual(mayMove);
+    expect(new Set(runsOf(grown, before).map((run) => run.key)).size).toBe(runsOf(grown, before).length);
+  });
+
+  it("names the runs apart even where an old name is claimed twice", () => {
+    const before = new Map(saved.map((row) => [row, "one"] as const));
+    const names = runsOf(saved, before).map((run) => run.key);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names[0]).toBe("one");
+  });
 });

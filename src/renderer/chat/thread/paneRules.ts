@@ -43,3 +43,62 @@ export function pickDockForm(room: number, heights: DockHeights, phone: boolean)
 }
 
 export const fadeStrength = (distance: number): number => Math.min(1, Math.max(0, distance / FADE_PX));
+
+/** About one row in this many opens a run of rows. */
+export const RUN_EDGE_EVERY = 16;
+
+function keyHash(key: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+export interface RowRun<T> {
+  key: string;
+  rows: T[];
+}
+
+/**
+ * The rows cut into runs, each drawn in a box of its own that the browser lays out and paints as
+ * one piece while nothing in it changes. A run opens at a row picked by its key, not its place, so
+ * rows loaded above or added below leave the other runs as they were; and a run keeps the name its
+ * rows' run had before (`before`: each row's run), so rows that join a new run above are not
+ * drawn afresh.
+ */
+export function rowRuns<T>(
+  rows: readonly T[],
+  key: (row: T) => string,
+  before: ReadonlyMap<string, string>,
+): RowRun<T>[] {
+  const runs: { keys: string[]; rows: T[] }[] = [];
+  for (const row of rows) {
+    const rowKey = key(row);
+    const last = runs[runs.length - 1];
+    if (!last || keyHash(rowKey) % RUN_EDGE_EVERY === 0) runs.push({ keys: [rowKey], rows: [row] });
+    else {
+      last.keys.push(rowKey);
+      last.rows.push(row);
+    }
+  }
+  const taken = new Set<string>();
+  return runs.map((run) => {
+    let name: string | undefined;
+    for (const rowKey of run.keys) {
+      const held = before.get(rowKey);
+      if (held !== undefined && !taken.has(held)) {
+        name = held;
+        break;
+      }
+    }
+    name ??= run.keys.find((rowKey) => !taken.has(rowKey)) ?? `${run.keys[0]}:${taken.size}`;
+    taken.add(name);
+    return { key: name, rows: run.rows };
+  });
+}
+
+/** Each row's run, for the next cut. */
+export function runOfRows<T>(runs: readonly RowRun<T>[], key: (row: T) => string): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const run of runs) for (const row of run.rows) names.set(key(row), run.key);
+  return names;
+}

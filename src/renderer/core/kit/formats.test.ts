@@ -180,3 +180,18 @@ describe("shortTimeAgo", () => {
     expect(shortTimeAgo(when.toISOString(), NOW)).toBe(when.toLocaleDateString());
   });
 });
+
+// Formatters are kept between calls, so one that outlived a zone change must not print the old zone.
+it.each([
+  ["2025-03-03T14:05:00Z", "Monday, March 3rd, 2025, 9:05 AM", "Monday, March 3rd, 2025, 11:05 PM"],
+  ["2025-03-09T06:59:00Z", "Sunday, March 9th, 2025, 1:59 AM", "Sunday, March 9th, 2025, 3:59 PM"],
+  ["2025-03-09T07:00:00Z", "Sunday, March 9th, 2025, 3:00 AM", "Sunday, March 9th, 2025, 4:00 PM"],
+  ["2025-03-03T16:00:00Z", "Monday, March 3rd, 2025, 11:00 AM", "Tuesday, March 4th, 2025, 1:00 AM"],
+])("prints %s in the zone of the moment it is printed", (text, newYork, tokyo) => {
+  process.env.TZ = "America/New_York";
+  expect(plain(formatWeekdayDateTime(text))).toBe(newYork);
+  process.env.TZ = "Asia/Tokyo";
+  expect(plain(formatWeekdayDateTime(text))).toBe(tokyo);
+  process.env.TZ = "America/New_York";
+  expect(plain(formatWeekdayDateTime(text))).toBe(newYork);
+});

@@ -27,8 +27,22 @@ export const COUNT_COMPACT = new Intl.NumberFormat("en-US", {
   notation: "compact",
   maximumFractionDigits: 1,
 });
-// Made on each call: a formatter keeps the time zone of the moment it was made.
-const inLocalZone = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat("en-US", options);
+// A formatter keeps the time zone of the moment it was made, and making one costs more than a long
+// thread can pay per row. So the wall time is read from the date's own local fields, which follow
+// the current zone, and printed by one formatter kept for each set of options, as if in UTC.
+const wallFormats = new Map<string, Intl.DateTimeFormat>();
+function wallFields(date: Date): Date {
+  const fields = new Date(0);
+  fields.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  fields.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return fields;
+}
+function inLocalZone(options: Intl.DateTimeFormatOptions) {
+  const key = JSON.stringify(options);
+  const wall = wallFormats.get(key) ?? new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" });
+  wallFormats.set(key, wall);
+  return { format: (date: Date) => wall.format(wallFields(date)) };
+}
 
 /** A time as ms since the epoch, a `Date`, or a text the platform's date parser reads. */
 export type When = number | Date | string;
