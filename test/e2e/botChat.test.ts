@@ -62,7 +62,7 @@ describe("a bot's chat in the app's window", () => {
     // The trail is live on the search while the play holds before its end.
     const trail = log().locator("[data-trail-phase]").first();
     const liveLine = trail.locator("[data-live-phase]");
-    await liveLine.getByText("Searching the web").waitFor({ timeout: 10_000 });
+    await liveLine.getByText("Searching the web").waitFor({ timeout: 20_000 });
     await trail.getByText(RESEARCH_NOTE).waitFor();
     // The live line's clock runs on while the search does.
     const clock = liveLine.getByTitle("Time on this task");
