@@ -41,6 +41,9 @@ describe("asks and needs-you items in the app's window", () => {
     const question = page.getByRole("group", { name: "Quill asks: Which month?" });
     await question.waitFor({ timeout: 15_000 });
     await page.getByRole("group", { name: "Ledger asks" }).first().waitFor();
+    // What the lead does reads as plain words in the header, without the roster's markdown.
+    await page.getByText("Shared the week's plan with Quill and Ledger").first().waitFor();
+    expect(await page.getByText("**Quill**").count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "lead-asks.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
 

@@ -13,6 +13,7 @@ import type { AvatarBot } from "../../core/looks/BotAvatar";
 import { BotReportProvider } from "../../core/report/ReportProviders";
 import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import { useWorkbench } from "../../documents/workbench";
+import { clipLine } from "../../home/shared/shortTexts";
 import { useBotsShell } from "../../home/shell/botsShell";
 import { botStateOf, botStateWord } from "../../home/words/rosterWords";
 import { readMarkFor } from "../../home/words/threadWords";
@@ -262,6 +263,8 @@ export function BotChatPage() {
 
   const current = tasks.find((t) => ACTIVE.includes(t.status)) ?? null;
   const entry = (shell.entries ?? []).find((e) => e.worker.id === botId) ?? null;
+  // The roster writes what a bot does as markdown; the header and the Now tab show one plain line.
+  const activityText = clipLine(entry?.activity, 160);
   const state = botStateOf(bot, entry, tasks);
   const stateWord = botStateWord({
     state,
@@ -321,7 +324,7 @@ export function BotChatPage() {
             island={{
               bot,
               stateWord,
-              step: entry?.activity ?? "",
+              step: activityText,
               busy,
               onPause: () => void botAction("pause"),
               onResume: () => void botAction("resume"),
@@ -412,7 +415,7 @@ export function BotChatPage() {
           onEscapeInline={() => document.querySelector<HTMLElement>('[role="log"]')?.focus()}
           onBotChange={data.applyBot}
           stateWord={stateWord}
-          stepText={entry?.activity ?? ""}
+          stepText={activityText}
           liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
           voiceSlot={shortcut.voiceColumn ? voice.setPanel : undefined}
         />
