@@ -25,8 +25,10 @@ describe("a bot's page: its address and a note about a marked setting", () => {
     await page.screenshot({ path: join(SHOTS, "bot-page-address.png") });
     // The owner's own bot can be taught a job from its menu.
     await page.getByRole("button", { name: "Bot menu" }).first().click();
-    await page.getByRole("menuitem", { name: /Teach a job/ }).waitFor();
+    const teach = page.getByRole("menuitem", { name: /Teach a job/ });
+    await teach.waitFor();
     await page.keyboard.press("Escape");
+    await teach.waitFor({ state: "detached", timeout: 5_000 });
   });
 
   it("points at a settings section and sends the bot a note about it", async () => {

@@ -1,11 +1,12 @@
 // The bar across the top of a bot's chat: the way out, the status island, the job link, the
 // Details toggle and the bot menu; it hosts the mailbox.
 import { ArrowLeft, Menu, MoreHorizontal, PanelRight } from "lucide-react";
-import { type Ref, useState } from "react";
+import { type Ref, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import type { Bot } from "../../core/api/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { IconButton } from "../../core/kit/Button";
+import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { taskViewUrl } from "../../home/shared/botPaths";
 import { TeachJob } from "../../workspace/teach/TeachJob";
 import { BotAddressCopy } from "./BotAddressCopy";
@@ -62,6 +63,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
   const { user } = useAuth() as { user?: { id: string } | null };
   const mailbox = useMailboxRoute();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const [teaching, setTeaching] = useState(false);
   const teach = mayTeach(bot, user?.id, props.teachEvents);
   const memoryDot = memoryWaiting > 0 && !!onOpenMemory;
@@ -174,12 +176,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           </span>
         )}
         <span className="relative">
-          <IconButton
-            label="Bot menu"
-            aria-expanded={menuOpen}
-            aria-haspopup="menu"
-            onClick={() => setMenuOpen(!menuOpen)}
-          >
+          <IconButton ref={menuButton} label="Bot menu" onClick={() => setMenuOpen(!menuOpen)}>
             <MoreHorizontal className="size-4" aria-hidden="true" />
           </IconButton>
           {phoneDot ? (
@@ -195,31 +192,20 @@ export function BotChatHeader(props: BotChatHeaderProps) {
               className="absolute top-1 right-1 size-2 rounded-full bg-amber-500"
             />
           ) : null}
-          {menuOpen ? (
-            <div
-              role="menu"
-              aria-label="Bot menu"
-              className="absolute right-0 mt-1 w-64 rounded-lg border border-neutral-200 bg-white p-1 shadow-lg dark:border-neutral-700 dark:bg-neutral-900"
-            >
-              {items.map((item) => (
-                <button
-                  key={item.label}
-                  type="button"
-                  role="menuitem"
-                  onClick={() => {
-                    setMenuOpen(false);
-                    item.run();
-                  }}
-                  className="flex w-full flex-col rounded-md px-3 py-2 text-left text-sm hover:bg-neutral-100 dark:hover:bg-neutral-800"
-                >
-                  <span>{item.label}</span>
-                  {item.description ? (
-                    <span className="text-xs text-neutral-500">{item.description}</span>
-                  ) : null}
-                </button>
-              ))}
-            </div>
-          ) : null}
+          <DropdownMenu
+            open={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            anchorRef={menuButton}
+            ariaLabel="Bot menu"
+            align="end"
+            width={256}
+          >
+            {items.map((item) => (
+              <DropdownMenu.Item key={item.label} description={item.description} onSelect={item.run}>
+                {item.label}
+              </DropdownMenu.Item>
+            ))}
+          </DropdownMenu>
         </span>
       </div>
       {mailbox.open ? <MailboxDialog botName={bot.name} onClose={mailbox.close} /> : null}
