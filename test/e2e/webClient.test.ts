@@ -88,9 +88,10 @@ describe("the signed-in app as a member without Bots access", () => {
     try {
       const errors = watchErrors(app);
       await signIn(app.page, hub, MEMBER.email, MEMBER.password);
-      await goInside(app.page, "/settings");
+      // Once the signed-in page has landed, so that its first path does not replace the one moved to.
       await app.page.locator('[data-shell="rail-only"]').waitFor();
       await app.page.getByTestId("rail-account").getByText("Max Member").waitFor();
+      await goInside(app.page, "/settings");
       await app.page.getByText("This part of Bramwick is not built yet.").waitFor();
       await app.page.screenshot({ path: join(SHOTS, "web-client-member-settings.png") });
       expect(await accessibilityFaults(app.page)).toEqual([]);
