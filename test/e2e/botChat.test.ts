@@ -52,6 +52,10 @@ describe("a bot's chat in the app's window", () => {
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     await composer().waitFor();
+    // The turn's live frames go only to a page already on the bot's stream.
+    await expect
+      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await recordLog(page);
     await composer().fill("hello");
     await composer().press("Enter");
@@ -60,7 +64,8 @@ describe("a bot's chat in the app's window", () => {
     const sent = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
     const cid = sent?.client_message_id ?? "";
     // The trail is live on the search while the play holds before its end.
-    const trail = log().locator("[data-trail-phase]").first();
+    // This turn's trail, not a folded one of an earlier task that may be drawn first.
+    const trail = log().locator("[data-trail-phase]").filter({ hasText: RESEARCH_NOTE });
     const liveLine = trail.locator("[data-live-phase]");
     await liveLine.getByText("Searching the web").waitFor({ timeout: 20_000 });
     await trail.getByText(RESEARCH_NOTE).waitFor();
