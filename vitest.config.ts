@@ -23,6 +23,7 @@ export default defineConfig({
             "test/integration/**/*.test.ts",
             "src/renderer/home/**/*.test.ts",
             "src/renderer/views/**/*.test.ts",
+            "src/renderer/core/stream/**/*.test.ts",
           ],
         },
       },
@@ -40,8 +41,12 @@ export default defineConfig({
             "test/support/pageWaits.ts",
           ],
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/bar/**/*.test.{ts,tsx}"],
-          // The Bots area's pure rules run without a page.
-          exclude: ["src/renderer/home/**/*.test.ts", "src/renderer/views/**/*.test.ts"],
+          // The Bots area's pure rules and the streams against the hub run without a page.
+          exclude: [
+            "src/renderer/home/**/*.test.ts",
+            "src/renderer/views/**/*.test.ts",
+            "src/renderer/core/stream/**/*.test.ts",
+          ],
         },
       },
       {

@@ -7,7 +7,7 @@ import {
   type TrailRow,
   type TrailState,
   type TrailStep,
-} from "../src/renderer/chat/trail/trailState";
+} from "../src/renderer/trail/trailState";
 import { longToolTurn } from "../test/hub/trailScripts";
 import { median } from "./rounds";
 

@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/chat/trail/trailState";
+import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/trail/trailState";
 import {
   ANSWER_REPLY,
   DEFAULT_OUTCOME,

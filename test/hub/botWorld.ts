@@ -6,7 +6,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
-import type { BotMessage, Task, TaskStep } from "../../src/renderer/core/api/records";
+import type { BotMessage, Task, TaskStep } from "../../src/renderer/core/api/catalog/records";
 import {
   type BotsStreamHub,
   bearerOffer,

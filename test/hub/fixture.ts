@@ -1,7 +1,8 @@
 // The seeded company the hub simulator serves, to the tests and as the demo hub: its people, bots with their work, and what waits for
 // the owner. Times count from the hub's start; each hub gets its own copy to change.
-import type { AskCard } from "../../src/renderer/answers/conversationRecords";
-import type { AiPlans } from "../../src/renderer/core/api/aiPlans";
+
+import type { AiPlans } from "../../src/renderer/core/api/catalog/aiPlans";
+import type { AskCard } from "../../src/renderer/core/api/catalog/conversationRecords";
 import type {
   Bot,
   BotMessage,
@@ -11,7 +12,7 @@ import type {
   SavedSecret,
   Task,
   TaskStep,
-} from "../../src/renderer/core/api/records";
+} from "../../src/renderer/core/api/catalog/records";
 import { type CardsWorld, seedCardsWorld } from "./cardsWorld";
 
 export interface HubUser {

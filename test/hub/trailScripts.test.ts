@@ -1,5 +1,5 @@
 // The scripted turns that the trail's tests and benchmark replay, and the simulator's steps calls.
-import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/chat/trail/trailState";
+import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/trail/trailState";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { longToolTurn } from "./trailScripts";

@@ -1,6 +1,6 @@
 // A browser session context for the page's tests: a live, ready browser session unless told otherwise.
 import { vi } from "vitest";
-import type { BrowserSession, LiveChannel } from "../../src/renderer/chat/live/browserSession";
+import type { BrowserSession, LiveChannel } from "../../src/renderer/computer/browserSession";
 
 export const liveChannel = (over: Partial<LiveChannel> = {}): LiveChannel => ({
   everReady: true,

@@ -3,8 +3,8 @@
 // the event loop without moving a fake clock.
 import { act } from "@testing-library/react";
 import { setApiBase } from "../../src/renderer/core/api/hubAddress";
-import { installPageDeps } from "../../src/renderer/core/api/pageDeps";
 import { tokenStore } from "../../src/renderer/core/api/tokenStores";
+import { installPageDeps } from "../../src/renderer/core/page/pageDeps";
 import { type HubUser, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { fakePage } from "./fakePage";

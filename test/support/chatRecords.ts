@@ -6,7 +6,7 @@ import type {
   SecretRequest,
   Task,
   TaskStep,
-} from "../../src/renderer/answers/conversationRecords";
+} from "../../src/renderer/core/api/catalog/conversationRecords";
 
 export const task = (id: string, status: Task["status"], more: Partial<Task> = {}): Task => ({
   id,

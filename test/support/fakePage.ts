@@ -1,6 +1,7 @@
 // Fakes of the page's surroundings for the core's tests: a hub behind `fetch`, storages, the window.
-import type { PageDeps, PageLocation, SessionBridge } from "../../src/renderer/core/api/pageDeps";
+
 import type { RefreshAnswer } from "../../src/renderer/core/api/tokenStores";
+import type { PageDeps, PageLocation, SessionBridge } from "../../src/renderer/core/page/pageDeps";
 
 export interface HubRequest {
   method: string;
@@ -212,7 +213,7 @@ export type FakePage = ReturnType<typeof fakePage>;
 export async function freshPage(options: FakePageOptions = {}) {
   vi.resetModules();
   const page = fakePage(options);
-  (await import("../../src/renderer/core/api/pageDeps")).installPageDeps(page.deps);
+  (await import("../../src/renderer/core/page/pageDeps")).installPageDeps(page.deps);
   const stores = await import("../../src/renderer/core/api/tokenStores");
   if (options.bridge) stores.installDesktopTokenStore(stores.desktopTokenStore(options.bridge));
   return { page, ...stores };

@@ -1,7 +1,7 @@
 // The page's fetch in component tests that talk to the hub simulator: a plain Node request,
 // since the test document's own fetch refuses a loopback hub on another origin.
 import { request } from "node:http";
-import type { UploadInit } from "../../src/renderer/core/api/pageDeps";
+import type { UploadInit } from "../../src/renderer/core/page/pageDeps";
 
 export async function hubFetch(url: string, init: RequestInit = {}): Promise<Response> {
   const headers: Record<string, string> = {};

@@ -1,7 +1,7 @@
 // Shared by the stream tests: a fake page whose timers move by hand and whose sockets are real
 // `ws` sockets to the hub simulator.
 import WebSocket from "ws";
-import type { PageSocket } from "../../src/renderer/core/api/pageDeps";
+import type { PageSocket } from "../../src/renderer/core/page/pageDeps";
 import { manualTimers } from "../manualTimers";
 import { freshPage } from "./fakePage";
 

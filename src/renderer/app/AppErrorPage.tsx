@@ -1,7 +1,7 @@
-import { pageDeps } from "../core/api/pageDeps";
 import { Button } from "../core/kit/Button";
+import { APP_NAME } from "../core/kit/text/wording";
 import { WindowDragStrip } from "../core/kit/WindowDragStrip";
-import { APP_NAME } from "../core/kit/wording";
+import { pageDeps } from "../core/page/pageDeps";
 
 /** The page that the top error boundary shows. */
 export function AppErrorPage() {

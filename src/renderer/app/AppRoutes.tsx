@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { pageDeps } from "../core/api/pageDeps";
 import type { SignInServices } from "../core/auth/bootServices";
+import { pageDeps } from "../core/page/pageDeps";
 import { AccountReportProvider } from "../core/report/ReportProviders";
 import { type AccountRequest, AccountSlot } from "./AccountSlot";
 import {

@@ -7,7 +7,7 @@ import { ActionButton } from "../core/kit/Button";
 import { EmptyState } from "../core/kit/EmptyState";
 import { StatusBanner } from "../core/kit/StatusBanner";
 import { AlertText } from "../core/kit/settingsKit";
-import { APP_NAME } from "../core/kit/wording";
+import { APP_NAME } from "../core/kit/text/wording";
 import {
   browserConnectWaiting,
   cancelBrowserConnectWaits,

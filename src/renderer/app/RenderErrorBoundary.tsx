@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { isChunkLoadError, reportClientError } from "../core/api/clientErrors";
-import { pageDeps } from "../core/api/pageDeps";
+import { pageDeps } from "../core/page/pageDeps";
 
 export const CHUNK_RELOAD_KEY = "fh_chunk_reload_at";
 export const CHUNK_RELOAD_GAP_MS = 10_000;

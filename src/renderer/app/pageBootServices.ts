@@ -4,12 +4,12 @@ import {
   signalDesktopOutdated,
 } from "../core/api/desktopOutdated";
 import { apiUrl, setApiBase } from "../core/api/hubAddress";
-import { pageDeps } from "../core/api/pageDeps";
 import { resetAfterSignIn } from "../core/api/sharedClient";
 import { coalescedRefresh } from "../core/api/tokenRefresh";
 import { tokenStore } from "../core/api/tokenStores";
 import type { BootServices } from "../core/auth/bootServices";
 import { forceLogout } from "../core/auth/forceLogout";
+import { pageDeps } from "../core/page/pageDeps";
 
 /** The boot's services over the page's own core; the page entry builds them once. */
 export function pageBootServices(): BootServices {

@@ -1,8 +1,8 @@
 // One queue of settings saves per bot, so that saves land in order and a dialog can wait for them.
 import { useCallback, useRef, useState } from "react";
-import { updateBot } from "../core/api/bots";
+import { updateBot } from "../core/api/catalog/bots";
+import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
-import type { Bot } from "../core/api/records";
 import { useAuth } from "../core/auth/AuthProvider";
 
 interface BotQueue {

@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { browserSession, liveChannel } from "../../../test/support/browserSessionFake";
-import { type BrowserSession, BrowserSessionContext } from "../chat/live/browserSession";
-import { parseBrowserCard } from "../home/words/browserCards";
+import { parseBrowserCard } from "../core/bots/browserCards";
 import { type BrowserAction, BrowserApprovalCard, FOREIGN_CARD_TEXT } from "./BrowserApprovalCard";
+import { type BrowserSession, BrowserSessionContext } from "./browserSession";
 
 afterEach(cleanup);
 

@@ -2,8 +2,6 @@
 // site to allow, or a hand-over of the computer. Only the person who started the step answers it.
 import { Globe, Hand, MousePointerClick, Pause } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { isDesktopSession, useOptionalBrowser } from "../chat/live/browserSession";
-import { ActionButton } from "../core/kit/Button";
 import {
   type BrowserArgs,
   type BrowserCard,
@@ -14,7 +12,9 @@ import {
   handoverTitle,
   jpegDataUrl,
   sitePromptText,
-} from "../home/words/browserCards";
+} from "../core/bots/browserCards";
+import { ActionButton } from "../core/kit/Button";
+import { isDesktopSession, useOptionalBrowser } from "./browserSession";
 
 export const FOREIGN_CARD_TEXT = "Browser request. Only the person who started it can answer it.";
 

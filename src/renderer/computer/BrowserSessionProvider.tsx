@@ -2,7 +2,7 @@
 // not yet read here, so the provider knows of no session: its views show that the bot has no
 // computer, a start reports that it could not start, and Stop stops the bot's current run.
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
-import { type BrowserSession, BrowserSessionContext } from "../chat/live/browserSession";
+import { type BrowserSession, BrowserSessionContext } from "./browserSession";
 
 export const BROWSER_START_FAILED = "The browser could not start. Try again in a few minutes.";
 

@@ -1,7 +1,8 @@
 // The bot's computer as a picture: the desktop for a desktop session, else the browser. The
 // remote screen draws into this surface once the live channels are joined to the page.
-import { isDesktopSession, useOptionalBrowser } from "../chat/live/browserSession";
+
 import { cx } from "../core/kit/cx";
+import { isDesktopSession, useOptionalBrowser } from "./browserSession";
 
 export function ComputerView({ preview = false }: { preview?: boolean }) {
   const desktop = isDesktopSession(useOptionalBrowser());

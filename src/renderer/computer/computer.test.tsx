@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { browserSession } from "../../../test/support/browserSessionFake";
-import { BrowserSessionContext, useOptionalBrowser } from "../chat/live/browserSession";
 import { LiveViewCard } from "../chat/live/LiveViewCard";
 import { BROWSER_START_FAILED, BrowserSessionProvider } from "./BrowserSessionProvider";
+import { BrowserSessionContext, useOptionalBrowser } from "./browserSession";
 import { ComputerView } from "./ComputerView";
 import { desktopEndedText, desktopEndReasonText } from "./desktopEnd";
 import { DesktopViewProvider, isBotWorking, useBotWorking } from "./desktopView";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
+import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/workbench";
 import { WorkbenchDock } from "./WorkbenchDock";
-import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "./workbench";
 
 vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "tok" }) }));
 afterEach(cleanup);

@@ -2,11 +2,11 @@
 // narrow window it covers the page.
 import { Download, X } from "lucide-react";
 import { useEffect } from "react";
+import { fetchFileBlob } from "../answers/files/fileReads";
 import { saveBlob } from "../answers/files/hubFiles";
-import { fetchFileBlob } from "../chat/files/fileReads";
 import { useAuth } from "../core/auth/AuthProvider";
+import { useWorkbench } from "../core/bots/workbench";
 import { IconButton } from "../core/kit/Button";
-import { useWorkbench } from "./workbench";
 
 export function WorkbenchDock({ variant }: { variant: "worker" }) {
   const workbench = useWorkbench();

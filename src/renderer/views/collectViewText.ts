@@ -1,7 +1,7 @@
 // The words of a parsed view, component by component, for where the view cannot be drawn.
-import { VIEW_ARGS_BY_NAME, VIEW_TEXT_KIND_BY_NAME } from "../home/shared/viewLibrary";
-import { choicesAsList, headingArg, outlineParts, REPLY_WITH_CHOICES_TEXT } from "../home/shared/viewOutline";
-import { isPlainObject, isViewElement, objectItems, trimmedText } from "../home/shared/viewReaders";
+import { VIEW_ARGS_BY_NAME, VIEW_TEXT_KIND_BY_NAME } from "./viewLibrary";
+import { choicesAsList, headingArg, outlineParts, REPLY_WITH_CHOICES_TEXT } from "./viewOutline";
+import { isPlainObject, isViewElement, objectItems, trimmedText } from "./viewReaders";
 
 export interface ViewTextState {
   parts: string[];

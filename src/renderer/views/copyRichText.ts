@@ -1,4 +1,4 @@
-import { markdownToPlainText } from "./markdownText";
+import { markdownToPlainText } from "../core/kit/text/markdownText";
 import { markdownToStyledHtml } from "./styledHtml";
 
 /** Copies through a hidden text area and the document's copy command; true when it copied. */

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createPortal } from "react-dom";
+import type { SpendBot } from "../botSettings/SpendTab";
 import { BotDetails } from "../chat/page/BotDetails";
-import type { SpendBot } from "../chat/page/SpendTab";
-import type { DetailsMode } from "../home/shared/detailsPanel";
+import type { DetailsMode } from "../core/bots/detailsPanel";
 import { useOptionalVoiceStage, useVoiceStage, VoiceStageContext, type VoiceStageValue } from "./voiceStage";
 
 afterEach(cleanup);

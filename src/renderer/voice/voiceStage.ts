@@ -1,7 +1,7 @@
 // Where a page lets the voice view grow: the element of its chat column that the larger view fills,
 // and the element of its side column that shows the transcript beside it.
 import { createContext, useContext, useMemo, useState } from "react";
-import type { DetailsMode } from "../home/shared/detailsPanel";
+import type { DetailsMode } from "../core/bots/detailsPanel";
 
 export type VoiceView = "default" | "larger";
 

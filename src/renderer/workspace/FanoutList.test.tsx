@@ -9,7 +9,7 @@ vi.mock("./fanouts", async (actual) => ({
   getFanout: hub.one,
 }));
 vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
-vi.mock("../home/shell/botsShell", () => ({
+vi.mock("../core/bots/botsShell", () => ({
   useBotsShell: () => ({ entries: [{ worker: { id: "b2", name: "Bea" } }] }),
 }));
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 // "Parts of this job" above a bot's composer: the open jobs that this bot leads, split among bots.
 import { useEffect, useState } from "react";
-import { pageDeps } from "../core/api/pageDeps";
 import { useAuth } from "../core/auth/AuthProvider";
-import { useBotsShell } from "../home/shell/botsShell";
+import { useBotsShell } from "../core/bots/botsShell";
+import { pageDeps } from "../core/page/pageDeps";
 import { FanoutParts } from "./FanoutParts";
 import { type Fanout, listOpenFanouts } from "./fanouts";
 

@@ -1,9 +1,9 @@
 // A bot's mailbox as the page's screens read it: from the shared store, loaded once when absent.
 import { useEffect, useSyncExternalStore } from "react";
-import { mailboxStore } from "../botSettings/mailboxStore";
-import { getMailbox } from "../core/api/mail";
-import type { Mailbox } from "../core/api/records";
+import { getMailbox } from "../core/api/catalog/mail";
+import type { Mailbox } from "../core/api/catalog/records";
 import { useAuth } from "../core/auth/AuthProvider";
+import { mailboxStore } from "../core/bots/mailboxStore";
 
 /** Only an active mailbox that is set up and has an address can take and send mail. */
 export const mailboxUsable = (mailbox: Pick<Mailbox, "status" | "setting_up" | "address"> | null): boolean =>

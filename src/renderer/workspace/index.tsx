@@ -2,11 +2,11 @@
 import { ChevronLeft } from "lucide-react";
 import { lazy, Suspense } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { botPageUrl } from "../home/shared/botPaths";
-import { useBotsShell } from "../home/shell/botsShell";
+import { botPageUrl } from "../core/bots/botPaths";
+import { useBotsShell } from "../core/bots/botsShell";
 
 // The form and its parts load with the page's first showing, not with this area's chunk.
-const NewBotForm = lazy(async () => ({ default: (await import("../home/botsHome/NewBotForm")).NewBotForm }));
+const NewBotForm = lazy(async () => ({ default: (await import("./newBot/NewBotForm")).NewBotForm }));
 
 /** /bots/new: the new-bot form, started from the `prompt` of the address. */
 export function NewBotPage() {

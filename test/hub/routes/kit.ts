@@ -1,7 +1,7 @@
 // What every catalog route of the fake hub names: its method, path, who may call it, and the
 // query, JSON body or multipart form it takes as strict schemas.
 import { z } from "zod";
-import type { BotMessage } from "../../../src/renderer/core/api/records";
+import type { BotMessage } from "../../../src/renderer/core/api/catalog/records";
 import type { Company, CompanyBot, HubUser, InboxItem, Person } from "../fixture";
 
 export interface Answer {

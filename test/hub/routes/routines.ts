@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Routine } from "../../../src/renderer/core/api/records";
+import type { Routine } from "../../../src/renderer/core/api/catalog/records";
 import { body, type CatalogContext, type CatalogRoute, none, notFound, ok, routineOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";

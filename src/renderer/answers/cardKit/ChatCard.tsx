@@ -2,11 +2,11 @@
 // entry that takes a card's place once it is answered.
 import type { LucideIcon } from "lucide-react";
 import { type ReactNode, useContext, useEffect, useId, useRef } from "react";
-import { AskerContext, Badge, CHAT_CARD_CLASS, TONE_CLASSES } from "../../access/cardParts";
 import { AppLink } from "../../core/api/AppLink";
 import { cx } from "../../core/kit/cx";
-import { formatDateAtTime, formatTime } from "../../core/kit/formats";
+import { formatDateAtTime, formatTime } from "../../core/kit/text/formats";
 import { BotAvatar } from "../../core/looks/BotAvatar";
+import { AskerContext, Badge, CHAT_CARD_CLASS, TONE_CLASSES } from "./cardParts";
 
 export function AskerLine() {
   const asker = useContext(AskerContext);

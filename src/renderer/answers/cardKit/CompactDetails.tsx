@@ -1,6 +1,6 @@
 // The folded "Details" of a card in the dock, and the dock's scroller that tells cards their form.
 import { type ReactNode, useState } from "react";
-import { type CardForm, CardFormContext } from "../../access/cardParts";
+import { type CardForm, CardFormContext } from "./cardParts";
 
 export function CompactDetails({
   lead,

@@ -1,13 +1,6 @@
 // A bot's question with options, and the controls that answer or discard a question.
 import { Check, ChevronRight, CircleHelp } from "lucide-react";
 import { type FormEvent, useContext, useEffect, useId, useRef, useState } from "react";
-import {
-  AskerContext,
-  focusNeedsYou,
-  joinAnswerLines,
-  LabelWithNote,
-  MAX_QUESTION_OPTIONS,
-} from "../../access/cardParts";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
@@ -15,6 +8,13 @@ import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { ChatCard } from "./ChatCard";
+import {
+  AskerContext,
+  focusNeedsYou,
+  joinAnswerLines,
+  LabelWithNote,
+  MAX_QUESTION_OPTIONS,
+} from "./cardParts";
 
 export const ANSWER_NOT_SENT = "The answer was not sent. Try again.";
 export const QUESTION_NOT_DISCARDED = "The question was not discarded. Try again.";

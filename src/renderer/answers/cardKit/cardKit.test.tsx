@@ -2,9 +2,9 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { CircleHelp } from "lucide-react";
 import { useContext } from "react";
-import { AskerContext, CardFormContext } from "../../access/cardParts";
 import { CardLine, ChatCard } from "./ChatCard";
 import { CardDockScroller, CompactDetails, scrollLogToBottom } from "./CompactDetails";
+import { AskerContext, CardFormContext } from "./cardParts";
 import { AnswerForm, QuestionCard } from "./QuestionCard";
 
 afterEach(() => {

@@ -2,8 +2,8 @@ import { Check, ChevronDown, ChevronUp, Copy } from "lucide-react";
 import { useState } from "react";
 import { Button } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { useCopied } from "../../core/kit/useCopied";
-import { markdownToPlainText } from "../../views/markdownText";
 import { markdownToStyledHtml } from "../../views/styledHtml";
 import { artifactStyleOf } from "./artifactStyles";
 

@@ -2,9 +2,9 @@
 // and the code to type there.
 import { Monitor } from "lucide-react";
 import { AppLink } from "../../core/api/AppLink";
-import { computerViewUrl } from "../../home/shared/botPaths";
+import type { CliLogin } from "../../core/api/catalog/conversationRecords";
+import { computerViewUrl } from "../../core/bots/botPaths";
 import { ChatCard } from "../cardKit/ChatCard";
-import type { CliLogin } from "../conversationRecords";
 import { isSafeLinkUrl } from "../files/hubFiles";
 
 export interface CliLoginCardProps extends CliLogin {

@@ -2,13 +2,13 @@
 // goes only to the save callback; it is never shown back or kept on the page.
 import { Check, KeyRound } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
+import type { SecretRequest } from "../../core/api/catalog/conversationRecords";
 import { toShownError } from "../../core/api/hubErrors";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
-import { timeAgoWithExpiry } from "../../core/kit/formats";
 import { AlertText, FIELD_CLASS } from "../../core/kit/settingsKit";
+import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
-import type { SecretRequest } from "../conversationRecords";
 
 export const SECRET_NOT_SAVED = "The secret was not saved. Try again.";
 export const SECRET_NOT_DECLINED = "The answer was not sent. Try again.";

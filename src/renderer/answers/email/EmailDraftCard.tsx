@@ -2,14 +2,14 @@
 // discarded, or looked for in the Sent folder when the provider did not confirm a send.
 import { AlertTriangle, ExternalLink, Mail, Paperclip, RefreshCw, X } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Badge, CHAT_CARD_CLASS } from "../../access/cardParts";
-import { pageDeps } from "../../core/api/pageDeps";
+import type { EmailDraft } from "../../core/api/catalog/conversationRecords";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { timeAgoWithExpiry } from "../../core/kit/formats";
 import { Select } from "../../core/kit/OutlineSelect";
-import type { EmailDraft } from "../conversationRecords";
+import { timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { pageDeps } from "../../core/page/pageDeps";
+import { Badge, CHAT_CARD_CLASS } from "../cardKit/cardParts";
 import { EmailBodyEditor } from "./EmailBodyEditor";
 import {
   EMAIL_CARD_CLASS,

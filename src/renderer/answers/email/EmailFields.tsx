@@ -1,10 +1,10 @@
 // The rows of an email card, its status pill, and the recipient field with its address chips.
 import { X } from "lucide-react";
 import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useState } from "react";
-import { Badge } from "../../access/cardParts";
+import type { EmailDraft } from "../../core/api/catalog/conversationRecords";
 import { cx } from "../../core/kit/cx";
-import { formatDateAtTime } from "../../core/kit/formats";
-import type { EmailDraft } from "../conversationRecords";
+import { formatDateAtTime } from "../../core/kit/text/formats";
+import { Badge } from "../cardKit/cardParts";
 import { addressWithBreak, type EmailPill, pillVariantOf } from "./emailDraftWords";
 import { isEmailAddress, splitAddresses } from "./emailHtml";
 

@@ -1,9 +1,10 @@
 // The email-draft calls: plain fetches of the hub that neither renew the token nor retry, and the
 // owner's sentence for a call that failed.
-import { placeWords } from "../../access/settingsPlaces";
+
 import { apiUrl } from "../../core/api/hubAddress";
-import { pageDeps } from "../../core/api/pageDeps";
 import { tokenStore } from "../../core/api/tokenStores";
+import { pageDeps } from "../../core/page/pageDeps";
+import { placeWords } from "../cardKit/settingsPlaces";
 
 export const DRAFT_UPDATE_FAILED = "The draft could not be updated. Try again.";
 

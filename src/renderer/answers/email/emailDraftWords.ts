@@ -1,6 +1,7 @@
 // The words of an email draft: its status pill, its From line and the line of a closed draft.
-import type { BadgeVariant } from "../../access/cardParts";
-import type { EmailDraft } from "../conversationRecords";
+
+import type { EmailDraft } from "../../core/api/catalog/conversationRecords";
+import type { BadgeVariant } from "../cardKit/cardParts";
 
 export interface EmailPill {
   label: string;

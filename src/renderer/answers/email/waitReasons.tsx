@@ -2,12 +2,12 @@
 // without asking from now on, and the bot's email-drafts setting.
 import { TriangleAlert } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { SettingsPlaceLink, type SettingsPlaceName } from "../../access/settingsPlaces";
 import { apiClient } from "../../core/api/apiClient";
 import { hubPath } from "../../core/api/hubPath";
 import { tokenStore } from "../../core/api/tokenStores";
 import { ActionButton } from "../../core/kit/Button";
 import { AlertText } from "../../core/kit/settingsKit";
+import { SettingsPlaceLink, type SettingsPlaceName } from "../cardKit/settingsPlaces";
 
 export const CONFIRM_SOURCE_TEXTS: Readonly<
   Record<string, { sentence: (bot: string) => string; link?: { words: string; place: SettingsPlaceName } }>

@@ -2,8 +2,8 @@
 // another host (a signed storage address, a link a bot wrote) is fetched without it.
 import { apiBase, apiUrl, hubOrigin } from "../../core/api/hubAddress";
 import { openExternalUrl } from "../../core/api/hubLinks";
-import { isDesktop, pageDeps } from "../../core/api/pageDeps";
 import { tokenStore } from "../../core/api/tokenStores";
+import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 
 const UNSAFE_SCHEMES = ["javascript:", "data:", "vbscript:", "file:"];
 const FILE_PATHS = ["/api/v1/files/", "/api/v1/chat/conversations/"];

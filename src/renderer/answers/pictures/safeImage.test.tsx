@@ -2,8 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { fakePage, type HubRequest } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
-import { installPageDeps } from "../../core/api/pageDeps";
 import { tokenStore } from "../../core/api/tokenStores";
+import { installPageDeps } from "../../core/page/pageDeps";
 import { AnswerImage } from "./AnswerImage";
 import {
   LOADED_IMAGE_URLS,

@@ -60,7 +60,7 @@ async function load() {
     timers,
     fire,
     ...(await import("./FilePreview")),
-    ...(await import("../../documents/workbench")),
+    ...(await import("../../core/bots/workbench")),
   };
 }
 

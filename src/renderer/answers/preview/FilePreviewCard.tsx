@@ -1,10 +1,10 @@
 import { ArrowRight, Download } from "lucide-react";
 import { useRef, useState } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
+import { fileExtension, fileOpenMode } from "../../core/bots/fileKinds";
+import { useOptionalWorkbench } from "../../core/bots/workbench";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { cx } from "../../core/kit/cx";
-import { useOptionalWorkbench } from "../../documents/workbench";
-import { fileExtension, fileOpenMode } from "../files/fileKinds";
+import { pageDeps } from "../../core/page/pageDeps";
 import { fetchWithAuth, saveBlob } from "../files/hubFiles";
 import { usePictureInViewer } from "../viewer/PictureViewerHost";
 import { fileBadgeStyle, PICTURE_EXTENSIONS } from "./fileBadgeStyle";

@@ -1,7 +1,7 @@
 import { ArrowRight, Download, FileCode2 } from "lucide-react";
 import type { KeyboardEvent, MouseEvent } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
-import { fileKindLabel } from "../files/fileKinds";
+import { fileKindLabel } from "../../core/bots/fileKinds";
+import { pageDeps } from "../../core/page/pageDeps";
 import { fetchWithAuth, saveBlob } from "../files/hubFiles";
 import { useWorkbenchFile } from "./useWorkbenchFile";
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { apiUrl, hubOrigin } from "../../core/api/hubAddress";
-import { pageDeps } from "../../core/api/pageDeps";
 import { tokenStore } from "../../core/api/tokenStores";
+import { fileExtension } from "../../core/bots/fileKinds";
+import { pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
-import { fileExtension } from "../files/fileKinds";
 import { fetchWithAuth, isHubUrl } from "../files/hubFiles";
 import { PICTURE_EXTENSIONS } from "./fileBadgeStyle";
 import type { LinesContent, SlidesContent, TableContent } from "./previewParts";

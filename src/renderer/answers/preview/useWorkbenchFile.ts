@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
-import { useWorkbench } from "../../documents/workbench";
-import { fileKindOf } from "../files/fileKinds";
+import { fileKindOf } from "../../core/bots/fileKinds";
+import { useWorkbench } from "../../core/bots/workbench";
+import { pageDeps } from "../../core/page/pageDeps";
 
 /** Registers a card's file with the conversation's workbench once per conversation and address. */
 export function useWorkbenchFile(href: string, filename: string, options: { enabled?: boolean } = {}) {

@@ -2,15 +2,23 @@
 // line that says what happened, with Undo where the hub allows it.
 import { Check, SlidersHorizontal, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { Spinner } from "../../core/kit/BusyLabel";
+import { ActionButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { ErrorNote } from "../../core/report/ErrorNote";
 import {
   ConnectionAccessCard,
   ConnectorLevelPicker,
   McpServerRequestCard,
   SharedFolderCard,
   TargetGrantCard,
-} from "../../access/accessCards";
-import { isTargetFamily } from "../../access/accessChanges";
-import { ExpiredCardEntry } from "../../access/cardEntries";
+} from "../cardKit/accessCards";
+import { isTargetFamily } from "../cardKit/accessChanges";
+import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
+import { ExpiredCardEntry } from "../cardKit/cardEntries";
 import {
   changesRoutineText,
   goneRoutineText,
@@ -21,16 +29,8 @@ import {
   routineIdOf,
   setAsideText,
   webhookSecretNote,
-} from "../../access/routineWords";
-import { SettingsPlaceLink } from "../../access/settingsPlaces";
-import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { cx } from "../../core/kit/cx";
-import { timeAgoWithExpiry } from "../../core/kit/formats";
-import { ErrorNote } from "../../core/report/ErrorNote";
-import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
-import type { Proposal } from "../conversationRecords";
+} from "../cardKit/routineWords";
+import { SettingsPlaceLink } from "../cardKit/settingsPlaces";
 import { ProposalEditForm } from "./ProposalEditForm";
 import {
   DetailList,

@@ -1,6 +1,11 @@
 // The form that changes a proposed setting before it is accepted.
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { TimeZonePicker, useBotGroups } from "../../access/accessCards";
+import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import { modelProviderOf } from "../../core/bots/modelCatalog";
+import { ActionButton } from "../../core/kit/Button";
+import { Select } from "../../core/kit/OutlineSelect";
+import { SegmentedControl } from "../../core/kit/SegmentedControl";
+import { TimeZonePicker, useBotGroups } from "../cardKit/accessCards";
 import {
   DELIVERY_OPTIONS,
   INSTRUCTIONS_MAX,
@@ -8,13 +13,8 @@ import {
   NOTICE_EVENTS,
   ROUTINE_INSTRUCTION_MAX,
   RULE_ACTION_LABELS,
-} from "../../access/routineWords";
-import { ModelIdSelect } from "../../botSettings/ModelIdSelect";
-import { modelProviderOf } from "../../botSettings/modelCatalog";
-import { ActionButton } from "../../core/kit/Button";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import type { Proposal } from "../conversationRecords";
+} from "../cardKit/routineWords";
+import { ModelIdSelect } from "./ModelIdSelect";
 import { notifyEditChoices, ruleActionLabel, textOf } from "./proposalWords";
 import { SchedulePreviewNote, useSchedulePreview } from "./useSchedulePreview";
 

@@ -1,20 +1,20 @@
 // The pieces of a proposal card that the needs-you list uses too: detail rows, the new bot's rows
 // and link, a routine's details, the sign-in of a connection, and a self-edit setting's label.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useBotGroups } from "../../access/accessCards";
-import { DELIVERY_LABELS, type DetailRow, routineWhenText } from "../../access/routineWords";
-import { connectAccount, signInWithProvider, UNMOUNT_REASON } from "../../access/signIn";
-import { modelName } from "../../botSettings/modelCatalog";
 import { AppLink } from "../../core/api/AppLink";
 import { apiClient } from "../../core/api/apiClient";
+import type { Proposal } from "../../core/api/catalog/conversationRecords";
 import { SignInError } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { botPageUrl } from "../../core/bots/botPaths";
+import { modelName } from "../../core/bots/modelCatalog";
 import { TextButton } from "../../core/kit/Button";
-import { timeZoneLabel } from "../../core/kit/timeZones";
-import { botPageUrl } from "../../home/shared/botPaths";
-import { markdownToPlainText } from "../../views/markdownText";
-import type { Proposal } from "../conversationRecords";
+import { markdownToPlainText } from "../../core/kit/text/markdownText";
+import { timeZoneLabel } from "../../core/kit/text/timeZones";
+import { useBotGroups } from "../cardKit/accessCards";
+import { DELIVERY_LABELS, type DetailRow, routineWhenText } from "../cardKit/routineWords";
+import { connectAccount, signInWithProvider, UNMOUNT_REASON } from "../cardKit/signIn";
 import { textOf } from "./proposalWords";
 
 type Fields = Record<string, unknown>;

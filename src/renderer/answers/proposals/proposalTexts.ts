@@ -1,5 +1,10 @@
 // The sentences that describe a proposed setting in one line and say what happened once it is decided.
-import { accessChangeSentence, accessChangeSummary, folderLabelOf } from "../../access/accessChanges";
+
+import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import { joinWithAnd, lowerFirst } from "../../core/bots/shortTexts";
+import { markdownToPlainText } from "../../core/kit/text/markdownText";
+import { timeZoneLabel } from "../../core/kit/text/timeZones";
+import { accessChangeSentence, accessChangeSummary, folderLabelOf } from "../cardKit/accessChanges";
 import {
   type DetailRow,
   knownRoutineAction,
@@ -13,11 +18,7 @@ import {
   routineFieldText,
   routineNameOf,
   routineWhenText,
-} from "../../access/routineWords";
-import { timeZoneLabel } from "../../core/kit/timeZones";
-import { joinWithAnd, lowerFirst } from "../../home/shared/shortTexts";
-import { markdownToPlainText } from "../../views/markdownText";
-import type { Proposal } from "../conversationRecords";
+} from "../cardKit/routineWords";
 import {
   NOTIFY_EVENT_NOUNS,
   NOTIFY_PRESETS,

@@ -1,7 +1,8 @@
 // The word tables and small readers of proposals and of the routine schedule preview.
-import { NOTICE_EVENTS } from "../../access/routineWords";
-import { formatDateAtTime, ordinal } from "../../core/kit/formats";
-import { timeZoneLabel } from "../../core/kit/timeZones";
+
+import { formatDateAtTime, ordinal } from "../../core/kit/text/formats";
+import { timeZoneLabel } from "../../core/kit/text/timeZones";
+import { NOTICE_EVENTS } from "../cardKit/routineWords";
 
 type Fields = Record<string, unknown>;
 

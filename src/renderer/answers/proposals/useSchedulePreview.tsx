@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { hubPath } from "../../core/api/hubPath";
-import { pageDeps } from "../../core/api/pageDeps";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { cx } from "../../core/kit/cx";
+import { pageDeps } from "../../core/page/pageDeps";
 import {
   SCHEDULE_PREVIEW_DELAY_MS,
   SCHEDULE_REFUSALS,

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { fakePage } from "../../../../test/support/fakePage";
-import { installPageDeps } from "../../core/api/pageDeps";
+import { installPageDeps } from "../../core/page/pageDeps";
 import {
   PictureViewerHost,
   PictureViewerScope,

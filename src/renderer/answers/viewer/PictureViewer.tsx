@@ -10,9 +10,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
 import { cx } from "../../core/kit/cx";
 import { ModalDialog } from "../../core/kit/ModalDialog";
+import { pageDeps } from "../../core/page/pageDeps";
 import {
   clampView,
   DOUBLE_TAP_DISTANCE,

@@ -2,11 +2,9 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { approval } from "../../../../test/support/chatRecords";
-import { CardFormContext } from "../../access/cardParts";
-import type { Approval } from "../../answers/conversationRecords";
-import { HttpError } from "../../core/api/httpClient";
-import { removedRulesNote } from "../approvalRules";
-import { ApprovalCard } from "./ApprovalCard";
+import { removedRulesNote } from "../../answers/cardKit/approvalRules";
+import { CardFormContext } from "../../answers/cardKit/cardParts";
+import { ApprovalCard } from "../../answers/cards/ApprovalCard";
 import {
   APPROVAL_DECISIONS,
   type ApprovalAnswer,
@@ -14,7 +12,9 @@ import {
   browserDecisionBody,
   decidedRunSummary,
   isTargetDetail,
-} from "./approvalWords";
+} from "../../answers/cards/approvalWords";
+import type { Approval } from "../../core/api/catalog/conversationRecords";
+import { HttpError } from "../../core/api/httpClient";
 
 afterEach(cleanup);
 

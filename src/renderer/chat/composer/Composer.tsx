@@ -10,17 +10,17 @@ import {
   useRef,
   useState,
 } from "react";
-import { httpStatusOf } from "../../access/permissions";
-import type { ChatFile, PointerNote } from "../../answers/conversationRecords";
-import { formatFileSize } from "../../answers/files/fileSize";
+import { canRecordVoiceNotes, isAudioType } from "../../answers/files/voiceNotes";
+import type { ChatFile, PointerNote } from "../../core/api/catalog/conversationRecords";
+import { httpStatusOf } from "../../core/api/retryable";
+import { formatFileSize } from "../../core/bots/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import type { ReplyTarget } from "../data/threadItems";
+import type { ReplyTarget } from "../../trail/threadItems";
 import { RecordingBar } from "../files/RecordingBar";
 import { useVoiceMemo } from "../files/useVoiceMemo";
-import { canRecordVoiceNotes, isAudioType } from "../files/voiceNotes";
 import { type AttachTarget, useAttachments } from "./attachments";
 import { MentionList, MessageActionsMenu, PointerNoteList } from "./ComposerLists";
 import { useMentionPicker } from "./mentions";

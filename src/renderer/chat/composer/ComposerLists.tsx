@@ -1,12 +1,12 @@
 // The small lists of the composer: pending pointer notes, the actions menu, and the mention options.
 import { Plus, X } from "lucide-react";
 import { useRef, useState } from "react";
-import type { PointerNote } from "../../answers/conversationRecords";
+import type { PointerNote } from "../../core/api/catalog/conversationRecords";
+import { pointerLabel } from "../../core/bots/usePointerNotes";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { type MentionOption, optionId } from "./mentions";
-import { pointerLabel } from "./usePointerNotes";
 
 export const MESSAGE_ACTIONS_LABEL = "Message actions";
 

@@ -1,18 +1,18 @@
 // The marked-item picker of a bot's page: the owner clicks one marked thing on the page (a message,
 // a step, a file, a request, a settings section) and sends the bot a note about it at once.
 import { useEffect, useRef, useState } from "react";
-import type { PointerNote } from "../../answers/conversationRecords";
+import { pointedElement } from "../../answers/files/pointMarks";
+import type { PointerNote } from "../../core/api/catalog/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { ActionButton } from "../../core/kit/Button";
-import { pointedElement } from "../files/pointMarks";
-import { elementPicker } from "./elementPicker";
 import {
   makePointerNote,
   type PointedItem,
   pointerLabel,
   pointerNoteText,
   usePointer,
-} from "./usePointerNotes";
+} from "../../core/bots/usePointerNotes";
+import { ActionButton } from "../../core/kit/Button";
+import { elementPicker } from "./elementPicker";
 
 export const PICKING_HINT = "Click a message, a step, a file, a request or a settings section. Escape stops.";
 export const ITEM_UNREAD = "This item could not be read. Try again.";

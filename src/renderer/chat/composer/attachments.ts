@@ -1,10 +1,10 @@
 // The files to send in the composer: checked with the hub first, uploaded side by side, each row
 // changed only by its own upload.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ChatFile } from "../../answers/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 import { toShownError } from "../../core/api/hubErrors";
-import { checkMessageFiles } from "../files/messageCheck";
-import { uploadChatFile, uploadErrorText } from "../files/upload";
+import { checkMessageFiles } from "../../core/bots/messageCheck";
+import { uploadChatFile, uploadErrorText } from "../../core/bots/upload";
 
 export interface ComposerAttachment {
   key: string;

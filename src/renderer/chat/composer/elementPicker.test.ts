@@ -1,4 +1,4 @@
-import { pointedElement } from "../files/pointMarks";
+import { pointedElement } from "../../answers/files/pointMarks";
 import { elementPicker, POINTER_OUTLINE_ATTR } from "./elementPicker";
 
 afterEach(() => {

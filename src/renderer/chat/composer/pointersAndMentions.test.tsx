@@ -21,7 +21,7 @@ const item = (n: number) => ({ id: `i-${n}`, label: `Item ${n}` });
 
 describe("pointer notes", () => {
   it("numbers notes past removed ones, starts again after clear, and takes at most 20", async () => {
-    const { usePointerNotes } = await import("./usePointerNotes");
+    const { usePointerNotes } = await import("../../core/bots/usePointerNotes");
     const hook = renderHook(({ bot }) => usePointerNotes(bot, () => token, false), {
       initialProps: { bot: "b-quill" },
     });
@@ -44,7 +44,7 @@ describe("pointer notes", () => {
   });
 
   it("asks the hub for an item, and throws signed out without a token", async () => {
-    const { usePointerNotes } = await import("./usePointerNotes");
+    const { usePointerNotes } = await import("../../core/bots/usePointerNotes");
     const signedOut = renderHook(() => usePointerNotes("b-quill", () => "", false));
     await expect(signedOut.result.current.item("task", "t-1")).rejects.toThrow("signed out");
     const hook = renderHook(() => usePointerNotes("b-quill", () => token, false));

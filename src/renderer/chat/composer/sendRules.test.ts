@@ -1,4 +1,4 @@
-import type { BotMessage, LocalMessage } from "../../answers/conversationRecords";
+import type { BotMessage, LocalMessage } from "../../core/api/catalog/conversationRecords";
 import {
   characterCountText,
   dropConfirmedMessages,

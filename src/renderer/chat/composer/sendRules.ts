@@ -1,10 +1,10 @@
 // The rules of sending an owner's message: limits, ids, the hub's refusals, and when a message
 // that is still on the page has reached the thread.
 
-import type { BotMessage, LocalMessage } from "../../answers/conversationRecords";
+import type { BotMessage, LocalMessage } from "../../core/api/catalog/conversationRecords";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
-import { COUNT_PLAIN } from "../../core/kit/formats";
-import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../home/words/threadWords";
+import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../core/bots/threadWords";
+import { COUNT_PLAIN } from "../../core/kit/text/formats";
 
 export const MAX_MESSAGE_CHARS = 20_000;
 export const MESSAGE_COUNT_FROM = 18_000;

@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { BotMessage } from "../../answers/conversationRecords";
+import type { BotMessage } from "../../core/api/catalog/conversationRecords";
 import type { SendQueueOptions } from "./useSendQueue";
 
 const auth = vi.hoisted(() => {
@@ -42,9 +42,9 @@ async function mount(botId: string, more: Partial<SendQueueOptions> = {}) {
   const page = await hubPage(hub.base);
   const { useBotPageData } = await import("../data/botPageData");
   const { useSendQueue } = await import("./useSendQueue");
-  const { useEventStream } = await import("../data/eventStream");
+  const { useEventStream } = await import("../../core/stream/eventStream");
   const { useEffect, useRef } = await import("react");
-  const { sendBotMessage } = await import("../../core/api/messages");
+  const { sendBotMessage } = await import("../../core/api/catalog/messages");
   const onConflict = vi.fn();
   const hook = renderHook(
     ({ id }) => {

@@ -1,20 +1,20 @@
 // The page's queue of the owner's messages: each send shows at once as a local message, posts with
 // a client id that stays the same across retries, and goes when the thread holds it or stays failed.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { httpStatusOf } from "../../access/permissions";
 import type {
   BotMessage,
   ChatFile,
   HiddenEntry,
   LocalMessage,
   PointerNote,
-} from "../../answers/conversationRecords";
+} from "../../core/api/catalog/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { pageDeps } from "../../core/api/pageDeps";
+import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
-import { countSentCopies } from "../../home/words/threadWords";
+import { countSentCopies } from "../../core/bots/threadWords";
+import { pageDeps } from "../../core/page/pageDeps";
+import type { ReplyTarget } from "../../trail/threadItems";
 import { mergeServerEdits } from "../data/serverEdits";
-import type { ReplyTarget } from "../data/threadItems";
 import {
   dropConfirmedMessages,
   isBotUnavailableError,

@@ -1,11 +1,11 @@
 // The approvals that wait for the owner on a bot's page, and those decided here.
 import { useCallback, useRef, useState } from "react";
-import { httpStatusOf } from "../../access/permissions";
-import type { Approval, LocalDecision } from "../../answers/conversationRecords";
-import type { BotCall } from "../../botSettings/botCall";
-import type { ApprovalDecision } from "../../core/api/decisions";
+import type { Approval, LocalDecision } from "../../core/api/catalog/conversationRecords";
+import type { ApprovalDecision } from "../../core/api/catalog/decisions";
+import { decideApproval, listPendingApprovals } from "../../core/api/catalog/hubCalls";
+import { httpStatusOf } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { decideApproval, listPendingApprovals } from "./hubCalls";
+import type { BotCall } from "./botCall";
 import { unlessSignedOut } from "./messagePages";
 
 export function decisionWord(

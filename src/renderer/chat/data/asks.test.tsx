@@ -3,7 +3,7 @@ import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { approval, step, task } from "../../../../test/support/chatRecords";
 import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { AskCard } from "../../answers/conversationRecords";
+import type { AskCard } from "../../core/api/catalog/conversationRecords";
 
 // One token source for the whole page, as the auth provider gives it. Fresh pages reset the
 // modules, so it lives in the test file.

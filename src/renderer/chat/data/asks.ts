@@ -1,11 +1,7 @@
 // The cards of other bots on which this bot waits, shown in its chat, and their answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { Approval, AskCard } from "../../answers/conversationRecords";
-import { NOT_SIGNED_IN, useBotCall } from "../../botSettings/botCall";
-import type { ApprovalDecision } from "../../core/api/decisions";
-import { useAuth } from "../../core/auth/AuthProvider";
-import { withoutAskApprovals } from "../../home/words/threadWords";
-import type { BotStreamFrame } from "./eventStream";
+import type { Approval, AskCard } from "../../core/api/catalog/conversationRecords";
+import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import {
   answerCard,
   decideApproval,
@@ -16,9 +12,13 @@ import {
   replyToTask,
   saveSecretRequest,
   updateBot,
-} from "./hubCalls";
+} from "../../core/api/catalog/hubCalls";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { withoutAskApprovals } from "../../core/bots/threadWords";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import type { AskActions } from "../../trail/threadItems";
+import { NOT_SIGNED_IN, useBotCall } from "./botCall";
 import { unlessSignedOut } from "./messagePages";
-import type { AskActions } from "./threadItems";
 
 export interface BotAsks {
   asks: { list: AskCard[]; actions: AskActions };

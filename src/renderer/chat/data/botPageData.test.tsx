@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { BotStreamFrame } from "./eventStream";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 
 // One token source for the whole page, as the auth provider gives it. Fresh pages reset the
 // modules, so it lives in the test file.
@@ -103,7 +103,7 @@ describe("loading a bot's page", () => {
     const run = await mount("b-quill");
     const old = structuredClone(botOf("b-quill").bot);
     hub.script(`GET ${V}/:botId`, { delayMs: 150, body: old });
-    const { updateBot } = await import("./hubCalls");
+    const { updateBot } = await import("../../core/api/catalog/hubCalls");
     let reading: Promise<void> = Promise.resolve();
     await act(async () => {
       reading = run.hook.result.current.loadBot();

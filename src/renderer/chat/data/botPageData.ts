@@ -1,7 +1,6 @@
 // Everything the page of one bot shows from the hub, loaded at the start and kept current from the
 // bot's stream by the reload plan, with the writes that the page's cards make.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { httpStatusOf } from "../../access/permissions";
 import type {
   BotMessage,
   DecidedRecords,
@@ -12,20 +11,8 @@ import type {
   SecretRequest,
   SendAnswer,
   Task,
-} from "../../answers/conversationRecords";
-import { NOT_SIGNED_IN, sessionToken, useBotCall } from "../../botSettings/botCall";
-import { refreshStoredMailbox } from "../../botSettings/mailboxStore";
-import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "../../botSettings/pageRules";
-import type { ApprovalDecision } from "../../core/api/decisions";
-import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { pageDeps } from "../../core/api/pageDeps";
-import type { Bot } from "../../core/api/records";
-import { serverNow } from "../../core/api/serverClock";
-import { useAuth } from "../../core/auth/AuthProvider";
-import { questionTasks, withoutDeletedMessage } from "../../home/words/threadWords";
-import { type BotApprovals, useBotApprovals } from "./approvals";
-import { type BotAsks, useBotAsks } from "./asks";
-import type { BotStreamFrame } from "./eventStream";
+} from "../../core/api/catalog/conversationRecords";
+import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import {
   decideProposal,
   declineSecretRequest,
@@ -43,8 +30,21 @@ import {
   saveSecretRequest,
   setMessageFeedback,
   undoProposal,
-} from "./hubCalls";
+} from "../../core/api/catalog/hubCalls";
+import type { Bot } from "../../core/api/catalog/records";
+import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { httpStatusOf } from "../../core/api/retryable";
+import { serverNow } from "../../core/api/serverClock";
+import { useAuth } from "../../core/auth/AuthProvider";
+import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
+import { questionTasks, withoutDeletedMessage } from "../../core/bots/threadWords";
+import { pageDeps } from "../../core/page/pageDeps";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { type BotApprovals, useBotApprovals } from "./approvals";
+import { type BotAsks, useBotAsks } from "./asks";
+import { NOT_SIGNED_IN, sessionToken, useBotCall } from "./botCall";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
+import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
 import { reloadPlanFor } from "./reloadPlan";
 
 export const BOT_LOAD_FAILED = "This bot could not be loaded.";

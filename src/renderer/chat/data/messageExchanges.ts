@@ -1,9 +1,9 @@
 // The messaging rows of a chat by entry id, reloaded whenever the page's rows key changes.
 import { useEffect, useRef, useState } from "react";
-import type { MessageRow } from "../../answers/conversationRecords";
-import { NO_EXCHANGES } from "../../botSettings/pageRules";
+import type { MessageRow } from "../../core/api/catalog/conversationRecords";
+import { getMessageRows } from "../../core/api/catalog/hubCalls";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { getMessageRows } from "./hubCalls";
+import { NO_EXCHANGES } from "./pageRules";
 
 interface Lane {
   running: Promise<void> | null;

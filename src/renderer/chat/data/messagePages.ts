@@ -1,11 +1,11 @@
 // A chat's messages in pages of 50: the newest page merged in at each load, earlier pages put in
 // front, and texts that the hub replaced kept in place across later loads.
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
-import { httpStatusOf } from "../../access/permissions";
-import type { BotMessage, HiddenEntry } from "../../answers/conversationRecords";
-import { type BotCall, NOT_SIGNED_IN } from "../../botSettings/botCall";
-import { applyContentOverrides, MESSAGES_PAGE_SIZE } from "../../botSettings/pageRules";
+import type { BotMessage, HiddenEntry } from "../../core/api/catalog/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { httpStatusOf } from "../../core/api/retryable";
+import { type BotCall, NOT_SIGNED_IN } from "./botCall";
+import { applyContentOverrides, MESSAGES_PAGE_SIZE } from "./pageRules";
 
 export const MESSAGES_LOAD_FAILED = "Messages could not be loaded.";
 export const EARLIER_ANCHORS_TRIED = 20;

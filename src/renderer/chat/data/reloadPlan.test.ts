@@ -1,5 +1,5 @@
 import { task } from "../../../../test/support/chatRecords";
-import type { BotStreamFrame } from "./eventStream";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { type ReloadPlan, reloadPlanFor } from "./reloadPlan";
 
 const TREE = [

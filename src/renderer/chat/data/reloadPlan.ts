@@ -1,10 +1,10 @@
 // What one group of stream frames asks the bot page to reload.
 
-import type { HiddenEntry, Task } from "../../answers/conversationRecords";
-import { hiddenEntriesOf } from "../../botSettings/hiddenEntries";
-import { hasToolCallEnd } from "../../botSettings/pageRules";
-import { FINISHED_TASK_STATUSES } from "../../home/shared/botPaths";
-import type { BotStreamFrame } from "./eventStream";
+import type { HiddenEntry, Task } from "../../core/api/catalog/conversationRecords";
+import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
+import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { hasToolCallEnd } from "./pageRules";
 
 export interface ReloadPlan {
   messages: boolean;

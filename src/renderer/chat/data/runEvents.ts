@@ -2,7 +2,7 @@
 // ends and repeats folded together, a procedural run's small state, the last heartbeat and the
 // run's progress.
 import { useSyncExternalStore } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
+import { pageDeps } from "../../core/page/pageDeps";
 
 export const MAX_RUN_EVENTS = 200;
 export const MAX_RUN_EVENT_CONVERSATIONS = 10;

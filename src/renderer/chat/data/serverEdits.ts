@@ -1,7 +1,7 @@
 // Owner messages still being sent whose saved copy the hub has given a new text.
 
-import type { BotMessage, HiddenEntry, LocalMessage } from "../../answers/conversationRecords";
-import { countSentCopies } from "../../home/words/threadWords";
+import type { BotMessage, HiddenEntry, LocalMessage } from "../../core/api/catalog/conversationRecords";
+import { countSentCopies } from "../../core/bots/threadWords";
 
 export function mergeServerEdits(
   localMessages: LocalMessage[],

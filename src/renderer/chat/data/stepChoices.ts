@@ -1,8 +1,8 @@
 // The owner's answers, on this page, to steps the bot was unsure of.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { StepChoice, Task, TaskStep } from "../../answers/conversationRecords";
+import type { StepChoice, Task, TaskStep } from "../../core/api/catalog/conversationRecords";
+import { replyToTask } from "../../core/api/catalog/hubCalls";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { replyToTask } from "./hubCalls";
 
 export function useStepChoices(
   botId: string,

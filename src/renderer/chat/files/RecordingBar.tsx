@@ -1,5 +1,5 @@
-import { formatClock } from "../../core/kit/formats";
-import { VOICE_NOTE_MAX_MS } from "./voiceNotes";
+import { VOICE_NOTE_MAX_MS } from "../../answers/files/voiceNotes";
+import { formatClock } from "../../core/kit/text/formats";
 
 const LAST_MINUTE_MS = 60_000;
 

@@ -6,7 +6,7 @@ import { OWNER } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { fakeBridge, freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
-import type { ChatFile } from "../../answers/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 
 // The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
@@ -64,11 +64,11 @@ async function load(options: { desktop?: boolean } = {}) {
   return {
     ...core,
     opened,
-    ...(await import("./AttachedFiles")),
-    ...(await import("./FileTile")),
-    ...(await import("./PictureTile")),
-    ...(await import("./VoiceNoteTile")),
-    ...(await import("../../documents/workbench")),
+    ...(await import("../../answers/files/AttachedFiles")),
+    ...(await import("../../answers/files/FileTile")),
+    ...(await import("../../answers/files/PictureTile")),
+    ...(await import("../../answers/files/VoiceNoteTile")),
+    ...(await import("../../core/bots/workbench")),
   };
 }
 

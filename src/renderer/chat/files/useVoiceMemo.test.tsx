@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { fakePage } from "../../../../test/support/fakePage";
-import { installPageDeps } from "../../core/api/pageDeps";
+import { installPageDeps } from "../../core/page/pageDeps";
 import { RecordingBar } from "./RecordingBar";
 import { type MicrophoneStream, useVoiceMemo, type VoiceMedia, type VoiceRecorder } from "./useVoiceMemo";
 

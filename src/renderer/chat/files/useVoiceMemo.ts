@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
-import { microphoneErrorText, preferredVoiceNoteType, VOICE_NOTE_MAX_MS, voiceNoteFile } from "./voiceNotes";
+import {
+  microphoneErrorText,
+  preferredVoiceNoteType,
+  VOICE_NOTE_MAX_MS,
+  voiceNoteFile,
+} from "../../answers/files/voiceNotes";
+import { pageDeps } from "../../core/page/pageDeps";
 
 export type RecorderState = "idle" | "starting" | "recording";
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import type { GroupMember, Task } from "../../answers/conversationRecords";
-import type { BotStreamFrame } from "../data/eventStream";
+import type { GroupMember, Task } from "../../core/api/catalog/conversationRecords";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 
 const hub = vi.hoisted(() => ({ getTask: vi.fn() }));
-vi.mock("../data/hubCalls", () => ({ getTask: hub.getTask }));
+vi.mock("../../core/api/catalog/hubCalls", () => ({ getTask: hub.getTask }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "tok" }) }));
 
 afterEach(() => {

@@ -2,14 +2,14 @@
 import { ChevronDown, ChevronRight, ChevronUp } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import type { Approval, GroupMember, Task, TaskStep } from "../../answers/conversationRecords";
+import { StopTaskButton } from "../../answers/cards/StopCards";
 import { AppLink } from "../../core/api/AppLink";
+import type { Approval, GroupMember, Task, TaskStep } from "../../core/api/catalog/conversationRecords";
+import { botPageUrl } from "../../core/bots/botPaths";
+import { taskStatusWord } from "../../core/bots/taskWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
-import { botPageUrl } from "../../home/shared/botPaths";
-import { taskStatusWord } from "../../home/words/taskWords";
 import { focusCard } from "../page/readMark";
-import { StopTaskButton } from "../thread/StopCards";
 import { endedSummary } from "./endedWork";
 import {
   endedText,

@@ -3,35 +3,39 @@
 import { ArrowLeft, Users } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate, useParams } from "react-router";
-import { useNewItems } from "../../access/newItems";
-import { useGroupStream } from "../../access/streams";
-import type { BotMessage, GroupMember } from "../../answers/conversationRecords";
-import { useReconnectReload } from "../../botSettings/reconnectReload";
+import {
+  type APPROVAL_DECISIONS,
+  type ApprovalAnswer,
+  approvalDeciders,
+} from "../../answers/cards/approvalWords";
 import { AppLink } from "../../core/api/AppLink";
-import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/groupChat";
-import { type GroupFields, sendGroupMessage } from "../../core/api/groups";
-import { postTaskAction } from "../../core/api/tasks";
+import type { BotMessage, GroupMember } from "../../core/api/catalog/conversationRecords";
+import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/catalog/groupChat";
+import { type GroupFields, sendGroupMessage } from "../../core/api/catalog/groups";
+import { postTaskAction } from "../../core/api/catalog/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { ActionButton } from "../../core/kit/Button";
-import { cx } from "../../core/kit/cx";
-import { spentText } from "../../core/kit/money";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
-import { avatarText } from "../../core/looks/avatarText";
-import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
-import { ErrorNote } from "../../core/report/ErrorNote";
-import { useWorkbench } from "../../documents/workbench";
+import { useBotsShell } from "../../core/bots/botsShell";
 import {
   detailsMode,
   detailsOpenDefault,
   readDetailsOpen,
   writeDetailsOpen,
-} from "../../home/shared/detailsPanel";
-import { useBotsShell } from "../../home/shell/botsShell";
-import { type APPROVAL_DECISIONS, type ApprovalAnswer, approvalDeciders } from "../cards/approvalWords";
+} from "../../core/bots/detailsPanel";
+import { useWorkbench } from "../../core/bots/workbench";
+import { ActionButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { spentText } from "../../core/kit/text/money";
+import { avatarText } from "../../core/looks/avatarText";
+import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
+import { ErrorNote } from "../../core/report/ErrorNote";
+import { useNewItems } from "../../core/stream/newItems";
+import { useGroupStream } from "../../core/stream/streams";
+import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
 import { Composer } from "../composer/Composer";
 import { useSendQueue } from "../composer/useSendQueue";
+import { useReconnectReload } from "../data/reconnectReload";
 import { useStepChoices } from "../data/stepChoices";
-import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
 import { ConnectionBanner } from "../live/LiveWatchers";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "../page/PageNotes";
 import { ResponsivePanel } from "../page/ResponsivePanel";

@@ -1,9 +1,9 @@
 // The bots of a group and its lead, chosen from the roster.
 import { type KeyboardEvent, useMemo, useState } from "react";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { rosterStateLabel } from "../../core/bots/rosterWords";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import { BotAvatar } from "../../core/looks/BotAvatar";
-import type { StoredRosterEntry } from "../../home/shared/rosterRecords";
-import { rosterStateLabel } from "../../home/words/rosterWords";
 import {
   GROUP_MAX_BOTS,
   type GroupFormProblem,

@@ -1,18 +1,18 @@
 // A group's members: who is in it and who leads, the form that edits it, and its deletion.
 import { X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import type { BotGroup } from "../../answers/conversationRecords";
 import { AppLink } from "../../core/api/AppLink";
-import type { GroupFields } from "../../core/api/groups";
+import type { BotGroup } from "../../core/api/catalog/conversationRecords";
+import type { GroupFields } from "../../core/api/catalog/groups";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { rosterStateLabel } from "../../core/bots/rosterWords";
 import { ActionButton, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { botPageUrl } from "../../home/shared/botPaths";
-import type { StoredRosterEntry } from "../../home/shared/rosterRecords";
-import { rosterStateLabel } from "../../home/words/rosterWords";
 import { GroupMemberPicker } from "./GroupMemberPicker";
 import { checkGroupForm, focusGroupField, GROUP_NAME_MAX } from "./groupRules";
 

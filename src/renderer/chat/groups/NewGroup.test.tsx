@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useParams } from "react-router";
-import type { StoredRosterEntry } from "../../home/shared/rosterRecords";
-import { type BotsShell, BotsShellContext } from "../../home/shell/botsShell";
+import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { NewGroupPage } from "./NewGroup";
 
 const hub = vi.hoisted(() => ({
   create: vi.fn<(token: string, fields: object) => Promise<{ id: string }>>(),
   auth: { getToken: () => "tok" },
 }));
-vi.mock("../../core/api/groupChat", () => ({ createGroup: hub.create }));
+vi.mock("../../core/api/catalog/groupChat", () => ({ createGroup: hub.create }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
 
 afterEach(cleanup);

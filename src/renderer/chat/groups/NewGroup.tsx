@@ -2,14 +2,14 @@
 import { type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppLink } from "../../core/api/AppLink";
-import { createGroup } from "../../core/api/groupChat";
+import { createGroup } from "../../core/api/catalog/groupChat";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { useBotsShell } from "../../core/bots/botsShell";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { useBotsShell } from "../../home/shell/botsShell";
 import { GroupMemberPicker } from "./GroupMemberPicker";
 import { checkGroupForm, focusGroupField, GROUP_MIN_BOTS, GROUP_NAME_MAX } from "./groupRules";
 

@@ -1,14 +1,14 @@
 // The members' tasks that ended while the group's page was open, one per bot.
 import { useEffect, useRef, useState } from "react";
-import { useNewItems } from "../../access/newItems";
-import type { Task } from "../../answers/conversationRecords";
+import type { Task } from "../../core/api/catalog/conversationRecords";
+import { getTask } from "../../core/api/catalog/hubCalls";
 import { serverNow } from "../../core/api/serverClock";
-import { FINISHED_TASK_STATUSES } from "../../home/shared/botPaths";
-import { isOwnerStop } from "../../home/words/taskWords";
-import type { BotStreamFrame } from "../data/eventStream";
-import { getTask } from "../data/hubCalls";
-import { taskWorkMs, workedForText } from "../trail/trailSegments";
-import type { TrailPhase } from "../trail/trailState";
+import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
+import { isOwnerStop } from "../../core/bots/taskWords";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { useNewItems } from "../../core/stream/newItems";
+import { taskWorkMs, workedForText } from "../../trail/trailSegments";
+import type { TrailPhase } from "../../trail/trailState";
 
 const ENDED_WORDS: Readonly<Record<string, TrailPhase>> = {
   completed: "done",

@@ -1,21 +1,21 @@
 // What a group's page loads: the group, its messages, the owner's approvals of its tasks, and the
 // steps its members wait on the owner to check.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { httpStatusOf } from "../../access/permissions";
 import type {
   Approval,
   BotGroup,
   BotMessage,
   LocalDecision,
   TaskStep,
-} from "../../answers/conversationRecords";
-import { type BotCall, useBotCall } from "../../botSettings/botCall";
-import type { ApprovalDecision } from "../../core/api/decisions";
-import { getGroup, listGroupMessages } from "../../core/api/groupChat";
+} from "../../core/api/catalog/conversationRecords";
+import type { ApprovalDecision } from "../../core/api/catalog/decisions";
+import { getGroup, listGroupMessages } from "../../core/api/catalog/groupChat";
+import { getTaskSteps } from "../../core/api/catalog/hubCalls";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { httpStatusOf } from "../../core/api/retryable";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useBotApprovals } from "../data/approvals";
-import type { BotStreamFrame } from "../data/eventStream";
-import { getTaskSteps } from "../data/hubCalls";
+import { type BotCall, useBotCall } from "../data/botCall";
 import { type MessagePages, unlessSignedOut, useMessagePages } from "../data/messagePages";
 import { reloadPlanFor } from "../data/reloadPlan";
 

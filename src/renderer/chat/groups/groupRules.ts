@@ -1,8 +1,8 @@
 // What a group of bots is allowed to be, how its members are named, and the words of its state.
 
-import type { GroupMember, Task } from "../../answers/conversationRecords";
-import type { StoredRosterEntry } from "../../home/shared/rosterRecords";
-import { joinWithAnd } from "../../home/shared/shortTexts";
+import type { GroupMember, Task } from "../../core/api/catalog/conversationRecords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { joinWithAnd } from "../../core/bots/shortTexts";
 
 export type GroupField = "name" | "members" | "lead";
 

@@ -1,10 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { approval, secretRequest, task } from "../../../../test/support/chatRecords";
-import type { Task } from "../../answers/conversationRecords";
-import type { CardState, ThreadActions, ThreadItem } from "../data/threadItems";
+import { useOptionalBrowser } from "../../computer/browserSession";
+import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { CardState, ThreadActions, ThreadItem } from "../../trail/threadItems";
 import { BotComputer, liveViewStatus, useLiveViewOpen } from "./BotComputer";
-import { useOptionalBrowser } from "./browserSession";
 import { CLOSE_ANIMATION_MS } from "./liveView";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));

@@ -1,21 +1,21 @@
 // The bot's computer on its page: the session providers around the page, the watchers that tell
 // the details panel when the computer needs the owner, and the live view while it is open.
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import type { Task } from "../../answers/conversationRecords";
 import { BrowserSessionProvider } from "../../computer/BrowserSessionProvider";
 import { DesktopViewProvider, isBotWorking } from "../../computer/desktopView";
+import type { Task } from "../../core/api/catalog/conversationRecords";
+import { withoutLoginSecrets } from "../../core/bots/threadWords";
 import type { AvatarBot } from "../../core/looks/BotAvatar";
 import type { BotState } from "../../core/looks/botStates";
-import { withoutLoginSecrets } from "../../home/words/threadWords";
-import type { BotStreamFrame } from "../data/eventStream";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { taskActivityWords } from "../../trail/activityWords";
 import {
   type CardState,
   firstWaitingCard,
   type ThreadActions,
   type ThreadItem,
   type ThreadMessage,
-} from "../data/threadItems";
-import { taskActivityWords } from "../trail/activityWords";
+} from "../../trail/threadItems";
 import { LiveViewDialog, type LiveViewStatus } from "./LiveViewDialog";
 import { LiveViewWaitingCards } from "./LiveViewWaitingCards";
 import { ComputerToolWatcher, LiveViewWatcher } from "./LiveWatchers";

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
 import { approval, message, secretRequest, task } from "../../../../test/support/chatRecords";
+import { type BrowserSession, BrowserSessionContext } from "../../computer/browserSession";
 import { DesktopViewProvider } from "../../computer/desktopView";
-import { PointerContext, type PointerValue } from "../composer/usePointerNotes";
-import type { ThreadActions, ThreadItem } from "../data/threadItems";
-import { type BrowserSession, BrowserSessionContext } from "./browserSession";
+import { PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
+import type { ThreadActions, ThreadItem } from "../../trail/threadItems";
 import { LiveViewCard } from "./LiveViewCard";
 import { LiveViewDialog } from "./LiveViewDialog";
 import { LiveViewWaitingCards } from "./LiveViewWaitingCards";

@@ -1,13 +1,13 @@
 // The small card of the bot's computer in the Now tab: a still preview, the state in words, and
 // the ways into the live view.
 
+import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
 import { ComputerView } from "../../computer/ComputerView";
 import { useBotWorking } from "../../computer/desktopView";
 import { StartupScreen, useComputerStartup } from "../../computer/startup";
+import { usePointer } from "../../core/bots/usePointerNotes";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { usePointer } from "../composer/usePointerNotes";
-import { isDesktopSession, useOptionalBrowser } from "./browserSession";
 import { addressHost, liveStateWords, liveViewState } from "./liveView";
 
 export interface LiveViewCardProps {

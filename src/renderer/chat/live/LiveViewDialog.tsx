@@ -2,16 +2,16 @@
 import { X } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { trapFocus } from "../../botSettings/trapFocus";
+import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
 import { ComputerView } from "../../computer/ComputerView";
-import { pageDeps } from "../../core/api/pageDeps";
+import { BotStateLabel } from "../../core/bots/RailPieces";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { useEscapeLayer } from "../../core/kit/escapeLayers";
-import { STACK_LAYERS } from "../../core/kit/layers";
+import { useEscapeLayer } from "../../core/kit/place/escapeLayers";
+import { STACK_LAYERS } from "../../core/kit/place/layers";
+import { trapFocus } from "../../core/kit/trapFocus";
 import type { BotState } from "../../core/looks/botStates";
-import { BotStateLabel } from "../../home/shell/RailPieces";
-import { isDesktopSession, useOptionalBrowser } from "./browserSession";
+import { pageDeps } from "../../core/page/pageDeps";
 import { CLOSE_ANIMATION_MS } from "./liveView";
 
 export interface LiveViewStatus {

@@ -1,8 +1,8 @@
 // Beside the live view: every card that waits for the owner, answerable without leaving the view.
 import { useId } from "react";
 import { AnswerForm } from "../../answers/cardKit/QuestionCard";
-import { openItemsForOwner } from "../../home/words/threadWords";
-import { type ThreadActions, type ThreadItem, threadItemKey } from "../data/threadItems";
+import { openItemsForOwner } from "../../core/bots/threadWords";
+import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { type RowBot, ThreadRowView } from "../thread/ThreadRows";
 
 // A task asks one question at a time, so its id names the question's card.

@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, renderHook, screen } from "@testing-library/react";
 import { browserSession } from "../../../../test/support/browserSessionFake";
-import type { BotStreamFrame } from "../data/eventStream";
-import { type BrowserSession, BrowserSessionContext } from "./browserSession";
+import { type BrowserSession, BrowserSessionContext } from "../../computer/browserSession";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 import {
   CARD_GONE,
   CONNECTION_LOST,

@@ -2,11 +2,11 @@
 // session when the bot starts a computer tool.
 import { Info, Loader2, X } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { useNewItems } from "../../access/newItems";
+import { useOptionalBrowser } from "../../computer/browserSession";
 import { IconButton } from "../../core/kit/Button";
 import { StatusBanner } from "../../core/kit/StatusBanner";
-import type { BotStreamFrame } from "../data/eventStream";
-import { useOptionalBrowser } from "./browserSession";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { useNewItems } from "../../core/stream/newItems";
 import { isComputerTool, type LiveViewState, liveViewState } from "./liveView";
 
 const ATTENTION_STATES: ReadonlySet<LiveViewState> = new Set(["live", "handoff", "starting"]);

@@ -1,6 +1,6 @@
 import { browserSession } from "../../../../test/support/browserSessionFake";
-import type { BotStreamFrame } from "../data/eventStream";
-import type { BrowserSession } from "./browserSession";
+import type { BrowserSession } from "../../computer/browserSession";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { ASKING_WORDS, reduceLiveActivity } from "./liveActivity";
 import { addressHost, isComputerTool, liveStateWords, liveViewState } from "./liveView";
 

@@ -1,7 +1,7 @@
 // What the bot is doing at this moment, read from its live stream frames.
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { BotStreamFrame } from "../data/eventStream";
-import { stepActionText } from "../trail/stepTitles";
+import { stepActionText } from "../../core/bots/stepTitles";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 
 export const ASKING_TOOL = "ask_user";
 export const ASKING_WORDS = "Asking you a question";

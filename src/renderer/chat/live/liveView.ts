@@ -1,6 +1,7 @@
 // The one-word state of the bot's remote computer, and the words each place shows for it.
+
+import { type BrowserSession, isBrowserSessionOver } from "../../computer/browserSession";
 import { desktopEndedText } from "../../computer/desktopEnd";
-import { type BrowserSession, isBrowserSessionOver } from "./browserSession";
 
 export type LiveViewState =
   "none" | "error" | "ended" | "handoff" | "user" | "reconnecting" | "live" | "idle" | "starting";

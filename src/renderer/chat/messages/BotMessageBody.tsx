@@ -1,12 +1,12 @@
 // The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
 // the tools row with the time and the message's actions.
 import { type ReactNode, useContext, useMemo } from "react";
-import type { ChatFile, MessageFeedback } from "../../answers/conversationRecords";
 import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
+import type { ChatFile, MessageFeedback } from "../../core/api/catalog/conversationRecords";
 import { cx } from "../../core/kit/cx";
-import { clockTime, formatDateAtTime } from "../../core/kit/formats";
+import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { FLOW_CLASS } from "../../views/answerMode";
 import { TeamLinkerContext, useChoiceAnswer } from "./bodyContexts";
 import {

@@ -1,13 +1,13 @@
 // The row of one file that a bot linked in its text: opens as a picture, in the workbench, or downloads.
 import { Download, FileText } from "lucide-react";
 import { useState } from "react";
-import { type FileOpenMode, fileKindLabel, fileKindOf, fileOpenMode } from "../../answers/files/fileKinds";
 import { downloadHubFile, fetchWithAuth, openDownloadLink } from "../../answers/files/hubFiles";
 import { useWorkbenchFile } from "../../answers/preview/useWorkbenchFile";
 import { usePictureInViewer } from "../../answers/viewer/PictureViewerHost";
+import { type FileOpenMode, fileKindLabel, fileKindOf, fileOpenMode } from "../../core/bots/fileKinds";
+import { useOptionalWorkbench } from "../../core/bots/workbench";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { useOptionalWorkbench } from "../../documents/workbench";
 import { isStorageLink } from "./bodyParts";
 
 const DOWNLOAD_FAILED = "The file could not be downloaded.";

@@ -2,13 +2,13 @@
 import { ChevronRight } from "lucide-react";
 import { useEffect, useState } from "react";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
-import { type BotExchange, getBotExchange } from "../../core/api/botReach";
+import { type BotExchange, getBotExchange } from "../../core/api/catalog/botReach";
 import { toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { clipLine } from "../../core/bots/shortTexts";
 import { ActionButton } from "../../core/kit/Button";
-import { formatDateAtTime } from "../../core/kit/formats";
 import { ModalDialog } from "../../core/kit/ModalDialog";
-import { clipLine } from "../../home/shared/shortTexts";
+import { formatDateAtTime } from "../../core/kit/text/formats";
 import { MESSAGE_KIND_LABELS, messageCountText } from "./messageWords";
 
 export interface ExchangeSummary {

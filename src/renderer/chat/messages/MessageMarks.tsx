@@ -1,9 +1,9 @@
 // What stands around a message's text: the quote it replies to, the bots' reactions, its marked places.
 import { Reply } from "lucide-react";
+import { scrollToEntry } from "../../core/bots/threadFocus";
 import { cx } from "../../core/kit/cx";
 import { useMotionReduced } from "../../core/kit/motion";
 import { useLookAsset } from "../../core/looks/lookAssets";
-import { scrollToEntry } from "../../home/shared/threadFocus";
 import { type QuotedReply, reactionLabel, replyLabel } from "./messageWords";
 
 export function ReplyQuote({

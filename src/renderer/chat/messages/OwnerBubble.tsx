@@ -1,10 +1,10 @@
 // One of the owner's messages at the end side: its reply quote, files, marked places, text, time,
 // reactions, whom the hub passed it to, and "Sending" or "Not sent." for one not yet confirmed.
 import { AlertTriangle, Clock } from "lucide-react";
+import { AttachedFiles } from "../../answers/files/AttachedFiles";
 import { cx } from "../../core/kit/cx";
-import { clockTime, formatDateAtTime } from "../../core/kit/formats";
-import type { ThreadActions, ThreadMessage } from "../data/threadItems";
-import { AttachedFiles } from "../files/AttachedFiles";
+import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
+import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { MarkedPlaces, ReactionList, ReplyQuote } from "./MessageMarks";
 import { type DeliveryMark, deliveryNoteText, type SentTo, sentToLine } from "./messageWords";

@@ -5,7 +5,7 @@ import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { ownerToken } from "../../../../test/support/hubPage";
-import type { ThreadMessage } from "../data/threadItems";
+import type { ThreadMessage } from "../../trail/threadItems";
 
 const auth = vi.hoisted(() => {
   const held = { token: "" };

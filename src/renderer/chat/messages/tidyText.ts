@@ -1,6 +1,6 @@
 // A bot's words made plain for the owner: file ids, workspace paths, tool names, byte counts,
 // zone ids and webhooks become words, outside the spans whose exact characters matter.
-import { botPageUrl } from "../../home/shared/botPaths";
+import { botPageUrl } from "../../core/bots/botPaths";
 
 const HEX = "[0-9a-f]";
 // Eight hex digits, an optional hyphen-led tail (whole or cut short), an optional ellipsis.

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { mailboxStore } from "../../botSettings/mailboxStore";
-import type { Mailbox } from "../../core/api/records";
+import type { Mailbox } from "../../core/api/catalog/records";
+import { mailboxStore } from "../../core/bots/mailboxStore";
 import { mailboxUsable } from "../../workspace/botMailbox";
 import { BotAddressCopy } from "./BotAddressCopy";
 
 const hub = vi.hoisted(() => ({ getMailbox: vi.fn(), auth: { getToken: () => "tok" } }));
-vi.mock("../../core/api/mail", () => ({ getMailbox: hub.getMailbox }));
+vi.mock("../../core/api/catalog/mail", () => ({ getMailbox: hub.getMailbox }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
 afterEach(() => {
   cleanup();

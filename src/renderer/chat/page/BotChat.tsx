@@ -2,31 +2,38 @@
 // joined from the page data, the bot's live stream and the Bots area's roster.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
-import { useNewItems } from "../../access/newItems";
-import { useBotStream } from "../../access/streams";
-import { useReconnectReload } from "../../botSettings/reconnectReload";
-import { postBotAction, updateBot } from "../../core/api/bots";
-import type { Bot } from "../../core/api/records";
-import { postTaskAction } from "../../core/api/tasks";
+import {
+  type APPROVAL_DECISIONS,
+  type ApprovalAnswer,
+  approvalDeciders,
+} from "../../answers/cards/approvalWords";
+import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
+import type { SpendBot } from "../../botSettings/SpendTab";
+import { useSettingsRoute } from "../../botSettings/settingsRoute";
+import { postBotAction, updateBot } from "../../core/api/catalog/bots";
+import type { Bot } from "../../core/api/catalog/records";
+import { postTaskAction } from "../../core/api/catalog/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { useBotsShell } from "../../core/bots/botsShell";
+import { botStateOf, botStateWord } from "../../core/bots/rosterWords";
+import { clipLine } from "../../core/bots/shortTexts";
+import { readMarkFor } from "../../core/bots/threadWords";
+import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes";
+import { useWorkbench } from "../../core/bots/workbench";
 import type { AvatarBot } from "../../core/looks/BotAvatar";
 import { BotReportProvider } from "../../core/report/ReportProviders";
+import { useNewItems } from "../../core/stream/newItems";
+import { useBotStream } from "../../core/stream/streams";
 import { WorkbenchDock } from "../../documents/WorkbenchDock";
-import { useWorkbench } from "../../documents/workbench";
-import { clipLine } from "../../home/shared/shortTexts";
-import { useBotsShell } from "../../home/shell/botsShell";
-import { botStateOf, botStateWord } from "../../home/words/rosterWords";
-import { readMarkFor } from "../../home/words/threadWords";
+import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
 import { useVoiceStage, VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/FanoutList";
-import { type APPROVAL_DECISIONS, type ApprovalAnswer, approvalDeciders } from "../cards/approvalWords";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
-import { PointerContext, usePointerNotes } from "../composer/usePointerNotes";
 import { type PostParts, useSendQueue } from "../composer/useSendQueue";
 import { useBotPageData } from "../data/botPageData";
+import { useReconnectReload } from "../data/reconnectReload";
 import { useStepChoices } from "../data/stepChoices";
-import { buildThreadItems, mergeDecisions, type ThreadActions } from "../data/threadItems";
 import { BotComputer, useLiveViewOpen } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
 import { useLiveActivity } from "../live/liveActivity";
@@ -35,14 +42,11 @@ import { BotThread } from "../thread/BotThread";
 import { taskEventAnnouncement } from "./announcements";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
-import { BotSettingsDialog } from "./BotSettingsDialog";
 import { useBotTrails } from "./botTrails";
 import { useDetailsPanel } from "./detailsPanel";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
 import { usePanelShortcut } from "./panelShortcut";
 import { focusCard, useFocusCard, useReadMark } from "./readMark";
-import type { SpendBot } from "./SpendTab";
-import { useSettingsRoute } from "./settingsRoute";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
@@ -160,7 +164,7 @@ export function BotChatPage() {
   const mark = readMarkFor(data.messages, data.proposals);
   useReadMark(mark, atBottom, (m) => {
     void data.withToken(async (token) => {
-      const { markBotRead } = await import("../../core/api/bots");
+      const { markBotRead } = await import("../../core/api/catalog/bots");
       await markBotRead(token, botId, m);
     });
   });
@@ -185,7 +189,7 @@ export function BotChatPage() {
   });
   async function postMessage(token: string, text: string, clientId: string | undefined, parts: PostParts) {
     await resumeIfPaused();
-    const { sendBotMessage } = await import("../../core/api/messages");
+    const { sendBotMessage } = await import("../../core/api/catalog/messages");
     const answer = await sendBotMessage(
       token,
       botId,

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import type { Bot } from "../../core/api/records";
+import type { Bot } from "../../core/api/catalog/records";
 import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
 
 const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" }, getToken: () => "tok" } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
-vi.mock("../../core/api/mail", () => ({
+vi.mock("../../core/api/catalog/mail", () => ({
   getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
 }));
 afterEach(cleanup);

@@ -2,15 +2,15 @@
 // Details toggle and the bot menu; it hosts the mailbox.
 import { ArrowLeft, Menu, MoreHorizontal, PanelRight } from "lucide-react";
 import { type Ref, useRef, useState } from "react";
+import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import { AppLink } from "../../core/api/AppLink";
-import type { Bot } from "../../core/api/records";
+import type { Bot } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { taskViewUrl } from "../../core/bots/botPaths";
 import { IconButton } from "../../core/kit/Button";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
-import { taskViewUrl } from "../../home/shared/botPaths";
 import { TeachJob } from "../../workspace/teach/TeachJob";
 import { BotAddressCopy } from "./BotAddressCopy";
-import { useMailboxRoute } from "./mailboxRoute";
 
 export interface IslandValues {
   bot: Bot & { owner_user_id?: string };

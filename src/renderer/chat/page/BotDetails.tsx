@@ -2,15 +2,15 @@
 // Spend tabs. Now and Routines belong to the bot's workspace; until they are mounted here each
 // names what it would show.
 import { X } from "lucide-react";
-import type { Bot } from "../../core/api/records";
+import { type SpendBot, SpendTab } from "../../botSettings/SpendTab";
+import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
+import type { Bot } from "../../core/api/catalog/records";
+import { BOT_TABS, type BotTabId } from "../../core/bots/botPaths";
+import type { DetailsMode } from "../../core/bots/detailsPanel";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { BOT_TABS, type BotTabId } from "../../home/shared/botPaths";
-import type { DetailsMode } from "../../home/shared/detailsPanel";
-import { isDesktopSession, useOptionalBrowser } from "../live/browserSession";
 import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
 import { ResponsivePanel } from "./ResponsivePanel";
-import { type SpendBot, SpendTab } from "./SpendTab";
 
 export interface BotDetailsProps {
   bot: SpendBot;

@@ -1,11 +1,11 @@
 // A side panel: a column beside the chat in the wide layout, else a drawer or a sheet over it.
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { focusableIn, trapFocus } from "../../botSettings/trapFocus";
+import type { DetailsMode } from "../../core/bots/detailsPanel";
 import { cx } from "../../core/kit/cx";
-import { STACK_LAYERS } from "../../core/kit/layers";
 import { useMotionReduced } from "../../core/kit/motion";
-import type { DetailsMode } from "../../home/shared/detailsPanel";
+import { STACK_LAYERS } from "../../core/kit/place/layers";
+import { focusableIn, trapFocus } from "../../core/kit/trapFocus";
 
 export interface ResponsivePanelProps {
   id: string;

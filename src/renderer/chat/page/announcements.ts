@@ -1,8 +1,8 @@
 // The island's short line for a batch of live frames that brings news about the bot's work.
 
-import type { Task } from "../../answers/conversationRecords";
-import { lastTaskLine } from "../../home/words/taskWords";
-import type { BotStreamFrame } from "../data/eventStream";
+import type { Task } from "../../core/api/catalog/conversationRecords";
+import { lastTaskLine } from "../../core/bots/taskWords";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
 
 export const WAIT_REASON_WORDS: Readonly<Record<string, string>> = {
   question: "has a question",

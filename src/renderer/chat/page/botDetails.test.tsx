@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { browserSession } from "../../../../test/support/browserSessionFake";
-import { BrowserSessionContext } from "../live/browserSession";
+import type { SpendBot } from "../../botSettings/SpendTab";
+import { BrowserSessionContext } from "../../computer/browserSession";
 import { BotDetails, type BotDetailsProps } from "./BotDetails";
-import type { SpendBot } from "./SpendTab";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
 afterEach(cleanup);

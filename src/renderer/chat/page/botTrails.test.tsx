@@ -1,10 +1,10 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { task as runningTask, message as savedMessage } from "../../../../test/support/chatRecords";
-import type { Task } from "../../answers/conversationRecords";
-import type { BotStreamFrame } from "../data/eventStream";
-import type { ThreadItem } from "../data/threadItems";
-import type { TaskTrail } from "../trail/chatTrails";
+import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import type { TaskTrail } from "../../trail/chatTrails";
+import type { ThreadItem } from "../../trail/threadItems";
 import { type BotTrailsInput, currentTaskOf, pastTasksOf, trailTasksOf, useBotTrails } from "./botTrails";
 
 // No token: the hook reads no steps here, the frames alone draw the trail.

@@ -1,21 +1,21 @@
 // The work trails of a bot's chat: which tasks get one, their saved steps and live frames, and the
 // thread with each trail cut into the parts that stand between the messages.
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useNewItems } from "../../access/newItems";
-import type { Task } from "../../answers/conversationRecords";
-import { pageDeps } from "../../core/api/pageDeps";
-import { FINISHED_TASK_STATUSES } from "../../home/shared/botPaths";
-import { isQueuedForLater } from "../../home/words/taskWords";
-import type { BotStreamFrame } from "../data/eventStream";
-import { placeTrailParts, type ThreadItem } from "../data/threadItems";
-import { useStepRefreshKeys, useStepsOfTasks } from "../data/useTaskSteps";
+import type { Task } from "../../core/api/catalog/conversationRecords";
+import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
+import { isQueuedForLater } from "../../core/bots/taskWords";
+import { pageDeps } from "../../core/page/pageDeps";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { useNewItems } from "../../core/stream/newItems";
 import {
   dropSavedAnswers,
   isDirectTask,
   type TaskTrail,
   trailThreadParts,
   useTaskTrails,
-} from "../trail/chatTrails";
+} from "../../trail/chatTrails";
+import { placeTrailParts, type ThreadItem } from "../../trail/threadItems";
+import { useStepRefreshKeys, useStepsOfTasks } from "../../trail/useTaskSteps";
 
 export const ACTIVE_TASK_STATUSES: readonly string[] = ["running", "queued", "waiting", "waiting_approval"];
 /** The time of the last frame moves at most this often, so the live line's clock is not redrawn per frame. */

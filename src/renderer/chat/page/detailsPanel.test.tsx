@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import type { SizeClass } from "../../home/shared/detailsPanel";
+import type { SizeClass } from "../../core/bots/detailsPanel";
 import { type DetailsPanel, useDetailsPanel } from "./detailsPanel";
 
 afterEach(() => {

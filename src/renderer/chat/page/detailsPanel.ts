@@ -1,7 +1,8 @@
 // How a bot's details panel opens for the window's size, which tab it shows, and its sheet's entry.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { type BotTabId, botTabOf } from "../../home/shared/botPaths";
+import { pairKey } from "../../botSettings/mailboxRoute";
+import { type BotTabId, botTabOf } from "../../core/bots/botPaths";
 import {
   type DetailsMode,
   detailsMode,
@@ -9,8 +10,7 @@ import {
   readDetailsOpen,
   type SizeClass,
   writeDetailsOpen,
-} from "../../home/shared/detailsPanel";
-import { pairKey } from "./mailboxRoute";
+} from "../../core/bots/detailsPanel";
 
 export interface RoutineEdit {
   id: string;

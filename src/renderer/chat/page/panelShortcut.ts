@@ -1,6 +1,6 @@
 // Ctrl+\ (Cmd+\) opens and closes the details panel, or leaves the large voice view beside it.
 import { useEffect, useRef } from "react";
-import type { DetailsMode } from "../../home/shared/detailsPanel";
+import type { DetailsMode } from "../../core/bots/detailsPanel";
 
 export interface VoiceStage {
   large: boolean;

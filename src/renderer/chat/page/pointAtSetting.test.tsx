@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import type { Bot } from "../../core/api/records";
+import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
+import { useSettingsRoute } from "../../botSettings/settingsRoute";
+import type { Bot } from "../../core/api/catalog/records";
+import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes";
 import { MarkedItem } from "../composer/MarkedItem";
-import { PointerContext, usePointerNotes } from "../composer/usePointerNotes";
-import { BotSettingsDialog } from "./BotSettingsDialog";
-import { useSettingsRoute } from "./settingsRoute";
 
 const hub = vi.hoisted(() => ({ item: vi.fn() }));
-vi.mock("../../core/api/messages", async (actual) => ({
-  ...(await actual<typeof import("../../core/api/messages")>()),
+vi.mock("../../core/api/catalog/messages", async (actual) => ({
+  ...(await actual<typeof import("../../core/api/catalog/messages")>()),
   addPointerItem: hub.item,
 }));
 afterEach(cleanup);

@@ -3,39 +3,39 @@
 import { Check, CircleHelp, Clock, Monitor } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
-import { ConnectionAccessCard, TargetGrantCard } from "../../access/accessCards";
-import { isTargetFamily } from "../../access/accessChanges";
-import { ExpiredCardEntry } from "../../access/cardEntries";
-import { type Asker, AskerContext, joinAnswerLines } from "../../access/cardParts";
-import { LinkButton } from "../../access/LinkButton";
-import { httpStatusOf } from "../../access/permissions";
+import { ConnectionAccessCard, TargetGrantCard } from "../../answers/cardKit/accessCards";
+import { isTargetFamily } from "../../answers/cardKit/accessChanges";
 import { AskerLine, CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
+import { ExpiredCardEntry } from "../../answers/cardKit/cardEntries";
+import { type Asker, AskerContext, joinAnswerLines } from "../../answers/cardKit/cardParts";
+import { LinkButton } from "../../answers/cardKit/LinkButton";
 import { ANSWER_NOT_SENT, AnswerForm, QuestionCard } from "../../answers/cardKit/QuestionCard";
+import { ApprovalCard } from "../../answers/cards/ApprovalCard";
 import { CliLoginCard } from "../../answers/cards/CliLoginCard";
 import { SecretRequestCard } from "../../answers/cards/SecretRequestCard";
-import type { AskCard, TaskStep } from "../../answers/conversationRecords";
+import { CheckStepCard, SpendLimitCard } from "../../answers/cards/TaskCards";
 import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
+import type { AskCard, TaskStep } from "../../core/api/catalog/conversationRecords";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { timeAgoWithExpiry } from "../../core/kit/formats";
-import { AlertText } from "../../core/kit/settingsKit";
-import { BotAvatar } from "../../core/looks/BotAvatar";
-import { computerViewUrl, spendSettingsUrl } from "../../home/shared/botPaths";
-import { isControlAsk } from "../../home/words/browserCards";
+import { computerViewUrl, spendSettingsUrl } from "../../core/bots/botPaths";
+import { isControlAsk } from "../../core/bots/browserCards";
 import {
   answeredLine,
   answeredPlace,
   askAnswerText,
   askJobLine,
   askJobLink,
-} from "../../home/words/threadWords";
-import { ApprovalCard } from "../cards/ApprovalCard";
-import type { AskActions } from "../data/threadItems";
+} from "../../core/bots/threadWords";
+import { AlertText } from "../../core/kit/settingsKit";
+import { timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { BotAvatar } from "../../core/looks/BotAvatar";
+import type { AskActions } from "../../trail/threadItems";
 import { approvalDecisionWords, choiceAnswerWords, nextSpendLimit } from "./askWords";
-import { CheckStepCard, SpendLimitCard } from "./TaskCards";
 
 type Place = "orchestrator" | "elsewhere";
 interface LocalAnswer {

@@ -1,15 +1,16 @@
 // A bot's message in the thread: the quote it replies to, its body, its delivery notes, and the
 // button that replies to another bot that waits.
 
-import type { BotMessage, MessageAuthor, MessageRow } from "../../answers/conversationRecords";
+import { AttachedFiles } from "../../answers/files/AttachedFiles";
+import { isUuid } from "../../answers/files/pointMarks";
+import type { BotMessage, MessageAuthor, MessageRow } from "../../core/api/catalog/conversationRecords";
 import { TextButton } from "../../core/kit/Button";
-import type { ThreadActions, ThreadMessage } from "../data/threadItems";
-import { AttachedFiles } from "../files/AttachedFiles";
-import { isUuid, threadItemPointMarks } from "../files/pointMarks";
+import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
 import { BotMessageBody, type BotMessageBodyProps } from "../messages/BotMessageBody";
 import { MarkedPlaces, ReplyQuote } from "../messages/MessageMarks";
 import { replyExcerpt } from "../messages/messageWords";
 import { DeliveryNotes } from "../messages/OwnerBubble";
+import { threadItemPointMarks } from "./threadPointMarks";
 
 /** The message's author, else the author made from its bot post. */
 export function messageAuthor(message: BotMessage, row?: MessageRow | null): MessageAuthor | null {

@@ -2,18 +2,17 @@
 // reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
 import { ArrowDown } from "lucide-react";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { focusCard } from "../../access/focusCard";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
-import type { MessageRow, Task } from "../../answers/conversationRecords";
+import { focusCard } from "../../answers/cardKit/focusCard";
+import type { MessageRow, Task } from "../../core/api/catalog/conversationRecords";
 import type { ShownError } from "../../core/api/hubErrors";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { waitsForOwner } from "../../core/bots/threadWords";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { dayLabel } from "../../core/kit/formats";
+import { dayLabel } from "../../core/kit/text/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import type { RosterEntry } from "../../home/shared/rosterRecords";
-import { waitsForOwner } from "../../home/words/threadWords";
-import { useMessageExchanges } from "../data/messageExchanges";
 import {
   groupDecidedApprovals,
   markThreadRows,
@@ -21,13 +20,14 @@ import {
   type ThreadItem,
   threadItemKey,
   withPostAuthors,
-} from "../data/threadItems";
-import { threadItemPointMarks } from "../files/pointMarks";
+} from "../../trail/threadItems";
+import { useMessageExchanges } from "../data/messageExchanges";
 import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
 import { useDockForm, useSteadyActions, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX, rowRuns, runOfRows } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
+import { threadItemPointMarks } from "./threadPointMarks";
 
 export interface BotThreadProps {
   items: readonly ThreadItem[];

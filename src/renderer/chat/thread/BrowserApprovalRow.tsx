@@ -2,11 +2,11 @@
 import { Monitor } from "lucide-react";
 import { useState } from "react";
 import { ChatCard } from "../../answers/cardKit/ChatCard";
-import type { Approval } from "../../answers/conversationRecords";
 import { BrowserApprovalCard } from "../../computer/BrowserApprovalCard";
+import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
+import type { Approval } from "../../core/api/catalog/conversationRecords";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../home/words/browserCards";
-import { isDesktopSession, useOptionalBrowser } from "../live/browserSession";
+import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../core/bots/browserCards";
 
 /** The checked card of an undecided browser approval, or none when its description does not read. */
 export const browserCardOfApproval = (approval: Approval) =>

@@ -1,26 +1,31 @@
 // Each row of the thread in its form: a note, a card, a needs-you item, or a bot's row with its
 // speaker's avatar when the row opens a run.
 import { Clock } from "lucide-react";
+import { ApprovalCard } from "../../answers/cards/ApprovalCard";
+import type { DecideBody } from "../../answers/cards/approvalWords";
 import { SecretRequestCard } from "../../answers/cards/SecretRequestCard";
-import type { ApprovalDecisionWord, MessageRow, Task } from "../../answers/conversationRecords";
+import { StoppedTaskNote } from "../../answers/cards/StopCards";
+import {
+  CheckStepCard,
+  SpendLimitCard,
+  type StepChoiceWord,
+  TaskQuestionCard,
+} from "../../answers/cards/TaskCards";
+import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { AppLink } from "../../core/api/AppLink";
-import { formatDateAtTime } from "../../core/kit/formats";
+import type { ApprovalDecisionWord, MessageRow, Task } from "../../core/api/catalog/conversationRecords";
+import { groupChatPath } from "../../core/bots/botPaths";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { formatDateAtTime } from "../../core/kit/text/formats";
 import { BotAvatar } from "../../core/looks/BotAvatar";
-import { groupChatPath } from "../../home/shared/botPaths";
-import type { RosterEntry } from "../../home/shared/rosterRecords";
-import { ApprovalCard } from "../cards/ApprovalCard";
-import type { DecideBody } from "../cards/approvalWords";
-import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
+import { PastTaskTrail, TrailThreadItem } from "../../trail/TrailThreadItem";
+import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../../trail/threadItems";
 import { ExchangeRow } from "../messages/Exchange";
 import { OwnerBubble } from "../messages/OwnerBubble";
-import { PastTaskTrail, TrailThreadItem } from "../trail/TrailThreadItem";
 import { AskCardView } from "./AskCards";
 import { BotMessageRow, messageAuthor } from "./BotMessageRow";
 import { BrowserApprovalRow, browserCardOfApproval } from "./BrowserApprovalRow";
-import { NeedsYouItem } from "./NeedsYouItem";
-import { StoppedTaskNote } from "./StopCards";
-import { CheckStepCard, SpendLimitCard, type StepChoiceWord, TaskQuestionCard } from "./TaskCards";
 
 export interface GroupPlace {
   group_id: string;

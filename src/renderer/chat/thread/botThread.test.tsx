@@ -4,7 +4,7 @@ import { MemoryRouter } from "react-router";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { hubPage, ownerToken } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { ThreadActions, ThreadItem, ThreadMessage } from "../data/threadItems";
+import type { ThreadActions, ThreadItem, ThreadMessage } from "../../trail/threadItems";
 import type { BotThreadProps } from "./BotThread";
 
 const auth = vi.hoisted(() => {
@@ -79,8 +79,8 @@ describe("the pane's messaging rows", () => {
   });
 
   it("gives a trail the row of the saved answer it shows", async () => {
-    const { reduceTrail } = await import("../trail/trailState");
-    const { shownSegments } = await import("../trail/trailSegments");
+    const { reduceTrail } = await import("../../trail/trailState");
+    const { shownSegments } = await import("../../trail/trailSegments");
     const task = { id: "t-1", status: "completed", started_at: "2026-03-03T08:59:00Z" };
     const trail = reduceTrail(
       null,

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { approval } from "../../../../test/support/chatRecords";
-import type { ThreadActions, ThreadItem } from "../data/threadItems";
+import type { ThreadActions, ThreadItem } from "../../trail/threadItems";
 import { ThreadRowView } from "./ThreadRows";
 
 vi.mock("../../core/auth/AuthProvider", () => ({

@@ -2,12 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
-import type { Approval, InboxItem } from "../../answers/conversationRecords";
-import type { RosterEntry } from "../../home/shared/rosterRecords";
-import { type BotsShell, BotsShellContext } from "../../home/shell/botsShell";
-import { NeedsYouList, sortedItems } from "../NeedsYouList";
-import { NeedsYouItem } from "./NeedsYouItem";
-import { answerIdKeeper } from "./needsYouRequests";
+import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
+import { NeedsYouList, sortedItems } from "../../answers/needsYou/NeedsYouList";
+import { answerIdKeeper } from "../../answers/needsYou/needsYouRequests";
+import type { Approval, InboxItem } from "../../core/api/catalog/conversationRecords";
+import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({

@@ -1,8 +1,8 @@
 // The pane's scroll behaviour: stuck to the newest entry until the owner scrolls away, and the
 // dock's form measured against the room the pane leaves.
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { CardForm } from "../../access/cardParts";
-import type { ThreadActions } from "../data/threadItems";
+import type { CardForm } from "../../answers/cardKit/cardParts";
+import type { ThreadActions } from "../../trail/threadItems";
 import {
   type DockHeights,
   fadeStrength,

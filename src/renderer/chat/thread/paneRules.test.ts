@@ -1,5 +1,5 @@
-import type { Approval, Task } from "../../answers/conversationRecords";
-import type { ThreadItem } from "../data/threadItems";
+import type { Approval, Task } from "../../core/api/catalog/conversationRecords";
+import type { ThreadItem } from "../../trail/threadItems";
 import { fadeStrength, isDockedItem, pickDockForm, RUN_EDGE_EVERY, rowRuns, runOfRows } from "./paneRules";
 
 const approval = (decision?: "allow_once"): ThreadItem => ({

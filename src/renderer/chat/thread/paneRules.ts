@@ -1,6 +1,6 @@
 // The pane's rules: which items dock at the bottom, and which form the dock takes in the room left.
-import type { CardForm } from "../../access/cardParts";
-import type { ThreadItem } from "../data/threadItems";
+import type { CardForm } from "../../answers/cardKit/cardParts";
+import type { ThreadItem } from "../../trail/threadItems";
 
 export const AT_BOTTOM_PX = 80;
 export const LOAD_EARLIER_PX = 40;

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
-import type { BotMessage, InboxItem, Task } from "../../answers/conversationRecords";
-import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../data/threadItems";
+import type { BotMessage, InboxItem, Task } from "../../core/api/catalog/conversationRecords";
+import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../../trail/threadItems";
 import { canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
 import { decisionWordOf, ThreadRowView } from "./ThreadRows";
 

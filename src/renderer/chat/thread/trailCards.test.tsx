@@ -2,9 +2,15 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
-import { CardFormContext } from "../../access/cardParts";
-import { StoppedTaskNote, StopTaskButton } from "./StopCards";
-import { CheckStepCard, checkStepText, lastOutputText, SpendLimitCard, TaskQuestionCard } from "./TaskCards";
+import { CardFormContext } from "../../answers/cardKit/cardParts";
+import { StoppedTaskNote, StopTaskButton } from "../../answers/cards/StopCards";
+import {
+  CheckStepCard,
+  checkStepText,
+  lastOutputText,
+  SpendLimitCard,
+  TaskQuestionCard,
+} from "../../answers/cards/TaskCards";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));

@@ -1,4 +1,5 @@
 import { forceLogout } from "../auth/forceLogout";
+import { pageDeps } from "../page/pageDeps";
 import { isOutdatedResponse, outdatedSignal, signalDesktopOutdated } from "./desktopOutdated";
 import {
   createHttpClient,
@@ -9,7 +10,6 @@ import {
 } from "./httpClient";
 import { apiBase } from "./hubAddress";
 import { flattenErrorDetail } from "./hubErrors";
-import { pageDeps } from "./pageDeps";
 import {
   bearerOf,
   type CoalescedAnswer,

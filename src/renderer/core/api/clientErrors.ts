@@ -1,6 +1,6 @@
+import { isDesktop, pageDeps } from "../page/pageDeps";
 import { isDesktopOutdated } from "./desktopOutdated";
 import { apiUrl } from "./hubAddress";
-import { isDesktop, pageDeps } from "./pageDeps";
 import { tokenStore } from "./tokenStores";
 
 export const REPORT_KEY_INTERVAL_MS = 60_000;

@@ -1,5 +1,5 @@
+import { pageDeps } from "../page/pageDeps";
 import { serverErrorDetail } from "./hubErrors";
-import { pageDeps } from "./pageDeps";
 
 export const DESKTOP_OUTDATED_EVENT = "fernhold:desktop-outdated";
 export const OUTDATED_CLOSE_CODE = 4426;

@@ -1,4 +1,4 @@
-import { pageDeps } from "./pageDeps";
+import { pageDeps } from "../page/pageDeps";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;

@@ -1,4 +1,4 @@
-import { pageDeps } from "./pageDeps";
+import { pageDeps } from "../page/pageDeps";
 
 // Empty while no hub is chosen, and in the browser build, where the page comes from the hub.
 let base = "";

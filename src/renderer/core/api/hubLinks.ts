@@ -1,6 +1,7 @@
 // Which hub paths the desktop app shows itself; the rest open at the hub in the system browser.
+
+import { isDesktop, pageDeps } from "../page/pageDeps";
 import { hubOrigin } from "./hubAddress";
-import { isDesktop, pageDeps } from "./pageDeps";
 
 export const SETTINGS_SECTIONS = [
   "notifications",

@@ -1,6 +1,6 @@
 // The hub's clock as the page estimates it from the `Date` header of answers; times the hub
 // gave are compared with it, not with a local clock that may be off.
-import { pageDeps } from "./pageDeps";
+import { pageDeps } from "../page/pageDeps";
 
 export const CLOCK_SKEW_MIN_MS = 2_000;
 export const CLOCK_SKEW_PAD_MS = 500;

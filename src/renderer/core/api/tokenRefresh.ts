@@ -1,6 +1,6 @@
+import { isDesktop, pageDeps } from "../page/pageDeps";
 import { isDesktopOutdated, signalDesktopOutdated } from "./desktopOutdated";
 import { detailText } from "./hubErrors";
-import { isDesktop, pageDeps } from "./pageDeps";
 import { type RefreshAnswer, tokenStore } from "./tokenStores";
 
 /** The one answer of the shared renewal to every caller. */

@@ -1,5 +1,5 @@
 import { type FakePageOptions, fakeBridge, freshPage, json } from "../../../../test/support/fakePage";
-import type { SessionBridge } from "./pageDeps";
+import type { SessionBridge } from "../page/pageDeps";
 
 async function load(options: FakePageOptions = {}) {
   const core = await freshPage(options);

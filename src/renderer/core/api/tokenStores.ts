@@ -1,6 +1,6 @@
 import type { RefreshAnswer } from "../../../bridge/api";
+import { pageDeps, type SessionBridge } from "../page/pageDeps";
 import { apiUrl } from "./hubAddress";
-import { pageDeps, type SessionBridge } from "./pageDeps";
 import { noteSecurityEnd } from "./securityEnd";
 
 export type { RefreshAnswer };

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { apiClient } from "../api/apiClient";
-import { pageDeps } from "../api/pageDeps";
+import { pageDeps } from "../page/pageDeps";
 import { useAuth } from "./AuthProvider";
 import type { ThemePreference } from "./userProfile";
 

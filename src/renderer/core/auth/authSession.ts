@@ -1,12 +1,12 @@
 import { apiClient } from "../api/apiClient";
+import { validateToken } from "../api/catalog/users";
 import { isDesktopOutdated } from "../api/desktopOutdated";
 import { apiUrl, hubOrigin } from "../api/hubAddress";
 import { detailText, errorMessage } from "../api/hubErrors";
-import { pageDeps } from "../api/pageDeps";
 import { resetAfterSignIn } from "../api/sharedClient";
 import { type CoalescedAnswer, coalescedRefresh, tokenExpiresAt } from "../api/tokenRefresh";
 import { ACCESS_TOKEN_KEY, tokenStore } from "../api/tokenStores";
-import { validateToken } from "../api/users";
+import { pageDeps } from "../page/pageDeps";
 import { forceLogout } from "./forceLogout";
 import { dropPushOnSignOut } from "./pushSignOut";
 import { clearSessionMarks, loginUrl, rememberReturnPath } from "./sessionMarks";

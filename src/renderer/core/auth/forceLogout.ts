@@ -1,6 +1,6 @@
 import { reportClientError } from "../api/clientErrors";
-import { pageDeps } from "../api/pageDeps";
 import { takeSecurityEnd } from "../api/securityEnd";
+import { pageDeps } from "../page/pageDeps";
 import { clearSessionMarks, loginUrl } from "./sessionMarks";
 
 // Set while the page is on its way to the login page, which loads the page anew.

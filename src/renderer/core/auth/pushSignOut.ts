@@ -1,5 +1,5 @@
 import { apiClient } from "../api/apiClient";
-import { pageDeps } from "../api/pageDeps";
+import { pageDeps } from "../page/pageDeps";
 
 /** Removes this browser's web-push subscription at sign-out; every failure is ignored. */
 export async function dropPushOnSignOut(token: string | null): Promise<void> {

@@ -1,5 +1,5 @@
-import { pageDeps } from "../api/pageDeps";
 import { tokenStore } from "../api/tokenStores";
+import { pageDeps } from "../page/pageDeps";
 
 const RETURN_PATH_KEY = "fernhold.returnPath";
 

@@ -1,5 +1,5 @@
 import { EmptyState } from "./EmptyState";
-import { APP_NAME } from "./wording";
+import { APP_NAME } from "./text/wording";
 
 /** What an area's page shows until the area lands. */
 export function AreaPlaceholder({ name }: { name: string }) {

@@ -14,8 +14,8 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { cx } from "./cx";
-import { useEscapeLayer } from "./escapeLayers";
-import { MENU_ITEM_SELECTOR, type MenuPlace, type MenuSide, placeMenu } from "./placeMenu";
+import { useEscapeLayer } from "./place/escapeLayers";
+import { MENU_ITEM_SELECTOR, type MenuPlace, type MenuSide, placeMenu } from "./place/placeMenu";
 
 /** Carries the menu's close-and-restore to its items. */
 export const DropdownMenuContext = createContext<(() => void) | null>(null);

@@ -2,8 +2,8 @@ import { X } from "lucide-react";
 import { type ReactNode, type RefObject, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 import { cx } from "./cx";
-import { useEscapeLayer } from "./escapeLayers";
-import { DIALOG_SIZES, FOCUSABLE_SELECTOR } from "./layers";
+import { useEscapeLayer } from "./place/escapeLayers";
+import { DIALOG_SIZES, FOCUSABLE_SELECTOR } from "./place/layers";
 
 export interface ModalDialogProps {
   open: boolean;

@@ -9,9 +9,9 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { cx } from "./cx";
-import { listOptionId } from "./listKeys";
 import { animated, EASE_OUT_CURVE, popoverMotion, useMotionReduced } from "./motion";
-import { type Placement, placePopover } from "./placePopover";
+import { listOptionId } from "./place/listKeys";
+import { type Placement, placePopover } from "./place/placePopover";
 import { isCoarsePointer } from "./uiTokens";
 
 export interface Option {

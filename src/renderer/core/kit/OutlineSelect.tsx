@@ -10,9 +10,9 @@ import {
   useState,
 } from "react";
 import { cx } from "./cx";
-import { useEscapeLayer } from "./escapeLayers";
-import { listOptionId, nextEnabledOption, TYPE_SEARCH_RESET_MS } from "./listKeys";
 import { type Option, OptionList } from "./OptionList";
+import { useEscapeLayer } from "./place/escapeLayers";
+import { listOptionId, nextEnabledOption, TYPE_SEARCH_RESET_MS } from "./place/listKeys";
 
 export type SelectVariant = "outline" | "field" | "value";
 

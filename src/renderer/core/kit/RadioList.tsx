@@ -1,7 +1,7 @@
 import { Check } from "lucide-react";
 import { type KeyboardEvent, useRef } from "react";
 import { cx } from "./cx";
-import { SEGMENT_ARROW_STEPS } from "./listKeys";
+import { SEGMENT_ARROW_STEPS } from "./place/listKeys";
 import { MUTED_TEXT, ROW_TITLE } from "./settingsKit";
 
 export interface RadioOption {

@@ -1,7 +1,7 @@
 import { type HTMLAttributes, type KeyboardEvent, useId, useRef } from "react";
 import { cx } from "./cx";
-import { SEGMENT_ARROW_STEPS } from "./listKeys";
 import { animated, SPRINGS, useMotionReduced } from "./motion";
+import { SEGMENT_ARROW_STEPS } from "./place/listKeys";
 
 export interface Segment {
   value: string;

@@ -3,7 +3,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion";
 import { NO_ZONE_TEXT, TimeZonePicker, ZONE_SEARCH_TEXT, zoneList, zoneMatches } from "./TimeZonePicker";
-import { zoneOffset } from "./timeZones";
+import { zoneOffset } from "./text/timeZones";
 
 MotionGlobalConfig.skipAnimations = true;
 

@@ -9,12 +9,12 @@ import {
   useState,
 } from "react";
 import { cx } from "./cx";
-import { useEscapeLayer } from "./escapeLayers";
-import { localTimeZone } from "./formats";
-import { listOptionId, SHEET_BELOW_WIDTH } from "./listKeys";
 import { OptionList } from "./OptionList";
+import { useEscapeLayer } from "./place/escapeLayers";
+import { listOptionId, SHEET_BELOW_WIDTH } from "./place/listKeys";
 import { FIELD_CLASS } from "./settingsKit";
-import { allTimeZones, timeZoneLabel, ZONE_LIST_MAX, zoneMatchRank, zoneRank } from "./timeZones";
+import { localTimeZone } from "./text/formats";
+import { allTimeZones, timeZoneLabel, ZONE_LIST_MAX, zoneMatchRank, zoneRank } from "./text/timeZones";
 
 export const ZONE_SEARCH_TEXT = "Search for a city";
 export const NO_ZONE_TEXT = "No time zone matches.";

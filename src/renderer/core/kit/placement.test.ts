@@ -1,5 +1,5 @@
-import { placeMenu } from "./placeMenu";
-import { type Box, popoverPlacement } from "./placePopover";
+import { placeMenu } from "./place/placeMenu";
+import { type Box, popoverPlacement } from "./place/placePopover";
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
   left,

@@ -1,8 +1,8 @@
 // Look pictures stored on the hub need the access token, so they are fetched and shown by object address.
 import { createContext, useContext, useEffect, useState } from "react";
 import { apiUrl } from "../api/hubAddress";
-import { pageDeps } from "../api/pageDeps";
 import { tokenStore } from "../api/tokenStores";
+import { pageDeps } from "../page/pageDeps";
 
 export function peekAccessToken(): string | null {
   try {

@@ -1,6 +1,6 @@
 // The service worker of the browser build: the page shell and the hashed assets from caches, and
 // push notices. Each handler is a function over the worker's pieces, so that tests pass fakes.
-import { APP_NAME } from "../kit/wording";
+import { APP_NAME } from "../kit/text/wording";
 
 export const SHELL_CACHE = "fernhold-shell-v1";
 export const ASSET_CACHE = "fernhold-assets-v1";

@@ -1,5 +1,5 @@
 // Web push in a browser: what this device can do, and turning it on and off.
-import { isDesktop } from "../api/pageDeps";
+import { isDesktop } from "../page/pageDeps";
 import {
   type BrowserFacts,
   browserFacts,

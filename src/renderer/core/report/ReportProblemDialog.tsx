@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { getTroubleDraft, sendFeedback, sendTroubleReport } from "../api/bots";
+import { getTroubleDraft, sendFeedback, sendTroubleReport } from "../api/catalog/bots";
+import type { ProblemReport } from "../api/catalog/records";
 import { type ShownError, toShownError } from "../api/hubErrors";
-import { pageDeps } from "../api/pageDeps";
-import type { ProblemReport } from "../api/records";
 import { useAuth } from "../auth/AuthProvider";
 import { BusyLabel } from "../kit/BusyLabel";
 import { ActionButton } from "../kit/Button";
 import { Textarea } from "../kit/Fields";
 import { ModalDialog } from "../kit/ModalDialog";
+import { pageDeps } from "../page/pageDeps";
 import { ErrorNote } from "./ErrorNote";
 import { ReportSentNote } from "./ReportSentNote";
 import { REPORT_TEXTS, referenceText } from "./reportTexts";

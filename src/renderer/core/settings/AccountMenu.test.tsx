@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { fakeBridge, freshPage, json } from "../../../../test/support/fakePage";
-import type { NotificationRecord } from "../api/notifications";
+import type { NotificationRecord } from "../api/catalog/notifications";
 import type { AccountMenuRequest } from "./AccountMenu";
 import type { NotificationsState } from "./useNotifications";
 
@@ -212,7 +212,7 @@ describe("the menu", () => {
       "Sign out",
     ]);
     expect(menu).toHaveTextContent("olive@acme.test");
-    const { pushEscapeLayer } = await import("../kit/escapeLayers");
+    const { pushEscapeLayer } = await import("../kit/place/escapeLayers");
     const above = vi.fn();
     const pop = pushEscapeLayer(above);
     fireEvent.keyDown(document, { key: "Escape" });

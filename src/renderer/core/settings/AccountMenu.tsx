@@ -21,13 +21,13 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { Link } from "react-router";
-import { isDesktop } from "../api/pageDeps";
 import { useAuth } from "../auth/AuthProvider";
 import { roleLabel } from "../auth/permissions";
 import { useTheme } from "../auth/ThemeProvider";
 import { cx } from "../kit/cx";
-import { useEscapeLayer } from "../kit/escapeLayers";
-import { STACK_LAYERS } from "../kit/layers";
+import { useEscapeLayer } from "../kit/place/escapeLayers";
+import { STACK_LAYERS } from "../kit/place/layers";
+import { isDesktop } from "../page/pageDeps";
 import { useReportOpener } from "../report/reportContext";
 import { REPORT_TEXTS } from "../report/reportTexts";
 import { avatarUrl, initialsOf } from "./accountLooks";

@@ -1,10 +1,10 @@
 import { AlertTriangle, Copy, RefreshCw } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { pageDeps } from "../api/pageDeps";
 import { Spinner } from "../kit/BusyLabel";
 import { Button } from "../kit/Button";
 import { ModalDialog } from "../kit/ModalDialog";
 import { useCopied } from "../kit/useCopied";
+import { pageDeps } from "../page/pageDeps";
 import { type CoBrowseLoader, type CoBrowseSdk, coBrowseLoader } from "./coBrowseSdk";
 
 const STEPS = [

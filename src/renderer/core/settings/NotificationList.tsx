@@ -1,8 +1,8 @@
 import { BellOff, Check, Trash2 } from "lucide-react";
-import type { NotificationRecord } from "../api/notifications";
+import type { NotificationRecord } from "../api/catalog/notifications";
 import { Spinner } from "../kit/BusyLabel";
 import { cx } from "../kit/cx";
-import { shortTimeAgo } from "../kit/formats";
+import { shortTimeAgo } from "../kit/text/formats";
 import { notificationTypeIcon } from "./notificationKinds";
 
 export interface NotificationListProps {

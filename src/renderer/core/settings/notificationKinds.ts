@@ -10,8 +10,8 @@ import {
   Users,
   Zap,
 } from "lucide-react";
+import type { NotificationRecord } from "../api/catalog/notifications";
 import { hubPath } from "../api/hubPath";
-import type { NotificationRecord } from "../api/notifications";
 
 export const WORKSPACE_NOTICE_TYPES: readonly string[] = [
   "workspace_invited",

@@ -1,6 +1,6 @@
 // One poll of the owner's notifications for the whole page, whichever screens show them.
-import { listNotifications, type NotificationSnapshot } from "../api/notifications";
-import { pageDeps } from "../api/pageDeps";
+import { listNotifications, type NotificationSnapshot } from "../api/catalog/notifications";
+import { pageDeps } from "../page/pageDeps";
 
 export const NOTIFICATION_POLL_MS = 30_000;
 

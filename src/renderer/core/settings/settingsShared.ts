@@ -1,8 +1,9 @@
 // Small pieces that the owner's settings sections share: choices, limits, empty forms, the plan
 // welcome flag and plan words, the provider's outside pages, and the way settings open them.
-import { pageDeps } from "../api/pageDeps";
+
 import { cx } from "../kit/cx";
 import { FIELD_CLASS } from "../kit/settingsKit";
+import { pageDeps } from "../page/pageDeps";
 
 export const THEME_CHOICES = [
   { value: "light", label: "Light" },

@@ -1,9 +1,9 @@
 // Whether the hub offers live support by co-browsing: read once per page and shared by every reader.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { getSupportConfig } from "../api/catalog/support";
 import { HttpError } from "../api/httpClient";
-import { pageDeps } from "../api/pageDeps";
-import { getSupportConfig } from "../api/support";
 import { useAuth } from "../auth/AuthProvider";
+import { pageDeps } from "../page/pageDeps";
 
 export interface SupportConfig {
   enabled: boolean;

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { openHubPath } from "../api/hubLinks";
-import { hubPath } from "../api/hubPath";
 import {
   deleteNotification,
   markAllNotificationsRead,
   markNotificationRead,
   type NotificationRecord,
   type NotificationSnapshot,
-} from "../api/notifications";
-import { pageDeps } from "../api/pageDeps";
+} from "../api/catalog/notifications";
+import { openHubPath } from "../api/hubLinks";
+import { hubPath } from "../api/hubPath";
 import { useAuth } from "../auth/AuthProvider";
+import { pageDeps } from "../page/pageDeps";
 import { automationLinkOf, notificationPath, WORKSPACE_NOTICE_TYPES } from "./notificationKinds";
 import { loadNotifications, subscribeNotifications } from "./notificationsStore";
 

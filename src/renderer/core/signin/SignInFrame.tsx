@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { cx } from "../kit/cx";
-import { MascotPicture } from "../kit/MascotArt";
 import { animated, useMotionPresets } from "../kit/motion";
-import { APP_NAME } from "../kit/wording";
+import { APP_NAME } from "../kit/text/wording";
+import { MascotPicture } from "../looks/MascotArt";
 
 export function ProductLogo({ className, alt = "" }: { className?: string; alt?: string }) {
   return (

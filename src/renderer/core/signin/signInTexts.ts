@@ -1,5 +1,5 @@
 import type { InstanceCheck, SignInMethods, SignInResult } from "../api/bridgeTypes";
-import { APP_NAME } from "../kit/wording";
+import { APP_NAME } from "../kit/text/wording";
 import { hostOf } from "./appPaths";
 
 export const EXAMPLE_HOST = "acme.fernhold.com";

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { ActivityFeed, type ActivityFeedProps } from "./ActivityFeed";
 import type { ActivityItem } from "./activityWords";
 

@@ -1,19 +1,19 @@
 // The Bots home's Activity section: the items its page loaded, filtered, paired and grouped by day.
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
 import { Link, useInRouterContext } from "react-router";
-import { slugOf } from "../../access/accessLevels";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { clipLine } from "../../core/bots/shortTexts";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { formatTime } from "../../core/kit/formats";
-import { formatMoney } from "../../core/kit/money";
 import { Select } from "../../core/kit/OutlineSelect";
 import { ERROR_TEXT, SOFT_GROUP } from "../../core/kit/settingsKit";
+import { formatTime } from "../../core/kit/text/formats";
+import { plainChatText } from "../../core/kit/text/markdownText";
+import { formatMoney } from "../../core/kit/text/money";
 import { BotAvatar } from "../../core/looks/BotAvatar";
-import { plainChatText } from "../../views/markdownText";
-import { botPageUrl } from "../shared/botPaths";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
-import { clipLine } from "../shared/shortTexts";
+import { slugOf } from "../../core/settings/connectors/accessLevels";
 import {
   type ActivityItem,
   activityDetail,

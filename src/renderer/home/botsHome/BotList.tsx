@@ -3,18 +3,8 @@
 import { ChevronRight } from "lucide-react";
 import { useState } from "react";
 import { Link } from "react-router";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { cx } from "../../core/kit/cx";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { spentText } from "../../core/kit/money";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { ERROR_TEXT } from "../../core/kit/settingsKit";
-import { BotAvatar } from "../../core/looks/BotAvatar";
-import { botPageUrl } from "../shared/botPaths";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
-import { BotStateLabel, TeamStack } from "../shell/RailPieces";
+import { botPageUrl } from "../../core/bots/botPaths";
+import { BotStateLabel, TeamStack } from "../../core/bots/RailPieces";
 import {
   type LeadTeam,
   leadLabel,
@@ -23,8 +13,18 @@ import {
   TEAM_LINE_MAX_LIST,
   TEAM_LINE_MAX_LIST_COMPACT,
   teamLine,
-} from "../shell/railRules";
-import { rosterStateLabel } from "../words/rosterWords";
+} from "../../core/bots/railRules";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { rosterStateLabel } from "../../core/bots/rosterWords";
+import { Skeleton } from "../../core/kit/BusyLabel";
+import { ActionButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { EmptyState } from "../../core/kit/EmptyState";
+import { Select } from "../../core/kit/OutlineSelect";
+import { SegmentedControl } from "../../core/kit/SegmentedControl";
+import { ERROR_TEXT } from "../../core/kit/settingsKit";
+import { spentText } from "../../core/kit/text/money";
+import { BotAvatar } from "../../core/looks/BotAvatar";
 import {
   BOT_FILTERS,
   BOT_LIST_FILTER_AFTER,

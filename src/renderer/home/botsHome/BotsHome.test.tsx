@@ -4,10 +4,10 @@ import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
 import { fakePage, type HubRequest, json } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
-import { installPageDeps } from "../../core/api/pageDeps";
 import { tokenStore } from "../../core/api/tokenStores";
-import type { InboxItem, StoredRosterEntry } from "../shared/rosterRecords";
-import { type BotsShell, BotsShellContext } from "../shell/botsShell";
+import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
+import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { installPageDeps } from "../../core/page/pageDeps";
 import type { ActivityItem } from "./activityWords";
 import { BotsHome } from "./BotsHome";
 import { CompanyBotsDialog } from "./CompanyBotsDialog";
@@ -16,7 +16,7 @@ MotionGlobalConfig.skipAnimations = true;
 const auth = vi.hoisted(() => ({ value: { getToken: () => "tok", user: { role: "Admin" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 // The items answer through the hub; the home only needs them drawn.
-vi.mock("../../chat/thread/NeedsYouItem", () => ({
+vi.mock("../../answers/needsYou/NeedsYouItem", () => ({
   NeedsYouItem: ({ item }: { item: InboxItem }) => <li>Card {item.id}</li>,
 }));
 

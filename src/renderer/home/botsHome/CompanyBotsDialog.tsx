@@ -1,6 +1,6 @@
 // The bots of other people of the company that the owner may tag in a chat.
 import { useEffect, useState } from "react";
-import { listReachableBots, type ReachableBot } from "../../core/api/botReach";
+import { listReachableBots, type ReachableBot } from "../../core/api/catalog/botReach";
 import { toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { ModalDialog } from "../../core/kit/ModalDialog";

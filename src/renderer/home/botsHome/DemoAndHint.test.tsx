@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { MotionGlobalConfig } from "motion";
 import { fakeBridge, fakePage, type HubRequest, json } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
-import { installPageDeps } from "../../core/api/pageDeps";
+import { installPageDeps } from "../../core/page/pageDeps";
 import type { BrowserFacts } from "../../core/pwa/browserAbilities";
-import { DemoMenu } from "./DemoMenu";
+import { DemoMenu } from "../../workspace/newBot/DemoMenu";
 import { INSTALL_HINT_KEY, InstallHintSlot, installHintText } from "./InstallHint";
 
 MotionGlobalConfig.skipAnimations = true;

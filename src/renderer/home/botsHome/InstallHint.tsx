@@ -2,9 +2,9 @@
 // the home screen. Never inside the desktop app.
 import { Share, Smartphone, X } from "lucide-react";
 import { type ReactNode, useEffect, useId, useState } from "react";
-import { isDesktop, pageDeps } from "../../core/api/pageDeps";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { IconButton } from "../../core/kit/Button";
+import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import {
   type BrowserFacts,
   browserFacts,

@@ -1,7 +1,8 @@
 // The Activity section's words and rules: which items show, how a task's start pairs with its end,
 // and the day groups.
-import { dayLabel, type When } from "../../core/kit/formats";
-import { isOwnerStop } from "../words/taskWords";
+
+import { isOwnerStop } from "../../core/bots/taskWords";
+import { dayLabel, type When } from "../../core/kit/text/formats";
 
 export type ActivityType =
   | "task_started"

@@ -1,5 +1,5 @@
+import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
 import type { BotState } from "../../core/looks/botStates";
-import type { InboxItem, StoredRosterEntry } from "../shared/rosterRecords";
 import { botRowLine, listedBots, needsYouCountOf, phoneSegments, spentTodayOf } from "./botListRules";
 
 const entry = (id: string, state: BotState, extra: Record<string, unknown> = {}): StoredRosterEntry =>

@@ -1,8 +1,9 @@
 // The Bots home's counts and the bot list's filter and sort.
-import { toNumber } from "../../core/kit/money";
+
+import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { clipLine } from "../../core/bots/shortTexts";
+import { toNumber } from "../../core/kit/text/money";
 import type { BotState } from "../../core/looks/botStates";
-import type { InboxItem, StoredRosterEntry } from "../shared/rosterRecords";
-import { clipLine } from "../shared/shortTexts";
 
 export const ACTIVITY_PAGE_SIZE = 20;
 export const BOT_LIST_FILTER_AFTER = 8;

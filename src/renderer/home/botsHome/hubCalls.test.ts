@@ -7,9 +7,9 @@ async function load(base: string) {
   const core = await freshPage();
   core.page.deps.fetch = (url, init) => fetch(url, init);
   const modules = {
-    ...(await import("../../core/api/botReach")),
-    ...(await import("../../access/accountCalls")),
-    ...(await import("./demoCalls")),
+    ...(await import("../../core/api/catalog/botReach")),
+    ...(await import("../../core/api/catalog/accountCalls")),
+    ...(await import("../../workspace/newBot/demoCalls")),
   };
   (await import("../../core/api/hubAddress")).setApiBase(base);
   return { ...core, ...modules };
@@ -215,7 +215,7 @@ describe("planProviderName", () => {
     ["mistral", "ChatGPT"],
     [null, "ChatGPT"],
   ])("of %j is %j", async (provider, name) => {
-    const { planProviderName } = await import("../../core/api/aiPlans");
+    const { planProviderName } = await import("../../core/api/catalog/aiPlans");
     expect(planProviderName(provider)).toBe(name);
   });
 });

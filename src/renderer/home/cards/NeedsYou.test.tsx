@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { freshPage, json } from "../../../../test/support/fakePage";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
 

@@ -2,10 +2,10 @@
 // below it as buttons that open them.
 import { AnimatePresence, motion } from "motion/react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { EASE_OUT_CURVE, useReducedMotion } from "../../core/kit/motion";
 import { HomeFace } from "../looks/HomeFace";
 import { homeStateOf } from "../requests/homeWords";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import { cardText } from "./cardWords";
 import { NeedsYouCard } from "./NeedsYouCard";
 

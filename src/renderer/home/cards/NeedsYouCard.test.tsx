@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import type { InboxItem as HubItem } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { hubPage, ownerToken } from "../../../../test/support/hubPage";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 // The view runtime's parser stand-in: a program names the tree it stands for.
-vi.mock("../shared/viewLibrary", async (importOriginal) => ({
+vi.mock("../../views/viewLibrary", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   viewParser: {
     parse: (program: string) => ({

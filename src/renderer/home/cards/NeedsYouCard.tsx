@@ -2,26 +2,26 @@
 // answered card says so and waits for the hub's inbox update to take it away.
 import { Check } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { limitRaiseRule } from "../../access/answerWords";
-import { httpStatusOf } from "../../access/permissions";
+import { limitRaiseRule } from "../../answers/cardKit/answerWords";
 import {
   ApprovalRuleNote,
   ApprovalRules,
   canStopAsking,
   removedRulesNote,
   stopAskingLabel,
-} from "../../chat/approvalRules";
+} from "../../answers/cardKit/approvalRules";
 import { AppLink } from "../../core/api/AppLink";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
-import { pageDeps } from "../../core/api/pageDeps";
+import { httpStatusOf } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { Input } from "../../core/kit/Fields";
+import { pageDeps } from "../../core/page/pageDeps";
 import { HomeFace } from "../looks/HomeFace";
 import { homeStateOf, newId, whenWords } from "../requests/homeWords";
 import { clipPlain } from "../requests/requestLines";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import { answerNeedsYouCard, CardCannotTake } from "./answerCard";
 import {
   type CardAnswer,

@@ -1,10 +1,10 @@
 // Sends a card's answer by the path its kind and the answer take.
-import { joinAnswerLines } from "../../access/answerWords";
-import { decideApproval, decideProposal, startFanout } from "../../core/api/decisions";
-import { sendGroupMessage } from "../../core/api/groups";
-import { sendBotMessage } from "../../core/api/messages";
-import { replyToTask } from "../../core/api/tasks";
-import type { InboxItem } from "../shared/rosterRecords";
+import { joinAnswerLines } from "../../answers/cardKit/answerWords";
+import { decideApproval, decideProposal, startFanout } from "../../core/api/catalog/decisions";
+import { sendGroupMessage } from "../../core/api/catalog/groups";
+import { sendBotMessage } from "../../core/api/catalog/messages";
+import { replyToTask } from "../../core/api/catalog/tasks";
+import type { InboxItem } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 
 /** A card whose kind has no path for the answer; its message is for the owner. */

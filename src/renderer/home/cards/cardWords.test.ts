@@ -1,4 +1,4 @@
-import type { InboxItem, InboxProposal } from "../shared/rosterRecords";
+import type { InboxItem, InboxProposal } from "../../core/bots/rosterRecords";
 import {
   answerableInBox,
   boxQuestionId,
@@ -14,7 +14,7 @@ import {
 } from "./cardWords";
 
 // The view runtime's parser stand-in: a program names the tree it stands for.
-vi.mock("../shared/viewLibrary", async (importOriginal) => ({
+vi.mock("../../views/viewLibrary", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   viewParser: {
     parse: (program: string) => ({

@@ -5,11 +5,11 @@ import {
   ROUTINE_ACTION_TITLES,
   routineActionOf,
   routineNameOf,
-} from "../../access/answerWords";
-import { plainChatText } from "../../views/markdownText";
-import { botPageUrl } from "../shared/botPaths";
-import type { InboxItem, InboxProposal } from "../shared/rosterRecords";
-import { VIEW_BLOCK_PATTERN, viewChoiceTitles } from "../shared/viewText";
+} from "../../answers/cardKit/answerWords";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { InboxItem, InboxProposal } from "../../core/bots/rosterRecords";
+import { plainChatText } from "../../core/kit/text/markdownText";
+import { VIEW_BLOCK_PATTERN, viewChoiceTitles } from "../../views/viewText";
 
 /** What a card sends, by kind. */
 export type CardAnswer =

@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import type { RosterEntry } from "../shared/rosterRecords";
-import type { BotsStreamFrame } from "../stream/botsStream";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
+import type { BotsStreamFrame } from "../../core/stream/botsStream";
 import BotMap from "./BotMap";
 import type { HandoffChange, HandoffFrame } from "./workModel";
 

@@ -12,16 +12,16 @@ import {
   useState,
 } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import { pageDeps } from "../../core/api/pageDeps";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { RosterEntry, RosterWorker } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import type { BotState } from "../../core/looks/botStates";
+import { pageDeps } from "../../core/page/pageDeps";
 import { FanoutParts } from "../../workspace/FanoutParts";
 import { MapFace } from "../looks/MapFace";
 import type { ActivityItem } from "../page/homeRecords";
 import type { HandoffFeed } from "../page/useHomeData";
-import { botPageUrl } from "../shared/botPaths";
-import type { RosterEntry, RosterWorker } from "../shared/rosterRecords";
 import { helpingBots, type MapBot, mapBotsOf } from "./mapBots";
 import { usePageVisible, useStageSize, useThrottledValue, useWorkEntries } from "./mapHooks";
 import {

@@ -3,16 +3,16 @@
 import { AnimatePresence } from "motion/react";
 import { type ReactNode, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
-import { formatMoney } from "../../core/kit/money";
 import { animated, EASE_OUT_CURVE } from "../../core/kit/motion";
+import { formatMoney } from "../../core/kit/text/money";
 import { cardText } from "../cards/cardWords";
 import { MapFace } from "../looks/MapFace";
 import type { ActivityItem } from "../page/homeRecords";
 import { botStatusWord, homeStateOf, whenWords } from "../requests/homeWords";
 import { plainText } from "../requests/requestLines";
-import { botPageUrl } from "../shared/botPaths";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import { finishedTodayCount, groupResults, LIVE_LIST_SIZES, resultWords } from "./liveLists";
 
 type Filter = "all" | "needs" | "working" | "done";

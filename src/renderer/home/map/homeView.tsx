@@ -1,8 +1,8 @@
 // The home page's choice between its request lists and the map, kept for each signed-in person.
 import { ListTodo, Waypoints } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
 import { cx } from "../../core/kit/cx";
+import { pageDeps } from "../../core/page/pageDeps";
 
 export type HomeView = "requests" | "map";
 

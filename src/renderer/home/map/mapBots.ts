@@ -1,8 +1,8 @@
 // The bots as the map shows them, in the map's order.
 
+import type { RosterEntry, RosterWorker } from "../../core/bots/rosterRecords";
 import type { BotState } from "../../core/looks/botStates";
 import { botStatusWord, homeStateOf } from "../requests/homeWords";
-import type { RosterEntry, RosterWorker } from "../shared/rosterRecords";
 
 export interface MapBot {
   id: string;

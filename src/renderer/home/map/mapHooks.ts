@@ -1,8 +1,8 @@
 // The map's hooks: the work state kept from the hand-off feed, a value that changes at most once a
 // second, the stage's size and whether the page is visible.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { pageDeps } from "../../core/api/pageDeps";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { pageDeps } from "../../core/page/pageDeps";
 import { getFanout, listOpenFanouts } from "../../workspace/fanouts";
 import type { HandoffFeed } from "../page/useHomeData";
 import {

@@ -9,8 +9,8 @@ import {
   type HubRequest,
   json,
 } from "../../../../test/support/fakePage";
-import type { PageSocket } from "../../core/api/pageDeps";
-import type { BotsStreamFrame } from "../stream/botsStream";
+import type { PageSocket } from "../../core/page/pageDeps";
+import type { BotsStreamFrame } from "../../core/stream/botsStream";
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -28,7 +28,7 @@ vi.mock("../../core/auth/AuthProvider", () => ({
   useAuth: () => ({ getToken: auth.getToken, refreshSession: auth.refreshSession, user: auth.user }),
 }));
 const stream = vi.hoisted(() => ({ frame: (_: BotsStreamFrame) => {}, connected: true }));
-vi.mock("../stream/useBotsStream", () => ({
+vi.mock("../../core/stream/useBotsStream", () => ({
   useBotsStream: (frame: (f: BotsStreamFrame) => void) => {
     stream.frame = frame;
     return stream.connected;

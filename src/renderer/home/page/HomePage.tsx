@@ -6,15 +6,17 @@ import { AnimatePresence, motion } from "motion/react";
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { apiClient } from "../../core/api/apiClient";
-import { listBotTemplates } from "../../core/api/bots";
-import { pageDeps } from "../../core/api/pageDeps";
+import { listBotTemplates } from "../../core/api/catalog/bots";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { formatCountCompact } from "../../core/kit/formats";
-import { initialsOf, markNeedsYou } from "../../core/kit/homeMarks";
-import { formatMoney } from "../../core/kit/money";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import { REQUEST_PHASE_WORDS } from "../../core/bots/taskWords";
 import { useReducedMotion } from "../../core/kit/motion";
+import { formatCountCompact } from "../../core/kit/text/formats";
+import { formatMoney } from "../../core/kit/text/money";
 import { useMinuteClock } from "../../core/kit/useMinuteClock";
 import { useOnline } from "../../core/kit/useOnline";
+import { initialsOf, markNeedsYou } from "../../core/looks/homeMarks";
+import { pageDeps } from "../../core/page/pageDeps";
 import {
   answerableInBox,
   boxQuestionId,
@@ -41,9 +43,7 @@ import {
   retried,
   shownAnswer,
 } from "../requests/requestLines";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import { homeTitle } from "../shell/shellTitles";
-import { REQUEST_PHASE_WORDS } from "../words/taskWords";
 import { type BoxQuestion, HomeRequestBox } from "./HomeRequestBox";
 import { LatelySection, PresenceFaces, UnfinishedJobs } from "./HomeSections";
 import {

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { hubUpload } from "../../../../test/support/hubFetch";
 import { hubPage, ownerToken } from "../../../../test/support/hubPage";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import type { BoxQuestion, HomeRequestBoxProps, RequestSubmission, SubmitResult } from "./HomeRequestBox";
 import type { Taker } from "./recipient";
 

@@ -14,15 +14,15 @@ import {
   useRef,
   useState,
 } from "react";
-import { formatFileSize } from "../../answers/files/fileSize";
-import { checkMessageFiles } from "../../chat/files/messageCheck";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { formatFileSize } from "../../core/bots/fileSize";
+import { checkMessageFiles } from "../../core/bots/messageCheck";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { Checkbox, Input } from "../../core/kit/Fields";
 import type { FanoutRequest } from "../../workspace/fanouts";
 import { HomeFace } from "../looks/HomeFace";
 import { botStatusWord } from "../requests/homeWords";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import {
   type AnswerFlags,
   answerFlags,

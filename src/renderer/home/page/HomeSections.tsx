@@ -3,12 +3,12 @@
 import { Clock } from "lucide-react";
 import { useState } from "react";
 import { Link } from "react-router";
-import { formatMoney } from "../../core/kit/money";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { formatMoney } from "../../core/kit/text/money";
 import { HomeFace } from "../looks/HomeFace";
 import { clockTime, homeStateOf, monthDay, sameDay } from "../requests/homeWords";
 import { clipPlain } from "../requests/requestLines";
-import { botPageUrl } from "../shared/botPaths";
-import type { RosterEntry } from "../shared/rosterRecords";
 import type { LatelySummary, NextRoutine, UnfinishedRow } from "./recentWork";
 
 const FACES_MAX = 5;

@@ -1,11 +1,11 @@
 // "Recent": finished work and recent chats, newest first; loaded when the page first shows it.
 import { MessageCircle } from "lucide-react";
 import { AppLink } from "../../core/api/AppLink";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
-import { formatMoney } from "../../core/kit/money";
+import { formatMoney } from "../../core/kit/text/money";
 import { HomeFace } from "../looks/HomeFace";
 import { whenWords } from "../requests/homeWords";
-import type { RosterEntry } from "../shared/rosterRecords";
 import type { RecentLine } from "./recentWork";
 
 export interface RecentProps {

@@ -10,10 +10,10 @@ import {
   useRef,
   useState,
 } from "react";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { HomeFace } from "../looks/HomeFace";
 import { botStatusWord } from "../requests/homeWords";
-import type { RosterEntry } from "../shared/rosterRecords";
 import {
   MENU_MAX,
   picksOption,

@@ -2,6 +2,8 @@
 import { Check } from "lucide-react";
 import { motion } from "motion/react";
 import { Link } from "react-router";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { EASE_OUT_CURVE, useMotionReduced } from "../../core/kit/motion";
 import { HomeFace } from "../looks/HomeFace";
@@ -12,8 +14,6 @@ import {
   type StatusTone,
   shortenMiddle,
 } from "../requests/homeWords";
-import { botPageUrl } from "../shared/botPaths";
-import type { RosterEntry } from "../shared/rosterRecords";
 
 const TONE_CLASSES: Readonly<Record<StatusTone, string>> = {
   plain: "text-neutral-500 dark:text-neutral-400",

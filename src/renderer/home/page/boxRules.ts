@@ -1,6 +1,6 @@
 // The request box's rules: how long a request may be for each taker, when sending is blocked, what
 // the buttons say, and the flags of a one-click answer.
-import type { InboxItem } from "../shared/rosterRecords";
+import type { InboxItem } from "../../core/bots/rosterRecords";
 import type { Taker } from "./recipient";
 
 export const BOT_TEXT_MAX = 20_000;

@@ -1,5 +1,5 @@
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { HomeTask } from "../requests/requestLines";
-import type { RosterEntry } from "../shared/rosterRecords";
 import {
   joinTasks,
   readConversations,

@@ -1,4 +1,4 @@
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import {
   greetingText,
   greetingWord,

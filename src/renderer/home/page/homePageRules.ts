@@ -1,8 +1,9 @@
 // The home page's own rules: the greeting, the bots' stable places, what was dismissed, the
 // starting jobs of a newcomer, and the words of a new routine and a new bot's prompt.
-import { firstRunSentence } from "../../core/kit/homeMarks";
+
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import { firstRunSentence } from "../../core/looks/homeMarks";
 import { cutName, needsOwner } from "../requests/homeWords";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
 import { NEW_BOT_TEXT_MAX } from "./boxRules";
 
 export const LIVE_PAUSE_MS = 4_000;

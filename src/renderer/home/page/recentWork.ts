@@ -1,6 +1,9 @@
 // What the bots did lately and what comes next: the Recent lines, the last seven days, the next
 // routine run and the jobs that did not finish, all computed from the home's data.
 
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { NOT_DONE_PREFIX } from "../../core/bots/taskWords";
 import { routineNextStart } from "../../workspace/routineTimes";
 import { botOutcome } from "../requests/homeWords";
 import {
@@ -11,9 +14,6 @@ import {
   reasonOf,
   requestPhaseOf,
 } from "../requests/requestLines";
-import { botPageUrl } from "../shared/botPaths";
-import type { RosterEntry } from "../shared/rosterRecords";
-import { NOT_DONE_PREFIX } from "../words/taskWords";
 import { taskTime } from "./homeFrames";
 import type { ActivityItem, Conversation, HomeRoutine } from "./homeRecords";
 

@@ -1,6 +1,6 @@
 import { fakeBridge, fakePage } from "../../../../test/support/fakePage";
-import { installPageDeps } from "../../core/api/pageDeps";
-import type { RosterEntry } from "../shared/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { installPageDeps } from "../../core/page/pageDeps";
 import {
   defaultTakerId,
   fanoutRequest,

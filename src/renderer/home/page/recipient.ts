@@ -1,10 +1,10 @@
 // Who takes a request from the home: one bot, the lead bot, several bots through it, a new bot or
 // a chat; the taker shown when the owner picked none; a choice of several bots; the menus' place.
 import { hubLinkTarget } from "../../core/api/hubLinks";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { FanoutRequest } from "../../workspace/fanouts";
 import { botOutcome } from "../requests/homeWords";
 import { NEEDS_TOVAN } from "../requests/requestTracking";
-import type { RosterEntry } from "../shared/rosterRecords";
 
 export type TakerKind = "bot" | "tovan" | "several" | "chat" | "new";
 

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
-import type { RosterEntry } from "../shared/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { BotPicker } from "./BotPicker";
 import type { Taker } from "./recipient";
 import { TakerMenu } from "./TakerMenu";

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
-import type { RosterEntry } from "../shared/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { latelyParts, UnfinishedJobs, workedWords } from "./HomeSections";
 import { Recent } from "./Recent";
 import { faceLabel, YourBots } from "./YourBots";

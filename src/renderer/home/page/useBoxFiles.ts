@@ -1,9 +1,9 @@
 // The request box's attachments: each uploads at once to the chosen bot's conversation, keeps its
 // own progress and failure, and they all go when the bot changes.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { uploadChatFile, uploadErrorText } from "../../chat/files/upload";
-import { getBot } from "../../core/api/bots";
+import { getBot } from "../../core/api/catalog/bots";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { uploadChatFile, uploadErrorText } from "../../core/bots/upload";
 import { newId } from "../requests/homeWords";
 import { NO_CONVERSATION_TEXT } from "./boxRules";
 

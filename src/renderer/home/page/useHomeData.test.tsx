@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { freshPage, type HubRequest, json } from "../../../../test/support/fakePage";
-import type { BotsStreamFrame } from "../stream/botsStream";
+import type { BotsStreamFrame } from "../../core/stream/botsStream";
 
 const auth = vi.hoisted(() => {
   const held = { token: "tok", user: { name: "Olive Owner", role: "Admin" } as unknown, getToken: () => "" };
@@ -14,7 +14,7 @@ const stream = vi.hoisted(() => ({
   frame: (_: BotsStreamFrame) => {},
   reopen: () => {},
 }));
-vi.mock("../stream/useBotsStream", () => ({
+vi.mock("../../core/stream/useBotsStream", () => ({
   useBotsStream: (frame: (f: BotsStreamFrame) => void, reopen: () => void) => {
     stream.frame = frame;
     stream.reopen = reopen;

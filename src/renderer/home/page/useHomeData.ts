@@ -1,16 +1,16 @@
 // The desktop home's data: each piece by its own keyed load, kept current by the shared bots stream.
 import { useCallback, useMemo, useRef, useState } from "react";
-import { isAdmin } from "../../access/permissions";
 import { apiClient } from "../../core/api/apiClient";
-import { listActivity } from "../../core/api/bots";
-import { pageDeps } from "../../core/api/pageDeps";
-import { listBotTasks } from "../../core/api/tasks";
+import { listActivity } from "../../core/api/catalog/bots";
+import { listBotTasks } from "../../core/api/catalog/tasks";
+import { isAdmin } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import { collectInboxItems, sortRoster } from "../../core/bots/rosterWords";
+import { pageDeps } from "../../core/page/pageDeps";
+import type { BotsStreamFrame } from "../../core/stream/botsStream";
+import { useBotsStream } from "../../core/stream/useBotsStream";
 import type { HomeTask } from "../requests/requestLines";
-import type { InboxItem, RosterEntry } from "../shared/rosterRecords";
-import type { BotsStreamFrame } from "../stream/botsStream";
-import { useBotsStream } from "../stream/useBotsStream";
-import { collectInboxItems, sortRoster } from "../words/rosterWords";
 import {
   ACTIVITY_MAX,
   joinTasks,

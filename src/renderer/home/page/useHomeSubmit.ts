@@ -2,10 +2,10 @@
 // chat, a new bot, a routine, or a new request line that sends itself.
 import { useCallback } from "react";
 import { useNavigate } from "react-router";
+import { createRoutine } from "../../core/api/catalog/routines";
 import { toShownError } from "../../core/api/hubErrors";
-import { pageDeps } from "../../core/api/pageDeps";
-import { createRoutine } from "../../core/api/routines";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { pageDeps } from "../../core/page/pageDeps";
 import { createFanout } from "../../workspace/fanouts";
 import { newId } from "../requests/homeWords";
 import { type HomeRequest, newHomeRequest } from "../requests/requestLines";

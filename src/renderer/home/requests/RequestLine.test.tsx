@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { freshPage } from "../../../../test/support/fakePage";
-import type { RosterEntry } from "../shared/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { HomeRequest } from "./requestLines";
 
 vi.mock("../../core/auth/AuthProvider", () => ({

@@ -2,17 +2,17 @@
 // trail of its task, and once the bot answers, the answer card with what fits it.
 import { Check } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { stopTaskLabels, taskRunClockMs } from "../../chat/trail/activityWords";
-import { formatWorkDuration, segmentWorkMs } from "../../chat/trail/trailSegments";
-import { useTickingNow, WorkTrail } from "../../chat/trail/WorkTrail";
 import { AppLink } from "../../core/api/AppLink";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { formatMoney, toNumber } from "../../core/kit/money";
 import { prefersReducedMotion } from "../../core/kit/motion";
+import { formatMoney, toNumber } from "../../core/kit/text/money";
+import { stopTaskLabels, taskRunClockMs } from "../../trail/activityWords";
+import { formatWorkDuration, segmentWorkMs } from "../../trail/trailSegments";
+import { useTickingNow, WorkTrail } from "../../trail/WorkTrail";
 import { HomeFace } from "../looks/HomeFace";
-import { botPageUrl } from "../shared/botPaths";
-import type { RosterEntry } from "../shared/rosterRecords";
 import {
   clipPlain,
   type HomeRequest,

@@ -1,10 +1,10 @@
 // A bot's own stream as the home follows it: one socket per bot id, shared by every request
 // line and the request box that show that bot, closed when the last of them leaves.
 import { useEffect, useRef, useState } from "react";
-import { chunkBatcher } from "../../access/chunkBatcher";
 import { useAuth } from "../../core/auth/AuthProvider";
-import type { SocketAuth } from "../stream/reconnectingSocket";
-import { BOT_STREAM_KINDS, openStreamSocket, type StreamFrame } from "../stream/streamSocket";
+import { chunkBatcher } from "../../core/stream/chunkBatcher";
+import type { SocketAuth } from "../../core/stream/reconnectingSocket";
+import { BOT_STREAM_KINDS, openStreamSocket, type StreamFrame } from "../../core/stream/streamSocket";
 
 export const HOME_STREAM_KINDS: readonly string[] = [
   ...BOT_STREAM_KINDS,

@@ -1,10 +1,10 @@
 // How a bot reads on the home page, the line under the greeting, the box's placeholder, the date
 // and name words, and the client ids of requests, files and local cards.
 
-import { pageDeps } from "../../core/api/pageDeps";
-import { clockTime, monthDay } from "../../core/kit/formats";
+import { NOT_DONE_PREFIX } from "../../core/bots/taskWords";
+import { clockTime, monthDay } from "../../core/kit/text/formats";
 import type { BotState } from "../../core/looks/botStates";
-import { NOT_DONE_PREFIX } from "../words/taskWords";
+import { pageDeps } from "../../core/page/pageDeps";
 
 export { clockTime, monthDay };
 

@@ -1,8 +1,8 @@
 // A request sent from the home page, from "Sending to" to its answer: the line's record, its
 // phases and words, a task's outcome as line fields, which lines stay shown, and the last line
 // rebuilt after a reload.
-import type { Task } from "../../core/api/records";
-import { NOT_DONE_PREFIX } from "../words/taskWords";
+import type { Task } from "../../core/api/catalog/records";
+import { NOT_DONE_PREFIX } from "../../core/bots/taskWords";
 
 export type RequestPhase =
   "sending" | "running" | "queued" | "needs" | "done" | "not_done" | "failed" | "stopped" | "send_failed";

@@ -1,10 +1,11 @@
 // What a request line reads from the hub on its way: the bot's reply among its messages, where
 // the message was placed, and the words of a send that failed.
-import { httpStatusOf } from "../../access/permissions";
+
+import { getMessagePlace, listBotMessages } from "../../core/api/catalog/messages";
+import type { BotMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
-import { getMessagePlace, listBotMessages } from "../../core/api/messages";
-import type { BotMessage } from "../../core/api/records";
-import { viewBlocksToText } from "../shared/viewText";
+import { httpStatusOf } from "../../core/api/retryable";
+import { viewBlocksToText } from "../../views/viewText";
 import { type HomeRequest, isRestored, type PlacedAs, plainText } from "./requestLines";
 
 export const TASK_POLL_MS = 4_000;

@@ -1,15 +1,15 @@
 // The engine of one request line: it sends the request, follows it on the bot's stream, by its
 // placement and by polls of its task, and writes the outcome into the line when the task ends.
 import { useEffect, useRef, useState } from "react";
-import { hiddenEntriesOf } from "../../botSettings/hiddenEntries";
-import { useStepRefreshKeys, useStepsOfTasks } from "../../chat/data/useTaskSteps";
-import { useTaskTrails } from "../../chat/trail/chatTrails";
-import type { TrailState } from "../../chat/trail/trailTypes";
-import { sendBotMessage } from "../../core/api/messages";
-import { pageDeps } from "../../core/api/pageDeps";
-import { getTask, postTaskAction } from "../../core/api/tasks";
+import { sendBotMessage } from "../../core/api/catalog/messages";
+import { getTask, postTaskAction } from "../../core/api/catalog/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { FINISHED_TASK_STATUSES } from "../shared/botPaths";
+import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
+import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
+import { pageDeps } from "../../core/page/pageDeps";
+import { useTaskTrails } from "../../trail/chatTrails";
+import type { TrailState } from "../../trail/trailTypes";
+import { useStepRefreshKeys, useStepsOfTasks } from "../../trail/useTaskSteps";
 import { useBotStreamFrames } from "./botStream";
 import {
   costOf,

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { GROUP_STACK_MAX } from "../../core/bots/railWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
-import { GROUP_STACK_MAX } from "../words/railWords";
 
 const BADGE_RING = (selected: boolean) =>
   selected

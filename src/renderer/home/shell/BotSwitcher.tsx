@@ -1,14 +1,14 @@
 // The Ctrl+K or Cmd+K dialog that finds a bot or a group by typing.
 import { Search } from "lucide-react";
 import { useEffect, useId, useState } from "react";
+import type { BotGroup } from "../../core/bots/botsShell";
+import { BotStateLabel } from "../../core/bots/RailPieces";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { rosterStateLabel } from "../../core/bots/rosterWords";
 import { cx } from "../../core/kit/cx";
 import { ModalDialog } from "../../core/kit/ModalDialog";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { GroupAvatarStack } from "../shared/RailMarks";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
-import { rosterStateLabel } from "../words/rosterWords";
-import { BotStateLabel } from "./RailPieces";
-import type { BotGroup } from "./RailRows";
 
 type SwitcherOption =
   { kind: "bot"; entry: StoredRosterEntry } | { kind: "group"; group: BotGroup } | { kind: "all" };

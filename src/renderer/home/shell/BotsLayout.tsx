@@ -10,17 +10,17 @@ import {
   useState,
 } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
-import { AiPlanNotices } from "../../access/AiPlanNotices";
-import { RAIL_WIDTHS } from "../../access/shellConstants";
-import { pageDeps } from "../../core/api/pageDeps";
+import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
+import { sizeClassOf } from "../../core/bots/detailsPanel";
+import { railModeOf, readRailCollapsed, writeRailCollapsed } from "../../core/bots/railRules";
+import { RAIL_WIDTHS } from "../../core/bots/shellConstants";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import { useRailWidthProbe } from "../../core/kit/railWidth";
-import { sizeClassOf } from "../shared/detailsPanel";
+import { pageDeps } from "../../core/page/pageDeps";
+import { AiPlanNotices } from "../../core/settings/aiPlans/AiPlanNotices";
 import { BotSwitcher } from "./BotSwitcher";
 import { BotsRail } from "./BotsRail";
-import { type BotsShell, BotsShellContext } from "./botsShell";
-import { railModeOf, readRailCollapsed, writeRailCollapsed } from "./railRules";
 import { botsTitle, openBotOf, openGroupOf } from "./shellTitles";
 import { useDesktopNotices } from "./useDesktopNotices";
 import { useRequirePermission } from "./useRequirePermission";

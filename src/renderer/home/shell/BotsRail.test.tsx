@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { BotsRail, type BotsRailProps } from "./BotsRail";
 
 const bot = (n: number, extra: Partial<StoredRosterEntry> = {}): StoredRosterEntry =>

@@ -2,17 +2,18 @@
 import { House, Plus, Search, Users } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
+import type { BotGroup } from "../../core/bots/botsShell";
+import { RailToggleButton, TeamStack } from "../../core/bots/RailPieces";
+import { leadLabel, leadTeamOf, splitLead, TEAM_LINE_MAX_RAIL, teamLine } from "../../core/bots/railRules";
+import { countBadgeText, FIND_BOT_MIN } from "../../core/bots/railWords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/settingsKit";
+import { needsYouText } from "../../core/kit/text/wording";
 import { useTooltip } from "../../core/kit/useTooltip";
-import { needsYouText } from "../../core/kit/wording";
 import { CompanyBotsButton } from "../botsHome/CompanyBotsButton";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
-import { countBadgeText, FIND_BOT_MIN } from "../words/railWords";
-import { RailToggleButton, TeamStack } from "./RailPieces";
-import { type BotGroup, BotRailRow, GroupRailRow } from "./RailRows";
-import { leadLabel, leadTeamOf, splitLead, TEAM_LINE_MAX_RAIL, teamLine } from "./railRules";
+import { BotRailRow, GroupRailRow } from "./RailRows";
 
 export const UPDATES_DELAYED_TEXT = "Updates are delayed";
 

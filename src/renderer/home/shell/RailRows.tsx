@@ -1,38 +1,30 @@
 // One bot's row and one group's row of the rail.
+
 import type { KeyboardEvent, ReactNode } from "react";
 import { Link } from "react-router";
+import { botPageUrl } from "../../core/bots/botPaths";
+import type { BotGroup } from "../../core/bots/botsShell";
+import {
+  countBadgeText,
+  groupRailLabel,
+  railLabel,
+  railLine,
+  railStateMark,
+} from "../../core/bots/railWords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
+import { plainChatText } from "../../core/kit/text/markdownText";
+import { needsYouText } from "../../core/kit/text/wording";
 import { useTooltip } from "../../core/kit/useTooltip";
-import { needsYouText } from "../../core/kit/wording";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
-import { plainChatText } from "../../views/markdownText";
-import { botPageUrl } from "../shared/botPaths";
 import { GroupAvatarStack, UnreadDot } from "../shared/RailMarks";
-import type { StoredRosterEntry } from "../shared/rosterRecords";
-import { countBadgeText, groupRailLabel, railLabel, railLine, railStateMark } from "../words/railWords";
 
 const ROW_BASE =
   "group relative flex items-center rounded-lg text-neutral-800 outline-none hover:bg-neutral-200/60 focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-neutral-100 dark:hover:bg-neutral-800";
 const ROW_SELECTED = "bg-neutral-200/80 dark:bg-neutral-800";
 const AMBER_PILL =
   "rounded-full bg-amber-100 px-2 py-0.5 font-medium text-amber-800 text-xs dark:bg-amber-900/60 dark:text-amber-200";
-
-export interface BotGroupMember {
-  worker_id: string;
-  name: string;
-  avatar?: string | null;
-  avatar_shape?: string | null;
-  avatar_color?: string | null;
-  look?: unknown;
-}
-
-export interface BotGroup {
-  id: string;
-  name: string;
-  members: BotGroupMember[];
-  unread: number;
-}
 
 function StateMark({ entry }: { entry: StoredRosterEntry }) {
   const mark = railStateMark(entry);

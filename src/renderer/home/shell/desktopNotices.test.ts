@@ -1,4 +1,4 @@
-import type { InboxItem } from "../shared/rosterRecords";
+import type { InboxItem } from "../../core/bots/rosterRecords";
 import {
   appStateOf,
   elsewhereItemsOf,

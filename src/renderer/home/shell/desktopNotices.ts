@@ -1,8 +1,8 @@
 // What the page tells the operating system: a notice for each new thing that waits for the owner,
 // and the summary for the tray, the dock badge and the taskbar overlay.
 import type { AppState, Notice } from "../../../bridge/api";
-import { botPageUrl, groupChatPath } from "../shared/botPaths";
-import type { InboxItem, StoredRosterEntry } from "../shared/rosterRecords";
+import { botPageUrl, groupChatPath } from "../../core/bots/botPaths";
+import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
 
 export const NOTICE_BODY_MAX = 180;
 // The shell refuses longer titles and tags, other tag characters and larger counts; a refused

@@ -1,5 +1,5 @@
 // Window titles of the Bots area, the open bot of a path and the wait after a failed roster load.
-import { APP_NAME } from "../../core/kit/wording";
+import { APP_NAME } from "../../core/kit/text/wording";
 
 export const pageTitle = (name: string): string => `${name} - ${APP_NAME}`;
 

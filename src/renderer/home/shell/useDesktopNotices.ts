@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { DesktopBridge } from "../../../bridge/api";
-import { pageDeps } from "../../core/api/pageDeps";
-import type { InboxItem, StoredRosterEntry } from "../shared/rosterRecords";
+import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { pageDeps } from "../../core/page/pageDeps";
 import { appStateOf, newInboxItems, noticeOf } from "./desktopNotices";
 
 type NoticeBridge = Pick<DesktopBridge, "notify" | "setAppState">;

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
-import { hasPermission } from "../../access/permissions";
+import { hasPermission } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
 
 /** Once the profile is known, sends a user who lacks the permissions to the fallback. */

@@ -1,24 +1,24 @@
 // The roster, groups and inbox of the Bots area: loaded, kept current by the shared stream, and
 // polled while the stream is down.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { hasPermission, isRetryableError } from "../../access/permissions";
-import { ROSTER_POLL_MS, STALE_AFTER_MS } from "../../access/shellConstants";
-import { getRoster } from "../../core/api/bots";
-import { listGroups } from "../../core/api/groups";
+import { getRoster } from "../../core/api/catalog/bots";
+import { listGroups } from "../../core/api/catalog/groups";
 import { toShownError } from "../../core/api/hubErrors";
-import { pageDeps } from "../../core/api/pageDeps";
+import { hasPermission, isRetryableError } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
-import type { InboxItem, RosterEntry, RosterState } from "../shared/rosterRecords";
-import type { BotsStreamFrame } from "../stream/botsStream";
-import { useBotsStream } from "../stream/useBotsStream";
+import type { BotGroup } from "../../core/bots/botsShell";
+import type { InboxItem, RosterEntry, RosterState } from "../../core/bots/rosterRecords";
 import {
   applyRosterUpdate,
   collectInboxItems,
   replaceBotInbox,
   resortRoster,
   rosterFromEntries,
-} from "../words/rosterWords";
-import type { BotGroup } from "./RailRows";
+} from "../../core/bots/rosterWords";
+import { ROSTER_POLL_MS, STALE_AFTER_MS } from "../../core/bots/shellConstants";
+import { pageDeps } from "../../core/page/pageDeps";
+import type { BotsStreamFrame } from "../../core/stream/botsStream";
+import { useBotsStream } from "../../core/stream/useBotsStream";
 import { rosterRetryMs } from "./shellTitles";
 
 const RETRY_ROSTER_TEXT = "Could not load your bots. The app tries again by itself.";

@@ -8,7 +8,7 @@ vi.mock("./teachCalls", async (actual) => ({
   moveTeachRecording: hub.move,
 }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
-vi.mock("../../computer/viewerId", () => ({ getViewerId: () => "viewer-1" }));
+vi.mock("../../core/bots/viewerId", () => ({ getViewerId: () => "viewer-1" }));
 afterEach(cleanup);
 beforeEach(() => vi.resetAllMocks());
 

@@ -2,14 +2,14 @@
 // owner does it once, and the owner stops it; a notice above the composer keeps the recording in view.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useNewItems } from "../../access/newItems";
-import { getViewerId } from "../../computer/viewerId";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { countLabel } from "../../core/bots/shortTexts";
+import { getViewerId } from "../../core/bots/viewerId";
 import { ActionButton } from "../../core/kit/Button";
-import { STACK_LAYERS } from "../../core/kit/layers";
+import { STACK_LAYERS } from "../../core/kit/place/layers";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { countLabel } from "../../home/shared/shortTexts";
+import { useNewItems } from "../../core/stream/newItems";
 import {
   createTeachRecording,
   moveTeachRecording,

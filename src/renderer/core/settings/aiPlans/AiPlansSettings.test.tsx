@@ -6,7 +6,7 @@ import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulato
 import { freshPage } from "../../../../../test/support/fakePage";
 import { settlingFetch } from "../../../../../test/support/fetchSettle";
 import { hubFetch } from "../../../../../test/support/hubFetch";
-import type { AiPlan } from "../../api/aiPlans";
+import type { AiPlan } from "../../api/catalog/aiPlans";
 
 const auth = vi.hoisted(() => ({ token: "", email: "olive.owner@example.com" }));
 vi.mock("../../auth/AuthProvider", () => ({

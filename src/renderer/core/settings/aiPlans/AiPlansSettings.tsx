@@ -2,7 +2,7 @@
 import { MessageCircle, Sparkles } from "lucide-react";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
-import { credentialKindName, longDateAt } from "../../api/aiPlans";
+import { credentialKindName, longDateAt } from "../../api/catalog/aiPlans";
 import { useAuth } from "../../auth/AuthProvider";
 import { BusyLabel, Skeleton } from "../../kit/BusyLabel";
 import { ActionButton, TextButton } from "../../kit/Button";

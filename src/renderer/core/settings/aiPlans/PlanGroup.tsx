@@ -1,11 +1,11 @@
 // One personal plan as a settings group: its status with the sign-in control, its form, its
 // models, its own extra rows, where to see its use, and Disconnect.
 import type { ReactNode } from "react";
-import type { AiPlan } from "../../api/aiPlans";
-import { countNoun } from "../../api/connectorWords";
+import type { AiPlan } from "../../api/catalog/aiPlans";
 import { ActionButton } from "../../kit/Button";
 import { SettingsGroup } from "../../kit/SettingsParts";
 import { SettingsRow, StatusDot } from "../../kit/settingsKit";
+import { countNoun } from "../connectors/connectorWords";
 import { openOutsideQuietly, PLAN_STATUS_TONES, PLAN_STATUS_WORDS, planNeedsAction } from "../settingsShared";
 
 export const planInUse = (plan: AiPlan): boolean =>

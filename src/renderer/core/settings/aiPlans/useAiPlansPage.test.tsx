@@ -82,7 +82,7 @@ async function start(options: StartOptions = {}) {
     clearTimeout: clock.clearTimeout,
   });
   (await import("../../api/hubAddress")).setApiBase(hub.base);
-  const { LLM_PLANS_CHANGED_EVENT } = await import("../../api/aiPlans");
+  const { LLM_PLANS_CHANGED_EVENT } = await import("../../api/catalog/aiPlans");
   const announced: string[] = [];
   page.events.addEventListener(LLM_PLANS_CHANGED_EVENT, () => announced.push("changed"));
   const { useAiPlansPage } = await import("./useAiPlansPage");

@@ -10,10 +10,10 @@ import {
   finishChatGptPlan,
   getLlmPlans,
   startChatGptPlan,
-} from "../../api/aiPlans";
+} from "../../api/catalog/aiPlans";
 import { errorMessage } from "../../api/hubErrors";
-import { pageDeps } from "../../api/pageDeps";
 import { useMountedRef } from "../../kit/useMountedRef";
+import { pageDeps } from "../../page/pageDeps";
 
 export const PLAN_POLL_MS = 2_000;
 export const PLAN_POLL_LIMIT_MS = 180_000;

@@ -1,16 +1,16 @@
 // What the owner tells the assistant about each of their connectors; one editor open at a time.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
+import { Skeleton } from "../../kit/BusyLabel";
+import { ActionButton } from "../../kit/Button";
+import { SettingsGroup } from "../../kit/SettingsParts";
+import { EmptyRow, RowGroup, SettingsRow } from "../../kit/settingsKit";
 import {
   connectorStateClass,
   connectorStateWord,
   INSTRUCTIONS_SECTION_ID,
   ownInstructionRows,
-} from "../../api/connectorWords";
-import { Skeleton } from "../../kit/BusyLabel";
-import { ActionButton } from "../../kit/Button";
-import { SettingsGroup } from "../../kit/SettingsParts";
-import { EmptyRow, RowGroup, SettingsRow } from "../../kit/settingsKit";
+} from "./connectorWords";
 import { InstructionsField } from "./InstructionsField";
 import { useConnectorInstructions } from "./useConnectorInstructions";
 

@@ -1,9 +1,5 @@
-import {
-  type ConnectorInstructionRow,
-  instructionsNote,
-  instructionsOverText,
-} from "../../api/connectorWords";
 import { FIELD_CLASS, SettingsRow } from "../../kit/settingsKit";
+import { type ConnectorInstructionRow, instructionsNote, instructionsOverText } from "./connectorWords";
 import { useInstructionsDraft } from "./useInstructionsDraft";
 
 /** One connector's own text, saved when the field is left. */

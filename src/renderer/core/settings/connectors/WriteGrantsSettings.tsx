@@ -1,7 +1,7 @@
 // The skills allowed to write to the owner's Google or Microsoft account, each revocable in place.
 import { PenLine } from "lucide-react";
 import { useState } from "react";
-import type { WriteGrant } from "../../api/writeGrants";
+import type { WriteGrant } from "../../api/catalog/writeGrants";
 import { ActionButton } from "../../kit/Button";
 import { InlineConfirm } from "../../kit/InlineConfirm";
 import { SettingsGroup } from "../../kit/SettingsParts";

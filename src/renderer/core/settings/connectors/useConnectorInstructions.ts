@@ -1,8 +1,8 @@
 // The owner's instructions for each connector: loaded once when shown, each saved on its own.
 import { useEffect, useState } from "react";
-import { listConnectorInstructions, putConnectorInstructions } from "../../api/connections";
-import type { ConnectorInstructionRow } from "../../api/connectorWords";
+import { listConnectorInstructions, putConnectorInstructions } from "../../api/catalog/connections";
 import { useMountedRef } from "../../kit/useMountedRef";
+import type { ConnectorInstructionRow } from "./connectorWords";
 
 export type InstructionScope = "user" | "company";
 

@@ -1,12 +1,8 @@
 // One connector's instruction text as the owner edits it: saved when the field is left, and only
 // when it differs from what the hub holds.
 import { useRef, useState } from "react";
-import {
-  type InstructionsSaveState,
-  instructionsSaveError,
-  MAX_INSTRUCTIONS_CHARS,
-} from "../../api/connectorWords";
 import { useMountedRef } from "../../kit/useMountedRef";
+import { type InstructionsSaveState, instructionsSaveError, MAX_INSTRUCTIONS_CHARS } from "./connectorWords";
 
 export interface DraftStatus {
   state: InstructionsSaveState;

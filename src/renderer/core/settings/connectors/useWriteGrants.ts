@@ -1,6 +1,6 @@
 // The skills the owner allowed to write to their Google or Microsoft account, and revoking one.
 import { useEffect, useState } from "react";
-import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/writeGrants";
+import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/catalog/writeGrants";
 import { useMountedRef } from "../../kit/useMountedRef";
 
 export const LOAD_GRANTS_FAILED = "Could not load the skills you allowed.";

@@ -1,0 +1,255 @@
+// The least of the access cards that proposals of accounts, connections, shared folders and MCP
+// servers show, until the access screens bring their own: what is asked, and the owner's answer.
+import { FolderOpen, KeyRound, Plug } from "lucide-react";
+import { useContext, useId, useState } from "react";
+import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { ShownError } from "../../core/api/hubErrors";
+import { BotsShellContext } from "../../core/bots/botsShell";
+import { ActionButton } from "../../core/kit/Button";
+import { SegmentedControl } from "../../core/kit/SegmentedControl";
+import { timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { ErrorNote } from "../../core/report/ErrorNote";
+import { accessChangeSummary, folderLabelOf } from "./accessChanges";
+import { CardActions, ChatCard } from "./ChatCard";
+
+type Fields = Record<string, unknown>;
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+function AccessCard({
+  proposal,
+  icon,
+  title,
+  line,
+  expires,
+  failed,
+  accept = "Allow",
+  onAccept,
+  onReject,
+}: {
+  proposal: Proposal;
+  icon: typeof Plug;
+  title: string;
+  line: string;
+  expires: boolean;
+  failed?: ShownError | null;
+  accept?: string;
+  onAccept?: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <ChatCard
+      icon={icon}
+      title={title}
+      needsYou
+      cardId={proposal.id}
+      meta={timeAgoWithExpiry(proposal.created_at, expires)}
+    >
+      {line ? <p>{line}</p> : null}
+      {proposal.reason ? <p className="whitespace-pre-line text-neutral-500">{proposal.reason}</p> : null}
+      <CardActions>
+        {onAccept ? (
+          <ActionButton variant="primary" onClick={onAccept}>
+            {accept}
+          </ActionButton>
+        ) : null}
+        <ActionButton variant="quiet" onClick={onReject}>
+          {onAccept ? "Reject" : "Decline"}
+        </ActionButton>
+      </CardActions>
+      {failed ? <ErrorNote note={failed} /> : null}
+    </ChatCard>
+  );
+}
+
+const nameOf = (botName?: string | null) => botName || "The bot";
+
+export function TargetGrantCard({
+  proposal,
+  value,
+  botName,
+  expires = false,
+  failed,
+  onDecide,
+}: {
+  proposal: Proposal;
+  value: Fields;
+  botName?: string | null;
+  expires?: boolean;
+  failed?: ShownError | null;
+  onDecide: (decision: "accept" | "reject", value?: Fields) => Promise<boolean>;
+}) {
+  return (
+    <AccessCard
+      proposal={proposal}
+      icon={KeyRound}
+      title={`${nameOf(botName)} asks to use ${accessChangeSummary(proposal.kind, value) || "a computer"}`}
+      line=""
+      expires={expires}
+      failed={failed ?? null}
+      onAccept={() => void onDecide("accept", value)}
+      onReject={() => void onDecide("reject")}
+    />
+  );
+}
+
+export function ConnectionAccessCard({
+  proposal,
+  botName,
+  expires = false,
+  onDecide,
+}: {
+  proposal: Proposal;
+  botName?: string | null;
+  expires?: boolean;
+  onDecide: (decision: string, value?: Fields) => Promise<unknown>;
+}) {
+  const value = proposal.value;
+  return (
+    <AccessCard
+      proposal={proposal}
+      icon={Plug}
+      title={`${nameOf(botName)} asks for access to an account`}
+      line={textOf(value.head) || textOf(value.reason) || textOf(value.account)}
+      expires={expires}
+      onAccept={() => void onDecide("accept", value)}
+      onReject={() => void onDecide("reject")}
+    />
+  );
+}
+
+export function SharedFolderCard({
+  proposal,
+  botName,
+  expires = false,
+  failed,
+  onDecide,
+}: {
+  proposal: Proposal;
+  botName?: string | null;
+  expires?: boolean;
+  failed?: ShownError | null;
+  onDecide: (decision: "accept" | "reject") => void;
+}) {
+  return (
+    <AccessCard
+      proposal={proposal}
+      icon={FolderOpen}
+      title={`${nameOf(botName)} asks to save into \u201c${folderLabelOf(proposal.value)}\u201d`}
+      line={textOf(proposal.value.drive)}
+      expires={expires}
+      failed={failed ?? null}
+      onAccept={() => onDecide("accept")}
+      onReject={() => onDecide("reject")}
+    />
+  );
+}
+
+export function McpServerRequestCard({
+  proposal,
+  botName,
+  expires = false,
+  onDecline,
+}: {
+  proposal: Proposal;
+  botName?: string | null;
+  expires?: boolean;
+  onDecline: () => void;
+}) {
+  return (
+    <AccessCard
+      proposal={proposal}
+      icon={Plug}
+      title={`${nameOf(botName)} asks to add the connector ${textOf(proposal.value.name)}`}
+      line=""
+      expires={expires}
+      onReject={onDecline}
+    />
+  );
+}
+
+export const ACCESS_LEVELS = [
+  { value: "read", label: "Read" },
+  { value: "act", label: "Act" },
+  { value: "send", label: "Send" },
+] as const;
+
+export function ConnectorLevelPicker({
+  value,
+  level,
+  onLevel,
+}: {
+  group?: string;
+  value: Fields;
+  level: string;
+  onLevel: (level: string) => void;
+}) {
+  const labelId = useId();
+  const reach = ACCESS_LEVELS.findIndex((each) => each.value === level);
+  const scopes = Array.isArray(value.scopes) ? (value.scopes as Fields[]) : [];
+  const shown = scopes.filter(
+    (scope) => ACCESS_LEVELS.findIndex((each) => each.value === textOf(scope.level)) <= reach,
+  );
+  return (
+    <div className="flex flex-col gap-2">
+      <p className="text-sm font-medium">What it can do with this connection</p>
+      {shown.length > 0 ? (
+        <ul className="list-disc pl-5 text-sm">
+          {shown.map((scope) => (
+            <li key={textOf(scope.text)}>{textOf(scope.text)}</li>
+          ))}
+        </ul>
+      ) : null}
+      <span id={labelId} className="text-sm text-neutral-500">
+        Level
+      </span>
+      <SegmentedControl aria-labelledby={labelId} value={level} options={ACCESS_LEVELS} onChange={onLevel} />
+      {level === "send" ? (
+        <p className="text-sm text-neutral-500">
+          The bot can send without asking you only if you add a permission.
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The owner's bot groups from the Bots area, or null outside it or before they are loaded. */
+export function useBotGroups(): { id: string; name: string }[] | null {
+  const groups = useContext(BotsShellContext)?.groups ?? null;
+  return groups ? groups.map((group) => ({ id: group.id, name: group.name })) : null;
+}
+
+export function TimeZonePicker({
+  id,
+  value,
+  onChange,
+  className,
+}: {
+  id: string;
+  value: string;
+  onChange: (zone: string) => void;
+  className?: string;
+}) {
+  const [zones] = useState(() => {
+    try {
+      return Intl.supportedValuesOf("timeZone");
+    } catch {
+      return [];
+    }
+  });
+  return (
+    <>
+      <input
+        id={id}
+        list={`${id}-zones`}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className={className}
+      />
+      <datalist id={`${id}-zones`}>
+        {zones.map((zone) => (
+          <option key={zone} value={zone} />
+        ))}
+      </datalist>
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+// Reading a chat file from the hub; each helper gives nothing instead of failing. The token goes
+// only with a hub path: a signed storage address that the hub answers is fetched without it.
+
+import { apiClient } from "../../core/api/apiClient";
+import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import { apiUrl } from "../../core/api/hubAddress";
+import { openExternalUrl } from "../../core/api/hubLinks";
+import { hubPath } from "../../core/api/hubPath";
+import { isDesktop, pageDeps } from "../../core/page/pageDeps";
+import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { isHubUrl, saveBlob } from "./hubFiles";
+
+function textOf(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+export async function fileDownloadUrl(token: string, fileId: string): Promise<string | null> {
+  try {
+    const { data } = await apiClient(token).get(hubPath`/files/${fileId}/download`);
+    const body = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
+    return textOf(body.download_url) ?? textOf(body.url);
+  } catch {
+    return null;
+  }
+}
+
+export async function fileOpenUrl(token: string, fileId: string): Promise<string | null> {
+  const address = await fileDownloadUrl(token, fileId);
+  try {
+    return address === null ? null : apiUrl(address);
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchFileBlob(token: string, address: string): Promise<Blob | null> {
+  try {
+    const onHubPath = address.startsWith("/") && !address.startsWith("//");
+    const answer = await pageDeps().fetch(
+      apiUrl(address),
+      onHubPath && token ? { headers: { Authorization: `Bearer ${token}` } } : {},
+    );
+    return answer.ok ? await answer.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadChatFileBlob(token: string, fileId: string): Promise<Blob | null> {
+  const address = await fileDownloadUrl(token, fileId);
+  return address === null ? null : fetchFileBlob(token, address);
+}
+
+export async function loadChatPictureUrl(token: string, fileId: string): Promise<string | null> {
+  const blob = await loadChatFileBlob(token, fileId);
+  if (!blob) return null;
+  try {
+    return await pictureObjectUrl(blob);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Saves a chat file; false when it could not be had. The app's window may fetch from the hub only,
+ * so in the desktop app a file on another host goes to the system browser, which fetches it
+ * without the token.
+ */
+export async function saveChatFile(token: string, file: ChatFile): Promise<boolean> {
+  const address = await fileDownloadUrl(token, file.id);
+  if (address === null) return false;
+  if (isDesktop() && !isHubUrl(address)) {
+    openExternalUrl(address);
+    return true;
+  }
+  const blob = await fetchFileBlob(token, address);
+  if (!blob) return false;
+  saveBlob(blob, file.name);
+  return true;
+}

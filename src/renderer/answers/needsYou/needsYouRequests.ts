@@ -1,0 +1,82 @@
+// The requests behind each control of a needs-you item, and the one runner every control goes through.
+
+import type { InboxItem } from "../../core/api/catalog/conversationRecords";
+import { decideApproval, decideProposal, discardCard, startFanout } from "../../core/api/catalog/decisions";
+import { sendGroupMessage } from "../../core/api/catalog/groups";
+import { sendBotMessage } from "../../core/api/catalog/messages";
+import { replyToTask } from "../../core/api/catalog/tasks";
+import { SignInError, toShownError } from "../../core/api/hubErrors";
+import { httpStatusOf } from "../../core/api/retryable";
+import { joinAnswerLines } from "../cardKit/cardParts";
+import { APPROVAL_DECISIONS, type ApprovalAnswer } from "../cards/approvalWords";
+
+export const ITEM_ACTION_FAILED = "The action failed. Try again.";
+
+/** A request answers false when a sign-in it needed did not finish. */
+export type ItemRequest = (token: string) => Promise<unknown>;
+
+export type RunOutcome = { kind: "done" } | { kind: "not done"; error: string | null };
+
+/** Runs one control's request: a 409 means it was answered elsewhere, which counts as done. */
+export async function runItemRequest(token: string | null, request: ItemRequest): Promise<RunOutcome> {
+  if (!token) return { kind: "not done", error: null };
+  try {
+    if ((await request(token)) === false) return { kind: "not done", error: null };
+    return { kind: "done" };
+  } catch (failure) {
+    if (httpStatusOf(failure) === 409) return { kind: "done" };
+    const error =
+      failure instanceof SignInError ? failure.message : toShownError(failure, ITEM_ACTION_FAILED).message;
+    return { kind: "not done", error };
+  }
+}
+
+export const decideItemApproval =
+  (approvalId: string, answer: ApprovalAnswer): ItemRequest =>
+  (token) =>
+    decideApproval(token, approvalId, APPROVAL_DECISIONS[answer]);
+
+export const startItemFanout =
+  (item: InboxItem, choice: "fit" | "raised"): ItemRequest =>
+  (token) =>
+    startFanout(token, item.id, choice);
+
+export const answerItemQuestion =
+  (taskId: string, text: string, clientMessageId: string): ItemRequest =>
+  (token) =>
+    replyToTask(token, taskId, { text, client_message_id: clientMessageId });
+
+export const decideItemStep =
+  (taskId: string, decision: "continue" | "skip"): ItemRequest =>
+  (token) =>
+    replyToTask(token, taskId, { decision });
+
+export const discardItem =
+  (item: InboxItem): ItemRequest =>
+  (token) =>
+    discardCard(token, item.worker_id, item.id);
+
+export const decideItemProposal =
+  (proposalId: string, decision: string, value?: unknown): ItemRequest =>
+  (token) =>
+    decideProposal(token, proposalId, decision, value);
+
+/** A choice asked in a group goes back there as one message to the bot; else to the bot's chat. */
+export const answerItemChoice =
+  (item: InboxItem, botName: string, choices: readonly string[], ownText: string): ItemRequest =>
+  (token) => {
+    if (item.place)
+      return sendGroupMessage(token, item.place.group_id, `@${botName} ${joinAnswerLines(choices, ownText)}`);
+    return sendBotMessage(token, item.worker_id, ownText, undefined, undefined, item.id, undefined, [
+      ...choices,
+    ]);
+  };
+
+/** The client id of an own answer: the same for the same text again, new for an edited one. */
+export function answerIdKeeper(draw: () => string = () => crypto.randomUUID()) {
+  let last: { text: string; id: string } | null = null;
+  return (text: string): string => {
+    if (last?.text !== text) last = { text, id: draw() };
+    return last.id;
+  };
+}

@@ -1,0 +1,59 @@
+// The guarded runner of a bot's or group's page: every request needs the access token, and an
+// answer or failure for a page that now shows another bot or group is dropped.
+import { useCallback, useRef } from "react";
+import { HttpError } from "../../core/api/httpClient";
+import { coalescedRefresh } from "../../core/api/tokenRefresh";
+import { useAuth } from "../../core/auth/AuthProvider";
+
+export const NOT_SIGNED_IN = "Not signed in";
+export const SESSION_ENDED_TEXT = "Sign in again, then repeat the change.";
+
+export type BotJob = (token: string, same: () => boolean) => Promise<unknown>;
+export type BotCall = (job: BotJob, onError?: (error: unknown) => void) => Promise<void>;
+
+export function useBotCall(key: string): BotCall {
+  const { getToken } = useAuth();
+  const shown = useRef(key);
+  shown.current = key;
+  const tokens = useRef(getToken);
+  tokens.current = getToken;
+  return useCallback(
+    async (job, onError) => {
+      const same = () => shown.current === key;
+      const token = tokens.current();
+      try {
+        if (!token) {
+          onError?.(new Error(NOT_SIGNED_IN));
+          return;
+        }
+        try {
+          await job(token, same);
+        } catch (error) {
+          if (same()) onError?.(error);
+        }
+      } catch {
+        // A failing handler ends the call as quietly as a failing job.
+      }
+    },
+    [key],
+  );
+}
+
+/** The access token, renewed first when there is none; a sign-in that is over fails as the hub would. */
+export async function sessionToken(getToken: () => string): Promise<string> {
+  const token = getToken();
+  if (token) return token;
+  const answer = await coalescedRefresh();
+  if (answer.kind === "renewed") return answer.token;
+  if (answer.kind === "auth-failed") {
+    throw new HttpError(SESSION_ENDED_TEXT, {
+      config: { method: "GET", url: "", headers: {} },
+      response: {
+        status: 401,
+        headers: new Headers(),
+        data: { detail: { code: "session_ended", user_message: SESSION_ENDED_TEXT } },
+      },
+    });
+  }
+  throw new Error("no_session");
+}

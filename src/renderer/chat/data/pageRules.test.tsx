@@ -1,0 +1,158 @@
+import { act, renderHook } from "@testing-library/react";
+import { message, task } from "../../../../test/support/chatRecords";
+import type { LocalMessage } from "../../core/api/catalog/conversationRecords";
+import { useNewItems } from "../../core/stream/newItems";
+import { NOT_SIGNED_IN, useBotCall } from "./botCall";
+import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree } from "./pageRules";
+import { useReconnectReload } from "./reconnectReload";
+import { mergeServerEdits } from "./serverEdits";
+
+const auth = vi.hoisted(() => ({ token: "tok", value: { getToken: (): string => "" } }));
+vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+auth.value.getToken = () => auth.token;
+
+describe("the task tree", () => {
+  const tree = [
+    task("a", "running", { helpers: [task("b", "running", { helpers: [task("c", "queued")] })] }),
+    task("d", "completed"),
+  ];
+
+  it("replaces a task at any depth and leaves the rest as they were", () => {
+    const next = replaceTaskInTree(tree, task("c", "running"));
+    expect(next?.[0]?.helpers?.[0]?.helpers?.[0]?.status).toBe("running");
+    expect(next?.[1]).toBe(tree[1]);
+    expect(tree[0]?.helpers?.[0]?.helpers?.[0]?.status).toBe("queued");
+  });
+
+  it("gives null for a task that is not in the tree", () => {
+    expect(replaceTaskInTree(tree, task("x", "running"))).toBeNull();
+  });
+});
+
+describe("replaced texts and tool ends", () => {
+  const list = [message("m1", "2026-03-03T09:00:00Z"), message("m2", "2026-03-03T09:01:00Z")];
+
+  it.each([
+    ["no texts", new Map<string, string>(), true],
+    ["a text already in place", new Map([["m1", "Message m1"]]), true],
+    ["a new text", new Map([["m2", "(hidden)"]]), false],
+  ])("with %s", (_, overrides, same) => {
+    const next = applyContentOverrides(list, overrides);
+    expect(next === list).toBe(same);
+    if (!same) expect(next.map((m) => m.content)).toEqual(["Message m1", "(hidden)"]);
+  });
+
+  it("finds a tool's end among frames", () => {
+    const frames = [
+      { type: "tool_call_start", toolName: "routines" },
+      { type: "tool_call_end", toolName: "react_to_message" },
+    ];
+    expect(hasToolCallEnd(frames, "routines")).toBe(false);
+    expect(hasToolCallEnd(frames, "react_to_message")).toBe(true);
+  });
+});
+
+describe("owner messages whose saved copy got a new text", () => {
+  const local = (more: Partial<LocalMessage> = {}): LocalMessage => ({
+    id: "local-1",
+    text: "My card is 4111",
+    created_at: "2026-03-03T09:00:00Z",
+    state: "sending",
+    seen: 0,
+    clientId: "c-1",
+    ...more,
+  });
+  const hiddenText = "My card is [hidden]";
+  const saved = message("m-9", "2026-03-03T09:00:01Z", { role: "user", content: hiddenText });
+
+  it.each<[string, LocalMessage[], Parameters<typeof mergeServerEdits>[1], string[]]>([
+    ["takes the new text and counts its copies again", [local()], [saved], []],
+    ["drops the local one once the saved one is there", [local()], [{ ...saved, id: "m-5" }], []],
+    ["leaves a failed message alone", [local({ state: "failed" })], [], ["My card is 4111"]],
+  ])("%s", (name, locals, messages, texts) => {
+    const entries = [{ id: "m-5", content: hiddenText, client_message_id: "c-1" }];
+    const next = mergeServerEdits(locals, messages, entries);
+    if (name.startsWith("takes")) {
+      expect(next).toEqual([expect.objectContaining({ text: hiddenText, seen: 1 })]);
+    } else {
+      expect(next.map((m) => m.text)).toEqual(texts);
+    }
+  });
+
+  it("gives the same list when nothing changes", () => {
+    const locals = [local({ clientId: "c-other" })];
+    expect(mergeServerEdits(locals, [], [{ id: "m-5", content: hiddenText, client_message_id: "c-1" }])).toBe(
+      locals,
+    );
+  });
+});
+
+describe("the guarded runner", () => {
+  it("runs with the token, and drops a failure once the key changed", async () => {
+    const view = renderHook(({ key }) => useBotCall(key), { initialProps: { key: "b-1" } });
+    const failures: unknown[] = [];
+    let release = () => {};
+    const job = vi.fn(
+      (token: string) =>
+        new Promise<void>((_, reject) => {
+          release = () => reject(new Error(`failed with ${token}`));
+        }),
+    );
+    const running = view.result.current(job, (error) => failures.push(error));
+    view.rerender({ key: "b-2" });
+    release();
+    await running;
+    expect(job).toHaveBeenCalledWith("tok", expect.any(Function));
+    expect(failures).toEqual([]);
+  });
+
+  it("passes a failure on while the key stays, and says not signed in without a token", async () => {
+    const view = renderHook(() => useBotCall("b-1"));
+    const failures: string[] = [];
+    await view.result.current(
+      async () => {
+        throw new Error("boom");
+      },
+      (error) => failures.push((error as Error).message),
+    );
+    auth.token = "";
+    const job = vi.fn(async () => {});
+    await view.result.current(job, (error) => failures.push((error as Error).message));
+    auth.token = "tok";
+    expect(failures).toEqual(["boom", NOT_SIGNED_IN]);
+    expect(job).not.toHaveBeenCalled();
+  });
+});
+
+describe("reloads after a reconnect", () => {
+  it("calls back when the flag turns true again, never the first time, and starts afresh for a new key", () => {
+    const reload = vi.fn();
+    const view = renderHook(({ on, key }) => useReconnectReload(on, key, reload), {
+      initialProps: { on: false, key: "b-1" },
+    });
+    for (const on of [true, false, true, true, false, true]) view.rerender({ on, key: "b-1" });
+    expect(reload).toHaveBeenCalledTimes(2);
+    view.rerender({ on: false, key: "b-2" });
+    view.rerender({ on: true, key: "b-2" });
+    expect(reload).toHaveBeenCalledTimes(2);
+    view.rerender({ on: false, key: "b-2" });
+    view.rerender({ on: true, key: "b-2" });
+    expect(reload).toHaveBeenCalledTimes(3);
+    expect(view.result.current).toBe(true);
+  });
+});
+
+describe("the new items of a growing list", () => {
+  it("hands what joined since the last call, all again when its last item left or the scope changed", () => {
+    const handed: string[][] = [];
+    const view = renderHook(({ list, scope }) => useNewItems(list, (items) => handed.push(items), scope), {
+      initialProps: { list: ["a", "b"], scope: "x" },
+    });
+    act(() => view.rerender({ list: ["a", "b", "c"], scope: "x" }));
+    act(() => view.rerender({ list: ["a", "b", "c"], scope: "x" }));
+    act(() => view.rerender({ list: ["d"], scope: "x" }));
+    act(() => view.rerender({ list: ["d"], scope: "y" }));
+    act(() => view.rerender({ list: [], scope: "y" }));
+    expect(handed).toEqual([["a", "b"], ["c"], ["d"], ["d"]]);
+  });
+});

@@ -1,0 +1,74 @@
+// Who and what the owner's bots reach: the bots the owner may tag, a bot's availability to other
+// people of the company, tagged messages and one exchange between two bots.
+import { apiClient } from "../apiClient";
+import { hubPath } from "../hubPath";
+
+export interface ReachableBot {
+  id: string;
+  name: string;
+  avatar?: string | null;
+  avatar_color?: string | null;
+  summary?: string | null;
+  owner_name?: string | null;
+  mine: boolean;
+}
+
+export async function listReachableBots(
+  token: string,
+  { query = "", limit = 8 }: { query?: string; limit?: number } = {},
+): Promise<ReachableBot[]> {
+  return (await apiClient(token).get<ReachableBot[]>("/bots/reachable", { params: { query, limit } })).data;
+}
+
+export interface BotAvailability {
+  mode: string;
+  people: string[];
+}
+
+export async function getBotAvailability(token: string, botId: string): Promise<BotAvailability> {
+  return (await apiClient(token).get<BotAvailability>(hubPath`/bots/${botId}/availability`)).data;
+}
+
+/** `people` are e-mail addresses, and go out empty unless the mode is "people". */
+export async function setBotAvailability(
+  token: string,
+  botId: string,
+  availability: BotAvailability,
+): Promise<BotAvailability> {
+  const people = availability.mode === "people" ? availability.people : [];
+  const path = hubPath`/bots/${botId}/availability`;
+  return (await apiClient(token).put<BotAvailability>(path, { mode: availability.mode, people })).data;
+}
+
+export async function findAvailabilityPeople(token: string, botId: string, query = ""): Promise<unknown[]> {
+  const path = hubPath`/bots/${botId}/availability/people`;
+  return (await apiClient(token).get<unknown[]>(path, { params: { query } })).data;
+}
+
+export interface BotTags {
+  conversation_id: string;
+  text: string;
+  worker_ids: string[];
+  client_message_id?: string;
+}
+
+export async function postBotTags(
+  token: string,
+  tags: BotTags,
+): Promise<{ worker_id: string; sent: boolean; text?: string }[]> {
+  const { client_message_id, ...rest } = tags;
+  const body = client_message_id ? { ...rest, client_message_id } : rest;
+  return (
+    await apiClient(token).post<{ worker_id: string; sent: boolean; text?: string }[]>("/bots/tags", body)
+  ).data;
+}
+
+export interface BotExchange {
+  asker: { name: string };
+  receiver: { name: string };
+  messages: { id: string; kind: string; side: "asker" | "receiver"; created_at: string; text: string }[];
+}
+
+export async function getBotExchange(token: string, exchangeId: string): Promise<BotExchange> {
+  return (await apiClient(token).get<BotExchange>(hubPath`/bots/requests/${exchangeId}`)).data;
+}

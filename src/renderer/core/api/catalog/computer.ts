@@ -1,0 +1,37 @@
+// The computer a bot works on, and the command-line sign-ins it asks for.
+import { apiClient } from "../apiClient";
+import { hubPath } from "../hubPath";
+import type { ComputerChoice } from "./records";
+
+/** "owner" only when the answer says so; anything else is the cloud. */
+export function computerChoiceOf(answer: unknown): ComputerChoice {
+  return (answer as { choice?: unknown } | null)?.choice === "owner" ? "owner" : "cloud";
+}
+
+export async function getComputerChoice(token: string, botId: string): Promise<ComputerChoice> {
+  return computerChoiceOf((await apiClient(token).get(hubPath`/bots/${botId}/computer/choice`)).data);
+}
+
+export async function setComputerChoice(
+  token: string,
+  botId: string,
+  choice: ComputerChoice,
+): Promise<ComputerChoice> {
+  return computerChoiceOf(
+    (await apiClient(token).put(hubPath`/bots/${botId}/computer/choice`, { choice })).data,
+  );
+}
+
+export async function restartComputer(token: string, botId: string): Promise<unknown> {
+  return (await apiClient(token).post(hubPath`/bots/${botId}/computer/restart`)).data;
+}
+
+export async function sendCliLoginCode(
+  token: string,
+  botId: string,
+  loginId: string,
+  code: string,
+): Promise<{ state: string }> {
+  const path = hubPath`/bots/${botId}/cli-login/${loginId}`;
+  return (await apiClient(token).post<{ state: string }>(path, { code })).data;
+}

@@ -1,0 +1,83 @@
+// What waits for the owner's word: approvals, questions on cards, proposals and fan-outs.
+// A 409 from a decision means it was decided elsewhere; callers reload.
+import { apiClient } from "../apiClient";
+import { hubPath } from "../hubPath";
+
+export async function listPendingApprovals(token: string, botId?: string): Promise<unknown[]> {
+  const params = botId === undefined ? {} : { worker_id: botId };
+  return (await apiClient(token).get<unknown[]>("/bots/approvals/pending", { params })).data;
+}
+
+export interface ApprovalDecision {
+  approved: boolean;
+  always_allow: boolean;
+  /** Allow once and drop the rule that asked. */
+  remove_rule?: true;
+}
+
+export async function decideApproval(
+  token: string,
+  approvalId: string,
+  decision: ApprovalDecision,
+): Promise<{ removed_rules: unknown[] }> {
+  const path = hubPath`/bots/approvals/${approvalId}/decide`;
+  return (await apiClient(token).post<{ removed_rules: unknown[] }>(path, decision)).data;
+}
+
+export async function listDecided(token: string, botId: string): Promise<unknown[]> {
+  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/decided`)).data;
+}
+
+export async function listBotAsks(token: string, botId: string): Promise<unknown[]> {
+  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/asks`)).data;
+}
+
+export interface CardAnswer {
+  text: string;
+  choices?: string[];
+  answered_in: string;
+}
+
+/** The chosen options and the typed text, trimmed. */
+export async function answerCard(
+  token: string,
+  botId: string,
+  cardId: string,
+  answer: CardAnswer,
+): Promise<unknown> {
+  const body = { ...answer, text: answer.text.trim() };
+  return (await apiClient(token).post(hubPath`/bots/${botId}/cards/${cardId}/answer`, body)).data;
+}
+
+/** A 409 means the card was already handled. */
+export async function discardCard(token: string, botId: string, cardId: string): Promise<void> {
+  await apiClient(token).post(hubPath`/bots/${botId}/cards/${cardId}/discard`);
+}
+
+export async function listProposals(token: string, botId: string): Promise<unknown[]> {
+  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/proposals`)).data;
+}
+
+/** "accept", "reject" or a grant's choice, with the value that choice carries. */
+export async function decideProposal(
+  token: string,
+  proposalId: string,
+  decision: string,
+  value?: unknown,
+): Promise<unknown> {
+  const body = value === undefined ? { decision } : { decision, value };
+  return (await apiClient(token).post(hubPath`/bots/proposals/${proposalId}/decide`, body)).data;
+}
+
+export async function undoProposal(token: string, proposalId: string): Promise<unknown> {
+  return (await apiClient(token).post(hubPath`/bots/proposals/${proposalId}/undo`)).data;
+}
+
+/** "fit" starts the parts that fit; "raised" says the monthly limit was raised. */
+export async function startFanout(
+  token: string,
+  fanoutId: string,
+  choice: "fit" | "raised",
+): Promise<unknown> {
+  return (await apiClient(token).post(hubPath`/bots/fanouts/${fanoutId}/start`, { choice })).data;
+}

@@ -1,0 +1,23 @@
+// Undoing what a bot wrote into its memory.
+import { apiClient } from "../apiClient";
+import { hubPath } from "../hubPath";
+
+export async function undoMemoryNote(token: string, botId: string, noteId: string): Promise<void> {
+  await apiClient(token).post(hubPath`/bots/${botId}/memory/notes/${noteId}/undo`);
+}
+
+/** Keeps the note as the owner's own words. */
+export async function markOwnerWords(token: string, botId: string, noteId: string): Promise<void> {
+  await apiClient(token).post(hubPath`/bots/${botId}/memory/notes/${noteId}/owner-words`);
+}
+
+export async function undoMemoryChange(
+  token: string,
+  botId: string,
+  changeId: string,
+  revisionId: string,
+): Promise<void> {
+  await apiClient(token).post(hubPath`/bots/${botId}/memory/changes/${changeId}/undo`, {
+    revision_id: revisionId,
+  });
+}

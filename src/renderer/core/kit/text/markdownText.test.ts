@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { markdownToPlainText, plainChatText } from "./markdownText";
+import { stripMarkerLines } from "./markerLines";
+
+describe("markdown made plain", () => {
+  it.each([
+    { md: "# Title\n\nSome *stress* and `code`", plain: "Title\nSome stress and code" },
+    {
+      md: "See [the page](https://example.com) ![chart](c.png)",
+      plain: "See the page (https://example.com) chart",
+    },
+    { md: "- [x] sent\n- [ ] call", plain: "[done] sent\n[todo] call" },
+    { md: "> quoted\n> more", plain: "quoted\nmore" },
+    { md: "| a | b | |---|---| | 1 | 2 |", plain: "a · b\n1 · 2" },
+    { md: "| a \\| x | b |\n| :-- | --: |\n| 1 |  |", plain: "a | x · b\n1" },
+    { md: "Summary: ## Next steps", plain: "Summary: Next steps" },
+    { md: "[VIEW]\nStack()\n[END_VIEW]\nAfter", plain: "Stack()\nAfter" },
+  ])("plainChatText %#", ({ md, plain }) => {
+    expect(plainChatText(md)).toBe(plain);
+  });
+
+  it("markdownToPlainText keeps one blank line between blocks", () => {
+    expect(markdownToPlainText("One\n\n\n\n```\ncode\n```")).toBe("One\n\ncode");
+  });
+
+  it.each([
+    { text: "a\n[EMAIL_DRAFT]\nb\n  [/END_EMAIL_DRAFT]  \nc", out: "a\nb\nc" },
+    { text: "keep [VIEW] inline", out: "keep [VIEW] inline" },
+    { text: "[lower]\nx", out: "[lower]\nx" },
+    { text: null, out: "" },
+  ])("stripMarkerLines %#", ({ text, out }) => {
+    expect(stripMarkerLines(text)).toBe(out);
+  });
+});

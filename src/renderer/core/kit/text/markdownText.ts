@@ -1,0 +1,95 @@
+// Markdown made plain, for previews, spoken answers and the plain half of a copy.
+import type { Nodes, Parents } from "mdast";
+import { fromMarkdown } from "mdast-util-from-markdown";
+import { gfmFromMarkdown } from "mdast-util-gfm";
+import { gfm } from "micromark-extension-gfm";
+import { stripMarkerLines } from "./markerLines";
+import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tablePatterns";
+
+const inline = (node: Parents): string => node.children.map(plainOf).join("");
+
+function blocks(nodes: readonly Nodes[]): string {
+  return nodes
+    .map(plainOf)
+    .filter((text) => text !== "")
+    .join("\n\n");
+}
+
+function plainOf(node: Nodes): string {
+  switch (node.type) {
+    case "text":
+    case "inlineCode":
+    case "code":
+    case "html":
+      return node.value;
+    case "break":
+      return "\n";
+    case "image":
+      return node.alt ?? "";
+    case "link": {
+      const text = inline(node);
+      return text && text !== node.url ? `${text} (${node.url})` : node.url;
+    }
+    case "paragraph":
+    case "heading":
+    case "emphasis":
+    case "strong":
+    case "delete":
+      return inline(node);
+    case "list":
+      return node.children.map(plainOf).join("\n");
+    case "listItem": {
+      const text = blocks(node.children).replace(/\n\n/g, "\n");
+      if (node.checked === true) return `[done] ${text}`;
+      if (node.checked === false) return `[todo] ${text}`;
+      return text;
+    }
+    case "table":
+      return node.children.map(plainOf).join("\n");
+    case "tableRow":
+      return node.children
+        .map(plainOf)
+        .filter((cell) => cell !== "")
+        .join(" · ");
+    case "tableCell":
+      return inline(node).trim();
+    case "blockquote":
+    case "root":
+      return blocks(node.children);
+    case "thematicBreak":
+      return "";
+    default:
+      return "children" in node ? blocks(node.children) : "";
+  }
+}
+
+export function markdownToPlainText(markdown: string): string {
+  const tree = fromMarkdown(stripMarkerLines(markdown), {
+    extensions: [gfm()],
+    mdastExtensions: [gfmFromMarkdown()],
+  });
+  return plainOf(tree).replace(/\n{3,}/g, "\n\n");
+}
+
+const splitCells = (inside: string): string[] =>
+  inside
+    .split(/(?<!\\)\|/)
+    .map((cell) => cell.trim())
+    .filter((cell) => cell !== "");
+
+function flattenTableLine(line: string): string[] {
+  const rows = RUN_ON_TABLE_ROW.test(line) ? line.replace(/\|[ \t]+\|/g, "|\n|").split("\n") : [line];
+  return rows.flatMap((row) => {
+    if (TABLE_SEPARATOR_LINE.test(row)) return [];
+    const cells = TABLE_ROW_LINE.exec(row);
+    return [cells ? splitCells(cells[1] ?? "").join(" · ") : row];
+  });
+}
+
+export function plainChatText(markdown: string): string {
+  const lines = markdown
+    .split("\n")
+    .flatMap(flattenTableLine)
+    .map((line) => line.replace(/:([ \t]+)#{1,6}[ \t]+/g, ":$1"));
+  return markdownToPlainText(lines.join("\n")).replace(/\n{2,}/g, "\n");
+}

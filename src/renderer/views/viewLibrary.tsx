@@ -1,0 +1,81 @@
+// The one catalog of view components, assembled from the kits, and the parser made from it.
+
+import { BrandedDiagram } from "./BrandedDiagram";
+import {
+  defineViewComponent,
+  exampleOf,
+  propsSchemaOf,
+  VIEW_BASE_ENTRIES,
+  VIEW_GROUPS,
+  type ViewComponentEntry,
+  type ViewTextKind,
+} from "./catalog";
+import { DIAGRAM_CATALOG, type DiagramKind } from "./diagramCatalog";
+import { CHART_VIEWS, INPUT_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
+import { type ViewParser, type ViewRuntime, viewRuntime } from "./viewRuntime";
+
+export const VIEW_ROOT = "Stack";
+export const DIAGRAMS_LEFT_OUT: readonly string[] = ["SankeyFlow", "JourneyMap", "PipelineStages"];
+
+function diagramEntry(kind: DiagramKind): ViewComponentEntry {
+  const schema = propsSchemaOf(kind.props, kind.required, ["brand"]);
+  const { Component } = kind;
+  return defineViewComponent({
+    name: kind.name,
+    group: "Diagrams",
+    text: "outline",
+    description: kind.description,
+    props: schema,
+    example: exampleOf(schema, kind.sample),
+    component: Component ? (props) => <BrandedDiagram Component={Component} props={props} /> : undefined,
+  });
+}
+
+const PIPELINE_STAGES = defineViewComponent({
+  name: "PipelineStages",
+  group: "Diagrams",
+  text: "chart",
+  description: "Stages with a count from a grouped answer and the share kept; stages orders the keys.",
+  example: 'q, "Leads by stage"',
+  props: [
+    { name: "data", required: true },
+    { name: "title", required: true },
+    { name: "stages", required: false },
+    { name: "caption", required: false },
+  ],
+});
+
+export const DIAGRAM_VIEWS: readonly ViewComponentEntry[] = [
+  ...DIAGRAM_CATALOG.filter((kind) => !DIAGRAMS_LEFT_OUT.includes(kind.name)).map(diagramEntry),
+  PIPELINE_STAGES,
+];
+
+export const VIEW_ENTRIES: readonly ViewComponentEntry[] = [
+  ...VIEW_BASE_ENTRIES,
+  ...CHART_VIEWS,
+  ...INPUT_VIEWS,
+  ...NARRATIVE_VIEWS,
+  ...DIAGRAM_VIEWS,
+];
+
+export const VIEW_TEXT_KIND_BY_NAME: Readonly<Record<string, ViewTextKind>> = Object.fromEntries(
+  VIEW_ENTRIES.map((entry) => [entry.name, entry.text]),
+);
+export const VIEW_ARGS_BY_NAME: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  VIEW_ENTRIES.map((entry) => [entry.name, entry.args]),
+);
+
+export function buildViewLibrary(runtime: ViewRuntime) {
+  return runtime.createLibrary({
+    root: VIEW_ROOT,
+    components: VIEW_ENTRIES.map((entry) => entry.definition),
+    componentGroups: VIEW_GROUPS.map((name) => ({
+      name,
+      components: VIEW_ENTRIES.filter((entry) => entry.group === name).map((entry) => entry.name),
+    })).filter((group) => group.components.length > 0),
+  });
+}
+
+export const VIEW_LIBRARY = buildViewLibrary(viewRuntime);
+
+export const viewParser: ViewParser = viewRuntime.createParser(viewRuntime.schemaOf(VIEW_LIBRARY), VIEW_ROOT);

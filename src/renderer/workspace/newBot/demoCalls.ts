@@ -1,0 +1,11 @@
+// The demo bots of an administrator: made to start working at once, and archived again.
+import { apiClient } from "../../core/api/apiClient";
+import type { Bot } from "../../core/api/catalog/records";
+
+export async function startDemoBots(token: string): Promise<Bot[]> {
+  return (await apiClient(token).post<Bot[]>("/bots/demo")).data;
+}
+
+export async function removeDemoBots(token: string): Promise<{ archived: number }> {
+  return (await apiClient(token).post<{ archived: number }>("/bots/demo/remove")).data;
+}
