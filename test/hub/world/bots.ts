@@ -1,0 +1,117 @@
+// The owner's five bots: Tovan leads, Quill works, Ledger needs the owner, Scout idles and Harbor is paused by the admin. The bots
+// without secrets, mail, steps or an inbox of their own share one empty record of each.
+import { botRecord } from "./botRecord";
+import { type Clock, HOUR } from "./clock";
+import type { CompanyBot } from "./company";
+import { seedInbox } from "./inbox";
+import { quillMail, quillMailbox } from "./mail";
+import { quillSecrets } from "./secrets";
+import { TASK_STATUSES, workRecords } from "./work";
+
+export function seedBots(clock: Clock): CompanyBot[] {
+  const { ago } = clock;
+  const { task, message, routine, step } = workRecords(clock);
+  const common = { steps: {}, routines: [], inbox: [], secrets: [], mailbox: null, mail: {} };
+  const bots: CompanyBot[] = [
+    {
+      ...common,
+      bot: botRecord("b-tovan", "Tovan", "Coordinates the other bots.", { avatar_color: "violet" }),
+      lead: true,
+      state: "idle",
+      activity: "Shared the week's plan with **Quill** and **Ledger**",
+      tasks: [task("b-tovan", 1, "Plan the week", 30)],
+      routines: [routine("b-tovan", 1, "Monday plan for the team", "active")],
+      messages: [
+        message("b-tovan", 1, "user", "What is on this week?", 31 * 60),
+        message("b-tovan", 2, "assistant", "Quill reconciles invoices; Ledger closes the month.", 30 * 60),
+      ],
+    },
+    {
+      ...common,
+      bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed."),
+      lead: false,
+      state: "working",
+      activity: "Reading the latest invoices",
+      tasks: [
+        task("b-quill", 1, "Reconcile March invoices", 0.2),
+        task("b-quill", 2, "Reconcile February invoices", 26),
+        task("b-quill", 3, "File receipts", 40),
+        task("b-quill", 4, "Check the vendor portal", 44),
+      ],
+      steps: {
+        "t-b-quill-1": [
+          step("t-b-quill-1", 1, "Opened the bank feed", "done"),
+          step("t-b-quill-1", 2, "Matched 41 of 44 invoices", "done"),
+          step("t-b-quill-1", 3, "Reading the latest invoices", "started"),
+        ],
+      },
+      messages: [
+        message("b-quill", 1, "user", "Please reconcile March.", 15),
+        message("b-quill", 2, "assistant", "On it. 41 of 44 match so far.", 5),
+      ],
+      routines: [
+        routine("b-quill", 1, "Reconcile new invoices", "active"),
+        routine("b-quill", 2, "Weekly receipt sweep", "paused"),
+      ],
+      secrets: quillSecrets(clock),
+      mailbox: quillMailbox(),
+      mail: quillMail(clock),
+    },
+    {
+      ...common,
+      bot: botRecord("b-ledger", "Ledger", "Closes the books each month.", { avatar_color: "amber" }),
+      lead: false,
+      state: "needs_you",
+      activity: "Waiting for your approval to send the payment batch",
+      tasks: [
+        task("b-ledger", 1, "Send the payment batch", 1),
+        task("b-ledger", 2, "Close February", 28),
+        task("b-ledger", 3, "Ask about the travel budget", 2),
+      ],
+      messages: [
+        message("b-ledger", 1, "user", "Close the month, please.", 90),
+        message("b-ledger", 2, "assistant", "The payment batch is ready; it needs your approval.", 60),
+      ],
+      routines: [routine("b-ledger", 1, "Month-end close", "active")],
+      inbox: seedInbox(clock),
+    },
+    {
+      ...common,
+      bot: botRecord("b-scout", "Scout", "Finds and summarises supplier offers.", { avatar_color: "green" }),
+      lead: false,
+      state: "idle",
+      activity: "Summarised three supplier offers",
+      tasks: [
+        task("b-scout", 1, "Compare supplier offers", 3),
+        task("b-scout", 2, "Find a new courier", 27),
+        task("b-scout", 3, "Check shipping rates", 45),
+      ],
+      messages: [
+        message("b-scout", 1, "user", "Compare the three offers.", 4 * 60),
+        message("b-scout", 2, "assistant", "Northwind is the cheapest for our volume.", 3 * 60),
+      ],
+      routines: [routine("b-scout", 1, "Monday supplier digest", "active")],
+    },
+    {
+      ...common,
+      bot: botRecord("b-harbor", "Harbor", "Answers customer emails.", {
+        status: "paused",
+        paused_reason: "admin",
+        paused_at: ago(5 * HOUR),
+        resume_asked: true,
+        avatar_color: "slate",
+      }),
+      lead: false,
+      state: "paused",
+      activity: "Paused by your company admin",
+      tasks: [
+        task("b-harbor", 1, "Answer refund requests", 6),
+        task("b-harbor", 2, "Sort the support inbox", 30),
+      ],
+      messages: [message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60)],
+      routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],
+    },
+  ];
+  for (const each of bots) for (const t of each.tasks) t.status = TASK_STATUSES[t.id] ?? t.status;
+  return bots;
+}

@@ -1,0 +1,303 @@
+// The records of the seeded company as the hub simulator keeps them: its users and people, its bots with their work, and what waits
+// for the owner. The parts of the world in this folder build them; fixture.ts puts them together.
+
+import type { AiPlans } from "../../../src/renderer/core/api/catalog/aiPlans";
+import type { AskCard } from "../../../src/renderer/core/api/catalog/conversationRecords";
+import type {
+  Bot,
+  BotMessage,
+  Mailbox,
+  MailMessage,
+  Routine,
+  SavedSecret,
+  Task,
+  TaskStep,
+} from "../../../src/renderer/core/api/catalog/records";
+import type { CardsWorld } from "../cardsWorld";
+
+export interface HubUser {
+  email: string;
+  password: string;
+  userId: string;
+  /** How the hub asks for the two-step code: in a 200 body or as a 428 with a header. */
+  mfa?: "body" | "header";
+  mfaCode?: string;
+  /** The authenticator key of a two-step setup that waits for its first code. */
+  mfaSetup?: string;
+}
+
+export interface Person {
+  userId: string;
+  firstname: string;
+  lastname: string;
+  admin: boolean;
+  botsAccess: boolean;
+  avatar: string | null;
+  theme: "light" | "dark" | "system";
+  /** A new e-mail address that waits for its confirmation by mail. */
+  pendingEmail?: string;
+}
+
+export interface RosterEntry {
+  worker: {
+    id: string;
+    name: string;
+    description: string;
+    avatar: string | null;
+    avatar_shape: string | null;
+    avatar_color: string | null;
+    look: unknown;
+    is_orchestrator: boolean;
+    status: string;
+    timezone: string | null;
+    paused_reason: string | null;
+    paused_at: string | null;
+  };
+  state: "needs_you" | "blocked" | "working" | "waiting" | "idle" | "paused";
+  needs_you_count: number;
+  needs_you_in?: string;
+  unread: number;
+  activity: string;
+  last_activity_at: string;
+  inbox_items: InboxItem[];
+  failed_task_id: string | null;
+  last_task_status: string | null;
+  last_task_outcome: string | null;
+  cost_today_usd: string;
+  working_with: string[];
+  asked_by: string[];
+}
+
+export interface InboxItem {
+  id: string;
+  worker_id: string;
+  kind:
+    | "approval"
+    | "question"
+    | "proposal"
+    | "choice"
+    | "secret"
+    | "uncertain_step"
+    | "spend_limit"
+    | "email"
+    | "form"
+    | "connect"
+    | "fanout_start"
+    | "fanout_spend";
+  label: string;
+  summary: string;
+  options: string[] | null;
+  multi_select: boolean;
+  task_id: string | null;
+  place: { group_id: string } | null;
+  scope: string | null;
+  approval: {
+    id: string;
+    summary: string;
+    permission: string;
+    rules: string[];
+    stop_asking: boolean;
+    after_stop: string | null;
+    worker_id: string;
+    status: string;
+    /** As the hub answers a pending approval: when it was asked and for which task. */
+    created_at?: string;
+    task_id?: string;
+  } | null;
+  proposal: {
+    id: string;
+    kind: string;
+    label: string;
+    value: Record<string, unknown>;
+    current: unknown;
+    reason: string;
+    runs_words: string | null;
+    status: string;
+    created_at?: string;
+  } | null;
+  created_at: string;
+}
+
+export interface NotificationRecord {
+  id: string;
+  type: string;
+  title: string;
+  message: string;
+  read: boolean;
+  created_date: string;
+  data: Record<string, string>;
+}
+
+export interface CompanyBot {
+  bot: Bot;
+  lead: boolean;
+  state: RosterEntry["state"];
+  activity: string;
+  tasks: Task[];
+  steps: Record<string, TaskStep[]>;
+  messages: BotMessage[];
+  routines: Routine[];
+  inbox: InboxItem[];
+  secrets: SavedSecret[];
+  mailbox: Mailbox | null;
+  mail: Record<string, MailMessage>;
+  /** The messaging rows of the bot's conversation (GET /bots/rows). */
+  rows?: unknown[];
+  /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */
+  decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
+  /** The cards of other bots on which this lead waits (GET /bots/{id}/asks). */
+  asks?: AskCard[];
+}
+
+export interface Group {
+  id: string;
+  name: string;
+  member_ids: string[];
+  lead_worker_id: string | null;
+  messages: { id: string; author_id: string; text: string; created_at: string; client_message_id?: string }[];
+}
+
+export interface CustomConnector {
+  id: string;
+  owner_user_id: string;
+  name: string;
+  server_url: string;
+  auth_method: "none" | "api_key" | "oauth2";
+  scope: "company" | "workspace" | "personal";
+  status: string;
+  status_detail: string | null;
+  is_active: boolean;
+  header_name: string | null;
+  /** Kept by the hub and never answered. */
+  api_key: string | null;
+  oauth_client_id: string | null;
+  tools: {
+    id: string;
+    tool_name: string;
+    description: string;
+    is_enabled: boolean;
+    approval_override: "ask" | "auto" | null;
+    default_action: "run" | "review" | "ask" | null;
+    call_class: string | null;
+  }[];
+}
+
+export interface Flow {
+  flow_id: string;
+  flow_name: string;
+  steps: {
+    step_name: string;
+    display_name: string;
+    action: string;
+    app: string;
+    connection_id: string | null;
+    account_label: string | null;
+    need: "read" | "act";
+    level: "read" | "act" | null;
+    rule_text: string | null;
+    rule_hash: string | null;
+    rule_approved: boolean;
+    refused: string | null;
+  }[];
+}
+
+export interface Company {
+  users: HubUser[];
+  people: Person[];
+  bots: CompanyBot[];
+  groups: Group[];
+  activity: ActivityRecord[];
+  notifications: Map<string, NotificationRecord[]>;
+  connectorInstructions: {
+    key: string;
+    name: string;
+    state: string;
+    instructions: string;
+    company_instructions: string;
+    own: boolean;
+  }[];
+  writeGrants: { id: string; skill_name: string; actions: string[] }[];
+  aiPlans: AiPlans;
+  /**
+   * The ChatGPT sign-in: whether OpenAI sends the browser back to the loopback address, whether
+   * OpenAI confirms a sign-out, how many sign-ins started, and the one that waits for its address.
+   */
+  planSignIn: { loopback: boolean; remoteRevoked: boolean; started: number; waiting: string | null };
+  plugins: { id: string; name: string; status: string }[];
+  /** The custom connectors among the seeded connections, with what only the hub knows of them. */
+  customConnectors: CustomConnector[];
+  /** Whether the company lets people add custom connectors of their own. */
+  allowPersonalMcp: boolean;
+  /** Automations with the accounts each of their steps may use. */
+  flows: Flow[];
+  attempts: Map<string, { id: string; outcome: string }>;
+  /** The finish tokens that the hub handed to the system browser, each with its attempt. */
+  finishTokens: Map<string, string>;
+  /** The hub's web-push key as text; empty when push is not set up. */
+  pushKey: string;
+  /** Co-browsing support as the hub offers it, in the hub's own fields. */
+  cobrowse: { enabled: boolean; license_key: string; assistant_enabled: boolean };
+  /** Each user's web-push subscriptions. */
+  pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
+  /** Each user's chat preferences, once changed. */
+  chatPreferences: Map<string, { animate_worker_avatars: boolean; timezone: string | null }>;
+  /** What the chat's cards read and change of their own. */
+  cards: CardsWorld;
+  /** The owner's connected accounts, by connector, as GET /connections answers them. */
+  connectors: SeededConnector[];
+  /** Each bot's account levels as PUT /bots/{id}/access saved them. */
+  botAccess: Map<string, { connection_id: string; level: string }[]>;
+  /** Bots of other people of the company that the owner may tag. */
+  otherBots: {
+    id: string;
+    name: string;
+    avatar: string | null;
+    avatar_color: string;
+    summary: string;
+    owner_name: string;
+  }[];
+  /** Each bot's availability to other people; a bot without one is the owner's only. */
+  availability: Map<string, { mode: string; people: string[] }>;
+  /** Active people of the company whom a bot can be made available to. */
+  colleagues: { user_id: string; name: string; email: string; active: boolean }[];
+  /** Exchanges between two bots, by id. */
+  exchanges: Map<
+    string,
+    {
+      id: string;
+      asker: { name: string };
+      receiver: { name: string };
+      question: string;
+      answer: string;
+      messages: { id: string; kind: string; side: "asker" | "receiver"; created_at: string; text: string }[];
+    }
+  >;
+  /** How long POST /bots/ holds its answer after the new bot is already listed. */
+  createAnswerDelayMs: number;
+  /** The owner's chats outside the Bots area, newest first. */
+  conversations: { id: string; title: string; preview: string; lastActivity: string }[];
+  /** The owner's stored files. */
+  files: { id: string; name: string }[];
+}
+
+export interface SeededConnector {
+  key: string;
+  name: string;
+  provider: string;
+  logo_url: string | null;
+  auth_method?: string;
+  connections: { id: string; label: string; account: string; status: string }[];
+}
+
+export interface ActivityRecord {
+  id: string;
+  type: string;
+  worker_id: string;
+  worker_name: string;
+  worker_avatar: string | null;
+  title: string;
+  detail: string | null;
+  created_at: string;
+  /** A number or numeric text, as the hub may send either. */
+  cost_usd: number | string | null;
+}

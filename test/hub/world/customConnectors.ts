@@ -1,0 +1,57 @@
+// The owner's custom connectors: a personal docs search that is connected and a company wiki whose server does not answer.
+import type { Company } from "./company";
+import { OWNER } from "./users";
+
+export function seedCustomConnectors(): Company["customConnectors"] {
+  return [
+    {
+      id: "srv-docs",
+      owner_user_id: OWNER.userId,
+      name: "Docs search",
+      server_url: "https://mcp.docs.example/sse",
+      auth_method: "api_key",
+      scope: "personal",
+      status: "connected",
+      status_detail: null,
+      is_active: true,
+      header_name: "Authorization",
+      api_key: "docs-key-1",
+      oauth_client_id: null,
+      tools: [
+        {
+          id: "tool-search",
+          tool_name: "search_docs",
+          description: "Searches the product documentation.",
+          is_enabled: true,
+          approval_override: null,
+          default_action: "run",
+          call_class: null,
+        },
+        {
+          id: "tool-publish",
+          tool_name: "publish_page",
+          description: "Publishes a page.",
+          is_enabled: true,
+          approval_override: "ask",
+          default_action: "ask",
+          call_class: "write",
+        },
+      ],
+    },
+    {
+      id: "srv-wiki",
+      owner_user_id: OWNER.userId,
+      name: "Company wiki",
+      server_url: "https://wiki.invalid/mcp",
+      auth_method: "oauth2",
+      scope: "company",
+      status: "error",
+      status_detail: "The server did not answer within 10 seconds.",
+      is_active: true,
+      header_name: null,
+      api_key: null,
+      oauth_client_id: "wiki-client",
+      tools: [],
+    },
+  ];
+}

@@ -1,0 +1,94 @@
+// The demo hub's own bot, which `npm run hub` adds to the seeded company for the demo user.
+import type { BotMessage, Task, TaskStep } from "../../../src/renderer/core/api/catalog/records";
+import { botRecord } from "./botRecord";
+import { MINUTE } from "./clock";
+import type { CompanyBot } from "./company";
+import { DEMO_USER } from "./users";
+
+/** The demo hub's own bot: a short chat with one finished job, its steps and a decided approval. */
+export function demoBot(start: number): CompanyBot {
+  const ago = (minutes: number) => new Date(start - minutes * MINUTE).toISOString();
+  const taskId = "t-b-wren-1";
+  const message = (n: number, role: BotMessage["role"], content: string, minutes: number): BotMessage => ({
+    id: `m-b-wren-${n}`,
+    role,
+    content,
+    created_at: ago(minutes),
+    task_id: role === "assistant" ? taskId : null,
+    answer_of: role === "assistant" && n === 3 ? taskId : null,
+    reply_to: null,
+    files: [],
+    pointers: [],
+    reactions: [],
+    my_feedback: null,
+    author: role === "user" ? { id: DEMO_USER.userId, name: "Demo" } : null,
+    queue_ack: null,
+    undelivered: false,
+  });
+  const step = (seq: number, label: string, minutes: number): TaskStep => ({
+    id: `${taskId}-s${seq}`,
+    step_key: `${taskId}:turn-1:call-${seq}`,
+    seq,
+    kind: "tool_call",
+    status: "done",
+    tool_name: seq === 1 ? "web_search" : "create_file",
+    label,
+    note: null,
+    draft: null,
+    result_kind: null,
+    started_at: ago(minutes),
+    ended_at: ago(minutes - 1),
+    task_id: taskId,
+    finished_at: ago(minutes - 1),
+  });
+  const task: Task = {
+    id: taskId,
+    status: "completed",
+    title: "Compare three project tools",
+    goal: "Compare three project tools for a team of eight",
+    plan: null,
+    progress_line: null,
+    outcome: "Compared three tools; Trello fits best.",
+    source: "chat",
+    parent_task_id: null,
+    created_at: ago(42),
+    started_at: ago(41),
+    completed_at: ago(35),
+  };
+  const approval = {
+    id: "a-b-wren-1",
+    kind: "general",
+    status: "approved",
+    summary: "Save the comparison to your files",
+    created_at: ago(38),
+    worker_id: "b-wren",
+    task_id: taskId,
+    tool_name: "create_file",
+    action_user_id: DEMO_USER.userId,
+    args_preview: {},
+  };
+  return {
+    bot: botRecord("b-wren", "Wren", "A demo bot that looks things up and writes short reports."),
+    lead: false,
+    state: "idle",
+    activity: "Compared three project tools",
+    tasks: [task],
+    steps: { [taskId]: [step(1, "Searched for project tools", 40), step(2, "Wrote the comparison", 37)] },
+    messages: [
+      message(1, "user", "Which project tool suits a team of eight?", 42),
+      message(2, "assistant", "I will compare Trello, Asana and Linear.", 41),
+      message(3, "assistant", "Trello fits a team of eight best: simple boards and a free plan.", 35),
+    ],
+    routines: [],
+    inbox: [],
+    secrets: [],
+    mailbox: null,
+    mail: {},
+    rows: [],
+    decided: {
+      approvals: [{ approval, decision: "allow_once", decided_at: ago(37) }],
+      questions: [],
+      steps: [],
+    },
+  };
+}
