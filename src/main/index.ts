@@ -16,6 +16,7 @@ import { loginItemQuery } from "./desktop/loginItem";
 import { launcherPath } from "./device/elevated";
 import { createLogger, redact } from "./log";
 import { platformOf } from "./platform";
+import { testHooks } from "./runtime/testHooks";
 import type { Runtime } from "./runtime/types";
 import { createInstanceStore } from "./signin/instance";
 import { createSessionStore } from "./signin/sessionStore";
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
             appRoots: env.BRAMWICK_DESKTOP_APP_ROOTS || null,
             launcher: launcherPath(dirname(process.execPath), packaged, resolve(runtime.appPath(), "..")),
             runProgram: runHidden,
-            testHelper: (!packaged && env.BRAMWICK_TEST_SCREEN_HELPER) || null,
+            testHelper: testHooks(env, packaged).screenHelper,
             listProcesses: (program, args, options) =>
               new Promise((done, fail) =>
                 execFile(

@@ -1,0 +1,197 @@
+// A window is a page of the browser: made (or the browser's first page taken), given its bridge
+// script, user agent, background and look before it loads, and its page's events told as the
+// window's.
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
+import type { Platform } from "../platform";
+import type { Download } from "../window/downloads";
+import { createBarWindow } from "./barPage";
+import { hostScript } from "./bridge";
+import { ChromiumPage, type OurPages } from "./chromiumPage";
+import { Emitter } from "./emitter";
+import { toAppBlob, toPrivateUrl } from "./privateOrigin";
+import type {
+  AppEvents,
+  AppWindow,
+  BarWindow,
+  BarWindowOptions,
+  PageContents,
+  PageGuard,
+  WindowEvents,
+  WindowOptions,
+} from "./types";
+
+export interface WindowsDeps {
+  context(): BrowserContext | null;
+  pages: OurPages;
+  platform: Platform;
+  headless: boolean;
+  guardFor(): ((page: PageContents) => PageGuard) | null;
+  userAgent(): string | null;
+  colorScheme(): "light" | "dark" | null;
+  downloadListener(): ((download: Download) => void) | null;
+  events: Emitter<AppEvents>;
+  setOverlay: AppWindow["setOverlay"];
+  note(message: string): void;
+}
+
+export interface Windows {
+  createWindow(options: WindowOptions): AppWindow;
+  createBarWindow(options: BarWindowOptions): BarWindow;
+}
+
+function hexToRgba(color: string): { r: number; g: number; b: number; a: number } {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1] ?? "ffffff";
+  return {
+    r: Number.parseInt(hex.slice(0, 2), 16),
+    g: Number.parseInt(hex.slice(2, 4), 16),
+    b: Number.parseInt(hex.slice(4, 6), 16),
+    a: 1,
+  };
+}
+
+export function createWindows(deps: WindowsDeps): Windows {
+  const { pages, headless, note } = deps;
+
+  function createWindow(options: WindowOptions): AppWindow {
+    const ctx = deps.context();
+    if (ctx === null) throw new Error("the runtime is not ready");
+    const deliverName = `__bramwickDeliver${randomUUID().replace(/-/g, "")}`;
+    const windowEvents = new Emitter<WindowEvents>();
+    let visible = false;
+    const preload = readFileSync(options.preload, "utf8");
+    let made: (page: Page) => void = () => {};
+    const wrapped = new ChromiumPage(
+      new Promise<Page>((done) => {
+        made = done;
+      }),
+      deliverName,
+    );
+
+    const ready = (async () => {
+      let page = pages.spare;
+      pages.spare = null;
+      if (page === null) {
+        pages.making++;
+        page = await ctx.newPage().finally(() => pages.making--);
+      }
+      pages.contents.set(page, wrapped);
+      const guardFor = deps.guardFor();
+      if (guardFor) pages.guards.set(page, guardFor(wrapped));
+      const cdp = await ctx.newCDPSession(page);
+      const userAgent = deps.userAgent();
+      if (userAgent) await cdp.send("Network.setUserAgentOverride", { userAgent });
+      await cdp
+        .send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.backgroundColor) })
+        .catch(() => {});
+      await page.addInitScript({
+        content: hostScript({ argv: options.pageArguments, platform: deps.platform, deliverName }, preload),
+      });
+      await page.emulateMedia({ colorScheme: deps.colorScheme() });
+      made(page);
+      let pendingNavigation = false;
+      page.on("request", (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          pendingNavigation = true;
+          // The look again at each load, whatever another debugging client set meanwhile.
+          page.emulateMedia({ colorScheme: deps.colorScheme() }).catch(() => {});
+          windowEvents.emit("navigation-start");
+        }
+      });
+      page.on("requestfailed", (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && pendingNavigation) {
+          pendingNavigation = false;
+          if (!pages.refusedNavigations.has(request)) windowEvents.emit("load-failed");
+          windowEvents.emit("stop-loading");
+        }
+      });
+      page.on("framenavigated", (frame) => {
+        // A change inside the same document brings no request first: no new document.
+        if (frame === page.mainFrame() && pendingNavigation) {
+          pendingNavigation = false;
+          windowEvents.emit("commit");
+        }
+      });
+      page.on("load", () => windowEvents.emit("load"));
+      page.on("download", (download) =>
+        deps.downloadListener()?.({
+          url: toAppBlob(download.url()),
+          suggestedName: download.suggestedFilename(),
+          cancel: () => {
+            download.cancel().catch(() => {});
+          },
+          saveWithDialog() {
+            // No save dialog here, and no file is written without one.
+            note("a download was cancelled: this host has no save dialog");
+            download.cancel().catch(() => {});
+          },
+          onDone() {},
+        }),
+      );
+      page.on("crash", () => deps.events.emit("page-gone", wrapped, { reason: "crashed", exitCode: -1 }));
+      page.on("close", () => {
+        pages.contents.delete(page);
+        pages.guards.delete(page);
+        windowEvents.emit("closed");
+      });
+      return { page, cdp };
+    })();
+    ready.catch((error: unknown) => note(`window not made: ${(error as Error).message}`));
+
+    const windowState = (state: "normal" | "minimized") => {
+      if (headless) return;
+      ready
+        .then(async ({ cdp }) => {
+          const { windowId } = await cdp.send("Browser.getWindowForTarget");
+          await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
+        })
+        .catch(() => {});
+    };
+
+    return {
+      page: wrapped,
+      load(url) {
+        ready.then(({ page }) => page.goto(toPrivateUrl(url))).catch(() => {});
+      },
+      show() {
+        visible = true;
+        windowState("normal");
+        ready.then(({ page }) => page.bringToFront()).catch(() => {});
+      },
+      hide() {
+        visible = false;
+        windowState("minimized");
+      },
+      focus() {
+        ready.then(({ page }) => page.bringToFront()).catch(() => {});
+      },
+      minimize: () => windowState("minimized"),
+      close() {
+        ready.then(({ page }) => page.close()).catch(() => {});
+      },
+      toggleDevTools: () => note("this host opens no developer tools from the menu"),
+      setOverlay: deps.setOverlay,
+      // A browser page has no menu bar of its own, so no key reaches one.
+      setMenuBar() {},
+      ignoreMenuKeys() {},
+      isMinimized: () => false,
+      restore() {},
+      isVisible: () => visible,
+      isDestroyed: () => wrapped.isDestroyed(),
+      setBackgroundColor(color) {
+        ready
+          .then(({ cdp }) =>
+            cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(color) }),
+          )
+          .catch(() => {});
+      },
+      on: (event, listener) => windowEvents.on(event, listener),
+    };
+  }
+
+  return {
+    createWindow,
+    createBarWindow: (options) => createBarWindow(options, { createWindow, headless, note }),
+  };
+}
