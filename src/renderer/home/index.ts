@@ -29,6 +29,6 @@ export * from "./areaPages";
 export * from "./looks/HomeFace";
 export * from "./looks/MapFace";
 export * from "./shared/motionTiming";
-export * from "./shared/RailMarks";
 export * from "./shell/AccountMenuMount";
 export * from "./shell/BotsLayout";
+export * from "./shell/RailMarks";

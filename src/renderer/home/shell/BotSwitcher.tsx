@@ -8,7 +8,7 @@ import { rosterStateLabel } from "../../core/bots/rosterWords";
 import { cx } from "../../core/kit/cx";
 import { ModalDialog } from "../../core/kit/ModalDialog";
 import { BotAvatar } from "../../core/looks/BotAvatar";
-import { GroupAvatarStack } from "../shared/RailMarks";
+import { GroupAvatarStack } from "./RailMarks";
 
 type SwitcherOption =
   { kind: "bot"; entry: StoredRosterEntry } | { kind: "group"; group: BotGroup } | { kind: "all" };

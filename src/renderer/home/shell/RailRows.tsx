@@ -18,7 +18,7 @@ import { needsYouText } from "../../core/kit/text/wording";
 import { useTooltip } from "../../core/kit/useTooltip";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
-import { GroupAvatarStack, UnreadDot } from "../shared/RailMarks";
+import { GroupAvatarStack, UnreadDot } from "./RailMarks";
 
 const ROW_BASE =
   "group relative flex items-center rounded-lg text-neutral-800 outline-none hover:bg-neutral-200/60 focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-neutral-100 dark:hover:bg-neutral-800";

@@ -64,10 +64,10 @@ async function load(options: { desktop?: boolean } = {}) {
   return {
     ...core,
     opened,
-    ...(await import("../../answers/files/AttachedFiles")),
-    ...(await import("../../answers/files/FileTile")),
-    ...(await import("../../answers/files/PictureTile")),
-    ...(await import("../../answers/files/VoiceNoteTile")),
+    ...(await import("./AttachedFiles")),
+    ...(await import("./FileTile")),
+    ...(await import("./PictureTile")),
+    ...(await import("./VoiceNoteTile")),
     ...(await import("../../core/bots/workbench")),
   };
 }

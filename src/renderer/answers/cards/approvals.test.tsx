@@ -2,9 +2,11 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { approval } from "../../../../test/support/chatRecords";
-import { removedRulesNote } from "../../answers/cardKit/approvalRules";
-import { CardFormContext } from "../../answers/cardKit/cardParts";
-import { ApprovalCard } from "../../answers/cards/ApprovalCard";
+import type { Approval } from "../../core/api/catalog/conversationRecords";
+import { HttpError } from "../../core/api/httpClient";
+import { removedRulesNote } from "../cardKit/approvalRules";
+import { CardFormContext } from "../cardKit/cardParts";
+import { ApprovalCard } from "./ApprovalCard";
 import {
   APPROVAL_DECISIONS,
   type ApprovalAnswer,
@@ -12,9 +14,7 @@ import {
   browserDecisionBody,
   decidedRunSummary,
   isTargetDetail,
-} from "../../answers/cards/approvalWords";
-import type { Approval } from "../../core/api/catalog/conversationRecords";
-import { HttpError } from "../../core/api/httpClient";
+} from "./approvalWords";
 
 afterEach(cleanup);
 
