@@ -75,6 +75,7 @@ export function runHarness(
       signals: unixSignals((pid, signal) => process.kill(pid, signal)),
       table: psTable(runPs, process.getuid?.() ?? 0),
       fs,
+      pid: process.pid,
       killAfterMs: KILL_AFTER_MS,
       stopWaitMs: STOP_WAIT_MS,
       enter: "\n",

@@ -7,6 +7,7 @@ import type { Grant } from "../../shared/grants";
 import { type KnownAnswers, placeKeys, privacyLine, waitingPlaces } from "../../shared/privacyPlaces";
 import type { JsonObject, RequestFrame } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
+import { type WholeFileSyncFs, writeWholeFileSync } from "../../shared/wholeFile";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
 import { hiddenText } from "../files/hiding";
 import { REFUSED_TEXT, type RequestAnswer, refusal } from "../kindHandler";
@@ -40,7 +41,6 @@ export const BUSY_TEXT = "Other commands are running on this computer. Wait for 
 export const NO_START_TEXT = "Commands cannot run on this computer now.";
 export const SLEPT_LINE = "The computer slept during this command.";
 export const LOOK_MS = 2500;
-const FILE_MODE = 0o600;
 const FOLDER_MODE = 0o700;
 
 export interface StartArgs {
@@ -122,12 +122,9 @@ export interface Launch {
 export type LaunchOutcome =
   { status: "launched"; entry: RunEntry } | { status: "refused"; answer: RequestAnswer };
 
-export interface RunFs extends OutputFs {
+export interface RunFs extends OutputFs, WholeFileSyncFs {
   mkdirSync(path: string, options: { recursive: true; mode: number }): unknown;
-  readdirSync(path: string): string[];
   readFileSync(path: string, encoding: "utf8"): string;
-  writeFileSync(path: string, data: string, options: { mode: number }): void;
-  renameSync(from: string, to: string): void;
   rmSync(path: string, options: { force: true }): void;
 }
 
@@ -145,6 +142,8 @@ export interface RunStoreDeps {
   signals: RunSignals;
   table: ProcessTable;
   fs: RunFs;
+  // Names the temporary files of the record writes.
+  pid: number;
   killAfterMs: number;
   stopWaitMs: number;
   enter: string;
@@ -658,10 +657,8 @@ export class RunStore implements RunStoreControls {
   }
 
   private save(record: RunRecord): void {
-    const path = join(this.deps.dir, `${record.run_id}.json`);
     try {
-      this.deps.fs.writeFileSync(`${path}.part`, JSON.stringify(record), { mode: FILE_MODE });
-      this.deps.fs.renameSync(`${path}.part`, path);
+      writeWholeFileSync(this.deps, join(this.deps.dir, `${record.run_id}.json`), JSON.stringify(record));
     } catch {
       // The run lives on in this process, and its end is still sent.
     }

@@ -97,6 +97,7 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         signals: windows ? windowsSignals(deps.kill) : unixSignals(deps.kill),
         table: windows ? NO_PROCESS_TABLE : psTable(runPs, deps.uid),
         fs,
+        pid: process.pid,
         killAfterMs: KILL_AFTER_MS,
         stopWaitMs: STOP_WAIT_MS,
         enter: windows ? WINDOWS_ENTER : TERMINAL_ENTER,
