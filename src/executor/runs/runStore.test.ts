@@ -6,8 +6,8 @@ import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { type Harness, runHarness } from "../../../test/helpers/runHarness";
 import { systemDisk, systemTool } from "../files/disk";
 import { REFUSED_TEXT } from "../kindHandler";
+import { BUSY_TEXT, KILL_AFTER_MS, NO_START_TEXT } from "./liveRuns";
 import { psTable } from "./processTable";
-import { BUSY_TEXT, KILL_AFTER_MS, NO_START_TEXT } from "./runStore";
 import { secretFiles } from "./runsPart";
 import { runPs } from "./systemRuns";
 
