@@ -1,4 +1,4 @@
-// The folder names and lists that the executor, the command checks and the main process share.
+// The folder names and lists that the executor and its command checks share.
 // A place written "~/…" lies below the home folder that the caller gives.
 
 import { lstatSync, mkdirSync, readdirSync } from "node:fs";

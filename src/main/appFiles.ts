@@ -1,29 +1,21 @@
-// The app's small files (session, device, install, recent, settings, theme): each write goes to an
-// owner-only temporary file that is flushed to disk and then renamed over the old one, so a reader,
-// or the app after a crash or a power cut, sees the whole old file or the whole new one.
-import { randomUUID } from "node:crypto";
+// The app's small files (session, device, install, recent, settings, theme): each write replaces the
+// whole file through the shared writer, so a reader, or the app after a crash or a power cut, sees the
+// whole old file or the whole new one.
 import { constants as fsConstants } from "node:fs";
 import * as fsp from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
+import { nodeWholeFileFs, type WholeFileDeps, type WholeFileFs, writeWholeFile } from "../shared/wholeFile";
 import type { Platform } from "./platform";
 
-export interface AppFs {
+export interface AppFs extends WholeFileFs {
   readFile(path: string, encoding: "utf8"): Promise<string>;
-  writeFile(path: string, data: string, options: { mode: number; flag: "wx" }): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
   mkdir(path: string, options: { recursive: true }): Promise<unknown>;
-  unlink(path: string): Promise<void>;
-  readdir(path: string): Promise<string[]>;
-  /** Flushes a file, or a folder's entries, to the disk. */
-  sync(path: string, kind: "file" | "folder"): Promise<void>;
   /** Told of a file that was read but is not what the app writes there; it is taken as missing. */
   wrongShape?(path: string): void;
 }
 
-export interface FileDeps {
+export interface FileDeps extends WholeFileDeps {
   fs: AppFs;
-  /** Names the temporary files, so two processes never share one. */
-  pid: number;
 }
 
 export interface JsonFileDeps extends FileDeps {
@@ -83,57 +75,16 @@ async function renameOver(from: string, to: string): Promise<void> {
 
 export function nodeAppFs(platform: Platform): AppFs {
   return {
+    ...nodeWholeFileFs(platform),
     readFile: (path) => readAppFile(path, platform),
-    writeFile: (path, data, options) => fsp.writeFile(path, data, options),
     rename: renameOver,
     mkdir: (path, options) => fsp.mkdir(path, options),
-    unlink: (path) => fsp.unlink(path),
-    readdir: (path) => fsp.readdir(path),
-    async sync(path, kind) {
-      // Windows cannot open a folder to flush it, and flushes a file only through a writable handle.
-      if (kind === "folder" && platform === "win32") return;
-      const handle = await fsp.open(path, platform === "win32" ? "r+" : "r");
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-    },
   };
 }
 
-const TEMP_FORM = /^\.(\d+)\.[0-9a-f-]{36}\.tmp$/;
-
-// A write that a crash cut short leaves its temporary file; the next write of that file removes it.
-async function removeLeftovers(fs: AppFs, file: string, own: string): Promise<void> {
-  const name = basename(file);
-  let names: string[];
-  try {
-    names = await fs.readdir(dirname(file));
-  } catch {
-    return;
-  }
-  const left = names.filter(
-    (entry) => entry.startsWith(name) && entry !== own && TEMP_FORM.test(entry.slice(name.length)),
-  );
-  await Promise.all(left.map((entry) => fs.unlink(join(dirname(file), entry)).catch(() => {})));
-}
-
 export async function writeFileSafely(deps: FileDeps, file: string, text: string): Promise<void> {
-  const { fs } = deps;
-  const folder = dirname(file);
-  await fs.mkdir(folder, { recursive: true });
-  const temp = `${file}.${deps.pid}.${randomUUID()}.tmp`;
-  try {
-    await fs.writeFile(temp, text, { mode: 0o600, flag: "wx" });
-    await fs.sync(temp, "file");
-    await fs.rename(temp, file);
-  } catch (error) {
-    await fs.unlink(temp).catch(() => {});
-    throw error;
-  }
-  await fs.sync(folder, "folder");
-  await removeLeftovers(fs, file, basename(temp));
+  await deps.fs.mkdir(dirname(file), { recursive: true });
+  await writeWholeFile(deps, file, text);
 }
 
 /** Deletes a file; one that is already gone counts as deleted. */

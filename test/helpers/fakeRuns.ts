@@ -3,7 +3,7 @@
 
 import type { ProcessRow } from "../../src/executor/runs/processTable";
 import type { Signal, SpawnOptions, Terminal, TerminalExit } from "../../src/executor/runs/runProcess";
-import type { RunStoreDeps } from "../../src/executor/runs/runStore";
+import type { RunStoreDeps } from "../../src/executor/runs/runStoreDeps";
 
 export interface FakeSpawn {
   file: string;

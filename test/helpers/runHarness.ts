@@ -9,16 +9,13 @@ import { systemDisk, systemTool } from "../../src/executor/files/disk";
 import type { HandlerContext } from "../../src/executor/kindHandler";
 import type { RunNotice } from "../../src/executor/parts";
 import type { CommandChecks } from "../../src/executor/runs/contracts";
+import { KILL_AFTER_MS, STOP_WAIT_MS } from "../../src/executor/runs/liveRuns";
 import { localRunStore } from "../../src/executor/runs/localRunStore";
 import { psTable } from "../../src/executor/runs/processTable";
 import type { runHandlers } from "../../src/executor/runs/runKinds";
 import { unixSignals } from "../../src/executor/runs/runProcess";
-import {
-  KILL_AFTER_MS,
-  type RunStore,
-  type RunStoreDeps,
-  STOP_WAIT_MS,
-} from "../../src/executor/runs/runStore";
+import type { RunStore } from "../../src/executor/runs/runStore";
+import type { RunStoreDeps } from "../../src/executor/runs/runStoreDeps";
 import { isFolder, secretFiles } from "../../src/executor/runs/runsPart";
 import { loadPtySpawner, runPs } from "../../src/executor/runs/systemRuns";
 import { closedStoreRows } from "../../src/executor/secrets/secretStores";
@@ -75,6 +72,7 @@ export function runHarness(
       signals: unixSignals((pid, signal) => process.kill(pid, signal)),
       table: psTable(runPs, process.getuid?.() ?? 0),
       fs,
+      pid: process.pid,
       killAfterMs: KILL_AFTER_MS,
       stopWaitMs: STOP_WAIT_MS,
       enter: "\n",

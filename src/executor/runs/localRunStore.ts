@@ -3,7 +3,8 @@
 import type { RunPart } from "../parts";
 import { runChecks } from "./runChecks";
 import { runHandlers } from "./runKinds";
-import { RunStore, type RunStoreDeps } from "./runStore";
+import { RunStore } from "./runStore";
+import type { RunStoreDeps } from "./runStoreDeps";
 
 export function localRunStore(deps: RunStoreDeps, isFolder: (path: string) => boolean): RunStore & RunPart {
   const store = new RunStore(deps);

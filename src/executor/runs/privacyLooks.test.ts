@@ -4,7 +4,7 @@ import { runHarness } from "../../../test/helpers/runHarness";
 import type { KnownAnswers } from "../../shared/privacyPlaces";
 import { placesOf } from "../../shared/privacyPlaces";
 import type { RunNotice } from "../parts";
-import { LOOK_MS } from "./runStore";
+import { LOOK_MS } from "./liveRuns";
 
 const roots: string[] = [];
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 0, 1) }));

@@ -6,8 +6,8 @@ import { runHarness } from "../../../test/helpers/runHarness";
 import type { CommandChecks } from "../commandChecks";
 import { CANCELLED, DEADLINE, REFUSED_TEXT } from "../kindHandler";
 import { LOCAL_NETWORK_LINE } from "../localNetwork";
+import { BUSY_TEXT } from "./liveRuns";
 import { NOT_A_FOLDER_TEXT } from "./runChecks";
-import { BUSY_TEXT } from "./runStore";
 
 // Every process here is a fake one: no signal reaches a real pid.
 const roots: string[] = [];

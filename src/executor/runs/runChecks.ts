@@ -6,7 +6,9 @@ import { dockerHost } from "../docker/upstream";
 import { okAnswer, type RequestAnswer, refusal } from "../kindHandler";
 import { signInEnv } from "../seatbelt/signInBrowser";
 import type { CommandPlaces, HeldService, ParsedCommand, SignInBrowser } from "./contracts";
-import { type PendingStart, type RunEntry, type RunStore, refused, type StartArgs } from "./runStore";
+import { type PendingStart, refused, type StartArgs } from "./liveRuns";
+import type { RunEntry } from "./runEntry";
+import type { RunStore } from "./runStore";
 
 export const NO_FOLDER_TEXT = "Add folders in the Bramwick app on that computer.";
 export const NOT_A_FOLDER_TEXT = "That folder is not on this computer.";

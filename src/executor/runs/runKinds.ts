@@ -11,8 +11,9 @@ import {
   refusal,
 } from "../kindHandler";
 import { filledText, MAX_FILE_BYTES, refusedName } from "./keptSecrets";
+import { LIVE_LIMIT, type PendingStart, refused, type StartArgs, taskOf } from "./liveRuns";
 import type { RunChecks } from "./runChecks";
-import { LIVE_LIMIT, type PendingStart, type RunStore, refused, type StartArgs, taskOf } from "./runStore";
+import type { RunStore } from "./runStore";
 
 export const MAX_WAIT_SECONDS = 600;
 export const MAX_RUN_SECONDS = 3600;

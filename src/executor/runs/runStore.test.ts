@@ -1,12 +1,13 @@
 import { spawn, spawnSync } from "node:child_process";
+import * as fs from "node:fs";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { plainBashChecks } from "../../../test/helpers/plainBashChecks";
 import { type Harness, runHarness } from "../../../test/helpers/runHarness";
 import { systemDisk, systemTool } from "../files/disk";
 import { REFUSED_TEXT } from "../kindHandler";
+import { BUSY_TEXT, KILL_AFTER_MS, NO_START_TEXT } from "./liveRuns";
 import { psTable } from "./processTable";
-import { BUSY_TEXT, KILL_AFTER_MS, NO_START_TEXT } from "./runStore";
 import { secretFiles } from "./runsPart";
 import { runPs } from "./systemRuns";
 
@@ -254,6 +255,41 @@ describe("run store records", () => {
       expect(left.filter((n) => n.endsWith(ext))).toHaveLength(25 - deleted);
     expect(existsSync(join(h.dir, `${ended(0, true).run_id}.json`))).toBe(!oldestNotified);
     expect(again.store.runs.size).toBe(25 - deleted);
+  });
+
+  it("writes each record whole: a flushed owner-only file renamed in place, then the folder flushed", async () => {
+    const flushed: string[] = [];
+    const opened = new Map<number, string>();
+    h = runHarness({
+      deps: {
+        fs: {
+          ...fs,
+          openSync: (path, flags, mode) => {
+            const fd = fs.openSync(path, flags, mode);
+            opened.set(fd, path);
+            return fd;
+          },
+          fsyncSync: (fd) => {
+            flushed.push(opened.get(fd) ?? "");
+            fs.fsyncSync(fd);
+          },
+        },
+      },
+    });
+    const done = await h.ask("run.start", { code: "echo hi", language: "shell", wait_seconds: 10 });
+    expect(done.data).toMatchObject({ state: "ended", end: "exited" });
+    const file = join(h.dir, `${done.data.run_id}.json`);
+    const named = (path: string) =>
+      path === h.dir
+        ? "folder"
+        : path.startsWith(`${file}.${process.pid}.`) && path.endsWith(".tmp")
+          ? "temp"
+          : path;
+    // The launch's save and the end's.
+    expect(flushed.map(named)).toEqual(["temp", "folder", "temp", "folder"]);
+    expect(readdirSync(h.dir).filter((name) => name.endsWith(".tmp"))).toEqual([]);
+    expect(JSON.parse(readFileSync(file, "utf8"))).toMatchObject({ state: "ended", end: "exited" });
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
   it("answers a restored run from its record and its file", async () => {

@@ -17,12 +17,13 @@ import type { MakeRunStore } from "../parts";
 import type { Env } from "../quietEnv";
 import { systemStoreWatch } from "../secrets/denyWatch";
 import { closedStoreRows } from "../secrets/secretStores";
+import { KILL_AFTER_MS, STOP_WAIT_MS } from "./liveRuns";
 import { localRunStore } from "./localRunStore";
 import { commandShell, type OwnerShell } from "./ownerShell";
 import { NO_PROCESS_TABLE, psTable } from "./processTable";
 import { runEnv } from "./runEnv";
 import { type Kill, TERMINAL_ENTER, unixSignals, WINDOWS_ENTER, windowsSignals } from "./runProcess";
-import { KILL_AFTER_MS, type SecretFiles, STOP_WAIT_MS } from "./runStore";
+import type { SecretFiles } from "./runStoreDeps";
 import { loadPtySpawner, runPs } from "./systemRuns";
 
 const MODE_BITS = 0o7777;
@@ -97,6 +98,7 @@ export function runsPart(deps: RunsPartDeps): MakeRunStore | undefined {
         signals: windows ? windowsSignals(deps.kill) : unixSignals(deps.kill),
         table: windows ? NO_PROCESS_TABLE : psTable(runPs, deps.uid),
         fs,
+        pid: process.pid,
         killAfterMs: KILL_AFTER_MS,
         stopWaitMs: STOP_WAIT_MS,
         enter: windows ? WINDOWS_ENTER : TERMINAL_ENTER,

@@ -1,10 +1,10 @@
 import * as fs from "node:fs";
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { PrivacyAnswer } from "../../shared/facts";
 import { PROBE_MS, placeById } from "../../shared/privacyPlaces";
-import { PrivacyPlaces, privacyWaits, probeFolder } from "./privacyPlaces";
+import { type PrivacyFiles, PrivacyPlaces, privacyWaits, probeFolder } from "./privacyPlaces";
 
 const HOME = "/Users/ann";
 const roots: string[] = [];
@@ -17,7 +17,11 @@ afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-function setup(stored?: object, answers: Record<string, PrivacyAnswer | null> = {}) {
+function setup(
+  stored?: object,
+  answers: Record<string, PrivacyAnswer | null> = {},
+  files: PrivacyFiles = fs,
+) {
   const file = join(tempRoot(), "privacy-places.json");
   if (stored) writeFileSync(file, JSON.stringify(stored));
   const probed: string[] = [];
@@ -30,7 +34,9 @@ function setup(stored?: object, answers: Record<string, PrivacyAnswer | null> = 
       return answers[folder] ?? null;
     },
     changed: () => changes++,
-    files: fs,
+    files,
+    pid: process.pid,
+    platform: "linux",
   });
   return { places, file, probed, changes: () => changes };
 }
@@ -58,6 +64,8 @@ describe("PrivacyPlaces", () => {
       probe: async () => "granted",
       changed: () => {},
       files: fs,
+      pid: process.pid,
+      platform: "linux",
     });
     expect(places.states()).toEqual({});
   });
@@ -107,6 +115,32 @@ describe("PrivacyPlaces", () => {
     await places.refresh();
     expect(places.states()).toEqual({ desktop_folder: "granted" });
     expect(changes()).toBe(1);
+  });
+
+  it("writes the answers whole: a flushed owner-only file renamed in place, then the folder flushed", async () => {
+    const flushed: string[] = [];
+    const opened = new Map<number, string>();
+    const files: PrivacyFiles = {
+      ...fs,
+      openSync: (path, flags) => {
+        const fd = fs.openSync(path, flags);
+        opened.set(fd, path);
+        return fd;
+      },
+      fsyncSync: (fd) => {
+        flushed.push(opened.get(fd) ?? "");
+        fs.fsyncSync(fd);
+      },
+    };
+    const { places, file } = setup({ desktop_folder: "denied" }, { "/Users/ann/Desktop": "granted" }, files);
+    await places.refresh();
+    expect(flushed).toEqual([
+      expect.stringMatching(/^.*privacy-places\.json\.\d+\.[0-9a-f-]{36}\.tmp$/),
+      dirname(file),
+    ]);
+    expect(fs.readdirSync(dirname(file))).toEqual(["privacy-places.json"]);
+    expect(readFileSync(file, "utf8")).toBe('{"desktop_folder":"granted"}');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
   it.each([

@@ -14,10 +14,10 @@ import {
   privacyNotice,
 } from "../../shared/privacyPlaces";
 import { nodeTimers, type Timers } from "../../shared/timers";
+import { type WholeFileSyncFs, writeWholeFileSync } from "../../shared/wholeFile";
 import type { PrivacyAnswers } from "./machineFacts";
 
 export const FIND_PROGRAM = "/usr/bin/find";
-const FILE_MODE = 0o600;
 
 export type Probe = (folder: string) => Promise<PrivacyAnswer | null>;
 
@@ -58,10 +58,8 @@ export function probeFolder(
   });
 }
 
-export interface PrivacyFiles {
+export interface PrivacyFiles extends WholeFileSyncFs {
   readFileSync(path: string, encoding: "utf8"): string;
-  writeFileSync(path: string, data: string, options: { mode: number }): void;
-  renameSync(from: string, to: string): void;
 }
 
 export interface PrivacyPlacesDeps {
@@ -70,6 +68,9 @@ export interface PrivacyPlacesDeps {
   probe: Probe;
   changed: () => void;
   files: PrivacyFiles;
+  /** Names the temporary files of the writes. */
+  pid: number;
+  platform: NodeJS.Platform;
 }
 
 export class PrivacyPlaces implements PrivacyAnswers {
@@ -150,10 +151,9 @@ export class PrivacyPlaces implements PrivacyAnswers {
   }
 
   #write(): void {
-    const part = `${this.deps.file}.part`;
+    const { files, pid, platform, file } = this.deps;
     try {
-      this.deps.files.writeFileSync(part, JSON.stringify(this.#known), { mode: FILE_MODE });
-      this.deps.files.renameSync(part, this.deps.file);
+      writeWholeFileSync({ fs: files, pid, platform }, file, JSON.stringify(this.#known));
     } catch {
       // The answers live on in this process; the next start reads the last file written.
     }

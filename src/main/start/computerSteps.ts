@@ -161,6 +161,8 @@ export const computerStep: ReadyStep = {
           probe: (folder) => probeFolder(folder),
           changed,
           files: fs,
+          pid: app.deps.pid,
+          platform,
         });
         host.onPrivacy(
           privacyWaits({
