@@ -181,6 +181,7 @@ const shellKind = () => document.querySelector("[data-shell]")?.getAttribute("da
 beforeAll(async () => {
   // The Bots area's chunk is large; its first load here should not count against a test.
   await import("../home");
+  await import("../home/shell/BotsLayout");
   await import("../home/page/HomePage");
 }, 30_000);
 beforeEach(() => {

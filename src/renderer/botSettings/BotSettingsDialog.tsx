@@ -10,17 +10,17 @@ import { STACK_LAYERS } from "../core/kit/place/layers";
 import { focusableIn, trapFocus } from "../core/kit/trapFocus";
 import { SettingsSectionScreen } from "./SettingsSectionScreen";
 import { isSavePending, waitForSaves } from "./saveQueue";
-import { BOT_SETTINGS_TABS, type SettingsSection, settingsTabFor } from "./settingsRoute";
+import { BOT_SETTINGS_TABS, type BotSettingsSection, settingsTabFor } from "./settingsRoute";
 
 export interface BotSettingsDialogProps {
   bot: Bot;
   open: boolean;
-  section: SettingsSection | null;
+  section: BotSettingsSection | null;
   phone: boolean;
-  onSectionChange: (section: SettingsSection) => void;
+  onSectionChange: (section: BotSettingsSection) => void;
   onClose: () => void;
   onBotChange: (bot: Bot) => void;
-  counts?: Partial<Record<SettingsSection, number>>;
+  counts?: Partial<Record<BotSettingsSection, number>>;
 }
 
 export function BotSettingsDialog(props: BotSettingsDialogProps) {
@@ -76,7 +76,7 @@ function OpenSettings({
     if (saved) onClose();
   };
 
-  const choose = async (key: SettingsSection, fromKeys: boolean) => {
+  const choose = async (key: BotSettingsSection, fromKeys: boolean) => {
     blurInside(true);
     if (isSavePending(bot.id) && !(await waitForSaves(bot.id))) return;
     onSectionChange(key);

@@ -1,10 +1,10 @@
 // The screen of one settings section. The sections themselves belong to the bot settings; until
 // they are mounted here each shows its title, so the dialog's routing and saving can work.
 import type { Bot } from "../core/api/catalog/records";
-import type { SettingsSection } from "./settingsRoute";
+import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
-  section: SettingsSection;
+  section: BotSettingsSection;
   label: string;
   bot: Bot;
   onBotChange: (bot: Bot) => void;

@@ -12,18 +12,19 @@ export const BOT_SETTINGS_TABS = [
   { key: "skills", label: "Skills" },
   { key: "memory", label: "Memory" },
 ] as const;
-export type SettingsSection = (typeof BOT_SETTINGS_TABS)[number]["key"];
+export type BotSettingsSection = (typeof BOT_SETTINGS_TABS)[number]["key"];
 
-export type SettingsTarget = { section: SettingsSection } | { tab: Extract<BotTabId, "usage" | "routines"> };
+export type SettingsTarget =
+  { section: BotSettingsSection } | { tab: Extract<BotTabId, "usage" | "routines"> };
 
-const SECTION_ALIASES: Readonly<Record<string, SettingsSection>> = {
+const SECTION_ALIASES: Readonly<Record<string, BotSettingsSection>> = {
   model: "general",
   notifications: "general",
   plugins: "general",
   events: "connections",
 };
 
-const isSection = (value: string): value is SettingsSection =>
+const isSection = (value: string): value is BotSettingsSection =>
   BOT_SETTINGS_TABS.some((tab) => tab.key === value);
 
 export function settingsTarget(value: string | null | undefined): SettingsTarget {
@@ -41,13 +42,14 @@ export function settingsTabFor(value: string | null | undefined) {
 export interface SettingsRouteDeps {
   loadBot: () => void;
   openDetailsTab: (tab: BotTabId, fromSettings: boolean) => void;
-  selectTask: (taskId: string) => void;
+  /** Told of the task a changed address names, before the Now tab opens for it. */
+  selectTask?: (taskId: string) => void;
   openRoutineSenders: (routineId: string) => void;
 }
 
 export interface SettingsRoute {
   open: boolean;
-  section: SettingsSection | null;
+  section: BotSettingsSection | null;
   setSettingsParam: (value: string | null, connection?: string | null) => void;
 }
 
@@ -61,7 +63,7 @@ export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
   const raw = params.get("settings");
   const target = raw === null ? null : settingsTarget(raw);
   const open = target !== null && "section" in target;
-  const section = open && raw !== "" ? (target as { section: SettingsSection }).section : null;
+  const section = open && raw !== "" ? (target as { section: BotSettingsSection }).section : null;
   const latest = useRef(deps);
   latest.current = deps;
 
@@ -114,7 +116,7 @@ export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
     if (task === lastTask.current) return;
     lastTask.current = task;
     if (task) {
-      latest.current.selectTask(task);
+      latest.current.selectTask?.(task);
       latest.current.openDetailsTab("now", true);
     }
   }, [task]);

@@ -10,7 +10,7 @@ import {
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
-import { postBotAction, updateBot } from "../../core/api/catalog/bots";
+import { markBotRead, postBotAction, updateBot } from "../../core/api/catalog/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -43,10 +43,10 @@ import { taskEventAnnouncement } from "./announcements";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
 import { useBotTrails } from "./botTrails";
-import { useDetailsPanel } from "./detailsPanel";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
 import { usePanelShortcut } from "./panelShortcut";
 import { focusCard, useFocusCard, useReadMark } from "./readMark";
+import { useDetailsPanel } from "./useDetailsPanel";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
@@ -57,7 +57,7 @@ export function BotChatPage() {
   const location = useLocation();
   const navigate = useNavigate();
   const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
-  const { getToken, user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
+  const { getToken, user } = useAuth();
   const pointer = usePointerNotes(botId, getToken, query.has("settings"));
   const shell = useBotsShell();
   const stream = useBotStream(botId);
@@ -99,7 +99,6 @@ export function BotChatPage() {
   const [announcement, setAnnouncement] = useState("");
   const [busy, setBusy] = useState(false);
   const [atBottom, setAtBottom] = useState(true);
-  const [, setSelectedTask] = useState<string | null>(query.get("task"));
   const title = useRef<HTMLHeadingElement>(null);
   const liveView = useLiveViewOpen(query.get("view") === "computer");
   const [noticeSlot, setNoticeSlot] = useState<HTMLDivElement | null>(null);
@@ -107,7 +106,6 @@ export function BotChatPage() {
   const settings = useSettingsRoute({
     loadBot: () => void data.loadBot(),
     openDetailsTab: details.openAt,
-    selectTask: setSelectedTask,
     openRoutineSenders: details.openRoutineSenders,
   });
 
@@ -164,7 +162,6 @@ export function BotChatPage() {
   const mark = readMarkFor(data.messages, data.proposals);
   useReadMark(mark, atBottom, (m) => {
     void data.withToken(async (token) => {
-      const { markBotRead } = await import("../../core/api/catalog/bots");
       await markBotRead(token, botId, m);
     });
   });

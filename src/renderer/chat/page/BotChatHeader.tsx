@@ -60,7 +60,7 @@ export const mayTeach = (
 export function BotChatHeader(props: BotChatHeaderProps) {
   const { island, panelOpen, panelDot, phone, memoryWaiting = 0, onOpenMemory } = props;
   const { bot } = island;
-  const { user } = useAuth() as { user?: { id: string } | null };
+  const { user } = useAuth();
   const mailbox = useMailboxRoute();
   const [menuOpen, setMenuOpen] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);

@@ -19,7 +19,7 @@ export function BrowserApprovalRow({
   approval: Approval;
   onDecide: (approvalId: string, choice: string) => Promise<void>;
 }) {
-  const { user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
+  const { user } = useAuth();
   const desktop = isDesktopSession(useOptionalBrowser());
   const [pending, setPending] = useState(false);
   const card = browserCardOfApproval(approval);

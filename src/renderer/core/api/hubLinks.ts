@@ -11,14 +11,14 @@ export const SETTINGS_SECTIONS = [
   "appearance",
   "security",
 ] as const;
-export type SettingsSection = (typeof SETTINGS_SECTIONS)[number];
+export type SettingsSectionName = (typeof SETTINGS_SECTIONS)[number];
 
-export function isSettingsSection(value: string | null | undefined): value is SettingsSection {
+export function isSettingsSection(value: string | null | undefined): value is SettingsSectionName {
   return (SETTINGS_SECTIONS as readonly string[]).includes(value ?? "");
 }
 
 /** A section's own name, "connections" read as "connectors", anything else null. */
-export function settingsSectionOf(value: string | null | undefined): SettingsSection | null {
+export function settingsSectionOf(value: string | null | undefined): SettingsSectionName | null {
   if (value === "connections") return "connectors";
   return isSettingsSection(value) ? value : null;
 }

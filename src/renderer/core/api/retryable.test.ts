@@ -1,17 +1,5 @@
 import { HttpError } from "./httpClient";
-import { hasPermission, isRetryableError } from "./retryable";
-
-describe("hasPermission", () => {
-  it.each([
-    ["no user", null, false],
-    ["an administrator without the flag", { role: "Admin", canAccessAgentHub: false }, true],
-    ["a user with the flag", { role: "User", canAccessAgentHub: true }, true],
-    ["a user without it", { role: "User", canAccessAgentHub: false }, false],
-    ["a flag that is only truthy", { role: "User", canAccessAgentHub: "yes" }, false],
-  ])("%s", (_, user, allowed) => {
-    expect(hasPermission(user, "canAccessAgentHub")).toBe(allowed);
-  });
-});
+import { isRetryableError } from "./retryable";
 
 describe("isRetryableError", () => {
   const answered = (status: number) =>

@@ -1,17 +1,4 @@
-// Who may use what, and which failed hub calls are worth trying again.
-
-interface PermissionUser {
-  role?: string | null;
-  [flag: string]: unknown;
-}
-
-export const isAdmin = (user: PermissionUser | null | undefined): boolean => user?.role === "Admin";
-
-/** An administrator has every permission; anyone else only the flags set true. */
-export function hasPermission(user: PermissionUser | null | undefined, flag: string): boolean {
-  if (!user) return false;
-  return isAdmin(user) || user[flag] === true;
-}
+// Which failed hub calls are worth trying again.
 
 /** The HTTP status of a failed request's answer, or undefined when no answer came. */
 export function httpStatusOf(error: unknown): number | undefined {

@@ -30,7 +30,7 @@ import { STACK_LAYERS } from "../kit/place/layers";
 import { isDesktop } from "../page/pageDeps";
 import { useReportOpener } from "../report/reportContext";
 import { REPORT_TEXTS } from "../report/reportTexts";
-import { avatarUrl, initialsOf } from "./accountLooks";
+import { accountInitials, avatarUrl } from "./accountLooks";
 import { type AccountMenuPlace, accountMenuPlace } from "./accountMenuPlace";
 import { NotificationList } from "./NotificationList";
 import { useSupportConfig } from "./supportConfig";
@@ -161,7 +161,7 @@ export function AccountMenu({ notifications, collapsed, request, onRequestTaken 
   }, [open, view, load]);
 
   const name = user?.name ?? "";
-  const initials = initialsOf(name);
+  const initials = accountInitials(name);
   const photo = photoFailed ? null : avatarUrl(user?.avatar);
   const unread = notifications.unreadCount;
   const unreadText = unread > 0 ? `${unread} unread notifications` : "";

@@ -1,17 +1,19 @@
 import { useEffect, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import { isSettingsSection, type SettingsSection, settingsSectionOf } from "../api/hubLinks";
+import { isSettingsSection, type SettingsSectionName, settingsSectionOf } from "../api/hubLinks";
 import { useAuth } from "../auth/AuthProvider";
 import { cx } from "../kit/cx";
 import { SETTINGS_SECTION_PAGES } from "./settingsSections";
 
-const FIRST_SECTION: SettingsSection = "notifications";
+const FIRST_SECTION: SettingsSectionName = "notifications";
 
 /** The owner's settings: one section at a time, chosen by `?section=`, old and unknown names mended in place. */
 export function SettingsFrame() {
   const [params, setParams] = useSearchParams();
   const asked = params.get("section");
-  const [last, setLast] = useState<SettingsSection>(() => (isSettingsSection(asked) ? asked : FIRST_SECTION));
+  const [last, setLast] = useState<SettingsSectionName>(() =>
+    isSettingsSection(asked) ? asked : FIRST_SECTION,
+  );
   const shown = settingsSectionOf(asked) ?? last;
   const { user } = useAuth();
 

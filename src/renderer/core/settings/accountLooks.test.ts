@@ -1,5 +1,5 @@
 import { setApiBase } from "../api/hubAddress";
-import { avatarUrl, initialsOf } from "./accountLooks";
+import { accountInitials, avatarUrl } from "./accountLooks";
 
 describe("avatarUrl", () => {
   beforeEach(() => setApiBase("https://acme.fernhold.com"));
@@ -18,7 +18,7 @@ describe("avatarUrl", () => {
   });
 });
 
-describe("initialsOf", () => {
+describe("accountInitials", () => {
   it.each<[string | null | undefined, string]>([
     ["Olive Owner", "OO"],
     ["ada lovelace byron", "AL"],
@@ -28,6 +28,6 @@ describe("initialsOf", () => {
     ["   ", "?"],
     [null, "?"],
   ])("%j", (name, expected) => {
-    expect(initialsOf(name)).toBe(expected);
+    expect(accountInitials(name)).toBe(expected);
   });
 });

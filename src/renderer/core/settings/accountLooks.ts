@@ -10,8 +10,11 @@ export function avatarUrl(path: string | null | undefined): string | null {
   }
 }
 
-/** The first letters of the name's first two words, upper case; "?" without any. */
-export function initialsOf(name: string | null | undefined): string {
+/**
+ * The account button's initials: the first letters of the name's first two words, upper case; "?"
+ * without any. The home map's You mark takes the first and the last word instead (`initialsOf`).
+ */
+export function accountInitials(name: string | null | undefined): string {
   const letters = (name ?? "")
     .split(" ")
     .filter((word) => word !== "")

@@ -1,7 +1,7 @@
 // The owner's settings sections: each one's label, its mark in the list and its page.
 import { type LucideIcon, Monitor, Palette, Plug, ShieldCheck, Sparkles, UserRound } from "lucide-react";
 import type { ComponentType } from "react";
-import { SETTINGS_SECTIONS, type SettingsSection } from "../api/hubLinks";
+import { SETTINGS_SECTIONS, type SettingsSectionName } from "../api/hubLinks";
 import { AreaPlaceholder } from "../kit/AreaPlaceholder";
 import { AccountSettings } from "./AccountSettings";
 import { AppearanceSettings } from "./AppearanceSettings";
@@ -10,13 +10,13 @@ import { ConnectorsSection } from "./connectors/ConnectorsSection";
 import { SecuritySettings } from "./SecuritySettings";
 
 export interface SettingsSectionEntry {
-  name: SettingsSection;
+  name: SettingsSectionName;
   label: string;
   mark: LucideIcon;
   Page: ComponentType;
 }
 
-const SECTION_PARTS: Record<SettingsSection, Omit<SettingsSectionEntry, "name">> = {
+const SECTION_PARTS: Record<SettingsSectionName, Omit<SettingsSectionEntry, "name">> = {
   // This computer's page comes with the computer views.
   notifications: {
     label: "This computer",

@@ -1,11 +1,12 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
-import { hasPermission } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { hasPermission } from "../../core/auth/permissions";
+import type { PermissionFlag } from "../../core/auth/userProfile";
 
 /** Once the profile is known, sends a user who lacks the permissions to the fallback. */
 export function useRequirePermission(
-  permissions: string | readonly string[],
+  permissions: PermissionFlag | readonly PermissionFlag[],
   mode: "all" | "any" = "all",
   fallback = "/chat",
 ): void {
@@ -15,11 +16,11 @@ export function useRequirePermission(
   const key = wanted.join(" ");
   useEffect(() => {
     if (!user) return;
-    const flags = key.split(" ");
+    const flags = key.split(" ") as PermissionFlag[];
     const allowed =
       mode === "all"
-        ? flags.every((flag) => hasPermission(user as never, flag))
-        : flags.some((flag) => hasPermission(user as never, flag));
+        ? flags.every((flag) => hasPermission(user, flag))
+        : flags.some((flag) => hasPermission(user, flag));
     if (!allowed) navigate(fallback, { replace: true });
   }, [user, key, mode, fallback, navigate]);
 }

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { getRoster } from "../../core/api/catalog/bots";
 import { listGroups } from "../../core/api/catalog/groups";
 import { toShownError } from "../../core/api/hubErrors";
-import { hasPermission, isRetryableError } from "../../core/api/retryable";
+import { isRetryableError } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { hasPermission } from "../../core/auth/permissions";
 import type { BotGroup } from "../../core/bots/botsShell";
 import type { InboxItem, RosterEntry, RosterState } from "../../core/bots/rosterRecords";
 import {
@@ -27,7 +28,7 @@ const RETRY_INBOX_TEXT = "Could not load the list. The app tries again by itself
 export function useShellData() {
   const { getToken, user } = useAuth();
   // Nothing is asked of the hub for a person it would refuse; the shell sends them on meanwhile.
-  const allowed = user !== null && hasPermission(user as never, "canAccessAgentHub");
+  const allowed = user !== null && hasPermission(user, "canAccessAgentHub");
   const allowedRef = useRef(allowed);
   allowedRef.current = allowed;
   const [roster, setRoster] = useState<RosterState | null>(null);

@@ -2,8 +2,8 @@
 import { MoreHorizontal } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { isAdmin } from "../../core/api/retryable";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { isAdmin } from "../../core/auth/permissions";
 import { BusyLabel } from "../../core/kit/BusyLabel";
 import { ActionButton, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

@@ -1,9 +1,11 @@
-// How a bot's details panel opens for the window's size, which tab it shows, and its sheet's entry.
+// The bot page's details panel: open or closed for the window's size, which tab it shows, and its
+// sheet's entry in the history.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { pairKey } from "../../botSettings/mailboxRoute";
 import { type BotTabId, botTabOf } from "../../core/bots/botPaths";
 import {
+  autoOpensOnBrowserAttention,
   type DetailsMode,
   detailsMode,
   detailsOpenDefault,
@@ -54,8 +56,8 @@ export function useDetailsPanel(
   const [routineEdit, setRoutineEdit] = useState<RoutineEdit | null>(null);
   const dismissed = useRef<string | null>(null);
   const session = useRef<string | null>(null);
-  const facts = useRef({ latestTaskId, location, onSheetEntry, open, mode });
-  facts.current = { latestTaskId, location, onSheetEntry, open, mode };
+  const facts = useRef({ latestTaskId, location, onSheetEntry, open, size, mode });
+  facts.current = { latestTaskId, location, onSheetEntry, open, size, mode };
 
   const show = useCallback(
     (next: boolean) => {
@@ -131,7 +133,8 @@ export function useDetailsPanel(
   const onBrowserAttention = useCallback(
     (handoff: boolean, sessionId: string | null) => {
       const now = facts.current;
-      if (now.mode === "inline" && !now.open && dismissed.current !== pairKey(now.latestTaskId, sessionId)) {
+      const closedThisSession = dismissed.current === pairKey(now.latestTaskId, sessionId);
+      if (autoOpensOnBrowserAttention(now.size, now.open, closedThisSession)) {
         reveal("now");
         return;
       }

@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import type { SizeClass } from "../../core/bots/detailsPanel";
-import { type DetailsPanel, useDetailsPanel } from "./detailsPanel";
+import { type DetailsPanel, useDetailsPanel } from "./useDetailsPanel";
 
 afterEach(() => {
   cleanup();
