@@ -21,6 +21,7 @@ export default defineConfig({
             "src/executor/**/*.test.ts",
             "test/hub/**/*.test.ts",
             "test/integration/**/*.test.ts",
+            "scripts/**/*.test.mjs",
             "src/renderer/home/**/*.test.ts",
             "src/renderer/views/**/*.test.ts",
             "src/renderer/core/stream/**/*.test.ts",

@@ -2,9 +2,9 @@
 // with its HTML and plain forms, and the worksheet's printout.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type OutsideHost, startOutsideHost } from "../hub/outsideHost";
+import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
 
@@ -29,12 +29,7 @@ describe("answer cards in Chromium", () => {
     hub = await startHub();
     // Another host on loopback: the answer names it, and no request may reach it.
     outside = await startOutsideHost();
-    const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
+    const token = await signIn(hub);
     harness = await openComponentPage("answerCards.tsx", {
       fixture: { token, outside: outside.base },
       serve: serveStylesAndHub(await pageStyles(), hub.base),

@@ -2,8 +2,8 @@
 // uploaded, and sent with the message.
 import { request } from "node:http";
 import type { Page } from "playwright-core";
-import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 
 describe("files into the composer in Chromium", () => {
@@ -12,12 +12,7 @@ describe("files into the composer in Chromium", () => {
 
   beforeAll(async () => {
     hub = await startHub();
-    const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
+    const token = await signIn(hub);
     harness = await openComponentPage("composerFiles.tsx", {
       fixture: { token },
       // The hub answers under the page's own origin, as it does for the web client.

@@ -1,8 +1,8 @@
 // Answer file cards and the picture viewer in Chromium: real pictures from the hub, their natural
 // sizes and the fit to the window, which happy-dom cannot show.
 import { resolve } from "node:path";
-import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
 
@@ -14,12 +14,7 @@ describe("file cards and the picture viewer in Chromium", () => {
 
   beforeAll(async () => {
     hub = await startHub();
-    const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
+    const token = await signIn(hub);
     const css = await pageStyles();
     harness = await openComponentPage("fileCards.tsx", {
       fixture: { token },

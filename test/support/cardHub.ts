@@ -1,23 +1,14 @@
-// Component tests of the chat's cards against the in-process hub simulator: a signed-in owner, the
-// page's fetch and hub address pointed at the simulator, and a wait for the hub's answers that turns
-// the event loop without moving a fake clock.
+// Component tests of the chat's cards against the in-process hub simulator (started and signed in
+// by hubPage.ts): the page's fetch and hub address pointed at the simulator without loading the
+// page's modules afresh, and a wait for the hub's answers that turns the event loop without moving
+// a fake clock.
 import { act } from "@testing-library/react";
 import { setApiBase } from "../../src/renderer/core/api/hubAddress";
 import { tokenStore } from "../../src/renderer/core/api/tokenStores";
 import { installPageDeps } from "../../src/renderer/core/page/pageDeps";
-import { type HubUser, OWNER } from "../hub/fixture";
-import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import type { HubSimulator } from "../hub/hubSimulator";
 import { fakePage } from "./fakePage";
 import { hubFetch } from "./hubFetch";
-
-export async function signInTo(hub: HubSimulator, user: HubUser = OWNER): Promise<string> {
-  const login = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: user.email, password: user.password }),
-  });
-  return ((await login.json()) as { access_token: string }).access_token;
-}
 
 /** A page whose calls go to the simulator, holding the token when one is given. */
 export function pageOnHub(hub: HubSimulator, token: string | null) {
@@ -27,11 +18,6 @@ export function pageOnHub(hub: HubSimulator, token: string | null) {
   setApiBase(hub.base);
   if (token) tokenStore().setAccess(token);
   return page;
-}
-
-export async function startCardHub(): Promise<{ hub: HubSimulator; token: string }> {
-  const hub = await startHub();
-  return { hub, token: await signInTo(hub) };
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -41,12 +41,3 @@ export async function streamPage(base: string) {
   setApiBase(base);
   return { ...loaded, timers, waits, sockets };
 }
-
-export async function tokenFor(base: string, email: string, password: string): Promise<string> {
-  const answer = await fetch(`${base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}

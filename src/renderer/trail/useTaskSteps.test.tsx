@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../test/hub/hubSimulator";
+import type { HubSimulator } from "../../../test/hub/hubSimulator";
 import { task } from "../../../test/support/chatRecords";
-import { hubPage, ownerToken } from "../../../test/support/hubPage";
+import { hubPage, startSignedIn } from "../../../test/support/hubPage";
 import { until } from "../../../test/support/streamPage";
 import type { BotStreamFrame } from "../core/stream/eventStream";
 
@@ -30,8 +30,7 @@ let hub: HubSimulator;
 beforeEach(async () => {
   // The hub's frames and answers move the hooks between acts, as a page's sockets do.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();

@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import { TaskRetryActions } from "./TaskRetryActions";
 
 const auth = vi.hoisted(() => ({ token: "" }));
@@ -10,7 +11,7 @@ vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () 
 let hub: HubSimulator;
 let token: string;
 beforeEach(async () => {
-  ({ hub, token } = await startCardHub());
+  ({ hub, token } = await startSignedIn());
   auth.token = token;
   pageOnHub(hub, token);
 });

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { MemoryRouter } from "react-router";
 import { OWNER } from "../../../../test/hub/fixture";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import { EmailDraftCard, type EmailDraftCardProps } from "./EmailDraftCard";
 
 const V = "/api/v1/email-drafts";
@@ -14,7 +15,7 @@ let hub: HubSimulator;
 let token: string;
 
 beforeEach(async () => {
-  ({ hub, token } = await startCardHub());
+  ({ hub, token } = await startSignedIn());
   pageOnHub(hub, token);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });

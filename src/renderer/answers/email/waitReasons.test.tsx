@@ -2,7 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import { DRAFT_UPDATE_FAILED, readEmailDraftError } from "./emailDraftCalls";
 import { emailDraftPill, fromLineText, pillVariantOf } from "./emailDraftWords";
 import {
@@ -145,7 +146,7 @@ describe("the send-conflict prompt against the hub", () => {
   let hub: HubSimulator;
   beforeEach(async () => {
     let token: string;
-    ({ hub, token } = await startCardHub());
+    ({ hub, token } = await startSignedIn());
     pageOnHub(hub, token);
   });
   afterEach(async () => {

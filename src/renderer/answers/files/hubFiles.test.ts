@@ -1,21 +1,15 @@
 // The hub's file addresses, and where the access token goes: the fake hub and its storage host
 // record what they heard.
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { fakeBridge, freshPage } from "../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { fakeBridge } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 let hub: HubSimulator;
 let token: string;
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token } = await startSignedIn());
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -32,13 +26,11 @@ async function load(options: { desktop?: boolean; withToken?: boolean } = {}) {
       return "opened" as const;
     },
   };
-  const core = await freshPage({
+  const core = await freshHubPage(hub, {
     address: options.desktop ? "app://bots/bots/b-ledger" : "https://bots.app.invalid/bots/b-ledger",
     bridge: options.desktop ? desktopBridge : null,
+    token: options.withToken === false ? undefined : token,
   });
-  core.page.deps.fetch = hubFetch;
-  (await import("../../core/api/hubAddress")).setApiBase(hub.base);
-  if (options.withToken !== false) core.tokenStore().setAccess(token);
   return { ...core, opened, ...(await import("./hubFiles")) };
 }
 

@@ -2,10 +2,9 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { pngBytes } from "../../../../test/hub/fileBytes";
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { fakeBridge, freshPage } from "../../../../test/support/fakePage";
-import { hubFetch } from "../../../../test/support/hubFetch";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { fakeBridge } from "../../../../test/support/fakePage";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 
 // The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
@@ -20,13 +19,7 @@ let made: string[];
 let revoked: string[];
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
   made = [];
   revoked = [];
   vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
@@ -46,7 +39,7 @@ afterEach(async () => {
 async function load(options: { desktop?: boolean } = {}) {
   const opened: string[] = [];
   const { bridge } = fakeBridge(() => ({ kind: "auth-failed" }) as never);
-  const core = await freshPage({
+  const core = await freshHubPage(hub, {
     address: options.desktop ? "app://bots/bots/b-ledger" : "https://bots.app.invalid/bots/b-ledger",
     bridge: options.desktop
       ? {
@@ -57,10 +50,8 @@ async function load(options: { desktop?: boolean } = {}) {
           },
         }
       : null,
+    token: auth.token,
   });
-  core.page.deps.fetch = hubFetch;
-  (await import("../../core/api/hubAddress")).setApiBase(hub.base);
-  core.tokenStore().setAccess(auth.token);
   return {
     ...core,
     opened,

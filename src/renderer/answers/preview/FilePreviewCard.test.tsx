@@ -1,10 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubFetch } from "../../../../test/support/hubFetch";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 // The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
@@ -19,13 +18,7 @@ interface Timer {
 }
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token } = await startSignedIn());
   vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
   vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
 });
@@ -36,8 +29,7 @@ afterEach(async () => {
 });
 
 async function load() {
-  const core = await freshPage({ address: "https://bots.app.invalid/bots/b-ledger" });
-  core.page.deps.fetch = hubFetch;
+  const core = await freshHubPage(hub, { address: "https://bots.app.invalid/bots/b-ledger", token });
   const timers: Timer[] = [];
   // The preview's wait runs when the test says; other waits (the viewer's focus, saving) at once.
   core.page.deps.setTimeout = (run, ms) => {
@@ -48,8 +40,6 @@ async function load() {
   core.page.deps.clearTimeout = (timer) => {
     (timer as Timer).cleared = true;
   };
-  (await import("../../core/api/hubAddress")).setApiBase(hub.base);
-  core.tokenStore().setAccess(token);
   const fire = async () => {
     await act(async () => {
       for (const timer of timers.splice(0)) if (!timer.cleared) timer.run();

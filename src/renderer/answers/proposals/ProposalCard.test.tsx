@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { proposal } from "../../../../test/support/chatRecords";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Proposal } from "../../core/api/catalog/conversationRecords";
 import { ProposalCard, type ProposalCardProps } from "./ProposalCard";
 
@@ -15,7 +16,7 @@ vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () 
 
 let hub: HubSimulator;
 beforeAll(async () => {
-  const started = await startCardHub();
+  const started = await startSignedIn();
   hub = started.hub;
   auth.token = started.token;
 });

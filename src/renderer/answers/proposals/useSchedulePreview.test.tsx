@@ -2,8 +2,9 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { hubFetch } from "../../../../test/support/hubFetch";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import { SchedulePreviewNote, useSchedulePreview } from "./useSchedulePreview";
 
 const auth = vi.hoisted(() => ({ token: "" }));
@@ -13,7 +14,7 @@ const PREVIEW = "POST /api/v1/bots/:botId/routines/preview";
 let hub: HubSimulator;
 
 beforeAll(async () => {
-  const started = await startCardHub();
+  const started = await startSignedIn();
   hub = started.hub;
   auth.token = started.token;
 });

@@ -1,8 +1,8 @@
 // The composer against the hub simulator: when Send is enabled, what a send hands on, files checked
 // and uploaded, a 429 putting everything back.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 import type { ComposerProps } from "./Composer";
 
@@ -20,8 +20,7 @@ beforeAll(async () => {
 let hub: HubSimulator;
 beforeEach(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();

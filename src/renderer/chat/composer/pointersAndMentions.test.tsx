@@ -1,14 +1,13 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 vi.setConfig({ testTimeout: 20_000 });
 let hub: HubSimulator;
 let token = "";
 beforeEach(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
-  token = await ownerToken(hub.base);
+  ({ hub, token } = await startSignedIn());
   await hubPage(hub.base);
 });
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { BotMessage } from "../../core/api/catalog/conversationRecords";
 import type { SendQueueOptions } from "./useSendQueue";
@@ -26,8 +26,7 @@ let hub: HubSimulator;
 
 beforeEach(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
   sessionStorage.clear();
 });
 afterEach(async () => {

@@ -1,9 +1,8 @@
 // A bot's file row: a hub file downloads with the token; signed storage opens outside without it.
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { fakeBridge, freshPage } from "../../../../test/support/fakePage";
-import { hubFetch } from "../../../../test/support/hubFetch";
-import { ownerToken } from "../../../../test/support/hubPage";
+import { fakeBridge } from "../../../../test/support/fakePage";
+import { freshHubPage, signIn } from "../../../../test/support/hubPage";
 
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(async () => {
@@ -22,7 +21,7 @@ afterEach(async () => {
 async function desktopPage() {
   const { bridge } = fakeBridge(() => ({ kind: "auth-failed" }) as never);
   const opened: string[] = [];
-  const core = await freshPage({
+  await freshHubPage(hub, {
     address: "app://bots/bots/b-ledger",
     bridge: {
       ...bridge,
@@ -31,10 +30,8 @@ async function desktopPage() {
         return "opened" as const;
       },
     },
+    token: await signIn(hub),
   });
-  core.page.deps.fetch = hubFetch;
-  (await import("../../core/api/hubAddress")).setApiBase(hub.base);
-  core.tokenStore().setAccess(await ownerToken(hub.base));
   return { opened, ...(await import("./ChatFileRow")) };
 }
 

@@ -1,8 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { hubFetch } from "../../../../test/support/hubFetch";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import type { MessageFeedback } from "../../core/api/catalog/conversationRecords";
 import { setMessageFeedback } from "../../core/api/catalog/messages";
 import type { BotMessage } from "../../core/api/catalog/records";
@@ -18,7 +19,7 @@ const ROUTE = "POST /api/v1/bots/:botId/messages/:messageId/feedback";
 let hub: HubSimulator;
 let token: string;
 beforeEach(async () => {
-  const started = await startCardHub();
+  const started = await startSignedIn();
   hub = started.hub;
   token = started.token;
   pageOnHub(hub, token);

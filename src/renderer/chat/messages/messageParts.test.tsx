@@ -1,10 +1,8 @@
 // The drawn parts of messages: a bot's body and its actions, the owner's bubble, exchanges between
 // bots. The hub simulator answers the email drafts and the exchange.
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
-import { hubFetch } from "../../../../test/support/hubFetch";
-import { ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { ThreadMessage } from "../../trail/threadItems";
 
 const auth = vi.hoisted(() => {
@@ -22,8 +20,7 @@ beforeAll(async () => {
 
 let hub: HubSimulator;
 beforeEach(async () => {
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();
@@ -31,10 +28,7 @@ afterEach(async () => {
 });
 
 async function page() {
-  const core = await freshPage({ address: "https://bots.app.invalid/bots/b-quill" });
-  core.page.deps.fetch = hubFetch;
-  (await import("../../core/api/hubAddress")).setApiBase(hub.base);
-  core.tokenStore().setAccess(auth.token);
+  await freshHubPage(hub, { address: "https://bots.app.invalid/bots/b-quill", token: auth.token });
   return {
     ...(await import("./BotMessageBody")),
     ...(await import("./OwnerBubble")),

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { MemoryRouter } from "react-router";
 import { askSamples } from "../../../../test/hub/asks";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import type { AskCard, SecretRequest } from "../../core/api/catalog/conversationRecords";
 import type { AskActions, ThreadActions, ThreadItem, ThreadRow } from "../../trail/threadItems";
 import { useBotAsks } from "../data/asks";
@@ -20,7 +21,7 @@ const LEAD = "b-tovan";
 const AT = "2026-03-03T09:00:00Z";
 let hub: HubSimulator;
 beforeEach(async () => {
-  const started = await startCardHub();
+  const started = await startSignedIn();
   hub = started.hub;
   auth.token = started.token;
   pageOnHub(hub, started.token);

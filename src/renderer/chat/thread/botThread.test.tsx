@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { ThreadActions, ThreadItem, ThreadMessage } from "../../trail/threadItems";
 import type { BotThreadProps } from "./BotThread";
@@ -18,8 +18,7 @@ const ROWS = "GET /api/v1/bots/rows";
 let hub: HubSimulator;
 beforeEach(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();

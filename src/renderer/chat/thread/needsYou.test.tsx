@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
 import { NeedsYouList, sortedItems } from "../../answers/needsYou/NeedsYouList";
 import { answerIdKeeper } from "../../answers/needsYou/needsYouRequests";
@@ -16,7 +17,7 @@ vi.mock("../../core/auth/AuthProvider", () => ({
 
 let hub: HubSimulator;
 beforeEach(async () => {
-  const started = await startCardHub();
+  const started = await startSignedIn();
   hub = started.hub;
   auth.token = started.token;
   pageOnHub(hub, started.token);

@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
 import { CardFormContext } from "../../answers/cardKit/cardParts";
 import { StoppedTaskNote, StopTaskButton } from "../../answers/cards/StopCards";
 import {
@@ -17,7 +18,7 @@ vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () 
 
 let hub: HubSimulator;
 beforeEach(async () => {
-  const started = await startCardHub();
+  const started = await startSignedIn();
   hub = started.hub;
   auth.token = started.token;
   pageOnHub(hub, started.token);

@@ -1,19 +1,15 @@
 // @vitest-environment node
 // Attachments against the fake hub: the form it reads, progress, abort, refusals and their texts.
-import { OWNER } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
 import { hubUpload } from "../../../../test/support/hubFetch";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 let hub: HubSimulator;
 let token: string;
 
 async function load() {
-  const core = await freshPage();
-  core.page.deps.fetch = (url, init) => fetch(url, init);
+  const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   core.page.deps.upload = hubUpload;
-  (await import("../api/hubAddress")).setApiBase(hub.base);
-  core.tokenStore().setAccess(token);
   return {
     ...core,
     ...(await import("./upload")),
@@ -22,13 +18,7 @@ async function load() {
 }
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token } = await startSignedIn());
 });
 afterEach(() => hub.stop());
 

@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubFetch } from "../../../../test/support/hubFetch";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
@@ -16,13 +16,7 @@ let hub: HubSimulator;
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(async () => {
   await import("./ReportProviders");
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
 }, 60_000);
 afterAll(() => hub.stop());
 afterEach(() => {
@@ -31,9 +25,7 @@ afterEach(() => {
 });
 
 async function load() {
-  const { page } = await freshPage({ address: "https://hub.example/bots/b-harbor" });
-  page.deps.fetch = hubFetch;
-  (await import("../api/hubAddress")).setApiBase(hub.base);
+  const { page } = await freshHubPage(hub, { address: "https://hub.example/bots/b-harbor" });
   return {
     page,
     ...(await import("./ReportProviders")),

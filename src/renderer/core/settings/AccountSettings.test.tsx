@@ -1,10 +1,11 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubFetch } from "../../../../test/support/hubFetch";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { settingsPage } from "../../../../test/support/settingsPage";
 
 const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
@@ -17,13 +18,7 @@ const V = "/api/v1";
 let hub: HubSimulator;
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();
@@ -31,11 +26,9 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page } = await freshPage();
-  page.deps.fetch = hubFetch;
-  (await import("../api/hubAddress")).setApiBase(hub.base);
+  const { show } = await settingsPage(hub);
   const { AccountSettings, ACCOUNT_TEXTS } = await import("./AccountSettings");
-  const { container } = render(<AccountSettings />);
+  const { container } = show(<AccountSettings />);
   const picker = container.querySelector<HTMLInputElement>('input[type="file"]');
   if (!picker) throw new Error("no file picker");
   return { texts: ACCOUNT_TEXTS, picker };

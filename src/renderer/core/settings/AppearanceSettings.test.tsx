@@ -1,11 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, configure, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, configure, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion";
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
-import { hubFetch } from "../../../../test/support/hubFetch";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { settingsPage } from "../../../../test/support/settingsPage";
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -24,13 +23,7 @@ const V = "/api/v1";
 let hub: HubSimulator;
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();
@@ -38,10 +31,8 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page } = await freshPage();
-  page.deps.fetch = hubFetch;
+  const { page, show } = await settingsPage(hub);
   page.local.setItem("themePreference", "light");
-  (await import("../api/hubAddress")).setApiBase(hub.base);
   const { ThemeProvider } = await import("../auth/ThemeProvider");
   const { AppearanceSettings, ANIMATION_NOT_SAVED } = await import("./AppearanceSettings");
   let dark = false;
@@ -53,7 +44,7 @@ async function show() {
       return () => listeners.delete(listener);
     },
   };
-  render(
+  show(
     <ThemeProvider scheme={scheme}>
       <AppearanceSettings />
     </ThemeProvider>,

@@ -1,11 +1,11 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, configure, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { AUTHENTICATOR_CODE } from "../../../../test/hub/routes/security";
-import { freshPage } from "../../../../test/support/fakePage";
-import { hubFetch } from "../../../../test/support/hubFetch";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { settingsPage } from "../../../../test/support/settingsPage";
 
 const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
@@ -18,13 +18,7 @@ const V = "/api/v1";
 let hub: HubSimulator;
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
   hub.received.length = 0;
 });
 afterEach(async () => {
@@ -33,13 +27,11 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page } = await freshPage();
-  page.deps.fetch = hubFetch;
-  (await import("../api/hubAddress")).setApiBase(hub.base);
+  const { page, show } = await settingsPage(hub);
   const { SecuritySettings } = await import("./SecuritySettings");
   const { TWO_STEP_TEXTS } = await import("./TwoStepSignInRow");
   const { PASSWORD_TEXTS } = await import("./PasswordChangeRow");
-  render(<SecuritySettings />);
+  show(<SecuritySettings />);
   return { page, two: TWO_STEP_TEXTS, words: PASSWORD_TEXTS };
 }
 

@@ -1,15 +1,14 @@
 import WebSocket from "ws";
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { streamPage, tokenFor, until } from "../../../../test/support/streamPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { streamPage, until } from "../../../../test/support/streamPage";
 import type { BotsStreamFrame, BotsStreamReader } from "./botsStream";
 
 describe("the hub's shared bots stream", () => {
   let hub: HubSimulator;
   let token: string;
   beforeEach(async () => {
-    hub = await startHub();
-    token = await tokenFor(hub.base, OWNER.email, OWNER.password);
+    ({ hub, token } = await startSignedIn());
   });
   afterEach(() => hub.stop());
 
@@ -53,8 +52,7 @@ describe("joinBotsStream", () => {
   let hub: HubSimulator;
   let token: string;
   beforeEach(async () => {
-    hub = await startHub();
-    token = await tokenFor(hub.base, OWNER.email, OWNER.password);
+    ({ hub, token } = await startSignedIn());
   });
   afterEach(() => hub.stop());
 

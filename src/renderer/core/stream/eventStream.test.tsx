@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import { type BotStreamFrame, trimFrames } from "./eventStream";
 
@@ -54,8 +54,7 @@ describe("the live stream of a bot's and a group's page", () => {
   beforeEach(async () => {
     // The hub's frames and answers move the hooks between acts, as a page's sockets do.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-    hub = await startHub();
-    auth.token = await ownerToken(hub.base);
+    ({ hub, token: auth.token } = await startSignedIn());
   });
   afterEach(async () => {
     cleanup();

@@ -1,6 +1,6 @@
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { streamPage, tokenFor, until } from "../../../../test/support/streamPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { streamPage, until } from "../../../../test/support/streamPage";
 import type { CoalescedAnswer } from "../api/tokenRefresh";
 
 const PATH = "/api/v1/bots/stream";
@@ -24,8 +24,7 @@ describe("openReconnectingSocket against the hub", () => {
   let hub: HubSimulator;
   let token: string;
   beforeEach(async () => {
-    hub = await startHub();
-    token = await tokenFor(hub.base, OWNER.email, OWNER.password);
+    ({ hub, token } = await startSignedIn());
   });
   afterEach(() => hub.stop());
 

@@ -1,17 +1,14 @@
 // The reach calls, the demo calls and the access calls of the Bots home against the fake hub.
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
-async function load(base: string) {
-  const core = await freshPage();
-  core.page.deps.fetch = (url, init) => fetch(url, init);
+async function load() {
+  const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   const modules = {
     ...(await import("../../core/api/catalog/botReach")),
     ...(await import("../../core/api/catalog/accountCalls")),
     ...(await import("../../workspace/newBot/demoCalls")),
   };
-  (await import("../../core/api/hubAddress")).setApiBase(base);
   return { ...core, ...modules };
 }
 
@@ -22,15 +19,8 @@ let core: Core;
 let token: string;
 
 beforeEach(async () => {
-  hub = await startHub();
-  core = await load(hub.base);
-  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
-  core.tokenStore().setAccess(token);
+  ({ hub, token } = await startSignedIn());
+  core = await load();
   hub.received.length = 0;
 });
 afterEach(() => hub.stop());

@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { InboxItem as HubItem } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 
@@ -37,8 +37,7 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(async () => {
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();

@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubUpload } from "../../../../test/support/hubFetch";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import type { BoxQuestion, HomeRequestBoxProps, RequestSubmission, SubmitResult } from "./HomeRequestBox";
 import type { Taker } from "./recipient";
@@ -17,8 +17,7 @@ vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: aut
 
 let hub: HubSimulator;
 beforeAll(async () => {
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterAll(() => hub.stop());
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useCallback, useState } from "react";
 import { ANSWER_REPLY, DEFAULT_OUTCOME, DEFAULT_REPLY, NOT_DONE_REPLY } from "../../../../test/hub/botWorld";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubPage, ownerToken } from "../../../../test/support/hubPage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { HomeRequest } from "./requestLines";
 import type { RequestTracking, TaskStop } from "./useRequestTracking";
@@ -21,8 +21,7 @@ let hub: HubSimulator;
 beforeEach(async () => {
   // The hub's frames and answers move the hooks between acts, as a page's sockets do.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  hub = await startHub();
-  auth.token = await ownerToken(hub.base);
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();

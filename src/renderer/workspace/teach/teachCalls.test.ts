@@ -1,26 +1,16 @@
 // @vitest-environment node
 // The teach calls against the fake hub: a recording starts, stops once, and a second stop is refused.
-import { OWNER } from "../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 let hub: HubSimulator;
 afterEach(() => hub.stop());
 
 async function signedIn() {
-  hub = await startHub();
-  const core = await freshPage();
-  core.page.deps.fetch = (url, init) => fetch(url, init);
-  (await import("../../core/api/hubAddress")).setApiBase(hub.base);
-  const calls = await import("./teachCalls");
-  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  const token = ((await login.json()) as { access_token: string }).access_token;
-  core.tokenStore().setAccess(token);
-  return { token, ...calls };
+  let token: string;
+  ({ hub, token } = await startSignedIn());
+  await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
+  return { token, ...(await import("./teachCalls")) };
 }
 
 const START = {

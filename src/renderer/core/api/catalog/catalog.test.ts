@@ -2,15 +2,14 @@
 // Every operation of the catalog against the fake hub: what the hub received, and what came back.
 import type { Company } from "../../../../../test/hub/fixture";
 import { OWNER } from "../../../../../test/hub/fixture";
-import { type HubSimulator, type Received, startHub } from "../../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../../test/support/fakePage";
+import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
+import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
 // A whole second, so the hub's Date header tells it exactly.
 const NOW = Date.UTC(2025, 5, 2, 14, 0, 0);
 
 async function load() {
-  const core = await freshPage();
-  core.page.deps.fetch = (url, init) => fetch(url, init);
+  const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   core.page.deps.now = () => NOW;
   const modules = {
     ...(await import("./bots")),
@@ -34,7 +33,6 @@ async function load() {
     ...(await import("./support")),
     ...(await import("../../kit/text/formats")),
   };
-  (await import("../hubAddress")).setApiBase(hub.base);
   return { ...core, ...modules };
 }
 
@@ -46,15 +44,8 @@ let token: string;
 let seed: Company;
 
 beforeEach(async () => {
-  hub = await startHub({ now: () => NOW });
+  ({ hub, token } = await startSignedIn({ now: () => NOW }));
   core = await load();
-  const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
-  core.tokenStore().setAccess(token);
   hub.received.length = 0;
   seed = structuredClone(hub.company);
 });

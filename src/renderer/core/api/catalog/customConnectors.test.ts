@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The custom connector and automation access calls against the fake hub, and their rules.
 import { OWNER } from "../../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../../test/support/fakePage";
+import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
+import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 import type { FlowGrantStep, FlowGrants, McpServerEntry } from "./customConnectors";
 
 const V = "/api/v1";
@@ -10,24 +10,15 @@ let hub: HubSimulator;
 let token: string;
 
 async function load() {
-  const core = await freshPage();
-  core.page.deps.fetch = (url, init) => fetch(url, init);
-  (await import("../hubAddress")).setApiBase(hub.base);
+  const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   return { ...core, ...(await import("./customConnectors")) };
 }
 type Core = Awaited<ReturnType<typeof load>>;
 let core: Core;
 
 beforeEach(async () => {
-  hub = await startHub();
+  ({ hub, token } = await startSignedIn());
   core = await load();
-  const login = await fetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
-  core.tokenStore().setAccess(token);
   hub.received.length = 0;
 });
 afterEach(() => hub.stop());

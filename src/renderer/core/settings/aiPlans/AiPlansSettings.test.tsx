@@ -1,11 +1,8 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
-import { OWNER } from "../../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../../test/support/fakePage";
-import { settlingFetch } from "../../../../../test/support/fetchSettle";
-import { hubFetch } from "../../../../../test/support/hubFetch";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
+import { startSignedIn } from "../../../../../test/support/hubPage";
+import { settingsPage } from "../../../../../test/support/settingsPage";
 import type { AiPlan } from "../../api/catalog/aiPlans";
 
 const auth = vi.hoisted(() => ({ token: "", email: "olive.owner@example.com" }));
@@ -21,13 +18,7 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeAll(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
 });
 afterAll(() => hub.stop());
 afterEach(() => {
@@ -35,8 +26,7 @@ afterEach(() => {
   hub.received.length = 0;
 });
 
-let tracked = settlingFetch(hubFetch);
-const settle = () => tracked.settle();
+let settle: () => Promise<void>;
 
 const plan = (extra: Partial<AiPlan>): AiPlan => ({
   status: "disconnected",
@@ -52,7 +42,7 @@ const plan = (extra: Partial<AiPlan>): AiPlan => ({
 async function show(plans: { openai: AiPlan; anthropic?: AiPlan }, address = "/settings?section=ai-plans") {
   hub.script(`GET ${V}/llm-plans`, { body: plans });
   const opened: string[] = [];
-  const { page } = await freshPage({
+  const shown = await settingsPage(hub, {
     bridge: {
       session: {
         current: async () => null,
@@ -66,16 +56,10 @@ async function show(plans: { openai: AiPlan; anthropic?: AiPlan }, address = "/s
       },
     },
   });
-  tracked = settlingFetch(hubFetch);
-  page.deps.fetch = tracked.fetch;
-  page.deps.localStorage().setItem("fernhold.chatgptPlanWelcomeShown", "1");
-  (await import("../../api/hubAddress")).setApiBase(hub.base);
+  settle = shown.settle;
+  shown.page.deps.localStorage().setItem("fernhold.chatgptPlanWelcomeShown", "1");
   const { AiPlansSettings } = await import("./AiPlansSettings");
-  render(
-    <MemoryRouter initialEntries={[address]}>
-      <AiPlansSettings />
-    </MemoryRouter>,
-  );
+  shown.show(<AiPlansSettings />, address);
   await settle();
   return { opened };
 }
@@ -203,16 +187,10 @@ describe("the forms", () => {
 
   it("shows a failed load at the top of the page, and no groups", async () => {
     hub.script(`GET ${V}/llm-plans`, { status: 500, body: null });
-    const { page } = await freshPage();
-    tracked = settlingFetch(hubFetch);
-    page.deps.fetch = tracked.fetch;
-    (await import("../../api/hubAddress")).setApiBase(hub.base);
+    const shown = await settingsPage(hub);
+    settle = shown.settle;
     const { AiPlansSettings } = await import("./AiPlansSettings");
-    render(
-      <MemoryRouter>
-        <AiPlansSettings />
-      </MemoryRouter>,
-    );
+    shown.show(<AiPlansSettings />, "/");
     // The scripted answer goes to the first load; this page loads once.
     hub.received.length = 0;
     await settle();

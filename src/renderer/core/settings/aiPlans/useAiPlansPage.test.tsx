@@ -1,9 +1,7 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
-import { OWNER } from "../../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../../test/support/fakePage";
-import { settlingFetch } from "../../../../../test/support/fetchSettle";
-import { hubFetch } from "../../../../../test/support/hubFetch";
+import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
+import { startSignedIn } from "../../../../../test/support/hubPage";
+import { settingsPage } from "../../../../../test/support/settingsPage";
 import type { AiPlansPageDeps, AiPlansPageState } from "./useAiPlansPage";
 
 const V = "/api/v1";
@@ -16,13 +14,7 @@ beforeAll(async () => {
 let token = "";
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token } = await startSignedIn());
 });
 afterEach(async () => {
   cleanup();
@@ -61,8 +53,7 @@ function fakeClock() {
   };
 }
 
-let tracked = settlingFetch(hubFetch);
-const settle = () => tracked.settle();
+let settle: () => Promise<void>;
 
 interface StartOptions {
   plan?: string | null;
@@ -72,16 +63,15 @@ interface StartOptions {
 }
 
 async function start(options: StartOptions = {}) {
-  const { page } = await freshPage({ opened: options.opened ?? false });
-  tracked = settlingFetch(hubFetch);
-  page.deps.fetch = tracked.fetch;
+  const shown = await settingsPage(hub, { opened: options.opened ?? false });
+  settle = shown.settle;
+  const { page } = shown;
   const clock = fakeClock();
   Object.assign(page.deps, {
     now: clock.now,
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
   });
-  (await import("../../api/hubAddress")).setApiBase(hub.base);
   const { LLM_PLANS_CHANGED_EVENT } = await import("../../api/catalog/aiPlans");
   const announced: string[] = [];
   page.events.addEventListener(LLM_PLANS_CHANGED_EVENT, () => announced.push("changed"));

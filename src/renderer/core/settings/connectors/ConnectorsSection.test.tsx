@@ -1,11 +1,8 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
-import { OWNER } from "../../../../../test/hub/fixture";
-import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
-import { freshPage } from "../../../../../test/support/fakePage";
-import { settlingFetch } from "../../../../../test/support/fetchSettle";
-import { hubFetch } from "../../../../../test/support/hubFetch";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
+import { startSignedIn } from "../../../../../test/support/hubPage";
+import { settingsPage } from "../../../../../test/support/settingsPage";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
@@ -20,13 +17,7 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(async () => {
-  hub = await startHub();
-  const login = await hubFetch(`${hub.base}${V}/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  auth.token = ((await login.json()) as { access_token: string }).access_token;
+  ({ hub, token: auth.token } = await startSignedIn());
   hub.received.length = 0;
 });
 afterEach(async () => {
@@ -34,20 +25,13 @@ afterEach(async () => {
   await hub.stop();
 });
 
-let tracked = settlingFetch(hubFetch);
-const settle = () => tracked.settle();
+let settle: () => Promise<void>;
 
 async function show(address = "/settings?section=connectors") {
-  const { page } = await freshPage();
-  tracked = settlingFetch(hubFetch);
-  page.deps.fetch = tracked.fetch;
-  (await import("../../api/hubAddress")).setApiBase(hub.base);
+  const shown = await settingsPage(hub);
+  settle = shown.settle;
   const { ConnectorsSection } = await import("./ConnectorsSection");
-  render(
-    <MemoryRouter initialEntries={[address]}>
-      <ConnectorsSection />
-    </MemoryRouter>,
-  );
+  shown.show(<ConnectorsSection />, address);
   await settle();
 }
 
