@@ -1,15 +1,11 @@
 // The browser that shows the windows: found on this computer, started on the app's own profile.
-import { accessSync, constants, readFileSync, statSync, writeFileSync } from "node:fs";
+import { accessSync, constants, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { findBrowser } from "./browserPath";
+import { launchPlan, profilePreferences } from "./launchPlan";
 
-export const CHROMIUM_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
+export { CHROMIUM_FLAGS } from "./launchPlan";
 
 /** Whether a program that can be run stands at this path. */
 function isProgram(path: string): boolean {
@@ -20,6 +16,21 @@ function isProgram(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Sets the app's preferences over those the browser kept; the browser reads them as it starts. */
+function writePreferences(profile: string): void {
+  const folder = join(profile, "Default");
+  const file = join(folder, "Preferences");
+  let existing: unknown = {};
+  try {
+    existing = JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    // None yet, or not readable: the browser would start the file anew too.
+  }
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  writeFileSync(`${file}.new`, JSON.stringify(profilePreferences(existing)));
+  renameSync(`${file}.new`, file);
 }
 
 export interface BrowserOptions {
@@ -34,13 +45,17 @@ export interface BrowserOptions {
 export async function launchBrowser(options: BrowserOptions): Promise<BrowserContext> {
   const browser = findBrowser({ env: process.env, platform: process.platform, isProgram });
   if (browser.status === "missing") throw new Error(browser.message);
-  const args = [...CHROMIUM_FLAGS];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  if (options.debuggable) args.push("--remote-debugging-port=0");
+  writePreferences(options.profile);
+  const plan = launchPlan({
+    headless: options.headless,
+    root: process.getuid?.() === 0,
+    debuggable: options.debuggable,
+  });
   return chromium.launchPersistentContext(options.profile, {
     executablePath: browser.path,
     headless: options.headless,
-    args,
+    args: plan.args,
+    ignoreDefaultArgs: plan.ignoreDefaultArgs,
     viewport: options.headless ? { width: 1280, height: 820 } : null,
   });
 }

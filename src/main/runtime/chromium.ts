@@ -38,6 +38,12 @@ function note(message: string): void {
   process.stderr.write(`[chromium host] ${message}\n`);
 }
 
+/** A browser's app window takes its icon from its page: the app's own icon, as a page's icon. */
+function appIcon(appFolder: string): string {
+  const icon = readFileSync(join(appFolder, "assets", "icons", "AppIcon.ico"));
+  return `data:image/x-icon;base64,${icon.toString("base64")}`;
+}
+
 function appVersion(appFolder: string): string {
   try {
     return JSON.parse(readFileSync(join(appFolder, "..", "package.json"), "utf8")).version ?? "0.0.0";
@@ -64,6 +70,7 @@ export function createChromiumRuntime(): Runtime {
   let userAgent: string | null = null;
   let baseUserAgent = "";
   let quitting = false;
+  let icon: string | undefined;
 
   const userDataPath = () => userData ?? join(appDataFolder(), name);
   const lock = createInstanceLock({
@@ -84,6 +91,7 @@ export function createChromiumRuntime(): Runtime {
     downloadListener: () => downloadListener,
     events,
     setOverlay: desktop.setOverlay,
+    icon: () => (icon ??= appIcon(appFolder)),
     note,
   });
 
@@ -109,6 +117,12 @@ export function createChromiumRuntime(): Runtime {
     },
     requestSingleInstanceLock: lock.request,
     async whenReady() {
+      if (headless) {
+        note(
+          "no display (DISPLAY and WAYLAND_DISPLAY are unset): the app's window opens in a headless " +
+            "browser, unseen; start the app in a desktop session, or under xvfb-run for a virtual display",
+        );
+      }
       const profile = join(userDataPath(), "Chromium");
       context = await launchBrowser({ profile, headless, debuggable: Boolean(hooks.cdpFile) });
       context.on("close", () => {

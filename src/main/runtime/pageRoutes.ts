@@ -20,7 +20,12 @@ export interface PageRoutes {
   newPage(page: Page): void;
 }
 
-const isEmptyWindow = (url: string) => url === "about:blank" || url.startsWith("chrome-error://");
+// The browser's own keys for a new window or tab (Ctrl+N, Ctrl+T) open its new-tab page.
+const isEmptyWindow = (url: string) =>
+  url === "about:blank" ||
+  url.startsWith("chrome-error://") ||
+  url.startsWith("chrome://newtab") ||
+  url.startsWith("chrome://new-tab-page");
 
 export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
   const { pages } = deps;
@@ -93,7 +98,7 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
     },
     newPage(page) {
       // A window the page opened without any address, or whose first navigation was refused
-      // before its frame existed: closed at once.
+      // before its frame existed, or that the browser's keys opened: closed at once.
       if (pages.making === 0 && !pages.contents.has(page) && page !== pages.spare) {
         page
           .waitForLoadState("load")

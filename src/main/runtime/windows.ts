@@ -1,9 +1,10 @@
 // A window is a page of the browser: made (or the browser's first page taken), given its bridge
 // script, user agent, background and look before it loads, and its page's events told as the
-// window's.
+// window's. With a display, each window is an app window of the browser, with no tabs, address
+// bar or browser menu, held to its size rules.
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { Platform } from "../platform";
 import type { Download } from "../window/downloads";
 import { createBarWindow } from "./barPage";
@@ -21,6 +22,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./types";
+import { heldSize } from "./windowSize";
 
 export interface WindowsDeps {
   context(): BrowserContext | null;
@@ -33,6 +35,8 @@ export interface WindowsDeps {
   downloadListener(): ((download: Download) => void) | null;
   events: Emitter<AppEvents>;
   setOverlay: AppWindow["setOverlay"];
+  /** The app's icon as the address of a page's icon, for the windows shown on a display. */
+  icon(): string;
   note(message: string): void;
 }
 
@@ -51,10 +55,61 @@ function hexToRgba(color: string): { r: number; g: number; b: number; a: number 
   };
 }
 
+/** A further app window: only a window that an app window opens is one too, where the browser's
+ * own new windows have tabs and an address bar. */
+async function openAppWindow(ctx: BrowserContext, pages: OurPages): Promise<Page> {
+  const opener = [...pages.contents.keys()].find((page) => !page.isClosed());
+  if (opener === undefined) throw new Error("no app window is open to open another from");
+  const [page] = await Promise.all([
+    ctx.waitForEvent("page"),
+    opener.evaluate(() => {
+      window.open("about:blank", "_blank", "popup,noopener");
+    }),
+  ]);
+  return page;
+}
+
+/** The browser takes an app window's icon from its page's, so a page without one gets the app's. */
+function giveIcon(href: string): void {
+  if (document.querySelector('link[rel~="icon"]')) return;
+  const link = document.createElement("link");
+  link.rel = "icon";
+  link.href = href;
+  document.head.append(link);
+}
+
+/** An app window's title until its page names its own, its size, its least size and its icon. */
+async function fitAppWindow(page: Page, cdp: CDPSession, options: WindowOptions, icon: string | null) {
+  await page.evaluate((title) => {
+    document.title = title;
+  }, options.title);
+  const { windowId } = await cdp.send("Browser.getWindowForTarget");
+  await cdp.send("Browser.setWindowBounds", {
+    windowId,
+    bounds: { width: options.width, height: options.height },
+  });
+  const least = { width: options.minWidth, height: options.minHeight };
+  await cdp.send("Page.enable");
+  cdp.on("Page.frameResized", () => {
+    cdp
+      .send("Browser.getWindowForTarget")
+      .then(({ bounds }) => {
+        const { width = least.width, height = least.height, windowState } = bounds;
+        const held = heldSize({ width, height, windowState }, least);
+        if (held !== null) return cdp.send("Browser.setWindowBounds", { windowId, bounds: held });
+      })
+      .catch(() => {});
+  });
+  if (icon === null) return;
+  page.on("domcontentloaded", () => {
+    page.evaluate(giveIcon, icon).catch(() => {});
+  });
+}
+
 export function createWindows(deps: WindowsDeps): Windows {
   const { pages, headless, note } = deps;
 
-  function createWindow(options: WindowOptions): AppWindow {
+  function makeWindow(options: WindowOptions, withIcon: boolean): AppWindow {
     const ctx = deps.context();
     if (ctx === null) throw new Error("the runtime is not ready");
     const deliverName = `__bramwickDeliver${randomUUID().replace(/-/g, "")}`;
@@ -74,7 +129,7 @@ export function createWindows(deps: WindowsDeps): Windows {
       pages.spare = null;
       if (page === null) {
         pages.making++;
-        page = await ctx.newPage().finally(() => pages.making--);
+        page = await (headless ? ctx.newPage() : openAppWindow(ctx, pages)).finally(() => pages.making--);
       }
       pages.contents.set(page, wrapped);
       const guardFor = deps.guardFor();
@@ -89,6 +144,7 @@ export function createWindows(deps: WindowsDeps): Windows {
         content: hostScript({ argv: options.pageArguments, platform: deps.platform, deliverName }, preload),
       });
       await page.emulateMedia({ colorScheme: deps.colorScheme() });
+      if (!headless) await fitAppWindow(page, cdp, options, withIcon ? deps.icon() : null);
       made(page);
       let pendingNavigation = false;
       page.on("request", (request) => {
@@ -191,7 +247,9 @@ export function createWindows(deps: WindowsDeps): Windows {
   }
 
   return {
-    createWindow,
-    createBarWindow: (options) => createBarWindow(options, { createWindow, headless, note }),
+    createWindow: (options) => makeWindow(options, true),
+    // The live bar's page allows no pictures: its window keeps the browser's icon.
+    createBarWindow: (options) =>
+      createBarWindow(options, { createWindow: (o) => makeWindow(o, false), headless, note }),
   };
 }
