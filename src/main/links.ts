@@ -43,6 +43,8 @@ export function safeHost(value: unknown): string | null {
   const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(lower);
   const name = match?.[1];
   if (!name || name.length > 253) return null;
+  const port = match?.[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65_535)) return null;
   return name.split(".").every((label) => LABEL.test(label)) ? lower : null;
 }
 
