@@ -86,6 +86,8 @@ describe("app paths and hosts", () => {
     ["/x\\y", null],
     ["/x\u0000", null],
     [`/${"a".repeat(2048)}`, null],
+    ["/é".repeat(292), "/%C3%A9".repeat(292)],
+    ["/é".repeat(293), null],
     [42, null],
     ["/..", null],
     ["/..?x", null],
