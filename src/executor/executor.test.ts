@@ -76,6 +76,21 @@ describe("the executor's messages", () => {
     expect(logs()).toEqual([OUTSIDE_CONTRACT]);
   });
 
+  it.each([
+    ["args are a list", { args: [] }],
+    ["deadline is no number", { deadline_ms: Number.NaN }],
+  ])("refuses at once, with the log line, a req whose id reads but whose %s", (_name, fields) => {
+    const { handle, posted, logs } = start();
+    handle(req("health", fields));
+    expect(logs()).toEqual([OUTSIDE_CONTRACT]);
+    expect(posted.filter((m) => m.type === "frame")).toEqual([
+      {
+        type: "frame",
+        frame: { type: "ans", id: ID, ok: false, code: "refused", text: REFUSED_TEXT, data: {}, live: {} },
+      },
+    ]);
+  });
+
   it("answers health with the version, platform and protocol", async () => {
     const { handle, posted } = start();
     handle(req("health"));

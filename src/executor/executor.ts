@@ -4,7 +4,7 @@ import { homedir } from "node:os";
 import type { MachineFacts } from "../shared/facts";
 import { GrantCopy, grantsOf } from "../shared/grants";
 import { type ExecutorMessage, type HostMessage, readHostMessage } from "../shared/messages";
-import { type AnswerFrame, readServerFrame } from "../shared/protocol";
+import { type AnswerFrame, readServerFrame, unreadRequestAnswer } from "../shared/protocol";
 import type { Timers } from "../shared/timers";
 import { makeDispatch } from "./dispatch";
 import type { KindServices } from "./kindHandler";
@@ -188,7 +188,12 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
         return runs?.cancelRequest(message.id);
       case "req": {
         const frame = readServerFrame(message.frame);
-        if (frame?.type !== "req") return warn(OUTSIDE_CONTRACT);
+        if (frame?.type !== "req") {
+          warn(OUTSIDE_CONTRACT);
+          const refused = unreadRequestAnswer(message.frame);
+          if (refused) post({ type: "frame", frame: refused });
+          return;
+        }
         void dispatch(frame).then((answer) =>
           post({ type: "frame", frame: withLocalWords(answer, info.platform) }),
         );

@@ -81,7 +81,7 @@ export interface KindServices {
 
 export const CANCELLED = "cancelled";
 export const DEADLINE = "deadline";
-export const REFUSED_TEXT = "The computer could not do this.";
+export { REFUSED_TEXT } from "../shared/protocol";
 
 export function okAnswer(data: JsonObject = {}, live: JsonObject = {}): RequestAnswer {
   return { ok: true, code: null, text: null, data, live };

@@ -40,6 +40,21 @@ const urlish = fc
   )
   .map((parts) => parts.join(""));
 
+// Paths up to the app path's limit of 2,048 characters, of a piece said again: escaped characters
+// make the answer longer than what came in.
+const longPath = fc
+  .tuple(
+    fc.oneof(
+      urlish,
+      fc.string({ unit: "grapheme", minLength: 1, maxLength: 3 }),
+      fc.constantFrom("é", "/é", " "),
+    ),
+    fc.integer({ min: 1, max: 2048 }),
+  )
+  .map(([piece, length]) =>
+    `/${piece.repeat(Math.ceil(length / Math.max(1, piece.length)))}`.slice(0, length),
+  );
+
 describe("the readers of links and addresses over generated text", () => {
   it("an app path is refused or begins with one slash and reads back as itself", () => {
     fc.assert(
@@ -47,6 +62,7 @@ describe("the readers of links and addresses over generated text", () => {
         fc.oneof(
           urlish,
           urlish.map((s) => `/${s}`),
+          longPath,
         ),
         (value) => {
           const path = safeAppPath(value);

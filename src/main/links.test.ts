@@ -17,6 +17,12 @@ describe("parseDeepLink", () => {
     ["a path with a tab", "bramwick://open?instance=hub.example.com&path=/bots%09x"],
     ["a path with a line end", "bramwick://open?instance=hub.example.com&path=/bots%0Ax"],
     ["a bad host", "bramwick://open?instance=-hub.example.com&path=/bots"],
+    ["a host with port 99999", "bramwick://open?instance=a:99999&path=/bots"],
+    ["a host with port 0", "bramwick://open?instance=a:0&path=/bots"],
+    [
+      "a connect host with port 65536",
+      "bramwick://connect/done?instance=a:65536&request=abcd-1234&status=failed",
+    ],
     [
       "an auth instance with /",
       `bramwick://auth/complete?instance=https://hub.example.com/&code=${CODE}&state=${STATE}`,
@@ -80,6 +86,8 @@ describe("app paths and hosts", () => {
     ["/x\\y", null],
     ["/x\u0000", null],
     [`/${"a".repeat(2048)}`, null],
+    ["/é".repeat(292), "/%C3%A9".repeat(292)],
+    ["/é".repeat(293), null],
     [42, null],
     ["/..", null],
     ["/..?x", null],
@@ -95,6 +103,16 @@ describe("app paths and hosts", () => {
     ["a-.example.com", null],
     ["a..b", null],
     ["hub:123456", null],
+    ["hub:1", "hub:1"],
+    ["hub:65535", "hub:65535"],
+    ["hub:65536", null],
+    ["hub:99999", null],
+    ["hub:0", null],
+    ["hub:00000", null],
+    ["hub:", null],
+    ["hub:8o", null],
+    ["hub:+80", null],
+    ["hub:８０", null],
     [`${"a".repeat(64)}.com`, null],
   ])("safeHost(%j) = %j", (value, expected) => {
     expect(safeHost(value)).toBe(expected);

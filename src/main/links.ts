@@ -30,9 +30,10 @@ export function safeAppPath(value: unknown): string | null {
     return null;
   }
   if (url.protocol !== "app:" || url.host !== "bots") return null;
-  // A path that climbs above the root ("/..") comes back empty: that is no page.
+  // A path that climbs above the root ("/..") comes back empty: that is no page. The escapes can
+  // make the answer longer than the limit, and an answer must read back as itself.
   const path = `${url.pathname}${url.search}${url.hash}`;
-  return path.startsWith("/") ? path : null;
+  return path.startsWith("/") && path.length <= MAX_APP_PATH_CHARS ? path : null;
 }
 
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
@@ -43,6 +44,8 @@ export function safeHost(value: unknown): string | null {
   const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(lower);
   const name = match?.[1];
   if (!name || name.length > 253) return null;
+  const port = match?.[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65_535)) return null;
   return name.split(".").every((label) => LABEL.test(label)) ? lower : null;
 }
 

@@ -6,8 +6,10 @@ import {
   KINDS,
   NUMBERS,
   parseServerFrame,
+  REFUSED_TEXT,
   reconnectDelayMs,
   refusedRefreshDelayMs,
+  unreadRequestAnswer,
 } from "./protocol";
 
 const ID = "0123456789abcdef0123456789abcdef";
@@ -62,6 +64,27 @@ describe("parseServerFrame", () => {
     });
     // The kind is not compared here; the dispatch refuses it.
     expect(parseServerFrame(req({ kind: "launch.rockets" }))).toMatchObject({ kind: "launch.rockets" });
+  });
+});
+
+describe("unreadRequestAnswer", () => {
+  const base = { type: "req", id: ID, kind: "health", args: {}, deadline_ms: 30000 };
+  const refused = { type: "ans", id: ID, ok: false, code: "refused", text: REFUSED_TEXT, data: {}, live: {} };
+  it.each<[string, unknown, unknown]>([
+    ["a req with array args", { ...base, args: [] }, refused],
+    ["a req whose deadline is no number", { ...base, deadline_ms: NaN }, refused],
+    ["a req whose deadline is null", { ...base, deadline_ms: null }, refused],
+    ["a req with a numeric kind", { ...base, kind: 7 }, refused],
+    ["a req with a numeric bot_id", { ...base, bot_id: 7 }, refused],
+    ["a well-formed req, which is answered by its kind", base, null],
+    ["a req whose id does not read", { ...base, id: ID.toUpperCase(), args: [] }, null],
+    ["a req without an id", { type: "req", args: [] }, null],
+    ["a malformed chunk with an id", { type: "chunk", id: ID, seq: 1.5, last: true, b64: "" }, null],
+    ["an unknown type with an id", { type: "gift", id: ID }, null],
+    ["no object", [base], null],
+    ["null", null, null],
+  ])("%s", (_name, value, answer) => {
+    expect(unreadRequestAnswer(value)).toEqual(answer);
   });
 });
 

@@ -126,6 +126,8 @@ export const MAX_FACTS_BYTES = 65_536;
 export const READ_ONLY_SCRIPTS_FACT = "read_only_scripts";
 export const REFUSED_REFRESH_STEPS_SECONDS = [30, 120, 300, 900] as const;
 export const FIRST_RETRY_MAX_MS = 300;
+/** The text of a plain refusal. */
+export const REFUSED_TEXT = "The computer could not do this.";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -252,6 +254,16 @@ export function readServerFrame(value: unknown): ServerFrame | null {
     default:
       return null;
   }
+}
+
+/**
+ * The answer owed to a value that does not read as a frame but is a "req" whose id reads: refused
+ * at once, so the hub does not wait out its own deadline. None for any other value.
+ */
+export function unreadRequestAnswer(value: unknown): AnswerFrame | null {
+  if (!isJsonObject(value) || value.type !== "req" || !isRequestId(value.id)) return null;
+  if (readServerFrame(value) !== null) return null;
+  return { type: "ans", id: value.id, ok: false, code: "refused", text: REFUSED_TEXT, data: {}, live: {} };
 }
 
 // Math.round rounds halves up for the positive values these waits take.

@@ -1,5 +1,9 @@
+import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
-import { MAX_FRAME_CHARS } from "../../src/shared/protocol";
+import { DeviceSocket, socketUrl } from "../../src/main/device/deviceSocket";
+import { openSocket } from "../../src/main/device/wsClient";
+import { MAX_FRAME_CHARS, REFUSED_TEXT } from "../../src/shared/protocol";
+import { manualTimers } from "../manualTimers";
 import { grantEntry } from "./deviceHub";
 import { type HubSimulator, startHub } from "./hubSimulator";
 
@@ -144,6 +148,41 @@ describe("the hub's device socket", () => {
     await connection.next((frame) => frame.type === "chunk" && frame.seq === 1);
     expect((await connection.reply(id)).chunks).toEqual([piece(0)]);
     client.ws.close();
+  });
+
+  it("reads the refusal that the app's socket gives a request it sent malformed", async () => {
+    const { device } = await register();
+    const timers = manualTimers();
+    const app = new DeviceSocket({
+      url: socketUrl(hub.base, device.id),
+      credential: device.credential,
+      userAgent: "X BramwickDesktop/1.2.3 (darwin)",
+      token: async () => token,
+      onFrame: () => {},
+      onState: () => {},
+      open: openSocket,
+      timers,
+      now: timers.now,
+      random: () => 0,
+    });
+    app.start();
+    const connection = await hub.devices.connection(device.id);
+    const id = randomBytes(16).toString("hex");
+    connection.send({
+      type: "req",
+      id,
+      kind: "file.list",
+      args: [],
+      bot_id: null,
+      task_id: null,
+      deadline_ms: 30_000,
+    });
+    expect(await connection.reply(id)).toEqual({
+      chunks: [],
+      answer: { type: "ans", id, ok: false, code: "refused", text: REFUSED_TEXT, data: {}, live: {} },
+    });
+    expect(connection.heard.dropped).toBe(0);
+    app.stop();
   });
 
   it("sends script.run with the script deadline and reads only the codes of its answers", async () => {

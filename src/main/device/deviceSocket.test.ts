@@ -61,6 +61,30 @@ describe("DeviceSocket", () => {
     expect(frames).toEqual([expect.objectContaining({ type: "req", kind: "health" })]);
   });
 
+  it("refuses at once a request whose id reads though its fields do not, and ignores other bad frames", async () => {
+    const { socket, hub, states, frames } = setup();
+    socket.start();
+    await settle();
+    hub.last().hear({ ...REQ, args: [] });
+    hub.last().hear({ ...REQ, id: "b".repeat(32), deadline_ms: null });
+    hub.last().hear({ ...REQ, id: "A".repeat(32), args: [] });
+    hub.last().hear({ type: "chunk", id: "c".repeat(32), seq: "0", last: true, b64: "" });
+    hub.last().hear('{"type":"req","id":"');
+    const refused = {
+      ok: false,
+      code: "refused",
+      text: "The computer could not do this.",
+      data: {},
+      live: {},
+    };
+    expect(hub.last().sent).toEqual([
+      { type: "ans", id: "a".repeat(32), ...refused },
+      { type: "ans", id: "b".repeat(32), ...refused },
+    ]);
+    expect(frames).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
   it("answers a ping with a pong, not handing it on, then sends a renewed token", async () => {
     const { socket, hub, frames, token } = setup();
     socket.start();

@@ -10,6 +10,7 @@ import {
   RECONNECT_MAX_SECONDS,
   reconnectDelayMs,
   type ServerFrame,
+  unreadRequestAnswer,
 } from "../../shared/protocol";
 import type { Timers } from "../../shared/timers";
 import type { SocketState } from "./executorHost";
@@ -189,7 +190,10 @@ export class DeviceSocket {
   #message(conn: Connection, text: string): void {
     if (this.#conn !== conn) return;
     const frame = parseServerFrame(text);
-    if (!frame) return;
+    if (!frame) {
+      this.#refuseUnread(text);
+      return;
+    }
     const now = this.#o.now();
     this.#lastFrame = now;
     this.#firstFrame ??= now;
@@ -205,6 +209,19 @@ export class DeviceSocket {
     } else {
       this.#o.onFrame(frame);
     }
+  }
+
+  // A text that is no frame is no sign of a live hub; of those, only a request whose id reads is
+  // answered, so the hub does not wait out its deadline.
+  #refuseUnread(text: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const refused = unreadRequestAnswer(value);
+    if (refused) this.send(refused);
   }
 
   // The token holder answers a new token once the held one nears its end, so the hub always

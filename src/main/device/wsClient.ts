@@ -5,6 +5,7 @@ import type { Agent } from "node:http";
 import { rootCertificates } from "node:tls";
 import { HttpsProxyAgent } from "https-proxy-agent";
 import WebSocket from "ws";
+import { MAX_FRAME_CHARS } from "../../shared/protocol";
 
 export interface SocketEvents {
   message(text: string): void;
@@ -45,6 +46,9 @@ export const socketRoots = {
 // "No status received" is the close of a socket whose peer named no code.
 const NO_STATUS = 1005;
 const ABNORMAL = 1006;
+// The frame limit counts UTF-16 units, and one unit takes at most three bytes of UTF-8. Above it
+// the socket closes with 1009 at the frame's header, before holding any of its payload.
+export const MAX_PAYLOAD_BYTES = 3 * MAX_FRAME_CHARS;
 
 export const openSocket: OpenSocket = (url, headers, events) => {
   const ws = new WebSocket(url, {
@@ -52,6 +56,7 @@ export const openSocket: OpenSocket = (url, headers, events) => {
     ...(agent ? { agent } : {}),
     ...(roots ? { ca: [...roots] } : {}),
     perMessageDeflate: false,
+    maxPayload: MAX_PAYLOAD_BYTES,
   });
   ws.on("message", (data, binary) => {
     if (!binary) events.message(data.toString());

@@ -31,6 +31,32 @@ describe("safeFileName", () => {
     ["..hidden  ", "hidden"],
     [42, "download"],
     ["x".repeat(300), "x".repeat(200)],
+    // A leading dot behind white space or another dot is dropped too.
+    [" .bashrc", "bashrc"],
+    [". .profile", "profile"],
+    ["\u202e.bashrc", "bashrc"],
+    // Windows device names, in any case and with any extension.
+    ["CON", "_CON"],
+    ["prn", "_prn"],
+    ["Aux", "_Aux"],
+    ["nul.txt", "_nul.txt"],
+    ["COM1", "_COM1"],
+    ["lpt9.tar.gz", "_lpt9.tar.gz"],
+    ["con .", "_con"],
+    ["COM0", "COM0"],
+    ["COM10", "COM10"],
+    ["console.log", "console.log"],
+    ["nullable.txt", "nullable.txt"],
+    // Trailing dots and spaces, also where the cut to 200 characters leaves one.
+    ["report.", "report"],
+    ["report. . ", "report"],
+    [`${"x".repeat(199)}. y`, "x".repeat(199)],
+    // Direction controls and zero-width characters.
+    ["report\u202efdp.exe", "reportfdp.exe"],
+    ["\u2066a\u2067b\u2068c\u2069\u202a\u202b\u202c\u202d.txt", "abc.txt"],
+    ["a\u200bb\u200cc\u200dd\u200ee\u200ff\u2060g\ufeff.txt", "abcdefg.txt"],
+    ["\u061cname\u2061.txt", "name.txt"],
+    ["\u200b\u200b", "download"],
   ])("%j becomes %j", (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

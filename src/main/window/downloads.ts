@@ -16,11 +16,21 @@ export function downloadAllowed(url: unknown): boolean {
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it replaces
 const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
+// Direction controls and zero-width characters make a name show as another: "report", U+202E and
+// "fdp.exe" shows as "reportexe.pdf".
+const UNSEEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+// Windows opens the device, not a file, for these names, with any extension.
+const DEVICE_NAME = /^(?:con|prn|aux|nul|com[1-9]|lpt[1-9])(?:\.|$)/i;
+// Windows drops a name's trailing dots and spaces, and a leading dot hides a file elsewhere.
+const trimStart = (text: string) => text.replace(/^[\s.]+/, "");
+const trimEnd = (text: string) => text.replace(/[\s.]+$/, "");
 
 export function safeFileName(name: unknown): string {
   const text = typeof name === "string" ? name : "";
   const last = text.replace(/\\/g, "/").replace(/\/+$/, "").split("/").at(-1) ?? "";
-  const safe = last.replace(UNSAFE, "_").replace(/^\.+/, "").trim().slice(0, 200);
+  const bare = trimEnd(trimStart(last.replace(UNSEEN, "").replace(UNSAFE, "_")));
+  const named = DEVICE_NAME.test(bare) ? `_${bare}` : bare;
+  const safe = trimEnd(named.slice(0, 200));
   return safe === "" ? "download" : safe;
 }
 
