@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
-import { NeedsYouList, sortedItems } from "../../answers/needsYou/NeedsYouList";
-import { answerIdKeeper } from "../../answers/needsYou/needsYouRequests";
 import type { Approval, InboxItem } from "../../core/api/catalog/conversationRecords";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { NeedsYouItem } from "./NeedsYouItem";
+import { NeedsYouList, sortedItems } from "./NeedsYouList";
+import { answerIdKeeper } from "./needsYouRequests";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({
