@@ -190,18 +190,17 @@ export function BotChatPage() {
   async function postMessage(token: string, text: string, clientId: string | undefined, parts: PostParts) {
     await resumeIfPaused();
     const { sendBotMessage } = await import("../../core/api/catalog/messages");
-    const answer = await sendBotMessage(
-      token,
+    const answer = await sendBotMessage(token, {
       botId,
       text,
-      (parts.files ?? []).map((f) => f.id),
-      clientId,
-      parts.choiceOf,
-      parts.replyTo,
-      parts.choices,
-      parts.pointers?.map(({ id, n }) => ({ id, n })),
-      parts.answers,
-    );
+      fileIds: (parts.files ?? []).map((f) => f.id),
+      clientMessageId: clientId,
+      choiceOf: parts.choiceOf,
+      replyTo: parts.replyTo,
+      choices: parts.choices,
+      pointers: parts.pointers?.map(({ id, n }) => ({ id, n })),
+      answers: parts.answers,
+    });
     data.noteWaiting(answer as never);
     void data.loadMessages();
     void data.loadTasks();
