@@ -14,10 +14,6 @@ import type {
 } from "../../core/api/catalog/conversationRecords";
 import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import {
-  decideProposal,
-  declineSecretRequest,
-  deleteBotMessage,
-  discardCard as discardCardCall,
   getBot,
   getBotUsage,
   getTask,
@@ -27,9 +23,6 @@ import {
   listProposals,
   listRoutines,
   listSecretRequests,
-  saveSecretRequest,
-  setMessageFeedback,
-  undoProposal,
 } from "../../core/api/catalog/hubCalls";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
@@ -37,14 +30,15 @@ import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
-import { questionTasks, withoutDeletedMessage } from "../../core/bots/threadWords";
+import { questionTasks } from "../../core/bots/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { type BotApprovals, useBotApprovals } from "./approvals";
 import { type BotAsks, useBotAsks } from "./asks";
-import { NOT_SIGNED_IN, sessionToken, useBotCall } from "./botCall";
+import { useBotCall } from "./botCall";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
 import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
+import { usePageWrites } from "./pageWrites";
 import { reloadPlanFor } from "./reloadPlan";
 
 export const BOT_LOAD_FAILED = "This bot could not be loaded.";
@@ -109,15 +103,9 @@ function allTasks(tasks: readonly Task[]): Task[] {
   return tasks.flatMap((task) => [task, ...allTasks(task.helpers ?? [])]);
 }
 
-/** The answered record in place of the old one; fields the answer leaves out stay as they were. */
-const putInPlace = <R extends { id: string }>(list: R[], record: R): R[] =>
-  list.map((each) => (each.id === record.id ? { ...each, ...record } : each));
-
 export function useBotPageData(botId: string, options: BotPageOptions): BotPageData {
   const { getToken } = useAuth();
   const run = useBotCall(botId);
-  const shown = useRef(botId);
-  shown.current = botId;
   const outer = useRef(options);
   outer.current = options;
 
@@ -363,133 +351,19 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
     return loadBot();
   }, [loadBot]);
 
-  /** Runs a write for this bot; its answer is put in place only while the page shows the bot. */
-  const write = useCallback(
-    async <T>(request: (token: string) => Promise<T>, after: (answer: T) => void): Promise<T> => {
-      const mine = botId;
-      const answer = await request(await sessionToken(getToken));
-      if (shown.current === mine) after(answer);
-      return answer;
-    },
-    [botId, getToken],
-  );
-
-  const answerProposal = useCallback(
-    async (id: string, decision: string, value?: unknown) => {
-      try {
-        return await write(
-          (token) => decideProposal(token, id, decision, value),
-          (answer) => {
-            setProposals((current) => putInPlace(current, answer));
-            void loadBot();
-            void loadProposals();
-            outer.current.reloadInbox();
-            if (answer.kind === "worker" && answer.status === "accepted") outer.current.reloadGroups();
-          },
-        );
-      } catch (error) {
-        if (httpStatusOf(error) === 409) {
-          void loadProposals();
-          outer.current.reloadInbox();
-        }
-        throw error;
-      }
-    },
-    [write, loadBot, loadProposals],
-  );
-
-  const undoRoutine = useCallback(
-    async (proposalId: string) => {
-      await write(
-        (token) => undoProposal(token, proposalId),
-        (answer) => {
-          setProposals((current) => putInPlace(current, answer));
-          void loadTasks();
-          void loadRoutines();
-        },
-      );
-    },
-    [write, loadTasks, loadRoutines],
-  );
-
-  const afterSecret = useCallback(
-    (answer: SecretRequest) => {
-      setSecretRequests((current) => putInPlace(current, answer));
-      void loadTasks();
-      outer.current.reloadInbox();
-    },
-    [loadTasks],
-  );
-  const saveSecret = useCallback(
-    async (requestId: string, value: string, remember: boolean, username?: string) => {
-      await write(
-        (token) =>
-          saveSecretRequest(token, botId, requestId, { value, remember, ...(username ? { username } : {}) }),
-        afterSecret,
-      );
-    },
-    [write, botId, afterSecret],
-  );
-  const declineSecret = useCallback(
-    async (requestId: string) => {
-      await write((token) => declineSecretRequest(token, botId, requestId), afterSecret);
-    },
-    [write, botId, afterSecret],
-  );
-
-  const discardCard = useCallback(
-    async (cardId: string) => {
-      await write(
-        async (token) => {
-          try {
-            await discardCardCall(token, botId, cardId);
-          } catch (error) {
-            // Handled elsewhere first: the card goes all the same.
-            if (httpStatusOf(error) !== 409) throw error;
-          }
-        },
-        () => {
-          void loadTasks();
-          void loadDecided();
-          void pages.load();
-          outer.current.reloadInbox();
-        },
-      );
-    },
-    [write, botId, loadTasks, loadDecided, pages],
-  );
-
-  const signedIn = useCallback(() => {
-    const token = getToken();
-    if (!token) throw new Error(NOT_SIGNED_IN);
-    return token;
-  }, [getToken]);
-
-  const react = useCallback(
-    async (messageId: string, feedback: MessageFeedback | null) => {
-      const mine = botId;
-      const answer = await setMessageFeedback(signedIn(), botId, messageId, feedback);
-      if (shown.current !== mine) return;
-      pages.setMessages((current) =>
-        current.map((message) => (message.id === messageId ? { ...message, my_feedback: answer } : message)),
-      );
-    },
-    [botId, signedIn, pages],
-  );
-
-  const deleteTurn = useCallback(
-    async (messageId: string) => {
-      const mine = botId;
-      await deleteBotMessage(signedIn(), botId, messageId);
-      if (shown.current !== mine) return;
-      pages.setMessages((current) =>
-        (withoutDeletedMessage(current, messageId) as BotMessage[]).map((message) =>
-          message.reply_to?.id === messageId ? { ...message, reply_to: null } : message,
-        ),
-      );
-    },
-    [botId, signedIn, pages],
-  );
+  const writes = usePageWrites({
+    botId,
+    getToken,
+    reloads: options,
+    pages,
+    setProposals,
+    setSecretRequests,
+    loadBot,
+    loadTasks,
+    loadProposals,
+    loadRoutines,
+    loadDecided,
+  });
 
   // --- what the page reads -------------------------------------------------------------------
   const blocked = new Set(questionTasks(allTasks(tasks)).map((task) => task.id));
@@ -531,12 +405,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
     reloadAfterReconnect,
     noteWaiting,
     decideApproval: approvals.decide,
-    answerProposal,
-    undoRoutine,
-    saveSecret,
-    declineSecret,
-    discardCard,
-    react,
-    deleteTurn,
+    ...writes,
   };
 }
