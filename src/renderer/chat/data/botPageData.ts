@@ -14,7 +14,6 @@ import type {
 } from "../../core/api/catalog/conversationRecords";
 import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import {
-  getBot,
   getBotUsage,
   getTask,
   listBotMessages,
@@ -25,8 +24,7 @@ import {
   listSecretRequests,
 } from "../../core/api/catalog/hubCalls";
 import type { Bot } from "../../core/api/catalog/records";
-import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { httpStatusOf } from "../../core/api/retryable";
+import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
@@ -36,12 +34,12 @@ import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { type BotApprovals, useBotApprovals } from "./approvals";
 import { type BotAsks, useBotAsks } from "./asks";
 import { useBotCall } from "./botCall";
+import { useBotRecord } from "./botRecord";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
 import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
 import { usePageWrites } from "./pageWrites";
 import { reloadPlanFor } from "./reloadPlan";
 
-export const BOT_LOAD_FAILED = "This bot could not be loaded.";
 export const DEFERRED_RELOAD_MS = 1_000;
 export const ANSWER_PENDING_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 
@@ -109,10 +107,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const outer = useRef(options);
   outer.current = options;
 
-  const [bot, setBot] = useState<Bot | null>(null);
-  const [notFound, setNotFound] = useState(false);
-  const [loadError, setLoadError] = useState<ShownError | null>(null);
-  const [memoryCount, setMemoryCount] = useState(0);
   const [tasks, setTasks] = useState<Task[]>([]);
   const [serverDecisions, setServerDecisions] = useState<DecidedRecords | null>(null);
   const [proposals, setProposals] = useState<Proposal[]>([]);
@@ -121,7 +115,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const [usage, setUsage] = useState<unknown>(null);
   const [waitingQuestions, setWaitingQuestions] = useState<readonly string[]>([]);
   const [rowsCount, setRowsCount] = useState(0);
-  const tickets = useRef({ next: 0, stored: -1 });
   const heldTasks = useRef(tasks);
   heldTasks.current = tasks;
   const pending = useRef<PendingReloads>(NO_PENDING_RELOADS);
@@ -129,33 +122,19 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const answerStep = useRef(0);
 
   const pages: MessagePages = useMessagePages(botId, run, fetchBotPage);
+  const {
+    bot,
+    notFound,
+    loadError,
+    memoryCount,
+    loadBot,
+    applyBot,
+    writeBot,
+    retryBot,
+    reset: resetBot,
+  } = useBotRecord(botId, run);
 
   // --- loads -------------------------------------------------------------------------------
-  const storeBot = useCallback((ticket: number, next: Bot) => {
-    if (ticket < tickets.current.stored) return;
-    tickets.current.stored = ticket;
-    setBot(next);
-  }, []);
-
-  const loadBot = useCallback(() => {
-    const ticket = tickets.current.next++;
-    return run(
-      async (token, same) => {
-        const answer = await getBot(token, botId);
-        if (!same()) return;
-        storeBot(ticket, answer);
-        setNotFound(false);
-        setLoadError(null);
-        const badge = (answer as { memory_badge?: unknown }).memory_badge;
-        if (typeof badge === "number") setMemoryCount(badge);
-      },
-      unlessSignedOut((error) => {
-        if (httpStatusOf(error) === 404) setNotFound(true);
-        else setLoadError(toShownError(error, BOT_LOAD_FAILED));
-      }),
-    );
-  }, [run, botId, storeBot]);
-
   const loadInto = useCallback(
     <T>(read: (token: string, id: string) => Promise<T>, store: (value: T) => void) =>
       run(async (token, same) => {
@@ -198,11 +177,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
     deferred.current = null;
     pending.current = NO_PENDING_RELOADS;
     answerStep.current = 0;
-    tickets.current.stored = -1;
-    setBot(null);
-    setNotFound(false);
-    setLoadError(null);
-    setMemoryCount(0);
+    resetBot();
     pages.reset();
     setTasks([]);
     approvals.reset();
@@ -336,21 +311,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   );
 
   // --- writes --------------------------------------------------------------------------------
-  const applyBot = useCallback((next: Bot) => storeBot(tickets.current.next++, next), [storeBot]);
-  const writeBot = useCallback(
-    async (call: () => Promise<Bot>) => {
-      const ticket = tickets.current.next++;
-      const answer = await call();
-      storeBot(ticket, answer);
-      return answer;
-    },
-    [storeBot],
-  );
-  const retryBot = useCallback(() => {
-    setLoadError(null);
-    return loadBot();
-  }, [loadBot]);
-
   const writes = usePageWrites({
     botId,
     getToken,
