@@ -67,9 +67,12 @@ export const answerItemChoice =
   (token) => {
     if (item.place)
       return sendGroupMessage(token, item.place.group_id, `@${botName} ${joinAnswerLines(choices, ownText)}`);
-    return sendBotMessage(token, item.worker_id, ownText, undefined, undefined, item.id, undefined, [
-      ...choices,
-    ]);
+    return sendBotMessage(token, {
+      botId: item.worker_id,
+      text: ownText,
+      choiceOf: item.id,
+      choices: [...choices],
+    });
   };
 
 /** The client id of an own answer: the same for the same text again, new for an edited one. */

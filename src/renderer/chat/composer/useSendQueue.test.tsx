@@ -69,18 +69,17 @@ async function mount(botId: string, more: Partial<SendQueueOptions> = {}) {
         persist: true,
         onConflict,
         post: (token, text, clientId, parts) =>
-          sendBotMessage(
-            token,
-            id,
+          sendBotMessage(token, {
+            botId: id,
             text,
-            parts.files?.map((file) => file.id),
-            clientId,
-            parts.choiceOf,
-            parts.replyTo,
-            parts.choices,
-            parts.pointers?.map(({ id, n }) => ({ id, n })),
-            parts.answers,
-          ),
+            fileIds: parts.files?.map((file) => file.id),
+            clientMessageId: clientId,
+            choiceOf: parts.choiceOf,
+            replyTo: parts.replyTo,
+            choices: parts.choices,
+            pointers: parts.pointers?.map(({ id, n }) => ({ id, n })),
+            answers: parts.answers,
+          }),
         ...more,
       });
       return { data, queue, connected: stream.connected };

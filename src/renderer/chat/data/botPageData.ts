@@ -14,11 +14,6 @@ import type {
 } from "../../core/api/catalog/conversationRecords";
 import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import {
-  decideProposal,
-  declineSecretRequest,
-  deleteBotMessage,
-  discardCard as discardCardCall,
-  getBot,
   getBotUsage,
   getTask,
   listBotMessages,
@@ -27,27 +22,24 @@ import {
   listProposals,
   listRoutines,
   listSecretRequests,
-  saveSecretRequest,
-  setMessageFeedback,
-  undoProposal,
 } from "../../core/api/catalog/hubCalls";
 import type { Bot } from "../../core/api/catalog/records";
-import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { httpStatusOf } from "../../core/api/retryable";
+import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
-import { questionTasks, withoutDeletedMessage } from "../../core/bots/threadWords";
+import { questionTasks } from "../../core/bots/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { type BotApprovals, useBotApprovals } from "./approvals";
 import { type BotAsks, useBotAsks } from "./asks";
-import { NOT_SIGNED_IN, sessionToken, useBotCall } from "./botCall";
+import { useBotCall } from "./botCall";
+import { useBotRecord } from "./botRecord";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
 import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
+import { usePageWrites } from "./pageWrites";
 import { reloadPlanFor } from "./reloadPlan";
 
-export const BOT_LOAD_FAILED = "This bot could not be loaded.";
 export const DEFERRED_RELOAD_MS = 1_000;
 export const ANSWER_PENDING_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 
@@ -109,22 +101,12 @@ function allTasks(tasks: readonly Task[]): Task[] {
   return tasks.flatMap((task) => [task, ...allTasks(task.helpers ?? [])]);
 }
 
-/** The answered record in place of the old one; fields the answer leaves out stay as they were. */
-const putInPlace = <R extends { id: string }>(list: R[], record: R): R[] =>
-  list.map((each) => (each.id === record.id ? { ...each, ...record } : each));
-
 export function useBotPageData(botId: string, options: BotPageOptions): BotPageData {
   const { getToken } = useAuth();
   const run = useBotCall(botId);
-  const shown = useRef(botId);
-  shown.current = botId;
   const outer = useRef(options);
   outer.current = options;
 
-  const [bot, setBot] = useState<Bot | null>(null);
-  const [notFound, setNotFound] = useState(false);
-  const [loadError, setLoadError] = useState<ShownError | null>(null);
-  const [memoryCount, setMemoryCount] = useState(0);
   const [tasks, setTasks] = useState<Task[]>([]);
   const [serverDecisions, setServerDecisions] = useState<DecidedRecords | null>(null);
   const [proposals, setProposals] = useState<Proposal[]>([]);
@@ -133,7 +115,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const [usage, setUsage] = useState<unknown>(null);
   const [waitingQuestions, setWaitingQuestions] = useState<readonly string[]>([]);
   const [rowsCount, setRowsCount] = useState(0);
-  const tickets = useRef({ next: 0, stored: -1 });
   const heldTasks = useRef(tasks);
   heldTasks.current = tasks;
   const pending = useRef<PendingReloads>(NO_PENDING_RELOADS);
@@ -141,33 +122,19 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const answerStep = useRef(0);
 
   const pages: MessagePages = useMessagePages(botId, run, fetchBotPage);
+  const {
+    bot,
+    notFound,
+    loadError,
+    memoryCount,
+    loadBot,
+    applyBot,
+    writeBot,
+    retryBot,
+    reset: resetBot,
+  } = useBotRecord(botId, run);
 
   // --- loads -------------------------------------------------------------------------------
-  const storeBot = useCallback((ticket: number, next: Bot) => {
-    if (ticket < tickets.current.stored) return;
-    tickets.current.stored = ticket;
-    setBot(next);
-  }, []);
-
-  const loadBot = useCallback(() => {
-    const ticket = tickets.current.next++;
-    return run(
-      async (token, same) => {
-        const answer = await getBot(token, botId);
-        if (!same()) return;
-        storeBot(ticket, answer);
-        setNotFound(false);
-        setLoadError(null);
-        const badge = (answer as { memory_badge?: unknown }).memory_badge;
-        if (typeof badge === "number") setMemoryCount(badge);
-      },
-      unlessSignedOut((error) => {
-        if (httpStatusOf(error) === 404) setNotFound(true);
-        else setLoadError(toShownError(error, BOT_LOAD_FAILED));
-      }),
-    );
-  }, [run, botId, storeBot]);
-
   const loadInto = useCallback(
     <T>(read: (token: string, id: string) => Promise<T>, store: (value: T) => void) =>
       run(async (token, same) => {
@@ -210,11 +177,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
     deferred.current = null;
     pending.current = NO_PENDING_RELOADS;
     answerStep.current = 0;
-    tickets.current.stored = -1;
-    setBot(null);
-    setNotFound(false);
-    setLoadError(null);
-    setMemoryCount(0);
+    resetBot();
     pages.reset();
     setTasks([]);
     approvals.reset();
@@ -348,148 +311,19 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   );
 
   // --- writes --------------------------------------------------------------------------------
-  const applyBot = useCallback((next: Bot) => storeBot(tickets.current.next++, next), [storeBot]);
-  const writeBot = useCallback(
-    async (call: () => Promise<Bot>) => {
-      const ticket = tickets.current.next++;
-      const answer = await call();
-      storeBot(ticket, answer);
-      return answer;
-    },
-    [storeBot],
-  );
-  const retryBot = useCallback(() => {
-    setLoadError(null);
-    return loadBot();
-  }, [loadBot]);
-
-  /** Runs a write for this bot; its answer is put in place only while the page shows the bot. */
-  const write = useCallback(
-    async <T>(request: (token: string) => Promise<T>, after: (answer: T) => void): Promise<T> => {
-      const mine = botId;
-      const answer = await request(await sessionToken(getToken));
-      if (shown.current === mine) after(answer);
-      return answer;
-    },
-    [botId, getToken],
-  );
-
-  const answerProposal = useCallback(
-    async (id: string, decision: string, value?: unknown) => {
-      try {
-        return await write(
-          (token) => decideProposal(token, id, decision, value),
-          (answer) => {
-            setProposals((current) => putInPlace(current, answer));
-            void loadBot();
-            void loadProposals();
-            outer.current.reloadInbox();
-            if (answer.kind === "worker" && answer.status === "accepted") outer.current.reloadGroups();
-          },
-        );
-      } catch (error) {
-        if (httpStatusOf(error) === 409) {
-          void loadProposals();
-          outer.current.reloadInbox();
-        }
-        throw error;
-      }
-    },
-    [write, loadBot, loadProposals],
-  );
-
-  const undoRoutine = useCallback(
-    async (proposalId: string) => {
-      await write(
-        (token) => undoProposal(token, proposalId),
-        (answer) => {
-          setProposals((current) => putInPlace(current, answer));
-          void loadTasks();
-          void loadRoutines();
-        },
-      );
-    },
-    [write, loadTasks, loadRoutines],
-  );
-
-  const afterSecret = useCallback(
-    (answer: SecretRequest) => {
-      setSecretRequests((current) => putInPlace(current, answer));
-      void loadTasks();
-      outer.current.reloadInbox();
-    },
-    [loadTasks],
-  );
-  const saveSecret = useCallback(
-    async (requestId: string, value: string, remember: boolean, username?: string) => {
-      await write(
-        (token) =>
-          saveSecretRequest(token, botId, requestId, { value, remember, ...(username ? { username } : {}) }),
-        afterSecret,
-      );
-    },
-    [write, botId, afterSecret],
-  );
-  const declineSecret = useCallback(
-    async (requestId: string) => {
-      await write((token) => declineSecretRequest(token, botId, requestId), afterSecret);
-    },
-    [write, botId, afterSecret],
-  );
-
-  const discardCard = useCallback(
-    async (cardId: string) => {
-      await write(
-        async (token) => {
-          try {
-            await discardCardCall(token, botId, cardId);
-          } catch (error) {
-            // Handled elsewhere first: the card goes all the same.
-            if (httpStatusOf(error) !== 409) throw error;
-          }
-        },
-        () => {
-          void loadTasks();
-          void loadDecided();
-          void pages.load();
-          outer.current.reloadInbox();
-        },
-      );
-    },
-    [write, botId, loadTasks, loadDecided, pages],
-  );
-
-  const signedIn = useCallback(() => {
-    const token = getToken();
-    if (!token) throw new Error(NOT_SIGNED_IN);
-    return token;
-  }, [getToken]);
-
-  const react = useCallback(
-    async (messageId: string, feedback: MessageFeedback | null) => {
-      const mine = botId;
-      const answer = await setMessageFeedback(signedIn(), botId, messageId, feedback);
-      if (shown.current !== mine) return;
-      pages.setMessages((current) =>
-        current.map((message) => (message.id === messageId ? { ...message, my_feedback: answer } : message)),
-      );
-    },
-    [botId, signedIn, pages],
-  );
-
-  const deleteTurn = useCallback(
-    async (messageId: string) => {
-      const mine = botId;
-      await deleteBotMessage(signedIn(), botId, messageId);
-      if (shown.current !== mine) return;
-      pages.setMessages((current) =>
-        (withoutDeletedMessage(current, messageId) as BotMessage[]).map((message) =>
-          message.reply_to?.id === messageId ? { ...message, reply_to: null } : message,
-        ),
-      );
-    },
-    [botId, signedIn, pages],
-  );
+  const writes = usePageWrites({
+    botId,
+    getToken,
+    reloads: options,
+    pages,
+    setProposals,
+    setSecretRequests,
+    loadBot,
+    loadTasks,
+    loadProposals,
+    loadRoutines,
+    loadDecided,
+  });
 
   // --- what the page reads -------------------------------------------------------------------
   const blocked = new Set(questionTasks(allTasks(tasks)).map((task) => task.id));
@@ -531,12 +365,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
     reloadAfterReconnect,
     noteWaiting,
     decideApproval: approvals.decide,
-    answerProposal,
-    undoRoutine,
-    saveSecret,
-    declineSecret,
-    discardCard,
-    react,
-    deleteTurn,
+    ...writes,
   };
 }

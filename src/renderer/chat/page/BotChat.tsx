@@ -1,7 +1,6 @@
 // One bot's chat: the header, the thread, the composer, the details panel and the settings dialog,
 // joined from the page data, the bot's live stream and the Bots area's roster.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useLocation, useNavigate, useParams } from "react-router";
+import { useState } from "react";
 import {
   type APPROVAL_DECISIONS,
   type ApprovalAnswer,
@@ -10,98 +9,54 @@ import {
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
-import { markBotRead, postBotAction, updateBot } from "../../core/api/catalog/bots";
-import type { Bot } from "../../core/api/catalog/records";
+import { updateBot } from "../../core/api/catalog/bots";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { useBotsShell } from "../../core/bots/botsShell";
 import { botStateOf, botStateWord } from "../../core/bots/rosterWords";
 import { clipLine } from "../../core/bots/shortTexts";
-import { readMarkFor } from "../../core/bots/threadWords";
 import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes";
-import { useWorkbench } from "../../core/bots/workbench";
 import type { AvatarBot } from "../../core/looks/BotAvatar";
 import { BotReportProvider } from "../../core/report/ReportProviders";
-import { useNewItems } from "../../core/stream/newItems";
-import { useBotStream } from "../../core/stream/streams";
 import { WorkbenchDock } from "../../documents/WorkbenchDock";
-import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
-import { useVoiceStage, VoiceStageContext } from "../../voice/voiceStage";
+import type { ThreadActions } from "../../trail/threadItems";
+import { VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/FanoutList";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
-import { type PostParts, useSendQueue } from "../composer/useSendQueue";
-import { useBotPageData } from "../data/botPageData";
-import { useReconnectReload } from "../data/reconnectReload";
-import { useStepChoices } from "../data/stepChoices";
-import { BotComputer, useLiveViewOpen } from "../live/BotComputer";
+import { BotComputer } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
-import { useLiveActivity } from "../live/liveActivity";
 import { nextSpendLimit } from "../thread/askWords";
 import { BotThread } from "../thread/BotThread";
-import { taskEventAnnouncement } from "./announcements";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
-import { useBotTrails } from "./botTrails";
+import {
+  useBotAnnouncements,
+  useBotChatRoute,
+  useBotPageSync,
+  useBotPanes,
+  useBotReadMark,
+  useBotSources,
+  useBotThreadItems,
+  useBotWrites,
+} from "./botChatHooks";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
-import { usePanelShortcut } from "./panelShortcut";
-import { focusCard, useFocusCard, useReadMark } from "./readMark";
-import { useDetailsPanel } from "./useDetailsPanel";
+import { focusCard } from "./readMark";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
-const nowIso = () => new Date().toISOString();
 
 export function BotChatPage() {
-  const botId = useParams().botId ?? "";
-  const location = useLocation();
-  const navigate = useNavigate();
-  const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
+  const { botId, location, navigate, query } = useBotChatRoute();
   const { getToken, user } = useAuth();
   const pointer = usePointerNotes(botId, getToken, query.has("settings"));
-  const shell = useBotsShell();
-  const stream = useBotStream(botId);
-  const workbench = useWorkbench();
-  const live = useLiveActivity(stream.events);
-  const data = useBotPageData(botId, {
-    reloadInbox: shell.reloadInbox,
-    reloadGroups: shell.reloadGroups,
-    answerPending: live.answerPending,
-  });
+  const { shell, stream, workbench, live, data, wasUp } = useBotSources(botId);
   const { bot, tasks } = data;
-  const details = useDetailsPanel(
-    shell.size,
-    query.get("panel"),
-    tasks[0]?.id ?? null,
-    workbench.isOpen,
-    workbench.close,
-  );
-  const voice = useVoiceStage(details.mode);
-  const shortcut = usePanelShortcut(voice, details.mode, details.show, details.toggle);
-  const uncertain = useMemo(() => {
-    const map: Record<string, NonNullable<(typeof tasks)[number]["uncertain_step"]>> = {};
-    for (const task of tasks)
-      if (task.status === "needs_person" && task.uncertain_step) map[task.id] = task.uncertain_step;
-    return map;
-  }, [tasks]);
-  const steps = useStepChoices(
-    botId,
+  const { details, voice, shortcut, liveView, noticeSlot, setNoticeSlot } = useBotPanes(
+    shell,
+    query,
     tasks,
-    uncertain,
-    () => {
-      void data.loadTasks();
-      shell.reloadInbox();
-    },
-    nowIso,
+    workbench,
   );
-  const wasUp = useReconnectReload(stream.connected, botId, data.reloadAfterReconnect);
-  const [liveEvent, setLiveEvent] = useState<{ id: string; text: string } | null>(null);
-  const [announcement, setAnnouncement] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [atBottom, setAtBottom] = useState(true);
-  const title = useRef<HTMLHeadingElement>(null);
-  const liveView = useLiveViewOpen(query.get("view") === "computer");
-  const [noticeSlot, setNoticeSlot] = useState<HTMLDivElement | null>(null);
 
   const settings = useSettingsRoute({
     loadBot: () => void data.loadBot(),
@@ -109,100 +64,10 @@ export function BotChatPage() {
     openRoutineSenders: details.openRoutineSenders,
   });
 
-  const { setConversationId, setAutoOpenRule } = workbench;
-  useEffect(() => setConversationId(bot?.conversation_id ?? null), [bot?.conversation_id, setConversationId]);
-  useEffect(() => {
-    setAutoOpenRule(() => false);
-    return () => setAutoOpenRule(null);
-  }, [setAutoOpenRule]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new bot starts with no live event
-  useEffect(() => setLiveEvent(null), [botId]);
-
-  const botName = bot?.name ?? "The bot";
-  useNewItems(
-    stream.events,
-    (frames) => {
-      data.reloadFor(frames);
-      const text = taskEventAnnouncement(frames, botName, tasks, bot?.timezone);
-      if (text) {
-        setLiveEvent({ id: `${Date.now()}-${text}`, text });
-        return;
-      }
-      const ended = (tool: string) => frames.some((f) => f.type === "tool_call_end" && f.tool === tool);
-      if (ended("propose_setting")) setAnnouncement(`${botName} proposes a setting`);
-      else if (ended("routines")) setAnnouncement(`${botName} changed a routine`);
-      else if (ended("propose_worker")) setAnnouncement(`${botName} proposes a new bot`);
-    },
-    botId,
-  );
-
-  // "<bot> replied" once a new bot message follows the first load.
-  const lastReply = useRef<string | null | undefined>(undefined);
-  useEffect(() => {
-    if (!data.messagesLoaded) {
-      lastReply.current = undefined;
-      return;
-    }
-    const last = [...data.messages].reverse().find((m) => m.role === "assistant" && m.content.trim() !== "");
-    const id = last?.id ?? null;
-    if (lastReply.current !== undefined && id !== null && id !== lastReply.current)
-      setAnnouncement(`${botName} replied`);
-    lastReply.current = id;
-  }, [data.messages, data.messagesLoaded, botName]);
-
-  const { loadBot } = data;
-  useEffect(() => {
-    if (stream.notFound) void loadBot();
-  }, [stream.notFound, loadBot]);
-  useEffect(() => {
-    if (bot && (location.state as { focusHeading?: boolean } | null)?.focusHeading) title.current?.focus();
-  }, [bot, location.state]);
-
-  const focus = useFocusCard(botId, query.get("focus"), data.messagesLoaded, data.messages);
-  const mark = readMarkFor(data.messages, data.proposals);
-  useReadMark(mark, atBottom, (m) => {
-    void data.withToken(async (token) => {
-      await markBotRead(token, botId, m);
-    });
-  });
-
-  const resumeIfPaused = useCallback(async () => {
-    const token = getToken();
-    if (!token || data.bot?.status !== "paused") return;
-    await data.writeBot(() => postBotAction(token, botId, "resume") as Promise<Bot>);
-  }, [getToken, data, botId]);
-
-  const queue = useSendQueue({
-    threadId: botId,
-    messages: data.messages,
-    hidden: data.hiddenEntries,
-    getToken,
-    tags: {
-      conversationId: bot?.conversation_id ?? null,
-      reload: () => void data.loadMessages(),
-      before: resumeIfPaused,
-    },
-    post: (token, text, clientId, parts) => postMessage(token, text, clientId, parts),
-  });
-  async function postMessage(token: string, text: string, clientId: string | undefined, parts: PostParts) {
-    await resumeIfPaused();
-    const { sendBotMessage } = await import("../../core/api/catalog/messages");
-    const answer = await sendBotMessage(
-      token,
-      botId,
-      text,
-      (parts.files ?? []).map((f) => f.id),
-      clientId,
-      parts.choiceOf,
-      parts.replyTo,
-      parts.choices,
-      parts.pointers?.map(({ id, n }) => ({ id, n })),
-      parts.answers,
-    );
-    data.noteWaiting(answer as never);
-    void data.loadMessages();
-    void data.loadTasks();
-  }
+  const { title, focus } = useBotPageSync({ botId, data, stream, workbench, location, query });
+  const { liveEvent, announcement } = useBotAnnouncements(botId, data, stream);
+  const setAtBottom = useBotReadMark(botId, data);
+  const { queue, postMessage, busy, botAction } = useBotWrites(botId, data, shell, getToken);
 
   const signedInToken = () => {
     const token = getToken();
@@ -210,52 +75,15 @@ export function BotChatPage() {
     return token;
   };
 
-  const { approvals, decided, serverDecisions, messages, proposals, secretRequests } = data;
-  const { list: askList, actions: askActions } = data.asks;
-  const card = useMemo(
-    () => ({
-      approvals,
-      decided,
-      tasks,
-      uncertainSteps: uncertain,
-      chosen: steps.chosen,
-      asks: { list: askList, actions: askActions },
-    }),
-    [approvals, decided, tasks, uncertain, steps.chosen, askList, askActions],
-  );
-  const thread = useMemo(
-    () =>
-      buildThreadItems({
-        messages,
-        locals: queue.local,
-        ...mergeDecisions(card, serverDecisions),
-        proposals,
-        secrets: secretRequests,
-      }),
-    [messages, queue.local, card, serverDecisions, proposals, secretRequests],
-  );
-  const trails = useBotTrails({
+  const { steps, card, trails } = useBotThreadItems({
     botId,
-    frames: stream.events,
-    tasks,
-    thread,
-    connected: stream.connected,
-    stepSince: live.stepSince,
+    data,
+    shell,
+    stream,
+    live,
+    locals: queue.local,
     youHaveControl: liveView.state === "user",
-    failedTaskId: (shell.entries ?? []).find((e) => e.worker.id === botId)?.failed_task_id ?? null,
   });
-
-  const botAction = async (action: "pause" | "resume" | "archive") => {
-    const token = getToken();
-    if (!token) return;
-    setBusy(true);
-    try {
-      await data.writeBot(() => postBotAction(token, botId, action) as Promise<Bot>);
-      shell.reloadRoster();
-    } finally {
-      setBusy(false);
-    }
-  };
 
   if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND} />;
   if (!bot && data.loadError)

@@ -41,19 +41,13 @@ export async function answerNeedsYouCard(
     return ruleTexts(decided?.removed_rules);
   }
   if (answer.kind === "free" && item.kind === "choice") {
-    await sendBotMessage(
-      token,
+    await sendBotMessage(token, {
       botId,
-      answer.text,
-      undefined,
+      text: answer.text,
       clientMessageId,
-      item.id,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      true,
-    );
+      choiceOf: item.id,
+      answersQuestion: true,
+    });
     return [];
   }
   if (answer.kind === "choices" && item.kind === "choice") {
@@ -61,7 +55,13 @@ export async function answerNeedsYouCard(
     if (item.place)
       await sendGroupMessage(token, item.place.group_id, `@${botName} ${text}`, clientMessageId);
     else
-      await sendBotMessage(token, botId, text, undefined, clientMessageId, item.id, undefined, answer.values);
+      await sendBotMessage(token, {
+        botId,
+        text,
+        clientMessageId,
+        choiceOf: item.id,
+        choices: answer.values,
+      });
     return [];
   }
   if (answer.kind === "step" && item.kind === "uncertain_step" && item.task_id) {

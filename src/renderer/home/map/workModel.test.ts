@@ -10,6 +10,7 @@ import {
   type HandoffChange,
   type HandoffFrame,
   jobChipWords,
+  jobsByParent,
   jobsWithParts,
   keepSameLooks,
   mapSummary,
@@ -277,6 +278,28 @@ describe("counts and words", () => {
       waiting: 2,
     });
     expect(mapSummary([], state, 5).waiting).toBe(5);
+  });
+
+  it.each([
+    ["a request without a job", { fanoutId: null }, []],
+    [
+      "a job that has no parts yet",
+      { counts: { parts: 0, running: 0, done: 0, failed: 0, waiting: {} } },
+      [],
+    ],
+    [
+      "a job whose parts only the hub counts",
+      { counts: { parts: 2, running: 1, done: 0, failed: 0, waiting: {} } },
+      ["A"],
+    ],
+  ] as [string, Partial<WorkEntry>, string[]][])("jobsByParent: %s", (_, over, parents) => {
+    expect([...jobsByParent([entryWith(over)]).keys()]).toEqual(parents);
+  });
+
+  it("puts the later of two jobs of one parent on its chip", () => {
+    const known = run([frame([{ part: 1, kind: "started" }])]).state[0] as WorkEntry;
+    const later = { ...known, key: "f2", fanoutId: "f2" };
+    expect(jobsByParent([known, later]).get("A")?.key).toBe("f2");
   });
 
   it("lists open jobs first, then the newest", () => {

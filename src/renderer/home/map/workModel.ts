@@ -554,6 +554,14 @@ export function mapSummary(rings: readonly BotState[], entries: WorkState, waiti
   };
 }
 
+/** The jobs with parts by their parent bot, where the map puts each job's chip. */
+export function jobsByParent(state: WorkState): Map<string, WorkEntry> {
+  const jobs = new Map<string, WorkEntry>();
+  for (const entry of state)
+    if (entry.fanoutId !== null && entry.parts.size + entry.counts.parts > 0) jobs.set(entry.parent, entry);
+  return jobs;
+}
+
 export const jobsWithParts = (state: WorkState): WorkEntry[] =>
   sortRunningFirst(
     state.filter((entry) => entry.fanoutId !== null),

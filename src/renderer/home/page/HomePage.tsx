@@ -3,64 +3,37 @@
 // starting jobs for a newcomer, the Recent list and a short footer.
 import { ArrowRight } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import { apiClient } from "../../core/api/apiClient";
-import { listBotTemplates } from "../../core/api/catalog/bots";
 import { useAuth } from "../../core/auth/AuthProvider";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
-import { REQUEST_PHASE_WORDS } from "../../core/bots/taskWords";
 import { useReducedMotion } from "../../core/kit/motion";
 import { formatCountCompact } from "../../core/kit/text/formats";
 import { formatMoney } from "../../core/kit/text/money";
 import { useMinuteClock } from "../../core/kit/useMinuteClock";
 import { useOnline } from "../../core/kit/useOnline";
-import { initialsOf, markNeedsYou } from "../../core/looks/homeMarks";
-import { pageDeps } from "../../core/page/pageDeps";
-import {
-  answerableInBox,
-  boxQuestionId,
-  boxQuestionOf,
-  cardsForSection,
-  inboxItemText,
-  sortCards,
-} from "../cards/cardWords";
+import { initialsOf } from "../../core/looks/homeMarks";
+import { cardsForSection } from "../cards/cardWords";
 import { LineCard } from "../cards/NeedsYouCard";
 import { HomeViewToggle, useHomeView } from "../map/homeView";
-import { useOpenFirstCard } from "../map/openFirst";
-import { useKeepBotStream } from "../requests/botStream";
-import { clockTime, homeStatusLine, newId, requestPlaceholder, whenWords } from "../requests/homeWords";
+import { requestPlaceholder, whenWords } from "../requests/homeWords";
 import { RequestLine } from "../requests/RequestLine";
-import {
-  askingBots,
-  type HomeRequest,
-  isAsking,
-  keptRequestLines,
-  newHomeRequest,
-  plainText,
-  requestLineText,
-  restoreLastRequest,
-  retried,
-  shownAnswer,
-} from "../requests/requestLines";
-import { homeTitle } from "../shell/shellTitles";
-import { type BoxQuestion, HomeRequestBox } from "./HomeRequestBox";
+import { plainText, retried } from "../requests/requestLines";
+import { HomeRequestBox } from "./HomeRequestBox";
 import { LatelySection, PresenceFaces, UnfinishedJobs } from "./HomeSections";
 import {
-  greetingText,
-  LIVE_PAUSE_MS,
-  stableRosterOrder,
-  startingJobs,
-  withoutDismissed,
-  YOUR_BOTS_MAX,
-} from "./homePageRules";
+  useHomeBox,
+  useHomeFocus,
+  useHomeLines,
+  useHomeLoads,
+  useHomeRoster,
+  useLivePause,
+  useRecipient,
+} from "./homePageHooks";
+import { greetingText, spokenStatus, statusLineText, YOUR_BOTS_MAX } from "./homePageRules";
 import { HOME_PAGE_STYLES } from "./homeStyles";
 import { latelySummary, nextRoutine, recentLines, unfinishedRows, withoutLineItems } from "./recentWork";
-import { pickTakerId, type SeveralChoice, takersOf, unavailableBots } from "./recipient";
-import { useGlideBelow } from "./useGlideBelow";
-import { listOf, useHomeData } from "./useHomeData";
-import { type ReplyContext, readLastTaker, useHomeSubmit } from "./useHomeSubmit";
-import { useLoad } from "./useLoad";
+import { useHomeData } from "./useHomeData";
 
 const NeedsYou = lazy(() => import("../cards/NeedsYou"));
 const BotMap = lazy(() => import("../map/BotMap"));
@@ -74,194 +47,57 @@ const ACTIVITY_CAP = 100;
 const TASK_CAP = 60;
 const linkClass = "text-blue-700 hover:underline dark:text-blue-300";
 
-const loadFileTotal = async (token: string) =>
-  (await apiClient(token).get<{ total?: number }>("/files/list", { params: { limit: 1 } })).data.total ?? 0;
-const loadStartingJobs = async (token: string) => startingJobs(listOf(await listBotTemplates(token)));
-
 const loading = (state: { status: string }) => state.status === "loading";
-
-function isTyping(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return (
-    target.isContentEditable ||
-    ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName) ||
-    target.getAttribute("role") === "listbox" ||
-    target.closest("[role=listbox]") !== null
-  );
-}
-
-function spokenStatus(line: HomeRequest | undefined): string {
-  if (!line) return "";
-  if (line.phase === "sending" || (line.fanout && line.phase === "running" && !line.endedAt))
-    return requestLineText(line);
-  if (isAsking(line)) return `${line.botName} needs you. ${line.reply ?? ""}`.trim();
-  if (line.phase === "done") return `${requestLineText(line)}. ${shownAnswer(line) ?? ""}`.trimEnd();
-  return `${line.botName} ${REQUEST_PHASE_WORDS[line.phase] ?? ""}`.trim();
-}
 
 export function HomePage() {
   const data = useHomeData();
   const now = useMinuteClock();
   const online = useOnline();
   const reduced = useReducedMotion();
-  const box = useRef<HTMLTextAreaElement>(null);
-  const linesBlock = useRef<HTMLDivElement>(null);
-  const belowLines = useRef<HTMLDivElement>(null);
-  const needsBlock = useRef<HTMLDivElement>(null);
-  const belowNeeds = useRef<HTMLDivElement>(null);
-  const [text, setText] = useState("");
-  const [chosenTaker, setChosenTaker] = useState<string | null>(null);
-  const [several, setSeveral] = useState<SeveralChoice | null>(null);
-  const [lastTaker, setLastTaker] = useState<string | null>(readLastTaker);
-  const [lines, setLines] = useState<HomeRequest[]>([]);
-  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
-  const [replyContext, setReplyContext] = useState<ReplyContext | null>(null);
-  const [livePaused, setLivePaused] = useState(false);
-  const order = useRef(new Map<string, number>());
-  const rebuilt = useRef(false);
-  const [openedAt] = useState(() => pageDeps().now());
-  const [fileTotal] = useLoad(loadFileTotal, "files", (total) => total === 0);
-  const [jobs] = useLoad(loadStartingJobs, "starting-jobs");
+  const { fileTotal, jobs } = useHomeLoads();
+  const { shownLines, setLines, addLine, patch, again } = useHomeLines(data);
+  const { roster, openItems, dismiss } = useHomeRoster(data, shownLines);
 
-  const items = data.inbox.data;
-  const shownLines = keptRequestLines(lines);
-  const asking = askingBots(shownLines);
-  const roster = useMemo(
-    () =>
-      stableRosterOrder(
-        markNeedsYou(withoutDismissed(data.roster.data ?? [], dismissed, items ?? []), asking),
-        order.current,
-      ),
-    [data.roster.data, dismissed, items, asking],
-  );
   const conversations = data.conversations.data ?? [];
   const rosterFailed = data.roster.status === "error";
   const allLoaded = ![data.roster, data.conversations, data.activity, data.tasks].some(loading);
   const rosterSettled = !loading(data.roster) && !loading(data.conversations);
-  const takers = useMemo(() => takersOf(roster), [roster]);
-  const unavailable = useMemo(() => unavailableBots(roster), [roster]);
-  const takerId = pickTakerId(takers, chosenTaker, lastTaker, conversations.length > 0, rosterSettled);
-  const taker = takers.find((each) => each.id === takerId) ?? null;
-  const pickedBot = taker?.botId ?? null;
-  useKeepBotStream(pickedBot);
+  const recipient = useRecipient(roster, openItems, conversations.length > 0, rosterSettled);
+  const { takers, takerId, taker, pickedBot, setChosenTaker, boxId, boxQuestion } = recipient;
   const noBots = rosterSettled && !rosterFailed && roster.length === 0;
   const newcomer = noBots && conversations.length === 0;
   const [view, setView] = useHomeView(useAuth().user?.id ?? null);
   const mapShown = view === "map" && !noBots;
-  const [openFirst, setOpenFirst] = useState<string | null>(null);
-
-  const openItems = useMemo(
-    () => sortCards((items ?? []).filter((item) => !dismissed.has(item.id))),
-    [items, dismissed],
-  );
-  const boxItem = boxQuestionOf(openItems, pickedBot);
-  const boxId = boxQuestionId(boxItem);
-  const boxQuestion = useMemo<BoxQuestion | null>(() => {
-    if (!boxItem) return null;
-    const { text: words, options } = inboxItemText(boxItem);
-    return { item: boxItem, text: words || boxItem.label, options: answerableInBox(boxItem) ? options : [] };
-  }, [boxItem]);
   const lineTasks = shownLines.flatMap((line) => (line.taskId ? [line.taskId] : []));
   const cards = cardsForSection(openItems, new Set(lineTasks), boxId);
 
   const live = data.live;
-  useEffect(() => {
-    if (live.connected) {
-      setLivePaused(false);
-      return;
-    }
-    const deps = pageDeps();
-    const timer = deps.setTimeout(() => setLivePaused(true), LIVE_PAUSE_MS);
-    return () => deps.clearTimeout(timer);
-  }, [live.connected]);
-
-  const statusLine =
-    !allLoaded || rosterFailed
-      ? ""
-      : !online
-        ? "You are offline."
-        : livePaused
-          ? `Updates are paused. This is the page as of ${clockTime(new Date(live.lastFrameAt ?? openedAt))}.`
-          : homeStatusLine(roster, data.activity.data ?? [], now).text;
-
-  useEffect(() => {
-    document.title = homeTitle(openItems.length);
-  }, [openItems.length]);
-
-  useEffect(() => {
-    if (rebuilt.current || loading(data.tasks) || loading(data.roster)) return;
-    rebuilt.current = true;
-    const line = restoreLastRequest(data.tasks.data ?? [], data.roster.data ?? [], pageDeps().now());
-    if (line) setLines((held) => (held.length === 0 ? [line] : held));
-  }, [data.tasks, data.roster]);
-
-  const focusBox = useCallback(() => box.current?.focus(), []);
-  useEffect(() => {
-    if (globalThis.matchMedia?.("(pointer: fine)").matches) focusBox();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "/" || event.metaKey || event.ctrlKey || isTyping(event.target)) return;
-      event.preventDefault();
-      focusBox();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [focusBox]);
-
-  const hadCards = useRef(false);
-  useEffect(() => {
-    const had = hadCards.current;
-    hadCards.current = openItems.length > 0;
-    if (!had || openItems.length > 0) return;
-    const active = document.activeElement;
-    if (
-      !active ||
-      active === document.body ||
-      needsBlock.current?.contains(active) ||
-      active.closest("[data-item-id]")
-    )
-      focusBox();
-  }, [openItems.length, focusBox]);
-
-  useGlideBelow(linesBlock, belowLines, reduced || mapShown);
-  useGlideBelow(needsBlock, belowNeeds, reduced || mapShown);
-  const clearOpenFirst = useCallback(() => setOpenFirst(null), []);
-  useOpenFirstCard({
-    itemId: openFirst,
-    mapShown,
-    boxItemId: boxId,
-    focusBox,
-    reduced,
-    done: clearOpenFirst,
+  const pausedAt = useLivePause(live);
+  const statusLine = statusLineText({
+    ready: allLoaded && !rosterFailed,
+    online,
+    pausedAt,
+    roster,
+    activity: data.activity.data ?? [],
+    now,
   });
+
+  const { box, focusBox, linesBlock, belowLines, needsBlock, belowNeeds, openFirst, setOpenFirst } =
+    useHomeFocus({ openCount: openItems.length, reduced, mapShown, boxId });
   const answerFromMap = (item: InboxItem) => {
     setOpenFirst(item.id);
     const show = () => setView("requests");
     import("../cards/NeedsYou").then(show, show);
   };
 
-  const addLine = useCallback((line: HomeRequest) => setLines((held) => [line, ...held]), []);
-  const dismiss = useCallback((id: string) => setDismissed((held) => new Set([...held, id])), []);
-  const clearReply = useCallback(() => setReplyContext(null), []);
-  const onSubmit = useHomeSubmit({
+  const { text, setText, replyContext, setReplyContext, onSubmit } = useHomeBox({
     takers,
     boxQuestion,
-    replyContext,
     addLine,
     dismiss,
-    remember: setLastTaker,
-    clearReply,
+    remember: recipient.setLastTaker,
   });
-  const patch = useCallback(
-    (id: string, fields: Partial<HomeRequest>) =>
-      setLines((held) => held.map((line) => (line.id === id ? { ...line, ...fields } : line))),
-    [],
-  );
   const reloadActivity = data.activity.reload;
-  const again = useCallback(
-    (botId: string, botName: string, words: string, fileIds: readonly string[]) =>
-      addLine(newHomeRequest({ botId, botName, text: words, fileIds }, newId(), pageDeps().now())),
-    [addLine],
-  );
   const tryUnfinished = (botId: string, words: string) => {
     const name = roster.find((entry) => entry.worker.id === botId)?.worker.name ?? "";
     again(botId, name, words, []);
@@ -270,8 +106,7 @@ export function HomePage() {
     );
   };
   const pickBot = (botId: string) => {
-    const found = takers.find((each) => each.botId === botId);
-    if (found) setChosenTaker(found.id);
+    recipient.chooseBot(botId);
     focusBox();
   };
   const entryOf = (botId: string): RosterEntry | undefined =>
@@ -289,7 +124,7 @@ export function HomePage() {
   const next = nextRoutine(data.routines.data ?? [], now);
   const unfinished = unfinishedRows(roster, data.tasks.data ?? [], shownLines);
   const busy = shownLines.some((line) => ["sending", "queued", "running"].includes(line.phase));
-  const showFaces = allLoaded && !rosterFailed && online && !livePaused;
+  const showFaces = allLoaded && !rosterFailed && online && pausedAt === null;
   const knowledge = data.knowledge.status === "ready" ? data.knowledge.data : null;
   const overview = data.adminBots.status === "ready" ? data.adminBots.data : null;
   const rise = (delay: number, duration: number) =>
@@ -349,7 +184,7 @@ export function HomePage() {
             ref={box}
             takers={takers}
             roster={roster}
-            unavailable={unavailable}
+            unavailable={recipient.unavailable}
             takerId={takerId}
             onTaker={setChosenTaker}
             value={text}
@@ -357,8 +192,8 @@ export function HomePage() {
             placeholder={requestPlaceholder(taker, replyContext !== null && replyContext.botId === pickedBot)}
             offline={!online}
             question={boxQuestion}
-            several={several}
-            onSeveral={setSeveral}
+            several={recipient.several}
+            onSeveral={recipient.setSeveral}
             onSubmit={onSubmit}
           />
           {rosterFailed ? (
@@ -393,8 +228,7 @@ export function HomePage() {
                     again(request.botId, request.botName, request.text, request.fileIds);
                   }}
                   onReply={(request) => {
-                    const found = takers.find((each) => each.botId === request.botId);
-                    if (found) setChosenTaker(found.id);
+                    recipient.chooseBot(request.botId);
                     setReplyContext({ botId: request.botId, words: request.reply ?? "" });
                     focusBox();
                   }}

@@ -5,7 +5,8 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubUpload } from "../../../../test/support/hubFetch";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
-import type { BoxQuestion, HomeRequestBoxProps, RequestSubmission, SubmitResult } from "./HomeRequestBox";
+import type { BoxQuestion, RequestSubmission, SubmitResult } from "./boxRules";
+import type { HomeRequestBoxProps } from "./HomeRequestBox";
 import type { Taker } from "./recipient";
 
 const auth = vi.hoisted(() => {

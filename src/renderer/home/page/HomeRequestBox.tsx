@@ -7,80 +7,35 @@ import {
   type KeyboardEvent,
   lazy,
   Suspense,
-  useEffect,
   useId,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from "react";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { formatFileSize } from "../../core/bots/fileSize";
-import { checkMessageFiles } from "../../core/bots/messageCheck";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { Checkbox, Input } from "../../core/kit/Fields";
-import type { FanoutRequest } from "../../workspace/fanouts";
 import { HomeFace } from "../looks/HomeFace";
 import { botStatusWord } from "../requests/homeWords";
 import {
-  type AnswerFlags,
-  answerFlags,
   attachTitle,
-  FAILED_FILE_TEXT,
-  FIELD_MAX_HEIGHT,
-  isSingleBot,
-  isTooLong,
+  type BoxQuestion,
+  boxRecipient,
   LOADING_BOTS,
-  LOADING_SEND,
   OFFLINE_TEXT,
+  type RequestSubmission,
   SCHEDULE_EXAMPLE,
-  SCHEDULE_HINT,
-  scheduleMissing,
-  sendBlocked,
-  sendLabel,
+  type SubmitResult,
   TEXT_INSET,
   tooLongText,
 } from "./boxRules";
-import {
-  fanoutRequest,
-  JOIN_DEFAULT,
-  NO_BOTS_CHOSEN,
-  type SeveralChoice,
-  severalBotsOf,
-  severalSummary,
-  type Taker,
-  type UnavailableBot,
-} from "./recipient";
+import { NO_BOTS_CHOSEN, type SeveralChoice, type Taker, type UnavailableBot } from "./recipient";
+import { useBoxSend } from "./requestBoxHooks";
 import { TakerIcon } from "./TakerIcon";
-import { useBoxFiles } from "./useBoxFiles";
 
 const TakerMenu = lazy(() => import("./TakerMenu").then((m) => ({ default: m.TakerMenu })));
 const BotPicker = lazy(() => import("./BotPicker").then((m) => ({ default: m.BotPicker })));
-
-export interface RequestSubmission {
-  text: string;
-  taker: Taker;
-  scheduleText: string | null;
-  fileIds: string[];
-  from: { x: number; y: number } | null;
-  question: InboxItem | null;
-  choice: AnswerFlags;
-  fanout: FanoutRequest | null;
-}
-
-export interface SubmitResult {
-  ok: boolean;
-  confirmation?: string;
-  error?: string;
-}
-
-/** The shown question's words and its one-click answers. */
-export interface BoxQuestion {
-  item: InboxItem;
-  text: string;
-  options: string[];
-}
 
 export interface HomeRequestBoxProps {
   takers: Taker[];
@@ -119,143 +74,36 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
     },
     ref,
   ) {
-    const { getToken } = useAuth();
     const field = useRef<HTMLTextAreaElement>(null);
     useImperativeHandle(ref, () => field.current as HTMLTextAreaElement);
     const recipient = useRef<HTMLButtonElement>(null);
-    const schedule = useRef<HTMLInputElement>(null);
     const chooser = useRef<HTMLInputElement>(null);
     const ids = useId();
     const [menu, setMenu] = useState<MenuState>("closed");
-    const [repeat, setRepeat] = useState(false);
-    const [scheduleText, setScheduleText] = useState("");
-    const [error, setError] = useState<string | null>(null);
-    const [confirmation, setConfirmation] = useState<string | null>(null);
-    const [busy, setBusy] = useState(false);
-    const [sends, setSends] = useState(0);
-
-    const chosen = takerId !== null;
-    const taker = takers.find((each) => each.id === takerId) ?? (takers[0] as Taker);
-    const single = chosen && isSingleBot(taker);
-    const isSeveral = taker.kind === "several";
-    const routine = repeat && single;
-    const shown = single && !routine ? question : null;
-    const { files, add, retry, remove, clear } = useBoxFiles(chosen ? taker.botId : null);
-    const { bots: severalBots, block: severalBlock } = severalBotsOf(roster);
-    const severalIds = severalBots.map((entry) => entry.worker.id);
-    const choice = several ?? NO_BOTS_CHOSEN;
-    const join = several?.join ?? JOIN_DEFAULT;
-    const summary = isSeveral && several ? severalSummary(several, severalIds) : null;
-    const tooLong = chosen && isTooLong(value, taker);
-    const uploading = files.some((file) => file.status === "uploading");
-    const leadLabel = takers.find((each) => each.kind === "tovan")?.label ?? "Tovan";
-    const entry = taker.botId ? roster.find((each) => each.worker.id === taker.botId) : undefined;
-    const paused = single && entry?.state === "paused";
-    const blocked = sendBlocked({
-      chosen,
-      text: value,
-      taker,
-      uploading,
-      offline,
-      busy,
+    const to = boxRecipient(takers, takerId, roster, several);
+    const { chosen, taker, single, isSeveral, severalBots, severalBlock, choice, join, entry, paused } = to;
+    const {
       routine,
-      schedule: scheduleText,
-      severalReady: fanoutRequest(value, choice, severalIds) !== null,
-    });
-    const label = chosen ? sendLabel(taker, routine, summary?.to ?? null) : LOADING_SEND;
-
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the field takes its content's height after each change of the text or the confirmation
-    useLayoutEffect(() => {
-      const box = field.current;
-      if (!box) return;
-      box.style.height = "auto";
-      box.style.height = `${Math.min(box.scrollHeight, FIELD_MAX_HEIGHT)}px`;
-    }, [value, confirmation]);
-
-    useEffect(() => {
-      if (routine) schedule.current?.focus();
-    }, [routine]);
-
-    const reset = () => {
-      onValue("");
-      clear();
-      setRepeat(false);
-      setScheduleText("");
-      setError(null);
-    };
-
-    const send = async () => {
-      if (scheduleMissing({ routine, schedule: scheduleText }) && value.trim() !== "") {
-        setError(SCHEDULE_HINT);
-        schedule.current?.focus();
-        return;
-      }
-      if (blocked) return;
-      if (files.some((file) => file.status === "failed")) {
-        setError(FAILED_FILE_TEXT);
-        return;
-      }
-      const ready = files.filter((file) => file.status === "ready");
-      if (single && taker.botId && ready.length > 0) {
-        const refusal = await checkMessageFiles(
-          getToken(),
-          taker.botId,
-          ready.map((file) => ({ name: file.name, size: file.size })),
-        );
-        if (refusal) {
-          setError(refusal);
-          return;
-        }
-      }
-      const rect = field.current?.getBoundingClientRect();
-      const submission: RequestSubmission = {
-        text: value.trim(),
-        taker,
-        scheduleText: routine ? scheduleText.trim() : null,
-        fileIds: ready.flatMap((file) => (file.fileId ? [file.fileId] : [])),
-        from: rect ? { x: rect.left + TEXT_INSET, y: rect.top + 7 } : null,
-        question: shown?.item ?? null,
-        choice: answerFlags(shown?.item ?? null, false),
-        fanout: isSeveral ? fanoutRequest(value.trim(), choice, severalIds) : null,
-      };
-      if (!routine && !isSeveral) {
-        void onSubmit(submission);
-        setSends((n) => n + 1);
-        reset();
-        return;
-      }
-      setBusy(true);
-      const result = await onSubmit(submission);
-      setBusy(false);
-      if (!result.ok) {
-        setError(result.error ?? null);
-        return;
-      }
-      if (routine) setConfirmation(result.confirmation ?? "Routine set.");
-      else setSends((n) => n + 1);
-      reset();
-    };
-
-    const answer = (option: string) => {
-      if (!shown || offline) return;
-      void onSubmit({
-        text: option,
-        taker,
-        scheduleText: null,
-        fileIds: [],
-        from: null,
-        question: shown.item,
-        choice: answerFlags(shown.item, true),
-        fanout: null,
-      });
-      setSends((n) => n + 1);
-    };
-
-    const attach = (chosenFiles: readonly File[]) => {
-      if (!single || chosenFiles.length === 0) return;
-      setError(null);
-      add(chosenFiles);
-    };
+      shown,
+      tooLong,
+      blocked,
+      label,
+      files,
+      retry,
+      remove,
+      repeat,
+      setRepeat,
+      schedule,
+      scheduleText,
+      setScheduleText,
+      error,
+      confirmation,
+      setConfirmation,
+      sends,
+      send,
+      answer,
+      attach,
+    } = useBoxSend({ to, field, value, onValue, offline, question, onSubmit });
 
     const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
       if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
@@ -285,22 +133,8 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
       (focus === "field" ? field : recipient).current?.focus();
     };
 
-    const takerName =
-      taker.kind === "chat"
-        ? "Chat"
-        : taker.kind === "new"
-          ? "A new bot"
-          : isSeveral
-            ? (summary?.token ?? taker.label)
-            : taker.label;
-    const buttonLabel = chosen
-      ? `Request goes to ${isSeveral && summary ? summary.to : taker.label}${paused ? ", paused" : ""}. Change who gets it.`
-      : `${LOADING_BOTS}. Change who gets it.`;
     const alertId = `${ids}-long`;
     const questionId = `${ids}-question`;
-    const severalWords = join
-      ? `${leadLabel} writes one answer from all replies.`
-      : `${leadLabel} lists each bot's answer.`;
 
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: files dropped anywhere on the box attach; the attach button is the keyboard's way
@@ -370,7 +204,7 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
             <button
               ref={recipient}
               type="button"
-              aria-label={buttonLabel}
+              aria-label={to.buttonLabel}
               aria-haspopup="listbox"
               aria-expanded={menu !== "closed"}
               onClick={() => setMenu(menu === "closed" ? "takers" : "closed")}
@@ -390,7 +224,7 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
                 {chosen ? (
                   <>
                     {single ? <span className="max-sm:hidden">To </span> : null}
-                    {takerName}
+                    {to.name}
                   </>
                 ) : (
                   LOADING_BOTS
@@ -475,7 +309,7 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
                     }
                   />
                   <label htmlFor={`${ids}-join`}>Give me one answer</label>
-                  <span className="text-neutral-600 dark:text-neutral-300">{severalWords}</span>
+                  <span className="text-neutral-600 dark:text-neutral-300">{to.joinWords}</span>
                 </span>
               ) : null}
               {routine ? (

@@ -1,14 +1,16 @@
-import type { InboxItem } from "../../core/bots/rosterRecords";
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import {
   answerFlags,
   answerToText,
+  type BoxRecipient,
+  boxRecipient,
   SCHEDULE_HINT,
   type SendState,
   sendBlocked,
   sendLabel,
   tooLongText,
 } from "./boxRules";
-import type { Taker } from "./recipient";
+import type { SeveralChoice, Taker } from "./recipient";
 
 const bot: Taker = { id: "bot:q", kind: "bot", label: "Quill", botId: "q" };
 const several: Taker = { id: "several", kind: "several", label: "Several bots", botId: null };
@@ -96,4 +98,85 @@ describe("answerFlags and answerToText", () => {
     expect(answerToText({ text: "Which budget?" }, null, reply, "q")).toBe("Which month?");
     expect(answerToText(null, null, reply, "other")).toBeNull();
   });
+});
+
+describe("boxRecipient", () => {
+  const entry = (id: string, name: string, state: RosterEntry["state"] = "idle", lead = false): RosterEntry =>
+    ({
+      worker: {
+        id,
+        name,
+        status: "active",
+        is_orchestrator: lead,
+        description: "",
+        avatar: null,
+        look: null,
+        avatar_shape: "circle",
+        avatar_color: "teal",
+      },
+      state,
+      needs_you_count: 0,
+      unread: 0,
+      activity: "",
+      last_activity_at: "",
+      inbox_items: [],
+    }) as RosterEntry;
+  const roster = [entry("t", "Tovan", "idle", true), entry("q", "Quill"), entry("p", "Pip", "paused")];
+  const takers: Taker[] = [
+    { id: "tovan", kind: "tovan", label: "Tovan", botId: "t" },
+    several,
+    { id: "chat", kind: "chat", label: "Chat", botId: null },
+    { id: "new", kind: "new", label: "New bot", botId: null },
+    bot,
+    { id: "bot:p", kind: "bot", label: "Pip", botId: "p" },
+  ];
+  it.each([
+    [
+      "no taker yet",
+      null,
+      null,
+      { chosen: false, single: false, buttonLabel: "Loading your bots. Change who gets it." },
+    ],
+    [
+      "one bot",
+      "bot:q",
+      null,
+      { single: true, name: "Quill", buttonLabel: "Request goes to Quill. Change who gets it." },
+    ],
+    [
+      "a paused bot",
+      "bot:p",
+      null,
+      { paused: true, buttonLabel: "Request goes to Pip, paused. Change who gets it." },
+    ],
+    [
+      "all the bots",
+      "several",
+      { all: true, botIds: [] },
+      {
+        isSeveral: true,
+        name: "All my bots",
+        buttonLabel: "Request goes to all my bots. Change who gets it.",
+      },
+    ],
+    [
+      "several bots not chosen yet",
+      "several",
+      null,
+      { name: "Several bots", summary: null, joinWords: "Tovan writes one answer from all replies." },
+    ],
+    [
+      "a bot and one no longer there, each answer listed",
+      "several",
+      { all: false, botIds: ["q", "gone"], join: false },
+      { name: "Send to: 1 bot", joinWords: "Tovan lists each bot's answer." },
+    ],
+    ["a chat", "chat", null, { single: false, name: "Chat" }],
+    ["a new bot", "new", null, { name: "A new bot" }],
+  ] as [string, string | null, SeveralChoice | null, Partial<BoxRecipient>][])(
+    "names %s",
+    (_, takerId, choice, shown) => {
+      expect(boxRecipient(takers, takerId, roster, choice)).toMatchObject(shown);
+    },
+  );
 });

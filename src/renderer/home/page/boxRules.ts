@@ -1,7 +1,40 @@
-// The request box's rules: how long a request may be for each taker, when sending is blocked, what
-// the buttons say, and the flags of a one-click answer.
-import type { InboxItem } from "../../core/bots/rosterRecords";
-import type { Taker } from "./recipient";
+// The request box's records and rules: what it submits, who it sends to and how its button names
+// them, how long a request may be for each taker, when sending is blocked, what the buttons say,
+// and the flags of a one-click answer.
+import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { FanoutRequest } from "../../workspace/fanouts";
+import {
+  JOIN_DEFAULT,
+  NO_BOTS_CHOSEN,
+  type SeveralChoice,
+  severalBotsOf,
+  severalSummary,
+  type Taker,
+} from "./recipient";
+
+export interface RequestSubmission {
+  text: string;
+  taker: Taker;
+  scheduleText: string | null;
+  fileIds: string[];
+  from: { x: number; y: number } | null;
+  question: InboxItem | null;
+  choice: AnswerFlags;
+  fanout: FanoutRequest | null;
+}
+
+export interface SubmitResult {
+  ok: boolean;
+  confirmation?: string;
+  error?: string;
+}
+
+/** The shown question's words and its one-click answers. */
+export interface BoxQuestion {
+  item: InboxItem;
+  text: string;
+  options: string[];
+}
 
 export const BOT_TEXT_MAX = 20_000;
 export const CHAT_TEXT_MAX = 4_000;
@@ -111,4 +144,75 @@ export function answerToText(
   if (question && answersQuestion) return question.text;
   if (replyContext && replyContext.botId === botId) return replyContext.words;
   return null;
+}
+
+/** Who the box sends to, as its recipient button and the several bots' line show it. */
+export interface BoxRecipient {
+  /** False while the bots load and no taker is known yet. */
+  chosen: boolean;
+  taker: Taker;
+  single: boolean;
+  isSeveral: boolean;
+  severalBots: RosterEntry[];
+  severalBlock: string | null;
+  severalIds: string[];
+  choice: SeveralChoice;
+  join: boolean;
+  summary: { token: string; to: string; count: number } | null;
+  entry: RosterEntry | undefined;
+  paused: boolean;
+  /** The name on the recipient button. */
+  name: string;
+  buttonLabel: string;
+  /** What "Give me one answer" means for the lead bot. */
+  joinWords: string;
+}
+
+export function boxRecipient(
+  takers: readonly Taker[],
+  takerId: string | null,
+  roster: readonly RosterEntry[],
+  several: SeveralChoice | null,
+): BoxRecipient {
+  const chosen = takerId !== null;
+  const taker = takers.find((each) => each.id === takerId) ?? (takers[0] as Taker);
+  const single = chosen && isSingleBot(taker);
+  const isSeveral = taker.kind === "several";
+  const { bots: severalBots, block: severalBlock } = severalBotsOf(roster);
+  const severalIds = severalBots.map((entry) => entry.worker.id);
+  const join = several?.join ?? JOIN_DEFAULT;
+  const summary = isSeveral && several ? severalSummary(several, severalIds) : null;
+  const leadLabel = takers.find((each) => each.kind === "tovan")?.label ?? "Tovan";
+  const entry = taker.botId ? roster.find((each) => each.worker.id === taker.botId) : undefined;
+  const paused = single && entry?.state === "paused";
+  const name =
+    taker.kind === "chat"
+      ? "Chat"
+      : taker.kind === "new"
+        ? "A new bot"
+        : isSeveral
+          ? (summary?.token ?? taker.label)
+          : taker.label;
+  const buttonLabel = chosen
+    ? `Request goes to ${isSeveral && summary ? summary.to : taker.label}${paused ? ", paused" : ""}. Change who gets it.`
+    : `${LOADING_BOTS}. Change who gets it.`;
+  return {
+    chosen,
+    taker,
+    single,
+    isSeveral,
+    severalBots,
+    severalBlock,
+    severalIds,
+    choice: several ?? NO_BOTS_CHOSEN,
+    join,
+    summary,
+    entry,
+    paused,
+    name,
+    buttonLabel,
+    joinWords: join
+      ? `${leadLabel} writes one answer from all replies.`
+      : `${leadLabel} lists each bot's answer.`,
+  };
 }

@@ -1,12 +1,16 @@
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import { type HomeRequest, newHomeRequest } from "../requests/requestLines";
 import {
   greetingText,
   greetingWord,
   newBotPath,
   newBotPrompt,
   routineConfirmation,
+  type StatusFacts,
+  spokenStatus,
   stableRosterOrder,
   startingJobs,
+  statusLineText,
   withoutDismissed,
 } from "./homePageRules";
 
@@ -60,6 +64,61 @@ describe("withoutDismissed", () => {
     const after = withoutDismissed(roster, new Set(["q1"]), items);
     expect(after[0]).toMatchObject({ needs_you_count: 0, state: "working", inbox_items: [] });
     expect(after[1]).toBe(roster[1]);
+  });
+});
+
+describe("the status line", () => {
+  const facts: StatusFacts = {
+    ready: true,
+    online: true,
+    pausedAt: null,
+    roster: [entry("Ann", { state: "working" })],
+    activity: [],
+    now: at(10, 0),
+  };
+  it.each([
+    ["says nothing before the page has loaded", { ready: false, online: false }, ""],
+    [
+      "says the page is offline before it says the updates paused",
+      { online: false, pausedAt: 0 },
+      "You are offline.",
+    ],
+    ["says how the bots are doing", {}, "Ann is working."],
+  ] as [string, Partial<StatusFacts>, string][])("%s", (_, over, text) => {
+    expect(statusLineText({ ...facts, ...over })).toBe(text);
+  });
+
+  it("gives the time the page stands as of while the updates are paused", () => {
+    expect(statusLineText({ ...facts, pausedAt: at(9, 41).getTime() })).toMatch(
+      /^Updates are paused\. This is the page as of 9:41\s?AM\.$/,
+    );
+  });
+});
+
+describe("what the live region says of the newest line", () => {
+  const line = (over: Partial<HomeRequest>): HomeRequest => ({
+    ...newHomeRequest({ botId: "b1", botName: "Ann", text: "Sort my mail", fileIds: [] }, "r1", 0),
+    ...over,
+  });
+  it.each([
+    ["no line", undefined, ""],
+    ["a line being sent", line({}), "Sending to Ann"],
+    [
+      "a job with parts at work",
+      line({ phase: "running", fanout: { parts: 2, join: true } }),
+      "Sent to 2 bots. Ann writes one answer when they finish.",
+    ],
+    [
+      "a bot that asks the owner",
+      line({ phase: "not_done", reply: "Which folder?" }),
+      "Ann needs you. Which folder?",
+    ],
+    ["a finished line with its answer", line({ phase: "done", reply: "Sorted." }), "Ann finished. Sorted."],
+    ["a finished line without one", line({ phase: "done" }), "Ann finished."],
+    ["a line at work", line({ phase: "running" }), "Ann is working"],
+    ["a line that was not sent", line({ phase: "send_failed" }), "Ann did not get the request"],
+  ] as [string, HomeRequest | undefined, string][])("for %s", (_, request, text) => {
+    expect(spokenStatus(request)).toBe(text);
   });
 });
 

@@ -1,9 +1,12 @@
-// The home page's own rules: the greeting, the bots' stable places, what was dismissed, the
-// starting jobs of a newcomer, and the words of a new routine and a new bot's prompt.
+// The home page's own rules: the greeting, the status line and what a screen reader hears of the
+// newest line, the bots' stable places, what was dismissed, the starting jobs of a newcomer, and
+// the words of a new routine and a new bot's prompt.
 
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import { REQUEST_PHASE_WORDS } from "../../core/bots/taskWords";
 import { firstRunSentence } from "../../core/looks/homeMarks";
-import { cutName, needsOwner } from "../requests/homeWords";
+import { clockTime, cutName, homeStatusLine, needsOwner } from "../requests/homeWords";
+import { type HomeRequest, isAsking, requestLineText, shownAnswer } from "../requests/requestLines";
 import { NEW_BOT_TEXT_MAX } from "./boxRules";
 
 export const LIVE_PAUSE_MS = 4_000;
@@ -22,6 +25,35 @@ export function greetingText(newcomer: boolean, now: Date, firstName: string): s
   const word = newcomer ? "Welcome" : greetingWord(now);
   const name = cutName(firstName.trim());
   return name ? `${word}, ${name}.` : `${word}.`;
+}
+
+export interface StatusFacts {
+  /** Everything loaded and the roster with it. */
+  ready: boolean;
+  online: boolean;
+  /** The time the page stands as of while its updates are paused, else null. */
+  pausedAt: number | null;
+  roster: readonly RosterEntry[];
+  activity: Parameters<typeof homeStatusLine>[1];
+  now: Date;
+}
+
+export function statusLineText({ ready, online, pausedAt, roster, activity, now }: StatusFacts): string {
+  if (!ready) return "";
+  if (!online) return "You are offline.";
+  if (pausedAt !== null)
+    return `Updates are paused. This is the page as of ${clockTime(new Date(pausedAt))}.`;
+  return homeStatusLine(roster, activity, now).text;
+}
+
+/** What the live region says of the newest request line. */
+export function spokenStatus(line: HomeRequest | undefined): string {
+  if (!line) return "";
+  if (line.phase === "sending" || (line.fanout && line.phase === "running" && !line.endedAt))
+    return requestLineText(line);
+  if (isAsking(line)) return `${line.botName} needs you. ${line.reply ?? ""}`.trim();
+  if (line.phase === "done") return `${requestLineText(line)}. ${shownAnswer(line) ?? ""}`.trimEnd();
+  return `${line.botName} ${REQUEST_PHASE_WORDS[line.phase] ?? ""}`.trim();
 }
 
 /** The roster without the dismissed items, their counts and states following. */

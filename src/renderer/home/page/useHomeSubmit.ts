@@ -10,8 +10,8 @@ import { createFanout } from "../../workspace/fanouts";
 import { newId } from "../requests/homeWords";
 import { type HomeRequest, newHomeRequest } from "../requests/requestLines";
 import { fanoutErrorText, NEEDS_TOVAN } from "../requests/requestTracking";
+import type { BoxQuestion, RequestSubmission, SubmitResult } from "./boxRules";
 import { answerToText } from "./boxRules";
-import type { BoxQuestion, RequestSubmission, SubmitResult } from "./HomeRequestBox";
 import { newBotPath, routineConfirmation } from "./homePageRules";
 import { CHAT_PATH, LAST_TAKER_KEY, type Taker } from "./recipient";
 

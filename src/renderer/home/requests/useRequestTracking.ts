@@ -142,19 +142,14 @@ export function useRequestTracking(
     if (request.phase !== "sending" || isRestored(request) || request.attempt === sentAttempt.current) return;
     sentAttempt.current = request.attempt;
     const { botId, text, fileIds, clientMessageId, choiceOf, answersQuestion } = request;
-    sendBotMessage(
-      token(),
+    sendBotMessage(token(), {
       botId,
       text,
       fileIds,
       clientMessageId,
-      choiceOf ?? undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      answersQuestion ? true : undefined,
-    ).then(
+      choiceOf: choiceOf ?? undefined,
+      answersQuestion: answersQuestion ? true : undefined,
+    }).then(
       (answer) => {
         if (settled.current) return;
         const sent = placementOf(answer);

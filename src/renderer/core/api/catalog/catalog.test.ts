@@ -275,7 +275,15 @@ const ROWS: Record<string, Row> = {
     result: (s) => s.cobrowse,
   },
   "sendBotMessage with empty lists": {
-    call: (c, t) => c.sendBotMessage(t, "b-quill", "Hello", [], undefined, undefined, undefined, [], [], {}),
+    call: (c, t) =>
+      c.sendBotMessage(t, {
+        botId: "b-quill",
+        text: "Hello",
+        fileIds: [],
+        choices: [],
+        pointers: [],
+        answers: {},
+      }),
     route: `POST ${V}/bots/:botId/messages`,
     body: { text: "Hello" },
     result: () =>
@@ -283,19 +291,18 @@ const ROWS: Record<string, Row> = {
   },
   "sendBotMessage with everything": {
     call: (c, t) =>
-      c.sendBotMessage(
-        t,
-        "b-quill",
-        "Yes",
-        ["f-1"],
-        "cm-1",
-        "i-1",
-        "m-b-quill-2",
-        ["A"],
-        [{ id: "p-1", n: 2, label: "x" }],
-        { q1: "A" },
-        false,
-      ),
+      c.sendBotMessage(t, {
+        botId: "b-quill",
+        text: "Yes",
+        fileIds: ["f-1"],
+        clientMessageId: "cm-1",
+        choiceOf: "i-1",
+        replyTo: "m-b-quill-2",
+        choices: ["A"],
+        pointers: [{ id: "p-1", n: 2, label: "x" }],
+        answers: { q1: "A" },
+        answersQuestion: false,
+      }),
     route: `POST ${V}/bots/:botId/messages`,
     body: {
       text: "Yes",

@@ -46,20 +46,34 @@ export interface Pointer {
   [key: string]: unknown;
 }
 
+/** The owner's message to a bot, with what it answers, quotes or points at. */
+export interface BotMessageSend {
+  botId: string;
+  text: string;
+  fileIds?: string[];
+  clientMessageId?: string;
+  choiceOf?: string;
+  replyTo?: string;
+  choices?: string[];
+  pointers?: Pointer[];
+  answers?: Record<string, unknown>;
+  answersQuestion?: boolean;
+}
+
 /** Sends the owner's message; lists and objects are left out while empty, and "answers question" whenever given. */
-export async function sendBotMessage(
-  token: string,
-  botId: string,
-  text: string,
-  fileIds?: string[],
-  clientMessageId?: string,
-  choiceOf?: string,
-  replyTo?: string,
-  choices?: string[],
-  pointers?: Pointer[],
-  answers?: Record<string, unknown>,
-  answersQuestion?: boolean,
-): Promise<unknown> {
+export async function sendBotMessage(token: string, message: BotMessageSend): Promise<unknown> {
+  const {
+    botId,
+    text,
+    fileIds,
+    clientMessageId,
+    choiceOf,
+    replyTo,
+    choices,
+    pointers,
+    answers,
+    answersQuestion,
+  } = message;
   const body: Record<string, unknown> = { text };
   if (fileIds && fileIds.length > 0) body.file_ids = fileIds;
   if (clientMessageId !== undefined) body.client_message_id = clientMessageId;
