@@ -2,10 +2,11 @@
 // the executor's own dispatch, and through the real executor bundle forked by its host.
 
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
+import { linkSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createExecutor } from "../../src/executor/executor";
+import { CLOSED_LINK_TEXT } from "../../src/executor/files/closedLinks";
 import { SECRET_PLACE_TEXT } from "../../src/executor/files/closedPlaces";
 import { systemDisk, systemTool } from "../../src/executor/files/disk";
 import { fileParts } from "../../src/executor/files/fileKinds";
@@ -162,5 +163,37 @@ describe.each([
       expect(closed.answer).toMatchObject({ ok: false, code: "refused", text: SECRET_PLACE_TEXT });
       expect(closed.chunks).toEqual([]);
     }
+  }, 30_000);
+
+  it("refuses a hard link to a store's key or the data folder's session, reads one to any other file", async () => {
+    way = open();
+    const work = join(home, "work");
+    mkdirSync(work);
+    mkdirSync(join(home, ".ssh"));
+    writeFileSync(join(home, ".ssh", "id_ed25519"), "PRIVATE KEY");
+    linkSync(join(home, ".ssh", "id_ed25519"), join(work, "k"));
+    linkSync(join(userData, "session.json"), join(work, "s"));
+    // A package manager's store links its files into each project.
+    mkdirSync(join(home, "store"));
+    writeFileSync(join(home, "store", "index.js"), "exports.one = 1;\n");
+    linkSync(join(home, "store", "index.js"), join(work, "index.js"));
+    way.grants([grantOf([work])]);
+
+    for (const name of ["k", "s"]) {
+      const read = await ask(way, "file.read", { path: join(work, name) });
+      expect(read.answer).toMatchObject({ ok: false, code: "refused", text: CLOSED_LINK_TEXT });
+      expect(read.chunks).toEqual([]);
+    }
+    const linked = await ask(way, "file.read", { path: join(work, "index.js") });
+    expect(linked.answer).toMatchObject({ ok: true, data: { name: "index.js", size: 17 } });
+    const listed = await ask(way, "file.list", { path: work });
+    expect((listed.answer.data.entries as JsonObject[]).map((e) => e.name)).toEqual(["index.js", "k", "s"]);
+
+    // With Secrets on the store opens, and its key reads under either name; the app's folder never.
+    way.grants([grantOf([work], { secrets: "on" })]);
+    const key = await ask(way, "file.read", { path: join(work, "k") });
+    expect(Buffer.concat(key.chunks.map((c) => Buffer.from(c.b64, "base64"))).toString()).toBe("PRIVATE KEY");
+    const session = await ask(way, "file.read", { path: join(work, "s") });
+    expect(session.answer).toMatchObject({ ok: false, code: "refused", text: CLOSED_LINK_TEXT });
   }, 30_000);
 });

@@ -72,6 +72,24 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
       return closedFor(home, closedFolders, grant).some((p) => rule.within(rule.realPlace(p, known), real));
     };
 
+  /** Where the closed files of a grant lie now: each closed place as its real path, and each name
+   * beside a closed single file that its folder holds. */
+  const closedTops =
+    (home: string, closedFolders: readonly string[]) =>
+    async (grant: FileGrant | null, namesIn: (folder: string) => Promise<string[]>): Promise<string[]> => {
+      const known = new Map<string, string>();
+      const places = closedFor(home, closedFolders, grant).map((p) => rule.realPlace(p, known));
+      const files = closedFilesFor(home, grant, false, known);
+      const beside = await Promise.all(
+        [...new Set(files.map((f) => path.dirname(f)))].map(async (folder) =>
+          (await namesIn(folder))
+            .map((name) => path.join(folder, name))
+            .filter((real) => besideClosedFile(real, files)),
+        ),
+      );
+      return [...new Set([...places, ...beside.flat()])];
+    };
+
   /** Computed once at the executor's start. */
   function closedParts(home: string, userData: string | null) {
     // The whole data folder stays closed: it holds the session, the device's credential, the log and
@@ -90,5 +108,14 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
     };
   }
 
-  return { storesOpen, closedFor, closedFilesFor, closedPlace, holdsClosedPlace, closedParts, filePlace };
+  return {
+    storesOpen,
+    closedFor,
+    closedFilesFor,
+    closedPlace,
+    holdsClosedPlace,
+    closedTops,
+    closedParts,
+    filePlace,
+  };
 }

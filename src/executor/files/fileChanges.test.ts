@@ -1,5 +1,6 @@
 import {
   existsSync,
+  linkSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -10,6 +11,7 @@ import {
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { grantOf, homeKit } from "../../../test/support/fileKit";
+import { CLOSED_LINK_TEXT } from "./closedLinks";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import {
   BROKEN_FILE_TEXT,
@@ -326,5 +328,41 @@ describe("file.trash and file.mkdir", () => {
     expect((await kit.run("file.mkdir", { path: join(kit.home, ".aws") }, grant)).answer.text).toBe(
       SECRET_PLACE_TEXT,
     );
+  });
+});
+
+describe("a change over a hard link", () => {
+  // Each would read the linked file's old version: the edit shows its lines, the others keep a copy.
+  it.each([
+    ["file.edit", (link: string) => ({ path: link, old_str: "KEY", new_str: "x" })],
+    ["file.write", (link: string) => ({ path: link, size: 1 })],
+    ["file.move", (link: string, other: string) => ({ path: other, to: link })],
+  ] as const)("%s to a store's key is refused and leaves no copy", async (kind, argsOf) => {
+    kit = homeKit();
+    const work = join(kit.home, "work");
+    mkdirSync(join(kit.home, ".ssh"));
+    mkdirSync(work);
+    writeFileSync(join(kit.home, ".ssh", "id_ed25519"), "PRIVATE KEY");
+    linkSync(join(kit.home, ".ssh", "id_ed25519"), join(work, "k"));
+    writeFileSync(join(work, "new"), "n");
+    kit.uploads.set(kit.nextId(), Buffer.from("x"));
+    const { answer } = await kit.run(kind, argsOf(join(work, "k"), join(work, "new")), grantOf([work]));
+    expect(answer).toMatchObject({ ok: false, code: "refused", text: CLOSED_LINK_TEXT });
+    expect(readFileSync(join(work, "k"), "utf8")).toBe("PRIVATE KEY");
+    expect(readdirSync(work).sort()).toEqual(["k", "new"]);
+    expect(kit.trashed).toEqual([]);
+  });
+
+  it("goes ahead over a hard link to any other file", async () => {
+    kit = homeKit();
+    writeFileSync(join(kit.home, "shared.txt"), "one two");
+    linkSync(join(kit.home, "shared.txt"), join(kit.home, "linked.txt"));
+    const { answer } = await kit.run(
+      "file.edit",
+      { path: join(kit.home, "linked.txt"), old_str: "one", new_str: "1" },
+      grantOf([kit.home]),
+    );
+    expect(answer.data).toMatchObject({ ok: true, count: 1 });
+    expect(readFileSync(join(kit.home, "linked.txt"), "utf8")).toBe("1 two");
   });
 });

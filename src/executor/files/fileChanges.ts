@@ -4,6 +4,7 @@
 import { posix, win32 } from "node:path";
 import { type JsonObject, MAX_ANSWER_BYTES } from "../../shared/protocol";
 import { type HandlerContext, type KindHandler, okAnswer, type RequestAnswer, refusal } from "../kindHandler";
+import { CLOSED_LINK_TEXT, type ClosedLink } from "./closedLinks";
 import type { ClosedTest, FileGrant } from "./closedPlaces";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import { type Disk, errorCode } from "./disk";
@@ -97,6 +98,7 @@ export interface FileChangeDeps {
   keptValues: () => readonly string[];
   home: string;
   fileFlags: FileFlags;
+  closedLink: (grant: FileGrant | null) => ClosedLink;
   diskOf?: (real: string) => Promise<number | bigint>;
   rule: PathRule;
   steps: NoLinks;
@@ -120,6 +122,9 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
   const tempBeside = (real: string) => path.join(path.dirname(real), `.bramwick-${hex(deps.randomBytes(6))}`);
   const own = (real: string) => disk.lstat(real);
   const removeQuietly = (real: string) => disk.rm(real, { force: true }).catch(() => undefined);
+  // The old version of a file is read, and kept in a copy, before anything replaces it.
+  const closedLinkAt = async (real: string, grant: FileGrant | null) =>
+    deps.closedLink(grant)(await disk.lstat(real, { bigint: true }));
 
   // The wait for the main process's Trash ends with the request: a reply after that is not waited for.
   function trash(real: string, { signal, main }: HandlerContext): Promise<boolean> {
@@ -273,6 +278,7 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
       const status = await own(target.real);
       if (status.isDirectory()) return refusal("refused", IS_FOLDER_TEXT);
       if (!status.isFile()) return refusal("refused", NOT_A_FILE_TEXT);
+      if (await closedLinkAt(target.real, grant)) return refusal("refused", CLOSED_LINK_TEXT);
       const values = deps.keptValues();
       if (values.length > 0) {
         const old = await steps.readNoLinks(target.real, EDIT_LIMIT_BYTES);
@@ -293,6 +299,7 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
     if (!target.ok) return placeRefusal(target);
     if (!target.exists) return editError("not_found");
     if (!(await own(target.real)).isFile()) return editError("folder");
+    if (await closedLinkAt(target.real, grant)) return refusal("refused", CLOSED_LINK_TEXT);
     const bytes = await steps.readNoLinks(target.real, EDIT_LIMIT_BYTES);
     if (bytes === null) return editError("not_text");
     let text: string;
@@ -343,6 +350,7 @@ export function changeHandlers(deps: FileChangeDeps): Record<ChangeKind, KindHan
       if (endStatus.isDirectory()) return refusal("refused", FOLDER_THERE_TEXT);
       if (!endStatus.isFile()) return refusal("refused", NOT_A_FILE_TEXT);
       if (sourceStatus.isDirectory()) return refusal("refused", FOLDER_OVER_FILE_TEXT);
+      if (await closedLinkAt(end.real, grant)) return refusal("refused", CLOSED_LINK_TEXT);
     }
     if (holdsClosed(source.real, grant) || holdsClosed(end.real, grant))
       return refusal("refused", HOLDS_CLOSED_TEXT);

@@ -1,6 +1,7 @@
 // The file kinds as one group for the kind table, built on this computer's disk.
 import type { KindHandlers, KindServices } from "../kindHandler";
 import type { Computer } from "../secrets/secretStores";
+import { closedLinks } from "./closedLinks";
 import { closedPlaces } from "./closedPlaces";
 import type { Disk, ToolRunner } from "./disk";
 import { changeHandlers } from "./fileChanges";
@@ -40,8 +41,13 @@ export function fileKinds(services: KindServices, deps: FileKindDeps): KindHandl
   const steps = noLinks({ platform, disk, tool });
   const fileFlags = systemFileFlags(platform, tool);
   const place = closed.filePlace(services.home, services.closedFolders);
+  const closedLink = closedLinks({
+    platform,
+    disk,
+    tops: closed.closedTops(services.home, services.closedFolders),
+  });
   return {
-    ...fileHandlers({ place, steps, disk, platform, keptValues: services.keptValues, fileFlags }),
+    ...fileHandlers({ place, steps, disk, platform, keptValues: services.keptValues, fileFlags, closedLink }),
     ...changeHandlers({
       place,
       closedAt: closed.closedPlace(services.home, services.closedFolders),
@@ -50,6 +56,7 @@ export function fileKinds(services: KindServices, deps: FileKindDeps): KindHandl
       keptValues: services.keptValues,
       home: services.home,
       fileFlags,
+      closedLink,
       rule,
       steps,
       disk,

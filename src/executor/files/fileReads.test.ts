@@ -1,9 +1,10 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { linkSync, mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { grantOf, homeKit } from "../../../test/support/fileKit";
 import { CHUNK_BYTES } from "../../shared/protocol";
+import { CLOSED_LINK_TEXT } from "./closedLinks";
 import { SECRET_PLACE_TEXT } from "./closedPlaces";
 import { CHANGED_TEXT, IS_FILE_TEXT, IS_FOLDER_TEXT, NOT_A_FILE_TEXT, STOPPED_TEXT } from "./fileReads";
 import { NOT_FOUND_TEXT, OUTSIDE_TEXT } from "./pathRule";
@@ -151,6 +152,30 @@ describe("file.read", () => {
     const { answer } = await kit.run("file.read", { path: join(kit.home, "alias.txt") }, grantOf([kit.home]));
     // The place is resolved before the open, so the open meets no link.
     expect(answer.data).toEqual({ name: "real.txt", size: 2 });
+  });
+});
+
+describe("file.read of a hard link", () => {
+  it.each([
+    ["a store's key", false, ".ssh/id_ed25519", "off"],
+    ["a save beside ~/.netrc", false, ".netrc.tmp", "off"],
+    ["the data folder's session, with secrets on", false, ".config/Bramwick/session.json", "on"],
+    ["a store's key, with secrets on", true, ".ssh/id_ed25519", "on"],
+    ["a file of a package store", true, "store/index.js", "off"],
+  ] as const)("to %s reads: %s", async (_name, reads, target, secrets) => {
+    kit = homeKit();
+    for (const folder of [".ssh", ".config/Bramwick", "store", "work"]) {
+      mkdirSync(join(kit.home, folder), { recursive: true });
+    }
+    writeFileSync(join(kit.home, target), "the bytes");
+    linkSync(join(kit.home, target), join(kit.home, "work", "linked"));
+    const grant = grantOf([join(kit.home, "work")], { secrets });
+    const { answer } = await kit.run("file.read", { path: join(kit.home, "work", "linked") }, grant);
+    if (reads) expect(bytesOf(kit.frames).toString()).toBe("the bytes");
+    else {
+      expect(answer).toMatchObject({ ok: false, code: "refused", text: CLOSED_LINK_TEXT });
+      expect(kit.frames).toEqual([]);
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 import { posix, win32 } from "node:path";
 import { CHUNK_BYTES, type JsonObject, MAX_ANSWER_BYTES } from "../../shared/protocol";
 import { type HandlerContext, type KindHandler, okAnswer, type RequestAnswer, refusal } from "../kindHandler";
+import { CLOSED_LINK_TEXT, type ClosedLink } from "./closedLinks";
 import type { FileGrant } from "./closedPlaces";
 import { type Disk, errorCode, type FileHandle, systemError, type ToolRunner } from "./disk";
 import { hiddenBytes } from "./hiding";
@@ -96,6 +97,7 @@ export interface FileReadDeps {
   platform: NodeJS.Platform;
   keptValues: () => readonly string[];
   fileFlags: FileFlags;
+  closedLink: (grant: FileGrant | null) => ClosedLink;
 }
 
 export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "file.list": KindHandler } {
@@ -143,6 +145,10 @@ export function fileHandlers(deps: FileReadDeps): { "file.read": KindHandler; "f
       const status = await file.stat();
       if (status.isDirectory()) return refusal("refused", IS_FOLDER_TEXT);
       if (!status.isFile()) return refusal("refused", NOT_A_FILE_TEXT);
+      // Judged on the open file, so no name swapped in after the check is read.
+      if (status.nlink > 1 && (await deps.closedLink(grant)(await file.stat({ bigint: true })))) {
+        return refusal("refused", CLOSED_LINK_TEXT);
+      }
       const limit = limitOf(req.args.max_bytes);
       if (status.size > limit) return refusal("answer_too_large", tooLarge(limit));
       // Reading a file whose data lies only in iCloud would start its download.

@@ -59,6 +59,7 @@ describe("the profile of a command with a granted and a write folder and no stor
       `(allow file-write-create (require-all (vnode-type DIRECTORY) (require-any ${each("PARENT", 18, lit)})))`,
       `(deny file-read* file-write* ${each("STORE", 51, sub)} ${each("CLOSED", 2, sub)} ${each("LEFT", 22, beside)})`,
       `(deny file-write* ${each("START", 23, sub)} (regex #"/Library/Caches/[^/]+\\.ShipIt(/|$)"))`,
+      `(deny file-link ${each("STORE", 51, sub)} ${each("CLOSED", 2, sub)} ${each("LEFT", 22, beside)} ${each("START", 23, sub)} (regex #"/Library/Caches/[^/]+\\.ShipIt(/|$)"))`,
       `(deny file-write-unlink file-clone ${each("ABOVE", 31, lit)})`,
       '(deny mach-lookup (global-name "com.apple.SecurityServer"))',
       "(deny authorization-right-obtain)",
@@ -220,6 +221,33 @@ describe("the profile's parameters", () => {
     expect(valuesOf(words, "WRITE").slice(0, 2)).toEqual([`${home}/work`, "/"]);
     expect(valuesOf(words, "ABOVE")[0]).toBe("/System/Volumes/Data");
     expect(valuesOf(words, "ABOVE")).not.toContain("/");
+  });
+});
+
+describe("the hard-link rule", () => {
+  // A link made in a granted folder would read a closed file, or write a no-write one, under a name
+  // that no other rule names.
+  it("names every closed and no-write place of the command, with the names beside its files", () => {
+    const options: SandboxOptions = {
+      ...base,
+      openStores: ["cloud credentials"],
+      closedFiles: ["/Volumes/Dots/zshrc"],
+      plainFiles: [`${home}/.zshrc`],
+      savedFiles: ["/Volumes/Dots/netrc"],
+    };
+    const words = profileParams(options);
+    const count = (prefix: string) => valuesOf(words, prefix).length;
+    const line = profile(options)
+      .split("\n")
+      .find((l) => l.startsWith("(deny file-link "));
+    expect(line).toBe(
+      `(deny file-link ${each("STORE", count("STORE"), sub)} ${each("CLOSED", count("CLOSED"), sub)} ${each("LEFT", count("LEFT"), beside)} ${each("PLAIN", 1, beside)} ${each("START", count("START"), sub)} (regex #"/Library/Caches/[^/]+\\.ShipIt(/|$)"))`,
+    );
+    expect(valuesOf(words, "LEFT")).toContain("/Volumes/Dots/zshrc");
+    expect(valuesOf(words, "START")).toEqual(expect.arrayContaining([data, `${home}/.bramwick`]));
+    // An open store may be linked from, like any place the command may write.
+    expect(valuesOf(words, "STORE")).not.toContain(`${home}/.aws`);
+    expect(line).not.toMatch(/WRITE_|SAVED_/);
   });
 });
 

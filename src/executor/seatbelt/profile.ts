@@ -240,6 +240,17 @@ export function profile(given: SandboxOptions): string {
       name("PLAIN").map((n) => beside(n)),
     ),
     `(deny file-write* ${[...name("START").map(subpath), SHIP_IT_RULE].join(" ")})`,
+    // A hard link is a second name of the same file, and every rule here judges names: a link made
+    // in a granted folder would read a closed file, or write a no-write one, under a name no rule
+    // names. Links to any other file stay allowed, for the package stores that link thousands.
+    `(deny file-link ${[
+      ...name("STORE").map(subpath),
+      ...name("CLOSED").map(subpath),
+      ...name("LEFT").map((n) => beside(n)),
+      ...name("PLAIN").map((n) => beside(n)),
+      ...name("START").map(subpath),
+      SHIP_IT_RULE,
+    ].join(" ")})`,
     // Rules see the path of one call only: a moved folder above a closed place would bring that
     // place to a new, unguarded path.
     `(deny file-write-unlink file-clone ${name("ABOVE").map(literal).join(" ")})`,
