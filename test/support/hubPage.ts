@@ -13,8 +13,10 @@ export async function ownerToken(base: string): Promise<string> {
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
-export async function hubPage(base: string) {
+/** The page over the hub at `base`; its store holds `token` when one is given. */
+export async function hubPage(base: string, token?: string) {
   const page = await streamPage(base);
   page.page.deps.fetch = hubFetch;
+  if (token) page.tokenStore().setAccess(token);
   return page;
 }

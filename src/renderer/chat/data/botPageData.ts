@@ -35,14 +35,14 @@ import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
 import { questionTasks, withoutDeletedMessage } from "../../core/bots/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { type BotApprovals, useBotApprovals } from "./approvals";
 import { type BotAsks, useBotAsks } from "./asks";
-import { NOT_SIGNED_IN, sessionToken, useBotCall } from "./botCall";
+import { ensureSession, NOT_SIGNED_IN, useBotCall } from "./botCall";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
 import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
 import { reloadPlanFor } from "./reloadPlan";
@@ -101,9 +101,13 @@ export interface BotPageData {
   deleteTurn(messageId: string): Promise<void>;
 }
 
-const fetchBotPage: PageFetcher = (token, botId, query) => listBotMessages(token, botId, query);
+const fetchBotPage: PageFetcher = (botId, query) => listBotMessages(botId, query);
 const nowIso = () => new Date(serverNow()).toISOString();
 const ignore = unlessSignedOut(() => {});
+
+function signedIn(): void {
+  if (!hasAccessToken()) throw new Error(NOT_SIGNED_IN);
+}
 
 function allTasks(tasks: readonly Task[]): Task[] {
   return tasks.flatMap((task) => [task, ...allTasks(task.helpers ?? [])]);
@@ -114,7 +118,6 @@ const putInPlace = <R extends { id: string }>(list: R[], record: R): R[] =>
   list.map((each) => (each.id === record.id ? { ...each, ...record } : each));
 
 export function useBotPageData(botId: string, options: BotPageOptions): BotPageData {
-  const { getToken } = useAuth();
   const run = useBotCall(botId);
   const shown = useRef(botId);
   shown.current = botId;
@@ -152,8 +155,8 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const loadBot = useCallback(() => {
     const ticket = tickets.current.next++;
     return run(
-      async (token, same) => {
-        const answer = await getBot(token, botId);
+      async (same) => {
+        const answer = await getBot(botId);
         if (!same()) return;
         storeBot(ticket, answer);
         setNotFound(false);
@@ -169,9 +172,9 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   }, [run, botId, storeBot]);
 
   const loadInto = useCallback(
-    <T>(read: (token: string, id: string) => Promise<T>, store: (value: T) => void) =>
-      run(async (token, same) => {
-        const value = await read(token, botId);
+    <T>(read: (id: string) => Promise<T>, store: (value: T) => void) =>
+      run(async (same) => {
+        const value = await read(botId);
         if (same()) store(value);
       }, ignore),
     [run, botId],
@@ -185,8 +188,8 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
 
   const reloadTask = useCallback(
     (taskId: string) =>
-      run(async (token, same) => {
-        const task = await getTask(token, taskId);
+      run(async (same) => {
+        const task = await getTask(taskId);
         if (!same()) return;
         const tree = replaceTaskInTree(heldTasks.current, task);
         if (tree) setTasks(tree);
@@ -286,8 +289,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
       for (const taskId of plan.taskIds) void reloadTask(taskId);
       if (plan.bot) {
         void loadBot();
-        const token = getToken();
-        if (token) void refreshStoredMailbox(token, botId);
+        if (hasAccessToken()) void refreshStoredMailbox(botId);
       }
       if (plan.approvals) void approvals.load();
       asks.reloadFor(frames);
@@ -314,19 +316,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
         deferred.current = deps.setTimeout(runDeferred, DEFERRED_RELOAD_MS);
       }
     },
-    [
-      pages,
-      loadTasks,
-      reloadTask,
-      loadBot,
-      getToken,
-      botId,
-      approvals,
-      asks,
-      loadProposals,
-      loadSecrets,
-      runDeferred,
-    ],
+    [pages, loadTasks, reloadTask, loadBot, botId, approvals, asks, loadProposals, loadSecrets, runDeferred],
   );
 
   const reloadAfterReconnect = useCallback(() => {
@@ -365,20 +355,21 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
 
   /** Runs a write for this bot; its answer is put in place only while the page shows the bot. */
   const write = useCallback(
-    async <T>(request: (token: string) => Promise<T>, after: (answer: T) => void): Promise<T> => {
+    async <T>(request: () => Promise<T>, after: (answer: T) => void): Promise<T> => {
       const mine = botId;
-      const answer = await request(await sessionToken(getToken));
+      await ensureSession();
+      const answer = await request();
       if (shown.current === mine) after(answer);
       return answer;
     },
-    [botId, getToken],
+    [botId],
   );
 
   const answerProposal = useCallback(
     async (id: string, decision: string, value?: unknown) => {
       try {
         return await write(
-          (token) => decideProposal(token, id, decision, value),
+          () => decideProposal(id, decision, value),
           (answer) => {
             setProposals((current) => putInPlace(current, answer));
             void loadBot();
@@ -401,7 +392,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const undoRoutine = useCallback(
     async (proposalId: string) => {
       await write(
-        (token) => undoProposal(token, proposalId),
+        () => undoProposal(proposalId),
         (answer) => {
           setProposals((current) => putInPlace(current, answer));
           void loadTasks();
@@ -423,8 +414,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const saveSecret = useCallback(
     async (requestId: string, value: string, remember: boolean, username?: string) => {
       await write(
-        (token) =>
-          saveSecretRequest(token, botId, requestId, { value, remember, ...(username ? { username } : {}) }),
+        () => saveSecretRequest(botId, requestId, { value, remember, ...(username ? { username } : {}) }),
         afterSecret,
       );
     },
@@ -432,7 +422,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   );
   const declineSecret = useCallback(
     async (requestId: string) => {
-      await write((token) => declineSecretRequest(token, botId, requestId), afterSecret);
+      await write(() => declineSecretRequest(botId, requestId), afterSecret);
     },
     [write, botId, afterSecret],
   );
@@ -440,9 +430,9 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   const discardCard = useCallback(
     async (cardId: string) => {
       await write(
-        async (token) => {
+        async () => {
           try {
-            await discardCardCall(token, botId, cardId);
+            await discardCardCall(botId, cardId);
           } catch (error) {
             // Handled elsewhere first: the card goes all the same.
             if (httpStatusOf(error) !== 409) throw error;
@@ -459,28 +449,24 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
     [write, botId, loadTasks, loadDecided, pages],
   );
 
-  const signedIn = useCallback(() => {
-    const token = getToken();
-    if (!token) throw new Error(NOT_SIGNED_IN);
-    return token;
-  }, [getToken]);
-
   const react = useCallback(
     async (messageId: string, feedback: MessageFeedback | null) => {
       const mine = botId;
-      const answer = await setMessageFeedback(signedIn(), botId, messageId, feedback);
+      signedIn();
+      const answer = await setMessageFeedback(botId, messageId, feedback);
       if (shown.current !== mine) return;
       pages.setMessages((current) =>
         current.map((message) => (message.id === messageId ? { ...message, my_feedback: answer } : message)),
       );
     },
-    [botId, signedIn, pages],
+    [botId, pages],
   );
 
   const deleteTurn = useCallback(
     async (messageId: string) => {
       const mine = botId;
-      await deleteBotMessage(signedIn(), botId, messageId);
+      signedIn();
+      await deleteBotMessage(botId, messageId);
       if (shown.current !== mine) return;
       pages.setMessages((current) =>
         (withoutDeletedMessage(current, messageId) as BotMessage[]).map((message) =>
@@ -488,7 +474,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
         ),
       );
     },
-    [botId, signedIn, pages],
+    [botId, pages],
   );
 
   // --- what the page reads -------------------------------------------------------------------

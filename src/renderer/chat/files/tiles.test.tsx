@@ -12,8 +12,6 @@ import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 configure({ asyncUtilTimeout: 10_000 });
 
 const auth = { token: "" };
-const getToken = () => auth.token;
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken }) }));
 
 let hub: HubSimulator;
 let made: string[];
@@ -170,7 +168,7 @@ describe("PictureTile", () => {
 
   it("stays a placeholder without an access token", async () => {
     const core = await load();
-    auth.token = "";
+    core.tokenStore().dropAccess();
     render(<core.PictureTile file={chart} />);
     await act(async () => {});
     expect(screen.queryByRole("button")).toBeNull();

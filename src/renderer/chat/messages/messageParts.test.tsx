@@ -7,11 +7,7 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { ownerToken } from "../../../../test/support/hubPage";
 import type { ThreadMessage } from "../../trail/threadItems";
 
-const auth = vi.hoisted(() => {
-  const held = { token: "" };
-  return Object.assign(held, { value: { getToken: () => held.token } });
-});
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+const auth = { token: "" };
 
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(async () => {
@@ -36,6 +32,7 @@ async function page() {
   (await import("../../core/api/hubAddress")).setApiBase(hub.base);
   core.tokenStore().setAccess(auth.token);
   return {
+    tokenStore: core.tokenStore,
     ...(await import("./BotMessageBody")),
     ...(await import("./OwnerBubble")),
     ...(await import("./Exchange")),
@@ -293,8 +290,8 @@ describe("exchanges between bots", () => {
   });
 
   it("stays at loading while signed out", async () => {
-    const { ExchangeDialog } = await page();
-    auth.token = "";
+    const { ExchangeDialog, tokenStore } = await page();
+    tokenStore().dropAccess();
     render(<ExchangeDialog requestId="r-1" onClose={() => {}} />);
     expect(screen.getByRole("status").textContent).toBe("Loading the exchange");
     expect(hub.received.some((each) => each.route.includes("requests"))).toBe(false);

@@ -13,6 +13,7 @@ import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { postBotAction, updateBot } from "../../core/api/catalog/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { useBotsShell } from "../../core/bots/botsShell";
 import { botStateOf, botStateWord } from "../../core/bots/rosterWords";
@@ -57,8 +58,8 @@ export function BotChatPage() {
   const location = useLocation();
   const navigate = useNavigate();
   const query = useMemo(() => new URLSearchParams(location.search), [location.search]);
-  const { getToken, user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
-  const pointer = usePointerNotes(botId, getToken, query.has("settings"));
+  const { user } = useAuth() as ReturnType<typeof useAuth> & { user?: { id: string } | null };
+  const pointer = usePointerNotes(botId, query.has("settings"));
   const shell = useBotsShell();
   const stream = useBotStream(botId);
   const workbench = useWorkbench();
@@ -163,35 +164,32 @@ export function BotChatPage() {
   const focus = useFocusCard(botId, query.get("focus"), data.messagesLoaded, data.messages);
   const mark = readMarkFor(data.messages, data.proposals);
   useReadMark(mark, atBottom, (m) => {
-    void data.withToken(async (token) => {
+    void data.withToken(async () => {
       const { markBotRead } = await import("../../core/api/catalog/bots");
-      await markBotRead(token, botId, m);
+      await markBotRead(botId, m);
     });
   });
 
   const resumeIfPaused = useCallback(async () => {
-    const token = getToken();
-    if (!token || data.bot?.status !== "paused") return;
-    await data.writeBot(() => postBotAction(token, botId, "resume") as Promise<Bot>);
-  }, [getToken, data, botId]);
+    if (!hasAccessToken() || data.bot?.status !== "paused") return;
+    await data.writeBot(() => postBotAction(botId, "resume") as Promise<Bot>);
+  }, [data, botId]);
 
   const queue = useSendQueue({
     threadId: botId,
     messages: data.messages,
     hidden: data.hiddenEntries,
-    getToken,
     tags: {
       conversationId: bot?.conversation_id ?? null,
       reload: () => void data.loadMessages(),
       before: resumeIfPaused,
     },
-    post: (token, text, clientId, parts) => postMessage(token, text, clientId, parts),
+    post: (text, clientId, parts) => postMessage(text, clientId, parts),
   });
-  async function postMessage(token: string, text: string, clientId: string | undefined, parts: PostParts) {
+  async function postMessage(text: string, clientId: string | undefined, parts: PostParts) {
     await resumeIfPaused();
     const { sendBotMessage } = await import("../../core/api/catalog/messages");
     const answer = await sendBotMessage(
-      token,
       botId,
       text,
       (parts.files ?? []).map((f) => f.id),
@@ -207,10 +205,8 @@ export function BotChatPage() {
     void data.loadTasks();
   }
 
-  const signedInToken = () => {
-    const token = getToken();
-    if (!token) throw new Error("signed out");
-    return token;
+  const signedIn = () => {
+    if (!hasAccessToken()) throw new Error("signed out");
   };
 
   const { approvals, decided, serverDecisions, messages, proposals, secretRequests } = data;
@@ -249,11 +245,10 @@ export function BotChatPage() {
   });
 
   const botAction = async (action: "pause" | "resume" | "archive") => {
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     setBusy(true);
     try {
-      await data.writeBot(() => postBotAction(token, botId, action) as Promise<Bot>);
+      await data.writeBot(() => postBotAction(botId, action) as Promise<Bot>);
       shell.reloadRoster();
     } finally {
       setBusy(false);
@@ -278,9 +273,8 @@ export function BotChatPage() {
   } as never);
   const items = trails.items;
   const stop = async (taskId: string) => {
-    const token = getToken();
-    if (!token) return;
-    await postTaskAction(token, taskId, "stop");
+    if (!hasAccessToken()) return;
+    await postTaskAction(taskId, "stop");
     trails.markStopping(taskId);
   };
   const decide = async (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) => {
@@ -301,9 +295,8 @@ export function BotChatPage() {
     spend: {
       raiseTo: ((next) => (next === null ? null : String(next)))(nextSpendLimit(bot)),
       raise: async (amount) => {
-        const token = getToken();
-        if (!token) throw new Error("Not signed in");
-        data.applyBot(await updateBot(token, botId, { spend_limit_usd: amount }));
+        if (!hasAccessToken()) throw new Error("Not signed in");
+        data.applyBot(await updateBot(botId, { spend_limit_usd: amount }));
         void data.loadTasks();
         shell.reloadInbox();
       },
@@ -404,7 +397,7 @@ export function BotChatPage() {
               prefill={queue.prefill}
               replyTo={queue.replyTo}
               onClearReply={() => queue.reply(null)}
-              tagging={{ excludeId: botId, getToken, notice: queue.tagNotice }}
+              tagging={{ excludeId: botId, notice: queue.tagNotice }}
             />
           </div>
         </div>
@@ -436,7 +429,10 @@ export function BotChatPage() {
       />
       <MarkedItem
         botName={bot.name}
-        onSend={(text, note) => postMessage(signedInToken(), text, undefined, { pointers: [note] })}
+        onSend={(text, note) => {
+          signedIn();
+          return postMessage(text, undefined, { pointers: [note] });
+        }}
       />
     </BotReportProvider>
   );

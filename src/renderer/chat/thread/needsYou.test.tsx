@@ -9,16 +9,14 @@ import type { Approval, InboxItem } from "../../core/api/catalog/conversationRec
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 
-const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => auth.token, user: { id: "u-owner" } }),
+  useAuth: () => ({ user: { id: "u-owner" } }),
 }));
 
 let hub: HubSimulator;
 beforeEach(async () => {
   const started = await startCardHub();
   hub = started.hub;
-  auth.token = started.token;
   pageOnHub(hub, started.token);
 });
 afterEach(async () => {

@@ -6,7 +6,6 @@ import { freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 const V = "/api/v1";
 let hub: HubSimulator;
@@ -31,7 +30,8 @@ afterEach(() => {
 });
 
 async function load() {
-  const { page } = await freshPage({ address: "https://hub.example/bots/b-harbor" });
+  const { page, tokenStore } = await freshPage({ address: "https://hub.example/bots/b-harbor" });
+  tokenStore().setAccess(auth.token);
   page.deps.fetch = hubFetch;
   (await import("../api/hubAddress")).setApiBase(hub.base);
   return {

@@ -6,7 +6,7 @@ import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 
-const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
+const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "" }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 
 // A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.
@@ -31,7 +31,8 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page } = await freshPage();
+  const { page, tokenStore } = await freshPage();
+  tokenStore().setAccess(auth.token);
   page.deps.fetch = hubFetch;
   (await import("../api/hubAddress")).setApiBase(hub.base);
   const { AccountSettings, ACCOUNT_TEXTS } = await import("./AccountSettings");

@@ -12,7 +12,6 @@ MotionGlobalConfig.skipAnimations = true;
 const auth = vi.hoisted(() => ({
   user: { id: "u-owner", themePreference: "light" },
   token: "",
-  getToken: () => auth.token,
 }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 
@@ -38,7 +37,8 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page } = await freshPage();
+  const { page, tokenStore } = await freshPage();
+  tokenStore().setAccess(auth.token);
   page.deps.fetch = hubFetch;
   page.local.setItem("themePreference", "light");
   (await import("../api/hubAddress")).setApiBase(hub.base);

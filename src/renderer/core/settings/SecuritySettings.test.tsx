@@ -7,7 +7,7 @@ import { AUTHENTICATOR_CODE } from "../../../../test/hub/routes/security";
 import { freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 
-const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
+const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "" }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 
 // A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.
@@ -33,7 +33,8 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page } = await freshPage();
+  const { page, tokenStore } = await freshPage();
+  tokenStore().setAccess(auth.token);
   page.deps.fetch = hubFetch;
   (await import("../api/hubAddress")).setApiBase(hub.base);
   const { SecuritySettings } = await import("./SecuritySettings");

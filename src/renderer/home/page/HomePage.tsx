@@ -74,9 +74,9 @@ const ACTIVITY_CAP = 100;
 const TASK_CAP = 60;
 const linkClass = "text-blue-700 hover:underline dark:text-blue-300";
 
-const loadFileTotal = async (token: string) =>
-  (await apiClient(token).get<{ total?: number }>("/files/list", { params: { limit: 1 } })).data.total ?? 0;
-const loadStartingJobs = async (token: string) => startingJobs(listOf(await listBotTemplates(token)));
+const loadFileTotal = async () =>
+  (await apiClient().get<{ total?: number }>("/files/list", { params: { limit: 1 } })).data.total ?? 0;
+const loadStartingJobs = async () => startingJobs(listOf(await listBotTemplates()));
 
 const loading = (state: { status: string }) => state.status === "loading";
 

@@ -14,7 +14,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { formatFileSize } from "../../core/bots/fileSize";
 import { checkMessageFiles } from "../../core/bots/messageCheck";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
@@ -119,7 +118,6 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
     },
     ref,
   ) {
-    const { getToken } = useAuth();
     const field = useRef<HTMLTextAreaElement>(null);
     useImperativeHandle(ref, () => field.current as HTMLTextAreaElement);
     const recipient = useRef<HTMLButtonElement>(null);
@@ -198,7 +196,6 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
       const ready = files.filter((file) => file.status === "ready");
       if (single && taker.botId && ready.length > 0) {
         const refusal = await checkMessageFiles(
-          getToken(),
           taker.botId,
           ready.map((file) => ({ name: file.name, size: file.size })),
         );

@@ -10,7 +10,7 @@ import type { AiPlan } from "../../api/catalog/aiPlans";
 
 const auth = vi.hoisted(() => ({ token: "", email: "olive.owner@example.com" }));
 vi.mock("../../auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => auth.token, user: { id: "u-owner", email: auth.email } }),
+  useAuth: () => ({ user: { id: "u-owner", email: auth.email } }),
 }));
 
 const V = "/api/v1";
@@ -52,7 +52,7 @@ const plan = (extra: Partial<AiPlan>): AiPlan => ({
 async function show(plans: { openai: AiPlan; anthropic?: AiPlan }, address = "/settings?section=ai-plans") {
   hub.script(`GET ${V}/llm-plans`, { body: plans });
   const opened: string[] = [];
-  const { page } = await freshPage({
+  const { page, tokenStore } = await freshPage({
     bridge: {
       session: {
         current: async () => null,
@@ -66,6 +66,7 @@ async function show(plans: { openai: AiPlan; anthropic?: AiPlan }, address = "/s
       },
     },
   });
+  tokenStore().setAccess(auth.token);
   tracked = settlingFetch(hubFetch);
   page.deps.fetch = tracked.fetch;
   page.deps.localStorage().setItem("fernhold.chatgptPlanWelcomeShown", "1");
@@ -203,7 +204,8 @@ describe("the forms", () => {
 
   it("shows a failed load at the top of the page, and no groups", async () => {
     hub.script(`GET ${V}/llm-plans`, { status: 500, body: null });
-    const { page } = await freshPage();
+    const { page, tokenStore } = await freshPage();
+    tokenStore().setAccess(auth.token);
     tracked = settlingFetch(hubFetch);
     page.deps.fetch = tracked.fetch;
     (await import("../../api/hubAddress")).setApiBase(hub.base);

@@ -72,7 +72,8 @@ interface StartOptions {
 }
 
 async function start(options: StartOptions = {}) {
-  const { page } = await freshPage({ opened: options.opened ?? false });
+  const { page, tokenStore } = await freshPage({ opened: options.opened ?? false });
+  tokenStore().setAccess(token);
   tracked = settlingFetch(hubFetch);
   page.deps.fetch = tracked.fetch;
   const clock = fakeClock();
@@ -89,7 +90,6 @@ async function start(options: StartOptions = {}) {
   const opened: string[] = [];
   const marked: string[] = [];
   const deps: AiPlansPageDeps = {
-    getToken: () => token,
     openOutside:
       options.openOutside ??
       (async (address) => {

@@ -8,7 +8,6 @@ import { settlingFetch } from "../../../../../test/support/fetchSettle";
 import { hubFetch } from "../../../../../test/support/hubFetch";
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 const V = "/api/v1";
 const PUT = `PUT ${V}/connector-instructions/:key`;
@@ -38,7 +37,8 @@ let tracked = settlingFetch(hubFetch);
 const settle = () => tracked.settle();
 
 async function show(address = "/settings?section=connectors") {
-  const { page } = await freshPage();
+  const { page, tokenStore } = await freshPage();
+  tokenStore().setAccess(auth.token);
   tracked = settlingFetch(hubFetch);
   page.deps.fetch = tracked.fetch;
   (await import("../../api/hubAddress")).setApiBase(hub.base);
