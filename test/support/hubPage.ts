@@ -43,8 +43,9 @@ export async function freshHubPage(
 }
 
 /** The stream page (timers moved by hand, real `ws` sockets) with its requests to the hub. */
-export async function hubPage(base: string) {
+export async function hubPage(base: string, token?: string) {
   const page = await streamPage(base);
   page.page.deps.fetch = hubFetch;
+  if (token) page.tokenStore().setAccess(token);
   return page;
 }

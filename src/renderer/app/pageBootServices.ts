@@ -4,8 +4,7 @@ import {
   signalDesktopOutdated,
 } from "../core/api/desktopOutdated";
 import { apiUrl, setApiBase } from "../core/api/hubAddress";
-import { resetAfterSignIn } from "../core/api/sharedClient";
-import { coalescedRefresh } from "../core/api/tokenRefresh";
+import { coalescedRefresh, resetAfterSignIn } from "../core/api/tokenRefresh";
 import { tokenStore } from "../core/api/tokenStores";
 import type { BootServices } from "../core/auth/bootServices";
 import { forceLogout } from "../core/auth/forceLogout";

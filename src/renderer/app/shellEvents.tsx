@@ -89,11 +89,9 @@ export function MenuCommands({
 }
 
 export function ConnectReturns({ bridge }: { bridge: ShellBridge }) {
-  const getToken = useNewest(useAuth().getToken);
   useEffect(
-    () =>
-      bridge.onConnectReturned((given: ConnectReturn) => void finishConnectReturn(getToken.current(), given)),
-    [bridge, getToken],
+    () => bridge.onConnectReturned((given: ConnectReturn) => void finishConnectReturn(given)),
+    [bridge],
   );
   return null;
 }

@@ -1,18 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { holdToken } from "../../../test/support/heldToken";
 import { type SpendBot, SpendTab } from "./SpendTab";
 import type { BotUsage } from "./spendRules";
 
 const hub = vi.hoisted(() => ({
-  usage: vi.fn<(token: string, id: string) => Promise<unknown>>(),
-  update: vi.fn<(token: string, id: string, changes: object) => Promise<unknown>>(),
-  // The auth provider hands one token getter for the page's life.
-  auth: { getToken: () => "tok" },
+  usage: vi.fn<(id: string) => Promise<unknown>>(),
+  update: vi.fn<(id: string, changes: object) => Promise<unknown>>(),
 }));
 vi.mock("../core/api/catalog/bots", () => ({ getBotUsage: hub.usage, updateBot: hub.update }));
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
 
 afterEach(cleanup);
-beforeEach(() => vi.resetAllMocks());
+beforeEach(() => {
+  vi.resetAllMocks();
+  holdToken("tok");
+});
 
 const bot = {
   id: "b1",
@@ -99,12 +100,12 @@ describe("SpendTab", () => {
     hub.update.mockResolvedValueOnce({ ...bot, spend_limit_usd: "60" });
     fireEvent.change(input, { target: { value: "60" } });
     await act(async () => fireEvent.keyDown(input, { key: "Enter" }));
-    expect(hub.update).toHaveBeenLastCalledWith("tok", "b1", { spend_limit_usd: "60" });
+    expect(hub.update).toHaveBeenLastCalledWith("b1", { spend_limit_usd: "60" });
     expect(onBotChange).toHaveBeenCalledWith(expect.objectContaining({ spend_limit_usd: "60" }));
     hub.update.mockRejectedValueOnce(new Error("down"));
     fireEvent.change(input, { target: { value: "70." } });
     await act(async () => fireEvent.blur(input));
-    expect(hub.update).toHaveBeenLastCalledWith("tok", "b1", { spend_limit_usd: "70" });
+    expect(hub.update).toHaveBeenLastCalledWith("b1", { spend_limit_usd: "70" });
     expect(input.value).toBe("40");
     expect(screen.getByText("Could not save. Check your connection and try again.")).toBeTruthy();
     hub.update.mockResolvedValueOnce(bot);
@@ -130,7 +131,7 @@ describe("SpendTab", () => {
     hub.update.mockRejectedValueOnce(new Error("down"));
     const toggle = screen.getByRole("switch");
     await act(async () => fireEvent.click(toggle));
-    expect(hub.update).toHaveBeenCalledWith("tok", "b1", { spend_limit_usd: null });
+    expect(hub.update).toHaveBeenCalledWith("b1", { spend_limit_usd: null });
     expect(toggle.getAttribute("aria-checked")).toBe("false");
   });
 });

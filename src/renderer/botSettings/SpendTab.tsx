@@ -4,7 +4,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { getBotUsage } from "../core/api/catalog/bots";
 import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
-import { useAuth } from "../core/auth/AuthProvider";
+import { hasAccessToken } from "../core/api/tokenStores";
 import { cx } from "../core/kit/cx";
 import { DollarInput } from "../core/kit/DollarInput";
 import { SettingsGroup } from "../core/kit/SettingsParts";
@@ -54,16 +54,14 @@ export function SpendList({ title, rows }: { title: string; rows: SpendRow[] }) 
 }
 
 export function SpendTab({ bot, onBotChange }: { bot: SpendBot; onBotChange: (bot: Bot) => void }) {
-  const { getToken } = useAuth();
   const [usage, setUsage] = useState<BotUsage | null>(null);
   const [error, setError] = useState<ShownError | null>(null);
   const call = useRef(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new limit changes the month's figures
   useEffect(() => {
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     const n = ++call.current;
-    getBotUsage(token, bot.id).then(
+    getBotUsage(bot.id).then(
       (answer) => {
         if (n !== call.current) return;
         setUsage(answer as BotUsage);
@@ -76,7 +74,7 @@ export function SpendTab({ bot, onBotChange }: { bot: SpendBot; onBotChange: (bo
     return () => {
       call.current += 1;
     };
-  }, [bot.id, bot.spend_limit_usd, getToken]);
+  }, [bot.id, bot.spend_limit_usd]);
 
   if (error && !usage)
     return (

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { updateBot } from "../core/api/catalog/bots";
 import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
-import { useAuth } from "../core/auth/AuthProvider";
+import { hasAccessToken } from "../core/api/tokenStores";
 
 interface BotQueue {
   pending: number;
@@ -58,16 +58,14 @@ export function useBotSaver(
   save: (key: string, patch: Partial<Bot>, fallback?: string) => Promise<boolean>;
   errors: Record<string, ShownError>;
 } {
-  const { getToken } = useAuth();
   const [errors, setErrors] = useState<Record<string, ShownError>>({});
   const saved = useRef(onSaved);
   saved.current = onSaved;
   const save = useCallback(
     async (key: string, patch: Partial<Bot>, fallback = SAVE_FAILED) => {
-      const token = getToken();
-      if (!token) return false;
+      if (!hasAccessToken()) return false;
       try {
-        const answer = await enqueueSave(bot.id, () => updateBot(token, bot.id, patch));
+        const answer = await enqueueSave(bot.id, () => updateBot(bot.id, patch));
         saved.current(answer);
         setErrors(({ [key]: _, ...rest }) => rest);
         return true;
@@ -76,7 +74,7 @@ export function useBotSaver(
         return false;
       }
     },
-    [bot.id, getToken],
+    [bot.id],
   );
   return { save, errors };
 }

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
+import { holdToken } from "../../../test/support/heldToken";
 import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/workbench";
 import { WorkbenchDock } from "./WorkbenchDock";
 
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "tok" }) }));
+beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 
 let seen: WorkbenchValue | null = null;

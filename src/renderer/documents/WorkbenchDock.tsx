@@ -4,13 +4,11 @@ import { Download, X } from "lucide-react";
 import { useEffect } from "react";
 import { fetchFileBlob } from "../answers/files/fileReads";
 import { saveBlob } from "../answers/files/hubFiles";
-import { useAuth } from "../core/auth/AuthProvider";
 import { useWorkbench } from "../core/bots/workbench";
 import { IconButton } from "../core/kit/Button";
 
 export function WorkbenchDock({ variant }: { variant: "worker" }) {
   const workbench = useWorkbench();
-  const { getToken } = useAuth();
   const { attachDock } = workbench;
   useEffect(() => attachDock(), [attachDock]);
   const shown = workbench.history.find((item) => item.id === workbench.activeId) ?? workbench.history[0];
@@ -18,7 +16,7 @@ export function WorkbenchDock({ variant }: { variant: "worker" }) {
 
   const download = async () => {
     try {
-      const blob = await fetchFileBlob(getToken(), shown.href);
+      const blob = await fetchFileBlob(shown.href);
       if (blob) saveBlob(blob, shown.filename);
     } catch (error) {
       console.error("WorkbenchDock download error:", error);

@@ -15,7 +15,7 @@ import { Badge } from "../answers/cardKit/cardParts";
 import type { TaskStep } from "../core/api/catalog/conversationRecords";
 import { getTaskStepNotes } from "../core/api/catalog/tasks";
 import { serverNow } from "../core/api/serverClock";
-import { useAuth } from "../core/auth/AuthProvider";
+import { hasAccessToken } from "../core/api/tokenStores";
 import { ActionButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";
 import { AlertText } from "../core/kit/settingsKit";
@@ -121,7 +121,6 @@ type NotesState =
   | { kind: "loaded"; notes: { at: string | null; note: string }[] };
 
 export function WorkingNotesList({ taskId }: { taskId: string }) {
-  const { getToken } = useAuth();
   const [open, setOpen] = useState(false);
   const [state, setState] = useState<NotesState>({ kind: "idle" });
   const listId = useId();
@@ -129,10 +128,9 @@ export function WorkingNotesList({ taskId }: { taskId: string }) {
     const opening = !open;
     setOpen(opening);
     if (!opening) return;
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     setState({ kind: "loading" });
-    (getTaskStepNotes(token, taskId) as Promise<unknown> as Promise<TaskStep[]>).then(
+    (getTaskStepNotes(taskId) as Promise<unknown> as Promise<TaskStep[]>).then(
       (steps) =>
         setState({
           kind: "loaded",

@@ -4,7 +4,6 @@ import { manualTimers } from "../../../test/manualTimers";
 import { freshPage, type HubRoute, json } from "../../../test/support/fakePage";
 import type { TrailRow, TrailState, TrailTask } from "./trailTypes";
 
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
 afterEach(cleanup);
 // A busy machine takes a while for the first transform of the page's modules; it happens here
 // rather than inside the first test.
@@ -18,7 +17,8 @@ beforeAll(async () => {
 const START = Date.parse("2026-03-10T10:00:00Z");
 
 async function load(route: HubRoute = () => json(200, [])) {
-  const { page } = await freshPage({ route });
+  const { page, tokenStore } = await freshPage({ route });
+  tokenStore().setAccess("token");
   const timers = manualTimers();
   let now = START + 65_000;
   Object.assign(page.deps, {

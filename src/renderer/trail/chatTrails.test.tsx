@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, renderHook, screen } from "@testing-library/react";
+import { holdToken } from "../../../test/support/heldToken";
 import type { BotMessage, Task, TaskStep } from "../core/api/catalog/conversationRecords";
 import {
   dropSavedAnswers,
@@ -12,7 +13,7 @@ import {
 import { placeTrailParts, type ThreadItem } from "./threadItems";
 import { reduceTrail } from "./trailState";
 
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+beforeEach(() => holdToken("token"));
 afterEach(cleanup);
 // A busy machine takes a while for the first transform of the page's modules; it happens here
 // rather than inside the first test.

@@ -40,7 +40,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function harness() {
   const reads: { afterSeq: number | undefined; answer: Deferred<TaskStep[]> }[] = [];
   const store = createStepsStore({
-    readSteps: (_token, _task, afterSeq) => {
+    readSteps: (_task, afterSeq) => {
       const answer = deferred<TaskStep[]>();
       reads.push({ afterSeq, answer });
       return answer.promise;
@@ -56,12 +56,12 @@ describe("the steps store", () => {
     store.subscribeSteps("t1", () => {
       told += 1;
     });
-    const first = store.readTaskSteps("t1", "tok", "running|5|0");
+    const first = store.readTaskSteps("t1", "running|5|0");
     await settle();
     reads[0]?.answer.resolve(steps(["done", "done", "done", "done", "done", "started"]));
     await first;
     expect(reads[0]?.afterSeq).toBeUndefined();
-    const second = store.readTaskSteps("t1", "tok", "running|6|0");
+    const second = store.readTaskSteps("t1", "running|6|0");
     await settle();
     reads[1]?.answer.resolve([step(6, "done"), step(7, "started")]);
     await second;
@@ -81,9 +81,9 @@ describe("the steps store", () => {
   it("reads once for one ask key, again when it changes, one read after the other", async () => {
     const { store, reads } = harness();
     store.subscribeSteps("t1", () => {});
-    void store.readTaskSteps("t1", "tok", "running|3|0");
-    void store.readTaskSteps("t1", "tok", "running|3|0");
-    const later = store.readTaskSteps("t1", "tok", "running|4|0");
+    void store.readTaskSteps("t1", "running|3|0");
+    void store.readTaskSteps("t1", "running|3|0");
+    const later = store.readTaskSteps("t1", "running|4|0");
     await settle();
     expect(reads).toHaveLength(1);
     reads[0]?.answer.resolve([step(1)]);
@@ -97,11 +97,11 @@ describe("the steps store", () => {
   it("keeps the steps on a failed read, says so, and counts the key as answered", async () => {
     const { store, reads } = harness();
     store.subscribeSteps("t1", () => {});
-    const first = store.readTaskSteps("t1", "tok", "running|1|0");
+    const first = store.readTaskSteps("t1", "running|1|0");
     await settle();
     reads[0]?.answer.resolve([step(1)]);
     await first;
-    const failed = store.readTaskSteps("t1", "tok", "running|1|1");
+    const failed = store.readTaskSteps("t1", "running|1|1");
     await settle();
     reads[1]?.answer.reject(new TypeError("Failed to fetch"));
     await failed;
@@ -117,7 +117,7 @@ describe("the steps store", () => {
     const leave = store.subscribeSteps("t1", () => {
       told += 1;
     });
-    const read = store.readTaskSteps("t1", "tok", "running|1|0");
+    const read = store.readTaskSteps("t1", "running|1|0");
     await settle();
     leave();
     reads[0]?.answer.resolve([step(1)]);
@@ -125,7 +125,7 @@ describe("the steps store", () => {
     expect(told).toBe(0);
     expect(store.shownOf("t1")).toBe(NO_STEPS);
     store.subscribeSteps("t1", () => {});
-    void store.readTaskSteps("t1", "tok", "running|1|0");
+    void store.readTaskSteps("t1", "running|1|0");
     await settle();
     expect(reads).toHaveLength(2);
     expect(reads[1]?.afterSeq).toBeUndefined();

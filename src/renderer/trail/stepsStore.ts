@@ -35,7 +35,7 @@ interface Entry {
 }
 
 export interface StepsStoreDeps {
-  readSteps(token: string, taskId: string, afterSeq?: number): Promise<TaskStep[]>;
+  readSteps(taskId: string, afterSeq?: number): Promise<TaskStep[]>;
 }
 
 export function createStepsStore(deps: StepsStoreDeps) {
@@ -49,11 +49,11 @@ export function createStepsStore(deps: StepsStoreDeps) {
     return entry;
   };
 
-  async function read(taskId: string, entry: Entry, token: string, askKey: string): Promise<void> {
+  async function read(taskId: string, entry: Entry, askKey: string): Promise<void> {
     const edge = settledEdge(entry.shown.steps);
     const answered = new Set(entry.shown.answered).add(askKey);
     try {
-      const fresh = await deps.readSteps(token, taskId, edge > 0 ? edge : undefined);
+      const fresh = await deps.readSteps(taskId, edge > 0 ? edge : undefined);
       entry.shown = {
         steps: [...entry.shown.steps.filter((step) => step.seq <= edge), ...fresh],
         error: null,
@@ -68,11 +68,11 @@ export function createStepsStore(deps: StepsStoreDeps) {
 
   return {
     /** Queues one read unless this ask key was the last one asked for the task. */
-    readTaskSteps(taskId: string, token: string, askKey: string): Promise<void> {
+    readTaskSteps(taskId: string, askKey: string): Promise<void> {
       const entry = entryOf(taskId);
       if (entry.asked === askKey) return entry.chain;
       entry.asked = askKey;
-      entry.chain = entry.chain.then(() => read(taskId, entry, token, askKey));
+      entry.chain = entry.chain.then(() => read(taskId, entry, askKey));
       return entry.chain;
     },
     subscribeSteps(taskId: string, listener: () => void): () => void {

@@ -5,17 +5,8 @@ import { hubPage, startSignedIn } from "../../../test/support/hubPage";
 import { until } from "../../../test/support/streamPage";
 import type { BotStreamFrame } from "../core/stream/eventStream";
 
-// One token source for the whole page, as the auth provider gives it. Fresh pages reset the
-// modules, so it lives in the test file.
-const auth = vi.hoisted(() => {
-  const held = { token: "" };
-  const value = {
-    getToken: () => held.token,
-    refreshSession: async () => ({ kind: "renewed", token: held.token }),
-  };
-  return Object.assign(held, { value });
-});
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+// The owner's token, which each fresh page's store holds.
+const auth = { token: "" };
 
 // A busy machine takes a while for the first transform of the page's modules; it happens here
 // rather than inside the first test.
@@ -40,7 +31,7 @@ afterEach(async () => {
 const reads = () => hub.received.filter((each) => each.route === STEPS);
 
 async function load() {
-  const page = await hubPage(hub.base);
+  const page = await hubPage(hub.base, auth.token);
   return { ...page, ...(await import("./useTaskSteps")), ...(await import("../chat/data/messageExchanges")) };
 }
 

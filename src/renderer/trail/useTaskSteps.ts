@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Task, TaskStep } from "../core/api/catalog/conversationRecords";
 import type { ShownError } from "../core/api/hubErrors";
-import { useAuth } from "../core/auth/AuthProvider";
+import { hasAccessToken } from "../core/api/tokenStores";
 import { pageDeps } from "../core/page/pageDeps";
 import type { BotStreamFrame } from "../core/stream/eventStream";
 import { useNewItems } from "../core/stream/newItems";
@@ -29,7 +29,6 @@ export interface TaskStepsView {
 }
 
 export function useTaskSteps(task: StepTask | null | undefined, refreshKey: number = 0): TaskStepsView {
-  const { getToken } = useAuth();
   const taskId = task?.id ?? null;
   const askKey = task ? stepsAskKey(task, refreshKey) : "";
   const subscribe = useCallback(
@@ -38,9 +37,8 @@ export function useTaskSteps(task: StepTask | null | undefined, refreshKey: numb
   );
   const shown = useSyncExternalStore(subscribe, () => (taskId ? stepsStore.shownOf(taskId) : NO_STEPS));
   useEffect(() => {
-    const token = getToken();
-    if (taskId && token) void stepsStore.readTaskSteps(taskId, token, askKey);
-  }, [getToken, taskId, askKey]);
+    if (taskId && hasAccessToken()) void stepsStore.readTaskSteps(taskId, askKey);
+  }, [taskId, askKey]);
   return { steps: shown.steps, error: shown.error, loaded: !!task && shown.answered.has(askKey) };
 }
 
@@ -55,7 +53,6 @@ export function useStepsOfTasks(
   tasks: readonly StepTask[],
   refreshKeys: RefreshKeys = NO_KEYS,
 ): ReadonlyMap<string, readonly TaskStep[]> {
-  const { getToken } = useAuth();
   const ids = [...new Set(tasks.map((task) => task.id))];
   const idsKey = ids.join("\n");
   const subscribe = useCallback(
@@ -83,10 +80,9 @@ export function useStepsOfTasks(
   const asksKey = asks.map((ask) => ask.join("\n")).join("\n\n");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the asks are read through their key
   useEffect(() => {
-    const token = getToken();
-    if (!token) return;
-    for (const [id, askKey] of asks) void stepsStore.readTaskSteps(id, token, askKey);
-  }, [getToken, asksKey]);
+    if (!hasAccessToken()) return;
+    for (const [id, askKey] of asks) void stepsStore.readTaskSteps(id, askKey);
+  }, [asksKey]);
   return map;
 }
 

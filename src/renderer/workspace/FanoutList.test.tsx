@@ -1,17 +1,18 @@
 import { cleanup, render, screen } from "@testing-library/react";
+import { holdToken } from "../../../test/support/heldToken";
 import { FanoutList, ledBy } from "./FanoutList";
 import type { Fanout } from "./fanouts";
 
-const hub = vi.hoisted(() => ({ list: vi.fn(), one: vi.fn(), auth: { getToken: () => "tok" } }));
+const hub = vi.hoisted(() => ({ list: vi.fn(), one: vi.fn() }));
 vi.mock("./fanouts", async (actual) => ({
   ...(await actual<typeof import("./fanouts")>()),
   listOpenFanouts: hub.list,
   getFanout: hub.one,
 }));
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
 vi.mock("../core/bots/botsShell", () => ({
   useBotsShell: () => ({ entries: [{ worker: { id: "b2", name: "Bea" } }] }),
 }));
+beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 
 const fanout = (id: string, parent: string, status: string, created_at: string): Fanout => ({

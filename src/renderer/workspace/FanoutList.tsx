@@ -1,6 +1,6 @@
 // "Parts of this job" above a bot's composer: the open jobs that this bot leads, split among bots.
 import { useEffect, useState } from "react";
-import { useAuth } from "../core/auth/AuthProvider";
+import { hasAccessToken } from "../core/api/tokenStores";
 import { useBotsShell } from "../core/bots/botsShell";
 import { pageDeps } from "../core/page/pageDeps";
 import { FanoutParts } from "./FanoutParts";
@@ -16,24 +16,22 @@ export const ledBy = (fanouts: readonly Fanout[], botId: string): Fanout[] =>
     .sort((a, b) => a.created_at.localeCompare(b.created_at));
 
 export function FanoutList({ botId }: { botId: string }) {
-  const { getToken } = useAuth();
   const shell = useBotsShell();
   const [fanouts, setFanouts] = useState<Fanout[]>([]);
   useEffect(() => {
     let current = true;
     setFanouts((shown) => (shown.length === 0 ? shown : []));
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     const since = new Date(pageDeps().now()).toISOString();
     // Without the list there is nothing to show here; the job's own card tells its failures.
-    listOpenFanouts(token, since).then(
+    listOpenFanouts(since).then(
       (all) => current && setFanouts(ledBy(all, botId)),
       () => {},
     );
     return () => {
       current = false;
     };
-  }, [botId, getToken]);
+  }, [botId]);
   if (fanouts.length === 0) return null;
   const bots = (shell.entries ?? []).map((entry) => ({ id: entry.worker.id, name: entry.worker.name }));
   return (

@@ -2,7 +2,6 @@
 // where it stands.
 import { X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useAuth } from "../core/auth/AuthProvider";
 import { type Fanout, getFanout } from "./fanouts";
 
 const PART_STATE_WORDS: Record<string, string> = {
@@ -30,20 +29,19 @@ export function FanoutParts({
   onClose?: () => void;
   title?: string;
 }) {
-  const { getToken } = useAuth();
   const [read, setRead] = useState<Read>({ kind: "loading" });
   const [round, setRound] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the refresh key and a retry read the job again
   useEffect(() => {
     let current = true;
-    getFanout(getToken(), fanoutId).then(
+    getFanout(fanoutId).then(
       (fanout) => current && setRead({ kind: "ready", fanout }),
       () => current && setRead({ kind: "failed" }),
     );
     return () => {
       current = false;
     };
-  }, [fanoutId, refreshKey, round, getToken]);
+  }, [fanoutId, refreshKey, round]);
   const nameOf = (id: string | null) => bots.find((bot) => bot.id === id)?.name ?? "Another bot";
   return (
     <section

@@ -2,7 +2,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { getMailbox } from "../core/api/catalog/mail";
 import type { Mailbox } from "../core/api/catalog/records";
-import { useAuth } from "../core/auth/AuthProvider";
+import { hasAccessToken } from "../core/api/tokenStores";
 import { mailboxStore } from "../core/bots/mailboxStore";
 
 /** Only an active mailbox that is set up and has an address can take and send mail. */
@@ -11,17 +11,15 @@ export const mailboxUsable = (mailbox: Pick<Mailbox, "status" | "setting_up" | "
 
 /** The bot's mailbox, or none while it is not loaded (or could not be). */
 export function useBotMailbox(botId: string): Mailbox | null {
-  const { getToken } = useAuth();
   const stored = useSyncExternalStore(mailboxStore.subscribe, () => mailboxStore.get(botId));
   const known = stored !== undefined;
   useEffect(() => {
-    const token = getToken();
-    if (known || !token) return;
+    if (known || !hasAccessToken()) return;
     // A mailbox that did not load shows nothing of it.
-    getMailbox(token, botId).then(
+    getMailbox(botId).then(
       (mailbox) => mailboxStore.put(botId, mailbox),
       () => {},
     );
-  }, [botId, known, getToken]);
+  }, [botId, known]);
   return stored?.mailbox ?? null;
 }

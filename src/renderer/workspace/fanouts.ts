@@ -11,8 +11,8 @@ export interface FanoutStarted {
 }
 
 /** Starts the work; a 409 "worker_fanout_needs_orchestrator" when no lead bot can take it. */
-export async function createFanout(token: string, request: FanoutRequest): Promise<FanoutStarted> {
-  return (await apiClient(token).post<FanoutStarted>("/bots/fanouts", request)).data;
+export async function createFanout(request: FanoutRequest): Promise<FanoutStarted> {
+  return (await apiClient().post<FanoutStarted>("/bots/fanouts", request)).data;
 }
 
 export interface FanoutPart {
@@ -50,15 +50,15 @@ export interface Fanout {
 }
 
 /** The jobs with parts that are open, or joined since the given time. */
-export async function listOpenFanouts(token: string, joinedSince: string): Promise<Fanout[]> {
-  const answer = await apiClient(token).get<unknown>("/bots/fanouts", {
+export async function listOpenFanouts(joinedSince: string): Promise<Fanout[]> {
+  const answer = await apiClient().get<unknown>("/bots/fanouts", {
     params: { open: true, joined_since: joinedSince },
   });
   return Array.isArray(answer.data) ? (answer.data as Fanout[]) : [];
 }
 
-export async function getFanout(token: string, id: string): Promise<Fanout> {
-  return (await apiClient(token).get<Fanout>(`/bots/fanouts/${encodeURIComponent(id)}`)).data;
+export async function getFanout(id: string): Promise<Fanout> {
+  return (await apiClient().get<Fanout>(`/bots/fanouts/${encodeURIComponent(id)}`)).data;
 }
 
 /** Running rows first, then the newest; a time that is not a number counts as 0, ties keep their order. */

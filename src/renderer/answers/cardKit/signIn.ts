@@ -16,11 +16,11 @@ interface SignInStart {
 
 const ATTEMPT_WAIT_SECONDS = 25;
 
-async function followAttempt(token: string, started: SignInStart, signal?: AbortSignal): Promise<string> {
+async function followAttempt(started: SignInStart, signal?: AbortSignal): Promise<string> {
   openExternalUrl(started.url);
   for (;;) {
     signal?.throwIfAborted();
-    const attempt = await getConnectionAttempt(token, started.attempt_id, ATTEMPT_WAIT_SECONDS, signal);
+    const attempt = await getConnectionAttempt(started.attempt_id, ATTEMPT_WAIT_SECONDS, signal);
     // A window closed before the end reads as closed.
     if (attempt.outcome === "cancelled") return "closed";
     if (attempt.outcome !== "pending") return attempt.outcome;
@@ -28,7 +28,6 @@ async function followAttempt(token: string, started: SignInStart, signal?: Abort
 }
 
 export async function signInWithProvider(
-  token: string,
   provider: string,
   { label, signal, params }: { label: string; signal?: AbortSignal; params?: Record<string, string> },
 ): Promise<string> {
@@ -36,7 +35,7 @@ export async function signInWithProvider(
   try {
     const path = hubPath`/connectors/${provider}/auth-url`;
     started = (
-      await apiClient(token).get<SignInStart>(path, {
+      await apiClient().get<SignInStart>(path, {
         ...(params ? { params } : {}),
         ...(signal ? { signal } : {}),
       })
@@ -46,20 +45,19 @@ export async function signInWithProvider(
       throw new SignInError(`${label} is not set up on this platform yet. Ask your administrator.`);
     throw new SignInError(`Could not open the ${label} sign-in. Try again.`);
   }
-  return followAttempt(token, started, signal);
+  return followAttempt(started, signal);
 }
 
 export async function connectAccount(
-  token: string,
   key: string,
   { signal }: { signal?: AbortSignal; name?: string },
 ): Promise<string> {
   const started = (
-    await apiClient(token).post<SignInStart>(
+    await apiClient().post<SignInStart>(
       hubPath`/connections/${key}/start`,
       undefined,
       signal ? { signal } : {},
     )
   ).data;
-  return followAttempt(token, started, signal);
+  return followAttempt(started, signal);
 }

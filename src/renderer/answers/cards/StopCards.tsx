@@ -3,7 +3,7 @@ import { CircleStop } from "lucide-react";
 import { useState } from "react";
 import { getTaskUnsaved, postTaskAction } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { strayFilesNote } from "../../core/bots/threadWords";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
@@ -21,7 +21,6 @@ export interface StopNote {
 }
 
 export function StoppedTaskNote({ item, botName }: { item: StopNote; botName: string }) {
-  const { getToken } = useAuth();
   const stopped = item.stopped_task;
   const [state, setState] = useState<"idle" | "busy" | "back">("idle");
   const [error, setError] = useState<ShownError | null>(null);
@@ -29,12 +28,11 @@ export function StoppedTaskNote({ item, botName }: { item: StopNote; botName: st
   const back = state === "back" || !!stopped.resumed_in;
 
   const undo = async () => {
-    const token = getToken();
-    if (!token || !stopped.id || state !== "idle") return;
+    if (!hasAccessToken() || !stopped.id || state !== "idle") return;
     setState("busy");
     setError(null);
     try {
-      await postTaskAction(token, stopped.id, "undo_stop");
+      await postTaskAction(stopped.id, "undo_stop");
       setState("back");
     } catch (failure) {
       setError(toShownError(failure, UNDO_FAILED));
@@ -85,7 +83,6 @@ export function StopTaskButton({
   taskId: string;
   onStop: (taskId: string) => Promise<unknown>;
 }) {
-  const { getToken } = useAuth();
   const [phase, setPhase] = useState<"idle" | "checking" | "stopping">("idle");
   const [dialog, setDialog] = useState<{ files: string[]; unknown: boolean } | null>(null);
   const [error, setError] = useState<ShownError | null>(null);
@@ -104,14 +101,13 @@ export function StopTaskButton({
   };
 
   const press = async () => {
-    const token = getToken();
-    if (!token || phase !== "idle") return;
+    if (!hasAccessToken() || phase !== "idle") return;
     setPhase("checking");
     setError(null);
     let files: string[] = [];
     let unknown = false;
     try {
-      files = unsavedFiles(await getTaskUnsaved(token, taskId));
+      files = unsavedFiles(await getTaskUnsaved(taskId));
     } catch {
       unknown = true;
     }

@@ -2,17 +2,14 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { holdToken } from "../../../../test/support/heldToken";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { TaskRetryActions } from "./TaskRetryActions";
-
-const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 let hub: HubSimulator;
 let token: string;
 beforeEach(async () => {
   ({ hub, token } = await startSignedIn());
-  auth.token = token;
   pageOnHub(hub, token);
 });
 afterEach(async () => {
@@ -67,7 +64,7 @@ it("shows the hub's own sentence when it gives one", async () => {
 });
 
 it("does nothing without a token", async () => {
-  auth.token = "";
+  holdToken("");
   const onDone = show();
   fireEvent.click(screen.getByRole("button", { name: "Try again, Check the vendor portal" }));
   expect(hub.received.filter((r) => r.path.startsWith("/api/v1/bots/tasks"))).toEqual([]);

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { ErrorNote } from "../../core/report/ErrorNote";
@@ -23,17 +23,15 @@ export function TaskRetryActions({
   about: string;
   onDone: () => void;
 }) {
-  const { getToken } = useAuth();
   const [busy, setBusy] = useState<RetryAction | null>(null);
   const [error, setError] = useState<ShownError | null>(null);
 
   const press = async (action: RetryAction) => {
-    const token = getToken();
-    if (!token || busy) return;
+    if (!hasAccessToken() || busy) return;
     setBusy(action);
     setError(null);
     try {
-      await postTaskAction(token, taskId, action);
+      await postTaskAction(taskId, action);
       onDone();
     } catch (failure) {
       setError(toShownError(failure, FALLBACKS[action]));

@@ -4,7 +4,7 @@ import { TriangleAlert } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { hubPath } from "../../core/api/hubPath";
-import { tokenStore } from "../../core/api/tokenStores";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { ActionButton } from "../../core/kit/Button";
 import { AlertText } from "../../core/kit/settingsKit";
 import { SettingsPlaceLink, type SettingsPlaceName } from "../cardKit/settingsPlaces";
@@ -114,11 +114,10 @@ export function SendConflictPrompt({
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    const token = tokenStore().getAccess();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     let shown = true;
     setConflict(null);
-    apiClient(token)
+    apiClient()
       .get<SendConflict>(hubPath`/bots/${botId}/permissions/send-conflict`)
       .then((answer) => {
         if (shown) setConflict(answer.data);
@@ -136,14 +135,13 @@ export function SendConflictPrompt({
   const sentence = conflict.sentences?.[0];
 
   const answer = async (choice: "send" | "keep") => {
-    const token = tokenStore().getAccess();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     setPhase("busy");
     setError(null);
     try {
       const concerned = choice === "send" ? targets : targets.filter((each) => !each.allow);
       for (const each of concerned)
-        await apiClient(token).post(hubPath`/bots/${botId}/permissions/send-conflict`, {
+        await apiClient().post(hubPath`/bots/${botId}/permissions/send-conflict`, {
           target: each.target,
           choice,
           allow: choice === "send" ? each.allow : false,
@@ -217,10 +215,9 @@ export function useEmailDraftSetting(botId?: string | null): {
   const [setting, setSetting] = useState<EmailDraftSetting | null>(null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
-    const token = tokenStore().getAccess();
-    if (!botId || !token) return;
+    if (!botId || !hasAccessToken()) return;
     let shown = true;
-    apiClient(token)
+    apiClient()
       .get<{ email_drafts?: EmailDraftSetting }>(hubPath`/bots/${botId}/permissions`)
       .then((answer) => {
         if (shown) setSetting(answer.data.email_drafts ?? null);
@@ -232,11 +229,10 @@ export function useEmailDraftSetting(botId?: string | null): {
   }, [botId]);
   const change = useCallback(
     async (policy: string) => {
-      const token = tokenStore().getAccess();
-      if (!botId || !token) return;
+      if (!botId || !hasAccessToken()) return;
       setError(null);
       try {
-        const answer = await apiClient(token).put<{ email_drafts?: EmailDraftSetting }>(
+        const answer = await apiClient().put<{ email_drafts?: EmailDraftSetting }>(
           hubPath`/bots/${botId}/permissions/email-drafts`,
           { policy },
         );

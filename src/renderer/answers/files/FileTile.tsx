@@ -1,7 +1,7 @@
 import { Download, FileText } from "lucide-react";
 import { useRef, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { fileKindOf, fileOpenMode } from "../../core/bots/fileKinds";
 import { formatFileSize } from "../../core/bots/fileSize";
 import { useOptionalWorkbench } from "../../core/bots/workbench";
@@ -15,7 +15,6 @@ const OPEN_FAILED = "The file could not be opened.";
 
 /** A file of a message: opens in the picture viewer or the workbench, or downloads. */
 export function FileTile({ file }: { file: ChatFile }) {
-  const { getToken } = useAuth();
   const workbench = useOptionalWorkbench();
   const kind = fileKindOf(file.name);
   const mode = fileOpenMode(kind, workbench?.dockHere ?? false);
@@ -25,24 +24,23 @@ export function FileTile({ file }: { file: ChatFile }) {
   // One download or open at a time; a second press while busy does nothing.
   const running = useRef(false);
 
-  const run = async (work: (token: string) => Promise<string>) => {
-    const token = getToken();
-    if (!token || running.current) return;
+  const run = async (work: () => Promise<string>) => {
+    if (!hasAccessToken() || running.current) return;
     running.current = true;
     setBusy(true);
     setError("");
-    const failure = await work(token);
+    const failure = await work();
     running.current = false;
     setBusy(false);
     setError(failure);
   };
 
-  const download = () => run(async (token) => ((await saveChatFile(token, file)) ? "" : DOWNLOAD_FAILED));
+  const download = () => run(async () => ((await saveChatFile(file)) ? "" : DOWNLOAD_FAILED));
 
   const openInWorkbench = () => {
     if (!workbench) return;
-    void run(async (token) => {
-      const href = await fileOpenUrl(token, file.id);
+    void run(async () => {
+      const href = await fileOpenUrl(file.id);
       if (href === null) return OPEN_FAILED;
       workbench.openArtifact({
         id: `file:${file.id}`,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { cx } from "../../core/kit/cx";
 import { useChatFilePicture } from "./chatFilePicture";
 import { FileTile } from "./FileTile";
@@ -8,8 +8,7 @@ import { loadChatPictureUrl } from "./fileReads";
 
 /** A picture of a message, shown in place; one that cannot be shown becomes its file tile. */
 export function PictureTile({ file, large = false }: { file: ChatFile; large?: boolean }) {
-  const { getToken } = useAuth();
-  const hasToken = getToken() !== "";
+  const hasToken = hasAccessToken();
   const [shown, setShown] = useState<{ fileId: string; url: string | null } | null>(null);
   const [broken, setBroken] = useState(false);
 
@@ -19,7 +18,7 @@ export function PictureTile({ file, large = false }: { file: ChatFile; large?: b
     let made: string | null = null;
     setShown(null);
     setBroken(false);
-    void loadChatPictureUrl(getToken(), file.id).then((url) => {
+    void loadChatPictureUrl(file.id).then((url) => {
       // An answer for a tile that went away or changed is of no use.
       if (!current) {
         if (url) URL.revokeObjectURL(url);
@@ -32,7 +31,7 @@ export function PictureTile({ file, large = false }: { file: ChatFile; large?: b
       current = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [file.id, hasToken, getToken]);
+  }, [file.id, hasToken]);
 
   const url = shown?.fileId === file.id ? shown.url : null;
   const picture = useChatFilePicture(file, url, url !== null && !broken);

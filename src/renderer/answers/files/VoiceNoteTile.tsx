@@ -1,7 +1,7 @@
 import { Play } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { formatFileSize } from "../../core/bots/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { loadChatFileBlob } from "./fileReads";
@@ -10,7 +10,6 @@ const NOT_LOADED = "The voice note could not be loaded. Try again.";
 
 /** Plays a voice note of a message once pressed. */
 export function VoiceNoteTile({ file }: { file: ChatFile }) {
-  const { getToken } = useAuth();
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [url, setUrl] = useState<string | null>(null);
@@ -26,11 +25,10 @@ export function VoiceNoteTile({ file }: { file: ChatFile }) {
   useEffect(() => (url ? () => URL.revokeObjectURL(url) : undefined), [url]);
 
   const play = async () => {
-    const token = getToken();
-    if (!token || loading) return;
+    if (!hasAccessToken() || loading) return;
     setLoading(true);
     setFailed(false);
-    const blob = await loadChatFileBlob(token, file.id);
+    const blob = await loadChatFileBlob(file.id);
     if (!current.current) return;
     setLoading(false);
     if (blob) setUrl(URL.createObjectURL(blob));

@@ -1,19 +1,17 @@
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { usePictureInViewer } from "../viewer/PictureViewerHost";
 import { loadChatFileBlob, saveChatFile } from "./fileReads";
 
 /** Registers a chat file with the picture viewer while enabled; gives the tile's ref and `open`. */
 export function useChatFilePicture(file: ChatFile, firstSource: string | null, enabled = true) {
-  const { getToken } = useAuth();
   return usePictureInViewer(
     enabled
       ? {
           name: file.name,
           src: firstSource,
-          load: () => loadChatFileBlob(getToken(), file.id),
+          load: () => loadChatFileBlob(file.id),
           download: async () => {
-            if (!(await saveChatFile(getToken(), file))) throw new Error("The file could not be loaded.");
+            if (!(await saveChatFile(file))) throw new Error("The file could not be loaded.");
           },
         }
       : null,

@@ -6,6 +6,7 @@ import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 import { apiUrl } from "../../core/api/hubAddress";
 import { openExternalUrl } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
+import { tokenStore } from "../../core/api/tokenStores";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
 import { isHubUrl, saveBlob } from "./hubFiles";
@@ -14,9 +15,9 @@ function textOf(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
 
-export async function fileDownloadUrl(token: string, fileId: string): Promise<string | null> {
+export async function fileDownloadUrl(fileId: string): Promise<string | null> {
   try {
-    const { data } = await apiClient(token).get(hubPath`/files/${fileId}/download`);
+    const { data } = await apiClient().get(hubPath`/files/${fileId}/download`);
     const body = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
     return textOf(body.download_url) ?? textOf(body.url);
   } catch {
@@ -24,8 +25,8 @@ export async function fileDownloadUrl(token: string, fileId: string): Promise<st
   }
 }
 
-export async function fileOpenUrl(token: string, fileId: string): Promise<string | null> {
-  const address = await fileDownloadUrl(token, fileId);
+export async function fileOpenUrl(fileId: string): Promise<string | null> {
+  const address = await fileDownloadUrl(fileId);
   try {
     return address === null ? null : apiUrl(address);
   } catch {
@@ -33,8 +34,9 @@ export async function fileOpenUrl(token: string, fileId: string): Promise<string
   }
 }
 
-export async function fetchFileBlob(token: string, address: string): Promise<Blob | null> {
+export async function fetchFileBlob(address: string): Promise<Blob | null> {
   try {
+    const token = tokenStore().getAccess();
     const onHubPath = address.startsWith("/") && !address.startsWith("//");
     const answer = await pageDeps().fetch(
       apiUrl(address),
@@ -46,13 +48,13 @@ export async function fetchFileBlob(token: string, address: string): Promise<Blo
   }
 }
 
-export async function loadChatFileBlob(token: string, fileId: string): Promise<Blob | null> {
-  const address = await fileDownloadUrl(token, fileId);
-  return address === null ? null : fetchFileBlob(token, address);
+export async function loadChatFileBlob(fileId: string): Promise<Blob | null> {
+  const address = await fileDownloadUrl(fileId);
+  return address === null ? null : fetchFileBlob(address);
 }
 
-export async function loadChatPictureUrl(token: string, fileId: string): Promise<string | null> {
-  const blob = await loadChatFileBlob(token, fileId);
+export async function loadChatPictureUrl(fileId: string): Promise<string | null> {
+  const blob = await loadChatFileBlob(fileId);
   if (!blob) return null;
   try {
     return await pictureObjectUrl(blob);
@@ -66,14 +68,14 @@ export async function loadChatPictureUrl(token: string, fileId: string): Promise
  * so in the desktop app a file on another host goes to the system browser, which fetches it
  * without the token.
  */
-export async function saveChatFile(token: string, file: ChatFile): Promise<boolean> {
-  const address = await fileDownloadUrl(token, file.id);
+export async function saveChatFile(file: ChatFile): Promise<boolean> {
+  const address = await fileDownloadUrl(file.id);
   if (address === null) return false;
   if (isDesktop() && !isHubUrl(address)) {
     openExternalUrl(address);
     return true;
   }
-  const blob = await fetchFileBlob(token, address);
+  const blob = await fetchFileBlob(address);
   if (!blob) return false;
   saveBlob(blob, file.name);
   return true;

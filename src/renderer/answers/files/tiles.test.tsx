@@ -11,8 +11,6 @@ import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 configure({ asyncUtilTimeout: 10_000 });
 
 const auth = { token: "" };
-const getToken = () => auth.token;
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken }) }));
 
 let hub: HubSimulator;
 let made: string[];
@@ -161,7 +159,7 @@ describe("PictureTile", () => {
 
   it("stays a placeholder without an access token", async () => {
     const core = await load();
-    auth.token = "";
+    core.tokenStore().dropAccess();
     render(<core.PictureTile file={chart} />);
     await act(async () => {});
     expect(screen.queryByRole("button")).toBeNull();

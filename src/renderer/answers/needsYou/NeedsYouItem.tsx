@@ -103,7 +103,7 @@ export function NeedsYouItem({
   inThread = false,
   compact = false,
 }: NeedsYouItemProps) {
-  const { getToken, user } = useAuth();
+  const { user } = useAuth();
   const botName = entry?.worker.name ?? "Bot";
   const words = itemWords(item, botName);
   const [busy, setBusy] = useState<string | null>(null);
@@ -126,7 +126,7 @@ export function NeedsYouItem({
     setBusy(key);
     setError(null);
     try {
-      const outcome = await runItemRequest(getToken(), request);
+      const outcome = await runItemRequest(request);
       if (outcome.kind === "done") setFading(true);
       else setError(outcome.error);
       return outcome.kind === "done";

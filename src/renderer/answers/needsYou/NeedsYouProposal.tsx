@@ -41,9 +41,9 @@ function ProposedValue({ proposal, controls }: { proposal: Proposal; controls: I
   const name = connection?.name ?? "";
   const unavailable = connection?.state === "unavailable";
   const needsSignIn = connection?.state === "sign_in";
-  const accept: ItemRequest = async (token) => {
+  const accept: ItemRequest = async () => {
     if (needsSignIn && connection && !(await signIn(connection))) return false;
-    await decideProposal(token, proposal.id, "accept");
+    await decideProposal(proposal.id, "accept");
     if (proposal.kind === "worker") shell?.reloadGroups();
   };
   return (

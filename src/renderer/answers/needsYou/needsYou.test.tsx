@@ -10,16 +10,14 @@ import { NeedsYouItem } from "./NeedsYouItem";
 import { NeedsYouList, sortedItems } from "./NeedsYouList";
 import { answerIdKeeper } from "./needsYouRequests";
 
-const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => auth.token, user: { id: "u-owner" } }),
+  useAuth: () => ({ user: { id: "u-owner" } }),
 }));
 
 let hub: HubSimulator;
 beforeEach(async () => {
   const started = await startSignedIn();
   hub = started.hub;
-  auth.token = started.token;
   pageOnHub(hub, started.token);
 });
 afterEach(async () => {

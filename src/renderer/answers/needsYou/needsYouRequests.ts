@@ -7,21 +7,22 @@ import { sendBotMessage } from "../../core/api/catalog/messages";
 import { replyToTask } from "../../core/api/catalog/tasks";
 import { SignInError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { joinAnswerLines } from "../cardKit/cardParts";
 import { APPROVAL_DECISIONS, type ApprovalAnswer } from "../cards/approvalWords";
 
 export const ITEM_ACTION_FAILED = "The action failed. Try again.";
 
 /** A request answers false when a sign-in it needed did not finish. */
-export type ItemRequest = (token: string) => Promise<unknown>;
+export type ItemRequest = () => Promise<unknown>;
 
 export type RunOutcome = { kind: "done" } | { kind: "not done"; error: string | null };
 
 /** Runs one control's request: a 409 means it was answered elsewhere, which counts as done. */
-export async function runItemRequest(token: string | null, request: ItemRequest): Promise<RunOutcome> {
-  if (!token) return { kind: "not done", error: null };
+export async function runItemRequest(request: ItemRequest): Promise<RunOutcome> {
+  if (!hasAccessToken()) return { kind: "not done", error: null };
   try {
-    if ((await request(token)) === false) return { kind: "not done", error: null };
+    if ((await request()) === false) return { kind: "not done", error: null };
     return { kind: "done" };
   } catch (failure) {
     if (httpStatusOf(failure) === 409) return { kind: "done" };
@@ -33,41 +34,41 @@ export async function runItemRequest(token: string | null, request: ItemRequest)
 
 export const decideItemApproval =
   (approvalId: string, answer: ApprovalAnswer): ItemRequest =>
-  (token) =>
-    decideApproval(token, approvalId, APPROVAL_DECISIONS[answer]);
+  () =>
+    decideApproval(approvalId, APPROVAL_DECISIONS[answer]);
 
 export const startItemFanout =
   (item: InboxItem, choice: "fit" | "raised"): ItemRequest =>
-  (token) =>
-    startFanout(token, item.id, choice);
+  () =>
+    startFanout(item.id, choice);
 
 export const answerItemQuestion =
   (taskId: string, text: string, clientMessageId: string): ItemRequest =>
-  (token) =>
-    replyToTask(token, taskId, { text, client_message_id: clientMessageId });
+  () =>
+    replyToTask(taskId, { text, client_message_id: clientMessageId });
 
 export const decideItemStep =
   (taskId: string, decision: "continue" | "skip"): ItemRequest =>
-  (token) =>
-    replyToTask(token, taskId, { decision });
+  () =>
+    replyToTask(taskId, { decision });
 
 export const discardItem =
   (item: InboxItem): ItemRequest =>
-  (token) =>
-    discardCard(token, item.worker_id, item.id);
+  () =>
+    discardCard(item.worker_id, item.id);
 
 export const decideItemProposal =
   (proposalId: string, decision: string, value?: unknown): ItemRequest =>
-  (token) =>
-    decideProposal(token, proposalId, decision, value);
+  () =>
+    decideProposal(proposalId, decision, value);
 
 /** A choice asked in a group goes back there as one message to the bot; else to the bot's chat. */
 export const answerItemChoice =
   (item: InboxItem, botName: string, choices: readonly string[], ownText: string): ItemRequest =>
-  (token) => {
+  () => {
     if (item.place)
-      return sendGroupMessage(token, item.place.group_id, `@${botName} ${joinAnswerLines(choices, ownText)}`);
-    return sendBotMessage(token, {
+      return sendGroupMessage(item.place.group_id, `@${botName} ${joinAnswerLines(choices, ownText)}`);
+    return sendBotMessage({
       botId: item.worker_id,
       text: ownText,
       choiceOf: item.id,

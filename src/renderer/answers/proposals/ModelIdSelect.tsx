@@ -1,15 +1,15 @@
 // A choice of AI model ids as the hub lists them, each named from the model catalogue.
 import { useEffect, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { modelName } from "../../core/bots/modelCatalog";
 import { Select } from "../../core/kit/OutlineSelect";
 
 // The hub's list is read once a page.
 let listed: Promise<string[]> | null = null;
 
-function modelIds(token: string): Promise<string[]> {
-  listed ??= apiClient(token)
+function modelIds(): Promise<string[]> {
+  listed ??= apiClient()
     .get<{ model_ids?: unknown }>("/bots/models")
     .then((answer) => (Array.isArray(answer.data.model_ids) ? answer.data.model_ids.map(String) : []))
     .catch(() => {
@@ -32,19 +32,17 @@ export function ModelIdSelect({
   onChange: (modelId: string) => void;
   className?: string;
 }) {
-  const { getToken } = useAuth();
   const [ids, setIds] = useState<string[]>([]);
   useEffect(() => {
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     let shown = true;
-    void modelIds(token).then((found) => {
+    void modelIds().then((found) => {
       if (shown) setIds(found);
     });
     return () => {
       shown = false;
     };
-  }, [getToken]);
+  }, []);
   const all = ids.includes(value) ? ids : [value, ...ids];
   return (
     <Select

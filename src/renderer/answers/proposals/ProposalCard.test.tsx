@@ -12,7 +12,6 @@ import { ProposalCard, type ProposalCardProps } from "./ProposalCard";
 MotionGlobalConfig.skipAnimations = true;
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 let hub: HubSimulator;
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { apiClient } from "../../core/api/apiClient";
 import type { Proposal } from "../../core/api/catalog/conversationRecords";
 import { SignInError } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { modelName } from "../../core/bots/modelCatalog";
 import { TextButton } from "../../core/kit/Button";
@@ -114,13 +114,11 @@ export function useConnectSignIn(): {
   signingIn: boolean;
   signIn(connection: NonNullable<Proposal["connection"]>): Promise<boolean>;
 } {
-  const { getToken } = useAuth();
   const [signingIn, setSigningIn] = useState(false);
   const running = useRef<AbortController | null>(null);
   useEffect(() => () => running.current?.abort(UNMOUNT_REASON), []);
   const signIn = async (connection: NonNullable<Proposal["connection"]>) => {
-    const token = getToken();
-    if (!token) return false;
+    if (!hasAccessToken()) return false;
     setSigningIn(true);
     const controller = new AbortController();
     running.current = controller;
@@ -128,12 +126,12 @@ export function useConnectSignIn(): {
     try {
       const outcome =
         connection.account && connection.provider
-          ? await signInWithProvider(token, connection.provider, {
+          ? await signInWithProvider(connection.provider, {
               label: name,
               signal: controller.signal,
               params: { scopes: (connection.scopes ?? []).join(" ") },
             })
-          : await connectAccount(token, connection.key ?? "", { signal: controller.signal, name });
+          : await connectAccount(connection.key ?? "", { signal: controller.signal, name });
       return outcome === "connected";
     } catch (error) {
       if (error instanceof SignInError) throw error;
@@ -149,18 +147,16 @@ export function useConnectSignIn(): {
 const selfEditReads = new Map<string, Promise<{ key: string; label: string }[]>>();
 
 export function useProposalToolLabel(proposal: Proposal | null | undefined): string | null {
-  const { getToken } = useAuth();
   const [label, setLabel] = useState<string | null>(null);
   const selfEdit = proposal?.kind === "self_edit";
   const botId = proposal?.worker_id ?? "";
   const key = textOf(proposal?.value.key);
   useEffect(() => {
-    const token = getToken();
-    if (!selfEdit || !token || botId === "") return;
+    if (!selfEdit || !hasAccessToken() || botId === "") return;
     let shown = true;
     let read = selfEditReads.get(botId);
     if (!read) {
-      read = apiClient(token)
+      read = apiClient()
         .get<{ settings?: { key: string; label: string }[] }>(hubPath`/bots/${botId}/self-edit`)
         .then((answer) => answer.data.settings ?? [])
         .catch(() => []);
@@ -172,7 +168,7 @@ export function useProposalToolLabel(proposal: Proposal | null | undefined): str
     return () => {
       shown = false;
     };
-  }, [selfEdit, botId, key, getToken]);
+  }, [selfEdit, botId, key]);
   if (!proposal) return null;
   return selfEdit ? label : (proposal.tool_label ?? null);
 }

@@ -8,7 +8,6 @@ import { startSignedIn } from "../../../../test/support/hubPage";
 import { SchedulePreviewNote, useSchedulePreview } from "./useSchedulePreview";
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 const PREVIEW = "POST /api/v1/bots/:botId/routines/preview";
 let hub: HubSimulator;

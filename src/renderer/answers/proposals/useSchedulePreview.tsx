@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { hubPath } from "../../core/api/hubPath";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
 import {
@@ -24,7 +24,6 @@ export function useSchedulePreview(
   unchangedText: string,
   extra?: Record<string, unknown>,
 ): { preview: SchedulePreview | null; readNow(): void; clear(): void } {
-  const { getToken } = useAuth();
   const [preview, setPreview] = useState<SchedulePreview | null>(null);
   const lastKey = useRef<string | null>(null);
   const counter = useRef(0);
@@ -39,13 +38,12 @@ export function useSchedulePreview(
       if (key === lastKey.current || (unchangedText !== "" && trimmed === unchangedText)) return;
       lastKey.current = key;
       const asked = ++counter.current;
-      const token = getToken();
-      if (trimmed === "" || !token) return setPreview(null);
+      if (trimmed === "" || !hasAccessToken()) return setPreview(null);
       setPreview({ state: "loading" });
       try {
         const fields = JSON.parse(extraText) as Record<string, unknown> | null;
         const answer = (
-          await apiClient(token).post<SchedulePreviewAnswer>(hubPath`/bots/${botId}/routines/preview`, {
+          await apiClient().post<SchedulePreviewAnswer>(hubPath`/bots/${botId}/routines/preview`, {
             when: trimmed,
             ...fields,
           })
@@ -67,7 +65,7 @@ export function useSchedulePreview(
         setPreview(null);
       }
     },
-    [botId, unchangedText, extraText, getToken],
+    [botId, unchangedText, extraText],
   );
 
   useEffect(() => {

@@ -6,11 +6,7 @@ import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 import type { ComposerProps } from "./Composer";
 
-const auth = vi.hoisted(() => {
-  const held = { token: "" };
-  return Object.assign(held, { value: { getToken: () => held.token } });
-});
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+const auth = { token: "" };
 
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(async () => {
@@ -30,14 +26,13 @@ afterEach(async () => {
 const FILE: ChatFile = { id: "f-1", name: "march.csv", mime_type: "text/csv", size: 2048 };
 
 async function mount(more: Partial<ComposerProps> = {}) {
-  const page = await hubPage(hub.base);
-  page.tokenStore().setAccess(auth.token);
+  await hubPage(hub.base, auth.token);
   const { Composer } = await import("./Composer");
   const onSend = vi.fn<ComposerProps["onSend"]>(async () => {});
   const props: ComposerProps = {
     bot: { name: "Quill", status: "active" },
     onSend,
-    attach: { conversationId: "c-b-quill", botId: "b-quill", getToken: () => auth.token },
+    attach: { conversationId: "c-b-quill", botId: "b-quill" },
     ...more,
   };
   const view = render(<Composer {...props} />);
@@ -115,7 +110,7 @@ describe("the composer", () => {
 
   it("blocks Send while an attachment failed, until it is removed", async () => {
     const { box, send, onSend } = await mount({
-      attach: { conversationId: "c-gone", botId: "b-quill", getToken: () => auth.token },
+      attach: { conversationId: "c-gone", botId: "b-quill" },
     });
     const input = document.querySelector("[data-file-picker]") as HTMLInputElement;
     fireEvent.change(input, { target: { files: [new File(["x"], "a.txt", { type: "text/plain" })] } });
@@ -130,7 +125,7 @@ describe("the composer", () => {
 
   it("tags the bots it mentions", async () => {
     const { box, send, onSend } = await mount({
-      tagging: { excludeId: "b-quill", getToken: () => auth.token, notice: null },
+      tagging: { excludeId: "b-quill", notice: null },
     });
     box.focus();
     fireEvent.change(box, { target: { value: "Ask @Le", selectionEnd: 7 } });
@@ -147,7 +142,7 @@ describe("the composer", () => {
 
   it("ignores tags when the message has files", async () => {
     const { box, send, onSend, view, Composer, props } = await mount({
-      tagging: { excludeId: "b-quill", getToken: () => auth.token, notice: null },
+      tagging: { excludeId: "b-quill", notice: null },
     });
     fireEvent.change(box, { target: { value: "@Le", selectionEnd: 3 } });
     fireEvent.click(await screen.findByRole("option", { name: /Ledger/ }));

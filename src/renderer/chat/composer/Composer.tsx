@@ -43,7 +43,7 @@ export interface ComposerProps {
   onSend(text: string, files?: ChatFile[], tagIds?: string[], clientId?: string): Promise<void>;
   prefill?: PrefillRequest | null;
   mentions?: readonly string[];
-  tagging?: { excludeId: string; getToken: () => string; notice: string | null };
+  tagging?: { excludeId: string; notice: string | null };
   attach?: AttachTarget & { botId: string };
   replyTo?: ReplyTarget | null;
   onClearReply?: () => void;
@@ -69,7 +69,7 @@ export function Composer(props: ComposerProps) {
   const caret = useRef<number | null>(null);
   const listId = useId();
   const attachments = useAttachments(attach ?? null);
-  const mention = useMentionPicker(props.mentions, !!tagging, tagging?.excludeId, tagging?.getToken);
+  const mention = useMentionPicker(props.mentions, !!tagging, tagging?.excludeId);
   const [canRecord] = useState(() => !!attach && canRecordVoiceNotes());
   const memo = useVoiceMemo((file) => void attachments.add([file]));
   const archived = bot.status === "archived";

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/conversationRecords";
 import { toShownError } from "../../core/api/hubErrors";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { checkMessageFiles } from "../../core/bots/messageCheck";
 import { uploadChatFile, uploadErrorText } from "../../core/bots/upload";
 
@@ -25,7 +26,6 @@ const nextKey = (): string => {
 export interface AttachTarget {
   conversationId: string | null;
   botId: string | null;
-  getToken: () => string;
 }
 
 /** A sent file back in the list, ready to send again. */
@@ -61,9 +61,8 @@ export function useAttachments(target: AttachTarget | null) {
   const upload = useCallback(
     async (key: string) => {
       const file = files.current.get(key);
-      const token = target?.getToken();
       if (!file) return;
-      if (!token || !target?.conversationId) {
+      if (!hasAccessToken() || !target?.conversationId) {
         update(key, {
           state: "failed",
           error: `${file.name} was not uploaded. Sign in again and try again.`,
@@ -75,7 +74,6 @@ export function useAttachments(target: AttachTarget | null) {
       update(key, { state: "uploading", progress: 0, error: undefined, reference: undefined });
       try {
         const result = await uploadChatFile(
-          token,
           file,
           target.conversationId,
           (share) => update(key, { progress: share }),
@@ -99,10 +97,9 @@ export function useAttachments(target: AttachTarget | null) {
   const add = useCallback(
     async (picked: readonly File[]) => {
       if (!target?.conversationId || !target.botId || picked.length === 0) return;
-      const token = target.getToken();
-      if (token) {
+      if (hasAccessToken()) {
         const all = [...latest.current.map((each) => each.file), ...picked];
-        const refusal = await checkMessageFiles(token, target.botId, all);
+        const refusal = await checkMessageFiles(target.botId, all);
         setCheckNote(refusal);
         if (refusal) return;
       }

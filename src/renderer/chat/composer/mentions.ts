@@ -2,6 +2,7 @@
 
 import { type KeyboardEvent, useCallback, useRef, useState } from "react";
 import { listReachableBots } from "../../core/api/catalog/botReach";
+import { hasAccessToken } from "../../core/api/tokenStores";
 
 export interface MentionOption {
   key: string;
@@ -49,7 +50,6 @@ export function useMentionPicker(
   fixedNames: readonly string[] | null | undefined,
   enabled = false,
   ownBotId?: string,
-  getToken?: () => string,
 ): MentionPicker {
   const [mention, setMention] = useState<{ start: number; query: string } | null>(null);
   const [options, setOptions] = useState<MentionOption[]>([]);
@@ -79,12 +79,11 @@ export function useMentionPicker(
         setOptions(names.map((name) => ({ key: name, name })));
         return;
       }
-      const token = getToken?.();
-      if (!token) {
+      if (!hasAccessToken()) {
         setOptions([]);
         return;
       }
-      listReachableBots(token, { query: found.query }).then(
+      listReachableBots({ query: found.query }).then(
         (bots) => {
           if (ask !== asked.current) return;
           setOptions(
@@ -101,7 +100,7 @@ export function useMentionPicker(
         () => ask === asked.current && setOptions([]),
       );
     },
-    [fixedNames, enabled, ownBotId, getToken],
+    [fixedNames, enabled, ownBotId],
   );
 
   const active = Math.max(0, Math.min(current, options.length - 1));

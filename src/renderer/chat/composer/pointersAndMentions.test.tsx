@@ -5,10 +5,11 @@ import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 vi.setConfig({ testTimeout: 20_000 });
 let hub: HubSimulator;
 let token = "";
+let page: Awaited<ReturnType<typeof hubPage>>;
 beforeEach(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   ({ hub, token } = await startSignedIn());
-  await hubPage(hub.base);
+  page = await hubPage(hub.base, token);
 });
 afterEach(async () => {
   cleanup();
@@ -21,7 +22,7 @@ const item = (n: number) => ({ id: `i-${n}`, label: `Item ${n}` });
 describe("pointer notes", () => {
   it("numbers notes past removed ones, starts again after clear, and takes at most 20", async () => {
     const { usePointerNotes } = await import("../../core/bots/usePointerNotes");
-    const hook = renderHook(({ bot }) => usePointerNotes(bot, () => token, false), {
+    const hook = renderHook(({ bot }) => usePointerNotes(bot, false), {
       initialProps: { bot: "b-quill" },
     });
     act(() => {
@@ -44,9 +45,11 @@ describe("pointer notes", () => {
 
   it("asks the hub for an item, and throws signed out without a token", async () => {
     const { usePointerNotes } = await import("../../core/bots/usePointerNotes");
-    const signedOut = renderHook(() => usePointerNotes("b-quill", () => "", false));
+    page.tokenStore().dropAccess();
+    const signedOut = renderHook(() => usePointerNotes("b-quill", false));
     await expect(signedOut.result.current.item("task", "t-1")).rejects.toThrow("signed out");
-    const hook = renderHook(() => usePointerNotes("b-quill", () => token, false));
+    page.tokenStore().setAccess(token);
+    const hook = renderHook(() => usePointerNotes("b-quill", false));
     await expect(hook.result.current.item("task", "t-b-quill-1")).resolves.toMatchObject({
       id: "t-b-quill-1",
       label: "task t-b-quill-1",
@@ -71,7 +74,7 @@ describe("the mention picker", () => {
 
   it("drops an older query's answer and a name that runs on into a longer word", async () => {
     const { useMentionPicker } = await import("./mentions");
-    const hook = renderHook(() => useMentionPicker(null, true, "b-quill", () => token));
+    const hook = renderHook(() => useMentionPicker(null, true, "b-quill"));
     hub.script("GET /api/v1/bots/reachable", {
       delayMs: 150,
       body: [{ id: "b-old", name: "Old", mine: true, owner_name: null }],

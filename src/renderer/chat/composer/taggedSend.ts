@@ -7,14 +7,13 @@ export interface TagResult {
   text?: string;
 }
 
-export async function postBotTags(token: string, body: Record<string, unknown>): Promise<TagResult[]> {
-  const { data } = await apiClient(token).post<unknown>("/bots/tags", body);
+export async function postBotTags(body: Record<string, unknown>): Promise<TagResult[]> {
+  const { data } = await apiClient().post<unknown>("/bots/tags", body);
   return Array.isArray(data) ? (data as TagResult[]) : [];
 }
 
 /** Sends to the first tagged bots; gives the notice for the owner, or none. */
 export async function sendTaggedMessage(
-  token: string,
   conversationId: string,
   text: string,
   tagIds: readonly string[],
@@ -26,5 +25,5 @@ export async function sendTaggedMessage(
     worker_ids: tagIds.slice(0, TAGGED_BOTS_MAX),
   };
   if (clientId !== undefined) body.client_message_id = clientId;
-  return taggedNotice(tagIds.length, await postBotTags(token, body));
+  return taggedNotice(tagIds.length, await postBotTags(body));
 }

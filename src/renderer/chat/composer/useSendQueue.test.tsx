@@ -38,7 +38,7 @@ const posts = () => hub.received.filter((each) => each.route === `POST ${V}/:bot
 
 /** The bot page's data and its queue, as the page joins them. */
 async function mount(botId: string, more: Partial<SendQueueOptions> = {}) {
-  const page = await hubPage(hub.base);
+  const page = await hubPage(hub.base, auth.token);
   const { useBotPageData } = await import("../data/botPageData");
   const { useSendQueue } = await import("./useSendQueue");
   const { useEventStream } = await import("../../core/stream/eventStream");
@@ -65,11 +65,10 @@ async function mount(botId: string, more: Partial<SendQueueOptions> = {}) {
         threadId: id,
         messages: data.messages,
         hidden: data.hiddenEntries,
-        getToken: () => auth.token,
         persist: true,
         onConflict,
-        post: (token, text, clientId, parts) =>
-          sendBotMessage(token, {
+        post: (text, clientId, parts) =>
+          sendBotMessage({
             botId: id,
             text,
             fileIds: parts.files?.map((file) => file.id),
@@ -96,7 +95,7 @@ async function mount(botId: string, more: Partial<SendQueueOptions> = {}) {
       act(() => page.timers.advance(100));
       return probe();
     });
-  return { hook, onConflict, settle };
+  return { hook, onConflict, settle, page };
 }
 
 const saved = (messages: readonly BotMessage[], text: string) => messages.filter((m) => m.content === text);
@@ -184,8 +183,9 @@ describe("the send queue against the hub", () => {
   });
 
   it("keeps a message sent while signed out as failed, and edit gives back its text and files", async () => {
-    const { hook } = await mount("b-quill");
+    const { hook, page } = await mount("b-quill");
     auth.token = "";
+    page.tokenStore().dropAccess();
     const file = { id: "f-9", name: "march.csv", mime_type: "text/csv", size: 2048 };
     await act(() => hook.result.current.queue.send("the file", { files: [file] }));
     const kept = hook.result.current.queue.local[0];

@@ -11,6 +11,7 @@ import type {
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { countSentCopies } from "../../core/bots/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { ReplyTarget } from "../../trail/threadItems";
@@ -56,8 +57,7 @@ export interface SendQueueOptions {
   threadId: string;
   messages: readonly BotMessage[];
   hidden?: readonly HiddenEntry[];
-  getToken: () => string;
-  post(token: string, text: string, clientId: string | undefined, parts: PostParts): Promise<unknown>;
+  post(text: string, clientId: string | undefined, parts: PostParts): Promise<unknown>;
   persist?: boolean;
   onConflict?: () => void;
   conflictNote?: string;
@@ -175,8 +175,7 @@ export function useSendQueue(options: SendQueueOptions): SendQueue {
             : [...list, entry],
         );
       const remove = () => change(forThread, (list) => list.filter((each) => each.id !== id));
-      const token = current.getToken();
-      if (!token) {
+      if (!hasAccessToken()) {
         // Signed out after the composer let go of the text: keep it to retry or edit.
         put({ ...local, state: "failed", error: SIGNED_OUT_SEND });
         return;
@@ -189,11 +188,11 @@ export function useSendQueue(options: SendQueueOptions): SendQueue {
         const tags = current.tags;
         if (local.tagIds && tags?.conversationId) {
           await tags.before?.();
-          const notice = await sendTaggedMessage(token, tags.conversationId, text, local.tagIds, clientId);
+          const notice = await sendTaggedMessage(tags.conversationId, text, local.tagIds, clientId);
           if (shown.current === forThread) setTagNotice(notice);
           tags.reload();
         } else {
-          await current.post(token, text, clientId, {
+          await current.post(text, clientId, {
             files: local.files,
             choiceOf: local.choiceOf,
             choices: local.choices,

@@ -4,7 +4,7 @@ import type { Approval, LocalDecision } from "../../core/api/catalog/conversatio
 import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import { decideApproval, listPendingApprovals } from "../../core/api/catalog/hubCalls";
 import { httpStatusOf } from "../../core/api/retryable";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import type { BotCall } from "./botCall";
 import { unlessSignedOut } from "./messagePages";
 
@@ -36,7 +36,6 @@ export function useBotApprovals(
   gone: () => void,
   now: () => string,
 ): BotApprovals {
-  const { getToken } = useAuth();
   const [approvals, setApprovals] = useState<Approval[]>([]);
   const [decided, setDecided] = useState<Readonly<Record<string, LocalDecision>>>({});
   const [noted, setNoted] = useState<readonly string[]>([]);
@@ -51,8 +50,8 @@ export function useBotApprovals(
   const load = useCallback(
     () =>
       run(
-        async (token, same) => {
-          const pending = await listPendingApprovals(token, botId);
+        async (same) => {
+          const pending = await listPendingApprovals(botId);
           if (!same()) return;
           const ids = new Set(pending.map((approval) => approval.id));
           // An approval that left without a decision here was decided elsewhere.
@@ -68,11 +67,10 @@ export function useBotApprovals(
 
   const decide = useCallback(
     async (id: string, body: ApprovalDecision) => {
-      const token = getToken();
-      if (!token) return;
+      if (!hasAccessToken()) return;
       let removed: string[];
       try {
-        const answer = await decideApproval(token, id, body);
+        const answer = await decideApproval(id, body);
         removed = Array.isArray(answer?.removed_rules) ? (answer.removed_rules as string[]) : [];
       } catch (error) {
         if (httpStatusOf(error) === 409) {
@@ -98,7 +96,7 @@ export function useBotApprovals(
       await load();
       hooks.current.afterDecide();
     },
-    [getToken, load],
+    [load],
   );
 
   const noteWaiting = useCallback(

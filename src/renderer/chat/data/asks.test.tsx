@@ -5,17 +5,8 @@ import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { AskCard } from "../../core/api/catalog/conversationRecords";
 
-// One token source for the whole page, as the auth provider gives it. Fresh pages reset the
-// modules, so it lives in the test file.
-const auth = vi.hoisted(() => {
-  const held = { token: "" };
-  const value = {
-    getToken: () => held.token,
-    refreshSession: async () => ({ kind: "renewed", token: held.token }),
-  };
-  return Object.assign(held, { value });
-});
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+// The owner's token, which each fresh page's store holds.
+const auth = { token: "" };
 
 // A busy machine takes a while for the first transform of the page's modules; it happens here
 // rather than inside the first test.
@@ -50,14 +41,14 @@ const APPROVAL_ASK: AskCard = { ...ASK, card_id: "a-1", kind: "approval" };
 
 describe("the asks of other bots in the lead's chat", () => {
   async function mount() {
-    await hubPage(hub.base);
+    const page = await hubPage(hub.base, auth.token);
     const { useBotAsks } = await import("./asks");
     const reloadInbox = vi.fn();
     hub.script(`GET ${V}/:botId/asks`, { body: [ASK, APPROVAL_ASK] }, { body: [APPROVAL_ASK] });
     const approvals = [approval("a-1", "2026-03-03T09:00:00Z"), approval("a-2", "2026-03-03T09:01:00Z")];
     const hook = renderHook(() => useBotAsks("b-tovan", reloadInbox, approvals));
     await until("the asks", () => hook.result.current.asks.list.length === 2);
-    return { hook, reloadInbox };
+    return { hook, reloadInbox, page };
   }
 
   it("shows the approvals that no ask shows, and answers an ask in the asking bot's name", async () => {
@@ -81,8 +72,8 @@ describe("the asks of other bots in the lead's chat", () => {
   });
 
   it("refuses to answer without a token", async () => {
-    const { hook } = await mount();
-    auth.token = "";
+    const { hook, page } = await mount();
+    page.tokenStore().dropAccess();
     await expect(hook.result.current.asks.actions.stopTask(ASK)).rejects.toThrow("Not signed in");
     expect(asked(`POST ${V}/tasks/:taskId/stop`)).toHaveLength(0);
   });
@@ -90,7 +81,7 @@ describe("the asks of other bots in the lead's chat", () => {
 
 describe("choosing for a step the bot was unsure of", () => {
   it("posts the decision, keeps the choice by step id and calls back; a task without a step does nothing", async () => {
-    await hubPage(hub.base);
+    await hubPage(hub.base, auth.token);
     const { useStepChoices } = await import("./stepChoices");
     const bot = hub.company.bots.find((each) => each.bot.id === "b-quill");
     Object.assign(bot?.tasks[0] as object, { status: "needs_person" });

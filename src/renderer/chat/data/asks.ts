@@ -13,7 +13,7 @@ import {
   saveSecretRequest,
   updateBot,
 } from "../../core/api/catalog/hubCalls";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { withoutAskApprovals } from "../../core/bots/threadWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import type { AskActions } from "../../trail/threadItems";
@@ -28,7 +28,6 @@ export interface BotAsks {
 }
 
 export function useBotAsks(botId: string, reloadInbox: () => void, approvals: Approval[]): BotAsks {
-  const { getToken } = useAuth();
   const run = useBotCall(botId);
   const [list, setList] = useState<AskCard[]>([]);
   const inbox = useRef(reloadInbox);
@@ -37,8 +36,8 @@ export function useBotAsks(botId: string, reloadInbox: () => void, approvals: Ap
   const reload = useCallback(
     () =>
       run(
-        async (token, same) => {
-          const asks = await listAsks(token, botId);
+        async (same) => {
+          const asks = await listAsks(botId);
           if (same()) setList(asks);
         },
         unlessSignedOut(() => {}),
@@ -53,45 +52,42 @@ export function useBotAsks(botId: string, reloadInbox: () => void, approvals: Ap
 
   const actions = useMemo((): AskActions => {
     const act =
-      <A extends unknown[]>(request: (token: string, ...args: A) => Promise<unknown>) =>
+      <A extends unknown[]>(request: (...args: A) => Promise<unknown>) =>
       async (...args: A): Promise<void> => {
-        const token = getToken();
-        if (!token) throw new Error(NOT_SIGNED_IN);
-        await request(token, ...args);
+        if (!hasAccessToken()) throw new Error(NOT_SIGNED_IN);
+        await request(...args);
         await reload();
         inbox.current();
       };
     return {
-      answer: act((token, ask: AskCard, text: string) =>
-        answerCard(token, ask.worker.id, ask.card_id, { text, answered_in: botId }),
+      answer: act((ask: AskCard, text: string) =>
+        answerCard(ask.worker.id, ask.card_id, { text, answered_in: botId }),
       ),
-      choose: act((token, ask: AskCard, choices: string[], text: string) =>
-        answerCard(token, ask.worker.id, ask.card_id, { text: text.trim(), choices, answered_in: botId }),
+      choose: act((ask: AskCard, choices: string[], text: string) =>
+        answerCard(ask.worker.id, ask.card_id, { text: text.trim(), choices, answered_in: botId }),
       ),
-      decideApproval: act((token, ask: AskCard, body: ApprovalDecision) =>
-        decideApproval(token, ask.card_id, body),
-      ),
-      saveSecret: act((token, ask: AskCard, value: string, remember: boolean, username?: string) =>
-        saveSecretRequest(token, ask.worker.id, ask.card_id, {
+      decideApproval: act((ask: AskCard, body: ApprovalDecision) => decideApproval(ask.card_id, body)),
+      saveSecret: act((ask: AskCard, value: string, remember: boolean, username?: string) =>
+        saveSecretRequest(ask.worker.id, ask.card_id, {
           value,
           remember,
           ...(username ? { username } : {}),
         }),
       ),
-      declineSecret: act((token, ask: AskCard) => declineSecretRequest(token, ask.worker.id, ask.card_id)),
-      decideGrant: act((token, ask: AskCard, decision: string, value?: unknown) =>
-        decideProposal(token, ask.card_id, decision, value),
+      declineSecret: act((ask: AskCard) => declineSecretRequest(ask.worker.id, ask.card_id)),
+      decideGrant: act((ask: AskCard, decision: string, value?: unknown) =>
+        decideProposal(ask.card_id, decision, value),
       ),
-      chooseStep: act((token, ask: AskCard, decision: string) =>
-        replyToTask(token, ask.task_id, { decision: decision as "continue" | "skip" }),
+      chooseStep: act((ask: AskCard, decision: string) =>
+        replyToTask(ask.task_id, { decision: decision as "continue" | "skip" }),
       ),
-      raiseSpend: act((token, ask: AskCard, amount: string) =>
-        updateBot(token, ask.worker.id, { spend_limit_usd: amount }),
+      raiseSpend: act((ask: AskCard, amount: string) =>
+        updateBot(ask.worker.id, { spend_limit_usd: amount }),
       ),
-      stopTask: act((token, ask: AskCard) => postTaskAction(token, ask.task_id, "stop")),
+      stopTask: act((ask: AskCard) => postTaskAction(ask.task_id, "stop")),
       done: act(async () => {}),
     };
-  }, [getToken, botId, reload]);
+  }, [botId, reload]);
 
   const reloadFor = useCallback(
     (frames: readonly BotStreamFrame[]) => {

@@ -3,31 +3,27 @@
 import { useCallback, useRef } from "react";
 import { HttpError } from "../../core/api/httpClient";
 import { coalescedRefresh } from "../../core/api/tokenRefresh";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 
 export const NOT_SIGNED_IN = "Not signed in";
 export const SESSION_ENDED_TEXT = "Sign in again, then repeat the change.";
 
-export type BotJob = (token: string, same: () => boolean) => Promise<unknown>;
+export type BotJob = (same: () => boolean) => Promise<unknown>;
 export type BotCall = (job: BotJob, onError?: (error: unknown) => void) => Promise<void>;
 
 export function useBotCall(key: string): BotCall {
-  const { getToken } = useAuth();
   const shown = useRef(key);
   shown.current = key;
-  const tokens = useRef(getToken);
-  tokens.current = getToken;
   return useCallback(
     async (job, onError) => {
       const same = () => shown.current === key;
-      const token = tokens.current();
       try {
-        if (!token) {
+        if (!hasAccessToken()) {
           onError?.(new Error(NOT_SIGNED_IN));
           return;
         }
         try {
-          await job(token, same);
+          await job(same);
         } catch (error) {
           if (same()) onError?.(error);
         }
@@ -39,12 +35,11 @@ export function useBotCall(key: string): BotCall {
   );
 }
 
-/** The access token, renewed first when there is none; a sign-in that is over fails as the hub would. */
-export async function sessionToken(getToken: () => string): Promise<string> {
-  const token = getToken();
-  if (token) return token;
+/** Renews the token first when there is none; a sign-in that is over fails as the hub would. */
+export async function ensureSession(): Promise<void> {
+  if (hasAccessToken()) return;
   const answer = await coalescedRefresh();
-  if (answer.kind === "renewed") return answer.token;
+  if (answer.kind === "renewed") return;
   if (answer.kind === "auth-failed") {
     throw new HttpError(SESSION_ENDED_TEXT, {
       config: { method: "GET", url: "", headers: {} },

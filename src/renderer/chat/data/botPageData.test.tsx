@@ -57,7 +57,7 @@ const FIRST_LOADS = [
 ];
 
 async function mount(botId: string) {
-  const page = await hubPage(hub.base);
+  const page = await hubPage(hub.base, auth.token);
   const { useBotPageData } = await import("./botPageData");
   const reloadInbox = vi.fn();
   const reloadGroups = vi.fn();
@@ -88,7 +88,7 @@ describe("loading a bot's page", () => {
   });
 
   it("shows a bot that is not there as not found", async () => {
-    const page = await hubPage(hub.base);
+    const page = await hubPage(hub.base, auth.token);
     const { useBotPageData } = await import("./botPageData");
     const hook = renderHook(() =>
       useBotPageData("b-gone", { reloadInbox: () => {}, reloadGroups: () => {}, answerPending: false }),
@@ -106,7 +106,7 @@ describe("loading a bot's page", () => {
     let reading: Promise<void> = Promise.resolve();
     await act(async () => {
       reading = run.hook.result.current.loadBot();
-      await run.hook.result.current.writeBot(() => updateBot(auth.token, "b-quill", { name: "Quill Two" }));
+      await run.hook.result.current.writeBot(() => updateBot("b-quill", { name: "Quill Two" }));
     });
     expect(run.hook.result.current.bot?.name).toBe("Quill Two");
     await act(() => reading);

@@ -26,7 +26,7 @@ import {
 import type { Bot } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
 import { questionTasks } from "../../core/bots/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
@@ -93,7 +93,7 @@ export interface BotPageData {
   deleteTurn(messageId: string): Promise<void>;
 }
 
-const fetchBotPage: PageFetcher = (token, botId, query) => listBotMessages(token, botId, query);
+const fetchBotPage: PageFetcher = (botId, query) => listBotMessages(botId, query);
 const nowIso = () => new Date(serverNow()).toISOString();
 const ignore = unlessSignedOut(() => {});
 
@@ -102,7 +102,6 @@ function allTasks(tasks: readonly Task[]): Task[] {
 }
 
 export function useBotPageData(botId: string, options: BotPageOptions): BotPageData {
-  const { getToken } = useAuth();
   const run = useBotCall(botId);
   const outer = useRef(options);
   outer.current = options;
@@ -135,10 +134,11 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   } = useBotRecord(botId, run);
 
   // --- loads -------------------------------------------------------------------------------
+
   const loadInto = useCallback(
-    <T>(read: (token: string, id: string) => Promise<T>, store: (value: T) => void) =>
-      run(async (token, same) => {
-        const value = await read(token, botId);
+    <T>(read: (id: string) => Promise<T>, store: (value: T) => void) =>
+      run(async (same) => {
+        const value = await read(botId);
         if (same()) store(value);
       }, ignore),
     [run, botId],
@@ -152,8 +152,8 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
 
   const reloadTask = useCallback(
     (taskId: string) =>
-      run(async (token, same) => {
-        const task = await getTask(token, taskId);
+      run(async (same) => {
+        const task = await getTask(taskId);
         if (!same()) return;
         const tree = replaceTaskInTree(heldTasks.current, task);
         if (tree) setTasks(tree);
@@ -249,8 +249,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
       for (const taskId of plan.taskIds) void reloadTask(taskId);
       if (plan.bot) {
         void loadBot();
-        const token = getToken();
-        if (token) void refreshStoredMailbox(token, botId);
+        if (hasAccessToken()) void refreshStoredMailbox(botId);
       }
       if (plan.approvals) void approvals.load();
       asks.reloadFor(frames);
@@ -277,19 +276,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
         deferred.current = deps.setTimeout(runDeferred, DEFERRED_RELOAD_MS);
       }
     },
-    [
-      pages,
-      loadTasks,
-      reloadTask,
-      loadBot,
-      getToken,
-      botId,
-      approvals,
-      asks,
-      loadProposals,
-      loadSecrets,
-      runDeferred,
-    ],
+    [pages, loadTasks, reloadTask, loadBot, botId, approvals, asks, loadProposals, loadSecrets, runDeferred],
   );
 
   const reloadAfterReconnect = useCallback(() => {
@@ -313,7 +300,6 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
   // --- writes --------------------------------------------------------------------------------
   const writes = usePageWrites({
     botId,
-    getToken,
     reloads: options,
     pages,
     setProposals,

@@ -26,8 +26,8 @@ export function useBotRecord(botId: string, run: BotCall) {
   const loadBot = useCallback(() => {
     const ticket = tickets.current.next++;
     return run(
-      async (token, same) => {
-        const answer = await getBot(token, botId);
+      async (same) => {
+        const answer = await getBot(botId);
         if (!same()) return;
         storeBot(ticket, answer);
         setNotFound(false);

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { MessageRow } from "../../core/api/catalog/conversationRecords";
 import { getMessageRows } from "../../core/api/catalog/hubCalls";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { NO_EXCHANGES } from "./pageRules";
 
 interface Lane {
@@ -48,22 +48,18 @@ export function useMessageExchanges(
   conversationId: string | null | undefined,
   refreshKey: string | null,
 ): ReadonlyMap<string, MessageRow> {
-  const { getToken } = useAuth();
   const [held, setHeld] = useState<{ conversation: string; rows: ReadonlyMap<string, MessageRow> }>({
     conversation: "",
     rows: NO_EXCHANGES,
   });
   const shown = useRef(conversationId);
   shown.current = conversationId;
-  const tokens = useRef(getToken);
-  tokens.current = getToken;
 
   useEffect(() => {
-    if (!conversationId || refreshKey === null || !tokens.current()) return;
+    if (!conversationId || refreshKey === null || !hasAccessToken()) return;
     void rowsLanes(conversationId, async () => {
-      const token = tokens.current();
-      if (!token) return;
-      const rows = (await getMessageRows(token, conversationId)).filter(counts);
+      if (!hasAccessToken()) return;
+      const rows = (await getMessageRows(conversationId)).filter(counts);
       if (shown.current !== conversationId) return;
       setHeld({
         conversation: conversationId,

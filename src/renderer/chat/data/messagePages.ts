@@ -11,7 +11,6 @@ export const MESSAGES_LOAD_FAILED = "Messages could not be loaded.";
 export const EARLIER_ANCHORS_TRIED = 20;
 
 export type PageFetcher = (
-  token: string,
   scopeId: string,
   query: { limit: number; before?: string },
 ) => Promise<BotMessage[]>;
@@ -50,8 +49,8 @@ export function useMessagePages(scopeId: string, run: BotCall, fetchPage: PageFe
   const load = useCallback(
     () =>
       run(
-        async (token, same) => {
-          const page = await fetchPage(token, scopeId, { limit: MESSAGES_PAGE_SIZE });
+        async (same) => {
+          const page = await fetchPage(scopeId, { limit: MESSAGES_PAGE_SIZE });
           if (!same()) return;
           const first = page[0]?.created_at;
           setMessages((current) =>
@@ -76,13 +75,13 @@ export function useMessagePages(scopeId: string, run: BotCall, fetchPage: PageFe
     earlier.current = true;
     setLoadingMore(true);
     try {
-      await run(async (token, same) => {
+      await run(async (same) => {
         const anchors = held.current.slice(0, EARLIER_ANCHORS_TRIED);
         const failed = new Set<string>();
         for (const anchor of anchors) {
           let page: BotMessage[];
           try {
-            page = await fetchPage(token, scopeId, { before: anchor.id, limit: MESSAGES_PAGE_SIZE });
+            page = await fetchPage(scopeId, { before: anchor.id, limit: MESSAGES_PAGE_SIZE });
           } catch (failure) {
             // A gone anchor is tried past; any other failure ends the attempt and changes nothing.
             if (httpStatusOf(failure) !== 404) return;

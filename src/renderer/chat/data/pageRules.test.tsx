@@ -1,15 +1,12 @@
 import { act, renderHook } from "@testing-library/react";
 import { message, task } from "../../../../test/support/chatRecords";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { LocalMessage } from "../../core/api/catalog/conversationRecords";
 import { useNewItems } from "../../core/stream/newItems";
 import { NOT_SIGNED_IN, useBotCall } from "./botCall";
 import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree } from "./pageRules";
 import { useReconnectReload } from "./reconnectReload";
 import { mergeServerEdits } from "./serverEdits";
-
-const auth = vi.hoisted(() => ({ token: "tok", value: { getToken: (): string => "" } }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
-auth.value.getToken = () => auth.token;
 
 describe("the task tree", () => {
   const tree = [
@@ -89,24 +86,26 @@ describe("owner messages whose saved copy got a new text", () => {
 
 describe("the guarded runner", () => {
   it("runs with the token, and drops a failure once the key changed", async () => {
+    holdToken("tok");
     const view = renderHook(({ key }) => useBotCall(key), { initialProps: { key: "b-1" } });
     const failures: unknown[] = [];
     let release = () => {};
     const job = vi.fn(
-      (token: string) =>
+      (_same: () => boolean) =>
         new Promise<void>((_, reject) => {
-          release = () => reject(new Error(`failed with ${token}`));
+          release = () => reject(new Error("failed"));
         }),
     );
     const running = view.result.current(job, (error) => failures.push(error));
     view.rerender({ key: "b-2" });
     release();
     await running;
-    expect(job).toHaveBeenCalledWith("tok", expect.any(Function));
+    expect(job).toHaveBeenCalledWith(expect.any(Function));
     expect(failures).toEqual([]);
   });
 
   it("passes a failure on while the key stays, and says not signed in without a token", async () => {
+    holdToken("tok");
     const view = renderHook(() => useBotCall("b-1"));
     const failures: string[] = [];
     await view.result.current(
@@ -115,10 +114,10 @@ describe("the guarded runner", () => {
       },
       (error) => failures.push((error as Error).message),
     );
-    auth.token = "";
+    holdToken("");
     const job = vi.fn(async () => {});
     await view.result.current(job, (error) => failures.push((error as Error).message));
-    auth.token = "tok";
+    holdToken("tok");
     expect(failures).toEqual(["boom", NOT_SIGNED_IN]);
     expect(job).not.toHaveBeenCalled();
   });

@@ -17,13 +17,17 @@ import {
   undoProposal,
 } from "../../core/api/catalog/hubCalls";
 import { httpStatusOf } from "../../core/api/retryable";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { withoutDeletedMessage } from "../../core/bots/threadWords";
-import { NOT_SIGNED_IN, sessionToken } from "./botCall";
+import { ensureSession, NOT_SIGNED_IN } from "./botCall";
 import type { MessagePages } from "./messagePages";
+
+function signedIn(): void {
+  if (!hasAccessToken()) throw new Error(NOT_SIGNED_IN);
+}
 
 export interface PageWriteDeps {
   botId: string;
-  getToken: () => string;
   /** The page's own reloads, read as they stand when a write is answered. */
   reloads: { reloadInbox: () => void; reloadGroups: () => void };
   pages: MessagePages;
@@ -41,7 +45,7 @@ const putInPlace = <R extends { id: string }>(list: R[], record: R): R[] =>
   list.map((each) => (each.id === record.id ? { ...each, ...record } : each));
 
 export function usePageWrites(deps: PageWriteDeps) {
-  const { botId, getToken, pages, setProposals, setSecretRequests } = deps;
+  const { botId, pages, setProposals, setSecretRequests } = deps;
   const { loadBot, loadTasks, loadProposals, loadRoutines, loadDecided } = deps;
   const shown = useRef(botId);
   shown.current = botId;
@@ -50,20 +54,21 @@ export function usePageWrites(deps: PageWriteDeps) {
 
   /** Runs a write for this bot; its answer is put in place only while the page shows the bot. */
   const write = useCallback(
-    async <T>(request: (token: string) => Promise<T>, after: (answer: T) => void): Promise<T> => {
+    async <T>(request: () => Promise<T>, after: (answer: T) => void): Promise<T> => {
       const mine = botId;
-      const answer = await request(await sessionToken(getToken));
+      await ensureSession();
+      const answer = await request();
       if (shown.current === mine) after(answer);
       return answer;
     },
-    [botId, getToken],
+    [botId],
   );
 
   const answerProposal = useCallback(
     async (id: string, decision: string, value?: unknown) => {
       try {
         return await write(
-          (token) => decideProposal(token, id, decision, value),
+          () => decideProposal(id, decision, value),
           (answer) => {
             setProposals((current) => putInPlace(current, answer));
             void loadBot();
@@ -86,7 +91,7 @@ export function usePageWrites(deps: PageWriteDeps) {
   const undoRoutine = useCallback(
     async (proposalId: string) => {
       await write(
-        (token) => undoProposal(token, proposalId),
+        () => undoProposal(proposalId),
         (answer) => {
           setProposals((current) => putInPlace(current, answer));
           void loadTasks();
@@ -108,8 +113,7 @@ export function usePageWrites(deps: PageWriteDeps) {
   const saveSecret = useCallback(
     async (requestId: string, value: string, remember: boolean, username?: string) => {
       await write(
-        (token) =>
-          saveSecretRequest(token, botId, requestId, { value, remember, ...(username ? { username } : {}) }),
+        () => saveSecretRequest(botId, requestId, { value, remember, ...(username ? { username } : {}) }),
         afterSecret,
       );
     },
@@ -117,7 +121,7 @@ export function usePageWrites(deps: PageWriteDeps) {
   );
   const declineSecret = useCallback(
     async (requestId: string) => {
-      await write((token) => declineSecretRequest(token, botId, requestId), afterSecret);
+      await write(() => declineSecretRequest(botId, requestId), afterSecret);
     },
     [write, botId, afterSecret],
   );
@@ -125,9 +129,9 @@ export function usePageWrites(deps: PageWriteDeps) {
   const discardCard = useCallback(
     async (cardId: string) => {
       await write(
-        async (token) => {
+        async () => {
           try {
-            await discardCardCall(token, botId, cardId);
+            await discardCardCall(botId, cardId);
           } catch (error) {
             // Handled elsewhere first: the card goes all the same.
             if (httpStatusOf(error) !== 409) throw error;
@@ -144,28 +148,24 @@ export function usePageWrites(deps: PageWriteDeps) {
     [write, botId, loadTasks, loadDecided, pages],
   );
 
-  const signedIn = useCallback(() => {
-    const token = getToken();
-    if (!token) throw new Error(NOT_SIGNED_IN);
-    return token;
-  }, [getToken]);
-
   const react = useCallback(
     async (messageId: string, feedback: MessageFeedback | null) => {
       const mine = botId;
-      const answer = await setMessageFeedback(signedIn(), botId, messageId, feedback);
+      signedIn();
+      const answer = await setMessageFeedback(botId, messageId, feedback);
       if (shown.current !== mine) return;
       pages.setMessages((current) =>
         current.map((message) => (message.id === messageId ? { ...message, my_feedback: answer } : message)),
       );
     },
-    [botId, signedIn, pages],
+    [botId, pages],
   );
 
   const deleteTurn = useCallback(
     async (messageId: string) => {
       const mine = botId;
-      await deleteBotMessage(signedIn(), botId, messageId);
+      signedIn();
+      await deleteBotMessage(botId, messageId);
       if (shown.current !== mine) return;
       pages.setMessages((current) =>
         (withoutDeletedMessage(current, messageId) as BotMessage[]).map((message) =>
@@ -173,7 +173,7 @@ export function usePageWrites(deps: PageWriteDeps) {
         ),
       );
     },
-    [botId, signedIn, pages],
+    [botId, pages],
   );
 
   return { answerProposal, undoRoutine, saveSecret, declineSecret, discardCard, react, deleteTurn };

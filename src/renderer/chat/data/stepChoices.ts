@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { StepChoice, Task, TaskStep } from "../../core/api/catalog/conversationRecords";
 import { replyToTask } from "../../core/api/catalog/hubCalls";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 
 export function useStepChoices(
   botId: string,
@@ -11,26 +11,21 @@ export function useStepChoices(
   after: () => void,
   now: () => string,
 ) {
-  const { getToken } = useAuth();
   const [chosen, setChosen] = useState<Readonly<Record<string, StepChoice>>>({});
   const latest = useRef({ tasks, uncertainSteps, after, now });
   latest.current = { tasks, uncertainSteps, after, now };
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new bot starts with nothing chosen
   useEffect(() => setChosen({}), [botId]);
-  const choose = useCallback(
-    async (taskId: string, decision: "continue" | "skip") => {
-      const token = getToken();
-      const task = latest.current.tasks.find((each) => each.id === taskId);
-      const step = latest.current.uncertainSteps[taskId];
-      if (!token || !task || !step) return;
-      await replyToTask(token, taskId, { decision });
-      setChosen((current) => ({
-        ...current,
-        [step.id]: { task, step, choice: decision, at: latest.current.now() },
-      }));
-      latest.current.after();
-    },
-    [getToken],
-  );
+  const choose = useCallback(async (taskId: string, decision: "continue" | "skip") => {
+    const task = latest.current.tasks.find((each) => each.id === taskId);
+    const step = latest.current.uncertainSteps[taskId];
+    if (!hasAccessToken() || !task || !step) return;
+    await replyToTask(taskId, { decision });
+    setChosen((current) => ({
+      ...current,
+      [step.id]: { task, step, choice: decision, at: latest.current.now() },
+    }));
+    latest.current.after();
+  }, []);
   return { chosen, choose };
 }

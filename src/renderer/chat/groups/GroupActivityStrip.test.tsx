@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { GroupMember, Task } from "../../core/api/catalog/conversationRecords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useEndedWork } from "./endedWork";
@@ -7,7 +8,6 @@ import { GroupActivityStrip } from "./GroupActivityStrip";
 
 const hub = vi.hoisted(() => ({ getTask: vi.fn() }));
 vi.mock("../../core/api/catalog/hubCalls", () => ({ getTask: hub.getTask }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "tok" }) }));
 
 afterEach(() => {
   cleanup();
@@ -99,7 +99,8 @@ describe("useEndedWork", () => {
   it("records a finished listed task for its bot, confirmed by a read, and hides it while the bot works", async () => {
     const running = task("t1", "ada", "running", { run_started_at: "2026-03-02T10:00:00Z" });
     hub.getTask.mockResolvedValue({ ...running, status: "completed", completed_at: "2026-03-02T10:02:00Z" });
-    const hook = renderHook(({ frames, open }) => useEndedWork(frames, open, "g1", () => "tok"), {
+    holdToken("tok");
+    const hook = renderHook(({ frames, open }) => useEndedWork(frames, open, "g1"), {
       initialProps: { frames: [] as BotStreamFrame[], open: [running] },
     });
     const frames: BotStreamFrame[] = [

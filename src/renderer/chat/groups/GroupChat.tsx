@@ -13,7 +13,7 @@ import type { BotMessage, GroupMember } from "../../core/api/catalog/conversatio
 import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/catalog/groupChat";
 import { type GroupFields, sendGroupMessage } from "../../core/api/catalog/groups";
 import { postTaskAction } from "../../core/api/catalog/tasks";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { useBotsShell } from "../../core/bots/botsShell";
 import {
   detailsMode,
@@ -85,7 +85,6 @@ export function withAuthors(
 export function GroupChatPage() {
   const groupId = useParams().groupId ?? "";
   const shell = useBotsShell();
-  const { getToken } = useAuth();
   const navigate = useNavigate();
   const workbench = useWorkbench();
   const data = useGroupPageData(groupId, shell.reloadInbox);
@@ -128,15 +127,15 @@ export function GroupChatPage() {
   }, [stream.notFound, markGone]);
 
   const openTasks = group?.open_tasks ?? [];
-  const ended = useEndedWork(stream.events, openTasks, groupId, getToken);
+  const ended = useEndedWork(stream.events, openTasks, groupId);
   const members = useMemo(() => new Map((group?.members ?? []).map((m) => [m.worker_id, m])), [group]);
   const messages = useMemo(() => withAuthors(data.pages.messages, members), [data.pages.messages, members]);
 
   const newest = messages[messages.length - 1];
   const mark = newest ? { up_to_entry_id: newest.id } : null;
   useReadMark(mark, atBottom, (m) => {
-    void data.withToken(async (token) => {
-      await markGroupRead(token, groupId, m.up_to_entry_id);
+    void data.withToken(async () => {
+      await markGroupRead(groupId, m.up_to_entry_id);
       shell.reloadGroups();
     });
   });
@@ -145,11 +144,10 @@ export function GroupChatPage() {
     threadId: groupId,
     messages: data.pages.messages,
     hidden: data.pages.hidden,
-    getToken,
     persist: false,
     conflictNote: NO_BOT_CAN_ANSWER,
-    post: async (token, text, clientId) => {
-      await sendGroupMessage(token, groupId, text, clientId);
+    post: async (text, clientId) => {
+      await sendGroupMessage(groupId, text, clientId);
       void data.loadMessages();
       void data.loadGroup();
     },
@@ -183,15 +181,11 @@ export function GroupChatPage() {
     [messages, queue.local, approvals, decided, openTasks, uncertainSteps, steps.chosen],
   );
 
-  const stop = useCallback(
-    async (taskId: string) => {
-      const token = getToken();
-      if (!token) return;
-      await postTaskAction(token, taskId, "stop");
-      setStopping((now) => new Set(now).add(taskId));
-    },
-    [getToken],
-  );
+  const stop = useCallback(async (taskId: string) => {
+    if (!hasAccessToken()) return;
+    await postTaskAction(taskId, "stop");
+    setStopping((now) => new Set(now).add(taskId));
+  }, []);
 
   const decide = (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) =>
     data.decideApproval(id, body);
@@ -223,16 +217,14 @@ export function GroupChatPage() {
     setMembersOpen(next);
   };
   const save = async (fields: GroupFields) => {
-    const token = getToken();
-    if (!token) return;
-    await updateGroup(token, groupId, fields);
+    if (!hasAccessToken()) return;
+    await updateGroup(groupId, fields);
     shell.reloadGroups();
     await data.loadGroup();
   };
   const remove = async () => {
-    const token = getToken();
-    if (!token) return;
-    await deleteGroup(token, groupId);
+    if (!hasAccessToken()) return;
+    await deleteGroup(groupId);
     shell.reloadGroups();
     navigate("/bots");
   };

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useParams } from "react-router";
+import { holdToken } from "../../../../test/support/heldToken";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { NewGroupPage } from "./NewGroup";
 
 const hub = vi.hoisted(() => ({
-  create: vi.fn<(token: string, fields: object) => Promise<{ id: string }>>(),
-  auth: { getToken: () => "tok" },
+  create: vi.fn<(fields: object) => Promise<{ id: string }>>(),
 }));
 vi.mock("../../core/api/catalog/groupChat", () => ({ createGroup: hub.create }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
 
+beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 beforeEach(() => vi.resetAllMocks());
 
@@ -74,7 +74,7 @@ describe("NewGroupPage", () => {
     expect(screen.getByRole("radio", { name: "Ada (2)" })).toHaveProperty("checked", true);
     fireEvent.click(screen.getByRole("radio", { name: "Cy" }));
     await create();
-    expect(hub.create).toHaveBeenCalledWith("tok", {
+    expect(hub.create).toHaveBeenCalledWith({
       name: "Front office",
       member_ids: ["b4", "b2", "b3"],
       lead_worker_id: "b3",

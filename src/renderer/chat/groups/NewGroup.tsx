@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { AppLink } from "../../core/api/AppLink";
 import { createGroup } from "../../core/api/catalog/groupChat";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { useBotsShell } from "../../core/bots/botsShell";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -17,7 +17,6 @@ export const CREATE_FAILED = "The group was not created. Try again.";
 
 export function NewGroupPage() {
   const shell = useBotsShell();
-  const { getToken } = useAuth();
   const navigate = useNavigate();
   const form = useRef<HTMLFormElement>(null);
   const [name, setName] = useState("");
@@ -37,12 +36,11 @@ export function NewGroupPage() {
       focusGroupField(form.current, problem.field);
       return;
     }
-    const token = getToken();
-    if (!token || busy) return;
+    if (!hasAccessToken() || busy) return;
     setBusy(true);
     setError(null);
     try {
-      const group = await createGroup(token, {
+      const group = await createGroup({
         name: name.trim(),
         member_ids: memberIds,
         lead_worker_id: leadId,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Task } from "../../core/api/catalog/conversationRecords";
 import { getTask } from "../../core/api/catalog/hubCalls";
 import { serverNow } from "../../core/api/serverClock";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { isOwnerStop } from "../../core/bots/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
@@ -25,7 +26,6 @@ export function useEndedWork(
   frames: readonly BotStreamFrame[],
   openTasks: readonly Task[],
   groupId: string,
-  getToken: () => string,
 ): Task[] {
   const known = useRef(new Map<string, Task>());
   const [records, setRecords] = useState<{ group: string; byBot: Map<string, Task> }>({
@@ -62,9 +62,8 @@ export function useEndedWork(
           byBot.set(task.worker_id, ended);
           return { ...now, byBot };
         });
-        const token = getToken();
-        if (!token) continue;
-        getTask(token, task.id).then(
+        if (!hasAccessToken()) continue;
+        getTask(task.id).then(
           (read) => {
             if (!live.current || !FINISHED_TASK_STATUSES.includes(read.status)) return;
             setRecords((now) => {

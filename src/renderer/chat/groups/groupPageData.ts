@@ -39,8 +39,8 @@ export interface GroupPageData {
   reloadAfterReconnect: () => void;
 }
 
-const fetchGroupPage = (token: string, groupId: string, query: { limit: number; before?: string }) =>
-  listGroupMessages(token, groupId, query) as Promise<BotMessage[]>;
+const fetchGroupPage = (groupId: string, query: { limit: number; before?: string }) =>
+  listGroupMessages(groupId, query) as Promise<BotMessage[]>;
 
 const nowIso = () => new Date().toISOString();
 const noGone = () => {};
@@ -58,8 +58,8 @@ export function useGroupPageData(groupId: string, reloadInbox: () => void): Grou
   const loadGroup = useCallback(
     () =>
       run(
-        async (token, same) => {
-          const read = (await getGroup(token, groupId)) as unknown as BotGroup;
+        async (same) => {
+          const read = (await getGroup(groupId)) as unknown as BotGroup;
           if (!same()) return;
           setGroup(read);
           setLoadError(null);
@@ -67,7 +67,7 @@ export function useGroupPageData(groupId: string, reloadInbox: () => void): Grou
           const waiting = (read.open_tasks ?? []).filter((task) => task.status === "needs_person");
           const steps = await Promise.all(
             waiting.map((task) =>
-              getTaskSteps(token, task.id).then(
+              getTaskSteps(task.id).then(
                 (list) => [task.id, list.find((step) => step.status === "uncertain")] as const,
                 () => [task.id, undefined] as const,
               ),

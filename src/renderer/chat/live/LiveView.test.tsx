@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
 import { approval, message, secretRequest, task } from "../../../../test/support/chatRecords";
+import { holdToken } from "../../../../test/support/heldToken";
 import { type BrowserSession, BrowserSessionContext } from "../../computer/browserSession";
 import { DesktopViewProvider } from "../../computer/desktopView";
 import { PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
@@ -12,7 +13,7 @@ import { LiveViewDialog } from "./LiveViewDialog";
 import { LiveViewWaitingCards } from "./LiveViewWaitingCards";
 import { CLOSE_ANIMATION_MS } from "./liveView";
 
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+beforeEach(() => holdToken("token"));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { type BotExchange, getBotExchange } from "../../core/api/catalog/botReach";
 import { toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { clipLine } from "../../core/bots/shortTexts";
 import { ActionButton } from "../../core/kit/Button";
 import { ModalDialog } from "../../core/kit/ModalDialog";
@@ -48,14 +48,12 @@ export function ExchangeRow({
 }
 
 export function ExchangeDialog({ requestId, onClose }: { requestId: string; onClose(): void }) {
-  const { getToken } = useAuth();
   const [loaded, setLoaded] = useState<{ id: string; exchange: BotExchange } | null>(null);
   const [error, setError] = useState<{ id: string; message: string } | null>(null);
   useEffect(() => {
     let current = true;
-    const token = getToken();
-    if (!token) return;
-    getBotExchange(token, requestId).then(
+    if (!hasAccessToken()) return;
+    getBotExchange(requestId).then(
       (exchange) => current && setLoaded({ id: requestId, exchange }),
       (failure) =>
         current &&
@@ -67,7 +65,7 @@ export function ExchangeDialog({ requestId, onClose }: { requestId: string; onCl
     return () => {
       current = false;
     };
-  }, [requestId, getToken]);
+  }, [requestId]);
   const exchange = loaded?.id === requestId ? loaded.exchange : null;
   const failed = error?.id === requestId ? error.message : null;
   return (

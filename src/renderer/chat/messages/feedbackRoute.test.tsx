@@ -10,8 +10,6 @@ import type { BotMessage } from "../../core/api/catalog/records";
 import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
 import { ThreadRowView } from "../thread/ThreadRows";
 
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
-
 const BOT = "b-ledger";
 const ID = "5b1e0c2a-3d4f-4a6b-8c9d-0e1f2a3b4c5d";
 const ROUTE = "POST /api/v1/bots/:botId/messages/:messageId/feedback";
@@ -45,7 +43,7 @@ function drawMessage() {
   const actions = {
     send: vi.fn(),
     react: async (messageId: string, feedback: MessageFeedback | null) => {
-      await setMessageFeedback(token, BOT, messageId, feedback);
+      await setMessageFeedback(BOT, messageId, feedback);
     },
   } as unknown as ThreadActions;
   const message = {

@@ -5,11 +5,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { ThreadMessage } from "../../trail/threadItems";
 
-const auth = vi.hoisted(() => {
-  const held = { token: "" };
-  return Object.assign(held, { value: { getToken: () => held.token } });
-});
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+const auth = { token: "" };
 
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(async () => {
@@ -28,8 +24,12 @@ afterEach(async () => {
 });
 
 async function page() {
-  await freshHubPage(hub, { address: "https://bots.app.invalid/bots/b-quill", token: auth.token });
+  const core = await freshHubPage(hub, {
+    address: "https://bots.app.invalid/bots/b-quill",
+    token: auth.token,
+  });
   return {
+    tokenStore: core.tokenStore,
     ...(await import("./BotMessageBody")),
     ...(await import("./OwnerBubble")),
     ...(await import("./Exchange")),
@@ -287,8 +287,8 @@ describe("exchanges between bots", () => {
   });
 
   it("stays at loading while signed out", async () => {
-    const { ExchangeDialog } = await page();
-    auth.token = "";
+    const { ExchangeDialog, tokenStore } = await page();
+    tokenStore().dropAccess();
     render(<ExchangeDialog requestId="r-1" onClose={() => {}} />);
     expect(screen.getByRole("status").textContent).toBe("Loading the exchange");
     expect(hub.received.some((each) => each.route.includes("requests"))).toBe(false);

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { Mailbox } from "../../core/api/catalog/records";
 import { mailboxStore } from "../../core/bots/mailboxStore";
 import { mailboxUsable } from "../../workspace/botMailbox";
 import { BotAddressCopy } from "./BotAddressCopy";
 
-const hub = vi.hoisted(() => ({ getMailbox: vi.fn(), auth: { getToken: () => "tok" } }));
+const hub = vi.hoisted(() => ({ getMailbox: vi.fn() }));
 vi.mock("../../core/api/catalog/mail", () => ({ getMailbox: hub.getMailbox }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
+beforeEach(() => holdToken("tok"));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -46,7 +47,7 @@ describe("BotAddressCopy", () => {
     hub.getMailbox.mockResolvedValueOnce(box({ address: "bea@bots.example" }));
     render(<BotAddressCopy botId="loaded-bot" />);
     expect(await screen.findByText("bea@bots.example")).toBeTruthy();
-    expect(hub.getMailbox).toHaveBeenCalledWith("tok", "loaded-bot");
+    expect(hub.getMailbox).toHaveBeenCalledWith("loaded-bot");
     cleanup();
 
     hub.getMailbox.mockRejectedValueOnce(new Error("down"));

@@ -11,6 +11,7 @@ import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
 import { postTaskAction } from "../../core/api/catalog/tasks";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { botStateOf, botStateWord } from "../../core/bots/rosterWords";
 import { clipLine } from "../../core/bots/shortTexts";
@@ -47,8 +48,8 @@ const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
 
 export function BotChatPage() {
   const { botId, location, navigate, query } = useBotChatRoute();
-  const { getToken, user } = useAuth();
-  const pointer = usePointerNotes(botId, getToken, query.has("settings"));
+  const { user } = useAuth();
+  const pointer = usePointerNotes(botId, query.has("settings"));
   const { shell, stream, workbench, live, data, wasUp } = useBotSources(botId);
   const { bot, tasks } = data;
   const { details, voice, shortcut, liveView, noticeSlot, setNoticeSlot } = useBotPanes(
@@ -67,12 +68,10 @@ export function BotChatPage() {
   const { title, focus } = useBotPageSync({ botId, data, stream, workbench, location, query });
   const { liveEvent, announcement } = useBotAnnouncements(botId, data, stream);
   const setAtBottom = useBotReadMark(botId, data);
-  const { queue, postMessage, busy, botAction } = useBotWrites(botId, data, shell, getToken);
+  const { queue, postMessage, busy, botAction } = useBotWrites(botId, data, shell);
 
-  const signedInToken = () => {
-    const token = getToken();
-    if (!token) throw new Error("signed out");
-    return token;
+  const signedIn = () => {
+    if (!hasAccessToken()) throw new Error("signed out");
   };
 
   const { steps, card, trails } = useBotThreadItems({
@@ -103,9 +102,8 @@ export function BotChatPage() {
   } as never);
   const items = trails.items;
   const stop = async (taskId: string) => {
-    const token = getToken();
-    if (!token) return;
-    await postTaskAction(token, taskId, "stop");
+    if (!hasAccessToken()) return;
+    await postTaskAction(taskId, "stop");
     trails.markStopping(taskId);
   };
   const decide = async (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) => {
@@ -126,9 +124,8 @@ export function BotChatPage() {
     spend: {
       raiseTo: ((next) => (next === null ? null : String(next)))(nextSpendLimit(bot)),
       raise: async (amount) => {
-        const token = getToken();
-        if (!token) throw new Error("Not signed in");
-        data.applyBot(await updateBot(token, botId, { spend_limit_usd: amount }));
+        if (!hasAccessToken()) throw new Error("Not signed in");
+        data.applyBot(await updateBot(botId, { spend_limit_usd: amount }));
         void data.loadTasks();
         shell.reloadInbox();
       },
@@ -229,7 +226,7 @@ export function BotChatPage() {
               prefill={queue.prefill}
               replyTo={queue.replyTo}
               onClearReply={() => queue.reply(null)}
-              tagging={{ excludeId: botId, getToken, notice: queue.tagNotice }}
+              tagging={{ excludeId: botId, notice: queue.tagNotice }}
             />
           </div>
         </div>
@@ -261,7 +258,10 @@ export function BotChatPage() {
       />
       <MarkedItem
         botName={bot.name}
-        onSend={(text, note) => postMessage(signedInToken(), text, undefined, { pointers: [note] })}
+        onSend={(text, note) => {
+          signedIn();
+          return postMessage(text, undefined, { pointers: [note] });
+        }}
       />
     </BotReportProvider>
   );

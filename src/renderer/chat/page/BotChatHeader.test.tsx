@@ -1,13 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { Bot } from "../../core/api/catalog/records";
 import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
 
-const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" }, getToken: () => "tok" } }));
+const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 vi.mock("../../core/api/catalog/mail", () => ({
   getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
 }));
+beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 
 const bot = { id: "b1", name: "Ada", status: "active", owner_user_id: "u-owner" } as Bot & {

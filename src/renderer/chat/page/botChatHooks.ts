@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type Location, useLocation, useNavigate, useParams } from "react-router";
 import { markBotRead, postBotAction } from "../../core/api/catalog/bots";
 import type { Bot } from "../../core/api/catalog/records";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import type { BotsShell } from "../../core/bots/botsShell";
 import { useBotsShell } from "../../core/bots/botsShell";
 import { readMarkFor } from "../../core/bots/threadWords";
@@ -164,8 +165,8 @@ export function useBotReadMark(botId: string, data: BotPageData) {
   const [atBottom, setAtBottom] = useState(true);
   const mark = readMarkFor(data.messages, data.proposals);
   useReadMark(mark, atBottom, (m) => {
-    void data.withToken(async (token) => {
-      await markBotRead(token, botId, m);
+    void data.withToken(async () => {
+      await markBotRead(botId, m);
     });
   });
   return setAtBottom;
@@ -175,32 +176,30 @@ export function useBotReadMark(botId: string, data: BotPageData) {
  * The page's writes: the owner's messages through the send queue (a paused bot resumed first), and
  * the bot's pause, resume and archive.
  */
-export function useBotWrites(botId: string, data: BotPageData, shell: BotsShell, getToken: () => string) {
+export function useBotWrites(botId: string, data: BotPageData, shell: BotsShell) {
   const { bot } = data;
   const [busy, setBusy] = useState(false);
 
   const resumeIfPaused = useCallback(async () => {
-    const token = getToken();
-    if (!token || data.bot?.status !== "paused") return;
-    await data.writeBot(() => postBotAction(token, botId, "resume") as Promise<Bot>);
-  }, [getToken, data, botId]);
+    if (!hasAccessToken() || data.bot?.status !== "paused") return;
+    await data.writeBot(() => postBotAction(botId, "resume") as Promise<Bot>);
+  }, [data, botId]);
 
   const queue = useSendQueue({
     threadId: botId,
     messages: data.messages,
     hidden: data.hiddenEntries,
-    getToken,
     tags: {
       conversationId: bot?.conversation_id ?? null,
       reload: () => void data.loadMessages(),
       before: resumeIfPaused,
     },
-    post: (token, text, clientId, parts) => postMessage(token, text, clientId, parts),
+    post: (text, clientId, parts) => postMessage(text, clientId, parts),
   });
-  async function postMessage(token: string, text: string, clientId: string | undefined, parts: PostParts) {
+  async function postMessage(text: string, clientId: string | undefined, parts: PostParts) {
     await resumeIfPaused();
     const { sendBotMessage } = await import("../../core/api/catalog/messages");
-    const answer = await sendBotMessage(token, {
+    const answer = await sendBotMessage({
       botId,
       text,
       fileIds: (parts.files ?? []).map((f) => f.id),
@@ -217,11 +216,10 @@ export function useBotWrites(botId: string, data: BotPageData, shell: BotsShell,
   }
 
   const botAction = async (action: "pause" | "resume" | "archive") => {
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     setBusy(true);
     try {
-      await data.writeBot(() => postBotAction(token, botId, action) as Promise<Bot>);
+      await data.writeBot(() => postBotAction(botId, action) as Promise<Bot>);
       shell.reloadRoster();
     } finally {
       setBusy(false);

@@ -1,11 +1,12 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { browserSession } from "../../../../test/support/browserSessionFake";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { BrowserSessionContext } from "../../computer/browserSession";
 import { BotDetails, type BotDetailsProps } from "./BotDetails";
 
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+beforeEach(() => holdToken("token"));
 afterEach(cleanup);
 
 const props = (over: Partial<BotDetailsProps> = {}): BotDetailsProps => ({

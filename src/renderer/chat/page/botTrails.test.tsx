@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { task as runningTask, message as savedMessage } from "../../../../test/support/chatRecords";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { Task } from "../../core/api/catalog/conversationRecords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import type { TaskTrail } from "../../trail/chatTrails";
@@ -8,7 +9,7 @@ import type { ThreadItem } from "../../trail/threadItems";
 import { type BotTrailsInput, currentTaskOf, pastTasksOf, trailTasksOf, useBotTrails } from "./botTrails";
 
 // No token: the hook reads no steps here, the frames alone draw the trail.
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "" }) }));
+beforeEach(() => holdToken(""));
 
 const task = (id: string, status: string, more: Partial<Task> = {}): Task =>
   ({

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { holdToken } from "../../../../test/support/heldToken";
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import type { Bot } from "../../core/api/catalog/records";
@@ -11,15 +12,15 @@ vi.mock("../../core/api/catalog/messages", async (actual) => ({
   ...(await actual<typeof import("../../core/api/catalog/messages")>()),
   addPointerItem: hub.item,
 }));
+beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 
 const bot = { id: "b-point", name: "Ada" } as Bot;
-const getToken = () => "tok";
 const noop = () => {};
 
 function Page({ pointers }: { pointers: boolean }) {
   const settingsOpen = new URLSearchParams(useLocation().search).has("settings");
-  const pointer = usePointerNotes(bot.id, getToken, settingsOpen);
+  const pointer = usePointerNotes(bot.id, settingsOpen);
   const route = useSettingsRoute({
     loadBot: noop,
     openDetailsTab: noop,
@@ -77,7 +78,7 @@ describe("Point at a setting", () => {
     const section = document.querySelector("[data-point-type='setting']");
     expect(section?.getAttribute("data-point-id")).toBe("memory");
     await act(async () => fireEvent.click(section?.firstElementChild ?? (section as Element)));
-    expect(hub.item).toHaveBeenCalledWith("tok", "b-point", { type: "setting", id: "memory" });
+    expect(hub.item).toHaveBeenCalledWith("b-point", { type: "setting", id: "memory" });
     expect(toggle().getAttribute("aria-pressed")).toBe("false");
     expect(screen.getByTestId("item-pointer-popover").textContent).toContain("Memory");
   });

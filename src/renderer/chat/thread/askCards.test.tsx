@@ -12,9 +12,8 @@ import { AskCardView } from "./AskCards";
 import { approvalDecisionWords, nextSpendLimit } from "./askWords";
 import { ThreadRowView } from "./ThreadRows";
 
-const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => auth.token, user: { id: "u-owner" } }),
+  useAuth: () => ({ user: { id: "u-owner" } }),
 }));
 
 const LEAD = "b-tovan";
@@ -23,7 +22,6 @@ let hub: HubSimulator;
 beforeEach(async () => {
   const started = await startSignedIn();
   hub = started.hub;
-  auth.token = started.token;
   pageOnHub(hub, started.token);
   const lead = hub.company.bots.find((each) => each.bot.id === LEAD);
   if (lead) lead.asks = askSamples(AT);

@@ -7,11 +7,7 @@ import { until } from "../../../../test/support/streamPage";
 import type { ThreadActions, ThreadItem, ThreadMessage } from "../../trail/threadItems";
 import type { BotThreadProps } from "./BotThread";
 
-const auth = vi.hoisted(() => {
-  const held = { token: "" };
-  return Object.assign(held, { value: { getToken: () => held.token } });
-});
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
+const auth = { token: "" };
 vi.setConfig({ testTimeout: 20_000 });
 
 const ROWS = "GET /api/v1/bots/rows";
@@ -45,7 +41,7 @@ const entry = (id: string, name: string, lead = false) => ({
 
 // The page's hub calls go to the simulator; the pane is loaded after the page is set up.
 async function pane(props: Partial<BotThreadProps>) {
-  await hubPage(hub.base);
+  await hubPage(hub.base, auth.token);
   const { BotThread } = await import("./BotThread");
   return render(
     <MemoryRouter>

@@ -1,12 +1,14 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { approval } from "../../../../test/support/chatRecords";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { ThreadActions, ThreadItem } from "../../trail/threadItems";
 import { ThreadRowView } from "./ThreadRows";
 
 vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => "token", user: { id: "u-1" } }),
+  useAuth: () => ({ user: { id: "u-1" } }),
 }));
+beforeEach(() => holdToken("token"));
 afterEach(cleanup);
 
 const bot = { id: "b-1", name: "Ledger", status: "active" };

@@ -1,11 +1,13 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { BotMessage, InboxItem, Task } from "../../core/api/catalog/conversationRecords";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../../trail/threadItems";
 import { canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
 import { decisionWordOf, ThreadRowView } from "./ThreadRows";
 
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({}) }));
+beforeEach(() => holdToken("token"));
 afterEach(cleanup);
 
 const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";

@@ -13,14 +13,10 @@ import {
   TaskQuestionCard,
 } from "../../answers/cards/TaskCards";
 
-const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
-
 let hub: HubSimulator;
 beforeEach(async () => {
   const started = await startSignedIn();
   hub = started.hub;
-  auth.token = started.token;
   pageOnHub(hub, started.token);
 });
 afterEach(async () => {

@@ -12,7 +12,12 @@ const seconds = (fromNow: number) => Math.floor((NOW + fromNow * 1000) / 1000);
 
 async function load(options: FakePageOptions = {}) {
   const core = await freshPage(options);
-  return { ...core, ...(await import("./apiClient")), ...(await import("./desktopOutdated")) };
+  return {
+    ...core,
+    ...(await import("./apiClient")),
+    ...(await import("./desktopOutdated")),
+    ...(await import("./tokenRefresh")),
+  };
 }
 
 const bearer = (request: HubRequest) => request.headers.authorization;
@@ -39,7 +44,7 @@ describe("apiClient and the shared renewal", () => {
     core.tokenStore().setAccess(old);
 
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => core.apiClient(old).get(`/items/${i}`)),
+      Array.from({ length: 10 }, (_, i) => core.apiClient().get(`/items/${i}`)),
     );
 
     expect(calls.refresh).toBe(1);
@@ -78,7 +83,7 @@ describe("apiClient and the shared renewal", () => {
     const core = await load({ bridge, route: () => json(200, {}) });
     core.tokenStore().setAccess(soon);
 
-    const client = core.apiClient(soon);
+    const client = core.apiClient();
     await client.get("/users/me");
 
     expect(calls.refresh).toBe(renewed ? 1 : 0);
@@ -94,8 +99,8 @@ describe("apiClient and the shared renewal", () => {
     const core = await load({ bridge, route: () => json(200, {}) });
     core.tokenStore().setAccess(newer);
 
-    await core.apiClient(soon).get("/a");
-    await core.apiClient("opaque-token").get("/b");
+    await core.apiClient().get("/a", { headers: { Authorization: `Bearer ${soon}` } });
+    await core.apiClient().get("/b", { headers: { Authorization: "Bearer opaque-token" } });
 
     expect(calls.refresh).toBe(0);
     expect(core.page.requests.map(bearer)).toEqual([`Bearer ${newer}`, "Bearer opaque-token"]);
@@ -110,15 +115,16 @@ describe("apiClient and the shared renewal", () => {
           ? new Promise(() => {})
           : json(426, { detail: { code: "desktop_client_outdated", user_message: "Update the app." } }),
     });
+    core.tokenStore().setAccess("t");
     const signals = vi.fn();
     core.page.events.addEventListener(core.DESKTOP_OUTDATED_EVENT, signals);
 
-    const slow = core.apiClient("t").get("/slow");
-    const refused = core.apiClient("t").get("/users/me");
+    const slow = core.apiClient().get("/slow");
+    const refused = core.apiClient().get("/users/me");
 
     await expect(refused).rejects.toMatchObject({ response: { status: 426 } });
     await expect(slow).rejects.toMatchObject({ aborted: true });
-    await expect(core.apiClient("t").get("/later")).rejects.toMatchObject({ aborted: true });
+    await expect(core.apiClient().get("/later")).rejects.toMatchObject({ aborted: true });
     expect(core.isDesktopOutdated()).toBe(true);
     expect(signals).toHaveBeenCalledTimes(1);
     expect(core.page.requests.map((request) => request.url)).toEqual(["/api/v1/slow", "/api/v1/users/me"]);
@@ -126,7 +132,8 @@ describe("apiClient and the shared renewal", () => {
 
   it("does not count a 426 without the outdated code", async () => {
     const core = await load({ route: () => json(426, { detail: { code: "other", user_message: "Old." } }) });
-    await expect(core.apiClient("t").get("/x")).rejects.toMatchObject({ response: { status: 426 } });
+    core.tokenStore().setAccess("t");
+    await expect(core.apiClient().get("/x")).rejects.toMatchObject({ response: { status: 426 } });
     expect(core.isDesktopOutdated()).toBe(false);
   });
 
@@ -156,9 +163,9 @@ describe("apiClient and the shared renewal", () => {
       });
       core.tokenStore().setAccess("old");
 
-      const first = core.apiClient("old").get("/a");
+      const first = core.apiClient().get("/a");
       await vi.advanceTimersByTimeAsync(0);
-      const waiting = core.apiClient("old").get("/b");
+      const waiting = core.apiClient().get("/b");
       await vi.advanceTimersByTimeAsync(0);
       answerRenewal({ kind: "status", status });
 
@@ -189,9 +196,10 @@ describe("apiClient and the shared renewal", () => {
           ? json(200, {})
           : json(401, { detail: "Expired" }),
     });
+    core.tokenStore().setAccess("old");
     const [good, bad] = await Promise.allSettled([
-      core.apiClient("old").get("/good"),
-      core.apiClient("old").get("/bad"),
+      core.apiClient().get("/good"),
+      core.apiClient().get("/bad"),
     ]);
     expect([good.status, bad.status]).toEqual(["fulfilled", "rejected"]);
     expect(calls.refresh).toBe(1);
@@ -201,7 +209,8 @@ describe("apiClient and the shared renewal", () => {
   it("passes a replay's second 401 to the caller", async () => {
     const { bridge, calls } = fakeBridge(() => ({ kind: "ok", accessToken: "new" }));
     const core = await load({ bridge, route: () => json(401, { detail: "Nope" }) });
-    await expect(core.apiClient("old").get("/a")).rejects.toMatchObject({ response: { status: 401 } });
+    core.tokenStore().setAccess("old");
+    await expect(core.apiClient().get("/a")).rejects.toMatchObject({ response: { status: 401 } });
     expect(calls.refresh).toBe(1);
     expect(core.page.requests.map(bearer)).toEqual(["Bearer old", "Bearer new"]);
   });
@@ -215,7 +224,8 @@ describe("apiClient and the shared renewal", () => {
       bridge,
       route: (request) => (request.url.includes("client-errors") ? json(201, {}) : json(401, { detail })),
     });
-    await expect(core.apiClient("old").post("/users/me/password", {})).rejects.toMatchObject({
+    core.tokenStore().setAccess("old");
+    await expect(core.apiClient().post("/users/me/password", {})).rejects.toMatchObject({
       response: { status: 401 },
     });
     expect(calls.refresh).toBe(renewals);
@@ -229,7 +239,7 @@ describe("apiClient and the shared renewal", () => {
     const core = await load({ route: () => json(200, {}) });
     const form = new FormData();
     form.append("file", "x");
-    await core.apiClient("t").post("/files", form);
+    await core.apiClient().post("/files", form);
     const sent = core.page.requests[0];
     expect(sent?.headers["content-type"]).toBeUndefined();
     expect(sent?.init.body).toBe(form);
@@ -241,7 +251,50 @@ it.each(["https://elsewhere.example/steal", "//elsewhere.example/steal"])(
   "never sends the bearer token to %s",
   async (address) => {
     const core = await load({ route: () => json(200, {}) });
-    await expect(core.apiClient("t").get(address)).rejects.toThrow("takes a path under it");
+    await expect(core.apiClient().get(address)).rejects.toThrow("takes a path under it");
     expect(core.page.requests).toEqual([]);
   },
 );
+
+describe("the non-replaying path's answer hook", () => {
+  it("after a refused renewal neither renews nor signs out again until resetAfterSignIn", async () => {
+    const { bridge, calls } = fakeBridge(() => ({ kind: "status", status: 401 }));
+    const core = await load({
+      bridge,
+      route: (r) => (r.url.includes("client-errors") ? json(201, {}) : json(401, {})),
+    });
+    const forced = () => core.page.navigations.length;
+    const once = () => core.apiClient({ replay: false });
+
+    await expect(once().get("/a")).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(calls.refresh).toBe(1);
+    expect(forced()).toBe(1);
+
+    await expect(once().get("/b")).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(calls.refresh).toBe(1);
+    expect(forced()).toBe(1);
+
+    core.resetAfterSignIn();
+    vi.advanceTimersByTime(5_000);
+    await expect(once().get("/c")).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(calls.refresh).toBe(2);
+    expect(forced()).toBe(2);
+  });
+
+  it("ends the session at once when the refresh call itself gets 401, and never replays", async () => {
+    const core = await load({
+      route: (r) => (r.url.includes("client-errors") ? json(201, {}) : json(401, {})),
+    });
+    await expect(core.apiClient({ replay: false }).post("/auth/refresh", {})).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(core.page.navigations).toHaveLength(1);
+    expect(core.page.to("/auth/refresh")).toHaveLength(1);
+  });
+});

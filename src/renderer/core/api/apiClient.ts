@@ -12,36 +12,16 @@ import { apiBase } from "./hubAddress";
 import { flattenErrorDetail } from "./hubErrors";
 import {
   bearerOf,
-  type CoalescedAnswer,
-  coalescedRefresh,
   ensureFreshToken,
+  renewAndReplay,
+  renewWithoutReplay,
   unauthorizedCause,
 } from "./tokenRefresh";
+import { tokenStore } from "./tokenStores";
 
-// The queue of requests that got a 401 while one client's renewal runs; one per page.
-interface RefreshWaiter {
-  resolve(token: string): void;
-  reject(error: unknown): void;
-}
-let refreshing = false;
-let waiters: RefreshWaiter[] = [];
-
-function queueRefreshWaiter(resolve: (token: string) => void, reject: (error: unknown) => void): void {
-  waiters.push({ resolve, reject });
-}
-
-function takeWaiters(): RefreshWaiter[] {
-  const taken = waiters;
-  waiters = [];
-  return taken;
-}
-
-function resolveRefreshWaiters(token: string): void {
-  for (const waiter of takeWaiters()) waiter.resolve(token);
-}
-
-function rejectRefreshWaiters(error: unknown): void {
-  for (const waiter of takeWaiters()) waiter.reject(error);
+export interface ClientOptions {
+  /** False for the path that never sends a request twice: a 401 renews the token once and fails. */
+  replay?: boolean;
 }
 
 function withBearer(config: RequestConfig, token: string, retried?: boolean): RequestConfig {
@@ -53,40 +33,13 @@ function withBearer(config: RequestConfig, token: string, retried?: boolean): Re
   return replay;
 }
 
-async function renewAndReplay(error: HttpError, client: HttpClient): Promise<HttpAnswer> {
-  if (refreshing) {
-    const token = await new Promise<string>((resolve, reject) => queueRefreshWaiter(resolve, reject));
-    // Unmarked: a replay that fails with 401 again may start one renewal of its own.
-    return client.request(withBearer(error.config, token));
-  }
-  error.config.retried = true;
-  refreshing = true;
-  let answer: CoalescedAnswer;
-  try {
-    answer = await coalescedRefresh();
-  } catch (thrown) {
-    refreshing = false;
-    rejectRefreshWaiters(thrown instanceof Error ? thrown : new Error("Refresh error"));
-    throw thrown;
-  }
-  refreshing = false;
-  if (answer.kind === "renewed") {
-    client.defaults.headers.Authorization = `Bearer ${answer.token}`;
-    resolveRefreshWaiters(answer.token);
-    return client.request(withBearer(error.config, answer.token, true));
-  }
-  if (answer.kind === "auth-failed") {
-    rejectRefreshWaiters(new Error("Session expired"));
-    forceLogout("client_interceptor_refresh", { status: 401, replace: true });
-    throw error;
-  }
-  rejectRefreshWaiters(new Error("Session temporarily unavailable"));
-  throw error;
-}
-
-async function onAnswerError(error: HttpError, client: HttpClient): Promise<HttpAnswer> {
+function noteAnswerError(error: HttpError): void {
   flattenErrorDetail(error);
   if (isOutdatedResponse(error)) signalDesktopOutdated();
+}
+
+async function replayOnUnauthorized(error: HttpError, client: HttpClient): Promise<HttpAnswer> {
+  noteAnswerError(error);
   if (error.response?.status !== 401 || error.config.retried) throw error;
   const cause = unauthorizedCause(error);
   if (cause === "wrong-credential") throw error;
@@ -95,15 +48,26 @@ async function onAnswerError(error: HttpError, client: HttpClient): Promise<Http
     forceLogout("token_revoked", { status: 401, replace: true });
     throw error;
   }
-  return renewAndReplay(error, client);
+  return renewAndReplay(error, (token, retried) => client.request(withBearer(error.config, token, retried)));
 }
 
-/** An HTTP client for the hub's REST interface with this access token; make one per call. */
-export function apiClient(token: string): HttpClient {
+async function renewOnUnauthorized(error: HttpError): Promise<HttpAnswer> {
+  noteAnswerError(error);
+  if (error.response?.status !== 401 || unauthorizedCause(error) === "wrong-credential") throw error;
+  if (error.config.url.includes("/auth/refresh")) {
+    forceLogout("global_interceptor_refresh_401", { status: 401, replace: true });
+    throw error;
+  }
+  await renewWithoutReplay();
+  throw error;
+}
+
+/** An HTTP client for the hub's REST interface that signs its requests with the page's token. */
+export function apiClient({ replay = true }: ClientOptions = {}): HttpClient {
   const client = createHttpClient(
     {
       baseURL: `${apiBase()}/api/v1`,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json" },
       withCredentials: true,
       signal: outdatedSignal,
     },
@@ -111,14 +75,14 @@ export function apiClient(token: string): HttpClient {
       async beforeRequest(config) {
         // The platform writes the multipart type with its boundary itself.
         if (config.data instanceof FormData) delete config.headers["Content-Type"];
-        const current = bearerOf(config.headers.Authorization);
-        if (current === null) return config;
-        const fresh = await ensureFreshToken(current);
-        if (fresh === current) return config;
+        // The store's token, unless the request (a replay, a check of one token) or this client
+        // already sent one.
+        const current = bearerOf(config.headers.Authorization) ?? tokenStore().getAccess() ?? "";
+        const fresh = current === "" ? current : await ensureFreshToken(current);
         client.defaults.headers.Authorization = `Bearer ${fresh}`;
-        return withBearer(config, fresh, config.retried);
+        return withBearer(config, fresh);
       },
-      onError: onAnswerError,
+      onError: replay ? replayOnUnauthorized : renewOnUnauthorized,
     },
   );
   return client;

@@ -19,14 +19,13 @@ function broadcast(outcome: ConnectOutcome): void {
 
 /** Finishes the connection at the hub when the return carries a finish token, then tells every flow. */
 export async function finishConnectReturn(
-  token: string,
   given: ConnectReturn,
   tell: (outcome: ConnectOutcome) => void = broadcast,
 ): Promise<void> {
   let status = given.status;
   if (given.finish) {
     try {
-      await apiClient(token).post("/connections/finish", { finish_token: given.finish });
+      await apiClient().post("/connections/finish", { finish_token: given.finish });
       status = "returned";
     } catch {
       status = "failed";

@@ -204,3 +204,8 @@ export function installDesktopTokenStore(store: TokenStore): void {
 export function tokenStore(): TokenStore {
   return desktopStore ?? browserTokenStore;
 }
+
+/** Whether the page holds an access token now; a call without one would go out unsigned. */
+export function hasAccessToken(): boolean {
+  return Boolean(tokenStore().getAccess());
+}

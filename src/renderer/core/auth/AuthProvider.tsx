@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { startTimedRenewal } from "../api/tokenRefresh";
 import { dropLegacyRefreshToken } from "../api/tokenStores";
 import { type AuthActions, createAuthSession } from "./authSession";
 import type { CustomerProfile, UserProfile } from "./userProfile";
@@ -52,7 +53,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [session]);
 
-  useEffect(() => (isAuthenticated ? session.startRenewal() : undefined), [session, isAuthenticated]);
+  useEffect(() => (isAuthenticated ? startTimedRenewal() : undefined), [isAuthenticated]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, customer, isAuthenticated, loading, ...session.actions }),

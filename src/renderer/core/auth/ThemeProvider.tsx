@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { apiClient } from "../api/apiClient";
+import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 import { useAuth } from "./AuthProvider";
 import type { ThemePreference } from "./userProfile";
@@ -105,7 +106,7 @@ export function ThemeProvider({
   children: ReactNode;
   scheme?: ColorScheme;
 }) {
-  const { user, getToken } = useAuth();
+  const { user } = useAuth();
   const [preference, setPreference] = useState<ThemePreference>(() => {
     const stored = readLocal(THEME_PREFERENCE_KEY);
     return isPreference(stored) ? stored : "system";
@@ -116,18 +117,17 @@ export function ThemeProvider({
   const userId = user?.id ?? null;
   const profileTheme = user?.themePreference ?? null;
 
-  const latest = useRef({ userId, getToken });
-  latest.current = { userId, getToken };
+  const latest = useRef({ userId });
+  latest.current = { userId };
 
   const send = useCallback(async () => {
-    const { userId: id, getToken: token } = latest.current;
+    const { userId: id } = latest.current;
     if (!id || sending.current) return;
-    const bearer = token();
-    if (!bearer) return;
+    if (!hasAccessToken()) return;
     sending.current = true;
     try {
       for (let choice = unsentTheme(id); choice !== null; choice = unsentTheme(id)) {
-        await apiClient(bearer).patch("/users/me/theme", { theme: choice });
+        await apiClient().patch("/users/me/theme", { theme: choice });
         if (unsentTheme(id) === choice) writeLocal(themeUnsentKey(id), null);
       }
       setArmed(false);
@@ -153,10 +153,10 @@ export function ThemeProvider({
     setPreference(unsentTheme(userId) ?? profileTheme);
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new user or token getter sends again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new user sends again
   useEffect(() => {
     void send();
-  }, [userId, getToken, send]);
+  }, [userId, send]);
 
   useEffect(() => scheme.onChange(setSystemDark), [scheme]);
 

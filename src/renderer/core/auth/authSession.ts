@@ -1,11 +1,9 @@
 import { apiClient } from "../api/apiClient";
 import { validateToken } from "../api/catalog/users";
-import { isDesktopOutdated } from "../api/desktopOutdated";
 import { apiUrl, hubOrigin } from "../api/hubAddress";
 import { detailText, errorMessage } from "../api/hubErrors";
-import { resetAfterSignIn } from "../api/sharedClient";
-import { type CoalescedAnswer, coalescedRefresh, tokenExpiresAt } from "../api/tokenRefresh";
-import { ACCESS_TOKEN_KEY, tokenStore } from "../api/tokenStores";
+import { type CoalescedAnswer, coalescedRefresh, resetAfterSignIn } from "../api/tokenRefresh";
+import { tokenStore } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 import { forceLogout } from "./forceLogout";
 import { dropPushOnSignOut } from "./pushSignOut";
@@ -38,11 +36,6 @@ export interface SessionView {
 }
 
 export const BOOT_RETRY_WAITS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 15_000, 15_000];
-export const RENEW_LEAD_MS = 120_000;
-export const RENEW_MIN_WAIT_MS = 5_000;
-export const RENEW_UNKNOWN_EXPIRY_MS = 300_000;
-export const RENEW_MAX_BACKOFF_MS = 60_000;
-const MAX_COUNTED_FAILURES = 6;
 const SSO_LOGOUT_KEY = "sso_logout_url";
 
 type ProfileOutcome = "ok" | "deactivated" | "unauthorized" | "failed";
@@ -63,6 +56,9 @@ function ssoLogoutTarget(stored: string | null): string | null {
   }
 }
 
+// The profile is read with the token just checked or taken, which the store may no longer hold.
+const signedWith = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => pageDeps().setTimeout(resolve, ms));
 }
@@ -82,7 +78,7 @@ export function createAuthSession(view: SessionView) {
 
   async function loadCustomer(token: string): Promise<void> {
     try {
-      const { data } = await apiClient(token).get("/customers/me");
+      const { data } = await apiClient().get("/customers/me", signedWith(token));
       view.setCustomer(toCustomerProfile(data));
     } catch {
       pageDeps().log.info("No customer data available");
@@ -94,7 +90,7 @@ export function createAuthSession(view: SessionView) {
     const { log, window, timeZone } = pageDeps();
     let data: unknown;
     try {
-      ({ data } = await apiClient(token).get("/users/me"));
+      ({ data } = await apiClient().get("/users/me", signedWith(token)));
     } catch (error) {
       log.error("Failed to fetch user profile", error);
       const status = statusOf(error);
@@ -114,7 +110,7 @@ export function createAuthSession(view: SessionView) {
       ?.chat_preferences;
     if (zone && zone !== preferences?.timezone) {
       try {
-        await apiClient(token).patch("/users/me/chat-preferences", { timezone: zone });
+        await apiClient().patch("/users/me/chat-preferences", { timezone: zone }, signedWith(token));
       } catch (error) {
         log.warn("timezone sync failed (non-fatal):", error);
       }
@@ -130,7 +126,7 @@ export function createAuthSession(view: SessionView) {
       view.setAuthenticated(false);
       return "done";
     }
-    if (await validateToken(token)) {
+    if (await validateToken()) {
       if ((await loadProfile(token)) === "ok") return "done";
       const answer = await coalescedRefresh();
       if (answer.kind === "auth-failed") {
@@ -181,60 +177,6 @@ export function createAuthSession(view: SessionView) {
       pageDeps().log.error("Auth bootstrap failed", error);
       view.setAuthenticated(false);
     }
-  }
-
-  /** The timed renewal while signed in; answers its stop. */
-  function startRenewal(): () => void {
-    const deps = pageDeps();
-    let stopped = false;
-    let timer: unknown = null;
-    let failures = 0;
-
-    const schedule = (given?: number) => {
-      if (stopped) return;
-      if (timer !== null) deps.clearTimeout(timer);
-      timer = null;
-      const token = tokenStore().getAccess();
-      if (!token) return;
-      let wait = given;
-      if (wait === undefined) {
-        const expiresAt = tokenExpiresAt(token);
-        wait =
-          expiresAt === null
-            ? RENEW_UNKNOWN_EXPIRY_MS
-            : Math.max(RENEW_MIN_WAIT_MS, expiresAt - RENEW_LEAD_MS - deps.now());
-      }
-      timer = deps.setTimeout(fire, wait);
-    };
-
-    const fire = async () => {
-      timer = null;
-      if (stopped) return;
-      const answer = await coalescedRefresh();
-      if (stopped) return;
-      if (answer.kind === "renewed") {
-        failures = 0;
-        schedule();
-        return;
-      }
-      // A refused session ends through the next request or socket that the hub refuses.
-      if (answer.kind === "auth-failed" || isDesktopOutdated()) return;
-      failures = Math.min(MAX_COUNTED_FAILURES, failures + 1);
-      const backoff = Math.min(RENEW_MAX_BACKOFF_MS, RENEW_MIN_WAIT_MS * 2 ** failures);
-      schedule(backoff + Math.floor(deps.random() * (Math.floor(backoff / 4) + 1)));
-    };
-
-    // Another tab stored a new token.
-    const onStorage = (event: Event) => {
-      if ((event as StorageEvent).key === ACCESS_TOKEN_KEY) schedule();
-    };
-    deps.window.addEventListener("storage", onStorage);
-    schedule();
-    return () => {
-      stopped = true;
-      if (timer !== null) deps.clearTimeout(timer);
-      deps.window.removeEventListener("storage", onStorage);
-    };
   }
 
   async function signIn(path: string, payload: unknown, texts: SignInTexts): Promise<LoginResult> {
@@ -302,7 +244,7 @@ export function createAuthSession(view: SessionView) {
     async logout(returnPath) {
       const deps = pageDeps();
       const token = tokenStore().getAccess();
-      await dropPushOnSignOut(token);
+      await dropPushOnSignOut();
       await tokenStore().signOut(token);
       let stored: string | null = null;
       try {
@@ -334,5 +276,5 @@ export function createAuthSession(view: SessionView) {
     refreshToken: async () => (await refreshSession()).kind === "renewed",
   };
 
-  return { actions, startUpCheck, startRenewal };
+  return { actions, startUpCheck };
 }

@@ -1,15 +1,16 @@
 import { apiClient } from "../api/apiClient";
+import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 
 /** Removes this browser's web-push subscription at sign-out; every failure is ignored. */
-export async function dropPushOnSignOut(token: string | null): Promise<void> {
+export async function dropPushOnSignOut(): Promise<void> {
   const workers = pageDeps().pushWorkers;
   if (!workers) return;
   try {
     const subscription = await workers.subscriptionAtRoot();
     if (!subscription) return;
-    if (token) {
-      await apiClient(token)
+    if (hasAccessToken()) {
+      await apiClient()
         .delete("/bots/push/subscriptions", { data: { endpoint: subscription.endpoint } })
         .catch(() => {});
     }

@@ -28,11 +28,11 @@ export const mailboxStore = {
 };
 
 /** Loads the bot's mailbox again when the store holds it, one load at a time per bot. */
-export function refreshStoredMailbox(token: string, botId: string): Promise<void> {
+export function refreshStoredMailbox(botId: string): Promise<void> {
   if (!stored.has(botId)) return Promise.resolve();
   const running = loading.get(botId);
   if (running) return running;
-  const load = getMailbox(token, botId)
+  const load = getMailbox(botId)
     .then((mailbox) => mailboxStore.put(botId, mailbox))
     .catch(() => {
       const kept = stored.get(botId);

@@ -7,12 +7,11 @@ const TOO_MANY = "These files are too many for one message. Send them in more th
 
 /** Asks the hub whether these files may go in one message: its refusal's text, or null. Never throws. */
 export async function checkMessageFiles(
-  token: string,
   botId: string,
   files: readonly { name: string; size: number }[],
 ): Promise<string | null> {
   try {
-    await apiClient(token).post(hubPath`/bots/${botId}/messages/check`, {
+    await apiClient().post(hubPath`/bots/${botId}/messages/check`, {
       files: files.map(({ name, size }) => ({ name, size })),
     });
     return null;

@@ -31,7 +31,7 @@ describe("uploadChatFile", () => {
     const core = await load();
     const shares: number[] = [];
     const file = bytesFile(300_000);
-    const got = await core.uploadChatFile(token, file, CONVERSATION, (share) => shares.push(share));
+    const got = await core.uploadChatFile(file, CONVERSATION, (share) => shares.push(share));
 
     expect(got).toEqual({
       id: expect.stringMatching(/^f-/),
@@ -56,7 +56,7 @@ describe("uploadChatFile", () => {
 
   it("records application/octet-stream for a file without a type", async () => {
     const core = await load();
-    const got = await core.uploadChatFile(token, bytesFile(10, "blob", ""), CONVERSATION, () => {});
+    const got = await core.uploadChatFile(bytesFile(10, "blob", ""), CONVERSATION, () => {});
     expect(got.mime_type).toBe("application/octet-stream");
   });
 
@@ -66,7 +66,6 @@ describe("uploadChatFile", () => {
     const stop = new AbortController();
     const shares: number[] = [];
     const sent = core.uploadChatFile(
-      token,
       bytesFile(4_000_000),
       CONVERSATION,
       (share) => {
@@ -87,7 +86,7 @@ describe("uploadChatFile", () => {
   ])("turns a %i refusal into its sentence", async (status, text) => {
     const core = await load();
     hub.script("POST /api/v1/files/upload", { status, body: { detail: "refused" } });
-    const error = await core.uploadChatFile(token, bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
+    const error = await core.uploadChatFile(bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
     expect(core.uploadErrorText(error, "march.csv")).toBe(text);
   });
 
@@ -97,7 +96,7 @@ describe("uploadChatFile", () => {
   ])("fails when the answer %j holds no id", async (body, text) => {
     const core = await load();
     hub.script("POST /api/v1/files/upload", { status: 200, body });
-    const error = await core.uploadChatFile(token, bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
+    const error = await core.uploadChatFile(bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
     expect(error).toBeInstanceOf(Error);
     expect(core.uploadErrorText(error, "march.csv")).toBe(text);
   });
@@ -105,7 +104,7 @@ describe("uploadChatFile", () => {
   it("takes an `id` when the answer has no `file_id`, made text", async () => {
     const core = await load();
     hub.script("POST /api/v1/files/upload", { status: 200, body: { id: 42 } });
-    const got = await core.uploadChatFile(token, bytesFile(10), CONVERSATION, () => {});
+    const got = await core.uploadChatFile(bytesFile(10), CONVERSATION, () => {});
     expect(got.id).toBe("42");
   });
 });
@@ -117,12 +116,10 @@ describe("uploadErrorText", () => {
       status: 400,
       body: { detail: { user_message: "Virus found in the file.", next_step: "Attach a clean copy." } },
     });
-    const refused = await core.uploadChatFile(token, bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
+    const refused = await core.uploadChatFile(bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
     expect(core.uploadErrorText(refused, "march.csv")).toBe("Virus found in the file. Attach a clean copy.");
     await hub.stop();
-    const unreachable = await core
-      .uploadChatFile(token, bytesFile(10), CONVERSATION, () => {})
-      .catch((e) => e);
+    const unreachable = await core.uploadChatFile(bytesFile(10), CONVERSATION, () => {}).catch((e) => e);
     expect(core.uploadErrorText(unreachable, "march.csv")).toBe(
       "march.csv was not uploaded. Check the connection and try again.",
     );
@@ -250,7 +247,7 @@ describe("checkMessageFiles", () => {
 
   it("posts the names and sizes and gives null when the hub takes them", async () => {
     const core = await load();
-    expect(await core.checkMessageFiles(token, "b-ledger", files)).toBeNull();
+    expect(await core.checkMessageFiles("b-ledger", files)).toBeNull();
     expect(hub.calls("POST /api/v1/bots/:botId/messages/check")[0]?.body).toEqual({ files });
   });
 
@@ -268,13 +265,13 @@ describe("checkMessageFiles", () => {
   ])("reads the answer %j as %j", async (answer, text) => {
     const core = await load();
     hub.script("POST /api/v1/bots/:botId/messages/check", answer);
-    expect(await core.checkMessageFiles(token, "b-ledger", files)).toBe(text);
+    expect(await core.checkMessageFiles("b-ledger", files)).toBe(text);
   });
 
   it("never throws, also when the hub cannot be reached", async () => {
     const core = await load();
     await hub.stop();
-    expect(await core.checkMessageFiles(token, "b-ledger", files)).toBeNull();
+    expect(await core.checkMessageFiles("b-ledger", files)).toBeNull();
     hub = await startHub();
   });
 });

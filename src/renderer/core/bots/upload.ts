@@ -15,7 +15,6 @@ function idOf(answer: unknown): string {
 
 /** Uploads an attachment to a conversation; `onProgress` hears the share sent, at most 1. */
 export async function uploadChatFile(
-  token: string,
   file: File,
   conversationId: string,
   onProgress: (share: number) => void,
@@ -27,7 +26,7 @@ export async function uploadChatFile(
   form.append("rag_scope", "chat");
   form.append("declared_size", String(file.size));
   form.append("conversation_id", conversationId);
-  const { data } = await apiClient(token).post("/files/upload", form, {
+  const { data } = await apiClient().post("/files/upload", form, {
     ...(signal ? { signal } : {}),
     onUploadProgress: ({ loaded, total }) => {
       if (total > 0) onProgress(Math.min(1, loaded / total));

@@ -2,6 +2,7 @@
 import { createContext, useCallback, useContext, useEffect, useState } from "react";
 import type { PointerNote } from "../api/catalog/conversationRecords";
 import { addPointerItem, resolvePointers, snapshotPointers } from "../api/catalog/messages";
+import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 
 export const MAX_POINTERS = 20;
@@ -55,7 +56,11 @@ export interface PointerValue {
 export const PointerContext = createContext<PointerValue | null>(null);
 export const usePointer = (): PointerValue | null => useContext(PointerContext);
 
-export function usePointerNotes(botId: string, getToken: () => string, settingsOpen: boolean): PointerValue {
+function signedIn(): void {
+  if (!hasAccessToken()) throw new Error("signed out");
+}
+
+export function usePointerNotes(botId: string, settingsOpen: boolean): PointerValue {
   const [state, setState] = useState({
     botId,
     pointing: false,
@@ -69,12 +74,6 @@ export function usePointerNotes(botId: string, getToken: () => string, settingsO
   useEffect(() => {
     if (!settingsOpen) setState((current) => (current.picking ? { ...current, picking: false } : current));
   }, [settingsOpen]);
-
-  const token = useCallback(() => {
-    const held = getToken();
-    if (!held) throw new Error("signed out");
-    return held;
-  }, [getToken]);
 
   const add = useCallback((item: PointedItem, box: unknown, snapshotId: string | null, text: string) => {
     setState((current) => {
@@ -104,15 +103,23 @@ export function usePointerNotes(botId: string, getToken: () => string, settingsO
     ),
     clear: useCallback(() => setState((current) => ({ ...current, pending: [] })), []),
     appended: state.appended,
-    snapshot: useCallback(async () => snapshotPointers(token(), botId), [token, botId]),
+    snapshot: useCallback(async () => {
+      signedIn();
+      return snapshotPointers(botId);
+    }, [botId]),
     resolve: useCallback(
-      async (body: unknown) => (await resolvePointers(token(), botId, body)) as PointedItem,
-      [token, botId],
+      async (body: unknown) => {
+        signedIn();
+        return (await resolvePointers(botId, body)) as PointedItem;
+      },
+      [botId],
     ),
     item: useCallback(
-      async (type: string, id: string) =>
-        (await addPointerItem(token(), botId, { type, id })) as unknown as PointedItem,
-      [token, botId],
+      async (type: string, id: string) => {
+        signedIn();
+        return (await addPointerItem(botId, { type, id })) as unknown as PointedItem;
+      },
+      [botId],
     ),
     picking: state.picking,
     setPicking: useCallback((on: boolean) => setState((current) => ({ ...current, picking: on })), []),

@@ -113,13 +113,13 @@ describe("pushStatus", () => {
       ...rest,
       held: held ? subscription("https://push.example/a", OLD_KEY, []) : null,
     });
-    expect(await pushStatus("tok", deps)).toBe(want);
+    expect(await pushStatus(deps)).toBe(want);
   });
 
   it("registers the worker at / when none is registered", async () => {
     const { pushStatus } = await load(NEW_KEY);
     const { deps, log } = fakes({ registered: false });
-    expect(await pushStatus("tok", deps)).toBe("off");
+    expect(await pushStatus(deps)).toBe("off");
     expect(log).toEqual(["register /sw.js /"]);
   });
 });
@@ -131,7 +131,7 @@ describe("turnPushOn", () => {
   ] as const)("a permission answer %s gives %s", async (asked, want) => {
     const { turnPushOn, page } = await load(NEW_KEY);
     const { deps, log } = fakes({ asked });
-    expect(await turnPushOn("tok", deps)).toBe(want);
+    expect(await turnPushOn(deps)).toBe(want);
     expect(log).toEqual([]);
     expect(posted(page)).toEqual([]);
   });
@@ -145,7 +145,7 @@ describe("turnPushOn", () => {
         log.push("unsubscribe old");
         return true;
       };
-    expect(await turnPushOn("tok", deps)).toBe("on");
+    expect(await turnPushOn(deps)).toBe("on");
     expect(log).toEqual(["unsubscribe old", "subscribe true 1,2,3"]);
     expect(posted(page).map((r) => r.body)).toEqual([
       { endpoint: "https://push.example/new", keys: { p256dh: "p", auth: "a" } },
@@ -157,7 +157,7 @@ describe("turnPushOn", () => {
     const { deps, log } = fakes({
       held: subscription("https://push.example/same", new Uint8Array([1, 2, 3]).buffer, []),
     });
-    expect(await turnPushOn("tok", deps)).toBe("on");
+    expect(await turnPushOn(deps)).toBe("on");
     expect(log).toEqual([]);
     expect(posted(page).map((r) => (r.body as { endpoint: string }).endpoint)).toEqual([
       "https://push.example/same",
@@ -166,6 +166,6 @@ describe("turnPushOn", () => {
 
   it("answers unavailable when the hub has no key", async () => {
     const { turnPushOn } = await load("");
-    expect(await turnPushOn("tok", fakes({}).deps)).toBe("unavailable");
+    expect(await turnPushOn(fakes({}).deps)).toBe("unavailable");
   });
 });

@@ -58,8 +58,8 @@ export function browserPushDeps(): PushDeps {
 // The hub's key, read once for the page's life.
 let pushKey: string | null = null;
 
-export async function loadPushKey(token: string): Promise<boolean> {
-  pushKey = await getPushKey(token);
+export async function loadPushKey(): Promise<boolean> {
+  pushKey = await getPushKey();
   return pushKey !== "";
 }
 
@@ -82,25 +82,25 @@ export async function pushRegistration(deps: PushDeps): Promise<PushRegistration
   return (await deps.registration("/")) ?? deps.register(SERVICE_WORKER_URL, "/");
 }
 
-export async function pushStatus(token: string, deps: PushDeps = browserPushDeps()): Promise<PushStatus> {
+export async function pushStatus(deps: PushDeps = browserPushDeps()): Promise<PushStatus> {
   if (deps.desktop()) return "desktop";
   const facts = deps.facts();
   const couldGain = isAppleMobile(facts) && !isStandalone(facts);
   const supported = pushSupported(facts);
   if (!supported && !couldGain) return "unsupported";
-  if (!(await loadPushKey(token))) return "unavailable";
+  if (!(await loadPushKey())) return "unavailable";
   if (!supported) return "install-first";
   if (deps.permission() === "denied") return "blocked";
   const subscription = await (await pushRegistration(deps)).pushManager.getSubscription();
-  if (subscription && (await pushSubscriptionState(token, subscription.endpoint))) return "on";
+  if (subscription && (await pushSubscriptionState(subscription.endpoint))) return "on";
   return "off";
 }
 
-export async function turnPushOn(token: string, deps: PushDeps = browserPushDeps()): Promise<PushStatus> {
+export async function turnPushOn(deps: PushDeps = browserPushDeps()): Promise<PushStatus> {
   const permission = await deps.requestPermission();
   if (permission === "denied") return "blocked";
   if (permission !== "granted") return "off";
-  if (pushKey === null) pushKey = await getPushKey(token);
+  if (pushKey === null) pushKey = await getPushKey();
   if (pushKey === "") return "unavailable";
   const bytes = keyBytes(pushKey);
   const { pushManager } = await pushRegistration(deps);
@@ -110,15 +110,15 @@ export async function turnPushOn(token: string, deps: PushDeps = browserPushDeps
     subscription = null;
   }
   subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: bytes });
-  await addPushSubscription(token, subscription.toJSON());
+  await addPushSubscription(subscription.toJSON());
   return "on";
 }
 
-export async function turnPushOff(token: string, deps: PushDeps = browserPushDeps()): Promise<PushStatus> {
+export async function turnPushOff(deps: PushDeps = browserPushDeps()): Promise<PushStatus> {
   const subscription = await (await deps.registration("/"))?.pushManager.getSubscription();
   if (subscription) {
     try {
-      await deletePushSubscription(token, subscription.endpoint);
+      await deletePushSubscription(subscription.endpoint);
     } catch (error) {
       if ((error as { response?: { status?: number } }).response?.status !== 404) throw error;
     }

@@ -6,7 +6,6 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 const V = "/api/v1";
 let hub: HubSimulator;

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { getTroubleDraft, sendFeedback, sendTroubleReport } from "../api/catalog/bots";
 import type { ProblemReport } from "../api/catalog/records";
 import { type ShownError, toShownError } from "../api/hubErrors";
-import { useAuth } from "../auth/AuthProvider";
+import { hasAccessToken } from "../api/tokenStores";
 import { BusyLabel } from "../kit/BusyLabel";
 import { ActionButton } from "../kit/Button";
 import { Textarea } from "../kit/Fields";
@@ -62,7 +62,6 @@ export interface ReportProblemDialogProps {
 }
 
 export function ReportProblemDialog({ bot, open, onClose, startError }: ReportProblemDialogProps) {
-  const { getToken } = useAuth();
   const id = useId();
   const problemField = useRef<HTMLTextAreaElement>(null);
   const opening = useRef(0);
@@ -77,9 +76,9 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
   const [sentReference, setSentReference] = useState<string | null>(null);
   const touched = useRef(false);
   const botId = bot?.id;
-  // Read at each opening only, so a renewed token or a new error object never wipes what was typed.
-  const latest = useRef({ getToken, startError });
-  latest.current = { getToken, startError };
+  // Read at each opening only, so a new error object never wipes what was typed.
+  const latest = useRef({ startError });
+  latest.current = { startError };
 
   // Each opening starts empty; answers that belong to an earlier opening are dropped.
   useEffect(() => {
@@ -95,13 +94,12 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
     setFailure(null);
     setSending(false);
     setSentReference(null);
-    const token = latest.current.getToken();
-    if (!botId || !token) {
+    if (!botId || !hasAccessToken()) {
       setDraftComing(false);
       return;
     }
     setDraftComing(true);
-    getTroubleDraft(token, botId).then(
+    getTroubleDraft(botId).then(
       (body) => {
         if (opening.current !== mine) return;
         const got = toDraft(body);
@@ -121,8 +119,7 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
     };
   }, [open, botId]);
 
-  const token = getToken();
-  const canSend = Boolean(token) && problem.trim() !== "" && !sending;
+  const canSend = hasAccessToken() && problem.trim() !== "" && !sending;
 
   const send = () => {
     if (!canSend) return;
@@ -130,7 +127,7 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
     const report = problemReportOf(goal, problem, pageDeps().window.location().pathname, startError);
     setSending(true);
     setFailure(null);
-    (botId ? sendTroubleReport(token, botId, report) : sendFeedback(token, report)).then(
+    (botId ? sendTroubleReport(botId, report) : sendFeedback(report)).then(
       (answer) => {
         if (opening.current !== mine) return;
         setSending(false);

@@ -23,7 +23,6 @@ vi.mock("../auth/AuthProvider", () => ({
       isPlatformOwner: false,
     },
     isAuthenticated: true,
-    getToken: () => "tok",
     logout: who.logout,
   }),
 }));
@@ -64,13 +63,14 @@ interface Setup {
 }
 
 async function start(setup: Setup = {}) {
-  const { page } = await freshPage({
+  const { page, tokenStore } = await freshPage({
     route: (request) =>
       request.url.endsWith("/support/cobrowse-config")
         ? json(200, setup.support ?? { enabled: false })
         : json(404, { detail: "Not Found" }),
     bridge: setup.desktop ? fakeBridge(() => ({ kind: "network" })).bridge : null,
   });
+  tokenStore().setAccess("tok");
   (await import("../api/hubAddress")).setApiBase("https://acme.fernhold.com");
   const { AccountMenu } = await import("./AccountMenu");
   const { AccountReportContext } = await import("../report/reportContext");

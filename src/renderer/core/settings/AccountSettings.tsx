@@ -38,7 +38,7 @@ export function changedFields(loaded: NameForm | null, edited: NameForm): Partia
 
 /** The owner's name, e-mail address and photo. */
 export function AccountSettings() {
-  const { user, getToken } = useAuth();
+  const { user } = useAuth();
   const userId = user?.id ?? null;
   const mounted = useMountedRef();
   const picker = useRef<HTMLInputElement>(null);
@@ -52,7 +52,7 @@ export function AccountSettings() {
   useEffect(() => {
     if (!userId) return;
     let current = true;
-    apiClient(getToken())
+    apiClient()
       .get<Record<string, unknown>>("/users/me")
       .then(({ data }) => {
         if (!current) return;
@@ -71,7 +71,7 @@ export function AccountSettings() {
     return () => {
       current = false;
     };
-  }, [userId, getToken]);
+  }, [userId]);
 
   const changed = changedFields(loaded, edited);
   const hasChanges = Object.keys(changed).length > 0;
@@ -89,7 +89,7 @@ export function AccountSettings() {
     setError(null);
     setStatus("");
     try {
-      await apiClient(getToken()).put("/users/me", changed);
+      await apiClient().put("/users/me", changed);
       if (!mounted.current) return;
       const next = { ...loaded, ...changed };
       setLoaded(next);
@@ -113,7 +113,7 @@ export function AccountSettings() {
       const form = new FormData();
       form.append("file", file);
       form.append("rag_scope", "avatar");
-      const client = apiClient(getToken());
+      const client = apiClient();
       const { data } = await client.post<{ url?: unknown }>("/files/upload", form);
       const url = textOf(data?.url);
       if (!url) throw new Error("The upload answered without an address.");

@@ -11,7 +11,6 @@ MotionGlobalConfig.skipAnimations = true;
 const auth = vi.hoisted(() => ({
   user: { id: "u-owner", themePreference: "light" },
   token: "",
-  getToken: () => auth.token,
 }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 

@@ -1,7 +1,6 @@
 import { type FormEvent, useId, useState } from "react";
 import { apiClient } from "../api/apiClient";
 import { errorMessage } from "../api/hubErrors";
-import { useAuth } from "../auth/AuthProvider";
 import { BusyLabel } from "../kit/BusyLabel";
 import { ActionButton } from "../kit/Button";
 import { RowGroup, SettingsRow } from "../kit/settingsKit";
@@ -32,7 +31,6 @@ export function passwordFormError(form: PasswordForm): { field: Field; text: str
 
 /** Changes the password the owner signs in with. */
 export function PasswordChangeRow() {
-  const { getToken } = useAuth();
   const mounted = useMountedRef();
   const formId = useId();
   const [open, setOpen] = useState(false);
@@ -63,7 +61,7 @@ export function PasswordChangeRow() {
     setWorking(true);
     setError(null);
     try {
-      const { data } = await apiClient(getToken()).post<{ reauth_required?: unknown }>("/users/me/password", {
+      const { data } = await apiClient().post<{ reauth_required?: unknown }>("/users/me/password", {
         password: form.next,
         current_password: form.current,
       });

@@ -7,7 +7,7 @@ import { AUTHENTICATOR_CODE } from "../../../../test/hub/routes/security";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { settingsPage } from "../../../../test/support/settingsPage";
 
-const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", getToken: () => auth.token }));
+const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "" }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 
 // A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.

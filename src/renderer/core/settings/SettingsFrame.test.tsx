@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { freshPage, json } from "../../../../test/support/fakePage";
 
-const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, getToken: () => "tok" }));
+const auth = vi.hoisted(() => ({ user: { id: "u-owner" } }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 vi.mock("../auth/ThemeProvider", () => ({
   useTheme: () => ({ theme: "light", themePreference: "light", setThemePreference: () => {} }),
@@ -17,12 +17,13 @@ beforeAll(async () => {
 }, 60_000);
 
 async function open(address: string) {
-  const { page } = await freshPage({
+  const { page, tokenStore } = await freshPage({
     route: (request) =>
       request.url.endsWith("/users/me")
         ? json(200, { id: "u-owner", firstname: "Olive", lastname: "Owner", email: "olive@example.com" })
         : json(404, { detail: "Not Found" }),
   });
+  tokenStore().setAccess("tok");
   (await import("../api/hubAddress")).setApiBase("https://hub.example");
   const { SettingsFrame } = await import("./SettingsFrame");
   const router = createMemoryRouter(

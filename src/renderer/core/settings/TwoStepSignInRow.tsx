@@ -1,7 +1,6 @@
 import { useEffect, useId, useState } from "react";
 import { apiClient } from "../api/apiClient";
 import { errorMessage } from "../api/hubErrors";
-import { useAuth } from "../auth/AuthProvider";
 import { ActionButton } from "../kit/Button";
 import { AlertText, MUTED_TEXT, RowGroup, SettingsRow } from "../kit/settingsKit";
 import { useCopy } from "../kit/useCopy";
@@ -62,7 +61,6 @@ function CodeField({
 
 /** Turns two-step sign-in with an authenticator app on and off. */
 export function TwoStepSignInRow() {
-  const { getToken } = useAuth();
   const mounted = useMountedRef();
   const groupId = useId();
   const [enabled, setEnabled] = useState<boolean | null>(null);
@@ -76,7 +74,7 @@ export function TwoStepSignInRow() {
   const { copy, copied } = useCopy();
 
   useEffect(() => {
-    apiClient(getToken())
+    apiClient()
       .get<{ enabled?: unknown }>("/auth/mfa/status")
       .then(({ data }) => {
         if (mounted.current) setEnabled(data?.enabled === true);
@@ -84,7 +82,7 @@ export function TwoStepSignInRow() {
       .catch(() => {
         if (mounted.current) setError({ field: "save", text: TWO_STEP_TEXTS.statusFailed });
       });
-  }, [getToken, mounted]);
+  }, [mounted]);
 
   const openStep = (next: Step) => {
     setStep(next);
@@ -108,7 +106,7 @@ export function TwoStepSignInRow() {
 
   const start = () =>
     run("password", TWO_STEP_TEXTS.setupFailed, async () => {
-      const { data } = await apiClient(getToken()).post<Setup>("/auth/mfa/setup", { password });
+      const { data } = await apiClient().post<Setup>("/auth/mfa/setup", { password });
       if (!mounted.current) return;
       setSetup({ qr_code: String(data?.qr_code ?? ""), secret: String(data?.secret ?? "") });
       setPassword("");
@@ -117,7 +115,7 @@ export function TwoStepSignInRow() {
 
   const confirm = () =>
     run("code", TWO_STEP_TEXTS.codeFailed, async () => {
-      await apiClient(getToken()).post("/auth/mfa/verify-setup", { code });
+      await apiClient().post("/auth/mfa/verify-setup", { code });
       if (!mounted.current) return;
       setEnabled(true);
       openStep(null);
@@ -126,7 +124,7 @@ export function TwoStepSignInRow() {
 
   const turnOff = () =>
     run("save", TWO_STEP_TEXTS.offFailed, async () => {
-      await apiClient(getToken()).post("/auth/mfa/disable", { password, code });
+      await apiClient().post("/auth/mfa/disable", { password, code });
       if (!mounted.current) return;
       setEnabled(false);
       openStep(null);

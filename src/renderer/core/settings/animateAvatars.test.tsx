@@ -2,9 +2,6 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { freshPage, json, jwt } from "../../../../test/support/fakePage";
 
-const auth = vi.hoisted(() => ({ token: "", getToken: () => auth.token }));
-vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
-
 afterEach(cleanup);
 
 // The hook of the module loaded last, since each test loads the module afresh.
@@ -14,17 +11,18 @@ function Reader({ name }: { name: string }) {
   return <p>{`${name} ${readAnimate() ? "moves" : "still"}`}</p>;
 }
 
-async function load(answer: unknown) {
-  const { page } = await freshPage({
+async function load(answer: unknown, token: string) {
+  const { page, tokenStore } = await freshPage({
     route: (request) =>
       request.url.endsWith("/users/me/chat-preferences")
         ? json(200, answer)
         : json(404, { detail: "Not Found" }),
   });
   (await import("../api/hubAddress")).setApiBase("https://hub.example");
+  tokenStore().setAccess(token);
   const avatars = await import("./animateAvatars");
   readAnimate = avatars.useAnimateAvatars;
-  return { page, ...avatars };
+  return { page, tokenStore, ...avatars };
 }
 
 describe("useAnimateAvatars", () => {
@@ -33,8 +31,7 @@ describe("useAnimateAvatars", () => {
     [{ animate_worker_avatars: null }, "moves"],
     [{ animate_worker_avatars: false }, "still"],
   ])("with %j reads once for all readers and shows %s", async (answer, shown) => {
-    auth.token = jwt({ sub: "u-owner" });
-    const { page } = await load(answer);
+    const { page } = await load(answer, jwt({ sub: "u-owner" }));
     render(
       <>
         <Reader name="a" />
@@ -47,28 +44,26 @@ describe("useAnimateAvatars", () => {
   });
 
   it("is off until read, and a saved change shows everywhere; a failed one changes nothing", async () => {
-    auth.token = jwt({ sub: "u-owner" });
-    const { page, setAnimateAvatars } = await load({ animate_worker_avatars: true });
+    const { page, setAnimateAvatars } = await load({ animate_worker_avatars: true }, jwt({ sub: "u-owner" }));
     render(<Reader name="a" />);
     expect(screen.getByText("a still")).toBeInTheDocument();
     await screen.findByText("a moves");
-    await setAnimateAvatars(auth.token, false);
+    await setAnimateAvatars(false);
     await screen.findByText("a still");
     expect(page.to("/chat-preferences").map((request) => [request.method, request.body])).toEqual([
       ["GET", null],
       ["PATCH", { animate_worker_avatars: false }],
     ]);
     page.setRoute(() => json(500, { detail: "Internal Server Error" }));
-    await expect(setAnimateAvatars(auth.token, true)).rejects.toThrow();
+    await expect(setAnimateAvatars(true)).rejects.toThrow();
     expect(screen.getByText("a still")).toBeInTheDocument();
   });
 
   it("reads again for another signed-in user", async () => {
-    auth.token = jwt({ sub: "u-owner" });
-    const { page } = await load({ animate_worker_avatars: true });
+    const { page, tokenStore } = await load({ animate_worker_avatars: true }, jwt({ sub: "u-owner" }));
     const { rerender } = render(<Reader name="a" />);
     await screen.findByText("a moves");
-    auth.token = jwt({ sub: "u-member" });
+    tokenStore().setAccess(jwt({ sub: "u-member" }));
     rerender(<Reader name="b" />);
     expect(screen.getByText("b still")).toBeInTheDocument();
     await screen.findByText("b moves");

@@ -2,7 +2,7 @@
 // and shared by every avatar on the page.
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { apiClient } from "../api/apiClient";
-import { useAuth } from "../auth/AuthProvider";
+import { hasAccessToken, tokenStore } from "../api/tokenStores";
 
 interface Shared {
   userId: string | null;
@@ -35,9 +35,9 @@ export function tokenSubject(token: string): string | null {
   }
 }
 
-function readPreference(userId: string, token: string): Promise<void> {
+function readPreference(userId: string): Promise<void> {
   if (shared.reading?.userId === userId) return shared.reading.done;
-  const done = apiClient(token)
+  const done = apiClient()
     .get<{ animate_worker_avatars?: unknown }>("/users/me/chat-preferences")
     .then(({ data }) => {
       // A change saved meanwhile is newer than what this read found.
@@ -56,19 +56,20 @@ function readPreference(userId: string, token: string): Promise<void> {
 
 /** Off until the signed-in owner's preference has been read. */
 export function useAnimateAvatars(): boolean {
-  const { getToken } = useAuth();
-  const token = getToken();
+  const token = tokenStore().getAccess();
   const userId = token ? tokenSubject(token) : null;
   const on = useSyncExternalStore(subscribe, () => userId !== null && shared.userId === userId && shared.on);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token tries a failed read again
   useEffect(() => {
-    if (userId !== null && shared.userId !== userId) void readPreference(userId, token);
+    if (userId !== null && shared.userId !== userId) void readPreference(userId);
   }, [userId, token]);
   return on;
 }
 
 /** Saves the preference, then shows it everywhere; a failure throws before anything changes. */
-export async function setAnimateAvatars(token: string, on: boolean): Promise<void> {
-  await apiClient(token).patch("/users/me/chat-preferences", { animate_worker_avatars: on });
+export async function setAnimateAvatars(on: boolean): Promise<void> {
+  const token = tokenStore().getAccess() ?? "";
+  await apiClient().patch("/users/me/chat-preferences", { animate_worker_avatars: on });
   const userId = tokenSubject(token);
   if (userId === null) return;
   shared.userId = userId;
@@ -83,20 +84,15 @@ export function useAnimateAvatarsSetting(): {
   change: (on: boolean) => Promise<void>;
 } {
   const on = useAnimateAvatars();
-  const { getToken } = useAuth();
   const [failed, setFailed] = useState(false);
-  const change = useCallback(
-    async (next: boolean) => {
-      const token = getToken();
-      if (!token) return;
-      setFailed(false);
-      try {
-        await setAnimateAvatars(token, next);
-      } catch {
-        setFailed(true);
-      }
-    },
-    [getToken],
-  );
+  const change = useCallback(async (next: boolean) => {
+    if (!hasAccessToken()) return;
+    setFailed(false);
+    try {
+      await setAnimateAvatars(next);
+    } catch {
+      setFailed(true);
+    }
+  }, []);
   return { on, failed, change };
 }

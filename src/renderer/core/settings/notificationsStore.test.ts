@@ -8,15 +8,19 @@ const snapshot = (unread: number): NotificationSnapshot => ({
   unread_count: unread,
 });
 
-function rig(answers: (() => Promise<NotificationSnapshot>)[] = []) {
+function rig(
+  answers: (() => Promise<NotificationSnapshot>)[] = [],
+  held: { token: (() => string) | undefined } = { token: () => "tok" },
+) {
   let hidden = false;
   const visibility = new Set<() => void>();
   const tokens: string[] = [];
   const errors: unknown[][] = [];
   let served = 0;
   const store = createNotificationsStore({
-    list: (token) => {
-      tokens.push(token);
+    signedIn: () => Boolean(held.token?.()),
+    list: () => {
+      tokens.push(held.token?.() ?? "");
       const n = served;
       served += 1;
       const answer = answers[n] ?? (() => Promise.resolve(snapshot(n)));
@@ -58,8 +62,8 @@ describe("the notifications store", () => {
     const r = rig();
     const first = vi.fn();
     const second = vi.fn();
-    r.store.subscribeNotifications(first, () => "tok");
-    r.store.subscribeNotifications(second, () => "tok");
+    r.store.subscribeNotifications(first);
+    r.store.subscribeNotifications(second);
     await tick(0);
     // The second joined while the first load was in flight and shares its answer.
     expect(r.tokens).toEqual(["tok"]);
@@ -73,21 +77,18 @@ describe("the notifications store", () => {
 
   it("serves a snapshot under 30 s old from memory, and loads for a subscriber who comes later", async () => {
     const r = rig();
-    const stopFirst = r.store.subscribeNotifications(
-      () => {},
-      () => "tok",
-    );
+    const stopFirst = r.store.subscribeNotifications(() => {});
     await tick(0);
     await tick(10_000);
     const early = vi.fn();
-    const stopEarly = r.store.subscribeNotifications(early, () => "tok");
+    const stopEarly = r.store.subscribeNotifications(early);
     expect(early).toHaveBeenCalledWith(snapshot(0));
     expect(r.tokens).toHaveLength(1);
     stopFirst();
     stopEarly();
     await tick(30_000);
     const late = vi.fn();
-    r.store.subscribeNotifications(late, () => "tok");
+    r.store.subscribeNotifications(late);
     await tick(0);
     expect(r.tokens).toHaveLength(2);
     expect(late).toHaveBeenCalledWith(snapshot(1));
@@ -95,10 +96,7 @@ describe("the notifications store", () => {
 
   it("sends nothing while the page is hidden and loads at once when it shows", async () => {
     const r = rig();
-    r.store.subscribeNotifications(
-      () => {},
-      () => "tok",
-    );
+    r.store.subscribeNotifications(() => {});
     await tick(0);
     r.setHidden(true);
     await tick(3 * NOTIFICATION_POLL_MS);
@@ -112,9 +110,9 @@ describe("the notifications store", () => {
 
   it("asks nothing and calls no listener with a token getter that gives nothing", async () => {
     for (const getter of [() => "", undefined]) {
-      const r = rig();
+      const r = rig([], { token: getter });
       const listener = vi.fn();
-      r.store.subscribeNotifications(listener, getter);
+      r.store.subscribeNotifications(listener);
       await r.store.loadNotifications();
       await tick(NOTIFICATION_POLL_MS);
       expect(r.tokens).toEqual([]);
@@ -124,10 +122,7 @@ describe("the notifications store", () => {
 
   it("runs no timer and watches no visibility after the last unsubscribe", async () => {
     const r = rig();
-    const stop = r.store.subscribeNotifications(
-      () => {},
-      () => "tok",
-    );
+    const stop = r.store.subscribeNotifications(() => {});
     await tick(0);
     stop();
     expect(vi.getTimerCount()).toBe(0);
@@ -138,15 +133,12 @@ describe("the notifications store", () => {
 
   it("hands a kept snapshot to a subscriber who comes back within 30 s", async () => {
     const r = rig();
-    const stop = r.store.subscribeNotifications(
-      () => {},
-      () => "tok",
-    );
+    const stop = r.store.subscribeNotifications(() => {});
     await tick(0);
     stop();
     await tick(20_000);
     const back = vi.fn();
-    r.store.subscribeNotifications(back, () => "tok");
+    r.store.subscribeNotifications(back);
     expect(back).toHaveBeenCalledWith(snapshot(0));
     expect(r.tokens).toHaveLength(1);
   });
@@ -154,13 +146,13 @@ describe("the notifications store", () => {
   it("changes nothing when a load fails, and tries again at the next tick", async () => {
     const r = rig([() => Promise.resolve(snapshot(4)), () => Promise.reject(new Error("down"))]);
     const listener = vi.fn();
-    r.store.subscribeNotifications(listener, () => "tok");
+    r.store.subscribeNotifications(listener);
     await tick(0);
     await tick(NOTIFICATION_POLL_MS);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(r.errors).toEqual([["Failed to load notifications", new Error("down")]]);
     const later = vi.fn();
-    r.store.subscribeNotifications(later, () => "tok");
+    r.store.subscribeNotifications(later);
     // The failed load kept the first snapshot, which is now older than 30 s: a new load runs.
     await tick(0);
     expect(later.mock.calls.map(([s]) => s.unread_count)).toEqual([2]);
@@ -173,7 +165,7 @@ describe("the notifications store", () => {
   ])("treats an answer with %s as a failed load", async (_, answer) => {
     const r = rig([() => Promise.resolve(answer as unknown as NotificationSnapshot)]);
     const listener = vi.fn();
-    r.store.subscribeNotifications(listener, () => "tok");
+    r.store.subscribeNotifications(listener);
     await tick(0);
     expect(listener).not.toHaveBeenCalled();
     expect(r.errors.map(([text]) => text)).toEqual(["Failed to load notifications"]);
@@ -183,7 +175,7 @@ describe("the notifications store", () => {
     const list = [snapshot(1).notifications[0], { ...snapshot(2).notifications[0], read: true }];
     const r = rig([() => Promise.resolve({ notifications: list } as unknown as NotificationSnapshot)]);
     const listener = vi.fn();
-    r.store.subscribeNotifications(listener, () => "tok");
+    r.store.subscribeNotifications(listener);
     await tick(0);
     expect(listener.mock.calls[0]?.[0].unread_count).toBe(1);
   });
@@ -191,10 +183,7 @@ describe("the notifications store", () => {
   it("shares one request among overlapping loads", async () => {
     let release: (s: NotificationSnapshot) => void = () => {};
     const r = rig([() => new Promise((resolve) => (release = resolve))]);
-    r.store.subscribeNotifications(
-      () => {},
-      () => "tok",
-    );
+    r.store.subscribeNotifications(() => {});
     const a = r.store.loadNotifications();
     const b = r.store.loadNotifications();
     expect(a).toBe(b);

@@ -1,14 +1,16 @@
 // One poll of the owner's notifications for the whole page, whichever screens show them.
 import { listNotifications, type NotificationSnapshot } from "../api/catalog/notifications";
+import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 
 export const NOTIFICATION_POLL_MS = 30_000;
 
 export type NotificationListener = (snapshot: NotificationSnapshot) => void;
-export type TokenGetter = (() => string) | undefined;
 
 export interface NotificationsStoreDeps {
-  list(token: string): Promise<NotificationSnapshot>;
+  /** Without a token nothing is asked. */
+  signedIn(): boolean;
+  list(): Promise<NotificationSnapshot>;
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -20,7 +22,7 @@ export interface NotificationsStoreDeps {
 
 export interface NotificationsStore {
   loadNotifications(): Promise<void>;
-  subscribeNotifications(listener: NotificationListener, getToken: TokenGetter): () => void;
+  subscribeNotifications(listener: NotificationListener): () => void;
 }
 
 // An answer without a list changes nothing the screens see, like a failed load.
@@ -40,13 +42,11 @@ export function createNotificationsStore(deps: NotificationsStoreDeps): Notifica
   let unwatch: (() => void) | null = null;
   let inFlight: Promise<void> | null = null;
   let last: { snapshot: NotificationSnapshot; at: number } | null = null;
-  let getToken: TokenGetter;
 
   function loadNotifications(): Promise<void> {
     if (inFlight) return inFlight;
-    const token = getToken?.() ?? "";
-    if (!token) return Promise.resolve();
-    const load = deps.list(token).then(
+    if (!deps.signedIn()) return Promise.resolve();
+    const load = deps.list().then(
       (answer) => {
         const snapshot = snapshotOf(answer);
         if (!snapshot) {
@@ -76,8 +76,7 @@ export function createNotificationsStore(deps: NotificationsStoreDeps): Notifica
     if (!deps.hidden() && listeners.size > 0) void loadNotifications();
   }
 
-  function subscribeNotifications(listener: NotificationListener, tokenGetter: TokenGetter): () => void {
-    getToken = tokenGetter;
+  function subscribeNotifications(listener: NotificationListener): () => void {
     listeners.add(listener);
     if (timer === null) schedule();
     unwatch ??= deps.watchVisibility(onVisibility);
@@ -99,7 +98,8 @@ export function createNotificationsStore(deps: NotificationsStoreDeps): Notifica
 function pageStoreDeps(): NotificationsStoreDeps {
   const page = pageDeps();
   return {
-    list: (token) => listNotifications(token),
+    signedIn: hasAccessToken,
+    list: () => listNotifications(),
     now: () => page.now(),
     setTimeout: (run, ms) => page.setTimeout(run, ms),
     clearTimeout: (handle) => page.clearTimeout(handle),
@@ -122,5 +122,5 @@ function store(): NotificationsStore {
 
 export const loadNotifications = (): Promise<void> => store().loadNotifications();
 
-export const subscribeNotifications = (listener: NotificationListener, getToken: TokenGetter): (() => void) =>
-  store().subscribeNotifications(listener, getToken);
+export const subscribeNotifications = (listener: NotificationListener): (() => void) =>
+  store().subscribeNotifications(listener);

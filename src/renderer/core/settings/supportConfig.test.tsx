@@ -2,12 +2,12 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { freshPage, json } from "../../../../test/support/fakePage";
 
 vi.mock("../auth/AuthProvider", () => ({
-  useAuth: () => ({ isAuthenticated: true, getToken: () => "tok" }),
+  useAuth: () => ({ isAuthenticated: true }),
 }));
 
 async function start(answers: (() => Response)[]) {
   let served = 0;
-  const { page } = await freshPage({
+  const { page, tokenStore } = await freshPage({
     route: (request) => {
       if (!request.url.endsWith("/support/cobrowse-config")) return json(404, { detail: "Not Found" });
       const answer = answers[Math.min(served, answers.length - 1)];
@@ -15,6 +15,7 @@ async function start(answers: (() => Response)[]) {
       return answer ? answer() : json(404, {});
     },
   });
+  tokenStore().setAccess("tok");
   (await import("../api/hubAddress")).setApiBase("https://acme.fernhold.com");
   const { useSupportConfig } = await import("./supportConfig");
   return { page, useSupportConfig, asked: () => page.to("/support/cobrowse-config").length };

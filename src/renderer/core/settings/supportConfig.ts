@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getSupportConfig } from "../api/catalog/support";
 import { HttpError } from "../api/httpClient";
+import { hasAccessToken } from "../api/tokenStores";
 import { useAuth } from "../auth/AuthProvider";
 import { pageDeps } from "../page/pageDeps";
 
@@ -24,9 +25,9 @@ export function toSupportConfig(body: unknown): SupportConfig {
 let cached: SupportConfig | null = null;
 let reading: Promise<SupportConfig> | null = null;
 
-function readConfig(token: string): Promise<SupportConfig> {
-  if (!token) return Promise.resolve(SUPPORT_OFF);
-  return getSupportConfig(token).then(toSupportConfig, (error: unknown) => {
+function readConfig(): Promise<SupportConfig> {
+  if (!hasAccessToken()) return Promise.resolve(SUPPORT_OFF);
+  return getSupportConfig().then(toSupportConfig, (error: unknown) => {
     if (error instanceof HttpError && error.response?.status === 403) return SUPPORT_OFF;
     // A hub that is away is no fault of the page: the menu shows the failure, the console warns.
     pageDeps().log.warn("Failed to fetch support config:", error);
@@ -41,14 +42,11 @@ export function forgetSupportConfig(): void {
 }
 
 export function useSupportConfig() {
-  const { isAuthenticated, getToken } = useAuth();
+  const { isAuthenticated } = useAuth();
   const [config, setConfig] = useState<SupportConfig>(cached ?? SUPPORT_OFF);
   const [loading, setLoading] = useState(cached === null);
   const [error, setError] = useState<string | null>(null);
   const [round, setRound] = useState(0);
-  // Read when a read starts, so that a getter made anew at a render never sends another request.
-  const latestToken = useRef(getToken);
-  latestToken.current = getToken;
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -66,7 +64,7 @@ export function useSupportConfig() {
       return;
     }
     if (!reading) {
-      const read = readConfig(latestToken.current());
+      const read = readConfig();
       reading = read;
       read.then(
         (got) => {

@@ -12,7 +12,6 @@ import type { NotificationRecord } from "../api/catalog/notifications";
 import type { NotificationsOptions, NotificationsState } from "./useNotifications";
 
 const auth = vi.hoisted(() => ({ token: "tok" }));
-vi.mock("../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 const BASE = "https://acme.fernhold.com";
 const record = (
@@ -62,7 +61,8 @@ async function start(hub: Hub, options: NotificationsOptions = {}, desktop = fal
         },
       }
     : null;
-  const { page } = await freshPage({ route: hubRoute(hub), bridge });
+  const { page, tokenStore } = await freshPage({ route: hubRoute(hub), bridge });
+  tokenStore().setAccess(auth.token);
   (await import("../api/hubAddress")).setApiBase(BASE);
   const { useNotifications } = await import("./useNotifications");
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -73,7 +73,7 @@ async function start(hub: Hub, options: NotificationsOptions = {}, desktop = fal
   );
   const view = renderHook(() => useNotifications(options), { wrapper });
   await settle();
-  return { page, opened, state: () => view.result.current as NotificationsState };
+  return { page, opened, tokenStore, state: () => view.result.current as NotificationsState };
 }
 
 const settle = (ms = 0) =>
@@ -266,8 +266,8 @@ describe("opening a notification", () => {
     ["a message without a workspace", record("x", "message", false), "tok"],
     ["anything without a token", record("x", "worker_task_failed", true, { worker_id: "b" }), ""],
   ])("leads nowhere for %s", async (_, notice, token) => {
-    const { state } = await start({ ...quiet, list: [notice] });
-    auth.token = token;
+    const { state, tokenStore } = await start({ ...quiet, list: [notice] });
+    if (!token) tokenStore().dropAccess();
     let led = true;
     await act(async () => {
       led = await state().open(notice);

@@ -9,7 +9,7 @@ import {
 } from "../api/catalog/notifications";
 import { openHubPath } from "../api/hubLinks";
 import { hubPath } from "../api/hubPath";
-import { useAuth } from "../auth/AuthProvider";
+import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 import { automationLinkOf, notificationPath, WORKSPACE_NOTICE_TYPES } from "./notificationKinds";
 import { loadNotifications, subscribeNotifications } from "./notificationsStore";
@@ -60,15 +60,14 @@ function hubPageOf(notification: NotificationRecord): string | null {
 const log = (text: string, error: unknown) => pageDeps().log.error(text, error);
 
 export function useNotifications(options: NotificationsOptions = {}): NotificationsState {
-  const { getToken } = useAuth();
   const navigate = useNavigate();
   const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
   const [unreadCount, setUnreadCount] = useState(0);
   const [loading, setLoading] = useState(false);
   const [markingRead, setMarkingRead] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const latest = useRef({ options, getToken, notifications });
-  latest.current = { options, getToken, notifications };
+  const latest = useRef({ options, notifications });
+  latest.current = { options, notifications };
   const previousIds = useRef<Set<string> | null>(null);
 
   useEffect(() => {
@@ -87,7 +86,7 @@ export function useNotifications(options: NotificationsOptions = {}): Notificati
         await refreshChats?.();
       })().catch((error: unknown) => log("Failed to reload after a workspace notification", error));
     };
-    return subscribeNotifications(onSnapshot, () => latest.current.getToken());
+    return subscribeNotifications(onSnapshot);
   }, []);
 
   const load = useCallback(async () => {
@@ -102,7 +101,7 @@ export function useNotifications(options: NotificationsOptions = {}): Notificati
   const markRead = useCallback(async (id: string) => {
     setMarkingRead(id);
     try {
-      await markNotificationRead(latest.current.getToken(), id);
+      await markNotificationRead(id);
       setNotifications((list) => list.map((n) => (n.id === id ? { ...n, read: true } : n)));
       setUnreadCount((count) => Math.max(0, count - 1));
     } catch (error) {
@@ -114,7 +113,7 @@ export function useNotifications(options: NotificationsOptions = {}): Notificati
 
   const markAllRead = useCallback(async () => {
     try {
-      await markAllNotificationsRead(latest.current.getToken());
+      await markAllNotificationsRead();
       setNotifications((list) => list.map((n) => ({ ...n, read: true })));
       setUnreadCount(0);
     } catch (error) {
@@ -125,7 +124,7 @@ export function useNotifications(options: NotificationsOptions = {}): Notificati
   const remove = useCallback(async (id: string) => {
     setDeleting(id);
     try {
-      await deleteNotification(latest.current.getToken(), id);
+      await deleteNotification(id);
       const gone = latest.current.notifications.find((n) => n.id === id);
       setNotifications((list) => list.filter((n) => n.id !== id));
       if (gone && !gone.read) setUnreadCount((count) => Math.max(0, count - 1));
@@ -138,7 +137,7 @@ export function useNotifications(options: NotificationsOptions = {}): Notificati
 
   const open = useCallback(
     async (notification: NotificationRecord): Promise<boolean> => {
-      if (!latest.current.getToken()) return false;
+      if (!hasAccessToken()) return false;
       if (!notification.read) await markRead(notification.id);
       const go = (path: string) => openHubPath(path, navigate);
       // A bot's path may be one the page lacks (the hub's admin list); the hub link rule sends it on.

@@ -13,7 +13,7 @@ import { BotsHome } from "./BotsHome";
 import { CompanyBotsDialog } from "./CompanyBotsDialog";
 
 MotionGlobalConfig.skipAnimations = true;
-const auth = vi.hoisted(() => ({ value: { getToken: () => "tok", user: { role: "Admin" } } }));
+const auth = vi.hoisted(() => ({ value: { user: { role: "Admin" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 // The items answer through the hub; the home only needs them drawn.
 vi.mock("../../answers/needsYou/NeedsYouItem", () => ({
@@ -131,7 +131,7 @@ const feedRows = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  auth.value = { getToken: () => "tok", user: { role: "Admin" } };
+  auth.value = { user: { role: "Admin" } };
 });
 afterEach(() => {
   cleanup();
@@ -257,7 +257,7 @@ describe("BotsHome", () => {
   });
 
   it("shows no More for a person who is not an administrator", async () => {
-    auth.value = { getToken: () => "tok", user: { role: "User" } };
+    auth.value = { user: { role: "User" } };
     setUp({});
     await settle();
     expect(screen.queryByRole("button", { name: "More" })).toBeNull();
@@ -304,6 +304,7 @@ describe("CompanyBotsDialog", () => {
         ]),
     });
     installPageDeps(page.deps);
+    tokenStore().setAccess("tok");
     setApiBase("https://acme.fernhold.com");
     render(<CompanyBotsDialog open onClose={() => {}} />);
     await settle();
@@ -319,6 +320,7 @@ describe("CompanyBotsDialog", () => {
   it("shows the failed text and asks again at the next opening", async () => {
     const page = fakePage({ route: () => json(500, { detail: "" }) });
     installPageDeps(page.deps);
+    tokenStore().setAccess("tok");
     setApiBase("https://acme.fernhold.com");
     const view = render(<CompanyBotsDialog open onClose={() => {}} />);
     await settle();

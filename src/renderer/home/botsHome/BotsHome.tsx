@@ -7,7 +7,7 @@ import { NeedsYouList } from "../../answers/needsYou/NeedsYouList";
 import { listActivity } from "../../core/api/catalog/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { useBotsShell } from "../../core/bots/botsShell";
 import { ActionButton } from "../../core/kit/Button";
@@ -30,7 +30,6 @@ const UPDATES_DELAYED_TEXT = "Updates are delayed";
 
 export function BotsHome() {
   const shell = useBotsShell();
-  const { getToken } = useAuth();
   const navigate = useNavigate();
   const scroller = useRef<HTMLDivElement>(null);
   const [activity, setActivity] = useState<ActivityItem[] | null>(null);
@@ -47,26 +46,22 @@ export function BotsHome() {
 
   const { entries, setCreating, subscribeActivity, streamEpoch } = shell;
 
-  const load = useCallback(
-    async (before?: string) => {
-      const token = getToken();
-      if (!token) return;
-      try {
-        const page = (await listActivity(token, {
-          limit: ACTIVITY_PAGE_SIZE,
-          ...(before ? { before } : {}),
-        })) as ActivityItem[];
-        if (!mounted.current) return;
-        const list = Array.isArray(page) ? page : [];
-        setActivity((shown) => (before ? [...(shown ?? []), ...list] : list));
-        setHasMore(list.length === ACTIVITY_PAGE_SIZE);
-        setActivityError(null);
-      } catch (error) {
-        if (mounted.current) setActivityError(toShownError(error, "Activity could not be loaded.").message);
-      }
-    },
-    [getToken],
-  );
+  const load = useCallback(async (before?: string) => {
+    if (!hasAccessToken()) return;
+    try {
+      const page = (await listActivity({
+        limit: ACTIVITY_PAGE_SIZE,
+        ...(before ? { before } : {}),
+      })) as ActivityItem[];
+      if (!mounted.current) return;
+      const list = Array.isArray(page) ? page : [];
+      setActivity((shown) => (before ? [...(shown ?? []), ...list] : list));
+      setHasMore(list.length === ACTIVITY_PAGE_SIZE);
+      setActivityError(null);
+    } catch (error) {
+      if (mounted.current) setActivityError(toShownError(error, "Activity could not be loaded.").message);
+    }
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

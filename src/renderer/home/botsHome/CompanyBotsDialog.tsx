@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import { listReachableBots, type ReachableBot } from "../../core/api/catalog/botReach";
 import { toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { ModalDialog } from "../../core/kit/ModalDialog";
 import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { avatarColorOrBlue } from "../../core/looks/avatarStyles";
@@ -11,7 +11,6 @@ import { BotAvatar } from "../../core/looks/BotAvatar";
 const COMPANY_BOTS_LIMIT = 50;
 
 export function CompanyBotsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { getToken } = useAuth();
   const [bots, setBots] = useState<ReachableBot[] | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -19,10 +18,9 @@ export function CompanyBotsDialog({ open, onClose }: { open: boolean; onClose: (
     setBots(null);
     setError(null);
     if (!open) return;
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     let current = true;
-    listReachableBots(token, { query: "", limit: COMPANY_BOTS_LIMIT }).then(
+    listReachableBots({ query: "", limit: COMPANY_BOTS_LIMIT }).then(
       (found) => {
         if (current) setBots((Array.isArray(found) ? found : []).filter((bot) => bot.mine === false));
       },
@@ -34,7 +32,7 @@ export function CompanyBotsDialog({ open, onClose }: { open: boolean; onClose: (
     return () => {
       current = false;
     };
-  }, [open, getToken]);
+  }, [open]);
 
   return (
     <ModalDialog

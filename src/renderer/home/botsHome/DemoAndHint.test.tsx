@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { MotionGlobalConfig } from "motion";
 import { fakeBridge, fakePage, type HubRequest, json } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
+import { tokenStore } from "../../core/api/tokenStores";
 import { installPageDeps } from "../../core/page/pageDeps";
 import type { BrowserFacts } from "../../core/pwa/browserAbilities";
 import { DemoMenu } from "../../workspace/newBot/DemoMenu";
@@ -10,7 +11,7 @@ import { INSTALL_HINT_KEY, InstallHintSlot, installHintText } from "./InstallHin
 
 MotionGlobalConfig.skipAnimations = true;
 const auth = vi.hoisted(() => ({
-  value: { getToken: () => "tok", user: { role: "Admin" } as { role: string } | null },
+  value: { user: { role: "Admin" } as { role: string } | null },
 }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 
@@ -25,6 +26,7 @@ function page(handlers: Record<string, Handler>, bridge = false) {
     bridge: bridge ? fakeBridge(() => ({ kind: "network" })).bridge : null,
   });
   installPageDeps(made.deps);
+  tokenStore().setAccess("tok");
   setApiBase("https://acme.fernhold.com");
   return made;
 }
@@ -36,7 +38,7 @@ const settle = (ms = 0) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  auth.value = { getToken: () => "tok", user: { role: "Admin" } };
+  auth.value = { user: { role: "Admin" } };
 });
 afterEach(() => {
   cleanup();
@@ -52,7 +54,7 @@ async function choose(item: string) {
 
 describe("DemoMenu", () => {
   it("draws nothing for a person who is not an administrator", () => {
-    auth.value = { getToken: () => "tok", user: { role: "User" } };
+    auth.value = { user: { role: "User" } };
     page({});
     render(<DemoMenu onChanged={() => {}} />);
     expect(screen.queryByRole("button", { name: "More" })).toBeNull();

@@ -2,7 +2,7 @@
 // the home screen. Never inside the desktop app.
 import { Share, Smartphone, X } from "lucide-react";
 import { type ReactNode, useEffect, useId, useState } from "react";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { IconButton } from "../../core/kit/Button";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import {
@@ -57,13 +57,11 @@ export function markInstallHintShown(): void {
 }
 
 export function usePushAvailable(): boolean {
-  const { getToken } = useAuth();
   const [available, setAvailable] = useState(false);
   useEffect(() => {
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     let gone = false;
-    loadPushKey(token).then(
+    loadPushKey().then(
       (has) => {
         if (!gone) setAvailable(has);
       },
@@ -72,7 +70,7 @@ export function usePushAvailable(): boolean {
     return () => {
       gone = true;
     };
-  }, [getToken]);
+  }, []);
   return available;
 }
 

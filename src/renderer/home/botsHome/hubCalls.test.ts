@@ -28,7 +28,7 @@ afterEach(() => hub.stop());
 const V = "/api/v1";
 
 interface Row {
-  call: (c: Core, t: string) => Promise<unknown>;
+  call: (c: Core) => Promise<unknown>;
   method: string;
   path: string;
   query?: Record<string, string>;
@@ -38,57 +38,56 @@ interface Row {
 
 const ROWS: Record<string, Row> = {
   "listReachableBots without arguments": {
-    call: (c, t) => c.listReachableBots(t),
+    call: (c) => c.listReachableBots(),
     method: "GET",
     path: `${V}/bots/reachable`,
     query: { query: "", limit: "8" },
     result: expect.arrayContaining([expect.objectContaining({ id: "b-max-helper", mine: false })]),
   },
   "listReachableBots with a query and a limit": {
-    call: (c, t) => c.listReachableBots(t, { query: "pay", limit: 50 }),
+    call: (c) => c.listReachableBots({ query: "pay", limit: 50 }),
     method: "GET",
     path: `${V}/bots/reachable`,
     query: { query: "pay", limit: "50" },
     result: [expect.objectContaining({ id: "b-payroll", owner_name: "" })],
   },
   getBotAvailability: {
-    call: (c, t) => c.getBotAvailability(t, "b-scout"),
+    call: (c) => c.getBotAvailability("b-scout"),
     method: "GET",
     path: `${V}/bots/b-scout/availability`,
     result: { mode: "people", people: [expect.objectContaining({ email: "max.member@example.com" })] },
   },
   "setBotAvailability for people": {
-    call: (c, t) => c.setBotAvailability(t, "b-quill", { mode: "people", people: ["ria.reyes@example.com"] }),
+    call: (c) => c.setBotAvailability("b-quill", { mode: "people", people: ["ria.reyes@example.com"] }),
     method: "PUT",
     path: `${V}/bots/b-quill/availability`,
     body: { mode: "people", people: ["ria.reyes@example.com"] },
     result: { mode: "people", people: [{ email: "ria.reyes@example.com" }] },
   },
   "setBotAvailability for everyone drops the people": {
-    call: (c, t) =>
-      c.setBotAvailability(t, "b-quill", { mode: "everyone", people: ["ria.reyes@example.com"] }),
+    call: (c) => c.setBotAvailability("b-quill", { mode: "everyone", people: ["ria.reyes@example.com"] }),
     method: "PUT",
     path: `${V}/bots/b-quill/availability`,
     body: { mode: "everyone", people: [] },
     result: { mode: "everyone", people: [] },
   },
   findAvailabilityPeople: {
-    call: (c, t) => c.findAvailabilityPeople(t, "b-quill", "ria"),
+    call: (c) => c.findAvailabilityPeople("b-quill", "ria"),
     method: "GET",
     path: `${V}/bots/b-quill/availability/people`,
     query: { query: "ria" },
     result: [expect.objectContaining({ user_id: "u-ria" })],
   },
   "findAvailabilityPeople with an empty query": {
-    call: (c, t) => c.findAvailabilityPeople(t, "b-quill"),
+    call: (c) => c.findAvailabilityPeople("b-quill"),
     method: "GET",
     path: `${V}/bots/b-quill/availability/people`,
     query: { query: "" },
     result: expect.arrayContaining([expect.objectContaining({ user_id: "u-member" })]),
   },
   postBotTags: {
-    call: (c, t) =>
-      c.postBotTags(t, { conversation_id: "c-b-quill", text: "Hi", worker_ids: ["b-quill", "b-gone"] }),
+    call: (c) =>
+      c.postBotTags({ conversation_id: "c-b-quill", text: "Hi", worker_ids: ["b-quill", "b-gone"] }),
     method: "POST",
     path: `${V}/bots/tags`,
     body: { conversation_id: "c-b-quill", text: "Hi", worker_ids: ["b-quill", "b-gone"] },
@@ -98,8 +97,8 @@ const ROWS: Record<string, Row> = {
     ],
   },
   "postBotTags with a client message id": {
-    call: (c, t) =>
-      c.postBotTags(t, {
+    call: (c) =>
+      c.postBotTags({
         conversation_id: "c-1",
         text: "Hi",
         worker_ids: ["b-quill"],
@@ -111,14 +110,13 @@ const ROWS: Record<string, Row> = {
     result: [{ worker_id: "b-quill", sent: true }],
   },
   getBotExchange: {
-    call: (c, t) => c.getBotExchange(t, "x-1"),
+    call: (c) => c.getBotExchange("x-1"),
     method: "GET",
     path: `${V}/bots/requests/x-1`,
     result: expect.objectContaining({ asker: { name: "Tovan" }, receiver: { name: "Ledger" } }),
   },
   getConnections: {
-    call: async (c, t) =>
-      (await c.getConnections(t)).connectors.map((each) => [each.key, each.server ?? null]),
+    call: async (c) => (await c.getConnections()).connectors.map((each) => [each.key, each.server ?? null]),
     method: "GET",
     path: `${V}/connections`,
     result: [
@@ -128,8 +126,8 @@ const ROWS: Record<string, Row> = {
     ],
   },
   setAccountLevels: {
-    call: (c, t) =>
-      c.setAccountLevels(t, "b-quill", [
+    call: (c) =>
+      c.setAccountLevels("b-quill", [
         { connection_id: "conn-gmail", level: "read" },
         { connection_id: "conn-slack", level: "act" },
       ]),
@@ -144,13 +142,13 @@ const ROWS: Record<string, Row> = {
     result: expect.objectContaining({ worker_id: "b-quill" }),
   },
   startDemoBots: {
-    call: async (c, t) => (await c.startDemoBots(t)).map((bot) => bot.name),
+    call: async (c) => (await c.startDemoBots()).map((bot) => bot.name),
     method: "POST",
     path: `${V}/bots/demo`,
     result: ["Demo: Inbox sorter", "Demo: Invoice checker", "Demo: Research brief"],
   },
   removeDemoBots: {
-    call: (c, t) => c.removeDemoBots(t),
+    call: (c) => c.removeDemoBots(),
     method: "POST",
     path: `${V}/bots/demo/remove`,
     result: { archived: 0 },
@@ -159,7 +157,7 @@ const ROWS: Record<string, Row> = {
 
 describe("the Bots home's calls against the fake hub", () => {
   it.each(Object.entries(ROWS))("%s", async (_, row) => {
-    expect(await row.call(core, token)).toEqual(row.result);
+    expect(await row.call(core)).toEqual(row.result);
     const heard = hub.received.at(-1);
     expect(heard).toMatchObject({ method: row.method, path: row.path, query: row.query ?? {} });
     expect(heard?.body).toEqual(row.body ?? null);
@@ -170,8 +168,8 @@ describe("the Bots home's calls against the fake hub", () => {
     ["a climb", "..x", "..x"],
     ["a blank", "a b", "a%20b"],
   ])("puts an id with %s into one path segment", async (_, id, segment) => {
-    await expect(core.getBotAvailability(token, id)).rejects.toMatchObject({ response: { status: 404 } });
-    await expect(core.getBotExchange(token, id)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(core.getBotAvailability(id)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(core.getBotExchange(id)).rejects.toMatchObject({ response: { status: 404 } });
     expect(hub.received.map((r) => r.path)).toEqual([
       `${V}/bots/${segment}/availability`,
       `${V}/bots/requests/${segment}`,
@@ -179,22 +177,22 @@ describe("the Bots home's calls against the fake hub", () => {
   });
 
   it("refuses an id that would climb the path before any request", async () => {
-    await expect(core.setAccountLevels(token, "..", [])).rejects.toThrow();
-    await expect(core.getBotExchange(token, "..")).rejects.toThrow();
+    await expect(core.setAccountLevels("..", [])).rejects.toThrow();
+    await expect(core.getBotExchange("..")).rejects.toThrow();
     expect(hub.received).toEqual([]);
   });
 
   it("starts and removes the demo bots, which only an administrator may do", async () => {
-    await core.startDemoBots(token);
-    expect(await core.removeDemoBots(token)).toEqual({ archived: 3 });
+    await core.startDemoBots();
+    expect(await core.removeDemoBots()).toEqual({ archived: 3 });
     for (const person of hub.company.people) person.admin = false;
-    await expect(core.startDemoBots(token)).rejects.toMatchObject({ response: { status: 403 } });
-    await expect(core.removeDemoBots(token)).rejects.toMatchObject({ response: { status: 403 } });
+    await expect(core.startDemoBots()).rejects.toMatchObject({ response: { status: 403 } });
+    await expect(core.removeDemoBots()).rejects.toMatchObject({ response: { status: 403 } });
   });
 
   it("reads an answer without a list of connectors as no connections", async () => {
     hub.script(`GET ${V}/connections`, { body: { generation: "g-2" } });
-    expect(await core.getConnections(token)).toEqual({ generation: "", connectors: [], notice: null });
+    expect(await core.getConnections()).toEqual({ generation: "", connectors: [], notice: null });
   });
 });
 

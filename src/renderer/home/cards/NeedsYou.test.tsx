@@ -2,9 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { freshPage, json } from "../../../../test/support/fakePage";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => "token" }) }));
+beforeEach(() => holdToken("token"));
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -72,7 +73,8 @@ describe("NeedsYou", () => {
   });
 
   it("remembers an answered card when it is opened again", async () => {
-    const { page } = await freshPage({ route: () => json(200, { status: "running" }) });
+    const { page, tokenStore } = await freshPage({ route: () => json(200, { status: "running" }) });
+    tokenStore().setAccess("token");
     await section();
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     expect(await screen.findByText("You chose to continue. Waiting for the update.")).toBeInTheDocument();

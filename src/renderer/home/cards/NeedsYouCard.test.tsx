@@ -6,8 +6,7 @@ import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 
-const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
+const auth = { token: "" };
 
 // The view runtime's parser stand-in: a program names the tree it stands for.
 vi.mock("../../views/viewLibrary", async (importOriginal) => ({
@@ -45,7 +44,7 @@ afterEach(async () => {
 });
 
 async function load() {
-  const page = await hubPage(hub.base);
+  const page = await hubPage(hub.base, auth.token);
   return { ...page, ...(await import("./answerCard")), ...(await import("./NeedsYouCard")) };
 }
 
@@ -153,7 +152,7 @@ describe("answerNeedsYouCard", () => {
   it.each(cases)("sends %s", async (_, itemOf, answer, method, path, body) => {
     const run = await load();
     hub.received.length = 0;
-    await run.answerNeedsYouCard(auth.token, itemOf(), "Ledger", answer, "cm-1");
+    await run.answerNeedsYouCard(itemOf(), "Ledger", answer, "cm-1");
     const sent = hub.received.map((each) => ({ method: each.method, path: each.path, body: each.body }));
     expect(sent).toEqual([{ method, path: `${V}${path}`, body }]);
   });
@@ -161,7 +160,6 @@ describe("answerNeedsYouCard", () => {
   it("gives back the rules that were removed", async () => {
     const run = await load();
     const removed = await run.answerNeedsYouCard(
-      auth.token,
       seeded("i-ledger-approval"),
       "Ledger",
       { kind: "allow", always: false, removeRule: true },
@@ -179,7 +177,7 @@ describe("answerNeedsYouCard", () => {
     const run = await load();
     hub.received.length = 0;
     const given = { ...seeded("i-ledger-question"), kind } as InboxItem;
-    await expect(run.answerNeedsYouCard(auth.token, given, "Ledger", answer, "cm-1")).rejects.toThrow(
+    await expect(run.answerNeedsYouCard(given, "Ledger", answer, "cm-1")).rejects.toThrow(
       `The card of kind ${kind} cannot take this answer.`,
     );
     expect(hub.received).toEqual([]);

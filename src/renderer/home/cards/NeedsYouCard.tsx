@@ -13,7 +13,6 @@ import {
 import { AppLink } from "../../core/api/AppLink";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
-import { useAuth } from "../../core/auth/AuthProvider";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -56,7 +55,6 @@ interface Outcome {
 type Words = string | ((removed: string[]) => string);
 
 function useCardSend(props: NeedsYouCardProps, botName: string) {
-  const { getToken } = useAuth();
   const [clientMessageId] = useState(newId);
   const [busy, setBusy] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -81,7 +79,7 @@ function useCardSend(props: NeedsYouCardProps, botName: string) {
     setError(null);
     const { item } = latest.current;
     try {
-      const removed = await answerNeedsYouCard(getToken(), item, botName, answer, clientMessageId);
+      const removed = await answerNeedsYouCard(item, botName, answer, clientMessageId);
       setOutcome({ note: typeof words === "function" ? words(removed) : words, gone: false });
       latest.current.onAnswered?.(item.id);
       return true;

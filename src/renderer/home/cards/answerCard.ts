@@ -20,7 +20,6 @@ const ruleTexts = (rules: unknown): string[] =>
 
 /** Sends the answer; answers the approval rules that were removed (empty for every other answer). */
 export async function answerNeedsYouCard(
-  token: string,
   item: InboxItem,
   botName: string,
   answer: CardAnswer,
@@ -28,12 +27,12 @@ export async function answerNeedsYouCard(
 ): Promise<string[]> {
   const botId = item.worker_id;
   if (answer.kind === "text" && item.kind === "question" && item.task_id) {
-    await replyToTask(token, item.task_id, { text: answer.text, client_message_id: clientMessageId });
+    await replyToTask(item.task_id, { text: answer.text, client_message_id: clientMessageId });
     return [];
   }
   if ((answer.kind === "allow" || answer.kind === "deny") && item.kind === "approval" && item.approval) {
     const allow = answer.kind === "allow";
-    const decided = await decideApproval(token, item.approval.id, {
+    const decided = await decideApproval(item.approval.id, {
       approved: allow,
       always_allow: allow && answer.always,
       ...(allow && answer.removeRule ? { remove_rule: true as const } : {}),
@@ -41,7 +40,7 @@ export async function answerNeedsYouCard(
     return ruleTexts(decided?.removed_rules);
   }
   if (answer.kind === "free" && item.kind === "choice") {
-    await sendBotMessage(token, {
+    await sendBotMessage({
       botId,
       text: answer.text,
       clientMessageId,
@@ -52,10 +51,9 @@ export async function answerNeedsYouCard(
   }
   if (answer.kind === "choices" && item.kind === "choice") {
     const text = joinAnswerLines(answer.values);
-    if (item.place)
-      await sendGroupMessage(token, item.place.group_id, `@${botName} ${text}`, clientMessageId);
+    if (item.place) await sendGroupMessage(item.place.group_id, `@${botName} ${text}`, clientMessageId);
     else
-      await sendBotMessage(token, {
+      await sendBotMessage({
         botId,
         text,
         clientMessageId,
@@ -65,15 +63,15 @@ export async function answerNeedsYouCard(
     return [];
   }
   if (answer.kind === "step" && item.kind === "uncertain_step" && item.task_id) {
-    await replyToTask(token, item.task_id, { decision: answer.decision });
+    await replyToTask(item.task_id, { decision: answer.decision });
     return [];
   }
   if (answer.kind === "proposal" && item.kind === "proposal" && item.proposal) {
-    await decideProposal(token, item.proposal.id, answer.decision);
+    await decideProposal(item.proposal.id, answer.decision);
     return [];
   }
   if (answer.kind === "start" && (item.kind === "fanout_start" || item.kind === "fanout_spend")) {
-    await startFanout(token, item.id, answer.choice);
+    await startFanout(item.id, answer.choice);
     return [];
   }
   throw new CardCannotTake(item.kind);

@@ -1,13 +1,14 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
+import { holdToken } from "../../../../test/support/heldToken";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { BotsStreamFrame } from "../../core/stream/botsStream";
 import BotMap from "./BotMap";
 import type { HandoffChange, HandoffFrame } from "./workModel";
 
 vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => "tok", user: { id: "u1", name: "Olive Owner" } }),
+  useAuth: () => ({ user: { id: "u1", name: "Olive Owner" } }),
 }));
 // The hub's list of open jobs never answers here: the stage is built from frames alone.
 vi.mock("../../workspace/fanouts", async (actual) => ({
@@ -94,6 +95,7 @@ const stage = () => document.querySelector("[data-map-stage]") as HTMLElement;
 const summary = () => document.querySelector("[data-map-summary]")?.textContent;
 
 let width = 0;
+beforeEach(() => holdToken("tok"));
 beforeEach(() => {
   vi.useFakeTimers();
   width = 0;

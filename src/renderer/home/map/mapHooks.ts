@@ -1,7 +1,6 @@
 // The map's hooks: the work state kept from the hand-off feed, a value that changes at most once a
 // second, the stage's size and whether the page is visible.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { pageDeps } from "../../core/page/pageDeps";
 import { getFanout, listOpenFanouts } from "../../workspace/fanouts";
 import type { HandoffFeed } from "../page/useHomeData";
@@ -25,9 +24,6 @@ export function useWorkEntries(
   quiet: boolean,
   sink: (cues: WorkCue[]) => void,
 ): WorkState {
-  const { getToken } = useAuth();
-  const token = useRef(getToken);
-  token.current = getToken;
   const [state, setState] = useState<WorkState>([]);
   const current = useRef<WorkState>([]);
   const expiry = useRef<unknown>(null);
@@ -73,7 +69,7 @@ export function useWorkEntries(
         const id = frame.fanout_id;
         if (id && !titled.has(id) && next.some((entry) => entry.key === id && entry.title === null)) {
           titled.add(id);
-          getFanout(token.current(), id).then(
+          getFanout(id).then(
             (fanout) => {
               if (alive.current) commit(setFanoutTitle(current.current, fanout));
             },
@@ -109,7 +105,7 @@ export function useWorkEntries(
       versions.set(entry.key, entry.version);
       if (entry.endedAt === null && entry.createdAt < earliest) earliest = entry.createdAt;
     }
-    listOpenFanouts(token.current(), new Date(earliest).toISOString()).then(
+    listOpenFanouts(new Date(earliest).toISOString()).then(
       (fanouts) => {
         if (!alive.current || round !== read.current) return;
         commit(mergeFanoutSnapshot(current.current, fanouts, versions, pageDeps().now()));

@@ -105,7 +105,8 @@ const silentSocket = (): PageSocket => ({
 async function mount(hub: Hub, before: (page: FakePage) => void = () => {}) {
   // The desktop app's home: no Chat taker.
   const { bridge } = fakeBridge(() => ({ kind: "network" }));
-  const { page } = await freshPage({ route: hubRoute(hub), bridge });
+  const { page, tokenStore } = await freshPage({ route: hubRoute(hub), bridge });
+  tokenStore().setAccess(auth.token);
   page.deps.openSocket = silentSocket;
   before(page);
   (await import("../../core/api/hubAddress")).setApiBase("https://hub.example");

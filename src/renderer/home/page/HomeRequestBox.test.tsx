@@ -9,12 +9,7 @@ import type { BoxQuestion, RequestSubmission, SubmitResult } from "./boxRules";
 import type { HomeRequestBoxProps } from "./HomeRequestBox";
 import type { Taker } from "./recipient";
 
-const auth = vi.hoisted(() => {
-  const held = { token: "", getToken: () => "" };
-  held.getToken = () => held.token;
-  return held;
-});
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: auth.getToken, user: null }) }));
+const auth = { token: "" };
 
 let hub: HubSimulator;
 beforeAll(async () => {
@@ -95,7 +90,7 @@ function TestBox({ Box, props, sent, answer, picker }: TestBoxProps) {
 }
 
 async function mount(props: Partial<HomeRequestBoxProps> = {}, answer: SubmitResult = { ok: true }) {
-  const page = await hubPage(hub.base);
+  const page = await hubPage(hub.base, auth.token);
   page.page.deps.upload = hubUpload;
   const { HomeRequestBox } = await import("./HomeRequestBox");
   const sent: RequestSubmission[] = [];

@@ -27,9 +27,9 @@ import { type HomeData, listOf } from "./useHomeData";
 import { type ReplyContext, readLastTaker, type SubmitContext, useHomeSubmit } from "./useHomeSubmit";
 import { useLoad } from "./useLoad";
 
-const loadFileTotal = async (token: string) =>
-  (await apiClient(token).get<{ total?: number }>("/files/list", { params: { limit: 1 } })).data.total ?? 0;
-const loadStartingJobs = async (token: string) => startingJobs(listOf(await listBotTemplates(token)));
+const loadFileTotal = async () =>
+  (await apiClient().get<{ total?: number }>("/files/list", { params: { limit: 1 } })).data.total ?? 0;
+const loadStartingJobs = async () => startingJobs(listOf(await listBotTemplates()));
 
 const loading = (state: { status: string }) => state.status === "loading";
 

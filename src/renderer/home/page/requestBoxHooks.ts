@@ -1,7 +1,6 @@
 // The request box's sending: the routine switch and its schedule, the files, the send with its
 // checks, a one-click answer, and what the box says after; the field grows with its text.
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { checkMessageFiles } from "../../core/bots/messageCheck";
 import type { BoxQuestion, RequestSubmission, SubmitResult } from "./boxRules";
 import {
@@ -31,7 +30,6 @@ export interface BoxSendContext {
 }
 
 export function useBoxSend({ to, field, value, onValue, offline, question, onSubmit }: BoxSendContext) {
-  const { getToken } = useAuth();
   const schedule = useRef<HTMLInputElement>(null);
   const [repeat, setRepeat] = useState(false);
   const [scheduleText, setScheduleText] = useState("");
@@ -93,7 +91,6 @@ export function useBoxSend({ to, field, value, onValue, offline, question, onSub
     const ready = files.filter((file) => file.status === "ready");
     if (single && taker.botId && ready.length > 0) {
       const refusal = await checkMessageFiles(
-        getToken(),
         taker.botId,
         ready.map((file) => ({ name: file.name, size: file.size })),
       );

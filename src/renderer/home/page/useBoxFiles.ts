@@ -2,7 +2,6 @@
 // own progress and failure, and they all go when the bot changes.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getBot } from "../../core/api/catalog/bots";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { uploadChatFile, uploadErrorText } from "../../core/bots/upload";
 import { newId } from "../requests/homeWords";
 import { NO_CONVERSATION_TEXT } from "./boxRules";
@@ -19,7 +18,6 @@ export interface BoxFile {
 }
 
 export function useBoxFiles(botId: string | null) {
-  const { getToken } = useAuth();
   const [files, setFiles] = useState<BoxFile[]>([]);
   const conversations = useRef(new Map<string, string>());
   const held = useRef(botId);
@@ -45,14 +43,13 @@ export function useBoxFiles(botId: string | null) {
       }
       const { file } = entry;
       try {
-        const token = getToken();
         let conversation = conversations.current.get(botId);
         if (!conversation) {
-          conversation = (await getBot(token, botId)).conversation_id ?? undefined;
+          conversation = (await getBot(botId)).conversation_id ?? undefined;
           if (!conversation) throw new Error(NO_CONVERSATION_TEXT);
           conversations.current.set(botId, conversation);
         }
-        const uploaded = await uploadChatFile(token, file, conversation, (progress) =>
+        const uploaded = await uploadChatFile(file, conversation, (progress) =>
           change(entry.key, { progress }),
         );
         change(entry.key, { status: "ready", progress: 1, fileId: uploaded.id });
@@ -60,7 +57,7 @@ export function useBoxFiles(botId: string | null) {
         change(entry.key, { status: "failed", error: uploadErrorText(error, file.name) });
       }
     },
-    [botId, change, getToken],
+    [botId, change],
   );
 
   const add = useCallback(

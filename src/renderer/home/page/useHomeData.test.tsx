@@ -2,13 +2,9 @@ import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { freshPage, type HubRequest, json } from "../../../../test/support/fakePage";
 import type { BotsStreamFrame } from "../../core/stream/botsStream";
 
-const auth = vi.hoisted(() => {
-  const held = { token: "tok", user: { name: "Olive Owner", role: "Admin" } as unknown, getToken: () => "" };
-  held.getToken = () => held.token;
-  return held;
-});
+const auth = vi.hoisted(() => ({ token: "tok", user: { name: "Olive Owner", role: "Admin" } as unknown }));
 vi.mock("../../core/auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: auth.getToken, user: auth.user }),
+  useAuth: () => ({ user: auth.user }),
 }));
 const stream = vi.hoisted(() => ({
   frame: (_: BotsStreamFrame) => {},
@@ -52,7 +48,8 @@ function hubRoute(hub: Hub) {
 }
 
 async function mount(hub: Hub) {
-  await freshPage({ route: hubRoute(hub) });
+  const { tokenStore } = await freshPage({ route: hubRoute(hub) });
+  tokenStore().setAccess(auth.token);
   (await import("../../core/api/hubAddress")).setApiBase("https://hub.example");
   const { useHomeData } = await import("./useHomeData");
   return renderHook(() => useHomeData());

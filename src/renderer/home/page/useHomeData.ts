@@ -49,18 +49,13 @@ const ADMIN_QUERY = { limit: 50, offset: 0, sort: "last", direction: "desc", vie
 // An answer of another shape counts as an empty list rather than breaking the page.
 export const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? answer : []) as T[];
 
-const loadRoster = async (token: string) =>
-  listOf<RosterEntry>((await apiClient(token).get("/bots/roster")).data);
-const loadActivity = async (token: string) =>
-  listOf<ActivityItem>(await listActivity(token, { limit: ACTIVITY_MAX }));
-const loadRoutines = async (token: string) =>
-  listOf<HomeRoutine>((await apiClient(token).get("/bots/routines")).data);
-const loadAdmin = async (token: string) =>
-  (await apiClient(token).get<AdminOverview>("/bots/admin/overview", { params: ADMIN_QUERY })).data;
-const loadKnowledge = async (token: string) =>
-  (await apiClient(token).get<KnowledgeStats>("/knowledge-graph/stats")).data;
-const loadConversations = async (token: string) =>
-  readConversations((await apiClient(token).get("/chat/conversations")).data);
+const loadRoster = async () => listOf<RosterEntry>((await apiClient().get("/bots/roster")).data);
+const loadActivity = async () => listOf<ActivityItem>(await listActivity({ limit: ACTIVITY_MAX }));
+const loadRoutines = async () => listOf<HomeRoutine>((await apiClient().get("/bots/routines")).data);
+const loadAdmin = async () =>
+  (await apiClient().get<AdminOverview>("/bots/admin/overview", { params: ADMIN_QUERY })).data;
+const loadKnowledge = async () => (await apiClient().get<KnowledgeStats>("/knowledge-graph/stats")).data;
+const loadConversations = async () => readConversations((await apiClient().get("/chat/conversations")).data);
 
 // Stands in for the tasks until the roster has settled: it never answers.
 const waitForRoster = () => new Promise<HomeTask[]>(() => {});
@@ -79,11 +74,11 @@ export function useHomeData(): HomeData {
   const botKey = settled ? taskBotIds(rawRoster.data).join("\n") : "";
   const tasksLoader = useMemo(() => {
     const ids = botKey === "" ? [] : botKey.split("\n");
-    return (token: string) =>
+    return () =>
       Promise.all(
         // A task names its bot; one that does not is the bot's whose list it came in.
         ids.map(async (id) =>
-          listOf<HomeTask>(await listBotTasks(token, id)).map((task) => ({ worker_id: id, ...task })),
+          listOf<HomeTask>(await listBotTasks(id)).map((task) => ({ worker_id: id, ...task })),
         ),
       ).then(joinTasks);
   }, [botKey]);

@@ -4,7 +4,6 @@ import { useCallback } from "react";
 import { useNavigate } from "react-router";
 import { createRoutine } from "../../core/api/catalog/routines";
 import { toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { pageDeps } from "../../core/page/pageDeps";
 import { createFanout } from "../../workspace/fanouts";
 import { newId } from "../requests/homeWords";
@@ -50,7 +49,6 @@ export function readLastTaker(): string | null {
 export function useHomeSubmit(
   context: SubmitContext,
 ): (submission: RequestSubmission) => Promise<SubmitResult> {
-  const { getToken } = useAuth();
   const navigate = useNavigate();
   const { takers, boxQuestion, replyContext, addLine, dismiss, remember, clearReply } = context;
   return useCallback(
@@ -60,7 +58,7 @@ export function useHomeSubmit(
         const lead = takers.find((each) => each.kind === "tovan");
         if (!lead?.botId || !submission.fanout) return { ok: false, error: NEEDS_TOVAN };
         try {
-          const started = await createFanout(getToken(), submission.fanout);
+          const started = await createFanout(submission.fanout);
           const line = newHomeRequest(
             {
               botId: lead.botId,
@@ -92,7 +90,7 @@ export function useHomeSubmit(
       const botId = taker.botId as string;
       if (submission.scheduleText) {
         try {
-          const routine = await createRoutine(getToken(), botId, {
+          const routine = await createRoutine(botId, {
             schedule_text: submission.scheduleText,
             instruction: text,
             delivery: "thread",
@@ -132,6 +130,6 @@ export function useHomeSubmit(
       clearReply();
       return { ok: true };
     },
-    [takers, boxQuestion, replyContext, addLine, dismiss, remember, clearReply, getToken, navigate],
+    [takers, boxQuestion, replyContext, addLine, dismiss, remember, clearReply, navigate],
   );
 }

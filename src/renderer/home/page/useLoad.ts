@@ -1,7 +1,6 @@
 // One keyed load of the home: its state, kept through reloads, and a setter for frames.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
 
 export type LoadStatus = "loading" | "ready" | "empty" | "error";
 
@@ -13,7 +12,7 @@ export interface LoadState<T> {
   reload: () => void;
 }
 
-export type Loader<T> = (token: string) => Promise<T>;
+export type Loader<T> = () => Promise<T>;
 
 const LOAD_FAILED = "This could not be loaded.";
 
@@ -26,7 +25,6 @@ export function useLoad<T>(
   key: string,
   isEmpty: (value: T) => boolean = emptyByDefault,
 ): [LoadState<T>, (change: (data: T | null) => T | null) => void] {
-  const { getToken } = useAuth();
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
@@ -47,7 +45,7 @@ export function useLoad<T>(
     }
     let current = true;
     setError(null);
-    load(getToken()).then(
+    load().then(
       (value) => {
         if (!current) return;
         setData(value);
@@ -62,7 +60,7 @@ export function useLoad<T>(
     return () => {
       current = false;
     };
-  }, [key, round, getToken]);
+  }, [key, round]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const status: LoadStatus = error

@@ -19,7 +19,8 @@ afterEach(() => {
 const entry = { worker: { id: "b-quill", name: "Quill" }, state: "idle" } as RosterEntry;
 
 async function load() {
-  await freshPage();
+  const { tokenStore } = await freshPage();
+  tokenStore().setAccess("token");
   const lines = await import("./requestLines");
   const view = await import("./RequestLine");
   const line = (fields: Partial<HomeRequest>): HomeRequest => ({

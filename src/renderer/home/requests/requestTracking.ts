@@ -78,13 +78,12 @@ export const pickRestoredReply: ReplyPicker = (messages, text, taskId) => {
 
 /** The reply among the bot's newest messages; none when they cannot be read. */
 export async function fetchReply(
-  token: string,
   request: HomeRequest,
   picker: ReplyPicker = pickReply,
   limit = REPLY_MESSAGES_LIMIT,
 ): Promise<string | null> {
   try {
-    const messages = await listBotMessages(token, request.botId, { limit });
+    const messages = await listBotMessages(request.botId, { limit });
     return picker(messages, request.text, request.taskId);
   } catch {
     return null;
@@ -105,10 +104,10 @@ export function placementOf(value: unknown, placed?: boolean): Placement {
 }
 
 /** Where the message is now; none for a rebuilt line or a message the hub has not placed. */
-export async function fetchMessagePlace(token: string, request: HomeRequest): Promise<Placement | null> {
+export async function fetchMessagePlace(request: HomeRequest): Promise<Placement | null> {
   if (isRestored(request)) return null;
   try {
-    return placementOf(await getMessagePlace(token, request.botId, request.clientMessageId));
+    return placementOf(await getMessagePlace(request.botId, request.clientMessageId));
   } catch (error) {
     if (httpStatusOf(error) === 404) return null;
     throw error;

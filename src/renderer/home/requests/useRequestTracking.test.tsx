@@ -65,7 +65,7 @@ async function follow(
   cid: string,
   fields: Partial<HomeRequest> = {},
 ) {
-  const page = await hubPage(hub.base);
+  const page = await hubPage(hub.base, auth.token);
   const lines = await import("./requestLines");
   const { joinBotStream } = await import("./botStream");
   const tracker = await import("./useRequestTracking");
@@ -324,11 +324,11 @@ describe("a rebuilt line", () => {
 
 describe("error words", () => {
   it("reads a 409 of a missing lead bot as Set up Tovan first, and other failures as a send's", async () => {
-    await hubPage(hub.base);
+    await hubPage(hub.base, auth.token);
     const { apiClient } = await import("../../core/api/apiClient");
     const { fanoutErrorText } = await import("./requestTracking");
     const failure = async () =>
-      apiClient(auth.token)
+      apiClient()
         .post("/bots/fanouts", { text: "x", all: true, join: true })
         .catch((e: unknown) => e);
     hub.script(`POST ${V}/bots/fanouts`, {

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from "react";
 import { sendBotMessage } from "../../core/api/catalog/messages";
 import { getTask, postTaskAction } from "../../core/api/catalog/tasks";
-import { useAuth } from "../../core/auth/AuthProvider";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
 import { pageDeps } from "../../core/page/pageDeps";
@@ -55,12 +54,11 @@ export function useRequestTracking(
   patch: PatchLine,
   onSettled: () => void,
 ): RequestTracking {
-  const { getToken } = useAuth();
   const open = !isFinishedPhase(request.phase) && request.phase !== "send_failed";
   const { frames, connected } = useBotStreamFrames(open ? request.botId : null);
   const [task, setTask] = useState<HomeTask | null>(null);
-  const latest = useRef({ request, patch, onSettled, getToken });
-  latest.current = { request, patch, onSettled, getToken };
+  const latest = useRef({ request, patch, onSettled });
+  latest.current = { request, patch, onSettled };
   const sentAttempt = useRef(-1);
   const settled = useRef(false);
   const framePlaced = useRef(false);
@@ -72,13 +70,11 @@ export function useRequestTracking(
     latest.current.request = { ...current, ...fields };
     merge(current.id, fields);
   };
-  const token = () => latest.current.getToken();
 
   async function settleAsAnswer(replyId: string): Promise<void> {
     if (settled.current) return;
     settled.current = true;
     const reply = await fetchReply(
-      token(),
       latest.current.request,
       (messages) => replyText(messages.find((message) => message.id === replyId)),
       ANSWER_REPLY_LIMIT,
@@ -114,19 +110,19 @@ export function useRequestTracking(
     settled.current = true;
     const endedAt = pageDeps().now();
     const answer = latest.current.request.placedAs === "answer";
-    let reply = answer ? null : await fetchReply(token(), latest.current.request);
+    let reply = answer ? null : await fetchReply(latest.current.request);
     if (outcomePending(finished)) change({ endedAt, reply });
     let current = finished;
     for (let reread = 0; reread < OUTCOME_REREADS && outcomePending(current); reread += 1) {
       await wait(OUTCOME_REREAD_MS);
       try {
-        current = await getTask(token(), current.id);
+        current = await getTask(current.id);
       } catch {
         break;
       }
     }
     setTask(current);
-    if (!answer && !reply) reply = await fetchReply(token(), latest.current.request);
+    if (!answer && !reply) reply = await fetchReply(latest.current.request);
     change({
       ...outcomeOf(current, reply),
       endedAt,
@@ -142,7 +138,7 @@ export function useRequestTracking(
     if (request.phase !== "sending" || isRestored(request) || request.attempt === sentAttempt.current) return;
     sentAttempt.current = request.attempt;
     const { botId, text, fileIds, clientMessageId, choiceOf, answersQuestion } = request;
-    sendBotMessage(token(), {
+    sendBotMessage({
       botId,
       text,
       fileIds,
@@ -203,18 +199,18 @@ export function useRequestTracking(
       try {
         const line = latest.current.request;
         if (line.listed || line.placedAs === "answer") {
-          const place = await fetchMessagePlace(token(), line);
+          const place = await fetchMessagePlace(line);
           if (!current || settled.current) return;
           if (place && applyPlacement(place, { phase: "running" })) return;
         }
         const taskId = latest.current.request.taskId;
         if (!taskId) return;
-        const read = (await getTask(token(), taskId)) as HomeTask;
+        const read = (await getTask(taskId)) as HomeTask;
         if (!current || settled.current) return;
         setTask(read);
         const phase = requestPhaseOf(read.status, read.outcome);
         if (isFinishedPhase(phase)) {
-          const place = await fetchMessagePlace(token(), latest.current.request);
+          const place = await fetchMessagePlace(latest.current.request);
           if (settled.current) return;
           if (place && applyPlacement(place)) return;
           await settleWithTask(read);
@@ -242,7 +238,7 @@ export function useRequestTracking(
     if (!isRestored(request) || request.reply || restoredReplyAsked.current) return;
     if (request.phase !== "done" && request.phase !== "not_done") return;
     restoredReplyAsked.current = true;
-    void fetchReply(token(), request, pickRestoredReply).then((reply) => {
+    void fetchReply(request, pickRestoredReply).then((reply) => {
       if (reply) change({ reply });
     });
   }, [request.phase]);
@@ -274,12 +270,11 @@ export interface TaskStop {
 
 /** Stop for a task that has not finished; stopping while it runs on after the stop was sent. */
 export function useTaskStop(task: { id: string; status: string } | null): TaskStop {
-  const { getToken } = useAuth();
   const [stopped, setStopped] = useState<string | null>(null);
   if (!task || FINISHED_TASK_STATUSES.includes(task.status)) return { stopping: false };
   const { id } = task;
   return {
-    onStop: () => postTaskAction(getToken(), id, "stop").then(() => setStopped(id)),
+    onStop: () => postTaskAction(id, "stop").then(() => setStopped(id)),
     stopping: stopped === id,
   };
 }

@@ -5,6 +5,7 @@ import { getRoster } from "../../core/api/catalog/bots";
 import { listGroups } from "../../core/api/catalog/groups";
 import { toShownError } from "../../core/api/hubErrors";
 import { isRetryableError } from "../../core/api/retryable";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { hasPermission } from "../../core/auth/permissions";
 import type { BotGroup } from "../../core/bots/botsShell";
@@ -26,7 +27,7 @@ const RETRY_ROSTER_TEXT = "Could not load your bots. The app tries again by itse
 const RETRY_INBOX_TEXT = "Could not load the list. The app tries again by itself.";
 
 export function useShellData() {
-  const { getToken, user } = useAuth();
+  const { user } = useAuth();
   // Nothing is asked of the hub for a person it would refuse; the shell sends them on meanwhile.
   const allowed = user !== null && hasPermission(user, "canAccessAgentHub");
   const allowedRef = useRef(allowed);
@@ -45,16 +46,13 @@ export function useShellData() {
   const activity = useRef(new Set<(item: Record<string, unknown>) => void>());
   const handoff = useRef(new Set<(frame: BotsStreamFrame) => void>());
   const mounted = useRef(true);
-  const tokenRef = useRef(getToken);
-  tokenRef.current = getToken;
 
   const loadRoster = useCallback(async () => {
-    const token = tokenRef.current();
-    if (!token || !allowedRef.current) return;
+    if (!hasAccessToken() || !allowedRef.current) return;
     overrides.current.clear();
     const deps = pageDeps();
     try {
-      const answer: unknown = await getRoster(token);
+      const answer: unknown = await getRoster();
       if (!mounted.current) return;
       // A hub answer of another shape counts as an empty roster rather than breaking the rail.
       const entries = (Array.isArray(answer) ? answer : []) as RosterEntry[];
@@ -84,10 +82,9 @@ export function useShellData() {
   }, []);
 
   const loadGroups = useCallback(async () => {
-    const token = tokenRef.current();
-    if (!token || !allowedRef.current) return;
+    if (!hasAccessToken() || !allowedRef.current) return;
     try {
-      const found = (await listGroups(token)) as unknown as BotGroup[];
+      const found = (await listGroups()) as unknown as BotGroup[];
       if (mounted.current) setGroups(Array.isArray(found) ? found : []);
     } catch {
       if (mounted.current) setGroups((shown) => shown ?? []);

@@ -1,7 +1,7 @@
 // The new bot's accounts: which of the owner's connected accounts it may use, and how far.
 import { useEffect, useId, useState } from "react";
 import { getConnections } from "../../core/api/catalog/accountCalls";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { Checkbox } from "../../core/kit/Fields";
@@ -31,17 +31,14 @@ export interface AccountChoiceProps {
 }
 
 export function AccountChoice({ value, onChange, disabled }: AccountChoiceProps) {
-  const { getToken } = useAuth();
   const headingId = useId();
   const [rows, setRows] = useState<AccountRow[]>([]);
   const [all, setAll] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the accounts are read once
   useEffect(() => {
-    const token = getToken();
-    if (!token) return;
+    if (!hasAccessToken()) return;
     const stop = new AbortController();
-    getConnections(token, stop.signal).then(
+    getConnections(stop.signal).then(
       (answer) => setRows(accountRowsOf(answer.connectors)),
       () => {},
     );

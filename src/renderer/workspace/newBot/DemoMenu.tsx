@@ -2,6 +2,7 @@
 import { MoreHorizontal } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { isAdmin } from "../../core/auth/permissions";
 import { BusyLabel } from "../../core/kit/BusyLabel";
@@ -37,7 +38,7 @@ export const removedNote = (archived: number): string =>
   archived === 1 ? "1 demo bot removed." : `${archived} demo bots removed.`;
 
 export function DemoMenu({ onChanged, phone = false }: { onChanged: () => void; phone?: boolean }) {
-  const { user, getToken } = useAuth();
+  const { user } = useAuth();
   const anchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialogKind, setDialogKind] = useState<DemoKind | null>(null);
@@ -60,18 +61,17 @@ export function DemoMenu({ onChanged, phone = false }: { onChanged: () => void; 
     setDialogKind(kind);
   };
   const run = async () => {
-    const token = getToken();
     const kind = dialogKind;
-    if (!token || !kind || runningRef.current) return;
+    if (!hasAccessToken() || !kind || runningRef.current) return;
     runningRef.current = true;
     setRunning(true);
     setError(null);
     try {
       if (kind === "start") {
-        const made = await startDemoBots(token);
+        const made = await startDemoBots();
         setNote(`${Array.isArray(made) ? made.length : 0} demo bots are working.`);
       } else {
-        setNote(removedNote(Number((await removeDemoBots(token)).archived) || 0));
+        setNote(removedNote(Number((await removeDemoBots()).archived) || 0));
       }
       setDialogKind(null);
       onChanged();

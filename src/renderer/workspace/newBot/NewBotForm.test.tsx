@@ -9,8 +9,6 @@ import { installPageDeps } from "../../core/page/pageDeps";
 import { NewBotForm } from "./NewBotForm";
 
 MotionGlobalConfig.skipAnimations = true;
-const auth = vi.hoisted(() => ({ value: { getToken: () => "tok" } }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 
 const BASE = "https://acme.fernhold.com";
 const NOW = Date.UTC(2026, 2, 10, 15, 0, 0);

@@ -15,7 +15,7 @@ import {
 import type { Bot } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { BusyLabel } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -44,7 +44,7 @@ export interface NewBotFormProps {
   onCreating?: (creating: boolean) => void;
 }
 
-type Maker = (token: string) => Promise<Bot>;
+type Maker = () => Promise<Bot>;
 
 interface Template {
   id: string;
@@ -64,7 +64,6 @@ function wideEnoughToFocus(): boolean {
 }
 
 export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBotFormProps) {
-  const { getToken } = useAuth();
   const statusId = useId();
   const box = useRef<HTMLTextAreaElement>(null);
   const [pending, setPending] = useState<PendingCreate | null>(() =>
@@ -86,22 +85,21 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
   useEffect(() => {
     mounted.current = true;
     if (wideEnoughToFocus()) box.current?.focus();
-    const token = getToken();
-    if (token) {
+    if (hasAccessToken()) {
       const keep =
         <T,>(set: (value: T) => void) =>
         (value: T) => {
           if (mounted.current) set(value);
         };
-      listBotTemplates(token).then(
+      listBotTemplates().then(
         (answer) => keep(setAgentTemplates)(listOf(answer)),
         () => {},
       );
-      listCompanyTemplates(token).then(
+      listCompanyTemplates().then(
         (answer) => keep(setCompanyTemplates)(listOf(answer)),
         () => {},
       );
-      getLeadBot(token).then(
+      getLeadBot().then(
         (lead) => keep(setOfferLead)(lead === null),
         () => {},
       );
@@ -109,17 +107,16 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
     return () => {
       mounted.current = false;
     };
-  }, [getToken]);
+  }, []);
 
   // The look for the bot that the call of an earlier visit may have made.
   useEffect(() => {
-    const token = getToken();
-    if (!pending || !token) return;
+    if (!pending || !hasAccessToken()) return;
     const deps = pageDeps();
     let timer: unknown = null;
     let stopped = false;
     const look = async () => {
-      const bots = await listBots(token).catch(() => []);
+      const bots = await listBots().catch(() => []);
       if (stopped) return;
       const found = findCreatedBot(Array.isArray(bots) ? bots : [], pending);
       if (found) {
@@ -140,7 +137,7 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
       stopped = true;
       if (timer !== null) deps.clearTimeout(timer);
     };
-  }, [pending, getToken]);
+  }, [pending]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the box is sized again after each change of its text
   useLayoutEffect(() => {
@@ -153,47 +150,43 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
     element.style.height = `${Math.min(Math.max(content, 5 * line + 32), 10 * line + 32)}px`;
   }, [description]);
 
-  const submitCreate = useCallback(
-    async (maker: Maker) => {
-      const token = getToken();
-      const now = latest.current;
-      if (!token || now.creating || now.pending) return;
-      latest.current.creating = true;
-      setCreating(true);
-      now.onCreating?.(true);
-      setError(null);
-      setLastFailed(false);
-      savePendingCreate(session, { prompt: now.description.trim(), at: pageDeps().now() });
-      let bot: Bot;
-      try {
-        bot = await maker(token);
-      } catch (failure) {
-        const status = httpStatusOf(failure) ?? 0;
-        const text = createErrorText(status);
-        savePendingCreate(session, null);
-        latest.current.onCreating?.(false);
-        if (!mounted.current) return;
-        if (status === 409) setOfferLead(false);
-        setError(status === 422 || status === 403 ? toShownError(failure, text).message : text);
-        setCreating(false);
-        return;
-      }
+  const submitCreate = useCallback(async (maker: Maker) => {
+    const now = latest.current;
+    if (!hasAccessToken() || now.creating || now.pending) return;
+    latest.current.creating = true;
+    setCreating(true);
+    now.onCreating?.(true);
+    setError(null);
+    setLastFailed(false);
+    savePendingCreate(session, { prompt: now.description.trim(), at: pageDeps().now() });
+    let bot: Bot;
+    try {
+      bot = await maker();
+    } catch (failure) {
+      const status = httpStatusOf(failure) ?? 0;
+      const text = createErrorText(status);
       savePendingCreate(session, null);
-      const changes = accessChangesOf(now.levels);
-      let saved = true;
-      if (changes.length > 0)
-        saved = await setAccountLevels(token, bot.id, changes).then(
-          () => true,
-          () => false,
-        );
       latest.current.onCreating?.(false);
       if (!mounted.current) return;
+      if (status === 409) setOfferLead(false);
+      setError(status === 422 || status === 403 ? toShownError(failure, text).message : text);
       setCreating(false);
-      if (saved) latest.current.onCreated(bot);
-      else setCreatedWithoutAccess(bot);
-    },
-    [getToken],
-  );
+      return;
+    }
+    savePendingCreate(session, null);
+    const changes = accessChangesOf(now.levels);
+    let saved = true;
+    if (changes.length > 0)
+      saved = await setAccountLevels(bot.id, changes).then(
+        () => true,
+        () => false,
+      );
+    latest.current.onCreating?.(false);
+    if (!mounted.current) return;
+    setCreating(false);
+    if (saved) latest.current.onCreated(bot);
+    else setCreatedWithoutAccess(bot);
+  }, []);
 
   const trimmed = description.trim();
   const valid = descriptionValid(description);
@@ -202,7 +195,7 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
 
   const send = () => {
     if (!valid) return;
-    void submitCreate((token) => createBot(token, { prompt: trimmed }));
+    void submitCreate(() => createBot({ prompt: trimmed }));
   };
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -320,7 +313,7 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
           layout="choices"
           rows={companyRows}
           disabled={busy}
-          onUse={(id) => void submitCreate((token) => createBotFromCompanyTemplate(token, id))}
+          onUse={(id) => void submitCreate(() => createBotFromCompanyTemplate(id))}
         />
       ) : null}
       {offerLead ? (
@@ -352,7 +345,7 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
           title="Start from an agent"
           rows={agentRows}
           disabled={busy}
-          onUse={(id) => void submitCreate((token) => createBot(token, { template_agent_id: id }))}
+          onUse={(id) => void submitCreate(() => createBot({ template_agent_id: id }))}
         />
       ) : null}
     </div>

@@ -2,10 +2,10 @@
 import { apiClient } from "../../core/api/apiClient";
 import type { Bot } from "../../core/api/catalog/records";
 
-export async function startDemoBots(token: string): Promise<Bot[]> {
-  return (await apiClient(token).post<Bot[]>("/bots/demo")).data;
+export async function startDemoBots(): Promise<Bot[]> {
+  return (await apiClient().post<Bot[]>("/bots/demo")).data;
 }
 
-export async function removeDemoBots(token: string): Promise<{ archived: number }> {
-  return (await apiClient(token).post<{ archived: number }>("/bots/demo/remove")).data;
+export async function removeDemoBots(): Promise<{ archived: number }> {
+  return (await apiClient().post<{ archived: number }>("/bots/demo/remove")).data;
 }

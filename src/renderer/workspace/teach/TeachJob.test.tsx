@@ -1,14 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { holdToken } from "../../../../test/support/heldToken";
 import { describeText, openText, recordedText, TeachJob, type TeachJobProps } from "./TeachJob";
 
-const hub = vi.hoisted(() => ({ create: vi.fn(), move: vi.fn(), auth: { getToken: () => "tok" } }));
+const hub = vi.hoisted(() => ({ create: vi.fn(), move: vi.fn() }));
 vi.mock("./teachCalls", async (actual) => ({
   ...(await actual<typeof import("./teachCalls")>()),
   createTeachRecording: hub.create,
   moveTeachRecording: hub.move,
 }));
-vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => hub.auth }));
 vi.mock("../../core/bots/viewerId", () => ({ getViewerId: () => "viewer-1" }));
+beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 beforeEach(() => vi.resetAllMocks());
 
@@ -55,7 +56,7 @@ describe("TeachJob", () => {
     type("Name of the job", "  Weekly report ");
     type("Where it starts", " https://a.test ");
     await press("Start recording");
-    expect(hub.create).toHaveBeenCalledWith("tok", "b1", {
+    expect(hub.create).toHaveBeenCalledWith("b1", {
       name: "Weekly report",
       surface: "page",
       start_address: "https://a.test",
@@ -82,7 +83,7 @@ describe("TeachJob", () => {
     expect(view.slot.textContent).toContain(openText("Weekly report"));
     await press("Open it");
     await press("Stop recording");
-    expect(hub.move).toHaveBeenCalledWith("tok", "b1", "r1", "stop");
+    expect(hub.move).toHaveBeenCalledWith("b1", "r1", "stop");
     expect(screen.getByRole("status").textContent).toBe(recordedText("Weekly report"));
     await press("Close");
     expect(view.props.onClose).toHaveBeenCalled();

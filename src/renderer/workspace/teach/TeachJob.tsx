@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { useAuth } from "../../core/auth/AuthProvider";
+import { hasAccessToken } from "../../core/api/tokenStores";
 import { countLabel } from "../../core/bots/shortTexts";
 import { getViewerId } from "../../core/bots/viewerId";
 import { ActionButton } from "../../core/kit/Button";
@@ -46,7 +46,6 @@ export interface TeachJobProps {
 }
 
 export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot }: TeachJobProps) {
-  const { getToken } = useAuth();
   const [recording, setRecording] = useState<TeachRecording | null>(null);
   const [steps, setSteps] = useState(0);
   const [forceOpen, setForceOpen] = useState(false);
@@ -76,13 +75,12 @@ export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot 
     setError(null);
     onClose();
   };
-  const run = async (work: (token: string) => Promise<TeachRecording>, fallback: string) => {
-    const token = getToken();
-    if (!token || busy) return;
+  const run = async (work: () => Promise<TeachRecording>, fallback: string) => {
+    if (!hasAccessToken() || busy) return;
     setBusy(true);
     setError(null);
     try {
-      setRecording(await work(token));
+      setRecording(await work());
     } catch (failure) {
       setError(toShownError(failure, fallback));
     } finally {
@@ -90,8 +88,8 @@ export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot 
     }
   };
   const start = () =>
-    run(async (token) => {
-      const started = await createTeachRecording(token, botId, {
+    run(async () => {
+      const started = await createTeachRecording(botId, {
         name: name.trim(),
         surface: "page",
         start_address: address.trim(),
@@ -101,7 +99,7 @@ export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot 
       setSteps(0);
       return started;
     }, START_FAILED);
-  const stop = () => run((token) => moveTeachRecording(token, botId, recordingId, "stop"), STOP_FAILED);
+  const stop = () => run(() => moveTeachRecording(botId, recordingId, "stop"), STOP_FAILED);
 
   const stepText = countLabel(steps, "step recorded", "steps recorded");
   let screen: ReactNode;

@@ -23,29 +23,29 @@ const START = {
 
 describe("the teach calls", () => {
   it("start a recording, stop it, and refuse a second one while it is open", async () => {
-    const { token, createTeachRecording, moveTeachRecording } = await signedIn();
-    const started = await createTeachRecording(token, "b-quill", START);
+    const { createTeachRecording, moveTeachRecording } = await signedIn();
+    const started = await createTeachRecording("b-quill", START);
     expect(started).toMatchObject({ name: "Weekly report", surface: "page", state: "starting" });
-    await expect(createTeachRecording(token, "b-quill", START)).rejects.toMatchObject({
+    await expect(createTeachRecording("b-quill", START)).rejects.toMatchObject({
       response: { status: 409 },
     });
-    expect(await moveTeachRecording(token, "b-quill", started.id, "stop")).toMatchObject({
+    expect(await moveTeachRecording("b-quill", started.id, "stop")).toMatchObject({
       state: "stopped",
     });
-    await expect(moveTeachRecording(token, "b-quill", started.id, "stop")).rejects.toMatchObject({
+    await expect(moveTeachRecording("b-quill", started.id, "stop")).rejects.toMatchObject({
       response: { status: 409 },
     });
-    await expect(moveTeachRecording(token, "b-quill", "rec-404", "stop")).rejects.toMatchObject({
+    await expect(moveTeachRecording("b-quill", "rec-404", "stop")).rejects.toMatchObject({
       response: { status: 404 },
     });
   });
 
   it("are checked as the hub checks them", async () => {
-    const { token, createTeachRecording } = await signedIn();
-    await expect(
-      createTeachRecording(token, "b-quill", { ...START, viewer_id: "not-an-id" }),
-    ).rejects.toMatchObject({ response: { status: 422 } });
-    await expect(createTeachRecording(token, "b-nobody", START)).rejects.toMatchObject({
+    const { createTeachRecording } = await signedIn();
+    await expect(createTeachRecording("b-quill", { ...START, viewer_id: "not-an-id" })).rejects.toMatchObject(
+      { response: { status: 422 } },
+    );
+    await expect(createTeachRecording("b-nobody", START)).rejects.toMatchObject({
       response: { status: 404 },
     });
   });

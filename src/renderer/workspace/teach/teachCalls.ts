@@ -21,11 +21,11 @@ export interface TeachStart {
 
 export const TEACH_ENDED_STATES = ["stopped", "failed"];
 
-export async function createTeachRecording(token: string, botId: string, start: TeachStart) {
-  return (await apiClient(token).post<TeachRecording>(hubPath`/bots/${botId}/teach/recordings`, start)).data;
+export async function createTeachRecording(botId: string, start: TeachStart) {
+  return (await apiClient().post<TeachRecording>(hubPath`/bots/${botId}/teach/recordings`, start)).data;
 }
 
-export async function moveTeachRecording(token: string, botId: string, recordingId: string, action: "stop") {
+export async function moveTeachRecording(botId: string, recordingId: string, action: "stop") {
   const path = hubPath`/bots/${botId}/teach/recordings/${recordingId}/state`;
-  return (await apiClient(token).post<TeachRecording>(path, { action })).data;
+  return (await apiClient().post<TeachRecording>(path, { action })).data;
 }

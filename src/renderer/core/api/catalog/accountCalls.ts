@@ -55,8 +55,8 @@ function readConnector(raw: Record<string, unknown>): Connector {
 }
 
 /** An answer without a list of connectors counts as the empty answer; a failed request rejects. */
-export async function getConnections(token: string, signal?: AbortSignal): Promise<ConnectionsAnswer> {
-  const answer: unknown = (await apiClient(token).get("/connections", signal ? { signal } : {})).data;
+export async function getConnections(signal?: AbortSignal): Promise<ConnectionsAnswer> {
+  const answer: unknown = (await apiClient().get("/connections", signal ? { signal } : {})).data;
   if (!isObject(answer) || !Array.isArray(answer.connectors)) return EMPTY_CONNECTIONS;
   return {
     generation: text(answer.generation),
@@ -69,9 +69,8 @@ export async function getConnections(token: string, signal?: AbortSignal): Promi
 }
 
 export async function setAccountLevels(
-  token: string,
   botId: string,
   changes: readonly { connection_id: string; level: string }[],
 ): Promise<unknown> {
-  return (await apiClient(token).put(hubPath`/bots/${botId}/access`, { changes })).data;
+  return (await apiClient().put(hubPath`/bots/${botId}/access`, { changes })).data;
 }

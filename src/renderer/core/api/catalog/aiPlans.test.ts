@@ -24,18 +24,15 @@ const sent = () => hub.received.map(({ route, body }) => ({ route, body }));
 
 describe("the ChatGPT plan", () => {
   it("starts on the hub's own origin, finishes with the pasted loopback address, and disconnects", async () => {
-    expect((await core.getLlmPlans(token)).openai.status).toBe("disconnected");
-    const start = await core.startChatGptPlan(token);
+    expect((await core.getLlmPlans()).openai.status).toBe("disconnected");
+    const start = await core.startChatGptPlan();
     expect(new URL(start.authorize_url).origin).toBe(new URL(hub.base).origin);
     expect(start.redirect_is_loopback).toBe(true);
     const state = new URL(start.authorize_url).searchParams.get("state");
 
-    const plans = await core.finishChatGptPlan(
-      token,
-      `http://127.0.0.1:1455/auth/callback?code=c-1&state=${state}`,
-    );
+    const plans = await core.finishChatGptPlan(`http://127.0.0.1:1455/auth/callback?code=c-1&state=${state}`);
     expect(plans.openai).toMatchObject({ status: "connected", account_email: "olive@example.com" });
-    const gone = await core.disconnectChatGptPlan(token);
+    const gone = await core.disconnectChatGptPlan();
     expect(gone).toMatchObject({ openai: { status: "disconnected" }, remote_revoked: true });
     expect(sent()).toEqual([
       { route: `GET ${V}/llm-plans`, body: null },
@@ -53,32 +50,32 @@ describe("the ChatGPT plan", () => {
     ["an address without a code", "http://127.0.0.1:1455/auth/callback", "no sign-in code"],
     ["no address at all", "see the page", "not the address"],
   ])("is refused with %s", async (_, address, words) => {
-    await core.startChatGptPlan(token);
-    await expect(core.finishChatGptPlan(token, address)).rejects.toMatchObject({
+    await core.startChatGptPlan();
+    await expect(core.finishChatGptPlan(address)).rejects.toMatchObject({
       response: { status: 400, data: { detail: expect.stringContaining(words) } },
     });
     expect(hub.company.aiPlans.openai.status).toBe("disconnected");
   });
 
   it("shows on the hub's sign-in page the address that finishes the sign-in", async () => {
-    const start = await core.startChatGptPlan(token);
+    const start = await core.startChatGptPlan();
     const page = await (await fetch(start.authorize_url)).text();
     const address = /id="callback">([^<]+)</.exec(page)?.[1]?.replaceAll("&amp;", "&") ?? "";
     expect(new URL(address).origin).toBe("http://127.0.0.1:1455");
-    expect((await core.finishChatGptPlan(token, address)).openai.status).toBe("connected");
+    expect((await core.finishChatGptPlan(address)).openai.status).toBe("connected");
     expect((await fetch(start.authorize_url)).status).toBe(400);
   });
 
   it("is refused a finish that no start waits for", async () => {
     await expect(
-      core.finishChatGptPlan(token, "http://127.0.0.1:1455/auth/callback?code=c-1"),
+      core.finishChatGptPlan("http://127.0.0.1:1455/auth/callback?code=c-1"),
     ).rejects.toMatchObject({ response: { status: 400 } });
   });
 
   it("passes the abort signal of a load", async () => {
     const stop = new AbortController();
     stop.abort();
-    await expect(core.getLlmPlans(token, stop.signal)).rejects.toBeTruthy();
+    await expect(core.getLlmPlans(stop.signal)).rejects.toBeTruthy();
   });
 });
 
@@ -87,9 +84,9 @@ describe("the Claude plan", () => {
     ["a Console API key", "sk-ant-api03-abc", "api_key"],
     ["a setup token", "sk-ant-oat01-abc", "setup_token"],
   ])("connects with %s and disconnects", async (_, credential, kind) => {
-    const plans = await core.connectClaudePlan(token, credential);
+    const plans = await core.connectClaudePlan(credential);
     expect(plans.anthropic).toMatchObject({ status: "connected", credential_kind: kind });
-    expect((await core.disconnectClaudePlan(token)).anthropic?.status).toBe("disconnected");
+    expect((await core.disconnectClaudePlan()).anthropic?.status).toBe("disconnected");
     expect(sent()).toEqual([
       { route: `POST ${V}/llm-plans/anthropic/connect`, body: { token: credential } },
       { route: `POST ${V}/llm-plans/anthropic/disconnect`, body: null },
@@ -97,7 +94,7 @@ describe("the Claude plan", () => {
   });
 
   it("is refused a credential of neither kind", async () => {
-    await expect(core.connectClaudePlan(token, "hello")).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(core.connectClaudePlan("hello")).rejects.toMatchObject({ response: { status: 400 } });
   });
 });
 

@@ -39,30 +39,29 @@ export interface ChatGptSignIn {
   redirect_is_loopback: boolean;
 }
 
-export async function getLlmPlans(token: string, signal?: AbortSignal): Promise<AiPlans> {
-  return (await apiClient(token).get<AiPlans>("/llm-plans", signal ? { signal } : {})).data;
+export async function getLlmPlans(signal?: AbortSignal): Promise<AiPlans> {
+  return (await apiClient().get<AiPlans>("/llm-plans", signal ? { signal } : {})).data;
 }
 
-export async function startChatGptPlan(token: string): Promise<ChatGptSignIn> {
-  return (await apiClient(token).post<ChatGptSignIn>("/llm-plans/openai/start")).data;
+export async function startChatGptPlan(): Promise<ChatGptSignIn> {
+  return (await apiClient().post<ChatGptSignIn>("/llm-plans/openai/start")).data;
 }
 
-export async function finishChatGptPlan(token: string, callbackUrl: string): Promise<AiPlans> {
-  return (await apiClient(token).post<AiPlans>("/llm-plans/openai/complete", { callback_url: callbackUrl }))
-    .data;
+export async function finishChatGptPlan(callbackUrl: string): Promise<AiPlans> {
+  return (await apiClient().post<AiPlans>("/llm-plans/openai/complete", { callback_url: callbackUrl })).data;
 }
 
-export async function disconnectChatGptPlan(token: string): Promise<AiPlans> {
-  return (await apiClient(token).post<AiPlans>("/llm-plans/openai/disconnect")).data;
+export async function disconnectChatGptPlan(): Promise<AiPlans> {
+  return (await apiClient().post<AiPlans>("/llm-plans/openai/disconnect")).data;
 }
 
 /** `credential` is a personal Console API key or a Claude Code setup token. */
-export async function connectClaudePlan(token: string, credential: string): Promise<AiPlans> {
-  return (await apiClient(token).post<AiPlans>("/llm-plans/anthropic/connect", { token: credential })).data;
+export async function connectClaudePlan(credential: string): Promise<AiPlans> {
+  return (await apiClient().post<AiPlans>("/llm-plans/anthropic/connect", { token: credential })).data;
 }
 
-export async function disconnectClaudePlan(token: string): Promise<AiPlans> {
-  return (await apiClient(token).post<AiPlans>("/llm-plans/anthropic/disconnect")).data;
+export async function disconnectClaudePlan(): Promise<AiPlans> {
+  return (await apiClient().post<AiPlans>("/llm-plans/anthropic/disconnect")).data;
 }
 
 export function announcePlansChanged(): void {

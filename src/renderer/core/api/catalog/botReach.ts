@@ -13,11 +13,14 @@ export interface ReachableBot {
   mine: boolean;
 }
 
-export async function listReachableBots(
-  token: string,
-  { query = "", limit = 8 }: { query?: string; limit?: number } = {},
-): Promise<ReachableBot[]> {
-  return (await apiClient(token).get<ReachableBot[]>("/bots/reachable", { params: { query, limit } })).data;
+export async function listReachableBots({
+  query = "",
+  limit = 8,
+}: {
+  query?: string;
+  limit?: number;
+} = {}): Promise<ReachableBot[]> {
+  return (await apiClient().get<ReachableBot[]>("/bots/reachable", { params: { query, limit } })).data;
 }
 
 export interface BotAvailability {
@@ -25,24 +28,23 @@ export interface BotAvailability {
   people: string[];
 }
 
-export async function getBotAvailability(token: string, botId: string): Promise<BotAvailability> {
-  return (await apiClient(token).get<BotAvailability>(hubPath`/bots/${botId}/availability`)).data;
+export async function getBotAvailability(botId: string): Promise<BotAvailability> {
+  return (await apiClient().get<BotAvailability>(hubPath`/bots/${botId}/availability`)).data;
 }
 
 /** `people` are e-mail addresses, and go out empty unless the mode is "people". */
 export async function setBotAvailability(
-  token: string,
   botId: string,
   availability: BotAvailability,
 ): Promise<BotAvailability> {
   const people = availability.mode === "people" ? availability.people : [];
   const path = hubPath`/bots/${botId}/availability`;
-  return (await apiClient(token).put<BotAvailability>(path, { mode: availability.mode, people })).data;
+  return (await apiClient().put<BotAvailability>(path, { mode: availability.mode, people })).data;
 }
 
-export async function findAvailabilityPeople(token: string, botId: string, query = ""): Promise<unknown[]> {
+export async function findAvailabilityPeople(botId: string, query = ""): Promise<unknown[]> {
   const path = hubPath`/bots/${botId}/availability/people`;
-  return (await apiClient(token).get<unknown[]>(path, { params: { query } })).data;
+  return (await apiClient().get<unknown[]>(path, { params: { query } })).data;
 }
 
 export interface BotTags {
@@ -53,14 +55,12 @@ export interface BotTags {
 }
 
 export async function postBotTags(
-  token: string,
   tags: BotTags,
 ): Promise<{ worker_id: string; sent: boolean; text?: string }[]> {
   const { client_message_id, ...rest } = tags;
   const body = client_message_id ? { ...rest, client_message_id } : rest;
-  return (
-    await apiClient(token).post<{ worker_id: string; sent: boolean; text?: string }[]>("/bots/tags", body)
-  ).data;
+  return (await apiClient().post<{ worker_id: string; sent: boolean; text?: string }[]>("/bots/tags", body))
+    .data;
 }
 
 export interface BotExchange {
@@ -69,6 +69,6 @@ export interface BotExchange {
   messages: { id: string; kind: string; side: "asker" | "receiver"; created_at: string; text: string }[];
 }
 
-export async function getBotExchange(token: string, exchangeId: string): Promise<BotExchange> {
-  return (await apiClient(token).get<BotExchange>(hubPath`/bots/requests/${exchangeId}`)).data;
+export async function getBotExchange(exchangeId: string): Promise<BotExchange> {
+  return (await apiClient().get<BotExchange>(hubPath`/bots/requests/${exchangeId}`)).data;
 }

@@ -52,7 +52,7 @@ beforeEach(async () => {
 afterEach(() => hub.stop());
 
 interface Row {
-  call: (c: Core, t: string) => Promise<unknown>;
+  call: (c: Core) => Promise<unknown>;
   route: string;
   path?: string;
   query?: Record<string, string>;
@@ -80,52 +80,52 @@ const ODD_KEY_ROW = {
 
 const ROWS: Record<string, Row> = {
   createBot: {
-    call: (c, t) => c.createBot(t, { prompt: "Files receipts" }),
+    call: (c) => c.createBot({ prompt: "Files receipts" }),
     route: `POST ${V}/bots/`,
     body: { timezone: "Asia/Tokyo", prompt: "Files receipts" },
     result: () => expect.objectContaining({ id: "b-new-5", timezone: "Asia/Tokyo" }),
   },
   "createBot with a zone": {
-    call: (c, t) => c.createBot(t, { template_agent_id: "tpl-inbox", timezone: "Europe/Paris" }),
+    call: (c) => c.createBot({ template_agent_id: "tpl-inbox", timezone: "Europe/Paris" }),
     route: `POST ${V}/bots/`,
     body: { timezone: "Europe/Paris", template_agent_id: "tpl-inbox" },
     result: () => expect.objectContaining({ timezone: "Europe/Paris" }),
   },
   getLeadBot: {
-    call: (c, t) => c.getLeadBot(t),
+    call: (c) => c.getLeadBot(),
     route: `GET ${V}/bots/orchestrator`,
     result: (s) => bot(s, 0),
   },
   createLeadBot: {
-    call: async (c, t) => {
+    call: async (c) => {
       hub.company.bots.splice(0, 1);
-      return c.createLeadBot(t);
+      return c.createLeadBot();
     },
     route: `POST ${V}/bots/orchestrator`,
     result: (s) => bot(s, 1),
   },
   listBots: {
-    call: (c, t) => c.listBots(t),
+    call: (c) => c.listBots(),
     route: `GET ${V}/bots/`,
     result: (s) => s.bots.map((b) => b.bot),
   },
   listBotTemplates: {
-    call: (c, t) => c.listBotTemplates(t),
+    call: (c) => c.listBotTemplates(),
     route: `GET ${V}/bots/templates`,
     result: () => expect.arrayContaining([expect.objectContaining({ id: "tpl-inbox" })]),
   },
   listCompanyTemplates: {
-    call: (c, t) => c.listCompanyTemplates(t),
+    call: (c) => c.listCompanyTemplates(),
     route: `GET ${V}/bots/templates/company`,
     result: () => [{ id: "ct-close", name: "Month-end close" }],
   },
   createBotFromCompanyTemplate: {
-    call: (c, t) => c.createBotFromCompanyTemplate(t, "ct-close"),
+    call: (c) => c.createBotFromCompanyTemplate("ct-close"),
     route: `POST ${V}/bots/templates/company/:templateId/bots`,
     result: (s) => ({ ...bot(s, 2), id: "b-from-template" }),
   },
   getBot: {
-    call: (c, t) => c.getBot(t, "b-scout"),
+    call: (c) => c.getBot("b-scout"),
     route: `GET ${V}/bots/:botId`,
     result: (s) => ({
       default_spend_limit_usd: "25",
@@ -135,7 +135,7 @@ const ROWS: Record<string, Row> = {
     }),
   },
   updateBot: {
-    call: (c, t) => c.updateBot(t, "b-scout", { spend_limit_usd: "75" }),
+    call: (c) => c.updateBot("b-scout", { spend_limit_usd: "75" }),
     route: `PATCH ${V}/bots/:botId`,
     body: { spend_limit_usd: "75" },
     result: (s) => ({
@@ -147,55 +147,55 @@ const ROWS: Record<string, Row> = {
     }),
   },
   postBotAction: {
-    call: (c, t) => c.postBotAction(t, "b-scout", "pause"),
+    call: (c) => c.postBotAction("b-scout", "pause"),
     route: `POST ${V}/bots/:botId/pause`,
     result: (s) => ({ ...bot(s, 3), status: "paused" }),
   },
   askToResumeBot: {
-    call: (c, t) => c.askToResumeBot(t, "b-harbor"),
+    call: (c) => c.askToResumeBot("b-harbor"),
     route: `POST ${V}/bots/:botId/ask-resume`,
     result: () => ({ resume_asked: true }),
   },
   duplicateBot: {
-    call: (c, t) => c.duplicateBot(t, "b-scout"),
+    call: (c) => c.duplicateBot("b-scout"),
     route: `POST ${V}/bots/:botId/duplicate`,
     result: (s) => ({ ...bot(s, 3), id: "b-scout-copy", name: "Scout copy" }),
   },
   publishBot: {
-    call: (c, t) => c.publishBot(t, "b-scout", { name: "Offer finder" }),
+    call: (c) => c.publishBot("b-scout", { name: "Offer finder" }),
     route: `POST ${V}/bots/:botId/publish`,
     body: { name: "Offer finder" },
     result: () => ({ template_id: "ct-b-scout", name: "Offer finder" }),
   },
   "publishBot without a name": {
-    call: (c, t) => c.publishBot(t, "b-scout"),
+    call: (c) => c.publishBot("b-scout"),
     route: `POST ${V}/bots/:botId/publish`,
     body: {},
     result: () => ({ template_id: "ct-b-scout", name: "Scout" }),
   },
   getBotSkills: {
-    call: (c, t) => c.getBotSkills(t, "b-quill"),
+    call: (c) => c.getBotSkills("b-quill"),
     route: `GET ${V}/bots/:botId/skills`,
     result: () => [{ id: "sk-invoices", name: "Invoice filing" }],
   },
   getBotConnectors: {
-    call: async (c, t) => (await c.getBotConnectors(t, "b-quill")).map(c.connectorIsOn),
+    call: async (c) => (await c.getBotConnectors("b-quill")).map(c.connectorIsOn),
     route: `GET ${V}/bots/:botId/connectors`,
     result: () => [true, false],
   },
   getBotUsage: {
-    call: (c, t) => c.getBotUsage(t, "b-quill"),
+    call: (c) => c.getBotUsage("b-quill"),
     route: `GET ${V}/bots/:botId/usage`,
     result: () => expect.objectContaining({ spent_usd: "12.40" }),
   },
   listBotWakes: {
-    call: (c, t) => c.listBotWakes(t, "b-quill"),
+    call: (c) => c.listBotWakes("b-quill"),
     route: `GET ${V}/bots/:botId/wakes`,
     result: (s) => [{ routine_id: "r-b-quill-1", at: s.bots[1]?.routines[0]?.next_run_at }],
   },
   getRoster: {
-    call: async (c, t) =>
-      ((await c.getRoster(t)) as { worker: { id: string }; state: string }[]).map((e) => [
+    call: async (c) =>
+      ((await c.getRoster()) as { worker: { id: string }; state: string }[]).map((e) => [
         e.worker.id,
         e.state,
       ]),
@@ -203,36 +203,36 @@ const ROWS: Record<string, Row> = {
     result: (s) => s.bots.map((b) => [b.bot.id, b.bot.id === "b-ledger" ? "needs_you" : b.state]),
   },
   listActivity: {
-    call: (c, t) => c.listActivity(t, { limit: 2, before: "task_started:t-act-3" }),
+    call: (c) => c.listActivity({ limit: 2, before: "task_started:t-act-3" }),
     route: `GET ${V}/bots/activity`,
     query: { limit: "2", before: "task_started:t-act-3" },
     result: (s) => s.activity.slice(3, 5),
   },
   markBotRead: {
-    call: (c, t) => c.markBotRead(t, "b-quill", { up_to_entry_id: "m-b-quill-2" }),
+    call: (c) => c.markBotRead("b-quill", { up_to_entry_id: "m-b-quill-2" }),
     route: `POST ${V}/bots/:botId/read`,
     body: { up_to_entry_id: "m-b-quill-2" },
     result: NOTHING,
   },
   getTroubleDraft: {
-    call: (c, t) => c.getTroubleDraft(t, "b-harbor"),
+    call: (c) => c.getTroubleDraft("b-harbor"),
     route: `GET ${V}/bots/:botId/trouble/draft`,
     result: () => ({ goal: "Get Harbor working again" }),
   },
   sendTroubleReport: {
-    call: (c, t) => c.sendTroubleReport(t, "b-harbor", problem),
+    call: (c) => c.sendTroubleReport("b-harbor", problem),
     route: `POST ${V}/bots/:botId/trouble`,
     body: problem,
     result: () => ({ reference: "TR-1001" }),
   },
   sendFeedback: {
-    call: (c, t) => c.sendFeedback(t, { ...problem, error_code: "E42" }),
+    call: (c) => c.sendFeedback({ ...problem, error_code: "E42" }),
     route: `POST ${V}/feedback`,
     body: { ...problem, error_code: "E42" },
     result: () => ({ reference: "FB-2002" }),
   },
   listNotifications: {
-    call: (c, t) => c.listNotifications(t),
+    call: (c) => c.listNotifications(),
     route: `GET ${V}/notifications`,
     query: { limit: "20", unread_only: "false" },
     result: (s) => ({
@@ -241,7 +241,7 @@ const ROWS: Record<string, Row> = {
     }),
   },
   "listNotifications of the unread only": {
-    call: (c, t) => c.listNotifications(t, 5, true),
+    call: (c) => c.listNotifications(5, true),
     route: `GET ${V}/notifications`,
     query: { limit: "5", unread_only: "true" },
     result: (s) => ({
@@ -253,30 +253,30 @@ const ROWS: Record<string, Row> = {
     }),
   },
   markNotificationRead: {
-    call: (c, t) => c.markNotificationRead(t, "n-1"),
+    call: (c) => c.markNotificationRead("n-1"),
     route: `PATCH ${V}/notifications/:id/read`,
     path: `${V}/notifications/n-1/read`,
     result: NOTHING,
   },
   markAllNotificationsRead: {
-    call: (c, t) => c.markAllNotificationsRead(t),
+    call: (c) => c.markAllNotificationsRead(),
     route: `PATCH ${V}/notifications/read-all`,
     result: NOTHING,
   },
   deleteNotification: {
-    call: (c, t) => c.deleteNotification(t, "n-2"),
+    call: (c) => c.deleteNotification("n-2"),
     route: `DELETE ${V}/notifications/:id`,
     path: `${V}/notifications/n-2`,
     result: NOTHING,
   },
   getSupportConfig: {
-    call: (c, t) => c.getSupportConfig(t),
+    call: (c) => c.getSupportConfig(),
     route: `GET ${V}/support/cobrowse-config`,
     result: (s) => s.cobrowse,
   },
   "sendBotMessage with empty lists": {
-    call: (c, t) =>
-      c.sendBotMessage(t, {
+    call: (c) =>
+      c.sendBotMessage({
         botId: "b-quill",
         text: "Hello",
         fileIds: [],
@@ -290,8 +290,8 @@ const ROWS: Record<string, Row> = {
       expect.objectContaining({ message: expect.objectContaining({ id: "m-b-quill-3", content: "Hello" }) }),
   },
   "sendBotMessage with everything": {
-    call: (c, t) =>
-      c.sendBotMessage(t, {
+    call: (c) =>
+      c.sendBotMessage({
         botId: "b-quill",
         text: "Yes",
         fileIds: ["f-1"],
@@ -318,30 +318,30 @@ const ROWS: Record<string, Row> = {
     result: () => expect.objectContaining({ client_message_id: "cm-1" }),
   },
   listBotMessages: {
-    call: (c, t) => c.listBotMessages(t, "b-quill", { limit: 1 }),
+    call: (c) => c.listBotMessages("b-quill", { limit: 1 }),
     route: `GET ${V}/bots/:botId/messages`,
     query: { limit: "1" },
     result: (s) => s.bots[1]?.messages.slice(-1),
   },
   getMessagePlace: {
-    call: (c, t) => c.getMessagePlace(t, "b-quill", "cm-placed"),
+    call: (c) => c.getMessagePlace("b-quill", "cm-placed"),
     route: `GET ${V}/bots/:botId/messages/:clientMessageId/place`,
     result: () => ({ message_id: "m-b-quill-1", task_id: null }),
   },
   getMessageRows: {
-    call: (c, t) => c.getMessageRows(t, "c-b-quill"),
+    call: (c) => c.getMessageRows("c-b-quill"),
     route: `GET ${V}/bots/rows`,
     query: { conversation_id: "c-b-quill" },
     result: () => [],
   },
   deleteBotMessage: {
-    call: (c, t) => c.deleteBotMessage(t, "b-quill", "m-b-quill-1"),
+    call: (c) => c.deleteBotMessage("b-quill", "m-b-quill-1"),
     route: `DELETE ${V}/bots/:botId/messages/:messageId`,
     result: NOTHING,
   },
   setMessageFeedback: {
-    call: (c, t) =>
-      c.setMessageFeedback(t, "b-quill", "m-b-quill-2", {
+    call: (c) =>
+      c.setMessageFeedback("b-quill", "m-b-quill-2", {
         value: "down",
         category: "incorrect",
         reason: "No",
@@ -351,36 +351,36 @@ const ROWS: Record<string, Row> = {
     result: () => ({ value: "down", category: "incorrect", reason: "No" }),
   },
   snapshotPointers: {
-    call: (c, t) => c.snapshotPointers(t, "b-scout"),
+    call: (c) => c.snapshotPointers("b-scout"),
     route: `POST ${V}/bots/:botId/pointers/snapshot`,
     result: (s) => ({
       items: s.bots[3]?.tasks.map((task, n) => ({ type: "task", id: task.id, n: n + 1, label: task.title })),
     }),
   },
   addPointerItem: {
-    call: (c, t) => c.addPointerItem(t, "b-scout", { type: "task", id: "t-b-scout-1" }),
+    call: (c) => c.addPointerItem("b-scout", { type: "task", id: "t-b-scout-1" }),
     route: `POST ${V}/bots/:botId/pointers/item`,
     body: { type: "task", id: "t-b-scout-1" },
     result: () => ({ id: "t-b-scout-1", label: "task t-b-scout-1", place: null }),
   },
   resolvePointers: {
-    call: (c, t) => c.resolvePointers(t, "b-scout", { pointers: [{ id: "p-1", n: 1 }] }),
+    call: (c) => c.resolvePointers("b-scout", { pointers: [{ id: "p-1", n: 1 }] }),
     route: `POST ${V}/bots/:botId/pointers/resolve`,
     body: { pointers: [{ id: "p-1", n: 1 }] },
     result: () => ({ pointers: [{ id: "p-1", n: 1 }] }),
   },
   listBotTasks: {
-    call: (c, t) => c.listBotTasks(t, "b-quill"),
+    call: (c) => c.listBotTasks("b-quill"),
     route: `GET ${V}/bots/:botId/tasks`,
     result: (s) => s.bots[1]?.tasks,
   },
   getTask: {
-    call: (c, t) => c.getTask(t, "t-b-quill-1"),
+    call: (c) => c.getTask("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId`,
     result: (s) => s.bots[1]?.tasks[0],
   },
   getTaskView: {
-    call: (c, t) => c.getTaskView(t, "b-quill", "t-b-quill-1", undefined, true),
+    call: (c) => c.getTaskView("b-quill", "t-b-quill-1", undefined, true),
     route: `GET ${V}/bots/:botId/tasks/:taskId/view`,
     query: { unfolded: "true" },
     result: (s) => ({
@@ -391,75 +391,74 @@ const ROWS: Record<string, Row> = {
     }),
   },
   "getTaskView with an unchanged tag": {
-    call: (c, t) => c.getTaskView(t, "b-quill", "t-b-quill-1", "t-b-quill-1-running"),
+    call: (c) => c.getTaskView("b-quill", "t-b-quill-1", "t-b-quill-1-running"),
     route: `GET ${V}/bots/:botId/tasks/:taskId/view`,
     headers: { "if-none-match": '"t-b-quill-1-running"' },
     result: () => null,
   },
   getTaskSteps: {
-    call: (c, t) => c.getTaskSteps(t, "t-b-quill-1", 1),
+    call: (c) => c.getTaskSteps("t-b-quill-1", 1),
     route: `GET ${V}/bots/tasks/:taskId/steps`,
     query: { after_seq: "1" },
     result: (s) => s.bots[1]?.steps["t-b-quill-1"]?.slice(1),
   },
   getTaskStepNotes: {
-    call: (c, t) => c.getTaskStepNotes(t, "t-b-quill-1"),
+    call: (c) => c.getTaskStepNotes("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/steps`,
     query: { notes: "true" },
     result: (s) => s.bots[1]?.steps["t-b-quill-1"],
   },
   getTaskStep: {
-    call: (c, t) => c.getTaskStep(t, "t-b-quill-1", 2),
+    call: (c) => c.getTaskStep("t-b-quill-1", 2),
     route: `GET ${V}/bots/tasks/:taskId/steps/:n`,
     result: (s) => s.bots[1]?.steps["t-b-quill-1"]?.[1],
   },
   getTaskUnsaved: {
-    call: (c, t) => c.getTaskUnsaved(t, "t-b-quill-1"),
+    call: (c) => c.getTaskUnsaved("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/unsaved`,
     result: () => ({ files: [] }),
   },
   inspectTask: {
-    call: (c, t) => c.inspectTask(t, "t-b-quill-1"),
+    call: (c) => c.inspectTask("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/inspect`,
     result: () => expect.objectContaining({ id: "t-b-quill-1" }),
   },
   postTaskAction: {
-    call: (c, t) => c.postTaskAction(t, "t-b-quill-1", "undo_stop"),
+    call: (c) => c.postTaskAction("t-b-quill-1", "undo_stop"),
     route: `POST ${V}/bots/tasks/:taskId/undo_stop`,
     result: () => ({ id: "t-b-quill-1", status: "running" }),
   },
   replyToTask: {
-    call: (c, t) => c.replyToTask(t, "t-b-ledger-3", { text: "Sales", client_message_id: "cm-2" }),
+    call: (c) => c.replyToTask("t-b-ledger-3", { text: "Sales", client_message_id: "cm-2" }),
     route: `POST ${V}/bots/tasks/:taskId/reply`,
     body: { text: "Sales", client_message_id: "cm-2" },
     result: () => ({ id: "t-b-ledger-3", status: "running" }),
   },
   listPendingApprovals: {
-    call: (c, t) => c.listPendingApprovals(t, "b-ledger"),
+    call: (c) => c.listPendingApprovals("b-ledger"),
     route: `GET ${V}/bots/approvals/pending`,
     query: { worker_id: "b-ledger" },
     result: (s) => [s.bots[2]?.inbox[0]?.approval],
   },
   decideApproval: {
-    call: (c, t) =>
-      c.decideApproval(t, "a-ledger-1", { approved: true, always_allow: false, remove_rule: true }),
+    call: (c) => c.decideApproval("a-ledger-1", { approved: true, always_allow: false, remove_rule: true }),
     route: `POST ${V}/bots/approvals/:approvalId/decide`,
     body: { approved: true, always_allow: false, remove_rule: true },
     result: () => ({ id: "a-ledger-1", approved: true, removed_rules: ["Ask before sending money"] }),
   },
   listDecided: {
-    call: (c, t) => c.listDecided(t, "b-ledger"),
+    call: (c) => c.listDecided("b-ledger"),
     route: `GET ${V}/bots/:botId/decided`,
     result: () => ({ approvals: [], questions: [], steps: [] }),
   },
   listBotAsks: {
-    call: (c, t) => c.listBotAsks(t, "b-ledger"),
+    call: (c) => c.listBotAsks("b-ledger"),
     route: `GET ${V}/bots/:botId/asks`,
     result: (s) => s.bots[2]?.asks ?? [],
   },
   answerCard: {
-    call: (c, t) =>
-      c.answerCard(t, "b-ledger", "i-ledger-question", {
+    call: (c) =>
+      c.answerCard("b-ledger", "i-ledger-question", {
         text: "  Sales please ",
         choices: ["Sales"],
         answered_in: "home",
@@ -469,34 +468,34 @@ const ROWS: Record<string, Row> = {
     result: () => ({ id: "i-ledger-question", answered: true }),
   },
   discardCard: {
-    call: (c, t) => c.discardCard(t, "b-ledger", "i-ledger-question"),
+    call: (c) => c.discardCard("b-ledger", "i-ledger-question"),
     route: `POST ${V}/bots/:botId/cards/:cardId/discard`,
     result: NOTHING,
   },
   listProposals: {
-    call: (c, t) => c.listProposals(t, "b-ledger"),
+    call: (c) => c.listProposals("b-ledger"),
     route: `GET ${V}/bots/:botId/proposals`,
     result: (s) => [s.bots[2]?.inbox[2]?.proposal],
   },
   decideProposal: {
-    call: (c, t) => c.decideProposal(t, "p-ledger-1", "accept", { day: 1 }),
+    call: (c) => c.decideProposal("p-ledger-1", "accept", { day: 1 }),
     route: `POST ${V}/bots/proposals/:proposalId/decide`,
     body: { decision: "accept", value: { day: 1 } },
     result: () => ({ id: "p-ledger-1", status: "accepted" }),
   },
   undoProposal: {
-    call: (c, t) => c.undoProposal(t, "p-ledger-1"),
+    call: (c) => c.undoProposal("p-ledger-1"),
     route: `POST ${V}/bots/proposals/:proposalId/undo`,
     result: () => ({ id: "p-ledger-1", status: "undone" }),
   },
   startFanout: {
-    call: (c, t) => c.startFanout(t, "fo-1", "fit"),
+    call: (c) => c.startFanout("fo-1", "fit"),
     route: `POST ${V}/bots/fanouts/:fanoutId/start`,
     body: { choice: "fit" },
     result: () => ({ id: "fo-1", started: "fit" }),
   },
   listGroups: {
-    call: (c, t) => c.listGroups(t),
+    call: (c) => c.listGroups(),
     route: `GET ${V}/bots/groups`,
     // The list names each member with its face; of the seeded group's two messages one is Ledger's.
     result: (s) =>
@@ -517,13 +516,13 @@ const ROWS: Record<string, Row> = {
       })),
   },
   createGroup: {
-    call: (c, t) => c.createGroup(t, { name: "Ops", member_ids: ["b-scout"], lead_worker_id: null }),
+    call: (c) => c.createGroup({ name: "Ops", member_ids: ["b-scout"], lead_worker_id: null }),
     route: `POST ${V}/bots/groups`,
     body: { name: "Ops", member_ids: ["b-scout"], lead_worker_id: null },
     result: () => ({ id: "g-2", name: "Ops", member_ids: ["b-scout"], lead_worker_id: null }),
   },
   getGroup: {
-    call: (c, t) => c.getGroup(t, "g-finance"),
+    call: (c) => c.getGroup("g-finance"),
     route: `GET ${V}/bots/groups/:groupId`,
     result: () =>
       expect.objectContaining({
@@ -537,19 +536,19 @@ const ROWS: Record<string, Row> = {
       }),
   },
   updateGroup: {
-    call: (c, t) =>
-      c.updateGroup(t, "g-finance", { name: "Books", member_ids: ["b-ledger"], lead_worker_id: "b-ledger" }),
+    call: (c) =>
+      c.updateGroup("g-finance", { name: "Books", member_ids: ["b-ledger"], lead_worker_id: "b-ledger" }),
     route: `PATCH ${V}/bots/groups/:groupId`,
     body: { name: "Books", member_ids: ["b-ledger"], lead_worker_id: "b-ledger" },
     result: () => ({ id: "g-finance", name: "Books", member_ids: ["b-ledger"], lead_worker_id: "b-ledger" }),
   },
   deleteGroup: {
-    call: (c, t) => c.deleteGroup(t, "g-finance"),
+    call: (c) => c.deleteGroup("g-finance"),
     route: `DELETE ${V}/bots/groups/:groupId`,
     result: NOTHING,
   },
   listGroupMessages: {
-    call: (c, t) => c.listGroupMessages(t, "g-finance", { limit: 5, before: "ge-9" }),
+    call: (c) => c.listGroupMessages("g-finance", { limit: 5, before: "ge-9" }),
     route: `GET ${V}/bots/groups/:groupId/messages`,
     query: { limit: "5", before: "ge-9" },
     // Each entry as the thread reads it; a member's post names the member.
@@ -563,7 +562,7 @@ const ROWS: Record<string, Row> = {
       ),
   },
   sendGroupMessage: {
-    call: (c, t) => c.sendGroupMessage(t, "g-finance", "Go ahead", "cm-3"),
+    call: (c) => c.sendGroupMessage("g-finance", "Go ahead", "cm-3"),
     route: `POST ${V}/bots/groups/:groupId/messages`,
     body: { text: "Go ahead", client_message_id: "cm-3" },
     result: () =>
@@ -577,19 +576,19 @@ const ROWS: Record<string, Row> = {
       }),
   },
   markGroupRead: {
-    call: (c, t) => c.markGroupRead(t, "g-finance", "ge-1"),
+    call: (c) => c.markGroupRead("g-finance", "ge-1"),
     route: `POST ${V}/bots/groups/:groupId/read`,
     body: { up_to_entry_id: "ge-1" },
     result: () => ({ read_up_to: "ge-1" }),
   },
   listRoutines: {
-    call: (c, t) => c.listRoutines(t, "b-quill"),
+    call: (c) => c.listRoutines("b-quill"),
     route: `GET ${V}/bots/:botId/routines`,
     result: (s) => s.bots[1]?.routines,
   },
   createRoutine: {
-    call: (c, t) =>
-      c.createRoutine(t, "b-scout", {
+    call: (c) =>
+      c.createRoutine("b-scout", {
         instruction: "Digest offers",
         schedule_text: "Fridays at 4 PM",
         delivery: "thread",
@@ -599,291 +598,289 @@ const ROWS: Record<string, Row> = {
     result: () => expect.objectContaining({ id: "r-b-scout-2", instruction: "Digest offers", runs: 0 }),
   },
   updateRoutine: {
-    call: (c, t) => c.updateRoutine(t, "r-b-quill-1", { status: "paused" }),
+    call: (c) => c.updateRoutine("r-b-quill-1", { status: "paused" }),
     route: `PATCH ${V}/bots/routines/:routineId`,
     body: { status: "paused" },
     result: (s) => ({ ...s.bots[1]?.routines[0], status: "paused" }),
   },
   deleteRoutine: {
-    call: (c, t) => c.deleteRoutine(t, "r-b-quill-2"),
+    call: (c) => c.deleteRoutine("r-b-quill-2"),
     route: `DELETE ${V}/bots/routines/:routineId`,
     result: NOTHING,
   },
   "runRoutineNow as a rehearsal": {
-    call: (c, t) => c.runRoutineNow(t, "r-b-quill-1", undefined, true),
+    call: (c) => c.runRoutineNow("r-b-quill-1", undefined, true),
     route: `POST ${V}/bots/routines/:routineId/run-now`,
     body: { inputs: {}, rehearsal: true },
     result: () => ({ run_id: "run-r-b-quill-1", rehearsal: true, inputs: {} }),
   },
   "runRoutineNow with inputs": {
-    call: (c, t) => c.runRoutineNow(t, "r-b-quill-1", { month: "March" }),
+    call: (c) => c.runRoutineNow("r-b-quill-1", { month: "March" }),
     route: `POST ${V}/bots/routines/:routineId/run-now`,
     body: { inputs: { month: "March" } },
     result: () => ({ run_id: "run-r-b-quill-1", rehearsal: false, inputs: { month: "March" } }),
   },
   "runRoutineNow plain": {
-    call: (c, t) => c.runRoutineNow(t, "r-b-quill-1"),
+    call: (c) => c.runRoutineNow("r-b-quill-1"),
     route: `POST ${V}/bots/routines/:routineId/run-now`,
     body: null,
     result: () => ({ run_id: "run-r-b-quill-1", rehearsal: false, inputs: null }),
   },
   listRoutineRuns: {
-    call: (c, t) => c.listRoutineRuns(t, "r-b-quill-1"),
+    call: (c) => c.listRoutineRuns("r-b-quill-1"),
     route: `GET ${V}/bots/routines/:routineId/runs`,
     result: (s) => [
       { id: "run-r-b-quill-1-1", status: "completed", at: s.bots[1]?.routines[0]?.last_run_at },
     ],
   },
   listRoutineVersions: {
-    call: (c, t) => c.listRoutineVersions(t, "r-b-quill-1"),
+    call: (c) => c.listRoutineVersions("r-b-quill-1"),
     route: `GET ${V}/bots/routines/:routineId/versions`,
     result: () => [expect.objectContaining({ number: 1 })],
   },
   getRoutineVersion: {
-    call: (c, t) => c.getRoutineVersion(t, "r-b-quill-1", 1),
+    call: (c) => c.getRoutineVersion("r-b-quill-1", 1),
     route: `GET ${V}/bots/routines/:routineId/versions/:number`,
     result: (s) => ({ number: 1, instruction: s.bots[1]?.routines[0]?.instruction }),
   },
   restoreRoutineVersion: {
-    call: (c, t) => c.restoreRoutineVersion(t, "r-b-quill-1", 1, "2025-01-01T00:00:00Z"),
+    call: (c) => c.restoreRoutineVersion("r-b-quill-1", 1, "2025-01-01T00:00:00Z"),
     route: `POST ${V}/bots/routines/:routineId/versions/:number/restore`,
     body: { expect: "2025-01-01T00:00:00Z" },
     result: (s) => s.bots[1]?.routines[0],
   },
   getEachNewEmail: {
-    call: (c, t) => c.getEachNewEmail(t, "r-b-quill-1"),
+    call: (c) => c.getEachNewEmail("r-b-quill-1"),
     route: `GET ${V}/bots/routines/:routineId/each-new-email`,
     result: () => ({ state: "off" }),
   },
   listRoutineMailboxes: {
-    call: (c, t) => c.listRoutineMailboxes(t, "b-quill"),
+    call: (c) => c.listRoutineMailboxes("b-quill"),
     route: `GET ${V}/bots/:botId/routines/mailboxes`,
     result: (s) => [{ address: s.bots[1]?.mailbox?.address }],
   },
   removeRoutinePackTool: {
-    call: (c, t) => c.removeRoutinePackTool(t, "r-b-quill-1", "a/b c"),
+    call: (c) => c.removeRoutinePackTool("r-b-quill-1", "a/b c"),
     route: `DELETE ${V}/bots/routines/:routineId/pack/tools/:tool`,
     path: `${V}/bots/routines/r-b-quill-1/pack/tools/a%2Fb%20c`,
     result: () => ({ pack: { tools: ["browser", "mail"], removed: "a/b c" } }),
   },
   newRoutineWebhookSecret: {
-    call: (c, t) => c.newRoutineWebhookSecret(t, "r-b-quill-1"),
+    call: (c) => c.newRoutineWebhookSecret("r-b-quill-1"),
     route: `POST ${V}/bots/routines/:routineId/webhook-secret`,
     result: () => ({ secret: "whsec_demo", created_at: new Date(NOW).toISOString() }),
   },
   newBotEventToken: {
-    call: (c, t) => c.newBotEventToken(t, "b-quill"),
+    call: (c) => c.newBotEventToken("b-quill"),
     route: `POST ${V}/bots/:botId/event-token`,
     body: { keep_old_key: false },
     result: () => ({ token: "evt_demo", url: "https://hub.example/events/b-quill", old_key_until: null }),
   },
   dropOldEventToken: {
-    call: (c, t) => c.dropOldEventToken(t, "b-quill"),
+    call: (c) => c.dropOldEventToken("b-quill"),
     route: `DELETE ${V}/bots/:botId/event-token/old`,
     result: NOTHING,
   },
   listAppTriggers: {
-    call: (c, t) => c.listAppTriggers(t, "b-quill"),
+    call: (c) => c.listAppTriggers("b-quill"),
     route: `GET ${V}/bots/:botId/app-triggers`,
     result: () => [{ id: "trg-1", app: "Slack", event: "new message" }],
   },
   deleteAppTrigger: {
-    call: (c, t) => c.deleteAppTrigger(t, "b-quill", "trg-1"),
+    call: (c) => c.deleteAppTrigger("b-quill", "trg-1"),
     route: `DELETE ${V}/bots/:botId/app-triggers/:triggerId`,
     result: NOTHING,
   },
   getMailbox: {
-    call: (c, t) => c.getMailbox(t, "b-quill"),
+    call: (c) => c.getMailbox("b-quill"),
     route: `GET ${V}/bots/:botId/mailbox`,
     result: (s) => s.bots[1]?.mailbox,
   },
   setMailboxSending: {
-    call: (c, t) => c.setMailboxSending(t, "b-quill", false),
+    call: (c) => c.setMailboxSending("b-quill", false),
     route: `PUT ${V}/bots/:botId/mailbox/sending`,
     body: { on: false },
     result: (s) => ({ ...s.bots[1]?.mailbox, sending_on: false }),
   },
   "listMailWork with no state or cursor": {
-    call: (c, t) => c.listMailWork(t, "b-quill", { state: null }),
+    call: (c) => c.listMailWork("b-quill", { state: null }),
     route: `GET ${V}/bots/:botId/mail-work`,
     query: {},
     result: () => ({ items: [{ id: "mail-1", subject: "Invoice 1042", state: "done" }], cursor: null }),
   },
   listMailWork: {
-    call: (c, t) => c.listMailWork(t, "b-quill", { state: "open", cursor: "c2" }),
+    call: (c) => c.listMailWork("b-quill", { state: "open", cursor: "c2" }),
     route: `GET ${V}/bots/:botId/mail-work`,
     query: { state: "open", cursor: "c2" },
     result: () => ({ items: [], cursor: null }),
   },
   chooseMailWork: {
-    call: (c, t) => c.chooseMailWork(t, "b-quill", "mail-1", "reply"),
+    call: (c) => c.chooseMailWork("b-quill", "mail-1", "reply"),
     route: `POST ${V}/bots/:botId/mail-work/:itemId/choice`,
     body: { choice: "reply" },
     result: () => ({ id: "mail-1", choice: "reply" }),
   },
   getMailMessage: {
-    call: (c, t) => c.getMailMessage(t, "b-quill", "mail-1"),
+    call: (c) => c.getMailMessage("b-quill", "mail-1"),
     route: `GET ${V}/bots/:botId/mailbox/messages/:messageId`,
     result: (s) => s.bots[1]?.mail["mail-1"],
   },
   undoMemoryNote: {
-    call: (c, t) => c.undoMemoryNote(t, "b-quill", "note-1"),
+    call: (c) => c.undoMemoryNote("b-quill", "note-1"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/undo`,
     result: NOTHING,
   },
   markOwnerWords: {
-    call: (c, t) => c.markOwnerWords(t, "b-quill", "note-1"),
+    call: (c) => c.markOwnerWords("b-quill", "note-1"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/owner-words`,
     result: NOTHING,
   },
   undoMemoryChange: {
-    call: (c, t) => c.undoMemoryChange(t, "b-quill", "ch-1", "rev-4"),
+    call: (c) => c.undoMemoryChange("b-quill", "ch-1", "rev-4"),
     route: `POST ${V}/bots/:botId/memory/changes/:changeId/undo`,
     body: { revision_id: "rev-4" },
     result: NOTHING,
   },
   getBotLook: {
-    call: (c, t) => c.getBotLook(t, "b-quill"),
+    call: (c) => c.getBotLook("b-quill"),
     route: `GET ${V}/bots/:botId/look`,
     result: () => ({ look: null, candidates: [] }),
   },
   makeLookCandidates: {
-    call: (c, t) => c.makeLookCandidates(t, "b-quill", { idea: "a fox", firstRound: true }),
+    call: (c) => c.makeLookCandidates("b-quill", { idea: "a fox", firstRound: true }),
     route: `POST ${V}/bots/:botId/look/candidates`,
     body: { idea: "a fox", base_candidate_id: null, instruction: null, first_round: true },
     result: () => expect.objectContaining({ first_round: true, rounds_left: 3 }),
   },
   uploadLook: {
-    call: (c, t) => c.uploadLook(t, "b-quill", picture(), "animate"),
+    call: (c) => c.uploadLook("b-quill", picture(), "animate"),
     route: `POST ${V}/bots/:botId/look/upload`,
     form: { file: { filename: "face.png", type: "image/png", size: 64 }, use: "animate" },
     result: () => ({ look: { kind: "upload", use: "animate", name: "face.png", size: 64 } }),
   },
   uploadLookCandidates: {
-    call: (c, t) => c.uploadLookCandidates(t, "b-quill", picture()),
+    call: (c) => c.uploadLookCandidates("b-quill", picture()),
     route: `POST ${V}/bots/:botId/look/upload/candidates`,
     form: { file: { filename: "face.png", type: "image/png", size: 64 } },
     result: () => expect.objectContaining({ first_round: false }),
   },
   chooseLook: {
-    call: (c, t) => c.chooseLook(t, "b-quill", "lc-2"),
+    call: (c) => c.chooseLook("b-quill", "lc-2"),
     route: `POST ${V}/bots/:botId/look/choose`,
     body: { candidate_id: "lc-2" },
     result: () => ({ look: { kind: "candidate", id: "lc-2" } }),
   },
   chooseGlimmetLook: {
-    call: (c, t) => c.chooseGlimmetLook(t, "b-quill"),
+    call: (c) => c.chooseGlimmetLook("b-quill"),
     route: `POST ${V}/bots/:botId/look/choose`,
     body: { glimmet: true },
     result: () => ({ look: { kind: "glimmet" } }),
   },
   listCompanyPlugins: {
-    call: (c, t) => c.listCompanyPlugins(t),
+    call: (c) => c.listCompanyPlugins(),
     route: `GET ${V}/bots/plugins/company`,
     result: (s) => s.plugins,
   },
   approveCompanyPlugin: {
-    call: (c, t) => c.approveCompanyPlugin(t, "pl-crm"),
+    call: (c) => c.approveCompanyPlugin("pl-crm"),
     route: `POST ${V}/bots/plugins/company/:pluginId/approve`,
     result: () => ({ id: "pl-crm", name: "CRM notes", status: "approved" }),
   },
   withdrawCompanyPlugin: {
-    call: (c, t) => c.withdrawCompanyPlugin(t, "pl-pdf"),
+    call: (c) => c.withdrawCompanyPlugin("pl-pdf"),
     route: `POST ${V}/bots/plugins/company/:pluginId/withdraw`,
     result: () => ({ id: "pl-pdf", name: "PDF tools", status: "withdrawn" }),
   },
   addBotPlugin: {
-    call: (c, t) => c.addBotPlugin(t, "b-quill", "pl-pdf"),
+    call: (c) => c.addBotPlugin("b-quill", "pl-pdf"),
     route: `POST ${V}/bots/:botId/plugins`,
     body: { plugin_id: "pl-pdf" },
     result: (s) => ({ ...bot(s, 1), plugin_ids: ["pl-pdf"] }),
   },
   removeBotPlugin: {
-    call: (c, t) => c.removeBotPlugin(t, "b-quill", "pl-pdf"),
+    call: (c) => c.removeBotPlugin("b-quill", "pl-pdf"),
     route: `DELETE ${V}/bots/:botId/plugins/:pluginId`,
     result: (s) => bot(s, 1),
   },
   listBotSecrets: {
-    call: (c, t) => c.listBotSecrets(t, "b-quill"),
+    call: (c) => c.listBotSecrets("b-quill"),
     route: `GET ${V}/bots/:botId/secrets`,
     result: (s) => s.bots[1]?.secrets,
   },
   putBotSecret: {
-    call: (c, t) => c.putBotSecret(t, "b-quill", "s-bank", "hunter2"),
+    call: (c) => c.putBotSecret("b-quill", "s-bank", "hunter2"),
     route: `PUT ${V}/bots/:botId/secrets/:secretId`,
     body: { value: "hunter2" },
     result: () => ({ id: "s-bank", saved: true }),
   },
   deleteBotSecret: {
-    call: (c, t) => c.deleteBotSecret(t, "b-quill", "s-api"),
+    call: (c) => c.deleteBotSecret("b-quill", "s-api"),
     route: `DELETE ${V}/bots/:botId/secrets/:secretId`,
     result: NOTHING,
   },
   listSecretRequests: {
-    call: (c, t) => c.listSecretRequests(t, "b-quill"),
+    call: (c) => c.listSecretRequests("b-quill"),
     route: `GET ${V}/bots/:botId/secret-requests`,
     result: () => [],
   },
   saveSecretRequest: {
-    call: (c, t) =>
-      c.saveSecretRequest(t, "b-quill", "sr-1", { value: "pw", remember: true, username: "ops" }),
+    call: (c) => c.saveSecretRequest("b-quill", "sr-1", { value: "pw", remember: true, username: "ops" }),
     route: `POST ${V}/bots/:botId/secret-requests/:requestId/save`,
     body: { value: "pw", remember: true, username: "ops" },
     result: () => ({ id: "sr-1", remembered: true }),
   },
   declineSecretRequest: {
-    call: (c, t) => c.declineSecretRequest(t, "b-quill", "sr-1"),
+    call: (c) => c.declineSecretRequest("b-quill", "sr-1"),
     route: `POST ${V}/bots/:botId/secret-requests/:requestId/decline`,
     result: () => ({ id: "sr-1", declined: true }),
   },
   getOnePasswordConnection: {
-    call: (c, t) => c.getOnePasswordConnection(t, "b-quill"),
+    call: (c) => c.getOnePasswordConnection("b-quill"),
     route: `GET ${V}/bots/:botId/connections/onepassword`,
     result: () => expect.objectContaining({ connected: true }),
   },
   connectOnePassword: {
-    call: (c, t) => c.connectOnePassword(t, "b-quill", "ops_token"),
+    call: (c) => c.connectOnePassword("b-quill", "ops_token"),
     route: `POST ${V}/bots/:botId/connections/onepassword`,
     body: { token: "ops_token", expires_on: null },
     result: () => expect.objectContaining({ expires_on: null }),
   },
   setOnePasswordExpiry: {
-    call: (c, t) => c.setOnePasswordExpiry(t, "b-quill", "2026-01-31"),
+    call: (c) => c.setOnePasswordExpiry("b-quill", "2026-01-31"),
     route: `PATCH ${V}/bots/:botId/connections/onepassword`,
     body: { expires_on: "2026-01-31" },
     result: () => expect.objectContaining({ expires_on: "2026-01-31" }),
   },
   disconnectOnePassword: {
-    call: (c, t) => c.disconnectOnePassword(t, "b-quill"),
+    call: (c) => c.disconnectOnePassword("b-quill"),
     route: `DELETE ${V}/bots/:botId/connections/onepassword`,
     result: () => ({ connected: false }),
   },
   listOnePasswordSites: {
-    call: (c, t) => c.listOnePasswordSites(t, "b-quill"),
+    call: (c) => c.listOnePasswordSites("b-quill"),
     route: `GET ${V}/bots/:botId/connections/onepassword/sites`,
     result: () => [{ login: "ops@example.com", site: "bank.example" }],
   },
   forgetOnePasswordSite: {
-    call: (c, t) => c.forgetOnePasswordSite(t, "b-quill", "ops@example.com", "bank.example"),
+    call: (c) => c.forgetOnePasswordSite("b-quill", "ops@example.com", "bank.example"),
     route: `DELETE ${V}/bots/:botId/connections/onepassword/sites`,
     query: { login: "ops@example.com", site: "bank.example" },
     result: () => [],
   },
   getConnectionAttempt: {
-    call: (c, t) => c.getConnectionAttempt(t, "att-1", 25, new AbortController().signal),
+    call: (c) => c.getConnectionAttempt("att-1", 25, new AbortController().signal),
     route: `GET ${V}/connections/attempts/:attemptId`,
     query: { wait: "25" },
     result: () => ({ id: "att-1", outcome: "pending" }),
   },
   cancelConnectionAttempt: {
-    call: (c, t) => c.cancelConnectionAttempt(t, "att-1"),
+    call: (c) => c.cancelConnectionAttempt("att-1"),
     route: `POST ${V}/connections/attempts/:attemptId/cancel`,
     result: NOTHING,
   },
   startProposalMcpConnect: {
-    call: (c, t) =>
+    call: (c) =>
       c.startProposalMcpConnect(
-        t,
         "p-mcp",
         {
           name: "Docs",
@@ -912,8 +909,8 @@ const ROWS: Record<string, Row> = {
     result: () => ({ attempt_id: "att-p-mcp" }),
   },
   "startProposalMcpConnect without a key method": {
-    call: (c, t) =>
-      c.startProposalMcpConnect(t, "p-mcp", {
+    call: (c) =>
+      c.startProposalMcpConnect("p-mcp", {
         name: "Docs",
         server_url: "https://mcp.example/",
         auth_method: "oauth",
@@ -934,19 +931,19 @@ const ROWS: Record<string, Row> = {
     result: () => ({ attempt_id: "att-p-mcp" }),
   },
   finishProposalMcpConnect: {
-    call: (c, t) => c.finishProposalMcpConnect(t, "p-mcp"),
+    call: (c) => c.finishProposalMcpConnect("p-mcp"),
     route: `POST ${V}/bots/proposals/:proposalId/mcp-connect/finish`,
     result: () => ({ status: "connected" }),
   },
   listConnectorInstructions: {
-    call: (c, t) => c.listConnectorInstructions(t),
+    call: (c) => c.listConnectorInstructions(),
     route: `GET ${V}/connector-instructions/`,
     result: (s) => s.connectorInstructions,
   },
   putConnectorInstructions: {
-    call: async (c, t) => {
+    call: async (c) => {
       hub.company.connectorInstructions.push({ ...ODD_KEY_ROW });
-      return c.putConnectorInstructions(t, ODD_KEY_ROW.key, "Be brief", "company");
+      return c.putConnectorInstructions(ODD_KEY_ROW.key, "Be brief", "company");
     },
     route: `PUT ${V}/connector-instructions/:key`,
     path: `${V}/connector-instructions/google%20drive%2Fx`,
@@ -954,52 +951,52 @@ const ROWS: Record<string, Row> = {
     result: () => ({ ...ODD_KEY_ROW, company_instructions: "Be brief", instructions: "Be brief" }),
   },
   getComputerChoice: {
-    call: (c, t) => c.getComputerChoice(t, "b-quill"),
+    call: (c) => c.getComputerChoice("b-quill"),
     route: `GET ${V}/bots/:botId/computer/choice`,
     result: () => "owner",
   },
   setComputerChoice: {
-    call: (c, t) => c.setComputerChoice(t, "b-quill", "cloud"),
+    call: (c) => c.setComputerChoice("b-quill", "cloud"),
     route: `PUT ${V}/bots/:botId/computer/choice`,
     body: { choice: "cloud" },
     result: () => "cloud",
   },
   restartComputer: {
-    call: (c, t) => c.restartComputer(t, "b-quill"),
+    call: (c) => c.restartComputer("b-quill"),
     route: `POST ${V}/bots/:botId/computer/restart`,
     result: () => ({ restarting: true }),
   },
   sendCliLoginCode: {
-    call: (c, t) => c.sendCliLoginCode(t, "b-quill", "cli-1", "ABCD"),
+    call: (c) => c.sendCliLoginCode("b-quill", "cli-1", "ABCD"),
     route: `POST ${V}/bots/:botId/cli-login/:loginId`,
     body: { code: "ABCD" },
     result: () => ({ id: "cli-1", state: "signed_in" }),
   },
   listSkills: {
-    call: (c, t) => c.listSkills(t, { scope: "company", status: "active", limit: 200 }),
+    call: (c) => c.listSkills({ scope: "company", status: "active", limit: 200 }),
     route: `GET ${V}/skills/`,
     query: { scope: "company", status: "active", limit: "200" },
     result: () => [{ id: "sk-invoices", name: "Invoice filing", scope: "company", status: "active" }],
   },
   searchUsers: {
-    call: (c, t) => c.searchUsers(t, "max"),
+    call: (c) => c.searchUsers("max"),
     route: `GET ${V}/users/search`,
     query: { q: "max" },
     result: () => [{ id: "u-member", name: "Max Member" }],
   },
   "searchUsers with no text": {
-    call: (c, t) => c.searchUsers(t, ""),
+    call: (c) => c.searchUsers(""),
     route: `GET ${V}/users/search`,
     query: {},
     result: (s) => s.people.map((p) => ({ id: p.userId, name: `${p.firstname} ${p.lastname}` })),
   },
   listWorkspaces: {
-    call: (c, t) => c.listWorkspaces(t),
+    call: (c) => c.listWorkspaces(),
     route: `GET ${V}/workspaces`,
     result: () => expect.arrayContaining([expect.objectContaining({ is_member: true })]),
   },
   listConversationShares: {
-    call: (c, t) => c.listConversationShares(t, "c-b-quill"),
+    call: (c) => c.listConversationShares("c-b-quill"),
     route: `GET ${V}/chat/conversations/:conversationId/shares`,
     result: () => [{ user_id: "u-member", name: "Max Member", role: "viewer" }],
   },
@@ -1032,7 +1029,7 @@ const NOT_OPERATIONS = new Set(["connectorIsOn", "computerChoiceOf", "postForm"]
 
 describe("the catalog against the fake hub", () => {
   it.each(Object.entries(ROWS))("%s", async (_, row) => {
-    const result = await row.call(core, token);
+    const result = await row.call(core);
     expect(hub.received).toHaveLength(1);
     expect(hub.received[0]).toMatchObject(received(row));
     expect(hub.received[0]?.headers.authorization).toBe(`Bearer ${token}`);
@@ -1074,9 +1071,9 @@ describe("the catalog against the fake hub", () => {
 describe("what the catalog accepts and refuses", () => {
   it("answers null when there is no lead bot, and rejects on another failure", async () => {
     hub.company.bots.splice(0, 1);
-    expect(await core.getLeadBot(token)).toBeNull();
+    expect(await core.getLeadBot()).toBeNull();
     hub.script(`GET ${V}/bots/orchestrator`, { status: 500, body: { detail: "Broken" } });
-    await expect(core.getLeadBot(token)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(core.getLeadBot()).rejects.toMatchObject({ response: { status: 500 } });
   });
 
   it.each([
@@ -1088,26 +1085,23 @@ describe("what the catalog accepts and refuses", () => {
   ])("reads the computer choice %j as %j", async (answer, choice) => {
     hub.script(`GET ${V}/bots/:botId/computer/choice`, { body: answer });
     hub.script(`PUT ${V}/bots/:botId/computer/choice`, { body: answer });
-    expect(await core.getComputerChoice(token, "b-quill")).toBe(choice);
-    expect(await core.setComputerChoice(token, "b-quill", "owner")).toBe(choice);
+    expect(await core.getComputerChoice("b-quill")).toBe(choice);
+    expect(await core.setComputerChoice("b-quill", "owner")).toBe(choice);
   });
 
   it("cancels one attempt once, and again only after a failed cancel", async () => {
     const route = `POST ${V}/connections/attempts/:attemptId/cancel`;
-    await Promise.all([
-      core.cancelConnectionAttempt(token, "att-1"),
-      core.cancelConnectionAttempt(token, "att-1"),
-    ]);
-    await core.cancelConnectionAttempt(token, "att-1");
+    await Promise.all([core.cancelConnectionAttempt("att-1"), core.cancelConnectionAttempt("att-1")]);
+    await core.cancelConnectionAttempt("att-1");
     expect(hub.calls(route)).toHaveLength(1);
 
     hub.company.attempts.set("att-2", { id: "att-2", outcome: "pending" });
     hub.script(route, { status: 503, body: { detail: "Busy" } });
-    const first = core.cancelConnectionAttempt(token, "att-2");
-    const second = core.cancelConnectionAttempt(token, "att-2");
+    const first = core.cancelConnectionAttempt("att-2");
+    const second = core.cancelConnectionAttempt("att-2");
     await expect(first).rejects.toMatchObject({ response: { status: 503 } });
     await expect(second).rejects.toMatchObject({ response: { status: 503 } });
-    await core.cancelConnectionAttempt(token, "att-2");
+    await core.cancelConnectionAttempt("att-2");
     expect(hub.calls(route).map((call) => call.path)).toEqual([
       `${V}/connections/attempts/att-1/cancel`,
       `${V}/connections/attempts/att-2/cancel`,
@@ -1119,39 +1113,34 @@ describe("what the catalog accepts and refuses", () => {
   it("sends an id with a slash as one segment of its route", async () => {
     const scout = hub.company.bots[3];
     if (scout) scout.bot.id = "x/y";
-    expect(await core.getBot(token, "x/y")).toMatchObject({ id: "x/y", name: "Scout" });
+    expect(await core.getBot("x/y")).toMatchObject({ id: "x/y", name: "Scout" });
     expect(hub.received).toMatchObject([{ route: `GET ${V}/bots/:botId`, path: `${V}/bots/x%2Fy` }]);
   });
 
   it.each([[".."], ["."], [""]])("refuses the id %j before any request", async (id) => {
-    await expect(core.getBot(token, id)).rejects.toThrow("A hub path cannot take");
-    await expect(
-      core.answerCard(token, "b-ledger", id, { text: "x", answered_in: "home" }),
-    ).rejects.toThrow();
-    await expect(core.getTaskView(token, "b-quill", id)).rejects.toThrow();
+    await expect(core.getBot(id)).rejects.toThrow("A hub path cannot take");
+    await expect(core.answerCard("b-ledger", id, { text: "x", answered_in: "home" })).rejects.toThrow();
+    await expect(core.getTaskView("b-quill", id)).rejects.toThrow();
     expect(hub.received).toEqual([]);
   });
 
   it.each([
-    ["listBotTasks", (c: Core, t: string) => c.listBotTasks(t, "b-quill")],
-    ["getTask", (c: Core, t: string) => c.getTask(t, "t-b-quill-1")],
-    ["getTaskView", (c: Core, t: string) => c.getTaskView(t, "b-quill", "t-b-quill-1")],
-    [
-      "getTaskView unchanged",
-      (c: Core, t: string) => c.getTaskView(t, "b-quill", "t-b-quill-1", "t-b-quill-1-running"),
-    ],
+    ["listBotTasks", (c: Core) => c.listBotTasks("b-quill")],
+    ["getTask", (c: Core) => c.getTask("t-b-quill-1")],
+    ["getTaskView", (c: Core) => c.getTaskView("b-quill", "t-b-quill-1")],
+    ["getTaskView unchanged", (c: Core) => c.getTaskView("b-quill", "t-b-quill-1", "t-b-quill-1-running")],
   ])("%s follows the hub's clock", async (_, call) => {
     hub.clockSkewMs = 7_000;
-    await call(core, token);
+    await call(core);
     expect(core.serverNow(NOW)).toBe(NOW + 7_500);
     hub.clockSkewMs = 1_000;
-    await call(core, token);
+    await call(core);
     expect(core.serverNow(NOW)).toBe(NOW);
   });
 
   it("leaves the clock alone for other calls", async () => {
     hub.clockSkewMs = 7_000;
-    await core.listBots(token);
+    await core.listBots();
     expect(core.serverNow(NOW)).toBe(NOW);
   });
 });

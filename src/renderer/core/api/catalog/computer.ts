@@ -8,30 +8,23 @@ export function computerChoiceOf(answer: unknown): ComputerChoice {
   return (answer as { choice?: unknown } | null)?.choice === "owner" ? "owner" : "cloud";
 }
 
-export async function getComputerChoice(token: string, botId: string): Promise<ComputerChoice> {
-  return computerChoiceOf((await apiClient(token).get(hubPath`/bots/${botId}/computer/choice`)).data);
+export async function getComputerChoice(botId: string): Promise<ComputerChoice> {
+  return computerChoiceOf((await apiClient().get(hubPath`/bots/${botId}/computer/choice`)).data);
 }
 
-export async function setComputerChoice(
-  token: string,
-  botId: string,
-  choice: ComputerChoice,
-): Promise<ComputerChoice> {
-  return computerChoiceOf(
-    (await apiClient(token).put(hubPath`/bots/${botId}/computer/choice`, { choice })).data,
-  );
+export async function setComputerChoice(botId: string, choice: ComputerChoice): Promise<ComputerChoice> {
+  return computerChoiceOf((await apiClient().put(hubPath`/bots/${botId}/computer/choice`, { choice })).data);
 }
 
-export async function restartComputer(token: string, botId: string): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/${botId}/computer/restart`)).data;
+export async function restartComputer(botId: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/computer/restart`)).data;
 }
 
 export async function sendCliLoginCode(
-  token: string,
   botId: string,
   loginId: string,
   code: string,
 ): Promise<{ state: string }> {
   const path = hubPath`/bots/${botId}/cli-login/${loginId}`;
-  return (await apiClient(token).post<{ state: string }>(path, { code })).data;
+  return (await apiClient().post<{ state: string }>(path, { code })).data;
 }

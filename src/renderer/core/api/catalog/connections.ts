@@ -5,25 +5,23 @@ import type { ConnectionAttempt } from "./records";
 
 /** `wait` is how many seconds the hub may hold the answer; the caller's signal cancels it. */
 export async function getConnectionAttempt(
-  token: string,
   attemptId: string,
   wait: number,
   signal?: AbortSignal,
 ): Promise<ConnectionAttempt> {
   const path = hubPath`/connections/attempts/${attemptId}`;
-  return (
-    await apiClient(token).get<ConnectionAttempt>(path, { params: { wait }, ...(signal ? { signal } : {}) })
-  ).data;
+  return (await apiClient().get<ConnectionAttempt>(path, { params: { wait }, ...(signal ? { signal } : {}) }))
+    .data;
 }
 
 // A cancel that went through is kept for the page's life, so one attempt is never cancelled twice.
 const pendingCancels = new Map<string, Promise<void>>();
 
-export function cancelConnectionAttempt(token: string, attemptId: string): Promise<void> {
+export function cancelConnectionAttempt(attemptId: string): Promise<void> {
   const pending = pendingCancels.get(attemptId);
   if (pending) return pending;
   const cancel = (async () => {
-    await apiClient(token).post(hubPath`/connections/attempts/${attemptId}/cancel`);
+    await apiClient().post(hubPath`/connections/attempts/${attemptId}/cancel`);
   })();
   pendingCancels.set(attemptId, cancel);
   cancel.catch(() => pendingCancels.delete(attemptId));
@@ -43,7 +41,6 @@ export interface McpServer {
 
 /** The server's fields, its key only for the "api_key" method, then the caller's sign-in fields. */
 export async function startProposalMcpConnect(
-  token: string,
   proposalId: string,
   server: McpServer,
   extra: Record<string, unknown> = {},
@@ -55,29 +52,25 @@ export async function startProposalMcpConnect(
     if (header_name !== undefined) body.header_name = header_name;
   }
   const path = hubPath`/bots/proposals/${proposalId}/mcp-connect`;
-  return (await apiClient(token).post<{ attempt_id: string }>(path, { ...body, ...extra })).data;
+  return (await apiClient().post<{ attempt_id: string }>(path, { ...body, ...extra })).data;
 }
 
 /** `status` is "waiting" while the server still finishes. */
-export async function finishProposalMcpConnect(
-  token: string,
-  proposalId: string,
-): Promise<{ status: string }> {
+export async function finishProposalMcpConnect(proposalId: string): Promise<{ status: string }> {
   const path = hubPath`/bots/proposals/${proposalId}/mcp-connect/finish`;
-  return (await apiClient(token).post<{ status: string }>(path)).data;
+  return (await apiClient().post<{ status: string }>(path)).data;
 }
 
-export async function listConnectorInstructions(token: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>("/connector-instructions/")).data;
+export async function listConnectorInstructions(): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>("/connector-instructions/")).data;
 }
 
 /** Scope "company" saves the company's text. */
 export async function putConnectorInstructions(
-  token: string,
   key: string,
   instructions: string,
   scope: "user" | "company",
 ): Promise<{ instructions: string }> {
   const path = hubPath`/connector-instructions/${key}`;
-  return (await apiClient(token).put<{ instructions: string }>(path, { instructions, scope })).data;
+  return (await apiClient().put<{ instructions: string }>(path, { instructions, scope })).data;
 }

@@ -24,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => hub.stop());
 
 interface CallRow {
-  call: (c: Core, t: string) => Promise<unknown>;
+  call: (c: Core) => Promise<unknown>;
   method: string;
   path: string;
   query?: Record<string, string>;
@@ -34,8 +34,8 @@ interface CallRow {
 
 const ROWS: Record<string, CallRow> = {
   "createMcpServer with an empty header name": {
-    call: (c, t) =>
-      c.createMcpServer(t, {
+    call: (c) =>
+      c.createMcpServer({
         name: "Tickets",
         server_url: "https://mcp.tickets.example/sse",
         auth_method: "api_key",
@@ -55,8 +55,8 @@ const ROWS: Record<string, CallRow> = {
     result: expect.objectContaining({ name: "Tickets", status: "connected", header_name: "Authorization" }),
   },
   "createMcpServer with a sign-in client": {
-    call: (c, t) =>
-      c.createMcpServer(t, {
+    call: (c) =>
+      c.createMcpServer({
         name: "Board",
         server_url: "https://board.invalid/mcp",
         auth_method: "oauth2",
@@ -76,56 +76,56 @@ const ROWS: Record<string, CallRow> = {
     result: expect.objectContaining({ status: "error" }),
   },
   getMcpServer: {
-    call: (c, t) => c.getMcpServer(t, "srv-docs"),
+    call: (c) => c.getMcpServer("srv-docs"),
     method: "GET",
     path: `${V}/connections/servers/srv-docs`,
     body: null,
     result: expect.objectContaining({ id: "srv-docs", tools: expect.any(Array) }),
   },
   "updateMcpServer turning it off": {
-    call: (c, t) => c.updateMcpServer(t, "srv-docs", { is_active: false }),
+    call: (c) => c.updateMcpServer("srv-docs", { is_active: false }),
     method: "PATCH",
     path: `${V}/connections/servers/srv-docs`,
     body: { is_active: false },
     result: expect.objectContaining({ is_active: false, status: "disabled" }),
   },
   "updateMcpServer with an unchanged address": {
-    call: (c, t) => c.updateMcpServer(t, "srv-docs", { name: "Docs", server_url: "" }),
+    call: (c) => c.updateMcpServer("srv-docs", { name: "Docs", server_url: "" }),
     method: "PATCH",
     path: `${V}/connections/servers/srv-docs`,
     body: { name: "Docs" },
     result: expect.objectContaining({ name: "Docs" }),
   },
   testMcpServer: {
-    call: (c, t) => c.testMcpServer(t, "srv-docs"),
+    call: (c) => c.testMcpServer("srv-docs"),
     method: "POST",
     path: `${V}/connections/servers/srv-docs/test`,
     body: null,
     result: { status: "ok", tool_count: 2, detail: null },
   },
   updateMcpServerTool: {
-    call: (c, t) => c.updateMcpServerTool(t, "srv-docs", "tool-publish", { is_enabled: false }),
+    call: (c) => c.updateMcpServerTool("srv-docs", "tool-publish", { is_enabled: false }),
     method: "PATCH",
     path: `${V}/connections/servers/srv-docs/tools/tool-publish`,
     body: { is_enabled: false },
     result: { id: "tool-publish", approval_override: "ask", is_enabled: false },
   },
   deleteMcpServer: {
-    call: (c, t) => c.deleteMcpServer(t, "srv-docs"),
+    call: (c) => c.deleteMcpServer("srv-docs"),
     method: "DELETE",
     path: `${V}/connections/servers/srv-docs`,
     body: null,
     result: undefined,
   },
   setMcpServerKey: {
-    call: (c, t) => c.setMcpServerKey(t, "srv-docs", "docs-key-2"),
+    call: (c) => c.setMcpServerKey("srv-docs", "docs-key-2"),
     method: "PUT",
     path: `${V}/connections/servers/srv-docs/key`,
     body: { api_key: "docs-key-2" },
     result: expect.objectContaining({ has_key: true }),
   },
   getFlowGrants: {
-    call: (c, t) => c.getFlowGrants(t, "fl-weekly"),
+    call: (c) => c.getFlowGrants("fl-weekly"),
     method: "GET",
     path: `${V}/connections/flow-actions/grants`,
     query: { flow_id: "fl-weekly" },
@@ -133,8 +133,8 @@ const ROWS: Record<string, CallRow> = {
     result: expect.objectContaining({ flow_id: "fl-weekly", flow_name: "Weekly sales report" }),
   },
   saveFlowGrants: {
-    call: (c, t) =>
-      c.saveFlowGrants(t, {
+    call: (c) =>
+      c.saveFlowGrants({
         flow_id: "fl-weekly",
         grants: [{ connection_id: "conn-google", level: "act" }],
         rules: [{ step_name: "send_report", rule_hash: "h-send-1" }],
@@ -157,7 +157,7 @@ const ROWS: Record<string, CallRow> = {
 
 describe("the calls against the fake hub", () => {
   it.each(Object.entries(ROWS))("%s", async (_, row) => {
-    const result = await row.call(core, token);
+    const result = await row.call(core);
     expect(hub.received).toHaveLength(1);
     expect(hub.received[0]).toMatchObject({
       method: row.method,
@@ -171,8 +171,8 @@ describe("the calls against the fake hub", () => {
   it("encodes an id as one segment of the path", async () => {
     const docs = hub.company.customConnectors[0];
     if (docs) docs.id = "srv/x y";
-    await core.testMcpServer(token, "srv/x y");
-    await core.updateMcpServerTool(token, "srv/x y", "tool-publish", { approval_override: null });
+    await core.testMcpServer("srv/x y");
+    await core.updateMcpServerTool("srv/x y", "tool-publish", { approval_override: null });
     expect(hub.received.map((r) => r.path)).toEqual([
       `${V}/connections/servers/srv%2Fx%20y/test`,
       `${V}/connections/servers/srv%2Fx%20y/tools/tool-publish`,
@@ -180,11 +180,11 @@ describe("the calls against the fake hub", () => {
   });
 
   it("reads a server that did not answer, and a refused change, as the page shows them", async () => {
-    const answer = await core.testMcpServer(token, "srv-wiki");
+    const answer = await core.testMcpServer("srv-wiki");
     expect(core.serverAnswered(answer)).toBe(false);
     expect(core.serverTestText(answer)).toBe("The server did not answer.");
     expect(hub.company.customConnectors[1]?.status).toBe("error");
-    const refused = await core.setMcpServerKey(token, "srv-wiki", "k").then(
+    const refused = await core.setMcpServerKey("srv-wiki", "k").then(
       () => null,
       (error: unknown) => error,
     );

@@ -124,63 +124,55 @@ function settingsBody(settings: McpServerSettings): Partial<McpServerSettings> {
 const serverPath = (id: string, rest = ""): string => `${MCP_SERVERS_PATH}${hubPath`/${id}`}${rest}`;
 
 export async function createMcpServer(
-  token: string,
   settings: McpServerSettings,
 ): Promise<{ id: string; name: string; status: string }> {
   const body = { ...settingsBody(settings), scope: "personal" };
-  return (await apiClient(token).post<{ id: string; name: string; status: string }>(MCP_SERVERS_PATH, body))
-    .data;
+  return (await apiClient().post<{ id: string; name: string; status: string }>(MCP_SERVERS_PATH, body)).data;
 }
 
-export async function getMcpServer(token: string, id: string): Promise<McpServerDetails> {
-  return (await apiClient(token).get<McpServerDetails>(serverPath(id))).data;
+export async function getMcpServer(id: string): Promise<McpServerDetails> {
+  return (await apiClient().get<McpServerDetails>(serverPath(id))).data;
 }
 
 /** `is_active` turns a server on or off; callers load the list again rather than read the answer. */
 export async function updateMcpServer(
-  token: string,
   id: string,
   fields: McpServerSettings & { is_active?: boolean },
 ): Promise<unknown> {
-  return (await apiClient(token).patch(serverPath(id), dropEmptyFields(fields))).data;
+  return (await apiClient().patch(serverPath(id), dropEmptyFields(fields))).data;
 }
 
-export async function testMcpServer(token: string, id: string): Promise<ServerTestAnswer> {
-  return (await apiClient(token).post<ServerTestAnswer>(serverPath(id, "/test"))).data;
+export async function testMcpServer(id: string): Promise<ServerTestAnswer> {
+  return (await apiClient().post<ServerTestAnswer>(serverPath(id, "/test"))).data;
 }
 
 export async function updateMcpServerTool(
-  token: string,
   id: string,
   toolId: string,
   fields: Pick<McpTool, "approval_override"> | Pick<McpTool, "is_enabled">,
 ): Promise<Partial<McpTool>> {
   const path = serverPath(id, hubPath`/tools/${toolId}`);
-  return (await apiClient(token).patch<Partial<McpTool>>(path, fields)).data;
+  return (await apiClient().patch<Partial<McpTool>>(path, fields)).data;
 }
 
-export async function deleteMcpServer(token: string, id: string): Promise<void> {
-  await apiClient(token).delete(serverPath(id));
+export async function deleteMcpServer(id: string): Promise<void> {
+  await apiClient().delete(serverPath(id));
 }
 
-export async function setMcpServerKey(token: string, id: string, key: string): Promise<unknown> {
-  return (await apiClient(token).put(serverPath(id, "/key"), { api_key: key })).data;
+export async function setMcpServerKey(id: string, key: string): Promise<unknown> {
+  return (await apiClient().put(serverPath(id, "/key"), { api_key: key })).data;
 }
 
-export async function getFlowGrants(
-  token: string,
-  flowId: string,
-  signal?: AbortSignal,
-): Promise<FlowGrants> {
-  const answer = await apiClient(token).get<unknown>(FLOW_GRANTS_PATH, {
+export async function getFlowGrants(flowId: string, signal?: AbortSignal): Promise<FlowGrants> {
+  const answer = await apiClient().get<unknown>(FLOW_GRANTS_PATH, {
     params: { flow_id: flowId },
     ...(signal ? { signal } : {}),
   });
   return parseFlowGrants(answer.data);
 }
 
-export async function saveFlowGrants(token: string, body: FlowGrantBody): Promise<FlowGrants> {
-  return parseFlowGrants((await apiClient(token).post<unknown>(FLOW_GRANTS_PATH, body)).data);
+export async function saveFlowGrants(body: FlowGrantBody): Promise<FlowGrants> {
+  return parseFlowGrants((await apiClient().post<unknown>(FLOW_GRANTS_PATH, body)).data);
 }
 
 export const plainObject = (value: unknown): Record<string, unknown> | null =>

@@ -3,9 +3,9 @@
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
 
-export async function listPendingApprovals(token: string, botId?: string): Promise<unknown[]> {
+export async function listPendingApprovals(botId?: string): Promise<unknown[]> {
   const params = botId === undefined ? {} : { worker_id: botId };
-  return (await apiClient(token).get<unknown[]>("/bots/approvals/pending", { params })).data;
+  return (await apiClient().get<unknown[]>("/bots/approvals/pending", { params })).data;
 }
 
 export interface ApprovalDecision {
@@ -16,20 +16,19 @@ export interface ApprovalDecision {
 }
 
 export async function decideApproval(
-  token: string,
   approvalId: string,
   decision: ApprovalDecision,
 ): Promise<{ removed_rules: unknown[] }> {
   const path = hubPath`/bots/approvals/${approvalId}/decide`;
-  return (await apiClient(token).post<{ removed_rules: unknown[] }>(path, decision)).data;
+  return (await apiClient().post<{ removed_rules: unknown[] }>(path, decision)).data;
 }
 
-export async function listDecided(token: string, botId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/decided`)).data;
+export async function listDecided(botId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/decided`)).data;
 }
 
-export async function listBotAsks(token: string, botId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/asks`)).data;
+export async function listBotAsks(botId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/asks`)).data;
 }
 
 export interface CardAnswer {
@@ -39,45 +38,35 @@ export interface CardAnswer {
 }
 
 /** The chosen options and the typed text, trimmed. */
-export async function answerCard(
-  token: string,
-  botId: string,
-  cardId: string,
-  answer: CardAnswer,
-): Promise<unknown> {
+export async function answerCard(botId: string, cardId: string, answer: CardAnswer): Promise<unknown> {
   const body = { ...answer, text: answer.text.trim() };
-  return (await apiClient(token).post(hubPath`/bots/${botId}/cards/${cardId}/answer`, body)).data;
+  return (await apiClient().post(hubPath`/bots/${botId}/cards/${cardId}/answer`, body)).data;
 }
 
 /** A 409 means the card was already handled. */
-export async function discardCard(token: string, botId: string, cardId: string): Promise<void> {
-  await apiClient(token).post(hubPath`/bots/${botId}/cards/${cardId}/discard`);
+export async function discardCard(botId: string, cardId: string): Promise<void> {
+  await apiClient().post(hubPath`/bots/${botId}/cards/${cardId}/discard`);
 }
 
-export async function listProposals(token: string, botId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/proposals`)).data;
+export async function listProposals(botId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/proposals`)).data;
 }
 
 /** "accept", "reject" or a grant's choice, with the value that choice carries. */
 export async function decideProposal(
-  token: string,
   proposalId: string,
   decision: string,
   value?: unknown,
 ): Promise<unknown> {
   const body = value === undefined ? { decision } : { decision, value };
-  return (await apiClient(token).post(hubPath`/bots/proposals/${proposalId}/decide`, body)).data;
+  return (await apiClient().post(hubPath`/bots/proposals/${proposalId}/decide`, body)).data;
 }
 
-export async function undoProposal(token: string, proposalId: string): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/proposals/${proposalId}/undo`)).data;
+export async function undoProposal(proposalId: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/proposals/${proposalId}/undo`)).data;
 }
 
 /** "fit" starts the parts that fit; "raised" says the monthly limit was raised. */
-export async function startFanout(
-  token: string,
-  fanoutId: string,
-  choice: "fit" | "raised",
-): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/fanouts/${fanoutId}/start`, { choice })).data;
+export async function startFanout(fanoutId: string, choice: "fit" | "raised"): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/fanouts/${fanoutId}/start`, { choice })).data;
 }

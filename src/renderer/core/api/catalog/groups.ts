@@ -13,16 +13,15 @@ export interface Group extends GroupFields {
   members?: unknown[];
 }
 
-export async function listGroups(token: string): Promise<Group[]> {
-  return (await apiClient(token).get<Group[]>("/bots/groups")).data;
+export async function listGroups(): Promise<Group[]> {
+  return (await apiClient().get<Group[]>("/bots/groups")).data;
 }
 
 export async function sendGroupMessage(
-  token: string,
   groupId: string,
   text: string,
   clientMessageId?: string,
 ): Promise<unknown> {
   const body = clientMessageId === undefined ? { text } : { text, client_message_id: clientMessageId };
-  return (await apiClient(token).post(hubPath`/bots/groups/${groupId}/messages`, body)).data;
+  return (await apiClient().post(hubPath`/bots/groups/${groupId}/messages`, body)).data;
 }

@@ -23,65 +23,50 @@ import * as tasks from "./tasks";
 
 const as = <T>(answer: Promise<unknown>): Promise<T> => answer as Promise<T>;
 
-export const getBot = (token: string, botId: string): Promise<Bot> => bots.getBot(token, botId);
-export const updateBot = (token: string, botId: string, changes: Partial<Bot>): Promise<Bot> =>
-  bots.updateBot(token, botId, changes);
+export const getBot = (botId: string): Promise<Bot> => bots.getBot(botId);
+export const updateBot = (botId: string, changes: Partial<Bot>): Promise<Bot> =>
+  bots.updateBot(botId, changes);
 export const getBotUsage = bots.getBotUsage;
 export const listRoutines = routines.listRoutines;
 
 export const listBotMessages = (
-  token: string,
   botId: string,
   query: { limit?: number; before?: string },
-): Promise<BotMessage[]> => as(messages.listBotMessages(token, botId, query));
-export const getMessageRows = (token: string, conversationId: string): Promise<MessageRow[]> =>
-  as(messages.getMessageRows(token, conversationId));
+): Promise<BotMessage[]> => as(messages.listBotMessages(botId, query));
+export const getMessageRows = (conversationId: string): Promise<MessageRow[]> =>
+  as(messages.getMessageRows(conversationId));
 export const setMessageFeedback = (
-  token: string,
   botId: string,
   messageId: string,
   feedback: MessageFeedback | null,
-): Promise<MessageFeedback | null> => messages.setMessageFeedback(token, botId, messageId, feedback);
+): Promise<MessageFeedback | null> => messages.setMessageFeedback(botId, messageId, feedback);
 export const deleteBotMessage = messages.deleteBotMessage;
 
-export const listBotTasks = (token: string, botId: string): Promise<Task[]> =>
-  as(tasks.listBotTasks(token, botId));
-export const getTask = (token: string, taskId: string): Promise<Task> => as(tasks.getTask(token, taskId));
-export const getTaskSteps = (token: string, taskId: string, afterSeq?: number): Promise<TaskStep[]> =>
-  as(tasks.getTaskSteps(token, taskId, afterSeq));
+export const listBotTasks = (botId: string): Promise<Task[]> => as(tasks.listBotTasks(botId));
+export const getTask = (taskId: string): Promise<Task> => as(tasks.getTask(taskId));
+export const getTaskSteps = (taskId: string, afterSeq?: number): Promise<TaskStep[]> =>
+  as(tasks.getTaskSteps(taskId, afterSeq));
 export const postTaskAction = tasks.postTaskAction;
 export const replyToTask = tasks.replyToTask;
 
-export const listPendingApprovals = (token: string, botId?: string): Promise<Approval[]> =>
-  as(decisions.listPendingApprovals(token, botId));
+export const listPendingApprovals = (botId?: string): Promise<Approval[]> =>
+  as(decisions.listPendingApprovals(botId));
 export const decideApproval = decisions.decideApproval;
-export const listDecided = (token: string, botId: string): Promise<DecidedRecords> =>
-  as(decisions.listDecided(token, botId));
-export const listAsks = (token: string, botId: string): Promise<AskCard[]> =>
-  as(decisions.listBotAsks(token, botId));
+export const listDecided = (botId: string): Promise<DecidedRecords> => as(decisions.listDecided(botId));
+export const listAsks = (botId: string): Promise<AskCard[]> => as(decisions.listBotAsks(botId));
 export const answerCard = decisions.answerCard;
 export const discardCard = decisions.discardCard;
-export const listProposals = (token: string, botId: string): Promise<Proposal[]> =>
-  as(decisions.listProposals(token, botId));
-export const decideProposal = (
-  token: string,
-  proposalId: string,
-  decision: string,
-  value?: unknown,
-): Promise<Proposal> => as(decisions.decideProposal(token, proposalId, decision, value));
-export const undoProposal = (token: string, proposalId: string): Promise<Proposal> =>
-  as(decisions.undoProposal(token, proposalId));
+export const listProposals = (botId: string): Promise<Proposal[]> => as(decisions.listProposals(botId));
+export const decideProposal = (proposalId: string, decision: string, value?: unknown): Promise<Proposal> =>
+  as(decisions.decideProposal(proposalId, decision, value));
+export const undoProposal = (proposalId: string): Promise<Proposal> => as(decisions.undoProposal(proposalId));
 
-export const listSecretRequests = (token: string, botId: string): Promise<SecretRequest[]> =>
-  as(secrets.listSecretRequests(token, botId));
+export const listSecretRequests = (botId: string): Promise<SecretRequest[]> =>
+  as(secrets.listSecretRequests(botId));
 export const saveSecretRequest = (
-  token: string,
   botId: string,
   requestId: string,
   answer: secrets.SecretAnswer,
-): Promise<SecretRequest> => as(secrets.saveSecretRequest(token, botId, requestId, answer));
-export const declineSecretRequest = (
-  token: string,
-  botId: string,
-  requestId: string,
-): Promise<SecretRequest> => as(secrets.declineSecretRequest(token, botId, requestId));
+): Promise<SecretRequest> => as(secrets.saveSecretRequest(botId, requestId, answer));
+export const declineSecretRequest = (botId: string, requestId: string): Promise<SecretRequest> =>
+  as(secrets.declineSecretRequest(botId, requestId));

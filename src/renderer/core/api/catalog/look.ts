@@ -5,7 +5,6 @@ import type { LookRound } from "./records";
 
 /** Posts a multipart form: the part `file` and one text part per field. */
 export async function postForm(
-  token: string,
   path: string,
   file: Blob,
   fields: Record<string, string> = {},
@@ -13,11 +12,11 @@ export async function postForm(
   const form = new FormData();
   form.append("file", file);
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  return (await apiClient(token).post(path, form)).data;
+  return (await apiClient().post(path, form)).data;
 }
 
-export async function getBotLook(token: string, botId: string): Promise<{ look: unknown }> {
-  return (await apiClient(token).get<{ look: unknown }>(hubPath`/bots/${botId}/look`)).data;
+export async function getBotLook(botId: string): Promise<{ look: unknown }> {
+  return (await apiClient().get<{ look: unknown }>(hubPath`/bots/${botId}/look`)).data;
 }
 
 export interface LookAsk {
@@ -27,36 +26,30 @@ export interface LookAsk {
   firstRound?: boolean;
 }
 
-export async function makeLookCandidates(token: string, botId: string, ask: LookAsk): Promise<LookRound> {
+export async function makeLookCandidates(botId: string, ask: LookAsk): Promise<LookRound> {
   const body = {
     idea: ask.idea ?? null,
     base_candidate_id: ask.baseCandidateId ?? null,
     instruction: ask.instruction ?? null,
     ...(ask.firstRound ? { first_round: true } : {}),
   };
-  return (await apiClient(token).post<LookRound>(hubPath`/bots/${botId}/look/candidates`, body)).data;
+  return (await apiClient().post<LookRound>(hubPath`/bots/${botId}/look/candidates`, body)).data;
 }
 
-export async function uploadLook(
-  token: string,
-  botId: string,
-  file: Blob,
-  use: "still" | "animate",
-): Promise<unknown> {
-  return postForm(token, hubPath`/bots/${botId}/look/upload`, file, { use });
+export async function uploadLook(botId: string, file: Blob, use: "still" | "animate"): Promise<unknown> {
+  return postForm(hubPath`/bots/${botId}/look/upload`, file, { use });
 }
 
 /** Looks made from the picture. */
-export async function uploadLookCandidates(token: string, botId: string, file: Blob): Promise<unknown> {
-  return postForm(token, hubPath`/bots/${botId}/look/upload/candidates`, file);
+export async function uploadLookCandidates(botId: string, file: Blob): Promise<unknown> {
+  return postForm(hubPath`/bots/${botId}/look/upload/candidates`, file);
 }
 
-export async function chooseLook(token: string, botId: string, candidateId: string): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/${botId}/look/choose`, { candidate_id: candidateId }))
-    .data;
+export async function chooseLook(botId: string, candidateId: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/look/choose`, { candidate_id: candidateId })).data;
 }
 
 /** The Glimmet look instead of a picture. */
-export async function chooseGlimmetLook(token: string, botId: string): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/${botId}/look/choose`, { glimmet: true })).data;
+export async function chooseGlimmetLook(botId: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/look/choose`, { glimmet: true })).data;
 }

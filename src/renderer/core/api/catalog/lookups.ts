@@ -4,20 +4,20 @@ import type { QueryParams } from "../httpClient";
 import { hubPath } from "../hubPath";
 
 /** For example {scope: "company", status: "active", limit: 200}. */
-export async function listSkills(token: string, query: QueryParams): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>("/skills/", { params: query })).data;
+export async function listSkills(query: QueryParams): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>("/skills/", { params: query })).data;
 }
 
-export async function searchUsers(token: string, text: string): Promise<unknown[]> {
+export async function searchUsers(text: string): Promise<unknown[]> {
   const params = text === "" ? {} : { q: text };
-  return (await apiClient(token).get<unknown[]>("/users/search", { params })).data;
+  return (await apiClient().get<unknown[]>("/users/search", { params })).data;
 }
 
 /** Callers keep those with `is_member`. */
-export async function listWorkspaces(token: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>("/workspaces")).data;
+export async function listWorkspaces(): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>("/workspaces")).data;
 }
 
-export async function listConversationShares(token: string, conversationId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/chat/conversations/${conversationId}/shares`)).data;
+export async function listConversationShares(conversationId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/chat/conversations/${conversationId}/shares`)).data;
 }

@@ -2,22 +2,17 @@
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
 
-export async function undoMemoryNote(token: string, botId: string, noteId: string): Promise<void> {
-  await apiClient(token).post(hubPath`/bots/${botId}/memory/notes/${noteId}/undo`);
+export async function undoMemoryNote(botId: string, noteId: string): Promise<void> {
+  await apiClient().post(hubPath`/bots/${botId}/memory/notes/${noteId}/undo`);
 }
 
 /** Keeps the note as the owner's own words. */
-export async function markOwnerWords(token: string, botId: string, noteId: string): Promise<void> {
-  await apiClient(token).post(hubPath`/bots/${botId}/memory/notes/${noteId}/owner-words`);
+export async function markOwnerWords(botId: string, noteId: string): Promise<void> {
+  await apiClient().post(hubPath`/bots/${botId}/memory/notes/${noteId}/owner-words`);
 }
 
-export async function undoMemoryChange(
-  token: string,
-  botId: string,
-  changeId: string,
-  revisionId: string,
-): Promise<void> {
-  await apiClient(token).post(hubPath`/bots/${botId}/memory/changes/${changeId}/undo`, {
+export async function undoMemoryChange(botId: string, changeId: string, revisionId: string): Promise<void> {
+  await apiClient().post(hubPath`/bots/${botId}/memory/changes/${changeId}/undo`, {
     revision_id: revisionId,
   });
 }

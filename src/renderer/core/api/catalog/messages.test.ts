@@ -11,9 +11,9 @@ describe("setMessageFeedback", () => {
       route: (request) =>
         request.method === "DELETE" ? new Response(null, { status: 204 }) : json(200, { value: "up" }),
     });
-    expect(await core.setMessageFeedback("t", "b1", "m1", null)).toBeNull();
+    expect(await core.setMessageFeedback("b1", "m1", null)).toBeNull();
     expect(
-      await core.setMessageFeedback("t", "b1", "m1", { value: "up", category: "wrong", reason: "meh" }),
+      await core.setMessageFeedback("b1", "m1", { value: "up", category: "wrong", reason: "meh" }),
     ).toEqual({
       value: "up",
       category: null,

@@ -14,14 +14,13 @@ function textOrNull(value: unknown): string | null {
 
 /** Rates a bot's message, or clears the rating with null. */
 export async function setMessageFeedback(
-  token: string,
   botId: string,
   messageId: string,
   feedback: MessageFeedback | null,
 ): Promise<MessageFeedback | null> {
   const path = hubPath`/bots/${botId}/messages/${messageId}/feedback`;
   if (feedback === null) {
-    await apiClient(token).delete(path);
+    await apiClient().delete(path);
     return null;
   }
   const down = feedback.value === "down";
@@ -30,7 +29,7 @@ export async function setMessageFeedback(
     category: down ? (feedback.category ?? null) : null,
     reason: down ? (feedback.reason ?? null) : null,
   };
-  const { data } = await apiClient(token).post(path, sent);
+  const { data } = await apiClient().post(path, sent);
   const body = (typeof data === "object" && data !== null ? data : {}) as Record<string, unknown>;
   return {
     value: body.value === "up" || body.value === "down" ? body.value : sent.value,
@@ -61,7 +60,7 @@ export interface BotMessageSend {
 }
 
 /** Sends the owner's message; lists and objects are left out while empty, and "answers question" whenever given. */
-export async function sendBotMessage(token: string, message: BotMessageSend): Promise<unknown> {
+export async function sendBotMessage(message: BotMessageSend): Promise<unknown> {
   const {
     botId,
     text,
@@ -83,50 +82,40 @@ export async function sendBotMessage(token: string, message: BotMessageSend): Pr
   if (pointers && pointers.length > 0) body.pointers = pointers.map(({ id, n }) => ({ id, n }));
   if (answers && Object.keys(answers).length > 0) body.answers = answers;
   if (answersQuestion !== undefined) body.answers_question = answersQuestion;
-  return (await apiClient(token).post(hubPath`/bots/${botId}/messages`, body)).data;
+  return (await apiClient().post(hubPath`/bots/${botId}/messages`, body)).data;
 }
 
 export async function listBotMessages(
-  token: string,
   botId: string,
   query: { limit?: number; before?: string } = {},
 ): Promise<BotMessage[]> {
-  return (await apiClient(token).get<BotMessage[]>(hubPath`/bots/${botId}/messages`, { params: query })).data;
+  return (await apiClient().get<BotMessage[]>(hubPath`/bots/${botId}/messages`, { params: query })).data;
 }
 
 /** Where a sent message ended up; a 404 means it was not placed. */
-export async function getMessagePlace(
-  token: string,
-  botId: string,
-  clientMessageId: string,
-): Promise<unknown> {
-  return (await apiClient(token).get(hubPath`/bots/${botId}/messages/${clientMessageId}/place`)).data;
+export async function getMessagePlace(botId: string, clientMessageId: string): Promise<unknown> {
+  return (await apiClient().get(hubPath`/bots/${botId}/messages/${clientMessageId}/place`)).data;
 }
 
-export async function deleteBotMessage(token: string, botId: string, messageId: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/bots/${botId}/messages/${messageId}`);
+export async function deleteBotMessage(botId: string, messageId: string): Promise<void> {
+  await apiClient().delete(hubPath`/bots/${botId}/messages/${messageId}`);
 }
 
 /** The items the owner can point at. */
-export async function snapshotPointers(token: string, botId: string): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/${botId}/pointers/snapshot`)).data;
+export async function snapshotPointers(botId: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/pointers/snapshot`)).data;
 }
 
-export async function addPointerItem(
-  token: string,
-  botId: string,
-  item: { type: string; id: string },
-): Promise<Pointer> {
-  return (await apiClient(token).post<Pointer>(hubPath`/bots/${botId}/pointers/item`, item)).data;
+export async function addPointerItem(botId: string, item: { type: string; id: string }): Promise<Pointer> {
+  return (await apiClient().post<Pointer>(hubPath`/bots/${botId}/pointers/item`, item)).data;
 }
 
-export async function resolvePointers(token: string, botId: string, body: unknown): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/${botId}/pointers/resolve`, body)).data;
+export async function resolvePointers(botId: string, body: unknown): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/pointers/resolve`, body)).data;
 }
 
 /** The messaging rows of a conversation: exchanges with other bots, bots' posts, passed-on messages. */
-export async function getMessageRows(token: string, conversationId: string): Promise<unknown[]> {
-  return (
-    await apiClient(token).get<unknown[]>("/bots/rows", { params: { conversation_id: conversationId } })
-  ).data;
+export async function getMessageRows(conversationId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>("/bots/rows", { params: { conversation_id: conversationId } }))
+    .data;
 }

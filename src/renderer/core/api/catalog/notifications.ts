@@ -23,23 +23,19 @@ export interface NotificationSnapshot {
   unread_count: number;
 }
 
-export async function listNotifications(
-  token: string,
-  limit = 20,
-  unreadOnly = false,
-): Promise<NotificationSnapshot> {
+export async function listNotifications(limit = 20, unreadOnly = false): Promise<NotificationSnapshot> {
   const params = { limit: String(limit), unread_only: unreadOnly ? "true" : "false" };
-  return (await apiClient(token).get<NotificationSnapshot>("/notifications", { params })).data;
+  return (await apiClient().get<NotificationSnapshot>("/notifications", { params })).data;
 }
 
-export async function markNotificationRead(token: string, id: string): Promise<void> {
-  await apiClient(token).patch(hubPath`/notifications/${id}/read`);
+export async function markNotificationRead(id: string): Promise<void> {
+  await apiClient().patch(hubPath`/notifications/${id}/read`);
 }
 
-export async function markAllNotificationsRead(token: string): Promise<void> {
-  await apiClient(token).patch("/notifications/read-all");
+export async function markAllNotificationsRead(): Promise<void> {
+  await apiClient().patch("/notifications/read-all");
 }
 
-export async function deleteNotification(token: string, id: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/notifications/${id}`);
+export async function deleteNotification(id: string): Promise<void> {
+  await apiClient().delete(hubPath`/notifications/${id}`);
 }

@@ -3,89 +3,80 @@ import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
 import type { Routine } from "./records";
 
-export async function listRoutines(token: string, botId: string): Promise<Routine[]> {
-  return (await apiClient(token).get<Routine[]>(hubPath`/bots/${botId}/routines`)).data;
+export async function listRoutines(botId: string): Promise<Routine[]> {
+  return (await apiClient().get<Routine[]>(hubPath`/bots/${botId}/routines`)).data;
 }
 
 export type RoutineFields = Partial<Routine> & Pick<Routine, "instruction" | "schedule_text">;
 
-export async function createRoutine(token: string, botId: string, routine: RoutineFields): Promise<Routine> {
-  return (await apiClient(token).post<Routine>(hubPath`/bots/${botId}/routines`, routine)).data;
+export async function createRoutine(botId: string, routine: RoutineFields): Promise<Routine> {
+  return (await apiClient().post<Routine>(hubPath`/bots/${botId}/routines`, routine)).data;
 }
 
 /** Sends the changed fields only; a change that made a new webhook secret answers it too. */
 export async function updateRoutine(
-  token: string,
   routineId: string,
   changes: Partial<Routine>,
 ): Promise<Routine & { new_webhook_secret?: { secret: string } }> {
-  return (await apiClient(token).patch(hubPath`/bots/routines/${routineId}`, changes)).data as Routine & {
+  return (await apiClient().patch(hubPath`/bots/routines/${routineId}`, changes)).data as Routine & {
     new_webhook_secret?: { secret: string };
   };
 }
 
-export async function deleteRoutine(token: string, routineId: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/bots/routines/${routineId}`);
+export async function deleteRoutine(routineId: string): Promise<void> {
+  await apiClient().delete(hubPath`/bots/routines/${routineId}`);
 }
 
 /** A rehearsal always sends its inputs (none as {}); a plain run without inputs sends no body. */
 export async function runRoutineNow(
-  token: string,
   routineId: string,
   inputs?: Record<string, unknown>,
   rehearsal = false,
 ): Promise<unknown> {
   const body = rehearsal ? { inputs: inputs ?? {}, rehearsal: true } : inputs ? { inputs } : undefined;
-  return (await apiClient(token).post(hubPath`/bots/routines/${routineId}/run-now`, body)).data;
+  return (await apiClient().post(hubPath`/bots/routines/${routineId}/run-now`, body)).data;
 }
 
-export async function listRoutineRuns(token: string, routineId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/routines/${routineId}/runs`)).data;
+export async function listRoutineRuns(routineId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/routines/${routineId}/runs`)).data;
 }
 
-export async function listRoutineVersions(token: string, routineId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/routines/${routineId}/versions`)).data;
+export async function listRoutineVersions(routineId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/routines/${routineId}/versions`)).data;
 }
 
-export async function getRoutineVersion(token: string, routineId: string, number: number): Promise<unknown> {
-  return (await apiClient(token).get(hubPath`/bots/routines/${routineId}/versions/${number}`)).data;
+export async function getRoutineVersion(routineId: string, number: number): Promise<unknown> {
+  return (await apiClient().get(hubPath`/bots/routines/${routineId}/versions/${number}`)).data;
 }
 
 /** `expect` is the version's `changed` as the owner saw it, so a newer change is not overwritten. */
 export async function restoreRoutineVersion(
-  token: string,
   routineId: string,
   number: number,
   expect: string,
 ): Promise<Routine> {
   const path = hubPath`/bots/routines/${routineId}/versions/${number}/restore`;
-  return (await apiClient(token).post<Routine>(path, { expect })).data;
+  return (await apiClient().post<Routine>(path, { expect })).data;
 }
 
-export async function getEachNewEmail(token: string, routineId: string): Promise<{ state: string }> {
-  return (await apiClient(token).get<{ state: string }>(hubPath`/bots/routines/${routineId}/each-new-email`))
-    .data;
+export async function getEachNewEmail(routineId: string): Promise<{ state: string }> {
+  return (await apiClient().get<{ state: string }>(hubPath`/bots/routines/${routineId}/each-new-email`)).data;
 }
 
-export async function listRoutineMailboxes(token: string, botId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/routines/mailboxes`)).data;
+export async function listRoutineMailboxes(botId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/routines/mailboxes`)).data;
 }
 
-export async function removeRoutinePackTool(
-  token: string,
-  routineId: string,
-  tool: string,
-): Promise<{ pack: unknown }> {
+export async function removeRoutinePackTool(routineId: string, tool: string): Promise<{ pack: unknown }> {
   const path = hubPath`/bots/routines/${routineId}/pack/tools/${tool}`;
-  return (await apiClient(token).delete<{ pack: unknown }>(path)).data;
+  return (await apiClient().delete<{ pack: unknown }>(path)).data;
 }
 
 export async function newRoutineWebhookSecret(
-  token: string,
   routineId: string,
 ): Promise<{ secret: string; created_at: string }> {
   const path = hubPath`/bots/routines/${routineId}/webhook-secret`;
-  return (await apiClient(token).post<{ secret: string; created_at: string }>(path)).data;
+  return (await apiClient().post<{ secret: string; created_at: string }>(path)).data;
 }
 
 export interface EventToken {
@@ -95,23 +86,19 @@ export interface EventToken {
 }
 
 /** A new event key; the replaced one keeps working for a while only when asked. */
-export async function newBotEventToken(
-  token: string,
-  botId: string,
-  keepOldKey = false,
-): Promise<EventToken> {
+export async function newBotEventToken(botId: string, keepOldKey = false): Promise<EventToken> {
   const path = hubPath`/bots/${botId}/event-token`;
-  return (await apiClient(token).post<EventToken>(path, { keep_old_key: keepOldKey })).data;
+  return (await apiClient().post<EventToken>(path, { keep_old_key: keepOldKey })).data;
 }
 
-export async function dropOldEventToken(token: string, botId: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/bots/${botId}/event-token/old`);
+export async function dropOldEventToken(botId: string): Promise<void> {
+  await apiClient().delete(hubPath`/bots/${botId}/event-token/old`);
 }
 
-export async function listAppTriggers(token: string, botId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<{ items: unknown[] }>(hubPath`/bots/${botId}/app-triggers`)).data.items;
+export async function listAppTriggers(botId: string): Promise<unknown[]> {
+  return (await apiClient().get<{ items: unknown[] }>(hubPath`/bots/${botId}/app-triggers`)).data.items;
 }
 
-export async function deleteAppTrigger(token: string, botId: string, triggerId: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/bots/${botId}/app-triggers/${triggerId}`);
+export async function deleteAppTrigger(botId: string, triggerId: string): Promise<void> {
+  await apiClient().delete(hubPath`/bots/${botId}/app-triggers/${triggerId}`);
 }

@@ -3,25 +3,20 @@ import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
 import type { SavedSecret } from "./records";
 
-export async function listBotSecrets(token: string, botId: string): Promise<SavedSecret[]> {
-  return (await apiClient(token).get<SavedSecret[]>(hubPath`/bots/${botId}/secrets`)).data;
+export async function listBotSecrets(botId: string): Promise<SavedSecret[]> {
+  return (await apiClient().get<SavedSecret[]>(hubPath`/bots/${botId}/secrets`)).data;
 }
 
-export async function putBotSecret(
-  token: string,
-  botId: string,
-  secretId: string,
-  value: string,
-): Promise<unknown> {
-  return (await apiClient(token).put(hubPath`/bots/${botId}/secrets/${secretId}`, { value })).data;
+export async function putBotSecret(botId: string, secretId: string, value: string): Promise<unknown> {
+  return (await apiClient().put(hubPath`/bots/${botId}/secrets/${secretId}`, { value })).data;
 }
 
-export async function deleteBotSecret(token: string, botId: string, secretId: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/bots/${botId}/secrets/${secretId}`);
+export async function deleteBotSecret(botId: string, secretId: string): Promise<void> {
+  await apiClient().delete(hubPath`/bots/${botId}/secrets/${secretId}`);
 }
 
-export async function listSecretRequests(token: string, botId: string): Promise<unknown[]> {
-  return (await apiClient(token).get<unknown[]>(hubPath`/bots/${botId}/secret-requests`)).data;
+export async function listSecretRequests(botId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/secret-requests`)).data;
 }
 
 export interface SecretAnswer {
@@ -31,20 +26,15 @@ export interface SecretAnswer {
 }
 
 export async function saveSecretRequest(
-  token: string,
   botId: string,
   requestId: string,
   answer: SecretAnswer,
 ): Promise<unknown> {
   const { value, remember, username } = answer;
   const body = username ? { value, remember, username } : { value, remember };
-  return (await apiClient(token).post(hubPath`/bots/${botId}/secret-requests/${requestId}/save`, body)).data;
+  return (await apiClient().post(hubPath`/bots/${botId}/secret-requests/${requestId}/save`, body)).data;
 }
 
-export async function declineSecretRequest(
-  token: string,
-  botId: string,
-  requestId: string,
-): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/${botId}/secret-requests/${requestId}/decline`)).data;
+export async function declineSecretRequest(botId: string, requestId: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/secret-requests/${requestId}/decline`)).data;
 }

@@ -7,6 +7,6 @@ export interface SupportConfigBody {
   assistant_enabled?: unknown;
 }
 
-export async function getSupportConfig(token: string): Promise<SupportConfigBody> {
-  return (await apiClient(token).get<SupportConfigBody>("/support/cobrowse-config")).data;
+export async function getSupportConfig(): Promise<SupportConfigBody> {
+  return (await apiClient().get<SupportConfigBody>("/support/cobrowse-config")).data;
 }

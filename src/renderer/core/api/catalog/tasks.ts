@@ -10,17 +10,16 @@ function noted<T>(answer: HttpAnswer<T>): T {
   return answer.data;
 }
 
-export async function listBotTasks(token: string, botId: string): Promise<Task[]> {
-  return noted(await apiClient(token).get<Task[]>(hubPath`/bots/${botId}/tasks`));
+export async function listBotTasks(botId: string): Promise<Task[]> {
+  return noted(await apiClient().get<Task[]>(hubPath`/bots/${botId}/tasks`));
 }
 
-export async function getTask(token: string, taskId: string): Promise<Task> {
-  return noted(await apiClient(token).get<Task>(hubPath`/bots/tasks/${taskId}`));
+export async function getTask(taskId: string): Promise<Task> {
+  return noted(await apiClient().get<Task>(hubPath`/bots/tasks/${taskId}`));
 }
 
 /** The task's view, or null when it has not changed since the tag. */
 export async function getTaskView(
-  token: string,
   botId: string,
   taskId: string,
   etag?: string,
@@ -28,7 +27,7 @@ export async function getTaskView(
 ): Promise<unknown> {
   try {
     return noted(
-      await apiClient(token).get(hubPath`/bots/${botId}/tasks/${taskId}/view`, {
+      await apiClient().get(hubPath`/bots/${botId}/tasks/${taskId}/view`, {
         ...(unfolded ? { params: { unfolded: true } } : {}),
         ...(etag ? { headers: { "If-None-Match": `"${etag}"` } } : {}),
       }),
@@ -40,40 +39,39 @@ export async function getTaskView(
   }
 }
 
-export async function getTaskSteps(token: string, taskId: string, afterSeq?: number): Promise<TaskStep[]> {
+export async function getTaskSteps(taskId: string, afterSeq?: number): Promise<TaskStep[]> {
   const params = afterSeq === undefined ? {} : { after_seq: afterSeq };
-  return (await apiClient(token).get<TaskStep[]>(hubPath`/bots/tasks/${taskId}/steps`, { params })).data;
+  return (await apiClient().get<TaskStep[]>(hubPath`/bots/tasks/${taskId}/steps`, { params })).data;
 }
 
-export async function getTaskStepNotes(token: string, taskId: string): Promise<TaskStep[]> {
+export async function getTaskStepNotes(taskId: string): Promise<TaskStep[]> {
   return (
-    await apiClient(token).get<TaskStep[]>(hubPath`/bots/tasks/${taskId}/steps`, { params: { notes: true } })
+    await apiClient().get<TaskStep[]>(hubPath`/bots/tasks/${taskId}/steps`, { params: { notes: true } })
   ).data;
 }
 
-export async function getTaskStep(token: string, taskId: string, n: number): Promise<TaskStep> {
-  return (await apiClient(token).get<TaskStep>(hubPath`/bots/tasks/${taskId}/steps/${n}`)).data;
+export async function getTaskStep(taskId: string, n: number): Promise<TaskStep> {
+  return (await apiClient().get<TaskStep>(hubPath`/bots/tasks/${taskId}/steps/${n}`)).data;
 }
 
-export async function getTaskUnsaved(token: string, taskId: string): Promise<unknown> {
-  return (await apiClient(token).get(hubPath`/bots/tasks/${taskId}/unsaved`)).data;
+export async function getTaskUnsaved(taskId: string): Promise<unknown> {
+  return (await apiClient().get(hubPath`/bots/tasks/${taskId}/unsaved`)).data;
 }
 
-export async function inspectTask(token: string, taskId: string): Promise<unknown> {
-  return (await apiClient(token).get(hubPath`/bots/tasks/${taskId}/inspect`)).data;
+export async function inspectTask(taskId: string): Promise<unknown> {
+  return (await apiClient().get(hubPath`/bots/tasks/${taskId}/inspect`)).data;
 }
 
 export type TaskAction = "stop" | "undo_stop" | "retry" | "dismiss" | "pause" | "resume" | "move_up";
 
-export async function postTaskAction(token: string, taskId: string, action: TaskAction): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/tasks/${taskId}/${action}`)).data;
+export async function postTaskAction(taskId: string, action: TaskAction): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/tasks/${taskId}/${action}`)).data;
 }
 
 /** The answer to a question, or the decision on an uncertain step. */
 export async function replyToTask(
-  token: string,
   taskId: string,
   body: { text: string; client_message_id: string } | { decision: "continue" | "skip" },
 ): Promise<unknown> {
-  return (await apiClient(token).post(hubPath`/bots/tasks/${taskId}/reply`, body)).data;
+  return (await apiClient().post(hubPath`/bots/tasks/${taskId}/reply`, body)).data;
 }

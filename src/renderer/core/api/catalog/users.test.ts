@@ -14,14 +14,14 @@ describe("validateToken", () => {
   ])("answers %s", async (_, route, valid, left) => {
     const core = await load({ route });
     core.tokenStore().setAccess("t");
-    expect(await core.validateToken("t")).toBe(valid);
+    expect(await core.validateToken()).toBe(valid);
     expect(core.tokenStore().getAccess()).toBe(left);
     expect(core.page.requests[0]?.headers.authorization).toBe("Bearer t");
   });
 
   it("answers false for no token without a call", async () => {
     const core = await load();
-    expect(await core.validateToken("")).toBe(false);
+    expect(await core.validateToken()).toBe(false);
     expect(core.page.requests).toEqual([]);
   });
 });

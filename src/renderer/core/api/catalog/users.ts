@@ -2,8 +2,9 @@ import { pageDeps } from "../../page/pageDeps";
 import { apiUrl } from "../hubAddress";
 import { tokenStore } from "../tokenStores";
 
-/** Checks a token against the hub; a hub that cannot be reached does not end the session. */
-export async function validateToken(token: string | null): Promise<boolean> {
+/** Checks the held token against the hub; a hub that cannot be reached does not end the session. */
+export async function validateToken(): Promise<boolean> {
+  const token = tokenStore().getAccess();
   if (!token) return false;
   let response: Response;
   try {

@@ -9,12 +9,12 @@ export interface WriteGrant {
   actions: string[];
 }
 
-export async function listWriteGrants(token: string): Promise<WriteGrant[]> {
-  const answer = (await apiClient(token).get<{ grants?: WriteGrant[] }>("/skill-write-grants/grants")).data;
+export async function listWriteGrants(): Promise<WriteGrant[]> {
+  const answer = (await apiClient().get<{ grants?: WriteGrant[] }>("/skill-write-grants/grants")).data;
   return Array.isArray(answer?.grants) ? answer.grants : [];
 }
 
 /** Stops the skill's runs in progress too. */
-export async function revokeWriteGrant(token: string, id: string): Promise<void> {
-  await apiClient(token).delete(hubPath`/skill-write-grants/grants/${id}`);
+export async function revokeWriteGrant(id: string): Promise<void> {
+  await apiClient().delete(hubPath`/skill-write-grants/grants/${id}`);
 }

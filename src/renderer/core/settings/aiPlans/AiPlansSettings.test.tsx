@@ -7,7 +7,7 @@ import type { AiPlan } from "../../api/catalog/aiPlans";
 
 const auth = vi.hoisted(() => ({ token: "", email: "olive.owner@example.com" }));
 vi.mock("../../auth/AuthProvider", () => ({
-  useAuth: () => ({ getToken: () => auth.token, user: { id: "u-owner", email: auth.email } }),
+  useAuth: () => ({ user: { id: "u-owner", email: auth.email } }),
 }));
 
 const V = "/api/v1";

@@ -268,11 +268,10 @@ function ClaudePlanGroup({ page, user }: { page: AiPlansPageState; user: string 
 }
 
 export function AiPlansSettings() {
-  const { getToken, user } = useAuth();
+  const { user } = useAuth();
   const [params] = useSearchParams();
   const [planParam] = useState(() => params.get("plan"));
   const page = useAiPlansPage({
-    getToken,
     openOutside,
     welcomeShown: planWelcomeShown,
     markWelcomeShown: markPlanWelcomeShown,

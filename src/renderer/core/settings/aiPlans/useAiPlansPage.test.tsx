@@ -79,7 +79,6 @@ async function start(options: StartOptions = {}) {
   const opened: string[] = [];
   const marked: string[] = [];
   const deps: AiPlansPageDeps = {
-    getToken: () => token,
     openOutside:
       options.openOutside ??
       (async (address) => {

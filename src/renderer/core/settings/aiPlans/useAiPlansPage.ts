@@ -44,7 +44,6 @@ export type PlanKey = "openai" | "anthropic";
 export type PlanError = { plan: PlanKey | null; text: string } | null;
 
 export interface AiPlansPageDeps {
-  getToken: () => string;
   /** Answers whether the address opened outside the app. */
   openOutside: (address: string) => Promise<boolean>;
   welcomeShown: () => boolean;
@@ -54,7 +53,6 @@ export interface AiPlansPageDeps {
 }
 
 export function useAiPlansPage(deps: AiPlansPageDeps) {
-  const { getToken } = deps;
   const [plans, setPlans] = useState<AiPlans | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusyState] = useState(false);
@@ -93,7 +91,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     // A load of a page that went away, or was shown again meanwhile, changes nothing.
     const gone = () => !mounted.current || own?.signal.aborted === true;
     try {
-      const answer = await getLlmPlans(getToken(), own?.signal);
+      const answer = await getLlmPlans(own?.signal);
       if (gone()) return undefined;
       setPlans(answer);
       return answer;
@@ -152,7 +150,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     clearNotice();
     setBusy(true);
     try {
-      const start = await startChatGptPlan(getToken());
+      const start = await startChatGptPlan();
       const opened = await latest.current.openOutside(start.authorize_url).catch(() => false);
       // An address that did not open leaves the page as it was.
       if (!mounted.current || !opened) return;
@@ -169,7 +167,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     setError(null);
     setBusy(true);
     try {
-      const answer = await finishChatGptPlan(getToken(), callbackUrl.trim());
+      const answer = await finishChatGptPlan(callbackUrl.trim());
       if (!mounted.current) {
         announcePlansChanged();
         return;
@@ -192,7 +190,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     clearNotice();
     setBusy(true);
     try {
-      const answer = await disconnectChatGptPlan(getToken());
+      const answer = await disconnectChatGptPlan();
       announcePlansChanged();
       if (!mounted.current) return;
       setPlans(answer);
@@ -226,7 +224,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     clearNotice();
     setBusy(true);
     try {
-      const answer = await connectClaudePlan(getToken(), credential);
+      const answer = await connectClaudePlan(credential);
       announcePlansChanged();
       if (!mounted.current) return;
       setPlans(answer);
@@ -247,7 +245,7 @@ export function useAiPlansPage(deps: AiPlansPageDeps) {
     clearNotice();
     setBusy(true);
     try {
-      const answer = await disconnectClaudePlan(getToken());
+      const answer = await disconnectClaudePlan();
       announcePlansChanged();
       if (!mounted.current) return;
       setPlans(answer);

@@ -17,8 +17,8 @@ import { useConnectorInstructions } from "./useConnectorInstructions";
 const FOOTER =
   "Tell the assistant how to use a connector, for example: reply in threads on Slack. It reads your instructions before each result of that connector.";
 
-export function ConnectorInstructionsGroup({ getToken }: { getToken: () => string }) {
-  const { rows, failed, load, save } = useConnectorInstructions(getToken);
+export function ConnectorInstructionsGroup() {
+  const { rows, failed, load, save } = useConnectorInstructions();
   const own = ownInstructionRows(rows);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const { hash } = useLocation();

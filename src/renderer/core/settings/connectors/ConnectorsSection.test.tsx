@@ -5,7 +5,6 @@ import { startSignedIn } from "../../../../../test/support/hubPage";
 import { settingsPage } from "../../../../../test/support/settingsPage";
 
 const auth = vi.hoisted(() => ({ token: "" }));
-vi.mock("../../auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
 
 const V = "/api/v1";
 const PUT = `PUT ${V}/connector-instructions/:key`;

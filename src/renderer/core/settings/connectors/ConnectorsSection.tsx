@@ -1,6 +1,5 @@
 // The owner's Connectors section: the connections page, then the instructions and write grants.
 import { useState } from "react";
-import { useAuth } from "../../auth/AuthProvider";
 import { ConnectAppDialog, ConnectorsPage } from "./accessStandIns";
 import { ConnectorInstructionsGroup } from "./ConnectorInstructionsGroup";
 import { WriteGrantsSettings } from "./WriteGrantsSettings";
@@ -11,7 +10,6 @@ interface ConnectStart {
 }
 
 export function ConnectorsSection() {
-  const { getToken } = useAuth();
   const [reloadCount, setReloadCount] = useState(0);
   const [start, setStart] = useState<ConnectStart | null>(null);
   return (
@@ -22,8 +20,8 @@ export function ConnectorsSection() {
         onAdd={(key, againId) => setStart({ key, againId: againId ?? null })}
       />
       <div className="mx-auto flex w-full max-w-3xl flex-col gap-8">
-        <ConnectorInstructionsGroup getToken={getToken} />
-        <WriteGrantsSettings getToken={getToken} />
+        <ConnectorInstructionsGroup />
+        <WriteGrantsSettings />
       </div>
       <ConnectAppDialog
         open={start !== null}

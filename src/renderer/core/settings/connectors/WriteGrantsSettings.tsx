@@ -13,8 +13,8 @@ import { useWriteGrants } from "./useWriteGrants";
 const STANDING_FOOTER =
   "Skills that you allowed to write to your Google or Microsoft account. Revoke one to stop it.";
 
-export function WriteGrantsSettings({ getToken }: { getToken: () => string }) {
-  const { grants, busyId, error, notice, revoke } = useWriteGrants(getToken);
+export function WriteGrantsSettings() {
+  const { grants, busyId, error, notice, revoke } = useWriteGrants();
   const [asking, setAsking] = useState<string | null>(null);
   if (grants === null) return null;
 

@@ -6,7 +6,7 @@ import type { ConnectorInstructionRow } from "./connectorWords";
 
 export type InstructionScope = "user" | "company";
 
-export function useConnectorInstructions(getToken: () => string) {
+export function useConnectorInstructions() {
   const [rows, setRows] = useState<ConnectorInstructionRow[] | null>(null);
   const [failed, setFailed] = useState(false);
   const mounted = useMountedRef();
@@ -14,7 +14,7 @@ export function useConnectorInstructions(getToken: () => string) {
   async function load(): Promise<void> {
     setFailed(false);
     try {
-      const answer = (await listConnectorInstructions(getToken())) as ConnectorInstructionRow[];
+      const answer = (await listConnectorInstructions()) as ConnectorInstructionRow[];
       if (mounted.current) setRows(Array.isArray(answer) ? answer : []);
     } catch {
       if (mounted.current) setFailed(true);
@@ -30,7 +30,7 @@ export function useConnectorInstructions(getToken: () => string) {
   const save =
     (key: string, scope: InstructionScope) =>
     async (text: string): Promise<string> => {
-      const answer = await putConnectorInstructions(getToken(), key, text, scope);
+      const answer = await putConnectorInstructions(key, text, scope);
       const field = scope === "user" ? "instructions" : "company_instructions";
       if (mounted.current)
         setRows(

@@ -1,6 +1,7 @@
 // The skills the owner allowed to write to their Google or Microsoft account, and revoking one.
 import { useEffect, useState } from "react";
 import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/catalog/writeGrants";
+import { hasAccessToken } from "../../api/tokenStores";
 import { useMountedRef } from "../../kit/useMountedRef";
 
 export const LOAD_GRANTS_FAILED = "Could not load the skills you allowed.";
@@ -11,29 +12,26 @@ export const revokeFailedText = (grant: WriteGrant) => `Could not revoke '${gran
 /** An error of one grant's row, or of the whole group (`id` null). */
 export type GrantsError = { id: string | null; text: string } | null;
 
-function tokenOf(getToken: () => string): string {
-  const token = getToken();
-  if (!token) throw new Error("signed out");
-  return token;
+function signedIn(): void {
+  if (!hasAccessToken()) throw new Error("signed out");
 }
 
-export function useWriteGrants(getToken: () => string) {
+export function useWriteGrants() {
   const [grants, setGrants] = useState<WriteGrant[] | null>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
   const [error, setError] = useState<GrantsError>(null);
   const [notice, setNotice] = useState("");
   const mounted = useMountedRef();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once when the group is shown
   useEffect(() => {
     let shown = true;
     void (async () => {
       try {
-        const token = tokenOf(getToken);
+        signedIn();
         // A group shown and gone again at once (a quick section change) sends nothing.
         await Promise.resolve();
         if (!shown) return;
-        const answer = await listWriteGrants(token);
+        const answer = await listWriteGrants();
         if (shown) setGrants(answer);
       } catch {
         if (!shown) return;
@@ -51,7 +49,8 @@ export function useWriteGrants(getToken: () => string) {
     setError(null);
     setNotice("");
     try {
-      await revokeWriteGrant(tokenOf(getToken), grant.id);
+      signedIn();
+      await revokeWriteGrant(grant.id);
       if (!mounted.current) return;
       setGrants((before) => before?.filter((each) => each.id !== grant.id) ?? null);
       setNotice(revokedText(grant));
