@@ -24,7 +24,10 @@ afterEach(() => {
 });
 
 async function load() {
-  const { page } = await freshHubPage(hub, { address: "https://hub.example/bots/b-harbor" });
+  const { page } = await freshHubPage(hub, {
+    address: "https://hub.example/bots/b-harbor",
+    token: auth.token,
+  });
   return {
     page,
     ...(await import("./ReportProviders")),

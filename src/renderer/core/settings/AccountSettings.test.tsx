@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { show } = await settingsPage(hub);
+  const { show } = await settingsPage(hub, { token: auth.token });
   const { AccountSettings, ACCOUNT_TEXTS } = await import("./AccountSettings");
   const { container } = show(<AccountSettings />);
   const picker = container.querySelector<HTMLInputElement>('input[type="file"]');

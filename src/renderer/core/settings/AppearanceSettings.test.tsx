@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page, show } = await settingsPage(hub);
+  const { page, show } = await settingsPage(hub, { token: auth.token });
   page.local.setItem("themePreference", "light");
   const { ThemeProvider } = await import("../auth/ThemeProvider");
   const { AppearanceSettings, ANIMATION_NOT_SAVED } = await import("./AppearanceSettings");

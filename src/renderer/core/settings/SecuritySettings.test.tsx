@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 async function show() {
-  const { page, show } = await settingsPage(hub);
+  const { page, show } = await settingsPage(hub, { token: auth.token });
   const { SecuritySettings } = await import("./SecuritySettings");
   const { TWO_STEP_TEXTS } = await import("./TwoStepSignInRow");
   const { PASSWORD_TEXTS } = await import("./PasswordChangeRow");

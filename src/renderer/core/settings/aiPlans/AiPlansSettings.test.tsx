@@ -43,6 +43,7 @@ async function show(plans: { openai: AiPlan; anthropic?: AiPlan }, address = "/s
   hub.script(`GET ${V}/llm-plans`, { body: plans });
   const opened: string[] = [];
   const shown = await settingsPage(hub, {
+    token: auth.token,
     bridge: {
       session: {
         current: async () => null,
@@ -187,7 +188,7 @@ describe("the forms", () => {
 
   it("shows a failed load at the top of the page, and no groups", async () => {
     hub.script(`GET ${V}/llm-plans`, { status: 500, body: null });
-    const shown = await settingsPage(hub);
+    const shown = await settingsPage(hub, { token: auth.token });
     settle = shown.settle;
     const { AiPlansSettings } = await import("./AiPlansSettings");
     shown.show(<AiPlansSettings />, "/");

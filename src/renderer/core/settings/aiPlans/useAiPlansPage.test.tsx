@@ -63,7 +63,7 @@ interface StartOptions {
 }
 
 async function start(options: StartOptions = {}) {
-  const shown = await settingsPage(hub, { opened: options.opened ?? false });
+  const shown = await settingsPage(hub, { token, opened: options.opened ?? false });
   settle = shown.settle;
   const { page } = shown;
   const clock = fakeClock();

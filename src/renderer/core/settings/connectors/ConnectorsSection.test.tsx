@@ -27,7 +27,7 @@ afterEach(async () => {
 let settle: () => Promise<void>;
 
 async function show(address = "/settings?section=connectors") {
-  const shown = await settingsPage(hub);
+  const shown = await settingsPage(hub, { token: auth.token });
   settle = shown.settle;
   const { ConnectorsSection } = await import("./ConnectorsSection");
   shown.show(<ConnectorsSection />, address);
