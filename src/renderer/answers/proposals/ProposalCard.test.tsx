@@ -5,7 +5,7 @@ import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
 import { proposal } from "../../../../test/support/chatRecords";
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import { ProposalCard, type ProposalCardProps } from "./ProposalCard";
 
 MotionGlobalConfig.skipAnimations = true;

@@ -13,7 +13,7 @@ import {
   decidedRunSummary,
   isTargetDetail,
 } from "../../answers/cards/approvalWords";
-import type { Approval } from "../../core/api/catalog/conversationRecords";
+import type { Approval } from "../../core/api/catalog/records";
 import { HttpError } from "../../core/api/httpClient";
 
 afterEach(cleanup);

@@ -1,7 +1,18 @@
 // Everything the page of one bot shows from the hub, loaded at the start and kept current from the
 // bot's stream by the reload plan, with the writes that the page's cards make.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { getBot, getBotUsage } from "../../core/api/catalog/bots";
+import type { ApprovalDecision } from "../../core/api/catalog/decisions";
+import {
+  decideProposal,
+  discardCard as discardCardCall,
+  listDecided,
+  listProposals,
+  undoProposal,
+} from "../../core/api/catalog/decisions";
+import { deleteBotMessage, listBotMessages, setMessageFeedback } from "../../core/api/catalog/messages";
 import type {
+  Bot,
   BotMessage,
   DecidedRecords,
   HiddenEntry,
@@ -11,27 +22,10 @@ import type {
   SecretRequest,
   SendAnswer,
   Task,
-} from "../../core/api/catalog/conversationRecords";
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import {
-  decideProposal,
-  declineSecretRequest,
-  deleteBotMessage,
-  discardCard as discardCardCall,
-  getBot,
-  getBotUsage,
-  getTask,
-  listBotMessages,
-  listBotTasks,
-  listDecided,
-  listProposals,
-  listRoutines,
-  listSecretRequests,
-  saveSecretRequest,
-  setMessageFeedback,
-  undoProposal,
-} from "../../core/api/catalog/hubCalls";
-import type { Bot } from "../../core/api/catalog/records";
+} from "../../core/api/catalog/records";
+import { listRoutines } from "../../core/api/catalog/routines";
+import { declineSecretRequest, listSecretRequests, saveSecretRequest } from "../../core/api/catalog/secrets";
+import { getTask, listBotTasks } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";

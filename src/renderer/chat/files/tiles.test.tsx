@@ -6,7 +6,7 @@ import { OWNER } from "../../../../test/hub/fixture";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { fakeBridge, freshPage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 
 // The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

@@ -4,7 +4,7 @@ import { MemoryRouter } from "react-router";
 import { askSamples } from "../../../../test/hub/asks";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub";
-import type { AskCard, SecretRequest } from "../../core/api/catalog/conversationRecords";
+import type { AskCard, SecretRequest } from "../../core/api/catalog/records";
 import type { AskActions, ThreadActions, ThreadItem, ThreadRow } from "../../trail/threadItems";
 import { useBotAsks } from "../data/asks";
 import { AskCardView } from "./AskCards";

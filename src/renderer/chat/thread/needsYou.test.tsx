@@ -5,7 +5,7 @@ import { pageOnHub, startCardHub, until } from "../../../../test/support/cardHub
 import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
 import { NeedsYouList, sortedItems } from "../../answers/needsYou/NeedsYouList";
 import { answerIdKeeper } from "../../answers/needsYou/needsYouRequests";
-import type { Approval, InboxItem } from "../../core/api/catalog/conversationRecords";
+import type { Approval, InboxItem } from "../../core/api/catalog/records";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 
