@@ -1,6 +1,6 @@
 // The asks of other bots that a lead's chat shows, and how an answer settles one: the first answer
 // takes it, any later one is told 409, as the hub tells a card answered in another chat.
-import type { AskCard } from "../../src/renderer/core/api/catalog/conversationRecords";
+import type { AskCard } from "../../src/renderer/core/api/catalog/records";
 import type { Company } from "./fixture";
 import { type Answer, detail } from "./routes/kit";
 

@@ -15,7 +15,7 @@ import {
   refuseUpgrade,
   UNKNOWN_TOKEN_CLOSE,
 } from "./botsStream";
-import type { Company, CompanyBot, InboxItem } from "./fixture";
+import type { Company, CompanyBot, HubMessage, InboxItem } from "./fixture";
 import type { Answer, PlayHooks } from "./routes/kit";
 
 // Captured at load, so a test's fake timers never hold back the plays.
@@ -306,7 +306,7 @@ export class BotWorld implements PlayHooks {
     this.groupStreams.stop();
   }
 
-  messageSent(each: CompanyBot, message: BotMessage, sent: Record<string, unknown>): Answer {
+  messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer {
     const cid = typeof sent.client_message_id === "string" ? sent.client_message_id : null;
     if (cid === null) return { status: 200, body: { message, client_message_id: null } };
     const { name, options } = this.queued.get(each.bot.id)?.shift() ?? {
@@ -420,7 +420,7 @@ export class BotWorld implements PlayHooks {
       my_feedback: null,
       author: null,
       queue_ack: null,
-      undelivered: false,
+      undelivered: [],
     };
     each.messages.push(message);
     return message;
@@ -436,7 +436,7 @@ export class BotWorld implements PlayHooks {
 
   private start(
     each: CompanyBot,
-    message: BotMessage,
+    message: HubMessage,
     cid: string,
     name: PlayName,
     options: PlayOptions,

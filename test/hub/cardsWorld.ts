@@ -1,6 +1,6 @@
 // What the hub keeps behind the chat's cards: email drafts with their askers, each bot's send
 // conflict and email-drafts policy, its self-edit settings, the AI models and the sign-in providers.
-import type { EmailDraft } from "../../src/renderer/core/api/catalog/conversationRecords";
+import type { EmailDraft } from "../../src/renderer/core/api/catalog/records";
 
 export interface HubEmailDraft extends EmailDraft {
   id: string;

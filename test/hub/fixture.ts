@@ -25,6 +25,7 @@ export type {
   Company,
   CompanyBot,
   CustomConnector,
+  HubMessage,
   HubUser,
   InboxItem,
   Person,

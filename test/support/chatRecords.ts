@@ -6,7 +6,7 @@ import type {
   SecretRequest,
   Task,
   TaskStep,
-} from "../../src/renderer/core/api/catalog/conversationRecords";
+} from "../../src/renderer/core/api/catalog/records";
 
 export const task = (id: string, status: Task["status"], more: Partial<Task> = {}): Task => ({
   id,
@@ -29,6 +29,7 @@ export const task = (id: string, status: Task["status"], more: Partial<Task> = {
   blocked_question: null,
   last_error: null,
   plan: null,
+  outcome: null,
   steps_done: 0,
   stop_offered: false,
   ...more,
@@ -51,6 +52,7 @@ export const step = (seq: number, more: Partial<TaskStep> = {}): TaskStep => ({
   result_kind: null,
   refusing_app: null,
   started_at: "2026-03-03T09:00:00Z",
+  ended_at: null,
   finished_at: null,
   preview: null,
   partial_output: null,

@@ -12,7 +12,6 @@ import {
 } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Badge } from "../answers/cardKit/cardParts";
-import type { TaskStep } from "../core/api/catalog/conversationRecords";
 import { getTaskStepNotes } from "../core/api/catalog/tasks";
 import { serverNow } from "../core/api/serverClock";
 import { hasAccessToken } from "../core/api/tokenStores";
@@ -130,7 +129,7 @@ export function WorkingNotesList({ taskId }: { taskId: string }) {
     if (!opening) return;
     if (!hasAccessToken()) return;
     setState({ kind: "loading" });
-    (getTaskStepNotes(taskId) as Promise<unknown> as Promise<TaskStep[]>).then(
+    getTaskStepNotes(taskId).then(
       (steps) =>
         setState({
           kind: "loaded",

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { useState } from "react";
 import { focusCard } from "../answers/cardKit/focusCard";
 import { TaskRetryActions } from "../answers/cards/TaskRetryActions";
-import type { AskCard, Task } from "../core/api/catalog/conversationRecords";
+import type { AskCard, Task } from "../core/api/catalog/records";
 import { isOwnerStop } from "../core/bots/taskWords";
 import { TextButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, renderHook, screen } from "@testing-library/react";
 import { holdToken } from "../../../test/support/heldToken";
-import type { BotMessage, Task, TaskStep } from "../core/api/catalog/conversationRecords";
+import type { BotMessage, Task, TaskStep } from "../core/api/catalog/records";
 import {
   dropSavedAnswers,
   isDirectTask,
@@ -136,6 +136,7 @@ describe("useTaskTrails", () => {
         result_kind: null,
         refusing_app: null,
         started_at: null,
+        ended_at: null,
         finished_at: "2026-03-10T10:00:05Z",
         preview: null,
         partial_output: null,
@@ -157,6 +158,7 @@ describe("useTaskTrails", () => {
         result_kind: null,
         refusing_app: null,
         started_at: null,
+        ended_at: null,
         finished_at: null,
         preview: null,
         partial_output: null,

@@ -2,7 +2,7 @@
 // tasks not known yet held until their task arrives, and each trail cut at the chat's messages
 // into parts that stand where the work happened.
 import { useEffect, useRef, useState } from "react";
-import type { BotMessage, Task, TaskStep } from "../core/api/catalog/conversationRecords";
+import type { BotMessage, Task, TaskStep } from "../core/api/catalog/records";
 import { useNewItems } from "../core/stream/newItems";
 import { type ThreadItem, type TrailPlacement, threadItemTime } from "./threadItems";
 import { buildTrailSegments, shownSegments, timeMs } from "./trailSegments";

@@ -1,5 +1,5 @@
 import { step as recordStep } from "../../../test/support/chatRecords";
-import type { TaskStep } from "../core/api/catalog/conversationRecords";
+import type { TaskStep } from "../core/api/catalog/records";
 import { createStepsStore, NO_STEPS, STEPS_LOAD_FAILED, settledEdge, stepsAskKey } from "./stepsStore";
 
 const step = (seq: number, status: TaskStep["status"] = "done") => recordStep(seq, { status });

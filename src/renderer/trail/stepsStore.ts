@@ -1,8 +1,8 @@
 // One shared entry per task for the whole page: each task's saved steps, read in turn, asking only
 // for the steps after those already settled, with every view of the task told when a read ends.
 
-import type { Task, TaskStep } from "../core/api/catalog/conversationRecords";
-import { getTaskSteps } from "../core/api/catalog/hubCalls";
+import type { Task, TaskStep } from "../core/api/catalog/records";
+import { getTaskSteps } from "../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
 
 export const SETTLED_STEP_STATUSES: ReadonlySet<string> = new Set(["done", "failed", "skipped"]);

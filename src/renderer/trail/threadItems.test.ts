@@ -1,10 +1,5 @@
 import { approval, message, proposal, secretRequest, step, task } from "../../../test/support/chatRecords";
-import type {
-  AskCard,
-  DecidedRecords,
-  LocalDecision,
-  StepChoice,
-} from "../core/api/catalog/conversationRecords";
+import type { AskCard, DecidedRecords, LocalDecision, StepChoice } from "../core/api/catalog/records";
 import {
   type AskActions,
   buildThreadItems,

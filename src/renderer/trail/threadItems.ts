@@ -1,6 +1,7 @@
 // The thread of a chat: its sources merged into one list ordered by time, the trail parts woven
 // in, and each row marked with its stamp and its place in a run of one speaker. All pure.
 
+import type { ApprovalDecision } from "../core/api/catalog/decisions";
 import type {
   Approval,
   ApprovalDecisionWord,
@@ -18,8 +19,7 @@ import type {
   StepChoice,
   Task,
   TaskStep,
-} from "../core/api/catalog/conversationRecords";
-import type { ApprovalDecision } from "../core/api/catalog/decisions";
+} from "../core/api/catalog/records";
 import { approvalWaitingLine } from "../core/bots/browserCards";
 import {
   askWaitingLine,

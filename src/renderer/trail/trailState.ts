@@ -2,7 +2,7 @@
 // streams, its answer and its phase, built again and again from the previous trail, the new
 // stream frames and the saved steps. Pure: it reads no clock, and the previous trail stays valid.
 
-import type { TaskStep } from "../core/api/catalog/conversationRecords";
+import type { TaskStep } from "../core/api/catalog/records";
 import { stepActionText, stepTitle } from "../core/bots/stepTitles";
 import { TASK_STATUS_LABELS } from "../core/bots/taskWords";
 import { isRetriedStep, pastTense, toolLabel } from "../core/bots/toolWords";

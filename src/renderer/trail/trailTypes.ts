@@ -1,5 +1,5 @@
 // The records of a work trail: the task and step fields it reads, its rows, texts, memo and segments.
-import type { Task, TaskStep } from "../core/api/catalog/conversationRecords";
+import type { Task, TaskStep } from "../core/api/catalog/records";
 
 export type TrailPhase =
   "queued" | "working" | "writing" | "checking" | "asking" | "card" | "done" | "failed" | "stopped";

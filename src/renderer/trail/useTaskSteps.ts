@@ -1,7 +1,7 @@
 // The views' side of the steps store: one task's steps, the steps of several tasks, and the
 // refresh keys that the stream's step-ending frames move on.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { Task, TaskStep } from "../core/api/catalog/conversationRecords";
+import type { Task, TaskStep } from "../core/api/catalog/records";
 import type { ShownError } from "../core/api/hubErrors";
 import { hasAccessToken } from "../core/api/tokenStores";
 import { pageDeps } from "../core/page/pageDeps";

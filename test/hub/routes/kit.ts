@@ -1,8 +1,7 @@
 // What every catalog route of the fake hub names: its method, path, who may call it, and the
 // query, JSON body or multipart form it takes as strict schemas.
 import { z } from "zod";
-import type { BotMessage } from "../../../src/renderer/core/api/catalog/records";
-import type { Company, CompanyBot, HubUser, InboxItem, Person } from "../fixture";
+import type { Company, CompanyBot, HubMessage, HubUser, InboxItem, Person } from "../fixture";
 
 export interface Answer {
   status: number;
@@ -16,7 +15,7 @@ export interface Answer {
 /** What the routes tell the bots' world, so that its plays and streams move with them. */
 export interface PlayHooks {
   /** The answer to a message the owner sent; one with a client message id starts a play. */
-  messageSent(each: CompanyBot, message: BotMessage, sent: Record<string, unknown>): Answer;
+  messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer;
   /** Where a message of a play was put, or null when the world holds no play for it. */
   placeOf(botId: string, clientMessageId: string): Answer | null;
   /** The answer to a stop of a task that a play runs, or null for any other task. */

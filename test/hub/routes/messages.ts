@@ -72,7 +72,7 @@ export const messageRoutes: CatalogRoute[] = [
         my_feedback: null,
         author: { id: user.userId },
         queue_ack: null,
-        undelivered: false,
+        undelivered: [],
       };
       each.messages.push(message);
       // A message with a client message id starts the bot's play; its answer says where it went.

@@ -2,8 +2,8 @@
 // for the owner. The parts of the world in this folder build them; fixture.ts puts them together.
 
 import type { AiPlans } from "../../../src/renderer/core/api/catalog/aiPlans";
-import type { AskCard } from "../../../src/renderer/core/api/catalog/conversationRecords";
 import type {
+  AskCard,
   Bot,
   BotMessage,
   Mailbox,
@@ -128,6 +128,14 @@ export interface NotificationRecord {
   data: Record<string, string>;
 }
 
+/** A message as the simulator keeps it: an owner's message holds its reply id, pointers, author and rating as sent. */
+export type HubMessage = Omit<BotMessage, "reply_to" | "pointers" | "author" | "my_feedback"> & {
+  reply_to: BotMessage["reply_to"] | string;
+  pointers: unknown[];
+  author?: { id: string; name?: string } | null;
+  my_feedback: BotMessage["my_feedback"] | Record<string, unknown>;
+};
+
 export interface CompanyBot {
   bot: Bot;
   lead: boolean;
@@ -135,7 +143,7 @@ export interface CompanyBot {
   activity: string;
   tasks: Task[];
   steps: Record<string, TaskStep[]>;
-  messages: BotMessage[];
+  messages: HubMessage[];
   routines: Routine[];
   inbox: InboxItem[];
   secrets: SavedSecret[];

@@ -23,7 +23,7 @@ export function demoBot(start: number): CompanyBot {
     my_feedback: null,
     author: role === "user" ? { id: DEMO_USER.userId, name: "Demo" } : null,
     queue_ack: null,
-    undelivered: false,
+    undelivered: [],
   });
   const step = (seq: number, label: string, minutes: number): TaskStep => ({
     id: `${taskId}-s${seq}`,

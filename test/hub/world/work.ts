@@ -48,7 +48,7 @@ export function workRecords({ ago, ahead }: Clock) {
     my_feedback: null,
     author: role === "user" ? { id: OWNER.userId, name: "Olive Owner" } : null,
     queue_ack: null,
-    undelivered: false,
+    undelivered: [],
   });
   const routine = (botId: string, n: number, name: string, status: Routine["status"]): Routine => ({
     id: `r-${botId}-${n}`,

@@ -2,7 +2,7 @@
 // servers show, until the access screens bring their own: what is asked, and the owner's answer.
 import { FolderOpen, KeyRound, Plug } from "lucide-react";
 import { useContext, useId, useState } from "react";
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import { BotsShellContext } from "../../core/bots/botsShell";
 import { ActionButton } from "../../core/kit/Button";

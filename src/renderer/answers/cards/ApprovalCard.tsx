@@ -2,7 +2,7 @@
 // lines that take its place once it is decided or has ended.
 import { Check, ChevronRight, ShieldQuestion, X } from "lucide-react";
 import { type ReactNode, useContext, useState } from "react";
-import type { Approval } from "../../core/api/catalog/conversationRecords";
+import type { Approval } from "../../core/api/catalog/records";
 import { httpStatusOf } from "../../core/api/retryable";
 import { jpegDataUrl } from "../../core/bots/browserCards";
 import { asSentence, lowerFirst } from "../../core/bots/shortTexts";

@@ -2,7 +2,7 @@
 // and the code to type there.
 import { Monitor } from "lucide-react";
 import { AppLink } from "../../core/api/AppLink";
-import type { CliLogin } from "../../core/api/catalog/conversationRecords";
+import type { CliLogin } from "../../core/api/catalog/records";
 import { computerViewUrl } from "../../core/bots/botPaths";
 import { ChatCard } from "../cardKit/ChatCard";
 import { isSafeLinkUrl } from "../files/hubFiles";

@@ -2,7 +2,7 @@
 // goes only to the save callback; it is never shown back or kept on the page.
 import { Check, KeyRound } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
-import type { SecretRequest } from "../../core/api/catalog/conversationRecords";
+import type { SecretRequest } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";

@@ -1,7 +1,7 @@
 // The cards on which a task waits for the owner: its question, its spend limit, a step to check.
 import { Check, CircleDollarSign, CircleHelp, ListChecks, Timer } from "lucide-react";
 import { useContext, useState } from "react";
-import type { ChatFile, Task, TaskStep } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile, Task, TaskStep } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { asSentence, lowerFirst } from "../../core/bots/shortTexts";

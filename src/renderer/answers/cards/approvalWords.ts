@@ -1,6 +1,6 @@
 // What each answer of an approval sends, and the words of an approval once it is decided or ended.
 
-import type { Approval, ApprovalDecisionWord } from "../../core/api/catalog/conversationRecords";
+import type { Approval, ApprovalDecisionWord } from "../../core/api/catalog/records";
 import { parseBrowserCard } from "../../core/bots/browserCards";
 import { removedRulesNote } from "../cardKit/approvalRules";
 

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { approval } from "../../../../test/support/chatRecords";
-import type { Approval } from "../../core/api/catalog/conversationRecords";
+import type { Approval } from "../../core/api/catalog/records";
 import { HttpError } from "../../core/api/httpClient";
 import { removedRulesNote } from "../cardKit/approvalRules";
 import { CardFormContext } from "../cardKit/cardParts";

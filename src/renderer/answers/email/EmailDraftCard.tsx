@@ -2,7 +2,7 @@
 // discarded, or looked for in the Sent folder when the provider did not confirm a send.
 import { AlertTriangle, ExternalLink, Mail, Paperclip, RefreshCw, X } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { EmailDraft } from "../../core/api/catalog/conversationRecords";
+import type { EmailDraft } from "../../core/api/catalog/records";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

@@ -1,7 +1,7 @@
 // The rows of an email card, its status pill, and the recipient field with its address chips.
 import { X } from "lucide-react";
 import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useState } from "react";
-import type { EmailDraft } from "../../core/api/catalog/conversationRecords";
+import type { EmailDraft } from "../../core/api/catalog/records";
 import { cx } from "../../core/kit/cx";
 import { formatDateAtTime } from "../../core/kit/text/formats";
 import { Badge } from "../cardKit/cardParts";

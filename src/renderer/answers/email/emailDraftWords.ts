@@ -1,6 +1,6 @@
 // The words of an email draft: its status pill, its From line and the line of a closed draft.
 
-import type { EmailDraft } from "../../core/api/catalog/conversationRecords";
+import type { EmailDraft } from "../../core/api/catalog/records";
 import type { BadgeVariant } from "../cardKit/cardParts";
 
 export interface EmailPill {

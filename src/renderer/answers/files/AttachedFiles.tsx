@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { isInlinePictureType } from "../../core/bots/fileKinds";
 import { cx } from "../../core/kit/cx";
 import { PictureViewerScope } from "../viewer/PictureViewerHost";

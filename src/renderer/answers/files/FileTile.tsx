@@ -1,6 +1,6 @@
 import { Download, FileText } from "lucide-react";
 import { useRef, useState } from "react";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { fileKindOf, fileOpenMode } from "../../core/bots/fileKinds";
 import { formatFileSize } from "../../core/bots/fileSize";

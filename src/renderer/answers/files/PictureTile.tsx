@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { cx } from "../../core/kit/cx";
 import { useChatFilePicture } from "./chatFilePicture";

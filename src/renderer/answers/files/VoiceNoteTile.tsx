@@ -1,6 +1,6 @@
 import { Play } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { formatFileSize } from "../../core/bots/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";

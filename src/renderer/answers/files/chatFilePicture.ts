@@ -1,4 +1,4 @@
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { usePictureInViewer } from "../viewer/PictureViewerHost";
 import { loadChatFileBlob, saveChatFile } from "./fileReads";
 

@@ -2,7 +2,7 @@
 // only with a hub path: a signed storage address that the hub answers is fetched without it.
 
 import { apiClient } from "../../core/api/apiClient";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { apiUrl } from "../../core/api/hubAddress";
 import { openExternalUrl } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";

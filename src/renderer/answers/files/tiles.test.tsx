@@ -5,7 +5,7 @@ import { pngBytes } from "../../../../test/hub/fileBytes";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { fakeBridge } from "../../../../test/support/fakePage";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 
 // The hub and the viewer (a part of the page of its own) may answer slowly on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,7 +1,7 @@
 // One thing a bot waits on, with the controls that answer it right where it shows.
 import { useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import type { Approval, InboxItem } from "../../core/api/catalog/conversationRecords";
+import type { Approval, InboxItem } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { botPageUrl } from "../../core/bots/botPaths";
 import {

@@ -2,7 +2,7 @@
 // are blocked, and the focus kept in place as items are answered.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import type { InboxItem } from "../../core/api/catalog/conversationRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { InboxItem as RosterInboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { Skeleton } from "../../core/kit/BusyLabel";

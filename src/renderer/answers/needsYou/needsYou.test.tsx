@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import type { Approval, InboxItem } from "../../core/api/catalog/conversationRecords";
+import type { Approval, InboxItem } from "../../core/api/catalog/records";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { NeedsYouItem } from "./NeedsYouItem";

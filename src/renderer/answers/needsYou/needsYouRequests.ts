@@ -1,9 +1,9 @@
 // The requests behind each control of a needs-you item, and the one runner every control goes through.
 
-import type { InboxItem } from "../../core/api/catalog/conversationRecords";
 import { decideApproval, decideProposal, discardCard, startFanout } from "../../core/api/catalog/decisions";
 import { sendGroupMessage } from "../../core/api/catalog/groups";
 import { sendBotMessage } from "../../core/api/catalog/messages";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { replyToTask } from "../../core/api/catalog/tasks";
 import { SignInError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";

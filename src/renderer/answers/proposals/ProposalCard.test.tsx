@@ -6,7 +6,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { proposal } from "../../../../test/support/chatRecords";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import { ProposalCard, type ProposalCardProps } from "./ProposalCard";
 
 MotionGlobalConfig.skipAnimations = true;

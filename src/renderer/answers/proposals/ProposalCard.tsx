@@ -2,7 +2,7 @@
 // line that says what happened, with Undo where the hub allows it.
 import { Check, SlidersHorizontal, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";

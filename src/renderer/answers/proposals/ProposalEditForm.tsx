@@ -1,6 +1,6 @@
 // The form that changes a proposed setting before it is accepted.
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import { modelProviderOf } from "../../core/bots/modelCatalog";
 import { ActionButton } from "../../core/kit/Button";
 import { Select } from "../../core/kit/OutlineSelect";

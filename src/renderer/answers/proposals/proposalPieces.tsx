@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { apiClient } from "../../core/api/apiClient";
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import { SignInError } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
 import { hasAccessToken } from "../../core/api/tokenStores";

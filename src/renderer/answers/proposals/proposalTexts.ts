@@ -1,6 +1,6 @@
 // The sentences that describe a proposed setting in one line and say what happened once it is decided.
 
-import type { Proposal } from "../../core/api/catalog/conversationRecords";
+import type { Proposal } from "../../core/api/catalog/records";
 import { joinWithAnd, lowerFirst } from "../../core/bots/shortTexts";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";

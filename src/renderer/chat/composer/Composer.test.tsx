@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import type { ComposerProps } from "./Composer";
 
 const auth = { token: "" };

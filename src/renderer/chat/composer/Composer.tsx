@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { canRecordVoiceNotes, isAudioType } from "../../answers/files/voiceNotes";
-import type { ChatFile, PointerNote } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile, PointerNote } from "../../core/api/catalog/records";
 import { httpStatusOf } from "../../core/api/retryable";
 import { formatFileSize } from "../../core/bots/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";

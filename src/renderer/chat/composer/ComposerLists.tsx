@@ -1,7 +1,7 @@
 // The small lists of the composer: pending pointer notes, the actions menu, and the mention options.
 import { Plus, X } from "lucide-react";
 import { useRef, useState } from "react";
-import type { PointerNote } from "../../core/api/catalog/conversationRecords";
+import type { PointerNote } from "../../core/api/catalog/records";
 import { pointerLabel } from "../../core/bots/usePointerNotes";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { type PointedItem, PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
+import type { PointedItem } from "../../core/api/catalog/records";
+import { PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
 import { POINTER_OUTLINE_ATTR } from "./elementPicker";
 import { ITEM_UNREAD, MarkedItem, NOTE_UNSENT, PICKING_HINT, ZERO_BOX } from "./MarkedItem";
 

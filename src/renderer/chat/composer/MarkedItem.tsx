@@ -2,15 +2,9 @@
 // a step, a file, a request, a settings section) and sends the bot a note about it at once.
 import { useEffect, useRef, useState } from "react";
 import { pointedElement } from "../../answers/files/pointMarks";
-import type { PointerNote } from "../../core/api/catalog/conversationRecords";
+import type { PointedItem, PointerNote } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import {
-  makePointerNote,
-  type PointedItem,
-  pointerLabel,
-  pointerNoteText,
-  usePointer,
-} from "../../core/bots/usePointerNotes";
+import { makePointerNote, pointerLabel, pointerNoteText, usePointer } from "../../core/bots/usePointerNotes";
 import { ActionButton } from "../../core/kit/Button";
 import { elementPicker } from "./elementPicker";
 

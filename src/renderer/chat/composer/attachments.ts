@@ -1,7 +1,7 @@
 // The files to send in the composer: checked with the hub first, uploaded side by side, each row
 // changed only by its own upload.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { checkMessageFiles } from "../../core/bots/messageCheck";

@@ -1,4 +1,4 @@
-import type { BotMessage, LocalMessage } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage, LocalMessage } from "../../core/api/catalog/records";
 import {
   characterCountText,
   dropConfirmedMessages,

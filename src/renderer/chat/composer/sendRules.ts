@@ -1,7 +1,7 @@
 // The rules of sending an owner's message: limits, ids, the hub's refusals, and when a message
 // that is still on the page has reached the thread.
 
-import type { BotMessage, LocalMessage } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage, LocalMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../core/bots/threadWords";
 import { COUNT_PLAIN } from "../../core/kit/text/formats";

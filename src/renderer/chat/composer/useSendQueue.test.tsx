@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { BotMessage } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage } from "../../core/api/catalog/records";
 import type { SendQueueOptions } from "./useSendQueue";
 
 const auth = vi.hoisted(() => {

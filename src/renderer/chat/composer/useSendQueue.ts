@@ -7,7 +7,7 @@ import type {
   HiddenEntry,
   LocalMessage,
   PointerNote,
-} from "../../core/api/catalog/conversationRecords";
+} from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";

@@ -3,7 +3,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { approval, step, task } from "../../../../test/support/chatRecords";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { AskCard } from "../../core/api/catalog/conversationRecords";
+import type { AskCard } from "../../core/api/catalog/records";
 
 // The owner's token, which each fresh page's store holds.
 const auth = { token: "" };

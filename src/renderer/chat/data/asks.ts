@@ -1,18 +1,11 @@
 // The cards of other bots on which this bot waits, shown in its chat, and their answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { Approval, AskCard } from "../../core/api/catalog/conversationRecords";
+import { updateBot } from "../../core/api/catalog/bots";
 import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import {
-  answerCard,
-  decideApproval,
-  decideProposal,
-  declineSecretRequest,
-  listAsks,
-  postTaskAction,
-  replyToTask,
-  saveSecretRequest,
-  updateBot,
-} from "../../core/api/catalog/hubCalls";
+import { answerCard, decideApproval, decideProposal, listBotAsks } from "../../core/api/catalog/decisions";
+import type { Approval, AskCard } from "../../core/api/catalog/records";
+import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
+import { postTaskAction, replyToTask } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { withoutAskApprovals } from "../../core/bots/threadWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
@@ -37,7 +30,7 @@ export function useBotAsks(botId: string, reloadInbox: () => void, approvals: Ap
     () =>
       run(
         async (same) => {
-          const asks = await listAsks(botId);
+          const asks = await listBotAsks(botId);
           if (same()) setList(asks);
         },
         unlessSignedOut(() => {}),

@@ -1,7 +1,12 @@
 // Everything the page of one bot shows from the hub, loaded at the start and kept current from the
 // bot's stream by the reload plan, with the writes that the page's cards make.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { getBotUsage } from "../../core/api/catalog/bots";
+import type { ApprovalDecision } from "../../core/api/catalog/decisions";
+import { listDecided, listProposals } from "../../core/api/catalog/decisions";
+import { listBotMessages } from "../../core/api/catalog/messages";
 import type {
+  Bot,
   BotMessage,
   DecidedRecords,
   HiddenEntry,
@@ -11,19 +16,10 @@ import type {
   SecretRequest,
   SendAnswer,
   Task,
-} from "../../core/api/catalog/conversationRecords";
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import {
-  getBotUsage,
-  getTask,
-  listBotMessages,
-  listBotTasks,
-  listDecided,
-  listProposals,
-  listRoutines,
-  listSecretRequests,
-} from "../../core/api/catalog/hubCalls";
-import type { Bot } from "../../core/api/catalog/records";
+} from "../../core/api/catalog/records";
+import { listRoutines } from "../../core/api/catalog/routines";
+import { listSecretRequests } from "../../core/api/catalog/secrets";
+import { getTask, listBotTasks } from "../../core/api/catalog/tasks";
 import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";

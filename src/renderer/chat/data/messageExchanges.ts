@@ -1,7 +1,7 @@
 // The messaging rows of a chat by entry id, reloaded whenever the page's rows key changes.
 import { useEffect, useRef, useState } from "react";
-import type { MessageRow } from "../../core/api/catalog/conversationRecords";
-import { getMessageRows } from "../../core/api/catalog/hubCalls";
+import { getMessageRows } from "../../core/api/catalog/messages";
+import type { MessageRow } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { NO_EXCHANGES } from "./pageRules";
 

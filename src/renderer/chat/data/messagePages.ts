@@ -1,7 +1,7 @@
 // A chat's messages in pages of 50: the newest page merged in at each load, earlier pages put in
 // front, and texts that the hub replaced kept in place across later loads.
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
-import type { BotMessage, HiddenEntry } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage, HiddenEntry } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { type BotCall, NOT_SIGNED_IN } from "./botCall";

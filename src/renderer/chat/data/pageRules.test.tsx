@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { message, task } from "../../../../test/support/chatRecords";
 import { holdToken } from "../../../../test/support/heldToken";
-import type { LocalMessage } from "../../core/api/catalog/conversationRecords";
+import type { LocalMessage } from "../../core/api/catalog/records";
 import { useNewItems } from "../../core/stream/newItems";
 import { NOT_SIGNED_IN, useBotCall } from "./botCall";
 import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree } from "./pageRules";

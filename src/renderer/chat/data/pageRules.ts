@@ -1,5 +1,5 @@
 // Small rules of a bot's page data: the task tree, replaced texts and the frames' tool ends.
-import type { BotMessage, MessageRow, Task } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage, MessageRow, Task } from "../../core/api/catalog/records";
 
 export const MESSAGES_PAGE_SIZE = 50;
 

@@ -1,21 +1,14 @@
 // The writes that the cards of a bot's page make: proposals, routines, secret requests, discarded
 // cards, ratings and deleted turns; an answer is put in place only while the page shows its bot.
 import { type Dispatch, type SetStateAction, useCallback, useRef } from "react";
-import type {
-  BotMessage,
-  MessageFeedback,
-  Proposal,
-  SecretRequest,
-} from "../../core/api/catalog/conversationRecords";
 import {
   decideProposal,
-  declineSecretRequest,
-  deleteBotMessage,
   discardCard as discardCardCall,
-  saveSecretRequest,
-  setMessageFeedback,
   undoProposal,
-} from "../../core/api/catalog/hubCalls";
+} from "../../core/api/catalog/decisions";
+import { deleteBotMessage, setMessageFeedback } from "../../core/api/catalog/messages";
+import type { BotMessage, MessageFeedback, Proposal, SecretRequest } from "../../core/api/catalog/records";
+import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { withoutDeletedMessage } from "../../core/bots/threadWords";

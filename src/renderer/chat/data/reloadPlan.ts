@@ -1,6 +1,6 @@
 // What one group of stream frames asks the bot page to reload.
 
-import type { HiddenEntry, Task } from "../../core/api/catalog/conversationRecords";
+import type { HiddenEntry, Task } from "../../core/api/catalog/records";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
 import type { BotStreamFrame } from "../../core/stream/eventStream";

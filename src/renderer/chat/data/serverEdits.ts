@@ -1,6 +1,6 @@
 // Owner messages still being sent whose saved copy the hub has given a new text.
 
-import type { BotMessage, HiddenEntry, LocalMessage } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage, HiddenEntry, LocalMessage } from "../../core/api/catalog/records";
 import { countSentCopies } from "../../core/bots/threadWords";
 
 export function mergeServerEdits(

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { holdToken } from "../../../../test/support/heldToken";
-import type { GroupMember, Task } from "../../core/api/catalog/conversationRecords";
+import type { GroupMember, GroupTask, Task } from "../../core/api/catalog/records";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 
 const hub = vi.hoisted(() => ({ getTask: vi.fn() }));
-vi.mock("../../core/api/catalog/hubCalls", () => ({ getTask: hub.getTask }));
+vi.mock("../../core/api/catalog/tasks", () => ({ getTask: hub.getTask }));
 
 afterEach(() => {
   cleanup();
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 const task = (id: string, bot: string, status: string, more: Partial<Task> = {}) =>
-  ({ id, worker_id: bot, status, title: `Task ${id}`, blocked_question: null, ...more }) as Task;
+  ({ id, worker_id: bot, status, title: `Task ${id}`, blocked_question: null, ...more }) as GroupTask;
 const member = (id: string, name: string): GroupMember => ({ worker_id: id, name });
 const MEMBERS = new Map([
   ["ada", member("ada", "Ada")],
@@ -23,7 +23,7 @@ const MEMBERS = new Map([
   ["cy", member("cy", "Cy")],
 ]);
 
-function strip(tasks: Task[], needsYou: Set<string> | null, ended: Task[] = []) {
+function strip(tasks: GroupTask[], needsYou: Set<string> | null, ended: Task[] = []) {
   return (
     <MemoryRouter>
       <GroupActivityStrip

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { StopTaskButton } from "../../answers/cards/StopCards";
 import { AppLink } from "../../core/api/AppLink";
-import type { Approval, GroupMember, Task, TaskStep } from "../../core/api/catalog/conversationRecords";
+import type { Approval, GroupMember, GroupTask, Task, TaskStep } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { taskStatusWord } from "../../core/bots/taskWords";
 import { cx } from "../../core/kit/cx";
@@ -22,7 +22,7 @@ import {
 } from "./groupRules";
 
 export interface GroupActivityStripProps {
-  tasks: readonly Task[];
+  tasks: readonly GroupTask[];
   ended?: readonly Task[];
   members: ReadonlyMap<string, GroupMember>;
   needsYou: ReadonlySet<string> | null;
@@ -169,7 +169,11 @@ export function GroupActivityStrip(props: GroupActivityStripProps) {
           />
         ))}
         {ended.map((task) => (
-          <EndedRow key={`ended-${task.id}`} task={task} member={members.get(task.worker_id)} />
+          <EndedRow
+            key={`ended-${task.id}`}
+            task={task}
+            member={task.worker_id === undefined ? undefined : members.get(task.worker_id)}
+          />
         ))}
       </ul>
     </section>

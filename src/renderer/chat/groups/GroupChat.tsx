@@ -9,9 +9,9 @@ import {
   approvalDeciders,
 } from "../../answers/cards/approvalWords";
 import { AppLink } from "../../core/api/AppLink";
-import type { BotMessage, GroupMember } from "../../core/api/catalog/conversationRecords";
 import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/catalog/groupChat";
 import { type GroupFields, sendGroupMessage } from "../../core/api/catalog/groups";
+import type { BotMessage, GroupMember } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useBotsShell } from "../../core/bots/botsShell";

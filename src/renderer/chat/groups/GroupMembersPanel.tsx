@@ -2,8 +2,8 @@
 import { X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import type { BotGroup } from "../../core/api/catalog/conversationRecords";
 import type { GroupFields } from "../../core/api/catalog/groups";
+import type { FullGroup } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
@@ -17,7 +17,7 @@ import { GroupMemberPicker } from "./GroupMemberPicker";
 import { checkGroupForm, focusGroupField, GROUP_NAME_MAX } from "./groupRules";
 
 export interface GroupMembersPanelProps {
-  group: BotGroup;
+  group: FullGroup;
   entries: readonly StoredRosterEntry[];
   onSave: (fields: GroupFields) => Promise<void>;
   onDelete: () => Promise<void>;

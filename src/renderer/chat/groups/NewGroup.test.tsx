@@ -10,9 +10,11 @@ const hub = vi.hoisted(() => ({
 }));
 vi.mock("../../core/api/catalog/groupChat", () => ({ createGroup: hub.create }));
 
-beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
-beforeEach(() => vi.resetAllMocks());
+beforeEach(() => {
+  vi.resetAllMocks();
+  holdToken("tok");
+});
 
 const entry = (id: string, name: string) =>
   ({

@@ -1,7 +1,7 @@
 // The members' tasks that ended while the group's page was open, one per bot.
 import { useEffect, useRef, useState } from "react";
-import type { Task } from "../../core/api/catalog/conversationRecords";
-import { getTask } from "../../core/api/catalog/hubCalls";
+import type { GroupTask, Task } from "../../core/api/catalog/records";
+import { getTask } from "../../core/api/catalog/tasks";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
@@ -24,10 +24,10 @@ export function endedSummary(task: Task): string {
 
 export function useEndedWork(
   frames: readonly BotStreamFrame[],
-  openTasks: readonly Task[],
+  openTasks: readonly GroupTask[],
   groupId: string,
 ): Task[] {
-  const known = useRef(new Map<string, Task>());
+  const known = useRef(new Map<string, GroupTask>());
   const [records, setRecords] = useState<{ group: string; byBot: Map<string, Task> }>({
     group: groupId,
     byBot: new Map(),
@@ -52,7 +52,7 @@ export function useEndedWork(
           continue;
         const task = frame.task_id ? known.current.get(frame.task_id) : undefined;
         if (!task) continue;
-        const ended: Task = {
+        const ended: GroupTask = {
           ...task,
           status: frame.status as Task["status"],
           completed_at: task.completed_at ?? new Date(serverNow()).toISOString(),
@@ -81,7 +81,8 @@ export function useEndedWork(
   );
 
   const busy = new Set(openTasks.map((task) => task.worker_id));
+  // A task read back may leave out its bot, and then stays shown.
   return [...(records.group === groupId ? records.byBot.values() : [])].filter(
-    (task) => !busy.has(task.worker_id),
+    (task) => task.worker_id === undefined || !busy.has(task.worker_id),
   );
 }

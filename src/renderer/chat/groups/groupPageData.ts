@@ -1,16 +1,10 @@
 // What a group's page loads: the group, its messages, the owner's approvals of its tasks, and the
 // steps its members wait on the owner to check.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type {
-  Approval,
-  BotGroup,
-  BotMessage,
-  LocalDecision,
-  TaskStep,
-} from "../../core/api/catalog/conversationRecords";
 import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import { getGroup, listGroupMessages } from "../../core/api/catalog/groupChat";
-import { getTaskSteps } from "../../core/api/catalog/hubCalls";
+import type { Approval, FullGroup, LocalDecision, TaskStep } from "../../core/api/catalog/records";
+import { getTaskSteps } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
@@ -22,7 +16,7 @@ import { reloadPlanFor } from "../data/reloadPlan";
 export const GROUP_LOAD_FAILED = "This group could not be loaded.";
 
 export interface GroupPageData {
-  group: BotGroup | null;
+  group: FullGroup | null;
   notFound: boolean;
   loadError: ShownError | null;
   uncertainSteps: Record<string, TaskStep>;
@@ -40,7 +34,7 @@ export interface GroupPageData {
 }
 
 const fetchGroupPage = (groupId: string, query: { limit: number; before?: string }) =>
-  listGroupMessages(groupId, query) as Promise<BotMessage[]>;
+  listGroupMessages(groupId, query);
 
 const nowIso = () => new Date().toISOString();
 const noGone = () => {};
@@ -48,7 +42,7 @@ const noGone = () => {};
 export function useGroupPageData(groupId: string, reloadInbox: () => void): GroupPageData {
   const run = useBotCall(groupId);
   const pages = useMessagePages(groupId, run, fetchGroupPage);
-  const [group, setGroup] = useState<BotGroup | null>(null);
+  const [group, setGroup] = useState<FullGroup | null>(null);
   const [notFound, setNotFound] = useState(false);
   const [loadError, setLoadError] = useState<ShownError | null>(null);
   const [uncertainSteps, setUncertainSteps] = useState<Record<string, TaskStep>>({});
@@ -59,7 +53,7 @@ export function useGroupPageData(groupId: string, reloadInbox: () => void): Grou
     () =>
       run(
         async (same) => {
-          const read = (await getGroup(groupId)) as unknown as BotGroup;
+          const read = await getGroup(groupId);
           if (!same()) return;
           setGroup(read);
           setLoadError(null);

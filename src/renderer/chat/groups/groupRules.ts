@@ -1,6 +1,6 @@
 // What a group of bots is allowed to be, how its members are named, and the words of its state.
 
-import type { GroupMember, Task } from "../../core/api/catalog/conversationRecords";
+import type { GroupMember, Task } from "../../core/api/catalog/records";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { joinWithAnd } from "../../core/bots/shortTexts";
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { approval, secretRequest, task } from "../../../../test/support/chatRecords";
 import { holdToken } from "../../../../test/support/heldToken";
 import { useOptionalBrowser } from "../../computer/browserSession";
-import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { Task } from "../../core/api/catalog/records";
 import type { CardState, ThreadActions, ThreadItem } from "../../trail/threadItems";
 import { BotComputer, liveViewStatus, useLiveViewOpen } from "./BotComputer";
 import { CLOSE_ANIMATION_MS } from "./liveView";

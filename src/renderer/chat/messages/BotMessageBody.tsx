@@ -4,7 +4,7 @@ import { type ReactNode, useContext, useMemo } from "react";
 import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
-import type { ChatFile, MessageFeedback } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { FLOW_CLASS } from "../../views/answerMode";

@@ -1,7 +1,7 @@
 // Good or bad response on a bot's message; a bad one may say what was wrong.
 import { ThumbsDown, ThumbsUp } from "lucide-react";
 import { useState } from "react";
-import type { MessageFeedback } from "../../core/api/catalog/conversationRecords";
+import type { MessageFeedback } from "../../core/api/catalog/records";
 import { ActionButton, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { FEEDBACK_DETAIL_MAX, FEEDBACK_REASONS } from "./messageWords";

@@ -1,7 +1,7 @@
 // The tools of a bot's message: feedback, reply, a More menu with Copy and the sent email, delete.
 import { Check, Copy, ExternalLink, MoreHorizontal, Reply } from "lucide-react";
 import { useRef, useState } from "react";
-import type { MessageFeedback } from "../../core/api/catalog/conversationRecords";
+import type { MessageFeedback } from "../../core/api/catalog/records";
 import { IconButton } from "../../core/kit/Button";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { useCopied } from "../../core/kit/useCopied";

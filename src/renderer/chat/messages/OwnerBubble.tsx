@@ -2,12 +2,13 @@
 // reactions, whom the hub passed it to, and "Sending" or "Not sent." for one not yet confirmed.
 import { AlertTriangle, Clock } from "lucide-react";
 import { AttachedFiles } from "../../answers/files/AttachedFiles";
+import type { DeliveryMark } from "../../core/api/catalog/records";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { MarkedPlaces, ReactionList, ReplyQuote } from "./MessageMarks";
-import { type DeliveryMark, deliveryNoteText, type SentTo, sentToLine } from "./messageWords";
+import { deliveryNoteText, type SentTo, sentToLine } from "./messageWords";
 import { splitFormAnswer, viewInputWords } from "./ownerText";
 
 const SHOW_ON_HOVER =

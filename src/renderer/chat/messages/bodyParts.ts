@@ -1,7 +1,7 @@
 // A bot message cut into what the owner sees: its card blocks, the text around them tidied, and the
 // download links it wrote turned into file rows.
 
-import type { ChatFile } from "../../core/api/catalog/conversationRecords";
+import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
 import { tidyBotText } from "./tidyText";
 

@@ -1,6 +1,7 @@
 // The words around a message: feedback reasons, reactions, reply quotes, whom a message went to,
 // undelivered marks, exchanges between bots and the links to email the bot sent.
 import { fetchWithAuth } from "../../answers/files/hubFiles";
+import type { DeliveryMark } from "../../core/api/catalog/records";
 
 export const FEEDBACK_REASONS = [
   { value: "incorrect", label: "Wrong or inaccurate" },
@@ -56,12 +57,6 @@ export const sentToLine = (sentTo: SentTo, botName: string): string =>
   sentTo.through
     ? `${botName} asks ${sentTo.names.join(", ")} for you`
     : `Sent to ${sentTo.names.join(", ")} as your answer`;
-
-export interface DeliveryMark {
-  platform: string;
-  final: boolean;
-  unreachable: boolean;
-}
 
 export function deliveryNoteText(mark: DeliveryMark): string {
   const ending = mark.unreachable ? ": the system could not reach the messaging service." : ".";

@@ -1,6 +1,3 @@
-// One bot's chat: the header, the thread, the composer, the details panel and the settings dialog,
-// joined from the page data, the bot's live stream and the Bots area's roster.
-import { useState } from "react";
 import {
   type APPROVAL_DECISIONS,
   type ApprovalAnswer,

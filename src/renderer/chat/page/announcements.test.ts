@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { Task } from "../../core/api/catalog/records";
 import { taskEventAnnouncement } from "./announcements";
 
 const done = {

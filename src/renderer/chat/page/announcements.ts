@@ -1,6 +1,6 @@
 // The island's short line for a batch of live frames that brings news about the bot's work.
 
-import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { Task } from "../../core/api/catalog/records";
 import { lastTaskLine } from "../../core/bots/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 

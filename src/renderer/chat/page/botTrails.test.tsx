@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { task as runningTask, message as savedMessage } from "../../../../test/support/chatRecords";
 import { holdToken } from "../../../../test/support/heldToken";
-import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { Task } from "../../core/api/catalog/records";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import type { TaskTrail } from "../../trail/chatTrails";
 import type { ThreadItem } from "../../trail/threadItems";

@@ -1,7 +1,7 @@
 // The work trails of a bot's chat: which tasks get one, their saved steps and live frames, and the
 // thread with each trail cut into the parts that stand between the messages.
 import { useCallback, useMemo, useRef, useState } from "react";
-import type { Task } from "../../core/api/catalog/conversationRecords";
+import type { Task } from "../../core/api/catalog/records";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { isQueuedForLater } from "../../core/bots/taskWords";
 import { pageDeps } from "../../core/page/pageDeps";

@@ -17,7 +17,7 @@ import { CheckStepCard, SpendLimitCard } from "../../answers/cards/TaskCards";
 import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
-import type { AskCard, TaskStep } from "../../core/api/catalog/conversationRecords";
+import type { AskCard, TaskStep } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";

@@ -4,7 +4,7 @@ import { ArrowDown } from "lucide-react";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
 import { focusCard } from "../../answers/cardKit/focusCard";
-import type { MessageRow, Task } from "../../core/api/catalog/conversationRecords";
+import type { MessageRow, Task } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { waitsForOwner } from "../../core/bots/threadWords";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { ChatCard } from "../../answers/cardKit/ChatCard";
 import { BrowserApprovalCard } from "../../computer/BrowserApprovalCard";
 import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
-import type { Approval } from "../../core/api/catalog/conversationRecords";
+import type { Approval } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../core/bots/browserCards";
 

@@ -14,7 +14,7 @@ import {
 import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { AppLink } from "../../core/api/AppLink";
-import type { ApprovalDecisionWord, MessageRow, Task } from "../../core/api/catalog/conversationRecords";
+import type { ApprovalDecisionWord, MessageRow, Task } from "../../core/api/catalog/records";
 import { groupChatPath } from "../../core/bots/botPaths";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { formatDateAtTime } from "../../core/kit/text/formats";

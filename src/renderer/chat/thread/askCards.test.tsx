@@ -5,7 +5,7 @@ import { askSamples } from "../../../../test/hub/asks";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import type { AskCard, SecretRequest } from "../../core/api/catalog/conversationRecords";
+import type { AskCard, SecretRequest } from "../../core/api/catalog/records";
 import type { AskActions, ThreadActions, ThreadItem, ThreadRow } from "../../trail/threadItems";
 import { useBotAsks } from "../data/asks";
 import { AskCardView } from "./AskCards";

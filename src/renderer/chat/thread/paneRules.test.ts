@@ -1,4 +1,4 @@
-import type { Approval, Task } from "../../core/api/catalog/conversationRecords";
+import type { Approval, Task } from "../../core/api/catalog/records";
 import type { ThreadItem } from "../../trail/threadItems";
 import { fadeStrength, isDockedItem, pickDockForm, RUN_EDGE_EVERY, rowRuns, runOfRows } from "./paneRules";
 

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { holdToken } from "../../../../test/support/heldToken";
-import type { BotMessage, InboxItem, Task } from "../../core/api/catalog/conversationRecords";
+import type { BotMessage, InboxItem, Task } from "../../core/api/catalog/records";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../../trail/threadItems";
 import { canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
 import { decisionWordOf, ThreadRowView } from "./ThreadRows";

@@ -19,7 +19,7 @@ import {
 } from "./tokenRefresh";
 import { tokenStore } from "./tokenStores";
 
-export interface ClientOptions {
+interface ClientOptions {
   /** False for the path that never sends a request twice: a 401 renews the token once and fails. */
   replay?: boolean;
 }

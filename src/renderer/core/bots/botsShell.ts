@@ -1,30 +1,15 @@
 import { createContext, useContext } from "react";
+import type { ListedGroup } from "../api/catalog/records";
 import type { BotsStreamFrame } from "../stream/botsStream";
 import type { SizeClass } from "./detailsPanel";
 import type { InboxItem, StoredRosterEntry } from "./rosterRecords";
-
-export interface BotGroupMember {
-  worker_id: string;
-  name: string;
-  avatar?: string | null;
-  avatar_shape?: string | null;
-  avatar_color?: string | null;
-  look?: unknown;
-}
-
-export interface BotGroup {
-  id: string;
-  name: string;
-  members: BotGroupMember[];
-  unread: number;
-}
 
 /** What every page of the Bots area shares: roster, groups, inbox and the stream's state. */
 export interface BotsShell {
   entries: StoredRosterEntry[] | null;
   rosterError: string | null;
   reloadRoster: () => void;
-  groups: BotGroup[] | null;
+  groups: ListedGroup[] | null;
   reloadGroups: () => void;
   inbox: InboxItem[] | null;
   inboxError: string | null;

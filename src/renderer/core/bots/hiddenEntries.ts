@@ -1,10 +1,5 @@
 // Chat entries that a bot's change hid, as its stream lists them.
-
-export interface HiddenEntry {
-  id: string;
-  client_message_id: string | null;
-  content: string;
-}
+import type { HiddenEntry } from "../api/catalog/records";
 
 const isEntry = (value: unknown): value is HiddenEntry =>
   typeof value === "object" && value !== null && typeof (value as HiddenEntry).content === "string";

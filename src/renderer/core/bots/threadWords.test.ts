@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AskCard } from "../api/catalog/records";
 import {
   askAnswerText,
   askWaitingLine,
@@ -188,7 +189,7 @@ describe("thread rules", () => {
     { more: { kind: "secret", secret: { name: "API key" } }, line: "Research asks: API key" },
     { more: { kind: "other" }, line: "Research asks" },
   ])("askWaitingLine $line", ({ more, line }) => {
-    expect(askWaitingLine({ ...ask, ...more })).toBe(line);
+    expect(askWaitingLine({ ...ask, ...more } as AskCard)).toBe(line);
   });
 
   it.each([
@@ -199,7 +200,7 @@ describe("thread rules", () => {
     { kind: "proposal", answer: "rejected", text: "Rejected" },
     { kind: "cli_login", answer: "done", text: "" },
   ])("askAnswerText $kind $answer", ({ kind, answer, text }) => {
-    expect(askAnswerText({ ...ask, kind, answer })).toBe(text);
+    expect(askAnswerText({ ...ask, kind, answer } as AskCard)).toBe(text);
   });
 
   it.each([

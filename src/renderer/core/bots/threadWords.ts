@@ -1,5 +1,6 @@
 // The small rules of a bot's chat thread: what waits for the owner, sides and groups, marker blocks,
 // read marks and the owner's messages that are not stored yet.
+import type { AskCard } from "../api/catalog/records";
 import { botPageUrl } from "./botPaths";
 import { clipLine, joinWithAnd } from "./shortTexts";
 import { STOPPED_BY_OWNER_TEXT } from "./taskWords";
@@ -22,24 +23,8 @@ export interface ThreadMessage {
   task_id?: string | null;
   files?: readonly { id: string }[] | null;
   new_request?: boolean;
-  queue_ack?: boolean;
+  queue_ack?: boolean | null;
   author?: { id: string } | null;
-}
-
-export interface AskCard {
-  card_id: string;
-  kind: string;
-  state: "open" | "answered" | string;
-  answer?: string | null;
-  answered_in?: { worker_id?: string | null } | null;
-  worker: { id: string; name: string };
-  question?: string | null;
-  approval?: { kind?: string | null; summary?: string | null; args_preview?: unknown } | null;
-  secret?: { name?: string | null } | null;
-  cli_login?: { name?: string | null } | null;
-  step?: { number: number; count: number; title: string; job_task_id: string } | null;
-  task_title?: string | null;
-  task_id?: string | null;
 }
 
 export interface ThreadTask {

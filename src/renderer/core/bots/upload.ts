@@ -1,5 +1,5 @@
 import { apiClient } from "../api/apiClient";
-import type { ChatFile } from "../api/catalog/conversationRecords";
+import type { ChatFile } from "../api/catalog/records";
 import { HttpError } from "../api/httpClient";
 import { toShownError } from "../api/hubErrors";
 import { httpStatusOf } from "../api/retryable";

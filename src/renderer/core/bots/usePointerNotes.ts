@@ -1,18 +1,11 @@
 // The numbered notes on things the owner points at, sent with the next message.
 import { createContext, useCallback, useContext, useEffect, useState } from "react";
-import type { PointerNote } from "../api/catalog/conversationRecords";
 import { addPointerItem, resolvePointers, snapshotPointers } from "../api/catalog/messages";
+import type { PointedItem, PointerNote } from "../api/catalog/records";
 import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 
 export const MAX_POINTERS = 20;
-
-export interface PointedItem {
-  id: string;
-  label: string;
-  place?: string | null;
-  image_b64?: string;
-}
 
 export const pointerLabel = (note: Pick<PointerNote, "label" | "place">): string =>
   note.place ? `${note.label} on ${note.place}` : note.label;
@@ -117,7 +110,7 @@ export function usePointerNotes(botId: string, settingsOpen: boolean): PointerVa
     item: useCallback(
       async (type: string, id: string) => {
         signedIn();
-        return (await addPointerItem(botId, { type, id })) as unknown as PointedItem;
+        return addPointerItem(botId, { type, id });
       },
       [botId],
     ),

@@ -77,7 +77,7 @@ function fakes(options: {
 }
 
 async function load(key: string, subscribed: string[] = []) {
-  const { page } = await freshPage({
+  const { page, tokenStore } = await freshPage({
     route: (request) => {
       if (request.url.endsWith("/bots/push/key")) return json(200, { public_key: key });
       if (request.url.endsWith("/subscriptions/state"))
@@ -89,6 +89,7 @@ async function load(key: string, subscribed: string[] = []) {
     },
     bridge: null,
   });
+  tokenStore().setAccess("tok");
   return { page, ...(await import("./webPush")) };
 }
 

@@ -95,8 +95,8 @@ const stage = () => document.querySelector("[data-map-stage]") as HTMLElement;
 const summary = () => document.querySelector("[data-map-summary]")?.textContent;
 
 let width = 0;
-beforeEach(() => holdToken("tok"));
 beforeEach(() => {
+  holdToken("tok");
   vi.useFakeTimers();
   width = 0;
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {

@@ -44,14 +44,21 @@ export interface HomeRequest {
 
 /** A task as the home reads it: the catalog's record with the fields the home also reads. */
 export type HomeTask = Pick<Task, "id" | "status" | "outcome" | "goal" | "created_at" | "completed_at"> &
-  Partial<Pick<Task, "title" | "source" | "parent_task_id" | "started_at">> & {
-    worker_id?: string;
-    run_started_at?: string | null;
-    last_error?: string | null;
-    steps_done?: number;
-    files?: ResultFile[] | null;
-    spent_usd?: string | number | null;
-  };
+  Partial<
+    Pick<
+      Task,
+      | "title"
+      | "source"
+      | "parent_task_id"
+      | "started_at"
+      | "worker_id"
+      | "run_started_at"
+      | "last_error"
+      | "steps_done"
+      | "files"
+      | "spent_usd"
+    >
+  >;
 
 export const RESTORED_ID_PREFIX = "task:";
 export const FINISHED_LINES_KEPT = 3;

@@ -1,7 +1,7 @@
 // The Ctrl+K or Cmd+K dialog that finds a bot or a group by typing.
 import { Search } from "lucide-react";
 import { useEffect, useId, useState } from "react";
-import type { BotGroup } from "../../core/bots/botsShell";
+import type { ListedGroup } from "../../core/api/catalog/records";
 import { BotStateLabel } from "../../core/bots/RailPieces";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { rosterStateLabel } from "../../core/bots/rosterWords";
@@ -11,11 +11,11 @@ import { BotAvatar } from "../../core/looks/BotAvatar";
 import { GroupAvatarStack } from "./RailMarks";
 
 type SwitcherOption =
-  { kind: "bot"; entry: StoredRosterEntry } | { kind: "group"; group: BotGroup } | { kind: "all" };
+  { kind: "bot"; entry: StoredRosterEntry } | { kind: "group"; group: ListedGroup } | { kind: "all" };
 
 export function switcherOptions(
   entries: readonly StoredRosterEntry[],
-  groups: readonly BotGroup[],
+  groups: readonly ListedGroup[],
   query: string,
 ): SwitcherOption[] {
   const q = query.trim().toLowerCase();
@@ -44,7 +44,7 @@ export function BotSwitcher({
 }: {
   open: boolean;
   entries: readonly StoredRosterEntry[];
-  groups: readonly BotGroup[];
+  groups: readonly ListedGroup[];
   onClose: () => void;
   onPick: (botId: string) => void;
   onPickGroup: (groupId: string) => void;

@@ -2,7 +2,7 @@
 import { House, Plus, Search, Users } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
-import type { BotGroup } from "../../core/bots/botsShell";
+import type { ListedGroup } from "../../core/api/catalog/records";
 import { RailToggleButton, TeamStack } from "../../core/bots/RailPieces";
 import { leadLabel, leadTeamOf, splitLead, TEAM_LINE_MAX_RAIL, teamLine } from "../../core/bots/railRules";
 import { countBadgeText, FIND_BOT_MIN } from "../../core/bots/railWords";
@@ -65,7 +65,7 @@ function RailLink({
 export interface BotsRailProps {
   entries: StoredRosterEntry[] | null;
   selectedId: string | null;
-  groups: BotGroup[] | null;
+  groups: ListedGroup[] | null;
   selectedGroupId: string | null;
   compact: boolean;
   onToggle: () => void;

@@ -2,8 +2,8 @@
 
 import type { KeyboardEvent, ReactNode } from "react";
 import { Link } from "react-router";
+import type { ListedGroup } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
-import type { BotGroup } from "../../core/bots/botsShell";
 import {
   countBadgeText,
   groupRailLabel,
@@ -158,7 +158,7 @@ export function GroupRailRow({
   selected,
   compact,
 }: {
-  group: BotGroup;
+  group: ListedGroup;
   selected: boolean;
   compact: boolean;
 }) {

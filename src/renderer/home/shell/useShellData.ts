@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { getRoster } from "../../core/api/catalog/bots";
 import { listGroups } from "../../core/api/catalog/groups";
+import type { ListedGroup } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { isRetryableError } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { hasPermission } from "../../core/auth/permissions";
-import type { BotGroup } from "../../core/bots/botsShell";
 import type { InboxItem, RosterEntry, RosterState } from "../../core/bots/rosterRecords";
 import {
   applyRosterUpdate,
@@ -34,7 +34,7 @@ export function useShellData() {
   allowedRef.current = allowed;
   const [roster, setRoster] = useState<RosterState | null>(null);
   const [inbox, setInbox] = useState<InboxItem[] | null>(null);
-  const [groups, setGroups] = useState<BotGroup[] | null>(null);
+  const [groups, setGroups] = useState<ListedGroup[] | null>(null);
   const [errors, setErrors] = useState<{ roster: string | null; inbox: string | null }>({
     roster: null,
     inbox: null,
@@ -84,7 +84,7 @@ export function useShellData() {
   const loadGroups = useCallback(async () => {
     if (!hasAccessToken() || !allowedRef.current) return;
     try {
-      const found = (await listGroups()) as unknown as BotGroup[];
+      const found = await listGroups();
       if (mounted.current) setGroups(Array.isArray(found) ? found : []);
     } catch {
       if (mounted.current) setGroups((shown) => shown ?? []);

@@ -9,9 +9,11 @@ vi.mock("./teachCalls", async (actual) => ({
   moveTeachRecording: hub.move,
 }));
 vi.mock("../../core/bots/viewerId", () => ({ getViewerId: () => "viewer-1" }));
-beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
-beforeEach(() => vi.resetAllMocks());
+beforeEach(() => {
+  vi.resetAllMocks();
+  holdToken("tok");
+});
 
 const recording = (state: string) => ({
   id: "r1",

@@ -2,10 +2,11 @@
 // A 409 from a decision means it was decided elsewhere; callers reload.
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
+import type { Approval, AskCard, DecidedRecords, Proposal } from "./records";
 
-export async function listPendingApprovals(botId?: string): Promise<unknown[]> {
+export async function listPendingApprovals(botId?: string): Promise<Approval[]> {
   const params = botId === undefined ? {} : { worker_id: botId };
-  return (await apiClient().get<unknown[]>("/bots/approvals/pending", { params })).data;
+  return (await apiClient().get<Approval[]>("/bots/approvals/pending", { params })).data;
 }
 
 export interface ApprovalDecision {
@@ -23,12 +24,12 @@ export async function decideApproval(
   return (await apiClient().post<{ removed_rules: unknown[] }>(path, decision)).data;
 }
 
-export async function listDecided(botId: string): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/decided`)).data;
+export async function listDecided(botId: string): Promise<DecidedRecords> {
+  return (await apiClient().get<DecidedRecords>(hubPath`/bots/${botId}/decided`)).data;
 }
 
-export async function listBotAsks(botId: string): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/asks`)).data;
+export async function listBotAsks(botId: string): Promise<AskCard[]> {
+  return (await apiClient().get<AskCard[]>(hubPath`/bots/${botId}/asks`)).data;
 }
 
 export interface CardAnswer {
@@ -48,8 +49,8 @@ export async function discardCard(botId: string, cardId: string): Promise<void> 
   await apiClient().post(hubPath`/bots/${botId}/cards/${cardId}/discard`);
 }
 
-export async function listProposals(botId: string): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/proposals`)).data;
+export async function listProposals(botId: string): Promise<Proposal[]> {
+  return (await apiClient().get<Proposal[]>(hubPath`/bots/${botId}/proposals`)).data;
 }
 
 /** "accept", "reject" or a grant's choice, with the value that choice carries. */
@@ -57,13 +58,13 @@ export async function decideProposal(
   proposalId: string,
   decision: string,
   value?: unknown,
-): Promise<unknown> {
+): Promise<Proposal> {
   const body = value === undefined ? { decision } : { decision, value };
-  return (await apiClient().post(hubPath`/bots/proposals/${proposalId}/decide`, body)).data;
+  return (await apiClient().post<Proposal>(hubPath`/bots/proposals/${proposalId}/decide`, body)).data;
 }
 
-export async function undoProposal(proposalId: string): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/proposals/${proposalId}/undo`)).data;
+export async function undoProposal(proposalId: string): Promise<Proposal> {
+  return (await apiClient().post<Proposal>(hubPath`/bots/proposals/${proposalId}/undo`)).data;
 }
 
 /** "fit" starts the parts that fit; "raised" says the monthly limit was raised. */

@@ -2,18 +2,19 @@
 // page's calls load with the page.
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
-import type { Group, GroupFields } from "./groups";
+import type { GroupFields } from "./groups";
+import type { BotGroup, BotMessage, FullGroup } from "./records";
 
-export async function createGroup(group: GroupFields): Promise<Group> {
-  return (await apiClient().post<Group>("/bots/groups", group)).data;
+export async function createGroup(group: GroupFields): Promise<BotGroup> {
+  return (await apiClient().post<BotGroup>("/bots/groups", group)).data;
 }
 
-export async function getGroup(groupId: string): Promise<Group> {
-  return (await apiClient().get<Group>(hubPath`/bots/groups/${groupId}`)).data;
+export async function getGroup(groupId: string): Promise<FullGroup> {
+  return (await apiClient().get<FullGroup>(hubPath`/bots/groups/${groupId}`)).data;
 }
 
-export async function updateGroup(groupId: string, group: GroupFields): Promise<Group> {
-  return (await apiClient().patch<Group>(hubPath`/bots/groups/${groupId}`, group)).data;
+export async function updateGroup(groupId: string, group: GroupFields): Promise<BotGroup> {
+  return (await apiClient().patch<BotGroup>(hubPath`/bots/groups/${groupId}`, group)).data;
 }
 
 export async function deleteGroup(groupId: string): Promise<void> {
@@ -24,9 +25,9 @@ export async function deleteGroup(groupId: string): Promise<void> {
 export async function listGroupMessages(
   groupId: string,
   query: { limit?: number; before?: string } = {},
-): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>(hubPath`/bots/groups/${groupId}/messages`, { params: query }))
-    .data;
+): Promise<BotMessage[]> {
+  const path = hubPath`/bots/groups/${groupId}/messages`;
+  return (await apiClient().get<BotMessage[]>(path, { params: query })).data;
 }
 
 export async function markGroupRead(groupId: string, entryId: string): Promise<unknown> {

@@ -1,20 +1,12 @@
 // The owner's groups of bots and their shared thread.
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
+import type { BotGroup, ListedGroup } from "./records";
 
-export interface GroupFields {
-  name: string;
-  member_ids: string[];
-  lead_worker_id: string | null;
-}
+export type GroupFields = Pick<BotGroup, "name" | "member_ids" | "lead_worker_id">;
 
-export interface Group extends GroupFields {
-  id: string;
-  members?: unknown[];
-}
-
-export async function listGroups(): Promise<Group[]> {
-  return (await apiClient().get<Group[]>("/bots/groups")).data;
+export async function listGroups(): Promise<ListedGroup[]> {
+  return (await apiClient().get<ListedGroup[]>("/bots/groups")).data;
 }
 
 export async function sendGroupMessage(

@@ -11,6 +11,7 @@ describe("setMessageFeedback", () => {
       route: (request) =>
         request.method === "DELETE" ? new Response(null, { status: 204 }) : json(200, { value: "up" }),
     });
+    core.tokenStore().setAccess("t");
     expect(await core.setMessageFeedback("b1", "m1", null)).toBeNull();
     expect(
       await core.setMessageFeedback("b1", "m1", { value: "up", category: "wrong", reason: "meh" }),

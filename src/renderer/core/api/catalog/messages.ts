@@ -1,12 +1,6 @@
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
-import type { BotMessage } from "./records";
-
-export interface MessageFeedback {
-  value: "up" | "down";
-  category: string | null;
-  reason: string | null;
-}
+import type { BotMessage, MessageFeedback, MessageRow, PointedItem } from "./records";
 
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
@@ -106,8 +100,11 @@ export async function snapshotPointers(botId: string): Promise<unknown> {
   return (await apiClient().post(hubPath`/bots/${botId}/pointers/snapshot`)).data;
 }
 
-export async function addPointerItem(botId: string, item: { type: string; id: string }): Promise<Pointer> {
-  return (await apiClient().post<Pointer>(hubPath`/bots/${botId}/pointers/item`, item)).data;
+export async function addPointerItem(
+  botId: string,
+  item: { type: string; id: string },
+): Promise<PointedItem> {
+  return (await apiClient().post<PointedItem>(hubPath`/bots/${botId}/pointers/item`, item)).data;
 }
 
 export async function resolvePointers(botId: string, body: unknown): Promise<unknown> {
@@ -115,7 +112,7 @@ export async function resolvePointers(botId: string, body: unknown): Promise<unk
 }
 
 /** The messaging rows of a conversation: exchanges with other bots, bots' posts, passed-on messages. */
-export async function getMessageRows(conversationId: string): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>("/bots/rows", { params: { conversation_id: conversationId } }))
+export async function getMessageRows(conversationId: string): Promise<MessageRow[]> {
+  return (await apiClient().get<MessageRow[]>("/bots/rows", { params: { conversation_id: conversationId } }))
     .data;
 }

@@ -1,7 +1,7 @@
 // A bot's saved secrets and the secret requests of its chats.
 import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
-import type { SavedSecret } from "./records";
+import type { SavedSecret, SecretRequest } from "./records";
 
 export async function listBotSecrets(botId: string): Promise<SavedSecret[]> {
   return (await apiClient().get<SavedSecret[]>(hubPath`/bots/${botId}/secrets`)).data;
@@ -15,8 +15,8 @@ export async function deleteBotSecret(botId: string, secretId: string): Promise<
   await apiClient().delete(hubPath`/bots/${botId}/secrets/${secretId}`);
 }
 
-export async function listSecretRequests(botId: string): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/secret-requests`)).data;
+export async function listSecretRequests(botId: string): Promise<SecretRequest[]> {
+  return (await apiClient().get<SecretRequest[]>(hubPath`/bots/${botId}/secret-requests`)).data;
 }
 
 export interface SecretAnswer {
@@ -29,12 +29,14 @@ export async function saveSecretRequest(
   botId: string,
   requestId: string,
   answer: SecretAnswer,
-): Promise<unknown> {
+): Promise<SecretRequest> {
   const { value, remember, username } = answer;
   const body = username ? { value, remember, username } : { value, remember };
-  return (await apiClient().post(hubPath`/bots/${botId}/secret-requests/${requestId}/save`, body)).data;
+  const path = hubPath`/bots/${botId}/secret-requests/${requestId}/save`;
+  return (await apiClient().post<SecretRequest>(path, body)).data;
 }
 
-export async function declineSecretRequest(botId: string, requestId: string): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/${botId}/secret-requests/${requestId}/decline`)).data;
+export async function declineSecretRequest(botId: string, requestId: string): Promise<SecretRequest> {
+  const path = hubPath`/bots/${botId}/secret-requests/${requestId}/decline`;
+  return (await apiClient().post<SecretRequest>(path)).data;
 }
