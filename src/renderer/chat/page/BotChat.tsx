@@ -1,3 +1,5 @@
+// One bot's chat: the header, the thread, the composer, the details panel and the settings dialog,
+// joined from the page data, the bot's live stream and the Bots area's roster.
 import {
   type APPROVAL_DECISIONS,
   type ApprovalAnswer,
