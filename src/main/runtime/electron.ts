@@ -524,6 +524,7 @@ export function createElectronRuntime(): Runtime {
     setAboutPanel: ({ name, version, copyright }) =>
       app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, copyright }),
     hide: () => app.hide(),
+    focusApp: () => app.focus({ steal: true }),
     showAboutPanel: () => app.showAboutPanel(),
     showItemInFolder: (path) => shell.showItemInFolder(path),
     writeShortcut: (path, details) => shell.writeShortcutLink(path, "create", details),
