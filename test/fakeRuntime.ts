@@ -454,6 +454,7 @@ export const noOldInstall: DesktopDeps = {
     }),
     run: async () => {},
     fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
+    pause: async () => {},
     realpath: async (p) => p,
   },
 };
