@@ -373,6 +373,7 @@ export function createFakeRuntime(
     },
     setAboutPanel: (about) => fake.calls.push(`setAboutPanel ${about.name} ${about.version}`),
     hide: () => fake.calls.push("hide"),
+    focusApp: () => fake.calls.push("focusApp"),
     showAboutPanel: () => fake.calls.push("showAboutPanel"),
     showItemInFolder: (path) => fake.calls.push(`showItemInFolder ${path}`),
     writeShortcut: (path) => {
@@ -453,6 +454,7 @@ export const noOldInstall: DesktopDeps = {
     }),
     run: async () => {},
     fs: { readdir: async () => [], rm: async () => {}, rmdir: async () => {} },
+    pause: async () => {},
     realpath: async (p) => p,
   },
 };

@@ -7,6 +7,7 @@ import {
   cacheRoots,
   closedAppFolders,
   inCacheProgram,
+  inWindowsCacheProgram,
   makeAtStart,
   shipItFolders,
   signInFolder,
@@ -55,6 +56,21 @@ describe("app folders", () => {
     ["/Users/a/Library/Caches/com.other.app.ShipItNot", false],
   ])("inCacheProgram(%s) is %s", (path, expected) => {
     expect(inCacheProgram(path)).toBe(expected);
+  });
+
+  it.each([
+    ["C:\\Users\\a\\.pub-cache\\bin\\tool.bat", true],
+    ["C:\\Users\\a\\.pub-cache\\bin", true],
+    ["c:\\users\\a\\.PUB-CACHE\\Bin", true],
+    ["C:/Users/a/.docker/buildx/instances/x", true],
+    ["C:\\Users\\a\\.docker/buildx\\current", true],
+    ["C:\\Users\\a\\Library\\Caches\\com.other.app.shipit\\update.zip", true],
+    ["C:\\Users\\a\\.pub-cache\\binary", false],
+    ["C:\\Users\\a\\.docker\\buildx\\instances-old", false],
+    ["C:\\Users\\a\\Library\\Caches\\.ShipIt", false],
+    ["C:\\Users\\a\\.pub-cache\\hosted", false],
+  ])("inWindowsCacheProgram(%s) is %s", (path, expected) => {
+    expect(inWindowsCacheProgram(path)).toBe(expected);
   });
 
   it("lists the app's own update folder first and once, even when missing", () => {

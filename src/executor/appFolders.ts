@@ -97,9 +97,15 @@ export function shipItFolders(home: string): string[] {
 
 const CACHE_PROGRAM_PATH =
   /\/(\.pub-cache\/bin|\.docker\/buildx\/instances|\.docker\/buildx\/current|Library\/Caches\/[^/]+\.ShipIt)(\/|$)/;
+// Windows names a path with either separator, in any letter case.
+const WINDOWS_CACHE_PROGRAM_PATH =
+  /[\\/](\.pub-cache[\\/]bin|\.docker[\\/]buildx[\\/]instances|\.docker[\\/]buildx[\\/]current|Library[\\/]Caches[\\/][^\\/]+\.ShipIt)([\\/]|$)/i;
 
 /** Whether a real path lies in a program place of a tool cache or in any app's update folder. */
 export const inCacheProgram = (real: string): boolean => CACHE_PROGRAM_PATH.test(real);
+
+/** `inCacheProgram` of a Windows path. */
+export const inWindowsCacheProgram = (real: string): boolean => WINDOWS_CACHE_PROGRAM_PATH.test(real);
 
 type Found = "none" | "folder" | "other";
 

@@ -81,6 +81,7 @@ export function createExecutor(deps: ExecutorDeps): (message: unknown) => void {
     platform: info.platform,
     home: parts.home ?? homedir(),
     closedFolders: parts.closedFolders ?? [],
+    fileClosed: parts.fileClosed ?? [],
     noWrite: parts.noWrite ?? [],
     keptValues: () => runs?.keptValues() ?? [],
     runningScripts: new Set(),

@@ -44,7 +44,10 @@ const home = homedir();
 const disk = systemDisk();
 const timers = nodeTimers;
 const random = (count: number) => randomBytes(count);
-const { closedFolders, noWrite, closedAt } = fileParts(platform, home, switches.userData, { disk, env });
+const { closedFolders, fileClosed, noWrite, closedAt } = fileParts(platform, home, switches.userData, {
+  disk,
+  env,
+});
 const place = () => quietAt(platform);
 const owner = ownerShell({
   platform,
@@ -98,6 +101,7 @@ const handle = createExecutor({
   parts: {
     home,
     closedFolders,
+    fileClosed,
     noWrite,
     facts,
     files: { disk, tool: systemTool, env, randomBytes: random },

@@ -69,8 +69,10 @@ export interface KindServices {
   /** "darwin" or "win32" (any other platform name where the app runs for development). */
   platform: string;
   home: string;
-  /** The app's own folders that no file kind and no app script may reach. */
+  /** The app's closed folders, which no bot command and no app script may reach. */
   closedFolders: string[];
+  /** What the file kinds keep closed besides the stores: the whole data folder. */
+  fileClosed: string[];
   /** The places that no bot writes. */
   noWrite: string[];
   /** The secret values that tasks keep now; empty without a run store. */

@@ -72,6 +72,7 @@ export interface ExecutorParts {
   files?: FileKindDeps;
   facts?: FactsSource;
   closedFolders?: string[];
+  fileClosed?: string[];
   noWrite?: string[];
   runs?: MakeRunStore;
   /** The app-script tool's runner, given with "--bramwick-osa=". */

@@ -47,6 +47,7 @@ const removeFs: RemoveFs = {
   rm: (path) => fsPromises.rm(path, { recursive: true }),
   rmdir: (path) => fsPromises.rmdir(path),
 };
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Where the installer's events and the earlier install's removal work. */
 const squirrelPlace = (runtime: Runtime): SquirrelPlace => ({
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
         place: squirrelPlace(runtime),
         run: runAndWait,
         fs: removeFs,
+        pause,
         writeShortcut: (path, details) => runtime.writeShortcut(path, details),
         removeLinkHandler: () => runtime.removeAsDefaultProtocolClient("bramwick"),
         loginItemOff: () => runtime.setLoginItem(false, loginItemQuery(platform, loginPaths)),
@@ -178,6 +180,7 @@ async function main(): Promise<void> {
               place: () => squirrelPlace(runtime),
               run: runAndWait,
               fs: removeFs,
+              pause,
               realpath: (path) => fsPromises.realpath(path),
             },
           },

@@ -1,6 +1,7 @@
 // App scripts end to end: the real device link and executor bundle, started with the app-script
 // tool's stand-in, against the hub simulator on loopback.
 
+import { closedAppFolders } from "../../src/executor/appFolders";
 import type { ScreenDialog } from "../../src/shared/screenAsks";
 import { FAKE_OSA_TOOL, steps } from "../helpers/fakeOsa";
 import { type DeviceConnection, grantEntry } from "../hub/deviceHub";
@@ -61,8 +62,8 @@ describe("app scripts through the device link", () => {
     expect(echoed).toMatchObject({ ok: true, code: null });
     const job = JSON.parse((echoed.data as { result: string }).result);
     expect(job).toMatchObject({ language: "javascript", timeout_seconds: 110, apps: ["com.apple.Finder"] });
-    // The app's data folder stays closed even where the bot was granted it.
-    expect(job.closed_reads).toContain(rig.userData);
+    // The app's closed folders stay closed even where the bot was granted the data folder.
+    expect(job.closed_reads).toEqual(expect.arrayContaining(closedAppFolders(rig.userData)));
 
     const blocked = await socket.script(
       {

@@ -60,13 +60,13 @@ function inProcess(): Way {
   const frames: Frame[] = [];
   const disk = systemDisk();
   const files = { disk, tool: systemTool, env: {}, randomBytes: (n: number) => randomBytes(n) };
-  const { closedFolders, noWrite } = fileParts("linux", home, userData, files);
+  const { closedFolders, fileClosed, noWrite } = fileParts("linux", home, userData, files);
   const handle = createExecutor({
     post: (message: ExecutorMessage) => {
       if (message.type === "frame") frames.push(heard(message.frame));
     },
     info: { version: "1.0.0", platform: "linux" },
-    parts: { closedFolders, noWrite, home, files },
+    parts: { closedFolders, fileClosed, noWrite, home, files },
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as never) },
     now: Date.now,
   });

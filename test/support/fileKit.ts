@@ -29,7 +29,7 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean | "never" } = {
   const home = realpathSync(mkdtempSync(join(tmpdir(), "bramwick-home-")));
   const userData = join(home, ".config", "Bramwick");
   const disk = systemDisk();
-  const { closedFolders, noWrite } = fileParts("linux", home, userData, { disk, env: {} });
+  const { closedFolders, fileClosed, noWrite } = fileParts("linux", home, userData, { disk, env: {} });
   // Old-version names take three bytes and get the same digits each time; temporary names take six.
   let temp = 0;
   const kinds: KindHandlers = fileKinds(
@@ -37,6 +37,7 @@ export function homeKit(opts: { kept?: string[]; trash?: boolean | "never" } = {
       platform: "linux",
       home,
       closedFolders,
+      fileClosed,
       noWrite,
       keptValues: () => opts.kept ?? [],
       runningScripts: new Set(),

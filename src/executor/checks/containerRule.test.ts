@@ -119,16 +119,6 @@ describe("the container rule on macOS", () => {
     ["--opt=device joined", () => "docker run --opt=device=/etc img", T.outside],
     ["a share of the Mac's disk", () => `docker run -v /host_mnt${G}/data:/p img`, null],
     ["a share of a folder outside", () => "docker run -v /host_mnt/etc:/p img", T.outside],
-    ["--privileged", () => "docker run --privileged img", T.privileged],
-    ["--privileged=true", () => "docker run --privileged=true img", T.privileged],
-    ["--privileged=FALSE", () => "docker run --privileged=FALSE img", null],
-    ["--privileged=0", () => "docker run --privileged=0 img", null],
-    ["--cap-add", () => "docker run --cap-add NET_ADMIN img", T.privileged],
-    ["--cap-add=", () => "podman run --cap-add=SYS_ADMIN img", T.privileged],
-    ["--pid=host", () => "docker run --pid=host img", T.privileged],
-    ["--pid host", () => "docker run --pid host img", T.privileged],
-    ["a privileged exec", () => "docker exec --privileged c sh", T.privileged],
-    ["--pid of a container", () => "docker run --pid container:x img", null],
   ];
   it.each(cases)("%s", async (_name, code, text) => {
     const decision = await decide(code());
@@ -141,6 +131,35 @@ describe("the container rule on macOS", () => {
           .find((w) => /docker|podman/.test(w)),
         text,
       });
+  });
+
+  // Extra rights named in the words pass; the proxy then lets such a container through for this
+  // command alone.
+  it.each([
+    ["docker run --privileged img", true],
+    ["docker run --privileged=true img", true],
+    ["docker run --privileged=false img", true],
+    ["docker run --privileged=0 img", true],
+    ["docker run --cap-add NET_ADMIN img", true],
+    ["podman run --cap-add=SYS_ADMIN img", true],
+    ["docker run --pid=host img", true],
+    ["docker run --pid host img", true],
+    ["docker exec --privileged c sh", true],
+    ["docker ps; docker run --cap-add=ALL img", true],
+    ["docker run --pid container:x img", false],
+    ["docker run --cap-drop ALL img", false],
+  ])("%s names rights: %s", async (code, rights) => {
+    expect(await decide(code)).toEqual(
+      rights ? { ok: true, open: true, rights: true } : { ok: true, open: true },
+    );
+  });
+
+  it("refuses a folder of a command with rights as it would without them", async () => {
+    expect(await decide("docker run --privileged -v ~/.ssh:/k:ro img")).toEqual({
+      ok: false,
+      program: "docker",
+      text: T.store,
+    });
   });
 
   it("gives no proxy to a command read only in part", async () => {
@@ -331,9 +350,9 @@ describe("the container rule on Windows", () => {
     };
     const disk = windowsDisk(fakeWindowsDisk(win));
     expect(await dockerDecision(parsed, winPlaces, NO_COMPOSE, "win32", disk)).toEqual({
-      ok: false,
-      program: "docker",
-      text: T.privileged,
+      ok: true,
+      open: true,
+      rights: true,
     });
   });
 });

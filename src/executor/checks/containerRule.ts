@@ -26,9 +26,6 @@ export const DOCKER_TEXTS = {
     "I did not run this. I could not read which folders this project gives its containers. You can run it yourself.",
   rights:
     "I did not run this. The project gives a container more rights than a normal container, and such a container works outside the rules of your computer. You can run it yourself.",
-  // A container with extra rights reaches all of the daemon's computer, which shares the owner's home.
-  privileged:
-    "I did not run this. It gives a container more rights than a normal container, and such a container works outside the rules of your computer. You can run it yourself.",
   start:
     "I did not run this. It would let a container change a place that starts programs or belongs to the Bramwick app, and a container works outside the rules of your computer. I can give the container a read-only copy.",
   removal:
@@ -72,16 +69,11 @@ const COMPOSE_REMOVALS: Record<string, string[]> = {
 };
 
 const RIGHTS_OPTION = /^(?:--privileged|--cap-add|--pid=host)(?:=.*)?$/;
-const FALSE_PRIVILEGED = /^--privileged=(?:0|f|false)$/i;
 
-/** Whether the words give a container more rights than a normal one. */
-export function namesRights(args: readonly string[], dynamic: readonly number[] = []): boolean {
-  return args.some((word, i) => {
-    if (dynamic.includes(i)) return false;
-    if (word === "--pid" && args[i + 1] === "host" && !dynamic.includes(i + 1)) return true;
-    return RIGHTS_OPTION.test(word) && !FALSE_PRIVILEGED.test(word);
-  });
-}
+// Any value counts, `--privileged=false` too: the words are what the owner approved, and the
+// proxy lets a container with rights through only for a command that names them.
+const namesRights = ({ args }: Invocation): boolean =>
+  args.some((word, i) => RIGHTS_OPTION.test(word) || (word === "--pid" && args[i + 1] === "host"));
 
 interface HeldPlaces {
   closed: string[];
@@ -198,7 +190,6 @@ async function refusalOf(invocation: Invocation, judging: Judging): Promise<Dock
   // A word that the shell fills in whole can be a whole option.
   const starts = invocation.args.some((word) => STARTS_CONTAINER.has(word));
   if (starts && (invocation.bare?.length ?? 0) > 0) return DOCKER_TEXTS.unknown;
-  if (namesRights(invocation.args, invocation.dynamic)) return DOCKER_TEXTS.privileged;
   for (const word of mountWords(invocation)) {
     if (word.dynamic) return DOCKER_TEXTS.unknown;
     const mount = readMount(word, platform);
@@ -277,5 +268,7 @@ export async function dockerDecision(
   const removed = new Set(taken.flatMap((invocation) => [...removalsOf(invocation, platform)]));
   NAMED_REMOVALS.set(places, removed);
   // A command read only in part gets no proxy, so its container program reaches no daemon.
-  return { ok: true, open: parsed.ok };
+  return taken.some(namesRights)
+    ? { ok: true, open: parsed.ok, rights: true }
+    : { ok: true, open: parsed.ok };
 }

@@ -32,6 +32,8 @@ export interface DiskReading {
   /** Whether a real path lies strictly inside a root. */
   below(target: string, root: string): boolean;
   same(one: string, other: string): boolean;
+  /** Whether a real path lies in a program place of a tool cache (`inCacheProgram`). */
+  inCacheProgram(real: string): boolean;
 }
 
 const wordAt = (invocation: Invocation, at: number): OperandWord => ({
@@ -166,6 +168,7 @@ export function posixReading(disk: Pick<Disk, "realpath">): DiskReading {
     realOf,
     below: (target, root) => target !== root && target.startsWith(root.endsWith("/") ? root : `${root}/`),
     same: (one, other) => one === other,
+    inCacheProgram,
   };
 }
 
@@ -191,7 +194,7 @@ function placeOf(real: string | null, roots: RealRoots, disk: DiskReading): Plac
   if (roots.temp.some((root) => disk.below(real, root))) return "disposable";
   const inCache = roots.caches.some((root) => disk.same(real, root) || disk.below(real, root));
   // A program place of a cache runs later outside every layer: a delete there is no cache delete.
-  if (inCache && !inCacheProgram(real)) return "disposable";
+  if (inCache && !disk.inCacheProgram(real)) return "disposable";
   return "outside";
 }
 

@@ -83,12 +83,14 @@ describe("the Windows checks bundle", () => {
     ["Remove-Item C:\\Windows\\x", ["C:\\Windows\\x"], TEXTS.outside],
     ["Remove-Item build", [`${HOME}\\Work\\build`], null],
     ["Remove-Item \\\\fileserver\\share\\x", ["\\\\fileserver\\share\\x"], TEXTS.outside],
+    ["Remove-Item ~\\.pub-cache\\Bin\\x", [`${HOME}\\.pub-cache\\Bin\\x`], TEXTS.outside],
+    ["Remove-Item ~\\.pub-cache\\hosted", [`${HOME}\\.pub-cache\\hosted`], null],
   ])("judges the delete %s on Windows paths", async (code, targets, text) => {
     const checks = bundle();
     const { list } = await checks.invocations(code, "bash");
     const found = checks.deleteTargets(list, `${HOME}\\Work`, HOME, false);
     expect(found.targets).toEqual(targets);
-    const roots = { granted: [`${HOME}\\Work`], temp: [], caches: [] };
+    const roots = { granted: [`${HOME}\\Work`], temp: [], caches: [`${HOME}\\.pub-cache`] };
     const decision = await checks.deleteDecision(found, roots, {
       permanent_bulk_delete: false,
       rebuildable_output: true,

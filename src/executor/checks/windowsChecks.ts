@@ -5,7 +5,13 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, win32 } from "node:path";
-import { CACHE_DIRS, closedAppFolders, tempDirs, WINDOWS_LOCAL_CACHES } from "../appFolders";
+import {
+  CACHE_DIRS,
+  closedAppFolders,
+  inWindowsCacheProgram,
+  tempDirs,
+  WINDOWS_LOCAL_CACHES,
+} from "../appFolders";
 import type { CommandChecks, Language } from "../commandChecks";
 import { startDockerProxy } from "../docker/proxy";
 import { dockerUpstream, NO_DAEMON_HOST } from "../docker/upstream";
@@ -63,6 +69,7 @@ export function windowsDisk(rule: PathRule, unread: (target: string) => boolean 
       return lower(target).startsWith(folder);
     },
     same: (one, other) => lower(one) === lower(other),
+    inCacheProgram: inWindowsCacheProgram,
   };
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fakeWindowsDisk } from "../../../test/support/fileKit";
+import { inWindowsCacheProgram } from "../appFolders";
 import type { Judgment } from "../commandChecks";
 import { withLocalWords } from "../executor";
 import { pathRule, windowsHost } from "../files/pathRule";
@@ -233,12 +234,17 @@ describe("the delete decision on Windows paths", () => {
         return lower(target) !== lower(root) && lower(target).startsWith(folder);
       },
       same: (one, other) => lower(one) === lower(other),
+      inCacheProgram: inWindowsCacheProgram,
     };
   }
 
   const NONE: Judgment = { permanent_bulk_delete: false, rebuildable_output: false };
   const REBUILDABLE: Judgment = { permanent_bulk_delete: false, rebuildable_output: true };
-  const roots = { granted: [G], temp: ["C:\\Temp"], caches: [] };
+  const roots = {
+    granted: [G],
+    temp: ["C:\\Temp"],
+    caches: [`${HOME}\\.pub-cache`, `${HOME}\\Library\\Caches`],
+  };
 
   it.each([
     ["Remove-Item -Recurse build", NONE, "trash"],
@@ -251,6 +257,13 @@ describe("the delete decision on Windows paths", () => {
     ["Remove-Item \\\\fileserver\\c$\\Users\\me\\Work\\build", REBUILDABLE, "outside"],
     ["Remove-Item \\\\localhost\\c$\\Users\\me\\Work\\build", REBUILDABLE, "ok"],
     ["Remove-Item *.log", REBUILDABLE, "unknown"],
+    ["Remove-Item -Recurse C:\\Users\\me\\.pub-cache\\hosted", NONE, "ok"],
+    ["Remove-Item -Recurse C:\\Users\\me\\.pub-cache\\binary", NONE, "ok"],
+    ["Remove-Item -Recurse C:\\Users\\me\\.pub-cache\\bin", NONE, "outside"],
+    ["Remove-Item C:\\Users\\me\\.Pub-Cache\\BIN\\dart.bat", NONE, "outside"],
+    ["Remove-Item C:/Users/me/.pub-cache/bin/dart.bat", NONE, "outside"],
+    ["Remove-Item -Recurse C:\\Users\\me\\Library\\Caches\\pip", NONE, "ok"],
+    ["Remove-Item -Recurse C:\\Users\\me\\Library\\Caches\\com.other.app.shipit", NONE, "outside"],
   ] as const)("%s with %j answers %s", async (code, judgment, want) => {
     const disk = drive();
     const [program, ...args] = code.split(" ") as [string, ...string[]];

@@ -40,14 +40,16 @@ function harness(before: () => Promise<void> = async () => {}) {
   return { h, fake, started };
 }
 
-const statusThrough = (socket: string, path: string) =>
+const statusThrough = (socket: string, path: string, body?: unknown) =>
   new Promise<number>((resolve, reject) => {
-    request({ socketPath: socket, path, agent: false }, (answer) => {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const headers = text === undefined ? {} : { "Content-Type": "application/json" };
+    request({ socketPath: socket, path, agent: false, method: text ? "POST" : "GET", headers }, (answer) => {
       answer.resume();
       resolve(answer.statusCode ?? 0);
     })
       .on("error", reject)
-      .end();
+      .end(text);
   });
 
 describe("the Docker API proxy of a run", () => {
@@ -65,9 +67,22 @@ describe("the Docker API proxy of a run", () => {
     await until(() => !existsSync(proxy.socket));
   });
 
+  it("lets a container with extra rights through only for the command whose words name them", async () => {
+    const { h, started } = harness();
+    const privileged = { HostConfig: { Privileged: true } };
+    for (const code of ["docker run --privileged img", "docker ps"]) {
+      expect(await h.ask("run.start", { code, language: "shell" })).toMatchObject({ ok: true });
+    }
+    const [named, plain] = started;
+    if (!named || !plain) throw new Error("no proxy started");
+    expect(await statusThrough(named.socket, "/v1.47/containers/create", privileged)).toBe(201);
+    expect(await statusThrough(plain.socket, "/v1.47/containers/create", privileged)).toBe(403);
+    expect(engine.reached.filter((r) => r.url === "/v1.47/containers/create")).toHaveLength(1);
+  });
+
   it("gives no proxy to a command that the container rule refused", async () => {
     const { h, fake, started } = harness();
-    const answer = await h.ask("run.start", { code: "docker run --privileged img", language: "shell" });
+    const answer = await h.ask("run.start", { code: "docker run -v /etc:/e img", language: "shell" });
     expect(answer).toMatchObject({ ok: false, code: "refused", data: { program: "docker" } });
     expect(started).toEqual([]);
     expect(fake.spawned).toEqual([]);

@@ -2,6 +2,7 @@
 // real paths anew, so a store that is made, or replaced by a link, after the start is judged as it is now.
 import { posix, win32 } from "node:path";
 import type { Grant } from "../../shared/grants";
+import { closedAppFolders } from "../appFolders";
 import type { Computer } from "../secrets/secretStores";
 import { closedFilesOf, closedStoresOf, noWriteOf } from "../secrets/secretStores";
 import { type PathRule, type PlaceAnswer, refusedPlace } from "./pathRule";
@@ -92,11 +93,12 @@ export function closedPlaces({ rule, computer }: ClosedPlacesDeps) {
 
   /** Computed once at the executor's start. */
   function closedParts(home: string, userData: string | null) {
-    // The whole data folder stays closed: it holds the session, the device's credential, the log and
-    // every bot's run output, none of which a bot with a home-folder grant may read.
-    const closedFolders = userData === null ? [] : [userData];
+    const closedFolders = userData === null ? [] : closedAppFolders(userData);
+    // The file kinds keep the whole data folder closed: it holds the session, the device's
+    // credential, the log and every bot's run output, none of which a file tool may read.
+    const fileClosed = userData === null ? [] : [userData];
     const noWrite = noWriteOf(home, userData, computer);
-    return { closedFolders, noWrite, closedAt: closedPlace(home, noWrite) };
+    return { closedFolders, fileClosed, noWrite, closedAt: closedPlace(home, noWrite) };
   }
 
   function filePlace(home: string, closedFolders: readonly string[]) {

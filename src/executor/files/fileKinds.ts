@@ -40,18 +40,18 @@ export function fileKinds(services: KindServices, deps: FileKindDeps): KindHandl
   const closed = closedOf(platform, deps);
   const steps = noLinks({ platform, disk, tool });
   const fileFlags = systemFileFlags(platform, tool);
-  const place = closed.filePlace(services.home, services.closedFolders);
+  const place = closed.filePlace(services.home, services.fileClosed);
   const closedLink = closedLinks({
     platform,
     disk,
-    tops: closed.closedTops(services.home, services.closedFolders),
+    tops: closed.closedTops(services.home, services.fileClosed),
   });
   return {
     ...fileHandlers({ place, steps, disk, platform, keptValues: services.keptValues, fileFlags, closedLink }),
     ...changeHandlers({
       place,
-      closedAt: closed.closedPlace(services.home, services.closedFolders),
-      holdsClosed: closed.holdsClosedPlace(services.home, services.closedFolders),
+      closedAt: closed.closedPlace(services.home, services.fileClosed),
+      holdsClosed: closed.holdsClosedPlace(services.home, services.fileClosed),
       noWrite: services.noWrite,
       keptValues: services.keptValues,
       home: services.home,

@@ -1,6 +1,6 @@
 // The values a task hands over for its commands: kept in this process only, never shown back.
 
-import { hiddenText } from "../files/hiding";
+import { SECRET_MARK as HIDDEN_MARK, hiddenText } from "../files/hiding";
 
 export const MAX_VARIABLES = 32;
 export const MAX_TASKS = 64;
@@ -94,23 +94,40 @@ export function filledText(text: string, value: string): string | null {
   return text.includes(SECRET_MARK) ? text.split(SECRET_MARK).join(value) : null;
 }
 
+/** How long after a write of run.input the terminal's echo of it may begin. */
+export const ECHO_WINDOW_MS = 1_000;
+
+export interface SecretStreamDeps {
+  values: () => readonly string[];
+  now: () => number;
+}
+
+interface Echo {
+  text: string;
+  until: number;
+}
+
 // Terminal output comes in pieces, and a value may be split between two of them: hold back
 // the end of each piece that could still start a value until the next piece shows the rest.
 export class SecretStream {
   private held = "";
-  private readonly once: string[] = [];
+  private echoHeld = "";
+  private readonly echoes: Echo[] = [];
 
-  constructor(private readonly values: () => readonly string[]) {}
+  constructor(private readonly deps: SecretStreamDeps) {}
 
-  /** Hides the next occurrence of `text` alone: a terminal that echoes shows the input once. */
-  hideOnce(text: string): void {
-    if (text !== "") this.once.push(text);
+  /**
+   * Hides the terminal's echo of a text just written: the text and a line end, as the output that
+   * comes next within the window. A program that reads without echo shows nothing of it, and any
+   * later match is unrelated output, so nothing else is hidden.
+   */
+  hideEcho(text: string): void {
+    if (text !== "") this.echoes.push({ text, until: this.deps.now() + ECHO_WINDOW_MS });
   }
 
   add(piece: string): string {
-    const kept = this.values().filter((value) => value !== "");
-    const values = [...kept, ...this.once];
-    const joined = this.held + piece;
+    const values = this.deps.values().filter((value) => value !== "");
+    const joined = this.held + this.withoutEcho(piece);
     const longest = values.reduce((most, value) => Math.max(most, value.length), 0);
     let cut = Math.max(0, joined.length - Math.max(0, longest - 1));
     for (let moved = true; moved; ) {
@@ -130,27 +147,49 @@ export class SecretStream {
       }
     }
     this.held = joined.slice(cut);
-    return hiddenText(this.hiddenOnce(joined.slice(0, cut)), kept);
-  }
-
-  private hiddenOnce(text: string): string {
-    let out = text;
-    for (let i = 0; i < this.once.length; ) {
-      const value = this.once[i] as string;
-      const at = out.indexOf(value);
-      if (at < 0) {
-        i++;
-        continue;
-      }
-      out = `${out.slice(0, at)}[secret]${out.slice(at + value.length)}`;
-      this.once.splice(i, 1);
-    }
-    return out;
+    return hiddenText(joined.slice(0, cut), values);
   }
 
   end(): string {
-    const rest = hiddenText(this.hiddenOnce(this.held), this.values());
+    const rest = hiddenText(this.held + this.echoHeld, this.deps.values());
     this.held = "";
+    this.echoHeld = "";
+    this.echoes.length = 0;
     return rest;
   }
+
+  // The echoes wait in the order of their writes; what could still become the next one is held.
+  private withoutEcho(piece: string): string {
+    let rest = this.echoHeld + piece;
+    let out = "";
+    this.echoHeld = "";
+    const now = this.deps.now();
+    while (rest !== "") {
+      const echo = this.echoes[0];
+      if (echo === undefined) break;
+      if (now > echo.until) {
+        this.echoes.shift();
+        continue;
+      }
+      const seen = echoAt(rest, echo.text);
+      if (seen === "partial") {
+        this.echoHeld = rest;
+        return out;
+      }
+      this.echoes.shift();
+      if (seen === "none") continue;
+      out += HIDDEN_MARK + rest.slice(echo.text.length, seen);
+      rest = rest.slice(seen);
+    }
+    return out + rest;
+  }
+}
+
+/** The length of the echo and its line end at the start of `text`; a lone return may still have its feed to come. */
+function echoAt(text: string, echo: string): number | "partial" | "none" {
+  const end = /^(?:\r\n?|\n)/.exec(text.slice(echo.length))?.[0];
+  if (text.length <= echo.length || text === `${echo}\r`) {
+    return `${echo}\r`.startsWith(text) ? "partial" : "none";
+  }
+  return text.startsWith(echo) && end !== undefined ? echo.length + end.length : "none";
 }

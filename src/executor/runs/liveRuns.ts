@@ -215,7 +215,7 @@ export class LiveRuns {
       held: [launch.proxy, launch.signIn].filter((held): held is HeldService => held !== null),
       watched: launch.watched,
       // Every task's values: a command can print a file that another task's secret filled.
-      secrets: new SecretStream(() => this.secrets.kept()),
+      secrets: new SecretStream({ values: () => this.secrets.kept(), now: deps.now }),
       endMark: endMarkReader(),
       places: deps.places?.(args.code, launch.cwd) ?? [],
       waiting: [],

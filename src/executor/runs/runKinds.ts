@@ -185,8 +185,8 @@ export function runHandlers({
     const { text } = request.args;
     if (typeof text !== "string" || text.length > MAX_INPUT_CHARS) return refused(REFUSED_TEXT);
     if (!entry.live) return refused(RUN_ENDED_TEXT);
-    // Without the shell wrapper nothing turns echo off, and the terminal would show the text back.
-    if (deps.checks.commandWords) entry.live.secrets.hideOnce(text);
+    // Without the shell wrapper nothing turns echo off, and the terminal may show the text back.
+    if (deps.checks.commandWords) entry.live.secrets.hideEcho(text);
     entry.live.terminal.write(text + deps.enter);
     return okAnswer(store.answer(entry, true));
   }

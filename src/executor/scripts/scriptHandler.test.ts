@@ -7,6 +7,7 @@ import { grantOf } from "../../../test/support/fileKit";
 import type { Grant } from "../../shared/grants";
 import { type JsonObject, MAX_ANSWER_BYTES, type RequestFrame } from "../../shared/protocol";
 import type { ScreenDialog } from "../../shared/screenAsks";
+import { closedAppFolders } from "../appFolders";
 import { systemDisk } from "../files/disk";
 import { fileParts } from "../files/fileKinds";
 import type { HandlerContext, KindServices } from "../kindHandler";
@@ -32,12 +33,13 @@ afterEach(() => rmSync(home, { recursive: true, force: true }));
 function scripts(opts: { kept?: string[]; run?: ScriptRunner; dialog?: ScreenDialog | null } = {}) {
   const disk = systemDisk();
   const userData = join(home, "Library", "Application Support", "Bramwick");
-  const { closedFolders, noWrite } = fileParts("darwin", home, userData, { disk, env: {} });
+  const { closedFolders, fileClosed, noWrite } = fileParts("darwin", home, userData, { disk, env: {} });
   const timers = manualTimers();
   const services: KindServices = {
     platform: "darwin",
     home,
     closedFolders,
+    fileClosed,
     noWrite,
     keptValues: () => opts.kept ?? [],
     runningScripts: new Set(),
@@ -113,7 +115,11 @@ describe("script.run with the app-script tool", () => {
     ]);
     expect(job.timeout_seconds).toBe(110);
     expect(job.granted_folders).toEqual([work, out]);
-    expect(job.closed_reads).toEqual(expect.arrayContaining([join(home, ".ssh"), userData]));
+    // The app's closed folders, not the whole data folder that the file kinds keep closed.
+    expect(job.closed_reads).toEqual(
+      expect.arrayContaining([join(home, ".ssh"), ...closedAppFolders(userData)]),
+    );
+    expect(job.closed_reads).not.toContain(userData);
     expect(job.closed_files).toEqual(expect.arrayContaining([join(home, ".netrc")]));
     expect(job.closed_writes).toEqual(noWrite);
   });
@@ -128,7 +134,8 @@ describe("script.run with the app-script tool", () => {
     const job = jobOf(await send({ script: steps({ echo: true }), read_only: readOnly }, grant));
     expect((job.closed_reads as string[]).includes(join(home, ".ssh"))).toBe(closed);
     expect((job.closed_files as string[]).length > 0).toBe(closed);
-    expect(job.closed_reads).toContain(userData);
+    if (!closed) expect(job.closed_reads).toEqual(closedAppFolders(userData));
+    else expect(job.closed_reads).toEqual(expect.arrayContaining(closedAppFolders(userData)));
     expect(readOnly ? { read_only: job.read_only, screen_on: job.screen_on } : {}).toEqual(
       readOnly ? { read_only: true, screen_on: false } : {},
     );

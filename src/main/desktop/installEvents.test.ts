@@ -91,6 +91,7 @@ function recorder(place: SquirrelPlace, written = true) {
     place,
     run: async (program: string, args: string[]) => void calls.push(`run ${program} ${args.join(" ")}`),
     fs: realFs,
+    pause: async () => {},
     writeShortcut: (path: string, details: ShortcutDetails) => {
       calls.push(`shortcut ${path} ${details.appUserModelId} ${details.toastActivatorClsid}`);
       return written;
@@ -168,36 +169,44 @@ describe("carrying out an event", () => {
 
 describe("removing a data folder", () => {
   it.each([
-    ["busy twice", ["EBUSY", "EBUSY"], 3, false],
-    ["busy always", ["EBUSY", "EPERM", "EACCES", "EBUSY"], 3, true],
-    ["failing otherwise", ["EIO"], 1, true],
-  ])("tries an entry %s at most 3 times and removes the rest", async (_name, codes, tries, stays) => {
-    const { root } = installed();
-    const data = join(root, "data");
-    mkdirSync(data);
-    for (const name of ["a", "b"]) writeFileSync(join(data, name), name);
-    const failing = [...codes];
-    let triesOfA = 0;
-    const fs: RemoveFs = {
-      ...realFs,
-      rm: async (path) => {
-        if (path.endsWith("a")) {
-          triesOfA++;
-          const code = failing.shift();
-          if (code) throw Object.assign(new Error(code), { code });
-        }
-        await realFs.rm(path);
-      },
-    };
-    await removeAppData(data, fs);
-    expect(triesOfA).toBe(tries);
-    expect(existsSync(join(data, "b"))).toBe(false);
-    expect(existsSync(join(data, "a"))).toBe(stays);
-    expect(existsSync(data)).toBe(stays);
-  });
+    ["busy twice", ["EBUSY", "EBUSY"], 3, false, [100, 200]],
+    ["busy always", ["EBUSY", "EPERM", "EACCES", "EBUSY"], 3, true, [100, 200]],
+    ["failing otherwise", ["EIO"], 1, true, []],
+    ["removable at once", [], 1, false, []],
+  ])(
+    "tries an entry %s at most 3 times, pausing longer each time, and removes the rest",
+    async (_name, codes, tries, stays, pauses) => {
+      const { root } = installed();
+      const data = join(root, "data");
+      mkdirSync(data);
+      for (const name of ["a", "b"]) writeFileSync(join(data, name), name);
+      const failing = [...codes];
+      let triesOfA = 0;
+      const fs: RemoveFs = {
+        ...realFs,
+        rm: async (path) => {
+          if (path.endsWith("a")) {
+            triesOfA++;
+            const code = failing.shift();
+            if (code) throw Object.assign(new Error(code), { code });
+          }
+          await realFs.rm(path);
+        },
+      };
+      const paused: number[] = [];
+      await removeAppData(data, { fs, pause: async (ms) => void paused.push(ms) });
+      expect(triesOfA).toBe(tries);
+      expect(paused).toEqual(pauses);
+      expect(existsSync(join(data, "b"))).toBe(false);
+      expect(existsSync(join(data, "a"))).toBe(stays);
+      expect(existsSync(data)).toBe(stays);
+    },
+  );
 
   it("accepts a missing folder", async () => {
     const { root } = installed();
-    await expect(removeAppData(join(root, "none"), realFs)).resolves.toBeUndefined();
+    await expect(
+      removeAppData(join(root, "none"), { fs: realFs, pause: async () => {} }),
+    ).resolves.toBeUndefined();
   });
 });

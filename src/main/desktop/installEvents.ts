@@ -117,6 +117,11 @@ export interface RemoveFs {
 
 const BUSY = new Set(["EBUSY", "EPERM", "EACCES"]);
 const TRIES = 3;
+/** The pause before the second try; each later pause is this much longer. */
+const RETRY_PAUSE_MS = 100;
+
+/** A pause of the given milliseconds. */
+export type Pause = (ms: number) => Promise<void>;
 
 export async function removeLeftovers(
   steps: Pick<SquirrelSteps, "removeShortcuts" | "removeKeys">,
@@ -127,8 +132,12 @@ export async function removeLeftovers(
   for (const key of steps.removeKeys) await run("reg.exe", ["delete", key, "/f"]);
 }
 
-/** Entry by entry: a file that Windows holds open cannot keep a sign-in file on the computer. */
-export async function removeAppData(folder: string, fs: RemoveFs): Promise<void> {
+/**
+ * Entry by entry: a file that Windows holds open cannot keep a sign-in file on the computer. A busy
+ * entry gets a growing pause before each new try, in which the process that holds it can let go.
+ */
+export async function removeAppData(folder: string, deps: { fs: RemoveFs; pause: Pause }): Promise<void> {
+  const { fs } = deps;
   const entries = await fs.readdir(folder).catch(() => []);
   for (const entry of entries) {
     for (let attempt = 1; attempt <= TRIES; attempt++) {
@@ -136,7 +145,8 @@ export async function removeAppData(folder: string, fs: RemoveFs): Promise<void>
         await fs.rm(join(folder, entry));
         break;
       } catch (error) {
-        if (!BUSY.has((error as NodeJS.ErrnoException).code ?? "")) break;
+        if (!BUSY.has((error as NodeJS.ErrnoException).code ?? "") || attempt === TRIES) break;
+        await deps.pause(RETRY_PAUSE_MS * attempt);
       }
     }
   }
@@ -147,6 +157,7 @@ export interface SquirrelDeps {
   place: SquirrelPlace;
   run: RunAndWait;
   fs: RemoveFs;
+  pause: Pause;
   writeShortcut(path: string, details: ShortcutDetails): boolean;
   removeLinkHandler(): void;
   /** Writes the login item as off, with the Windows entry. */
@@ -169,7 +180,7 @@ export async function runSquirrel(command: SquirrelCommand, deps: SquirrelDeps):
   deps.log.info(
     `squirrel ${command}: start menu shortcut ${state}, ${steps.removeShortcuts.length} removed in all`,
   );
-  if (steps.removeData !== null) await removeAppData(steps.removeData, deps.fs);
+  if (steps.removeData !== null) await removeAppData(steps.removeData, deps);
 }
 
 /** This app's package folder, when the program runs in a version folder of a "bramwick" package. */

@@ -27,6 +27,7 @@ function earlier(
   const deps = {
     place: at.place,
     fs: realFs,
+    pause: async () => {},
     realpath,
     run: async (program: string, args: string[]) => {
       runs.push(`${program === join(old, "Update.exe") ? "old Update.exe" : program} ${args.join(" ")}`);

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { OLD_PACKAGE } from "../../shared/packages";
 import {
   installedRoot,
+  type Pause,
   type RemoveFs,
   type RunAndWait,
   removeAppData,
@@ -25,6 +26,7 @@ export interface OldInstallDeps {
   place: SquirrelPlace;
   run: RunAndWait;
   fs: RemoveFs;
+  pause: Pause;
   realpath(path: string): Promise<string>;
 }
 
@@ -61,7 +63,7 @@ export async function removeOldInstall(deps: OldInstallDeps): Promise<OldInstall
   await removeLeftovers({ removeShortcuts: shortcuts, removeKeys: keys }, run, deps.fs);
   const data = join(place.appData, OLD_PRODUCT_NAME);
   const hadData = place.exists(data);
-  if (hadData) await removeAppData(data, deps.fs);
+  if (hadData) await removeAppData(data, deps);
   if (updateExe === null && shortcuts.length === 0) return hadData ? "leftovers" : "none";
   await run("reg.exe", ["delete", RUN_KEY, "/v", OLD_LOGIN_ITEM, "/f"]);
   return updateExe !== null ? "removed" : "leftovers";

@@ -2,6 +2,7 @@ import * as fs from "node:fs";
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { createFakeRuntime } from "../../../test/fakeRuntime";
 import type { PrivacyAnswer } from "../../shared/facts";
 import { PROBE_MS, placeById } from "../../shared/privacyPlaces";
 import { type PrivacyFiles, PrivacyPlaces, privacyWaits, probeFolder } from "./privacyPlaces";
@@ -196,8 +197,9 @@ describe("probeFolder", () => {
 });
 
 describe("privacyWaits", () => {
-  function setup() {
+  function setup(platform: "darwin" | "win32" = "darwin") {
     const calls: string[] = [];
+    const desktop = createFakeRuntime({ platform });
     const notices: object[] = [];
     const listener = privacyWaits({
       places: {
@@ -210,8 +212,9 @@ describe("privacyWaits", () => {
       botName: (id) => (id === "b1" ? "Scout" : null),
       notify: (notice) => notices.push(notice),
       showWindow: () => calls.push("show"),
+      desktop,
     });
-    return { calls, notices, listener };
+    return { calls, notices, listener, desktop };
   }
   const wait = (waiting: boolean, bot_id: string | null) => ({
     run_id: "r1",
@@ -222,13 +225,14 @@ describe("privacyWaits", () => {
   });
 
   it("at a wait notes the places, logs their keys, shows the notice and the window", () => {
-    const { calls, notices, listener } = setup();
+    const { calls, notices, listener, desktop } = setup();
     listener(wait(true, "b1"));
     expect(calls).toEqual([
       "waited documents_folder,volume:/Volumes/Disk",
       "log privacy wait documents_folder volume",
       "show",
     ]);
+    expect(desktop.calls).toEqual(["focusApp"]);
     expect(notices).toEqual([
       expect.objectContaining({
         tag: "privacy-wait",
@@ -240,9 +244,17 @@ describe("privacyWaits", () => {
   });
 
   it("at the end of a wait reads the answers and shows nothing", () => {
-    const { calls, notices, listener } = setup();
+    const { calls, notices, listener, desktop } = setup();
     listener(wait(false, null));
     expect(calls).toEqual(["wentOn documents_folder,volume:/Volumes/Disk"]);
     expect(notices).toEqual([]);
+    expect(desktop.calls).toEqual([]);
+  });
+
+  it("brings the app in front only on macOS", () => {
+    const { calls, listener, desktop } = setup("win32");
+    listener(wait(true, "b1"));
+    expect(calls).toContain("show");
+    expect(desktop.calls).toEqual([]);
   });
 });

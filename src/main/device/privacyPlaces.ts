@@ -15,6 +15,7 @@ import {
 } from "../../shared/privacyPlaces";
 import { nodeTimers, type Timers } from "../../shared/timers";
 import { type WholeFileSyncFs, writeWholeFileSync } from "../../shared/wholeFile";
+import type { Runtime } from "../runtime/types";
 import type { PrivacyAnswers } from "./machineFacts";
 
 export const FIND_PROGRAM = "/usr/bin/find";
@@ -167,8 +168,9 @@ export interface PrivacyWaitDeps {
   botName: (botId: string) => string | null;
   /** Shows the notice where system notices are supported. */
   notify: (notice: PrivacyNotice) => void;
-  /** Shows the main window in front: macOS can put a background app's dialog behind the front app. */
   showWindow: () => void;
+  /** On macOS the app comes in front as well: macOS can put a background app's dialog behind the front app. */
+  desktop: Pick<Runtime, "platform" | "focusApp">;
 }
 
 /** The main process's answer to a run that starts or stops waiting for a macOS dialog. */
@@ -183,5 +185,6 @@ export function privacyWaits(deps: PrivacyWaitDeps): (wait: PrivacyWait) => void
     const name = wait.bot_id === null ? null : deps.botName(wait.bot_id);
     deps.notify(privacyNotice(wait.places, { id: wait.bot_id, name }));
     deps.showWindow();
+    if (deps.desktop.platform === "darwin") deps.desktop.focusApp();
   };
 }

@@ -95,6 +95,20 @@ describe("WorkWatch", () => {
     expect(readLive().runs.map((r: WatchedRun) => r.run_id)).toEqual(["r1"]);
   });
 
+  it("follows the live runs again when the quit that a signal asked is cancelled", async () => {
+    const { w, timers } = watch(STAMP);
+    await w.begin(run("r1"));
+    w.signal();
+    w.end("r1");
+    timers.advance(LINGER_MS);
+    await w.begin(run("r2"));
+    expect(readLive().runs.map((r: WatchedRun) => r.run_id)).toEqual(["r1"]);
+    await w.resume();
+    expect(readLive().runs.map((r: WatchedRun) => r.run_id)).toEqual(["r2"]);
+    await w.quit();
+    expect(await exists(liveFile())).toBe(false);
+  });
+
   it("writes nothing without a stamp", async () => {
     const { w } = watch(null);
     await w.begin(run("r1"));

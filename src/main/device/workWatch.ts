@@ -137,7 +137,7 @@ export class WorkWatch {
   /** The run stays in the file a while: a program can ask for a log-out and end at once. */
   end(runId: string): void {
     this.#deps.timers.setTimeout(() => {
-      if (this.#signalled) return;
+      // While a signal holds the file, only the runs kept in memory go on, for a resume.
       this.#runs.delete(runId);
       void this.#save();
     }, LINGER_MS);
@@ -152,6 +152,13 @@ export class WorkWatch {
   /** From now on the live file stays as it is, for the next start. */
   signal(): void {
     this.#signalled = true;
+  }
+
+  /** The owner kept the app at the quit that a signal asked: the file follows the live runs again. */
+  resume(): Promise<void> {
+    if (!this.#signalled) return Promise.resolve();
+    this.#signalled = false;
+    return this.#save();
   }
 
   async waiting(): Promise<WatchedRun[]> {

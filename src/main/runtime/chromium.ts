@@ -188,6 +188,7 @@ export function createChromiumRuntime(): Runtime {
     downloadsPath: () => join(homedir(), "Downloads"),
     createWindow: windows.createWindow,
     createBarWindow: windows.createBarWindow,
+    focusApp: windows.bringForward,
     handleInvoke(channel, listener) {
       invokers.set(channel, listener);
     },

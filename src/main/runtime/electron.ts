@@ -491,9 +491,9 @@ export function createElectronRuntime(): Runtime {
     },
     resolveProxy: (url) => session.defaultSession.resolveProxy(url),
     startChild,
-    // Only newer runtimes set it themselves; the others take it from the Start menu shortcut.
-    setToastActivatorClsid: (clsid) =>
-      (app as { setToastActivatorCLSID?: (id: string) => void }).setToastActivatorCLSID?.(clsid),
+    // Electron 39 has no such call and makes no class id of its own: Windows reads the id from the
+    // installer's Start menu shortcut, which writeShortcutLink gives it (toastActivatorClsid).
+    setToastActivatorClsid() {},
     removeAsDefaultProtocolClient: (scheme) => {
       app.removeAsDefaultProtocolClient(scheme);
     },
@@ -524,6 +524,7 @@ export function createElectronRuntime(): Runtime {
     setAboutPanel: ({ name, version, copyright }) =>
       app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, copyright }),
     hide: () => app.hide(),
+    focusApp: () => app.focus({ steal: true }),
     showAboutPanel: () => app.showAboutPanel(),
     showItemInFolder: (path) => shell.showItemInFolder(path),
     writeShortcut: (path, details) => shell.writeShortcutLink(path, "create", details),

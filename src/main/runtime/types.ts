@@ -342,6 +342,8 @@ export interface Runtime {
   setAboutPanel(about: { name: string; version: string; copyright: string }): void;
   /** macOS: hides the app. */
   hide(): void;
+  /** macOS: makes the app the active one, even while another app is in front. */
+  focusApp(): void;
   /** macOS: the system's about panel. */
   showAboutPanel(): void;
   /** Shows a file in the system's file manager. */

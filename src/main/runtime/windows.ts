@@ -43,6 +43,8 @@ export interface WindowsDeps {
 export interface Windows {
   createWindow(options: WindowOptions): AppWindow;
   createBarWindow(options: BarWindowOptions): BarWindow;
+  /** The browser has no app to activate: its app windows come in front instead. */
+  bringForward(): void;
 }
 
 function hexToRgba(color: string): { r: number; g: number; b: number; a: number } {
@@ -108,8 +110,9 @@ async function fitAppWindow(page: Page, cdp: CDPSession, options: WindowOptions,
 
 export function createWindows(deps: WindowsDeps): Windows {
   const { pages, headless, note } = deps;
+  const appWindows = new Set<Page>();
 
-  function makeWindow(options: WindowOptions, withIcon: boolean): AppWindow {
+  function makeWindow(options: WindowOptions, appWindow: boolean): AppWindow {
     const ctx = deps.context();
     if (ctx === null) throw new Error("the runtime is not ready");
     const deliverName = `__bramwickDeliver${randomUUID().replace(/-/g, "")}`;
@@ -144,7 +147,8 @@ export function createWindows(deps: WindowsDeps): Windows {
         content: hostScript({ argv: options.pageArguments, platform: deps.platform, deliverName }, preload),
       });
       await page.emulateMedia({ colorScheme: deps.colorScheme() });
-      if (!headless) await fitAppWindow(page, cdp, options, withIcon ? deps.icon() : null);
+      if (!headless) await fitAppWindow(page, cdp, options, appWindow ? deps.icon() : null);
+      if (appWindow) appWindows.add(page);
       made(page);
       let pendingNavigation = false;
       page.on("request", (request) => {
@@ -187,6 +191,7 @@ export function createWindows(deps: WindowsDeps): Windows {
       );
       page.on("crash", () => deps.events.emit("page-gone", wrapped, { reason: "crashed", exitCode: -1 }));
       page.on("close", () => {
+        appWindows.delete(page);
         pages.contents.delete(page);
         pages.guards.delete(page);
         windowEvents.emit("closed");
@@ -251,5 +256,8 @@ export function createWindows(deps: WindowsDeps): Windows {
     // The live bar's page allows no pictures: its window keeps the browser's icon.
     createBarWindow: (options) =>
       createBarWindow(options, { createWindow: (o) => makeWindow(o, false), headless, note }),
+    bringForward() {
+      for (const page of appWindows) page.bringToFront().catch(() => {});
+    },
   };
 }

@@ -173,6 +173,7 @@ export const computerStep: ReadyStep = {
               if (runtime.notificationsSupported()) app.notifier.show(notice);
             },
             showWindow: () => app.showWindow(),
+            desktop: runtime,
           }),
         );
         return places;

@@ -86,6 +86,7 @@ export function guardWork(ctx: ReadyContext, pieces: WorkPieces): WorkGuards {
       stayed: () => {
         app.state.quitting = false;
         app.state.restartAfterQuit = false;
+        void ctx.workWatch?.resume();
       },
     }),
   );

@@ -108,6 +108,32 @@ describe("the composer", () => {
     await waitFor(() => expect(within(files).getByText("8 bytes")).toBeTruthy());
   });
 
+  it("checks files added during an earlier check together with the files that check let in", async () => {
+    await mount();
+    const input = document.querySelector("[data-file-picker]") as HTMLInputElement;
+    const route = "POST /api/v1/bots/:botId/messages/check";
+    hub.script(
+      route,
+      { body: { ok: true } },
+      { status: 413, body: { detail: { user_message: "These are too many files." } } },
+    );
+    fireEvent.change(input, { target: { files: [new File(["a"], "a.txt", { type: "text/plain" })] } });
+    fireEvent.change(input, { target: { files: [new File(["bb"], "b.txt", { type: "text/plain" })] } });
+    await screen.findByText("These are too many files.");
+    expect(hub.calls(route).map((call) => call.body)).toEqual([
+      { files: [{ name: "a.txt", size: 1 }] },
+      {
+        files: [
+          { name: "a.txt", size: 1 },
+          { name: "b.txt", size: 2 },
+        ],
+      },
+    ]);
+    const files = screen.getByRole("list", { name: "Files to send" });
+    expect(within(files).getByText("a.txt")).toBeTruthy();
+    expect(within(files).queryByText("b.txt")).toBeNull();
+  });
+
   it("blocks Send while an attachment failed, until it is removed", async () => {
     const { box, send, onSend } = await mount({
       attach: { conversationId: "c-gone", botId: "b-quill" },

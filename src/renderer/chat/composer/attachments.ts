@@ -44,6 +44,7 @@ export function useAttachments(target: AttachTarget | null) {
   const aborts = useRef(new Map<string, AbortController>());
   const latest = useRef(list);
   latest.current = list;
+  const checked = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     const running = aborts.current;
@@ -94,7 +95,7 @@ export function useAttachments(target: AttachTarget | null) {
     [target, update],
   );
 
-  const add = useCallback(
+  const addChecked = useCallback(
     async (picked: readonly File[]) => {
       if (!target?.conversationId || !target.botId || picked.length === 0) return;
       if (hasAccessToken()) {
@@ -108,10 +109,22 @@ export function useAttachments(target: AttachTarget | null) {
         files.current.set(key, file);
         return { key, file, progress: 0, state: "uploading" as const };
       });
+      // The next check may start before the list is drawn again.
+      latest.current = [...latest.current, ...added];
       setList((current) => [...current, ...added]);
       for (const each of added) void upload(each.key);
     },
     [target, upload],
+  );
+
+  // Files added while a check runs wait for it, so that their own check covers the whole list.
+  const add = useCallback(
+    (picked: readonly File[]) => {
+      const turn = checked.current.then(() => addChecked(picked));
+      checked.current = turn.catch(() => {});
+      return turn;
+    },
+    [addChecked],
   );
 
   const remove = useCallback((key: string) => {
