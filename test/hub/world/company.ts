@@ -130,6 +130,8 @@ export interface NotificationRecord {
 
 export interface CompanyBot {
   bot: Bot;
+  /** Made while the hub runs: its spend is what its own tasks cost, not the seeded figures. */
+  made?: boolean;
   lead: boolean;
   state: RosterEntry["state"];
   activity: string;
