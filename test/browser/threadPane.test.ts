@@ -107,6 +107,38 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("brings the owner's own message into view when the owner sends while reading higher up", async () => {
+    const page = await open();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -1500);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 600;
+    });
+    await frame(page);
+    await page.evaluate(() => window.thread.messages(1));
+    const jump = page.getByRole("button", { name: "Jump to latest" });
+    await jump.waitFor();
+    await page.evaluate(() => window.thread.send("Please also check April."));
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight <= 1;
+    });
+    await jump.waitFor({ state: "detached" });
+    // Once the jump's scroll is seen, the view follows the thread again, as at the bottom.
+    await frame(page);
+    await page.evaluate(() => window.thread.messages(1));
+    await frame(page);
+    await page.waitForFunction(() => {
+      const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+      return pane.scrollHeight - pane.scrollTop - pane.clientHeight <= 1;
+    });
+    expect(await jump.count()).toBe(0);
+    await page.close();
+  });
+
   it("scrolls to a new approval instead of counting it", async () => {
     const page = await open();
     const box = await scroller(page).boundingBox();

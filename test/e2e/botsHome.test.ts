@@ -1,9 +1,10 @@
 // The Bots home in the app's window against the hub simulator: the new-bot form of an owner
-// without bots, a bot made from words, the demo bots of an administrator, a live activity item and
-// the phone's tabs.
+// without bots, a bot made from words that answers in its chat, the demo bots of an administrator,
+// a live activity item and the phone's tabs.
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { firstJobReply } from "../hub/botWorld";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
@@ -11,6 +12,7 @@ import { accessibilityFaults, signIn } from "./pageSteps";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const DESCRIPTION = "Every Friday, collect the week's receipts and file them in the budget sheet.";
+const FIRST_JOB_OPENING = firstJobReply(DESCRIPTION).split("\n")[0] ?? "";
 
 describe("the Bots home in the app's window", () => {
   let hub: HubSimulator;
@@ -51,10 +53,16 @@ describe("the Bots home in the app's window", () => {
     await page.getByRole("button", { name: "Create bot" }).click();
     await page.getByText("Setting up your bot. This can take up to 20 seconds.").waitFor();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/bots/b-new-0");
+    // The hub names the bot from its words, and the bot starts on them at once.
     await page
       .getByRole("navigation")
-      .getByRole("link", { name: /^New bot,/ })
+      .getByRole("link", { name: /^Receipt filer,/ })
       .waitFor();
+    const log = page.getByRole("log", { name: "Chat with Receipt filer" });
+    await log.getByText(FIRST_JOB_OPENING).waitFor();
+    await log.getByText(DESCRIPTION).waitFor();
+    expect(await log.getByText("No messages yet").count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "bots-new-bot-answer.png") });
 
     const made = hub.calls("POST /api/v1/bots/");
     expect(made.map((call) => (call.body as { prompt: string }).prompt)).toEqual([DESCRIPTION]);
@@ -91,7 +99,7 @@ describe("the Bots home in the app's window", () => {
         id: "task_completed:t-live-1",
         type: "task_completed",
         worker_id: "b-new-0",
-        worker_name: "New bot",
+        worker_name: "Receipt filer",
         worker_avatar: null,
         title: "Filed 12 receipts",
         detail: "",

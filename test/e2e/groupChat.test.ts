@@ -1,9 +1,11 @@
 import { join } from "node:path";
+import { GROUP_REPLY } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 const GROUP_POSTS = "POST /api/v1/bots/groups/:groupId/messages";
+const FIRST_LINE = GROUP_REPLY.split("\n")[0] ?? "";
 
 describe("groups in the app's window", () => {
   let hub: HubSimulator;
@@ -59,6 +61,10 @@ describe("groups in the app's window", () => {
     });
     await page.getByRole("log").getByText("@Ledger please check the March invoices").waitFor();
     await expect.poll(() => page.getByText("Sending", { exact: true }).count()).toBe(0);
+    // The member it mentions answers in the group, under its own name.
+    const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
+    await answer.waitFor();
+    expect(await answer.getByText("Ledger, a bot", { exact: true }).count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, "group-chat.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
   });
@@ -87,5 +93,40 @@ describe("groups in the app's window", () => {
     await page.getByRole("complementary", { name: "Group members" }).waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "group-finance.png") });
+  });
+
+  it("shows the member that a post mentions at work, then its answer", async () => {
+    const { page } = app;
+    for (const id of ["b-quill", "b-ledger"])
+      hub.changeBot(id, (each) => {
+        each.bot.status = "active";
+      });
+    hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
+    // Quill's seeded tasks stand in the strip already; the post adds one while Quill works on it.
+    const quillRows = page
+      .getByRole("list", { name: "Bots answering" })
+      .getByRole("listitem")
+      .filter({ hasText: "Quill" });
+    await quillRows.first().waitFor();
+    const seeded = await quillRows.count();
+    const box = page.getByLabel("Message to Finance desk", { exact: true });
+    await box.fill("@Quill please check the April bank feed");
+    await box.press("Enter");
+    await expect.poll(() => quillRows.count()).toBe(seeded + 1);
+    await page
+      .getByRole("navigation")
+      .getByRole("link", { name: /^Quill,/ })
+      .filter({ hasText: "Searching the web" })
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-member-working.png") });
+    const posted = hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
+    const cid = posted?.client_message_id ?? "";
+    expect(hub.world.play(cid)).toMatchObject({ name: "group_answer", botId: "b-quill" });
+    hub.world.resume(cid);
+    const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
+    await answer.getByText("Quill, a bot", { exact: true }).waitFor();
+    await expect.poll(() => quillRows.count()).toBe(seeded);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 // The fake hub's bots at work: one state of each bot's messages, tasks, steps and open items that
 // the REST answers read and the bot streams tell. A message sent with a client message id starts
 // the bot's play, a timed script whose steps change that state and send the frames that go with
-// each change; a test picks the play, holds it before a step, sends any frame on cue, or closes
-// and drops a bot's stream.
+// each change; so do a bot made from words (its first job) and a post in a group (the answer of
+// the member it goes to, told on the group's stream). A test picks the play, holds it before a
+// step, sends any frame on cue, or closes and drops a bot's stream.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
@@ -155,6 +156,13 @@ export type PlayName =
    */
   | "research";
 
+/** A play that no message of the bot's chat starts. */
+export type OwnPlayName =
+  /** A bot made from words: a web search on them, then an answer in its chat. */
+  | "first_job"
+  /** A group member's answer to a post: a web search, then its post in the group. */
+  | "group_answer";
+
 export type StepName =
   "place" | "run" | "tool" | "list" | "text" | "search" | "searched" | "ask" | "answer" | "complete" | "end";
 
@@ -163,12 +171,14 @@ export interface PlayOptions {
   holdBefore?: readonly StepName[];
 }
 
-/** One message's play as it goes. */
+/** One play as it goes. */
 export interface Play {
-  name: PlayName;
+  name: PlayName | OwnPlayName;
   botId: string;
+  /** The key it goes by: the message's client message id, or `firstJobKey` of a new bot. */
   clientMessageId: string;
-  messageId: string;
+  /** The owner's message in the bot's chat; a first job and a group's answer have none. */
+  messageId: string | null;
   text: string;
   task: WorldTask | null;
   place: {
@@ -181,6 +191,8 @@ export interface Play {
 }
 
 interface RunningPlay extends Play {
+  /** Sends a frame where the play is watched: the bot's stream, or the group's. */
+  tell: (frame: StreamFrameOut) => void;
   steps: { name: StepName; run: () => void }[];
   holdBefore: readonly StepName[];
   timer: ReturnType<typeof setTimeout> | null;
@@ -229,8 +241,47 @@ export const RESEARCH_REPLY = [
 export const RESEARCH_OUTCOME = "Compared three options; Bluefin is the cheapest.";
 export const RESEARCH_DECLINED_REPLY =
   "Bluefin is the cheapest at $9 a month. I did not save a file, as you declined.";
+export const FIRST_JOB_NOTE = "I will start with a search of the web.";
+export const FIRST_JOB_OUTCOME = "Did the first run of the job.";
+export const FIRST_JOB_SPENT_USD = "0.06";
+/** A new bot's first answer, which quotes the words it was made from. */
+export const firstJobReply = (words: string): string =>
+  [
+    "I'm set up and did the first run of the job you gave me:",
+    "",
+    ...words.split("\n").map((line) => `> ${line}`),
+    "",
+    "I searched the web for it and found nothing that needs you yet. I'll keep at it and check in with you only when I need something.",
+  ].join("\n");
+export const GROUP_NOTE = "I will look this up first.";
+export const GROUP_REPLY = [
+  "I looked into it. Here is what I found:",
+  "",
+  "1. Everything you asked about is in order.",
+  "2. Nothing needs your decision right now.",
+  "",
+  "Ask me here if you want more detail.",
+].join("\n");
+export const GROUP_OUTCOME = "Answered in the group.";
+/** The key under which a bot's first job is found: `play` and `played` take it. */
+export const firstJobKey = (botId: string): string => `first-job-${botId}`;
 
-/** What every POST of a message with a client message id starts, and what a test can change. */
+/** What a turn that searches the web says, where it keeps its answer, and what it costs. */
+interface SearchScript {
+  note: string;
+  /** Whether the turn asks to save what it found, and answers only once the owner decided. */
+  asks: boolean;
+  reply: string;
+  outcome: string;
+  spentUsd: string;
+  /** Keeps the answer where it is read: the bot's chat, or the group's thread. */
+  keep(content: string): { id: string; content: string; created_at: string };
+}
+
+/**
+ * What a message with a client message id, a bot made from words and a post in a group start, and
+ * what a test can change.
+ */
 export class BotWorld implements PlayHooks {
   readonly streams: StreamRooms;
   /** The groups' streams, by group id, let in by the same rules. */
@@ -240,6 +291,7 @@ export class BotWorld implements PlayHooks {
   private readonly plays = new Map<string, RunningPlay>();
   private readonly queued = new Map<string, { name: PlayName; options: PlayOptions }[]>();
   private readonly usual = new Map<string, PlayName>();
+  private readonly groupAnswers = new Map<string, PlayOptions[]>();
   private taskCount = 0;
   private stopped = false;
 
@@ -271,6 +323,11 @@ export class BotWorld implements PlayHooks {
   /** The play the bot's next message starts; without one it is the default play. */
   nextPlay(botId: string, name: PlayName, options: PlayOptions = {}): void {
     this.queued.set(botId, [...(this.queued.get(botId) ?? []), { name, options }]);
+  }
+
+  /** The options of the bot's next answer in a group. */
+  nextGroupAnswer(botId: string, options: PlayOptions): void {
+    this.groupAnswers.set(botId, [...(this.groupAnswers.get(botId) ?? []), options]);
   }
 
   /** The play a bot's messages start when no other is queued for it. */
@@ -351,8 +408,8 @@ export class BotWorld implements PlayHooks {
           task.status = "cancelled";
           task.completed_at = this.iso();
           task.last_error = STOPPED_BY_OWNER_TEXT;
-          this.send(play.botId, { type: "worker_task_updated", task_id: task.id, status: task.status });
-          this.send(play.botId, { type: "message_end", task_id: task.id });
+          play.tell({ type: "worker_task_updated", task_id: task.id, status: task.status });
+          play.tell({ type: "message_end", task_id: task.id });
         },
       },
     ];
@@ -360,6 +417,75 @@ export class BotWorld implements PlayHooks {
     play.waitsFor = null;
     this.next(play, true);
     return { status: 200, body: { id: task.id, status: task.status } };
+  }
+
+  /** A bot made from words starts its first job on them at once; its later messages play Wren's turn. */
+  botMade(each: CompanyBot, words: string, ownerId: string): void {
+    const botId = each.bot.id;
+    this.usual.set(botId, "research");
+    const play = this.begin({
+      name: "first_job",
+      botId,
+      clientMessageId: firstJobKey(botId),
+      messageId: null,
+      text: words,
+      ownerId,
+      tell: (frame) => this.send(botId, frame),
+    });
+    const task = this.takeJob(each, play, "message");
+    play.steps = this.searchSteps(each, play, task, {
+      note: FIRST_JOB_NOTE,
+      asks: false,
+      reply: firstJobReply(words),
+      outcome: FIRST_JOB_OUTCOME,
+      spentUsd: FIRST_JOB_SPENT_USD,
+      keep: (content) => this.reply(each, content, task.id),
+    });
+    this.next(play, false);
+  }
+
+  /**
+   * A post with a client message id in a group: the member it goes to takes it as a job and posts
+   * its answer in the group, its work told on the group's stream.
+   */
+  groupPosted(
+    group: Company["groups"][number],
+    member: CompanyBot,
+    text: string,
+    cid: string,
+    ownerId: string,
+  ): void {
+    const play = this.begin(
+      {
+        name: "group_answer",
+        botId: member.bot.id,
+        clientMessageId: cid,
+        messageId: null,
+        text,
+        ownerId,
+        tell: (frame) => this.groupStreams.send(group.id, frame),
+      },
+      this.groupAnswers.get(member.bot.id)?.shift(),
+    );
+    const task = this.takeJob(member, play, "group");
+    play.steps = this.searchSteps(member, play, task, {
+      note: GROUP_NOTE,
+      asks: false,
+      reply: GROUP_REPLY,
+      outcome: GROUP_OUTCOME,
+      spentUsd: "0.05",
+      keep: (content) => {
+        const post = {
+          id: `ge-${group.messages.length + 1}`,
+          author_id: member.bot.id,
+          text: content,
+          created_at: this.iso(),
+        };
+        group.messages.push(post);
+        return { id: post.id, content, created_at: post.created_at };
+      },
+    });
+    this.next(play, false);
   }
 
   /** Takes answered items away and tells the shared stream, as the hub does. */
@@ -434,23 +560,20 @@ export class BotWorld implements PlayHooks {
     });
   }
 
-  private start(
-    each: CompanyBot,
-    message: HubMessage,
-    cid: string,
-    name: PlayName,
-    options: PlayOptions,
+  /** A play with no steps yet, found by its key from now on. */
+  private begin(
+    fields: Pick<
+      RunningPlay,
+      "name" | "botId" | "clientMessageId" | "messageId" | "text" | "ownerId" | "tell"
+    >,
+    options: PlayOptions = {},
   ): RunningPlay {
     let finish = () => {};
     const ended = new Promise<void>((resolve) => {
       finish = resolve;
     });
     const play: RunningPlay = {
-      name,
-      botId: each.bot.id,
-      clientMessageId: cid,
-      messageId: message.id,
-      text: message.content,
+      ...fields,
       task: null,
       place: { task_id: null, placed: false, kind: "job", reply_id: null },
       done: false,
@@ -458,12 +581,44 @@ export class BotWorld implements PlayHooks {
       holdBefore: options.holdBefore ?? [],
       timer: null,
       held: false,
-      ownerId: (message.author as { id?: string } | null)?.id ?? "",
       waitsFor: null,
       ended,
       finish,
     };
-    this.plays.set(cid, play);
+    this.plays.set(fields.clientMessageId, play);
+    return play;
+  }
+
+  /** A task that the bot takes at once, as the play's job; its run starts with the next step. */
+  private takeJob(each: CompanyBot, play: RunningPlay, source: string): WorldTask {
+    const task = this.newTask(each, play.text);
+    task.source = source;
+    task.status = "running";
+    play.task = task;
+    play.place = { task_id: task.id, placed: true, kind: "job", reply_id: null };
+    return task;
+  }
+
+  private start(
+    each: CompanyBot,
+    message: HubMessage,
+    cid: string,
+    name: PlayName,
+    options: PlayOptions,
+  ): RunningPlay {
+    const botId = each.bot.id;
+    const play = this.begin(
+      {
+        name,
+        botId,
+        clientMessageId: cid,
+        messageId: message.id,
+        text: message.content,
+        ownerId: (message.author as { id?: string } | null)?.id ?? "",
+        tell: (frame) => this.send(botId, frame),
+      },
+      options,
+    );
     if (name === "answer") {
       const asked = [...each.tasks]
         .reverse()
@@ -509,7 +664,9 @@ export class BotWorld implements PlayHooks {
         if (name !== "placed_first") play.steps.push({ name: "place", run: () => this.sendPlaced(play) });
       }
       play.steps.push(
-        ...(name === "research" ? this.researchSteps(each, play, task) : this.workSteps(each, play, task)),
+        ...(name === "research"
+          ? this.searchSteps(each, play, task, this.researchScript(each, task))
+          : this.workSteps(each, play, task)),
       );
       if (name === "frames_first") {
         each.tasks.splice(each.tasks.indexOf(task), 1);
@@ -599,8 +756,30 @@ export class BotWorld implements PlayHooks {
     ];
   }
 
-  private researchSteps(each: CompanyBot, play: RunningPlay, task: WorldTask): RunningPlay["steps"] {
+  /** Wren's turn: a search, an approval to save the comparison, then a table and a CSV file. */
+  private researchScript(each: CompanyBot, task: WorldTask): SearchScript {
+    return {
+      note: RESEARCH_NOTE,
+      asks: true,
+      reply: RESEARCH_REPLY,
+      outcome: RESEARCH_OUTCOME,
+      spentUsd: "0.18",
+      keep: (content) => this.reply(each, content, task.id),
+    };
+  }
+
+  /**
+   * A turn that notes what it will do, searches the web on the play's words, may wait on an
+   * approval, then streams its answer and keeps it where the script says.
+   */
+  private searchSteps(
+    each: CompanyBot,
+    play: RunningPlay,
+    task: WorldTask,
+    script: SearchScript,
+  ): RunningPlay["steps"] {
     const botId = each.bot.id;
+    const tell = play.tell;
     const steps: TaskStep[] = [];
     each.steps[task.id] = steps;
     const callId = `${task.id}-call-1`;
@@ -608,7 +787,7 @@ export class BotWorld implements PlayHooks {
     const approvalId = `a-${task.id}`;
     const status = (value: string, extra: Record<string, unknown> = {}) => {
       task.status = value as Task["status"];
-      this.send(botId, { type: "worker_task_updated", task_id: task.id, status: value, ...extra });
+      tell({ type: "worker_task_updated", task_id: task.id, status: value, ...extra });
     };
     // The note the bot wrote before the search is saved as its own step, tied to the call.
     let note: TaskStep & { note_call_id: string } = {
@@ -620,7 +799,7 @@ export class BotWorld implements PlayHooks {
       status: "done",
       tool_name: null,
       label: "",
-      note: RESEARCH_NOTE,
+      note: script.note,
       draft: null,
       result_kind: null,
       started_at: this.iso(),
@@ -651,7 +830,7 @@ export class BotWorld implements PlayHooks {
           (record as { approval?: { id?: string }; decision?: string }).approval?.id === approvalId &&
           (record as { decision?: string }).decision === "deny",
       );
-    let reply = RESEARCH_REPLY;
+    let reply = script.reply;
     // The roster tells what the bot does, as the hub's does.
     const roster = (state: CompanyBot["state"], activity: string) =>
       changeBot(
@@ -666,8 +845,46 @@ export class BotWorld implements PlayHooks {
       );
     const chunks = (run: string, text: string) =>
       text.split(/(?<=\n\n)/).forEach((content, i) => {
-        this.send(botId, { type: "ai_chunk", task_id: task.id, content, run, seq: i + 1 });
+        tell({ type: "ai_chunk", task_id: task.id, content, run, seq: i + 1 });
       });
+    // The bot asks to save what it found, and waits for the owner's decision.
+    const ask = () => {
+      const approval = {
+        id: approvalId,
+        kind: "general",
+        status: "pending",
+        summary: RESEARCH_APPROVAL,
+        permission: "Save files to your files",
+        rules: [],
+        stop_asking: false,
+        after_stop: null,
+        created_at: this.iso(),
+        worker_id: botId,
+        task_id: task.id,
+        tool_name: "create_file",
+        action_user_id: play.ownerId,
+        args_preview: { filename: "price-comparison.csv" },
+      };
+      const item: InboxItem = {
+        id: `i-${approvalId}`,
+        worker_id: botId,
+        kind: "approval",
+        label: RESEARCH_APPROVAL,
+        summary: RESEARCH_APPROVAL,
+        options: null,
+        multi_select: false,
+        task_id: task.id,
+        place: null,
+        scope: null,
+        approval,
+        proposal: null,
+        created_at: approval.created_at,
+      };
+      changeInbox(this.deps.botsStream, this.deps.company, botId, [...each.inbox, item], this.deps.now());
+      status("waiting_approval");
+      tell({ type: "assistant_action_proposed", task_id: task.id });
+      play.waitsFor = approvalId;
+    };
     return [
       {
         name: "run",
@@ -675,18 +892,18 @@ export class BotWorld implements PlayHooks {
           task.started_at = this.iso();
           task.run_started_at = task.started_at;
           status("running");
-          this.send(botId, { type: "turn_started", task_id: task.id });
+          tell({ type: "turn_started", task_id: task.id });
           roster("working", "Searching the web");
         },
       },
       {
         name: "search",
         run: () => {
-          chunks(`${task.id}-r1`, RESEARCH_NOTE);
+          chunks(`${task.id}-r1`, script.note);
           const at = this.iso();
           note = { ...note, started_at: at, ended_at: at, finished_at: at };
           steps.splice(0, steps.length, note, search(false));
-          this.send(botId, {
+          tell({
             type: "tool_call_start",
             task_id: task.id,
             toolCallId: callId,
@@ -699,7 +916,7 @@ export class BotWorld implements PlayHooks {
         name: "searched",
         run: () => {
           steps.splice(0, steps.length, note, search(true));
-          this.send(botId, {
+          tell({
             type: "tool_call_end",
             task_id: task.id,
             toolCallId: callId,
@@ -709,70 +926,33 @@ export class BotWorld implements PlayHooks {
           });
         },
       },
-      {
-        name: "ask",
-        run: () => {
-          const approval = {
-            id: approvalId,
-            kind: "general",
-            status: "pending",
-            summary: RESEARCH_APPROVAL,
-            permission: "Save files to your files",
-            rules: [],
-            stop_asking: false,
-            after_stop: null,
-            created_at: this.iso(),
-            worker_id: botId,
-            task_id: task.id,
-            tool_name: "create_file",
-            action_user_id: play.ownerId,
-            args_preview: { filename: "price-comparison.csv" },
-          };
-          const item: InboxItem = {
-            id: `i-${approvalId}`,
-            worker_id: botId,
-            kind: "approval",
-            label: RESEARCH_APPROVAL,
-            summary: RESEARCH_APPROVAL,
-            options: null,
-            multi_select: false,
-            task_id: task.id,
-            place: null,
-            scope: null,
-            approval,
-            proposal: null,
-            created_at: approval.created_at,
-          };
-          changeInbox(this.deps.botsStream, this.deps.company, botId, [...each.inbox, item], this.deps.now());
-          status("waiting_approval");
-          this.send(botId, { type: "assistant_action_proposed", task_id: task.id });
-          play.waitsFor = approvalId;
-        },
-      },
+      ...(script.asks ? [{ name: "ask" as const, run: ask }] : []),
       {
         name: "answer",
         run: () => {
-          if (declined()) reply = RESEARCH_DECLINED_REPLY;
           roster("working", "Writing the answer");
-          status("running");
-          this.send(botId, { type: "turn_started", task_id: task.id });
+          if (script.asks) {
+            if (declined()) reply = RESEARCH_DECLINED_REPLY;
+            status("running");
+            tell({ type: "turn_started", task_id: task.id });
+          }
           chunks(`${task.id}-r2`, reply);
         },
       },
       {
         name: "complete",
         run: () => {
-          const replied = this.reply(each, reply, task.id);
+          const kept = script.keep(reply);
           task.completed_at = this.iso();
-          task.spent_usd = "0.18";
-          task.outcome = RESEARCH_OUTCOME;
-          roster("idle", RESEARCH_OUTCOME);
+          task.spent_usd = script.spentUsd;
+          task.outcome = script.outcome;
+          roster("idle", script.outcome);
           status("completed", {
-            entry: { id: replied.id, content: replied.content, created_at: replied.created_at },
+            entry: { id: kept.id, content: kept.content, created_at: kept.created_at },
           });
         },
       },
-      { name: "end", run: () => this.send(botId, { type: "message_end", task_id: task.id }) },
+      { name: "end", run: () => tell({ type: "message_end", task_id: task.id }) },
     ];
   }
 

@@ -11,6 +11,36 @@ const report = body({
   error_code: z.string().optional(),
 });
 
+// The hub's model names a bot after the job its words give. The simulator knows the subjects of
+// the page's examples and otherwise takes the job's first words, its schedule left out.
+const SUBJECT_NAMES: readonly (readonly [RegExp, string])[] = [
+  [/\bbrief\b/i, "Research brief"],
+  [/\binvoices?\b/i, "Invoice tracker"],
+  [/\breceipts?\b/i, "Receipt filer"],
+  [/\be-?mails?\b/i, "Email helper"],
+];
+const NAME_WORDS = 4;
+
+/** The name the hub gives a bot made from words. */
+function nameFromWords(words: string): string {
+  const named = SUBJECT_NAMES.find(([subject]) => subject.test(words));
+  if (named) return named[1];
+  const job = words.replace(/^(every|each|on)\b[^,\n]*,/i, "").split(/[,.;:!?\n]| and /)[0] ?? "";
+  const first = job.trim().split(/\s+/).slice(0, NAME_WORDS).join(" ");
+  return first ? first.charAt(0).toUpperCase() + first.slice(1) : "New bot";
+}
+
+/** The agent templates a bot can be made from. */
+const AGENT_TEMPLATES = [
+  { id: "tpl-inbox", name: "Inbox helper" },
+  { id: "tpl-research", name: "Researcher" },
+];
+
+/** What a task cost, in US dollars; the hub writes it once the task ends. */
+const spentOn = (task: CompanyBot["tasks"][number]): number =>
+  Number((task as { spent_usd?: string | null }).spent_usd ?? 0);
+const tasksSpend = (each: CompanyBot): number => each.tasks.reduce((sum, task) => sum + spentOn(task), 0);
+
 export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEntry {
   const { bot } = each;
   const last = each.tasks[each.tasks.length - 1];
@@ -38,7 +68,8 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEnt
     failed_task_id: each.tasks.find((t) => t.status === "failed")?.id ?? null,
     last_task_status: last?.status ?? null,
     last_task_outcome: last?.outcome ?? null,
-    cost_today_usd: "1.25",
+    // The seeded bots' figure stands for their seeded work; a bot made here has spent only on its own.
+    cost_today_usd: each.made ? tasksSpend(each).toFixed(2) : "1.25",
     working_with: each.lead ? ["b-quill", "b-ledger"] : [],
     asked_by: [],
   };
@@ -46,6 +77,26 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEnt
 
 /** The company's default and highest monthly limit of a bot. */
 const SPEND_RANGE = { default_spend_limit_usd: "25", max_spend_limit_usd: "500" };
+
+/** The month's spend of a bot made here: only its own tasks, all of them today. */
+function madeUsageOf(each: CompanyBot, now: number) {
+  const spent = tasksSpend(each);
+  const costs = each.tasks
+    .filter((task) => spentOn(task) > 0)
+    .map((task) => ({ task_id: task.id, title: task.title, cost_usd: spentOn(task) }));
+  return {
+    spent_usd: spent.toFixed(2),
+    limit_usd: each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd,
+    period: "month",
+    month_spent_usd: spent.toFixed(2),
+    month_limit_usd: each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd,
+    days: spent > 0 ? [{ day: new Date(now).toISOString().slice(0, 10), cost_usd: spent }] : [],
+    tasks: costs,
+    by_model: [],
+    by_tool: [],
+    desktop: null,
+  };
+}
 
 /** The month's spend of a bot: the total against its limit, by day, task, AI model and action. */
 function usageOf(each: CompanyBot) {
@@ -93,17 +144,22 @@ export const botRoutes: CatalogRoute[] = [
     path: `${V}/bots/`,
     access: "bots",
     json: z.union([
-      body({ timezone: z.string(), prompt: z.string().min(1) }),
+      // The hub holds the description, trimmed, to the limits the page tells.
+      body({ timezone: z.string(), prompt: z.string().trim().min(10).max(32_768) }),
       body({ timezone: z.string(), template_agent_id: z.string().min(1) }),
     ]),
-    handle: ({ body: fields, company, now, sendShared }) => {
+    handle: ({ body: fields, company, now, sendShared, user, world }) => {
+      const words = typeof fields.prompt === "string" ? fields.prompt : null;
+      const template = AGENT_TEMPLATES.find((each) => each.id === fields.template_agent_id);
+      if (words === null && !template) return notFound();
       const id = `b-new-${company.bots.length}`;
       const bot = {
-        ...botRecord(id, "New bot", String(fields.prompt ?? "")),
+        ...botRecord(id, words === null ? (template?.name ?? "") : nameFromWords(words), words ?? ""),
         timezone: String(fields.timezone),
         created_at: new Date(now).toISOString(),
       };
       const made: CompanyBot = {
+        made: true,
         bot,
         lead: false,
         state: "idle",
@@ -120,6 +176,7 @@ export const botRoutes: CatalogRoute[] = [
       company.bots.push(made);
       // The hub lists the bot before its answer arrives, as a slow set-up does.
       sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at) });
+      if (words !== null) world.botMade(made, words, user.userId);
       return { ...ok(bot), delayMs: company.createAnswerDelayMs };
     },
   },
@@ -151,11 +208,7 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/templates`,
     access: "bots",
-    handle: () =>
-      ok([
-        { id: "tpl-inbox", name: "Inbox helper" },
-        { id: "tpl-research", name: "Researcher" },
-      ]),
+    handle: () => ok(AGENT_TEMPLATES),
   },
   {
     method: "GET",
@@ -277,7 +330,7 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/usage`,
     access: "bots",
-    handle: withBot((each) => ok(usageOf(each))),
+    handle: withBot((each, { now }) => ok(each.made ? madeUsageOf(each, now) : usageOf(each))),
   },
   {
     method: "GET",

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { CompanyBot } from "../fixture";
 import type { CatalogContext } from "./kit";
 import { body, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
@@ -71,6 +72,37 @@ function withAuthor(message: CompanyGroup["messages"][number], company: CatalogC
     my_feedback: null,
   };
   return bot ? { ...entry, worker_id: bot.id, worker_name: bot.name } : entry;
+}
+
+/** Whether the text names the member with "@" and its whole name. */
+function mentions(text: string, name: string): boolean {
+  const lower = text.toLowerCase();
+  const tag = `@${name.toLowerCase()}`;
+  for (let at = lower.indexOf(tag); at >= 0; at = lower.indexOf(tag, at + 1)) {
+    if (!/[\p{L}\p{N}]/u.test(lower.charAt(at + tag.length))) return true;
+  }
+  return false;
+}
+
+/**
+ * The member a post goes to: an active member it mentions with "@" and its name (the first in the
+ * group's order), else the lead while it is active, else the first active member; none when no
+ * member can answer.
+ */
+function answererOf(
+  group: CompanyGroup,
+  text: string,
+  company: CatalogContext["company"],
+): CompanyBot | undefined {
+  const active = group.member_ids.flatMap((id) => {
+    const each = company.bots.find((bot) => bot.bot.id === id);
+    return each && each.bot.status === "active" ? [each] : [];
+  });
+  return (
+    active.find((each) => mentions(text, each.bot.name)) ??
+    active.find((each) => each.bot.id === group.lead_worker_id) ??
+    active[0]
+  );
 }
 
 function withGroup(
@@ -154,12 +186,10 @@ export const groupRoutes: CatalogRoute[] = [
     path: `${V}/:groupId/messages`,
     access: "bots",
     json: body({ text: z.string().min(1), client_message_id: z.string().min(1).optional() }),
-    handle: withGroup((group, { body: sent, now, user, company }) => {
+    handle: withGroup((group, { body: sent, now, user, company, world }) => {
       // A group answers only through members that are active.
-      const answering = company.bots.some(
-        (each) => group.member_ids.includes(each.bot.id) && each.bot.status === "active",
-      );
-      if (!answering) return detail(409, "No bot in this group can answer now.");
+      const answerer = answererOf(group, String(sent.text), company);
+      if (!answerer) return detail(409, "No bot in this group can answer now.");
       const entry = {
         id: `ge-${group.messages.length + 1}`,
         author_id: user.userId,
@@ -168,6 +198,8 @@ export const groupRoutes: CatalogRoute[] = [
         ...(sent.client_message_id ? { client_message_id: String(sent.client_message_id) } : {}),
       };
       group.messages.push(entry);
+      if (entry.client_message_id)
+        world.groupPosted(group, answerer, entry.text, entry.client_message_id, user.userId);
       return ok(withAuthor(entry, company));
     }),
   },

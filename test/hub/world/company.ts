@@ -138,6 +138,8 @@ export type HubMessage = Omit<BotMessage, "reply_to" | "pointers" | "author" | "
 
 export interface CompanyBot {
   bot: Bot;
+  /** Made while the hub runs: its spend is what its own tasks cost, not the seeded figures. */
+  made?: boolean;
   lead: boolean;
   state: RosterEntry["state"];
   activity: string;

@@ -7,7 +7,6 @@ import { focusCard } from "../../answers/cardKit/focusCard";
 import type { MessageRow, Task } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
-import { waitsForOwner } from "../../core/bots/threadWords";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -24,7 +23,7 @@ import {
 import { useMessageExchanges } from "../data/messageExchanges";
 import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
-import { useDockForm, useSteadyActions, useStickToBottom } from "./paneHooks";
+import { useDockForm, useFollowItems, useSteadyActions, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX, rowRuns, runOfRows } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
 import { threadItemPointMarks } from "./threadPointMarks";
@@ -154,13 +153,6 @@ const PaneRow = memo(
     (a.thread === b.thread || a.row.item.kind !== "trail"),
 );
 
-interface Drawn {
-  first: string | null;
-  last: string | null;
-  keys: ReadonlySet<string>;
-  height: number;
-}
-
 /** The bot page's pane loads the messaging rows of its entries; a group's pane has none. */
 export function BotThread(props: BotThreadProps) {
   return props.rowsRefresh === undefined ? (
@@ -190,7 +182,6 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const [jump, setJump] = useState(0);
   const [showJump, setShowJump] = useState(false);
   const [exchange, setExchange] = useState<string | null>(null);
-  const drawn = useRef<Drawn>({ first: null, last: null, keys: new Set(), height: 0 });
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const docked = items.filter((item) => isDockedItem(item, unanswered));
   const rows = useMemo(() => {
@@ -227,33 +218,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     setJump(0);
   };
 
-  // Runs once for each new item list, before it is painted.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new item list moves the view
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    const before = drawn.current;
-    const keys = items.map(threadItemKey);
-    const first = keys[0] ?? null;
-    const last = keys[keys.length - 1] ?? null;
-    if (box) {
-      if (before.first !== null && first !== before.first && last === before.last)
-        box.scrollTop += box.scrollHeight - before.height;
-      else if (atBottom.current) toLatest();
-      else {
-        const waiting =
-          before.keys.size > 0
-            ? items.find((item) => !before.keys.has(threadItemKey(item)) && waitsForOwner(item as never))
-            : undefined;
-        if (waiting)
-          box
-            .querySelector(`[data-thread-key="${CSS.escape(threadItemKey(waiting))}"]`)
-            ?.scrollIntoView({ block: "start" });
-        else if (last !== before.last) setJump((n) => n + 1);
-      }
-    }
-    drawn.current = { first, last, keys: new Set(keys), height: box?.scrollHeight ?? 0 };
-    measure();
-  }, [items]);
+  useFollowItems(scroller, items, atBottom, { toLatest, count: () => setJump((n) => n + 1), measure });
 
   useLayoutEffect(() => {
     const show = !atBottom.current && jump > 0;

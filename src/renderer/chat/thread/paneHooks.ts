@@ -1,11 +1,13 @@
-// The pane's scroll behaviour: stuck to the newest entry until the owner scrolls away, and the
-// dock's form measured against the room the pane leaves.
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+// The pane's scroll behaviour: stuck to the newest entry until the owner scrolls away, the view
+// moved for each new item list, and the dock's form measured against the room the pane leaves.
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import type { ThreadActions } from "../../trail/threadItems";
+import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
   type DockHeights,
+  type DrawnKeys,
   fadeStrength,
+  followItems,
   INPUT_WINDOW_MS,
   OWNER_OPENED_ATTR,
   PHONE_QUERY,
@@ -84,6 +86,51 @@ export function useStickToBottom(
       children?.disconnect();
     };
   }, [scroller, conversationId, now]);
+}
+
+/** What the pane does for the moves of `followItems`. */
+export interface FollowActions {
+  toLatest(): void;
+  count(): void;
+  measure(): void;
+}
+
+/** Moves the view for each new item list before it is painted, then remembers what it drew. */
+export function useFollowItems(
+  scroller: RefObject<HTMLElement | null>,
+  items: readonly ThreadItem[],
+  atBottom: RefObject<boolean>,
+  actions: FollowActions,
+) {
+  const drawn = useRef<DrawnKeys & { height: number }>({
+    first: null,
+    last: null,
+    keys: new Set(),
+    height: 0,
+  });
+  const latest = useRef(actions);
+  latest.current = actions;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new item list moves the view
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const before = drawn.current;
+    if (box) {
+      const move = followItems(before, items, atBottom.current);
+      if (move.kind === "hold") box.scrollTop += box.scrollHeight - before.height;
+      else if (move.kind === "latest") latest.current.toLatest();
+      else if (move.kind === "show")
+        box.querySelector(`[data-thread-key="${CSS.escape(move.key)}"]`)?.scrollIntoView({ block: "start" });
+      else if (move.kind === "count") latest.current.count();
+    }
+    const keys = items.map(threadItemKey);
+    drawn.current = {
+      first: keys[0] ?? null,
+      last: keys[keys.length - 1] ?? null,
+      keys: new Set(keys),
+      height: box?.scrollHeight ?? 0,
+    };
+    latest.current.measure();
+  }, [items]);
 }
 
 const isPhone = (): boolean => window.matchMedia?.(PHONE_QUERY).matches ?? false;

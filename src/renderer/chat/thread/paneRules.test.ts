@@ -1,6 +1,15 @@
 import type { Approval, Task } from "../../core/api/catalog/records";
-import type { ThreadItem } from "../../trail/threadItems";
-import { fadeStrength, isDockedItem, pickDockForm, RUN_EDGE_EVERY, rowRuns, runOfRows } from "./paneRules";
+import { type ThreadItem, type ThreadMessage, threadItemKey } from "../../trail/threadItems";
+import {
+  type DrawnKeys,
+  fadeStrength,
+  followItems,
+  isDockedItem,
+  pickDockForm,
+  RUN_EDGE_EVERY,
+  rowRuns,
+  runOfRows,
+} from "./paneRules";
 
 const approval = (decision?: "allow_once"): ThreadItem => ({
   kind: "approval",
@@ -86,5 +95,51 @@ describe("rowRuns", () => {
     const names = runsOf(saved, before).map((run) => run.key);
     expect(new Set(names).size).toBe(names.length);
     expect(names[0]).toBe("one");
+  });
+});
+
+describe("followItems", () => {
+  const said = (id: string, role: "user" | "assistant" = "assistant", local?: ThreadMessage["local"]) =>
+    ({
+      kind: "message",
+      message: { id, role, content: id, created_at: "2026-03-03T09:00:00Z", ...(local ? { local } : {}) },
+    }) as ThreadItem;
+  const drawn = (items: ThreadItem[]): DrawnKeys => {
+    const keys = items.map(threadItemKey);
+    return { first: keys[0] ?? null, last: keys.at(-1) ?? null, keys: new Set(keys) };
+  };
+  const read = [said("m-1"), said("m-2")];
+  const pending = { ...approval(), approval: { id: "ap-1", status: "pending" } as Approval };
+
+  it.each<[string, ThreadItem[], ThreadItem[], boolean, ReturnType<typeof followItems>]>([
+    ["earlier rows in front hold the view", read, [said("m-0"), ...read], false, { kind: "hold" }],
+    ["at the bottom a new row goes to the latest", read, [...read, said("m-3")], true, { kind: "latest" }],
+    ["further up a new row counts", read, [...read, said("m-3")], false, { kind: "count" }],
+    [
+      "further up the owner's own message being sent goes to the latest",
+      read,
+      [...read, said("local-1", "user", "sending")],
+      false,
+      { kind: "latest" },
+    ],
+    [
+      "further up a failed send of the owner's counts as any row",
+      read,
+      [...read, said("local-1", "user", "failed")],
+      false,
+      { kind: "count" },
+    ],
+    [
+      "further up the owner's saved message in place of the sent one counts",
+      [...read, said("local-1", "user", "sending")],
+      [...read, said("m-3", "user")],
+      false,
+      { kind: "count" },
+    ],
+    ["further up a new approval is shown", read, [...read, pending], false, { kind: "show", key: "a-ap-1" }],
+    ["the first list with an approval is not shown", [], [pending], false, { kind: "count" }],
+    ["an unchanged last row moves nothing", read, [...read], false, { kind: "none" }],
+  ])("%s", (_, before, after, atBottom, move) => {
+    expect(followItems(drawn(before), after, atBottom)).toEqual(move);
   });
 });

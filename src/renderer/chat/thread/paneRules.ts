@@ -1,6 +1,8 @@
-// The pane's rules: which items dock at the bottom, and which form the dock takes in the room left.
+// The pane's rules: which items dock at the bottom, which form the dock takes in the room left,
+// and how the view follows a new item list.
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import type { ThreadItem } from "../../trail/threadItems";
+import { waitsForOwner } from "../../core/bots/threadWords";
+import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 
 export const AT_BOTTOM_PX = 80;
 export const LOAD_EARLIER_PX = 40;
@@ -40,6 +42,41 @@ export function pickDockForm(room: number, heights: DockHeights, phone: boolean)
     if (height === undefined || room - height >= DOCK_ROOM_PX) return form;
   }
   return "brief";
+}
+
+/** The keys of the item list the pane drew last. */
+export interface DrawnKeys {
+  first: string | null;
+  last: string | null;
+  keys: ReadonlySet<string>;
+}
+
+export type FollowMove =
+  /** Earlier rows came in front: the rows in view stay where they are. */
+  | { kind: "hold" }
+  | { kind: "latest" }
+  /** A new item that waits for the owner is shown at the top of the view. */
+  | { kind: "show"; key: string }
+  /** One more for "Jump to latest". */
+  | { kind: "count" }
+  | { kind: "none" };
+
+const isOwnSend = (item: ThreadItem): boolean => item.kind === "message" && item.message.local === "sending";
+
+/**
+ * How the view follows a new item list. A message the owner just sent brings the view to the
+ * latest wherever the owner was reading.
+ */
+export function followItems(before: DrawnKeys, items: readonly ThreadItem[], atBottom: boolean): FollowMove {
+  const keys = items.map(threadItemKey);
+  const first = keys[0] ?? null;
+  const last = keys[keys.length - 1] ?? null;
+  if (before.first !== null && first !== before.first && last === before.last) return { kind: "hold" };
+  const fresh = items.filter((_, i) => !before.keys.has(keys[i] as string));
+  if (atBottom || fresh.some(isOwnSend)) return { kind: "latest" };
+  const waiting = before.keys.size > 0 ? fresh.find((item) => waitsForOwner(item as never)) : undefined;
+  if (waiting) return { kind: "show", key: threadItemKey(waiting) };
+  return last !== before.last ? { kind: "count" } : { kind: "none" };
 }
 
 export const fadeStrength = (distance: number): number => Math.min(1, Math.max(0, distance / FADE_PX));
