@@ -128,12 +128,15 @@ export interface NotificationRecord {
   data: Record<string, string>;
 }
 
+/** A task as the hub keeps it: what it cost once it ended, and how long it waited on the owner. */
+export type HubTask = Task & { spent_usd?: string | null; waited_ms?: number | null };
+
 export interface CompanyBot {
   bot: Bot;
   lead: boolean;
   state: RosterEntry["state"];
   activity: string;
-  tasks: Task[];
+  tasks: HubTask[];
   steps: Record<string, TaskStep[]>;
   messages: BotMessage[];
   routines: Routine[];
@@ -154,6 +157,8 @@ export interface Group {
   name: string;
   member_ids: string[];
   lead_worker_id: string | null;
+  /** The tasks the group's posts started: the group's work, whose cost is the group's. */
+  task_ids: string[];
   messages: { id: string; author_id: string; text: string; created_at: string; client_message_id?: string }[];
 }
 
