@@ -238,7 +238,7 @@ describe("a bot's chat in the app's window", () => {
     await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const card = log().locator("[data-card-id]").filter({ hasText: "Approval needed" });
-    await card.getByText("Send the payment batch").waitFor();
+    await card.getByText("Send 12 payments totalling $8,420").waitFor();
     await page.screenshot({ path: join(SHOTS, "group-approval.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Allow once" }).click();

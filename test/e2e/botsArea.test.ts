@@ -21,6 +21,10 @@ describe("the Bots area in the app's window", () => {
 
   it("shows the seeded lead with its team line, the groups and every bot", async () => {
     const { page } = app;
+    // The lead names the bots it works with only while it works.
+    hub.changeBot("b-tovan", (each) => {
+      each.state = "working";
+    });
     const bots = page.getByRole("list", { name: "Bots" });
     await bots.waitFor();
     const lead = bots.getByRole("link", { name: /^Tovan, leads 4 bots, working with Quill and Ledger/ });

@@ -1,9 +1,11 @@
 import WebSocket from "ws";
+import { taskWorkMs } from "../../src/renderer/trail/trailSegments";
 import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/trail/trailState";
 import {
   ANSWER_REPLY,
   DEFAULT_OUTCOME,
   DEFAULT_REPLY,
+  errandReply,
   NOT_DONE_OUTCOME,
   RESEARCH_APPROVAL,
   RESEARCH_DECLINED_REPLY,
@@ -149,6 +151,26 @@ describe("the plays", () => {
       placed: true,
       kind: "job",
     });
+  });
+
+  it.each([
+    ["Plan next week's team meeting", "“Plan next week's team meeting”"],
+    ["  Book the   train. ", "“Book the train”"],
+    ["x".repeat(100), `“${"x".repeat(79)}…”`],
+  ])("plays an errand that answers %j in its own words", async (text, quoted) => {
+    hub.world.nextPlay("b-tovan", "errand");
+    const stream = listen("b-tovan");
+    await stream.opened;
+    const taskId = String((await send("b-tovan", text, "cm-e")).body.task_id);
+    await hub.world.played("cm-e");
+    const { reply, outcome } = errandReply(text);
+    expect([reply, outcome].every((words) => words.includes(quoted))).toBe(true);
+    expect(stream.frames.find((f) => f.type === "tool_call_start")).toMatchObject({ args: { query: text } });
+    expect((await call("GET", `/bots/tasks/${taskId}`)).body).toMatchObject({ status: "completed", outcome });
+    const last = (await call("GET", "/bots/b-tovan/messages?limit=1")).body as unknown as {
+      content: string;
+    }[];
+    expect(last.map((m) => m.content)).toEqual([reply]);
   });
 
   it("sends the placement before the send's answer, which says not placed yet", async () => {
@@ -353,6 +375,32 @@ describe("the research play", () => {
       ["Searched the web", "done"],
     ]);
     expect(state.answer).toMatchObject({ state: "saved", text: RESEARCH_REPLY });
+  });
+
+  it("takes the time the owner took to decide off the task's work", async () => {
+    await hub.stop();
+    let clock = Date.UTC(2026, 11, 15, 12, 0);
+    hub = await startHub({ now: () => clock });
+    const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+    });
+    token = ((await login.json()) as { access_token: string }).access_token;
+    hub.world.nextPlay("b-scout", "research");
+    const { taskId } = await askedApproval("cm-r4");
+    clock += 44_000;
+    const pending = (await call("GET", "/bots/approvals/pending?worker_id=b-scout")).body as unknown as {
+      id: string;
+    }[];
+    await call("POST", `/bots/approvals/${pending[0]?.id}/decide`, { approved: true, always_allow: false });
+    await hub.world.played("cm-r4");
+    const task = (await call("GET", `/bots/tasks/${taskId}`)).body as unknown as Parameters<
+      typeof taskWorkMs
+    >[0] & { completed_at: string; started_at: string };
+    expect(Date.parse(task.completed_at) - Date.parse(task.started_at)).toBe(44_000);
+    expect(task).toMatchObject({ waited_ms: 44_000 });
+    expect(taskWorkMs(task)).toBe(0);
   });
 
   it("answers without the file when the owner declines", async () => {

@@ -18,6 +18,7 @@ import {
 } from "./botsStream";
 import type { Company, CompanyBot, HubMessage, InboxItem } from "./fixture";
 import type { Answer, PlayHooks } from "./routes/kit";
+import { endOfTask } from "./world/activity";
 
 // Captured at load, so a test's fake timers never hold back the plays.
 const realSetTimeout = globalThis.setTimeout;
@@ -131,6 +132,7 @@ export type WorldTask = Task & {
   last_error: string | null;
   files: { id: string; name: string }[];
   spent_usd: string | null;
+  waited_ms: number | null;
 };
 
 export type PlayName =
@@ -150,6 +152,8 @@ export type PlayName =
   | "too_many"
   /** Like the default, but the task joins the bot's task list only after its first frames. */
   | "frames_first"
+  /** Like the default, but the tool call, the text, the reply and the outcome take up the message's own words. */
+  | "errand"
   /**
    * A web search with a note before it, an approval that the play waits on, then an answer with a
    * table and a code block, completed with the saved reply.
@@ -218,6 +222,19 @@ export const NOT_DONE_OUTCOME = "Not done: Which month should I reconcile?";
 export const NOT_DONE_REPLY = "Which month should I reconcile, March or April?";
 export const ANSWER_REPLY = "Thanks, I booked the travel costs to Sales.";
 export const TEXT_CHUNKS: readonly string[] = ["All 44 March ", "invoices match ", "the bank feed."];
+
+/** What an errand's bot answers to the owner's words. */
+export function errandReply(text: string): { reply: string; outcome: string } {
+  const asked = text
+    .trim()
+    .replace(/\s+/g, " ")
+    .replace(/[.!?]+$/, "");
+  const shown = asked.length > 80 ? `${asked.slice(0, 79)}…` : asked;
+  return {
+    reply: `Here is a first pass at “${shown}”: I noted what it needs and saved the notes to your files.`,
+    outcome: `Noted what “${shown}” needs; the notes are in your files.`,
+  };
+}
 export const RESEARCH_NOTE = "I will search the web for current prices first.";
 export const RESEARCH_APPROVAL = "Save the price comparison to your files";
 export const RESEARCH_REPLY = [
@@ -468,6 +485,8 @@ export class BotWorld implements PlayHooks {
       this.groupAnswers.get(member.bot.id)?.shift(),
     );
     const task = this.takeJob(member, play, "group");
+    // The group's month counts what its posts' jobs cost.
+    group.task_ids.push(task.id);
     play.steps = this.searchSteps(member, play, task, {
       note: GROUP_NOTE,
       asks: false,
@@ -526,9 +545,18 @@ export class BotWorld implements PlayHooks {
       last_error: null,
       files: [],
       spent_usd: null,
+      waited_ms: null,
     };
     each.tasks.push(task);
     return task;
+  }
+
+  /** The activity tells the ended task, as the hub's feed does. */
+  private ended(each: CompanyBot, task: WorldTask): void {
+    const item = endOfTask(each, task);
+    if (!item) return;
+    this.deps.company.activity.unshift(item);
+    this.deps.botsStream.send({ type: "activity_added", item });
   }
 
   private reply(each: CompanyBot, content: string, taskId: string | null): BotMessage {
@@ -683,6 +711,10 @@ export class BotWorld implements PlayHooks {
     const steps: TaskStep[] = [];
     each.steps[task.id] = steps;
     const callId = `${task.id}-call-1`;
+    const errand = play.name === "errand" ? errandReply(play.text) : null;
+    const tool = errand
+      ? { name: "web_search", label: "Searched the web", args: { query: play.text } }
+      : { name: "browser", label: "Opened the bank feed", args: { url: "https://bank.example" } };
     const step = (status: TaskStep["status"]): TaskStep & { tool_call_id: string } => ({
       id: `${task.id}-s1`,
       step_key: `${task.id}:${callId}`,
@@ -690,8 +722,8 @@ export class BotWorld implements PlayHooks {
       seq: 1,
       kind: "tool_call",
       status,
-      tool_name: "browser",
-      label: "Opened the bank feed",
+      tool_name: tool.name,
+      label: tool.label,
       note: null,
       draft: null,
       result_kind: null,
@@ -716,8 +748,8 @@ export class BotWorld implements PlayHooks {
         name: "tool",
         run: () => {
           steps.splice(0, steps.length, step("started"));
-          const call = { task_id: task.id, toolCallId: callId, toolName: "browser" };
-          this.send(botId, { type: "tool_call_start", ...call, args: { url: "https://bank.example" } });
+          const call = { task_id: task.id, toolCallId: callId, toolName: tool.name };
+          this.send(botId, { type: "tool_call_start", ...call, args: tool.args });
           steps.splice(0, steps.length, step("done"));
           this.send(botId, { type: "tool_call_end", ...call, is_error: false, skipped: false });
         },
@@ -725,7 +757,7 @@ export class BotWorld implements PlayHooks {
       {
         name: "text",
         run: () => {
-          for (const [i, content] of TEXT_CHUNKS.entries())
+          for (const [i, content] of (errand ? [errand.reply] : TEXT_CHUNKS).entries())
             this.send(botId, {
               type: "ai_chunk",
               task_id: task.id,
@@ -738,12 +770,15 @@ export class BotWorld implements PlayHooks {
       {
         name: "complete",
         run: () => {
-          const replied = this.reply(each, notDone ? NOT_DONE_REPLY : DEFAULT_REPLY, task.id);
+          const said = errand?.reply ?? (notDone ? NOT_DONE_REPLY : DEFAULT_REPLY);
+          const replied = this.reply(each, said, task.id);
           task.status = "completed";
           task.completed_at = this.iso();
           task.spent_usd = "0.42";
-          task.files = [{ id: `${task.id}-f1`, name: "march-report.pdf" }];
-          if (play.name !== "no_outcome") task.outcome = notDone ? NOT_DONE_OUTCOME : DEFAULT_OUTCOME;
+          task.files = [{ id: `${task.id}-f1`, name: errand ? "notes.md" : "march-report.pdf" }];
+          if (play.name !== "no_outcome")
+            task.outcome = errand?.outcome ?? (notDone ? NOT_DONE_OUTCOME : DEFAULT_OUTCOME);
+          this.ended(each, task);
           this.send(botId, {
             type: "worker_task_updated",
             task_id: task.id,
@@ -831,6 +866,7 @@ export class BotWorld implements PlayHooks {
           (record as { decision?: string }).decision === "deny",
       );
     let reply = script.reply;
+    let askedAt = 0;
     // The roster tells what the bot does, as the hub's does.
     const roster = (state: CompanyBot["state"], activity: string) =>
       changeBot(
@@ -884,6 +920,7 @@ export class BotWorld implements PlayHooks {
       status("waiting_approval");
       tell({ type: "assistant_action_proposed", task_id: task.id });
       play.waitsFor = approvalId;
+      askedAt = this.deps.now();
     };
     return [
       {
@@ -933,6 +970,8 @@ export class BotWorld implements PlayHooks {
           roster("working", "Writing the answer");
           if (script.asks) {
             if (declined()) reply = RESEARCH_DECLINED_REPLY;
+            // The time the owner took to decide is not the bot's work.
+            task.waited_ms = this.deps.now() - askedAt;
             status("running");
             tell({ type: "turn_started", task_id: task.id });
           }
@@ -950,6 +989,7 @@ export class BotWorld implements PlayHooks {
           status("completed", {
             entry: { id: kept.id, content: kept.content, created_at: kept.created_at },
           });
+          this.ended(each, task);
         },
       },
       { name: "end", run: () => tell({ type: "message_end", task_id: task.id }) },

@@ -100,7 +100,7 @@ function botOf(company: Company, botId: string): CompanyBot {
 /** The roster entry of a bot as GET /bots/roster answers it now. */
 export function rosterEntryOf(company: Company, botId: string, now: number) {
   const index = company.bots.findIndex((each) => each.bot.id === botId);
-  return rosterEntry(botOf(company, botId), new Date(now - index * 600_000).toISOString());
+  return rosterEntry(botOf(company, botId), new Date(now - index * 600_000).toISOString(), now);
 }
 
 /** Changes a seeded bot and sends its new roster entry. */

@@ -46,7 +46,7 @@ describe("what the demo hub tells whoever started it", () => {
 });
 
 describe("the demo hub's bot", () => {
-  it("plays the turn that searches, asks an approval and answers for every message", async () => {
+  it("plays the turn that searches, asks an approval and answers for every message; the others take the words", async () => {
     const hub = await startHub();
     try {
       seedDemo(hub, Date.now());
@@ -65,6 +65,16 @@ describe("the demo hub's bot", () => {
         expect(sent.status).toBe(200);
         expect(hub.world.play(cid)?.name).toBe("research");
       }
+      // The seeded bots answer a request in its own words, not with a scripted month's invoices.
+      const asked = await fetch(`${hub.base}/api/v1/bots/b-tovan/messages`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ text: "Plan next week's team meeting", client_message_id: "cm-demo-3" }),
+      });
+      expect(asked.status).toBe(200);
+      expect(hub.world.play("cm-demo-3")?.name).toBe("errand");
+      // Its own finished job is in the activity, as every seeded one is.
+      expect(hub.company.activity.map((item) => item.id)).toContain("task_completed:t-b-wren-1");
     } finally {
       await hub.stop();
     }

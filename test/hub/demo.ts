@@ -2,12 +2,18 @@
 import { askSamples } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
+import { seedActivity } from "./world/activity";
 
 export const DEMO_BOT_ID = "b-wren";
 
-/** The demo hub's own bot, whose every message plays a turn that searches, asks and answers. */
+/**
+ * The demo hub's own bot, whose every message plays a turn that searches, asks and answers; the seeded bots answer a message
+ * with its own words.
+ */
 export function seedDemo(hub: HubSimulator, now: number): void {
+  for (const each of hub.company.bots) hub.world.playByDefault(each.bot.id, "errand");
   hub.company.bots.push(demoBot(now));
+  hub.company.activity = seedActivity(hub.company.bots);
   hub.world.playByDefault(DEMO_BOT_ID, "research");
   // The lead shows the asks of the other bots, one of each kind.
   const lead = hub.company.bots.find((each) => each.lead);

@@ -43,7 +43,7 @@ export function seedCompany(start: number): Company {
     people: seedPeople(),
     bots,
     groups: seedGroups(clock),
-    activity: seedActivity(clock, bots),
+    activity: seedActivity(bots),
     notifications: seedNotifications(clock),
     connectorInstructions: seedConnectorInstructions(),
     writeGrants: seedWriteGrants(),

@@ -49,7 +49,7 @@ describe("the home's own loads", () => {
     expect((await call(owner, "GET", OVERVIEW)).body.totals).toEqual({
       workers: 5,
       failing: 1,
-      cost_30d_usd: "184.20",
+      cost_30d_usd: "3.88",
     });
     expect((await call(member, "GET", OVERVIEW)).status).toBe(403);
     expect((await call(owner, "GET", "/bots/admin/overview?limit=50")).status).toBe(422);

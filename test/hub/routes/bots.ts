@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
+import { spentIn, totalOf, usageOf, usd } from "../world/spend";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -36,12 +37,7 @@ const AGENT_TEMPLATES = [
   { id: "tpl-research", name: "Researcher" },
 ];
 
-/** What a task cost, in US dollars; the hub writes it once the task ends. */
-const spentOn = (task: CompanyBot["tasks"][number]): number =>
-  Number((task as { spent_usd?: string | null }).spent_usd ?? 0);
-const tasksSpend = (each: CompanyBot): number => each.tasks.reduce((sum, task) => sum + spentOn(task), 0);
-
-export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEntry {
+export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: number): RosterEntry {
   const { bot } = each;
   const last = each.tasks[each.tasks.length - 1];
   return {
@@ -68,75 +64,15 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string): RosterEnt
     failed_task_id: each.tasks.find((t) => t.status === "failed")?.id ?? null,
     last_task_status: last?.status ?? null,
     last_task_outcome: last?.outcome ?? null,
-    // The seeded bots' figure stands for their seeded work; a bot made here has spent only on its own.
-    cost_today_usd: each.made ? tasksSpend(each).toFixed(2) : "1.25",
-    working_with: each.lead ? ["b-quill", "b-ledger"] : [],
+    cost_today_usd: usd(totalOf(spentIn(each.tasks, "day", now))),
+    // A lead works with its team only while it works.
+    working_with: each.lead && each.state === "working" ? ["b-quill", "b-ledger"] : [],
     asked_by: [],
   };
 }
 
 /** The company's default and highest monthly limit of a bot. */
 const SPEND_RANGE = { default_spend_limit_usd: "25", max_spend_limit_usd: "500" };
-
-/** The month's spend of a bot made here: only its own tasks, all of them today. */
-function madeUsageOf(each: CompanyBot, now: number) {
-  const spent = tasksSpend(each);
-  const costs = each.tasks
-    .filter((task) => spentOn(task) > 0)
-    .map((task) => ({ task_id: task.id, title: task.title, cost_usd: spentOn(task) }));
-  return {
-    spent_usd: spent.toFixed(2),
-    limit_usd: each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd,
-    period: "month",
-    month_spent_usd: spent.toFixed(2),
-    month_limit_usd: each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd,
-    days: spent > 0 ? [{ day: new Date(now).toISOString().slice(0, 10), cost_usd: spent }] : [],
-    tasks: costs,
-    by_model: [],
-    by_tool: [],
-    desktop: null,
-  };
-}
-
-/** The month's spend of a bot: the total against its limit, by day, task, AI model and action. */
-function usageOf(each: CompanyBot) {
-  const tasks = each.tasks
-    .slice(0, 3)
-    .map((task) => ({ task_id: task.id, title: task.title, cost_usd: 0.335 }));
-  return {
-    spent_usd: "12.40",
-    limit_usd: "50",
-    period: "month",
-    month_spent_usd: "1.01",
-    month_limit_usd: each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd,
-    days: [
-      { day: "2026-03-02", cost_usd: 0.61, input_tokens: 120_400, output_tokens: 8_200 },
-      { day: "2026-03-03", cost_usd: 0.4, input_tokens: 80_000, output_tokens: 5_100 },
-    ],
-    tasks,
-    by_model: [
-      {
-        key: "fast",
-        label: "Fast model",
-        cost_usd: 0.71,
-        calls: 12,
-        input_tokens: 150_000,
-        output_tokens: 9_000,
-      },
-      {
-        key: "plan",
-        label: "Plan model",
-        cost_usd: 0,
-        calls: 2,
-        input_tokens: 50_400,
-        output_tokens: 4_300,
-        plan_value_usd: 0.12,
-      },
-    ],
-    by_tool: [{ key: "web_search", label: "Web search", cost_usd: 0.3, calls: 6 }],
-    desktop: { seconds: 1_860, counted_usd: 0.2 },
-  };
-}
 
 export const botRoutes: CatalogRoute[] = [
   {
@@ -159,7 +95,6 @@ export const botRoutes: CatalogRoute[] = [
         created_at: new Date(now).toISOString(),
       };
       const made: CompanyBot = {
-        made: true,
         bot,
         lead: false,
         state: "idle",
@@ -175,7 +110,7 @@ export const botRoutes: CatalogRoute[] = [
       };
       company.bots.push(made);
       // The hub lists the bot before its answer arrives, as a slow set-up does.
-      sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at) });
+      sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at, now) });
       if (words !== null) world.botMade(made, words, user.userId);
       return { ...ok(bot), delayMs: company.createAnswerDelayMs };
     },
@@ -228,7 +163,7 @@ export const botRoutes: CatalogRoute[] = [
     path: `${V}/bots/roster`,
     access: "bots",
     handle: ({ company, now }) =>
-      ok(company.bots.map((each, i) => rosterEntry(each, new Date(now - i * 600_000).toISOString()))),
+      ok(company.bots.map((each, i) => rosterEntry(each, new Date(now - i * 600_000).toISOString(), now))),
   },
   {
     method: "GET",
@@ -277,8 +212,8 @@ export const botRoutes: CatalogRoute[] = [
       method: "POST",
       path: `${V}/bots/:botId/${action}`,
       access: "bots",
-      handle: withBot((each) => {
-        if (action === "resume" && each.bot.paused_reason === "admin")
+      handle: withBot((each, { person }) => {
+        if (action === "resume" && each.bot.paused_reason === "admin" && !person?.admin)
           return detail(403, "Only an admin can resume this bot");
         each.bot.status = action === "pause" ? "paused" : action === "resume" ? "active" : "archived";
         return ok(each.bot);
@@ -330,7 +265,9 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/usage`,
     access: "bots",
-    handle: withBot((each, { now }) => ok(each.made ? madeUsageOf(each, now) : usageOf(each))),
+    handle: withBot((each, { now }) =>
+      ok(usageOf(each.tasks, each.bot.spend_limit_usd ?? SPEND_RANGE.default_spend_limit_usd, now)),
+    ),
   },
   {
     method: "GET",

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { CompanyBot } from "../fixture";
+import { spentIn, totalOf } from "../world/spend";
 import type { CatalogContext } from "./kit";
 import { body, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
@@ -10,7 +11,7 @@ const fields = body({
   lead_worker_id: z.string().nullable(),
 });
 type CompanyGroup = CatalogContext["company"]["groups"][number];
-const view = ({ messages: _, ...group }: CompanyGroup) => group;
+const view = ({ messages: _, task_ids: __, ...group }: CompanyGroup) => group;
 
 /** The list names each member with its face and counts the unread messages. */
 function listed(group: CompanyGroup, company: CatalogContext["company"]) {
@@ -38,8 +39,8 @@ function listed(group: CompanyGroup, company: CatalogContext["company"]) {
 
 const FINISHED = ["completed", "failed", "cancelled"];
 
-/** The group as its page reads it: members with faces, the members' open tasks and the month's cost. */
-function groupRecord(group: CompanyGroup, company: CatalogContext["company"]) {
+/** The group as its page reads it: members with faces, the members' open tasks and the month's cost of its work. */
+function groupRecord(group: CompanyGroup, company: CatalogContext["company"], now: number) {
   const { members } = listed(group, company);
   const bots = company.bots.filter((each) => group.member_ids.includes(each.bot.id));
   const open_tasks = bots.flatMap((each) =>
@@ -47,12 +48,13 @@ function groupRecord(group: CompanyGroup, company: CatalogContext["company"]) {
       .filter((task) => !FINISHED.includes(task.status))
       .map((task) => ({ ...task, worker_id: each.bot.id })),
   );
+  const work = bots.flatMap((each) => each.tasks.filter((task) => group.task_ids.includes(task.id)));
   return {
     ...view(group),
     members,
     conversation_id: `c-${group.id}`,
     open_tasks,
-    month_spent_usd: 3.75,
+    month_spent_usd: totalOf(spentIn(work, "month", now)),
   };
 }
 
@@ -135,6 +137,7 @@ export const groupRoutes: CatalogRoute[] = [
         name: String(sent.name),
         member_ids: sent.member_ids as string[],
         lead_worker_id: sent.lead_worker_id as string | null,
+        task_ids: [],
         messages: [],
       };
       company.groups.push(group);
@@ -145,7 +148,7 @@ export const groupRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:groupId`,
     access: "bots",
-    handle: withGroup((group, { company }) => ok(groupRecord(group, company))),
+    handle: withGroup((group, { company, now }) => ok(groupRecord(group, company, now))),
   },
   {
     method: "PATCH",

@@ -2,6 +2,7 @@
 // administrators, the knowledge and file totals, the chats, and the start of work for several bots.
 import { z } from "zod";
 import { fanoutsOf } from "../fanouts";
+import { spentIn, totalOf, usd } from "../world/spend";
 import { body, type CatalogRoute, json, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
@@ -33,11 +34,18 @@ export const homeRoutes: CatalogRoute[] = [
       direction: z.enum(["asc", "desc"]),
       view: z.enum(["all", "failing"]),
     }),
-    handle: ({ company, query }) => {
+    handle: ({ company, query, now }) => {
       const failing = company.bots.filter((each) => each.tasks.some((t) => t.status === "failed"));
       const from = Number(query.offset);
+      const cost = totalOf(
+        spentIn(
+          company.bots.flatMap((each) => each.tasks),
+          "30 days",
+          now,
+        ),
+      );
       return ok({
-        totals: { workers: company.bots.length, failing: failing.length, cost_30d_usd: "184.20" },
+        totals: { workers: company.bots.length, failing: failing.length, cost_30d_usd: usd(cost) },
         items: company.bots.slice(from, from + Number(query.limit)).map((each) => each.bot),
       });
     },

@@ -1,22 +1,45 @@
-// The activity feed with what it cost: two days of it, newest first, four hours apart and across the bots in turn. Every third
-// entry is a task's start and the others a task's end; every other one cost $0.42.
-import { type Clock, HOUR, MINUTE } from "./clock";
-import type { ActivityRecord, CompanyBot } from "./company";
+// The activity feed, told from the bots' tasks: each task's start, and its end with what it cost, newest first.
+import type { ActivityRecord, CompanyBot, HubTask } from "./company";
+import { costOf } from "./spend";
 
-export function seedActivity({ ago }: Clock, bots: CompanyBot[]): ActivityRecord[] {
-  return Array.from({ length: 12 }, (_, i): ActivityRecord => {
-    const each = bots[i % bots.length];
-    const ended = i % 3 !== 2;
-    return {
-      id: `${ended ? "task_completed" : "task_started"}:t-act-${i + 1}`,
-      type: ended ? "task_completed" : "task_started",
-      worker_id: each?.bot.id ?? "b-tovan",
-      worker_name: each?.bot.name ?? "Tovan",
-      worker_avatar: null,
-      title: each?.activity ?? "",
-      detail: "",
-      created_at: ago(i * 4 * HOUR + 30 * MINUTE),
-      cost_usd: i % 2 === 0 ? 0.42 : null,
-    };
-  });
+const END_TYPES: Partial<Record<HubTask["status"], string>> = {
+  completed: "task_completed",
+  failed: "task_failed",
+  cancelled: "task_stopped",
+};
+
+/** The entry of a task that ended, or null while it runs. */
+export function endOfTask(each: CompanyBot, task: HubTask): ActivityRecord | null {
+  const type = END_TYPES[task.status];
+  if (!type || !task.completed_at) return null;
+  return {
+    ...entryOf(each, task, type, task.completed_at),
+    detail: task.outcome ?? "",
+    cost_usd: costOf(task),
+  };
+}
+
+function entryOf(each: CompanyBot, task: HubTask, type: string, at: string): ActivityRecord {
+  return {
+    id: `${type}:${task.id}`,
+    type,
+    worker_id: each.bot.id,
+    worker_name: each.bot.name,
+    worker_avatar: each.bot.avatar,
+    title: task.title,
+    detail: "",
+    created_at: at,
+    cost_usd: null,
+  };
+}
+
+export function seedActivity(bots: readonly CompanyBot[]): ActivityRecord[] {
+  const entries = bots.flatMap((each) =>
+    each.tasks.flatMap((task) => {
+      const started = task.started_at ? [entryOf(each, task, "task_started", task.started_at)] : [];
+      const ended = endOfTask(each, task);
+      return ended ? [...started, ended] : started;
+    }),
+  );
+  return entries.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
 }

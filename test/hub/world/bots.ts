@@ -1,25 +1,26 @@
-// The owner's five bots: Tovan leads, Quill works, Ledger needs the owner, Scout idles and Harbor is paused by the admin. The bots
-// without secrets, mail, steps or an inbox of their own share one empty record of each.
+// The owner's five bots: Tovan leads, Quill works, Ledger needs the owner, Scout idles and Harbor is paused by the admin. Their
+// tasks hold each status once or more; those that ended say what they cost.
 import { botRecord } from "./botRecord";
 import { type Clock, HOUR } from "./clock";
 import type { CompanyBot } from "./company";
 import { seedInbox } from "./inbox";
 import { quillMail, quillMailbox } from "./mail";
 import { quillSecrets } from "./secrets";
-import { TASK_STATUSES, workRecords } from "./work";
+import { workRecords } from "./work";
 
 export function seedBots(clock: Clock): CompanyBot[] {
   const { ago } = clock;
   const { task, message, routine, step } = workRecords(clock);
-  const common = { steps: {}, routines: [], inbox: [], secrets: [], mailbox: null, mail: {} };
-  const bots: CompanyBot[] = [
+  // Fresh for each bot, as a play that writes a bot's steps must not reach another's.
+  const own = () => ({ steps: {}, routines: [], inbox: [], secrets: [], mailbox: null, mail: {} });
+  return [
     {
-      ...common,
+      ...own(),
       bot: botRecord("b-tovan", "Tovan", "Coordinates the other bots.", { avatar_color: "violet" }),
       lead: true,
       state: "idle",
       activity: "Shared the week's plan with **Quill** and **Ledger**",
-      tasks: [task("b-tovan", 1, "Plan the week", 30)],
+      tasks: [task("b-tovan", 1, "Plan the week", 30, "completed", "0.42")],
       routines: [routine("b-tovan", 1, "Monday plan for the team", "active")],
       messages: [
         message("b-tovan", 1, "user", "What is on this week?", 31 * 60),
@@ -27,16 +28,16 @@ export function seedBots(clock: Clock): CompanyBot[] {
       ],
     },
     {
-      ...common,
+      ...own(),
       bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed."),
       lead: false,
       state: "working",
       activity: "Reading the latest invoices",
       tasks: [
-        task("b-quill", 1, "Reconcile March invoices", 0.2),
-        task("b-quill", 2, "Reconcile February invoices", 26),
-        task("b-quill", 3, "File receipts", 40),
-        task("b-quill", 4, "Check the vendor portal", 44),
+        task("b-quill", 1, "Reconcile March invoices", 0.2, "running"),
+        task("b-quill", 2, "Reconcile February invoices", 26, "completed", "0.84"),
+        task("b-quill", 3, "File receipts", 40, "failed", "0.05"),
+        task("b-quill", 4, "Check the vendor portal", 44, "queued"),
       ],
       steps: {
         "t-b-quill-1": [
@@ -58,15 +59,15 @@ export function seedBots(clock: Clock): CompanyBot[] {
       mail: quillMail(clock),
     },
     {
-      ...common,
+      ...own(),
       bot: botRecord("b-ledger", "Ledger", "Closes the books each month.", { avatar_color: "amber" }),
       lead: false,
       state: "needs_you",
       activity: "Waiting for your approval to send the payment batch",
       tasks: [
-        task("b-ledger", 1, "Send the payment batch", 1),
-        task("b-ledger", 2, "Close February", 28),
-        task("b-ledger", 3, "Ask about the travel budget", 2),
+        task("b-ledger", 1, "Send the payment batch", 1, "waiting_approval"),
+        task("b-ledger", 2, "Close February", 28, "completed", "1.26"),
+        task("b-ledger", 3, "Ask about the travel budget", 2, "needs_person"),
       ],
       messages: [
         message("b-ledger", 1, "user", "Close the month, please.", 90),
@@ -76,15 +77,15 @@ export function seedBots(clock: Clock): CompanyBot[] {
       inbox: seedInbox(clock),
     },
     {
-      ...common,
+      ...own(),
       bot: botRecord("b-scout", "Scout", "Finds and summarises supplier offers.", { avatar_color: "green" }),
       lead: false,
       state: "idle",
       activity: "Summarised three supplier offers",
       tasks: [
-        task("b-scout", 1, "Compare supplier offers", 3),
-        task("b-scout", 2, "Find a new courier", 27),
-        task("b-scout", 3, "Check shipping rates", 45),
+        task("b-scout", 1, "Compare supplier offers", 3, "completed", "0.34"),
+        task("b-scout", 2, "Find a new courier", 27, "completed", "0.57"),
+        task("b-scout", 3, "Check shipping rates", 45, "cancelled", "0.02"),
       ],
       messages: [
         message("b-scout", 1, "user", "Compare the three offers.", 4 * 60),
@@ -93,7 +94,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
       routines: [routine("b-scout", 1, "Monday supplier digest", "active")],
     },
     {
-      ...common,
+      ...own(),
       bot: botRecord("b-harbor", "Harbor", "Answers customer emails.", {
         status: "paused",
         paused_reason: "admin",
@@ -105,13 +106,11 @@ export function seedBots(clock: Clock): CompanyBot[] {
       state: "paused",
       activity: "Paused by your company admin",
       tasks: [
-        task("b-harbor", 1, "Answer refund requests", 6),
-        task("b-harbor", 2, "Sort the support inbox", 30),
+        task("b-harbor", 1, "Answer refund requests", 6, "paused"),
+        task("b-harbor", 2, "Sort the support inbox", 30, "completed", "0.38"),
       ],
       messages: [message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60)],
       routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],
     },
   ];
-  for (const each of bots) for (const t of each.tasks) t.status = TASK_STATUSES[t.id] ?? t.status;
-  return bots;
 }

@@ -136,14 +136,15 @@ export type HubMessage = Omit<BotMessage, "reply_to" | "pointers" | "author" | "
   my_feedback: BotMessage["my_feedback"] | Record<string, unknown>;
 };
 
+/** A task as the hub keeps it: what it cost once it ended, and how long it waited on the owner. */
+export type HubTask = Task & { spent_usd?: string | null; waited_ms?: number | null };
+
 export interface CompanyBot {
   bot: Bot;
-  /** Made while the hub runs: its spend is what its own tasks cost, not the seeded figures. */
-  made?: boolean;
   lead: boolean;
   state: RosterEntry["state"];
   activity: string;
-  tasks: Task[];
+  tasks: HubTask[];
   steps: Record<string, TaskStep[]>;
   messages: HubMessage[];
   routines: Routine[];
@@ -164,6 +165,8 @@ export interface Group {
   name: string;
   member_ids: string[];
   lead_worker_id: string | null;
+  /** The tasks the group's posts started: the group's work, whose cost is the group's. */
+  task_ids: string[];
   messages: { id: string; author_id: string; text: string; created_at: string; client_message_id?: string }[];
 }
 

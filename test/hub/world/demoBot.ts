@@ -1,11 +1,11 @@
 // The demo hub's own bot, which `npm run hub` adds to the seeded company for the demo user.
-import type { BotMessage, Task, TaskStep } from "../../../src/renderer/core/api/catalog/records";
+import type { BotMessage, TaskStep } from "../../../src/renderer/core/api/catalog/records";
 import { botRecord } from "./botRecord";
 import { MINUTE } from "./clock";
-import type { CompanyBot } from "./company";
+import type { CompanyBot, HubTask } from "./company";
 import { DEMO_USER } from "./users";
 
-/** The demo hub's own bot: a short chat with one finished job, its steps and a decided approval. */
+/** The demo hub's own bot: a short chat with one finished job, its steps and an approval decided a minute after it was asked. */
 export function demoBot(start: number): CompanyBot {
   const ago = (minutes: number) => new Date(start - minutes * MINUTE).toISOString();
   const taskId = "t-b-wren-1";
@@ -41,7 +41,7 @@ export function demoBot(start: number): CompanyBot {
     task_id: taskId,
     finished_at: ago(minutes - 1),
   });
-  const task: Task = {
+  const task: HubTask = {
     id: taskId,
     status: "completed",
     title: "Compare three project tools",
@@ -54,6 +54,8 @@ export function demoBot(start: number): CompanyBot {
     created_at: ago(42),
     started_at: ago(41),
     completed_at: ago(35),
+    spent_usd: "0.21",
+    waited_ms: MINUTE,
   };
   const approval = {
     id: "a-b-wren-1",

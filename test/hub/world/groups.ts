@@ -1,5 +1,6 @@
-// The groups the owner's bots work in: the Finance desk, where Ledger leads Quill, with the owner's first words to it.
-import { type Clock, MINUTE } from "./clock";
+// The groups the owner's bots work in: the Finance desk, where Ledger leads Quill, with the owner's first words to it, which
+// started Ledger's close of February.
+import { type Clock, HOUR, MINUTE } from "./clock";
 import type { Group } from "./company";
 import { OWNER } from "./users";
 
@@ -10,18 +11,19 @@ export function seedGroups({ ago }: Clock): Group[] {
       name: "Finance desk",
       member_ids: ["b-quill", "b-ledger"],
       lead_worker_id: "b-ledger",
+      task_ids: ["t-b-ledger-2"],
       messages: [
         {
           id: "ge-1",
           author_id: OWNER.userId,
-          text: "Please close March together.",
-          created_at: ago(50 * MINUTE),
+          text: "Please close February together.",
+          created_at: ago(28 * HOUR + 2 * MINUTE),
         },
         {
           id: "ge-2",
           author_id: "b-ledger",
           text: "On it. I will start with the bank feed.",
-          created_at: ago(49 * MINUTE),
+          created_at: ago(28 * HOUR + MINUTE),
         },
       ],
     },

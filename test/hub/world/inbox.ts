@@ -40,11 +40,12 @@ export function seedInbox({ ago }: Clock): InboxItem[] {
     ...extra,
   });
   return [
-    inbox("i-ledger-approval", "b-ledger", "approval", "Send 12 payments totalling **$8,420**?", {
+    // The item tells the approval's own words, as the hub copies them.
+    inbox("i-ledger-approval", "b-ledger", "approval", "Send 12 payments totalling $8,420", {
       task_id: "t-b-ledger-1",
       approval: {
         id: "a-ledger-1",
-        summary: "Send the payment batch",
+        summary: "Send 12 payments totalling $8,420",
         permission: "Send payments from the operating account",
         rules: ["Ask before sending money"],
         stop_asking: true,

@@ -2,16 +2,21 @@
 // and times set against the hub's start.
 import type { BotMessage, Routine, Task, TaskStep } from "../../../src/renderer/core/api/catalog/records";
 import { type Clock, HOUR, MINUTE } from "./clock";
+import type { HubTask } from "./company";
 import { OWNER } from "./users";
 
+const ENDED: readonly Task["status"][] = ["completed", "failed", "cancelled"];
+
 export function workRecords({ ago, ahead }: Clock) {
+  /** A task made `hoursAgo`; one that ended says what it cost. */
   const task = (
     botId: string,
     n: number,
     title: string,
     hoursAgo: number,
-    status: Task["status"] = "completed",
-  ): Task => ({
+    status: Task["status"],
+    spentUsd: string | null = null,
+  ): HubTask => ({
     id: `t-${botId}-${n}`,
     status,
     title,
@@ -24,9 +29,8 @@ export function workRecords({ ago, ahead }: Clock) {
     parent_task_id: null,
     created_at: ago(hoursAgo * HOUR),
     started_at: status === "queued" ? null : ago(hoursAgo * HOUR - MINUTE),
-    completed_at: ["completed", "failed", "cancelled"].includes(status)
-      ? ago(hoursAgo * HOUR - 20 * MINUTE)
-      : null,
+    completed_at: ENDED.includes(status) ? ago(hoursAgo * HOUR - 20 * MINUTE) : null,
+    spent_usd: spentUsd,
   });
   const message = (
     botId: string,
@@ -98,22 +102,3 @@ export function workRecords({ ago, ahead }: Clock) {
   });
   return { task, message, routine, step };
 }
-
-/**
- * The status each seeded task ends in, so that the world holds tasks across the statuses. Set once the tasks are built, so their
- * outcome and times stay those of the status they were built with.
- */
-export const TASK_STATUSES: Record<string, Task["status"]> = {
-  "t-b-quill-1": "running",
-  "t-b-quill-3": "failed",
-  "t-b-quill-4": "queued",
-  "t-b-tovan-1": "completed",
-  "t-b-ledger-1": "waiting_approval",
-  "t-b-ledger-2": "completed",
-  "t-b-ledger-3": "needs_person",
-  "t-b-scout-1": "completed",
-  "t-b-scout-2": "completed",
-  "t-b-scout-3": "cancelled",
-  "t-b-harbor-1": "paused",
-  "t-b-harbor-2": "completed",
-};

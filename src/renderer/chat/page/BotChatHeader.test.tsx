@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { MemoryRouter } from "react-router";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { Bot } from "../../core/api/catalog/records";
-import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
+import { BotChatHeader, type BotChatHeaderProps, ISLAND_EVENT_MS, memoryDescription } from "./BotChatHeader";
 
 const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
@@ -83,6 +83,45 @@ describe("BotChatHeader", () => {
     mount({ phone });
     await act(async () => {});
     expect(!!screen.queryByText("ada@bots.example")).toBe(shown);
+  });
+
+  it("puts an announcement under the name for a while, and only the announcement in the live region", () => {
+    vi.useFakeTimers();
+    try {
+      const island = (liveEvent: { id: string; text: string } | null) => (
+        <MemoryRouter>
+          <BotChatHeader
+            island={{
+              bot,
+              stateWord: "Needs you",
+              step: "",
+              busy: false,
+              onPause: () => {},
+              onResume: () => {},
+              onOpenSettings: () => {},
+              liveEvent,
+            }}
+            panelOpen={false}
+            panelDot={false}
+            phone={false}
+            onTogglePanel={() => {}}
+            onArchive={() => {}}
+            viewTaskId={null}
+          />
+        </MemoryRouter>
+      );
+      const { rerender } = render(island(null));
+      const event = { id: "1-Ada needs your approval", text: "Ada needs your approval" };
+      rerender(island(event));
+      expect(screen.getByRole("status").textContent).toBe("Ada needs your approval");
+      const word = () => screen.getByText(bot.name, { selector: "span" }).nextElementSibling?.textContent;
+      expect(word()).toBe("Ada needs your approval");
+      act(() => vi.advanceTimersByTime(ISLAND_EVENT_MS));
+      expect(word()).toBe("Needs you");
+      expect(screen.getByRole("status").textContent).toBe("Ada needs your approval");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("swaps Details for the way back while the voice view is large", () => {

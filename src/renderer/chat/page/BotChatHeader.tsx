@@ -1,7 +1,7 @@
 // The bar across the top of a bot's chat: the way out, the status island, the job link, the
 // Details toggle and the bot menu; it hosts the mailbox.
 import { ArrowLeft, Menu, MoreHorizontal, PanelRight } from "lucide-react";
-import { type Ref, useRef, useState } from "react";
+import { type Ref, useEffect, useRef, useState } from "react";
 import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import { AppLink } from "../../core/api/AppLink";
 import type { Bot } from "../../core/api/catalog/records";
@@ -41,6 +41,21 @@ export interface BotChatHeaderProps {
   titleRef?: Ref<HTMLHeadingElement>;
 }
 
+/** How long an announcement stands in for the state word. */
+export const ISLAND_EVENT_MS = 4_000;
+
+/** The announcement's text while it is new, else null. */
+function useFreshEvent(event: IslandValues["liveEvent"]): string | null {
+  const [freshId, setFreshId] = useState<string | null>(null);
+  useEffect(() => {
+    setFreshId(event?.id ?? null);
+    if (!event) return;
+    const timer = setTimeout(() => setFreshId(null), ISLAND_EVENT_MS);
+    return () => clearTimeout(timer);
+  }, [event]);
+  return event && event.id === freshId ? event.text : null;
+}
+
 export const memoryDescription = (n: number): string =>
   n === 1 ? "1 note or change waits for your OK" : `${n} notes or changes wait for your OK`;
 
@@ -66,6 +81,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const [teaching, setTeaching] = useState(false);
   const teach = mayTeach(bot, user?.id, props.teachEvents);
+  const fresh = useFreshEvent(island.liveEvent);
   const memoryDot = memoryWaiting > 0 && !!onOpenMemory;
   const phoneDot = phone && panelDot;
   const items: MenuItem[] = [];
@@ -113,17 +129,19 @@ export function BotChatHeader(props: BotChatHeaderProps) {
         ) : null}
       </div>
       <div className="pointer-events-auto flex min-w-0 flex-1 items-center justify-center gap-4">
-        <div
-          role="status"
-          className="flex min-w-0 items-center gap-2 rounded-full border border-neutral-200 bg-white px-3 py-1.5 text-sm shadow-sm dark:border-neutral-700 dark:bg-neutral-900"
-        >
-          <span className="font-medium">{bot.name}</span>
-          <span className="truncate text-neutral-600 dark:text-neutral-300">
-            {island.liveEvent?.text ?? island.stateWord}
+        <div className="flex min-w-0 items-center gap-2 rounded-full border border-neutral-200 bg-white px-3 py-1.5 text-sm shadow-sm dark:border-neutral-700 dark:bg-neutral-900">
+          {/* The name over the state word, which a new announcement stands in for a while. */}
+          <span className="flex min-w-0 flex-col leading-tight">
+            <span className="truncate font-medium">{bot.name}</span>
+            <span className="flex min-w-0 gap-2 text-xs">
+              <span className="truncate text-neutral-600 dark:text-neutral-300">
+                {fresh ?? island.stateWord}
+              </span>
+              {island.step && !fresh ? (
+                <span className="hidden truncate text-neutral-500 sm:inline">{island.step}</span>
+              ) : null}
+            </span>
           </span>
-          {island.step && !island.liveEvent ? (
-            <span className="hidden truncate text-neutral-500 sm:inline">{island.step}</span>
-          ) : null}
           {bot.status === "paused" ? (
             <button
               type="button"
@@ -145,6 +163,9 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           ) : null}
         </div>
         {phone ? null : <BotAddressCopy botId={bot.id} />}
+        <span role="status" className="sr-only">
+          {island.liveEvent?.text ?? ""}
+        </span>
       </div>
       <div className="pointer-events-auto flex items-center gap-1">
         {props.viewTaskId ? (

@@ -186,7 +186,7 @@ const ROWS: Record<string, Row> = {
   getBotUsage: {
     call: (c) => c.getBotUsage("b-quill"),
     route: `GET ${V}/bots/:botId/usage`,
-    result: () => expect.objectContaining({ spent_usd: "12.40" }),
+    result: () => expect.objectContaining({ period: "month", month_limit_usd: "50" }),
   },
   listBotWakes: {
     call: (c) => c.listBotWakes("b-quill"),
@@ -203,9 +203,9 @@ const ROWS: Record<string, Row> = {
     result: (s) => s.bots.map((b) => [b.bot.id, b.bot.id === "b-ledger" ? "needs_you" : b.state]),
   },
   listActivity: {
-    call: (c) => c.listActivity({ limit: 2, before: "task_started:t-act-3" }),
+    call: (c) => c.listActivity({ limit: 2, before: "task_started:t-b-ledger-3" }),
     route: `GET ${V}/bots/activity`,
-    query: { limit: "2", before: "task_started:t-act-3" },
+    query: { limit: "2", before: "task_started:t-b-ledger-3" },
     result: (s) => s.activity.slice(3, 5),
   },
   markBotRead: {
@@ -499,7 +499,7 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/bots/groups`,
     // The list names each member with its face; of the seeded group's two messages one is Ledger's.
     result: (s) =>
-      s.groups.map(({ messages: _, ...g }) => ({
+      s.groups.map(({ messages: _, task_ids: __, ...g }) => ({
         ...g,
         members: g.member_ids.map((id) => {
           const bot = s.bots.find((each) => each.bot.id === id)?.bot;
@@ -532,7 +532,8 @@ const ROWS: Record<string, Row> = {
           expect.objectContaining({ worker_id: "b-ledger", name: "Ledger" }),
         ],
         open_tasks: expect.any(Array),
-        month_spent_usd: 3.75,
+        // What Ledger's close of February, which the group's post started, cost.
+        month_spent_usd: 1.26,
       }),
   },
   updateGroup: {

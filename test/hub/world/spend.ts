@@ -1,0 +1,108 @@
+// What the bots spent, read from their tasks alone: a task's cost is booked when it ends, on that day, so the roster's today, a
+// bot's month, the activity, a group's month and the company's thirty days add up the same costs. Days and months are those of
+// this computer's clock, as the page on the same computer shows them.
+import type { HubTask } from "./company";
+
+const DAY_MS = 86_400_000;
+
+export const costOf = (task: Pick<HubTask, "spent_usd">): number => Number(task.spent_usd ?? 0) || 0;
+
+/** When a task's cost was booked, or null while it has none. */
+export function spentAt(task: Pick<HubTask, "spent_usd" | "completed_at">): number | null {
+  if (costOf(task) === 0 || !task.completed_at) return null;
+  const at = Date.parse(task.completed_at);
+  return Number.isNaN(at) ? null : at;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The calendar day of a time as "YYYY-MM-DD". */
+export function dayOf(at: number): string {
+  const date = new Date(at);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const monthOf = (at: number) => dayOf(at).slice(0, 7);
+
+/** Dollars as the hub writes them: two decimals. */
+export const usd = (dollars: number): string => dollars.toFixed(2);
+
+const sum = (values: readonly number[]) => Math.round(values.reduce((all, v) => all + v, 0) * 100) / 100;
+
+/** The tasks with a cost booked in the period that holds `now`, newest first. */
+export function spentIn(
+  tasks: readonly HubTask[],
+  period: "day" | "month" | "30 days",
+  now: number,
+): HubTask[] {
+  const inPeriod = (at: number) =>
+    period === "day"
+      ? dayOf(at) === dayOf(now)
+      : period === "month"
+        ? monthOf(at) === monthOf(now)
+        : at > now - 30 * DAY_MS && at <= now;
+  return tasks
+    .filter((task) => {
+      const at = spentAt(task);
+      return at !== null && inPeriod(at);
+    })
+    .sort((a, b) => (spentAt(b) ?? 0) - (spentAt(a) ?? 0));
+}
+
+export const totalOf = (tasks: readonly HubTask[]): number => sum(tasks.map(costOf));
+
+/**
+ * A bot's usage this month: the total against its limit, by day and task from its tasks, by AI model and action as shares of the
+ * total, and its cloud computer's time, none of which is counted in the spend.
+ */
+export function usageOf(tasks: readonly HubTask[], limit: string, now: number) {
+  const month = spentIn(tasks, "month", now);
+  const total = totalOf(month);
+  const days = new Map<string, number>();
+  for (const task of [...month].reverse()) {
+    const day = dayOf(spentAt(task) ?? now);
+    days.set(day, sum([days.get(day) ?? 0, costOf(task)]));
+  }
+  const fast = sum([total * 0.7]);
+  return {
+    spent_usd: usd(total),
+    limit_usd: limit,
+    period: "month",
+    month_spent_usd: usd(total),
+    month_limit_usd: limit,
+    days: [...days].map(([day, cost]) => ({
+      day,
+      cost_usd: cost,
+      input_tokens: Math.round(cost * 200_000),
+      output_tokens: Math.round(cost * 13_000),
+    })),
+    tasks: month.map((task) => ({ task_id: task.id, title: task.title, cost_usd: costOf(task) })),
+    by_model:
+      total === 0
+        ? []
+        : [
+            {
+              key: "fast",
+              label: "Fast model",
+              cost_usd: fast,
+              calls: Math.max(1, Math.round(total * 12)),
+              input_tokens: Math.round(fast * 200_000),
+              output_tokens: Math.round(fast * 13_000),
+            },
+            {
+              key: "plan",
+              label: "Plan model",
+              cost_usd: 0,
+              calls: 2,
+              input_tokens: 50_400,
+              output_tokens: 4_300,
+              plan_value_usd: 0.12,
+            },
+          ],
+    by_tool:
+      total === 0
+        ? []
+        : [{ key: "web_search", label: "Web search", cost_usd: sum([total - fast]), calls: month.length }],
+    desktop: { seconds: 1_860, counted_usd: 0 },
+  };
+}
