@@ -10,7 +10,7 @@ import type { NotificationsState } from "../core/settings/useNotifications";
 import { cardLink } from "../home/cards/cardWords";
 
 const auth = vi.hoisted(() => ({ token: "tok" }));
-vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => ({ getToken: () => auth.token }) }));
+vi.mock("../core/auth/AuthProvider", () => ({ useAuth: () => ({}) }));
 // Each screen of the table stands in as its name, so that the table alone decides what a path shows.
 vi.mock("./areaPages", () => {
   const page = (name: string) => () => <p>{name}</p>;
@@ -81,7 +81,8 @@ async function openEach(): Promise<
       return "opened" as const;
     },
   };
-  await freshPage({ route, bridge });
+  const { tokenStore } = await freshPage({ route, bridge });
+  tokenStore().setAccess(auth.token);
   (await import("../core/api/hubAddress")).setApiBase(BASE);
   const { useNotifications } = await import("../core/settings/useNotifications");
   const results = [];
