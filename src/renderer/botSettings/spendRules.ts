@@ -1,6 +1,6 @@
 // The Spend tab's arithmetic and words: cents shared out so that lists add up to the month.
 
-import { clipLine } from "../core/bots/shortTexts";
+import { clipLine } from "../core/bots/words/shortTexts";
 import { formatCountCompact, formatDate } from "../core/kit/text/formats";
 import { formatMoney, toNumber } from "../core/kit/text/money";
 

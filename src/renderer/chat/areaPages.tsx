@@ -1,6 +1,6 @@
 // The conversation's pages as the route table mounts them, each with its own workbench.
 
-import { WorkbenchProvider } from "../core/bots/workbench";
+import { WorkbenchProvider } from "../core/bots/files/workbench";
 import { GroupChatPage as GroupChat } from "./groups/GroupChat";
 import { NewGroupPage as NewGroup } from "./groups/NewGroup";
 import { BotChatPage as BotChat } from "./page/BotChat";

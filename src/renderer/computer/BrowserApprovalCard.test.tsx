@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { browserSession, liveChannel } from "../../../test/support/browserSessionFake";
-import { parseBrowserCard } from "../core/bots/browserCards";
+import { parseBrowserCard } from "../core/bots/words/browserCards";
 import { type BrowserAction, BrowserApprovalCard, FOREIGN_CARD_TEXT } from "./BrowserApprovalCard";
 import { type BrowserSession, BrowserSessionContext } from "./browserSession";
 

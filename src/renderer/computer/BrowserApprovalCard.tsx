@@ -12,7 +12,7 @@ import {
   handoverTitle,
   jpegDataUrl,
   sitePromptText,
-} from "../core/bots/browserCards";
+} from "../core/bots/words/browserCards";
 import { ActionButton } from "../core/kit/Button";
 import { isDesktopSession, useOptionalBrowser } from "./browserSession";
 

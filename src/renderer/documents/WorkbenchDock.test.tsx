@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { holdToken } from "../../../test/support/heldToken";
-import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/workbench";
+import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/files/workbench";
 import { WorkbenchDock } from "./WorkbenchDock";
 
 beforeEach(() => holdToken("tok"));

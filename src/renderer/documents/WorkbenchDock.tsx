@@ -4,7 +4,7 @@ import { Download, X } from "lucide-react";
 import { useEffect } from "react";
 import { fetchFileBlob } from "../answers/files/fileReads";
 import { saveBlob } from "../answers/files/hubFiles";
-import { useWorkbench } from "../core/bots/workbench";
+import { useWorkbench } from "../core/bots/files/workbench";
 import { IconButton } from "../core/kit/Button";
 
 export function WorkbenchDock({ variant }: { variant: "worker" }) {

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { focusCard } from "../answers/cardKit/focusCard";
 import { TaskRetryActions } from "../answers/cards/TaskRetryActions";
 import type { AskCard, Task } from "../core/api/catalog/records";
-import { isOwnerStop } from "../core/bots/taskWords";
+import { isOwnerStop } from "../core/bots/words/taskWords";
 import { TextButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";
 import { AlertText } from "../core/kit/settingsKit";

@@ -17,8 +17,8 @@ import {
 import { memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Badge } from "../answers/cardKit/cardParts";
 import { AssistantAnswer } from "../answers/markdown/AssistantAnswer";
-import { isOwnerStop, TRAIL_PHASE_WORDS } from "../core/bots/taskWords";
-import { PLAIN_INLINE_CODE_CLASS } from "../core/bots/toolWords";
+import { isOwnerStop, TRAIL_PHASE_WORDS } from "../core/bots/words/taskWords";
+import { PLAIN_INLINE_CODE_CLASS } from "../core/bots/words/toolWords";
 import { TextButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";
 import { formatClock, formatTime } from "../core/kit/text/formats";

@@ -2,9 +2,9 @@
 // the names of its Stop button, its plan's progress and the age of its working note.
 
 import { serverNow } from "../core/api/serverClock";
-import { taskTitleLine } from "../core/bots/shortTexts";
-import { TASK_STATUS_LABELS } from "../core/bots/taskWords";
-import { toolLabel } from "../core/bots/toolWords";
+import { taskTitleLine } from "../core/bots/words/shortTexts";
+import { TASK_STATUS_LABELS } from "../core/bots/words/taskWords";
+import { toolLabel } from "../core/bots/words/toolWords";
 import { formatClock, timeAgo } from "../core/kit/text/formats";
 import type { TrailTask } from "./trailTypes";
 

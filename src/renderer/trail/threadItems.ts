@@ -20,7 +20,7 @@ import type {
   Task,
   TaskStep,
 } from "../core/api/catalog/records";
-import { approvalWaitingLine } from "../core/bots/browserCards";
+import { approvalWaitingLine } from "../core/bots/words/browserCards";
 import {
   askWaitingLine,
   entryAuthor,
@@ -31,7 +31,7 @@ import {
   shownQuestions,
   uncheckedStepTasks,
   withoutLoginSecrets,
-} from "../core/bots/threadWords";
+} from "../core/bots/words/threadWords";
 import type { TrailState } from "./trailTypes";
 
 /** A saved message, or an owner message that the hub has not confirmed yet. */

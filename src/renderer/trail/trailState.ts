@@ -3,9 +3,9 @@
 // stream frames and the saved steps. Pure: it reads no clock, and the previous trail stays valid.
 
 import type { TaskStep } from "../core/api/catalog/records";
-import { stepActionText, stepTitle } from "../core/bots/stepTitles";
-import { TASK_STATUS_LABELS } from "../core/bots/taskWords";
-import { isRetriedStep, pastTense, toolLabel } from "../core/bots/toolWords";
+import { stepActionText, stepTitle } from "../core/bots/words/stepTitles";
+import { TASK_STATUS_LABELS } from "../core/bots/words/taskWords";
+import { isRetriedStep, pastTense, toolLabel } from "../core/bots/words/toolWords";
 import { buildTrailSegments, isFinishedPhase, timeMs } from "./trailSegments";
 import { firstSentence, longerText, sameTextStart } from "./trailText";
 import type {

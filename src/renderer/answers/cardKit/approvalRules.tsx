@@ -1,7 +1,7 @@
 // The owner's rules that made a bot ask before an action, and the words of removing them.
 
-import { joinWithAnd } from "../../core/bots/shortTexts";
-import { askRuleLine } from "../../core/bots/threadWords";
+import { joinWithAnd } from "../../core/bots/words/shortTexts";
+import { askRuleLine } from "../../core/bots/words/threadWords";
 import { SettingsPlaceLink } from "./settingsPlaces";
 
 /** The least of an approval that the rule pieces read. */

@@ -1,6 +1,6 @@
 // The one-line entries of cards that ended without the owner's answer.
 import { type LucideIcon, X } from "lucide-react";
-import { asSentence } from "../../core/bots/shortTexts";
+import { asSentence } from "../../core/bots/words/shortTexts";
 import { CardLine } from "./ChatCard";
 import { Badge } from "./cardParts";
 

@@ -2,8 +2,8 @@ import { Check, ChevronDown, ChevronUp, Copy } from "lucide-react";
 import { useState } from "react";
 import { Button } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { useCopied } from "../../core/kit/hooks/useCopied";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
-import { useCopied } from "../../core/kit/useCopied";
 import { markdownToStyledHtml } from "../../views/styledHtml";
 import { artifactStyleOf } from "./artifactStyles";
 

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { getTaskUnsaved, postTaskAction } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { strayFilesNote } from "../../core/bots/threadWords";
+import { strayFilesNote } from "../../core/bots/words/threadWords";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { ModalDialog } from "../../core/kit/ModalDialog";

@@ -1,7 +1,7 @@
 // What each answer of an approval sends, and the words of an approval once it is decided or ended.
 
 import type { Approval, ApprovalDecisionWord } from "../../core/api/catalog/records";
-import { parseBrowserCard } from "../../core/bots/browserCards";
+import { parseBrowserCard } from "../../core/bots/words/browserCards";
 import { removedRulesNote } from "../cardKit/approvalRules";
 
 export type ApprovalAnswer = "allow_once" | "always_allow" | "remove_rule" | "deny";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/records";
-import { isInlinePictureType } from "../../core/bots/fileKinds";
+import { isInlinePictureType } from "../../core/bots/files/fileKinds";
 import { cx } from "../../core/kit/cx";
 import { PictureViewerScope } from "../viewer/PictureViewerHost";
 import { FileTile } from "./FileTile";

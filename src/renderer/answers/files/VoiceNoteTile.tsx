@@ -2,7 +2,7 @@ import { Play } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { formatFileSize } from "../../core/bots/fileSize";
+import { formatFileSize } from "../../core/bots/files/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { loadChatFileBlob } from "./fileReads";
 

@@ -57,7 +57,7 @@ async function load(options: { desktop?: boolean } = {}) {
     ...(await import("./FileTile")),
     ...(await import("./PictureTile")),
     ...(await import("./VoiceNoteTile")),
-    ...(await import("../../core/bots/workbench")),
+    ...(await import("../../core/bots/files/workbench")),
   };
 }
 

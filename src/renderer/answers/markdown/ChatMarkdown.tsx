@@ -1,6 +1,6 @@
 // A short bot text on a card (a question, a step's output, a message between bots): the answer
 // renderer in the chat's small text, lists marked, inline code as plain medium-weight words.
-import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/toolWords";
+import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { AssistantAnswer } from "./AssistantAnswer";
 

@@ -1,7 +1,7 @@
 import { Check, Copy } from "lucide-react";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
-import { useCopied } from "../../core/kit/useCopied";
+import { useCopied } from "../../core/kit/hooks/useCopied";
 import { useAnswerMode } from "../../views/answerMode";
 import { copyWithTextArea } from "../../views/copyRichText";
 import { scrollCueSide, useScrollCue } from "../../views/scrollCue";

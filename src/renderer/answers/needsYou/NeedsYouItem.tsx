@@ -4,14 +4,14 @@ import { AppLink } from "../../core/api/AppLink";
 import type { Approval, InboxItem } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { botPageUrl } from "../../core/bots/botPaths";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import {
   type BrowserArgs,
   jpegDataUrl,
   parseBrowserCard,
   sitePromptText,
-} from "../../core/bots/browserCards";
-import type { RosterEntry } from "../../core/bots/rosterRecords";
-import { clipLine, lowerFirst } from "../../core/bots/shortTexts";
+} from "../../core/bots/words/browserCards";
+import { clipLine, lowerFirst } from "../../core/bots/words/shortTexts";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

@@ -50,7 +50,7 @@ async function load() {
     timers,
     fire,
     ...(await import("./FilePreview")),
-    ...(await import("../../core/bots/workbench")),
+    ...(await import("../../core/bots/files/workbench")),
   };
 }
 

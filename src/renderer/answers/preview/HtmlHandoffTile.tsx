@@ -1,6 +1,6 @@
 import { ArrowRight, Download, FileCode2 } from "lucide-react";
 import type { KeyboardEvent, MouseEvent } from "react";
-import { fileKindLabel } from "../../core/bots/fileKinds";
+import { fileKindLabel } from "../../core/bots/files/fileKinds";
 import { pageDeps } from "../../core/page/pageDeps";
 import { fetchWithAuth, saveBlob } from "../files/hubFiles";
 import { useWorkbenchFile } from "./useWorkbenchFile";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { apiUrl, hubOrigin } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
-import { fileExtension } from "../../core/bots/fileKinds";
+import { fileExtension } from "../../core/bots/files/fileKinds";
 import { pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
 import { fetchWithAuth, isHubUrl } from "../files/hubFiles";

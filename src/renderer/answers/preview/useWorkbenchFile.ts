@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
-import { fileKindOf } from "../../core/bots/fileKinds";
-import { useWorkbench } from "../../core/bots/workbench";
+import { fileKindOf } from "../../core/bots/files/fileKinds";
+import { useWorkbench } from "../../core/bots/files/workbench";
 import { pageDeps } from "../../core/page/pageDeps";
 
 /** Registers a card's file with the conversation's workbench once per conversation and address. */

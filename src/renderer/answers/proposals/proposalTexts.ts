@@ -1,7 +1,7 @@
 // The sentences that describe a proposed setting in one line and say what happened once it is decided.
 
 import type { Proposal } from "../../core/api/catalog/records";
-import { joinWithAnd, lowerFirst } from "../../core/bots/shortTexts";
+import { joinWithAnd, lowerFirst } from "../../core/bots/words/shortTexts";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
 import { accessChangeSentence, accessChangeSummary, folderLabelOf } from "../cardKit/accessChanges";

@@ -19,7 +19,7 @@ import {
 import { memo, type ReactNode } from "react";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { useCopied } from "../../core/kit/useCopied";
+import { useCopied } from "../../core/kit/hooks/useCopied";
 import { printSheet, worksheetPrintHtml } from "./printSheet";
 import { MetricTile, TONE_TEXT, TONE_TILE, WorksheetRow, WorksheetSection } from "./WorksheetParts";
 import { checkWorksheet, type MortgageWorksheetData } from "./worksheetData";

@@ -13,7 +13,7 @@ import {
 import { canRecordVoiceNotes, isAudioType } from "../../answers/files/voiceNotes";
 import type { ChatFile, PointerNote } from "../../core/api/catalog/records";
 import { httpStatusOf } from "../../core/api/retryable";
-import { formatFileSize } from "../../core/bots/fileSize";
+import { formatFileSize } from "../../core/bots/files/fileSize";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

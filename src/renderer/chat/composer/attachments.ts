@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { checkMessageFiles } from "../../core/bots/messageCheck";
-import { uploadChatFile, uploadErrorText } from "../../core/bots/upload";
+import { checkMessageFiles } from "../../core/bots/files/messageCheck";
+import { uploadChatFile, uploadErrorText } from "../../core/bots/files/upload";
 
 export interface ComposerAttachment {
   key: string;

@@ -3,7 +3,7 @@
 
 import type { BotMessage, LocalMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
-import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../core/bots/threadWords";
+import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../core/bots/words/threadWords";
 import { COUNT_PLAIN } from "../../core/kit/text/formats";
 
 export const MAX_MESSAGE_CHARS = 20_000;

@@ -12,7 +12,7 @@ import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { countSentCopies } from "../../core/bots/threadWords";
+import { countSentCopies } from "../../core/bots/words/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { ReplyTarget } from "../../trail/threadItems";
 import { mergeServerEdits } from "../data/serverEdits";

@@ -7,7 +7,7 @@ import type { Approval, AskCard } from "../../core/api/catalog/records";
 import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
 import { postTaskAction, replyToTask } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { withoutAskApprovals } from "../../core/bots/threadWords";
+import { withoutAskApprovals } from "../../core/bots/words/threadWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import type { AskActions } from "../../trail/threadItems";
 import { NOT_SIGNED_IN, useBotCall } from "./botCall";

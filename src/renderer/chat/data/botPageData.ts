@@ -24,7 +24,7 @@ import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
-import { questionTasks } from "../../core/bots/threadWords";
+import { questionTasks } from "../../core/bots/words/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { type BotApprovals, useBotApprovals } from "./approvals";

@@ -11,7 +11,7 @@ import type { BotMessage, MessageFeedback, Proposal, SecretRequest } from "../..
 import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { withoutDeletedMessage } from "../../core/bots/threadWords";
+import { withoutDeletedMessage } from "../../core/bots/words/threadWords";
 import { ensureSession, NOT_SIGNED_IN } from "./botCall";
 import type { MessagePages } from "./messagePages";
 

@@ -1,7 +1,7 @@
 // Owner messages still being sent whose saved copy the hub has given a new text.
 
 import type { BotMessage, HiddenEntry, LocalMessage } from "../../core/api/catalog/records";
-import { countSentCopies } from "../../core/bots/threadWords";
+import { countSentCopies } from "../../core/bots/words/threadWords";
 
 export function mergeServerEdits(
   localMessages: LocalMessage[],

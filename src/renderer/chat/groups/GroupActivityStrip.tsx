@@ -6,7 +6,7 @@ import { StopTaskButton } from "../../answers/cards/StopCards";
 import { AppLink } from "../../core/api/AppLink";
 import type { Approval, GroupMember, GroupTask, Task, TaskStep } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
-import { taskStatusWord } from "../../core/bots/taskWords";
+import { taskStatusWord } from "../../core/bots/words/taskWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { focusCard } from "../page/readMark";

@@ -21,7 +21,7 @@ import {
   readDetailsOpen,
   writeDetailsOpen,
 } from "../../core/bots/detailsPanel";
-import { useWorkbench } from "../../core/bots/workbench";
+import { useWorkbench } from "../../core/bots/files/workbench";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";

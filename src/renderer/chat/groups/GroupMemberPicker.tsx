@@ -1,7 +1,7 @@
 // The bots of a group and its lead, chosen from the roster.
 import { type KeyboardEvent, useMemo, useState } from "react";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
-import { rosterStateLabel } from "../../core/bots/rosterWords";
+import { rosterStateLabel } from "../../core/bots/words/rosterWords";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import {

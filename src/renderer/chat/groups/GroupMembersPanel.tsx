@@ -7,7 +7,7 @@ import type { FullGroup } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
-import { rosterStateLabel } from "../../core/bots/rosterWords";
+import { rosterStateLabel } from "../../core/bots/words/rosterWords";
 import { ActionButton, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";

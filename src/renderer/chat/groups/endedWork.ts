@@ -5,7 +5,7 @@ import { getTask } from "../../core/api/catalog/tasks";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
-import { isOwnerStop } from "../../core/bots/taskWords";
+import { isOwnerStop } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useNewItems } from "../../core/stream/newItems";
 import { taskWorkMs, workedForText } from "../../trail/trailSegments";

@@ -2,7 +2,7 @@
 
 import type { GroupMember, Task } from "../../core/api/catalog/records";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
-import { joinWithAnd } from "../../core/bots/shortTexts";
+import { joinWithAnd } from "../../core/bots/words/shortTexts";
 
 export type GroupField = "name" | "members" | "lead";
 

@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useRef, useState } from "react";
 import { BrowserSessionProvider } from "../../computer/BrowserSessionProvider";
 import { DesktopViewProvider, isBotWorking } from "../../computer/desktopView";
 import type { Task } from "../../core/api/catalog/records";
-import { withoutLoginSecrets } from "../../core/bots/threadWords";
+import { withoutLoginSecrets } from "../../core/bots/words/threadWords";
 import type { AvatarBot } from "../../core/looks/BotAvatar";
 import type { BotState } from "../../core/looks/botStates";
 import type { BotStreamFrame } from "../../core/stream/eventStream";

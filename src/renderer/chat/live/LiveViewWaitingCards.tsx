@@ -1,7 +1,7 @@
 // Beside the live view: every card that waits for the owner, answerable without leaving the view.
 import { useId } from "react";
 import { AnswerForm } from "../../answers/cardKit/QuestionCard";
-import { openItemsForOwner } from "../../core/bots/threadWords";
+import { openItemsForOwner } from "../../core/bots/words/threadWords";
 import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { type RowBot, ThreadRowView } from "../thread/ThreadRows";
 

@@ -1,6 +1,6 @@
 // What the bot is doing at this moment, read from its live stream frames.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { stepActionText } from "../../core/bots/stepTitles";
+import { stepActionText } from "../../core/bots/words/stepTitles";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 
 export const ASKING_TOOL = "ask_user";

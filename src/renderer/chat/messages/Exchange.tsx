@@ -5,7 +5,7 @@ import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { type BotExchange, getBotExchange } from "../../core/api/catalog/botReach";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { clipLine } from "../../core/bots/shortTexts";
+import { clipLine } from "../../core/bots/words/shortTexts";
 import { ActionButton } from "../../core/kit/Button";
 import { ModalDialog } from "../../core/kit/ModalDialog";
 import { formatDateAtTime } from "../../core/kit/text/formats";

@@ -4,7 +4,7 @@ import { useRef, useState } from "react";
 import type { MessageFeedback } from "../../core/api/catalog/records";
 import { IconButton } from "../../core/kit/Button";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
-import { useCopied } from "../../core/kit/useCopied";
+import { useCopied } from "../../core/kit/hooks/useCopied";
 import { copyRichText } from "../../views/copyRichText";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { FeedbackButtons } from "./FeedbackButtons";

@@ -1,7 +1,7 @@
 // The bot's own email address beside its status island, copied with one press.
 import { Check, Copy } from "lucide-react";
 import { useState } from "react";
-import { useCopied } from "../../core/kit/useCopied";
+import { useCopied } from "../../core/kit/hooks/useCopied";
 import { mailboxUsable, useBotMailbox } from "../../workspace/botMailbox";
 
 const COPY_FAILED = "The copy did not work. Select the address and copy it yourself.";

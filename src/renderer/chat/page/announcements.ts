@@ -1,7 +1,7 @@
 // The island's short line for a batch of live frames that brings news about the bot's work.
 
 import type { Task } from "../../core/api/catalog/records";
-import { lastTaskLine } from "../../core/bots/taskWords";
+import { lastTaskLine } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 
 export const WAIT_REASON_WORDS: Readonly<Record<string, string>> = {

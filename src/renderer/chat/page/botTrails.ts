@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import type { Task } from "../../core/api/catalog/records";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
-import { isQueuedForLater } from "../../core/bots/taskWords";
+import { isQueuedForLater } from "../../core/bots/words/taskWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useNewItems } from "../../core/stream/newItems";

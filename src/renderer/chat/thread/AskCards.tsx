@@ -23,14 +23,14 @@ import { httpStatusOf } from "../../core/api/retryable";
 import { serverNow } from "../../core/api/serverClock";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { computerViewUrl, spendSettingsUrl } from "../../core/bots/botPaths";
-import { isControlAsk } from "../../core/bots/browserCards";
+import { isControlAsk } from "../../core/bots/words/browserCards";
 import {
   answeredLine,
   answeredPlace,
   askAnswerText,
   askJobLine,
   askJobLink,
-} from "../../core/bots/threadWords";
+} from "../../core/bots/words/threadWords";
 import { AlertText } from "../../core/kit/settingsKit";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { BotAvatar } from "../../core/looks/BotAvatar";

@@ -6,7 +6,7 @@ import { BrowserApprovalCard } from "../../computer/BrowserApprovalCard";
 import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
 import type { Approval } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../core/bots/browserCards";
+import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../core/bots/words/browserCards";
 
 /** The checked card of an undecided browser approval, or none when its description does not read. */
 export const browserCardOfApproval = (approval: Approval) =>

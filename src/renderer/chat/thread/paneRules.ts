@@ -1,7 +1,7 @@
 // The pane's rules: which items dock at the bottom, which form the dock takes in the room left,
 // and how the view follows a new item list.
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import { waitsForOwner } from "../../core/bots/threadWords";
+import { waitsForOwner } from "../../core/bots/words/threadWords";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 
 export const AT_BOTTOM_PX = 80;

@@ -5,7 +5,7 @@ import { useReducedMotion } from "../kit/motion";
 import { BotAvatar } from "../looks/BotAvatar";
 import { BOT_STATE_STYLES, type BotState } from "../looks/botStates";
 import { type LeadTeam, STATE_DOT_STATES } from "./railRules";
-import { TEAM_STACK_MAX } from "./railWords";
+import { TEAM_STACK_MAX } from "./words/railWords";
 
 export function BotStateLabel({
   state,

@@ -1,10 +1,10 @@
 // The rail's mode, its stored choice, and the lead bot's team as the rail and the Bots home list tell it.
 
 import { needsYouText } from "../kit/text/wording";
-import { isLeadEntry, unreadText } from "./railWords";
 import type { StoredRosterEntry } from "./rosterRecords";
 import type { RailMode } from "./shellConstants";
-import { joinWithAnd } from "./shortTexts";
+import { isLeadEntry, unreadText } from "./words/railWords";
+import { joinWithAnd } from "./words/shortTexts";
 
 export const RAIL_COLLAPSED_KEY = "workers.rail.collapsed";
 export const TEAM_LINE_MAX_RAIL = 30;

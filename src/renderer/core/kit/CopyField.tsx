@@ -2,8 +2,8 @@ import { Check, Copy } from "lucide-react";
 import { forwardRef, type InputHTMLAttributes } from "react";
 import { ActionButton } from "./Button";
 import { cx } from "./cx";
+import { useCopy } from "./hooks/useCopy";
 import { ERROR_TEXT, FIELD_CLASS } from "./settingsKit";
-import { useCopy } from "./useCopy";
 
 export const COPY_FAILED_TEXT = "The copy did not work. Select the text and copy it yourself.";
 

@@ -4,10 +4,10 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion";
 import { useRef, useState } from "react";
 import { DropdownMenu } from "./DropdownMenu";
+import { useTooltip } from "./hooks/useTooltip";
 import { ModalDialog } from "./ModalDialog";
 import { OptionList } from "./OptionList";
 import { OutlineSelect } from "./OutlineSelect";
-import { useTooltip } from "./useTooltip";
 
 MotionGlobalConfig.skipAnimations = true;
 

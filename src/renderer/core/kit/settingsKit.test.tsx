@@ -2,12 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import { act, render, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef } from "react";
+import { useCopied } from "./hooks/useCopied";
+import { useMountedRef } from "./hooks/useMountedRef";
 import { motionPresets, popoverMotion } from "./motion";
 import { nextEnabledOption } from "./place/listKeys";
 import { useRailWidth, useRailWidthProbe } from "./railWidth";
 import { ManageToggle, Switch } from "./settingsKit";
-import { useCopied } from "./useCopied";
-import { useMountedRef } from "./useMountedRef";
 
 describe("nextEnabledOption", () => {
   const some = [{}, { disabled: true }, { disabled: true }];

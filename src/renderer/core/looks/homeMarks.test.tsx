@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { useMinuteClock } from "../kit/useMinuteClock";
+import { useMinuteClock } from "../kit/hooks/useMinuteClock";
 import { firstRunSentence, initialsOf, markNeedsYou } from "./homeMarks";
 
 function Clock() {

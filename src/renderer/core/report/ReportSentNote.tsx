@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useCopied } from "../kit/useCopied";
+import { useCopied } from "../kit/hooks/useCopied";
 import { REPORT_TEXTS, referenceText } from "./reportTexts";
 
 export interface ClipboardLike {

@@ -4,9 +4,9 @@ import { errorMessage } from "../api/hubErrors";
 import { useAuth } from "../auth/AuthProvider";
 import { BusyLabel } from "../kit/BusyLabel";
 import { ActionButton } from "../kit/Button";
+import { useMountedRef } from "../kit/hooks/useMountedRef";
 import { SettingsGroup, SettingsPage } from "../kit/SettingsParts";
 import { AlertText, MUTED_TEXT, SettingsRow } from "../kit/settingsKit";
-import { useMountedRef } from "../kit/useMountedRef";
 import { ProfilePhotoMark } from "./ProfilePhotoMark";
 import { EMPTY_NAME_FORM, MAX_PHOTO_BYTES, type NameForm, WIDE_FIELD_CLASS } from "./settingsShared";
 

@@ -2,8 +2,8 @@ import { AlertTriangle, Copy, RefreshCw } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Spinner } from "../kit/BusyLabel";
 import { Button } from "../kit/Button";
+import { useCopied } from "../kit/hooks/useCopied";
 import { ModalDialog } from "../kit/ModalDialog";
-import { useCopied } from "../kit/useCopied";
 import { pageDeps } from "../page/pageDeps";
 import { type CoBrowseLoader, type CoBrowseSdk, coBrowseLoader } from "./coBrowseSdk";
 

@@ -3,8 +3,8 @@ import { apiClient } from "../api/apiClient";
 import { errorMessage } from "../api/hubErrors";
 import { BusyLabel } from "../kit/BusyLabel";
 import { ActionButton } from "../kit/Button";
+import { useMountedRef } from "../kit/hooks/useMountedRef";
 import { RowGroup, SettingsRow } from "../kit/settingsKit";
-import { useMountedRef } from "../kit/useMountedRef";
 import { EMPTY_PASSWORD_FORM, type PasswordForm, WIDE_FIELD_CLASS } from "./settingsShared";
 
 export const MIN_PASSWORD_CHARS = 8;

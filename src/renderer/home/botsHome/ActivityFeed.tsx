@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "rea
 import { Link, useInRouterContext } from "react-router";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
-import { clipLine } from "../../core/bots/shortTexts";
+import { clipLine } from "../../core/bots/words/shortTexts";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

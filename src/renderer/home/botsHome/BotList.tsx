@@ -15,7 +15,7 @@ import {
   teamLine,
 } from "../../core/bots/railRules";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
-import { rosterStateLabel } from "../../core/bots/rosterWords";
+import { rosterStateLabel } from "../../core/bots/words/rosterWords";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

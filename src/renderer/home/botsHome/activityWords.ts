@@ -1,7 +1,7 @@
 // The Activity section's words and rules: which items show, how a task's start pairs with its end,
 // and the day groups.
 
-import { isOwnerStop } from "../../core/bots/taskWords";
+import { isOwnerStop } from "../../core/bots/words/taskWords";
 import { dayLabel, type When } from "../../core/kit/text/formats";
 
 export type ActivityType =

@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { formatFileSize } from "../../core/bots/fileSize";
+import { formatFileSize } from "../../core/bots/files/fileSize";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { Checkbox, Input } from "../../core/kit/Fields";

@@ -3,7 +3,7 @@
 // the words of a new routine and a new bot's prompt.
 
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
-import { REQUEST_PHASE_WORDS } from "../../core/bots/taskWords";
+import { REQUEST_PHASE_WORDS } from "../../core/bots/words/taskWords";
 import { firstRunSentence } from "../../core/looks/homeMarks";
 import { clockTime, cutName, homeStatusLine, needsOwner } from "../requests/homeWords";
 import { type HomeRequest, isAsking, requestLineText, shownAnswer } from "../requests/requestLines";

@@ -3,7 +3,7 @@
 
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
-import { NOT_DONE_PREFIX } from "../../core/bots/taskWords";
+import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
 import { routineNextStart } from "../../workspace/routineTimes";
 import { botOutcome } from "../requests/homeWords";
 import {

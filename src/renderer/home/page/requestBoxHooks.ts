@@ -1,7 +1,7 @@
 // The request box's sending: the routine switch and its schedule, the files, the send with its
 // checks, a one-click answer, and what the box says after; the field grows with its text.
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { checkMessageFiles } from "../../core/bots/messageCheck";
+import { checkMessageFiles } from "../../core/bots/files/messageCheck";
 import type { BoxQuestion, RequestSubmission, SubmitResult } from "./boxRules";
 import {
   answerFlags,

@@ -2,7 +2,7 @@
 // own progress and failure, and they all go when the bot changes.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getBot } from "../../core/api/catalog/bots";
-import { uploadChatFile, uploadErrorText } from "../../core/bots/upload";
+import { uploadChatFile, uploadErrorText } from "../../core/bots/files/upload";
 import { newId } from "../requests/homeWords";
 import { NO_CONVERSATION_TEXT } from "./boxRules";
 

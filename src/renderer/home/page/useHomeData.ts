@@ -6,7 +6,7 @@ import { listBotTasks } from "../../core/api/catalog/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { isAdmin } from "../../core/auth/permissions";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
-import { collectInboxItems, sortRoster } from "../../core/bots/rosterWords";
+import { collectInboxItems, sortRoster } from "../../core/bots/words/rosterWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotsStreamFrame } from "../../core/stream/botsStream";
 import { useBotsStream } from "../../core/stream/useBotsStream";

@@ -1,7 +1,7 @@
 // How a bot reads on the home page, the line under the greeting, the box's placeholder, the date
 // and name words, and the client ids of requests, files and local cards.
 
-import { NOT_DONE_PREFIX } from "../../core/bots/taskWords";
+import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
 import { clockTime, monthDay } from "../../core/kit/text/formats";
 import type { BotState } from "../../core/looks/botStates";
 import { pageDeps } from "../../core/page/pageDeps";

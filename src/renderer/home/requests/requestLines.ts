@@ -2,7 +2,7 @@
 // phases and words, a task's outcome as line fields, which lines stay shown, and the last line
 // rebuilt after a reload.
 import type { Task } from "../../core/api/catalog/records";
-import { NOT_DONE_PREFIX } from "../../core/bots/taskWords";
+import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
 
 export type RequestPhase =
   "sending" | "running" | "queued" | "needs" | "done" | "not_done" | "failed" | "stopped" | "send_failed";

@@ -4,7 +4,7 @@ import { useEffect, useId, useState } from "react";
 import type { ListedGroup } from "../../core/api/catalog/records";
 import { BotStateLabel } from "../../core/bots/RailPieces";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
-import { rosterStateLabel } from "../../core/bots/rosterWords";
+import { rosterStateLabel } from "../../core/bots/words/rosterWords";
 import { cx } from "../../core/kit/cx";
 import { ModalDialog } from "../../core/kit/ModalDialog";
 import { BotAvatar } from "../../core/looks/BotAvatar";

@@ -5,13 +5,13 @@ import { Link, useLocation } from "react-router";
 import type { ListedGroup } from "../../core/api/catalog/records";
 import { RailToggleButton, TeamStack } from "../../core/bots/RailPieces";
 import { leadLabel, leadTeamOf, splitLead, TEAM_LINE_MAX_RAIL, teamLine } from "../../core/bots/railRules";
-import { countBadgeText, FIND_BOT_MIN } from "../../core/bots/railWords";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { countBadgeText, FIND_BOT_MIN } from "../../core/bots/words/railWords";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { useTooltip } from "../../core/kit/hooks/useTooltip";
 import { AlertText } from "../../core/kit/settingsKit";
 import { needsYouText } from "../../core/kit/text/wording";
-import { useTooltip } from "../../core/kit/useTooltip";
 import { CompanyBotsButton } from "../botsHome/CompanyBotsButton";
 import { BotRailRow, GroupRailRow } from "./RailRows";
 

@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { TIP_GAP_PX, tipAnchor } from "../../core/bots/railWords";
+import { TIP_GAP_PX, tipAnchor } from "../../core/bots/words/railWords";
 import { GroupAvatarStack, TooltipBubble, UnreadDot } from "./RailMarks";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { GROUP_STACK_MAX } from "../../core/bots/railWords";
+import { GROUP_STACK_MAX } from "../../core/bots/words/railWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 

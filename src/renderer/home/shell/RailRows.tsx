@@ -4,18 +4,18 @@ import type { KeyboardEvent, ReactNode } from "react";
 import { Link } from "react-router";
 import type { ListedGroup } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import {
   countBadgeText,
   groupRailLabel,
   railLabel,
   railLine,
   railStateMark,
-} from "../../core/bots/railWords";
-import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+} from "../../core/bots/words/railWords";
 import { cx } from "../../core/kit/cx";
+import { useTooltip } from "../../core/kit/hooks/useTooltip";
 import { plainChatText } from "../../core/kit/text/markdownText";
 import { needsYouText } from "../../core/kit/text/wording";
-import { useTooltip } from "../../core/kit/useTooltip";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
 import { GroupAvatarStack, UnreadDot } from "./RailMarks";

@@ -10,14 +10,14 @@ import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { hasPermission } from "../../core/auth/permissions";
 import type { InboxItem, RosterEntry, RosterState } from "../../core/bots/rosterRecords";
+import { ROSTER_POLL_MS, STALE_AFTER_MS } from "../../core/bots/shellConstants";
 import {
   applyRosterUpdate,
   collectInboxItems,
   replaceBotInbox,
   resortRoster,
   rosterFromEntries,
-} from "../../core/bots/rosterWords";
-import { ROSTER_POLL_MS, STALE_AFTER_MS } from "../../core/bots/shellConstants";
+} from "../../core/bots/words/rosterWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotsStreamFrame } from "../../core/stream/botsStream";
 import { useBotsStream } from "../../core/stream/useBotsStream";

@@ -1,6 +1,6 @@
 // The templates a new bot can be made from: company templates as cards, agent templates as a list.
 import { useId, useLayoutEffect, useRef, useState } from "react";
-import { clipLine } from "../../core/bots/shortTexts";
+import { clipLine } from "../../core/bots/words/shortTexts";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { Input } from "../../core/kit/Fields";

@@ -12,7 +12,7 @@ import {
   startChatGptPlan,
 } from "../../api/catalog/aiPlans";
 import { errorMessage } from "../../api/hubErrors";
-import { useMountedRef } from "../../kit/useMountedRef";
+import { useMountedRef } from "../../kit/hooks/useMountedRef";
 import { pageDeps } from "../../page/pageDeps";
 
 export const PLAN_POLL_MS = 2_000;

@@ -1,7 +1,7 @@
 // The owner's instructions for each connector: loaded once when shown, each saved on its own.
 import { useEffect, useState } from "react";
 import { listConnectorInstructions, putConnectorInstructions } from "../../api/catalog/connections";
-import { useMountedRef } from "../../kit/useMountedRef";
+import { useMountedRef } from "../../kit/hooks/useMountedRef";
 import type { ConnectorInstructionRow } from "./connectorWords";
 
 export type InstructionScope = "user" | "company";

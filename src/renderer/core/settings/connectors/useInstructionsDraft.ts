@@ -1,7 +1,7 @@
 // One connector's instruction text as the owner edits it: saved when the field is left, and only
 // when it differs from what the hub holds.
 import { useRef, useState } from "react";
-import { useMountedRef } from "../../kit/useMountedRef";
+import { useMountedRef } from "../../kit/hooks/useMountedRef";
 import { type InstructionsSaveState, instructionsSaveError, MAX_INSTRUCTIONS_CHARS } from "./connectorWords";
 
 export interface DraftStatus {

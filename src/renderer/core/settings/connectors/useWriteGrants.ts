@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/catalog/writeGrants";
 import { hasAccessToken } from "../../api/tokenStores";
-import { useMountedRef } from "../../kit/useMountedRef";
+import { useMountedRef } from "../../kit/hooks/useMountedRef";
 
 export const LOAD_GRANTS_FAILED = "Could not load the skills you allowed.";
 export const revokedText = (grant: WriteGrant) =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Attachments against the fake hub: the form it reads, progress, abort, refusals and their texts.
-import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { hubUpload } from "../../../../test/support/hubFetch";
-import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
+import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
+import { hubUpload } from "../../../../../test/support/hubFetch";
+import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
 let hub: HubSimulator;
 let token: string;

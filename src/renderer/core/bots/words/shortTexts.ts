@@ -1,7 +1,7 @@
 // Short texts about bots and tasks, cut and joined the same way on every screen.
 
-import { timeAgo } from "../kit/text/formats";
-import { plainChatText } from "../kit/text/markdownText";
+import { timeAgo } from "../../kit/text/formats";
+import { plainChatText } from "../../kit/text/markdownText";
 
 export const CLIP_DEFAULT = 72;
 

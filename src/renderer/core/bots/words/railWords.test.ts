@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BotState } from "../looks/botStates";
+import type { BotState } from "../../looks/botStates";
 import { countBadgeText, groupRailLabel, railLabel, railLine, railStateMark } from "./railWords";
 
 const entry = (more: {

@@ -1,8 +1,8 @@
-import { apiClient } from "../api/apiClient";
-import type { ChatFile } from "../api/catalog/records";
-import { HttpError } from "../api/httpClient";
-import { toShownError } from "../api/hubErrors";
-import { httpStatusOf } from "../api/retryable";
+import { apiClient } from "../../api/apiClient";
+import type { ChatFile } from "../../api/catalog/records";
+import { HttpError } from "../../api/httpClient";
+import { toShownError } from "../../api/hubErrors";
+import { httpStatusOf } from "../../api/retryable";
 
 export const NO_FILE_ID = "The upload answered without a file id.";
 

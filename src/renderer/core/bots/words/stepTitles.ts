@@ -1,7 +1,7 @@
 // A step of a bot's work in the owner's words: a title (present while it runs, past once done)
 // and a detail line, and what a computer or file-saving call does from its arguments.
 
-import { baseName } from "../kit/text/baseName";
+import { baseName } from "../../kit/text/baseName";
 import {
   ASK_CHECK_LABEL,
   ASK_FAILED_LABEL,

@@ -1,7 +1,7 @@
-import { apiClient } from "../api/apiClient";
-import { toShownError } from "../api/hubErrors";
-import { hubPath } from "../api/hubPath";
-import { httpStatusOf } from "../api/retryable";
+import { apiClient } from "../../api/apiClient";
+import { toShownError } from "../../api/hubErrors";
+import { hubPath } from "../../api/hubPath";
+import { httpStatusOf } from "../../api/retryable";
 
 const TOO_MANY = "These files are too many for one message. Send them in more than one message.";
 

@@ -1,7 +1,7 @@
 // The small rules of a bot's chat thread: what waits for the owner, sides and groups, marker blocks,
 // read marks and the owner's messages that are not stored yet.
-import type { AskCard } from "../api/catalog/records";
-import { botPageUrl } from "./botPaths";
+import type { AskCard } from "../../api/catalog/records";
+import { botPageUrl } from "../botPaths";
 import { clipLine, joinWithAnd } from "./shortTexts";
 import { STOPPED_BY_OWNER_TEXT } from "./taskWords";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { BotState } from "../looks/botStates";
-import type { InboxItem, RosterEntry } from "./rosterRecords";
+import type { BotState } from "../../looks/botStates";
+import type { InboxItem, RosterEntry } from "../rosterRecords";
 import {
   applyRosterUpdate,
   botStateOf,

@@ -1,7 +1,7 @@
 // What a rail row of a bot or a group says and speaks.
-import { needsYouText } from "../kit/text/wording";
-import type { BotState } from "../looks/botStates";
-import type { RosterEntry } from "./rosterRecords";
+import { needsYouText } from "../../kit/text/wording";
+import type { BotState } from "../../looks/botStates";
+import type { RosterEntry } from "../rosterRecords";
 import { rosterStateLabel } from "./rosterWords";
 import { clipLine } from "./shortTexts";
 

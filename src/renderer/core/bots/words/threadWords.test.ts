@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AskCard } from "../api/catalog/records";
+import type { AskCard } from "../../api/catalog/records";
 import {
   askAnswerText,
   askWaitingLine,

@@ -1,6 +1,6 @@
 // The words of tasks, routine runs, received items, trail and request phases, and pauses.
-import { ordinal, validTimeZone } from "../kit/text/formats";
-import { PAUSED_BY_ADMIN } from "../kit/text/wording";
+import { ordinal, validTimeZone } from "../../kit/text/formats";
+import { PAUSED_BY_ADMIN } from "../../kit/text/wording";
 import { clipLine } from "./shortTexts";
 
 /** A table's words for a value, never an inherited member such as "constructor". */
