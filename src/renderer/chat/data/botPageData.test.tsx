@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { settlingFetch } from "../../../../test/support/fetchSettle";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
@@ -58,6 +59,9 @@ const FIRST_LOADS = [
 
 async function mount(botId: string) {
   const page = await hubPage(hub.base, auth.token);
+  // The first loads are over once their answers are in, not when they were asked.
+  const tracked = settlingFetch(page.page.deps.fetch);
+  page.page.deps.fetch = tracked.fetch;
   const { useBotPageData } = await import("./botPageData");
   const reloadInbox = vi.fn();
   const reloadGroups = vi.fn();
@@ -70,6 +74,7 @@ async function mount(botId: string) {
     () => hook.result.current.messagesLoaded && hook.result.current.bot !== null,
   );
   await until("the rest of the first loads", () => FIRST_LOADS.every((route) => asked(route) > 0));
+  await tracked.settle();
   return { ...page, hook, reloadInbox, reloadGroups };
 }
 
