@@ -165,14 +165,18 @@ describe("checks before the handler", () => {
 });
 
 describe("the handler", () => {
-  it("answers refused and logs the kind and error when the handler fails", async () => {
+  it.each([
+    ["an error", new TypeError("boom"), "executor health failed: TypeError: boom"],
+    ["no error record", "boom", "executor health failed: error"],
+    ["nothing", undefined, "executor health failed: error"],
+  ])("answers refused and logs the kind and %s when the handler fails", async (_, thrown, line) => {
     const { dispatch, log } = setup({
       health: async () => {
-        throw new TypeError("boom");
+        throw thrown;
       },
     });
     expect(await dispatch(req("health"))).toMatchObject({ code: "refused", text: REFUSED_TEXT });
-    expect(log).toHaveBeenCalledWith("executor health failed: TypeError: boom");
+    expect(log).toHaveBeenCalledWith(line);
   });
 
   it("sends an answer frame of exactly the frame limit and refuses one a character longer", async () => {

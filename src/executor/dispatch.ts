@@ -94,7 +94,8 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
         grant: grants.get(frame.bot_id),
       });
     } catch (error) {
-      log(`executor ${kind} failed: ${errorLine(error)}`);
+      // A handler that throws no error record is logged with the single word.
+      log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
       return refusal("refused", REFUSED_TEXT);
     } finally {
       timers.clearTimeout(timer);

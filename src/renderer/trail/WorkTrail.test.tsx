@@ -203,6 +203,10 @@ describe("WorkTrail", () => {
     expect(summary).toHaveAttribute("aria-expanded", "true");
     expect(summary.className).toContain("text-red-700");
     expect(screen.getByRole("img", { name: "Failed" })).toBeInTheDocument();
+    // A screen reader reads the row's lines as one text: the state keeps its own words.
+    expect(screen.getByRole("img", { name: "Failed" }).closest("li")?.textContent).toBe(
+      "Read a document, failed",
+    );
   });
 
   it("draws a failure retried unseen as done, a merged row with its count, and nothing for a quiet answer", async () => {

@@ -181,14 +181,19 @@ export function TrailRowMark({ row }: { row: TrailRow }) {
   return <Check aria-hidden="true" className="size-3.5 text-emerald-600" />;
 }
 
+// The state sits on a line of its own; a screen reader reads the lines as one text without it.
+const SPOKEN_BREAK = <span className="sr-only">, </span>;
+
 export function TrailRowWords({ row, open }: { row: TrailRow; open: boolean }) {
   const clamp = open ? undefined : "line-clamp-2";
+  const ownLine = row.status === "failed" || row.status === "skipped";
   return (
     <span className="flex min-w-0 flex-col">
       <span className="flex min-w-0 items-baseline gap-1">
         <span className="truncate">{row.words}</span>
         {row.count > 1 ? <span className="shrink-0 text-neutral-500">×{row.count}</span> : null}
         {row.triedAgain ? <span className="shrink-0 text-neutral-500">· Tried again</span> : null}
+        {ownLine ? SPOKEN_BREAK : null}
       </span>
       {row.status === "failed" && row.refused ? (
         <span className="text-neutral-500">{row.refused}</span>

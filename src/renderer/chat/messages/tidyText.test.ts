@@ -1,3 +1,4 @@
+import { TOOL_ACTIVITY_LABELS } from "../../core/bots/words/toolWords";
 import { makeTeamLinker, tidyBotText } from "./tidyText";
 
 const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
@@ -21,6 +22,8 @@ describe("tidyBotText", () => {
     ["4 other roots stay", "Check /etc/hosts now.", "Check /etc/hosts now."],
     ["5 relative path", "I wrote outputs/2025/sales.xlsx for you.", "I wrote sales.xlsx for you."],
     ["6 tool at the start", "browser_click found three offers.", "I found three offers."],
+    ["6 tool of the label table", "web_search found three offers.", "I found three offers."],
+    ["6 tool followed by a dot stays", "See web_search.md first.", "See web_search.md first."],
     ["6 tool in code", "Then I used `worker_send_email` to reply.", "Then I used a tool to reply."],
     ["6 other snake case stays", "Set max_tokens higher.", "Set max_tokens higher."],
     ["7 bytes", "2,048 bytes and 5242880 bytes and 512 bytes", "2 KB and 5 MB and 512 bytes"],
@@ -39,6 +42,15 @@ describe("tidyBotText", () => {
     ["12 blank before marks", "Done . Next , please", "Done. Next, please"],
   ])("rule %s", (_, before, after) => {
     expect(tidyBotText(before)).toBe(after);
+  });
+
+  it("reads every snake-case tool of the label table as the bot itself or a tool", () => {
+    const tools = Object.keys(TOOL_ACTIVITY_LABELS).filter((name) => name.includes("_"));
+    expect(tools).toContain("web_search");
+    for (const tool of tools) {
+      expect(tidyBotText(`${tool} found three offers.`)).toBe("I found three offers.");
+      expect(tidyBotText(`Then I used \`${tool}\` to reply.`)).toBe("Then I used a tool to reply.");
+    }
   });
 
   it.each([

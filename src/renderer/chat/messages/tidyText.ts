@@ -1,6 +1,7 @@
 // A bot's words made plain for the owner: file ids, workspace paths, tool names, byte counts,
 // zone ids and webhooks become words, outside the spans whose exact characters matter.
 import { botPageUrl } from "../../core/bots/botPaths";
+import { TOOL_ACTIVITY_LABELS } from "../../core/bots/words/toolWords";
 
 const HEX = "[0-9a-f]";
 // Eight hex digits, an optional hyphen-led tail (whole or cut short), an optional ellipsis.
@@ -14,7 +15,8 @@ const TOOL_PREFIXES = /^(browser|desktop|worker)_/;
 const ZONE_REGIONS = "America|Europe|Asia|Africa|Australia|Pacific|Atlantic|Indian|Antarctica";
 
 /** Whether a snake-case word is one of the hub's tool names. */
-const isToolName = (word: string): boolean => TOOL_PREFIXES.test(word);
+const isToolName = (word: string): boolean =>
+  Object.hasOwn(TOOL_ACTIVITY_LABELS, word) || TOOL_PREFIXES.test(word);
 
 function byteSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} bytes`;

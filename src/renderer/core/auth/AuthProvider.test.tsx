@@ -1,4 +1,5 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import {
   type FakePageOptions,
   fakeBridge,
@@ -27,15 +28,23 @@ const hub =
     return json(201, {});
   };
 
-async function start(options: FakePageOptions & { token?: string; refresh?: () => RefreshAnswer }) {
+async function start(
+  options: FakePageOptions & {
+    token?: string;
+    refresh?: () => RefreshAnswer;
+    also?: () => Promise<ReactNode>;
+  },
+) {
   const { bridge, calls } = fakeBridge(options.refresh ?? (() => ({ kind: "network" })));
   const { page, tokenStore } = await freshPage({ timeZone: "UTC", ...options, bridge });
   if (options.token) tokenStore().setAccess(options.token);
   const { AuthProvider, useAuth } = await import("./AuthProvider");
   const auth: { current: AuthContextValue | null } = { current: null };
+  const also = options.also ? await options.also() : null;
   render(
     <AuthProvider>
       <Probe read={useAuth} sink={auth} />
+      {also}
     </AuthProvider>,
   );
   await settle();
@@ -257,6 +266,31 @@ describe("sign-in and sign-out", () => {
     const { auth, page } = await start({ token: "t", route: hub() });
     await act(() => auth.current?.logout() as Promise<void>);
     expect(page.navigations).toEqual([{ url: "/login", replace: false }]);
+  });
+});
+
+describe("the profile after an account change", () => {
+  it("holds the name that the hub answers once the account form has saved it", async () => {
+    let firstname = "Ada";
+    const { auth } = await start({
+      token: "t",
+      route: (request) => {
+        if (!request.url.endsWith("/users/me")) return json(201, {});
+        if (request.method === "PUT") ({ firstname } = request.body as { firstname: string });
+        return json(200, { ...PROFILE, firstname });
+      },
+      also: async () => {
+        const { AccountSettings } = await import("../settings/AccountSettings");
+        return <AccountSettings />;
+      },
+    });
+    expect(auth.current?.user?.name).toBe("Ada Byron");
+    fireEvent.change(screen.getByLabelText("First name"), { target: { value: "Augusta" } });
+    fireEvent.submit(screen.getByRole("form", { name: "Your account" }));
+    await settle();
+    expect(screen.getByText("Saved.")).toBeTruthy();
+    expect(auth.current?.user?.name).toBe("Augusta Byron");
+    expect(screen.getByText("Augusta Byron")).toBeTruthy();
   });
 });
 

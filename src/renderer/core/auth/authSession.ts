@@ -23,6 +23,7 @@ export interface AuthActions {
   logout(returnPath?: string): Promise<void>;
   getToken(): string;
   refreshCustomer(): Promise<void>;
+  refreshUser(): Promise<void>;
   refreshToken(): Promise<boolean>;
   refreshSession(): Promise<CoalescedAnswer>;
 }
@@ -271,6 +272,10 @@ export function createAuthSession(view: SessionView) {
     async refreshCustomer() {
       const token = tokenStore().getAccess();
       if (view.isAuthenticated() && token) await loadCustomer(token);
+    },
+    async refreshUser() {
+      const token = tokenStore().getAccess();
+      if (view.isAuthenticated() && token) await loadProfile(token);
     },
     refreshSession,
     refreshToken: async () => (await refreshSession()).kind === "renewed",

@@ -7,7 +7,7 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { settingsPage } from "../../../../test/support/settingsPage";
 
-const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "" }));
+const auth = vi.hoisted(() => ({ user: { id: "u-owner" }, token: "", refreshUser: async () => {} }));
 vi.mock("../auth/AuthProvider", () => ({ useAuth: () => auth }));
 
 // A real hub answers here, on a machine that may be busy: waits end when the page shows the answer.

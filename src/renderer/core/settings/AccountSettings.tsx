@@ -38,7 +38,7 @@ export function changedFields(loaded: NameForm | null, edited: NameForm): Partia
 
 /** The owner's name, e-mail address and photo. */
 export function AccountSettings() {
-  const { user } = useAuth();
+  const { user, refreshUser } = useAuth();
   const userId = user?.id ?? null;
   const mounted = useMountedRef();
   const picker = useRef<HTMLInputElement>(null);
@@ -90,6 +90,8 @@ export function AccountSettings() {
     setStatus("");
     try {
       await apiClient().put("/users/me", changed);
+      // The greeting and the account menu read the name from the signed-in profile.
+      void refreshUser();
       if (!mounted.current) return;
       const next = { ...loaded, ...changed };
       setLoaded(next);

@@ -7,12 +7,13 @@ import { botPageUrl } from "../../core/bots/botPaths";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { animated, EASE_OUT_CURVE } from "../../core/kit/motion";
+import { plainChatText } from "../../core/kit/text/markdownText";
 import { formatMoney } from "../../core/kit/text/money";
 import { cardText } from "../cards/cardWords";
 import { MapFace } from "../looks/MapFace";
 import type { ActivityItem } from "../page/homeRecords";
 import { botStatusWord, homeStateOf, whenWords } from "../requests/homeWords";
-import { plainText } from "../requests/requestLines";
+
 import { finishedTodayCount, groupResults, LIVE_LIST_SIZES, resultWords } from "./liveLists";
 
 type Filter = "all" | "needs" | "working" | "done";
@@ -233,7 +234,7 @@ export default function MapLive({
                 <AnimatePresence initial={false}>
                   {resultRows.map((group) => {
                     const entry = byId.get(group.botId);
-                    const title = plainText(group.latestTitle);
+                    const title = plainChatText(group.latestTitle);
                     return (
                       <Row
                         key={group.key}

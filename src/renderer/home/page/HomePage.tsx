@@ -11,6 +11,7 @@ import { useMinuteClock } from "../../core/kit/hooks/useMinuteClock";
 import { useOnline } from "../../core/kit/hooks/useOnline";
 import { useReducedMotion } from "../../core/kit/motion";
 import { formatCountCompact } from "../../core/kit/text/formats";
+import { plainChatText } from "../../core/kit/text/markdownText";
 import { formatMoney } from "../../core/kit/text/money";
 import { initialsOf } from "../../core/looks/homeMarks";
 import { cardsForSection } from "../cards/cardWords";
@@ -18,7 +19,7 @@ import { LineCard } from "../cards/NeedsYouCard";
 import { HomeViewToggle, useHomeView } from "../map/homeView";
 import { requestPlaceholder, whenWords } from "../requests/homeWords";
 import { RequestLine } from "../requests/RequestLine";
-import { plainText, retried } from "../requests/requestLines";
+import { retried } from "../requests/requestLines";
 import { HomeRequestBox } from "./HomeRequestBox";
 import { LatelySection, PresenceFaces, UnfinishedJobs } from "./HomeSections";
 import {
@@ -296,7 +297,7 @@ export function HomePage() {
                 </AppLink>
                 <p className="line-clamp-2 text-neutral-600 dark:text-neutral-300">
                   {pickup.preview
-                    ? plainText(pickup.preview)
+                    ? plainChatText(pickup.preview)
                     : `Last message ${whenWords(new Date(pickup.lastActivity), now)}. Open the chat.`}
                 </p>
               </section>

@@ -4,6 +4,7 @@
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
+import { plainChatText } from "../../core/kit/text/markdownText";
 import { routineNextStart } from "../../workspace/routineTimes";
 import { botOutcome } from "../requests/homeWords";
 import {
@@ -169,7 +170,7 @@ export function chatLines(conversations: readonly Conversation[]): RecentLine[] 
       botId: null,
       title: clipPlain(single ? title : `${title}, ${chats.length} chats`, 90),
       ask: null,
-      detail: single && chat.preview ? clipPlain(chat.preview, 140) || null : null,
+      detail: single && chat.preview ? clipPlain(plainChatText(chat.preview), 140) || null : null,
       files: [],
       href: `/chat/${chat.id}`,
       cost: null,

@@ -6,6 +6,7 @@ import {
   keptRequestLines,
   newHomeRequest,
   outcomeOf,
+  outcomeText,
   plainText,
   reasonOf,
   requestLineText,
@@ -269,6 +270,21 @@ describe("outcomes", () => {
     ["the fallback", task({ status: "failed" }), "The job did not finish."],
   ])("reasonOf: %s", (_, t, reason) => {
     expect(reasonOf(t)).toBe(reason);
+  });
+
+  const answer =
+    "Not done: Two offers:\n\n| Offer | Price |\n|---|---|\n| Basic | $10 |\n\n```\nbasic,10\n```";
+
+  it.each([
+    ["the outcome keeps its lines", outcomeText(answer), "Two offers:\nOffer · Price\nBasic · $10\nbasic,10"],
+    [
+      "the done result is the outcome made plain",
+      outcomeOf(task({ status: "completed", outcome: answer.slice(10) }), "R").result,
+      "Two offers:\nOffer · Price\nBasic · $10\nbasic,10",
+    ],
+    ["a clipped outcome is one line", clipPlain(outcomeText(answer), 30), "Two offers: Offer · Price…"],
+  ])("answer preview: %s", (_, shown, text) => {
+    expect(shown).toBe(text);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // rebuilt after a reload.
 import type { Task } from "../../core/api/catalog/records";
 import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
+import { plainChatText } from "../../core/kit/text/markdownText";
 
 export type RequestPhase =
   "sending" | "running" | "queued" | "needs" | "done" | "not_done" | "failed" | "stopped" | "send_failed";
@@ -241,9 +242,9 @@ export function clipPlain(text: string, length = 80): string {
   return `${cut.replace(/[\s,;:.-]+$/, "")}…`;
 }
 
-/** The outcome's words without its first "Not done: ". */
+/** The outcome's words without its first "Not done: ", tables and fences flattened, line breaks kept. */
 export const outcomeText = (outcome: string | null | undefined): string =>
-  outcome ? plainText(outcome.replace(NOT_DONE_PREFIX, "")) : "";
+  outcome ? plainChatText(outcome.replace(NOT_DONE_PREFIX, "")).trim() : "";
 
 export const outcomePending = (task: Pick<HomeTask, "status" | "outcome">): boolean =>
   task.status === "completed" && !task.outcome;

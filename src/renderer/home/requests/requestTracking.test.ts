@@ -56,6 +56,21 @@ describe("reply pickers", () => {
     expect(pickRestoredReply([...messages, bot("The answer", "t1")], request, "t1")).toBe("The answer");
   });
 
+  it.each([
+    [
+      "a table becomes its cells and a fence its code, line by line",
+      "Here are three options I found:\n\n| Option | Price per month |\n|---|---|\n| Basic | $10 |\n\n```csv\noption,price_usd\nbasic,10\n```",
+      "Here are three options I found:\nOption · Price per month\nBasic · $10\noption,price_usd\nbasic,10",
+    ],
+    [
+      "marks go, a link keeps its address",
+      "**Done**: see [the report](https://x.example/r)",
+      "Done: see the report (https://x.example/r)",
+    ],
+  ])("makes a reply plain: %s", (_, content, text) => {
+    expect(replyText(bot(content))).toBe(text);
+  });
+
   it("gives none for an empty reply", () => {
     expect(replyText(bot("   "))).toBeNull();
     expect(replyText(null)).toBeNull();

@@ -5,8 +5,9 @@ import { getMessagePlace, listBotMessages } from "../../core/api/catalog/message
 import type { BotMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
+import { plainChatText } from "../../core/kit/text/markdownText";
 import { viewBlocksToText } from "../../views/viewText";
-import { type HomeRequest, isRestored, type PlacedAs, plainText } from "./requestLines";
+import { type HomeRequest, isRestored, type PlacedAs } from "./requestLines";
 
 export const TASK_POLL_MS = 4_000;
 export const OUTCOME_REREADS = 4;
@@ -39,7 +40,7 @@ export type ReplyPicker = (
 
 export function replyText(message: ReplyMessage | null | undefined): string | null {
   if (!message) return null;
-  return plainText(viewBlocksToText(message.content ?? "")) || null;
+  return plainChatText(viewBlocksToText(message.content ?? "")).trim() || null;
 }
 
 const isBotMessageOf = (message: ReplyMessage, taskId: string | null): boolean =>
