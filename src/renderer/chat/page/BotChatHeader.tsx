@@ -8,6 +8,7 @@ import type { Bot } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { taskViewUrl } from "../../core/bots/botPaths";
 import { IconButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { TeachJob } from "../../workspace/teach/TeachJob";
 import { BotAddressCopy } from "./BotAddressCopy";
@@ -118,7 +119,13 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           className="flex min-w-0 items-center gap-2 rounded-full border border-neutral-200 bg-white px-3 py-1.5 text-sm shadow-sm dark:border-neutral-700 dark:bg-neutral-900"
         >
           <span className="font-medium">{bot.name}</span>
-          <span className="truncate text-neutral-600 dark:text-neutral-300">
+          {/* The state word stays whole; the step beside it gives way first. */}
+          <span
+            className={cx(
+              "text-neutral-600 dark:text-neutral-300",
+              island.liveEvent ? "truncate" : "shrink-0 whitespace-nowrap",
+            )}
+          >
             {island.liveEvent?.text ?? island.stateWord}
           </span>
           {island.step && !island.liveEvent ? (

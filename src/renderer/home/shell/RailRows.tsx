@@ -116,8 +116,18 @@ export function BotRailRow({
                 : {})}
             />
             <span className="min-w-0 flex-1">
-              <span className={cx("block truncate text-sm", strong ? "font-semibold" : "font-medium")}>
-                {entry.worker.name}
+              {/* The count stands on the name's line, so the line under it keeps the row's width. */}
+              <span className="flex items-center gap-2">
+                <span
+                  className={cx("min-w-0 flex-1 truncate text-sm", strong ? "font-semibold" : "font-medium")}
+                >
+                  {entry.worker.name}
+                </span>
+                {needs > 0 ? (
+                  <span aria-hidden="true" className={cx(AMBER_PILL, "shrink-0 whitespace-nowrap")}>
+                    {needsYouText(needs, countBadgeText(needs))}
+                  </span>
+                ) : null}
               </span>
               {team ? (
                 <>
@@ -138,13 +148,7 @@ export function BotRailRow({
                 </span>
               ) : null}
             </span>
-            {needs > 0 ? (
-              <span aria-hidden="true" className={AMBER_PILL}>
-                {needsYouText(needs, countBadgeText(needs))}
-              </span>
-            ) : entry.unread > 0 ? (
-              <UnreadDot />
-            ) : null}
+            {needs === 0 && entry.unread > 0 ? <UnreadDot /> : null}
           </>
         )}
       </Link>
