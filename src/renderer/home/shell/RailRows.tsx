@@ -14,7 +14,6 @@ import {
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { plainChatText } from "../../core/kit/text/markdownText";
-import { needsYouText } from "../../core/kit/text/wording";
 import { useTooltip } from "../../core/kit/useTooltip";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
@@ -116,18 +115,8 @@ export function BotRailRow({
                 : {})}
             />
             <span className="min-w-0 flex-1">
-              {/* The count stands on the name's line, so the line under it keeps the row's width. */}
-              <span className="flex items-center gap-2">
-                <span
-                  className={cx("min-w-0 flex-1 truncate text-sm", strong ? "font-semibold" : "font-medium")}
-                >
-                  {entry.worker.name}
-                </span>
-                {needs > 0 ? (
-                  <span aria-hidden="true" className={cx(AMBER_PILL, "shrink-0 whitespace-nowrap")}>
-                    {needsYouText(needs, countBadgeText(needs))}
-                  </span>
-                ) : null}
+              <span className={cx("block truncate text-sm", strong ? "font-semibold" : "font-medium")}>
+                {entry.worker.name}
               </span>
               {team ? (
                 <>
@@ -148,7 +137,13 @@ export function BotRailRow({
                 </span>
               ) : null}
             </span>
-            {needs === 0 && entry.unread > 0 ? <UnreadDot /> : null}
+            {needs > 0 ? (
+              <span aria-hidden="true" className={cx(AMBER_PILL, "shrink-0")}>
+                {countBadgeText(needs)}
+              </span>
+            ) : entry.unread > 0 ? (
+              <UnreadDot />
+            ) : null}
           </>
         )}
       </Link>
