@@ -1,30 +1,11 @@
 // The app's window as the owner sees it on a display: an app window of the browser (no tabs,
 // address bar or browser menu) on a profile of the app's own, at its size and never below its
 // least size; without a display, a line that says so.
-import { type ChildProcess, spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { type Display, startDisplay } from "./display";
 import { type AppRun, startApp } from "./harness";
-
-interface Display {
-  name: string;
-  child: ChildProcess;
-}
-
-/** A virtual display of the test's own; Xvfb names the display it took once it is ready. */
-function startDisplay(): Promise<Display> {
-  const child = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
-    stdio: ["ignore", "pipe", "ignore"],
-  });
-  return new Promise((done, fail) => {
-    child.once("error", (error) =>
-      fail(new Error(`this test needs Xvfb (apt-get install xvfb): ${error.message}`)),
-    );
-    child.once("exit", (code) => fail(new Error(`Xvfb ended with ${code}`)));
-    child.stdout?.once("data", (chunk: Buffer) => done({ name: `:${chunk.toString().trim()}`, child }));
-  });
-}
 
 /** The arguments of the browser process on this profile, as the system started it. */
 function browserCommandLine(profile: string): string[] {

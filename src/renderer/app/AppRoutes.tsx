@@ -20,8 +20,10 @@ import type { ShellBridge } from "./shellBridge";
 import { BridgeEvents, ConnectReturns, MenuCommands, ThemeSaver, WorkerOpens } from "./shellEvents";
 
 function DesktopHome() {
+  // Positioned, so that the page's hidden status lines stay inside this scroller: placed in the
+  // Bots area's main instead, they would give it a scrollbar of its own beside this one.
   return (
-    <div data-testid="desktop-home" className="h-full overflow-y-auto px-4 sm:px-6">
+    <div data-testid="desktop-home" className="relative h-full overflow-y-auto px-4 sm:px-6">
       <HomePage />
     </div>
   );

@@ -148,7 +148,7 @@ function OpenSettings({
         data-phone-screen={phone ? screen : undefined}
         onKeyDown={onKeyDown}
         className={cx(
-          "relative flex overflow-hidden bg-white shadow-xl outline-none dark:bg-neutral-900",
+          "relative flex overflow-hidden bg-white shadow-xl outline-none dark:bg-neutral-900 dark:ring-1 dark:ring-neutral-700",
           phone ? "h-full w-full" : "h-[min(680px,90vh)] w-full max-w-[920px] rounded-xl",
         )}
       >

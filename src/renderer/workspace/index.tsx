@@ -13,8 +13,10 @@ export function NewBotPage() {
   const shell = useBotsShell();
   const navigate = useNavigate();
   const [query] = useSearchParams();
+  // Positioned, as every page that scrolls itself in the Bots area's main: its hidden status lines
+  // then stay inside it and give the main no scrollbar beside this one.
   return (
-    <div className="h-full overflow-y-auto px-4 sm:px-6">
+    <div className="relative h-full overflow-y-auto px-4 sm:px-6">
       {shell.size === "sm" ? (
         <Link
           to="/bots"

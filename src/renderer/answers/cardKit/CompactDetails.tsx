@@ -24,7 +24,8 @@ export function CompactDetails({
 export function CardDockScroller({ form = "full", children }: { form?: CardForm; children: ReactNode }) {
   return (
     <CardFormContext.Provider value={form}>
-      <div data-dock-scroll="" className="flex flex-col gap-4 overflow-y-auto">
+      {/* The thread beside it has a scrollbar already: the dock scrolls without one of its own. */}
+      <div data-dock-scroll="" className="flex flex-col gap-4 overflow-y-auto [scrollbar-width:none]">
         {children}
         <div
           aria-hidden="true"

@@ -55,7 +55,7 @@ export function NewGroupPage() {
   };
 
   return (
-    <main className="mx-auto w-full max-w-xl overflow-y-auto px-4 py-8">
+    <div className="mx-auto w-full max-w-xl px-4 py-8">
       <h1 className="text-2xl font-semibold">New group</h1>
       <p className={cx(MUTED_TEXT, "mt-2")}>
         A group talks with you in one chat. Mention a bot with @ and their name to ask it. The lead is the bot
@@ -116,6 +116,6 @@ export function NewGroupPage() {
           </ActionButton>
         </div>
       </form>
-    </main>
+    </div>
   );
 }

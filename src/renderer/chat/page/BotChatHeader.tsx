@@ -8,6 +8,7 @@ import type { Bot } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { taskViewUrl } from "../../core/bots/botPaths";
 import { IconButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { TeachJob } from "../../workspace/teach/TeachJob";
 import { BotAddressCopy } from "./BotAddressCopy";
@@ -134,7 +135,13 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           <span className="flex min-w-0 flex-col leading-tight">
             <span className="truncate font-medium">{bot.name}</span>
             <span className="flex min-w-0 gap-2 text-xs">
-              <span className="truncate text-neutral-600 dark:text-neutral-300">
+              {/* The state word stays whole; the step beside it gives way first. */}
+              <span
+                className={cx(
+                  "text-neutral-600 dark:text-neutral-300",
+                  fresh ? "truncate" : "shrink-0 whitespace-nowrap",
+                )}
+              >
                 {fresh ?? island.stateWord}
               </span>
               {island.step && !fresh ? (

@@ -8,7 +8,7 @@ import { ErrorNote } from "../../core/report/ErrorNote";
 
 export function NotFoundNote({ text }: { text: string }) {
   return (
-    <main className="flex h-full items-center justify-center p-6">
+    <div className="flex h-full items-center justify-center p-6">
       <EmptyState
         title={text}
         action={
@@ -17,24 +17,24 @@ export function NotFoundNote({ text }: { text: string }) {
           </ActionButton>
         }
       />
-    </main>
+    </div>
   );
 }
 
 export function LoadErrorNote({ error, onRetry }: { error: ShownError; onRetry: () => void }) {
   return (
-    <main className="flex h-full flex-col items-center justify-center gap-3 p-6">
+    <div className="flex h-full flex-col items-center justify-center gap-3 p-6">
       <ErrorNote note={error} />
       <ActionButton size="sm" onClick={onRetry}>
         Try again
       </ActionButton>
-    </main>
+    </div>
   );
 }
 
 export function PageLoading() {
   return (
-    <main className="flex flex-col gap-3 p-6">
+    <div className="flex flex-col gap-3 p-6">
       <span role="status" className="sr-only">
         Loading
       </span>
@@ -43,6 +43,6 @@ export function PageLoading() {
         className="h-6 w-1/3 animate-pulse rounded bg-neutral-100 dark:bg-neutral-800"
       />
       <div aria-hidden="true" className="h-24 animate-pulse rounded bg-neutral-100 dark:bg-neutral-800" />
-    </main>
+    </div>
   );
 }

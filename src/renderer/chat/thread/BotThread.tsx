@@ -113,7 +113,7 @@ function PaneRowView({ rowKey, spacing, stampGap, ...view }: PaneRowProps) {
       style={{ contain: "layout" }}
     >
       {row.day ? (
-        <p className={cx("flex items-center gap-3 text-xs text-neutral-500", stampGap && "mt-8")}>
+        <p className={cx("mb-4 flex items-center gap-3 text-xs text-neutral-500", stampGap && "mt-8")}>
           <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />
           {row.day}
           <span className="h-px flex-1 bg-neutral-200 dark:bg-neutral-800" />

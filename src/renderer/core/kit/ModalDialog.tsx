@@ -141,7 +141,8 @@ export function ModalDialog({
         aria-label={title ? undefined : (ariaLabel ?? "Dialog")}
         aria-describedby={description ? `${id}-desc` : undefined}
         className={cx(
-          "flex max-h-[90vh] w-full flex-col rounded-2xl bg-white shadow-xl outline-none dark:bg-neutral-900",
+          // In the dark theme a hairline keeps the box's edge apart from the dimmed page under it.
+          "flex max-h-[90vh] w-full flex-col rounded-2xl bg-white shadow-xl outline-none dark:bg-neutral-900 dark:ring-1 dark:ring-neutral-700",
           DIALOG_SIZES[size],
           fullOnPhone &&
             "max-sm:h-dvh max-sm:max-h-dvh max-sm:w-screen max-sm:max-w-none max-sm:rounded-none",

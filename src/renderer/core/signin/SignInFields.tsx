@@ -29,15 +29,18 @@ export function SignInSummary({ rows }: { rows: readonly SummaryRow[] }) {
           )}
         >
           <dt className="w-[4.5rem] shrink-0 text-sm text-neutral-600 dark:text-neutral-400">{row.term}</dt>
-          <dd
-            title={row.value}
-            className="min-w-0 flex-1 truncate font-medium text-neutral-900 dark:text-neutral-100"
-          >
-            {row.value}
+          {/* The Change button stands inside the value: a list's group holds only terms and values. */}
+          <dd className="flex min-w-0 flex-1 items-center gap-3">
+            <span
+              title={row.value}
+              className="min-w-0 flex-1 truncate font-medium text-neutral-900 dark:text-neutral-100"
+            >
+              {row.value}
+            </span>
+            <ActionButton size="sm" variant="quiet" aria-label={row.changeLabel} onClick={row.onChange}>
+              Change
+            </ActionButton>
           </dd>
-          <ActionButton size="sm" variant="quiet" aria-label={row.changeLabel} onClick={row.onChange}>
-            Change
-          </ActionButton>
         </div>
       ))}
     </dl>

@@ -100,9 +100,11 @@ export function BotsHome() {
     setCreating(creating);
   };
 
+  // Each form of the page scrolls itself and is positioned, so that its hidden status lines stay
+  // inside it and give the Bots area's main no scrollbar beside this one.
   if (entries !== null && (entries.length === 0 || formHeld))
     return (
-      <div ref={scroller} className="h-full overflow-y-auto px-4 sm:px-6">
+      <div ref={scroller} className="relative h-full overflow-y-auto px-4 sm:px-6">
         <NewBotForm onCreated={onCreated} onCreating={onCreating} />
         <div className="mx-auto flex w-full max-w-[720px] justify-end pb-8">
           <DemoMenu onChanged={shell.reloadRoster} />
@@ -232,7 +234,7 @@ export function BotsHome() {
   }
 
   return (
-    <div ref={scroller} data-testid="bots-home" className="h-full overflow-y-auto px-4 sm:px-6">
+    <div ref={scroller} data-testid="bots-home" className="relative h-full overflow-y-auto px-4 sm:px-6">
       <div
         className={cx("mx-auto flex w-full flex-col gap-6 py-6", narrow ? "max-w-[720px]" : "max-w-[1080px]")}
       >

@@ -130,7 +130,8 @@ export const TakerMenu = forwardRef<HTMLDivElement | null, TakerMenuProps>(funct
         role="listbox"
         aria-label="Who gets this request"
         aria-describedby="taker-menu-status"
-        tabIndex={-1}
+        // In the Tab order, as a list that may scroll must be; Tab itself closes the menu.
+        tabIndex={0}
         onKeyDown={onKeyDown}
         className="min-h-0 overflow-y-auto p-1 outline-none"
       >

@@ -67,6 +67,22 @@ describe("BotsRail", () => {
     expect(all.textContent).toContain(badge);
   });
 
+  it.each([
+    [3, "3"],
+    [120, "99+"],
+  ])(
+    "marks a row that needs the owner %i times with the count alone, its words left to its label",
+    (count, pill) => {
+      rail({
+        entries: [bot(1, { needs_you_count: count, state: "needs_you", activity: "Waiting for you" })],
+      });
+      const row = within(screen.getByRole("list", { name: "Bots" })).getByRole("link");
+      expect(row.getAttribute("aria-label")).toContain(`${count} need you`);
+      expect(row.textContent).not.toContain("need you");
+      expect(within(row).getByText(pill, { exact: true }).getAttribute("aria-hidden")).toBe("true");
+    },
+  );
+
   it("gives the selected bot's row the tab stop", () => {
     rail({ entries: [bot(1), bot(2), bot(3)], selectedId: "b-2" });
     const rows = within(screen.getByRole("list", { name: "Bots" })).getAllByRole("link");

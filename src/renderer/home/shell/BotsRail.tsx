@@ -201,7 +201,13 @@ export function BotsRail(props: BotsRailProps) {
         />
       </div>
 
-      <div className={cx("min-h-0 flex-1 overflow-y-auto", compact ? "px-2" : "px-3")}>
+      {/* A compact rail has no room for a scrollbar beside its 48 px rows: it scrolls without one. */}
+      <div
+        className={cx(
+          "min-h-0 flex-1 overflow-y-auto overflow-x-hidden",
+          compact ? "px-2 [scrollbar-width:none]" : "px-3",
+        )}
+      >
         {showGroups ? (
           <section className="mt-3">
             <div className="flex items-center justify-between">
@@ -210,7 +216,9 @@ export function BotsRail(props: BotsRailProps) {
               >
                 Groups
               </h2>
-              {compact ? null : (
+              {compact ? (
+                newGroup
+              ) : (
                 <Link
                   to="/bots/groups/new"
                   title="New group"

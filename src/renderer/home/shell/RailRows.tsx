@@ -15,7 +15,6 @@ import {
 import { cx } from "../../core/kit/cx";
 import { useTooltip } from "../../core/kit/hooks/useTooltip";
 import { plainChatText } from "../../core/kit/text/markdownText";
-import { needsYouText } from "../../core/kit/text/wording";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { BOT_STATE_STYLES, type BotState } from "../../core/looks/botStates";
 import { GroupAvatarStack, UnreadDot } from "./RailMarks";
@@ -139,8 +138,8 @@ export function BotRailRow({
               ) : null}
             </span>
             {needs > 0 ? (
-              <span aria-hidden="true" className={AMBER_PILL}>
-                {needsYouText(needs, countBadgeText(needs))}
+              <span aria-hidden="true" className={cx(AMBER_PILL, "shrink-0")}>
+                {countBadgeText(needs)}
               </span>
             ) : entry.unread > 0 ? (
               <UnreadDot />

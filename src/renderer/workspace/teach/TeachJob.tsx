@@ -203,11 +203,14 @@ export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot 
               role="dialog"
               aria-modal="true"
               aria-label={recording?.name || "Teach a job"}
-              className="pointer-events-auto fixed inset-0 overflow-y-auto bg-white/95 p-6 dark:bg-neutral-950/95"
+              className="pointer-events-auto fixed inset-0 flex items-center justify-center overflow-y-auto bg-black/40 p-4"
               style={{ zIndex: STACK_LAYERS.dialog }}
               onKeyDown={(event) => event.key === "Escape" && close()}
             >
-              <div className="mx-auto max-w-md">{screen}</div>
+              {/* The screen draws on a surface of its own over the dimmed chat. */}
+              <div className="my-auto w-full max-w-md rounded-2xl bg-white p-5 shadow-xl dark:bg-neutral-900 dark:ring-1 dark:ring-neutral-700">
+                {screen}
+              </div>
             </div>,
             document.body,
           )

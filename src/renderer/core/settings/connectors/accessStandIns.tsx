@@ -1,6 +1,7 @@
 // What the Connectors section shows of the access area until that area lands: the connections
 // page as its placeholder, and no connect dialog. Both take the props the area's pieces take.
-import { AreaPlaceholder } from "../../kit/AreaPlaceholder";
+import { EmptyState } from "../../kit/EmptyState";
+import { APP_NAME } from "../../kit/text/wording";
 
 export interface ConnectorsPageProps {
   isAdmin: boolean;
@@ -20,9 +21,14 @@ export interface ConnectAppDialogProps {
 }
 
 export function ConnectorsPage(_: ConnectorsPageProps) {
+  // On the left edge of the sections below it, so that the page reads down one line.
   return (
-    <div className="min-h-40">
-      <AreaPlaceholder name="Connectors" />
+    <div className="mx-auto w-full max-w-3xl">
+      <EmptyState
+        align="start"
+        title="Connectors"
+        description={`This part of ${APP_NAME} is not built yet.`}
+      />
     </div>
   );
 }

@@ -1,0 +1,345 @@
+// A walk of the whole app as a new owner meets it: the demo hub and the built app in a real app
+// window, the sign-in, then every route of the route table and every dialog and menu that the
+// rail and the menus open, at the window's default and least sizes, in the light and the dark
+// theme. Each stop leaves a picture of the window and of the page under test-results/walk/; every
+// console error, page error, failed request and serious accessibility finding fails the walk, and
+// so do the layout faults it looks for (walkRun.ts, and the route checks below).
+// `npm run walk` runs it alone; run it before calling a screen done.
+import type { Locator, Page } from "playwright-core";
+import { goInside } from "./pageSteps";
+import { startWalk, type WalkRun } from "./walkRun";
+
+const SIZES = [
+  { width: 1_280, height: 820 },
+  { width: 960, height: 640 },
+] as const;
+type Theme = "light" | "dark";
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const rail = (page: Page) => page.locator("aside[data-rail-mode]");
+const railLink = (page: Page, name: string | RegExp) => rail(page).getByRole("link", { name });
+
+async function openAccountMenu(page: Page): Promise<Locator> {
+  await page.getByTestId("rail-account").getByRole("button").first().click();
+  const menu = page.getByRole("menu", { name: "Account" });
+  await menu.waitFor();
+  return menu;
+}
+
+/** The theme through the account menu's switch, as the owner would change it. */
+async function useTheme(page: Page, theme: Theme): Promise<void> {
+  const dark = () => page.evaluate(() => document.documentElement.classList.contains("dark"));
+  const menu = await openAccountMenu(page);
+  // The switch names the other theme: the one it leads to.
+  const toggle = menu.getByRole("menuitem", { name: `Switch to ${theme} mode` });
+  if ((await toggle.count()) > 0) await toggle.click();
+  await expect.poll(dark).toBe(theme === "dark");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => menu.count()).toBe(0);
+}
+
+const railMode = (page: Page) => rail(page).getAttribute("data-rail-mode");
+
+/** The rail as a new owner meets it at this width: compact below 1,024 px, else open. */
+async function railAsNew(page: Page, width: number): Promise<void> {
+  const compact = width < 1_024;
+  if (((await railMode(page)) === "compact") === compact) return;
+  await rail(page)
+    .getByRole("button", { name: /^(Expand|Collapse) bots list$/ })
+    .click();
+  await expect.poll(() => railMode(page)).toBe(compact ? "compact" : "medium");
+}
+
+/** Home, the bots, the groups and the account menu stay in reach at every width the window allows. */
+async function railInReach(page: Page): Promise<string[]> {
+  const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  const out: string[] = [];
+  const targets: [string, Locator][] = [
+    ["Home", railLink(page, "Home")],
+    ["All bots", railLink(page, /^All bots/)],
+    ["New bot", railLink(page, "New bot")],
+    ["New group", railLink(page, "New group").first()],
+    ["the first group", rail(page).getByRole("list", { name: "Groups" }).getByRole("link").first()],
+    ["the first bot", rail(page).getByRole("list", { name: "Bots" }).getByRole("link").first()],
+    ["the account menu", page.getByTestId("rail-account").getByRole("button").first()],
+  ];
+  for (const [name, target] of targets) {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (!box || box.x < 0 || box.y < 0 || box.x + box.width > size.width || box.y + box.height > size.height)
+      out.push(`${name} is out of reach`);
+  }
+  return out;
+}
+
+/** What a route must hold whatever it shows: one main landmark, the rail in reach. */
+async function routeFaults(page: Page): Promise<string[]> {
+  const mains = await page.locator("main, [role=main]").count();
+  return [...(mains === 1 ? [] : [`${mains} main landmarks`]), ...(await railInReach(page))];
+}
+
+async function walkEverything(walk: WalkRun, at: string): Promise<void> {
+  const { page } = walk;
+  const stopAt = async (name: string, route = false) => {
+    if (route) for (const fault of await routeFaults(page)) walk.faults.push(`${at}/${name}: ${fault}`);
+    await walk.look(`${at}/${name}`);
+  };
+  const closeWith = async (dialog: Locator, press: () => Promise<void>) => {
+    await press();
+    await expect.poll(() => dialog.count()).toBe(0);
+  };
+
+  // Home, its two views and the taker menu of its request box.
+  await railLink(page, "Home").click();
+  await page.getByRole("heading", { level: 1, name: /^Good (morning|afternoon|evening)/ }).waitFor();
+  await page.locator("#needs-you-heading").waitFor();
+  await stopAt("home", true);
+  await page.getByRole("button", { name: /^Request goes to / }).click();
+  const takers = page.getByRole("listbox", { name: "Who gets this request" });
+  await takers.waitFor();
+  await stopAt("home-taker-menu");
+  await closeWith(takers, () => page.keyboard.press("Escape"));
+  const views = page.getByRole("group", { name: "Home view" });
+  await views.getByRole("button", { name: "Map" }).click();
+  await page.getByRole("region", { name: "Map of your bots" }).waitFor();
+  await stopAt("home-map", true);
+  await views.getByRole("button", { name: "Requests" }).click();
+
+  // The rail opened where it starts compact, and folded again.
+  if ((await railMode(page)) === "compact") {
+    await rail(page).getByRole("button", { name: "Expand bots list" }).click();
+    await expect.poll(() => railMode(page)).toBe("medium");
+    await stopAt("home-rail-open", true);
+    await rail(page).getByRole("button", { name: "Collapse bots list" }).click();
+    await expect.poll(() => railMode(page)).toBe("compact");
+  }
+
+  // A path the table does not know leads home.
+  await goInside(page, "/nowhere");
+  await expect.poll(() => pathOf(page)).toBe("/");
+
+  // The rail's own dialogs: the switcher, the company bots, the account menu and what it opens.
+  await page.keyboard.press("Control+k");
+  const switcher = page.getByRole("dialog", { name: "Switch bot" });
+  await switcher.getByRole("combobox", { name: "Find a bot or group" }).waitFor();
+  await stopAt("switcher");
+  await page.keyboard.type("e");
+  await stopAt("switcher-typed");
+  await closeWith(switcher, () => page.keyboard.press("Escape"));
+
+  await rail(page).getByRole("button", { name: "Company bots" }).click();
+  const companyBots = page.getByRole("dialog", { name: "Company bots" });
+  await companyBots
+    .getByRole("list", { name: "Company bots" })
+    .or(companyBots.getByText(/No other/))
+    .waitFor();
+  await stopAt("company-bots");
+  await closeWith(companyBots, () => companyBots.getByRole("button", { name: "Close dialog" }).click());
+
+  let menu = await openAccountMenu(page);
+  await stopAt("account-menu");
+  await menu.getByRole("menuitem", { name: "Notifications" }).click();
+  await page.getByRole("heading", { name: "Notifications" }).waitFor();
+  await stopAt("account-notifications");
+  await page.keyboard.press("Escape");
+  menu = await openAccountMenu(page);
+  await menu.getByRole("menuitem", { name: "Report a problem" }).click();
+  const report = page.getByRole("dialog", { name: "Report a problem" });
+  await report.waitFor();
+  await stopAt("report-a-problem");
+  await closeWith(report, () => report.getByRole("button", { name: "Cancel" }).click());
+
+  // The owner's settings, section by section.
+  menu = await openAccountMenu(page);
+  await menu.getByRole("menuitem", { name: "Settings" }).click();
+  const sections = page.getByRole("navigation", { name: "Settings" });
+  await sections.waitFor();
+  for (const name of await sections.getByRole("link").allInnerTexts()) {
+    const label = name.trim();
+    await sections.getByRole("link", { name: label, exact: true }).click();
+    await expect
+      .poll(() => sections.getByRole("link", { name: label, exact: true }).getAttribute("aria-current"))
+      .toBe("page");
+    await stopAt(`settings-${label.toLowerCase().replaceAll(" ", "-")}`, true);
+  }
+
+  // All bots, its groups view and its More menu.
+  await railLink(page, /^All bots/).click();
+  const botsHome = page.getByTestId("bots-home");
+  await botsHome.getByRole("heading", { name: "Bots", level: 1 }).waitFor();
+  await botsHome.getByRole("region", { name: "Activity" }).getByRole("listitem").first().waitFor();
+  await stopAt("bots", true);
+  await botsHome.getByRole("button", { name: "More", exact: true }).click();
+  const more = page.getByRole("menu", { name: "More" });
+  await more.waitFor();
+  await stopAt("bots-more-menu");
+  await more.getByRole("menuitem", { name: "Start the bot demo" }).click();
+  const demo = page.getByRole("dialog", { name: "Start the bot demo" });
+  await demo.waitFor();
+  await stopAt("bots-start-demo");
+  await closeWith(demo, () => demo.getByRole("button", { name: "Cancel" }).click());
+  await goInside(page, "/bots/groups");
+  await botsHome.getByRole("heading", { name: "Bots", level: 1 }).waitFor();
+  await stopAt("bots-groups", true);
+
+  // New bot and New group.
+  await railLink(page, "New bot").click();
+  await page.getByRole("heading", { name: "New bot", level: 1 }).waitFor();
+  await stopAt("new-bot", true);
+  await railLink(page, "New group").first().click();
+  await page.getByRole("heading", { name: "New group", level: 1 }).waitFor();
+  await stopAt("new-group", true);
+
+  // A group's chat.
+  const group = rail(page).getByRole("list", { name: "Groups" }).getByRole("link").first();
+  const groupName = (await group.getAttribute("aria-label"))?.split(",")[0] ?? "";
+  await group.click();
+  await page.getByRole("heading", { level: 1, name: groupName }).waitFor();
+  await page.locator("#bot-composer textarea").waitFor();
+  await stopAt("group-chat", true);
+  const members = page.getByRole("button", { name: "Members" });
+  if ((await members.getAttribute("aria-expanded")) !== "true") {
+    await members.click();
+    await page.getByRole("list", { name: "Members" }).waitFor();
+    await stopAt("group-members");
+    const close = page.getByRole("button", { name: "Close members" });
+    await ((await close.count()) > 0 ? close.first() : members).click();
+    await expect.poll(() => members.getAttribute("aria-expanded")).toBe("false");
+  }
+
+  // A bot's chat with its menu, its settings, the teaching dialog and the composer's actions.
+  await rail(page)
+    .getByRole("list", { name: "Bots" })
+    .getByRole("link", { name: /^Wren,/ })
+    .click();
+  await expect.poll(() => pathOf(page)).toBe("/bots/b-wren");
+  await page.getByRole("button", { name: "Bot menu" }).waitFor();
+  await stopAt("bot-chat", true);
+  await page.getByRole("button", { name: "Bot menu" }).click();
+  const botMenu = page.getByRole("menu", { name: "Bot menu" });
+  await botMenu.waitFor();
+  await stopAt("bot-menu");
+  await botMenu.getByRole("menuitem", { name: /^Settings/ }).click();
+  const settings = page.getByRole("dialog", { name: /^Settings/ });
+  const tabs = settings.getByRole("tablist", { name: "Settings sections" });
+  await tabs.waitFor();
+  for (const tab of await tabs.getByRole("tab").all()) {
+    const name = (await tab.innerText()).split("\n")[0]?.trim() ?? "";
+    await tab.click();
+    await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
+    await stopAt(`bot-settings-${name.toLowerCase().replaceAll(/[^a-z]+/g, "-")}`);
+  }
+  await closeWith(settings, () => settings.getByRole("button", { name: "Close settings" }).last().click());
+  await page.getByRole("button", { name: "Bot menu" }).click();
+  await botMenu.getByRole("menuitem", { name: /^Teach a job/ }).click();
+  const teach = page.getByRole("dialog", { name: "Teach a job" });
+  await teach.getByRole("textbox", { name: "Name of the job" }).waitFor();
+  await stopAt("teach-a-job");
+  await closeWith(teach, () => teach.getByRole("button", { name: "Close" }).click());
+  await page.getByRole("button", { name: "Message actions" }).click();
+  const actions = page.getByRole("menu", { name: "Message actions" });
+  await actions.waitFor();
+  await stopAt("composer-actions");
+  await closeWith(actions, () => page.keyboard.press("Escape"));
+
+  // The chat of a bot that waits for the owner, its cards docked under the thread.
+  await rail(page)
+    .getByRole("list", { name: "Bots" })
+    .getByRole("link", { name: /need you/ })
+    .first()
+    .click();
+  const dock = page.getByRole("region", { name: "Waiting for you" });
+  await dock.waitFor();
+  await stopAt("bot-chat-waiting", true);
+  await dock.getByText("Details", { exact: true }).first().click();
+  await stopAt("bot-chat-waiting-details");
+  await dock.getByText("Details", { exact: true }).first().click();
+
+  // The job viewer the chat's header leads to.
+  const viewJob = page.getByRole("link", { name: "View the job" });
+  if ((await viewJob.count()) > 0) {
+    await viewJob.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/bots\/[^/]+\/tasks\/[^/]+\/view$/);
+    await page.locator("#bots-main").getByRole("heading").first().waitFor();
+    await stopAt("job-view", true);
+  } else walk.faults.push(`${at}: the bot's chat leads to no job view`);
+
+  // "/chat" is the page of a person without Bots; the owner meets it only by its address.
+  await goInside(page, "/chat");
+  await page.getByText("Your account cannot use Bots").waitFor();
+  await stopAt("chat", true);
+}
+
+describe("a walk of the whole app", () => {
+  let walk: WalkRun;
+  beforeAll(async () => {
+    walk = await startWalk();
+  }, 60_000);
+  afterAll(async () => {
+    await walk?.stop();
+  });
+
+  it("signs the demo owner in through the sign-in screens", async () => {
+    const { page, signIn } = walk;
+    await walk.resize(SIZES[0].width, SIZES[0].height);
+    await page.getByRole("button", { name: "Sign in here instead" }).waitFor();
+    await walk.look("sign-in/start");
+    await page.getByRole("button", { name: "Sign in here instead" }).click();
+    await page.getByRole("textbox", { name: "Email" }).fill(signIn.email);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByLabel("Password", { exact: true }).fill(signIn.password);
+    await walk.look("sign-in/password");
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await page.getByRole("textbox", { name: "Code from your authenticator app" }).fill(signIn.code);
+    await walk.look("sign-in/two-step");
+    await page.getByRole("button", { name: "Verify" }).click();
+    await page.getByRole("heading", { name: "Signed in" }).waitFor();
+    await walk.look("sign-in/signed-in");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator('[data-boot-state="ready"]').waitFor();
+    expect(walk.faults).toEqual([]);
+  });
+
+  // Each walk starts from the rail that a new owner meets at its size.
+  it.each([
+    ["light", "default", SIZES[0]],
+    ["light", "least", SIZES[1]],
+    ["dark", "least", SIZES[1]],
+    ["dark", "default", SIZES[0]],
+  ] as const)(
+    "walks every route and dialog in the %s theme at the %s size",
+    async (theme, _, size) => {
+      walk.faults.length = 0;
+      await walk.resize(size.width, size.height);
+      await useTheme(walk.page, theme);
+      await railAsNew(walk.page, size.width);
+      await walkEverything(walk, `${theme}-${size.width}x${size.height}`);
+      expect(walk.faults).toEqual([]);
+    },
+    240_000,
+  );
+
+  it("signs out, and a member without Bots meets the sign-in, the chat page and the settings", async () => {
+    const { page, signIn } = walk;
+    walk.faults.length = 0;
+    const menu = await openAccountMenu(page);
+    await menu.getByRole("menuitem", { name: "Sign out" }).click();
+    await page.getByRole("heading", { name: "Sign in to Bramwick" }).waitFor();
+    await walk.look("member/sign-in");
+    await page.getByRole("button", { name: "Sign in here instead" }).click();
+    await page.getByRole("textbox", { name: "Email" }).fill(signIn.memberEmail);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByLabel("Password", { exact: true }).fill(signIn.memberPassword);
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await page.getByRole("heading", { name: "Signed in" }).waitFor();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator('[data-boot-state="ready"]').waitFor();
+    await page.getByText("Your account cannot use Bots").waitFor();
+    expect(pathOf(page)).toBe("/chat");
+    await walk.look("member/chat");
+    const accountMenu = await openAccountMenu(page);
+    await accountMenu.getByRole("menuitem", { name: "Settings" }).click();
+    await page.getByRole("navigation", { name: "Settings" }).waitFor();
+    await walk.look("member/settings");
+    expect(walk.faults).toEqual([]);
+  });
+});
