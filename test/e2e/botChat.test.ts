@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { RESEARCH_APPROVAL, RESEARCH_NOTE } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { RESEARCH_APPROVAL, RESEARCH_NOTE } from "../hub/plays/texts";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 

@@ -4,9 +4,9 @@
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { firstJobReply } from "../hub/botWorld";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { firstJobReply } from "../hub/plays/texts";
 import { type AppRun, startApp } from "./harness";
 import { accessibilityFaults, signIn } from "./pageSteps";
 

@@ -1,6 +1,6 @@
 import { join } from "node:path";
-import { GROUP_REPLY } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { GROUP_REPLY } from "../hub/plays/texts";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 

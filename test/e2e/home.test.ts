@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { DEFAULT_REPLY } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { DEFAULT_REPLY } from "../hub/plays/texts";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 

@@ -1,6 +1,8 @@
 import WebSocket from "ws";
 import { taskWorkMs } from "../../src/renderer/trail/trailSegments";
 import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/trail/trailState";
+import { OWNER } from "./fixture";
+import { type HubSimulator, startHub } from "./hubSimulator";
 import {
   ANSWER_REPLY,
   DEFAULT_OUTCOME,
@@ -12,9 +14,7 @@ import {
   RESEARCH_NOTE,
   RESEARCH_REPLY,
   TEXT_CHUNKS,
-} from "./botWorld";
-import { OWNER } from "./fixture";
-import { type HubSimulator, startHub } from "./hubSimulator";
+} from "./plays/texts";
 
 let hub: HubSimulator;
 let token: string;

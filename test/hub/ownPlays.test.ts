@@ -3,6 +3,8 @@
 import WebSocket from "ws";
 import { reduceTrail, type TrailStep } from "../../src/renderer/trail/trailState";
 import { NEW_BOT_EXAMPLES } from "../../src/renderer/workspace/newBot/newBotRules";
+import { OWNER } from "./fixture";
+import { type HubSimulator, startHub } from "./hubSimulator";
 import {
   FIRST_JOB_NOTE,
   FIRST_JOB_OUTCOME,
@@ -11,9 +13,7 @@ import {
   firstJobReply,
   GROUP_OUTCOME,
   GROUP_REPLY,
-} from "./botWorld";
-import { OWNER } from "./fixture";
-import { type HubSimulator, startHub } from "./hubSimulator";
+} from "./plays/texts";
 
 let hub: HubSimulator;
 let token: string;

@@ -1,7 +1,12 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useCallback, useState } from "react";
-import { ANSWER_REPLY, DEFAULT_OUTCOME, DEFAULT_REPLY, NOT_DONE_REPLY } from "../../../../test/hub/botWorld";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import {
+  ANSWER_REPLY,
+  DEFAULT_OUTCOME,
+  DEFAULT_REPLY,
+  NOT_DONE_REPLY,
+} from "../../../../test/hub/plays/texts";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
 import type { HomeRequest } from "./requestLines";
