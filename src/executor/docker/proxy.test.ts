@@ -1,7 +1,8 @@
 import { execFile } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from "node:fs";
 import { request } from "node:http";
-import { connect, type Socket } from "node:net";
+import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { type FakeEngine, startFakeEngine } from "../../../test/support/fakeEngine";
@@ -104,6 +105,16 @@ function rawConnection(proxy: DockerProxy) {
     until: (test: (text: string) => boolean) =>
       new Promise<void>((done) => (test(got) ? done() : waiters.push({ test, done }))),
   };
+}
+
+/** A daemon that answers each connection's first bytes with `answer`, then ends it or keeps it. */
+async function rawDaemon(answer: string, end: boolean) {
+  const socket = join(base, `daemon-${randomUUID()}.sock`);
+  const server = createServer((connection) =>
+    connection.once("data", () => (end ? connection.end(answer) : connection.write(answer))),
+  );
+  await new Promise<void>((resolve) => server.listen(socket, resolve));
+  return { socket, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
 const upgradeHead = (method: string, path: string, body = "") =>
@@ -312,6 +323,47 @@ describe("the Docker API proxy against an engine", () => {
       status: 502,
       body: JSON.stringify({ message: NO_DAEMON }),
     });
+  });
+
+  it.each([
+    ["that is no HTTP", "garbage\r\n\r\n"],
+    ["that switches protocols unasked", "HTTP/1.1 101 UPGRADED\r\nUpgrade: tcp\r\n\r\nraw"],
+    ["that ends within its head", "HTTP/1.1 200 OK\r\nContent-Le"],
+  ])("answers 502 with its text to an answer %s", async (_name, answer) => {
+    const daemon = await rawDaemon(answer, true);
+    try {
+      const proxy = await proxyOf("docker ps", () => daemon.socket);
+      expect(await ask(proxy, "GET", "/v1.47/containers/json")).toMatchObject({
+        status: 502,
+        body: JSON.stringify({ message: NO_DAEMON }),
+      });
+    } finally {
+      await daemon.close();
+    }
+  });
+
+  it("ends an answer where its length says, while the daemon keeps the connection", async () => {
+    const daemon = await rawDaemon("HTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\n[{}]", false);
+    try {
+      const raw = rawConnection(await proxyOf("docker ps", () => daemon.socket));
+      raw.socket.write("GET /v1.47/containers/json HTTP/1.1\r\nHost: d\r\nConnection: close\r\n\r\n");
+      const got = await raw.ended;
+      expect(got).toMatch(/^HTTP\/1\.1 200 OK\r\nContent-Length: 4\r\n/);
+      expect(got.endsWith("\r\n\r\n[{}]")).toBe(true);
+    } finally {
+      await daemon.close();
+    }
+  });
+
+  it("passes a chunked upload on, chunked again", async () => {
+    const proxy = await proxyOf();
+    const raw = rawConnection(proxy);
+    raw.socket.write(
+      "POST /v1.47/build HTTP/1.1\r\nHost: d\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nhello\r\n3\r\nabc\r\n0\r\n\r\n",
+    );
+    expect(await raw.ended).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(last()).toMatchObject({ method: "POST", url: "/v1.47/build", body: "helloabc" });
+    expect(last()?.headers["transfer-encoding"]).toBe("chunked");
   });
 
   it("sends a wait's head before its body", async () => {

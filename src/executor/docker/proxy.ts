@@ -1,7 +1,8 @@
 // The Docker API proxy of one command: an HTTP server on a fresh socket (a named pipe on Windows)
 // that stands in for the daemon's. Every request of the command's programs is read, routed, held to
-// the request rule and passed on over a connection of its own; answers stream back, and a
-// connection turns into a stream only where a call needs it, and only after the daemon agreed.
+// the request rule and passed on over a connection of its own; answers stream back as the daemon
+// framed them, and a connection turns into a stream only where a call needs it, and only after the
+// daemon agreed.
 
 import { randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
@@ -13,13 +14,14 @@ import {
   request,
   type ServerResponse,
 } from "node:http";
-import type { Socket } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
+import { answerHead, bodyLength, requestHead, transferCoded } from "./heads";
 import { type Capture, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
 import { apiPath, mayHijack, routeOf } from "./routes";
 
@@ -99,29 +101,27 @@ function forwardHeaders(headers: IncomingHttpHeaders, body: Buffer | undefined):
   return { ...fixed, "content-length": body.length };
 }
 
-interface Forward {
-  url?: string;
-  body?: Buffer;
-  capture?: Capture | null;
-}
-
-function forward(upstream: string, req: IncomingMessage, res: ServerResponse, how: Forward = {}): void {
+/** Sends a create on with the body that was read; its answer is decoded, since what it names is kept. */
+function forwardKept(
+  upstream: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+  capture: Capture,
+) {
   const up = request(
     {
       socketPath: upstream,
       method: req.method,
-      path: how.url ?? req.url,
-      headers: forwardHeaders(req.headers, how.body),
+      path: req.url,
+      headers: forwardHeaders(req.headers, body),
       agent: false,
     },
     (answer) => {
       const status = answer.statusCode ?? 502;
-      // The head goes out at once: a wait's head is what lets `docker run` start its container,
-      // while its body comes only when the container ends.
       res.writeHead(status, answer.statusMessage, answer.rawHeaders);
       res.flushHeaders();
-      const { capture } = how;
-      if (capture && status >= 200 && status <= 299) {
+      if (status >= 200 && status <= 299) {
         let kept: Buffer[] | null = [];
         let size = 0;
         answer.on("data", (chunk: Buffer) => {
@@ -140,8 +140,68 @@ function forward(upstream: string, req: IncomingMessage, res: ServerResponse, ho
   );
   up.on("error", () => refuse(res, 502, NO_DAEMON));
   res.on("close", () => up.destroy());
-  if (how.body) up.end(how.body);
-  else req.pipe(up);
+  up.end(body);
+}
+
+// The body that the server's parser took out of its chunks is chunked again on the way on.
+function sendBody(req: IncomingMessage, up: Socket, chunked: boolean): void {
+  req.on("data", (chunk: Buffer) => {
+    up.cork();
+    if (chunked) up.write(`${chunk.length.toString(16)}\r\n`);
+    up.write(chunk);
+    if (chunked) up.write("\r\n");
+    up.uncork();
+    if (up.writableNeedDrain) {
+      req.pause();
+      up.once("drain", () => req.resume());
+    }
+  });
+  if (chunked) req.on("end", () => up.write("0\r\n\r\n"));
+}
+
+/**
+ * Passes a request on and its answer back. Of the answer only the head is read: its body goes back
+ * in the daemon's own framing, as it comes, and ends where its length says or when the daemon
+ * closes the connection.
+ */
+function passOn(upstream: string, req: IncomingMessage, res: ServerResponse, url = req.url, body?: Buffer) {
+  const up = connect(upstream);
+  const headers = forwardHeaders(req.headers, body);
+  up.write(requestHead(req.method ?? "", url ?? "", headers), "latin1");
+  if (body) up.write(body);
+  else sendBody(req, up, headers["transfer-encoding"] !== undefined);
+
+  let held: Buffer = Buffer.alloc(0);
+  const unreadable = () => {
+    up.destroy();
+    refuse(res, 502, NO_DAEMON);
+  };
+  const onHead = (chunk: Buffer) => {
+    held = held.length === 0 ? chunk : Buffer.concat([held, chunk]);
+    const head = answerHead(held);
+    if (head === "more") return;
+    up.off("data", onHead).off("end", unreadable);
+    if (head === null) return unreadable();
+    res.writeHead(head.status, head.reason, head.headers);
+    // The daemon's chunks go on as they are, so Node's server must not chunk them again; a body
+    // that ends with the connection it still chunks itself.
+    if (transferCoded(head)) res.chunkedEncoding = false;
+    const rest = held.subarray(head.size);
+    const length = bodyLength(head, req.method ?? "");
+    // A body that came whole with its head ends there, without waiting for the daemon to close.
+    if (length !== null && rest.length >= length) {
+      up.destroy();
+      return void res.end(rest.subarray(0, length));
+    }
+    // The head goes out at once: a wait's head is what lets `docker run` start its container,
+    // while its body comes only when the container ends.
+    if (rest.length > 0) res.write(rest);
+    else res.flushHeaders();
+    up.pipe(res);
+  };
+  up.on("data", onHead).on("end", unreadable);
+  up.on("error", () => refuse(res, 502, NO_DAEMON));
+  res.on("close", () => up.destroy());
 }
 
 function handler(upstream: string, rules: Rules) {
@@ -152,13 +212,13 @@ function handler(upstream: string, rules: Rules) {
     if (route === "removal") {
       const url = await rules.removal(routed.kind ?? "", routed.id, req.url ?? "");
       if (url === null) return refuse(res, 403, DOCKER_TEXTS.removal);
-      return forward(upstream, req, res, { url });
+      return passOn(upstream, req, res, url);
     }
     if (route === "container") {
       const text = await rules.container(id);
-      return text ? refuse(res, 403, text) : forward(upstream, req, res);
+      return text ? refuse(res, 403, text) : passOn(upstream, req, res);
     }
-    if (route === "plain") return forward(upstream, req, res);
+    if (route === "plain") return passOn(upstream, req, res);
     const bytes = await bodyOf(req);
     const body = bytes && parsedObject(bytes);
     if (!body || ((route === "volume" || route === "network") && hasTwins(body))) {
@@ -175,7 +235,9 @@ function handler(upstream: string, rules: Rules) {
     if (text) return refuse(res, 403, text);
     const capture = await madeOf(rules, route, body);
     // The daemon joins two values of one key where a parse keeps the last: it gets what was read.
-    forward(upstream, req, res, { body: Buffer.from(JSON.stringify(body)), capture });
+    const read = Buffer.from(JSON.stringify(body));
+    if (capture) forwardKept(upstream, req, res, read, capture);
+    else passOn(upstream, req, res, req.url, read);
   }
 
   return (req: IncomingMessage, res: ServerResponse) => {
