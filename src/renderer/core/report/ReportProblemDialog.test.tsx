@@ -53,6 +53,8 @@ describe("reporting from an error note", () => {
     await screen.findByRole("dialog");
     expect(problemField()).toHaveValue("The bot could not start.");
     expect(screen.getByRole("dialog", { name: "Report a problem" })).toHaveTextContent("Reference: REF-9");
+    // The bot's draft is read first; on a busy machine it may land after the dialog shows.
+    await waitFor(() => expect(goalField()).toHaveAttribute("aria-busy", "false"));
     fireEvent.change(goalField(), { target: { value: "  Start the bot  " } });
     fireEvent.click(sendButton());
     expect(await screen.findByText("Your report was sent.")).toBeInTheDocument();
