@@ -122,11 +122,11 @@ const text = (value: unknown): string => {
 
 const LEAVE = Symbol("leave");
 
-/** Visits every node depth first, parents before children; `enter` answers true for a node whose
- * subtree ends with a call of `leave`. Answers false when some node or field could not be read:
- * it is passed over and the walk goes on with the rest. */
-function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, leave: () => void): boolean {
-  const stack: (GoValue | typeof LEAVE)[] = [root];
+/** Visits every node under the roots depth first, in order, parents before children; `enter`
+ * answers true for a node whose subtree ends with a call of `leave`. Answers false when some node
+ * or field could not be read: it is passed over and the walk goes on with the rest. */
+function walk(roots: unknown[], enter: (node: GoValue, kind: string) => boolean, leave: () => void): boolean {
+  const stack: (GoValue | typeof LEAVE)[] = [];
   let whole = true;
   const push = (value: unknown): void => {
     try {
@@ -135,6 +135,7 @@ function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, le
       whole = false;
     }
   };
+  for (let i = roots.length - 1; i >= 0; i--) push(roots[i]);
   while (stack.length > 0) {
     const item = stack.pop() as GoValue | typeof LEAVE;
     if (item === LEAVE) {
@@ -240,10 +241,35 @@ function wordOf(word: GoValue): Word {
   return partsOf(word.Parts);
 }
 
+const coordinate = (position: unknown, part: "Line" | "Col"): number => {
+  const at = Number((position as Record<string, (() => unknown) | undefined> | null)?.[part]?.());
+  return Number.isInteger(at) && at >= 1 ? at : Number.NaN;
+};
+const lineOf = (position: unknown): number => coordinate(position, "Line");
+
+/** Where a parse stopped: the line and the column, from 1, of the parser's error; 0 where the
+ * error gives none. The column counts the bytes of the line's UTF-8. */
+export interface Stop {
+  line: number;
+  column: number;
+}
+
+/** The facts of one piece of code, or where its parse stopped. */
+export function parseCode(code: string): ShellTree | Stop {
+  let root: GoValue;
+  try {
+    root = (parser.Parse(code, "") as { __internal_object__: GoValue }).__internal_object__;
+  } catch (error) {
+    const position = (error as { Pos?: unknown } | null)?.Pos;
+    return { line: coordinate(position, "Line") || 0, column: coordinate(position, "Col") || 0 };
+  }
+  return factsOf([root], () => statements(root));
+}
+
 /** The facts of one piece of code, or null when it does not parse. */
 export function parseShell(code: string): ShellTree | null {
-  const root = parseRaw(code);
-  return root === null ? null : factsOf(root);
+  const tree = parseCode(code);
+  return "calls" in tree ? tree : null;
 }
 
 /** Where a parse of several lines stopped: the index of the line that holds the parser's error. */
@@ -251,14 +277,9 @@ export interface LinesUnparsed {
   failedAt: number;
 }
 
-const lineOf = (position: unknown): number => {
-  const line = Number((position as { Line?: () => unknown } | null)?.Line?.());
-  return Number.isInteger(line) && line >= 1 ? line : Number.NaN;
-};
-
-/** The facts of lines parsed as one code, each line its own statements; null when a statement runs
- * over the end of its line, since then the lines are not what each would be alone. */
-export function parseLines(lines: string[]): ShellTree | LinesUnparsed | null {
+/** The facts of lines parsed as one code, a tree for each line of its own statements; null when a
+ * statement runs over the end of its line, since then the lines are not what each would be alone. */
+export function parseLines(lines: string[]): ShellTree[] | LinesUnparsed | null {
   let root: GoValue;
   try {
     root = (parser.Parse(lines.join("\n"), "") as { __internal_object__: GoValue }).__internal_object__;
@@ -266,18 +287,22 @@ export function parseLines(lines: string[]): ShellTree | LinesUnparsed | null {
     const line = lineOf((error as { Pos?: unknown } | null)?.Pos);
     return { failedAt: Number.isNaN(line) ? 0 : Math.min(line - 1, lines.length - 1) };
   }
+  const byLine: GoValue[][] = lines.map(() => []);
   try {
     for (const stmt of statements(root)) {
       const start = lineOf((stmt.Pos as () => unknown)());
-      if (Number.isNaN(start) || start !== lineOf((stmt.End as () => unknown)())) return null;
+      const line = byLine[start - 1];
+      if (line === undefined || start !== lineOf((stmt.End as () => unknown)())) return null;
+      line.push(stmt);
     }
   } catch {
     return null;
   }
-  return factsOf(root);
+  return byLine.map((stmts) => factsOf(stmts, () => stmts));
 }
 
-function factsOf(root: GoValue): ShellTree {
+/** The facts of the code under `roots`; `top` gives the code's statements. */
+function factsOf(roots: unknown[], top: () => GoValue[]): ShellTree {
   const found: { call: GoValue; enclosure: Enclosure | null }[] = [];
   const assigned: string[] = [];
   const nameless: GoValue[] = [];
@@ -285,7 +310,7 @@ function factsOf(root: GoValue): ShellTree {
   let extGlob = false;
   let plain = true;
   let whole = walk(
-    root,
+    roots,
     (node, kind) => {
       if (!PLAIN_NODES.has(kind) || (kind === "ParamExp" && !node.Short)) plain = false;
       switch (kind) {
@@ -335,8 +360,8 @@ function factsOf(root: GoValue): ShellTree {
   }
   let andCalls: number | null = null;
   try {
-    const top = statements(root);
-    if (top.length === 1) andCalls = andCount(top[0] as GoValue);
+    const stmts = top();
+    if (stmts.length === 1) andCalls = andCount(stmts[0] as GoValue);
   } catch {
     whole = false;
   }
@@ -349,7 +374,7 @@ export function nodeKinds(code: string): string[] | null {
   if (root === null) return null;
   const kinds: string[] = [];
   walk(
-    root,
+    [root],
     (_node, kind) => {
       kinds.push(kind);
       return false;
