@@ -167,7 +167,7 @@ const XARGS_FILL = /^-[0oprtx]*[IJ](.*)$/;
 
 /** The identity of a program: the last name of its path, in lower case, without a GNU `g`. */
 export function programName(program: string): string {
-  const trimmed = program.replace(/\/+$/, "");
+  const trimmed = program.endsWith("/") ? program.replace(/\/+$/, "") : program;
   const base = trimmed === "" && program !== "" ? "/" : trimmed.slice(trimmed.lastIndexOf("/") + 1);
   const name = base.toLowerCase();
   return GNU_PREFIXED.has(name) ? name.slice(1) : name;

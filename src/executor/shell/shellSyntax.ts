@@ -72,6 +72,8 @@ const PREFIX = "*syntax.";
 
 interface Plan {
   kind: string;
+  /** One of `PLAIN_NODES`. */
+  plain: boolean;
   /** False for the helper records inside a parameter expansion, which are no nodes of the tree. */
   node: boolean;
   /** The fields that hold nodes, last first, as the walk's stack takes them. */
@@ -94,7 +96,8 @@ function planOf(value: GoValue): Plan {
       const list = field.typ.kind === KIND_SLICE;
       if (isSyntaxType(list ? field.typ.elem : field.typ)) children.unshift({ prop: field.prop, list });
     }
-    plan = { kind: type.string.slice(PREFIX.length), node: typeof value.Pos === "function", children };
+    const kind = type.string.slice(PREFIX.length);
+    plan = { kind, plain: PLAIN_NODES.has(kind), node: typeof value.Pos === "function", children };
     plans.set(type, plan);
   }
   return plan;
@@ -114,6 +117,14 @@ function items(slice: unknown): unknown[] {
   return $array.slice($offset, $offset + $length);
 }
 
+/** `f` of each item of a slice, without a copy of the slice. */
+function mapItems<T>(slice: unknown, f: (item: GoValue) => T): T[] {
+  const { $array, $offset, $length } = slice as GoSlice;
+  const mapped: T[] = [];
+  for (let i = $offset; i < $offset + $length; i++) mapped.push(f($array[i] as GoValue));
+  return mapped;
+}
+
 // Go strings are kept as UTF-8 bytes, one character a byte.
 const text = (value: unknown): string => {
   const bytes = value as string;
@@ -125,7 +136,7 @@ const LEAVE = Symbol("leave");
 /** Visits every node under the roots depth first, in order, parents before children; `enter`
  * answers true for a node whose subtree ends with a call of `leave`. Answers false when some node
  * or field could not be read: it is passed over and the walk goes on with the rest. */
-function walk(roots: unknown[], enter: (node: GoValue, kind: string) => boolean, leave: () => void): boolean {
+function walk(roots: unknown[], enter: (node: GoValue, plan: Plan) => boolean, leave: () => void): boolean {
   const stack: (GoValue | typeof LEAVE)[] = [];
   let whole = true;
   const push = (value: unknown): void => {
@@ -145,7 +156,7 @@ function walk(roots: unknown[], enter: (node: GoValue, kind: string) => boolean,
     let plan: Plan;
     try {
       plan = planOf(item);
-      if (plan.node && enter(item, plan.kind)) stack.push(LEAVE);
+      if (plan.node && enter(item, plan)) stack.push(LEAVE);
     } catch {
       whole = false;
       continue;
@@ -216,7 +227,7 @@ function andCount(stmt: GoValue): number | null {
 }
 
 function partsOf(slice: unknown): WordPart[] {
-  return (items(slice) as GoValue[]).map((part): WordPart => {
+  return mapItems(slice, (part): WordPart => {
     switch (planOf(part).kind) {
       case "Lit":
         return { kind: "literal", text: text(part.Value) };
@@ -233,9 +244,12 @@ function partsOf(slice: unknown): WordPart[] {
 }
 
 function wordOf(word: GoValue): Word {
-  const braces = (items(word.Parts) as GoValue[]).some(
-    (part) => planOf(part).kind === "Lit" && (part.Value as string).includes("{"),
-  );
+  const { $array, $offset, $length } = word.Parts as GoSlice;
+  let braces = false;
+  for (let i = $offset; i < $offset + $length && !braces; i++) {
+    const part = $array[i] as GoValue;
+    braces = planOf(part).kind === "Lit" && (part.Value as string).includes("{");
+  }
   // The parser splits brace expansions only on request, in place; the tree is not walked again.
   if (braces) syntax.SplitBraces({ __internal_object__: word });
   return partsOf(word.Parts);
@@ -311,8 +325,8 @@ function factsOf(roots: unknown[], top: () => GoValue[]): ShellTree {
   let plain = true;
   let whole = walk(
     roots,
-    (node, kind) => {
-      if (!PLAIN_NODES.has(kind) || (kind === "ParamExp" && !node.Short)) plain = false;
+    (node, { kind, plain: plainNode }) => {
+      if (!plainNode || (kind === "ParamExp" && !node.Short)) plain = false;
       switch (kind) {
         case "CallExpr":
           found.push({ call: node, enclosure: enclosures.at(-1) ?? null });
@@ -345,7 +359,7 @@ function factsOf(roots: unknown[], top: () => GoValue[]): ShellTree {
   const calls: ShellCall[] = [];
   for (const { call, enclosure } of found) {
     try {
-      calls.push({ words: (items(call.Args) as GoValue[]).map(wordOf), enclosure });
+      calls.push({ words: mapItems(call.Args, wordOf), enclosure });
     } catch {
       whole = false;
     }
@@ -375,7 +389,7 @@ export function nodeKinds(code: string): string[] | null {
   const kinds: string[] = [];
   walk(
     [root],
-    (_node, kind) => {
+    (_node, { kind }) => {
       kinds.push(kind);
       return false;
     },
