@@ -1,5 +1,6 @@
 // Round trips of sequential health requests through the executor host and the executor process,
-// beside a bare fork that echoes a message of the same size over the same IPC.
+// beside a bare fork that echoes a message of the same size over the same IPC: five runs of each,
+// taken in turn, and the median of each side.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,20 +9,29 @@ import { ExecutorHost, executorArgs } from "../src/main/device/executorHost";
 import type { AnswerFrame } from "../src/shared/protocol";
 import { forkChild } from "../test/forkChild";
 import { healthRequest } from "./healthRequest";
+import { figure, inTurn, median } from "./rounds";
 
 const COUNT = 10_000;
 const WARM_UP = 500;
 
-const request = healthRequest;
-
-async function timed(count: number, once: (n: number) => Promise<void>): Promise<number> {
-  for (let n = 0; n < WARM_UP; n++) await once(count + n);
-  const start = process.hrtime.bigint();
-  for (let n = 0; n < count; n++) await once(n);
-  return Number(process.hrtime.bigint() - start) / 1e9;
+interface Side {
+  /** Requests a second over one run. */
+  run(): Promise<number>;
+  close(): Promise<void>;
 }
 
-async function throughHost(): Promise<number> {
+// Every request has an id of its own across all runs, so that none is answered as a repeat.
+let next = 0;
+function timed(once: (n: number) => Promise<void>): () => Promise<number> {
+  return async () => {
+    for (let n = 0; n < WARM_UP; n++) await once(next++);
+    const start = process.hrtime.bigint();
+    for (let n = 0; n < COUNT; n++) await once(next++);
+    return COUNT / (Number(process.hrtime.bigint() - start) / 1e9);
+  };
+}
+
+function throughHost(): Side {
   const host = new ExecutorHost({
     startChild: forkChild,
     modulePath: resolve("dist/executor.cjs"),
@@ -38,42 +48,50 @@ async function throughHost(): Promise<number> {
     if (frame.type === "ans") waiting?.(frame);
   });
   host.grants([]);
-  const seconds = await timed(COUNT, (n) => {
-    const answered = new Promise<AnswerFrame>((done) => {
-      waiting = done;
-    });
-    host.request(request(n + 1_000_000));
-    return answered.then(() => {});
-  });
-  await host.stopAll();
-  return seconds;
+  return {
+    run: timed((n) => {
+      const answered = new Promise<AnswerFrame>((done) => {
+        waiting = done;
+      });
+      host.request(healthRequest(n));
+      return answered.then(() => {});
+    }),
+    close: () => host.stopAll(),
+  };
 }
 
-async function bareEcho(): Promise<number> {
+function bareEcho(): Side {
   const dir = mkdtempSync(join(tmpdir(), "echo-"));
   const script = join(dir, "echo.cjs");
   writeFileSync(script, "process.on('message', (m) => process.send(m));\n");
   const child = forkChild(script, [], { serviceName: "echo" });
   let waiting: (() => void) | null = null;
   child.onMessage(() => waiting?.());
-  const seconds = await timed(COUNT, (n) => {
-    const answered = new Promise<void>((done) => {
-      waiting = done;
-    });
-    child.postMessage({ type: "req", frame: request(n + 2_000_000) });
-    return answered;
-  });
-  child.kill();
-  rmSync(dir, { recursive: true, force: true });
-  return seconds;
+  return {
+    run: timed((n) => {
+      const answered = new Promise<void>((done) => {
+        waiting = done;
+      });
+      child.postMessage({ type: "req", frame: healthRequest(n) });
+      return answered;
+    }),
+    async close() {
+      child.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function main() {
-  const echo = COUNT / (await bareEcho());
-  const executor = COUNT / (await throughHost());
-  console.log(`bare fork-and-echo:        ${echo.toFixed(0)} requests/s`);
-  console.log(`executor host + executor:  ${executor.toFixed(0)} requests/s`);
-  console.log(`ratio (echo / executor):   ${(echo / executor).toFixed(2)}x (goal: at most 2x)`);
+  const sides = { echo: bareEcho(), executor: throughHost() };
+  const { echo = [], executor = [] } = await inTurn({ echo: sides.echo.run, executor: sides.executor.run });
+  for (const side of Object.values(sides)) await side.close();
+  console.log(`median (five runs of ${COUNT} requests):`);
+  console.log(`bare fork-and-echo:        ${figure(echo)} requests/s`);
+  console.log(`executor host + executor:  ${figure(executor)} requests/s`);
+  console.log(
+    `ratio (echo / executor):   ${(median(echo) / median(executor)).toFixed(2)}x (goal: at most 1.3x)`,
+  );
 }
 
 void main();

@@ -58,6 +58,7 @@ for (const [name, unit, tail] of [
   ["quoted separators, fault at the end", 'echo "$(a | b)"; ', ")"],
   ["every piece fails", "a | ) ", ""],
   ["every other piece opens a bracket", "a;(", ""],
+  ["a quote after every separator", ";'", ""],
 ]) {
   for (const k of [16, 32, 64]) {
     const code = fill(unit as string, k * KIB) + tail;

@@ -90,7 +90,11 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
     try {
       return await handler(frame, {
         ...deps.context,
-        signal: controller.signal,
+        // Node makes a controller's signal only when it is first asked for, and most handlers
+        // answer without asking.
+        get signal() {
+          return controller.signal;
+        },
         grant: grants.get(frame.bot_id),
       });
     } catch (error) {

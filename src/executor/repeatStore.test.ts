@@ -40,6 +40,17 @@ describe("RepeatStore", () => {
     expect(await answerOf(repeats.run("a", "bot", async () => "second"))).toBe("second");
   });
 
+  it("counts an id stored anew after its work failed by its new place, and drops the oldest", async () => {
+    const repeats = store(2);
+    await expect(
+      answerOf(repeats.run("a", "bot", async () => Promise.reject(new Error("x")))),
+    ).rejects.toThrow("x");
+    const work = vi.fn(async () => "answer");
+    for (const id of ["b", "a", "c", "a", "b", "c"]) repeats.run(id, "bot", work);
+    // b, a and c run; c drops b, so a is held and b runs again, which drops a; c is held.
+    expect(work).toHaveBeenCalledTimes(4);
+  });
+
   it("holds answers by bot: the same id of another bot gets no answer", async () => {
     const repeats = store();
     await answerOf(repeats.run("a", "bot-1", async () => "mine"));

@@ -13,6 +13,7 @@ export interface RepeatOptions {
 export type Repeat<T> = { status: "answer"; answer: Promise<T> } | { status: "other_bot" };
 
 interface Held<T> {
+  id: string;
   botId: string | null;
   answer: Promise<T>;
   at: number;
@@ -22,8 +23,12 @@ export class RepeatStore<T> {
   readonly #max: number;
   readonly #ttlMs: number;
   readonly #now: () => number;
-  // Insertion order is age order: an entry is never stored again.
   readonly #answers = new Map<string, Held<T>>();
+  // The entries in the order of their storing, from `#first` on. The map's own order is the same,
+  // but a map keeps the entries it lost as holes until it grows, and every walk from its start
+  // steps over them; a full store loses its oldest at each store. Here each is passed over once.
+  #order: Held<T>[] = [];
+  #first = 0;
 
   constructor(options: RepeatOptions) {
     this.#max = options.max ?? REPEAT_KEEP_COUNT;
@@ -34,9 +39,8 @@ export class RepeatStore<T> {
   /** The held answer of this id and bot, shared while it still runs; else the work's answer. */
   run(id: string, botId: string | null, work: () => Promise<T>): Repeat<T> {
     const now = this.#now();
-    for (const [key, held] of this.#answers) {
-      if (now - held.at <= this.#ttlMs) break;
-      this.#answers.delete(key);
+    for (let oldest = this.#oldest(); oldest && now - oldest.at > this.#ttlMs; oldest = this.#oldest()) {
+      this.#answers.delete(oldest.id);
     }
     const held = this.#answers.get(id);
     if (held)
@@ -45,12 +49,28 @@ export class RepeatStore<T> {
     answer.catch(() => {
       if (this.#answers.get(id)?.answer === answer) this.#answers.delete(id);
     });
-    this.#answers.set(id, { botId, answer, at: now });
+    const stored: Held<T> = { id, botId, answer, at: now };
+    this.#answers.set(id, stored);
+    this.#order.push(stored);
     while (this.#answers.size > this.#max) {
-      const oldest = this.#answers.keys().next().value;
+      const oldest = this.#oldest();
       if (oldest === undefined) break;
-      this.#answers.delete(oldest);
+      this.#answers.delete(oldest.id);
     }
     return { status: "answer", answer };
+  }
+
+  /** The oldest entry that the map holds; those before it in the order are passed. */
+  #oldest(): Held<T> | undefined {
+    while (this.#first < this.#order.length) {
+      const held = this.#order[this.#first] as Held<T>;
+      if (this.#answers.get(held.id) === held) return held;
+      this.#first += 1;
+      if (this.#first > this.#max && this.#first * 2 > this.#order.length) {
+        this.#order = this.#order.slice(this.#first);
+        this.#first = 0;
+      }
+    }
+    return undefined;
   }
 }

@@ -125,9 +125,39 @@ describe("the cost of reading a command that does not parse", () => {
     expect(count("a;(".repeat(2000))).toBeLessThanOrEqual(2 * 4001 + 2);
   });
 
+  it.each([
+    ["every piece fails", "a | ) ".repeat(2000), 8],
+    ["every other piece opens a bracket", "a;(".repeat(2000), 8],
+    ["a quote after every separator", ";'".repeat(2000), 8],
+    ["quoted separators", `${'echo "$(a | b)"; '.repeat(2000)})`, 16],
+  ])("parses a piece or a run of pieces that stands many times once: %s", (_, code, most) => {
+    expect(count(code)).toBeLessThanOrEqual(most);
+  });
+
   it("still reads every piece that parses between pieces that do not", () => {
     const code = `${"rm a; ( ; ".repeat(300)}`;
     expect(programs(code, "bash")).toEqual(Array(300).fill("rm"));
+  });
+});
+
+describe("a long command that does not parse", () => {
+  // Hostile commands of the kinds that once held the reader for a second or more at 64 KiB, each
+  // with what the reader listed then.
+  it.each([
+    ["statements, fault at the end", `${"x; ".repeat(300)})`, Array(300).fill("x")],
+    ["lines, fault at the end", `${"x\n".repeat(300)})`, Array(300).fill("x")],
+    ["a pipeline, fault at the end", `${"a | ".repeat(300)})`, Array(300).fill("a")],
+    [
+      "quoted separators, fault at the end",
+      `${'echo "$(a | b)"; '.repeat(300)})`,
+      Array(300).fill(["echo", "a", "b"]).flat(),
+    ],
+    ["every piece fails", "a | ) ".repeat(300), ["a"]],
+    ["every other piece opens a bracket", "a;(".repeat(300), ["a"]],
+    ["a quote after every separator", ";'".repeat(300), Array(299).fill(";")],
+    ["double quotes inside single quotes", `'${"||\"[['".repeat(6)}`, Array(2).fill(`[['||[[||"[[`)],
+  ])("%s lists every program it did", (_, code, expected) => {
+    expect(programs(code, "bash")).toEqual(expected);
   });
 });
 

@@ -5,9 +5,11 @@
 
 import {
   type Enclosure,
+  parseCode,
   parseLines,
   parseShell,
   type ShellTree,
+  type Stop,
   type Word,
   type WordPart,
 } from "./shellSyntax";
@@ -110,10 +112,6 @@ export const GNU_PREFIXED = new Set([
   "gxargs",
 ]);
 
-/** Where a line that does not parse is cut; `&&` and `||` are one separator each. The split keeps
- * each separator, at the odd places. */
-const COMMAND_SPLIT = /(&&|\|\||[;|&])/;
-
 export const ASSIGNMENT = /^[A-Za-z_][A-Za-z0-9_]*=/;
 
 interface Wrapper {
@@ -169,7 +167,7 @@ const XARGS_FILL = /^-[0oprtx]*[IJ](.*)$/;
 
 /** The identity of a program: the last name of its path, in lower case, without a GNU `g`. */
 export function programName(program: string): string {
-  const trimmed = program.replace(/\/+$/, "");
+  const trimmed = program.endsWith("/") ? program.replace(/\/+$/, "") : program;
   const base = trimmed === "" && program !== "" ? "/" : trimmed.slice(trimmed.lastIndexOf("/") + 1);
   const name = base.toLowerCase();
   return GNU_PREFIXED.has(name) ? name.slice(1) : name;
@@ -192,6 +190,9 @@ interface Scope {
 interface Reading {
   ok: boolean;
   list: Invocation[];
+  /** What each code that was parsed gives alone, null where it does not parse: no code is parsed
+   * twice in one reading. */
+  known: Map<string, ShellTree | null>;
 }
 
 class Unparsed extends Error {}
@@ -327,14 +328,22 @@ function xargsFill(options: ReadWord[]): string | undefined {
   return undefined;
 }
 
-function readCode(reading: Reading, code: string, scope: Scope, base: Via): ShellTree | null {
+function readCode(reading: Reading, code: string, scope: Scope, base: Via): void {
   if (scope.depth > MAX_NESTED) {
     reading.ok = false;
-    return null;
+    return;
   }
-  const tree = parseShell(code);
+  const tree = parsed(reading, code);
   if (tree === null) throw new Unparsed();
   readTree(reading, tree, scope, base);
+}
+
+function parsed(reading: Reading, code: string): ShellTree | null {
+  let tree = reading.known.get(code);
+  if (tree === undefined) {
+    tree = parseShell(code);
+    reading.known.set(code, tree);
+  }
   return tree;
 }
 
@@ -546,109 +555,251 @@ const CONTINUES = /\\$|<</;
 const OPENS =
   /['"`({]|\[\[|(^|\s)(if|then|elif|else|while|until|for|case|select|do|function|coproc)(\s|$)|[<>]\s*$/;
 
-const tally = (text: string, pattern: RegExp): number => text.match(pattern)?.length ?? 0;
-const CLOSERS: [RegExp, RegExp][] = [
-  [/\(/g, /\)/g],
-  [/(^|\s)\{(?=\s|$)/g, /\}/g],
-];
+const SPACE = /\s/;
+// The test of a character for space, without a pattern for the common ones.
+const isSpace = (ch: string): boolean =>
+  ch <= " " ? ch === " " || (ch >= "\t" && ch <= "\r") : ch > "~" && SPACE.test(ch);
 
-/** Whether text could close all that it opens, by a count of its quotes and brackets; the parser
- * alone says whether it does. */
-function mayClose(text: string): boolean {
-  if (tally(text, /'/g) % 2 || tally(text, /"/g) % 2 || tally(text, /`/g) % 2) return false;
-  // What single quotes hold opens nothing.
-  const code = text.replace(/'[^']*'/g, "''");
-  return CLOSERS.every(([open, close]) => tally(code, open) <= tally(code, close));
+/**
+ * Parses each code that the reading does not know yet, many at once, each a line of one parse:
+ * a parse of each alone would cost many times a parse of them all. Where they fail, fewer are
+ * tried at once, down to one, so each that fails costs about one parse.
+ */
+function learn(reading: Reading, codes: string[]): void {
+  const todo: string[] = [];
+  const seen = new Set<string>();
+  for (const code of codes) {
+    if (reading.known.has(code) || seen.has(code)) continue;
+    seen.add(code);
+    todo.push(code);
+  }
+  let from = 0;
+  let size = AT_ONCE;
+  while (from < todo.length) {
+    const first = todo[from] as string;
+    if (CONTINUES.test(first)) {
+      parsed(reading, first);
+      from += 1;
+      continue;
+    }
+    let to = from + 1;
+    while (to < Math.min(from + size, todo.length) && !CONTINUES.test(todo[to] as string)) to++;
+    const joined = parseLines(todo.slice(from, to));
+    if (joined === null) {
+      for (let i = from; i < to; i++) parsed(reading, todo[i] as string);
+      from = to;
+      size = Math.max(1, size >> 1);
+    } else if ("failedAt" in joined) {
+      if (joined.failedAt > 0) {
+        // The lines before the one that failed parsed: they go next, on their own.
+        size = joined.failedAt;
+      } else {
+        // The parse began afresh at this one and stopped on it: alone it fails as well.
+        reading.known.set(first, null);
+        from += 1;
+        size = Math.max(1, size >> 1);
+      }
+    } else {
+      for (let i = 0; i < joined.length; i++)
+        reading.known.set(todo[from + i] as string, joined[i] as ShellTree);
+      from = to;
+      size = Math.min(AT_ONCE, size * 2);
+    }
+  }
 }
 
-function lineReading(reading: Reading, code: string, shell: ShellName): void {
-  const top: Scope = { shell, depth: 0 };
-  const read = (piece: string): boolean => {
-    try {
-      readCode(reading, piece, top, "direct");
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  // Lines, and the pieces of a line, are parsed together and what parses is read as one: a parse
-  // of each alone would cost many times a parse of the whole. Where they fail, fewer are tried at
-  // once, down to one, so failing ones cost no more than a parse each. `failed` takes each that
-  // does not parse alone.
-  const together = (items: string[], failed: (index: number) => void): void => {
-    let from = 0;
-    let size = AT_ONCE;
-    while (from < items.length) {
-      if (CONTINUES.test(items[from] as string)) {
-        if (!read(items[from] as string)) failed(from);
-        from += 1;
+/** A line that does not parse, cut where a separator stands. */
+interface Cut {
+  line: string;
+  pieces: string[];
+  /** Where each piece begins in the line. */
+  starts: number[];
+  /** By piece, the run of pieces from it that is read with it. */
+  runs: (string | undefined)[];
+}
+
+/** Cuts at `&&`, `||`, `;`, `|` and `&`; `&&` and `||` are one separator each. */
+function cut(line: string): Cut {
+  const pieces: string[] = [];
+  const starts: number[] = [];
+  let start = 0;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch !== ";" && ch !== "|" && ch !== "&") continue;
+    pieces.push(line.slice(start, i));
+    starts.push(start);
+    if (ch !== ";" && line[i + 1] === ch) i++;
+    start = i + 1;
+  }
+  pieces.push(line.slice(start));
+  starts.push(start);
+  return { line, pieces, starts, runs: [] };
+}
+
+/**
+ * The end of the first run of pieces from `from`, past the piece `after`, that could close all
+ * that it opens, by a count of its quotes and brackets (the parser alone says whether it does):
+ * an even count of each quote and, outside single quotes, no more `(` than `)` and no more `{`
+ * words than `}`. -1 when there is none within `RUN_PIECES`.
+ */
+function closingRun({ line, pieces, starts }: Cut, from: number, after: number): number {
+  let single = 0;
+  let double = 0;
+  let back = 0;
+  let opens = 0;
+  let closes = 0;
+  let braces = 0;
+  let closers = 0;
+  let quoted = false;
+  let afterSpace = true;
+  let brace = false;
+  let at = starts[from] as number;
+  const last = Math.min(pieces.length, from + RUN_PIECES);
+  for (let to = from + 1; to < last; to++) {
+    const end = (starts[to] as number) + (pieces[to] as string).length;
+    for (; at < end; at++) {
+      const ch = line[at] as string;
+      // Every quote counts, also one that single quotes hold.
+      if (ch === '"') double++;
+      else if (ch === "`") back++;
+      if (quoted) {
+        if (ch === "'") {
+          quoted = false;
+          single++;
+        }
         continue;
       }
-      let to = from + 1;
-      while (to < Math.min(from + size, items.length) && !CONTINUES.test(items[to] as string)) to++;
-      const joined = parseLines(items.slice(from, to));
-      if (joined === null) {
-        for (let i = from; i < to; i++) if (!read(items[i] as string)) failed(i);
-        from = to;
-        size = Math.max(1, size >> 1);
-      } else if ("failedAt" in joined) {
-        if (joined.failedAt > 0) {
-          size = Math.min(joined.failedAt, Math.max(1, size >> 1));
-        } else {
-          // The parse began afresh at this one and stopped on it: alone it fails as well.
-          failed(from);
-          from += 1;
-          size = Math.max(1, size >> 1);
-        }
-      } else {
-        readTree(reading, joined, top, "direct");
-        from = to;
-        size = Math.min(AT_ONCE, size * 2);
+      const space = isSpace(ch);
+      // A `{` after a space or at the start is a word when a space or the end of the run follows.
+      if (brace && space) braces++;
+      brace = false;
+      if (ch === "'") {
+        quoted = true;
+        single++;
+        afterSpace = false;
+        continue;
       }
+      if (ch === "(") opens++;
+      else if (ch === ")") closes++;
+      else if (ch === "}") closers++;
+      else if (ch === "{") brace = afterSpace;
+      afterSpace = space;
     }
+    if (to <= after || single % 2 || double % 2 || back % 2) continue;
+    if (opens <= closes && braces + (brace ? 1 : 0) <= closers) return to;
+  }
+  return -1;
+}
+
+/** The piece that holds a column of the parser; the column counts bytes, so past a character that
+ * is not ASCII this is only a piece near it. */
+function pieceAt({ starts }: Cut, column: number): number {
+  return Math.max(
+    0,
+    starts.findLastIndex((at) => at < column),
+  );
+}
+
+/** A piece that fails alone, with the run of pieces from it to try next, which ends at `to`. */
+interface Open {
+  cut: Cut;
+  from: number;
+  to: number;
+  run: string;
+}
+
+/** The piece at `from` with its next run to try, or null when it has none. */
+function nextRun(cut: Cut, from: number, after: number): Open | null {
+  const to = closingRun(cut, from, after);
+  if (to < 0) return null;
+  const { line, pieces, starts } = cut;
+  return {
+    cut,
+    from,
+    to,
+    run: line.slice(starts[from], (starts[to] as number) + (pieces[to] as string).length),
   };
+}
+
+// The lines, then the pieces of each line that fails, then the runs of pieces from each piece that
+// fails, are each parsed in as few parses as they allow, and read at the end in the order in which
+// they stand.
+function lineReading(reading: Reading, code: string, top: Scope, stop: Stop): void {
+  // The whole has failed, so the one line of a one-line command is not parsed again.
+  reading.known.set(code, null);
+  // What stands before the place where the whole stopped is parsed apart from what stands there,
+  // which seldom parses.
+  const lines = code.split("\n");
+  const stopLine = stop.line - 1;
+  learn(reading, lines.slice(0, Math.max(0, stopLine)));
+  learn(reading, lines);
+  const cuts = lines.map((line) => (reading.known.get(line) === null ? cut(line) : null));
+  const pieces: string[] = [];
+  let before = 0;
+  cuts.forEach((c, i) => {
+    if (c === null) return;
+    if (i === stopLine) before = pieces.length + pieceAt(c, stop.column);
+    for (const piece of c.pieces) pieces.push(piece);
+  });
+  learn(reading, pieces.slice(0, before));
+  learn(reading, pieces);
   // A piece that fails alone may be cut from a statement whose quotes or brackets hold the
   // separator: the first few runs of pieces from it that could close what it opens are parsed,
-  // and the first that parses is read as well.
-  const readPieces = (line: string): void => {
-    const parts = line.split(COMMAND_SPLIT);
-    const pieces = parts.filter((_, i) => i % 2 === 0);
-    const starts: number[] = [];
-    for (let i = 0, at = 0; i < parts.length; at += (parts[i] as string).length, i++)
-      if (i % 2 === 0) starts.push(at);
-    const run = (from: number): void => {
-      if (!OPENS.test(pieces[from] as string)) return;
-      let tries = RUN_TRIES;
-      for (let to = from + 1; to < Math.min(pieces.length, from + RUN_PIECES) && tries > 0; to++) {
-        const text = line.slice(starts[from], (starts[to] as number) + (pieces[to] as string).length);
-        if (!mayClose(text)) continue;
-        tries--;
-        const tree = parseShell(text);
-        if (tree !== null) {
-          readTree(reading, tree, top, "direct");
-          return;
-        }
+  // and the first that parses is read as well. Each round tries the next run of every piece
+  // that has none that parses yet.
+  let open: Open[] = [];
+  for (const c of cuts) {
+    if (c === null) continue;
+    for (let i = 0; i < c.pieces.length; i++) {
+      const piece = c.pieces[i] as string;
+      const first = reading.known.get(piece) === null && OPENS.test(piece) ? nextRun(c, i, i) : null;
+      if (first) open.push(first);
+    }
+  }
+  for (let round = 1; open.length > 0; round++) {
+    learn(
+      reading,
+      open.map((piece) => piece.run),
+    );
+    const next: Open[] = [];
+    for (const piece of open) {
+      if (reading.known.get(piece.run)) piece.cut.runs[piece.from] = piece.run;
+      else if (round < RUN_TRIES) {
+        const run = nextRun(piece.cut, piece.from, piece.to);
+        if (run) next.push(run);
       }
-    };
-    together(pieces, run);
+    }
+    open = next;
+  }
+  const read = (code: string): void => {
+    const tree = reading.known.get(code);
+    if (tree) readTree(reading, tree, top, "direct");
   };
-  const lines = code.split("\n");
-  // The one line of a one-line command has just failed as the whole command.
-  if (lines.length === 1) readPieces(code);
-  else together(lines, (i) => readPieces(lines[i] as string));
+  lines.forEach((line, i) => {
+    const c = cuts[i];
+    if (!c) {
+      read(line);
+      return;
+    }
+    c.pieces.forEach((piece, j) => {
+      read(piece);
+      const run = c.runs[j];
+      if (run !== undefined) read(run);
+    });
+  });
 }
 
 /** The reading of one command; it never fails: what cannot be read makes `ok` false. */
 export function invocations(code: string, shell: ShellName): ParsedCommand {
-  const reading: Reading = { ok: true, list: [] };
-  let tree: ShellTree | null = null;
-  try {
-    tree = readCode(reading, code, { shell, depth: 0 }, "direct");
-  } catch {
-    reading.ok = false;
-    lineReading(reading, code, shell);
+  const reading: Reading = { ok: true, list: [], known: new Map() };
+  const top: Scope = { shell, depth: 0 };
+  const tree = parseCode(code);
+  if (!("calls" in tree)) {
+    lineReading(reading, code, top, tree);
+    return { ok: false, list: reading.list };
   }
-  if (!reading.ok || tree === null) return { ok: false, list: reading.list };
+  readTree(reading, tree, top, "direct");
+  if (!reading.ok) return { ok: false, list: reading.list };
   const parsed: ParsedCommand = { ok: true, list: reading.list };
   const chain =
     tree.andCalls === reading.list.length &&

@@ -72,6 +72,8 @@ const PREFIX = "*syntax.";
 
 interface Plan {
   kind: string;
+  /** One of `PLAIN_NODES`. */
+  plain: boolean;
   /** False for the helper records inside a parameter expansion, which are no nodes of the tree. */
   node: boolean;
   /** The fields that hold nodes, last first, as the walk's stack takes them. */
@@ -94,7 +96,8 @@ function planOf(value: GoValue): Plan {
       const list = field.typ.kind === KIND_SLICE;
       if (isSyntaxType(list ? field.typ.elem : field.typ)) children.unshift({ prop: field.prop, list });
     }
-    plan = { kind: type.string.slice(PREFIX.length), node: typeof value.Pos === "function", children };
+    const kind = type.string.slice(PREFIX.length);
+    plan = { kind, plain: PLAIN_NODES.has(kind), node: typeof value.Pos === "function", children };
     plans.set(type, plan);
   }
   return plan;
@@ -114,6 +117,14 @@ function items(slice: unknown): unknown[] {
   return $array.slice($offset, $offset + $length);
 }
 
+/** `f` of each item of a slice, without a copy of the slice. */
+function mapItems<T>(slice: unknown, f: (item: GoValue) => T): T[] {
+  const { $array, $offset, $length } = slice as GoSlice;
+  const mapped: T[] = [];
+  for (let i = $offset; i < $offset + $length; i++) mapped.push(f($array[i] as GoValue));
+  return mapped;
+}
+
 // Go strings are kept as UTF-8 bytes, one character a byte.
 const text = (value: unknown): string => {
   const bytes = value as string;
@@ -122,11 +133,11 @@ const text = (value: unknown): string => {
 
 const LEAVE = Symbol("leave");
 
-/** Visits every node depth first, parents before children; `enter` answers true for a node whose
- * subtree ends with a call of `leave`. Answers false when some node or field could not be read:
- * it is passed over and the walk goes on with the rest. */
-function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, leave: () => void): boolean {
-  const stack: (GoValue | typeof LEAVE)[] = [root];
+/** Visits every node under the roots depth first, in order, parents before children; `enter`
+ * answers true for a node whose subtree ends with a call of `leave`. Answers false when some node
+ * or field could not be read: it is passed over and the walk goes on with the rest. */
+function walk(roots: unknown[], enter: (node: GoValue, plan: Plan) => boolean, leave: () => void): boolean {
+  const stack: (GoValue | typeof LEAVE)[] = [];
   let whole = true;
   const push = (value: unknown): void => {
     try {
@@ -135,6 +146,7 @@ function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, le
       whole = false;
     }
   };
+  for (let i = roots.length - 1; i >= 0; i--) push(roots[i]);
   while (stack.length > 0) {
     const item = stack.pop() as GoValue | typeof LEAVE;
     if (item === LEAVE) {
@@ -144,7 +156,7 @@ function walk(root: GoValue, enter: (node: GoValue, kind: string) => boolean, le
     let plan: Plan;
     try {
       plan = planOf(item);
-      if (plan.node && enter(item, plan.kind)) stack.push(LEAVE);
+      if (plan.node && enter(item, plan)) stack.push(LEAVE);
     } catch {
       whole = false;
       continue;
@@ -215,7 +227,7 @@ function andCount(stmt: GoValue): number | null {
 }
 
 function partsOf(slice: unknown): WordPart[] {
-  return (items(slice) as GoValue[]).map((part): WordPart => {
+  return mapItems(slice, (part): WordPart => {
     switch (planOf(part).kind) {
       case "Lit":
         return { kind: "literal", text: text(part.Value) };
@@ -232,18 +244,46 @@ function partsOf(slice: unknown): WordPart[] {
 }
 
 function wordOf(word: GoValue): Word {
-  const braces = (items(word.Parts) as GoValue[]).some(
-    (part) => planOf(part).kind === "Lit" && (part.Value as string).includes("{"),
-  );
+  const { $array, $offset, $length } = word.Parts as GoSlice;
+  let braces = false;
+  for (let i = $offset; i < $offset + $length && !braces; i++) {
+    const part = $array[i] as GoValue;
+    braces = planOf(part).kind === "Lit" && (part.Value as string).includes("{");
+  }
   // The parser splits brace expansions only on request, in place; the tree is not walked again.
   if (braces) syntax.SplitBraces({ __internal_object__: word });
   return partsOf(word.Parts);
 }
 
+const coordinate = (position: unknown, part: "Line" | "Col"): number => {
+  const at = Number((position as Record<string, (() => unknown) | undefined> | null)?.[part]?.());
+  return Number.isInteger(at) && at >= 1 ? at : Number.NaN;
+};
+const lineOf = (position: unknown): number => coordinate(position, "Line");
+
+/** Where a parse stopped: the line and the column, from 1, of the parser's error; 0 where the
+ * error gives none. The column counts the bytes of the line's UTF-8. */
+export interface Stop {
+  line: number;
+  column: number;
+}
+
+/** The facts of one piece of code, or where its parse stopped. */
+export function parseCode(code: string): ShellTree | Stop {
+  let root: GoValue;
+  try {
+    root = (parser.Parse(code, "") as { __internal_object__: GoValue }).__internal_object__;
+  } catch (error) {
+    const position = (error as { Pos?: unknown } | null)?.Pos;
+    return { line: coordinate(position, "Line") || 0, column: coordinate(position, "Col") || 0 };
+  }
+  return factsOf([root], () => statements(root));
+}
+
 /** The facts of one piece of code, or null when it does not parse. */
 export function parseShell(code: string): ShellTree | null {
-  const root = parseRaw(code);
-  return root === null ? null : factsOf(root);
+  const tree = parseCode(code);
+  return "calls" in tree ? tree : null;
 }
 
 /** Where a parse of several lines stopped: the index of the line that holds the parser's error. */
@@ -251,14 +291,9 @@ export interface LinesUnparsed {
   failedAt: number;
 }
 
-const lineOf = (position: unknown): number => {
-  const line = Number((position as { Line?: () => unknown } | null)?.Line?.());
-  return Number.isInteger(line) && line >= 1 ? line : Number.NaN;
-};
-
-/** The facts of lines parsed as one code, each line its own statements; null when a statement runs
- * over the end of its line, since then the lines are not what each would be alone. */
-export function parseLines(lines: string[]): ShellTree | LinesUnparsed | null {
+/** The facts of lines parsed as one code, a tree for each line of its own statements; null when a
+ * statement runs over the end of its line, since then the lines are not what each would be alone. */
+export function parseLines(lines: string[]): ShellTree[] | LinesUnparsed | null {
   let root: GoValue;
   try {
     root = (parser.Parse(lines.join("\n"), "") as { __internal_object__: GoValue }).__internal_object__;
@@ -266,18 +301,22 @@ export function parseLines(lines: string[]): ShellTree | LinesUnparsed | null {
     const line = lineOf((error as { Pos?: unknown } | null)?.Pos);
     return { failedAt: Number.isNaN(line) ? 0 : Math.min(line - 1, lines.length - 1) };
   }
+  const byLine: GoValue[][] = lines.map(() => []);
   try {
     for (const stmt of statements(root)) {
       const start = lineOf((stmt.Pos as () => unknown)());
-      if (Number.isNaN(start) || start !== lineOf((stmt.End as () => unknown)())) return null;
+      const line = byLine[start - 1];
+      if (line === undefined || start !== lineOf((stmt.End as () => unknown)())) return null;
+      line.push(stmt);
     }
   } catch {
     return null;
   }
-  return factsOf(root);
+  return byLine.map((stmts) => factsOf(stmts, () => stmts));
 }
 
-function factsOf(root: GoValue): ShellTree {
+/** The facts of the code under `roots`; `top` gives the code's statements. */
+function factsOf(roots: unknown[], top: () => GoValue[]): ShellTree {
   const found: { call: GoValue; enclosure: Enclosure | null }[] = [];
   const assigned: string[] = [];
   const nameless: GoValue[] = [];
@@ -285,9 +324,9 @@ function factsOf(root: GoValue): ShellTree {
   let extGlob = false;
   let plain = true;
   let whole = walk(
-    root,
-    (node, kind) => {
-      if (!PLAIN_NODES.has(kind) || (kind === "ParamExp" && !node.Short)) plain = false;
+    roots,
+    (node, { kind, plain: plainNode }) => {
+      if (!plainNode || (kind === "ParamExp" && !node.Short)) plain = false;
       switch (kind) {
         case "CallExpr":
           found.push({ call: node, enclosure: enclosures.at(-1) ?? null });
@@ -320,7 +359,7 @@ function factsOf(root: GoValue): ShellTree {
   const calls: ShellCall[] = [];
   for (const { call, enclosure } of found) {
     try {
-      calls.push({ words: (items(call.Args) as GoValue[]).map(wordOf), enclosure });
+      calls.push({ words: mapItems(call.Args, wordOf), enclosure });
     } catch {
       whole = false;
     }
@@ -335,8 +374,8 @@ function factsOf(root: GoValue): ShellTree {
   }
   let andCalls: number | null = null;
   try {
-    const top = statements(root);
-    if (top.length === 1) andCalls = andCount(top[0] as GoValue);
+    const stmts = top();
+    if (stmts.length === 1) andCalls = andCount(stmts[0] as GoValue);
   } catch {
     whole = false;
   }
@@ -349,8 +388,8 @@ export function nodeKinds(code: string): string[] | null {
   if (root === null) return null;
   const kinds: string[] = [];
   walk(
-    root,
-    (_node, kind) => {
+    [root],
+    (_node, { kind }) => {
       kinds.push(kind);
       return false;
     },
