@@ -67,6 +67,19 @@ export default defineConfig({
           globals: true,
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
+          // The walk runs alone after the others: its own display and browser beside them starve the
+          // turns that the other files watch live.
+          exclude: ["test/e2e/walk.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: "walk",
+          globals: true,
+          environment: "node",
+          include: ["test/e2e/walk.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
