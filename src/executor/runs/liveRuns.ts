@@ -18,7 +18,7 @@ import { RunOutput } from "./runOutput";
 import { type Language, type Spawner, spawnOptions, type Terminal, wrappedWords } from "./runProcess";
 import { newRunId, type RunEnd, type RunRecord } from "./runRecord";
 import type { RunRecords } from "./runRecords";
-import type { RunStoreDeps } from "./runStoreDeps";
+import { pauseUnless, type RunStoreDeps } from "./runStoreDeps";
 
 export const LIVE_LIMIT = 8;
 export const KILL_AFTER_MS = 5000;
@@ -355,16 +355,7 @@ export class LiveRuns {
   whenEnded(entry: RunEntry, ms: number, signal: AbortSignal): Promise<void> {
     const live = entry.live;
     if (!live || signal.aborted) return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        this.deps.timers.clearTimeout(timer);
-        signal.removeEventListener("abort", done);
-        resolve();
-      };
-      const timer = this.deps.timers.setTimeout(done, ms);
-      signal.addEventListener("abort", done, { once: true });
-      void live.ended.then(done);
-    });
+    return pauseUnless(this.deps.timers, ms, signal, live.ended);
   }
 
   async stopAll(): Promise<void> {

@@ -5,7 +5,7 @@ import type { StoreDeny, WriteDeny } from "../secrets/denyWatch";
 import { DENY_LAG_MS, MAX_OUTSIDE_FOLDERS, runsOf, takesDenies } from "./denyLines";
 import type { RunEntry } from "./runEntry";
 import type { RunRecords } from "./runRecords";
-import type { RunStoreDeps } from "./runStoreDeps";
+import { pauseUnless, type RunStoreDeps } from "./runStoreDeps";
 
 type DenyDeps = Pick<
   RunStoreDeps,
@@ -34,19 +34,7 @@ export class RunDenies {
     const failed = record.end === "exited" && record.exit_code !== 0 && record.ended_ms !== undefined;
     if (!this.deps.watch || entry.live || !failed || signal.aborted) return Promise.resolve();
     const ms = (record.ended_ms ?? 0) + DENY_LAG_MS - this.deps.now();
-    return ms > 0 ? this.after(ms, signal) : Promise.resolve();
-  }
-
-  private after(ms: number, signal: AbortSignal): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        this.deps.timers.clearTimeout(timer);
-        signal.removeEventListener("abort", done);
-        resolve();
-      };
-      const timer = this.deps.timers.setTimeout(done, ms);
-      signal.addEventListener("abort", done, { once: true });
-    });
+    return ms > 0 ? pauseUnless(this.deps.timers, ms, signal) : Promise.resolve();
   }
 
   private denyRuns(pid: number): RunEntry[] {

@@ -75,3 +75,22 @@ export interface SecretFiles {
   renameNoLinks(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
+
+/** Resolves after `ms`, at an abort, or once `until` settles, whichever comes first; never rejects. */
+export function pauseUnless(
+  timers: Timers,
+  ms: number,
+  signal: AbortSignal,
+  until?: Promise<unknown>,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      timers.clearTimeout(timer);
+      signal.removeEventListener("abort", done);
+      resolve();
+    };
+    const timer = timers.setTimeout(done, ms);
+    signal.addEventListener("abort", done, { once: true });
+    void until?.then(done);
+  });
+}
