@@ -102,6 +102,28 @@ describe("useTaskTrails", () => {
     expect(hook.result.current[0]?.state.rows.map((r) => r.key)).toEqual(["call:c1"]);
   });
 
+  it("applies the held frames before newer ones that come with the task", () => {
+    const held = [{ type: "turn_started", task_id: "t1" }];
+    const hook = renderHook((props: TaskTrailsInput) => useTaskTrails(props), {
+      initialProps: input({ events: held }),
+    });
+    const later = [
+      ...held,
+      { type: "ai_chunk", task_id: "t1", content: "Looking first." },
+      {
+        type: "tool_call_start",
+        task_id: "t1",
+        toolCallId: "c1",
+        toolName: "web_search",
+        args: { query: "prices" },
+      },
+    ];
+    hook.rerender(input({ events: later, tasks: [task("t1")] }));
+    const state = hook.result.current[0]?.state;
+    expect(state?.rows.map((r) => r.words)).toContain("Looking first.");
+    expect(state?.live).toBe("Searching the web");
+  });
+
   it("drops a subtask's frames unless it is the viewed task", () => {
     const tasks = [task("sub", { parent_task_id: "t1" })];
     const frames = [end("sub", "c1")];

@@ -117,7 +117,10 @@ export function useTaskTrails({
           waiting.push(frame);
           held.current.waiting.set(taskId, waiting);
         } else if (keepsTrail(task)) {
-          const batch = batches.get(taskId) ?? [];
+          // Frames held while the task was unknown go first: they came before these.
+          const waiting = held.current.waiting.get(taskId) ?? [];
+          held.current.waiting.delete(taskId);
+          const batch = batches.get(taskId) ?? waiting;
           batch.push(frame);
           batches.set(taskId, batch);
         }
