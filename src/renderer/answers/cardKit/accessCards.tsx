@@ -8,8 +8,8 @@ import { BotsShellContext } from "../../core/bots/botsShell";
 import { ActionButton } from "../../core/kit/Button";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { folderLabelOf } from "../../core/reach/words/accessProposalTexts";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { accessChangeSummary, folderLabelOf } from "./accessChanges";
 import { CardActions, ChatCard } from "./ChatCard";
 
 type Fields = Record<string, unknown>;
@@ -82,7 +82,7 @@ export function TargetGrantCard({
     <AccessCard
       proposal={proposal}
       icon={KeyRound}
-      title={`${nameOf(botName)} asks to use ${accessChangeSummary(proposal.kind, value) || "a computer"}`}
+      title={`${nameOf(botName)} asks to use ${textOf(value.name) || textOf(value.account) || "a computer"}`}
       line=""
       expires={expires}
       failed={failed ?? null}

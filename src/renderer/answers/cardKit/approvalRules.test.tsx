@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
 import {
   ApprovalRuleNote,
   ApprovalRules,
@@ -50,7 +51,10 @@ describe("approval rules", () => {
   });
 
   it("notes what stopping does, or where to change the rule", () => {
-    const { rerender, container } = render(<ApprovalRuleNote approval={approval(["a"])} />);
+    // The place link is a link only inside the app's router.
+    const { rerender, container } = render(<ApprovalRuleNote approval={approval(["a"])} />, {
+      wrapper: MemoryRouter,
+    });
     expect(container).toHaveTextContent("Ledger will stop asking.");
     rerender(<ApprovalRuleNote approval={approval(["a"], false)} />);
     expect(container).toHaveTextContent(

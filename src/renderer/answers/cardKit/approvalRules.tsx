@@ -2,7 +2,7 @@
 
 import { joinWithAnd } from "../../core/bots/words/shortTexts";
 import { askRuleLine } from "../../core/bots/words/threadWords";
-import { SettingsPlaceLink } from "./settingsPlaces";
+import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 
 /** The least of an approval that the rule pieces read. */
 export interface RuledApproval {

@@ -11,12 +11,12 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/settingsKit";
 import { formatDateAtTime, timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { ApprovalRuleNote, ApprovalRules, canStopAsking } from "../cardKit/approvalRules";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import { CompactDetails } from "../cardKit/CompactDetails";
 import { ExpiredCardEntry } from "../cardKit/cardEntries";
 import { CardFormContext } from "../cardKit/cardParts";
-import { SettingsPlaceLink } from "../cardKit/settingsPlaces";
 import {
   APPROVAL_DECISIONS,
   type ApprovalAnswer,

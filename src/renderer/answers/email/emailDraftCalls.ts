@@ -4,7 +4,7 @@
 import { apiUrl } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { pageDeps } from "../../core/page/pageDeps";
-import { placeWords } from "../cardKit/settingsPlaces";
+import { settingsPlaceText } from "../../core/reach/data/settingsPlaces";
 
 export const DRAFT_UPDATE_FAILED = "The draft could not be updated. Try again.";
 
@@ -40,7 +40,7 @@ export async function readEmailDraftError(response: Response): Promise<string> {
   const named = head === "gmail" || head === "outlook";
   const code = named ? rest.join(":") : detail;
   const provider = PROVIDER_WORDS[named ? head : "gmail"];
-  const connections = placeWords("connections");
+  const connections = settingsPlaceText("connections");
   if (code.startsWith("scope_upgrade_needed") || code === "not_connected")
     return `Email needs permission. Connect ${provider} in ${connections}.`;
   if (code === "reconnect_needed")

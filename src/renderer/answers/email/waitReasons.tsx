@@ -7,7 +7,7 @@ import { hubPath } from "../../core/api/hubPath";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { ActionButton } from "../../core/kit/Button";
 import { AlertText } from "../../core/kit/settingsKit";
-import { SettingsPlaceLink, type SettingsPlaceName } from "../cardKit/settingsPlaces";
+import { SettingsPlaceLink, type SettingsPlaceName } from "../../core/reach/data/settingsPlaces";
 
 export const CONFIRM_SOURCE_TEXTS: Readonly<
   Record<string, { sentence: (bot: string) => string; link?: { words: string; place: SettingsPlaceName } }>

@@ -4,10 +4,10 @@ import { type ReactNode, useContext } from "react";
 import { decideProposal } from "../../core/api/catalog/decisions";
 import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import { BotsShellContext } from "../../core/bots/botsShell";
+import { isTargetFamily } from "../../core/reach/data/accessRecords";
+import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { ConnectionAccessCard, TargetGrantCard } from "../cardKit/accessCards";
-import { isTargetFamily } from "../cardKit/accessChanges";
 import { LinkButton } from "../cardKit/LinkButton";
-import { SettingsPlaceLink } from "../cardKit/settingsPlaces";
 import {
   DetailList,
   DetailTerm,

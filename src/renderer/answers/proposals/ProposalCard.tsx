@@ -8,6 +8,8 @@ import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
+import { isTargetFamily } from "../../core/reach/data/accessRecords";
+import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
   ConnectionAccessCard,
@@ -16,7 +18,6 @@ import {
   SharedFolderCard,
   TargetGrantCard,
 } from "../cardKit/accessCards";
-import { isTargetFamily } from "../cardKit/accessChanges";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import { ExpiredCardEntry } from "../cardKit/cardEntries";
 import {
@@ -30,7 +31,6 @@ import {
   setAsideText,
   webhookSecretNote,
 } from "../cardKit/routineWords";
-import { SettingsPlaceLink } from "../cardKit/settingsPlaces";
 import { ProposalEditForm } from "./ProposalEditForm";
 import {
   DetailList,

@@ -4,7 +4,11 @@ import type { Proposal } from "../../core/api/catalog/records";
 import { joinWithAnd, lowerFirst } from "../../core/bots/words/shortTexts";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-import { accessChangeSentence, accessChangeSummary, folderLabelOf } from "../cardKit/accessChanges";
+import {
+  accessChangeSentence,
+  accessChangeSummary,
+  folderLabelOf,
+} from "../../core/reach/words/accessProposalTexts";
 import {
   type DetailRow,
   knownRoutineAction,

@@ -4,7 +4,6 @@ import { Check, CircleHelp, Clock, Monitor } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { ConnectionAccessCard, TargetGrantCard } from "../../answers/cardKit/accessCards";
-import { isTargetFamily } from "../../answers/cardKit/accessChanges";
 import { AskerLine, CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import { ExpiredCardEntry } from "../../answers/cardKit/cardEntries";
 import { type Asker, AskerContext, joinAnswerLines } from "../../answers/cardKit/cardParts";
@@ -34,6 +33,7 @@ import {
 import { AlertText } from "../../core/kit/settingsKit";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { BotAvatar } from "../../core/looks/BotAvatar";
+import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import type { AskActions } from "../../trail/threadItems";
 import { approvalDecisionWords, choiceAnswerWords, nextSpendLimit } from "./askWords";
 

@@ -1,7 +1,8 @@
 import type { DesktopBridge } from "../../../bridge/api";
 
 /** The members of the desktop bridge that the web client core uses. */
-export type SessionBridge = Pick<DesktopBridge, "session"> & Partial<Pick<DesktopBridge, "openExternal">>;
+export type SessionBridge = Pick<DesktopBridge, "session"> &
+  Partial<Pick<DesktopBridge, "openExternal" | "device">>;
 
 export interface PageLocation {
   href: string;

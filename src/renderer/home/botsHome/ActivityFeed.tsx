@@ -13,7 +13,6 @@ import { formatTime } from "../../core/kit/text/formats";
 import { plainChatText } from "../../core/kit/text/markdownText";
 import { formatMoney } from "../../core/kit/text/money";
 import { BotAvatar } from "../../core/looks/BotAvatar";
-import { slugOf } from "../../core/settings/connectors/accessLevels";
 import {
   type ActivityItem,
   activityDetail,
@@ -22,6 +21,7 @@ import {
   EMPTY_ACTIVITY_TEXT,
   groupActivityByDay,
   shownActivity,
+  slugOf,
   titleAfterBotName,
 } from "./activityWords";
 

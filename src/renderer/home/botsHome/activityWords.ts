@@ -129,3 +129,6 @@ export function asksForMore(
 ): boolean {
   return shown === 0 && hasMore && botFilter === "" && loaded !== lastAskedAt;
 }
+
+/** Lower case, every run of other characters than a-z and 0-9 made one "-". */
+export const slugOf = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]+/g, "-");

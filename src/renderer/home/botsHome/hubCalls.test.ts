@@ -6,7 +6,8 @@ async function load() {
   const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   const modules = {
     ...(await import("../../core/api/catalog/botReach")),
-    ...(await import("../../core/api/catalog/accountCalls")),
+    ...(await import("../../core/reach/data/connectionsClient")),
+    ...(await import("../../core/reach/data/accessClient")),
     ...(await import("../../workspace/newBot/demoCalls")),
   };
   return { ...core, ...modules };
@@ -122,7 +123,10 @@ const ROWS: Record<string, Row> = {
     result: [
       ["google", null],
       ["slack", null],
-      ["mcp:srv-crm", { auth_method: "api_key" }],
+      [
+        "mcp:srv-crm",
+        { id: "srv-crm", scope: "company", auth_method: "api_key", status: "created", status_detail: null },
+      ],
     ],
   },
   setAccountLevels: {
@@ -190,9 +194,9 @@ describe("the Bots home's calls against the fake hub", () => {
     await expect(core.removeDemoBots()).rejects.toMatchObject({ response: { status: 403 } });
   });
 
-  it("reads an answer without a list of connectors as no connections", async () => {
+  it("refuses an answer without a list of connectors rather than read it as no connections", async () => {
     hub.script(`GET ${V}/connections`, { body: { generation: "g-2" } });
-    expect(await core.getConnections()).toEqual({ generation: "", connectors: [], notice: null });
+    await expect(core.getConnections()).rejects.toThrow();
   });
 });
 

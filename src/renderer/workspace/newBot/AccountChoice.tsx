@@ -1,15 +1,15 @@
 // The new bot's accounts: which of the owner's connected accounts it may use, and how far.
 import { useEffect, useId, useState } from "react";
-import { getConnections } from "../../core/api/catalog/accountCalls";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { Checkbox } from "../../core/kit/Fields";
 import { MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/settingsKit";
 import { ACCESS_LEVEL_LABEL } from "../../core/kit/text/wording";
-import { accessLevelHelp, accessLevelName } from "../../core/settings/connectors/accessLevels";
-import { ConnectionStatusTag } from "../../core/settings/connectors/ConnectionStatusTag";
-import { ConnectorLogo } from "../../core/settings/connectors/ConnectorLogo";
+import { ConnectionStatusTag } from "../../core/reach/controls/ConnectionStatusTag";
+import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";
+import { accessLevelHelp, accessLevelName } from "../../core/reach/data/accessLevels";
+import { getConnections } from "../../core/reach/data/connectionsClient";
 import {
   ACCOUNTS_SHOWN_FIRST,
   type AccountLevels,

@@ -2,7 +2,6 @@
 // A pending record in session storage keeps a reload during the slow creation from making a second bot.
 import { Plus } from "lucide-react";
 import { type FormEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { setAccountLevels } from "../../core/api/catalog/accountCalls";
 import {
   createBot,
   createBotFromCompanyTemplate,
@@ -22,6 +21,7 @@ import { cx } from "../../core/kit/cx";
 import { Textarea } from "../../core/kit/Fields";
 import { ERROR_TEXT, MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
+import { setAccountLevels } from "../../core/reach/data/accessClient";
 import { AccountChoice } from "./AccountChoice";
 import { type AccountLevels, accessChangesOf, type TemplateRow } from "./accountRules";
 import {

@@ -1,4 +1,10 @@
-import type { Connector } from "../../core/api/catalog/accountCalls";
+import {
+  type Connection,
+  type Connector,
+  type ConnectorServer,
+  parseConnection,
+  parseConnector,
+} from "../../core/reach/data/accessRecords";
 import {
   accessChangesOf,
   accountRowsOf,
@@ -10,13 +16,17 @@ import {
   toggleAccount,
 } from "./accountRules";
 
+// Statuses the reader never keeps (removed, refused, signing_in) are set by the client's own screens.
+const row = (id: string, label: string, account: string, status: string): Connection =>
+  ({ ...parseConnection({ id, label, account }), status }) as Connection;
+
 const connector = (key: string, statuses: string[], extra: Partial<Connector> = {}): Connector => ({
-  key,
-  name: key.toUpperCase(),
-  logo_url: null,
-  connections: statuses.map((status, i) => ({ id: `${key}-${i}`, label: "", account: "", status })),
+  ...parseConnector({ key, name: key.toUpperCase() }),
+  connections: statuses.map((status, i) => row(`${key}-${i}`, "", "", status)),
   ...extra,
 });
+
+const server = (auth_method: string) => ({ auth_method }) as ConnectorServer;
 
 describe("the accounts offered", () => {
   it("offers the choosable statuses in the answer's order, named by label, account or connector", () => {
@@ -24,10 +34,7 @@ describe("the accounts offered", () => {
       connector("g", ["connected", "removed", "refused", "signing_in", "disabled"]),
       {
         ...connector("s", []),
-        connections: [
-          { id: "s-0", label: "Team", account: "acme", status: "created" },
-          { id: "s-1", label: "", account: "acme2", status: "needs_reconnect" },
-        ],
+        connections: [row("s-0", "Team", "acme", "created"), row("s-1", "", "acme2", "needs_reconnect")],
       },
     ]);
     expect(rows.map((r) => [r.row.id, r.name])).toEqual([
@@ -48,7 +55,7 @@ describe("the accounts offered", () => {
     ["connected", "api_key", "connected"],
     ["needs_reconnect", undefined, "needs_reconnect"],
   ])("a %s connection on a %s server shows %s", (status, method, shown) => {
-    const made = connector("mcp:x", [status], method ? { server: { auth_method: method } } : {});
+    const made = connector("mcp:x", [status], method ? { server: server(method) } : {});
     const row = made.connections[0];
     if (!row) throw new Error("no row");
     expect(shownConnectionStatus(row, made)).toBe(shown);

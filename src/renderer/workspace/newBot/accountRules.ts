@@ -1,7 +1,7 @@
 // The new bot's account choice and the template lists' search.
 
-import type { Connection, Connector } from "../../core/api/catalog/accountCalls";
-import { type AccessLevel, accessLevelName } from "../../core/settings/connectors/accessLevels";
+import { type AccessLevel, accessLevelName } from "../../core/reach/data/accessLevels";
+import type { Connection, Connector } from "../../core/reach/data/accessRecords";
 
 export const CHOOSABLE_STATUSES: readonly string[] = ["connected", "needs_reconnect", "created", "disabled"];
 export type GrantLevel = "read" | "act";

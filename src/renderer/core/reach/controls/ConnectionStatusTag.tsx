@@ -13,7 +13,12 @@ import {
 } from "lucide-react";
 import { cx } from "../../kit/cx";
 import { useReducedMotion } from "../../kit/motion";
-import { CONNECTION_STATUSES, connectionStatusTag, type StatusTone } from "./accessLevels";
+import {
+  CONNECTION_STATUSES,
+  type ConnectionStatus,
+  connectionStatusTag,
+  type StatusTone,
+} from "../data/accessLevels";
 
 const TONE_CLASSES: Readonly<Record<StatusTone, string>> = {
   green: "text-green-700 dark:text-green-400",
@@ -44,7 +49,7 @@ const ICONS = {
 export function ConnectionStatusTag({ status }: { status: string }) {
   const reduced = useReducedMotion();
   const Icon = ICONS[status as keyof typeof ICONS] ?? Wrench;
-  const tone = CONNECTION_STATUSES[status]?.tone ?? "grey";
+  const tone: StatusTone = CONNECTION_STATUSES[status as ConnectionStatus]?.tone ?? "grey";
   return (
     <span className={cx("inline-flex items-center gap-1 font-medium text-xs", TONE_CLASSES[tone])}>
       <Icon
