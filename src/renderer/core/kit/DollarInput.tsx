@@ -1,53 +1,70 @@
 // A text field for an amount of dollars: it refuses what is not an amount and rounds to cents.
-import { forwardRef, type InputHTMLAttributes } from "react";
+import { forwardRef, type InputHTMLAttributes, useState } from "react";
 import { cx } from "./cx";
-import { FIELD_CLASS } from "./settingsKit";
+import { FIELD_CLASS, MUTED_TEXT } from "./settingsKit";
 
 export const NOT_AN_AMOUNT = "Type a dollar amount, for example 50 or 49.99.";
 
-/** The cleaned text to keep, and a note for the owner, or a refusal that keeps the old value. */
-export function readDollarText(text: string): { value: string; note: string | null } | { refused: string } {
+export interface DollarAmount {
+  /** The cleaned text to keep in the field. */
+  value: string;
+  rounded: boolean;
+}
+
+/** Null when the text is no amount; more than two decimals are rounded to cents, halves up. */
+export function parseDollarAmount(text: string): DollarAmount | null {
   const clean = text.replace(/[$\s,]/g, "");
-  if (clean === "" || clean === ".") return { value: clean, note: null };
-  if (!/^\d*\.?\d*$/.test(clean)) return { refused: NOT_AN_AMOUNT };
-  const decimals = clean.split(".")[1] ?? "";
-  if (decimals.length <= 2) return { value: clean, note: null };
-  const rounded = (Math.round(Number(clean) * 100) / 100).toFixed(2);
-  return { value: rounded, note: `Rounded to the nearest cent: $${rounded}.` };
+  if (clean === "") return { value: "", rounded: false };
+  if (!/^\d*\.?\d*$/.test(clean) || !/\d/.test(clean))
+    return clean === "." ? { value: ".", rounded: false } : null;
+  if ((clean.split(".")[1] ?? "").length <= 2) return { value: clean, rounded: false };
+  return { value: (Math.round(Number(clean) * 100) / 100).toFixed(2), rounded: true };
 }
 
 export type DollarInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange"> & {
   value: string;
   onChange: (value: string) => void;
+  wrapperClassName?: string;
+  /** Takes every note (null for none) instead of the line under the field. */
   onNote?: (note: string | null) => void;
 };
 
 export const DollarInput = forwardRef<HTMLInputElement, DollarInputProps>(function DollarInput(
-  { value, onChange, onNote, className, ...rest },
+  { value, onChange, onNote, className, wrapperClassName, ...rest },
   ref,
 ) {
+  const [note, setNote] = useState<string | null>(null);
+  const tell = (next: string | null) => (onNote ? onNote(next) : setNote(next));
   return (
-    <span className={cx("relative inline-flex items-center", className)}>
-      <span aria-hidden="true" className="pointer-events-none absolute left-3 text-neutral-500">
-        $
+    <span className={cx("inline-flex flex-col gap-1", wrapperClassName)}>
+      <span className="relative inline-flex items-center">
+        <span aria-hidden="true" className="pointer-events-none absolute left-3 text-neutral-500">
+          $
+        </span>
+        <input
+          ref={ref}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          value={value}
+          onChange={(event) => {
+            const amount = parseDollarAmount(event.target.value);
+            if (amount === null) {
+              tell(NOT_AN_AMOUNT);
+              return;
+            }
+            tell(amount.rounded ? `Rounded to the nearest cent: $${amount.value}.` : null);
+            onChange(amount.value);
+          }}
+          className={cx(FIELD_CLASS, "pl-7 tabular-nums", className)}
+          {...rest}
+        />
       </span>
-      <input
-        ref={ref}
-        type="text"
-        inputMode="decimal"
-        value={value}
-        onChange={(event) => {
-          const read = readDollarText(event.target.value);
-          if ("refused" in read) {
-            onNote?.(read.refused);
-            return;
-          }
-          onNote?.(read.note);
-          onChange(read.value);
-        }}
-        className={cx(FIELD_CLASS, "pl-7")}
-        {...rest}
-      />
+      {!onNote && note ? (
+        <span role="status" className={MUTED_TEXT}>
+          {note}
+        </span>
+      ) : null}
     </span>
   );
 });

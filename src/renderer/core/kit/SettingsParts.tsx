@@ -88,13 +88,15 @@ export function SettingsSection({
 
 /** At the next frame, focuses the section's heading ("title") or the element marked with the key. */
 export function focusSettingsField(key: string): void {
-  requestAnimationFrame(() => {
+  const focus = () => {
     const target =
       key === "title"
         ? document.getElementById(SETTINGS_SECTION_TITLE_ID)
         : document.querySelector<HTMLElement>(`[data-focus="${CSS.escape(key)}"]`);
     target?.focus();
-  });
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(focus);
+  else setTimeout(focus, 0);
 }
 
 function AsideHeading({ id, title, aside }: { id: string; title: string; aside: ReactNode }) {

@@ -8,6 +8,9 @@ const CORNERS: Readonly<Record<number, string>> = {
   56: "rounded-xl",
 };
 
+// Only an https address or a path on the hub is loaded; any other address shows the initial.
+const isLoadable = (address: string): boolean => address.startsWith("https://") || /^\/(?!\/)/.test(address);
+
 /** A connector's logo, or the first letter of its name when it has none or it fails to load. */
 export function ConnectorLogo({
   name,
@@ -25,7 +28,7 @@ export function ConnectorLogo({
     "inline-flex shrink-0 items-center justify-center overflow-hidden bg-white ring-1 ring-neutral-200 dark:ring-neutral-700",
     CORNERS[size],
   );
-  if (logoUrl && !failed)
+  if (logoUrl && isLoadable(logoUrl) && !failed)
     return (
       <span aria-hidden="true" className={cx(box, "p-1")} style={{ width: size, height: size }}>
         <img src={logoUrl} alt="" className="h-full w-full object-contain" onError={() => setFailed(true)} />
