@@ -25,21 +25,21 @@ describe("parseDollarAmount", () => {
   });
 });
 
-describe("DollarInput", () => {
-  function Field({ onChange }: { onChange: (value: string) => void }) {
-    const [value, setValue] = useState("");
-    return (
-      <DollarInput
-        aria-label="Limit"
-        value={value}
-        onChange={(next) => {
-          setValue(next);
-          onChange(next);
-        }}
-      />
-    );
-  }
+function Field({ onChange }: { onChange: (value: string) => void }) {
+  const [value, setValue] = useState("");
+  return (
+    <DollarInput
+      aria-label="Limit"
+      value={value}
+      onChange={(next) => {
+        setValue(next);
+        onChange(next);
+      }}
+    />
+  );
+}
 
+describe("DollarInput", () => {
   it("hands on the rounded value with its note, and refuses what is no amount", () => {
     const onChange = vi.fn();
     render(<Field onChange={onChange} />);
