@@ -48,7 +48,10 @@ describe("useIsThisComputer", () => {
       ...fakePage().deps,
       bridge: { ...fakeBridge(() => ({ kind: "network" })).bridge, device },
     });
-    return { tell: (next: DeviceStatus) => listeners.forEach((listener) => listener(next)), listeners };
+    const tell = (next: DeviceStatus) => {
+      for (const listener of listeners) listener(next);
+    };
+    return { tell, listeners };
   }
 
   it("lets a change that comes before the status answer win", async () => {
