@@ -51,6 +51,17 @@ export default defineConfig({
         },
       },
       {
+        // The Windows launcher under Wine, where Wine and MinGW-w64 are installed.
+        test: {
+          name: "native",
+          globals: true,
+          environment: "node",
+          include: ["test/native/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+        },
+      },
+      {
         // Components in Debian's Chromium through the harness in test/browser/componentPage.ts.
         test: {
           name: "browser",

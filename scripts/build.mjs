@@ -1,10 +1,12 @@
-// Bundles the Node-side programs with esbuild and the pages with Vite, and holds the page's entry
-// chunk to its gzip budget, so that the areas that land next load when they are opened;
-// `build.mjs hub` bundles the demo hub alone, so that it can be built while the app builds.
+// Bundles the Node-side programs with esbuild and the pages with Vite, holds the page's entry
+// chunk to its gzip budget, so that the areas that land next load when they are opened, and
+// cross-compiles the Windows launcher; `build.mjs hub` bundles the demo hub alone, so that it can
+// be built while the app builds.
 import { cpSync, existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { build as viteBuild } from "vite";
+import { compileWindows, hasMingw, LAUNCHER_OUT, LAUNCHER_SOURCE, MINGW } from "./windowsLauncher.mjs";
 
 const ENTRY_BUDGET_GZIP = 160_000;
 // The download host of the update feed; a build for another host names its own.
@@ -51,6 +53,18 @@ if (entries.length > 0) {
   if (!hubOnly) cpSync("assets/icons", "dist/assets/icons", { recursive: true });
 }
 console.log(`built ${entries.length} bundle(s)`);
+
+// The Windows launcher, where MinGW-w64 is installed; the rest of the build goes on without it.
+if (!hubOnly) {
+  const failure = hasMingw() ? compileWindows(LAUNCHER_SOURCE, LAUNCHER_OUT) : undefined;
+  if (failure === undefined)
+    console.log(`${MINGW} not found: the Windows launcher ${LAUNCHER_OUT} is not built`);
+  else if (failure === null) console.log(`built the Windows launcher ${LAUNCHER_OUT}`);
+  else {
+    console.error(failure);
+    process.exitCode = 1;
+  }
+}
 
 if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
   const result = await viteBuild({ configFile: "vite.config.ts" });

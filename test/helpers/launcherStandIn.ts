@@ -1,6 +1,7 @@
-// A stand-in for the Windows launcher, which is native and cannot run here: it insists on the run
-// form "<launcher> -- <program> <words…>", notes each call beside itself, runs the program with the
-// terminal handed on, ends it with itself on a terminate, and exits with the program's exit code.
+// A stand-in for the Windows launcher, for the run store's tests on Linux (the native launcher runs
+// here only under Wine, test/native/): it insists on the run form "<launcher> -- <program> <words…>",
+// notes each call beside itself, runs the program with the terminal handed on, ends it with itself
+// on a terminate, and exits with the program's exit code.
 
 import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";

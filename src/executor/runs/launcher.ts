@@ -1,7 +1,6 @@
 // The Windows launcher's command-line forms. The program itself is native and ships beside the app;
 // these words are all that binds its callers.
 
-export const LAUNCHER_FILE = "bramwick-launch.exe";
 export const EXIT_ELEVATED = 96;
 export const READ_ONLY_WORD = "--read-only";
 

@@ -3,9 +3,9 @@
 
 import { join } from "node:path";
 import type { DeviceRefusal } from "../../bridge/api";
+import { LAUNCHER_FILE } from "../../shared/launcherFile";
 
 export const EXIT_ELEVATED = 96;
-export const LAUNCHER_FILE = "bramwick-launch.exe";
 export const ELEVATED_TEXT = "Start Bramwick without administrator rights to let bots use this computer.";
 export const ELEVATED_NEXT = "Quit Bramwick, then open it from the Start menu.";
 

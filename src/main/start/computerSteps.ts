@@ -21,6 +21,7 @@ import { PrivacyPlaces, privacyWaits, probeFolder } from "../device/privacyPlace
 import { socketRoute } from "../device/socketRoute";
 import { systemRootTrust } from "../device/systemRootTrust";
 import { openSocket } from "../device/wsClient";
+import type { Platform } from "../platform";
 import { osaArguments } from "../screen/helperHost";
 import type { ReadyContext, ReadyStep } from "./readyContext";
 import { screenPieces } from "./screenSteps";
@@ -35,6 +36,33 @@ const extrasOf = (ctx: ReadyContext, facts: FactsParts | null): StatusExtras => 
   shortcutTaken: ctx.shortcutTaken,
   stopShortcut: stopAccelerator(ctx.app.deps.platform),
 });
+
+interface SwitchValues {
+  version: string;
+  userData: string;
+  packaged: boolean;
+  platform: Platform;
+  /** The folder of the app's bundles. */
+  appPath: string;
+  appRoots: string | null;
+  /** Where the launcher's file belongs, whether or not it is there. */
+  launcher: string;
+}
+
+/** The executor's start switches. */
+export function executorSwitches(values: SwitchValues): string[] {
+  return [
+    ...executorArgs({
+      version: values.version,
+      userData: values.userData,
+      appRoots: values.packaged ? null : values.appRoots,
+      // Without the launcher the executor has no command layer on Windows.
+      launcher: existsSync(values.launcher) ? values.launcher : null,
+    }),
+    // Without the app-script tool the executor has no script.run.
+    ...(values.platform === "darwin" ? osaArguments(dirname(values.appPath)) : []),
+  ];
+}
 
 export const computerStep: ReadyStep = {
   name: "computer link",
@@ -69,17 +97,15 @@ export const computerStep: ReadyStep = {
     const host = new ExecutorHost({
       startChild: runtime.startChild,
       modulePath: join(runtime.appPath(), "executor.cjs"),
-      args: [
-        ...executorArgs({
-          version: runtime.version,
-          userData,
-          appRoots: packaged ? null : machine.appRoots,
-          // Without the launcher the executor has no command layer on Windows.
-          launcher: existsSync(machine.launcher) ? machine.launcher : null,
-        }),
-        // Without the app-script tool the executor has no script.run.
-        ...(platform === "darwin" ? osaArguments(dirname(runtime.appPath())) : []),
-      ],
+      args: executorSwitches({
+        version: runtime.version,
+        userData,
+        packaged,
+        platform,
+        appPath: runtime.appPath(),
+        appRoots: machine.appRoots,
+        launcher: machine.launcher,
+      }),
       log: app.log,
       timers: ctx.deps.timers,
       killGroup: runGroupKill(platform, machine.kill),
