@@ -160,6 +160,8 @@ export interface FakeRuntime extends Runtime {
   source: ThemePreference;
   dark: boolean;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
+  /** Plays will-quit as a runtime does: the app ends (the call "ended") once the held work is done. */
+  willQuit(): Promise<void>;
   firePower(event: PowerEvent): void;
   /** The global shortcuts held now, and the accelerators another app holds. */
   shortcutsHeld: Map<string, () => void>;
@@ -386,6 +388,12 @@ export function createFakeRuntime(
     },
     emit(event, ...args) {
       for (const l of listeners.get(event) ?? []) (l as (...a: unknown[]) => void)(...args);
+    },
+    async willQuit() {
+      const held: Promise<unknown>[] = [];
+      fake.emit("will-quit", { hold: (work) => held.push(work) });
+      await Promise.allSettled(held);
+      fake.calls.push("ended");
     },
     becomeReady: () => ready(),
     invoke(channel, args, frame = { url: "app://bots/", isTop: true }) {

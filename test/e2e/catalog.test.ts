@@ -16,6 +16,8 @@ async function tokenOf(hub: HubSimulator, email: string, password: string): Prom
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
+const PUSH_SUBSCRIPTION = { endpoint: "https://push.example.com/s/1", keys: { p256dh: "p", auth: "a" } };
+
 interface Sent {
   method: string;
   path: string;
@@ -32,6 +34,10 @@ const REQUESTS: Sent[] = [
   { method: "DELETE", path: "/bots/b-quill/app-triggers/trg-1" },
   { method: "POST", path: "/bots/b-quill/look/upload", form: true },
   { method: "GET", path: "/bots/b-quill/tasks/t-b-quill-1/view", tag: "t-b-quill-1-running" },
+  { method: "PATCH", path: "/users/me/chat-preferences", body: { timezone: "Europe/Paris" } },
+  { method: "POST", path: "/bots/push/subscriptions", body: PUSH_SUBSCRIPTION },
+  // A body on DELETE.
+  { method: "DELETE", path: "/bots/push/subscriptions", body: { endpoint: PUSH_SUBSCRIPTION.endpoint } },
 ];
 
 describe("the page's hub calls from the app's origin", () => {
@@ -78,7 +84,9 @@ describe("the page's hub calls from the app's origin", () => {
       },
       [hub.base, token, REQUESTS] as const,
     );
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 204, 200, 304]);
+    expect(answers.map((answer) => answer.status)).toEqual([
+      200, 200, 200, 200, 204, 200, 304, 200, 204, 204,
+    ]);
     for (const { date } of answers) {
       expect(Math.round((Date.parse(date ?? "") - Date.now()) / DAY_MS)).toBe(3);
     }

@@ -65,6 +65,14 @@ export const NAME_CHANGERS = new Set([
 /** zsh tables whose change gives a program name a new meaning. */
 export const ZSH_NAME_TABLES = new Set(["aliases", "galiases", "saliases", "functions", "commands"]);
 
+/** bash tables whose change gives a program name a new meaning. */
+export const BASH_NAME_TABLES = new Set(["BASH_CMDS", "BASH_ALIASES"]);
+
+const NAME_TABLES: Record<ShellName, ReadonlySet<string>> = { bash: BASH_NAME_TABLES, zsh: ZSH_NAME_TABLES };
+
+/** zsh's declarations of numbers, which take their words as typeset does. */
+const ZSH_NUMBER_DECLARATIONS = new Set(["integer", "float"]);
+
 /** Programs that change the state of the shell; none may stand in a chain. */
 export const SHELL_STATE = new Set([
   "source",
@@ -311,13 +319,24 @@ function optionsEnd(wrapper: Wrapper, words: ReadWord[], from: number): number |
 /** The name that a declaration word sets: `name`, `name=…`, `name+=…` or `name[…]=…`. */
 const DECLARED_NAME = /^([A-Za-z_][A-Za-z0-9_]*)(?:$|\[|\+?=)/;
 
-// zsh's declarations take their words as assignments after quotes and expansions, so a quoted
-// word can set a name table, and a word that only the run knows might.
-function mayChangeNames(word: Word): boolean {
-  const read = readWord(word, "zsh");
-  if (read.state !== "plain") return true;
+// Declarations take their words as assignments after quotes and expansions, so a quoted word can
+// set a name table; read as zsh, a word that only the run knows counts as one that might.
+function mayChangeNames(word: Word, shell: ShellName): boolean {
+  const read = readWord(word, shell);
+  if (read.state !== "plain") return shell === "zsh";
   const name = DECLARED_NAME.exec(read.text)?.[1];
-  return name !== undefined && ZSH_NAME_TABLES.has(name);
+  return name !== undefined && NAME_TABLES[shell].has(name);
+}
+
+/** The name before a word's `[` or `=`, when what follows is filled in by the run. */
+const SET_NAME = /^([A-Za-z_][A-Za-z0-9_]*)(?:\[|\+?=)/;
+
+// zsh reads `integer` and `float` as declarations, the parser as calls: a word sets the name
+// before its `[` or `=`, and a word whose name only the run knows might set a name table.
+function setsNumberTable(word: Word): boolean {
+  const read = readWord(word, "zsh");
+  const name = (read.state === "plain" ? DECLARED_NAME : SET_NAME).exec(read.text)?.[1];
+  return name === undefined ? read.state !== "plain" : ZSH_NAME_TABLES.has(name);
 }
 
 function xargsFill(options: ReadWord[]): string | undefined {
@@ -349,16 +368,24 @@ function parsed(reading: Reading, code: string): ShellTree | null {
 
 function readTree(reading: Reading, tree: ShellTree, scope: Scope, base: Via): void {
   if (!tree.whole) reading.ok = false;
-  if (scope.shell === "zsh") {
+  const { shell } = scope;
+  const tables = NAME_TABLES[shell];
+  if (
+    (shell === "zsh" && tree.extGlob) ||
+    tree.assigned.some((name) => tables.has(name)) ||
+    tree.declared.some((word) => mayChangeNames(word, shell))
+  )
+    reading.ok = false;
+  for (const call of tree.calls) {
+    const words = call.words.map((word) => readWord(word, shell));
+    const head = words[0];
     if (
-      tree.extGlob ||
-      tree.assigned.some((name) => ZSH_NAME_TABLES.has(name)) ||
-      tree.declared.some(mayChangeNames)
+      shell === "zsh" &&
+      head?.state === "plain" &&
+      ZSH_NUMBER_DECLARATIONS.has(head.text) &&
+      call.words.slice(1).some(setsNumberTable)
     )
       reading.ok = false;
-  }
-  for (const call of tree.calls) {
-    const words = call.words.map((word) => readWord(word, scope.shell));
     readCall(reading, words, scope, call.enclosure === null ? base : VIA_OF[call.enclosure]);
   }
 }

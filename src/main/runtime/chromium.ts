@@ -22,7 +22,7 @@ import { createPageRoutes, type SchemeHandler } from "./pageRoutes";
 import { grantPermissions } from "./permissions";
 import { actsInstalled, testHooks } from "./testHooks";
 import { createTheme } from "./theme";
-import type { AppEvents, PageContents, PageGuard, Runtime } from "./types";
+import type { AppEvents, PageContents, PageGuard, QuitEndEvent, Runtime } from "./types";
 import { createWindows } from "./windows";
 
 // The start benchmark starts a bare browser as this host does.
@@ -146,9 +146,11 @@ export function createChromiumRuntime(): Runtime {
       events.emit("before-quit", { preventDefault: () => (prevented = true) });
       if (prevented) return;
       quitting = true;
-      events.emit("will-quit");
-      lock
-        .handedOver()
+      const held: Promise<unknown>[] = [];
+      const end: QuitEndEvent = { hold: (work) => held.push(work) };
+      events.emit("will-quit", end);
+      Promise.allSettled(held)
+        .then(() => lock.handedOver())
         .then(() => context?.close())
         .catch(() => {})
         .finally(() => finish(0));

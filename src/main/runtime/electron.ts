@@ -191,6 +191,16 @@ function windowOf(win: ElectronWindow): AppWindow {
 
 export function createElectronRuntime(): Runtime {
   const windows = new WeakMap<AppWindow, ElectronWindow>();
+  const quitEnds: AppEvents["will-quit"][] = [];
+  // One listener for all: the app ends once every listener's held work is done, and at that end
+  // no quit event runs again.
+  const endAfterHolds = (event: { preventDefault(): void }) => {
+    const held: Promise<unknown>[] = [];
+    for (const listener of quitEnds) listener({ hold: (work) => held.push(work) });
+    if (held.length === 0) return;
+    event.preventDefault();
+    void Promise.allSettled(held).then(() => app.exit(0));
+  };
 
   const appEvents: { [E in keyof AppEvents]: (listener: AppEvents[E]) => void } = {
     "second-instance": (l) => app.on("second-instance", (_e, argv) => l(argv)),
@@ -206,7 +216,9 @@ export function createElectronRuntime(): Runtime {
     "child-gone": (l) =>
       app.on("child-process-gone", (_e, d) => l({ type: d.type, reason: d.reason, exitCode: d.exitCode })),
     "before-quit": (l) => app.on("before-quit", (event) => l(event)),
-    "will-quit": (l) => app.on("will-quit", () => l()),
+    "will-quit": (l) => {
+      if (quitEnds.push(l) === 1) app.on("will-quit", endAfterHolds);
+    },
     "window-all-closed": (l) => app.on("window-all-closed", () => l()),
     activate: (l) => app.on("activate", () => l()),
     "window-focus": (l) => app.on("browser-window-focus", () => l()),

@@ -62,6 +62,11 @@ export interface CloseEvent {
   preventDefault(): void;
 }
 
+/** The app is about to end: it ends once the work that listeners hand to `hold` is done. */
+export interface QuitEndEvent {
+  hold(work: Promise<unknown>): void;
+}
+
 export interface WindowEvents {
   /** The main frame starts loading a new document (not a change inside the same one). */
   "navigation-start": () => void;
@@ -224,7 +229,7 @@ export interface AppEvents {
   "page-gone": (page: PageContents, details: { reason: string; exitCode: number }) => void;
   "child-gone": (details: { type: string; reason: string; exitCode: number }) => void;
   "before-quit": (event: CloseEvent) => void;
-  "will-quit": () => void;
+  "will-quit": (event: QuitEndEvent) => void;
   "window-all-closed": () => void;
   activate: () => void;
   /** Any window of the app gained the focus. */

@@ -341,7 +341,7 @@ describe("system events", () => {
     run.runtime.firePower("unlock-screen");
     expect(run.window().page.sent).toEqual([{ channel: "bramwick:power-resume", payload: null }]);
     run.runtime.firePower("shutdown");
-    run.runtime.emit("will-quit");
+    void run.runtime.willQuit();
     expect(run.log.lines.at(-1)).toBe("INFO quit: a shutdown or restart of the computer");
   });
 
@@ -349,7 +349,7 @@ describe("system events", () => {
     const run = await boot();
     run.terminate();
     expect(run.runtime.calls).toContain("quit");
-    run.runtime.emit("will-quit");
+    void run.runtime.willQuit();
     expect(run.log.lines.at(-1)).toBe("INFO quit: a SIGTERM signal (a logout or another process)");
   });
 });
@@ -394,7 +394,7 @@ describe("the shell's bridge calls", () => {
   it("restarts with the Settings reason", async () => {
     const run = await boot();
     await run.runtime.invoke("bramwick:app-restart", []);
-    run.runtime.emit("will-quit");
+    void run.runtime.willQuit();
     expect(run.runtime.calls.slice(-2)).toEqual(["quit", "relaunch"]);
     expect(run.log.lines).toContain("INFO quit: the Restart button of Settings");
   });
@@ -491,7 +491,7 @@ describe("the guards around bot work", () => {
     async ({ platform, shortcut }) => {
       const run = await boot({ platform });
       expect([...run.runtime.shortcutsHeld.keys()]).toEqual(shortcut === null ? [] : [shortcut]);
-      run.runtime.emit("will-quit");
+      void run.runtime.willQuit();
       expect(run.runtime.shortcutsHeld.size).toBe(0);
     },
   );

@@ -3,6 +3,7 @@
 // access, and the reset of the system's privacy answers.
 
 import type { AppFrame } from "../../shared/protocol";
+import type { Timers } from "../../shared/timers";
 import type { DeviceLink } from "../device/deviceLink";
 import { stopAccelerator } from "../device/deviceParts";
 import type { ExecutorHost } from "../device/executorHost";
@@ -14,6 +15,21 @@ import { endedWorkNotice, reportEndedWork, WorkWatch } from "../device/workWatch
 import type { IpcHandlers } from "../ipc";
 import type { ScreenControl } from "../screen/screenControl";
 import type { ReadyContext, ReadyStep } from "./readyContext";
+
+/** The longest that the app's end waits for the work watch's last save. */
+export const QUIT_SAVE_MS = 2_000;
+
+function atMost(work: Promise<void>, ms: number, timers: Timers): Promise<void> {
+  return new Promise((done) => {
+    const timer = timers.setTimeout(done, ms);
+    void work
+      .catch(() => {})
+      .then(() => {
+        timers.clearTimeout(timer);
+        done();
+      });
+  });
+}
 
 export const workWatchStep: ReadyStep = {
   name: "work watch",
@@ -98,9 +114,11 @@ export function guardWork(ctx: ReadyContext, pieces: WorkPieces): WorkGuards {
     ctx.shortcutTaken = true;
     app.log.warn("the Stop shortcut is taken");
   }
-  runtime.on("will-quit", () => {
+  runtime.on("will-quit", (event) => {
     runtime.shortcuts.unregisterAll();
-    void ctx.workWatch?.quit();
+    // The live file goes before the app ends, or the next start takes this quit for a cut-off
+    // session; a save that hangs does not keep the app.
+    if (ctx.workWatch !== null) event.hold(atMost(ctx.workWatch.quit(), QUIT_SAVE_MS, ctx.deps.timers));
   });
 
   // The goodbye marks the computer offline at once, so a bot gets the offline answer in place of

@@ -196,7 +196,7 @@ function OpenSettings({
                     className={cx(
                       "flex min-h-10 items-center justify-between rounded-lg px-3 text-left text-sm",
                       selected
-                        ? "bg-brand-50 font-medium text-brand-800 dark:bg-neutral-800 dark:text-white"
+                        ? "bg-brand-100 font-medium text-brand-700 dark:bg-neutral-800 dark:text-white"
                         : "hover:bg-neutral-100 dark:hover:bg-neutral-800",
                     )}
                   >

@@ -138,7 +138,7 @@ function SpendView({
           >
             <div
               data-testid="spend-fill"
-              className={cx("h-full rounded-full", progress.reached ? "bg-amber-500" : "bg-brand-600")}
+              className={cx("h-full rounded-full", progress.reached ? "bg-amber-500" : "bg-brand-500")}
               style={{ width: `${fill}%` }}
             />
           </div>

@@ -1,4 +1,4 @@
-// The owner's own profile and chat preferences, as the settings pages change them.
+// The owner's own profile, company and chat preferences, as the settings pages change them.
 import { z } from "zod";
 import { body, type CatalogRoute, detail, notFound, ok } from "./kit";
 
@@ -37,6 +37,8 @@ export const profileRoutes: CatalogRoute[] = [
       });
     },
   },
+  // The seeded people belong to no customer: GET /users/me names none.
+  { method: "GET", path: `${V}/customers/me`, handle: () => detail(404, "No customer for this user") },
   {
     method: "GET",
     path: `${V}/users/me/chat-preferences`,

@@ -3,7 +3,11 @@
 
 import type { BotMessage, LocalMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
-import { countSentCopies, readUnsentMessages, saveUnsentMessages } from "../../core/bots/words/threadWords";
+import {
+  dropDeliveredLocals,
+  readUnsentMessages,
+  saveUnsentMessages,
+} from "../../core/bots/words/threadWords";
 import { COUNT_PLAIN } from "../../core/kit/text/formats";
 
 export const MAX_MESSAGE_CHARS = 20_000;
@@ -47,15 +51,10 @@ export function taggedNotice(
   return words.length > 0 ? words.join(" ") : null;
 }
 
-const copyKey = (local: LocalMessage): string =>
-  local.files && local.files.length > 0
-    ? `files:${local.files.map((file) => file.id).join(",")}`
-    : local.text;
-
 /**
  * Drops the local messages the thread now holds. A saved message that carries a local message's
- * client id confirms that one; the rest of the saved copies confirm sending messages by count.
- * A failed message stays until its own client id shows, so a like text never takes its Retry away.
+ * client id confirms that one; the rest of the saved copies confirm sending messages by count, so a
+ * failed message goes only when its own client id shows.
  */
 export function dropConfirmedMessages(
   local: readonly LocalMessage[],
@@ -66,19 +65,10 @@ export function dropConfirmedMessages(
     (message) =>
       !message.client_message_id || !local.some((each) => each.clientId === message.client_message_id),
   );
-  const counted = new Map<string, number>();
-  const kept = local.filter((each) => {
-    if (saved.has(each.clientId)) return false;
-    if (each.state === "failed") return true;
-    const key = copyKey(each);
-    const before = counted.get(key) ?? 0;
-    if (countSentCopies(unclaimed, each.text, each.files) - each.seen > before) {
-      counted.set(key, before + 1);
-      return false;
-    }
-    return true;
-  });
-  return kept;
+  return dropDeliveredLocals(
+    local.filter((each) => !saved.has(each.clientId)),
+    unclaimed,
+  );
 }
 
 export const readFailedMessages = (threadId: string): LocalMessage[] =>

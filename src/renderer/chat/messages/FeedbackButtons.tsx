@@ -83,7 +83,7 @@ export function FeedbackButtons({ value, onFeedback }: FeedbackButtonsProps) {
                 className={cx(
                   "rounded-full border px-2.5 py-1 text-xs",
                   category === reason.value
-                    ? "border-brand-700 bg-brand-50 text-brand-800"
+                    ? "border-brand-700 bg-brand-100 text-brand-700 dark:border-brand-300 dark:bg-brand-700/60 dark:text-brand-100"
                     : "border-neutral-300 dark:border-neutral-600",
                 )}
               >

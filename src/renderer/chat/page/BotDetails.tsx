@@ -60,7 +60,7 @@ export function BotDetails(props: BotDetailsProps) {
             className={cx(
               "min-h-10 px-3 text-sm",
               tab === each.id
-                ? "border-b-2 border-brand-600 font-medium"
+                ? "border-b-2 border-brand-500 font-medium"
                 : "text-neutral-600 dark:text-neutral-300",
             )}
           >

@@ -1,5 +1,9 @@
-import { apiClient } from "../api/apiClient";
-import { validateToken } from "../api/catalog/users";
+import {
+  getCurrentCustomer,
+  getCurrentUser,
+  updateChatPreferences,
+  validateToken,
+} from "../api/catalog/users";
 import { apiUrl, hubOrigin } from "../api/hubAddress";
 import { detailText, errorMessage } from "../api/hubErrors";
 import { type CoalescedAnswer, coalescedRefresh, resetAfterSignIn } from "../api/tokenRefresh";
@@ -57,9 +61,6 @@ function ssoLogoutTarget(stored: string | null): string | null {
   }
 }
 
-// The profile is read with the token just checked or taken, which the store may no longer hold.
-const signedWith = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => pageDeps().setTimeout(resolve, ms));
 }
@@ -79,8 +80,7 @@ export function createAuthSession(view: SessionView) {
 
   async function loadCustomer(token: string): Promise<void> {
     try {
-      const { data } = await apiClient().get("/customers/me", signedWith(token));
-      view.setCustomer(toCustomerProfile(data));
+      view.setCustomer(toCustomerProfile(await getCurrentCustomer(token)));
     } catch {
       pageDeps().log.info("No customer data available");
       view.setCustomer(null);
@@ -91,7 +91,8 @@ export function createAuthSession(view: SessionView) {
     const { log, window, timeZone } = pageDeps();
     let data: unknown;
     try {
-      ({ data } = await apiClient().get("/users/me", signedWith(token)));
+      // Read with the token just checked or taken, which the store may no longer hold.
+      data = await getCurrentUser(token);
     } catch (error) {
       log.error("Failed to fetch user profile", error);
       const status = statusOf(error);
@@ -111,7 +112,7 @@ export function createAuthSession(view: SessionView) {
       ?.chat_preferences;
     if (zone && zone !== preferences?.timezone) {
       try {
-        await apiClient().patch("/users/me/chat-preferences", { timezone: zone }, signedWith(token));
+        await updateChatPreferences({ timezone: zone }, token);
       } catch (error) {
         log.warn("timezone sync failed (non-fatal):", error);
       }

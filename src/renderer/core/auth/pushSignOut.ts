@@ -1,4 +1,4 @@
-import { apiClient } from "../api/apiClient";
+import { deletePushSubscription } from "../api/catalog/push";
 import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 
@@ -10,9 +10,7 @@ export async function dropPushOnSignOut(): Promise<void> {
     const subscription = await workers.subscriptionAtRoot();
     if (!subscription) return;
     if (hasAccessToken()) {
-      await apiClient()
-        .delete("/bots/push/subscriptions", { data: { endpoint: subscription.endpoint } })
-        .catch(() => {});
+      await deletePushSubscription(subscription.endpoint).catch(() => {});
     }
     await subscription.unsubscribe();
   } catch {

@@ -49,6 +49,9 @@ export interface CustomerProfile {
   userCount: number | null;
 }
 
+/** The profile's name when the hub gives no first or last name. */
+export const UNNAMED_USER = "User";
+
 type Fields = Record<string, unknown>;
 
 function fieldsOf(body: unknown): Fields {
@@ -83,7 +86,7 @@ export function toUserProfile(body: unknown): UserProfile {
   }
   return {
     id: text(f.id),
-    name: `${text(f.firstname)} ${text(f.lastname)}`.trim() || "User",
+    name: `${text(f.firstname)} ${text(f.lastname)}`.trim() || UNNAMED_USER,
     email: text(f.email),
     avatar: text(f.avatar),
     role: text(f.role_name) || "User",

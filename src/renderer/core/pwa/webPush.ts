@@ -1,4 +1,11 @@
 // Web push in a browser: what this device can do, and turning it on and off.
+
+import {
+  addPushSubscription,
+  deletePushSubscription,
+  getPushKey,
+  pushSubscriptionState,
+} from "../api/catalog/push";
 import { isDesktop } from "../page/pageDeps";
 import {
   type BrowserFacts,
@@ -7,7 +14,6 @@ import {
   isStandalone,
   pushSupported,
 } from "./browserAbilities";
-import { addPushSubscription, deletePushSubscription, getPushKey, pushSubscriptionState } from "./pushCalls";
 
 export const SERVICE_WORKER_URL = "/sw.js";
 

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { apiClient } from "../api/apiClient";
+import { getCurrentUser } from "../api/catalog/users";
 import { errorMessage } from "../api/hubErrors";
 import { useAuth } from "../auth/AuthProvider";
 import { BusyLabel } from "../kit/BusyLabel";
@@ -52,9 +53,8 @@ export function AccountSettings() {
   useEffect(() => {
     if (!userId) return;
     let current = true;
-    apiClient()
-      .get<Record<string, unknown>>("/users/me")
-      .then(({ data }) => {
+    getCurrentUser()
+      .then((data) => {
         if (!current) return;
         const form = {
           firstname: textOf(data?.firstname),

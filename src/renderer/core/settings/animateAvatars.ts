@@ -2,6 +2,7 @@
 // and shared by every avatar on the page.
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { apiClient } from "../api/apiClient";
+import { updateChatPreferences } from "../api/catalog/users";
 import { hasAccessToken, tokenStore } from "../api/tokenStores";
 
 interface Shared {
@@ -69,7 +70,7 @@ export function useAnimateAvatars(): boolean {
 /** Saves the preference, then shows it everywhere; a failure throws before anything changes. */
 export async function setAnimateAvatars(on: boolean): Promise<void> {
   const token = tokenStore().getAccess() ?? "";
-  await apiClient().patch("/users/me/chat-preferences", { animate_worker_avatars: on });
+  await updateChatPreferences({ animate_worker_avatars: on });
   const userId = tokenSubject(token);
   if (userId === null) return;
   shared.userId = userId;

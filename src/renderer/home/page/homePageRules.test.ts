@@ -1,8 +1,10 @@
+import { toUserProfile } from "../../core/auth/userProfile";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { type HomeRequest, newHomeRequest } from "../requests/requestLines";
 import {
   greetingText,
   greetingWord,
+  homePerson,
   newBotPath,
   newBotPrompt,
   routineConfirmation,
@@ -43,6 +45,24 @@ describe("the greeting", () => {
     [false, "Bartholomew-Christopherson-Smith", "Good evening, Bartholomew-Christopher…."],
   ])("for a newcomer %s named %j", (newcomer, name, text) => {
     expect(greetingText(newcomer, at(18, 0), name)).toBe(text);
+  });
+
+  it.each([
+    [false, { firstname: "Ada" }, "Ada", "Good evening, Ada."],
+    [false, { firstname: "Ada", lastname: "Lovelace" }, "Ada Lovelace", "Good evening, Ada."],
+    [false, { lastname: "Lovelace" }, "Lovelace", "Good evening, Lovelace."],
+    [false, {}, "", "Good evening."],
+    [false, { firstname: " ", lastname: "" }, "", "Good evening."],
+    [true, { firstname: "Ada" }, "Ada", "Welcome, Ada."],
+    [true, {}, "", "Welcome."],
+  ])("for a newcomer %s with the hub's names %j: the name %j and %j", (newcomer, names, name, text) => {
+    const person = homePerson(toUserProfile(names).name);
+    expect(person.name).toBe(name);
+    expect(greetingText(newcomer, at(18, 0), person.firstName)).toBe(text);
+  });
+
+  it("has no name before the profile is read", () => {
+    expect(homePerson(undefined)).toEqual({ name: "", firstName: "" });
   });
 });
 

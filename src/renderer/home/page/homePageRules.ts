@@ -1,7 +1,8 @@
-// The home page's own rules: the greeting, the status line and what a screen reader hears of the
-// newest line, the bots' stable places, what was dismissed, the starting jobs of a newcomer, and
-// the words of a new routine and a new bot's prompt.
+// The home page's own rules: the owner's name and the greeting, the status line and what a screen
+// reader hears of the newest line, the bots' stable places, what was dismissed, the starting jobs
+// of a newcomer, and the words of a new routine and a new bot's prompt.
 
+import { UNNAMED_USER } from "../../core/auth/userProfile";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { REQUEST_PHASE_WORDS } from "../../core/bots/words/taskWords";
 import { firstRunSentence } from "../../core/looks/homeMarks";
@@ -19,6 +20,12 @@ export function greetingWord(time: Date): string {
   if (hour < 12) return "Good morning";
   if (hour < 17) return "Good afternoon";
   return "Good evening";
+}
+
+/** The owner's name on the home, empty when the hub has none: the profile's stand-in is not a name. */
+export function homePerson(profileName: string | undefined): { name: string; firstName: string } {
+  const name = profileName === undefined || profileName === UNNAMED_USER ? "" : profileName;
+  return { name, firstName: name.split(" ")[0] ?? "" };
 }
 
 export function greetingText(newcomer: boolean, now: Date, firstName: string): string {

@@ -20,6 +20,7 @@ import {
   withInboxChanged,
   withRosterUpdate,
 } from "./homeFrames";
+import { homePerson } from "./homePageRules";
 import type { ActivityItem, AdminOverview, Conversation, HomeRoutine, KnowledgeStats } from "./homeRecords";
 import { type LoadState, useLoad } from "./useLoad";
 
@@ -140,9 +141,8 @@ export function useHomeData(): HomeData {
       handoffListeners.current.delete(listener);
     };
   }, []);
-  const name = user?.name ?? "";
   return {
-    person: { name, firstName: name.split(" ")[0] ?? "", isAdmin: admin },
+    person: { ...homePerson(user?.name), isAdmin: admin },
     live: { connected, lastFrameAt },
     handoffs: { epoch, subscribe },
     roster,

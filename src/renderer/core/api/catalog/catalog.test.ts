@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Every operation of the catalog against the fake hub: what the hub received, and what came back.
 import type { Company } from "../../../../../test/hub/fixture";
-import { OWNER } from "../../../../../test/hub/fixture";
+import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
@@ -31,6 +31,8 @@ async function load() {
     ...(await import("../serverClock")),
     ...(await import("./notifications")),
     ...(await import("./support")),
+    ...(await import("./users")),
+    ...(await import("./push")),
     ...(await import("../../kit/text/formats")),
   };
   return { ...core, ...modules };
@@ -67,6 +69,7 @@ const V = "/api/v1";
 const bot = (company: Company, i: number) => company.bots[i]?.bot;
 const NOTHING = () => undefined;
 const problem = { goal: "Close March", problem: "It stopped", page: "/bots/b-ledger" };
+const PUSH_SUBSCRIPTION = { endpoint: "https://push.example.com/s/1", keys: { p256dh: "p", auth: "a" } };
 const picture = () => new File([new Uint8Array(64)], "face.png", { type: "image/png" });
 
 const ODD_KEY_ROW = {
@@ -267,6 +270,65 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.deleteNotification("n-2"),
     route: `DELETE ${V}/notifications/:id`,
     path: `${V}/notifications/n-2`,
+    result: NOTHING,
+  },
+  validateToken: {
+    call: (c) => c.validateToken(),
+    route: `GET ${V}/users/me`,
+    result: () => true,
+  },
+  getCurrentUser: {
+    call: (c) => c.getCurrentUser(),
+    route: `GET ${V}/users/me`,
+    result: () => expect.objectContaining({ id: OWNER.userId, email: OWNER.email, firstname: "Olive" }),
+  },
+  getCurrentCustomer: {
+    call: (c) =>
+      c
+        .getCurrentCustomer(token)
+        .catch((error: { response?: { status?: number } }) => error.response?.status),
+    route: `GET ${V}/customers/me`,
+    result: () => 404,
+  },
+  updateChatPreferences: {
+    call: (c) => c.updateChatPreferences({ timezone: "Europe/Paris" }, token),
+    route: `PATCH ${V}/users/me/chat-preferences`,
+    body: { timezone: "Europe/Paris" },
+    result: NOTHING,
+  },
+  "updateChatPreferences of the avatars": {
+    call: (c) => c.updateChatPreferences({ animate_worker_avatars: false }),
+    route: `PATCH ${V}/users/me/chat-preferences`,
+    body: { animate_worker_avatars: false },
+    result: NOTHING,
+  },
+  getPushKey: {
+    call: (c) => c.getPushKey(),
+    route: `GET ${V}/bots/push/key`,
+    result: (s) => s.pushKey,
+  },
+  addPushSubscription: {
+    call: (c) => c.addPushSubscription(PUSH_SUBSCRIPTION),
+    route: `POST ${V}/bots/push/subscriptions`,
+    body: PUSH_SUBSCRIPTION,
+    result: NOTHING,
+  },
+  pushSubscriptionState: {
+    call: (c) => {
+      hub.company.pushSubscriptions.set(OWNER.userId, [PUSH_SUBSCRIPTION]);
+      return c.pushSubscriptionState(PUSH_SUBSCRIPTION.endpoint);
+    },
+    route: `POST ${V}/bots/push/subscriptions/state`,
+    body: { endpoint: PUSH_SUBSCRIPTION.endpoint },
+    result: () => true,
+  },
+  deletePushSubscription: {
+    call: (c) => {
+      hub.company.pushSubscriptions.set(OWNER.userId, [PUSH_SUBSCRIPTION]);
+      return c.deletePushSubscription(PUSH_SUBSCRIPTION.endpoint);
+    },
+    route: `DELETE ${V}/bots/push/subscriptions`,
+    body: { endpoint: PUSH_SUBSCRIPTION.endpoint },
     result: NOTHING,
   },
   getSupportConfig: {
@@ -1056,6 +1118,8 @@ describe("the catalog against the fake hub", () => {
       import("./lookups"),
       import("./notifications"),
       import("./support"),
+      import("./users"),
+      import("./push"),
     ]);
     const operations = modules.flatMap((module) =>
       Object.entries(module)
@@ -1137,6 +1201,26 @@ describe("what the catalog accepts and refuses", () => {
     hub.clockSkewMs = 1_000;
     await call(core);
     expect(core.serverNow(NOW)).toBe(NOW);
+  });
+
+  it("signs the user's own calls with the token they are given, whatever the store holds", async () => {
+    const answer = await fetch(`${hub.base}${V}/auth/login/json`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: MEMBER.email, password: MEMBER.password }),
+    });
+    const member = ((await answer.json()) as { access_token: string }).access_token;
+    hub.received.length = 0;
+    expect(await core.getCurrentUser(member)).toMatchObject({ id: MEMBER.userId });
+    await core.updateChatPreferences({ timezone: "Europe/Paris" }, member);
+    await core.getCurrentCustomer(member).catch(() => {});
+    expect(hub.received.map((call) => call.headers.authorization)).toEqual([
+      `Bearer ${member}`,
+      `Bearer ${member}`,
+      `Bearer ${member}`,
+    ]);
+    expect(hub.company.chatPreferences.get(MEMBER.userId)?.timezone).toBe("Europe/Paris");
+    expect(core.tokenStore().getAccess()).toBe(token);
   });
 
   it("leaves the clock alone for other calls", async () => {

@@ -85,6 +85,19 @@ describe("owner messages not stored yet", () => {
     expect(dropDeliveredLocals(locals, three)).toEqual([]);
   });
 
+  const sending = (id: string, seen = 0): LocalMessage => ({ id, text: "hi", state: "sending", seen });
+  const failed = (id: string, seen?: number): LocalMessage => ({ id, text: "hi", state: "failed", seen });
+  it.each<[string, LocalMessage[], number, string[]]>([
+    ["two locals of one text and one saved copy keep one", [sending("a"), sending("b")], 1, ["b"]],
+    ["a failed local stays past more copies than it saw", [failed("a", 0)], 3, ["a"]],
+    ["a failed local read back from the session, with no count, stays", [failed("a")], 1, ["a"]],
+    ["a failed local takes no copy from a sending one", [failed("a"), sending("b")], 1, ["a"]],
+    ["a copy a local saw before it was sent confirms nothing", [sending("a", 1)], 1, ["a"]],
+  ])("%s", (_, locals, copies, left) => {
+    const thread = Array.from({ length: copies }, (_, i) => msg(`m${i}`, "user", "hi"));
+    expect(dropDeliveredLocals(locals, thread).map((l) => l.id)).toEqual(left);
+  });
+
   it("a local with files is matched by its files", () => {
     const locals: LocalMessage[] = [{ id: "l", text: "", files: [{ id: "f1" }], state: "sending", seen: 0 }];
     expect(dropDeliveredLocals(locals, [msg("m", "user", "", { files: [{ id: "f2" }] })])).toHaveLength(1);

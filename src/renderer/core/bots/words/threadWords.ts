@@ -344,12 +344,18 @@ const localKey = (local: LocalMessage): string =>
     ? `files:${local.files.map((file) => file.id).join(",")}`
     : local.text;
 
-export function dropDeliveredLocals(
-  locals: readonly LocalMessage[],
+/**
+ * The locals the thread does not hold yet: each copy beyond those a local had seen when it was sent
+ * confirms one sending local of its key. A failed local stays, so a like text never takes its Retry
+ * away.
+ */
+export function dropDeliveredLocals<L extends LocalMessage>(
+  locals: readonly L[],
   thread: readonly ThreadMessage[],
-): LocalMessage[] {
+): L[] {
   const dropped = new Map<string, number>();
   return locals.filter((local) => {
+    if (local.state === "failed") return true;
     const key = localKey(local);
     const before = dropped.get(key) ?? 0;
     if (countSentCopies(thread, local.text, local.files) - (local.seen ?? 0) > before) {

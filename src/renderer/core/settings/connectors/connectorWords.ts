@@ -91,7 +91,7 @@ export const ACCESS_LEVEL_ORDER = { waiting: -1, act: 0, read: 1, off: 2, declin
 
 export const LEVEL_PILL_CLASSES: Readonly<Record<AccessLevel, string>> = {
   off: "bg-white text-neutral-800 ring-1 ring-neutral-300 dark:bg-neutral-800 dark:text-neutral-100 dark:ring-neutral-600",
-  read: "bg-brand-100 text-brand-800 dark:bg-brand-900/60 dark:text-brand-100",
+  read: "bg-brand-100 text-brand-700 dark:bg-brand-700/60 dark:text-brand-100",
   act: "bg-brand-700 text-white",
   declined: "bg-red-50 text-red-700 dark:bg-red-950 dark:text-red-300",
 };
@@ -155,7 +155,7 @@ export const FORM_INPUT_CLASS =
 export const FORM_LABEL_CLASS = "text-sm font-medium text-neutral-800 dark:text-neutral-200";
 export const FIELD_ERROR_CLASS = "mt-1 text-sm text-red-600 dark:text-red-400";
 export const APP_TILE_CLASS =
-  "flex w-full items-center gap-3 rounded-xl border border-neutral-200 bg-white px-4 py-3 text-left text-sm font-medium text-neutral-900 hover:border-brand-500 hover:bg-brand-50 focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100 dark:hover:bg-brand-950";
+  "flex w-full items-center gap-3 rounded-xl border border-neutral-200 bg-white px-4 py-3 text-left text-sm font-medium text-neutral-900 hover:border-brand-500 hover:bg-brand-100 focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100 dark:hover:bg-brand-700/40";
 export const CUSTOM_CONNECTOR_ROW_CLASSES = {
   row: "flex items-start gap-4",
   title: "flex flex-wrap items-center gap-2",

@@ -1,5 +1,5 @@
 // The hub's web-push calls.
-import { apiClient } from "../api/apiClient";
+import { apiClient } from "../apiClient";
 
 export async function getPushKey(): Promise<string> {
   const { data } = await apiClient().get("/bots/push/key");
