@@ -3,7 +3,7 @@ import { Fragment } from "react";
 import { cx } from "../../kit/cx";
 
 const AVATAR_TONES = [
-  "bg-brand-100 text-brand-800 dark:bg-brand-900 dark:text-brand-100",
+  "bg-brand-100 text-brand-700 dark:bg-brand-700 dark:text-brand-100",
   "bg-amber-100 text-amber-800 dark:bg-amber-900 dark:text-amber-100",
   "bg-green-100 text-green-800 dark:bg-green-900 dark:text-green-100",
   "bg-rose-100 text-rose-800 dark:bg-rose-900 dark:text-rose-100",

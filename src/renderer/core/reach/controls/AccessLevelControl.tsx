@@ -80,7 +80,7 @@ export function AccessLevelControl({
                 "rounded-lg px-2 font-medium text-sm outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-1 disabled:cursor-not-allowed disabled:opacity-60",
                 fit === "row" ? "h-10" : "h-9",
                 checked
-                  ? "bg-brand-600 text-white"
+                  ? "bg-brand-700 text-white"
                   : "bg-white text-neutral-800 ring-1 ring-neutral-300 ring-inset hover:bg-neutral-50 dark:bg-neutral-900 dark:text-neutral-100 dark:ring-neutral-600",
               )}
             >

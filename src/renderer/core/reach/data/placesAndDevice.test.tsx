@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { fakeBridge, fakePage } from "../../../../../test/support/fakePage";
-import type { DeviceStatus } from "../../../../bridge/api";
+import type { DesktopBridge, DeviceStatus } from "../../../../bridge/api";
 import { installPageDeps } from "../../page/pageDeps";
 import { type DeviceBridge, useIsThisComputer } from "./deviceBridge";
 import { SettingsPlaceLink, settingsPlaceHref } from "./settingsPlaces";
@@ -46,7 +46,11 @@ describe("useIsThisComputer", () => {
     };
     installPageDeps({
       ...fakePage().deps,
-      bridge: { ...fakeBridge(() => ({ kind: "network" })).bridge, device },
+      // The hook reads only these three; the rest of the device bridge stays out of the fake.
+      bridge: {
+        ...fakeBridge(() => ({ kind: "network" })).bridge,
+        device: device as DesktopBridge["device"],
+      },
     });
     const tell = (next: DeviceStatus) => {
       for (const listener of listeners) listener(next);
