@@ -2,7 +2,6 @@
 // reads, made looks that go `animating` then `ready`, and the pictures, drawn here as PNGs.
 import { createHash } from "node:crypto";
 import type { Bot } from "../../src/renderer/core/api/catalog/records";
-import type { CompanyBot } from "./fixture";
 import { encodePng } from "./setupPicture";
 
 export interface HubLooks {
@@ -20,6 +19,12 @@ export interface HubLooks {
   version: number;
   /** The pictures of the bot's looks, by name. */
   pictures: Map<string, Buffer>;
+}
+
+/** The part of a seeded bot that its looks change. */
+interface LookBot {
+  bot: Bot;
+  looks?: HubLooks;
 }
 
 export interface HubRound {
@@ -52,7 +57,7 @@ export function freshLooks(): HubLooks {
   };
 }
 
-export function looksOf(each: CompanyBot): HubLooks {
+export function looksOf(each: LookBot): HubLooks {
   each.looks ??= freshLooks();
   return each.looks;
 }
@@ -76,13 +81,13 @@ export function lookPicture(name: string, side = 64): Buffer {
 
 const pictureUrl = (botId: string, name: string) => `/api/v1/bots/${botId}/look/pictures/${name}.png`;
 
-function drawn(each: CompanyBot, name: string): string {
+function drawn(each: LookBot, name: string): string {
   looksOf(each).pictures.set(name, lookPicture(`${each.bot.id}:${name}`));
   return pictureUrl(each.bot.id, name);
 }
 
 /** Starts a round; it is answered `pending` while reads of it are left. */
-export function startRound(each: CompanyBot, first: boolean): HubRound {
+export function startRound(each: LookBot, first: boolean): HubRound {
   const looks = looksOf(each);
   looks.rounds += 1;
   looks.roundsLeft -= 1;
@@ -103,7 +108,7 @@ const shownRound = (round: HubRound): HubRound =>
   round.status === "pending" ? { ...round, candidates: [] } : { ...round, candidates: [...round.candidates] };
 
 /** The answer of GET /look: each read brings a pending round and a moving look a step on. */
-export function readLooks(each: CompanyBot) {
+export function readLooks(each: LookBot) {
   const looks = looksOf(each);
   if (looks.round?.status === "pending") {
     looks.pendingReads -= 1;
@@ -122,7 +127,7 @@ export function readLooks(each: CompanyBot) {
 }
 
 /** Makes the bot's look from a picture: `still`, or `animating` while a moving picture is left. */
-export function makeLook(each: CompanyBot, picture: string, animate: boolean): Bot {
+export function makeLook(each: LookBot, picture: string, animate: boolean): Bot {
   const looks = looksOf(each);
   looks.version += 1;
   const moving = animate && (looks.animationsLeft === undefined || looks.animationsLeft > 0);
@@ -140,7 +145,7 @@ export function makeLook(each: CompanyBot, picture: string, animate: boolean): B
   return savedBot(each);
 }
 
-export function savedBot(each: CompanyBot): Bot {
+export function savedBot(each: LookBot): Bot {
   const left = looksOf(each).animationsLeft;
   return { ...each.bot, ...(left === undefined ? {} : { animations_left: left }) } as Bot;
 }
