@@ -1,0 +1,53 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { AppIcon } from "./AppIcon";
+import { BrandLogo } from "./BrandLogo";
+
+afterEach(cleanup);
+
+const pictures = (container: HTMLElement) =>
+  [...container.querySelectorAll("img")].map((img) => [img.getAttribute("src"), img.className]);
+
+describe("BrandLogo", () => {
+  it("shows the black 1Password mark in light mode and the white one in dark mode", () => {
+    const { container } = render(<BrandLogo brand="onepassword" className="size-5" />);
+    const [light, dark] = pictures(container);
+    expect(light?.[0]).toBe("/brand-logos/1password-symbol-black.svg");
+    expect(light?.[1]).toMatch(/(^| )dark:hidden( |$)/);
+    expect(dark?.[0]).toBe("/brand-logos/1password-symbol-white.svg");
+    expect(dark?.[1]).toMatch(/(^| )hidden dark:block( |$)/);
+    for (const img of container.querySelectorAll("img")) {
+      expect(img.getAttribute("alt")).toBe("");
+      expect(img.getAttribute("aria-hidden")).toBe("true");
+      expect(img.dataset.brand).toBe("onepassword");
+    }
+  });
+
+  it("shows Gmail's one picture in both modes", () => {
+    const { container } = render(<BrandLogo brand="gmail" />);
+    expect(pictures(container)).toEqual([["/brand-logos/gmail-2020q4.svg", "object-contain"]]);
+  });
+});
+
+describe("AppIcon", () => {
+  it.each([
+    [null, " weather", "W"],
+    [null, "", "?"],
+    ["http://plain.example/logo.png", "Notes", "N"],
+  ])("with logo %j and name %j shows the letter %s", (logo, name, letter) => {
+    const { container } = render(<AppIcon logo={logo} name={name} />);
+    expect(screen.getByTestId("app-letter-mark").textContent).toBe(letter);
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it("keeps the letter after its picture failed to load, also for a later picture", () => {
+    const { container, rerender } = render(
+      <AppIcon logo="https://apps.example/a.png" name="atlas" size="lg" />,
+    );
+    const img = container.querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("src")).toBe("https://apps.example/a.png");
+    fireEvent.error(img);
+    expect(screen.getByTestId("app-letter-mark").textContent).toBe("A");
+    rerender(<AppIcon logo="https://apps.example/b.png" name="atlas" size="lg" />);
+    expect(container.querySelector("img")).toBeNull();
+  });
+});
