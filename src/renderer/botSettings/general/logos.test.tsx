@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AppIcon } from "./AppIcon";
+import { AppIconMark, AppLogo, hasAppLogo, ProviderLogo } from "./appTiles";
 import { BrandLogo } from "./BrandLogo";
 
 afterEach(cleanup);
@@ -49,5 +50,33 @@ describe("AppIcon", () => {
     expect(screen.getByTestId("app-letter-mark").textContent).toBe("A");
     rerender(<AppIcon logo="https://apps.example/b.png" name="atlas" size="lg" />);
     expect(container.querySelector("img")).toBeNull();
+  });
+});
+
+describe("app tiles", () => {
+  it.each([
+    ["outlook_calendar", true, "/brand-logos/outlook-2025.svg"],
+    ["google_drive", true, "/brand-logos/google-drive-2020q4.svg"],
+    ["slack", false, null],
+  ])("%s has a logo: %s", (app, has, src) => {
+    expect(hasAppLogo(app)).toBe(has);
+    const { container } = render(<AppLogo app={app} size="xs" />);
+    expect(container.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+  });
+
+  it.each([
+    ["google", "/brand-logos/gemini-sparkle.svg"],
+    ["xai", "/brand-logos/xai-logomark-black.svg"],
+  ])("draws the %s provider's mark", (provider, src) => {
+    const { container } = render(<ProviderLogo provider={provider} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(src);
+  });
+
+  it("shows an app's https picture and a generic icon for anything else", () => {
+    const { container, rerender } = render(<AppIconMark icon="https://apps.example/i.png" />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("https://apps.example/i.png");
+    rerender(<AppIconMark icon="http://apps.example/i.png" size="lg" />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector("svg")).not.toBeNull();
   });
 });

@@ -65,6 +65,26 @@ async function makeLooks(idea = "a fox of paper") {
 }
 
 describe("the look studio", () => {
+  it("stalls after five failed reads of the looks, and Check again reads at once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const READ = `GET ${V}/:botId/look`;
+    hub.script(READ, ...Array.from({ length: 5 }, () => ({ status: 503, raw: "" })));
+    render(
+      <AvatarDialog bot={structuredClone(quill.bot) as Bot} open onClose={() => {}} onChosen={() => {}} />,
+    );
+    // Each turn of the wait moves the poll's clock a second on.
+    await until(() => {
+      vi.advanceTimersByTime(1_000);
+      return screen.queryByRole("button", { name: "Check again" }) !== null;
+    }, "the stall");
+    expect(hub.calls(READ)).toHaveLength(5);
+    expect(screen.getByText("The looks could not be loaded. Try again.")).toBeInTheDocument();
+    fireEvent.click(button("Check again"));
+    await until(() => hub.calls(READ).length === 6, "the read at once");
+    await until(() => screen.queryByRole("button", { name: "Make 4 looks" }) !== null, "the studio");
+    expect(screen.queryByText("The looks could not be loaded. Try again.")).toBeNull();
+  });
+
   it("says the looks are being made, then shows four of the round's six, lettered A to D", async () => {
     quill.looks = { ...freshLooks(), candidateCount: 6 };
     await openDialog();
