@@ -21,6 +21,9 @@ describe("a bot's look from its chat in the app's window", () => {
     const { page } = app;
     await goInside(page, "/bots/b-scout");
     const card = page.getByRole("region", { name: "Avatar" });
+    await card.getByRole("button", { name: "Create avatar" }).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "avatar-card.png") });
     await card.getByRole("button", { name: "Create avatar" }).click();
     const dialog = page.getByRole("dialog", { name: "Create avatar" });
     await dialog.getByPlaceholder(/For example: a slowly turning/).fill("A green paper kite");
@@ -45,6 +48,7 @@ describe("a bot's look from its chat in the app's window", () => {
     await changed.getByRole("button", { name: "Done" }).click();
 
     await page.getByText("You chose a look.").waitFor();
+    await page.screenshot({ path: join(SHOTS, "avatar-card-chosen.png") });
     const scout = hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot;
     expect(scout).toMatchObject({ avatar_color: "amber", look: expect.objectContaining({ version: 1 }) });
     expect(hub.calls("POST /api/v1/bots/:botId/look/choose").map((call) => call.body)).toEqual([
