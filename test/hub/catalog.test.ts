@@ -158,7 +158,7 @@ describe("the fake hub refuses what the hub refuses", () => {
       return data;
     };
     const saved = await call("POST", "/bots/b-quill/look/upload", { body: form("still"), type: "" });
-    expect(await saved.json()).toEqual({ look: { kind: "upload", use: "still", name: "face.png", size: 4 } });
+    expect((await saved.json()).look).toMatchObject({ status: "still", version: 1 });
     const wrong = await call("POST", "/bots/b-quill/look/upload", { body: form("sideways"), type: "" });
     expect(wrong.status).toBe(422);
     expect((await wrong.json()).detail).toMatchObject([{ loc: ["body", "use"], type: "value_error" }]);

@@ -61,6 +61,10 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Answer only once this settles, so a test decides when a request lands. */
+  hold?: Promise<unknown>;
+  /** After the hold or the delay, answer as the hub would. */
+  pass?: boolean;
 }
 
 export interface Received {
@@ -566,8 +570,9 @@ export class HubSimulator {
       req.socket.destroy();
       return;
     }
+    if (scripted?.hold) await scripted.hold.catch(() => {});
     if (scripted?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, scripted.delayMs));
-    if (scripted) return this.send(res, { status: 200, ...scripted });
+    if (scripted && !scripted.pass) return this.send(res, { status: 200, ...scripted });
     if (fileRoute) {
       const answer = await this.files.serve({
         ...fileRoute,

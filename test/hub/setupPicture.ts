@@ -51,15 +51,20 @@ export function setupPicture(text: string): string {
     }
     rows.push(row);
   }
+  return encodePng(side, side, 0, rows).toString("base64");
+}
+
+/** A PNG of whole rows, each led by its filter byte; colour type 0 is grey, 2 is RGB. */
+export function encodePng(width: number, height: number, colorType: 0 | 2, rows: Buffer[]): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per sample
-  header[9] = 0; // grey scale
+  header[9] = colorType;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
     chunk("IDAT", deflateSync(Buffer.concat(rows))),
     chunk("IEND", Buffer.alloc(0)),
-  ]).toString("base64");
+  ]);
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import type { Bot } from "../core/api/catalog/records";
 import { BotSettingsDialog } from "./BotSettingsDialog";
-import { enqueueSave } from "./saveQueue";
+import { queueBotSave } from "./saveQueue";
 import { type SettingsRouteDeps, settingsTarget, useSettingsRoute } from "./settingsRoute";
 
 afterEach(cleanup);
@@ -131,8 +131,9 @@ describe("the settings route", () => {
   ])("Escape while a save is queued closes only when it %s", async (_, succeeds) => {
     mount("/bots/b-set?settings=general");
     let finish: (ok: boolean) => void = () => {};
-    const saving = enqueueSave(
+    const saving = queueBotSave(
       bot.id,
+      "name",
       () => new Promise((resolve, reject) => (finish = (ok) => (ok ? resolve(1) : reject(new Error("no"))))),
     ).catch(() => {});
     await act(async () => fireEvent.keyDown(dialog() as HTMLElement, { key: "Escape" }));

@@ -1,26 +1,32 @@
 import { z } from "zod";
 import { settleAsk } from "../asks";
-import { body, type CatalogRoute, filePart, none, notFound, ok, q, withBot } from "./kit";
+import { looksOf, makeLook, readLooks, savedBot, startRound } from "../looks";
+import { type Answer, body, type CatalogRoute, filePart, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots";
-const round = (first: boolean) => ({
-  status: "pending",
-  rounds_left: first ? 3 : 2,
-  first_round: first,
-  candidates: [
-    { id: "lc-1", chosen: false, refusal: null },
-    { id: "lc-2", chosen: false, refusal: null },
-  ],
-  animations_left: 2,
-});
 const onePassword = { connected: true, expires_on: null as string | null, account: "finance.1password.com" };
+
+const refused = (status: number, code: string, message: string): Answer => ({
+  status,
+  body: { detail: { code, message } },
+});
 
 export const lookRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/:botId/look`,
     access: "bots",
-    handle: withBot((each) => ok({ look: each.bot.look, candidates: [] })),
+    handle: withBot((each) => ok(readLooks(each))),
+  },
+  {
+    // The pictures need the bearer's token, as the hub's stored files do.
+    method: "GET",
+    path: `${V}/:botId/look/pictures/:name`,
+    access: "bots",
+    handle: withBot((each, { params }) => {
+      const picture = looksOf(each).pictures.get((params.name ?? "").replace(/\.png$/, ""));
+      return picture ? { status: 200, headers: { "Content-Type": "image/png" }, raw: picture } : notFound();
+    }),
   },
   {
     method: "POST",
@@ -32,7 +38,15 @@ export const lookRoutes: CatalogRoute[] = [
       instruction: z.string().nullable(),
       first_round: z.literal(true).optional(),
     }),
-    handle: withBot((_, { body: sent }) => ok(round(sent.first_round === true))),
+    handle: withBot((each, { body: sent }) => {
+      const looks = looksOf(each);
+      if (looks.round?.status === "pending")
+        return refused(409, "worker_look_round_pending", "The looks are still being made.");
+      if (looks.roundsLeft <= 0) return refused(409, "worker_look_rounds_used", "No more sets of looks.");
+      if (sent.base_candidate_id && !looks.round?.candidates.some((c) => c.id === sent.base_candidate_id))
+        return refused(422, "worker_look_refused", "That look is not in the latest set.");
+      return ok(startRound(each, sent.first_round === true));
+    }),
   },
   {
     method: "POST",
@@ -40,9 +54,9 @@ export const lookRoutes: CatalogRoute[] = [
     access: "bots",
     form: z.strictObject({ file: filePart, use: z.enum(["still", "animate"]) }),
     handle: withBot((each, { body: sent }) => {
-      const file = sent.file as { filename: string; size: number };
-      each.bot.look = { kind: "upload", use: sent.use, name: file.filename, size: file.size };
-      return ok({ look: each.bot.look });
+      // The file comes first, as the hub reads the form in one pass.
+      if (Object.keys(sent)[0] !== "file") return refused(422, "worker_look_refused", "Send the file first.");
+      return ok(makeLook(each, "", sent.use === "animate"));
     }),
   },
   {
@@ -50,7 +64,11 @@ export const lookRoutes: CatalogRoute[] = [
     path: `${V}/:botId/look/upload/candidates`,
     access: "bots",
     form: z.strictObject({ file: filePart }),
-    handle: withBot(() => ok(round(false))),
+    handle: withBot((each) => {
+      if (looksOf(each).roundsLeft <= 0)
+        return refused(409, "worker_look_rounds_used", "No more sets of looks.");
+      return ok(startRound(each, false));
+    }),
   },
   {
     method: "POST",
@@ -58,8 +76,14 @@ export const lookRoutes: CatalogRoute[] = [
     access: "bots",
     json: z.union([body({ candidate_id: z.string().min(1) }), body({ glimmet: z.literal(true) })]),
     handle: withBot((each, { body: sent }) => {
-      each.bot.look = sent.glimmet ? { kind: "glimmet" } : { kind: "candidate", id: sent.candidate_id };
-      return ok({ look: each.bot.look });
+      if (sent.glimmet) {
+        each.bot.look = { kind: "glimmet" };
+        return ok(savedBot(each));
+      }
+      const round = looksOf(each).round;
+      const id = String(sent.candidate_id);
+      if (!round?.candidates.some((c) => c.id === id)) return notFound();
+      return ok(makeLook(each, id, true));
     }),
   },
 ];

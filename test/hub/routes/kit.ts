@@ -7,7 +7,7 @@ export interface Answer {
   status: number;
   headers?: Record<string, string>;
   body?: unknown;
-  raw?: string;
+  raw?: string | Buffer;
   /** How long the hub takes before it answers. */
   delayMs?: number;
 }

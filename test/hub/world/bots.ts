@@ -88,8 +88,15 @@ export function seedBots(clock: Clock): CompanyBot[] {
         task("b-scout", 3, "Check shipping rates", 45, "cancelled", "0.02"),
       ],
       messages: [
-        message("b-scout", 1, "user", "Compare the three offers.", 4 * 60),
-        message("b-scout", 2, "assistant", "Northwind is the cheapest for our volume.", 3 * 60),
+        message(
+          "b-scout",
+          1,
+          "assistant",
+          'I have no face yet. Pick one for me.\n[WORKER_LOOK]{"card_id":"look-scout-1","worker_id":"b-scout"}[END_WORKER_LOOK]',
+          5 * 60,
+        ),
+        message("b-scout", 2, "user", "Compare the three offers.", 4 * 60),
+        message("b-scout", 3, "assistant", "Northwind is the cheapest for our volume.", 3 * 60),
       ],
       routines: [routine("b-scout", 1, "Monday supplier digest", "active")],
     },

@@ -14,6 +14,7 @@ import type {
   TaskStep,
 } from "../../../src/renderer/core/api/catalog/records";
 import type { CardsWorld } from "../cardsWorld";
+import type { HubLooks } from "../looks";
 
 export interface HubUser {
   email: string;
@@ -158,6 +159,8 @@ export interface CompanyBot {
   decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
   /** The cards of other bots on which this lead waits (GET /bots/{id}/asks). */
   asks?: AskCard[];
+  /** The bot's rounds of looks and made looks, from the first look call on. */
+  looks?: HubLooks;
 }
 
 export interface Group {

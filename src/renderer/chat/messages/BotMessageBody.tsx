@@ -14,11 +14,13 @@ import {
   emailDraftIds,
   fileRowsToShow,
   keepShownParts,
+  lookCardOf,
   splitCardBlocks,
   takeDownloadLinks,
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
+import { LookCard } from "./LookCard";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
 
@@ -114,7 +116,9 @@ export function BotMessageBody({
     <PictureViewerScope>
       <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
         {pieces.map((piece) =>
-          piece.card ? (
+          piece.card && piece.text.startsWith("[WORKER_LOOK]") ? (
+            <LookCard key={piece.key} block={lookCardOf(piece)} />
+          ) : piece.card ? (
             <AssistantAnswer
               key={piece.key}
               content={piece.text}

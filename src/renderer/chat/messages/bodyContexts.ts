@@ -1,6 +1,7 @@
 // What a bot page hands down to every bot message: the owner's answers to choice cards, and the
 // linker of the lead bot's team names.
 import { createContext, useContext, useMemo } from "react";
+import type { Bot } from "../../core/api/catalog/records";
 import type { ChoiceAnswerLookup } from "./bodyParts";
 import { makeTeamLinker, type TeamMember } from "./tidyText";
 
@@ -8,6 +9,9 @@ import { makeTeamLinker, type TeamMember } from "./tidyText";
 export const ChoiceAnswerContext = createContext<ChoiceAnswerLookup>(null);
 
 export const useChoiceAnswer = (): ChoiceAnswerLookup => useContext(ChoiceAnswerContext);
+
+/** The bot of the chat and what a look chosen through one of its cards does; only a bot's chat has it. */
+export const LookCardContext = createContext<{ bot: Bot; lookChosen: (bot: Bot) => void } | null>(null);
 
 export const TeamLinkerContext = createContext<((text: string) => string) | null>(null);
 

@@ -9,6 +9,7 @@ import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
+import type { Bot } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -25,6 +26,7 @@ import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { BotComputer } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
+import { LookCardContext } from "../messages/bodyContexts";
 import { nextSpendLimit } from "../thread/askWords";
 import { BotThread } from "../thread/BotThread";
 import { BotChatHeader } from "./BotChatHeader";
@@ -136,6 +138,13 @@ export function BotChatPage() {
     react: data.react,
     deleteTurn: data.deleteTurn,
   };
+  const lookCards = {
+    bot,
+    lookChosen: (saved: Bot) => {
+      data.applyBot(saved);
+      shell.reloadRoster();
+    },
+  };
   const phone = shell.size === "sm";
   const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
 
@@ -171,32 +180,34 @@ export function BotChatPage() {
             noticeSlot={noticeSlot}
             titleRef={title}
           />
-          <BotThread
-            items={items}
-            bot={{
-              id: bot.id,
-              name: bot.name,
-              status: bot.status,
-              timezone: bot.timezone,
-              conversation_id: bot.conversation_id,
-              avatar: bot as AvatarBot,
-            }}
-            hasMore={data.hasMore}
-            loadingMore={data.loadingMore}
-            onLoadMore={() => void data.loadEarlier()}
-            loading={!data.messagesLoaded && !data.messagesError}
-            error={data.messagesError}
-            onRetry={() => void data.loadMessages()}
-            actions={actions}
-            announcement={announcement}
-            onAtBottomChange={setAtBottom}
-            pinCards={{ unanswered: data.unanswered }}
-            hidden={voice.large}
-            islandInset
-            team={entry?.worker.is_orchestrator ? shell.entries : null}
-            rowsRefresh={data.rowsRefresh}
-            pastTasks={trails.pastTasks}
-          />
+          <LookCardContext.Provider value={lookCards}>
+            <BotThread
+              items={items}
+              bot={{
+                id: bot.id,
+                name: bot.name,
+                status: bot.status,
+                timezone: bot.timezone,
+                conversation_id: bot.conversation_id,
+                avatar: bot as AvatarBot,
+              }}
+              hasMore={data.hasMore}
+              loadingMore={data.loadingMore}
+              onLoadMore={() => void data.loadEarlier()}
+              loading={!data.messagesLoaded && !data.messagesError}
+              error={data.messagesError}
+              onRetry={() => void data.loadMessages()}
+              actions={actions}
+              announcement={announcement}
+              onAtBottomChange={setAtBottom}
+              pinCards={{ unanswered: data.unanswered }}
+              hidden={voice.large}
+              islandInset
+              team={entry?.worker.is_orchestrator ? shell.entries : null}
+              rowsRefresh={data.rowsRefresh}
+              pastTasks={trails.pastTasks}
+            />
+          </LookCardContext.Provider>
           {voice.large ? (
             <div ref={voice.setStage} data-testid="voice-stage" className="min-h-0 flex-1" />
           ) : null}

@@ -1,8 +1,10 @@
 // @vitest-environment node
 // Every operation of the catalog against the fake hub: what the hub received, and what came back.
+
 import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
+import { startRound } from "../../../../../test/hub/looks";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
 // A whole second, so the hub's Date header tells it exactly.
@@ -807,37 +809,42 @@ const ROWS: Record<string, Row> = {
   getBotLook: {
     call: (c) => c.getBotLook("b-quill"),
     route: `GET ${V}/bots/:botId/look`,
-    result: () => ({ look: null, candidates: [] }),
+    result: () => ({ look: null, round: null, animations_left: 2 }),
   },
   makeLookCandidates: {
     call: (c) => c.makeLookCandidates("b-quill", { idea: "a fox", firstRound: true }),
     route: `POST ${V}/bots/:botId/look/candidates`,
     body: { idea: "a fox", base_candidate_id: null, instruction: null, first_round: true },
-    result: () => expect.objectContaining({ first_round: true, rounds_left: 3 }),
+    result: () => expect.objectContaining({ status: "done", first_round: true, rounds_left: 2 }),
   },
   uploadLook: {
     call: (c) => c.uploadLook("b-quill", picture(), "animate"),
     route: `POST ${V}/bots/:botId/look/upload`,
     form: { file: { filename: "face.png", type: "image/png", size: 64 }, use: "animate" },
-    result: () => ({ look: { kind: "upload", use: "animate", name: "face.png", size: 64 } }),
+    result: () =>
+      expect.objectContaining({ look: expect.objectContaining({ status: "animating" }), animations_left: 1 }),
   },
-  uploadLookCandidates: {
-    call: (c) => c.uploadLookCandidates("b-quill", picture()),
+  uploadLookForLooks: {
+    call: (c) => c.uploadLookForLooks("b-quill", picture()),
     route: `POST ${V}/bots/:botId/look/upload/candidates`,
     form: { file: { filename: "face.png", type: "image/png", size: 64 } },
-    result: () => expect.objectContaining({ first_round: false }),
+    result: () => expect.objectContaining({ first_round: false, candidates: expect.any(Array) }),
   },
   chooseLook: {
-    call: (c) => c.chooseLook("b-quill", "lc-2"),
+    call: (c) => {
+      const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+      if (quill) startRound(quill, false);
+      return c.chooseLook("b-quill", "lc-1-2");
+    },
     route: `POST ${V}/bots/:botId/look/choose`,
-    body: { candidate_id: "lc-2" },
-    result: () => ({ look: { kind: "candidate", id: "lc-2" } }),
+    body: { candidate_id: "lc-1-2" },
+    result: () => expect.objectContaining({ id: "b-quill", look: expect.objectContaining({ version: 1 }) }),
   },
-  chooseGlimmetLook: {
-    call: (c) => c.chooseGlimmetLook("b-quill"),
+  chooseGlimmet: {
+    call: (c) => c.chooseGlimmet("b-quill"),
     route: `POST ${V}/bots/:botId/look/choose`,
     body: { glimmet: true },
-    result: () => ({ look: { kind: "glimmet" } }),
+    result: () => expect.objectContaining({ id: "b-quill", look: { kind: "glimmet" } }),
   },
   listCompanyPlugins: {
     call: (c) => c.listCompanyPlugins(),

@@ -38,6 +38,8 @@ export interface Bot {
   avatar: string | null;
   avatar_shape: string | null;
   avatar_color: string | null;
+  /** Carried by the answers of look choices: how many more moving pictures the bot may get. */
+  animations_left?: number;
   conversation_id: string | null;
   plugin_ids: string[];
   workspace_id: string | null;
@@ -269,12 +271,26 @@ export interface MailMessage {
   actions: string[];
 }
 
+/** One generated look of a round. */
+export interface LookCandidate {
+  id: string;
+  url: string;
+  caption: string;
+  chosen: boolean;
+}
+
+/** A round of generated looks: `pending` while they are made, `failed` when they could not be. */
 export interface LookRound {
   status: string;
-  rounds_left: number;
-  first_round: boolean;
-  candidates: { id: string; chosen: boolean; refusal: string | null }[];
-  animations_left: number;
+  rounds_left?: number | null;
+  candidates: LookCandidate[];
+}
+
+/** What the hub answers of a bot's look: the look in use, its latest round and what is left. */
+export interface BotLookAnswer {
+  look: unknown;
+  round: LookRound | null;
+  animations_left?: number;
 }
 
 export interface SavedSecret {

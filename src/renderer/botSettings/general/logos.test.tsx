@@ -1,0 +1,82 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { AppIcon } from "./AppIcon";
+import { AppIconMark, AppLogo, hasAppLogo, ProviderLogo } from "./appTiles";
+import { BrandLogo } from "./BrandLogo";
+
+afterEach(cleanup);
+
+const pictures = (container: HTMLElement) =>
+  [...container.querySelectorAll("img")].map((img) => [img.getAttribute("src"), img.className]);
+
+describe("BrandLogo", () => {
+  it("shows the black 1Password mark in light mode and the white one in dark mode", () => {
+    const { container } = render(<BrandLogo brand="onepassword" className="size-5" />);
+    const [light, dark] = pictures(container);
+    expect(light?.[0]).toBe("/brand-logos/1password-symbol-black.svg");
+    expect(light?.[1]).toMatch(/(^| )dark:hidden( |$)/);
+    expect(dark?.[0]).toBe("/brand-logos/1password-symbol-white.svg");
+    expect(dark?.[1]).toMatch(/(^| )hidden dark:block( |$)/);
+    for (const img of container.querySelectorAll("img")) {
+      expect(img.getAttribute("alt")).toBe("");
+      expect(img.getAttribute("aria-hidden")).toBe("true");
+      expect(img.dataset.brand).toBe("onepassword");
+    }
+  });
+
+  it("shows Gmail's one picture in both modes", () => {
+    const { container } = render(<BrandLogo brand="gmail" />);
+    expect(pictures(container)).toEqual([["/brand-logos/gmail-2020q4.svg", "object-contain"]]);
+  });
+});
+
+describe("AppIcon", () => {
+  it.each([
+    [null, " weather", "W"],
+    [null, "", "?"],
+    ["http://plain.example/logo.png", "Notes", "N"],
+  ])("with logo %j and name %j shows the letter %s", (logo, name, letter) => {
+    const { container } = render(<AppIcon logo={logo} name={name} />);
+    expect(screen.getByTestId("app-letter-mark").textContent).toBe(letter);
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it("keeps the letter after its picture failed to load, also for a later picture", () => {
+    const { container, rerender } = render(
+      <AppIcon logo="https://apps.example/a.png" name="atlas" size="lg" />,
+    );
+    const img = container.querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("src")).toBe("https://apps.example/a.png");
+    fireEvent.error(img);
+    expect(screen.getByTestId("app-letter-mark").textContent).toBe("A");
+    rerender(<AppIcon logo="https://apps.example/b.png" name="atlas" size="lg" />);
+    expect(container.querySelector("img")).toBeNull();
+  });
+});
+
+describe("app tiles", () => {
+  it.each([
+    ["outlook_calendar", true, "/brand-logos/outlook-2025.svg"],
+    ["google_drive", true, "/brand-logos/google-drive-2020q4.svg"],
+    ["slack", false, null],
+  ])("%s has a logo: %s", (app, has, src) => {
+    expect(hasAppLogo(app)).toBe(has);
+    const { container } = render(<AppLogo app={app} size="xs" />);
+    expect(container.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+  });
+
+  it.each([
+    ["google", "/brand-logos/gemini-sparkle.svg"],
+    ["xai", "/brand-logos/xai-logomark-black.svg"],
+  ])("draws the %s provider's mark", (provider, src) => {
+    const { container } = render(<ProviderLogo provider={provider} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(src);
+  });
+
+  it("shows an app's https picture and a generic icon for anything else", () => {
+    const { container, rerender } = render(<AppIconMark icon="https://apps.example/i.png" />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("https://apps.example/i.png");
+    rerender(<AppIconMark icon="http://apps.example/i.png" size="lg" />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector("svg")).not.toBeNull();
+  });
+});
