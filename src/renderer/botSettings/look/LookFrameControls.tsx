@@ -85,7 +85,7 @@ export function LookFrameControls({
               className={cx(
                 "flex cursor-pointer flex-col items-center gap-1 rounded-lg p-2 text-xs ring-1 has-focus-visible:ring-2 has-focus-visible:ring-brand-500",
                 frame.shape === shape
-                  ? "bg-brand-50 ring-brand-600 dark:bg-brand-950"
+                  ? "bg-brand-100 ring-brand-700 dark:bg-brand-700/40"
                   : "ring-neutral-200 dark:ring-neutral-700",
               )}
             >

@@ -178,7 +178,7 @@ export function LookCandidateButton({
       onClick={onPick}
       className={cx(
         "relative overflow-hidden rounded-xl outline-none ring-offset-2 focus-visible:ring-2 focus-visible:ring-brand-500 dark:ring-offset-neutral-900",
-        pressed ? "ring-2 ring-brand-600" : "ring-1 ring-neutral-200 dark:ring-neutral-700",
+        pressed ? "ring-2 ring-brand-700" : "ring-1 ring-neutral-200 dark:ring-neutral-700",
       )}
     >
       <CandidatePicture src={look.url} caption={look.caption} />
@@ -192,7 +192,7 @@ export function LookCandidateButton({
         <span
           aria-hidden="true"
           data-testid="look-check"
-          className="absolute top-1.5 right-1.5 rounded-full bg-brand-600 p-0.5 text-white"
+          className="absolute top-1.5 right-1.5 rounded-full bg-brand-700 p-0.5 text-white"
         >
           <Check size={14} />
         </span>
@@ -223,7 +223,7 @@ export function BuiltInLookTile({
         onClick={onPick}
         className={cx(
           "relative flex w-full items-center gap-3 rounded-xl p-3 text-left outline-none focus-visible:ring-2 focus-visible:ring-brand-500 disabled:opacity-60",
-          on ? "ring-2 ring-brand-600" : "ring-1 ring-neutral-200 dark:ring-neutral-700",
+          on ? "ring-2 ring-brand-700" : "ring-1 ring-neutral-200 dark:ring-neutral-700",
         )}
       >
         <MascotAvatar shape={frame.shape} color={frame.color} px={56} pad={3} face="neutral" />
@@ -232,7 +232,10 @@ export function BuiltInLookTile({
           <span className="block text-sm text-neutral-600 dark:text-neutral-300">{BUILTIN_LOOK_TEXT}</span>
         </span>
         {on ? (
-          <span data-testid="glimmet-check" className="absolute top-2 right-2 text-brand-600">
+          <span
+            data-testid="glimmet-check"
+            className="absolute top-2 right-2 text-brand-700 dark:text-brand-300"
+          >
             <Check size={16} aria-hidden="true" />
           </span>
         ) : null}
