@@ -110,11 +110,20 @@ async function main() {
   const proxy = await startDockerProxy(upstream, places, false);
   const pipe = join(home, "pipe.sock");
   const pipeServer = await barePipe(upstream, pipe);
+  // What holds the small requests: how long this thread, which runs only the proxy or the pipe, is
+  // busy with each of them; the first run of each side warms it and is not counted.
+  const busy: Record<string, number[]> = { through: [], piped: [] };
+  const timed = (name: string, socket: string) => async () => {
+    const before = performance.eventLoopUtilization();
+    const done = await ask("small", socket);
+    busy[name]?.push((performance.eventLoopUtilization(before).active * 1000) / REQUESTS);
+    return done;
+  };
   try {
     const runs = await inTurn({
       straight: () => ask("small", upstream),
-      through: () => ask("small", proxy.socket),
-      piped: () => ask("small", pipe),
+      through: timed("through", proxy.socket),
+      piped: timed("piped", pipe),
       straightMb: () => ask("stream", upstream),
       throughMb: () => ask("stream", proxy.socket),
       pipedMb: () => ask("stream", pipe),
@@ -126,6 +135,10 @@ async function main() {
     console.log(`  ${figure(piped)}/s through a bare pipe`);
     console.log(
       `  ratio ${ratio(through, straight)} (goal: at least 0.8), bare pipe ${ratio(piped, straight)}`,
+    );
+    const busyOf = (name: string) => median(busy[name]?.slice(1) ?? []).toFixed(0);
+    console.log(
+      `  the proxy's thread busy ${busyOf("through")} µs a request, the bare pipe's ${busyOf("piped")} µs`,
     );
     console.log(
       `64 MiB answer: ${figure(straightMb)} MB/s straight, ${figure(throughMb)} MB/s through the proxy`,
