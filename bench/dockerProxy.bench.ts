@@ -10,6 +10,7 @@ import { request } from "node:http";
 import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { startDockerProxy } from "../src/executor/docker/proxy";
 import { startFakeEngine } from "../test/support/fakeEngine";
@@ -55,8 +56,9 @@ async function engineThread(): Promise<void> {
   const engine = await startFakeEngine();
   engine.bigBytes = BIG;
   engine.containers.push({ Id: "a".repeat(64), Name: "/web" });
-  // Any message asks it to stop: its folder goes with it.
-  parentPort?.once("message", async () => {
+  // It answers how long it has been busy, in milliseconds, or stops, and its folder goes with it.
+  parentPort?.on("message", async (asked: "busy" | "stop") => {
+    if (asked === "busy") return parentPort?.postMessage(performance.eventLoopUtilization().active);
     await engine.close();
     parentPort?.close();
   });
@@ -110,18 +112,30 @@ async function main() {
   const proxy = await startDockerProxy(upstream, places, false);
   const pipe = join(home, "pipe.sock");
   const pipeServer = await barePipe(upstream, pipe);
-  // What holds the small requests: how long this thread, which runs only the proxy or the pipe, is
-  // busy with each of them; the first run of each side warms it and is not counted.
-  const busy: Record<string, number[]> = { through: [], piped: [] };
+  const engineBusy = () =>
+    new Promise<number>((resolve) => {
+      engine.worker.once("message", resolve);
+      engine.worker.postMessage("busy");
+    });
+  // What holds the small requests: how long the engine's thread is busy with each straight one, and
+  // this thread, which runs only the proxy or the pipe, with each of its own; the first run of each
+  // side warms it and is not counted.
+  const busy: Record<string, number[]> = { straight: [], through: [], piped: [] };
   const timed = (name: string, socket: string) => async () => {
     const before = performance.eventLoopUtilization();
     const done = await ask("small", socket);
     busy[name]?.push((performance.eventLoopUtilization(before).active * 1000) / REQUESTS);
     return done;
   };
+  const straightTimed = async () => {
+    const before = await engineBusy();
+    const done = await ask("small", upstream);
+    busy.straight?.push((((await engineBusy()) - before) * 1000) / REQUESTS);
+    return done;
+  };
   try {
     const runs = await inTurn({
-      straight: () => ask("small", upstream),
+      straight: straightTimed,
       through: timed("through", proxy.socket),
       piped: timed("piped", pipe),
       straightMb: () => ask("stream", upstream),
@@ -138,7 +152,7 @@ async function main() {
     );
     const busyOf = (name: string) => median(busy[name]?.slice(1) ?? []).toFixed(0);
     console.log(
-      `  the proxy's thread busy ${busyOf("through")} µs a request, the bare pipe's ${busyOf("piped")} µs`,
+      `  busy for each: the engine's thread ${busyOf("straight")} µs straight, the proxy's ${busyOf("through")} µs, the bare pipe's ${busyOf("piped")} µs`,
     );
     console.log(
       `64 MiB answer: ${figure(straightMb)} MB/s straight, ${figure(throughMb)} MB/s through the proxy`,
