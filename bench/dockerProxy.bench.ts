@@ -1,20 +1,29 @@
 // The Docker API proxy of one command beside the engine it stands in for: 2,000 small requests one
 // after the other, each on a connection of its own as the docker program's requests are, and one
 // 64 MiB streamed answer; both straight to a fake engine and through the proxy, in the same run, the
-// sides taken in turn over five rounds since one run of each swings with the machine's load. A bare
-// pipe that reads nothing shows the floor of any proxy here: client, proxy and engine share this
-// one thread, so the second connection and the second copy of every byte count in full.
+// sides taken in turn over five rounds since one run of each swings with the machine's load. As in
+// use, where the docker program and the daemon are processes of their own, the engine and the
+// client each run in a worker thread of their own, and this thread runs only the proxy (or a bare
+// pipe that reads nothing, the floor of any proxy here).
 import { mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { startDockerProxy } from "../src/executor/docker/proxy";
 import { startFakeEngine } from "../test/support/fakeEngine";
 import { figure, inTurn, median } from "./rounds";
 
 const REQUESTS = 2000;
 const BIG = 64 * 1024 * 1024;
+
+type Role = "engine" | "client";
+interface Ask {
+  run: "small" | "stream";
+  socket: string;
+}
 
 function get(socket: string, path: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,6 +52,35 @@ async function stream(socket: string): Promise<number> {
   return BIG / 1e6 / ((performance.now() - started) / 1000);
 }
 
+async function engineThread(): Promise<void> {
+  const engine = await startFakeEngine();
+  engine.bigBytes = BIG;
+  engine.containers.push({ Id: "a".repeat(64), Name: "/web" });
+  // It answers how long it has been busy, in milliseconds, or stops, and its folder goes with it.
+  parentPort?.on("message", async (asked: "busy" | "stop") => {
+    if (asked === "busy") return parentPort?.postMessage(performance.eventLoopUtilization().active);
+    await engine.close();
+    parentPort?.close();
+  });
+  parentPort?.postMessage(engine.socket);
+}
+
+function clientThread(): void {
+  parentPort?.on("message", async ({ run, socket }: Ask) => {
+    parentPort?.postMessage(await (run === "small" ? small(socket) : stream(socket)));
+  });
+  parentPort?.postMessage("ready");
+}
+
+/** A worker that runs this file in `role`, once it says it is ready, and what it said. */
+function worker(role: Role): Promise<{ worker: Worker; first: unknown }> {
+  const started = new Worker(__filename, { workerData: role });
+  return new Promise((resolve, reject) => {
+    started.once("error", reject);
+    started.once("message", (first) => resolve({ worker: started, first }));
+  });
+}
+
 async function barePipe(upstream: string, socket: string): Promise<Server> {
   const server = createServer((client) => {
     const daemon = connect(upstream);
@@ -56,9 +94,14 @@ async function barePipe(upstream: string, socket: string): Promise<Server> {
 
 async function main() {
   const home = realpathSync(mkdtempSync(join(tmpdir(), "bramwick-bench-")));
-  const engine = await startFakeEngine();
-  engine.bigBytes = BIG;
-  engine.containers.push({ Id: "a".repeat(64), Name: "/web" });
+  const engine = await worker("engine");
+  const upstream = engine.first as string;
+  const client = (await worker("client")).worker;
+  const ask = (run: Ask["run"], socket: string) =>
+    new Promise<number>((resolve) => {
+      client.once("message", resolve);
+      client.postMessage({ run, socket } satisfies Ask);
+    });
   const places = {
     cwd: home,
     home,
@@ -66,25 +109,50 @@ async function main() {
     closed: [],
     noWrite: [],
   };
-  const proxy = await startDockerProxy(engine.socket, places, false);
+  const proxy = await startDockerProxy(upstream, places, false);
   const pipe = join(home, "pipe.sock");
-  const pipeServer = await barePipe(engine.socket, pipe);
+  const pipeServer = await barePipe(upstream, pipe);
+  const engineBusy = () =>
+    new Promise<number>((resolve) => {
+      engine.worker.once("message", resolve);
+      engine.worker.postMessage("busy");
+    });
+  // What holds the small requests: how long the engine's thread is busy with each straight one, and
+  // this thread, which runs only the proxy or the pipe, with each of its own; the first run of each
+  // side warms it and is not counted.
+  const busy: Record<string, number[]> = { straight: [], through: [], piped: [] };
+  const timed = (name: string, socket: string) => async () => {
+    const before = performance.eventLoopUtilization();
+    const done = await ask("small", socket);
+    busy[name]?.push((performance.eventLoopUtilization(before).active * 1000) / REQUESTS);
+    return done;
+  };
+  const straightTimed = async () => {
+    const before = await engineBusy();
+    const done = await ask("small", upstream);
+    busy.straight?.push((((await engineBusy()) - before) * 1000) / REQUESTS);
+    return done;
+  };
   try {
     const runs = await inTurn({
-      straight: () => small(engine.socket),
-      through: () => small(proxy.socket),
-      piped: () => small(pipe),
-      straightMb: () => stream(engine.socket),
-      throughMb: () => stream(proxy.socket),
-      pipedMb: () => stream(pipe),
+      straight: straightTimed,
+      through: timed("through", proxy.socket),
+      piped: timed("piped", pipe),
+      straightMb: () => ask("stream", upstream),
+      throughMb: () => ask("stream", proxy.socket),
+      pipedMb: () => ask("stream", pipe),
     });
     const { straight = [], through = [], piped = [], straightMb = [], throughMb = [], pipedMb = [] } = runs;
     const ratio = (side: number[], base: number[]) => (median(side) / median(base)).toFixed(2);
-    console.log("median (five runs):");
+    console.log("median (five runs); engine and client each in a thread of their own:");
     console.log(`small requests: ${figure(straight)}/s straight, ${figure(through)}/s through the proxy`);
     console.log(`  ${figure(piped)}/s through a bare pipe`);
     console.log(
       `  ratio ${ratio(through, straight)} (goal: at least 0.8), bare pipe ${ratio(piped, straight)}`,
+    );
+    const busyOf = (name: string) => median(busy[name]?.slice(1) ?? []).toFixed(0);
+    console.log(
+      `  busy for each: the engine's thread ${busyOf("straight")} µs straight, the proxy's ${busyOf("through")} µs, the bare pipe's ${busyOf("piped")} µs`,
     );
     console.log(
       `64 MiB answer: ${figure(straightMb)} MB/s straight, ${figure(throughMb)} MB/s through the proxy`,
@@ -96,9 +164,14 @@ async function main() {
   } finally {
     await new Promise((resolve) => pipeServer.close(resolve));
     await proxy.close();
-    await engine.close();
+    await client.terminate();
+    const stopped = new Promise((resolve) => engine.worker.once("exit", resolve));
+    engine.worker.postMessage("stop");
+    await stopped;
     rmSync(home, { recursive: true, force: true });
   }
 }
 
-void main();
+if (isMainThread) void main();
+else if ((workerData as Role) === "engine") void engineThread();
+else clientThread();

@@ -188,10 +188,11 @@ function passOn(upstream: string, req: IncomingMessage, res: ServerResponse, url
     if (transferCoded(head)) res.chunkedEncoding = false;
     const rest = held.subarray(head.size);
     const length = bodyLength(head, req.method ?? "");
-    // A body that came whole with its head ends there, without waiting for the daemon to close.
+    // A body that came whole with its head ends there, without waiting for the daemon to close;
+    // the client gets it before the daemon's connection is closed.
     if (length !== null && rest.length >= length) {
-      up.destroy();
-      return void res.end(rest.subarray(0, length));
+      res.end(rest.subarray(0, length));
+      return void up.destroy();
     }
     // The head goes out at once: a wait's head is what lets `docker run` start its container,
     // while its body comes only when the container ends.
