@@ -3,9 +3,8 @@
 
 import { join } from "node:path";
 import type { DeviceRefusal } from "../../bridge/api";
-import { LAUNCHER_FILE } from "../../shared/launcherFile";
+import { ELEVATED_WORD, EXIT_ELEVATED, LAUNCHER_FILE } from "../../shared/launcherFile";
 
-export const EXIT_ELEVATED = 96;
 export const ELEVATED_TEXT = "Start Bramwick without administrator rights to let bots use this computer.";
 export const ELEVATED_NEXT = "Quit Bramwick, then open it from the Start menu.";
 
@@ -21,7 +20,7 @@ export type RunProgram = (path: string, args: string[]) => Promise<number | null
 export async function elevatedRefusal(run: RunProgram, launcher: string): Promise<DeviceRefusal | null> {
   let code: number | null;
   try {
-    code = await run(launcher, ["--elevated"]);
+    code = await run(launcher, [ELEVATED_WORD]);
   } catch {
     code = null;
   }
