@@ -83,7 +83,7 @@ export function seedConnectors({ ago }: Clock): Company["connectors"] {
       key: "app:hubspot",
       name: "HubSpot",
       provider: "composio",
-      logo_url: "https://logos.example/hubspot.svg",
+      logo_url: null,
       services: ["crm"],
       connections: [
         {
@@ -176,7 +176,7 @@ export function seedConnectionCatalog(): Company["connectionCatalog"] {
       key: "app:hubspot",
       name: "HubSpot",
       provider: "composio",
-      logo_url: "https://logos.example/hubspot.svg",
+      logo_url: null,
       description: "Contacts, deals and tickets.",
       connectable: true,
     },
