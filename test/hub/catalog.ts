@@ -7,6 +7,7 @@ import type { z } from "zod";
 import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
 import { aiPlanRoutes } from "./routes/aiPlans";
+import { botAccessRoutes } from "./routes/botAccess";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
@@ -32,6 +33,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...homeRoutes,
   ...botRoutes,
   ...botsHomeRoutes,
+  ...botAccessRoutes,
   ...messageRoutes,
   ...taskRoutes,
   ...decisionRoutes,

@@ -6,7 +6,16 @@ import { seedAiPlans, seedPlanSignIn } from "./world/aiPlans";
 import { seedBots } from "./world/bots";
 import { worldClock } from "./world/clock";
 import type { Company } from "./world/company";
-import { seedConnectorInstructions, seedConnectors, seedWriteGrants } from "./world/connections";
+import {
+  seedAccountFolders,
+  seedBotAccess,
+  seedBotTargets,
+  seedConnectionCatalog,
+  seedConnectionNotice,
+  seedConnectorInstructions,
+  seedConnectors,
+  seedWriteGrants,
+} from "./world/connections";
 import { seedCustomConnectors } from "./world/customConnectors";
 import { seedExchanges } from "./world/exchanges";
 import { seedFlows } from "./world/flows";
@@ -22,6 +31,8 @@ import { OWNER, seedUsers } from "./world/users";
 
 export { botRecord } from "./world/botRecord";
 export type {
+  AccessEntry,
+  AccessTarget,
   Company,
   CompanyBot,
   CustomConnector,
@@ -58,8 +69,13 @@ export function seedCompany(start: number): Company {
     cobrowse: seedCobrowse(),
     pushKey: PUSH_KEY,
     pushSubscriptions: new Map(),
-    connectors: seedConnectors(),
-    botAccess: new Map(),
+    connectors: seedConnectors(clock),
+    connectionsGeneration: 1,
+    connectionNotice: seedConnectionNotice(),
+    connectionCatalog: seedConnectionCatalog(),
+    botAccess: seedBotAccess(),
+    botTargets: seedBotTargets(clock),
+    accountFolders: seedAccountFolders(),
     otherBots: seedOtherBots(),
     availability: seedAvailability(),
     colleagues: seedColleagues(),

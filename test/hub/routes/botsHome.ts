@@ -1,9 +1,8 @@
 // The Bots home's calls: demo bots, the bots the owner may reach, a bot's availability, tagged
-// messages, exchanges between bots, the owner's connections and a new bot's
-// account levels.
+// messages and exchanges between bots.
 import { z } from "zod";
 import { botRecord, type CompanyBot } from "../fixture";
-import { body, type CatalogRoute, detail, json, notFound, ok, q, withBot } from "./kit";
+import { body, type CatalogRoute, detail, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
 const DEMO_PREFIX = "Demo:";
@@ -145,26 +144,5 @@ export const botsHomeRoutes: CatalogRoute[] = [
       const exchange = company.exchanges.get(params.exchangeId ?? "");
       return exchange ? ok(exchange) : notFound();
     },
-  },
-  {
-    method: "GET",
-    path: `${V}/connections`,
-    handle: ({ company }) => ok({ generation: "g-1", connectors: company.connectors, notice: null }),
-  },
-  {
-    method: "PUT",
-    path: `${V}/bots/:botId/access`,
-    access: "bots",
-    json: body({
-      changes: z.array(body({ connection_id: z.string().min(1), level: z.enum(["read", "act"]) })).min(1),
-    }),
-    handle: withBot((each, { company, body: sent }) => {
-      const changes = sent.changes as { connection_id: string; level: string }[];
-      const known = new Set(company.connectors.flatMap((c) => c.connections.map((row) => row.id)));
-      if (changes.some((change) => !known.has(change.connection_id)))
-        return json(404, { detail: { code: "connection_not_found", message: "No such connection" } });
-      company.botAccess.set(each.bot.id, changes);
-      return ok({ worker_id: each.bot.id, accounts: changes });
-    }),
   },
 ];

@@ -261,8 +261,26 @@ export interface Company {
   cards: CardsWorld;
   /** The owner's connected accounts, by connector, as GET /connections answers them. */
   connectors: SeededConnector[];
-  /** Each bot's account levels as PUT /bots/{id}/access saved them. */
-  botAccess: Map<string, { connection_id: string; level: string }[]>;
+  /** Counts the changes of the owner's connections; GET /connections tells it as its generation. */
+  connectionsGeneration: number;
+  /** The notice about connections that the owner has not dismissed. */
+  connectionNotice: ConnectionNotice | null;
+  /** The apps of the connect catalog. */
+  connectionCatalog: {
+    key: string;
+    name: string;
+    provider: string;
+    logo_url: string | null;
+    description: string;
+    connectable: boolean;
+    reason?: string;
+  }[];
+  /** Each bot's own entries for the owner's accounts. */
+  botAccess: Map<string, AccessEntry[]>;
+  /** Each bot's entries for the owner's computers. */
+  botTargets: Map<string, AccessTarget[]>;
+  /** The folders of an account by connection id, then by the parent folder's id ("" for the top). */
+  accountFolders: Map<string, Record<string, AccountFolders>>;
   /** Bots of other people of the company that the owner may tag. */
   otherBots: {
     id: string;
@@ -296,13 +314,74 @@ export interface Company {
   files: { id: string; name: string }[];
 }
 
+export interface SeededConnection {
+  id: string;
+  label: string;
+  account: string;
+  status: string;
+  scope?: string;
+  is_default?: boolean;
+  created_at?: string;
+  /** The parts of the connector signed in apart that this account has. */
+  slots?: string[];
+  held_state?: string;
+  held_kind?: "account" | "tool_server";
+  held_host?: string;
+  /** Set once the account was disconnected: GET /connections leaves it out, and each bot keeps its choice. */
+  gone_at?: string;
+  /** Services a bot would need that the account's sign-in does not include. */
+  missing?: { name: string; signin: string }[];
+  /** The option keys that apply to this account, when not all of its connector's. */
+  option_keys?: string[];
+}
+
 export interface SeededConnector {
   key: string;
   name: string;
   provider: string;
   logo_url: string | null;
   auth_method?: string;
-  connections: { id: string; label: string; account: string; status: string }[];
+  scope?: string;
+  status?: string;
+  multi_account?: boolean;
+  services?: string[];
+  separate_slots?: string[];
+  connections: SeededConnection[];
+}
+
+export interface ConnectionNotice {
+  id: string;
+  text: string;
+  connector_keys: string[];
+  connectors: { key: string; name: string }[];
+}
+
+/** A bot's own entry for one of the owner's accounts; an account without one is on "off". */
+export interface AccessEntry {
+  connection_id: string;
+  level: string;
+  options?: Record<string, unknown>;
+  /** The bot asked and waits for the owner's yes. */
+  held?: boolean;
+  /** The people whose requests the bot may serve with the account. */
+  others_people?: { id: string; name: string }[];
+}
+
+/** A computer of the owner's for one bot; one without a device id was removed. */
+export interface AccessTarget {
+  kind: "device";
+  target_id: string;
+  label: string;
+  level: "act" | "off";
+  options: Record<string, unknown> | null;
+  device_id: string | null;
+  last_seen_at: string | null;
+  gone_at: string | null;
+}
+
+export interface AccountFolders {
+  parent: { id: string; name: string };
+  folders: { id: string; name: string; path: string }[];
 }
 
 export interface ActivityRecord {

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { HttpError } from "./httpClient";
 import {
-  bodySaysSomething,
   detailText,
   errorMessage,
   flattenErrorDetail,
+  hasServerText,
   serverErrorDetail,
   toShownError,
 } from "./hubErrors";
@@ -51,7 +51,7 @@ describe("the hub error readers over generated bodies", () => {
         expect(text === null || typeof text === "string").toBe(true);
         expect(typeof errorMessage(error, "fallback")).toBe("string");
         expect(typeof toShownError(error, "fallback").message).toBe("string");
-        expect(typeof bodySaysSomething(error)).toBe("boolean");
+        expect(typeof hasServerText(error)).toBe("boolean");
         const server = serverErrorDetail(error);
         if (server !== null) expect(typeof server.user_message).toBe("string");
         flattenErrorDetail(error);

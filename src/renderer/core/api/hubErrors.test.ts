@@ -3,6 +3,7 @@ import {
   detailText,
   errorMessage,
   flattenErrorDetail,
+  hasServerText,
   SignInError,
   serverErrorDetail,
   toShownError,
@@ -140,5 +141,26 @@ describe("a detail nested past any sense", () => {
 
   it("answers for a detail that is nested lists all the way down", () => {
     expect(detailText(failed(422, { detail: nested(200_000) }))).toBe("Invalid value");
+  });
+});
+
+describe("hasServerText", () => {
+  it.each<[string, unknown, boolean]>([
+    ["the reason phrase Not Found", { detail: "Not Found" }, false],
+    ["a reason phrase in another case, with spaces", { detail: "  unprocessable content " }, false],
+    ["a sentence", { detail: "The bot is paused." }, true],
+    ["an object", { detail: { code: "x" } }, true],
+    ["a message", { message: "Quota reached" }, true],
+    ["neither", { ok: false }, false],
+    ["no body", undefined, false],
+  ])("of an answer with %s is %j", (_, data, has) => {
+    expect(hasServerText(failed(404, data))).toBe(has);
+  });
+
+  it("keeps the fallback for a bare reason phrase and shows a sentence", () => {
+    expect(toShownError(failed(404, { detail: "Not Found" }), FALLBACK)).toEqual({ message: FALLBACK });
+    expect(toShownError(failed(404, { detail: "No such bot." }), FALLBACK)).toEqual({
+      message: "No such bot.",
+    });
   });
 });

@@ -105,7 +105,8 @@ export function flattenErrorDetail(error: unknown): void {
   body.detail = structuredSentence(body.detail);
 }
 
-export const HTTP_REASON_PHRASES = [
+/** Reason phrases that a hub answer may carry as its whole `detail`: nothing of the hub's own to show. */
+export const REASON_PHRASES: readonly string[] = [
   "Bad Request",
   "Unauthorized",
   "Forbidden",
@@ -125,13 +126,15 @@ export const HTTP_REASON_PHRASES = [
   "Bad Gateway",
   "Service Unavailable",
   "Gateway Timeout",
-].map((phrase) => phrase.toLowerCase());
+];
+const REASON_PHRASES_LOWER = REASON_PHRASES.map((phrase) => phrase.toLowerCase());
 
-export function bodySaysSomething(error: unknown): boolean {
+/** Whether a failed answer carries a text of the hub's own: a `detail` other than a bare reason phrase, or a `message`. */
+export function hasServerText(error: unknown): boolean {
   const body = bodyOf(error);
   if (!isRecord(body)) return false;
   const { detail } = body;
-  if (typeof detail === "string" && HTTP_REASON_PHRASES.includes(detail.trim().toLowerCase())) return false;
+  if (typeof detail === "string" && REASON_PHRASES_LOWER.includes(detail.trim().toLowerCase())) return false;
   return (detail !== undefined && detail !== null) || typeof body.message === "string";
 }
 
@@ -149,7 +152,7 @@ export function toShownError(error: unknown, fallback: string): ShownError {
       if (isNonBlank(server.code)) shown.code = server.code.trim();
       return shown;
     }
-    return { message: bodySaysSomething(error) ? errorMessage(error, fallback) : fallback };
+    return { message: hasServerText(error) ? errorMessage(error, fallback) : fallback };
   } catch {
     return { message: fallback };
   }

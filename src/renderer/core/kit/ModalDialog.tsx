@@ -3,7 +3,7 @@ import { type ReactNode, type RefObject, useEffect, useId, useRef } from "react"
 import { createPortal } from "react-dom";
 import { cx } from "./cx";
 import { useEscapeLayer } from "./place/escapeLayers";
-import { DIALOG_SIZES, FOCUSABLE_SELECTOR } from "./place/layers";
+import { DIALOG_SIZE_CLASSES, FOCUSABLE_SELECTOR } from "./place/layers";
 
 export interface ModalDialogProps {
   open: boolean;
@@ -11,7 +11,7 @@ export interface ModalDialogProps {
   title?: string;
   description?: string;
   ariaLabel?: string;
-  size?: keyof typeof DIALOG_SIZES;
+  size?: keyof typeof DIALOG_SIZE_CLASSES;
   fullOnPhone?: boolean;
   footer?: ReactNode;
   closeOnBackdrop?: boolean;
@@ -143,7 +143,7 @@ export function ModalDialog({
         className={cx(
           // In the dark theme a hairline keeps the box's edge apart from the dimmed page under it.
           "flex max-h-[90vh] w-full flex-col rounded-2xl bg-white shadow-xl outline-none dark:bg-neutral-900 dark:ring-1 dark:ring-neutral-700",
-          DIALOG_SIZES[size],
+          DIALOG_SIZE_CLASSES[size],
           fullOnPhone &&
             "max-sm:h-dvh max-sm:max-h-dvh max-sm:w-screen max-sm:max-w-none max-sm:rounded-none",
           className,

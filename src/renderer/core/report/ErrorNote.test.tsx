@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ShownError } from "../api/hubErrors";
 import { ErrorNoteBody } from "./ErrorNote";
 import { ReportSentNote } from "./ReportSentNote";
-import { AccountReportContext } from "./reportContext";
+import { AccountReportContext, BotReportContext } from "./reportContext";
 
 afterEach(() => {
   cleanup();
@@ -51,6 +51,26 @@ describe("ErrorNoteBody", () => {
       fireEvent.click(button);
       expect(open).toHaveBeenCalledWith(note);
     }
+  });
+});
+
+describe("which report the note opens", () => {
+  it.each([
+    ["the bot's, on the page of the owner's own bot", "u-olive", "u-olive", "bot"],
+    ["the account's, on the page of another owner's bot", "u-other", "u-olive", "account"],
+    ["the account's, while the signed-in user is not known", "u-olive", null, "account"],
+  ])("%s", (_, ownerId, userId, opened) => {
+    const account = vi.fn();
+    const bot = vi.fn();
+    render(
+      <AccountReportContext.Provider value={account}>
+        <BotReportContext.Provider value={{ bot: { owner_user_id: ownerId }, userId, openBotReport: bot }}>
+          <ErrorNoteBody note={{ message: "It broke.", reference: "R-7" }} />
+        </BotReportContext.Provider>
+      </AccountReportContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Report this problem, reference R-7" }));
+    expect([account.mock.calls.length, bot.mock.calls.length]).toEqual(opened === "bot" ? [0, 1] : [1, 0]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ShownError } from "../api/hubErrors";
 import { cx } from "../kit/cx";
 import { useReportOpener } from "./reportContext";
-import { REPORT_TEXTS, referenceText } from "./reportTexts";
+import { REPORT_TEXTS, referenceText, reportControlLabel } from "./reportTexts";
 
 export interface ErrorNoteProps {
   note: ShownError;
@@ -22,11 +22,11 @@ export function ErrorNoteBody({ note, className, report = true }: ErrorNoteProps
           {report && openReport ? (
             <button
               type="button"
-              aria-label={`${REPORT_TEXTS.reportThis}, reference ${reference}`}
+              aria-label={reportControlLabel(reference)}
               onClick={() => openReport(note)}
               className="font-medium underline underline-offset-2 hover:no-underline focus-visible:ring-2 focus-visible:ring-brand-500 outline-none"
             >
-              {REPORT_TEXTS.reportThis}
+              {REPORT_TEXTS.inlineControl}
             </button>
           ) : null}
         </p>

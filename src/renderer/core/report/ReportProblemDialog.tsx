@@ -10,15 +10,14 @@ import { ModalDialog } from "../kit/ModalDialog";
 import { pageDeps } from "../page/pageDeps";
 import { ErrorNote } from "./ErrorNote";
 import { ReportSentNote } from "./ReportSentNote";
-import { REPORT_TEXTS, referenceText } from "./reportTexts";
-
-export const REPORT_GOAL_MAX = 4_000;
-export const REPORT_PROBLEM_MAX = 2_000;
-
-const BOT_DESCRIPTION =
-  "Your report goes to our support ticket system with your name, email and user ID, your company ID, the instance name and version, the page you are on, and the error code and reference if there is one. It also includes the bot's name and ID, the owner's name, email and user ID, the bot's settings, and the list of its last 10 tasks.";
-const ACCOUNT_DESCRIPTION =
-  "Your report goes to our support ticket system with your name, email, role and user ID, your company ID, the instance name and version, the page you are on, and the error code and reference if there is one.";
+import {
+  BOT_REPORT_CONSENT_TEXT,
+  REPORT_CONSENT_TEXT,
+  REPORT_GOAL_MAX,
+  REPORT_PROBLEM_MAX,
+  REPORT_TEXTS,
+  referenceText,
+} from "./reportTexts";
 
 export interface ReportDraft {
   goal: string;
@@ -159,7 +158,7 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
       fullOnPhone
       closeOnBackdrop={false}
       initialFocusRef={problemField}
-      {...(sent ? {} : { description: bot ? BOT_DESCRIPTION : ACCOUNT_DESCRIPTION })}
+      {...(sent ? {} : { description: bot ? BOT_REPORT_CONSENT_TEXT : REPORT_CONSENT_TEXT })}
       footer={
         sent ? (
           <ActionButton variant="primary" onClick={onClose}>
@@ -171,7 +170,7 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
               Cancel
             </ActionButton>
             <ActionButton variant="primary" disabled={!canSend} onClick={send}>
-              <BusyLabel busy={sending} idle={REPORT_TEXTS.send} working={REPORT_TEXTS.sending} />
+              <BusyLabel busy={sending} idle={REPORT_TEXTS.submit} working={REPORT_TEXTS.busy} />
             </ActionButton>
           </>
         )

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { ShownError } from "../api/hubErrors";
 import { AccountReportContext, BotReportContext } from "./reportContext";
 
@@ -67,9 +67,9 @@ export function BotReportProvider({
   children: ReactNode;
 }) {
   const { opening, open, close } = useOpenings();
-  const owned = Boolean(userId) && bot.owner_user_id === userId;
+  const report = useMemo(() => ({ bot, userId, openBotReport: open }), [bot, userId, open]);
   return (
-    <BotReportContext.Provider value={owned ? open : null}>
+    <BotReportContext.Provider value={report}>
       {children}
       {dialogOf(opening, close, { id: bot.id, name: bot.name })}
     </BotReportContext.Provider>

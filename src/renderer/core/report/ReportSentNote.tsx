@@ -49,7 +49,7 @@ export function ReportSentNote({
           The copy did not work. Select the reference and copy it yourself.
         </p>
       ) : null}
-      <p>{REPORT_TEXTS.sentNext}</p>
+      <p>{REPORT_TEXTS.next}</p>
     </div>
   );
 }

@@ -226,7 +226,7 @@ export function AccountMenu({ notifications, collapsed, request, onRequestTaken 
             </Row>
           ) : null}
           <Row icon={<MessageSquareWarning width={16} height={16} />} onClick={choose(() => openReport?.())}>
-            {REPORT_TEXTS.title}
+            {REPORT_TEXTS.menuItem}
           </Row>
           <Separator />
           <Row icon={<LogOut width={16} height={16} />} onClick={choose(() => void logout())}>

@@ -122,10 +122,22 @@ const ROWS: Record<string, Row> = {
     path: `${V}/connections`,
     result: [
       ["google", null],
+      ["microsoft", null],
       ["slack", null],
+      ["app:hubspot", null],
       [
         "mcp:srv-crm",
         { id: "srv-crm", scope: "company", auth_method: "api_key", status: "created", status_detail: null },
+      ],
+      [
+        "mcp:srv-docs",
+        {
+          id: "srv-docs",
+          scope: "personal",
+          auth_method: "api_key",
+          status: "connected",
+          status_detail: null,
+        },
       ],
     ],
   },

@@ -7,7 +7,7 @@ export const STACK_LAYERS = {
   list: 70,
 } as const;
 
-export const DIALOG_SIZES = {
+export const DIALOG_SIZE_CLASSES = {
   sm: "max-w-[24rem]",
   md: "max-w-[28rem]",
   lg: "max-w-[42rem]",

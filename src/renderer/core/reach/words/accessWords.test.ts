@@ -7,7 +7,14 @@ import {
   choiceAddsAccess,
   refusedAccountsText,
 } from "./accessProposalTexts";
-import { familyCountText, familyFootnote } from "./familyWords";
+import {
+  BOT_ADDRESS_SEND_NOTE,
+  botAddressSendSentence,
+  botAddressStateText,
+  formatDateCommaTime,
+  isBotAddressUsable,
+} from "./botAddressWords";
+import { accountNoun, familyCountText, familyFootnote, familyTitle } from "./familyWords";
 
 const work = {
   on: ["google:work"],
@@ -160,6 +167,23 @@ describe("accountOptionNotes", () => {
 });
 
 describe("family words", () => {
+  it.each<[string, string | null | undefined, string]>([
+    ["device", "Anything", "computer"],
+    ["google", "Google", "Google account"],
+    ["google", null, "account"],
+    ["google", "", "account"],
+  ])("names one of family %s with connector %j a %j", (name, connector, noun) => {
+    expect(accountNoun(name, connector)).toBe(noun);
+  });
+
+  it.each([
+    ["device", "", "Computers"],
+    ["google", "Google", "Google"],
+    ["bot_address", "Email address", "Email address"],
+  ])("titles the family %s %j", (name, shown, title) => {
+    expect(familyTitle({ family: name, name: shown })).toBe(title);
+  });
+
   const family = (name: string, on: boolean[]) => ({
     family: name,
     name: name === "device" ? "" : "Google",
@@ -184,5 +208,58 @@ describe("family words", () => {
     ],
   ])("footnote of %s with %j", (name, on, off, note) => {
     expect(familyFootnote(family(name, on), "Wren", off)).toBe(note);
+  });
+});
+
+describe("bot address words", () => {
+  it("tells what the send switch does, on and off", () => {
+    expect(botAddressSendSentence("Wren", true)).toBe(
+      "Wren can send email from this address. Email drafts in Permissions still decides whether each email waits for you, as for your own mail accounts.",
+    );
+    expect(botAddressSendSentence("Wren", false)).toBe(
+      "Wren cannot send from this address until you turn this on. Mail to the address reaches Wren either way.",
+    );
+    expect(BOT_ADDRESS_SEND_NOTE).toMatch(/reaches the bot either way\.$/);
+  });
+
+  it.each<[string, Parameters<typeof botAddressStateText>[0], boolean, boolean, string]>([
+    [
+      "an active address",
+      { status: "active", address: "wren@bots.example" },
+      false,
+      true,
+      "wren@bots.example",
+    ],
+    [
+      "a retiring address",
+      { status: "retiring", address: "wren@bots.example" },
+      false,
+      true,
+      "wren@bots.example",
+    ],
+    [
+      "one still setting up",
+      { status: "active", address: "wren@bots.example", setting_up: true },
+      false,
+      false,
+      "Being set up",
+    ],
+    ["an active one without an address", { status: "active", address: "" }, false, false, "Being set up"],
+    ["a pending one", { status: "pending", address: "wren@bots.example" }, false, false, "Being set up"],
+    ["a retired one", { status: "retired", address: "wren@bots.example" }, false, false, "Turned off"],
+    ["none after a failed load", null, true, false, "Could not load the address."],
+    ["none yet", undefined, false, false, "Loading"],
+  ])("shows %s", (_, record, failed, usable, text) => {
+    if (record) expect(isBotAddressUsable(record)).toBe(usable);
+    expect(botAddressStateText(record, failed)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2025, 2, 3, 16, 5), "March 3rd, 2025, 4:05 PM"],
+    [new Date(2025, 0, 12, 0, 7), "January 12th, 2025, 12:07 AM"],
+    [new Date(2024, 5, 22, 12, 0), "June 22nd, 2024, 12:00 PM"],
+    [new Date(2024, 9, 1, 9, 30), "October 1st, 2024, 9:30 AM"],
+  ])("writes %s as %s", (at, text) => {
+    expect(formatDateCommaTime(at.toISOString())).toBe(text);
   });
 });
