@@ -7,6 +7,7 @@ import type { z } from "zod";
 import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
 import { aiPlanRoutes } from "./routes/aiPlans";
+import { botSettingsRoutes } from "./routes/botSettings";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
@@ -53,6 +54,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...profileRoutes,
   ...securityRoutes,
   ...cardCallRoutes,
+  ...botSettingsRoutes,
   ...emailDraftRoutes,
   ...teachRoutes,
 ];

@@ -22,6 +22,7 @@ import { OWNER, seedUsers } from "./world/users";
 
 export { botRecord } from "./world/botRecord";
 export type {
+  ChatPreferences,
   Company,
   CompanyBot,
   CustomConnector,
