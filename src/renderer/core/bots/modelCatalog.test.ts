@@ -9,6 +9,7 @@ import {
   isFlagshipModel,
   MODEL_CATALOG,
   type ModelInfo,
+  providerOfModel,
 } from "./modelCatalog";
 import { modelsFromServer } from "./modelRecords";
 
@@ -176,6 +177,20 @@ describe("the catalogue", () => {
       isFlagshipModel("acme-1", custom),
     ]).toEqual([true, false, false, false, true]);
     expect(findModel("no-such-model")).toBeUndefined();
+  });
+});
+
+describe("the maker of a model id", () => {
+  it.each([
+    ["gpt-claude-mix", "OpenAI"],
+    ["O3-mini", "OpenAI"],
+    ["claude-x", "Anthropic"],
+    ["gemma-2", "Google"],
+    ["grok-9", "xAI"],
+    ["celestrin-2", "Mossgate Works"],
+    ["acme-1", null],
+  ])("reads %s as %j", (id, maker) => {
+    expect(providerOfModel(id)).toBe(maker);
   });
 });
 
