@@ -57,7 +57,7 @@ interface Notice {
 
 /** What a plan that stopped serving tells the owner; nothing when it serves or may not be used. */
 export function planNoticeOf(plan: AiPlan | null | undefined): Notice | null {
-  if (!plan || !plan.policy_allowed || plan.routing_allowed === false) return null;
+  if (!plan?.policy_allowed || plan.routing_allowed === false) return null;
   const name = planProviderName(plan.provider);
   const own = plan.last_error_text ?? "";
   if (plan.status === "needs_reconnect" || plan.status === "not_eligible")
