@@ -57,7 +57,7 @@ describe("the permission words", () => {
       false,
     ]);
     expect(selfEditNote({ id: "b-1" }, "name")).toBeNull();
-    const { container } = render(<>{selfEditNote(bot, "name")}</>);
+    const { container } = render(selfEditNote(bot, "name"));
     expect(container.textContent).toMatch(/^This bot may change this itself\. To stop it, see .+\.$/);
   });
 });
