@@ -8,6 +8,7 @@ import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
 import { aiPlanRoutes } from "./routes/aiPlans";
 import { botAccessRoutes } from "./routes/botAccess";
+import { botSettingsRoutes } from "./routes/botSettings";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
@@ -55,6 +56,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...profileRoutes,
   ...securityRoutes,
   ...cardCallRoutes,
+  ...botSettingsRoutes,
   ...emailDraftRoutes,
   ...teachRoutes,
 ];

@@ -33,6 +33,7 @@ export { botRecord } from "./world/botRecord";
 export type {
   AccessEntry,
   AccessTarget,
+  ChatPreferences,
   Company,
   CompanyBot,
   CustomConnector,

@@ -63,12 +63,15 @@ describe("the profile", () => {
     const token = await signIn();
     expect((await call(token, "GET", "/users/me/chat-preferences")).body).toEqual({
       animate_worker_avatars: true,
+      premium_model_ack: false,
       timezone: null,
     });
     await call(token, "PATCH", "/users/me/chat-preferences", { animate_worker_avatars: false });
     await call(token, "PATCH", "/users/me/chat-preferences", { timezone: "Europe/Berlin" });
+    await call(token, "PATCH", "/users/me/chat-preferences", { premium_model_ack: true });
     expect((await call(token, "GET", "/users/me/chat-preferences")).body).toEqual({
       animate_worker_avatars: false,
+      premium_model_ack: true,
       timezone: "Europe/Berlin",
     });
     expect(

@@ -11,6 +11,7 @@ import { focusableIn, trapFocus } from "../core/kit/trapFocus";
 import { SettingsSectionScreen } from "./SettingsSectionScreen";
 import { isSavePending, waitForSaves } from "./saveQueue";
 import { BOT_SETTINGS_TABS, type BotSettingsSection, settingsTabFor } from "./settingsRoute";
+import { type BackAction, BackActionContext } from "./tables/backAction";
 
 export interface BotSettingsDialogProps {
   bot: Bot;
@@ -43,6 +44,7 @@ function OpenSettings({
   const closing = useRef(false);
   const current = settingsTabFor(section);
   const pointer = usePointer();
+  const [backAction, setBackAction] = useState<BackAction | null>(null);
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
@@ -228,11 +230,11 @@ function OpenSettings({
                 <button
                   type="button"
                   className="flex min-h-10 items-center gap-1 text-sm"
-                  onClick={() => setScreen("list")}
-                  aria-label="Back to settings"
+                  onClick={() => (backAction ? backAction.run() : setScreen("list"))}
+                  aria-label={backAction ? `Back to ${backAction.label}` : "Back to settings"}
                 >
                   <ArrowLeft className="size-4" aria-hidden="true" />
-                  Settings
+                  {backAction ? backAction.label : "Settings"}
                 </button>
               ) : (
                 <span />
@@ -268,12 +270,14 @@ function OpenSettings({
               )}
             >
               <div data-point-type="setting" data-point-id={current.key}>
-                <SettingsSectionScreen
-                  section={current.key}
-                  label={current.label}
-                  bot={bot}
-                  onBotChange={onBotChange}
-                />
+                <BackActionContext.Provider value={setBackAction}>
+                  <SettingsSectionScreen
+                    section={current.key}
+                    label={current.label}
+                    bot={bot}
+                    onBotChange={onBotChange}
+                  />
+                </BackActionContext.Provider>
               </div>
             </div>
           </div>

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { settleAsk } from "../asks";
+import type { Company } from "../fixture";
 import { looksOf, makeLook, readLooks, savedBot, startRound } from "../looks";
 import { type Answer, body, type CatalogRoute, filePart, none, notFound, ok, q, withBot } from "./kit";
 
@@ -94,6 +95,38 @@ export const pluginRoutes: CatalogRoute[] = [
     path: `${V}/plugins/company`,
     access: "bots",
     handle: ({ company }) => ok(company.plugins),
+  },
+  {
+    method: "POST",
+    path: `${V}/plugins/company`,
+    access: "admin",
+    json: body({
+      name: z.string().min(1),
+      description: z.string(),
+      skill_ids: z.array(z.string().min(1)),
+      connector_ref: z
+        .union([
+          z.strictObject({ kind: z.literal("connector"), key: z.string().min(1) }),
+          z.strictObject({ kind: z.literal("mcp_server"), id: z.string().min(1) }),
+        ])
+        .nullable(),
+      default_rules: z.array(
+        z.strictObject({
+          tool: z.string().min(1),
+          target: z.string().nullable(),
+          action: z.enum(["allow", "ask", "deny"]),
+        }),
+      ),
+    }),
+    handle: ({ company, body: sent }) => {
+      const plugin = {
+        ...(sent as Omit<Company["plugins"][number], "id" | "status">),
+        id: `pl-${company.plugins.length + 1}`,
+        status: "pending",
+      };
+      company.plugins.push(plugin);
+      return ok(plugin);
+    },
   },
   ...(["approve", "withdraw"] as const).map(
     (action): CatalogRoute => ({

@@ -1,7 +1,8 @@
 // The calls that the chat's cards make of their own: a routine schedule read back, a bot's self-edit
-// settings and permissions with its send conflict, the AI models, and the starts of a sign-in.
+// settings and permissions with its send conflict and their changes, the AI models, and the starts of a
+// sign-in.
 import { z } from "zod";
-import type { CardsWorld } from "../cardsWorld";
+import type { CardsWorld, HubBotPermissions } from "../cardsWorld";
 import { body, type CatalogRoute, detail, json, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -50,6 +51,19 @@ export const cardCallRoutes: CatalogRoute[] = [
     path: `${V}/bots/:botId/self-edit`,
     access: "bots",
     handle: withBot(({ bot }, { company }) => ok({ settings: company.cards.selfEdit.get(bot.id) ?? [] })),
+  },
+  {
+    method: "PUT",
+    path: `${V}/bots/:botId/self-edit/:key`,
+    access: "bots",
+    json: body({ open: z.boolean() }),
+    handle: withBot(({ bot }, { company, params, body: sent }) => {
+      const settings = company.cards.selfEdit.get(bot.id) ?? [];
+      const setting = settings.find((each) => each.key === params.key);
+      if (!setting) return notFound();
+      setting.open = sent.open === true;
+      return ok({ settings });
+    }),
   },
   {
     method: "GET",
@@ -101,7 +115,62 @@ export const cardCallRoutes: CatalogRoute[] = [
         if (target) target.lifted = true;
         else conflict.targets.push({ target: String(sent.target), kind: "address", lifted: true });
       }
-      return ok({ ok: true });
+      return ok(conflict);
+    }),
+  },
+  {
+    method: "DELETE",
+    path: `${V}/bots/:botId/permissions/:permissionId`,
+    access: "bots",
+    handle: withBot(({ bot }, { company, params }) => {
+      const held = heldOf(company.cards, bot.id);
+      const at = held.permissions.findIndex((each) => each.id === params.permissionId);
+      if (at < 0) return notFound();
+      held.removed.push(...held.permissions.splice(at, 1));
+      return ok(permissionsOf(company.cards, bot.id));
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/permissions`,
+    access: "bots",
+    json: body({ id: z.string().min(1) }),
+    handle: withBot(({ bot }, { company, body: sent }) => {
+      const held = heldOf(company.cards, bot.id);
+      const at = held.removed.findIndex((each) => each.id === sent.id);
+      if (at < 0) return notFound();
+      held.permissions.push(...held.removed.splice(at, 1));
+      return ok(permissionsOf(company.cards, bot.id));
+    }),
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/:botId/permissions/recipients`,
+    access: "bots",
+    // Exactly one of the two.
+    json: z.union([body({ address: z.email() }), body({ domain: z.string().min(3) })]),
+    handle: withBot(({ bot }, { company, body: sent }) => {
+      const held = heldOf(company.cards, bot.id);
+      const target = String(sent.address ?? sent.domain);
+      held.permissions.push({
+        id: `perm-${held.permissions.length + held.removed.length + 1}`,
+        kind: "send_email",
+        label: "Send email",
+        target,
+      });
+      return ok(permissionsOf(company.cards, bot.id));
+    }),
+  },
+  {
+    method: "PUT",
+    path: `${V}/bots/:botId/permissions/switches/:key`,
+    access: "bots",
+    json: body({ on: z.boolean() }),
+    handle: withBot(({ bot }, { company, params, body: sent }) => {
+      const found = heldOf(company.cards, bot.id).switches.find((each) => each.key === params.key);
+      if (!found) return notFound();
+      found.on = sent.on === true;
+      return ok(permissionsOf(company.cards, bot.id));
     }),
   },
   {
@@ -127,8 +196,21 @@ export const cardCallRoutes: CatalogRoute[] = [
   },
 ];
 
+function heldOf(cards: CardsWorld, botId: string): HubBotPermissions {
+  let held = cards.permissions.get(botId);
+  if (!held) {
+    held = { permissions: [], removed: [], switches: [] };
+    cards.permissions.set(botId, held);
+  }
+  return held;
+}
+
 function permissionsOf(cards: CardsWorld, botId: string) {
+  const held = heldOf(cards, botId);
   return {
+    permissions: held.permissions,
+    switches: held.switches,
+    rules: [],
     email_drafts: {
       policy: cards.emailDraftPolicies.get(botId) ?? cards.emailDraftOptions[0]?.value ?? "",
       options: cards.emailDraftOptions,

@@ -1,10 +1,12 @@
 // The owner's own profile, company and chat preferences, as the settings pages change them.
 import { z } from "zod";
+import type { ChatPreferences } from "../fixture";
 import { body, type CatalogRoute, detail, notFound, ok } from "./kit";
 
 const V = "/api/v1";
-const DEFAULT_PREFERENCES: { animate_worker_avatars: boolean; timezone: string | null } = {
+const DEFAULT_PREFERENCES: ChatPreferences = {
   animate_worker_avatars: true,
+  premium_model_ack: false,
   timezone: null,
 };
 
@@ -47,11 +49,16 @@ export const profileRoutes: CatalogRoute[] = [
   {
     method: "PATCH",
     path: `${V}/users/me/chat-preferences`,
-    json: body({ animate_worker_avatars: z.boolean().optional(), timezone: z.string().min(1).optional() }),
+    json: body({
+      animate_worker_avatars: z.boolean().optional(),
+      premium_model_ack: z.boolean().optional(),
+      timezone: z.string().min(1).optional(),
+    }),
     handle: ({ company, user, body: sent }) => {
       const next = { ...(company.chatPreferences.get(user.userId) ?? DEFAULT_PREFERENCES) };
       if (typeof sent.animate_worker_avatars === "boolean")
         next.animate_worker_avatars = sent.animate_worker_avatars;
+      if (typeof sent.premium_model_ack === "boolean") next.premium_model_ack = sent.premium_model_ack;
       if (typeof sent.timezone === "string") next.timezone = sent.timezone;
       company.chatPreferences.set(user.userId, next);
       return ok(next);

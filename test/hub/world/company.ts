@@ -217,6 +217,12 @@ export interface Flow {
   }[];
 }
 
+export interface ChatPreferences {
+  animate_worker_avatars: boolean;
+  premium_model_ack: boolean;
+  timezone: string | null;
+}
+
 export interface Company {
   users: HubUser[];
   people: Person[];
@@ -239,7 +245,15 @@ export interface Company {
    * OpenAI confirms a sign-out, how many sign-ins started, and the one that waits for its address.
    */
   planSignIn: { loopback: boolean; remoteRevoked: boolean; started: number; waiting: string | null };
-  plugins: { id: string; name: string; status: string }[];
+  plugins: {
+    id: string;
+    name: string;
+    status: string;
+    description?: string;
+    skill_ids?: string[];
+    connector_ref?: { kind: "connector"; key: string } | { kind: "mcp_server"; id: string } | null;
+    default_rules?: { tool: string; target: string | null; action: string }[];
+  }[];
   /** The custom connectors among the seeded connections, with what only the hub knows of them. */
   customConnectors: CustomConnector[];
   /** Whether the company lets people add custom connectors of their own. */
@@ -256,7 +270,7 @@ export interface Company {
   /** Each user's web-push subscriptions. */
   pushSubscriptions: Map<string, { endpoint: string; keys: { p256dh: string; auth: string } }[]>;
   /** Each user's chat preferences, once changed. */
-  chatPreferences: Map<string, { animate_worker_avatars: boolean; timezone: string | null }>;
+  chatPreferences: Map<string, ChatPreferences>;
   /** What the chat's cards read and change of their own. */
   cards: CardsWorld;
   /** The owner's connected accounts, by connector, as GET /connections answers them. */

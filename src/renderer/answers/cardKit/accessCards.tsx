@@ -1,10 +1,9 @@
 // The least of the access cards that proposals of accounts, connections, shared folders and MCP
 // servers show, until the access screens bring their own: what is asked, and the owner's answer.
 import { FolderOpen, KeyRound, Plug } from "lucide-react";
-import { useContext, useId, useState } from "react";
+import { useId, useState } from "react";
 import type { Proposal } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
-import { BotsShellContext } from "../../core/bots/botsShell";
 import { ActionButton } from "../../core/kit/Button";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
@@ -210,12 +209,6 @@ export function ConnectorLevelPicker({
       ) : null}
     </div>
   );
-}
-
-/** The owner's bot groups from the Bots area, or null outside it or before they are loaded. */
-export function useBotGroups(): { id: string; name: string }[] | null {
-  const groups = useContext(BotsShellContext)?.groups ?? null;
-  return groups ? groups.map((group) => ({ id: group.id, name: group.name })) : null;
 }
 
 export function TimeZonePicker({

@@ -1,17 +1,16 @@
 // A choice of AI model ids as the hub lists them, each named from the model catalogue.
 import { useEffect, useState } from "react";
-import { apiClient } from "../../core/api/apiClient";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { modelName } from "../../core/bots/modelCatalog";
 import { Select } from "../../core/kit/OutlineSelect";
+import { getBotModels } from "../../core/reach/data/botSettingsClient";
+import { modelOptions } from "../../core/reach/words/botSettingsWords";
 
 // The hub's list is read once a page.
 let listed: Promise<string[]> | null = null;
 
 function modelIds(): Promise<string[]> {
-  listed ??= apiClient()
-    .get<{ model_ids?: unknown }>("/bots/models")
-    .then((answer) => (Array.isArray(answer.data.model_ids) ? answer.data.model_ids.map(String) : []))
+  listed ??= getBotModels()
+    .then((answer) => (Array.isArray(answer.model_ids) ? answer.model_ids.map(String) : []))
     .catch(() => {
       listed = null;
       return [];
@@ -43,13 +42,12 @@ export function ModelIdSelect({
       shown = false;
     };
   }, []);
-  const all = ids.includes(value) ? ids : [value, ...ids];
   return (
     <Select
       id={id}
       aria-label={label}
       value={value}
-      options={all.map((each) => ({ value: each, label: modelName(each) }))}
+      options={modelOptions(ids, value).map(({ value: id, label }) => ({ value: id, label }))}
       onChange={onChange}
       {...(className ? { className } : {})}
     />

@@ -340,7 +340,7 @@ describe("the edit form", () => {
       proposal("p1", AT, {
         kind: "model",
         label: "AI model",
-        value: { model: "haiku", provider: "anthropic" },
+        value: { model: "claude-haiku-5-5", provider: "anthropic" },
       }),
     );
     fireEvent.click(screen.getByRole("button", { name: "Edit" }));
@@ -348,10 +348,10 @@ describe("the edit form", () => {
     fireEvent.click(screen.getByRole("combobox", { name: "Model" }));
     await until(() => screen.queryAllByRole("option").length === 4, "the list");
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual([
-      "Claude Haiku",
-      "Claude Sonnet",
-      "GPT-5",
-      "Claude Opus",
+      "Claude Haiku 5.5",
+      "Claude Sonnet 5.5",
+      "GPT-6.1 Terra",
+      "Claude Opus 5.5",
     ]);
   });
 });

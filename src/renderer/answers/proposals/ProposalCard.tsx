@@ -22,11 +22,14 @@ import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import { ExpiredCardEntry } from "../cardKit/cardEntries";
 import {
   changesRoutineText,
+  deliverySentence,
   goneRoutineText,
+  isUndoneRoutine,
   knownRoutineAction,
+  NEW_BOT_SAVING,
+  NEW_BOT_TITLE,
   ROUTINE_ACTION_TITLES,
   removedLinesRows,
-  routineDeliveryNote,
   routineIdOf,
   setAsideText,
   webhookSecretNote,
@@ -81,16 +84,9 @@ export interface ProposalCardProps {
 
 const savingSuffix = (saving: boolean) => (saving ? " Saving" : "");
 
-function isUndoneRoutine(proposal: Proposal): boolean {
-  const value = proposal.value;
-  return (
-    value.undone === true || (knownRoutineAction(value) === "create" && routineIdOf(value) !== undefined)
-  );
-}
-
 function pendingTitle(proposal: Proposal): string {
   if (proposal.kind === "routine") return ROUTINE_ACTION_TITLES[knownRoutineAction(proposal.value)];
-  if (proposal.kind === "worker") return "New bot";
+  if (proposal.kind === "worker") return NEW_BOT_TITLE;
   return `Proposed setting: ${proposal.label}`;
 }
 
@@ -150,7 +146,7 @@ function AcceptedLine({
         setUndoing(false);
       }
     };
-    const delivery = routine ? routineDeliveryNote(value, Boolean(onEditRoutines)) : null;
+    const delivery = routine ? deliverySentence(value, Boolean(onEditRoutines)) : null;
     const setAside = setAsideText(proposal.set_aside);
     return (
       <div className="flex flex-col gap-1">
@@ -173,7 +169,7 @@ function AcceptedLine({
     );
   }
   if (kind === "worker")
-    return saving ? line("Creating the bot.") : line(sentence, <OpenNewBotLink value={value} />);
+    return saving ? line(`${NEW_BOT_SAVING}.`) : line(sentence, <OpenNewBotLink value={value} />);
   if (kind === "description" && !saving && fact)
     return (
       <div className="flex flex-col gap-1">
@@ -292,7 +288,7 @@ export function ProposalCard({
       />
     );
   if (status === "rejected") {
-    if (kind === "routine" && isUndoneRoutine(proposal))
+    if (kind === "routine" && isUndoneRoutine(proposal.value))
       return (
         <CardLine
           icon={X}

@@ -1,18 +1,21 @@
 // The form that changes a proposed setting before it is accepted.
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { Proposal } from "../../core/api/catalog/records";
-import { modelProviderOf } from "../../core/bots/modelCatalog";
 import { ActionButton } from "../../core/kit/Button";
 import { Select } from "../../core/kit/OutlineSelect";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { TimeZonePicker, useBotGroups } from "../cardKit/accessCards";
+import {
+  modelProviderOf,
+  NOTICE_CHOICE_LABELS,
+  NOTICE_EVENTS,
+  RULE_ACTION_LABELS,
+} from "../../core/reach/words/botSettingsWords";
+import { TimeZonePicker } from "../cardKit/accessCards";
 import {
   DELIVERY_OPTIONS,
   INSTRUCTIONS_MAX,
-  NOTICE_CHOICE_LABELS,
-  NOTICE_EVENTS,
   ROUTINE_INSTRUCTION_MAX,
-  RULE_ACTION_LABELS,
+  useBotGroups,
 } from "../cardKit/routineWords";
 import { ModelIdSelect } from "./ModelIdSelect";
 import { notifyEditChoices, ruleActionLabel, textOf } from "./proposalWords";

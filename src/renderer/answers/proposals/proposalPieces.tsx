@@ -8,12 +8,17 @@ import { SignInError } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
-import { modelName } from "../../core/bots/modelCatalog";
 import { TextButton } from "../../core/kit/Button";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-import { useBotGroups } from "../cardKit/accessCards";
-import { DELIVERY_LABELS, type DetailRow, routineWhenText } from "../cardKit/routineWords";
+import {
+  DELIVERY_LABELS,
+  type DetailRow,
+  groupText,
+  modelText,
+  routineWhenText,
+  useBotGroups,
+} from "../cardKit/routineWords";
 import { connectAccount, signInWithProvider, UNMOUNT_REASON } from "../cardKit/signIn";
 import { textOf } from "./proposalWords";
 
@@ -61,21 +66,12 @@ export function OpenNewBotLink({ value }: { value: Fields }) {
 export function NewBotProposalRows({ value, row }: { value: Fields; row: (row: DetailRow) => ReactNode }) {
   const groups = useBotGroups();
   const instructions = textOf(value.instructions);
-  const model = textOf(value.model);
-  const groupId = textOf(value.group_id);
-  let group = "No group";
-  if (groupId !== "") {
-    group =
-      groups?.find((each) => each.id === groupId)?.name ||
-      textOf(value.group_name) ||
-      (groups ? "A group that no longer exists" : "One of your groups");
-  }
   const rows: DetailRow[] = [
     ["Name", textOf(value.name)],
     ["Role", textOf(value.role)],
     ...(instructions ? ([["Instructions", markdownToPlainText(instructions)]] as DetailRow[]) : []),
-    ["AI model", model === "" ? "Your default model" : modelName(model)],
-    ["Group", group],
+    ["AI model", modelText(value)],
+    ["Group", groupText(value, groups)],
   ];
   return <>{rows.map(row)}</>;
 }

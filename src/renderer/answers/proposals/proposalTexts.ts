@@ -10,14 +10,16 @@ import {
   folderLabelOf,
 } from "../../core/reach/words/accessProposalTexts";
 import {
-  type DetailRow,
-  knownRoutineAction,
   NOTICE_CHOICE_LABELS,
   NOTICE_EVENTS,
-  ROUTINE_CHANGE_FIELDS,
-  ROUTINE_DONE_WORDS,
-  ROUTINE_UNDONE_WORDS,
   RULE_ACTION_LABELS,
+} from "../../core/reach/words/botSettingsWords";
+import {
+  type DetailRow,
+  knownRoutineAction,
+  ROUTINE_DONE_WORDS,
+  ROUTINE_FIELD_ROWS,
+  ROUTINE_UNDONE_WORDS,
   removedLinesRows,
   routineFieldText,
   routineNameOf,
@@ -245,7 +247,7 @@ export function routineChangeRows(
   if (action === "update") {
     const rows: DetailRow[] = [...removedLinesRows(proposal)];
     const overlaid = { ...current, ...value };
-    for (const { key, label } of ROUTINE_CHANGE_FIELDS) {
+    for (const { key, label } of ROUTINE_FIELD_ROWS) {
       const held =
         key in value || (key === "timing" && ("early_minutes" in value || "late_minutes" in value));
       if (!held) continue;

@@ -2,7 +2,7 @@
 
 import { formatDateAtTime, ordinal } from "../../core/kit/text/formats";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-import { NOTICE_EVENTS } from "../cardKit/routineWords";
+import { NOTICE_EVENTS } from "../../core/reach/words/botSettingsWords";
 
 type Fields = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 // App tiles: an app's brand logo when the client has one, else a picture or a generic icon.
-import { AppWindow, type LucideIcon } from "lucide-react";
+import { AppWindow, File, Layers, type LucideIcon } from "lucide-react";
 import { cx } from "../../core/kit/cx";
 import { BrandLogo } from "./BrandLogo";
 import { type BrandKey, ICON_TILE_SIZES, ICON_TILE_SURFACE, type IconTileSize } from "./brandLogos";
 
-export const APP_BRANDS: Readonly<Record<string, BrandKey>> = {
+export const APP_LOGO_BRANDS: Readonly<Record<string, BrandKey>> = {
   google_drive: "google_drive",
   onedrive: "onedrive",
   dropbox: "dropbox",
@@ -15,7 +15,7 @@ export const APP_BRANDS: Readonly<Record<string, BrandKey>> = {
   outlook_calendar: "outlook",
 };
 
-export const hasAppLogo = (app: string): boolean => Object.hasOwn(APP_BRANDS, app);
+export const hasAppLogo = (app: string): boolean => Object.hasOwn(APP_LOGO_BRANDS, app);
 
 const PROVIDER_BRANDS: Readonly<Record<string, BrandKey>> = {
   openai: "openai",
@@ -24,10 +24,16 @@ const PROVIDER_BRANDS: Readonly<Record<string, BrandKey>> = {
   xai: "xai",
 };
 
-/** A model provider's logo, 20 px unless the caller sizes it. */
-export function ProviderLogo({ provider, className }: { provider: string; className?: string }) {
-  const brand = PROVIDER_BRANDS[provider];
-  return brand ? <BrandLogo brand={brand} className={className ?? "size-5"} /> : null;
+/**
+ * A model provider's mark, 20 px unless the caller sizes it: the brand's logo, a folded page for
+ * Mossgate Works, and stacked layers for any other provider.
+ */
+export function ProviderLogo({ provider, className = "size-5" }: { provider: string; className?: string }) {
+  const name = provider.toLowerCase();
+  const brand = PROVIDER_BRANDS[name];
+  if (brand) return <BrandLogo brand={brand} className={className} />;
+  const Drawn = name === "mossgate works" ? File : Layers;
+  return <Drawn aria-hidden="true" strokeWidth={2} className={className} />;
 }
 
 export function AppLogo({
@@ -39,7 +45,7 @@ export function AppLogo({
   size?: IconTileSize;
   className?: string;
 }) {
-  const brand = APP_BRANDS[app];
+  const brand = APP_LOGO_BRANDS[app];
   return (
     <span
       aria-hidden="true"
@@ -71,7 +77,7 @@ export function IconTile({ icon: Icon, size = "sm" }: { icon: LucideIcon; size?:
 }
 
 /** An app's own https picture in a tile, else a generic app icon. */
-export function AppIconMark({ icon, size = "sm" }: { icon: string | null; size?: IconTileSize }) {
+export function RemoteIconTile({ icon, size = "sm" }: { icon: string | null; size?: IconTileSize }) {
   if (!icon?.startsWith("https://")) return <IconTile icon={AppWindow} size={size} />;
   return (
     <span

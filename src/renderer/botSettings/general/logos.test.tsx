@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AppIcon } from "./AppIcon";
-import { AppIconMark, AppLogo, hasAppLogo, ProviderLogo } from "./appTiles";
+import { AppLogo, hasAppLogo, ProviderLogo, RemoteIconTile } from "./appTiles";
 import { BrandLogo } from "./BrandLogo";
 
 afterEach(cleanup);
@@ -67,15 +67,27 @@ describe("app tiles", () => {
   it.each([
     ["google", "/brand-logos/gemini-sparkle.svg"],
     ["xai", "/brand-logos/xai-logomark-black.svg"],
+    ["Anthropic", "/brand-logos/anthropic-symbol-black.svg"],
   ])("draws the %s provider's mark", (provider, src) => {
     const { container } = render(<ProviderLogo provider={provider} />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe(src);
   });
 
+  it("draws a folded page for Mossgate Works and stacked layers for another provider", () => {
+    const drawn = (provider: string) => {
+      const { container, unmount } = render(<ProviderLogo provider={provider} />);
+      const svg = container.querySelector("svg");
+      unmount();
+      return svg?.getAttribute("class");
+    };
+    expect(drawn("Mossgate Works")).toMatch(/lucide-file\b/);
+    expect(drawn("Acme Cloud")).toMatch(/lucide-layers/);
+  });
+
   it("shows an app's https picture and a generic icon for anything else", () => {
-    const { container, rerender } = render(<AppIconMark icon="https://apps.example/i.png" />);
+    const { container, rerender } = render(<RemoteIconTile icon="https://apps.example/i.png" />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("https://apps.example/i.png");
-    rerender(<AppIconMark icon="http://apps.example/i.png" size="lg" />);
+    rerender(<RemoteIconTile icon="http://apps.example/i.png" size="lg" />);
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector("svg")).not.toBeNull();
   });

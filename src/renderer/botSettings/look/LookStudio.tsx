@@ -27,17 +27,17 @@ import { pagePollDeps, startRoundPoll } from "./lookPolls";
 import {
   countWord,
   JOB_LOOKS_FAILED,
+  LOOK_IDEA_EXAMPLE,
   LOOK_IDEA_HINT,
   LOOK_IDEA_MAX,
-  LOOK_IDEA_PLACEHOLDER,
   LOOK_INSTRUCTION_MAX,
   LOOK_LETTERS,
   LOOK_NOTICE_CLEAR_MS,
   LOOKS_LOAD_FAILED,
+  LOOKS_MAKING_TEXT,
   type LookNotice,
   lookErrorNotice,
-  lookStudioPhase,
-  MAKING_LOOKS_TEXT,
+  lookStudioState,
   offersJobRound,
 } from "./lookRules";
 
@@ -148,7 +148,7 @@ export function LookStudio({
   const roundsLeft = round?.rounds_left ?? null;
   const roundsBlocked = roundsLeft === 0 || notice?.stops === true;
   const final = notice?.final === true || roundsLeft === 0;
-  const phase = lookStudioPhase(loaded, making, round, stalled);
+  const phase = lookStudioState(loaded, making, round, stalled);
   const busy = phase === "loading" || phase === "making" || phase === "pending";
   const offerDescription = phase !== "loading" && phase !== "pending" && phase !== "stalled" && !final;
   const shownLook = pendingPick ?? selected;
@@ -272,7 +272,7 @@ export function LookStudio({
   const pickLetter = picking ? letterOf(pendingPick) : undefined;
   const status =
     phase === "making" || phase === "pending"
-      ? MAKING_LOOKS_TEXT
+      ? LOOKS_MAKING_TEXT
       : phase === "stalled"
         ? round?.status === "pending"
           ? "The looks are still being made."
@@ -413,7 +413,7 @@ export function LookStudio({
               value={idea}
               maxLength={LOOK_IDEA_MAX}
               rows={3}
-              placeholder={LOOK_IDEA_PLACEHOLDER}
+              placeholder={LOOK_IDEA_EXAMPLE}
               className={cx(TEXTAREA, "max-h-[15rem] min-h-[5rem]")}
               aria-invalid={refusalOf("idea") ? true : undefined}
               aria-describedby={refusalOf("idea") ? `look-idea-refusal-${botId}` : undefined}

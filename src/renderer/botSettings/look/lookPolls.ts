@@ -9,11 +9,11 @@ import { type BotLook, customLook } from "../../core/looks/looks";
 import {
   canAnimate,
   LOOK_LOAD_TRIES,
+  LOOK_ROUNDS_LIMIT_MS,
   lookPollDelay,
+  lookRoundDelay,
   PICTURE_POLL_LIMIT_MS,
-  ROUND_POLL_LIMIT_MS,
-  roundPollDelay,
-  STILL_GIVE_UP_MS,
+  PICTURE_STILL_LIMIT_MS,
 } from "./lookRules";
 
 export interface PollDeps {
@@ -57,11 +57,11 @@ export function startRoundPoll(botId: string, deps: PollDeps, events: RoundPollE
       failures += 1;
       if (failures === LOOK_LOAD_TRIES) events.loadFailed(error);
     }
-    if (waited >= ROUND_POLL_LIMIT_MS || failures >= LOOK_LOAD_TRIES) {
+    if (waited >= LOOK_ROUNDS_LIMIT_MS || failures >= LOOK_LOAD_TRIES) {
       events.stalled();
       return;
     }
-    const delay = roundPollDelay(waits);
+    const delay = lookRoundDelay(waits);
     waits += 1;
     waited += delay;
     timer = deps.setTimeout(() => void read(), delay);
@@ -120,7 +120,7 @@ export function startPicturePoll(
     const made = customLook(look);
     if (!made || finished(look)) return;
     if (made.status === "animating") sawAnimating = true;
-    if (made.status === "still" && (sawAnimating || elapsed >= STILL_GIVE_UP_MS)) {
+    if (made.status === "still" && (sawAnimating || elapsed >= PICTURE_STILL_LIMIT_MS)) {
       events.gaveUp();
       return;
     }

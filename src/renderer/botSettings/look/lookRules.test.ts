@@ -4,9 +4,9 @@ import {
   canAnimate,
   lookErrorNotice,
   lookPollDelay,
-  lookStudioPhase,
+  lookRoundDelay,
+  lookStudioState,
   offersJobRound,
-  roundPollDelay,
 } from "./lookRules";
 
 const looks = (n: number, status = "done"): LookRound => ({
@@ -22,7 +22,7 @@ describe("look rules", () => {
     [6, 30_000, 15_000],
     [20, 30_000, 15_000],
   ])("waits %i: %d ms for rounds, %d ms for pictures", (n, rounds, pictures) => {
-    expect(roundPollDelay(n)).toBe(rounds);
+    expect(lookRoundDelay(n)).toBe(rounds);
     expect(lookPollDelay(n)).toBe(pictures);
   });
 
@@ -36,7 +36,7 @@ describe("look rules", () => {
     [true, false, looks(0), false, "empty"],
     [true, false, null, false, "empty"],
   ] as const)("phase of loaded %s, making %s, stalled %s is %s", (loaded, making, round, stalled, phase) => {
-    expect(lookStudioPhase(loaded, making, round, stalled)).toBe(phase);
+    expect(lookStudioState(loaded, making, round, stalled)).toBe(phase);
   });
 
   it.each([

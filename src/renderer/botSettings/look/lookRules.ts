@@ -5,15 +5,15 @@ import { type BotLook, customLook } from "../../core/looks/looks";
 export const LOOK_LETTERS = ["A", "B", "C", "D"] as const;
 export const LOOK_NOTICE_CLEAR_MS = 60_000;
 export const LOOK_LOAD_TRIES = 5;
-export const ROUND_POLL_LIMIT_MS = 300_000;
+export const LOOK_ROUNDS_LIMIT_MS = 300_000;
 export const PICTURE_POLL_LIMIT_MS = 600_000;
-export const STILL_GIVE_UP_MS = 180_000;
+export const PICTURE_STILL_LIMIT_MS = 180_000;
 export const LOOK_IDEA_MAX = 500;
 export const LOOK_INSTRUCTION_MAX = 300;
 export const LOOK_UPLOAD_TYPES = "image/png,image/jpeg,image/webp";
 
 export const LOOKS_LOAD_FAILED = "The looks could not be loaded. Try again.";
-export const MAKING_LOOKS_TEXT = "Making 4 looks. This can take up to a minute.";
+export const LOOKS_MAKING_TEXT = "Making 4 looks. This can take up to a minute.";
 export const JOB_LOOKS_FAILED = "The looks from the job were not made. Describe your own look, or try again.";
 export const KEEPS_PICTURE_TEXT = "The bot keeps its current picture.";
 export const BUILTIN_LOOK_TEXT =
@@ -21,12 +21,12 @@ export const BUILTIN_LOOK_TEXT =
 export const GLIMMET_IN_USE_TEXT = "Glimmet is in use. Its face follows what the bot does.";
 export const LOOK_IDEA_HINT =
   "Anything you can picture: a character, an animal, an object, a pattern, light or a scene, in any style.";
-export const LOOK_IDEA_PLACEHOLDER =
+export const LOOK_IDEA_EXAMPLE =
   "For example: a slowly turning cluster of warm amber points joined by thin threads of light";
 export const LOOK_UPLOAD_HINT =
   "A PNG, JPEG or WebP picture. Its location and other photo details are removed.";
 
-export const roundPollDelay = (n: number): number => Math.min(3_000 * 1.5 ** n, 30_000);
+export const lookRoundDelay = (n: number): number => Math.min(3_000 * 1.5 ** n, 30_000);
 export const lookPollDelay = (n: number): number => Math.min(4_000 * 1.25 ** n, 15_000);
 
 /** The inset of a look's frame at each avatar size. */
@@ -83,14 +83,14 @@ export function lookErrorNotice(code: string | undefined, userMessage?: string |
   }
 }
 
-export type LookStudioPhase = "loading" | "making" | "stalled" | "pending" | "failed" | "ready" | "empty";
+export type LookStudioState = "loading" | "making" | "stalled" | "pending" | "failed" | "ready" | "empty";
 
-export function lookStudioPhase(
+export function lookStudioState(
   loaded: boolean,
   making: boolean,
   round: LookRound | null,
   stalled: boolean,
-): LookStudioPhase {
+): LookStudioState {
   if (!loaded) return "loading";
   if (making) return "making";
   if (stalled) return "stalled";

@@ -98,6 +98,10 @@ describe("SettingsFrame", () => {
     expect(screen.getByRole("heading", { name: "Appearance" })).toBeInTheDocument();
     await userEvent.click(within(nav()).getByRole("link", { name: "Account" }));
     expect(await screen.findByDisplayValue("Olive")).toBeInTheDocument();
-    expect(page.to("/users/me").filter((request) => request.method === "GET")).toHaveLength(2);
+    // Appearance reads the chat preferences under the same prefix; only the profile counts here.
+    const profileReads = page
+      .to("/users/me")
+      .filter((r) => r.method === "GET" && r.url.endsWith("/users/me"));
+    expect(profileReads).toHaveLength(2);
   });
 });

@@ -23,28 +23,33 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The `sub` claim of an access token: whose preference it reads. */
-export function tokenSubject(token: string): string | null {
+/** The chat preference that says whether avatars animate. */
+export const ANIMATE_AVATARS_KEY = "animate_worker_avatars";
+
+/** Whose preference applies: the `sub` claim of the current access token, else the token itself. */
+export function userKeyOfToken(): string | null {
+  const token = tokenStore().getAccess();
+  if (!token) return null;
   const payload = token.split(".")[1];
-  if (!payload) return null;
+  if (!payload) return token;
   try {
     const claims: unknown = JSON.parse(atob(payload.replace(/-/g, "+").replace(/_/g, "/")));
     const sub = (claims as { sub?: unknown } | null)?.sub;
-    return typeof sub === "string" && sub !== "" ? sub : null;
+    return typeof sub === "string" && sub !== "" ? sub : token;
   } catch {
-    return null;
+    return token;
   }
 }
 
 function readPreference(userId: string): Promise<void> {
   if (shared.reading?.userId === userId) return shared.reading.done;
   const done = apiClient()
-    .get<{ animate_worker_avatars?: unknown }>("/users/me/chat-preferences")
+    .get<Record<string, unknown>>("/users/me/chat-preferences")
     .then(({ data }) => {
       // A change saved meanwhile is newer than what this read found.
       if (shared.userId === userId) return;
       shared.userId = userId;
-      shared.on = data?.animate_worker_avatars !== false;
+      shared.on = data?.[ANIMATE_AVATARS_KEY] !== false;
       tell();
     })
     .catch(() => {
@@ -58,7 +63,7 @@ function readPreference(userId: string): Promise<void> {
 /** Off until the signed-in owner's preference has been read. */
 export function useAnimateAvatars(): boolean {
   const token = tokenStore().getAccess();
-  const userId = token ? tokenSubject(token) : null;
+  const userId = userKeyOfToken();
   const on = useSyncExternalStore(subscribe, () => userId !== null && shared.userId === userId && shared.on);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new token tries a failed read again
   useEffect(() => {
@@ -69,9 +74,8 @@ export function useAnimateAvatars(): boolean {
 
 /** Saves the preference, then shows it everywhere; a failure throws before anything changes. */
 export async function setAnimateAvatars(on: boolean): Promise<void> {
-  const token = tokenStore().getAccess() ?? "";
-  await updateChatPreferences({ animate_worker_avatars: on });
-  const userId = tokenSubject(token);
+  const userId = userKeyOfToken();
+  await updateChatPreferences({ [ANIMATE_AVATARS_KEY]: on });
   if (userId === null) return;
   shared.userId = userId;
   shared.on = on;

@@ -16,13 +16,13 @@ import { BotAvatar } from "../../core/looks/BotAvatar";
 import {
   type ActivityItem,
   activityDetail,
-  activityKindWord,
+  activityWord,
   asksForMore,
   EMPTY_ACTIVITY_TEXT,
   groupActivityByDay,
   shownActivity,
   slugOf,
-  titleAfterBotName,
+  titleWithoutBotName,
 } from "./activityWords";
 
 const BOT_FILTER_AFTER = 3;
@@ -180,8 +180,8 @@ function ActivityRow({ item, entry }: { item: ActivityItem; entry: StoredRosterE
     look: null,
   };
   const title = item.title ? clipLine(item.title, 90) : "";
-  const afterName = titleAfterBotName(title, bot.name);
-  const line = afterName ?? (title ? `${activityKindWord(item)} · ${title}` : activityKindWord(item));
+  const afterName = titleWithoutBotName(title, bot.name);
+  const line = afterName ?? (title ? `${activityWord(item)} · ${title}` : activityWord(item));
   const detail = activityDetail(item);
   const cost =
     item.cost_usd === null || item.cost_usd === undefined ? "" : formatMoney(item.cost_usd, { zero: "" });

@@ -2,11 +2,11 @@ import {
   type ActivityItem,
   activityDayLabel,
   activityDetail,
-  activityKindWord,
+  activityWord,
   asksForMore,
   groupActivityByDay,
   shownActivity,
-  titleAfterBotName,
+  titleWithoutBotName,
 } from "./activityWords";
 
 const NOW = new Date(2026, 2, 10, 15, 0).getTime();
@@ -48,7 +48,7 @@ describe("activity words", () => {
     ],
     ["a skipped routine", item("x", "routine_missed"), "Skipped a routine run", null],
   ])("%s", (_, shown, word, detail) => {
-    expect(activityKindWord(shown)).toBe(word);
+    expect(activityWord(shown)).toBe(word);
     expect(activityDetail(shown)).toBe(detail);
   });
 
@@ -59,8 +59,8 @@ describe("activity words", () => {
     ["Quillan filed", "Quill", null],
     ["Filed the receipts", "Quill", null],
     ["Quill filed", "", null],
-  ])("titleAfterBotName(%j, %j)", (title, name, rest) => {
-    expect(titleAfterBotName(title, name)).toBe(rest);
+  ])("titleWithoutBotName(%j, %j)", (title, name, rest) => {
+    expect(titleWithoutBotName(title, name)).toBe(rest);
   });
 
   it.each([

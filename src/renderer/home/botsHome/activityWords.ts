@@ -27,9 +27,9 @@ export interface ActivityItem {
   cost_usd?: number | string | null;
 }
 
-export const ENDED_TASK_KINDS: readonly string[] = ["task_completed", "task_failed", "task_stopped"];
+export const TASK_END_TYPES: readonly string[] = ["task_completed", "task_failed", "task_stopped"];
 
-export const ACTIVITY_KIND_WORDS: Readonly<Record<ActivityType, string>> = {
+export const ACTIVITY_WORDS: Readonly<Record<ActivityType, string>> = {
   task_started: "Started",
   task_completed: "Finished",
   task_failed: "Could not finish",
@@ -45,10 +45,10 @@ export const EMPTY_ACTIVITY_TEXT = "No activity yet. Tasks, routines and decisio
 const isStopByOwner = (item: ActivityItem): boolean =>
   item.type === "task_stopped" && isOwnerStop({ status: "cancelled", last_error: item.detail ?? null });
 
-export function activityKindWord(item: ActivityItem): string {
+export function activityWord(item: ActivityItem): string {
   if (isStopByOwner(item)) return "You stopped it";
   if (item.type === "approval_decided" && item.detail) return item.detail;
-  return ACTIVITY_KIND_WORDS[item.type as ActivityType] ?? "";
+  return ACTIVITY_WORDS[item.type as ActivityType] ?? "";
 }
 
 export function activityDetail(item: ActivityItem): string | null {
@@ -86,7 +86,7 @@ export function groupActivityByDay(items: readonly ActivityItem[], now: When = D
   return days;
 }
 
-export function titleAfterBotName(title: string, name: string | null | undefined): string | null {
+export function titleWithoutBotName(title: string, name: string | null | undefined): string | null {
   if (!name || !title.startsWith(`${name} `)) return null;
   const rest = title.slice(name.length + 1);
   return rest === "" ? null : rest.charAt(0).toUpperCase() + rest.slice(1);
@@ -104,7 +104,7 @@ export function shownActivity(
   const ended = new Set<string>();
   for (const item of items) {
     const task = activityTaskId(item);
-    if (ENDED_TASK_KINDS.includes(item.type) && task !== undefined) ended.add(task);
+    if (TASK_END_TYPES.includes(item.type) && task !== undefined) ended.add(task);
   }
   return items.filter((item) => {
     if (botFilter !== "" && item.worker_id !== botFilter) return false;

@@ -18,7 +18,7 @@ import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import { useRailWidthProbe } from "../../core/kit/railWidth";
 import { pageDeps } from "../../core/page/pageDeps";
-import { AiPlanNotices } from "../../core/settings/aiPlans/AiPlanNotices";
+import { PlanNotices } from "../../core/settings/aiPlans/PlanNotices";
 import { BotSwitcher } from "./BotSwitcher";
 import { BotsRail } from "./BotsRail";
 import { botsTitle, openBotOf, openGroupOf } from "./shellTitles";
@@ -169,7 +169,7 @@ export function BotsLayout({ account, home = false }: BotsLayoutProps) {
           tabIndex={-1}
           className="relative min-w-0 flex-1 overflow-auto outline-none"
         >
-          <AiPlanNotices showUsingLabel={false} />
+          <PlanNotices showUsingLabel={false} />
           {/* A page that loads on first use leaves the rail standing meanwhile. */}
           <Suspense fallback={null}>
             <Outlet />

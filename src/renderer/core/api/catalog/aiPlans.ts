@@ -17,6 +17,7 @@ export interface AiPlan {
   /** False when the company's provider settings send the maker's requests through its own provider. */
   routing_allowed?: boolean;
   last_error_text?: string | null;
+  last_error_at?: string | null;
   models?: string[];
   manage_usage_url?: string | null;
   account_email?: string | null;

@@ -1,0 +1,129 @@
+// The words and time arithmetic of the notices and quiet-hours sections, the plugin words and the call
+// that makes a company plugin.
+import { notificationSummary } from "../../answers/proposals/proposalTexts";
+import { NOTIFY_PRESETS } from "../../answers/proposals/proposalWords";
+import { apiClient } from "../../core/api/apiClient";
+import { joinWithAnd } from "../../core/bots/words/shortTexts";
+import { timeZoneLabel } from "../../core/kit/text/timeZones";
+
+export const DESKTOP_NOTICES_TEXT =
+  "This computer shows the notices of all your bots while the app runs. Change the sound and the badge in Settings of your computer.";
+
+export const PUSH_STATE_TEXTS = {
+  desktop: DESKTOP_NOTICES_TEXT,
+  on: "This device shows the notices of all your bots: questions, approvals, and the updates that each bot notifies you about.",
+  off: "Turn this on to get questions, approvals and other notices of your bots on this device.",
+  "install-first":
+    "On iPhone and iPad, notifications work only in the app on the Home Screen. Install the app first, then turn this on there.",
+  blocked:
+    "Notifications are blocked for this site. Allow them in the settings of your browser or phone, then come back here.",
+  unsupported: "This browser cannot show notifications from this site.",
+  unavailable:
+    "Notifications to a device are not set up yet. Questions and approvals still show here in Bots.",
+} as const;
+
+export const QUIET_FROM_DEFAULT = "22:00";
+export const QUIET_TO_DEFAULT = "07:00";
+
+export type ConnectionRef = { kind: "connector"; key: string } | { kind: "mcp_server"; id: string };
+
+export interface PluginConnectionOption {
+  ref: ConnectionRef;
+  label: string;
+}
+
+export const NO_CONNECTION = "";
+export const PLUGIN_SKILLS_SHOWN = 5;
+export const SKILL_ACRONYMS: readonly string[] = [
+  "pdf",
+  "api",
+  "crm",
+  "csv",
+  "url",
+  "sms",
+  "faq",
+  "seo",
+  "hr",
+  "ai",
+  "rag",
+  "sql",
+  "ocr",
+  "erp",
+  "kpi",
+];
+
+export interface NewCompanyPlugin {
+  name: string;
+  description: string;
+  skill_ids: string[];
+  connector_ref: ConnectionRef | null;
+  default_rules: { tool: string; target: string | null; action: "allow" | "ask" | "deny" }[];
+}
+
+const minutesOf = (time: string): number => {
+  const [hours = 0, minutes = 0] = time.split(":").map(Number);
+  return hours * 60 + minutes;
+};
+
+/** "22:00" reads "10:00 PM", "00:30" reads "12:30 AM". */
+export function formatClock(time: string): string {
+  const total = minutesOf(time);
+  const hours = Math.floor(total / 60);
+  const minutes = String(total % 60).padStart(2, "0");
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? "AM" : "PM"}`;
+}
+
+/** Forward on a 24-hour clock, from 0 to 1,439. */
+export const minutesBetween = (from: string, to: string): number =>
+  (((minutesOf(to) - minutesOf(from)) % 1440) + 1440) % 1440;
+
+export function notifyPolicyOptions(digestZone: string | null | undefined) {
+  const when = digestZone ? `at 8:00 AM, ${timeZoneLabel(digestZone)}` : "at 8:00 AM";
+  return [
+    ...NOTIFY_PRESETS.map((preset) => ({
+      value: preset.value,
+      label: preset.label,
+      hint: notificationSummary(preset.policy, digestZone),
+    })),
+    {
+      value: "custom",
+      label: "Choose for each kind of update",
+      hint: `Pick how each kind of update reaches you. The daily summary comes ${when}.`,
+    },
+  ];
+}
+
+export async function createCompanyPlugin(plugin: NewCompanyPlugin): Promise<Record<string, unknown>> {
+  return (await apiClient().post<Record<string, unknown>>("/bots/plugins/company", plugin)).data;
+}
+
+export const pluginConnectionKey = ({ ref }: PluginConnectionOption): string =>
+  ref.kind === "connector" ? `connector:${ref.key}` : `mcp_server:${ref.id}`;
+
+/** crm-sync_report reads "CRM sync report". */
+export function skillTitle(slug: string): string {
+  const words = slug
+    .replace(/[-_]+/g, " ")
+    .trim()
+    .split(/\s+/)
+    .map((word) => (SKILL_ACRONYMS.includes(word.toLowerCase()) ? word.toUpperCase() : word));
+  const text = words.join(" ");
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const counted = (n: number, one: string): string => `${n} ${one}${n === 1 ? "" : "s"}`;
+
+export function pluginAddsText(plugin: {
+  skill_ids?: readonly string[] | null;
+  connector_ref?: unknown;
+  default_rules?: readonly unknown[] | null;
+}): string {
+  const skills = plugin.skill_ids?.length ?? 0;
+  const rules = plugin.default_rules?.length ?? 0;
+  const parts = [
+    skills > 0 ? counted(skills, "skill") : "",
+    plugin.connector_ref ? "an outside service" : "",
+    rules > 0 ? counted(rules, "rule") : "",
+  ].filter((part) => part !== "");
+  return parts.length === 0 ? "Adds nothing yet." : `Adds ${joinWithAnd(parts)}.`;
+}

@@ -1,0 +1,142 @@
+// The notices of the owner's personal AI plans that stopped serving, above the Bots area and beside a
+// model choice. A hidden notice stays hidden for the browser session until its plan's status or last
+// problem changes.
+import { ExternalLink, TriangleAlert, X } from "lucide-react";
+import { useEffect, useState } from "react";
+import { AppLink } from "../../api/AppLink";
+import {
+  type AiPlan,
+  type AiPlans,
+  getLlmPlans,
+  LLM_PLANS_CHANGED_EVENT,
+  planProviderName,
+} from "../../api/catalog/aiPlans";
+import { hasAccessToken } from "../../api/tokenStores";
+import { providerOfModel } from "../../bots/modelCatalog";
+import { pageDeps } from "../../page/pageDeps";
+import { hidePlanNotice, isPlanNoticeHidden, PLAN_SETTINGS_PATH, planNoticeKey } from "./planNotices";
+
+/** The owner's plans; null while unknown and after a failed read, so that no notice shows. */
+export function useAiPlans(): AiPlans | null {
+  const [plans, setPlans] = useState<AiPlans | null>(null);
+  useEffect(() => {
+    let request: AbortController | null = null;
+    const load = () => {
+      if (!hasAccessToken()) return;
+      request?.abort();
+      const mine = new AbortController();
+      request = mine;
+      getLlmPlans(mine.signal).then(
+        (answer) => {
+          if (!mine.signal.aborted) setPlans(answer);
+        },
+        (error: unknown) => {
+          if (mine.signal.aborted) return;
+          pageDeps().log.warn("The AI plan status could not be loaded.", error);
+          setPlans(null);
+        },
+      );
+    };
+    load();
+    const win = pageDeps().window;
+    win.addEventListener("focus", load);
+    win.addEventListener(LLM_PLANS_CHANGED_EVENT, load);
+    return () => {
+      request?.abort();
+      win.removeEventListener("focus", load);
+      win.removeEventListener(LLM_PLANS_CHANGED_EVENT, load);
+    };
+  }, []);
+  return plans;
+}
+
+interface Notice {
+  text: string;
+  action: "reconnect" | "usage";
+}
+
+/** What a plan that stopped serving tells the owner; nothing when it serves or may not be used. */
+export function planNoticeOf(plan: AiPlan | null | undefined): Notice | null {
+  if (!plan?.policy_allowed || plan.routing_allowed === false) return null;
+  const name = planProviderName(plan.provider);
+  const own = plan.last_error_text ?? "";
+  if (plan.status === "needs_reconnect" || plan.status === "not_eligible")
+    return {
+      text: own || `Your ${name} sign-in has ended. Reconnect to use your plan again.`,
+      action: "reconnect",
+    };
+  if (plan.status === "limit_reached")
+    return {
+      text:
+        own || `Your ${name} plan limit is reached. Answers use your company's key until the limit resets.`,
+      action: "usage",
+    };
+  if (plan.status === "error" && own !== "") return { text: own, action: "reconnect" };
+  return null;
+}
+
+export function PlanNotice({ plan }: { plan: AiPlan }) {
+  const notice = planNoticeOf(plan);
+  const key = planNoticeKey(plan);
+  const [hiddenKey, setHiddenKey] = useState<string | null>(null);
+  if (!notice || hiddenKey === key || isPlanNoticeHidden(key)) return null;
+  const name = planProviderName(plan.provider);
+  const hide = () => {
+    hidePlanNotice(key);
+    setHiddenKey(key);
+  };
+  return (
+    <div
+      role="status"
+      data-testid="plan-notice"
+      className="flex items-start gap-2 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-amber-900 text-sm dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100"
+    >
+      <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+      <p className="min-w-0 flex-1">
+        {notice.text}{" "}
+        {notice.action === "reconnect" ? (
+          <AppLink
+            to={PLAN_SETTINGS_PATH}
+            data-testid="plan-notice-reconnect"
+            className="font-medium underline"
+          >
+            Reconnect {name}
+          </AppLink>
+        ) : plan.manage_usage_url ? (
+          <a
+            href={plan.manage_usage_url}
+            target="_blank"
+            rel="noopener noreferrer"
+            className="inline-flex items-center gap-1 font-medium underline"
+          >
+            {plan.provider === "anthropic" && plan.credential_kind === "api_key"
+              ? "Manage Console billing"
+              : "Manage usage"}
+            <ExternalLink aria-hidden="true" className="size-3" />
+          </a>
+        ) : null}
+      </p>
+      <button type="button" aria-label="Hide this notice" onClick={hide} className="shrink-0 rounded p-0.5">
+        <X aria-hidden="true" className="size-4" />
+      </button>
+    </div>
+  );
+}
+
+/** With a model given, only the notice of that model's maker can show. */
+export function PlanNotices({ model }: { model?: string; showUsingLabel?: boolean }) {
+  const plans = useAiPlans();
+  if (!plans) return null;
+  const maker = model === undefined ? null : (providerOfModel(model)?.toLowerCase() ?? "");
+  const shown = [plans.openai, plans.anthropic].filter(
+    (plan): plan is AiPlan => plan !== undefined && (maker === null || plan.provider === maker),
+  );
+  if (shown.length === 0) return null;
+  return (
+    <div className="flex flex-col gap-2">
+      {shown.map((plan) => (
+        <PlanNotice key={plan.provider} plan={plan} />
+      ))}
+    </div>
+  );
+}
