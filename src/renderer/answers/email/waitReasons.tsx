@@ -2,11 +2,15 @@
 // without asking from now on, and the bot's email-drafts setting.
 import { TriangleAlert } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { apiClient } from "../../core/api/apiClient";
-import { hubPath } from "../../core/api/hubPath";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { ActionButton } from "../../core/kit/Button";
 import { AlertText } from "../../core/kit/settingsKit";
+import {
+  getBotPermissions,
+  getSendConflict,
+  postSendConflict,
+  setEmailDraftPolicy,
+} from "../../core/reach/data/botSettingsClient";
 import { SettingsPlaceLink, type SettingsPlaceName } from "../../core/reach/data/settingsPlaces";
 
 export const CONFIRM_SOURCE_TEXTS: Readonly<
@@ -117,10 +121,9 @@ export function SendConflictPrompt({
     if (!hasAccessToken()) return;
     let shown = true;
     setConflict(null);
-    apiClient()
-      .get<SendConflict>(hubPath`/bots/${botId}/permissions/send-conflict`)
+    getSendConflict(botId)
       .then((answer) => {
-        if (shown) setConflict(answer.data);
+        if (shown) setConflict(answer);
       })
       .catch(() => {});
     return () => {
@@ -141,11 +144,7 @@ export function SendConflictPrompt({
     try {
       const concerned = choice === "send" ? targets : targets.filter((each) => !each.allow);
       for (const each of concerned)
-        await apiClient().post(hubPath`/bots/${botId}/permissions/send-conflict`, {
-          target: each.target,
-          choice,
-          allow: choice === "send" ? each.allow : false,
-        });
+        await postSendConflict(botId, each.target, choice, choice === "send" ? each.allow : false);
     } catch {
       setError(ANSWER_NOT_SAVED);
       setPhase("open");
@@ -217,10 +216,9 @@ export function useEmailDraftSetting(botId?: string | null): {
   useEffect(() => {
     if (!botId || !hasAccessToken()) return;
     let shown = true;
-    apiClient()
-      .get<{ email_drafts?: EmailDraftSetting }>(hubPath`/bots/${botId}/permissions`)
+    getBotPermissions(botId)
       .then((answer) => {
-        if (shown) setSetting(answer.data.email_drafts ?? null);
+        if (shown) setSetting(answer.email_drafts ?? null);
       })
       .catch(() => {});
     return () => {
@@ -232,11 +230,8 @@ export function useEmailDraftSetting(botId?: string | null): {
       if (!botId || !hasAccessToken()) return;
       setError(null);
       try {
-        const answer = await apiClient().put<{ email_drafts?: EmailDraftSetting }>(
-          hubPath`/bots/${botId}/permissions/email-drafts`,
-          { policy },
-        );
-        setSetting(answer.data.email_drafts ?? null);
+        const answer = await setEmailDraftPolicy(botId, policy);
+        setSetting(answer.email_drafts ?? null);
       } catch {
         setError(SETTING_NOT_SAVED);
       }

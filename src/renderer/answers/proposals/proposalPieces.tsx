@@ -2,15 +2,14 @@
 // and link, a routine's details, the sign-in of a connection, and a self-edit setting's label.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import { apiClient } from "../../core/api/apiClient";
 import type { Proposal } from "../../core/api/catalog/records";
 import { SignInError } from "../../core/api/hubErrors";
-import { hubPath } from "../../core/api/hubPath";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { TextButton } from "../../core/kit/Button";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
+import { getSelfEdit } from "../../core/reach/data/botSettingsClient";
 import {
   DELIVERY_LABELS,
   type DetailRow,
@@ -152,9 +151,8 @@ export function useProposalToolLabel(proposal: Proposal | null | undefined): str
     let shown = true;
     let read = selfEditReads.get(botId);
     if (!read) {
-      read = apiClient()
-        .get<{ settings?: { key: string; label: string }[] }>(hubPath`/bots/${botId}/self-edit`)
-        .then((answer) => answer.data.settings ?? [])
+      read = getSelfEdit(botId)
+        .then((answer) => answer.settings ?? [])
         .catch(() => []);
       selfEditReads.set(botId, read);
     }

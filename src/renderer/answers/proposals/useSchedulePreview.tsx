@@ -1,11 +1,10 @@
 // A routine's schedule text read back by the hub a moment after typing stops, and the note under the
 // field that shows the reading or the refusal.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiClient } from "../../core/api/apiClient";
-import { hubPath } from "../../core/api/hubPath";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
+import { previewRoutine } from "../../core/reach/data/botSettingsClient";
 import {
   SCHEDULE_PREVIEW_DELAY_MS,
   SCHEDULE_REFUSALS,
@@ -42,12 +41,7 @@ export function useSchedulePreview(
       setPreview({ state: "loading" });
       try {
         const fields = JSON.parse(extraText) as Record<string, unknown> | null;
-        const answer = (
-          await apiClient().post<SchedulePreviewAnswer>(hubPath`/bots/${botId}/routines/preview`, {
-            when: trimmed,
-            ...fields,
-          })
-        ).data;
+        const answer: SchedulePreviewAnswer = await previewRoutine(botId, trimmed, fields ?? {});
         if (asked !== counter.current) return;
         setPreview(
           answer.ok

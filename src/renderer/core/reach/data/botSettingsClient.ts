@@ -53,7 +53,7 @@ export interface SendConflict {
   sentences: string[];
   read: boolean;
   policy?: string;
-  targets: { target: string; lifted: boolean; kept?: boolean; allow?: boolean }[];
+  targets: { target: string; kind: "address" | "domain"; lifted: boolean; kept?: boolean; allow?: boolean }[];
 }
 
 export interface SelfEditSettings {
