@@ -1,7 +1,7 @@
 // The tile of an app without a brand logo: its https picture, else the first letter of its name.
 import { useState } from "react";
-import { cx } from "../../core/kit/cx";
-import { ICON_TILE_SIZES, ICON_TILE_SURFACE, type IconTileSize } from "./brandLogos";
+import { LogoTile } from "./appTiles";
+import type { TileSize } from "./brandLogos";
 
 export function AppIcon({
   logo,
@@ -11,22 +11,14 @@ export function AppIcon({
 }: {
   logo: string | null;
   name: string;
-  size?: IconTileSize;
+  size?: TileSize;
   className?: string;
 }) {
   // Once the picture failed it stays the letter while the tile is on screen.
   const [failed, setFailed] = useState(false);
   const picture = logo?.startsWith("https://") && !failed ? logo : null;
   return (
-    <span
-      aria-hidden="true"
-      className={cx(
-        "inline-flex shrink-0 items-center justify-center",
-        ICON_TILE_SIZES[size],
-        ICON_TILE_SURFACE,
-        className,
-      )}
-    >
+    <LogoTile size={size} className={className}>
       {picture ? (
         <img src={picture} alt="" className="size-full object-contain" onError={() => setFailed(true)} />
       ) : (
@@ -37,6 +29,6 @@ export function AppIcon({
           {name.trim().charAt(0).toUpperCase() || "?"}
         </span>
       )}
-    </span>
+    </LogoTile>
   );
 }

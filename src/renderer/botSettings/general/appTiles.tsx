@@ -1,8 +1,15 @@
 // App tiles: an app's brand logo when the client has one, else a picture or a generic icon.
 import { AppWindow, File, Layers, type LucideIcon } from "lucide-react";
+import type { ReactNode } from "react";
 import { cx } from "../../core/kit/cx";
 import { BrandLogo } from "./BrandLogo";
-import { type BrandKey, ICON_TILE_SIZES, ICON_TILE_SURFACE, type IconTileSize } from "./brandLogos";
+import {
+  type BrandKey,
+  ICON_TILE_SIZES,
+  LOGO_TILE_SIZES,
+  LOGO_TILE_SURFACE,
+  type TileSize,
+} from "./brandLogos";
 
 export const APP_LOGO_BRANDS: Readonly<Record<string, BrandKey>> = {
   google_drive: "google_drive",
@@ -36,39 +43,64 @@ export function ProviderLogo({ provider, className = "size-5" }: { provider: str
   return <Drawn aria-hidden="true" strokeWidth={2} className={className} />;
 }
 
+/** The filled square that frames a logo, a picture or a letter, hidden from assistive technology. */
+export function LogoTile({
+  size = "sm",
+  className,
+  children,
+}: {
+  size?: TileSize;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      aria-hidden="true"
+      className={cx(
+        "inline-flex shrink-0 items-center justify-center",
+        LOGO_TILE_SIZES[size],
+        LOGO_TILE_SURFACE,
+        className,
+      )}
+    >
+      {children}
+    </span>
+  );
+}
+
 export function AppLogo({
   app,
   size = "sm",
   className,
 }: {
   app: string;
-  size?: IconTileSize;
+  size?: TileSize;
   className?: string;
 }) {
   const brand = APP_LOGO_BRANDS[app];
   return (
-    <span
-      aria-hidden="true"
-      className={cx(
-        "inline-flex shrink-0 items-center justify-center",
-        ICON_TILE_SIZES[size],
-        ICON_TILE_SURFACE,
-        className,
-      )}
-    >
+    <LogoTile size={size} className={className}>
       {brand ? <BrandLogo brand={brand} className="size-full" /> : null}
-    </span>
+    </LogoTile>
   );
 }
 
-export function IconTile({ icon: Icon, size = "sm" }: { icon: LucideIcon; size?: IconTileSize }) {
+export function IconTile({
+  icon: Icon,
+  size = "sm",
+  className,
+}: {
+  icon: LucideIcon;
+  size?: TileSize;
+  className?: string;
+}) {
   return (
     <span
       aria-hidden="true"
       className={cx(
         "inline-flex shrink-0 items-center justify-center text-neutral-500 dark:text-neutral-400",
         ICON_TILE_SIZES[size],
-        ICON_TILE_SURFACE,
+        className,
       )}
     >
       <Icon className="size-full" />
@@ -77,17 +109,19 @@ export function IconTile({ icon: Icon, size = "sm" }: { icon: LucideIcon; size?:
 }
 
 /** An app's own https picture in a tile, else a generic app icon. */
-export function RemoteIconTile({ icon, size = "sm" }: { icon: string | null; size?: IconTileSize }) {
-  if (!icon?.startsWith("https://")) return <IconTile icon={AppWindow} size={size} />;
+export function RemoteIconTile({
+  icon,
+  size = "sm",
+  className,
+}: {
+  icon: string | null;
+  size?: TileSize;
+  className?: string;
+}) {
+  if (!icon?.startsWith("https://")) return <IconTile icon={AppWindow} size={size} className={className} />;
   return (
-    <span
-      aria-hidden="true"
-      className={cx(
-        "inline-flex shrink-0 items-center justify-center bg-neutral-100 in-data-soft:bg-white dark:bg-neutral-800",
-        ICON_TILE_SIZES[size],
-      )}
-    >
+    <LogoTile size={size} className={className}>
       <img src={icon} alt="" className="size-full object-contain" />
-    </span>
+    </LogoTile>
   );
 }

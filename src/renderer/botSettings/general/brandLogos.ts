@@ -36,11 +36,20 @@ export const BRAND_LOGOS = {
 
 export type BrandKey = keyof typeof BRAND_LOGOS;
 
-export const ICON_TILE_SIZES = {
+/** Squares that hold a logo or a picture on a light fill, white inside a container marked soft. */
+export const LOGO_TILE_SIZES = {
   xs: "size-5 p-0.5 rounded",
   sm: "size-9 p-1.5 rounded-md",
   lg: "size-14 p-3 rounded-xl",
 } as const;
-export type IconTileSize = keyof typeof ICON_TILE_SIZES;
+export type TileSize = keyof typeof LOGO_TILE_SIZES;
 
-export const ICON_TILE_SURFACE = "bg-white ring-1 ring-neutral-200 dark:bg-neutral-700 dark:ring-neutral-600";
+export const LOGO_TILE_SURFACE =
+  "bg-neutral-100 in-data-soft:bg-white dark:bg-neutral-800 dark:in-data-soft:bg-neutral-900";
+
+/** Squares without fill that hold a drawn icon. */
+export const ICON_TILE_SIZES = {
+  xs: "size-5 p-0.5",
+  sm: "size-9 p-1.5",
+  lg: "size-14 p-3",
+} as const satisfies Record<TileSize, string>;

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Wrench } from "lucide-react";
+import type { ReactElement } from "react";
 import { AppIcon } from "./AppIcon";
-import { AppLogo, hasAppLogo, ProviderLogo, RemoteIconTile } from "./appTiles";
+import { AppLogo, hasAppLogo, IconTile, ProviderLogo, RemoteIconTile } from "./appTiles";
 import { BrandLogo } from "./BrandLogo";
 
 afterEach(cleanup);
@@ -90,5 +92,36 @@ describe("app tiles", () => {
     rerender(<RemoteIconTile icon="http://apps.example/i.png" size="lg" />);
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector("svg")).not.toBeNull();
+  });
+
+  it("frames logos, pictures and letters in one filled tile and icons in a bare one, each with the caller's classes", () => {
+    const tile = (node: ReactElement) => {
+      const { container, unmount } = render(<div>{node}</div>);
+      const outer = container.firstElementChild?.firstElementChild as HTMLElement;
+      const seen = { hidden: outer.getAttribute("aria-hidden"), classes: outer.className.split(" ") };
+      unmount();
+      return seen;
+    };
+    const filled = [
+      tile(<AppLogo app="gmail" size="lg" className="ml-2" />),
+      tile(<AppIcon logo={null} name="Notes" size="lg" className="ml-2" />),
+      tile(<RemoteIconTile icon="https://apps.example/i.png" size="lg" className="ml-2" />),
+    ];
+    for (const seen of filled) {
+      expect(seen.hidden).toBe("true");
+      expect(seen.classes).toEqual(
+        expect.arrayContaining(["size-14", "rounded-xl", "bg-neutral-100", "ml-2"]),
+      );
+      expect(seen.classes).toContain("in-data-soft:bg-white");
+    }
+    expect(filled[1]?.classes).toEqual(filled[0]?.classes);
+    for (const seen of [
+      tile(<IconTile icon={Wrench} size="xs" className="ml-2" />),
+      tile(<RemoteIconTile icon="http://apps.example/i.png" size="xs" className="ml-2" />),
+    ]) {
+      expect(seen.hidden).toBe("true");
+      expect(seen.classes).toEqual(expect.arrayContaining(["size-5", "text-neutral-500", "ml-2"]));
+      expect(seen.classes.some((each) => each.startsWith("bg-"))).toBe(false);
+    }
   });
 });
