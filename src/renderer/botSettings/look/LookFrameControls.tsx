@@ -10,6 +10,7 @@ import { AVATAR_COLORS, AVATAR_SHAPES } from "../../core/looks/looks";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useBotSaver } from "../saveQueue";
 import type { LookFrame } from "./lookPieces";
+import { LOOK_FRAME_SHAPE_CLASSES } from "./lookRules";
 
 const SAVED_MS = 2_000;
 const FRAME_KEY = "avatar_frame";
@@ -99,7 +100,7 @@ export function LookFrameControls({
               />
               <span
                 aria-hidden="true"
-                className={cx("size-6", LOOK_SHAPES[shape].className, swatch.frame)}
+                className={cx("size-6", LOOK_FRAME_SHAPE_CLASSES[shape], swatch.frame)}
                 style={LOOK_SHAPES[shape].clipPath ? { clipPath: LOOK_SHAPES[shape].clipPath } : undefined}
               />
               {LOOK_SHAPES[shape].label}

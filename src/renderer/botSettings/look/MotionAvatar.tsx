@@ -22,7 +22,7 @@ import {
 } from "../../core/looks/looks";
 import { AvatarFrame, MascotAvatar } from "../../core/looks/MascotAvatar";
 import { useAnimateAvatars } from "../../core/settings/animateAvatars";
-import { LOOK_PAD_BY_SIZE } from "./lookRules";
+import { AVATAR_SIZE_CLASSES, LOOK_PAD_BY_SIZE } from "./lookRules";
 import {
   largestVisibleAvatar,
   setVisibleAvatar,
@@ -31,17 +31,7 @@ import {
   usePageVisible,
 } from "./visibleAvatars";
 
-export type MotionSize = 32 | 56 | 64 | 96 | 120 | 160;
-
-/** The square of each size and the text size of its initials. */
-export const AVATAR_SIZE_CLASSES: Readonly<Record<MotionSize, { box: string; text: string }>> = {
-  32: { box: "size-8", text: "text-[16px]" },
-  56: { box: "size-14", text: "text-[24px]" },
-  64: { box: "size-16", text: "text-[24px]" },
-  96: { box: "size-24", text: "text-[36px]" },
-  120: { box: "size-[120px]", text: "text-[48px]" },
-  160: { box: "size-40", text: "text-[60px]" },
-};
+export type MotionSize = keyof typeof AVATAR_SIZE_CLASSES;
 
 type MotionBot = Pick<Bot, "name" | "avatar" | "avatar_shape" | "avatar_color" | "look">;
 

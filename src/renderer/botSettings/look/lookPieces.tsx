@@ -11,7 +11,13 @@ import { type BotLook, customLook, isMascotLook } from "../../core/looks/looks";
 import { AvatarFrame, MascotAvatar } from "../../core/looks/MascotAvatar";
 import { useAnimateAvatars } from "../../core/settings/animateAvatars";
 import { type PicturePhase, useLookPicturePoll } from "./lookPolls";
-import { BUILTIN_LOOK_TEXT, canAnimate, GLIMMET_IN_USE_TEXT } from "./lookRules";
+import {
+  BUILTIN_LOOK_TEXT,
+  CHAR_COUNT_FROM,
+  canAnimate,
+  GLIMMET_IN_USE_TEXT,
+  LOOK_APPEAR_CLASS,
+} from "./lookRules";
 import { MotionAvatar } from "./MotionAvatar";
 
 export interface LookFrame {
@@ -21,11 +27,11 @@ export interface LookFrame {
 
 const PULSE = "animate-pulse bg-neutral-200 dark:bg-neutral-700";
 
-/** "<length> of <max> characters" once 50 or fewer are left. */
-export function CharCount({ length, max }: { length: number; max: number }) {
-  if (max - length > 50) return null;
+/** "<length> of <max> characters" once `CHAR_COUNT_FROM` or fewer are left. */
+export function CharCount({ length, max, className }: { length: number; max: number; className?: string }) {
+  if (max - length > CHAR_COUNT_FROM) return null;
   return (
-    <p className="text-right text-xs text-neutral-500 dark:text-neutral-400">
+    <p className={cx("text-right text-xs text-neutral-500 dark:text-neutral-400", className)}>
       {length} of {max} characters
     </p>
   );
@@ -65,7 +71,7 @@ export function FramedLookPicture({
       shape={frame.shape}
       color={frame.color}
       pad={inset}
-      className="motion-safe:animate-[fade-in_200ms_ease-out]"
+      className={LOOK_APPEAR_CLASS}
       style={{ width: size, height: size }}
     >
       <span className="relative block" style={{ width: inner, height: inner }}>
@@ -304,7 +310,7 @@ export function LookInUse({
         glimmet={false}
         chip={{ src: customLook(look)?.still[1024] ?? null, glimmet }}
         content={
-          <span className="motion-safe:animate-[fade-in_200ms_ease-out]">
+          <span className={LOOK_APPEAR_CLASS}>
             <MotionAvatar bot={shown} motion="idle" size={160} />
           </span>
         }

@@ -1,5 +1,6 @@
 // What the look screens share: their words, limits and delays, and the reading of refused look requests.
 import type { LookRound } from "../../core/api/catalog/records";
+import { LOOK_SHAPES } from "../../core/looks/avatarStyles";
 import { type BotLook, customLook } from "../../core/looks/looks";
 
 export const LOOK_LETTERS = ["A", "B", "C", "D"] as const;
@@ -38,6 +39,28 @@ export const LOOK_PAD_BY_SIZE: Readonly<Record<number, number>> = {
   120: 4,
   160: 5,
 };
+
+/** The square of each avatar size and the text size of its initials. */
+export const AVATAR_SIZE_CLASSES = {
+  32: { box: "size-8", text: "text-[16px]" },
+  56: { box: "size-14", text: "text-[24px]" },
+  64: { box: "size-16", text: "text-[24px]" },
+  96: { box: "size-24", text: "text-[36px]" },
+  120: { box: "size-[120px]", text: "text-[48px]" },
+  160: { box: "size-40", text: "text-[60px]" },
+} as const satisfies Record<number, { box: string; text: string }>;
+
+export const LOOK_FRAME_SHAPE_CLASSES: Readonly<Record<keyof typeof LOOK_SHAPES, string>> = {
+  circle: "rounded-full",
+  rounded: "rounded-md",
+  hexagon: LOOK_SHAPES.hexagon.className,
+};
+
+/** A new look fades and zooms in, where motion is allowed. */
+export const LOOK_APPEAR_CLASS = "motion-safe:animate-[look-appear_300ms_ease-out]";
+
+/** A field's count shows once this many characters or fewer are left. */
+export const CHAR_COUNT_FROM = 50;
 
 export interface LookNotice {
   text: string;

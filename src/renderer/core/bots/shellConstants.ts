@@ -7,10 +7,10 @@ export const SIDEBAR_COLLAPSED_KEY = "workers.sidebar.collapsed";
 
 export type RailMode = "wide" | "medium" | "compact" | "none";
 
-/** The compact width holds a 48 px square row with 8 px on each side. */
-export const RAIL_WIDTHS: Readonly<Record<RailMode, number>> = {
-  wide: 280,
-  medium: 248,
-  compact: 64,
-  none: 0,
+/** The compact width is the folded sidebar's: a 48 px square row with 8 px on each side. */
+export const RAIL_WIDTH_CLASSES: Readonly<Record<RailMode, string>> = {
+  wide: "w-[280px]",
+  medium: "w-[248px]",
+  compact: "w-16",
+  none: "",
 };

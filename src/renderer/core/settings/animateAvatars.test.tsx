@@ -69,4 +69,14 @@ describe("useAnimateAvatars", () => {
     await screen.findByText("b moves");
     expect(page.to("/chat-preferences")).toHaveLength(2);
   });
+
+  it("belongs to the token's user key: a renewed token of the same user keeps it without a read", async () => {
+    const { page, tokenStore } = await load({ animate_worker_avatars: true }, jwt({ sub: "u-owner", n: 1 }));
+    const { rerender } = render(<Reader name="a" />);
+    await screen.findByText("a moves");
+    tokenStore().setAccess(jwt({ sub: "u-owner", n: 2 }));
+    rerender(<Reader name="b" />);
+    expect(screen.getByText("b moves")).toBeInTheDocument();
+    expect(page.to("/chat-preferences")).toHaveLength(1);
+  });
 });

@@ -13,7 +13,7 @@ import { Outlet, useLocation, useNavigate } from "react-router";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import { sizeClassOf } from "../../core/bots/detailsPanel";
 import { railModeOf, readRailCollapsed, writeRailCollapsed } from "../../core/bots/railRules";
-import { RAIL_WIDTHS } from "../../core/bots/shellConstants";
+import { RAIL_WIDTH_CLASSES } from "../../core/bots/shellConstants";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import { useRailWidthProbe } from "../../core/kit/railWidth";
@@ -141,8 +141,8 @@ export function BotsLayout({ account, home = false }: BotsLayoutProps) {
         {mode === "none" ? null : (
           <aside
             data-rail-mode={mode}
-            style={{ width: RAIL_WIDTHS[mode] }}
             className={cx(
+              RAIL_WIDTH_CLASSES[mode],
               "h-full shrink-0 border-neutral-200 border-r bg-neutral-50 dark:border-neutral-800 dark:bg-neutral-900",
               animated && !reduced && "transition-[width] duration-300 ease-in-out",
             )}
