@@ -5,6 +5,7 @@ import { ExternalLink, TriangleAlert, X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { AppLink } from "../../api/AppLink";
 import {
+  AI_PLANS_POLL_MS,
   type AiPlan,
   type AiPlans,
   getLlmPlans,
@@ -14,40 +15,58 @@ import {
 import { hasAccessToken } from "../../api/tokenStores";
 import { providerOfModel } from "../../bots/modelCatalog";
 import { pageDeps } from "../../page/pageDeps";
+import { userKeyOfToken } from "../animateAvatars";
 import { hidePlanNotice, isPlanNoticeHidden, PLAN_SETTINGS_PATH, planNoticeKey } from "./planNotices";
 
-/** The owner's plans; null while unknown and after a failed read, so that no notice shows. */
+/**
+ * The signed-in owner's plans, read at once, on focus, on a plan change and every two minutes while
+ * the page is visible; null while unknown, after a failed read, and while the answer at hand is
+ * another user's. Each read goes out on its own and the last answer to arrive wins.
+ */
 export function useAiPlans(): AiPlans | null {
-  const [plans, setPlans] = useState<AiPlans | null>(null);
+  const user = userKeyOfToken();
+  const [held, setHeld] = useState<{ user: string; plans: AiPlans | null } | null>(null);
   useEffect(() => {
-    let request: AbortController | null = null;
+    if (user === null) return;
+    const deps = pageDeps();
+    const requests = new Set<AbortController>();
     const load = () => {
       if (!hasAccessToken()) return;
-      request?.abort();
       const mine = new AbortController();
-      request = mine;
-      getLlmPlans(mine.signal).then(
-        (answer) => {
-          if (!mine.signal.aborted) setPlans(answer);
-        },
-        (error: unknown) => {
-          if (mine.signal.aborted) return;
-          pageDeps().log.warn("The AI plan status could not be loaded.", error);
-          setPlans(null);
-        },
-      );
+      requests.add(mine);
+      getLlmPlans(mine.signal)
+        .then(
+          (answer) => {
+            if (!mine.signal.aborted) setHeld({ user, plans: answer });
+          },
+          (error: unknown) => {
+            if (mine.signal.aborted) return;
+            deps.log.warn("The AI plan status could not be loaded.", error);
+            setHeld({ user, plans: null });
+          },
+        )
+        .finally(() => requests.delete(mine));
+    };
+    let tick: unknown = null;
+    const schedule = () => {
+      tick = deps.setTimeout(() => {
+        if (document.visibilityState !== "hidden") load();
+        schedule();
+      }, AI_PLANS_POLL_MS);
     };
     load();
-    const win = pageDeps().window;
+    schedule();
+    const win = deps.window;
     win.addEventListener("focus", load);
     win.addEventListener(LLM_PLANS_CHANGED_EVENT, load);
     return () => {
-      request?.abort();
+      for (const request of requests) request.abort();
+      deps.clearTimeout(tick);
       win.removeEventListener("focus", load);
       win.removeEventListener(LLM_PLANS_CHANGED_EVENT, load);
     };
-  }, []);
-  return plans;
+  }, [user]);
+  return held !== null && held.user === user ? held.plans : null;
 }
 
 interface Notice {
@@ -75,12 +94,33 @@ export function planNoticeOf(plan: AiPlan | null | undefined): Notice | null {
   return null;
 }
 
-export function PlanNotice({ plan }: { plan: AiPlan }) {
+/** Whether answers go through the plan now: it serves, may be used, and covers the model if one is named. */
+export function planInUse(plan: AiPlan, model?: string): boolean {
+  if (plan.status !== "connected" || !plan.policy_allowed || plan.routing_allowed === false) return false;
+  const served = plan.models ?? [];
+  return model === undefined || served.length === 0 || served.includes(model);
+}
+
+export function PlanNotice({
+  plan,
+  model,
+  showUsingLabel = false,
+}: {
+  plan: AiPlan;
+  model?: string;
+  showUsingLabel?: boolean;
+}) {
   const notice = planNoticeOf(plan);
   const key = planNoticeKey(plan);
   const [hiddenKey, setHiddenKey] = useState<string | null>(null);
-  if (!notice || hiddenKey === key || isPlanNoticeHidden(key)) return null;
   const name = planProviderName(plan.provider);
+  if (!notice)
+    return showUsingLabel && planInUse(plan, model) ? (
+      <p data-testid="plan-in-use" className="text-neutral-600 text-sm dark:text-neutral-300">
+        Answers use your {name} plan.
+      </p>
+    ) : null;
+  if (hiddenKey === key || isPlanNoticeHidden(key)) return null;
   const hide = () => {
     hidePlanNotice(key);
     setHiddenKey(key);
@@ -124,7 +164,7 @@ export function PlanNotice({ plan }: { plan: AiPlan }) {
 }
 
 /** With a model given, only the notice of that model's maker can show. */
-export function PlanNotices({ model }: { model?: string; showUsingLabel?: boolean }) {
+export function PlanNotices({ model, showUsingLabel = true }: { model?: string; showUsingLabel?: boolean }) {
   const plans = useAiPlans();
   if (!plans) return null;
   const maker = model === undefined ? null : (providerOfModel(model)?.toLowerCase() ?? "");
@@ -135,7 +175,12 @@ export function PlanNotices({ model }: { model?: string; showUsingLabel?: boolea
   return (
     <div className="flex flex-col gap-2">
       {shown.map((plan) => (
-        <PlanNotice key={plan.provider} plan={plan} />
+        <PlanNotice
+          key={plan.provider}
+          plan={plan}
+          {...(model === undefined ? {} : { model })}
+          showUsingLabel={showUsingLabel}
+        />
       ))}
     </div>
   );
