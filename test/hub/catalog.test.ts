@@ -306,3 +306,42 @@ describe("the theme, connection finish and web-push calls", () => {
     ).toBe(422);
   });
 });
+
+describe("the bot settings' strict bodies", () => {
+  it.each([
+    [{ address: "dee@partner.example" }, 200],
+    [{ domain: "partner.example" }, 200],
+    [{ address: "dee@partner.example", domain: "partner.example" }, 422],
+    [{}, 422],
+    [{ address: "not an address" }, 422],
+  ])("a recipient of %j answers %i", async (body, status) => {
+    const answer = await call("POST", "/bots/b-quill/permissions/recipients", { body });
+    expect(answer.status).toBe(status);
+  });
+
+  const plugin = {
+    name: "CRM sync",
+    description: "Keeps the CRM in step.",
+    skill_ids: ["crm-sync"],
+    connector_ref: { kind: "connector", key: "hubspot" },
+    default_rules: [{ tool: "crm.update", target: null, action: "ask" }],
+  };
+
+  it("creates a company plugin from exactly its body, for administrators only", async () => {
+    const member403 = await call("POST", "/bots/plugins/company", { token: member, body: plugin });
+    expect([member403.status, await member403.json()]).toEqual([403, { detail: "Not enough permissions" }]);
+    for (const wrong of [
+      { ...plugin, icon: "https://plugins.example/i.png" },
+      { ...plugin, connector_ref: { kind: "connector", key: "hubspot", id: "x" } },
+      { ...plugin, default_rules: [{ tool: "crm.update", target: null, action: "maybe" }] },
+      (({ skill_ids: _, ...rest }) => rest)(plugin),
+    ])
+      expect(
+        (await call("POST", "/bots/plugins/company", { body: wrong })).status,
+        JSON.stringify(wrong),
+      ).toBe(422);
+    const made = await call("POST", "/bots/plugins/company", { body: { ...plugin, connector_ref: null } });
+    expect(made.status).toBe(200);
+    expect(await made.json()).toMatchObject({ ...plugin, connector_ref: null, status: "pending" });
+  });
+});
