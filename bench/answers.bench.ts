@@ -1,0 +1,68 @@
+// Long and deep bot answers handed to the thread pane in Chromium with React's production build:
+// the time to the next paint beside the bare parse of the same markdown in the same page, and the
+// long tasks (over 50 ms) while the rest of the answer draws. Each run opens a fresh page.
+import type { Page } from "playwright-core";
+import { openComponentPage } from "../test/browser/componentPage";
+import type { Drawn, Rest } from "../test/browser/fixtures/answersBench";
+import { median, ROUNDS } from "./rounds";
+
+const p95 = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
+const figures = (values: readonly number[]) =>
+  values.length === 0 ? "none" : `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
+
+interface Run {
+  parse: number;
+  drawn: Drawn;
+  rest: Rest;
+}
+
+async function oneRun(page: Page, name: string): Promise<Run | string> {
+  try {
+    const parse = await page.evaluate((which) => window.answerBench.parse(which), name);
+    const drawn = await page.evaluate((which) => window.answerBench.show(which), name);
+    const rest = await page.evaluate(() => window.answerBench.rest());
+    return { parse, drawn, rest };
+  } catch (error) {
+    return error instanceof Error ? (error.message.split("\n")[0] ?? "failed") : String(error);
+  }
+}
+
+async function main() {
+  const harness = await openComponentPage("answersBench.tsx");
+  try {
+    const probe = await harness.newPage();
+    const cases = await probe.evaluate(() => window.answerBench.cases);
+    await probe.close();
+    for (const name of cases) {
+      const runs: Run[] = [];
+      const failures: string[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const page = await harness.newPage();
+        await page.setViewportSize({ width: 1280, height: 900 });
+        const run = await oneRun(page, name);
+        if (typeof run === "string") failures.push(run);
+        else runs.push(run);
+        await page.close().catch(() => {});
+      }
+      const paints = runs.map((run) => run.drawn.firstPaint);
+      const parses = runs.map((run) => run.parse);
+      const tasks = runs.flatMap((run) => run.rest.longTasks);
+      const longest = runs.map((run) => Math.max(0, ...run.rest.longTasks));
+      console.log(`${name}:`);
+      console.log(`  first paint: ${figures(paints)}`);
+      console.log(`  bare parse of the whole answer: ${figures(parses)}`);
+      console.log(`  the rest drawn in: ${figures(runs.map((run) => run.rest.ms))}`);
+      console.log(
+        `  long tasks while the rest draws: ${tasks.length} in ${runs.length} runs, longest ${figures(longest)}`,
+      );
+      const errors = [...new Set(runs.flatMap((run) => (run.drawn.error ? [run.drawn.error] : [])))];
+      if (errors.length > 0) console.log(`  drawing threw: ${errors.join("; ")}`);
+      if (failures.length > 0) console.log(`  runs that failed: ${[...new Set(failures)].join("; ")}`);
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+void main();
