@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
+import { createContext, type RefObject, useCallback, useContext, useLayoutEffect, useState } from "react";
 
 export interface ScrollEdges {
   left: boolean;
@@ -29,6 +29,12 @@ function snappedCut(element: HTMLElement, side: "left" | "right"): number {
   return near.reduce((best, edge) => (Math.abs(edge - CUT_PX) < Math.abs(best - CUT_PX) ? edge : best));
 }
 
+/**
+ * Whether the scrollers here may be measured yet. A block of a long answer that the browser lays out
+ * only once it is seen says no until then: reading a scroller in it sooner would lay it out.
+ */
+export const ScrollCueReadyContext = createContext(true);
+
 /** Which sides of a sideways scroller hide content, measured at once, on resize and on scroll. */
 export function useScrollCue(ref: RefObject<HTMLElement | null>): {
   edges: ScrollEdges;
@@ -43,11 +49,17 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
     setEdges((last) => (last.left === left && last.right === right ? last : { left, right }));
     const parent = element.parentElement;
     if (parent) {
-      parent.style.setProperty("--fh-cut-l", `${left ? snappedCut(element, "left") : CUT_PX}px`);
-      parent.style.setProperty("--fh-cut-r", `${right ? snappedCut(element, "right") : CUT_PX}px`);
+      // Written only when it changes: a write makes the next reader of any layout wait for a new one.
+      for (const [name, cut] of [
+        ["--fh-cut-l", `${left ? snappedCut(element, "left") : CUT_PX}px`],
+        ["--fh-cut-r", `${right ? snappedCut(element, "right") : CUT_PX}px`],
+      ] as const)
+        if (parent.style.getPropertyValue(name) !== cut) parent.style.setProperty(name, cut);
     }
   }, [ref]);
+  const ready = useContext(ScrollCueReadyContext);
   useLayoutEffect(() => {
+    if (!ready) return;
     measure();
     const element = ref.current;
     if (!element || typeof ResizeObserver === "undefined") return;
@@ -55,6 +67,6 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
     observer.observe(element);
     if (element.firstElementChild) observer.observe(element.firstElementChild);
     return () => observer.disconnect();
-  }, [ref, measure]);
+  }, [ref, measure, ready]);
   return { edges, measure };
 }
