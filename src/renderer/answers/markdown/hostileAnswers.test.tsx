@@ -2,7 +2,7 @@
 // outside the page's own kinds, or take the page down by its depth or size.
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
-import { bigCode, bigTable, mixedAnswer, nestedQuotes } from "../../../../bench/answerCorpus";
+import { bigCode, bigTable, mixedAnswer, nestedQuotes } from "../../../../test/support/answerCorpus";
 import { markdownToPlainText, plainChatText } from "../../core/kit/text/markdownText";
 import { FLOW_CLASS } from "../../views/answerMode";
 import { markdownToStyledHtml } from "../../views/styledHtml";

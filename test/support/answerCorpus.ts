@@ -1,4 +1,4 @@
-// Long and deep bot answers for the answer benchmark and the hostile-answer tests.
+// Long and deep bot answers: for the answer benchmark, the hostile-answer tests and a seeded bot.
 
 const MIXED_SECTION = [
   "## Invoices for March",
