@@ -30,10 +30,11 @@ function snappedCut(element: HTMLElement, side: "left" | "right"): number {
 }
 
 /**
- * Whether the scrollers here may be measured yet. A block of a long answer that the browser lays out
- * only once it is seen says no until then: reading a scroller in it sooner would lay it out.
+ * When the scrollers here are measured: at once and on every resize ("follow"); or, in a long answer
+ * whose blocks the browser lays out only when they are seen, not until then ("wait") and then once
+ * ("once"), since reading a block sooner lays it out and watching thousands of them costs every frame.
  */
-export const ScrollCueReadyContext = createContext(true);
+export const ScrollCueContext = createContext<"follow" | "wait" | "once">("follow");
 
 /** Which sides of a sideways scroller hide content, measured at once, on resize and on scroll. */
 export function useScrollCue(ref: RefObject<HTMLElement | null>): {
@@ -57,16 +58,16 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
         if (parent.style.getPropertyValue(name) !== cut) parent.style.setProperty(name, cut);
     }
   }, [ref]);
-  const ready = useContext(ScrollCueReadyContext);
+  const when = useContext(ScrollCueContext);
   useLayoutEffect(() => {
-    if (!ready) return;
+    if (when === "wait") return;
     measure();
     const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
+    if (when === "once" || !element || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => measure());
     observer.observe(element);
     if (element.firstElementChild) observer.observe(element.firstElementChild);
     return () => observer.disconnect();
-  }, [ref, measure, ready]);
+  }, [ref, measure, when]);
   return { edges, measure };
 }

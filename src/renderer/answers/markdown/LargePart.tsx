@@ -13,7 +13,7 @@ import {
 import type { Components } from "react-markdown";
 import { TextButton } from "../../core/kit/Button";
 import { TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
-import { ScrollCueReadyContext } from "../../views/scrollCue";
+import { ScrollCueContext } from "../../views/scrollCue";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { ChatTable } from "../table/ChatTable";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
@@ -33,7 +33,7 @@ const CODE_LINE_PX = 21;
 const MARKDOWN_CHAR_PX = 1.2;
 const lineCount = (text: string) => text.split("\n").length;
 
-/** A block the browser lays out once it comes into view; its scrollers are measured from then on. */
+/** A block the browser lays out once it comes into view; its scrollers are measured then. */
 function SeenBlock({ estimate, children }: { estimate: number; children: ReactNode }) {
   const block = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState(typeof IntersectionObserver === "undefined");
@@ -50,7 +50,7 @@ function SeenBlock({ estimate, children }: { estimate: number; children: ReactNo
   }, [seen]);
   return (
     <div ref={block} style={unseen(estimate)}>
-      <ScrollCueReadyContext.Provider value={seen}>{children}</ScrollCueReadyContext.Provider>
+      <ScrollCueContext.Provider value={seen ? "once" : "wait"}>{children}</ScrollCueContext.Provider>
     </div>
   );
 }
