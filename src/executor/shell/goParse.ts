@@ -15,10 +15,9 @@ export interface GoType {
   nil?: unknown;
 }
 
-/** The parser's tree, whole or up to its fault, and the fault; a fault with no tree when the
- * parser itself broke down. */
+/** The parser's tree, whole or up to its fault, and the fault. */
 export interface GoParse {
-  file: GoValue | null;
+  file: GoValue;
   /** The Go error, null when the code parsed. */
   fault: GoValue | null;
 }
@@ -75,7 +74,7 @@ function bytesOf(code: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/** The parse of one code by bash's grammar. */
+/** The parse of one code by bash's grammar; throws when the parser itself breaks down. */
 export function parseGo(code: string): GoParse {
   const reader = new ByteBuffer(new ByteSlice(bytesOf(code)), 0, 0);
   const [file, fault] = parser.Parse(reader, "");

@@ -520,11 +520,11 @@ function spansOf(code: string, file: GoValue): Stopped["statement"] {
     for (const stmt of found) {
       try {
         if (bang && !stmt.Negated) continue;
-        const stmtEnd = (stmt.End as () => GoPos)().Offset();
+        // A statement with its `;` ends just past it.
         const semicolon = stmt.Semicolon as GoPos & { IsValid(): boolean };
         const ended = semicolon.IsValid()
-          ? after >= 0 && semicolon.Offset() === after && stmtEnd === after + 1
-          : last >= 0 && stmtEnd === last;
+          ? after >= 0 && semicolon.Offset() === after
+          : last >= 0 && (stmt.End as () => GoPos)().Offset() === last;
         if (ended) return factsOf([stmt], () => [stmt]);
       } catch {
         // Not read: the text is parsed on its own.
