@@ -21,6 +21,17 @@ function ms(run: () => void): number {
 }
 
 const fill = (unit: string, bytes: number) => unit.repeat(Math.ceil(bytes / unit.length)).slice(0, bytes);
+/** The unit again and again, each time with its `N` as the next number, so that no piece repeats. */
+function numbered(unit: string, bytes: number): string {
+  const units: string[] = [];
+  let length = 0;
+  for (let n = 0; length < bytes; n++) {
+    const next = unit.replaceAll("N", String(n));
+    units.push(next);
+    length += next.length;
+  }
+  return units.join("").slice(0, bytes);
+}
 const bareParse = (code: string) => {
   try {
     parser.Parse(code, "");
@@ -59,9 +70,14 @@ for (const [name, unit, tail] of [
   ["every piece fails", "a | ) ", ""],
   ["every other piece opens a bracket", "a;(", ""],
   ["a quote after every separator", ";'", ""],
+  ["every piece fails, each one different", "a | xN ) ", ""],
+  ["quoted separators, each one different, fault at the end", 'echo "$(aN | b)"; ', ")"],
+  ["every other piece opens a bracket, each one different", "a;(xN", ""],
+  ["statements, each one different, fault at the end", "xN; ", ")"],
+  ["compound commands cut apart, each one different, fault at the end", "if aN; then b; fi; ", ")"],
 ]) {
   for (const k of [16, 32, 64]) {
-    const code = fill(unit as string, k * KIB) + tail;
+    const code = ((unit as string).includes("N") ? numbered : fill)(unit as string, k * KIB) + tail;
     const reader = ms(() => invocations(code, "bash"));
     const bare = ms(() => bareParse(code));
     const lines = ms(() => {

@@ -19,7 +19,17 @@ for (const file of files) {
     platform: "node",
     target: "node20",
     format: "cjs",
-    external: ["node-pty", "mvdan-sh", "ws", "https-proxy-agent", "playwright-core", "electron", "esbuild"],
+    external: [
+      "node-pty",
+      "mvdan-sh",
+      "ws",
+      "https-proxy-agent",
+      "playwright-core",
+      "electron",
+      "esbuild",
+      "@tailwindcss/node",
+      "@tailwindcss/oxide",
+    ],
     logLevel: "warning",
   });
   console.log(`\n== ${file}`);

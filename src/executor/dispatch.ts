@@ -2,7 +2,7 @@
 // repeats, unknown kinds, the pause, the grant, then the kind's handler under its deadline.
 
 import { errorLine } from "../shared/errorLine";
-import type { GrantCopy } from "../shared/grants";
+import type { Grant, GrantCopy } from "../shared/grants";
 import {
   type AnswerFrame,
   type GrantKey,
@@ -12,6 +12,7 @@ import {
   type RequestFrame,
 } from "../shared/protocol";
 import type { Timers } from "../shared/timers";
+import { fitsAsJson } from "./jsonFits";
 import {
   CANCELLED,
   DEADLINE,
@@ -58,6 +59,36 @@ export interface DispatchDeps {
   context: Omit<HandlerContext, "signal" | "grant">;
 }
 
+type SharedContext = DispatchDeps["context"];
+
+// One for every request, so a class: an object that spreads the shared parts and adds a getter
+// takes V8's slow way, which cost more than the rest of a short request's work.
+class RequestContext implements HandlerContext {
+  readonly emit: SharedContext["emit"];
+  readonly takeUpload: SharedContext["takeUpload"];
+  readonly main: SharedContext["main"];
+  readonly log: SharedContext["log"];
+  readonly now: SharedContext["now"];
+  readonly grant: Grant | null;
+  readonly #controller: AbortController;
+
+  constructor(shared: SharedContext, grant: Grant | null, controller: AbortController) {
+    this.emit = shared.emit;
+    this.takeUpload = shared.takeUpload;
+    this.main = shared.main;
+    this.log = shared.log;
+    this.now = shared.now;
+    this.grant = grant;
+    this.#controller = controller;
+  }
+
+  // Node makes a controller's signal only when it is first asked for, and most handlers answer
+  // without asking.
+  get signal(): AbortSignal {
+    return this.#controller.signal;
+  }
+}
+
 export interface Dispatch {
   (frame: RequestFrame): Promise<AnswerFrame>;
   cancel(id: string): void;
@@ -88,15 +119,7 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
       Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS),
     );
     try {
-      return await handler(frame, {
-        ...deps.context,
-        // Node makes a controller's signal only when it is first asked for, and most handlers
-        // answer without asking.
-        get signal() {
-          return controller.signal;
-        },
-        grant: grants.get(frame.bot_id),
-      });
+      return await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), controller));
     } catch (error) {
       // A handler that throws no error record is logged with the single word.
       log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
@@ -125,6 +148,8 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
 
   async function answerFrame(frame: RequestFrame): Promise<AnswerFrame> {
     const answer = frameOf(frame.id, await answerOf(frame));
+    // Most answers surely fit, which a count tells sooner than writing them out.
+    if (fitsAsJson(answer, MAX_FRAME_CHARS)) return answer;
     let length: number;
     try {
       length = JSON.stringify(answer).length;

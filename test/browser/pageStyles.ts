@@ -7,7 +7,10 @@ import { compile } from "@tailwindcss/node";
 import { Scanner } from "@tailwindcss/oxide";
 
 export async function pageStyles(): Promise<string> {
-  const base = resolve(import.meta.dirname, "../../src/renderer");
+  // A benchmark bundled to CommonJS has no import.meta; it runs from the repository's root.
+  const base = import.meta.dirname
+    ? resolve(import.meta.dirname, "../../src/renderer")
+    : resolve("src/renderer");
   const compiler = await compile(readFileSync(resolve(base, "page.css"), "utf8"), {
     base,
     onDependency: () => {},

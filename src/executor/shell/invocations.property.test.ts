@@ -4,18 +4,15 @@ import { invocations, type ShellName } from "./invocations";
 
 // Every parse is counted, so that the cost of a reading shows as a number and not as a time.
 const parses = vi.hoisted(() => ({ count: 0 }));
-vi.mock("mvdan-sh", async (importOriginal) => {
-  const sh = (await importOriginal<typeof import("mvdan-sh")>()).default;
-  const NewParser = () => {
-    const parser = sh.syntax.NewParser();
-    return {
-      Parse(code: string, name: string) {
-        parses.count++;
-        return parser.Parse(code, name);
-      },
-    };
+vi.mock("./goParse", async (importOriginal) => {
+  const door = await importOriginal<typeof import("./goParse")>();
+  return {
+    ...door,
+    parseGo(code: string) {
+      parses.count++;
+      return door.parseGo(code);
+    },
   };
-  return { default: { syntax: { ...sh.syntax, NewParser } } };
 });
 
 const corpus = shellCorpus();
@@ -101,6 +98,12 @@ describe("the command reader over generated commands", () => {
   });
 });
 
+/** The unit again and again, each time with its `N` as the next number, so that no piece repeats. */
+const numbered = (unit: string, count: number) =>
+  Array.from({ length: count }, (_, n) => unit.replaceAll("N", String(n))).join("");
+const each = (count: number, programs: (n: number) => string[]) =>
+  Array.from({ length: count }, (_, n) => programs(n)).flat();
+
 describe("the cost of reading a command that does not parse", () => {
   const count = (code: string) => {
     parses.count = 0;
@@ -134,6 +137,22 @@ describe("the cost of reading a command that does not parse", () => {
     expect(count(code)).toBeLessThanOrEqual(most);
   });
 
+  it.each([
+    // The whole, and one parse of the pieces that parse.
+    ["every piece fails", numbered("a | xN ) ", 2000), 2],
+    ["every other piece opens a bracket", numbered("a;(xN", 2000), 2],
+    // The whole alone.
+    ["quoted separators", `${numbered('echo "$(aN | b)"; ', 2000)})`, 1],
+    ["statements", `${numbered("xN; ", 4000)})`, 1],
+    ["lines", `${numbered("xN\n", 4000)})`, 1],
+    ["compound commands cut apart", `${numbered("if aN; then b; fi; ", 2000)})`, 1],
+  ])(
+    "reads a piece, a line or a run that the whole read, or that surely fails, with no parse of its own: %s",
+    (_, code, most) => {
+      expect(count(code)).toBeLessThanOrEqual(most);
+    },
+  );
+
   it("still reads every piece that parses between pieces that do not", () => {
     const code = `${"rm a; ( ; ".repeat(300)}`;
     expect(programs(code, "bash")).toEqual(Array(300).fill("rm"));
@@ -156,6 +175,20 @@ describe("a long command that does not parse", () => {
     ["every other piece opens a bracket", "a;(".repeat(300), ["a"]],
     ["a quote after every separator", ";'".repeat(300), Array(299).fill(";")],
     ["double quotes inside single quotes", `'${"||\"[['".repeat(6)}`, Array(2).fill(`[['||[[||"[[`)],
+    ["every piece fails, each one different", numbered("a | xN ) ", 300), ["a"]],
+    ["every other piece opens a bracket, each one different", numbered("a;(xN", 300), ["a"]],
+    [
+      "quoted separators, each one different",
+      `${numbered('echo "$(aN | b)"; ', 300)})`,
+      each(300, (n) => ["echo", `a${n}`, "b"]),
+    ],
+    ["statements, each one different", `${numbered("xN; ", 300)})`, each(300, (n) => [`x${n}`])],
+    ["lines, each one different", `${numbered("xN\n", 300)})`, each(300, (n) => [`x${n}`])],
+    [
+      "compound commands cut apart, each one different",
+      `${numbered("if aN; then b; fi; ", 300)})`,
+      each(300, (n) => [`a${n}`, "b"]),
+    ],
   ])("%s lists every program it did", (_, code, expected) => {
     expect(programs(code, "bash")).toEqual(expected);
   });

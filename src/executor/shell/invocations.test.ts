@@ -7,23 +7,20 @@ import {
   type Via,
 } from "./invocations";
 
-// Every parse passes its tree through `spoil.tree`, so that a test can make one node unreadable,
-// as a parser that gives the reader a node it cannot read would.
+// Every parse that succeeds passes its tree through `spoil.tree`, so that a test can make one node
+// unreadable, as a parser that gives the reader a node it cannot read would.
 type GoNode = Record<string, unknown> & { Stmts: { $array: unknown[]; $offset: number } };
 const spoil = vi.hoisted(() => ({ tree: undefined as ((file: GoNode) => void) | undefined }));
-vi.mock("mvdan-sh", async (importOriginal) => {
-  const sh = (await importOriginal<typeof import("mvdan-sh")>()).default;
-  const NewParser = () => {
-    const parser = sh.syntax.NewParser();
-    return {
-      Parse(code: string, name: string) {
-        const tree = parser.Parse(code, name) as { __internal_object__: GoNode };
-        spoil.tree?.(tree.__internal_object__);
-        return tree;
-      },
-    };
+vi.mock("./goParse", async (importOriginal) => {
+  const door = await importOriginal<typeof import("./goParse")>();
+  return {
+    ...door,
+    parseGo(code: string) {
+      const parse = door.parseGo(code);
+      if (parse.fault === null) spoil.tree?.(parse.file as unknown as GoNode);
+      return parse;
+    },
   };
-  return { default: { syntax: { ...sh.syntax, NewParser } } };
 });
 
 const call = (

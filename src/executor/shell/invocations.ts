@@ -4,15 +4,17 @@
 // program it did read, so a refused program cannot hide behind a part that does not parse.
 
 import {
+  CONTINUES,
   type Enclosure,
   parseCode,
   parseLines,
   parseShell,
   type ShellTree,
-  type Stop,
+  type Stopped,
   type Word,
   type WordPart,
 } from "./shellSyntax";
+import { failsWhateverFollows, surelyUnparsable } from "./unparsable";
 
 export type Via = "direct" | "pipeline" | "substitution" | "subshell" | "dash_c" | "xargs" | "find_exec";
 
@@ -201,6 +203,8 @@ interface Reading {
   /** What each code that was parsed gives alone, null where it does not parse: no code is parsed
    * twice in one reading. */
   known: Map<string, ShellTree | null>;
+  /** The words of each tree's calls as read for each shell, for a tree that is read many times. */
+  words: Partial<Record<ShellName, Map<ShellTree, ReadWord[][]>>>;
 }
 
 class Unparsed extends Error {}
@@ -376,9 +380,16 @@ function readTree(reading: Reading, tree: ShellTree, scope: Scope, base: Via): v
     tree.declared.some((word) => mayChangeNames(word, shell))
   )
     reading.ok = false;
-  for (const call of tree.calls) {
-    const words = call.words.map((word) => readWord(word, shell));
-    const head = words[0];
+  const byShell = reading.words[shell] ?? new Map<ShellTree, ReadWord[][]>();
+  reading.words[shell] = byShell;
+  let words = byShell.get(tree);
+  if (words === undefined) {
+    words = tree.calls.map((call) => call.words.map((word) => readWord(word, shell)));
+    byShell.set(tree, words);
+  }
+  tree.calls.forEach((call, i) => {
+    const callWords = words[i] as ReadWord[];
+    const head = callWords[0];
     if (
       shell === "zsh" &&
       head?.state === "plain" &&
@@ -386,8 +397,8 @@ function readTree(reading: Reading, tree: ShellTree, scope: Scope, base: Via): v
       call.words.slice(1).some(setsNumberTable)
     )
       reading.ok = false;
-    readCall(reading, words, scope, call.enclosure === null ? base : VIA_OF[call.enclosure]);
-  }
+    readCall(reading, callWords, scope, call.enclosure === null ? base : VIA_OF[call.enclosure]);
+  });
 }
 
 /** Code handed over as text (eval, a trap action, a shell's -c code), read one level deeper. */
@@ -489,15 +500,20 @@ function readCall(reading: Reading, callWords: ReadWord[], callScope: Scope, cal
 function record(program: string, words: ReadWord[], from: number, scope: Scope, via: Via): Invocation {
   const args: string[] = [];
   const dynamic: number[] = [];
-  const bare: number[] = [];
+  let bare: number[] | undefined;
   for (let i = from; i < words.length; i++) {
     const word = words[i] as ReadWord;
     const at = i - from;
     args.push(word.state === "open" ? "" : word.text);
     if (word.state !== "plain" || (scope.fill && word.text.includes(scope.fill))) dynamic.push(at);
-    if (word.state === "open" && word.text === "") bare.push(at);
+    if (word.state === "open" && word.text === "") {
+      bare ??= [];
+      bare.push(at);
+    }
   }
-  return { program, args, via: scope.fed ?? via, dynamic, ...(bare.length > 0 ? { bare } : {}) };
+  const invocation: Invocation = { program, args, via: scope.fed ?? via, dynamic };
+  if (bare) invocation.bare = bare;
+  return invocation;
 }
 
 function shellCall(reading: Reading, words: ReadWord[], scope: Scope): void {
@@ -573,10 +589,6 @@ const AT_ONCE = 32;
 const RUN_PIECES = 8;
 const RUN_TRIES = 3;
 
-/** A line whose end the parser may read on into the next line without a statement showing it,
- * so it is parsed alone. */
-const CONTINUES = /\\$|<</;
-
 /** What a piece holds when a separator may stand inside one of its statements: an opening quote
  * or bracket, a compound command's word, or a redirection whose operator the separator ends. */
 const OPENS =
@@ -589,8 +601,9 @@ const isSpace = (ch: string): boolean =>
 
 /**
  * Parses each code that the reading does not know yet, many at once, each a line of one parse:
- * a parse of each alone would cost many times a parse of them all. Where they fail, fewer are
- * tried at once, down to one, so each that fails costs about one parse.
+ * a parse of each alone would cost many times a parse of them all. A parse that stops on a code
+ * still gives the codes before it, a code that the parser may read on from is parsed alone, and
+ * one that surely does not parse is not parsed.
  */
 function learn(reading: Reading, codes: string[]): void {
   const todo: string[] = [];
@@ -598,7 +611,8 @@ function learn(reading: Reading, codes: string[]): void {
   for (const code of codes) {
     if (reading.known.has(code) || seen.has(code)) continue;
     seen.add(code);
-    todo.push(code);
+    if (surelyUnparsable(code)) reading.known.set(code, null);
+    else todo.push(code);
   }
   let from = 0;
   let size = AT_ONCE;
@@ -611,42 +625,45 @@ function learn(reading: Reading, codes: string[]): void {
     }
     let to = from + 1;
     while (to < Math.min(from + size, todo.length) && !CONTINUES.test(todo[to] as string)) to++;
-    const joined = parseLines(todo.slice(from, to));
-    if (joined === null) {
-      for (let i = from; i < to; i++) parsed(reading, todo[i] as string);
-      from = to;
-      size = Math.max(1, size >> 1);
-    } else if ("failedAt" in joined) {
-      if (joined.failedAt > 0) {
-        // The lines before the one that failed parsed: they go next, on their own.
-        size = joined.failedAt;
-      } else {
-        // The parse began afresh at this one and stopped on it: alone it fails as well.
-        reading.known.set(first, null);
-        from += 1;
-        size = Math.max(1, size >> 1);
-      }
-    } else {
-      for (let i = 0; i < joined.length; i++)
-        reading.known.set(todo[from + i] as string, joined[i] as ShellTree);
-      from = to;
-      size = Math.min(AT_ONCE, size * 2);
+    const { trees, failing } = parseLines(todo.slice(from, to));
+    trees.forEach((tree, i) => {
+      reading.known.set(todo[from + i] as string, tree);
+    });
+    let done = trees.length;
+    if (from + done < to) {
+      // The parse stopped on this one, or on a statement that begins there and runs on.
+      const stop = todo[from + done] as string;
+      if (failing) reading.known.set(stop, null);
+      else parsed(reading, stop);
+      done++;
     }
+    from += done;
+    // A parse reads on to where it stops, so the next takes twice what this one settled.
+    size = Math.min(AT_ONCE, 2 * done);
   }
 }
 
 /** A line that does not parse, cut where a separator stands. */
 interface Cut {
   line: string;
+  /** Where the line begins in the command. */
+  offset: number;
   pieces: string[];
   /** Where each piece begins in the line. */
   starts: number[];
-  /** By piece, the run of pieces from it that is read with it. */
-  runs: (string | undefined)[];
+  /** By piece, what it gives alone, null where it does not parse. */
+  trees: (ShellTree | null)[];
+  /** By piece, what the run of pieces from it that is read with it gives. */
+  runs: (ShellTree | undefined)[];
+  /** Where the last character stands that may close what a run opens, or begin a `{` word; -1
+   * when none does. */
+  lastCloser: number;
 }
 
+const CLOSER_TO_END = /[)}'"`{][^)}'"`{]*$/;
+
 /** Cuts at `&&`, `||`, `;`, `|` and `&`; `&&` and `||` are one separator each. */
-function cut(line: string): Cut {
+function cut(line: string, offset: number): Cut {
   const pieces: string[] = [];
   const starts: number[] = [];
   let start = 0;
@@ -660,7 +677,8 @@ function cut(line: string): Cut {
   }
   pieces.push(line.slice(start));
   starts.push(start);
-  return { line, pieces, starts, runs: [] };
+  const runs = new Array<ShellTree | undefined>(pieces.length);
+  return { line, offset, pieces, starts, trees: [], runs, lastCloser: line.search(CLOSER_TO_END) };
 }
 
 /**
@@ -669,7 +687,7 @@ function cut(line: string): Cut {
  * an even count of each quote and, outside single quotes, no more `(` than `)` and no more `{`
  * words than `}`. -1 when there is none within `RUN_PIECES`.
  */
-function closingRun({ line, pieces, starts }: Cut, from: number, after: number): number {
+function closingRun({ line, pieces, starts, lastCloser }: Cut, from: number, after: number): number {
   let single = 0;
   let double = 0;
   let back = 0;
@@ -681,7 +699,10 @@ function closingRun({ line, pieces, starts }: Cut, from: number, after: number):
   let afterSpace = true;
   let brace = false;
   let at = starts[from] as number;
-  const last = Math.min(pieces.length, from + RUN_PIECES);
+  // With nothing after the first piece that could close or open a quote, a `)`, a `}` or a `{`
+  // word, a run that does not close at its first end to try closes at none after it.
+  const shut = lastCloser < at + (pieces[from] as string).length;
+  const last = Math.min(pieces.length, from + RUN_PIECES, shut ? after + 2 : Number.POSITIVE_INFINITY);
   for (let to = from + 1; to < last; to++) {
     const end = (starts[to] as number) + (pieces[to] as string).length;
     for (; at < end; at++) {
@@ -721,10 +742,14 @@ function closingRun({ line, pieces, starts }: Cut, from: number, after: number):
 /** The piece that holds a column of the parser; the column counts bytes, so past a character that
  * is not ASCII this is only a piece near it. */
 function pieceAt({ starts }: Cut, column: number): number {
-  return Math.max(
-    0,
-    starts.findLastIndex((at) => at < column),
-  );
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((starts[middle] as number) < column) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /** A piece that fails alone, with the run of pieces from it to try next, which ends at `to`. */
@@ -750,47 +775,74 @@ function nextRun(cut: Cut, from: number, after: number): Open | null {
 
 // The lines, then the pieces of each line that fails, then the runs of pieces from each piece that
 // fails, are each parsed in as few parses as they allow, and read at the end in the order in which
-// they stand.
-function lineReading(reading: Reading, code: string, top: Scope, stop: Stop): void {
+// they stand. What the parse of the whole read in full before it stopped is taken from there.
+function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped): void {
+  const { known } = reading;
   // The whole has failed, so the one line of a one-line command is not parsed again.
-  reading.known.set(code, null);
+  known.set(code, null);
+  const lines = code.split("\n");
+  // The lines that the whole read to their end are known, and so is the one it stopped on afresh.
+  for (let i = 0; i < stop.settled; i++) {
+    const line = lines[i] as string;
+    if (!known.has(line)) known.set(line, stop.lineTree(i));
+  }
+  const stopped = lines[stop.settled];
+  if (stop.failing && stopped !== undefined && !known.has(stopped)) known.set(stopped, null);
+  learn(reading, lines);
+  let offset = 0;
+  const cuts = lines.map((line) => {
+    const c = known.get(line) === null ? cut(line, offset) : null;
+    offset += line.length + 1;
+    return c;
+  });
+  // A piece or a run that the whole read as a statement of its own gives what it gave there.
+  const fromWhole = (text: string, c: Cut, from: number) => {
+    if (!known.has(text)) {
+      const tree = stop.statement(c.offset + from, c.offset + from + text.length);
+      if (tree) known.set(text, tree);
+    }
+  };
   // What stands before the place where the whole stopped is parsed apart from what stands there,
   // which seldom parses.
-  const lines = code.split("\n");
   const stopLine = stop.line - 1;
-  learn(reading, lines.slice(0, Math.max(0, stopLine)));
-  learn(reading, lines);
-  const cuts = lines.map((line) => (reading.known.get(line) === null ? cut(line) : null));
   const pieces: string[] = [];
   let before = 0;
   cuts.forEach((c, i) => {
     if (c === null) return;
     if (i === stopLine) before = pieces.length + pieceAt(c, stop.column);
-    for (const piece of c.pieces) pieces.push(piece);
+    c.pieces.forEach((piece, j) => {
+      fromWhole(piece, c, c.starts[j] as number);
+      pieces.push(piece);
+    });
   });
   learn(reading, pieces.slice(0, before));
-  learn(reading, pieces);
+  learn(reading, pieces.slice(before));
   // A piece that fails alone may be cut from a statement whose quotes or brackets hold the
   // separator: the first few runs of pieces from it that could close what it opens are parsed,
   // and the first that parses is read as well. Each round tries the next run of every piece
-  // that has none that parses yet.
+  // that has none that parses yet; a piece that fails whatever follows it has none.
   let open: Open[] = [];
   for (const c of cuts) {
     if (c === null) continue;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
-      const first = reading.known.get(piece) === null && OPENS.test(piece) ? nextRun(c, i, i) : null;
+      const tree = known.get(piece) ?? null;
+      c.trees.push(tree);
+      const first =
+        tree === null && OPENS.test(piece) && !failsWhateverFollows(piece) ? nextRun(c, i, i) : null;
       if (first) open.push(first);
     }
   }
   for (let round = 1; open.length > 0; round++) {
+    for (const { cut: c, from, run } of open) fromWhole(run, c, c.starts[from] as number);
     learn(
       reading,
       open.map((piece) => piece.run),
     );
     const next: Open[] = [];
     for (const piece of open) {
-      if (reading.known.get(piece.run)) piece.cut.runs[piece.from] = piece.run;
+      const tree = known.get(piece.run);
+      if (tree) piece.cut.runs[piece.from] = tree;
       else if (round < RUN_TRIES) {
         const run = nextRun(piece.cut, piece.from, piece.to);
         if (run) next.push(run);
@@ -798,27 +850,25 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stop): vo
     }
     open = next;
   }
-  const read = (code: string): void => {
-    const tree = reading.known.get(code);
-    if (tree) readTree(reading, tree, top, "direct");
-  };
   lines.forEach((line, i) => {
     const c = cuts[i];
     if (!c) {
-      read(line);
+      const tree = known.get(line);
+      if (tree) readTree(reading, tree, top, "direct");
       return;
     }
-    c.pieces.forEach((piece, j) => {
-      read(piece);
+    for (let j = 0; j < c.trees.length; j++) {
+      const tree = c.trees[j];
+      if (tree) readTree(reading, tree, top, "direct");
       const run = c.runs[j];
-      if (run !== undefined) read(run);
-    });
+      if (run) readTree(reading, run, top, "direct");
+    }
   });
 }
 
 /** The reading of one command; it never fails: what cannot be read makes `ok` false. */
 export function invocations(code: string, shell: ShellName): ParsedCommand {
-  const reading: Reading = { ok: true, list: [], known: new Map() };
+  const reading: Reading = { ok: true, list: [], known: new Map(), words: {} };
   const top: Scope = { shell, depth: 0 };
   const tree = parseCode(code);
   if (!("calls" in tree)) {

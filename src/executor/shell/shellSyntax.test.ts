@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import sh from "mvdan-sh";
 import { shellCorpus } from "../../../bench/shellCorpus";
-import { nodeKinds, parseShell } from "./shellSyntax";
+import { nodeKinds, parseCode, parseLines, parseShell } from "./shellSyntax";
 
 function parserWalk(code: string): string[] | null {
   let root: unknown;
@@ -78,5 +79,119 @@ describe("the walk", () => {
     expect(tree?.calls[3]?.words[1]).toEqual([{ kind: "extglob" }]);
     expect(tree?.extGlob).toBe(true);
     expect(parseShell("echo (")).toBeNull();
+  });
+});
+
+// Commands of the corpus, cut and joined at random, with faults put in: a parse of them stops
+// often, and where it stops varies.
+const FAULTS = [
+  ")",
+  "(",
+  "'",
+  '"',
+  "`",
+  "$(",
+  "{",
+  "}",
+  "if x",
+  "then",
+  "fi",
+  "|",
+  "&&",
+  ";",
+  "\\",
+  "<<E",
+  "#",
+];
+const SEPARATORS = ["; ", " | ", " && ", " & ", "\n"];
+const faulty = fc
+  .array(
+    fc.tuple(
+      fc.constantFrom(...shellCorpus()),
+      fc.constantFrom(...SEPARATORS),
+      fc.array(fc.tuple(fc.nat(), fc.constantFrom(...FAULTS)), { maxLength: 2 }),
+    ),
+    { minLength: 1, maxLength: 4 },
+  )
+  .map((parts) =>
+    parts
+      .map(([command, separator, faults], i) => {
+        let code = command;
+        for (const [at, fault] of faults) {
+          const cut = at % (code.length + 1);
+          code = code.slice(0, cut) + fault + code.slice(cut);
+        }
+        return i === 0 ? code : separator + code;
+      })
+      .join(""),
+  );
+
+/** The places in the code where a separator or a line's end stands. */
+const cuts = (code: string) => [...code.matchAll(/[;|&\n]/g)].map((m) => m.index);
+
+describe("a parse that stops on a fault", () => {
+  it.each<[string[], string[], boolean]>([
+    [["a", "b )", "c"], ["a"], true],
+    [["a", "if b; then c", "if d; then e"], ["a"], true],
+    [["(a", "b"], [], true],
+    [["a", "x=(b", "c)", "d"], ["a"], false],
+    [["a; (b", "c"], [], true],
+    [["a", "", "b |", ")"], ["a"], false],
+    [["a", "b", "c"], ["a", "b", "c"], false],
+  ])("of the lines %j reads %j, the next failing alone: %s", (lines, read, failing) => {
+    const parse = parseLines(lines);
+    expect(parse.trees).toEqual(read.map((line) => parseShell(line)));
+    expect(parse.failing).toBe(failing);
+  });
+
+  it.each<[string, [number, number], string[] | null]>([
+    ["a; b c; d )", [2, 6], ["b"]],
+    ["a; b c; d )", [7, 11], null],
+    ["x | (a; b; c) )", [7, 9], ["b"]],
+    ["x; echo `a; b; c` )", [11, 13], null],
+    ["x; cat <<E; y\nE\n)", [0, 1], null],
+    ["x & y; )", [0, 1], null],
+  ])("of %j gives the statement at %j read alone: %j", (code, [start, end], programs) => {
+    const parse = parseCode(code);
+    expect("calls" in parse).toBe(false);
+    if ("calls" in parse) return;
+    const tree = parse.statement(start, end);
+    expect(tree?.calls.map((call) => call.words[0]?.[0])).toEqual(
+      programs?.map((text) => ({ kind: "literal", text })),
+    );
+  });
+
+  it("gives each line it read and each statement it read what they give alone", () => {
+    fc.assert(
+      fc.property(faulty, (code) => {
+        const parse = parseCode(code);
+        if ("calls" in parse) return;
+        const lines = code.split("\n");
+        for (let i = 0; i < parse.settled; i++)
+          expect(parse.lineTree(i), lines[i]).toEqual(parseShell(lines[i] ?? ""));
+        if (parse.failing) expect(parseShell(lines[parse.settled] ?? "")).toBeNull();
+        const ends = [...cuts(code), code.length];
+        const starts = [0, ...cuts(code).map((at) => at + 1)];
+        starts.forEach((start, i) => {
+          for (const end of ends.slice(i, i + 3)) {
+            const tree = parse.statement(start, end);
+            if (tree) expect(tree, code.slice(start, end)).toEqual(parseShell(code.slice(start, end)));
+          }
+        });
+      }),
+    );
+  });
+
+  it("gives the lines of a parse of lines what each gives alone", () => {
+    fc.assert(
+      fc.property(faulty, (code) => {
+        const lines = code.split(/[;|&\n]/).filter((line) => !/\\$|<</.test(line));
+        const { trees, failing } = parseLines(lines);
+        trees.forEach((tree, i) => {
+          expect(tree, lines[i]).toEqual(parseShell(lines[i] ?? ""));
+        });
+        if (failing) expect(parseShell(lines[trees.length] ?? "")).toBeNull();
+      }),
+    );
   });
 });

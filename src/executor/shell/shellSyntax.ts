@@ -9,11 +9,15 @@
 // parse itself, so the tree is walked through the compiled objects underneath, guided by the
 // field types that the compiled code carries. The walk visits the same nodes in the same order
 // as the parser's own `syntax.Walk`, which the tests check over a large corpus.
+//
+// A parse that stops on a fault still gives the statements that it read in full before it: the
+// lines that it read to their end, and the statements whose text a reader may cut out of the code
+// again, need no parse of their own.
 
 import sh from "mvdan-sh";
+import { eachRune, type GoType, type GoValue, NIL, parseGo } from "./goParse";
 
 const { syntax } = sh;
-const parser = syntax.NewParser();
 
 /** One part of a word; `expansion` is anything that the shell fills in when it runs. */
 export type WordPart =
@@ -51,14 +55,6 @@ export interface ShellTree {
 }
 
 // The compiled Go values, as far as the walk reads them.
-interface GoType {
-  kind: number;
-  string: string;
-  elem?: GoType;
-  fields?: { prop: string; typ: GoType }[];
-  nil?: unknown;
-}
-type GoValue = Record<string, unknown> & { constructor: GoType };
 interface GoSlice {
   $array: unknown[];
   $offset: number;
@@ -106,7 +102,7 @@ function planOf(value: GoValue): Plan {
 /** A pointer or interface that holds a node, false for nil. Anything else where a node belongs
  * is a node that the walk cannot read. */
 function present(value: unknown): value is GoValue {
-  if (value === NIL_INTERFACE) return false;
+  if (value === NIL) return false;
   const type = (value as GoValue | null | undefined)?.constructor;
   if (type?.elem?.fields === undefined) throw new Error("the walk cannot read this node");
   return value !== type.nil;
@@ -178,7 +174,8 @@ function walk(roots: unknown[], enter: (node: GoValue, plan: Plan) => boolean, l
 
 function parseRaw(code: string): GoValue | null {
   try {
-    return (parser.Parse(code, "") as { __internal_object__: GoValue }).__internal_object__;
+    const { file, fault } = parseGo(code);
+    return fault === null ? file : null;
   } catch {
     return null;
   }
@@ -193,10 +190,6 @@ function sampleOps(code: string): number[] {
   if (root === null) throw new Error("the shell parser cannot read its own sample");
   return statements(root).map((stmt) => (stmt.Cmd as GoValue).Op as number);
 }
-
-/** The parser's one nil interface, which stands for an absent node such as the command of a
- * statement that is only a redirect. */
-const NIL_INTERFACE = (statements(parseRaw("> x") as GoValue)[0] as GoValue).Cmd;
 
 /** The parser's codes of `|` and `|&`, and of `&&`. */
 const PIPES = new Set(sampleOps("a | b\nc |& d"));
@@ -213,6 +206,8 @@ const PLAIN_NODES = new Set([
   "DblQuoted",
   "Redirect",
   "ParamExp",
+  // Met only in a word that a reading of a statement around it split already: it was literals.
+  "BraceExp",
 ]);
 
 function andCount(stmt: GoValue): number | null {
@@ -243,6 +238,10 @@ function partsOf(slice: unknown): WordPart[] {
   });
 }
 
+/** The words whose brace expansions are split: a statement read from a stopped parse may be read
+ * again within another, and a split word split again is not what one parse gives. */
+const split = new WeakSet<GoValue>();
+
 function wordOf(word: GoValue): Word {
   const { $array, $offset, $length } = word.Parts as GoSlice;
   let braces = false;
@@ -251,15 +250,38 @@ function wordOf(word: GoValue): Word {
     braces = planOf(part).kind === "Lit" && (part.Value as string).includes("{");
   }
   // The parser splits brace expansions only on request, in place; the tree is not walked again.
-  if (braces) syntax.SplitBraces({ __internal_object__: word });
+  if (braces && !split.has(word)) {
+    syntax.SplitBraces({ __internal_object__: word });
+    split.add(word);
+  }
   return partsOf(word.Parts);
 }
 
+interface GoPos {
+  Line(): number;
+  Col(): number;
+  Offset(): number;
+}
+
+/** The line or column, from 1, of a position; NaN where it has none. */
 const coordinate = (position: unknown, part: "Line" | "Col"): number => {
   const at = Number((position as Record<string, (() => unknown) | undefined> | null)?.[part]?.());
   return Number.isInteger(at) && at >= 1 ? at : Number.NaN;
 };
 const lineOf = (position: unknown): number => coordinate(position, "Line");
+const faultPosition = (fault: GoValue): unknown => (fault.$val as { Pos?: unknown } | undefined)?.Pos;
+
+/** The line of a statement's end; NaN where the statement gives none. */
+function endLine(stmt: GoValue): number {
+  try {
+    return lineOf((stmt.End as () => unknown)());
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** A line whose end the parser may read on into the next line without a statement showing it. */
+export const CONTINUES = /\\$|<</;
 
 /** Where a parse stopped: the line and the column, from 1, of the parser's error; 0 where the
  * error gives none. The column counts the bytes of the line's UTF-8. */
@@ -268,16 +290,138 @@ export interface Stop {
   column: number;
 }
 
-/** The facts of one piece of code, or where its parse stopped. */
-export function parseCode(code: string): ShellTree | Stop {
-  let root: GoValue;
-  try {
-    root = (parser.Parse(code, "") as { __internal_object__: GoValue }).__internal_object__;
-  } catch (error) {
-    const position = (error as { Pos?: unknown } | null)?.Pos;
-    return { line: coordinate(position, "Line") || 0, column: coordinate(position, "Col") || 0 };
+/** What the parse of lines as one code tells of each line alone. */
+export interface LinesRead {
+  /** The facts of each of the first lines, which the parse read to their end, each as that line
+   * gives alone. */
+  trees: ShellTree[];
+  /** True when the parse stopped on the next line having begun afresh there: alone it fails too. */
+  failing: boolean;
+}
+
+/** A parse that stopped on a fault, with what it read before. */
+export interface Stopped extends Stop {
+  /** How many of the first lines the parse read to their end. */
+  settled: number;
+  /** The facts of one of those lines, as it gives them alone. */
+  lineTree(index: number): ShellTree;
+  /** True when the parse stopped on the next line having begun afresh there: alone it fails too. */
+  failing: boolean;
+  /** The facts of the text from `start` to `end` (indexes into the code, blanks around it allowed)
+   * when it is a statement that the parse read in full and that gives alone what it gave there;
+   * null otherwise. A `;` may stand at `end`. */
+  statement(start: number, end: number): ShellTree | null;
+}
+
+interface Settled {
+  /** The statements of each line that the parse read to its end, from the first. */
+  byLine: GoValue[][];
+  /** True when the parse stopped on the next line, which fails alone. */
+  failing: boolean;
+}
+
+/**
+ * The lines that a parse of lines read to their end, each with its statements. A line is settled
+ * when its statements stand on it alone and no statement went on past it, up to a line that the
+ * parser may read on from without a statement showing it. A parse that stopped on a fault keeps
+ * no statement that it was reading then, nor says where that one began: only the lines up to its
+ * last statement are settled, and that statement's own line only when a comment at most follows
+ * it and the fault stands further on. The next line fails alone when the fault stands on it, or
+ * when it holds a word and follows the last statement: the statement that the parse was reading
+ * began there and went on past the line's end. `faultLine` is the index of the line that holds
+ * the fault: null when the code parsed, NaN when the fault gives none.
+ */
+function settle(file: GoValue | null, lines: string[], faultLine: number | null): Settled {
+  let limit = faultLine === null ? lines.length : Number.isNaN(faultLine) ? 0 : faultLine;
+  for (let i = 0; i < limit; i++) if (CONTINUES.test(lines[i] as string)) limit = i;
+  const settled: GoValue[][] = [];
+  const stmts = file === null ? [] : statements(file);
+  let next = 0;
+  if (faultLine !== null) {
+    const last = stmts.at(-1);
+    const line = last === undefined ? Number.NaN : lineOf(last.Position) - 1;
+    const lastRead = last !== undefined && faultLine > line && onlyCommentAfter(last, lines[line]);
+    next = last === undefined ? 0 : lastRead ? line + 1 : Number.NaN;
+    limit = Math.min(limit, Number.isNaN(line) ? 0 : lastRead ? line + 1 : line);
   }
-  return factsOf([root], () => statements(root));
+  for (const stmt of stmts) {
+    const start = lineOf(stmt.Position) - 1;
+    if (!(start < limit)) break;
+    if (endLine(stmt) - 1 !== start) {
+      limit = start;
+      break;
+    }
+    const line = settled[start] ?? [];
+    line.push(stmt);
+    settled[start] = line;
+  }
+  const byLine: GoValue[][] = [];
+  for (let i = 0; i < limit; i++) byLine.push(settled[i] ?? []);
+  const stop = lines[limit];
+  const failing =
+    faultLine !== null &&
+    stop !== undefined &&
+    !CONTINUES.test(stop) &&
+    (limit === faultLine || (limit === next && HOLDS_A_WORD.test(stop)));
+  return { byLine, failing };
+}
+
+const HOLDS_A_WORD = /^[ \t]*[^ \t#]/;
+const COMMENT_AT_MOST = /^[ \t]*(#.*)?$/;
+const ASCII = /^\p{ASCII}*$/u;
+
+/** Whether what follows a statement on its line, an ASCII line, is a comment at most. */
+function onlyCommentAfter(stmt: GoValue, line: string | undefined): boolean {
+  if (line === undefined || !ASCII.test(line)) return false;
+  try {
+    const end = (stmt.End as () => unknown)();
+    const column = coordinate(end, "Col");
+    return (
+      !Number.isNaN(column) &&
+      lineOf(end) === lineOf(stmt.Position) &&
+      COMMENT_AT_MOST.test(line.slice(column - 1))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The index of the line that holds a fault, within the lines; NaN where the fault gives none. */
+function faultLineOf(fault: GoValue | null, lines: string[]): number {
+  const line = fault === null ? Number.NaN : lineOf(faultPosition(fault));
+  return Number.isNaN(line) ? line : Math.min(line - 1, lines.length - 1);
+}
+
+const factsOfLine = (stmts: GoValue[]) => factsOf(stmts, () => stmts);
+
+/** The facts of one piece of code, or where its parse stopped with what it read before. */
+export function parseCode(code: string): ShellTree | Stopped {
+  let file: GoValue | null = null;
+  let fault: GoValue | null = null;
+  try {
+    ({ file, fault } = parseGo(code));
+    if (fault === null) {
+      const root = file as GoValue;
+      return factsOf([root], () => statements(root));
+    }
+  } catch {
+    // The parser broke down: nothing of the code is known.
+  }
+  const lines = code.split("\n");
+  const { byLine, failing } = settle(file, lines, faultLineOf(fault, lines));
+  const position = fault === null ? undefined : faultPosition(fault);
+  let statement: Stopped["statement"] | undefined;
+  return {
+    line: coordinate(position, "Line") || 0,
+    column: coordinate(position, "Col") || 0,
+    settled: byLine.length,
+    lineTree: (index) => factsOfLine(byLine[index] ?? []),
+    failing,
+    statement(start, end) {
+      statement ??= file === null || code.includes("<<") ? () => null : spansOf(code, file);
+      return statement(start, end);
+    },
+  };
 }
 
 /** The facts of one piece of code, or null when it does not parse. */
@@ -286,34 +430,123 @@ export function parseShell(code: string): ShellTree | null {
   return "calls" in tree ? tree : null;
 }
 
-/** Where a parse of several lines stopped: the index of the line that holds the parser's error. */
-export interface LinesUnparsed {
-  failedAt: number;
+/** The facts of lines parsed as one code. */
+export function parseLines(lines: string[]): LinesRead {
+  try {
+    const { file, fault } = parseGo(lines.join("\n"));
+    const { byLine, failing } = settle(file, lines, fault === null ? null : faultLineOf(fault, lines));
+    return { trees: byLine.map(factsOfLine), failing };
+  } catch {
+    return { trees: [], failing: false };
+  }
 }
 
-/** The facts of lines parsed as one code, a tree for each line of its own statements; null when a
- * statement runs over the end of its line, since then the lines are not what each would be alone. */
-export function parseLines(lines: string[]): ShellTree[] | LinesUnparsed | null {
-  let root: GoValue;
-  try {
-    root = (parser.Parse(lines.join("\n"), "") as { __internal_object__: GoValue }).__internal_object__;
-  } catch (error) {
-    const line = lineOf((error as { Pos?: unknown } | null)?.Pos);
-    return { failedAt: Number.isNaN(line) ? 0 : Math.min(line - 1, lines.length - 1) };
-  }
-  const byLine: GoValue[][] = lines.map(() => []);
-  try {
-    for (const stmt of statements(root)) {
-      const start = lineOf((stmt.Pos as () => unknown)());
-      const line = byLine[start - 1];
-      if (line === undefined || start !== lineOf((stmt.End as () => unknown)())) return null;
-      line.push(stmt);
+/**
+ * The facts of a text of the code that a stopped parse read as one statement: a parse keeps no
+ * statement that a fault broke off, so each gives alone what it gave there. None is under
+ * backquotes, whose text is read again with its escapes undone, and the code holds no
+ * here-document, whose body is no statement of its own. Each statement at the top is gone
+ * through when a text falls in it.
+ */
+function spansOf(code: string, file: GoValue): Stopped["statement"] {
+  const top = statements(file);
+  const gone = new Uint8Array(top.length);
+  /** By the byte offset where they begin, the statements gone through. */
+  const starts: (GoValue[] | undefined)[] = [];
+  const bytes = ASCII.test(code) ? null : byteOffsets(code);
+  const byte = (i: number) => (bytes === null ? i : (bytes[i] as number));
+  const offset = (stmt: unknown) => ((stmt as GoValue).Position as GoPos).Offset();
+
+  function goThrough(root: GoValue): void {
+    const stack: unknown[] = [root];
+    while (stack.length > 0) {
+      const value = stack.pop();
+      try {
+        if (!present(value)) continue;
+        const { kind, children } = planOf(value);
+        if (kind === "CmdSubst" && value.Backquotes) continue;
+        if (kind === "Stmt" && !value.Background && !value.Coprocess) {
+          const at = offset(value);
+          const begun = starts[at] ?? [];
+          begun.push(value);
+          starts[at] = begun;
+        }
+        for (const { prop, list } of children) {
+          const child = value[prop];
+          if (!list) {
+            stack.push(child);
+            continue;
+          }
+          const { $array, $offset, $length } = child as GoSlice;
+          for (let i = $offset; i < $offset + $length; i++) stack.push($array[i]);
+        }
+      } catch {
+        // A node that cannot be read gives no statement.
+      }
     }
-  } catch {
-    return null;
   }
-  return byLine.map((stmts) => factsOf(stmts, () => stmts));
+
+  /** The statements that begin at a byte offset, once the statement at the top that holds it
+   * has been gone through. */
+  let topStarts: number[] | undefined;
+  function at(first: number): GoValue[] | undefined {
+    topStarts ??= top.map(offset);
+    let low = 0;
+    let high = top.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((topStarts[middle] as number) <= first) low = middle;
+      else high = middle - 1;
+    }
+    if (top.length === 0 || (topStarts[low] as number) > first) return undefined;
+    if (!gone[low]) {
+      gone[low] = 1;
+      goThrough(top[low] as GoValue);
+    }
+    return starts[first];
+  }
+
+  return (start, end) => {
+    let from = start;
+    let to = end;
+    while (from < to && isBlank(code[from])) from++;
+    while (to > from && isBlank(code[to - 1])) to--;
+    const found = from === to || byte(from) < 0 ? undefined : at(byte(from));
+    if (found === undefined) return null;
+    // The first statement of a pipe that `!` negates begins at the `!`, which is not its own.
+    const bang = code[from] === "!";
+    const last = byte(to);
+    const after = code.charCodeAt(end) === SEMICOLON ? byte(end) : -1;
+    for (const stmt of found) {
+      try {
+        if (bang && !stmt.Negated) continue;
+        // A statement with its `;` ends just past it.
+        const semicolon = stmt.Semicolon as GoPos & { IsValid(): boolean };
+        const ended = semicolon.IsValid()
+          ? after >= 0 && semicolon.Offset() === after
+          : last >= 0 && (stmt.End as () => GoPos)().Offset() === last;
+        if (ended) return factsOf([stmt], () => [stmt]);
+      } catch {
+        // Not read: the text is parsed on its own.
+      }
+    }
+    return null;
+  };
 }
+
+function byteOffsets(code: string): Int32Array {
+  const bytes = new Int32Array(code.length + 1).fill(-1);
+  let at = 0;
+  eachRune(code, (i, rune) => {
+    bytes[i] = at;
+    at += rune.length;
+  });
+  bytes[code.length] = at;
+  return bytes;
+}
+
+const isBlank = (ch: string | undefined) => ch === " " || ch === "\t";
+const SEMICOLON = 59;
 
 /** The facts of the code under `roots`; `top` gives the code's statements. */
 function factsOf(roots: unknown[], top: () => GoValue[]): ShellTree {

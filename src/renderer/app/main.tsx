@@ -1,6 +1,7 @@
 import "../page.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { caughtInTextBoundary } from "../answers/cardKit/TextBoundary";
 import { installErrorReporting } from "../core/api/clientErrors";
 import { desktopTokenStore, installDesktopTokenStore } from "../core/api/tokenStores";
 import { AppErrorPage } from "./AppErrorPage";
@@ -20,7 +21,11 @@ installErrorReporting();
 const services = pageBootServices();
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
+  createRoot(root, {
+    onCaughtError: (error, { errorBoundary }) => {
+      if (!caughtInTextBoundary(errorBoundary)) console.error(error);
+    },
+  }).render(
     <StrictMode>
       <RenderErrorBoundary fallback={<AppErrorPage />}>
         <DesktopBoot bridge={bridge} services={services}>

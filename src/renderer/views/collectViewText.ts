@@ -1,4 +1,5 @@
 // The words of a parsed view, component by component, for where the view cannot be drawn.
+import { MAX_NESTING } from "../core/kit/text/textLimits";
 import { VIEW_ARGS_BY_NAME, VIEW_TEXT_KIND_BY_NAME } from "./viewLibrary";
 import { choicesAsList, headingArg, outlineParts, REPLY_WITH_CHOICES_TEXT } from "./viewOutline";
 import { isPlainObject, isViewElement, objectItems, trimmedText } from "./viewReaders";
@@ -44,9 +45,11 @@ function trackerParts(groups: unknown): string[] {
   });
 }
 
-export function collectViewText(node: unknown, state: ViewTextState): void {
+/** A view's words into `state`; components nested deeper than the page reads nest are left out. */
+export function collectViewText(node: unknown, state: ViewTextState, depth = 0): void {
+  if (depth > MAX_NESTING) return;
   if (Array.isArray(node)) {
-    for (const item of node) collectViewText(item, state);
+    for (const item of node) collectViewText(item, state, depth + 1);
     return;
   }
   if (!isViewElement(node)) return;
@@ -57,7 +60,7 @@ export function collectViewText(node: unknown, state: ViewTextState): void {
   switch (VIEW_TEXT_KIND_BY_NAME[node.typeName]) {
     case "children":
       if (trimmedText(props.title)) add(bold(trimmedText(props.title)));
-      collectViewText(props.children, state);
+      collectViewText(props.children, state, depth + 1);
       return;
     case "figure":
       state.data = true;

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
+import { createContext, type RefObject, useCallback, useContext, useLayoutEffect, useState } from "react";
 
 export interface ScrollEdges {
   left: boolean;
@@ -29,6 +29,13 @@ function snappedCut(element: HTMLElement, side: "left" | "right"): number {
   return near.reduce((best, edge) => (Math.abs(edge - CUT_PX) < Math.abs(best - CUT_PX) ? edge : best));
 }
 
+/**
+ * When the scrollers here are measured: at once and on every resize ("follow"); or, in a long answer
+ * whose blocks the browser lays out only when they are seen, not until then ("wait") and then once
+ * ("once"), since reading a block sooner lays it out and watching thousands of them costs every frame.
+ */
+export const ScrollCueContext = createContext<"follow" | "wait" | "once">("follow");
+
 /** Which sides of a sideways scroller hide content, measured at once, on resize and on scroll. */
 export function useScrollCue(ref: RefObject<HTMLElement | null>): {
   edges: ScrollEdges;
@@ -43,18 +50,24 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
     setEdges((last) => (last.left === left && last.right === right ? last : { left, right }));
     const parent = element.parentElement;
     if (parent) {
-      parent.style.setProperty("--fh-cut-l", `${left ? snappedCut(element, "left") : CUT_PX}px`);
-      parent.style.setProperty("--fh-cut-r", `${right ? snappedCut(element, "right") : CUT_PX}px`);
+      // Written only when it changes: a write makes the next reader of any layout wait for a new one.
+      for (const [name, cut] of [
+        ["--fh-cut-l", `${left ? snappedCut(element, "left") : CUT_PX}px`],
+        ["--fh-cut-r", `${right ? snappedCut(element, "right") : CUT_PX}px`],
+      ] as const)
+        if (parent.style.getPropertyValue(name) !== cut) parent.style.setProperty(name, cut);
     }
   }, [ref]);
+  const when = useContext(ScrollCueContext);
   useLayoutEffect(() => {
+    if (when === "wait") return;
     measure();
     const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
+    if (when === "once" || !element || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => measure());
     observer.observe(element);
     if (element.firstElementChild) observer.observe(element.firstElementChild);
     return () => observer.disconnect();
-  }, [ref, measure]);
+  }, [ref, measure, when]);
   return { edges, measure };
 }

@@ -5,6 +5,8 @@ import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { toHast } from "mdast-util-to-hast";
 import { gfm } from "micromark-extension-gfm";
+import { boundMarkdown } from "../core/kit/text/boundedMarkdown";
+import { boundTreeDepth } from "../core/kit/text/treeText";
 import { styleHtmlForCopy } from "./copyStyle";
 
 const VOID_TAGS = new Set(["br", "hr", "img", "input"]);
@@ -46,6 +48,9 @@ function elementHtml(node: Element): string {
 }
 
 export function markdownToStyledHtml(markdown: string): string {
-  const tree = fromMarkdown(markdown, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
-  return styleHtmlForCopy(htmlOf(toHast(tree, { allowDangerousHtml: true })));
+  const tree = fromMarkdown(boundMarkdown(markdown), {
+    extensions: [gfm()],
+    mdastExtensions: [gfmFromMarkdown()],
+  });
+  return styleHtmlForCopy(htmlOf(toHast(boundTreeDepth(tree), { allowDangerousHtml: true })));
 }

@@ -108,6 +108,17 @@ describe("viewToText", () => {
     expect(viewToText("Stack()")).toBe("");
   });
 
+  it("reads a view nested deeper than any stack to the page's depth and no further", () => {
+    let deep: unknown = el("Choices", { options: [{ title: "Bottom" }] });
+    for (let level = 0; level < 100_000; level++)
+      deep = el("Stack", { title: `L${level}`, children: [deep] });
+    const trees = parserOf({ deep });
+    const text = viewToText("deep", trees);
+    expect(text.startsWith("**L99999**\n\n**L99998**")).toBe(true);
+    expect(text).not.toContain("Bottom");
+    expect(viewChoiceTitles("deep", trees)).toEqual([]);
+  });
+
   it("viewChoiceTitles walks stacks and takes choice titles only", () => {
     const titles = parserOf({
       p: [

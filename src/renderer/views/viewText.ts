@@ -1,4 +1,5 @@
 // A view as plain markdown, wherever it cannot be drawn: copies, previews, spoken answers, streaming.
+import { MAX_NESTING } from "../core/kit/text/textLimits";
 import { collectViewText, type ViewTextState } from "./collectViewText";
 import { VIEW_TEXT_KIND_BY_NAME, viewParser } from "./viewLibrary";
 import { isPlainObject, isViewElement, objectItems, trimmedText } from "./viewReaders";
@@ -21,9 +22,10 @@ export function viewBlocksToText(text: string, parser: ViewParser = viewParser):
   return text.replace(VIEW_BLOCK_PATTERN, (_block, _kind: string, body: string) => viewToText(body, parser));
 }
 
-function choiceTitles(node: unknown, titles: string[]): void {
+function choiceTitles(node: unknown, titles: string[], depth = 0): void {
+  if (depth > MAX_NESTING) return;
   if (Array.isArray(node)) {
-    for (const item of node) choiceTitles(item, titles);
+    for (const item of node) choiceTitles(item, titles, depth + 1);
     return;
   }
   if (!isViewElement(node)) return;
@@ -34,7 +36,7 @@ function choiceTitles(node: unknown, titles: string[]): void {
       const title = trimmedText(option.title);
       if (title) titles.push(title);
     }
-  else if (kind === "children") choiceTitles(props.children, titles);
+  else if (kind === "children") choiceTitles(props.children, titles, depth + 1);
 }
 
 export function viewChoiceTitles(program: string, parser: ViewParser = viewParser): string[] {

@@ -1,5 +1,7 @@
 // The owner's five bots: Tovan leads, Quill works, Ledger needs the owner, Scout idles and Harbor is paused by the admin. Their
-// tasks hold each status once or more; those that ended say what they cost.
+// tasks hold each status once or more; those that ended say what they cost. Harbor's history also holds two hostile answers, a
+// quote 3,000 deep and an answer of 5 MB, on the bot that the fewest tests open.
+import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
 import { type Clock, HOUR } from "./clock";
 import type { CompanyBot } from "./company";
@@ -116,7 +118,11 @@ export function seedBots(clock: Clock): CompanyBot[] {
         task("b-harbor", 1, "Answer refund requests", 6, "paused"),
         task("b-harbor", 2, "Sort the support inbox", 30, "completed", "0.38"),
       ],
-      messages: [message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60)],
+      messages: [
+        message("b-harbor", 2, "assistant", `Quoting the customer:\n\n${">".repeat(3_000)} deep`, 8 * 60),
+        message("b-harbor", 3, "assistant", mixedAnswer(5_000_000), 7 * 60),
+        message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60),
+      ],
       routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],
     },
   ];

@@ -1,8 +1,10 @@
-import { memo, useMemo } from "react";
-import Markdown, { type Components } from "react-markdown";
-import remarkGfm from "remark-gfm";
+import { memo } from "react";
+import type { Components } from "react-markdown";
 import type { Pluggable } from "unified";
-import { MarkdownSourceContext } from "./MarkdownSourceContext";
+import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { TextBoundary } from "../cardKit/TextBoundary";
+import { LargePart } from "./LargePart";
+import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
 
 export interface AnswerPartProps {
   source: string;
@@ -17,19 +19,27 @@ export interface AnswerPartProps {
   look?: string;
 }
 
-const STANDARD_PLUGINS: Pluggable[] = [remarkGfm];
-
 function AnswerPartView({ source, live, streaming, separated, components, recorder }: AnswerPartProps) {
-  const context = useMemo(() => ({ text: source, streaming: live && streaming }), [source, live, streaming]);
-  const plugins = live && recorder ? [...STANDARD_PLUGINS, recorder] : STANDARD_PLUGINS;
+  const growing = live && streaming;
+  // A large part draws in pieces of its own, and the recorder reads whole parts only.
+  const drawn =
+    source.length > LARGE_PART_CHARS ? (
+      <LargePart source={source} streaming={growing} components={components} />
+    ) : (
+      <TextBoundary text={source}>
+        <PartMarkdown
+          source={source}
+          streaming={growing}
+          components={components}
+          plugins={live && recorder ? [...STANDARD_PLUGINS, recorder] : STANDARD_PLUGINS}
+        />
+      </TextBoundary>
+    );
   return (
-    <MarkdownSourceContext.Provider value={context}>
-      {/* No raw-HTML plugin: HTML in a bot's text shows as text. */}
-      <Markdown remarkPlugins={plugins} components={components}>
-        {source}
-      </Markdown>
+    <>
+      {drawn}
       {separated ? "\n" : null}
-    </MarkdownSourceContext.Provider>
+    </>
   );
 }
 

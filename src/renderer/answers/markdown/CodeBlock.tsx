@@ -1,19 +1,43 @@
-import { Check, Copy } from "lucide-react";
+import { Check, Copy, Download } from "lucide-react";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { useCopied } from "../../core/kit/hooks/useCopied";
+import { HIGHLIGHT_MAX_CHARS } from "../../core/kit/text/textLimits";
 import { useAnswerMode } from "../../views/answerMode";
 import { copyWithTextArea } from "../../views/copyRichText";
 import { scrollCueSide, useScrollCue } from "../../views/scrollCue";
+import { saveBlob } from "../files/hubFiles";
 import { highlightCode } from "./highlighter";
 
 export interface CodeBlockProps {
   className?: string;
   codeText: string;
   children?: ReactNode;
+  /** What to draw in place of the text: a long block drawn in steps. Copy and download take the text. */
+  drawn?: ReactNode;
 }
 
 const INLINE_LIMIT = 100;
+
+const FILE_EXTENSIONS: Record<string, string> = {
+  bash: "sh",
+  css: "css",
+  html: "html",
+  javascript: "js",
+  json: "json",
+  python: "py",
+  sql: "sql",
+  typescript: "ts",
+  xml: "xml",
+  yaml: "yaml",
+};
+
+/** The file a downloaded code block is saved as. */
+export const codeFileName = (language: string | null): string =>
+  `code.${(language && FILE_EXTENSIONS[language.toLowerCase()]) || "txt"}`;
+
+/** Whether a block is drawn as plain monospace, without highlighting. */
+export const isPlainCode = (text: string): boolean => text.length > HIGHLIGHT_MAX_CHARS;
 
 export function codeLanguage(className: string | undefined): string | null {
   return /(?:^|\s)language-(\w+)/.exec(className ?? "")?.[1] ?? null;
@@ -48,14 +72,20 @@ function useHighlighted(text: string, language: string | null): string | null {
   const [html, setHtml] = useState<string | null>(null);
   useEffect(() => {
     setHtml(null);
-    if (!language) return;
+    if (!language || isPlainCode(text)) return;
     let current = true;
-    highlightCode(text, language).then(
-      (value) => current && setHtml(value),
-      () => {},
+    // After the block is painted, each block in a task of its own: many blocks never make one long task.
+    const timer = setTimeout(
+      () =>
+        void highlightCode(text, language).then(
+          (value) => current && setHtml(value),
+          () => {},
+        ),
+      0,
     );
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [text, language]);
   return html;
@@ -66,21 +96,27 @@ function CodeBody({
   language,
   className,
   children,
+  drawn,
 }: {
   text: string;
   language: string | null;
   className?: string;
   children?: ReactNode;
+  drawn?: ReactNode;
 }) {
   const highlighted = useHighlighted(text, language);
   if (highlighted !== null) {
     // biome-ignore lint/security/noDangerouslySetInnerHtml: the highlighter escapes the code it marks up
     return <code className={cx(className, "hljs")} dangerouslySetInnerHTML={{ __html: highlighted }} />;
   }
+  if (drawn !== undefined) {
+    // Its chunks are blocks of their own, so each new one is laid out alone.
+    return <code className={cx(className, "block")}>{drawn}</code>;
+  }
   return <code className={className}>{text || children}</code>;
 }
 
-function CodeBlockView({ className, codeText, children }: CodeBlockProps) {
+function CodeBlockView({ className, codeText, children, drawn }: CodeBlockProps) {
   const mode = useAnswerMode();
   const language = codeLanguage(className);
   const text = codeText !== "" ? codeText : typeof children === "string" ? children : "";
@@ -116,8 +152,28 @@ function CodeBlockView({ className, codeText, children }: CodeBlockProps) {
       {copied ? "Copied!" : "Copy"}
     </button>
   );
+  // A block too long to read here is saved whole to read elsewhere.
+  const downloadButton = isPlainCode(text) ? (
+    <button
+      type="button"
+      title="Download code"
+      onClick={() => saveBlob(text, codeFileName(language))}
+      className="inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:text-neutral-300 dark:hover:bg-neutral-700"
+    >
+      <Download className="h-3.5 w-3.5" aria-hidden="true" />
+      Download
+    </button>
+  ) : null;
+  const buttons = downloadButton ? (
+    <span className="flex items-center gap-1">
+      {downloadButton}
+      {copyButton}
+    </span>
+  ) : (
+    copyButton
+  );
   const body = (
-    <CodeBody text={text} language={language} className={className}>
+    <CodeBody text={text} language={language} className={className} drawn={drawn}>
       {children}
     </CodeBody>
   );
@@ -131,7 +187,7 @@ function CodeBlockView({ className, codeText, children }: CodeBlockProps) {
           <span className="font-mono text-[11px] text-neutral-600 dark:text-neutral-300">
             {language ?? "code"}
           </span>
-          {copyButton}
+          {buttons}
         </div>
         <pre className="overflow-x-auto p-2 text-xs">{body}</pre>
       </div>
@@ -144,11 +200,12 @@ function CodeBlockView({ className, codeText, children }: CodeBlockProps) {
     >
       <div className="flex items-center justify-between px-3 py-1.5">
         <span className="text-xs text-neutral-500">{language ?? "code"}</span>
-        {copyButton}
+        {buttons}
       </div>
       <div className="relative" data-scroll-cue={scrollCueSide(edges)}>
         <div ref={scroller} onScroll={measure} className="overflow-x-auto px-3 pb-3">
-          <pre className="w-max text-[13px] leading-relaxed">{body}</pre>
+          {/* Sized to its longest line, but for a block drawn in steps: sizing it reads every line again. */}
+          <pre className={cx(drawn === undefined && "w-max", "text-[13px] leading-relaxed")}>{body}</pre>
         </div>
       </div>
     </div>

@@ -32,13 +32,13 @@ function foldToFit(table: HTMLTableElement, width: number): boolean {
   return false;
 }
 
+const isWideCandidate = (child: Element): child is HTMLElement =>
+  child instanceof HTMLElement &&
+  (child.hasAttribute("data-chat-table") || child.classList.contains("fh-wide"));
+
 export function layoutWideBlocks(answer: HTMLElement): void {
   const column = answer.clientWidth;
-  const blocks = Array.from(answer.children).filter(
-    (child): child is HTMLElement =>
-      child instanceof HTMLElement &&
-      (child.hasAttribute("data-chat-table") || child.classList.contains("fh-wide")),
-  );
+  const blocks = Array.from(answer.children).filter(isWideCandidate);
   for (const block of blocks) {
     const table = block.hasAttribute("data-chat-table") ? tableOf(block) : null;
     const natural = (table ?? block).scrollWidth;
@@ -61,6 +61,8 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, flowing: boole
     const answer = ref.current;
     if (!answer || !flowing) return;
     const measure = () => {
+      // Finding the scroller reads the styles of the page; an answer without such blocks needs none.
+      if (!Array.from(answer.children).some(isWideCandidate)) return;
       const scroller = scrollingAncestor(answer);
       const top = scroller?.scrollTop;
       layoutWideBlocks(answer);

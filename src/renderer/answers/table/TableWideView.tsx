@@ -8,6 +8,7 @@ import { TableExportBar } from "./TableExportBar";
 import { type RichCells, TableGrid } from "./TableGrid";
 import type { TableData } from "./tableData";
 import { filterRowOrder, nextSort, rowCountText, sortRowOrder, type TableSort } from "./tableSort";
+import { useRowWindow } from "./useRowWindow";
 
 export interface TableWideViewProps {
   open: boolean;
@@ -26,6 +27,9 @@ function WideBody({ onClose, data, rich, kinds }: Omit<TableWideViewProps, "open
       : data.rows.map((_, i) => i);
     return filterRowOrder(data.rows, sorted, filter);
   }, [data, kinds, sort, filter]);
+  const area = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const shownRows = useRowWindow(area, body, order.length);
   const filtering = filter.trim() !== "";
   return (
     <div className="flex h-full min-h-0 flex-col">
@@ -61,7 +65,7 @@ function WideBody({ onClose, data, rich, kinds }: Omit<TableWideViewProps, "open
         </button>
       </div>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the table area scrolls and takes the first focus on touch devices */}
-      <div className="min-h-0 flex-1 overflow-auto" tabIndex={0} data-table-area="">
+      <div ref={area} className="min-h-0 flex-1 overflow-auto" tabIndex={0} data-table-area="">
         {order.length === 0 ? (
           <div className="p-6 text-center text-sm text-neutral-600">
             <p>No rows match “{filter.trim()}”.</p>
@@ -76,6 +80,8 @@ function WideBody({ onClose, data, rich, kinds }: Omit<TableWideViewProps, "open
             sort={sort}
             onSort={(column) => setSort((current) => nextSort(current, column))}
             stickyHeader
+            shownRows={shownRows}
+            bodyRef={body}
           />
         )}
       </div>

@@ -1,4 +1,5 @@
 // Reading table cells as numbers and dates, and the kind of each column.
+import { TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
 import type { CellAlign, TableData } from "./tableData";
 
 export type ColumnKind = "number" | "date" | "text";
@@ -92,8 +93,10 @@ export function columnKindOf(cells: readonly string[]): ColumnKind {
   return "text";
 }
 
+/** Each column's kind, read from the table's first rows. */
 export function detectColumnKinds(table: TableData): ColumnKind[] {
-  return table.headers.map((_, column) => columnKindOf(table.rows.map((row) => row[column] ?? "")));
+  const rows = table.rows.slice(0, TABLE_SAMPLE_ROWS);
+  return table.headers.map((_, column) => columnKindOf(rows.map((row) => row[column] ?? "")));
 }
 
 export function columnAlign(kind: ColumnKind, align: CellAlign | null | undefined): CellAlign {

@@ -7,6 +7,7 @@ import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
+import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/answerMode";
 import { TeamLinkerContext, useChoiceAnswer } from "./bodyContexts";
 import {
@@ -65,7 +66,9 @@ export function bodyPieces(
       kept.push(part);
       continue;
     }
-    const taken = takeDownloadLinks(part.text);
+    // Its download links stay in a large text, which is read line by line only as it draws.
+    const taken =
+      part.text.length > LARGE_PART_CHARS ? { text: part.text, links: [] } : takeDownloadLinks(part.text);
     links.push(...taken.links);
     let text = linker ? linker(taken.text) : taken.text;
     const only = taken.links.length === 1 ? taken.links[0] : undefined;
@@ -76,7 +79,10 @@ export function bodyPieces(
     .flatMap((part) =>
       part.card
         ? [{ card: true, table: false, text: part.text }]
-        : splitMarkdownTables(part.text).map((each) => ({ card: false, ...each })),
+        : // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
+          part.text.length > LARGE_PART_CHARS
+          ? [{ card: false, table: true, text: part.text }]
+          : splitMarkdownTables(part.text).map((each) => ({ card: false, ...each })),
     )
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {

@@ -124,3 +124,14 @@ describe("download links", () => {
     ).toEqual([{ href: "/api/v1/files/download/9", filename: "Q3.xlsx" }]);
   });
 });
+
+describe("a message above the size at which an answer draws in steps", () => {
+  it("flows as one answer, its tables, links and ids as the bot wrote them", async () => {
+    const { bodyPieces } = await import("./BotMessageBody");
+    const { LARGE_PART_CHARS } = await import("../../core/kit/text/textLimits");
+    const text = `See [Q3.xlsx](/api/v1/files/download/9) for file id 3f2a9c1e.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n${"word ".repeat(LARGE_PART_CHARS / 5)}end`;
+    const { pieces, rows } = bodyPieces(text, null, null, []);
+    expect(pieces).toEqual([{ key: "piece-0", card: false, table: true, text }]);
+    expect(rows).toEqual([]);
+  });
+});

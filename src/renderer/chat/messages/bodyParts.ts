@@ -3,6 +3,7 @@
 
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
+import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { tidyBotText } from "./tidyText";
 
 export const OWNER_CARD_BLOCKS = [
@@ -99,7 +100,8 @@ export function keepShownParts(parts: readonly BodyPart[], answerOf: ChoiceAnswe
       LOOK_LEAD_IN.test(part.text)
     )
       return;
-    let text = tidyBotText(part.text);
+    // A text too large to draw at once is also too large to tidy before it draws: it shows as written.
+    let text = part.text.length > LARGE_PART_CHARS ? part.text : tidyBotText(part.text);
     const choice = next ? choiceCardOf(next) : null;
     const question = choice?.question.trim() ?? "";
     if (next && choice && !settled(next) && question !== "") {

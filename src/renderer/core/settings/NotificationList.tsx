@@ -3,6 +3,7 @@ import type { NotificationRecord } from "../api/catalog/notifications";
 import { Spinner } from "../kit/BusyLabel";
 import { cx } from "../kit/cx";
 import { shortTimeAgo } from "../kit/text/formats";
+import { previewSlice } from "../kit/text/markdownText";
 import { notificationTypeIcon } from "./notificationKinds";
 
 export interface NotificationListProps {
@@ -75,11 +76,11 @@ export function NotificationList({
                     !n.read && "font-semibold",
                   )}
                 >
-                  {n.title}
+                  {previewSlice(n.title)}
                 </span>
                 {n.message ? (
                   <span className="line-clamp-2 block text-neutral-600 text-xs dark:text-neutral-400">
-                    {n.message}
+                    {previewSlice(n.message)}
                   </span>
                 ) : null}
                 <span className="block text-neutral-500 text-xs dark:text-neutral-400">

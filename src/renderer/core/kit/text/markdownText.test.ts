@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { markdownToPlainText, plainChatText } from "./markdownText";
+import { markdownToPlainText, plainChatText, previewSlice } from "./markdownText";
 import { stripMarkerLines } from "./markerLines";
+import { PREVIEW_READ_CHARS } from "./textLimits";
 
 describe("markdown made plain", () => {
   it.each([
@@ -30,5 +31,20 @@ describe("markdown made plain", () => {
     { text: null, out: "" },
   ])("stripMarkerLines %#", ({ text, out }) => {
     expect(stripMarkerLines(text)).toBe(out);
+  });
+});
+
+describe("a preview of a long text", () => {
+  it("reads only the start of the text", () => {
+    const text = `First line of the answer.\n\n${"more words ".repeat(500_000)}`;
+    const plain = plainChatText(text);
+    expect(plain.startsWith("First line of the answer.\nmore words")).toBe(true);
+    expect(plain.length).toBeLessThanOrEqual(PREVIEW_READ_CHARS);
+  });
+
+  it("never cuts a character in half", () => {
+    const text = `${"a".repeat(PREVIEW_READ_CHARS - 1)}😀 and more`;
+    expect(previewSlice(text)).toBe("a".repeat(PREVIEW_READ_CHARS - 1));
+    expect(previewSlice("short 😀")).toBe("short 😀");
   });
 });

@@ -3,8 +3,11 @@ import type { Nodes, Parents } from "mdast";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
+import { boundMarkdown } from "./boundedMarkdown";
 import { stripMarkerLines } from "./markerLines";
 import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tablePatterns";
+import { PREVIEW_READ_CHARS } from "./textLimits";
+import { boundTreeDepth } from "./treeText";
 
 const inline = (node: Parents): string => node.children.map(plainOf).join("");
 
@@ -64,11 +67,11 @@ function plainOf(node: Nodes): string {
 }
 
 export function markdownToPlainText(markdown: string): string {
-  const tree = fromMarkdown(stripMarkerLines(markdown), {
+  const tree = fromMarkdown(boundMarkdown(stripMarkerLines(markdown)), {
     extensions: [gfm()],
     mdastExtensions: [gfmFromMarkdown()],
   });
-  return plainOf(tree).replace(/\n{3,}/g, "\n\n");
+  return plainOf(boundTreeDepth(tree)).replace(/\n{3,}/g, "\n\n");
 }
 
 const splitCells = (inside: string): string[] =>
@@ -86,8 +89,16 @@ function flattenTableLine(line: string): string[] {
   });
 }
 
+/** The start of a text, as much as a preview reads, never half of a character. */
+export function previewSlice(text: string): string {
+  if (text.length <= PREVIEW_READ_CHARS) return text;
+  const last = text.charCodeAt(PREVIEW_READ_CHARS - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? PREVIEW_READ_CHARS - 1 : PREVIEW_READ_CHARS);
+}
+
+/** A text made plain for a preview line: only its start is read. */
 export function plainChatText(markdown: string): string {
-  const lines = markdown
+  const lines = previewSlice(markdown)
     .split("\n")
     .flatMap(flattenTableLine)
     .map((line) => line.replace(/:([ \t]+)#{1,6}[ \t]+/g, ":$1"));

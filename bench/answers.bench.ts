@@ -1,0 +1,91 @@
+// Long and deep bot answers handed to the thread pane in Chromium with React's production build and
+// the page's own styles:
+// the time to the next paint beside the bare parse of the same markdown in the same page, and the
+// long tasks (over 50 ms) while the rest of the answer draws. Each run opens a fresh page.
+import type { Page } from "playwright-core";
+import { openComponentPage } from "../test/browser/componentPage";
+import type { Drawn, Rest } from "../test/browser/fixtures/answersBench";
+import { pageStyles } from "../test/browser/pageStyles";
+import { median, ROUNDS } from "./rounds";
+
+const p95 = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
+const figures = (values: readonly number[]) =>
+  values.length === 0 ? "none" : `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
+
+interface Run {
+  parse: number;
+  drawnParse: number;
+  drawn: Drawn;
+  rest: Rest;
+}
+
+async function oneRun(page: Page, name: string): Promise<Run | string> {
+  try {
+    // The bare parse of what the first screen draws, once to warm the parser and once measured; the
+    // parse of the whole answer last, as its garbage would weigh on whatever ran after it.
+    await page.evaluate((which) => window.answerBench.parse(which, "drawn"), name);
+    const drawnParse = await page.evaluate((which) => window.answerBench.parse(which, "drawn"), name);
+    const drawn = await page.evaluate((which) => window.answerBench.show(which), name);
+    const rest = await page.evaluate(() => window.answerBench.rest());
+    const parse = await page.evaluate((which) => window.answerBench.parse(which, "whole"), name);
+    return { parse, drawnParse, drawn, rest };
+  } catch (error) {
+    return error instanceof Error ? (error.message.split("\n")[0] ?? "failed") : String(error);
+  }
+}
+
+async function main() {
+  const css = await pageStyles();
+  const harness = await openComponentPage("answersBench.tsx", {
+    args: ["--js-flags=--expose-gc"],
+    serve: (incoming, outgoing) => {
+      if (incoming.url !== "/app.css") return false;
+      outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+      return true;
+    },
+  });
+  try {
+    const probe = await harness.newPage();
+    const cases = await probe.evaluate(() => window.answerBench.cases);
+    await probe.close();
+    for (const name of cases) {
+      const runs: Run[] = [];
+      const failures: string[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const page = await harness.newPage();
+        await page.setViewportSize({ width: 1280, height: 900 });
+        const run = await oneRun(page, name);
+        if (typeof run === "string") failures.push(run);
+        else runs.push(run);
+        await page.close().catch(() => {});
+      }
+      const paints = runs.map((run) => run.drawn.firstPaint);
+      const parses = runs.map((run) => run.parse);
+      const tasks = runs.flatMap((run) => run.rest.longTasks);
+      const longest = runs.map((run) => Math.max(0, ...run.rest.longTasks));
+      console.log(`${name}:`);
+      console.log(`  first paint: ${figures(paints)}`);
+      const drawnParses = runs.map((run) => run.drawnParse);
+      console.log(`  bare parse of the whole answer: ${figures(parses)}`);
+      console.log(`  bare parse of what the first screen draws: ${figures(drawnParses)}`);
+      const ratio = median(paints) / Math.max(median(drawnParses), 0.01);
+      console.log(
+        `  goal (first paint within 100 ms and 2x of that parse, no long task while the rest draws): ${
+          median(paints) <= 100 && ratio <= 2 && tasks.length === 0 ? "met" : "missed"
+        } (ratio ${ratio.toFixed(2)})`,
+      );
+      console.log(`  the rest drawn in: ${figures(runs.map((run) => run.rest.ms))}`);
+      console.log(
+        `  long tasks while the rest draws: ${tasks.length} in ${runs.length} runs, longest ${figures(longest)}`,
+      );
+      const errors = [...new Set(runs.flatMap((run) => (run.drawn.error ? [run.drawn.error] : [])))];
+      if (errors.length > 0) console.log(`  drawing threw: ${errors.join("; ")}`);
+      if (failures.length > 0) console.log(`  runs that failed: ${[...new Set(failures)].join("; ")}`);
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+void main();

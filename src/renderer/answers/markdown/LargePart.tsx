@@ -1,0 +1,195 @@
+// A part too large to draw in one go: its first step at once, and on the owner's word the rest, a
+// step a frame, so the page keeps answering while it draws.
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { Components } from "react-markdown";
+import { TextButton } from "../../core/kit/Button";
+import { TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
+import { ScrollCueContext } from "../../views/scrollCue";
+import { TextBoundary } from "../cardKit/TextBoundary";
+import { ChatTable } from "../table/ChatTable";
+import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
+import { moreRows, tableStart } from "../table/tableSource";
+import { CodeBlock } from "./CodeBlock";
+import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeParts";
+import { PartMarkdown } from "./PartMarkdown";
+
+export const SHOW_WHOLE_ANSWER = "Show the whole answer";
+
+// The height a block stands in with until it is first drawn; then its own height stays.
+const unseen = (px: number): CSSProperties => ({
+  contentVisibility: "auto",
+  containIntrinsicBlockSize: `auto ${Math.round(px)}px`,
+});
+const CODE_LINE_PX = 21;
+const MARKDOWN_CHAR_PX = 1.2;
+const lineCount = (text: string) => text.split("\n").length;
+
+/** A block the browser lays out once it comes into view; its scrollers are measured then. */
+function SeenBlock({ estimate, children }: { estimate: number; children: ReactNode }) {
+  const block = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const element = block.current;
+    if (seen || !element) return;
+    const view = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      view.disconnect();
+      setSeen(true);
+    });
+    view.observe(element);
+    return () => view.disconnect();
+  }, [seen]);
+  return (
+    <div ref={block} style={unseen(estimate)}>
+      <ScrollCueContext.Provider value={seen ? "once" : "wait"}>{children}</ScrollCueContext.Provider>
+    </div>
+  );
+}
+
+const ChunkedCode = memo(function ChunkedCode({
+  info,
+  text,
+  chunks,
+  shown,
+}: {
+  info: string;
+  text: string;
+  chunks: string[];
+  shown: number;
+}) {
+  const language = /^\w+/.exec(info)?.[0];
+  // Blocks of whole lines that the browser lays out only once they come into view.
+  const blocks = useMemo(
+    () =>
+      chunks.map((chunk, at) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a chunk has no identity but its place
+        <span key={at} className="block" style={unseen(lineCount(chunk) * CODE_LINE_PX)}>
+          {chunk}
+        </span>
+      )),
+    [chunks],
+  );
+  return (
+    <CodeBlock
+      className={language ? `language-${language}` : undefined}
+      codeText={text}
+      drawn={blocks.slice(0, shown)}
+    />
+  );
+});
+
+// The table's first rows draw at once; the rest are read a step at a time. Until they are all read
+// it shows only its first rows, so no copy, download or wide view takes part of it.
+const BigTable = memo(function BigTable({ source }: { source: string }) {
+  const [read, setRead] = useState(() => tableStart(source, TABLE_SAMPLE_ROWS));
+  useEffect(() => {
+    if (read.done) return;
+    const timer = setTimeout(() => setRead((held) => moreRows(source, held, TABLE_READ_ROWS)), 0);
+    return () => clearTimeout(timer);
+  }, [source, read]);
+  const data = useMemo(
+    () => (read.done ? read.data : { ...read.data, rows: read.data.rows.slice(0, TABLE_PREVIEW_ROWS) }),
+    [read],
+  );
+  const rich = useMemo(() => ({ headers: data.headers, rows: data.rows }), [data]);
+  return <ChatTable data={data} rich={rich} complete={read.done} />;
+});
+
+const PieceView = memo(function PieceView({
+  drawable,
+  shown,
+  streaming,
+  components,
+}: {
+  drawable: Drawable;
+  shown: number;
+  streaming: boolean;
+  components: Components;
+}) {
+  const { piece, chunks } = drawable;
+  if (piece.kind === "code")
+    return (
+      <TextBoundary text={piece.text}>
+        <ChunkedCode info={piece.info} text={piece.text} chunks={chunks} shown={shown} />
+      </TextBoundary>
+    );
+  if (piece.kind === "table")
+    return (
+      <TextBoundary text={piece.source}>
+        <BigTable source={piece.source} />
+      </TextBoundary>
+    );
+  return (
+    <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX}>
+      <TextBoundary text={piece.source}>
+        <PartMarkdown source={piece.source} streaming={streaming} components={components} />
+      </TextBoundary>
+    </SeenBlock>
+  );
+});
+
+export function LargePart({
+  source,
+  streaming,
+  components,
+}: {
+  source: string;
+  streaming: boolean;
+  components: Components;
+}) {
+  const [held, setHeld] = useState(() => firstStep(source));
+  const steps = held.source === source ? held : stepsFor(source, held.shown);
+  if (steps !== held) setHeld(steps);
+  const [drawing, setDrawing] = useState(false);
+  const done = allDrawn(steps);
+  // One step a frame, each once the one before is drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn step asks for the next
+  useEffect(() => {
+    if (!drawing) return;
+    if (done) {
+      setDrawing(false);
+      return;
+    }
+    // A transition, so React yields to the page while it draws the step.
+    const frame = requestAnimationFrame(() => startTransition(() => setHeld(drawStep)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawing, done, steps]);
+
+  const views = [];
+  let left = steps.shown;
+  for (const drawable of steps.drawables) {
+    if (left <= 0) break;
+    const units = drawable.chunks.length;
+    views.push(
+      <PieceView
+        key={drawable.piece.start}
+        drawable={drawable}
+        shown={Math.min(left, units)}
+        streaming={streaming && drawable === steps.drawables.at(-1)}
+        components={components}
+      />,
+    );
+    left -= units;
+  }
+  return (
+    <>
+      {views}
+      {done ? null : (
+        <p className="my-2">
+          <TextButton onClick={() => setDrawing(true)} disabled={drawing} aria-busy={drawing || undefined}>
+            {SHOW_WHOLE_ANSWER}
+          </TextButton>
+        </p>
+      )}
+    </>
+  );
+}

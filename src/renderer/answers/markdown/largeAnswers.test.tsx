@@ -1,0 +1,96 @@
+import "@testing-library/jest-dom/vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { FLOW_CLASS } from "../../views/answerMode";
+import { AssistantAnswer } from "./AssistantAnswer";
+import { SHOW_WHOLE_ANSWER } from "./LargePart";
+
+const saved: { data: Blob | BlobPart; name: string }[] = [];
+vi.mock("../files/hubFiles", () => ({
+  saveBlob: (data: Blob | BlobPart, name: string) => saved.push({ data, name }),
+}));
+
+afterEach(() => {
+  cleanup();
+  saved.length = 0;
+  vi.unstubAllGlobals();
+});
+
+const paragraphs = (count: number) =>
+  Array.from({ length: count }, (_, n) => `Paragraph ${n} of the **long** answer, about the invoices.`).join(
+    "\n\n",
+  );
+
+function fakeClipboard() {
+  const writes: string[] = [];
+  vi.stubGlobal("navigator", { clipboard: { writeText: async (text: string) => void writes.push(text) } });
+  return writes;
+}
+
+describe("an answer part too large to draw at once", () => {
+  it("draws its first step and the rest in steps on the owner's word", async () => {
+    const text = paragraphs(4_000);
+    expect(text.length).toBeGreaterThan(LARGE_PART_CHARS);
+    render(<AssistantAnswer content={text} className={FLOW_CLASS} />);
+    expect(screen.getByText("Paragraph 0 of the", { exact: false })).toBeInTheDocument();
+    expect(screen.queryByText("Paragraph 3999 of the", { exact: false })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: SHOW_WHOLE_ANSWER }));
+    expect(screen.getByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeDisabled();
+    await waitFor(() => expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull(), {
+      timeout: 60_000,
+    });
+    expect(screen.getByText("Paragraph 3999 of the", { exact: false })).toBeInTheDocument();
+    expect(document.querySelectorAll("strong")).toHaveLength(4_000);
+  }, 90_000);
+
+  it("draws a code block above the highlighter's limit plainly, and copies and saves it whole", async () => {
+    const code = "const total = invoices.reduce((sum, invoice) => sum + invoice.amount, 0);\n".repeat(4_000);
+    const writes = fakeClipboard();
+    render(<AssistantAnswer content={`Here:\n\n\`\`\`javascript\n${code}\`\`\`\n`} className={FLOW_CLASS} />);
+    await act(async () => new Promise((done) => setTimeout(done, 50)));
+    expect(document.querySelector(".hljs")).toBeNull();
+    expect(document.querySelector("code")?.textContent?.length).toBeLessThan(code.length);
+    await act(async () => {
+      fireEvent.click(screen.getByTitle("Copy code"));
+    });
+    expect(writes).toEqual([code]);
+    fireEvent.click(screen.getByTitle("Download code"));
+    expect(saved).toHaveLength(1);
+    expect(saved[0]?.name).toBe("code.js");
+    expect(saved[0]?.data).toBe(code);
+  });
+
+  it("draws a table of 20,000 rows from its first rows and copies every row once all are read", async () => {
+    const rows = Array.from({ length: 20_000 }, (_, n) => `| Vendor ${n} | ${n}.50 | **due** |`);
+    const writes = fakeClipboard();
+    render(
+      <AssistantAnswer
+        content={["| Vendor | Amount | Note |", "|---|--:|---|", ...rows].join("\n")}
+        className={FLOW_CLASS}
+      />,
+    );
+    expect(screen.getByText("Vendor 0")).toBeInTheDocument();
+    const copy = await screen.findByRole("button", { name: "Copy table" }, { timeout: 20_000 });
+    expect(screen.getByRole("button", { name: "Show all 20,000 rows" })).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(copy);
+    });
+    const lines = writes[0]?.split("\n") ?? [];
+    expect(lines).toHaveLength(20_001);
+    expect(lines.at(-1)).toBe("Vendor 19999\t19999.50\tdue");
+  });
+
+  it("opens the wide view of a long table with only a window of its rows drawn", async () => {
+    const rows = Array.from({ length: 5_000 }, (_, n) => `| Vendor ${n} | ${n} |`);
+    render(<AssistantAnswer content={["| Vendor | Amount |", "|---|---|", ...rows].join("\n")} />);
+    fireEvent.click(screen.getByRole("button", { name: "Show all 5,000 rows" }));
+    const dialog = await screen.findByRole("dialog");
+    const drawn = within(dialog)
+      .getAllByRole("row")
+      .filter((row) => row.querySelector("td"));
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(1_000);
+    expect(within(dialog).getByRole("table")).toHaveAttribute("aria-rowcount", "5001");
+    expect(within(dialog).getByText("Vendor 0")).toBeInTheDocument();
+  });
+});

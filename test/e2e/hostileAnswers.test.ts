@@ -1,0 +1,67 @@
+// A bot whose history holds hostile answers, in the app's window: a quote 3,000 deep reads as text at
+// the depth where nesting stops, an answer of 5 MB draws its first step, and the chat stays usable.
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+
+const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
+const MAX_NESTING = 32;
+
+describe("a bot's chat whose history holds hostile answers", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("opens with its other messages, the deep quote as text at its depth and the large answer's first step, and sends", async () => {
+    const { page } = app;
+    // Active, so that its composer sends; the page reads the bots again as it loads.
+    hub.changeBot("b-harbor", (each) => {
+      Object.assign(each.bot, { status: "active", paused_reason: null, resume_asked: false });
+      each.state = "idle";
+      each.activity = "Answered 14 refund requests";
+    });
+    await page.reload();
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goInside(page, "/bots/b-harbor");
+    const log = page.getByRole("log");
+    await log.getByText("I answered 14 refund requests.").waitFor({ timeout: 20_000 });
+
+    // The large answer: its first step and the control that draws the rest.
+    const large = log.locator("[data-answer]").filter({ hasText: "Invoices for March" });
+    await large.getByRole("button", { name: "Show the whole answer" }).waitFor();
+    expect(await large.innerText()).not.toContain("This part of the answer could not be shown.");
+
+    // The deep quote: nested as deep as the page reads nesting, the rest of its marks as its text.
+    const deep = log.locator("blockquote", { hasText: "deep" }).last();
+    await deep.waitFor();
+    const depth = await deep.evaluate((element) => {
+      let levels = 0;
+      for (let at: Element | null = element; at; at = at.parentElement)
+        if (at.tagName === "BLOCKQUOTE") levels++;
+      return levels;
+    });
+    expect(depth).toBe(MAX_NESTING);
+    expect(await deep.innerText()).toBe(`${">".repeat(3_000 - MAX_NESTING)} deep`);
+    await log.getByText("Quoting the customer:").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "hostile-answers-deep-quote.png") });
+    await large.getByRole("button", { name: "Show the whole answer" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "hostile-answers-large.png") });
+
+    const composer = page.getByLabel("Message to Harbor", { exact: true });
+    await composer.fill("Thanks, that is all.");
+    await composer.press("Enter");
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
+    await log.getByText("Thanks, that is all.", { exact: true }).waitFor();
+    expect(await page.locator("[data-text-failed]").count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+// Long and deep bot answers: for the answer benchmark, the hostile-answer tests and a seeded bot.
+
+const MIXED_SECTION = [
+  "## Invoices for March",
+  "",
+  "I checked **every invoice** from the *ledger* and wrote `summary.md`. See [the report](https://example.com/report) for the details; ~~old totals~~ are gone.",
+  "",
+  "- Acme sent two invoices, one of them *late*",
+  "- Birch paid **in full**",
+  "  - with a credit note",
+  "1. First the totals",
+  "2. Then the dates",
+  "",
+  "> The numbers match the bank statement.",
+  "",
+  "| Vendor | Amount | Due |",
+  "| --- | ---: | --- |",
+  "| Acme | 1,200.00 | 2026-04-01 |",
+  "| Birch | 310.50 | 2026-04-03 |",
+  "",
+  "```javascript",
+  "const total = invoices.reduce((sum, invoice) => sum + invoice.amount, 0);",
+  'console.log("Total:", total);',
+  "```",
+  "",
+].join("\n");
+
+const repeatTo = (unit: string, chars: number, join = ""): string =>
+  Array.from({ length: Math.ceil(chars / (unit.length + join.length)) }, () => unit).join(join);
+
+/** About a megabyte of ordinary markdown: headings, text with marks and links, lists, quotes, tables, code. */
+export const mixedAnswer = (chars = 1_000_000): string => repeatTo(MIXED_SECTION, chars, "\n");
+
+export const bigTable = (rows = 100_000): string =>
+  [
+    "| Vendor | Amount | Due |",
+    "| --- | ---: | --- |",
+    ...Array.from({ length: rows }, (_, n) => `| Vendor ${n} | ${(n * 3.5).toFixed(2)} | 2026-04-01 |`),
+  ].join("\n");
+
+const CODE_LINE = "  const total = invoices.reduce((sum, invoice) => sum + invoice.amount, 0); // add\n";
+
+export const bigCode = (chars = 5_000_000): string =>
+  `\`\`\`javascript\n${repeatTo(CODE_LINE, chars)}\`\`\`\n`;
+
+export const nestedQuotes = (depth = 10_000): string => `${">".repeat(depth)} deep`;
