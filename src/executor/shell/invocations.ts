@@ -795,12 +795,21 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     offset += line.length + 1;
     return c;
   });
-  // A piece or a run that the whole read as a statement of its own gives what it gave there.
+  // A piece or a run that the whole read as a statement of its own gives what it gave there; one
+  // that surely does not parse is not looked for within the statements at the top.
   const fromWhole = (text: string, c: Cut, from: number) => {
-    if (!known.has(text)) {
-      const tree = stop.statement(c.offset + from, c.offset + from + text.length);
-      if (tree) known.set(text, tree);
+    if (known.has(text)) return;
+    const start = c.offset + from;
+    const end = start + text.length;
+    let tree = stop.statement(start, end, false);
+    if (tree === null) {
+      if (surelyUnparsable(text)) {
+        known.set(text, null);
+        return;
+      }
+      tree = stop.statement(start, end, true);
     }
+    if (tree) known.set(text, tree);
   };
   // What stands before the place where the whole stopped is parsed apart from what stands there,
   // which seldom parses.

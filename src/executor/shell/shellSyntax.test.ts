@@ -138,6 +138,8 @@ describe("a parse that stops on a fault", () => {
     [["a; (b", "c"], [], true],
     [["a", "", "b |", ")"], ["a"], false],
     [["a", "b", "c"], ["a", "b", "c"], false],
+    // The parser reads a high surrogate and what follows it as one character, here the line's end.
+    [["a", "b\ud800", "c"], ["a"], false],
   ])("of the lines %j reads %j, the next failing alone: %s", (lines, read, failing) => {
     const parse = parseLines(lines);
     expect(parse.trees).toEqual(read.map((line) => parseShell(line)));
@@ -155,10 +157,19 @@ describe("a parse that stops on a fault", () => {
     const parse = parseCode(code);
     expect("calls" in parse).toBe(false);
     if ("calls" in parse) return;
-    const tree = parse.statement(start, end);
+    const tree = parse.statement(start, end, true);
     expect(tree?.calls.map((call) => call.words[0]?.[0])).toEqual(
       programs?.map((text) => ({ kind: "literal", text })),
     );
+  });
+
+  it("looks for a statement within another only when asked to", () => {
+    const parse = parseCode("a; x | (b; c) )");
+    expect("calls" in parse).toBe(false);
+    if ("calls" in parse) return;
+    expect(parse.statement(0, 1, false)?.calls).toHaveLength(1);
+    expect(parse.statement(8, 9, false)).toBeNull();
+    expect(parse.statement(8, 9, true)?.calls[0]?.words[0]).toEqual([{ kind: "literal", text: "b" }]);
   });
 
   it("gives each line it read and each statement it read what they give alone", () => {
@@ -174,8 +185,10 @@ describe("a parse that stops on a fault", () => {
         const starts = [0, ...cuts(code).map((at) => at + 1)];
         starts.forEach((start, i) => {
           for (const end of ends.slice(i, i + 3)) {
-            const tree = parse.statement(start, end);
-            if (tree) expect(tree, code.slice(start, end)).toEqual(parseShell(code.slice(start, end)));
+            for (const within of [false, true]) {
+              const tree = parse.statement(start, end, within);
+              if (tree) expect(tree, code.slice(start, end)).toEqual(parseShell(code.slice(start, end)));
+            }
           }
         });
       }),

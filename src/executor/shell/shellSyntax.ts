@@ -280,8 +280,9 @@ function endLine(stmt: GoValue): number {
   }
 }
 
-/** A line whose end the parser may read on into the next line without a statement showing it. */
-export const CONTINUES = /\\$|<</;
+/** A line whose end the parser may read on into the next line without a statement showing it: an
+ * escaped end, a here-document, or a high surrogate last, which takes the line's end with it. */
+export const CONTINUES = /\\$|<<|[\ud800-\udbff]$/;
 
 /** Where a parse stopped: the line and the column, from 1, of the parser's error; 0 where the
  * error gives none. The column counts the bytes of the line's UTF-8. */
@@ -309,8 +310,9 @@ export interface Stopped extends Stop {
   failing: boolean;
   /** The facts of the text from `start` to `end` (indexes into the code, blanks around it allowed)
    * when it is a statement that the parse read in full and that gives alone what it gave there;
-   * null otherwise. A `;` may stand at `end`. */
-  statement(start: number, end: number): ShellTree | null;
+   * null otherwise. A `;` may stand at `end`. Statements within others are looked for `within`,
+   * which goes through the statement at the top that holds the text. */
+  statement(start: number, end: number, within: boolean): ShellTree | null;
 }
 
 interface Settled {
@@ -417,9 +419,9 @@ export function parseCode(code: string): ShellTree | Stopped {
     settled: byLine.length,
     lineTree: (index) => factsOfLine(byLine[index] ?? []),
     failing,
-    statement(start, end) {
+    statement(start, end, within) {
       statement ??= file === null || code.includes("<<") ? () => null : spansOf(code, file);
-      return statement(start, end);
+      return statement(start, end, within);
     },
   };
 }
@@ -465,7 +467,7 @@ function spansOf(code: string, file: GoValue): Stopped["statement"] {
         if (!present(value)) continue;
         const { kind, children } = planOf(value);
         if (kind === "CmdSubst" && value.Backquotes) continue;
-        if (kind === "Stmt" && !value.Background && !value.Coprocess) {
+        if (kind === "Stmt") {
           const at = offset(value);
           const begun = starts[at] ?? [];
           begun.push(value);
@@ -486,10 +488,9 @@ function spansOf(code: string, file: GoValue): Stopped["statement"] {
     }
   }
 
-  /** The statements that begin at a byte offset, once the statement at the top that holds it
-   * has been gone through. */
   let topStarts: number[] | undefined;
-  function at(first: number): GoValue[] | undefined {
+  /** The index of the statement at the top that holds a byte offset; -1 where none does. */
+  function topAt(first: number): number {
     topStarts ??= top.map(offset);
     let low = 0;
     let high = top.length - 1;
@@ -498,28 +499,33 @@ function spansOf(code: string, file: GoValue): Stopped["statement"] {
       if ((topStarts[middle] as number) <= first) low = middle;
       else high = middle - 1;
     }
-    if (top.length === 0 || (topStarts[low] as number) > first) return undefined;
-    if (!gone[low]) {
-      gone[low] = 1;
-      goThrough(top[low] as GoValue);
-    }
-    return starts[first];
+    return top.length === 0 || (topStarts[low] as number) > first ? -1 : low;
   }
 
-  return (start, end) => {
+  return (start, end, within) => {
     let from = start;
     let to = end;
     while (from < to && isBlank(code[from])) from++;
     while (to > from && isBlank(code[to - 1])) to--;
-    const found = from === to || byte(from) < 0 ? undefined : at(byte(from));
-    if (found === undefined) return null;
+    const first = from === to ? -1 : byte(from);
+    const holder = first < 0 ? -1 : topAt(first);
+    if (holder < 0) return null;
+    if (within && !gone[holder]) {
+      gone[holder] = 1;
+      goThrough(top[holder] as GoValue);
+    }
+    const found = within
+      ? starts[first]
+      : topStarts?.[holder] === first
+        ? [top[holder] as GoValue]
+        : undefined;
     // The first statement of a pipe that `!` negates begins at the `!`, which is not its own.
     const bang = code[from] === "!";
     const last = byte(to);
     const after = code.charCodeAt(end) === SEMICOLON ? byte(end) : -1;
-    for (const stmt of found) {
+    for (const stmt of found ?? []) {
       try {
-        if (bang && !stmt.Negated) continue;
+        if ((bang && !stmt.Negated) || stmt.Background || stmt.Coprocess) continue;
         // A statement with its `;` ends just past it.
         const semicolon = stmt.Semicolon as GoPos & { IsValid(): boolean };
         const ended = semicolon.IsValid()

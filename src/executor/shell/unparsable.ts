@@ -30,15 +30,23 @@ type Open = "(" | "$(" | '"' | "'";
  * compound command left open, a `)` that closes nothing, or a quote or bracket left open. */
 export function surelyUnparsable(text: string): boolean {
   if (STRAY_WORD.test(text)) return true;
-  if (PLAIN_RUN.test(text) && unclosedCompound(text)) return true;
-  return !OPAQUE.test(text) && strayOrOpen(text) !== null;
+  if (OPENER.test(text) && PLAIN_RUN.test(text) && unclosedCompound(text)) return true;
+  return QUOTE_OR_BRACKET.test(text) && !OPAQUE.test(text) && strayOrOpen(text) !== null;
 }
 
 /** True when the parser surely refuses the text with whatever follows it after a separator: a
  * stray word stands at its start, or a `)` closes nothing. */
 export function failsWhateverFollows(text: string): boolean {
-  return STRAY_WORD.test(text) || (!OPAQUE.test(text) && strayOrOpen(text) === "stray");
+  return (
+    STRAY_WORD.test(text) ||
+    (QUOTE_OR_BRACKET.test(text) && !OPAQUE.test(text) && strayOrOpen(text) === "stray")
+  );
 }
+
+// Most texts hold neither a compound command's first word nor a quote or a bracket, and these
+// tell so at once.
+const OPENER = /(^|[ \t;&|])(if|while|until|\{)([ \t;&|]|$)/;
+const QUOTE_OR_BRACKET = /[()'"]/;
 
 /** Whether a plain run leaves a compound command open at its end; false also where the scan does
  * not follow it. A closing word counts only where a command begins, as the parser reads it. */
