@@ -1,6 +1,6 @@
 // The page's queue of the owner's messages: each send shows at once as a local message, posts with
 // a client id that stays the same across retries, and goes when the thread holds it or stays failed.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type {
   BotMessage,
   ChatFile,
@@ -150,7 +150,8 @@ export function useSendQueue(options: SendQueueOptions): SendQueue {
     });
   }, []);
 
-  useEffect(() => {
+  // Before paint: a frame would otherwise show a message twice, its local and its saved copy.
+  useLayoutEffect(() => {
     change(threadId, (list) => dropConfirmedMessages(mergeServerEdits(list, messages, hidden), messages));
   }, [change, threadId, messages, hidden]);
 
