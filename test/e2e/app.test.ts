@@ -54,12 +54,22 @@ describe("the app window", () => {
     expect(app.log()).not.toContain("token=abc");
   });
 
-  it("sends window.open of an https address to the open-outside path and opens no window", async () => {
+  it("sends window.open and a new-window link of an https address to the open-outside path and opens no window", async () => {
     const pages = app.page.context().pages().length;
     await app.page.evaluate(() => {
       window.open("https://docs.fernhold.com/guide", "_blank");
+      const link = Object.assign(document.createElement("a"), {
+        href: "https://docs.fernhold.com/faq",
+        target: "_blank",
+        rel: "noopener",
+      });
+      document.body.append(link);
+      link.click();
+      link.remove();
     });
-    await expect.poll(() => app.opened(), { timeout: 10_000 }).toEqual(["https://docs.fernhold.com/guide"]);
+    await expect
+      .poll(() => app.opened().sort(), { timeout: 10_000 })
+      .toEqual(["https://docs.fernhold.com/faq", "https://docs.fernhold.com/guide"]);
     await expect.poll(() => app.page.context().pages().length, { timeout: 10_000 }).toBe(pages);
   });
 

@@ -1,7 +1,7 @@
 // Every request of the browser passes here: the app's private origin is served by the scheme
 // handler, a top navigation of an app window goes by its page rules, and a window that a page
-// tried to open never opens.
-import type { Frame, Page, Request, Route } from "playwright-core";
+// tried to open never opens (its address reaches the link rule from the opener's side, `watchWindowOpens`).
+import type { CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
 import type { OurPages } from "./chromiumPage";
 import { toAppUrl } from "./privateOrigin";
@@ -20,12 +20,8 @@ export interface PageRoutes {
   newPage(page: Page): void;
 }
 
-// The browser's own keys for a new window or tab (Ctrl+N, Ctrl+T) open its new-tab page.
-const isEmptyWindow = (url: string) =>
-  url === "about:blank" ||
-  url.startsWith("chrome-error://") ||
-  url.startsWith("chrome://newtab") ||
-  url.startsWith("chrome://new-tab-page");
+// A window opened without an address, as the host opens its own app windows.
+const isEmptyWindow = (url: string) => url === "" || url === "about:blank";
 
 export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
   const { pages } = deps;
@@ -48,12 +44,6 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
     });
   }
 
-  function guardOf(page: Page | null): PageGuard | undefined {
-    const own = page === null ? undefined : pages.guards.get(page);
-    if (own) return own;
-    return pages.guards.values().next().value;
-  }
-
   return {
     async route(route, request) {
       const url = request.url();
@@ -66,20 +56,14 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
         // A navigation can come before its frame exists: the first one of a window that a page opened.
         frameless = true;
       }
-      if (frameless && appUrl === null) {
-        await route.abort("aborted");
-        guardOf(null)?.newWindow(url);
-        return;
-      }
+      if (frameless && appUrl === null) return route.abort("aborted");
       if (frame !== null && frame.parentFrame() === null) {
         const page = frame.page();
         if (!pages.contents.has(page)) {
           if (appUrl !== null) return serve(route, request, appUrl);
-          // A window the page tried to open: never opened; its address goes to the link rule.
+          // A window the page tried to open: never opened.
           await route.abort("aborted");
-          const opener = await page.opener().catch(() => null);
           page.close().catch(() => {});
-          guardOf(opener ?? page)?.newWindow(url);
           return;
         }
         // The page rules judge the app's own addresses too: the bar's page may show only itself.
@@ -97,14 +81,21 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
       return route.continue();
     },
     newPage(page) {
-      // A window the page opened without any address, or whose first navigation was refused
-      // before its frame existed, or that the browser's keys opened: closed at once.
+      // A window that a page opened, or that the browser's keys (Ctrl+N, Ctrl+T) opened: closed at
+      // once. Its first request can come before the browser lets this host hold it, so the close
+      // cannot wait for a refused request.
       if (pages.making === 0 && !pages.contents.has(page) && page !== pages.spare) {
-        page
-          .waitForLoadState("load")
-          .then(() => (isEmptyWindow(page.url()) ? page.close() : undefined))
-          .catch(() => {});
+        page.close().catch(() => {});
       }
     },
   };
+}
+
+/** Every window that an app page opens, by script, link or form, is named by the page's own
+ * browser session before the window exists: there its address goes to the page's link rule. */
+export async function watchWindowOpens(cdp: CDPSession, guard: () => PageGuard | undefined): Promise<void> {
+  cdp.on("Page.windowOpen", ({ url }) => {
+    if (!isEmptyWindow(url)) guard()?.newWindow(url);
+  });
+  await cdp.send("Page.enable");
 }

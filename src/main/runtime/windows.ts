@@ -11,6 +11,7 @@ import { createBarWindow } from "./barPage";
 import { hostScript } from "./bridge";
 import { ChromiumPage, type OurPages } from "./chromiumPage";
 import { Emitter } from "./emitter";
+import { watchWindowOpens } from "./pageRoutes";
 import { toAppBlob, toPrivateUrl } from "./privateOrigin";
 import type {
   AppEvents,
@@ -138,6 +139,7 @@ export function createWindows(deps: WindowsDeps): Windows {
       const guardFor = deps.guardFor();
       if (guardFor) pages.guards.set(page, guardFor(wrapped));
       const cdp = await ctx.newCDPSession(page);
+      await watchWindowOpens(cdp, () => pages.guards.get(page));
       const userAgent = deps.userAgent();
       if (userAgent) await cdp.send("Network.setUserAgentOverride", { userAgent });
       await cdp
