@@ -17,13 +17,13 @@ import {
   byDayTitle,
   dayRows,
   dollarText,
-  formatCost,
   modelAndActionRows,
   type SpendRow,
   sameAmount,
   spendProgress,
   taskRows,
 } from "./spendRules";
+import { formatCost } from "../core/kit/text/money";
 
 export type SpendBot = Bot & {
   default_spend_limit_usd?: string | number | null;

@@ -2,7 +2,7 @@
 
 import { clipLine } from "../core/bots/words/shortTexts";
 import { formatCountCompact, formatDate } from "../core/kit/text/formats";
-import { formatMoney, toNumber } from "../core/kit/text/money";
+import { formatCost, formatMoney, toNumber } from "../core/kit/text/money";
 
 export interface SpendRow {
   key: string;
@@ -56,7 +56,6 @@ export function allocateCents(values: readonly number[], total: number): number[
 }
 
 /** "$" and the amount with four decimals. */
-export const formatCost = (value: unknown): string => `$${toNumber(value).toFixed(4)}`;
 export const formatLongDate = (value: string | null | undefined): string => (value ? formatDate(value) : "");
 
 export function planPaidText(row: Pick<UsageModel, "plan_value_usd">): string | null {

@@ -11,8 +11,8 @@ vi.mock("../../core/auth/AuthProvider", () => ({
   useAuth: () => ({ user: { id: "u1", name: "Olive Owner" } }),
 }));
 // The hub's list of open jobs never answers here: the stage is built from frames alone.
-vi.mock("../../workspace/fanouts", async (actual) => ({
-  ...(await actual<typeof import("../../workspace/fanouts")>()),
+vi.mock("../../workspace/details/fanouts", async (actual) => ({
+  ...(await actual<typeof import("../../workspace/details/fanouts")>()),
   listOpenFanouts: () => new Promise(() => {}),
   getFanout: () => new Promise(() => {}),
 }));

@@ -2,7 +2,7 @@
 // second, the stage's size and whether the page is visible.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { pageDeps } from "../../core/page/pageDeps";
-import { getFanout, listOpenFanouts } from "../../workspace/fanouts";
+import { getFanout, listOpenFanouts } from "../../workspace/details/fanouts";
 import type { HandoffFeed } from "../page/useHomeData";
 import {
   applyHandoffFrame,

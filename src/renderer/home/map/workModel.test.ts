@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Fanout } from "../../workspace/fanouts";
-import { sortRunningFirst } from "../../workspace/fanouts";
+import { fanoutRecord, partRecord } from "../../../../test/support/fanoutRecords";
+import type { Fanout } from "../../workspace/details/fanouts";
+import { sortRunningFirst } from "../../workspace/details/fanouts";
 import {
   applyHandoffFrame,
   botWorkLooks,
@@ -102,16 +103,15 @@ describe("applyHandoffFrame", () => {
   });
 });
 
-const fanout = (id: string, over: Partial<Fanout> = {}): Fanout => ({
-  id,
-  title: `Job ${id}`,
-  status: "open",
-  parent_worker_id: "A",
-  parent_state: null,
-  created_at: AT,
-  parts: [{ number: 1, target_worker_id: "B", state: "running" }],
-  ...over,
-});
+const fanout = (id: string, over: Partial<Fanout> = {}): Fanout =>
+  fanoutRecord({
+    id,
+    title: `Job ${id}`,
+    parent_worker_id: "A",
+    created_at: AT,
+    parts: [partRecord({ number: 1, target_worker_id: "B", state: "running" })],
+    ...over,
+  });
 
 describe("mergeFanoutSnapshot", () => {
   const openState = (n: number) =>

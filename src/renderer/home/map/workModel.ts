@@ -2,7 +2,7 @@
 // hub's list of open jobs, kept briefly once finished, and read into looks, lines, counts and words.
 
 import type { BotState } from "../../core/looks/botStates";
-import { type Fanout, sortRunningFirst } from "../../workspace/fanouts";
+import { type Fanout, sortRunningFirst } from "../../workspace/details/fanouts";
 
 export const WAIT_REASONS = ["slot", "bot", "computer", "spend", "provider", "owner", "needs"] as const;
 export type WaitReason = (typeof WAIT_REASONS)[number];

@@ -2,7 +2,7 @@
 // them, how long a request may be for each taker, when sending is blocked, what the buttons say,
 // and the flags of a one-click answer.
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
-import type { FanoutRequest } from "../../workspace/fanouts";
+import type { FanoutRequest } from "../../workspace/details/fanouts";
 import {
   JOIN_DEFAULT,
   NO_BOTS_CHOSEN,

@@ -2,7 +2,7 @@
 // a chat; the taker shown when the owner picked none; a choice of several bots; the menus' place.
 import { hubLinkTarget } from "../../core/api/hubLinks";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
-import type { FanoutRequest } from "../../workspace/fanouts";
+import type { FanoutRequest } from "../../workspace/details/fanouts";
 import { botOutcome } from "../requests/homeWords";
 import { NEEDS_TOVAN } from "../requests/requestTracking";
 

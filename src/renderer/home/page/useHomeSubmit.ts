@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 import { createRoutine } from "../../core/api/catalog/routines";
 import { toShownError } from "../../core/api/hubErrors";
 import { pageDeps } from "../../core/page/pageDeps";
-import { createFanout } from "../../workspace/fanouts";
+import { createFanout } from "../../workspace/details/fanouts";
 import { newId } from "../requests/homeWords";
 import { type HomeRequest, newHomeRequest } from "../requests/requestLines";
 import { fanoutErrorText, NEEDS_TOVAN } from "../requests/requestTracking";

@@ -48,6 +48,12 @@ export function formatMoney(value: unknown, options: MoneyOptions = {}): string 
   return `${sign}${USD_CENTS.format(a)}`;
 }
 
+/** Four decimals, for a tooltip beside a rounded amount; what does not read as a number counts as 0. */
+export const formatCost = (value: unknown): string => `$${toNumber(value).toFixed(4)}`;
+
+/** `formatMoney` with nothing for nothing. */
+export const formatSpend = (value: unknown): string => formatMoney(value, { zero: "" });
+
 /** `formatMoney` with "$0" for nothing and whole dollars without cents. */
 export function formatDollars(value: unknown): string {
   return formatMoney(value, { zero: "$0", trimWhole: true });
