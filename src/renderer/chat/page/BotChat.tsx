@@ -21,7 +21,7 @@ import { BotReportProvider } from "../../core/report/ReportProviders";
 import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import type { ThreadActions } from "../../trail/threadItems";
 import { VoiceStageContext } from "../../voice/voiceStage";
-import { FanoutList } from "../../workspace/FanoutList";
+import { FanoutList } from "../../workspace/details/FanoutList";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { BotComputer } from "../live/BotComputer";

@@ -10,6 +10,7 @@ import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { FadeEdge } from "../../core/kit/FadeEdge";
 import { dayLabel } from "../../core/kit/text/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
@@ -78,20 +79,6 @@ export function ThreadSkeleton() {
       <Skeleton className="ml-auto h-12 w-1/2" />
       <Skeleton className="h-12 w-3/4" />
     </div>
-  );
-}
-
-export function FadeEdge({ side }: { side: "top" | "bottom" }) {
-  return (
-    <div
-      aria-hidden="true"
-      className={cx(
-        "pointer-events-none absolute inset-x-0 h-14 from-white dark:from-neutral-950",
-        side === "top"
-          ? "top-[var(--header-cover,0px)] bg-linear-to-b opacity-[var(--fade-top,0)]"
-          : "bottom-0 bg-linear-to-t opacity-[var(--fade-bottom,0)]",
-      )}
-    />
   );
 }
 

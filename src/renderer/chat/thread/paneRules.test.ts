@@ -1,8 +1,8 @@
 import type { Approval, Task } from "../../core/api/catalog/records";
+import { fadeStrength } from "../../core/kit/FadeEdge";
 import { type ThreadItem, type ThreadMessage, threadItemKey } from "../../trail/threadItems";
 import {
   type DrawnKeys,
-  fadeStrength,
   followItems,
   isDockedItem,
   pickDockForm,

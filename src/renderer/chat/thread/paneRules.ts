@@ -8,7 +8,6 @@ export const AT_BOTTOM_PX = 80;
 export const LOAD_EARLIER_PX = 40;
 export const STICK_PX = 80;
 export const INPUT_WINDOW_MS = 600;
-export const FADE_PX = 16;
 export const DOCK_ROOM_PX = 300;
 export const PHONE_QUERY = "(max-width: 639px)";
 export const OWNER_OPENED_ATTR = "data-owner-opened";
@@ -78,8 +77,6 @@ export function followItems(before: DrawnKeys, items: readonly ThreadItem[], atB
   if (waiting) return { kind: "show", key: threadItemKey(waiting) };
   return last !== before.last ? { kind: "count" } : { kind: "none" };
 }
-
-export const fadeStrength = (distance: number): number => Math.min(1, Math.max(0, distance / FADE_PX));
 
 /** About one row in this many opens a run of rows. */
 export const RUN_EDGE_EVERY = 16;

@@ -3,7 +3,7 @@
 import { type CSSProperties, useState } from "react";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { useReducedMotion } from "../../core/kit/motion";
-import { FanoutParts } from "../../workspace/FanoutParts";
+import { FanoutParts } from "../../workspace/details/FanoutParts";
 import type { ActivityItem } from "../page/homeRecords";
 import type { HandoffFeed } from "../page/useHomeData";
 import { MapBotNode } from "./MapBotNode";
