@@ -56,7 +56,7 @@ describe("the home page's map in the app's window", () => {
       .waitFor({ state: "attached" });
     await page.locator('path[data-from="b-tovan"][data-to="b-quill"]').waitFor({ state: "attached" });
     await row.getByRole("button", { name: "Show parts" }).click();
-    await page.getByRole("region", { name: "Parts of the job" }).getByText("Scout").waitFor();
+    await page.locator('[data-fanout="fo-e2e"]').getByText("Scout").waitFor();
     await page.screenshot({ path: join(SHOTS, "home-map.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
   });

@@ -17,17 +17,36 @@ export interface HubFanoutPart {
   wait: string | null;
   needs: number[];
   title: string;
+  attempt: number;
+  sent_at: string | null;
+  ended_at: string | null;
+  cost_usd: number;
+  result_status: "PASS" | "ISSUES" | "BLOCKED" | null;
+  why: string | null;
+  fail_note: string | null;
+  note: string | null;
+  line: string | null;
+  task_id: string | null;
+}
+
+export interface HubFanoutCheck {
+  verdict: string;
+  round: number;
+  of: number;
+  gaps: { gap: string; part: number | null }[];
 }
 
 export interface HubFanout {
   id: string;
   title: string;
+  job_line: string;
+  parent_task_id: string;
   status: "open" | "held" | "joined" | "stopped";
   parent_worker_id: string;
   parent_state: "merge" | "check" | null;
   stages: unknown[];
   counts: { parts: number; running: number; done: number; failed: number; waiting: Record<string, number> };
-  check: { verdict: string; round: number; of: number } | null;
+  check: HubFanoutCheck | null;
   created_at: string;
   joined_at: string | null;
   parts: HubFanoutPart[];
@@ -51,6 +70,10 @@ export interface FanoutChange {
   wait?: string | null;
   from_parts?: number[];
   title?: string;
+  /** What the part's bot reports with the change. */
+  report?: Partial<
+    Pick<HubFanoutPart, "cost_usd" | "result_status" | "why" | "fail_note" | "note" | "line" | "task_id">
+  >;
 }
 
 export interface FanoutStep {
@@ -60,6 +83,7 @@ export interface FanoutStep {
   status?: HubFanout["status"];
   parent_state?: HubFanout["parent_state"];
   joined?: { seconds: number; peak_parallel: number };
+  check?: HubFanoutCheck | null;
 }
 
 const stores = new WeakMap<Company, Map<string, HubFanout>>();
@@ -113,9 +137,29 @@ function applyStep(fanout: HubFanout, step: FanoutStep, now: number): void {
         wait: null,
         needs: [],
         title: `Part ${change.part}`,
+        attempt: 1,
+        sent_at: null,
+        ended_at: null,
+        cost_usd: 0,
+        result_status: null,
+        why: null,
+        fail_note: null,
+        note: null,
+        line: null,
+        task_id: null,
       };
       fanout.parts.push(part);
     }
+    const at = new Date(now).toISOString();
+    if (change.kind === "sent") part.sent_at ??= at;
+    if (change.kind === "retried") {
+      part.attempt += 1;
+      part.sent_at = at;
+      part.ended_at = null;
+    }
+    if (change.kind === "result" || change.kind === "failure" || change.kind === "stopped")
+      part.ended_at = at;
+    if (change.report) Object.assign(part, change.report);
     if (change.to_worker_id !== undefined) part.target_worker_id = change.to_worker_id;
     if (change.clone !== undefined) part.clone = change.clone;
     if (change.seat !== undefined) part.seat = change.seat;
@@ -127,6 +171,7 @@ function applyStep(fanout: HubFanout, step: FanoutStep, now: number): void {
   }
   if (step.status) fanout.status = step.status;
   if (step.parent_state !== undefined) fanout.parent_state = step.parent_state;
+  if (step.check !== undefined) fanout.check = step.check;
   if (fanout.status === "joined" && !fanout.joined_at) fanout.joined_at = new Date(now).toISOString();
   fanout.counts = countsOf(fanout.parts);
 }
@@ -165,12 +210,21 @@ function frameOf(fanout: HubFanout, step: FanoutStep, now: number) {
  */
 export async function playFanout(
   hub: { company: Company; botsStream: BotsStreamHub },
-  script: { id: string; title: string; parent: string; steps: FanoutStep[] },
+  script: {
+    id: string;
+    title: string;
+    parent: string;
+    steps: FanoutStep[];
+    jobLine?: string;
+    parentTask?: string;
+  },
   now: () => number = Date.now,
 ): Promise<HubFanout> {
   const fanout: HubFanout = {
     id: script.id,
     title: script.title,
+    job_line: script.jobLine ?? "",
+    parent_task_id: script.parentTask ?? `t-${script.id}`,
     status: "open",
     parent_worker_id: script.parent,
     parent_state: null,
@@ -187,5 +241,47 @@ export async function playFanout(
     applyStep(fanout, step, now());
     hub.botsStream.send(frameOf(fanout, step, now()));
   }
+  return fanout;
+}
+
+const isOpenPart = (part: HubFanoutPart) =>
+  part.state === "planned" || part.state === "running" || part.state === "waiting";
+
+/** Finish now: the parts that still run stop, and what is done is joined. Null for a job that is
+ * not open. */
+export function finishFanout(
+  company: Company,
+  id: string,
+  now: number,
+  send: (frame: object) => void,
+): HubFanout | null {
+  const fanout = fanoutsOf(company).get(id);
+  if (!fanout || (fanout.status !== "open" && fanout.status !== "held")) return null;
+  const step: FanoutStep = {
+    afterMs: 0,
+    changes: fanout.parts.filter(isOpenPart).map((part) => ({ part: part.number, kind: "stopped" as const })),
+    status: "joined",
+    parent_state: null,
+  };
+  applyStep(fanout, step, now);
+  send(frameOf(fanout, step, now));
+  return fanout;
+}
+
+/** Stops one open part of an open job; null when either is not open. */
+export function stopFanoutPart(
+  company: Company,
+  id: string,
+  number: number,
+  now: number,
+  send: (frame: object) => void,
+): HubFanout | null {
+  const fanout = fanoutsOf(company).get(id);
+  const part = fanout?.parts.find((each) => each.number === number);
+  if (!fanout || !part || !isOpenPart(part) || (fanout.status !== "open" && fanout.status !== "held"))
+    return null;
+  const step: FanoutStep = { afterMs: 0, changes: [{ part: number, kind: "stopped" }] };
+  applyStep(fanout, step, now);
+  send(frameOf(fanout, step, now));
   return fanout;
 }

@@ -1,7 +1,7 @@
 // What the desktop home loads beside the roster: every routine, the company overview for
 // administrators, the knowledge and file totals, the chats, and the start of work for several bots.
 import { z } from "zod";
-import { fanoutsOf } from "../fanouts";
+import { fanoutsOf, finishFanout, stopFanoutPart } from "../fanouts";
 import { spentIn, totalOf, usd } from "../world/spend";
 import { body, type CatalogRoute, json, notFound, ok, q } from "./kit";
 
@@ -127,6 +127,28 @@ export const homeRoutes: CatalogRoute[] = [
     handle: ({ company, params }) => {
       const found = fanoutsOf(company).get(params.fanoutId ?? "");
       return found ? ok(found) : notFound();
+    },
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/fanouts/:fanoutId/stop`,
+    access: "bots",
+    handle: ({ company, params, now, sendShared }) => {
+      const id = params.fanoutId ?? "";
+      if (!fanoutsOf(company).has(id)) return notFound();
+      const finished = finishFanout(company, id, now, sendShared);
+      return finished ? ok(finished) : json(409, { detail: "This job is not running." });
+    },
+  },
+  {
+    method: "POST",
+    path: `${V}/bots/fanouts/:fanoutId/parts/:number/stop`,
+    access: "bots",
+    handle: ({ company, params, now, sendShared }) => {
+      const id = params.fanoutId ?? "";
+      if (!fanoutsOf(company).has(id)) return notFound();
+      const stopped = stopFanoutPart(company, id, Number(params.number), now, sendShared);
+      return stopped ? ok(stopped) : json(409, { detail: "This part is not running." });
     },
   },
 ];
