@@ -9,7 +9,7 @@ import { cx } from "../core/kit/cx";
 import { DollarInput } from "../core/kit/DollarInput";
 import { SettingsGroup } from "../core/kit/SettingsParts";
 import { ERROR_TEXT, MUTED_TEXT, Switch } from "../core/kit/settingsKit";
-import { formatDollars, formatDuration, formatMoney, toNumber } from "../core/kit/text/money";
+import { formatCost, formatDollars, formatDuration, formatMoney, toNumber } from "../core/kit/text/money";
 import { ErrorNote } from "../core/report/ErrorNote";
 import { isSavePending, useBotSaver } from "./saveQueue";
 import {
@@ -23,7 +23,6 @@ import {
   spendProgress,
   taskRows,
 } from "./spendRules";
-import { formatCost } from "../core/kit/text/money";
 
 export type SpendBot = Bot & {
   default_spend_limit_usd?: string | number | null;

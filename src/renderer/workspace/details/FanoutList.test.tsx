@@ -66,7 +66,10 @@ const frame = (fanout_id: string, parent_worker_id: string, status = "open"): Bo
   parent_worker_id,
   status,
 });
-const send = (f: BotsStreamFrame) => act(() => shell.handlers.forEach((handler) => handler(f)));
+const send = (f: BotsStreamFrame) =>
+  act(() => {
+    for (const handler of shell.handlers) handler(f);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
