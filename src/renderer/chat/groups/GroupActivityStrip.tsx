@@ -9,17 +9,17 @@ import { botPageUrl } from "../../core/bots/botPaths";
 import { taskStatusWord } from "../../core/bots/words/taskWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
-import { focusCard } from "../page/readMark";
-import { endedSummary } from "./endedWork";
 import {
-  endedText,
+  endedTaskLine,
   NEEDS_OWNER_STATUSES,
-  needsYouText,
+  needYouText,
   readActivityFolded,
+  tasksEndedText,
   UNNAMED_BOT,
-  workingText,
+  workingBotsText,
   writeActivityFolded,
-} from "./groupRules";
+} from "../../workspace/shared/groupRules";
+import { focusCard } from "../page/readMark";
 
 export interface GroupActivityStripProps {
   tasks: readonly GroupTask[];
@@ -98,10 +98,10 @@ export function GroupActivityStrip(props: GroupActivityStripProps) {
         className="flex min-h-10 w-full items-center gap-1 px-4 text-left text-sm"
       >
         <span className="flex-1">
-          {workingCount > 0 ? workingText(workingCount) : null}
+          {workingCount > 0 ? workingBotsText(workingCount) : null}
           {workingCount > 0 && needCount > 0 ? ". " : null}
-          {needCount > 0 ? <span className={NEED_CLASS}>{needsYouText(needCount, workingCount)}</span> : null}
-          {workingCount === 0 && needCount === 0 ? endedText(ended.length) : null}
+          {needCount > 0 ? <span className={NEED_CLASS}>{needYouText(needCount, workingCount)}</span> : null}
+          {workingCount === 0 && needCount === 0 ? tasksEndedText(ended.length) : null}
         </span>
         <span className="flex items-center gap-1 text-neutral-600 dark:text-neutral-300">
           {folded ? "Show" : "Hide"}
@@ -249,7 +249,7 @@ function EndedRow({ task, member }: { task: Task; member: GroupMember | undefine
     <li ref={row} className="py-1.5">
       <div className="flex flex-wrap items-center gap-2">
         <GroupMemberName member={member} />
-        <span className="text-sm text-neutral-600 dark:text-neutral-300">{endedSummary(task)}</span>
+        <span className="text-sm text-neutral-600 dark:text-neutral-300">{endedTaskLine(task)}</span>
       </div>
       {failed && task.last_error ? (
         <p className={cx("mt-1 text-sm text-red-700 dark:text-red-400")}>{task.last_error}</p>

@@ -32,6 +32,16 @@ import { ErrorNote } from "../../core/report/ErrorNote";
 import { useNewItems } from "../../core/stream/newItems";
 import { useGroupStream } from "../../core/stream/streams";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
+import {
+  GROUP_NOT_FOUND_TEXT,
+  groupStatusText,
+  MISSING_MEMBER_LOOK,
+  NO_BOT_CAN_ANSWER_TEXT,
+  needsYouBotIds,
+  openGroupTasks,
+  UNNAMED_BOT,
+  WORKING_STATUSES,
+} from "../../workspace/shared/groupRules";
 import { Composer } from "../composer/Composer";
 import { useSendQueue } from "../composer/useSendQueue";
 import { useReconnectReload } from "../data/reconnectReload";
@@ -45,16 +55,7 @@ import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 import { GroupMembersPanel } from "./GroupMembersPanel";
 import { useGroupPageData } from "./groupPageData";
-import {
-  activeGroupTasks,
-  groupStatusLine,
-  rosterNeedsYou,
-  UNNAMED_BOT,
-  WORKING_STATUSES,
-} from "./groupRules";
 
-export const GROUP_NOT_FOUND = "This group does not exist, or you do not have access to it.";
-export const NO_BOT_CAN_ANSWER = "No bot in this group can answer now.";
 const nowIso = () => new Date().toISOString();
 const NO_RECORDS: never[] = [];
 
@@ -73,9 +74,9 @@ export function withAuthors(
       author: {
         id: raw.worker_id,
         name,
-        avatar: member ? avatarText(member) : avatarText({ name, avatar: null }),
-        avatar_shape: member?.avatar_shape ?? "circle",
-        avatar_color: member?.avatar_color ?? "slate",
+        avatar: member ? avatarText(member) : MISSING_MEMBER_LOOK.avatar,
+        avatar_shape: member?.avatar_shape ?? MISSING_MEMBER_LOOK.avatar_shape,
+        avatar_color: member?.avatar_color ?? MISSING_MEMBER_LOOK.avatar_color,
         look: member?.look ?? null,
       },
     } as BotMessage;
@@ -145,7 +146,7 @@ export function GroupChatPage() {
     messages: data.pages.messages,
     hidden: data.pages.hidden,
     persist: false,
-    conflictNote: NO_BOT_CAN_ANSWER,
+    conflictNote: NO_BOT_CAN_ANSWER_TEXT,
     post: async (text, clientId) => {
       await sendGroupMessage(groupId, text, clientId);
       void data.loadMessages();
@@ -198,15 +199,15 @@ export function GroupChatPage() {
     stop,
   };
 
-  if (data.notFound) return <NotFoundNote text={GROUP_NOT_FOUND} />;
+  if (data.notFound) return <NotFoundNote text={GROUP_NOT_FOUND_TEXT} />;
   if (!group && data.loadError) return <LoadErrorNote error={data.loadError} onRetry={data.retryGroup} />;
   if (!group) return <PageLoading />;
 
   const working = new Set(
     openTasks.filter((t) => WORKING_STATUSES.includes(t.status)).map((t) => t.worker_id),
   );
-  const needing = rosterNeedsYou(shell.entries, shell.rosterError);
-  const status = groupStatusLine(group.members, working, needing ?? new Set());
+  const needing = needsYouBotIds(shell.entries, shell.rosterError);
+  const status = groupStatusText(group.members, working, needing ?? new Set());
   const lead = group.members.find((m) => m.worker_id === group.lead_worker_id);
   const emptyText = `Write to the group. ${lead ? lead.name : "The lead"} answers unless you mention a bot with @ and their name.`;
   const panelShown = membersOpen && !(workbench.isOpen && mode === "inline");
@@ -293,7 +294,7 @@ export function GroupChatPage() {
           onAtBottomChange={setAtBottom}
         />
         <GroupActivityStrip
-          tasks={activeGroupTasks(openTasks)}
+          tasks={openGroupTasks(openTasks)}
           ended={ended}
           members={members}
           needsYou={needing}

@@ -10,7 +10,7 @@ import {
   memberLabels,
   PICK_BOTS_TEXT,
   toggleMember,
-} from "./groupRules";
+} from "../../workspace/shared/groupRules";
 
 export const BOT_SEARCH_THRESHOLD = 8;
 

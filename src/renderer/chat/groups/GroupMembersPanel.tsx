@@ -13,8 +13,8 @@ import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import { checkGroupForm, focusGroupField, GROUP_NAME_MAX } from "../../workspace/shared/groupRules";
 import { GroupMemberPicker } from "./GroupMemberPicker";
-import { checkGroupForm, focusGroupField, GROUP_NAME_MAX } from "./groupRules";
 
 export interface GroupMembersPanelProps {
   group: FullGroup;

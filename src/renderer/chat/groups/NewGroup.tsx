@@ -10,8 +10,13 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import {
+  checkGroupForm,
+  focusGroupField,
+  GROUP_MIN_BOTS,
+  GROUP_NAME_MAX,
+} from "../../workspace/shared/groupRules";
 import { GroupMemberPicker } from "./GroupMemberPicker";
-import { checkGroupForm, focusGroupField, GROUP_MIN_BOTS, GROUP_NAME_MAX } from "./groupRules";
 
 export const CREATE_FAILED = "The group was not created. Try again.";
 

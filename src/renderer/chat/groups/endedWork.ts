@@ -5,22 +5,8 @@ import { getTask } from "../../core/api/catalog/tasks";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
-import { isOwnerStop } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useNewItems } from "../../core/stream/newItems";
-import { taskWorkMs, workedForText } from "../../trail/trailSegments";
-import type { TrailPhase } from "../../trail/trailState";
-
-const ENDED_WORDS: Readonly<Record<string, TrailPhase>> = {
-  completed: "done",
-  failed: "failed",
-  cancelled: "stopped",
-};
-
-/** How an ended task reads in the strip: its working time and the way it ended. */
-export function endedSummary(task: Task): string {
-  return workedForText(ENDED_WORDS[task.status] ?? "done", taskWorkMs(task), 0, true, isOwnerStop(task));
-}
 
 export function useEndedWork(
   frames: readonly BotStreamFrame[],

@@ -8,12 +8,11 @@ import { getTaskSteps } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { GROUP_LOAD_FAILED_TEXT } from "../../workspace/shared/groupRules";
 import { useBotApprovals } from "../data/approvals";
 import { type BotCall, useBotCall } from "../data/botCall";
 import { type MessagePages, unlessSignedOut, useMessagePages } from "../data/messagePages";
 import { reloadPlanFor } from "../data/reloadPlan";
-
-export const GROUP_LOAD_FAILED = "This group could not be loaded.";
 
 export interface GroupPageData {
   group: FullGroup | null;
@@ -74,7 +73,7 @@ export function useGroupPageData(groupId: string, reloadInbox: () => void): Grou
         },
         unlessSignedOut((error) => {
           if (httpStatusOf(error) === 404) setNotFound(true);
-          else setLoadError(toShownError(error, GROUP_LOAD_FAILED));
+          else setLoadError(toShownError(error, GROUP_LOAD_FAILED_TEXT));
         }),
       ),
     [run, groupId],

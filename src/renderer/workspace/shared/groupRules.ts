@@ -3,6 +3,9 @@
 import type { GroupMember, Task } from "../../core/api/catalog/records";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { joinWithAnd } from "../../core/bots/words/shortTexts";
+import { isOwnerStop } from "../../core/bots/words/taskWords";
+import { taskWorkMs, workedForText } from "../../trail/trailSegments";
+import type { TrailPhase } from "../../trail/trailState";
 
 export type GroupField = "name" | "members" | "lead";
 
@@ -15,6 +18,11 @@ export const GROUP_MIN_BOTS = 2;
 export const GROUP_MAX_BOTS = 6;
 export const GROUP_NAME_MAX = 120;
 export const UNNAMED_BOT = "A bot";
+/** How a member whose bot record is missing looks. */
+export const MISSING_MEMBER_LOOK = { avatar: "?", avatar_shape: "circle", avatar_color: "slate" } as const;
+export const GROUP_LOAD_FAILED_TEXT = "This group could not be loaded.";
+export const GROUP_NOT_FOUND_TEXT = "This group does not exist, or you do not have access to it.";
+export const NO_BOT_CAN_ANSWER_TEXT = "No bot in this group can answer now.";
 export const PICK_BOTS_TEXT = `Pick ${GROUP_MIN_BOTS} to ${GROUP_MAX_BOTS} bots.`;
 
 export function checkGroupForm(
@@ -71,20 +79,20 @@ export const NEEDS_OWNER_STATUSES: readonly string[] = ["waiting_approval", "blo
 const ACTIVE_STATUSES: readonly string[] = ["running", "queued", "waiting", "waiting_approval"];
 export const WORKING_STATUSES = ACTIVE_STATUSES;
 
-export function activeGroupTasks<T extends Pick<Task, "status">>(tasks: readonly T[]): T[] {
+export function openGroupTasks<T extends Pick<Task, "status">>(tasks: readonly T[]): T[] {
   return tasks.filter(
     (task) => ACTIVE_STATUSES.includes(task.status) || NEEDS_OWNER_STATUSES.includes(task.status),
   );
 }
 
-export const ACTIVITY_FOLDED_KEY = "fh.bots.groupActivityFolded";
+export const GROUP_ACTIVITY_FOLDED_KEY = "fh.bots.groupActivityFolded";
 
 type FlagStorage = Pick<Storage, "getItem" | "setItem">;
 const sessionStore = (): FlagStorage => window.sessionStorage;
 
 export function readActivityFolded(storage: () => FlagStorage = sessionStore): boolean {
   try {
-    return storage().getItem(ACTIVITY_FOLDED_KEY) === "1";
+    return storage().getItem(GROUP_ACTIVITY_FOLDED_KEY) === "1";
   } catch {
     return false;
   }
@@ -92,27 +100,27 @@ export function readActivityFolded(storage: () => FlagStorage = sessionStore): b
 
 export function writeActivityFolded(folded: boolean, storage: () => FlagStorage = sessionStore): void {
   try {
-    storage().setItem(ACTIVITY_FOLDED_KEY, folded ? "1" : "0");
+    storage().setItem(GROUP_ACTIVITY_FOLDED_KEY, folded ? "1" : "0");
   } catch {
     // Without session storage the strip still folds; only the choice is not kept.
   }
 }
 
-export function workingText(n: number, m?: number): string {
+export function workingBotsText(n: number, m?: number): string {
   const head = n === 1 ? "1 bot is working" : `${n} bots are working`;
   return m ? `${head}. ${m} need you` : head;
 }
 
-export function needsYouText(n: number, working: number): string {
+export function needYouText(n: number, working: number): string {
   if (working !== 0) return n === 1 ? "1 needs you" : `${n} need you`;
   return n === 1 ? "1 bot needs you" : `${n} bots need you`;
 }
 
-export function endedText(n: number): string {
+export function tasksEndedText(n: number): string {
   return n === 1 ? "1 task ended" : `${n} tasks ended`;
 }
 
-export function groupStatusLine(
+export function groupStatusText(
   members: readonly Pick<GroupMember, "worker_id" | "name">[],
   working: ReadonlySet<string>,
   needsYou: ReadonlySet<string>,
@@ -126,10 +134,22 @@ export function groupStatusLine(
   return { text: "Ready", needsYou: false };
 }
 
-export function rosterNeedsYou(
+export function needsYouBotIds(
   entries: readonly Pick<StoredRosterEntry, "worker" | "state">[] | null,
   error: string | null,
 ): Set<string> | null {
   if (!entries || entries.length === 0) return error ? new Set() : null;
   return new Set(entries.filter((e) => e.state === "needs_you").map((e) => e.worker.id));
+}
+
+/** The kind of ending of a task's status; any other status reads as done. */
+export const ENDED_TASK_WORDS: Readonly<Record<string, TrailPhase>> = {
+  completed: "done",
+  failed: "failed",
+  cancelled: "stopped",
+};
+
+/** How an ended task reads in the activity strip: its working time and the way it ended. */
+export function endedTaskLine(task: Task): string {
+  return workedForText(ENDED_TASK_WORDS[task.status] ?? "done", taskWorkMs(task), 0, true, isOwnerStop(task));
 }

@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
-  activeGroupTasks,
   checkGroupForm,
-  endedText,
-  groupStatusLine,
+  endedTaskLine,
+  groupStatusText,
   memberLabels,
-  needsYouText,
+  needsYouBotIds,
+  needYouText,
+  openGroupTasks,
   readActivityFolded,
-  rosterNeedsYou,
+  tasksEndedText,
   toggleMember,
-  workingText,
+  workingBotsText,
   writeActivityFolded,
 } from "./groupRules";
 
@@ -62,7 +63,7 @@ describe("the picker's lead rules", () => {
   });
 });
 
-describe("groupStatusLine", () => {
+describe("groupStatusText", () => {
   const members = [
     { worker_id: "ada", name: "Ada" },
     { worker_id: "ben", name: "Ben" },
@@ -77,22 +78,22 @@ describe("groupStatusLine", () => {
     [[], [], "Ready", false],
     [["stranger"], ["other"], "Ready", false],
   ])("working %j, needing %j: %s", (working, needing, text, flag) => {
-    expect(groupStatusLine(members, new Set(working), new Set(needing))).toEqual({ text, needsYou: flag });
+    expect(groupStatusText(members, new Set(working), new Set(needing))).toEqual({ text, needsYou: flag });
   });
 });
 
-describe("rosterNeedsYou", () => {
+describe("needsYouBotIds", () => {
   it("is null while loading, empty after a failure, else the needing bots", () => {
-    expect(rosterNeedsYou(null, null)).toBeNull();
-    expect(rosterNeedsYou([], null)).toBeNull();
-    expect(rosterNeedsYou(null, "down")).toEqual(new Set());
-    expect(rosterNeedsYou([entry("a", "A", "needs_you"), entry("b", "B", "working")], null)).toEqual(
+    expect(needsYouBotIds(null, null)).toBeNull();
+    expect(needsYouBotIds([], null)).toBeNull();
+    expect(needsYouBotIds(null, "down")).toEqual(new Set());
+    expect(needsYouBotIds([entry("a", "A", "needs_you"), entry("b", "B", "working")], null)).toEqual(
       new Set(["a"]),
     );
   });
 });
 
-describe("activeGroupTasks", () => {
+describe("openGroupTasks", () => {
   it("keeps working and waiting tasks in their order", () => {
     const statuses = [
       "completed",
@@ -104,7 +105,7 @@ describe("activeGroupTasks", () => {
       "waiting",
       "waiting_approval",
     ];
-    const kept = activeGroupTasks(statuses.map((status) => ({ status }) as { status: never }));
+    const kept = openGroupTasks(statuses.map((status) => ({ status }) as { status: never }));
     expect(kept.map((t) => t.status)).toEqual([
       "running",
       "blocked",
@@ -118,16 +119,16 @@ describe("activeGroupTasks", () => {
 
 describe("strip words", () => {
   it.each([
-    [workingText(1), "1 bot is working"],
-    [workingText(3), "3 bots are working"],
-    [workingText(2, 0), "2 bots are working"],
-    [workingText(2, 1), "2 bots are working. 1 need you"],
-    [needsYouText(1, 1), "1 needs you"],
-    [needsYouText(2, 3), "2 need you"],
-    [needsYouText(1, 0), "1 bot needs you"],
-    [needsYouText(2, 0), "2 bots need you"],
-    [endedText(1), "1 task ended"],
-    [endedText(3), "3 tasks ended"],
+    [workingBotsText(1), "1 bot is working"],
+    [workingBotsText(3), "3 bots are working"],
+    [workingBotsText(2, 0), "2 bots are working"],
+    [workingBotsText(2, 1), "2 bots are working. 1 need you"],
+    [needYouText(1, 1), "1 needs you"],
+    [needYouText(2, 3), "2 need you"],
+    [needYouText(1, 0), "1 bot needs you"],
+    [needYouText(2, 0), "2 bots need you"],
+    [tasksEndedText(1), "1 task ended"],
+    [tasksEndedText(3), "3 tasks ended"],
   ])("%s", (got, want) => expect(got).toBe(want));
 });
 
@@ -149,5 +150,29 @@ describe("the strip's fold", () => {
     };
     expect(readActivityFolded(broken)).toBe(false);
     expect(() => writeActivityFolded(true, broken)).not.toThrow();
+  });
+});
+
+describe("endedTaskLine", () => {
+  const task = (status: string, over: Record<string, unknown> = {}) =>
+    ({
+      status,
+      started_at: "2026-03-02T10:00:00Z",
+      completed_at: "2026-03-02T10:03:05Z",
+      last_error: null,
+      ...over,
+    }) as unknown as Parameters<typeof endedTaskLine>[0];
+  it.each([
+    [task("completed"), "Worked for 3 min 5 s"],
+    [task("completed", { completed_at: null }), "Worked"],
+    [task("failed", { last_error: "The page did not load." }), "Stopped with an error after 3 min 5 s"],
+    [task("cancelled"), "You stopped this task after 3 min 5 s"],
+    [task("cancelled", { last_error: "The spend limit was reached." }), "Stopped after 3 min 5 s"],
+    [
+      task("archived", { started_at: "2026-03-02T08:00:00Z", completed_at: "2026-03-02T10:10:00Z" }),
+      "Worked for 2 h 10 min",
+    ],
+  ])("%#: %s", (ended, line) => {
+    expect(endedTaskLine(ended)).toBe(line);
   });
 });
