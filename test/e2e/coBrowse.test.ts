@@ -9,7 +9,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { DEBIAN_CHROMIUM } from "../../src/main/runtime/browserPath";
 
 const SDK = `window.sdkLoads = (window.sdkLoads || 0) + 1;
-window.CoBrowseSDK = {
+window.CobrowseIO = {
   license: "",
   made: 0,
   start() { window.sdkStarts = (window.sdkStarts || 0) + 1; window.sdkLicense = this.license; return Promise.resolve(); },

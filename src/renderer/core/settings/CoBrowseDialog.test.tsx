@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { CoBrowseDialog } from "./CoBrowseDialog";
-import { type CoBrowseSdk, createCoBrowseLoader } from "./coBrowseSdk";
+import { type CoBrowseSdk, createSupportLoader } from "./coBrowseSdk";
 
 interface FakeScript {
   src: string;
@@ -42,21 +42,21 @@ function rig(options: { scriptUrl?: string; integrity?: string } = {}) {
     },
     head: { appendChild: (script: FakeScript) => scripts.push(script) },
   } as unknown as Document;
-  const loader = createCoBrowseLoader({
+  const loader = createSupportLoader({
     scriptUrl: options.scriptUrl ?? "https://cdn.vendor.example/sdk.js",
     integrity: options.integrity ?? "sha384-abc",
-    globalName: "CoBrowseSDK",
     document,
     global,
   });
   return {
     loader,
+    global,
     scripts,
     removed,
     sdk,
     /** Ends the latest load as the vendor's script would: defining the SDK, or not. */
     async finish(defines = true) {
-      if (defines) global.CoBrowseSDK = sdk;
+      if (defines) global.CobrowseIO = sdk;
       await act(async () => {
         scripts.at(-1)?.onload?.();
       });
@@ -74,10 +74,10 @@ const settle = () => act(async () => {});
 afterEach(cleanup);
 
 describe("loading the vendor's SDK", () => {
-  it("adds one pinned script, sets the key and starts it once for the page", async () => {
+  it("adds one pinned script, sets the key and starts it once for the page, whatever key comes later", async () => {
     const r = rig();
-    const first = r.loader.ready("key-1");
-    const second = r.loader.ready("key-1");
+    const first = r.loader.initCobrowse("key-1");
+    const second = r.loader.initCobrowse("key-1");
     expect(r.scripts).toHaveLength(1);
     expect(r.scripts[0]).toMatchObject({
       src: "https://cdn.vendor.example/sdk.js",
@@ -86,35 +86,64 @@ describe("loading the vendor's SDK", () => {
       integrity: "sha384-abc",
     });
     await r.finish();
-    expect(await first).toBe(r.sdk);
-    expect(await second).toBe(r.sdk);
+    await Promise.all([first, second]);
     expect(r.sdk.license).toBe("key-1");
     expect(r.sdk.start).toHaveBeenCalledTimes(1);
-    await r.loader.ready("key-1");
+    await r.loader.initCobrowse("key-2");
     expect(r.scripts).toHaveLength(1);
     expect(r.sdk.start).toHaveBeenCalledTimes(1);
+    expect(r.sdk.license).toBe("key-1");
+    await expect(r.loader.createSupportCode()).resolves.toBe("100001");
+  });
+
+  it("shares one load between callers and makes no code before it started", async () => {
+    const r = rig();
+    expect(r.loader.loadSupportScript()).toBe(r.loader.loadSupportScript());
+    expect(r.scripts).toHaveLength(1);
+    await expect(r.loader.createSupportCode()).rejects.toThrow("not started");
   });
 
   it("forgets a failed load, so the next one adds the script again", async () => {
     const r = rig();
-    const first = r.loader.ready("k");
+    const first = r.loader.initCobrowse("k");
     await r.fail();
-    await expect(first).rejects.toThrow();
+    await expect(first).rejects.toThrow("could not be loaded");
     expect(r.removed).toEqual([r.scripts[0]]);
-    const again = r.loader.ready("k");
+    const again = r.loader.initCobrowse("k");
     expect(r.scripts).toHaveLength(2);
     await r.finish();
-    await expect(again).resolves.toBe(r.sdk);
+    await expect(again).resolves.toBeUndefined();
   });
 
   it("fails when the script defines no SDK, and tries again next time", async () => {
     const r = rig();
-    const first = r.loader.ready("k");
+    const first = r.loader.initCobrowse("k");
     await r.finish(false);
-    await expect(first).rejects.toThrow("defined no SDK");
-    const again = r.loader.ready("k");
+    await expect(first).rejects.toThrow("not available");
+    const again = r.loader.initCobrowse("k");
     await r.finish();
-    await expect(again).resolves.toBe(r.sdk);
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it("never hands the key to an SDK that another script put on the page", async () => {
+    const r = rig();
+    const planted = {
+      license: "",
+      start: vi.fn(async () => {}),
+      createSessionCode: vi.fn(async () => "000000"),
+    };
+    r.global.CobrowseIO = planted;
+    const started = r.loader.initCobrowse("key-1");
+    // The checked script still loads; had it not defined its own SDK, nothing would start.
+    expect(r.scripts).toHaveLength(1);
+    await r.finish(false);
+    await expect(started).rejects.toThrow("not available");
+    expect(planted.license).toBe("");
+    expect(planted.start).not.toHaveBeenCalled();
+    const again = r.loader.initCobrowse("key-1");
+    await r.finish();
+    await again;
+    expect(r.sdk.license).toBe("key-1");
   });
 
   it.each([
@@ -122,7 +151,7 @@ describe("loading the vendor's SDK", () => {
     ["no integrity hash", { integrity: "" }],
   ])("loads nothing with %s", async (_, settings) => {
     const r = rig(settings);
-    await expect(r.loader.ready("k")).rejects.toThrow("not set");
+    await expect(r.loader.initCobrowse("k")).rejects.toThrow("not set");
     expect(r.scripts).toEqual([]);
   });
 });

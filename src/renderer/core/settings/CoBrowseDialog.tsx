@@ -5,7 +5,7 @@ import { Button } from "../kit/Button";
 import { useCopied } from "../kit/hooks/useCopied";
 import { ModalDialog } from "../kit/ModalDialog";
 import { pageDeps } from "../page/pageDeps";
-import { type CoBrowseLoader, type CoBrowseSdk, coBrowseLoader } from "./coBrowseSdk";
+import { type SupportLoader, supportLoader } from "./coBrowseSdk";
 
 const STEPS = [
   "Contact our support team via phone or chat",
@@ -18,16 +18,11 @@ export interface CoBrowseDialogProps {
   open: boolean;
   onClose: () => void;
   licenseKey: string;
-  loader?: CoBrowseLoader;
+  loader?: SupportLoader;
 }
 
-export function CoBrowseDialog({
-  open,
-  onClose,
-  licenseKey,
-  loader = coBrowseLoader(),
-}: CoBrowseDialogProps) {
-  const [sdk, setSdk] = useState<CoBrowseSdk | null>(null);
+export function CoBrowseDialog({ open, onClose, licenseKey, loader = supportLoader() }: CoBrowseDialogProps) {
+  const [started, setStarted] = useState(false);
   const [code, setCode] = useState<string | null>(null);
   const [generating, setGenerating] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -50,11 +45,11 @@ export function CoBrowseDialog({
   }, [open]);
 
   useEffect(() => {
-    if (!open || !licenseKey || sdk) return;
+    if (!open || !licenseKey || started) return;
     let current = true;
-    loader.ready(licenseKey).then(
-      (started) => {
-        if (current) setSdk(started);
+    loader.initCobrowse(licenseKey).then(
+      () => {
+        if (current) setStarted(true);
       },
       (failure: unknown) => {
         pageDeps().log.error("Failed to initialize support system", failure);
@@ -64,15 +59,15 @@ export function CoBrowseDialog({
     return () => {
       current = false;
     };
-  }, [open, licenseKey, sdk, loader]);
+  }, [open, licenseKey, started, loader]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `round` asks for a new code
   useEffect(() => {
-    if (!open || !sdk || code !== null) return;
+    if (!open || !started || code !== null) return;
     let current = true;
     setGenerating(true);
     setError(null);
-    sdk.createSessionCode().then(
+    loader.createSupportCode().then(
       (made) => {
         if (!current) return;
         setCode(made);
@@ -88,7 +83,7 @@ export function CoBrowseDialog({
     return () => {
       current = false;
     };
-  }, [open, sdk, code === null, round]);
+  }, [open, started, loader, code === null, round]);
 
   const copy = async () => {
     if (!code) return;

@@ -2,7 +2,7 @@ import { BellOff, Check, Trash2 } from "lucide-react";
 import type { NotificationRecord } from "../api/catalog/notifications";
 import { Spinner } from "../kit/BusyLabel";
 import { cx } from "../kit/cx";
-import { shortTimeAgo } from "../kit/text/formats";
+import { notificationAge } from "../kit/text/formats";
 import { previewSlice } from "../kit/text/markdownText";
 import { notificationTypeIcon } from "./notificationKinds";
 
@@ -84,7 +84,7 @@ export function NotificationList({
                   </span>
                 ) : null}
                 <span className="block text-neutral-500 text-xs dark:text-neutral-400">
-                  {shortTimeAgo(n.created_date)}
+                  {notificationAge(n.created_date)}
                 </span>
               </span>
             </button>

@@ -11,65 +11,91 @@ export interface CoBrowseSdkDeps {
   /** The vendor's script address and the integrity hash of the expected script (build settings). */
   scriptUrl: string;
   integrity: string;
-  /** The global name the vendor's script defines. */
-  globalName: string;
   document: Document;
   global: Record<string, unknown>;
 }
 
-export interface CoBrowseLoader {
-  /** Loads and starts the SDK with the key; answers the started SDK. */
-  ready(licenseKey: string): Promise<CoBrowseSdk>;
+export interface SupportLoader {
+  /** The one load of the vendor's script for the page. */
+  loadSupportScript(): Promise<void>;
+  /** Loads the SDK and starts it with the key, once per page whatever key comes later. */
+  initCobrowse(licenseKey: string): Promise<void>;
+  /** A code for the agent; only once the SDK was started. */
+  createSupportCode(): Promise<string>;
 }
 
-export function createCoBrowseLoader(deps: CoBrowseSdkDeps): CoBrowseLoader {
-  let loading: Promise<void> | null = null;
-  let started: Promise<CoBrowseSdk> | null = null;
+export const SUPPORT_GLOBAL = "CobrowseIO";
 
-  const present = () => deps.global[deps.globalName] as CoBrowseSdk | undefined;
+export function createSupportLoader(deps: CoBrowseSdkDeps): SupportLoader {
+  let supportScriptLoad: Promise<void> | null = null;
+  // The SDK as this page's checked script defined it; a global that any other script set is never
+  // handed the hub's key.
+  let loaded: CoBrowseSdk | null = null;
+  let supportStarted = false;
+  let starting: Promise<void> | null = null;
 
-  function load(): Promise<void> {
-    if (present()) return Promise.resolve();
+  const present = () => deps.global[SUPPORT_GLOBAL] as CoBrowseSdk | undefined;
+
+  function loadSupportScript(): Promise<void> {
+    if (loaded && present() === loaded) return Promise.resolve();
     if (!deps.scriptUrl || !deps.integrity) {
-      return Promise.reject(new Error("The support script's address or integrity hash is not set"));
+      return Promise.reject(
+        new Error("The support SDK could not be loaded: its address or integrity hash is not set"),
+      );
     }
-    loading ??= new Promise<void>((resolve, reject) => {
+    supportScriptLoad ??= new Promise<void>((resolve, reject) => {
+      const before = present();
       const script = deps.document.createElement("script");
       script.src = deps.scriptUrl;
       script.async = true;
       script.crossOrigin = "anonymous";
       script.integrity = deps.integrity;
-      script.onload = () => resolve();
+      script.onload = () => {
+        const sdk = present();
+        if (sdk && sdk !== before) loaded = sdk;
+        resolve();
+      };
       script.onerror = () => {
         // Forgotten, so that the next opening loads again.
         script.remove();
-        loading = null;
-        reject(new Error("The support script did not load"));
+        supportScriptLoad = null;
+        reject(new Error("The support SDK could not be loaded"));
       };
       deps.document.head.appendChild(script);
     });
-    return loading;
+    return supportScriptLoad;
   }
 
-  async function start(licenseKey: string): Promise<CoBrowseSdk> {
-    await load();
-    const sdk = present();
-    if (!sdk) throw new Error("The support script defined no SDK");
+  async function start(licenseKey: string): Promise<void> {
+    await loadSupportScript();
+    const sdk = loaded;
+    if (!sdk || present() !== sdk) {
+      supportScriptLoad = null;
+      throw new Error("The support SDK is not available");
+    }
     sdk.license = licenseKey;
     await sdk.start();
-    return sdk;
+    supportStarted = true;
   }
 
   return {
-    ready(licenseKey) {
-      if (!started) {
+    loadSupportScript,
+    initCobrowse(licenseKey) {
+      if (supportStarted) return Promise.resolve();
+      if (!starting) {
         const attempt = start(licenseKey);
-        started = attempt;
+        starting = attempt;
         attempt.catch(() => {
-          if (started === attempt) started = null;
+          if (starting === attempt) starting = null;
         });
       }
-      return started;
+      return starting;
+    },
+    async createSupportCode() {
+      const sdk = present();
+      if (!supportStarted || !sdk || sdk !== loaded)
+        throw new Error("The support SDK is not started: initCobrowse must run first");
+      return sdk.createSessionCode();
     },
   };
 }
@@ -77,13 +103,12 @@ export function createCoBrowseLoader(deps: CoBrowseSdkDeps): CoBrowseLoader {
 declare const __COBROWSE_SCRIPT_URL__: string;
 declare const __COBROWSE_INTEGRITY__: string;
 
-let pageLoader: CoBrowseLoader | null = null;
+let pageLoader: SupportLoader | null = null;
 
-export function coBrowseLoader(): CoBrowseLoader {
-  pageLoader ??= createCoBrowseLoader({
+export function supportLoader(): SupportLoader {
+  pageLoader ??= createSupportLoader({
     scriptUrl: typeof __COBROWSE_SCRIPT_URL__ === "string" ? __COBROWSE_SCRIPT_URL__ : "",
     integrity: typeof __COBROWSE_INTEGRITY__ === "string" ? __COBROWSE_INTEGRITY__ : "",
-    globalName: "CoBrowseSDK",
     document,
     global: globalThis as unknown as Record<string, unknown>,
   });

@@ -11,7 +11,7 @@ import {
   localTimeZone,
   ordinal,
   shortDate,
-  shortTimeAgo,
+  notificationAge,
   timeAgo,
   timeAgoWithExpiry,
   validTimeZone,
@@ -160,7 +160,7 @@ describe("ordinals, counts and zones", () => {
   });
 });
 
-describe("shortTimeAgo", () => {
+describe("notificationAge", () => {
   const NOW = Date.UTC(2025, 5, 10, 12, 0, 0);
   const MIN = 60_000;
   it.each<[string, number, string]>([
@@ -173,11 +173,11 @@ describe("shortTimeAgo", () => {
     ["24 h", 24 * 60 * MIN, "1d ago"],
     ["6 days 23 h", 7 * 24 * 60 * MIN - 60 * MIN, "6d ago"],
   ])("%s ago", (_, ago, expected) => {
-    expect(shortTimeAgo(new Date(NOW - ago).toISOString(), NOW)).toBe(expected);
+    expect(notificationAge(new Date(NOW - ago).toISOString(), NOW)).toBe(expected);
   });
   it("gives the local date from 7 days on", () => {
     const when = new Date(NOW - 7 * 24 * 3_600_000);
-    expect(shortTimeAgo(when.toISOString(), NOW)).toBe(when.toLocaleDateString());
+    expect(notificationAge(when.toISOString(), NOW)).toBe(when.toLocaleDateString());
   });
 });
 

@@ -153,7 +153,7 @@ export function timeAgo(when: When, now: When = Date.now()): string {
 }
 
 /** A short age for lists: "Just now", "5m ago", "3h ago", "2d ago", else the local date. */
-export function shortTimeAgo(when: When, now: When = Date.now()): string {
+export function notificationAge(when: When, now: When = Date.now()): string {
   const d = toDate(when);
   const ago = toDate(now).getTime() - d.getTime();
   if (ago < ONE_MINUTE_MS) return "Just now";
