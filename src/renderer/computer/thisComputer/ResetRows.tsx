@@ -1,0 +1,193 @@
+// The newest actions of bots here, and the resets of the system's and the bots' permissions.
+import { Activity } from "lucide-react";
+import { useId, useState } from "react";
+import type { OsResetInfo, OsResetResult } from "../../../bridge/api";
+import { toShownError } from "../../core/api/hubErrors";
+import { ActionButton } from "../../core/kit/Button";
+import { InlineConfirm } from "../../core/kit/InlineConfirm";
+import { SettingsGroup } from "../../core/kit/SettingsParts";
+import { EmptyRow, SettingsRow } from "../../core/kit/settingsKit";
+import { formatDayTime } from "../../core/kit/text/formats";
+import { APP_NAME } from "../../core/kit/text/wording";
+import type { ComputerBridge } from "../../core/reach/data/deviceBridge";
+import { type DeviceAction, resetDevicePermissions } from "../../core/reach/data/deviceCalls";
+import { ResetDetails, resetResultText } from "../../core/reach/words/resetWords";
+import { useOneAction } from "./oneAction";
+import { RosterAvatar } from "./RosterAvatar";
+import {
+  ASKS_AGAIN_TEXT,
+  NOT_CONNECTED_TEXT,
+  osResetSentence,
+  permissionResetText,
+  RESET_BOTS_QUESTION,
+  RESET_FAILED_TEXT,
+  RESTART_FAILED_TEXT,
+} from "./thisComputerWords";
+
+export function RecentActions({ actions }: { actions: readonly DeviceAction[] }) {
+  return (
+    <SettingsGroup title="Recent actions">
+      {actions.length === 0 ? (
+        <EmptyRow hint="The newest 50 actions of your bots on this computer show here." />
+      ) : (
+        actions.map((each) => (
+          <SettingsRow
+            key={`${each.at}:${each.action}:${each.summary}`}
+            icon={each.bot ? <RosterAvatar name={each.bot} /> : <Activity />}
+            label={each.summary}
+            hint={each.bot ?? undefined}
+          >
+            <span className="text-sm text-neutral-600 dark:text-neutral-400">{formatDayTime(each.at)}</span>
+          </SettingsRow>
+        ))
+      )}
+    </SettingsGroup>
+  );
+}
+
+const statusOf = (error: unknown) => (error as { response?: { status?: unknown } } | null)?.response?.status;
+
+export function ResetPermissionsGroup({
+  info,
+  deviceId,
+  bridge,
+}: {
+  info: OsResetInfo | null;
+  deviceId: string | null;
+  bridge: ComputerBridge;
+}) {
+  if (!info && !deviceId) return null;
+  return (
+    <SettingsGroup title="Reset permissions">
+      {info ? <ResetOsPermissions info={info} bridge={bridge} /> : null}
+      {deviceId ? <ResetBotPermissions deviceId={deviceId} /> : null}
+    </SettingsGroup>
+  );
+}
+
+export function ResetOsPermissions({ info, bridge }: { info: OsResetInfo; bridge: ComputerBridge }) {
+  const [confirming, setConfirming] = useState(false);
+  const [result, setResult] = useState<OsResetResult | null>(null);
+  const reset = useOneAction();
+  const restart = useOneAction();
+  const said = result ? permissionResetText(info.system, result) : null;
+  const confirm = () =>
+    void reset.run(
+      "reset",
+      async () => {
+        try {
+          const answer = await bridge.osPermissions.reset();
+          setResult(answer);
+          const words = permissionResetText(info.system, answer);
+          return words.failed ? [words.done, words.failed].filter(Boolean).join(" ") : null;
+        } catch {
+          setResult(null);
+          return RESET_FAILED_TEXT;
+        } finally {
+          setConfirming(false);
+        }
+      },
+      () => RESET_FAILED_TEXT,
+    );
+  return (
+    <>
+      <SettingsRow
+        label={`Reset ${info.system} permissions`}
+        hint={said?.done ?? `${info.system} asks again for each permission at the next use.`}
+        error={reset.failureOf("reset")}
+      >
+        <ActionButton
+          size="sm"
+          disabled={confirming || reset.busy !== null}
+          onClick={() => setConfirming(true)}
+        >
+          Reset
+        </ActionButton>
+      </SettingsRow>
+      {confirming ? (
+        <InlineConfirm
+          className="px-4 pb-3"
+          sentence={osResetSentence(info)}
+          busy={reset.busy !== null}
+          action="Reset"
+          working="Resetting"
+          onConfirm={confirm}
+          onCancel={() => setConfirming(false)}
+        />
+      ) : null}
+      {result?.restart && result.parts.some((part) => part.reset) ? (
+        <SettingsRow
+          label={`Restart ${APP_NAME}`}
+          hint={`Some permissions change only after ${APP_NAME} starts again.`}
+          error={restart.failureOf("restart")}
+        >
+          <ActionButton
+            size="sm"
+            onClick={() =>
+              void restart.run(
+                "restart",
+                async () => {
+                  await bridge.restart();
+                  return null;
+                },
+                () => RESTART_FAILED_TEXT,
+              )
+            }
+          >
+            Restart
+          </ActionButton>
+        </SettingsRow>
+      ) : null}
+    </>
+  );
+}
+
+export function ResetBotPermissions({ deviceId }: { deviceId: string }) {
+  const [confirming, setConfirming] = useState(false);
+  const [sentence, setSentence] = useState<string | null>(null);
+  const reset = useOneAction();
+  const detailsId = useId();
+  const confirm = () =>
+    void reset.run(
+      "reset",
+      async () => {
+        try {
+          setSentence(resetResultText(await resetDevicePermissions(deviceId, null)));
+          return null;
+        } finally {
+          setConfirming(false);
+        }
+      },
+      (error) =>
+        statusOf(error) === 404 ? NOT_CONNECTED_TEXT : toShownError(error, RESET_FAILED_TEXT).message,
+    );
+  return (
+    <>
+      <SettingsRow
+        label={`Reset ${APP_NAME} permissions on this computer`}
+        hint={sentence ?? "Your bots lose the permissions that you gave them on this computer."}
+        error={reset.failureOf("reset")}
+      >
+        <ActionButton
+          size="sm"
+          disabled={confirming || reset.busy !== null}
+          onClick={() => setConfirming(true)}
+        >
+          Reset
+        </ActionButton>
+      </SettingsRow>
+      {confirming ? (
+        <InlineConfirm
+          className="px-4 pb-3"
+          sentence={RESET_BOTS_QUESTION}
+          details={<ResetDetails id={detailsId} again={ASKS_AGAIN_TEXT} />}
+          busy={reset.busy !== null}
+          action="Reset"
+          working="Resetting"
+          onConfirm={confirm}
+          onCancel={() => setConfirming(false)}
+        />
+      ) : null}
+    </>
+  );
+}
