@@ -55,8 +55,10 @@ export function DeviceControlRows({
         {words.word ? (
           <StatusDot tone={words.tone}>{words.word}</StatusDot>
         ) : (
+          // Named by its own words, not by the computer's name beside it.
           <ActionButton
             size="sm"
+            aria-label="Connect again"
             disabled={busy}
             onClick={() =>
               call("connect", () => device.connectAgain(), "This computer did not connect. Try again.")
