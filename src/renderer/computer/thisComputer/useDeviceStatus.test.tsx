@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { deviceStatus, fakeComputer, held } from "../../../../test/support/fakeComputer";
 import { freshPage, type HubRequest, json } from "../../../../test/support/fakePage";
-import type { DeviceStatus } from "../../../bridge/api";
+import type { DeviceStatus, Grant } from "../../../bridge/api";
 
 async function hook(
   computer: ReturnType<typeof fakeComputer>,
@@ -61,7 +61,7 @@ describe("useDeviceStatus", () => {
   });
 
   it("puts a bot's new folders into the held status", async () => {
-    const grant = {
+    const grant: Grant = {
       botId: "b1",
       name: "Ada",
       folders: ["/a"],
@@ -71,7 +71,7 @@ describe("useDeviceStatus", () => {
       away: "off",
       network: "off",
       secrets: "off",
-    } as const;
+    };
     const computer = fakeComputer("darwin", deviceStatus({ bots: [grant, { ...grant, botId: "b2" }] }));
     const { result } = await hook(computer, async () => json(200, []));
     await waitFor(() => expect(result.current.status).not.toBeNull());
