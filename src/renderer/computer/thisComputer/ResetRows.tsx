@@ -1,6 +1,6 @@
 // The newest actions of bots here, and the resets of the system's and the bots' permissions.
 import { Activity } from "lucide-react";
-import { useId, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import type { OsResetInfo, OsResetResult } from "../../../bridge/api";
 import { toShownError } from "../../core/api/hubErrors";
 import { ActionButton } from "../../core/kit/Button";
@@ -65,56 +65,80 @@ export function ResetPermissionsGroup({
   );
 }
 
-export function ResetOsPermissions({ info, bridge }: { info: OsResetInfo; bridge: ComputerBridge }) {
+/** A row whose Reset asks first, in place under the row; the confirmation closes once the work ends. */
+function ResetRow({
+  label,
+  hint,
+  sentence,
+  details,
+  work,
+  failed,
+}: {
+  label: string;
+  hint: string;
+  sentence: string;
+  details?: ReactNode;
+  /** Answers the failure line the reset ends with, or null. */
+  work: () => Promise<string | null>;
+  failed: (error: unknown) => string;
+}) {
   const [confirming, setConfirming] = useState(false);
-  const [result, setResult] = useState<OsResetResult | null>(null);
   const reset = useOneAction();
-  const restart = useOneAction();
-  const said = result ? permissionResetText(info.system, result) : null;
+  const busy = reset.busy !== null;
   const confirm = () =>
     void reset.run(
       "reset",
       async () => {
         try {
-          const answer = await bridge.osPermissions.reset();
-          setResult(answer);
-          const words = permissionResetText(info.system, answer);
-          return words.failed ? [words.done, words.failed].filter(Boolean).join(" ") : null;
-        } catch {
-          setResult(null);
-          return RESET_FAILED_TEXT;
+          return await work();
         } finally {
           setConfirming(false);
         }
       },
-      () => RESET_FAILED_TEXT,
+      failed,
     );
   return (
     <>
-      <SettingsRow
-        label={`Reset ${info.system} permissions`}
-        hint={said?.done ?? `${info.system} asks again for each permission at the next use.`}
-        error={reset.failureOf("reset")}
-      >
-        <ActionButton
-          size="sm"
-          disabled={confirming || reset.busy !== null}
-          onClick={() => setConfirming(true)}
-        >
+      <SettingsRow label={label} hint={hint} error={reset.failureOf("reset")}>
+        <ActionButton size="sm" disabled={confirming || busy} onClick={() => setConfirming(true)}>
           Reset
         </ActionButton>
       </SettingsRow>
       {confirming ? (
         <InlineConfirm
           className="px-4 pb-3"
-          sentence={osResetSentence(info)}
-          busy={reset.busy !== null}
+          sentence={sentence}
+          details={details}
+          busy={busy}
           action="Reset"
           working="Resetting"
           onConfirm={confirm}
           onCancel={() => setConfirming(false)}
         />
       ) : null}
+    </>
+  );
+}
+
+export function ResetOsPermissions({ info, bridge }: { info: OsResetInfo; bridge: ComputerBridge }) {
+  const [result, setResult] = useState<OsResetResult | null>(null);
+  const restart = useOneAction();
+  const said = result ? permissionResetText(info.system, result) : null;
+  return (
+    <>
+      <ResetRow
+        label={`Reset ${info.system} permissions`}
+        hint={said?.done ?? `${info.system} asks again for each permission at the next use.`}
+        sentence={osResetSentence(info)}
+        work={async () => {
+          setResult(null);
+          const answer = await bridge.osPermissions.reset();
+          setResult(answer);
+          const words = permissionResetText(info.system, answer);
+          return words.failed ? [words.done, words.failed].filter(Boolean).join(" ") : null;
+        }}
+        failed={() => RESET_FAILED_TEXT}
+      />
       {result?.restart && result.parts.some((part) => part.reset) ? (
         <SettingsRow
           label={`Restart ${APP_NAME}`}
@@ -143,51 +167,21 @@ export function ResetOsPermissions({ info, bridge }: { info: OsResetInfo; bridge
 }
 
 export function ResetBotPermissions({ deviceId }: { deviceId: string }) {
-  const [confirming, setConfirming] = useState(false);
   const [sentence, setSentence] = useState<string | null>(null);
-  const reset = useOneAction();
   const detailsId = useId();
-  const confirm = () =>
-    void reset.run(
-      "reset",
-      async () => {
-        try {
-          setSentence(resetResultText(await resetDevicePermissions(deviceId, null)));
-          return null;
-        } finally {
-          setConfirming(false);
-        }
-      },
-      (error) =>
-        statusOf(error) === 404 ? NOT_CONNECTED_TEXT : toShownError(error, RESET_FAILED_TEXT).message,
-    );
   return (
-    <>
-      <SettingsRow
-        label={`Reset ${APP_NAME} permissions on this computer`}
-        hint={sentence ?? "Your bots lose the permissions that you gave them on this computer."}
-        error={reset.failureOf("reset")}
-      >
-        <ActionButton
-          size="sm"
-          disabled={confirming || reset.busy !== null}
-          onClick={() => setConfirming(true)}
-        >
-          Reset
-        </ActionButton>
-      </SettingsRow>
-      {confirming ? (
-        <InlineConfirm
-          className="px-4 pb-3"
-          sentence={RESET_BOTS_QUESTION}
-          details={<ResetDetails id={detailsId} again={ASKS_AGAIN_TEXT} />}
-          busy={reset.busy !== null}
-          action="Reset"
-          working="Resetting"
-          onConfirm={confirm}
-          onCancel={() => setConfirming(false)}
-        />
-      ) : null}
-    </>
+    <ResetRow
+      label={`Reset ${APP_NAME} permissions on this computer`}
+      hint={sentence ?? "Your bots lose the permissions that you gave them on this computer."}
+      sentence={RESET_BOTS_QUESTION}
+      details={<ResetDetails id={detailsId} again={ASKS_AGAIN_TEXT} />}
+      work={async () => {
+        setSentence(resetResultText(await resetDevicePermissions(deviceId, null)));
+        return null;
+      }}
+      failed={(error) =>
+        statusOf(error) === 404 ? NOT_CONNECTED_TEXT : toShownError(error, RESET_FAILED_TEXT).message
+      }
+    />
   );
 }
