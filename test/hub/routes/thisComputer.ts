@@ -16,7 +16,7 @@ interface PageDeviceRoute {
 
 const HOUR = 3_600_000;
 
-/** The actions the hub holds for every computer, newest first, as bot's names and summaries. */
+/** The actions the hub holds for every computer, newest first: what each did and the bot that did it. */
 export const SEEDED_DEVICE_ACTIONS = [
   { ago: HOUR / 12, action: "file.read", summary: "Read March invoices.pdf", bot: "Quill" },
   { ago: HOUR, action: "run.start", summary: "Ran the bank feed check", bot: "Quill" },
