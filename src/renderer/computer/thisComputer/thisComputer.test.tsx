@@ -412,7 +412,7 @@ describe("recent actions and the resets", () => {
     const confirm = screen.getByRole("group", {
       name: "Reset the permissions of every bot on this computer?",
     });
-    expect(confirm).toHaveTextContent("This takes away:");
+    expect(confirm).toHaveAccessibleDescription(/^This takes away:/);
     expect(confirm).toHaveTextContent(
       "Nothing else changes. A bot asks you again when it needs one of these.",
     );
