@@ -72,6 +72,7 @@ export interface Grant {
   screen: "off" | "ask" | "on";
   away: "off" | "on";
   network: "off" | "on";
+  secrets: "off" | "on";
 }
 
 /** Keys are present only when known. */

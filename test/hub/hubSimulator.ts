@@ -19,6 +19,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { thisComputerRoutes } from "./routes/thisComputer";
 
 export { type HubUser, SAMPLE_USERS };
 
@@ -200,7 +201,16 @@ export class HubSimulator {
       userOf: (token) => this.accessTokens.get(token),
       now: () => this.options.now(),
     });
-    this.routes = [...this.signInRoutes(), ...this.deviceRoutes(), ...this.pageRoutes()];
+    this.routes = [
+      ...this.signInRoutes(),
+      ...this.deviceRoutes(),
+      ...thisComputerRoutes({
+        devices: this.devices,
+        userOf: (headers) => this.loginOf(bearerOf(headers))?.userId ?? null,
+        now: () => this.options.now(),
+      }),
+      ...this.pageRoutes(),
+    ];
     this.socketRoutes.push({
       path: "/api/v1/devices/:id/socket",
       accept: (ws, { params, headers }) => this.devices.accept(ws, params, headers),

@@ -83,7 +83,8 @@ export function createChromiumRuntime(): Runtime {
   const windows = createWindows({
     context: () => context,
     pages,
-    platform,
+    // The helper's stand-in builds the computer link as on macOS, so the page reads it as macOS too.
+    platform: platform === "linux" && hooks.screenHelper !== null ? "darwin" : platform,
     headless,
     guardFor: () => guardFor,
     userAgent: () => userAgent,

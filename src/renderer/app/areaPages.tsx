@@ -6,6 +6,7 @@ const chat = () => import("../chat");
 const workspace = () => import("../workspace");
 const documents = () => import("../documents");
 const settings = () => import("../core/settings");
+const deviceSection = () => import("./deviceSection");
 
 // The home page is a chunk of its own: most of its parts load only when it shows them.
 export const HomePage = lazy(() => import("../home/page/HomePage").then((m) => ({ default: m.HomePage })));
@@ -15,4 +16,8 @@ export const GroupChatPage = lazy(() => chat().then((m) => ({ default: m.GroupCh
 export const NewGroupPage = lazy(() => chat().then((m) => ({ default: m.NewGroupPage })));
 export const NewBotPage = lazy(() => workspace().then((m) => ({ default: m.NewBotPage })));
 export const TaskViewerPage = lazy(() => documents().then((m) => ({ default: m.TaskViewerPage })));
-export const SettingsFrame = lazy(() => settings().then((m) => ({ default: m.SettingsFrame })));
+export const SettingsFrame = lazy(() =>
+  Promise.all([settings(), deviceSection()]).then(([m, device]) => ({
+    default: () => <m.SettingsFrame devicePage={device.DeviceSection} />,
+  })),
+);

@@ -4,11 +4,12 @@ import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { fakeBridge, fakePage, json } from "../../../../test/support/fakePage";
 import { tokenStore } from "../../core/api/tokenStores";
+import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 import { installPageDeps } from "../../core/page/pageDeps";
 import type { BrowserFacts } from "../../core/pwa/browserAbilities";
 import type { PushDeps } from "../../core/pwa/webPush";
 import { DeviceNoticesGroup, NoticesSettings } from "./DeviceNotices";
-import { DESKTOP_NOTICES_TEXT, PUSH_STATE_TEXTS } from "./noticeWords";
+import { PUSH_STATE_TEXTS } from "./noticeWords";
 
 afterEach(cleanup);
 

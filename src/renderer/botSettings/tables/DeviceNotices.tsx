@@ -7,6 +7,7 @@ import { openHubPath } from "../../core/api/hubLinks";
 import { ActionButton } from "../../core/kit/Button";
 import { SettingsGroup, SettingsPage } from "../../core/kit/SettingsParts";
 import { MUTED_TEXT, ROW_TITLE, Switch } from "../../core/kit/settingsKit";
+import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 import { isDesktop } from "../../core/page/pageDeps";
 import {
   browserPushDeps,
@@ -16,7 +17,7 @@ import {
   turnPushOff,
   turnPushOn,
 } from "../../core/pwa/webPush";
-import { DESKTOP_NOTICES_TEXT, PUSH_STATE_TEXTS } from "./noticeWords";
+import { PUSH_STATE_TEXTS } from "./noticeWords";
 
 const THIS_COMPUTER_PATH = "/settings?section=notifications";
 

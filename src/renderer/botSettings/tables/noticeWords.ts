@@ -5,9 +5,7 @@ import { NOTIFY_PRESETS } from "../../answers/proposals/proposalWords";
 import { apiClient } from "../../core/api/apiClient";
 import { joinWithAnd } from "../../core/bots/words/shortTexts";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-
-export const DESKTOP_NOTICES_TEXT =
-  "This computer shows the notices of all your bots while the app runs. Change the sound and the badge in Settings of your computer.";
+import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 
 export const PUSH_STATE_TEXTS = {
   desktop: DESKTOP_NOTICES_TEXT,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { BusyLabel } from "./BusyLabel";
 import { ActionButton } from "./Button";
 import { cx } from "./cx";
@@ -25,14 +25,20 @@ export function InlineConfirm({
   className?: string;
 }) {
   const cancel = useRef<HTMLButtonElement>(null);
+  const detailsId = useId();
   useEffect(() => {
     cancel.current?.focus();
   }, []);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a named group of buttons, not a form fieldset
-    <div role="group" aria-label={sentence} className={cx("flex flex-col gap-2", className)}>
+    <div
+      role="group"
+      aria-label={sentence}
+      aria-describedby={details ? detailsId : undefined}
+      className={cx("flex flex-col gap-2", className)}
+    >
       <p className={cx("text-sm", STRONG_TEXT)}>{sentence}</p>
-      {details}
+      {details ? <div id={detailsId}>{details}</div> : null}
       <div className="flex flex-wrap gap-2">
         <ActionButton size="sm" variant="destructive" disabled={busy} onClick={onConfirm}>
           <BusyLabel busy={busy} idle={action} working={working} />

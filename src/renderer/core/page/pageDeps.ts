@@ -2,7 +2,9 @@ import type { DesktopBridge } from "../../../bridge/api";
 
 /** The members of the desktop bridge that the web client core uses. */
 export type SessionBridge = Pick<DesktopBridge, "session"> &
-  Partial<Pick<DesktopBridge, "openExternal" | "device">>;
+  Partial<
+    Pick<DesktopBridge, "openExternal" | "device" | "platform" | "settings" | "osPermissions" | "restart">
+  >;
 
 export interface PageLocation {
   href: string;

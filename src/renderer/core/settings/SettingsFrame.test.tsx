@@ -11,6 +11,7 @@ vi.mock("../auth/ThemeProvider", () => ({
 }));
 
 afterEach(cleanup);
+const DevicePage = () => <p>This device's page</p>;
 // The sections' modules are read once here, so no test's time limit pays for the first reading.
 beforeAll(async () => {
   await import("./SettingsFrame");
@@ -29,7 +30,7 @@ async function open(address: string) {
   const router = createMemoryRouter(
     [
       { path: "/start", element: null },
-      { path: "/settings", element: <SettingsFrame /> },
+      { path: "/settings", element: <SettingsFrame devicePage={DevicePage} /> },
     ],
     {
       initialEntries: ["/start", address],

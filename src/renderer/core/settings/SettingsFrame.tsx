@@ -1,14 +1,18 @@
-import { useEffect, useState } from "react";
+import { type ComponentType, useEffect, useMemo, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { isSettingsSection, type SettingsSectionName, settingsSectionOf } from "../api/hubLinks";
 import { useAuth } from "../auth/AuthProvider";
 import { cx } from "../kit/cx";
-import { SETTINGS_SECTION_PAGES } from "./settingsSections";
+import { settingsSectionPages } from "./settingsSections";
 
 const FIRST_SECTION: SettingsSectionName = "notifications";
 
-/** The owner's settings: one section at a time, chosen by `?section=`, old and unknown names mended in place. */
-export function SettingsFrame() {
+/**
+ * The owner's settings: one section at a time, chosen by `?section=`, old and unknown names mended in place.
+ * `devicePage` is the page of this device's section.
+ */
+export function SettingsFrame({ devicePage }: { devicePage: ComponentType }) {
+  const SETTINGS_SECTION_PAGES = useMemo(() => settingsSectionPages(devicePage), [devicePage]);
   const [params, setParams] = useSearchParams();
   const asked = params.get("section");
   const [last, setLast] = useState<SettingsSectionName>(() =>

@@ -2,7 +2,6 @@
 import { type LucideIcon, Monitor, Palette, Plug, ShieldCheck, Sparkles, UserRound } from "lucide-react";
 import type { ComponentType } from "react";
 import { SETTINGS_SECTIONS, type SettingsSectionName } from "../api/hubLinks";
-import { AreaPlaceholder } from "../kit/AreaPlaceholder";
 import { AccountSettings } from "./AccountSettings";
 import { AppearanceSettings } from "./AppearanceSettings";
 import { AiPlansSection } from "./aiPlans/AiPlansSettings";
@@ -16,13 +15,10 @@ export interface SettingsSectionEntry {
   Page: ComponentType;
 }
 
-const SECTION_PARTS: Record<SettingsSectionName, Omit<SettingsSectionEntry, "name">> = {
-  // This computer's page comes with the computer views.
-  notifications: {
-    label: "This computer",
-    mark: Monitor,
-    Page: () => <AreaPlaceholder name="This computer" />,
-  },
+type SectionParts = Omit<SettingsSectionEntry, "name">;
+
+// This device's page comes from the areas above the core, so the frame is handed it.
+const SECTION_PARTS: Record<Exclude<SettingsSectionName, "notifications">, SectionParts> = {
   connectors: { label: "Connectors", mark: Plug, Page: ConnectorsSection },
   "ai-plans": { label: "AI plans", mark: Sparkles, Page: AiPlansSection },
   account: { label: "Account", mark: UserRound, Page: AccountSettings },
@@ -30,7 +26,11 @@ const SECTION_PARTS: Record<SettingsSectionName, Omit<SettingsSectionEntry, "nam
   security: { label: "Security", mark: ShieldCheck, Page: SecuritySettings },
 };
 
-export const SETTINGS_SECTION_PAGES: readonly SettingsSectionEntry[] = SETTINGS_SECTIONS.map((name) => ({
-  name,
-  ...SECTION_PARTS[name],
-}));
+export function settingsSectionPages(devicePage: ComponentType): readonly SettingsSectionEntry[] {
+  return SETTINGS_SECTIONS.map((name) => ({
+    name,
+    ...(name === "notifications"
+      ? { label: "This computer", mark: Monitor, Page: devicePage }
+      : SECTION_PARTS[name]),
+  }));
+}

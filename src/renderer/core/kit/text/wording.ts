@@ -79,3 +79,5 @@ export function mailRetentionText(days: number): string {
   if (days <= 0) return "Mail is not deleted.";
   return days === 1 ? "Mail is kept for 1 day." : `Mail is kept for ${days} days.`;
 }
+export const DESKTOP_NOTICES_TEXT =
+  "This computer shows the notices of all your bots while the app runs. Change the sound and the badge in Settings of your computer.";

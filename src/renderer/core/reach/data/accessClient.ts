@@ -26,8 +26,28 @@ export class AccessError extends Error {
   }
 }
 
-/** The sentence the computers settings show for a code; none where the caller's fallback stands. */
-export function computerAccessErrorText(error: AccessError): string | null {
+/** The hub's answer to a targets list it cannot read: it asked for the older `changes` instead. */
+function isTargetsFormRefused(error: unknown): boolean {
+  const response = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+  if (response?.status !== 422) return false;
+  const detail = (response.data as { detail?: unknown } | null | undefined)?.detail;
+  return (
+    Array.isArray(detail) &&
+    detail.some(
+      (item: { type?: unknown; loc?: unknown }) =>
+        item?.type === "missing" &&
+        Array.isArray(item.loc) &&
+        item.loc.length === 2 &&
+        item.loc[0] === "body" &&
+        item.loc[1] === "changes",
+    )
+  );
+}
+
+/** The sentence the computers settings show for a failure; none where the caller's fallback stands. */
+export function computerAccessErrorText(error: unknown): string | null {
+  if (isTargetsFormRefused(error)) return "This setting could not be saved. Try again in a few minutes.";
+  if (!(error instanceof AccessError)) return null;
   switch (error.code) {
     case "connection_not_found":
       return "This computer is not one of your computers, or it was removed. Reload the page.";
@@ -115,3 +135,13 @@ export const listAccessFolders = (
       parent === undefined ? {} : { params: { parent } },
     ),
   );
+
+/** Switches one computer on or off for a bot, with no options. */
+export async function setComputerAccess(botId: string, deviceId: string, on: boolean): Promise<void> {
+  const access = await getBotAccess(botId);
+  const target = access.targets.find((each) => each.kind === "device" && each.device_id === deviceId);
+  if (!target) throw new Error("This computer is not one of your computers.");
+  await setTargets(botId, [
+    { kind: "device", target_id: target.target_id, level: on ? "act" : "off", options: null },
+  ]);
+}

@@ -1,4 +1,4 @@
-// The device part of the desktop bridge, and whether a device id is the computer the app runs on.
+// The parts of the desktop bridge about the computer the app runs on, and whether a device id is it.
 import { useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../bridge/api";
 import { pageDeps } from "../../page/pageDeps";
@@ -7,6 +7,20 @@ export type DeviceBridge = Pick<DesktopBridge["device"], "status" | "onChange" |
 
 /** Null outside the desktop app. */
 export const deviceBridge = (): DeviceBridge | null => pageDeps().bridge?.device ?? null;
+
+/** What the This computer page asks of the shell; null outside the desktop app. */
+export type ComputerBridge = Pick<
+  DesktopBridge,
+  "platform" | "device" | "settings" | "osPermissions" | "restart"
+>;
+
+export function computerBridge(): ComputerBridge | null {
+  const bridge = pageDeps().bridge;
+  if (!bridge?.platform || !bridge.device || !bridge.settings || !bridge.osPermissions || !bridge.restart)
+    return null;
+  const { platform, device, settings, osPermissions, restart } = bridge;
+  return { platform, device, settings, osPermissions, restart };
+}
 
 /** A change heard before the first `status` answer wins over that answer. */
 export function useIsThisComputer(deviceId: string | null | undefined): boolean {
