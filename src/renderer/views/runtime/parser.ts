@@ -74,7 +74,8 @@ class ViewSyntaxError extends Error {
 const NAME_START = /[A-Za-z_]/;
 const NAME_PART = /[A-Za-z0-9_]/;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a JSON text holds no raw control characters.
+const STRING = /"(?:[^"\\\x00-\x1f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const OPENERS: Record<string, string> = { "(": ")", "[": "]", "{": "}" };
 
 /** Tokens of the whole text; what cannot be read becomes a "bad" token for the parser to list. */
