@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { ViewParser } from "./runtime/parser";
 import { VIEW_ENTRIES, VIEW_LIBRARY, VIEW_TEXT_KIND_BY_NAME } from "./viewLibrary";
 import { bulletLines, itemLine } from "./viewOutline";
-import type { ViewParser } from "./viewRuntime";
 import {
   pendingViewText,
   SEE_FIGURES_NOTE,
@@ -15,7 +15,13 @@ const el = (typeName: string, props: Record<string, unknown> = {}) => ({ type: "
 
 /** Answers the tree stored under each program text. */
 const parserOf = (trees: Record<string, unknown>): ViewParser => ({
-  parse: (program) => ({ root: trees[program.trim()] ?? null }),
+  parse: (program) => ({
+    root: trees[program.trim()] ?? null,
+    state: [],
+    queries: [],
+    mutations: [],
+    errors: [],
+  }),
 });
 
 describe("the view catalog", () => {
@@ -66,7 +72,7 @@ describe("the view catalog", () => {
   });
 
   it("groups the library in group order with counts per group", () => {
-    expect(VIEW_LIBRARY.componentGroups.map((g) => [g.name, g.components.length])).toEqual([
+    expect(VIEW_LIBRARY.groups.map((g) => [g.name, g.components.length])).toEqual([
       ["Layout", 1],
       ["Data", 10],
       ["Charts", 19],
@@ -104,8 +110,9 @@ describe("viewToText", () => {
     expect(viewToText(program, parser)).toBe(text);
   });
 
-  it("the page's parser gives no root until the runtime lands", () => {
-    expect(viewToText("Stack()")).toBe("");
+  it("reads a program through the page's own parser", () => {
+    const program = `root = Stack([Figure(q, "Revenue"), Button("Go")], "Summary")\nq = Query("view_data", {})`;
+    expect(viewToText(program)).toBe(`**Summary**\n\n**Revenue**\n\n${SEE_FIGURES_NOTE}`);
   });
 
   it("reads a view nested deeper than any stack to the page's depth and no further", () => {
