@@ -216,17 +216,12 @@ interface NodeProps {
 }
 
 function ViewNode({ value, place, library, shapes }: NodeProps): ReactNode {
+  // A call's place is its position: the calls of a view have no identity of their own.
   if (Array.isArray(value))
-    return value.map((item, index) => (
-      // The place is the item's position: a view's calls have no identity of their own.
-      <ViewNode
-        key={`${place}.${index}`}
-        value={item}
-        place={`${place}.${index}`}
-        library={library}
-        shapes={shapes}
-      />
-    ));
+    return value.map((item, index) => {
+      const at = `${place}.${index}`;
+      return <ViewNode key={at} value={item} place={at} library={library} shapes={shapes} />;
+    });
   if (!isElement(value)) return null;
   return <ViewCall element={value} place={place} library={library} shapes={shapes} />;
 }
