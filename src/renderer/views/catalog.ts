@@ -149,9 +149,9 @@ export const VIEW_BASE_ENTRIES: readonly ViewComponentEntry[] = [
   entry("Figure", "Data", "figure", optionalProps("data", "label", "format")),
   entry("Table", "Data", "table", optionalProps("data", "columns", "key", "selected")),
   entry("BarChart", "Data", "chart", optionalProps("data", "title", "format", "selected")),
-  entry("Button", "Actions", "button"),
-  entry("Choices", "Actions", "choices"),
+  entry("Button", "Actions", "button", optionalProps("label", "request", "variant")),
+  entry("Choices", "Actions", "choices", optionalProps("options", "multi", "confirm")),
   entry("ImageList", "Content", "image_list", optionalProps("items")),
   entry("Profile", "Content", "profile", optionalProps("name", "fields", "facts", "image", "logo")),
-  entry("Tracker", "Content", "tracker"),
+  entry("Tracker", "Content", "tracker", optionalProps("groups")),
 ];

@@ -193,3 +193,30 @@ describe("view blocks in a text", () => {
     expect(Object.keys(VIEW_TEXT_KIND_BY_NAME)).toHaveLength(104);
   });
 });
+
+describe("a view read through the page's parser", () => {
+  it.each([
+    [
+      "a titled stack with a figure, and a button",
+      `root = Stack([Figure(q, "Revenue"), Button("Go")], "Summary")`,
+      `**Summary**\n\n**Revenue**\n\n${SEE_FIGURES_NOTE}`,
+    ],
+    [
+      "choices with one final full stop each",
+      `root = Stack([Choices([{title: "A"}, {title: "B."}])])`,
+      "1. A.\n2. B.\n\n(reply with the ones you want)",
+    ],
+    [
+      "an image list whose http link is left out",
+      `root = Stack([ImageList([{title: "Old", body: "Shop", link: "http://x.test"}, {title: "New", link: "https://y.test"}])])`,
+      "- **Old**: Shop\n- **New** (https://y.test)",
+    ],
+    [
+      "an input by its title",
+      `root = Stack([FilterBar(q, "Region")])\nq = Query("view_data", {})`,
+      `**Region**\n\n${USE_IT_NOTE}`,
+    ],
+  ])("%s", (_name, program, text) => {
+    expect(viewToText(program)).toBe(text);
+  });
+});
