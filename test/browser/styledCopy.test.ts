@@ -18,7 +18,7 @@ describe("a styled copy pasted in Chromium", () => {
 
   it("keeps the code block's padding, border and monospaced font", async () => {
     const page = await harness.newPage();
-    const box = page.getByRole("textbox", { name: "Pasted here" });
+    const box = page.locator("[data-paste='here']");
     await box.click();
     // The paste itself: the HTML goes in as a clipboard's "text/html" does, through the editor.
     await page.evaluate(() => {

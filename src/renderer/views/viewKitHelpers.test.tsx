@@ -54,7 +54,9 @@ describe("markdownToStyledHtml", () => {
     const html = markdownToStyledHtml("**Bold** and `code` <script>x</script>\n\n[link](https://a.example)");
     expect(html).toContain('<strong style="font-weight: 600;">Bold</strong>');
     expect(html).not.toContain("script");
-    expect(html).toContain('<a href="https://a.example" style="color: #0066cc; text-decoration: underline;">link</a>');
+    expect(html).toContain(
+      '<a href="https://a.example" style="color: #0066cc; text-decoration: underline;">link</a>',
+    );
   });
 });
 
