@@ -1,18 +1,9 @@
 // A view drawn as the view frame draws it: the theme and the data reader around the runtime.
 import { LIGHT_VIEW_THEME, ViewThemeContext } from "../../src/renderer/views/catalog";
-import type { ViewLibrary } from "../../src/renderer/views/runtime/library";
-import { ViewRenderer, type ViewTools } from "../../src/renderer/views/runtime/ViewRenderer";
+import { ViewRenderer, type ViewRendererProps } from "../../src/renderer/views/runtime/ViewRenderer";
 import { ViewDataContext, type ViewDataReader } from "../../src/renderer/views/viewData";
 
-export interface ViewHostProps {
-  library: ViewLibrary;
-  program: string;
-  tools: ViewTools;
-  onAction?: (action: unknown) => void;
-  onStateUpdate?: (update: Record<string, unknown>) => void;
-}
-
-export function ViewHost({ tools, ...rest }: ViewHostProps) {
+export function ViewHost({ tools, ...rest }: ViewRendererProps) {
   const reader = Object.hasOwn(tools, "view_data") ? (tools.view_data as ViewDataReader) : null;
   return (
     <ViewThemeContext.Provider value={{ current: LIGHT_VIEW_THEME, light: LIGHT_VIEW_THEME }}>
