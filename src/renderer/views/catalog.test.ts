@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { defineViewComponent, exampleOf, optionalProps, propsSchemaOf } from "./catalog";
 import { bindable } from "./runtime/library";
-import { DIAGRAM_VIEWS, VIEW_ENTRIES, VIEW_LIBRARY, viewParser } from "./viewLibrary";
+import { buildViewLibrary, DIAGRAM_VIEWS, VIEW_ENTRIES, VIEW_LIBRARY, viewParser } from "./viewLibrary";
 
 describe("catalog entries", () => {
   it("takes args in schema order and keeps a missing example absent", () => {
@@ -62,6 +62,19 @@ describe("catalog entries", () => {
     expect(parsed.root).toMatchObject({
       props: { children: [{ typeName: "FilterBar", props: { label: "Region", selected: "West" } }] },
     });
+  });
+
+  it("lists groups in their order and leaves out a group without entries", () => {
+    const names = ["Tracker", "Stack", "OrgChart", "Figure"];
+    const library = buildViewLibrary(VIEW_ENTRIES.filter((entry) => names.includes(entry.name)));
+    expect(library.jsonSchema().groups).toEqual([
+      { name: "Layout", components: ["Stack"] },
+      { name: "Data", components: ["Figure"] },
+      { name: "Content", components: ["Tracker"] },
+      { name: "Diagrams", components: ["OrgChart"] },
+    ]);
+    expect(library.root).toBe("Stack");
+    expect(Object.keys(library.jsonSchema().components)).toEqual(["Stack", "Figure", "Tracker", "OrgChart"]);
   });
 
   it("has 23 diagram entries ending with PipelineStages", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ViewParser } from "./runtime/parser";
 import { VIEW_ENTRIES, VIEW_LIBRARY, VIEW_TEXT_KIND_BY_NAME } from "./viewLibrary";
-import { bulletLines, itemLine } from "./viewOutline";
+import { bulletLines, itemLine, outlineText, titleArgOf } from "./viewOutline";
 import {
   pendingViewText,
   SEE_FIGURES_NOTE,
@@ -143,6 +143,30 @@ describe("viewToText", () => {
 });
 
 describe("outline lines", () => {
+  it.each([
+    [{ name: " ", label: "Plan", title: "Later" }, ["name", "label", "title"], "label"],
+    [{ heading: "H", question: "Q" }, ["question", "heading"], "question"],
+    [{ title: 3, caption: "x" }, ["title", "caption"], undefined],
+  ])("titleArgOf %j in %j is %s", (props, args, name) => {
+    expect(titleArgOf(props, args)).toBe(name);
+  });
+
+  it("outlineText gives the bold title, texts and bullet parts, skipping the listed names", () => {
+    const props = {
+      title: "Plan",
+      summary: " Ship it ",
+      status: "open",
+      points: ["One", { title: "Two", note: "soon", tags: ["a", "b"], children: ["Deeper"] }],
+      owner: { name: "Ann" },
+    };
+    expect(outlineText(props, ["summary", "title", "status", "points", "owner"])).toEqual([
+      "**Plan**",
+      "Ship it",
+      "- One\n- **Two**: soon; a, b\n  - Deeper",
+      "- **Ann**",
+    ]);
+  });
+
   it("itemLine keeps the title of an object with id, status and title only", () => {
     expect(itemLine({ id: "1", status: "open", title: "Ship" })).toBe("**Ship**");
     expect(itemLine({ name: "Ann", role: "Lead", tags: ["a", " ", "b"], count: 3 })).toBe(
