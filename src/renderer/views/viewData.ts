@@ -28,7 +28,7 @@ export interface ViewDataAnswer {
 export type ViewDataReader = (args?: Record<string, unknown>) => Promise<ViewDataAnswer>;
 
 export const VIEW_DATA_CACHE_MS = 1_000;
-export const VIEW_DATA_PATH = "/api/v1/views/data";
+const VIEW_DATA_PATH = "/api/v1/views/data";
 export const VIEW_DATA_ERROR_TEXT = "The data for this part of the view could not be read.";
 
 export class ViewDataError extends Error {

@@ -147,6 +147,15 @@ save = Mutation("save_row", {id: 1})`);
     expect(parsed.root).toEqual(el("Stack", { children: [null] }));
   });
 
+  it("lists a query or mutation with too many arguments, and a state that starts from a call", () => {
+    const parsed = parse(
+      `q = Query("view_data", {}, 60, 1)\nm = Mutation("x", {}, 1)\n$s = [Figure(1)]\nroot = Stack([])`,
+    );
+    expect(parsed.errors.map(({ line }) => line)).toEqual([1, 2, 3]);
+    expect([parsed.queries, parsed.mutations, parsed.state]).toEqual([[], [], []]);
+    expect(parsed.root).toEqual(el("Stack", { children: [] }));
+  });
+
   it("lists a second binding and an unclosed text", () => {
     const parsed = parse(`a = 1\na = 2\nb = "open\nroot = Stack([])`);
     expect(parsed.errors.map(({ line }) => line)).toEqual([2, 3]);
