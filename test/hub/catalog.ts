@@ -29,6 +29,7 @@ import { routineRoutes } from "./routes/routines";
 import { securityRoutes } from "./routes/security";
 import { taskRoutes } from "./routes/tasks";
 import { teachRoutes } from "./routes/teach";
+import { viewDataRoutes } from "./routes/viewData";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...homeRoutes,
@@ -59,6 +60,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...botSettingsRoutes,
   ...emailDraftRoutes,
   ...teachRoutes,
+  ...viewDataRoutes,
 ];
 
 export interface PathMatch<R> {

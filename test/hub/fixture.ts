@@ -28,6 +28,7 @@ import { seedPlugins } from "./world/plugins";
 import { seedAvailability, seedColleagues, seedOtherBots } from "./world/sharing";
 import { seedAttempts, seedFinishTokens } from "./world/signIn";
 import { OWNER, seedUsers } from "./world/users";
+import { seedViewFiles } from "./world/viewFiles";
 
 export { botRecord } from "./world/botRecord";
 export type {
@@ -86,5 +87,6 @@ export function seedCompany(start: number): Company {
     cards: seedCardsWorld(OWNER.userId),
     conversations: seedConversations(clock),
     files: seedFiles(),
+    viewFiles: seedViewFiles(),
   };
 }

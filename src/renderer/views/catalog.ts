@@ -1,6 +1,12 @@
 // Catalog entries of the components a generated view may use.
-import { createContext } from "react";
-import type { ViewDefinition, ViewDrawing } from "./viewRuntime";
+import { type ComponentType, createContext } from "react";
+import { z } from "zod";
+import {
+  bindable,
+  makeViewComponent,
+  type ViewComponentDefinition,
+  type ViewPageProps,
+} from "./runtime/library";
 
 export const VIEW_GROUPS = [
   "Layout",
@@ -13,6 +19,8 @@ export const VIEW_GROUPS = [
   "Diagrams",
 ] as const;
 export type ViewGroup = (typeof VIEW_GROUPS)[number];
+
+export const VIEW_DATA_TOOL = "view_data";
 
 export type ViewTextKind =
   | "children"
@@ -27,16 +35,13 @@ export type ViewTextKind =
   | "outline"
   | "input";
 
-/** Prop names in schema order, each marked required or not. */
-export type PropsSchema = readonly { name: string; required: boolean }[];
-
 export interface ViewComponentEntry {
-  definition: ViewDefinition;
+  definition: ViewComponentDefinition;
   name: string;
   text: ViewTextKind;
   group: ViewGroup;
   args: readonly string[];
-  example: string;
+  example?: string;
 }
 
 export interface ViewComponentInput {
@@ -44,43 +49,54 @@ export interface ViewComponentInput {
   group: ViewGroup;
   text: ViewTextKind;
   description?: string;
-  props?: PropsSchema;
-  component?: ViewDrawing;
+  props: z.ZodObject;
+  component?: ComponentType<ViewPageProps>;
   example?: string;
 }
 
+/** Entries whose kit has not handed over its drawing yet draw nothing. */
+const NOT_DRAWN = () => null;
+
 export function defineViewComponent(input: ViewComponentInput): ViewComponentEntry {
-  const args = (input.props ?? []).map((prop) => prop.name);
-  return {
-    definition: {
+  const entry: ViewComponentEntry = {
+    definition: makeViewComponent({
       name: input.name,
       description: input.description ?? "",
-      props: args,
-      component: input.component,
-    },
+      props: input.props,
+      component: input.component ?? NOT_DRAWN,
+    }),
     name: input.name,
     text: input.text,
     group: input.group,
-    args,
-    example: input.example ?? "",
+    args: Object.keys(input.props.shape),
   };
+  if (input.example !== undefined) entry.example = input.example;
+  return entry;
 }
 
+/** Props that may take a state variable of the program wherever the catalog names them. */
+const BOUND_PROPS = new Set(["selected", "value"]);
+
+const anyValue = (name: string, required: boolean): z.ZodType => {
+  const value = BOUND_PROPS.has(name) ? bindable(z.unknown()) : z.unknown();
+  return required ? value : value.optional();
+};
+
 /** A schema from prop names alone, all optional: for entries whose kit gives only names. */
-export const optionalProps = (...names: string[]): PropsSchema =>
-  names.map((name) => ({ name, required: false }));
+export const optionalProps = (...names: string[]): z.ZodObject =>
+  z.object(Object.fromEntries(names.map((name) => [name, anyValue(name, false)])));
 
 export function propsSchemaOf(
   description: Readonly<Record<string, unknown>>,
   required: readonly string[],
   leaveOut: readonly string[],
-): PropsSchema {
+): z.ZodObject {
   const keep = (name: string) => Object.hasOwn(description, name) && !leaveOut.includes(name);
-  const first = required.filter(keep).map((name) => ({ name, required: true }));
+  const first = required.filter(keep).map((name) => [name, anyValue(name, true)] as const);
   const rest = Object.keys(description)
     .filter((name) => keep(name) && !required.includes(name))
-    .map((name) => ({ name, required: false }));
-  return [...first, ...rest];
+    .map((name) => [name, anyValue(name, false)] as const);
+  return z.object(Object.fromEntries([...first, ...rest]));
 }
 
 function exampleValue(value: unknown): string {
@@ -88,13 +104,16 @@ function exampleValue(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(exampleValue).join(", ")}]`;
   if (typeof value === "object")
     return `{${Object.entries(value)
-      .map(([key, inner]) => `${key}: ${exampleValue(inner)}`)
+      .map(
+        ([key, inner]) =>
+          `${/^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : JSON.stringify(key)}: ${exampleValue(inner)}`,
+      )
       .join(", ")}}`;
   return JSON.stringify(value);
 }
 
-export function exampleOf(schema: PropsSchema, sample: Readonly<Record<string, unknown>>): string {
-  const names = schema.map((prop) => prop.name);
+export function exampleOf(schema: z.ZodObject, sample: Readonly<Record<string, unknown>>): string {
+  const names = Object.keys(schema.shape);
   let last = -1;
   names.forEach((name, index) => {
     if (Object.hasOwn(sample, name)) last = index;
@@ -122,17 +141,17 @@ export const ViewThemeContext = createContext<{ current: ViewTheme; light: ViewT
   light: LIGHT_VIEW_THEME,
 });
 
-const entry = (name: string, group: ViewGroup, text: ViewTextKind, props: PropsSchema = []) =>
+const entry = (name: string, group: ViewGroup, text: ViewTextKind, props = optionalProps()) =>
   defineViewComponent({ name, group, text, props });
 
 export const VIEW_BASE_ENTRIES: readonly ViewComponentEntry[] = [
   entry("Stack", "Layout", "children", optionalProps("children", "title", "direction")),
-  entry("Figure", "Data", "figure"),
-  entry("Table", "Data", "table"),
-  entry("BarChart", "Data", "chart"),
-  entry("Button", "Actions", "button"),
-  entry("Choices", "Actions", "choices"),
-  entry("ImageList", "Content", "image_list"),
-  entry("Profile", "Content", "profile"),
-  entry("Tracker", "Content", "tracker"),
+  entry("Figure", "Data", "figure", optionalProps("data", "label", "format")),
+  entry("Table", "Data", "table", optionalProps("data", "columns", "key", "selected")),
+  entry("BarChart", "Data", "chart", optionalProps("data", "title", "format", "selected")),
+  entry("Button", "Actions", "button", optionalProps("label", "request", "variant")),
+  entry("Choices", "Actions", "choices", optionalProps("options", "multi", "confirm")),
+  entry("ImageList", "Content", "image_list", optionalProps("items")),
+  entry("Profile", "Content", "profile", optionalProps("name", "fields", "facts", "image", "logo")),
+  entry("Tracker", "Content", "tracker", optionalProps("groups")),
 ];

@@ -1,7 +1,7 @@
 // The words of a parsed view, component by component, for where the view cannot be drawn.
 import { MAX_NESTING } from "../core/kit/text/textLimits";
 import { VIEW_ARGS_BY_NAME, VIEW_TEXT_KIND_BY_NAME } from "./viewLibrary";
-import { choicesAsList, headingArg, outlineParts, REPLY_WITH_CHOICES_TEXT } from "./viewOutline";
+import { choicesAsList, outlineText, REPLY_WITH_CHOICES_TEXT, titleArgOf } from "./viewOutline";
 import { isPlainObject, isViewElement, objectItems, trimmedText } from "./viewReaders";
 
 export interface ViewTextState {
@@ -88,11 +88,11 @@ export function collectViewText(node: unknown, state: ViewTextState, depth = 0):
       for (const part of trackerParts(props.groups)) add(part);
       return;
     case "outline":
-      for (const part of outlineParts(props, VIEW_ARGS_BY_NAME[node.typeName] ?? [])) add(part);
+      for (const part of outlineText(props, VIEW_ARGS_BY_NAME[node.typeName] ?? [])) add(part);
       return;
     case "input": {
       state.used = true;
-      const heading = headingArg(props, VIEW_ARGS_BY_NAME[node.typeName] ?? []);
+      const heading = titleArgOf(props, VIEW_ARGS_BY_NAME[node.typeName] ?? []);
       if (heading) add(bold(trimmedText(props[heading])));
       return;
     }

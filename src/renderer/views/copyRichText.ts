@@ -1,5 +1,7 @@
 import { markdownToPlainText } from "../core/kit/text/markdownText";
+import { pageDeps } from "../core/page/pageDeps";
 import { markdownToStyledHtml } from "./styledHtml";
+import { viewBlocksToText } from "./viewText";
 
 /** Copies through a hidden text area and the document's copy command; true when it copied. */
 export function copyWithTextArea(text: string): boolean {
@@ -19,35 +21,33 @@ export function copyWithTextArea(text: string): boolean {
   }
 }
 
-/** Puts markdown on the clipboard as styled HTML and plain text, falling back to plain text alone. */
+/** Puts a message on the clipboard as styled HTML and plain text, its views as their text. */
 export async function copyRichText(markdown: string): Promise<boolean> {
-  const plain = markdownToPlainText(markdown);
+  const { log } = pageDeps();
+  const text = viewBlocksToText(markdown);
   const clipboard = globalThis.navigator?.clipboard;
-  if (clipboard?.write && typeof ClipboardItem !== "undefined") {
-    try {
-      const html = markdownToStyledHtml(markdown);
+  try {
+    if (clipboard?.write && typeof ClipboardItem !== "undefined") {
       await clipboard.write([
         new ClipboardItem({
-          "text/html": new Blob([html], { type: "text/html" }),
-          "text/plain": new Blob([plain], { type: "text/plain" }),
+          "text/html": new Blob([markdownToStyledHtml(text)], { type: "text/html" }),
+          "text/plain": new Blob([markdownToPlainText(text)], { type: "text/plain" }),
         }),
       ]);
       return true;
-    } catch {
-      // The plain write below may still be allowed.
     }
-  }
-  if (clipboard?.writeText) {
-    try {
-      await clipboard.writeText(plain);
+    if (clipboard?.writeText) {
+      await clipboard.writeText(markdownToPlainText(text));
       return true;
-    } catch {
-      // Last, the text area.
     }
+  } catch (error) {
+    log.warn("Clipboard API failed, trying fallback:", error);
   }
   try {
-    return copyWithTextArea(plain);
-  } catch {
-    return false;
+    if (copyWithTextArea(text)) return true;
+    log.error("Fallback copy failed");
+  } catch (error) {
+    log.error("Failed to copy:", error);
   }
+  return false;
 }

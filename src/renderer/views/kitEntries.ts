@@ -7,8 +7,13 @@ import {
   type ViewTextKind,
 } from "./catalog";
 
-const entry = (name: string, group: ViewGroup, text: ViewTextKind, args: readonly string[] = []) =>
-  defineViewComponent({ name, group, text, props: optionalProps(...args) });
+const entry = (
+  name: string,
+  group: ViewGroup,
+  text: ViewTextKind,
+  args: readonly string[] = [],
+  example?: string,
+) => defineViewComponent({ name, group, text, props: optionalProps(...args), example });
 
 const CHART_GROUP_NAMES = [
   "GroupedBarChart",
@@ -40,7 +45,13 @@ export const CHART_VIEWS: readonly ViewComponentEntry[] = [
   entry("NumberInContext", "Data", "figure"),
   entry("StatRow", "Data", "chart"),
   ...CHART_GROUP_NAMES.map((name) => entry(name, "Charts", "chart")),
-  entry("FilterBar", "Inputs", "input"),
+  entry(
+    "FilterBar",
+    "Inputs",
+    "input",
+    ["data", "label", "selected", "search"],
+    'regions, "Region", $region',
+  ),
 ];
 
 /** Value inputs: their own props, then title and the bindable value. */

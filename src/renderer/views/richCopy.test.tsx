@@ -57,7 +57,7 @@ describe("copySelectionRich", () => {
     pasted.innerHTML = written["text/html"] ?? "";
     const frame = pasted.content.firstElementChild as HTMLElement;
     expect(frame.tagName).toBe("DIV");
-    expect(frame.style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
+    expect(frame.style.backgroundColor).toBe("white");
     expect(frame).toHaveTextContent("Run npm ci and read the guide");
     expect(frame).not.toHaveTextContent("Second part");
     const link = frame.querySelector("a");

@@ -1,4 +1,4 @@
-// The HTML half of a copied answer: escaping and list runs with inline styles.
+// The HTML half of a copied answer: escaping, and a copied selection restyled for pasting.
 import { styleHtmlForCopy } from "./copyStyle";
 
 export function escapeHtml(text: string): string {
@@ -9,26 +9,6 @@ export function escapeHtml(text: string): string {
     .replaceAll('"', "&quot;")
     .replaceAll("'", "&#39;");
 }
-
-const BULLET_RUN = /(^|\n)((?:[ \t]*[-*+][ \t]+\S[^\n]*(?:\n|$))+)/g;
-const BULLET_LINE = /^[ \t]*[-*+][ \t]+/;
-const NUMBER_RUN = /(^|\n)((?:[ \t]*\d+\.[ \t]+\S[^\n]*(?:\n|$))+)/g;
-const NUMBER_LINE = /^[ \t]*\d+\.[ \t]+/;
-
-function listHtml(tag: "ul" | "ol", run: RegExp, marker: RegExp) {
-  return (text: string, listStyle: string, itemStyle: string): string =>
-    text.replace(run, (_whole, _start: string, lines: string) => {
-      // Item content is the bot's text; it is escaped here so no markup reaches the clipboard's HTML.
-      const items = lines
-        .split("\n")
-        .filter((line) => line.trim() !== "")
-        .map((line) => `<li style="${escapeHtml(itemStyle)}">${escapeHtml(line.replace(marker, ""))}</li>`);
-      return `\n<${tag} style="${escapeHtml(listStyle)}">${items.join("")}</${tag}>\n`;
-    });
-}
-
-export const bulletListHtml = listHtml("ul", BULLET_RUN, BULLET_LINE);
-export const numberedListHtml = listHtml("ol", NUMBER_RUN, NUMBER_LINE);
 
 export interface CopySelectionDeps {
   getSelection: () => Selection | null;

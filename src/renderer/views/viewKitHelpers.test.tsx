@@ -50,12 +50,13 @@ it("measures which sides of a scroller hide content and sets the fade widths on 
 });
 
 describe("markdownToStyledHtml", () => {
-  it("styles markdown inline and writes a bot's HTML out as text", () => {
+  it("styles markdown inline and puts none of a bot's scripts in it", () => {
     const html = markdownToStyledHtml("**Bold** and `code` <script>x</script>\n\n[link](https://a.example)");
-    expect(html).toContain("<strong>Bold</strong>");
-    expect(html).toContain("&lt;script&gt;x&lt;/script&gt;");
-    expect(html).not.toContain("<script>");
-    expect(html).toMatch(/<a href="https:\/\/a\.example" style="color:#2563eb;[^"]*">link<\/a>/);
+    expect(html).toContain('<strong style="font-weight: 600;">Bold</strong>');
+    expect(html).not.toContain("script");
+    expect(html).toContain(
+      '<a href="https://a.example" style="color: #0066cc; text-decoration: underline;">link</a>',
+    );
   });
 });
 
@@ -73,17 +74,43 @@ describe("copyRichText", () => {
     vi.stubGlobal("navigator", { clipboard: { write: vi.fn().mockResolvedValue(undefined) } });
     expect(await copyRichText("# Title")).toBe(true);
     expect(await items[0]?.["text/plain"]?.text()).toBe("Title");
-    expect(await items[0]?.["text/html"]?.text()).toContain("<h1>Title</h1>");
+    expect(await items[0]?.["text/html"]?.text()).toMatch(/<h1 style="[^"]*font-size: 24px;">Title<\/h1>/);
   });
 
-  it("falls back to plain text, then to a hidden text area", async () => {
+  it("copies a message's views as their text", async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal("navigator", { clipboard: { writeText } });
+    expect(await copyRichText('Here:\n[VIEW]root = Stack([], "Summary")[END_VIEW]')).toBe(true);
+    expect(writeText).toHaveBeenCalledWith("Here:\nSummary");
+  });
+
+  it("falls back to the markdown in a hidden text area when the clipboard refuses", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const writeText = vi.fn().mockRejectedValue(new Error("denied"));
     vi.stubGlobal("navigator", { clipboard: { writeText } });
-    document.execCommand = vi.fn(() => true);
+    let copied = "";
+    document.execCommand = vi.fn(() => {
+      copied = (document.activeElement as HTMLTextAreaElement).value;
+      return true;
+    });
     expect(await copyRichText("*a*")).toBe(true);
     expect(writeText).toHaveBeenCalledWith("a");
-    expect(document.execCommand).toHaveBeenCalledWith("copy");
+    expect(copied).toBe("*a*");
+    expect(warn).toHaveBeenCalledWith("Clipboard API failed, trying fallback:", expect.any(Error));
+    expect(document.querySelector("textarea")).toBeNull();
+
     document.execCommand = vi.fn(() => false);
     expect(await copyRichText("*a*")).toBe(false);
+    expect(error).toHaveBeenCalledWith("Fallback copy failed");
+
+    vi.stubGlobal("navigator", {});
+    document.execCommand = vi.fn(() => {
+      throw new Error("no copy");
+    });
+    expect(await copyRichText("*a*")).toBe(false);
+    expect(error).toHaveBeenCalledWith("Failed to copy:", expect.any(Error));
+    warn.mockRestore();
+    error.mockRestore();
   });
 });

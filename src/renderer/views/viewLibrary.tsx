@@ -12,7 +12,8 @@ import {
 } from "./catalog";
 import { DIAGRAM_CATALOG, type DiagramKind } from "./diagramCatalog";
 import { CHART_VIEWS, INPUT_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
-import { type ViewParser, type ViewRuntime, viewRuntime } from "./viewRuntime";
+import { makeViewLibrary, makeViewParser } from "./runtime/library";
+import type { ViewParser } from "./runtime/parser";
 
 export const VIEW_ROOT = "Stack";
 export const DIAGRAMS_LEFT_OUT: readonly string[] = ["SankeyFlow", "JourneyMap", "PipelineStages"];
@@ -27,7 +28,7 @@ function diagramEntry(kind: DiagramKind): ViewComponentEntry {
     description: kind.description,
     props: schema,
     example: exampleOf(schema, kind.sample),
-    component: Component ? (props) => <BrandedDiagram Component={Component} props={props} /> : undefined,
+    component: Component ? ({ props }) => <BrandedDiagram Component={Component} props={props} /> : undefined,
   });
 }
 
@@ -37,12 +38,7 @@ const PIPELINE_STAGES = defineViewComponent({
   text: "chart",
   description: "Stages with a count from a grouped answer and the share kept; stages orders the keys.",
   example: 'q, "Leads by stage"',
-  props: [
-    { name: "data", required: true },
-    { name: "title", required: true },
-    { name: "stages", required: false },
-    { name: "caption", required: false },
-  ],
+  props: propsSchemaOf({ data: {}, title: {}, stages: {}, caption: {} }, ["data", "title"], []),
 });
 
 export const DIAGRAM_VIEWS: readonly ViewComponentEntry[] = [
@@ -65,17 +61,17 @@ export const VIEW_ARGS_BY_NAME: Readonly<Record<string, readonly string[]>> = Ob
   VIEW_ENTRIES.map((entry) => [entry.name, entry.args]),
 );
 
-export function buildViewLibrary(runtime: ViewRuntime) {
-  return runtime.createLibrary({
+export function buildViewLibrary(entries: readonly ViewComponentEntry[]) {
+  return makeViewLibrary({
     root: VIEW_ROOT,
-    components: VIEW_ENTRIES.map((entry) => entry.definition),
+    components: entries.map((entry) => entry.definition),
     componentGroups: VIEW_GROUPS.map((name) => ({
       name,
-      components: VIEW_ENTRIES.filter((entry) => entry.group === name).map((entry) => entry.name),
+      components: entries.filter((entry) => entry.group === name).map((entry) => entry.name),
     })).filter((group) => group.components.length > 0),
   });
 }
 
-export const VIEW_LIBRARY = buildViewLibrary(viewRuntime);
+export const VIEW_LIBRARY = buildViewLibrary(VIEW_ENTRIES);
 
-export const viewParser: ViewParser = viewRuntime.createParser(viewRuntime.schemaOf(VIEW_LIBRARY), VIEW_ROOT);
+export const viewParser: ViewParser = makeViewParser(VIEW_LIBRARY.jsonSchema(), VIEW_ROOT);

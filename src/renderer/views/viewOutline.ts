@@ -2,7 +2,7 @@
 import { isPlainObject, objectItems, trimmedText } from "./viewReaders";
 
 export const REPLY_WITH_CHOICES_TEXT = "(reply with the ones you want)";
-export const HEADING_ARGS: readonly string[] = ["title", "name", "label", "heading", "question"];
+export const TITLE_ARGS: readonly string[] = ["title", "name", "label", "heading", "question"];
 export const SKIPPED_ARGS: readonly string[] = [
   "id",
   "key",
@@ -37,11 +37,11 @@ export function choicesAsList(options: unknown): string {
     .join("\n");
 }
 
-export function headingArg(
+export function titleArgOf(
   props: Readonly<Record<string, unknown>>,
   args: readonly string[],
 ): string | undefined {
-  return args.find((name) => HEADING_ARGS.includes(name) && trimmedText(props[name]) !== "");
+  return args.find((name) => TITLE_ARGS.includes(name) && trimmedText(props[name]) !== "");
 }
 
 function itemValue(value: unknown): string {
@@ -77,8 +77,8 @@ export function bulletLines(value: unknown, depth = 0): string[] {
   });
 }
 
-export function outlineParts(props: Readonly<Record<string, unknown>>, args: readonly string[]): string[] {
-  const heading = headingArg(props, args);
+export function outlineText(props: Readonly<Record<string, unknown>>, args: readonly string[]): string[] {
+  const heading = titleArgOf(props, args);
   const parts = heading ? [`**${trimmedText(props[heading])}**`] : [];
   for (const name of args) {
     if (name === heading || SKIPPED_ARGS.includes(name)) continue;

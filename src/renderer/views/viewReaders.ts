@@ -1,5 +1,5 @@
 // Careful readers of a parsed view's props: a value of an unexpected type is skipped, never an error.
-import type { ViewElement } from "./viewRuntime";
+import type { ViewElement } from "./runtime/parser";
 
 export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

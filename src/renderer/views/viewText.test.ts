@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { ViewParser } from "./runtime/parser";
 import { VIEW_ENTRIES, VIEW_LIBRARY, VIEW_TEXT_KIND_BY_NAME } from "./viewLibrary";
-import { bulletLines, itemLine } from "./viewOutline";
-import type { ViewParser } from "./viewRuntime";
+import { bulletLines, itemLine, outlineText, titleArgOf } from "./viewOutline";
 import {
   pendingViewText,
   SEE_FIGURES_NOTE,
@@ -15,7 +15,13 @@ const el = (typeName: string, props: Record<string, unknown> = {}) => ({ type: "
 
 /** Answers the tree stored under each program text. */
 const parserOf = (trees: Record<string, unknown>): ViewParser => ({
-  parse: (program) => ({ root: trees[program.trim()] ?? null }),
+  parse: (program) => ({
+    root: trees[program.trim()] ?? null,
+    state: [],
+    queries: [],
+    mutations: [],
+    errors: [],
+  }),
 });
 
 describe("the view catalog", () => {
@@ -66,7 +72,7 @@ describe("the view catalog", () => {
   });
 
   it("groups the library in group order with counts per group", () => {
-    expect(VIEW_LIBRARY.componentGroups.map((g) => [g.name, g.components.length])).toEqual([
+    expect(VIEW_LIBRARY.groups.map((g) => [g.name, g.components.length])).toEqual([
       ["Layout", 1],
       ["Data", 10],
       ["Charts", 19],
@@ -104,8 +110,9 @@ describe("viewToText", () => {
     expect(viewToText(program, parser)).toBe(text);
   });
 
-  it("the page's parser gives no root until the runtime lands", () => {
-    expect(viewToText("Stack()")).toBe("");
+  it("reads a program through the page's own parser", () => {
+    const program = `root = Stack([Figure(q, "Revenue"), Button("Go")], "Summary")\nq = Query("view_data", {})`;
+    expect(viewToText(program)).toBe(`**Summary**\n\n**Revenue**\n\n${SEE_FIGURES_NOTE}`);
   });
 
   it("reads a view nested deeper than any stack to the page's depth and no further", () => {
@@ -136,6 +143,30 @@ describe("viewToText", () => {
 });
 
 describe("outline lines", () => {
+  it.each([
+    [{ name: " ", label: "Plan", title: "Later" }, ["name", "label", "title"], "label"],
+    [{ heading: "H", question: "Q" }, ["question", "heading"], "question"],
+    [{ title: 3, caption: "x" }, ["title", "caption"], undefined],
+  ])("titleArgOf %j in %j is %s", (props, args, name) => {
+    expect(titleArgOf(props, args)).toBe(name);
+  });
+
+  it("outlineText gives the bold title, texts and bullet parts, skipping the listed names", () => {
+    const props = {
+      title: "Plan",
+      summary: " Ship it ",
+      status: "open",
+      points: ["One", { title: "Two", note: "soon", tags: ["a", "b"], children: ["Deeper"] }],
+      owner: { name: "Ann" },
+    };
+    expect(outlineText(props, ["summary", "title", "status", "points", "owner"])).toEqual([
+      "**Plan**",
+      "Ship it",
+      "- One\n- **Two**: soon; a, b\n  - Deeper",
+      "- **Ann**",
+    ]);
+  });
+
   it("itemLine keeps the title of an object with id, status and title only", () => {
     expect(itemLine({ id: "1", status: "open", title: "Ship" })).toBe("**Ship**");
     expect(itemLine({ name: "Ann", role: "Lead", tags: ["a", " ", "b"], count: 3 })).toBe(
@@ -184,5 +215,32 @@ describe("view blocks in a text", () => {
 
   it("every entry has a text kind in the lookup", () => {
     expect(Object.keys(VIEW_TEXT_KIND_BY_NAME)).toHaveLength(104);
+  });
+});
+
+describe("a view read through the page's parser", () => {
+  it.each([
+    [
+      "a titled stack with a figure, and a button",
+      `root = Stack([Figure(q, "Revenue"), Button("Go")], "Summary")`,
+      `**Summary**\n\n**Revenue**\n\n${SEE_FIGURES_NOTE}`,
+    ],
+    [
+      "choices with one final full stop each",
+      `root = Stack([Choices([{title: "A"}, {title: "B."}])])`,
+      "1. A.\n2. B.\n\n(reply with the ones you want)",
+    ],
+    [
+      "an image list whose http link is left out",
+      `root = Stack([ImageList([{title: "Old", body: "Shop", link: "http://x.test"}, {title: "New", link: "https://y.test"}])])`,
+      "- **Old**: Shop\n- **New** (https://y.test)",
+    ],
+    [
+      "an input by its title",
+      `root = Stack([FilterBar(q, "Region")])\nq = Query("view_data", {})`,
+      `**Region**\n\n${USE_IT_NOTE}`,
+    ],
+  ])("%s", (_name, program, text) => {
+    expect(viewToText(program)).toBe(text);
   });
 });

@@ -1,9 +1,9 @@
 // A view as plain markdown, wherever it cannot be drawn: copies, previews, spoken answers, streaming.
 import { MAX_NESTING } from "../core/kit/text/textLimits";
 import { collectViewText, type ViewTextState } from "./collectViewText";
+import type { ViewParser } from "./runtime/parser";
 import { VIEW_TEXT_KIND_BY_NAME, viewParser } from "./viewLibrary";
 import { isPlainObject, isViewElement, objectItems, trimmedText } from "./viewReaders";
-import type { ViewParser } from "./viewRuntime";
 
 export const SEE_FIGURES_NOTE = "Open this conversation in Fernhold to see the figures.";
 export const USE_IT_NOTE = "Open this conversation in Fernhold to use it.";

@@ -15,6 +15,7 @@ import type {
 } from "../../../src/renderer/core/api/catalog/records";
 import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
+import type { ViewFile } from "./viewFiles";
 
 export interface HubUser {
   email: string;
@@ -326,6 +327,8 @@ export interface Company {
   conversations: { id: string; title: string; preview: string; lastActivity: string }[];
   /** The owner's stored files. */
   files: { id: string; name: string }[];
+  /** The files that views read through POST /views/data, by name. */
+  viewFiles: Record<string, ViewFile>;
 }
 
 export interface SeededConnection {

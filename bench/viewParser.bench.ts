@@ -1,0 +1,51 @@
+// The view parser on generated programs of 4 KiB and 64 KiB, beside JSON.parse of a document of the
+// same size (the baseline: a parse that does no more than read its text).
+import { viewParser } from "../src/renderer/views/viewLibrary";
+import { figure, inTurn } from "./rounds";
+
+const BUDGET_MS = 50;
+
+/** A program of about `bytes` characters: state, queries and a root of many calls. */
+function program(bytes: number): string {
+  const lines = [
+    '$region = ""',
+    'q = Query("view_data", {file: "orders.csv", group_by: "month", where: {region: $region}}, 300)',
+  ];
+  const calls: string[] = [];
+  for (let n = 0; lines.join("\n").length + calls.join(",").length < bytes; n++) {
+    lines.push(`f${n} = Figure(q, "Revenue ${n}", "currency")`);
+    calls.push(`f${n}`, `FilterBar(q, "Region ${n}", $region)`);
+  }
+  return [...lines, `root = Stack([${calls.join(", ")}], "Orders")`].join("\n");
+}
+
+function timed(run: () => void, times: number): number {
+  const start = process.hrtime.bigint();
+  for (let n = 0; n < times; n++) run();
+  return Number(process.hrtime.bigint() - start) / 1e6 / times;
+}
+
+async function main(): Promise<void> {
+  const small = program(4 * 1024);
+  const large = program(64 * 1024);
+  const json = JSON.stringify({ text: small });
+  const runs = await inTurn({
+    small: async () => timed(() => viewParser.parse(small), 50),
+    large: async () => timed(() => viewParser.parse(large), 5),
+    json: async () => timed(() => JSON.parse(json), 50),
+  });
+  const smallMs = runs.small ?? [];
+  const largeMs = runs.large ?? [];
+  console.log(`viewParser.parse of ${small.length} and ${large.length} characters`);
+  console.log(`  4 KiB, ms:              ${figure(smallMs, 3)} (budget ${BUDGET_MS})`);
+  console.log(`  JSON.parse 4 KiB, ms:   ${figure(runs.json ?? [], 4)}`);
+  console.log(`  64 KiB, ms:             ${figure(largeMs, 3)}`);
+  console.log(
+    `  64 KiB over 4 KiB:      ${figure(
+      largeMs.map((ms, i) => ms / (smallMs[i] || 1)),
+      1,
+    )} (linear: ${(large.length / small.length).toFixed(1)})`,
+  );
+}
+
+void main();

@@ -1,0 +1,243 @@
+import "@testing-library/jest-dom/vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { z } from "zod";
+import { ViewHost } from "../../../../test/support/viewHost";
+import { bindable, makeViewComponent, makeViewLibrary, type ViewPageProps } from "./library";
+import { NO_VIEW_TEXT, useViewAction, useViewField } from "./ViewRenderer";
+
+function Stack({ props, renderNode }: ViewPageProps) {
+  return <section aria-label={String(props.title ?? "view")}>{renderNode(props.children)}</section>;
+}
+
+function Picker({ props }: ViewPageProps) {
+  const [value, setValue] = useViewField("picker_selected", props.selected);
+  const keys = Array.isArray(props.data) ? props.data.map(String) : [];
+  return (
+    <select
+      aria-label={String(props.label)}
+      value={String(value ?? "")}
+      onChange={(e) => setValue(e.target.value)}
+    >
+      <option value="">All</option>
+      {keys.map((key) => (
+        <option key={key} value={key}>
+          {key}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function Shown({ props }: ViewPageProps) {
+  const act = useViewAction();
+  return (
+    <button type="button" onClick={() => act({ said: props.label })}>
+      {`${String(props.label)}: ${JSON.stringify(props.data ?? null)}`}
+    </button>
+  );
+}
+
+const LIBRARY = makeViewLibrary({
+  root: "Stack",
+  components: [
+    makeViewComponent({
+      name: "Stack",
+      description: "A column.",
+      props: z.object({ children: z.unknown(), title: z.string().max(20).optional() }),
+      component: Stack,
+    }),
+    makeViewComponent({
+      name: "Picker",
+      description: "A select.",
+      props: z.object({
+        data: z.unknown(),
+        label: z.string(),
+        selected: bindable(z.string().max(3)).optional(),
+      }),
+      component: Picker,
+    }),
+    makeViewComponent({
+      name: "Shown",
+      description: "A value.",
+      props: z.object({ data: z.unknown().optional(), label: z.string().max(10) }),
+      component: Shown,
+    }),
+  ],
+  componentGroups: [{ name: "Layout", components: ["Stack"] }],
+});
+
+/** A tool whose reads the test answers one by one. */
+function heldTool() {
+  const pending: { args: unknown; answer: (value: unknown) => void; fail: () => void }[] = [];
+  const tool = vi.fn(
+    (args: unknown) =>
+      new Promise((resolve, reject) =>
+        pending.push({ args, answer: resolve, fail: () => reject(new Error("no")) }),
+      ),
+  );
+  return { tool, pending };
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const SAMPLE = `$region = ""
+months = Query("view_data", {file: "orders.csv", group_by: "month", where: {region: $region}}, 300)
+root = Stack([Picker(regions, "Region", $region), Shown(months, "Months")], "Orders")
+regions = Query("view_data", {file: "orders.csv", group_by: "region"})
+save = Mutation("save_row", {id: 1})`;
+
+describe("ViewRenderer", () => {
+  it("writes a bound select to its state variable, reports it and reads the query again", async () => {
+    const { tool, pending } = heldTool();
+    const save = vi.fn();
+    const updates: unknown[] = [];
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={SAMPLE}
+        tools={{ view_data: tool, save_row: save }}
+        onStateUpdate={(update) => updates.push(update)}
+      />,
+    );
+    await flush();
+    expect(tool.mock.calls.map(([args]) => args)).toEqual([
+      { file: "orders.csv", group_by: "month", where: {} },
+      { file: "orders.csv", group_by: "region" },
+    ]);
+    expect(screen.getByRole("button").textContent).toBe("Months: null");
+    await act(async () => {
+      pending[1]?.answer(["East", "West"]);
+      pending[0]?.answer({ total: 1 });
+    });
+    expect(screen.getByRole("button").textContent).toBe('Months: {"total":1}');
+
+    fireEvent.change(screen.getByRole("combobox", { name: "Region" }), { target: { value: "West" } });
+    await flush();
+    expect(updates).toEqual([{ $region: "West" }]);
+    expect((screen.getByRole("combobox") as HTMLSelectElement).value).toBe("West");
+    expect(tool.mock.calls.at(-1)?.[0]).toEqual({
+      file: "orders.csv",
+      group_by: "month",
+      where: { region: "West" },
+    });
+    expect(tool).toHaveBeenCalledTimes(3);
+
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: "" } });
+    await flush();
+    expect(updates.at(-1)).toEqual({ $region: "" });
+    expect(tool.mock.calls.at(-1)?.[0]).toEqual({ file: "orders.csv", group_by: "month", where: {} });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("reads again at each refresh and not after unmount", async () => {
+    const tool = vi.fn(async () => ({ n: tool.mock.calls.length }));
+    const { unmount } = render(
+      <ViewHost
+        library={LIBRARY}
+        program={`q = Query("view_data", {a: 1}, 60)\nroot = Stack([Shown(q, "Q")])`}
+        tools={{ view_data: tool }}
+      />,
+    );
+    await flush();
+    expect(tool).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(59_999));
+    expect(tool).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(tool).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("button").textContent).toBe('Q: {"n":2}');
+    unmount();
+    await act(async () => vi.advanceTimersByTime(600_000));
+    expect(tool).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops an older read's late answer and shows null after a failure", async () => {
+    const { tool, pending } = heldTool();
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`$r = ""\nq = Query("view_data", {r: $r})\nroot = Stack([Picker(["A"], "R", $r), Shown(q, "Q")])`}
+        tools={{ view_data: tool }}
+      />,
+    );
+    await flush();
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: "A" } });
+    await flush();
+    expect(pending.map((read) => read.args)).toEqual([{}, { r: "A" }]);
+    await act(async () => pending[1]?.answer("new"));
+    await act(async () => pending[0]?.answer("old"));
+    expect(screen.getByRole("button").textContent).toBe('Q: "new"');
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: "" } });
+    await flush();
+    await act(async () => pending[2]?.fail());
+    expect(screen.getByRole("button").textContent).toBe("Q: null");
+  });
+
+  it("hides only the call whose prop passes its bound, and checks no bound prop", async () => {
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`$long = "far too long"\nroot = Stack([Shown(1, "twelve chars"), Shown(2, "ok"), Picker([], "P", $long)])`}
+        tools={{}}
+      />,
+    );
+    await flush();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["ok: 2"]);
+    expect(screen.getByRole("combobox", { name: "P" })).toBeInTheDocument();
+  });
+
+  it("never calls a tool the provider does not own", async () => {
+    const inherited = vi.fn(async () => "ran");
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`a = Query("constructor", {})\nb = Query("toString")\nroot = Stack([Shown(a, "A"), Shown(b, "B")])`}
+        tools={Object.create({ constructor: inherited, toString: inherited })}
+      />,
+    );
+    await flush();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["A: null", "B: null"]);
+    expect(inherited).not.toHaveBeenCalled();
+  });
+
+  it("keeps an unbound field by the call's place and field name", async () => {
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`root = Stack([Picker(["A"], "One"), Picker(["A"], "Two")])`}
+        tools={{}}
+      />,
+    );
+    fireEvent.change(screen.getByRole("combobox", { name: "One" }), { target: { value: "A" } });
+    await flush();
+    expect((screen.getByRole("combobox", { name: "One" }) as HTMLSelectElement).value).toBe("A");
+    expect((screen.getByRole("combobox", { name: "Two" }) as HTMLSelectElement).value).toBe("");
+  });
+
+  it.each([
+    ["no root", `x = Stack([])`],
+    ["a root of another component", `root = Shown(1, "x")`],
+    ["an empty program", ""],
+  ])("shows the waiting line for %s", (_name, program) => {
+    render(<ViewHost library={LIBRARY} program={program} tools={{}} />);
+    expect(screen.getByText(NO_VIEW_TEXT)).toHaveClass("view-wait");
+  });
+
+  it("hands a component's action to the host and draws keys as data", async () => {
+    const onAction = vi.fn();
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`root = Stack([Shown({__proto__: "<b>x</b>"}, "Go")])`}
+        tools={{}}
+        onAction={onAction}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button"));
+    expect(onAction).toHaveBeenCalledWith({ said: "Go" });
+    expect(screen.getByRole("button").textContent).toBe('Go: {"__proto__":"<b>x</b>"}');
+    expect(document.querySelector("b")).toBeNull();
+  });
+});

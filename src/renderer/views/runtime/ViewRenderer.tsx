@@ -1,0 +1,257 @@
+// Draws a view program: its state, its queries read through the tools, each call by its component.
+// Nothing a program holds runs as code or becomes HTML: values reach components as data only.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { makeEvaluator, StateBinding } from "./evaluate";
+import { type ComponentShape, shapesOf, type ViewLibrary } from "./library";
+import {
+  constantValue,
+  dataRecord,
+  type ReadProgram,
+  ROOT_NAME,
+  readProgram,
+  type ViewElement,
+} from "./parser";
+
+export type ViewTools = Readonly<Record<string, unknown>>;
+
+export interface ViewRendererProps {
+  library: ViewLibrary;
+  program: string;
+  tools: ViewTools;
+  onAction?: (action: unknown) => void;
+  onStateUpdate?: (update: Record<string, unknown>) => void;
+}
+
+export const NO_VIEW_TEXT = "This view could not be shown.";
+
+interface FieldStore {
+  state: ReadonlyMap<string, unknown>;
+  writeState(name: string, value: unknown): void;
+  fields: ReadonlyMap<string, unknown>;
+  writeField(key: string, value: unknown): void;
+}
+
+const FieldContext = createContext<FieldStore | null>(null);
+const PlaceContext = createContext("");
+const ActionContext = createContext<(action: unknown) => void>(() => {});
+
+/** A field of a component: the bound state variable, or the component's own value at its place. */
+export function useViewField(field: string, prop: unknown): [unknown, (value: unknown) => void] {
+  const store = useContext(FieldContext);
+  const place = useContext(PlaceContext);
+  const key = `${place}#${field}`;
+  const binding = prop instanceof StateBinding ? prop : null;
+  const set = useCallback(
+    (value: unknown) => {
+      if (binding) store?.writeState(binding.name, value);
+      else store?.writeField(key, value);
+    },
+    [store, binding, key],
+  );
+  if (binding) return [store?.state.get(binding.name) ?? null, set];
+  return [store?.fields.has(key) ? store.fields.get(key) : prop, set];
+}
+
+/** What a component sends to the view's host, such as an answer in the chat. */
+export const useViewAction = () => useContext(ActionContext);
+
+/** A query's arguments as the tool takes them: object entries that are null or "" are left out. */
+function queryArgs(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(queryArgs);
+  if (typeof value !== "object" || value === null) return value;
+  return dataRecord(
+    Object.entries(value)
+      .filter(([, inner]) => inner !== null && inner !== undefined && inner !== "")
+      .map(([key, inner]) => [key, queryArgs(inner)]),
+  );
+}
+
+interface PlannedRead {
+  name: string;
+  tool: string;
+  args: unknown;
+  key: string;
+  refreshMs: number;
+}
+
+function useQueries(program: ReadProgram, plan: PlannedRead[], tools: ViewTools) {
+  const [answers, setAnswers] = useState<ReadonlyMap<string, unknown>>(new Map());
+  const runs = useRef(
+    new Map<string, { key: string; serial: number; timer?: ReturnType<typeof setInterval> }>(),
+  );
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+  const signature = JSON.stringify(plan.map((read) => [read.name, read.key, read.refreshMs]));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the signature stands for the plan.
+  useEffect(() => {
+    const read = (planned: PlannedRead) => {
+      const run = runs.current.get(planned.name);
+      if (!run) return;
+      const serial = run.serial + 1;
+      run.serial = serial;
+      const settle = (value: unknown) => {
+        if (runs.current.get(planned.name)?.serial !== serial) return;
+        setAnswers((before) => new Map(before).set(planned.name, value));
+      };
+      const own = toolsRef.current;
+      const tool = Object.hasOwn(own, planned.tool) ? own[planned.tool] : undefined;
+      if (typeof tool !== "function") return settle(null);
+      Promise.resolve()
+        .then(() => tool(planned.args))
+        .then(settle, () => settle(null));
+    };
+    for (const planned of plan) {
+      const run = runs.current.get(planned.name);
+      if (run?.key === planned.key) continue;
+      if (run?.timer) clearInterval(run.timer);
+      const fresh = {
+        key: planned.key,
+        serial: run?.serial ?? 0,
+        timer: undefined as undefined | ReturnType<typeof setInterval>,
+      };
+      runs.current.set(planned.name, fresh);
+      read(planned);
+      if (planned.refreshMs > 0) fresh.timer = setInterval(() => read(planned), planned.refreshMs);
+    }
+  }, [signature, program]);
+
+  useEffect(() => {
+    const all = runs.current;
+    return () => {
+      for (const run of all.values()) {
+        if (run.timer) clearInterval(run.timer);
+        run.serial += 1;
+      }
+      all.clear();
+    };
+  }, []);
+
+  return answers;
+}
+
+function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUpdate }: ViewRendererProps) {
+  const program = useMemo(() => readProgram(text), [text]);
+  const shapes = useMemo(() => shapesOf(library.jsonSchema()), [library]);
+  const [state, setState] = useState<ReadonlyMap<string, unknown>>(
+    () => new Map([...program.state].map(([name, expr]) => [name, constantValue(expr)])),
+  );
+  const [fields, setFields] = useState<ReadonlyMap<string, unknown>>(new Map());
+  const stateUpdate = useRef(onStateUpdate);
+  stateUpdate.current = onStateUpdate;
+
+  const evaluatorFor = (queryValue: (name: string) => unknown, bind: boolean) =>
+    makeEvaluator(program, {
+      argsOf: (component) => shapes.get(component)?.args,
+      bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
+      stateValue: (name) => state.get(name) ?? null,
+      queryValue,
+      bind,
+    });
+
+  const answersRef = useRef<ReadonlyMap<string, unknown>>(new Map());
+  const planner = evaluatorFor((name) => answersRef.current.get(name) ?? null, false);
+  const plan: PlannedRead[] = program.queries.flatMap((query) => {
+    const tool = query.tool ? planner.evaluate(query.tool) : null;
+    if (typeof tool !== "string") return [];
+    const args = query.args ? queryArgs(planner.evaluate(query.args)) : undefined;
+    const refresh = query.refresh ? planner.evaluate(query.refresh) : null;
+    const refreshMs =
+      typeof refresh === "number" && Number.isFinite(refresh) && refresh > 0 ? refresh * 1000 : 0;
+    return [{ name: query.name, tool, args, key: `${tool}\u0000${JSON.stringify(args) ?? ""}`, refreshMs }];
+  });
+  const answers = useQueries(program, plan, tools);
+  answersRef.current = answers;
+
+  const store = useMemo<FieldStore>(
+    () => ({
+      state,
+      writeState(name, value) {
+        setState((before) => new Map(before).set(name, value));
+        stateUpdate.current?.(dataRecord([[`$${name}`, value]]));
+      },
+      fields,
+      writeField(key, value) {
+        setFields((before) => new Map(before).set(key, value));
+      },
+    }),
+    [state, fields],
+  );
+
+  const root = evaluatorFor((name) => answers.get(name) ?? null, true).nameValue(ROOT_NAME);
+  const drawable = Array.isArray(root) || (isElement(root) && root.typeName === library.root);
+  return (
+    <FieldContext.Provider value={store}>
+      <ActionContext.Provider value={onAction ?? IGNORE}>
+        {drawable ? (
+          <ViewNode value={root} place="root" library={library} shapes={shapes} />
+        ) : (
+          <p className="view-wait">{NO_VIEW_TEXT}</p>
+        )}
+      </ActionContext.Provider>
+    </FieldContext.Provider>
+  );
+}
+
+const IGNORE = () => {};
+const NO_BINDINGS: ReadonlySet<string> = new Set();
+
+const isElement = (value: unknown): value is ViewElement =>
+  typeof value === "object" && value !== null && (value as { type?: unknown }).type === "element";
+
+interface NodeProps {
+  value: unknown;
+  place: string;
+  library: ViewLibrary;
+  shapes: ReadonlyMap<string, ComponentShape>;
+}
+
+function ViewNode({ value, place, library, shapes }: NodeProps): ReactNode {
+  // A call's place is its position: the calls of a view have no identity of their own.
+  if (Array.isArray(value))
+    return value.map((item, index) => {
+      const at = `${place}.${index}`;
+      return <ViewNode key={at} value={item} place={at} library={library} shapes={shapes} />;
+    });
+  if (!isElement(value)) return null;
+  return <ViewCall element={value} place={place} library={library} shapes={shapes} />;
+}
+
+function ViewCall({ element, place, library, shapes }: Omit<NodeProps, "value"> & { element: ViewElement }) {
+  const definition = library.components.get(element.typeName);
+  const renderNode = useCallback(
+    (value: unknown) => (
+      <ViewNode value={value} place={`${place}/${element.typeName}`} library={library} shapes={shapes} />
+    ),
+    [place, element.typeName, library, shapes],
+  );
+  if (!definition) return null;
+  const bound = Object.keys(element.props).filter((key) => element.props[key] instanceof StateBinding);
+  const checked = bound.length
+    ? definition.props.omit(Object.fromEntries(bound.map((key) => [key, true])) as never)
+    : definition.props;
+  const checkedProps = Object.fromEntries(
+    Object.entries(element.props).filter(([key]) => !bound.includes(key)),
+  );
+  if (!checked.safeParse(checkedProps).success) return null;
+  const Component = definition.component;
+  return (
+    <PlaceContext.Provider value={place}>
+      <Component props={element.props} renderNode={renderNode} />
+    </PlaceContext.Provider>
+  );
+}
+
+/** A new program is a new view: its state and reads start again. */
+export function ViewRenderer(props: ViewRendererProps) {
+  return <ViewProgramDrawing key={props.program} {...props} />;
+}
