@@ -76,7 +76,7 @@ describe("ArtifactCard", () => {
       fireEvent.click(screen.getByRole("button", { name: "Copy" }));
     });
     expect(await items[0]?.["text/plain"]?.text()).toBe("Title\n\nBold words");
-    expect(await items[0]?.["text/html"]?.text()).toContain("<strong>Bold</strong>");
+    expect(await items[0]?.["text/html"]?.text()).toMatch(/<strong[^>]*>Bold<\/strong>/);
     expect(screen.getByRole("button", { name: "Copied!" })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2_000));
     expect(screen.getByRole("button", { name: "Copy" })).toBeInTheDocument();
