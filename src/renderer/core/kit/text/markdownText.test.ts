@@ -10,7 +10,8 @@ describe("markdown made plain", () => {
       md: "See [the page](https://example.com) ![chart](c.png)",
       plain: "See the page (https://example.com) chart",
     },
-    { md: "- [x] sent\n- [ ] call", plain: "[done] sent\n[todo] call" },
+    { md: "- [x] sent\n- [ ] call", plain: "- [done] sent\n- [todo] call" },
+    { md: "* one\n  + nested\n3. three\n4. four", plain: "- one\n  - nested\n3. three\n4. four" },
     { md: "> quoted\n> more", plain: "quoted\nmore" },
     { md: "| a | b | |---|---| | 1 | 2 |", plain: "a · b\n1 · 2" },
     { md: "| a \\| x | b |\n| :-- | --: |\n| 1 |  |", plain: "a | x · b\n1" },
@@ -22,6 +23,11 @@ describe("markdown made plain", () => {
 
   it("markdownToPlainText keeps one blank line between blocks", () => {
     expect(markdownToPlainText("One\n\n\n\n```\ncode\n```")).toBe("One\n\ncode");
+  });
+
+  it("keeps code as written, its asterisks and pipes too, trimmed only where the fence has no language", () => {
+    expect(markdownToPlainText("```sh\n  ls *.md | wc   \n```")).toBe("  ls *.md | wc");
+    expect(markdownToPlainText("```\n\n  **x** | y  \n```")).toBe("**x** | y");
   });
 
   it.each([

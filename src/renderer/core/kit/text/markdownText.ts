@@ -22,9 +22,11 @@ function plainOf(node: Nodes): string {
   switch (node.type) {
     case "text":
     case "inlineCode":
-    case "code":
     case "html":
       return node.value;
+    case "code":
+      // With a language the body keeps its indent; without one it is trimmed.
+      return node.lang ? node.value.trimEnd() : node.value.trim();
     case "break":
       return "\n";
     case "image":
@@ -40,13 +42,17 @@ function plainOf(node: Nodes): string {
     case "delete":
       return inline(node);
     case "list":
-      return node.children.map(plainOf).join("\n");
-    case "listItem": {
-      const text = blocks(node.children).replace(/\n\n/g, "\n");
-      if (node.checked === true) return `[done] ${text}`;
-      if (node.checked === false) return `[todo] ${text}`;
-      return text;
-    }
+      return node.children
+        .map((item, index) => {
+          const text = plainOf(item).replace(/\n/g, "\n  ");
+          if (node.ordered) return `${(node.start ?? 1) + index}. ${text}`;
+          if (item.type === "listItem" && item.checked === true) return `- [done] ${text}`;
+          if (item.type === "listItem" && item.checked === false) return `- [todo] ${text}`;
+          return `- ${text}`;
+        })
+        .join("\n");
+    case "listItem":
+      return blocks(node.children).replace(/\n\n/g, "\n");
     case "table":
       return node.children.map(plainOf).join("\n");
     case "tableRow":
