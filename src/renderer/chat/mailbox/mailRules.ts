@@ -2,6 +2,7 @@
 import { MAILBOX_VIEWS, type MailboxView } from "../../botSettings/mailboxRoute";
 import type { MailFilters, MailMarkAction } from "../../core/api/catalog/mail";
 import type { AgainCheck, BulkResult, MailboxSummary, MailItem } from "../../core/api/catalog/records";
+import { serverErrorDetail } from "../../core/api/hubErrors";
 import { clockTime, MONTH_NAMES, ordinal } from "../../core/kit/text/formats";
 import { MAIL_WORDS } from "../../core/kit/text/wording";
 import { countOf } from "../../workspace/botMailbox";
@@ -235,4 +236,13 @@ export function noMatchText(filters: MailFilters, view: MailboxView): string {
   const what = filters.q ? `"${filters.q}"` : "these filters";
   if (view !== "all") return `No email in "${MAIL_VIEW_NAMES[view]}" matches ${what}.`;
   return `No email matches ${what}. Clear ${filters.q ? "the search" : "the filters"} to see all mail.`;
+}
+
+/** The hub's coded refusal with all its fields, or null when it sent no code. */
+export function mailErrorCode(
+  error: unknown,
+): ({ code: string; message: string } & Record<string, unknown>) | null {
+  const detail = serverErrorDetail(error) as (Record<string, unknown> & { user_message?: string }) | null;
+  if (!detail || typeof detail.code !== "string") return null;
+  return { ...detail, code: detail.code, message: detail.user_message ?? "" };
 }
