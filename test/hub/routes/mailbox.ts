@@ -32,8 +32,8 @@ export interface SeededMailbox {
   againWordsMax: number;
   /** Counts a test adds on top of what the mail itself gives. */
   extraCounts: Partial<Record<string, number>>;
-  /** A refusal the next Work again answers, by its code. */
-  againRefusal: { status: number; code: string; message: string } | null;
+  /** A refusal the next Work again answers: its status and the hub's error detail. */
+  againRefusal: { status: number; detail: Record<string, unknown> } | null;
   /** What the state of a marked email was before the owner's mark. */
   marked: Map<string, { state: string; label: string }>;
   forwards: { id: string; to: string[]; note: string | null }[];
@@ -407,7 +407,7 @@ export const mailboxRoutes: CatalogRoute[] = [
       const refusal = box.againRefusal;
       if (refusal) {
         box.againRefusal = null;
-        return json(refusal.status, { detail: { code: refusal.code, user_message: refusal.message } });
+        return json(refusal.status, { detail: refusal.detail });
       }
       if ((sent.owner_words?.length ?? 0) > box.againWordsMax)
         return json(422, {
