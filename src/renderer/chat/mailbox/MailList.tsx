@@ -190,7 +190,6 @@ export function MailList({ list, selectedId, onOpen, empty, selection, query, no
               newDay ? (
                 <li
                   key={`day-${item.id}`}
-                  role="presentation"
                   className="sticky top-0 z-10 bg-neutral-50/95 px-3 py-1 text-xs font-semibold text-neutral-700 dark:bg-neutral-900/95 dark:text-neutral-300"
                 >
                   <h3>{mailDayTitle(item.received_at, now)}</h3>
