@@ -29,15 +29,19 @@ function Where() {
   return null;
 }
 
-async function openMailbox(search = "?mailbox=1", width = 1024) {
+async function openMailbox(search = "?mailbox=1", width = 1024, withoutBulk = false) {
   setWidth(width);
   await freshHubPage(hub, { token: await signIn(hub) });
   const { MailboxDialog } = await import("./MailboxDialog");
+  const { MAILBOX_SLOTS } = await import("./slots");
   hub.received.length = 0;
   render(
     <MemoryRouter initialEntries={["/bots/b-quill", `/bots/b-quill${search}`]} initialIndex={1}>
       <Where />
-      <MailboxDialog bot={{ id: "b-quill", name: "Quill" }} />
+      <MailboxDialog
+        bot={{ id: "b-quill", name: "Quill" }}
+        slots={withoutBulk ? { ...MAILBOX_SLOTS, bulkBar: [] } : MAILBOX_SLOTS}
+      />
     </MemoryRouter>,
   );
   return screen.findByRole("dialog", { name: "Mail for Quill" });
@@ -214,5 +218,53 @@ describe("the mailbox dialog", () => {
       has_files: "true",
     });
     expect(screen.getByRole("button", { name: "Filters (1)" })).toBeTruthy();
+  });
+
+  it("shows no check boxes without bulk-bar components", async () => {
+    await openMailbox("?mailbox=1&view=all", 1024, true);
+    await waitFor(() => expect(rows().length).toBe(50));
+    expect(screen.queryAllByRole("checkbox")).toEqual([]);
+  });
+
+  it("never marks an outbound email read", async () => {
+    await openMailbox("?mailbox=1&view=sent&mail=m-09");
+    const pane = await screen.findByTestId("mail-pane");
+    await within(pane).findByTestId("mail-html");
+    expect(hub.calls(`POST ${V}/messages/:mailId/mark`)).toEqual([]);
+    expect(within(pane).queryByTestId("mail-marks")).toBeNull();
+  });
+
+  it("shows no history section for a history of one line", async () => {
+    await openMailbox("?mailbox=1&view=all&mail=m-02");
+    const pane = await screen.findByTestId("mail-pane");
+    await within(pane).findByTestId("mail-body");
+    await waitFor(() => expect(hub.calls(`GET ${V}/messages/:mailId/history`)).toHaveLength(1));
+    await act(async () => {});
+    expect(within(pane).queryByRole("region", { name: "What the bot did" })).toBeNull();
+  });
+
+  it("sends a forward to every address of the To field, with an empty note as null", async () => {
+    await openMailbox("?mailbox=1&view=all&mail=m-01");
+    const pane = await screen.findByTestId("mail-pane");
+    await waitFor(() => expect(rows().length).toBe(50));
+    await within(pane).findByRole("region", { name: "What the bot did" });
+    fireEvent.click(within(pane).getByRole("button", { name: "Forward" }));
+    const submit = within(pane).getByRole("button", { name: "Write the draft" }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    fireEvent.change(within(pane).getByRole("textbox", { name: "To" }), {
+      target: { value: "ann@acme.example; bob@partner.example  cara@acme.example," },
+    });
+    fireEvent.change(within(pane).getByRole("textbox", { name: "Note (optional)" }), {
+      target: { value: "   " },
+    });
+    // The drafted card needs the signed-in owner, which this page has not: the request is what counts here.
+    const forwarded = vi.spyOn(console, "error").mockImplementation(() => {});
+    fireEvent.click(submit);
+    await waitFor(() => expect(hub.calls(`POST ${V}/messages/:mailId/forward`)).toHaveLength(1));
+    forwarded.mockRestore();
+    expect(hub.calls(`POST ${V}/messages/:mailId/forward`)[0]?.body).toEqual({
+      to: ["ann@acme.example", "bob@partner.example", "cara@acme.example"],
+      note: null,
+    });
   });
 });
