@@ -42,6 +42,17 @@ describe("a bot's mailbox in the app's window", () => {
     await pane.getByText("You asked the bot to work this email again.").waitFor();
     await expect.poll(() => pane.getByTestId("pane-state").innerText()).toMatch(/^In work/);
 
+    // A forward the bot writes as a draft.
+    await pane.getByRole("button", { name: "Forward", exact: true }).click();
+    await pane.getByRole("textbox", { name: "To" }).fill("ann@acme.example, bob@partner.example");
+    await pane.getByRole("button", { name: "Write the draft" }).click();
+    const drafted = pane.getByTestId("forward-drafted");
+    await drafted.getByText("Drafted; waits for your Send.").waitFor();
+    await drafted.getByText("Question about the March statement 1001, from ann@acme.example").waitFor();
+    expect(hub.calls(`POST ${V}/messages/:mailId/forward`).map((r) => r.body)).toEqual([
+      { to: ["ann@acme.example", "bob@partner.example"], note: null },
+    ]);
+
     // Three checked emails marked read at once.
     const boxes = dialog().getByRole("checkbox", { name: /^Select "/ });
     for (const i of [3, 4, 5]) await boxes.nth(i).check();

@@ -1,6 +1,6 @@
 // The mailbox dialog over the in-process fake hub: where it opens, what it shows, and what the owner does.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, useLocation } from "react-router";
+import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
 import { mailboxOf } from "../../../../test/hub/routes/mailbox";
 import { freshHubPage, signIn } from "../../../../test/support/hubPage";
@@ -23,9 +23,12 @@ const setWidth = (width: number) => {
 };
 
 let where = "";
+let goBack = () => {};
 function Where() {
   const location = useLocation();
+  const navigate = useNavigate();
   where = `${location.pathname}${location.search}`;
+  goBack = () => navigate(-1);
   return null;
 }
 
@@ -266,5 +269,34 @@ describe("the mailbox dialog", () => {
       to: ["ann@acme.example", "bob@partner.example", "cara@acme.example"],
       note: null,
     });
+  });
+
+  it("shows the same email open after following a task link and going back", async () => {
+    setWidth(1024);
+    await freshHubPage(hub, { token: await signIn(hub) });
+    const { MailboxDialog } = await import("./MailboxDialog");
+    const { useMailboxRoute } = await import("../../botSettings/mailboxRoute");
+    function Host() {
+      return useMailboxRoute().open ? <MailboxDialog bot={{ id: "b-quill", name: "Quill" }} /> : null;
+    }
+    render(
+      <MemoryRouter initialEntries={["/bots/b-quill", "/bots/b-quill?mailbox=1&view=all"]} initialIndex={1}>
+        <Where />
+        <Host />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(rows().length).toBe(50));
+    fireEvent.click(document.querySelector('[data-mail-row="m-02"]') as HTMLElement);
+    const pane = await screen.findByTestId("mail-pane");
+    fireEvent.click(await within(pane).findByRole("link", { name: "See what the bot did" }));
+    await waitFor(() => expect(where).toBe("/bots/b-quill?task=t-mail-2"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => goBack());
+    await waitFor(() => expect(where).toBe("/bots/b-quill?mailbox=1&view=all&mail=m-02"));
+    await screen.findByRole(
+      "heading",
+      { level: 3, name: /^Question about the March statement/ },
+      { timeout: 5_000 },
+    );
   });
 });
