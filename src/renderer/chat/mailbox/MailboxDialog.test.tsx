@@ -52,6 +52,13 @@ async function openMailbox(search = "?mailbox=1", width = 1024, withoutBulk = fa
 
 const rows = () => document.querySelectorAll("[data-mail-row]");
 
+// The bot page's part: the dialog only while the address says the mailbox is open.
+let hosted: typeof import("./MailboxDialog") & typeof import("../../botSettings/mailboxRoute");
+function Host() {
+  const { MailboxDialog, useMailboxRoute } = hosted;
+  return useMailboxRoute().open ? <MailboxDialog bot={{ id: "b-quill", name: "Quill" }} /> : null;
+}
+
 describe("the mailbox dialog", () => {
   it("opens on Needs you with the first email shown and not marked read", async () => {
     await openMailbox();
@@ -274,11 +281,7 @@ describe("the mailbox dialog", () => {
   it("shows the same email open after following a task link and going back", async () => {
     setWidth(1024);
     await freshHubPage(hub, { token: await signIn(hub) });
-    const { MailboxDialog } = await import("./MailboxDialog");
-    const { useMailboxRoute } = await import("../../botSettings/mailboxRoute");
-    function Host() {
-      return useMailboxRoute().open ? <MailboxDialog bot={{ id: "b-quill", name: "Quill" }} /> : null;
-    }
+    hosted = { ...(await import("./MailboxDialog")), ...(await import("../../botSettings/mailboxRoute")) };
     render(
       <MemoryRouter initialEntries={["/bots/b-quill", "/bots/b-quill?mailbox=1&view=all"]} initialIndex={1}>
         <Where />
