@@ -35,7 +35,10 @@ export function createMailHistoryCache(deps: { now: () => number; load: typeof g
   };
 }
 
-export const mailHistoryCache = createMailHistoryCache({ now: () => Date.now(), load: getMailHistory });
+export const mailHistoryCache = createMailHistoryCache({
+  now: () => Date.now(),
+  load: (botId, mailId) => getMailHistory(botId, mailId),
+});
 
 type Read = { mailId: string; read: number; history: MailHistory | null; failed: boolean };
 
