@@ -11,6 +11,7 @@ import type { MailItem, MailMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail } from "../../core/api/hubErrors";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import { formatDateAtTime } from "../../core/kit/text/formats";
 import { MAIL_WORDS } from "../../core/kit/text/wording";
 import { MAIL_STATE_DOT } from "./MailList";
@@ -55,13 +56,7 @@ function MailActionRunner<T>({
 }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const live = useMountedRef();
   const press = () => {
     setBusy(true);
     setError(null);
@@ -217,9 +212,13 @@ export function MailPane(props: MailPaneProps) {
   const [plain, setPlain] = useState(false);
 
   const listedKey = listed ? JSON.stringify([listed.state, listed.reason, listed.actions]) : "";
-  const firstKey = useRef(listedKey);
+  // A change of where the listed email stands loads its history again; the list's first answer does not.
+  const seenKey = useRef(listedKey);
   useEffect(() => {
-    if (listedKey !== firstKey.current) setRead(nextReadKey());
+    if (listedKey === "") return;
+    const before = seenKey.current;
+    seenKey.current = listedKey;
+    if (before !== "" && before !== listedKey) setRead(nextReadKey());
   }, [listedKey]);
 
   const message = opened.status === "ready" ? opened.message : null;

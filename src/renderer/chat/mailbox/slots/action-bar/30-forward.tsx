@@ -5,6 +5,7 @@ import { forwardMail } from "../../../../core/api/catalog/mail";
 import { serverErrorDetail } from "../../../../core/api/hubErrors";
 import { useAuth } from "../../../../core/auth/AuthProvider";
 import { ActionButton } from "../../../../core/kit/Button";
+import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
 import { splitAddresses } from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";
 
@@ -27,14 +28,8 @@ export function ForwardMail({ botId, item }: ActionBarProps) {
   const [to, setTo] = useState("");
   const [note, setNote] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const live = useRef(true);
+  const live = useMountedRef();
   const toField = useRef<HTMLInputElement>(null);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: another email starts afresh
   useEffect(() => {
     setPhase({ kind: "idle" });

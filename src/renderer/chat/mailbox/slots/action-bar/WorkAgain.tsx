@@ -3,6 +3,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { getAgainCheck, getMailboxSummary, workMailAgain } from "../../../../core/api/catalog/mail";
 import type { AgainCheck } from "../../../../core/api/catalog/records";
 import { ActionButton } from "../../../../core/kit/Button";
+import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
 import { mailErrorCode, secondEmailText, workAgainErrorText } from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";
 
@@ -31,14 +32,8 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
   const [text, setText] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [max, setMax] = useState<number | null>(null);
-  const live = useRef(true);
+  const live = useMountedRef();
   const area = useRef<HTMLTextAreaElement>(null);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: another email starts afresh
   useEffect(() => {
     setPhase({ kind: "idle" });
