@@ -56,7 +56,15 @@ const rows = () => document.querySelectorAll("[data-mail-row]");
 let hosted: typeof import("./MailboxDialog") & typeof import("../../botSettings/mailboxRoute");
 function Host() {
   const { MailboxDialog, useMailboxRoute } = hosted;
-  return useMailboxRoute().open ? <MailboxDialog bot={{ id: "b-quill", name: "Quill" }} /> : null;
+  const route = useMailboxRoute();
+  return (
+    <>
+      <button type="button" data-mail-opener onClick={route.openMailbox}>
+        Mail
+      </button>
+      {route.open ? <MailboxDialog bot={{ id: "b-quill", name: "Quill" }} /> : null}
+    </>
+  );
 }
 
 describe("the mailbox dialog", () => {
@@ -301,5 +309,34 @@ describe("the mailbox dialog", () => {
       { level: 3, name: /^Question about the March statement/ },
       { timeout: 5_000 },
     );
+  });
+
+  it("gives focus back to the opener, else to the first mail opener", async () => {
+    setWidth(1024);
+    await freshHubPage(hub, { token: await signIn(hub) });
+    hosted = { ...(await import("./MailboxDialog")), ...(await import("../../botSettings/mailboxRoute")) };
+    render(
+      <MemoryRouter initialEntries={["/bots/b-quill"]}>
+        <Where />
+        <Host />
+      </MemoryRouter>,
+    );
+    const opener = screen.getByRole("button", { name: "Mail" });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = await screen.findByRole("dialog", { name: "Mail for Quill" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close mail" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    // Opened from an element that goes away, the mailbox gives focus to the page's mail opener.
+    const gone = document.createElement("button");
+    document.body.append(gone);
+    gone.focus();
+    act(() => fireEvent.click(opener));
+    gone.remove();
+    const again = await screen.findByRole("dialog", { name: "Mail for Quill" });
+    fireEvent.click(within(again).getByRole("button", { name: "Close mail" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });
