@@ -487,7 +487,7 @@ export const mailboxRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withMail((item, box) => {
       const related = box.items
-        .filter((other) => other.id !== item.id && other.subject.endsWith(item.subject.replace(/^Re: /, "")))
+        .filter((other) => other.id !== item.id && other.sender === item.sender)
         .slice(0, 3)
         .map((other) => ({
           id: other.id,

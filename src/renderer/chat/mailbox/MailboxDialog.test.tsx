@@ -339,4 +339,15 @@ describe("the mailbox dialog", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
+
+  it("opens a related email from the pane, and takes its state from the history", async () => {
+    await openMailbox("?mailbox=1&view=needs_you&mail=m-01");
+    const pane = await screen.findByTestId("mail-pane");
+    const related = await within(pane).findByRole("region", { name: "Related emails" });
+    fireEvent.click(within(related).getAllByRole("button")[0] as HTMLElement);
+    await waitFor(() => expect(where).toMatch(/&mail=m-\d\d$/));
+    expect(where).not.toMatch(/mail=m-01$/);
+    const other = await screen.findByTestId("mail-pane");
+    await waitFor(() => expect(within(other).getByTestId("pane-state").textContent).not.toBe(""));
+  });
 });

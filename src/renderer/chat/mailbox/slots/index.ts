@@ -6,6 +6,7 @@ import { WorkAgain } from "./action-bar/WorkAgain";
 import { MailAttachments } from "./attachments/10-files";
 import { MailBulkBar } from "./bulk-bar/10-bulk";
 import { MailHistorySlot } from "./history/10-history";
+import { RelatedMailSlot } from "./history/20-related";
 import { MailboxToolbar } from "./toolbar/MailboxToolbar";
 
 export const MAILBOX_SLOTS = slotRegistry({
@@ -15,5 +16,6 @@ export const MAILBOX_SLOTS = slotRegistry({
   "slots/action-bar/30-forward": ForwardMail,
   "slots/action-bar/WorkAgain": WorkAgain,
   "slots/history/10-history": MailHistorySlot,
+  "slots/history/20-related": RelatedMailSlot,
   "slots/attachments/10-files": MailAttachments,
 });
