@@ -4,6 +4,9 @@ import type { MailFilters } from "../../../../core/api/catalog/mail";
 import { ModalDialog } from "../../../../core/kit/ModalDialog";
 import { MailboxToolbar, MailSearchBox } from "./MailboxToolbar";
 
+const hub = vi.hoisted(() => ({ getMailSenders: vi.fn() }));
+vi.mock("../../../../core/api/catalog/mail", () => hub);
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
@@ -112,5 +115,35 @@ describe("the toolbar's filters", () => {
     fireEvent.click(screen.getByRole("button", { name: "Filters (1)" }));
     expect(screen.queryByRole("checkbox", { name: "Unread" })).toBeNull();
     expect(screen.getByRole("checkbox", { name: "Has attachments" })).toBeTruthy();
+  });
+
+  it("asks for senders 250 ms after the From field last changed, and applies the one pressed", async () => {
+    hub.getMailSenders.mockResolvedValue([{ sender: "ann@acme.example", sender_name: "Ann", count: 4 }]);
+    render(<Toolbar start={{}} />);
+    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(hub.getMailSenders.mock.calls).toEqual([["b1", ""]]);
+    const from = screen.getByRole("textbox", { name: "From" });
+    fireEvent.change(from, { target: { value: "a" } });
+    fireEvent.change(from, { target: { value: "an " } });
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(hub.getMailSenders.mock.calls).toEqual([
+      ["b1", ""],
+      ["b1", "an"],
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: /^Ann \(ann@acme\.example\)/ }));
+    expect(screen.getByRole("button", { name: "Remove filter: From ann@acme.example" })).toBeTruthy();
+  });
+
+  it("says when the sender list failed, and Enter still applies a typed address", async () => {
+    hub.getMailSenders.mockRejectedValue(new Error("offline"));
+    render(<Toolbar start={{}} />);
+    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(screen.getByText("The sender list did not load. Type the full address.")).toBeTruthy();
+    const from = screen.getByRole("textbox", { name: "From" });
+    fireEvent.change(from, { target: { value: " bob@partner.example " } });
+    fireEvent.keyDown(from, { key: "Enter" });
+    expect(screen.getByRole("button", { name: "Filters (1)" })).toBeTruthy();
   });
 });

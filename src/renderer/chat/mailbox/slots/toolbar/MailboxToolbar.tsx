@@ -1,7 +1,8 @@
 // The row above the mail list: the search, the Filters button, the chips of the filters set, and what matched.
 import { Filter, Search, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import type { MailFilters } from "../../../../core/api/catalog/mail";
+import { getMailSenders, type MailFilters } from "../../../../core/api/catalog/mail";
+import type { MailSender } from "../../../../core/api/catalog/records";
 import { ActionButton } from "../../../../core/kit/Button";
 import { useEscapeLayer } from "../../../../core/kit/place/escapeLayers";
 import { formatDate } from "../../../../core/kit/text/formats";
@@ -16,6 +17,32 @@ import {
 import type { ToolbarProps } from "../../mailSlots";
 
 export const SEARCH_WAIT_MS = 400;
+export const SENDER_WAIT_MS = 250;
+
+/** Senders that start with the typed text, asked 250 ms after it last changed and only while open. */
+export function useSenderSuggestions(botId: string, text: string, open: boolean) {
+  const [senders, setSenders] = useState<MailSender[]>([]);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      getMailSenders(botId, text.trim()).then(
+        (found) => {
+          if (!live) return;
+          setSenders(found);
+          setFailed(false);
+        },
+        () => live && setFailed(true),
+      );
+    }, SENDER_WAIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [botId, text, open]);
+  return { senders, failed };
+}
 
 export function filterChipText(key: (typeof FILTER_CHIP_KEYS)[number], value: string): string {
   if (key === "unread") return "Unread";
@@ -100,10 +127,12 @@ export function MailSearchBox({ value, onSearch }: { value: string; onSearch: (t
 }
 
 function MailFiltersPopover({
+  botId,
   showUnread,
   filters,
   setKey,
 }: {
+  botId: string;
   showUnread: boolean;
   filters: MailFilters;
   setKey: (key: keyof MailFilters, value: string) => void;
@@ -113,6 +142,7 @@ function MailFiltersPopover({
   const box = useRef<HTMLDivElement>(null);
   const [from, setFrom] = useState(filters.sender ?? "");
   useEffect(() => setFrom(filters.sender ?? ""), [filters.sender]);
+  const suggestions = useSenderSuggestions(botId, from, open);
   // The Sent view has no Unread box, so an unread filter set elsewhere is not counted there.
   const n = FILTER_CHIP_KEYS.filter(
     (key) => filters[key] !== undefined && (showUnread || key !== "unread"),
@@ -178,6 +208,30 @@ function MailFiltersPopover({
               className="h-9 rounded-md border border-neutral-300 px-2 dark:border-neutral-700 dark:bg-neutral-950"
             />
           </label>
+          {suggestions.failed ? (
+            <p className="text-sm">The sender list did not load. Type the full address.</p>
+          ) : null}
+          {suggestions.senders.length > 0 ? (
+            <ul aria-label="Use this sender" className="flex max-h-40 flex-col overflow-y-auto">
+              {suggestions.senders.map((s) => (
+                <li key={s.sender}>
+                  <button
+                    type="button"
+                    onClick={() => {
+                      setFrom(s.sender);
+                      setKey("sender", s.sender);
+                    }}
+                    className="flex w-full justify-between gap-2 rounded px-2 py-1 text-left text-sm hover:bg-neutral-100 dark:hover:bg-neutral-800"
+                  >
+                    <span className="truncate">
+                      {s.sender_name ? `${s.sender_name} (${s.sender})` : s.sender}
+                    </span>
+                    <span className="text-xs text-neutral-600 dark:text-neutral-400">{s.count}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
           <label className="flex flex-col gap-1 text-sm">
             Received on or after
             <input
@@ -210,7 +264,7 @@ function MailFiltersPopover({
   );
 }
 
-export function MailboxToolbar({ view, filters, onFilters, onView, result }: ToolbarProps) {
+export function MailboxToolbar({ botId, view, filters, onFilters, onView, result }: ToolbarProps) {
   const setKey = (key: keyof MailFilters, value: string) => onFilters(withFilter(filters, key, value));
   const chips = setChipKeys(filters, view);
   const searching = filters.q !== undefined;
@@ -221,7 +275,7 @@ export function MailboxToolbar({ view, filters, onFilters, onView, result }: Too
     <div role="search" aria-label="Mail" className="flex flex-col gap-2">
       <div className="flex items-center gap-2">
         <MailSearchBox value={filters.q ?? ""} onSearch={(text) => setKey("q", text)} />
-        <MailFiltersPopover showUnread={view !== "sent"} filters={filters} setKey={setKey} />
+        <MailFiltersPopover botId={botId} showUnread={view !== "sent"} filters={filters} setKey={setKey} />
       </div>
       {chips.length > 0 ? (
         <div className="flex flex-wrap items-center gap-1.5">
