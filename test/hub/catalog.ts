@@ -22,6 +22,7 @@ import { homeRoutes } from "./routes/home";
 import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
+import { mailboxRoutes } from "./routes/mailbox";
 import { messageRoutes } from "./routes/messages";
 import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
@@ -42,6 +43,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...groupRoutes,
   ...routineRoutes,
   ...mailRoutes,
+  ...mailboxRoutes,
   ...memoryRoutes,
   ...lookRoutes,
   ...pluginRoutes,

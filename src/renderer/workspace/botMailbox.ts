@@ -1,9 +1,10 @@
-// A bot's mailbox as the page's screens read it: from the shared store, loaded once when absent.
-import { useEffect, useSyncExternalStore } from "react";
+// A bot's mailbox and its counts as the page's screens read them: the record from the shared store, loaded
+// once when absent; the counts polled every 30 s for as long as any screen reads them and the page is seen.
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { getMailbox } from "../core/api/catalog/mail";
-import type { Mailbox } from "../core/api/catalog/records";
+import type { Mailbox, MailboxSummary } from "../core/api/catalog/records";
 import { hasAccessToken } from "../core/api/tokenStores";
-import { mailboxStore } from "../core/bots/mailboxStore";
+import { loadMailboxSummary, mailboxStore, mailboxSummaryStore } from "../core/bots/mailboxStore";
 
 /** Only an active mailbox that is set up and has an address can take and send mail. */
 export const mailboxUsable = (mailbox: Pick<Mailbox, "status" | "setting_up" | "address"> | null): boolean =>
@@ -23,3 +24,81 @@ export function useBotMailbox(botId: string): Mailbox | null {
   }, [botId, known]);
   return stored?.mailbox ?? null;
 }
+
+export const SUMMARY_POLL_MS = 30_000;
+
+interface Poller {
+  readers: number;
+  timer: ReturnType<typeof setInterval> | null;
+}
+
+const pollers = new Map<string, Poller>();
+let watching = false;
+
+export const isPageHidden = (): boolean =>
+  typeof document !== "undefined" && document.visibilityState === "hidden";
+
+function startSummaryPolling(botId: string, poller: Poller): void {
+  if (poller.timer !== null || isPageHidden()) return;
+  poller.timer = setInterval(() => void loadMailboxSummary(botId), SUMMARY_POLL_MS);
+}
+
+function stopSummaryPolling(poller: Poller): void {
+  if (poller.timer !== null) clearInterval(poller.timer);
+  poller.timer = null;
+}
+
+// Hidden pages poll nothing; a page seen again catches up at once on every bot that is read.
+function watchPageVisibility(): void {
+  if (watching || typeof document === "undefined") return;
+  watching = true;
+  document.addEventListener("visibilitychange", () => {
+    for (const [botId, poller] of pollers) {
+      if (isPageHidden()) stopSummaryPolling(poller);
+      else {
+        void loadMailboxSummary(botId);
+        startSummaryPolling(botId, poller);
+      }
+    }
+  });
+}
+
+/** Counts one more reader of the bot's summary; the answer counts it out again. */
+function readSummary(botId: string): () => void {
+  watchPageVisibility();
+  let poller = pollers.get(botId);
+  if (!poller) {
+    poller = { readers: 0, timer: null };
+    pollers.set(botId, poller);
+    if (!isPageHidden()) void loadMailboxSummary(botId);
+  }
+  poller.readers += 1;
+  startSummaryPolling(botId, poller);
+  const held = poller;
+  return () => {
+    held.readers -= 1;
+    if (held.readers > 0) return;
+    stopSummaryPolling(held);
+    pollers.delete(botId);
+  };
+}
+
+export interface SummaryRead {
+  summary: MailboxSummary | null;
+  failed: boolean;
+  /** A forced load: the new summary, or null when it failed. */
+  reload: () => Promise<MailboxSummary | null>;
+}
+
+export function useMailboxSummary(
+  botId: string,
+  { enabled = true }: { enabled?: boolean } = {},
+): SummaryRead {
+  const entry = useSyncExternalStore(mailboxSummaryStore.subscribe, () => mailboxSummaryStore.get(botId));
+  useEffect(() => (enabled && botId ? readSummary(botId) : undefined), [botId, enabled]);
+  const reload = useCallback(() => loadMailboxSummary(botId, true), [botId]);
+  return { summary: entry.summary, failed: entry.failed, reload };
+}
+
+/** A view's count; a view the summary leaves out counts 0. */
+export const countOf = (summary: MailboxSummary | null, view: string): number => summary?.[view] ?? 0;

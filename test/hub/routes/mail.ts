@@ -52,15 +52,6 @@ export const mailRoutes: CatalogRoute[] = [
       each.mail[params.itemId ?? ""] ? ok({ id: params.itemId, choice: sent.choice }) : notFound(),
     ),
   },
-  {
-    method: "GET",
-    path: `${V}/mailbox/messages/:messageId`,
-    access: "bots",
-    handle: withBot((each, { params }) => {
-      const message = each.mail[params.messageId ?? ""];
-      return message ? ok(message) : notFound();
-    }),
-  },
 ];
 
 export const memoryRoutes: CatalogRoute[] = [

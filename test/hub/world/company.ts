@@ -7,7 +7,6 @@ import type {
   Bot,
   BotMessage,
   Mailbox,
-  MailMessage,
   Routine,
   SavedSecret,
   Task,
@@ -15,6 +14,7 @@ import type {
 } from "../../../src/renderer/core/api/catalog/records";
 import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
+import type { WorkedMail } from "./mail";
 import type { ViewFile } from "./viewFiles";
 
 export interface HubUser {
@@ -153,7 +153,7 @@ export interface CompanyBot {
   inbox: InboxItem[];
   secrets: SavedSecret[];
   mailbox: Mailbox | null;
-  mail: Record<string, MailMessage>;
+  mail: Record<string, WorkedMail>;
   /** The messaging rows of the bot's conversation (GET /bots/rows). */
   rows?: unknown[];
   /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */

@@ -12,9 +12,13 @@ export function quillMailbox(): Mailbox {
   };
 }
 
-export function quillMail({ ago }: Clock): Record<string, MailMessage> {
+/** The mail work the bot keeps on an email, beside the email itself. */
+export type WorkedMail = MailMessage & { state: string };
+
+export function quillMail({ ago }: Clock): Record<string, WorkedMail> {
   return {
     "mail-1": {
+      id: "mail-1",
       direction: "in",
       subject: "Invoice 1042",
       at: ago(3 * HOUR),
@@ -22,14 +26,12 @@ export function quillMail({ ago }: Clock): Record<string, MailMessage> {
       cc: [],
       text: "Please find invoice 1042 attached.",
       html: null,
-      images_left_out: false,
+      images_left_out: 0,
       cut: false,
       attachments: [
         { file_id: "f-1042", name: "invoice-1042.pdf", mime_type: "application/pdf", size: 48_213 },
       ],
       state: "done",
-      reason: null,
-      actions: ["reply"],
     },
   };
 }

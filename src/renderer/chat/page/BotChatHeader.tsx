@@ -11,6 +11,7 @@ import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { TeachJob } from "../../workspace/teach/TeachJob";
+import { MailboxDialog } from "../mailbox/MailboxDialog";
 import { BotAddressCopy } from "./BotAddressCopy";
 
 export interface IslandValues {
@@ -236,7 +237,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           </DropdownMenu>
         </span>
       </div>
-      {mailbox.open ? <MailboxDialog botName={bot.name} onClose={mailbox.close} /> : null}
+      {mailbox.open ? <MailboxDialog bot={bot} /> : null}
       {teach ? (
         <TeachJob
           botId={bot.id}
@@ -248,24 +249,5 @@ export function BotChatHeader(props: BotChatHeaderProps) {
         />
       ) : null}
     </header>
-  );
-}
-
-/** The bot's mailbox over the page; the mailbox screens themselves belong to the bot's workspace. */
-function MailboxDialog({ botName, onClose }: { botName: string; onClose: () => void }) {
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={`Mailbox of ${botName}`}
-      className="pointer-events-auto fixed inset-0 z-50 flex flex-col bg-white p-4 dark:bg-neutral-950"
-    >
-      <div className="flex items-center justify-between">
-        <h2 className="text-lg font-semibold">Mailbox</h2>
-        <IconButton label="Close the mailbox" onClick={onClose}>
-          <ArrowLeft className="size-4" aria-hidden="true" />
-        </IconButton>
-      </div>
-    </div>
   );
 }

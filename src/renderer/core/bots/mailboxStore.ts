@@ -1,6 +1,7 @@
-// The page's shared record of each bot's mailbox; the screens that show a mailbox put it here.
-import { getMailbox } from "../api/catalog/mail";
-import type { Mailbox } from "../api/catalog/records";
+// The page's shared records of each bot's mailbox and of its counts; the screens that show a mailbox put
+// them here.
+import { getMailbox, getMailboxSummary } from "../api/catalog/mail";
+import type { Mailbox, MailboxSummary } from "../api/catalog/records";
 
 export interface StoredMailbox {
   mailbox: Mailbox;
@@ -42,4 +43,55 @@ export function refreshStoredMailbox(botId: string): Promise<void> {
     .finally(() => loading.delete(botId));
   loading.set(botId, load);
   return load;
+}
+
+export interface StoredSummary {
+  summary: MailboxSummary | null;
+  failed: boolean;
+}
+
+const NO_SUMMARY: StoredSummary = { summary: null, failed: false };
+const summaries = new Map<string, StoredSummary>();
+const summaryLoads = new Map<string, Promise<MailboxSummary | null>>();
+
+export const mailboxSummaryStore = {
+  get: (botId: string): StoredSummary => summaries.get(botId) ?? NO_SUMMARY,
+  subscribe: mailboxStore.subscribe,
+};
+
+function putSummary(botId: string, entry: StoredSummary): void {
+  summaries.set(botId, entry);
+  told();
+}
+
+function beginSummaryLoad(botId: string): Promise<MailboxSummary | null> {
+  const load: Promise<MailboxSummary | null> = getMailboxSummary(botId)
+    .then(
+      (summary) => {
+        putSummary(botId, { summary, failed: false });
+        return summary;
+      },
+      () => {
+        putSummary(botId, { summary: summaries.get(botId)?.summary ?? null, failed: true });
+        return null;
+      },
+    )
+    .finally(() => {
+      if (summaryLoads.get(botId) === load) summaryLoads.delete(botId);
+    });
+  summaryLoads.set(botId, load);
+  return load;
+}
+
+/**
+ * One summary load at a time per bot: a plain call joins the running load; a forced one waits for it and
+ * loads again, so that it answers what the hub holds after the call was made. Never rejects.
+ */
+export function loadMailboxSummary(botId: string, forced = false): Promise<MailboxSummary | null> {
+  const running = summaryLoads.get(botId);
+  if (!running) return beginSummaryLoad(botId);
+  if (!forced) return running;
+  const after = running.then(() => beginSummaryLoad(botId));
+  summaryLoads.set(botId, after);
+  return after;
 }

@@ -787,8 +787,84 @@ const ROWS: Record<string, Row> = {
   },
   getMailMessage: {
     call: (c) => c.getMailMessage("b-quill", "mail-1"),
-    route: `GET ${V}/bots/:botId/mailbox/messages/:messageId`,
+    route: `GET ${V}/bots/:botId/mailbox/messages/:mailId`,
     result: (s) => s.bots[1]?.mail["mail-1"],
+  },
+  getMailboxSummary: {
+    call: (c) => c.getMailboxSummary("b-quill"),
+    route: `GET ${V}/bots/:botId/mailbox/summary`,
+    result: () => expect.objectContaining({ all: expect.any(Number), keep_days: 30, again_words_max: 2_000 }),
+  },
+  "getMailboxInbox with filters and a cursor": {
+    call: (c) =>
+      c.getMailboxInbox("b-quill", { view: "all", cursor: "50", filters: { q: "invoice", unread: "true" } }),
+    route: `GET ${V}/bots/:botId/mailbox/inbox`,
+    query: { view: "all", limit: "50", cursor: "50", q: "invoice", unread: "true" },
+    result: () => ({ items: [], next_cursor: null }),
+  },
+  getMailboxInbox: {
+    call: (c) => c.getMailboxInbox("b-quill", { view: "needs_you", filters: {} }),
+    route: `GET ${V}/bots/:botId/mailbox/inbox`,
+    query: { view: "needs_you", limit: "50" },
+    result: () => ({
+      items: expect.arrayContaining([expect.objectContaining({ state: "needs_you" })]),
+      next_cursor: null,
+    }),
+  },
+  markMail: {
+    call: (c) => c.markMail("b-quill", "m-01", "read"),
+    route: `POST ${V}/bots/:botId/mailbox/messages/:mailId/mark`,
+    body: { action: "read" },
+    result: () => expect.objectContaining({ id: "m-01", unread: false }),
+  },
+  bulkMailAction: {
+    call: (c) =>
+      c.bulkMailAction("b-quill", { ids: ["m-01", "m-02"], action: "unread", confirm_second_email: false }),
+    route: `POST ${V}/bots/:botId/mailbox/bulk`,
+    body: { ids: ["m-01", "m-02"], action: "unread", confirm_second_email: false },
+    result: () => ({
+      results: [
+        { id: "m-01", ok: true, reason: "" },
+        { id: "m-02", ok: true, reason: "" },
+      ],
+      started: 0,
+      waiting: 0,
+    }),
+  },
+  getAgainCheck: {
+    call: (c) => c.getAgainCheck("b-quill", "m-02"),
+    route: `GET ${V}/bots/:botId/mailbox/messages/:mailId/again`,
+    result: () => ({ confirm: expect.objectContaining({ sent_count: 1, unknown: false }) }),
+  },
+  workMailAgain: {
+    call: (c) =>
+      c.workMailAgain("b-quill", "m-02", { owner_words: "Ask for the PDF", confirm_second_email: true }),
+    route: `POST ${V}/bots/:botId/mailbox/messages/:mailId/again`,
+    body: { owner_words: "Ask for the PDF", confirm_second_email: true },
+    result: () => ({ item: expect.objectContaining({ id: "m-02", state: "in_work" }) }),
+  },
+  getMailSenders: {
+    call: (c) => c.getMailSenders("b-quill", "ann"),
+    route: `GET ${V}/bots/:botId/mailbox/senders`,
+    query: { prefix: "ann" },
+    result: () => [expect.objectContaining({ sender: "ann@acme.example", sender_name: "Ann Archer" })],
+  },
+  forwardMail: {
+    call: (c) => c.forwardMail("b-quill", "m-01", { to: ["ann@acme.example"], note: null }),
+    route: `POST ${V}/bots/:botId/mailbox/messages/:mailId/forward`,
+    body: { to: ["ann@acme.example"], note: null },
+    result: () => ({ draft_id: "d-fwd-1" }),
+  },
+  getMailHistory: {
+    call: (c) => c.getMailHistory("b-quill", "m-01"),
+    route: `GET ${V}/bots/:botId/mailbox/messages/:mailId/history`,
+    result: () =>
+      expect.objectContaining({ item: expect.objectContaining({ id: "m-01" }), history: expect.any(Array) }),
+  },
+  getMailFile: {
+    call: (c) => c.getMailFile("b-quill", "m-01", "m-01-f1"),
+    route: `GET ${V}/bots/:botId/mailbox/messages/:mailId/files/:fileId`,
+    result: () => ({ download_url: "/api/v1/files/m-01-f1" }),
   },
   undoMemoryNote: {
     call: (c) => c.undoMemoryNote("b-quill", "note-1"),

@@ -248,14 +248,16 @@ export interface Mailbox {
   sending_stopped: boolean;
 }
 
-export interface MailAttachment {
+export interface MailFile {
   file_id: string;
   name: string;
   mime_type: string;
   size: number;
 }
 
+/** One opened email of a bot's mailbox. */
 export interface MailMessage {
+  id: string;
   direction: "in" | "out";
   subject: string;
   at: string;
@@ -263,12 +265,74 @@ export interface MailMessage {
   cc: string[];
   text: string;
   html: string | null;
-  images_left_out: boolean;
+  /** How many pictures the kept copy left out. */
+  images_left_out: number;
   cut: boolean;
-  attachments: MailAttachment[];
+  attachments: MailFile[];
+}
+
+/** The counts of a bot's mailbox, one per view; a missing view counts 0. */
+export type MailboxSummary = Partial<Record<string, number>> & {
+  keep_days?: number;
+  again_words_max?: number;
+};
+
+/** One listed email of a bot's mailbox, as a view's list and the actions answer it. */
+export interface MailItem {
+  id: string;
   state: string;
-  reason: string | null;
+  label: string;
+  reason: string;
   actions: string[];
+  unread: boolean;
+  replied: boolean;
+  subject: string;
+  snippet: string;
+  sender: string;
+  sender_name: string | null;
+  from_owner: boolean;
+  to: string[];
+  received_at: string;
+  has_files: boolean;
+  task_id: string | null;
+  routine_id: string | null;
+}
+
+export interface MailInboxPage {
+  items: MailItem[];
+  next_cursor: string | null;
+}
+
+export interface MailHistory {
+  item: MailItem;
+  history: { text: string; at: string }[];
+  related: {
+    id: string;
+    direction: "in" | "out";
+    party: string;
+    at: string;
+    subject: string;
+    snippet: string;
+  }[];
+}
+
+export interface MailSender {
+  sender: string;
+  sender_name: string;
+  count: number;
+}
+
+export interface BulkResult {
+  results: { id: string; ok: boolean; reason: string }[];
+  started: number;
+  waiting?: number;
+}
+
+export interface AgainCheck {
+  sent_count: number;
+  last_subject: string | null;
+  last_at: string | null;
+  unknown: boolean;
 }
 
 /** One generated look of a round. */

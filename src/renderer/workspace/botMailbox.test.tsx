@@ -1,0 +1,108 @@
+import { act, cleanup, renderHook } from "@testing-library/react";
+import type { MailboxSummary } from "../core/api/catalog/records";
+import { loadMailboxSummary } from "../core/bots/mailboxStore";
+import { countOf, useMailboxSummary } from "./botMailbox";
+
+const hub = vi.hoisted(() => ({ getMailboxSummary: vi.fn() }));
+vi.mock("../core/api/catalog/mail", () => ({
+  getMailbox: vi.fn(),
+  getMailboxSummary: hub.getMailboxSummary,
+}));
+
+let visibility: DocumentVisibilityState = "visible";
+Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+const turn = (state: DocumentVisibilityState) => {
+  visibility = state;
+  document.dispatchEvent(new Event("visibilitychange"));
+};
+
+let seq = 0;
+const newBot = () => `bot-${++seq}`;
+const calls = (botId: string) => hub.getMailboxSummary.mock.calls.filter(([id]) => id === botId).length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  visibility = "visible";
+  hub.getMailboxSummary.mockReset();
+  hub.getMailboxSummary.mockResolvedValue({ all: 4, needs_you: 1 });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the summary poll", () => {
+  it("makes one request per 30 s for three readers, and none after the last goes", async () => {
+    const botId = newBot();
+    const readers = [1, 2, 3].map(() => renderHook(() => useMailboxSummary(botId)));
+    await act(async () => {});
+    expect(calls(botId)).toBe(1);
+    expect(readers[2]?.result.current.summary).toEqual({ all: 4, needs_you: 1 });
+    await act(async () => vi.advanceTimersByTimeAsync(90_000));
+    expect(calls(botId)).toBe(4);
+    readers[0]?.unmount();
+    readers[1]?.unmount();
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls(botId)).toBe(5);
+    readers[2]?.unmount();
+    await act(async () => vi.advanceTimersByTimeAsync(120_000));
+    expect(calls(botId)).toBe(5);
+  });
+
+  it("asks nothing while the page is hidden, and once at once when it is seen again", async () => {
+    const botId = newBot();
+    renderHook(() => useMailboxSummary(botId));
+    await act(async () => {});
+    turn("hidden");
+    await act(async () => vi.advanceTimersByTimeAsync(5 * 60_000));
+    expect(calls(botId)).toBe(1);
+    await act(async () => turn("visible"));
+    expect(calls(botId)).toBe(2);
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls(botId)).toBe(3);
+  });
+
+  it("asks nothing while not enabled", async () => {
+    const botId = newBot();
+    renderHook(() => useMailboxSummary(botId, { enabled: false }));
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(calls(botId)).toBe(0);
+  });
+
+  it("keeps the last summary and tells of a failed load", async () => {
+    const botId = newBot();
+    const { result } = renderHook(() => useMailboxSummary(botId));
+    await act(async () => {});
+    hub.getMailboxSummary.mockRejectedValueOnce(new Error("offline"));
+    let answer: MailboxSummary | null | undefined;
+    await act(async () => {
+      answer = await result.current.reload();
+    });
+    expect(answer).toBeNull();
+    expect(result.current).toMatchObject({ summary: { all: 4 }, failed: true });
+  });
+});
+
+describe("loadMailboxSummary", () => {
+  it("joins a running load, and a forced load loads again after it", async () => {
+    const botId = newBot();
+    const answers: ((s: MailboxSummary) => void)[] = [];
+    hub.getMailboxSummary.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const first = loadMailboxSummary(botId);
+    const joined = loadMailboxSummary(botId);
+    const forced = loadMailboxSummary(botId, true);
+    expect(calls(botId)).toBe(1);
+    answers[0]?.({ all: 1 });
+    expect(await first).toEqual({ all: 1 });
+    expect(await joined).toEqual({ all: 1 });
+    await vi.waitFor(() => expect(calls(botId)).toBe(2));
+    answers[1]?.({ all: 2 });
+    expect(await forced).toEqual({ all: 2 });
+  });
+});
+
+it("counts a view the summary leaves out as 0", () => {
+  expect(countOf({ all: 3 }, "sent")).toBe(0);
+  expect(countOf(null, "all")).toBe(0);
+  expect(countOf({ all: 3 }, "all")).toBe(3);
+});
