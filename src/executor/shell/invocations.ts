@@ -660,6 +660,10 @@ interface Cut {
   lastCloser: number;
 }
 
+const SEMICOLON = 59;
+const BAR = 124;
+const AMPERSAND = 38;
+
 const CLOSER_TO_END = /[)}'"`{][^)}'"`{]*$/;
 
 /** Cuts at `&&`, `||`, `;`, `|` and `&`; `&&` and `||` are one separator each. */
@@ -668,11 +672,11 @@ function cut(line: string, offset: number): Cut {
   const starts: number[] = [];
   let start = 0;
   for (let i = 0; i < line.length; i++) {
-    const ch = line[i];
-    if (ch !== ";" && ch !== "|" && ch !== "&") continue;
+    const ch = line.charCodeAt(i);
+    if (ch !== SEMICOLON && ch !== BAR && ch !== AMPERSAND) continue;
     pieces.push(line.slice(start, i));
     starts.push(start);
-    if (ch !== ";" && line[i + 1] === ch) i++;
+    if (ch !== SEMICOLON && line.charCodeAt(i + 1) === ch) i++;
     start = i + 1;
   }
   pieces.push(line.slice(start));
@@ -796,14 +800,21 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     return c;
   });
   // A piece or a run that the whole read as a statement of its own gives what it gave there; one
-  // that surely does not parse is not looked for within the statements at the top.
+  // that surely does not parse is not looked for within the statements at the top. A text that
+  // stands many times is scanned once.
+  const scanned = new Map<string, boolean>();
   const fromWhole = (text: string, c: Cut, from: number) => {
     if (known.has(text)) return;
     const start = c.offset + from;
     const end = start + text.length;
     let tree = stop.statement(start, end, false);
     if (tree === null) {
-      if (surelyUnparsable(text)) {
+      let surely = scanned.get(text);
+      if (surely === undefined) {
+        surely = surelyUnparsable(text);
+        scanned.set(text, surely);
+      }
+      if (surely) {
         known.set(text, null);
         return;
       }
@@ -818,10 +829,11 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   let before = 0;
   cuts.forEach((c, i) => {
     if (c === null) return;
-    if (i === stopLine) before = pieces.length + pieceAt(c, stop.column);
+    const stopPiece = i === stopLine ? pieceAt(c, stop.column) : -1;
     c.pieces.forEach((piece, j) => {
+      if (j === stopPiece) before = pieces.length;
       fromWhole(piece, c, c.starts[j] as number);
-      pieces.push(piece);
+      if (!known.has(piece)) pieces.push(piece);
     });
   });
   learn(reading, pieces.slice(0, before));
@@ -831,23 +843,31 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   // and the first that parses is read as well. Each round tries the next run of every piece
   // that has none that parses yet; a piece that fails whatever follows it has none.
   let open: Open[] = [];
+  // By the text of a piece that fails alone, whether a run from it may parse.
+  const reopens = new Map<string, boolean>();
   for (const c of cuts) {
     if (c === null) continue;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
       const tree = known.get(piece) ?? null;
       c.trees.push(tree);
-      const first =
-        tree === null && OPENS.test(piece) && !failsWhateverFollows(piece) ? nextRun(c, i, i) : null;
+      if (tree !== null) continue;
+      let may = reopens.get(piece);
+      if (may === undefined) {
+        may = OPENS.test(piece) && !failsWhateverFollows(piece);
+        reopens.set(piece, may);
+      }
+      const first = may ? nextRun(c, i, i) : null;
       if (first) open.push(first);
     }
   }
   for (let round = 1; open.length > 0; round++) {
-    for (const { cut: c, from, run } of open) fromWhole(run, c, c.starts[from] as number);
-    learn(
-      reading,
-      open.map((piece) => piece.run),
-    );
+    const runs: string[] = [];
+    for (const { cut: c, from, run } of open) {
+      fromWhole(run, c, c.starts[from] as number);
+      if (!known.has(run)) runs.push(run);
+    }
+    learn(reading, runs);
     const next: Open[] = [];
     for (const piece of open) {
       const tree = known.get(piece.run);
@@ -859,20 +879,57 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     }
     open = next;
   }
+  const read = new Map<ShellTree, Told>();
   lines.forEach((line, i) => {
     const c = cuts[i];
     if (!c) {
       const tree = known.get(line);
-      if (tree) readTree(reading, tree, top, "direct");
+      if (tree) readOnce(reading, read, tree, top);
       return;
     }
     for (let j = 0; j < c.trees.length; j++) {
       const tree = c.trees[j];
-      if (tree) readTree(reading, tree, top, "direct");
+      if (tree) readOnce(reading, read, tree, top);
       const run = c.runs[j];
-      if (run) readTree(reading, run, top, "direct");
+      if (run) readOnce(reading, read, run, top);
     }
   });
+}
+
+/** What the reading of one tree at the top added: the invocations from `from` to `to` of the list. */
+interface Told {
+  ok: boolean;
+  from: number;
+  to: number;
+}
+
+// A piece that stands many times gives one tree, which is read once: its later readings copy
+// what the first listed.
+function readOnce(reading: Reading, read: Map<ShellTree, Told>, tree: ShellTree, top: Scope): void {
+  const { list } = reading;
+  const told = read.get(tree);
+  if (told === undefined) {
+    const ok = reading.ok;
+    reading.ok = true;
+    const from = list.length;
+    readTree(reading, tree, top, "direct");
+    read.set(tree, { ok: reading.ok, from, to: list.length });
+    reading.ok &&= ok;
+    return;
+  }
+  if (!told.ok) reading.ok = false;
+  for (let i = told.from; i < told.to; i++) list.push(copied(list[i] as Invocation));
+}
+
+function copied(call: Invocation): Invocation {
+  const copy: Invocation = {
+    program: call.program,
+    args: call.args.slice(),
+    via: call.via,
+    dynamic: call.dynamic.slice(),
+  };
+  if (call.bare) copy.bare = call.bare.slice();
+  return copy;
 }
 
 /** The reading of one command; it never fails: what cannot be read makes `ok` false. */
