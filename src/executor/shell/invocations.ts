@@ -609,8 +609,9 @@ function learn(reading: Reading, codes: string[]): void {
   const todo: string[] = [];
   const seen = new Set<string>();
   for (const code of codes) {
-    if (reading.known.has(code) || seen.has(code)) continue;
+    if (seen.has(code)) continue;
     seen.add(code);
+    if (reading.known.has(code)) continue;
     if (surelyUnparsable(code)) reading.known.set(code, null);
     else todo.push(code);
   }
@@ -664,7 +665,13 @@ const SEMICOLON = 59;
 const BAR = 124;
 const AMPERSAND = 38;
 
-const CLOSER_TO_END = /[)}'"`{][^)}'"`{]*$/;
+const CLOSERS = ")}'\"`{";
+
+function lastCloserOf(line: string): number {
+  let at = line.length - 1;
+  while (at >= 0 && !CLOSERS.includes(line[at] as string)) at--;
+  return at;
+}
 
 /** Cuts at `&&`, `||`, `;`, `|` and `&`; `&&` and `||` are one separator each. */
 function cut(line: string, offset: number): Cut {
@@ -682,7 +689,7 @@ function cut(line: string, offset: number): Cut {
   pieces.push(line.slice(start));
   starts.push(start);
   const runs = new Array<ShellTree | undefined>(pieces.length);
-  return { line, offset, pieces, starts, trees: [], runs, lastCloser: line.search(CLOSER_TO_END) };
+  return { line, offset, pieces, starts, trees: [], runs, lastCloser: lastCloserOf(line) };
 }
 
 /**
@@ -803,11 +810,12 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   // that surely does not parse is not looked for within the statements at the top. A text that
   // stands many times is scanned once.
   const scanned = new Map<string, boolean>();
-  const fromWhole = (text: string, c: Cut, from: number) => {
-    if (known.has(text)) return;
+  // Answers whether the text is known now.
+  const fromWhole = (text: string, c: Cut, from: number): boolean => {
+    if (known.has(text)) return true;
     const start = c.offset + from;
     const end = start + text.length;
-    let tree = stop.statement(start, end, false);
+    let tree = stop.none ? null : stop.statement(start, end, false);
     if (tree === null) {
       let surely = scanned.get(text);
       if (surely === undefined) {
@@ -816,11 +824,14 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
       }
       if (surely) {
         known.set(text, null);
-        return;
+        return true;
       }
+      if (stop.none) return false;
       tree = stop.statement(start, end, true);
     }
-    if (tree) known.set(text, tree);
+    if (tree === null) return false;
+    known.set(text, tree);
+    return true;
   };
   // What stands before the place where the whole stopped is parsed apart from what stands there,
   // which seldom parses.
@@ -832,8 +843,7 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     const stopPiece = i === stopLine ? pieceAt(c, stop.column) : -1;
     c.pieces.forEach((piece, j) => {
       if (j === stopPiece) before = pieces.length;
-      fromWhole(piece, c, c.starts[j] as number);
-      if (!known.has(piece)) pieces.push(piece);
+      if (!fromWhole(piece, c, c.starts[j] as number)) pieces.push(piece);
     });
   });
   learn(reading, pieces.slice(0, before));
@@ -843,29 +853,27 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   // and the first that parses is read as well. Each round tries the next run of every piece
   // that has none that parses yet; a piece that fails whatever follows it has none.
   let open: Open[] = [];
-  // By the text of a piece that fails alone, whether a run from it may parse.
-  const reopens = new Map<string, boolean>();
+  // By the text of a piece, what it gives alone and, where it fails, whether a run from it may parse.
+  const told = new Map<string, { tree: ShellTree | null; reopens: boolean }>();
   for (const c of cuts) {
     if (c === null) continue;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
-      const tree = known.get(piece) ?? null;
-      c.trees.push(tree);
-      if (tree !== null) continue;
-      let may = reopens.get(piece);
-      if (may === undefined) {
-        may = OPENS.test(piece) && !failsWhateverFollows(piece);
-        reopens.set(piece, may);
+      let facts = told.get(piece);
+      if (facts === undefined) {
+        const tree = known.get(piece) ?? null;
+        facts = { tree, reopens: tree === null && OPENS.test(piece) && !failsWhateverFollows(piece) };
+        told.set(piece, facts);
       }
-      const first = may ? nextRun(c, i, i) : null;
+      c.trees[i] = facts.tree;
+      const first = facts.reopens ? nextRun(c, i, i) : null;
       if (first) open.push(first);
     }
   }
   for (let round = 1; open.length > 0; round++) {
     const runs: string[] = [];
     for (const { cut: c, from, run } of open) {
-      fromWhole(run, c, c.starts[from] as number);
-      if (!known.has(run)) runs.push(run);
+      if (!fromWhole(run, c, c.starts[from] as number)) runs.push(run);
     }
     learn(reading, runs);
     const next: Open[] = [];
