@@ -659,6 +659,8 @@ interface Cut {
   /** Where the last character stands that may close what a run opens, or begin a `{` word; -1
    * when none does. */
   lastCloser: number;
+  /** The run last taken from the line. */
+  lastRun: string;
 }
 
 const SEMICOLON = 59;
@@ -678,18 +680,27 @@ function cut(line: string, offset: number): Cut {
   const pieces: string[] = [];
   const starts: number[] = [];
   let start = 0;
+  let last = "";
   for (let i = 0; i < line.length; i++) {
     const ch = line.charCodeAt(i);
     if (ch !== SEMICOLON && ch !== BAR && ch !== AMPERSAND) continue;
-    pieces.push(line.slice(start, i));
+    last = again(line, start, i, last);
+    pieces.push(last);
     starts.push(start);
     if (ch !== SEMICOLON && line.charCodeAt(i + 1) === ch) i++;
     start = i + 1;
   }
-  pieces.push(line.slice(start));
+  pieces.push(again(line, start, line.length, last));
   starts.push(start);
   const runs = new Array<ShellTree | undefined>(pieces.length);
-  return { line, offset, pieces, starts, trees: [], runs, lastCloser: lastCloserOf(line) };
+  const trees = new Array<ShellTree | null>(pieces.length);
+  return { line, offset, pieces, starts, trees, runs, lastCloser: lastCloserOf(line), lastRun: "" };
+}
+
+/** The text of the line from `start` to `end`: `last` itself when it is that text, so that a text
+ * that stands again right after itself is not copied again. */
+function again(line: string, start: number, end: number, last: string): string {
+  return end - start === last.length && line.startsWith(last, start) ? last : line.slice(start, end);
 }
 
 /**
@@ -698,7 +709,8 @@ function cut(line: string, offset: number): Cut {
  * an even count of each quote and, outside single quotes, no more `(` than `)` and no more `{`
  * words than `}`. -1 when there is none within `RUN_PIECES`.
  */
-function closingRun({ line, pieces, starts, lastCloser }: Cut, from: number, after: number): number {
+function closingRun(cut: Cut, from: number, after: number): number {
+  const { line, pieces, starts } = cut;
   let single = 0;
   let double = 0;
   let back = 0;
@@ -712,8 +724,11 @@ function closingRun({ line, pieces, starts, lastCloser }: Cut, from: number, aft
   let at = starts[from] as number;
   // With nothing after the first piece that could close or open a quote, a `)`, a `}` or a `{`
   // word, a run that does not close at its first end to try closes at none after it.
-  const shut = lastCloser < at + (pieces[from] as string).length;
-  const last = Math.min(pieces.length, from + RUN_PIECES, shut ? after + 2 : Number.POSITIVE_INFINITY);
+  const last = Math.min(
+    pieces.length,
+    from + RUN_PIECES,
+    shut(cut, from) ? after + 2 : Number.POSITIVE_INFINITY,
+  );
   for (let to = from + 1; to < last; to++) {
     const end = (starts[to] as number) + (pieces[to] as string).length;
     for (; at < end; at++) {
@@ -750,6 +765,25 @@ function closingRun({ line, pieces, starts, lastCloser }: Cut, from: number, aft
   return -1;
 }
 
+/** Whether nothing after the piece could close what a run opens: its runs end early. */
+const shut = ({ pieces, starts, lastCloser }: Cut, piece: number): boolean =>
+  lastCloser < (starts[piece] as number) + (pieces[piece] as string).length;
+
+/** For each piece, how many pieces in a row from it stand as the next one does: the same text
+ * with the same separator after it. */
+function repeats({ line, pieces, starts }: Cut): Int32Array {
+  const row = new Int32Array(pieces.length);
+  // The separator after a piece, by its length and its last character.
+  const after = (k: number): number => {
+    const next = starts[k + 1] as number;
+    return (next - (starts[k] as number) - (pieces[k] as string).length) * 65536 + line.charCodeAt(next - 1);
+  };
+  for (let k = pieces.length - 3; k >= 0; k--) {
+    if (pieces[k] === pieces[k + 1] && after(k) === after(k + 1)) row[k] = (row[k + 1] as number) + 1;
+  }
+  return row;
+}
+
 /** The piece that holds a column of the parser; the column counts bytes, so past a character that
  * is not ASCII this is only a piece near it. */
 function pieceAt({ starts }: Cut, column: number): number {
@@ -776,12 +810,13 @@ function nextRun(cut: Cut, from: number, after: number): Open | null {
   const to = closingRun(cut, from, after);
   if (to < 0) return null;
   const { line, pieces, starts } = cut;
-  return {
-    cut,
-    from,
-    to,
-    run: line.slice(starts[from], (starts[to] as number) + (pieces[to] as string).length),
-  };
+  cut.lastRun = again(
+    line,
+    starts[from] as number,
+    (starts[to] as number) + (pieces[to] as string).length,
+    cut.lastRun,
+  );
+  return { cut, from, to, run: cut.lastRun };
 }
 
 // The lines, then the pieces of each line that fails, then the runs of pieces from each piece that
@@ -855,8 +890,14 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   let open: Open[] = [];
   // By the text of a piece, what it gives alone and, where it fails, whether a run from it may parse.
   const told = new Map<string, { tree: ShellTree | null; reopens: boolean }>();
+  // With no statement of the whole to look in, what a piece's runs give depends only on the text
+  // that follows it: a piece in a long row of pieces that stand alike takes what the one before
+  // it takes.
+  const alike = new Map<Cut, Uint8Array>();
   for (const c of cuts) {
     if (c === null) continue;
+    const row = stop.none ? repeats(c) : null;
+    let marks: Uint8Array | undefined;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
       let facts = told.get(piece);
@@ -866,7 +907,16 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
         told.set(piece, facts);
       }
       c.trees[i] = facts.tree;
-      const first = facts.reopens ? nextRun(c, i, i) : null;
+      if (!facts.reopens) continue;
+      if (row !== null && i > 0 && (row[i - 1] as number) >= RUN_PIECES && shut(c, i - 1) === shut(c, i)) {
+        if (marks === undefined) {
+          marks = new Uint8Array(c.pieces.length);
+          alike.set(c, marks);
+        }
+        marks[i] = 1;
+        continue;
+      }
+      const first = nextRun(c, i, i);
       if (first) open.push(first);
     }
   }
@@ -886,6 +936,9 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
       }
     }
     open = next;
+  }
+  for (const [c, marks] of alike) {
+    for (let i = 1; i < marks.length; i++) if (marks[i]) c.runs[i] = c.runs[i - 1];
   }
   const read = new Map<ShellTree, Told>();
   lines.forEach((line, i) => {
