@@ -677,23 +677,32 @@ function lastCloserOf(line: string): number {
 
 /** Cuts at `&&`, `||`, `;`, `|` and `&`; `&&` and `||` are one separator each. */
 function cut(line: string, offset: number): Cut {
-  const pieces: string[] = [];
-  const starts: number[] = [];
+  let count = 1;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line.charCodeAt(i);
+    if (ch === SEMICOLON || ch === BAR || ch === AMPERSAND) count++;
+  }
+  // At most one piece a separator and one more, each array made once at its full length.
+  const pieces = new Array<string>(count).fill("");
+  const starts = new Array<number>(count).fill(0);
+  let n = 0;
   let start = 0;
   let last = "";
   for (let i = 0; i < line.length; i++) {
     const ch = line.charCodeAt(i);
     if (ch !== SEMICOLON && ch !== BAR && ch !== AMPERSAND) continue;
     last = again(line, start, i, last);
-    pieces.push(last);
-    starts.push(start);
+    pieces[n] = last;
+    starts[n++] = start;
     if (ch !== SEMICOLON && line.charCodeAt(i + 1) === ch) i++;
     start = i + 1;
   }
-  pieces.push(again(line, start, line.length, last));
-  starts.push(start);
-  const runs = new Array<ShellTree | undefined>(pieces.length);
-  const trees = new Array<ShellTree | null>(pieces.length);
+  pieces[n] = again(line, start, line.length, last);
+  starts[n++] = start;
+  pieces.length = n;
+  starts.length = n;
+  const runs = new Array<ShellTree | undefined>(n).fill(undefined);
+  const trees = new Array<ShellTree | null>(n).fill(null);
   return { line, offset, pieces, starts, trees, runs, lastCloser: lastCloserOf(line), lastRun: "" };
 }
 
@@ -876,9 +885,16 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   cuts.forEach((c, i) => {
     if (c === null) return;
     const stopPiece = i === stopLine ? pieceAt(c, stop.column) : -1;
+    // A piece known is known again where it stands next.
+    let last: string | undefined;
     c.pieces.forEach((piece, j) => {
       if (j === stopPiece) before = pieces.length;
-      if (!fromWhole(piece, c, c.starts[j] as number)) pieces.push(piece);
+      if (piece === last) return;
+      if (fromWhole(piece, c, c.starts[j] as number)) last = piece;
+      else {
+        last = undefined;
+        pieces.push(piece);
+      }
     });
   });
   learn(reading, pieces.slice(0, before));
@@ -898,9 +914,10 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     if (c === null) continue;
     const row = stop.none ? repeats(c) : null;
     let marks: Uint8Array | undefined;
+    let facts: { tree: ShellTree | null; reopens: boolean } | undefined;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
-      let facts = told.get(piece);
+      if (piece !== c.pieces[i - 1]) facts = told.get(piece);
       if (facts === undefined) {
         const tree = known.get(piece) ?? null;
         facts = { tree, reopens: tree === null && OPENS.test(piece) && !failsWhateverFollows(piece) };
@@ -962,10 +979,11 @@ interface Told {
   ok: boolean;
   from: number;
   to: number;
+  frozen: boolean;
 }
 
-// A piece that stands many times gives one tree, which is read once: its later readings copy
-// what the first listed.
+// A piece that stands many times gives one tree, which is read once: its later readings list the
+// same records again, frozen: a copy of each would cost as much as all the rest of the reading.
 function readOnce(reading: Reading, read: Map<ShellTree, Told>, tree: ShellTree, top: Scope): void {
   const { list } = reading;
   const told = read.get(tree);
@@ -974,23 +992,23 @@ function readOnce(reading: Reading, read: Map<ShellTree, Told>, tree: ShellTree,
     reading.ok = true;
     const from = list.length;
     readTree(reading, tree, top, "direct");
-    read.set(tree, { ok: reading.ok, from, to: list.length });
+    read.set(tree, { ok: reading.ok, from, to: list.length, frozen: false });
     reading.ok &&= ok;
     return;
   }
   if (!told.ok) reading.ok = false;
-  for (let i = told.from; i < told.to; i++) list.push(copied(list[i] as Invocation));
+  if (!told.frozen) {
+    for (let i = told.from; i < told.to; i++) frozen(list[i] as Invocation);
+    told.frozen = true;
+  }
+  for (let i = told.from; i < told.to; i++) list.push(list[i] as Invocation);
 }
 
-function copied(call: Invocation): Invocation {
-  const copy: Invocation = {
-    program: call.program,
-    args: call.args.slice(),
-    via: call.via,
-    dynamic: call.dynamic.slice(),
-  };
-  if (call.bare) copy.bare = call.bare.slice();
-  return copy;
+function frozen(call: Invocation): void {
+  Object.freeze(call.args);
+  Object.freeze(call.dynamic);
+  if (call.bare) Object.freeze(call.bare);
+  Object.freeze(call);
 }
 
 /** The reading of one command; it never fails: what cannot be read makes `ok` false. */
