@@ -904,8 +904,6 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   // and the first that parses is read as well. Each round tries the next run of every piece
   // that has none that parses yet; a piece that fails whatever follows it has none.
   let open: Open[] = [];
-  // By the text of a piece, what it gives alone and, where it fails, whether a run from it may parse.
-  const told = new Map<string, { tree: ShellTree | null; reopens: boolean }>();
   // With no statement of the whole to look in, what a piece's runs give depends only on the text
   // that follows it: a piece in a long row of pieces that stand alike takes what the one before
   // it takes.
@@ -914,17 +912,18 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     if (c === null) continue;
     const row = stop.none ? repeats(c) : null;
     let marks: Uint8Array | undefined;
-    let facts: { tree: ShellTree | null; reopens: boolean } | undefined;
+    // What a piece gives alone and, where it fails, whether a run from it may parse; a piece that
+    // stands again right after itself gives the same.
+    let tree: ShellTree | null = null;
+    let reopens = false;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
-      if (piece !== c.pieces[i - 1]) facts = told.get(piece);
-      if (facts === undefined) {
-        const tree = known.get(piece) ?? null;
-        facts = { tree, reopens: tree === null && OPENS.test(piece) && !failsWhateverFollows(piece) };
-        told.set(piece, facts);
+      if (i === 0 || piece !== c.pieces[i - 1]) {
+        tree = known.get(piece) ?? null;
+        reopens = tree === null && OPENS.test(piece) && !failsWhateverFollows(piece);
       }
-      c.trees[i] = facts.tree;
-      if (!facts.reopens) continue;
+      c.trees[i] = tree;
+      if (!reopens) continue;
       if (row !== null && i > 0 && (row[i - 1] as number) >= RUN_PIECES && shut(c, i - 1) === shut(c, i)) {
         if (marks === undefined) {
           marks = new Uint8Array(c.pieces.length);
