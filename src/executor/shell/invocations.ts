@@ -718,8 +718,7 @@ function again(line: string, start: number, end: number, last: string): string {
  * an even count of each quote and, outside single quotes, no more `(` than `)` and no more `{`
  * words than `}`. -1 when there is none within `RUN_PIECES`.
  */
-function closingRun(cut: Cut, from: number, after: number): number {
-  const { line, pieces, starts } = cut;
+function closingRun({ line, pieces, starts, lastCloser }: Cut, from: number, after: number): number {
   let single = 0;
   let double = 0;
   let back = 0;
@@ -733,11 +732,8 @@ function closingRun(cut: Cut, from: number, after: number): number {
   let at = starts[from] as number;
   // With nothing after the first piece that could close or open a quote, a `)`, a `}` or a `{`
   // word, a run that does not close at its first end to try closes at none after it.
-  const last = Math.min(
-    pieces.length,
-    from + RUN_PIECES,
-    shut(cut, from) ? after + 2 : Number.POSITIVE_INFINITY,
-  );
+  const shut = lastCloser < at + (pieces[from] as string).length;
+  const last = Math.min(pieces.length, from + RUN_PIECES, shut ? after + 2 : Number.POSITIVE_INFINITY);
   for (let to = from + 1; to < last; to++) {
     const end = (starts[to] as number) + (pieces[to] as string).length;
     for (; at < end; at++) {
@@ -773,10 +769,6 @@ function closingRun(cut: Cut, from: number, after: number): number {
   }
   return -1;
 }
-
-/** Whether nothing after the piece could close what a run opens: its runs end early. */
-const shut = ({ pieces, starts, lastCloser }: Cut, piece: number): boolean =>
-  lastCloser < (starts[piece] as number) + (pieces[piece] as string).length;
 
 /** For each piece, how many pieces in a row from it stand as the next one does: the same text
  * with the same separator after it. */
@@ -906,7 +898,8 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   let open: Open[] = [];
   // With no statement of the whole to look in, what a piece's runs give depends only on the text
   // that follows it: a piece in a long row of pieces that stand alike takes what the one before
-  // it takes.
+  // it takes. The last closing character of the line stands past both or before both, so runs
+  // from either end early alike.
   const alike = new Map<Cut, Uint8Array>();
   for (const c of cuts) {
     if (c === null) continue;
@@ -924,7 +917,7 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
       }
       c.trees[i] = tree;
       if (!reopens) continue;
-      if (row !== null && i > 0 && (row[i - 1] as number) >= RUN_PIECES && shut(c, i - 1) === shut(c, i)) {
+      if (row !== null && i > 0 && (row[i - 1] as number) >= RUN_PIECES) {
         if (marks === undefined) {
           marks = new Uint8Array(c.pieces.length);
           alike.set(c, marks);
