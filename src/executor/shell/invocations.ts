@@ -844,8 +844,8 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   });
   // A piece or a run that the whole read as a statement of its own gives what it gave there; one
   // that surely does not parse is not looked for within the statements at the top. A text that
-  // stands many times is scanned once.
-  const scanned = new Map<string, boolean>();
+  // stands many times is scanned once: one that the scan settles is known from then on.
+  const unsettled = new Set<string>();
   // Answers whether the text is known now.
   const fromWhole = (text: string, c: Cut, from: number): boolean => {
     if (known.has(text)) return true;
@@ -853,14 +853,12 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     const end = start + text.length;
     let tree = stop.none ? null : stop.statement(start, end, false);
     if (tree === null) {
-      let surely = scanned.get(text);
-      if (surely === undefined) {
-        surely = surelyUnparsable(text);
-        scanned.set(text, surely);
-      }
-      if (surely) {
-        known.set(text, null);
-        return true;
+      if (!unsettled.has(text)) {
+        if (surelyUnparsable(text)) {
+          known.set(text, null);
+          return true;
+        }
+        unsettled.add(text);
       }
       if (stop.none) return false;
       tree = stop.statement(start, end, true);
