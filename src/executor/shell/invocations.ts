@@ -988,13 +988,13 @@ function readOnce(reading: Reading, read: Map<ShellTree, Told>, tree: ShellTree,
   }
   if (!told.ok) reading.ok = false;
   if (!told.frozen) {
-    for (let i = told.from; i < told.to; i++) frozen(list[i] as Invocation);
+    for (let i = told.from; i < told.to; i++) freeze(list[i] as Invocation);
     told.frozen = true;
   }
   for (let i = told.from; i < told.to; i++) list.push(list[i] as Invocation);
 }
 
-function frozen(call: Invocation): void {
+function freeze(call: Invocation): void {
   Object.freeze(call.args);
   Object.freeze(call.dynamic);
   if (call.bare) Object.freeze(call.bare);
