@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { shellCorpus } from "../../../bench/shellCorpus";
-import { invocations, type ShellName } from "./invocations";
+import { type Invocation, invocations, type ShellName } from "./invocations";
 
 // Every parse is counted, so that the cost of a reading shows as a number and not as a time.
 const parses = vi.hoisted(() => ({ count: 0 }));
@@ -153,6 +153,16 @@ describe("the cost of reading a command that does not parse", () => {
     },
   );
 
+  it("lists the records of a piece that stands many times so that none can be changed through another", () => {
+    const { list } = invocations(" ;'rm x".repeat(300), "bash");
+    const [first, second] = list as [Invocation, Invocation];
+    expect(() => first.args.push("y")).toThrow();
+    expect(() => {
+      second.program = "ls";
+    }).toThrow();
+    expect(list.every((call) => call.program === "rm x ;rm" && call.args.length === 1)).toBe(true);
+  });
+
   it("still reads every piece that parses between pieces that do not", () => {
     const code = `${"rm a; ( ; ".repeat(300)}`;
     expect(programs(code, "bash")).toEqual(Array(300).fill("rm"));
@@ -174,6 +184,23 @@ describe("a long command that does not parse", () => {
     ["every piece fails", "a | ) ".repeat(300), ["a"]],
     ["every other piece opens a bracket", "a;(".repeat(300), ["a"]],
     ["a quote after every separator", ";'".repeat(300), Array(299).fill(";")],
+    [
+      "a quote after every separator, a bracket that closes nothing at the end",
+      `${";'".repeat(300)})`,
+      Array(298).fill(";"),
+    ],
+    [
+      "a quote after every separator, an open quote at the end",
+      `${";'".repeat(300)}echo '`,
+      [...Array(298).fill(";"), "echo "],
+    ],
+    [
+      "a quote after every separator, broken in the middle",
+      `${";'".repeat(40)}x';${";'".repeat(40)}`,
+      [...Array(38).fill(";"), ";x;;", "x", ...Array(39).fill(";")],
+    ],
+    ["a quote after every double separator", "&&'".repeat(300), Array(299).fill("&&")],
+    ["a quote and a call after every separator", " ;'rm x".repeat(300), Array(299).fill("rm x ;rm")],
     ["double quotes inside single quotes", `'${"||\"[['".repeat(6)}`, Array(2).fill(`[['||[[||"[[`)],
     ["every piece fails, each one different", numbered("a | xN ) ", 300), ["a"]],
     ["every other piece opens a bracket, each one different", numbered("a;(xN", 300), ["a"]],

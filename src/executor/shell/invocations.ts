@@ -609,8 +609,9 @@ function learn(reading: Reading, codes: string[]): void {
   const todo: string[] = [];
   const seen = new Set<string>();
   for (const code of codes) {
-    if (reading.known.has(code) || seen.has(code)) continue;
+    if (seen.has(code)) continue;
     seen.add(code);
+    if (reading.known.has(code)) continue;
     if (surelyUnparsable(code)) reading.known.set(code, null);
     else todo.push(code);
   }
@@ -658,27 +659,57 @@ interface Cut {
   /** Where the last character stands that may close what a run opens, or begin a `{` word; -1
    * when none does. */
   lastCloser: number;
+  /** The run last taken from the line. */
+  lastRun: string;
 }
 
-const CLOSER_TO_END = /[)}'"`{][^)}'"`{]*$/;
+const SEMICOLON = 59;
+const BAR = 124;
+const AMPERSAND = 38;
+
+const CLOSERS = ")}'\"`{";
+
+function lastCloserOf(line: string): number {
+  let at = line.length - 1;
+  while (at >= 0 && !CLOSERS.includes(line[at] as string)) at--;
+  return at;
+}
 
 /** Cuts at `&&`, `||`, `;`, `|` and `&`; `&&` and `||` are one separator each. */
 function cut(line: string, offset: number): Cut {
-  const pieces: string[] = [];
-  const starts: number[] = [];
-  let start = 0;
+  let count = 1;
   for (let i = 0; i < line.length; i++) {
-    const ch = line[i];
-    if (ch !== ";" && ch !== "|" && ch !== "&") continue;
-    pieces.push(line.slice(start, i));
-    starts.push(start);
-    if (ch !== ";" && line[i + 1] === ch) i++;
+    const ch = line.charCodeAt(i);
+    if (ch === SEMICOLON || ch === BAR || ch === AMPERSAND) count++;
+  }
+  // At most one piece a separator and one more, each array made once at its full length.
+  const pieces = new Array<string>(count).fill("");
+  const starts = new Array<number>(count).fill(0);
+  let n = 0;
+  let start = 0;
+  let last = "";
+  for (let i = 0; i < line.length; i++) {
+    const ch = line.charCodeAt(i);
+    if (ch !== SEMICOLON && ch !== BAR && ch !== AMPERSAND) continue;
+    last = again(line, start, i, last);
+    pieces[n] = last;
+    starts[n++] = start;
+    if (ch !== SEMICOLON && line.charCodeAt(i + 1) === ch) i++;
     start = i + 1;
   }
-  pieces.push(line.slice(start));
-  starts.push(start);
-  const runs = new Array<ShellTree | undefined>(pieces.length);
-  return { line, offset, pieces, starts, trees: [], runs, lastCloser: line.search(CLOSER_TO_END) };
+  pieces[n] = again(line, start, line.length, last);
+  starts[n++] = start;
+  pieces.length = n;
+  starts.length = n;
+  const runs = new Array<ShellTree | undefined>(n).fill(undefined);
+  const trees = new Array<ShellTree | null>(n).fill(null);
+  return { line, offset, pieces, starts, trees, runs, lastCloser: lastCloserOf(line), lastRun: "" };
+}
+
+/** The text of the line from `start` to `end`: `last` itself when it is that text, so that a text
+ * that stands again right after itself is not copied again. */
+function again(line: string, start: number, end: number, last: string): string {
+  return end - start === last.length && line.startsWith(last, start) ? last : line.slice(start, end);
 }
 
 /**
@@ -739,6 +770,21 @@ function closingRun({ line, pieces, starts, lastCloser }: Cut, from: number, aft
   return -1;
 }
 
+/** For each piece, how many pieces in a row from it stand as the next one does: the same text
+ * with the same separator after it. */
+function repeats({ line, pieces, starts }: Cut): Int32Array {
+  const row = new Int32Array(pieces.length);
+  // The separator after a piece, by its length and its last character.
+  const after = (k: number): number => {
+    const next = starts[k + 1] as number;
+    return (next - (starts[k] as number) - (pieces[k] as string).length) * 65536 + line.charCodeAt(next - 1);
+  };
+  for (let k = pieces.length - 3; k >= 0; k--) {
+    if (pieces[k] === pieces[k + 1] && after(k) === after(k + 1)) row[k] = (row[k + 1] as number) + 1;
+  }
+  return row;
+}
+
 /** The piece that holds a column of the parser; the column counts bytes, so past a character that
  * is not ASCII this is only a piece near it. */
 function pieceAt({ starts }: Cut, column: number): number {
@@ -765,12 +811,13 @@ function nextRun(cut: Cut, from: number, after: number): Open | null {
   const to = closingRun(cut, from, after);
   if (to < 0) return null;
   const { line, pieces, starts } = cut;
-  return {
-    cut,
-    from,
-    to,
-    run: line.slice(starts[from], (starts[to] as number) + (pieces[to] as string).length),
-  };
+  cut.lastRun = again(
+    line,
+    starts[from] as number,
+    (starts[to] as number) + (pieces[to] as string).length,
+    cut.lastRun,
+  );
+  return { cut, from, to, run: cut.lastRun };
 }
 
 // The lines, then the pieces of each line that fails, then the runs of pieces from each piece that
@@ -796,20 +843,29 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     return c;
   });
   // A piece or a run that the whole read as a statement of its own gives what it gave there; one
-  // that surely does not parse is not looked for within the statements at the top.
-  const fromWhole = (text: string, c: Cut, from: number) => {
-    if (known.has(text)) return;
+  // that surely does not parse is not looked for within the statements at the top. A text that
+  // stands many times is scanned once: one that the scan settles is known from then on.
+  const unsettled = new Set<string>();
+  // Answers whether the text is known now.
+  const fromWhole = (text: string, c: Cut, from: number): boolean => {
+    if (known.has(text)) return true;
     const start = c.offset + from;
     const end = start + text.length;
-    let tree = stop.statement(start, end, false);
+    let tree = stop.none ? null : stop.statement(start, end, false);
     if (tree === null) {
-      if (surelyUnparsable(text)) {
-        known.set(text, null);
-        return;
+      if (!unsettled.has(text)) {
+        if (surelyUnparsable(text)) {
+          known.set(text, null);
+          return true;
+        }
+        unsettled.add(text);
       }
+      if (stop.none) return false;
       tree = stop.statement(start, end, true);
     }
-    if (tree) known.set(text, tree);
+    if (tree === null) return false;
+    known.set(text, tree);
+    return true;
   };
   // What stands before the place where the whole stopped is parsed apart from what stands there,
   // which seldom parses.
@@ -818,10 +874,17 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   let before = 0;
   cuts.forEach((c, i) => {
     if (c === null) return;
-    if (i === stopLine) before = pieces.length + pieceAt(c, stop.column);
+    const stopPiece = i === stopLine ? pieceAt(c, stop.column) : -1;
+    // A piece known is known again where it stands next.
+    let last: string | undefined;
     c.pieces.forEach((piece, j) => {
-      fromWhole(piece, c, c.starts[j] as number);
-      pieces.push(piece);
+      if (j === stopPiece) before = pieces.length;
+      if (piece === last) return;
+      if (fromWhole(piece, c, c.starts[j] as number)) last = piece;
+      else {
+        last = undefined;
+        pieces.push(piece);
+      }
     });
   });
   learn(reading, pieces.slice(0, before));
@@ -831,23 +894,45 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
   // and the first that parses is read as well. Each round tries the next run of every piece
   // that has none that parses yet; a piece that fails whatever follows it has none.
   let open: Open[] = [];
+  // With no statement of the whole to look in, what a piece's runs give depends only on the text
+  // that follows it: a piece in a long row of pieces that stand alike takes what the one before
+  // it takes. The last closing character of the line stands past both or before both, so runs
+  // from either end early alike.
+  const alike = new Map<Cut, Uint8Array>();
   for (const c of cuts) {
     if (c === null) continue;
+    const row = stop.none ? repeats(c) : null;
+    let marks: Uint8Array | undefined;
+    // What a piece gives alone and, where it fails, whether a run from it may parse; a piece that
+    // stands again right after itself gives the same.
+    let tree: ShellTree | null = null;
+    let reopens = false;
     for (let i = 0; i < c.pieces.length; i++) {
       const piece = c.pieces[i] as string;
-      const tree = known.get(piece) ?? null;
-      c.trees.push(tree);
-      const first =
-        tree === null && OPENS.test(piece) && !failsWhateverFollows(piece) ? nextRun(c, i, i) : null;
+      if (i === 0 || piece !== c.pieces[i - 1]) {
+        tree = known.get(piece) ?? null;
+        reopens = tree === null && OPENS.test(piece) && !failsWhateverFollows(piece);
+      }
+      c.trees[i] = tree;
+      if (!reopens) continue;
+      if (row !== null && i > 0 && (row[i - 1] as number) >= RUN_PIECES) {
+        if (marks === undefined) {
+          marks = new Uint8Array(c.pieces.length);
+          alike.set(c, marks);
+        }
+        marks[i] = 1;
+        continue;
+      }
+      const first = nextRun(c, i, i);
       if (first) open.push(first);
     }
   }
   for (let round = 1; open.length > 0; round++) {
-    for (const { cut: c, from, run } of open) fromWhole(run, c, c.starts[from] as number);
-    learn(
-      reading,
-      open.map((piece) => piece.run),
-    );
+    const runs: string[] = [];
+    for (const { cut: c, from, run } of open) {
+      if (!fromWhole(run, c, c.starts[from] as number)) runs.push(run);
+    }
+    learn(reading, runs);
     const next: Open[] = [];
     for (const piece of open) {
       const tree = known.get(piece.run);
@@ -859,20 +944,61 @@ function lineReading(reading: Reading, code: string, top: Scope, stop: Stopped):
     }
     open = next;
   }
+  for (const [c, marks] of alike) {
+    for (let i = 1; i < marks.length; i++) if (marks[i]) c.runs[i] = c.runs[i - 1];
+  }
+  const read = new Map<ShellTree, Told>();
   lines.forEach((line, i) => {
     const c = cuts[i];
     if (!c) {
       const tree = known.get(line);
-      if (tree) readTree(reading, tree, top, "direct");
+      if (tree) readOnce(reading, read, tree, top);
       return;
     }
     for (let j = 0; j < c.trees.length; j++) {
       const tree = c.trees[j];
-      if (tree) readTree(reading, tree, top, "direct");
+      if (tree) readOnce(reading, read, tree, top);
       const run = c.runs[j];
-      if (run) readTree(reading, run, top, "direct");
+      if (run) readOnce(reading, read, run, top);
     }
   });
+}
+
+/** What the reading of one tree at the top added: the invocations from `from` to `to` of the list. */
+interface Told {
+  ok: boolean;
+  from: number;
+  to: number;
+  frozen: boolean;
+}
+
+// A piece that stands many times gives one tree, which is read once: its later readings list the
+// same records again, frozen: a copy of each would cost as much as all the rest of the reading.
+function readOnce(reading: Reading, read: Map<ShellTree, Told>, tree: ShellTree, top: Scope): void {
+  const { list } = reading;
+  const told = read.get(tree);
+  if (told === undefined) {
+    const ok = reading.ok;
+    reading.ok = true;
+    const from = list.length;
+    readTree(reading, tree, top, "direct");
+    read.set(tree, { ok: reading.ok, from, to: list.length, frozen: false });
+    reading.ok &&= ok;
+    return;
+  }
+  if (!told.ok) reading.ok = false;
+  if (!told.frozen) {
+    for (let i = told.from; i < told.to; i++) freeze(list[i] as Invocation);
+    told.frozen = true;
+  }
+  for (let i = told.from; i < told.to; i++) list.push(list[i] as Invocation);
+}
+
+function freeze(call: Invocation): void {
+  Object.freeze(call.args);
+  Object.freeze(call.dynamic);
+  if (call.bare) Object.freeze(call.bare);
+  Object.freeze(call);
 }
 
 /** The reading of one command; it never fails: what cannot be read makes `ok` false. */

@@ -313,6 +313,9 @@ export interface Stopped extends Stop {
    * null otherwise. A `;` may stand at `end`. Statements within others are looked for `within`,
    * which goes through the statement at the top that holds the text. */
   statement(start: number, end: number, within: boolean): ShellTree | null;
+  /** True when `statement` answers null for every text: the parse read no statement, or the code
+   * holds a here-document. */
+  none: boolean;
 }
 
 interface Settled {
@@ -413,6 +416,7 @@ export function parseCode(code: string): ShellTree | Stopped {
   const { byLine, failing } = settle(file, lines, faultLineOf(fault, lines));
   const position = fault === null ? undefined : faultPosition(fault);
   let statement: Stopped["statement"] | undefined;
+  const none = file === null || code.includes("<<") || (file.Stmts as GoSlice).$length === 0;
   return {
     line: coordinate(position, "Line") || 0,
     column: coordinate(position, "Col") || 0,
@@ -420,9 +424,10 @@ export function parseCode(code: string): ShellTree | Stopped {
     lineTree: (index) => factsOfLine(byLine[index] ?? []),
     failing,
     statement(start, end, within) {
-      statement ??= file === null || code.includes("<<") ? () => null : spansOf(code, file);
+      statement ??= none ? () => null : spansOf(code, file as GoValue);
       return statement(start, end, within);
     },
+    none,
   };
 }
 
