@@ -1,12 +1,18 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
+import { holdToken } from "../../../test/support/heldToken";
 import type { MailboxSummary } from "../core/api/catalog/records";
 import { loadMailboxSummary } from "../core/bots/mailboxStore";
-import { countOf, useMailboxSummary } from "./botMailbox";
+import { countOf, useBotMailbox, useMailboxSummary } from "./botMailbox";
 
-const hub = vi.hoisted(() => ({ getMailboxSummary: vi.fn() }));
-vi.mock("../core/api/catalog/mail", () => ({
+const hub = vi.hoisted(() => ({
+  getMailboxSummary: vi.fn(),
   getMailbox: vi.fn(),
+  setMailboxSending: vi.fn(),
+}));
+vi.mock("../core/api/catalog/mail", () => ({
+  getMailbox: hub.getMailbox,
   getMailboxSummary: hub.getMailboxSummary,
+  setMailboxSending: hub.setMailboxSending,
 }));
 
 let visibility: DocumentVisibilityState = "visible";
@@ -105,4 +111,42 @@ it("counts a view the summary leaves out as 0", () => {
   expect(countOf({ all: 3 }, "sent")).toBe(0);
   expect(countOf(null, "all")).toBe(0);
   expect(countOf({ all: 3 }, "all")).toBe(3);
+});
+
+describe("the mailbox record", () => {
+  const record = (address: string) => ({ status: "active", setting_up: false, address, sending_on: true });
+  beforeEach(() => {
+    holdToken("tok");
+    hub.getMailbox.mockReset();
+    hub.setMailboxSending.mockReset();
+  });
+
+  it("loads once for all readers, again for a fresh reader, and keeps the record when a load fails", async () => {
+    const botId = newBot();
+    hub.getMailbox.mockResolvedValue(record("wren@bots.example"));
+    const first = renderHook(() => useBotMailbox(botId));
+    renderHook(() => useBotMailbox(botId));
+    await act(async () => {});
+    expect(hub.getMailbox).toHaveBeenCalledTimes(1);
+    expect(first.result.current).toMatchObject({ mailbox: { address: "wren@bots.example" }, failed: false });
+    hub.getMailbox.mockRejectedValue(new Error("offline"));
+    renderHook(() => useBotMailbox(botId, { fresh: true }));
+    await act(async () => {});
+    expect(hub.getMailbox).toHaveBeenCalledTimes(2);
+    expect(first.result.current).toMatchObject({ mailbox: { address: "wren@bots.example" }, failed: true });
+  });
+
+  it("reads a bot whose first load failed as no mailbox, and stores what turning sending off answers", async () => {
+    const botId = newBot();
+    hub.getMailbox.mockRejectedValue(new Error("offline"));
+    const reader = renderHook(() => useBotMailbox(botId));
+    await act(async () => {});
+    expect(reader.result.current).toMatchObject({ mailbox: null, failed: true });
+    hub.setMailboxSending.mockResolvedValue({ ...record("wren@bots.example"), sending_on: false });
+    await act(() => reader.result.current.setSending(false));
+    expect(hub.setMailboxSending).toHaveBeenCalledWith(botId, false);
+    expect(reader.result.current).toMatchObject({ mailbox: { sending_on: false }, failed: false });
+    hub.setMailboxSending.mockRejectedValue(new Error("refused"));
+    await expect(reader.result.current.setSending(true)).rejects.toThrow("refused");
+  });
 });

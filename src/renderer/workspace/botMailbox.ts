@@ -1,28 +1,47 @@
 // A bot's mailbox and its counts as the page's screens read them: the record from the shared store, loaded
 // once when absent; the counts polled every 30 s for as long as any screen reads them and the page is seen.
 import { useCallback, useEffect, useSyncExternalStore } from "react";
-import { getMailbox } from "../core/api/catalog/mail";
+import { setMailboxSending } from "../core/api/catalog/mail";
 import type { Mailbox, MailboxSummary } from "../core/api/catalog/records";
 import { hasAccessToken } from "../core/api/tokenStores";
-import { loadMailboxSummary, mailboxStore, mailboxSummaryStore } from "../core/bots/mailboxStore";
+import {
+  loadBotMailbox,
+  loadMailboxSummary,
+  mailboxStore,
+  mailboxSummaryStore,
+} from "../core/bots/mailboxStore";
 
 /** Only an active mailbox that is set up and has an address can take and send mail. */
 export const mailboxUsable = (mailbox: Pick<Mailbox, "status" | "setting_up" | "address"> | null): boolean =>
   !!mailbox && mailbox.status === "active" && !mailbox.setting_up && !!mailbox.address;
 
-/** The bot's mailbox, or none while it is not loaded (or could not be). */
-export function useBotMailbox(botId: string): Mailbox | null {
+export interface BotMailbox {
+  /** None while it is not loaded, or when it never loaded. */
+  mailbox: Mailbox | null;
+  failed: boolean;
+  reload: () => void;
+  /** Turns sending from the bot's address on or off; a failure rejects to the caller. */
+  setSending: (on: boolean) => Promise<void>;
+}
+
+/** The bot's mailbox from the shared store, loaded once for all readers, or each time with `fresh`. */
+export function useBotMailbox(botId: string, { fresh = false }: { fresh?: boolean } = {}): BotMailbox {
   const stored = useSyncExternalStore(mailboxStore.subscribe, () => mailboxStore.get(botId));
-  const known = stored !== undefined;
+  const reload = useCallback(() => {
+    if (hasAccessToken()) void loadBotMailbox(botId);
+  }, [botId]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a reader loads once per bot; `fresh` each time it mounts
   useEffect(() => {
-    if (known || !hasAccessToken()) return;
-    // A mailbox that did not load shows nothing of it.
-    getMailbox(botId).then(
-      (mailbox) => mailboxStore.put(botId, mailbox),
-      () => {},
-    );
-  }, [botId, known]);
-  return stored?.mailbox ?? null;
+    if (fresh || mailboxStore.get(botId) === undefined) reload();
+  }, [botId, reload]);
+  const setSending = useCallback(
+    async (on: boolean) => {
+      if (!hasAccessToken()) return;
+      mailboxStore.put(botId, await setMailboxSending(botId, on));
+    },
+    [botId],
+  );
+  return { mailbox: stored?.mailbox ?? null, failed: stored?.failed ?? false, reload, setSending };
 }
 
 export const SUMMARY_POLL_MS = 30_000;

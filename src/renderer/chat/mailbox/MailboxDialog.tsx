@@ -225,7 +225,7 @@ export function MailboxDialog({ bot, slots = MAILBOX_SLOTS }: MailboxDialogProps
   const layout = useMailLayout();
   const phone = layout === "phone";
   const wide = layout === "wide" || layout === "extraWide";
-  const mailbox = useBotMailbox(bot.id);
+  const { mailbox } = useBotMailbox(bot.id);
   const address = mailbox?.address ?? "";
   const { summary, failed, reload: reloadSummary } = useMailboxSummary(bot.id);
   const [filters, setFilters] = useState<MailFilters>(NO_FILTERS);

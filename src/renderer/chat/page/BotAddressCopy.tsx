@@ -7,7 +7,7 @@ import { mailboxUsable, useBotMailbox } from "../../workspace/botMailbox";
 const COPY_FAILED = "The copy did not work. Select the address and copy it yourself.";
 
 export function BotAddressCopy({ botId }: { botId: string }) {
-  const mailbox = useBotMailbox(botId);
+  const { mailbox } = useBotMailbox(botId);
   const [copied, markCopied] = useCopied(2_000);
   const [failed, setFailed] = useState(false);
   if (!mailboxUsable(mailbox) || !mailbox?.address) return null;

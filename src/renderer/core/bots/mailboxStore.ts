@@ -4,8 +4,9 @@ import { getMailbox, getMailboxSummary } from "../api/catalog/mail";
 import type { Mailbox, MailboxSummary } from "../api/catalog/records";
 
 export interface StoredMailbox {
-  mailbox: Mailbox;
-  /** The last reload failed; the record is the one before it. */
+  /** None when the first load failed. */
+  mailbox: Mailbox | null;
+  /** The last load failed; the record is the one before it. */
   failed: boolean;
 }
 
@@ -28,21 +29,24 @@ export const mailboxStore = {
   },
 };
 
-/** Loads the bot's mailbox again when the store holds it, one load at a time per bot. */
-export function refreshStoredMailbox(botId: string): Promise<void> {
-  if (!stored.has(botId)) return Promise.resolve();
+/** Loads the bot's mailbox, one load at a time per bot; a failure keeps the last record. */
+export function loadBotMailbox(botId: string): Promise<void> {
   const running = loading.get(botId);
   if (running) return running;
   const load = getMailbox(botId)
     .then((mailbox) => mailboxStore.put(botId, mailbox))
     .catch(() => {
-      const kept = stored.get(botId);
-      if (kept) stored.set(botId, { ...kept, failed: true });
+      stored.set(botId, { mailbox: stored.get(botId)?.mailbox ?? null, failed: true });
       told();
     })
     .finally(() => loading.delete(botId));
   loading.set(botId, load);
   return load;
+}
+
+/** Loads the bot's mailbox again when the store holds it. */
+export function refreshStoredMailbox(botId: string): Promise<void> {
+  return stored.has(botId) ? loadBotMailbox(botId) : Promise.resolve();
 }
 
 export interface StoredSummary {

@@ -1,11 +1,14 @@
 // The email's files: six at first, each saved through the hub's own file address.
 import { Download, FileText } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { fetchFileBlob } from "../../../../answers/files/fileReads";
 import { downloadHubFile } from "../../../../answers/files/hubFiles";
 import { getMailFile } from "../../../../core/api/catalog/mail";
 import type { MailFile } from "../../../../core/api/catalog/records";
+import { hasAccessToken } from "../../../../core/api/tokenStores";
 import { formatFileSize } from "../../../../core/bots/files/fileSize";
 import { ActionButton } from "../../../../core/kit/Button";
+import { pictureObjectUrl } from "../../../../views/pictureObjectUrl";
 import type { AttachmentsProps } from "../../mailSlots";
 
 const SHOWN_FILES = 6;
@@ -21,6 +24,48 @@ export function fileExtensionLabel(name: string): string {
 export async function saveMailFile(botId: string, mailId: string, file: MailFile): Promise<void> {
   const { download_url } = await getMailFile(botId, mailId, file.file_id);
   await downloadHubFile(download_url, file.name);
+}
+
+/** A picture of the email as an object address; null when it does not load or is no picture. The
+ * caller revokes it. */
+export async function mailFileThumbUrl(
+  botId: string,
+  mailId: string,
+  fileId: string,
+): Promise<string | null> {
+  try {
+    const { download_url } = await getMailFile(botId, mailId, fileId);
+    const blob = await fetchFileBlob(download_url);
+    return blob ? await pictureObjectUrl(blob) : null;
+  } catch {
+    return null;
+  }
+}
+
+const FILE_ICON = <FileText className="size-8 shrink-0 text-neutral-500" aria-hidden="true" />;
+
+export function MailFileThumb({ botId, mailId, file }: { botId: string; mailId: string; file: MailFile }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!hasAccessToken()) return;
+    let current = true;
+    let made: string | null = null;
+    void mailFileThumbUrl(botId, mailId, file.file_id).then((address) => {
+      if (address === null) return;
+      if (!current) {
+        URL.revokeObjectURL(address);
+        return;
+      }
+      made = address;
+      setUrl(address);
+    });
+    return () => {
+      current = false;
+      if (made) URL.revokeObjectURL(made);
+      setUrl(null);
+    };
+  }, [botId, mailId, file.file_id]);
+  return url ? <img src={url} alt="" className="size-10 shrink-0 rounded object-cover" /> : FILE_ICON;
 }
 
 function MailFileRow({ botId, mailId, file }: { botId: string; mailId: string; file: MailFile }) {
@@ -40,7 +85,11 @@ function MailFileRow({ botId, mailId, file }: { botId: string; mailId: string; f
   return (
     <li className="flex flex-col rounded-lg border border-neutral-200 p-2 dark:border-neutral-800">
       <div className="flex items-center gap-2">
-        <FileText className="size-8 shrink-0 text-neutral-500" aria-hidden="true" />
+        {file.mime_type.toLowerCase().startsWith("image/") ? (
+          <MailFileThumb botId={botId} mailId={mailId} file={file} />
+        ) : (
+          FILE_ICON
+        )}
         <div className="min-w-0 flex-1">
           <p className="truncate text-sm">{file.name}</p>
           <p className="text-xs text-neutral-600 dark:text-neutral-400">
