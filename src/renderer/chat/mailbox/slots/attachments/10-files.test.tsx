@@ -26,6 +26,7 @@ describe("the email's files", () => {
     const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
     const view = render(
       <MailAttachments
+        item={null}
         botId="b-1"
         message={message([
           { file_id: "f-pic", name: "receipt.png", mime_type: "image/png" },
@@ -48,6 +49,7 @@ describe("the email's files", () => {
     calls.pictureObjectUrl.mockRejectedValue(new Error("not a picture"));
     const view = render(
       <MailAttachments
+        item={null}
         botId="b-1"
         message={message([{ file_id: "f", name: "x.png", mime_type: "image/png" }])}
       />,
