@@ -13,6 +13,7 @@ import {
   SignInFailedError,
   type SignInOutcome,
 } from "./signInBasics";
+import type { SignInWatch } from "./useSignInWatch";
 
 export interface ProviderSignIn {
   provider: string;
@@ -186,4 +187,47 @@ export async function runServerSignIn(
     if (error instanceof SignInFailedError) return { outcome: "closed", answer };
     throw error;
   }
+}
+
+export const RECONNECT_UNFINISHED_TEXT = "The sign-in did not finish. Press Connect to try again.";
+
+/** Signs a custom connector in again, following its attempt with the screen's watch. */
+export async function reconnectMcpClient(
+  serverId: string,
+  name: string,
+  watch: SignInWatch,
+  onAttempt?: (attempt: string) => void,
+): Promise<"connected" | "opened" | "closed"> {
+  const call = async (body: Record<string, unknown>) => {
+    const answer = (await apiClient().post<ServerAnswer>(hubPath`/mcp-client/${serverId}/connect`, body))
+      .data;
+    if (typeof answer.attempt_id === "string") watch.watch(answer.attempt_id);
+    return answer;
+  };
+  const { outcome, answer } = await runServerSignIn(call, {
+    signal: watch.signal,
+    name,
+    ...(onAttempt ? { onAttempt } : {}),
+  });
+  if (outcome === "answered" || outcome === "redirected") {
+    watch.stop();
+    if (outcome === "redirected") return "opened";
+    if (answer.status === "connected") return "connected";
+    throw new SignInError(textOr(answer.detail, `Could not reconnect ${name}. Try again.`));
+  }
+  if (outcome === "closed") watch.closed();
+  const end = await watch.end();
+  if (!watch.live) return "closed";
+  const finished =
+    end === undefined
+      ? outcome === "connected"
+      : ["connected", "failed", "refused"].includes(end?.outcome ?? "");
+  if (!finished) throw new SignInError(RECONNECT_UNFINISHED_TEXT);
+  const server = (
+    await apiClient().get<{ status?: unknown; status_detail?: unknown }>(hubPath`/mcp-client/${serverId}`)
+  ).data;
+  if (server.status === "connected") return "connected";
+  if (server.status === "error")
+    throw new SignInError(textOr(server.status_detail, RECONNECT_UNFINISHED_TEXT));
+  throw new SignInError(`${name} is still finishing the connection. Ask again in a moment.`);
 }
