@@ -597,6 +597,15 @@ export class HubSimulator {
         world: this.world,
       });
       if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));
+      if (answer.hold) {
+        const until = Date.now() + answer.hold.ms;
+        while (Date.now() < until && !res.destroyed) {
+          const ready = answer.hold.answer();
+          if (ready) return this.send(res, ready);
+          await new Promise((resolve) => realSetTimeout(resolve, 50));
+        }
+        if (res.destroyed) return;
+      }
       return this.send(res, answer);
     }
     if (!found && onPath.length > 0) return this.send(res, detail(405, "Method Not Allowed"));

@@ -260,7 +260,7 @@ export interface Company {
   allowPersonalMcp: boolean;
   /** Automations with the accounts each of their steps may use. */
   flows: Flow[];
-  attempts: Map<string, { id: string; outcome: string }>;
+  attempts: Map<string, HubAttempt>;
   /** The finish tokens that the hub handed to the system browser, each with its attempt. */
   finishTokens: Map<string, string>;
   /** The hub's web-push key as text; empty when push is not set up. */
@@ -409,4 +409,16 @@ export interface ActivityRecord {
   created_at: string;
   /** A number or numeric text, as the hub may send either. */
   cost_usd: number | string | null;
+}
+
+/** One sign-in the hub follows: what it was for, and how it ended. */
+export interface HubAttempt {
+  id: string;
+  outcome: string;
+  detail?: string;
+  connection_id?: string;
+  /** The page's request id, the connector or provider it signs in to, and the account signed in again. */
+  request?: string;
+  key?: string;
+  connection?: string;
 }
