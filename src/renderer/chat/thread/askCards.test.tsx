@@ -106,7 +106,7 @@ describe("AskCardView draws each kind", () => {
   });
 });
 
-type Answering = [string, () => void | Promise<void>, string, object, string];
+type Answering = [string, () => unknown, string, object, string];
 const typeInto = (cardId: string, name: RegExp | string, value: string) =>
   fireEvent.change(card(cardId).getByLabelText(name), { target: { value } });
 const press = (cardId: string, name: RegExp | string) =>
