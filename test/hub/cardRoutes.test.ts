@@ -142,7 +142,7 @@ describe("the cards' own calls", () => {
   it("answers a sign-in address for a provider that is set up and 503 otherwise", async () => {
     expect(
       (await call("GET", "/connectors/google/auth-url?scopes=mail&request_id=req-00000001")).body.url,
-    ).toMatch(/^https:\/\//);
+    ).toMatch(/\/provider\/google\/auth\?attempt=att-google-\d+$/);
     expect((await call("GET", "/connectors/zoho/auth-url?request_id=req-00000001")).status).toBe(503);
     expect((await call("GET", "/connectors/google/auth-url?scopes=mail")).status).toBe(422);
     expect((await call("GET", "/bots/models")).body).toEqual({

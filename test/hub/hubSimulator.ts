@@ -1,6 +1,7 @@
 // A hub for tests: speaks the hub's calls as strictly as a hub would, lets a test script
 // any answer, and records every request it received. Routes live in one table; the device
 // calls and the device socket are served by `devices` (deviceHub.ts).
+
 import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -19,6 +20,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { providerCallback, providerPage } from "./routes/provider";
 
 export { type HubUser, SAMPLE_USERS };
 
@@ -472,6 +474,22 @@ export class HubSimulator {
       return this.loginOf(bearer);
     };
     return [
+      {
+        method: "GET",
+        path: "/provider/:provider/auth",
+        handle: ({ query }) => providerPage(this.company, query.get("attempt") ?? ""),
+      },
+      {
+        method: "GET",
+        path: "/provider/callback",
+        handle: ({ query, headers }) =>
+          providerCallback(
+            this.company,
+            query.get("attempt") ?? "",
+            query.get("choice") ?? "",
+            headers.host ?? "",
+          ),
+      },
       {
         method: "GET",
         path: "/api/v1/version",

@@ -16,9 +16,9 @@ const returnPath = z
   .regex(/^\/(?!\/)/)
   .max(512);
 
-/** The sign-in page that the hub's provider shows for an attempt. */
-const providerPage = (provider: string, attempt: string) =>
-  `https://accounts.${provider.replace(/[^a-z0-9]+/gi, "-")}.example/auth?attempt=${attempt}`;
+/** The provider's sign-in page for an attempt, which the hub plays on its own origin. */
+const providerPage = (host: unknown, provider: string, attempt: string) =>
+  `http://${String(host)}/provider/${encodeURIComponent(provider)}/auth?attempt=${attempt}`;
 
 function newAttempt(
   company: Company,
@@ -205,12 +205,12 @@ export const cardCallRoutes: CatalogRoute[] = [
       request_id: requestId,
       return_to: returnPath.optional(),
     }),
-    handle: ({ company, params, query }) => {
+    handle: ({ company, params, query, headers }) => {
       const provider = params.provider ?? "";
       if (!company.cards.providers.includes(provider)) return detail(503, "Not configured");
       const connection = typeof query.connection === "string" ? query.connection : undefined;
       const attempt = newAttempt(company, provider, String(query.request_id), connection);
-      return ok({ url: providerPage(provider, attempt.id), attempt_id: attempt.id });
+      return ok({ url: providerPage(headers.host, provider, attempt.id), attempt_id: attempt.id });
     },
   },
   {
@@ -222,7 +222,7 @@ export const cardCallRoutes: CatalogRoute[] = [
       connection_id: z.string().min(1).optional(),
       services: z.array(z.string().min(1)).min(1).optional(),
     }),
-    handle: ({ company, params, body: sent }) => {
+    handle: ({ company, params, body: sent, headers }) => {
       const key = params.key ?? "";
       const connection = typeof sent.connection_id === "string" ? sent.connection_id : undefined;
       const connector = company.connectors.find((each) => each.key === key);
@@ -231,7 +231,7 @@ export const cardCallRoutes: CatalogRoute[] = [
       if (!connector && !key.startsWith("mcp:url:") && !company.cards.providers.includes(key))
         return detail(503, "Not configured");
       const attempt = newAttempt(company, key, String(sent.request_id), connection);
-      return ok({ url: providerPage(key, attempt.id), attempt_id: attempt.id });
+      return ok({ url: providerPage(headers.host, key, attempt.id), attempt_id: attempt.id });
     },
   },
 ];

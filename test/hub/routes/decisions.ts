@@ -121,7 +121,12 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/proposals`,
     access: "bots",
-    handle: withBot((each) => ok(each.inbox.flatMap((item) => (item.proposal ? [item.proposal] : [])))),
+    handle: withBot((each) =>
+      ok([
+        ...each.inbox.flatMap((item) => (item.proposal ? [item.proposal] : [])),
+        ...(each.decidedProposals ?? []),
+      ]),
+    ),
   },
   {
     method: "POST",
@@ -143,8 +148,15 @@ export const decisionRoutes: CatalogRoute[] = [
                 detail: { code: "worker_proposal_decided", message: "This proposal was already decided." },
               }));
       }
+      const status = sent.decision === "reject" ? "rejected" : "accepted";
+      const asked = found.item.proposal;
+      if (asked?.kind === "connection_access") {
+        const value = (sent.value as Record<string, unknown> | undefined) ?? asked.value;
+        const decided = { ...asked, status, value, decided_at: new Date(now).toISOString() } as never;
+        found.each.decidedProposals = [...(found.each.decidedProposals ?? []), decided];
+      }
       world.itemsAnswered(found.each, (item) => item === found.item);
-      return ok({ id: params.proposalId, status: sent.decision === "reject" ? "rejected" : "accepted" });
+      return ok({ id: params.proposalId, status });
     },
   },
   {

@@ -8,6 +8,7 @@ import type {
   BotMessage,
   Mailbox,
   MailMessage,
+  Proposal,
   Routine,
   SavedSecret,
   Task,
@@ -157,6 +158,8 @@ export interface CompanyBot {
   rows?: unknown[];
   /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */
   decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
+  /** The bot's proposals that the owner answered, as the hub keeps them after the inbox. */
+  decidedProposals?: Proposal[];
   /** The cards of other bots on which this lead waits (GET /bots/{id}/asks). */
   asks?: AskCard[];
   /** The bot's rounds of looks and made looks, from the first look call on. */
