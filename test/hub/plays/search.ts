@@ -124,7 +124,8 @@ export function searchSteps(
     } as unknown as InboxItem;
     changeInbox(deps.botsStream, deps.company, botId, [...each.inbox, item], deps.now());
     status("waiting_approval");
-    tell({ type: "assistant_action_proposed", task_id: task.id });
+    // The bot's proposals changed: the page reads them again.
+    tell({ type: "worker_changed", task_id: task.id });
     play.waitsFor = proposalId;
     askedAt = deps.now();
   };

@@ -191,10 +191,7 @@ export function ConnectionAccessCard({
     const run = watch.begin();
     currentRun.current = run;
     setSigningIn(true);
-    const onAttempt = (id: string) => {
-      setAttemptId(id);
-      run.watch(id);
-    };
+    const onAttempt = (id: string) => setAttemptId(id);
     const options = { signal: run.signal, onAttempt };
     try {
       const services =
