@@ -17,6 +17,7 @@ import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";
 import { type AccessLevel, accessLevelName } from "../../core/reach/data/accessLevels";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import { lostSignInsSnapshot, subscribeLostSignIns } from "../../core/signin/lostSignIns";
 import { capitalizeUnlessName } from "../cardKit/answerWords";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import {
@@ -27,7 +28,6 @@ import {
   reconnectMcpClient,
   signInWithProvider,
 } from "../signin/connectFlows";
-import { lostSignInsSnapshot, subscribeLostSignIns } from "../signin/lostSignIns";
 import { type SignInWatch, useSignInWatch } from "../signin/useSignInWatch";
 import {
   type AccessChoice,

@@ -23,11 +23,6 @@ export const SIGN_IN_TIMED_OUT_TEXT = "The sign-in was not finished in 10 minute
 export const NOT_WEB_ADDRESS_TEXT = "The sign-in address is not a web page.";
 export const NO_ADDRESS_TEXT = "No authorization URL returned";
 
-export function lostSignInText(name: string): string {
-  const window = name ? `the sign-in window for ${name}` : "the sign-in window";
-  return `We can't see ${window}. If you're still signing in, finish there. If you closed it, press Try again. The wait ends by itself after 10 minutes.`;
-}
-
 /** The attempt ended without a connection and its window is closed. */
 export class SignInFailedError extends SignInError {
   override name = "SignInFailedError";

@@ -121,7 +121,7 @@ async function engine(options: { desktop?: "opened" | "cancelled" } = {}) {
     basics: await import("./signInBasics"),
     waits: await import("./attemptWaits"),
     run: await import("./runSignIn"),
-    lost: await import("./lostSignIns"),
+    lost: await import("../../core/signin/lostSignIns"),
     returns: await import("../../core/api/connectReturn"),
     browserWaits: await import("../../core/signin/browserConnectWaits"),
   };

@@ -4,7 +4,13 @@ import { isConnectMessage, listenForConnectMessages } from "../../core/api/conne
 import { SignInError } from "../../core/api/hubErrors";
 import { isDesktop, type PagePopup, pageDeps } from "../../core/page/pageDeps";
 import { addBrowserSignInWait } from "../../core/signin/browserConnectWaits";
-import { addLostSignIn, dropLostSignIn, isLost, type LostSignIn, markAttemptCancelled } from "./lostSignIns";
+import {
+  addLostSignIn,
+  dropLostSignIn,
+  isLost,
+  type LostSignIn,
+  markAttemptCancelled,
+} from "../../core/signin/lostSignIns";
 import {
   type AttemptState,
   CLOSE_CONFIRM_DELAY_MS,

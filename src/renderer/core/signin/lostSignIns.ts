@@ -7,6 +7,11 @@ export interface LostSignIn {
   cancel(): void;
 }
 
+export function lostSignInText(name: string): string {
+  const window = name ? `the sign-in window for ${name}` : "the sign-in window";
+  return `We can't see ${window}. If you're still signing in, finish there. If you closed it, press Try again. The wait ends by itself after 10 minutes.`;
+}
+
 let lostSignIns: readonly LostSignIn[] = [];
 const listeners = new Set<() => void>();
 const cancelledAttempts = new Set<string>();
