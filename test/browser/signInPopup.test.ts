@@ -1,0 +1,62 @@
+// The browser build's sign-in in Chromium: the named popup, the provider's page in it, and the
+// return page on the app's origin whose message connects the account.
+import { type IncomingMessage, request, type ServerResponse } from "node:http";
+import { resolve } from "node:path";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { signIn } from "../support/hubPage";
+import { type ComponentPage, openComponentPage } from "./componentPage";
+import { pageStyles, serveStylesAndHub } from "./pageStyles";
+
+const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+
+describe("a sign-in popup in Chromium", () => {
+  let hub: HubSimulator;
+  let harness: ComponentPage;
+
+  beforeAll(async () => {
+    hub = await startHub();
+    const google = hub.company.connectors.find((each) => each.key === "google");
+    if (google) google.connections = [];
+    const token = await signIn(hub);
+    const styles = serveStylesAndHub(await pageStyles(), hub.base);
+    // The hub's provider and return pages are served on the app's own origin.
+    const provider = (incoming: IncomingMessage, outgoing: ServerResponse) => {
+      if (!incoming.url?.startsWith("/provider/")) return false;
+      const forwarded = request(
+        `${hub.base}${incoming.url}`,
+        { method: incoming.method, headers: incoming.headers },
+        (answer) => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(outgoing);
+        },
+      );
+      incoming.pipe(forwarded);
+      return true;
+    };
+    harness = await openComponentPage("signInPopup.tsx", {
+      fixture: { token },
+      serve: (incoming, outgoing) => provider(incoming, outgoing) || styles(incoming, outgoing),
+    });
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await hub?.stop();
+  });
+
+  it("opens a named 600 by 700 popup whose return page connects the account", async () => {
+    const page = await harness.newPage();
+    const opened = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Connect Google" }).click();
+    const popup = await opened;
+    await popup.getByRole("link", { name: "Allow" }).waitFor();
+    const attempt = [...hub.company.attempts.values()].at(-1);
+    expect(await popup.evaluate(() => window.name)).toBe(`fernhold-connect-${attempt?.request}`);
+    expect(await popup.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([600, 700]);
+    await page.getByText("Sign in to Google in the other window. This card continues by itself.").waitFor();
+    await popup.getByRole("link", { name: "Allow" }).click();
+    await popup.waitForEvent("close");
+    await page.getByText("Let Quill use ada.work@example.com?").waitFor();
+    expect(await page.getByRole("button", { name: "Read only" }).isEnabled()).toBe(true);
+    await page.screenshot({ path: resolve(SHOTS, "sign-in-popup-connected.png") });
+  });
+});
