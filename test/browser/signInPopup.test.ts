@@ -59,4 +59,23 @@ describe("a sign-in popup in Chromium", () => {
     expect(await page.getByRole("button", { name: "Read only" }).isEnabled()).toBe(true);
     await page.screenshot({ path: resolve(SHOTS, "sign-in-popup-connected.png") });
   });
+
+  it("marks the sign-in lost once its popup stayed closed a second with the page focused", async () => {
+    const google = hub.company.connectors.find((each) => each.key === "google");
+    if (google) google.connections = [];
+    const page = await harness.newPage();
+    const opened = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Connect Google" }).click();
+    const popup = await opened;
+    await popup.getByRole("link", { name: "Allow" }).waitFor();
+    await popup.close();
+    await page.bringToFront();
+    await page.getByText("Waiting for the sign-in window. See the note at the top of the page.").waitFor();
+    const attempt = [...hub.company.attempts.values()].at(-1);
+    expect(attempt?.outcome).toBe("pending");
+    await page.getByRole("button", { name: "Cancel the sign-in" }).click();
+    await page.getByRole("button", { name: "Connect Google" }).waitFor();
+    await expect.poll(() => hub.calls("POST /api/v1/connections/attempts/:attemptId/cancel").length).toBe(1);
+    expect(attempt?.outcome).toBe("cancelled");
+  });
 });
