@@ -1,7 +1,6 @@
 // Following the hub's record of one sign-in: one shared long wait per attempt, however many screens ask.
-import { apiClient } from "../../core/api/apiClient";
+import { getConnectionAttempt } from "../../core/api/catalog/connections";
 import type { ConnectionAttempt } from "../../core/api/catalog/records";
-import { hubPath } from "../../core/api/hubPath";
 import { httpStatusOf } from "../../core/api/retryable";
 import { pageDeps } from "../../core/page/pageDeps";
 import {
@@ -21,23 +20,13 @@ interface SharedWait {
 
 const sharedAttemptWaits = new Map<string, SharedWait>();
 
-async function readAttempt(
-  id: string,
-  wait: number | null,
-  signal?: AbortSignal,
-): Promise<ConnectionAttempt> {
-  const path = hubPath`/connections/attempts/${id}`;
-  const options = { ...(wait === null ? {} : { params: { wait } }), ...(signal ? { signal } : {}) };
-  return (await apiClient().get<ConnectionAttempt>(path, options)).data;
-}
-
 async function poll(id: string, stop: AbortSignal): Promise<ConnectionAttempt | null> {
   const { now } = pageDeps();
   const deadline = now() + ATTEMPT_WAIT_LIMIT_MS;
   while (!stop.aborted && now() < deadline) {
     const started = now();
     try {
-      const attempt = await readAttempt(id, ATTEMPT_WAIT_SECONDS, stop);
+      const attempt = await getConnectionAttempt(id, ATTEMPT_WAIT_SECONDS, stop);
       if (typeof attempt?.outcome === "string" && attempt.outcome !== "pending") return attempt;
       await pause(started + ATTEMPT_POLL_GAP_MS - now(), stop);
     } catch (error) {
@@ -82,7 +71,7 @@ export function waitForAttempt(id: string, signal?: AbortSignal): Promise<Connec
 export async function confirmAttempt(id: string, wait: boolean, signal?: AbortSignal): Promise<AttemptState> {
   if (wait) return attemptStateOf((await waitForAttempt(id, signal))?.outcome);
   try {
-    return attemptStateOf((await readAttempt(id, null, signal)).outcome);
+    return attemptStateOf((await getConnectionAttempt(id, null, signal)).outcome);
   } catch {
     return "pending";
   }
@@ -90,7 +79,7 @@ export async function confirmAttempt(id: string, wait: boolean, signal?: AbortSi
 
 export async function readAttemptField(id: string, field: string): Promise<string | null> {
   try {
-    const value = ((await readAttempt(id, null)) as unknown as Record<string, unknown>)[field];
+    const value = ((await getConnectionAttempt(id, null)) as unknown as Record<string, unknown>)[field];
     return typeof value === "string" ? value : null;
   } catch {
     return null;
