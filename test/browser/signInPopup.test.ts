@@ -1,6 +1,5 @@
 // The browser build's sign-in in Chromium: the named popup, the provider's page in it, and the
 // return page on the app's origin whose message connects the account.
-import { type IncomingMessage, request, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { signIn } from "../support/hubPage";
@@ -18,24 +17,10 @@ describe("a sign-in popup in Chromium", () => {
     const google = hub.company.connectors.find((each) => each.key === "google");
     if (google) google.connections = [];
     const token = await signIn(hub);
-    const styles = serveStylesAndHub(await pageStyles(), hub.base);
-    // The hub's provider and return pages are served on the app's own origin.
-    const provider = (incoming: IncomingMessage, outgoing: ServerResponse) => {
-      if (!incoming.url?.startsWith("/provider/")) return false;
-      const forwarded = request(
-        `${hub.base}${incoming.url}`,
-        { method: incoming.method, headers: incoming.headers },
-        (answer) => {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
-        },
-      );
-      incoming.pipe(forwarded);
-      return true;
-    };
     harness = await openComponentPage("signInPopup.tsx", {
       fixture: { token },
-      serve: (incoming, outgoing) => provider(incoming, outgoing) || styles(incoming, outgoing),
+      // The hub's provider and return pages come on the app's own origin.
+      serve: serveStylesAndHub(await pageStyles(), hub.base),
     });
   });
   afterAll(async () => {
