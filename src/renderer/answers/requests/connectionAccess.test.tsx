@@ -9,7 +9,17 @@ import { decideProposal } from "../../core/api/catalog/decisions";
 import type { Proposal } from "../../core/api/catalog/records";
 import { HttpError } from "../../core/api/httpClient";
 import { ConnectionAccessCard } from "./ConnectionAccessCard";
-import { type AccessChoice, readDecideError, toConnectionAccessDecision } from "./connectionRequest";
+import {
+  type AccessChoice,
+  namedConnectionState,
+  parseConnectionAccessRequest,
+  type RequestConnection,
+  readDecideError,
+  sameSettingsLines,
+  teamAddressText,
+  toConnectionAccessDecision,
+} from "./connectionRequest";
+import { SameSettingsNote } from "./SameSettingsNote";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 
@@ -65,6 +75,106 @@ const card = () => within(document.querySelector("[data-card-id=pr-1]") as HTMLE
 const enabled = (name: string) => async () => {
   await until(() => screen.queryByRole("button", { name })?.hasAttribute("disabled") === false, name);
 };
+
+describe("reading a request", () => {
+  it("reads every field totally", () => {
+    expect(parseConnectionAccessRequest({ connection_ids: ["a", "b", "c"] }).accounts).toBe(3);
+    expect(parseConnectionAccessRequest("nonsense")).toMatchObject({
+      connectorKey: "",
+      need: "act",
+      accounts: 1,
+      asker: null,
+    });
+    expect(
+      parseConnectionAccessRequest({
+        turn_on: true,
+        choices: [
+          { value: "never", label: "Never" },
+          { value: "read", label: " Read it " },
+          { value: "act" },
+        ],
+      }).turnOnChoices,
+    ).toEqual([{ value: "read", label: "Read it" }]);
+    expect(
+      parseConnectionAccessRequest({ connector_key: "google", connect_with: { services: ["gmail", 3] } })
+        .connectWith,
+    ).toEqual({
+      connectorKey: "google",
+      services: ["gmail"],
+    });
+    expect(parseConnectionAccessRequest({ adds: { name: "Drive" } }).adds).toBeNull();
+  });
+
+  it("matches a named account ignoring case, never an unnamed one", () => {
+    const row = (
+      label: string | null,
+      account: string | null,
+      status = "needs_reconnect",
+    ): RequestConnection => ({
+      id: "c",
+      label,
+      account,
+      status,
+      is_default: false,
+      level: null,
+    });
+    expect(namedConnectionState([row("work", null)], "Work")).toBe("reconnect");
+    expect(namedConnectionState([row(null, "WORK")], "Work")).toBe("reconnect");
+    expect(namedConnectionState([row(null, null)], "Work")).toBe("not_connected");
+    expect(namedConnectionState([row("Work", null, "connected")], "Work")).toBe("not_connected");
+  });
+
+  it("words the settings the new access keeps", () => {
+    const options = parseConnectionAccessRequest({
+      options: {
+        others: "on",
+        shared_folders: [{ id: "s1", path: "/Team" }],
+        team_addresses: [{ address: "a@x" }, { address: "b@x" }],
+      },
+    }).options;
+    expect(options && sameSettingsLines(options, "Ledger", "Can")).toEqual([
+      "Allowed for anyone who talks to Ledger",
+      "Can save into 1 shared folder",
+      "Can use 2 team addresses",
+    ]);
+    expect(teamAddressText({ address: "a@x", kind: "shared_mailbox", can: ["read", "draft"] })).toBe(
+      "Shared mailbox. The bot can read, draft. Exchange checks the right to send from it at the first send.",
+    );
+    expect(teamAddressText({ address: "a@x", kind: null, can: [] })).toBe("Not checked.");
+  });
+});
+
+describe("the same-settings note", () => {
+  const folders = (names: string[]) => names.map((name, i) => ({ id: `f${i}`, path: `/${name}`, name }));
+  it.each<[string, Record<string, unknown>, string]>([
+    ["one folder", { folders: folders(["Docs"]) }, "Same settings as before: only the Docs folder."],
+    [
+      "five folders",
+      { folders: folders(["A", "B", "C", "D", "E"]) },
+      "Same settings as before: only the A, B and C folders, and 2 more.",
+    ],
+    [
+      "unnamed folders",
+      {
+        folders: [
+          { id: "f1", path: "", name: "" },
+          { id: "f2", path: "", name: "" },
+        ],
+      },
+      "Same settings as before: only 2 chosen folders.",
+    ],
+    ["one line", { others: "off" }, "Same settings as before: Not allowed for requests from other people."],
+    [
+      "folders and a line",
+      { folders: folders(["Docs"]), others_people: ["u-1", "u-2"] },
+      "Same settings as before:Only the Docs folder.Allowed for 2 people.",
+    ],
+  ])("%s", (_name, raw, text) => {
+    const options = parseConnectionAccessRequest({ options: raw }).options;
+    const { container } = render(options ? <SameSettingsNote options={options} bot="Ledger" /> : null);
+    expect(container).toHaveTextContent(text);
+  });
+});
 
 describe("what each answer sends", () => {
   const value = { connector_key: "google", need: "read" };
