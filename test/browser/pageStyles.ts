@@ -18,14 +18,14 @@ export async function pageStyles(): Promise<string> {
   return compiler.build(new Scanner({ sources: [{ base, pattern: "**/*", negated: false }] }).scan());
 }
 
-/** Serves /app.css and hands /api/ to the hub; gives false for anything else. */
+/** Serves /app.css and hands /api/ and the provider's /provider/ pages to the hub; gives false for anything else. */
 export function serveStylesAndHub(css: string, hubBase: string) {
   return (incoming: IncomingMessage, outgoing: ServerResponse): boolean => {
     if (incoming.url === "/app.css") {
       outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
       return true;
     }
-    if (!incoming.url?.startsWith("/api/")) return false;
+    if (!incoming.url?.startsWith("/api/") && !incoming.url?.startsWith("/provider/")) return false;
     const forwarded = request(
       `${hubBase}${incoming.url}`,
       { method: incoming.method, headers: incoming.headers },

@@ -180,6 +180,8 @@ export class BotWorld implements PlayHooks {
     if (gone.length === 0) return;
     const left = each.inbox.filter((item) => !gone.includes(item));
     changeInbox(this.deps.botsStream, this.deps.company, each.bot.id, left, this.deps.now());
-    this.runner.approvalsDecided((approvalId) => gone.some((item) => item.approval?.id === approvalId));
+    this.runner.approvalsDecided((waited) =>
+      gone.some((item) => item.approval?.id === waited || item.proposal?.id === waited),
+    );
   }
 }

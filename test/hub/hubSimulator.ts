@@ -1,6 +1,7 @@
 // A hub for tests: speaks the hub's calls as strictly as a hub would, lets a test script
 // any answer, and records every request it received. Routes live in one table; the device
 // calls and the device socket are served by `devices` (deviceHub.ts).
+
 import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -19,6 +20,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { providerCallback, providerPage } from "./routes/provider";
 import { thisComputerRoutes } from "./routes/thisComputer";
 
 export { type HubUser, SAMPLE_USERS };
@@ -484,6 +486,22 @@ export class HubSimulator {
     return [
       {
         method: "GET",
+        path: "/provider/:provider/auth",
+        handle: ({ query }) => providerPage(this.company, query.get("attempt") ?? ""),
+      },
+      {
+        method: "GET",
+        path: "/provider/callback",
+        handle: ({ query, headers }) =>
+          providerCallback(
+            this.company,
+            query.get("attempt") ?? "",
+            query.get("choice") ?? "",
+            headers.host ?? "",
+          ),
+      },
+      {
+        method: "GET",
         path: "/api/v1/version",
         handle: () => json(200, { build_id: "sim-1", desktop: { min_version: this.minDesktopVersion } }),
       },
@@ -607,6 +625,15 @@ export class HubSimulator {
         world: this.world,
       });
       if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));
+      if (answer.hold) {
+        const until = Date.now() + answer.hold.ms;
+        while (Date.now() < until && !res.destroyed) {
+          const ready = answer.hold.answer();
+          if (ready) return this.send(res, ready);
+          await new Promise((resolve) => realSetTimeout(resolve, 50));
+        }
+        if (res.destroyed) return;
+      }
       return this.send(res, answer);
     }
     if (!found && onPath.length > 0) return this.send(res, detail(405, "Method Not Allowed"));

@@ -9,9 +9,9 @@ import { StatusBanner } from "../core/kit/StatusBanner";
 import { AlertText } from "../core/kit/settingsKit";
 import { APP_NAME } from "../core/kit/text/wording";
 import {
-  browserConnectWaiting,
-  cancelBrowserConnectWaits,
-  subscribeBrowserConnectWaits,
+  cancelBrowserSignIns,
+  hasBrowserSignInWait,
+  subscribeBrowserSignInWaits,
 } from "../core/signin/browserConnectWaits";
 
 type UpdateBridge = Pick<BootBridge, "update" | "platform">;
@@ -211,14 +211,14 @@ export function UpdateGate({ bridge }: { bridge: UpdateBridge }) {
 }
 
 export function BrowserSignInBanner() {
-  const waiting = useSyncExternalStore(subscribeBrowserConnectWaits, browserConnectWaiting, () => false);
+  const waiting = useSyncExternalStore(subscribeBrowserSignInWaits, hasBrowserSignInWait, () => false);
   if (!waiting) return null;
   return (
     <StatusBanner
       className="relative z-[80]"
       icon={<Globe width={16} height={16} />}
       action={
-        <ActionButton size="sm" onClick={cancelBrowserConnectWaits}>
+        <ActionButton size="sm" onClick={cancelBrowserSignIns}>
           Cancel
         </ActionButton>
       }

@@ -5,7 +5,15 @@ import type { StreamFrameOut } from "../streamRooms";
 import { reply } from "./records";
 import type { PlayRunner } from "./runner";
 import { searchSteps } from "./search";
-import { ANSWER_REPLY, RESEARCH_NOTE, RESEARCH_OUTCOME, RESEARCH_REPLY } from "./texts";
+import {
+  ANSWER_REPLY,
+  INBOX_NOTE,
+  INBOX_OUTCOME,
+  INBOX_REPLY,
+  RESEARCH_NOTE,
+  RESEARCH_OUTCOME,
+  RESEARCH_REPLY,
+} from "./texts";
 import type { PlayName, PlayOptions, RunningPlay, SearchScript, WorldDeps, WorldTask } from "./types";
 import { workSteps } from "./work";
 
@@ -90,7 +98,9 @@ export function startChatPlay(
     play.steps.push(
       ...(name === "research"
         ? searchSteps(deps, each, play, task, researchScript(deps, each, task))
-        : workSteps(deps, each, play, task)),
+        : name === "connect_google"
+          ? searchSteps(deps, each, play, task, inboxScript(deps, each, task))
+          : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);
@@ -106,10 +116,22 @@ export function startChatPlay(
 function researchScript(deps: WorldDeps, each: CompanyBot, task: WorldTask): SearchScript {
   return {
     note: RESEARCH_NOTE,
-    asks: true,
+    asks: "approval",
     reply: RESEARCH_REPLY,
     outcome: RESEARCH_OUTCOME,
     spentUsd: "0.18",
+    keep: (content) => reply(deps, each, content, task.id),
+  };
+}
+
+/** A turn that reads the team inbox once the owner lets the bot use a Google account. */
+function inboxScript(deps: WorldDeps, each: CompanyBot, task: WorldTask): SearchScript {
+  return {
+    note: INBOX_NOTE,
+    asks: "google",
+    reply: INBOX_REPLY,
+    outcome: INBOX_OUTCOME,
+    spentUsd: "0.04",
     keep: (content) => reply(deps, each, content, task.id),
   };
 }

@@ -88,6 +88,47 @@ export function searchSteps(
     text.split(/(?<=\n\n)/).forEach((content, i) => {
       tell({ type: "ai_chunk", task_id: task.id, content, run, seq: i + 1 });
     });
+  // The bot asks for the owner's Google account, and waits for the answer.
+  const askGoogle = () => {
+    const proposalId = `pr-${task.id}`;
+    const proposal = {
+      id: proposalId,
+      worker_id: botId,
+      kind: "connection_access",
+      label: "Google",
+      value: {
+        connector_key: "google",
+        name: "Google",
+        need: "read",
+        connect_with: { connector_key: "google", services: ["gmail"] },
+      },
+      current: null,
+      status: "pending",
+      reason: "",
+      created_at: iso(deps),
+    };
+    const item = {
+      id: `i-${proposalId}`,
+      worker_id: botId,
+      kind: "connect",
+      label: "Google",
+      summary: `${each.bot.name} needs Google`,
+      options: null,
+      multi_select: false,
+      task_id: task.id,
+      place: null,
+      scope: null,
+      approval: null,
+      proposal,
+      created_at: proposal.created_at,
+    } as unknown as InboxItem;
+    changeInbox(deps.botsStream, deps.company, botId, [...each.inbox, item], deps.now());
+    status("waiting_approval");
+    // The bot's proposals changed: the page reads them again.
+    tell({ type: "worker_changed", task_id: task.id });
+    play.waitsFor = proposalId;
+    askedAt = deps.now();
+  };
   // The bot asks to save what it found, and waits for the owner's decision.
   const ask = () => {
     const approval = {
@@ -168,7 +209,7 @@ export function searchSteps(
         });
       },
     },
-    ...(script.asks ? [{ name: "ask" as const, run: ask }] : []),
+    ...(script.asks ? [{ name: "ask" as const, run: script.asks === "google" ? askGoogle : ask }] : []),
     {
       name: "answer",
       run: () => {

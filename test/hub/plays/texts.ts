@@ -66,3 +66,7 @@ export const GROUP_REPLY = [
 export const GROUP_OUTCOME = "Answered in the group.";
 /** The key under which a bot's first job is found: `play` and `played` take it. */
 export const firstJobKey = (botId: string): string => `first-job-${botId}`;
+
+export const INBOX_NOTE = "I need your Google account to read the team inbox.";
+export const INBOX_REPLY = "I read the team inbox: three new invoices arrived this week.";
+export const INBOX_OUTCOME = "Read the team inbox; three new invoices.";

@@ -45,7 +45,12 @@ export type PlayName =
    * A web search with a note before it, an approval that the play waits on, then an answer with a
    * table and a code block, completed with the saved reply.
    */
-  | "research";
+  | "research"
+  /**
+   * A turn that needs the owner's Google account: a search, a request to connect Google that the
+   * play waits on, then an answer from the inbox it may now read.
+   */
+  | "connect_google";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =
@@ -104,8 +109,8 @@ export interface RunningPlay extends Play {
 /** What a turn that searches the web says, where it keeps its answer, and what it costs. */
 export interface SearchScript {
   note: string;
-  /** Whether the turn asks to save what it found, and answers only once the owner decided. */
-  asks: boolean;
+  /** What the turn asks and waits on: to save what it found, or the owner's Google account. */
+  asks: false | "approval" | "google";
   reply: string;
   outcome: string;
   spentUsd: string;

@@ -3,11 +3,34 @@
 // sign-in.
 import { z } from "zod";
 import type { CardsWorld, HubBotPermissions } from "../cardsWorld";
+import type { Company, HubAttempt } from "../world/company";
 import { body, type CatalogRoute, detail, json, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
 
 const HOUR = 3_600_000;
+
+const requestId = z.string().regex(/^[A-Za-z0-9-]{8,64}$/);
+const returnPath = z
+  .string()
+  .regex(/^\/(?!\/)/)
+  .max(512);
+
+/** The provider's sign-in page for an attempt, which the hub plays on its own origin. */
+const providerPage = (host: unknown, provider: string, attempt: string) =>
+  `http://${String(host)}/provider/${encodeURIComponent(provider)}/auth?attempt=${attempt}`;
+
+function newAttempt(
+  company: Company,
+  key: string,
+  request: string,
+  connection: string | undefined,
+): HubAttempt {
+  const id = `att-${key.replace(/[^a-z0-9]+/gi, "-")}-${company.attempts.size + 1}`;
+  const attempt: HubAttempt = { id, outcome: "pending", request, key, ...(connection ? { connection } : {}) };
+  company.attempts.set(id, attempt);
+  return attempt;
+}
 
 /** A small reading of schedule texts, enough to answer each kind of reply the page tells apart. */
 function readSchedule(when: string, timezone: string, now: number) {
@@ -176,22 +199,39 @@ export const cardCallRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/connectors/:provider/auth-url`,
-    query: z.strictObject({ scopes: q.text.optional() }),
-    handle: ({ company, params }) => {
+    query: z.strictObject({
+      scopes: q.text.optional(),
+      connection: q.text.optional(),
+      request_id: requestId,
+      return_to: returnPath.optional(),
+    }),
+    handle: ({ company, params, query, headers }) => {
       const provider = params.provider ?? "";
       if (!company.cards.providers.includes(provider)) return detail(503, "Not configured");
-      const id = `att-${provider}-${company.attempts.size + 1}`;
-      company.attempts.set(id, { id, outcome: "pending" });
-      return ok({ url: `https://accounts.${provider}.example/auth?attempt=${id}`, attempt_id: id });
+      const connection = typeof query.connection === "string" ? query.connection : undefined;
+      const attempt = newAttempt(company, provider, String(query.request_id), connection);
+      return ok({ url: providerPage(headers.host, provider, attempt.id), attempt_id: attempt.id });
     },
   },
   {
     method: "POST",
     path: `${V}/connections/:key/start`,
-    handle: ({ company, params }) => {
-      const id = `att-${params.key}-${company.attempts.size + 1}`;
-      company.attempts.set(id, { id, outcome: "pending" });
-      return ok({ url: `https://connect.example/${params.key}?attempt=${id}`, attempt_id: id });
+    json: body({
+      request_id: requestId,
+      return_to: returnPath.optional(),
+      connection_id: z.string().min(1).optional(),
+      services: z.array(z.string().min(1)).min(1).optional(),
+    }),
+    handle: ({ company, params, body: sent, headers }) => {
+      const key = params.key ?? "";
+      const connection = typeof sent.connection_id === "string" ? sent.connection_id : undefined;
+      const connector = company.connectors.find((each) => each.key === key);
+      if (connection && !connector?.connections.some((row) => row.id === connection))
+        return detail(409, "This account cannot be signed in again here.");
+      if (!connector && !key.startsWith("mcp:url:") && !company.cards.providers.includes(key))
+        return detail(503, "Not configured");
+      const attempt = newAttempt(company, key, String(sent.request_id), connection);
+      return ok({ url: providerPage(headers.host, key, attempt.id), attempt_id: attempt.id });
     },
   },
 ];

@@ -135,10 +135,21 @@ export const connectionRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/connections/attempts/:attemptId`,
-    query: z.strictObject({ wait: q.int }),
-    handle: ({ company, params }) => {
+    query: z.strictObject({ wait: q.int.optional() }),
+    // With `wait` the hub holds a pending attempt's answer until its outcome changes.
+    handle: ({ company, params, query }) => {
       const attempt = company.attempts.get(params.attemptId ?? "");
-      return attempt ? ok(attempt) : notFound();
+      if (!attempt) return notFound();
+      const seconds = Math.min(Number(query.wait ?? 0), 25);
+      const answer = () => {
+        const { request: _request, key: _key, connection: _connection, ...shown } = attempt;
+        return ok(shown);
+      };
+      if (seconds <= 0 || attempt.outcome !== "pending") return answer();
+      return {
+        ...answer(),
+        hold: { ms: seconds * 1_000, answer: () => (attempt.outcome === "pending" ? null : answer()) },
+      };
     },
   },
   {

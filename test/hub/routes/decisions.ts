@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
-import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
+import { body, type CatalogRoute, detail, json, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots";
 
@@ -121,13 +121,21 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/proposals`,
     access: "bots",
-    handle: withBot((each) => ok(each.inbox.flatMap((item) => (item.proposal ? [item.proposal] : [])))),
+    handle: withBot((each) =>
+      ok([
+        ...each.inbox.flatMap((item) => (item.proposal ? [item.proposal] : [])),
+        ...(each.decidedProposals ?? []),
+      ]),
+    ),
   },
   {
     method: "POST",
     path: `${V}/proposals/:proposalId/decide`,
     access: "bots",
-    json: body({ decision: z.string().min(1), value: z.unknown().optional() }),
+    json: body({
+      decision: z.enum(["accept", "reject"]),
+      value: z.record(z.string(), z.unknown()).optional(),
+    }),
     handle: ({ company, params, body: sent, world, now }) => {
       const found = inboxWhere(company, (item) => item.proposal?.id === params.proposalId);
       if (!found) {
@@ -135,10 +143,20 @@ export const decisionRoutes: CatalogRoute[] = [
         const ask = settleAsk(company, String(params.proposalId), status, now);
         return ask === "settled"
           ? ok({ id: params.proposalId, status })
-          : (ask ?? detail(409, "Already decided"));
+          : (ask ??
+              json(409, {
+                detail: { code: "worker_proposal_decided", message: "This proposal was already decided." },
+              }));
+      }
+      const status = sent.decision === "reject" ? "rejected" : "accepted";
+      const asked = found.item.proposal;
+      if (asked?.kind === "connection_access") {
+        const value = (sent.value as Record<string, unknown> | undefined) ?? asked.value;
+        const decided = { ...asked, status, value, decided_at: new Date(now).toISOString() } as never;
+        found.each.decidedProposals = [...(found.each.decidedProposals ?? []), decided];
       }
       world.itemsAnswered(found.each, (item) => item === found.item);
-      return ok({ id: params.proposalId, status: sent.decision === "reject" ? "rejected" : "accepted" });
+      return ok({ id: params.proposalId, status });
     },
   },
   {

@@ -10,6 +10,8 @@ export interface Answer {
   raw?: string | Buffer;
   /** How long the hub takes before it answers. */
   delayMs?: number;
+  /** A long wait: the hub asks again until it gives an answer or `ms` pass, then answers as above. */
+  hold?: { ms: number; answer: () => Answer | null };
 }
 
 /** What the routes tell the bots' world, so that its plays and streams move with them. */

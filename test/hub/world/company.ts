@@ -7,6 +7,8 @@ import type {
   Bot,
   BotMessage,
   Mailbox,
+  MailMessage,
+  Proposal,
   Routine,
   SavedSecret,
   Task,
@@ -158,6 +160,8 @@ export interface CompanyBot {
   rows?: unknown[];
   /** What was decided on the bot's cards (GET /bots/{id}/decided); decisions add to it. */
   decided?: { approvals: unknown[]; questions: unknown[]; steps: unknown[] };
+  /** The bot's proposals that the owner answered, as the hub keeps them after the inbox. */
+  decidedProposals?: Proposal[];
   /** The cards of other bots on which this lead waits (GET /bots/{id}/asks). */
   asks?: AskCard[];
   /** The bot's rounds of looks and made looks, from the first look call on. */
@@ -261,7 +265,7 @@ export interface Company {
   allowPersonalMcp: boolean;
   /** Automations with the accounts each of their steps may use. */
   flows: Flow[];
-  attempts: Map<string, { id: string; outcome: string }>;
+  attempts: Map<string, HubAttempt>;
   /** The finish tokens that the hub handed to the system browser, each with its attempt. */
   finishTokens: Map<string, string>;
   /** The hub's web-push key as text; empty when push is not set up. */
@@ -412,4 +416,16 @@ export interface ActivityRecord {
   created_at: string;
   /** A number or numeric text, as the hub may send either. */
   cost_usd: number | string | null;
+}
+
+/** One sign-in the hub follows: what it was for, and how it ended. */
+export interface HubAttempt {
+  id: string;
+  outcome: string;
+  detail?: string;
+  connection_id?: string;
+  /** The page's request id, the connector or provider it signs in to, and the account signed in again. */
+  request?: string;
+  key?: string;
+  connection?: string;
 }

@@ -1,5 +1,5 @@
-// The least of the access cards that proposals of accounts, connections, shared folders and MCP
-// servers show, until the access screens bring their own: what is asked, and the owner's answer.
+// The least of the access cards that proposals of computers, shared folders and MCP servers show,
+// until the access screens bring their own: what is asked, and the owner's answer.
 import { FolderOpen, KeyRound, Plug } from "lucide-react";
 import { useId, useState } from "react";
 import type { Proposal } from "../../core/api/catalog/records";
@@ -85,31 +85,6 @@ export function TargetGrantCard({
       line=""
       expires={expires}
       failed={failed ?? null}
-      onAccept={() => void onDecide("accept", value)}
-      onReject={() => void onDecide("reject")}
-    />
-  );
-}
-
-export function ConnectionAccessCard({
-  proposal,
-  botName,
-  expires = false,
-  onDecide,
-}: {
-  proposal: Proposal;
-  botName?: string | null;
-  expires?: boolean;
-  onDecide: (decision: string, value?: Fields) => Promise<unknown>;
-}) {
-  const value = proposal.value;
-  return (
-    <AccessCard
-      proposal={proposal}
-      icon={Plug}
-      title={`${nameOf(botName)} asks for access to an account`}
-      line={textOf(value.head) || textOf(value.reason) || textOf(value.account)}
-      expires={expires}
       onAccept={() => void onDecide("accept", value)}
       onReject={() => void onDecide("reject")}
     />

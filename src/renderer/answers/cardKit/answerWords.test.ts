@@ -1,6 +1,25 @@
-import { joinAnswerLines, limitRaiseRule, routineActionOf, routineNameOf } from "./answerWords";
+import {
+  capitalize,
+  capitalizeUnlessName,
+  joinAnswerLines,
+  limitRaiseRule,
+  routineActionOf,
+  routineNameOf,
+} from "./answerWords";
 
 describe("answer words", () => {
+  it.each<[string, string[], string]>([
+    ["scout asked", ["scout"], "scout asked"],
+    ["was sent", ["Scout"], "Was sent"],
+    ["your Google account is set", ["", "Scout"], "Your Google account is set"],
+  ])("capitalizeUnlessName(%j, %j)", (text, names, shown) => {
+    expect(capitalizeUnlessName(text, ...names)).toBe(shown);
+  });
+
+  it("raises nothing in the empty text", () => {
+    expect(capitalize("")).toBe("");
+  });
+
   it.each([
     [["Sales", "Ops"], "", "Sales\nOps"],
     [["Sales"], "  and travel  ", "Sales\nand travel"],

@@ -7,6 +7,15 @@ export function joinAnswerLines(chosen: readonly string[], own = ""): string {
   return [...chosen, ...(typed ? [typed] : [])].join("\n");
 }
 
+/** The first letter in upper case. */
+export const capitalize = (text: string): string =>
+  text === "" ? "" : `${text[0]?.toUpperCase()}${text.slice(1)}`;
+
+/** The text as it is when it starts with one of the names, else with its first letter raised. */
+export function capitalizeUnlessName(text: string, ...names: string[]): string {
+  return names.some((name) => name !== "" && text.startsWith(name)) ? text : capitalize(text);
+}
+
 export interface LimitRaise {
   raise: boolean;
   note: string | null;

@@ -121,12 +121,16 @@ export function NeedsYouItem({
     return () => clearTimeout(timer);
   }, [fading, item.id]);
 
-  const run = async (key: string, request: ItemRequest): Promise<boolean> => {
+  const run = async (
+    key: string,
+    request: ItemRequest,
+    answeredElsewhere?: (failure: unknown) => boolean,
+  ): Promise<boolean> => {
     if (busy !== null) return false;
     setBusy(key);
     setError(null);
     try {
-      const outcome = await runItemRequest(request);
+      const outcome = await runItemRequest(request, answeredElsewhere);
       if (outcome.kind === "done") setFading(true);
       else setError(outcome.error);
       return outcome.kind === "done";

@@ -6,7 +6,7 @@ import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import { BotsShellContext } from "../../core/bots/botsShell";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
-import { ConnectionAccessCard, TargetGrantCard } from "../cardKit/accessCards";
+import { TargetGrantCard } from "../cardKit/accessCards";
 import { LinkButton } from "../cardKit/LinkButton";
 import {
   DetailList,
@@ -18,6 +18,8 @@ import {
   useProposalToolLabel,
 } from "../proposals/proposalPieces";
 import { proposalValueText } from "../proposals/proposalTexts";
+import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
+import { readDecideError } from "../requests/connectionRequest";
 import { decideItemProposal, type ItemRequest } from "./needsYouRequests";
 
 export interface ItemControls {
@@ -27,7 +29,11 @@ export interface ItemControls {
     request: ItemRequest,
     variant?: "primary" | "secondary" | "quiet",
   ) => ReactNode;
-  run: (key: string, request: ItemRequest) => Promise<boolean>;
+  run: (
+    key: string,
+    request: ItemRequest,
+    answeredElsewhere?: (failure: unknown) => boolean,
+  ) => Promise<boolean>;
   named: (label: string) => string;
   chatLink: string;
   botName: string;
@@ -89,7 +95,19 @@ export function ProposalItemControls({ item, controls }: { item: InboxItem; cont
   const decide = (decision: string, value?: unknown) =>
     controls.run(`decide-${decision}`, decideItemProposal(proposal.id, decision, value));
   if (proposal.kind === "connection_access")
-    return <ConnectionAccessCard proposal={proposal} botName={controls.botName} onDecide={decide} />;
+    return (
+      <ConnectionAccessCard
+        proposal={proposal}
+        botName={controls.botName}
+        onDecide={(decision, value) =>
+          controls.run(
+            `decide-${decision}`,
+            decideItemProposal(proposal.id, decision, value),
+            (failure) => readDecideError(failure) === "decided",
+          )
+        }
+      />
+    );
   if (item.kind === "connect") return link("Choose in the chat");
   if (proposal.kind === "account_grant")
     return isTargetFamily(proposal.value) ? (

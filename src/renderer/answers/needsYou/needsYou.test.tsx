@@ -26,6 +26,12 @@ afterEach(async () => {
 });
 
 const BOT = "b-ledger";
+const GOOGLE_REQUEST = {
+  connector_key: "google",
+  name: "Google",
+  need: "read",
+  connect_with: { connector_key: "google", services: ["gmail"] },
+};
 const item = (over: Partial<InboxItem> = {}): InboxItem => ({
   id: "card-1",
   worker_id: BOT,
@@ -344,11 +350,11 @@ describe("NeedsYouItem draws each kind's controls", () => {
       "an account's access",
       {
         kind: "connect",
-        proposal: proposal({ kind: "connection_access", value: { head: "Read the team inbox" } }),
+        proposal: proposal({ kind: "connection_access", value: GOOGLE_REQUEST }),
       },
       {
-        buttons: ["Allow", "Reject"],
-        texts: ["Ledger asks for access to an account", "Read the team inbox"],
+        buttons: ["Connect Google", "Not in this task"],
+        texts: ["Ledger needs Google, which isn't connected yet"],
       },
     ],
     [
@@ -479,26 +485,37 @@ describe("NeedsYouItem draws each kind's controls", () => {
     });
   });
 
-  it("an account's access sends its decision with the card's value; a 409 lets it go quietly", async () => {
+  it("an account's access sends its decision; only an answer given elsewhere lets it go quietly", async () => {
     const onResolved = vi.fn();
-    const value = { head: "Read the team inbox" };
-    inRouter(
-      <NeedsYouItem
-        item={item({
-          kind: "connect",
-          proposal: proposal({ id: "pr-gone", kind: "connection_access", value }),
-        })}
-        entry={entry}
-        onResolved={onResolved}
-      />,
-    );
-    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    const show = (id: string) =>
+      inRouter(
+        <NeedsYouItem
+          item={item({
+            kind: "connect",
+            proposal: proposal({ id, kind: "connection_access", value: GOOGLE_REQUEST }),
+          })}
+          entry={entry}
+          onResolved={onResolved}
+        />,
+      );
+    const view = show("pr-gone");
+    fireEvent.click(await screen.findByRole("button", { name: "Not in this task" }));
     await until(() => onResolved.mock.calls.length === 1, "the item to go");
     expect(lastCall("POST /api/v1/bots/proposals/:proposalId/decide")?.body).toEqual({
-      decision: "accept",
-      value,
+      decision: "reject",
+      value: { this_task: true },
     });
     expect(screen.queryByRole("alert")).toBeNull();
+    view.unmount();
+
+    hub.script("POST /api/v1/bots/proposals/:proposalId/decide", {
+      status: 409,
+      body: { detail: { code: "worker_request_changed", message: "Ledger changed what it asks for." } },
+    });
+    show("pr-changed");
+    fireEvent.click(await screen.findByRole("button", { name: "Not in this task" }));
+    expect(await screen.findByText("Ledger changed what it asks for.")).toBeInTheDocument();
+    expect(onResolved).toHaveBeenCalledTimes(1);
   });
 
   it("accepting a new bot reloads the shell's groups", async () => {

@@ -18,14 +18,19 @@ export type ItemRequest = () => Promise<unknown>;
 
 export type RunOutcome = { kind: "done" } | { kind: "not done"; error: string | null };
 
-/** Runs one control's request: a 409 means it was answered elsewhere, which counts as done. */
-export async function runItemRequest(request: ItemRequest): Promise<RunOutcome> {
+const anyConflict = (failure: unknown) => httpStatusOf(failure) === 409;
+
+/** Runs one control's request: an answer given elsewhere (by default any 409) counts as done. */
+export async function runItemRequest(
+  request: ItemRequest,
+  answeredElsewhere: (failure: unknown) => boolean = anyConflict,
+): Promise<RunOutcome> {
   if (!hasAccessToken()) return { kind: "not done", error: null };
   try {
     if ((await request()) === false) return { kind: "not done", error: null };
     return { kind: "done" };
   } catch (failure) {
-    if (httpStatusOf(failure) === 409) return { kind: "done" };
+    if (answeredElsewhere(failure)) return { kind: "done" };
     const error =
       failure instanceof SignInError ? failure.message : toShownError(failure, ITEM_ACTION_FAILED).message;
     return { kind: "not done", error };

@@ -5,6 +5,8 @@ import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { proposal } from "../../../../test/support/chatRecords";
+import type { FakePage } from "../../../../test/support/fakePage";
+import { installPopups } from "../../../../test/support/fakePopups";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Proposal } from "../../core/api/catalog/records";
 import { ProposalCard, type ProposalCardProps } from "./ProposalCard";
@@ -20,8 +22,10 @@ beforeAll(async () => {
   auth.token = started.token;
 });
 afterAll(() => hub.stop());
+let page: FakePage;
+
 beforeEach(() => {
-  pageOnHub(hub, auth.token);
+  page = pageOnHub(hub, auth.token);
   hub.received.length = 0;
 });
 afterEach(cleanup);
@@ -190,13 +194,17 @@ describe("a connector that needs a sign-in", () => {
     ["connected", 1],
     ["cancelled", 0],
   ])("accepts only when the sign-in ends %s", async (outcome, accepts) => {
+    const popups = installPopups(page);
     const { onDecide } = show(needing());
     fireEvent.click(screen.getByRole("button", { name: "Connect Gmail" }));
     await until(() => hub.calls("GET /api/v1/connectors/:provider/auth-url").length === 1);
     expect(screen.getByRole("status")).toHaveTextContent("Waiting for the Gmail sign-in");
-    expect(hub.calls("GET /api/v1/connectors/:provider/auth-url")[0]?.query).toEqual({ scopes: "mail" });
+    const { request_id, ...query } = hub.calls("GET /api/v1/connectors/:provider/auth-url")[0]?.query ?? {};
+    expect(query).toEqual({ scopes: "mail" });
+    expect(popups.opened[0]?.name).toBe(`fernhold-connect-${request_id}`);
     const attempt = [...hub.company.attempts.values()].at(-1);
     if (attempt) attempt.outcome = outcome;
+    popups.returned();
     await until(() => screen.queryByRole("status") === null, "the sign-in to end");
     expect(onDecide).toHaveBeenCalledTimes(accepts);
   });

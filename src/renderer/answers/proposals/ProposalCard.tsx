@@ -12,7 +12,6 @@ import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
-  ConnectionAccessCard,
   ConnectorLevelPicker,
   McpServerRequestCard,
   SharedFolderCard,
@@ -34,6 +33,7 @@ import {
   setAsideText,
   webhookSecretNote,
 } from "../cardKit/routineWords";
+import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
 import { ProposalEditForm } from "./ProposalEditForm";
 import {
   DetailList,
@@ -250,7 +250,9 @@ export function ProposalCard({
         proposal={proposal}
         botName={botName ?? null}
         expires={expires}
-        onDecide={(decision, value) => onDecide(proposal.id, decision as Decision, value)}
+        onDecide={async (decision, value) => {
+          await onDecide(proposal.id, decision, value);
+        }}
       />
     );
   if (kind === "mcp_server")

@@ -18,7 +18,8 @@ import {
   routineWhenText,
   useBotGroups,
 } from "../cardKit/routineWords";
-import { connectAccount, signInWithProvider, UNMOUNT_REASON } from "../cardKit/signIn";
+import { connectAccount, signInWithProvider } from "../signin/connectFlows";
+import { UNMOUNT_REASON } from "../signin/signInBasics";
 import { textOf } from "./proposalWords";
 
 type Fields = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import { Check, CircleHelp, Clock, Monitor } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
-import { ConnectionAccessCard, TargetGrantCard } from "../../answers/cardKit/accessCards";
+import { TargetGrantCard } from "../../answers/cardKit/accessCards";
 import { AskerLine, CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import { ExpiredCardEntry } from "../../answers/cardKit/cardEntries";
 import { type Asker, AskerContext, joinAnswerLines } from "../../answers/cardKit/cardParts";
@@ -16,6 +16,7 @@ import { CheckStepCard, SpendLimitCard } from "../../answers/cards/TaskCards";
 import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
+import { ConnectionAccessCard } from "../../answers/requests/ConnectionAccessCard";
 import type { AskCard, TaskStep } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";

@@ -67,12 +67,14 @@ describe("AskCardView draws each kind", () => {
     ["ask-spend", ["Spend limit reached", "The task needs more than $50.", "Raise to $80"]],
     ["ask-cli", ["Sign-in of gh", "ABCD-1234"]],
     ["ask-step", ["Check a step", "Here is what it did before the restart.", "Sent invoice 1042"]],
-    ["ask-connect", ["Ledger asks for access to an account", "Read the team inbox"]],
+    ["ask-connect", ["Let Ledger use Work Gmail?", "Read the team inbox"]],
     ["ask-answered", ["Answered in Quill’s chat: Allowed"]],
     ["ask-expired", ["Ledger: nobody answered, so it went on without it."]],
   ])("%s", async (cardId, texts) => {
     await drawAsks();
     const node = screen.getByTestId(cardId);
+    // An account's card names the account once it has looked it up.
+    await until(() => texts.every((text) => node.textContent?.includes(text)), "the card's words");
     for (const text of texts) expect(node).toHaveTextContent(text);
   });
 
@@ -104,7 +106,7 @@ describe("AskCardView draws each kind", () => {
   });
 });
 
-type Answering = [string, () => void, string, object, string];
+type Answering = [string, () => unknown, string, object, string];
 const typeInto = (cardId: string, name: RegExp | string, value: string) =>
   fireEvent.change(card(cardId).getByLabelText(name), { target: { value } });
 const press = (cardId: string, name: RegExp | string) =>
@@ -152,9 +154,23 @@ const ANSWERS: Answering[] = [
   ],
   [
     "ask-connect",
-    () => press("ask-connect", "Allow"),
+    async () => {
+      await until(
+        () => !card("ask-connect").getByRole("button", { name: "Read only" }).hasAttribute("disabled"),
+      );
+      press("ask-connect", "Read only");
+    },
     "POST /api/v1/bots/proposals/:proposalId/decide",
-    { decision: "accept", value: { head: "Read the team inbox" } },
+    {
+      decision: "accept",
+      value: {
+        connector_key: "google",
+        name: "Google",
+        connection_id: "conn-gmail",
+        need: "read",
+        level: "read",
+      },
+    },
     "You answered: Accepted",
   ],
   [
@@ -171,7 +187,7 @@ describe("answering an ask in the lead's chat", () => {
     "%s sends its answer and reads as answered here",
     async (cardId, act, route, sent, line) => {
       await drawAsks();
-      act();
+      await act();
       await until(() => hub.calls(route).length === 1, "the answer");
       expect(hub.calls(route)[0]?.body ?? {}).toEqual(sent);
       await until(() => screen.getByTestId(cardId).textContent?.includes(line) === true, "the answered line");
@@ -184,7 +200,7 @@ describe("answering an ask in the lead's chat", () => {
     await drawAsks();
     const ask = hubAsk(cardId);
     if (ask) Object.assign(ask, { state: "answered", answer: "x", answered_in: { worker_id: "b-quill" } });
-    act();
+    await act();
     const elsewhere = `Answered in ${ask?.worker.name}’s chat.`;
     await until(() => screen.getByTestId(cardId).textContent?.includes(elsewhere) === true, "the 409 line");
     expect(screen.queryByRole("alert")).toBeNull();

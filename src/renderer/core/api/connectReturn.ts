@@ -1,35 +1,59 @@
-// The end of connecting an outside account in the system browser, told to the page's connect flows.
+// How a sign-in that came back is told to the flow that waits for it, in this page or another
+// page of the app's origin: the message, its channel, and the end of a desktop deep-link return.
 import type { ConnectReturn } from "../../../bridge/api";
+import { pageDeps } from "../page/pageDeps";
 import { apiClient } from "./apiClient";
 
 export const CONNECT_CHANNEL = "fernhold-app-connect";
+export const REQUEST_ID_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
 
-export interface ConnectOutcome {
+export interface ConnectMessage {
   type: typeof CONNECT_CHANNEL;
   request: string;
-  status: ConnectReturn["status"];
+  status: "returned" | "failed";
 }
 
-function broadcast(outcome: ConnectOutcome): void {
-  if (typeof BroadcastChannel === "undefined") return;
-  const channel = new BroadcastChannel(CONNECT_CHANNEL);
-  channel.postMessage(outcome);
-  channel.close();
+export function isConnectMessage(value: unknown): value is ConnectMessage {
+  if (typeof value !== "object" || value === null) return false;
+  const { type, request, status } = value as Record<string, unknown>;
+  return (
+    type === CONNECT_CHANNEL &&
+    typeof request === "string" &&
+    REQUEST_ID_PATTERN.test(request) &&
+    (status === "returned" || status === "failed")
+  );
 }
 
-/** Finishes the connection at the hub when the return carries a finish token, then tells every flow. */
-export async function finishConnectReturn(
-  given: ConnectReturn,
-  tell: (outcome: ConnectOutcome) => void = broadcast,
-): Promise<void> {
-  let status = given.status;
-  if (given.finish) {
-    try {
-      await apiClient().post("/connections/finish", { finish_token: given.finish });
-      status = "returned";
-    } catch {
-      status = "failed";
-    }
+/** Listens to the channel for connect messages; nothing where the page has no channel. */
+export function listenForConnectMessages(listener: (message: ConnectMessage) => void): () => void {
+  const channel = pageDeps().openChannel?.(CONNECT_CHANNEL);
+  if (!channel) return () => {};
+  const heard = (event: { data: unknown }) => {
+    if (isConnectMessage(event.data)) listener(event.data);
+  };
+  channel.addEventListener("message", heard);
+  return () => {
+    channel.removeEventListener("message", heard);
+    channel.close();
+  };
+}
+
+export async function finishConnection(finishToken: string): Promise<boolean> {
+  try {
+    await apiClient().post("/connections/finish", { finish_token: finishToken });
+    return true;
+  } catch {
+    return false;
   }
-  tell({ type: CONNECT_CHANNEL, request: given.request, status });
+}
+
+/** Tells the hub the sign-in came back when the return carries a finish token, then every waiting flow. */
+export async function finishConnectReturn(given: ConnectReturn): Promise<void> {
+  let status = given.status;
+  if (given.finish) status = (await finishConnection(given.finish)) ? "returned" : "failed";
+  const channel = pageDeps().openChannel?.(CONNECT_CHANNEL);
+  if (!channel) return;
+  const message: ConnectMessage = { type: CONNECT_CHANNEL, request: given.request, status };
+  channel.postMessage(message);
+  channel.close();
 }

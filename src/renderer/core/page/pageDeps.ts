@@ -28,6 +28,28 @@ export interface PageWindow {
   close(): void;
   /** Opens a new browser window; absent where the page cannot open one. */
   open?(url: string, target: string, features: string): void;
+  /** Opens a blank named window of the size, centred on this one; null when the browser blocks it. */
+  openPopup?(name: string, width: number, height: number): PagePopup | null;
+  /** Whether the page has the focus; absent reads as focused. */
+  hasFocus?(): boolean;
+  /** Whether a media query matches; absent reads as no match. */
+  matchesMedia?(query: string): boolean;
+}
+
+/** A window the page opened; `source` is what its messages carry as their sender. */
+export interface PagePopup {
+  readonly source: unknown;
+  navigate(url: string): void;
+  closed(): boolean;
+  close(): void;
+}
+
+/** One page's end of a channel between the pages of one origin. */
+export interface PageChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  removeEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  close(): void;
 }
 
 export interface PageLog {
@@ -85,6 +107,8 @@ export interface PageDeps {
   /** Null where the browser has no service workers. */
   pushWorkers: PushWorkers | null;
   openSocket(url: string, protocols: string[]): PageSocket;
+  /** A channel between the pages of this origin; absent where the browser has none. */
+  openChannel?(name: string): PageChannel;
 }
 
 let installed: PageDeps | null = null;
@@ -179,6 +203,21 @@ export function browserPageDeps(): PageDeps {
       open: (url, target, features) => {
         win.open(url, target, features);
       },
+      openPopup: (name, width, height) => {
+        const left = Math.round(win.screenX + (win.outerWidth - width) / 2);
+        const top = Math.round(win.screenY + (win.outerHeight - height) / 2);
+        const features = `popup=yes,width=${width},height=${height},left=${left},top=${top},toolbar=no,menubar=no`;
+        const popup = win.open("about:blank", name, features);
+        if (!popup) return null;
+        return {
+          source: popup,
+          navigate: (url) => popup.location.replace(url),
+          closed: () => popup.closed,
+          close: () => popup.close(),
+        };
+      },
+      hasFocus: () => win.document.hasFocus(),
+      matchesMedia: (query) => win.matchMedia?.(query).matches ?? false,
     },
     localStorage: () => win.localStorage,
     sessionStorage: () => win.sessionStorage,
@@ -194,5 +233,8 @@ export function browserPageDeps(): PageDeps {
         }
       : null,
     openSocket: (url, protocols) => new win.WebSocket(url, protocols),
+    ...(typeof win.BroadcastChannel === "function"
+      ? { openChannel: (name: string) => new win.BroadcastChannel(name) as PageChannel }
+      : {}),
   };
 }

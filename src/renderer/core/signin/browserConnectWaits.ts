@@ -1,4 +1,4 @@
-// Account connections that wait for a sign-in in the system browser; the boot shows a banner while any waits.
+// The sign-ins that wait in the system browser; the desktop frame shows a banner while any waits.
 
 const waits = new Set<() => void>();
 const listeners = new Set<() => void>();
@@ -7,27 +7,25 @@ function changed(): void {
   for (const listener of listeners) listener();
 }
 
-export function browserConnectWaiting(): boolean {
+export function hasBrowserSignInWait(): boolean {
   return waits.size > 0;
 }
 
-export function subscribeBrowserConnectWaits(listener: () => void): () => void {
+export function subscribeBrowserSignInWaits(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** Registers a wait with its cancel; the answer ends the wait without cancelling it. */
-export function beginBrowserConnectWait(cancel: () => void): () => void {
-  waits.add(cancel);
+/** Lists a wait by its stop function until the answer it gives is called. */
+export function addBrowserSignInWait(stop: () => void): () => void {
+  waits.add(stop);
   changed();
   return () => {
-    if (waits.delete(cancel)) changed();
+    if (waits.delete(stop)) changed();
   };
 }
 
-export function cancelBrowserConnectWaits(): void {
-  const cancels = [...waits];
-  waits.clear();
-  for (const cancel of cancels) cancel();
-  if (cancels.length > 0) changed();
+/** Ends every waiting system-browser sign-in as closed. */
+export function cancelBrowserSignIns(): void {
+  for (const stop of [...waits]) stop();
 }

@@ -1014,9 +1014,10 @@ const ROWS: Record<string, Row> = {
     result: () => [],
   },
   getConnectionAttempt: {
-    call: (c) => c.getConnectionAttempt("att-1", 25, new AbortController().signal),
+    // The hub holds a pending attempt for the wait, so the shortest one keeps the test quick.
+    call: (c) => c.getConnectionAttempt("att-1", 1, new AbortController().signal),
     route: `GET ${V}/connections/attempts/:attemptId`,
-    query: { wait: "25" },
+    query: { wait: "1" },
     result: () => ({ id: "att-1", outcome: "pending" }),
   },
   cancelConnectionAttempt: {

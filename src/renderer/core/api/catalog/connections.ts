@@ -3,15 +3,15 @@ import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
 import type { ConnectionAttempt } from "./records";
 
-/** `wait` is how many seconds the hub may hold the answer; the caller's signal cancels it. */
+/** `wait` is how many seconds the hub may hold the answer (none: a plain read); the caller's signal cancels it. */
 export async function getConnectionAttempt(
   attemptId: string,
-  wait: number,
+  wait: number | null,
   signal?: AbortSignal,
 ): Promise<ConnectionAttempt> {
   const path = hubPath`/connections/attempts/${attemptId}`;
-  return (await apiClient().get<ConnectionAttempt>(path, { params: { wait }, ...(signal ? { signal } : {}) }))
-    .data;
+  const options = { ...(wait === null ? {} : { params: { wait } }), ...(signal ? { signal } : {}) };
+  return (await apiClient().get<ConnectionAttempt>(path, options)).data;
 }
 
 // A cancel that went through is kept for the page's life, so one attempt is never cancelled twice.
