@@ -5,6 +5,7 @@ import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
+import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
@@ -48,6 +49,8 @@ interface Piece {
 }
 
 const NO_FILES: readonly ChatFile[] = [];
+// In the bubble inline code reads as the words around it, as in a card's short text.
+const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
 
@@ -145,7 +148,7 @@ export function BotMessageBody({
               title={time ? formatDateAtTime(time) : undefined}
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
-              <AssistantAnswer content={piece.text} className={FLOW_CLASS} streaming={streaming} />
+              <AssistantAnswer content={piece.text} className={BUBBLE_CLASS} streaming={streaming} />
             </div>
           ),
         )}
