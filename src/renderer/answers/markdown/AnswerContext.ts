@@ -6,7 +6,6 @@ export interface AnswerContextValue {
   onSendMessage?: (text: string) => void;
   onPrefillComposer?: (text: string) => void;
   viewAuthor?: string;
-  currentUserId?: string;
 }
 
 export const AnswerContext = createContext<AnswerContextValue>({});

@@ -2,7 +2,6 @@
 // folded under it, drawn in stable parts so a streaming answer only draws its tail again.
 import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
-import { useSignedInUserId } from "../../core/auth/AuthProvider";
 import { cx } from "../../core/kit/cx";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
@@ -128,7 +127,6 @@ function AssistantAnswerView({
   streaming = false,
 }: AssistantAnswerProps) {
   const mode = answerModeOf(className);
-  const currentUserId = useSignedInUserId();
   const prepared = useMemo(() => (streaming ? prepareStreamingText(content) : content), [content, streaming]);
   const lists = useMemo(() => splitLists(prepared), [prepared]);
   const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
@@ -153,8 +151,8 @@ function AssistantAnswerView({
     cut.blocks.find((block) => block.placeholder === mark) ??
     cut.images.find((image) => image.placeholder === mark);
   const context = useMemo(
-    () => ({ className, onSendMessage, onPrefillComposer, viewAuthor, currentUserId }),
-    [className, onSendMessage, onPrefillComposer, viewAuthor, currentUserId],
+    () => ({ className, onSendMessage, onPrefillComposer, viewAuthor }),
+    [className, onSendMessage, onPrefillComposer, viewAuthor],
   );
   const box = useRef<HTMLDivElement>(null);
   useWideBlocks(box, (className ?? "").split(/\s+/).includes(FLOW_CLASS));

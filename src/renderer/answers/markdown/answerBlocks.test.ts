@@ -149,6 +149,11 @@ describe("streaming text", () => {
       "[VIEW]a[END_VIEW] text \n\n[VIEW_PENDING][END_VIEW_PENDING]",
     ],
     ["a finished view", "[VIEW]a[END_VIEW]", "[VIEW]a[END_VIEW]"],
+    ["a block whose closing marker has not come", 'Intro [NOTES]{"a": 1', "Intro "],
+    ["half an opening marker", "Intro [NOT", "Intro "],
+    ["half a closing marker", "Intro [NOTES]x[END_NO", "Intro "],
+    ["half an attached-file mark", "See [Attached: pla", "See "],
+    ["a closed block stays", "A [NOTES]x[END_NOTES] b", "A [NOTES]x[END_NOTES] b"],
     [
       "a view then a half row",
       "[VIEW]a[END_VIEW]\n| a |\n|---|\n| 1 |\n| 2",

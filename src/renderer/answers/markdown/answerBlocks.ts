@@ -141,6 +141,27 @@ export function trimTrailingTable(text: string): string {
   return table.length === 2 ? text : lines.slice(0, -1).join("\n");
 }
 
+// The start of a marker or mark still arriving at the very end of the text.
+const PARTIAL_MARK = /\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+
+/** A streaming text without a block whose closing marker has not come yet, nor half a marker. */
+export function holdUnfinishedBlock(text: string): string {
+  const lastClose = new Map<string, number>();
+  let open = -1;
+  for (const match of text.matchAll(/\[([A-Z_]+)\]/g)) {
+    const type = match[1] ?? "";
+    if (type.startsWith("END_")) continue;
+    if (!lastClose.has(type)) lastClose.set(type, text.lastIndexOf(`[END_${type}]`));
+    if ((lastClose.get(type) ?? -1) < match.index) {
+      open = match.index;
+      break;
+    }
+  }
+  const held = open < 0 ? text : text.slice(0, open);
+  const partial = PARTIAL_MARK.exec(held);
+  return partial ? held.slice(0, partial.index) : held;
+}
+
 export function prepareStreamingText(text: string): string {
-  return trimTrailingTable(pendingViewText(text));
+  return trimTrailingTable(holdUnfinishedBlock(pendingViewText(text)));
 }

@@ -120,6 +120,8 @@ export function BotMessageBody({
     [content, answerOf, linker, heldFiles],
   );
   const hasText = pieces.some((piece) => !piece.card);
+  // Only the last piece still grows; a table with text after it is whole.
+  const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
   const hasCard = pieces.some((piece) => piece.card);
   return (
     <PictureViewerScope>
@@ -139,7 +141,7 @@ export function BotMessageBody({
               key={piece.key}
               content={piece.text}
               className={FLOW_CLASS}
-              streaming={streaming}
+              streaming={growing(piece)}
             />
           ) : (
             <div
@@ -148,7 +150,7 @@ export function BotMessageBody({
               title={time ? formatDateAtTime(time) : undefined}
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
-              <AssistantAnswer content={piece.text} className={BUBBLE_CLASS} streaming={streaming} />
+              <AssistantAnswer content={piece.text} className={BUBBLE_CLASS} streaming={growing(piece)} />
             </div>
           ),
         )}
