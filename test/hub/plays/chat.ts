@@ -3,6 +3,7 @@
 import type { CompanyBot, HubMessage } from "../fixture";
 import type { StreamFrameOut } from "../streamRooms";
 import { reply } from "./records";
+import { richAnswerSteps } from "./richAnswer";
 import type { PlayRunner } from "./runner";
 import { searchSteps } from "./search";
 import { ANSWER_REPLY, RESEARCH_NOTE, RESEARCH_OUTCOME, RESEARCH_REPLY } from "./texts";
@@ -90,7 +91,9 @@ export function startChatPlay(
     play.steps.push(
       ...(name === "research"
         ? searchSteps(deps, each, play, task, researchScript(deps, each, task))
-        : workSteps(deps, each, play, task)),
+        : name === "rich_answer"
+          ? richAnswerSteps(deps, each, play, task)
+          : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);

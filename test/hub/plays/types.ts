@@ -45,7 +45,9 @@ export type PlayName =
    * A web search with a note before it, an approval that the play waits on, then an answer with a
    * table and a code block, completed with the saved reply.
    */
-  | "research";
+  | "research"
+  /** A long answer with every part of the renderer, streamed in small chunks cut inside its markers. */
+  | "rich_answer";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =
