@@ -77,7 +77,7 @@ export function AnswerParts({ text, streaming, components, look, recordOf }: Ans
 }
 
 /** The answer's text split into its main text and its sources and files lists. */
-function splitLists(text: string) {
+export function splitLists(text: string): { main: string; sources: string | null; files: string | null } {
   const { processedContent, attachedSources } = citeAttachedFiles(text);
   const sources = splitSources(processedContent);
   const files = splitFiles(sources.mainContent);
@@ -88,6 +88,16 @@ function splitLists(text: string) {
     sources: attached === "" ? listed : listed ? `${listed}\n${attached}` : attached,
     files: files.filesContent,
   };
+}
+
+/** The sources list, folded, and the files list, open, under an answer. */
+export function AnswerLists({ sources, files }: { sources: string | null; files: string | null }) {
+  return (
+    <>
+      {sources ? <SourcesSection sourcesContent={sources} /> : null}
+      {files ? <SourcesSection sourcesContent={files} title="Files" unit="file" defaultExpanded /> : null}
+    </>
+  );
 }
 
 function answerComponents(cut: CutOut): Components {

@@ -1,7 +1,7 @@
 // The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
 // the tools row with the time and the message's actions.
 import { type ReactNode, useContext, useMemo } from "react";
-import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
+import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
@@ -115,9 +115,11 @@ export function BotMessageBody({
 }: BotMessageBodyProps) {
   const answerOf = useChoiceAnswer();
   const linker = useContext(TeamLinkerContext);
+  // The lists and citations read the whole message, which its pieces then draw without them.
+  const lists = useMemo(() => splitLists(content), [content]);
   const { pieces, rows, copyText, draftIds } = useMemo(
-    () => bodyPieces(content, answerOf, linker, heldFiles),
-    [content, answerOf, linker, heldFiles],
+    () => bodyPieces(lists.main, answerOf, linker, heldFiles),
+    [lists.main, answerOf, linker, heldFiles],
   );
   const hasText = pieces.some((piece) => !piece.card);
   // Only the last piece still grows; a table with text after it is whole.
@@ -154,6 +156,7 @@ export function BotMessageBody({
             </div>
           ),
         )}
+        <AnswerLists sources={lists.sources} files={lists.files} />
         {rows.map((row) => (
           <ChatFileRow key={row.href} href={row.href} filename={row.filename} />
         ))}
