@@ -24,6 +24,7 @@ async function watchLog(page: Page): Promise<void> {
       const log = document.querySelector<HTMLElement>('[role="log"]');
       if (!log) return;
       seen.changes++;
+      // biome-ignore lint/performance/useDomNodeTextContent: the words as the owner reads them
       const text = log.innerText;
       const marker = MARKER.exec(text);
       if (marker)
@@ -77,9 +78,8 @@ describe("a long answer in a bot's chat", () => {
     await composer.fill("Summarise the quarter by region");
     await composer.press("Enter");
     await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
-    const cid = String(
-      (hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string }).client_message_id,
-    );
+    const sentBody = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    const cid = sentBody?.client_message_id ?? "";
 
     const sent = (count: number) => chunks.slice(0, count).join("");
     const shownText = () => log.innerText();
