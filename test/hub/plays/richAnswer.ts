@@ -4,6 +4,7 @@
 import type { CompanyBot } from "../fixture";
 import { ended, iso, reply } from "./records";
 import type { PlayStep, RunningPlay, WorldDeps, WorldTask } from "./types";
+import { runStep } from "./work";
 
 /** The words in a message that start this answer in the demo hub. */
 export const RICH_ANSWER_WORDS = "quarterly summary";
@@ -92,16 +93,7 @@ export function richAnswerSteps(
 ): PlayStep[] {
   const { chunks } = richAnswerChunks();
   return [
-    {
-      name: "run",
-      run: () => {
-        task.status = "running";
-        task.started_at = iso(deps);
-        task.run_started_at = task.started_at;
-        play.tell({ type: "worker_task_updated", task_id: task.id, status: "running" });
-        play.tell({ type: "turn_started", task_id: task.id });
-      },
-    },
+    runStep(deps, play, task),
     ...chunks.map(
       (content, i): PlayStep => ({
         name: "text",
