@@ -3,10 +3,8 @@
 // tail parsed again), beside the same chunks drawn with streaming off (the whole text each time).
 import { openComponentPage } from "../test/browser/componentPage";
 import { pageStyles } from "../test/browser/pageStyles";
-import { inTurn, median } from "./rounds";
+import { inTurn, median, p95 } from "./rounds";
 
-const p95 = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 const GOAL = 0.3;
 
 async function main() {
