@@ -6,10 +6,8 @@ import type { Page } from "playwright-core";
 import { openComponentPage } from "../test/browser/componentPage";
 import type { Drawn, Rest } from "../test/browser/fixtures/answersBench";
 import { pageStyles } from "../test/browser/pageStyles";
-import { median, ROUNDS } from "./rounds";
+import { median, p95, ROUNDS } from "./rounds";
 
-const p95 = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 const figures = (values: readonly number[]) =>
   values.length === 0 ? "none" : `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
 

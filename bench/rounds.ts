@@ -11,6 +11,10 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+/** The value 95 in a hundred stay at or under. */
+export const p95 = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
+
 /**
  * Runs every side once a round, in turn, after one run of each that is not counted. Each round
  * starts one side further on, so no side always follows the garbage of the same other side.

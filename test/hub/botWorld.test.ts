@@ -3,6 +3,7 @@ import { taskWorkMs } from "../../src/renderer/trail/trailSegments";
 import { reduceTrail, type TrailState, type TrailStep } from "../../src/renderer/trail/trailState";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
+import { RICH_ANSWER, RICH_ANSWER_BLOCK, RICH_ANSWER_TABLE, richAnswerChunks } from "./plays/richAnswer";
 import {
   ANSWER_REPLY,
   DEFAULT_OUTCOME,
@@ -491,5 +492,39 @@ describe("answers take their items away", () => {
     });
     expect(answer).toMatchObject({ status: 409, body: { detail: { code: "worker_rules_changed" } } });
     expect(hub.company.bots[2]?.inbox).toHaveLength(3);
+  });
+});
+
+describe("the rich answer play", () => {
+  it("streams the answer in chunks of 1 to 40 characters cut inside its markers and rows, then ends and saves it", async () => {
+    hub.world.gapMs = 2;
+    hub.world.nextPlay("b-quill", "rich_answer");
+    const stream = listen("b-quill");
+    await stream.opened;
+    await send("b-quill", "Summarise the quarter", "cm-rich");
+    await hub.world.played("cm-rich");
+    await vi.waitFor(() => expect(stream.heard.at(-1)).toBe("worker_task_updated"));
+    const chunks = stream.frames.filter((f) => f.type === "ai_chunk").map((f) => String(f.content));
+    expect(chunks.join("")).toBe(RICH_ANSWER);
+    expect(chunks.every((chunk) => chunk.length >= 1 && chunk.length <= 40)).toBe(true);
+    expect(stream.heard.slice(-2)).toEqual(["message_end", "worker_task_updated"]);
+    expect(stream.frames.at(-1)).toMatchObject({ status: "completed", entry: { content: RICH_ANSWER } });
+
+    const { inside } = richAnswerChunks();
+    expect(inside.length).toBeGreaterThanOrEqual(10);
+    const cut = (index: number) => chunks.slice(0, index + 1).join("").length;
+    const within = (part: string, at: number) => {
+      const start = RICH_ANSWER.indexOf(part);
+      return at > start && at < start + part.length;
+    };
+    const parts = [
+      "[Attached: q3-report.pdf]",
+      "[C1]",
+      "[RISK_NOTES]",
+      RICH_ANSWER_BLOCK,
+      "[END_RISK_NOTES]",
+      ...RICH_ANSWER_TABLE,
+    ];
+    for (const index of inside) expect(parts.some((part) => within(part, cut(index)))).toBe(true);
   });
 });

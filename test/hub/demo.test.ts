@@ -65,6 +65,13 @@ describe("the demo hub's bot", () => {
         expect(sent.status).toBe(200);
         expect(hub.world.play(cid)?.name).toBe("research");
       }
+      const summary = await fetch(`${hub.base}/api/v1/bots/${DEMO_BOT_ID}/messages`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ text: "Send me the Quarterly Summary", client_message_id: "cm-demo-4" }),
+      });
+      expect(summary.status).toBe(200);
+      expect(hub.world.play("cm-demo-4")?.name).toBe("rich_answer");
       // The seeded bots answer a request in its own words, not with a scripted month's invoices.
       const asked = await fetch(`${hub.base}/api/v1/bots/b-tovan/messages`, {
         method: "POST",

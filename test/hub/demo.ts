@@ -2,6 +2,7 @@
 import { askSamples } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
+import { RICH_ANSWER_WORDS } from "./plays/richAnswer";
 import { seedActivity } from "./world/activity";
 
 export const DEMO_BOT_ID = "b-wren";
@@ -15,6 +16,8 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   hub.company.bots.push(demoBot(now));
   hub.company.activity = seedActivity(hub.company.bots);
   hub.world.playByDefault(DEMO_BOT_ID, "research");
+  // A message asking for the quarterly summary streams the long answer that shows the renderer.
+  hub.world.playOnWords(DEMO_BOT_ID, RICH_ANSWER_WORDS, "rich_answer");
   // The lead shows the asks of the other bots, one of each kind.
   const lead = hub.company.bots.find((each) => each.lead);
   if (lead) lead.asks = askSamples(new Date(now).toISOString());

@@ -83,3 +83,25 @@ describe("file previews", () => {
     expect((await get("/api/v1/files/preview?key=out%2Fsales.csv&filename=sales.csv", {})).status).toBe(401);
   });
 });
+
+describe("resolving a file of the owner's Files by name", () => {
+  it("answers the download address and name of a seeded file, 404 for another name, 422 without one", async () => {
+    const answer = await get("/api/v1/files/resolve-by-name?name=q3-report.pdf");
+    expect(answer.status).toBe(200);
+    const body = (await answer.json()) as { download_url: string; name: string };
+    expect(body).toEqual({
+      download_url: "/api/v1/files/download?key=files%2Fq3-report.pdf&filename=q3-report.pdf",
+      name: "q3-report.pdf",
+    });
+    expect((await get(body.download_url)).headers.get("content-type")).toBe("application/pdf");
+    expect((await get("/api/v1/files/resolve-by-name?name=missing.pdf")).status).toBe(404);
+    expect((await get("/api/v1/files/resolve-by-name")).status).toBe(422);
+    expect((await get("/api/v1/files/resolve-by-name?name=q3-report.pdf", {})).status).toBe(401);
+  });
+
+  it("never names a chat's attachment", async () => {
+    const file = hub.files.files.get("f-notes");
+    if (file) file.conversationId = "conv-1";
+    expect((await get("/api/v1/files/resolve-by-name?name=notes.txt")).status).toBe(404);
+  });
+});

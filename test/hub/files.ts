@@ -27,12 +27,14 @@ export interface FileRoute {
 
 export const UPLOAD_PATH = "/api/v1/files/upload";
 const AVATAR_PREFIX = "/api/v1/files/avatars/";
+export const RESOLVE_PATH = "/api/v1/files/resolve-by-name";
 
 export const FILE_ROUTES: readonly FileRoute[] = [
   { method: "POST", path: UPLOAD_PATH },
   { method: "GET", path: "/api/v1/files/download" },
   { method: "GET", path: "/api/v1/files/preview" },
   { method: "GET", path: "/api/v1/files/:fileId/download" },
+  { method: "GET", path: RESOLVE_PATH },
 ];
 
 export interface FileRequest {
@@ -52,6 +54,15 @@ export interface Heard {
 
 const detail = (status: number, text: string | unknown[]): FileAnswer => ({ status, body: { detail: text } });
 const field = (loc: string[], msg: string, type = "value_error") => ({ loc: ["body", ...loc], msg, type });
+
+// A document of the owner's Files that answers cite by name.
+const OWNER_REPORT: SeededFile = {
+  id: "f-q3-report",
+  key: "files/q3-report.pdf",
+  name: "q3-report.pdf",
+  type: "application/pdf",
+  bytes: Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n"),
+};
 
 const CHAT_FIELDS = ["file", "rag_scope", "declared_size", "conversation_id"];
 const AVATAR_FIELDS = ["file", "rag_scope"];
@@ -100,6 +111,7 @@ export class FileHub {
 
   constructor(private readonly conversations: () => Iterable<string | null>) {
     for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
+    this.add({ ...OWNER_REPORT, where: "hub", conversationId: null });
   }
 
   async start(): Promise<void> {
@@ -136,6 +148,7 @@ export class FileHub {
     const { route } = request;
     if (route.path === UPLOAD_PATH) return this.upload(request);
     if (route.path === "/api/v1/files/:fileId/download") return this.downloadAddress(request);
+    if (route.path === RESOLVE_PATH) return this.resolveByName(request);
     const file = this.byKey(request.query.get("key") ?? "");
     if (!file) return detail(404, "File not found");
     if (route.path === "/api/v1/files/preview") {
@@ -151,13 +164,27 @@ export class FileHub {
     };
   }
 
+  /** A file of the owner's Files (no chat's attachment) by its exact name. */
+  private resolveByName({ query }: FileRequest): FileAnswer {
+    const name = query.get("name") ?? "";
+    if (name.trim() === "")
+      return detail(422, [{ loc: ["query", "name"], msg: "Field required", type: "missing" }]);
+    const file = [...this.files.values()].find((each) => each.conversationId === null && each.name === name);
+    if (!file) return detail(404, "File not found");
+    return { status: 200, body: { download_url: this.downloadUrl(file), name: file.name } };
+  }
+
   private downloadAddress({ params }: FileRequest): FileAnswer {
     const file = this.files.get(params.fileId ?? "");
     if (!file) return detail(404, "File not found");
-    if (file.where === "hub") return { status: 200, body: { download_url: this.hubDownloadPath(file) } };
+    return { status: 200, body: { download_url: this.downloadUrl(file) } };
+  }
+
+  private downloadUrl(file: StoredFile): string {
+    if (file.where === "hub") return this.hubDownloadPath(file);
     const sig = randomBytes(12).toString("hex");
     this.signed.set(sig, file.id);
-    return { status: 200, body: { download_url: `${this.storageBase}/bucket/${file.key}?sig=${sig}` } };
+    return `${this.storageBase}/bucket/${file.key}?sig=${sig}`;
   }
 
   // The fields must come in this order and nothing else may come, as the hub reads them.

@@ -3,6 +3,7 @@
 import type { CompanyBot, HubMessage } from "../fixture";
 import type { StreamFrameOut } from "../streamRooms";
 import { reply } from "./records";
+import { richAnswerSteps } from "./richAnswer";
 import type { PlayRunner } from "./runner";
 import { searchSteps } from "./search";
 import {
@@ -100,7 +101,9 @@ export function startChatPlay(
         ? searchSteps(deps, each, play, task, researchScript(deps, each, task))
         : name === "connect_google"
           ? searchSteps(deps, each, play, task, inboxScript(deps, each, task))
-          : workSteps(deps, each, play, task)),
+          : name === "rich_answer"
+            ? richAnswerSteps(deps, each, play, task)
+            : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);

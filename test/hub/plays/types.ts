@@ -50,7 +50,9 @@ export type PlayName =
    * A turn that needs the owner's Google account: a search, a request to connect Google that the
    * play waits on, then an answer from the inbox it may now read.
    */
-  | "connect_google";
+  | "connect_google"
+  /** A long answer with every part of the renderer, streamed in small chunks cut inside its markers. */
+  | "rich_answer";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =

@@ -13,6 +13,20 @@ import {
 } from "./texts";
 import type { PlayStep, RunningPlay, WorldDeps, WorldTask } from "./types";
 
+/** The step that starts the task's run. */
+export function runStep(deps: WorldDeps, play: RunningPlay, task: WorldTask): PlayStep {
+  return {
+    name: "run",
+    run: () => {
+      task.status = "running";
+      task.started_at = iso(deps);
+      task.run_started_at = task.started_at;
+      play.tell({ type: "worker_task_updated", task_id: task.id, status: "running" });
+      play.tell({ type: "turn_started", task_id: task.id });
+    },
+  };
+}
+
 export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, task: WorldTask): PlayStep[] {
   const steps: TaskStep[] = [];
   each.steps[task.id] = steps;
@@ -40,16 +54,7 @@ export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, 
   });
   const notDone = play.name === "not_done";
   return [
-    {
-      name: "run",
-      run: () => {
-        task.status = "running";
-        task.started_at = iso(deps);
-        task.run_started_at = task.started_at;
-        play.tell({ type: "worker_task_updated", task_id: task.id, status: "running" });
-        play.tell({ type: "turn_started", task_id: task.id });
-      },
-    },
+    runStep(deps, play, task),
     {
       name: "tool",
       run: () => {

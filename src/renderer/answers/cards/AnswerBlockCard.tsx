@@ -1,25 +1,36 @@
-import { Suspense } from "react";
-import { LazyMortgageWorksheet, WorksheetBoundary } from "../worksheet/LazyMortgageWorksheet";
-import type { MortgageWorksheetData } from "../worksheet/worksheetData";
-import { ArtifactCard } from "./ArtifactCard";
-import { looksLikeWorksheet, parseBlockJson } from "./blockJson";
+// The paragraph of an answer: a placeholder's paragraph becomes its block's card or its stored
+// picture; any other is a paragraph, or a division when it holds block content.
+import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
+import { useAnswerContext } from "../markdown/AnswerContext";
+import type { AnswerBlock, StoredPicture } from "../markdown/answerBlocks";
+import { AnswerImage } from "../pictures/AnswerImage";
+import { blockCardFor } from "./blockCards";
 
-export interface AnswerBlock {
-  type: string;
-  body: string;
+/** What the answer cut out of its text, and the picture elements it keeps by address. */
+export interface CutOut {
+  blocks: readonly AnswerBlock[];
+  images: readonly StoredPicture[];
+  pictures: ReadonlyMap<string, ReactElement>;
 }
 
-/** The card of one answer block: the worksheet when its body reads as one, else the artifact card. */
-export function AnswerBlockCard({ block }: { block: AnswerBlock }) {
-  const value = parseBlockJson(block.body);
-  if (value !== null && (block.type === "MORTGAGE_WORKSHEET" || looksLikeWorksheet(value))) {
-    return (
-      <WorksheetBoundary>
-        <Suspense fallback={<div className="my-3 text-sm text-neutral-500">Loading worksheet…</div>}>
-          <LazyMortgageWorksheet data={value as MortgageWorksheetData} />
-        </Suspense>
-      </WorksheetBoundary>
-    );
-  }
-  return <ArtifactCard type={block.type} content={block.body.trim()} />;
+const BLOCK_TAGS = new Set(["img", "figure", "div", "pre", "table"]);
+
+const holdsBlockContent = (children: ReactNode) =>
+  Children.toArray(children).some(
+    (child) => isValidElement(child) && (typeof child.type !== "string" || BLOCK_TAGS.has(child.type)),
+  );
+
+const ownText = (children: ReactNode) =>
+  Children.toArray(children)
+    .filter((child) => typeof child === "string")
+    .join("");
+
+export function AnswerBlockCard({ children, cut }: { children?: ReactNode; cut: CutOut }) {
+  const context = useAnswerContext();
+  const text = ownText(children);
+  const block = cut.blocks[Number(/OUTPUTBLOCK(\d+)ENDBLOCK/.exec(text)?.[1] ?? -1)];
+  if (block) return <>{blockCardFor(block, context)}</>;
+  const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
+  if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
+  return holdsBlockContent(children) ? <div className="fh-p">{children}</div> : <p>{children}</p>;
 }

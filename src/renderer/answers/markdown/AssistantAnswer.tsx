@@ -1,15 +1,25 @@
-// The answer renderer: a bot's markdown with its code, tables and pictures as cards, drawn in stable
-// parts so a streaming answer only draws its tail again. Cutting typed blocks out of the text comes
-// with the block cards; until then a placeholder in the text has no record behind it.
-import { memo, type ReactNode, useMemo, useRef } from "react";
+// The answer renderer: a bot's markdown with its typed blocks as cards, its sources and files lists
+// folded under it, drawn in stable parts so a streaming answer only draws its tail again.
+import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
-import { AnswerImage } from "../pictures/AnswerImage";
-import { stripSandboxPrefix } from "../pictures/safeImage";
+import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
+import { AnswerImage, type KeptPicture, KeptPicturesContext } from "../pictures/AnswerImage";
+import { SourcesSection } from "../sources/SourcesSection";
+import { citeAttachedFiles, splitFiles, splitSources } from "../sources/sourceText";
 import { TableOverride } from "../table/TableOverride";
+import { PictureViewerScope } from "../viewer/PictureViewerHost";
 import { AnswerCode } from "./AnswerCode";
+import { AnswerContext } from "./AnswerContext";
 import { AnswerPart } from "./AnswerPart";
+import {
+  extractAnswerBlocks,
+  extractStoredPictures,
+  isStoredPicture,
+  prepareStreamingText,
+} from "./answerBlocks";
+import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { placeholdersIn } from "./placeholders";
 import { useStableParts } from "./useStableParts";
 import { useWideBlocks } from "./useWideBlocks";
@@ -17,6 +27,7 @@ import { useWideBlocks } from "./useWideBlocks";
 export interface AssistantAnswerProps {
   content: string;
   onSendMessage?: (text: string) => void;
+  onPrefillComposer?: (text: string) => void;
   viewAuthor?: string;
   className?: string;
   streaming?: boolean;
@@ -65,25 +76,118 @@ export function AnswerParts({ text, streaming, components, look, recordOf }: Ans
   );
 }
 
-const noRecord = (): null => null;
+/** The answer's text split into its main text and its sources and files lists. */
+export function splitLists(text: string): { main: string; sources: string | null; files: string | null } {
+  const { processedContent, attachedSources } = citeAttachedFiles(text);
+  const sources = splitSources(processedContent);
+  const files = splitFiles(sources.mainContent);
+  const attached = attachedSources.join("\n");
+  const listed = sources.sourcesContent;
+  return {
+    main: files.mainContent,
+    sources: attached === "" ? listed : listed ? `${listed}\n${attached}` : attached,
+    files: files.filesContent,
+  };
+}
 
-function AssistantAnswerView({ content, className, streaming = false }: AssistantAnswerProps) {
+/** The sources list, folded, and the files list, open, under an answer. */
+export function AnswerLists({ sources, files }: { sources: string | null; files: string | null }) {
+  return (
+    <>
+      {sources ? <SourcesSection sourcesContent={sources} /> : null}
+      {files ? <SourcesSection sourcesContent={files} title="Files" unit="file" defaultExpanded /> : null}
+    </>
+  );
+}
+
+function answerComponents(cut: CutOut): Components {
+  return {
+    ...ANSWER_COMPONENTS,
+    p: ({ children }) => <AnswerBlockCard cut={cut}>{children}</AnswerBlockCard>,
+    img: ({ src, alt }) => {
+      const kept = typeof src === "string" && isStoredPicture(src) ? cut.pictures.get(src) : undefined;
+      return kept ?? <AnswerImage src={src} alt={alt} />;
+    },
+  };
+}
+
+/** The answer's fetched pictures, their addresses released when the answer goes. */
+function useKeptPictures(): Map<string, KeptPicture> {
+  const kept = useRef(new Map<string, KeptPicture>()).current;
+  useEffect(
+    () => () => {
+      for (const picture of kept.values())
+        void picture.load.then(
+          (url) => URL.revokeObjectURL(url),
+          () => {},
+        );
+      kept.clear();
+    },
+    [kept],
+  );
+  return kept;
+}
+
+function AssistantAnswerView({
+  content,
+  className,
+  onSendMessage,
+  onPrefillComposer,
+  viewAuthor,
+  streaming = false,
+}: AssistantAnswerProps) {
   const mode = answerModeOf(className);
-  const text = useMemo(() => stripSandboxPrefix(content), [content]);
+  const prepared = useMemo(() => (streaming ? prepareStreamingText(content) : content), [content, streaming]);
+  const lists = useMemo(() => splitLists(prepared), [prepared]);
+  const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
+  const pictured = useMemo(() => extractStoredPictures(blocks.text), [blocks.text]);
+  const tidied = useMemo(() => normalizeAnswerMarkdown(pictured.text), [pictured.text]);
+  // One element per stored picture for the answer's life, so it never loads or flickers again.
+  const pictures = useRef(new Map<string, ReactElement>()).current;
+  const kept = useKeptPictures();
+  for (const image of pictured.images) {
+    if (!pictures.has(image.src)) pictures.set(image.src, <AnswerImage src={image.src} alt={image.alt} />);
+  }
+  // The override set changes only when what was cut out does, so finished parts keep their drawing.
+  const cutKey = JSON.stringify([blocks.blocks, pictured.images]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the blocks and pictures
+  const cut = useMemo<CutOut>(
+    () => ({ blocks: blocks.blocks, images: pictured.images, pictures }),
+    [cutKey, pictures],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the mode is part of what the overrides draw
+  const components = useMemo(() => answerComponents(cut), [cut, mode]);
+  const recordOf = (mark: string) =>
+    cut.blocks.find((block) => block.placeholder === mark) ??
+    cut.images.find((image) => image.placeholder === mark);
+  const context = useMemo(
+    () => ({ className, onSendMessage, onPrefillComposer, viewAuthor }),
+    [className, onSendMessage, onPrefillComposer, viewAuthor],
+  );
   const box = useRef<HTMLDivElement>(null);
   useWideBlocks(box, (className ?? "").split(/\s+/).includes(FLOW_CLASS));
   return (
-    <AnswerModeContext.Provider value={mode}>
-      <div ref={box} className={cx("fh-answer min-w-0 break-words", className)} data-answer="">
-        <AnswerParts
-          text={text}
-          streaming={streaming}
-          components={ANSWER_COMPONENTS}
-          look={mode}
-          recordOf={noRecord}
-        />
-      </div>
-    </AnswerModeContext.Provider>
+    <PictureViewerScope>
+      <KeptPicturesContext.Provider value={kept}>
+        <AnswerModeContext.Provider value={mode}>
+          <AnswerContext.Provider value={context}>
+            <div ref={box} className={cx("fh-answer min-w-0 break-words", className)} data-answer="">
+              <AnswerParts
+                text={tidied}
+                streaming={streaming}
+                components={components}
+                look={mode}
+                recordOf={recordOf}
+              />
+            </div>
+            {lists.sources ? <SourcesSection sourcesContent={lists.sources} /> : null}
+            {lists.files ? (
+              <SourcesSection sourcesContent={lists.files} title="Files" unit="file" defaultExpanded />
+            ) : null}
+          </AnswerContext.Provider>
+        </AnswerModeContext.Provider>
+      </KeptPicturesContext.Provider>
+    </PictureViewerScope>
   );
 }
 

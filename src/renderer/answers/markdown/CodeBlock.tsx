@@ -203,7 +203,15 @@ function CodeBlockView({ className, codeText, children, drawn }: CodeBlockProps)
         {buttons}
       </div>
       <div className="relative" data-scroll-cue={scrollCueSide(edges)}>
-        <div ref={scroller} onScroll={measure} className="overflow-x-auto px-3 pb-3">
+        <div
+          ref={scroller}
+          onScroll={measure}
+          className="overflow-x-auto px-3 pb-3"
+          // Code that hides part of its lines is a region the keyboard can scroll.
+          {...(edges.left || edges.right
+            ? ({ role: "region", tabIndex: 0, "aria-label": "Code, scrolls sideways" } as const)
+            : {})}
+        >
           {/* Sized to its longest line, but for a block drawn in steps: sizing it reads every line again. */}
           <pre className={cx(drawn === undefined && "w-max", "text-[13px] leading-relaxed")}>{body}</pre>
         </div>

@@ -44,14 +44,17 @@ const SETTLED_KINDS = new Set([
 
 export const emptyStableState = (): StableState => ({ finished: [], prefix: "", end: 0, recorded: null });
 
-// The last element before which every element is of a settled kind and has a line break after its start.
+// The last element before which every element is of a settled kind, starts after the one before
+// and has a line break at or after its start: the elements before it are finished.
 function boundaryIndex(recorded: RecordedTail): number {
   let boundary = 0;
   for (let k = 1; k < recorded.elements.length; k++) {
     const previous = recorded.elements[k - 1];
     const element = recorded.elements[k];
+    const end = recorded.elements[boundary]?.start ?? 0;
     if (!previous || !element || !SETTLED_KINDS.has(previous.type)) break;
-    if (recorded.source.indexOf("\n", element.start) !== -1) boundary = k;
+    if (element.start <= end || recorded.source.indexOf("\n", element.start) === -1) break;
+    boundary = k;
   }
   return boundary;
 }

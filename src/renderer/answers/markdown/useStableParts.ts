@@ -28,7 +28,7 @@ export function useStableParts(
           state.current.recorded = {
             source: String(file.value),
             elements: tree.children.map((node) => ({
-              start: node.position?.start.offset ?? 0,
+              start: node.position?.start.offset ?? -1,
               type: node.type,
             })),
           };
@@ -36,6 +36,8 @@ export function useStableParts(
       },
     [],
   );
+  // Once the answer stops streaming, its finished parts stay and nothing more is learnt.
+  if (!streaming) state.current.recorded = null;
   state.current = advanceStable(state.current, text, placeholdersIn);
   return { parts: partsOf(state.current, text, placeholdersIn), recorder: streaming ? recorder : undefined };
 }

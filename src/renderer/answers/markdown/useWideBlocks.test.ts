@@ -1,7 +1,11 @@
 import { layoutWideBlocks } from "./useWideBlocks";
 
-const size = (element: Element, name: "clientWidth" | "scrollWidth", read: () => number) =>
-  Object.defineProperty(element, name, { configurable: true, get: read });
+// happy-dom lays nothing out: each element's width is given.
+const size = (element: Element, read: () => number) =>
+  Object.defineProperty(element, "getBoundingClientRect", {
+    configurable: true,
+    value: () => ({ width: read() }) as DOMRect,
+  });
 
 /** An answer of the given width with one table whose width shrinks by 150 px for each folded header. */
 function answerWithTable(column: number, tableWidth: number, boxWidth: number) {
@@ -11,10 +15,10 @@ function answerWithTable(column: number, tableWidth: number, boxWidth: number) {
   </tr></thead></table></div><div class="fh-wide"></div><p>text</p>`;
   const block = answer.children[0] as HTMLElement;
   const table = answer.querySelector("table") as HTMLTableElement;
-  size(answer, "clientWidth", () => column);
-  size(block, "clientWidth", () => boxWidth);
-  size(table, "scrollWidth", () => tableWidth - 150 * table.querySelectorAll("[data-fold]").length);
-  size(answer.children[1] as HTMLElement, "scrollWidth", () => column + 0.4);
+  size(answer, () => column);
+  size(block, () => boxWidth);
+  size(table, () => tableWidth - 150 * table.querySelectorAll("[data-fold]").length);
+  size(answer.children[1] as HTMLElement, () => column + 0.4);
   return { answer, block, headers: Array.from(answer.querySelectorAll("th")) };
 }
 

@@ -1,5 +1,5 @@
 import { Image } from "lucide-react";
-import { useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
 import { fetchWithAuth } from "../files/hubFiles";
@@ -42,33 +42,66 @@ export function OutsideImageLink({ src, alt }: PictureProps) {
   );
 }
 
+/** A picture fetched once for an answer: its object address once it came. */
+export interface KeptPicture {
+  load: Promise<string>;
+  url?: string;
+}
+
+/**
+ * The pictures an answer fetched, by address: a picture drawn again as the answer's pieces change
+ * shows at once, without a second fetch. The answer releases their addresses when it goes.
+ */
+export const KeptPicturesContext = createContext<Map<string, KeptPicture> | null>(null);
+
+const fetchPicture = (src: string) =>
+  fetchWithAuth(src)
+    .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(`HTTP ${answer.status}`))))
+    .then(pictureObjectUrl);
+
 /**
  * The address a picture element can show: an embedded picture as it is; a hub file fetched with the
  * token (a picture element cannot send it) and shown from an object address.
  */
 function useShownSource(src: string): string | null {
   const embedded = src.toLowerCase().startsWith("data:image/");
-  const [fetched, setFetched] = useState<string | null>(null);
+  const kept = useContext(KeptPicturesContext);
+  const [fetched, setFetched] = useState<string | null>(() => kept?.get(src)?.url ?? null);
   useEffect(() => {
     if (embedded) return;
     let current = true;
     let made: string | null = null;
+    const shared = kept?.get(src);
+    if (shared?.url) {
+      setFetched(shared.url);
+      return;
+    }
     setFetched(null);
-    fetchWithAuth(src)
-      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(`HTTP ${answer.status}`))))
-      .then(pictureObjectUrl)
+    let load = shared?.load;
+    if (!load) {
+      const picture: KeptPicture = { load: fetchPicture(src) };
+      picture.load.then(
+        (url) => {
+          picture.url = url;
+        },
+        () => kept?.delete(src),
+      );
+      kept?.set(src, picture);
+      load = picture.load;
+    }
+    load
       .then((url) => {
         if (current) {
-          made = url;
+          if (!kept) made = url;
           setFetched(url);
-        } else URL.revokeObjectURL(url);
+        } else if (!kept) URL.revokeObjectURL(url);
       })
       .catch(() => {});
     return () => {
       current = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [src, embedded]);
+  }, [src, embedded, kept]);
   return embedded ? src : fetched;
 }
 

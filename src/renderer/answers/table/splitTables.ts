@@ -54,3 +54,11 @@ export function splitMarkdownTables(text: string): TextPart[] {
   flush();
   return parts;
 }
+
+/** The cells of a table line, one leading and one trailing "|" aside. */
+export function cellCount(line: string): number {
+  let text = line.trim();
+  if (text.startsWith("|")) text = text.slice(1);
+  if (text.endsWith("|")) text = text.slice(0, -1);
+  return text.split("|").length;
+}

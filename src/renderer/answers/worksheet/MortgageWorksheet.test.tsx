@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { AnswerBlockCard } from "../cards/AnswerBlockCard";
+import { AssistantAnswer } from "../markdown/AssistantAnswer";
 import { MortgageWorksheet } from "./MortgageWorksheet";
 import { PRINT_SHEET_CLASS } from "./printSheet";
 import type { MortgageWorksheetData } from "./worksheetData";
@@ -166,29 +166,41 @@ describe("MortgageWorksheet", () => {
   });
 });
 
-describe("AnswerBlockCard", () => {
+const block = (type: string, body: string) => `Here it is.\n\n[${type}]${body}[END_${type}]\n\nDone.`;
+const BlockCard = ({ type, body }: { type: string; body: string }) => (
+  <AssistantAnswer content={block(type, body)} />
+);
+
+describe("the worksheet row of the block card table", () => {
   it("loads the worksheet card for a worksheet block and for a body that looks like one", async () => {
-    render(<AnswerBlockCard block={{ type: "MORTGAGE_WORKSHEET", body: JSON.stringify(BASE) }} />);
+    render(<BlockCard type="MORTGAGE_WORKSHEET" body={JSON.stringify(BASE)} />);
     expect(await screen.findByText("Dana Ruiz - Mortgage Worksheet")).toBeInTheDocument();
     cleanup();
-    render(
-      <AnswerBlockCard block={{ type: "NUMBERS", body: `\`\`\`json\n${JSON.stringify(BASE)}\n\`\`\`` }} />,
-    );
+    render(<BlockCard type="NUMBERS" body={`\`\`\`json\n${JSON.stringify(BASE)}\n\`\`\``} />);
+    expect(await screen.findByText("Dana Ruiz - Mortgage Worksheet")).toBeInTheDocument();
+    cleanup();
+    render(<BlockCard type="SKILL_RESULT" body={JSON.stringify(BASE)} />);
     expect(await screen.findByText("Dana Ruiz - Mortgage Worksheet")).toBeInTheDocument();
   });
 
+  it.each(["EMAIL_DRAFT", "GWS_CONFIRMATION", "CONNECT"])(
+    "never takes a %s body with worksheet keys for a worksheet",
+    (type) => {
+      render(<BlockCard type={type} body={JSON.stringify({ ...BASE, draft_id: "d-1" })} />);
+      expect(screen.queryByText("Loading worksheet…")).toBeNull();
+      expect(screen.queryByText("Dana Ruiz - Mortgage Worksheet")).toBeNull();
+      expect(screen.getByText(/"draft_id":"d-1"/)).toBeInTheDocument();
+    },
+  );
+
   it("shows the note for a worksheet it cannot draw", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    render(
-      <AnswerBlockCard
-        block={{ type: "MORTGAGE_WORKSHEET", body: JSON.stringify({ ...BASE, interest_rate: "6.5" }) }}
-      />,
-    );
+    render(<BlockCard type="MORTGAGE_WORKSHEET" body={JSON.stringify({ ...BASE, interest_rate: "6.5" })} />);
     expect(await screen.findByText("Unable to load mortgage worksheet.")).toBeInTheDocument();
   });
 
   it("falls through to the artifact card when a worksheet body cannot be read", () => {
-    render(<AnswerBlockCard block={{ type: "MORTGAGE_WORKSHEET", body: "  not json  " }} />);
+    render(<BlockCard type="MORTGAGE_WORKSHEET" body="  not json  " />);
     expect(screen.getByText("Output")).toBeInTheDocument();
     expect(screen.getByText("not json")).toBeInTheDocument();
   });

@@ -1,10 +1,11 @@
 // The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
 // the tools row with the time and the message's actions.
 import { type ReactNode, useContext, useMemo } from "react";
-import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
+import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
+import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
@@ -48,6 +49,8 @@ interface Piece {
 }
 
 const NO_FILES: readonly ChatFile[] = [];
+// In the bubble inline code reads as the words around it, as in a card's short text.
+const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
 
@@ -112,11 +115,15 @@ export function BotMessageBody({
 }: BotMessageBodyProps) {
   const answerOf = useChoiceAnswer();
   const linker = useContext(TeamLinkerContext);
+  // The lists and citations read the whole message, which its pieces then draw without them.
+  const lists = useMemo(() => splitLists(content), [content]);
   const { pieces, rows, copyText, draftIds } = useMemo(
-    () => bodyPieces(content, answerOf, linker, heldFiles),
-    [content, answerOf, linker, heldFiles],
+    () => bodyPieces(lists.main, answerOf, linker, heldFiles),
+    [lists.main, answerOf, linker, heldFiles],
   );
   const hasText = pieces.some((piece) => !piece.card);
+  // Only the last piece still grows; a table with text after it is whole.
+  const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
   const hasCard = pieces.some((piece) => piece.card);
   return (
     <PictureViewerScope>
@@ -136,7 +143,7 @@ export function BotMessageBody({
               key={piece.key}
               content={piece.text}
               className={FLOW_CLASS}
-              streaming={streaming}
+              streaming={growing(piece)}
             />
           ) : (
             <div
@@ -145,10 +152,11 @@ export function BotMessageBody({
               title={time ? formatDateAtTime(time) : undefined}
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
-              <AssistantAnswer content={piece.text} className={FLOW_CLASS} streaming={streaming} />
+              <AssistantAnswer content={piece.text} className={BUBBLE_CLASS} streaming={growing(piece)} />
             </div>
           ),
         )}
+        <AnswerLists sources={lists.sources} files={lists.files} />
         {rows.map((row) => (
           <ChatFileRow key={row.href} href={row.href} filename={row.filename} />
         ))}

@@ -41,6 +41,28 @@ const draftsAsked = () => hub.received.filter((each) => each.route.includes("ema
 const bubbles = (root: HTMLElement) => root.querySelectorAll("[data-bot-bubble]");
 
 describe("a bot's message body", () => {
+  it("numbers an attached file and folds the lists for the whole message, across its table", async () => {
+    const { BotMessageBody } = await page();
+    const content = [
+      "From the report [Attached: q3-report.pdf].",
+      "",
+      "| Region | Total |",
+      "|---|---|",
+      "| North | 140 |",
+      "",
+      "Matches the ledger [C1].",
+      "---",
+      "Sources:",
+      "- [C1] sales.csv",
+    ].join("\n");
+    const { container } = render(<BotMessageBody content={content} botName="Quill" streaming />);
+    expect(bubbles(container)[0]?.textContent).toBe("From the report [C2].");
+    expect(screen.getByRole("table")).toBeTruthy();
+    // Only the last piece still grows: the table before it shows its last row.
+    expect(screen.getByText("North")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Sources (2 sources)" })).toHaveLength(1);
+  });
+
   it("draws a draft-only message as the card, without bubble, time or actions", async () => {
     const { BotMessageBody } = await page();
     const { container } = render(

@@ -21,6 +21,11 @@ export function useAuth(): AuthContextValue {
   return value;
 }
 
+/** The signed-in person's id, or none outside the provider (a card drawn on its own). */
+export function useSignedInUserId(): string | undefined {
+  return useContext(AuthContext)?.user?.id;
+}
+
 // Earlier versions kept a refresh token in browser storage.
 dropLegacyRefreshToken();
 

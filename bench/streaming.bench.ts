@@ -1,0 +1,51 @@
+// A 30,000-character answer drawn chunk by chunk in Chromium with React's production build: the time
+// from each of its 300 chunks to the next paint while it streams (finished pieces drawn once, the
+// tail parsed again), beside the same chunks drawn with streaming off (the whole text each time).
+import { openComponentPage } from "../test/browser/componentPage";
+import { pageStyles } from "../test/browser/pageStyles";
+import { inTurn, median, p95 } from "./rounds";
+
+const GOAL = 0.3;
+
+async function main() {
+  const css = await pageStyles();
+  const harness = await openComponentPage("streamingBench.tsx", {
+    serve: (incoming, outgoing) => {
+      if (incoming.url !== "/app.css") return false;
+      outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+      return true;
+    },
+  });
+  try {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const runs = await inTurn({
+      streaming: () => page.evaluate(() => window.streamBench.run(true)),
+      "streaming off (baseline)": () => page.evaluate(() => window.streamBench.run(false)),
+    });
+    const all = (name: string, figure: "paint" | "work") => (runs[name] ?? []).flatMap((run) => run[figure]);
+    console.log("a 30,000-character answer in 300 chunks:");
+    for (const [figure, title] of [
+      ["paint", "chunk to paint"],
+      ["work", "chunk to paint, the main thread's part (drawing and layout, no wait for the frame)"],
+    ] as const) {
+      const streamed = all("streaming", figure);
+      const baseline = all("streaming off (baseline)", figure);
+      console.log(`  ${title}:`);
+      for (const [name, times] of [
+        ["streaming", streamed],
+        ["streaming off (baseline)", baseline],
+      ] as const)
+        console.log(`    ${name}: median ${median(times).toFixed(2)} ms, p95 ${p95(times).toFixed(2)} ms`);
+      const ratio = median(streamed) / Math.max(median(baseline), 0.01);
+      const ratio95 = p95(streamed) / Math.max(p95(baseline), 0.01);
+      console.log(
+        `    ratio streaming / baseline: median ${ratio.toFixed(2)}, p95 ${ratio95.toFixed(2)} (goal at most ${GOAL}: ${ratio <= GOAL ? "met" : "missed"})`,
+      );
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+void main();

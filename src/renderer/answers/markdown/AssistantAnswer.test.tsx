@@ -1,0 +1,174 @@
+// The whole renderer: blocks cut out and drawn by the block card table, the sources and files lists,
+// the tidied text, stored pictures kept, and the pieces of a streaming answer.
+import "@testing-library/jest-dom/vitest";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import type { Components } from "react-markdown";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { hubFetch } from "../../../../test/support/hubFetch";
+import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
+import { AnswerBlockCard } from "../cards/AnswerBlockCard";
+import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const answerOf = (container: HTMLElement) => container.querySelector(".fh-answer") as HTMLElement;
+
+describe("AssistantAnswer", () => {
+  it("draws an answer without blocks as one piece in the answer element", () => {
+    const { container } = render(<AssistantAnswer content={"One.\n\nTwo.\n\n- three"} />);
+    const answer = answerOf(container);
+    expect(answer.querySelectorAll("p")).toHaveLength(2);
+    expect(answer.querySelector("li")?.textContent).toBe("three");
+  });
+
+  it("draws a block of an unknown type as an artifact card where it stood, and drops a repeat", () => {
+    const body = '{"pending_action_id":"p1"}';
+    const { container } = render(
+      <AssistantAnswer
+        content={`Before.\n[NOTES]Call the bank.[END_NOTES]\nAfter.\n[GWS_CONFIRMATION]${body}[END_GWS_CONFIRMATION][GWS_CONFIRMATION]${body}[END_GWS_CONFIRMATION]`}
+      />,
+    );
+    const answer = answerOf(container);
+    expect(answer.textContent).not.toMatch(/OUTPUTBLOCK|\[NOTES\]|END_/);
+    expect(screen.getByText("Call the bank.")).toBeInTheDocument();
+    expect(screen.getAllByText(body)).toHaveLength(1);
+    const texts = [...answer.querySelectorAll("p")].map((p) => p.textContent);
+    expect(texts).toEqual(["Before.", "After."]);
+  });
+
+  it("replaces a paragraph holding a placeholder and text by the card alone", () => {
+    const cut = {
+      blocks: [
+        { id: "output-block-0", type: "NOTES", content: "The card.", placeholder: "OUTPUTBLOCK0ENDBLOCK" },
+      ],
+      images: [],
+      pictures: new Map(),
+    };
+    const { container } = render(
+      <AnswerBlockCard cut={cut}>{"See OUTPUTBLOCK0ENDBLOCK here"}</AnswerBlockCard>,
+    );
+    expect(container.textContent).not.toMatch(/See|here/);
+    expect(screen.getByText("The card.")).toBeInTheDocument();
+    cleanup();
+    render(<AnswerBlockCard cut={cut}>{"No block OUTPUTBLOCK7ENDBLOCK"}</AnswerBlockCard>);
+    expect(screen.getByText("No block OUTPUTBLOCK7ENDBLOCK").tagName).toBe("P");
+  });
+
+  it("folds a files list and a sources list under the answer, with attached files appended", () => {
+    const content = [
+      "The totals [C1] match [Attached: plan.pdf].",
+      "---",
+      "Files:",
+      "- sales.csv",
+      "---",
+      "Sources:",
+      "- [C1] ledger.xlsx",
+    ].join("\n");
+    const { container } = render(<AssistantAnswer content={content} />);
+    expect(answerOf(container).textContent).toBe("The totals [C1] match [C2].");
+    expect(screen.getByRole("button", { name: "Sources (2 sources)" })).toHaveAttribute(
+      "aria-expanded",
+      "false",
+    );
+    expect(screen.getByRole("button", { name: "Files (1 file)" })).toHaveAttribute("aria-expanded", "true");
+    expect(screen.getByTitle("Open this source file")).toHaveTextContent("sales.csv");
+  });
+
+  it("makes a bare download path a link named by its file", () => {
+    render(<AssistantAnswer content="Saved at /api/v1/files/download?key=k&filename=a.pdf today." />);
+    expect(screen.getByText("a.pdf").closest("a, button, [data-file-link]")).not.toBeNull();
+    expect(document.body.textContent).not.toContain("/api/v1/files/download");
+  });
+});
+
+describe("stored pictures", () => {
+  let hub: HubSimulator;
+  beforeEach(async () => {
+    let token: string;
+    ({ hub, token } = await startSignedIn());
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:picture");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    fetched = [];
+    await freshHubPage(hub, {
+      token,
+      fetch: (url, init) => {
+        fetched.push(url);
+        return hubFetch(url, init);
+      },
+    });
+  });
+  afterEach(() => hub.stop());
+  let fetched: string[];
+
+  it("keeps one element for a stored picture over 50 renders of a growing answer, fetched once", async () => {
+    const { AssistantAnswer: Fresh } = await import("./AssistantAnswer");
+    let content = "Chart:\n\n![Sales](/api/v1/files/download?key=out/chart.png&filename=chart.png)\n\nText";
+    const { rerender } = render(<Fresh streaming content={content} />);
+    const picture = await waitFor(() => {
+      const found = document.querySelector("img[src='blob:picture']");
+      if (!found) throw new Error("not yet");
+      return found;
+    });
+    for (let step = 0; step < 50; step++) {
+      content += ` w${step}`;
+      rerender(<Fresh streaming content={content} />);
+    }
+    rerender(<Fresh content={content} />);
+    // A piece that freezes draws the picture anew, from the address it already has.
+    expect(document.querySelectorAll("img")).toHaveLength(1);
+    expect(document.querySelector("img")?.getAttribute("src")).toBe(picture.getAttribute("src"));
+    expect(fetched.filter((url) => url.includes("chart.png"))).toHaveLength(1);
+  });
+});
+
+function counting() {
+  const renders = new Map<string, number>();
+  const textOf = (children: ReactNode): string =>
+    Array.isArray(children) ? children.map(textOf).join("") : typeof children === "string" ? children : "";
+  const components: Components = {
+    ...ANSWER_COMPONENTS,
+    p: ({ children }) => {
+      renders.set(textOf(children), (renders.get(textOf(children)) ?? 0) + 1);
+      return <p>{children}</p>;
+    },
+  };
+  return { renders, components };
+}
+
+describe("the pieces of a streaming answer", () => {
+  it("keeps its done pieces once streaming stops, drawing them no more", () => {
+    const { renders, components } = counting();
+    let text = "Done one.\n\nDone two.\n\nTail";
+    const view = (streaming: boolean) => (
+      <AnswerParts text={text} streaming={streaming} components={components} recordOf={() => null} />
+    );
+    const { rerender } = render(view(true));
+    text += " more\n";
+    rerender(view(true));
+    text += "x";
+    rerender(view(true));
+    const before = renders.get("Done one.");
+    rerender(view(false));
+    text += " end";
+    rerender(view(false));
+    expect(renders.get("Done one.")).toBe(before);
+    expect(screen.getByText(/Tail more\s+x end/)).toBeInTheDocument();
+  });
+
+  it("never freezes a footnote definition nor anything after it", () => {
+    const { renders, components } = counting();
+    let text = "Claim.[^1]\n\n[^1]: The source.\n\nAfter";
+    const view = () => <AnswerParts text={text} streaming components={components} recordOf={() => null} />;
+    const { rerender } = render(view());
+    for (let step = 0; step < 5; step++) {
+      text += ` w${step}\n`;
+      rerender(view());
+    }
+    // One live piece: the first paragraph is drawn again with each chunk.
+    expect(renders.get("Claim.")).toBe(6);
+  });
+});

@@ -1,0 +1,167 @@
+// Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
+// where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
+import { pendingViewText } from "../../views/viewText";
+import { cellCount, fencedLines, isSeparatorRow } from "../table/splitTables";
+
+export interface AnswerBlock {
+  id: string;
+  type: string;
+  content: string;
+  placeholder: string;
+}
+
+export interface StoredPicture {
+  id: string;
+  src: string;
+  alt: string;
+  placeholder: string;
+}
+
+/** A block: an opening marker of capitals, its body, and the closing marker of the same type. */
+export const ANSWER_BLOCK_PATTERN = /\[([A-Z_]+)\]([\s\S]*?)\[END_\1\]/g;
+// The one scan that also reads the slash form of the closing marker.
+const DRAFT_PATTERN = /\[(SKILL_DRAFT|BUILDER_PREVIEW)\]([\s\S]*?)\[\/?END_\1\]/g;
+const DRAFT_FAMILY_OPENING =
+  /\[(?:SKILL_DRAFT_PROGRESS|SKILL_DRAFT|BUILDER_PREVIEW|SKILL_DRAFT_BLOCKED|SKILL_DRAFT_FAILED)\]/g;
+const PICTURE_PATTERN = /!\[([^\]]*)\]\(([^)]*)\)/g;
+
+// The body field that makes a card the same card again; `CHOICE` compares its whole body.
+const REPEAT_KEYS: Record<string, string> = {
+  GWS_CONFIRMATION: "pending_action_id",
+  EMAIL_DRAFT: "draft_id",
+  EMAIL_MESSAGE: "message_id",
+  BOT_OFFER: "offer_id",
+  SKILL_WRITE_GRANT: "request_id",
+};
+
+const standAlone = (placeholder: string) => `\n\n${placeholder}\n\n`;
+
+function strictObject(body: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const keyText = (value: unknown): string | null =>
+  (typeof value === "string" && value !== "") || typeof value === "number" ? String(value) : null;
+
+export function draftSessionId(body: string): string | null {
+  return keyText(strictObject(body.trim())?.session_id);
+}
+
+function repeatKey(type: string, body: string): string | null {
+  if (type === "CHOICE") return body === "" ? null : body;
+  const field = REPEAT_KEYS[type];
+  return field === undefined ? null : keyText(strictObject(body)?.[field]);
+}
+
+export function extractAnswerBlocks(text: string): { text: string; blocks: AnswerBlock[] } {
+  const lastBuilt = text.lastIndexOf("[SKILL_BUILT]");
+  const lastDraft = new Map<string, number>();
+  for (const match of text.matchAll(DRAFT_PATTERN)) {
+    const session = draftSessionId(match[2] ?? "");
+    if (session !== null) lastDraft.set(session, match.index);
+  }
+  let lastDraftMarker = -1;
+  for (const match of text.matchAll(DRAFT_FAMILY_OPENING)) lastDraftMarker = match.index;
+
+  const seen = new Map<string, Set<string>>();
+  const blocks: AnswerBlock[] = [];
+  let out = "";
+  let from = 0;
+  for (const match of text.matchAll(ANSWER_BLOCK_PATTERN)) {
+    const at = match.index;
+    const type = match[1] ?? "";
+    const content = (match[2] ?? "").trim();
+    out += text.slice(from, at);
+    from = at + match[0].length;
+    if (type === "SKILL_BUILT") continue;
+    if (type === "SKILL_DRAFT_FAILED") {
+      const session = draftSessionId(content);
+      const newer = session === null ? undefined : lastDraft.get(session);
+      if (at < lastBuilt || (newer !== undefined && newer > at)) continue;
+    }
+    if (type === "SKILL_DRAFT_PROGRESS" && at < lastDraftMarker) continue;
+    const key = repeatKey(type, content);
+    if (key !== null) {
+      const keys = seen.get(type) ?? new Set<string>();
+      seen.set(type, keys);
+      if (keys.has(key)) continue;
+      keys.add(key);
+    }
+    const n = blocks.length;
+    const block = { id: `output-block-${n}`, type, content, placeholder: `OUTPUTBLOCK${n}ENDBLOCK` };
+    blocks.push(block);
+    out += standAlone(block.placeholder);
+  }
+  return { text: out + text.slice(from), blocks };
+}
+
+export function isStoredPicture(address: string): boolean {
+  return (
+    ["/storage/", "X-Amz-", "fernhold-files", "minio", "/api/v1/files/download"].some((part) =>
+      address.includes(part),
+    ) ||
+    (address.includes("/api/v1/chat/conversations/") && address.includes("/download"))
+  );
+}
+
+export function extractStoredPictures(text: string): { text: string; images: StoredPicture[] } {
+  const images: StoredPicture[] = [];
+  const out = text.replace(PICTURE_PATTERN, (whole, alt: string, src: string) => {
+    if (!isStoredPicture(src)) return whole;
+    const i = images.length;
+    const picture = { id: `stable-image-${i}`, src, alt, placeholder: `STABLEIMAGE${i}ENDIMAGE` };
+    images.push(picture);
+    return standAlone(picture.placeholder);
+  });
+  return { text: out, images };
+}
+
+/** A streaming text without its last table row, which may still be arriving. */
+export function trimTrailingTable(text: string): string {
+  const lines = text.split("\n");
+  const fenced = fencedLines(lines);
+  let first = lines.length;
+  while (first > 0 && !fenced[first - 1] && (lines[first - 1] ?? "").trimStart().startsWith("|")) first--;
+  if (first === lines.length) return text;
+  const table = lines.slice(first);
+  const [head = "", delimiter] = table;
+  const broken =
+    table.length < 2 ||
+    delimiter === undefined ||
+    !isSeparatorRow(delimiter) ||
+    cellCount(delimiter) !== cellCount(head);
+  if (broken) return lines.slice(0, first).join("\n");
+  return table.length === 2 ? text : lines.slice(0, -1).join("\n");
+}
+
+// The start of a marker or mark still arriving at the very end of the text.
+const PARTIAL_MARK = /\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+
+/** A streaming text without a block whose closing marker has not come yet, nor half a marker. */
+export function holdUnfinishedBlock(text: string): string {
+  const lastClose = new Map<string, number>();
+  let open = -1;
+  for (const match of text.matchAll(/\[([A-Z_]+)\]/g)) {
+    const type = match[1] ?? "";
+    if (type.startsWith("END_")) continue;
+    if (!lastClose.has(type)) lastClose.set(type, text.lastIndexOf(`[END_${type}]`));
+    if ((lastClose.get(type) ?? -1) < match.index) {
+      open = match.index;
+      break;
+    }
+  }
+  const held = open < 0 ? text : text.slice(0, open);
+  const partial = PARTIAL_MARK.exec(held);
+  return partial ? held.slice(0, partial.index) : held;
+}
+
+export function prepareStreamingText(text: string): string {
+  return trimTrailingTable(holdUnfinishedBlock(pendingViewText(text)));
+}

@@ -1,0 +1,47 @@
+import { normalizeAnswerMarkdown } from "./answerMarkdown";
+
+describe("normalizeAnswerMarkdown", () => {
+  it.each([
+    ["an empty text", "", ""],
+    ["a number alone above a heading", "1.\n\n## Revenue", "1. ## Revenue"],
+    ["a number alone above indented text", "2.\n   Pay the invoice", "2. Pay the invoice"],
+    ["a number alone above a dash", "3.\n  - item", "3. - item"],
+    ["a number alone above an asterisk stays", "3.\n  *note*", "3.\n  *note*"],
+    ["a heading under a line", "Intro\n## Next", "Intro\n\n## Next"],
+    ["a bold item under a line", "Steps:\n1. **First** do it", "Steps:\n\n1. **First** do it"],
+    ["Windows line breaks and trailing spaces", "a  \r\nb\t\r\n", "a\nb\n"],
+    [
+      "a bare download path",
+      "Get /api/v1/files/download?key=k&filename=a.pdf now",
+      "Get [a.pdf](/api/v1/files/download?key=k&filename=a.pdf) now",
+    ],
+    [
+      "a download path in a link stays",
+      "[a](/api/v1/files/download?key=k)",
+      "[a](/api/v1/files/download?key=k)",
+    ],
+    [
+      "a download path without a name",
+      "/api/v1/files/download?key=k",
+      "[Download file](/api/v1/files/download?key=k)",
+    ],
+    [
+      "a broken hub address",
+      "See https://api.v1/files/download?key=k&filename=b.csv here",
+      "See [b.csv](/api/v1/files/download?key=k&filename=b.csv) here",
+    ],
+    ["the sandbox prefix", "[a](sandbox:/api/v1/files/download?key=k)", "[a](/api/v1/files/download?key=k)"],
+    [
+      "a path inside a hub's full address stays",
+      "https://hub.example/api/v1/files/download?key=k",
+      "https://hub.example/api/v1/files/download?key=k",
+    ],
+  ])("%s", (_, text, out) => {
+    expect(normalizeAnswerMarkdown(text)).toBe(out);
+  });
+
+  it("leaves lines inside fenced code as written, comments and download paths too", () => {
+    const code = "```sh\nls -la  \n# list the files\n1.\n   /api/v1/files/download?key=k\n```";
+    expect(normalizeAnswerMarkdown(`Run:\n${code}\n## After`)).toBe(`Run:\n${code}\n\n## After`);
+  });
+});

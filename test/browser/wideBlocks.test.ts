@@ -1,0 +1,203 @@
+// Wide tables and code in the chat column, in Chromium: the marks that the measuring sets, the
+// folds of long headers, and the layout of the style sheet under the chat's size container.
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { type ComponentPage, openComponentPage } from "./componentPage";
+import { pageStyles } from "./pageStyles";
+
+const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+
+interface TableState {
+  wide: boolean;
+  fill: boolean;
+  headers: string[];
+  folded: boolean[];
+  foldable: boolean[];
+  natural: number;
+  laid: number;
+  block: number;
+  column: number;
+}
+
+/** Every chat table of the flowing answer, with its natural width measured as the hook does. */
+const tables = (page: Page) =>
+  page.evaluate(() => {
+    const answer = document.querySelector("[data-flow] .fh-answer") as HTMLElement;
+    return Array.from(answer.querySelectorAll<HTMLElement>(":scope > [data-chat-table]")).map((block) => {
+      const table = block.querySelector("table") as HTMLTableElement;
+      const headers = Array.from(table.querySelectorAll<HTMLElement>("thead th"));
+      block.setAttribute("data-measure", "");
+      const natural = table.getBoundingClientRect().width;
+      block.removeAttribute("data-measure");
+      return {
+        wide: block.hasAttribute("data-wide"),
+        fill: block.hasAttribute("data-fill"),
+        headers: headers.map((th) => (th.textContent ?? "").trim()),
+        folded: headers.map((th) => th.hasAttribute("data-fold")),
+        foldable: headers.map((th) => th.style.getPropertyValue("--fh-th-fold") !== ""),
+        natural,
+        laid: table.getBoundingClientRect().width,
+        block: block.getBoundingClientRect().width,
+        column: answer.getBoundingClientRect().width,
+      } satisfies TableState;
+    });
+  });
+
+/** The natural width of table `index` with its last fold taken back (the fold before it fit). */
+const widthWithoutLastFold = (page: Page, index: number, last: string) =>
+  page.evaluate(
+    ([at, header]) => {
+      const answer = document.querySelector("[data-flow] .fh-answer") as HTMLElement;
+      const block = answer.querySelectorAll<HTMLElement>(":scope > [data-chat-table]")[
+        at as number
+      ] as HTMLElement;
+      const th = Array.from(block.querySelectorAll<HTMLElement>("thead th")).find(
+        (cell) => (cell.textContent ?? "").trim() === header,
+      ) as HTMLElement;
+      th.removeAttribute("data-fold");
+      block.setAttribute("data-measure", "");
+      const width = (block.querySelector("table") as HTMLTableElement).getBoundingClientRect().width;
+      block.removeAttribute("data-measure");
+      th.setAttribute("data-fold", "");
+      return width;
+    },
+    [index, last] as const,
+  );
+
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))),
+      ),
+  );
+
+/** The headers folded first: the foldable ones by text length, longest first. */
+function foldOrder(state: TableState): string[] {
+  return state.headers.filter((_, at) => state.foldable[at]).sort((a, b) => b.length - a.length);
+}
+const foldedOf = (state: TableState) => state.headers.filter((_, at) => state.folded[at]);
+
+describe("wide blocks in the chat column", () => {
+  let harness: ComponentPage;
+
+  beforeAll(async () => {
+    const css = await pageStyles();
+    harness = await openComponentPage("wideBlocks.tsx", {
+      serve: (incoming, outgoing) => {
+        if (incoming.url !== "/app.css") return false;
+        outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+        return true;
+      },
+    });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("at 1,400 px lets tables reach into the room, folding the widest one header by header", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await settle(page);
+    const [roomy, folding, narrow, oneWord] = await tables(page);
+    if (!roomy || !folding || !narrow || !oneWord) throw new Error("four tables expected");
+
+    // Wider than the column, within the room: marked, filled, nothing folded.
+    expect(roomy.natural).toBeGreaterThan(roomy.column);
+    expect([roomy.wide, roomy.fill, roomy.folded.some(Boolean)]).toEqual([true, true, false]);
+    expect(roomy.block).toBeGreaterThan(roomy.column);
+
+    // Wider than the room: its longest headers fold first, and no more than it takes to fit.
+    expect(folding.wide).toBe(true);
+    const folded = foldedOf(folding);
+    expect(folded.length).toBeGreaterThan(0);
+    expect(folded.length).toBeLessThan(folding.headers.length);
+    expect(new Set(folded)).toEqual(new Set(foldOrder(folding).slice(0, folded.length)));
+    expect(folding.fill).toBe(true);
+    expect(folding.natural).toBeLessThanOrEqual(folding.block + 0.5);
+    const last = foldOrder(folding)[folded.length - 1] ?? "";
+    expect(await widthWithoutLastFold(page, 1, last)).toBeGreaterThan(folding.block + 0.5);
+
+    // One-word headers cannot fold.
+    expect(oneWord.folded.some(Boolean)).toBe(false);
+
+    // A code block wider than the column is marked too; an answer outside the flow never is.
+    const code = await page.evaluate(() => {
+      const block = document.querySelector("[data-flow] .fh-answer > .fh-wide") as HTMLElement;
+      const still = document.querySelector("[data-still] [data-chat-table]") as HTMLElement;
+      return {
+        wide: block.hasAttribute("data-wide"),
+        stillMarks: ["data-wide", "data-fill"].filter((mark) => still.hasAttribute(mark)),
+        stillFolds: still.querySelectorAll("[data-fold]").length,
+      };
+    });
+    expect(code).toEqual({ wide: true, stillMarks: [], stillFolds: 0 });
+    await page.screenshot({ path: resolve(SHOTS, "wide-blocks-1400.png"), fullPage: false });
+  });
+
+  it("at 800 px folds a table all or nothing, and re-measures as the window changes", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await settle(page);
+    await page.setViewportSize({ width: 800, height: 900 });
+    await settle(page);
+    const states = await tables(page);
+    for (const state of states) {
+      expect([state.wide, state.fill]).toEqual([false, false]);
+      const folds = foldedOf(state).length;
+      // Either no fold, or the folds it needs and the table fits the column.
+      if (folds > 0) expect(state.laid).toBeLessThanOrEqual(state.column + 0.5);
+    }
+    const [roomy, folding, narrow, , tooWide] = states;
+    // Some folds make these fit; folding every header would not make the last one fit, so it has none.
+    expect(foldedOf(folding as TableState).length).toBeGreaterThan(0);
+    expect(foldedOf(narrow as TableState).length).toBeGreaterThan(0);
+    expect(tooWide?.laid).toBeGreaterThan(tooWide?.column ?? 0);
+    expect(foldedOf(tooWide as TableState)).toEqual([]);
+    expect(roomy?.folded.some(Boolean)).toBe(false);
+    await page.screenshot({ path: resolve(SHOTS, "wide-blocks-800.png"), fullPage: false });
+
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await settle(page);
+    const [again] = await tables(page);
+    expect([again?.wide, again?.fill]).toEqual([true, true]);
+  });
+
+  it("puts the chat's scroll position back after each measuring pass", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await settle(page);
+    const at = await page.evaluate(() => {
+      const scroller = document.querySelector("[data-scroller]") as HTMLElement;
+      scroller.scrollTop = 900;
+      return scroller.scrollTop;
+    });
+    expect(at).toBe(900);
+    await page.setViewportSize({ width: 1300, height: 900 });
+    await settle(page);
+    expect(
+      await page.evaluate(() => (document.querySelector("[data-scroller]") as HTMLElement).scrollTop),
+    ).toBe(at);
+  });
+
+  it("draws inline code in the bot's bubble as plain words, and in a full answer as code", async () => {
+    const page = await harness.newPage();
+    const look = (selector: string) =>
+      page.evaluate((where) => {
+        const code = document.querySelector(`${where} code`) as HTMLElement;
+        const around = code.parentElement as HTMLElement;
+        const style = getComputedStyle(code);
+        return {
+          background: style.backgroundColor,
+          sameFont: style.fontFamily === getComputedStyle(around).fontFamily,
+        };
+      }, selector);
+    expect(await look("[data-bubble] [data-bot-bubble]")).toEqual({
+      background: "rgba(0, 0, 0, 0)",
+      sameFont: true,
+    });
+    const full = await look("[data-full]");
+    expect(full.background).not.toBe("rgba(0, 0, 0, 0)");
+    expect(full.sameFont).toBe(false);
+  });
+});

@@ -1,0 +1,145 @@
+// A long answer streamed into a bot's chat in the app's own window: no marker text or half a table
+// row ever shows while it streams, the finished answer folds its files and sources, opens a file
+// from the owner's Files, draws an unknown block as an artifact card and lets its wide table use
+// the room beside the column.
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { HubSimulator } from "../hub/hubSimulator";
+import { RICH_ANSWER_BLOCK, richAnswerChunks } from "../hub/plays/richAnswer";
+import type { RunningPlay } from "../hub/plays/types";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+
+const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
+const RESOLVE = "GET /api/v1/files/resolve-by-name";
+const FILE_BYTES = "GET /api/v1/files/download";
+
+/** Notes, at every change of the chat log, any marker text or table row with an empty cell it shows. */
+async function watchLog(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { changes: 0, faults: [] as string[] };
+    (window as unknown as { answerSeen: typeof seen }).answerSeen = seen;
+    const MARKER = /\[(?:[A-Z_]{3,}|\/?END_|Attached)|OUTPUTBLOCK|STABLEIMAGE/;
+    const check = () => {
+      const log = document.querySelector<HTMLElement>('[role="log"]');
+      if (!log) return;
+      seen.changes++;
+      // biome-ignore lint/performance/useDomNodeTextContent: the words as the owner reads them
+      const text = log.innerText;
+      const marker = MARKER.exec(text);
+      if (marker)
+        seen.faults.push(`marker: ${text.slice(Math.max(0, marker.index - 20), marker.index + 30)}`);
+      for (const row of Array.from(log.querySelectorAll("tbody tr"))) {
+        const cells = Array.from(row.querySelectorAll("td"));
+        if (cells.some((cell) => (cell.textContent ?? "").trim() === ""))
+          seen.faults.push(`half row: ${row.textContent}`);
+      }
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const seenOf = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { answerSeen: { changes: number; faults: string[] } }).answerSeen,
+  );
+
+describe("a long answer in a bot's chat", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("streams without marker text or half rows, then shows its lists, file, card and wide table", async () => {
+    const { page } = app;
+    const log = page.getByRole("log");
+    const { chunks, inside } = richAnswerChunks();
+    expect(inside.length).toBeGreaterThanOrEqual(10);
+    // The play holds before each chunk, so the page draws every chunk boundary on its own.
+    hub.world.nextPlay("b-scout", "rich_answer", { holdBefore: ["text"] });
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goInside(page, "/bots/b-scout");
+    const composer = page.getByLabel("Message to Scout", { exact: true });
+    await composer.waitFor();
+    await expect
+      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await watchLog(page);
+    await composer.fill("Summarise the quarter by region");
+    await composer.press("Enter");
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
+    const sentBody = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    const cid = sentBody?.client_message_id ?? "";
+
+    const sent = (count: number) => chunks.slice(0, count).join("");
+    const shownText = () => log.innerText();
+    for (let index = 0; index < chunks.length; index++) {
+      await expect
+        .poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held, { timeout: 10_000 })
+        .toBe(true);
+      hub.world.resume(cid);
+      if (!inside.includes(index)) continue;
+      // At a cut inside a marker or a row: the words before it show once the chunk is drawn.
+      const before = sent(index + 1)
+        .split("\n")
+        .filter((line) => /^[A-Z][a-z]+ [a-z]/.test(line))
+        .at(-1);
+      if (before) await expect.poll(shownText, { timeout: 10_000 }).toContain(before.slice(0, 20));
+      const seen = await seenOf(page);
+      expect(seen.faults).toEqual([]);
+    }
+    await hub.world.played(cid);
+
+    const files = log.getByRole("button", { name: "Files (2 files)" });
+    await files.waitFor({ timeout: 10_000 });
+    const sources = log.getByRole("button", { name: "Sources (2 sources)" });
+    await sources.waitFor();
+    expect(await files.getAttribute("aria-expanded")).toBe("true");
+    expect(await sources.getAttribute("aria-expanded")).toBe("false");
+    const seen = await seenOf(page);
+    expect(seen.faults).toEqual([]);
+    expect(seen.changes).toBeGreaterThan(chunks.length / 2);
+
+    // The unknown block is an artifact card; the attached file is a citation.
+    const artifact = log.locator("[data-artifact-card]").filter({ hasText: "Two invoices are late" });
+    await artifact.waitFor();
+    expect(await artifact.innerText()).toContain(JSON.parse(RICH_ANSWER_BLOCK).items[1]);
+    await log.getByText("from the report you attached [C2].").waitFor();
+
+    // The chat pane beside the bot's details is narrower than the wide layout needs: the table stays
+    // in the column, its headers not folded (folding them all would not make it fit), and scrolls.
+    const table = log.locator("[data-chat-table]");
+    await log.getByRole("region", { name: "Table, scrolls sideways" }).waitFor({ timeout: 10_000 });
+    expect(await table.getAttribute("data-wide")).toBeNull();
+    expect(await table.locator("th[data-fold]").count()).toBe(0);
+    await log.getByRole("button", { name: "Copy table" }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "rich-answer-1400.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    // A files row opens its file from the owner's Files.
+    await log.getByRole("button", { name: "sales.csv" }).click();
+    await expect.poll(() => hub.calls(RESOLVE).map((call) => call.query.name)).toEqual(["sales.csv"]);
+    await expect
+      .poll(() => hub.calls(FILE_BYTES).filter((call) => call.query.key === "out/sales.csv").length)
+      .toBe(1);
+    expect(await log.getByText("not found in Files").count()).toBe(0);
+
+    await sources.click();
+    await log.getByText("[C2] q3-report.pdf (Attached file)").waitFor();
+    await page.setViewportSize({ width: 800, height: 900 });
+    await log.getByRole("region", { name: "Table, scrolls sideways" }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "rich-answer-800.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
