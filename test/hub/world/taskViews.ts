@@ -131,8 +131,19 @@ function february(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "
   );
   nodes.push(
     viewNode("n28", { kind: "group", title: "", count: 4, at: at(start, 56), seconds: 30, cost: 0.02 }),
-    viewNode("check", { kind: "check", title: null, outcome: "passed", count: 1, at: at(start, 58), seconds: 12 }),
-    viewNode("result", { kind: "result", title: "41 of 44 invoices matched; 3 wait for the vendor.", at: at(start, 60) }),
+    viewNode("check", {
+      kind: "check",
+      title: null,
+      outcome: "passed",
+      count: 1,
+      at: at(start, 58),
+      seconds: 12,
+    }),
+    viewNode("result", {
+      kind: "result",
+      title: "41 of 44 invoices matched; 3 wait for the vendor.",
+      at: at(start, 60),
+    }),
   );
   return { nodes, branches: [] };
 }
@@ -140,8 +151,20 @@ function february(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "
 function travelBudget(member: CompanyBot, quill: TaskViewParticipant, start: number, asks: boolean) {
   const own = member.bot.id;
   const nodes = [
-    viewNode("l1", { title: "Read the travel claims", participant: own, at: at(start, 0), seconds: 50, cost: 0.01 }),
-    viewNode("l2", { title: "Summed the costs by trip", participant: own, at: at(start, 2), seconds: 35, cost: 0.01 }),
+    viewNode("l1", {
+      title: "Read the travel claims",
+      participant: own,
+      at: at(start, 0),
+      seconds: 50,
+      cost: 0.01,
+    }),
+    viewNode("l2", {
+      title: "Summed the costs by trip",
+      participant: own,
+      at: at(start, 2),
+      seconds: 35,
+      cost: 0.01,
+    }),
     viewNode("q1", {
       kind: "step",
       branch: "branch:quill",
@@ -157,10 +180,22 @@ function travelBudget(member: CompanyBot, quill: TaskViewParticipant, start: num
       at: at(start, 4),
       action: asks ? { kind: "question", id: "t-b-ledger-3" } : null,
     }),
-    viewNode("l4", { title: "Book the travel costs", participant: own, state: asks ? "planned" : "current", at: asks ? null : at(start, 6) }),
+    viewNode("l4", {
+      title: "Book the travel costs",
+      participant: own,
+      state: asks ? "planned" : "current",
+      at: asks ? null : at(start, 6),
+    }),
   ];
   const branches: TaskViewBranch[] = [
-    { id: "branch:quill", participant: quill.id, task_id: "t-b-quill-1", from: "l2", to: null, label: "Quill checks the flights" },
+    {
+      id: "branch:quill",
+      participant: quill.id,
+      task_id: "t-b-quill-1",
+      from: "l2",
+      to: null,
+      label: "Quill checks the flights",
+    },
   ];
   return { nodes, branches };
 }
@@ -193,7 +228,12 @@ function weekPlan(member: CompanyBot, start: number) {
       step_ids: ["t-b-tovan-1:2"],
     }),
     viewNode("p1", { branch: "branch:a", participant: own, title: "Planned Quill's week", at: at(start, 1) }),
-    viewNode("p2", { branch: "branch:b", participant: own, title: "Planned Ledger's week", at: at(start, 1) }),
+    viewNode("p2", {
+      branch: "branch:b",
+      participant: own,
+      title: "Planned Ledger's week",
+      at: at(start, 1),
+    }),
     viewNode("w3", { title: "Shared the week's plan", participant: own, at: at(start, 4), seconds: 15 }),
   ];
   const branches: TaskViewBranch[] = [
@@ -253,7 +293,8 @@ export function taskViewOf(member: CompanyBot, taskId: string, bots: readonly Co
       seconds: ended === null ? null : Math.round((ended - start) / 1_000),
       cost: task.spent_usd == null ? null : Number(task.spent_usd),
     },
-    participants: shape.branches.some((b) => b.participant !== member.bot.id) && quill ? [bot, botOf(quill)] : [bot],
+    participants:
+      shape.branches.some((b) => b.participant !== member.bot.id) && quill ? [bot, botOf(quill)] : [bot],
     branches: shape.branches,
   });
   // Branches leave the main line at their start and come back where they join.

@@ -1,6 +1,7 @@
 // A task as a metro map: the main line with blocks above and below, a lane below it for each branch.
-import { nodeDetail, thinkingText } from "./viewWords";
+
 import type { TaskView, TaskViewBranch, TaskViewNode } from "./viewTypes";
+import { nodeDetail, thinkingText } from "./viewWords";
 
 export const MAIN_LINE_Y = 0;
 export const STATION_PITCH = 124;
@@ -63,7 +64,9 @@ export function blockSize(node: TaskViewNode): { w: number; h: number } {
       : { w: 264, h: 192 };
   }
   const extra = (nodeDetail(node) ? 12 : 0) + (thinkingText(node) ? 16 : 0);
-  return node.state === "current" || node.state === "waiting" ? { w: 220, h: 120 + extra } : { w: 200, h: 112 + extra };
+  return node.state === "current" || node.state === "waiting"
+    ? { w: 220, h: 120 + extra }
+    : { w: 200, h: 112 + extra };
 }
 
 export interface BranchSplit {
@@ -123,7 +126,17 @@ function layoutLane(
   for (const node of nodes) {
     const { w, h } = measure(node);
     const station = Math.max(candidate, right + BLOCK_GAP + w / 2);
-    out.push({ id: node.id, node, x: station - w / 2, y: y + STATION_GAP, w, h, side: "below", station: { x: station, y }, lane });
+    out.push({
+      id: node.id,
+      node,
+      x: station - w / 2,
+      y: y + STATION_GAP,
+      w,
+      h,
+      side: "below",
+      station: { x: station, y },
+      lane,
+    });
     right = station + w / 2;
     candidate = station + STATION_PITCH;
   }
@@ -146,7 +159,8 @@ function layoutMainLine(split: BranchSplit, measure: Measure) {
     const side: "above" | "below" =
       joins.length > 0 || starts.length > 0 || previousSide === "below" ? "above" : "below";
     let station = Math.max(previous + STATION_PITCH, edge[side] + BLOCK_GAP + w / 2);
-    if (side === "below" && startedBefore) station = Math.max(station, previous + BRANCH_OFFSET + BLOCK_GAP + w / 2);
+    if (side === "below" && startedBefore)
+      station = Math.max(station, previous + BRANCH_OFFSET + BLOCK_GAP + w / 2);
     if (joins.length > 0) {
       station = Math.max(station, edge.below + BLOCK_GAP + BRANCH_OFFSET);
       for (const branch of joins) {
@@ -155,11 +169,25 @@ function layoutMainLine(split: BranchSplit, measure: Measure) {
       }
       for (const branch of joins) {
         const done = laidOut.get(branch.id);
-        if (done) ends[done.lane - 1] = Math.max(ends[done.lane - 1] ?? Number.NEGATIVE_INFINITY, station - BRANCH_OFFSET);
+        if (done)
+          ends[done.lane - 1] = Math.max(
+            ends[done.lane - 1] ?? Number.NEGATIVE_INFINITY,
+            station - BRANCH_OFFSET,
+          );
       }
     }
     const y = side === "above" ? MAIN_LINE_Y - STATION_GAP - h : MAIN_LINE_Y + STATION_GAP;
-    blocks.push({ id: node.id, node, x: station - w / 2, y, w, h, side, station: { x: station, y: MAIN_LINE_Y }, lane: 0 });
+    blocks.push({
+      id: node.id,
+      node,
+      x: station - w / 2,
+      y,
+      w,
+      h,
+      side,
+      station: { x: station, y: MAIN_LINE_Y },
+      lane: 0,
+    });
     edge[side] = station + w / 2;
     previous = station;
     previousSide = side;
@@ -234,7 +262,14 @@ export function layoutTask(view: TaskView, live: TaskView = view): TaskLayout {
     const d = stationPath(from.station, to.station, reach);
     if (!d) return;
     const tone = pathTone(edge.kind === "join" ? from.node : to.node);
-    paths.push({ id: `p${index}-${edge.from}-${edge.to}`, from: edge.from, to: edge.to, kind: edge.kind, d, tone });
+    paths.push({
+      id: `p${index}-${edge.from}-${edge.to}`,
+      from: edge.from,
+      to: edge.to,
+      kind: edge.kind,
+      d,
+      tone,
+    });
   });
   const mainIds = new Set(split.main.map((n) => n.id));
   const placed = blocks.map((b) => b.node);

@@ -98,7 +98,11 @@ export function projectReplay(view: TaskView, position: number | null): TaskView
       action: null,
     };
   });
-  return { ...view, nodes, task: { ...view.task, state: "running", ended_at: null, seconds: null, cost: null } };
+  return {
+    ...view,
+    nodes,
+    task: { ...view.task, state: "running", ended_at: null, seconds: null, cost: null },
+  };
 }
 
 function play(state: ReplayState, total: number): ReplayState {

@@ -1,10 +1,13 @@
 import { viewNode, viewOf } from "../../../../test/hub/world/taskViews";
+import type { TaskViewNode } from "./viewTypes";
 import {
   blockAriaLabel,
   costText,
+  mainBot,
   nodeDetail,
   nodeTimeText,
   nodeTitle,
+  participantsById,
   stateTone,
   stateWord,
   taskListState,
@@ -14,13 +17,17 @@ import {
   timeAndCost,
   waitHeader,
   waitWords,
-  mainBot,
-  participantsById,
 } from "./viewWords";
-import type { TaskViewNode } from "./viewTypes";
 
 const step = (fields: object) =>
-  ({ kind: "tool_call", status: "done", tool_name: "bash", label: null, preview: "ls -la", ...fields }) as TaskViewNode["step"];
+  ({
+    kind: "tool_call",
+    status: "done",
+    tool_name: "bash",
+    label: null,
+    preview: "ls -la",
+    ...fields,
+  }) as TaskViewNode["step"];
 
 describe("task view words", () => {
   it.each([
@@ -117,7 +124,9 @@ describe("task view words", () => {
 
   it("names who a wait is for", () => {
     const question = { kind: "question", id: "q" } as const;
-    expect(waitHeader({ id: "b", kind: "bot", name: "Ledger", avatar: null }, question)).toBe("Waits for Ledger");
+    expect(waitHeader({ id: "b", kind: "bot", name: "Ledger", avatar: null }, question)).toBe(
+      "Waits for Ledger",
+    );
     expect(waitHeader({ id: "o", kind: "owner", name: "You", avatar: null }, question)).toBe(
       "Waiting for your answer",
     );

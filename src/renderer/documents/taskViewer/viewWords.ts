@@ -1,6 +1,7 @@
 // The words every part of the viewer uses for a task and its blocks.
-import { NOT_DONE_LABEL, TASK_STATUS_LABELS } from "../../core/bots/words/taskWords";
+
 import { stepTitle } from "../../core/bots/words/stepTitles";
+import { NOT_DONE_LABEL, TASK_STATUS_LABELS } from "../../core/bots/words/taskWords";
 import { formatDuration, formatMoney } from "../../core/kit/text/money";
 import { NOT_ALLOWED_LABEL } from "../../trail/trailState";
 import type { NodeAction, TaskView, TaskViewNode, TaskViewParticipant, Tone } from "./viewTypes";
@@ -105,7 +106,10 @@ const STATE_WORDS: Readonly<Record<string, string>> = {
 
 export const stateWord = (state: string): string => own(STATE_WORDS, state) ?? "";
 
-export function waitHeader(participant: TaskViewParticipant | null | undefined, action: NodeAction | null): string {
+export function waitHeader(
+  participant: TaskViewParticipant | null | undefined,
+  action: NodeAction | null,
+): string {
   return participant && participant.kind !== "owner" ? `Waits for ${participant.name}` : waitWords(action);
 }
 
@@ -119,7 +123,8 @@ export function baseTitle(node: TaskViewNode): string {
 
 export function nodeTitle(node: TaskViewNode): string {
   const base = baseTitle(node);
-  if (node.kind === "check") return node.count != null && node.count > 1 ? `${base}, ${node.count} times` : base;
+  if (node.kind === "check")
+    return node.count != null && node.count > 1 ? `${base}, ${node.count} times` : base;
   if (node.kind === "group" && node.count != null)
     return base ? `${base}, ${node.count} times` : `${node.count} steps`;
   return base;
