@@ -5,6 +5,7 @@ import {
   REPLAY_START,
   type ReplayAction,
   type ReplayState,
+  type ReplayTick,
   replayReducer,
   replayStepDelay,
   replayTicks,
@@ -97,7 +98,7 @@ describe("replay", () => {
     expect(replayReducer(state, action)).toEqual(next);
   });
 
-  const unmarked = (n: number) =>
+  const unmarked = (n: number): ReplayTick[] =>
     Array.from({ length: n }, (_, i) => ({ nodeId: `n${i}`, at: t(0), title: null, mark: null }));
 
   it.each([
@@ -114,11 +115,11 @@ describe("replay", () => {
 
   it("waits three times longer after a marked tick, at least the longest step", () => {
     const ticks = unmarked(100);
-    ticks[2] = { ...ticks[2], mark: "failed" } as (typeof ticks)[number];
+    ticks[2] = { ...(ticks[2] as ReplayTick), mark: "failed" };
     expect(replayStepDelay(ticks, 3, 1)).toBe(1_200);
     expect(replayStepDelay(ticks, 3, 2)).toBe(600);
     const few = unmarked(5);
-    few[0] = { ...few[0], mark: "branch" } as (typeof few)[number];
+    few[0] = { ...(few[0] as ReplayTick), mark: "branch" };
     expect(replayStepDelay(few, 1, 1)).toBe(3_600);
     expect(replayStepDelay(few, 0, 1)).toBe(1_200);
   });
