@@ -37,7 +37,7 @@ import { useSendQueue } from "../composer/useSendQueue";
 import { useReconnectReload } from "../data/reconnectReload";
 import { useStepChoices } from "../data/stepChoices";
 import { ConnectionBanner } from "../live/LiveWatchers";
-import { LoadErrorNote, NotFoundNote, PageLoading } from "../page/PageNotes";
+import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
 import { ResponsivePanel } from "../page/ResponsivePanel";
 import { useReadMark } from "../page/readMark";
 import { BotThread } from "../thread/BotThread";

@@ -41,7 +41,7 @@ import {
   useBotThreadItems,
   useBotWrites,
 } from "./botChatHooks";
-import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
+import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
 import { focusCard } from "./readMark";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
