@@ -14,13 +14,14 @@ import {
 import { Check, ExternalLink, Layers, X } from "lucide-react";
 import { memo, useEffect, useState } from "react";
 import { serverNow } from "../../core/api/serverClock";
-import { cx } from "../../core/kit/cx";
 import { useTheme } from "../../core/auth/ThemeProvider";
+import { cx } from "../../core/kit/cx";
 import type { BlockFlowNode, LabelFlowNode, PathData } from "./canvasGraph";
 import { useFlowGraph } from "./canvasGraph";
 import { STATION_GAP, type TaskLayout } from "./layout";
 import { ParticipantAvatar } from "./ParticipantAvatar";
 import { useViewer } from "./viewerContext";
+import type { TaskViewNode } from "./viewTypes";
 import {
   blockAriaLabel,
   nodeDetail,
@@ -33,7 +34,6 @@ import {
   timeAndCost,
   waitHeader,
 } from "./viewWords";
-import type { TaskViewNode } from "./viewTypes";
 
 export const CANVAS_LABEL = "Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.";
 export const MAP_MAX_WIDTH = 8_000;
@@ -56,7 +56,8 @@ const FRAMES: Readonly<Record<string, string>> = {
   current: "border-2 border-brand-500 bg-brand-100 dark:bg-neutral-900",
   waiting: "border-[3px] border-brand-500 bg-white dark:bg-neutral-900",
   failed: "border-2 border-red-500 bg-red-50 dark:bg-red-950",
-  planned: "border border-dashed border-neutral-300 bg-neutral-50 dark:border-neutral-700 dark:bg-neutral-900",
+  planned:
+    "border border-dashed border-neutral-300 bg-neutral-50 dark:border-neutral-700 dark:bg-neutral-900",
   skipped: "border border-neutral-300 bg-white opacity-70 dark:border-neutral-700 dark:bg-neutral-900",
   pending: "border border-neutral-300 bg-neutral-50 opacity-50 dark:border-neutral-700 dark:bg-neutral-900",
   request: "border border-brand-300 bg-brand-100 dark:bg-neutral-900",
@@ -86,7 +87,9 @@ function Station({ data }: { data: BlockFlowNode["data"] }) {
   const above = block.side === "above";
   const who = lineMark
     ? participants.get(
-        node.kind === "request" ? node.participant : (branches.get(node.branch ?? "")?.participant ?? node.participant),
+        node.kind === "request"
+          ? node.participant
+          : (branches.get(node.branch ?? "")?.participant ?? node.participant),
       )
     : undefined;
   return (
@@ -149,11 +152,18 @@ function BlockBody({ node }: { node: TaskViewNode }) {
     <>
       <span className="flex items-start gap-2">
         <NodeActor node={node} />
-        <span className="line-clamp-2 text-sm font-medium text-neutral-900 dark:text-neutral-50">{nodeTitle(node)}</span>
+        <span className="line-clamp-2 text-sm font-medium text-neutral-900 dark:text-neutral-50">
+          {nodeTitle(node)}
+        </span>
         <NodeApps node={node} />
       </span>
       {detail ? (
-        <span className={cx("line-clamp-2 text-xs", failed ? "text-red-700 dark:text-red-300" : "text-neutral-600 dark:text-neutral-300")}>
+        <span
+          className={cx(
+            "line-clamp-2 text-xs",
+            failed ? "text-red-700 dark:text-red-300" : "text-neutral-600 dark:text-neutral-300",
+          )}
+        >
           {detail}
         </span>
       ) : null}
@@ -165,7 +175,9 @@ function BlockBody({ node }: { node: TaskViewNode }) {
         ) : node.state === "planned" ? (
           <span aria-hidden="true" className="h-3 w-3 rounded-full border border-dashed border-neutral-400" />
         ) : null}
-        {node.kind === "group" && node.count != null ? <Layers aria-hidden="true" className="h-3.5 w-3.5" /> : null}
+        {node.kind === "group" && node.count != null ? (
+          <Layers aria-hidden="true" className="h-3.5 w-3.5" />
+        ) : null}
         {failed || node.ahead ? null : <span>{stateWord(node.state)}</span>}
         <span className="ml-auto tabular-nums">{nodeTimeText(node, seconds)}</span>
       </span>
@@ -198,7 +210,13 @@ function WaitBody({ node }: { node: TaskViewNode }) {
       </button>
       {action ? (
         // The request's own area: its clicks and keys neither pan the canvas nor open the block.
-        <div className="nodrag nopan nowheel min-h-0 flex-1 overflow-auto" onClick={stop} onKeyDown={stop} onPointerDown={stop}>
+        // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps its events from the canvas
+        <div
+          className="nodrag nopan nowheel min-h-0 flex-1 overflow-auto"
+          onClick={stop}
+          onKeyDown={stop}
+          onPointerDown={stop}
+        >
           {renderAction ? (
             renderAction(node)
           ) : (
@@ -232,7 +250,10 @@ export const BlockNode = memo(function BlockNode({ data }: NodeProps<BlockFlowNo
   const label = blockAriaLabel(node, current);
   return (
     <div
-      className={cx("relative h-full w-full", enterDelay !== null && "animate-[fh-block-enter_0.42s_ease-out_both]")}
+      className={cx(
+        "relative h-full w-full",
+        enterDelay !== null && "animate-[fh-block-enter_0.42s_ease-out_both]",
+      )}
       style={enterDelay !== null ? { animationDelay: `${enterDelay}ms` } : undefined}
     >
       <Handle type="target" position={Position.Left} isConnectable={false} className={HIDDEN_HANDLE} />
@@ -246,6 +267,7 @@ export const BlockNode = memo(function BlockNode({ data }: NodeProps<BlockFlowNo
         />
       ) : null}
       {waitingOnAction ? (
+        // biome-ignore lint/a11y/useSemanticElements: a block that holds a request, not a form fieldset
         <div role="group" aria-label={label} className={frame}>
           <WaitBody node={node} />
         </div>

@@ -1,19 +1,37 @@
 // The bars around the viewer's canvas: header, mode switch, task strip, replay bar and zoom controls.
 import { useReactFlow } from "@xyflow/react";
-import { Crosshair, List, Map as MapIcon, Maximize, Pause, Play, Workflow, X, ZoomIn, ZoomOut } from "lucide-react";
+import {
+  Crosshair,
+  List,
+  Map as MapIcon,
+  Maximize,
+  Pause,
+  Play,
+  Workflow,
+  X,
+  ZoomIn,
+  ZoomOut,
+} from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { clipLine } from "../../core/bots/words/shortTexts";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { formatClock } from "../../core/kit/text/formats";
 import { formatDuration } from "../../core/kit/text/money";
-import { nextReplaySpeed, type ReplayAction, type ReplayState, type ReplayTick, replayClockSeconds, scrubberTicks } from "./replay";
+import { ParticipantAvatar } from "./ParticipantAvatar";
+import {
+  nextReplaySpeed,
+  type ReplayAction,
+  type ReplayState,
+  type ReplayTick,
+  replayClockSeconds,
+  scrubberTicks,
+} from "./replay";
 import { TONE_CHIP, TONE_DOT } from "./tones";
 import type { TaskChip } from "./useTaskList";
 import type { ViewMode } from "./viewMode";
-import { ParticipantAvatar } from "./ParticipantAvatar";
-import { costText, mainBot, stateTone, taskStateWords, taskStatusWords } from "./viewWords";
 import type { TaskView } from "./viewTypes";
+import { costText, mainBot, stateTone, taskStateWords, taskStatusWords } from "./viewWords";
 
 export const CLOSE_VIEWER_LABEL = "Close the Task Viewer";
 
@@ -52,7 +70,12 @@ export function ViewerHeader({
         </div>
       </div>
       <div className="flex w-full flex-wrap items-center gap-3 sm:w-auto">
-        <span className={cx("inline-flex items-center gap-1.5 rounded-full px-2.5 py-1 text-xs font-medium", TONE_CHIP[tone])}>
+        <span
+          className={cx(
+            "inline-flex items-center gap-1.5 rounded-full px-2.5 py-1 text-xs font-medium",
+            TONE_CHIP[tone],
+          )}
+        >
           <span aria-hidden="true" className={cx("h-2 w-2 rounded-full", TONE_DOT[tone])} />
           {taskStatusWords(task.state, view.nodes, notDone)}
         </span>
@@ -81,7 +104,12 @@ const MODES: readonly { mode: ViewMode; label: string; Icon: typeof List }[] = [
 
 export function ViewSwitch({ mode, onMode }: { mode: ViewMode; onMode: (mode: ViewMode) => void }) {
   return (
-    <div role="group" aria-label="View" className="inline-flex rounded-lg bg-neutral-100 p-0.5 dark:bg-neutral-800">
+    // biome-ignore lint/a11y/useSemanticElements: a named pair of mode buttons, not a form fieldset
+    <div
+      role="group"
+      aria-label="View"
+      className="inline-flex rounded-lg bg-neutral-100 p-0.5 dark:bg-neutral-800"
+    >
       {MODES.map(({ mode: each, label, Icon }) => (
         <button
           key={each}
@@ -114,6 +142,7 @@ export function TaskStrip({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const count = tasks.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chip of a newly current task is scrolled to
   useEffect(() => {
     if (count === 0) return;
     const chip = row.current?.querySelector<HTMLElement>('[aria-current="page"]');
@@ -139,9 +168,14 @@ export function TaskStrip({
                   : "border-neutral-200 text-neutral-700 hover:bg-neutral-50 dark:border-neutral-700 dark:text-neutral-200 dark:hover:bg-neutral-800",
               )}
             >
-              <span aria-hidden="true" className={cx("h-2 w-2 rounded-full", TONE_DOT[stateTone(chip.state, chip.notDone)])} />
+              <span
+                aria-hidden="true"
+                className={cx("h-2 w-2 rounded-full", TONE_DOT[stateTone(chip.state, chip.notDone)])}
+              />
               <span>{clipLine(chip.title, 48)}</span>
-              {chip.when ? <span className="text-xs text-neutral-500 dark:text-neutral-400">{chip.when}</span> : null}
+              {chip.when ? (
+                <span className="text-xs text-neutral-500 dark:text-neutral-400">{chip.when}</span>
+              ) : null}
             </button>
           );
         })}
@@ -186,7 +220,11 @@ export function ReplayBar({
         disabled={n === 0}
         onClick={() => onAction({ type: "toggle", total: n })}
       >
-        {replay.playing ? <Pause aria-hidden="true" className="h-4 w-4" /> : <Play aria-hidden="true" className="h-4 w-4" />}
+        {replay.playing ? (
+          <Pause aria-hidden="true" className="h-4 w-4" />
+        ) : (
+          <Play aria-hidden="true" className="h-4 w-4" />
+        )}
       </IconButton>
       <span className="text-sm font-medium text-neutral-700 max-sm:hidden dark:text-neutral-200">Replay</span>
       <div className="relative order-last h-6 min-w-40 flex-1 max-sm:basis-full sm:order-none">
@@ -246,7 +284,10 @@ export function ReplayBar({
             : "bg-neutral-100 text-neutral-700 dark:bg-neutral-800 dark:text-neutral-200",
         )}
       >
-        <span aria-hidden="true" className={cx("h-2 w-2 rounded-full", live ? "bg-brand-500" : "bg-neutral-400")} />
+        <span
+          aria-hidden="true"
+          className={cx("h-2 w-2 rounded-full", live ? "bg-brand-500" : "bg-neutral-400")}
+        />
         Live
       </button>
       {children}
@@ -281,7 +322,12 @@ export function ZoomControls({
       <IconButton label="Zoom out" size="sm" onClick={() => void flow.zoomOut({ duration: 160 })}>
         <ZoomOut aria-hidden="true" className="h-4 w-4" />
       </IconButton>
-      <IconButton label="Zoom in" size="sm" className="max-sm:hidden" onClick={() => void flow.zoomIn({ duration: 160 })}>
+      <IconButton
+        label="Zoom in"
+        size="sm"
+        className="max-sm:hidden"
+        onClick={() => void flow.zoomIn({ duration: 160 })}
+      >
         <ZoomIn aria-hidden="true" className="h-4 w-4" />
       </IconButton>
       <IconButton

@@ -44,7 +44,11 @@ export function useFollowCamera(layout: TaskLayout, following: boolean, reducedM
   }, [layout.currentId, pan]);
 }
 
-export function useCentreOnSelection(layout: TaskLayout, selectedId: string | null, reducedMotion: boolean): void {
+export function useCentreOnSelection(
+  layout: TaskLayout,
+  selectedId: string | null,
+  reducedMotion: boolean,
+): void {
   const flow = useReactFlow();
   const latest = useRef(layout);
   latest.current = layout;

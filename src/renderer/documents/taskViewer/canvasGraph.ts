@@ -59,19 +59,24 @@ export function enterDelays(
     layout.blocks.map((block, index) => {
       const seen = firstSeen.get(block.id) ?? now;
       if (now - seen >= ENTER_WINDOW_MS) return [block.id, null];
-      if (seen <= appearedAt) return [block.id, Math.min(ENTER_MAX_MS, Math.abs(index - current) * ENTER_STAGGER_MS)];
+      if (seen <= appearedAt)
+        return [block.id, Math.min(ENTER_MAX_MS, Math.abs(index - current) * ENTER_STAGGER_MS)];
       return [block.id, 0];
     }),
   );
 }
 
 export function useEnterDelays(layout: TaskLayout): Map<string, number | null> {
-  const held = useRef<{ seen: Map<string, number>; appeared: number | null }>({ seen: new Map(), appeared: null });
+  const held = useRef<{ seen: Map<string, number>; appeared: number | null }>({
+    seen: new Map(),
+    appeared: null,
+  });
   const [tick, setTick] = useState(0);
   const now = pageDeps().now();
   const state = held.current;
   state.appeared ??= now;
   for (const block of layout.blocks) if (!state.seen.has(block.id)) state.seen.set(block.id, now);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new layout looks again once its window has passed
   useEffect(() => {
     const deps = pageDeps();
     const timer = deps.setTimeout(() => setTick((n) => n + 1), ENTER_WINDOW_MS);

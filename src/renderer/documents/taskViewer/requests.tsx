@@ -6,15 +6,19 @@ import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords
 import { stepTitle } from "../../core/bots/words/stepTitles";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useTaskSteps } from "../../trail/useTaskSteps";
-import { OPEN_REQUEST_LABEL } from "./viewWords";
 import type { NodeAction, TaskView, TaskViewNode } from "./viewTypes";
+import { OPEN_REQUEST_LABEL } from "./viewWords";
 
 export const LOADING_REQUEST = "Loading the request";
 export const NO_LONGER_WAITS = "This no longer waits for you.";
 const COMPACT_KINDS: readonly string[] = ["approval", "question", "uncertain_step", "spend_limit"];
 const ASKING_KINDS: readonly string[] = ["question", "choice", "form", "spend_limit"];
 
-export function findInboxItem(action: NodeAction, inbox: readonly InboxItem[], botId: string): InboxItem | undefined {
+export function findInboxItem(
+  action: NodeAction,
+  inbox: readonly InboxItem[],
+  botId: string,
+): InboxItem | undefined {
   return inbox.find((item) => {
     switch (action.kind) {
       case "approval":
@@ -54,15 +58,27 @@ function Loading({ tall }: { tall: boolean }) {
     <div role="status" aria-label={LOADING_REQUEST}>
       <div
         aria-hidden="true"
-        className={tall ? "h-32 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800" : "h-10 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800"}
+        className={
+          tall
+            ? "h-32 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800"
+            : "h-10 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800"
+        }
       />
     </div>
   );
 }
 
-export function RequestCard({ action, inbox, entries, reloadInbox, botId, onDone }: RequestProps & { onDone: () => void }) {
+export function RequestCard({
+  action,
+  inbox,
+  entries,
+  reloadInbox,
+  botId,
+  onDone,
+}: RequestProps & { onDone: () => void }) {
   const reload = useRef(reloadInbox);
   reload.current = reloadInbox;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another request reads the inbox again
   useEffect(() => {
     reload.current();
   }, [action.id]);
@@ -81,7 +97,14 @@ export function RequestCard({ action, inbox, entries, reloadInbox, botId, onDone
   );
 }
 
-export function InlineRequest({ action, inbox, entries, reloadInbox, botId, onOpen }: RequestProps & { onOpen: () => void }) {
+export function InlineRequest({
+  action,
+  inbox,
+  entries,
+  reloadInbox,
+  botId,
+  onOpen,
+}: RequestProps & { onOpen: () => void }) {
   // A request missing from the inbox may be newer than it: read the inbox once more before giving up.
   const missedIn = useRef<InboxItem[] | null>(null);
   const item = inbox ? findInboxItem(action, inbox, botId) : undefined;
@@ -93,7 +116,14 @@ export function InlineRequest({ action, inbox, entries, reloadInbox, botId, onOp
   }, [missing, inbox, reloadInbox]);
   if (!inbox || missing || (missedIn.current === inbox && !item)) return <Loading tall={false} />;
   if (item && COMPACT_KINDS.includes(item.kind))
-    return <NeedsYouItem item={asCard(item)} entry={entryOf(entries, item)} onResolved={() => reloadInbox()} compact />;
+    return (
+      <NeedsYouItem
+        item={asCard(item)}
+        entry={entryOf(entries, item)}
+        onResolved={() => reloadInbox()}
+        compact
+      />
+    );
   return (
     <button
       type="button"
@@ -128,19 +158,30 @@ export function StepList({ view, node }: { view: TaskView; node: TaskViewNode })
       {matching.length === 0 && error ? <ErrorNote note={error} /> : null}
       {wanted && matching.length === 0 && !error && !loaded ? (
         <div role="status" aria-label="Loading the steps">
-          <div aria-hidden="true" className="h-16 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800" />
+          <div
+            aria-hidden="true"
+            className="h-16 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800"
+          />
         </div>
       ) : null}
       {matching.length === 0 && !error && (loaded || !wanted) ? (
-        <p className="text-sm text-neutral-600 dark:text-neutral-300">No steps were recorded for this block.</p>
+        <p className="text-sm text-neutral-600 dark:text-neutral-300">
+          No steps were recorded for this block.
+        </p>
       ) : null}
       {matching.length > 0 ? (
         <ol aria-label="Steps" className="flex flex-col gap-2">
           {matching.map((step) => {
             const words = stepTitle(step);
             return (
-              <li key={step.id} id={`viewer-step-${step.id}`} className="rounded-lg border border-neutral-200 p-3 text-sm dark:border-neutral-800">
-                {matching.length > 1 ? <p className="font-medium text-neutral-900 dark:text-neutral-50">{words.title}</p> : null}
+              <li
+                key={step.id}
+                id={`viewer-step-${step.id}`}
+                className="rounded-lg border border-neutral-200 p-3 text-sm dark:border-neutral-800"
+              >
+                {matching.length > 1 ? (
+                  <p className="font-medium text-neutral-900 dark:text-neutral-50">{words.title}</p>
+                ) : null}
                 {words.detail ? (
                   <p className="whitespace-pre-line text-neutral-700 dark:text-neutral-200">{words.detail}</p>
                 ) : null}

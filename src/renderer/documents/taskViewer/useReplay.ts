@@ -44,7 +44,10 @@ export function useReplay(view: TaskView | null): Replay {
   useEffect(() => {
     if (!playing || position === null) return;
     const deps = pageDeps();
-    const timer = deps.setTimeout(() => dispatch({ type: "step", total }), replayStepDelay(ticks, position, speed));
+    const timer = deps.setTimeout(
+      () => dispatch({ type: "step", total }),
+      replayStepDelay(ticks, position, speed),
+    );
     return () => deps.clearTimeout(timer);
   }, [playing, position, speed, total, ticks]);
 

@@ -16,6 +16,7 @@ export interface TaskChip {
 
 export function useTaskList(botId: string, taskId: string): TaskChip[] {
   const [chips, setChips] = useState<TaskChip[]>([]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another task reads the strip again
   useEffect(() => {
     if (!botId || !hasAccessToken()) return;
     let current = true;

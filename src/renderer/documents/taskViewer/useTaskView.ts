@@ -1,7 +1,7 @@
 // One task's view, kept current from the bot's stream and by polling, with its work trail.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { getTask, getTaskView } from "../../core/api/catalog/tasks";
 import type { Task } from "../../core/api/catalog/records";
+import { getTask, getTaskView } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
@@ -52,7 +52,11 @@ function every(run: () => void, ms: number): () => void {
   return () => deps.clearTimeout(timer);
 }
 
-export function useTaskTrail(taskId: string, events: readonly BotStreamFrame[], version: string | number | null) {
+export function useTaskTrail(
+  taskId: string,
+  events: readonly BotStreamFrame[],
+  version: string | number | null,
+) {
   const [held, setHeld] = useState<{ id: string; task: Task | null; error: ShownError | null }>({
     id: taskId,
     task: null,
@@ -84,7 +88,7 @@ export function useTaskTrail(taskId: string, events: readonly BotStreamFrame[], 
   const tasks = useMemo(() => (task ? [task] : []), [task]);
   const stepsOf = useStepsOfTasks(tasks, keys);
   const trails = useTaskTrails({ events, tasks, stepsOf, thread: NO_THREAD, scope, viewed: taskId });
-  const found = task ? trails.find((t) => t.taskId === taskId)?.state ?? null : null;
+  const found = task ? (trails.find((t) => t.taskId === taskId)?.state ?? null) : null;
   const trail = useMemo(
     () => (found && task && !isDirectTask(task) ? { ...found, streaming: null, answer: null } : found),
     [found, task],
@@ -137,6 +141,7 @@ export function useTaskView(botId: string, taskId: string): TaskViewData {
     state.soon = null;
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another bot or task starts afresh
   useEffect(() => {
     held.current = { record: null, unfolded: false, count: held.current.count + 1, soon: null };
     setLoaded(null);

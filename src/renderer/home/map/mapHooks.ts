@@ -190,4 +190,3 @@ export function useStageSize(): StageSize {
   }, []);
   return { ref, ...size };
 }
-

@@ -2,8 +2,7 @@
 // placement and by polls of its task, and writes the outcome into the line when the task ends.
 import { useEffect, useRef, useState } from "react";
 import { sendBotMessage } from "../../core/api/catalog/messages";
-import { getTask, postTaskAction } from "../../core/api/catalog/tasks";
-import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
+import { getTask } from "../../core/api/catalog/tasks";
 import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useTaskTrails } from "../../trail/chatTrails";
