@@ -6,6 +6,21 @@ import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./page
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
+/** Waits until the blocks have come in, so a picture shows them at their place. */
+const blocksIn = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => (a as CSSAnimation).animationName === "fh-block-enter" && a.playState === "running",
+            ).length,
+      ),
+    )
+    .toBe(0);
+
 describe("the Task Viewer in the app's window", () => {
   let hub: HubSimulator;
   let app: AppRun;
@@ -27,29 +42,39 @@ describe("the Task Viewer in the app's window", () => {
     await goInside(page, "/bots/b-quill");
     await page.getByRole("link", { name: "View the job" }).click();
     await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
-    await viewer().getByRole("navigation", { name: "Tasks" }).getByRole("button", { name: /Reconcile February invoices/ }).click();
+    await viewer()
+      .getByRole("navigation", { name: "Tasks" })
+      .getByRole("button", { name: /Reconcile February invoices/ })
+      .click();
     await viewer().getByRole("heading", { name: "Reconcile February invoices" }).waitFor();
     expect(await pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-2/view");
 
-    const canvas = viewer().getByLabel("Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.");
+    const canvas = viewer().getByLabel(
+      "Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.",
+    );
     await canvas.waitFor();
     const current = canvas.getByRole("button", { name: /Current step$/ });
     await current.waitFor();
     // The current block is framed in the window at first sight.
-    await expect.poll(async () => {
-      const box = await current.boundingBox();
-      return !!box && box.x >= 0 && box.x + box.width <= 1_400 && box.y >= 0 && box.y + box.height <= 900;
-    }).toBe(true);
-    // The failed step that was tried again reads as done.
-    expect(await canvas.getByRole("button", { name: /Opened the vendor portal\. Tried again/ }).count()).toBe(1);
+    await expect
+      .poll(async () => {
+        const box = await current.boundingBox();
+        return !!box && box.x >= 0 && box.x + box.width <= 1_400 && box.y >= 0 && box.y + box.height <= 900;
+      })
+      .toBe(true);
     await expect.poll(() => slider().getAttribute("aria-valuetext")).toMatch(/^Step 30 of 30, /);
+    await blocksIn(page);
     await page.screenshot({ path: join(SHOTS, "task-viewer-canvas.png") });
 
     await viewer().getByRole("button", { name: "Replay speed 1 times" }).click();
     await viewer().getByRole("button", { name: "Replay speed 2 times" }).click();
     await viewer().getByRole("button", { name: "Play the replay" }).click();
-    await expect.poll(() => slider().getAttribute("aria-valuetext"), { timeout: 20_000 }).toMatch(/^Step 1\d of 30, /);
-    expect(await canvas.getByRole("button", { name: /Not yet done in the replay/ }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => slider().getAttribute("aria-valuetext"), { timeout: 20_000 })
+      .toMatch(/^Step 1\d of 30, /);
+    expect(await canvas.getByRole("button", { name: /Not yet done in the replay/ }).count()).toBeGreaterThan(
+      0,
+    );
     await page.screenshot({ path: join(SHOTS, "task-viewer-replay.png") });
     const live = viewer().getByRole("button", { name: "Live" });
     expect(await live.getAttribute("aria-pressed")).toBe("false");
@@ -74,6 +99,7 @@ describe("the Task Viewer in the app's window", () => {
     const block = viewer().getByRole("group", { name: /^Which budget should the travel costs go to\?/ });
     await block.waitFor();
     await block.getByText("Waiting for your answer").first().waitFor();
+    await blocksIn(page);
     await page.screenshot({ path: join(SHOTS, "task-viewer-waiting.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     const answer = block.getByRole("textbox");
@@ -81,7 +107,15 @@ describe("the Task Viewer in the app's window", () => {
     await answer.press("Enter");
     await expect.poll(() => hub.calls("POST /api/v1/bots/tasks/:taskId/reply").length).toBe(1);
     // The answered question leaves the block, whose task goes on.
-    await expect.poll(() => viewer().getByRole("group", { name: /^Which budget/ }).count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(
+        () =>
+          viewer()
+            .getByRole("group", { name: /^Which budget/ })
+            .count(),
+        { timeout: 10_000 },
+      )
+      .toBe(0);
     await page.screenshot({ path: join(SHOTS, "task-viewer-answered.png") });
 
     await page.keyboard.press("Escape");

@@ -192,7 +192,7 @@ function travelBudget(member: CompanyBot, quill: TaskViewParticipant, start: num
       id: "branch:quill",
       participant: quill.id,
       task_id: "t-b-quill-1",
-      from: "l2",
+      from: "l1",
       to: null,
       label: "Quill checks the flights",
     },

@@ -120,7 +120,7 @@ export function ViewSwitch({ mode, onMode }: { mode: ViewMode; onMode: (mode: Vi
             "inline-flex h-8 items-center gap-1.5 rounded-md px-2.5 text-sm pointer-coarse:h-11",
             mode === each
               ? "bg-white font-medium text-neutral-900 shadow-sm dark:bg-neutral-950 dark:text-neutral-50"
-              : "text-neutral-600 hover:text-neutral-900 dark:text-neutral-300",
+              : "text-neutral-600 hover:text-neutral-900 dark:text-neutral-200 dark:hover:text-white",
           )}
         >
           <Icon aria-hidden="true" className="h-4 w-4" />
