@@ -3,11 +3,12 @@
 // quote 3,000 deep and an answer of 5 MB, on the bot that the fewest tests open.
 import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
-import { type Clock, HOUR } from "./clock";
+import { type Clock, HOUR, MINUTE } from "./clock";
 import type { CompanyBot } from "./company";
 import { seedInbox } from "./inbox";
 import { quillMail, quillMailbox } from "./mail";
 import { quillSecrets } from "./secrets";
+import { februarySteps } from "./taskViews";
 import { workRecords } from "./work";
 
 export function seedBots(clock: Clock): CompanyBot[] {
@@ -47,6 +48,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
           step("t-b-quill-1", 2, "Matched 41 of 44 invoices", "done"),
           step("t-b-quill-1", 3, "Reading the latest invoices", "started"),
         ],
+        "t-b-quill-2": februarySteps(ago(26 * HOUR - MINUTE)),
       },
       messages: [
         message("b-quill", 1, "user", "Please reconcile March.", 15),

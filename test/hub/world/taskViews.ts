@@ -2,6 +2,8 @@
 // retried step, a check and a result; Ledger's travel-budget task, waiting on its question while Quill works a
 // branch that has not joined yet; and Tovan's week plan, which ran parts of itself on copies of Tovan. Any
 // other task is drawn from its own steps. The version is the task's status, so an answer changes it.
+
+import type { TaskStep } from "../../../src/renderer/core/api/catalog/records";
 import type {
   TaskView,
   TaskViewBranch,
@@ -71,62 +73,71 @@ const botOf = (member: CompanyBot): TaskViewParticipant => ({
 
 const at = (start: number, minutes: number) => new Date(start + minutes * MIN).toISOString();
 
+const FEBRUARY = [
+  "Opened the bank feed",
+  "Read the February statement",
+  "Listed the open invoices",
+  "Matched invoices by amount",
+  "Matched invoices by reference",
+  "Opened the vendor portal",
+  "Opened the vendor portal",
+  "Downloaded 12 credit notes",
+  "Matched the credit notes",
+  "Flagged 3 duplicate payments",
+  "Checked the exchange rates",
+  "Booked the currency differences",
+  "Read the card statement",
+  "Matched card payments",
+  "Asked Ledger for the cost centres",
+  "Booked the cost centres",
+  "Checked the VAT lines",
+  "Fixed two VAT codes",
+  "Matched the payroll transfer",
+  "Matched the rent",
+  "Matched the utilities",
+  "Listed what is still open",
+  "Wrote the open items list",
+  "Saved the reconciliation sheet",
+  "Shared the sheet with Ledger",
+  "Checked the totals against the bank",
+  "Wrote the summary",
+];
+const FAILED_AT = 5;
+
+/** The saved steps of Quill's February reconciliation, which began at `startedAt`; the sixth failed and was tried again. */
+export function februarySteps(startedAt: string): TaskStep[] {
+  const start = Date.parse(startedAt);
+  return FEBRUARY.map((title, i) => ({
+    id: `s-q2-${i + 1}`,
+    task_id: "t-b-quill-2",
+    seq: i + 1,
+    step_key: `k:${i + 1}`,
+    kind: "tool_call",
+    status: i === FAILED_AT ? "failed" : "done",
+    tool_name: i === FAILED_AT || i === FAILED_AT + 1 ? "browser_open" : "read_sheet",
+    label: title,
+    note: null,
+    draft: null,
+    result_kind: null,
+    started_at: at(start, i * 2),
+    ended_at: at(start, i * 2 + 1),
+    finished_at: at(start, i * 2 + 1),
+  }));
+}
+
 function february(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "branches"> {
-  const titles = [
-    "Opened the bank feed",
-    "Read the February statement",
-    "Listed the open invoices",
-    "Matched invoices by amount",
-    "Matched invoices by reference",
-    "Opened the vendor portal",
-    "Opened the vendor portal",
-    "Downloaded 12 credit notes",
-    "Matched the credit notes",
-    "Flagged 3 duplicate payments",
-    "Checked the exchange rates",
-    "Booked the currency differences",
-    "Read the card statement",
-    "Matched card payments",
-    "Asked Ledger for the cost centres",
-    "Booked the cost centres",
-    "Checked the VAT lines",
-    "Fixed two VAT codes",
-    "Matched the payroll transfer",
-    "Matched the rent",
-    "Matched the utilities",
-    "Listed what is still open",
-    "Wrote the open items list",
-    "Saved the reconciliation sheet",
-    "Shared the sheet with Ledger",
-    "Checked the totals against the bank",
-    "Wrote the summary",
-  ];
-  const nodes = titles.map((title, i) =>
+  const steps = member.steps["t-b-quill-2"] ?? februarySteps(new Date(start).toISOString());
+  const nodes = steps.map((step, i) =>
     viewNode(`n${i + 1}`, {
-      title,
+      title: step.label,
       participant: member.bot.id,
-      state: i === 5 ? "failed" : "done",
-      line: i === 5 ? "The portal did not answer." : null,
-      at: at(start, i * 2),
+      state: step.status === "failed" ? "failed" : "done",
+      line: step.status === "failed" ? "The portal did not answer." : null,
+      at: step.started_at,
       seconds: 40 + i * 7,
       cost: 0.01 + i * 0.002,
-      step_ids: [`t-b-quill-2:${i + 1}`],
-      step: {
-        id: `s-q2-${i + 1}`,
-        task_id: "t-b-quill-2",
-        seq: i + 1,
-        step_key: `k:${i + 1}`,
-        kind: "tool_call",
-        status: i === 5 ? "failed" : "done",
-        tool_name: i === 5 || i === 6 ? "browser_open" : "read_sheet",
-        label: title,
-        note: null,
-        draft: null,
-        result_kind: null,
-        started_at: at(start, i * 2),
-        ended_at: at(start, i * 2 + 1),
-        finished_at: at(start, i * 2 + 1),
-      },
+      step_ids: [`t-b-quill-2:${step.seq}`],
+      step,
     }),
   );
   nodes.push(
@@ -193,7 +204,7 @@ function travelBudget(member: CompanyBot, quill: TaskViewParticipant, start: num
       participant: quill.id,
       task_id: "t-b-quill-1",
       from: "l1",
-      to: null,
+      to: asks ? null : "l4",
       label: "Quill checks the flights",
     },
   ];
