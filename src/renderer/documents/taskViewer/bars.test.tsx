@@ -138,7 +138,11 @@ const item = (fields: Partial<InboxItem>): InboxItem => ({
 describe("finding a block's request", () => {
   const inbox = [
     item({ id: "a1", kind: "approval", approval: { id: "ap-9", summary: "" } as InboxItem["approval"] }),
-    item({ id: "p1", kind: "proposal", proposal: { id: "pr-9", kind: "", label: "", value: null } }),
+    item({
+      id: "p1",
+      kind: "proposal",
+      proposal: { id: "pr-9", kind: "", label: "", value: null, status: "open" } as InboxItem["proposal"],
+    }),
     item({ id: "u1", kind: "uncertain_step" }),
     item({ id: "q1", kind: "choice", task_id: "t-7" }),
     item({ id: "s1", kind: "spend_limit", worker_id: "b-2" }),
