@@ -87,9 +87,32 @@ describe("the Task Viewer in the app's window", () => {
     await viewer().getByText("41 of 44 invoices matched; 3 wait for the vendor.").waitFor();
     expect(await viewer().getByRole("slider", { name: "Replay position" }).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "task-viewer-steps.png") });
+    // In the steps mode the arrows and space move the focus over the step rows, the last first.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Space");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
+      .toContain("Wrote the summary");
+    await page.keyboard.press("ArrowUp");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
+      .toContain("Checked the totals against the bank");
     await viewer().getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" }).click();
     await canvas.waitFor();
+
+    // In the canvas the arrows move the selection and Escape closes the panel first, then the viewer.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("ArrowLeft");
+    await canvas.getByRole("button", { name: /^Checked the whole job\. Passed/ }).waitFor();
+    await canvas.getByRole("button", { name: /^4 steps/ }).click();
+    const panel = viewer().getByRole("region", { name: "4 steps" });
+    await panel.getByText("No steps were recorded for this block.").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-2/view");
     expect(await accessibilityFaults(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => pathOf(page)).toBe("/bots/b-quill");
   });
 
   it("answers a waiting block's question inline, and Escape returns to the bot", async () => {
@@ -121,5 +144,27 @@ describe("the Task Viewer in the app's window", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => pathOf(page)).toBe("/bots/b-ledger");
     expect(consoleErrors).toEqual([]);
+  });
+  it("says a request answered elsewhere no longer waits, and opens a branch's task", async () => {
+    const { page } = app;
+    // The question was answered in another window: the task still waits while the inbox no longer has it.
+    const task = hub.company.bots
+      .find((b) => b.bot.id === "b-ledger")
+      ?.tasks.find((t) => t.id === "t-b-ledger-3");
+    if (task) task.status = "needs_person";
+    hub.changeInbox("b-ledger", []);
+    await goInside(page, "/bots/b-ledger/tasks/t-b-ledger-3/view");
+    const block = viewer().getByRole("group", { name: /^Which budget should the travel costs go to\?/ });
+    await block.getByRole("button", { name: "Open the request" }).click();
+    await viewer()
+      .getByRole("region", { name: "Which budget should the travel costs go to?" })
+      .getByText("This no longer waits for you.")
+      .waitFor();
+    await viewer().getByRole("button", { name: "Close the detail" }).click();
+    await viewer()
+      .getByRole("button", { name: /Quill checks the flights/ })
+      .click();
+    await expect.poll(() => pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-1/view");
+    await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
   });
 });
