@@ -39,15 +39,15 @@ describe("the Task Viewer in the app's window", () => {
   it("draws a finished task's path, replays it and shows its steps", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
-    await goInside(page, "/bots/b-quill");
+    await goInside(page, "/bots/b-scout");
     await page.getByRole("link", { name: "View the job" }).click();
-    await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
+    await viewer().getByRole("heading", { name: "Compare supplier offers" }).waitFor();
     await viewer()
       .getByRole("navigation", { name: "Tasks" })
-      .getByRole("button", { name: /Reconcile February invoices/ })
+      .getByRole("button", { name: /Find a new courier/ })
       .click();
-    await viewer().getByRole("heading", { name: "Reconcile February invoices" }).waitFor();
-    expect(await pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-2/view");
+    await viewer().getByRole("heading", { name: "Find a new courier" }).waitFor();
+    expect(await pathOf(page)).toBe("/bots/b-scout/tasks/t-b-scout-2/view");
 
     const canvas = viewer().getByLabel(
       "Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.",
@@ -76,7 +76,7 @@ describe("the Task Viewer in the app's window", () => {
       0,
     );
     await page.screenshot({ path: join(SHOTS, "task-viewer-replay.png") });
-    const live = viewer().getByRole("button", { name: "Live" });
+    const live = viewer().getByRole("button", { name: "Live", exact: true });
     expect(await live.getAttribute("aria-pressed")).toBe("false");
     await live.click();
     expect(await live.getAttribute("aria-pressed")).toBe("true");
@@ -84,7 +84,9 @@ describe("the Task Viewer in the app's window", () => {
     expect(await canvas.getByRole("button", { name: /Not yet done in the replay/ }).count()).toBe(0);
 
     await viewer().getByRole("group", { name: "View" }).getByRole("button", { name: "Steps" }).click();
-    await viewer().getByText("41 of 44 invoices matched; 3 wait for the vendor.").waitFor();
+    await viewer()
+      .getByText("Northwind Parcels is the best courier for our volume; two others are close.")
+      .waitFor();
     expect(await viewer().getByRole("slider", { name: "Replay position" }).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "task-viewer-steps.png") });
     // In the steps mode the arrows and space move the focus over the step rows, the last first.
@@ -96,7 +98,7 @@ describe("the Task Viewer in the app's window", () => {
     await page.keyboard.press("ArrowUp");
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
-      .toContain("Checked the totals against the bank");
+      .toContain("Checked the sums against the rate cards");
     await viewer().getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" }).click();
     await canvas.waitFor();
 
@@ -109,10 +111,10 @@ describe("the Task Viewer in the app's window", () => {
     await panel.getByText("No steps were recorded for this block.").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
-    expect(await pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-2/view");
+    expect(await pathOf(page)).toBe("/bots/b-scout/tasks/t-b-scout-2/view");
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.keyboard.press("Escape");
-    await expect.poll(() => pathOf(page)).toBe("/bots/b-quill");
+    await expect.poll(() => pathOf(page)).toBe("/bots/b-scout");
   });
 
   it("answers a waiting block's question inline, and Escape returns to the bot", async () => {

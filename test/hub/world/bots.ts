@@ -8,7 +8,7 @@ import type { CompanyBot } from "./company";
 import { seedInbox } from "./inbox";
 import { quillMail, quillMailbox } from "./mail";
 import { quillSecrets } from "./secrets";
-import { februarySteps } from "./taskViews";
+import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
 
 export function seedBots(clock: Clock): CompanyBot[] {
@@ -48,7 +48,6 @@ export function seedBots(clock: Clock): CompanyBot[] {
           step("t-b-quill-1", 2, "Matched 41 of 44 invoices", "done"),
           step("t-b-quill-1", 3, "Reading the latest invoices", "started"),
         ],
-        "t-b-quill-2": februarySteps(ago(26 * HOUR - MINUTE)),
       },
       messages: [
         message("b-quill", 1, "user", "Please reconcile March.", 15),
@@ -91,6 +90,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
         task("b-scout", 2, "Find a new courier", 27, "completed", "0.57"),
         task("b-scout", 3, "Check shipping rates", 45, "cancelled", "0.02"),
       ],
+      steps: { "t-b-scout-2": courierSteps(ago(27 * HOUR - MINUTE)) },
       messages: [
         message(
           "b-scout",

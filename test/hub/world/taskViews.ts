@@ -1,4 +1,4 @@
-// The task views the viewer draws: Quill's February reconciliation, finished in 30 blocks with a failed and
+// The task views the viewer draws: Scout's search for a courier, finished in 30 blocks with a failed and
 // retried step, a check and a result; Ledger's travel-budget task, waiting on its question while Quill works a
 // branch that has not joined yet; and Tovan's week plan, which ran parts of itself on copies of Tovan. Any
 // other task is drawn from its own steps. The version is the task's status, so an answer changes it.
@@ -73,43 +73,43 @@ const botOf = (member: CompanyBot): TaskViewParticipant => ({
 
 const at = (start: number, minutes: number) => new Date(start + minutes * MIN).toISOString();
 
-const FEBRUARY = [
-  "Opened the bank feed",
-  "Read the February statement",
-  "Listed the open invoices",
-  "Matched invoices by amount",
-  "Matched invoices by reference",
-  "Opened the vendor portal",
-  "Opened the vendor portal",
-  "Downloaded 12 credit notes",
-  "Matched the credit notes",
-  "Flagged 3 duplicate payments",
-  "Checked the exchange rates",
-  "Booked the currency differences",
-  "Read the card statement",
-  "Matched card payments",
-  "Asked Ledger for the cost centres",
-  "Booked the cost centres",
-  "Checked the VAT lines",
-  "Fixed two VAT codes",
-  "Matched the payroll transfer",
-  "Matched the rent",
-  "Matched the utilities",
+const COURIER = [
+  "Read the shipping needs",
+  "Listed last year's parcels",
+  "Searched for couriers near the depot",
+  "Opened the first courier's rates",
+  "Opened the second courier's rates",
+  "Opened the tracking portal",
+  "Opened the tracking portal",
+  "Downloaded 12 rate cards",
+  "Compared the rate cards",
+  "Flagged 3 couriers without insurance",
+  "Checked the delivery areas",
+  "Checked the pickup times",
+  "Read the customer reviews",
+  "Summed the yearly cost",
+  "Asked Ledger for the shipping budget",
+  "Kept the couriers within budget",
+  "Checked the contract terms",
+  "Marked two short notice periods",
+  "Compared the parcel limits",
+  "Compared the tracking",
+  "Compared the returns",
   "Listed what is still open",
-  "Wrote the open items list",
-  "Saved the reconciliation sheet",
+  "Wrote the shortlist",
+  "Saved the comparison sheet",
   "Shared the sheet with Ledger",
-  "Checked the totals against the bank",
+  "Checked the sums against the rate cards",
   "Wrote the summary",
 ];
 const FAILED_AT = 5;
 
-/** The saved steps of Quill's February reconciliation, which began at `startedAt`; the sixth failed and was tried again. */
-export function februarySteps(startedAt: string): TaskStep[] {
+/** The saved steps of Scout's search for a courier, which began at `startedAt`; the sixth failed and was tried again. */
+export function courierSteps(startedAt: string): TaskStep[] {
   const start = Date.parse(startedAt);
-  return FEBRUARY.map((title, i) => ({
-    id: `s-q2-${i + 1}`,
-    task_id: "t-b-quill-2",
+  return COURIER.map((title, i) => ({
+    id: `s-s2-${i + 1}`,
+    task_id: "t-b-scout-2",
     seq: i + 1,
     step_key: `k:${i + 1}`,
     kind: "tool_call",
@@ -125,18 +125,18 @@ export function februarySteps(startedAt: string): TaskStep[] {
   }));
 }
 
-function february(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "branches"> {
-  const steps = member.steps["t-b-quill-2"] ?? februarySteps(new Date(start).toISOString());
+function courier(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "branches"> {
+  const steps = member.steps["t-b-scout-2"] ?? courierSteps(new Date(start).toISOString());
   const nodes = steps.map((step, i) =>
     viewNode(`n${i + 1}`, {
       title: step.label,
       participant: member.bot.id,
       state: step.status === "failed" ? "failed" : "done",
-      line: step.status === "failed" ? "The portal did not answer." : null,
+      line: step.status === "failed" ? "The tracking portal did not answer." : null,
       at: step.started_at,
       seconds: 40 + i * 7,
       cost: 0.01 + i * 0.002,
-      step_ids: [`t-b-quill-2:${step.seq}`],
+      step_ids: [`t-b-scout-2:${step.seq}`],
       step,
     }),
   );
@@ -152,7 +152,7 @@ function february(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "
     }),
     viewNode("result", {
       kind: "result",
-      title: "41 of 44 invoices matched; 3 wait for the vendor.",
+      title: "Northwind Parcels is the best courier for our volume; two others are close.",
       at: at(start, 60),
     }),
   );
@@ -273,8 +273,8 @@ export function taskViewOf(member: CompanyBot, taskId: string, bots: readonly Co
   const bot = botOf(member);
   const quill = bots.find((b) => b.bot.id === "b-quill");
   const shape =
-    taskId === "t-b-quill-2"
-      ? february(member, start)
+    taskId === "t-b-scout-2"
+      ? courier(member, start)
       : taskId === "t-b-ledger-3" && quill
         ? travelBudget(member, botOf(quill), start, task.status === "needs_person")
         : taskId === "t-b-tovan-1"

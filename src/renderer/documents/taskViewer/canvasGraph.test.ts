@@ -4,7 +4,9 @@ import { layoutTask } from "./layout";
 
 const ten = layoutTask(
   viewOf(
-    Array.from({ length: 10 }, (_, i) => viewNode(`n${i}`, { state: i === 2 ? "current" : i > 2 ? "planned" : "done" })),
+    Array.from({ length: 10 }, (_, i) =>
+      viewNode(`n${i}`, { state: i === 2 ? "current" : i > 2 ? "planned" : "done" }),
+    ),
   ),
 );
 

@@ -75,7 +75,7 @@ describe("one task's view", () => {
   });
 
   it("never unfolds a task that is already finished", async () => {
-    const { view } = await mount("b-quill", "t-b-quill-2");
+    const { view } = await mount("b-scout", "t-b-scout-2");
     await until("the view", () => view.result.current.view !== null);
     view.result.current.reload();
     await until("the second read", () => viewReads().length === 2);
@@ -84,7 +84,7 @@ describe("one task's view", () => {
 
   it("shows a task found after a 404 once it loads", async () => {
     hub.script(VIEW, { status: 404, body: { detail: "Not Found" } });
-    const { view } = await mount("b-quill", "t-b-quill-2");
+    const { view } = await mount("b-scout", "t-b-scout-2");
     await until("not found", () => view.result.current.notFound);
     view.result.current.reload();
     await until("the view", () => view.result.current.view !== null);
@@ -92,7 +92,7 @@ describe("one task's view", () => {
   });
 
   it("keeps the newer answer when two arrive in reverse order", async () => {
-    const { view } = await mount("b-quill", "t-b-quill-2");
+    const { view } = await mount("b-scout", "t-b-scout-2");
     await until("the view", () => view.result.current.view !== null);
     const older: TaskView = { ...(view.result.current.view as TaskView), version: "old" };
     older.task = { ...older.task, title: "An older title" };
@@ -101,7 +101,7 @@ describe("one task's view", () => {
     view.result.current.reload();
     await until("both answers", () => viewReads().length === 3);
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(view.result.current.view?.task.title).toBe("Reconcile February invoices");
+    expect(view.result.current.view?.task.title).toBe("Find a new courier");
   });
 
   it("polls a branch of another bot every 3 s while the page shows, and once more after it joined", async () => {
