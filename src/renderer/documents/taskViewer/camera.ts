@@ -11,8 +11,26 @@ function useCanvasReady(): { ready: boolean; width: number; height: number } {
   return { ready: viewportInitialized && width > 0 && height > 0, width, height };
 }
 
-export function useFollowCamera(layout: TaskLayout, following: boolean, reducedMotion: boolean): () => void {
+/**
+ * Centres the canvas on a point at the current zoom, in a straight glide: the kit's smooth flight
+ * passes through a wider view. A pan that starts during another keeps the zoom that one aims at.
+ */
+function useCentre(): (x: number, y: number, duration: number, zoom?: number) => void {
   const flow = useReactFlow();
+  const flight = useRef({ zoom: 1, until: 0 });
+  return useCallback(
+    (x, y, duration, zoom) => {
+      const now = performance.now();
+      const aim = zoom ?? (now < flight.current.until ? flight.current.zoom : flow.getZoom());
+      flight.current = { zoom: aim, until: now + duration };
+      void flow.setCenter(x, y, { zoom: aim, duration, interpolate: "linear" });
+    },
+    [flow],
+  );
+}
+
+export function useFollowCamera(layout: TaskLayout, following: boolean, reducedMotion: boolean): () => void {
+  const centre = useCentre();
   const { ready, width, height } = useCanvasReady();
   const centred = useRef<string | null>(null);
   const pan = useCallback(
@@ -21,9 +39,9 @@ export function useFollowCamera(layout: TaskLayout, following: boolean, reducedM
       if (!block) return;
       const point = focusPoint(block);
       centred.current = id;
-      void flow.setCenter(point.x, point.y, { zoom: flow.getZoom(), duration: reducedMotion ? 0 : PAN_MS });
+      centre(point.x, point.y, reducedMotion ? 0 : PAN_MS);
     },
-    [layout, flow, reducedMotion],
+    [layout, centre, reducedMotion],
   );
   useEffect(() => {
     const id = layout.currentId;
@@ -34,11 +52,11 @@ export function useFollowCamera(layout: TaskLayout, following: boolean, reducedM
       const narrow = window.matchMedia?.(NARROW_QUERY).matches ?? false;
       const frame = firstFraming(layout, block, { width, height }, narrow ? 0.8 : 1);
       centred.current = id;
-      void flow.setCenter(frame.x, frame.y, { zoom: frame.zoom, duration: 0 });
+      centre(frame.x, frame.y, 0, frame.zoom);
       return;
     }
     pan(id);
-  }, [layout, following, ready, width, height, flow, pan]);
+  }, [layout, following, ready, width, height, centre, pan]);
   return useCallback(() => {
     if (layout.currentId) pan(layout.currentId);
   }, [layout.currentId, pan]);
@@ -49,13 +67,13 @@ export function useCentreOnSelection(
   selectedId: string | null,
   reducedMotion: boolean,
 ): void {
-  const flow = useReactFlow();
+  const centre = useCentre();
   const latest = useRef(layout);
   latest.current = layout;
   useEffect(() => {
     const block = selectedId ? latest.current.blocks.find((b) => b.id === selectedId) : undefined;
     if (!block) return;
     const point = focusPoint(block);
-    void flow.setCenter(point.x, point.y, { zoom: flow.getZoom(), duration: reducedMotion ? 0 : PAN_MS });
-  }, [selectedId, flow, reducedMotion]);
+    centre(point.x, point.y, reducedMotion ? 0 : PAN_MS);
+  }, [selectedId, centre, reducedMotion]);
 }
