@@ -168,5 +168,6 @@ describe("the Task Viewer in the app's window", () => {
       .click();
     await expect.poll(() => pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-1/view");
     await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
+    expect(consoleErrors).toEqual([]);
   });
 });
