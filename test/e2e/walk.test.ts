@@ -259,7 +259,7 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   if ((await viewJob.count()) > 0) {
     await viewJob.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/bots\/[^/]+\/tasks\/[^/]+\/view$/);
-    await page.locator("#bots-main").getByRole("heading").first().waitFor();
+    await page.getByRole("dialog", { name: "Task Viewer" }).getByRole("heading", { level: 1 }).waitFor();
     await stopAt("job-view", true);
   } else walk.faults.push(`${at}: the bot's chat leads to no job view`);
 

@@ -1,5 +1,6 @@
 // Each area's pages come from its folder's index module, one chunk an area, loaded on first use.
 import { lazy } from "react";
+import { lendTaskViewerLoader } from "../core/page/pageLoaders";
 
 const home = () => import("../home");
 const chat = () => import("../chat");
@@ -15,6 +16,7 @@ export const BotChatPage = lazy(() => chat().then((m) => ({ default: m.BotChatPa
 export const GroupChatPage = lazy(() => chat().then((m) => ({ default: m.GroupChatPage })));
 export const NewGroupPage = lazy(() => chat().then((m) => ({ default: m.NewGroupPage })));
 export const NewBotPage = lazy(() => workspace().then((m) => ({ default: m.NewBotPage })));
+lendTaskViewerLoader(documents);
 export const TaskViewerPage = lazy(() => documents().then((m) => ({ default: m.TaskViewerPage })));
 export const SettingsFrame = lazy(() =>
   Promise.all([settings(), deviceSection()]).then(([m, device]) => ({

@@ -1,4 +1,3 @@
 // The documents and tasks pages; the route table loads this module on first use.
-import { AreaPlaceholder } from "../core/kit/AreaPlaceholder";
-
-export const TaskViewerPage = () => <AreaPlaceholder name="Task viewer" />;
+export { TASK_NOT_FOUND, TaskViewerPage } from "./taskViewer/TaskViewerRoute";
+export { VIEW_KEY } from "./taskViewer/viewMode";

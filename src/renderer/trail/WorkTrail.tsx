@@ -18,7 +18,7 @@ import { memo, type ReactNode, useEffect, useId, useRef, useState } from "react"
 import { Badge } from "../answers/cardKit/cardParts";
 import { AssistantAnswer } from "../answers/markdown/AssistantAnswer";
 import { isOwnerStop, TRAIL_PHASE_WORDS } from "../core/bots/words/taskWords";
-import { PLAIN_INLINE_CODE_CLASS } from "../core/bots/words/toolWords";
+import { PLAIN_INLINE_CODE_CLASS, TRIED_AGAIN_LABEL } from "../core/bots/words/toolWords";
 import { TextButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";
 import { formatClock, formatTime } from "../core/kit/text/formats";
@@ -192,7 +192,7 @@ export function TrailRowWords({ row, open }: { row: TrailRow; open: boolean }) {
       <span className="flex min-w-0 items-baseline gap-1">
         <span className="truncate">{row.words}</span>
         {row.count > 1 ? <span className="shrink-0 text-neutral-500">×{row.count}</span> : null}
-        {row.triedAgain ? <span className="shrink-0 text-neutral-500">· Tried again</span> : null}
+        {row.triedAgain ? <span className="shrink-0 text-neutral-500">· {TRIED_AGAIN_LABEL}</span> : null}
         {ownLine ? SPOKEN_BREAK : null}
       </span>
       {row.status === "failed" && row.refused ? (

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { taskViewOf } from "../world/taskViews";
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";
@@ -23,15 +24,13 @@ export const taskRoutes: CatalogRoute[] = [
     path: `${V}/:botId/tasks/:taskId/view`,
     access: "bots",
     query: z.strictObject({ unfolded: z.literal("true").optional() }),
-    handle: withTask(({ bot, task }, { headers, query }) => {
-      const tag = `${task.id}-${task.status}`;
-      if (headers["if-none-match"] === `"${tag}"`) return { status: 304 };
-      const steps = bot.steps[task.id] ?? [];
-      return {
-        status: 200,
-        headers: { ETag: `"${tag}"` },
-        body: { tag, task, steps, unfolded: query.unfolded === "true" },
-      };
+    // `unfolded` changes nothing here; the request log keeps it for the tests.
+    handle: withTask(({ bot, task }, { headers, params, company }) => {
+      const view = bot.bot.id === params.botId ? taskViewOf(bot, task.id, company.bots) : null;
+      if (!view) return notFound();
+      const tag = `"${view.version}"`;
+      if (headers["if-none-match"] === tag) return { status: 304, headers: { ETag: tag } };
+      return { status: 200, headers: { ETag: tag }, body: view };
     }),
   },
   {

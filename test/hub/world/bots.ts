@@ -3,11 +3,12 @@
 // quote 3,000 deep and an answer of 5 MB, on the bot that the fewest tests open.
 import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
-import { type Clock, HOUR } from "./clock";
+import { type Clock, HOUR, MINUTE } from "./clock";
 import type { CompanyBot } from "./company";
 import { seedInbox } from "./inbox";
 import { quillMail, quillMailbox } from "./mail";
 import { quillSecrets } from "./secrets";
+import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
 
 export function seedBots(clock: Clock): CompanyBot[] {
@@ -89,6 +90,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
         task("b-scout", 2, "Find a new courier", 27, "completed", "0.57"),
         task("b-scout", 3, "Check shipping rates", 45, "cancelled", "0.02"),
       ],
+      steps: { "t-b-scout-2": courierSteps(ago(27 * HOUR - MINUTE)) },
       messages: [
         message(
           "b-scout",

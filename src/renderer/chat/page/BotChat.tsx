@@ -17,6 +17,7 @@ import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes
 import { botStateOf, botStateWord } from "../../core/bots/words/rosterWords";
 import { clipLine } from "../../core/bots/words/shortTexts";
 import type { AvatarBot } from "../../core/looks/BotAvatar";
+import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
 import { BotReportProvider } from "../../core/report/ReportProviders";
 import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import type { ThreadActions } from "../../trail/threadItems";
@@ -41,7 +42,6 @@ import {
   useBotThreadItems,
   useBotWrites,
 } from "./botChatHooks";
-import { LoadErrorNote, NotFoundNote, PageLoading } from "./PageNotes";
 import { focusCard } from "./readMark";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";

@@ -10,6 +10,7 @@ import { taskViewUrl } from "../../core/bots/botPaths";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { DropdownMenu } from "../../core/kit/DropdownMenu";
+import { loadTaskViewerPage } from "../../core/page/pageLoaders";
 import { TeachJob } from "../../workspace/teach/TeachJob";
 import { MailboxDialog } from "../mailbox/MailboxDialog";
 import { BotAddressCopy } from "./BotAddressCopy";
@@ -180,6 +181,8 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           <AppLink
             to={taskViewUrl(bot.id, props.viewTaskId)}
             aria-label="View the job"
+            onMouseEnter={loadTaskViewerPage}
+            onFocus={loadTaskViewerPage}
             className="hidden size-10 items-center justify-center sm:flex"
           >
             <PanelRight className="size-4 rotate-180" aria-hidden="true" />

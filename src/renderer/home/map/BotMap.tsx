@@ -3,6 +3,7 @@
 import { type CSSProperties, useState } from "react";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { useReducedMotion } from "../../core/kit/motion";
+import { usePageVisible } from "../../core/page/pageVisible";
 import { FanoutParts } from "../../workspace/details/FanoutParts";
 import type { ActivityItem } from "../page/homeRecords";
 import type { HandoffFeed } from "../page/useHomeData";
@@ -12,7 +13,7 @@ import { LightLayer } from "./MapLights";
 import { MapLines } from "./MapLines";
 import { CheckMarks, HoverLabel, JobChips, NoBotsNote, StepChips, YouMark } from "./MapMarks";
 import type { MapBot } from "./mapBots";
-import { usePageVisible, useStageSize, useThrottledValue, useWorkEntries } from "./mapHooks";
+import { useStageSize, useThrottledValue, useWorkEntries } from "./mapHooks";
 import { nodeBoxOf } from "./mapLayout";
 import { MAP_STYLES } from "./mapMotion";
 import { useMapScene, useWorkLooks } from "./mapSceneHooks";

@@ -10,6 +10,7 @@ import { cx } from "../../core/kit/cx";
 import { prefersReducedMotion } from "../../core/kit/motion";
 import { formatMoney, toNumber } from "../../core/kit/text/money";
 import { stopTaskLabels, taskRunClockMs } from "../../trail/activityWords";
+import { useTaskStop } from "../../trail/taskStop";
 import { formatWorkDuration, segmentWorkMs } from "../../trail/trailSegments";
 import { useTickingNow, WorkTrail } from "../../trail/WorkTrail";
 import { HomeFace } from "../looks/HomeFace";
@@ -25,7 +26,7 @@ import {
   requestTitle,
   shownAnswer,
 } from "./requestLines";
-import { type PatchLine, useRequestTracking, useTaskStop } from "./useRequestTracking";
+import { type PatchLine, useRequestTracking } from "./useRequestTracking";
 
 export const FLY_MS = 520;
 export const FLY_SCALE = 19 / 15;

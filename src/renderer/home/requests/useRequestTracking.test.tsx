@@ -9,8 +9,9 @@ import {
 } from "../../../../test/hub/plays/texts";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
+import type { TaskStop } from "../../trail/taskStop";
 import type { HomeRequest } from "./requestLines";
-import type { RequestTracking, TaskStop } from "./useRequestTracking";
+import type { RequestTracking } from "./useRequestTracking";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 vi.mock("../../core/auth/AuthProvider", () => ({
@@ -39,7 +40,7 @@ interface Seen {
   stop: TaskStop;
 }
 
-type Tracker = typeof import("./useRequestTracking");
+type Tracker = typeof import("./useRequestTracking") & typeof import("../../trail/taskStop");
 type Lines = typeof import("./requestLines");
 
 interface ProbeProps {
@@ -73,7 +74,7 @@ async function follow(
   const page = await hubPage(hub.base, auth.token);
   const lines = await import("./requestLines");
   const { joinBotStream } = await import("./botStream");
-  const tracker = await import("./useRequestTracking");
+  const tracker = { ...(await import("./useRequestTracking")), ...(await import("../../trail/taskStop")) };
   // The page keeps the stream of the box's bot open before a request goes.
   let open = false;
   joinBotStream(

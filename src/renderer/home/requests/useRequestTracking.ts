@@ -2,8 +2,7 @@
 // placement and by polls of its task, and writes the outcome into the line when the task ends.
 import { useEffect, useRef, useState } from "react";
 import { sendBotMessage } from "../../core/api/catalog/messages";
-import { getTask, postTaskAction } from "../../core/api/catalog/tasks";
-import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
+import { getTask } from "../../core/api/catalog/tasks";
 import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useTaskTrails } from "../../trail/chatTrails";
@@ -261,20 +260,4 @@ export function useRequestTracking(
   });
   const trail = trails.find((each) => each.taskId === shownTaskId)?.state ?? null;
   return { trail, task: trailTask, connected };
-}
-
-export interface TaskStop {
-  onStop?: () => Promise<unknown>;
-  stopping: boolean;
-}
-
-/** Stop for a task that has not finished; stopping while it runs on after the stop was sent. */
-export function useTaskStop(task: { id: string; status: string } | null): TaskStop {
-  const [stopped, setStopped] = useState<string | null>(null);
-  if (!task || FINISHED_TASK_STATUSES.includes(task.status)) return { stopping: false };
-  const { id } = task;
-  return {
-    onStop: () => postTaskAction(id, "stop").then(() => setStopped(id)),
-    stopping: stopped === id,
-  };
 }

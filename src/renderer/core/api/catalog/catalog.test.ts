@@ -5,6 +5,7 @@ import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { startRound } from "../../../../../test/hub/looks";
+import { taskViewOf } from "../../../../../test/hub/world/taskViews";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
 // A whole second, so the hub's Date header tells it exactly.
@@ -447,12 +448,7 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.getTaskView("b-quill", "t-b-quill-1", undefined, true),
     route: `GET ${V}/bots/:botId/tasks/:taskId/view`,
     query: { unfolded: "true" },
-    result: (s) => ({
-      tag: "t-b-quill-1-running",
-      task: s.bots[1]?.tasks[0],
-      steps: s.bots[1]?.steps["t-b-quill-1"],
-      unfolded: true,
-    }),
+    result: (s) => (s.bots[1] ? taskViewOf(s.bots[1], "t-b-quill-1", s.bots) : null),
   },
   "getTaskView with an unchanged tag": {
     call: (c) => c.getTaskView("b-quill", "t-b-quill-1", "t-b-quill-1-running"),

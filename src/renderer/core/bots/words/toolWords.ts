@@ -224,6 +224,8 @@ export function pastTense(words: string): string {
   return `${PAST_TENSES[first]}${blank < 0 ? "" : words.slice(blank)}`;
 }
 
+export const TRIED_AGAIN_LABEL = "Tried again";
+
 export interface StepTool {
   status: string;
   toolName: string | null | undefined;

@@ -1,10 +1,10 @@
 // What a bot's or group's page shows before it has its record: loading, not found, or a load error.
 
-import { AppLink } from "../../core/api/AppLink";
-import type { ShownError } from "../../core/api/hubErrors";
-import { ActionButton } from "../../core/kit/Button";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { ErrorNote } from "../../core/report/ErrorNote";
+import { AppLink } from "../api/AppLink";
+import type { ShownError } from "../api/hubErrors";
+import { ActionButton } from "../kit/Button";
+import { EmptyState } from "../kit/EmptyState";
+import { ErrorNote } from "../report/ErrorNote";
 
 export function NotFoundNote({ text }: { text: string }) {
   return (
