@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import { freshPage, json } from "../../../../test/support/fakePage";
 import { holdToken } from "../../../../test/support/heldToken";
@@ -85,7 +85,10 @@ describe("NeedsYou", () => {
     await waitFor(() => expect(screen.queryByText(/Waiting for the update/)).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Open the card of Quill: Open the portal?" }));
     expect(await screen.findByText("Answered. Waiting for the update.")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Continue" })).toHaveAttribute("aria-disabled", "true");
+    // The card that leaves may still be drawn beside it for a moment: read the one of Quill.
+    expect(
+      within(screen.getByRole("group", { name: "Card of Quill" })).getByRole("button", { name: "Continue" }),
+    ).toHaveAttribute("aria-disabled", "true");
   });
 
   it("focuses the new card when one opens from the list", async () => {

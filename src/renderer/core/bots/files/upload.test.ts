@@ -63,6 +63,7 @@ describe("uploadChatFile", () => {
   it("stops when aborted, as an abort and not as a failure of the hub", async () => {
     const core = await load();
     hub.files.readPauseMs = 50;
+    const stored = hub.files.files.size;
     const stop = new AbortController();
     const shares: number[] = [];
     const sent = core.uploadChatFile(
@@ -76,7 +77,7 @@ describe("uploadChatFile", () => {
     );
     await expect(sent).rejects.toMatchObject({ name: "HttpError", aborted: true });
     expect(shares.at(-1)).toBeLessThan(1);
-    expect(hub.files.files.size).toBe(6);
+    expect(hub.files.files.size).toBe(stored);
   });
 
   it.each([
