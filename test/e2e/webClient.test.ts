@@ -92,7 +92,9 @@ describe("the signed-in app as a member without Bots access", () => {
       await app.page.locator('[data-shell="rail-only"]').waitFor();
       await app.page.getByTestId("rail-account").getByText("Max Member").waitFor();
       await goInside(app.page, "/settings");
-      await app.page.getByText("This part of Bramwick is not built yet.").waitFor();
+      // The first section of the settings, This computer, with the computer the app runs on.
+      await app.page.getByRole("heading", { name: "This computer", level: 2 }).waitFor();
+      await app.page.getByRole("region", { name: "Control" }).waitFor();
       await app.page.screenshot({ path: join(SHOTS, "web-client-member-settings.png") });
       expect(await accessibilityFaults(app.page)).toEqual([]);
       expect(errors).toEqual([]);

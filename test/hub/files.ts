@@ -109,7 +109,11 @@ export class FileHub {
     res.end(file.bytes);
   });
 
-  constructor(private readonly conversations: () => Iterable<string | null>) {
+  constructor(
+    private readonly conversations: () => Iterable<string | null>,
+    /** Files the hub keeps elsewhere, such as an email's attachments, by their key. */
+    private readonly kept: (key: string) => SeededFile | undefined = () => undefined,
+  ) {
     for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
     this.add({ ...OWNER_REPORT, where: "hub", conversationId: null });
   }
@@ -130,7 +134,10 @@ export class FileHub {
   }
 
   byKey(key: string): StoredFile | undefined {
-    return [...this.files.values()].find((file) => file.key === key);
+    const own = [...this.files.values()].find((file) => file.key === key);
+    if (own) return own;
+    const kept = this.kept(key);
+    return kept ? { ...kept, where: "hub", conversationId: null } : undefined;
   }
 
   /** The hub address that GET /files/download serves a file's bytes at. */

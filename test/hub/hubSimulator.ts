@@ -20,6 +20,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { mailFileOf } from "./routes/mailbox";
 import { providerCallback, providerPage } from "./routes/provider";
 import { thisComputerRoutes } from "./routes/thisComputer";
 
@@ -196,7 +197,10 @@ export class HubSimulator {
       ...(options.minimumVersion ? { minimumVersion: options.minimumVersion } : {}),
     });
     this.botsStream = new BotsStreamHub({ userOf: (token) => this.accessTokens.get(token) });
-    this.files = new FileHub(() => this.company.bots.map((each) => each.bot.conversation_id));
+    this.files = new FileHub(
+      () => this.company.bots.map((each) => each.bot.conversation_id),
+      (key) => mailFileOf(this.company.bots, key),
+    );
     this.world = new BotWorld({
       company: this.company,
       botsStream: this.botsStream,

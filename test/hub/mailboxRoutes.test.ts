@@ -98,9 +98,15 @@ describe("the fake hub's mailbox", () => {
   });
 
   it("answers a file's address under the hub's file path, and senders by prefix", async () => {
-    expect((await call("GET", "/messages/m-01/files/m-01-f8")).body).toEqual({
-      download_url: "/api/v1/files/m-01-f8",
+    await call("GET", "/messages/m-01");
+    const { download_url } = (await call("GET", "/messages/m-01/files/m-01-f8")).body as { download_url: string };
+    expect(download_url).toMatch(/^\/api\/v1\/files\/download\?key=mail%2Fm-01-f8&/);
+    const bytes = await fetch(`${hub.base}${download_url}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect([bytes.status, bytes.headers.get("content-type")]).toEqual([200, "image/png"]);
+    const other = await fetch(`${hub.base}/api/v1/files/download?key=mail%2Fm-01-f99`, {
+      headers: { Authorization: `Bearer ${token}` },
     });
+    expect(other.status).toBe(404);
     const senders = (await call("GET", "/senders?prefix=bob")).body as unknown as { sender: string }[];
     expect(senders.map((s) => s.sender)).toEqual(["bob@partner.example"]);
   });

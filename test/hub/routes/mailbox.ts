@@ -7,6 +7,7 @@ import type {
   MailItem,
   MailMessage,
 } from "../../../src/renderer/core/api/catalog/records";
+import { pngBytes, type SeededFile } from "../fileBytes";
 import type { CompanyBot } from "../fixture";
 import {
   type Answer,
@@ -508,7 +509,35 @@ export const mailboxRoutes: CatalogRoute[] = [
       const file = box.messages
         .get(ctx.params.mailId ?? "")
         ?.attachments.find((f) => f.file_id === ctx.params.fileId);
-      return file ? ok({ download_url: `/api/v1/files/${file.file_id}` }) : notFound();
+      return file
+        ? ok({
+            download_url: `/api/v1/files/download?${new URLSearchParams({ key: mailFileKey(file.file_id), filename: file.name })}`,
+          })
+        : notFound();
     }),
   },
 ];
+
+const MAIL_FILE_PREFIX = "mail/";
+const mailFileKey = (fileId: string) => `${MAIL_FILE_PREFIX}${fileId}`;
+const PDF_BYTES = Buffer.from("%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n");
+
+/** The bytes of an attachment of a mailbox the hub has shown, by its file key; none for another key. */
+export function mailFileOf(bots: readonly CompanyBot[], key: string): SeededFile | undefined {
+  if (!key.startsWith(MAIL_FILE_PREFIX)) return undefined;
+  const id = key.slice(MAIL_FILE_PREFIX.length);
+  for (const each of bots) {
+    for (const message of seeded.get(each)?.messages.values() ?? []) {
+      const file = message.attachments.find((f) => f.file_id === id);
+      if (file)
+        return {
+          id: file.file_id,
+          key,
+          name: file.name,
+          type: file.mime_type,
+          bytes: file.mime_type.startsWith("image/") ? pngBytes(48, 48, [214, 136, 60]) : PDF_BYTES,
+        };
+    }
+  }
+  return undefined;
+}

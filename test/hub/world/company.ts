@@ -7,7 +7,6 @@ import type {
   Bot,
   BotMessage,
   Mailbox,
-  MailMessage,
   Proposal,
   Routine,
   SavedSecret,
