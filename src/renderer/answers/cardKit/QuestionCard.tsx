@@ -7,8 +7,8 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { ChatCard } from "./ChatCard";
 import { joinAnswerLines } from "./answerWords";
+import { ChatCard } from "./ChatCard";
 import { AskerContext, focusNeedsYou, LabelWithNote, MAX_QUESTION_OPTIONS } from "./cardParts";
 
 export const ANSWER_NOT_SENT = "The answer was not sent. Try again.";
