@@ -34,6 +34,10 @@ export function serveStylesAndHub(css: string, hubBase: string) {
         answer.pipe(outgoing);
       },
     );
+    // A request the page gave up (a long wait it stopped) ends at the hub too, and one the hub
+    // dropped ends at the page: neither is left hanging until the hub stops.
+    outgoing.on("close", () => forwarded.destroy());
+    forwarded.on("error", () => outgoing.destroy());
     incoming.pipe(forwarded);
     return true;
   };

@@ -4,6 +4,7 @@ import { MotionGlobalConfig } from "motion";
 import type { BootBridge, SessionFacts, SignInResult } from "../core/api/bridgeTypes";
 import type { CoalescedAnswer } from "../core/api/tokenRefresh";
 import type { BootServices } from "../core/auth/bootServices";
+import { addLostSignIn, dropLostSignIn } from "../core/signin/lostSignIns";
 import { secondsLeft } from "./BootScreens";
 import { BOOT_RETRY_MS, compareVersions, isBelowMinVersion, parseVersion } from "./bootRules";
 import { DesktopBoot } from "./DesktopBoot";
@@ -187,6 +188,19 @@ describe("DesktopBoot", () => {
     await flush();
     expect(services.coalescedRefresh).toHaveBeenCalledTimes(2);
     expect(screen.getByText(/tries again in 5 seconds\./)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a browser, whose popups can be lost, shows", null, 1],
+    ["the desktop app, which opens no popups, shows no", fakeBridge(SESSION).bridge, 0],
+  ])("%s banner of a lost sign-in window above the page", async (_, bridge, shown) => {
+    const { services } = fakeServices([]);
+    boot(bridge, services);
+    await flush();
+    const entry = { name: "Google", attempt: "att-1", retry: () => {}, cancel: () => {} };
+    act(() => addLostSignIn(entry));
+    expect(screen.queryAllByText(/We can't see the sign-in window for Google\./)).toHaveLength(shown);
+    act(() => dropLostSignIn(entry));
   });
 
   it("ends a refused session and shows the sign-in for the same hub", async () => {

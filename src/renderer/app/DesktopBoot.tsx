@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { SignInWindowBanner } from "../answers/signin/SignInWindowBanner";
 import type { BootBridge } from "../core/api/bridgeTypes";
 import type { BootServices } from "../core/auth/bootServices";
 import { WindowDragStrip } from "../core/kit/WindowDragStrip";
@@ -182,6 +183,8 @@ export function DesktopBoot({ bridge, services, children }: DesktopBootProps) {
       <WindowDragStrip surface={ready && !outdated ? "rail" : "page"} bridge={bridge ?? undefined} />
       {bridge ? <UpdateBanner bridge={bridge} state={updateState} /> : null}
       <BrowserSignInBanner />
+      {/* Only a browser opens sign-in popups that can be lost. */}
+      {bridge ? null : <SignInWindowBanner />}
       <div className="relative min-h-0 flex-1">
         <div inert={outdated} className="h-full overflow-y-auto">
           {screen}

@@ -141,12 +141,12 @@ export const decisionRoutes: CatalogRoute[] = [
       if (!found) {
         const status = sent.decision === "reject" ? "rejected" : "accepted";
         const ask = settleAsk(company, String(params.proposalId), status, now);
+        // An ask's proposal answered in another chat is as decided as any other.
         return ask === "settled"
           ? ok({ id: params.proposalId, status })
-          : (ask ??
-              json(409, {
-                detail: { code: "worker_proposal_decided", message: "This proposal was already decided." },
-              }));
+          : json(409, {
+              detail: { code: "worker_proposal_decided", message: "This proposal was already decided." },
+            });
       }
       const status = sent.decision === "reject" ? "rejected" : "accepted";
       const asked = found.item.proposal;

@@ -7,14 +7,9 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import { joinAnswerLines } from "./answerWords";
 import { ChatCard } from "./ChatCard";
-import {
-  AskerContext,
-  focusNeedsYou,
-  joinAnswerLines,
-  LabelWithNote,
-  MAX_QUESTION_OPTIONS,
-} from "./cardParts";
+import { AskerContext, focusNeedsYou, LabelWithNote, MAX_QUESTION_OPTIONS } from "./cardParts";
 
 export const ANSWER_NOT_SENT = "The answer was not sent. Try again.";
 export const QUESTION_NOT_DISCARDED = "The question was not discarded. Try again.";

@@ -121,11 +121,6 @@ export function LabelWithNote({ label, note }: { label: ReactNode; note?: string
   );
 }
 
-export function joinAnswerLines(options: readonly string[], ownText: string): string {
-  const own = ownText.trim();
-  return (own === "" ? [...options] : [...options, own]).join("\n");
-}
-
 /** On the next frame: the first card in the chat log that still needs the owner, else the composer. */
 export function focusNeedsYou(): void {
   requestAnimationFrame(() => {

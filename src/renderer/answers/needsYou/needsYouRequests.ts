@@ -8,7 +8,7 @@ import { replyToTask } from "../../core/api/catalog/tasks";
 import { SignInError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { joinAnswerLines } from "../cardKit/cardParts";
+import { joinAnswerLines } from "../cardKit/answerWords";
 import { APPROVAL_DECISIONS, type ApprovalAnswer } from "../cards/approvalWords";
 
 export const ITEM_ACTION_FAILED = "The action failed. Try again.";

@@ -4,9 +4,10 @@ import { Check, CircleHelp, Clock, Monitor } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { TargetGrantCard } from "../../answers/cardKit/accessCards";
+import { joinAnswerLines } from "../../answers/cardKit/answerWords";
 import { AskerLine, CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import { ExpiredCardEntry } from "../../answers/cardKit/cardEntries";
-import { type Asker, AskerContext, joinAnswerLines } from "../../answers/cardKit/cardParts";
+import { type Asker, AskerContext } from "../../answers/cardKit/cardParts";
 import { LinkButton } from "../../answers/cardKit/LinkButton";
 import { ANSWER_NOT_SENT, AnswerForm, QuestionCard } from "../../answers/cardKit/QuestionCard";
 import { ApprovalCard } from "../../answers/cards/ApprovalCard";
@@ -17,6 +18,7 @@ import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { ConnectionAccessCard } from "../../answers/requests/ConnectionAccessCard";
+import { readDecideError } from "../../answers/requests/connectionRequest";
 import type { AskCard, TaskStep } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
@@ -31,7 +33,6 @@ import {
   askJobLine,
   askJobLink,
 } from "../../core/bots/words/threadWords";
-import { AlertText } from "../../core/kit/settingsKit";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
@@ -99,6 +100,9 @@ function SpendAsk({
   );
 }
 
+const isConflict = (failure: unknown) => httpStatusOf(failure) === 409;
+const wasDecided = (failure: unknown) => readDecideError(failure) === "decided";
+
 /** The step an unsure ask names, or a bare one of the ask's card when the hub sent none. */
 const askStep = (ask: AskCard): TaskStep =>
   ask.uncertain ?? ({ id: ask.card_id, tool_name: "", preview: "", started_at: ask.created_at } as TaskStep);
@@ -119,12 +123,16 @@ export function AskCardView({ ask, actions, leadId, expires = true }: AskCardVie
   const asker = { bot: face, line: askJobLine(ask), link: askJobLink(ask, leadId) };
   const now = () => new Date(serverNow()).toISOString();
 
-  /** Runs an answer; a 409 turns the card into the line of the other chat, other failures go back. */
-  const settle = async (run: () => Promise<unknown>, words?: string) => {
+  /** Runs an answer; one answered before turns the card into the line of the other chat, other failures go back. */
+  const settle = async (
+    run: () => Promise<unknown>,
+    words?: string,
+    answeredBefore: (failure: unknown) => boolean = isConflict,
+  ) => {
     try {
       await run();
     } catch (failure) {
-      if (httpStatusOf(failure) !== 409) throw failure;
+      if (!answeredBefore(failure)) throw failure;
       setLocal({ words: "", at: now(), place: "elsewhere" });
       return;
     }
@@ -280,18 +288,20 @@ export function AskCardView({ ask, actions, leadId, expires = true }: AskCardVie
               }
             />
           );
+        // The card reads its own failures; only a proposal decided before counts as answered elsewhere.
         return (
-          <>
-            <ConnectionAccessCard
-              proposal={proposal}
-              botName={name}
-              expires={expires}
-              onDecide={(decision, value) =>
-                grant(decision, value, decision === "accept" ? "Accepted" : "Never")
-              }
-            />
-            {grantFailed ? <AlertText>{grantFailed.message}</AlertText> : null}
-          </>
+          <ConnectionAccessCard
+            proposal={proposal}
+            botName={name}
+            expires={expires}
+            onDecide={(decision, value) =>
+              settle(
+                () => actions.decideGrant(ask, decision, value),
+                decision === "accept" ? "Accepted" : "Never",
+                wasDecided,
+              )
+            }
+          />
         );
       default:
         return null;

@@ -249,6 +249,25 @@ describe("answering an ask in the lead's chat", () => {
     expect(screen.getByTestId("d-1")).toHaveTextContent("Quill asks");
   });
 
+  it("keeps a connection request whose refusal is another 409 open, with the card's own error", async () => {
+    await drawAsks();
+    hub.script("POST /api/v1/bots/proposals/:proposalId/decide", {
+      status: 409,
+      body: { detail: "Conflict" },
+    });
+    await until(
+      () => !card("ask-connect").getByRole("button", { name: "Read only" }).hasAttribute("disabled"),
+    );
+    press("ask-connect", "Read only");
+    await until(() => card("ask-connect").queryByRole("alert") !== null, "the failure");
+    expect(card("ask-connect").getByRole("alert")).toHaveTextContent(
+      "Your answer didn't go through. Try again.",
+    );
+    expect(screen.getByTestId("ask-connect")).not.toHaveTextContent("Answered in");
+    expect(card("ask-connect").getByRole("button", { name: "Read only" })).toBeEnabled();
+    expect(hubAsk("ask-connect")?.state).not.toBe("answered");
+  });
+
   it("keeps another failure on the card that was used", async () => {
     await drawAsks();
     hub.script("POST /api/v1/bots/:botId/cards/:cardId/answer", { status: 500, body: { detail: "Down" } });

@@ -1,9 +1,12 @@
 import { X } from "lucide-react";
-import { type ReactNode, type RefObject, useEffect, useId, useRef } from "react";
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 import { cx } from "./cx";
 import { useEscapeLayer } from "./place/escapeLayers";
 import { DIALOG_SIZE_CLASSES, FOCUSABLE_SELECTOR } from "./place/layers";
+
+/** What every dialog shows at its top; the app puts the banner of lost sign-ins there. */
+export const DialogBannerContext = createContext<ReactNode>(null);
 
 export interface ModalDialogProps {
   open: boolean;
@@ -90,6 +93,7 @@ export function ModalDialog({
   const closeButton = useRef<HTMLButtonElement>(null);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
+  const banner = useContext(DialogBannerContext);
 
   useEscapeLayer(open, closeOnEscape ? () => latestClose.current() : null);
 
@@ -149,6 +153,7 @@ export function ModalDialog({
           className,
         )}
       >
+        {banner ? <div className="shrink-0 overflow-hidden rounded-t-2xl">{banner}</div> : null}
         {showHeader ? (
           <div className="flex items-start gap-3 px-5 pt-5 pb-3">
             <div className="min-w-0 flex-1">
