@@ -99,9 +99,13 @@ describe("the fake hub's mailbox", () => {
 
   it("answers a file's address under the hub's file path, and senders by prefix", async () => {
     await call("GET", "/messages/m-01");
-    const { download_url } = (await call("GET", "/messages/m-01/files/m-01-f8")).body as { download_url: string };
+    const { download_url } = (await call("GET", "/messages/m-01/files/m-01-f8")).body as {
+      download_url: string;
+    };
     expect(download_url).toMatch(/^\/api\/v1\/files\/download\?key=mail%2Fm-01-f8&/);
-    const bytes = await fetch(`${hub.base}${download_url}`, { headers: { Authorization: `Bearer ${token}` } });
+    const bytes = await fetch(`${hub.base}${download_url}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect([bytes.status, bytes.headers.get("content-type")]).toEqual([200, "image/png"]);
     const other = await fetch(`${hub.base}/api/v1/files/download?key=mail%2Fm-01-f99`, {
       headers: { Authorization: `Bearer ${token}` },
