@@ -55,7 +55,8 @@ export function isSafeLinkUrl(address: string): boolean {
 
 export async function downloadHubFile(address: string, fileName: string): Promise<void> {
   if (!isHubDownloadUrl(address)) throw new Error("Unsafe download URL rejected");
-  const answer = await pageDeps().fetch(apiUrl(address.trim()), { headers: hubAuthHeaders(address.trim()) });
+  const target = address.trim();
+  const answer = await pageDeps().fetch(apiUrl(target), { headers: hubAuthHeaders(target) });
   if (!answer.ok) throw new Error(`Download failed: ${answer.status}`);
   saveBlob(await answer.blob(), fileName);
 }
