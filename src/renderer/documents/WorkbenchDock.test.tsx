@@ -1,11 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { holdToken } from "../../../test/support/heldToken";
+import { WORKBENCH_WIDTH_KEY } from "../core/bots/files/dockRules";
 import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/files/workbench";
 import { WorkbenchDock } from "./WorkbenchDock";
 
 beforeEach(() => holdToken("tok"));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
 
 let seen: WorkbenchValue | null = null;
 function Probe() {
@@ -45,5 +50,25 @@ describe("WorkbenchDock", () => {
 
     rerender(mount(false));
     expect(seen?.dockHere).toBe(false);
+  });
+
+  it("takes the stored width as far as the window leaves the chat its room, again on each resize", () => {
+    let windowWidth = 1400;
+    vi.spyOn(window, "innerWidth", "get").mockImplementation(() => windowWidth);
+    localStorage.setItem(WORKBENCH_WIDTH_KEY, "900");
+    render(mount(true));
+    act(() => seen?.openArtifact({ id: "f", href: "/f", filename: "a.csv", kind: "sheet", addedAt: 1 }));
+    const dock = screen.getByRole("complementary", { name: "Workbench" });
+    expect(dock.style.getPropertyValue("--dock-width")).toBe("648px");
+    windowWidth = 2000;
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(dock.style.getPropertyValue("--dock-width")).toBe("900px");
+    windowWidth = 900;
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(dock.style.getPropertyValue("--dock-width")).toBe("360px");
   });
 });

@@ -1,14 +1,29 @@
 // The workbench beside a bot's chat: the one file shown, with its name, Download and Close; on a
-// narrow window it covers the page.
+// narrow window it covers the page, on a wide one it takes the owner's width as the chat allows.
 import { Download, X } from "lucide-react";
-import { useEffect } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { fetchFileBlob } from "../answers/files/fileReads";
 import { saveBlob } from "../answers/files/hubFiles";
+import { clampWorkbenchWidth, readStoredWorkbenchWidth } from "../core/bots/files/dockRules";
 import { useWorkbench } from "../core/bots/files/workbench";
 import { IconButton } from "../core/kit/Button";
+import { pageDeps } from "../core/page/pageDeps";
+
+function useDockWidth(): number {
+  const [width, setWidth] = useState(() => clampWorkbenchWidth(readStoredWorkbenchWidth(), null));
+  useEffect(() => {
+    const stored = readStoredWorkbenchWidth();
+    const fit = () => setWidth(clampWorkbenchWidth(stored, null));
+    const page = pageDeps().window;
+    page.addEventListener("resize", fit);
+    return () => page.removeEventListener("resize", fit);
+  }, []);
+  return width;
+}
 
 export function WorkbenchDock({ variant }: { variant: "worker" }) {
   const workbench = useWorkbench();
+  const width = useDockWidth();
   const { attachDock } = workbench;
   useEffect(() => attachDock(), [attachDock]);
   const shown = workbench.history.find((item) => item.id === workbench.activeId) ?? workbench.history[0];
@@ -26,7 +41,8 @@ export function WorkbenchDock({ variant }: { variant: "worker" }) {
     <aside
       aria-label="Workbench"
       data-variant={variant}
-      className="fixed inset-0 z-40 flex flex-col bg-white lg:static lg:z-auto lg:w-[44%] lg:max-w-[calc(100%-600px)] lg:min-w-[360px] lg:shrink-0 lg:border-l lg:border-neutral-200 dark:bg-neutral-950 dark:lg:border-neutral-700"
+      style={{ "--dock-width": `${width}px` } as CSSProperties}
+      className="fixed inset-0 z-40 flex flex-col bg-white lg:static lg:z-auto lg:w-(--dock-width) lg:shrink-0 lg:border-l lg:border-neutral-200 dark:bg-neutral-950 dark:lg:border-neutral-700"
     >
       <div className="flex items-center gap-2 border-b border-neutral-200 px-3 py-2 dark:border-neutral-700">
         <h2 className="min-w-0 flex-1 truncate text-sm font-semibold" title={shown.filename}>

@@ -1,15 +1,15 @@
 // Reading a chat file from the hub; each helper gives nothing instead of failing. The token goes
-// only with a hub path: a signed storage address that the hub answers is fetched without it.
+// only to the hub: a signed storage address that the hub answers is fetched without it.
 
 import { apiClient } from "../../core/api/apiClient";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { apiUrl } from "../../core/api/hubAddress";
+import { hubAuthHeaders, isHubUrl } from "../../core/api/hubAuth";
 import { openExternalUrl } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
-import { tokenStore } from "../../core/api/tokenStores";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
-import { isHubUrl, saveBlob } from "./hubFiles";
+import { saveBlob } from "./hubFiles";
 
 function textOf(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
@@ -36,12 +36,7 @@ export async function fileOpenUrl(fileId: string): Promise<string | null> {
 
 export async function fetchFileBlob(address: string): Promise<Blob | null> {
   try {
-    const token = tokenStore().getAccess();
-    const onHubPath = address.startsWith("/") && !address.startsWith("//");
-    const answer = await pageDeps().fetch(
-      apiUrl(address),
-      onHubPath && token ? { headers: { Authorization: `Bearer ${token}` } } : {},
-    );
+    const answer = await pageDeps().fetch(apiUrl(address), { headers: hubAuthHeaders(address) });
     return answer.ok ? await answer.blob() : null;
   } catch {
     return null;

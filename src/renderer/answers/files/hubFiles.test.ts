@@ -31,7 +31,7 @@ async function load(options: { desktop?: boolean; withToken?: boolean } = {}) {
     bridge: options.desktop ? desktopBridge : null,
     token: options.withToken === false ? undefined : token,
   });
-  return { ...core, opened, ...(await import("./hubFiles")) };
+  return { ...core, opened, ...(await import("./hubFiles")), ...(await import("../../core/api/hubAuth")) };
 }
 
 const storageAddress = async () => {

@@ -1,8 +1,9 @@
 // Fetching and saving files from the hub. The access token goes to the hub only: an address on
 // another host (a signed storage address, a link a bot wrote) is fetched without it.
+
 import { apiBase, apiUrl, hubOrigin } from "../../core/api/hubAddress";
+import { hubAuthHeaders } from "../../core/api/hubAuth";
 import { openExternalUrl } from "../../core/api/hubLinks";
-import { tokenStore } from "../../core/api/tokenStores";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 
 const UNSAFE_SCHEMES = ["javascript:", "data:", "vbscript:", "file:"];
@@ -31,16 +32,10 @@ function hubOriginOnly(): string {
   return readUrl(hubOrigin(), pageDeps().window.location().href)?.origin ?? "";
 }
 
-export function isHubUrl(address: string): boolean {
-  const url = readUrl(onHub(address), pageDeps().window.location().href);
-  return url !== null && url.origin === hubOriginOnly();
-}
-
 /** Fetches with the bearer token when the address is on the hub, and without it elsewhere. */
 export function fetchWithAuth(address: string, init: RequestInit = {}): Promise<Response> {
-  const token = tokenStore().getAccess();
   const headers = new Headers(init.headers);
-  if (token && isHubUrl(address)) headers.set("Authorization", `Bearer ${token}`);
+  for (const [name, value] of Object.entries(hubAuthHeaders(address))) headers.set(name, value);
   return pageDeps().fetch(onHub(address), { ...init, headers });
 }
 
@@ -60,11 +55,8 @@ export function isSafeLinkUrl(address: string): boolean {
 
 export async function downloadHubFile(address: string, fileName: string): Promise<void> {
   if (!isHubDownloadUrl(address)) throw new Error("Unsafe download URL rejected");
-  const token = tokenStore().getAccess();
-  const answer = await pageDeps().fetch(
-    apiUrl(address.trim()),
-    token ? { headers: { Authorization: `Bearer ${token}` } } : {},
-  );
+  const target = address.trim();
+  const answer = await pageDeps().fetch(apiUrl(target), { headers: hubAuthHeaders(target) });
   if (!answer.ok) throw new Error(`Download failed: ${answer.status}`);
   saveBlob(await answer.blob(), fileName);
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { apiUrl, hubOrigin } from "../../core/api/hubAddress";
-import { tokenStore } from "../../core/api/tokenStores";
+import { hubAuthHeaders } from "../../core/api/hubAuth";
 import { fileExtension } from "../../core/bots/files/fileKinds";
 import { pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
-import { fetchWithAuth, isHubUrl } from "../files/hubFiles";
+import { fetchWithAuth } from "../files/hubFiles";
 import { PICTURE_EXTENSIONS } from "./fileBadgeStyle";
 import type { LinesContent, SlidesContent, TableContent } from "./previewParts";
 
@@ -53,12 +53,10 @@ export function useFilePreview(href: string, enabled = true): PreviewState {
         return done({ imageUrl: url });
       }
       if (!key) return done({});
-      const token = tokenStore().getAccess();
       const query = new URLSearchParams({ key, filename });
-      const answer = await deps.fetch(
-        apiUrl(`/api/v1/files/preview?${query}`),
-        token && isHubUrl(href) ? { headers: { Authorization: `Bearer ${token}` } } : {},
-      );
+      const answer = await deps.fetch(apiUrl(`/api/v1/files/preview?${query}`), {
+        headers: hubAuthHeaders(href),
+      });
       done(answer.ok ? { preview: (await answer.json()) as FilePreviewAnswer } : {});
     };
 

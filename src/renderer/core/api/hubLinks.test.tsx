@@ -103,3 +103,36 @@ describe("AppLink", () => {
     expect(screen.getByRole("link", { name: "Bot" }).getAttribute("href")).toBe("/bots/b1");
   });
 });
+
+describe("openExternalUrl", () => {
+  const ADDRESSES: [string, boolean][] = [
+    ["https://example.com/a?b=1", true],
+    ["http://example.com:8080/", true],
+    ["ftp://files.example/a", false],
+    ["javascript:alert(1)", false],
+    ["about:blank", false],
+    ["/chat/c1", false],
+    ["", false],
+  ];
+  const WEB = ADDRESSES.filter(([, web]) => web).map(([address]) => address);
+
+  it("in a browser opens a web address in a new window without opener or referrer, and nothing else", async () => {
+    const { openExternalUrl, opened } = await load(false);
+    const windows: [string, string, string][] = [];
+    const { pageDeps } = await import("../page/pageDeps");
+    pageDeps().window.open = (url, target, features) => windows.push([url, target, features]);
+    for (const [address] of ADDRESSES) openExternalUrl(address);
+    expect(windows).toEqual(WEB.map((address) => [address, "_blank", "noopener,noreferrer"]));
+    expect(opened).toEqual([]);
+  });
+
+  it("in the shell hands a web address to the system browser and opens no window", async () => {
+    const { openExternalUrl, opened } = await load(true);
+    const windows: string[] = [];
+    const { pageDeps } = await import("../page/pageDeps");
+    pageDeps().window.open = (url) => windows.push(url);
+    for (const [address] of ADDRESSES) openExternalUrl(address);
+    await vi.waitFor(() => expect(opened).toEqual(WEB));
+    expect(windows).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@
 
 import { isDesktop, pageDeps } from "../page/pageDeps";
 import { hubOrigin } from "./hubAddress";
+import { parseWebAddress } from "./webAddress";
 
 export const SETTINGS_SECTIONS = [
   "notifications",
@@ -42,10 +43,16 @@ export function hubLinkTarget(target: string): HubLinkTarget {
   return { kind: "external", url: `${hubOrigin()}${target}` };
 }
 
-/** Opens an address in the system browser; nothing outside the desktop shell, and a failure is ignored. */
+/**
+ * Opens an http or https address outside the page: inside the desktop shell in the system browser
+ * (a failure is ignored), in a browser in a new window that gets neither opener nor referrer.
+ * Any other address does nothing.
+ */
 export function openExternalUrl(url: string): void {
-  const open = pageDeps().bridge?.openExternal;
-  if (open) void open(url).catch(() => {});
+  if (!parseWebAddress(url)) return;
+  const deps = pageDeps();
+  if (deps.bridge) void deps.bridge.openExternal?.(url).catch(() => {});
+  else deps.window.open?.(url, "_blank", "noopener,noreferrer");
 }
 
 export function openHubPath(path: string, navigate: (to: string) => void): void {
