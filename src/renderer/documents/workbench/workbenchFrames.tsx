@@ -1,0 +1,44 @@
+// The dock's own frames: a tab's empty state, an image artifact that opens in the picture viewer,
+// and the live document view, loaded the first time it shows.
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { PreviewLoading } from "../../answers/preview/previewFrames";
+import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
+import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
+import { WorkbenchImageView } from "./WorkbenchImageView";
+
+export function WorkbenchEmpty({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
+  return (
+    <div className="flex h-full flex-col items-center justify-center gap-2 p-6 text-center">
+      <span aria-hidden="true" className="text-neutral-400 dark:text-neutral-500">
+        {icon}
+      </span>
+      <p className="font-medium text-neutral-900 dark:text-neutral-100">{title}</p>
+      <p className="text-sm text-neutral-600 dark:text-neutral-400">{body}</p>
+    </div>
+  );
+}
+
+export function WorkbenchImagePreview({ artifact }: { artifact: WorkbenchArtifact }) {
+  return (
+    <PictureViewerScope>
+      <WorkbenchImageView artifact={artifact} />
+    </PictureViewerScope>
+  );
+}
+
+const DocView = lazy(() =>
+  import("./DocView").then((loaded) => ({ default: loaded.DocView as ComponentType<DocViewProps> })),
+);
+
+interface DocViewProps {
+  docId: string;
+  variant: "panel";
+}
+
+export function LazyDocView({ docId }: { docId: string }) {
+  return (
+    <Suspense fallback={<PreviewLoading label="the document" />}>
+      <DocView docId={docId} variant="panel" />
+    </Suspense>
+  );
+}
