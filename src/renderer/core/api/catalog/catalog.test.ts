@@ -860,7 +860,7 @@ const ROWS: Record<string, Row> = {
   getMailFile: {
     call: (c) => c.getMailFile("b-quill", "m-01", "m-01-f1"),
     route: `GET ${V}/bots/:botId/mailbox/messages/:mailId/files/:fileId`,
-    result: () => ({ download_url: "/api/v1/files/m-01-f1" }),
+    result: () => ({ download_url: "/api/v1/files/download?key=mail%2Fm-01-f1&filename=statement-1.pdf" }),
   },
   undoMemoryNote: {
     call: (c) => c.undoMemoryNote("b-quill", "note-1"),
