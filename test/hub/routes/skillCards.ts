@@ -120,6 +120,14 @@ function seed(): SkillCardsWorld {
           install: json(422, {
             detail: { message: "The draft is not valid.", errors: ["main.py is missing", "no tests"] },
           }),
+        },
+      ],
+      [
+        "sb-run-refused",
+        {
+          status: "completed",
+          completed_skill_id: "sk-43",
+          name: "Invoice summary",
           run: detail(413, "These files are too large."),
         },
       ],
