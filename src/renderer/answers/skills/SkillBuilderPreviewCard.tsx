@@ -360,6 +360,7 @@ export function SkillBuilderPreviewCard({
             <Button
               variant="link"
               size="sm"
+              className="dark:text-brand-300"
               onClick={() => openHubPath(hubPath`/skills/studio/${skillId}`, navigate)}
             >
               Open in Skill Hub
