@@ -28,6 +28,7 @@ import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
 import { securityRoutes } from "./routes/security";
+import { skillCardRoutes } from "./routes/skillCards";
 import { taskRoutes } from "./routes/tasks";
 import { teachRoutes } from "./routes/teach";
 import { viewDataRoutes } from "./routes/viewData";
@@ -63,6 +64,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...emailDraftRoutes,
   ...teachRoutes,
   ...viewDataRoutes,
+  ...skillCardRoutes,
 ];
 
 export interface PathMatch<R> {
@@ -116,8 +118,11 @@ export async function readForm(raw: Buffer, type: string): Promise<Record<string
   }).formData();
   const out: Record<string, unknown> = {};
   for (const [name, value] of form.entries()) {
-    out[name] =
+    const part =
       typeof value === "string" ? value : { filename: value.name, type: value.type, size: value.size };
+    // A name sent more than once reads as the list of its parts.
+    const before = out[name];
+    out[name] = before === undefined ? part : [before, part].flat();
   }
   return out;
 }

@@ -6,6 +6,7 @@ import { reply } from "./records";
 import { richAnswerSteps } from "./richAnswer";
 import type { PlayRunner } from "./runner";
 import { searchSteps } from "./search";
+import { SKILL_CARDS_ANSWER } from "./skillCardsAnswer";
 import {
   ANSWER_REPLY,
   INBOX_NOTE,
@@ -103,7 +104,9 @@ export function startChatPlay(
           ? searchSteps(deps, each, play, task, inboxScript(deps, each, task))
           : name === "rich_answer"
             ? richAnswerSteps(deps, each, play, task)
-            : workSteps(deps, each, play, task)),
+            : name === "skill_cards"
+              ? richAnswerSteps(deps, each, play, task, SKILL_CARDS_ANSWER)
+              : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);

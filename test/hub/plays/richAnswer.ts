@@ -90,8 +90,9 @@ export function richAnswerSteps(
   each: CompanyBot,
   play: RunningPlay,
   task: WorldTask,
+  text: string = RICH_ANSWER,
 ): PlayStep[] {
-  const { chunks } = richAnswerChunks();
+  const { chunks } = richAnswerChunks(text);
   return [
     runStep(deps, play, task),
     ...chunks.map(
@@ -105,7 +106,7 @@ export function richAnswerSteps(
     {
       name: "complete",
       run: () => {
-        const replied = reply(deps, each, RICH_ANSWER, task.id);
+        const replied = reply(deps, each, text, task.id);
         task.status = "completed";
         task.completed_at = iso(deps);
         task.outcome = "Summarised the quarter by region.";

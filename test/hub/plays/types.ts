@@ -52,7 +52,9 @@ export type PlayName =
    */
   | "connect_google"
   /** A long answer with every part of the renderer, streamed in small chunks cut inside its markers. */
-  | "rich_answer";
+  | "rich_answer"
+  /** The skill and automation cards' answer, streamed like the long answer. */
+  | "skill_cards";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =

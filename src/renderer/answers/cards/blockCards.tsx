@@ -1,8 +1,18 @@
 // The block card table: which card stands where a typed block was cut out of an answer. The first
 // row whose type and test hold draws the block; the artifact card takes every other.
 import { type ReactNode, Suspense } from "react";
+import { useSignedInUserId } from "../../core/auth/AuthProvider";
+import { AutomationBuilderSteps, BuildChoiceCard, ChoiceCard } from "../automation/AutomationCards";
+import { AutomationRunCard } from "../automation/AutomationRunCard";
+import { isChoicePayload } from "../automation/automationRules";
 import type { AnswerContextValue } from "../markdown/AnswerContext";
 import type { AnswerBlock } from "../markdown/answerBlocks";
+import { BotOfferCard } from "../offers/BotOfferCard";
+import { type BotOffer, isBotOffer } from "../offers/botOffer";
+import { DraftBlockedNote, DraftFailedNote, DraftProgressNote, RefineCapNote } from "../skills/BuilderNotes";
+import { SkillBuilderPreviewCard, type SkillDraft } from "../skills/SkillBuilderPreviewCard";
+import { SkillResultCard } from "../skills/SkillResultCard";
+import { isSkillResult } from "../skills/skillResult";
 import { LazyMortgageWorksheet, WorksheetBoundary } from "../worksheet/LazyMortgageWorksheet";
 import type { MortgageWorksheetData } from "../worksheet/worksheetData";
 import { ArtifactCard } from "./ArtifactCard";
@@ -43,6 +53,22 @@ const TYPES_WITH_ROWS = new Set([
   "CREATIVE_IMAGE",
 ]);
 
+/** The offer's card for the signed-in person, who alone may decide it. */
+function OfferForViewer({ offer }: { offer: BotOffer }) {
+  return <BotOfferCard payload={offer} currentUserId={useSignedInUserId()} />;
+}
+
+const blockNumber = (block: AnswerBlock) => /OUTPUTBLOCK(\d+)ENDBLOCK/.exec(block.placeholder)?.[1] ?? "0";
+
+const anyPayload =
+  (...types: string[]) =>
+  (block: AnswerBlock, payload: unknown) =>
+    types.includes(block.type) && payload !== null;
+const ofType =
+  (...types: string[]) =>
+  (block: AnswerBlock) =>
+    types.includes(block.type);
+
 interface BlockRow {
   takes(block: AnswerBlock, payload: unknown): boolean;
   draw(block: AnswerBlock, payload: unknown, context: AnswerContextValue): ReactNode;
@@ -62,6 +88,52 @@ const BLOCK_ROWS: readonly BlockRow[] = [
       </WorksheetBoundary>
     ),
   },
+  {
+    takes: ({ type }, payload) => type === "SKILL_RESULT" && isSkillResult(payload),
+    draw: (_, payload) => (
+      <SkillResultCard result={payload as Parameters<typeof SkillResultCard>[0]["result"]} />
+    ),
+  },
+  {
+    takes: anyPayload("AUTOMATION_CARD"),
+    draw: (_, payload) => <AutomationRunCard data={payload as object} />,
+  },
+  {
+    takes: anyPayload("BUILD_CHOICE"),
+    draw: (_, payload, { onSendMessage }) => <BuildChoiceCard data={payload} onSendMessage={onSendMessage} />,
+  },
+  {
+    takes: ofType("BOT_OFFER"),
+    draw: (_, payload) => (isBotOffer(payload) ? <OfferForViewer offer={payload} /> : null),
+  },
+  {
+    takes: ({ type }, payload) => type === "CHOICE" && isChoicePayload(payload),
+    draw: (block, payload, { onSendMessage }) =>
+      isChoicePayload(payload) ? (
+        <ChoiceCard
+          payload={payload}
+          cardId={`chat-choice-${blockNumber(block)}`}
+          onSendMessage={onSendMessage}
+        />
+      ) : null,
+  },
+  {
+    takes: anyPayload("AUTOMATION_BUILDER_STEP"),
+    draw: (_, payload) => <AutomationBuilderSteps data={payload as object} />,
+  },
+  {
+    takes: anyPayload("SKILL_DRAFT", "BUILDER_PREVIEW"),
+    draw: (_, payload, { onPrefillComposer }) => (
+      <SkillBuilderPreviewCard data={payload as SkillDraft} onPrefillComposer={onPrefillComposer} />
+    ),
+  },
+  {
+    takes: anyPayload("SKILL_DRAFT_PROGRESS"),
+    draw: (_, payload) => <DraftProgressNote payload={payload} />,
+  },
+  { takes: ofType("SKILL_DRAFT_FAILED"), draw: (_, payload) => <DraftFailedNote payload={payload} /> },
+  { takes: ofType("SKILL_DRAFT_BLOCKED"), draw: (_, payload) => <DraftBlockedNote payload={payload} /> },
+  { takes: ofType("SKILL_REFINE_CAP"), draw: () => <RefineCapNote /> },
 ];
 
 /** The card of one block, with the answer it stands in. */

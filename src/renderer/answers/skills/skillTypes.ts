@@ -24,7 +24,7 @@ export interface SkillResult {
   execution_id?: string;
   skill_name?: string;
   status?: string;
-  render_config?: { header?: unknown; sections?: SkillSection[] };
+  render_config?: { header?: unknown; sections?: SkillSection[] } | null;
   result?: Record<string, unknown>;
   status_log?: unknown;
   error?: SkillRunErrorRecord;

@@ -4,7 +4,7 @@ import { fakePage } from "../../../../test/support/fakePage";
 import { setApiBase } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { installPageDeps } from "../../core/page/pageDeps";
-import { generatedSizeText } from "./DownloadSection";
+import { formatSampleSize as generatedSizeText } from "./builderRules";
 import { MediaSection, mediaKindOf } from "./MediaSection";
 import { displayValue, getAtPath, narrativeTextOf } from "./resultValues";
 import { metricTerm, ScoreGrid } from "./ScoreGrid";
