@@ -1,5 +1,5 @@
 // Catalog entries of the components a generated view may use.
-import { type ComponentType, createContext } from "react";
+import type { ComponentType } from "react";
 import { z } from "zod";
 import {
   bindable,
@@ -123,23 +123,6 @@ export function exampleOf(schema: z.ZodObject, sample: Readonly<Record<string, u
     .map((name) => exampleValue(sample[name]))
     .join(", ");
 }
-
-export interface ViewTheme {
-  primary: string;
-  fontBody: string;
-  radius: number;
-}
-
-export const LIGHT_VIEW_THEME: ViewTheme = {
-  primary: "#3e7fc2",
-  fontBody: '"Inter", ui-sans-serif, system-ui, sans-serif',
-  radius: 8,
-};
-
-export const ViewThemeContext = createContext<{ current: ViewTheme; light: ViewTheme }>({
-  current: LIGHT_VIEW_THEME,
-  light: LIGHT_VIEW_THEME,
-});
 
 const entry = (name: string, group: ViewGroup, text: ViewTextKind, props = optionalProps()) =>
   defineViewComponent({ name, group, text, props });

@@ -62,7 +62,9 @@ describe("view links", () => {
     ["its rounding", "https://a.example.com/p?v=1235"],
     ["an encoded value", "https://a.example.com/p?v=%2531%2532%2533%2534"],
   ])("a read 1234.56 blocks a link holding %s", (_, link) => {
-    const rule = ruleOf(`x = ${JSON.stringify(link)}`, true, [{ kind: "total", value: 1234.56, row_count: 2 }]);
+    const rule = ruleOf(`x = ${JSON.stringify(link)}`, true, [
+      { kind: "total", value: 1234.56, row_count: 2 },
+    ]);
     expect(safeViewUrl(link, "link", rule)).toBeNull();
   });
 

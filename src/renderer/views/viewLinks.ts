@@ -2,9 +2,14 @@
 // owner's data: a link must be spelled out in the program and carry nothing it read, and a picture
 // comes only from the hub's own picture paths.
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { pageDeps } from "../core/page/pageDeps";
 
 export const MAX_VIEW_URL = 2048;
-const REFUSED = /[\u0000-\u0020\u007f-\u009f\\]/;
+const refused = (text: string) =>
+  [...text].some((char) => {
+    const code = char.charCodeAt(0);
+    return code <= 0x20 || (code >= 0x7f && code <= 0x9f) || char === "\\";
+  });
 const PICTURE_PATHS = [
   /^\/api\/v1\/files\/download\?key=[A-Za-z0-9%._~-]+&filename=[A-Za-z0-9%._~-]+$/,
   /^\/api\/v1\/connector-hub\/logo\/[A-Za-z0-9_.-]+$/,
@@ -54,7 +59,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function valueForms(value: unknown): string[] {
   if (typeof value === "number")
-    return Number.isFinite(value) ? [String(value), String(Math.trunc(value)), String(Math.round(value))] : [];
+    return Number.isFinite(value)
+      ? [String(value), String(Math.trunc(value)), String(Math.round(value))]
+      : [];
   return typeof value === "string" ? [value] : [];
 }
 
@@ -71,14 +78,16 @@ export function answerValues(answer: unknown): string[] {
 
 export function linkKeepsNoValue(trimmed: string, address: URL, rule: ViewLinkRecord): boolean {
   if (!rule.open || !rule.literals.has(trimmed)) return false;
-  const text = matchForm(decodeForMatch(`${address.host}${address.pathname}${address.search}${address.hash}`));
+  const text = matchForm(
+    decodeForMatch(`${address.host}${address.pathname}${address.search}${address.hash}`),
+  );
   return !rule.values.some((value) => text.includes(value));
 }
 
 export function safeViewUrl(value: unknown, kind: "link" | "picture", rule?: ViewLinkRecord): string | null {
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
-  if (!trimmed || trimmed.length > MAX_VIEW_URL || REFUSED.test(trimmed)) return null;
+  if (!trimmed || trimmed.length > MAX_VIEW_URL || refused(trimmed)) return null;
   if (kind === "picture") return PICTURE_PATHS.some((path) => path.test(trimmed)) ? trimmed : null;
   let address: URL;
   try {
@@ -101,7 +110,7 @@ export function pictureMarkOf(value: unknown): string | null {
 export function openViewLink(address: unknown, rule: ViewLinkRecord | undefined): boolean {
   const allowed = safeViewUrl(address, "link", rule);
   if (allowed === null) return false;
-  window.open(allowed, "_blank", "noopener,noreferrer");
+  pageDeps().window.open?.(allowed, "_blank", "noopener,noreferrer");
   return true;
 }
 
