@@ -89,7 +89,12 @@ describe("the table model", () => {
   });
 
   it("shows the asked columns the model has, else all", () => {
-    const model = tableModelOf({ kind: "rows", scope: { text: "" }, row_count: 1, rows: [{ a: 1, b: 2, c: 3 }] });
+    const model = tableModelOf({
+      kind: "rows",
+      scope: { text: "" },
+      row_count: 1,
+      rows: [{ a: 1, b: 2, c: 3 }],
+    });
     expect(shownColumns(model, ["c", "x", "a"])).toEqual(["c", "a"]);
     expect(shownColumns(model, ["x", "y"])).toEqual(["a", "b", "c"]);
     expect(shownColumns(model, undefined)).toEqual(["a", "b", "c"]);

@@ -21,7 +21,9 @@ const AXIS = {
 };
 
 export function shownOfTotal(shown: number, total: number, noun: string): string {
-  return shown < total ? `${NUMBER.format(shown)} of ${NUMBER.format(total)} ${noun}` : `${NUMBER.format(total)} ${noun}`;
+  return shown < total
+    ? `${NUMBER.format(shown)} of ${NUMBER.format(total)} ${noun}`
+    : `${NUMBER.format(total)} ${noun}`;
 }
 
 export function formatViewValue(value: unknown, format: ViewValueFormat = "number"): string {
@@ -89,7 +91,8 @@ export function shownColumns(model: ViewTableModel, asked: unknown): string[] {
 export const isNumericColumn = (rows: readonly Record<string, unknown>[], column: string): boolean =>
   rows.length > 0 && rows.every((row) => typeof row[column] === "number" || row[column] === null);
 
-export const keyText = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+export const keyText = (value: unknown): string =>
+  value === null || value === undefined ? "" : String(value);
 
 export function scopeText(answer: ViewDataAnswer, shown: number, noun: ViewNoun): string {
   const total = noun === "rows" ? answer.row_count : (answer.group_count ?? shown);
