@@ -49,11 +49,20 @@ describe("the brand and its pictures", () => {
 
   it.each([
     ["an SVG as SVG", "key=files%2Ffloor-plan.svg&filename=floor-plan.svg", "image/svg+xml", "<svg"],
-    ["a PNG untyped", "key=files%2Fstorefront.png&filename=storefront.png", "application/octet-stream", "\u0089PNG"],
+    [
+      "a PNG untyped",
+      "key=files%2Fstorefront.png&filename=storefront.png",
+      "application/octet-stream",
+      "\u0089PNG",
+    ],
   ])("downloads %s", async (_, query, type, start) => {
     const answer = await get(`/api/v1/files/download?${query}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toBe(type);
-    expect(Buffer.from(await answer.arrayBuffer()).toString("latin1").startsWith(start)).toBe(true);
+    expect(
+      Buffer.from(await answer.arrayBuffer())
+        .toString("latin1")
+        .startsWith(start),
+    ).toBe(true);
   });
 });

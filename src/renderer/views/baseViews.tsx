@@ -166,7 +166,8 @@ export function BarChart({ props }: ViewPageProps) {
       {title ? <figcaption className="view-chart-title">{title}</figcaption> : null}
       <svg
         viewBox={`0 0 ${CHART.width} ${CHART.height}`}
-        role="img"
+        // With bars to press the chart is a group of controls; else one picture.
+        role={clickable ? "group" : "img"}
         aria-label={title ?? data.scope?.text ?? ""}
       >
         {barTicks(top).map((tick) => (
