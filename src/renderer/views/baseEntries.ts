@@ -89,26 +89,6 @@ export const VIEW_BASE_ENTRIES: readonly ViewComponentEntry[] = [
     component: Choices,
   }),
   defineViewComponent({
-    name: "Tracker",
-    group: "Content",
-    text: "tracker",
-    description:
-      "The status of a piece of work in 1 to 6 groups (done, waiting, to decide), each with optional choices.",
-    props: z.object({
-      groups: z
-        .array(
-          z.object({
-            label: text(1, 60),
-            text: text(0, 600).optional(),
-            choices: z.object(choiceProps).optional(),
-          }),
-        )
-        .min(1)
-        .max(6),
-    }),
-    component: Tracker,
-  }),
-  defineViewComponent({
     name: "ImageList",
     group: "Content",
     text: "image_list",
@@ -143,5 +123,25 @@ export const VIEW_BASE_ENTRIES: readonly ViewComponentEntry[] = [
       ...picture,
     }),
     component: Profile,
+  }),
+  defineViewComponent({
+    name: "Tracker",
+    group: "Content",
+    text: "tracker",
+    description:
+      "The status of a piece of work in 1 to 6 groups (done, waiting, to decide), each with optional choices.",
+    props: z.object({
+      groups: z
+        .array(
+          z.object({
+            label: text(1, 60),
+            text: text(0, 600).optional(),
+            choices: z.object(choiceProps).optional(),
+          }),
+        )
+        .min(1)
+        .max(6),
+    }),
+    component: Tracker,
   }),
 ];
