@@ -1,6 +1,6 @@
 // The brand views are drawn in, the connector-hub logos, and the pictures views show from Files.
 import { contrastRatio, DEFAULT_VIEW_THEMES, viewTheme } from "../../src/renderer/views/viewTheme";
-import { OWNER } from "./fixture";
+import { signIn } from "../support/hubPage";
 import { type HubSimulator, startHub } from "./hubSimulator";
 
 let hub: HubSimulator;
@@ -8,12 +8,7 @@ let token: string;
 
 beforeAll(async () => {
   hub = await startHub();
-  const answer = await fetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
-  });
-  token = ((await answer.json()) as { access_token: string }).access_token;
+  token = await signIn(hub);
 });
 afterAll(() => hub.stop());
 
