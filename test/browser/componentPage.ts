@@ -37,22 +37,27 @@ export interface ComponentPage {
   close(): Promise<void>;
 }
 
-export async function bundleFixture(name: string): Promise<string> {
+/** The fixture's script, and the stylesheets its modules import (their fonts inlined). */
+export async function bundleFixture(name: string): Promise<{ js: string; css: string }> {
   const built = await build({
     entryPoints: [resolve(FIXTURES, name)],
     bundle: true,
     write: false,
+    outdir: "fixture",
     format: "iife",
     jsx: "automatic",
+    loader: { ".woff2": "dataurl", ".woff": "dataurl" },
     define: { "process.env.NODE_ENV": '"production"' },
     logLevel: "warning",
   });
-  return built.outputFiles[0]?.text ?? "";
+  const text = (extension: string) =>
+    built.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? "";
+  return { js: text(".js"), css: text(".css") };
 }
 
 function pageHtml(fixture: unknown): string {
   const data = JSON.stringify(fixture ?? null).replaceAll("<", "\\u003c");
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script src="/fixture.js"></script></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><link rel="stylesheet" href="/fixture.css"><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script src="/fixture.js"></script></body></html>`;
 }
 
 export async function openComponentPage(
@@ -63,7 +68,9 @@ export async function openComponentPage(
   const server: Server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     if (path === "/fixture.js") {
-      response.writeHead(200, { "content-type": "text/javascript" }).end(bundle);
+      response.writeHead(200, { "content-type": "text/javascript" }).end(bundle.js);
+    } else if (path === "/fixture.css") {
+      response.writeHead(200, { "content-type": "text/css" }).end(bundle.css);
     } else if (path === "/" || path === "/index.html") {
       response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(pageHtml(options.fixture));
     } else if (!(await options.serve?.(request, response))) {

@@ -12,6 +12,7 @@ import { botSettingsRoutes } from "./routes/botSettings";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
+import { brandRoutes } from "./routes/brand";
 import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
@@ -65,6 +66,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...teachRoutes,
   ...viewDataRoutes,
   ...skillCardRoutes,
+  ...brandRoutes,
 ];
 
 export interface PathMatch<R> {

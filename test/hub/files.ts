@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import { type SeededFile, seededFiles } from "./fileBytes";
+import { pngBytes, type SeededFile, seededFiles } from "./fileBytes";
 
 export interface FileAnswer {
   status: number;
@@ -64,6 +64,26 @@ const OWNER_REPORT: SeededFile = {
   bytes: Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n"),
 };
 
+// Pictures that views show: an SVG served as SVG, and a PNG that the hub serves untyped.
+const VIEW_PICTURES: SeededFile[] = [
+  {
+    id: "f-view-plan",
+    key: "files/floor-plan.svg",
+    name: "floor-plan.svg",
+    type: "image/svg+xml",
+    bytes: Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80" viewBox="0 0 120 80"><rect width="120" height="80" fill="#e8f0fa"/><rect x="10" y="10" width="60" height="60" fill="#3e7fc2"/></svg>',
+    ),
+  },
+  {
+    id: "f-view-photo",
+    key: "files/storefront.png",
+    name: "storefront.png",
+    type: "application/octet-stream",
+    bytes: pngBytes(64, 48, [196, 120, 62]),
+  },
+];
+
 const CHAT_FIELDS = ["file", "rag_scope", "declared_size", "conversation_id"];
 const AVATAR_FIELDS = ["file", "rag_scope"];
 
@@ -115,7 +135,8 @@ export class FileHub {
     private readonly kept: (key: string) => SeededFile | undefined = () => undefined,
   ) {
     for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
-    this.add({ ...OWNER_REPORT, where: "hub", conversationId: null });
+    for (const file of [OWNER_REPORT, ...VIEW_PICTURES])
+      this.add({ ...file, where: "hub", conversationId: null });
   }
 
   async start(): Promise<void> {

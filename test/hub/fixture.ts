@@ -4,6 +4,7 @@ import { seedCardsWorld } from "./cardsWorld";
 import { seedActivity } from "./world/activity";
 import { seedAiPlans, seedPlanSignIn } from "./world/aiPlans";
 import { seedBots } from "./world/bots";
+import { seedBrand } from "./world/brand";
 import { worldClock } from "./world/clock";
 import type { Company } from "./world/company";
 import {
@@ -88,5 +89,6 @@ export function seedCompany(start: number): Company {
     conversations: seedConversations(clock),
     files: seedFiles(),
     viewFiles: seedViewFiles(),
+    brand: seedBrand(),
   };
 }

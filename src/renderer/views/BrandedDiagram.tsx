@@ -1,10 +1,10 @@
-import { type ComponentType, useContext, useMemo } from "react";
-import { ViewThemeContext } from "./catalog";
+import { type ComponentType, useMemo } from "react";
 import type { DiagramBrand } from "./diagramCatalog";
+import { useViewThemes } from "./viewTheme";
 
 /** The view frame's light theme as a diagram's brand. */
 export function useViewBrand(): DiagramBrand {
-  const { light } = useContext(ViewThemeContext);
+  const { light } = useViewThemes();
   const accent = light.primary;
   const fontFamily = (light.fontBody.split(",")[0] ?? "").replaceAll('"', "").trim();
   const radius = light.radius;

@@ -1,5 +1,5 @@
 // Catalog entries of the components a generated view may use.
-import { type ComponentType, createContext } from "react";
+import type { ComponentType } from "react";
 import { z } from "zod";
 import {
   bindable,
@@ -123,35 +123,3 @@ export function exampleOf(schema: z.ZodObject, sample: Readonly<Record<string, u
     .map((name) => exampleValue(sample[name]))
     .join(", ");
 }
-
-export interface ViewTheme {
-  primary: string;
-  fontBody: string;
-  radius: number;
-}
-
-export const LIGHT_VIEW_THEME: ViewTheme = {
-  primary: "#3e7fc2",
-  fontBody: '"Inter", ui-sans-serif, system-ui, sans-serif',
-  radius: 8,
-};
-
-export const ViewThemeContext = createContext<{ current: ViewTheme; light: ViewTheme }>({
-  current: LIGHT_VIEW_THEME,
-  light: LIGHT_VIEW_THEME,
-});
-
-const entry = (name: string, group: ViewGroup, text: ViewTextKind, props = optionalProps()) =>
-  defineViewComponent({ name, group, text, props });
-
-export const VIEW_BASE_ENTRIES: readonly ViewComponentEntry[] = [
-  entry("Stack", "Layout", "children", optionalProps("children", "title", "direction")),
-  entry("Figure", "Data", "figure", optionalProps("data", "label", "format")),
-  entry("Table", "Data", "table", optionalProps("data", "columns", "key", "selected")),
-  entry("BarChart", "Data", "chart", optionalProps("data", "title", "format", "selected")),
-  entry("Button", "Actions", "button", optionalProps("label", "request", "variant")),
-  entry("Choices", "Actions", "choices", optionalProps("options", "multi", "confirm")),
-  entry("ImageList", "Content", "image_list", optionalProps("items")),
-  entry("Profile", "Content", "profile", optionalProps("name", "fields", "facts", "image", "logo")),
-  entry("Tracker", "Content", "tracker", optionalProps("groups")),
-];

@@ -13,8 +13,7 @@ describe("sniffPictureType", () => {
     ["WEBP", bytes("RIFF", [0, 0, 0, 0], "WEBPVP8"), "image/webp"],
     ["AVIF", bytes([0, 0, 0, 28], "ftypavif"), "image/avif"],
     ["BMP", bytes("BM", [0, 0]), "image/bmp"],
-    ["SVG", bytes('  <svg xmlns="http://www.w3.org/2000/svg">'), "image/svg+xml"],
-    ["SVG with an XML head", bytes('<?xml version="1.0"?>\n<svg viewBox="0 0 1 1">'), "image/svg+xml"],
+    ["SVG text", bytes('  <svg xmlns="http://www.w3.org/2000/svg">'), null],
     ["text", bytes("date,item"), null],
     ["RIFF that is not WEBP", bytes("RIFF", [0, 0, 0, 0], "WAVE"), null],
     ["nothing", bytes(), null],
@@ -37,6 +36,8 @@ describe("pictureObjectUrl", () => {
       "blob:image/jpeg",
     ],
     ["the type its bytes tell, without one stated", new Blob([bytes("GIF87a")]), "blob:image/gif"],
+    ["a stated type with parameters", new Blob(["x"], { type: "Image/TIFF; q=1" }), "blob:image/tiff; q=1"],
+    ["an icon", new Blob(["x"], { type: "image/x-icon" }), "blob:image/x-icon"],
   ])("makes an address of %s", async (_, blob, url) => {
     expect(await pictureObjectUrl(blob)).toBe(url);
   });

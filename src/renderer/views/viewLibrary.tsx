@@ -1,11 +1,11 @@
 // The one catalog of view components, assembled from the kits, and the parser made from it.
 
 import { BrandedDiagram } from "./BrandedDiagram";
+import { VIEW_BASE_ENTRIES } from "./baseEntries";
 import {
   defineViewComponent,
   exampleOf,
   propsSchemaOf,
-  VIEW_BASE_ENTRIES,
   VIEW_GROUPS,
   type ViewComponentEntry,
   type ViewTextKind,

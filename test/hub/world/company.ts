@@ -332,6 +332,8 @@ export interface Company {
   files: { id: string; name: string }[];
   /** The files that views read through POST /views/data, by name. */
   viewFiles: Record<string, ViewFile>;
+  /** What GET /brand answers: the customer's brand that views are drawn in. */
+  brand: Record<string, unknown>;
 }
 
 export interface SeededConnection {

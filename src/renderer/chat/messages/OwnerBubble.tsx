@@ -6,10 +6,11 @@ import type { DeliveryMark } from "../../core/api/catalog/records";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
+import { viewInputWords } from "../../views/viewInput";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { MarkedPlaces, ReactionList, ReplyQuote } from "./MessageMarks";
 import { deliveryNoteText, type SentTo, sentToLine } from "./messageWords";
-import { splitFormAnswer, viewInputWords } from "./ownerText";
+import { splitFormAnswer } from "./ownerText";
 
 const SHOW_ON_HOVER =
   "opacity-0 group-hover:opacity-100 group-focus-within:opacity-100 [@media(hover:none)]:opacity-100";

@@ -263,7 +263,7 @@ describe("the owner's bubble", () => {
       "Month?March",
     ],
     ['Done.\n[WORKER_FORM_ANSWER]{"pairs":[{"ask":"Month?","answer":3}]}[END_WORKER_FORM_ANSWER]', "Done."],
-    ['[VIEW_INPUT]{"label":"Plan","picks":["A"]}[END_VIEW_INPUT]', 'Chose "Plan": A in the view.'],
+    ['[VIEW_INPUT]{"label":"Plan","picked":["A"]}[END_VIEW_INPUT]', 'Chose "Plan": A in the view.'],
   ])("shows %s as the owner wrote it", async (content, shown) => {
     const { OwnerBubble } = await page();
     const { container } = render(

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { z } from "zod";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { bindable, makeViewComponent, makeViewLibrary, type ViewPageProps } from "./library";
-import { NO_VIEW_TEXT, useViewAction, useViewField } from "./ViewRenderer";
+import { NO_VIEW_TEXT, useViewField, useViewHostAction } from "./ViewRenderer";
 
 function Stack({ props, renderNode }: ViewPageProps) {
   return <section aria-label={String(props.title ?? "view")}>{renderNode(props.children)}</section>;
@@ -29,7 +29,7 @@ function Picker({ props }: ViewPageProps) {
 }
 
 function Shown({ props }: ViewPageProps) {
-  const act = useViewAction();
+  const act = useViewHostAction();
   return (
     <button type="button" onClick={() => act({ said: props.label })}>
       {`${String(props.label)}: ${JSON.stringify(props.data ?? null)}`}

@@ -62,7 +62,7 @@ export function useViewField(field: string, prop: unknown): [unknown, (value: un
 }
 
 /** What a component sends to the view's host, such as an answer in the chat. */
-export const useViewAction = () => useContext(ActionContext);
+export const useViewHostAction = () => useContext(ActionContext);
 
 /** A query's arguments as the tool takes them: object entries that are null or "" are left out. */
 function queryArgs(value: unknown): unknown {

@@ -1,0 +1,89 @@
+// What a view sends the bot in the owner's name, written as a [VIEW_INPUT] block, and the words the
+// owner's bubble shows for it.
+import { createContext, useContext } from "react";
+
+export const VIEW_INPUT_LABEL_MAX = 120;
+export const VIEW_INPUT_PICKS_MAX = 8;
+export const TOOL_NAME_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
+
+export interface ViewInput {
+  label: string;
+  picked?: string[];
+  request?: string;
+  selection?: Record<string, string>;
+}
+
+export interface ViewInputGiven {
+  label?: unknown;
+  picked?: readonly unknown[];
+  request?: unknown;
+  selection?: Readonly<Record<string, string>>;
+}
+
+export const cleanInputText = (text: string): string =>
+  text.replace(/\s+/g, " ").trim().slice(0, VIEW_INPUT_LABEL_MAX);
+
+export function viewInputOf(given: ViewInputGiven): ViewInput {
+  const input: ViewInput = { label: typeof given.label === "string" ? cleanInputText(given.label) : "" };
+  const picked = (given.picked ?? [])
+    .map((pick) => (typeof pick === "string" ? cleanInputText(pick) : ""))
+    .filter(Boolean)
+    .slice(0, VIEW_INPUT_PICKS_MAX);
+  if (picked.length > 0) input.picked = picked;
+  if (typeof given.request === "string" && TOOL_NAME_PATTERN.test(given.request))
+    input.request = given.request;
+  if (given.selection && Object.keys(given.selection).length > 0) input.selection = { ...given.selection };
+  return input;
+}
+
+export const viewInputText = (given: ViewInputGiven): string =>
+  `[VIEW_INPUT]${JSON.stringify(viewInputOf(given))}[END_VIEW_INPUT]`;
+
+/** The view's state variables as the selection a message carries. */
+export function selectionOf(state: Readonly<Record<string, unknown>>): Record<string, string> {
+  const selection: Record<string, string> = {};
+  for (const [name, value] of Object.entries(state)) {
+    if (!name.startsWith("$") || (typeof value !== "string" && typeof value !== "number")) continue;
+    const text = String(value);
+    if (text !== "") selection[name.slice(1)] = cleanInputText(text);
+  }
+  return selection;
+}
+
+const VIEW_INPUT = /\[VIEW_INPUT\]([\s\S]*?)\[END_VIEW_INPUT\]/g;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function inputSentence(body: Record<string, unknown>, label: string): string {
+  const picks = Array.isArray(body.picked) ? body.picked.map(String) : [];
+  const selection = isRecord(body.selection) ? Object.entries(body.selection) : [];
+  let sentence = `Chose "${label}"`;
+  if (picks.length > 0) sentence += `: ${picks.join("; ")}`;
+  sentence += " in the view";
+  if (selection.length > 0)
+    sentence += ` (${selection.map(([name, value]) => `${name} ${String(value)}`).join(", ")})`;
+  return `${sentence}.`;
+}
+
+export function viewInputWords(text: string): string {
+  return text.replace(VIEW_INPUT, (whole: string, inner: string) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(inner);
+    } catch {
+      return whole;
+    }
+    return isRecord(body) && typeof body.label === "string" ? inputSentence(body, body.label) : whole;
+  });
+}
+
+export interface ViewActions {
+  /** Absent when the view may not answer: a display view. */
+  send?: (input: ViewInputGiven) => void;
+  state: () => Readonly<Record<string, unknown>>;
+}
+
+export const ViewActionContext = createContext<ViewActions>({ state: () => ({}) });
+
+export const useViewAction = () => useContext(ViewActionContext);
