@@ -46,8 +46,13 @@ export async function bundleFixture(name: string): Promise<string> {
     jsx: "automatic",
     define: { "process.env.NODE_ENV": '"production"' },
     logLevel: "warning",
+    // Never written; named so that the styles a component imports come out beside the script.
+    outdir: "fixture-out",
   });
-  return built.outputFiles[0]?.text ?? "";
+  const script = built.outputFiles.find((file) => file.path.endsWith(".js"))?.text ?? "";
+  const styles = built.outputFiles.find((file) => file.path.endsWith(".css"))?.text;
+  if (!styles) return script;
+  return `document.head.append(Object.assign(document.createElement("style"), { textContent: ${JSON.stringify(styles)} }));\n${script}`;
 }
 
 function pageHtml(fixture: unknown): string {
