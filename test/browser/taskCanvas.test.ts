@@ -128,7 +128,9 @@ describe("the Task Viewer's canvas in Chromium", () => {
     await page.getByRole("button", { name: "Show the whole task" }).click();
     await expect.poll(() => station("n4")).toBe(1);
     expect(await station("n5")).toBe(0);
-    expect(await page.locator('.react-flow__node[data-id="n2"] [data-brand="gmail"]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('.react-flow__node[data-id="n2"] [data-brand="gmail"]').count())
+      .toBe(1);
     await expect.poll(() => station("lane1")).toBe(1);
     await page.context().close();
   });
