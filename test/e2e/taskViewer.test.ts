@@ -42,12 +42,15 @@ describe("the Task Viewer in the app's window", () => {
     await goInside(page, "/bots/b-scout");
     await page.getByRole("link", { name: "View the job" }).click();
     await viewer().getByRole("heading", { name: "Compare supplier offers" }).waitFor();
+    const entries = await page.evaluate(() => history.length);
     await viewer()
       .getByRole("navigation", { name: "Tasks" })
       .getByRole("button", { name: /Find a new courier/ })
       .click();
     await viewer().getByRole("heading", { name: "Find a new courier" }).waitFor();
     expect(await pathOf(page)).toBe("/bots/b-scout/tasks/t-b-scout-2/view");
+    // The pick took the place of the task it left: back leaves the viewer.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
 
     const canvas = viewer().getByLabel(
       "Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.",
@@ -102,6 +105,15 @@ describe("the Task Viewer in the app's window", () => {
     await viewer().getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" }).click();
     await canvas.waitFor();
 
+    // In the canvas Space plays and pauses the replay.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Space");
+    await viewer().getByRole("button", { name: "Pause the replay" }).waitFor();
+    await page.keyboard.press("Space");
+    await viewer().getByRole("button", { name: "Play the replay" }).waitFor();
+    await live.click();
+    await expect.poll(() => slider().getAttribute("aria-valuetext")).toMatch(/^Step 30 of 30, /);
+
     // In the canvas the arrows move the selection and Escape closes the panel first, then the viewer.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press("ArrowLeft");
@@ -111,6 +123,14 @@ describe("the Task Viewer in the app's window", () => {
     await panel.getByText("No steps were recorded for this block.").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
+    // A step's block opens the step's detail: what it used.
+    await canvas.getByRole("button", { name: /^Wrote the summary/ }).click();
+    const step = viewer().getByRole("region", { name: "Wrote the summary" });
+    await step.getByText("What it used").waitFor();
+    await step.getByText("Tool", { exact: true }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "task-viewer-step.png") });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => step.count()).toBe(0);
     expect(await pathOf(page)).toBe("/bots/b-scout/tasks/t-b-scout-2/view");
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.keyboard.press("Escape");

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { taskViewOf } from "../world/taskViews";
+import { stepDetailOf, taskViewOf } from "../world/taskViews";
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";
@@ -49,7 +49,7 @@ export const taskRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withTask(({ bot, task }, { params }) => {
       const step = (bot.steps[task.id] ?? []).find((s) => String(s.seq) === params.n);
-      return step ? ok(step) : notFound();
+      return step ? ok(stepDetailOf(step)) : notFound();
     }),
   },
   {

@@ -3,7 +3,7 @@
 // branch that has not joined yet; and Tovan's week plan, which ran parts of itself on copies of Tovan. Any
 // other task is drawn from its own steps. The version is the task's status, so an answer changes it.
 
-import type { TaskStep } from "../../../src/renderer/core/api/catalog/records";
+import type { TaskStep, TaskStepDetail } from "../../../src/renderer/core/api/catalog/records";
 import type {
   TaskView,
   TaskViewBranch,
@@ -123,6 +123,17 @@ export function courierSteps(startedAt: string): TaskStep[] {
     ended_at: at(start, i * 2 + 1),
     finished_at: at(start, i * 2 + 1),
   }));
+}
+
+/** A step's detail: the tool it used and what it said back, as far as the saved step tells. */
+export function stepDetailOf(step: TaskStep): TaskStepDetail {
+  return {
+    status: step.status,
+    details: step.tool_name ? [{ label: "Tool", value: step.tool_name }] : [],
+    result_text: step.reason ?? step.preview ?? null,
+    result_cut: false,
+    reviews: [],
+  };
 }
 
 function courier(member: CompanyBot, start: number): Pick<TaskView, "nodes" | "branches"> {

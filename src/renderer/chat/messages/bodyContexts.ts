@@ -2,8 +2,8 @@
 // linker of the lead bot's team names.
 import { createContext, useContext, useMemo } from "react";
 import type { Bot } from "../../core/api/catalog/records";
+import { makeTeamLinker, type TeamMember } from "../../core/bots/words/tidyText";
 import type { ChoiceAnswerLookup } from "./bodyParts";
-import { makeTeamLinker, type TeamMember } from "./tidyText";
 
 /** The owner's answer to each choice card of the chat; only a bot's own chat page provides it. */
 export const ChoiceAnswerContext = createContext<ChoiceAnswerLookup>(null);

@@ -3,8 +3,8 @@
 
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
+import { tidyBotText } from "../../core/bots/words/tidyText";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import { tidyBotText } from "./tidyText";
 
 export const OWNER_CARD_BLOCKS = [
   "WORKER_CHOICE",

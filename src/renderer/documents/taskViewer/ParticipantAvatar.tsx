@@ -1,7 +1,8 @@
 // The picture of anyone who acts in a task: a bot's face, the owner's, or an app's tile.
 import { memo } from "react";
-import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
+import { AppIcon } from "../../core/looks/logos/AppIcon";
+import { AppLogo, hasAppLogo } from "../../core/looks/logos/appTiles";
 import type { TaskViewParticipant } from "./viewTypes";
 
 function botOf(participant: TaskViewParticipant): AvatarBot {
@@ -23,17 +24,15 @@ export const ParticipantAvatar = memo(function ParticipantAvatar({
   size: number;
 }) {
   if (participant.kind === "app") {
+    const app = participant.app ?? "";
+    const tile = size <= 24 ? "xs" : "sm";
     return (
-      <span
-        role="img"
-        aria-label={participant.name}
-        style={{ width: size, height: size }}
-        className={cx(
-          "inline-flex shrink-0 items-center justify-center rounded-md bg-neutral-200 font-semibold text-neutral-700 dark:bg-neutral-700 dark:text-neutral-100",
-          size <= 24 ? "text-[10px]" : "text-xs",
+      <span role="img" aria-label={participant.name} className="inline-flex shrink-0">
+        {hasAppLogo(app) ? (
+          <AppLogo app={app} size={tile} />
+        ) : (
+          <AppIcon logo={null} name={participant.name} size={tile} />
         )}
-      >
-        {(participant.name.trim()[0] ?? "?").toUpperCase()}
       </span>
     );
   }

@@ -5,6 +5,7 @@ import type { InboxItem as CardItem } from "../../core/api/catalog/records";
 import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { stepTitle } from "../../core/bots/words/stepTitles";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import { StepDetail } from "../../trail/StepDetail";
 import { useTaskSteps } from "../../trail/useTaskSteps";
 import type { NodeAction, TaskView, TaskViewNode } from "./viewTypes";
 import { OPEN_REQUEST_LABEL } from "./viewWords";
@@ -176,14 +177,22 @@ export function StepList({ view, node }: { view: TaskView; node: TaskViewNode })
             return (
               <li
                 key={step.id}
-                id={`viewer-step-${step.id}`}
-                className="rounded-lg border border-neutral-200 p-3 text-sm dark:border-neutral-800"
+                className="flex flex-col gap-2 rounded-lg border border-neutral-200 p-3 text-sm dark:border-neutral-800"
               >
                 {matching.length > 1 ? (
                   <p className="font-medium text-neutral-900 dark:text-neutral-50">{words.title}</p>
                 ) : null}
                 {words.detail ? (
                   <p className="whitespace-pre-line text-neutral-700 dark:text-neutral-200">{words.detail}</p>
+                ) : null}
+                {step.kind === "tool_call" ? (
+                  <StepDetail
+                    taskId={taskId}
+                    seq={step.seq}
+                    status={step.status}
+                    resultKind={step.result_kind}
+                    id={`viewer-step-${step.id}`}
+                  />
                 ) : null}
               </li>
             );

@@ -2,6 +2,7 @@ import { cleanup, renderHook } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
+import type { PageSocket } from "../../core/page/pageDeps";
 import type { TaskView } from "./viewTypes";
 
 // One token source for the whole page, as the auth provider gives it to the bot's stream.
@@ -35,8 +36,12 @@ afterEach(async () => {
 
 const viewReads = () => hub.received.filter((each) => each.route === VIEW);
 
-async function mount(botId: string, taskId: string) {
+// A stream that never opens: the page stays offline.
+const deadSocket = (): PageSocket => ({ readyState: 0, addEventListener: () => {}, close: () => {} });
+
+async function mount(botId: string, taskId: string, offline = false) {
   const page = await hubPage(hub.base, auth.held.token);
+  if (offline) page.page.deps.openSocket = deadSocket;
   const { useTaskView } = await import("./useTaskView");
   const view = renderHook(({ bot, task }) => useTaskView(bot, task), {
     initialProps: { bot: botId, task: taskId },
@@ -44,13 +49,14 @@ async function mount(botId: string, taskId: string) {
   return { ...page, view };
 }
 
-const ledgerTask = (hub: HubSimulator) => {
-  const task = hub.company.bots
-    .find((b) => b.bot.id === "b-ledger")
-    ?.tasks.find((t) => t.id === "t-b-ledger-3");
+const seededTask = (hub: HubSimulator, botId: string, taskId: string) => {
+  const task = hub.company.bots.find((b) => b.bot.id === botId)?.tasks.find((t) => t.id === taskId);
   if (!task) throw new Error("no seeded task");
   return task;
 };
+const ledgerTask = (hub: HubSimulator) => seededTask(hub, "b-ledger", "t-b-ledger-3");
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe("one task's view", () => {
   it("asks first without a version or unfolding, then with both; a 304 keeps the view and clears the error", async () => {
@@ -132,5 +138,47 @@ describe("one task's view", () => {
     timers.advance(9_000);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(viewReads()).toHaveLength(joined + 1);
+  });
+
+  it("polls every 60 s while the stream is down, and stops once the task is not found", async () => {
+    const { view, timers } = await mount("b-scout", "t-b-scout-2", true);
+    await until("the view", () => view.result.current.view !== null);
+    expect(view.result.current.connected).toBe(false);
+    timers.advance(59_000);
+    await settle();
+    expect(viewReads()).toHaveLength(1);
+    timers.advance(1_000);
+    await until("a poll", () => viewReads().length === 2);
+
+    hub.script(VIEW, { status: 404, body: { detail: "Not Found" } });
+    timers.advance(60_000);
+    await until("not found", () => view.result.current.notFound);
+    timers.advance(180_000);
+    await settle();
+    expect(viewReads()).toHaveLength(3);
+  });
+
+  it.each([
+    ["a direct task keeps", null, "The courier is Swiftline."],
+    ["a sub-task drops", "t-b-scout-1", null],
+  ])("%s its trail's answer", async (_, parent, answer) => {
+    seededTask(hub, "b-scout", "t-b-scout-2").parent_task_id = parent;
+    const { view } = await mount("b-scout", "t-b-scout-2");
+    await until("the trail", () => view.result.current.trail !== null);
+    await until("the stream", () => view.result.current.connected);
+    hub.world.send("b-scout", {
+      type: "worker_task_updated",
+      task_id: "t-b-scout-2",
+      status: "completed",
+      entry: { id: "m-answer", content: "The courier is Swiftline.", created_at: new Date().toISOString() },
+    });
+    // The answer, when kept, shows; a sub-task's steps show alone.
+    if (answer) await until("the answer", () => view.result.current.trail?.answer?.text === answer);
+    else {
+      await settle();
+      await settle();
+      expect(view.result.current.trail?.answer ?? null).toBeNull();
+      expect(view.result.current.trail?.streaming ?? null).toBeNull();
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { startRound } from "../../../../../test/hub/looks";
-import { taskViewOf } from "../../../../../test/hub/world/taskViews";
+import { stepDetailOf, taskViewOf } from "../../../../../test/hub/world/taskViews";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
 // A whole second, so the hub's Date header tells it exactly.
@@ -471,7 +471,10 @@ const ROWS: Record<string, Row> = {
   getTaskStep: {
     call: (c) => c.getTaskStep("t-b-quill-1", 2),
     route: `GET ${V}/bots/tasks/:taskId/steps/:n`,
-    result: (s) => s.bots[1]?.steps["t-b-quill-1"]?.[1],
+    result: (s) => {
+      const step = s.bots[1]?.steps["t-b-quill-1"]?.[1];
+      return step && stepDetailOf(step);
+    },
   },
   getTaskUnsaved: {
     call: (c) => c.getTaskUnsaved("t-b-quill-1"),

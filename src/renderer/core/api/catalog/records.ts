@@ -201,6 +201,15 @@ export interface TaskStep {
   partial_output?: string | null;
 }
 
+/** What one step used and what came back, as the hub tells it for a step's detail. */
+export interface TaskStepDetail {
+  status: string;
+  details: { label: string; value: string }[];
+  result_text: string | null;
+  result_cut: boolean;
+  reviews: { verdict: string; reason: string | null }[];
+}
+
 export interface ProblemReport {
   goal: string;
   problem: string;

@@ -3,7 +3,7 @@ import { apiClient } from "../apiClient";
 import { type HttpAnswer, HttpError } from "../httpClient";
 import { hubPath } from "../hubPath";
 import { noteServerClock } from "../serverClock";
-import type { Task, TaskStep } from "./records";
+import type { Task, TaskStep, TaskStepDetail } from "./records";
 
 function noted<T>(answer: HttpAnswer<T>): T {
   noteServerClock(answer.headers.get("date"));
@@ -50,8 +50,8 @@ export async function getTaskStepNotes(taskId: string): Promise<TaskStep[]> {
   ).data;
 }
 
-export async function getTaskStep(taskId: string, n: number): Promise<TaskStep> {
-  return (await apiClient().get<TaskStep>(hubPath`/bots/tasks/${taskId}/steps/${n}`)).data;
+export async function getTaskStep(taskId: string, n: number): Promise<TaskStepDetail> {
+  return (await apiClient().get<TaskStepDetail>(hubPath`/bots/tasks/${taskId}/steps/${n}`)).data;
 }
 
 export async function getTaskUnsaved(taskId: string): Promise<unknown> {

@@ -1,5 +1,5 @@
-import { TOOL_ACTIVITY_LABELS } from "../../core/bots/words/toolWords";
 import { makeTeamLinker, tidyBotText } from "./tidyText";
+import { TOOL_ACTIVITY_LABELS } from "./toolWords";
 
 const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
 const OTHER = "9b1c2d3e-1111-4222-8333-444455556666";

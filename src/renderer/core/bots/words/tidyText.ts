@@ -1,7 +1,7 @@
 // A bot's words made plain for the owner: file ids, workspace paths, tool names, byte counts,
 // zone ids and webhooks become words, outside the spans whose exact characters matter.
-import { botPageUrl } from "../../core/bots/botPaths";
-import { TOOL_ACTIVITY_LABELS } from "../../core/bots/words/toolWords";
+import { botPageUrl } from "../botPaths";
+import { TOOL_ACTIVITY_LABELS } from "./toolWords";
 
 const HEX = "[0-9a-f]";
 // Eight hex digits, an optional hyphen-led tail (whole or cut short), an optional ellipsis.

@@ -1,7 +1,7 @@
 // App tiles: an app's brand logo when the client has one, else a picture or a generic icon.
 import { AppWindow, File, Layers, type LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
-import { cx } from "../../core/kit/cx";
+import { cx } from "../../kit/cx";
 import { BrandLogo } from "./BrandLogo";
 import {
   type BrandKey,

@@ -1,5 +1,5 @@
 // A known brand's logo from the client's own pictures; the theme picks the dark mark without a script.
-import { cx } from "../../core/kit/cx";
+import { cx } from "../../kit/cx";
 import { BRAND_LOGOS, type BrandKey, type BrandPicture } from "./brandLogos";
 
 export function BrandLogo({ brand, className }: { brand: BrandKey; className?: string }) {
