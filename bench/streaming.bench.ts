@@ -1,6 +1,7 @@
 // A 30,000-character answer drawn chunk by chunk in Chromium with React's production build: the time
-// from each of its 300 chunks to the next paint while it streams (finished pieces drawn once, the
-// tail parsed again), beside the same chunks drawn with streaming off (the whole text each time).
+// from each of its 300 chunks, each arriving at a seeded moment of a frame as a socket's message
+// would, to the next paint while it streams (finished pieces drawn once, the tail parsed again),
+// beside the same chunks drawn with streaming off (the whole text each time).
 import { openComponentPage } from "../test/browser/componentPage";
 import { pageStyles } from "../test/browser/pageStyles";
 import { inTurn, median, p95 } from "./rounds";
@@ -24,7 +25,7 @@ async function main() {
       "streaming off (baseline)": () => page.evaluate(() => window.streamBench.run(false)),
     });
     const all = (name: string, figure: "paint" | "work") => (runs[name] ?? []).flatMap((run) => run[figure]);
-    console.log("a 30,000-character answer in 300 chunks:");
+    console.log("a 30,000-character answer in 300 chunks, each at a seeded moment of a frame:");
     for (const [figure, title] of [
       ["paint", "chunk to paint"],
       ["work", "chunk to paint, the main thread's part (drawing and layout, no wait for the frame)"],

@@ -116,13 +116,39 @@ describe("a long answer in a bot's chat", () => {
     expect(await artifact.innerText()).toContain(JSON.parse(RICH_ANSWER_BLOCK).items[1]);
     await log.getByText("from the report you attached [C2].").waitFor();
 
-    // The chat pane beside the bot's details is narrower than the wide layout needs: the table stays
-    // in the column, its headers not folded (folding them all would not make it fit), and scrolls.
+    // The chat pane beside the bot's details, open by default at this width, is narrower than the
+    // wide layout needs: the table stays in the column, its headers not folded (folding them all
+    // would not make it fit), and scrolls.
     const table = log.locator("[data-chat-table]");
     await log.getByRole("region", { name: "Table, scrolls sideways" }).waitFor({ timeout: 10_000 });
     expect(await table.getAttribute("data-wide")).toBeNull();
     expect(await table.locator("th[data-fold]").count()).toBe(0);
     await log.getByRole("button", { name: "Copy table" }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "rich-answer-1400-details.png") });
+
+    // With the details closed the pane has room beside the column: the table reaches into it on
+    // both sides. Even with every two-word header folded it is wider than the room, so it keeps its
+    // folds and scrolls there, with no fill mark.
+    const details = page.getByRole("button", { name: "Details", exact: true });
+    expect(await details.getAttribute("aria-expanded")).toBe("true");
+    await details.click();
+    await page.locator("#bot-details").waitFor({ state: "hidden" });
+    await expect.poll(() => table.getAttribute("data-wide")).toBe("");
+    const foldable = await table
+      .locator("thead th")
+      .evaluateAll(
+        (headers) => headers.filter((th) => th.style.getPropertyValue("--fh-th-fold") !== "").length,
+      );
+    expect(foldable).toBe(7);
+    expect(await table.locator("th[data-fold]").count()).toBe(foldable);
+    expect(await table.getAttribute("data-fill")).toBeNull();
+    // The table is a direct child of its answer, whose width is the column.
+    const { column, reach } = await table.evaluate((wrapper) => ({
+      column: (wrapper.parentElement as HTMLElement).getBoundingClientRect().toJSON(),
+      reach: wrapper.getBoundingClientRect().toJSON(),
+    }));
+    expect(reach.left).toBeLessThan(column.left);
+    expect(reach.right).toBeGreaterThan(column.right);
     await page.screenshot({ path: join(SHOTS, "rich-answer-1400.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
 
@@ -138,6 +164,11 @@ describe("a long answer in a bot's chat", () => {
     await log.getByText("[C2] q3-report.pdf (Attached file)").waitFor();
     await page.setViewportSize({ width: 800, height: 900 });
     await log.getByRole("region", { name: "Table, scrolls sideways" }).waitFor();
+    // Too narrow a pane for the room: the resize takes the marks and the folds away again, as
+    // folding every header would not make the table fit the column.
+    await expect.poll(() => table.getAttribute("data-wide")).toBeNull();
+    expect(await table.getAttribute("data-fill")).toBeNull();
+    expect(await table.locator("th[data-fold]").count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "rich-answer-800.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);

@@ -1,4 +1,4 @@
-import { layoutWideBlocks } from "./useWideBlocks";
+import { layoutWideBlocks, sizeMoved } from "./useWideBlocks";
 
 // happy-dom lays nothing out: each element's width is given.
 const size = (element: Element, read: () => number) =>
@@ -46,5 +46,22 @@ describe("layoutWideBlocks", () => {
     layoutWideBlocks(answer);
     expect(block.hasAttribute("data-wide")).toBe(false);
     expect(folded(headers)).toEqual([false, false, false]);
+  });
+});
+
+describe("sizeMoved", () => {
+  const answer = document.createElement("div");
+  const content = document.createElement("div");
+  const seen = new WeakMap<Element, string>();
+  // One observer's reports in turn, each against the sizes seen before.
+  it.each([
+    ["the answer's first size", answer, 600, 100, true],
+    ["the answer growing taller", answer, 600, 400, false],
+    ["a wide child's first size", content, 600, 50, true],
+    ["the same child observed again", content, 600, 50, false],
+    ["the child growing a row", content, 600, 80, true],
+    ["the answer narrowing", answer, 500, 400, true],
+  ])("%s", (_, target, width, height, moved) => {
+    expect(sizeMoved({ target, width, height }, answer, seen)).toBe(moved);
   });
 });

@@ -6,7 +6,8 @@ import { type RefObject, useLayoutEffect } from "react";
 
 const TOLERANCE_PX = 0.5;
 
-export const WIDE_BLOCK_SELECTOR = ":scope > [data-chat-table], :scope > .fh-wide";
+const WIDE_BLOCK = ":is([data-chat-table], .fh-wide)";
+export const WIDE_BLOCK_SELECTOR = `:scope > ${WIDE_BLOCK}`;
 
 const widthOf = (element: Element) => element.getBoundingClientRect().width;
 
@@ -68,12 +69,19 @@ export function foldToColumn(wrapper: HTMLElement, column: number): void {
 const wideChildren = (answer: HTMLElement) =>
   Array.from(answer.querySelectorAll<HTMLElement>(WIDE_BLOCK_SELECTOR));
 
-/** One measuring pass over the answer's wide children, the chat's scroll position kept. */
-export function layoutWideBlocks(answer: HTMLElement): void {
+/**
+ * One measuring pass over the answer's wide children (or those of them whose content changed, when
+ * the column did not), the chat's scroll position kept.
+ */
+export function layoutWideBlocks(
+  answer: HTMLElement,
+  blocks: Iterable<HTMLElement> = wideChildren(answer),
+): void {
   const column = widthOf(answer);
   const scroller = scrollingAncestor(answer);
   const top = scroller?.scrollTop;
-  for (const block of wideChildren(answer)) {
+  for (const block of blocks) {
+    if (block.parentElement !== answer) continue;
     const content = contentOf(block);
     if (!content) continue;
     block.removeAttribute("data-wide");
@@ -91,6 +99,22 @@ export function layoutWideBlocks(answer: HTMLElement): void {
   if (scroller && top !== undefined && scroller.scrollTop !== top) scroller.scrollTop = top;
 }
 
+/**
+ * Whether an observed size can move a mark: any change of a wide child's content, but only a width
+ * change of the answer, whose height grows with every chunk of a streaming answer.
+ */
+export function sizeMoved(
+  change: { target: Element; width: number; height: number },
+  answer: Element,
+  seen: WeakMap<Element, string>,
+): boolean {
+  const { target, width, height } = change;
+  const size = target === answer ? `${width}` : `${width}x${height}`;
+  const moved = seen.get(target) !== size;
+  seen.set(target, size);
+  return moved;
+}
+
 /** Keeps the marks of an answer in the chat column up to date as sizes and children change. */
 export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): void {
   useLayoutEffect(() => {
@@ -98,24 +122,54 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): 
     if (!answer || !on || typeof ResizeObserver === "undefined") return;
     // A pass changes sizes itself; it runs in the next frame, so no size change is left undelivered.
     let frame = 0;
-    const measure = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => layoutWideBlocks(answer));
-    };
-    const sizes = new ResizeObserver(measure);
-    const children = new MutationObserver(() => watch());
-    const watch = () => {
-      sizes.disconnect();
-      children.disconnect();
-      sizes.observe(answer);
-      children.observe(answer, { childList: true });
-      for (const block of wideChildren(answer)) {
-        const content = contentOf(block);
-        if (content) sizes.observe(content);
-        children.observe(block, { childList: true });
+    const seen = new WeakMap<Element, string>();
+    // What the next pass measures: every wide child once the column moved, else the changed ones.
+    let pending: Set<HTMLElement> | "all" = new Set();
+    const sizes = new ResizeObserver((entries) => {
+      for (const { target, contentRect } of entries) {
+        const { width, height } = contentRect;
+        if (!sizeMoved({ target, width, height }, answer, seen)) continue;
+        if (target === answer) pending = "all";
+        else if (pending !== "all" && target.parentElement) pending.add(target.parentElement);
       }
+      if (pending !== "all" && pending.size === 0) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const blocks = pending === "all" ? wideChildren(answer) : pending;
+        pending = new Set();
+        layoutWideBlocks(answer, blocks);
+      });
+    });
+    // The watched wide children and their contents, kept up to date from the children that come
+    // and go; only elements that came are observed anew (a fresh observation reports a size at once).
+    const watched = new Map<Element, HTMLElement | null>();
+    const children = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target === answer) {
+          for (const node of Array.from(record.removedNodes)) forget(node);
+          for (const node of Array.from(record.addedNodes)) if (node.parentNode === answer) add(node);
+        } else if (record.target.parentNode === answer) {
+          forget(record.target);
+          add(record.target);
+        }
+      }
+    });
+    const forget = (node: Node) => {
+      if (!watched.has(node as Element)) return;
+      const content = watched.get(node as Element);
+      if (content) sizes.unobserve(content);
+      watched.delete(node as Element);
     };
-    watch();
+    const add = (node: Node) => {
+      if (!(node instanceof HTMLElement) || !node.matches(WIDE_BLOCK) || watched.has(node)) return;
+      const content = contentOf(node);
+      watched.set(node, content);
+      if (content) sizes.observe(content);
+      children.observe(node, { childList: true });
+    };
+    sizes.observe(answer);
+    children.observe(answer, { childList: true });
+    for (const block of wideChildren(answer)) add(block);
     return () => {
       cancelAnimationFrame(frame);
       sizes.disconnect();
