@@ -86,6 +86,11 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
       // cannot wait for a refused request.
       if (pages.making === 0 && !pages.contents.has(page) && page !== pages.spare) {
         page.close().catch(() => {});
+        // A close sent while the browser still sets the window up can be lost: once more after its load.
+        page
+          .waitForLoadState("load")
+          .then(() => (page.isClosed() ? undefined : page.close()))
+          .catch(() => {});
       }
     },
   };
