@@ -5,7 +5,8 @@ import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
-import { AnswerImage, type KeptPicture, KeptPicturesContext } from "../pictures/AnswerImage";
+import { AnswerImage } from "../pictures/AnswerImage";
+import { type KeptPicture, KeptPicturesContext } from "../pictures/keptPictures";
 import { SourcesSection } from "../sources/SourcesSection";
 import { citeAttachedFiles, splitFiles, splitSources } from "../sources/sourceText";
 import { TableOverride } from "../table/TableOverride";
@@ -116,11 +117,7 @@ function useKeptPictures(): Map<string, KeptPicture> {
   const kept = useRef(new Map<string, KeptPicture>()).current;
   useEffect(
     () => () => {
-      for (const picture of kept.values())
-        void picture.load.then(
-          (url) => URL.revokeObjectURL(url),
-          () => {},
-        );
+      for (const picture of kept.values()) URL.revokeObjectURL(picture.url);
       kept.clear();
     },
     [kept],
