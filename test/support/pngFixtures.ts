@@ -30,7 +30,7 @@ export function rgbPng(
   height: number,
   colour: (x: number, y: number) => [number, number, number],
   options: { before?: Chunk[]; after?: Chunk[] } = {},
-): Buffer {
+): Uint8Array<ArrayBuffer> {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
@@ -49,7 +49,7 @@ export function rgbPng(
     ...(options.after ?? []).map(([type, data]) => chunk(type, data)),
     chunk("IEND", new Uint8Array()),
   ];
-  return Buffer.concat(parts);
+  return new Uint8Array(Buffer.concat(parts));
 }
 
 const WHITE: [number, number, number] = [255, 255, 255];
@@ -71,7 +71,7 @@ export const plotterChart = (look: keyof typeof CHART_LOOKS = "lightPlot") =>
   rgbPng(120, 80, CHART_LOOKS[look], { before: [plotterText()] });
 
 /** A tiny JPEG's opening bytes (start of image and a JFIF header): enough to be read as one. */
-export const JPEG_BYTES = Buffer.from([
+export const JPEG_BYTES = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
   0x00, 0x00, 0xff, 0xd9,
 ]);

@@ -66,7 +66,7 @@ describe("ChartFigure", () => {
     expect(figure()).toHaveAttribute("aria-busy", "true");
     expect(picture()).toBeNull();
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(requests[0].headers.authorization).toBe("Bearer token-1");
+    expect(requests[0]?.headers.authorization).toBe("Bearer token-1");
     release();
     await waitFor(() => expect(picture()).toHaveAttribute("src", "blob:picture-1"));
     await waitFor(() => expect(figure()).toHaveAttribute("data-chart"));
@@ -119,8 +119,8 @@ describe("ChartFigure", () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     rerender(draw(CHART));
     await waitFor(() => expect(picture()).toHaveAttribute("src", "blob:picture-1"));
-    expect(requests[0].init.signal?.aborted).toBe(true);
-    expect(requests[1].init.signal?.aborted).toBe(false);
+    expect(requests[0]?.init.signal?.aborted).toBe(true);
+    expect(requests[1]?.init.signal?.aborted).toBe(false);
     unmount();
     expect(released).toEqual(["blob:picture-1"]);
   });

@@ -11,7 +11,7 @@ export function darkPixelShare(pixels: Uint8ClampedArray): number {
   if (count === 0) return 0;
   let dark = 0;
   for (let i = 0; i < count * 4; i += 4) {
-    if (Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) < DARK_CHANNEL) dark++;
+    if (Math.max(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0) < DARK_CHANNEL) dark++;
   }
   return dark / count;
 }
@@ -26,7 +26,7 @@ export function isLightChart(picture: HTMLImageElement): boolean {
     if (!context) return false;
     context.drawImage(picture, 1, 1, 1, 1, 0, 0, 1, 1);
     const [red, green, blue] = context.getImageData(0, 0, 1, 1).data;
-    if (Math.min(red, green, blue) < NEAR_WHITE) return false;
+    if (Math.min(red ?? 0, green ?? 0, blue ?? 0) < NEAR_WHITE) return false;
     context.clearRect(0, 0, SIDE, SIDE);
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = "high";
