@@ -54,7 +54,11 @@ export function AnswerLink({ href, children }: { href?: string; children?: React
     case "text":
       return <>{children}</>;
     case "file":
-      return <FilePreview href={kind.href} filename={kind.filename} />;
+      return (
+        <div data-file-link={kind.filename} className="my-2">
+          <FilePreview href={kind.href} filename={kind.filename} />
+        </div>
+      );
     case "cloud":
       return (
         <CloudFileLink
