@@ -96,13 +96,14 @@ describe("CreativeImageCard", () => {
   });
 });
 
+let workbench: WorkbenchValue;
+function Grab({ conversation }: { conversation: string | null }) {
+  workbench = useWorkbench();
+  if (workbench.conversationId !== conversation) workbench.setConversationId(conversation);
+  return null;
+}
+
 describe("LiveDocCard", () => {
-  let workbench: WorkbenchValue;
-  function Grab({ conversation }: { conversation: string | null }) {
-    workbench = useWorkbench();
-    if (workbench.conversationId !== conversation) workbench.setConversationId(conversation);
-    return null;
-  }
   const drawn = (conversation: string | null, title: string) => (
     <WorkbenchProvider>
       <Grab conversation={conversation} />
