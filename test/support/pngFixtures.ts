@@ -1,20 +1,13 @@
 // Small PNGs written byte by byte, with text chunks where a test wants them, so the chart rules and
 // the simulator's chart files need no picture files.
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
+import { chunk } from "../hub/fileBytes";
 
 export type Chunk = [type: string, data: Uint8Array];
 
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
-export function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  out.set(ascii(type), 4);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
+export { chunk };
 
 export const textChunk = (keyword: string, text: string): Chunk => ["tEXt", ascii(`${keyword}\0${text}`)];
 

@@ -94,11 +94,12 @@ export function ChartFigure({ src, alt = "" }: { src: string; alt?: string }) {
         ) : null}
       </button>
       {busy ? (
-        <span className="pointer-events-none absolute inset-0 flex items-center justify-center">
+        <span key="busy" className="pointer-events-none absolute inset-0 flex items-center justify-center">
           <Loader2 aria-hidden="true" className="size-6 animate-spin text-neutral-400" />
         </span>
       ) : (
         <span
+          key="actions"
           className={cx(
             "pointer-events-none absolute inset-x-0 top-0 bottom-8 items-center justify-center gap-3 rounded-md bg-black/0 opacity-0 transition group-hover:bg-black/40 group-hover:opacity-100 group-focus-within:opacity-100",
             mode === "chat" ? "hidden sm:flex" : "flex",
