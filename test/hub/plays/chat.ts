@@ -102,7 +102,7 @@ export function startChatPlay(
         : name === "connect_google"
           ? searchSteps(deps, each, play, task, inboxScript(deps, each, task))
           : name === "rich_answer"
-            ? richAnswerSteps(deps, each, play, task)
+            ? richAnswerSteps(deps, each, play, task, options.answer)
             : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {

@@ -90,8 +90,10 @@ export function richAnswerSteps(
   each: CompanyBot,
   play: RunningPlay,
   task: WorldTask,
+  text: string = RICH_ANSWER,
 ): PlayStep[] {
-  const { chunks } = richAnswerChunks();
+  // Another answer streams a paragraph a chunk: its point is what it draws, not where it is cut.
+  const chunks = text === RICH_ANSWER ? richAnswerChunks().chunks : text.split(/(?<=\n\n)/);
   return [
     runStep(deps, play, task),
     ...chunks.map(
@@ -105,7 +107,7 @@ export function richAnswerSteps(
     {
       name: "complete",
       run: () => {
-        const replied = reply(deps, each, RICH_ANSWER, task.id);
+        const replied = reply(deps, each, text, task.id);
         task.status = "completed";
         task.completed_at = iso(deps);
         task.outcome = "Summarised the quarter by region.";
