@@ -7,6 +7,7 @@ import type { z } from "zod";
 import type { Company, HubUser } from "./fixture";
 import { accountRoutes } from "./routes/account";
 import { aiPlanRoutes } from "./routes/aiPlans";
+import { answerLinkRoutes } from "./routes/answerLinks";
 import { botAccessRoutes } from "./routes/botAccess";
 import { botSettingsRoutes } from "./routes/botSettings";
 import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRoutes } from "./routes/botSetup";
@@ -35,6 +36,7 @@ import { teachRoutes } from "./routes/teach";
 import { viewDataRoutes } from "./routes/viewData";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
+  ...answerLinkRoutes,
   ...homeRoutes,
   ...botRoutes,
   ...botsHomeRoutes,

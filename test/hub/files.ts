@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
+import { ANSWER_PICTURES } from "./answerPictures";
 import { pngBytes, type SeededFile, seededFiles } from "./fileBytes";
 
 export interface FileAnswer {
@@ -32,6 +33,7 @@ export const RESOLVE_PATH = "/api/v1/files/resolve-by-name";
 export const FILE_ROUTES: readonly FileRoute[] = [
   { method: "POST", path: UPLOAD_PATH },
   { method: "GET", path: "/api/v1/files/download" },
+  { method: "GET", path: "/api/v1/files/download/public" },
   { method: "GET", path: "/api/v1/files/preview" },
   { method: "GET", path: "/api/v1/files/:fileId/download" },
   { method: "GET", path: RESOLVE_PATH },
@@ -109,6 +111,8 @@ export class FileHub {
   readonly files = new Map<string, StoredFile>();
   /** Every request the storage host heard, with its headers. */
   readonly heard: Heard[] = [];
+  /** Every ask for a public download address: the page must take its signed-in form instead. */
+  readonly publicAsks: string[] = [];
   /** Pause between the chunks of an upload's body as the hub reads it, so that progress shows. */
   readPauseMs = 15;
   storageBase = "";
@@ -135,7 +139,7 @@ export class FileHub {
     private readonly kept: (key: string) => SeededFile | undefined = () => undefined,
   ) {
     for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
-    for (const file of [OWNER_REPORT, ...VIEW_PICTURES])
+    for (const file of [OWNER_REPORT, ...VIEW_PICTURES, ...ANSWER_PICTURES])
       this.add({ ...file, where: "hub", conversationId: null });
   }
 
@@ -172,6 +176,10 @@ export class FileHub {
   }
 
   async serve(request: FileRequest): Promise<FileAnswer> {
+    if (request.route.path === "/api/v1/files/download/public") {
+      this.publicAsks.push(request.query.toString());
+      return detail(404, "File not found");
+    }
     if (!request.userId) return detail(401, "Not authenticated");
     const { route } = request;
     if (route.path === UPLOAD_PATH) return this.upload(request);

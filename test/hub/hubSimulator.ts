@@ -20,6 +20,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { creativePicture, previewPicture } from "./routes/answerLinks";
 import { mailFileOf } from "./routes/mailbox";
 import { providerCallback, providerPage } from "./routes/provider";
 import { thisComputerRoutes } from "./routes/thisComputer";
@@ -311,6 +312,17 @@ export class HubSimulator {
 
     return [
       { method: "GET", path: "/api/v1/health", handle: () => json(200, { status: "ok", build_id: "sim-1" }) },
+      // Generated pictures and link preview pictures are signed or public, as picture elements load them.
+      {
+        method: "GET",
+        path: "/api/v1/creative/:generationId",
+        handle: ({ query }) => creativePicture(query),
+      },
+      {
+        method: "GET",
+        path: "/api/v1/link-preview/:name",
+        handle: ({ params }) => previewPicture(params.name ?? ""),
+      },
       {
         // Stored pictures are plain files that an image element fetches without a token.
         method: "GET",

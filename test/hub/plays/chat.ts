@@ -103,7 +103,7 @@ export function startChatPlay(
         : name === "connect_google"
           ? searchSteps(deps, each, play, task, inboxScript(deps, each, task))
           : name === "rich_answer"
-            ? richAnswerSteps(deps, each, play, task)
+            ? richAnswerSteps(deps, each, play, task, options.answer)
             : name === "skill_cards"
               ? richAnswerSteps(deps, each, play, task, SKILL_CARDS_ANSWER)
               : workSteps(deps, each, play, task)),

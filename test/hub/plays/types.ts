@@ -74,6 +74,8 @@ export interface PlayStep {
 export interface PlayOptions {
   /** The play waits before each of these steps until `resume` is called. */
   holdBefore?: readonly StepName[];
+  /** The text a rich answer gives in place of its own. */
+  answer?: string;
 }
 
 /** One play as it goes. */

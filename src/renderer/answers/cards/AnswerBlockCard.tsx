@@ -1,6 +1,10 @@
 // The paragraph of an answer: a placeholder's paragraph becomes its block's card or its stored
 // picture; any other is a paragraph, or a division when it holds block content.
+import type { Element } from "hast";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
+import { PreviewsHandledContext } from "../links/AnswerLink";
+import { LinkPreview } from "../links/LinkPreview";
+import { paragraphPreviewLinks } from "../links/paragraphLinks";
 import { useAnswerContext } from "../markdown/AnswerContext";
 import type { AnswerBlock, StoredPicture } from "../markdown/answerBlocks";
 import { AnswerImage } from "../pictures/AnswerImage";
@@ -25,12 +29,33 @@ const ownText = (children: ReactNode) =>
     .filter((child) => typeof child === "string")
     .join("");
 
-export function AnswerBlockCard({ children, cut }: { children?: ReactNode; cut: CutOut }) {
+export function AnswerBlockCard({
+  children,
+  cut,
+  node,
+}: {
+  children?: ReactNode;
+  cut: CutOut;
+  node?: Element;
+}) {
   const context = useAnswerContext();
   const text = ownText(children);
   const block = cut.blocks[Number(/OUTPUTBLOCK(\d+)ENDBLOCK/.exec(text)?.[1] ?? -1)];
   if (block) return <>{blockCardFor(block, context)}</>;
   const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
   if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
-  return holdsBlockContent(children) ? <div className="fh-p">{children}</div> : <p>{children}</p>;
+  const paragraph = holdsBlockContent(children) ? <div className="fh-p">{children}</div> : <p>{children}</p>;
+  const previewed = paragraphPreviewLinks(node);
+  if (previewed.length === 0) return paragraph;
+  // The paragraph's outside links show their previews after it, once per address.
+  return (
+    <>
+      <PreviewsHandledContext.Provider value={true}>{paragraph}</PreviewsHandledContext.Provider>
+      {previewed.map((href) => (
+        <div key={href} className="my-1">
+          <LinkPreview href={href} />
+        </div>
+      ))}
+    </>
+  );
 }

@@ -2,9 +2,14 @@
 // row whose type and test hold draws the block; the artifact card takes every other.
 import { type ReactNode, Suspense } from "react";
 import { useSignedInUserId } from "../../core/auth/AuthProvider";
+import { parseLiveDocRef } from "../../core/bots/files/liveDocs";
 import { AutomationBuilderSteps, BuildChoiceCard, ChoiceCard } from "../automation/AutomationCards";
 import { AutomationRunCard } from "../automation/AutomationRunCard";
 import { isChoicePayload } from "../automation/automationRules";
+import { ContentPreviewCard } from "../content/ContentPreviewCard";
+import { EvolveSuggestionCard } from "../content/EvolveSuggestionCard";
+import { CreativeImageCard, isCreativeImage } from "../made/CreativeImageCard";
+import { LiveDocCard } from "../made/LiveDocCard";
 import type { AnswerContextValue } from "../markdown/AnswerContext";
 import type { AnswerBlock } from "../markdown/answerBlocks";
 import { BotOfferCard } from "../offers/BotOfferCard";
@@ -74,7 +79,46 @@ interface BlockRow {
   draw(block: AnswerBlock, payload: unknown, context: AnswerContextValue): ReactNode;
 }
 
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const number = (value: unknown) => (typeof value === "number" ? value : undefined);
+
 const BLOCK_ROWS: readonly BlockRow[] = [
+  {
+    takes: ({ type }) => type === "LIVE_DOC",
+    draw: (_, payload) => {
+      const doc = parseLiveDocRef(payload);
+      return doc ? <LiveDocCard doc={doc} /> : null;
+    },
+  },
+  {
+    takes: ({ type }, payload) => type === "CONTENT_PREVIEW" && payload !== null,
+    draw: (_, payload, context) => (
+      <ContentPreviewCard data={payload} onSendMessage={context.onSendMessage} />
+    ),
+  },
+  {
+    takes: ({ type }, payload) => type === "EVOLVE_SUGGESTION" && payload !== null,
+    draw: (_, payload) => <EvolveSuggestionCard data={payload} />,
+  },
+  {
+    takes: ({ type }, payload) => type === "CREATIVE_IMAGE" && isCreativeImage(payload),
+    draw: (_, payload) => {
+      const body = payload as Record<string, unknown>;
+      return (
+        <CreativeImageCard
+          generationId={text(body.generation_id)}
+          signedUrl={text(body.signed_url)}
+          prompt={text(body.prompt)}
+          model={text(body.model)}
+          provider={text(body.provider)}
+          costCents={number(body.cost_cents) ?? 0}
+          width={number(body.width)}
+          height={number(body.height)}
+          notice={typeof body.notice === "string" ? body.notice : undefined}
+        />
+      );
+    },
+  },
   {
     takes: ({ type }, payload) =>
       type === "MORTGAGE_WORKSHEET"

@@ -7,6 +7,7 @@ import type { Components } from "react-markdown";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
+import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import { AnswerBlockCard } from "../cards/AnswerBlockCard";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
 
@@ -79,7 +80,12 @@ describe("AssistantAnswer", () => {
   });
 
   it("makes a bare download path a link named by its file", () => {
-    render(<AssistantAnswer content="Saved at /api/v1/files/download?key=k&filename=a.pdf today." />);
+    // A file link's card lists itself in the workbench, which the app provides around every page.
+    render(
+      <WorkbenchProvider>
+        <AssistantAnswer content="Saved at /api/v1/files/download?key=k&filename=a.pdf today." />
+      </WorkbenchProvider>,
+    );
     expect(screen.getByText("a.pdf").closest("a, button, [data-file-link]")).not.toBeNull();
     expect(document.body.textContent).not.toContain("/api/v1/files/download");
   });

@@ -5,7 +5,9 @@ import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
-import { AnswerImage, type KeptPicture, KeptPicturesContext } from "../pictures/AnswerImage";
+import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
+import { AnswerImage } from "../pictures/AnswerImage";
+import { type KeptPicture, KeptPicturesContext } from "../pictures/keptPictures";
 import { SourcesSection } from "../sources/SourcesSection";
 import { citeAttachedFiles, splitFiles, splitSources } from "../sources/sourceText";
 import { TableOverride } from "../table/TableOverride";
@@ -39,7 +41,13 @@ export const ANSWER_COMPONENTS: Components = {
   code: AnswerCode,
   // A code block draws its own frame; the pre around it would only nest a block inside pre.
   pre: PassThrough,
-  table: TableOverride,
+  a: ({ href, children }) => <AnswerLink href={href}>{children}</AnswerLink>,
+  // A table's links show no previews: the row would not hold them.
+  table: (props) => (
+    <PreviewsHandledContext.Provider value={true}>
+      <TableOverride {...props} />
+    </PreviewsHandledContext.Provider>
+  ),
   img: ({ src, alt }) => <AnswerImage src={src} alt={alt} />,
 };
 
@@ -103,7 +111,11 @@ export function AnswerLists({ sources, files }: { sources: string | null; files:
 function answerComponents(cut: CutOut): Components {
   return {
     ...ANSWER_COMPONENTS,
-    p: ({ children }) => <AnswerBlockCard cut={cut}>{children}</AnswerBlockCard>,
+    p: ({ children, node }) => (
+      <AnswerBlockCard cut={cut} node={node}>
+        {children}
+      </AnswerBlockCard>
+    ),
     img: ({ src, alt }) => {
       const kept = typeof src === "string" && isStoredPicture(src) ? cut.pictures.get(src) : undefined;
       return kept ?? <AnswerImage src={src} alt={alt} />;
@@ -116,11 +128,7 @@ function useKeptPictures(): Map<string, KeptPicture> {
   const kept = useRef(new Map<string, KeptPicture>()).current;
   useEffect(
     () => () => {
-      for (const picture of kept.values())
-        void picture.load.then(
-          (url) => URL.revokeObjectURL(url),
-          () => {},
-        );
+      for (const picture of kept.values()) URL.revokeObjectURL(picture.url);
       kept.clear();
     },
     [kept],

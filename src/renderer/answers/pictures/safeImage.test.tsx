@@ -5,12 +5,13 @@ import { setApiBase } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { AnswerImage } from "./AnswerImage";
+import { LOADED_IMAGE_URLS, rememberLoadedImage, withoutQuery } from "./loadedImages";
 import {
-  LOADED_IMAGE_URLS,
-  rememberLoadedImage,
-  safeImageSrc,
+  addressHost,
+  hubDownloadPath,
+  isHubDownload,
+  safePictureSource,
   stripSandboxPrefix,
-  urlWithoutQuery,
 } from "./safeImage";
 
 const HUB = "https://acme.fernhold.example";
@@ -20,7 +21,7 @@ afterEach(() => {
   setApiBase("");
 });
 
-describe("safeImageSrc", () => {
+describe("safePictureSource", () => {
   it.each([
     ["data:image/png;base64,iVBOR", "data:image/png;base64,iVBOR"],
     ["  DATA:image/gif;base64,R0lG ", "DATA:image/gif;base64,R0lG"],
@@ -34,7 +35,7 @@ describe("safeImageSrc", () => {
     ["   ", null],
     [42, null],
   ])("%j gives %j", (src, expected) => {
-    expect(safeImageSrc(src)).toBe(expected);
+    expect(safePictureSource(src)).toBe(expected);
   });
 });
 
@@ -55,7 +56,7 @@ it("keeps at most 500 loaded pictures by emptying the set", () => {
   expect(LOADED_IMAGE_URLS.has(`${HUB}/p/0.png`)).toBe(true);
   rememberLoadedImage(`${HUB}/p/last.png?v=2`);
   expect([...LOADED_IMAGE_URLS]).toEqual([`${HUB}/p/last.png`]);
-  expect(urlWithoutQuery("a?b?c")).toBe("a");
+  expect(withoutQuery("a?b?c")).toBe("a");
 });
 
 describe("AnswerImage", () => {
@@ -83,7 +84,12 @@ describe("AnswerImage", () => {
   it.each([
     ["a hub path", "/api/v1/files/download?key=k", `${HUB}/api/v1/files/download?key=k`],
     ["a sandbox: prefix", "sandbox:/api/v1/files/download?key=k", `${HUB}/api/v1/files/download?key=k`],
-    ["the hub's origin", `${HUB}/api/v1/files/b.png`, `${HUB}/api/v1/files/b.png`],
+    ["the hub's origin", `${HUB}/api/v1/files/download?key=b`, `${HUB}/api/v1/files/download?key=b`],
+    [
+      "a public download address through its signed-in form",
+      "/api/v1/files/download/public?key=p",
+      `${HUB}/api/v1/files/download?key=p`,
+    ],
   ])("loads %s from the hub with the token", async (_, src, fetched) => {
     render(<AnswerImage src={src} alt="chart" />);
     expect(await screen.findByRole("img", { name: "chart" })).toHaveAttribute("src", "blob:picture");

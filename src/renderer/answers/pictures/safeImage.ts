@@ -2,8 +2,6 @@
 // the hub's origin is fetched; any other host never learns that the owner read the answer.
 import { hubOrigin, hubUrl, isRelativeAddress } from "../../core/api/hubAddress";
 
-const LOADED_LIMIT = 500;
-
 function originOf(address: string): string | null {
   try {
     return new URL(address).origin;
@@ -12,7 +10,7 @@ function originOf(address: string): string | null {
   }
 }
 
-export function safeImageSrc(src: unknown): string | null {
+export function safePictureSource(src: unknown): string | null {
   if (typeof src !== "string" || src.trim() === "") return null;
   const address = src.trim();
   if (address.toLowerCase().startsWith("data:image/")) return address;
@@ -21,7 +19,7 @@ export function safeImageSrc(src: unknown): string | null {
   return origin !== null && origin === originOf(hubOrigin()) ? address : null;
 }
 
-export function httpHostOf(address: string): string | null {
+export function addressHost(address: string): string | null {
   try {
     const url = new URL(address);
     return url.protocol === "http:" || url.protocol === "https:" ? url.host : null;
@@ -34,15 +32,15 @@ export function stripSandboxPrefix(text: string): string {
   return text.replace(/(^|\]\()[ \t]*sandbox:(?=\/api\/v1\/)/gi, "$1");
 }
 
-export function urlWithoutQuery(address: string): string {
-  const mark = address.indexOf("?");
-  return mark === -1 ? address : address.slice(0, mark);
+/** A file the hub serves for download: the files path or a conversation's download. */
+export function isHubDownload(address: string): boolean {
+  return (
+    address.includes("/api/v1/files/download") ||
+    (address.includes("/api/v1/chat/conversations/") && address.includes("/download"))
+  );
 }
 
-/** The page's picture addresses (without query) that loaded once, so they show at once again. */
-export const LOADED_IMAGE_URLS = new Set<string>();
-
-export function rememberLoadedImage(address: string): void {
-  if (LOADED_IMAGE_URLS.size >= LOADED_LIMIT) LOADED_IMAGE_URLS.clear();
-  LOADED_IMAGE_URLS.add(urlWithoutQuery(address));
+/** The form of a download address that the signed-in client fetches with its token. */
+export function hubDownloadPath(address: string): string {
+  return stripSandboxPrefix(address).replace("/api/v1/files/download/public?", "/api/v1/files/download?");
 }

@@ -3,8 +3,8 @@
 import { useEffect, useState } from "react";
 import { hubUrl } from "../../core/api/hubAddress";
 import { fetchWithAuth, isSafeLinkUrl, openDownloadLink } from "../files/hubFiles";
-import { OutsideImageLink } from "../pictures/AnswerImage";
-import { safeImageSrc } from "../pictures/safeImage";
+import { OutsideImageLink } from "../pictures/OutsideImageLink";
+import { safePictureSource } from "../pictures/safeImage";
 import { asRecord, asString, getAtPath } from "./resultValues";
 import type { SectionProps } from "./skillTypes";
 
@@ -57,7 +57,7 @@ export function MediaSection({ section, data }: SectionProps) {
   const prompt = asString(record?.prompt) ?? asString(data?.prompt);
   const address = raw && isSafeLinkUrl(raw) ? hubUrl(raw.trim()) : null;
   const kind = address ? mediaKindOf(mediaType, address) : "other";
-  const loadable = address ? safeImageSrc(address) : null;
+  const loadable = address ? safePictureSource(address) : null;
   const videoUrl = useVideoObjectUrl(kind === "video" ? loadable : null);
   if (!address) return null;
   const fileName = section.filename ?? (kind === "video" ? "generated-video.mp4" : "generated-image.png");

@@ -143,6 +143,7 @@ export function BotMessageBody({
               key={piece.key}
               content={piece.text}
               className={FLOW_CLASS}
+              onSendMessage={onSendMessage}
               streaming={growing(piece)}
             />
           ) : (
@@ -152,7 +153,12 @@ export function BotMessageBody({
               title={time ? formatDateAtTime(time) : undefined}
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
-              <AssistantAnswer content={piece.text} className={BUBBLE_CLASS} streaming={growing(piece)} />
+              <AssistantAnswer
+                content={piece.text}
+                className={BUBBLE_CLASS}
+                onSendMessage={onSendMessage}
+                streaming={growing(piece)}
+              />
             </div>
           ),
         )}

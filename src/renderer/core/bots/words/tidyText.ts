@@ -86,9 +86,10 @@ export function tidyPlainText(text: string): string {
   return out;
 }
 
-// Views, fenced code, links and pictures with an address, and web addresses stay as written.
+// Typed blocks (their bodies are read as JSON or views), fenced code, links and pictures with an
+// address, and web addresses stay as written.
 const TIDY_PROTECTED =
-  /\[(?:VIEW|DISPLAY_VIEW)\][\s\S]*?\[\/?END_(?:VIEW|DISPLAY_VIEW)\]|```[\s\S]*?```|!?\[[^\]]*\]\([^\s)]+\)|https?:\/\/[^\s)]+/g;
+  /\[([A-Z][A-Z_]*)\][\s\S]*?\[\/?END_\1\]|```[\s\S]*?```|!?\[[^\]]*\]\([^\s)]+\)|https?:\/\/[^\s)]+/g;
 
 function mapOutside(text: string, spans: RegExp, rewrite: (plain: string) => string): string {
   let out = "";
