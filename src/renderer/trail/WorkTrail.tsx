@@ -14,7 +14,7 @@ import {
   MessageSquareText,
   SkipForward,
 } from "lucide-react";
-import { memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Badge } from "../answers/cardKit/cardParts";
 import { AssistantAnswer } from "../answers/markdown/AssistantAnswer";
 import { isOwnerStop, TRAIL_PHASE_WORDS } from "../core/bots/words/taskWords";
@@ -574,7 +574,12 @@ export function WorkTrail({
       ? state.segments
       : state.segments.filter((segment) => segment.key === segmentKey);
   return (
-    <div className="flex max-w-[640px] flex-col gap-1" data-trail-phase={state.phase}>
+    // The answer's wide blocks centre on this narrower column, not on the chat's.
+    <div
+      className="flex max-w-[640px] flex-col gap-1"
+      style={{ "--chat-column": "640px" } as CSSProperties}
+      data-trail-phase={state.phase}
+    >
       {segments.map((segment) => {
         const own = opened[segment.key];
         const open = own ?? (allOpen || segment.open);

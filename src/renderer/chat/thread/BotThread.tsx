@@ -96,7 +96,11 @@ function PaneRowView({ rowKey, spacing, stampGap, ...view }: PaneRowProps) {
       data-thread-key={rowKey}
       data-entry-id={message && !message.local ? message.id : undefined}
       {...(threadItemPointMarks(row.item) ?? {})}
-      className={cx(spacing, "motion-safe:animate-[fade-in_150ms_ease-out]")}
+      // From 54rem the rows stand in a centred text column, the avatars hanging left of it.
+      className={cx(
+        spacing,
+        "motion-safe:animate-[fade-in_150ms_ease-out] @[54rem]:mx-auto @[54rem]:w-full @[54rem]:max-w-[44rem]",
+      )}
       style={{ contain: "layout" }}
     >
       {row.day ? (

@@ -229,7 +229,7 @@ export function ThreadRowView({
     const { message } = item;
     if (messageRow?.exchange && onOpenExchange)
       return (
-        <div className="@[40rem]:pl-[52px]">
+        <div className="@[40rem]:pl-[52px] @[54rem]:pl-0">
           <ExchangeRow summary={messageRow.exchange} onOpen={onOpenExchange} />
         </div>
       );
@@ -253,7 +253,7 @@ export function ThreadRowView({
   }
   if (item.kind === "trail")
     return (
-      <div className="@[40rem]:pl-[52px]">
+      <div className="@[40rem]:pl-[52px] @[54rem]:pl-0">
         <TrailThreadItem
           item={item}
           thread={thread}
@@ -285,8 +285,8 @@ export function ThreadRowView({
         ? (group?.places.get(taskId) ?? null)
         : null;
   return (
-    <div className="flex gap-5 @[40rem]:pl-0">
-      <div className="hidden w-8 shrink-0 @[40rem]:block">
+    <div className="flex gap-5 @[40rem]:pl-0 @[54rem]:relative @[54rem]:block">
+      <div className="hidden w-8 shrink-0 @[40rem]:block @[54rem]:absolute @[54rem]:top-0 @[54rem]:-left-[52px]">
         {row.first && face ? (
           <BotAvatar bot={face as Parameters<typeof BotAvatar>[0]["bot"]} size={32} />
         ) : null}
