@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { getTroubleDraft, sendFeedback, sendTroubleReport } from "../api/catalog/bots";
 import type { ProblemReport } from "../api/catalog/records";
 import { type ShownError, toShownError } from "../api/hubErrors";
@@ -79,8 +79,9 @@ export function ReportProblemDialog({ bot, open, onClose, startError }: ReportPr
   const latest = useRef({ startError });
   latest.current = { startError };
 
-  // Each opening starts empty; answers that belong to an earlier opening are dropped.
-  useEffect(() => {
+  // Each opening starts empty; answers that belong to an earlier opening are dropped. Before paint,
+  // so that nothing the owner types into a dialog that has just shown is wiped afterwards.
+  useLayoutEffect(() => {
     if (!open) return;
     opening.current += 1;
     const mine = opening.current;
