@@ -197,7 +197,9 @@ describe("a connector that needs a sign-in", () => {
     const popups = installPopups(page);
     const { onDecide } = show(needing());
     fireEvent.click(screen.getByRole("button", { name: "Connect Gmail" }));
-    await until(() => hub.calls("GET /api/v1/connectors/:provider/auth-url").length === 1);
+    // The page watches for the return page once the popup is on its way to the provider.
+    await until(() => popups.opened[0]?.shown.length === 1, "the popup to go to the provider");
+    expect(hub.calls("GET /api/v1/connectors/:provider/auth-url")).toHaveLength(1);
     expect(screen.getByRole("status")).toHaveTextContent("Waiting for the Gmail sign-in");
     const { request_id, ...query } = hub.calls("GET /api/v1/connectors/:provider/auth-url")[0]?.query ?? {};
     expect(query).toEqual({ scopes: "mail" });
