@@ -1,7 +1,7 @@
 // The frame every chart of the kit draws in: title, Chart/Table toggle, legend, plot with its
 // tooltip or its table view, the drill panel and the source line; and the bare frame of the
 // small figures.
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, type RefObject, useId, useState } from "react";
 import "./charts.css";
 import { useChartPalette } from "./ChartPaletteProvider";
 import {
@@ -126,7 +126,7 @@ export interface ChartFrameProps {
   legend?: readonly LegendItem[];
   table?: ChartTable;
   children: ReactNode;
-  plotRef?: (element: HTMLElement | null) => void;
+  plotRef?: RefObject<HTMLDivElement | null>;
   tip?: Tip | null;
   plotWidth?: number;
   plotHeight?: number;

@@ -160,9 +160,8 @@ export function SeriesChart(props: SeriesChartProps) {
             {xLabel}
           </text>
         ) : null}
-        {layout.areas.map((d, index) => (
+        {layout.areas.map(({ series: index, d }) => (
           <path
-            // biome-ignore lint/suspicious/noArrayIndexKey: one shape per series in the series' order
             key={index}
             className={kind === "stackedArea" ? "gdv-mark gdv-gap gdv-fade" : "gdv-mark gdv-fade"}
             d={d}
@@ -170,8 +169,7 @@ export function SeriesChart(props: SeriesChartProps) {
             fillOpacity={kind === "stackedArea" ? 0.9 : 0.28}
           />
         ))}
-        {layout.lines.map((d, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one line per series in the series' order
+        {layout.lines.map(({ series: index, d }) => (
           <path key={index} className="gdv-line gdv-fade" d={d} stroke={seriesColor(index)} />
         ))}
         {layout.endLabels.map((label) => (

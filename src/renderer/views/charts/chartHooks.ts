@@ -1,6 +1,7 @@
 // The state every chart keeps: its tip and drill (the last drill opened wins), the one tab stop
 // over its marks, and the width its plot is drawn at.
-import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useElementWidth } from "../../core/kit/hooks/useElementWidth";
 import {
   type DrillHandler,
   type DrillRequest,
@@ -94,20 +95,11 @@ export function useRovingFocus(
   return { active, setActive, onKeyDown, itemProps };
 }
 
-export function usePlotWidth(initial = 640): [(element: HTMLElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(initial);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => {
-      const measured = Math.round(element.getBoundingClientRect().width);
-      if (measured > 0) setWidth(measured);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
+/** The plot's width: the initial one until it is laid out, and the last width above 0 after that. */
+export function usePlotWidth(initial = 640): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const measured = useElementWidth(ref);
+  const last = useRef(initial);
+  if (measured > 0) last.current = measured;
+  return [ref, last.current];
 }

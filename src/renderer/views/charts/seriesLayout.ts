@@ -48,6 +48,11 @@ export interface TextMark {
   anchor: "start" | "middle" | "end";
 }
 
+export interface SeriesPath {
+  series: number;
+  d: string;
+}
+
 export interface TickMark {
   value: number;
   text: TextMark;
@@ -71,8 +76,8 @@ export interface SeriesLayout {
   baseline: number;
   bars: BarMark[];
   largest: TextMark | null;
-  lines: string[];
-  areas: string[];
+  lines: SeriesPath[];
+  areas: SeriesPath[];
   points: { series: number; category: number; x: number; y: number }[][];
   endLabels: (TextMark & { series: number })[];
   categoryLabels: TextMark[];
@@ -226,8 +231,11 @@ export function seriesLayout(input: SeriesLayoutInput): SeriesLayout {
     }
   }
 
-  const lines: string[] = [];
-  const areas: string[] = [];
+  const lines: SeriesPath[] = [];
+  const areas: SeriesPath[] = [];
+  const keep = (into: SeriesPath[], series: number, d: string | null) => {
+    if (d) into.push({ series, d });
+  };
   const points: SeriesLayout["points"] = [];
   const endLabels: (TextMark & { series: number })[] = [];
   if (!isBar) {
@@ -245,7 +253,7 @@ export function seriesLayout(input: SeriesLayoutInput): SeriesLayout {
           .y0((index) => scale(before[index] as number))
           .y1((index) => scale(totals[index] as number))
           .digits(1);
-        areas.push(band(indexes) ?? "");
+        keep(areas, j, band(indexes));
         points.push(
           indexes
             .filter((index) => present(one.values[index]))
@@ -263,9 +271,9 @@ export function seriesLayout(input: SeriesLayoutInput): SeriesLayout {
         const y = (index: number) => scale(one.values[index] as number);
         if (kind === "area") {
           const band = area<number>().defined(shown).x(pointX).y0(baseline).y1(y).digits(1);
-          areas.push(band(indexes) ?? "");
+          keep(areas, j, band(indexes));
         }
-        lines.push(line<number>().defined(shown).x(pointX).y(y).digits(1)(indexes) ?? "");
+        keep(lines, j, line<number>().defined(shown).x(pointX).y(y).digits(1)(indexes));
         const own = indexes
           .filter(shown)
           .map((index) => ({ series: j, category: index, x: pointX(index), y: y(index) }));
