@@ -75,7 +75,7 @@ describe("the chart kit in Chromium", () => {
 
   it("gives each series chart one tab stop, arrows with their tip, and its drill panel", async () => {
     const page = await open();
-    for (const title of CHARTS) {
+    for (const [index, title] of CHARTS.entries()) {
       const chart = page.getByRole("region", { name: title, exact: true });
       await chart.getByRole("button", { name: "Table" }).focus();
       await page.keyboard.press("Tab");
@@ -95,6 +95,7 @@ describe("the chart kit in Chromium", () => {
       await rows.getByText("Reading rows.").waitFor();
       await page.evaluate(() => window.releaseDrill());
       await rows.getByRole("cell", { name: "Q2 2024 1" }).waitFor();
+      await chart.screenshot({ path: resolve(SHOTS, `chart-kit-focus-${index + 1}.png`) });
       await page.keyboard.press("Escape");
       await expect.poll(() => chart.getByRole("tooltip").count()).toBe(0);
       await rows.getByRole("button", { name: "Close rows" }).click();
@@ -156,10 +157,18 @@ describe("the chart kit in Chromium", () => {
 
     await page.getByRole("region", { name: "Latest orders" }).getByText("Showing 2 of 48 rows.").waitFor();
     const record = page.getByRole("region", { name: "Acme Corp" });
-    expect(await record.locator("dd").allTextContents()).toEqual(["Ana Ruiz", "$1,250,000", "March 1st, 2024", "12.5%"]);
+    expect(await record.locator("dd").allTextContents()).toEqual([
+      "Ana Ruiz",
+      "$1,250,000",
+      "March 1st, 2024",
+      "12.5%",
+    ]);
     const tops = () =>
       record.evaluate((card) => {
-        const [label, value] = [card.querySelector("dt"), card.querySelector("dd")] as [HTMLElement, HTMLElement];
+        const [label, value] = [card.querySelector("dt"), card.querySelector("dd")] as [
+          HTMLElement,
+          HTMLElement,
+        ];
         return value.getBoundingClientRect().top - label.getBoundingClientRect().top;
       });
     expect(await tops()).toBe(0);
@@ -171,7 +180,9 @@ describe("the chart kit in Chromium", () => {
   it("shows the light and dark sets in the brand, readable, and runs no animation under reduced motion", async () => {
     const page = await open();
     const surface = () =>
-      page.evaluate(() => getComputedStyle(document.querySelector(".gdv") as Element).getPropertyValue("--gdv-surface"));
+      page.evaluate(() =>
+        getComputedStyle(document.querySelector(".gdv") as Element).getPropertyValue("--gdv-surface"),
+      );
     const firstSeries = () =>
       page.evaluate(() => getComputedStyle(document.querySelector(".gdv-mark") as Element).fill);
     expect(await surface()).toBe("#FFFFFF");
@@ -193,14 +204,18 @@ describe("the chart kit in Chromium", () => {
 
     const animations = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll(".gdv-mark, .gdv-line")].map((mark) => getComputedStyle(mark).animationName),
+        [...document.querySelectorAll(".gdv-mark, .gdv-line")].map(
+          (mark) => getComputedStyle(mark).animationName,
+        ),
       );
     expect(await animations()).toContain("gdv-enter");
     await page.emulateMedia({ reducedMotion: "reduce" });
     expect(new Set(await animations())).toEqual(new Set(["none"]));
 
     await page.emulateMedia({ reducedMotion: "reduce", forcedColors: "active" });
-    const stroke = await page.evaluate(() => getComputedStyle(document.querySelector(".gdv-mark") as Element).strokeWidth);
+    const stroke = await page.evaluate(
+      () => getComputedStyle(document.querySelector(".gdv-mark") as Element).strokeWidth,
+    );
     expect(stroke).toBe("1px");
   });
 });
