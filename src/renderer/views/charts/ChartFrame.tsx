@@ -42,8 +42,9 @@ export function ChartTooltip({ tip, width, height }: { tip: Tip | null; width: n
   return (
     <div className="gdv-tip" role="tooltip" style={tipPlacement(tip, width, height)}>
       <div className="gdv-tip-title">{tip.title}</div>
-      {tip.rows.map((row) => (
-        <div key={row.label} className={row.strong ? "gdv-tip-row is-strong" : "gdv-tip-row"}>
+      {tip.rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a tip's rows follow its series, whose labels may repeat
+        <div key={index} className={row.strong ? "gdv-tip-row is-strong" : "gdv-tip-row"}>
           {row.color ? (
             <span className="gdv-swatch" style={{ background: row.color }} aria-hidden="true" />
           ) : null}
