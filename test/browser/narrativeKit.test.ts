@@ -133,7 +133,13 @@ describe("the narrative kit in Chromium", () => {
       const answer = page.locator(`[data-mode-shown=${mode}]`);
       // One root per entry, the picture loaded from the hub, nothing refused.
       await expect.poll(() => answer.locator(".gn-root").count()).toBe(25);
-      await answer.locator("img.gn-picture").waitFor();
+      const picture = answer.locator("img.gn-picture");
+      await picture.waitFor();
+      // The picture loads lazily, once it is near the window.
+      await picture.scrollIntoViewIfNeeded();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(64);
+      // Drawn at its own width within its 1 px border, never stretched across the answer.
+      expect(await picture.evaluate((image) => image.getBoundingClientRect().width)).toBe(66);
       expect(await answer.getByText("This view could not be shown.").count()).toBe(0);
     }
     const full = page.locator("[data-mode-shown=full]");
