@@ -1,21 +1,12 @@
 // The narrative kit in Chromium: the scroll cue's measures, the kit's dark roles following the page,
 // and every narrative entry drawn from its example in a chat answer, full and compact, light and dark.
 import { resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
+import { accessibilityFaults as faults, SHOTS } from "../e2e/pageSteps";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
-
-const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
-
-async function faults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`).join(", ")}`);
-}
 
 /** The cue of one box: its attribute and the two fade widths on the box's parent. */
 const cueOf = (page: Page, id: string) =>
