@@ -7,6 +7,7 @@ import {
   type ViewComponentDefinition,
   type ViewPageProps,
 } from "./runtime/library";
+import { isPlainObject } from "./viewReaders";
 
 export const VIEW_GROUPS = [
   "Layout",
@@ -132,13 +133,10 @@ export interface JsonPropSchema {
 export const textSchemaFor = (name: string): z.ZodString =>
   z.string().max(SHORT_TEXT_PROPS.has(name) ? SHORT_TEXT : LONG_TEXT);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 type EnumValue = string | number | boolean | null;
 
 export function jsonSchemaToProps(node: unknown, key: string, root: unknown, depth: number): z.ZodType {
-  const described: JsonPropSchema = isRecord(node) ? node : {};
+  const described: JsonPropSchema = isPlainObject(node) ? node : {};
   if (described.$ref === "#")
     // Past the last expansion a deeper node is refused, so a tree never goes unchecked.
     return depth < MAX_SELF_REFERENCES ? jsonSchemaToProps(root, key, root, depth + 1) : z.never();
@@ -155,7 +153,7 @@ export function jsonSchemaToProps(node: unknown, key: string, root: unknown, dep
     case "array":
       return z.array(jsonSchemaToProps(described.items ?? {}, key, root, depth)).max(MAX_ARRAY_ITEMS);
     case "object": {
-      if (!isRecord(described.properties))
+      if (!isPlainObject(described.properties))
         return z.record(z.string().max(MAP_KEY), z.string().max(MAP_VALUE));
       const required = Array.isArray(described.required) ? described.required : [];
       return z.object(

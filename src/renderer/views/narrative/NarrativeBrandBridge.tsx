@@ -14,23 +14,24 @@ export function NarrativeBrandBridge({
   props: Record<string, unknown>;
 }) {
   // The light theme always: the kit's own style sheet draws the dark roles from it.
-  const { light } = useViewThemes();
+  const { primary, button, text, heading, surface, raised, border, fontBody, fontHeading, radius } =
+    useViewThemes().light;
   const brand = useMemo<NarrativeBrand>(
     () => ({
-      primary: light.primary,
-      accent: light.button,
-      text: light.text,
-      heading: light.heading,
-      background: light.surface,
-      surface: light.raised,
-      border: light.border,
+      primary,
+      accent: button,
+      text,
+      heading,
+      background: surface,
+      surface: raised,
+      border,
       darkBackground: DARK.surface,
       darkSurface: DARK.raised,
-      fontBody: light.fontBody,
-      fontHeading: light.fontHeading,
-      radius: light.radius,
+      fontBody,
+      fontHeading,
+      radius,
     }),
-    [light],
+    [primary, button, text, heading, surface, raised, border, fontBody, fontHeading, radius],
   );
   return (
     <NarrativeTheme brand={brand}>

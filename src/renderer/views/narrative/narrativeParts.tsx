@@ -5,6 +5,7 @@ import { cx } from "../../core/kit/cx";
 import { ViewLink } from "../ViewLink";
 import { ViewPicture } from "../ViewPicture";
 import { isViewPicture, safeViewUrl, useViewLinkRule } from "../viewLinks";
+import { isPlainObject } from "../viewReaders";
 import type { NarrativeTone } from "./narrativeTheme";
 
 const TONE_ICONS = {
@@ -141,7 +142,4 @@ export const text = (value: unknown): string =>
 export const given = (value: unknown): boolean => text(value) !== "";
 
 /** A list item as a record; anything else as an empty one. */
-export const recordOf = (value: unknown): Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+export const recordOf = (value: unknown): Record<string, unknown> => (isPlainObject(value) ? value : {});
