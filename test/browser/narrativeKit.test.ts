@@ -169,6 +169,7 @@ describe("the narrative kit in Chromium", () => {
     expect(
       await edge.evaluate((element) => getComputedStyle(element.firstElementChild as Element).maskImage),
     ).toContain("linear-gradient");
+    await edge.screenshot({ path: resolve(SHOTS, "narrative-comparison-fade.png") });
     await page.setViewportSize({ width: 900, height: 1200 });
 
     await page.screenshot({ path: resolve(SHOTS, "narrative-kit-light.png"), fullPage: true });
