@@ -7,6 +7,7 @@ import {
   type ViewComponentDefinition,
   type ViewPageProps,
 } from "./runtime/library";
+import { isPlainObject } from "./viewReaders";
 
 export const VIEW_GROUPS = [
   "Layout",
@@ -77,49 +78,144 @@ export function defineViewComponent(input: ViewComponentInput): ViewComponentEnt
 /** Props that may take a state variable of the program wherever the catalog names them. */
 const BOUND_PROPS = new Set(["selected", "value"]);
 
-const anyValue = (name: string, required: boolean): z.ZodType => {
-  const value = BOUND_PROPS.has(name) ? bindable(z.unknown()) : z.unknown();
-  return required ? value : value.optional();
-};
+const anyValue = (name: string): z.ZodType =>
+  (BOUND_PROPS.has(name) ? bindable(z.unknown()) : z.unknown()).optional();
 
 /** A schema from prop names alone, all optional: for entries whose kit gives only names. */
 export const optionalProps = (...names: string[]): z.ZodObject =>
-  z.object(Object.fromEntries(names.map((name) => [name, anyValue(name, false)])));
+  z.object(Object.fromEntries(names.map((name) => [name, anyValue(name)])));
 
-export function propsSchemaOf(
-  description: Readonly<Record<string, unknown>>,
-  required: readonly string[],
-  leaveOut: readonly string[],
-): z.ZodObject {
-  const keep = (name: string) => Object.hasOwn(description, name) && !leaveOut.includes(name);
-  const first = required.filter(keep).map((name) => [name, anyValue(name, true)] as const);
-  const rest = Object.keys(description)
-    .filter((name) => keep(name) && !required.includes(name))
-    .map((name) => [name, anyValue(name, false)] as const);
-  return z.object(Object.fromEntries([...first, ...rest]));
+/** Prop names whose texts are short: names, labels, dates and the like. */
+export const SHORT_TEXT_PROPS: ReadonlySet<string> = new Set([
+  "title",
+  "label",
+  "name",
+  "heading",
+  "term",
+  "when",
+  "site",
+  "source",
+  "publisher",
+  "role",
+  "organization",
+  "subject",
+  "status",
+  "from",
+  "to",
+  "lane",
+  "kind",
+  "id",
+  "current",
+  "version",
+  "date",
+  "size",
+  "phone",
+  "email",
+  "credit",
+]);
+const SHORT_TEXT = 120;
+const LONG_TEXT = 600;
+export const MAX_ARRAY_ITEMS = 40;
+const MAP_KEY = 60;
+const MAP_VALUE = 200;
+export const MAX_SELF_REFERENCES = 4;
+
+/** The description of one prop, as the narrative and diagram kits write it. */
+export interface JsonPropSchema {
+  $ref?: unknown;
+  enum?: unknown;
+  type?: unknown;
+  items?: unknown;
+  properties?: unknown;
+  required?: unknown;
 }
 
-function exampleValue(value: unknown): string {
+export const textSchemaFor = (name: string): z.ZodString =>
+  z.string().max(SHORT_TEXT_PROPS.has(name) ? SHORT_TEXT : LONG_TEXT);
+
+type EnumValue = string | number | boolean | null;
+
+export function jsonSchemaToProps(node: unknown, key: string, root: unknown, depth: number): z.ZodType {
+  const described: JsonPropSchema = isPlainObject(node) ? node : {};
+  if (described.$ref === "#")
+    // Past the last expansion a deeper node is refused, so a tree never goes unchecked.
+    return depth < MAX_SELF_REFERENCES ? jsonSchemaToProps(root, key, root, depth + 1) : z.never();
+  if (Array.isArray(described.enum)) return z.literal(described.enum as EnumValue[]);
+  switch (described.type) {
+    case "string":
+      return textSchemaFor(key);
+    case "number":
+      return z.number();
+    case "integer":
+      return z.int();
+    case "boolean":
+      return z.boolean();
+    case "array":
+      return z.array(jsonSchemaToProps(described.items ?? {}, key, root, depth)).max(MAX_ARRAY_ITEMS);
+    case "object": {
+      if (!isPlainObject(described.properties))
+        return z.record(z.string().max(MAP_KEY), z.string().max(MAP_VALUE));
+      const required = Array.isArray(described.required) ? described.required : [];
+      return z.object(
+        Object.fromEntries(
+          Object.entries(described.properties).map(([name, inner]) => {
+            const schema = jsonSchemaToProps(inner, name, root, depth);
+            return [name, required.includes(name) ? schema : schema.optional()];
+          }),
+        ),
+      );
+    }
+    default:
+      return z.unknown();
+  }
+}
+
+/** The props of a kit's component; required names come first, and that order is the call's argument order. */
+export function propsSchemaOf(
+  properties: Readonly<Record<string, unknown>>,
+  required: readonly string[],
+  leaveOut: readonly string[] = [],
+): z.ZodObject {
+  const kept = Object.keys(properties).filter((name) => !leaveOut.includes(name));
+  const first = required.filter((name, index) => kept.includes(name) && required.indexOf(name) === index);
+  const order = [...first, ...kept.filter((name) => !first.includes(name))];
+  return z.object(
+    Object.fromEntries(
+      order.map((name) => {
+        const schema = jsonSchemaToProps(properties[name], name, properties[name], 0);
+        return [name, first.includes(name) ? schema : schema.optional()];
+      }),
+    ),
+  );
+}
+
+const BARE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** One value as the view language writes it. */
+export function exampleValueText(value: unknown): string {
   if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map(exampleValue).join(", ")}]`;
+  if (Array.isArray(value)) return `[${value.map(exampleValueText).join(", ")}]`;
   if (typeof value === "object")
     return `{${Object.entries(value)
+      .filter(([, inner]) => inner !== undefined)
+      // A name the language cannot write bare is quoted, so the example still parses.
       .map(
-        ([key, inner]) =>
-          `${/^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : JSON.stringify(key)}: ${exampleValue(inner)}`,
+        ([name, inner]) =>
+          `${BARE_NAME.test(name) ? name : JSON.stringify(name)}: ${exampleValueText(inner)}`,
       )
       .join(", ")}}`;
   return JSON.stringify(value);
 }
 
+/** A call's arguments from a sample: positional, with null holding the place of a value left out. */
 export function exampleOf(schema: z.ZodObject, sample: Readonly<Record<string, unknown>>): string {
   const names = Object.keys(schema.shape);
   let last = -1;
   names.forEach((name, index) => {
-    if (Object.hasOwn(sample, name)) last = index;
+    if (sample[name] !== undefined) last = index;
   });
   return names
     .slice(0, last + 1)
-    .map((name) => exampleValue(sample[name]))
+    .map((name) => exampleValueText(sample[name]))
     .join(", ");
 }

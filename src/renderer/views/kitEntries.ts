@@ -1,11 +1,16 @@
 // The chart, input and narrative kits' catalog entries. Their drawings come with each kit.
+import { createElement } from "react";
 import {
   defineViewComponent,
+  exampleOf,
   optionalProps,
+  propsSchemaOf,
   type ViewComponentEntry,
   type ViewGroup,
   type ViewTextKind,
 } from "./catalog";
+import { NarrativeBrandBridge } from "./narrative/NarrativeBrandBridge";
+import { NARRATIVE_CATALOG } from "./narrative/narrativeCatalog";
 
 const entry = (
   name: string,
@@ -90,33 +95,22 @@ export const INPUT_VIEWS: readonly ViewComponentEntry[] = [
   entry("SortableTable", "Data", "table", ["data", "columns", "caption", "title"]),
 ];
 
-const narrative = (name: string, ...args: string[]) => entry(name, "Narrative", "outline", args);
+// The narrative checklist is named apart, so that "Checklist" stays the input kit's.
+const NARRATIVE_RENAMES: Readonly<Record<string, string>> = { Checklist: "CheckedList" };
+const CHECKED_LIST_DESCRIPTION =
+  "Items marked done or not, for display; Checklist is the one the person works through.";
 
-export const NARRATIVE_VIEWS: readonly ViewComponentEntry[] = [
-  narrative("AnswerSummary", "title", "summary", "keyPoints"),
-  narrative("KeyPoints", "points", "title"),
-  narrative("Callout", "body", "tone", "title"),
-  narrative("Quote", "text", "source", "sourceUrl"),
-  narrative("Recommendation", "title", "recommendation", "reasons", "nextSteps"),
-  narrative("FactList", "facts", "title"),
-  narrative("OptionComparison", "criteria", "options", "title"),
-  narrative("ProsCons", "pros", "cons", "title", "subject"),
-  narrative("RiskList", "risks", "title"),
-  narrative("StatusList", "items", "title"),
-  narrative("Timeline", "events", "title"),
-  narrative("StepList", "steps", "title"),
-  // The narrative kit's checklist, named apart from the input kit's Checklist.
-  narrative("CheckedList", "items", "title"),
-  narrative("ProgressTrack", "stages", "current", "title"),
-  narrative("ChangeLog", "entries", "title"),
-  narrative("ProfileCard", "name", "role", "organization", "imageUrl", "email", "phone", "notes"),
-  narrative("RecordDetail", "title", "fields", "status", "statusTone", "description"),
-  narrative("PeopleList", "people", "title"),
-  narrative("FileCard", "name", "kind", "size", "description", "url"),
-  narrative("LinkCard", "title", "url", "description", "site"),
-  narrative("ImageCaption", "src", "alt", "caption", "credit"),
-  narrative("SourceList", "sources", "title"),
-  narrative("Accordion", "items", "title"),
-  narrative("TabbedSections", "sections", "title"),
-  narrative("TermList", "terms", "title"),
-];
+export const NARRATIVE_VIEWS: readonly ViewComponentEntry[] = NARRATIVE_CATALOG.map((kit) => {
+  const props = propsSchemaOf(kit.props.properties, kit.props.required);
+  const renamed = NARRATIVE_RENAMES[kit.name];
+  return defineViewComponent({
+    name: renamed ?? kit.name,
+    group: "Narrative",
+    text: "outline",
+    description: renamed ? CHECKED_LIST_DESCRIPTION : kit.description,
+    props,
+    example: exampleOf(props, kit.example),
+    component: ({ props: given }) =>
+      createElement(NarrativeBrandBridge, { component: kit.component, props: given }),
+  });
+});

@@ -6,8 +6,8 @@ export interface ScrollEdges {
 }
 
 const TOLERANCE_PX = 1;
-const CUT_PX = 28;
-const SNAP_PX = 24;
+const CUE_PX = 28;
+const CUE_SNAP_PX = 24;
 
 /** The attribute value that marks which sides of a scroller hide content. */
 export function scrollCueSide(edges: ScrollEdges): "both" | "left" | "right" | undefined {
@@ -17,16 +17,36 @@ export function scrollCueSide(edges: ScrollEdges): "both" | "left" | "right" | u
   return undefined;
 }
 
-// The fade stops at a column or character edge near its width, so it never cuts a glyph in half.
-function snappedCut(element: HTMLElement, side: "left" | "right"): number {
+/** How much wider a fade over code must be to end on a character edge rather than inside a glyph. */
+export function charEdgeOffset(element: HTMLElement, x: number, side: "left" | "right"): number {
+  const code = element.querySelector("code");
+  const walker = code ? document.createTreeWalker(code, NodeFilter.SHOW_TEXT) : null;
+  const node = walker?.nextNode();
+  if (!node?.textContent || typeof document.createRange !== "function") return 0;
+  const range = document.createRange();
+  range.setStart(node, 0);
+  range.setEnd(node, 1);
+  const glyph = typeof range.getBoundingClientRect === "function" ? range.getBoundingClientRect() : null;
+  const width = glyph?.width ?? 0;
+  if (!glyph || !(width > 0)) return 0;
+  const past = (((x - glyph.left) % width) + width) % width;
+  return side === "right" ? past : (width - past) % width;
+}
+
+/** The width of one side's fade: widened over a partly hidden table cell that it would barely reach. */
+export function cueWidth(element: HTMLElement, side: "left" | "right"): number {
   const box = element.getBoundingClientRect();
-  const edges = Array.from(element.querySelectorAll<HTMLElement>("th, td")).map((cell) => {
+  const x = side === "right" ? box.right - CUE_PX : box.left + CUE_PX;
+  const row = element.querySelector("tr");
+  if (!row) return CUE_PX + charEdgeOffset(element, x, side);
+  for (const cell of Array.from(row.cells)) {
     const rect = cell.getBoundingClientRect();
-    return side === "left" ? rect.right - box.left : box.right - rect.left;
-  });
-  const near = edges.filter((edge) => edge > 0 && Math.abs(edge - CUT_PX) <= SNAP_PX);
-  if (near.length === 0) return CUT_PX;
-  return near.reduce((best, edge) => (Math.abs(edge - CUT_PX) < Math.abs(best - CUT_PX) ? edge : best));
+    if (!(rect.left < x && rect.right > x)) continue;
+    if (side === "right" && x - rect.left < CUE_SNAP_PX) return box.right - rect.left;
+    if (side === "left" && rect.right - x < CUE_SNAP_PX) return rect.right - box.left;
+    return CUE_PX;
+  }
+  return CUE_PX;
 }
 
 /**
@@ -46,17 +66,15 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
     const element = ref.current;
     if (!element) return;
     const left = element.scrollLeft > TOLERANCE_PX;
-    const right = element.scrollWidth - element.clientWidth - element.scrollLeft > TOLERANCE_PX;
+    const right = element.scrollLeft + element.clientWidth < element.scrollWidth - TOLERANCE_PX;
     setEdges((last) => (last.left === left && last.right === right ? last : { left, right }));
-    const parent = element.parentElement;
-    if (parent) {
-      // Written only when it changes: a write makes the next reader of any layout wait for a new one.
-      for (const [name, cut] of [
-        ["--fh-cut-l", `${left ? snappedCut(element, "left") : CUT_PX}px`],
-        ["--fh-cut-r", `${right ? snappedCut(element, "right") : CUT_PX}px`],
-      ] as const)
-        if (parent.style.getPropertyValue(name) !== cut) parent.style.setProperty(name, cut);
-    }
+    const holder = element.parentElement ?? element;
+    // Written only when it changes: a write makes the next reader of any layout wait for a new one.
+    for (const [name, cut] of [
+      ["--fh-cut-l", `${left ? cueWidth(element, "left") : CUE_PX}px`],
+      ["--fh-cut-r", `${right ? cueWidth(element, "right") : CUE_PX}px`],
+    ] as const)
+      if (holder.style.getPropertyValue(name) !== cut) holder.style.setProperty(name, cut);
   }, [ref]);
   const when = useContext(ScrollCueContext);
   useLayoutEffect(() => {
