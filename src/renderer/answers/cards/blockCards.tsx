@@ -3,6 +3,7 @@
 import { type ReactNode, Suspense } from "react";
 import { useSignedInUserId } from "../../core/auth/AuthProvider";
 import { parseLiveDocRef } from "../../core/bots/files/liveDocs";
+import { GwsActionCard, GwsConfirmCard } from "../accounts/GwsCards";
 import { SkillWriteGrantCard } from "../accounts/SkillWriteGrantCard";
 import { AutomationBuilderSteps, BuildChoiceCard, ChoiceCard } from "../automation/AutomationCards";
 import { AutomationRunCard } from "../automation/AutomationRunCard";
@@ -189,6 +190,25 @@ const BLOCK_ROWS: readonly BlockRow[] = [
   { takes: ofType("SKILL_DRAFT_FAILED"), draw: (_, payload) => <DraftFailedNote payload={payload} /> },
   { takes: ofType("SKILL_DRAFT_BLOCKED"), draw: (_, payload) => <DraftBlockedNote payload={payload} /> },
   { takes: ofType("SKILL_REFINE_CAP"), draw: () => <RefineCapNote /> },
+  {
+    takes: anyPayload("GWS_CONFIRMATION"),
+    draw: (_, payload, { onSendMessage }) => {
+      const body = fieldsOf(payload);
+      const Card = body.tier === "modal" ? GwsConfirmCard : GwsActionCard;
+      return (
+        <ForViewer
+          draw={(viewerId) => (
+            <Card
+              data={body}
+              currentUserId={viewerId}
+              actionUserId={textOrNull(body.action_user_id)}
+              onSendMessage={onSendMessage}
+            />
+          )}
+        />
+      );
+    },
+  },
   {
     takes: ({ type }, payload) => type === "EMAIL_DRAFT" && typeof fieldsOf(payload)?.draft_id === "string",
     draw: (_, payload) => {
