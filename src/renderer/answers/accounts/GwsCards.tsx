@@ -43,9 +43,12 @@ const WARNING_ICONS: Readonly<Record<GwsWarning["kind"], LucideIcon>> = {
 const CARD =
   "my-3 rounded-xl border border-neutral-200 bg-white p-4 text-sm dark:border-neutral-700 dark:bg-neutral-900";
 
-function Checking() {
+function Checking({ card }: { card: "inline" | "modal" }) {
   return (
-    <div className="my-3 flex items-center gap-2 rounded-xl border border-dashed border-neutral-300 p-4 text-sm text-neutral-600 dark:border-neutral-600 dark:text-neutral-300">
+    <div
+      data-gws-card={card}
+      className="my-3 flex items-center gap-2 rounded-xl border border-dashed border-neutral-300 p-4 text-sm text-neutral-600 dark:border-neutral-600 dark:text-neutral-300"
+    >
       <Spinner size={14} />
       Checking action status…
     </div>
@@ -104,7 +107,7 @@ export function GwsActionCard(props: GwsCardProps) {
         onSendMessage={props.onSendMessage}
       />
     );
-  if (phase === "checking") return <Checking />;
+  if (phase === "checking") return <Checking card="inline" />;
   const confirming = phase === "confirming";
   return (
     <div className={CARD} data-gws-card="inline">
@@ -168,7 +171,7 @@ export function GwsConfirmCard(props: GwsCardProps) {
     return () => clearTimeout(wait);
   }, [phase]);
 
-  if (phase === "checking") return <Checking />;
+  if (phase === "checking") return <Checking card="modal" />;
   if (action.final)
     return (
       <div className={CARD} data-gws-card="modal">
