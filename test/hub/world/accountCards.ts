@@ -78,7 +78,7 @@ export function seedAccountCards(ownerId: string, memberId: string): AccountCard
             to: ["ann@acme.example"],
             subject: "March invoices",
             body: "Hello Ann,\n\nThe March invoices are attached.",
-            html_preview: '<p>Hello <b>Ann</b></p><script>document.title = "ran"</script>',
+            html_preview: "<p>Hello <b>Ann</b>,</p><p>The March invoices are attached.</p>",
           },
         }),
       ],

@@ -35,32 +35,36 @@ export function GwsActionDetails({ summary }: { summary: Record<string, unknown>
   const entries = gwsDetailEntries(summary);
   if (entries.length === 0) return null;
   return (
-    <dl
-      data-testid="gws-action-details"
-      className="my-2 max-h-[28rem] space-y-2 overflow-y-auto rounded-lg bg-neutral-100 p-3 text-sm dark:bg-neutral-800"
+    <section
+      aria-label="What this action will do"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls past 28 rem, so the keys that scroll it need the focus
+      tabIndex={0}
+      className="my-2 max-h-[28rem] overflow-y-auto rounded-lg bg-neutral-100 p-3 text-sm dark:bg-neutral-800"
     >
-      {entries.map(([key, value]) =>
-        key === "client_differences" && !Array.isArray(value) ? (
-          <div
-            key={key}
-            role="alert"
-            className="flex gap-2 rounded-md border border-amber-300 bg-amber-50 p-2 text-amber-900 dark:border-amber-800 dark:bg-amber-950 dark:text-amber-100"
-          >
-            <AlertTriangle aria-hidden="true" width={14} height={14} className="mt-0.5 shrink-0" />
-            <div>
-              <dt className="font-medium">Mail clients show this email differently</dt>
-              <dd className="whitespace-pre-wrap">{gwsDetailText(value)}</dd>
+      <dl data-testid="gws-action-details" className="space-y-2">
+        {entries.map(([key, value]) =>
+          key === "client_differences" && !Array.isArray(value) ? (
+            <div
+              key={key}
+              role="alert"
+              className="flex gap-2 rounded-md border border-amber-300 bg-amber-50 p-2 text-amber-900 dark:border-amber-800 dark:bg-amber-950 dark:text-amber-100"
+            >
+              <AlertTriangle aria-hidden="true" width={14} height={14} className="mt-0.5 shrink-0" />
+              <div>
+                <dt className="font-medium">Mail clients show this email differently</dt>
+                <dd className="whitespace-pre-wrap">{gwsDetailText(value)}</dd>
+              </div>
             </div>
-          </div>
-        ) : (
-          <div key={key}>
-            <dt className="font-medium text-neutral-600 dark:text-neutral-300">{gwsDetailLabel(key)}</dt>
-            <dd>
-              <Value name={key} value={value} />
-            </dd>
-          </div>
-        ),
-      )}
-    </dl>
+          ) : (
+            <div key={key}>
+              <dt className="font-medium text-neutral-600 dark:text-neutral-300">{gwsDetailLabel(key)}</dt>
+              <dd>
+                <Value name={key} value={value} />
+              </dd>
+            </div>
+          ),
+        )}
+      </dl>
+    </section>
   );
 }
