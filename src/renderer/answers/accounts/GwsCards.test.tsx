@@ -81,10 +81,42 @@ describe("reading the status", () => {
     await checked();
     expect(screen.getByText("Gmail")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Send an email" })).toBeInTheDocument();
-    expect(screen.getByTestId("gws-action-details")).toHaveTextContent("ann@acme.example");
+    const details = screen.getByTestId("gws-action-details");
+    expect([...details.querySelectorAll("dt")].map((term) => term.textContent)).toEqual([
+      "To",
+      "Subject",
+      "Message",
+    ]);
+    // Five line breaks in a row keep one empty line.
+    expect(details.querySelectorAll("dd")[2]?.textContent).toBe("Hello Ann,\n\nThe invoices are attached.");
     expect(button("Send")).toBeEnabled();
     expect(button("Cancel")).toBeEnabled();
     expect(hub.calls(STATUS)[0]?.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it("shows how mail clients differ as an alert, and an event's time without its zone", async () => {
+    hub.script(STATUS, {
+      status: 200,
+      body: {
+        status: "pending",
+        action: "+insert",
+        tool_name: "google_calendar",
+        action_user_id: OWNER.userId,
+        summary: {
+          start: { dateTime: "2026-03-04T10:00:00-05:00", timeZone: "America/New_York" },
+          client_differences: "Outlook drops the table.",
+        },
+      },
+    });
+    show({ id: "pa-inline" });
+    await checked();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Mail clients show this email differentlyOutlook drops the table.",
+    );
+    expect(screen.getByText("2026-03-04T10:00:00-05:00")).toBeInTheDocument();
+    expect(screen.queryByText(/America\/New_York/)).toBeNull();
+    expect(screen.getByRole("heading", { name: "Create a calendar event" })).toBeInTheDocument();
+    expect(button("Confirm")).toBeEnabled();
   });
 
   it.each([
