@@ -317,8 +317,14 @@ describe("Continue", () => {
       if (key.startsWith("gws_")) throw new DOMException("denied", "SecurityError");
     };
     const refusing = {
-      getItem: (key: string) => (refuse(key), kept.getItem(key)),
-      setItem: (key: string, value: string) => (refuse(key), kept.setItem(key, value)),
+      getItem: (key: string) => {
+        refuse(key);
+        return kept.getItem(key);
+      },
+      setItem: (key: string, value: string) => {
+        refuse(key);
+        kept.setItem(key, value);
+      },
       removeItem: (key: string) => kept.removeItem(key),
     } as unknown as Storage;
     page.deps.localStorage = () => refusing;

@@ -193,11 +193,7 @@ export function GwsConfirmCard(props: GwsCardProps) {
       </div>
     );
   return (
-    <div
-      className={cx(CARD, "shadow-lg ring-1 ring-amber-300 dark:ring-amber-700")}
-      data-gws-card="modal"
-      data-needs-you=""
-    >
+    <div className={cx(CARD, "shadow-lg ring-1 ring-amber-300 dark:ring-amber-700")} data-gws-card="modal">
       <h3 className="text-[15px] font-semibold">Confirm Action</h3>
       <Warning warning={warning} />
       <p className="mt-2 font-medium">{title}</p>
