@@ -20,6 +20,7 @@ import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
+import { gwsActionRoutes } from "./routes/gwsActions";
 import { homeRoutes } from "./routes/home";
 import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
@@ -65,6 +66,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...cardCallRoutes,
   ...botSettingsRoutes,
   ...emailDraftRoutes,
+  ...gwsActionRoutes,
   ...teachRoutes,
   ...viewDataRoutes,
   ...skillCardRoutes,

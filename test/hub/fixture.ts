@@ -1,6 +1,7 @@
 // The seeded company the hub simulator serves, to the tests and as the demo hub: its people, bots with their work, and what waits for
 // the owner. Each part of it is built in world/; times count from the hub's start, and each hub gets its own copy to change.
 import { seedCardsWorld } from "./cardsWorld";
+import { seedAccountCards } from "./world/accountCards";
 import { seedActivity } from "./world/activity";
 import { seedAiPlans, seedPlanSignIn } from "./world/aiPlans";
 import { seedBots } from "./world/bots";
@@ -28,7 +29,7 @@ import { seedPeople } from "./world/people";
 import { seedPlugins } from "./world/plugins";
 import { seedAvailability, seedColleagues, seedOtherBots } from "./world/sharing";
 import { seedAttempts, seedFinishTokens } from "./world/signIn";
-import { OWNER, seedUsers } from "./world/users";
+import { MEMBER, OWNER, seedUsers } from "./world/users";
 import { seedViewFiles } from "./world/viewFiles";
 
 export { botRecord } from "./world/botRecord";
@@ -86,6 +87,7 @@ export function seedCompany(start: number): Company {
     createAnswerDelayMs: 0,
     chatPreferences: new Map(),
     cards: seedCardsWorld(OWNER.userId),
+    accountCards: seedAccountCards(OWNER.userId, MEMBER.userId),
     conversations: seedConversations(clock),
     files: seedFiles(),
     viewFiles: seedViewFiles(),

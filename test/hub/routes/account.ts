@@ -1,8 +1,42 @@
 // What the account menu and the settings pages read: notifications, support, skill write grants.
 import { z } from "zod";
-import { body, type CatalogRoute, none, notFound, ok, q } from "./kit";
+import type { HubGrantRequest } from "../world/accountCards";
+import {
+  type Answer,
+  body,
+  type CatalogContext,
+  type CatalogRoute,
+  detail,
+  none,
+  notFound,
+  ok,
+  q,
+} from "./kit";
 
 const V = "/api/v1";
+
+/** A skill's request to write as the person who ran it: theirs alone to read and answer. */
+function withGrantRequest(run: (request: HubGrantRequest) => Answer) {
+  return ({ company, user, params }: CatalogContext): Answer => {
+    const request = company.accountCards.grantRequests.get(params.rid ?? "");
+    if (!request) return notFound();
+    if (request.action_user_id !== user.userId)
+      return detail(403, "Only the person who ran the skill can answer this request.");
+    return run(request);
+  };
+}
+
+const grantShown = ({ status, actions, skill_name }: HubGrantRequest) => ({ status, actions, skill_name });
+
+function decideGrant(decision: "allowed" | "denied") {
+  return withGrantRequest((request) => {
+    if (request.refusal) return detail(409, request.refusal);
+    if (request.status !== "pending") return detail(409, "This request was already answered.");
+    request.status = decision;
+    const shown = grantShown(request);
+    return ok(decision === "allowed" ? { ...shown, resume_message: request.resume_message } : shown);
+  });
+}
 
 export const accountRoutes: CatalogRoute[] = [
   {
@@ -60,6 +94,13 @@ export const accountRoutes: CatalogRoute[] = [
     path: `${V}/skill-write-grants/grants`,
     handle: ({ company }) => ok({ grants: company.writeGrants }),
   },
+  {
+    method: "GET",
+    path: `${V}/skill-write-grants/requests/:rid`,
+    handle: withGrantRequest((request) => ok(grantShown(request))),
+  },
+  { method: "POST", path: `${V}/skill-write-grants/requests/:rid/allow`, handle: decideGrant("allowed") },
+  { method: "POST", path: `${V}/skill-write-grants/requests/:rid/deny`, handle: decideGrant("denied") },
   {
     method: "DELETE",
     path: `${V}/skill-write-grants/grants/:id`,

@@ -53,7 +53,41 @@ function applyEdit(draft: HubEmailDraft, sent: Record<string, unknown>): void {
 
 const isOpen = (draft: HubEmailDraft) => OPEN.includes(draft.status);
 
+/** A reply to an email of the caller's own mailbox becomes a draft only they may open. */
+function startReply({ company, user, body: sent }: CatalogContext): Answer {
+  const message = company.accountCards.mailboxMessages.get(String(sent.message_id));
+  if (!message || message.provider !== sent.provider) return notFound();
+  if (message.owner !== user.userId) return detail(403, "Only the person whose mailbox it is can reply.");
+  if (message.refusal) return detail(409, message.refusal);
+  company.accountCards.repliesStarted += 1;
+  const id = `d-reply-${company.accountCards.repliesStarted}`;
+  company.cards.emailDrafts.set(id, {
+    id,
+    worker_id: "",
+    action_user_id: user.userId,
+    in_sent: false,
+    status: "editable",
+    to: [message.from],
+    cc: [],
+    bcc: [],
+    subject: `Re: ${message.subject}`,
+    body_html: "",
+    attachments: [],
+    provider: message.provider,
+    from: user.email,
+    is_reply: true,
+    warnings: [],
+  });
+  return ok({ draft_id: id });
+}
+
 export const emailDraftRoutes: CatalogRoute[] = [
+  {
+    method: "POST",
+    path: `${V}/reply`,
+    json: body({ message_id: z.string(), provider: z.enum(["gmail", "outlook"]) }),
+    handle: startReply,
+  },
   {
     method: "GET",
     path: `${V}/recipients/suggest`,

@@ -15,6 +15,7 @@ import type {
 } from "../../../src/renderer/core/api/catalog/records";
 import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
+import type { AccountCardsWorld } from "./accountCards";
 import type { WorkedMail } from "./mail";
 import type { ViewFile } from "./viewFiles";
 
@@ -277,6 +278,8 @@ export interface Company {
   chatPreferences: Map<string, ChatPreferences>;
   /** What the chat's cards read and change of their own. */
   cards: CardsWorld;
+  /** What the cards that act on one person's accounts read and change. */
+  accountCards: AccountCardsWorld;
   /** The owner's connected accounts, by connector, as GET /connections answers them. */
   connectors: SeededConnector[];
   /** Counts the changes of the owner's connections; GET /connections tells it as its generation. */

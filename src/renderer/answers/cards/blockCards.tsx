@@ -3,11 +3,16 @@
 import { type ReactNode, Suspense } from "react";
 import { useSignedInUserId } from "../../core/auth/AuthProvider";
 import { parseLiveDocRef } from "../../core/bots/files/liveDocs";
+import { GwsActionCard, GwsConfirmCard } from "../accounts/GwsCards";
+import { SkillWriteGrantCard } from "../accounts/SkillWriteGrantCard";
 import { AutomationBuilderSteps, BuildChoiceCard, ChoiceCard } from "../automation/AutomationCards";
 import { AutomationRunCard } from "../automation/AutomationRunCard";
 import { isChoicePayload } from "../automation/automationRules";
 import { ContentPreviewCard } from "../content/ContentPreviewCard";
 import { EvolveSuggestionCard } from "../content/EvolveSuggestionCard";
+import { EmailDraftCard } from "../email/EmailDraftCard";
+import { EmailMessageCard } from "../email/EmailMessageCard";
+import { isEmailMessagePayload } from "../email/emailMessage";
 import { CreativeImageCard, isCreativeImage } from "../made/CreativeImageCard";
 import { LiveDocCard } from "../made/LiveDocCard";
 import type { AnswerContextValue } from "../markdown/AnswerContext";
@@ -63,6 +68,11 @@ function OfferForViewer({ offer }: { offer: BotOffer }) {
   return <BotOfferCard payload={offer} currentUserId={useSignedInUserId()} />;
 }
 
+/** A card drawn for the signed-in person, whom the card compares with the person it acts for. */
+function ForViewer({ draw }: { draw: (viewerId: string | undefined) => ReactNode }) {
+  return <>{draw(useSignedInUserId())}</>;
+}
+
 const blockNumber = (block: AnswerBlock) => /OUTPUTBLOCK(\d+)ENDBLOCK/.exec(block.placeholder)?.[1] ?? "0";
 
 const anyPayload =
@@ -80,6 +90,8 @@ interface BlockRow {
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
+const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
+const fieldsOf = (payload: unknown) => payload as Record<string, unknown>;
 const number = (value: unknown) => (typeof value === "number" ? value : undefined);
 
 const BLOCK_ROWS: readonly BlockRow[] = [
@@ -178,6 +190,70 @@ const BLOCK_ROWS: readonly BlockRow[] = [
   { takes: ofType("SKILL_DRAFT_FAILED"), draw: (_, payload) => <DraftFailedNote payload={payload} /> },
   { takes: ofType("SKILL_DRAFT_BLOCKED"), draw: (_, payload) => <DraftBlockedNote payload={payload} /> },
   { takes: ofType("SKILL_REFINE_CAP"), draw: () => <RefineCapNote /> },
+  {
+    takes: anyPayload("GWS_CONFIRMATION"),
+    draw: (_, payload, { onSendMessage }) => {
+      const body = fieldsOf(payload);
+      const Card = body.tier === "modal" ? GwsConfirmCard : GwsActionCard;
+      return (
+        <ForViewer
+          draw={(viewerId) => (
+            <Card
+              data={body}
+              currentUserId={viewerId}
+              actionUserId={textOrNull(body.action_user_id)}
+              onSendMessage={onSendMessage}
+            />
+          )}
+        />
+      );
+    },
+  },
+  {
+    takes: ({ type }, payload) => type === "EMAIL_DRAFT" && typeof fieldsOf(payload)?.draft_id === "string",
+    draw: (_, payload) => {
+      const body = fieldsOf(payload);
+      return (
+        <ForViewer
+          draw={(viewerId) => (
+            <EmailDraftCard
+              draftId={text(body.draft_id)}
+              currentUserId={viewerId}
+              actionUserId={textOrNull(body.action_user_id)}
+              botId={textOrNull(body.worker_id)}
+              createdAt={textOrNull(body.created_at)}
+              confirmSource={textOrNull(body.confirm_source)}
+              botName={textOrNull(body.worker_name)}
+              expires={body.expires === true}
+            />
+          )}
+        />
+      );
+    },
+  },
+  {
+    takes: ofType("EMAIL_MESSAGE"),
+    draw: (_, payload) =>
+      isEmailMessagePayload(payload) ? (
+        <ForViewer draw={(viewerId) => <EmailMessageCard message={payload} currentUserId={viewerId} />} />
+      ) : null,
+  },
+  {
+    takes: ({ type }, payload) =>
+      type === "SKILL_WRITE_GRANT" && typeof fieldsOf(payload)?.request_id === "string",
+    draw: (_, payload, { onSendMessage }) => (
+      <ForViewer
+        draw={(viewerId) => (
+          <SkillWriteGrantCard
+            requestId={text(fieldsOf(payload).request_id)}
+            currentUserId={viewerId}
+            actionUserId={textOrNull(fieldsOf(payload).action_user_id)}
+            onSendMessage={onSendMessage}
+          />
+        )}
+      />
+    ),
+  },
 ];
 
 /** The card of one block, with the answer it stands in. */

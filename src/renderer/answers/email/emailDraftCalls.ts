@@ -1,26 +1,13 @@
 // The email-draft calls: plain fetches of the hub that neither renew the token nor retry, and the
 // owner's sentence for a call that failed.
 
-import { apiUrl } from "../../core/api/hubAddress";
-import { tokenStore } from "../../core/api/tokenStores";
-import { pageDeps } from "../../core/page/pageDeps";
 import { settingsPlaceText } from "../../core/reach/data/settingsPlaces";
+import { cardRequest } from "../cardKit/cardRequest";
 
 export const DRAFT_UPDATE_FAILED = "The draft could not be updated. Try again.";
 
-export const accessTokenNow = (): string | null => tokenStore().getAccess();
-
 export function emailDraftRequest(path: string, init: RequestInit = {}): Promise<Response> {
-  const token = accessTokenNow();
-  return pageDeps().fetch(apiUrl(`/api/v1/email-drafts/${path}`), {
-    ...init,
-    headers: {
-      // The token goes with the request only when one is held.
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      "Content-Type": "application/json",
-      ...(init.headers as Record<string, string> | undefined),
-    },
-  });
+  return cardRequest(`/api/v1/email-drafts/${path}`, init);
 }
 
 const PROVIDER_WORDS: Readonly<Record<string, string>> = {

@@ -5,9 +5,11 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { Components } from "react-markdown";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { fakePage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { WorkbenchProvider } from "../../core/bots/files/workbench";
+import { installPageDeps } from "../../core/page/pageDeps";
 import { AnswerBlockCard } from "../cards/AnswerBlockCard";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
 
@@ -28,6 +30,10 @@ describe("AssistantAnswer", () => {
 
   it("draws a block of an unknown type as an artifact card where it stood, and drops a repeat", () => {
     const body = '{"pending_action_id":"p1"}';
+    const page = fakePage();
+    // No hub answers here: the confirmation card stays as first drawn.
+    page.deps.fetch = () => new Promise<Response>(() => {});
+    installPageDeps(page.deps);
     const { container } = render(
       <AssistantAnswer
         content={`Before.\n[NOTES]Call the bank.[END_NOTES]\nAfter.\n[GWS_CONFIRMATION]${body}[END_GWS_CONFIRMATION][GWS_CONFIRMATION]${body}[END_GWS_CONFIRMATION]`}
@@ -36,7 +42,7 @@ describe("AssistantAnswer", () => {
     const answer = answerOf(container);
     expect(answer.textContent).not.toMatch(/OUTPUTBLOCK|\[NOTES\]|END_/);
     expect(screen.getByText("Call the bank.")).toBeInTheDocument();
-    expect(screen.getAllByText(body)).toHaveLength(1);
+    expect(container.querySelectorAll("[data-gws-card]")).toHaveLength(1);
     const texts = [...answer.querySelectorAll("p")].map((p) => p.textContent);
     expect(texts).toEqual(["Before.", "After."]);
   });

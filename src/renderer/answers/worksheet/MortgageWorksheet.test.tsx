@@ -1,5 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { fakePage } from "../../../../test/support/fakePage";
+import { installPageDeps } from "../../core/page/pageDeps";
 import { AssistantAnswer } from "../markdown/AssistantAnswer";
 import { MortgageWorksheet } from "./MortgageWorksheet";
 import { PRINT_SHEET_CLASS } from "./printSheet";
@@ -183,15 +185,20 @@ describe("the worksheet row of the block card table", () => {
     expect(await screen.findByText("Dana Ruiz - Mortgage Worksheet")).toBeInTheDocument();
   });
 
-  it.each(["EMAIL_DRAFT", "GWS_CONFIRMATION", "CONNECT"])(
-    "never takes a %s body with worksheet keys for a worksheet",
-    (type) => {
-      render(<BlockCard type={type} body={JSON.stringify({ ...BASE, draft_id: "d-1" })} />);
-      expect(screen.queryByText("Loading worksheet…")).toBeNull();
-      expect(screen.queryByText("Dana Ruiz - Mortgage Worksheet")).toBeNull();
-      expect(screen.getByText(/"draft_id":"d-1"/)).toBeInTheDocument();
-    },
-  );
+  it.each([
+    ["EMAIL_DRAFT", "Email draft. Only the person who asked for it can open it."],
+    ["GWS_CONFIRMATION", "Checking action status…"],
+    ["CONNECT", /"draft_id":"d-1"/],
+  ])("never takes a %s body with worksheet keys for a worksheet", (type, shown) => {
+    const page = fakePage();
+    // No hub answers here: a card that calls one stays as first drawn.
+    page.deps.fetch = () => new Promise<Response>(() => {});
+    installPageDeps(page.deps);
+    render(<BlockCard type={type} body={JSON.stringify({ ...BASE, draft_id: "d-1" })} />);
+    expect(screen.queryByText("Loading worksheet…")).toBeNull();
+    expect(screen.queryByText("Dana Ruiz - Mortgage Worksheet")).toBeNull();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
 
   it("shows the note for a worksheet it cannot draw", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
