@@ -28,7 +28,9 @@ export type MailFilters = Partial<
 
 export interface MailWorkPage {
   items: unknown[];
-  cursor: string | null;
+  counts: Record<string, number>;
+  /** Absent on the last page. */
+  next_cursor?: string;
 }
 
 /** A page of mail work; a null state or cursor is left out of the query. */
