@@ -21,7 +21,14 @@ import { decisionRoutes } from "./routes/decisions";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { homeRoutes } from "./routes/home";
-import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
+import {
+  type Answer,
+  type CatalogRoute,
+  detail,
+  fieldErrors,
+  OUTSIDE_CALLER,
+  type PlayHooks,
+} from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
@@ -147,6 +154,22 @@ function parseJson(raw: Buffer): { ok: true; value: unknown } | { ok: false } {
 
 export async function serveCatalog(route: CatalogRoute, request: CatalogRequest): Promise<Answer> {
   const { user, company, headers } = request;
+  if (route.access === "signed") {
+    const { params, raw, now, sendShared, world } = request;
+    return route.handle({
+      params,
+      query: {},
+      body: {},
+      headers,
+      raw,
+      user: OUTSIDE_CALLER,
+      person: undefined,
+      company,
+      now,
+      sendShared,
+      world,
+    });
+  }
   if (!user) return detail(401, "Not authenticated");
   const person = company.people.find((p) => p.userId === user.userId);
   if (route.access === "admin" && !person?.admin) return detail(403, "Not enough permissions");
@@ -214,6 +237,7 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     query,
     body,
     headers,
+    raw: request.raw,
     user,
     person,
     company,

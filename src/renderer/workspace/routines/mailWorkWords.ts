@@ -3,7 +3,13 @@ import { longZonedTime } from "../../answers/proposals/proposalWords";
 import { wakeStatusWord } from "../../core/bots/words/taskWords";
 import { formatCost } from "../../core/kit/text/money";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-import { MAIL_WORK_STATES, type MailWorkEntry, type MailWorkState, type RecentInput, type Wake } from "./routineRecord";
+import {
+  MAIL_WORK_STATES,
+  type MailWorkEntry,
+  type MailWorkState,
+  type RecentInput,
+  type Wake,
+} from "./routineRecord";
 
 export const MAIL_WORK_STATE_WORDS: Readonly<Record<MailWorkState, string>> = {
   needs_person: "Needs you",

@@ -2,13 +2,7 @@
 // work and wakes that the Routines tab reads.
 
 export type HealthState =
-  | "on_time"
-  | "late"
-  | "failing"
-  | "paused"
-  | "paused_by_platform"
-  | "waits_for_person"
-  | "at_limit";
+  "on_time" | "late" | "failing" | "paused" | "paused_by_platform" | "waits_for_person" | "at_limit";
 
 export interface RoutineHealth {
   state: HealthState | string;

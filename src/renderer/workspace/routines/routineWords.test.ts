@@ -91,7 +91,12 @@ describe("runs", () => {
   });
 });
 
-const aCase = (over: Partial<RoutineCase>): RoutineCase => ({ id: "c", expect: "x", status: "active", ...over });
+const aCase = (over: Partial<RoutineCase>): RoutineCase => ({
+  id: "c",
+  expect: "x",
+  status: "active",
+  ...over,
+});
 
 describe("cases", () => {
   it.each([
@@ -117,7 +122,10 @@ describe("cases", () => {
 
   it.each([
     [[], "No case is ready to run."],
-    [[{ outcome: "started", message: "" }], "1 case runs as a rehearsal. The results show here when the runs end."],
+    [
+      [{ outcome: "started", message: "" }],
+      "1 case runs as a rehearsal. The results show here when the runs end.",
+    ],
     [
       [
         { outcome: "started", message: "" },
@@ -263,7 +271,9 @@ describe("wakes", () => {
     expect(wakeTimeText("2030-01-01T12:00:01Z", "Europe/Paris", hubNow)).toMatch(
       /^Tuesday, January 1st at 1:00 PM, /,
     );
-    expect(wakeTimeText("2029-12-31T12:00:00Z", "Europe/Paris")).toMatch(/^Monday, December 31st at 1:00 PM, /);
+    expect(wakeTimeText("2029-12-31T12:00:00Z", "Europe/Paris")).toMatch(
+      /^Monday, December 31st at 1:00 PM, /,
+    );
   });
 });
 
@@ -347,7 +357,12 @@ describe("each new email", () => {
       whenAfterTurn(state(true, true), false, routine, ""),
       { name: "n", each_new_email: false, schedule_text: "Every hour" },
     ],
-    ["off with the schedule before unchanged", state(false, true, "Daily "), " Daily", { name: "n", each_new_email: false }],
+    [
+      "off with the schedule before unchanged",
+      state(false, true, "Daily "),
+      " Daily",
+      { name: "n", each_new_email: false },
+    ],
     [
       "off with another schedule",
       state(false, true, "Daily"),

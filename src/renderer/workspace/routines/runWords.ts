@@ -16,7 +16,11 @@ export const ROUTINE_HEALTH_WORDS: Readonly<Record<string, { words: string; tone
 };
 
 export const healthWordsOf = (health: RoutineHealth | null | undefined) =>
-  health ? (Object.hasOwn(ROUTINE_HEALTH_WORDS, health.state) ? ROUTINE_HEALTH_WORDS[health.state] : null) : null;
+  health
+    ? Object.hasOwn(ROUTINE_HEALTH_WORDS, health.state)
+      ? ROUTINE_HEALTH_WORDS[health.state]
+      : null
+    : null;
 
 export const RUN_TRIGGER_WORDS: Readonly<Record<string, string>> = {
   schedule: "Schedule",

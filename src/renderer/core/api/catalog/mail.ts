@@ -42,8 +42,12 @@ export async function listMailWork(
   return (await apiClient().get<MailWorkPage>(hubPath`/bots/${botId}/mail-work`, { params })).data;
 }
 
-export async function chooseMailWork(botId: string, itemId: string, choice: string): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/${botId}/mail-work/${itemId}/choice`, { choice })).data;
+export async function chooseMailWork(
+  botId: string,
+  itemId: string,
+  choice: "retry" | "done" | "leave",
+): Promise<void> {
+  await apiClient().post(hubPath`/bots/${botId}/mail-work/${itemId}/choice`, { choice });
 }
 
 export async function getMailMessage(botId: string, messageId: string): Promise<MailMessage> {
