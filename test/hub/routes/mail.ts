@@ -63,8 +63,8 @@ const mailWorks = new WeakMap<Company, Map<string, MailWorkEntry[]>>();
 
 /** A bot's mail work, seeded on first use; tests change it through here. */
 export function mailWorkOf(company: Company, botId: string, start: number): MailWorkEntry[] {
-  let byBot = mailWorks.get(company);
-  if (!byBot) mailWorks.set(company, (byBot = new Map()));
+  const byBot = mailWorks.get(company) ?? new Map<string, MailWorkEntry[]>();
+  mailWorks.set(company, byBot);
   if (!byBot.has(botId)) byBot.set(botId, seededMailWork(botId, start));
   return byBot.get(botId) as MailWorkEntry[];
 }

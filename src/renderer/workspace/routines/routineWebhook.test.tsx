@@ -33,9 +33,11 @@ afterEach(() => {
 
 type Shown = Pick<Routine, "id" | "start" | "webhook_url" | "webhook_secret_at">;
 
+const heldRoutine = () => hub.company.bots[1]?.routines[0] as unknown as Shown;
+
 /** The routine as the hub holds it, with the start the test gives it. */
 function routineWith(start: Partial<RoutineStart>): Shown {
-  const held = hub.company.bots[1]?.routines[0] as unknown as Shown;
+  const held = heldRoutine();
   held.start = { inputs: [], people: [], ways: ["webhook"], overlap: null, ...start };
   held.webhook_secret_at = null;
   held.webhook_url = null;
@@ -82,7 +84,7 @@ describe("the webhook section", () => {
       expect(screen.queryByRole("button", { name: "Make a secret" })).toBeNull();
       unmount();
 
-      const made = (hub.company.bots[1]?.routines[0] as unknown as Shown).webhook_secret_at as string;
+      const made = String(heldRoutine().webhook_secret_at);
       render(<RoutineWebhook routine={{ ...routine, webhook_secret_at: made }} firstSecret={null} />);
       const when = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit" }).format(
         new Date(made),
