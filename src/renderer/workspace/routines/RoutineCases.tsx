@@ -22,10 +22,12 @@ import { CASE_TEXT_MAX } from "./RunHistory";
 import type { CaseRunOutcome, Routine, RoutineCase } from "./routineRecord";
 import { caseResultLine, caseRunStatus, caseSampleLine } from "./runWords";
 
-const RESULT_TONES: Record<string, string> = {
+const RESULT_TONES: Partial<Record<string, string>> = {
   pass: "text-green-700 dark:text-green-400",
   fail: "text-red-700 dark:text-red-400",
 };
+const resultTone = (verdict: string | null | undefined) =>
+  verdict && Object.hasOwn(RESULT_TONES, verdict) ? RESULT_TONES[verdict] : undefined;
 
 export function RoutineCases({ routine, zone }: { routine: Pick<Routine, "id" | "start">; zone: string }) {
   const [open, setOpen] = useState(false);
@@ -184,7 +186,7 @@ function CaseItem({
     <li className="flex flex-col gap-1 rounded-lg border border-neutral-200 px-3 py-2 text-sm dark:border-neutral-700">
       <p className="text-neutral-900 dark:text-neutral-100">{item.expect}</p>
       {sample ? <p className="whitespace-pre-line text-neutral-700 dark:text-neutral-300">{sample}</p> : null}
-      <p className={cx("text-neutral-700 dark:text-neutral-300", item.verdict && RESULT_TONES[item.verdict])}>
+      <p className={cx("text-neutral-700 dark:text-neutral-300", resultTone(item.verdict))}>
         {caseResultLine(item, zone)}
       </p>
       {item.reason ? <p className={MUTED_TEXT}>{item.reason}</p> : null}
