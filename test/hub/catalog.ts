@@ -22,7 +22,14 @@ import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { gwsActionRoutes } from "./routes/gwsActions";
 import { homeRoutes } from "./routes/home";
-import { type Answer, type CatalogRoute, detail, fieldErrors, type PlayHooks } from "./routes/kit";
+import {
+  type Answer,
+  type CatalogRoute,
+  detail,
+  fieldErrors,
+  OUTSIDE_CALLER,
+  type PlayHooks,
+} from "./routes/kit";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
@@ -149,6 +156,22 @@ function parseJson(raw: Buffer): { ok: true; value: unknown } | { ok: false } {
 
 export async function serveCatalog(route: CatalogRoute, request: CatalogRequest): Promise<Answer> {
   const { user, company, headers } = request;
+  if (route.access === "signed") {
+    const { params, raw, now, sendShared, world } = request;
+    return route.handle({
+      params,
+      query: {},
+      body: {},
+      headers,
+      raw,
+      user: OUTSIDE_CALLER,
+      person: undefined,
+      company,
+      now,
+      sendShared,
+      world,
+    });
+  }
   if (!user) return detail(401, "Not authenticated");
   const person = company.people.find((p) => p.userId === user.userId);
   if (route.access === "admin" && !person?.admin) return detail(403, "Not enough permissions");
@@ -216,6 +239,7 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     query,
     body,
     headers,
+    raw: request.raw,
     user,
     person,
     company,

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
@@ -72,6 +73,63 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
 }
 
 /** The company's default and highest monthly limit of a bot. */
+/** What wakes a bot next and what it got lately: its routines' next runs, and for Quill one of each kind. */
+function wakesOf(each: CompanyBot, now: number): BotWakes {
+  const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
+  const wake = (kind: string, source: string, label: string, minutes: number) => ({
+    kind,
+    source,
+    source_id: `${kind}-${source}`,
+    label,
+    at: at(minutes),
+  });
+  const routines = each.routines
+    .filter((routine) => routine.status === "active" && routine.next_run_at)
+    .map((routine) => ({
+      kind: "routine",
+      source: "routine",
+      source_id: routine.id,
+      label: routine.name,
+      at: routine.next_run_at as string,
+    }));
+  const quill = each.bot.id === "b-quill";
+  const next = quill
+    ? [
+        wake("task_wait", "task", "Close March", 0),
+        ...routines,
+        wake("card_reminder", "approval", "", 60),
+        wake("card_expiry", "question", "", 120),
+        wake("request_expiry", "ask", "", 180),
+        wake("vault_reminder", "vault", "", 1_440),
+        wake("vault_expiry", "vault", "", 2_880),
+      ]
+    : routines;
+  const recent = (source: string, kind: string, label: string, minutes: number, status: string | null) => ({
+    source,
+    kind,
+    source_id: `${source}-${kind}`,
+    label,
+    at: at(-minutes),
+    status,
+  });
+  return {
+    next,
+    recent: quill
+      ? [
+          recent("worker_inbox", "message", "", 5, "consumed"),
+          recent("worker_inbox", "event", "Shop", 30, "pending"),
+          recent("worker_task", "", "Reconcile March", 60, "completed"),
+          recent("worker_routine_start", "", "Reconcile new invoices", 90, "folded"),
+          recent("worker_mail_message", "", "Invoice 1043", 120, null),
+          recent("worker_mail_item", "", "Invoice 1044 is over the limit", 150, "needs_person"),
+        ]
+      : [],
+    now: new Date(now).toISOString(),
+    timezone: each.bot.timezone ?? "UTC",
+    bot_status: each.bot.status,
+  };
+}
+
 const SPEND_RANGE = { default_spend_limit_usd: "25", max_spend_limit_usd: "500" };
 
 export const botRoutes: CatalogRoute[] = [
@@ -273,9 +331,7 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/wakes`,
     access: "bots",
-    handle: withBot((each) =>
-      ok(each.routines.filter((r) => r.next_run_at).map((r) => ({ routine_id: r.id, at: r.next_run_at }))),
-    ),
+    handle: withBot((each, { now }) => ok(wakesOf(each, now))),
   },
   {
     method: "POST",

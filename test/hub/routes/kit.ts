@@ -1,6 +1,7 @@
 // What every catalog route of the fake hub names: its method, path, who may call it, and the
 // query, JSON body or multipart form it takes as strict schemas.
 import { z } from "zod";
+import type { Routine } from "../../../src/renderer/core/api/catalog/records";
 import type { Company, CompanyBot, HubMessage, HubUser, InboxItem, Person } from "../fixture";
 
 export interface Answer {
@@ -41,6 +42,9 @@ export interface CatalogContext {
   query: Record<string, unknown>;
   body: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
+  /** The body's bytes as they came, for a call that is signed over them. */
+  raw: Buffer;
+  /** Nobody for a signed call from outside the company. */
   user: HubUser;
   person: Person | undefined;
   company: Company;
@@ -53,13 +57,19 @@ export interface CatalogContext {
 export interface CatalogRoute {
   method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   path: string;
-  /** "admin": the company's administrators only; "bots": people with Bots access. Else any user. */
-  access?: "admin" | "bots";
+  /**
+   * "admin": the company's administrators only; "bots": people with Bots access; "signed": a call
+   * from outside without a bearer, whose handler checks its signature over the raw body. Else any user.
+   */
+  access?: "admin" | "bots" | "signed";
   query?: z.ZodObject;
   json?: z.ZodType;
   form?: z.ZodObject;
   handle: (ctx: CatalogContext) => Answer;
 }
+
+/** Who makes a signed call: no user of the company. */
+export const OUTSIDE_CALLER: HubUser = Object.freeze({ email: "", password: "", userId: "" });
 
 export const json = (status: number, body: unknown): Answer => ({ status, body });
 export const ok = (body: unknown): Answer => json(200, body);
@@ -109,6 +119,20 @@ export function routineOf(ctx: CatalogContext) {
     if (routine) return { bot: each, routine };
   }
   return null;
+}
+
+/** Runs a handler on the path's routine, or answers 404. */
+export function withRoutine(
+  run: (
+    routine: Routine,
+    ctx: CatalogContext,
+    bot: NonNullable<ReturnType<typeof routineOf>>["bot"],
+  ) => Answer,
+) {
+  return (ctx: CatalogContext) => {
+    const found = routineOf(ctx);
+    return found ? run(found.routine, ctx, found.bot) : notFound();
+  };
 }
 
 export interface FieldError {

@@ -1,5 +1,11 @@
 import { z } from "zod";
-import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
+import {
+  MAIL_WORK_STATES,
+  type MailWorkEntry,
+  type MailWorkState,
+} from "../../../src/renderer/workspace/routines/routineRecord";
+import type { Company } from "../fixture";
+import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots/:botId";
 const NO_MAILBOX = {
@@ -9,6 +15,68 @@ const NO_MAILBOX = {
   sending_on: false,
   sending_stopped: null,
 };
+
+const MAIL_WORK_PAGE = 3;
+const CHOSEN_STATES = { retry: "in_work", done: "done", leave: "skipped" } as const;
+
+function seededMailWork(botId: string, start: number): MailWorkEntry[] {
+  if (botId !== "b-quill") return [];
+  const at = (hours: number) => new Date(start - hours * 3_600_000).toISOString();
+  const entry = (n: number, state: MailWorkState, subject: string, over: Partial<MailWorkEntry> = {}) => ({
+    id: `mw-${n}`,
+    subject,
+    sender: "billing@northwind.example",
+    received_at: at(n * 2),
+    state,
+    updated_at: at(n * 2 - 1),
+    outcome: "",
+    model_turns: 0,
+    input_tokens: 0,
+    output_tokens: 0,
+    cached_tokens: 0,
+    cost_usd: 0,
+    ...over,
+  });
+  return [
+    entry(1, "needs_person", "Invoice 1044 is over the limit", {
+      outcome: "It waits for your OK to pay $740.",
+      model_turns: 2,
+      input_tokens: 12_400,
+      output_tokens: 310,
+      cached_tokens: 8_000,
+      cost_usd: 0.0214,
+    }),
+    entry(2, "done", "Invoice 1043", {
+      outcome: "Filed under March.",
+      model_turns: 1,
+      input_tokens: 1,
+      output_tokens: 1,
+      cost_usd: 0.004,
+    }),
+    entry(3, "failed", "Receipt from the hotel", { outcome: "The attachment did not open." }),
+    entry(4, "done", "", { sender: "", outcome: "Filed under March." }),
+    entry(5, "in_work", "Credit note 17"),
+  ];
+}
+
+const mailWorks = new WeakMap<Company, Map<string, MailWorkEntry[]>>();
+
+/** A bot's mail work, seeded on first use; tests change it through here. */
+export function mailWorkOf(company: Company, botId: string, start: number): MailWorkEntry[] {
+  const byBot = mailWorks.get(company) ?? new Map<string, MailWorkEntry[]>();
+  mailWorks.set(company, byBot);
+  if (!byBot.has(botId)) byBot.set(botId, seededMailWork(botId, start));
+  return byBot.get(botId) as MailWorkEntry[];
+}
+
+const countsOf = (all: MailWorkEntry[]) =>
+  Object.fromEntries(MAIL_WORK_STATES.map((state) => [state, all.filter((e) => e.state === state).length]));
+
+/** Where the page after the cursor's email starts, or -1 for a cursor of no page. */
+function cursorAt(cursor: string, shown: MailWorkEntry[]): number {
+  const at = shown.findIndex((entry) => `after-${entry.id}` === cursor);
+  return at < 0 ? -1 : at + 1;
+}
 
 export const mailRoutes: CatalogRoute[] = [
   {
@@ -33,24 +101,31 @@ export const mailRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/mail-work`,
     access: "bots",
-    query: z.strictObject({ state: q.text.optional(), cursor: q.text.optional() }),
-    handle: withBot((each, { query }) =>
-      ok({
-        items: Object.entries(each.mail)
-          .filter(([, m]) => query.state === undefined || m.state === query.state)
-          .map(([id, m]) => ({ id, subject: m.subject, state: m.state })),
-        cursor: null,
-      }),
-    ),
+    query: z.strictObject({ state: z.enum(MAIL_WORK_STATES).optional(), cursor: q.text.optional() }),
+    handle: withBot((each, { query, company, now }) => {
+      const all = mailWorkOf(company, each.bot.id, now);
+      const shown = all.filter((entry) => query.state === undefined || entry.state === query.state);
+      const from = query.cursor === undefined ? 0 : cursorAt(String(query.cursor), shown);
+      if (from < 0) return detail(422, "This cursor belongs to no page of this list.");
+      const items = shown.slice(from, from + MAIL_WORK_PAGE);
+      const last = items.at(-1);
+      const more = from + MAIL_WORK_PAGE < shown.length && last;
+      return ok({ items, counts: countsOf(all), ...(more ? { next_cursor: `after-${last.id}` } : {}) });
+    }),
   },
   {
     method: "POST",
     path: `${V}/mail-work/:itemId/choice`,
     access: "bots",
-    json: body({ choice: z.string().min(1) }),
-    handle: withBot((each, { params, body: sent }) =>
-      each.mail[params.itemId ?? ""] ? ok({ id: params.itemId, choice: sent.choice }) : notFound(),
-    ),
+    json: body({ choice: z.enum(["retry", "done", "leave"]) }),
+    handle: withBot((each, { params, body: sent, company, now }) => {
+      const entry = mailWorkOf(company, each.bot.id, now).find((item) => item.id === params.itemId);
+      if (!entry) return notFound();
+      if (entry.state !== "needs_person") return detail(409, "This email does not wait for you.");
+      entry.state = CHOSEN_STATES[sent.choice as keyof typeof CHOSEN_STATES];
+      entry.updated_at = new Date(now).toISOString();
+      return none();
+    }),
   },
 ];
 

@@ -1,6 +1,15 @@
 import { z } from "zod";
 import type { Routine } from "../../../src/renderer/core/api/catalog/records";
-import { body, type CatalogContext, type CatalogRoute, none, notFound, ok, routineOf, withBot } from "./kit";
+import { body, type CatalogRoute, none, notFound, ok, withBot, withRoutine } from "./kit";
+import {
+  caseRoutes,
+  eachNewEmailOffer,
+  makeSecret,
+  noteEachNewEmail,
+  packOf,
+  runsOf,
+  webhookRoutes,
+} from "./routineWork";
 
 const V = "/api/v1/bots";
 const routineFields = {
@@ -18,19 +27,6 @@ const routineFields = {
   day_limit_usd: z.string().nullable(),
   each_new_email: z.boolean(),
 };
-
-function withRoutine(
-  run: (
-    routine: Routine,
-    ctx: CatalogContext,
-    bot: NonNullable<ReturnType<typeof routineOf>>["bot"],
-  ) => ReturnType<CatalogRoute["handle"]>,
-) {
-  return (ctx: CatalogContext) => {
-    const found = routineOf(ctx);
-    return found ? run(found.routine, ctx, found.bot) : notFound();
-  };
-}
 
 export const routineRoutes: CatalogRoute[] = [
   {
@@ -63,9 +59,11 @@ export const routineRoutes: CatalogRoute[] = [
     path: `${V}/routines/:routineId`,
     access: "bots",
     json: z.strictObject({ ...routineFields, new_webhook_secret: z.boolean() }).partial(),
-    handle: withRoutine((routine, { body: { new_webhook_secret, ...changes } }) => {
+    handle: withRoutine((routine, { body: { new_webhook_secret, ...changes }, company, now }) => {
+      noteEachNewEmail(company, routine, changes);
       Object.assign(routine, changes);
-      return ok(new_webhook_secret ? { ...routine, new_webhook_secret: { secret: "whsec_new" } } : routine);
+      if (!new_webhook_secret) return ok(routine);
+      return ok({ ...routine, new_webhook_secret: { secret: makeSecret(company, routine, now) } });
     }),
   },
   {
@@ -93,10 +91,9 @@ export const routineRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/routines/:routineId/runs`,
     access: "bots",
-    handle: withRoutine((routine) =>
-      ok([{ id: `run-${routine.id}-1`, status: "completed", at: routine.last_run_at }]),
-    ),
+    handle: withRoutine((routine, { company }) => ok(runsOf(company, routine))),
   },
+  ...caseRoutes,
   {
     method: "GET",
     path: `${V}/routines/:routineId/versions`,
@@ -124,7 +121,7 @@ export const routineRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/routines/:routineId/each-new-email`,
     access: "bots",
-    handle: withRoutine((routine) => ok({ state: routine.each_new_email ? "on" : "off" })),
+    handle: withRoutine((routine, { company }) => ok(eachNewEmailOffer(company, routine))),
   },
   {
     method: "GET",
@@ -136,18 +133,14 @@ export const routineRoutes: CatalogRoute[] = [
     method: "DELETE",
     path: `${V}/routines/:routineId/pack/tools/:tool`,
     access: "bots",
-    handle: withRoutine((_, { params }) =>
-      ok({ pack: { tools: ["browser", "mail"].filter((t) => t !== params.tool), removed: params.tool } }),
-    ),
+    handle: withRoutine((routine, { params }) => {
+      const pack = packOf(routine);
+      if (!pack.tools.includes(params.tool ?? "")) return notFound();
+      pack.tools = pack.tools.filter((tool) => tool !== params.tool);
+      return ok({ pack });
+    }),
   },
-  {
-    method: "POST",
-    path: `${V}/routines/:routineId/webhook-secret`,
-    access: "bots",
-    handle: withRoutine((_, { now }) =>
-      ok({ secret: "whsec_demo", created_at: new Date(now).toISOString() }),
-    ),
-  },
+  ...webhookRoutes,
   {
     method: "POST",
     path: `${V}/:botId/event-token`,

@@ -90,8 +90,8 @@ export async function getBotUsage(botId: string): Promise<unknown> {
   return (await apiClient().get(hubPath`/bots/${botId}/usage`)).data;
 }
 
-export async function listBotWakes(botId: string): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>(hubPath`/bots/${botId}/wakes`)).data;
+export async function listBotWakes(botId: string): Promise<unknown> {
+  return (await apiClient().get(hubPath`/bots/${botId}/wakes`)).data;
 }
 
 export async function getRoster(): Promise<unknown[]> {

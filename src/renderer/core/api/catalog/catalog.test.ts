@@ -197,7 +197,18 @@ const ROWS: Record<string, Row> = {
   listBotWakes: {
     call: (c) => c.listBotWakes("b-quill"),
     route: `GET ${V}/bots/:botId/wakes`,
-    result: (s) => [{ routine_id: "r-b-quill-1", at: s.bots[1]?.routines[0]?.next_run_at }],
+    result: (s) =>
+      expect.objectContaining({
+        next: expect.arrayContaining([
+          expect.objectContaining({
+            kind: "routine",
+            source_id: "r-b-quill-1",
+            at: s.bots[1]?.routines[0]?.next_run_at,
+          }),
+        ]),
+        now: new Date(NOW).toISOString(),
+        bot_status: s.bots[1]?.bot.status,
+      }),
   },
   getRoster: {
     call: async (c) =>
@@ -693,8 +704,49 @@ const ROWS: Record<string, Row> = {
   listRoutineRuns: {
     call: (c) => c.listRoutineRuns("r-b-quill-1"),
     route: `GET ${V}/bots/routines/:routineId/runs`,
-    result: (s) => [
-      { id: "run-r-b-quill-1-1", status: "completed", at: s.bots[1]?.routines[0]?.last_run_at },
+    result: (s) =>
+      expect.arrayContaining([
+        expect.objectContaining({ trigger: "schedule", created_at: s.bots[1]?.routines[0]?.last_run_at }),
+      ]),
+  },
+  listRoutineCases: {
+    call: (c) => c.listRoutineCases("r-b-quill-1"),
+    route: `GET ${V}/bots/routines/:routineId/cases`,
+    result: () => [
+      expect.objectContaining({ id: "case-r-b-quill-1-1", status: "active" }),
+      expect.objectContaining({ id: "case-r-b-quill-1-2", status: "proposed" }),
+    ],
+  },
+  "addRoutineCase from an email of a run": {
+    call: (c) => c.addRoutineCase("r-b-quill-1", { expect: "Files it", message_id: "mail-1" }),
+    route: `POST ${V}/bots/routines/:routineId/cases`,
+    body: { expect: "Files it", message_id: "mail-1" },
+    result: NOTHING,
+  },
+  "addRoutineCase with inputs": {
+    call: (c) => c.addRoutineCase("r-b-quill-1", { expect: "Files it", inputs: { month: "May" } }),
+    route: `POST ${V}/bots/routines/:routineId/cases`,
+    body: { expect: "Files it", inputs: { month: "May" } },
+    result: NOTHING,
+  },
+  confirmRoutineCase: {
+    call: (c) => c.confirmRoutineCase("r-b-quill-1", "case-r-b-quill-1-2"),
+    route: `POST ${V}/bots/routines/:routineId/cases/:caseId/confirm`,
+    body: null,
+    result: NOTHING,
+  },
+  removeRoutineCase: {
+    call: (c) => c.removeRoutineCase("r-b-quill-1", "case-r-b-quill-1-2"),
+    route: `DELETE ${V}/bots/routines/:routineId/cases/:caseId`,
+    result: NOTHING,
+  },
+  runRoutineCases: {
+    call: (c) => c.runRoutineCases("r-b-quill-1", []),
+    route: `POST ${V}/bots/routines/:routineId/cases/run`,
+    body: { case_ids: [] },
+    result: () => [
+      { outcome: "started", message: "" },
+      { outcome: "not_ready", message: expect.any(String) },
     ],
   },
   listRoutineVersions: {
@@ -716,7 +768,7 @@ const ROWS: Record<string, Row> = {
   getEachNewEmail: {
     call: (c) => c.getEachNewEmail("r-b-quill-1"),
     route: `GET ${V}/bots/routines/:routineId/each-new-email`,
-    result: () => ({ state: "off" }),
+    result: () => ({ state: "unavailable", fact: expect.any(String), schedule_before: "" }),
   },
   listRoutineMailboxes: {
     call: (c) => c.listRoutineMailboxes("b-quill"),
@@ -724,15 +776,23 @@ const ROWS: Record<string, Row> = {
     result: (s) => [{ address: s.bots[1]?.mailbox?.address }],
   },
   removeRoutinePackTool: {
-    call: (c) => c.removeRoutinePackTool("r-b-quill-1", "a/b c"),
+    call: (c) => {
+      Object.assign(hub.company.bots[1]?.routines[0] ?? {}, {
+        pack: { tools: ["a/b c", "mail"], skills: [] },
+      });
+      return c.removeRoutinePackTool("r-b-quill-1", "a/b c");
+    },
     route: `DELETE ${V}/bots/routines/:routineId/pack/tools/:tool`,
     path: `${V}/bots/routines/r-b-quill-1/pack/tools/a%2Fb%20c`,
-    result: () => ({ pack: { tools: ["browser", "mail"], removed: "a/b c" } }),
+    result: () => ({ pack: { tools: ["mail"], skills: [] } }),
   },
   newRoutineWebhookSecret: {
     call: (c) => c.newRoutineWebhookSecret("r-b-quill-1"),
     route: `POST ${V}/bots/routines/:routineId/webhook-secret`,
-    result: () => ({ secret: "whsec_demo", created_at: new Date(NOW).toISOString() }),
+    result: () => ({
+      secret: expect.stringMatching(/^whsec_[0-9a-f]{48}$/),
+      created_at: new Date(NOW).toISOString(),
+    }),
   },
   newBotEventToken: {
     call: (c) => c.newBotEventToken("b-quill"),
@@ -770,19 +830,30 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.listMailWork("b-quill", { state: null }),
     route: `GET ${V}/bots/:botId/mail-work`,
     query: {},
-    result: () => ({ items: [{ id: "mail-1", subject: "Invoice 1042", state: "done" }], cursor: null }),
+    result: () => ({
+      items: [
+        expect.objectContaining({ id: "mw-1" }),
+        expect.objectContaining({ id: "mw-2" }),
+        expect.objectContaining({ id: "mw-3" }),
+      ],
+      counts: { needs_person: 1, failed: 1, in_work: 1, found: 0, done: 2, skipped: 0 },
+      next_cursor: "after-mw-3",
+    }),
   },
   listMailWork: {
-    call: (c) => c.listMailWork("b-quill", { state: "open", cursor: "c2" }),
+    call: (c) => c.listMailWork("b-quill", { state: "done", cursor: "after-mw-2" }),
     route: `GET ${V}/bots/:botId/mail-work`,
-    query: { state: "open", cursor: "c2" },
-    result: () => ({ items: [], cursor: null }),
+    query: { state: "done", cursor: "after-mw-2" },
+    result: () => ({
+      items: [expect.objectContaining({ id: "mw-4", state: "done" })],
+      counts: { needs_person: 1, failed: 1, in_work: 1, found: 0, done: 2, skipped: 0 },
+    }),
   },
   chooseMailWork: {
-    call: (c) => c.chooseMailWork("b-quill", "mail-1", "reply"),
+    call: (c) => c.chooseMailWork("b-quill", "mw-1", "retry"),
     route: `POST ${V}/bots/:botId/mail-work/:itemId/choice`,
-    body: { choice: "reply" },
-    result: () => ({ id: "mail-1", choice: "reply" }),
+    body: { choice: "retry" },
+    result: NOTHING,
   },
   getMailMessage: {
     call: (c) => c.getMailMessage("b-quill", "mail-1"),

@@ -28,7 +28,9 @@ export type MailFilters = Partial<
 
 export interface MailWorkPage {
   items: unknown[];
-  cursor: string | null;
+  counts: Record<string, number>;
+  /** Absent on the last page. */
+  next_cursor?: string;
 }
 
 /** A page of mail work; a null state or cursor is left out of the query. */
@@ -40,8 +42,12 @@ export async function listMailWork(
   return (await apiClient().get<MailWorkPage>(hubPath`/bots/${botId}/mail-work`, { params })).data;
 }
 
-export async function chooseMailWork(botId: string, itemId: string, choice: string): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/${botId}/mail-work/${itemId}/choice`, { choice })).data;
+export async function chooseMailWork(
+  botId: string,
+  itemId: string,
+  choice: "retry" | "done" | "leave",
+): Promise<void> {
+  await apiClient().post(hubPath`/bots/${botId}/mail-work/${itemId}/choice`, { choice });
 }
 
 export async function getMailMessage(botId: string, messageId: string): Promise<MailMessage> {

@@ -41,6 +41,32 @@ export async function listRoutineRuns(routineId: string): Promise<unknown[]> {
   return (await apiClient().get<unknown[]>(hubPath`/bots/routines/${routineId}/runs`)).data;
 }
 
+export async function listRoutineCases(routineId: string): Promise<unknown[]> {
+  return (await apiClient().get<unknown[]>(hubPath`/bots/routines/${routineId}/cases`)).data;
+}
+
+/** A case keeps either an email of a run or the inputs that have a value, never both. */
+export async function addRoutineCase(
+  routineId: string,
+  body: { expect: string; message_id: string } | { expect: string; inputs?: Record<string, string> },
+): Promise<void> {
+  await apiClient().post(hubPath`/bots/routines/${routineId}/cases`, body);
+}
+
+export async function confirmRoutineCase(routineId: string, caseId: string): Promise<void> {
+  await apiClient().post(hubPath`/bots/routines/${routineId}/cases/${caseId}/confirm`);
+}
+
+export async function removeRoutineCase(routineId: string, caseId: string): Promise<void> {
+  await apiClient().delete(hubPath`/bots/routines/${routineId}/cases/${caseId}`);
+}
+
+/** An empty list runs every case. */
+export async function runRoutineCases(routineId: string, caseIds: string[]): Promise<unknown[]> {
+  const path = hubPath`/bots/routines/${routineId}/cases/run`;
+  return (await apiClient().post<unknown[]>(path, { case_ids: caseIds })).data;
+}
+
 export async function listRoutineVersions(routineId: string): Promise<unknown[]> {
   return (await apiClient().get<unknown[]>(hubPath`/bots/routines/${routineId}/versions`)).data;
 }
@@ -59,8 +85,15 @@ export async function restoreRoutineVersion(
   return (await apiClient().post<Routine>(path, { expect })).data;
 }
 
-export async function getEachNewEmail(routineId: string): Promise<{ state: string }> {
-  return (await apiClient().get<{ state: string }>(hubPath`/bots/routines/${routineId}/each-new-email`)).data;
+export interface EachNewEmailAnswer {
+  state: string;
+  fact: string;
+  schedule_before: string;
+}
+
+export async function getEachNewEmail(routineId: string): Promise<EachNewEmailAnswer> {
+  const path = hubPath`/bots/routines/${routineId}/each-new-email`;
+  return (await apiClient().get<EachNewEmailAnswer>(path)).data;
 }
 
 export async function listRoutineMailboxes(botId: string): Promise<unknown[]> {

@@ -7,6 +7,8 @@ export const BOT_EMAIL_TITLE = "Bot email";
 export const EMAIL_ADDRESS_LABEL = "Email address";
 export const YOUR_ACCOUNTS_TITLE = "Your accounts";
 export const OTHER_APPS_TITLE = "Other apps";
+/** The bot setting through which another app gives the bot tasks. */
+export const APP_TASKS_TITLE = "Give it tasks from another app";
 export const ALLOWED_FOR_LABEL = "Allowed for";
 export const ALLOWED_WITH_APPROVAL_LABEL = "Allowed with your approval";
 export const ACCESS_LEVEL_LABEL = "Access level";
