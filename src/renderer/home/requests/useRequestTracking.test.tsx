@@ -70,8 +70,20 @@ async function follow(
   text: string,
   cid: string,
   fields: Partial<HomeRequest> = {},
+  sendAnswerAfter?: string,
 ) {
   const page = await hubPage(hub.base, auth.token);
+  const texts: string[] = [];
+  if (sendAnswerAfter) {
+    // The send's answer and the stream's receipt race; hold the answer until the line shows this.
+    const fetch = page.page.deps.fetch;
+    page.page.deps.fetch = async (url, init) => {
+      const answer = await fetch(url, init);
+      if (init?.method === "POST" && String(url).endsWith(`/bots/${botId}/messages`))
+        await until(`the line to show "${sendAnswerAfter}"`, () => texts.includes(sendAnswerAfter));
+      return answer;
+    };
+  }
   const lines = await import("./requestLines");
   const { joinBotStream } = await import("./botStream");
   const tracker = { ...(await import("./useRequestTracking")), ...(await import("../../trail/taskStop")) };
@@ -89,7 +101,6 @@ async function follow(
     },
   );
   await until("the bot's stream", () => open);
-  const texts: string[] = [];
   const settled = vi.fn();
   let seen: Seen | null = null;
   let setLine: (change: (line: HomeRequest) => HomeRequest) => void = () => {};
@@ -125,7 +136,7 @@ const placeReads = () =>
 
 describe("useRequestTracking against the bot's plays", () => {
   it("follows the default play from sending to done with the reply, settling once", async () => {
-    const run = await follow("b-quill", "Quill", "Reconcile March", "cm-1");
+    const run = await follow("b-quill", "Quill", "Reconcile March", "cm-1", {}, "Delivered to Quill");
     await until("the end", () => run.now().line.phase === "done");
     expect(run.texts.slice(0, 3)).toEqual(["Sending to Quill", "Delivered to Quill", "Quill is working"]);
     expect(run.texts.at(-1)).toBe("Quill finished");
