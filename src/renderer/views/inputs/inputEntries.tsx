@@ -215,19 +215,6 @@ export const INPUT_VIEWS: readonly ViewComponentEntry[] = [
     '[{title: "Company", fields: [{name: "company", label: "Company", type: "text"}]}, {title: "Contact", fields: [{name: "email", label: "Email", type: "email"}]}]',
   ),
   entry(
-    "ActionButton",
-    "Actions",
-    "button",
-    "A button that asks you to use tool, after an optional confirmText; the click sends its label and the tool name, and you call the tool with its normal approval.",
-    {
-      label: text(1, 60),
-      tool: toolName,
-      confirmText: text(0, 200).optional(),
-      danger: z.boolean().optional(),
-    },
-    '"Draft a reminder", "google_email"',
-  ),
-  entry(
     "Calculator",
     "Inputs",
     "input",
@@ -269,19 +256,6 @@ export const INPUT_VIEWS: readonly ViewComponentEntry[] = [
     '[{name: "seats", label: "Seats", default: 10}], [{name: "cost", label: "Monthly cost", formula: "seats * 12"}], "Cost"',
   ),
   entry(
-    "SortableTable",
-    "Data",
-    "table",
-    "Rows of a view_data rows answer with sortable columns.",
-    {
-      data: z.unknown(),
-      columns: z.array(z.object(tableColumn)).min(1).max(20),
-      caption: text(1, 200),
-      title: OPTIONAL_TITLE,
-    },
-    'rows, [{key: "region", label: "Region"}], "Orders by region"',
-  ),
-  entry(
     "EditableTable",
     "Inputs",
     "input",
@@ -299,5 +273,31 @@ export const INPUT_VIEWS: readonly ViewComponentEntry[] = [
       title: OPTIONAL_TITLE,
     },
     'rows, [{key: "rep", label: "Rep"}, {key: "quota", label: "Quota", numeric: true, editable: true}], "rep", "Quota by rep", "update_quota"',
+  ),
+  entry(
+    "ActionButton",
+    "Actions",
+    "button",
+    "A button that asks you to use tool, after an optional confirmText; the click sends its label and the tool name, and you call the tool with its normal approval.",
+    {
+      label: text(1, 60),
+      tool: toolName,
+      confirmText: text(0, 200).optional(),
+      danger: z.boolean().optional(),
+    },
+    '"Draft a reminder", "google_email"',
+  ),
+  entry(
+    "SortableTable",
+    "Data",
+    "table",
+    "Rows of a view_data rows answer with sortable columns.",
+    {
+      data: z.unknown(),
+      columns: z.array(z.object(tableColumn)).min(1).max(20),
+      caption: text(1, 200),
+      title: OPTIONAL_TITLE,
+    },
+    'rows, [{key: "region", label: "Region"}], "Orders by region"',
   ),
 ];
