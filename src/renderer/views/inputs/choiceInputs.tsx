@@ -133,6 +133,7 @@ export function TagInput({
                 {tag}
                 <button
                   type="button"
+                  className="gi-chip-x"
                   aria-label={`Remove ${tag}`}
                   onClick={() => report(tags.filter((one) => one !== tag))}
                 >

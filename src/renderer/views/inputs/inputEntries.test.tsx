@@ -363,7 +363,7 @@ describe("what the senders send", () => {
     expect(screen.getByText("Request sent.")).toBeInTheDocument();
   });
 
-  it("sends one entry a changed row from an editable table", async () => {
+  it("sends one entry per changed row of an editable table", async () => {
     const sent: string[] = [];
     draw(
       `rows = Query("view_data", {file: "targets.csv", rows: 3})
