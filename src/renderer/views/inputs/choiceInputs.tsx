@@ -1,8 +1,9 @@
 // Inputs that pick among options: option cards, chips, free tags and a search with suggestions.
 import { type KeyboardEvent, useId, useState } from "react";
 import { InputKitFrame } from "./InputKitFrame";
+import { useReported } from "./inputState";
 import type { InputBrand } from "./inputTheme";
-import { type InputOption, toggledValues } from "./valueInputs";
+import { type InputOption, OptionButtons } from "./valueInputs";
 
 interface Framed {
   label: string;
@@ -19,7 +20,7 @@ export function RadioCards({
   brand,
 }: Framed & { options: readonly InputOption[]; defaultValue?: string; onChange?: (value: string) => void }) {
   const group = useId();
-  const [value, setValue] = useState(defaultValue);
+  const [value, report] = useReported(defaultValue, onChange);
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <fieldset className="gi-fieldset">
@@ -32,10 +33,7 @@ export function RadioCards({
                 name={group}
                 value={option.value}
                 checked={value === option.value}
-                onChange={() => {
-                  setValue(option.value);
-                  onChange?.(option.value);
-                }}
+                onChange={() => report(option.value)}
               />
               <strong>{option.label}</strong>
               {option.description ? <span className="gi-hint">{option.description}</span> : null}
@@ -57,31 +55,17 @@ export function MultiSelect({
 }: Framed & {
   options: readonly InputOption[];
   defaultValue?: readonly string[];
-  onChange?: (values: string[]) => void;
+  onChange?: (values: readonly string[]) => void;
 }) {
   const labelId = `${useId()}-ms`;
-  const [values, setValues] = useState<readonly string[]>(defaultValue);
+  const [values, report] = useReported<readonly string[]>(defaultValue, onChange);
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <span className="gi-label" id={labelId}>
         {label}
       </span>
       <fieldset aria-labelledby={labelId} className="gi-row gi-bare">
-        {options.map((option) => (
-          <button
-            key={option.value}
-            type="button"
-            className="gi-chip"
-            aria-pressed={values.includes(option.value)}
-            onClick={() => {
-              const next = toggledValues(values, option.value, true);
-              setValues(next);
-              onChange?.(next);
-            }}
-          >
-            {option.label}
-          </button>
-        ))}
+        <OptionButtons options={options} values={values} multiple className="gi-chip" onChange={report} />
       </fieldset>
       <p className="gi-hint" aria-live="polite">
         {values.length} selected
@@ -99,14 +83,14 @@ export function TagInput({
   onChange,
   title,
   brand,
-}: Framed & { defaultValue?: readonly string[]; max?: number; onChange?: (tags: string[]) => void }) {
+}: Framed & {
+  defaultValue?: readonly string[];
+  max?: number;
+  onChange?: (tags: readonly string[]) => void;
+}) {
   const id = useId();
-  const [tags, setTags] = useState<readonly string[]>(defaultValue);
+  const [tags, report] = useReported<readonly string[]>(defaultValue, onChange);
   const [typed, setTyped] = useState("");
-  const report = (next: string[]) => {
-    setTags(next);
-    onChange?.(next);
-  };
   const add = () => {
     const tag = typed.trim();
     setTyped("");

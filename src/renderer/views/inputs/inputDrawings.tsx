@@ -17,6 +17,7 @@ import {
   stateSelection,
   valueList,
   valueText,
+  viewAnswer,
 } from "./inputValues";
 import {
   type AllocationPart,
@@ -210,7 +211,7 @@ function FormEntry({ props }: ViewPageProps) {
       submitLabel={label}
       title={props.title as string | undefined}
       brand={brand}
-      onSubmit={(values: SubmittedValues) => send({ label, selection: formSelection(values) })}
+      onSubmit={(values: SubmittedValues) => send({ ...viewAnswer(label), selection: formSelection(values) })}
     />
   );
 }
@@ -224,7 +225,7 @@ function WizardEntry({ props }: ViewPageProps) {
       steps={props.steps as WizardStep[]}
       title={props.title as string | undefined}
       brand={brand}
-      onSubmit={(values) => send({ label: "Finish", selection: formSelection(values) })}
+      onSubmit={(values) => send({ ...viewAnswer("Finish"), selection: formSelection(values) })}
     />
   );
 }
@@ -242,7 +243,7 @@ function ActionButtonEntry({ props }: ViewPageProps) {
       confirmText={props.confirmText as string | undefined}
       danger={props.danger as boolean | undefined}
       brand={brand}
-      onAction={() => send({ label, request: tool, selection: stateSelection(state()) })}
+      onAction={() => send({ ...viewAnswer(label, tool), selection: stateSelection(state()) })}
     />
   );
 }
@@ -312,7 +313,9 @@ function EditableTableEntry({ props }: ViewPageProps) {
       rowKey={props.rowKey as string}
       saveTool={props.saveTool as string}
       saveLabel={label}
-      onSave={({ tool, args }) => send({ label, request: tool, selection: changeSelection(args.changes) })}
+      onSave={({ tool, args }) =>
+        send({ ...viewAnswer(label, tool), selection: changeSelection(args.changes) })
+      }
     />
   );
 }

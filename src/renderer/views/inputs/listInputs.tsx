@@ -2,8 +2,8 @@
 // and a date range.
 import { type KeyboardEvent, useId, useState } from "react";
 import { InputKitFrame } from "./InputKitFrame";
+import { toggledValues, useReported } from "./inputState";
 import { formatInputNumber, type InputBrand } from "./inputTheme";
-import { toggledValues } from "./valueInputs";
 
 interface Framed {
   label: string;
@@ -26,9 +26,9 @@ export function Checklist({
 }: Framed & {
   items: readonly InputItem[];
   defaultChecked?: readonly string[];
-  onChange?: (ids: string[]) => void;
+  onChange?: (ids: readonly string[]) => void;
 }) {
-  const [checked, setChecked] = useState<readonly string[]>(defaultChecked);
+  const [checked, report] = useReported<readonly string[]>(defaultChecked, onChange);
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <fieldset className="gi-fieldset">
@@ -40,11 +40,7 @@ export function Checklist({
                 <input
                   type="checkbox"
                   checked={checked.includes(item.id)}
-                  onChange={() => {
-                    const next = toggledValues(checked, item.id, true);
-                    setChecked(next);
-                    onChange?.(next);
-                  }}
+                  onChange={() => report(toggledValues(checked, item.id, true))}
                 />
                 <span className="gi-item-text">{item.label}</span>
               </label>
@@ -161,8 +157,9 @@ export function AllocationSplit({
   onChange?: (values: Record<string, number>) => void;
 }) {
   const base = useId();
-  const [values, setValues] = useState<Record<string, number>>(() =>
-    Object.fromEntries(parts.map((part) => [part.id, part.value])),
+  const [values, report] = useReported<Record<string, number>>(
+    () => Object.fromEntries(parts.map((part) => [part.id, part.value])),
+    onChange,
   );
   const sum = parts.reduce((whole, part) => whole + (values[part.id] ?? 0), 0);
   return (
@@ -185,11 +182,7 @@ export function AllocationSplit({
                 max={total}
                 step={1}
                 value={values[part.id] ?? 0}
-                onChange={(event) => {
-                  const next = { ...values, [part.id]: Number(event.target.value) };
-                  setValues(next);
-                  onChange?.(next);
-                }}
+                onChange={(event) => report({ ...values, [part.id]: Number(event.target.value) })}
               />
             </div>
           );

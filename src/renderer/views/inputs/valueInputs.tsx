@@ -2,6 +2,7 @@
 // Each keeps its value from its first props and reports every change; none sends anything.
 import { useId, useState } from "react";
 import { InputKitFrame } from "./InputKitFrame";
+import { toggledValues, useReported } from "./inputState";
 import { clampToRange, formatInputNumber, type InputBrand } from "./inputTheme";
 
 interface Framed {
@@ -17,7 +18,7 @@ export function Toggle({
   title,
   brand,
 }: Framed & { defaultChecked?: boolean; onChange?: (checked: boolean) => void }) {
-  const [checked, setChecked] = useState(defaultChecked);
+  const [checked, report] = useReported(defaultChecked, onChange);
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <label className="gi-switch">
@@ -26,10 +27,7 @@ export function Toggle({
           role="switch"
           checked={checked}
           aria-checked={checked}
-          onChange={(event) => {
-            setChecked(event.target.checked);
-            onChange?.(event.target.checked);
-          }}
+          onChange={(event) => report(event.target.checked)}
         />
         <span className="gi-track" aria-hidden="true" />
         <span>{label}</span>
@@ -44,10 +42,31 @@ export interface InputOption {
   description?: string;
 }
 
-/** A multiple pick toggles the value at the end of the list; a single pick replaces or empties it. */
-export function toggledValues(values: readonly string[], value: string, multiple: boolean): string[] {
-  if (multiple) return values.includes(value) ? values.filter((one) => one !== value) : [...values, value];
-  return values.includes(value) ? [] : [value];
+/** One button an option, pressed while its value is picked; a click reports the list it makes. */
+export function OptionButtons({
+  options,
+  values,
+  multiple,
+  className,
+  onChange,
+}: {
+  options: readonly InputOption[];
+  values: readonly string[];
+  multiple: boolean;
+  className?: string;
+  onChange: (values: readonly string[]) => void;
+}) {
+  return options.map((option) => (
+    <button
+      key={option.value}
+      type="button"
+      className={className}
+      aria-pressed={values.includes(option.value)}
+      onClick={() => onChange(toggledValues(values, option.value, multiple))}
+    >
+      {option.label}
+    </button>
+  ));
 }
 
 export function ToggleGroup({
@@ -62,26 +81,13 @@ export function ToggleGroup({
   options: readonly InputOption[];
   multiple?: boolean;
   defaultValue?: readonly string[];
-  onChange?: (values: string[]) => void;
+  onChange?: (values: readonly string[]) => void;
 }) {
-  const [values, setValues] = useState<readonly string[]>(defaultValue);
+  const [values, report] = useReported<readonly string[]>(defaultValue, onChange);
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <fieldset aria-label={label} className="gi-seg">
-        {options.map((option) => (
-          <button
-            key={option.value}
-            type="button"
-            aria-pressed={values.includes(option.value)}
-            onClick={() => {
-              const next = toggledValues(values, option.value, multiple);
-              setValues(next);
-              onChange?.(next);
-            }}
-          >
-            {option.label}
-          </button>
-        ))}
+        <OptionButtons options={options} values={values} multiple={multiple} onChange={report} />
       </fieldset>
     </InputKitFrame>
   );
@@ -106,7 +112,7 @@ export function Slider({
   brand,
 }: RangeProps & { defaultValue?: number; onChange?: (value: number) => void }) {
   const id = useId();
-  const [value, setValue] = useState(() => clampToRange(defaultValue ?? min, min, max));
+  const [value, report] = useReported(() => clampToRange(defaultValue ?? min, min, max), onChange);
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <div className="gi-spread">
@@ -126,11 +132,7 @@ export function Slider({
         max={max}
         step={step}
         value={value}
-        onChange={(event) => {
-          const next = Number(event.target.value);
-          setValue(next);
-          onChange?.(next);
-        }}
+        onChange={(event) => report(Number(event.target.value))}
       />
     </InputKitFrame>
   );
@@ -148,14 +150,10 @@ export function RangeSlider({
   onChange,
   title,
   brand,
-}: RangeProps & { defaultValue?: RangePair; onChange?: (pair: [number, number]) => void }) {
+}: RangeProps & { defaultValue?: RangePair; onChange?: (pair: RangePair) => void }) {
   const labelId = `${useId()}-rs`;
-  const [[low, high], setPair] = useState<RangePair>(defaultValue ?? [min, max]);
+  const [[low, high], report] = useReported<RangePair>(defaultValue ?? [min, max], onChange);
   const span = max - min || 1;
-  const report = (pair: [number, number]) => {
-    setPair(pair);
-    onChange?.(pair);
-  };
   const thumb = (name: string, value: number, move: (next: number) => void) => (
     <input
       type="range"
@@ -208,12 +206,8 @@ export function NumberStepper({
   defaultValue?: number;
   onChange?: (value: number) => void;
 }) {
-  const [value, setValue] = useState(() => clampToRange(defaultValue, min, max));
-  const move = (by: number) => {
-    const next = clampToRange(value + by, min, max);
-    setValue(next);
-    onChange?.(next);
-  };
+  const [value, report] = useReported(() => clampToRange(defaultValue, min, max), onChange);
+  const move = (by: number) => report(clampToRange(value + by, min, max));
   return (
     <InputKitFrame title={title} brand={brand} label={label}>
       <fieldset aria-label={label} className="gi-row gi-bare">
@@ -252,7 +246,7 @@ export function Rating({
   title,
   brand,
 }: Framed & { max?: number; defaultValue?: number; onChange?: (value: number) => void }) {
-  const [value, setValue] = useState(defaultValue);
+  const [value, report] = useReported(defaultValue, onChange);
   const [hover, setHover] = useState<number | null>(null);
   const shown = hover ?? value;
   const stars = Array.from({ length: max }, (_, index) => index + 1);
@@ -271,10 +265,7 @@ export function Rating({
               aria-label={`${n} of ${max}`}
               data-on={n <= shown}
               onPointerEnter={() => setHover(n)}
-              onClick={() => {
-                setValue(n);
-                onChange?.(n);
-              }}
+              onClick={() => report(n)}
             >
               {n <= shown ? "★" : "☆"}
             </button>
