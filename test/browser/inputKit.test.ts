@@ -1,12 +1,11 @@
 // The input kit in Chromium against the hub simulator: every entry in the brand, the keyboard
 // paths that happy-dom cannot give, and a view that answers with the values bound to its state.
 import { resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { serveStylesAndHub } from "./pageStyles";
+import { pageErrors, seriousFaults } from "./viewChecks";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const FIELDS =
@@ -53,13 +52,6 @@ root = Stack([
 ])`;
 const DISPLAY = `root = Stack([Form(${FIELDS}), ActionButton("Not here", "google_email"), Calculator("Display calculator")], "A display view")`;
 
-async function faults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`).join(", ")}`);
-}
-
 describe("the input kit in Chromium", () => {
   let hub: HubSimulator;
   let harness: ComponentPage;
@@ -79,11 +71,7 @@ describe("the input kit in Chromium", () => {
 
   it("draws every entry in the brand, takes the keyboard and answers with the bound values", async () => {
     const page = await harness.newPage();
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.setViewportSize({ width: 1100, height: 1400 });
     await page.getByRole("cell", { name: "Elm Dental" }).first().waitFor();
     await expect.poll(() => page.locator(".gi-root").count()).toBe(21 + 1);
@@ -157,7 +145,7 @@ describe("the input kit in Chromium", () => {
     expect(await north.inputValue()).toBe("22500");
 
     await page.screenshot({ path: resolve(SHOTS, "input-kit-light.png"), fullPage: true });
-    expect(await faults(page)).toEqual([]);
+    expect(await seriousFaults(page)).toEqual([]);
 
     await page.evaluate(() => {
       document.documentElement.classList.add("dark");
@@ -172,7 +160,7 @@ describe("the input kit in Chromium", () => {
       )
       .toBe("rgb(15, 23, 42)");
     await page.screenshot({ path: resolve(SHOTS, "input-kit-dark.png"), fullPage: true });
-    expect(await faults(page)).toEqual([]);
+    expect(await seriousFaults(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
