@@ -1,4 +1,4 @@
-// The chart, input and narrative kits' catalog entries. Their drawings come with each kit.
+// The chart and narrative kits' catalog entries. Their drawings come with each kit.
 import {
   defineViewComponent,
   optionalProps,
