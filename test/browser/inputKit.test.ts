@@ -159,6 +159,12 @@ describe("the input kit in Chromium", () => {
         ),
       )
       .toBe("rgb(15, 23, 42)");
+    // The kit keeps the brand's light primary and takes its dark tokens from its own stylesheet.
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector(".gi-root") as HTMLElement).style.getPropertyValue("--gi-primary"),
+      ),
+    ).toBe("#1F6F5C");
     await page.screenshot({ path: resolve(SHOTS, "input-kit-dark.png"), fullPage: true });
     expect(await seriousFaults(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -114,6 +114,7 @@ describe("value inputs", () => {
         <NumberStepper label="Seats" defaultValue={100} />
       </>,
     );
+    expect(screen.getByRole("button", { name: "Decrease Rate" })).toBeDisabled();
     const more = screen.getByRole("button", { name: "Increase Rate" });
     for (let step = 0; step < 3; step += 1) await userEvent.click(more);
     expect(onChange).toHaveBeenLastCalledWith(0.1 + 0.1 + 0.1);
