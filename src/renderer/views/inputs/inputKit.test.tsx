@@ -215,6 +215,20 @@ describe("choice and list inputs", () => {
     { id: "c", label: "Churn" },
   ];
 
+  it("does nothing on Alt+ArrowDown in the last row, and announces the first row moved down", async () => {
+    const onChange = vi.fn();
+    render(<SortableList label="Priorities" items={ITEMS} onChange={onChange} />);
+    const status = screen.getByRole("status");
+    screen.getByRole("button", { name: "Move Churn up" }).focus();
+    await userEvent.keyboard("{Alt>}{ArrowDown}{/Alt}");
+    expect(onChange).not.toHaveBeenCalled();
+    expect(status).toHaveTextContent("");
+    screen.getByRole("button", { name: "Move Renewals down" }).focus();
+    await userEvent.keyboard("{Alt>}{ArrowDown}{/Alt}");
+    expect(onChange).toHaveBeenCalledWith(["b", "a", "c"]);
+    expect(status).toHaveTextContent("Renewals moved to position 2 of 3.");
+  });
+
   it("moves rows with Alt and the arrows, the buttons and a drop", async () => {
     const onChange = vi.fn();
     render(<SortableList label="Priorities" items={ITEMS} onChange={onChange} />);
