@@ -1,12 +1,11 @@
 // The base views in Chromium against the hub simulator: its brand, its view data and its pictures,
 // with the layout, canvas and SVG drawing that happy-dom cannot give.
 import { resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { serveStylesAndHub } from "./pageStyles";
+import { pageErrors, seriousFaults } from "./viewChecks";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const ORDERS = '{file: "orders.csv"';
@@ -22,13 +21,6 @@ root = Stack([
   ImageList([{title: "Floor plan", body: "The new shop's floor.", image: "/api/v1/files/download?key=files%2Ffloor-plan.svg&filename=floor-plan.svg"}, {title: "Storefront", body: "Seen from the street.", image: "/api/v1/files/download?key=files%2Fstorefront.png&filename=storefront.png", link: "https://shop.example.com/"}]),
   Profile("Ana Ruiz", [{label: "Region", value: "West"}, {label: "Deals", value: "14"}], "Top rep this quarter", null, "/api/v1/connector-hub/logo/fernhold.png")
 ])`;
-
-async function faults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`).join(", ")}`);
-}
 
 describe("the base views in Chromium", () => {
   let hub: HubSimulator;
@@ -54,11 +46,7 @@ describe("the base views in Chromium", () => {
 
   it("draws the program in the brand, answers back, and stays readable in light and dark", async () => {
     const page = await harness.newPage();
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.setViewportSize({ width: 1100, height: 1400 });
     const bars = page.locator(".view-bar-click");
     await bars.first().waitFor();
@@ -123,7 +111,7 @@ describe("the base views in Chromium", () => {
     expect(await page.getByRole("button", { name: "Shown only" }).count()).toBe(0);
 
     await page.screenshot({ path: resolve(SHOTS, "base-views-light.png"), fullPage: true });
-    expect(await faults(page)).toEqual([]);
+    expect(await seriousFaults(page)).toEqual([]);
 
     await page.evaluate(() => {
       document.documentElement.classList.add("dark");
@@ -142,7 +130,7 @@ describe("the base views in Chromium", () => {
     );
     expect(darkPrimary).not.toBe("#1F6F5C");
     await page.screenshot({ path: resolve(SHOTS, "base-views-dark.png"), fullPage: true });
-    expect(await faults(page)).toEqual([]);
+    expect(await seriousFaults(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// The chart, input and narrative kits' catalog entries. Their drawings come with each kit.
+// The chart and narrative kits' catalog entries. Their drawings come with each kit.
 import { createElement } from "react";
 import {
   defineViewComponent,
@@ -57,42 +57,6 @@ export const CHART_VIEWS: readonly ViewComponentEntry[] = [
     ["data", "label", "selected", "search"],
     'regions, "Region", $region',
   ),
-];
-
-/** Value inputs: their own props, then title and the bindable value. */
-const valueInput = (name: string, ...props: string[]) =>
-  entry(name, "Inputs", "input", [...props, "title", "value"]);
-
-export const INPUT_VIEWS: readonly ViewComponentEntry[] = [
-  valueInput("Toggle", "label", "defaultChecked"),
-  valueInput("ToggleGroup", "label", "options", "multiple"),
-  valueInput("Slider", "label", "min", "max", "step", "defaultValue", "unit"),
-  valueInput("RangeSlider", "label", "min", "max", "step", "unit"),
-  valueInput("NumberStepper", "label", "min", "max", "step", "defaultValue"),
-  valueInput("Rating", "label", "max"),
-  valueInput("RadioCards", "label", "options"),
-  valueInput("MultiSelect", "label", "options"),
-  valueInput("TagInput", "label", "max"),
-  valueInput("SearchInput", "label", "suggestions"),
-  valueInput("DateRange", "label", "min", "max", "presets"),
-  valueInput("Checklist", "label", "items"),
-  valueInput("SortableList", "label", "items"),
-  valueInput("AllocationSplit", "label", "parts", "total"),
-  entry("Form", "Inputs", "input", ["fields", "submitLabel", "title"]),
-  entry("Wizard", "Inputs", "input", ["steps", "title"]),
-  entry("Calculator", "Inputs", "input", ["title"]),
-  entry("FormulaCalculator", "Inputs", "input", ["inputs", "outputs", "title"]),
-  entry("EditableTable", "Inputs", "input", [
-    "data",
-    "columns",
-    "rowKey",
-    "caption",
-    "saveTool",
-    "saveLabel",
-    "title",
-  ]),
-  entry("ActionButton", "Actions", "button", ["label", "tool", "confirmText", "danger"]),
-  entry("SortableTable", "Data", "table", ["data", "columns", "caption", "title"]),
 ];
 
 // The narrative checklist is named apart, so that "Checklist" stays the input kit's.

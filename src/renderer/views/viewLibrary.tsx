@@ -11,7 +11,8 @@ import {
   type ViewTextKind,
 } from "./catalog";
 import { DIAGRAM_CATALOG, type DiagramKind } from "./diagramCatalog";
-import { CHART_VIEWS, INPUT_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
+import { INPUT_VIEWS } from "./inputs/inputEntries";
+import { CHART_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
 import { makeViewLibrary, makeViewParser } from "./runtime/library";
 import type { ViewParser } from "./runtime/parser";
 

@@ -1,0 +1,17 @@
+// A view framed as the chat frames it, in the brand of the hub behind the harness; a frame given
+// no list of sent texts is a display view.
+import { useMemo } from "react";
+import { createViewDataTools } from "../../src/renderer/views/viewData";
+import { VIEW_LIBRARY } from "../../src/renderer/views/viewLibrary";
+import { useViewTheme } from "../../src/renderer/views/viewTheme";
+import { ViewHost } from "../support/viewHost";
+
+export function ViewFrame({ program, sent }: { program: string; sent?: string[] }) {
+  const themes = useViewTheme();
+  const tools = useMemo(() => createViewDataTools(), []);
+  return (
+    <div className="view-card" style={{ background: themes.current.surface, padding: 16, borderRadius: 12 }}>
+      <ViewHost library={VIEW_LIBRARY} program={program} tools={tools} themes={themes} sent={sent} />
+    </div>
+  );
+}
