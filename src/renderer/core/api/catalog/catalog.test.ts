@@ -870,8 +870,8 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/undo`,
     result: NOTHING,
   },
-  markOwnerWords: {
-    call: (c) => c.markOwnerWords("b-quill", "note-1"),
+  restoreOwnerWords: {
+    call: (c) => c.restoreOwnerWords("b-quill", "note-1"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/owner-words`,
     result: NOTHING,
   },
