@@ -145,7 +145,7 @@ const ANSWERS: Answering[] = [
   [
     "ask-secret",
     () => {
-      // The switch starts on whatever the request says; off, the value serves this task only.
+      // The switch starts on; turned off, the value serves this task only.
       typeInto("ask-secret", "API key", "sk-123");
       fireEvent.click(card("ask-secret").getByRole("switch", { name: "Remember for Ledger" }));
       press("ask-secret", "Save");
@@ -337,7 +337,7 @@ describe("the thread's secret and ask rows", () => {
     expect(screen.getByRole("heading", { name: "A question for you" })).toBeInTheDocument();
   });
 
-  it.each<[string, () => Promise<void>, string | null]>([
+  it.each<[string, () => Promise<void>, boolean]>([
     ["a saved secret", async () => {}, true],
     ["a failed save", () => Promise.reject(new Error("boom")), false],
   ])("a secret row asks for it and shows %s", async (_, outcome, saved) => {
@@ -352,14 +352,23 @@ describe("the thread's secret and ask rows", () => {
     const field = screen.getByLabelText("API key");
     expect(field).toHaveAttribute("type", "password");
     fireEvent.change(field, { target: { value: "sk-123" } });
-    expect(screen.getByRole("switch", { name: "Remember for Tovan" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("switch", { name: "Remember for Tovan" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await until(() => saveSecret.mock.calls.length === 1, "the save");
     expect(saveSecret).toHaveBeenCalledWith("ask-secret", "sk-123", true, undefined);
-    if (saved) await until(() => (screen.getByLabelText("API key") as HTMLInputElement).value === "", "the emptied field");
+    if (saved)
+      await until(
+        () => (screen.getByLabelText("API key") as HTMLInputElement).value === "",
+        "the emptied field",
+      );
     else {
       await until(() => screen.queryByRole("alert") !== null, "the failure");
-      expect(screen.getByRole("alert")).toHaveTextContent("Could not save. Check your connection and try again.");
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        "Could not save. Check your connection and try again.",
+      );
       expect(screen.getByLabelText("API key")).toHaveValue("sk-123");
     }
   });
