@@ -23,7 +23,12 @@ describe("a bot's own cards on the main road", () => {
     await hub?.stop();
   });
 
-  it("answers the form, gives the login and connects Slack from the bot's reply", async () => {
+  const scout = () => hub.company.bots.find((each) => each.bot.id === "b-scout");
+  const replies = () => (scout()?.messages ?? []).filter((message) => message.role === "assistant");
+  const scoutReplies = () => replies().length;
+  const lastReply = () => replies().at(-1)?.content ?? "";
+
+  it("gives the login, answers the form and connects Slack from the bot's reply", async () => {
     const { page } = app;
     const log = page.getByRole("log");
     hub.world.nextPlay("b-scout", "main_road");
@@ -39,7 +44,7 @@ describe("a bot's own cards on the main road", () => {
     await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
 
     await log.getByRole("cell", { name: "Northwind" }).waitFor({ timeout: 20_000 });
-    const connect = log.locator("section[data-card-id]").filter({ hasText: "Connect Slack so I can post" });
+    const connect = log.locator('section[data-card-id="connect-chat-Slack"]');
     const form = log.getByRole("form", { name: "How should I share the rates?" });
     const signIn = log.locator("section[data-card-id=cl-scout-carrier]");
     await connect.waitFor({ timeout: 20_000 });
@@ -50,20 +55,9 @@ describe("a bot's own cards on the main road", () => {
       .toBe(1);
     await signIn.getByLabel("Password").waitFor();
     await page.screenshot({ path: join(SHOTS, "main-road-reply.png") });
+    await connect.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "main-road-table-and-connect.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-
-    // Two of the form's three answers.
-    await form.getByRole("radio", { name: "South" }).check();
-    await form.getByRole("textbox", { name: /Anything to add/ }).fill("Post it before noon");
-    await form.getByText("2 of 3 answered").waitFor();
-    await form.getByRole("button", { name: "Send answers" }).click();
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(2);
-    expect(hub.calls(MESSAGES_SENT)[1]?.body).toMatchObject({
-      text: "Which region first? South\nSend it every week? not answered\nAnything to add: Post it before noon",
-      choice_of: "ch-scout-rates",
-      answers: { region: "South", note: "Post it before noon" },
-    });
-    await expect.poll(() => form.count()).toBe(0);
 
     // The login the bot's browser needs, given outside the chat.
     await signIn.getByLabel("Username").fill(" ops@example.com ");
@@ -82,6 +76,26 @@ describe("a bot's own cards on the main road", () => {
       .waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(SHOTS, "main-road-answered.png") });
 
+    // Two of the form's three answers.
+    const before = scoutReplies();
+    await form.getByRole("radio", { name: "South" }).check();
+    await form.getByRole("textbox", { name: /Anything to add/ }).fill("Post it before noon");
+    await form.getByText("2 of 3 answered").waitFor();
+    await form.getByRole("button", { name: "Send answers" }).click();
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(2);
+    expect(hub.calls(MESSAGES_SENT)[1]?.body).toMatchObject({
+      text: "Which region first? South\nSend it every week? not answered\nAnything to add: Post it before noon",
+      choice_of: "ch-scout-rates",
+      answers: { region: "South", note: "Post it before noon" },
+    });
+    await expect.poll(() => form.count()).toBe(0);
+
+    // The answer starts the bot's next turn; its reply lands before the connect card is used.
+    await expect.poll(() => scoutReplies(), { timeout: 20_000 }).toBe(before + 1);
+    await log
+      .getByText(lastReply().split("\n")[0] ?? "", { exact: false })
+      .first()
+      .waitFor({ timeout: 20_000 });
     // Slack, through the system browser that the test plays.
     await connect.getByRole("button", { name: "Connect Slack" }).click();
     await expect
