@@ -189,7 +189,9 @@ describe("the worksheet row of the block card table", () => {
       render(<BlockCard type={type} body={JSON.stringify({ ...BASE, draft_id: "d-1" })} />);
       expect(screen.queryByText("Loading worksheet…")).toBeNull();
       expect(screen.queryByText("Dana Ruiz - Mortgage Worksheet")).toBeNull();
-      expect(screen.getByText(/"draft_id":"d-1"/)).toBeInTheDocument();
+      // A connect block its row cannot read shows nothing; the others fall to the artifact card.
+      if (type === "CONNECT") expect(screen.queryByText(/"draft_id":"d-1"/)).toBeNull();
+      else expect(screen.getByText(/"draft_id":"d-1"/)).toBeInTheDocument();
     },
   );
 
