@@ -10,6 +10,7 @@ import { hasAccessToken } from "../../core/api/tokenStores";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { QUIET_FIELD_PROPS } from "../../core/kit/SettingsFields";
 import { FIELD_CLASS } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { ChatCard } from "../cardKit/ChatCard";
@@ -250,13 +251,7 @@ export function CliLoginCard({
               aria-label={addressMode ? "Address from your browser" : "Code from the sign-in page"}
               value={pasted}
               disabled={sending}
-              autoComplete="off"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-              data-1p-ignore=""
-              data-lpignore="true"
-              data-form-type="other"
+              {...QUIET_FIELD_PROPS}
               onChange={(event) => setPasted(event.target.value)}
               className={cx(FIELD_CLASS, "h-10 min-w-0 flex-1")}
             />

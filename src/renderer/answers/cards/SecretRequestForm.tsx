@@ -4,7 +4,7 @@ import { type FormEvent, useId, useRef, useState } from "react";
 import type { SecretRequest } from "../../core/api/catalog/records";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
-import { SecretInput } from "../../core/kit/SettingsFields";
+import { QUIET_FIELD_PROPS, SecretInput } from "../../core/kit/SettingsFields";
 import { AlertText, FIELD_CLASS, Switch } from "../../core/kit/settingsKit";
 import { CardActions } from "../cardKit/ChatCard";
 import {
@@ -24,17 +24,6 @@ export interface SecretRequestFormProps {
   onDecline?: () => Promise<unknown>;
   onConnectVault?: () => void;
 }
-
-// Password managers and the browser's own helpers are kept off the fields of a secret.
-const QUIET_FIELD = {
-  autoComplete: "off",
-  autoCapitalize: "off",
-  autoCorrect: "off",
-  spellCheck: false,
-  "data-1p-ignore": "",
-  "data-lpignore": "true",
-  "data-form-type": "other",
-} as const;
 
 export const NOTE_CLASS = "text-sm text-neutral-600 dark:text-neutral-300";
 
@@ -99,7 +88,7 @@ export function SecretRequestForm({
           </label>
           <input
             id={`${fieldId}-user`}
-            {...QUIET_FIELD}
+            {...QUIET_FIELD_PROPS}
             value={username}
             placeholder="Your username or email"
             disabled={locked}

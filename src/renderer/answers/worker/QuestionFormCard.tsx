@@ -1,10 +1,11 @@
 // A bot's question in its chat: a plain question card, or a form of small questions answered in one
 // go. The answers go back through the bot's chat page, or as plain text where there is none.
 import { Check, ClipboardList } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import { AlertText, FIELD_CLASS } from "../../core/kit/settingsKit";
 import { joinAnswerLines } from "../cardKit/answerWords";
 import { CardActions, ChatCard } from "../cardKit/ChatCard";
@@ -140,13 +141,7 @@ export function QuestionFormCard({
   const [values, setValues] = useState<Record<string, string>>({});
   const [sending, setSending] = useState<"no" | "sending" | "sent">("no");
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   if ((answer !== undefined && answer !== "") || sending !== "no") return null;
 
   const answers: Record<string, string> = {};
