@@ -86,7 +86,12 @@ describe("AskCardView draws each kind", () => {
         <AskCardView ask={{ ...sample, question }} actions={{} as AskActions} leadId={LEAD} />
       </MemoryRouter>,
     );
-    const group = within(screen.getByRole("group", { name: /^Quill asks: Which/ }));
+    const named = screen.getByRole("group", { name: /^Quill asks: Which/ });
+    // The group is named by the question's plain words, without its markdown marks.
+    expect(named.getAttribute("aria-label")).toBe(
+      "Quill asks: Which month should I close? 1. March · 2. April",
+    );
+    const group = within(named);
     expect(group.getByText("month").tagName).toBe("STRONG");
     expect(group.getAllByRole("listitem").map((item) => item.textContent)).toEqual(["March", "April"]);
     expect(group.getByRole("textbox", { name: "Your answer, Quill, question" })).toBeInTheDocument();
