@@ -10,6 +10,7 @@ import type {
   Proposal,
   Routine,
   SavedSecret,
+  SecretRequest,
   Task,
   TaskStep,
 } from "../../../src/renderer/core/api/catalog/records";
@@ -154,6 +155,8 @@ export interface CompanyBot {
   routines: Routine[];
   inbox: InboxItem[];
   secrets: SavedSecret[];
+  /** What the bot asked the owner to give it outside the chat (GET /bots/{id}/secret-requests). */
+  secretRequests?: SecretRequest[];
   mailbox: Mailbox | null;
   mail: Record<string, WorkedMail>;
   /** The messaging rows of the bot's conversation (GET /bots/rows). */

@@ -5,11 +5,11 @@ import {
   type ApprovalAnswer,
   approvalDeciders,
 } from "../../answers/cards/approvalWords";
+import { WorkerCardProvider } from "../../answers/worker/workerContext";
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
-import type { Bot } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -27,7 +27,6 @@ import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { BotComputer } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
-import { LookCardContext } from "../messages/bodyContexts";
 import { nextSpendLimit } from "../thread/askWords";
 import { BotThread } from "../thread/BotThread";
 import { BotChatHeader } from "./BotChatHeader";
@@ -43,6 +42,7 @@ import {
   useBotWrites,
 } from "./botChatHooks";
 import { focusCard } from "./readMark";
+import { useWorkerCardValue } from "./workerCards";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
@@ -74,6 +74,15 @@ export function BotChatPage() {
   const signedIn = () => {
     if (!hasAccessToken()) throw new Error("signed out");
   };
+
+  const connectVault = () => settings.setSettingsParam("connections", "onepassword");
+  const workerCards = useWorkerCardValue({
+    botId,
+    data,
+    queue,
+    reloadRoster: shell.reloadRoster,
+    connectVault,
+  });
 
   const { steps, card, trails } = useBotThreadItems({
     botId,
@@ -120,7 +129,7 @@ export function BotChatPage() {
     undoRoutine: data.undoRoutine,
     saveSecret: data.saveSecret,
     declineSecret: data.declineSecret,
-    connectVault: () => settings.setSettingsParam("connections", "onepassword"),
+    connectVault,
     openRoutines: () => details.reveal("routines"),
     spend: {
       raiseTo: ((next) => (next === null ? null : String(next)))(nextSpendLimit(bot)),
@@ -137,13 +146,6 @@ export function BotChatPage() {
     reply: queue.reply,
     react: data.react,
     deleteTurn: data.deleteTurn,
-  };
-  const lookCards = {
-    bot,
-    lookChosen: (saved: Bot) => {
-      data.applyBot(saved);
-      shell.reloadRoster();
-    },
   };
   const phone = shell.size === "sm";
   const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
@@ -180,7 +182,7 @@ export function BotChatPage() {
             noticeSlot={noticeSlot}
             titleRef={title}
           />
-          <LookCardContext.Provider value={lookCards}>
+          <WorkerCardProvider value={workerCards}>
             <BotThread
               items={items}
               bot={{
@@ -207,7 +209,7 @@ export function BotChatPage() {
               rowsRefresh={data.rowsRefresh}
               pastTasks={trails.pastTasks}
             />
-          </LookCardContext.Provider>
+          </WorkerCardProvider>
           {voice.large ? (
             <div ref={voice.setStage} data-testid="voice-stage" className="min-h-0 flex-1" />
           ) : null}

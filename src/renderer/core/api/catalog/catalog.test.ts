@@ -941,8 +941,8 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/undo`,
     result: NOTHING,
   },
-  markOwnerWords: {
-    call: (c) => c.markOwnerWords("b-quill", "note-1"),
+  restoreOwnerWords: {
+    call: (c) => c.restoreOwnerWords("b-quill", "note-1"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/owner-words`,
     result: NOTHING,
   },
@@ -1040,15 +1040,16 @@ const ROWS: Record<string, Row> = {
     result: () => [],
   },
   saveSecretRequest: {
-    call: (c) => c.saveSecretRequest("b-quill", "sr-1", { value: "pw", remember: true, username: "ops" }),
+    call: (c) =>
+      c.saveSecretRequest("b-scout", "sr-scout-carrier", { value: "pw", remember: true, username: "ops" }),
     route: `POST ${V}/bots/:botId/secret-requests/:requestId/save`,
     body: { value: "pw", remember: true, username: "ops" },
-    result: () => ({ id: "sr-1", remembered: true }),
+    result: () => expect.objectContaining({ id: "sr-scout-carrier", status: "saved", remember: true }),
   },
   declineSecretRequest: {
-    call: (c) => c.declineSecretRequest("b-quill", "sr-1"),
+    call: (c) => c.declineSecretRequest("b-scout", "sr-scout-carrier"),
     route: `POST ${V}/bots/:botId/secret-requests/:requestId/decline`,
-    result: () => ({ id: "sr-1", declined: true }),
+    result: () => expect.objectContaining({ id: "sr-scout-carrier", status: "declined" }),
   },
   getOnePasswordConnection: {
     call: (c) => c.getOnePasswordConnection("b-quill"),
@@ -1187,7 +1188,7 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.sendCliLoginCode("b-quill", "cli-1", "ABCD"),
     route: `POST ${V}/bots/:botId/cli-login/:loginId`,
     body: { code: "ABCD" },
-    result: () => ({ id: "cli-1", state: "signed_in" }),
+    result: () => ({ state: "connected", detail: null }),
   },
   listSkills: {
     call: (c) => c.listSkills({ scope: "company", status: "active", limit: 200 }),

@@ -6,8 +6,8 @@ export async function undoMemoryNote(botId: string, noteId: string): Promise<voi
   await apiClient().post(hubPath`/bots/${botId}/memory/notes/${noteId}/undo`);
 }
 
-/** Keeps the note as the owner's own words. */
-export async function markOwnerWords(botId: string, noteId: string): Promise<void> {
+/** Puts the owner's own wording of the note back. */
+export async function restoreOwnerWords(botId: string, noteId: string): Promise<void> {
   await apiClient().post(hubPath`/bots/${botId}/memory/notes/${noteId}/owner-words`);
 }
 
