@@ -11,6 +11,7 @@ import { SettingsGroup } from "../core/kit/SettingsParts";
 import { ERROR_TEXT, MUTED_TEXT, Switch } from "../core/kit/settingsKit";
 import { formatCost, formatDollars, formatDuration, formatMoney, toNumber } from "../core/kit/text/money";
 import { ErrorNote } from "../core/report/ErrorNote";
+import { spendProgress } from "../core/bots/botSpend";
 import { isSavePending, useBotSaver } from "./saveQueue";
 import {
   type BotUsage,
@@ -20,7 +21,6 @@ import {
   modelAndActionRows,
   type SpendRow,
   sameAmount,
-  spendProgress,
   taskRows,
 } from "./spendRules";
 

@@ -481,10 +481,10 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/bots/tasks/:taskId/unsaved`,
     result: () => ({ files: [] }),
   },
-  inspectTask: {
-    call: (c) => c.inspectTask("t-b-quill-1"),
+  getTaskInspect: {
+    call: (c) => c.getTaskInspect("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/inspect`,
-    result: () => expect.objectContaining({ id: "t-b-quill-1" }),
+    result: () => expect.objectContaining({ phase: expect.any(String), by_model: expect.any(Array) }),
   },
   postTaskAction: {
     call: (c) => c.postTaskAction("t-b-quill-1", "undo_stop"),

@@ -3,7 +3,7 @@ import { apiClient } from "../apiClient";
 import { type HttpAnswer, HttpError } from "../httpClient";
 import { hubPath } from "../hubPath";
 import { noteServerClock } from "../serverClock";
-import type { Task, TaskStep, TaskStepDetail } from "./records";
+import type { Task, TaskInspect, TaskStep, TaskStepDetail } from "./records";
 
 function noted<T>(answer: HttpAnswer<T>): T {
   noteServerClock(answer.headers.get("date"));
@@ -58,8 +58,8 @@ export async function getTaskUnsaved(taskId: string): Promise<unknown> {
   return (await apiClient().get(hubPath`/bots/tasks/${taskId}/unsaved`)).data;
 }
 
-export async function inspectTask(taskId: string): Promise<unknown> {
-  return (await apiClient().get(hubPath`/bots/tasks/${taskId}/inspect`)).data;
+export async function getTaskInspect(taskId: string): Promise<TaskInspect> {
+  return (await apiClient().get<TaskInspect>(hubPath`/bots/tasks/${taskId}/inspect`)).data;
 }
 
 export type TaskAction = "stop" | "undo_stop" | "retry" | "dismiss" | "pause" | "resume" | "move_up";
@@ -74,4 +74,9 @@ export async function replyToTask(
   body: { text: string; client_message_id: string } | { decision: "continue" | "skip" },
 ): Promise<unknown> {
   return (await apiClient().post(hubPath`/bots/tasks/${taskId}/reply`, body)).data;
+}
+
+/** Where a task's file can be fetched: the hub's `download_url`, or an outside `url`. */
+export async function getFileDownload(fileId: string): Promise<{ download_url?: string; url?: string }> {
+  return (await apiClient().get(hubPath`/files/${fileId}/download`)).data as { download_url?: string; url?: string };
 }
