@@ -2,7 +2,7 @@
 
 import { clipLine } from "../core/bots/words/shortTexts";
 import { formatCountCompact, formatDate } from "../core/kit/text/formats";
-import { formatCost, formatMoney, toNumber } from "../core/kit/text/money";
+import { formatCost, formatMoney, planPaidText, toNumber, ZERO_DOLLARS } from "../core/kit/text/money";
 
 export interface SpendRow {
   key: string;
@@ -33,7 +33,6 @@ export interface BotUsage {
   stopped_by?: string | null;
 }
 
-export const ZERO_DOLLARS = "$0.00";
 const CLOSE_ENOUGH = 0.0051;
 
 /** Whole cents per value by the largest remainder against the total; far from it, each rounds alone. */
@@ -57,12 +56,6 @@ export function allocateCents(values: readonly number[], total: number): number[
 
 /** "$" and the amount with four decimals. */
 export const formatLongDate = (value: string | null | undefined): string => (value ? formatDate(value) : "");
-
-export function planPaidText(row: Pick<UsageModel, "plan_value_usd">): string | null {
-  return row.plan_value_usd == null
-    ? null
-    : `Paid by your plan, ${formatCost(row.plan_value_usd)} at list price`;
-}
 
 export function spendTaskLabel(title: string | null | undefined): string {
   const raw = (title ?? "").trim();

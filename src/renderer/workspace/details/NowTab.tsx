@@ -87,7 +87,7 @@ export function NowTab(props: NowTabProps) {
               Routine: {routinePausedText(routine, bot.name)}
             </p>
           ) : null}
-          <PlanChecklist items={(task.plan ?? []) as readonly PlanItem[]} checked={task.list_checked !== false} />
+          <PlanChecklist items={(task.plan ?? []) as unknown as readonly PlanItem[]} checked={task.list_checked !== false} />
           {task.id === props.failedTaskId ? (
             <TaskRetryActions taskId={task.id} about={title} onDone={props.onChanged} />
           ) : null}

@@ -5,7 +5,7 @@ import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { clipLine, countLabel, whenPhrase } from "../../core/bots/words/shortTexts";
 import { isQueuedForLater, lastTaskLine, TASK_STATUS_LABELS } from "../../core/bots/words/taskWords";
 import { formatDateAtTime } from "../../core/kit/text/formats";
-import { formatCost, formatMoney } from "../../core/kit/text/money";
+import { formatCost, formatMoney, planPaidText, ZERO_DOLLARS } from "../../core/kit/text/money";
 
 export type JobTone = "ok" | "busy" | "attention" | "error" | "neutral";
 
@@ -58,10 +58,10 @@ export function waitsForWords(waits: TaskInspect["waits_for"]): string | null {
 
 /** A cost row's amount and its tooltip: a plan-paid zero reads "$0.00", any other zero "Free". */
 export function costRowText(row: CostRow): { text: string; tip: string } {
-  const paid = row.plan_value_usd != null;
+  const paid = planPaidText(row);
   return {
-    text: formatMoney(row.cost_usd, { zero: paid ? "$0.00" : "Free" }),
-    tip: paid ? `Paid by your plan, ${formatCost(row.plan_value_usd)} at list price` : formatCost(row.cost_usd),
+    text: formatMoney(row.cost_usd, { zero: paid ? ZERO_DOLLARS : "Free" }),
+    tip: paid ?? formatCost(row.cost_usd),
   };
 }
 
