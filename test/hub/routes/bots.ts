@@ -233,16 +233,34 @@ export const botRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/bots/:botId/duplicate`,
     access: "bots",
-    handle: withBot((each) => ok({ ...each.bot, id: `${each.bot.id}-copy`, name: `${each.bot.name} copy` })),
+    // The copy joins the owner's bots, so that its page opens; each further copy gets its own id.
+    handle: withBot((each, { company }) => {
+      const taken = (id: string) => company.bots.some((b) => b.bot.id === id);
+      let id = `${each.bot.id}-copy`;
+      for (let n = 2; taken(id); n++) id = `${each.bot.id}-copy-${n}`;
+      const bot = { ...each.bot, id, name: `${each.bot.name} copy` };
+      company.bots.push({
+        ...each,
+        bot,
+        state: "idle",
+        activity: "",
+        tasks: [],
+        steps: {},
+        messages: [],
+        routines: [],
+        inbox: [],
+        secrets: [],
+        mail: {},
+      });
+      return ok(bot);
+    }),
   },
   {
     method: "POST",
     path: `${V}/bots/:botId/publish`,
-    access: "bots",
-    json: body({ name: z.string().min(1).optional() }),
-    handle: withBot((each, { body: sent }) =>
-      ok({ template_id: `ct-${each.bot.id}`, name: sent.name ?? each.bot.name }),
-    ),
+    access: "admin",
+    json: body({ name: z.string().trim().min(1).max(120) }),
+    handle: withBot((each, { body: sent }) => ok({ template_id: `ct-${each.bot.id}`, name: sent.name })),
   },
   {
     method: "GET",

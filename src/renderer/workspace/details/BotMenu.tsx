@@ -4,7 +4,7 @@ import { ArrowLeft, MoreHorizontal } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppLink } from "../../core/api/AppLink";
-import { duplicateBot, publishBot } from "../../core/api/catalog/bots";
+import { duplicateBot, publishBotTemplate } from "../../core/api/catalog/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
@@ -174,7 +174,7 @@ function ShareDialog({ bot, onClose }: { bot: Pick<Bot, "id" | "name">; onClose:
     setBusy(true);
     setError(null);
     try {
-      await publishBot(bot.id, { name: trimmed });
+      await publishBotTemplate(bot.id, trimmed);
       setDone(trimmed);
     } catch (failure) {
       setError(toShownError(failure, "The template was not shared. Try again."));
