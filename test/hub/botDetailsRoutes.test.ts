@@ -49,7 +49,10 @@ describe("publish", () => {
 
 describe("duplicate", () => {
   it("keeps each copy under its own id, whose page then opens", async () => {
-    const first = (await (await call("POST", "/bots/b-scout/duplicate")).json()) as { id: string; name: string };
+    const first = (await (await call("POST", "/bots/b-scout/duplicate")).json()) as {
+      id: string;
+      name: string;
+    };
     const second = (await (await call("POST", "/bots/b-scout/duplicate")).json()) as { id: string };
     expect(first).toMatchObject({ id: "b-scout-copy", name: "Scout copy" });
     expect(second.id).toBe("b-scout-copy-2");
@@ -67,7 +70,9 @@ describe("a task's status details and the queue", () => {
       waits_for: null,
       helpers: [],
     });
-    expect(inspect.by_model).toContainEqual(expect.objectContaining({ cost_usd: "0", plan_value_usd: "0.1200" }));
+    expect(inspect.by_model).toContainEqual(
+      expect.objectContaining({ cost_usd: "0", plan_value_usd: "0.1200" }),
+    );
     expect((await call("GET", "/bots/tasks/t-nobody/inspect")).status).toBe(404);
   });
 
@@ -83,7 +88,8 @@ describe("a task's status details and the queue", () => {
 describe("move up", () => {
   it("gives a job waiting for later the time of the job before it", async () => {
     const { moveUp } = await import("./world/taskViews");
-    const job = (id: string, queue_at: string | null, status = "queued") => ({ id, status, queue_at }) as never;
+    const job = (id: string, queue_at: string | null, status = "queued") =>
+      ({ id, status, queue_at }) as never;
     const a = job("a", "2026-03-03T09:00:00Z");
     const b = job("b", "2026-03-03T10:00:00+02:00");
     const c = job("c", "2026-03-03T09:30:00Z");

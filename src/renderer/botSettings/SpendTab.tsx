@@ -5,13 +5,13 @@ import { getBotUsage } from "../core/api/catalog/bots";
 import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
 import { hasAccessToken } from "../core/api/tokenStores";
+import { spendProgress } from "../core/bots/botSpend";
 import { cx } from "../core/kit/cx";
 import { DollarInput } from "../core/kit/DollarInput";
 import { SettingsGroup } from "../core/kit/SettingsParts";
 import { ERROR_TEXT, MUTED_TEXT, Switch } from "../core/kit/settingsKit";
 import { formatCost, formatDollars, formatDuration, formatMoney, toNumber } from "../core/kit/text/money";
 import { ErrorNote } from "../core/report/ErrorNote";
-import { spendProgress } from "../core/bots/botSpend";
 import { isSavePending, useBotSaver } from "./saveQueue";
 import {
   type BotUsage,

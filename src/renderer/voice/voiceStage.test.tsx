@@ -30,23 +30,23 @@ function Page({ mode }: { mode: DetailsMode }) {
   return (
     <MemoryRouter>
       <VoiceStageContext.Provider value={voice}>
-      <div data-testid="thread" hidden={voice.large} />
-      {voice.large ? <div data-testid="stage" ref={voice.setStage} /> : null}
-      <VoiceView />
-      <BotDetails
-        mode={mode}
-        size="xl"
-        open
-        dockOpen={false}
-        tab="now"
-        setTab={() => {}}
-        onClose={() => {}}
-        onEscapeInline={() => {}}
-        identity={<p>Ada</p>}
-        voiceColumn={voice.large && mode === "inline" ? voice.setPanel : undefined}
-      >
-        <p>Now of Ada</p>
-      </BotDetails>
+        <div data-testid="thread" hidden={voice.large} />
+        {voice.large ? <div data-testid="stage" ref={voice.setStage} /> : null}
+        <VoiceView />
+        <BotDetails
+          mode={mode}
+          size="xl"
+          open
+          dockOpen={false}
+          tab="now"
+          setTab={() => {}}
+          onClose={() => {}}
+          onEscapeInline={() => {}}
+          identity={<p>Ada</p>}
+          voiceColumn={voice.large && mode === "inline" ? voice.setPanel : undefined}
+        >
+          <p>Now of Ada</p>
+        </BotDetails>
       </VoiceStageContext.Provider>
     </MemoryRouter>
   );

@@ -6,8 +6,8 @@ import {
   approvalDeciders,
 } from "../../answers/cards/approvalWords";
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
-import type { SpendBot } from "../../botSettings/SpendTab";
 import { useMailboxRoute } from "../../botSettings/mailboxRoute";
+import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
 import type { Bot } from "../../core/api/catalog/records";
@@ -34,7 +34,6 @@ import { BotThread } from "../thread/BotThread";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
 import { BotIdentity } from "./BotIdentity";
-import { DetailsTabs } from "./DetailsTabs";
 import {
   useBotAnnouncements,
   useBotChatRoute,
@@ -45,6 +44,7 @@ import {
   useBotThreadItems,
   useBotWrites,
 } from "./botChatHooks";
+import { DetailsTabs } from "./DetailsTabs";
 import { focusCard } from "./readMark";
 
 export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";

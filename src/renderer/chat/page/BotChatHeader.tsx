@@ -4,7 +4,6 @@ import { Menu, PanelRight } from "lucide-react";
 import { type Ref, useState } from "react";
 import { MotionAvatar } from "../../botSettings/look/MotionAvatar";
 import { useMailboxRoute } from "../../botSettings/mailboxRoute";
-import type { Bot } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -12,16 +11,11 @@ import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { AllBotsLink, BotMenu, HEADER_BUTTON_CLASS } from "../../workspace/details/BotMenu";
 import { ViewJobLink } from "../../workspace/details/JobPieces";
-import { StatusIsland, type StatusIslandProps } from "../../workspace/details/StatusIsland";
+import { StatusIsland } from "../../workspace/details/StatusIsland";
 import { TeachJob } from "../../workspace/teach/TeachJob";
 import { MailboxDialog } from "../mailbox/MailboxDialog";
 import { BotAddressCopy } from "./BotAddressCopy";
 import { type IslandSources, useIslandValues } from "./islandValues";
-
-export type IslandValues = Omit<StatusIslandProps, "avatar" | "phone" | "bot"> & {
-  bot: Bot & { owner_user_id?: string };
-  motion: string;
-};
 
 export interface BotChatHeaderProps {
   island: IslandSources;
@@ -78,7 +72,11 @@ export function BotChatHeader(props: BotChatHeaderProps) {
       </h1>
       {props.onOpenNavigation && !phone ? (
         <div className="pointer-events-auto lg:hidden">
-          <IconButton label="Open navigation" className={HEADER_BUTTON_CLASS} onClick={props.onOpenNavigation}>
+          <IconButton
+            label="Open navigation"
+            className={HEADER_BUTTON_CLASS}
+            onClick={props.onOpenNavigation}
+          >
             <Menu className="size-4" aria-hidden="true" />
           </IconButton>
         </div>
@@ -97,7 +95,12 @@ export function BotChatHeader(props: BotChatHeaderProps) {
       </div>
       <div className="pointer-events-auto flex items-center gap-1">
         {props.viewTaskId ? (
-          <ViewJobLink botId={bot.id} taskId={props.viewTaskId} icon className={cx(HEADER_BUTTON_CLASS, "max-sm:hidden")} />
+          <ViewJobLink
+            botId={bot.id}
+            taskId={props.viewTaskId}
+            icon
+            className={cx(HEADER_BUTTON_CLASS, "max-sm:hidden")}
+          />
         ) : null}
         {phone ? null : props.onBackToConversation ? (
           <IconButton

@@ -4,8 +4,7 @@ import { X } from "lucide-react";
 import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { BOT_TABS, type BotTabId } from "../../core/bots/botPaths";
-import type { DetailsMode } from "../../core/bots/detailsPanel";
-import type { SizeClass } from "../../core/bots/detailsPanel";
+import type { DetailsMode, SizeClass } from "../../core/bots/detailsPanel";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
@@ -36,13 +35,22 @@ export function BotDetails(props: BotDetailsProps) {
   const navigate = useNavigate();
   const width = cx("shrink-0", inlineWidthClass(size));
   if (props.voiceColumn)
-    return <div ref={props.voiceColumn} data-testid="voice-transcript-column" className={cx("flex min-h-0 flex-col", width)} />;
+    return (
+      <div
+        ref={props.voiceColumn}
+        data-testid="voice-transcript-column"
+        className={cx("flex min-h-0 flex-col", width)}
+      />
+    );
   if (mode === "inline" && (!props.open || props.dockOpen)) return null;
   const onTab = (next: BotTabId) => {
     props.setTab(next);
     const query = new URLSearchParams(location.search);
     query.set("panel", next);
-    navigate({ pathname: location.pathname, search: `?${query.toString()}` }, { replace: true, state: location.state });
+    navigate(
+      { pathname: location.pathname, search: `?${query.toString()}` },
+      { replace: true, state: location.state },
+    );
   };
   const frame = <BotDetailsFrame {...props} onTab={onTab} />;
   return mode === "inline" ? <div className={cx("flex min-h-0", width)}>{frame}</div> : frame;

@@ -21,7 +21,15 @@ export interface BotIdentityProps {
   onOpenMail?: () => void;
 }
 
-export function BotIdentity({ bot, state, stateWord, motion, onBotChange, onOpenSettings, onOpenMail }: BotIdentityProps) {
+export function BotIdentity({
+  bot,
+  state,
+  stateWord,
+  motion,
+  onBotChange,
+  onOpenSettings,
+  onOpenMail,
+}: BotIdentityProps) {
   const [lookOpen, setLookOpen] = useState(false);
   const archived = bot.status === "archived";
   return (

@@ -10,8 +10,8 @@ import { isQueuedForLater } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useStepRefreshKeys } from "../../trail/useTaskSteps";
 import { NowTab } from "../../workspace/details/NowTab";
-import type { LiveViewState } from "../live/liveView";
 import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
+import type { LiveViewState } from "../live/liveView";
 import { ChatFileRow } from "../messages/ChatFileRow";
 
 export interface DetailsTabsProps {

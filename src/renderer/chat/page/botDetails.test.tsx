@@ -74,14 +74,17 @@ describe("the details panel", () => {
     expect(screen.queryByText("Identity of Ledger")).toBeNull();
   });
 
-  it.each(["drawer", "sheet"] as const)("as a %s is a dialog with its own heading and close button", (mode) => {
-    const onClose = vi.fn();
-    render(details({ mode, onClose }));
-    const dialog = screen.getByRole("dialog", { name: "Bot details" });
-    expect(within(dialog).getByRole("heading", { name: "Details" })).toBeInTheDocument();
-    fireEvent.click(within(dialog).getAllByRole("button", { name: "Close details" }).at(-1) as HTMLElement);
-    expect(onClose).toHaveBeenCalled();
-  });
+  it.each(["drawer", "sheet"] as const)(
+    "as a %s is a dialog with its own heading and close button",
+    (mode) => {
+      const onClose = vi.fn();
+      render(details({ mode, onClose }));
+      const dialog = screen.getByRole("dialog", { name: "Bot details" });
+      expect(within(dialog).getByRole("heading", { name: "Details" })).toBeInTheDocument();
+      fireEvent.click(within(dialog).getAllByRole("button", { name: "Close details" }).at(-1) as HTMLElement);
+      expect(onClose).toHaveBeenCalled();
+    },
+  );
 
   it("a chosen tab replaces the history entry's panel parameter", () => {
     const setTab = vi.fn();
@@ -137,22 +140,26 @@ describe("the identity block", () => {
     expect(screen.queryByRole("button", { name: /avatar/ })).toBeNull();
   });
 
-  it.each([
-    [{ setting_up: true }],
-    [{ status: "paused" }],
-    [{ address: "" }],
-  ])("a mailbox that is not usable (%j) shows no mail button and reads no counts", async (change) => {
-    mail.mailbox = { status: "active", setting_up: false, address: "x@bots.example", ...change };
-    identity({ id: `b-${JSON.stringify(change)}` } as Partial<Bot>, () => {});
-    await act(async () => {});
-    expect(screen.queryByTestId("identity-mail")).toBeNull();
-    expect(mail.summary).not.toHaveBeenCalled();
-    mail.mailbox = { status: "active", setting_up: false, address: "ledger@bots.example" };
-  });
+  it.each([[{ setting_up: true }], [{ status: "paused" }], [{ address: "" }]])(
+    "a mailbox that is not usable (%j) shows no mail button and reads no counts",
+    async (change) => {
+      mail.mailbox = { status: "active", setting_up: false, address: "x@bots.example", ...change };
+      identity({ id: `b-${JSON.stringify(change)}` } as Partial<Bot>, () => {});
+      await act(async () => {});
+      expect(screen.queryByTestId("identity-mail")).toBeNull();
+      expect(mail.summary).not.toHaveBeenCalled();
+      mail.mailbox = { status: "active", setting_up: false, address: "ledger@bots.example" };
+    },
+  );
 });
 
 describe("the tab content", () => {
-  const task = { id: "t-1", title: "Read the invoices", goal: "Read the invoices", status: "running" } as Task;
+  const task = {
+    id: "t-1",
+    title: "Read the invoices",
+    goal: "Read the invoices",
+    status: "running",
+  } as Task;
   const tabs = (over: Partial<DetailsTabsProps> = {}) => ({
     tab: "now" as const,
     bot: bot as DetailsTabsProps["bot"],

@@ -13,9 +13,14 @@ import { lastTaskLine } from "../../core/bots/words/taskWords";
 import { toNumber } from "../../core/kit/text/money";
 import type { BotState } from "../../core/looks/botStates";
 import type { SpendFacts, SpendScope } from "../../workspace/details/islandRules";
+import type { StatusIslandProps } from "../../workspace/details/StatusIsland";
 import { LIVE_VIEW_STATES } from "../../workspace/shared/botPageWords";
-import type { IslandValues } from "./BotChatHeader";
 import { focusCard } from "./readMark";
+
+export type IslandValues = Omit<StatusIslandProps, "avatar" | "phone" | "bot"> & {
+  bot: Bot & { owner_user_id?: string };
+  motion: string;
+};
 
 interface MonthUsage {
   month_spent_usd?: number | string | null;

@@ -1,8 +1,8 @@
 // How far a bot's spend has come against its limit, whose limit stopped it, and the owner's way
 // to ask the company admins to resume a bot that they paused.
 import { askToResumeBot } from "../api/catalog/bots";
-import type { UserProfile } from "../auth/userProfile";
 import { isAdmin } from "../auth/permissions";
+import type { UserProfile } from "../auth/userProfile";
 
 export const SPEND_SCOPE_WORDS: Readonly<Record<"worker" | "owner" | "company", string>> = {
   worker: "this bot",

@@ -7,7 +7,9 @@ import { startSignedIn } from "../../../../test/support/hubPage";
 import { AccountReportContext } from "../../core/report/reportContext";
 import { BotMenu, type BotMenuProps } from "./BotMenu";
 
-const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner", role: "Admin" } as { id: string; role: string } } }));
+const auth = vi.hoisted(() => ({
+  value: { user: { id: "u-owner", role: "Admin" } as { id: string; role: string } },
+}));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 
 const DUPLICATE = "POST /api/v1/bots/:botId/duplicate";
@@ -33,7 +35,12 @@ function mount(over: Partial<BotMenuProps> = {}, report: (() => void) | null = n
   render(
     <MemoryRouter initialEntries={["/bots/b-scout"]}>
       <AccountReportContext.Provider value={report}>
-        <BotMenu bot={{ id: "b-scout", name: "Scout" }} onOpenSettings={() => {}} onArchive={async () => {}} {...over} />
+        <BotMenu
+          bot={{ id: "b-scout", name: "Scout" }}
+          onOpenSettings={() => {}}
+          onArchive={async () => {}}
+          {...over}
+        />
       </AccountReportContext.Provider>
       <Where />
     </MemoryRouter>,

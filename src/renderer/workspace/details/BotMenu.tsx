@@ -32,7 +32,9 @@ export function MailMenuItem({ botId, onOpen }: { botId: string; onOpen: () => v
   const usable = mailboxUsable(mailbox);
   const { summary } = useMailboxSummary(botId, { enabled: usable });
   if (!usable) return null;
-  return <DropdownMenu.Item onSelect={onOpen}>{mailOpenerLabel(mailNeedsYouCount(summary))}</DropdownMenu.Item>;
+  return (
+    <DropdownMenu.Item onSelect={onOpen}>{mailOpenerLabel(mailNeedsYouCount(summary))}</DropdownMenu.Item>
+  );
 }
 
 export function TeachMenuItem({ onOpen, disabled = false }: { onOpen: () => void; disabled?: boolean }) {
@@ -128,7 +130,9 @@ export function BotMenu(props: BotMenuProps) {
           </DropdownMenu.Item>
         ) : null}
         {isAdmin(user) ? (
-          <DropdownMenu.Item onSelect={() => setSharing(true)}>Share as a template for my team</DropdownMenu.Item>
+          <DropdownMenu.Item onSelect={() => setSharing(true)}>
+            Share as a template for my team
+          </DropdownMenu.Item>
         ) : null}
         <DropdownMenu.Item onSelect={() => setArchiving(true)}>Archive bot</DropdownMenu.Item>
       </DropdownMenu>
@@ -153,12 +157,12 @@ export function BotMenu(props: BotMenuProps) {
           </>
         }
       >
-        {duplicateError ? <ErrorNote note={duplicateError} className="text-red-700 text-sm dark:text-red-400" /> : null}
+        {duplicateError ? (
+          <ErrorNote note={duplicateError} className="text-red-700 text-sm dark:text-red-400" />
+        ) : null}
       </ModalDialog>
       {sharing ? <ShareDialog bot={bot} onClose={() => setSharing(false)} /> : null}
-      {archiving ? (
-        <ArchiveDialog onArchive={props.onArchive} onClose={() => setArchiving(false)} />
-      ) : null}
+      {archiving ? <ArchiveDialog onArchive={props.onArchive} onClose={() => setArchiving(false)} /> : null}
     </>
   );
 }

@@ -49,7 +49,9 @@ export function CurrentJobDetails({
   return (
     <div className="flex flex-col gap-3">
       {!finished && task.stop_requested ? (
-        <p className="text-neutral-600 text-sm dark:text-neutral-300">The bot stops after the current step.</p>
+        <p className="text-neutral-600 text-sm dark:text-neutral-300">
+          The bot stops after the current step.
+        </p>
       ) : null}
       {error ? <ErrorNote note={error} className="text-red-700 text-sm dark:text-red-400" /> : null}
       {task.status === "failed" && task.last_error ? (
@@ -73,7 +75,9 @@ export function CurrentJobDetails({
       ) : null}
       {result ? (
         <div className="flex flex-col gap-1">
-          <p className="line-clamp-4 break-all rounded-lg bg-neutral-100 p-2 text-sm dark:bg-neutral-800">{result}</p>
+          <p className="line-clamp-4 break-all rounded-lg bg-neutral-100 p-2 text-sm dark:bg-neutral-800">
+            {result}
+          </p>
           {onAnswerInThread ? (
             <button
               type="button"
@@ -88,7 +92,11 @@ export function CurrentJobDetails({
       {finished && task.files?.length ? <TaskFiles files={task.files} FileRow={FileRow} /> : null}
       {task.worker_id ? <ViewJobLink botId={task.worker_id} taskId={task.id} /> : null}
       <StatusDetails task={task} refreshKey={refreshKey} />
-      <Activity taskId={task.id} groups={activityGroups(steps, task.status)} visible={steps.filter((s) => !isQuietStep(s)).length} />
+      <Activity
+        taskId={task.id}
+        groups={activityGroups(steps, task.status)}
+        visible={steps.filter((s) => !isQuietStep(s)).length}
+      />
     </div>
   );
 }
@@ -123,7 +131,10 @@ function Activity({ taskId, groups, visible }: { taskId: string; groups: Activit
             const title = activityTitle(group);
             return (
               <li key={step.id} {...pointMarks("task_step", step.id)} className="flex gap-2 text-sm">
-                <span aria-hidden="true" className={cx("mt-1.5 size-2 shrink-0 rounded-full", DOTS[group.dot])} />
+                <span
+                  aria-hidden="true"
+                  className={cx("mt-1.5 size-2 shrink-0 rounded-full", DOTS[group.dot])}
+                />
                 <div className="flex min-w-0 flex-1 flex-col gap-0.5">
                   {opens ? (
                     <button

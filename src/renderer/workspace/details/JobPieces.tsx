@@ -5,8 +5,8 @@ import { type ComponentType, useEffect, useRef, useState } from "react";
 import { fileMarks } from "../../answers/files/pointMarks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { AppLink } from "../../core/api/AppLink";
-import { getFileDownload, getTaskInspect } from "../../core/api/catalog/tasks";
 import type { InspectHelper, Task, TaskInspect } from "../../core/api/catalog/records";
+import { getFileDownload, getTaskInspect } from "../../core/api/catalog/tasks";
 import { apiUrl } from "../../core/api/hubAddress";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
@@ -32,7 +32,9 @@ const STATUS_WORDS: Readonly<Record<string, string>> = { active: "Active", archi
 
 export function JobStatus({ status, notDone = false }: { status: string; notDone?: boolean }) {
   const word =
-    status === "completed" && notDone ? NOT_DONE_LABEL : (TASK_STATUS_LABELS[status] ?? STATUS_WORDS[status] ?? status);
+    status === "completed" && notDone
+      ? NOT_DONE_LABEL
+      : (TASK_STATUS_LABELS[status] ?? STATUS_WORDS[status] ?? status);
   return (
     <span className="inline-flex items-center gap-1.5 text-neutral-600 text-xs dark:text-neutral-300">
       <span aria-hidden="true" className={cx("size-2 rounded-full", TONE_DOTS[jobTone(status, notDone)])} />
@@ -94,7 +96,12 @@ export function JobsList({
 }) {
   if (tasks.length === 0)
     return (
-      <EmptyState title="No jobs yet" description="Send the bot a message to start one." compact align="start" />
+      <EmptyState
+        title="No jobs yet"
+        description="Send the bot a message to start one."
+        compact
+        align="start"
+      />
     );
   return (
     <ul className="flex flex-col gap-1">
@@ -119,7 +126,9 @@ export function JobsList({
                 <span>{jobWhen(task)}</span>
               </span>
             </button>
-            {task.worker_id ? <ViewJobLink botId={task.worker_id} taskId={task.id} about={title} icon /> : null}
+            {task.worker_id ? (
+              <ViewJobLink botId={task.worker_id} taskId={task.id} about={title} icon />
+            ) : null}
           </li>
         );
       })}
@@ -187,12 +196,12 @@ export function TaskFiles({
     if (!hasAccessToken()) return;
     for (const file of files)
       getFileDownload(file.id).then(
-          (data) => {
-            const link = fileLinkOf(data);
-            if (live && link) setLinks((was) => ({ ...was, [file.id]: link }));
-          },
-          () => {},
-        );
+        (data) => {
+          const link = fileLinkOf(data);
+          if (live && link) setLinks((was) => ({ ...was, [file.id]: link }));
+        },
+        () => {},
+      );
     return () => {
       live = false;
     };
@@ -240,6 +249,7 @@ export function StatusDetails({
   const [answer, setAnswer] = useState<TaskInspect | null>(null);
   const [error, setError] = useState<ShownError | null>(null);
   const ask = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new status, step count or refresh reads again
   useEffect(() => {
     const mine = ++ask.current;
     if (!open || !hasAccessToken()) return;
@@ -276,7 +286,10 @@ export function StatusDetails({
         <div id={panelId} className="flex flex-col gap-2 text-sm">
           {error ? <ErrorNote note={error} className="text-red-700 dark:text-red-400" /> : null}
           {!error && !answer ? (
-            <div aria-hidden="true" className="h-16 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800" />
+            <div
+              aria-hidden="true"
+              className="h-16 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800"
+            />
           ) : null}
           {answer ? (
             <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1">

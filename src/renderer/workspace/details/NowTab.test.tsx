@@ -103,10 +103,17 @@ describe("the current job", () => {
       goal: "Call the bank",
       queue_at: "2026-03-03T09:00:00Z",
     };
-    const sub = { ...(tasks[1] as Task), id: "t-sub", title: "A part of the job", parent_task_id: "t-b-quill-1" };
+    const sub = {
+      ...(tasks[1] as Task),
+      id: "t-sub",
+      title: "A part of the job",
+      parent_task_id: "t-b-quill-1",
+    };
     await showNow({ tasks: [...tasks, later, sub] });
     fireEvent.click(screen.getByRole("button", { name: /Earlier jobs/ }));
-    const earlier = screen.getAllByRole("button", { name: /invoices|receipts|vendor/ }).map((b) => b.textContent);
+    const earlier = screen
+      .getAllByRole("button", { name: /invoices|receipts|vendor/ })
+      .map((b) => b.textContent);
     expect(earlier.join(" ")).not.toContain("A part of the job");
     expect(screen.getByRole("heading", { name: "Up next (1)" })).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: new RegExp(later.title) })).toHaveLength(1);
@@ -136,7 +143,16 @@ describe("the current job", () => {
 
 describe("Up next", () => {
   const job = (id: string, title: string, source: string, queue_at: string) =>
-    ({ id, title, goal: title, status: "queued", source, queue_at, parent_task_id: null, started_at: null }) as Task;
+    ({
+      id,
+      title,
+      goal: title,
+      status: "queued",
+      source,
+      queue_at,
+      parent_task_id: null,
+      started_at: null,
+    }) as Task;
   const jobs = [
     job("t-b-quill-4", "Check the vendor portal", "routine", "2026-03-03T09:00:00Z"),
     job("t-b-quill-2", "Send the summary", "mail", "2026-03-03T10:00:00Z"),

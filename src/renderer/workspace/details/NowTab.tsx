@@ -78,7 +78,14 @@ export function NowTab(props: NowTabProps) {
             {title}
           </p>
           {line ? (
-            <p className={cx("text-sm", task.status === "failed" ? "text-red-700 dark:text-red-400" : "text-neutral-600 dark:text-neutral-300")}>
+            <p
+              className={cx(
+                "text-sm",
+                task.status === "failed"
+                  ? "text-red-700 dark:text-red-400"
+                  : "text-neutral-600 dark:text-neutral-300",
+              )}
+            >
               {line}
             </p>
           ) : null}
@@ -87,7 +94,10 @@ export function NowTab(props: NowTabProps) {
               Routine: {routinePausedText(routine, bot.name)}
             </p>
           ) : null}
-          <PlanChecklist items={(task.plan ?? []) as unknown as readonly PlanItem[]} checked={task.list_checked !== false} />
+          <PlanChecklist
+            items={(task.plan ?? []) as unknown as readonly PlanItem[]}
+            checked={task.list_checked !== false}
+          />
           {task.id === props.failedTaskId ? (
             <TaskRetryActions taskId={task.id} about={title} onDone={props.onChanged} />
           ) : null}
@@ -101,7 +111,12 @@ export function NowTab(props: NowTabProps) {
           />
         </section>
       ) : (
-        <EmptyState title="No jobs yet" description="Send the bot a message to start one." compact align="start" />
+        <EmptyState
+          title="No jobs yet"
+          description="Send the bot a message to start one."
+          compact
+          align="start"
+        />
       )}
       <UpNextList jobs={queuedJobs(tasks, task?.id ?? null)} onChanged={props.onChanged} />
       {earlier.length ? (
@@ -113,7 +128,10 @@ export function NowTab(props: NowTabProps) {
             className="flex min-h-8 items-center gap-1 self-start font-semibold text-sm"
           >
             Earlier jobs ({earlier.length})
-            <ChevronDown aria-hidden="true" className={cx("size-4 transition-transform", earlierShown && "rotate-180")} />
+            <ChevronDown
+              aria-hidden="true"
+              className={cx("size-4 transition-transform", earlierShown && "rotate-180")}
+            />
           </button>
           {earlierShown ? <JobsList tasks={earlier} selectedId={null} onSelect={props.onSelectTask} /> : null}
         </section>
@@ -171,7 +189,12 @@ export function UpNextList({ jobs, onChanged }: { jobs: readonly Task[]; onChang
                   <ArrowUp className="size-4" aria-hidden="true" />
                 </IconButton>
               ) : null}
-              <IconButton label={`Remove: ${title}`} size="sm" disabled={!!busyId} onClick={() => void act(job, "stop")}>
+              <IconButton
+                label={`Remove: ${title}`}
+                size="sm"
+                disabled={!!busyId}
+                onClick={() => void act(job, "stop")}
+              >
                 <X className="size-4" aria-hidden="true" />
               </IconButton>
             </li>

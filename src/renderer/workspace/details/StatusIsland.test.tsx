@@ -22,7 +22,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const props = (over: Partial<StatusIslandProps> = {}, bot: Partial<StatusIslandProps["bot"]> = {}): StatusIslandProps => ({
+const props = (
+  over: Partial<StatusIslandProps> = {},
+  bot: Partial<StatusIslandProps["bot"]> = {},
+): StatusIslandProps => ({
   bot: { id: "b-1", name: "Quill", status: "active", ...bot },
   avatar: <span>Q</span>,
   state: "working",
@@ -116,7 +119,11 @@ describe("actions", () => {
   it("an admin-paused bot asks to resume, then reads Asked and is disabled", async () => {
     vi.useRealTimers();
     const onAskResume = vi.fn(async () => {});
-    render(<StatusIsland {...props({ state: "paused", onAskResume }, { status: "paused", paused_reason: "admin" })} />);
+    render(
+      <StatusIsland
+        {...props({ state: "paused", onAskResume }, { status: "paused", paused_reason: "admin" })}
+      />,
+    );
     const ask = screen.getByRole("button", { name: "Ask to resume: Paused by your company admin" });
     fireEvent.click(ask);
     await act(async () => {});

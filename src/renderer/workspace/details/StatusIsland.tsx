@@ -85,10 +85,10 @@ export function StatusIsland(props: StatusIslandProps) {
   const eventTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef(false);
 
-  const cancelHover = () => {
+  const cancelHover = useCallback(() => {
     if (hoverTimer.current) clearTimeout(hoverTimer.current);
     hoverTimer.current = null;
-  };
+  }, []);
   const collapse = useCallback(() => {
     cancelHover();
     if (eventTimer.current) clearTimeout(eventTimer.current);
@@ -97,13 +97,13 @@ export function StatusIsland(props: StatusIslandProps) {
     setPinned(false);
     setAnnouncement(null);
     setError(null);
-  }, []);
+  }, [cancelHover]);
   useEffect(
     () => () => {
       cancelHover();
       if (eventTimer.current) clearTimeout(eventTimer.current);
     },
-    [],
+    [cancelHover],
   );
 
   const event = props.liveEvent;
@@ -203,6 +203,7 @@ export function StatusIsland(props: StatusIslandProps) {
   const dot = ISLAND_STATE_DOT[archived ? "archived" : state];
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: hovering the whole island opens it; its controls are buttons
     <div
       ref={root}
       className={cx("fh-island relative", expanded && "fh-island-open")}
@@ -300,7 +301,10 @@ export function StatusIsland(props: StatusIslandProps) {
             <div className="flex flex-col gap-1">
               <p className="text-neutral-300">{spend.line}</p>
               {spend.ratio !== null ? (
-                <div data-testid="island-spend-meter" className="h-1 overflow-hidden rounded-full bg-neutral-700">
+                <div
+                  data-testid="island-spend-meter"
+                  className="h-1 overflow-hidden rounded-full bg-neutral-700"
+                >
                   <div
                     className={cx("h-full rounded-full", spend.amber ? "bg-amber-400" : "bg-brand-300")}
                     style={{ width: `${spend.ratio * 100}%` }}
@@ -413,7 +417,9 @@ function StatusLine({
               <p>{status.outcome}</p>
             )
           ) : null}
-          {status.next ? <p className={status.outcome ? "text-neutral-400 text-xs" : ""}>{status.next}</p> : null}
+          {status.next ? (
+            <p className={status.outcome ? "text-neutral-400 text-xs" : ""}>{status.next}</p>
+          ) : null}
         </div>
       );
     }

@@ -108,12 +108,19 @@ describe("activity groups", () => {
       "running",
       ["Posted", "Slack does not allow this", "grey"],
     ],
-    ["an uncertain step", [step({ status: "uncertain", label: "Paid the bill" })], "running", ["Paid the bill", "Needs a check", "attention"]],
+    [
+      "an uncertain step",
+      [step({ status: "uncertain", label: "Paid the bill" })],
+      "running",
+      ["Paid the bill", "Needs a check", "attention"],
+    ],
   ])("%s", (_, steps, status, first) => {
     expect(rows(steps, status)[0]).toEqual(first);
   });
 
   it("has no rows for a job of model turns and compactions only", () => {
-    expect(activityGroups([step({ kind: "model_turn" }), step({ kind: "compaction" })], "running")).toEqual([]);
+    expect(activityGroups([step({ kind: "model_turn" }), step({ kind: "compaction" })], "running")).toEqual(
+      [],
+    );
   });
 });

@@ -37,7 +37,10 @@ export function retriedStepIds(steps: readonly ActivityStep[]): Set<string> {
     const next = tooled[i + 1];
     if (
       next &&
-      isRetriedStep({ status: step.status, toolName: step.tool_name }, { status: next.status, toolName: next.tool_name })
+      isRetriedStep(
+        { status: step.status, toolName: step.tool_name },
+        { status: next.status, toolName: next.tool_name },
+      )
     )
       ids.add(step.id);
   });
@@ -49,7 +52,9 @@ function workedAroundIds(steps: readonly ActivityStep[], taskStatus: string): Se
   const calls = steps.filter((s) => s.kind === "tool_call");
   return new Set(
     calls
-      .filter((s) => s.status === "failed" && calls.some((later) => later.seq > s.seq && later.status === "done"))
+      .filter(
+        (s) => s.status === "failed" && calls.some((later) => later.seq > s.seq && later.status === "done"),
+      )
       .map((s) => s.id),
   );
 }
@@ -80,7 +85,9 @@ export function activityGroups(steps: readonly ActivityStep[], taskStatus: strin
       continue;
     }
     const outcome = stepOutcome(step);
-    const lasting = outcome.kind === "refused" || (step.status === "failed" && !retried.has(step.id) && !workedAround.has(step.id));
+    const lasting =
+      outcome.kind === "refused" ||
+      (step.status === "failed" && !retried.has(step.id) && !workedAround.has(step.id));
     let note: string | null = null;
     if (step.status === "uncertain") note = "Needs a check";
     else if (lasting && (outcome.kind === "refused" || step.status === "failed")) note = outcome.label;

@@ -120,7 +120,8 @@ export function islandStatusText(facts: StatusTextFacts): StatusText {
     if (facts.lastOutcome) return { kind: "text", text: "Paused after its last job." };
     return { kind: "text", text: `Nothing runs until you resume ${name}.` };
   }
-  if (facts.state === "blocked") return { kind: "text", text: facts.currentStep || "The last job did not finish." };
+  if (facts.state === "blocked")
+    return { kind: "text", text: facts.currentStep || "The last job did not finish." };
   if (facts.state === "idle" && facts.waitingLine) return { kind: "text", text: facts.waitingLine };
   if (facts.lastOutcome || facts.nextRoutine)
     return {
@@ -143,7 +144,9 @@ export interface SpendFacts {
 
 /** The spend block: its line and the meter's fill (none without a limit), or null while the
  * month's spend is unknown. */
-export function islandSpend(facts: SpendFacts): { line: string; ratio: number | null; amber: boolean } | null {
+export function islandSpend(
+  facts: SpendFacts,
+): { line: string; ratio: number | null; amber: boolean } | null {
   const spent = facts.spendStop ? facts.spendStop.spentUsd : facts.spendUsd;
   const limit = facts.spendStop ? facts.spendStop.limitUsd : facts.spendLimitUsd;
   if (spent == null) return null;

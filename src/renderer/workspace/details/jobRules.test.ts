@@ -80,7 +80,10 @@ describe("currentJobLine", () => {
   it.each([
     [{ status: "queued" }, "Waiting to start."],
     [{ status: "waiting_approval" }, "Waiting for your approval."],
-    [{ status: "waiting", last_error: "The site is down; trying at 3 PM" }, "The site is down; trying at 3 PM"],
+    [
+      { status: "waiting", last_error: "The site is down; trying at 3 PM" },
+      "The site is down; trying at 3 PM",
+    ],
     [{ status: "needs_person" }, "A step needs your check."],
     [{ status: "paused" }, "Paused. It continues when you resume it."],
     [{ status: "failed", title: "File receipts", goal: "Find and file the receipts" }, "Could not finish."],
@@ -109,7 +112,10 @@ describe("currentJobLine", () => {
 
 describe("routinePausedText", () => {
   it.each([
-    [{ health: { state: "paused_by_platform" }, pause_reason: "too many failures" }, "Paused by the platform: too many failures"],
+    [
+      { health: { state: "paused_by_platform" }, pause_reason: "too many failures" },
+      "Paused by the platform: too many failures",
+    ],
     [{ health: { state: "paused_by_platform" } }, "Paused by the platform"],
     [{ paused_by: "owner", pause_reason: "holiday" }, "Paused: holiday"],
     [{ paused_by: null }, "Paused"],
@@ -119,7 +125,9 @@ describe("routinePausedText", () => {
   });
 
   it("names the bot by a default without a name", () => {
-    expect(routinePausedText({ id: "r", status: "paused", paused_by: "worker" }, "")).toBe("Paused by the bot");
+    expect(routinePausedText({ id: "r", status: "paused", paused_by: "worker" }, "")).toBe(
+      "Paused by the bot",
+    );
   });
 });
 
@@ -181,7 +189,13 @@ describe("resultText", () => {
   it.each([
     ["the last message with words", [sent("First"), sent("Second "), sent("  ")], "", "", "Second"],
     ["a plain summary", [], "Filed 12 receipts.", "fallback", "Filed 12 receipts."],
-    ["the fallback for a summary with a heading", [], "Done\n## Details", " Done and filed. ", "Done and filed."],
+    [
+      "the fallback for a summary with a heading",
+      [],
+      "Done\n## Details",
+      " Done and filed. ",
+      "Done and filed.",
+    ],
     ["nothing", [], "# Report", "", ""],
   ])("%s", (_, steps, summary, fallback, want) => {
     expect(resultText(steps, summary, fallback)).toBe(want);

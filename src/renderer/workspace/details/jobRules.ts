@@ -162,7 +162,8 @@ export interface RoutineFacts {
 export function routinePausedText(routine: RoutineFacts, botName: string | null | undefined): string {
   const reason = routine.pause_reason ? `: ${routine.pause_reason}` : "";
   if (routine.health?.state === "paused_by_platform") return `Paused by the platform${reason}`;
-  if (routine.paused_by !== "worker") return routine.pause_reason ? `Paused: ${routine.pause_reason}` : "Paused";
+  if (routine.paused_by !== "worker")
+    return routine.pause_reason ? `Paused: ${routine.pause_reason}` : "Paused";
   return `Paused by ${botName || "the bot"}${reason}`;
 }
 

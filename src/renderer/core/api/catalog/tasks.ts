@@ -78,5 +78,8 @@ export async function replyToTask(
 
 /** Where a task's file can be fetched: the hub's `download_url`, or an outside `url`. */
 export async function getFileDownload(fileId: string): Promise<{ download_url?: string; url?: string }> {
-  return (await apiClient().get(hubPath`/files/${fileId}/download`)).data as { download_url?: string; url?: string };
+  return (await apiClient().get(hubPath`/files/${fileId}/download`)).data as {
+    download_url?: string;
+    url?: string;
+  };
 }

@@ -55,7 +55,9 @@ export const ZERO_DOLLARS = "$0.00";
 
 /** The tooltip of a cost that a personal AI plan paid, or null for one it did not. */
 export function planPaidText(row: { plan_value_usd?: unknown }): string | null {
-  return row.plan_value_usd == null ? null : `Paid by your plan, ${formatCost(row.plan_value_usd)} at list price`;
+  return row.plan_value_usd == null
+    ? null
+    : `Paid by your plan, ${formatCost(row.plan_value_usd)} at list price`;
 }
 
 /** `formatMoney` with nothing for nothing. */
