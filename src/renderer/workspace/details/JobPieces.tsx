@@ -2,12 +2,12 @@
 // jobs, the tree of its helpers, its files and its status details.
 import { ChevronDown, ExternalLink } from "lucide-react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import { fileOpenUrl } from "../../answers/files/fileReads";
 import { fileMarks } from "../../answers/files/pointMarks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { AppLink } from "../../core/api/AppLink";
 import type { InspectHelper, Task, TaskInspect } from "../../core/api/catalog/records";
-import { getFileDownload, getTaskInspect } from "../../core/api/catalog/tasks";
-import { apiUrl } from "../../core/api/hubAddress";
+import { getTaskInspect } from "../../core/api/catalog/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { taskViewUrl } from "../../core/bots/botPaths";
@@ -167,18 +167,6 @@ export interface FileRowProps {
   filename: string;
 }
 
-/** A link is the hub's own download address, made absolute; anything else is left out. */
-export function fileLinkOf(answer: unknown): string | null {
-  const found = answer as { download_url?: unknown; url?: unknown } | null;
-  const link = typeof found?.download_url === "string" ? found.download_url : found?.url;
-  if (typeof link !== "string" || link === "") return null;
-  try {
-    return apiUrl(link);
-  } catch {
-    return null;
-  }
-}
-
 export function TaskFiles({
   files,
   FileRow,
@@ -195,13 +183,9 @@ export function TaskFiles({
     setLinks({});
     if (!hasAccessToken()) return;
     for (const file of files)
-      getFileDownload(file.id).then(
-        (data) => {
-          const link = fileLinkOf(data);
-          if (live && link) setLinks((was) => ({ ...was, [file.id]: link }));
-        },
-        () => {},
-      );
+      void fileOpenUrl(file.id).then((link) => {
+        if (live && link) setLinks((was) => ({ ...was, [file.id]: link }));
+      });
     return () => {
       live = false;
     };

@@ -75,11 +75,3 @@ export async function replyToTask(
 ): Promise<unknown> {
   return (await apiClient().post(hubPath`/bots/tasks/${taskId}/reply`, body)).data;
 }
-
-/** Where a task's file can be fetched: the hub's `download_url`, or an outside `url`. */
-export async function getFileDownload(fileId: string): Promise<{ download_url?: string; url?: string }> {
-  return (await apiClient().get(hubPath`/files/${fileId}/download`)).data as {
-    download_url?: string;
-    url?: string;
-  };
-}
