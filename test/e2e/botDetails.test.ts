@@ -46,6 +46,21 @@ describe("a bot's details panel and header", () => {
     await now.getByRole("button", { name: "Show activity (3)" }).click();
     await now.getByRole("button", { name: "Opened the bank feed" }).click();
     await now.getByText("What it used").waitFor();
+    // The job goes on: a step ends and the bot's stream says so.
+    const quill = hub.company.bots.find((b) => b.bot.id === "b-quill");
+    const steps = quill?.steps["t-b-quill-1"] ?? [];
+    const last = steps.at(-1);
+    if (last)
+      steps.push({
+        ...last,
+        id: "t-b-quill-1-s4",
+        seq: 4,
+        step_key: "k4",
+        label: "Filed 41 matches",
+        status: "done",
+      });
+    hub.world.send("b-quill", { type: "tool_call_end", task_id: "t-b-quill-1" });
+    await now.getByRole("button", { name: "Filed 41 matches" }).waitFor();
     const upNext = now.getByRole("region", { name: "Up next (2)" });
     const rows = () => upNext.getByRole("listitem").allInnerTexts();
     await expect.poll(async () => (await rows())[0]).toContain("Check the vendor portal again");
