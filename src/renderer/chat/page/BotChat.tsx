@@ -24,6 +24,7 @@ import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import type { ThreadActions } from "../../trail/threadItems";
 import { VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/details/FanoutList";
+import { BOT_NOT_FOUND_TEXT } from "../../workspace/shared/botPageWords";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { BotComputer } from "../live/BotComputer";
@@ -47,7 +48,6 @@ import {
 import { DetailsTabs } from "./DetailsTabs";
 import { focusCard } from "./readMark";
 
-export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
 
 export function BotChatPage() {
@@ -89,7 +89,7 @@ export function BotChatPage() {
     youHaveControl: liveView.state === "user",
   });
 
-  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND} />;
+  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND_TEXT} />;
   if (!bot && data.loadError)
     return <LoadErrorNote error={data.loadError} onRetry={() => void data.retryBot()} />;
   if (!bot) return <PageLoading />;
