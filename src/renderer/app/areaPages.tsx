@@ -15,7 +15,7 @@ export const BotsHome = lazy(() => home().then((m) => ({ default: m.BotsHome }))
 export const BotChatPage = lazy(() => chat().then((m) => ({ default: m.BotChatPage })));
 export const GroupChatPage = lazy(() => chat().then((m) => ({ default: m.GroupChatPage })));
 export const NewGroupPage = lazy(() => chat().then((m) => ({ default: m.NewGroupPage })));
-export const NewBotPage = lazy(() => workspace().then((m) => ({ default: m.NewBotPage })));
+export const NewBotRoute = lazy(() => workspace().then((m) => ({ default: m.NewBotRoute })));
 lendTaskViewerLoader(documents);
 export const TaskViewerPage = lazy(() => documents().then((m) => ({ default: m.TaskViewerPage })));
 export const SettingsFrame = lazy(() =>

@@ -7,6 +7,7 @@ import {
 } from "../../answers/cards/approvalWords";
 import { WorkerCardProvider } from "../../answers/worker/workerContext";
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
+import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
@@ -23,6 +24,7 @@ import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import type { ThreadActions } from "../../trail/threadItems";
 import { VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/details/FanoutList";
+import { BOT_NOT_FOUND_TEXT } from "../../workspace/shared/botPageWords";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { BotComputer } from "../live/BotComputer";
@@ -31,6 +33,7 @@ import { nextSpendLimit } from "../thread/askWords";
 import { BotThread } from "../thread/BotThread";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
+import { BotIdentity } from "./BotIdentity";
 import {
   useBotAnnouncements,
   useBotChatRoute,
@@ -41,10 +44,10 @@ import {
   useBotThreadItems,
   useBotWrites,
 } from "./botChatHooks";
+import { DetailsTabs } from "./DetailsTabs";
 import { focusCard } from "./readMark";
 import { useWorkerCardValue } from "./workerCards";
 
-export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
 
 export function BotChatPage() {
@@ -60,6 +63,7 @@ export function BotChatPage() {
     workbench,
   );
 
+  const mailbox = useMailboxRoute();
   const settings = useSettingsRoute({
     loadBot: () => void data.loadBot(),
     openDetailsTab: details.openAt,
@@ -94,7 +98,7 @@ export function BotChatPage() {
     youHaveControl: liveView.state === "user",
   });
 
-  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND} />;
+  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND_TEXT} />;
   if (!bot && data.loadError)
     return <LoadErrorNote error={data.loadError} onRetry={() => void data.retryBot()} />;
   if (!bot) return <PageLoading />;
@@ -159,13 +163,19 @@ export function BotChatPage() {
           <BotChatHeader
             island={{
               bot,
-              stateWord,
-              step: activityText,
-              busy,
-              onPause: () => void botAction("pause"),
-              onResume: () => void botAction("resume"),
-              onOpenSettings: () => settings.setSettingsParam(""),
+              state,
+              entry,
+              tasks,
+              current,
+              activityText,
               liveEvent,
+              liveState: liveView.state,
+              busy,
+              botAction,
+              stop,
+              openSettings: () => settings.setSettingsParam(""),
+              openLiveView: liveView.show,
+              onAsked: () => void data.loadBot(),
             }}
             panelOpen={panelOpen}
             panelDot={details.dot}
@@ -173,7 +183,7 @@ export function BotChatPage() {
             onTogglePanel={details.toggle}
             onBackToConversation={shortcut.panelBack ?? undefined}
             onOpenNavigation={shell.openNavigation}
-            onArchive={() => void botAction("archive").then(() => navigate("/bots"))}
+            onArchive={() => botAction("archive").then(() => navigate("/bots"))}
             memoryWaiting={data.memoryCount}
             onOpenMemory={() => settings.setSettingsParam("memory")}
             teachEvents={stream.events}
@@ -244,19 +254,45 @@ export function BotChatPage() {
         </div>
         <WorkbenchDock variant="worker" />
         <BotDetails
-          bot={bot as SpendBot}
           mode={details.mode}
-          open={panelOpen}
+          size={shell.size}
+          open={details.open}
+          dockOpen={workbench.isOpen}
           tab={details.tab}
-          onTab={details.setTab}
+          setTab={details.setTab}
           onClose={() => details.show(false)}
           onEscapeInline={() => document.querySelector<HTMLElement>('[role="log"]')?.focus()}
-          onBotChange={data.applyBot}
-          stateWord={stateWord}
-          stepText={activityText}
-          liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
-          voiceSlot={shortcut.voiceColumn ? voice.setPanel : undefined}
-        />
+          identity={
+            <BotIdentity
+              bot={bot}
+              state={state}
+              stateWord={stateWord}
+              motion={state}
+              onBotChange={data.applyBot}
+              onOpenSettings={() => settings.setSettingsParam("")}
+              onOpenMail={mailbox.openMailbox}
+            />
+          }
+          voiceColumn={shortcut.voiceColumn ? voice.setPanel : undefined}
+        >
+          <DetailsTabs
+            tab={details.tab}
+            bot={bot as SpendBot & Bot}
+            tasks={tasks}
+            stepText={activityText}
+            frames={stream.events}
+            liveState={liveView.state}
+            liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
+            liveComputer={false}
+            failedTaskId={entry?.failed_task_id ?? null}
+            onBotChange={data.applyBot}
+            onChanged={() => void data.loadTasks()}
+            onAnswerInThread={() => {
+              focusCard();
+              if (details.mode !== "inline") details.show(false);
+            }}
+          />
+        </BotDetails>
       </div>
       <BotSettingsDialog
         bot={bot}

@@ -167,17 +167,11 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/:botId/duplicate`,
     result: (s) => ({ ...bot(s, 3), id: "b-scout-copy", name: "Scout copy" }),
   },
-  publishBot: {
-    call: (c) => c.publishBot("b-scout", { name: "Offer finder" }),
+  publishBotTemplate: {
+    call: (c) => c.publishBotTemplate("b-scout", "Offer finder"),
     route: `POST ${V}/bots/:botId/publish`,
     body: { name: "Offer finder" },
     result: () => ({ template_id: "ct-b-scout", name: "Offer finder" }),
-  },
-  "publishBot without a name": {
-    call: (c) => c.publishBot("b-scout"),
-    route: `POST ${V}/bots/:botId/publish`,
-    body: {},
-    result: () => ({ template_id: "ct-b-scout", name: "Scout" }),
   },
   getBotSkills: {
     call: (c) => c.getBotSkills("b-quill"),
@@ -492,10 +486,10 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/bots/tasks/:taskId/unsaved`,
     result: () => ({ files: [] }),
   },
-  inspectTask: {
-    call: (c) => c.inspectTask("t-b-quill-1"),
+  getTaskInspect: {
+    call: (c) => c.getTaskInspect("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/inspect`,
-    result: () => expect.objectContaining({ id: "t-b-quill-1" }),
+    result: () => expect.objectContaining({ phase: expect.any(String), by_model: expect.any(Array) }),
   },
   postTaskAction: {
     call: (c) => c.postTaskAction("t-b-quill-1", "undo_stop"),
