@@ -11,6 +11,7 @@ import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
+import type { Bot } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
