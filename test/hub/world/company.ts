@@ -15,6 +15,7 @@ import type {
 } from "../../../src/renderer/core/api/catalog/records";
 import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
+import type { BrowserSessionsWorld } from "./browserSessions";
 import type { WorkedMail } from "./mail";
 import type { ViewFile } from "./viewFiles";
 
@@ -229,6 +230,8 @@ export interface ChatPreferences {
 
 export interface Company {
   users: HubUser[];
+  /** The bots' remote browsers and desktops, and whether the feature is on. */
+  browser: BrowserSessionsWorld;
   people: Person[];
   bots: CompanyBot[];
   groups: Group[];
