@@ -461,6 +461,8 @@ export function createViewChannel(deps: ChannelDeps) {
       }
       return () => frameListeners.delete(listener);
     },
+    /** The last frame, while no view has acknowledged it. */
+    lastUnackedFrame: (): BrowserViewFrame | null => (lastAcked ? null : lastFrame),
     subscribeActions(listener: ActionListener) {
       actionListeners.add(listener);
       return () => actionListeners.delete(listener);

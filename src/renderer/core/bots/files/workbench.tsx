@@ -102,8 +102,10 @@ export function normalizeArtifacts(stored: readonly unknown[]): WorkbenchArtifac
   for (const entry of kept)
     groups.set(entry.groupKey as string, [...(groups.get(entry.groupKey as string) ?? []), entry]);
   // The sort is stable, so equal times keep their stored order.
-  for (const group of groups.values())
-    group.sort((a, b) => a.addedAt - b.addedAt).forEach((entry, i) => versions.set(entry, i + 1));
+  for (const group of groups.values()) {
+    group.sort((a, b) => a.addedAt - b.addedAt);
+    for (const [i, entry] of group.entries()) versions.set(entry, i + 1);
+  }
   return kept.map((entry) => ({ ...entry, version: versions.get(entry) }));
 }
 
