@@ -90,7 +90,8 @@ describe("reduceLiveActivity", () => {
 
 const session = (over: Parameters<typeof browserSession>[0] = {}) =>
   browserSession({ aiUsesBrowser: true, ...over });
-const channel = (over: Parameters<typeof liveChannel>[0]) => liveChannel(over);
+const channel = (over: Parameters<typeof liveChannel>[0]) =>
+  liveChannel({ everReady: false, ready: false, ...over });
 
 describe("liveViewState", () => {
   it.each<[string, BrowserSession | null, boolean, string]>([
