@@ -381,11 +381,10 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
     [token, keep],
   );
 
-  const available =
-    !!conversationId &&
-    (found || overridden ? !!kept || found : false || featureOn || !!props.browserEnabled);
-  const availableRef = useRef(available);
-  availableRef.current = available;
+  // With a session from the caller, one given counts as found.
+  const foundOne = overridden ? !!sessionOverride : found;
+  const browserEnabled = props.browserEnabled ?? featureOn;
+  const available = !!conversationId && (foundOne || browserEnabled);
 
   // Ctrl/Cmd+Shift+B toggles the browser tab, taken before other handlers only while this
   // provider may open the panel.
@@ -448,7 +447,7 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
       starting,
       startError,
       shortcutLabel: isApplePlatform() ? "⌘⇧B" : "Ctrl+Shift+B",
-      browserEnabled: props.browserEnabled ?? featureOn,
+      browserEnabled,
       ensureControl,
       takeControlFromCard,
       openPanel,
@@ -482,8 +481,7 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
       awaiting,
       starting,
       startError,
-      props.browserEnabled,
-      featureOn,
+      browserEnabled,
       ensureControl,
       takeControlFromCard,
       openPanel,

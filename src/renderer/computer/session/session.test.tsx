@@ -86,6 +86,29 @@ describe("finding the session", () => {
   });
 });
 
+describe("the context", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])("without a session is available only while the feature is on (%s)", async (enabled, available) => {
+    hub.company.browser.enabled = enabled;
+    const { browser, settle } = await mount();
+    await until("the feature answer", () => hub.calls("GET /api/v1/auth/me").length === 1);
+    await settle();
+    expect(browser()).toMatchObject({ available, browserEnabled: enabled, sessionId: null, session: null });
+  });
+
+  it("turns follow off for any zoom but fit, and leaves it for fit", async () => {
+    const { browser } = await mount();
+    act(() => browser().setZoom("fit"));
+    expect(browser().follow).toBe(true);
+    act(() => browser().setZoom(150));
+    expect([browser().zoom, browser().follow]).toEqual([150, false]);
+    act(() => browser().setZoom("fit"));
+    expect(browser().follow).toBe(false);
+  });
+});
+
 describe("starting", () => {
   it.each([
     ["a cancelled start", { status: 409, detail: { code: "browser_start_cancelled" } }, null],
