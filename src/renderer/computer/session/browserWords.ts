@@ -1,4 +1,4 @@
-// The small words and address rules that the browser views share.
+// The address rule and the error words that the browser views share.
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 const DOTTED_QUAD = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
@@ -39,22 +39,3 @@ const ERROR_WORDS: Readonly<Record<string, string>> = {
 
 export const browserErrorText = (error: { code?: string | null } | null | undefined): string | null =>
   (error?.code && Object.hasOwn(ERROR_WORDS, error.code) ? ERROR_WORDS[error.code] : null) ?? null;
-
-export type HandoffKind = "sign_in" | "captcha" | "payment" | "secret_field" | "password_change" | string;
-
-export function handoverPhrase(kind: HandoffKind, site: string): string {
-  switch (kind) {
-    case "sign_in":
-      return `sign in to ${site}`;
-    case "captcha":
-      return `complete the check on ${site}`;
-    case "payment":
-      return `enter the payment details on ${site}`;
-    case "secret_field":
-      return `type a password or code on ${site}`;
-    case "password_change":
-      return `finish the password change on ${site}`;
-    default:
-      return `act on ${site}`;
-  }
-}

@@ -5,9 +5,10 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { manualTimers } from "../../../../test/manualTimers";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
+import { handoverPhrase } from "../../core/bots/words/browserCards";
 import type { BrowserSessionProviderProps } from "../BrowserSessionProvider";
 import type { BrowserSession } from "../browserSession";
-import { browserErrorText, handoverPhrase, normalizeWebAddress } from "./browserWords";
+import { browserErrorText, normalizeWebAddress } from "./browserWords";
 
 let hub: HubSimulator;
 let token: string;

@@ -177,6 +177,11 @@ export interface PointerLike extends ModifierKeys {
   detail?: number;
 }
 
+function pagePoint(event: PointerLike, geometry: PageGeometry, frameWidth: number) {
+  const page = viewToPage({ x: event.offsetX, y: event.offsetY }, geometry, frameWidth);
+  return { x: clampCoordinate(page.x), y: clampCoordinate(page.y) };
+}
+
 const heldButton = (buttons: number): MouseFrame["button"] =>
   buttons & 1 ? "left" : buttons & 4 ? "middle" : buttons & 2 ? "right" : "none";
 
@@ -186,12 +191,10 @@ export function mouseFrame(
   geometry: PageGeometry,
   frameWidth: number,
 ): MouseFrame {
-  const page = viewToPage({ x: event.offsetX, y: event.offsetY }, geometry, frameWidth);
   const frame: MouseFrame = {
     type: "input_mouse",
     eventType,
-    x: clampCoordinate(page.x),
-    y: clampCoordinate(page.y),
+    ...pagePoint(event, geometry, frameWidth),
     modifiers: modifierBits(event),
   };
   if (eventType === "mouseMoved") frame.button = heldButton(event.buttons);
@@ -215,12 +218,10 @@ const wheelDelta = (delta: number, mode: number): number => {
 };
 
 export function wheelFrame(event: WheelLike, geometry: PageGeometry, frameWidth: number): MouseFrame {
-  const page = viewToPage({ x: event.offsetX, y: event.offsetY }, geometry, frameWidth);
   return {
     type: "input_mouse",
     eventType: "mouseWheel",
-    x: clampCoordinate(page.x),
-    y: clampCoordinate(page.y),
+    ...pagePoint(event, geometry, frameWidth),
     deltaX: wheelDelta(event.deltaX, event.deltaMode),
     deltaY: wheelDelta(event.deltaY, event.deltaMode),
     modifiers: modifierBits(event),
