@@ -17,6 +17,7 @@ import {
   readCurrentSession,
   startBrowserSession,
 } from "./session/browserCalls";
+import { activityCaption, announce, applyLive, BrowserStepAnnouncer, reset } from "./session/browserLive";
 import type { ViewAction } from "./wire/viewMessage";
 
 export const SESSION_FIND_WAITS_MS = [0, 1_500, 3_000, 6_000] as const;
@@ -141,6 +142,14 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
     };
   }, [conversationId, overridden, token, keep]);
 
+  // The conversation's step captions live while it is on screen.
+  useEffect(
+    () => () => {
+      if (conversationId) reset(conversationId);
+    },
+    [conversationId],
+  );
+
   // The feature answer, asked with the current token when the provider mounts and when the
   // conversation changes, unless the caller gives one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new conversation asks again
@@ -213,11 +222,18 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
     if (!subscribe) return;
     return subscribe((event) => {
       const tool = String(event.data?.toolName ?? "");
+      const forConversation = conversation.current;
+      const caption = (ended: boolean) => {
+        const text = activityCaption(event.data?.browser, ended);
+        if (text && forConversation) announce(forConversation, text);
+      };
       if (event.type === "agent_started") {
         unblock();
         runStart();
+        if (forConversation) reset(forConversation);
       } else if (event.type === "tool_call_start" || event.type === "tool_execution") {
         runStart();
+        caption(false);
         if (tool.startsWith("browser_")) {
           if (!inUseRef.current) {
             setAwaiting(true);
@@ -226,6 +242,7 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
           browserUse();
         }
       } else if (event.type === "tool_call_end") {
+        caption(true);
         if (tool.startsWith("browser_")) setAwaiting(false);
       } else if (event.type === "message_end" || event.type === "error") {
         setAwaiting(false);
@@ -247,6 +264,9 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
   useEffect(() => {
     const off = channel.subscribeActions((action: ViewAction) => {
       if (action.phase === "start" && channelRef.current.ageOf(action.ts) <= MAX_ACTION_AGE_S) browserUse();
+      // A run that ended shows no more of its steps.
+      const forConversation = conversation.current;
+      if (!run.current.blocked && forConversation) applyLive(forConversation, action);
       return false;
     });
     return () => {
@@ -492,5 +512,10 @@ export function BrowserSessionProvider(props: BrowserSessionProviderProps) {
       cardOwnership,
     ],
   );
-  return <BrowserSessionContext.Provider value={value}>{children}</BrowserSessionContext.Provider>;
+  return (
+    <BrowserSessionContext.Provider value={value}>
+      {children}
+      <BrowserStepAnnouncer conversationId={conversationId} />
+    </BrowserSessionContext.Provider>
+  );
 }

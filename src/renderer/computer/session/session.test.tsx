@@ -8,6 +8,7 @@ import { until } from "../../../../test/support/streamPage";
 import { handoverPhrase } from "../../core/bots/words/browserCards";
 import type { BrowserSessionProviderProps } from "../BrowserSessionProvider";
 import type { BrowserSession } from "../browserSession";
+import { activityCaption, applyLive, reset, useBrowserLiveStore } from "./browserLive";
 import { browserErrorText, normalizeWebAddress } from "./browserWords";
 
 let hub: HubSimulator;
@@ -367,5 +368,92 @@ describe("words", () => {
     ["other", "act on Shop"],
   ])("handoverPhrase of %s", (kind, words) => {
     expect(handoverPhrase(kind, "Shop")).toBe(words);
+  });
+});
+
+const read: { value: ReturnType<typeof useBrowserLiveStore> | null } = { value: null };
+function LiveReader() {
+  read.value = useBrowserLiveStore();
+  return null;
+}
+
+describe("step captions", () => {
+  const step = (over: Record<string, unknown> = {}) => ({
+    phase: "start" as const,
+    request_id: "r1",
+    caption: "Opening the cart",
+    ok: null,
+    error_code: null,
+    ...over,
+  });
+
+  it("records steps by request, announces their captions and keeps the line after a reset", async () => {
+    render(<LiveReader />);
+    act(() => applyLive("c", step({ request_id: null, caption: "Unseen" })));
+    expect(read.value?.announcement.c).toBeUndefined();
+    act(() => applyLive("c", step()));
+    expect(read.value?.announcement.c).toBe("Opening the cart");
+    act(() => applyLive("c", step({ phase: "end", error_code: "control_held_by_user", ok: false })));
+    expect(read.value?.live.c?.r1).toEqual({
+      text: "Opening the cart",
+      phase: "end",
+      ok: false,
+      errorCode: "control_held_by_user",
+    });
+    expect(read.value?.announcement.c).toBe("Paused while you have control");
+    act(() => reset("c"));
+    expect([read.value?.live.c, read.value?.announcement.c]).toEqual([
+      undefined,
+      "Paused while you have control",
+    ]);
+  });
+
+  it.each([
+    [{ caption: "Typing the address" }, false, "Typing the address"],
+    [{ caption: "x", error_code: "control_held_by_user" }, true, "Paused while you have control"],
+    [{ error_code: "awaiting_answer" }, true, "Waiting for your answer"],
+    [{ ok: false }, true, "The browser step did not run"],
+    [{ ok: false }, false, null],
+    ["not an object", true, null],
+  ])("the activity caption of %j (ended %s) is %s", async (browser, ended, caption) => {
+    expect(activityCaption(browser, ended)).toBe(caption);
+  });
+
+  it("announces the bot's steps from the chat and the channel, and none once the run ended", async () => {
+    let tell: (event: { type: string; data?: Record<string, unknown> }) => void = () => {};
+    const { browser } = await mount({
+      conversationId: QUILL,
+      subscribeToActivity: (listener) => {
+        tell = listener;
+        return () => {};
+      },
+    });
+    await until("ready", () => browser().session?.ready === true);
+    const line = () => document.querySelector('[data-testid="browser-step-announcer"]')?.textContent;
+    act(() =>
+      tell({
+        type: "tool_call_start",
+        data: { toolName: "browser_click", browser: { caption: "Clicking Pay" } },
+      }),
+    );
+    expect(line()).toBe("Clicking Pay");
+    hub.world.views.sendAction("bs-quill", {
+      phase: "start",
+      seq: 1,
+      request_id: "q1",
+      caption: "Scrolling down",
+    });
+    await until("the channel's caption", () => line() === "Scrolling down");
+    act(() => tell({ type: "message_end" }));
+    hub.world.views.sendAction("bs-quill", {
+      phase: "start",
+      seq: 2,
+      request_id: "q2",
+      caption: "After the end",
+    });
+    hub.world.views.send("bs-quill", { type: "url", url: "https://after.example/" });
+    await until("the later message", () => browser().session?.url === "https://after.example/");
+    expect(line()).toBe("Scrolling down");
+    expect(browser().isRunBlocked()).toBe(true);
   });
 });
