@@ -219,12 +219,9 @@ describe("run tracking", () => {
       ts: hub.world.views.hubNow() / 1000 - 5,
     });
     hub.world.views.sendAction("bs-quill", { phase: "end", seq: 2 });
-    await until(
-      "both steps",
-      () =>
-        hub.world.views.sentOf("bs-quill", "arrived").length === 0 &&
-        browser().session?.inflightStart() === null,
-    );
+    // Messages come in order: once this address is read, both steps have been.
+    hub.world.views.send("bs-quill", { type: "url", url: "https://after.example/" });
+    await until("both steps", () => browser().session?.url === "https://after.example/");
     await settle();
     expect(browser().runActive).toBe(false);
     hub.world.views.sendAction("bs-quill", { phase: "start", seq: 3 });
