@@ -14,6 +14,7 @@ import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRout
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
 import { brandRoutes } from "./routes/brand";
+import { browserSessionRoutes } from "./routes/browserSessions";
 import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
@@ -78,6 +79,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...viewDataRoutes,
   ...skillCardRoutes,
   ...brandRoutes,
+  ...browserSessionRoutes,
 ];
 
 export interface PathMatch<R> {

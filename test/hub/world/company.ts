@@ -17,6 +17,7 @@ import type {
 import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
 import type { AccountCardsWorld } from "./accountCards";
+import type { BrowserSessionsWorld } from "./browserSessions";
 import type { WorkedMail } from "./mail";
 import type { ViewFile } from "./viewFiles";
 
@@ -233,6 +234,8 @@ export interface ChatPreferences {
 
 export interface Company {
   users: HubUser[];
+  /** The bots' remote browsers and desktops, and whether the feature is on. */
+  browser: BrowserSessionsWorld;
   people: Person[];
   bots: CompanyBot[];
   groups: Group[];
