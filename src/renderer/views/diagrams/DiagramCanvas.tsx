@@ -107,7 +107,10 @@ export function CanvasEdge(props: EdgeProps<LinkEdge>) {
       <BaseEdge path={path} markerEnd={props.markerEnd} style={props.style} />
       {label && (
         <EdgeLabelRenderer>
-          <div className="gd-edge-label" style={{ transform: `translate(-50%, -50%) translate(${x}px, ${y}px)` }}>
+          <div
+            className="gd-edge-label"
+            style={{ transform: `translate(-50%, -50%) translate(${x}px, ${y}px)` }}
+          >
             {label}
           </div>
         </EdgeLabelRenderer>
@@ -146,7 +149,11 @@ export function useElementWidth<T extends HTMLElement>(): [(element: T | null) =
   return [setElement, width];
 }
 
-function canvasNodes(model: DiagramModel, selectedId: string | undefined, pick: (id: string) => void): Node[] {
+function canvasNodes(
+  model: DiagramModel,
+  selectedId: string | undefined,
+  pick: (id: string) => void,
+): Node[] {
   const bands: BandNode[] = (model.bands ?? []).map((band, index) => ({
     id: `band-${index}`,
     type: "band",
@@ -200,7 +207,8 @@ function canvasEdges(model: DiagramModel): LinkEdge[] {
       focusable: false,
     };
     if (link.label) edge.label = link.label;
-    if (!model.straight) edge.markerEnd = { type: MarkerType.ArrowClosed, width: 16, height: 16, color: colour };
+    if (!model.straight)
+      edge.markerEnd = { type: MarkerType.ArrowClosed, width: 16, height: 16, color: colour };
     return edge;
   });
 }
@@ -226,6 +234,7 @@ export function DiagramCanvas({ model, title, caption, brand }: DiagramCanvasPro
       onClose={clear}
       kind={model.kind}
     >
+      {/* biome-ignore lint/a11y/useSemanticElements: a named group around the canvas, not a form's fieldset */}
       <div
         className="gd-live gd-canvas"
         role="group"

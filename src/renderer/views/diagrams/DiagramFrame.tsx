@@ -49,11 +49,25 @@ export interface DiagramFrameProps {
   children: ReactNode;
 }
 
-export function DiagramFrame({ title, caption, brand, selected, onClose, kind, children }: DiagramFrameProps) {
+export function DiagramFrame({
+  title,
+  caption,
+  brand,
+  selected,
+  onClose,
+  kind,
+  children,
+}: DiagramFrameProps) {
   const titleId = `${useId()}-t`;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a figure named by its title is what a reader announces
-    <figure className="gd-root" role="group" aria-labelledby={titleId} data-genui={kind} style={diagramThemeVars(brand)}>
+    <figure
+      className="gd-root"
+      role="group"
+      aria-labelledby={titleId}
+      data-genui={kind}
+      style={diagramThemeVars(brand)}
+    >
       <figcaption className="gd-head">
         <h3 className="gd-title" id={titleId}>
           {title}

@@ -55,7 +55,16 @@ export function StaticDiagram({ model, title }: { model: DiagramModel; title: st
       {bands.map((band, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: bands are drawn in their fixed order
         <g key={index}>
-          <rect className="box" x={band.x} y={band.y} width={band.w} height={band.h} rx={8} strokeDasharray="4 3" fill="none" />
+          <rect
+            className="box"
+            x={band.x}
+            y={band.y}
+            width={band.w}
+            height={band.h}
+            rx={8}
+            strokeDasharray="4 3"
+            fill="none"
+          />
           <text className="muted" x={band.x + 8} y={band.y + 16}>
             {band.label}
           </text>
@@ -89,7 +98,14 @@ export function StaticDiagram({ model, title }: { model: DiagramModel; title: st
         const terminal = model.shapes?.[box.id] === "terminal";
         return (
           <g key={box.id}>
-            <rect className="box" x={box.x} y={box.y} width={box.w} height={box.h} rx={terminal ? box.h / 2 : 8} />
+            <rect
+              className="box"
+              x={box.x}
+              y={box.y}
+              width={box.w}
+              height={box.h}
+              rx={terminal ? box.h / 2 : 8}
+            />
             <text x={box.x + box.w / 2} y={box.y + box.h / 2 + 4} textAnchor="middle">
               {clipToChars(item.label, Math.floor(box.w / CHAR_WIDTH))}
             </text>

@@ -52,8 +52,11 @@ describe("canvas measures", () => {
       { id: "b", label: "Pay" },
       { id: "c", label: "Archive" },
     ];
-    expect(diagramSummary(nodes, [{ from: "a", to: "b", label: "ok" }, { from: "b", to: "zz" }])).toBe(
-      "Order -> Pay (ok); Pay -> zz; Archive",
-    );
+    expect(
+      diagramSummary(nodes, [
+        { from: "a", to: "b", label: "ok" },
+        { from: "b", to: "zz" },
+      ]),
+    ).toBe("Order -> Pay (ok); Pay -> zz; Archive");
   });
 });

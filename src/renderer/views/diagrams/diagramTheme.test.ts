@@ -1,4 +1,9 @@
-import { DEFAULT_DIAGRAM_ACCENT, DIAGRAM_FONT_STACK, diagramStatusLabel, diagramThemeVars } from "./diagramTheme";
+import {
+  DEFAULT_DIAGRAM_ACCENT,
+  DIAGRAM_FONT_STACK,
+  diagramStatusLabel,
+  diagramThemeVars,
+} from "./diagramTheme";
 
 const vars = (brand: Parameters<typeof diagramThemeVars>[0]) =>
   diagramThemeVars(brand) as Record<string, string>;
@@ -36,8 +41,8 @@ describe("diagram theme variables", () => {
   });
 
   it("words every status, and none for neutral or a missing one", () => {
-    expect(["ok", "warn", "error", "info", "neutral", undefined].map((s) => diagramStatusLabel(s as never))).toEqual(
-      ["On track", "At risk", "Blocked", "Info", "", ""],
-    );
+    expect(
+      ["ok", "warn", "error", "info", "neutral", undefined].map((s) => diagramStatusLabel(s as never)),
+    ).toEqual(["On track", "At risk", "Blocked", "Info", "", ""]);
   });
 });

@@ -1,7 +1,13 @@
 // The fifteen kinds drawn on the diagram canvas; each only builds its model, kept until its props change.
 import { useMemo } from "react";
 import { DiagramCanvas, useElementWidth } from "./DiagramCanvas";
-import type { DiagramCommonProps, DiagramItem, DiagramLink, DiagramTreeNode, Direction } from "./diagramTypes";
+import type {
+  DiagramCommonProps,
+  DiagramItem,
+  DiagramLink,
+  DiagramTreeNode,
+  Direction,
+} from "./diagramTypes";
 import {
   approvalModel,
   chooseFlowModel,
@@ -52,7 +58,11 @@ export function SwimlaneDiagram({
   nodes,
   edges,
   ...common
-}: DiagramCommonProps & { lanes: readonly string[]; nodes: readonly SwimlaneItem[]; edges: readonly DiagramLink[] }) {
+}: DiagramCommonProps & {
+  lanes: readonly string[];
+  nodes: readonly SwimlaneItem[];
+  edges: readonly DiagramLink[];
+}) {
   const model = useMemo(() => swimlaneModel(lanes, nodes, edges), [lanes, nodes, edges]);
   return <DiagramCanvas model={model} {...common} />;
 }
@@ -87,7 +97,12 @@ export function DataLineage({ nodes, edges, ...common }: GraphProps) {
   return <DiagramCanvas model={model} {...common} />;
 }
 
-export function CriticalPath({ nodes, edges, critical, ...common }: GraphProps & { critical: readonly string[] }) {
+export function CriticalPath({
+  nodes,
+  edges,
+  critical,
+  ...common
+}: GraphProps & { critical: readonly string[] }) {
   const model = useMemo(() => criticalPathModel(nodes, edges, critical), [nodes, edges, critical]);
   return <DiagramCanvas model={model} {...common} />;
 }
@@ -97,7 +112,11 @@ export function NetworkMap({
   spokes,
   links,
   ...common
-}: DiagramCommonProps & { hub: DiagramItem; spokes: readonly DiagramItem[]; links?: readonly DiagramLink[] }) {
+}: DiagramCommonProps & {
+  hub: DiagramItem;
+  spokes: readonly DiagramItem[];
+  links?: readonly DiagramLink[];
+}) {
   const model = useMemo(() => networkModel(hub, spokes, links), [hub, spokes, links]);
   return <DiagramCanvas model={model} {...common} />;
 }
@@ -121,7 +140,10 @@ export function PipelineStages({ stages, ...common }: DiagramCommonProps & { sta
   return <DiagramCanvas model={model} {...common} />;
 }
 
-export function ApprovalChain({ approvers, ...common }: DiagramCommonProps & { approvers: readonly DiagramItem[] }) {
+export function ApprovalChain({
+  approvers,
+  ...common
+}: DiagramCommonProps & { approvers: readonly DiagramItem[] }) {
   const model = useMemo(() => approvalModel(approvers), [approvers]);
   return <DiagramCanvas model={model} {...common} />;
 }

@@ -35,7 +35,12 @@ describe("the flow diagram", () => {
     const tb = flowModels(items(...ids), chainLinks(ids), "TB");
     expect(chooseFlowModel(tb, 2_000).direction).toBe("TB");
     const shaped = flowModels(
-      [{ id: "s", label: "S", kind: "start" }, { id: "q", label: "Q", kind: "decision" }, { id: "e", label: "E", kind: "end" }, { id: "x", label: "X", kind: "step" }],
+      [
+        { id: "s", label: "S", kind: "start" },
+        { id: "q", label: "Q", kind: "decision" },
+        { id: "e", label: "E", kind: "end" },
+        { id: "x", label: "X", kind: "step" },
+      ],
       [],
     );
     expect(shaped.given.shapes).toEqual({ s: "terminal", q: "decision", e: "terminal" });
@@ -55,7 +60,11 @@ describe("the swimlane diagram", () => {
   );
 
   it("puts each box in its lane's band, a box of an unknown lane in the first", () => {
-    expect(model.placed.map((box) => [box.id, box.x, box.y])).toEqual([["a", 0, 116], ["b", 208, 28], ["c", 416, 28]]);
+    expect(model.placed.map((box) => [box.id, box.x, box.y])).toEqual([
+      ["a", 0, 116],
+      ["b", 208, 28],
+      ["c", 416, 28],
+    ]);
     expect(model.bands).toEqual([
       { label: "Sales", x: -12, y: 0, w: 612, h: 88 },
       { label: "Ops", x: -12, y: 88, w: 612, h: 88 },
@@ -75,7 +84,15 @@ describe("the network map", () => {
     expect(first && [Math.round(first.x + 80), Math.round(first.y + 28)]).toEqual([0, -204]);
     const second = model.placed[2];
     expect(second && Math.round(second.x + 80)).toBe(Math.round(Math.cos(-Math.PI / 6) * 204 * 1.6));
-    expect(model.edges.map((e) => `${e.from}-${e.to}`)).toEqual(["hub-1", "hub-2", "hub-3", "hub-4", "hub-5", "hub-6", "1-2"]);
+    expect(model.edges.map((e) => `${e.from}-${e.to}`)).toEqual([
+      "hub-1",
+      "hub-2",
+      "hub-3",
+      "hub-4",
+      "hub-5",
+      "hub-6",
+      "1-2",
+    ]);
     expect(model).toMatchObject({ rootId: "hub", straight: true });
   });
 
@@ -140,7 +157,12 @@ describe("the words the kinds fill in", () => {
   it("marks critical items and emphasises a link between two of them even when not neighbours", () => {
     const model = criticalPathModel(
       [...items("a", "b", "c"), { id: "d", label: "d", kind: "Task" }],
-      [{ from: "a", to: "b" }, { from: "b", to: "c" }, { from: "a", to: "c" }, { from: "c", to: "d" }],
+      [
+        { from: "a", to: "b" },
+        { from: "b", to: "c" },
+        { from: "a", to: "c" },
+        { from: "c", to: "d" },
+      ],
       ["a", "c"],
     );
     expect(kinds(model)).toEqual(["Critical path", undefined, "Critical path", "Task"]);
@@ -157,18 +179,40 @@ describe("the words the kinds fill in", () => {
       [{ from: "o", to: "c" }],
     );
     expect(model.nodes).toEqual([
-      { id: "o", label: "Order", kind: "2 fields", detail: "id, total", meta: { Owner: "Sales", Fields: "id, total" } },
+      {
+        id: "o",
+        label: "Order",
+        kind: "2 fields",
+        detail: "id, total",
+        meta: { Owner: "Sales", Fields: "id, total" },
+      },
       { id: "c", label: "Customer", kind: "1 fields", detail: "Who buys", meta: { Fields: "id" } },
       { id: "n", label: "Note", kind: "0 fields", meta: { Fields: "" } },
     ]);
   });
 
   it("shapes the initial and final states and a decision tree's questions and outcomes", () => {
-    expect(stateMachineModel([{ id: "i", label: "I", kind: "initial" }, { id: "m", label: "M" }, { id: "f", label: "F", kind: "final" }], []).shapes).toEqual({
+    expect(
+      stateMachineModel(
+        [
+          { id: "i", label: "I", kind: "initial" },
+          { id: "m", label: "M" },
+          { id: "f", label: "F", kind: "final" },
+        ],
+        [],
+      ).shapes,
+    ).toEqual({
       i: "terminal",
       f: "terminal",
     });
-    const tree = decisionTreeModel({ id: "q", label: "Q?", children: [{ id: "y", label: "Y" }, { id: "n", label: "N" }] });
+    const tree = decisionTreeModel({
+      id: "q",
+      label: "Q?",
+      children: [
+        { id: "y", label: "Y" },
+        { id: "n", label: "N" },
+      ],
+    });
     expect(tree.shapes).toEqual({ q: "decision", y: "terminal", n: "terminal" });
   });
 
@@ -176,14 +220,24 @@ describe("the words the kinds fill in", () => {
     const root = (answer: string) => ({
       id: "q",
       label: "Q?",
-      children: [{ id: "y", label: "Y", answer }, { id: "n", label: "N", answer: "" }],
+      children: [
+        { id: "y", label: "Y", answer },
+        { id: "n", label: "N", answer: "" },
+      ],
     });
     expect(decisionTreeModel(root("")).placed.find((box) => box.id === "y")?.x).toBe(208);
     expect(decisionTreeModel(root("Yes")).placed.find((box) => box.id === "y")?.x).toBe(240);
   });
 
   it("draws the org chart top to bottom on boxes 184 by 60", () => {
-    const model = orgChartModel({ id: "ceo", label: "Ann", children: [{ id: "a", label: "Bo" }, { id: "b", label: "Cy" }] });
+    const model = orgChartModel({
+      id: "ceo",
+      label: "Ann",
+      children: [
+        { id: "a", label: "Bo" },
+        { id: "b", label: "Cy" },
+      ],
+    });
     expect(model.placed.map((box) => [box.id, box.x, box.y, box.w, box.h])).toEqual([
       ["a", 0, 88, 184, 60],
       ["b", 232, 88, 184, 60],

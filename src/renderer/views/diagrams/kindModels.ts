@@ -170,7 +170,10 @@ export function networkModel(
   };
 }
 
-export function entityModel(entities: readonly EntityItem[], relations: readonly DiagramLink[]): DiagramModel {
+export function entityModel(
+  entities: readonly EntityItem[],
+  relations: readonly DiagramLink[],
+): DiagramModel {
   const nodes = entities.map(({ fields = [], ...entity }): DiagramItem => {
     const listed = fields.join(", ");
     const detail = entity.detail || listed;

@@ -95,7 +95,7 @@ export function layeredLayout(
       const centres = new Map(layer.map((id) => [id, centre(id)]));
       layer = [...layer].sort((a, b) => (centres.get(a) ?? 0) - (centres.get(b) ?? 0));
     }
-    layer.forEach((id, at) => position.set(id, at));
+    for (const [at, id] of layer.entries()) position.set(id, at);
     return layer;
   });
   const widest = Math.max(1, ...ordered.map((layer) => layer.length));
@@ -173,7 +173,11 @@ export function flattenTree(root: DiagramTreeNode): FlatTree {
     return {
       id: node.id,
       children: children.map((child) => {
-        links.push(child.answer ? { from: node.id, to: child.id, label: child.answer } : { from: node.id, to: child.id });
+        links.push(
+          child.answer
+            ? { from: node.id, to: child.id, label: child.answer }
+            : { from: node.id, to: child.id },
+        );
         return walk(child);
       }),
     };
