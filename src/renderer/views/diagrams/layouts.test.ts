@@ -14,7 +14,7 @@ import {
 const items = (...ids: string[]): DiagramItem[] => ids.map((id) => ({ id, label: id.toUpperCase() }));
 const link = (from: string, to: string, label?: string): DiagramLink =>
   label ? { from, to, label } : { from, to };
-const at = (boxes: { id: string; x: number; y: number }[]) =>
+const at = (boxes: readonly { id: string; x: number; y: number }[]) =>
   Object.fromEntries(boxes.map((box) => [box.id, [Math.round(box.x), Math.round(box.y)]]));
 
 describe("layer assignment", () => {
