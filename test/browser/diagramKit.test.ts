@@ -112,6 +112,10 @@ describe("the diagram kit in Chromium", () => {
     const narrow = await positions(section(page, "flow-narrow"));
     expect(new Set(narrow.map((p) => p.x)).size).toBe(1);
     expect(new Set(narrow.map((p) => p.y)).size).toBe(6);
+    // Fitted once the canvas took the turned flow's 512 px: its padding leaves 452 px for 476 px of boxes.
+    const scale = async () =>
+      Number((await viewport(section(page, "flow-narrow"))).match(/scale\(([\d.]+)\)/)?.[1]);
+    await expect.poll(scale).toBeCloseTo(452 / 476, 2);
     const wide = await positions(section(page, "flow-wide"));
     expect(new Set(wide.map((p) => p.y)).size).toBe(1);
     expect(new Set(wide.map((p) => p.x)).size).toBe(6);
@@ -122,7 +126,9 @@ describe("the diagram kit in Chromium", () => {
     const network = section(page, "network");
     const paths = network.locator(".react-flow__edge-path");
     expect(await paths.count()).toBe(7);
-    expect(await paths.evaluateAll((all) => all.filter((path) => path.hasAttribute("marker-end")).length)).toBe(0);
+    expect(
+      await paths.evaluateAll((all) => all.filter((path) => path.hasAttribute("marker-end")).length),
+    ).toBe(0);
     const hub = await centreOf(network.getByRole("button", { name: "Head office" }));
     const leeds = await centreOf(network.getByRole("button", { name: "Leeds" }));
     const first = await paths.first().boundingBox();
@@ -146,7 +152,9 @@ describe("the diagram kit in Chromium", () => {
   it("sizes the canvas by its boxes and fits it again on a narrower page", async () => {
     const page = await open();
     const height = (name: string) =>
-      section(page, name).locator(".gd-canvas").evaluate((element) => (element as HTMLElement).style.height);
+      section(page, name)
+        .locator(".gd-canvas")
+        .evaluate((element) => (element as HTMLElement).style.height);
     expect(await height("pipeline")).toBe("240px");
     const where = section(page, "org");
     const before = await viewport(where);

@@ -122,12 +122,17 @@ export function CanvasEdge(props: EdgeProps<LinkEdge>) {
 const NODE_TYPES = { gd: CanvasNode, band: CanvasBand };
 const EDGE_TYPES = { gd: CanvasEdge };
 
-export function RefitOnResize() {
+/**
+ * Fits the view again when the canvas's width changes, and when a new model comes with the height it
+ * sizes the canvas to (a flow that turned): a fit before the canvas took that height would be too small.
+ */
+export function RefitOnResize({ model }: { model: DiagramModel }) {
   const width = useStore((state) => state.width);
+  const height = useStore((state) => state.height);
   const { fitView } = useReactFlow();
   useEffect(() => {
-    if (width > 0) void fitView(CANVAS_FIT);
-  }, [width, fitView]);
+    if (width > 0 && height > 0 && model) void fitView(CANVAS_FIT);
+  }, [width, height, fitView, model]);
   return null;
 }
 
@@ -261,7 +266,7 @@ export function DiagramCanvas({ model, title, caption, brand }: DiagramCanvasPro
         >
           <Background gap={20} size={1} color="var(--gd-border)" />
           <Controls position="top-right" orientation="horizontal" showInteractive={false} />
-          <RefitOnResize />
+          <RefitOnResize model={model} />
         </ReactFlow>
       </div>
       <div className="gd-static">
