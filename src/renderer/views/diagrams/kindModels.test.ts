@@ -175,6 +175,8 @@ describe("the words the kinds fill in", () => {
         { id: "o", label: "Order", fields: ["id", "total"], meta: { Owner: "Sales" } },
         { id: "c", label: "Customer", detail: "Who buys", fields: ["id"] },
         { id: "n", label: "Note" },
+        { id: "t", label: "Tag", detail: "A label", meta: { Owner: "Ops" } },
+        { id: "e", label: "Empty", fields: [] },
       ],
       [{ from: "o", to: "c" }],
     );
@@ -187,7 +189,9 @@ describe("the words the kinds fill in", () => {
         meta: { Owner: "Sales", Fields: "id, total" },
       },
       { id: "c", label: "Customer", kind: "1 fields", detail: "Who buys", meta: { Fields: "id" } },
-      { id: "n", label: "Note", kind: "0 fields", meta: { Fields: "" } },
+      { id: "n", label: "Note", kind: "0 fields" },
+      { id: "t", label: "Tag", detail: "A label", meta: { Owner: "Ops" }, kind: "0 fields" },
+      { id: "e", label: "Empty", kind: "0 fields", meta: { Fields: "" } },
     ]);
   });
 

@@ -174,7 +174,9 @@ export function entityModel(
   entities: readonly EntityItem[],
   relations: readonly DiagramLink[],
 ): DiagramModel {
-  const nodes = entities.map(({ fields = [], ...entity }): DiagramItem => {
+  const nodes = entities.map(({ fields, ...entity }): DiagramItem => {
+    // An entity given without fields keeps its own detail and facts, with no empty list added.
+    if (!fields) return { ...entity, kind: "0 fields" };
     const listed = fields.join(", ");
     const detail = entity.detail || listed;
     return {
