@@ -3,11 +3,11 @@
 // page, the printed drawing, and light, dark and print screenshots with an accessibility check.
 import { resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
+import { SHOTS } from "../e2e/pageSteps";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles } from "./pageStyles";
 import { pageErrors, seriousFaults } from "./viewChecks";
 
-const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 const KINDS: [string, string][] = [
   ["flow", "flow-diagram"],
   ["decision", "decision-tree"],
