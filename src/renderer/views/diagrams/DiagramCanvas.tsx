@@ -20,6 +20,7 @@ import {
   useStore,
 } from "@xyflow/react";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { cx } from "../../core/kit/cx";
 import { useColorScheme } from "../viewTheme";
 import { CANVAS_FIT, canvasHeight, labelFraction } from "./canvasRules";
 import { DiagramFrame, useDiagramSelection } from "./DiagramFrame";
@@ -44,27 +45,40 @@ type LinkEdge = Edge<LinkData, "gd">;
 // Straight links run centre to centre, so both points sit in the middle of the box.
 const CENTRE: CSSProperties = { left: "50%", top: "50%", right: "auto", bottom: "auto", transform: "none" };
 
+/** An invisible, unconnectable point where links meet the box. */
+function LinkPoint({
+  type,
+  position,
+  straight,
+}: {
+  type: "source" | "target";
+  position: Position;
+  straight: boolean;
+}) {
+  return (
+    <Handle
+      type={type}
+      position={position}
+      isConnectable={false}
+      className="gd-handle"
+      style={straight ? CENTRE : undefined}
+    />
+  );
+}
+
 export function CanvasNode({ data }: NodeProps<BoxNode>) {
   const { item, direction, straight, shape } = data;
   const along = direction === "LR";
   const sub = item.kind || item.detail;
-  const className = [
+  const className = cx(
     "gd-node",
     data.root && "is-root",
     shape === "decision" && "is-decision",
     shape === "terminal" && "is-terminal",
-  ]
-    .filter(Boolean)
-    .join(" ");
+  );
   return (
     <>
-      <Handle
-        type="target"
-        position={along ? Position.Left : Position.Top}
-        isConnectable={false}
-        className="gd-handle"
-        style={straight ? CENTRE : undefined}
-      />
+      <LinkPoint type="target" position={along ? Position.Left : Position.Top} straight={straight} />
       <button
         type="button"
         className={className}
@@ -75,13 +89,7 @@ export function CanvasNode({ data }: NodeProps<BoxNode>) {
         <span className="gd-node-label">{item.label}</span>
         {sub && <span className="gd-node-sub">{sub}</span>}
       </button>
-      <Handle
-        type="source"
-        position={along ? Position.Right : Position.Bottom}
-        isConnectable={false}
-        className="gd-handle"
-        style={straight ? CENTRE : undefined}
-      />
+      <LinkPoint type="source" position={along ? Position.Right : Position.Bottom} straight={straight} />
     </>
   );
 }

@@ -63,7 +63,7 @@ export function StaticDiagram({ model, title }: { model: DiagramModel; title: st
             height={band.h}
             rx={8}
             strokeDasharray="4 3"
-            fill="none"
+            style={{ fill: "none" }}
           />
           <text className="muted" x={band.x + 8} y={band.y + 16}>
             {band.label}
