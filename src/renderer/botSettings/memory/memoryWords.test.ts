@@ -101,11 +101,20 @@ describe("historyLine and beforeAfterLines", () => {
     [entry(), "March 3rd · You · Added"],
     [entry({ actor: "someone", action: "reshuffled" }), "March 3rd · Changed"],
     [entry({ actor: "bot", action: "toString" }), "March 3rd · The bot · Changed"],
-    [entry({ actor: "platform", action: "scope_changed" }), "March 3rd · The system · Changed where it applies"],
+    [
+      entry({ actor: "platform", action: "scope_changed" }),
+      "March 3rd · The system · Changed where it applies",
+    ],
   ])("%#", (given, line) => expect(historyLine(given, NOW)).toBe(line));
 
   it.each([
-    [entry({ old_text: "a", new_text: "b" }), [{ label: "Before", text: "a" }, { label: "After", text: "b" }]],
+    [
+      entry({ old_text: "a", new_text: "b" }),
+      [
+        { label: "Before", text: "a" },
+        { label: "After", text: "b" },
+      ],
+    ],
     [entry({ note_text: "n", old_text: "a" }), [{ label: "Note", text: "n" }]],
     [entry({ old_text: "a" }), [{ label: "Note", text: "a" }]],
     [entry(), []],
@@ -138,7 +147,10 @@ describe("the lines under a note", () => {
 
   it.each([
     [[note({ worth_keeping: true })], ""],
-    [[note({ worth_keeping: true }), note({ worth_keeping: true })], "The check of each note below: Worth keeping."],
+    [
+      [note({ worth_keeping: true }), note({ worth_keeping: true })],
+      "The check of each note below: Worth keeping.",
+    ],
     [
       [note({ worth_keeping: true, worth_reason: "a" }), note({ worth_keeping: true, worth_reason: "b" })],
       "",

@@ -6,7 +6,13 @@ import type {
   MemoryProposal,
   MemoryRecord,
 } from "../../core/api/catalog/memory";
-import { COUNT_PLAIN, characterCountText, MONTH_NAMES, ordinal, shortDate } from "../../core/kit/text/formats";
+import {
+  COUNT_PLAIN,
+  characterCountText,
+  MONTH_NAMES,
+  ordinal,
+  shortDate,
+} from "../../core/kit/text/formats";
 
 export interface MemorySection {
   key: "rules" | "steps" | "facts" | "observations";

@@ -34,7 +34,6 @@ export function sendErrorText(error: unknown, status: number | undefined): strin
   return status === 422 ? NOT_ACCEPTED : undefined;
 }
 
-
 /** The notice of a tagged message: bots past the limit, and why others did not get it. */
 export function taggedNotice(
   tagged: number,
