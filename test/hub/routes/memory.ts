@@ -57,10 +57,11 @@ export interface HubMemory {
   notes: HubNote[];
   revisions: HubRevision[];
   serial: number;
+  rules_bound: number;
 }
 
 function seededMemory(botId: string, start: number): HubMemory {
-  const memory: HubMemory = { notes: [], revisions: [], serial: 0 };
+  const memory: HubMemory = { notes: [], revisions: [], serial: 0, rules_bound: RULES_BOUND };
   if (botId !== "b-quill") return memory;
   const at = (days: number) => new Date(start - days * 86_400_000).toISOString();
   const note = (id: string, part: Part, text: string, days: number, over: Partial<HubNote> = {}) =>
@@ -284,7 +285,7 @@ function record(memory: HubMemory) {
     archived_total: archived.length,
     note_max_chars: NOTE_MAX_CHARS,
     rules_chars: rules.reduce((sum, note) => sum + note.text.length, 0),
-    rules_bound: RULES_BOUND,
+    rules_bound: memory.rules_bound,
   };
 }
 
