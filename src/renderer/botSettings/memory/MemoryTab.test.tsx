@@ -86,9 +86,13 @@ describe("waiting notes", () => {
     expect(within(waiting).getAllByRole("listitem")).toHaveLength(3);
     await press("OK for all 2");
     await until(() => hub.calls(`POST ${M}/confirm-worth-keeping`).length === 1);
-    expect(hub.calls(`POST ${M}/confirm-worth-keeping`)[0]?.body).toEqual({ note_ids: ["n-wait-1", "n-wait-2"] });
+    expect(hub.calls(`POST ${M}/confirm-worth-keeping`)[0]?.body).toEqual({
+      note_ids: ["n-wait-1", "n-wait-2"],
+    });
     await until(() => screen.getAllByRole("listitem").length > 0 && !screen.queryByText("OK for all 2"));
-    expect(within(screen.getByRole("list", { name: "Waiting for your OK" })).getAllByRole("listitem")).toHaveLength(1);
+    expect(
+      within(screen.getByRole("list", { name: "Waiting for your OK" })).getAllByRole("listitem"),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -105,7 +109,9 @@ describe("waiting notes", () => {
     await mount();
     await press(/^OK, keep: Northwind sends/);
     await until(() => hub.calls(`POST ${M}/:noteId/confirm`).length === 1);
-    expect(hub.calls(`POST ${M}/:noteId/confirm`)[0]?.path).toBe("/api/v1/bots/b-quill/memory/n-wait-1/confirm");
+    expect(hub.calls(`POST ${M}/:noteId/confirm`)[0]?.path).toBe(
+      "/api/v1/bots/b-quill/memory/n-wait-1/confirm",
+    );
   });
 });
 
