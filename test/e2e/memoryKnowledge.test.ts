@@ -13,6 +13,13 @@ describe("a bot's memory and knowledge in the app's window", () => {
   let hub: HubSimulator;
   let app: AppRun;
   const consoleErrors: string[] = [];
+  // The refused plain undo is the hub's answer this test asks for; the browser logs it as a failed
+  // load. Every other error still counts.
+  const REFUSED_UNDO = "Failed to load resource: the server responded with a status of 409 (Conflict)";
+  const unexpected = () => {
+    const at = consoleErrors.indexOf(REFUSED_UNDO);
+    return consoleErrors.filter((_line, index) => index !== at);
+  };
   beforeAll(async () => {
     ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
   });
@@ -43,7 +50,7 @@ describe("a bot's memory and knowledge in the app's window", () => {
       .fill("Pay vendors on net 45");
     await rules.getByRole("button", { name: "Save", exact: true }).click();
     await rules.getByText("Pay vendors on net 45", { exact: true }).waitFor();
-    await rules.getByRole("button", { name: "Manage Pay vendors on net 45" }).click();
+    // The note's actions stay open after its edit.
     await rules.getByRole("button", { name: "Remove: Pay vendors on net 45" }).click();
     await dialog.getByText("Removed: Pay vendors on net 45").waitFor();
     await dialog.getByRole("button", { name: "Undo", exact: true }).click();
@@ -51,7 +58,7 @@ describe("a bot's memory and knowledge in the app's window", () => {
 
     await dialog.getByRole("button", { name: "Show the history" }).click();
     const history = dialog.getByRole("list", { name: "History" });
-    await history.getByRole("button", { name: "Undo: Invoices go to Ana in finance" }).click();
+    await history.getByRole("button", { name: "Undo: Invoices go to Ana in finance", exact: true }).click();
     const conflict = history.getByRole("group", { name: "The note changed after this change" });
     await conflict.getByRole("button", { name: "Restore that version" }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, "memory-conflict.png") });
@@ -65,7 +72,7 @@ describe("a bot's memory and knowledge in the app's window", () => {
     await dialog.getByRole("heading", { name: "Memory" }).scrollIntoViewIfNeeded();
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "memory-tab.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(unexpected()).toEqual([]);
   });
 
   it("uploads two files that are read, downloads one and removes the other", async () => {
@@ -107,6 +114,6 @@ describe("a bot's memory and knowledge in the app's window", () => {
     ]);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "knowledge-tab.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(unexpected()).toEqual([]);
   });
 });
