@@ -108,10 +108,9 @@ describe("a bot's memory and knowledge in the app's window", () => {
       .getByRole("button", { name: "Remove file" })
       .click();
     await files.getByText("Click path.txt").waitFor({ state: "detached" });
-    expect(hub.calls(`POST ${K}`).map((call) => (call.form?.file as { filename: string }).filename)).toEqual([
-      "Price list.csv",
-      "Click path.txt",
-    ]);
+    expect(
+      hub.calls(`POST ${K}`).map((call) => (call.form?.file as { filename?: string } | undefined)?.filename),
+    ).toEqual(["Price list.csv", "Click path.txt"]);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "knowledge-tab.png") });
     expect(unexpected()).toEqual([]);

@@ -64,10 +64,9 @@ describe("uploading", () => {
     await mount();
     choose(file("one.txt"), file("two.txt"), file("three.txt"));
     await until(() => screen.queryByText("two.txt was not added. Try again.") !== null, "the error");
-    expect(uploads().map((call) => (call.form?.file as { filename: string }).filename)).toEqual([
-      "one.txt",
-      "two.txt",
-    ]);
+    expect(uploads().map((call) => (call.form?.file as { filename?: string } | undefined)?.filename)).toEqual(
+      ["one.txt", "two.txt"],
+    );
     expect(within(screen.getByRole("list", { name: "Knowledge files" })).getByText("one.txt")).toBeVisible();
   });
 
@@ -161,7 +160,10 @@ describe("a file's actions", () => {
     fireEvent.click(within(question).getByRole("button", { name: "Remove file" }));
     await until(() => screen.queryByRole("heading", { name: "No knowledge files yet" }) !== null);
     expect(hub.calls(`DELETE ${K}/:fileId`)[0]?.path).toBe("/api/v1/bots/b-quill/knowledge/k-rates");
-    await until(() => document.activeElement === screen.getByRole("button", { name: "Upload a file" }), "the focus");
+    await until(
+      () => document.activeElement === screen.getByRole("button", { name: "Upload a file" }),
+      "the focus",
+    );
   });
 
   it("downloads the bytes under the file's name and releases the link after 60 s", async () => {
