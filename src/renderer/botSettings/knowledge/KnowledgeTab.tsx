@@ -21,6 +21,7 @@ import { focusSettingsField, RowConfirm, SettingsGroup, SettingsSection } from "
 import { ERROR_TEXT, ManageToggle, RowGroup, SettingsRow } from "../../core/kit/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import { useKeyedErrors } from "../keyedErrors";
 import { type DrivePick, DrivePicker } from "./DrivePicker";
 import { isKnowledgeReading, KNOWLEDGE_POLL_MS, knowledgeFileHint } from "./knowledgeWords";
 
@@ -31,7 +32,7 @@ export const DOWNLOAD_RELEASE_MS = 60_000;
 export function KnowledgeTab({ bot }: { bot: Pick<Bot, "id" | "name">; onBotChange: (bot: Bot) => void }) {
   const botId = bot.id;
   const [files, setFiles] = useState<KnowledgeFile[] | null>(null);
-  const [errors, setErrors] = useState<Record<string, ShownError | undefined>>({});
+  const [errors, setError] = useKeyedErrors();
   const [running, setRunning] = useState<string | null>(null);
   const [asking, setAsking] = useState<string | null>(null);
   const [openFile, setOpenFile] = useState<string | null>(null);
@@ -41,11 +42,6 @@ export function KnowledgeTab({ bot }: { bot: Pick<Bot, "id" | "name">; onBotChan
   const botRef = useRef(botId);
   botRef.current = botId;
   const actionsId = useId();
-
-  const setError = useCallback(
-    (key: string, error: ShownError | undefined) => setErrors((was) => ({ ...was, [key]: error })),
-    [],
-  );
 
   const load = useCallback(async () => {
     if (!hasAccessToken()) return;

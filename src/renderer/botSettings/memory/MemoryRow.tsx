@@ -23,6 +23,21 @@ export interface RowAction {
 /** Texts of notes keep their line breaks and may wrap inside long words. */
 export const NOTE_TEXT = "whitespace-pre-wrap break-words";
 
+function ActionControl({ action, busy, lead }: { action: RowAction; busy: boolean; lead: boolean }) {
+  return (
+    <ActionButton
+      size="sm"
+      variant={action.destructive ? "destructive" : lead ? "primary" : "secondary"}
+      aria-label={action.name}
+      data-focus={action.focusKey}
+      disabled={busy}
+      onClick={action.run}
+    >
+      {action.word}
+    </ActionButton>
+  );
+}
+
 export function MemoryRow({
   label,
   busy,
@@ -53,17 +68,7 @@ export function MemoryRow({
         {hasActions && direct ? (
           <div className="flex shrink-0 flex-wrap gap-2">
             {actions.map((action, index) => (
-              <ActionButton
-                key={action.key}
-                size="sm"
-                variant={action.destructive ? "destructive" : index === 0 ? "primary" : "secondary"}
-                aria-label={action.name}
-                data-focus={action.focusKey}
-                disabled={busy}
-                onClick={action.run}
-              >
-                {action.word}
-              </ActionButton>
+              <ActionControl key={action.key} action={action} busy={busy} lead={index === 0} />
             ))}
           </div>
         ) : null}
@@ -88,16 +93,7 @@ export function MemoryRow({
                   label={action.label}
                   hint={action.hint}
                 >
-                  <ActionButton
-                    size="sm"
-                    variant={action.destructive ? "destructive" : "secondary"}
-                    aria-label={action.name}
-                    data-focus={action.focusKey}
-                    disabled={busy}
-                    onClick={action.run}
-                  >
-                    {action.word}
-                  </ActionButton>
+                  <ActionControl action={action} busy={busy} lead={false} />
                 </SettingsRow>
               ))}
             </RowGroup>

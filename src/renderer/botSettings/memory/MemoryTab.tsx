@@ -28,6 +28,7 @@ import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/k
 import { SettingsRow } from "../../core/kit/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
+import { type KeyedErrors, useKeyedErrors } from "../keyedErrors";
 import { ArchivedNotes, MemoryHistory } from "./MemoryHistory";
 import { MemoryNoteRow, SuggestedChanges } from "./MemoryNoteRow";
 import { NoteSizeStatus, RulesMeterBar } from "./MemoryRow";
@@ -45,14 +46,12 @@ export const MEMORY_LOAD_FAILED = "Memory could not be loaded.";
 export const CHANGE_NOT_SAVED = "The change was not saved. Try again.";
 export const DRAFT_EMPTY = "Write what the bot should remember.";
 
-type Errors = Record<string, ShownError | undefined>;
-
 export function MemoryTab({ bot }: { bot: { id: string } }) {
   const botId = bot.id;
   const [memory, setMemory] = useState<MemoryRecord | null>(null);
   const [version, setVersion] = useState(0);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setError] = useKeyedErrors();
   const [removed, setRemoved] = useState<{ revision: string; text: string } | null>(null);
   const [adding, setAdding] = useState(false);
   const [draft, setDraft] = useState("");
@@ -60,11 +59,6 @@ export function MemoryTab({ bot }: { bot: { id: string } }) {
   botRef.current = botId;
   const undoButton = useRef<HTMLButtonElement>(null);
   const now = pageDeps().now();
-
-  const setError = useCallback(
-    (key: string, error: ShownError | undefined) => setErrors((was) => ({ ...was, [key]: error })),
-    [],
-  );
 
   const load = useCallback(async () => {
     if (!hasAccessToken()) return;
@@ -277,7 +271,7 @@ function MemoryBody({
   botId: string;
   version: number;
   busy: ReadonlySet<string>;
-  errors: Errors;
+  errors: KeyedErrors;
   now: number;
   addControl: ReactNode;
   load: () => Promise<void>;
