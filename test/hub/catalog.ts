@@ -31,9 +31,11 @@ import {
   OUTSIDE_CALLER,
   type PlayHooks,
 } from "./routes/kit";
+import { knowledgeRoutes } from "./routes/knowledge";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
+import { memoryRoutes as botMemoryRoutes } from "./routes/memory";
 import { messageRoutes } from "./routes/messages";
 import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
@@ -58,6 +60,8 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...mailRoutes,
   ...mailboxRoutes,
   ...memoryRoutes,
+  ...botMemoryRoutes,
+  ...knowledgeRoutes,
   ...lookRoutes,
   ...pluginRoutes,
   ...secretRoutes,

@@ -1,6 +1,9 @@
-// The screen of one settings section. The sections themselves belong to the bot settings; until
-// they are mounted here each shows its title, so the dialog's routing and saving can work.
+// The screen of one settings section. Sections not built yet show their title, so the dialog's
+// routing and saving can work.
+import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
+import { KnowledgeTab } from "./knowledge/KnowledgeTab";
+import { MemoryTab } from "./memory/MemoryTab";
 import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
@@ -10,7 +13,17 @@ export interface SettingsSectionScreenProps {
   onBotChange: (bot: Bot) => void;
 }
 
-export function SettingsSectionScreen({ label, bot }: SettingsSectionScreenProps) {
+type SectionScreen = (props: SettingsSectionScreenProps) => ReactNode;
+
+const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
+  memory: ({ bot }) => <MemoryTab bot={bot} />,
+  knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,
+};
+
+export function SettingsSectionScreen(props: SettingsSectionScreenProps) {
+  const { section, label, bot } = props;
+  const Screen = SECTION_SCREENS[section];
+  if (Screen) return <Screen {...props} />;
   return (
     <section aria-label={label}>
       <h3 className="mb-2 text-base font-semibold">{label}</h3>
