@@ -282,7 +282,18 @@ export function seedAccountFolders(): Company["accountFolders"] {
     ["conn-gmail", drive],
     [
       "conn-gmail-home",
-      { "": { parent: { id: "", name: "My Drive" }, folders: [folder("f-home", "/Home")] } },
+      {
+        "": {
+          parent: { id: "", name: "My Drive" },
+          folders: [folder("f-a", "/A"), folder("f-c", "/C"), folder("f-many", "/Many")],
+        },
+        "f-a": { parent: { id: "f-a", name: "A" }, folders: [folder("f-a-b", "/A/B")] },
+        "f-a-b": { parent: { id: "f-a-b", name: "B" }, folders: [] },
+        "f-many": {
+          parent: { id: "f-many", name: "Many" },
+          folders: Array.from({ length: 25 }, (_, n) => folder(`f-many-${n + 1}`, `/Many/Folder ${n + 1}`)),
+        },
+      },
     ],
   ]);
 }

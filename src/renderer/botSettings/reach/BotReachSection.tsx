@@ -10,6 +10,7 @@ import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT, SECTION_TITLE_TEXT } from "../../core/kit/settingsKit";
 import { AccessLevelControl } from "../../core/reach/controls/AccessLevelControl";
 import {
+  AccessError,
   getBotAccess,
   removeAllowedPerson,
   setAccountLevel,
@@ -59,6 +60,12 @@ export interface BotReachSectionProps {
 }
 
 const SAVE_FAILED = "The change was not saved. Try again.";
+
+/** The access client throws the hub's refusal as an AccessError whose message is the hub's own. */
+const saveErrorOf = (error: unknown): ShownError =>
+  error instanceof AccessError && error.message !== error.code
+    ? { message: error.message, code: error.code }
+    : toShownError(error, SAVE_FAILED);
 
 export function SetAllAccountsControl({
   connector,
@@ -165,7 +172,7 @@ export function BotReachSection({
       for (const id of ids) pending.current.delete(id);
       if (!live.current) return;
       show(putBack(shown.current ?? before, before, ids, pending.current));
-      setError(errorKey, toShownError(error, SAVE_FAILED));
+      setError(errorKey, saveErrorOf(error));
     } finally {
       if (live.current) mark(ids, false);
     }
