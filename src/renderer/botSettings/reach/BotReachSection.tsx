@@ -27,6 +27,7 @@ import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { accountsAccessNote } from "../../core/reach/words/familyWords";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { BotAccountCard } from "./BotAccountCard";
+import { ConnectAppDialog } from "./connect/ConnectAppDialog";
 import {
   ACCESS_SEARCH_AFTER,
   ACCOUNT_FAMILY_NOTES,
@@ -55,8 +56,6 @@ export interface BotReachSectionProps {
   computers?: number | null;
   computerGroup?: ReactNode;
   toolServers?: (props: ToolServersProps) => ReactNode;
-  /** The connect dialog, drawn by the section for this bot. */
-  connectDialog?: (props: { open: boolean; onClose: () => void; onConnected: () => void }) => ReactNode;
 }
 
 const SAVE_FAILED = "The change was not saved. Try again.";
@@ -90,13 +89,7 @@ export function SetAllAccountsControl({
   );
 }
 
-export function BotReachSection({
-  bot,
-  computers = null,
-  computerGroup,
-  toolServers,
-  connectDialog,
-}: BotReachSectionProps) {
+export function BotReachSection({ bot, computers = null, computerGroup, toolServers }: BotReachSectionProps) {
   const [access, setAccess] = useState<BotAccess | null>(null);
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
@@ -274,8 +267,12 @@ export function BotReachSection({
         />
       )}
       {toolServers?.({ access, onLevel, reload: read, errors, saving }) ?? null}
-      {connectDialog?.({ open: connectOpen, onClose: () => setConnectOpen(false), onConnected: read }) ??
-        null}
+      <ConnectAppDialog
+        open={connectOpen}
+        bot={bot}
+        onClose={() => setConnectOpen(false)}
+        onConnected={read}
+      />
     </section>
   );
 }
