@@ -173,6 +173,14 @@ export function seedConnectionNotice(): ConnectionNotice {
 export function seedConnectionCatalog(): Company["connectionCatalog"] {
   return [
     {
+      key: "google",
+      name: "Google",
+      provider: "direct",
+      logo_url: null,
+      description: "Gmail, Google Drive and Google Calendar.",
+      connectable: true,
+    },
+    {
       key: "app:hubspot",
       name: "HubSpot",
       provider: "composio",
