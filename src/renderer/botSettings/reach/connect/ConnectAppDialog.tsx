@@ -1,7 +1,7 @@
 // Connects an app or account in three steps: pick the app, sign in, then name it and say what the
 // bot that opened the dialog may do with it.
 import { ArrowLeft, RotateCw, Search } from "lucide-react";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { readAttemptField } from "../../../answers/signin/attemptWaits";
 import { connectAccount, reconnectAccount } from "../../../answers/signin/connectFlows";
 import { SignInError, toShownError } from "../../../core/api/hubErrors";
@@ -67,6 +67,7 @@ export function ConnectAppDialog({
   onClose,
   onConnected,
 }: ConnectAppDialogProps) {
+  const ids = useId();
   const [step, setStep] = useState<Step>("pick");
   const [entry, setEntry] = useState<CatalogEntry | null>(null);
   const [search, setSearch] = useState("");
@@ -395,11 +396,21 @@ export function ConnectAppDialog({
             {account ? `Connected ${account.account || account.label || entry.name}.` : "Connected."}
           </p>
           {account && isNew ? (
-            <label className="flex flex-col gap-1">
-              <span className="font-medium text-sm">Name</span>
-              <input className={FIELD_CLASS} value={name} onChange={(event) => setName(event.target.value)} />
-              <span className={MUTED_TEXT}>{namingHint(entry)}</span>
-            </label>
+            <div className="flex flex-col gap-1">
+              <label htmlFor={`${ids}-name`} className="font-medium text-sm">
+                Name
+              </label>
+              <input
+                id={`${ids}-name`}
+                aria-describedby={`${ids}-hint`}
+                className={FIELD_CLASS}
+                value={name}
+                onChange={(event) => setName(event.target.value)}
+              />
+              <span id={`${ids}-hint`} className={MUTED_TEXT}>
+                {namingHint(entry)}
+              </span>
+            </div>
           ) : null}
           {account && isNew && countBefore > 0 && !account.is_default ? (
             <label className="flex items-center gap-2 text-sm">
