@@ -1,10 +1,9 @@
 // The bots that have a level of their own for one account, and what each may do with it. Read only.
-import { Search } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import { InitialsAvatar } from "../../core/reach/controls/AccessBadges";
 import { accessLevelName, HELD_ROW_TEXT } from "../../core/reach/data/accessLevels";
 import type { ConnectionBot } from "../../core/reach/data/accessRecords";
@@ -20,6 +19,7 @@ import {
   shownBotLevel,
   sortedBots,
 } from "./botsTableRules";
+import { SearchField } from "./SearchField";
 
 const LEVEL_TONES: Readonly<Record<ShownBotLevel, string>> = {
   off: "text-neutral-600 dark:text-neutral-400",
@@ -60,22 +60,12 @@ export function AccountBotsTable({
   return (
     <div className="flex flex-col gap-2 @container">
       {bots.length >= BOT_SEARCH_MIN ? (
-        <div className="relative">
-          <Search
-            aria-hidden="true"
-            width={16}
-            height={16}
-            className="absolute top-2.5 left-3 text-neutral-500"
-          />
-          <input
-            type="search"
-            aria-label="Find a bot"
-            placeholder={`Find any of your ${bots.length} bots`}
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            className={cx(FIELD_CLASS, "pl-9")}
-          />
-        </div>
+        <SearchField
+          label="Find a bot"
+          placeholder={`Find any of your ${bots.length} bots`}
+          value={search}
+          onChange={setSearch}
+        />
       ) : null}
       <fieldset className="flex gap-1.5 overflow-x-auto @max-[36rem]:flex-nowrap @min-[36rem]:flex-wrap">
         <legend className="sr-only">Show the bots of one access level</legend>

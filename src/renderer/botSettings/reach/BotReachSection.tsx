@@ -1,13 +1,12 @@
 // "What <bot> can reach": the bot's access to each of the owner's accounts, grouped by app. Every
 // change shows at once and saves in the background; a refused one is put back under its account.
-import { Plus, Search } from "lucide-react";
+import { Plus } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { reconnectAccount } from "../../answers/signin/connectFlows";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
-import { cx } from "../../core/kit/cx";
-import { AlertText, FIELD_CLASS, MUTED_TEXT, SECTION_TITLE_TEXT } from "../../core/kit/settingsKit";
+import { AlertText, MUTED_TEXT, SECTION_TITLE_TEXT } from "../../core/kit/settingsKit";
 import { AccessLevelControl } from "../../core/reach/controls/AccessLevelControl";
 import {
   AccessError,
@@ -42,6 +41,7 @@ import {
   sharedLevel,
   withLevels,
 } from "./reachRules";
+import { SearchField } from "./SearchField";
 
 export interface ToolServersProps {
   access: BotAccess | null;
@@ -342,22 +342,7 @@ function AccountList({
         </dl>
       </details>
       {total > ACCESS_SEARCH_AFTER ? (
-        <div className="relative">
-          <Search
-            aria-hidden="true"
-            width={16}
-            height={16}
-            className="absolute top-2.5 left-3 text-neutral-500"
-          />
-          <input
-            type="search"
-            aria-label="Find an account"
-            placeholder="Find an account"
-            value={query}
-            onChange={(event) => onQuery(event.target.value)}
-            className={cx(FIELD_CLASS, "pl-9")}
-          />
-        </div>
+        <SearchField label="Find an account" placeholder="Find an account" value={query} onChange={onQuery} />
       ) : null}
       {shown.map((connector) => {
         const full = access.connectors.find((each) => each.key === connector.key) ?? connector;

@@ -1,6 +1,6 @@
 // Connects an app or account in three steps: pick the app, sign in, then name it and say what the
 // bot that opened the dialog may do with it.
-import { ArrowLeft, RotateCw, Search } from "lucide-react";
+import { ArrowLeft, RotateCw } from "lucide-react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { readAttemptField } from "../../../answers/signin/attemptWaits";
 import { connectAccount, reconnectAccount } from "../../../answers/signin/connectFlows";
@@ -31,6 +31,7 @@ import {
   subscribeLostSignIns,
   wasAttemptCancelled,
 } from "../../../core/signin/lostSignIns";
+import { SearchField } from "../SearchField";
 import {
   CATALOG_SEARCH_DELAY_MS,
   CONNECT_MOST_USED,
@@ -477,36 +478,26 @@ function PickStep({
   loading: boolean;
   onPick: (entry: CatalogEntry) => void;
 }) {
+  const hintId = useId();
   const text = search.trim();
   const shown = result !== null && result.query === text ? result : null;
   const ownedOf = (key: string) => connectorOf(answer, key)?.connections.length ?? 0;
   const mostUsed = (answer?.connectors ?? []).filter((each) => each.can_connect).slice(0, CONNECT_MOST_USED);
   return (
     <div className="flex flex-col gap-4">
-      <label className="flex flex-col gap-1">
-        <span className="sr-only">Search apps</span>
-        <span className="relative">
-          <Search
-            aria-hidden="true"
-            width={16}
-            height={16}
-            className="absolute top-2.5 left-3 text-neutral-500"
-          />
-          <input
-            ref={field}
-            type="search"
-            aria-label="Search apps"
-            aria-describedby="connect-search-hint"
-            placeholder="Search apps"
-            value={search}
-            onChange={(event) => onSearch(event.target.value)}
-            className={cx(FIELD_CLASS, "pl-9")}
-          />
-        </span>
-        <span id="connect-search-hint" className={MUTED_TEXT}>
+      <div className="flex flex-col gap-1">
+        <SearchField
+          inputRef={field}
+          label="Search apps"
+          aria-describedby={`${hintId}`}
+          placeholder="Search apps"
+          value={search}
+          onChange={onSearch}
+        />
+        <span id={hintId} className={MUTED_TEXT}>
           For example Gmail or QuickBooks.
         </span>
-      </label>
+      </div>
       {text === "" ? (
         <section className="flex flex-col gap-2">
           <h3 className="font-semibold">Most used</h3>

@@ -1,6 +1,6 @@
 // The folders of an account's drive that a bot may open, and the shared folders it may save into.
 import { Folder } from "lucide-react";
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
+import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
 import { ActionButton } from "../../../core/kit/Button";
 import { SegmentedControl } from "../../../core/kit/SegmentedControl";
 import { MUTED_TEXT } from "../../../core/kit/settingsKit";
@@ -96,24 +96,15 @@ export function AccountFoldersOption({ descriptor, value, disabled, onChange, co
                 </ActionButton>
               </li>
             ) : (
-              <li key={folder.id} className="flex items-center gap-2 text-sm">
-                <Folder aria-hidden="true" width={16} height={16} className={ROW_ICON} />
-                <span className="min-w-0 flex-1 truncate" title={folder.path}>
-                  {folder.path}
-                </span>
-                <ActionButton
-                  size="sm"
-                  variant="quiet"
-                  ref={chosen.length === 1 ? lastRemove : undefined}
-                  aria-label={`Remove ${folder.path}`}
-                  disabled={disabled}
-                  onClick={() =>
-                    chosen.length === 1 ? setAsking(true) : onChange(removeChosenFolder(chosen, folder.id))
-                  }
-                >
-                  Remove
-                </ActionButton>
-              </li>
+              <FolderRow
+                key={folder.id}
+                path={folder.path}
+                removeRef={chosen.length === 1 ? lastRemove : undefined}
+                disabled={disabled}
+                onRemove={() =>
+                  chosen.length === 1 ? setAsking(true) : onChange(removeChosenFolder(chosen, folder.id))
+                }
+              />
             ),
           )}
         </ul>
@@ -164,21 +155,12 @@ export function SharedFoldersOption({ descriptor, value, disabled, onChange }: E
       ) : (
         <ul aria-label={descriptor.label} className="flex flex-col gap-1">
           {folders.map((folder) => (
-            <li key={folder.id} className="flex items-center gap-2 text-sm">
-              <Folder aria-hidden="true" width={16} height={16} className={ROW_ICON} />
-              <span className="min-w-0 flex-1 truncate" title={folder.path}>
-                {folder.path}
-              </span>
-              <ActionButton
-                size="sm"
-                variant="quiet"
-                aria-label={`Remove ${folder.path}`}
-                disabled={disabled}
-                onClick={() => onChange(removeChosenFolder(folders, folder.id))}
-              >
-                Remove
-              </ActionButton>
-            </li>
+            <FolderRow
+              key={folder.id}
+              path={folder.path}
+              disabled={disabled}
+              onRemove={() => onChange(removeChosenFolder(folders, folder.id))}
+            />
           ))}
         </ul>
       )}
@@ -188,5 +170,36 @@ export function SharedFoldersOption({ descriptor, value, disabled, onChange }: E
           : "The bot can save files only in these shared folders and the folders inside them. For another shared folder, it asks you first."}
       </p>
     </div>
+  );
+}
+
+function FolderRow({
+  path,
+  disabled,
+  onRemove,
+  removeRef,
+}: {
+  path: string;
+  disabled: boolean;
+  onRemove: () => void;
+  removeRef?: Ref<HTMLButtonElement>;
+}) {
+  return (
+    <li className="flex items-center gap-2 text-sm">
+      <Folder aria-hidden="true" width={16} height={16} className={ROW_ICON} />
+      <span className="min-w-0 flex-1 truncate" title={path}>
+        {path}
+      </span>
+      <ActionButton
+        size="sm"
+        variant="quiet"
+        ref={removeRef}
+        aria-label={`Remove ${path}`}
+        disabled={disabled}
+        onClick={onRemove}
+      >
+        Remove
+      </ActionButton>
+    </li>
   );
 }
