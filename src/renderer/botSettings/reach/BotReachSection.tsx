@@ -1,7 +1,7 @@
 // "What <bot> can reach": the bot's access to each of the owner's accounts, grouped by app. Every
 // change shows at once and saves in the background; a refused one is put back under its account.
 import { Plus } from "lucide-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { reconnectAccount } from "../../answers/signin/connectFlows";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { Skeleton } from "../../core/kit/BusyLabel";
@@ -90,6 +90,7 @@ export function SetAllAccountsControl({
 }
 
 export function BotReachSection({ bot, computers = null, computerGroup, toolServers }: BotReachSectionProps) {
+  const titleId = useId();
   const [access, setAccess] = useState<BotAccess | null>(null);
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
@@ -220,8 +221,8 @@ export function BotReachSection({ bot, computers = null, computerGroup, toolServ
 
   const summary = access ? reachSummaryText(bot.name, access, computers) : "";
   return (
-    <section aria-labelledby="reach-title" className="flex flex-col gap-4">
-      <h3 id="reach-title" className={SECTION_TITLE_TEXT}>{`What ${bot.name} can reach`}</h3>
+    <section aria-labelledby={titleId} className="flex flex-col gap-4">
+      <h3 id={titleId} className={SECTION_TITLE_TEXT}>{`What ${bot.name} can reach`}</h3>
       {summary ? (
         <p role="status" className={MUTED_TEXT}>
           {summary}
