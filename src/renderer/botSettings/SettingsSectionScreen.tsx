@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
 import { KnowledgeTab } from "./knowledge/KnowledgeTab";
 import { MemoryTab } from "./memory/MemoryTab";
+import { BotReachSection } from "./reach/BotReachSection";
 import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
@@ -16,6 +17,7 @@ export interface SettingsSectionScreenProps {
 type SectionScreen = (props: SettingsSectionScreenProps) => ReactNode;
 
 const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
+  accounts: ({ bot }) => <BotReachSection bot={bot} />,
   memory: ({ bot }) => <MemoryTab bot={bot} />,
   knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,
 };
