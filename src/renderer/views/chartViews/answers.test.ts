@@ -31,7 +31,10 @@ const groups = (
   );
 
 const rows = (given: Partial<ViewDataAnswer>, args: Record<string, unknown> = {}): ViewDataAnswer =>
-  markServerData({ kind: "rows", scope: { text: "orders.csv" }, row_count: 0, ...given }, { file: "orders.csv", ...args });
+  markServerData(
+    { kind: "rows", scope: { text: "orders.csv" }, row_count: 0, ...given },
+    { file: "orders.csv", ...args },
+  );
 
 const total = (value: unknown, where?: Record<string, unknown>) =>
   markServerData({ kind: "total", scope: { text: "t", where }, row_count: 1, value } as ViewDataAnswer, {});
@@ -94,7 +97,10 @@ describe("series of grouped answers", () => {
 describe("the columns and sources of rows answers", () => {
   const answer = rows({ columns: ["a", "b", "c"], rows: [{ a: 1, b: 2, c: 3 }] });
   it.each([
-    [["b", "a"], ["b", "a"]],
+    [
+      ["b", "a"],
+      ["b", "a"],
+    ],
     [["x"], ["a", "b", "c"]],
     [undefined, ["a", "b", "c"]],
     [["c", "x"], ["c"]],
@@ -149,9 +155,9 @@ describe("figures", () => {
   });
 
   it("numbersOfColumn keeps finite numbers in row order", () => {
-    expect(numbersOfColumn([{ a: 3 }, { a: "4" }, { a: Number.NaN }, { a: null }, { a: 1 }, {}], "a")).toEqual([
-      3, 1,
-    ]);
+    expect(
+      numbersOfColumn([{ a: 3 }, { a: "4" }, { a: Number.NaN }, { a: null }, { a: 1 }, {}], "a"),
+    ).toEqual([3, 1]);
   });
 });
 

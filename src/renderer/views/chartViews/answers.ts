@@ -98,7 +98,10 @@ export interface DrillRead {
 }
 
 /** The key a click chose and the read of the rows behind it, with the clicked series' own where. */
-export function drillReadOf(answers: readonly ViewDataAnswer[], selection: Record<string, unknown>): DrillRead {
+export function drillReadOf(
+  answers: readonly ViewDataAnswer[],
+  selection: Record<string, unknown>,
+): DrillRead {
   const chosen = selection.category ?? selection.row ?? Object.values(selection)[0] ?? "";
   const key = String(chosen);
   const index = typeof selection.series === "string" ? Number(selection.series) : 0;

@@ -3,6 +3,8 @@
 import type { ComponentType, ReactNode } from "react";
 import { DataTable } from "../charts/DataTable";
 import { FilterBar } from "../charts/FilterBar";
+import { DonutChart, PieChart } from "../charts/PieChart";
+import { BulletChart, RankedList } from "../charts/RankLists";
 import { RecordCard, RowsView } from "../charts/RecordViews";
 import {
   AreaChart,
@@ -23,36 +25,100 @@ import {
   rowsAnswerSource,
   seriesOfAnswers,
 } from "./answers";
-import { tableColumns } from "./shaping";
+import { pairedGroups, rankedItems, sliceOfGroups, tableColumns } from "./shaping";
 import { ChartViewTheme, NoFiguresYet, useViewDrill } from "./viewDrill";
 
 type Format = SeriesChartProps["format"];
+
+type Props = ViewPageProps["props"];
+
+const seriesChartView =
+  (name: string, Chart: SeriesComponent) =>
+  ({ props }: ViewPageProps) => <SeriesChartView name={name} Chart={Chart} props={props} />;
+
+const sliceChartView =
+  (name: string, donut: boolean) =>
+  ({ props }: ViewPageProps) => <SliceChartView name={name} donut={donut} props={props} />;
 
 const themed = (chart: ReactNode) => <ChartViewTheme>{chart}</ChartViewTheme>;
 const texts = (value: unknown) => value as string[] | undefined;
 
 type SeriesComponent = ComponentType<Omit<SeriesChartProps, "kind" | "orientation">>;
 
-const seriesChartView = (name: string, Chart: SeriesComponent) =>
-  function SeriesChartView({ props }: ViewPageProps) {
-    const answers = answersOfKind(props.data, "groups").slice(0, 6);
-    const onDrill = useViewDrill(answers, props.selected, `${name}_selected`);
-    const first = answers[0];
-    if (!first) return <NoFiguresYet />;
-    const { categories, series } = seriesOfAnswers(answers, texts(props.labels));
-    return themed(
-      <Chart
-        title={props.title as string}
-        source={answerSource(first)}
-        categories={categories}
-        series={series}
-        format={props.format as Format}
-        xLabel={props.xLabel as string | undefined}
-        yLabel={props.yLabel as string | undefined}
-        onDrill={onDrill}
-      />,
-    );
-  };
+function SeriesChartView({ name, Chart, props }: { name: string; Chart: SeriesComponent; props: Props }) {
+  const answers = answersOfKind(props.data, "groups").slice(0, 6);
+  const onDrill = useViewDrill(answers, props.selected, `${name}_selected`);
+  const first = answers[0];
+  if (!first) return <NoFiguresYet />;
+  const { categories, series } = seriesOfAnswers(answers, texts(props.labels));
+  return themed(
+    <Chart
+      title={props.title as string}
+      source={answerSource(first)}
+      categories={categories}
+      series={series}
+      format={props.format as Format}
+      xLabel={props.xLabel as string | undefined}
+      yLabel={props.yLabel as string | undefined}
+      onDrill={onDrill}
+    />,
+  );
+}
+
+function SliceChartView({ name, donut, props }: { name: string; donut: boolean; props: Props }) {
+  const answer = answerOfKind(props.data, "groups");
+  const onDrill = useViewDrill(answer ? [answer] : [], props.selected, `${name}_selected`);
+  if (!answer) return <NoFiguresYet />;
+  const centre = answerOfKind(props.total, "total")?.value;
+  const Chart = donut ? DonutChart : PieChart;
+  return themed(
+    <Chart
+      title={props.title as string}
+      source={answerSource(answer)}
+      slices={sliceOfGroups(answer)}
+      format={props.format as Format}
+      centerValue={typeof centre === "number" ? String(centre) : undefined}
+      centerLabel={props.centerLabel as string | undefined}
+      onDrill={onDrill}
+    />,
+  );
+}
+
+function BulletChartView({ props }: ViewPageProps) {
+  const data = answerOfKind(props.data, "groups");
+  const targets = answerOfKind(props.targets, "groups");
+  const onDrill = useViewDrill(data ? [data] : [], undefined, "BulletChart_selected");
+  if (!data || !targets) return <NoFiguresYet />;
+  return themed(
+    <BulletChart
+      title={props.title as string}
+      source={answerSource(data)}
+      format={props.format as Format}
+      items={pairedGroups(data, targets).map(({ key, value, paired }) => ({
+        key,
+        label: key,
+        value,
+        target: paired,
+      }))}
+      onDrill={onDrill}
+    />,
+  );
+}
+
+function RankedListView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "groups");
+  const onDrill = useViewDrill(answer ? [answer] : [], props.selected, "RankedList_selected");
+  if (!answer) return <NoFiguresYet />;
+  return themed(
+    <RankedList
+      title={props.title as string}
+      source={answerSource(answer)}
+      format={props.format as Format}
+      items={rankedItems(answer)}
+      onDrill={onDrill}
+    />,
+  );
+}
 
 function DataTableView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
@@ -80,7 +146,8 @@ function RecordCardView({ props }: ViewPageProps) {
   if (!answer || !first) return <NoFiguresYet />;
   const names = answerColumns(answer, texts(props.columns));
   const lead = names[0] === undefined ? undefined : first[names[0]];
-  const title = (props.title as string | undefined) || (lead === null || lead === undefined ? "" : String(lead));
+  const title =
+    (props.title as string | undefined) || (lead === null || lead === undefined ? "" : String(lead));
   return themed(
     <RecordCard
       title={title}
@@ -139,5 +206,9 @@ export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps
   LineChart: seriesChartView("LineChart", LineChart),
   AreaChart: seriesChartView("AreaChart", AreaChart),
   StackedAreaChart: seriesChartView("StackedAreaChart", StackedAreaChart),
+  PieChart: sliceChartView("PieChart", false),
+  DonutChart: sliceChartView("DonutChart", true),
+  BulletChart: BulletChartView,
+  RankedList: RankedListView,
   FilterBar: FilterBarView,
 };

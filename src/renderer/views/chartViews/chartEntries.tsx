@@ -203,7 +203,13 @@ export const CHART_VIEWS: readonly ViewComponentEntry[] = [
   chart(
     "Histogram",
     "The spread of one number column of a rows answer in equal bins (default 10).",
-    { data: answer, title, column, bins: z.number().int().min(2).max(30).optional(), xLabel: label.optional() },
+    {
+      data: answer,
+      title,
+      column,
+      bins: z.number().int().min(2).max(30).optional(),
+      xLabel: label.optional(),
+    },
     'rows, "Order size", "amount"',
   ),
   chart(

@@ -29,7 +29,10 @@ describe("shaping grouped answers", () => {
   });
 
   it.each([
-    [["Won", "Lead"], ["Won", "Lead"]],
+    [
+      ["Won", "Lead"],
+      ["Won", "Lead"],
+    ],
     [["Won", "Nobody"], ["Won"]],
     [["Nobody"], []],
     [[], ["Lead", "Qualified", "Won"]],
@@ -48,7 +51,9 @@ describe("shaping grouped answers", () => {
   });
 
   it("ranks from the largest, ties in the answer's order, with a row note", () => {
-    expect(rankedItems(grouped(["a", 2, 1], ["b", 5, 3], ["c", 2, 2])).map((one) => [one.key, one.note])).toEqual([
+    expect(
+      rankedItems(grouped(["a", 2, 1], ["b", 5, 3], ["c", 2, 2])).map((one) => [one.key, one.note]),
+    ).toEqual([
       ["b", "3 rows"],
       ["a", "1 row"],
       ["c", "2 rows"],
@@ -84,11 +89,9 @@ describe("shaping rows answers", () => {
       ["4", "Row 4"],
     ]);
     expect(
-      pointsOfRows(rows, { x: "amount", y: "days", labelColumn: "name", groupColumn: "region" }).map((one) => [
-        one.key,
-        one.label,
-        one.group,
-      ]),
+      pointsOfRows(rows, { x: "amount", y: "days", labelColumn: "name", groupColumn: "region" }).map(
+        (one) => [one.key, one.label, one.group],
+      ),
     ).toEqual([
       ["Acme", "Acme", "West"],
       ["2", "Row 2", ""],
@@ -97,13 +100,31 @@ describe("shaping rows answers", () => {
   });
 
   it("a bubble skips a row without a number size", () => {
-    expect(pointsOfRows(rows, { x: "amount", y: "days", size: "seats" }).map((one) => one.size)).toEqual([4, 2]);
+    expect(pointsOfRows(rows, { x: "amount", y: "days", size: "seats" }).map((one) => one.size)).toEqual([
+      4, 2,
+    ]);
   });
 
   it.each([
     [[5, 5, 5], 10, [{ from: 5, to: 6, count: 3 }], 0],
-    [[0, 10], 2, [{ from: 0, to: 5, count: 1 }, { from: 5, to: 10, count: 1 }], 1],
-    [[0, 4, 5, 10], 2, [{ from: 0, to: 5, count: 2 }, { from: 5, to: 10, count: 2 }], 1],
+    [
+      [0, 10],
+      2,
+      [
+        { from: 0, to: 5, count: 1 },
+        { from: 5, to: 10, count: 1 },
+      ],
+      1,
+    ],
+    [
+      [0, 4, 5, 10],
+      2,
+      [
+        { from: 0, to: 5, count: 2 },
+        { from: 5, to: 10, count: 2 },
+      ],
+      1,
+    ],
   ])("bins %j into %d bins", (values, bins, first, last) => {
     const made = histogramBins(values, bins);
     expect(made).toHaveLength(bins);

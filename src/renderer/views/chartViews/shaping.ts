@@ -32,10 +32,7 @@ export interface WaterfallStep extends KeyedValue {
 export function waterfallSteps(answer: ViewDataAnswer, totalLabel?: string): WaterfallStep[] {
   const changes = keyedGroups(answer).map((group) => ({ ...group, kind: "delta" as const }));
   const sum = changes.reduce((total, step) => total + step.value, 0);
-  return [
-    ...changes,
-    { key: WATERFALL_TOTAL_KEY, label: totalLabel || "Total", value: sum, kind: "total" },
-  ];
+  return [...changes, { key: WATERFALL_TOTAL_KEY, label: totalLabel || "Total", value: sum, kind: "total" }];
 }
 
 export const rankedItems = (answer: ViewDataAnswer) =>

@@ -5,7 +5,7 @@ import { ChartPaletteProvider } from "../charts/ChartPaletteProvider";
 import type { DrillHandler } from "../charts/chartParts";
 import type { BrandKit } from "../charts/palette";
 import { useViewField } from "../runtime/ViewRenderer";
-import { type ViewDataAnswer, useViewData } from "../viewData";
+import { useViewData, type ViewDataAnswer } from "../viewData";
 import { NO_FIGURES_TEXT } from "../viewFigures";
 import { useViewThemes } from "../viewTheme";
 import { drillReadOf, drillRowsOf } from "./answers";
