@@ -259,7 +259,8 @@ export const CHART_VIEWS: readonly ViewComponentEntry[] = [
     "Inputs",
     "input",
     "A select of the group keys of a grouped answer (a search box when search is true); the pick sets the selected $variable.",
-    { data: answer, label, selected, search: flag },
+    // Without data a search box still works, and a bar with neither shows its empty state.
+    { data: answer.optional(), label, selected, search: flag },
     'regions, "Region", $region',
   ),
 ];
