@@ -308,6 +308,25 @@ root = Stack([GroupedBarChart([e, w], "Orders by month", null, null, null, null,
     expect(Object.assign({}, ...updates)).toMatchObject({ $m: "2026-01" });
   });
 
+  it("without a reader a click still sets the selected variable, and the panel shows its failure", async () => {
+    const updates = draw(
+      `$m = ""
+q = Query("months", {})
+root = Stack([GroupedBarChart(q, "Months", null, null, null, null, $m)])`,
+      {
+        months: async () =>
+          markServerData(
+            { kind: "groups", scope: { text: "m", group_by: "month" }, row_count: 2, groups: groupsOf(["Jan", 2]) },
+            {},
+          ),
+      },
+    );
+    const marks = await screen.findByRole("list", { name: "Months marks" });
+    fireEvent.keyDown(within(marks).getAllByRole("listitem")[0] as HTMLElement, { key: "Enter" });
+    expect(await screen.findByText("The rows did not load.")).toBeInTheDocument();
+    expect(Object.assign({}, ...updates)).toMatchObject({ $m: "Jan" });
+  });
+
   it("draws a pie of the positive groups only and a donut's centre from a total", async () => {
     draw(
       `p = Query("view_data", {file: "p"})
