@@ -1,6 +1,7 @@
 // How each chart entry draws its kit component from a view's answers: the answers it takes, the
 // shape it gives them, its source line and its drill.
 import type { ComponentType, ReactNode } from "react";
+import type { DrillHandler } from "../charts/chartParts";
 import { DataTable } from "../charts/DataTable";
 import { FilterBar } from "../charts/FilterBar";
 import { DonutChart, PieChart } from "../charts/PieChart";
@@ -15,6 +16,7 @@ import {
   StackedAreaChart,
   StackedBarChart,
 } from "../charts/SeriesChart";
+import { FunnelChart, WaterfallChart } from "../charts/StepCharts";
 import type { ViewPageProps } from "../runtime/library";
 import { useViewField } from "../runtime/ViewRenderer";
 import {
@@ -25,7 +27,15 @@ import {
   rowsAnswerSource,
   seriesOfAnswers,
 } from "./answers";
-import { pairedGroups, rankedItems, sliceOfGroups, tableColumns } from "./shaping";
+import {
+  funnelSteps,
+  pairedGroups,
+  rankedItems,
+  sliceOfGroups,
+  tableColumns,
+  WATERFALL_TOTAL_KEY,
+  waterfallSteps,
+} from "./shaping";
 import { ChartViewTheme, NoFiguresYet, useViewDrill } from "./viewDrill";
 
 type Format = SeriesChartProps["format"];
@@ -120,6 +130,41 @@ function RankedListView({ props }: ViewPageProps) {
   );
 }
 
+function FunnelChartView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "groups");
+  const onDrill = useViewDrill(answer ? [answer] : [], props.selected, "FunnelChart_selected");
+  if (!answer) return <NoFiguresYet />;
+  return themed(
+    <FunnelChart
+      title={props.title as string}
+      source={answerSource(answer)}
+      format={props.format as Format}
+      steps={funnelSteps(answer, texts(props.steps))}
+      onDrill={onDrill}
+    />,
+  );
+}
+
+function WaterfallChartView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "groups");
+  const drill = useViewDrill(answer ? [answer] : [], undefined, "WaterfallChart_selected");
+  if (!answer || !drill) return <NoFiguresYet />;
+  // The total is no group of the answer: it has no rows of its own to open.
+  const onDrill: DrillHandler = (request) =>
+    request.selection.step === WATERFALL_TOTAL_KEY
+      ? Promise.reject(new Error("The total has no rows of its own."))
+      : drill(request);
+  return themed(
+    <WaterfallChart
+      title={props.title as string}
+      source={answerSource(answer)}
+      format={props.format as Format}
+      steps={waterfallSteps(answer, props.totalLabel as string | undefined)}
+      onDrill={onDrill}
+    />,
+  );
+}
+
 function DataTableView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
   const onDrill = useViewDrill(answer ? [answer] : [], undefined, "DataTable_selected");
@@ -208,6 +253,8 @@ export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps
   StackedAreaChart: seriesChartView("StackedAreaChart", StackedAreaChart),
   PieChart: sliceChartView("PieChart", false),
   DonutChart: sliceChartView("DonutChart", true),
+  FunnelChart: FunnelChartView,
+  WaterfallChart: WaterfallChartView,
   BulletChart: BulletChartView,
   RankedList: RankedListView,
   FilterBar: FilterBarView,

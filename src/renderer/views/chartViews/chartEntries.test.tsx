@@ -316,7 +316,12 @@ root = Stack([GroupedBarChart(q, "Months", null, null, null, null, $m)])`,
       {
         months: async () =>
           markServerData(
-            { kind: "groups", scope: { text: "m", group_by: "month" }, row_count: 2, groups: groupsOf(["Jan", 2]) },
+            {
+              kind: "groups",
+              scope: { text: "m", group_by: "month" },
+              row_count: 2,
+              groups: groupsOf(["Jan", 2]),
+            },
             {},
           ),
       },
