@@ -332,6 +332,31 @@ root = Stack([GroupedBarChart(q, "Months", null, null, null, null, $m)])`,
     expect(Object.assign({}, ...updates)).toMatchObject({ $m: "Jan" });
   });
 
+  it("totals a waterfall's changes and refuses its total's drill without a read", async () => {
+    const reads: Record<string, unknown>[] = [];
+    const tools = fakeTools({ cash: { kind: "groups", groups: groupsOf(["In", 10], ["Out", -4]) } });
+    draw(
+      `q = Query("view_data", {file: "cash"})
+root = Stack([WaterfallChart(q, "Cash", null, "Net")])`,
+      {
+        view_data: async (args: Record<string, unknown> = {}) => {
+          reads.push(args);
+          return tools.view_data(args);
+        },
+      },
+    );
+    const steps = await screen.findByRole("list", { name: "Cash steps" });
+    const items = within(steps).getAllByRole("listitem");
+    expect(items.at(-1)).toHaveAccessibleName("Net: 6. Press Enter to open the rows.");
+    const before = reads.length;
+    fireEvent.keyDown(items.at(-1) as HTMLElement, { key: "Enter" });
+    expect(await screen.findByText("The rows did not load.")).toBeInTheDocument();
+    expect(reads).toHaveLength(before);
+    fireEvent.keyDown(items[0] as HTMLElement, { key: "Enter" });
+    await until(() => reads.length === before + 1, "the change's read");
+    expect(reads.at(-1)).toEqual({ file: "cash", where: {}, rows: 50 });
+  });
+
   it("draws a pie of the positive groups only and a donut's centre from a total", async () => {
     draw(
       `p = Query("view_data", {file: "p"})
