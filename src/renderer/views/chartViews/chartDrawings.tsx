@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from "react";
 import type { DrillHandler } from "../charts/chartParts";
 import { DataTable } from "../charts/DataTable";
+import { NumberInContext, Sparkline, type StatItem, StatRow } from "../charts/Figures";
 import { FilterBar } from "../charts/FilterBar";
 import { DonutChart, PieChart } from "../charts/PieChart";
 import { BulletChart, RankedList } from "../charts/RankLists";
@@ -24,6 +25,7 @@ import {
   answerOfKind,
   answerSource,
   answersOfKind,
+  comparisonOf,
   rowsAnswerSource,
   seriesOfAnswers,
 } from "./answers";
@@ -165,6 +167,75 @@ function WaterfallChartView({ props }: ViewPageProps) {
   );
 }
 
+const totalValue = (value: unknown): number | undefined => {
+  const figure = answerOfKind(value, "total")?.value;
+  return typeof figure === "number" ? figure : undefined;
+};
+const groupValues = (value: unknown) => answerOfKind(value, "groups")?.groups?.map((group) => group.value);
+
+function SparklineView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "groups");
+  if (!answer) return <NoFiguresYet />;
+  const groups = answer.groups ?? [];
+  return themed(
+    <Sparkline
+      label={props.label as string}
+      values={groups.map((group) => group.value)}
+      labels={groups.map((group) => group.key)}
+      value={totalValue(props.value)}
+      source={answerSource(answer)}
+      format={props.format as Format}
+    />,
+  );
+}
+
+function NumberInContextView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "total");
+  const value = totalValue(props.data);
+  const comparison = comparisonOf(props.comparison, props.comparisonLabel as string | undefined);
+  if (!answer || value === undefined || !comparison) return <NoFiguresYet />;
+  const label = props.label as string;
+  return themed(
+    <NumberInContext
+      title={label}
+      label={label}
+      value={value}
+      comparison={comparison}
+      source={answerSource(answer)}
+      higherIsBetter={props.higherIsBetter as boolean | undefined}
+      trend={groupValues(props.trend)}
+      format={props.format as Format}
+    />,
+  );
+}
+
+function StatRowView({ props }: ViewPageProps) {
+  const given = props.items as readonly Readonly<Record<string, unknown>>[];
+  const kept = given.flatMap((item, index) => {
+    const value = totalValue(item.data);
+    const comparison = comparisonOf(item.comparison, item.comparisonLabel as string | undefined);
+    if (value === undefined || !comparison) return [];
+    const stat: StatItem = {
+      key: String(index),
+      label: item.label as string,
+      value,
+      comparison,
+      higherIsBetter: item.higherIsBetter as boolean | undefined,
+    };
+    return [{ stat, data: item.data }];
+  });
+  const first = answerOfKind(kept[0]?.data, "total");
+  if (!first) return <NoFiguresYet />;
+  return themed(
+    <StatRow
+      title={(props.title as string | undefined) ?? ""}
+      source={answerSource(first)}
+      format={props.format as Format}
+      items={kept.map(({ stat }) => stat)}
+    />,
+  );
+}
+
 function DataTableView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
   const onDrill = useViewDrill(answer ? [answer] : [], undefined, "DataTable_selected");
@@ -243,6 +314,9 @@ function FilterBarView({ props }: ViewPageProps) {
 
 export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps>>> = {
   DataTable: DataTableView,
+  Sparkline: SparklineView,
+  NumberInContext: NumberInContextView,
+  StatRow: StatRowView,
   RecordCard: RecordCardView,
   RowsView: RowsViewView,
   GroupedBarChart: seriesChartView("GroupedBarChart", GroupedBarChart),

@@ -126,7 +126,7 @@ describe("waterfall bars", () => {
     ["eleven steps label only start and total", 11, 800, 2],
     ["bands under 52 px label nothing", 10, 400, 0],
   ])("%s", (_name, count, width, labelled) => {
-    const given = steps(...Array.from({ length: count }, (_, index) => [1, "delta"] as [number, "delta"]));
+    const given = steps(...Array.from({ length: count }, () => [1, "delta"] as [number, "delta"]));
     given[0] = { value: 1, kind: "start" };
     given[count - 1] = { value: 3, kind: "total" };
     expect(waterfallLayout(given, width, text).bars.filter((bar) => bar.labelled)).toHaveLength(labelled);
