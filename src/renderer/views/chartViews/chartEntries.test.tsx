@@ -357,6 +357,18 @@ root = Stack([WaterfallChart(q, "Cash", null, "Net")])`,
     expect(reads.at(-1)).toEqual({ file: "cash", where: {}, rows: 50 });
   });
 
+  it("keeps the stats that have a figure and a comparison, keyed by their place", async () => {
+    draw(
+      `a = Query("view_data", {file: "a"})
+b = Query("view_data", {file: "b"})
+root = Stack([StatRow([{label: "One", data: a, comparison: b}, {label: "Two", data: a, comparison: null}, {label: "Three", data: a, comparison: b, comparisonLabel: "Plan"}], "Month"), NumberInContext(a, "Revenue", b, "Before", false)])`,
+      fakeTools({ a: { kind: "total", value: 8 }, b: { kind: "total", value: 10 } }),
+    );
+    const row = await screen.findByRole("region", { name: "Month" });
+    expect(row).toHaveTextContent("One8\u221220.0%, worsevs Comparison: 10Three8\u221220.0%, worsevs Plan: 10");
+    expect(screen.getByRole("region", { name: "Revenue" })).toHaveTextContent("\u221220.0%, bettervs Before: 10");
+  });
+
   it("draws a pie of the positive groups only and a donut's centre from a total", async () => {
     draw(
       `p = Query("view_data", {file: "p"})
