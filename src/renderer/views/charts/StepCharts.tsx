@@ -1,17 +1,10 @@
 // Ordered steps in the kit's frame: a funnel that keeps a share of the step before, and a
 // waterfall from a start through signed changes to a total. Each step opens its rows.
-import { type ReactNode, useState } from "react";
 import { ChartFrame } from "./ChartFrame";
 import { formatChartValue, truncateLabel } from "./chartFormats";
-import { useChartDrill, usePlotWidth, useRovingFocus } from "./chartHooks";
-import {
-  type ChartCommonProps,
-  DRILL_HINT,
-  inlineRowsOf,
-  isDrillable,
-  type Tip,
-  valueOptions,
-} from "./chartParts";
+import { usePlotWidth } from "./chartHooks";
+import { type ChartCommonProps, valueOptions } from "./chartParts";
+import { useMarkItems } from "./markItems";
 import { sequentialColor } from "./palette";
 import { FUNNEL_ROW, funnelRows, type StepKind, signed, waterfallLayout } from "./partLayout";
 
@@ -25,60 +18,12 @@ export interface WaterfallStep extends FunnelStep {
   kind: StepKind;
 }
 
-const oneDecimal = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
+const stepDrill = (steps: readonly FunnelStep[]) => (index: number) => {
+  const step = steps[index];
+  return step ? { label: step.label, selection: { step: step.key }, inlineKey: step.key } : null;
+};
 
-function useSteps(props: ChartCommonProps, steps: readonly FunnelStep[], tipOf: (index: number) => Tip) {
-  const { tip, setTip, drill, openDrill, closeDrill } = useChartDrill(props.onDrill);
-  const [hovered, setHovered] = useState<number | null>(null);
-  const drillable = isDrillable(props);
-  const show = (index: number) => {
-    setHovered(index);
-    setTip(tipOf(index));
-  };
-  const clear = () => {
-    setHovered(null);
-    setTip(null);
-  };
-  const open = (index: number) => {
-    const step = steps[index];
-    if (!drillable || !step) return;
-    openDrill({ label: step.label, selection: { step: step.key } }, inlineRowsOf(props, step.key));
-  };
-  const roving = useRovingFocus(steps.length, open);
-  const item = (index: number, name: string, children: ReactNode) => {
-    const own = roving.itemProps(index);
-    return (
-      // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: an svg group stands for the list item
-      // biome-ignore lint/a11y/useSemanticElements: svg has no list items
-      <g
-        key={steps[index]?.key ?? index}
-        className={hovered === index ? "gdv-item is-hover" : "gdv-item"}
-        role="listitem"
-        aria-label={`${name}${drillable ? DRILL_HINT : ""}`}
-        tabIndex={own.tabIndex}
-        data-index={own["data-index"]}
-        ref={own.ref}
-        onFocus={() => {
-          roving.setActive(index);
-          show(index);
-        }}
-        onBlur={clear}
-      >
-        {children}
-      </g>
-    );
-  };
-  const hit = (index: number, box: { x: number; y: number; width: number; height: number }) => (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer's hit area; the keyboard has the item
-    <rect
-      className={drillable ? "gdv-hit is-drill" : "gdv-hit"}
-      {...box}
-      onPointerMove={() => show(index)}
-      onClick={() => open(index)}
-    />
-  );
-  return { tip, drill, closeDrill, clear, roving, item, hit, hovered };
-}
+const oneDecimal = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
 
 export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelStep[] }) {
   const { title, subtitle, source, steps, format, currency } = props;
@@ -90,19 +35,24 @@ export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelSt
   );
   const height = steps.length * FUNNEL_ROW + 8;
   const value = (index: number) => formatChartValue(steps[index]?.value, options);
-  const state = useSteps(props, steps, (index) => {
-    const row = rows[index];
-    return {
-      x: width / 2,
-      y: (row?.y ?? 0) + 28,
-      title: steps[index]?.label ?? "",
-      rows: [
-        { label: "Value", value: value(index), strong: true },
-        ...(row?.rate == null ? [] : [{ label: "Of previous step", value: `${oneDecimal(row.rate)}%` }]),
-        { label: "Of first step", value: `${oneDecimal(row?.ofFirst ?? 0)}%` },
-      ],
-    };
-  });
+  const state = useMarkItems(
+    props,
+    steps.length,
+    (index) => {
+      const row = rows[index];
+      return {
+        x: width / 2,
+        y: (row?.y ?? 0) + 28,
+        title: steps[index]?.label ?? "",
+        rows: [
+          { label: "Value", value: value(index), strong: true },
+          ...(row?.rate == null ? [] : [{ label: "Of previous step", value: `${oneDecimal(row.rate)}%` }]),
+          { label: "Of first step", value: `${oneDecimal(row?.ofFirst ?? 0)}%` },
+        ],
+      };
+    },
+    stepDrill(steps),
+  );
   const cut = Math.floor((width - 160) / 6.6);
   return (
     <ChartFrame
@@ -197,22 +147,27 @@ export function WaterfallChart(props: ChartCommonProps & { steps: readonly Water
   const compact = (value: number) => formatChartValue(value, options, true);
   const layout = waterfallLayout(steps, width, compact);
   const { top, left, plotWidth: P, plotHeight: H, band: D, bars } = layout;
-  const state = useSteps(props, steps, (index) => {
-    const step = steps[index] as WaterfallStep;
-    const bar = bars[index] as (typeof bars)[number];
-    return {
-      x: left + D * index + D / 2,
-      y: bar.top,
-      title: step.label,
-      rows:
-        step.kind === "delta"
-          ? [
-              { label: "Change", value: signed(step.value, full), strong: true },
-              { label: "Running total", value: full(bar.running) },
-            ]
-          : [{ label: STEP_TYPES[step.kind], value: full(step.value), strong: true }],
-    };
-  });
+  const state = useMarkItems(
+    props,
+    steps.length,
+    (index) => {
+      const step = steps[index] as WaterfallStep;
+      const bar = bars[index] as (typeof bars)[number];
+      return {
+        x: left + D * index + D / 2,
+        y: bar.top,
+        title: step.label,
+        rows:
+          step.kind === "delta"
+            ? [
+                { label: "Change", value: signed(step.value, full), strong: true },
+                { label: "Running total", value: full(bar.running) },
+              ]
+            : [{ label: STEP_TYPES[step.kind], value: full(step.value), strong: true }],
+      };
+    },
+    stepDrill(steps),
+  );
   return (
     <ChartFrame
       title={title}

@@ -40,7 +40,7 @@ describe("the change of a figure", () => {
     expect(delta.className).toBe(tone ? `gdv-delta ${tone}` : "gdv-delta");
     const icon = delta.querySelector("path") as SVGPathElement;
     if (given.value === 7) expect(icon.getAttribute("d")).toBe("M1 5H11V7H1Z");
-    if (given.higherIsBetter === false) {
+    if ("higherIsBetter" in given) {
       expect(icon.getAttribute("d")).toBe("M6 11L1 2H11Z");
       expect(icon.getAttribute("fill")).toBe("var(--gdv-pos)");
     }
@@ -60,7 +60,14 @@ describe("the figure frames", () => {
   it("leaves out a heading equal to the label and opens the figure's rows", async () => {
     const onDrill = vi.fn(async () => ({ columns: [], rows: [], total: 0 }));
     render(
-      <NumberInContext title="Revenue" label="Revenue" value={5} comparison={before(4)} source={source} onDrill={onDrill} />,
+      <NumberInContext
+        title="Revenue"
+        label="Revenue"
+        value={5}
+        comparison={before(4)}
+        source={source}
+        onDrill={onDrill}
+      />,
     );
     expect(screen.queryByRole("heading", { name: "Revenue" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Revenue: 5. Open the rows." }));
@@ -87,7 +94,13 @@ describe("the figure frames", () => {
 
   it("shows a sparkline's value, then the pointed value with its label, then its value again", () => {
     render(
-      <Sparkline label="Trend" values={[1, 2, 3]} labels={["Jan", "Feb", "Mar"]} value={10} source={source} />,
+      <Sparkline
+        label="Trend"
+        values={[1, 2, 3]}
+        labels={["Jan", "Feb", "Mar"]}
+        value={10}
+        source={source}
+      />,
     );
     const value = document.querySelector(".gdv-spark-value") as HTMLElement;
     const line = screen.getByRole("img", { name: "Trend trend, 3 points from 1 to 3." });
