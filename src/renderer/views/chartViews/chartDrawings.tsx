@@ -17,6 +17,7 @@ import {
   StackedAreaChart,
   StackedBarChart,
 } from "../charts/SeriesChart";
+import { BoxPlot, DumbbellChart, Histogram } from "../charts/SpreadCharts";
 import { FunnelChart, WaterfallChart } from "../charts/StepCharts";
 import type { ViewPageProps } from "../runtime/library";
 import { useViewField } from "../runtime/ViewRenderer";
@@ -26,11 +27,14 @@ import {
   answerSource,
   answersOfKind,
   comparisonOf,
+  numbersOfColumn,
   rowsAnswerSource,
   seriesOfAnswers,
 } from "./answers";
 import {
+  boxGroups,
   funnelSteps,
+  histogramBins,
   pairedGroups,
   rankedItems,
   sliceOfGroups,
@@ -236,6 +240,57 @@ function StatRowView({ props }: ViewPageProps) {
   );
 }
 
+function HistogramView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "rows");
+  const column = props.column as string;
+  const values = numbersOfColumn(answer?.rows ?? [], column);
+  if (!answer || values.length === 0) return <NoFiguresYet />;
+  return themed(
+    <Histogram
+      title={props.title as string}
+      source={rowsAnswerSource(answer)}
+      bins={histogramBins(values, props.bins as number | undefined)}
+      xLabel={(props.xLabel as string | undefined) ?? column}
+    />,
+  );
+}
+
+function BoxPlotView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "rows");
+  const column = props.column as string;
+  const groups = boxGroups(answer?.rows ?? [], column, props.groupColumn as string | undefined);
+  if (!answer || groups.length === 0) return <NoFiguresYet />;
+  return themed(
+    <BoxPlot
+      title={props.title as string}
+      source={rowsAnswerSource(answer)}
+      groups={groups}
+      yLabel={(props.yLabel as string | undefined) ?? column}
+    />,
+  );
+}
+
+function DumbbellChartView({ props }: ViewPageProps) {
+  const from = answerOfKind(props.from, "groups");
+  const to = answerOfKind(props.to, "groups");
+  if (!from || !to) return <NoFiguresYet />;
+  return themed(
+    <DumbbellChart
+      title={props.title as string}
+      source={answerSource(from)}
+      format={props.format as Format}
+      fromLabel={props.fromLabel as string}
+      toLabel={props.toLabel as string}
+      rows={pairedGroups(from, to).map(({ key, value, paired }) => ({
+        key,
+        label: key,
+        from: value,
+        to: paired,
+      }))}
+    />,
+  );
+}
+
 function DataTableView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
   const onDrill = useViewDrill(answer ? [answer] : [], undefined, "DataTable_selected");
@@ -327,9 +382,12 @@ export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps
   StackedAreaChart: seriesChartView("StackedAreaChart", StackedAreaChart),
   PieChart: sliceChartView("PieChart", false),
   DonutChart: sliceChartView("DonutChart", true),
+  Histogram: HistogramView,
+  BoxPlot: BoxPlotView,
   FunnelChart: FunnelChartView,
   WaterfallChart: WaterfallChartView,
   BulletChart: BulletChartView,
+  DumbbellChart: DumbbellChartView,
   RankedList: RankedListView,
   FilterBar: FilterBarView,
 };

@@ -365,8 +365,12 @@ root = Stack([StatRow([{label: "One", data: a, comparison: b}, {label: "Two", da
       fakeTools({ a: { kind: "total", value: 8 }, b: { kind: "total", value: 10 } }),
     );
     const row = await screen.findByRole("region", { name: "Month" });
-    expect(row).toHaveTextContent("One8\u221220.0%, worsevs Comparison: 10Three8\u221220.0%, worsevs Plan: 10");
-    expect(screen.getByRole("region", { name: "Revenue" })).toHaveTextContent("\u221220.0%, bettervs Before: 10");
+    expect(row).toHaveTextContent(
+      "One8\u221220.0%, worsevs Comparison: 10Three8\u221220.0%, worsevs Plan: 10",
+    );
+    expect(screen.getByRole("region", { name: "Revenue" })).toHaveTextContent(
+      "\u221220.0%, bettervs Before: 10",
+    );
   });
 
   it("draws a pie of the positive groups only and a donut's centre from a total", async () => {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { KpiTile, kpiChange, NumberInContext, Sparkline, StatRow, trendPoints } from "./Figures";
 
 const source = { scope: "orders.csv", rowCount: 3 };
-const before = (value: number) => ({ label: "Last month", value });
+const against = (value: number) => ({ label: "Last month", value });
 
 describe("the change of a figure", () => {
   it.each([
@@ -20,19 +20,19 @@ describe("the change of a figure", () => {
   it.each([
     [
       "a comparison of 0 shows a signed full change",
-      { value: 5, comparison: before(0) },
+      { value: 5, comparison: against(0) },
       "+5",
       "is-good",
       ", better",
     ],
     [
       "a fall that is better",
-      { value: 80, comparison: before(100), higherIsBetter: false },
+      { value: 80, comparison: against(100), higherIsBetter: false },
       "\u221220.0%",
       "is-good",
       ", better",
     ],
-    ["no change", { value: 7, comparison: before(7) }, "No change", null, ""],
+    ["no change", { value: 7, comparison: against(7) }, "No change", null, ""],
   ])("%s", (_name, given, text, tone, spoken) => {
     const { container } = render(<KpiTile label="Revenue" {...given} />);
     const delta = container.querySelector(".gdv-delta") as HTMLElement;
@@ -48,9 +48,9 @@ describe("the change of a figure", () => {
   });
 
   it("draws a trend only from two points", () => {
-    const { rerender } = render(<KpiTile label="R" value={1} comparison={before(1)} trend={[4]} />);
+    const { rerender } = render(<KpiTile label="R" value={1} comparison={against(1)} trend={[4]} />);
     expect(screen.queryByRole("img")).toBeNull();
-    rerender(<KpiTile label="R" value={1} comparison={before(1)} trend={[4, 6]} />);
+    rerender(<KpiTile label="R" value={1} comparison={against(1)} trend={[4, 6]} />);
     expect(screen.getByRole("img", { name: "Trend over 2 points" })).toBeInTheDocument();
     expect(trendPoints([3, 3], 6, 114, 26, 6).map((point) => point.y)).toEqual([26, 26]);
   });
@@ -64,7 +64,7 @@ describe("the figure frames", () => {
         title="Revenue"
         label="Revenue"
         value={5}
-        comparison={before(4)}
+        comparison={against(4)}
         source={source}
         onDrill={onDrill}
       />,
@@ -82,8 +82,8 @@ describe("the figure frames", () => {
         source={source}
         format="currency"
         items={[
-          { key: "0", label: "Revenue", value: 5, comparison: before(4) },
-          { key: "2", label: "Share", value: 50, comparison: before(40), format: "percent" },
+          { key: "0", label: "Revenue", value: 5, comparison: against(4) },
+          { key: "2", label: "Share", value: 50, comparison: against(40), format: "percent" },
         ]}
       />,
     );

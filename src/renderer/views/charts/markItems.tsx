@@ -40,7 +40,6 @@ export function useMarkItems(
       // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: an svg group stands for the list item
       // biome-ignore lint/a11y/useSemanticElements: svg has no list items
       <g
-        // biome-ignore lint/suspicious/noArrayIndexKey: marks keep their order
         key={index}
         className={hovered === index ? "gdv-item is-hover" : "gdv-item"}
         role="listitem"
