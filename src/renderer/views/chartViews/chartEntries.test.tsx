@@ -368,9 +368,30 @@ root = Stack([StatRow([{label: "One", data: a, comparison: b}, {label: "Two", da
     expect(row).toHaveTextContent(
       "One8\u221220.0%, worsevs Comparison: 10Three8\u221220.0%, worsevs Plan: 10",
     );
-    expect(screen.getByRole("region", { name: "Revenue" })).toHaveTextContent(
+    expect(await screen.findByRole("region", { name: "Revenue" })).toHaveTextContent(
       "\u221220.0%, bettervs Before: 10",
     );
+  });
+
+  it("draws one box named after its column without a group column, and bins equal values into the first", async () => {
+    draw(
+      `r = Query("view_data", {file: "r"})
+root = Stack([BoxPlot(r, "Boxes", "amount"), Histogram(r, "Bins", "amount")])`,
+      fakeTools({
+        r: {
+          kind: "rows",
+          columns: ["amount"],
+          rows: [{ amount: 5 }, { amount: 5 }, { amount: 5 }, { amount: "x" }],
+        },
+      }),
+    );
+    const boxes = await screen.findByRole("list", { name: "Boxes groups" });
+    expect(within(boxes).getByRole("listitem")).toHaveAccessibleName(
+      "amount: median 5, quartiles 5 to 5, range 5 to 5.",
+    );
+    const bins = within(screen.getByRole("list", { name: "Bins bins" })).getAllByRole("listitem");
+    expect(bins).toHaveLength(10);
+    expect(bins[0]).toHaveAccessibleName("5 to 6: 3 rows.");
   });
 
   it("draws a pie of the positive groups only and a donut's centre from a total", async () => {

@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { DonutChart, PieChart } from "./PieChart";
 import { BulletChart, bulletScale, RankedList } from "./RankLists";
+import { BoxPlot, DumbbellChart, edgeLabelEvery, Histogram } from "./SpreadCharts";
 import { FunnelChart, WaterfallChart } from "./StepCharts";
 
 const source = { scope: "orders.csv", rowCount: 12 };
@@ -134,5 +135,65 @@ describe("the bullet and the ranked list", () => {
     expect(second).toHaveFocus();
     fireEvent.keyDown(second, { key: "Enter" });
     expect(onDrill).toHaveBeenCalledWith({ label: "Step 2", selection: { item: "k1" } });
+  });
+});
+
+describe("the spread charts", () => {
+  it.each([
+    [30, 280, 6],
+    [10, 600, 1],
+    [12, 100, 7],
+  ])("%d bins over %d px label every %d-th edge", (bins, width, every) => {
+    expect(edgeLabelEvery(bins, width)).toBe(every);
+  });
+
+  it("names each bin by its range and count", () => {
+    render(
+      <Histogram
+        title="Size"
+        source={source}
+        bins={[
+          { from: 0, to: 5, count: 2 },
+          { from: 5, to: 10, count: 1 },
+        ]}
+        xLabel="Amount"
+      />,
+    );
+    const items = within(screen.getByRole("list", { name: "Size bins" })).getAllByRole("listitem");
+    expect(items.map((item) => item.getAttribute("aria-label"))).toEqual([
+      "0 to 5: 2 rows.",
+      "5 to 10: 1 rows.",
+    ]);
+    expect(screen.getByRole("group", { name: "Size. 2 bins." })).toHaveTextContent("Amount");
+  });
+
+  it("starts a box plot of positive values at 0", () => {
+    render(
+      <BoxPlot
+        title="Boxes"
+        source={source}
+        groups={[{ key: "a", label: "West", min: 40, q1: 50, median: 60, q3: 70, max: 80 }]}
+      />,
+    );
+    const drawing = screen.getByRole("group", { name: "Boxes. 1 groups." });
+    expect([...drawing.querySelectorAll(".gdv-tick")].map((tick) => tick.textContent)[0]).toBe("0");
+    expect(within(drawing).getByRole("listitem")).toHaveAccessibleName(
+      "West: median 60, quartiles 50 to 70, range 40 to 80.",
+    );
+  });
+
+  it("writes an unchanged dumbbell row as + and a compact zero", () => {
+    render(
+      <DumbbellChart
+        title="Prices"
+        source={source}
+        fromLabel="2025"
+        toLabel="2026"
+        rows={[{ key: "a", label: "Team", from: 40, to: 40 }]}
+      />,
+    );
+    const row = within(screen.getByRole("list", { name: "Prices rows" })).getByRole("listitem");
+    expect(row).toHaveAccessibleName("Team: 2025 40, 2026 40.");
+    expect(row).toHaveTextContent("Team+0");
   });
 });
