@@ -5,6 +5,7 @@ import type { DrillHandler } from "../charts/chartParts";
 import { DataTable } from "../charts/DataTable";
 import { NumberInContext, Sparkline, type StatItem, StatRow } from "../charts/Figures";
 import { FilterBar } from "../charts/FilterBar";
+import { CalendarHeatmap, Heatmap } from "../charts/HeatCharts";
 import { DonutChart, PieChart } from "../charts/PieChart";
 import { BulletChart, RankedList } from "../charts/RankLists";
 import { RecordCard, RowsView } from "../charts/RecordViews";
@@ -33,6 +34,7 @@ import {
 } from "./answers";
 import {
   boxGroups,
+  calendarDays,
   funnelSteps,
   histogramBins,
   pairedGroups,
@@ -291,6 +293,39 @@ function DumbbellChartView({ props }: ViewPageProps) {
   );
 }
 
+function HeatmapView({ props }: ViewPageProps) {
+  const answers = answersOfKind(props.data, "groups").slice(0, 20);
+  const first = answers[0];
+  if (!first) return <NoFiguresYet />;
+  const { categories, series } = seriesOfAnswers(answers, texts(props.rowLabels));
+  return themed(
+    <Heatmap
+      title={props.title as string}
+      source={answerSource(first)}
+      format={props.format as Format}
+      xLabels={categories}
+      yLabels={series.map((one) => one.label)}
+      values={series.map((one) => one.values)}
+    />,
+  );
+}
+
+function CalendarHeatmapView({ props }: ViewPageProps) {
+  const answer = answerOfKind(props.data, "groups");
+  const onDrill = useViewDrill(answer ? [answer] : [], undefined, "CalendarHeatmap_selected");
+  const days = answer ? calendarDays(answer) : [];
+  if (!answer || days.length === 0) return <NoFiguresYet />;
+  return themed(
+    <CalendarHeatmap
+      title={props.title as string}
+      source={answerSource(answer)}
+      format={props.format as Format}
+      days={days}
+      onDrill={onDrill}
+    />,
+  );
+}
+
 function DataTableView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
   const onDrill = useViewDrill(answer ? [answer] : [], undefined, "DataTable_selected");
@@ -382,6 +417,7 @@ export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps
   StackedAreaChart: seriesChartView("StackedAreaChart", StackedAreaChart),
   PieChart: sliceChartView("PieChart", false),
   DonutChart: sliceChartView("DonutChart", true),
+  Heatmap: HeatmapView,
   Histogram: HistogramView,
   BoxPlot: BoxPlotView,
   FunnelChart: FunnelChartView,
@@ -389,5 +425,6 @@ export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps
   BulletChart: BulletChartView,
   DumbbellChart: DumbbellChartView,
   RankedList: RankedListView,
+  CalendarHeatmap: CalendarHeatmapView,
   FilterBar: FilterBarView,
 };

@@ -16,6 +16,8 @@ export function useMarkItems(
   count: number,
   tipOf: (index: number) => Tip,
   drillOf: (index: number) => MarkDrill | null,
+  rowStep = 1,
+  columnStep = 1,
 ) {
   const { tip, setTip, drill, openDrill, closeDrill } = useChartDrill(props.onDrill);
   const [hovered, setHovered] = useState<number | null>(null);
@@ -33,7 +35,7 @@ export function useMarkItems(
     if (!mark) return;
     openDrill({ label: mark.label, selection: mark.selection }, inlineRowsOf(props, mark.inlineKey));
   };
-  const roving = useRovingFocus(count, open);
+  const roving = useRovingFocus(count, open, rowStep, columnStep);
   const item = (index: number, name: string, children: ReactNode) => {
     const own = roving.itemProps(index);
     return (
@@ -43,7 +45,7 @@ export function useMarkItems(
         key={index}
         className={hovered === index ? "gdv-item is-hover" : "gdv-item"}
         role="listitem"
-        aria-label={`${name}${drillable ? DRILL_HINT : ""}`}
+        aria-label={`${name}${drillable && drillOf(index) ? DRILL_HINT : ""}`}
         tabIndex={own.tabIndex}
         data-index={own["data-index"]}
         ref={own.ref}
@@ -66,5 +68,5 @@ export function useMarkItems(
       onClick={() => open(index)}
     />
   );
-  return { tip, drill, closeDrill, clear, roving, item, hit, hovered };
+  return { tip, drill, closeDrill, clear, roving, item, hit, hovered, show, open };
 }
