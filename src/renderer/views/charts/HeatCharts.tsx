@@ -228,6 +228,7 @@ export function Heatmap(
             }),
           )}
         </g>
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the ramp legend takes no focus; the cells name their values */}
         <g aria-hidden="true">
           <text className="gdv-tick" x={left} y={height - 8}>
             {Number.isFinite(lo) ? compact(lo) : ""}
@@ -360,6 +361,7 @@ export function CalendarHeatmap(props: ChartCommonProps & { days: readonly Calen
               );
             })}
           </g>
+          {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the ramp legend takes no focus; the cells name their values */}
           <g aria-hidden="true">
             <text className="gdv-tick" x={34} y={height - 6}>
               Fewer
