@@ -157,6 +157,7 @@ export function Heatmap(
         {xLabels.map((label, index) =>
           index % every === 0 ? (
             <text
+              // biome-ignore lint/suspicious/noArrayIndexKey: column labels keep their order and may repeat
               key={index}
               className="gdv-tick"
               x={left + cellWidth * index + cellWidth / 2}
@@ -169,6 +170,7 @@ export function Heatmap(
         )}
         {yLabels.map((label, row) => (
           <text
+            // biome-ignore lint/suspicious/noArrayIndexKey: row labels keep their order and may repeat
             key={row}
             className="gdv-tick"
             x={left - 8}
