@@ -7,6 +7,7 @@ import { NumberInContext, Sparkline, type StatItem, StatRow } from "../charts/Fi
 import { FilterBar } from "../charts/FilterBar";
 import { CalendarHeatmap, Heatmap } from "../charts/HeatCharts";
 import { DonutChart, PieChart } from "../charts/PieChart";
+import { BubbleChart, ScatterChart } from "../charts/PointChart";
 import { BulletChart, RankedList } from "../charts/RankLists";
 import { RecordCard, RowsView } from "../charts/RecordViews";
 import {
@@ -38,6 +39,7 @@ import {
   funnelSteps,
   histogramBins,
   pairedGroups,
+  pointsOfRows,
   rankedItems,
   sliceOfGroups,
   tableColumns,
@@ -326,6 +328,45 @@ function CalendarHeatmapView({ props }: ViewPageProps) {
   );
 }
 
+function PointChartView({ bubble, props }: { bubble: boolean; props: Props }) {
+  const answer = answerOfKind(props.data, "rows");
+  const labelColumn = props.labelColumn as string | undefined;
+  const drill = useViewDrill(
+    answer && labelColumn !== undefined ? [answer] : [],
+    undefined,
+    `${bubble ? "BubbleChart" : "ScatterChart"}_selected`,
+  );
+  if (!answer) return <NoFiguresYet />;
+  const [x, y, size] = [props.x as string, props.y as string, props.size as string | undefined];
+  // A point opens the one row whose label column holds its key.
+  const onDrill: DrillHandler | undefined =
+    drill && labelColumn !== undefined
+      ? (request) => drill({ ...request, selection: { [labelColumn]: request.selection.point } })
+      : undefined;
+  const Chart = bubble ? BubbleChart : ScatterChart;
+  return themed(
+    <Chart
+      title={props.title as string}
+      source={rowsAnswerSource(answer)}
+      points={pointsOfRows(answer.rows ?? [], {
+        x,
+        y,
+        size: bubble ? size : undefined,
+        labelColumn,
+        groupColumn: props.groupColumn as string | undefined,
+      })}
+      xLabel={(props.xLabel as string | undefined) ?? x}
+      yLabel={(props.yLabel as string | undefined) ?? y}
+      sizeLabel={bubble ? size : undefined}
+      onDrill={onDrill}
+    />,
+  );
+}
+
+const pointChartView =
+  (bubble: boolean) =>
+  ({ props }: ViewPageProps) => <PointChartView bubble={bubble} props={props} />;
+
 function DataTableView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
   const onDrill = useViewDrill(answer ? [answer] : [], undefined, "DataTable_selected");
@@ -417,6 +458,8 @@ export const CHART_DRAWINGS: Readonly<Record<string, ComponentType<ViewPageProps
   StackedAreaChart: seriesChartView("StackedAreaChart", StackedAreaChart),
   PieChart: sliceChartView("PieChart", false),
   DonutChart: sliceChartView("DonutChart", true),
+  ScatterChart: pointChartView(false),
+  BubbleChart: pointChartView(true),
   Heatmap: HeatmapView,
   Histogram: HistogramView,
   BoxPlot: BoxPlotView,
