@@ -394,6 +394,25 @@ root = Stack([BoxPlot(r, "Boxes", "amount"), Histogram(r, "Bins", "amount")])`,
     expect(bins[0]).toHaveAccessibleName("5 to 6: 3 rows.");
   });
 
+  it("names points by row without a label column and offers no drill; with one opens that row", async () => {
+    const before = viewReads().length;
+    draw(`rows = Query("view_data", {file: "orders.csv", where: {region: "South"}, rows: 3})
+root = Stack([ScatterChart(rows, "Plain", "amount", "days"), ScatterChart(rows, "Named", "amount", "days", "customer")])`);
+    const plain = await screen.findByRole("list", { name: "Plain points" });
+    const names = within(plain)
+      .getAllByRole("listitem")
+      .map((item) => item.getAttribute("aria-label") ?? "");
+    expect(names.map((name) => name.replace(/:.*/, "")).sort()).toEqual(["Row 1", "Row 2", "Row 3"]);
+    expect(names.every((name) => !name.includes("Press Enter"))).toBe(true);
+    const named = within(screen.getByRole("list", { name: "Named points" })).getAllByRole(
+      "listitem",
+    )[0] as HTMLElement;
+    const customer = (named.getAttribute("aria-label") ?? "").replace(/:.*/, "");
+    fireEvent.keyDown(named, { key: "Enter" });
+    await until(() => viewReads().length > before + 1, "the point's read");
+    expect(viewReads().at(-1)).toEqual({ file: "orders.csv", where: { region: "South", customer }, rows: 1 });
+  });
+
   it("draws a pie of the positive groups only and a donut's centre from a total", async () => {
     draw(
       `p = Query("view_data", {file: "p"})
