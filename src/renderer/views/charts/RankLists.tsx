@@ -1,8 +1,10 @@
 // Progress against targets and ranked rows: lists of page elements rather than drawings, in the
 // kit's frame without a table toggle; each row opens its rows.
+
+import type { ReactNode } from "react";
 import { ChartFrame } from "./ChartFrame";
 import { formatChartValue } from "./chartFormats";
-import { useChartDrill, useRovingFocus } from "./chartHooks";
+import { type RovingItemProps, useChartDrill, useRovingFocus } from "./chartHooks";
 import { type ChartCommonProps, inlineRowsOf, isDrillable, valueOptions } from "./chartParts";
 
 export interface BulletItem {
@@ -38,6 +40,39 @@ function useListDrill(props: ChartCommonProps, items: readonly { key: string; la
   };
   const roving = useRovingFocus(items.length, open);
   return { drill, closeDrill, open, roving };
+}
+
+/** A row that opens its rows when the list is drillable, else a plain block named for the reader. */
+function ListRow(props: {
+  className: string;
+  plainClass?: string;
+  name: string;
+  button: boolean;
+  item: RovingItemProps;
+  onFocus: () => void;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  const { item } = props;
+  return props.button ? (
+    <button
+      type="button"
+      className={props.className}
+      aria-label={props.name}
+      tabIndex={item.tabIndex}
+      data-index={item["data-index"]}
+      ref={item.ref}
+      onFocus={props.onFocus}
+      onClick={props.onOpen}
+    >
+      {props.children}
+    </button>
+  ) : (
+    // biome-ignore lint/a11y/useSemanticElements: a plain block named for the reader
+    <div className={props.plainClass} role="group" aria-label={props.name}>
+      {props.children}
+    </div>
+  );
 }
 
 export function BulletChart(props: ChartCommonProps & { items: readonly BulletItem[] }) {
@@ -76,28 +111,18 @@ export function BulletChart(props: ChartCommonProps & { items: readonly BulletIt
               </div>
             </>
           );
-          const item$ = roving.itemProps(index);
           return (
             <li key={item.key}>
-              {drillable ? (
-                <button
-                  type="button"
-                  className="gdv-kpi-btn"
-                  aria-label={named}
-                  tabIndex={item$.tabIndex}
-                  data-index={item$["data-index"]}
-                  ref={item$.ref}
-                  onFocus={() => roving.setActive(index)}
-                  onClick={() => open(index)}
-                >
-                  {body}
-                </button>
-              ) : (
-                // biome-ignore lint/a11y/useSemanticElements: a plain block named for the reader
-                <div role="group" aria-label={named}>
-                  {body}
-                </div>
-              )}
+              <ListRow
+                className="gdv-kpi-btn"
+                name={named}
+                button={drillable}
+                item={roving.itemProps(index)}
+                onFocus={() => roving.setActive(index)}
+                onOpen={() => open(index)}
+              >
+                {body}
+              </ListRow>
             </li>
           );
         })}
@@ -141,28 +166,19 @@ export function RankedList(props: ChartCommonProps & { items: readonly RankedIte
               {item.note ? <span className="gdv-rank-note">{item.note}</span> : null}
             </>
           );
-          const item$ = roving.itemProps(index);
           return (
             <li key={item.key}>
-              {drillable ? (
-                <button
-                  type="button"
-                  className="gdv-rank-row"
-                  aria-label={named}
-                  tabIndex={item$.tabIndex}
-                  data-index={item$["data-index"]}
-                  ref={item$.ref}
-                  onFocus={() => roving.setActive(index)}
-                  onClick={() => open(index)}
-                >
-                  {body}
-                </button>
-              ) : (
-                // biome-ignore lint/a11y/useSemanticElements: a plain block named for the reader
-                <div className="gdv-rank-row" role="group" aria-label={named}>
-                  {body}
-                </div>
-              )}
+              <ListRow
+                className="gdv-rank-row"
+                plainClass="gdv-rank-row"
+                name={named}
+                button={drillable}
+                item={roving.itemProps(index)}
+                onFocus={() => roving.setActive(index)}
+                onOpen={() => open(index)}
+              >
+                {body}
+              </ListRow>
             </li>
           );
         })}
