@@ -183,3 +183,7 @@ export function chartPaletteVars(palette: ChartPalette): CSSProperties {
 }
 
 export const seriesColor = (index: number): string => `var(--gdv-s${(index % 6) + 1})`;
+
+/** A share of the sequential ramp, 0 at its low end and 1 at its high end. */
+export const sequentialColor = (share: number): string =>
+  `color-mix(in oklab, var(--gdv-seq-hi) ${Math.round(share * 100)}%, var(--gdv-seq-lo))`;

@@ -1,0 +1,161 @@
+import type { ViewDataAnswer } from "../viewData";
+import {
+  boxGroups,
+  calendarDays,
+  funnelSteps,
+  histogramBins,
+  pairedGroups,
+  pointsOfRows,
+  rankedItems,
+  sliceOfGroups,
+  tableColumns,
+  waterfallSteps,
+} from "./shaping";
+
+const grouped = (...entries: [string, number, number?][]): ViewDataAnswer => ({
+  kind: "groups",
+  scope: { text: "t" },
+  row_count: 0,
+  groups: entries.map(([key, value, rows = 1]) => ({ key, value, rows })),
+});
+const keys = (list: readonly { key: string }[]) => list.map((one) => one.key);
+
+describe("shaping grouped answers", () => {
+  it("a pie keeps only positive slices in the answer's order", () => {
+    expect(sliceOfGroups(grouped(["a", 5], ["b", 0], ["c", -2], ["d", 1]))).toEqual([
+      { key: "a", label: "a", value: 5 },
+      { key: "d", label: "d", value: 1 },
+    ]);
+  });
+
+  it.each([
+    [
+      ["Won", "Lead"],
+      ["Won", "Lead"],
+    ],
+    [["Won", "Nobody"], ["Won"]],
+    [["Nobody"], []],
+    [[], ["Lead", "Qualified", "Won"]],
+    [undefined, ["Lead", "Qualified", "Won"]],
+  ])("a funnel with steps %j draws %j", (steps, drawn) => {
+    expect(keys(funnelSteps(grouped(["Lead", 9], ["Qualified", 5], ["Won", 2]), steps))).toEqual(drawn);
+  });
+
+  it("a waterfall ends in the total of its changes", () => {
+    expect(waterfallSteps(grouped(["in", 10], ["out", -4]))).toEqual([
+      { key: "in", label: "in", value: 10, kind: "delta" },
+      { key: "out", label: "out", value: -4, kind: "delta" },
+      { key: "__total", label: "Total", value: 6, kind: "total" },
+    ]);
+    expect(waterfallSteps(grouped(), "Net").at(-1)).toMatchObject({ label: "Net", value: 0 });
+  });
+
+  it("ranks from the largest, ties in the answer's order, with a row note", () => {
+    expect(
+      rankedItems(grouped(["a", 2, 1], ["b", 5, 3], ["c", 2, 2])).map((one) => [one.key, one.note]),
+    ).toEqual([
+      ["b", "3 rows"],
+      ["a", "1 row"],
+      ["c", "2 rows"],
+    ]);
+  });
+
+  it("a calendar takes only whole day keys", () => {
+    expect(calendarDays(grouped(["2026-03-01", 1], ["2026-03-01T00:00", 2], ["x2026-03-02", 3]))).toEqual([
+      { date: "2026-03-01", value: 1 },
+    ]);
+  });
+
+  it("pairs two answers over the keys both hold, in the first's order", () => {
+    expect(pairedGroups(grouped(["b", 1], ["a", 2], ["c", 3]), grouped(["a", 20], ["b", 10]))).toEqual([
+      { key: "b", value: 1, paired: 10 },
+      { key: "a", value: 2, paired: 20 },
+    ]);
+  });
+});
+
+describe("shaping rows answers", () => {
+  const rows = [
+    { name: "Acme", amount: 10, days: 3, seats: 4, region: "West" },
+    { name: "", amount: 20, days: 1, seats: "many", region: null },
+    { name: null, amount: "x", days: 2, seats: 1 },
+    { amount: 5, days: 9, seats: 2, region: "East" },
+  ];
+
+  it("names points by their label column, or by their row number", () => {
+    expect(pointsOfRows(rows, { x: "amount", y: "days" }).map((one) => [one.key, one.label])).toEqual([
+      ["1", "Row 1"],
+      ["2", "Row 2"],
+      ["4", "Row 4"],
+    ]);
+    expect(
+      pointsOfRows(rows, { x: "amount", y: "days", labelColumn: "name", groupColumn: "region" }).map(
+        (one) => [one.key, one.label, one.group],
+      ),
+    ).toEqual([
+      ["Acme", "Acme", "West"],
+      ["2", "Row 2", ""],
+      ["4", "Row 4", "East"],
+    ]);
+  });
+
+  it("a bubble skips a row without a number size", () => {
+    expect(pointsOfRows(rows, { x: "amount", y: "days", size: "seats" }).map((one) => one.size)).toEqual([
+      4, 2,
+    ]);
+  });
+
+  it.each([
+    [[5, 5, 5], 10, [{ from: 5, to: 6, count: 3 }], 0],
+    [
+      [0, 10],
+      2,
+      [
+        { from: 0, to: 5, count: 1 },
+        { from: 5, to: 10, count: 1 },
+      ],
+      1,
+    ],
+    [
+      [0, 4, 5, 10],
+      2,
+      [
+        { from: 0, to: 5, count: 2 },
+        { from: 5, to: 10, count: 2 },
+      ],
+      1,
+    ],
+  ])("bins %j into %d bins", (values, bins, first, last) => {
+    const made = histogramBins(values, bins);
+    expect(made).toHaveLength(bins);
+    expect(made[0]).toEqual(first[0]);
+    expect(made[last]).toEqual(first[last]);
+  });
+
+  it("makes one box per group, or one named after the column", () => {
+    expect(boxGroups(rows, "amount")).toEqual([
+      { key: "amount", label: "amount", min: 5, q1: 7.5, median: 10, q3: 15, max: 20 },
+    ]);
+    expect(keys(boxGroups(rows, "amount", "region"))).toEqual(["West", "", "East"]);
+    expect(boxGroups([], "amount")).toEqual([]);
+  });
+
+  it("right-aligns a column only when every value is a number or nothing", () => {
+    const answer: ViewDataAnswer = {
+      kind: "rows",
+      scope: { text: "t" },
+      row_count: 2,
+      columns: ["a", "b", "c"],
+      rows: [
+        { a: 1, b: 2, c: "x" },
+        { a: null, b: "two", c: "y" },
+      ],
+    };
+    expect(tableColumns(answer).map((one) => [one.key, one.align, one.format])).toEqual([
+      ["a", "right", "number"],
+      ["b", "left", undefined],
+      ["c", "left", undefined],
+    ]);
+    expect(tableColumns({ ...answer, rows: [] })[0]?.align).toBe("left");
+  });
+});
