@@ -1,8 +1,9 @@
 // The chart kit's catalog entries: what a bot may write for each chart of view_data answers, and a
 // drawing that loads with the kit's own chunk the first time a view draws one of them.
-import { type ComponentType, lazy, Suspense } from "react";
+
 import { z } from "zod";
 import { defineViewComponent, type ViewComponentEntry, type ViewGroup, type ViewTextKind } from "../catalog";
+import { lazyDrawings } from "../lazyDrawings";
 import { bindable, type ViewPageProps } from "../runtime/library";
 
 const answer = z.unknown();
@@ -16,19 +17,7 @@ const flag = z.boolean().optional();
 const columns = (most: number) => z.array(column).max(most).optional();
 const labels = (most: number) => z.array(label).max(most).optional();
 
-const kitDrawings = () => import("./chartDrawings");
-
-/** The entry's drawing, loaded with the kit's chunk; until then the entry holds its place empty. */
-function drawingOf(name: string): ComponentType<ViewPageProps> {
-  const Drawing = lazy<ComponentType<ViewPageProps>>(async () => ({
-    default: (await kitDrawings()).CHART_DRAWINGS[name] ?? (() => null),
-  }));
-  return (page: ViewPageProps) => (
-    <Suspense fallback={null}>
-      <Drawing {...page} />
-    </Suspense>
-  );
-}
+const drawingOf = lazyDrawings(async () => (await import("./chartDrawings")).CHART_DRAWINGS);
 
 const entry = (
   name: string,

@@ -1,8 +1,9 @@
 // The input kit's catalog entries: what a bot may write for each input, and a drawing that loads
 // with the kit's own chunk the first time a view draws one of them.
-import { type ComponentType, lazy, Suspense } from "react";
+
 import { z } from "zod";
 import { defineViewComponent, type ViewComponentEntry, type ViewGroup, type ViewTextKind } from "../catalog";
+import { lazyDrawings } from "../lazyDrawings";
 import { bindable, type ViewPageProps } from "../runtime/library";
 import { TOOL_NAME_PATTERN } from "../viewInput";
 
@@ -36,19 +37,7 @@ const positive = z.number().positive().optional();
 const formulaName = z.string().regex(/^[a-z][a-z0-9_]{0,30}$/i);
 const tableColumn = { key: text(1, 120), label: text(1, 120), numeric: z.boolean().optional() };
 
-const kitDrawings = () => import("./inputDrawings");
-
-/** The entry's drawing, loaded with the kit's chunk; until then the entry holds its place empty. */
-function drawingOf(name: string): ComponentType<ViewPageProps> {
-  const Drawing = lazy<ComponentType<ViewPageProps>>(async () => ({
-    default: (await kitDrawings()).INPUT_DRAWINGS[name] ?? (() => null),
-  }));
-  return (page: ViewPageProps) => (
-    <Suspense fallback={null}>
-      <Drawing {...page} />
-    </Suspense>
-  );
-}
+const drawingOf = lazyDrawings(async () => (await import("./inputDrawings")).INPUT_DRAWINGS);
 
 const entry = (
   name: string,
