@@ -2,7 +2,6 @@
 
 import { formatDateAtTime, ordinal } from "../../core/kit/text/formats";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-import { NOTICE_EVENTS } from "../../core/reach/words/botSettingsWords";
 
 type Fields = Record<string, unknown>;
 
@@ -69,63 +68,6 @@ export function recipientTargetWords(target: string): string {
 
 export const selfEditSubject = (label?: string | null): string =>
   label ? `its ${label.toLowerCase()}` : "this setting";
-
-const NOTIFY_EVENTS = NOTICE_EVENTS.map(({ event }) => event);
-
-export const NOTIFY_PRESETS: readonly {
-  value: string;
-  label: string;
-  policy: Readonly<Record<string, string>>;
-}[] = [
-  {
-    value: "everything",
-    label: "Everything",
-    policy: Object.fromEntries(NOTIFY_EVENTS.map((event) => [event, "thread_notify"])),
-  },
-  {
-    value: "important",
-    label: "Important things only",
-    policy: {
-      task_completed: "thread",
-      task_failed: "thread_notify",
-      task_blocked: "thread_notify",
-      approval_requested: "thread_notify",
-      send_user: "thread",
-    },
-  },
-  {
-    value: "needed",
-    label: "Only questions and approvals",
-    policy: {
-      task_completed: "digest",
-      task_failed: "thread",
-      task_blocked: "thread_notify",
-      approval_requested: "thread_notify",
-      send_user: "thread",
-    },
-  },
-];
-
-export function notifyPresetOf(policy: Fields | null | undefined): string | null {
-  const preset = NOTIFY_PRESETS.find((each) =>
-    NOTIFY_EVENTS.every((event) => policy?.[event] === each.policy[event]),
-  );
-  return preset?.value ?? null;
-}
-
-export const NOTIFY_EVENT_NOUNS: readonly (readonly [string, string])[] = [
-  ["task_failed", "failures"],
-  ["task_blocked", "questions"],
-  ["approval_requested", "approvals"],
-  ["task_completed", "finished tasks"],
-  ["send_user", "messages"],
-];
-
-/** The choices of the notification edit form, by event. */
-export function notifyEditChoices(event: string): string[] {
-  const brief = ["send_user", "task_blocked", "approval_requested"].includes(event);
-  return brief ? ["thread_notify", "thread"] : ["thread_notify", "thread", "digest", "silent"];
-}
 
 export const SCHEDULE_PREVIEW_DELAY_MS = 700;
 
