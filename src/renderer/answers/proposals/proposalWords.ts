@@ -2,6 +2,8 @@
 
 import { formatDateAtTime, ordinal } from "../../core/kit/text/formats";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
+import { IT_WILL_USE_LABEL } from "../../core/kit/text/wording";
+import { accessLevelName } from "../../core/reach/data/accessLevels";
 
 type Fields = Record<string, unknown>;
 
@@ -121,14 +123,19 @@ export function schedulePreviewText(preview: SchedulePreviewAnswer): string {
   return text;
 }
 
+const isFields = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** "It will use: …" of a new bot's tools, each with its level when it reads or acts; none without tools. */
 export function toolServersText(value: Fields): string | null {
-  const servers = Array.isArray(value.tool_servers) ? (value.tool_servers as Fields[]) : [];
-  if (servers.length === 0) return null;
-  const LEVELS: Record<string, string> = { read: " (Read only)", act: " (Read and act)" };
-  const names = servers.map(
-    (server) => `${textOf(server.name) || textOf(server.connector_key)}${LEVELS[textOf(server.level)] ?? ""}`,
-  );
-  return `It will use: ${names.join(", ")}`;
+  const servers = Array.isArray(value.tool_servers) ? value.tool_servers.filter(isFields) : [];
+  const names = servers.flatMap((server) => {
+    const name = textOf(server.name) || textOf(server.connector_key);
+    if (name === "") return [];
+    const level = server.level === "read" || server.level === "act" ? server.level : null;
+    return [level ? `${name} (${accessLevelName(level)})` : name];
+  });
+  return names.length === 0 ? null : `${IT_WILL_USE_LABEL}: ${names.join(", ")}`;
 }
 
 export const newBotAddedText = (value: Fields): string =>
