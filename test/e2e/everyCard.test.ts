@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const VIEW_DATA = "POST /api/v1/views/data";
@@ -27,16 +27,7 @@ describe("every card of an answer", () => {
     const { page } = app;
     const log = page.getByRole("log");
     hub.world.nextPlay("b-scout", "every_card");
-    await page.getByRole("list", { name: "Bots" }).waitFor();
-    await goInside(page, "/bots/b-scout");
-    const composer = page.getByLabel("Message to Scout", { exact: true });
-    await composer.waitFor();
-    await expect
-      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    await composer.fill("Show me everything");
-    await composer.press("Enter");
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
+    await sendInBotChat(page, hub, { id: "b-scout", name: "Scout" }, "Show me everything");
 
     const frames = log.locator("[data-view-frame]");
     const view = frames.first();
