@@ -39,6 +39,24 @@ export function goInside(page: Page, path: string): Promise<number> {
   }, path);
 }
 
+/** Opens a bot's chat, waits for its stream, and sends the text as the owner would. */
+export async function sendInBotChat(
+  page: Page,
+  hub: HubSimulator,
+  bot: { id: string; name: string },
+  text: string,
+): Promise<void> {
+  await page.getByRole("list", { name: "Bots" }).waitFor();
+  await goInside(page, `/bots/${bot.id}`);
+  const composer = page.getByLabel(`Message to ${bot.name}`, { exact: true });
+  await composer.waitFor();
+  await expect.poll(() => hub.world.streams.clients(bot.id).size, { timeout: 10_000 }).toBeGreaterThan(0);
+  const sent = hub.calls("POST /api/v1/bots/:botId/messages").length;
+  await composer.fill(text);
+  await composer.press("Enter");
+  await expect.poll(() => hub.calls("POST /api/v1/bots/:botId/messages").length).toBe(sent + 1);
+}
+
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   // Legacy mode runs in the page itself: the app closes any other page that opens in its window.
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();

@@ -56,7 +56,9 @@ export type PlayName =
   /** The skill and automation cards' answer, streamed like the long answer. */
   | "skill_cards"
   /** A table, a connect card, a form and a sign-in in the bot's browser, streamed like the long answer. */
-  | "main_road";
+  | "main_road"
+  /** A block of every row of the block card table, views among them, streamed like the long answer. */
+  | "every_card";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =

@@ -1,6 +1,6 @@
 // The block card table: which card stands where a typed block was cut out of an answer. The first
 // row whose type and test hold draws the block; the artifact card takes every other.
-import { type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { useSignedInUserId } from "../../core/auth/AuthProvider";
 import { parseLiveDocRef } from "../../core/bots/files/liveDocs";
 import { GwsActionCard, GwsConfirmCard } from "../accounts/GwsCards";
@@ -25,6 +25,7 @@ import { DraftBlockedNote, DraftFailedNote, DraftProgressNote, RefineCapNote } f
 import { SkillBuilderPreviewCard, type SkillDraft } from "../skills/SkillBuilderPreviewCard";
 import { SkillResultCard } from "../skills/SkillResultCard";
 import { isSkillResult } from "../skills/skillResult";
+import { PendingView } from "../viewFrame/PendingView";
 import { WorkerChoiceCard } from "../worker/QuestionFormCard";
 import {
   WorkerConnectCard,
@@ -81,6 +82,11 @@ const TYPES_WITH_ROWS = new Set([
   "CREATIVE_IMAGE",
 ]);
 
+// The view language and its kits load with the first view an answer shows.
+const LazyViewFrame = lazy(() =>
+  import("../viewFrame/ViewFrame").then((module) => ({ default: module.ViewFrame })),
+);
+
 /** The offer's card for the signed-in person, who alone may decide it. */
 function OfferForViewer({ offer }: { offer: BotOffer }) {
   return <BotOfferCard payload={offer} currentUserId={useSignedInUserId()} />;
@@ -114,42 +120,6 @@ const number = (value: unknown) => (typeof value === "number" ? value : undefine
 
 const BLOCK_ROWS: readonly BlockRow[] = [
   {
-    takes: ({ type }) => type === "LIVE_DOC",
-    draw: (_, payload) => {
-      const doc = parseLiveDocRef(payload);
-      return doc ? <LiveDocCard doc={doc} /> : null;
-    },
-  },
-  {
-    takes: ({ type }, payload) => type === "CONTENT_PREVIEW" && payload !== null,
-    draw: (_, payload, context) => (
-      <ContentPreviewCard data={payload} onSendMessage={context.onSendMessage} />
-    ),
-  },
-  {
-    takes: ({ type }, payload) => type === "EVOLVE_SUGGESTION" && payload !== null,
-    draw: (_, payload) => <EvolveSuggestionCard data={payload} />,
-  },
-  {
-    takes: ({ type }, payload) => type === "CREATIVE_IMAGE" && isCreativeImage(payload),
-    draw: (_, payload) => {
-      const body = payload as Record<string, unknown>;
-      return (
-        <CreativeImageCard
-          generationId={text(body.generation_id)}
-          signedUrl={text(body.signed_url)}
-          prompt={text(body.prompt)}
-          model={text(body.model)}
-          provider={text(body.provider)}
-          costCents={number(body.cost_cents) ?? 0}
-          width={number(body.width)}
-          height={number(body.height)}
-          notice={typeof body.notice === "string" ? body.notice : undefined}
-        />
-      );
-    },
-  },
-  {
     takes: ({ type }, payload) =>
       type === "MORTGAGE_WORKSHEET"
         ? payload !== null
@@ -176,6 +146,21 @@ const BLOCK_ROWS: readonly BlockRow[] = [
     takes: anyPayload("BUILD_CHOICE"),
     draw: (_, payload, { onSendMessage }) => <BuildChoiceCard data={payload} onSendMessage={onSendMessage} />,
   },
+  {
+    takes: ofType("VIEW", "DISPLAY_VIEW"),
+    draw: (block, _, { onSendMessage, viewAuthor, renderAnswer, className }) => (
+      <Suspense fallback={<PendingView />}>
+        <LazyViewFrame
+          program={block.content}
+          onSendMessage={onSendMessage}
+          author={viewAuthor}
+          displayOnly={block.type === "DISPLAY_VIEW"}
+          renderText={(markdown) => renderAnswer?.(markdown, className)}
+        />
+      </Suspense>
+    ),
+  },
+  { takes: ofType("VIEW_PENDING"), draw: () => <PendingView /> },
   {
     takes: ofType("BOT_OFFER"),
     draw: (_, payload) => (isBotOffer(payload) ? <OfferForViewer offer={payload} /> : null),
@@ -227,6 +212,42 @@ const BLOCK_ROWS: readonly BlockRow[] = [
       );
     },
   },
+  // The cards of a bot's blocks about itself draw only in that bot's own chat.
+  {
+    takes: ({ type }, payload) => type === "WORKER_CHOICE" && isWorkerChoicePayload(payload),
+    draw: (_, payload, { onSendMessage }) =>
+      isWorkerChoicePayload(payload) ? (
+        <WorkerChoiceCard payload={payload} onSendMessage={onSendMessage} />
+      ) : null,
+  },
+  {
+    takes: ({ type }, payload) => type === "WORKER_LOOK" && isWorkerLookPayload(payload),
+    draw: (_, payload) => (isWorkerLookPayload(payload) ? <WorkerLookCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("WORKER_FIRST_RUN"),
+    draw: (_, payload) =>
+      isWorkerFirstRunPayload(payload) ? <WorkerFirstRunCard payload={payload} /> : null,
+  },
+  {
+    takes: ofType("WORKER_CONNECT"),
+    draw: (_, payload) => (isWorkerConnectPayload(payload) ? <WorkerConnectCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("WORKER_MEMORY"),
+    draw: (_, payload) => (isWorkerMemoryPayload(payload) ? <WorkerMemoryCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("WORKER_CLI_LOGIN"),
+    draw: (_, payload) => (isCliLoginPayload(payload) ? <WorkerCliLoginCard payload={payload} /> : null),
+  },
+  {
+    takes: ({ type }) => type === "LIVE_DOC",
+    draw: (_, payload) => {
+      const doc = parseLiveDocRef(payload);
+      return doc ? <LiveDocCard doc={doc} /> : null;
+    },
+  },
   {
     takes: ({ type }, payload) => type === "EMAIL_DRAFT" && typeof fieldsOf(payload)?.draft_id === "string",
     draw: (_, payload) => {
@@ -272,40 +293,40 @@ const BLOCK_ROWS: readonly BlockRow[] = [
       />
     ),
   },
-  // The cards of a bot's blocks about itself draw only in that bot's own chat.
-  {
-    takes: ({ type }, payload) => type === "WORKER_CHOICE" && isWorkerChoicePayload(payload),
-    draw: (_, payload, { onSendMessage }) =>
-      isWorkerChoicePayload(payload) ? (
-        <WorkerChoiceCard payload={payload} onSendMessage={onSendMessage} />
-      ) : null,
-  },
-  {
-    takes: ({ type }, payload) => type === "WORKER_LOOK" && isWorkerLookPayload(payload),
-    draw: (_, payload) => (isWorkerLookPayload(payload) ? <WorkerLookCard payload={payload} /> : null),
-  },
-  {
-    takes: ofType("WORKER_FIRST_RUN"),
-    draw: (_, payload) =>
-      isWorkerFirstRunPayload(payload) ? <WorkerFirstRunCard payload={payload} /> : null,
-  },
-  {
-    takes: ofType("WORKER_CONNECT"),
-    draw: (_, payload) => (isWorkerConnectPayload(payload) ? <WorkerConnectCard payload={payload} /> : null),
-  },
-  {
-    takes: ofType("WORKER_MEMORY"),
-    draw: (_, payload) => (isWorkerMemoryPayload(payload) ? <WorkerMemoryCard payload={payload} /> : null),
-  },
-  {
-    takes: ofType("WORKER_CLI_LOGIN"),
-    draw: (_, payload) => (isCliLoginPayload(payload) ? <WorkerCliLoginCard payload={payload} /> : null),
-  },
   {
     takes: ofType("CONNECT", "GWS_CONNECT"),
     draw: (block, payload, { onSendMessage }) => {
       const request = readConnectBlock(block.type, payload);
       return request ? <ConnectCard request={request} onSendMessage={onSendMessage} /> : null;
+    },
+  },
+  {
+    takes: ({ type }, payload) => type === "CONTENT_PREVIEW" && payload !== null,
+    draw: (_, payload, context) => (
+      <ContentPreviewCard data={payload} onSendMessage={context.onSendMessage} />
+    ),
+  },
+  {
+    takes: ({ type }, payload) => type === "EVOLVE_SUGGESTION" && payload !== null,
+    draw: (_, payload) => <EvolveSuggestionCard data={payload} />,
+  },
+  {
+    takes: ({ type }, payload) => type === "CREATIVE_IMAGE" && isCreativeImage(payload),
+    draw: (_, payload) => {
+      const body = payload as Record<string, unknown>;
+      return (
+        <CreativeImageCard
+          generationId={text(body.generation_id)}
+          signedUrl={text(body.signed_url)}
+          prompt={text(body.prompt)}
+          model={text(body.model)}
+          provider={text(body.provider)}
+          costCents={number(body.cost_cents) ?? 0}
+          width={number(body.width)}
+          height={number(body.height)}
+          notice={typeof body.notice === "string" ? body.notice : undefined}
+        />
+      );
     },
   },
 ];

@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 
 /** What an answer's overrides and block cards know of the answer they stand in. */
 export interface AnswerContextValue {
@@ -6,6 +6,8 @@ export interface AnswerContextValue {
   onSendMessage?: (text: string) => void;
   onPrefillComposer?: (text: string) => void;
   viewAuthor?: string;
+  /** Draws a markdown text as an answer of its own, for a card that shows words in its place. */
+  renderAnswer?: (content: string, className?: string) => ReactNode;
 }
 
 export const AnswerContext = createContext<AnswerContextValue>({});

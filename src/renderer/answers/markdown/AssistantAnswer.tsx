@@ -169,7 +169,7 @@ function AssistantAnswerView({
     cut.blocks.find((block) => block.placeholder === mark) ??
     cut.images.find((image) => image.placeholder === mark);
   const context = useMemo(
-    () => ({ className, onSendMessage, onPrefillComposer, viewAuthor }),
+    () => ({ className, onSendMessage, onPrefillComposer, viewAuthor, renderAnswer }),
     [className, onSendMessage, onPrefillComposer, viewAuthor],
   );
   const box = useRef<HTMLDivElement>(null);
@@ -200,3 +200,7 @@ function AssistantAnswerView({
 }
 
 export const AssistantAnswer = memo(AssistantAnswerView);
+
+function renderAnswer(content: string, className?: string): ReactNode {
+  return <AssistantAnswer content={content} className={className} />;
+}

@@ -18,7 +18,8 @@ import {
   useBotGroups,
 } from "../cardKit/routineWords";
 import { ModelIdSelect } from "./ModelIdSelect";
-import { notifyEditChoices, ruleActionLabel, textOf } from "./proposalWords";
+import { notifyEditChoices } from "./noticePolicy";
+import { ruleActionLabel, textOf } from "./proposalWords";
 import { SchedulePreviewNote, useSchedulePreview } from "./useSchedulePreview";
 
 type Fields = Record<string, unknown>;

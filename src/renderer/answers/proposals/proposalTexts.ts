@@ -1,9 +1,8 @@
 // The sentences that describe a proposed setting in one line and say what happened once it is decided.
 
 import type { Proposal } from "../../core/api/catalog/records";
-import { joinWithAnd, lowerFirst } from "../../core/bots/words/shortTexts";
+import { lowerFirst } from "../../core/bots/words/shortTexts";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
-import { timeZoneLabel } from "../../core/kit/text/timeZones";
 import {
   accessChangeSentence,
   accessChangeSummary,
@@ -26,10 +25,14 @@ import {
   routineWhenText,
 } from "../cardKit/routineWords";
 import {
-  NOTIFY_EVENT_NOUNS,
+  capitalizedList,
+  digestTimeText,
   NOTIFY_PRESETS,
-  newBotAddedText,
+  NOTIFY_SUMMARY_EVENTS,
   notifyPresetOf,
+} from "./noticePolicy";
+import {
+  newBotAddedText,
   recipientTargetWords,
   ruleActionLabel,
   selfEditSubject,
@@ -141,9 +144,10 @@ export function acceptedProposalText(
     case "autonomy_rule":
       return ruleSentence(value, toolLabel, it);
     case "notify": {
-      const preset = NOTIFY_PRESETS.find(
-        (each) => each.value === notifyPresetOf(value.notify_policy as Fields),
-      );
+      // A proposal that names only some events changes those: it chose no preset.
+      const policy = (value.notify_policy ?? {}) as Fields;
+      const whole = NOTICE_EVENTS.every(({ event }) => typeof policy[event] === "string");
+      const preset = whole && NOTIFY_PRESETS.find((each) => each.value === notifyPresetOf(policy));
       return preset
         ? `You chose ${lowerFirst(preset.label)} for notifications.`
         : `You changed what ${it} tells you about.`;
@@ -272,23 +276,17 @@ export function routineChangeRows(
   ];
 }
 
-function nounSentence(nouns: string[], tail: string): string {
-  const joined = joinWithAnd(nouns);
-  return `${joined.charAt(0).toUpperCase()}${joined.slice(1)}${tail}`;
-}
-
 export function notificationSummary(policy: Fields | null | undefined, zone?: string | null): string {
   const of = (choice: string) =>
-    NOTIFY_EVENT_NOUNS.filter(([event]) => policy?.[event] === choice).map(([, noun]) => noun);
+    NOTIFY_SUMMARY_EVENTS.filter(([event]) => policy?.[event] === choice).map(([, noun]) => noun);
   const notifying = of("thread_notify");
-  if (notifying.length === NOTIFY_EVENT_NOUNS.length) return "Every update arrives with a notification.";
+  if (notifying.length === NOTIFY_SUMMARY_EVENTS.length) return "Every update arrives with a notification.";
   const digest = of("digest");
-  const at = zone
-    ? ` wait for the daily summary at 8:00 AM, ${timeZoneLabel(zone)}.`
-    : " wait for the daily summary at 8:00 AM.";
   return [
-    notifying.length === 0 ? "Nothing notifies you." : nounSentence(notifying, " notify you."),
-    digest.length === 0 ? "" : nounSentence(digest, at),
+    notifying.length === 0 ? "Nothing notifies you." : `${capitalizedList(notifying)} notify you.`,
+    digest.length === 0
+      ? ""
+      : `${capitalizedList(digest)} wait for the daily summary ${digestTimeText(zone)}.`,
     "The rest waits in the chat.",
   ]
     .filter((sentence) => sentence !== "")

@@ -2,7 +2,8 @@
 
 import { formatDateAtTime, ordinal } from "../../core/kit/text/formats";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
-import { NOTICE_EVENTS } from "../../core/reach/words/botSettingsWords";
+import { IT_WILL_USE_LABEL } from "../../core/kit/text/wording";
+import { accessLevelName } from "../../core/reach/data/accessLevels";
 
 type Fields = Record<string, unknown>;
 
@@ -70,63 +71,6 @@ export function recipientTargetWords(target: string): string {
 export const selfEditSubject = (label?: string | null): string =>
   label ? `its ${label.toLowerCase()}` : "this setting";
 
-const NOTIFY_EVENTS = NOTICE_EVENTS.map(({ event }) => event);
-
-export const NOTIFY_PRESETS: readonly {
-  value: string;
-  label: string;
-  policy: Readonly<Record<string, string>>;
-}[] = [
-  {
-    value: "everything",
-    label: "Everything",
-    policy: Object.fromEntries(NOTIFY_EVENTS.map((event) => [event, "thread_notify"])),
-  },
-  {
-    value: "important",
-    label: "Important things only",
-    policy: {
-      task_completed: "thread",
-      task_failed: "thread_notify",
-      task_blocked: "thread_notify",
-      approval_requested: "thread_notify",
-      send_user: "thread",
-    },
-  },
-  {
-    value: "needed",
-    label: "Only questions and approvals",
-    policy: {
-      task_completed: "digest",
-      task_failed: "thread",
-      task_blocked: "thread_notify",
-      approval_requested: "thread_notify",
-      send_user: "thread",
-    },
-  },
-];
-
-export function notifyPresetOf(policy: Fields | null | undefined): string | null {
-  const preset = NOTIFY_PRESETS.find((each) =>
-    NOTIFY_EVENTS.every((event) => policy?.[event] === each.policy[event]),
-  );
-  return preset?.value ?? null;
-}
-
-export const NOTIFY_EVENT_NOUNS: readonly (readonly [string, string])[] = [
-  ["task_failed", "failures"],
-  ["task_blocked", "questions"],
-  ["approval_requested", "approvals"],
-  ["task_completed", "finished tasks"],
-  ["send_user", "messages"],
-];
-
-/** The choices of the notification edit form, by event. */
-export function notifyEditChoices(event: string): string[] {
-  const brief = ["send_user", "task_blocked", "approval_requested"].includes(event);
-  return brief ? ["thread_notify", "thread"] : ["thread_notify", "thread", "digest", "silent"];
-}
-
 export const SCHEDULE_PREVIEW_DELAY_MS = 700;
 
 export const SCHEDULE_REFUSALS: Readonly<Record<string, string>> = {
@@ -179,14 +123,19 @@ export function schedulePreviewText(preview: SchedulePreviewAnswer): string {
   return text;
 }
 
+const isFields = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** "It will use: …" of a new bot's tools, each with its level when it reads or acts; none without tools. */
 export function toolServersText(value: Fields): string | null {
-  const servers = Array.isArray(value.tool_servers) ? (value.tool_servers as Fields[]) : [];
-  if (servers.length === 0) return null;
-  const LEVELS: Record<string, string> = { read: " (Read only)", act: " (Read and act)" };
-  const names = servers.map(
-    (server) => `${textOf(server.name) || textOf(server.connector_key)}${LEVELS[textOf(server.level)] ?? ""}`,
-  );
-  return `It will use: ${names.join(", ")}`;
+  const servers = Array.isArray(value.tool_servers) ? value.tool_servers.filter(isFields) : [];
+  const names = servers.flatMap((server) => {
+    const name = textOf(server.name) || textOf(server.connector_key);
+    if (name === "") return [];
+    const level = server.level === "read" || server.level === "act" ? server.level : null;
+    return [level ? `${name} (${accessLevelName(level)})` : name];
+  });
+  return names.length === 0 ? null : `${IT_WILL_USE_LABEL}: ${names.join(", ")}`;
 }
 
 export const newBotAddedText = (value: Fields): string =>

@@ -1,7 +1,8 @@
 // The words and time arithmetic of the notices and quiet-hours sections, the plugin words and the call
 // that makes a company plugin.
+
+import { NOTIFY_PRESETS } from "../../answers/proposals/noticePolicy";
 import { notificationSummary } from "../../answers/proposals/proposalTexts";
-import { NOTIFY_PRESETS } from "../../answers/proposals/proposalWords";
 import { apiClient } from "../../core/api/apiClient";
 import { joinWithAnd } from "../../core/bots/words/shortTexts";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";

@@ -142,6 +142,7 @@ export function BotMessageBody({
               content={piece.text}
               className={FLOW_CLASS}
               onSendMessage={onSendMessage}
+              viewAuthor={botName}
               streaming={growing(piece)}
             />
           ) : (
@@ -155,6 +156,7 @@ export function BotMessageBody({
                 content={piece.text}
                 className={BUBBLE_CLASS}
                 onSendMessage={onSendMessage}
+                viewAuthor={botName}
                 streaming={growing(piece)}
               />
             </div>

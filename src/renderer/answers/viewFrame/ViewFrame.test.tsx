@@ -1,0 +1,212 @@
+// The view frame over a runtime double that records what the frame hands it.
+import "@testing-library/jest-dom/vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useContext } from "react";
+import { fakePage, json } from "../../../../test/support/fakePage";
+import { installPageDeps } from "../../core/page/pageDeps";
+import type { ViewLibrary } from "../../views/runtime/library";
+import type { ViewParse } from "../../views/runtime/parser";
+import type { ViewRendererProps } from "../../views/runtime/ViewRenderer";
+import { ViewDataContext } from "../../views/viewData";
+import { ViewActionContext, type ViewActions } from "../../views/viewInput";
+import { ViewLinkContext, type ViewLinkRule } from "../../views/viewLinks";
+import { viewToText } from "../../views/viewText";
+import { DEFAULT_VIEW_THEMES, ViewThemeContext, type ViewThemes } from "../../views/viewTheme";
+import { AssistantAnswer } from "../markdown/AssistantAnswer";
+import { ViewFrame, type ViewRuntime } from "./ViewFrame";
+
+interface Seen {
+  props: ViewRendererProps;
+  themes: ViewThemes;
+  reader: unknown;
+  actions: ViewActions;
+  links: ViewLinkRule | null;
+}
+
+const REPORT = "https://example.com/report";
+const PROFILE = { type: "element", typeName: "Profile", props: { name: "Acme", fields: [] } };
+
+const seen: Seen[] = [];
+const last = () => seen.at(-1) as Seen;
+
+function RecordingRenderer(props: ViewRendererProps) {
+  seen.push({
+    props,
+    themes: useContext(ViewThemeContext),
+    reader: useContext(ViewDataContext),
+    actions: useContext(ViewActionContext),
+    links: useContext(ViewLinkContext),
+  });
+  return <p>drawn {props.program}</p>;
+}
+
+function runtimeDouble(parses: Record<string, Partial<ViewParse>>): ViewRuntime {
+  return {
+    library: { root: "Stack" } as unknown as ViewLibrary,
+    parser: {
+      parse: (program) => ({
+        root: [PROFILE],
+        state: [],
+        queries: [],
+        mutations: [],
+        errors: [],
+        ...parses[program],
+      }),
+    },
+    Renderer: RecordingRenderer,
+  };
+}
+
+const opened: string[] = [];
+beforeEach(() => {
+  opened.length = 0;
+  seen.length = 0;
+  const page = fakePage({ route: () => json(404, { detail: "Not Found" }) });
+  page.deps.window.open = (url) => void opened.push(url);
+  installPageDeps(page.deps);
+});
+afterEach(cleanup);
+
+const renderText = (markdown: string) => <div data-testid="as-text">{markdown}</div>;
+const FOOT = "Made by Quill from your data. A click reads the data again and changes nothing.";
+const DISPLAY = " This answer read outside content, so its buttons and links are off.";
+
+describe("ViewFrame", () => {
+  it("draws a view that breaks a rule as its text, with no frame and no foot", () => {
+    const parses = { bad: { mutations: [{ name: "m", tool: null, args: null }] } };
+    const runtime = runtimeDouble(parses);
+    const { container } = render(
+      <ViewFrame program="bad" author="Quill" renderText={renderText} runtime={runtime} />,
+    );
+    expect(screen.getByTestId("as-text").textContent).toBe(viewToText("bad", runtime.parser));
+    expect(screen.getByTestId("as-text").textContent).toContain("Acme");
+    expect(container.querySelector("[data-view-frame]")).toBeNull();
+    expect(container.textContent).not.toContain("Made by");
+    expect(seen).toHaveLength(0);
+  });
+
+  it("draws nothing for a broken view whose text is empty", () => {
+    const parses = { bad: { root: null, queries: [{ name: "q", tool: null, args: null, refresh: null }] } };
+    const runtime = runtimeDouble(parses);
+    const { container } = render(<ViewFrame program="bad" renderText={renderText} runtime={runtime} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("runs a view inside the frame with the theme, the reader, the actions and the link rule", async () => {
+    const sent: string[] = [];
+    const runtime = runtimeDouble({});
+    const { container } = render(
+      <ViewFrame
+        program="ok"
+        author="Quill"
+        renderText={renderText}
+        onSendMessage={(text) => sent.push(text)}
+        runtime={runtime}
+      />,
+    );
+    await act(async () => {});
+    const frame = container.querySelector("[data-view-frame]") as HTMLElement;
+    expect(frame).toHaveClass("view-frame");
+    expect(frame.style.getPropertyValue("--view-primary")).toBe(DEFAULT_VIEW_THEMES.light.primary);
+    expect(frame).toHaveTextContent("drawn ok");
+    const seen = last();
+    expect(seen.themes.current).toEqual(DEFAULT_VIEW_THEMES.light);
+    expect(seen.props.library).toBe(runtime.library);
+    expect(seen.reader).toBe(seen.props.tools.view_data);
+    expect(typeof seen.reader).toBe("function");
+    expect(seen.links?.rule().open).toBe(true);
+    seen.actions.send?.({ label: "Plan it" });
+    expect(sent).toEqual(['[VIEW_INPUT]{"label":"Plan it"}[END_VIEW_INPUT]']);
+    expect(container.querySelector(".view-frame-foot")?.textContent).toBe(FOOT);
+  });
+
+  it.each([
+    ["Quill", false, FOOT],
+    [undefined, false, FOOT.replace("Quill", "the assistant")],
+    ["Quill", true, FOOT + DISPLAY],
+  ])("writes the foot for author %s, display %s", (author, displayOnly, foot) => {
+    const runtime = runtimeDouble({});
+    const { container } = render(
+      <ViewFrame
+        program="ok"
+        author={author}
+        displayOnly={displayOnly}
+        renderText={renderText}
+        runtime={runtime}
+      />,
+    );
+    expect(container.querySelector(".view-frame-foot")?.textContent).toBe(foot);
+  });
+
+  it("sends nothing and opens no link in a display view", () => {
+    const sent: string[] = [];
+    const runtime = runtimeDouble({});
+    render(
+      <ViewFrame
+        program={`open "${REPORT}"`}
+        displayOnly
+        renderText={renderText}
+        onSendMessage={(text) => sent.push(text)}
+        runtime={runtime}
+      />,
+    );
+    const seen = last();
+    expect(seen.actions.send).toBeUndefined();
+    expect(seen.links?.rule().open).toBe(false);
+    seen.props.onAction?.({ type: "open_url", params: { url: REPORT } });
+    expect(opened).toEqual([]);
+  });
+
+  it("opens an open_url action under the link rule of that moment and does nothing else", () => {
+    const runtime = runtimeDouble({});
+    const secret = `${REPORT}?acct=88123`;
+    render(<ViewFrame program={`"${REPORT}" "${secret}"`} renderText={renderText} runtime={runtime} />);
+    const { props, links } = last();
+    props.onAction?.({ type: "open_url", params: { url: REPORT } });
+    props.onAction?.({ type: "refresh", params: { url: REPORT } });
+    props.onAction?.({ type: "open_url", params: { url: secret } });
+    expect(opened).toEqual([REPORT, secret]);
+    // Once the view has read the value, a link that would carry it out stays shut.
+    links?.add({ kind: "total", value: 88123, row_count: 1 });
+    props.onAction?.({ type: "open_url", params: { url: secret } });
+    props.onAction?.({ type: "open_url", params: { url: REPORT } });
+    expect(opened).toEqual([REPORT, secret, REPORT]);
+  });
+
+  it("keeps the view state from its declarations and updates across a new program text", () => {
+    const parses = {
+      one: {
+        state: [
+          { name: "$region", value: "West" },
+          { name: "$n", value: 1 },
+        ],
+      },
+      two: { state: [{ name: "$region", value: "East" }] },
+    };
+    const runtime = runtimeDouble(parses);
+    const view = render(<ViewFrame program="one" renderText={renderText} runtime={runtime} />);
+    expect(last().actions.state()).toEqual({ $region: "West", $n: 1 });
+    last().props.onStateUpdate?.({ $region: "North" });
+    last().props.onStateUpdate?.({ $pick: "b" });
+    expect(last().actions.state()).toEqual({ $region: "North", $n: 1, $pick: "b" });
+    view.rerender(<ViewFrame program="two" renderText={renderText} runtime={runtime} />);
+    expect(last().props.program).toBe("two");
+    expect(last().actions.state()).toEqual({ $region: "North", $n: 1, $pick: "b" });
+  });
+});
+
+describe("a view in a streaming answer", () => {
+  it("shows the waiting line while the view streams and the view once it closes", async () => {
+    const program = 'root = Stack([Profile("Acme Freight", [])])';
+    const view = render(
+      <AssistantAnswer content={`Here it is:\n\n[VIEW]${program.slice(0, 20)}`} streaming />,
+    );
+    expect(screen.getByRole("status")).toHaveTextContent("Preparing this part of the answer...");
+    expect(document.querySelector("[data-view-frame]")).toBeNull();
+    view.rerender(<AssistantAnswer content={`Here it is:\n\n[VIEW]${program}[END_VIEW]`} />);
+    expect(await screen.findByText("Acme Freight")).toBeInTheDocument();
+    expect(document.querySelector("[data-view-frame]")).not.toBeNull();
+    expect(screen.queryByText("Preparing this part of the answer...")).toBeNull();
+    expect(screen.getByText(/^Made by the assistant from your data/)).toBeInTheDocument();
+  });
+});

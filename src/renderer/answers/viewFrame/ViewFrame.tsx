@@ -1,0 +1,97 @@
+// A bot's view inside an answer: checked against the frame's rules, then run with the page's view
+// theme, the one data reader, the way back into the chat and the rule of which links may open.
+import { type ComponentType, type ReactNode, useCallback, useMemo, useRef } from "react";
+import type { ViewLibrary } from "../../views/runtime/library";
+import type { ViewParser } from "../../views/runtime/parser";
+import { ViewRenderer, type ViewRendererProps } from "../../views/runtime/ViewRenderer";
+import { createViewDataTools, ViewDataContext } from "../../views/viewData";
+import { ViewActionContext, type ViewActions, viewInputText } from "../../views/viewInput";
+import { VIEW_LIBRARY, viewParser } from "../../views/viewLibrary";
+import { makeViewLinkRule, ViewLinkContext } from "../../views/viewLinks";
+import { viewToText } from "../../views/viewText";
+import { useViewTheme, ViewThemeContext, viewThemeVars } from "../../views/viewTheme";
+import { handleViewAction, viewRuleProblems } from "./viewRules";
+
+/** The view language as the frame uses it: the library, its parser and its renderer. */
+export interface ViewRuntime {
+  library: ViewLibrary;
+  parser: ViewParser;
+  Renderer: ComponentType<ViewRendererProps>;
+}
+
+const PAGE_RUNTIME: ViewRuntime = { library: VIEW_LIBRARY, parser: viewParser, Renderer: ViewRenderer };
+
+export interface ViewFrameProps {
+  program: string;
+  onSendMessage?: (text: string) => void;
+  author?: string;
+  renderText: (markdown: string) => ReactNode;
+  displayOnly?: boolean;
+  runtime?: ViewRuntime;
+}
+
+export const footText = (author: string | undefined, displayOnly: boolean): string =>
+  `Made by ${author || "the assistant"} from your data. A click reads the data again and changes nothing.${
+    displayOnly ? " This answer read outside content, so its buttons and links are off." : ""
+  }`;
+
+export function ViewFrame({
+  program,
+  onSendMessage,
+  author,
+  renderText,
+  displayOnly = false,
+  runtime = PAGE_RUNTIME,
+}: ViewFrameProps) {
+  const parse = useMemo(() => runtime.parser.parse(program), [runtime, program]);
+  const problems = useMemo(() => viewRuleProblems(parse), [parse]);
+  const links = useMemo(() => makeViewLinkRule(program, !displayOnly), [program, displayOnly]);
+  const tools = useMemo(() => createViewDataTools({ onAnswer: (answer) => links.add(answer) }), [links]);
+  const themes = useViewTheme();
+  // The view's state belongs to the frame: a program written again keeps what the owner chose.
+  const state = useRef<Record<string, unknown> | null>(null);
+  state.current ??= Object.fromEntries(parse.state.map(({ name, value }) => [name, value]));
+  const actions = useMemo<ViewActions>(
+    () => ({
+      ...(onSendMessage && !displayOnly
+        ? { send: (input: Parameters<typeof viewInputText>[0]) => onSendMessage(viewInputText(input)) }
+        : {}),
+      state: () => ({ ...state.current }),
+    }),
+    [onSendMessage, displayOnly],
+  );
+  const onStateUpdate = useCallback((update: Record<string, unknown>) => {
+    state.current = { ...state.current, ...update };
+  }, []);
+  const onAction = useCallback((action: unknown) => handleViewAction(action, links.rule()), [links]);
+
+  if (problems.length > 0) {
+    const text = viewToText(program, runtime.parser);
+    return text ? renderText(text) : null;
+  }
+  const { Renderer } = runtime;
+  return (
+    <>
+      <div className="view-frame" data-view-frame="" style={viewThemeVars(themes.current)}>
+        <ViewThemeContext.Provider value={themes}>
+          <ViewDataContext.Provider value={tools.view_data}>
+            <ViewActionContext.Provider value={actions}>
+              <ViewLinkContext.Provider value={links}>
+                <Renderer
+                  library={runtime.library}
+                  program={program}
+                  tools={tools}
+                  onAction={onAction}
+                  onStateUpdate={onStateUpdate}
+                />
+              </ViewLinkContext.Provider>
+            </ViewActionContext.Provider>
+          </ViewDataContext.Provider>
+        </ViewThemeContext.Provider>
+      </div>
+      <p className="view-frame-foot mt-2 text-xs text-neutral-500 dark:text-neutral-400">
+        {footText(author, displayOnly)}
+      </p>
+    </>
+  );
+}

@@ -1,0 +1,108 @@
+// Every row of the block card table in a bot's chat in the app's own window, against the
+// simulator: a view reads the orders and its button answers in the chat, a display view's button
+// is off, and every other block shows as its card, note or artifact.
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import { ORDER_COUNT } from "../hub/world/viewFiles";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
+
+const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
+const VIEW_DATA = "POST /api/v1/views/data";
+const FOOT = "Made by Scout from your data. A click reads the data again and changes nothing.";
+
+describe("every card of an answer", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("draws the views with the hub's data, answers from the view and shows every card", async () => {
+    const { page } = app;
+    const log = page.getByRole("log");
+    hub.world.nextPlay("b-scout", "every_card");
+    await sendInBotChat(page, hub, { id: "b-scout", name: "Scout" }, "Show me everything");
+
+    const frames = log.locator("[data-view-frame]");
+    const view = frames.first();
+    await view.getByText(ORDER_COUNT.toLocaleString("en-US")).first().waitFor({ timeout: 20_000 });
+    await view.getByText("Orders this year").waitFor();
+    expect(hub.calls(VIEW_DATA).map((call) => call.body)).toEqual(
+      expect.arrayContaining([{ file: "orders.csv" }, { file: "orders.csv", group_by: "region" }]),
+    );
+    const display = frames.nth(1);
+    await display.getByText("Acme Foods").waitFor();
+    expect(await display.getByRole("button", { name: "Email Acme" }).count()).toBe(0);
+    // Once the reply is saved, its views name the bot that made them.
+    await expect
+      .poll(() => log.locator(".view-frame-foot").allInnerTexts(), { timeout: 20_000 })
+      .toEqual([FOOT, `${FOOT} This answer read outside content, so its buttons and links are off.`]);
+
+    const cards = [
+      log.getByText("Dana Reyes - Mortgage Worksheet"),
+      log.getByRole("region", { name: "Lead scan skill result" }),
+      log.locator("[data-automation-card]"),
+      log.locator("[data-build-choice]"),
+      log.locator('[data-card-id="of-send"]'),
+      log.locator('[data-card-id^="chat-choice-"]'),
+      log.locator("[data-builder-steps]"),
+      log.locator("[data-skill-draft]"),
+      log.getByText(/^Generating draft… \(4s\)$/),
+      log.getByText("The build failed on our side"),
+      log.getByText("Need a bit more before I can draft"),
+      log.getByText("Refine cap reached — install or restart."),
+      log.locator("[data-gws-card]"),
+      log.getByText("Should I include the trial accounts?"),
+      log.locator('[data-card-id="look-every"]'),
+      log.locator('[data-card-id="fr-every"]'),
+      log.locator('[data-card-id="wc-every"]'),
+      log.locator('[data-card-id="wm-every"]'),
+      log.locator('[data-card-id="cl-every"]'),
+      log.locator("[data-live-doc]"),
+      log.locator('[data-card-id="d-1"]'),
+      log.getByText("March invoices").first(),
+      log.getByTestId("skill-write-grant-card"),
+      log.locator('section[data-card-id="connect-chat-Slack"]'),
+      log.locator("[data-content-preview]"),
+      log.locator("[data-evolve-suggestion]"),
+      log.locator("[data-creative-image]"),
+      log.locator("[data-artifact-card]"),
+    ];
+    const missing: string[] = [];
+    for (const card of cards) {
+      try {
+        await card.first().waitFor({ timeout: 10_000 });
+      } catch {
+        missing.push(String(card));
+      }
+    }
+    await view.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "every-card-views.png") });
+    await log.locator("[data-automation-card]").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "every-card-display-and-worksheet.png") });
+    await log.locator("[data-skill-draft]").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "every-card-notes.png") });
+    await log.locator("[data-creative-image]").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "every-card-cards.png") });
+    expect(missing).toEqual([]);
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    await view.getByRole("button", { name: "Plan the follow-ups" }).click();
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(2);
+    expect(hub.calls(MESSAGES_SENT)[1]?.body).toMatchObject({
+      text: '[VIEW_INPUT]{"label":"Plan the follow-ups","request":"crm_search","selection":{"region":"East"}}[END_VIEW_INPUT]',
+    });
+    await log
+      .getByText('Chose "Plan the follow-ups" in the view (region East).')
+      .waitFor({ timeout: 10_000 });
+    expect(hub.calls(MESSAGES_SENT)).toHaveLength(2);
+    await page.screenshot({ path: join(SHOTS, "every-card-answered.png") });
+    expect(consoleErrors).toEqual([]);
+  });
+});
