@@ -29,7 +29,7 @@ const key = detailsJobKey("b-quill");
 describe("the details play", () => {
   it("lays out the queue and the earlier jobs, then adds steps until it holds before the retry", async () => {
     hub.world.playDetailsJob({ holdBefore: ["retry"] });
-    await vi.waitFor(() => expect(hub.world.play(key)?.held).toBe(true));
+    await vi.waitFor(() => expect(hub.world.play(key)).toMatchObject({ held: true }));
     const tasks = (await read("/bots/b-quill/tasks")) as unknown as Json[];
     const byTitle = (title: string) => tasks.find((t) => t.title === title) as Json;
     expect(byTitle(LATER_JOB)).toMatchObject({ status: "queued", source: "mail" });
