@@ -17,6 +17,8 @@ import type { BotState } from "../../core/looks/botStates";
 import { type RoutineTimes, routineNextStart } from "../routineTimes";
 
 export const ISLAND_HOVER_OPEN_MS = 150;
+/** The island's change of size: a spring without bounce. */
+export const ISLAND_SPRING = { type: "spring", bounce: 0, duration: 0.42 } as const;
 export const ISLAND_EVENT_MS = 4_000;
 export const RESUME_FAILED_TEXT = "The bot could not be resumed. Try again.";
 export const ASK_FAILED_TEXT = "The admins could not be asked. Try again.";
