@@ -71,6 +71,8 @@ describe("a bot's details panel and header", () => {
     await pill.click();
     const card = page.getByRole("region", { name: "Quill status" });
     await card.waitFor();
+    // The card fades in; the picture is of it once it is fully there.
+    await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
     await page.screenshot({ path: join(SHOTS, "bot-island-open.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Pause" }).click();
