@@ -5,17 +5,22 @@
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles } from "./pageStyles";
 
+/** The fixture's page, served with the page's own styles. */
+async function styledPage(fixture: string): Promise<ComponentPage> {
+  const css = await pageStyles();
+  return openComponentPage(fixture, {
+    serve: (incoming, outgoing) => {
+      if (incoming.url !== "/app.css") return false;
+      outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+      return true;
+    },
+  });
+}
+
 describe("the status island in Chromium", () => {
   let harness: ComponentPage;
   beforeAll(async () => {
-    const css = await pageStyles();
-    harness = await openComponentPage("statusIsland.tsx", {
-      serve: (incoming, outgoing) => {
-        if (incoming.url !== "/app.css") return false;
-        outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
-        return true;
-      },
-    });
+    harness = await styledPage("statusIsland.tsx");
   });
   afterAll(async () => {
     await harness?.close();
@@ -70,14 +75,7 @@ describe("the status island in Chromium", () => {
 describe("a paused bot's resume button in Chromium", () => {
   let harness: ComponentPage;
   beforeAll(async () => {
-    const css = await pageStyles();
-    harness = await openComponentPage("statusIslandPaused.tsx", {
-      serve: (incoming, outgoing) => {
-        if (incoming.url !== "/app.css") return false;
-        outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
-        return true;
-      },
-    });
+    harness = await styledPage("statusIslandPaused.tsx");
   });
   afterAll(async () => {
     await harness?.close();
