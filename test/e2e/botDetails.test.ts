@@ -3,6 +3,8 @@
 // made from the bot menu; at a wide, a middle and a narrow width.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { detailsJobKey } from "../hub/plays/detailsJob";
+import { LATER_JOB, LONG_RESULT_STEP, RETRIED_STEP, SOONER_JOB } from "../hub/world/detailsWork";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -12,21 +14,6 @@ describe("a bot's details panel and header", () => {
   const errors: string[] = [];
   beforeAll(async () => {
     ({ hub, app } = await startSignedInOwner(1_400, errors));
-    // Two jobs wait for later times, the later one written with another offset.
-    const quill = hub.company.bots.find((b) => b.bot.id === "b-quill");
-    const later = (n: number, title: string, source: string, at: string) => ({
-      ...(quill?.tasks[3] as NonNullable<typeof quill>["tasks"][number]),
-      id: `t-b-quill-${n}`,
-      title,
-      goal: title,
-      source,
-      queue_at: at,
-    });
-    const soon = new Date(Date.now() + 3_600_000);
-    quill?.tasks.push(
-      later(7, "Send the March summary", "mail", new Date(soon.getTime() + 3_600_000).toISOString()),
-      later(8, "Check the vendor portal again", "routine", soon.toISOString().replace("Z", "+00:00")),
-    );
   });
   afterAll(async () => {
     await app?.stop();
@@ -46,28 +33,36 @@ describe("a bot's details panel and header", () => {
     await now.getByRole("button", { name: "Show activity (3)" }).click();
     await now.getByRole("button", { name: "Opened the bank feed" }).click();
     await now.getByText("What it used").waitFor();
-    // The job goes on: a step ends and the bot's stream says so.
-    const quill = hub.company.bots.find((b) => b.bot.id === "b-quill");
-    const steps = quill?.steps["t-b-quill-1"] ?? [];
-    const last = steps.at(-1);
-    if (last)
-      steps.push({
-        ...last,
-        id: "t-b-quill-1-s4",
-        seq: 4,
-        step_key: "k4",
-        label: "Filed 41 matches",
-        status: "done",
-      });
-    hub.world.send("b-quill", { type: "tool_call_end", task_id: "t-b-quill-1" });
-    await now.getByRole("button", { name: "Filed 41 matches" }).waitFor();
+    // The job goes on: the play lays out the queue and earlier jobs and tells each step it takes.
+    hub.world.playDetailsJob({ holdBefore: ["retry"] });
+    await now.getByRole("button", { name: "Watched the screen (5 times)" }).waitFor();
+    const activity = now.getByRole("list", { name: "Activity" });
+    const failed = activity.getByRole("listitem").filter({ hasText: RETRIED_STEP });
+    await failed.getByText("Could not finish").waitFor();
+    hub.world.resume(detailsJobKey("b-quill"));
+    await failed.first().getByText("Tried again").waitFor();
+    await now.getByRole("button", { name: LONG_RESULT_STEP }).click();
+    await now.getByText("Invoice count: 44").waitFor();
+    await now.getByText("- and 4 more").waitFor();
     const upNext = now.getByRole("region", { name: "Up next (2)" });
     const rows = () => upNext.getByRole("listitem").allInnerTexts();
-    await expect.poll(async () => (await rows())[0]).toContain("Check the vendor portal again");
-    await upNext.getByRole("button", { name: "Move up: Send the March summary" }).click();
-    await expect.poll(async () => (await rows())[0]).toContain("Send the March summary");
+    // The sooner job comes first although its time, written with another offset, reads later as text.
+    await expect.poll(async () => (await rows())[0]).toContain(SOONER_JOB);
+    await upNext.getByRole("button", { name: `Move up: ${LATER_JOB}` }).click();
+    await expect.poll(async () => (await rows())[0]).toContain(LATER_JOB);
+    await now.getByRole("button", { name: /^Earlier jobs/ }).click();
+    const earlier = now.getByRole("list").filter({ hasText: "Pay the approved invoices" }).last();
+    await earlier.waitFor();
+    expect(await earlier.innerText()).not.toContain("Look up the bank's cutoff time");
+    expect(await earlier.innerText()).not.toContain(SOONER_JOB);
     await page.screenshot({ path: join(SHOTS, "bot-details-1400.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+    // Earlier jobs open in the job's place: one with its files, one with its helpers.
+    await earlier.getByRole("button", { name: /^Export the March ledger/ }).click();
+    await now.getByRole("list", { name: "Files" }).getByText("sales.csv").waitFor();
+    await earlier.getByRole("button", { name: /^Pay the approved invoices/ }).click();
+    await now.getByRole("region", { name: "Helpers" }).getByText("Look up the bank's cutoff time").waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-details-earlier-1400.png") });
   });
 
   it("pauses and resumes the bot from the status island", async () => {
@@ -76,6 +71,8 @@ describe("a bot's details panel and header", () => {
     await pill.click();
     const card = page.getByRole("region", { name: "Quill status" });
     await card.waitFor();
+    // The card fades in; the picture is of it once it is fully there.
+    await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
     await page.screenshot({ path: join(SHOTS, "bot-island-open.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Pause" }).click();

@@ -9,6 +9,7 @@ import type { Duplex } from "node:stream";
 import { type BotsStreamHub, changeInbox } from "./botsStream";
 import type { Company, CompanyBot, HubMessage, InboxItem } from "./fixture";
 import { type ChatPlayDeps, sendPlaced, startChatPlay } from "./plays/chat";
+import { startDetailsJob } from "./plays/detailsJob";
 import { startFirstJob } from "./plays/firstJob";
 import { type GroupAnswerDeps, startGroupAnswer } from "./plays/groupAnswer";
 import { PlayRunner } from "./plays/runner";
@@ -174,6 +175,13 @@ export class BotWorld implements PlayHooks {
   botMade(each: CompanyBot, words: string, ownerId: string): void {
     this.usual.set(each.bot.id, "research");
     startFirstJob(this.playDeps, each, words, ownerId);
+  }
+
+  /** Quill's running job goes on while its details are watched (`detailsJobKey` finds the play). */
+  playDetailsJob(options: PlayOptions = {}): void {
+    const quill = this.deps.company.bots.find((each) => each.bot.id === "b-quill");
+    if (!quill) throw new Error("no Quill in this world");
+    startDetailsJob(this.playDeps, quill, options);
   }
 
   /** A post with a client message id in a group starts the answer of the member it goes to. */

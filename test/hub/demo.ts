@@ -21,6 +21,8 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   // The lead shows the asks of the other bots, one of each kind.
   const lead = hub.company.bots.find((each) => each.lead);
   if (lead) lead.asks = askSamples(new Date(now).toISOString());
+  // Quill's running job shows its queue, its earlier jobs and a step history in its details.
+  hub.world.playDetailsJob();
 }
 
 export const DEMO_PORT = 8787;

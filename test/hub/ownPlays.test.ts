@@ -1,10 +1,12 @@
 // The plays that no message of a bot's chat starts: a bot made from words, which starts its first
-// job on them, and a post in a group, which the member it goes to answers there.
+// job on them, a post in a group, which the member it goes to answers there, and Quill's running job
+// going on beside the jobs the details play lays out, step by step over the bot's stream.
 import WebSocket from "ws";
 import { reduceTrail, type TrailStep } from "../../src/renderer/trail/trailState";
 import { NEW_BOT_EXAMPLES } from "../../src/renderer/workspace/newBot/newBotRules";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
+import { detailsJobKey } from "./plays/detailsJob";
 import {
   FIRST_JOB_NOTE,
   FIRST_JOB_OUTCOME,
@@ -14,6 +16,7 @@ import {
   GROUP_OUTCOME,
   GROUP_REPLY,
 } from "./plays/texts";
+import { LATER_JOB, LONG_RESULT, RETRIED_STEP, SCREEN_STEPS, SOONER_JOB } from "./world/detailsWork";
 
 let hub: HubSimulator;
 let token: string;
@@ -244,5 +247,61 @@ describe("a post in a group", () => {
       body: { detail: "No bot in this group can answer now." },
     });
     expect(hub.world.play("cm-g4")).toBeUndefined();
+  });
+});
+
+describe("the details play", () => {
+  it("lays out the queue and the earlier jobs, then adds steps until it holds before the retry", async () => {
+    hub.world.playDetailsJob({ holdBefore: ["retry"] });
+    const key = detailsJobKey("b-quill");
+    await vi.waitFor(() => expect(hub.world.play(key)).toMatchObject({ held: true }));
+    const tasks = list((await call("GET", "/bots/b-quill/tasks")).body);
+    const byTitle = (title: string) => tasks.find((t) => t.title === title) as Json;
+    expect(byTitle(LATER_JOB)).toMatchObject({ status: "queued", source: "mail" });
+    // The sooner job's time is written with +05:00: as text it reads later than the other.
+    const sooner = byTitle(SOONER_JOB);
+    const later = byTitle(LATER_JOB);
+    expect(String(sooner.queue_at) > String(later.queue_at)).toBe(true);
+    expect(Date.parse(String(sooner.queue_at))).toBeLessThan(Date.parse(String(later.queue_at)));
+    expect(byTitle("Pay the approved invoices")).toMatchObject({
+      status: "completed",
+      helpers: [{ title: "Look up the bank's cutoff time", helpers: [{ parent_task_id: "t-b-quill-11" }] }],
+    });
+    expect(byTitle("Look up the bank's cutoff time").parent_task_id).toBe("t-b-quill-10");
+    expect(byTitle("Export the March ledger").files).toHaveLength(2);
+    expect((await call("GET", "/bots/tasks/t-b-quill-10/inspect")).body.helpers).toMatchObject([
+      { title: "Look up the bank's cutoff time", helpers: [{ title: "Read the bank's payment page" }] },
+    ]);
+
+    const steps = list((await call("GET", "/bots/tasks/t-b-quill-1/steps")).body);
+    expect(steps.map((s) => [s.seq, s.label, s.status])).toEqual([
+      [1, "Opened the bank feed", "done"],
+      [2, "Matched 41 of 44 invoices", "done"],
+      [3, "Read the latest invoices", "done"],
+      ...SCREEN_STEPS.map((label, i) => [4 + i, label, "done"]),
+      [9, RETRIED_STEP, "failed"],
+    ]);
+    expect((await call("GET", "/bots/tasks/t-b-quill-1/steps/3")).body).toMatchObject({
+      status: "done",
+      result_text: LONG_RESULT,
+    });
+    const told = hub.world.streams.sent
+      .filter((each) => each.key === "b-quill")
+      .map((each) => each.frame as Json);
+    expect(told.filter((f) => f.type === "tool_call_end")).toHaveLength(7);
+    expect(told.filter((f) => f.type === "worker_task_updated").map((f) => f.task_id)).toEqual(
+      expect.arrayContaining(["t-b-quill-7", "t-b-quill-8", "t-b-quill-9", "t-b-quill-10"]),
+    );
+
+    hub.world.resume(key);
+    await hub.world.played(key);
+    const after = list((await call("GET", "/bots/tasks/t-b-quill-1/steps")).body);
+    expect(after.at(-1)).toMatchObject({
+      seq: 10,
+      label: RETRIED_STEP,
+      status: "done",
+      tool_name: "browser_open",
+    });
+    expect((await call("GET", "/bots/tasks/t-b-quill-1")).body.status).toBe("running");
   });
 });

@@ -74,6 +74,7 @@ export function StepDetail({
       </div>
     );
   const lines = resultLines(detail.result_text);
+  const head = stepOutcome({ status: detail.status, result_kind: resultKind }).reasonHead;
   const review = detail.reviews.at(-1);
   return (
     <div id={id} className="flex flex-col gap-2 text-sm">
@@ -95,12 +96,17 @@ export function StepDetail({
       ) : null}
       {lines.length > 0 ? (
         <div>
-          <p className="font-medium text-neutral-900 dark:text-neutral-50">
-            {stepOutcome({ status: detail.status, result_kind: resultKind }).reasonHead}
-          </p>
-          <pre className="max-h-48 overflow-y-auto rounded-md bg-neutral-50 p-2 font-sans whitespace-pre-wrap text-neutral-800 dark:bg-neutral-900 dark:text-neutral-200">
-            {lines.join("\n")}
-          </pre>
+          <p className="font-medium text-neutral-900 dark:text-neutral-50">{head}</p>
+          <section
+            aria-label={head}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a long result scrolls in its box, so the keys that scroll it need the focus
+            tabIndex={0}
+            className="max-h-48 overflow-y-auto rounded-md bg-neutral-50 p-2 dark:bg-neutral-900"
+          >
+            <pre className="font-sans whitespace-pre-wrap text-neutral-800 dark:text-neutral-200">
+              {lines.join("\n")}
+            </pre>
+          </section>
           {detail.result_cut ? (
             <p className="text-neutral-600 dark:text-neutral-400">The result is longer; this is its start.</p>
           ) : null}

@@ -65,10 +65,24 @@ export type OwnPlayName =
   /** A bot made from words: a web search on them, then an answer in its chat. */
   | "first_job"
   /** A group member's answer to a post: a web search, then its post in the group. */
-  | "group_answer";
+  | "group_answer"
+  /** Quill's running job going on beside queued and earlier jobs, told step by step. */
+  | "details_job";
 
 export type StepName =
-  "place" | "run" | "tool" | "list" | "text" | "search" | "searched" | "ask" | "answer" | "complete" | "end";
+  | "place"
+  | "run"
+  | "tool"
+  | "list"
+  | "text"
+  | "search"
+  | "searched"
+  | "ask"
+  | "answer"
+  | "complete"
+  | "end"
+  | "watch"
+  | "retry";
 
 export interface PlayStep {
   name: StepName;

@@ -11,6 +11,7 @@ import type {
   TaskViewParticipant,
 } from "../../../src/renderer/documents/taskViewer/viewTypes";
 import type { CompanyBot, HubTask } from "./company";
+import type { HubStep } from "./detailsWork";
 
 const MIN = 60_000;
 
@@ -126,11 +127,11 @@ export function courierSteps(startedAt: string): TaskStep[] {
 }
 
 /** A step's detail: the tool it used and what it said back, as far as the saved step tells. */
-export function stepDetailOf(step: TaskStep): TaskStepDetail {
+export function stepDetailOf(step: HubStep): TaskStepDetail {
   return {
     status: step.status,
     details: step.tool_name ? [{ label: "Tool", value: step.tool_name }] : [],
-    result_text: step.reason ?? step.preview ?? null,
+    result_text: step.result_text ?? step.reason ?? step.preview ?? null,
     result_cut: false,
     reviews: [],
   };

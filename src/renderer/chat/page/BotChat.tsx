@@ -11,7 +11,7 @@ import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
-import type { Bot } from "../../core/api/catalog/records";
+import type { Bot, Routine } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
@@ -168,6 +168,8 @@ export function BotChatPage() {
               entry,
               tasks,
               current,
+              usage: data.usage,
+              routines: data.routines as Routine[],
               activityText,
               liveEvent,
               liveState: liveView.state,

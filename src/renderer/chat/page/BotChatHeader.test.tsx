@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { holdToken } from "../../../../test/support/heldToken";
-import type { Bot } from "../../core/api/catalog/records";
+import type { Bot, Routine, Task } from "../../core/api/catalog/records";
 import { ISLAND_EVENT_MS } from "../../workspace/details/islandRules";
 import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
 import type { IslandSources } from "./islandValues";
@@ -12,10 +12,6 @@ vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 vi.mock("../../core/api/catalog/mail", () => ({
   getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
   getMailboxSummary: async () => ({ needs_you: 2 }),
-}));
-vi.mock("../../core/api/catalog/bots", async (actual) => ({
-  ...(await actual<typeof import("../../core/api/catalog/bots")>()),
-  getBotUsage: async () => ({ month_spent_usd: "3.5", month_limit_usd: null }),
 }));
 beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
@@ -30,6 +26,8 @@ const sources = (over: Partial<IslandSources> = {}): IslandSources => ({
   entry: null,
   tasks: [],
   current: null,
+  usage: null,
+  routines: [],
   activityText: "",
   liveEvent: null,
   liveState: "none",
@@ -148,5 +146,59 @@ describe("BotChatHeader", () => {
     mount({ onBackToConversation: () => {} });
     expect(screen.queryByRole("button", { name: "Details" })).toBeNull();
     expect(screen.getByRole("button", { name: "Back to the chat and close the side panel" })).toBeTruthy();
+  });
+
+  it("gives the island the page's usage, the next routine and a jump to the last result", () => {
+    const log = document.createElement("div");
+    log.setAttribute("role", "log");
+    const scroller = document.createElement("div");
+    scroller.style.overflowY = "auto";
+    Object.defineProperties(scroller, { scrollHeight: { value: 900 }, clientHeight: { value: 300 } });
+    scroller.scrollTo = vi.fn();
+    scroller.append(log);
+    document.body.append(scroller);
+    const done = {
+      id: "t1",
+      status: "completed",
+      title: "File the receipts",
+      goal: "File the receipts",
+      outcome: "Filed 12 receipts.",
+      created_at: "2026-03-01T09:00:00Z",
+      completed_at: "2026-03-01T09:20:00Z",
+    } as Task;
+    const routine = {
+      id: "r1",
+      status: "active",
+      name: "Weekly sweep",
+      next_start_at: "2026-03-03T09:00:00Z",
+    } as Routine;
+    render(
+      <MemoryRouter>
+        <BotChatHeader
+          island={sources({
+            tasks: [done],
+            routines: [routine],
+            usage: {
+              month_spent_usd: "3.50",
+              month_limit_usd: "50",
+              stopped_by: { scope: "owner", spent_usd: "250", limit_usd: "250" },
+            },
+          })}
+          panelOpen={false}
+          panelDot={false}
+          phone={false}
+          onTogglePanel={() => {}}
+          onArchive={async () => {}}
+          viewTaskId={null}
+        />
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Ada/ }));
+    const card = screen.getByRole("region", { name: "Ada status" });
+    expect(card).toHaveTextContent("$250 of $250 this month for all of your bots");
+    expect(card).toHaveTextContent("Next routine: Weekly sweep, March 3rd, 2026");
+    fireEvent.click(screen.getByRole("button", { name: /Filed 12 receipts/ }));
+    expect(scroller.scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 900 }));
+    scroller.remove();
   });
 });

@@ -89,6 +89,7 @@ export const animated = {
   ul: motion.ul,
   li: motion.li,
   span: motion.span,
+  button: motion.button,
   footer: motion.footer,
   section: motion.section,
   h1: motion.h1,

@@ -1,12 +1,12 @@
 // The status island of a bot's chat header: a pill with the avatar, name and state word that
 // grows, on hover or a press, into a card of what the bot does, its spend and its actions.
-import { ArrowRight, ChevronDown, Settings } from "lucide-react";
+import { ArrowRight, Check, ChevronDown, Play, Send, Settings } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { useReducedMotion } from "../../core/kit/motion";
+import { animated, useReducedMotion } from "../../core/kit/motion";
 import { PAUSED_BY_ADMIN } from "../../core/kit/text/wording";
 import type { BotState } from "../../core/looks/botStates";
 import {
@@ -14,6 +14,7 @@ import {
   canHover,
   ISLAND_EVENT_MS,
   ISLAND_HOVER_OPEN_MS,
+  ISLAND_SPRING,
   ISLAND_STATE_DOT,
   type IslandBot,
   islandFlags,
@@ -27,6 +28,8 @@ import {
 } from "./islandRules";
 
 type Action = () => unknown;
+
+const INSTANT = { duration: 0 } as const;
 
 export interface StatusIslandProps extends SpendFacts {
   bot: IslandBot & { id: string };
@@ -201,6 +204,7 @@ export function StatusIsland(props: StatusIslandProps) {
   });
   const spend = islandSpend(props);
   const dot = ISLAND_STATE_DOT[archived ? "archived" : state];
+  const ResumeIcon = askMode ? (asked ? Check : Send) : Play;
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: hovering the whole island opens it; its controls are buttons
@@ -235,13 +239,16 @@ export function StatusIsland(props: StatusIslandProps) {
         if (expanded && !over.current && !pinned) collapse();
       }}
     >
-      <div
-        className={cx(
-          "pointer-events-auto flex min-h-11 items-center gap-1 border border-neutral-200 bg-white py-1 pr-1 pl-1 shadow-sm dark:border-neutral-700 dark:bg-neutral-900",
-          expanded ? "rounded-[20px]" : "rounded-full",
-        )}
+      <animated.div
+        layout
+        transition={reduced ? INSTANT : ISLAND_SPRING}
+        // The radius goes through motion, and the controls hold their place, so that the size
+        // spring stretches neither the corners nor what the island holds.
+        style={{ borderRadius: expanded ? 20 : 9999 }}
+        className="pointer-events-auto flex min-h-11 items-center gap-1 border border-neutral-200 bg-white py-1 pr-1 pl-1 shadow-sm dark:border-neutral-700 dark:bg-neutral-900"
       >
-        <button
+        <animated.button
+          layout="position"
           ref={pill}
           type="button"
           aria-expanded={expanded}
@@ -257,19 +264,28 @@ export function StatusIsland(props: StatusIslandProps) {
               <span className="truncate">{stateWord}</span>
             </span>
           </span>
-        </button>
+        </animated.button>
         {!expanded && paused ? (
-          <button
+          <animated.button
+            layout="position"
             type="button"
             disabled={resumeDisabled}
             aria-label={askMode ? `${resumeLabel}: ${PAUSED_BY_ADMIN}` : "Resume this bot"}
             onClick={resume}
-            className="min-h-9 shrink-0 rounded-full px-3 font-medium text-brand-700 text-sm disabled:opacity-50 dark:text-brand-300"
+            className="flex min-h-9 shrink-0 items-center rounded-full px-3 font-medium text-brand-700 text-sm disabled:opacity-50 dark:text-brand-300"
           >
-            {resumeLabel}
-          </button>
+            {/* On narrow windows the label gives way to an icon; the longer ask label sooner. */}
+            <span className={askMode ? "hidden min-[480px]:inline" : "hidden min-[380px]:inline"}>
+              {resumeLabel}
+            </span>
+            <ResumeIcon
+              className={cx("size-4", askMode ? "min-[480px]:hidden" : "min-[380px]:hidden")}
+              aria-hidden="true"
+            />
+          </animated.button>
         ) : null}
-        <button
+        <animated.button
+          layout="position"
           type="button"
           tabIndex={-1}
           aria-label={expanded ? "Hide bot status" : "Show bot status"}
@@ -280,19 +296,21 @@ export function StatusIsland(props: StatusIslandProps) {
             aria-hidden="true"
             className={cx("size-4", expanded && "rotate-180", !reduced && "transition-transform")}
           />
-        </button>
+        </animated.button>
         {expanded ? (
-          <IconButton label="Settings" size="sm" onClick={() => void run(props.onOpenSettings)}>
-            <Settings className="size-4" aria-hidden="true" />
-          </IconButton>
+          <animated.span layout="position" className="flex">
+            <IconButton label="Settings" size="sm" onClick={() => void run(props.onOpenSettings)}>
+              <Settings className="size-4" aria-hidden="true" />
+            </IconButton>
+          </animated.span>
         ) : null}
-      </div>
+      </animated.div>
       {expanded ? (
         <section
           id={cardId}
           aria-label={`${bot.name} status`}
           className={cx(
-            "pointer-events-auto absolute z-20 mt-2 flex flex-col gap-3 rounded-[20px] bg-neutral-900 p-4 text-sm text-white shadow-lg",
+            "fh-island-card pointer-events-auto absolute z-20 mt-2 flex flex-col gap-3 rounded-[20px] bg-neutral-900 p-4 text-sm text-white shadow-lg",
             props.phone ? "fixed top-3 right-2 left-2" : "left-0 w-[22rem]",
           )}
         >

@@ -5,6 +5,8 @@ import {
   islandSpend,
   islandStateWord,
   islandStatusText,
+  nextRoutineOf,
+  spendFactsOf,
   startedAgoText,
 } from "./islandRules";
 
@@ -220,5 +222,72 @@ describe("the island's spend", () => {
         spendStop: { scope: "owner", spentUsd: 250, limitUsd: 250 },
       }),
     ).toEqual({ line: "$250 of $250 this month for all of your bots", ratio: 1, amber: true });
+  });
+});
+
+describe("the island's spend from the usage", () => {
+  it.each([
+    ["no usage yet", null, { spendUsd: null, spendLimitUsd: null, spendStop: null }],
+    [
+      "decimal texts, no limit",
+      { month_spent_usd: "12.50", month_limit_usd: null, stopped_by: null },
+      { spendUsd: 12.5, spendLimitUsd: null, spendStop: null },
+    ],
+    [
+      "a stop by all of the owner's bots, with its own amounts",
+      {
+        month_spent_usd: "3.00",
+        month_limit_usd: "50",
+        stopped_by: { scope: "owner", spent_usd: "250.00", limit_usd: "250" },
+      },
+      { spendUsd: 3, spendLimitUsd: 50, spendStop: { scope: "owner", spentUsd: 250, limitUsd: 250 } },
+    ],
+    [
+      "a stop of an unknown scope",
+      { month_spent_usd: 3, stopped_by: { scope: "team", spent_usd: 5, limit_usd: 5 } },
+      { spendUsd: 3, spendLimitUsd: null, spendStop: null },
+    ],
+    [
+      "a stop without its amounts",
+      { month_spent_usd: 3, stopped_by: { scope: "worker", spent_usd: null, limit_usd: "x" } },
+      { spendUsd: 3, spendLimitUsd: null, spendStop: null },
+    ],
+  ])("%s", (_, usage, want) => {
+    expect(spendFactsOf(usage)).toEqual(want);
+  });
+});
+
+describe("the next routine", () => {
+  const routine = (fields: Record<string, unknown>) => ({
+    status: "active",
+    name: "Sweep",
+    instruction: "Sweep the receipts",
+    next_start_at: null,
+    next_run_at: null,
+    ...fields,
+  });
+  it.each([
+    ["none", [], null],
+    [
+      "the earliest active start, read as times",
+      [
+        routine({ name: "Later", next_start_at: "2026-03-02T10:00:00Z" }),
+        routine({ name: "Sooner", next_start_at: "2026-03-02T14:00:00+05:00" }),
+        routine({ name: "Paused", status: "paused", next_start_at: "2026-03-01T08:00:00Z" }),
+      ],
+      { name: "Sooner", at: "2026-03-02T14:00:00+05:00" },
+    ],
+    [
+      "the instruction without a name, the next run without a start",
+      [routine({ name: "", next_run_at: "2026-03-03T09:00:00Z" })],
+      { name: "Sweep the receipts", at: "2026-03-03T09:00:00Z" },
+    ],
+    [
+      "a routine whose health is paused has no next start",
+      [routine({ health: { state: "paused" }, next_start_at: "2026-03-03T09:00:00Z" })],
+      null,
+    ],
+  ])("%s", (_, routines, want) => {
+    expect(nextRoutineOf(routines)).toEqual(want);
   });
 });

@@ -14,8 +14,11 @@ import {
   RESUME_ASKED_TEXT,
 } from "../../core/kit/text/wording";
 import type { BotState } from "../../core/looks/botStates";
+import { type RoutineTimes, routineNextStart } from "../routineTimes";
 
 export const ISLAND_HOVER_OPEN_MS = 150;
+/** The island's change of size: a spring without bounce. */
+export const ISLAND_SPRING = { type: "spring", bounce: 0, duration: 0.42 } as const;
 export const ISLAND_EVENT_MS = 4_000;
 export const RESUME_FAILED_TEXT = "The bot could not be resumed. Try again.";
 export const ASK_FAILED_TEXT = "The admins could not be asked. Try again.";
@@ -140,6 +143,53 @@ export interface SpendFacts {
   spendUsd: number | null;
   spendLimitUsd: number | null;
   spendStop: { scope: SpendScope; spentUsd: number; limitUsd: number } | null;
+}
+
+const usd = (value: unknown): number | null => {
+  if (value == null || value === "") return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+};
+const SCOPES: readonly string[] = Object.keys(SPEND_SCOPE_WORDS);
+
+/** The island's spend from the bot's usage: the month's spend and limit as numbers, and the stop
+ * record when a limit stopped the bot; nothing is known before the usage is. */
+export function spendFactsOf(usage: unknown): SpendFacts {
+  const held = (usage ?? {}) as {
+    month_spent_usd?: unknown;
+    month_limit_usd?: unknown;
+    stopped_by?: { scope?: unknown; spent_usd?: unknown; limit_usd?: unknown } | null;
+  };
+  const stop = typeof held.stopped_by === "object" ? held.stopped_by : null;
+  const stopSpent = usd(stop?.spent_usd);
+  const stopLimit = usd(stop?.limit_usd);
+  const scope = typeof stop?.scope === "string" ? stop.scope : "";
+  return {
+    spendUsd: usd(held.month_spent_usd),
+    spendLimitUsd: usd(held.month_limit_usd),
+    spendStop:
+      SCOPES.includes(scope) && stopSpent !== null && stopLimit !== null
+        ? { scope: scope as SpendScope, spentUsd: stopSpent, limitUsd: stopLimit }
+        : null,
+  };
+}
+
+type NamedRoutine = RoutineTimes & {
+  status?: string | null;
+  name?: string | null;
+  instruction?: string | null;
+};
+
+/** The active routine that starts soonest, by its name or else its instruction, with that time. */
+export function nextRoutineOf(routines: readonly NamedRoutine[]): { name: string; at: string } | null {
+  let next: { name: string; at: string; ms: number } | null = null;
+  for (const routine of routines) {
+    const at = routine.status === "active" ? routineNextStart(routine) : null;
+    const ms = at ? Date.parse(at) : Number.NaN;
+    if (!at || Number.isNaN(ms) || (next && next.ms <= ms)) continue;
+    next = { name: (routine.name || routine.instruction || "").trim(), at, ms };
+  }
+  return next ? { name: next.name, at: next.at } : null;
 }
 
 /** The spend block: its line and the meter's fill (none without a limit), or null while the
