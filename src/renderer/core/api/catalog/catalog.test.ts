@@ -5,6 +5,7 @@ import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { startRound } from "../../../../../test/hub/looks";
+import { memoryOf } from "../../../../../test/hub/routes/memory";
 import { stepDetailOf, taskViewOf } from "../../../../../test/hub/world/taskViews";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
@@ -71,6 +72,9 @@ interface Row {
 const V = "/api/v1";
 const bot = (company: Company, i: number) => company.bots[i]?.bot;
 const NOTHING = () => undefined;
+// The version of a seeded memory note, as the page read it before it sends a change.
+const seenOf = (noteId: string) =>
+  memoryOf(hub.company, "b-quill", Date.now()).notes.find((note) => note.id === noteId)?.updated_at ?? "";
 const problem = { goal: "Close March", problem: "It stopped", page: "/bots/b-ledger" };
 const PUSH_SUBSCRIPTION = { endpoint: "https://push.example.com/s/1", keys: { p256dh: "p", auth: "a" } };
 const picture = () => new File([new Uint8Array(64)], "face.png", { type: "image/png" });
@@ -944,6 +948,80 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.undoMemoryChange("b-quill", "ch-1", "rev-4"),
     route: `POST ${V}/bots/:botId/memory/changes/:changeId/undo`,
     body: { revision_id: "rev-4" },
+    result: NOTHING,
+  },
+  getMemory: {
+    call: (c) => c.getMemory("b-quill"),
+    route: `GET ${V}/bots/:botId/memory`,
+    result: () =>
+      expect.objectContaining({
+        waiting: expect.arrayContaining([expect.objectContaining({ id: "n-wait-1" })]),
+        rules: expect.arrayContaining([expect.objectContaining({ id: "n-rule-1" })]),
+      }),
+  },
+  addMemoryNote: {
+    call: (c) => c.addMemoryNote("b-quill", "Pay Northwind by the 5th"),
+    route: `POST ${V}/bots/:botId/memory`,
+    body: { text: "Pay Northwind by the 5th" },
+    result: NOTHING,
+  },
+  editMemoryNote: {
+    call: (c) => c.editMemoryNote("b-quill", "n-rule-2", "Invoices go to Ana", seenOf("n-rule-2")),
+    route: `PATCH ${V}/bots/:botId/memory/:noteId`,
+    body: { text: "Invoices go to Ana", seen: expect.any(String) },
+    result: NOTHING,
+  },
+  applyOwnerWords: {
+    call: (c) => c.applyOwnerWords("b-quill", "n-rule-1", seenOf("n-rule-1")),
+    route: `POST ${V}/bots/:botId/memory/:noteId/use-my-words`,
+    body: { seen: expect.any(String) },
+    result: NOTHING,
+  },
+  confirmMemoryNote: {
+    call: (c) => c.confirmMemoryNote("b-quill", "n-wait-1"),
+    route: `POST ${V}/bots/:botId/memory/:noteId/confirm`,
+    result: NOTHING,
+  },
+  confirmWorthKeeping: {
+    call: (c) => c.confirmWorthKeeping("b-quill", ["n-wait-1", "n-wait-2"]),
+    route: `POST ${V}/bots/:botId/memory/confirm-worth-keeping`,
+    body: { note_ids: ["n-wait-1", "n-wait-2"] },
+    result: () => 2,
+  },
+  removeMemoryNote: {
+    call: (c) => c.removeMemoryNote("b-quill", "n-fact-1"),
+    route: `POST ${V}/bots/:botId/memory/:noteId/remove`,
+    result: () => expect.stringMatching(/^r-new-\d+$/),
+  },
+  restoreMemoryNote: {
+    call: (c) => c.restoreMemoryNote("b-quill", "n-old-1"),
+    route: `POST ${V}/bots/:botId/memory/:noteId/restore`,
+    result: NOTHING,
+  },
+  deleteMemoryNote: {
+    call: (c) => c.deleteMemoryNote("b-quill", "n-old-2"),
+    route: `DELETE ${V}/bots/:botId/memory/:noteId`,
+    result: NOTHING,
+  },
+  getMemoryHistory: {
+    call: (c) => c.getMemoryHistory("b-quill"),
+    route: `GET ${V}/bots/:botId/memory/history`,
+    result: () => expect.arrayContaining([expect.objectContaining({ id: "r-add-1", action: "created" })]),
+  },
+  undoMemoryRevision: {
+    call: (c) => c.undoMemoryRevision("b-quill", "r-edit-1", true),
+    route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/undo`,
+    body: { restore_changed: true },
+    result: NOTHING,
+  },
+  acceptMemoryRevision: {
+    call: (c) => c.acceptMemoryRevision("b-quill", "r-prop-1"),
+    route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/accept`,
+    result: NOTHING,
+  },
+  declineMemoryRevision: {
+    call: (c) => c.declineMemoryRevision("b-quill", "r-prop-2"),
+    route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/decline`,
     result: NOTHING,
   },
   getBotLook: {

@@ -121,7 +121,7 @@ function readProposal(raw: Loose): MemoryProposal {
   };
 }
 
-export function readMemoryRecord(value: unknown): MemoryRecord {
+function readMemoryRecord(value: unknown): MemoryRecord {
   const raw = isLoose(value) ? value : {};
   const notes = (key: string) => objects(raw[key]).map(readNote);
   const record: MemoryRecord = {
