@@ -371,6 +371,7 @@ export interface SeededConnector {
   name: string;
   provider: string;
   logo_url: string | null;
+  can_connect?: boolean;
   auth_method?: string;
   scope?: string;
   status?: string;
