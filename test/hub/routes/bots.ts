@@ -339,7 +339,9 @@ export const botRoutes: CatalogRoute[] = [
             may_manage: false,
             reason: null,
             state: "on",
-            tools: [{ tool_name: "find_deal", label: "Find a deal", description: "Looks up a deal.", on: true }],
+            tools: [
+              { tool_name: "find_deal", label: "Find a deal", description: "Looks up a deal.", on: true },
+            ],
           },
           {
             id: "srv-docs",
