@@ -7,7 +7,7 @@ import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from 
 const V = "/api/v1";
 
 /** A bot the owner just made or copied: no work, no mail and no history yet. */
-const newCompanyBot = (bot: CompanyBot["bot"]): CompanyBot => ({
+export const newCompanyBot = (bot: CompanyBot["bot"]): CompanyBot => ({
   bot,
   lead: false,
   state: "idle",
