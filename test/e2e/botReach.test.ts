@@ -52,6 +52,10 @@ describe("a bot's accounts in the app's window", () => {
     await dialog.getByRole("heading", { name: "Sign in to Google" }).waitFor();
     await expect.poll(() => app.opened().filter((url) => url.includes("/provider/google/")).length).toBe(1);
     await page.screenshot({ path: join(SHOTS, "connect-step-2.png") });
+    // Google's own sign-in, for the services the owner's Google accounts have.
+    expect(hub.calls("GET /api/v1/connectors/:provider/auth-url").at(-1)?.query).toMatchObject({
+      scopes: "mail,calendar,drive",
+    });
 
     // The test is the browser: the provider's page, its Allow, and the loopback callback.
     const signInPage = app.opened().find((url) => url.includes("/provider/google/")) ?? "";

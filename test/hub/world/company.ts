@@ -439,4 +439,6 @@ export interface HubAttempt {
   request?: string;
   key?: string;
   connection?: string;
+  /** The part signed in apart that this sign-in adds to the account. */
+  slot?: string;
 }
