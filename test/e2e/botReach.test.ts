@@ -7,9 +7,17 @@ import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./page
 
 const ONE = "PUT /api/v1/bots/:botId/access/:connectionId";
 
+let app: AppRun;
+/** The test is the browser: the provider's page, its Allow, and the loopback callback. */
+async function allowIn(signInPage: string) {
+  const html = await (await fetch(signInPage)).text();
+  const allow = /<a href="([^"]+)">Allow<\/a>/.exec(html)?.[1] ?? "";
+  const callback = await fetch(new URL(allow.replaceAll("&amp;", "&"), signInPage), { redirect: "manual" });
+  expect((await app.startAgain([callback.headers.get("location") ?? ""])).code).toBe(0);
+}
+
 describe("a bot's accounts in the app's window", () => {
   let hub: HubSimulator;
-  let app: AppRun;
   const consoleErrors: string[] = [];
   beforeAll(async () => {
     ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
@@ -52,13 +60,12 @@ describe("a bot's accounts in the app's window", () => {
     await dialog.getByRole("heading", { name: "Sign in to Google" }).waitFor();
     await expect.poll(() => app.opened().filter((url) => url.includes("/provider/google/")).length).toBe(1);
     await page.screenshot({ path: join(SHOTS, "connect-step-2.png") });
+    // Google's own sign-in, for the services the owner's Google accounts have.
+    expect(hub.calls("GET /api/v1/connectors/:provider/auth-url").at(-1)?.query).toMatchObject({
+      scopes: "mail,calendar,drive",
+    });
 
-    // The test is the browser: the provider's page, its Allow, and the loopback callback.
-    const signInPage = app.opened().find((url) => url.includes("/provider/google/")) ?? "";
-    const html = await (await fetch(signInPage)).text();
-    const allow = /<a href="([^"]+)">Allow<\/a>/.exec(html)?.[1] ?? "";
-    const callback = await fetch(new URL(allow.replaceAll("&amp;", "&"), signInPage), { redirect: "manual" });
-    expect((await app.startAgain([callback.headers.get("location") ?? ""])).code).toBe(0);
+    await allowIn(app.opened().find((url) => url.includes("/provider/google/")) ?? "");
 
     await dialog.getByRole("heading", { name: "Who may use it" }).waitFor({ timeout: 20_000 });
     await dialog.getByRole("textbox", { name: "Name" }).fill("Work");
@@ -83,6 +90,25 @@ describe("a bot's accounts in the app's window", () => {
     expect(await fresh.getByRole("radio", { checked: true }).textContent()).toMatch(/^Read and act/);
     await page.screenshot({ path: join(SHOTS, "bot-reach-connected.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+
+    // A Microsoft account whose sign-in left mail out offers Outlook mail, which then joins it.
+    await tab.getByRole("button", { name: "Connect an account" }).click();
+    await dialog.getByRole("button", { name: /^Microsoft/ }).click();
+    await dialog.getByRole("heading", { name: "Sign in to Microsoft" }).waitFor();
+    const microsoft = () => app.opened().filter((url) => url.includes("/provider/microsoft/"));
+    await expect.poll(() => microsoft().length).toBe(1);
+    await allowIn(microsoft()[0] ?? "");
+    await dialog.getByText("Outlook mail asks for its own permission.").waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(SHOTS, "connect-outlook-offer.png") });
+    await dialog.getByRole("button", { name: "Connect Outlook mail" }).click();
+    await expect.poll(() => microsoft().length).toBe(2);
+    await allowIn(microsoft()[1] ?? "");
+    await dialog.getByText("Outlook mail is connected.").waitFor({ timeout: 20_000 });
+    const added = hub.company.connectors.find((each) => each.key === "microsoft")?.connections.at(-1);
+    expect(added?.slots).toEqual(["mail"]);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await dialog.getByRole("button", { name: "Done" }).click();
+    await page.getByRole("heading", { name: "Who may use it" }).waitFor({ state: "hidden" });
     // The browser's own line for the refusal cued above is the only one.
     expect(consoleErrors.filter((text) => !text.includes("status of 422"))).toEqual([]);
   });

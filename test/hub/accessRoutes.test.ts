@@ -1,6 +1,7 @@
 // The owner's connections and one bot's access as the fake hub serves them: the seeded answer, each change, and each refusal.
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
+import { crowdTheCompany } from "./world/crowded";
 
 let hub: HubSimulator;
 let token: string;
@@ -72,6 +73,22 @@ describe("the owner's connections", () => {
         .filter((bot: Row["bots"][number]) => bot.held)
         .map((bot: { worker_id: string }) => bot.worker_id),
     ).toEqual(["b-quill", "b-ledger"]);
+  });
+
+  it("says the seeded apps can be connected, and lists nine bots on one account once the company is crowded", async () => {
+    const answer = await connectionsNow();
+    expect(answer.connectors.slice(0, 6).map((c: { can_connect: boolean }) => c.can_connect)).toEqual(
+      Array(6).fill(true),
+    );
+    crowdTheCompany(hub.company);
+    const gmail = await rowOf("conn-gmail");
+    expect(gmail?.bots).toHaveLength(9);
+    expect(new Set(gmail?.bots.map((bot) => bot.worker_id)).size).toBe(9);
+    const quill = (await call("GET", "/bots/b-quill/access")).body;
+    const google = quill.connectors.find((c: { key: string }) => c.key === "google");
+    expect(google.connections.map((row: { id: string }) => row.id)).toEqual(
+      expect.arrayContaining(["conn-gmail-sales", "conn-gmail-archive"]),
+    );
   });
 
   it("takes exactly a label or the default mark, and moves the default within the connector", async () => {

@@ -102,6 +102,28 @@ describe("the provider and the attempt", () => {
     expect((await choose(body.url, "Allow")).status).toBe(409);
   });
 
+  it("adds Outlook mail to the Microsoft account that asks for mail alone", async () => {
+    const slotsOf = (id: string) =>
+      hub.company.connectors
+        .find((each) => each.key === "microsoft")
+        ?.connections.find((row) => row.id === id)?.slots;
+    const full = await call(
+      "GET",
+      "/connectors/microsoft/auth-url?scopes=mail,onedrive,calendar&connection=conn-team-files&request_id=req-00000001",
+    );
+    await choose(full.body.url, "Allow");
+    expect(slotsOf("conn-team-files")).toBeUndefined();
+    const mail = await call(
+      "GET",
+      "/connectors/microsoft/auth-url?scopes=mail&connection=conn-team-files&request_id=req-00000002",
+    );
+    await choose(mail.body.url, "Allow");
+    expect(slotsOf("conn-team-files")).toEqual(["mail"]);
+    expect((await call("GET", `/connections/attempts/${mail.body.attempt_id}`)).body).not.toHaveProperty(
+      "slot",
+    );
+  });
+
   it("knows only its own attempts", async () => {
     expect((await call("GET", "/connections/attempts/att-nowhere?wait=25")).status).toBe(404);
     expect((await call("POST", "/connections/attempts/att-nowhere/cancel")).status).toBe(404);

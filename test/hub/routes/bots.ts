@@ -7,7 +7,7 @@ import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from 
 const V = "/api/v1";
 
 /** A bot the owner just made or copied: no work, no mail and no history yet. */
-const newCompanyBot = (bot: CompanyBot["bot"]): CompanyBot => ({
+export const newCompanyBot = (bot: CompanyBot["bot"]): CompanyBot => ({
   bot,
   lead: false,
   state: "idle",
@@ -323,11 +323,40 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/connectors`,
     access: "bots",
+    // The two custom connectors of the world: the bot uses CRM, and asks before it uses Docs search.
     handle: withBot(() =>
-      ok([
-        { key: "google_drive", state: "on", tools: [{ name: "read", on: true }] },
-        { key: "slack", state: "ask", tools: [{ name: "post", on: true }] },
-      ]),
+      ok({
+        mcp_enabled: true,
+        may_add: true,
+        connectors: [
+          {
+            id: "srv-crm",
+            key: "mcp:srv-crm",
+            name: "CRM",
+            scope: "company",
+            server_state: "key_refused",
+            may_fix: false,
+            may_manage: false,
+            reason: null,
+            state: "on",
+            tools: [
+              { tool_name: "find_deal", label: "Find a deal", description: "Looks up a deal.", on: true },
+            ],
+          },
+          {
+            id: "srv-docs",
+            key: "mcp:srv-docs",
+            name: "Docs search",
+            scope: "personal",
+            server_state: "ready",
+            may_fix: true,
+            may_manage: true,
+            reason: null,
+            state: "ask",
+            tools: [{ tool_name: "search", label: "Search", description: "Searches the docs.", on: true }],
+          },
+        ],
+      }),
     ),
   },
   {

@@ -210,6 +210,10 @@ export const cardCallRoutes: CatalogRoute[] = [
       if (!company.cards.providers.includes(provider)) return detail(503, "Not configured");
       const connection = typeof query.connection === "string" ? query.connection : undefined;
       const attempt = newAttempt(company, provider, String(query.request_id), connection);
+      // Asked for alone on an account, a part signed in apart (Outlook mail) joins that account.
+      const slot = typeof query.scopes === "string" ? query.scopes : "";
+      const connector = company.connectors.find((each) => each.key === provider);
+      if (connection && connector?.separate_slots?.includes(slot)) attempt.slot = slot;
       return ok({ url: providerPage(headers.host, provider, attempt.id), attempt_id: attempt.id });
     },
   },

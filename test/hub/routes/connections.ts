@@ -142,7 +142,7 @@ export const connectionRoutes: CatalogRoute[] = [
       if (!attempt) return notFound();
       const seconds = Math.min(Number(query.wait ?? 0), 25);
       const answer = () => {
-        const { request: _request, key: _key, connection: _connection, ...shown } = attempt;
+        const { request: _request, key: _key, connection: _connection, slot: _slot, ...shown } = attempt;
         return ok(shown);
       };
       if (seconds <= 0 || attempt.outcome !== "pending") return answer();

@@ -35,8 +35,11 @@ export function providerCallback(company: Company, attemptId: string, choice: st
   if (choice === "allow") {
     const connector = company.connectors.find((each) => each.key === attempt.key);
     const renewed = connector?.connections.find((row) => row.id === attempt.connection);
-    if (renewed) renewed.status = "connected";
-    else if (connector) {
+    if (renewed) {
+      renewed.status = "connected";
+      if (attempt.slot && !renewed.slots?.includes(attempt.slot))
+        renewed.slots = [...(renewed.slots ?? []), attempt.slot];
+    } else if (connector) {
       madeConnections += 1;
       connector.connections.push({
         id: `conn-${connector.key}-${madeConnections}`,

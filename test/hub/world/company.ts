@@ -371,6 +371,7 @@ export interface SeededConnector {
   name: string;
   provider: string;
   logo_url: string | null;
+  can_connect?: boolean;
   auth_method?: string;
   scope?: string;
   status?: string;
@@ -438,4 +439,6 @@ export interface HubAttempt {
   request?: string;
   key?: string;
   connection?: string;
+  /** The part signed in apart that this sign-in adds to the account. */
+  slot?: string;
 }

@@ -4,6 +4,8 @@ import { apiClient } from "../../core/api/apiClient";
 import { SignInError } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
 import { httpStatusOf } from "../../core/api/retryable";
+import type { CatalogEntry, Connection, Connector } from "../../core/reach/data/accessRecords";
+import { getConnections } from "../../core/reach/data/connectionsClient";
 import { readAttemptField } from "./attemptWaits";
 import { type RunOptions, runSignInAttempt } from "./runSignIn";
 import {
@@ -230,4 +232,65 @@ export async function reconnectMcpClient(
   if (server.status === "error")
     throw new SignInError(textOr(server.status_detail, RECONNECT_UNFINISHED_TEXT));
   throw new SignInError(`${name} is still finishing the connection. Ask again in a moment.`);
+}
+
+export const OUTLOOK_MAIL_FAILED_TEXT = "Outlook mail did not connect. Try again.";
+
+/** A connected Microsoft account whose sign-in left out mail, which the hub grants on its own. */
+export const needsOutlookMail = (connector: Connector, connection: Connection): boolean =>
+  connection.status === "connected" &&
+  connector.separate_slots.includes("mail") &&
+  !connection.slots.includes("mail");
+
+export const outlookMailErrorText = (error: unknown): string =>
+  error instanceof SignInError ? error.message : OUTLOOK_MAIL_FAILED_TEXT;
+
+/** Adds mail to a Microsoft account; the sign-in connecting is not enough, the account must list it. */
+export async function connectOutlookMail(connectionId: string): Promise<SignInOutcome | "done"> {
+  const outcome = await signInWithProvider("microsoft", {
+    label: "Outlook mail",
+    params: { scopes: "mail", connection: connectionId },
+  });
+  if (outcome !== "connected") return outcome;
+  const answer = await getConnections().catch(() => null);
+  const row = answer?.connectors
+    .find((each) => each.key === "microsoft")
+    ?.connections.find((each) => each.id === connectionId);
+  if (row?.slots.includes("mail")) return "done";
+  throw new SignInError(OUTLOOK_MAIL_FAILED_TEXT);
+}
+
+export interface ConnectConnectorOptions {
+  services: readonly string[];
+  /** The account to sign in again, or null to add one. */
+  again: { id: string; label: string } | null;
+  signal?: AbortSignal;
+  onServerId?(serverId: string | null): void;
+  onAttempt?(attempt: string): void;
+}
+
+/** Connects an app of the catalog the way its provider signs in. */
+export async function connectConnector(
+  entry: Pick<CatalogEntry, "key" | "name" | "provider">,
+  { services, again, signal, onServerId, onAttempt }: ConnectConnectorOptions,
+): Promise<SignInOutcome> {
+  const run: RunOptions = { ...(signal ? { signal } : {}), ...(onAttempt ? { onAttempt } : {}) };
+  if (again !== null) return reconnectAccount(entry.key, again.id, { ...run, label: again.label });
+  if (entry.provider === "direct") {
+    const provider = providerSignInOf(entry.key, services);
+    if (provider === null) throw new SignInError(`${entry.name} cannot be connected here.`);
+    return signInWithProvider(provider.provider, {
+      ...run,
+      label: entry.name,
+      ...(provider.params ? { params: provider.params } : {}),
+    });
+  }
+  if (entry.provider === "composio") return connectAccount(entry.key, { ...run, name: entry.name });
+  const call = async (body: Record<string, unknown>) =>
+    (await apiClient().post<ServerAnswer>(hubPath`/connector-hub/mcp/${entry.key}/connect`, body)).data;
+  const { outcome, answer } = await runServerSignIn(call, { ...run, name: entry.name });
+  onServerId?.(typeof answer.server_id === "string" ? answer.server_id : null);
+  if (outcome !== "answered") return outcome;
+  if (answer.status === "connected") return "connected";
+  throw new SignInError(textOr(answer.detail, `${entry.name} did not connect. Try again.`));
 }

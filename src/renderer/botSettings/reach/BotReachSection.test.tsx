@@ -3,6 +3,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
+import { crowdTheCompany } from "../../../../test/hub/world/crowded";
 import { freshHubPage, signIn } from "../../../../test/support/hubPage";
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -114,5 +115,44 @@ describe("BotReachSection", () => {
     });
     await waitFor(() => expect(hub.calls(ONE)).toHaveLength(1));
     expect(hub.calls(ONE)[0]?.body).toEqual({ level: "act", options: { mail_send: "draft" } });
+  });
+
+  it("searches the bots of an account from seven bots on", async () => {
+    await mount();
+    fireEvent.click(within(cardOf("conn-gmail")).getByRole("button", { name: "Bots that use this account" }));
+    await within(cardOf("conn-gmail")).findByRole("table");
+    expect(within(cardOf("conn-gmail")).queryByRole("searchbox")).toBeNull();
+    cleanup();
+
+    crowdTheCompany(hub.company);
+    await mount();
+    fireEvent.click(within(cardOf("conn-gmail")).getByRole("button", { name: "Bots that use this account" }));
+    const table = await within(cardOf("conn-gmail")).findByRole("table");
+    expect(within(table).getAllByRole("row").length).toBeGreaterThan(9);
+    const find = within(cardOf("conn-gmail")).getByRole("searchbox", { name: "Find a bot" });
+    expect(find).toHaveAttribute("placeholder", "Find any of your 9 bots");
+    fireEvent.change(find, { target: { value: "wre" } });
+    await waitFor(() => expect(within(table).queryByText("Pike")).toBeNull());
+    expect(within(table).getByText("Wren")).toBeInTheDocument();
+  });
+
+  it("folds the two accounts on Never of nine, and a search or the fold's button shows them", async () => {
+    crowdTheCompany(hub.company);
+    await mount();
+    expect(screen.getByRole("button", { name: "Show the 2 accounts on Never" })).toBeInTheDocument();
+    expect(cardOf("conn-gmail-archive")).toBeNull();
+    expect(cardOf("conn-outlook")).toBeNull();
+    expect(cardOf("conn-gmail-sales")).not.toBeNull();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Find an account" }), {
+      target: { value: "archive" },
+    });
+    await waitFor(() => expect(cardOf("conn-gmail-archive")).not.toBeNull());
+    expect(cardOf("conn-gmail-sales")).toBeNull();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Find an account" }), { target: { value: "" } });
+    await waitFor(() => expect(cardOf("conn-gmail-archive")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Show the 2 accounts on Never" }));
+    expect(cardOf("conn-gmail-archive")).not.toBeNull();
+    expect(cardOf("conn-outlook")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: /^Show the \d+ accounts? on Never$/ })).toBeNull();
   });
 });

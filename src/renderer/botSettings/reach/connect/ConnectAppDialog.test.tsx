@@ -2,6 +2,7 @@
 // account a sign-in made, the cancelled sign-in, the level saves and what closing reports.
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { SignInError } from "../../../core/api/hubErrors";
 import type { Connection, ConnectionsAnswer } from "../../../core/reach/data/accessRecords";
 import { parseConnections } from "../../../core/reach/data/accessRecords";
 
@@ -10,8 +11,9 @@ const calls = vi.hoisted(() => ({
   searchCatalog: vi.fn(),
   renameConnection: vi.fn(),
   makeDefaultConnection: vi.fn(),
-  connectAccount: vi.fn(),
-  reconnectAccount: vi.fn(),
+  connectConnector: vi.fn(),
+  connectOutlookMail: vi.fn(),
+  getBotConnectors: vi.fn(),
   readAttemptField: vi.fn(),
   setAccountLevel: vi.fn(),
   wasAttemptCancelled: vi.fn(),
@@ -22,9 +24,14 @@ vi.mock("../../../core/reach/data/connectionsClient", () => ({
   renameConnection: calls.renameConnection,
   makeDefaultConnection: calls.makeDefaultConnection,
 }));
-vi.mock("../../../answers/signin/connectFlows", () => ({
-  connectAccount: calls.connectAccount,
-  reconnectAccount: calls.reconnectAccount,
+vi.mock("../../../answers/signin/connectFlows", async (real) => ({
+  ...(await real<object>()),
+  connectConnector: calls.connectConnector,
+  connectOutlookMail: calls.connectOutlookMail,
+}));
+vi.mock("../../../core/api/catalog/bots", async (real) => ({
+  ...(await real<object>()),
+  getBotConnectors: calls.getBotConnectors,
 }));
 vi.mock("../../../answers/signin/attemptWaits", () => ({ readAttemptField: calls.readAttemptField }));
 vi.mock("../../../core/reach/data/accessClient", () => ({ setAccountLevel: calls.setAccountLevel }));
@@ -43,11 +50,29 @@ const row = (id: string, created_at: string, fields: Partial<Connection> = {}) =
   created_at,
   ...fields,
 });
-const answerOf = (google: ReturnType<typeof row>[]): ConnectionsAnswer =>
+const answerOf = (
+  google: ReturnType<typeof row>[],
+  more: { microsoft?: ReturnType<typeof row>[]; crm?: ReturnType<typeof row>[] } = {},
+): ConnectionsAnswer =>
   parseConnections({
     connectors: [
-      { key: "google", name: "Google", provider: "direct", can_connect: true, connections: google },
+      {
+        key: "google",
+        name: "Google",
+        provider: "direct",
+        can_connect: true,
+        services: ["mail", "drive"],
+        connections: google,
+      },
       { key: "slack", name: "Slack", provider: "composio", can_connect: true, connections: [] },
+      {
+        key: "microsoft",
+        name: "Microsoft",
+        provider: "direct",
+        separate_slots: ["mail"],
+        connections: more.microsoft ?? [],
+      },
+      { key: "mcp:srv-9", name: "Team CRM", provider: "mcp", connections: more.crm ?? [] },
     ],
   }) as ConnectionsAnswer;
 const GOOGLE = {
@@ -92,7 +117,7 @@ function mount(props: Partial<Parameters<typeof ConnectAppDialog>[0]> = {}) {
 
 /** Connects Google from a search; the sign-in answers connected and the hub then lists these accounts. */
 async function connectGoogle(after: ReturnType<typeof row>[], attempt: string | null = null) {
-  calls.connectAccount.mockImplementation(async (_key, run) => {
+  calls.connectConnector.mockImplementation(async (_key, run) => {
     if (attempt) run.onAttempt(attempt);
     return "connected";
   });
@@ -127,7 +152,7 @@ describe("ConnectAppDialog", () => {
     ],
     ["an unlisted key stands in the search box", [], "What do you want to connect?"],
   ])("start key: %s", async (_, found, title) => {
-    calls.connectAccount.mockReturnValue(new Promise(() => {}));
+    calls.connectConnector.mockReturnValue(new Promise(() => {}));
     calls.searchCatalog.mockResolvedValue(found);
     mount({ startKey: "app:hubspot" });
     await settle();
@@ -158,19 +183,20 @@ describe("ConnectAppDialog", () => {
   });
 
   it("signing in again shows no name or default controls", async () => {
-    calls.reconnectAccount.mockResolvedValue("connected");
+    calls.connectConnector.mockResolvedValue("connected");
     mount({ startKey: "google", againId: "g1" });
     await settle();
     await settle();
     await settle();
     expect(screen.getByRole("heading", { name: "Who may use it" })).toBeInTheDocument();
-    expect(calls.reconnectAccount.mock.calls[0]?.slice(0, 2)).toEqual(["google", "g1"]);
+    const [entry, run] = calls.connectConnector.mock.calls[0] ?? [];
+    expect([entry.key, run.again]).toEqual(["google", { id: "g1", label: "g1@example.com" }]);
     expect(screen.queryByRole("textbox", { name: "Name" })).toBeNull();
     expect(screen.queryByRole("checkbox")).toBeNull();
   });
 
   it("tells a sign-in cancelled from the lost-window note apart from a closed window", async () => {
-    calls.connectAccount.mockImplementation(async (_key, run) => {
+    calls.connectConnector.mockImplementation(async (_key, run) => {
       run.onAttempt("att-1");
       return "closed";
     });
@@ -212,5 +238,132 @@ describe("ConnectAppDialog", () => {
     fireEvent.click(screen.getAllByRole("button", { name: /close/i })[0] as HTMLElement);
     expect(closing.onConnected).toHaveBeenCalledTimes(1);
     expect(closing.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands the sign-in the app's services, and adds a new account, not one to sign in again", async () => {
+    mount();
+    await settle();
+    await connectGoogle([row("g1", "2026-01-01")]);
+    const [entry, run] = calls.connectConnector.mock.calls[0] ?? [];
+    expect([entry.key, run.services, run.again]).toEqual(["google", ["mail", "drive"], null]);
+  });
+
+  /** Connects Microsoft from its start key; the hub then lists the given account. */
+  async function connectMicrosoft(account: ReturnType<typeof row>) {
+    calls.connectConnector.mockResolvedValue("connected");
+    calls.readAttemptField.mockResolvedValue(account.id);
+    calls.connectConnector.mockImplementation(async (_entry, run) => {
+      run.onAttempt("att-ms");
+      return "connected";
+    });
+    const opened = answerOf([]);
+    calls.getConnections
+      .mockResolvedValueOnce(opened)
+      .mockResolvedValue(answerOf([], { microsoft: [account] }));
+    mount({ startKey: "microsoft" });
+    await settle();
+    await settle();
+    await settle();
+  }
+
+  it("offers Outlook mail when the Microsoft sign-in left it out, and says when it is added", async () => {
+    await connectMicrosoft(row("m1", "2026-06-01", { slots: [] }));
+    expect(screen.getByText("Outlook mail asks for its own permission.")).toBeInTheDocument();
+    let finish = (_: string) => {};
+    calls.connectOutlookMail.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    fireEvent.click(screen.getByRole("button", { name: "Connect Outlook mail" }));
+    expect(calls.connectOutlookMail).toHaveBeenCalledWith("m1");
+    expect(screen.getByRole("button", { name: "Connect Outlook mail" })).toBeDisabled();
+    await act(async () => finish("done"));
+    expect(screen.getByText("Outlook mail is connected.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Connect Outlook mail" })).toBeNull();
+  });
+
+  it.each([
+    ["a window closed", async () => "closed", null],
+    [
+      "a sentence of the sign-in",
+      async () => {
+        throw new SignInError("Outlook mail is not set up on this platform yet. Ask your administrator.");
+      },
+      "Outlook mail is not set up on this platform yet. Ask your administrator.",
+    ],
+    [
+      "another failure",
+      async () => {
+        throw new Error("boom");
+      },
+      "Outlook mail did not connect. Try again.",
+    ],
+  ])("keeps the Outlook mail offer after %s", async (_, answer, text) => {
+    await connectMicrosoft(row("m1", "2026-06-01", { slots: [] }));
+    calls.connectOutlookMail.mockImplementation(answer);
+    fireEvent.click(screen.getByRole("button", { name: "Connect Outlook mail" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Connect Outlook mail" })).toBeEnabled();
+    if (text === null) expect(screen.queryByRole("alert")).toBeNull();
+    else expect(screen.getByRole("alert")).toHaveTextContent(text);
+  });
+
+  it("offers no Outlook mail to an account that has it", async () => {
+    await connectMicrosoft(row("m1", "2026-06-01", { slots: ["mail"] }));
+    expect(screen.getByText("Connected m1@example.com.")).toBeInTheDocument();
+    expect(screen.queryByText("Outlook mail asks for its own permission.")).toBeNull();
+  });
+
+  it.each([
+    [
+      "uses",
+      {
+        connectors: [{ id: "srv-9", key: "mcp:srv-9", name: "Team CRM", state: "on", tools: [{ on: true }] }],
+      },
+      "Quill: on",
+    ],
+    [
+      "does not use",
+      {
+        connectors: [
+          { id: "srv-9", key: "mcp:srv-9", name: "Team CRM", state: "ask", tools: [{ on: true }] },
+        ],
+      },
+      "Quill: off, turn it on under Custom connectors.",
+    ],
+    ["cannot tell whether it uses", null, null],
+  ])("a custom connector the bot %s: its own texts, no level to set", async (_, body, line) => {
+    if (body) calls.getBotConnectors.mockResolvedValue(body);
+    else calls.getBotConnectors.mockRejectedValue(new Error("down"));
+    calls.connectConnector.mockImplementation(async (_entry, run) => {
+      run.onServerId("srv-9");
+      return "connected";
+    });
+    calls.searchCatalog.mockResolvedValue([
+      { ...GOOGLE, key: "mcp:srv-9", name: "Team CRM", provider: "mcp" },
+    ]);
+    const { onConnected } = mount();
+    await settle();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search apps" }), { target: { value: "crm" } });
+    await act(async () => vi.advanceTimersByTime(250));
+    calls.getConnections.mockResolvedValue(
+      answerOf([], { crm: [row("c9", "2026-07-01", { account: "", label: "crm.example" })] }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Connect Team CRM" }));
+    await settle();
+    await settle();
+    expect(calls.getBotConnectors).toHaveBeenCalledWith("b-quill");
+    expect(screen.getByText("Your chat can use this custom connector now, as you.")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "You turn this custom connector on or off for each bot under Custom connectors in its Accounts and computers settings.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/^We used the address of the custom connector\./)).toBeInTheDocument();
+    if (line) expect(screen.getByText(line)).toBeInTheDocument();
+    else expect(screen.queryByText(/^Quill: /)).toBeNull();
+    expect(screen.queryByRole("radiogroup")).toBeNull();
+    expect(screen.queryByText("Other bots")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    await settle();
+    expect(calls.setAccountLevel).not.toHaveBeenCalled();
+    expect(onConnected).toHaveBeenCalledTimes(1);
   });
 });

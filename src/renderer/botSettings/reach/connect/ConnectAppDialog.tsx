@@ -3,13 +3,26 @@
 import { ArrowLeft, RotateCw } from "lucide-react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { readAttemptField } from "../../../answers/signin/attemptWaits";
-import { connectAccount, reconnectAccount } from "../../../answers/signin/connectFlows";
+import {
+  connectConnector,
+  connectOutlookMail,
+  needsOutlookMail,
+  outlookMailErrorText,
+} from "../../../answers/signin/connectFlows";
+import { connectorIsOn, getBotConnectors } from "../../../core/api/catalog/bots";
 import { SignInError, toShownError } from "../../../core/api/hubErrors";
 import { Spinner } from "../../../core/kit/BusyLabel";
 import { ActionButton } from "../../../core/kit/Button";
 import { cx } from "../../../core/kit/cx";
+import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { ModalDialog } from "../../../core/kit/ModalDialog";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../../core/kit/settingsKit";
+import {
+  ACCOUNTS_AND_COMPUTERS_TITLE,
+  CUSTOM_CONNECTOR_WORD,
+  CUSTOM_CONNECTORS_TITLE,
+  connectorSwitchText,
+} from "../../../core/kit/text/wording";
 import { AccessLevelControl } from "../../../core/reach/controls/AccessLevelControl";
 import { ConnectorLogo } from "../../../core/reach/controls/ConnectorLogo";
 import { setAccountLevel } from "../../../core/reach/data/accessClient";
@@ -51,6 +64,7 @@ export interface ConnectAppDialogProps {
 }
 
 type Step = "pick" | "signin" | "who";
+type MailOffer = "none" | "offer" | "busy" | "done";
 interface SearchResult {
   query: string;
   list: CatalogEntry[];
@@ -87,6 +101,10 @@ export function ConnectAppDialog({
   const [busy, setBusy] = useState(false);
   const [attempt, setAttempt] = useState<string | null>(null);
   const [lookingUp, setLookingUp] = useState(false);
+  const [mailOffer, setMailOffer] = useState<MailOffer>("none");
+  // Whether the bot uses the custom connector just connected; null while unknown.
+  const [serverOn, setServerOn] = useState<boolean | null>(null);
+  const mounted = useMountedRef();
   const opening = useRef<Promise<ConnectionsAnswer | null>>(Promise.resolve(null));
   const signIn = useRef<AbortController | null>(null);
   const lookup = useRef<AbortController | null>(null);
@@ -114,6 +132,8 @@ export function ConnectAppDialog({
     setStatus("");
     setAccount(null);
     setLevel("off");
+    setMailOffer("none");
+    setServerOn(null);
     setAnswered(false);
     saved.current = { level: null, chain: Promise.resolve() };
     let live = true;
@@ -184,26 +204,27 @@ export function ConnectAppDialog({
     setStep("signin");
     setAttempt(null);
     let attemptId: string | null = null;
-    const run = {
-      name: chosen.name,
-      signal: controller.signal,
-      onAttempt: (id: string) => {
-        attemptId = id;
-        setAttempt(id);
-      },
-    };
+    let serverId: string | null = null;
     try {
-      const outcome =
-        againId !== null
-          ? await reconnectAccount(chosen.key, againId, { ...run, label: againLabel(chosen) })
-          : await connectAccount(chosen.key, run);
+      const outcome = await connectConnector(chosen, {
+        services: connectorOf(answer, chosen.key)?.services ?? [],
+        again: againId !== null ? { id: againId, label: againLabel(chosen) } : null,
+        signal: controller.signal,
+        onServerId: (id) => {
+          serverId = id;
+        },
+        onAttempt: (id) => {
+          attemptId = id;
+          setAttempt(id);
+        },
+      });
       if (controller.signal.aborted || outcome === "redirected") return;
       if (outcome === "closed") {
         if (wasAttemptCancelled(attemptId)) setStatus(`You cancelled the sign-in to ${chosen.name}.`);
         else setError(`The window closed before ${chosen.name} was connected.`);
         return;
       }
-      await afterConnecting(chosen, attemptId, controller);
+      await afterConnecting(chosen, attemptId, serverId, controller);
     } catch (failure) {
       if (controller.signal.aborted) return;
       setError(
@@ -220,6 +241,7 @@ export function ConnectAppDialog({
   const afterConnecting = async (
     chosen: CatalogEntry,
     attemptId: string | null,
+    serverId: string | null,
     controller: AbortController,
   ) => {
     const before = await opening.current;
@@ -227,8 +249,21 @@ export function ConnectAppDialog({
     const ids = new Set(earlier.map((each) => each.id));
     const id = againId ?? (attemptId ? await readAttemptField(attemptId, "connection_id") : null);
     const after = await getConnections().catch(() => null);
+    const on =
+      chosen.provider === "mcp" && bot && serverId !== null
+        ? await getBotConnectors(bot.id).then(
+            (body) => {
+              const server = body.connectors.find((each) => each.id === serverId);
+              return server ? connectorIsOn(server) : null;
+            },
+            () => null,
+          )
+        : null;
     if (controller.signal.aborted) return;
     const found = connectedAccount(after, chosen.key, id, ids);
+    const connector = connectorOf(after, chosen.key);
+    setMailOffer(found && connector && needsOutlookMail(connector, found) ? "offer" : "none");
+    setServerOn(on);
     setAccount(found);
     setIsNew(found !== null && againId === null && !ids.has(found.id));
     setCountBefore(earlier.length);
@@ -252,6 +287,20 @@ export function ConnectAppDialog({
         setError(`The level for ${bot.name} did not save. Try again.`);
       }
     });
+  };
+
+  const connectMail = async () => {
+    if (!account) return;
+    setMailOffer("busy");
+    setError("");
+    try {
+      const outcome = await connectOutlookMail(account.id);
+      if (mounted.current) setMailOffer(outcome === "done" ? "done" : "offer");
+    } catch (failure) {
+      if (!mounted.current) return;
+      setMailOffer("offer");
+      setError(outlookMailErrorText(failure));
+    }
   };
 
   const done = async () => {
@@ -306,6 +355,7 @@ export function ConnectAppDialog({
   const title = step === "signin" ? `Sign in to ${entry?.name ?? ""}` : TITLES[step];
   const owned = entry ? (connectorOf(answer, entry.key)?.connections.length ?? 0) : 0;
   const quiet = error === "" && status === "";
+  const custom = entry?.provider === "mcp";
 
   return (
     <ModalDialog
@@ -423,12 +473,33 @@ export function ConnectAppDialog({
               {`Make this the default ${entry.name} account`}
             </label>
           ) : null}
+          {mailOffer === "done" ? (
+            <p>Outlook mail is connected.</p>
+          ) : mailOffer !== "none" ? (
+            <div className="flex flex-wrap items-center gap-2">
+              <p>Outlook mail asks for its own permission.</p>
+              <ActionButton size="sm" disabled={mailOffer === "busy"} onClick={connectMail}>
+                Connect Outlook mail
+              </ActionButton>
+            </div>
+          ) : null}
           {error ? <AlertText>{error}</AlertText> : null}
           <section className="flex flex-col gap-1">
             <h3 className="font-semibold">Chat</h3>
-            <p className={MUTED_TEXT}>Your chat can use this account now, as you.</p>
+            <p className={MUTED_TEXT}>
+              {`Your chat can use this ${custom ? CUSTOM_CONNECTOR_WORD : "account"} now, as you.`}
+            </p>
           </section>
-          {bot && account ? (
+          {custom ? (
+            <section className="flex flex-col gap-1">
+              <h3 className="font-semibold">Bots</h3>
+              <p className={MUTED_TEXT}>
+                {`You turn this ${CUSTOM_CONNECTOR_WORD} on or off for each bot under ${CUSTOM_CONNECTORS_TITLE} in its ${ACCOUNTS_AND_COMPUTERS_TITLE} settings.`}
+              </p>
+              {bot && serverOn !== null ? <p>{connectorSwitchText(bot.name, serverOn)}</p> : null}
+            </section>
+          ) : null}
+          {!custom && bot && account ? (
             <section className="flex flex-col gap-2">
               <h3 className="font-semibold">{bot.name}</h3>
               <p className={MUTED_TEXT}>{`${bot.name} can use it at the access level you choose here.`}</p>
@@ -440,21 +511,23 @@ export function ConnectAppDialog({
               <p className={MUTED_TEXT}>{accessLevelHelp(level)}</p>
             </section>
           ) : null}
-          <section className="flex flex-col gap-1">
-            <h3 className="font-semibold">{bot && account ? "Other bots" : "Bots"}</h3>
-            <p className={MUTED_TEXT}>
-              {bot && account ? "Every other bot starts on Ask." : "Every bot starts on Ask."}
-              {" Each bot page sets what that bot may do with this account."}
-            </p>
-            <ul className="flex flex-col gap-1 text-sm">
-              {ACCESS_LEVELS.map((each) => (
-                <li key={each}>
-                  <span className="font-medium">{accessLevelName(each)}</span>
-                  {`: ${accessLevelHelp(each)}`}
-                </li>
-              ))}
-            </ul>
-          </section>
+          {custom ? null : (
+            <section className="flex flex-col gap-1">
+              <h3 className="font-semibold">{bot && account ? "Other bots" : "Bots"}</h3>
+              <p className={MUTED_TEXT}>
+                {bot && account ? "Every other bot starts on Ask." : "Every bot starts on Ask."}
+                {" Each bot page sets what that bot may do with this account."}
+              </p>
+              <ul className="flex flex-col gap-1 text-sm">
+                {ACCESS_LEVELS.map((each) => (
+                  <li key={each}>
+                    <span className="font-medium">{accessLevelName(each)}</span>
+                    {`: ${accessLevelHelp(each)}`}
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
         </div>
       ) : null}
     </ModalDialog>

@@ -73,13 +73,23 @@ export async function getBotSkills(botId: string): Promise<unknown> {
   return (await apiClient().get(hubPath`/bots/${botId}/skills`)).data;
 }
 
+/** A custom connector the bot could use; `id` is its server's id. */
 export interface BotConnector {
+  id: string;
+  key: string;
+  name: string;
   state: string;
   tools: { on: boolean }[];
 }
 
-export async function getBotConnectors(botId: string): Promise<BotConnector[]> {
-  return (await apiClient().get<BotConnector[]>(hubPath`/bots/${botId}/connectors`)).data;
+export interface BotConnectors {
+  mcp_enabled: boolean;
+  may_add: boolean;
+  connectors: BotConnector[];
+}
+
+export async function getBotConnectors(botId: string): Promise<BotConnectors> {
+  return (await apiClient().get<BotConnectors>(hubPath`/bots/${botId}/connectors`)).data;
 }
 
 /** A connector is on when it is neither off, asking nor declined and at least one tool is on. */

@@ -183,7 +183,7 @@ const ROWS: Record<string, Row> = {
     result: () => [{ id: "sk-invoices", name: "Invoice filing" }],
   },
   getBotConnectors: {
-    call: async (c) => (await c.getBotConnectors("b-quill")).map(c.connectorIsOn),
+    call: async (c) => (await c.getBotConnectors("b-quill")).connectors.map(c.connectorIsOn),
     route: `GET ${V}/bots/:botId/connectors`,
     result: () => [true, false],
   },
