@@ -90,10 +90,10 @@ describe("the bot settings clients", () => {
       ],
       [
         "setEmailDraftPolicy",
-        () => client.setEmailDraftPolicy("b-quill", "allowed_people"),
+        () => client.setEmailDraftPolicy("b-quill", "send"),
         "PUT",
         "/bots/b-quill/permissions/email-drafts",
-        { policy: "allowed_people" },
+        { policy: "send" },
       ],
       ["getSelfEdit", () => client.getSelfEdit("b-quill"), "GET", "/bots/b-quill/self-edit", null],
       [
