@@ -1,6 +1,8 @@
-// The screen of one settings section. The sections themselves belong to the bot settings; until
-// they are mounted here each shows its title, so the dialog's routing and saving can work.
+// The screen of one settings section. A section not built yet shows its title, so the dialog's
+// routing and saving can work.
+import type { ComponentType } from "react";
 import type { Bot } from "../core/api/catalog/records";
+import { PermissionsTab } from "./permissions/PermissionsTab";
 import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
@@ -10,7 +12,15 @@ export interface SettingsSectionScreenProps {
   onBotChange: (bot: Bot) => void;
 }
 
-export function SettingsSectionScreen({ label, bot }: SettingsSectionScreenProps) {
+type SectionScreen = ComponentType<{ bot: Bot; onBotChange: (bot: Bot) => void }>;
+
+const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
+  autonomy: PermissionsTab,
+};
+
+export function SettingsSectionScreen({ section, label, bot, onBotChange }: SettingsSectionScreenProps) {
+  const Screen = SECTION_SCREENS[section];
+  if (Screen) return <Screen bot={bot} onBotChange={onBotChange} />;
   return (
     <section aria-label={label}>
       <h3 className="mb-2 text-base font-semibold">{label}</h3>
