@@ -136,7 +136,7 @@ export const cardCallRoutes: CatalogRoute[] = [
       if (!conflict) return notFound();
       const target = conflict.targets.find((each) => each.target === sent.target);
       if (sent.choice === "send") {
-        if (target) target.lifted = true;
+        if (target) Object.assign(target, { lifted: true, kept: false });
         else conflict.targets.push({ target: String(sent.target), kind: "address", lifted: true });
       }
       return ok({ ...conflict, policy: policyOf(company.cards, bot.id) });
