@@ -233,7 +233,16 @@ export function seedCardsWorld(ownerId: string): CardsWorld {
 /** A kept permission of the recipient allow list. */
 function recipient(id: string, kind: "recipient" | "recipient_domain", target: string): HubPermission {
   const words = kind === "recipient" ? target : `Anyone at ${target}`;
-  return { id, tool: "draft_email", kind, label: "Send email", target, words, granted_at: null, ask_rules: [] };
+  return {
+    id,
+    tool: "draft_email",
+    kind,
+    label: "Send email",
+    target,
+    words,
+    granted_at: null,
+    ask_rules: [],
+  };
 }
 
 /** A hub record of an available model: the client's fields and some it does not read. */

@@ -121,7 +121,12 @@ export const cardCallRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withBot(({ bot }, { company }) =>
       ok({
-        ...(company.cards.sendConflicts.get(bot.id) ?? { state: "clear", sentences: [], read: true, targets: [] }),
+        ...(company.cards.sendConflicts.get(bot.id) ?? {
+          state: "clear",
+          sentences: [],
+          read: true,
+          targets: [],
+        }),
         policy: policyOf(company.cards, bot.id),
       }),
     ),
@@ -265,7 +270,12 @@ const policyOf = (cards: CardsWorld, botId: string): string =>
   cards.emailDraftPolicies.get(botId) ?? cards.emailDraftOptions[0]?.value ?? "";
 
 /** A recipient on the allow list lets the email to it go past a sentence that holds email. */
-function liftTarget(cards: CardsWorld, botId: string, permission: { tool: string; target?: string | null }, on: boolean) {
+function liftTarget(
+  cards: CardsWorld,
+  botId: string,
+  permission: { tool: string; target?: string | null },
+  on: boolean,
+) {
   if (permission.tool !== "draft_email" || !permission.target) return;
   const found = cards.sendConflicts.get(botId)?.targets.find((each) => each.target === permission.target);
   if (found) found.lifted = on;
@@ -280,12 +290,22 @@ const VERDICT_WORDS: Record<string, string> = {
 /** The hub's rows of a bot's standing rules: one a kind of action, place and verdict. */
 function ruleRows(cards: CardsWorld, autonomy: unknown) {
   const rules = ((autonomy as { rules?: HubAutonomyRule[] } | null)?.rules ?? []) as HubAutonomyRule[];
-  const rows: { key: string; target: string | null; verdict: string; sentence: string; subject: string; words: string; rules: HubAutonomyRule[] }[] = [];
+  const rows: {
+    key: string;
+    target: string | null;
+    verdict: string;
+    sentence: string;
+    subject: string;
+    words: string;
+    rules: HubAutonomyRule[];
+  }[] = [];
   for (const rule of rules) {
     const action = cards.autonomyActions.find((each) => each.tools.includes(rule.tool));
     const key = action?.key ?? rule.tool;
     const target = rule.target ?? null;
-    const row = rows.find((each) => each.key === key && each.target === target && each.verdict === rule.action);
+    const row = rows.find(
+      (each) => each.key === key && each.target === target && each.verdict === rule.action,
+    );
     if (row) {
       row.rules.push(rule);
       continue;
@@ -297,7 +317,9 @@ function ruleRows(cards: CardsWorld, autonomy: unknown) {
       key,
       target,
       verdict: rule.action,
-      sentence: action ? `When it wants to ${label.toLowerCase()}${target ? ` for ${target}` : ""}: ${verdict}` : "",
+      sentence: action
+        ? `When it wants to ${label.toLowerCase()}${target ? ` for ${target}` : ""}: ${verdict}`
+        : "",
       subject,
       words: `${subject}: ${verdict}`,
       rules: [rule],

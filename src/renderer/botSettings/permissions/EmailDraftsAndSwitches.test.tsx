@@ -38,7 +38,9 @@ async function open() {
     </MemoryRouter>,
   );
   await until(() => screen.queryByRole("region", { name: "Email drafts" }) !== null, "the email drafts");
-  await until(() => hub.calls(`GET ${CONFLICT}`).length > 0 || !screen.queryByRole("region", { name: NOTICE }));
+  await until(
+    () => hub.calls(`GET ${CONFLICT}`).length > 0 || !screen.queryByRole("region", { name: NOTICE }),
+  );
 }
 
 const conflict = () => hub.company.cards.sendConflicts.get("b-quill");
@@ -57,7 +59,9 @@ describe("the send-conflict notice", () => {
     hub.company.cards.emailDraftPolicies.set("b-quill", "send");
     for (const target of conflict()?.targets ?? []) Object.assign(target, { lifted: true, kept: false });
     await open();
-    await until(() => screen.queryByText(/^Your instructions say to check with you first\. Email to/) !== null);
+    await until(
+      () => screen.queryByText(/^Your instructions say to check with you first\. Email to/) !== null,
+    );
     expect(
       screen.getByText(
         "Your instructions say to check with you first. Email to anyone at acme.example, bob@partner.example goes without asking, because you allowed it below. Every other email waits for your approval.",
@@ -71,7 +75,9 @@ describe("the send-conflict notice", () => {
     conflict()?.targets.push({ target: "zed@else.example", kind: "address", lifted: false, kept: true });
     await open();
     const notice = within(await screen.findByRole("region", { name: NOTICE }));
-    expect(notice.getByText("Email to anyone at acme.example keeps asking, as you chose.")).toBeInTheDocument();
+    expect(
+      notice.getByText("Email to anyone at acme.example keeps asking, as you chose."),
+    ).toBeInTheDocument();
     fireEvent.click(notice.getByRole("button", { name: "Send without asking for zed@else.example" }));
     await until(() => notice.queryByRole("button", { name: /zed@else/ }) === null, "the answer");
     expect(hub.calls(`POST ${CONFLICT}`).map((call) => call.body)).toEqual([
@@ -83,7 +89,9 @@ describe("the send-conflict notice", () => {
   it("loads again when a recipient is added or removed", async () => {
     await open();
     await until(() => hub.calls(`GET ${CONFLICT}`).length === 1, "the first load");
-    fireEvent.change(allowList().getByLabelText("Email address to allow"), { target: { value: "kim@acme.example" } });
+    fireEvent.change(allowList().getByLabelText("Email address to allow"), {
+      target: { value: "kim@acme.example" },
+    });
     fireEvent.click(allowList().getByRole("button", { name: "Allow this address" }));
     await until(() => hub.calls(`GET ${CONFLICT}`).length === 2, "the load after adding");
     fireEvent.click(allowList().getByRole("button", { name: "Remove kim@acme.example" }));

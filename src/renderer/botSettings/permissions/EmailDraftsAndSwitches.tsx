@@ -7,8 +7,8 @@ import type { BotPermissions, KeptPermission, Recipient } from "../../core/reach
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { emailPolicyHint, isRecipientRule } from "./permissionRules";
 import { RecipientAllowList } from "./RecipientAllowList";
-import { SenderAddresses } from "./SenderAddresses";
 import { SendConflictNotice } from "./SendConflictNotice";
+import { SenderAddresses } from "./SenderAddresses";
 
 export function EmailDraftsAndSwitches({
   data,
@@ -35,8 +35,15 @@ export function EmailDraftsAndSwitches({
   return (
     <>
       {drafts ? (
-        <SettingsGroup title="Email drafts" footer="An email to 10 or more people always waits for your approval.">
-          <SettingsRow label="When the bot writes an email" stackOnPhone hint={<PolicyHint drafts={drafts} botId={botId} />}>
+        <SettingsGroup
+          title="Email drafts"
+          footer="An email to 10 or more people always waits for your approval."
+        >
+          <SettingsRow
+            label="When the bot writes an email"
+            stackOnPhone
+            hint={<PolicyHint drafts={drafts} botId={botId} />}
+          >
             <Select
               variant="value"
               value={drafts.policy}
@@ -69,7 +76,13 @@ export function EmailDraftsAndSwitches({
   );
 }
 
-function PolicyHint({ drafts, botId }: { drafts: NonNullable<BotPermissions["email_drafts"]>; botId: string }) {
+function PolicyHint({
+  drafts,
+  botId,
+}: {
+  drafts: NonNullable<BotPermissions["email_drafts"]>;
+  botId: string;
+}) {
   const hint = emailPolicyHint(drafts);
   if (!hint.held) return <>{hint.text}</>;
   return (

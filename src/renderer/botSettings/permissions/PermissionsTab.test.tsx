@@ -45,7 +45,8 @@ async function open(rules?: AutonomyRule[]) {
 
 const rows = () => within(screen.getByRole("list", { name: "Rules and permissions" }));
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-const patches = () => hub.calls(PATCH).map((call) => (call.body as { autonomy: { rules: AutonomyRule[] } }).autonomy.rules);
+const patches = () =>
+  hub.calls(PATCH).map((call) => (call.body as { autonomy: { rules: AutonomyRule[] } }).autonomy.rules);
 const many = (n: number): AutonomyRule[] =>
   Array.from({ length: n }, (_, i) => ({ tool: `tool_${i}`, target: null, action: "ask" }));
 
@@ -95,7 +96,9 @@ describe("adding a rule", () => {
   it("shows the domain error for an empty domain and sends nothing", async () => {
     await open();
     await addRule("Send email", "Ask me first", "");
-    expect(screen.getByRole("alert")).toHaveTextContent("Enter an email domain, such as northwind-traders.com.");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Enter an email domain, such as northwind-traders.com.",
+    );
     expect(screen.getByLabelText("Website or email domain")).toHaveAttribute("aria-invalid", "true");
     expect(patches()).toEqual([]);
   });
@@ -148,13 +151,19 @@ describe("removing with Undo", () => {
     await until(() => patches().length === 2, "the Undo");
     expect(patches()[1]).toEqual(before);
     expect(screen.queryByText(/at most 50 rules/)).toBeNull();
-    await until(() => document.activeElement === screen.getByRole("heading", { name: "Permissions" }), "focus");
+    await until(
+      () => document.activeElement === screen.getByRole("heading", { name: "Permissions" }),
+      "focus",
+    );
   });
 
   it("ends the offer after 5 seconds and moves focus from Undo to the heading", async () => {
     await open();
     fireEvent.click(button("Remove: Post message: Ask me first"));
-    await until(() => document.activeElement === screen.queryByRole("button", { name: "Undo" }), "focus on Undo");
+    await until(
+      () => document.activeElement === screen.queryByRole("button", { name: "Undo" }),
+      "focus on Undo",
+    );
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     act(() => vi.advanceTimersByTime(4_999));
     expect(button("Undo")).toBeInTheDocument();
@@ -173,7 +182,10 @@ describe("removing with Undo", () => {
     await until(() => screen.queryByRole("button", { name: "Undo" }) !== null, "the offer");
     fireEvent.click(screen.getByRole("switch", { name: "Reply to people it already wrote to" }));
     expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
-    await until(() => hub.calls("PUT /api/v1/bots/:botId/permissions/switches/:key").length === 1, "the switch");
+    await until(
+      () => hub.calls("PUT /api/v1/bots/:botId/permissions/switches/:key").length === 1,
+      "the switch",
+    );
     expect(hub.calls("POST /api/v1/bots/:botId/permissions")).toEqual([]);
   });
 
@@ -184,7 +196,9 @@ describe("removing with Undo", () => {
     await until(() => list().queryByText("ann@acme.example") === null, "the removal");
     fireEvent.click(button("Undo"));
     await until(() => list().queryByText("ann@acme.example") !== null, "the recipient back");
-    expect(hub.calls("POST /api/v1/bots/:botId/permissions").map((call) => call.body)).toEqual([{ id: "perm-1" }]);
+    expect(hub.calls("POST /api/v1/bots/:botId/permissions").map((call) => call.body)).toEqual([
+      { id: "perm-1" },
+    ]);
   });
 });
 
@@ -201,7 +215,12 @@ describe("changes the bot may make itself", () => {
     await open();
     const name = "Quill may change its name itself";
     fireEvent.click(await screen.findByRole("switch", { name }));
-    await until(() => screen.getByRole("switch", { name }).getAttribute("aria-checked") === "true", "the switch");
-    expect(hub.calls("PUT /api/v1/bots/:botId/self-edit/:key").map((call) => call.body)).toEqual([{ open: true }]);
+    await until(
+      () => screen.getByRole("switch", { name }).getAttribute("aria-checked") === "true",
+      "the switch",
+    );
+    expect(hub.calls("PUT /api/v1/bots/:botId/self-edit/:key").map((call) => call.body)).toEqual([
+      { open: true },
+    ]);
   });
 });

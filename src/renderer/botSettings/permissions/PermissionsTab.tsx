@@ -6,16 +6,16 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import type { AutonomyRule, Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
 import { Skeleton } from "../../core/kit/BusyLabel";
+import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { SavedNote } from "../../core/kit/SettingsFields";
 import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import {
-  addRecipient,
   type AskRule,
   type AutonomyAction,
+  addRecipient,
   type BotPermissions,
   getAutonomyActions,
   getBotPermissions,
@@ -26,18 +26,17 @@ import {
   setEmailDraftPolicy,
   setPermissionSwitch,
 } from "../../core/reach/data/botSettingsClient";
-import { allowedOnText, RULE_ACTION_TONES, RULE_UNDO_MS, withoutRules } from "../../core/reach/words/permissionWords";
+import {
+  allowedOnText,
+  RULE_ACTION_TONES,
+  RULE_UNDO_MS,
+  withoutRules,
+} from "../../core/reach/words/permissionWords";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useBotSaver } from "../saveQueue";
 import { AddRuleForm } from "./AddRuleForm";
 import { EmailDraftsAndSwitches } from "./EmailDraftsAndSwitches";
-import {
-  isRecipientRule,
-  rowsAt,
-  tooManyRules,
-  tooManyRulesText,
-  withRuleAction,
-} from "./permissionRules";
+import { isRecipientRule, rowsAt, tooManyRules, tooManyRulesText, withRuleAction } from "./permissionRules";
 import { SelfEditSection } from "./SelfEditSection";
 
 type Change = () => Promise<boolean>;
@@ -146,8 +145,7 @@ export function PermissionsTab({ bot, onBotChange }: { bot: Bot; onBotChange: (b
     const id = permission.id;
     if (!id) return;
     void removeWithUndo(
-      () =>
-        permissionCall(() => removePermission(bot.id, id), "The permission was not removed. Try again."),
+      () => permissionCall(() => removePermission(bot.id, id), "The permission was not removed. Try again."),
       () =>
         permissionCall(
           () => restorePermission(bot.id, { id }),
@@ -191,20 +189,23 @@ export function PermissionsTab({ bot, onBotChange }: { bot: Bot; onBotChange: (b
           busy={busy}
           onEmailPolicy={(policy) =>
             void run(() =>
-              permissionCall(() => setEmailDraftPolicy(bot.id, policy), "The setting was not saved. Try again."),
+              permissionCall(
+                () => setEmailDraftPolicy(bot.id, policy),
+                "The setting was not saved. Try again.",
+              ),
             )
           }
           onSwitch={(key, on) =>
             void run(() =>
-              permissionCall(() => setPermissionSwitch(bot.id, key, on), "The setting was not saved. Try again."),
+              permissionCall(
+                () => setPermissionSwitch(bot.id, key, on),
+                "The setting was not saved. Try again.",
+              ),
             )
           }
           onAddRecipient={(body) =>
             run(() =>
-              permissionCall(
-                () => addRecipient(bot.id, body),
-                "The recipient was not added. Try again.",
-              ),
+              permissionCall(() => addRecipient(bot.id, body), "The recipient was not added. Try again."),
             )
           }
           onRemove={removeKept}
@@ -334,7 +335,13 @@ export function RemovableRow({
         {detail ? <p className={MUTED_TEXT}>{detail}</p> : null}
         {note}
       </div>
-      <ActionButton size="sm" variant="quiet" aria-label={`Remove: ${name}`} disabled={disabled} onClick={onRemove}>
+      <ActionButton
+        size="sm"
+        variant="quiet"
+        aria-label={`Remove: ${name}`}
+        disabled={disabled}
+        onClick={onRemove}
+      >
         Remove
       </ActionButton>
     </li>
@@ -361,7 +368,10 @@ export function PermissionRows({
           content={<span className="font-medium">{permission.words}</span>}
           detail={allowedOnText(permission.granted_at)}
           note={(permission.ask_rules ?? []).map((rule) => (
-            <p key={rule.words} className="flex flex-wrap items-center gap-2 text-amber-700 text-sm dark:text-amber-400">
+            <p
+              key={rule.words}
+              className="flex flex-wrap items-center gap-2 text-amber-700 text-sm dark:text-amber-400"
+            >
               {`Your rule “${rule.words}” asks before this.`}
               <ActionButton
                 size="sm"

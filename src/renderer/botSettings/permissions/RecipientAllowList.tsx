@@ -43,7 +43,9 @@ export function RecipientAllowList({
     <section aria-label={TITLE} className="flex flex-col gap-3 px-4 py-3 text-sm">
       <h4 className="font-medium">{TITLE}</h4>
       {items.length === 0 ? (
-        <p className={MUTED_TEXT}>None yet. Add the addresses or the company domain that this bot sends to.</p>
+        <p className={MUTED_TEXT}>
+          None yet. Add the addresses or the company domain that this bot sends to.
+        </p>
       ) : (
         <ul className="flex flex-col gap-1">
           {items.map((item) => (
@@ -85,7 +87,11 @@ export function RecipientAllowList({
           onChange={(event) => setText(event.target.value)}
         />
         <ActionButton type="submit" size="sm" variant="secondary" disabled={!ready}>
-          {mode === "address" ? "Allow this address" : domain ? `Allow anyone at ${domain}` : "Allow this domain"}
+          {mode === "address"
+            ? "Allow this address"
+            : domain
+              ? `Allow anyone at ${domain}`
+              : "Allow this domain"}
         </ActionButton>
       </form>
       {mode === "domain" ? (

@@ -1,6 +1,7 @@
 // The notice that the bot's instructions hold its email for the owner's approval, with the sentence
 // that does it and the recipients the owner chose to keep asking about.
 import { useCallback, useEffect, useState } from "react";
+import { checkFirstRuleText, ruleTargetText } from "../../answers/email/waitReasons";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { ActionButton } from "../../core/kit/Button";
@@ -11,7 +12,6 @@ import {
   type SendConflict,
 } from "../../core/reach/data/botSettingsClient";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
-import { checkFirstRuleText, ruleTargetText } from "../../answers/email/waitReasons";
 
 type Target = SendConflict["targets"][number];
 
@@ -30,7 +30,8 @@ export function SendConflictNotice({ botId }: { botId: string }) {
         setError(null);
       },
       (failure: unknown) =>
-        shown && setError(toShownError(failure, "The sentence that holds the email could not be loaded.").message),
+        shown &&
+        setError(toShownError(failure, "The sentence that holds the email could not be loaded.").message),
     );
     return () => {
       shown = false;
@@ -78,7 +79,8 @@ export function SendConflictNotice({ botId }: { botId: string }) {
           <p>This sentence in your instructions causes it:</p>
           <blockquote className="border-amber-400 border-l-2 pl-3 italic">{sentence}</blockquote>
           <p>
-            See it marked in <SettingsPlaceLink place="instructions" botId={botId} params={{ mark: sentence }} />.
+            See it marked in{" "}
+            <SettingsPlaceLink place="instructions" botId={botId} params={{ mark: sentence }} />.
           </p>
         </>
       ) : (
@@ -95,12 +97,20 @@ export function SendConflictNotice({ botId }: { botId: string }) {
       {conflict.policy !== "send" ? (
         <p>The email setting above is Needs approval, so every email waits for your approval in any case.</p>
       ) : conflict.targets.length === 0 ? (
-        <p>Add a person or a domain below. Email to them then goes without asking, and every other email still waits.</p>
+        <p>
+          Add a person or a domain below. Email to them then goes without asking, and every other email still
+          waits.
+        </p>
       ) : (
         <>
           <p>{`${allowedSentence}Every other email waits for your approval.`}</p>
           {kept.map((target) => (
-            <KeptRecipientItem key={target.target} target={target} busy={sending} onSend={() => void send(target)} />
+            <KeptRecipientItem
+              key={target.target}
+              target={target}
+              busy={sending}
+              onSend={() => void send(target)}
+            />
           ))}
         </>
       )}

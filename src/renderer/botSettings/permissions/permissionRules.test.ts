@@ -81,10 +81,14 @@ describe("withRuleAction", () => {
 describe("withoutRules", () => {
   it.each([
     ["a missing target is none", [{ tool: "a", action: "ask" }], [{ tool: "b", action: "ask" }]],
-    ["another action stays", [{ tool: "a", target: null, action: "allow" }], [
-      { tool: "a", target: null, action: "ask" },
-      { tool: "b", action: "ask" },
-    ]],
+    [
+      "another action stays",
+      [{ tool: "a", target: null, action: "allow" }],
+      [
+        { tool: "a", target: null, action: "ask" },
+        { tool: "b", action: "ask" },
+      ],
+    ],
   ])("%s", (_case, removed, left) => {
     const list: AutonomyRule[] = [
       { tool: "a", target: null, action: "ask" },

@@ -1,10 +1,10 @@
 // The rules of the Permissions tab over plain records: the standing-rule list and its limit, the
 // domains a rule or a recipient names, the email policy's hint and the addresses a bot writes from.
 import type { AutonomyRule } from "../../core/api/catalog/records";
+import { botOwnAddressLabel } from "../../core/kit/text/wording";
 import type { BotAccess } from "../../core/reach/data/accessRecords";
 import type { BotPermissions, KeptPermission, RuleRowRecord } from "../../core/reach/data/botSettingsClient";
 import { EMAIL_DRAFT_POLICY_HELP, SENDER_PROVIDER_NAMES } from "../../core/reach/words/permissionWords";
-import { botOwnAddressLabel } from "../../core/kit/text/wording";
 
 export const MAX_RULES = 50;
 
@@ -40,7 +40,10 @@ export function withRuleAction(
   verdict: string,
 ): AutonomyRule[] {
   const kept = rules.filter((rule) => !(tools.includes(rule.tool) && targetKey(rule.target) === target));
-  return [...kept, ...tools.map((tool) => ({ tool, target: target === "" ? null : target, action: verdict }))];
+  return [
+    ...kept,
+    ...tools.map((tool) => ({ tool, target: target === "" ? null : target, action: verdict })),
+  ];
 }
 
 /** Whether the hub already shows a whole rule of that action, target and verdict. */
@@ -51,7 +54,8 @@ export const exists = (
   verdict: string,
 ): boolean =>
   rows.some(
-    (row) => row.sentence !== "" && row.key === key && targetKey(row.target) === target && row.verdict === verdict,
+    (row) =>
+      row.sentence !== "" && row.key === key && targetKey(row.target) === target && row.verdict === verdict,
   );
 
 /** The rule rows of an action at a target, whatever their verdict. */
@@ -59,7 +63,9 @@ export const rowsAt = (rows: readonly RuleRowRecord[], key: string, target: stri
   rows.filter((row) => row.key === key && targetKey(row.target) === target);
 
 export const ruleWhereWords = (key: string): { anywhere: string; only: string } =>
-  key === "send_email" ? { anywhere: "to anyone", only: "only to" } : { anywhere: "anywhere", only: "only for" };
+  key === "send_email"
+    ? { anywhere: "to anyone", only: "only to" }
+    : { anywhere: "anywhere", only: "only for" };
 
 export const RECIPIENT_KINDS = ["recipient", "recipient_domain"];
 
