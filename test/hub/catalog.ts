@@ -18,6 +18,7 @@ import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
+import { driveRoutes } from "./routes/drives";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { gwsActionRoutes } from "./routes/gwsActions";
@@ -64,6 +65,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...computerRoutes,
   ...connectionRoutes,
   ...lookupRoutes,
+  ...driveRoutes,
   ...accountRoutes,
   ...pushRoutes,
   ...aiPlanRoutes,

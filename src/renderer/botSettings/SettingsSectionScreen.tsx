@@ -2,6 +2,7 @@
 // routing and saving can work.
 import type { ComponentType } from "react";
 import type { Bot } from "../core/api/catalog/records";
+import { KnowledgeDriveGroups } from "./knowledge/KnowledgeDriveGroups";
 import { PermissionsTab } from "./permissions/PermissionsTab";
 import type { BotSettingsSection } from "./settingsRoute";
 
@@ -16,6 +17,8 @@ type SectionScreen = ComponentType<{ bot: Bot; onBotChange: (bot: Bot) => void }
 
 const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
   autonomy: PermissionsTab,
+  // Until the Knowledge tab comes, its section holds the drive and workspace groups.
+  knowledge: KnowledgeDriveGroups,
 };
 
 export function SettingsSectionScreen({ section, label, bot, onBotChange }: SettingsSectionScreenProps) {
