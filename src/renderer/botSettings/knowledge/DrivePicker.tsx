@@ -33,12 +33,12 @@ export interface PickedDriveFile {
   name: string;
 }
 
-interface Folder {
+interface PathFolder {
   id: string;
   name: string;
 }
 
-const topOf = (drive: Drive): Folder[] => [{ id: "root", name: DRIVE_ROOT_NAMES[drive] }];
+const topOf = (drive: Drive): PathFolder[] => [{ id: "root", name: DRIVE_ROOT_NAMES[drive] }];
 
 export function DrivePicker({
   botId,
@@ -56,7 +56,7 @@ export function DrivePicker({
   // Kept with the drive they belong to, so a drive just chosen never lists with the last one's.
   const [loaded, setLoaded] = useState<{ drive: Drive; list: DriveAccount[] } | null>(null);
   const [account, setAccount] = useState<string | null>(null);
-  const [path, setPath] = useState<Folder[]>(topOf("google"));
+  const [path, setPath] = useState<PathFolder[]>(topOf("google"));
   const [text, setText] = useState("");
   const [search, setSearch] = useState("");
   const [items, setItems] = useState<DriveItem[] | null>(null);
@@ -158,20 +158,22 @@ export function DrivePicker({
             </p>
           ) : (
             <>
-              <form role="search" onSubmit={submit} className="flex gap-2">
-                <TextInput
-                  type="search"
-                  className="min-w-0 flex-1"
-                  aria-label={DRIVE_SEARCH_HINTS[drive]}
-                  placeholder={DRIVE_SEARCH_HINTS[drive]}
-                  maxLength={200}
-                  value={text}
-                  onChange={(event) => setText(event.target.value)}
-                />
-                <ActionButton type="submit" variant="secondary">
-                  Search
-                </ActionButton>
-              </form>
+              <search>
+                <form onSubmit={submit} className="flex gap-2">
+                  <TextInput
+                    type="search"
+                    className="min-w-0 flex-1"
+                    aria-label={DRIVE_SEARCH_HINTS[drive]}
+                    placeholder={DRIVE_SEARCH_HINTS[drive]}
+                    maxLength={200}
+                    value={text}
+                    onChange={(event) => setText(event.target.value)}
+                  />
+                  <ActionButton type="submit" variant="secondary">
+                    Search
+                  </ActionButton>
+                </form>
+              </search>
               <nav aria-label="Folder" className="flex flex-wrap items-center gap-1 text-sm">
                 {search ? (
                   <span>{`Results for “${search}”`}</span>
