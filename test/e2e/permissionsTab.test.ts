@@ -70,4 +70,34 @@ describe("a bot's Permissions tab in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
+
+  it("adds a file from a drive to the bot's knowledge", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-quill?settings=knowledge");
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Add from a drive" }).click();
+    const files = dialog.getByRole("list", { name: "Files" });
+    await files.getByRole("button", { name: "Open folder Invoices" }).click();
+    const file = files.getByRole("button", { name: "Add March invoice.pdf" });
+    await file.waitFor();
+    await dialog
+      .getByRole("navigation", { name: "Folder" })
+      .getByRole("button", { name: "My Drive" })
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "knowledge-drive-picker.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await file.click();
+    await expect.poll(() => hub.calls("POST /api/v1/bots/:botId/knowledge/link").length).toBe(1);
+    await expect.poll(() => file.isEnabled()).toBe(true);
+    expect(hub.calls("POST /api/v1/bots/:botId/knowledge/link")[0]?.body).toEqual({
+      provider: "google",
+      file_id: "fi-march",
+      account: "olive@example.com",
+    });
+    await dialog.getByRole("button", { name: "Done" }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
+      .toBe("Add from a drive");
+    expect(consoleErrors).toEqual([]);
+  });
 });
