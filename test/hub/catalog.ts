@@ -35,6 +35,7 @@ import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
 import { messageRoutes } from "./routes/messages";
+import { pluginSourceRoutes } from "./routes/pluginSources";
 import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
@@ -66,6 +67,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...connectionRoutes,
   ...lookupRoutes,
   ...driveRoutes,
+  ...pluginSourceRoutes,
   ...accountRoutes,
   ...pushRoutes,
   ...aiPlanRoutes,

@@ -1189,6 +1189,20 @@ const ROWS: Record<string, Row> = {
     body: { code: "ABCD" },
     result: () => ({ id: "cli-1", state: "signed_in" }),
   },
+  listConnectorHub: {
+    call: (c) => c.listConnectorHub(),
+    route: `GET ${V}/connector-hub/`,
+    result: () =>
+      expect.objectContaining({
+        verified: expect.arrayContaining([{ key: "hubspot", display_name: "HubSpot" }]),
+      }),
+  },
+  listMcpServers: {
+    call: (c) => c.listMcpServers(),
+    route: `GET ${V}/mcp-client/`,
+    result: () =>
+      expect.arrayContaining([{ id: "mcp-ledger", name: "Ledger tools", scope: "company", is_active: true }]),
+  },
   listSkills: {
     call: (c) => c.listSkills({ scope: "company", status: "active", limit: 200 }),
     route: `GET ${V}/skills/`,
