@@ -165,7 +165,10 @@ describe("removing with Undo", () => {
       "focus on Undo",
     );
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    act(() => vi.advanceTimersByTime(4_999));
+    act(() => vi.advanceTimersByTime(3_000));
+    // The tab drawing again meanwhile does not start the five seconds over.
+    fireEvent.click(button("Add a rule"));
+    act(() => vi.advanceTimersByTime(1_999));
     expect(button("Undo")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();

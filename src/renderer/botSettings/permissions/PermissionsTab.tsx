@@ -284,14 +284,17 @@ function UndoOffer({
   onEnd: () => void;
 }) {
   const button = useRef<HTMLButtonElement>(null);
+  // The five seconds run from the offer, however often the tab draws meanwhile.
+  const end = useRef(onEnd);
+  end.current = onEnd;
   useEffect(() => {
     if (!offer) return;
     const timer = setTimeout(() => {
       if (button.current && document.activeElement === button.current) focusSettingsField("title");
-      onEnd();
+      end.current();
     }, RULE_UNDO_MS);
     return () => clearTimeout(timer);
-  }, [offer, onEnd]);
+  }, [offer]);
   return (
     <div aria-live="polite" className="px-4">
       {offer ? (
