@@ -233,6 +233,28 @@ describe("a bot's chat in the app's window", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("opens the view socket of the conversation's live browser under a viewer id of its own", async () => {
+    const { page } = app;
+    await goInside(page, "/bots");
+    await page.locator("#bot-composer").waitFor({ state: "detached" });
+    await goInside(page, "/bots/b-quill?view=computer");
+    const view = page.getByRole("dialog", { name: "Live view of the bot's browser" });
+    await view.waitFor();
+    await expect.poll(() => hub.world.views.of("bs-quill").length).toBe(1);
+    expect(hub.world.views.upgrades.at(-1)?.viewerId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(hub.calls("GET /api/v1/browser-sessions/current").at(-1)?.query).toEqual({
+      conversation_id: "c-b-quill",
+    });
+    await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await page.screenshot({ path: join(SHOTS, "bot-chat-live-browser.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await view.waitFor({ state: "detached" });
+    expect(consoleErrors).toEqual([]);
+  });
+
   it("decides a member's approval on its group's page", async () => {
     const { page } = app;
     await goInside(page, "/bots/groups/g-finance");

@@ -41,9 +41,17 @@ describe("asks and needs-you items in the app's window", () => {
     const question = page.getByRole("group", { name: "Quill asks: Which month?" });
     await question.waitFor({ timeout: 15_000 });
     await page.getByRole("group", { name: "Ledger asks" }).first().waitFor();
-    // What the lead does reads as plain words in the header, without the roster's markdown.
-    await page.getByText("Shared the week's plan with Quill and Ledger").first().waitFor();
+    // The idle lead's island tells its last job; the roster's markdown shows nowhere.
+    await page
+      .getByRole("button", { name: /^T?\s*Tovan/ })
+      .first()
+      .click();
+    await page
+      .getByRole("region", { name: "Tovan status" })
+      .getByText(/^Finished: Done and filed/)
+      .waitFor();
     expect(await page.getByText("**Quill**").count()).toBe(0);
+    await page.keyboard.press("Escape");
     await page.screenshot({ path: join(SHOTS, "lead-asks.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
 

@@ -77,8 +77,8 @@ describe("a bot's Permissions tab in the app's window", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Add from a drive" }).click();
     const files = dialog.getByRole("list", { name: "Files" });
-    await files.getByRole("button", { name: "Open folder Invoices" }).click();
-    const file = files.getByRole("button", { name: "Add March invoice.pdf" });
+    await files.getByRole("button", { name: "Open folder Rates" }).click();
+    const file = files.getByRole("button", { name: "Add Rate sheet.xlsx" });
     await file.waitFor();
     await dialog
       .getByRole("navigation", { name: "Folder" })
@@ -89,10 +89,11 @@ describe("a bot's Permissions tab in the app's window", () => {
     await file.click();
     await expect.poll(() => hub.calls("POST /api/v1/bots/:botId/knowledge/link").length).toBe(1);
     await expect.poll(() => file.isEnabled()).toBe(true);
+    await dialog.getByRole("list", { name: "Knowledge files" }).getByText("Rate sheet.xlsx").waitFor();
     expect(hub.calls("POST /api/v1/bots/:botId/knowledge/link")[0]?.body).toEqual({
       provider: "google",
-      file_id: "fi-march",
-      account: "olive@example.com",
+      file_id: "g-rate-sheet",
+      account: "owner-google",
     });
     await dialog.getByRole("button", { name: "Done" }).click();
     await expect

@@ -40,7 +40,7 @@ describe("the Task Viewer in the app's window", () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
-    await page.getByRole("link", { name: "View the job" }).click();
+    await page.getByRole("link", { name: "View job", exact: true }).click();
     await viewer().getByRole("heading", { name: "Compare supplier offers" }).waitFor();
     const entries = await page.evaluate(() => history.length);
     await viewer()

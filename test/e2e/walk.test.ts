@@ -255,7 +255,7 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await dock.getByText("Details", { exact: true }).first().click();
 
   // The job viewer the chat's header leads to.
-  const viewJob = page.getByRole("link", { name: "View the job" });
+  const viewJob = page.getByRole("link", { name: "View job", exact: true });
   if ((await viewJob.count()) > 0) {
     await viewJob.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/bots\/[^/]+\/tasks\/[^/]+\/view$/);

@@ -16,6 +16,7 @@ import { stopSteps } from "./plays/stopped";
 import type { Play, PlayName, PlayOptions } from "./plays/types";
 import type { Answer, PlayHooks } from "./routes/kit";
 import { BOT_STREAM_ROUTE, GROUP_STREAM_ROUTE, type StreamFrameOut, StreamRooms } from "./streamRooms";
+import { ViewSockets } from "./viewSockets";
 
 export interface BotWorldDeps {
   company: Company;
@@ -32,6 +33,8 @@ export class BotWorld implements PlayHooks {
   readonly streams: StreamRooms;
   /** The groups' streams, by group id, let in by the same rules. */
   readonly groupStreams: StreamRooms;
+  /** The view sockets of the bots' browser sessions. */
+  readonly views: ViewSockets;
   /** How long each step of a play waits after the one before. */
   gapMs = 60;
   private readonly runner: PlayRunner;
@@ -50,6 +53,7 @@ export class BotWorld implements PlayHooks {
       userOf: deps.userOf,
       exists: (key) => deps.company.groups.some((group) => group.id === key),
     });
+    this.views = new ViewSockets({ browser: deps.company.browser, userOf: deps.userOf });
     this.runner = new PlayRunner({ now: deps.now, gapMs: () => this.gapMs });
     this.playDeps = {
       company: deps.company,
@@ -63,6 +67,7 @@ export class BotWorld implements PlayHooks {
 
   /** Lets a bot's or a group's stream in when the path is one; answers whether it was. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    if (this.views.upgrade(req, socket, head)) return true;
     const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
     const group = GROUP_STREAM_ROUTE.exec(path);
     if (group?.[1]) {
@@ -119,6 +124,7 @@ export class BotWorld implements PlayHooks {
     this.runner.stop();
     this.streams.stop();
     this.groupStreams.stop();
+    this.views.stop();
   }
 
   messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer {

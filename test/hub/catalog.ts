@@ -14,11 +14,11 @@ import { computerRoutes, lookRoutes, onePasswordRoutes, pluginRoutes, secretRout
 import { botRoutes } from "./routes/bots";
 import { botsHomeRoutes } from "./routes/botsHome";
 import { brandRoutes } from "./routes/brand";
+import { browserSessionRoutes } from "./routes/browserSessions";
 import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
-import { driveRoutes } from "./routes/drives";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { gwsActionRoutes } from "./routes/gwsActions";
@@ -31,9 +31,11 @@ import {
   OUTSIDE_CALLER,
   type PlayHooks,
 } from "./routes/kit";
+import { knowledgeRoutes } from "./routes/knowledge";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
+import { memoryRoutes as botMemoryRoutes } from "./routes/memory";
 import { messageRoutes } from "./routes/messages";
 import { pluginSourceRoutes } from "./routes/pluginSources";
 import { profileRoutes } from "./routes/profile";
@@ -59,6 +61,8 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...mailRoutes,
   ...mailboxRoutes,
   ...memoryRoutes,
+  ...botMemoryRoutes,
+  ...knowledgeRoutes,
   ...lookRoutes,
   ...pluginRoutes,
   ...secretRoutes,
@@ -66,7 +70,6 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...computerRoutes,
   ...connectionRoutes,
   ...lookupRoutes,
-  ...driveRoutes,
   ...pluginSourceRoutes,
   ...accountRoutes,
   ...pushRoutes,
@@ -82,6 +85,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...viewDataRoutes,
   ...skillCardRoutes,
   ...brandRoutes,
+  ...browserSessionRoutes,
 ];
 
 export interface PathMatch<R> {

@@ -6,6 +6,7 @@ import { seedActivity } from "./world/activity";
 import { seedAiPlans, seedPlanSignIn } from "./world/aiPlans";
 import { seedBots } from "./world/bots";
 import { seedBrand } from "./world/brand";
+import { seedBrowserSessions } from "./world/browserSessions";
 import { worldClock } from "./world/clock";
 import type { Company } from "./world/company";
 import {
@@ -55,6 +56,7 @@ export function seedCompany(start: number): Company {
   const bots = seedBots(clock);
   return {
     users: seedUsers(),
+    browser: seedBrowserSessions(OWNER.userId),
     people: seedPeople(),
     bots,
     groups: seedGroups(clock),

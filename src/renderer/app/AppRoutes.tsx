@@ -9,7 +9,7 @@ import {
   BotsHome,
   GroupChatPage,
   HomePage,
-  NewBotPage,
+  NewBotRoute,
   NewGroupPage,
   SettingsFrame,
   TaskViewerPage,
@@ -71,7 +71,7 @@ export function AppRoutes({ bridge, services, workers }: AppRoutesProps) {
             <Route path="/settings" element={<SettingsFrame />} />
             <Route path="/bots">
               <Route index element={<BotsHome />} />
-              <Route path="new" element={<NewBotPage />} />
+              <Route path="new" element={<NewBotRoute />} />
               <Route path="groups" element={<BotsHome />} />
               <Route path="groups/new" element={<NewGroupPage />} />
               <Route path="groups/:groupId" element={<GroupChatPage />} />

@@ -8,6 +8,7 @@ const workspace = () => import("../workspace");
 const documents = () => import("../documents");
 const settings = () => import("../core/settings");
 const deviceSection = () => import("./deviceSection");
+const connectDialog = () => import("../botSettings/reach/connect/ConnectAppDialog");
 
 // The home page is a chunk of its own: most of its parts load only when it shows them.
 export const HomePage = lazy(() => import("../home/page/HomePage").then((m) => ({ default: m.HomePage })));
@@ -15,11 +16,20 @@ export const BotsHome = lazy(() => home().then((m) => ({ default: m.BotsHome }))
 export const BotChatPage = lazy(() => chat().then((m) => ({ default: m.BotChatPage })));
 export const GroupChatPage = lazy(() => chat().then((m) => ({ default: m.GroupChatPage })));
 export const NewGroupPage = lazy(() => chat().then((m) => ({ default: m.NewGroupPage })));
-export const NewBotPage = lazy(() => workspace().then((m) => ({ default: m.NewBotPage })));
+export const NewBotRoute = lazy(() => workspace().then((m) => ({ default: m.NewBotRoute })));
 lendTaskViewerLoader(documents);
 export const TaskViewerPage = lazy(() => documents().then((m) => ({ default: m.TaskViewerPage })));
 export const SettingsFrame = lazy(() =>
-  Promise.all([settings(), deviceSection()]).then(([m, device]) => ({
-    default: () => <m.SettingsFrame devicePage={device.DeviceSection} />,
+  Promise.all([
+    settings(),
+    deviceSection(),
+    connectDialog(),
+    import("../core/settings/connectors/connectDialogSlot"),
+  ]).then(([m, device, dialog, slot]) => ({
+    default: () => (
+      <slot.ConnectDialogSlot.Provider value={dialog.ConnectAppDialog}>
+        <m.SettingsFrame devicePage={device.DeviceSection} />
+      </slot.ConnectDialogSlot.Provider>
+    ),
   })),
 );

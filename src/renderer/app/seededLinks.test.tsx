@@ -21,7 +21,7 @@ vi.mock("./areaPages", () => {
       "BotChatPage",
       "GroupChatPage",
       "NewGroupPage",
-      "NewBotPage",
+      "NewBotRoute",
       "TaskViewerPage",
       "SettingsFrame",
     ].map((name) => [name, page(name)]),

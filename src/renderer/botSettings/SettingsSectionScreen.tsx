@@ -1,9 +1,11 @@
-// The screen of one settings section. A section not built yet shows its title, so the dialog's
+// The screen of one settings section. Sections not built yet show their title, so the dialog's
 // routing and saving can work.
-import type { ComponentType } from "react";
+import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
-import { KnowledgeDriveGroups } from "./knowledge/KnowledgeDriveGroups";
+import { KnowledgeTab } from "./knowledge/KnowledgeTab";
+import { MemoryTab } from "./memory/MemoryTab";
 import { PermissionsTab } from "./permissions/PermissionsTab";
+import { BotReachSection } from "./reach/BotReachSection";
 import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
@@ -13,17 +15,19 @@ export interface SettingsSectionScreenProps {
   onBotChange: (bot: Bot) => void;
 }
 
-type SectionScreen = ComponentType<{ bot: Bot; onBotChange: (bot: Bot) => void }>;
+type SectionScreen = (props: SettingsSectionScreenProps) => ReactNode;
 
 const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
-  autonomy: PermissionsTab,
-  // Until the Knowledge tab comes, its section holds the drive and workspace groups.
-  knowledge: KnowledgeDriveGroups,
+  accounts: ({ bot }) => <BotReachSection bot={bot} />,
+  memory: ({ bot }) => <MemoryTab bot={bot} />,
+  autonomy: ({ bot, onBotChange }) => <PermissionsTab bot={bot} onBotChange={onBotChange} />,
+  knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,
 };
 
-export function SettingsSectionScreen({ section, label, bot, onBotChange }: SettingsSectionScreenProps) {
+export function SettingsSectionScreen(props: SettingsSectionScreenProps) {
+  const { section, label, bot } = props;
   const Screen = SECTION_SCREENS[section];
-  if (Screen) return <Screen bot={bot} onBotChange={onBotChange} />;
+  if (Screen) return <Screen {...props} />;
   return (
     <section aria-label={label}>
       <h3 className="mb-2 text-base font-semibold">{label}</h3>

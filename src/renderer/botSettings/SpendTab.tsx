@@ -5,6 +5,7 @@ import { getBotUsage } from "../core/api/catalog/bots";
 import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
 import { hasAccessToken } from "../core/api/tokenStores";
+import { spendProgress } from "../core/bots/botSpend";
 import { cx } from "../core/kit/cx";
 import { DollarInput } from "../core/kit/DollarInput";
 import { SettingsGroup } from "../core/kit/SettingsParts";
@@ -20,7 +21,6 @@ import {
   modelAndActionRows,
   type SpendRow,
   sameAmount,
-  spendProgress,
   taskRows,
 } from "./spendRules";
 

@@ -6,8 +6,7 @@ import {
   dollarText,
   modelAndActionRows,
   sameAmount,
-  spendProgress,
-  spendTaskTitle,
+  spendTaskLabel,
   taskRows,
 } from "./spendRules";
 
@@ -39,32 +38,26 @@ describe("spend words", () => {
     ["on your desktop, tidy the folder...", "Tidy the folder"],
     ["read /Users/ann/docs/report.pdf now", "Read report.pdf now"],
     ["a".repeat(80), `A${"a".repeat(63)}…`],
-  ])("spendTaskTitle(%j) is %j", (title, want) => {
-    expect(spendTaskTitle(title)).toBe(want);
+    ["on your desktop, open reports/2025/q3/summary.pdf and mail it.", "Open summary.pdf and mail it"],
+    ["On your desktop", "Untitled task"],
+  ])("spendTaskLabel(%j) is %j", (title, want) => {
+    expect(spendTaskLabel(title)).toBe(want);
   });
 
   it("names the days, calls and dollars", () => {
     expect(byDayTitle(["2026-03-09", "2026-03-02"])).toBe("By day, March 2nd, 2026 through March 9th, 2026");
     expect(callCountText(1)).toBe("1 call");
     expect(callCountText(3)).toBe("3 calls");
+    expect(callCountText(25_000)).toBe("25K calls");
     expect(dollarText(0)).toBe("$0");
     expect(dollarText(50)).toBe("$50");
     expect(dollarText(49.99)).toBe("$49.99");
     expect(sameAmount("50", "50.00")).toBe(true);
     expect(sameAmount("", "0")).toBe(false);
+    expect(sameAmount("", "")).toBe(false);
+    expect(sameAmount("10", "10.0")).toBe(true);
     expect(sameAmount("50", "49.99")).toBe(false);
   });
-});
-
-describe("spendProgress", () => {
-  it.each([
-    [0.01, 100, { ratio: 0.0001, reached: false }],
-    [150, 100, { ratio: 1, reached: true }],
-    [0, 0, { ratio: 1, reached: true }],
-    [5, null, null],
-    [5, -1, null],
-    [5, Number.POSITIVE_INFINITY, null],
-  ])("spent %s of %s", (spent, limit, want) => expect(spendProgress(spent, limit)).toEqual(want));
 });
 
 describe("rows", () => {

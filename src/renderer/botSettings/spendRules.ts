@@ -2,7 +2,7 @@
 
 import { clipLine } from "../core/bots/words/shortTexts";
 import { formatCountCompact, formatDate } from "../core/kit/text/formats";
-import { formatCost, formatMoney, toNumber } from "../core/kit/text/money";
+import { formatCost, formatMoney, planPaidText, toNumber, ZERO_DOLLARS } from "../core/kit/text/money";
 
 export interface SpendRow {
   key: string;
@@ -33,7 +33,6 @@ export interface BotUsage {
   stopped_by?: string | null;
 }
 
-export const ZERO_DOLLARS = "$0.00";
 const CLOSE_ENOUGH = 0.0051;
 
 /** Whole cents per value by the largest remainder against the total; far from it, each rounds alone. */
@@ -58,19 +57,13 @@ export function allocateCents(values: readonly number[], total: number): number[
 /** "$" and the amount with four decimals. */
 export const formatLongDate = (value: string | null | undefined): string => (value ? formatDate(value) : "");
 
-export function planPaidText(row: Pick<UsageModel, "plan_value_usd">): string | null {
-  return row.plan_value_usd == null
-    ? null
-    : `Paid by your plan, ${formatCost(row.plan_value_usd)} at list price`;
-}
-
-export function spendTaskTitle(title: string | null | undefined): string {
+export function spendTaskLabel(title: string | null | undefined): string {
   const raw = (title ?? "").trim();
   if (/^webhook( event)?$/i.test(raw)) return "A message from another app";
   let text = (raw || "Untitled task").replace(/^on your desktop,?\s*/i, "");
   text = text.replace(/(?:[A-Za-z]:)?[\\/]?(?:[^\s\\/]+[\\/])+([^\s\\/]+)/g, "$1").trim();
   text = text.charAt(0).toUpperCase() + text.slice(1);
-  return clipLine(text.replace(/[.\s]+$/, ""), 64);
+  return clipLine(text.replace(/[.\s]+$/, ""), 64) || "Untitled task";
 }
 
 export function byDayTitle(days: readonly string[]): string {
@@ -83,15 +76,6 @@ export const dollarText = (value: unknown): string => formatMoney(value, { zero:
 
 export function sameAmount(a: string, b: string): boolean {
   return a.trim() !== "" && b.trim() !== "" && Number(a) === Number(b);
-}
-
-export function spendProgress(
-  spent: number,
-  limit: number | null | undefined,
-): { ratio: number; reached: boolean } | null {
-  if (limit == null || !Number.isFinite(limit) || limit < 0) return null;
-  const reached = spent >= limit;
-  return { ratio: limit > 0 ? Math.min(1, spent / limit) : reached ? 1 : 0, reached };
 }
 
 const tokensText = (input?: number, output?: number) =>
@@ -114,7 +98,7 @@ export function taskRows(usage: BotUsage): SpendRow[] {
   );
   return tasks.map((t, i) => ({
     key: t.task_id,
-    label: spendTaskTitle(t.title),
+    label: spendTaskLabel(t.title),
     cost: (cents[i] ?? 0) / 100,
     title: formatCost(t.cost_usd),
   }));

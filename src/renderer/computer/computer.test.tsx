@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { browserSession } from "../../../test/support/browserSessionFake";
 import { LiveViewCard } from "../chat/live/LiveViewCard";
-import { BROWSER_START_FAILED, BrowserSessionProvider } from "./BrowserSessionProvider";
+import { BrowserSessionProvider } from "./BrowserSessionProvider";
 import { BrowserSessionContext, useOptionalBrowser } from "./browserSession";
 import { ComputerView } from "./ComputerView";
 import { desktopEndedText, desktopEndReasonText } from "./desktopEnd";
@@ -24,18 +24,6 @@ function Probe() {
         Stop
       </button>
       <LiveViewCard expanded={false} onExpand={() => {}} taskRunning />
-    </>
-  );
-}
-
-function Start() {
-  const context = useOptionalBrowser();
-  return (
-    <>
-      <button type="button" onClick={() => context?.startSession()}>
-        Start
-      </button>
-      <p>{String(context?.startError ?? "no error")}</p>
     </>
   );
 }
@@ -106,22 +94,6 @@ describe("BrowserSessionProvider", () => {
     expect(screen.getByText("The bot has not opened a browser.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Stop" }));
     expect(stop).toHaveBeenCalledOnce();
-  });
-
-  it("reports a start it cannot make, for that conversation only", () => {
-    const view = (id: string | null) => (
-      <BrowserSessionProvider conversationId={id}>
-        <Start />
-      </BrowserSessionProvider>
-    );
-    const { rerender } = render(view(null));
-    fireEvent.click(screen.getByRole("button", { name: "Start" }));
-    expect(screen.getByText("no error")).toBeInTheDocument();
-    rerender(view("c-1"));
-    fireEvent.click(screen.getByRole("button", { name: "Start" }));
-    expect(screen.getByText(BROWSER_START_FAILED)).toBeInTheDocument();
-    rerender(view("c-2"));
-    expect(screen.getByText("no error")).toBeInTheDocument();
   });
 });
 

@@ -2,14 +2,11 @@
 // live view's start messages; until the page reads them there is no start-up to show.
 import { Check, Loader2, X } from "lucide-react";
 import { cx } from "../core/kit/cx";
+import type { ComputerStartup, StartupStep } from "./liveView/startup";
 
-export type StartupStepState = "done" | "active" | "waiting" | "failed";
+export type { ComputerStartup };
 
-export interface ComputerStartup {
-  kind: "browser" | "desktop";
-  steps: readonly { id: string; label: string; state: StartupStepState; since: number | null }[];
-  failure: { reason: string; next: string } | null;
-}
+type StartupStepState = StartupStep["state"];
 
 export const STARTUP_STEP_WORDS: Readonly<Record<StartupStepState, string>> = {
   waiting: "waiting",

@@ -26,7 +26,7 @@ export function WorkbenchDock({ variant }: { variant: "worker" }) {
   const width = useDockWidth();
   const { attachDock } = workbench;
   useEffect(() => attachDock(), [attachDock]);
-  const shown = workbench.history.find((item) => item.id === workbench.activeId) ?? workbench.history[0];
+  const shown = workbench.activeArtifact ?? workbench.history[0];
   if (!workbench.isOpen || !shown) return null;
 
   const download = async () => {

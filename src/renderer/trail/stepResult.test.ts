@@ -1,3 +1,4 @@
+import { reviewVerdictText } from "./StepDetail";
 import { readableKey, resultLines } from "./stepResult";
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({ title: `Item ${i + 1}` }));
@@ -51,4 +52,12 @@ describe("a step's result as short lines", () => {
   ])("reads the key %j as %j", (key, words) => {
     expect(readableKey(key)).toBe(words);
   });
+});
+
+describe("reviewVerdictText", () => {
+  it.each([
+    ["allow", "Checked before it ran: allowed."],
+    ["deny", "Checked before it ran: stopped."],
+    ["ask", "Checked before it ran: sent to you."],
+  ])("%s reads %j", (verdict, want) => expect(reviewVerdictText(verdict)).toBe(want));
 });

@@ -1,5 +1,5 @@
 import { type ComponentType, useMemo } from "react";
-import type { DiagramBrand } from "./diagramCatalog";
+import type { DiagramBrand } from "./diagrams/diagramTypes";
 import { useViewThemes } from "./viewTheme";
 
 /** The view frame's light theme as a diagram's brand. */

@@ -1,11 +1,6 @@
 // The diagram kit's kinds. Props, samples and drawings come with the kit.
 import type { ComponentType } from "react";
-
-export interface DiagramBrand {
-  accent: string;
-  fontFamily: string;
-  radius: number;
-}
+import type { DiagramBrand } from "./diagrams/diagramTypes";
 
 export interface DiagramKind {
   name: string;

@@ -1,5 +1,6 @@
 // The one catalog of view components, assembled from the kits, and the parser made from it.
 
+import { lazy, Suspense } from "react";
 import { BrandedDiagram } from "./BrandedDiagram";
 import { VIEW_BASE_ENTRIES } from "./baseEntries";
 import {
@@ -33,6 +34,11 @@ function diagramEntry(kind: DiagramKind): ViewComponentEntry {
   });
 }
 
+// The diagram kit and its canvas load with their own chunk the first time a view draws a pipeline.
+const PipelineStagesDrawing = lazy(async () => ({
+  default: (await import("./diagrams/PipelineStagesView")).PipelineStagesView,
+}));
+
 const PIPELINE_STAGES = defineViewComponent({
   name: "PipelineStages",
   group: "Diagrams",
@@ -40,6 +46,11 @@ const PIPELINE_STAGES = defineViewComponent({
   description: "Stages with a count from a grouped answer and the share kept; stages orders the keys.",
   example: 'q, "Leads by stage"',
   props: propsSchemaOf({ data: {}, title: {}, stages: {}, caption: {} }, ["data", "title"], []),
+  component: (page) => (
+    <Suspense fallback={null}>
+      <PipelineStagesDrawing {...page} />
+    </Suspense>
+  ),
 });
 
 export const DIAGRAM_VIEWS: readonly ViewComponentEntry[] = [

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createPortal } from "react-dom";
-import type { SpendBot } from "../botSettings/SpendTab";
+import { MemoryRouter } from "react-router";
 import { BotDetails } from "../chat/page/BotDetails";
 import type { DetailsMode } from "../core/bots/detailsPanel";
 import { useOptionalVoiceStage, useVoiceStage, VoiceStageContext, type VoiceStageValue } from "./voiceStage";
@@ -28,25 +28,27 @@ function Page({ mode }: { mode: DetailsMode }) {
   const voice = useVoiceStage(mode);
   stage = voice;
   return (
-    <VoiceStageContext.Provider value={voice}>
-      <div data-testid="thread" hidden={voice.large} />
-      {voice.large ? <div data-testid="stage" ref={voice.setStage} /> : null}
-      <VoiceView />
-      <BotDetails
-        bot={{ id: "b1", name: "Ada" } as SpendBot}
-        mode={mode}
-        open
-        tab="now"
-        liveView={{ expanded: false, onExpand: () => {}, taskRunning: false }}
-        onTab={() => {}}
-        onClose={() => {}}
-        onEscapeInline={() => {}}
-        onBotChange={() => {}}
-        stateWord="Ready"
-        stepText=""
-        voiceSlot={voice.large && mode === "inline" ? voice.setPanel : undefined}
-      />
-    </VoiceStageContext.Provider>
+    <MemoryRouter>
+      <VoiceStageContext.Provider value={voice}>
+        <div data-testid="thread" hidden={voice.large} />
+        {voice.large ? <div data-testid="stage" ref={voice.setStage} /> : null}
+        <VoiceView />
+        <BotDetails
+          mode={mode}
+          size="xl"
+          open
+          dockOpen={false}
+          tab="now"
+          setTab={() => {}}
+          onClose={() => {}}
+          onEscapeInline={() => {}}
+          identity={<p>Ada</p>}
+          voiceColumn={voice.large && mode === "inline" ? voice.setPanel : undefined}
+        >
+          <p>Now of Ada</p>
+        </BotDetails>
+      </VoiceStageContext.Provider>
+    </MemoryRouter>
   );
 }
 
@@ -66,13 +68,13 @@ describe("the voice stage", () => {
     act(() => stage?.setView("larger"));
     expect(stage?.large).toBe(true);
     expect(screen.getByTestId("stage").textContent).toBe("Large voice view");
-    expect(screen.getByTestId("voice-panel").textContent).toBe("Live transcript");
+    expect(screen.getByTestId("voice-transcript-column").textContent).toBe("Live transcript");
     expect(screen.queryByRole("tab", { name: "Now" })).toBeNull();
     expect((screen.getByTestId("thread") as HTMLElement).hidden).toBe(true);
 
     rerender(<Page mode="drawer" />);
     expect(screen.getByText("Voice view larger in drawer")).toBeTruthy();
-    expect(screen.queryByTestId("voice-panel")).toBeNull();
+    expect(screen.queryByTestId("voice-transcript-column")).toBeNull();
     expect(screen.getByRole("tab", { name: "Now" })).toBeTruthy();
 
     act(() => stage?.setView("default"));

@@ -2,6 +2,7 @@
 // answer to an open question, and Wren's research turn.
 import type { CompanyBot, HubMessage } from "../fixture";
 import type { StreamFrameOut } from "../streamRooms";
+import { MAIN_ROAD_ANSWER } from "./mainRoad";
 import { reply } from "./records";
 import { richAnswerSteps } from "./richAnswer";
 import type { PlayRunner } from "./runner";
@@ -106,7 +107,9 @@ export function startChatPlay(
             ? richAnswerSteps(deps, each, play, task, options.answer)
             : name === "skill_cards"
               ? richAnswerSteps(deps, each, play, task, SKILL_CARDS_ANSWER)
-              : workSteps(deps, each, play, task)),
+              : name === "main_road"
+                ? richAnswerSteps(deps, each, play, task, MAIN_ROAD_ANSWER)
+                : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);

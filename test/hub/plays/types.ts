@@ -54,7 +54,9 @@ export type PlayName =
   /** A long answer with every part of the renderer, streamed in small chunks cut inside its markers. */
   | "rich_answer"
   /** The skill and automation cards' answer, streamed like the long answer. */
-  | "skill_cards";
+  | "skill_cards"
+  /** A table, a connect card, a form and a sign-in in the bot's browser, streamed like the long answer. */
+  | "main_road";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =

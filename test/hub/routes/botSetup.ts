@@ -1,8 +1,21 @@
 import { z } from "zod";
+import type { SecretRequest } from "../../../src/renderer/core/api/catalog/records";
 import { settleAsk } from "../asks";
-import type { Company } from "../fixture";
+import type { Company, CompanyBot } from "../fixture";
 import { looksOf, makeLook, readLooks, savedBot, startRound } from "../looks";
-import { type Answer, body, type CatalogRoute, filePart, none, notFound, ok, q, withBot } from "./kit";
+import {
+  type Answer,
+  body,
+  type CatalogRoute,
+  detail,
+  filePart,
+  isAnswer,
+  none,
+  notFound,
+  ok,
+  q,
+  withBot,
+} from "./kit";
 
 const V = "/api/v1/bots";
 const onePassword = { connected: true, expires_on: null as string | null, account: "finance.1password.com" };
@@ -190,30 +203,63 @@ export const secretRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/secret-requests`,
     access: "bots",
-    handle: withBot((each) => ok(each.inbox.filter((item) => item.kind === "secret"))),
+    handle: withBot((each) => ok(each.secretRequests ?? [])),
   },
   {
     method: "POST",
     path: `${V}/:botId/secret-requests/:requestId/save`,
     access: "bots",
-    json: body({ value: z.string().min(1), remember: z.boolean(), username: z.string().min(1).optional() }),
-    handle: withBot((_, { params, body: sent, company, now }) => {
+    json: body({ value: z.string(), remember: z.boolean(), username: z.string().min(1).optional() }),
+    handle: withBot((each, { params, body: sent, company, now }) => {
+      // A lead's chat answers another bot's request through its ask card.
       const ask = settleAsk(company, String(params.requestId), "", now);
-      return ask === null || ask === "settled"
-        ? ok({ id: params.requestId, remembered: sent.remember })
-        : ask;
+      if (ask === "settled") return ok({ id: params.requestId, remembered: sent.remember });
+      if (ask) return ask;
+      const value = String(sent.value);
+      const request = openRequest(each, String(params.requestId));
+      if (isAnswer(request)) return request;
+      // One line of 1 to 1,024 characters, kept as given; the simulator never writes it anywhere.
+      if (value.length < 1 || value.length > 1024 || /[\r\n]/.test(value))
+        return refused(
+          422,
+          "worker_secret_value_invalid",
+          "Paste the value as one line of 1 to 1,024 characters.",
+        );
+      return ok(answerRequest(request, "saved", now, sent.remember === true));
     }),
   },
   {
     method: "POST",
     path: `${V}/:botId/secret-requests/:requestId/decline`,
     access: "bots",
-    handle: withBot((_, { params, company, now }) => {
+    handle: withBot((each, { params, company, now }) => {
       const ask = settleAsk(company, String(params.requestId), "declined", now);
-      return ask === null || ask === "settled" ? ok({ id: params.requestId, declined: true }) : ask;
+      if (ask === "settled") return ok({ id: params.requestId, declined: true });
+      if (ask) return ask;
+      const request = openRequest(each, String(params.requestId));
+      return isAnswer(request) ? request : ok(answerRequest(request, "declined", now));
     }),
   },
 ];
+
+/** The bot's pending request, or the hub's refusal: gone (404) or answered already (409). */
+function openRequest(each: CompanyBot, id: string): SecretRequest | Answer {
+  const request = each.secretRequests?.find((r) => r.id === id);
+  if (!request) return refused(404, "worker_secret_not_found", "This secret no longer exists.");
+  if (request.status !== "pending")
+    return refused(409, "worker_secret_request_closed", "This request is closed.");
+  return request;
+}
+
+function answerRequest(
+  request: SecretRequest,
+  status: "saved" | "declined",
+  now: number,
+  remember = false,
+): SecretRequest {
+  Object.assign(request, { status, remember, answered_at: new Date(now).toISOString() });
+  return { ...request };
+}
 
 const P = `${V}/:botId/connections/onepassword`;
 export const onePasswordRoutes: CatalogRoute[] = [
@@ -279,6 +325,12 @@ export const computerRoutes: CatalogRoute[] = [
     path: `${V}/:botId/cli-login/:loginId`,
     access: "bots",
     json: body({ code: z.string().min(1) }),
-    handle: withBot((_, { params }) => ok({ id: params.loginId, state: "signed_in" })),
+    // The pasted text decides: "wrong" is refused, "expired" ends the sign-in, anything else connects.
+    handle: withBot((_, { body: sent }) => {
+      const code = String(sent.code).trim().toLowerCase();
+      if (code === "wrong") return detail(422, "That code did not work. Copy it again from the page.");
+      if (code === "expired") return ok({ state: "ended", detail: "The code expired before it came back." });
+      return ok({ state: "connected", detail: null });
+    }),
   },
 ];

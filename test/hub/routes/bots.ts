@@ -5,6 +5,22 @@ import { spentIn, totalOf, usageOf, usd } from "../world/spend";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
+
+/** A bot the owner just made or copied: no work, no mail and no history yet. */
+const newCompanyBot = (bot: CompanyBot["bot"]): CompanyBot => ({
+  bot,
+  lead: false,
+  state: "idle",
+  activity: "",
+  tasks: [],
+  steps: {},
+  messages: [],
+  routines: [],
+  inbox: [],
+  secrets: [],
+  mailbox: null,
+  mail: {},
+});
 const report = body({
   goal: z.string().max(4_000),
   problem: z.string().max(2_000),
@@ -152,20 +168,7 @@ export const botRoutes: CatalogRoute[] = [
         timezone: String(fields.timezone),
         created_at: new Date(now).toISOString(),
       };
-      const made: CompanyBot = {
-        bot,
-        lead: false,
-        state: "idle",
-        activity: "",
-        tasks: [],
-        steps: {},
-        messages: [],
-        routines: [],
-        inbox: [],
-        secrets: [],
-        mailbox: null,
-        mail: {},
-      };
+      const made = newCompanyBot(bot);
       company.bots.push(made);
       // The hub lists the bot before its answer arrives, as a slow set-up does.
       sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at, now) });
@@ -291,16 +294,24 @@ export const botRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/bots/:botId/duplicate`,
     access: "bots",
-    handle: withBot((each) => ok({ ...each.bot, id: `${each.bot.id}-copy`, name: `${each.bot.name} copy` })),
+    // The copy joins the owner's bots, so that its page opens; each further copy gets its own id.
+    handle: withBot((each, { company, now, sendShared }) => {
+      const taken = (id: string) => company.bots.some((b) => b.bot.id === id);
+      let id = `${each.bot.id}-copy`;
+      for (let n = 2; taken(id); n++) id = `${each.bot.id}-copy-${n}`;
+      const at = new Date(now).toISOString();
+      const made = newCompanyBot({ ...each.bot, id, name: `${each.bot.name} copy` });
+      company.bots.push(made);
+      sendShared({ type: "roster_update", entry: rosterEntry(made, at, now) });
+      return ok(made.bot);
+    }),
   },
   {
     method: "POST",
     path: `${V}/bots/:botId/publish`,
-    access: "bots",
-    json: body({ name: z.string().min(1).optional() }),
-    handle: withBot((each, { body: sent }) =>
-      ok({ template_id: `ct-${each.bot.id}`, name: sent.name ?? each.bot.name }),
-    ),
+    access: "admin",
+    json: body({ name: z.string().trim().min(1).max(120) }),
+    handle: withBot((each, { body: sent }) => ok({ template_id: `ct-${each.bot.id}`, name: sent.name })),
   },
   {
     method: "GET",

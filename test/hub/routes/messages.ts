@@ -43,16 +43,23 @@ export const messageRoutes: CatalogRoute[] = [
       text: z.string(),
       file_ids: z.array(z.string()).min(1).optional(),
       client_message_id: z.string().min(1).optional(),
-      choice_of: z.string().optional(),
+      choice_of: z.string().min(1).optional(),
       reply_to: z.string().optional(),
       choices: z.array(z.string()).min(1).optional(),
       pointers: z
         .array(z.strictObject({ id: z.string(), n: z.number().int() }))
         .min(1)
         .optional(),
-      answers: z.record(z.string(), z.unknown()).optional(),
+      answers: z.record(z.string(), z.string().min(1)).optional(),
       answers_question: z.boolean().optional(),
-    }),
+    })
+      // The chosen options and a form's answers belong to the card the message answers.
+      .refine(
+        (sent) => sent.choice_of !== undefined || (sent.choices === undefined && sent.answers === undefined),
+        {
+          message: "choices and answers come only with choice_of",
+        },
+      ),
     handle: withBot((each, { body: sent, now, user, world }) => {
       const refused = messageRefusal(each.bot, String(sent.text));
       if (refused) return refused;

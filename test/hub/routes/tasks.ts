@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { stepDetailOf, taskViewOf } from "../world/taskViews";
+import { inspectOf, moveUp, stepDetailOf, taskViewOf } from "../world/taskViews";
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";
@@ -62,19 +62,20 @@ export const taskRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/tasks/:taskId/inspect`,
     access: "bots",
-    handle: withTask(({ task }) => ok({ id: task.id, model_turns: 3, tools: ["browser"] })),
+    handle: withTask(({ bot, task }) => ok(inspectOf(task, bot.steps[task.id] ?? []))),
   },
   ...(["stop", "undo_stop", "retry", "dismiss", "pause", "resume", "move_up"] as const).map(
     (action): CatalogRoute => ({
       method: "POST",
       path: `${V}/tasks/:taskId/${action}`,
       access: "bots",
-      handle: withTask(({ task }, { world }) => {
+      handle: withTask(({ bot, task }, { world }) => {
         const played = action === "stop" ? world.taskStopped(task.id) : null;
         if (played) return played;
         if (action === "stop") task.status = "cancelled";
         if (action === "pause") task.status = "paused";
         if (action === "resume" || action === "retry") task.status = "running";
+        if (action === "move_up") moveUp(bot.tasks, task);
         return ok({ id: task.id, status: task.status });
       }),
     }),

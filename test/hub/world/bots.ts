@@ -11,6 +11,9 @@ import { quillSecrets } from "./secrets";
 import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
 
+/** The pending secret request of Scout's browser sign-in, which its command-line sign-in card names. */
+export const SCOUT_SIGN_IN_SECRET = "sr-scout-carrier";
+
 export function seedBots(clock: Clock): CompanyBot[] {
   const { ago } = clock;
   const { task, message, routine, step } = workRecords(clock);
@@ -93,6 +96,22 @@ export function seedBots(clock: Clock): CompanyBot[] {
         task("b-scout", 3, "Check shipping rates", 45, "cancelled", "0.02"),
       ],
       steps: { "t-b-scout-2": courierSteps(ago(27 * HOUR - MINUTE)) },
+      // The sign-in that Scout's browser drives on the carrier's site needs this from the owner.
+      secretRequests: [
+        {
+          id: SCOUT_SIGN_IN_SECRET,
+          task_id: "t-b-scout-2",
+          status: "pending",
+          kind: "password",
+          name: "Carrier portal login",
+          login: true,
+          site: "carrier.example",
+          why: "The **carrier portal** asks for a login before it shows the rates.",
+          remember: false,
+          offer_vault: false,
+          created_at: ago(10 * MINUTE),
+        },
+      ],
       messages: [
         message(
           "b-scout",

@@ -10,12 +10,14 @@ import type {
   Proposal,
   Routine,
   SavedSecret,
+  SecretRequest,
   Task,
   TaskStep,
 } from "../../../src/renderer/core/api/catalog/records";
 import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
 import type { AccountCardsWorld } from "./accountCards";
+import type { BrowserSessionsWorld } from "./browserSessions";
 import type { WorkedMail } from "./mail";
 import type { ViewFile } from "./viewFiles";
 
@@ -154,6 +156,8 @@ export interface CompanyBot {
   routines: Routine[];
   inbox: InboxItem[];
   secrets: SavedSecret[];
+  /** What the bot asked the owner to give it outside the chat (GET /bots/{id}/secret-requests). */
+  secretRequests?: SecretRequest[];
   mailbox: Mailbox | null;
   mail: Record<string, WorkedMail>;
   /** The messaging rows of the bot's conversation (GET /bots/rows). */
@@ -230,6 +234,8 @@ export interface ChatPreferences {
 
 export interface Company {
   users: HubUser[];
+  /** The bots' remote browsers and desktops, and whether the feature is on. */
+  browser: BrowserSessionsWorld;
   people: Person[];
   bots: CompanyBot[];
   groups: Group[];

@@ -173,6 +173,14 @@ export function seedConnectionNotice(): ConnectionNotice {
 export function seedConnectionCatalog(): Company["connectionCatalog"] {
   return [
     {
+      key: "google",
+      name: "Google",
+      provider: "direct",
+      logo_url: null,
+      description: "Gmail, Google Drive and Google Calendar.",
+      connectable: true,
+    },
+    {
       key: "app:hubspot",
       name: "HubSpot",
       provider: "composio",
@@ -282,7 +290,18 @@ export function seedAccountFolders(): Company["accountFolders"] {
     ["conn-gmail", drive],
     [
       "conn-gmail-home",
-      { "": { parent: { id: "", name: "My Drive" }, folders: [folder("f-home", "/Home")] } },
+      {
+        "": {
+          parent: { id: "", name: "My Drive" },
+          folders: [folder("f-a", "/A"), folder("f-c", "/C"), folder("f-many", "/Many")],
+        },
+        "f-a": { parent: { id: "f-a", name: "A" }, folders: [folder("f-a-b", "/A/B")] },
+        "f-a-b": { parent: { id: "f-a-b", name: "B" }, folders: [] },
+        "f-many": {
+          parent: { id: "f-many", name: "Many" },
+          folders: Array.from({ length: 25 }, (_, n) => folder(`f-many-${n + 1}`, `/Many/Folder ${n + 1}`)),
+        },
+      },
     ],
   ]);
 }

@@ -3,14 +3,14 @@
 // branch that has not joined yet; and Tovan's week plan, which ran parts of itself on copies of Tovan. Any
 // other task is drawn from its own steps. The version is the task's status, so an answer changes it.
 
-import type { TaskStep, TaskStepDetail } from "../../../src/renderer/core/api/catalog/records";
+import type { Task, TaskStep, TaskStepDetail } from "../../../src/renderer/core/api/catalog/records";
 import type {
   TaskView,
   TaskViewBranch,
   TaskViewNode,
   TaskViewParticipant,
 } from "../../../src/renderer/documents/taskViewer/viewTypes";
-import type { CompanyBot } from "./company";
+import type { CompanyBot, HubTask } from "./company";
 
 const MIN = 60_000;
 
@@ -327,4 +327,47 @@ export function taskViewOf(member: CompanyBot, taskId: string, bots: readonly Co
     if (last && branch.to) view.edges.push({ from: last.id, to: branch.to, kind: "join" });
   }
   return view;
+}
+
+/** What the hub tells of a task under way: its phase, what it waits for, its helpers and its
+ * costs, one of them a zero that a personal plan paid. */
+export function inspectOf(task: HubTask, steps: readonly TaskStep[]) {
+  const open = steps.filter((s) => s.status === "started").map((s) => ({ label: s.label ?? "A step" }));
+  const waits =
+    task.status === "waiting_approval"
+      ? { kind: "approval", count: null, at: null }
+      : task.status === "needs_person"
+        ? { kind: "owner", count: null, at: null }
+        : (task.helpers ?? []).some((h) => h.status === "running")
+          ? { kind: "helpers", count: (task.helpers ?? []).length, at: null }
+          : null;
+  const helperOf = (helper: Task): object => ({
+    task_id: helper.id,
+    title: helper.title || null,
+    words: helper.progress_line ?? helper.outcome ?? "",
+    helpers: (helper.helpers ?? []).map(helperOf),
+  });
+  return {
+    words: task.progress_line ?? task.outcome ?? "Nothing runs now.",
+    phase: task.status === "running" ? (open.length ? "acting" : "thinking") : "idle",
+    open_steps: open,
+    waits_for: waits,
+    helpers: (task.helpers ?? []).map(helperOf),
+    by_model: [
+      { key: "claude", label: "Claude Sonnet", cost_usd: task.spent_usd ?? "0", plan_value_usd: null },
+      { key: "gpt", label: "GPT-5 on your plan", cost_usd: "0", plan_value_usd: "0.1200" },
+    ],
+    by_tool: [{ key: "browser", label: "Browser", cost_usd: "0", plan_value_usd: null }],
+  };
+}
+
+/** Moves a job waiting for later one place up: it takes the time of the job before it. */
+export function moveUp(tasks: HubTask[], task: HubTask): void {
+  const waiting = tasks
+    .filter((t) => t.status === "queued" && !!t.queue_at)
+    .sort((a, b) => Date.parse(a.queue_at ?? "") - Date.parse(b.queue_at ?? ""));
+  const at = waiting.indexOf(task);
+  const before = waiting[at - 1];
+  if (at <= 0 || !before) return;
+  [before.queue_at, task.queue_at] = [task.queue_at, before.queue_at];
 }

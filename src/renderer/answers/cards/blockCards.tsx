@@ -19,10 +19,28 @@ import type { AnswerContextValue } from "../markdown/AnswerContext";
 import type { AnswerBlock } from "../markdown/answerBlocks";
 import { BotOfferCard } from "../offers/BotOfferCard";
 import { type BotOffer, isBotOffer } from "../offers/botOffer";
+import { ConnectCard } from "../requests/ConnectCard";
+import { readConnectBlock } from "../requests/connectBlocks";
 import { DraftBlockedNote, DraftFailedNote, DraftProgressNote, RefineCapNote } from "../skills/BuilderNotes";
 import { SkillBuilderPreviewCard, type SkillDraft } from "../skills/SkillBuilderPreviewCard";
 import { SkillResultCard } from "../skills/SkillResultCard";
 import { isSkillResult } from "../skills/skillResult";
+import { WorkerChoiceCard } from "../worker/QuestionFormCard";
+import {
+  WorkerConnectCard,
+  WorkerFirstRunCard,
+  WorkerLookCard,
+  WorkerMemoryCard,
+} from "../worker/WorkerCards";
+import { WorkerCliLoginCard } from "../worker/WorkerCliLoginCard";
+import {
+  isCliLoginPayload,
+  isWorkerChoicePayload,
+  isWorkerConnectPayload,
+  isWorkerFirstRunPayload,
+  isWorkerLookPayload,
+  isWorkerMemoryPayload,
+} from "../worker/workerPayloads";
 import { LazyMortgageWorksheet, WorksheetBoundary } from "../worksheet/LazyMortgageWorksheet";
 import type { MortgageWorksheetData } from "../worksheet/worksheetData";
 import { ArtifactCard } from "./ArtifactCard";
@@ -253,6 +271,42 @@ const BLOCK_ROWS: readonly BlockRow[] = [
         )}
       />
     ),
+  },
+  // The cards of a bot's blocks about itself draw only in that bot's own chat.
+  {
+    takes: ({ type }, payload) => type === "WORKER_CHOICE" && isWorkerChoicePayload(payload),
+    draw: (_, payload, { onSendMessage }) =>
+      isWorkerChoicePayload(payload) ? (
+        <WorkerChoiceCard payload={payload} onSendMessage={onSendMessage} />
+      ) : null,
+  },
+  {
+    takes: ({ type }, payload) => type === "WORKER_LOOK" && isWorkerLookPayload(payload),
+    draw: (_, payload) => (isWorkerLookPayload(payload) ? <WorkerLookCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("WORKER_FIRST_RUN"),
+    draw: (_, payload) =>
+      isWorkerFirstRunPayload(payload) ? <WorkerFirstRunCard payload={payload} /> : null,
+  },
+  {
+    takes: ofType("WORKER_CONNECT"),
+    draw: (_, payload) => (isWorkerConnectPayload(payload) ? <WorkerConnectCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("WORKER_MEMORY"),
+    draw: (_, payload) => (isWorkerMemoryPayload(payload) ? <WorkerMemoryCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("WORKER_CLI_LOGIN"),
+    draw: (_, payload) => (isCliLoginPayload(payload) ? <WorkerCliLoginCard payload={payload} /> : null),
+  },
+  {
+    takes: ofType("CONNECT", "GWS_CONNECT"),
+    draw: (block, payload, { onSendMessage }) => {
+      const request = readConnectBlock(block.type, payload);
+      return request ? <ConnectCard request={request} onSendMessage={onSendMessage} /> : null;
+    },
   },
 ];
 

@@ -61,8 +61,8 @@ export async function downloadHubFile(address: string, fileName: string): Promis
   saveBlob(await answer.blob(), fileName);
 }
 
-/** Saves data under a file name through a temporary download link. */
-export function saveBlob(data: Blob | BlobPart, fileName: string): void {
+/** Saves data under a file name through a temporary download link, released after a while. */
+export function saveBlob(data: Blob | BlobPart, fileName: string, releaseAfterMs = REVOKE_AFTER_MS): void {
   const url = URL.createObjectURL(new Blob([data], { type: "application/octet-stream" }));
   const link = document.createElement("a");
   link.href = url;
@@ -70,7 +70,7 @@ export function saveBlob(data: Blob | BlobPart, fileName: string): void {
   document.body.append(link);
   link.click();
   link.remove();
-  pageDeps().setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  pageDeps().setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
 }
 
 /** A PDF opens in a tab of its own in a browser; the desktop app saves it. */

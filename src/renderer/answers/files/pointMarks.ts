@@ -1,6 +1,7 @@
-// The marks on what the owner can point at: a saved message, an approval or proposal card, a file.
+// The marks on what the owner can point at: a saved message, an approval or proposal card, a file,
+// a step of a job.
 
-export type PointType = "message" | "card" | "file";
+export type PointType = "message" | "card" | "file" | "task_step";
 
 export interface PointMarks {
   "data-point-type": PointType;

@@ -235,7 +235,7 @@ describe("FileTile", () => {
       filename: "sales.csv",
       kind: "sheet",
     });
-    expect(seen.value?.activeId).toBe("file:f-sales");
+    expect(seen.value?.activeArtifactId).toBe("file:f-sales");
   });
 
   it("says the file could not be opened when the hub gives no address", async () => {
@@ -333,7 +333,7 @@ describe("the token goes only to the hub", () => {
 interface WorkbenchLike {
   attachDock(): () => void;
   isOpen: boolean;
-  activeId: string | null;
+  activeArtifactId: string | null;
   history: unknown[];
 }
 

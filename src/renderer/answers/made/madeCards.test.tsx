@@ -122,7 +122,7 @@ describe("LiveDocCard", () => {
     expect(screen.getByText("Live document")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Open Launch plan v2" }));
     await waitFor(() => expect(workbench.isOpen).toBe(true));
-    expect(workbench.activeId).toBe(`livedoc:${DOC}`);
+    expect(workbench.activeArtifactId).toBe(`livedoc:${DOC}`);
     expect(requests.filter((request) => request.url.endsWith(`/api/v1/docs/${DOC}`))).toHaveLength(1);
   });
 

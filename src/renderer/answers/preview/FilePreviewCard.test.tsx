@@ -60,7 +60,7 @@ interface WorkbenchLike {
   attachDock(): () => void;
   setConversationId(id: string): void;
   isOpen: boolean;
-  activeId: string | null;
+  activeArtifactId: string | null;
   history: { id: string }[];
 }
 
@@ -172,7 +172,9 @@ describe("an HTML file", () => {
     expect(core.timers.some((timer) => timer.ms === 150)).toBe(false);
     fireEvent.keyDown(tile, { key: "Enter" });
     expect(seen.value?.isOpen).toBe(true);
-    expect(seen.value?.activeId).toBe("/api/v1/files/download?key=out%2Fpage.html&filename=page.html");
+    expect(seen.value?.activeArtifactId).toBe(
+      "/api/v1/files/download?key=out%2Fpage.html&filename=page.html",
+    );
     expect(previews()).toHaveLength(0);
   });
 });
@@ -180,6 +182,8 @@ describe("an HTML file", () => {
 describe("the HTML tile's download", () => {
   it("saves the page without opening the workbench, and only logs a failure", async () => {
     const core = await load();
+    // On a narrow window no card opens the workbench by itself, so only the download could.
+    core.page.deps.window.matchesMedia = (query) => query.includes("max-width");
     const seen: { value: WorkbenchLike | null } = { value: null };
     const saved: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
@@ -229,7 +233,7 @@ describe("where a card leads", () => {
     expect(seen.value?.history.map((item) => item.id)).toEqual([SALES]);
     fireEvent.click(card);
     expect(seen.value?.isOpen).toBe(true);
-    expect(seen.value?.activeId).toBe(SALES);
+    expect(seen.value?.activeArtifactId).toBe(SALES);
     expect(seen.value?.history).toHaveLength(1);
   });
 

@@ -188,7 +188,7 @@ describe("the worksheet row of the block card table", () => {
   it.each([
     ["EMAIL_DRAFT", "Email draft. Only the person who asked for it can open it."],
     ["GWS_CONFIRMATION", "Checking action status…"],
-    ["CONNECT", /"draft_id":"d-1"/],
+    ["CONNECT", null],
   ])("never takes a %s body with worksheet keys for a worksheet", (type, shown) => {
     const page = fakePage();
     // No hub answers here: a card that calls one stays as first drawn.
@@ -197,7 +197,9 @@ describe("the worksheet row of the block card table", () => {
     render(<BlockCard type={type} body={JSON.stringify({ ...BASE, draft_id: "d-1" })} />);
     expect(screen.queryByText("Loading worksheet…")).toBeNull();
     expect(screen.queryByText("Dana Ruiz - Mortgage Worksheet")).toBeNull();
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    // A connect block its row cannot read shows nothing.
+    if (shown) expect(screen.getByText(shown)).toBeInTheDocument();
+    else expect(screen.queryByText(/"draft_id":"d-1"/)).toBeNull();
   });
 
   it("shows the note for a worksheet it cannot draw", async () => {

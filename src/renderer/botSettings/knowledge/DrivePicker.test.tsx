@@ -1,13 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
-import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import type { Bot } from "../../core/api/catalog/records";
 import { DrivePicker } from "./DrivePicker";
-import { KnowledgeDriveGroups } from "./KnowledgeDriveGroups";
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -43,53 +40,49 @@ const search = (text: string) => {
 describe("DrivePicker", () => {
   it("lists with the default native account first, and offers the accounts", async () => {
     await showPicker();
-    expect(lists()).toEqual([{ provider: "google", folder: "root", q: "", account: "olive@example.com" }]);
+    expect(lists()).toEqual([{ provider: "google", folder: "root", q: "", account: "owner-google" }]);
     expect(screen.getByRole("combobox", { name: "Account" })).toBeInTheDocument();
   });
 
   it("shows no account select for a drive with one account, and lists with it", async () => {
     hub.script("GET /api/v1/connectors/:provider/drive-accounts", {
-      body: { accounts: [{ account: "olive@workspace.example", source: "shared" }] },
+      body: { accounts: [{ account: "team-drive", address: "files@northwind.example", source: "workspace" }] },
     });
     await showPicker();
     expect(screen.queryByRole("combobox", { name: "Account" })).toBeNull();
-    expect(lists()[0]?.account).toBe("olive@workspace.example");
+    expect(lists()[0]?.account).toBe("team-drive");
   });
 
   it("opens a folder pressed among results after the folder open before, with the search cleared", async () => {
     await showPicker();
-    fireEvent.click(files().getByRole("button", { name: "Open folder Invoices" }));
-    await until(() => screen.queryByRole("button", { name: "Add March invoice.pdf" }) !== null, "the folder");
-    search("paid");
-    await until(() => screen.queryByText("Results for “paid”") !== null, "the results");
-    await until(
-      () => screen.queryByRole("button", { name: "Open folder Paid invoices" }) !== null,
-      "the result",
-    );
-    fireEvent.click(files().getByRole("button", { name: "Open folder Paid invoices" }));
-    await until(
-      () => screen.queryByRole("button", { name: "Add February invoice.pdf" }) !== null,
-      "the folder",
-    );
+    fireEvent.click(files().getByRole("button", { name: "Open folder Rates" }));
+    await until(() => screen.queryByRole("button", { name: "Add Rate sheet.xlsx" }) !== null, "the folder");
+    search("old");
+    await until(() => screen.queryByText("Results for “old”") !== null, "the results");
+    await until(() => screen.queryByRole("button", { name: "Open folder Old rates" }) !== null, "the result");
+    expect(screen.getByText("My Drive > Rates")).toBeInTheDocument();
+    fireEvent.click(files().getByRole("button", { name: "Open folder Old rates" }));
+    await until(() => screen.queryByRole("button", { name: "Add Rates 2024.pdf" }) !== null, "the folder");
     const path = within(screen.getByRole("navigation", { name: "Folder" }));
     expect(path.getByRole("button", { name: "My Drive" })).toBeInTheDocument();
-    expect(path.getByRole("button", { name: "Invoices" })).toBeInTheDocument();
-    expect(path.getByText("Paid invoices")).toHaveAttribute("aria-current", "page");
+    expect(path.getByRole("button", { name: "Rates" })).toBeInTheDocument();
+    expect(path.getByText("Old rates")).toHaveAttribute("aria-current", "page");
     expect(screen.getByRole("searchbox")).toHaveValue("");
-    expect(lists().at(-1)).toMatchObject({ folder: "fo-paid", q: "" });
+    expect(lists().at(-1)).toMatchObject({ folder: "g-folder-old", q: "" });
     fireEvent.click(path.getByRole("button", { name: "My Drive" }));
-    await until(() => screen.queryByRole("button", { name: "Add Budget 2026.xlsx" }) !== null, "the top");
+    await until(() => screen.queryByRole("button", { name: "Add Price list 2025.pdf" }) !== null, "the top");
   });
 
   it("empties the search when the drive changes, and says when it is not connected", async () => {
     await showPicker();
-    search("invoice");
+    search("rate");
     await until(() => lists().length === 2, "the search");
+    hub.script("GET /api/v1/connectors/:provider/drive-accounts", { body: { accounts: [] } });
     fireEvent.click(screen.getByRole("radio", { name: "OneDrive and SharePoint" }));
     await until(() => screen.queryByText(/OneDrive and SharePoint is not connected/) !== null, "the drive");
     expect(
       screen.getByText(
-        "OneDrive and SharePoint is not connected. Connect it in Settings > Connections, then come back here.",
+        "OneDrive and SharePoint is not connected. Connect it in Settings > Connectors, then come back here.",
       ),
     ).toBeInTheDocument();
     expect(screen.queryByRole("search")).toBeNull();
@@ -107,45 +100,12 @@ describe("DrivePicker", () => {
 
   it("hands a pressed file to the host with its drive and account", async () => {
     const onPick = await showPicker();
-    fireEvent.click(files().getByRole("button", { name: "Add Budget 2026.xlsx" }));
+    fireEvent.click(files().getByRole("button", { name: "Add Price list 2025.pdf" }));
     expect(onPick).toHaveBeenCalledWith({
       provider: "google",
-      file_id: "fi-budget",
-      account: "olive@example.com",
-      name: "Budget 2026.xlsx",
-    });
-  });
-});
-
-describe("the Knowledge section's drive and workspace groups", () => {
-  const bot = () => structuredClone(hub.company.bots.find((each) => each.bot.id === "b-quill")?.bot as Bot);
-
-  it("offers only the workspaces the owner belongs to, and adds a picked file", async () => {
-    render(
-      <MemoryRouter>
-        <KnowledgeDriveGroups bot={bot()} onBotChange={() => {}} />
-      </MemoryRouter>,
-    );
-    const select = screen.getByRole("combobox", { name: "Workspace" });
-    await until(() => !(select as HTMLButtonElement).disabled, "the workspaces");
-    fireEvent.click(select);
-    expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
-      "None",
-      "Finance",
-    ]);
-    fireEvent.click(screen.getByRole("option", { name: "Finance" }));
-    await until(() => hub.calls("PATCH /api/v1/bots/:botId").length === 1, "the save");
-    expect(hub.calls("PATCH /api/v1/bots/:botId")[0]?.body).toEqual({ workspace_id: "w-finance" });
-
-    fireEvent.click(screen.getByRole("button", { name: "Add from a drive" }));
-    await until(() => screen.queryByRole("list", { name: "Files" }) !== null, "the files");
-    hub.script("POST /api/v1/bots/:botId/knowledge/link", { status: 500, body: {} });
-    fireEvent.click(files().getByRole("button", { name: "Add Budget 2026.xlsx" }));
-    expect(await screen.findByText(/Budget 2026.xlsx was not added. Try again./)).toBeInTheDocument();
-    expect(hub.calls("POST /api/v1/bots/:botId/knowledge/link")[0]?.body).toEqual({
-      provider: "google",
-      file_id: "fi-budget",
-      account: "olive@example.com",
+      file_id: "g-price-list",
+      account: "owner-google",
+      name: "Price list 2025.pdf",
     });
   });
 });

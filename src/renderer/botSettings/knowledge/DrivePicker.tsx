@@ -4,9 +4,10 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import {
   type DriveAccount,
   type DriveItem,
-  driveAccountsOf,
-  listDriveFolder,
-} from "../../core/api/catalog/drives";
+  type DriveProvider,
+  listDriveAccounts,
+  listDriveFiles,
+} from "../../core/api/catalog/knowledge";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
@@ -18,16 +19,16 @@ import { SettingsGroup } from "../../core/kit/SettingsParts";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
+  DRIVE_OPTIONS,
   DRIVE_ROOT_NAMES,
   DRIVE_SEARCH_HINTS,
-  DRIVES,
-  type Drive,
-  defaultDriveAccount,
   driveAccountLabel,
-} from "./driveRules";
+  driveNotConnectedText,
+  pickDriveAccount,
+} from "../tables/driveData";
 
-export interface PickedDriveFile {
-  provider: Drive;
+export interface DrivePick {
+  provider: DriveProvider;
   file_id: string;
   account: string | null;
   name: string;
@@ -38,7 +39,9 @@ interface PathFolder {
   name: string;
 }
 
-const topOf = (drive: Drive): PathFolder[] => [{ id: "root", name: DRIVE_ROOT_NAMES[drive] }];
+const DRIVE_SEGMENTS = DRIVE_OPTIONS.map(({ key, label }) => ({ value: key, label }));
+
+const topOf = (drive: DriveProvider): PathFolder[] => [{ id: "root", name: DRIVE_ROOT_NAMES[drive] }];
 
 export function DrivePicker({
   botId,
@@ -49,12 +52,12 @@ export function DrivePicker({
   botId: string;
   /** The id of the file the host adds, the empty text while it adds another way, or none. */
   adding: string | null;
-  onPick: (file: PickedDriveFile) => void;
+  onPick: (file: DrivePick) => void;
   onClose: () => void;
 }) {
-  const [drive, setDrive] = useState<Drive>("google");
+  const [drive, setDrive] = useState<DriveProvider>("google");
   // Kept with the drive they belong to, so a drive just chosen never lists with the last one's.
-  const [loaded, setLoaded] = useState<{ drive: Drive; list: DriveAccount[] } | null>(null);
+  const [loaded, setLoaded] = useState<{ drive: DriveProvider; list: DriveAccount[] } | null>(null);
   const [account, setAccount] = useState<string | null>(null);
   const [path, setPath] = useState<PathFolder[]>(topOf("google"));
   const [text, setText] = useState("");
@@ -72,11 +75,11 @@ export function DrivePicker({
   useEffect(() => {
     if (!hasAccessToken()) return;
     let shown = true;
-    driveAccountsOf(drive).then(
+    listDriveAccounts(drive).then(
       (found) => {
         if (!shown) return;
         setLoaded({ drive, list: found });
-        setAccount((chosen) => defaultDriveAccount(found, chosen));
+        setAccount((chosen) => pickDriveAccount(found, chosen));
       },
       () => shown && setLoaded({ drive, list: [] }),
     );
@@ -92,7 +95,7 @@ export function DrivePicker({
     let shown = true;
     setItems(null);
     setFailed(false);
-    listDriveFolder(botId, { provider: drive, folder: folderId, q: search, account }).then(
+    listDriveFiles(botId, { provider: drive, folder: folderId, q: search, account }).then(
       (found) => shown && setItems(found),
       () => {
         if (!shown) return;
@@ -127,7 +130,7 @@ export function DrivePicker({
     setSearch(text.trim());
   };
 
-  const driveLabel = DRIVES.find((each) => each.value === drive)?.label ?? drive;
+  const driveLabel = DRIVE_OPTIONS.find((each) => each.key === drive)?.label ?? drive;
   const notConnected = accounts !== null && accounts.length === 0;
 
   return (
@@ -138,7 +141,7 @@ export function DrivePicker({
             aria-label="Drive"
             fullWidth
             value={drive}
-            options={DRIVES}
+            options={DRIVE_SEGMENTS}
             onChange={chooseDrive}
           />
           {accounts && accounts.length > 1 ? (
@@ -154,7 +157,7 @@ export function DrivePicker({
           ) : null}
           {notConnected ? (
             <p className={MUTED_TEXT}>
-              {`${driveLabel} is not connected. Connect it in Settings > Connections, then come back here.`}
+              {driveNotConnectedText(driveLabel)}
             </p>
           ) : (
             <>

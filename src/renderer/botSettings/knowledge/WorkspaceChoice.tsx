@@ -7,7 +7,7 @@ import { Select } from "../../core/kit/OutlineSelect";
 import { SettingsGroup } from "../../core/kit/SettingsParts";
 import { SettingsRow } from "../../core/kit/settingsKit";
 import { useBotSaver } from "../saveQueue";
-import { NO_WORKSPACE } from "./driveRules";
+import { NO_WORKSPACE } from "../tables/driveData";
 
 interface Workspace {
   id: string;

@@ -10,6 +10,8 @@ import {
 } from "../../core/bots/words/threadWords";
 import { COUNT_PLAIN } from "../../core/kit/text/formats";
 
+export { characterCountText } from "../../core/kit/text/formats";
+
 export const MAX_MESSAGE_CHARS = 20_000;
 export const MESSAGE_COUNT_FROM = 18_000;
 export const COMPOSER_HEIGHT_LINES = 6;
@@ -31,11 +33,6 @@ export function sendErrorText(error: unknown, status: number | undefined): strin
   if (server) return toShownError(error, "").message;
   return status === 422 ? NOT_ACCEPTED : undefined;
 }
-
-export const characterCountText = (n: number, max?: number): string =>
-  max === undefined
-    ? `${COUNT_PLAIN.format(n)} characters`
-    : `${COUNT_PLAIN.format(n)} of ${COUNT_PLAIN.format(max)} characters`;
 
 /** The notice of a tagged message: bots past the limit, and why others did not get it. */
 export function taggedNotice(

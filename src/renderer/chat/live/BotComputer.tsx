@@ -110,8 +110,14 @@ export function BotComputer(props: BotComputerProps) {
     if (currentId) onStop(currentId);
   }, [currentId, onStop]);
   const rowBot = { ...bot, avatar: bot as AvatarBot };
+  const working = isBotWorking(bot.status, tasks);
   return (
-    <BrowserSessionProvider conversationId={bot.conversation_id ?? null} stopGeneration={stopGeneration}>
+    <BrowserSessionProvider
+      conversationId={bot.conversation_id ?? null}
+      stopGeneration={stopGeneration}
+      runInFlight={working}
+      browserInDock={false}
+    >
       <LiveViewWatcher
         onAttention={panel.onBrowserAttention}
         onState={(state, sessionId) => {
@@ -120,7 +126,7 @@ export function BotComputer(props: BotComputerProps) {
         }}
       />
       <ComputerToolWatcher frames={props.frames} />
-      <DesktopViewProvider working={isBotWorking(bot.status, tasks)} botId={bot.id}>
+      <DesktopViewProvider working={working} botId={bot.id}>
         {children}
         {liveView.open ? (
           <LiveViewDialog

@@ -92,7 +92,10 @@ describe("LiveViewCard", () => {
     ],
     [
       "a hand-over while the owner holds control",
-      browserSession({ pendingHandoff: true, session: liveChannel({ control: { you: true } }) }),
+      browserSession({
+        pendingHandoff: { kind: "sign_in", site: "shop.example.com" },
+        session: liveChannel({ control: { you: true } }),
+      }),
       "The bot asks you to take over.",
       ["Open live view", "Take control"],
     ],
@@ -194,7 +197,10 @@ describe("LiveViewCard", () => {
     expect(browser.onExpand).toHaveBeenCalledOnce();
     browser.view.unmount();
 
-    const handoff = browserSession({ pendingHandoff: true, restSession: desktop });
+    const handoff = browserSession({
+      pendingHandoff: { kind: "sign_in", site: "shop.example.com" },
+      restSession: desktop,
+    });
     const desk = card(handoff);
     fireEvent.click(screen.getByRole("button", { name: "Take control" }));
     expect(handoff.takeControlFromCard).toHaveBeenCalledOnce();

@@ -15,7 +15,7 @@ import { useLiveActivity } from "./liveActivity";
 
 afterEach(cleanup);
 
-const base = (over: Partial<BrowserSession>) => browserSession(over);
+const base = (over: Parameters<typeof browserSession>[0]) => browserSession(over);
 
 it("calls attention once when the state goes from idle to live, and notes every state", () => {
   const onAttention = vi.fn();
@@ -28,9 +28,11 @@ it("calls attention once when the state goes from idle to live, and notes every 
   const { rerender } = render(view(base({})));
   expect(onAttention).not.toHaveBeenCalled();
   rerender(view(base({ aiUsesBrowser: true })));
-  rerender(view(base({ aiUsesBrowser: true, url: "x" } as Partial<BrowserSession>)));
+  rerender(view(base({ aiUsesBrowser: true, url: "x" } as Parameters<typeof browserSession>[0])));
   expect(onAttention.mock.calls).toEqual([[false, "s1"]]);
-  rerender(view(base({ aiUsesBrowser: true, pendingHandoff: true })));
+  rerender(
+    view(base({ aiUsesBrowser: true, pendingHandoff: { kind: "sign_in", site: "shop.example.com" } })),
+  );
   expect(onAttention.mock.calls).toEqual([
     [false, "s1"],
     [true, "s1"],

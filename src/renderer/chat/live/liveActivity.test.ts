@@ -1,4 +1,4 @@
-import { browserSession } from "../../../../test/support/browserSessionFake";
+import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
 import type { BrowserSession } from "../../computer/browserSession";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { ASKING_WORDS, reduceLiveActivity } from "./liveActivity";
@@ -88,13 +88,15 @@ describe("reduceLiveActivity", () => {
   });
 });
 
-const session = (over: Partial<BrowserSession> = {}) => browserSession({ aiUsesBrowser: true, ...over });
-const channel = (over: object) => ({ takeControl: vi.fn(), releaseControl: vi.fn(), ...over });
+const session = (over: Parameters<typeof browserSession>[0] = {}) =>
+  browserSession({ aiUsesBrowser: true, ...over });
+const channel = (over: Parameters<typeof liveChannel>[0]) =>
+  liveChannel({ everReady: false, ready: false, ...over });
 
 describe("liveViewState", () => {
   it.each<[string, BrowserSession | null, boolean, string]>([
     ["no context", null, true, "none"],
-    ["a start error", session({ startError: new Error("x") }), true, "error"],
+    ["a start error", session({ startError: "x" }), true, "error"],
     [
       "a failed hub session with no channel",
       session({ session: null, restSession: { status: "failed" } }),
@@ -105,7 +107,10 @@ describe("liveViewState", () => {
     ["an ended channel", session({ session: channel({ ended: { reason: "idle" } }) }), true, "ended"],
     [
       "a hand-over while the owner holds control",
-      session({ pendingHandoff: true, session: channel({ control: { you: true }, everReady: true }) }),
+      session({
+        pendingHandoff: { kind: "sign_in", site: "shop.example.com" },
+        session: channel({ control: { you: true }, everReady: true }),
+      }),
       true,
       "handoff",
     ],

@@ -4,25 +4,25 @@ import { type ReactNode, useContext, useMemo } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
+import { useChoiceAnswer } from "../../answers/worker/workerContext";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
 import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/answerMode";
-import { TeamLinkerContext, useChoiceAnswer } from "./bodyContexts";
+import { TeamLinkerContext } from "./bodyContexts";
 import {
   type BodyPart,
+  type ChoiceAnswerLookup,
   emailDraftIds,
   fileRowsToShow,
   keepShownParts,
-  lookCardOf,
   splitCardBlocks,
   takeDownloadLinks,
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
-import { LookCard } from "./LookCard";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
 
@@ -57,7 +57,7 @@ const SHOW_ON_HOVER =
 /** The pieces to draw and the file rows, from the message's content. */
 export function bodyPieces(
   content: string,
-  answerOf: ReturnType<typeof useChoiceAnswer>,
+  answerOf: ChoiceAnswerLookup,
   linker: ((text: string) => string) | null,
   heldFiles: readonly ChatFile[],
 ) {
@@ -129,9 +129,7 @@ export function BotMessageBody({
     <PictureViewerScope>
       <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
         {pieces.map((piece) =>
-          piece.card && piece.text.startsWith("[WORKER_LOOK]") ? (
-            <LookCard key={piece.key} block={lookCardOf(piece)} />
-          ) : piece.card ? (
+          piece.card ? (
             <AssistantAnswer
               key={piece.key}
               content={piece.text}

@@ -1,17 +1,6 @@
-// What a bot page hands down to every bot message: the owner's answers to choice cards, and the
-// linker of the lead bot's team names.
-import { createContext, useContext, useMemo } from "react";
-import type { Bot } from "../../core/api/catalog/records";
+// What a lead bot's page hands down to every bot message: the linker of its team's names.
+import { createContext, useMemo } from "react";
 import { makeTeamLinker, type TeamMember } from "../../core/bots/words/tidyText";
-import type { ChoiceAnswerLookup } from "./bodyParts";
-
-/** The owner's answer to each choice card of the chat; only a bot's own chat page provides it. */
-export const ChoiceAnswerContext = createContext<ChoiceAnswerLookup>(null);
-
-export const useChoiceAnswer = (): ChoiceAnswerLookup => useContext(ChoiceAnswerContext);
-
-/** The bot of the chat and what a look chosen through one of its cards does; only a bot's chat has it. */
-export const LookCardContext = createContext<{ bot: Bot; lookChosen: (bot: Bot) => void } | null>(null);
 
 export const TeamLinkerContext = createContext<((text: string) => string) | null>(null);
 

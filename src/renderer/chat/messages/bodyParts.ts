@@ -64,19 +64,6 @@ export function choiceCardOf(part: BodyPart): { cardId: string; question: string
   return { cardId: body.card_id, question: typeof body.question === "string" ? body.question : "" };
 }
 
-/** A look card's block: its card id, whether a look was chosen, and the bot it names, if any. */
-export function lookCardOf(
-  part: BodyPart,
-): { cardId: string; chosen: boolean; workerId: string | null } | null {
-  const body = blockBody(part, "WORKER_LOOK");
-  if (!body || typeof body.card_id !== "string") return null;
-  return {
-    cardId: body.card_id,
-    chosen: body.chosen === true,
-    workerId: typeof body.worker_id === "string" ? body.worker_id : null,
-  };
-}
-
 const setsTrue = (text: string, key: string): boolean => new RegExp(`"${key}"\\s*:\\s*true`).test(text);
 const LOOK_LEAD_IN = /\b(four ideas|pick one|choose how i look)\b/i;
 

@@ -1,22 +1,17 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
-import type { Bot } from "../../core/api/catalog/records";
+import { MemoryRouter } from "react-router";
+import { InBotChat, workerValue } from "../../../../test/support/workerCards";
 import { BotMessageBody } from "./BotMessageBody";
-import { LookCardContext } from "./bodyContexts";
 
 afterEach(cleanup);
 
-const bot = { id: "b-quill", name: "Quill", look: null, avatar: null } as Bot;
 const block = (body: object) => `Pick how I look.\n[WORKER_LOOK]${JSON.stringify(body)}[END_WORKER_LOOK]`;
 
 function show(content: string, inChat = true) {
   const body = <BotMessageBody content={content} botName="Quill" />;
   return render(
-    inChat ? (
-      <LookCardContext.Provider value={{ bot, lookChosen: () => {} }}>{body}</LookCardContext.Provider>
-    ) : (
-      body
-    ),
+    <MemoryRouter>{inChat ? <InBotChat value={workerValue()}>{body}</InBotChat> : body}</MemoryRouter>,
   );
 }
 

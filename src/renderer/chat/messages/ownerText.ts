@@ -5,7 +5,8 @@ export interface FormAnswerPair {
   answer: string;
 }
 
-const FORM_ANSWER = /\[WORKER_FORM_ANSWER\]([\s\S]*?)\[\/?END_WORKER_FORM_ANSWER\]/;
+// The block goes with the line breaks before it.
+const FORM_ANSWER = /[\r\n]*\[WORKER_FORM_ANSWER\]([\s\S]*?)\[\/?END_WORKER_FORM_ANSWER\]/;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

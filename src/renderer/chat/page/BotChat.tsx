@@ -5,7 +5,9 @@ import {
   type ApprovalAnswer,
   approvalDeciders,
 } from "../../answers/cards/approvalWords";
+import { WorkerCardProvider } from "../../answers/worker/workerContext";
 import { BotSettingsDialog } from "../../botSettings/BotSettingsDialog";
+import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import type { SpendBot } from "../../botSettings/SpendTab";
 import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
@@ -23,15 +25,16 @@ import { WorkbenchDock } from "../../documents/WorkbenchDock";
 import type { ThreadActions } from "../../trail/threadItems";
 import { VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/details/FanoutList";
+import { BOT_NOT_FOUND_TEXT } from "../../workspace/shared/botPageWords";
 import { Composer } from "../composer/Composer";
 import { MarkedItem } from "../composer/MarkedItem";
 import { BotComputer } from "../live/BotComputer";
 import { ConnectionBanner, GoneCardBanner } from "../live/LiveWatchers";
-import { LookCardContext } from "../messages/bodyContexts";
 import { nextSpendLimit } from "../thread/askWords";
 import { BotThread } from "../thread/BotThread";
 import { BotChatHeader } from "./BotChatHeader";
 import { BotDetails } from "./BotDetails";
+import { BotIdentity } from "./BotIdentity";
 import {
   useBotAnnouncements,
   useBotChatRoute,
@@ -42,9 +45,10 @@ import {
   useBotThreadItems,
   useBotWrites,
 } from "./botChatHooks";
+import { DetailsTabs } from "./DetailsTabs";
 import { focusCard } from "./readMark";
+import { useWorkerCardValue } from "./workerCards";
 
-export const BOT_NOT_FOUND = "This bot does not exist, or you do not have access to it.";
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
 
 export function BotChatPage() {
@@ -60,6 +64,7 @@ export function BotChatPage() {
     workbench,
   );
 
+  const mailbox = useMailboxRoute();
   const settings = useSettingsRoute({
     loadBot: () => void data.loadBot(),
     openDetailsTab: details.openAt,
@@ -75,6 +80,15 @@ export function BotChatPage() {
     if (!hasAccessToken()) throw new Error("signed out");
   };
 
+  const connectVault = () => settings.setSettingsParam("connections", "onepassword");
+  const workerCards = useWorkerCardValue({
+    botId,
+    data,
+    queue,
+    reloadRoster: shell.reloadRoster,
+    connectVault,
+  });
+
   const { steps, card, trails } = useBotThreadItems({
     botId,
     data,
@@ -85,7 +99,7 @@ export function BotChatPage() {
     youHaveControl: liveView.state === "user",
   });
 
-  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND} />;
+  if (data.notFound) return <NotFoundNote text={BOT_NOT_FOUND_TEXT} />;
   if (!bot && data.loadError)
     return <LoadErrorNote error={data.loadError} onRetry={() => void data.retryBot()} />;
   if (!bot) return <PageLoading />;
@@ -120,7 +134,7 @@ export function BotChatPage() {
     undoRoutine: data.undoRoutine,
     saveSecret: data.saveSecret,
     declineSecret: data.declineSecret,
-    connectVault: () => settings.setSettingsParam("connections", "onepassword"),
+    connectVault,
     openRoutines: () => details.reveal("routines"),
     spend: {
       raiseTo: ((next) => (next === null ? null : String(next)))(nextSpendLimit(bot)),
@@ -138,13 +152,6 @@ export function BotChatPage() {
     react: data.react,
     deleteTurn: data.deleteTurn,
   };
-  const lookCards = {
-    bot,
-    lookChosen: (saved: Bot) => {
-      data.applyBot(saved);
-      shell.reloadRoster();
-    },
-  };
   const phone = shell.size === "sm";
   const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
 
@@ -157,13 +164,19 @@ export function BotChatPage() {
           <BotChatHeader
             island={{
               bot,
-              stateWord,
-              step: activityText,
-              busy,
-              onPause: () => void botAction("pause"),
-              onResume: () => void botAction("resume"),
-              onOpenSettings: () => settings.setSettingsParam(""),
+              state,
+              entry,
+              tasks,
+              current,
+              activityText,
               liveEvent,
+              liveState: liveView.state,
+              busy,
+              botAction,
+              stop,
+              openSettings: () => settings.setSettingsParam(""),
+              openLiveView: liveView.show,
+              onAsked: () => void data.loadBot(),
             }}
             panelOpen={panelOpen}
             panelDot={details.dot}
@@ -171,7 +184,7 @@ export function BotChatPage() {
             onTogglePanel={details.toggle}
             onBackToConversation={shortcut.panelBack ?? undefined}
             onOpenNavigation={shell.openNavigation}
-            onArchive={() => void botAction("archive").then(() => navigate("/bots"))}
+            onArchive={() => botAction("archive").then(() => navigate("/bots"))}
             memoryWaiting={data.memoryCount}
             onOpenMemory={() => settings.setSettingsParam("memory")}
             teachEvents={stream.events}
@@ -180,7 +193,7 @@ export function BotChatPage() {
             noticeSlot={noticeSlot}
             titleRef={title}
           />
-          <LookCardContext.Provider value={lookCards}>
+          <WorkerCardProvider value={workerCards}>
             <BotThread
               items={items}
               bot={{
@@ -207,7 +220,7 @@ export function BotChatPage() {
               rowsRefresh={data.rowsRefresh}
               pastTasks={trails.pastTasks}
             />
-          </LookCardContext.Provider>
+          </WorkerCardProvider>
           {voice.large ? (
             <div ref={voice.setStage} data-testid="voice-stage" className="min-h-0 flex-1" />
           ) : null}
@@ -242,19 +255,45 @@ export function BotChatPage() {
         </div>
         <WorkbenchDock variant="worker" />
         <BotDetails
-          bot={bot as SpendBot}
           mode={details.mode}
-          open={panelOpen}
+          size={shell.size}
+          open={details.open}
+          dockOpen={workbench.isOpen}
           tab={details.tab}
-          onTab={details.setTab}
+          setTab={details.setTab}
           onClose={() => details.show(false)}
           onEscapeInline={() => document.querySelector<HTMLElement>('[role="log"]')?.focus()}
-          onBotChange={data.applyBot}
-          stateWord={stateWord}
-          stepText={activityText}
-          liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
-          voiceSlot={shortcut.voiceColumn ? voice.setPanel : undefined}
-        />
+          identity={
+            <BotIdentity
+              bot={bot}
+              state={state}
+              stateWord={stateWord}
+              motion={state}
+              onBotChange={data.applyBot}
+              onOpenSettings={() => settings.setSettingsParam("")}
+              onOpenMail={mailbox.openMailbox}
+            />
+          }
+          voiceColumn={shortcut.voiceColumn ? voice.setPanel : undefined}
+        >
+          <DetailsTabs
+            tab={details.tab}
+            bot={bot as SpendBot & Bot}
+            tasks={tasks}
+            stepText={activityText}
+            frames={stream.events}
+            liveState={liveView.state}
+            liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
+            liveComputer={false}
+            failedTaskId={entry?.failed_task_id ?? null}
+            onBotChange={data.applyBot}
+            onChanged={() => void data.loadTasks()}
+            onAnswerInThread={() => {
+              focusCard();
+              if (details.mode !== "inline") details.show(false);
+            }}
+          />
+        </BotDetails>
       </div>
       <BotSettingsDialog
         bot={bot}

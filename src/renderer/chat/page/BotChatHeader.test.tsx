@@ -1,13 +1,21 @@
+import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { Bot } from "../../core/api/catalog/records";
-import { BotChatHeader, type BotChatHeaderProps, ISLAND_EVENT_MS, memoryDescription } from "./BotChatHeader";
+import { ISLAND_EVENT_MS } from "../../workspace/details/islandRules";
+import { BotChatHeader, type BotChatHeaderProps, memoryDescription } from "./BotChatHeader";
+import type { IslandSources } from "./islandValues";
 
 const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
 vi.mock("../../core/api/catalog/mail", () => ({
   getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
+  getMailboxSummary: async () => ({ needs_you: 2 }),
+}));
+vi.mock("../../core/api/catalog/bots", async (actual) => ({
+  ...(await actual<typeof import("../../core/api/catalog/bots")>()),
+  getBotUsage: async () => ({ month_spent_usd: "3.5", month_limit_usd: null }),
 }));
 beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
@@ -16,25 +24,34 @@ const bot = { id: "b1", name: "Ada", status: "active", owner_user_id: "u-owner" 
   owner_user_id: string;
 };
 
+const sources = (over: Partial<IslandSources> = {}): IslandSources => ({
+  bot,
+  state: "idle",
+  entry: null,
+  tasks: [],
+  current: null,
+  activityText: "",
+  liveEvent: null,
+  liveState: "none",
+  busy: false,
+  botAction: async () => {},
+  stop: async () => {},
+  openSettings: () => {},
+  openLiveView: () => {},
+  onAsked: () => {},
+  ...over,
+});
+
 function mount(props: Partial<BotChatHeaderProps> = {}, owner = "u-owner") {
   render(
     <MemoryRouter>
       <BotChatHeader
-        island={{
-          bot: { ...bot, owner_user_id: owner },
-          stateWord: "Ready",
-          step: "",
-          busy: false,
-          onPause: () => {},
-          onResume: () => {},
-          onOpenSettings: () => {},
-          liveEvent: null,
-        }}
+        island={sources({ bot: { ...bot, owner_user_id: owner } })}
         panelOpen={false}
         panelDot={false}
         phone={false}
         onTogglePanel={() => {}}
-        onArchive={() => {}}
+        onArchive={async () => {}}
         viewTaskId={null}
         teachEvents={[]}
         {...props}
@@ -85,43 +102,46 @@ describe("BotChatHeader", () => {
     expect(!!screen.queryByText("ada@bots.example")).toBe(shown);
   });
 
-  it("puts an announcement under the name for a while, and only the announcement in the live region", () => {
+  it("lets an announcement stand in the island's card for a while, and keeps it in the live region", () => {
     vi.useFakeTimers();
     try {
       const island = (liveEvent: { id: string; text: string } | null) => (
         <MemoryRouter>
           <BotChatHeader
-            island={{
-              bot,
-              stateWord: "Needs you",
-              step: "",
-              busy: false,
-              onPause: () => {},
-              onResume: () => {},
-              onOpenSettings: () => {},
-              liveEvent,
-            }}
+            island={sources({ state: "needs_you", liveEvent })}
             panelOpen={false}
             panelDot={false}
             phone={false}
             onTogglePanel={() => {}}
-            onArchive={() => {}}
+            onArchive={async () => {}}
             viewTaskId={null}
           />
         </MemoryRouter>
       );
       const { rerender } = render(island(null));
+      fireEvent.click(screen.getByRole("button", { name: /^Ada/ }));
+      const card = () => screen.getByRole("region", { name: "Ada status" });
+      expect(card()).toHaveTextContent("Waiting for you.");
       const event = { id: "1-Ada needs your approval", text: "Ada needs your approval" };
       rerender(island(event));
       expect(screen.getByRole("status").textContent).toBe("Ada needs your approval");
-      const word = () => screen.getByText(bot.name, { selector: "span" }).nextElementSibling?.textContent;
-      expect(word()).toBe("Ada needs your approval");
+      expect(card()).toHaveTextContent("Ada needs your approval");
       act(() => vi.advanceTimersByTime(ISLAND_EVENT_MS));
-      expect(word()).toBe("Needs you");
+      expect(card()).toHaveTextContent("Waiting for you.");
       expect(screen.getByRole("status").textContent).toBe("Ada needs your approval");
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("on a phone puts the mail item first, with how many emails need the owner", async () => {
+    mount({ phone: true });
+    await act(async () => {});
+    fireEvent.click(screen.getByRole("button", { name: "Bot menu" }));
+    fireEvent.click(screen.getByRole("button", { name: "Bot menu" }));
+    const items = screen.getAllByRole("menuitem").map((item) => item.textContent);
+    expect(items.slice(0, 2)).toEqual(["Mail, 2 need you", "Details"]);
+    expect(screen.getByRole("button", { name: "Bot menu" })).toHaveAttribute("data-mail-opener", "");
   });
 
   it("swaps Details for the way back while the voice view is large", () => {

@@ -1,121 +1,113 @@
-// The bot's details panel in the layout its size allows: the identity, and the Now, Routines and
-// Spend tabs. Now and Routines belong to the bot's workspace; until they are mounted here each
-// names what it would show.
+// The "Bot details" panel beside a bot's chat: a column on wide windows, a drawer or a sheet on
+// narrower ones, with the bot's identity over the Now, Routines and Spend tabs.
 import { X } from "lucide-react";
-import { type SpendBot, SpendTab } from "../../botSettings/SpendTab";
-import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
-import type { Bot } from "../../core/api/catalog/records";
+import type { ReactNode } from "react";
+import { useLocation, useNavigate } from "react-router";
 import { BOT_TABS, type BotTabId } from "../../core/bots/botPaths";
-import type { DetailsMode } from "../../core/bots/detailsPanel";
+import type { DetailsMode, SizeClass } from "../../core/bots/detailsPanel";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
-import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
+import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { ResponsivePanel } from "./ResponsivePanel";
 
 export interface BotDetailsProps {
-  bot: SpendBot;
   mode: DetailsMode;
+  size: SizeClass;
   open: boolean;
+  dockOpen: boolean;
   tab: BotTabId;
-  onTab: (tab: BotTabId) => void;
+  setTab: (tab: BotTabId) => void;
   onClose: () => void;
   onEscapeInline: () => void;
-  onBotChange: (bot: Bot) => void;
-  stateWord: string;
-  stepText: string;
-  liveView: LiveViewCardProps;
+  identity: ReactNode;
   /** Given while the large voice view takes this column: the element its transcript fills. */
-  voiceSlot?: (element: HTMLElement | null) => void;
+  voiceColumn?: (element: HTMLElement | null) => void;
+  children: ReactNode;
 }
 
+export const inlineWidthClass = (size: SizeClass): string => (size === "xl" ? "w-[400px]" : "w-[360px]");
+
+const TAB_OPTIONS = BOT_TABS.map((t) => ({ value: t.id, label: t.title, id: `bot-tab-${t.id}` }));
+
 export function BotDetails(props: BotDetailsProps) {
-  const { bot, mode, open, tab, onTab, onClose } = props;
+  const { mode, size } = props;
+  const location = useLocation();
+  const navigate = useNavigate();
+  const width = cx("shrink-0", inlineWidthClass(size));
+  if (props.voiceColumn)
+    return (
+      <div
+        ref={props.voiceColumn}
+        data-testid="voice-transcript-column"
+        className={cx("flex min-h-0 flex-col", width)}
+      />
+    );
+  if (mode === "inline" && (!props.open || props.dockOpen)) return null;
+  const onTab = (next: BotTabId) => {
+    props.setTab(next);
+    const query = new URLSearchParams(location.search);
+    query.set("panel", next);
+    navigate(
+      { pathname: location.pathname, search: `?${query.toString()}` },
+      { replace: true, state: location.state },
+    );
+  };
+  const frame = <BotDetailsFrame {...props} onTab={onTab} />;
+  return mode === "inline" ? <div className={cx("flex min-h-0", width)}>{frame}</div> : frame;
+}
+
+export function BotDetailsFrame(props: {
+  tab: BotTabId;
+  onTab: (tab: BotTabId) => void;
+  mode: DetailsMode;
+  open: boolean;
+  onClose: () => void;
+  onEscapeInline: () => void;
+  identity: ReactNode;
+  children: ReactNode;
+}) {
+  const { tab, mode, open } = props;
   if (!open) return null;
-  const body = (
-    <div className="flex h-full min-h-0 flex-col">
-      <div className="flex items-center justify-between gap-2 p-4">
-        <div className="min-w-0">
-          <h2 className="truncate text-base font-semibold">{bot.name}</h2>
-          <p className="text-sm text-neutral-600 dark:text-neutral-300">{props.stateWord}</p>
-        </div>
-        <IconButton label="Close details" onClick={onClose}>
-          <X className="size-4" aria-hidden="true" />
-        </IconButton>
-      </div>
-      <div
-        role="tablist"
-        aria-label="Details"
-        className="flex gap-1 border-b border-neutral-200 px-3 dark:border-neutral-700"
-      >
-        {BOT_TABS.map((each) => (
-          <button
-            key={each.id}
-            id={`bot-details-tab-${each.id}`}
-            type="button"
-            role="tab"
-            aria-selected={tab === each.id}
-            aria-controls="bot-details-panel"
-            tabIndex={tab === each.id ? 0 : -1}
-            onClick={() => onTab(each.id)}
-            className={cx(
-              "min-h-10 px-3 text-sm",
-              tab === each.id
-                ? "border-b-2 border-brand-500 font-medium"
-                : "text-neutral-600 dark:text-neutral-300",
-            )}
-          >
-            {each.title}
-          </button>
-        ))}
-      </div>
-      <div
-        id="bot-details-panel"
-        role="tabpanel"
-        aria-labelledby={`bot-details-tab-${tab}`}
-        className="min-h-0 flex-1 overflow-y-auto"
-      >
-        {tab === "usage" ? (
-          <SpendTab bot={bot} onBotChange={props.onBotChange} />
-        ) : tab === "routines" ? (
-          <p className="p-4 text-sm text-neutral-600 dark:text-neutral-300">Routines of {bot.name}</p>
-        ) : (
-          <>
-            <p className="p-4 text-sm text-neutral-600 dark:text-neutral-300">
-              {props.stepText || props.stateWord}
-            </p>
-            <ComputerSection {...props.liveView} />
-          </>
-        )}
-      </div>
-    </div>
-  );
   return (
     <ResponsivePanel
       id="bot-details"
       mode={mode}
-      label={`Details of ${bot.name}`}
+      label="Bot details"
       closeLabel="Close details"
-      onClose={onClose}
+      onClose={props.onClose}
       onEscapeInline={props.onEscapeInline}
-      className={mode === "inline" ? "w-[380px] shrink-0" : undefined}
+      className={mode === "inline" ? "w-full" : undefined}
     >
-      {props.voiceSlot ? (
-        <div ref={props.voiceSlot} data-testid="voice-panel" className="flex min-h-0 flex-1 flex-col" />
-      ) : (
-        body
-      )}
+      <div className="flex h-full min-h-0 flex-col">
+        {mode === "inline" ? null : (
+          <div className="flex items-center justify-between gap-2 px-4 pt-3">
+            <h2 className="font-semibold text-base">Details</h2>
+            <IconButton label="Close details" onClick={props.onClose}>
+              <X className="size-4" aria-hidden="true" />
+            </IconButton>
+          </div>
+        )}
+        {props.identity}
+        <div className="px-4 pb-2">
+          <SegmentedControl
+            aria-label="Bot details"
+            value={tab}
+            options={TAB_OPTIONS}
+            onChange={(value) => props.onTab(value as BotTabId)}
+            fullWidth
+            tabs
+            controls="bot-tabpanel"
+          />
+        </div>
+        <div
+          id="bot-tabpanel"
+          role="tabpanel"
+          aria-labelledby={`bot-tab-${tab}`}
+          className="min-h-0 flex-1 overflow-y-auto"
+        >
+          {props.children}
+        </div>
+      </div>
     </ResponsivePanel>
-  );
-}
-
-function ComputerSection(props: LiveViewCardProps) {
-  const desktop = isDesktopSession(useOptionalBrowser());
-  return (
-    <section aria-labelledby="bot-details-computer" className="flex flex-col gap-2 px-4 pb-4">
-      <h3 id="bot-details-computer" className="text-sm font-semibold">
-        {desktop ? "Desktop" : "Browser"}
-      </h3>
-      <LiveViewCard {...props} />
-    </section>
   );
 }

@@ -11,7 +11,7 @@ import { type Asker, AskerContext } from "../../answers/cardKit/cardParts";
 import { LinkButton } from "../../answers/cardKit/LinkButton";
 import { ANSWER_NOT_SENT, AnswerForm, QuestionCard } from "../../answers/cardKit/QuestionCard";
 import { ApprovalCard } from "../../answers/cards/ApprovalCard";
-import { CliLoginCard } from "../../answers/cards/CliLoginCard";
+import { CliLoginCard, cliLoginFields } from "../../answers/cards/CliLoginCard";
 import { SecretRequestCard } from "../../answers/cards/SecretRequestCard";
 import { CheckStepCard, SpendLimitCard } from "../../answers/cards/TaskCards";
 import { EmailDraftCard } from "../../answers/email/EmailDraftCard";
@@ -26,6 +26,7 @@ import { serverNow } from "../../core/api/serverClock";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { computerViewUrl, spendSettingsUrl } from "../../core/bots/botPaths";
 import { isControlAsk } from "../../core/bots/words/browserCards";
+import { clipLine } from "../../core/bots/words/shortTexts";
 import {
   answeredLine,
   answeredPlace,
@@ -271,7 +272,9 @@ export function AskCardView({ ask, actions, leadId, expires = true }: AskCardVie
           />
         ) : null;
       case "cli_login":
-        return <CliLoginCard cardId={ask.card_id} botId={ask.worker.id} {...(ask.cli_login ?? {})} />;
+        return (
+          <CliLoginCard cardId={ask.card_id} botId={ask.worker.id} {...cliLoginFields(ask.cli_login ?? {})} />
+        );
       case "connect":
       case "account_grant":
         if (!proposal) return null;
@@ -311,7 +314,7 @@ export function AskCardView({ ask, actions, leadId, expires = true }: AskCardVie
   return (
     <AskerContext.Provider value={asker}>
       <fieldset
-        aria-label={ask.question ? `${name} asks: ${ask.question}` : `${name} asks`}
+        aria-label={ask.question ? `${name} asks: ${clipLine(ask.question)}` : `${name} asks`}
         className="m-0 min-w-0 border-0 p-0"
       >
         {card}

@@ -63,9 +63,9 @@ describe("AskCardView draws each kind", () => {
     ["ask-choice", ["Which vendors?", "Open the job"]],
     ["ask-approval", ["Send the report to the bank", "For the job: Close the month"]],
     ["ask-handoff", ["A step on the computer", "Ledger needs you on its computer: Sign in to the bank"]],
-    ["ask-secret", ["Ledger asks for the bank's API key", "To read the statements."]],
+    ["ask-secret", ["the bank's API key", "Ledger says", "To read the statements."]],
     ["ask-spend", ["Spend limit reached", "The task needs more than $50.", "Raise to $80"]],
-    ["ask-cli", ["Sign-in of gh", "ABCD-1234"]],
+    ["ask-cli", ["Sign in to gh", "ABCD-1234", "Sign in on gh"]],
     ["ask-step", ["Check a step", "Here is what it did before the restart.", "Sent invoice 1042"]],
     ["ask-connect", ["Let Ledger use Work Gmail?", "Read the team inbox"]],
     ["ask-answered", ["Answered in Quill’s chat: Allowed"]],
@@ -86,7 +86,12 @@ describe("AskCardView draws each kind", () => {
         <AskCardView ask={{ ...sample, question }} actions={{} as AskActions} leadId={LEAD} />
       </MemoryRouter>,
     );
-    const group = within(screen.getByRole("group", { name: /^Quill asks: Which/ }));
+    const named = screen.getByRole("group", { name: /^Quill asks: Which/ });
+    // The group is named by the question's plain words, without its markdown marks.
+    expect(named.getAttribute("aria-label")).toBe(
+      "Quill asks: Which month should I close? 1. March · 2. April",
+    );
+    const group = within(named);
     expect(group.getByText("month").tagName).toBe("STRONG");
     expect(group.getAllByRole("listitem").map((item) => item.textContent)).toEqual(["March", "April"]);
     expect(group.getByRole("textbox", { name: "Your answer, Quill, question" })).toBeInTheDocument();
@@ -145,7 +150,9 @@ const ANSWERS: Answering[] = [
   [
     "ask-secret",
     () => {
-      typeInto("ask-secret", "the bank's API key", "sk-123");
+      // The switch starts on; turned off, the value serves this task only.
+      typeInto("ask-secret", "API key", "sk-123");
+      fireEvent.click(card("ask-secret").getByRole("switch", { name: "Remember for Ledger" }));
       press("ask-secret", "Save");
     },
     "POST /api/v1/bots/:botId/secret-requests/:requestId/save",
@@ -335,10 +342,10 @@ describe("the thread's secret and ask rows", () => {
     expect(screen.getByRole("heading", { name: "A question for you" })).toBeInTheDocument();
   });
 
-  it.each<[string, () => Promise<void>, string | null]>([
-    ["a saved secret", async () => {}, "You gave the bank's API key."],
-    ["a failed save", () => Promise.reject(new Error("boom")), null],
-  ])("a secret row asks for it and shows %s", async (_, outcome, line) => {
+  it.each<[string, () => Promise<void>, boolean]>([
+    ["a saved secret", async () => {}, true],
+    ["a failed save", () => Promise.reject(new Error("boom")), false],
+  ])("a secret row asks for it and shows %s", async (_, outcome, saved) => {
     const saveSecret = vi.fn(outcome);
     render(
       <ThreadRowView
@@ -347,18 +354,27 @@ describe("the thread's secret and ask rows", () => {
         actions={{ saveSecret, declineSecret: vi.fn() } as unknown as ThreadActions}
       />,
     );
-    const field = screen.getByLabelText("the bank's API key");
+    const field = screen.getByLabelText("API key");
     expect(field).toHaveAttribute("type", "password");
     fireEvent.change(field, { target: { value: "sk-123" } });
-    fireEvent.click(screen.getByRole("checkbox", { name: "Keep it for this bot" }));
+    expect(screen.getByRole("switch", { name: "Remember for Tovan" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await until(() => saveSecret.mock.calls.length === 1, "the save");
     expect(saveSecret).toHaveBeenCalledWith("ask-secret", "sk-123", true, undefined);
-    if (line) await until(() => screen.queryByText(line) !== null, "the saved line");
+    if (saved)
+      await until(
+        () => (screen.getByLabelText("API key") as HTMLInputElement).value === "",
+        "the emptied field",
+      );
     else {
       await until(() => screen.queryByRole("alert") !== null, "the failure");
-      expect(screen.getByRole("alert")).toHaveTextContent("The secret was not saved. Try again.");
-      expect(screen.getByLabelText("the bank's API key")).toHaveValue("sk-123");
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        "Could not save. Check your connection and try again.",
+      );
+      expect(screen.getByLabelText("API key")).toHaveValue("sk-123");
     }
   });
 

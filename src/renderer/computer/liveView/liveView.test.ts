@@ -13,9 +13,12 @@ import {
   type ComputerStartup,
   currentStartupStep,
   STARTUP_GRID,
+  type StartTracking,
   startupAnimation,
+  startupFailure,
   startupGridCells,
   startupLine,
+  startupSteps,
   trackStartPhase,
 } from "./startup";
 import { numberInRange, parseControl, parseViewRect } from "./viewChecks";
@@ -206,6 +209,7 @@ describe("the start-up model", () => {
         id,
         label: `Step ${id}`,
         state: states[i],
+        since: null,
       })),
       failure,
     }) as ComputerStartup;
@@ -226,5 +230,159 @@ describe("the start-up model", () => {
     expect(currentStartupStep(m)?.id).toBe(step);
     expect(startupLine(m)).toBe(line);
     expect(startupAnimation(m)).toBe(animation);
+  });
+});
+
+describe("startupSteps", () => {
+  const progress = (phase: StartTracking["phase"], failed = false, reason: string | null = null) => ({
+    phase,
+    failed,
+    reason,
+    since: 500,
+  });
+  const states = (m: ComputerStartup) => m.steps.map((step) => `${step.id}:${step.state}:${step.since}`);
+  it.each([
+    ["browser", null, false, ["reserve:active:9000", "boot:waiting:null", "connect:waiting:null"], null],
+    [
+      "desktop",
+      null,
+      false,
+      ["reserve:active:9000", "boot:waiting:null", "restore:waiting:null", "connect:waiting:null"],
+      null,
+    ],
+    [
+      "browser",
+      progress("booting", true, "start_timeout"),
+      true,
+      ["reserve:done:null", "boot:done:null", "connect:done:null"],
+      null,
+    ],
+    [
+      "desktop",
+      progress("booting", true, "start_timeout"),
+      false,
+      ["reserve:done:null", "boot:failed:null", "restore:waiting:null", "connect:waiting:null"],
+      {
+        reason: "The desktop took too long to start.",
+        next: "Try again. If it keeps happening, ask your administrator.",
+      },
+    ],
+    [
+      "browser",
+      progress("booting", true, "start_timeout"),
+      false,
+      ["reserve:done:null", "boot:failed:null", "connect:waiting:null"],
+      {
+        reason: "The browser took too long to start.",
+        next: "Try again. If it keeps happening, ask your administrator.",
+      },
+    ],
+    [
+      "browser",
+      progress("active"),
+      false,
+      ["reserve:done:null", "boot:done:null", "connect:active:500"],
+      null,
+    ],
+    // A browser has no restore step: the phase counts as the first step.
+    [
+      "browser",
+      progress("restoring"),
+      false,
+      ["reserve:active:500", "boot:waiting:null", "connect:waiting:null"],
+      null,
+    ],
+  ] as const)("%s with %j, ready %s", (kind, given, ready, expected, failure) => {
+    const model = startupSteps(kind, given, 9_000, ready);
+    expect(states(model)).toEqual(expected);
+    expect(model.failure).toEqual(failure);
+  });
+
+  it.each([
+    [
+      "computers_busy",
+      "browser",
+      "All of your computers are in use.",
+      "The bot waits for a free computer and tries again.",
+    ],
+    ["controller_full", "desktop", "This server has no free computer now.", "Try again in a few minutes."],
+    [
+      "runtime_unavailable",
+      "browser",
+      "Computers are not available on this server.",
+      "Ask your administrator to check the computer service.",
+    ],
+    [
+      "chromium_sandbox_unavailable",
+      "desktop",
+      "The browser cannot start safely on this server.",
+      "Ask your administrator to check the computer service.",
+    ],
+    [
+      "container_gone",
+      "desktop",
+      "The computer stopped while the desktop started.",
+      "Try again. If it keeps happening, ask your administrator.",
+    ],
+    [
+      "container_exited",
+      "browser",
+      "The computer stopped while the browser started.",
+      "Try again. If it keeps happening, ask your administrator.",
+    ],
+    [
+      "browser_not_ready",
+      "browser",
+      "The desktop did not finish its start after the restore.",
+      "Try again. If it keeps happening, ask your administrator.",
+    ],
+    [
+      "home_ready_failed",
+      "desktop",
+      "The desktop did not finish its start after the restore.",
+      "Try again. If it keeps happening, ask your administrator.",
+    ],
+    [
+      "something_else",
+      "browser",
+      "The server could not prepare a computer.",
+      "Try again. If it keeps happening, ask your administrator.",
+    ],
+    [
+      null,
+      "desktop",
+      "The server could not prepare a computer.",
+      "Try again. If it keeps happening, ask your administrator.",
+    ],
+  ] as const)("startupFailure of %s for a %s", (code, kind, reason, next) => {
+    expect(startupFailure(code, kind)).toEqual({ reason, next });
+  });
+
+  it.each([
+    ["browser", null, false, "Reserving a computer."],
+    ["desktop", progress("restoring"), false, "Restoring saved sign-ins."],
+    ["browser", progress("booting", true, "controller_full"), true, "The browser is ready."],
+    [
+      "browser",
+      progress("booting", true, "controller_full"),
+      false,
+      "The browser could not start. This server has no free computer now. Try again in a few minutes.",
+    ],
+  ] as const)("startupLine of a %s with %j, ready %s", (kind, given, ready, line) => {
+    expect(startupLine(startupSteps(kind, given, 0, ready))).toBe(line);
+  });
+
+  it("keeps the since of a repeated phase through the steps", () => {
+    const first = trackStartPhase(
+      null,
+      { phase: "booting", failed: false, reason: null, elapsedMs: 1_000 },
+      10_000,
+    );
+    const again = trackStartPhase(
+      first,
+      { phase: "booting", failed: false, reason: null, elapsedMs: 0 },
+      20_000,
+    );
+    expect(startupSteps("browser", again, 20_000, false).steps[1]?.since).toBe(9_000);
   });
 });

@@ -76,13 +76,72 @@ export interface StartupStep {
   id: StartupStepId;
   label: string;
   state: "done" | "active" | "waiting" | "failed";
-  since?: number;
+  /** Only on the active step. */
+  since: number | null;
 }
 
 export interface ComputerStartup {
   kind: StartupKind;
   steps: StartupStep[];
-  failure: { reason: string; next: string } | null;
+  failure: StartupFailure | null;
+}
+
+export interface StartupFailure {
+  reason: string;
+  next: string;
+}
+
+const TIMEOUT_CODES = ["start_timeout"];
+const STOPPED_CODES = ["container_gone", "container_exited"];
+const RESTORE_CODES = ["browser_not_ready", "home_ready_failed"];
+
+export function startupFailure(code: string | null, kind: StartupKind): StartupFailure {
+  const word = kind === "desktop" ? "desktop" : "browser";
+  if (code === "computers_busy")
+    return {
+      reason: "All of your computers are in use.",
+      next: "The bot waits for a free computer and tries again.",
+    };
+  if (code === "controller_full")
+    return { reason: "This server has no free computer now.", next: "Try again in a few minutes." };
+  if (code === "runtime_unavailable")
+    return { reason: "Computers are not available on this server.", next: CHECK_SERVICE_TEXT };
+  if (code === "chromium_sandbox_unavailable")
+    return { reason: "The browser cannot start safely on this server.", next: CHECK_SERVICE_TEXT };
+  if (code && TIMEOUT_CODES.includes(code))
+    return { reason: `The ${word} took too long to start.`, next: TRY_AGAIN_ADMIN_TEXT };
+  if (code && STOPPED_CODES.includes(code))
+    return { reason: `The computer stopped while the ${word} started.`, next: TRY_AGAIN_ADMIN_TEXT };
+  if (code && RESTORE_CODES.includes(code))
+    return { reason: "The desktop did not finish its start after the restore.", next: TRY_AGAIN_ADMIN_TEXT };
+  return { reason: "The server could not prepare a computer.", next: TRY_AGAIN_ADMIN_TEXT };
+}
+
+export function startupSteps(
+  kind: StartupKind,
+  progress: StartTracking | null,
+  now: number,
+  ready: boolean,
+): ComputerStartup {
+  const steps = STARTUP_STEPS[kind];
+  const current = progress ? PHASE_STEPS[progress.phase] : "reserve";
+  const position = ready
+    ? steps.length
+    : Math.max(
+        0,
+        steps.findIndex((step) => step.id === current),
+      );
+  const failed = !ready && !!progress?.failed;
+  return {
+    kind,
+    steps: steps.map((step, i) => {
+      if (i !== position) return { ...step, state: i < position ? "done" : "waiting", since: null };
+      return failed
+        ? { ...step, state: "failed", since: null }
+        : { ...step, state: "active", since: progress?.since ?? now };
+    }),
+    failure: failed ? startupFailure(progress?.reason ?? null, kind) : null,
+  };
 }
 
 export const currentStartupStep = (model: ComputerStartup): StartupStep | undefined =>

@@ -1,10 +1,18 @@
 // The live view channel's state at rest; it goes back to it whenever its session changes.
 
+import type { RunView, ViewDownload, ViewTab } from "../wire/viewMessage";
 import type { StartTracking } from "./startup";
-import type { ControlRecord, ViewPoint } from "./viewChecks";
+import type { ControlRecord, FrameMetadata, ViewRect } from "./viewChecks";
+
+export interface ViewPointer {
+  pointerId: string;
+  box: ViewRect;
+  text: string;
+  screen: { width: number; height: number };
+}
 
 export interface BrowserViewState {
-  connection: "idle" | "connecting" | "open" | "waiting" | "closed";
+  connection: "idle" | "connecting" | "open" | "reconnecting" | "closed";
   attempt: number;
   nextRetryAt: number | null;
   everReady: boolean;
@@ -14,21 +22,21 @@ export interface BrowserViewState {
   status: string | null;
   start: StartTracking | null;
   statusReason: string | null;
-  tabs: readonly unknown[];
+  tabs: readonly ViewTab[];
   url: string | null;
-  viewport: unknown;
-  idleWarning: unknown;
-  ended: unknown;
-  error: string | null;
-  geometry: unknown;
-  downloads: readonly unknown[];
+  viewport: { width: number; height: number } | null;
+  idleWarning: { seconds: number; at: number } | null;
+  ended: { reason: string | null } | null;
+  error: { code: string; message: string | null; retryable: boolean } | null;
+  geometry: FrameMetadata | null;
+  downloads: readonly ViewDownload[];
   annotating: boolean;
-  point: ViewPoint | null;
-  runView: readonly unknown[];
+  point: ViewPointer | null;
+  runView: readonly RunView[];
   runViewAt: number;
-  lastTakeover: unknown;
-  controlPending: unknown;
-  controlFailed: unknown;
+  lastTakeover: { from: number; to: number | null } | null;
+  controlPending: "take" | "release" | null;
+  controlFailed: { kind: "take" | "release"; sent: boolean; at: number } | null;
 }
 
 export const INITIAL_VIEW_STATE: Readonly<BrowserViewState> = {

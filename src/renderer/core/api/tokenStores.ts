@@ -205,6 +205,19 @@ export function tokenStore(): TokenStore {
   return desktopStore ?? browserTokenStore;
 }
 
+export const getAccessToken = (): string | null => tokenStore().getAccess();
+
+export const setAccessToken = (token: string): void => tokenStore().setAccess(token);
+
+/** The access token, or null when the store cannot be read. */
+export function readAccessToken(): string | null {
+  try {
+    return getAccessToken();
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the page holds an access token now; a call without one would go out unsigned. */
 export function hasAccessToken(): boolean {
   return Boolean(tokenStore().getAccess());

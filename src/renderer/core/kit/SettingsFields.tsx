@@ -103,6 +103,17 @@ export function SavedNote({ savedAt }: { savedAt: unknown }) {
   );
 }
 
+/** What keeps password managers and the browser's typing helpers off a field that takes a secret. */
+export const QUIET_FIELD_PROPS = {
+  autoComplete: "off",
+  autoCapitalize: "off",
+  autoCorrect: "off",
+  spellCheck: false,
+  "data-1p-ignore": "",
+  "data-lpignore": "true",
+  "data-form-type": "other",
+} as const;
+
 export const SecretInput = forwardRef<
   HTMLInputElement,
   Omit<InputHTMLAttributes<HTMLInputElement>, "type"> & { fieldClassName?: string }
@@ -113,13 +124,7 @@ export const SecretInput = forwardRef<
       <input
         ref={ref}
         type={shown ? "text" : "password"}
-        autoComplete="off"
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        data-1p-ignore=""
-        data-lpignore="true"
-        data-form-type="other"
+        {...QUIET_FIELD_PROPS}
         disabled={disabled}
         className={cx(FIELD_CLASS, "h-11 pr-12 font-mono placeholder:font-sans", fieldClassName)}
         {...rest}

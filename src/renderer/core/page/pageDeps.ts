@@ -34,6 +34,8 @@ export interface PageWindow {
   hasFocus?(): boolean;
   /** Whether a media query matches; absent reads as no match. */
   matchesMedia?(query: string): boolean;
+  /** Whether the page is hidden (another tab, a minimised window); absent reads as shown. */
+  isHidden?(): boolean;
 }
 
 /** A window the page opened; `source` is what its messages carry as their sender. */
@@ -74,6 +76,10 @@ export interface PageSocket {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
   addEventListener(type: "close", listener: (event: { code: number; reason: string }) => void): void;
   close(code?: number, reason?: string): void;
+  /** Present on the sockets the page also writes to. */
+  send?(data: string): void;
+  /** "arraybuffer" has binary frames arrive as whole byte buffers. */
+  binaryType?: string;
 }
 
 /** A multipart request whose sent bytes are reported as they leave. */
@@ -218,6 +224,7 @@ export function browserPageDeps(): PageDeps {
       },
       hasFocus: () => win.document.hasFocus(),
       matchesMedia: (query) => win.matchMedia?.(query).matches ?? false,
+      isHidden: () => win.document.hidden,
     },
     localStorage: () => win.localStorage,
     sessionStorage: () => win.sessionStorage,

@@ -170,3 +170,35 @@ describe("turnPushOn", () => {
     expect(await turnPushOn(fakes({}).deps)).toBe("unavailable");
   });
 });
+
+describe("turnPushOff", () => {
+  async function withRemoval(status: number) {
+    const { page, tokenStore } = await freshPage({
+      route: (request) =>
+        request.method === "DELETE" && request.url.endsWith("/bots/push/subscriptions")
+          ? json(status, { detail: "no" })
+          : json(404, { detail: "Not Found" }),
+      bridge: null,
+    });
+    tokenStore().setAccess("tok");
+    const { turnPushOff } = await import("./webPush");
+    const log: string[] = [];
+    const { deps } = fakes({ held: subscription("https://push.example/old", OLD_KEY, log) });
+    return { page, log, run: () => turnPushOff(deps) };
+  }
+
+  it("counts the hub's 404 as removed, unsubscribes the browser and answers off", async () => {
+    const { page, log, run } = await withRemoval(404);
+    expect(await run()).toBe("off");
+    expect(log).toEqual(["unsubscribe https://push.example/old"]);
+    expect(page.to("/bots/push/subscriptions").map((r) => [r.method, r.body])).toEqual([
+      ["DELETE", { endpoint: "https://push.example/old" }],
+    ]);
+  });
+
+  it("rejects on the hub's 500 and keeps the browser subscribed", async () => {
+    const { log, run } = await withRemoval(500);
+    await expect(run()).rejects.toBeTruthy();
+    expect(log).toEqual([]);
+  });
+});

@@ -104,6 +104,8 @@ describe("one task's view", () => {
     older.task = { ...older.task, title: "An older title" };
     hub.script(VIEW, { status: 200, body: older, delayMs: 300 });
     view.result.current.reload();
+    // The second read goes once the hub holds the first, so the delayed answer is the first's.
+    await until("the first read", () => viewReads().length === 2);
     view.result.current.reload();
     await until("both answers", () => viewReads().length === 3);
     await new Promise((resolve) => setTimeout(resolve, 400));

@@ -64,8 +64,9 @@ export async function duplicateBot(botId: string): Promise<Bot> {
   return (await apiClient().post<Bot>(hubPath`/bots/${botId}/duplicate`)).data;
 }
 
-export async function publishBot(botId: string, body: { name?: string } = {}): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/${botId}/publish`, body)).data;
+/** Shares the bot as a template for the company, under the given name. */
+export async function publishBotTemplate(botId: string, name: string): Promise<unknown> {
+  return (await apiClient().post(hubPath`/bots/${botId}/publish`, { name })).data;
 }
 
 export async function getBotSkills(botId: string): Promise<unknown> {

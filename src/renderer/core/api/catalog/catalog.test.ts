@@ -167,17 +167,11 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/:botId/duplicate`,
     result: (s) => ({ ...bot(s, 3), id: "b-scout-copy", name: "Scout copy" }),
   },
-  publishBot: {
-    call: (c) => c.publishBot("b-scout", { name: "Offer finder" }),
+  publishBotTemplate: {
+    call: (c) => c.publishBotTemplate("b-scout", "Offer finder"),
     route: `POST ${V}/bots/:botId/publish`,
     body: { name: "Offer finder" },
     result: () => ({ template_id: "ct-b-scout", name: "Offer finder" }),
-  },
-  "publishBot without a name": {
-    call: (c) => c.publishBot("b-scout"),
-    route: `POST ${V}/bots/:botId/publish`,
-    body: {},
-    result: () => ({ template_id: "ct-b-scout", name: "Scout" }),
   },
   getBotSkills: {
     call: (c) => c.getBotSkills("b-quill"),
@@ -492,10 +486,10 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/bots/tasks/:taskId/unsaved`,
     result: () => ({ files: [] }),
   },
-  inspectTask: {
-    call: (c) => c.inspectTask("t-b-quill-1"),
+  getTaskInspect: {
+    call: (c) => c.getTaskInspect("t-b-quill-1"),
     route: `GET ${V}/bots/tasks/:taskId/inspect`,
-    result: () => expect.objectContaining({ id: "t-b-quill-1" }),
+    result: () => expect.objectContaining({ phase: expect.any(String), by_model: expect.any(Array) }),
   },
   postTaskAction: {
     call: (c) => c.postTaskAction("t-b-quill-1", "undo_stop"),
@@ -941,8 +935,8 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/undo`,
     result: NOTHING,
   },
-  markOwnerWords: {
-    call: (c) => c.markOwnerWords("b-quill", "note-1"),
+  restoreOwnerWords: {
+    call: (c) => c.restoreOwnerWords("b-quill", "note-1"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/owner-words`,
     result: NOTHING,
   },
@@ -1040,15 +1034,16 @@ const ROWS: Record<string, Row> = {
     result: () => [],
   },
   saveSecretRequest: {
-    call: (c) => c.saveSecretRequest("b-quill", "sr-1", { value: "pw", remember: true, username: "ops" }),
+    call: (c) =>
+      c.saveSecretRequest("b-scout", "sr-scout-carrier", { value: "pw", remember: true, username: "ops" }),
     route: `POST ${V}/bots/:botId/secret-requests/:requestId/save`,
     body: { value: "pw", remember: true, username: "ops" },
-    result: () => ({ id: "sr-1", remembered: true }),
+    result: () => expect.objectContaining({ id: "sr-scout-carrier", status: "saved", remember: true }),
   },
   declineSecretRequest: {
-    call: (c) => c.declineSecretRequest("b-quill", "sr-1"),
+    call: (c) => c.declineSecretRequest("b-scout", "sr-scout-carrier"),
     route: `POST ${V}/bots/:botId/secret-requests/:requestId/decline`,
-    result: () => ({ id: "sr-1", declined: true }),
+    result: () => expect.objectContaining({ id: "sr-scout-carrier", status: "declined" }),
   },
   getOnePasswordConnection: {
     call: (c) => c.getOnePasswordConnection("b-quill"),
@@ -1187,7 +1182,7 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.sendCliLoginCode("b-quill", "cli-1", "ABCD"),
     route: `POST ${V}/bots/:botId/cli-login/:loginId`,
     body: { code: "ABCD" },
-    result: () => ({ id: "cli-1", state: "signed_in" }),
+    result: () => ({ state: "connected", detail: null }),
   },
   listConnectorHub: {
     call: (c) => c.listConnectorHub(),

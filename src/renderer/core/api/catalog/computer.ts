@@ -24,7 +24,7 @@ export async function sendCliLoginCode(
   botId: string,
   loginId: string,
   code: string,
-): Promise<{ state: string }> {
+): Promise<{ state: string; detail?: string | null }> {
   const path = hubPath`/bots/${botId}/cli-login/${loginId}`;
-  return (await apiClient().post<{ state: string }>(path, { code })).data;
+  return (await apiClient().post<{ state: string; detail?: string | null }>(path, { code })).data;
 }

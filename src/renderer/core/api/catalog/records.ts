@@ -181,6 +181,12 @@ export interface Task {
   /** The files of a finished task. */
   files?: { id: string; name: string }[] | null;
   spent_usd?: string | number | null;
+  /** False when the plan was not checked. */
+  list_checked?: boolean;
+  used_computer?: boolean;
+  stop_requested?: boolean;
+  summary?: string | null;
+  routine_id?: string | null;
 }
 
 /** One saved step of a task, listed in rising `seq`. */
@@ -206,6 +212,31 @@ export interface TaskStep {
   refusing_app?: string | null;
   preview?: string | null;
   partial_output?: string | null;
+}
+
+/** What the hub says a job is doing now and what it cost so far. */
+export interface TaskInspect {
+  words: string;
+  phase: string;
+  open_steps: { label: string }[];
+  waits_for: { kind: string; count?: number | null; at?: string | null } | null;
+  helpers: InspectHelper[];
+  by_model: CostRow[];
+  by_tool: CostRow[];
+}
+
+export interface InspectHelper {
+  task_id: string;
+  title: string | null;
+  words: string;
+  helpers: InspectHelper[];
+}
+
+export interface CostRow {
+  key: string;
+  label: string;
+  cost_usd: string | number;
+  plan_value_usd?: string | number | null;
 }
 
 /** What one step used and what came back, as the hub tells it for a step's detail. */

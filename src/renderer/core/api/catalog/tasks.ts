@@ -3,7 +3,7 @@ import { apiClient } from "../apiClient";
 import { type HttpAnswer, HttpError } from "../httpClient";
 import { hubPath } from "../hubPath";
 import { noteServerClock } from "../serverClock";
-import type { Task, TaskStep, TaskStepDetail } from "./records";
+import type { Task, TaskInspect, TaskStep, TaskStepDetail } from "./records";
 
 function noted<T>(answer: HttpAnswer<T>): T {
   noteServerClock(answer.headers.get("date"));
@@ -58,8 +58,8 @@ export async function getTaskUnsaved(taskId: string): Promise<unknown> {
   return (await apiClient().get(hubPath`/bots/tasks/${taskId}/unsaved`)).data;
 }
 
-export async function inspectTask(taskId: string): Promise<unknown> {
-  return (await apiClient().get(hubPath`/bots/tasks/${taskId}/inspect`)).data;
+export async function getTaskInspect(taskId: string): Promise<TaskInspect> {
+  return (await apiClient().get<TaskInspect>(hubPath`/bots/tasks/${taskId}/inspect`)).data;
 }
 
 export type TaskAction = "stop" | "undo_stop" | "retry" | "dismiss" | "pause" | "resume" | "move_up";

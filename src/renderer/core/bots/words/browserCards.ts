@@ -192,22 +192,27 @@ export function isControlAsk(ask: { approval?: BrowserApproval | null }): boolea
   return card?.card === "handoff" || card?.card === "paused";
 }
 
-export function handoverTitle(kind: string | null | undefined, site: string | null | undefined): string {
-  const where = site || "this site";
+/** What the person is asked to do on a site. */
+export function handoverPhrase(kind: string | null | undefined, site: string): string {
   switch (kind) {
     case "sign_in":
-      return `Sign in to ${where}`;
+      return `sign in to ${site}`;
     case "captcha":
-      return `Complete the check on ${where}`;
+      return `complete the check on ${site}`;
     case "payment":
-      return `Enter the payment details on ${where}`;
+      return `enter the payment details on ${site}`;
     case "secret_field":
-      return `Type a password or code on ${where}`;
+      return `type a password or code on ${site}`;
     case "password_change":
-      return `Finish the password change on ${where}`;
+      return `finish the password change on ${site}`;
     default:
-      return `Act on ${where}`;
+      return `act on ${site}`;
   }
+}
+
+export function handoverTitle(kind: string | null | undefined, site: string | null | undefined): string {
+  const phrase = handoverPhrase(kind, site || "this site");
+  return phrase.charAt(0).toUpperCase() + phrase.slice(1);
 }
 
 export function handoverHelp(kind: string | null | undefined, actor = "The AI"): string {

@@ -44,6 +44,12 @@ function inLocalZone(options: Intl.DateTimeFormatOptions) {
   return { format: (date: Date) => wall.format(wallFields(date)) };
 }
 
+/** "1,200 characters", or "900 of 1,000 characters" against a limit. */
+export const characterCountText = (n: number, max?: number): string =>
+  max === undefined
+    ? `${COUNT_PLAIN.format(n)} characters`
+    : `${COUNT_PLAIN.format(n)} of ${COUNT_PLAIN.format(max)} characters`;
+
 /** A time as ms since the epoch, a `Date`, or a text the platform's date parser reads. */
 export type When = number | Date | string;
 

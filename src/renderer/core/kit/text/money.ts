@@ -51,6 +51,15 @@ export function formatMoney(value: unknown, options: MoneyOptions = {}): string 
 /** Four decimals, for a tooltip beside a rounded amount; what does not read as a number counts as 0. */
 export const formatCost = (value: unknown): string => `$${toNumber(value).toFixed(4)}`;
 
+export const ZERO_DOLLARS = "$0.00";
+
+/** The tooltip of a cost that a personal AI plan paid, or null for one it did not. */
+export function planPaidText(row: { plan_value_usd?: unknown }): string | null {
+  return row.plan_value_usd == null
+    ? null
+    : `Paid by your plan, ${formatCost(row.plan_value_usd)} at list price`;
+}
+
 /** `formatMoney` with nothing for nothing. */
 export const formatSpend = (value: unknown): string => formatMoney(value, { zero: "" });
 

@@ -1,7 +1,8 @@
 // The owner's Connectors section: the connections page, then the instructions and write grants.
-import { useState } from "react";
-import { ConnectAppDialog, ConnectorsPage } from "./accessStandIns";
+import { useContext, useState } from "react";
+import { ConnectorsPage } from "./accessStandIns";
 import { ConnectorInstructionsGroup } from "./ConnectorInstructionsGroup";
+import { ConnectDialogSlot } from "./connectDialogSlot";
 import { WriteGrantsSettings } from "./WriteGrantsSettings";
 
 interface ConnectStart {
@@ -12,6 +13,7 @@ interface ConnectStart {
 export function ConnectorsSection() {
   const [reloadCount, setReloadCount] = useState(0);
   const [start, setStart] = useState<ConnectStart | null>(null);
+  const ConnectAppDialog = useContext(ConnectDialogSlot);
   return (
     <div className="flex w-full flex-col gap-8">
       <ConnectorsPage
@@ -23,13 +25,15 @@ export function ConnectorsSection() {
         <ConnectorInstructionsGroup />
         <WriteGrantsSettings />
       </div>
-      <ConnectAppDialog
-        open={start !== null}
-        startKey={start?.key ?? null}
-        againId={start?.againId ?? null}
-        onClose={() => setStart(null)}
-        onConnected={() => setReloadCount((count) => count + 1)}
-      />
+      {ConnectAppDialog ? (
+        <ConnectAppDialog
+          open={start !== null}
+          startKey={start?.key ?? null}
+          againId={start?.againId ?? null}
+          onClose={() => setStart(null)}
+          onConnected={() => setReloadCount((count) => count + 1)}
+        />
+      ) : null}
     </div>
   );
 }

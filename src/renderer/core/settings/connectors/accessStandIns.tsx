@@ -1,5 +1,5 @@
 // What the Connectors section shows of the access area until that area lands: the connections
-// page as its placeholder, and no connect dialog. Both take the props the area's pieces take.
+// page as its placeholder, taking the props the area's page takes.
 import { EmptyState } from "../../kit/EmptyState";
 import { APP_NAME } from "../../kit/text/wording";
 
@@ -9,15 +9,6 @@ export interface ConnectorsPageProps {
   reloadCount: number;
   /** Opens the connect dialog on a connector, with an earlier connection to sign in again. */
   onAdd: (key: string, againId?: string) => void;
-}
-
-export interface ConnectAppDialogProps {
-  open: boolean;
-  startKey: string | null;
-  againId: string | null;
-  onClose: () => void;
-  /** Called after each finished connection. */
-  onConnected: () => void;
 }
 
 export function ConnectorsPage(_: ConnectorsPageProps) {
@@ -31,8 +22,4 @@ export function ConnectorsPage(_: ConnectorsPageProps) {
       />
     </div>
   );
-}
-
-export function ConnectAppDialog(_: ConnectAppDialogProps) {
-  return null;
 }

@@ -1,0 +1,87 @@
+import type { DriveAccount } from "../../core/api/catalog/knowledge";
+import { driveAccountLabel, pickDriveAccount } from "./driveData";
+import { applyFormat, type TextEdit } from "./editorFormats";
+
+/** The text and the selected part after an edit. */
+function after(text: string, edit: TextEdit): { text: string; selected: string } {
+  const next = text.slice(0, edit.start) + edit.insert + text.slice(edit.end);
+  return { text: next, selected: next.slice(edit.selStart, edit.selEnd) };
+}
+
+const run = (text: string, start: number, end: number, format: Parameters<typeof applyFormat>[3]) =>
+  after(text, applyFormat(text, start, end, format));
+
+describe("applyFormat", () => {
+  it("Bold on a word between markers takes them away and keeps it selected; again puts them back", () => {
+    const once = run("say **hi** now", 6, 8, "bold");
+    expect(once).toEqual({ text: "say hi now", selected: "hi" });
+    const twice = run(once.text, 4, 6, "bold");
+    expect(twice).toEqual({ text: "say **hi** now", selected: "hi" });
+  });
+
+  it.each([
+    ["Bold with nothing selected", "ab", 1, 1, "bold", { text: "a**bold text**b", selected: "bold text" }],
+    ["Code on one line", "run it", 4, 6, "code", { text: "run `it`", selected: "it" }],
+    ["Code with nothing selected", "", 0, 0, "code", { text: "`code`", selected: "code" }],
+    [
+      "Code over two whole lines",
+      "one\ntwo\nthree",
+      0,
+      8,
+      "code",
+      { text: "```\none\ntwo\n```three", selected: "one\ntwo" },
+    ],
+    ["a bullet on a plain line", "pay", 1, 1, "bullet", { text: "- pay", selected: "" }],
+    ["a heading in place of a bullet", "- pay", 0, 5, "heading", { text: "## pay", selected: "pay" }],
+    ["bullets off every bullet line", "- a\n- b", 0, 7, "bullet", { text: "a\nb", selected: "a\nb" }],
+    [
+      "bullets on all with one plain line",
+      "- a\nb\n* c",
+      0,
+      9,
+      "bullet",
+      { text: "- a\n- b\n- c", selected: "- a\n- b\n- c" },
+    ],
+    [
+      "numbers count the marked lines past a blank",
+      "a\n\nb",
+      0,
+      4,
+      "number",
+      { text: "1. a\n\n2. b", selected: "1. a\n\n2. b" },
+    ],
+  ] as const)("%s", (_name, text, start, end, format, answer) => {
+    expect(run(text, start, end, format)).toEqual(answer);
+  });
+});
+
+describe("pickDriveAccount", () => {
+  const account = (name: string, source: string, is_default = false): DriveAccount => ({
+    account: name,
+    address: `${name}@example.com`,
+    source,
+    is_default,
+  });
+  it.each([
+    [[account("a", "workspace"), account("b", "workspace")], null, "a"],
+    [[account("a", "workspace"), account("b", "native"), account("c", "native", true)], null, "c"],
+    [[account("a", "workspace"), account("b", "native")], null, "b"],
+    [[account("a", "native", true), account("b", "native")], "b", "b"],
+    [[account("a", "native", true)], "gone", "a"],
+    [[], "gone", null],
+  ])("%#", (accounts, current, chosen) => expect(pickDriveAccount(accounts, current)).toBe(chosen));
+});
+
+describe("driveAccountLabel", () => {
+  const account = (name: string, address: string): DriveAccount => ({
+    account: name,
+    address,
+    source: "native",
+    is_default: false,
+  });
+  it.each([
+    [account("olive@example.com", "olive@example.com"), "olive@example.com"],
+    [account("olive", "olive@example.com"), "olive (olive@example.com)"],
+    [account("olive", ""), "olive"],
+  ])("%#", (given, label) => expect(driveAccountLabel(given)).toBe(label));
+});

@@ -1,0 +1,67 @@
+// What the bot page hands its details panel for the chosen tab: the Now tab with the live view
+// and the chat's file rows, the bot's Spend, or the Routines placeholder.
+import { useEffect, useState } from "react";
+import { useSearchParams } from "react-router";
+import { type SpendBot, SpendTab } from "../../botSettings/SpendTab";
+import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
+import type { Bot, Task } from "../../core/api/catalog/records";
+import type { BotTabId } from "../../core/bots/botPaths";
+import { isQueuedForLater } from "../../core/bots/words/taskWords";
+import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { useStepRefreshKeys } from "../../trail/useTaskSteps";
+import { NowTab } from "../../workspace/details/NowTab";
+import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
+import type { LiveViewState } from "../live/liveView";
+import { ChatFileRow } from "../messages/ChatFileRow";
+
+export interface DetailsTabsProps {
+  tab: BotTabId;
+  bot: SpendBot & Bot;
+  tasks: readonly Task[];
+  stepText: string;
+  frames: readonly unknown[];
+  liveState: LiveViewState;
+  liveView: LiveViewCardProps;
+  liveComputer: boolean;
+  failedTaskId: string | null;
+  onBotChange: (bot: Bot) => void;
+  onChanged: () => void;
+  onAnswerInThread: () => void;
+}
+
+/** The job the Now tab shows: the owner's choice, else the first not waiting for later, else the first. */
+export function shownTask(tasks: readonly Task[], chosenId: string | null): Task | null {
+  return tasks.find((t) => t.id === chosenId) ?? tasks.find((t) => !isQueuedForLater(t)) ?? tasks[0] ?? null;
+}
+
+export function DetailsTabs(props: DetailsTabsProps) {
+  const { tab, bot } = props;
+  const [query] = useSearchParams();
+  const taskParam = query.get("task");
+  const [chosen, setChosen] = useState<string | null>(taskParam);
+  useEffect(() => {
+    if (taskParam) setChosen(taskParam);
+  }, [taskParam]);
+  const desktop = isDesktopSession(useOptionalBrowser());
+  const keys = useStepRefreshKeys(props.frames as BotStreamFrame[], `now:${bot.id}`);
+  if (tab === "usage") return <SpendTab bot={bot} onBotChange={props.onBotChange} />;
+  if (tab === "routines")
+    return <p className="p-4 text-neutral-600 text-sm dark:text-neutral-300">Routines of {bot.name}</p>;
+  const task = shownTask(props.tasks, chosen);
+  return (
+    <NowTab
+      bot={bot}
+      stepText={props.stepText}
+      task={task}
+      tasks={props.tasks}
+      onSelectTask={setChosen}
+      onChanged={props.onChanged}
+      onAnswerInThread={props.onAnswerInThread}
+      live={{ state: props.liveState, desktop, card: <LiveViewCard {...props.liveView} /> }}
+      stepsRefreshKey={task ? (keys.get(task.id) ?? 0) : 0}
+      liveComputer={props.liveComputer}
+      failedTaskId={props.failedTaskId}
+      FileRow={ChatFileRow}
+    />
+  );
+}

@@ -1,0 +1,285 @@
+// A laid-out diagram on the node-graph canvas, where the person zooms, pans and picks a box to read
+// its detail, with the plain drawing beside it for print.
+import "@xyflow/react/dist/base.css";
+import {
+  Background,
+  BaseEdge,
+  Controls,
+  type Edge,
+  EdgeLabelRenderer,
+  type EdgeProps,
+  getBezierPath,
+  getStraightPath,
+  Handle,
+  MarkerType,
+  type Node,
+  type NodeProps,
+  Position,
+  ReactFlow,
+  useReactFlow,
+  useStore,
+} from "@xyflow/react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { cx } from "../../core/kit/cx";
+import { useColorScheme } from "../viewTheme";
+import { CANVAS_FIT, canvasHeight, labelFraction } from "./canvasRules";
+import { DiagramFrame, useDiagramSelection } from "./DiagramFrame";
+import type { DiagramBrand, DiagramItem, DiagramModel, DiagramShape, Direction } from "./diagramTypes";
+import { StaticDiagram } from "./StaticDiagram";
+
+type BoxData = {
+  item: DiagramItem;
+  selected: boolean;
+  pick: (id: string) => void;
+  direction: Direction;
+  root: boolean;
+  straight: boolean;
+  shape?: DiagramShape;
+};
+type BandData = { label: string };
+type LinkData = { straight: boolean; t: number };
+type BoxNode = Node<BoxData, "gd">;
+type BandNode = Node<BandData, "band">;
+type LinkEdge = Edge<LinkData, "gd">;
+
+// Straight links run centre to centre, so both points sit in the middle of the box.
+const CENTRE: CSSProperties = { left: "50%", top: "50%", right: "auto", bottom: "auto", transform: "none" };
+
+/** An invisible, unconnectable point where links meet the box. */
+function LinkPoint({
+  type,
+  position,
+  straight,
+}: {
+  type: "source" | "target";
+  position: Position;
+  straight: boolean;
+}) {
+  return (
+    <Handle
+      type={type}
+      position={position}
+      isConnectable={false}
+      className="gd-handle"
+      style={straight ? CENTRE : undefined}
+    />
+  );
+}
+
+export function CanvasNode({ data }: NodeProps<BoxNode>) {
+  const { item, direction, straight, shape } = data;
+  const along = direction === "LR";
+  const sub = item.kind || item.detail;
+  const className = cx(
+    "gd-node",
+    data.root && "is-root",
+    shape === "decision" && "is-decision",
+    shape === "terminal" && "is-terminal",
+  );
+  return (
+    <>
+      <LinkPoint type="target" position={along ? Position.Left : Position.Top} straight={straight} />
+      <button
+        type="button"
+        className={className}
+        aria-pressed={data.selected}
+        aria-label={item.label}
+        onClick={() => data.pick(item.id)}
+      >
+        <span className="gd-node-label">{item.label}</span>
+        {sub && <span className="gd-node-sub">{sub}</span>}
+      </button>
+      <LinkPoint type="source" position={along ? Position.Right : Position.Bottom} straight={straight} />
+    </>
+  );
+}
+
+export function CanvasBand({ data }: NodeProps<BandNode>) {
+  return (
+    <div className="gd-band">
+      <span>{data.label}</span>
+    </div>
+  );
+}
+
+export function CanvasEdge(props: EdgeProps<LinkEdge>) {
+  const { sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition, data, label } = props;
+  const [path] = data?.straight
+    ? getStraightPath({ sourceX, sourceY, targetX, targetY })
+    : getBezierPath({ sourceX, sourceY, sourcePosition, targetX, targetY, targetPosition });
+  const t = data?.t ?? 0.5;
+  const x = sourceX + (targetX - sourceX) * t;
+  const y = sourceY + (targetY - sourceY) * t;
+  return (
+    <>
+      <BaseEdge path={path} markerEnd={props.markerEnd} style={props.style} />
+      {label && (
+        <EdgeLabelRenderer>
+          <div
+            className="gd-edge-label"
+            style={{ transform: `translate(-50%, -50%) translate(${x}px, ${y}px)` }}
+          >
+            {label}
+          </div>
+        </EdgeLabelRenderer>
+      )}
+    </>
+  );
+}
+
+const NODE_TYPES = { gd: CanvasNode, band: CanvasBand };
+const EDGE_TYPES = { gd: CanvasEdge };
+
+/**
+ * Fits the view again when the canvas's width changes, and when a new model comes with the height it
+ * sizes the canvas to (a flow that turned): a fit before the canvas took that height would be too small.
+ */
+export function RefitOnResize({ model }: { model: DiagramModel }) {
+  const width = useStore((state) => state.width);
+  const height = useStore((state) => state.height);
+  const { fitView } = useReactFlow();
+  useEffect(() => {
+    if (width > 0 && height > 0 && model) void fitView(CANVAS_FIT);
+  }, [width, height, fitView, model]);
+  return null;
+}
+
+/** A reference for an element and its width in whole pixels, 0 until measured. */
+export function useElementWidth<T extends HTMLElement>(): [(element: T | null) => void, number] {
+  const [element, setElement] = useState<T | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) setWidth(Math.round(box.width));
+    });
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
+function canvasNodes(
+  model: DiagramModel,
+  selectedId: string | undefined,
+  pick: (id: string) => void,
+): Node[] {
+  const bands: BandNode[] = (model.bands ?? []).map((band, index) => ({
+    id: `band-${index}`,
+    type: "band",
+    position: { x: band.x, y: band.y },
+    width: band.w,
+    height: band.h,
+    data: { label: band.label },
+    draggable: false,
+    selectable: false,
+    focusable: false,
+    zIndex: -1,
+  }));
+  const boxes: BoxNode[] = model.placed.flatMap((box) => {
+    const item = model.nodes.find((node) => node.id === box.id);
+    if (!item) return [];
+    const shape = model.shapes?.[box.id];
+    return [
+      {
+        id: box.id,
+        type: "gd",
+        position: { x: box.x, y: box.y },
+        width: box.w,
+        height: box.h,
+        data: {
+          item,
+          selected: item.id === selectedId,
+          pick,
+          direction: model.direction,
+          root: box.id === model.rootId,
+          straight: Boolean(model.straight),
+          ...(shape ? { shape } : {}),
+        },
+        draggable: false,
+        focusable: false,
+      },
+    ];
+  });
+  return [...bands, ...boxes];
+}
+
+function canvasEdges(model: DiagramModel): LinkEdge[] {
+  return model.edges.map((link, index) => {
+    const colour = link.emphasis ? "var(--gd-accent)" : "var(--gd-muted)";
+    const edge: LinkEdge = {
+      id: `e${index}`,
+      source: link.from,
+      target: link.to,
+      type: "gd",
+      data: { straight: Boolean(model.straight), t: labelFraction(link, model) },
+      style: { stroke: colour, strokeWidth: link.emphasis ? 3 : 1.5 },
+      focusable: false,
+    };
+    if (link.label) edge.label = link.label;
+    if (!model.straight)
+      edge.markerEnd = { type: MarkerType.ArrowClosed, width: 16, height: 16, color: colour };
+    return edge;
+  });
+}
+
+export interface DiagramCanvasProps {
+  model: DiagramModel;
+  title: string;
+  caption?: string;
+  brand?: DiagramBrand;
+}
+
+export function DiagramCanvas({ model, title, caption, brand }: DiagramCanvasProps) {
+  const { selected, select, clear } = useDiagramSelection(model.nodes);
+  const scheme = useColorScheme();
+  const nodes = useMemo(() => canvasNodes(model, selected?.id, select), [model, selected, select]);
+  const edges = useMemo(() => canvasEdges(model), [model]);
+  return (
+    <DiagramFrame
+      title={title}
+      {...(caption ? { caption } : {})}
+      {...(brand ? { brand } : {})}
+      selected={selected}
+      onClose={clear}
+      kind={model.kind}
+    >
+      {/* biome-ignore lint/a11y/useSemanticElements: a named group around the canvas, not a form's fieldset */}
+      <div
+        className="gd-live gd-canvas"
+        role="group"
+        style={{ height: canvasHeight(model.placed) }}
+        aria-label={`${title}: diagram. Zoom with the controls or Ctrl and scroll. Drag to pan.`}
+      >
+        <ReactFlow
+          nodes={nodes}
+          edges={edges}
+          nodeTypes={NODE_TYPES}
+          edgeTypes={EDGE_TYPES}
+          fitView
+          fitViewOptions={CANVAS_FIT}
+          minZoom={0.2}
+          maxZoom={2}
+          nodesDraggable={false}
+          nodesConnectable={false}
+          nodesFocusable={false}
+          edgesFocusable={false}
+          zoomOnScroll={false}
+          preventScrolling={false}
+          proOptions={{ hideAttribution: true }}
+          colorMode={scheme}
+        >
+          <Background gap={20} size={1} color="var(--gd-border)" />
+          <Controls position="top-right" orientation="horizontal" showInteractive={false} />
+          <RefitOnResize model={model} />
+        </ReactFlow>
+      </div>
+      <div className="gd-static">
+        <StaticDiagram model={model} title={title} />
+      </div>
+    </DiagramFrame>
+  );
+}

@@ -1,0 +1,62 @@
+import { canvasHeight, clipToChars, diagramSummary, edgeSpan, fitZoom, labelFraction } from "./canvasRules";
+import { DIAGRAM_BOX, type DiagramLink } from "./diagramTypes";
+import { graphModel } from "./layouts";
+
+const box = (id: string, x: number, y: number, w = 160, h = 56) => ({ id, x, y, w, h });
+
+describe("canvas measures", () => {
+  it.each([
+    ["one default box", [box("a", 0, 0)], 240],
+    ["bounds 1,000 px high", [box("a", 0, 0, 160, 952)], 880],
+    ["bounds 500 px high", [box("a", 0, 0, 160, 452)], 490],
+    ["no boxes", [], 240],
+  ])("gives %s a canvas of %i px", (_name, boxes, height) => {
+    expect(canvasHeight(boxes)).toBe(height);
+  });
+
+  it("fits at the least of the width, the height and 1.1", () => {
+    const chain = (n: number, along: boolean) =>
+      Array.from({ length: n }, (_, i) => box(`s${i}`, along ? i * 208 : 0, along ? 0 : i * 84));
+    expect(fitZoom(chain(6, true), 600)).toBeCloseTo(0.46, 2);
+    expect(fitZoom(chain(6, false), 600)).toBeCloseTo(0.86, 2);
+    expect(fitZoom(chain(6, true), 1_400)).toBeCloseTo(1.1, 5);
+  });
+
+  it("puts a label near the source of a link that spans layers and halfway on a neighbour's", () => {
+    const nodes = ["a", "b", "c"].map((id) => ({ id, label: id }));
+    const links: DiagramLink[] = [
+      { from: "a", to: "b" },
+      { from: "b", to: "c" },
+      { from: "a", to: "c", label: "skip" },
+      { from: "a", to: "nowhere" },
+    ];
+    for (const direction of ["LR", "TB"] as const) {
+      const model = graphModel("flow-diagram", nodes, links, direction, undefined, DIAGRAM_BOX);
+      expect(links.map((link) => edgeSpan(link, model))).toEqual([1, 1, 2, 1]);
+      expect(links.map((link) => labelFraction(link, model))).toEqual([0.5, 0.5, 0.12, 0.5]);
+    }
+  });
+
+  it.each([
+    ["A label of twenty-two!", 21, "A label of twenty-tw…"],
+    ["Exactly twenty-one ch", 21, "Exactly twenty-one ch"],
+    ["Long", 1, "L…"],
+    ["Long", 0, "L…"],
+  ])("clips %j to %i characters as %j", (text, count, clipped) => {
+    expect(clipToChars(text, count)).toBe(clipped);
+  });
+
+  it("summarises the links with labels, raw ids where no node has them, then the lone nodes", () => {
+    const nodes = [
+      { id: "a", label: "Order" },
+      { id: "b", label: "Pay" },
+      { id: "c", label: "Archive" },
+    ];
+    expect(
+      diagramSummary(nodes, [
+        { from: "a", to: "b", label: "ok" },
+        { from: "b", to: "zz" },
+      ]),
+    ).toBe("Order -> Pay (ok); Pay -> zz; Archive");
+  });
+});

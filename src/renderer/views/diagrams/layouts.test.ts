@@ -1,0 +1,156 @@
+import { DIAGRAM_BOX, type DiagramItem, type DiagramLink } from "./diagramTypes";
+import {
+  assignLayers,
+  diagramBounds,
+  flattenTree,
+  graphModel,
+  layeredLayout,
+  radialLayout,
+  radialModel,
+  treeLayout,
+  treeModel,
+} from "./layouts";
+
+const items = (...ids: string[]): DiagramItem[] => ids.map((id) => ({ id, label: id.toUpperCase() }));
+const link = (from: string, to: string, label?: string): DiagramLink =>
+  label ? { from, to, label } : { from, to };
+const at = (boxes: readonly { id: string; x: number; y: number }[]) =>
+  Object.fromEntries(boxes.map((box) => [box.id, [Math.round(box.x), Math.round(box.y)]]));
+
+describe("layer assignment", () => {
+  it.each<[string, DiagramLink[], Record<string, number>]>([
+    ["a cycle drops its back link", [link("a", "b"), link("b", "c"), link("c", "a")], { a: 0, b: 1, c: 2 }],
+    ["a self-link changes nothing", [link("a", "b"), link("b", "b"), link("b", "c")], { a: 0, b: 1, c: 2 }],
+    [
+      "a link to an unknown id changes nothing",
+      [link("a", "x"), link("x", "b"), link("b", "c")],
+      { a: 0, b: 0, c: 1 },
+    ],
+    ["the longest chain wins", [link("a", "c"), link("a", "b"), link("b", "c")], { a: 0, b: 1, c: 2 }],
+    [
+      "a repeated back link is dropped every time",
+      [link("a", "b"), link("b", "a"), link("b", "a"), link("b", "c")],
+      { a: 0, b: 1, c: 2 },
+    ],
+  ])("%s", (_name, links, expected) => {
+    expect(Object.fromEntries(assignLayers(items("a", "b", "c"), links))).toEqual(expected);
+  });
+});
+
+describe("the layered layout", () => {
+  it("orders a layer by the mean place of its predecessors, and an unknown one gives no barycentre", () => {
+    const nodes = items("a", "b", "c", "d");
+    const links = [link("b", "c"), link("a", "d"), link("x", "c")];
+    const boxes = layeredLayout(nodes, links, "LR", DIAGRAM_BOX);
+    expect(boxes.map((box) => box.id)).toEqual(["a", "b", "d", "c"]);
+  });
+
+  it("centres each column on the tallest, with the second column one box and gap along", () => {
+    const boxes = layeredLayout(
+      items("a", "b", "c", "d"),
+      [link("a", "b"), link("a", "c"), link("a", "d")],
+      "LR",
+      DIAGRAM_BOX,
+    );
+    expect(at(boxes)).toEqual({ a: [0, 84], b: [208, 0], c: [208, 84], d: [208, 168] });
+    expect(boxes.every((box) => box.w === 160 && box.h === 56)).toBe(true);
+  });
+
+  it("lays rows top to bottom and centres them across", () => {
+    const boxes = layeredLayout(items("a", "b", "c"), [link("a", "b"), link("a", "c")], "TB", DIAGRAM_BOX);
+    expect(at(boxes)).toEqual({ a: [104, 0], b: [0, 84], c: [208, 84] });
+  });
+
+  it("widens the gap to 80 for a labelled link, in either direction", () => {
+    const lr = graphModel("flow-diagram", items("a", "b"), [link("a", "b", "yes")]);
+    expect(lr.placed[1]).toMatchObject({ x: 240, y: 0 });
+    const tb = graphModel(
+      "flow-diagram",
+      items("a", "b", "c"),
+      [link("a", "b", "yes"), link("a", "c")],
+      "TB",
+    );
+    expect(at(tb.placed)).toEqual({ a: [120, 0], b: [0, 84], c: [240, 84] });
+    expect(graphModel("flow-diagram", items("a", "b"), [link("a", "b", "")]).placed[1]).toMatchObject({
+      x: 208,
+    });
+  });
+});
+
+describe("the tree and radial layouts", () => {
+  const root = {
+    id: "r",
+    label: "Root",
+    children: [
+      { id: "a", label: "A", answer: "yes" },
+      { id: "b", label: "B" },
+    ],
+  };
+
+  it("places a TB tree's leaves side by side and its root centred over them, children first", () => {
+    const boxes = treeLayout(flattenTree(root).tree, "TB", DIAGRAM_BOX);
+    expect(boxes.map((box) => box.id)).toEqual(["a", "b", "r"]);
+    expect(at(boxes)).toEqual({ a: [0, 84], b: [208, 84], r: [104, 0] });
+    expect(at(treeLayout(flattenTree(root).tree, "LR", DIAGRAM_BOX))).toEqual({
+      a: [208, 0],
+      b: [208, 84],
+      r: [208 * 0, 42],
+    });
+  });
+
+  it("flattens a tree into items, answer-labelled links and an id tree", () => {
+    const flat = flattenTree(root);
+    expect(flat.nodes).toEqual([
+      { id: "r", label: "Root" },
+      { id: "a", label: "A" },
+      { id: "b", label: "B" },
+    ]);
+    expect(flat.links).toEqual([
+      { from: "r", to: "a", label: "yes" },
+      { from: "r", to: "b" },
+    ]);
+    expect(flat.tree).toEqual({
+      id: "r",
+      children: [
+        { id: "a", children: [] },
+        { id: "b", children: [] },
+      ],
+    });
+  });
+
+  it("records shapes and the root, and widens for the answers", () => {
+    const model = treeModel("decision-tree", root, "LR", (node) => (node.children ? "decision" : "terminal"));
+    expect(model.rootId).toBe("r");
+    expect(model.shapes).toEqual({ r: "decision", a: "terminal", b: "terminal" });
+    expect(model.placed.find((box) => box.id === "a")?.x).toBe(240);
+  });
+
+  it("centres a radial root's two leaves right and left of it on the wide ring", () => {
+    const boxes = radialLayout(flattenTree(root).tree, 150, 44, 200);
+    const centres = boxes.map((box) => [
+      box.id,
+      Math.round(box.x + box.w / 2),
+      Math.round(box.y + box.h / 2),
+    ]);
+    expect(centres).toEqual([
+      ["r", 0, 0],
+      ["a", 300, 0],
+      ["b", -300, 0],
+    ]);
+    expect(radialModel("mind-map", root)).toMatchObject({ straight: true, rootId: "r", direction: "LR" });
+  });
+});
+
+describe("diagram bounds", () => {
+  it("gives a unit box for nothing, else the boxes with the margin", () => {
+    expect(layeredLayout([], [], "LR", DIAGRAM_BOX)).toEqual([]);
+    expect(diagramBounds([])).toEqual({ x: 0, y: 0, w: 1, h: 1 });
+    expect(
+      diagramBounds([
+        { x: -10, y: 5, w: 20, h: 10 },
+        { x: 30, y: 40, w: 10, h: 10 },
+      ]),
+    ).toEqual({ x: -34, y: -19, w: 98, h: 93 });
+    expect(diagramBounds([{ x: 0, y: 0, w: 10, h: 10 }], 0)).toEqual({ x: 0, y: 0, w: 10, h: 10 });
+  });
+});

@@ -1,0 +1,182 @@
+// The view socket of a browser session, /api/v1/browser-sessions/{id}/view?viewer_id=: it lets in
+// exactly "bearer" and a token the hub issued, closes 4404 for a session the user does not have and
+// 4400 for a viewer id that is not a version 4 UUID. It greets with `ready`, answers a take or a
+// release of control (at once, late or never, as a test sets), sends picture frames with JPEGs made
+// at run time, and records every message the page sends.
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import jpeg from "jpeg-js";
+import { type WebSocket, WebSocketServer } from "ws";
+import { bearerOffer, refuseUpgrade, UNKNOWN_TOKEN_CLOSE } from "./botsStream";
+import type { BrowserSessionsWorld } from "./world/browserSessions";
+
+export const VIEW_SOCKET_ROUTE = /^\/api\/v1\/browser-sessions\/([^/]+)\/view$/;
+const VIEWER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const OVER = ["ended", "failed", "paused"];
+
+export interface ViewSocketsDeps {
+  browser: BrowserSessionsWorld;
+  userOf(token: string): string | undefined;
+}
+
+export interface ViewClient {
+  sessionId: string;
+  viewerId: string;
+  token: string;
+  socket: WebSocket;
+}
+
+/** A small picture as the remote browser's screen: a JPEG of the given size in one colour. */
+export function screenJpeg(width: number, height: number, shade = 0x3e): Buffer {
+  const data = Buffer.alloc(width * height * 4, shade);
+  return Buffer.from(jpeg.encode({ data, width, height }, 60).data);
+}
+
+/** One binary frame: version 1, the frame number, the meta's length and JSON, then the picture. */
+export function viewFrame(
+  seq: number,
+  meta: Record<string, unknown>,
+  picture: Buffer = screenJpeg(16, 10),
+): Buffer {
+  const metaBytes = Buffer.from(JSON.stringify(meta), "utf8");
+  const head = Buffer.alloc(7);
+  head.writeUInt8(1, 0);
+  head.writeUInt32BE(seq >>> 0, 1);
+  head.writeUInt16BE(metaBytes.length, 5);
+  return Buffer.concat([head, metaBytes, picture]);
+}
+
+export class ViewSockets {
+  /** Every message a page sent, parsed, in order. */
+  readonly received: { sessionId: string; viewerId: string; message: Record<string, unknown> }[] = [];
+  readonly upgrades: { sessionId: string; viewerId: string }[] = [];
+  readonly clients: ViewClient[] = [];
+  /** How the hub answers take_control and release_control. */
+  controlReply: "at-once" | "late" | "never" = "at-once";
+  lateMs = 500;
+  /** The hub's clock runs this far ahead of the page's. */
+  skewMs = 0;
+  /** Close codes the next connections get right after they open, one each. */
+  readonly closeNext: number[] = [];
+  private readonly server = new WebSocketServer({ noServer: true, handleProtocols: () => "bearer" });
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: ViewSocketsDeps) {}
+
+  hubNow(): number {
+    return Date.now() + this.skewMs;
+  }
+
+  /** Lets a view socket in when the path is one; answers whether it was. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = new URL(req.url ?? "/", "http://hub.invalid");
+    const found = VIEW_SOCKET_ROUTE.exec(url.pathname);
+    if (!found?.[1]) return false;
+    const sessionId = decodeURIComponent(found[1]);
+    const viewerId = url.searchParams.get("viewer_id") ?? "";
+    this.upgrades.push({ sessionId, viewerId });
+    const token = bearerOffer(req.headers["sec-websocket-protocol"]);
+    if (token === null) {
+      refuseUpgrade(socket, "401 Unauthorized");
+      return true;
+    }
+    this.server.handleUpgrade(req, socket, head, (ws) => this.connected(ws, sessionId, viewerId, token));
+    return true;
+  }
+
+  private connected(ws: WebSocket, sessionId: string, viewerId: string, token: string) {
+    const userId = this.deps.userOf(token);
+    if (userId === undefined) return ws.close(UNKNOWN_TOKEN_CLOSE, "Unknown token");
+    const session = this.deps.browser.sessions.find((s) => s.id === sessionId && s.user_id === userId);
+    if (!session || OVER.includes(session.status)) return ws.close(4404, "Session not found");
+    if (!VIEWER_ID.test(viewerId)) return ws.close(4400, "Bad viewer id");
+    const cue = this.closeNext.shift();
+    if (cue !== undefined) return ws.close(cue, "Cue");
+    const client = { sessionId, viewerId, token, socket: ws };
+    this.clients.push(client);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      let message: Record<string, unknown>;
+      try {
+        message = JSON.parse(data.toString("utf8"));
+      } catch {
+        return;
+      }
+      this.received.push({ sessionId, viewerId, message });
+      if (message.type === "take_control" || message.type === "release_control")
+        this.answerControl(sessionId, message.type === "take_control");
+    });
+    ws.on("close", () => this.clients.splice(this.clients.indexOf(client), 1));
+    ws.send(
+      JSON.stringify({
+        type: "ready",
+        viewer_id: viewerId,
+        session_id: sessionId,
+        control: { holder: "agent", you: false, since: this.hubNow() / 1000 },
+        viewport: { width: 1280, height: 800 },
+      }),
+    );
+  }
+
+  private answerControl(sessionId: string, take: boolean) {
+    if (this.controlReply === "never") return;
+    const answer = () =>
+      this.send(sessionId, {
+        type: "control",
+        holder: take ? "user" : "agent",
+        you: take,
+        since: this.hubNow() / 1000,
+      });
+    if (this.controlReply === "at-once") return answer();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      answer();
+    }, this.lateMs);
+    this.timers.add(timer);
+  }
+
+  of(sessionId: string): ViewClient[] {
+    return this.clients.filter((client) => client.sessionId === sessionId);
+  }
+
+  /** Sends a message to every page viewing the session. */
+  send(sessionId: string, message: Record<string, unknown>): void {
+    for (const client of this.of(sessionId)) client.socket.send(JSON.stringify(message));
+  }
+
+  /** A picture frame; its timestamp is the hub's clock unless the meta names one. */
+  sendFrame(sessionId: string, seq: number, meta: Record<string, unknown> = {}, picture?: Buffer): void {
+    const frame = viewFrame(
+      seq,
+      { deviceWidth: 1280, deviceHeight: 800, timestamp: this.hubNow(), ...meta },
+      picture,
+    );
+    for (const client of this.of(sessionId)) client.socket.send(frame);
+  }
+
+  sendBytes(sessionId: string, bytes: Buffer): void {
+    for (const client of this.of(sessionId)) client.socket.send(bytes);
+  }
+
+  /** A bot's step; `ts` is the hub's clock in seconds unless given. */
+  sendAction(sessionId: string, action: Record<string, unknown>): void {
+    this.send(sessionId, { type: "action", ts: this.hubNow() / 1000, ...action });
+  }
+
+  close(sessionId: string, code: number, reason = ""): void {
+    for (const client of this.of(sessionId)) client.socket.close(code, reason);
+  }
+
+  /** Messages of one type the pages sent for the session. */
+  sentOf(sessionId: string, type: string): Record<string, unknown>[] {
+    return this.received
+      .filter((r) => r.sessionId === sessionId && r.message.type === type)
+      .map((r) => r.message);
+  }
+
+  stop(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    for (const client of [...this.clients]) client.socket.terminate();
+    this.server.close();
+  }
+}

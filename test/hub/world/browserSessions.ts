@@ -1,0 +1,50 @@
+// The remote computers the hub gives bots: one browser session per conversation at most, in the
+// hub's own fields. Quill's conversation has a live browser.
+export interface HubBrowserSession {
+  id: string;
+  conversation_id: string;
+  user_id: string;
+  kind: "browser" | "desktop";
+  status: "starting" | "active" | "paused_for_user" | "ending" | "ended" | "failed" | "paused";
+  end_reason: string | null;
+  start_timeout_seconds: number;
+  idle_timeout_seconds: number;
+  downloads: { id: string; name: string; size: number; mime: string }[];
+}
+
+export interface BrowserSessionsWorld {
+  /** What GET /auth/me says of the browser feature. */
+  enabled: boolean;
+  sessions: HubBrowserSession[];
+  /** The next POST /browser-sessions answers this instead of starting one. */
+  startRefusal: { status: number; detail: unknown } | null;
+  /** A started session is listed this long before its POST answers. */
+  startAnswerDelayMs: number;
+}
+
+export const SEEDED_BROWSER_SESSION = "bs-quill";
+
+export function seedBrowserSessions(ownerId: string): BrowserSessionsWorld {
+  return {
+    enabled: true,
+    startRefusal: null,
+    startAnswerDelayMs: 0,
+    sessions: [
+      {
+        id: SEEDED_BROWSER_SESSION,
+        conversation_id: "c-b-quill",
+        user_id: ownerId,
+        kind: "browser",
+        status: "active",
+        end_reason: null,
+        start_timeout_seconds: 120,
+        idle_timeout_seconds: 600,
+        downloads: [
+          { id: "dl-invoice", name: "invoice-march.pdf", size: 48_213, mime: "application/pdf" },
+          { id: "dl-huge", name: "archive.zip", size: 900_000_000, mime: "application/zip" },
+          { id: "dl-exe", name: "setup.exe", size: 1_024, mime: "application/x-msdownload" },
+        ],
+      },
+    ],
+  };
+}
