@@ -64,7 +64,9 @@ const DRIVE_ITEMS: Record<string, DriveItem[]> = {
       place: "My Drive > Rates > Old rates",
     },
   ],
-  microsoft: [{ id: "m-click-path", name: "Click path.docx", is_folder: false, parent: "root", place: "My files" }],
+  microsoft: [
+    { id: "m-click-path", name: "Click path.docx", is_folder: false, parent: "root", place: "My files" },
+  ],
 };
 
 function seeded(botId: string): HubKnowledge {

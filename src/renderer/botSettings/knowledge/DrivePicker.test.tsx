@@ -46,7 +46,9 @@ describe("DrivePicker", () => {
 
   it("shows no account select for a drive with one account, and lists with it", async () => {
     hub.script("GET /api/v1/connectors/:provider/drive-accounts", {
-      body: { accounts: [{ account: "team-drive", address: "files@northwind.example", source: "workspace" }] },
+      body: {
+        accounts: [{ account: "team-drive", address: "files@northwind.example", source: "workspace" }],
+      },
     });
     await showPicker();
     expect(screen.queryByRole("combobox", { name: "Account" })).toBeNull();

@@ -156,9 +156,7 @@ export function DrivePicker({
             />
           ) : null}
           {notConnected ? (
-            <p className={MUTED_TEXT}>
-              {driveNotConnectedText(driveLabel)}
-            </p>
+            <p className={MUTED_TEXT}>{driveNotConnectedText(driveLabel)}</p>
           ) : (
             <>
               <search>

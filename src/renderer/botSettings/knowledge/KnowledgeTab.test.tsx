@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { knowledgeOf } from "../../../../test/hub/routes/knowledge";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
@@ -8,6 +9,8 @@ import type { KnowledgeFile } from "../../core/api/catalog/knowledge";
 import type { Bot } from "../../core/api/catalog/records";
 import { KnowledgeTab } from "./KnowledgeTab";
 import { knowledgeFileHint } from "./knowledgeWords";
+
+MotionGlobalConfig.skipAnimations = true;
 
 const K = "/api/v1/bots/:botId/knowledge";
 let hub: HubSimulator;
