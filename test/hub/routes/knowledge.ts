@@ -187,7 +187,8 @@ export const knowledgeRoutes: CatalogRoute[] = [
       const search = String(query.q).toLowerCase();
       const items = (DRIVE_ITEMS[drive] ?? [])
         .filter((item) => (search ? item.name.toLowerCase().includes(search) : item.parent === query.folder))
-        .map(({ parent: _parent, ...item }) => item);
+        // Only a search says where each item is.
+        .map(({ parent: _parent, place, ...item }) => (search ? { ...item, place } : item));
       return ok({ items });
     }),
   },
