@@ -71,6 +71,8 @@ interface Row {
 const V = "/api/v1";
 const bot = (company: Company, i: number) => company.bots[i]?.bot;
 const NOTHING = () => undefined;
+/** A time the seeded world gives as so many days before now. */
+const daysBefore = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
 const problem = { goal: "Close March", problem: "It stopped", page: "/bots/b-ledger" };
 const PUSH_SUBSCRIPTION = { endpoint: "https://push.example.com/s/1", keys: { p256dh: "p", auth: "a" } };
 const picture = () => new File([new Uint8Array(64)], "face.png", { type: "image/png" });
@@ -946,6 +948,95 @@ const ROWS: Record<string, Row> = {
     body: { revision_id: "rev-4" },
     result: NOTHING,
   },
+  getMemory: {
+    call: (c) => c.getMemory("b-quill"),
+    route: `GET ${V}/bots/:botId/memory`,
+    result: () =>
+      expect.objectContaining({
+        waiting: expect.arrayContaining([expect.objectContaining({ id: "n-wait-3", worth_keeping: false })]),
+        rules: expect.arrayContaining([
+          expect.objectContaining({ id: "n-rule-1", owner_text: "receipts go under the month paid" }),
+        ]),
+        archived_total: 25,
+        note_max_chars: 1_000,
+      }),
+  },
+  addMemoryNote: {
+    call: (c) => c.addMemoryNote("b-quill", "Pay vendors on net 30"),
+    route: `POST ${V}/bots/:botId/memory`,
+    body: { text: "Pay vendors on net 30" },
+    result: NOTHING,
+  },
+  editMemoryNote: {
+    call: (c) => c.editMemoryNote("b-quill", "n-rule-1", "File receipts by month", daysBefore(30)),
+    route: `PATCH ${V}/bots/:botId/memory/:noteId`,
+    path: "/api/v1/bots/b-quill/memory/n-rule-1",
+    body: { text: "File receipts by month", seen: daysBefore(30) },
+    result: NOTHING,
+  },
+  applyOwnerWords: {
+    call: (c) => c.applyOwnerWords("b-quill", "n-rule-1", daysBefore(30)),
+    route: `POST ${V}/bots/:botId/memory/:noteId/use-my-words`,
+    body: { seen: daysBefore(30) },
+    result: NOTHING,
+  },
+  confirmMemoryNote: {
+    call: (c) => c.confirmMemoryNote("b-quill", "n-wait-1"),
+    route: `POST ${V}/bots/:botId/memory/:noteId/confirm`,
+    path: "/api/v1/bots/b-quill/memory/n-wait-1/confirm",
+    result: NOTHING,
+  },
+  confirmWorthKeeping: {
+    call: (c) => c.confirmWorthKeeping("b-quill", ["n-wait-1", "n-wait-2"]),
+    route: `POST ${V}/bots/:botId/memory/confirm-worth-keeping`,
+    body: { note_ids: ["n-wait-1", "n-wait-2"] },
+    result: () => 2,
+  },
+  removeMemoryNote: {
+    call: (c) => c.removeMemoryNote("b-quill", "n-fact-1"),
+    route: `POST ${V}/bots/:botId/memory/:noteId/remove`,
+    result: () => expect.any(String),
+  },
+  restoreMemoryNote: {
+    call: (c) => c.restoreMemoryNote("b-quill", "n-old-1"),
+    route: `POST ${V}/bots/:botId/memory/:noteId/restore`,
+    result: NOTHING,
+  },
+  deleteMemoryNote: {
+    call: (c) => c.deleteMemoryNote("b-quill", "n-old-2"),
+    route: `DELETE ${V}/bots/:botId/memory/:noteId`,
+    path: "/api/v1/bots/b-quill/memory/n-old-2",
+    result: NOTHING,
+  },
+  getMemoryHistory: {
+    call: (c) => c.getMemoryHistory("b-quill"),
+    route: `GET ${V}/bots/:botId/memory/history`,
+    result: () =>
+      expect.arrayContaining([
+        expect.objectContaining({
+          id: "r-add-1",
+          action: "created",
+          actor: "owner",
+          note_text: "File receipts",
+        }),
+      ]),
+  },
+  undoMemoryRevision: {
+    call: (c) => c.undoMemoryRevision("b-quill", "r-add-1", true),
+    route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/undo`,
+    body: { restore_changed: true },
+    result: NOTHING,
+  },
+  acceptMemoryRevision: {
+    call: (c) => c.acceptMemoryRevision("b-quill", "r-prop-1"),
+    route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/accept`,
+    result: NOTHING,
+  },
+  declineMemoryRevision: {
+    call: (c) => c.declineMemoryRevision("b-quill", "r-prop-2"),
+    route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/decline`,
+    result: NOTHING,
+  },
   getBotLook: {
     call: (c) => c.getBotLook("b-quill"),
     route: `GET ${V}/bots/:botId/look`,
@@ -1251,7 +1342,7 @@ afterAll(() => {
 });
 
 // Helpers the catalog exports beside its operations.
-const NOT_OPERATIONS = new Set(["connectorIsOn", "computerChoiceOf", "postForm"]);
+const NOT_OPERATIONS = new Set(["connectorIsOn", "computerChoiceOf", "postForm", "readMemoryRecord"]);
 
 describe("the catalog against the fake hub", () => {
   it.each(Object.entries(ROWS))("%s", async (_, row) => {
