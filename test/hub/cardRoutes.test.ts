@@ -112,9 +112,9 @@ describe("the cards' own calls", () => {
     expect((await call("PUT", "/bots/b-quill/permissions/email-drafts", { policy: "nope" })).status).toBe(
       422,
     );
-    const changed = await call("PUT", "/bots/b-quill/permissions/email-drafts", { policy: "allowed_people" });
-    expect(changed.body.email_drafts.policy).toBe("allowed_people");
-    expect((await call("GET", "/bots/b-quill/permissions")).body.email_drafts.policy).toBe("allowed_people");
+    const changed = await call("PUT", "/bots/b-quill/permissions/email-drafts", { policy: "send" });
+    expect(changed.body.email_drafts.policy).toBe("send");
+    expect((await call("GET", "/bots/b-quill/permissions")).body.email_drafts.policy).toBe("send");
   });
 
   it("records a send-conflict answer and refuses a wrong one", async () => {

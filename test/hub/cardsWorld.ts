@@ -15,15 +15,37 @@ export interface HubSendConflict {
   state: "holds" | "clear";
   sentences: string[];
   read: boolean;
-  targets: { target: string; kind: "address" | "domain"; lifted: boolean }[];
+  targets: { target: string; kind: "address" | "domain"; lifted: boolean; kept?: boolean }[];
+}
+
+export interface HubAutonomyRule {
+  tool: string;
+  target: string | null;
+  action: string;
 }
 
 export interface HubPermission {
-  id: string;
+  /** Missing on a permission that cannot be taken away. */
+  id?: string;
+  tool: string;
   kind: string;
   label: string;
   /** The address or domain of a mail permission. */
-  target?: string;
+  target?: string | null;
+  words: string;
+  granted_at: string | null;
+  ask_rules: { words: string; rules: HubAutonomyRule[] }[];
+}
+
+export interface HubAutonomyAction {
+  key: string;
+  label: string;
+  description: string;
+  tools: string[];
+  supports_target: boolean;
+  target_hint?: string;
+  reads_hint?: string;
+  allow_hint?: string;
 }
 
 export interface HubBotPermissions {
@@ -54,7 +76,7 @@ export interface CardsWorld {
   modelIds: string[];
   /** The hub's records of GET /providers/available/models, with fields the page does not read. */
   availableModels: Record<string, unknown>[];
-  autonomyActions: { key: string; label: string; description: string }[];
+  autonomyActions: HubAutonomyAction[];
   permissions: Map<string, HubBotPermissions>;
   /** Each user's own notice settings, once changed. */
   noticeSettings: Map<string, HubNoticeSettings>;
@@ -103,7 +125,7 @@ export function seedCardsWorld(ownerId: string): CardsWorld {
           sentences: ["Check with me before you email anyone outside the company."],
           read: true,
           targets: [
-            { target: "acme.example", kind: "domain", lifted: false },
+            { target: "acme.example", kind: "domain", lifted: false, kept: true },
             { target: "bob@partner.example", kind: "address", lifted: true },
           ],
         },
@@ -111,8 +133,9 @@ export function seedCardsWorld(ownerId: string): CardsWorld {
     ]),
     emailDraftPolicies: new Map(),
     emailDraftOptions: [
-      { value: "always_ask", label: "Always wait for my Send" },
-      { value: "allowed_people", label: "Send to people I allowed" },
+      { value: "ask", label: "Always wait for my Send" },
+      { value: "send", label: "Send to people I allowed" },
+      { value: "off", label: "Do not write email" },
     ],
     selfEdit: new Map([
       [
@@ -133,19 +156,63 @@ export function seedCardsWorld(ownerId: string): CardsWorld {
       }),
     ],
     autonomyActions: [
-      { key: "send_email", label: "Send email", description: "Send an email from a connected account" },
-      { key: "post_message", label: "Post message", description: "Post a message in a chat channel" },
-      { key: "delete_record", label: "Delete a record", description: "Delete a record in a business app" },
+      {
+        key: "send_email",
+        label: "Send email",
+        description: "Send an email from a connected account",
+        tools: ["gmail_send", "outlook_send"],
+        supports_target: true,
+        target_hint: "example.com",
+        reads_hint: "It still reads your mail to write the email.",
+      },
+      {
+        key: "post_message",
+        label: "Post message",
+        description: "Post a message in a chat channel",
+        tools: ["slack_post"],
+        supports_target: false,
+      },
+      {
+        key: "delete_record",
+        label: "Delete a record",
+        description: "Delete a record in a business app",
+        tools: ["crm_delete"],
+        supports_target: false,
+        allow_hint: "Deleted records go to the app's bin.",
+      },
     ],
     permissions: new Map([
       [
         "b-quill",
         {
           permissions: [
-            { id: "perm-1", kind: "send_email", label: "Send email", target: "ann@acme.example" },
-            { id: "perm-2", kind: "post_message", label: "Post message" },
+            recipient("perm-1", "recipient", "ann@acme.example"),
+            {
+              id: "perm-2",
+              tool: "slack_post",
+              kind: "tool",
+              label: "Post message",
+              target: null,
+              words: "Post a message in Slack",
+              granted_at: "2026-03-02T09:00:00Z",
+              ask_rules: [
+                {
+                  words: "Post message: Ask me first",
+                  rules: [{ tool: "slack_post", target: null, action: "ask" }],
+                },
+              ],
+            },
+            {
+              tool: "files_read",
+              kind: "tool",
+              label: "Read files",
+              target: null,
+              words: "Read the files you shared with it",
+              granted_at: null,
+              ask_rules: [],
+            },
           ],
-          removed: [{ id: "perm-0", kind: "send_email", label: "Send email", target: "old.example" }],
+          removed: [recipient("perm-0", "recipient_domain", "old.example")],
           switches: [
             {
               key: "reply_known",
@@ -160,6 +227,21 @@ export function seedCardsWorld(ownerId: string): CardsWorld {
     noticeSettings: new Map(),
     voices: { voices: ["af_heart", "bm_lewis", "nova"], default: "af_heart" },
     providers: ["google", "microsoft"],
+  };
+}
+
+/** A kept permission of the recipient allow list. */
+function recipient(id: string, kind: "recipient" | "recipient_domain", target: string): HubPermission {
+  const words = kind === "recipient" ? target : `Anyone at ${target}`;
+  return {
+    id,
+    tool: "draft_email",
+    kind,
+    label: "Send email",
+    target,
+    words,
+    granted_at: null,
+    ask_rules: [],
   };
 }
 

@@ -37,6 +37,7 @@ import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
 import { memoryRoutes as botMemoryRoutes } from "./routes/memory";
 import { messageRoutes } from "./routes/messages";
+import { pluginSourceRoutes } from "./routes/pluginSources";
 import { profileRoutes } from "./routes/profile";
 import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
@@ -69,6 +70,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...computerRoutes,
   ...connectionRoutes,
   ...lookupRoutes,
+  ...pluginSourceRoutes,
   ...accountRoutes,
   ...pushRoutes,
   ...aiPlanRoutes,

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
 import { KnowledgeTab } from "./knowledge/KnowledgeTab";
 import { MemoryTab } from "./memory/MemoryTab";
+import { PermissionsTab } from "./permissions/PermissionsTab";
 import { BotReachSection } from "./reach/BotReachSection";
 import type { BotSettingsSection } from "./settingsRoute";
 
@@ -19,6 +20,7 @@ type SectionScreen = (props: SettingsSectionScreenProps) => ReactNode;
 const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
   accounts: ({ bot }) => <BotReachSection bot={bot} />,
   memory: ({ bot }) => <MemoryTab bot={bot} />,
+  autonomy: ({ bot, onBotChange }) => <PermissionsTab bot={bot} onBotChange={onBotChange} />,
   knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,
 };
 

@@ -2,8 +2,8 @@
 // settings and permissions with its send conflict and their changes, the AI models, and the starts of a
 // sign-in.
 import { z } from "zod";
-import type { CardsWorld, HubBotPermissions } from "../cardsWorld";
-import type { Company, HubAttempt } from "../world/company";
+import type { CardsWorld, HubAutonomyRule, HubBotPermissions } from "../cardsWorld";
+import type { Company, CompanyBot, HubAttempt } from "../world/company";
 import { body, type CatalogRoute, detail, json, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -98,7 +98,7 @@ export const cardCallRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/permissions`,
     access: "bots",
-    handle: withBot(({ bot }, { company }) => ok(permissionsOf(company.cards, bot.id))),
+    handle: withBot(({ bot }, { company }) => ok(permissionsOf(company.cards, bot))),
   },
   {
     method: "PUT",
@@ -112,7 +112,7 @@ export const cardCallRoutes: CatalogRoute[] = [
           detail: [{ loc: ["body", "policy"], msg: "Unknown policy", type: "value_error" }],
         });
       company.cards.emailDraftPolicies.set(bot.id, policy);
-      return ok(permissionsOf(company.cards, bot.id));
+      return ok(permissionsOf(company.cards, bot));
     }),
   },
   {
@@ -120,9 +120,15 @@ export const cardCallRoutes: CatalogRoute[] = [
     path: `${V}/bots/:botId/permissions/send-conflict`,
     access: "bots",
     handle: withBot(({ bot }, { company }) =>
-      ok(
-        company.cards.sendConflicts.get(bot.id) ?? { state: "clear", sentences: [], read: true, targets: [] },
-      ),
+      ok({
+        ...(company.cards.sendConflicts.get(bot.id) ?? {
+          state: "clear",
+          sentences: [],
+          read: true,
+          targets: [],
+        }),
+        policy: policyOf(company.cards, bot.id),
+      }),
     ),
   },
   {
@@ -135,10 +141,10 @@ export const cardCallRoutes: CatalogRoute[] = [
       if (!conflict) return notFound();
       const target = conflict.targets.find((each) => each.target === sent.target);
       if (sent.choice === "send") {
-        if (target) target.lifted = true;
+        if (target) Object.assign(target, { lifted: true, kept: false });
         else conflict.targets.push({ target: String(sent.target), kind: "address", lifted: true });
       }
-      return ok(conflict);
+      return ok({ ...conflict, policy: policyOf(company.cards, bot.id) });
     }),
   },
   {
@@ -149,8 +155,12 @@ export const cardCallRoutes: CatalogRoute[] = [
       const held = heldOf(company.cards, bot.id);
       const at = held.permissions.findIndex((each) => each.id === params.permissionId);
       if (at < 0) return notFound();
-      held.removed.push(...held.permissions.splice(at, 1));
-      return ok(permissionsOf(company.cards, bot.id));
+      const [gone] = held.permissions.splice(at, 1);
+      if (gone) {
+        held.removed.push(gone);
+        liftTarget(company.cards, bot.id, gone, false);
+      }
+      return ok(permissionsOf(company.cards, bot));
     }),
   },
   {
@@ -162,8 +172,12 @@ export const cardCallRoutes: CatalogRoute[] = [
       const held = heldOf(company.cards, bot.id);
       const at = held.removed.findIndex((each) => each.id === sent.id);
       if (at < 0) return notFound();
-      held.permissions.push(...held.removed.splice(at, 1));
-      return ok(permissionsOf(company.cards, bot.id));
+      const [back] = held.removed.splice(at, 1);
+      if (back) {
+        held.permissions.push(back);
+        liftTarget(company.cards, bot.id, back, true);
+      }
+      return ok(permissionsOf(company.cards, bot));
     }),
   },
   {
@@ -174,14 +188,21 @@ export const cardCallRoutes: CatalogRoute[] = [
     json: z.union([body({ address: z.email() }), body({ domain: z.string().min(3) })]),
     handle: withBot(({ bot }, { company, body: sent }) => {
       const held = heldOf(company.cards, bot.id);
-      const target = String(sent.address ?? sent.domain);
-      held.permissions.push({
+      const domain = typeof sent.domain === "string";
+      const target = String(sent.address ?? sent.domain).toLowerCase();
+      const added = {
         id: `perm-${held.permissions.length + held.removed.length + 1}`,
-        kind: "send_email",
+        tool: "draft_email",
+        kind: domain ? "recipient_domain" : "recipient",
         label: "Send email",
         target,
-      });
-      return ok(permissionsOf(company.cards, bot.id));
+        words: domain ? `Anyone at ${target}` : target,
+        granted_at: null,
+        ask_rules: [],
+      };
+      held.permissions.push(added);
+      liftTarget(company.cards, bot.id, added, true);
+      return ok(permissionsOf(company.cards, bot));
     }),
   },
   {
@@ -193,7 +214,7 @@ export const cardCallRoutes: CatalogRoute[] = [
       const found = heldOf(company.cards, bot.id).switches.find((each) => each.key === params.key);
       if (!found) return notFound();
       found.on = sent.on === true;
-      return ok(permissionsOf(company.cards, bot.id));
+      return ok(permissionsOf(company.cards, bot));
     }),
   },
   {
@@ -249,15 +270,85 @@ function heldOf(cards: CardsWorld, botId: string): HubBotPermissions {
   return held;
 }
 
-function permissionsOf(cards: CardsWorld, botId: string) {
-  const held = heldOf(cards, botId);
+const policyOf = (cards: CardsWorld, botId: string): string =>
+  cards.emailDraftPolicies.get(botId) ?? cards.emailDraftOptions[0]?.value ?? "";
+
+/** A recipient on the allow list lets the email to it go past a sentence that holds email. */
+function liftTarget(
+  cards: CardsWorld,
+  botId: string,
+  permission: { tool: string; target?: string | null },
+  on: boolean,
+) {
+  if (permission.tool !== "draft_email" || !permission.target) return;
+  const found = cards.sendConflicts.get(botId)?.targets.find((each) => each.target === permission.target);
+  if (found) found.lifted = on;
+}
+
+const VERDICT_WORDS: Record<string, string> = {
+  allow: "Do it without asking",
+  ask: "Ask me first",
+  deny: "Never",
+};
+
+/** The hub's rows of a bot's standing rules: one a kind of action, place and verdict. */
+function ruleRows(cards: CardsWorld, autonomy: unknown) {
+  const rules = ((autonomy as { rules?: HubAutonomyRule[] } | null)?.rules ?? []) as HubAutonomyRule[];
+  const rows: {
+    key: string;
+    target: string | null;
+    verdict: string;
+    sentence: string;
+    subject: string;
+    words: string;
+    rules: HubAutonomyRule[];
+  }[] = [];
+  for (const rule of rules) {
+    const action = cards.autonomyActions.find((each) => each.tools.includes(rule.tool));
+    const key = action?.key ?? rule.tool;
+    const target = rule.target ?? null;
+    const row = rows.find(
+      (each) => each.key === key && each.target === target && each.verdict === rule.action,
+    );
+    if (row) {
+      row.rules.push(rule);
+      continue;
+    }
+    const label = action?.label ?? rule.tool;
+    const subject = target ? `${label} (${target})` : label;
+    const verdict = VERDICT_WORDS[rule.action] ?? rule.action;
+    rows.push({
+      key,
+      target,
+      verdict: rule.action,
+      sentence: action
+        ? `When it wants to ${label.toLowerCase()}${target ? ` for ${target}` : ""}: ${verdict}`
+        : "",
+      subject,
+      words: `${subject}: ${verdict}`,
+      rules: [rule],
+    });
+  }
+  return rows;
+}
+
+function permissionsOf(cards: CardsWorld, bot: CompanyBot["bot"]) {
+  const held = heldOf(cards, bot.id);
   return {
     permissions: held.permissions,
     switches: held.switches,
-    rules: [],
+    rules: ruleRows(cards, bot.autonomy),
     email_drafts: {
-      policy: cards.emailDraftPolicies.get(botId) ?? cards.emailDraftOptions[0]?.value ?? "",
+      policy: policyOf(cards, bot.id),
       options: cards.emailDraftOptions,
+      instructions_confirm: cards.sendConflicts.get(bot.id)?.state === "holds" ? "holds" : "clear",
+      order: [
+        "How the bot decides whether an email waits",
+        "It checks these in order and stops at the first that applies.",
+        "An email to 10 or more people waits.",
+        "Your instructions come next.",
+        "Then the people you allowed below.",
+      ],
     },
   };
 }

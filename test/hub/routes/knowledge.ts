@@ -30,13 +30,43 @@ const DRIVE_ACCOUNTS = {
   microsoft: [{ account: "owner-ms", address: "owner-ms", source: "native", is_default: true }],
 } as const;
 
-const DRIVE_ITEMS: Record<string, { id: string; name: string; is_folder: boolean; parent: string }[]> = {
+interface DriveItem {
+  id: string;
+  name: string;
+  is_folder: boolean;
+  parent: string;
+  place: string;
+}
+
+const DRIVE_ITEMS: Record<string, DriveItem[]> = {
   google: [
-    { id: "g-folder-rates", name: "Rates", is_folder: true, parent: "root" },
-    { id: "g-price-list", name: "Price list 2025.pdf", is_folder: false, parent: "root" },
-    { id: "g-rate-sheet", name: "Rate sheet.xlsx", is_folder: false, parent: "g-folder-rates" },
+    { id: "g-folder-rates", name: "Rates", is_folder: true, parent: "root", place: "My Drive" },
+    { id: "g-price-list", name: "Price list 2025.pdf", is_folder: false, parent: "root", place: "My Drive" },
+    {
+      id: "g-rate-sheet",
+      name: "Rate sheet.xlsx",
+      is_folder: false,
+      parent: "g-folder-rates",
+      place: "My Drive > Rates",
+    },
+    {
+      id: "g-folder-old",
+      name: "Old rates",
+      is_folder: true,
+      parent: "g-folder-rates",
+      place: "My Drive > Rates",
+    },
+    {
+      id: "g-rates-2024",
+      name: "Rates 2024.pdf",
+      is_folder: false,
+      parent: "g-folder-old",
+      place: "My Drive > Rates > Old rates",
+    },
   ],
-  microsoft: [{ id: "m-click-path", name: "Click path.docx", is_folder: false, parent: "root" }],
+  microsoft: [
+    { id: "m-click-path", name: "Click path.docx", is_folder: false, parent: "root", place: "My files" },
+  ],
 };
 
 function seeded(botId: string): HubKnowledge {
@@ -157,7 +187,8 @@ export const knowledgeRoutes: CatalogRoute[] = [
       const search = String(query.q).toLowerCase();
       const items = (DRIVE_ITEMS[drive] ?? [])
         .filter((item) => (search ? item.name.toLowerCase().includes(search) : item.parent === query.folder))
-        .map(({ parent: _parent, ...item }) => item);
+        // Only a search says where each item is.
+        .map(({ parent: _parent, place, ...item }) => (search ? { ...item, place } : item));
       return ok({ items });
     }),
   },

@@ -7,9 +7,13 @@ export const lookupRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/skills/`,
-    query: z.strictObject({ scope: q.text.optional(), status: q.text.optional(), limit: q.int.optional() }),
+    query: z.strictObject({
+      scope: z.enum(["company", "user"]),
+      status: z.enum(["active", "draft"]),
+      limit: q.int,
+    }),
     handle: ({ query }) =>
-      ok([{ id: "sk-invoices", name: "Invoice filing", scope: query.scope ?? "user", status: "active" }]),
+      ok([{ id: "sk-invoices", name: "Invoice filing", scope: query.scope, status: "active" }]),
   },
   {
     method: "GET",

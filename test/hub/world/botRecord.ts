@@ -23,7 +23,7 @@ export function botRecord(id: string, name: string, description: string, extra: 
     digest_timezone: null,
     has_event_token: false,
     old_key_until: null,
-    autonomy: { rules: [], self_edit: false },
+    autonomy: { rules: [], self_edit: {} },
     definition: {
       llm_config: { model: "sonnet", provider: "anthropic" },
       voice: null,

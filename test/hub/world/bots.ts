@@ -35,7 +35,9 @@ export function seedBots(clock: Clock): CompanyBot[] {
     },
     {
       ...own(),
-      bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed."),
+      bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed.", {
+        autonomy: { rules: [{ tool: "slack_post", target: null, action: "ask" }], self_edit: {} },
+      }),
       lead: false,
       state: "working",
       activity: "Reading the latest invoices",

@@ -232,10 +232,10 @@ describe("the send-conflict prompt against the hub", () => {
     hub.script("PUT /api/v1/bots/:botId/permissions/email-drafts", { status: 500, body: { detail: "x" } });
     const { result } = renderHook(() => useEmailDraftSetting("b-quill"));
     await until(() => result.current.setting !== null, "the setting");
-    await act(() => result.current.change("allowed_people"));
+    await act(() => result.current.change("send"));
     expect(result.current).toMatchObject({
       error: "The setting was not saved. Try again.",
-      setting: { policy: "always_ask" },
+      setting: { policy: "ask" },
     });
   });
 });

@@ -1,12 +1,16 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { knowledgeOf } from "../../../../test/hub/routes/knowledge";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { KnowledgeFile } from "../../core/api/catalog/knowledge";
+import type { Bot } from "../../core/api/catalog/records";
 import { KnowledgeTab } from "./KnowledgeTab";
 import { knowledgeFileHint } from "./knowledgeWords";
+
+MotionGlobalConfig.skipAnimations = true;
 
 const K = "/api/v1/bots/:botId/knowledge";
 let hub: HubSimulator;
@@ -26,8 +30,11 @@ const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const lists = () => hub.calls(`GET ${K}`).length;
 const uploads = () => hub.calls(`POST ${K}`);
 
+const seededBot = (botId: string) =>
+  structuredClone(hub.company.bots.find((each) => each.bot.id === botId)?.bot as Bot);
+
 async function mount(botId = "b-quill") {
-  render(<KnowledgeTab bot={{ id: botId, name: "Quill" }} onBotChange={() => {}} />);
+  render(<KnowledgeTab bot={seededBot(botId)} onBotChange={() => {}} />);
   await until(() => lists() > 0 && !document.querySelector(".animate-pulse"), "the files");
   await settle();
 }
@@ -147,6 +154,22 @@ describe("drives", () => {
     await until(() => hub.calls(`POST ${K}/link`).length === 1);
     expect(hub.calls(`POST ${K}/link`)[0]?.body).toEqual({ provider: "google", file_id: "g-price-list" });
     expect(hub.calls(`GET ${K}/cloud`)[0]?.query).toEqual({ provider: "google", folder: "root", q: "" });
+  });
+});
+
+describe("the workspace choice at the foot", () => {
+  it("offers only the workspaces the owner belongs to, and saves the one chosen", async () => {
+    await mount();
+    const select = screen.getByRole("combobox", { name: "Workspace" });
+    await until(() => !(select as HTMLButtonElement).disabled, "the workspaces");
+    fireEvent.click(select);
+    expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
+      "None",
+      "Finance",
+    ]);
+    fireEvent.click(screen.getByRole("option", { name: "Finance" }));
+    await until(() => hub.calls("PATCH /api/v1/bots/:botId").length === 1, "the save");
+    expect(hub.calls("PATCH /api/v1/bots/:botId")[0]?.body).toEqual({ workspace_id: "w-finance" });
   });
 });
 

@@ -1,5 +1,5 @@
 // The Knowledge tab: the files one bot reads before it works, uploaded from this computer or copied
-// from a drive, read by the hub, downloaded and removed.
+// from a drive, read by the hub, downloaded and removed; and the workspace its skills read.
 import { CloudDownload, Download, FileText, Trash2, Upload } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { saveBlob } from "../../answers/files/hubFiles";
@@ -24,12 +24,13 @@ import { ErrorNote } from "../../core/report/ErrorNote";
 import { useKeyedErrors } from "../keyedErrors";
 import { type DrivePick, DrivePicker } from "./DrivePicker";
 import { isKnowledgeReading, KNOWLEDGE_POLL_MS, knowledgeFileHint } from "./knowledgeWords";
+import { WorkspaceChoice } from "./WorkspaceChoice";
 
 export const KNOWLEDGE_LOAD_FAILED = "The knowledge files could not be loaded.";
 /** How long a download's temporary link stays. */
 export const DOWNLOAD_RELEASE_MS = 60_000;
 
-export function KnowledgeTab({ bot }: { bot: Pick<Bot, "id" | "name">; onBotChange: (bot: Bot) => void }) {
+export function KnowledgeTab({ bot, onBotChange }: { bot: Bot; onBotChange: (bot: Bot) => void }) {
   const botId = bot.id;
   const [files, setFiles] = useState<KnowledgeFile[] | null>(null);
   const [errors, setError] = useKeyedErrors();
@@ -142,6 +143,7 @@ export function KnowledgeTab({ bot }: { bot: Pick<Bot, "id" | "name">; onBotChan
       <ActionButton
         variant="quiet"
         leftIcon={<CloudDownload className="size-4" aria-hidden="true" />}
+        data-focus="knowledge-drive"
         disabled={adding}
         onClick={() => setPicking(true)}
       >
@@ -280,10 +282,11 @@ export function KnowledgeTab({ bot }: { bot: Pick<Bot, "id" | "name">; onBotChan
           onPick={(chosen) => void pick(chosen)}
           onClose={() => {
             setPicking(false);
-            focusSettingsField("knowledge-add");
+            focusSettingsField("knowledge-drive");
           }}
         />
       ) : null}
+      <WorkspaceChoice bot={bot} onBotChange={onBotChange} />
     </SettingsSection>
   );
 }

@@ -1,4 +1,5 @@
-// What the drive picker shows of the two drives, and which account it lists from.
+// What the drive picker shows of the two drives and which account it lists from, and the
+// workspace choice's "None".
 import type { DriveAccount, DriveProvider } from "../../core/api/catalog/knowledge";
 
 export const DRIVE_OPTIONS: readonly { key: DriveProvider; label: string }[] = [
@@ -22,3 +23,8 @@ export function pickDriveAccount(accounts: DriveAccount[], current: string | nul
   const native = accounts.filter((each) => each.source === "native");
   return (native.find((each) => each.is_default) ?? native[0] ?? accounts[0])?.account ?? null;
 }
+
+export const driveAccountLabel = ({ account, address }: DriveAccount): string =>
+  address && address !== account ? `${account} (${address})` : account;
+
+export const NO_WORKSPACE = "none";

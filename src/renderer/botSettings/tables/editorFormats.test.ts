@@ -1,5 +1,5 @@
 import type { DriveAccount } from "../../core/api/catalog/knowledge";
-import { pickDriveAccount } from "./driveData";
+import { driveAccountLabel, pickDriveAccount } from "./driveData";
 import { applyFormat, type TextEdit } from "./editorFormats";
 
 /** The text and the selected part after an edit. */
@@ -70,4 +70,18 @@ describe("pickDriveAccount", () => {
     [[account("a", "native", true)], "gone", "a"],
     [[], "gone", null],
   ])("%#", (accounts, current, chosen) => expect(pickDriveAccount(accounts, current)).toBe(chosen));
+});
+
+describe("driveAccountLabel", () => {
+  const account = (name: string, address: string): DriveAccount => ({
+    account: name,
+    address,
+    source: "native",
+    is_default: false,
+  });
+  it.each([
+    [account("olive@example.com", "olive@example.com"), "olive@example.com"],
+    [account("olive", "olive@example.com"), "olive (olive@example.com)"],
+    [account("olive", ""), "olive"],
+  ])("%#", (given, label) => expect(driveAccountLabel(given)).toBe(label));
 });

@@ -1024,6 +1024,20 @@ const ROWS: Record<string, Row> = {
     route: `POST ${V}/bots/:botId/memory/revisions/:revisionId/decline`,
     result: NOTHING,
   },
+  listConnectorHub: {
+    call: (c) => c.listConnectorHub(),
+    route: `GET ${V}/connector-hub/`,
+    result: () =>
+      expect.objectContaining({
+        verified: expect.arrayContaining([{ key: "hubspot", display_name: "HubSpot" }]),
+      }),
+  },
+  listMcpServers: {
+    call: (c) => c.listMcpServers(),
+    route: `GET ${V}/mcp-client/`,
+    result: () =>
+      expect.arrayContaining([{ id: "mcp-ledger", name: "Ledger tools", scope: "company", is_active: true }]),
+  },
   getBotLook: {
     call: (c) => c.getBotLook("b-quill"),
     route: `GET ${V}/bots/:botId/look`,

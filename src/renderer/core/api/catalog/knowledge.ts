@@ -28,6 +28,8 @@ export interface DriveItem {
   id: string;
   name: string;
   is_folder: boolean;
+  /** Where a search found the item. */
+  place: string | null;
 }
 
 type Loose = Record<string, unknown>;
@@ -98,6 +100,7 @@ export async function listDriveFiles(
     id: text(raw.id),
     name: text(raw.name),
     is_folder: raw.is_folder === true,
+    place: textOrNull(raw.place),
   }));
 }
 

@@ -22,3 +22,22 @@ export async function addBotPlugin(botId: string, pluginId: string): Promise<Bot
 export async function removeBotPlugin(botId: string, pluginId: string): Promise<Bot> {
   return (await apiClient().delete<Bot>(hubPath`/bots/${botId}/plugins/${pluginId}`)).data;
 }
+
+export interface ConnectorHubList {
+  verified?: { key: string; display_name: string }[];
+}
+
+export async function listConnectorHub(): Promise<ConnectorHubList> {
+  return (await apiClient().get<ConnectorHubList>("/connector-hub/")).data;
+}
+
+export interface McpServerRecord {
+  id: string;
+  name: string;
+  scope: string;
+  is_active: boolean;
+}
+
+export async function listMcpServers(): Promise<McpServerRecord[]> {
+  return (await apiClient().get<McpServerRecord[]>("/mcp-client/")).data;
+}

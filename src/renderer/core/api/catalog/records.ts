@@ -24,6 +24,13 @@ export interface AvatarFields {
   look?: unknown;
 }
 
+export interface AutonomyRule {
+  tool: string;
+  /** None for anywhere, else a lower-case website or email domain. */
+  target?: string | null;
+  action: "allow" | "ask" | "deny" | string;
+}
+
 export interface Bot {
   id: string;
   name: string;
@@ -48,7 +55,7 @@ export interface Bot {
   digest_timezone: string | null;
   has_event_token: boolean;
   old_key_until: string | null;
-  autonomy: { rules: unknown[]; self_edit: boolean };
+  autonomy: { rules: AutonomyRule[]; self_edit: Record<string, { opened_at: string }> };
   definition: {
     llm_config: { model: string; provider: string };
     voice: unknown;

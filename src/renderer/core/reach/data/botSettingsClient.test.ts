@@ -90,10 +90,10 @@ describe("the bot settings clients", () => {
       ],
       [
         "setEmailDraftPolicy",
-        () => client.setEmailDraftPolicy("b-quill", "allowed_people"),
+        () => client.setEmailDraftPolicy("b-quill", "send"),
         "PUT",
         "/bots/b-quill/permissions/email-drafts",
-        { policy: "allowed_people" },
+        { policy: "send" },
       ],
       ["getSelfEdit", () => client.getSelfEdit("b-quill"), "GET", "/bots/b-quill/self-edit", null],
       [
@@ -127,12 +127,14 @@ describe("the bot settings clients", () => {
   });
 
   it("answers the changed state of each permission change", async () => {
+    // The seeded bot also keeps a permission that has no id, so it cannot be removed.
     expect((await client.removePermission("b-quill", "perm-1")).permissions.map((p) => p.id)).toEqual([
       "perm-2",
+      undefined,
     ]);
     expect(
       (await client.restorePermission("b-quill", { id: "perm-1" })).permissions.map((p) => p.id),
-    ).toEqual(["perm-2", "perm-1"]);
+    ).toEqual(["perm-2", undefined, "perm-1"]);
     const added = await client.addRecipient("b-quill", { address: "dee@partner.example" });
     expect(added.permissions.at(-1)?.target).toBe("dee@partner.example");
     expect((await client.setPermissionSwitch("b-quill", "reply_known", true)).switches[0]?.on).toBe(true);

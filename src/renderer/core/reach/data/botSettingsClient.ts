@@ -2,6 +2,7 @@
 // models, permissions, self-edit switches, the owner's notice settings and routine previews. Each
 // answers the hub's body; a failure is the HTTP client's error, passed on unchanged.
 import { apiClient } from "../../api/apiClient";
+import type { AutonomyRule } from "../../api/catalog/records";
 import { hubPath } from "../../api/hubPath";
 
 export interface ModelChoices {
@@ -13,8 +14,48 @@ export interface ModelChoices {
   plans_unavailable?: string[];
 }
 
+export interface AutonomyAction {
+  key: string;
+  label: string;
+  /** The tools the action covers, in order. */
+  tools: string[];
+  supports_target: boolean;
+  target_hint?: string;
+  description?: string;
+  reads_hint?: string;
+  allow_hint?: string;
+}
+
 export interface AutonomyActions {
-  actions: { key: string; label: string; description: string }[];
+  actions: AutonomyAction[];
+}
+
+export interface AskRule {
+  words: string;
+  rules: AutonomyRule[];
+}
+
+export interface KeptPermission {
+  /** Missing on a permission that cannot be removed. */
+  id?: string;
+  tool: string;
+  kind: string;
+  target?: string | null;
+  words: string;
+  granted_at?: string | null;
+  ask_rules?: AskRule[];
+}
+
+export interface RuleRowRecord {
+  key: string;
+  target?: string | null;
+  verdict: string;
+  /** Non-empty for a row that states a whole rule. */
+  sentence: string;
+  subject: string;
+  /** Begins with the subject and ": ". */
+  words: string;
+  rules: AutonomyRule[];
 }
 
 export interface PermissionSwitch {
@@ -28,24 +69,16 @@ export type EmailDraftPolicy = "off" | "ask" | "send";
 
 export interface BotPermissions {
   /** Kept from "Allow always" answers; mail ones carry their `target`. */
-  permissions: { id: string; target?: string | null; [field: string]: unknown }[];
+  permissions: KeptPermission[];
   switches: PermissionSwitch[];
   /** Missing when the bot has no email drafts setting. */
   email_drafts?: {
     policy: EmailDraftPolicy | string;
     options: { value: string; label: string }[];
     order?: string[];
-    instructions_confirm?: "holds" | "unread" | null;
+    instructions_confirm?: "holds" | "clear" | "unread" | null;
   };
-  rules: {
-    key: string;
-    target?: string | null;
-    verdict: string;
-    sentence: string;
-    subject?: string;
-    words?: string[];
-    rules?: unknown[];
-  }[];
+  rules: RuleRowRecord[];
 }
 
 export interface SendConflict {

@@ -1,0 +1,138 @@
+// The rules of the Permissions tab over plain records: the standing-rule list and its limit, the
+// domains a rule or a recipient names, the email policy's hint and the addresses a bot writes from.
+import type { AutonomyRule } from "../../core/api/catalog/records";
+import { botOwnAddressLabel } from "../../core/kit/text/wording";
+import type { BotAccess } from "../../core/reach/data/accessRecords";
+import type { BotPermissions, KeptPermission, RuleRowRecord } from "../../core/reach/data/botSettingsClient";
+import { EMAIL_DRAFT_POLICY_HELP, SENDER_PROVIDER_NAMES } from "../../core/reach/words/permissionWords";
+
+export const MAX_RULES = 50;
+
+export const RULE_ACTIONS = ["allow", "ask", "deny"] as const;
+
+/** A bot already over the limit may still remove rules, and change them at the same count. */
+export const tooManyRules = (current: readonly AutonomyRule[], next: readonly AutonomyRule[]): boolean =>
+  next.length > Math.max(MAX_RULES, current.length);
+
+export const tooManyRulesText = (count: number): string =>
+  `A bot can have at most 50 rules, and this one would make ${count}. Remove a rule first.`;
+
+/** The bare host of a typed web address, e-mail address or domain. */
+export function ruleTargetOf(text: string): string {
+  let target = text.trim().toLowerCase();
+  const at = target.lastIndexOf("@");
+  if (at >= 0) target = target.slice(at + 1);
+  target = target.replace(/^[a-z][a-z0-9+.-]*:\/\//, "");
+  target = target.split(/[/?#]/)[0] ?? "";
+  target = target.replace(/:\d*$/, "");
+  return target.replace(/^www\./, "");
+}
+
+export const isDomainName = (text: string): boolean => /^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(text);
+
+const targetKey = (target: string | null | undefined): string => (target ?? "").toLowerCase();
+
+/** The action's rules at the target replaced by one rule a tool, in the action's order. */
+export function withRuleAction(
+  rules: readonly AutonomyRule[],
+  tools: readonly string[],
+  target: string,
+  verdict: string,
+): AutonomyRule[] {
+  const kept = rules.filter((rule) => !(tools.includes(rule.tool) && targetKey(rule.target) === target));
+  return [
+    ...kept,
+    ...tools.map((tool) => ({ tool, target: target === "" ? null : target, action: verdict })),
+  ];
+}
+
+/** Whether the hub already shows a whole rule of that action, target and verdict. */
+export const exists = (
+  rows: readonly RuleRowRecord[],
+  key: string,
+  target: string,
+  verdict: string,
+): boolean =>
+  rows.some(
+    (row) =>
+      row.sentence !== "" && row.key === key && targetKey(row.target) === target && row.verdict === verdict,
+  );
+
+/** The rule rows of an action at a target, whatever their verdict. */
+export const rowsAt = (rows: readonly RuleRowRecord[], key: string, target: string): RuleRowRecord[] =>
+  rows.filter((row) => row.key === key && targetKey(row.target) === target);
+
+export const ruleWhereWords = (key: string): { anywhere: string; only: string } =>
+  key === "send_email"
+    ? { anywhere: "to anyone", only: "only to" }
+    : { anywhere: "anywhere", only: "only for" };
+
+export const RECIPIENT_KINDS = ["recipient", "recipient_domain"];
+
+export const isRecipientRule = (permission: Pick<KeptPermission, "tool" | "kind">): boolean =>
+  permission.tool === "draft_email" && RECIPIENT_KINDS.includes(permission.kind);
+
+/** The domain that a typed address or domain names, when it is a valid one. */
+export function domainOf(text: string): string | null {
+  const lower = text.trim().toLowerCase();
+  const at = lower.lastIndexOf("@");
+  const domain = at >= 0 ? lower.slice(at + 1) : lower;
+  return isDomainName(domain) ? domain : null;
+}
+
+export const isAddress = (text: string): boolean => {
+  const trimmed = text.trim();
+  return trimmed.includes("@") && !trimmed.startsWith("@");
+};
+
+export interface EmailPolicyHint {
+  /** Held by the instructions: shown in amber with the link to them. */
+  held: boolean;
+  text: string;
+}
+
+const HELD_HINTS: Readonly<Record<string, string>> = {
+  send: "Your instructions say to check with you first, so an email waits for your approval unless every recipient is one you allowed below.",
+  ask: "Your instructions say to check with you first, so every email waits for your approval.",
+};
+
+/** A held hint is followed by the link to the instructions. */
+export function emailPolicyHint(drafts: NonNullable<BotPermissions["email_drafts"]>): EmailPolicyHint {
+  const held = drafts.policy !== "off" && drafts.instructions_confirm === "holds";
+  const heldText = HELD_HINTS[drafts.policy];
+  if (held && heldText) return { held: true, text: heldText };
+  if (drafts.policy === "send" && drafts.instructions_confirm === "unread")
+    return {
+      held: false,
+      text: "The bot has not read its instructions yet. If they say to check with you first, every email waits for your approval.",
+    };
+  return { held: false, text: EMAIL_DRAFT_POLICY_HELP[drafts.policy] ?? "" };
+}
+
+export interface SenderAddress {
+  address: string;
+  what: string;
+}
+
+export function senderAddressesOf(
+  botName: string,
+  access: Pick<BotAccess, "bot_address" | "connectors">,
+): SenderAddress[] {
+  const found: SenderAddress[] = [];
+  const own = access.bot_address?.address;
+  if (own)
+    found.push({
+      address: own,
+      what: `${botOwnAddressLabel(botName)}${access.bot_address.on ? "" : ", sending is off"}`,
+    });
+  for (const connector of access.connectors) {
+    const provider = SENDER_PROVIDER_NAMES[connector.key];
+    if (!provider) continue;
+    for (const row of connector.connections) {
+      if (row.gone_at || row.status !== "connected" || row.level !== "act" || !row.account) continue;
+      const label = row.label && row.label !== row.account ? `, ${row.label}` : "";
+      found.push({ address: row.account, what: `your ${provider} account${label}` });
+    }
+  }
+  return found;
+}
