@@ -1,5 +1,5 @@
+import type { AutonomyRule } from "../../core/api/catalog/records";
 import {
-  type AutonomyRule,
   isDomainName,
   normalizeRuleTarget,
   ruleTargetKey,

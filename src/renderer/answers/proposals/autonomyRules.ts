@@ -1,14 +1,9 @@
 // A bot's autonomy rules: what it may do per tool and target, the typed target read as a domain,
 // and the one way a new answer replaces the old ones.
 
-export type RuleAction = "allow" | "ask" | "deny";
+import type { AutonomyRule } from "../../core/api/catalog/records";
 
-export interface AutonomyRule {
-  tool: string;
-  /** A lower-case domain or address; null for anywhere. */
-  target: string | null;
-  action: RuleAction;
-}
+export type RuleAction = "allow" | "ask" | "deny";
 
 export const MAX_RULES = 50;
 export const RULE_VERDICTS: readonly RuleAction[] = ["allow", "ask", "deny"];
@@ -28,7 +23,7 @@ export function normalizeRuleTarget(typed: string): string {
   if (at >= 0) text = text.slice(at + 1);
   text = text.replace(SCHEME, "");
   text = text.split(/[/?#]/, 1)[0] ?? "";
-  return text.replace(/:\d+$/, "").replace(/^www\./, "");
+  return text.replace(/:\d*$/, "").replace(/^www\./, "");
 }
 
 export const isDomainName = (text: string): boolean => /^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(text);
@@ -41,7 +36,7 @@ export function withRuleAction(
   rules: readonly AutonomyRule[],
   tools: readonly string[],
   target: string,
-  action: RuleAction,
+  action: string,
 ): AutonomyRule[] {
   const kept = rules.filter((rule) => !(tools.includes(rule.tool) && ruleTargetKey(rule) === target));
   return [...kept, ...tools.map((tool) => ({ tool, target: target === "" ? null : target, action }))];

@@ -1,5 +1,11 @@
 // The sentence that adds a standing rule: "When it wants to <action> <where>, it should <answer>".
 import { type FormEvent, useId, useState } from "react";
+import {
+  isDomainName,
+  normalizeRuleTarget,
+  RULE_VERDICTS,
+  targetScopeLabels,
+} from "../../answers/proposals/autonomyRules";
 import { lowerFirst } from "../../core/bots/words/shortTexts";
 import { ActionButton } from "../../core/kit/Button";
 import { Select } from "../../core/kit/OutlineSelect";
@@ -8,7 +14,7 @@ import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
 import type { AutonomyAction, RuleRowRecord } from "../../core/reach/data/botSettingsClient";
 import { RULE_ACTION_LABELS } from "../../core/reach/words/botSettingsWords";
 import { DEFAULT_RULE_ACTION } from "../../core/reach/words/permissionWords";
-import { exists, isDomainName, RULE_ACTIONS, ruleTargetOf, ruleWhereWords } from "./permissionRules";
+import { exists } from "./permissionRules";
 
 const SAMPLE_DOMAIN = "northwind-traders.com";
 const RESERVED_EXAMPLE = "example.com";
@@ -36,11 +42,11 @@ export function AddRuleForm({
   const action = options.find((each) => each.key === key) ?? options[0];
   if (!action) return null;
   const needsDomain = action.supports_target && where === "only";
-  const target = needsDomain ? ruleTargetOf(domain) : "";
+  const target = needsDomain ? normalizeRuleTarget(domain) : "";
   const placeholder =
     action.target_hint && action.target_hint !== RESERVED_EXAMPLE ? action.target_hint : SAMPLE_DOMAIN;
   const already = (!needsDomain || isDomainName(target)) && exists(rows, action.key, target, verdict);
-  const words = ruleWhereWords(action.key);
+  const words = targetScopeLabels(action.key);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -89,7 +95,7 @@ export function AddRuleForm({
             className="w-auto"
             value={where}
             options={[
-              { value: "anywhere", label: words.anywhere },
+              { value: "anywhere", label: words.any },
               { value: "only", label: words.only },
             ]}
             onChange={(value) => setWhere(value === "only" ? "only" : "anywhere")}
@@ -118,7 +124,7 @@ export function AddRuleForm({
           variant="value"
           className="w-auto"
           value={verdict}
-          options={RULE_ACTIONS.map((value) => ({ value, label: RULE_ACTION_LABELS[value] ?? value }))}
+          options={RULE_VERDICTS.map((value) => ({ value, label: RULE_ACTION_LABELS[value] ?? value }))}
           renderValue={lowerFirst}
           onChange={setVerdict}
         />

@@ -3,6 +3,7 @@
 // itself.
 import { Plus } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { tooManyRules, withRuleAction } from "../../answers/proposals/autonomyRules";
 import type { AutonomyRule, Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
@@ -36,7 +37,7 @@ import { ErrorNote } from "../../core/report/ErrorNote";
 import { useBotSaver } from "../saveQueue";
 import { AddRuleForm } from "./AddRuleForm";
 import { EmailDraftsAndSwitches } from "./EmailDraftsAndSwitches";
-import { isRecipientRule, rowsAt, tooManyRules, tooManyRulesText, withRuleAction } from "./permissionRules";
+import { isRecipientRule, rowsAt, tooManyRulesText } from "./permissionRules";
 import { SelfEditSection } from "./SelfEditSection";
 
 type Change = () => Promise<boolean>;

@@ -1,16 +1,9 @@
+import { normalizeRuleTarget, tooManyRules, withRuleAction } from "../../answers/proposals/autonomyRules";
 import type { AutonomyRule } from "../../core/api/catalog/records";
 import type { BotAccess } from "../../core/reach/data/accessRecords";
 import type { RuleRowRecord } from "../../core/reach/data/botSettingsClient";
 import { withoutRules } from "../../core/reach/words/permissionWords";
-import {
-  domainOf,
-  emailPolicyHint,
-  exists,
-  ruleTargetOf,
-  senderAddressesOf,
-  tooManyRules,
-  withRuleAction,
-} from "./permissionRules";
+import { domainOf, emailPolicyHint, exists, senderAddressesOf } from "./permissionRules";
 
 const rules = (n: number): AutonomyRule[] =>
   Array.from({ length: n }, (_, i) => ({ tool: `t${i}`, target: null, action: "ask" }));
@@ -28,7 +21,7 @@ describe("tooManyRules", () => {
   });
 });
 
-describe("ruleTargetOf", () => {
+describe("normalizeRuleTarget", () => {
   it.each([
     ["https://www.Acme.com:8080/path?q=1#x", "acme.com"],
     ["ann@Sales.Acme.COM", "sales.acme.com"],
@@ -38,7 +31,7 @@ describe("ruleTargetOf", () => {
     ["acme.com:", "acme.com"],
     ["", ""],
   ])("%j gives %j", (typed, target) => {
-    expect(ruleTargetOf(typed)).toBe(target);
+    expect(normalizeRuleTarget(typed)).toBe(target);
   });
 });
 

@@ -1,50 +1,13 @@
 // The rules of the Permissions tab over plain records: the standing-rule list and its limit, the
 // domains a rule or a recipient names, the email policy's hint and the addresses a bot writes from.
-import type { AutonomyRule } from "../../core/api/catalog/records";
+import { isDomainName, MAX_RULES, ruleTargetKey } from "../../answers/proposals/autonomyRules";
 import { botOwnAddressLabel } from "../../core/kit/text/wording";
 import type { BotAccess } from "../../core/reach/data/accessRecords";
 import type { BotPermissions, KeptPermission, RuleRowRecord } from "../../core/reach/data/botSettingsClient";
 import { EMAIL_DRAFT_POLICY_HELP, SENDER_PROVIDER_NAMES } from "../../core/reach/words/permissionWords";
 
-export const MAX_RULES = 50;
-
-export const RULE_ACTIONS = ["allow", "ask", "deny"] as const;
-
-/** A bot already over the limit may still remove rules, and change them at the same count. */
-export const tooManyRules = (current: readonly AutonomyRule[], next: readonly AutonomyRule[]): boolean =>
-  next.length > Math.max(MAX_RULES, current.length);
-
 export const tooManyRulesText = (count: number): string =>
-  `A bot can have at most 50 rules, and this one would make ${count}. Remove a rule first.`;
-
-/** The bare host of a typed web address, e-mail address or domain. */
-export function ruleTargetOf(text: string): string {
-  let target = text.trim().toLowerCase();
-  const at = target.lastIndexOf("@");
-  if (at >= 0) target = target.slice(at + 1);
-  target = target.replace(/^[a-z][a-z0-9+.-]*:\/\//, "");
-  target = target.split(/[/?#]/)[0] ?? "";
-  target = target.replace(/:\d*$/, "");
-  return target.replace(/^www\./, "");
-}
-
-export const isDomainName = (text: string): boolean => /^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(text);
-
-const targetKey = (target: string | null | undefined): string => (target ?? "").toLowerCase();
-
-/** The action's rules at the target replaced by one rule a tool, in the action's order. */
-export function withRuleAction(
-  rules: readonly AutonomyRule[],
-  tools: readonly string[],
-  target: string,
-  verdict: string,
-): AutonomyRule[] {
-  const kept = rules.filter((rule) => !(tools.includes(rule.tool) && targetKey(rule.target) === target));
-  return [
-    ...kept,
-    ...tools.map((tool) => ({ tool, target: target === "" ? null : target, action: verdict })),
-  ];
-}
+  `A bot can have at most ${MAX_RULES} rules, and this one would make ${count}. Remove a rule first.`;
 
 /** Whether the hub already shows a whole rule of that action, target and verdict. */
 export const exists = (
@@ -55,17 +18,12 @@ export const exists = (
 ): boolean =>
   rows.some(
     (row) =>
-      row.sentence !== "" && row.key === key && targetKey(row.target) === target && row.verdict === verdict,
+      row.sentence !== "" && row.key === key && ruleTargetKey(row) === target && row.verdict === verdict,
   );
 
 /** The rule rows of an action at a target, whatever their verdict. */
 export const rowsAt = (rows: readonly RuleRowRecord[], key: string, target: string): RuleRowRecord[] =>
-  rows.filter((row) => row.key === key && targetKey(row.target) === target);
-
-export const ruleWhereWords = (key: string): { anywhere: string; only: string } =>
-  key === "send_email"
-    ? { anywhere: "to anyone", only: "only to" }
-    : { anywhere: "anywhere", only: "only for" };
+  rows.filter((row) => row.key === key && ruleTargetKey(row) === target);
 
 export const RECIPIENT_KINDS = ["recipient", "recipient_domain"];
 
