@@ -119,7 +119,7 @@ describe("ComputerView", () => {
         <ComputerView />
       </BrowserSessionContext.Provider>,
     );
-    expect(screen.getByRole("region", { name: "The bot's browser screen" })).toBeInTheDocument();
+    expect(screen.getByRole("application", { name: "Live view of the browser page" })).toBeInTheDocument();
   });
 });
 
@@ -135,9 +135,10 @@ describe("StartupScreen", () => {
       failure: null,
     };
     const { container, rerender } = render(<StartupScreen startup={startup} compact />);
+    // The active step also shows its seconds, which screen readers skip.
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
       "Reserving a computer, done",
-      "Starting the browser, in progress",
+      expect.stringMatching(/^Starting the browser, in progress\d+ s$/),
       "Connecting, waiting",
     ]);
     rerender(<StartupScreen startup={null} />);

@@ -161,8 +161,7 @@ export function barPlacement(layout: OverlayLayout, edge: Edge): Placement {
     return { ...size, y, inBand: true, edge: "bottom" };
   }
   const visible = visibleFrameBox(layout);
-  const y =
-    edge === "top" ? visible.y + OVERLAY_INSET : visible.y + visible.height - OVERLAY_INSET - height;
+  const y = edge === "top" ? visible.y + OVERLAY_INSET : visible.y + visible.height - OVERLAY_INSET - height;
   return { ...size, y, inBand: false, edge };
 }
 
@@ -177,9 +176,7 @@ export function captionPlacement(layout: OverlayLayout, edge: Edge, bar: Placeme
   const visible = visibleFrameBox(layout);
   const x = visible.x + OVERLAY_INSET;
   let y =
-    edge === "top"
-      ? visible.y + OVERLAY_INSET
-      : visible.y + visible.height - OVERLAY_INSET - CAPTION_HEIGHT;
+    edge === "top" ? visible.y + OVERLAY_INSET : visible.y + visible.height - OVERLAY_INSET - CAPTION_HEIGHT;
   if (bar && !bar.inBand && bar.edge === edge && overlapsHorizontally(bar, { x, y, ...size })) {
     y = edge === "top" ? bar.y + bar.height + OVERLAY_GAP : bar.y - OVERLAY_GAP - CAPTION_HEIGHT;
   }

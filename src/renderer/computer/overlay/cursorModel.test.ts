@@ -139,7 +139,15 @@ describe("wobble, visibility and springs", () => {
   });
 
   it("tangent of a straight move is its whole span", () => {
-    const move = { p0: { x: 1, y: 2 }, c: null, t: { x: 4, y: 6 }, d: 5, p: { x: 0, v: 0 }, startedAt: 0, seq: 0 };
+    const move = {
+      p0: { x: 1, y: 2 },
+      c: null,
+      t: { x: 4, y: 6 },
+      d: 5,
+      p: { x: 0, v: 0 },
+      startedAt: 0,
+      seq: 0,
+    };
     expect(moveTangent(move, 0.3)).toEqual({ x: 3, y: 4 });
   });
 });

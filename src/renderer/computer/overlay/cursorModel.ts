@@ -19,14 +19,21 @@ export const CURSOR_MOTION = {
   hiddenFor: 0.5,
   reducedFade: 0.15,
 } as const;
-export const CURSOR_GLOW = "drop-shadow(0 0 6px rgba(90, 159, 212, 0.9)) drop-shadow(0 0 15px rgba(90, 159, 212, 0.48))";
+export const CURSOR_GLOW =
+  "drop-shadow(0 0 6px rgba(90, 159, 212, 0.9)) drop-shadow(0 0 15px rgba(90, 159, 212, 0.48))";
 
 export interface Spring {
   x: number;
   v: number;
 }
 
-export function springStep(spring: Spring, target: number, response: number, damping: number, dt: number): Spring {
+export function springStep(
+  spring: Spring,
+  target: number,
+  response: number,
+  damping: number,
+  dt: number,
+): Spring {
   const omega = (2 * Math.PI) / response;
   const stiffness = omega * omega;
   const friction = 2 * damping * omega;
@@ -48,7 +55,8 @@ export function normalizeAngle(angle: number): number {
   return a;
 }
 
-export const clampBetween = (x: number, low: number, high: number): number => Math.min(high, Math.max(low, x));
+export const clampBetween = (x: number, low: number, high: number): number =>
+  Math.min(high, Math.max(low, x));
 
 export interface CursorMove {
   p0: ViewPoint;
@@ -62,7 +70,8 @@ export interface CursorMove {
 
 export function pointOnMove(move: CursorMove, t: number): ViewPoint {
   const u = clampBetween(t, 0, 1.002);
-  if (!move.c) return { x: move.p0.x + (move.t.x - move.p0.x) * u, y: move.p0.y + (move.t.y - move.p0.y) * u };
+  if (!move.c)
+    return { x: move.p0.x + (move.t.x - move.p0.x) * u, y: move.p0.y + (move.t.y - move.p0.y) * u };
   const a = (1 - u) * (1 - u);
   const b = 2 * (1 - u) * u;
   const e = u * u;
@@ -201,7 +210,15 @@ export class CursorModel {
       c = { x: m.x + n.x * bend, y: m.y + n.y * bend };
       if (this.nearEdge(c)) c = { x: m.x - n.x * bend, y: m.y - n.y * bend };
     }
-    const next: CursorMove = { p0: { ...p0 }, c, t: { ...point }, d, p: { x: 0, v: 0 }, startedAt: this.now, seq };
+    const next: CursorMove = {
+      p0: { ...p0 },
+      c,
+      t: { ...point },
+      d,
+      p: { x: 0, v: 0 },
+      startedAt: this.now,
+      seq,
+    };
     const previous = this.move;
     if (previous) {
       const tangent = moveTangent(previous, previous.p.x);
@@ -229,7 +246,13 @@ export class CursorModel {
           : Math.max(this.visTarget, this.vis.x - change);
       this.vis = { x, v: 0 };
     } else {
-      this.vis = springStep(this.vis, this.visTarget, CURSOR_FADE_SPRING.response, CURSOR_FADE_SPRING.damping, dt);
+      this.vis = springStep(
+        this.vis,
+        this.visTarget,
+        CURSOR_FADE_SPRING.response,
+        CURSOR_FADE_SPRING.damping,
+        dt,
+      );
     }
     if (this.visTarget === 0 && this.present) {
       const since = this.hiddenAt === null ? 0 : this.now - this.hiddenAt;
@@ -309,14 +332,16 @@ export class CursorModel {
       const fade =
         i <= CURSOR_WOBBLE.hold ? 1 : 1 - (i - CURSOR_WOBBLE.hold) / (CURSOR_WOBBLE.end - CURSOR_WOBBLE.hold);
       const x =
-        CURSOR_REST_ANGLE + CURSOR_WOBBLE.amplitude * Math.sin((2 * Math.PI * i) / CURSOR_WOBBLE.period) * fade;
+        CURSOR_REST_ANGLE +
+        CURSOR_WOBBLE.amplitude * Math.sin((2 * Math.PI * i) / CURSOR_WOBBLE.period) * fade;
       this.angle = { x, v: 0 };
       return;
     }
     const target =
       this.move && this.speed > 1
         ? CURSOR_REST_ANGLE +
-          clampBetween(normalizeAngle(this.headingDeg - CURSOR_REST_ANGLE), -35, 35) * Math.min(1, this.speed / 1200)
+          clampBetween(normalizeAngle(this.headingDeg - CURSOR_REST_ANGLE), -35, 35) *
+            Math.min(1, this.speed / 1200)
         : CURSOR_REST_ANGLE;
     this.angle = springStep(this.angle, target, CURSOR_TILT_SPRING.response, CURSOR_TILT_SPRING.damping, dt);
   }
