@@ -15,8 +15,18 @@ import {
 } from "react";
 import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { useReducedMotion } from "../../core/kit/motion";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useBrowser } from "../browserSession";
+import { AgentCursor, type AgentCursorHandle } from "../overlay/AgentCursor";
+import {
+  type CaptionRecord,
+  createActionOverlay,
+  type RingRecord,
+  type Ripple,
+  type ScrollDirection,
+} from "../overlay/actionOverlay";
+import { ActionCaption, ClickRipples, ScrollMark, TargetRing } from "../overlay/OverlayMarks";
 import { StartupScreen, StartupSteps, useComputerStartup } from "../startup";
 import { frameHeight } from "../wire/geometry";
 import {
@@ -35,11 +45,13 @@ import type { BarState } from "./barRules";
 import {
   BAR_LEAVE_MS,
   barPlacement,
+  captionPlacement,
   controlStatusText,
   type Edge,
   FRAME_MARGIN,
   liveViewErrorText,
   OVERLAY_INSET,
+  ringCovers,
   sessionEndText,
 } from "./barRules";
 import { createFramePump } from "./framePump";
@@ -106,6 +118,66 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   const frameW = frameWidthFor(browser.zoom, view, geometry, fitWhole);
   const frameH = frameHeight(geometry, frameW);
   const startup = useComputerStartup();
+  const reduced = useReducedMotion();
+
+  // The bot's steps over the picture.
+  const cursor = useRef<AgentCursorHandle>(null);
+  const [caption, setCaption] = useState<CaptionRecord | null>(null);
+  const [ring, setRing] = useState<RingRecord | null>(null);
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const [scrollMark, setScrollMark] = useState<ScrollDirection | null>(null);
+  const animationsOn = channel?.control?.holder !== "user" && !channel?.ended && channel?.status !== "ending";
+  const overlayState = useRef({ channel, browser, geometry, frameW, frameH, reduced, animationsOn });
+  overlayState.current = { channel, browser, geometry, frameW, frameH, reduced, animationsOn };
+  const overlay = useMemo(() => {
+    const now = () => overlayState.current;
+    const deps = pageDeps();
+    return createActionOverlay({
+      cursor: () => cursor.current,
+      arrived: (seq) => now().channel?.arrived(seq),
+      ageOf: (ts) => now().channel?.ageOf(ts) ?? 0,
+      animationsOn: () => now().animationsOn,
+      isRunBlocked: () => now().browser.isRunBlocked(),
+      reducedMotion: () => now().reduced,
+      pageVisible: () => document.visibilityState !== "hidden",
+      geometry: () => now().geometry,
+      frameWidth: () => now().frameW,
+      frameHeight: () => now().frameH,
+      now: deps.now,
+      setTimeout: deps.setTimeout,
+      clearTimeout: deps.clearTimeout,
+      onCaption: setCaption,
+      onRing: setRing,
+      onRipples: setRipples,
+      onScrollMark: setScrollMark,
+    });
+  }, []);
+  useEffect(() => () => overlay.stop(), [overlay]);
+  const subscribeActions = channel?.subscribeActions;
+  const inflightStart = channel?.inflightStart;
+  useEffect(() => {
+    if (!subscribeActions) return;
+    const off = subscribeActions((action, note) => overlay.onAction(action, note));
+    const running = inflightStart?.();
+    if (running) overlay.replay(running);
+    return () => {
+      off();
+    };
+  }, [subscribeActions, inflightStart, overlay]);
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") overlay.onHidden();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [overlay]);
+  const runVisible = browser.runActive && animationsOn && !!channel?.sessionId;
+  const wasVisible = useRef({ runVisible, animationsOn });
+  useEffect(() => {
+    const before = wasVisible.current;
+    wasVisible.current = { runVisible, animationsOn };
+    if ((before.runVisible && !runVisible) || (before.animationsOn && !animationsOn)) overlay.clear();
+  }, [runVisible, animationsOn, overlay]);
 
   // The picture: drawn stretched over the canvas at the device's pixel ratio.
   const picture = useRef<ImageBitmap | null>(null);
@@ -155,12 +227,21 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
       release: (bitmap) => bitmap.close(),
       ack,
     });
-    const off = subscribeFrames((frame) => pump.push(frame));
+    const off = subscribeFrames((frame) => {
+      overlay.onPage({
+        scrollX: frame.meta.scrollOffsetX,
+        scrollY: frame.meta.scrollOffsetY,
+        deviceWidth: frame.meta.deviceWidth,
+        deviceHeight: frame.meta.deviceHeight,
+        url: overlayState.current.channel?.url ?? null,
+      });
+      pump.push(frame);
+    });
     return () => {
       off();
       pump.stop();
     };
-  }, [subscribeFrames, ack, paint]);
+  }, [subscribeFrames, ack, paint, overlay]);
   useEffect(
     () => () => {
       picture.current?.close();
@@ -214,7 +295,6 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   const stableBar = useMemo(() => (barKey ? (JSON.parse(barKey) as BarState) : null), [barKey]);
   const bar = useLeavingValue(stableBar, BAR_LEAVE_MS);
   const [pinned, setPinned] = useState<Edge | null>(null);
-  const edge = useSettledEdge(pinned ?? "top", pinned ?? "top");
   const [barBox, setBarBox] = useState<HTMLDivElement | null>(null);
   const [barSize, setBarSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
@@ -232,20 +312,33 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     x: Math.max(0, (view.width - frameW - 2 * FRAME_MARGIN) / 2),
     y: Math.max(0, (view.height - frameH - 2 * FRAME_MARGIN) / 2),
   };
-  const placement = barPlacement(
-    {
-      viewWidth: view.width,
-      viewHeight: view.height,
-      frameWidth: frameW,
-      frameHeight: frameH,
-      scrollX: scroll.x - margins.x,
-      scrollY: scroll.y - margins.y,
-      barWidth: barSize?.width ?? 320,
-      barHeight: barSize?.height ?? null,
-      captionWidth: 240,
-    },
-    edge,
+  const overlayLayout = {
+    viewWidth: view.width,
+    viewHeight: view.height,
+    frameWidth: frameW,
+    frameHeight: frameH,
+    scrollX: scroll.x - margins.x,
+    scrollY: scroll.y - margins.y,
+    barWidth: barSize?.width ?? 320,
+    barHeight: barSize?.height ?? null,
+    captionWidth: 240,
+  };
+  const frameLeft = FRAME_MARGIN + margins.x - scroll.x;
+  const frameTop = FRAME_MARGIN + margins.y - scroll.y;
+  const ringInView =
+    ring && !ring.leaving ? { ...ring.rect, x: ring.rect.x + frameLeft, y: ring.rect.y + frameTop } : null;
+  const edge = useSettledEdge(
+    pinned ?? (ringCovers(ringInView, barPlacement(overlayLayout, "top")) ? "bottom" : "top"),
+    pinned ?? "top",
   );
+  const placement = barPlacement(overlayLayout, edge);
+  const captionEdge = useSettledEdge(
+    ringCovers(ringInView, captionPlacement(overlayLayout, "bottom", bar.value ? placement : null))
+      ? "top"
+      : "bottom",
+    "bottom",
+  );
+  const captionAt = captionPlacement(overlayLayout, captionEdge, bar.value ? placement : null);
 
   // Input: a press takes control; while holding it pointer, wheel and keys go to the page.
   const live = useRef({ channel, browser, geometry, frameW, phase });
@@ -465,9 +558,30 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
             {phase === "starting" && !hasPicture ? (
               <div className="absolute inset-0 bg-neutral-300 dark:bg-neutral-700" />
             ) : null}
+            {ring ? (
+              <TargetRing key={ring.key} rect={ring.rect} failed={ring.failed} leaving={ring.leaving} />
+            ) : null}
+            {reduced ? null : <ClickRipples ripples={ripples} />}
+            <AgentCursor
+              ref={cursor}
+              width={frameW}
+              height={frameH}
+              reducedMotion={reduced}
+              frozen={opacity < 1}
+              onArrive={overlay.onArrive}
+            />
           </div>
         </div>
       </div>
+      {caption && phase === "live" ? (
+        <div
+          className="pointer-events-none absolute top-0 left-0 motion-safe:transition-transform motion-safe:duration-200"
+          style={{ transform: `translate(${captionAt.x}px, ${captionAt.y}px)`, maxWidth: captionAt.width }}
+        >
+          <ActionCaption key={caption.key} caption={caption} edge={captionAt.edge} />
+        </div>
+      ) : null}
+      {scrollMark ? <ScrollMark direction={scrollMark} /> : null}
       <p role="status" className="sr-only">
         {statusWords}
       </p>
