@@ -32,7 +32,7 @@ const pushColour = (page: Page, seqs: [number, string][]) =>
         const blob = await new Promise<Blob>((resolve) =>
           canvas.toBlob((b) => resolve(b as Blob), "image/jpeg", 0.9),
         );
-        return [seq, [...new Uint8Array(await blob.arrayBuffer())]] as const;
+        return [seq, [...new Uint8Array(await blob.arrayBuffer())]] as [number, number[]];
       }),
     );
     const view = (window as unknown as { liveView: { push(seq: number, bytes: number[]): void } }).liveView;
@@ -79,7 +79,7 @@ describe("the browser live view in Chromium", () => {
       [3, "#0000ff"],
     ]);
     await expect.poll(async () => (await recorded(page)).acks).toEqual([1, 3]);
-    const [r, g, b] = await centrePixel(page);
+    const [r = 255, g = 255, b = 0] = await centrePixel(page);
     expect(b).toBeGreaterThan(200);
     expect(r + g).toBeLessThan(60);
     await page.evaluate(() =>
