@@ -48,7 +48,11 @@ describe("the browser live view in the app's window", () => {
     await frame.click({ position: { x: 20, y: 20 } });
     await expect.poll(() => hub.world.views.sentOf(SESSION, "take_control").length).toBe(1);
     // The bot's run is still on, so the bar adds that it waits.
-    await view.getByRole("toolbar", { name: "Browser control" }).getByText(/^You have control/).first().waitFor();
+    await view
+      .getByRole("toolbar", { name: "Browser control" })
+      .getByText(/^You have control/)
+      .first()
+      .waitFor();
     await page.screenshot({ path: join(SHOTS, "live-view-your-control.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
 
@@ -82,7 +86,11 @@ describe("the browser live view in the app's window", () => {
       kind: "wait",
       caption: "Wait for the page",
     });
-    await view.getByRole("toolbar", { name: "Browser control" }).getByText("AI is using the browser").first().waitFor();
+    await view
+      .getByRole("toolbar", { name: "Browser control" })
+      .getByText("AI is using the browser")
+      .first()
+      .waitFor();
     expect(consoleErrors).toEqual([]);
   });
 });
