@@ -23,9 +23,17 @@ describe("the browser live view in the app's window", () => {
   it("shows the page, plays the bot's click, and hands control over and back", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
+    const seeded = hub.company.browser.sessions.find((each) => each.id === SESSION);
+    if (seeded) seeded.status = "starting";
     await goInside(page, "/bots/b-quill?view=computer");
     const view = page.getByRole("dialog", { name: "Live view of the bot's browser" });
     await view.waitFor();
+    // The computer still starts: its steps, the active one counting its seconds.
+    await view.locator('[data-state="starting"]').getByText("Starting the browser").waitFor();
+    await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await page.screenshot({ path: join(SHOTS, "live-view-start-up.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    hub.world.views.finishStart(SESSION);
     const live = view.locator('[data-state="live"]');
     await live.waitFor({ timeout: 15_000 });
     // The page's picture is drawn and acknowledged.

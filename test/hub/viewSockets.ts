@@ -134,6 +134,15 @@ export class ViewSockets {
       if (message.type === "arrived") this.arrivedAt.get(`${sessionId}:${message.seq}`)?.();
     });
     ws.on("close", () => this.clients.splice(this.clients.indexOf(client), 1));
+    // A computer still starting tells its progress; the view is ready once `finishStart` runs.
+    if (this.pageOnConnect && session.status === "starting")
+      return ws.send(
+        JSON.stringify({ type: "start", phase: "booting", failed: false, reason: null, elapsed_ms: 1_500 }),
+      );
+    this.greet(ws, sessionId, viewerId, session.status);
+  }
+
+  private greet(ws: WebSocket, sessionId: string, viewerId: string, status: string) {
     ws.send(
       JSON.stringify({
         type: "ready",
@@ -144,8 +153,17 @@ export class ViewSockets {
       }),
     );
     if (!this.pageOnConnect) return;
-    ws.send(JSON.stringify({ type: "status", state: session.status, reason: null }));
+    ws.send(JSON.stringify({ type: "status", state: status, reason: null }));
     ws.send(this.nextFrame(sessionId));
+  }
+
+  /** A starting session's computer is up: it turns active and its viewers get the page. */
+  finishStart(sessionId: string): void {
+    const session = this.deps.browser.sessions.find((s) => s.id === sessionId);
+    if (!session) return;
+    session.status = "active";
+    for (const client of this.of(sessionId))
+      this.greet(client.socket, sessionId, client.viewerId, session.status);
   }
 
   private nextFrame(sessionId: string): Buffer {
