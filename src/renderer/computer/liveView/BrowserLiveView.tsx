@@ -90,18 +90,23 @@ const pointerOf = (event: PointerEvent<HTMLElement>): PointerLike => {
   };
 };
 
-function useViewSize(ref: React.RefObject<HTMLElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+/** An element's size, kept current while the page can observe sizes; none until it is laid out. */
+function useBoxSize(element: HTMLElement | null, outer: boolean) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
-    const read = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    const read = () =>
+      setSize(
+        outer
+          ? { width: element.offsetWidth, height: element.offsetHeight }
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     read();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [element, outer]);
   return size;
 }
 
@@ -110,10 +115,10 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   const channel = browser.session;
   const record = browser.restSession;
   const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [frameElement, setFrameElement] = useState<HTMLDivElement | null>(null);
-  const view = useViewSize(scroller);
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
+  const view = useBoxSize(scrollerElement, false) ?? { width: 0, height: 0 };
   const geometry = viewGeometry(channel);
   const frameW = frameWidthFor(browser.zoom, view, geometry, fitWhole);
   const frameH = frameHeight(geometry, frameW);
@@ -296,17 +301,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   const bar = useLeavingValue(stableBar, BAR_LEAVE_MS);
   const [pinned, setPinned] = useState<Edge | null>(null);
   const [barBox, setBarBox] = useState<HTMLDivElement | null>(null);
-  const [barSize, setBarSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = barBox;
-    if (!element) return;
-    const read = () => setBarSize({ width: element.offsetWidth, height: element.offsetHeight });
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [barBox]);
+  const barSize = useBoxSize(barBox, true);
   const [scroll, setScroll] = useState({ x: 0, y: 0 });
   const margins = {
     x: Math.max(0, (view.width - frameW - 2 * FRAME_MARGIN) / 2),
@@ -484,7 +479,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
         data-state={phase}
         className="flex h-full min-h-40 w-full items-center justify-center bg-neutral-100 p-6 dark:bg-neutral-900"
       >
-        <div ref={scroller} className="flex max-w-sm flex-col items-center gap-2 text-center">
+        <div ref={setScrollerElement} className="flex max-w-sm flex-col items-center gap-2 text-center">
           <h3 className="font-medium text-neutral-900 dark:text-neutral-100">No browser in this chat</h3>
           <p className="text-sm text-neutral-600 dark:text-neutral-300">
             The AI opens a browser when a task needs one. You can also open one.
@@ -502,7 +497,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
       className="relative h-full min-h-40 w-full overflow-hidden bg-neutral-200 dark:bg-neutral-800"
     >
       <div
-        ref={scroller}
+        ref={setScrollerElement}
         onScroll={(event) =>
           setScroll({ x: event.currentTarget.scrollLeft, y: event.currentTarget.scrollTop })
         }
