@@ -440,6 +440,8 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     if (barKind !== "agent") return;
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       if (event.key !== "Escape" || event.isComposing) return;
+      // A still preview of the view (inert) takes no keys, so Escape stays with its page.
+      if (root.current?.closest("[inert]")) return;
       if (document.querySelector('dialog[open], [role="dialog"][aria-modal="true"]')) return;
       const target = event.target as Node | null;
       const inside = !!target && !!root.current?.contains(target);
