@@ -3,6 +3,7 @@
 import { ArrowUpDown, Square } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
+import "../overlay/overlay.css";
 import {
   BAR_LAYOUT,
   BAR_STATUS_COLORS,
@@ -99,7 +100,7 @@ export function BrowserControlBar(props: BrowserControlBarProps) {
         layout === "wrap" ? "flex-wrap py-1.5" : "h-10 flex-nowrap",
         props.leaving
           ? "opacity-0 transition-opacity duration-[120ms] ease-linear"
-          : "motion-safe:animate-in",
+          : "motion-safe:animate-[fh-fade-in_160ms_ease-out]",
       )}
     >
       <div ref={lead} className="flex shrink-0 items-center gap-2">
@@ -121,7 +122,7 @@ export function BrowserControlBar(props: BrowserControlBarProps) {
       <span
         key={state.kind}
         className={cx(
-          "min-w-0 motion-safe:animate-[fade-in_120ms]",
+          "min-w-0 motion-safe:animate-[fh-fade-in_120ms]",
           layout === "wrap" ? "flex-1" : "whitespace-nowrap",
         )}
       >

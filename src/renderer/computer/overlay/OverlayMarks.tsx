@@ -17,6 +17,7 @@ import {
 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { cx } from "../../core/kit/cx";
+import "./overlay.css";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { ViewRect } from "../liveView/viewChecks";
 import type { CaptionRecord, Ripple, ScrollDirection } from "./actionOverlay";
@@ -49,7 +50,7 @@ export function TargetRing({ rect, failed, leaving }: { rect: ViewRect; failed: 
         "pointer-events-none absolute",
         leaving
           ? "opacity-0 transition-opacity duration-150 ease-linear"
-          : "motion-safe:animate-[ring-in_120ms_ease-out]",
+          : "motion-safe:animate-[fh-ring-in_120ms_ease-out]",
       )}
       style={{ left: rect.x, top: rect.y, width: rect.width, height: rect.height }}
     >
@@ -68,7 +69,7 @@ export function ClickRipples({ ripples }: { ripples: readonly Ripple[] }) {
         <g
           key={ripple.id}
           data-ripple=""
-          className="animate-[ripple_360ms_ease-out_both]"
+          className="animate-[fh-ripple_360ms_ease-out_both]"
           style={{ transformOrigin: `${ripple.x}px ${ripple.y}px`, animationDelay: `${ripple.delayMs}ms` }}
         >
           <circle cx={ripple.x} cy={ripple.y} r={21.5} fill="none" stroke="white" strokeWidth={1} />
