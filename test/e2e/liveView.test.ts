@@ -41,7 +41,9 @@ describe("the browser live view in the app's window", () => {
     await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
 
     hub.world.views.playBotSteps(SESSION);
-    await view.getByTestId("target-ring").waitFor();
+    const ring = view.getByTestId("target-ring");
+    await ring.waitFor();
+    await expect.poll(() => ring.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
     await page.screenshot({ path: join(SHOTS, "live-view-bot-click.png") });
     await expect
       .poll(() => hub.world.views.sentOf(SESSION, "arrived").filter((m) => m.seq === 1).length)
