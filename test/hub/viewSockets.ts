@@ -32,6 +32,28 @@ export function screenJpeg(width: number, height: number, shade = 0x3e): Buffer 
   return Buffer.from(jpeg.encode({ data, width, height }, 60).data);
 }
 
+/** Where the seeded page's "Sign in" button sits, in page pixels. */
+export const PAGE_BUTTON = { x: 560, y: 380, width: 160, height: 44 } as const;
+let pagePicture: Buffer | null = null;
+
+/** The seeded page as a 1280 × 800 picture: a dark top bar, a white page and one blue button. */
+export function pageJpeg(): Buffer {
+  if (pagePicture) return pagePicture;
+  const width = 1280;
+  const height = 800;
+  const data = Buffer.alloc(width * height * 4, 0xff);
+  const fill = (x0: number, y0: number, w: number, h: number, rgb: [number, number, number]) => {
+    for (let y = y0; y < y0 + h; y += 1)
+      for (let x = x0; x < x0 + w; x += 1) data.set(rgb, (y * width + x) * 4);
+  };
+  fill(0, 0, width, 64, [0x1f, 0x29, 0x37]);
+  fill(440, 200, 400, 24, [0xd1, 0xd5, 0xdb]);
+  fill(440, 260, 400, 40, [0xe5, 0xe7, 0xeb]);
+  fill(PAGE_BUTTON.x, PAGE_BUTTON.y, PAGE_BUTTON.width, PAGE_BUTTON.height, [0x3e, 0x7f, 0xc2]);
+  pagePicture = Buffer.from(jpeg.encode({ data, width, height }, 70).data);
+  return pagePicture;
+}
+
 /** One binary frame: version 1, the frame number, the meta's length and JSON, then the picture. */
 export function viewFrame(
   seq: number,
@@ -58,6 +80,9 @@ export class ViewSockets {
   skewMs = 0;
   /** Close codes the next connections get right after they open, one each. */
   readonly closeNext: number[] = [];
+  /** Whether a new viewer gets the session's state and its page picture right after `ready`. */
+  pageOnConnect = true;
+  private readonly frameSeq = new Map<string, number>();
   private readonly server = new WebSocketServer({ noServer: true, handleProtocols: () => "bearer" });
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -105,8 +130,19 @@ export class ViewSockets {
       this.received.push({ sessionId, viewerId, message });
       if (message.type === "take_control" || message.type === "release_control")
         this.answerControl(sessionId, message.type === "take_control");
+      if (message.type === "inspect_point") this.answerInspect(ws, message);
+      if (message.type === "arrived") this.arrivedAt.get(`${sessionId}:${message.seq}`)?.();
     });
     ws.on("close", () => this.clients.splice(this.clients.indexOf(client), 1));
+    // A computer still starting tells its progress; the view is ready once `finishStart` runs.
+    if (this.pageOnConnect && session.status === "starting")
+      return ws.send(
+        JSON.stringify({ type: "start", phase: "booting", failed: false, reason: null, elapsed_ms: 1_500 }),
+      );
+    this.greet(ws, sessionId, viewerId, session.status);
+  }
+
+  private greet(ws: WebSocket, sessionId: string, viewerId: string, status: string) {
     ws.send(
       JSON.stringify({
         type: "ready",
@@ -116,6 +152,118 @@ export class ViewSockets {
         viewport: { width: 1280, height: 800 },
       }),
     );
+    if (!this.pageOnConnect) return;
+    ws.send(JSON.stringify({ type: "status", state: status, reason: null }));
+    ws.send(this.nextFrame(sessionId));
+  }
+
+  /** A starting session's computer is up: it turns active and its viewers get the page. */
+  finishStart(sessionId: string): void {
+    const session = this.deps.browser.sessions.find((s) => s.id === sessionId);
+    if (!session) return;
+    session.status = "active";
+    for (const client of this.of(sessionId))
+      this.greet(client.socket, sessionId, client.viewerId, session.status);
+  }
+
+  private nextFrame(sessionId: string): Buffer {
+    const seq = (this.frameSeq.get(sessionId) ?? 0) + 1;
+    this.frameSeq.set(sessionId, seq);
+    return viewFrame(seq, { deviceWidth: 1280, deviceHeight: 800, timestamp: this.hubNow() }, pageJpeg());
+  }
+
+  // The element under a point of the seeded page: its button, else the page itself.
+  private answerInspect(ws: WebSocket, message: Record<string, unknown>) {
+    const x = Number(message.x);
+    const y = Number(message.y);
+    const b = PAGE_BUTTON;
+    const onButton = x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height;
+    ws.send(
+      JSON.stringify(
+        onButton
+          ? { type: "inspect_result", role: "button", name: "Sign in", box: { ...b } }
+          : {
+              type: "inspect_result",
+              role: "document",
+              name: null,
+              box: { x: 0, y: 0, width: 1280, height: 800 },
+            },
+      ),
+    );
+  }
+
+  private readonly arrivedAt = new Map<string, () => void>();
+
+  private later(run: () => void, ms: number) {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * The bot's scripted steps on the seeded page: a click on its button that waits for the page's
+   * `arrived` (or 2 s), then typing, a navigation and a scroll, each with its end and a new picture.
+   */
+  playBotSteps(sessionId: string, firstSeq = 1): void {
+    const seq = firstSeq;
+    const step = (n: number, kind: string, caption: string, extra: Record<string, unknown> = {}) => ({
+      seq: n,
+      kind,
+      caption,
+      tab_id: "t-1",
+      request_id: null,
+      ...extra,
+    });
+    const rest = () => {
+      const frame = () => {
+        for (const client of this.of(sessionId)) client.socket.send(this.nextFrame(sessionId));
+      };
+      frame();
+      const field = { x: 440, y: 260, width: 400, height: 40 };
+      this.sendAction(sessionId, {
+        phase: "start",
+        ...step(seq + 1, "type", "Type the email", { box: field }),
+      });
+      this.later(() => {
+        this.sendAction(sessionId, { phase: "end", ok: true, ...step(seq + 1, "type", "Typed the email") });
+        frame();
+        this.sendAction(sessionId, { phase: "start", ...step(seq + 2, "navigate", "Open the account page") });
+        this.send(sessionId, { type: "url", url: "https://shop.example/account" });
+      }, 400);
+      this.later(() => {
+        this.sendAction(sessionId, {
+          phase: "end",
+          ok: true,
+          ...step(seq + 2, "navigate", "Opened the account page"),
+        });
+        frame();
+        this.sendAction(sessionId, { phase: "start", ...step(seq + 3, "scroll", "Scroll down the page") });
+      }, 800);
+      this.later(() => {
+        this.sendAction(sessionId, { phase: "end", ok: true, ...step(seq + 3, "scroll", "Scrolled down") });
+        frame();
+      }, 1_200);
+    };
+    let done = false;
+    const clickEnd = () => {
+      if (done) return;
+      done = true;
+      this.arrivedAt.delete(`${sessionId}:${seq}`);
+      this.sendAction(sessionId, {
+        phase: "end",
+        ok: true,
+        ...step(seq, "click", "Clicked Sign in", { box: { ...PAGE_BUTTON } }),
+      });
+      this.later(rest, 300);
+    };
+    this.arrivedAt.set(`${sessionId}:${seq}`, () => this.later(clickEnd, 200));
+    this.sendAction(sessionId, {
+      phase: "start",
+      ...step(seq, "click", "Click Sign in", { box: { ...PAGE_BUTTON }, await_arrival: true }),
+    });
+    this.later(clickEnd, 2_000);
   }
 
   private answerControl(sessionId: string, take: boolean) {

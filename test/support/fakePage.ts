@@ -177,6 +177,10 @@ export function fakePage(options: FakePageOptions = {}) {
     openSocket: () => {
       throw new Error("this fake page opens no sockets");
     },
+    animationFrame(run) {
+      const timer = setTimeout(() => run(performance.now()), 16);
+      return () => clearTimeout(timer);
+    },
   };
 
   return {

@@ -1,18 +1,26 @@
-// The bot's computer as a picture: the desktop for a desktop session, else the browser. The
-// remote screen draws into this surface once the live channels are joined to the page.
+// The bot's computer: the desktop for a desktop session, else the browser's live view.
 
 import { cx } from "../core/kit/cx";
 import { isDesktopSession, useOptionalBrowser } from "./browserSession";
+import { BrowserLiveView } from "./liveView/BrowserLiveView";
 
 export function ComputerView({ preview = false }: { preview?: boolean }) {
-  const desktop = isDesktopSession(useOptionalBrowser());
-  const surface = "h-full w-full bg-neutral-900";
-  // The preview is a still picture: no focus, no pointer input, nothing read out.
-  if (preview) return <div aria-hidden="true" inert className={cx(surface, "pointer-events-none")} />;
-  return (
-    <section
-      aria-label={desktop ? "The bot's desktop screen" : "The bot's browser screen"}
-      className={cx(surface, "min-h-40")}
-    />
-  );
+  const context = useOptionalBrowser();
+  if (!context) return null;
+  const desktop = isDesktopSession(context);
+  // The small card's picture only shows: its own buttons are the ways into the live view.
+  if (preview)
+    return (
+      <div aria-hidden="true" inert className="pointer-events-none h-full w-full">
+        {desktop ? <div className="h-full w-full bg-neutral-900" /> : <BrowserLiveView fitWhole />}
+      </div>
+    );
+  if (desktop)
+    return (
+      <section
+        aria-label="The bot's desktop screen"
+        className={cx("h-full min-h-40 w-full bg-neutral-900")}
+      />
+    );
+  return <BrowserLiveView fitWhole />;
 }

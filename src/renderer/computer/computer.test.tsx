@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { browserSession } from "../../../test/support/browserSessionFake";
+import { browserSession, liveChannel } from "../../../test/support/browserSessionFake";
 import { LiveViewCard } from "../chat/live/LiveViewCard";
 import { BrowserSessionProvider } from "./BrowserSessionProvider";
 import { BrowserSessionContext, useOptionalBrowser } from "./browserSession";
@@ -119,7 +119,26 @@ describe("ComputerView", () => {
         <ComputerView />
       </BrowserSessionContext.Provider>,
     );
-    expect(screen.getByRole("region", { name: "The bot's browser screen" })).toBeInTheDocument();
+    expect(screen.getByRole("application", { name: "Live view of the browser page" })).toBeInTheDocument();
+  });
+});
+
+describe("ComputerView and Escape", () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("with preview %s stops the acting bot %i times", (preview, times) => {
+    const session = browserSession({
+      agentActive: true,
+      session: liveChannel({ connection: "open", status: "active" }),
+    });
+    render(
+      <BrowserSessionContext.Provider value={session}>
+        <ComputerView preview={preview} />
+      </BrowserSessionContext.Provider>,
+    );
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(session.stop).toHaveBeenCalledTimes(times);
   });
 });
 
@@ -135,9 +154,10 @@ describe("StartupScreen", () => {
       failure: null,
     };
     const { container, rerender } = render(<StartupScreen startup={startup} compact />);
+    // The active step also shows its seconds, which screen readers skip.
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
       "Reserving a computer, done",
-      "Starting the browser, in progress",
+      expect.stringMatching(/^Starting the browser, in progress\d+ s$/),
       "Connecting, waiting",
     ]);
     rerender(<StartupScreen startup={null} />);

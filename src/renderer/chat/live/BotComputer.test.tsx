@@ -93,16 +93,18 @@ function Page({
   onStop,
   items,
   initial = false,
+  botId = "b-1",
 }: {
   current: Task | null;
   onStop: (id: string) => void;
   items: ThreadItem[];
   initial?: boolean;
+  botId?: string;
 }) {
   const liveView = useLiveViewOpen(initial);
   return (
     <BotComputer
-      bot={{ id: "b-1", name: "Ledger", status: "active", conversation_id: "c-1" }}
+      bot={{ id: botId, name: "Ledger", status: "active", conversation_id: `c-${botId}` }}
       tasks={current ? [current] : []}
       frames={[]}
       current={current}
@@ -131,6 +133,16 @@ function StopButton() {
 }
 
 describe("BotComputer", () => {
+  it("closes the open live view on a move to another bot, and keeps it on the same bot", () => {
+    const props = { current: null, onStop: vi.fn(), items: [], initial: true };
+    const { rerender } = render(<Page {...props} />);
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    rerender(<Page {...props} />);
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    rerender(<Page {...props} botId="b-2" />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("gives the page's session a stop that stops the current task, and nothing without one", () => {
     const onStop = vi.fn();
     const { rerender } = render(<Page current={running} onStop={onStop} items={[]} />);

@@ -1,6 +1,6 @@
 // The bot's computer on its page: the session providers around the page, the watchers that tell
 // the details panel when the computer needs the owner, and the live view while it is open.
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { BrowserSessionProvider } from "../../computer/BrowserSessionProvider";
 import { DesktopViewProvider, isBotWorking } from "../../computer/desktopView";
 import type { Task } from "../../core/api/catalog/records";
@@ -110,6 +110,16 @@ export function BotComputer(props: BotComputerProps) {
     if (currentId) onStop(currentId);
   }, [currentId, onStop]);
   const rowBot = { ...bot, avatar: bot as AvatarBot };
+  // The open flag outlives a move within the page but belongs to one bot: another bot's page
+  // starts with its live view closed.
+  const botId = bot.id;
+  const viewFor = useRef(botId);
+  const { open: viewOpen, close: closeView } = liveView;
+  useLayoutEffect(() => {
+    if (viewFor.current === botId) return;
+    viewFor.current = botId;
+    if (viewOpen) closeView();
+  }, [botId, viewOpen, closeView]);
   const working = isBotWorking(bot.status, tasks);
   return (
     <BrowserSessionProvider

@@ -16,6 +16,8 @@ let hub: HubSimulator;
 let token: string;
 beforeEach(async () => {
   ({ hub, token } = await startSignedIn());
+  // These tests script every frame and state message themselves.
+  hub.world.views.pageOnConnect = false;
 });
 afterEach(() => hub.stop());
 

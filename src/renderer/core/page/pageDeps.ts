@@ -113,6 +113,8 @@ export interface PageDeps {
   /** Null where the browser has no service workers. */
   pushWorkers: PushWorkers | null;
   openSocket(url: string, protocols: string[]): PageSocket;
+  /** Runs `run` before the next paint with the frame's time in ms; answers a cancel. */
+  animationFrame(run: (time: number) => void): () => void;
   /** A channel between the pages of this origin; absent where the browser has none. */
   openChannel?(name: string): PageChannel;
 }
@@ -240,6 +242,10 @@ export function browserPageDeps(): PageDeps {
         }
       : null,
     openSocket: (url, protocols) => new win.WebSocket(url, protocols),
+    animationFrame(run) {
+      const handle = win.requestAnimationFrame(run);
+      return () => win.cancelAnimationFrame(handle);
+    },
     ...(typeof win.BroadcastChannel === "function"
       ? { openChannel: (name: string) => new win.BroadcastChannel(name) as PageChannel }
       : {}),
