@@ -103,6 +103,8 @@ export function SegmentedControl({
             {chosen ? (
               <animated.span
                 layoutId={reduced ? undefined : layoutId}
+                // Slides only when the choice changes, never after the whole control moved.
+                layoutDependency={value}
                 transition={reduced ? { duration: 0 } : SPRINGS.snappy}
                 aria-hidden="true"
                 className="absolute inset-0 rounded-md bg-white shadow-sm dark:bg-neutral-700"
