@@ -29,7 +29,10 @@ describe("the browser live view in the app's window", () => {
     const view = page.getByRole("dialog", { name: "Live view of the bot's browser" });
     await view.waitFor();
     // The computer still starts: its steps, the active one counting its seconds.
-    await view.locator('[data-state="starting"]').getByText("Starting the browser").waitFor();
+    await view
+      .locator('[data-state="starting"]')
+      .getByText("Starting the browser", { exact: true })
+      .waitFor();
     await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
     await page.screenshot({ path: join(SHOTS, "live-view-start-up.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
