@@ -40,7 +40,7 @@ export function PluginsEntry({
           data-focus="general-plugins"
           mark={<AppIconMark />}
           name="Plugins"
-          state={pluginsRowState(bot.plugin_ids.length)}
+          state={pluginsRowState(bot.plugin_ids?.length ?? 0)}
           onClick={() => setOpen(true)}
         />
       </SettingsGroup>

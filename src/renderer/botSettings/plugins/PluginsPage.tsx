@@ -38,6 +38,8 @@ type Loaded = { state: "loading" } | { state: "failed" } | { state: "ready"; plu
 
 export function PluginsPage({ bot, onBotChange, onBack }: PluginsPageProps) {
   const { user } = useAuth();
+  // A bot record from an older hub may come without the list.
+  const addedIds = bot.plugin_ids ?? [];
   const admin = isAdmin(user);
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [busyId, setBusyId] = useState<string | null>(null);
@@ -89,17 +91,18 @@ export function PluginsPage({ bot, onBotChange, onBack }: PluginsPageProps) {
   const withdraw = (plugin: CompanyPlugin) =>
     run(plugin, retryWords(`Could not withdraw the approval of ${plugin.name}.`), async () => {
       replace(await withdrawCompanyPlugin(plugin.id));
-      if (bot.plugin_ids.includes(plugin.id)) onBotChange(await getBot(bot.id));
+      if (addedIds.includes(plugin.id)) onBotChange(await getBot(bot.id));
       setOpenId(null);
       focusSettingsField(focusKey(plugin));
     });
 
-  const open = plugins.find((p) => p.id === openId && p.approved_at);
+  // Only approved rows open; a withdrawn plugin stays open until the bot is read again.
+  const open = plugins.find((p) => p.id === openId);
   if (open) {
     return (
       <PluginPage
         plugin={open}
-        added={bot.plugin_ids.includes(open.id)}
+        added={addedIds.includes(open.id)}
         busy={busyId === open.id}
         error={error}
         onAdd={() => add(open)}
@@ -116,8 +119,8 @@ export function PluginsPage({ bot, onBotChange, onBack }: PluginsPageProps) {
 
   const approved = plugins.filter((p) => p.approved_at);
   const waiting = plugins.filter((p) => !p.approved_at);
-  const added = approved.filter((p) => bot.plugin_ids.includes(p.id));
-  const available = approved.filter((p) => !bot.plugin_ids.includes(p.id));
+  const added = approved.filter((p) => addedIds.includes(p.id));
+  const available = approved.filter((p) => !addedIds.includes(p.id));
   const row = (plugin: CompanyPlugin) => (
     <NavRow
       key={plugin.id}
