@@ -4,7 +4,7 @@ import type { Bot } from "../../core/api/catalog/records";
 import { focusSettingsField, SettingsGroup } from "../../core/kit/SettingsParts";
 import { NavRow } from "../../core/kit/settingsKit";
 import { AppIconMark } from "./AppIconMark";
-import { PluginsPage } from "./PluginsPage";
+import { PluginsPage } from "./PluginsList";
 
 export const pluginsRowState = (count: number): string =>
   count > 0 ? `${count} added. Ready-made skills and rules.` : "Ready-made skills and rules. None added.";

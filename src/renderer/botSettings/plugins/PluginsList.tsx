@@ -21,7 +21,7 @@ import { AlertText, EmptyRow, NavRow, SettingsRow } from "../../core/kit/setting
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { BackLink } from "../tables/backAction";
 import { AppIconMark } from "./AppIconMark";
-import { PluginPage } from "./PluginPage";
+import { PluginPage } from "./PluginDetail";
 import { pluginSummary } from "./pluginWords";
 
 export interface PluginsPageProps {

@@ -9,7 +9,7 @@ import { cx } from "../../core/kit/cx";
 import { SettingsGroup } from "../../core/kit/SettingsParts";
 import { MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { InformationList, isWebLink, OutsideLink, SubPageHeader } from "../tables/subPage";
+import { InformationList, isWebLink, OutsideLink, SubPageHeader } from "../tables/subPageKit";
 import { AppIconMark } from "./AppIconMark";
 import { skillTitle } from "./pluginWords";
 

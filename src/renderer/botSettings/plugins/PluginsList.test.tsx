@@ -6,7 +6,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Bot } from "../../core/api/catalog/records";
-import { PluginsPage } from "./PluginsPage";
+import { PluginsPage } from "./PluginsList";
 
 let role = "Member";
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ user: { role } }) }));
@@ -49,7 +49,9 @@ describe("the plugins list", () => {
   it("shows a member the added and available plugins, never the waiting ones", async () => {
     await open("Member", ["pl-pdf"]);
     expect(group(`Added to ${shown.name}`).getByRole("button", { name: /PDF tools/ })).toBeVisible();
-    expect(group("Available").getByRole("button", { name: /Odd source/ })).toHaveTextContent("Adds nothing yet.");
+    expect(group("Available").getByRole("button", { name: /Odd source/ })).toHaveTextContent(
+      "Adds nothing yet.",
+    );
     expect(heading("Waiting for approval")).toBeNull();
     expect(screen.queryByRole("button", { name: /Approve/ })).toBeNull();
   });
@@ -149,7 +151,9 @@ describe("one plugin's page", () => {
   it("lets an admin withdraw a plugin the bot uses: the bot is read again and the page closes", async () => {
     await open("Admin", ["pl-pdf"]);
     fireEvent.click(group(`Added to ${shown.name}`).getByRole("button", { name: /PDF tools/ }));
-    expect(screen.getByText(/^This plugin comes approved for every company\. Withdraw the approval/)).toBeVisible();
+    expect(
+      screen.getByText(/^This plugin comes approved for every company\. Withdraw the approval/),
+    ).toBeVisible();
     const gets = hub.calls("GET /api/v1/bots/:botId").length;
     fireEvent.click(button("Withdraw the approval of PDF tools"));
     await until(() => heading("Waiting for approval") !== null, "the list again");
@@ -163,7 +167,9 @@ describe("one plugin's page", () => {
   it("keeps the page and says why when adding fails", async () => {
     await open("Member");
     fireEvent.click(group("Available").getByRole("button", { name: /Odd source/ }));
-    hub.company.plugins = hub.company.plugins.map((p) => (p.id === "pl-odd" ? { ...p, approved_at: null } : p));
+    hub.company.plugins = hub.company.plugins.map((p) =>
+      p.id === "pl-odd" ? { ...p, approved_at: null } : p,
+    );
     await act(async () => fireEvent.click(button("Add Odd source")));
     await screen.findByText(/This plugin is not approved\./);
     expect(button("Add Odd source")).toBeEnabled();
