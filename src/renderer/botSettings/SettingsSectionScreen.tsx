@@ -1,10 +1,11 @@
 // The screen of one settings section. Sections not built yet show their title, so the dialog's
-// routing and saving can work.
+// routing and saving can work; General has its Plugins row already.
 import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
 import { KnowledgeTab } from "./knowledge/KnowledgeTab";
 import { MemoryTab } from "./memory/MemoryTab";
 import { PermissionsTab } from "./permissions/PermissionsTab";
+import { PluginsEntry } from "./plugins/PluginsEntry";
 import { BotReachSection } from "./reach/BotReachSection";
 import type { BotSettingsSection } from "./settingsRoute";
 
@@ -22,7 +23,23 @@ const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
   memory: ({ bot }) => <MemoryTab bot={bot} />,
   autonomy: ({ bot, onBotChange }) => <PermissionsTab bot={bot} onBotChange={onBotChange} />,
   knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,
+  general: ({ bot, onBotChange, label }) => (
+    <section aria-label={label} className="flex flex-col gap-6">
+      <PluginsEntry bot={bot} onBotChange={onBotChange}>
+        <SectionTitle label={label} bot={bot} />
+      </PluginsEntry>
+    </section>
+  ),
 };
+
+function SectionTitle({ label, bot }: { label: string; bot: Bot }) {
+  return (
+    <div>
+      <h3 className="mb-2 text-base font-semibold">{label}</h3>
+      <p className="text-sm text-neutral-600 dark:text-neutral-300">{bot.name}</p>
+    </div>
+  );
+}
 
 export function SettingsSectionScreen(props: SettingsSectionScreenProps) {
   const { section, label, bot } = props;
@@ -30,8 +47,7 @@ export function SettingsSectionScreen(props: SettingsSectionScreenProps) {
   if (Screen) return <Screen {...props} />;
   return (
     <section aria-label={label}>
-      <h3 className="mb-2 text-base font-semibold">{label}</h3>
-      <p className="text-sm text-neutral-600 dark:text-neutral-300">{bot.name}</p>
+      <SectionTitle label={label} bot={bot} />
     </section>
   );
 }

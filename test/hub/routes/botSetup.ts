@@ -133,9 +133,10 @@ export const pluginRoutes: CatalogRoute[] = [
     }),
     handle: ({ company, body: sent }) => {
       const plugin = {
-        ...(sent as Omit<Company["plugins"][number], "id" | "status">),
+        ...(sent as Omit<Company["plugins"][number], "id" | "status" | "approved_at">),
         id: `pl-${company.plugins.length + 1}`,
         status: "pending",
+        approved_at: null,
       };
       company.plugins.push(plugin);
       return ok(plugin);
@@ -146,10 +147,17 @@ export const pluginRoutes: CatalogRoute[] = [
       method: "POST",
       path: `${V}/plugins/company/:pluginId/${action}`,
       access: "admin",
-      handle: ({ company, params }) => {
+      handle: ({ company, params, now }) => {
         const plugin = company.plugins.find((p) => p.id === params.pluginId);
         if (!plugin) return notFound();
         plugin.status = action === "approve" ? "approved" : "withdrawn";
+        plugin.approved_at = action === "approve" ? new Date(now).toISOString() : null;
+        // A withdrawn plugin leaves every bot of the company.
+        if (action === "withdraw") {
+          for (const each of company.bots) {
+            each.bot.plugin_ids = each.bot.plugin_ids.filter((id) => id !== plugin.id);
+          }
+        }
         return ok(plugin);
       },
     }),
@@ -159,7 +167,10 @@ export const pluginRoutes: CatalogRoute[] = [
     path: `${V}/:botId/plugins`,
     access: "bots",
     json: body({ plugin_id: z.string().min(1) }),
-    handle: withBot((each, { body: sent }) => {
+    handle: withBot((each, { body: sent, company }) => {
+      const plugin = company.plugins.find((p) => p.id === sent.plugin_id);
+      if (!plugin?.approved_at) return detail(422, "This plugin is not approved.");
+      if (each.bot.plugin_ids.includes(plugin.id)) return ok(each.bot);
       each.bot.plugin_ids = [...each.bot.plugin_ids, String(sent.plugin_id)];
       return ok(each.bot);
     }),

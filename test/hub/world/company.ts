@@ -260,7 +260,15 @@ export interface Company {
     id: string;
     name: string;
     status: string;
+    /** Set once an administrator approves it; only an approved plugin can be added to a bot. */
+    approved_at: string | null;
     description?: string;
+    icon?: string;
+    source?: string;
+    source_url?: string | null;
+    developer?: string | null;
+    category?: string | null;
+    skills?: { name: string; description: string }[];
     skill_ids?: string[];
     connector_ref?: { kind: "connector"; key: string } | { kind: "mcp_server"; id: string } | null;
     default_rules?: { tool: string; target: string | null; action: string }[];

@@ -1,7 +1,5 @@
 // The outside services a new plugin can bring: verified connectors, then active company MCP servers.
-import { listConnectorHub, listMcpServers } from "../../core/api/catalog/plugins";
-
-export type ConnectorRef = { kind: "connector"; key: string } | { kind: "mcp_server"; id: string };
+import { type ConnectorRef, listConnectorHub, listMcpServers } from "../../core/api/catalog/plugins";
 
 export interface PluginConnection {
   ref: ConnectorRef;

@@ -1086,12 +1086,13 @@ const ROWS: Record<string, Row> = {
   approveCompanyPlugin: {
     call: (c) => c.approveCompanyPlugin("pl-crm"),
     route: `POST ${V}/bots/plugins/company/:pluginId/approve`,
-    result: () => ({ id: "pl-crm", name: "CRM notes", status: "approved" }),
+    result: () =>
+      expect.objectContaining({ id: "pl-crm", name: "CRM notes", approved_at: expect.any(String) }),
   },
   withdrawCompanyPlugin: {
     call: (c) => c.withdrawCompanyPlugin("pl-pdf"),
     route: `POST ${V}/bots/plugins/company/:pluginId/withdraw`,
-    result: () => ({ id: "pl-pdf", name: "PDF tools", status: "withdrawn" }),
+    result: () => expect.objectContaining({ id: "pl-pdf", name: "PDF tools", approved_at: null }),
   },
   addBotPlugin: {
     call: (c) => c.addBotPlugin("b-quill", "pl-pdf"),

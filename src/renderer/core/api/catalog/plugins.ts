@@ -3,16 +3,41 @@ import { apiClient } from "../apiClient";
 import { hubPath } from "../hubPath";
 import type { Bot } from "./records";
 
-export async function listCompanyPlugins(): Promise<unknown[]> {
-  return (await apiClient().get<unknown[]>("/bots/plugins/company")).data;
+export type ConnectorRef = { kind: "connector"; key: string } | { kind: "mcp_server"; id: string };
+
+export interface PluginRule {
+  tool: string;
+  target: string | null;
+  action: "allow" | "ask" | "deny";
 }
 
-export async function approveCompanyPlugin(pluginId: string): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/plugins/company/${pluginId}/approve`)).data;
+export interface CompanyPlugin {
+  id: string;
+  name: string;
+  description?: string | null;
+  icon?: string | null;
+  source?: string | null;
+  source_url?: string | null;
+  developer?: string | null;
+  category?: string | null;
+  skills?: { name: string; description: string }[] | null;
+  skill_ids?: string[] | null;
+  connector_ref?: ConnectorRef | null;
+  default_rules?: PluginRule[] | null;
+  /** Null while it waits for an administrator's approval. */
+  approved_at: string | null;
 }
 
-export async function withdrawCompanyPlugin(pluginId: string): Promise<unknown> {
-  return (await apiClient().post(hubPath`/bots/plugins/company/${pluginId}/withdraw`)).data;
+export async function listCompanyPlugins(): Promise<CompanyPlugin[]> {
+  return (await apiClient().get<CompanyPlugin[]>("/bots/plugins/company")).data;
+}
+
+export async function approveCompanyPlugin(pluginId: string): Promise<CompanyPlugin> {
+  return (await apiClient().post<CompanyPlugin>(hubPath`/bots/plugins/company/${pluginId}/approve`)).data;
+}
+
+export async function withdrawCompanyPlugin(pluginId: string): Promise<CompanyPlugin> {
+  return (await apiClient().post<CompanyPlugin>(hubPath`/bots/plugins/company/${pluginId}/withdraw`)).data;
 }
 
 export async function addBotPlugin(botId: string, pluginId: string): Promise<Bot> {

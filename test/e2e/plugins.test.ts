@@ -1,0 +1,45 @@
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+
+describe("a bot's plugins in the app's window", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("opens Plugins from General, adds a plugin to the bot and approves a waiting one", async () => {
+    const { page } = app;
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goInside(page, "/bots/b-quill?settings=plugins");
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: /^Plugins/ }).click();
+    await dialog.getByRole("heading", { name: "Available" }).waitFor();
+
+    await dialog.getByRole("button", { name: /PDF tools/ }).click();
+    await dialog.getByRole("heading", { name: "PDF tools" }).waitFor();
+    await dialog.getByRole("button", { name: "Add PDF tools" }).click();
+    await dialog.getByRole("button", { name: "Remove PDF tools" }).waitFor();
+    expect(hub.calls("POST /api/v1/bots/:botId/plugins").map((call) => call.body)).toEqual([
+      { plugin_id: "pl-pdf" },
+    ]);
+    await page.screenshot({ path: join(SHOTS, "plugin-page.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    await dialog.getByRole("button", { name: "Plugins", exact: true }).click();
+    await dialog.getByRole("heading", { name: /^Added to / }).waitFor();
+    await dialog.getByRole("button", { name: "Approve CRM notes" }).click();
+    await expect.poll(() => dialog.getByRole("heading", { name: "Waiting for approval" }).count()).toBe(0);
+    await dialog.getByRole("button", { name: /CRM notes/ }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "plugins-list.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
