@@ -82,8 +82,19 @@ describe("rectangles", () => {
   it("spans two points in any order and contains its edges", () => {
     const rect = rectBetween({ x: 50, y: 10 }, { x: 20, y: 40 });
     expect(rect).toEqual({ x: 20, y: 10, width: 30, height: 30 });
-    expect([{ x: 20, y: 10 }, { x: 50, y: 40 }, { x: 35, y: 25 }].every((p) => rectContains(rect, p))).toBe(true);
-    expect([{ x: 19.9, y: 20 }, { x: 30, y: 40.1 }].some((p) => rectContains(rect, p))).toBe(false);
+    expect(
+      [
+        { x: 20, y: 10 },
+        { x: 50, y: 40 },
+        { x: 35, y: 25 },
+      ].every((p) => rectContains(rect, p)),
+    ).toBe(true);
+    expect(
+      [
+        { x: 19.9, y: 20 },
+        { x: 30, y: 40.1 },
+      ].some((p) => rectContains(rect, p)),
+    ).toBe(false);
   });
 });
 

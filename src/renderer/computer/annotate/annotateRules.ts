@@ -71,7 +71,12 @@ export function annotationNotes(marks: readonly AnnotationNote[], address: strin
 }
 
 export function rectBetween(a: ViewPoint, b: ViewPoint): ViewRect {
-  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(a.x - b.x), height: Math.abs(a.y - b.y) };
+  return {
+    x: Math.min(a.x, b.x),
+    y: Math.min(a.y, b.y),
+    width: Math.abs(a.x - b.x),
+    height: Math.abs(a.y - b.y),
+  };
 }
 
 export const rectContains = (rect: ViewRect, point: ViewPoint): boolean =>
@@ -127,6 +132,10 @@ export function placeAnnotationPopover(
   const below = box.y + box.height + 8;
   const above = box.y - 8 - used;
   const top =
-    below + used <= viewportHeight - 12 ? below : above >= 12 ? above : Math.max(12, viewportHeight - 12 - used);
+    below + used <= viewportHeight - 12
+      ? below
+      : above >= 12
+        ? above
+        : Math.max(12, viewportHeight - 12 - used);
   return { left, top, width, maxHeight };
 }
