@@ -63,7 +63,7 @@ describe("words of a mark", () => {
     ["https://shop.example/cart/items?id=4#top", "shop.example/cart/items"],
     ["http://shop.example", "shop.example"],
   ])("the page of a note on %j is %j", (address, page) => {
-    expect(annotationNotes([mark(1)], address)[0].page).toBe(page);
+    expect(annotationNotes([mark(1)], address)[0]?.page).toBe(page);
   });
 
   it("makes one note a mark, in order, with the comment trimmed", () => {

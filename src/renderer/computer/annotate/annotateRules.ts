@@ -34,7 +34,7 @@ export const nextNoteNumber = (notes: readonly AnnotationNote[]): number =>
 
 export function elementName(role: string | null, name: string | null): string {
   const trimmed = role?.trim() ?? "";
-  const word = trimmed ? trimmed[0].toUpperCase() + trimmed.slice(1) : "Element";
+  const word = trimmed ? trimmed.charAt(0).toUpperCase() + trimmed.slice(1) : "Element";
   const label = name?.trim() ?? "";
   return label ? `${word} '${label}'` : word;
 }

@@ -17,6 +17,9 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import { pageDeps } from "../../core/page/pageDeps";
+import { AnnotateLayer } from "../annotate/AnnotateLayer";
+import { addNotesToMessage } from "../annotate/addNotes";
+import { ANNOTATE_HELP, ANNOTATE_HINT_MS, type AnnotationNote } from "../annotate/annotateRules";
 import { useBrowser } from "../browserSession";
 import { AgentCursor, type AgentCursorHandle } from "../overlay/AgentCursor";
 import {
@@ -285,12 +288,73 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     if (phase === "ended" || phase === "error" || phase === "failed") holdStart(END_START_HOLD_MS);
   }, [phase, holdStart]);
 
+  // Annotating: the marks live here and go whenever annotating stops.
+  const annotating = phase === "live" && !!channel?.annotating;
+  const [notes, setNotes] = useState<AnnotationNote[]>([]);
+  const [spaceHeld, setSpaceHeld] = useState(false);
+  const [hint, setHint] = useState(false);
+  const hintShown = useRef(false);
+  useEffect(() => {
+    if (annotating) return;
+    setNotes([]);
+    setSpaceHeld(false);
+  }, [annotating]);
+  useEffect(() => {
+    if (!annotating || hintShown.current) return;
+    hintShown.current = true;
+    setHint(true);
+    const deps = pageDeps();
+    const timer = deps.setTimeout(() => setHint(false), ANNOTATE_HINT_MS);
+    return () => {
+      deps.clearTimeout(timer);
+      setHint(false);
+    };
+  }, [annotating]);
+  useEffect(() => {
+    if (!annotating) return;
+    const typing = (target: EventTarget | null) =>
+      target instanceof HTMLElement &&
+      (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+    const down = (event: globalThis.KeyboardEvent) => {
+      if (event.code !== "Space" || typing(event.target)) return;
+      event.preventDefault();
+      setSpaceHeld(true);
+    };
+    const up = (event: globalThis.KeyboardEvent) => {
+      if (event.code === "Space") setSpaceHeld(false);
+    };
+    const blur = () => setSpaceHeld(false);
+    window.addEventListener("keydown", down);
+    window.addEventListener("keyup", up);
+    window.addEventListener("blur", blur);
+    return () => {
+      window.removeEventListener("keydown", down);
+      window.removeEventListener("keyup", up);
+      window.removeEventListener("blur", blur);
+    };
+  }, [annotating]);
+  const addToComposer = browser.addToComposer;
+  const onAddNotes = addToComposer
+    ? () =>
+        void addNotesToMessage({
+          marks: notes,
+          address: channel?.url ?? null,
+          image: picture.current,
+          geometry,
+          addToComposer,
+          end: () => {
+            channel?.annotateEnd();
+            setNotes([]);
+          },
+        })
+    : null;
+
   // The bar and its edge.
   const barState = barStateOf({
     phase,
     channel,
     now,
-    notes: 0,
+    notes: notes.filter((note) => note.saved).length,
     runActive: browser.runActive,
     agentActive: browser.agentActive,
     pendingHandoff: browser.pendingHandoff,
@@ -419,7 +483,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
         document.querySelector<HTMLElement>('[data-testid="browser-address-input"]')?.focus();
       return;
     }
-    if (isLocalShortcut(event) || !channel?.holdsControl()) return;
+    if (isLocalShortcut(event) || !channel?.holdsControl() || channel.annotating) return;
     if (isPasteShortcut(event) || composing.current || event.nativeEvent.isComposing) return;
     if (event.key === "Process" || event.key === "Dead") return;
     event.preventDefault();
@@ -496,6 +560,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     <div
       ref={root}
       data-state={phase}
+      data-live-view=""
       className="relative h-full min-h-40 w-full overflow-hidden bg-neutral-200 dark:bg-neutral-800"
     >
       <div
@@ -567,6 +632,21 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
               frozen={opacity < 1}
               onArrive={overlay.onArrive}
             />
+            {annotating && channel ? (
+              <AnnotateLayer
+                geometry={geometry}
+                frameWidth={frameW}
+                notes={notes}
+                onNotesChange={setNotes}
+                spaceHeld={spaceHeld}
+                inspectPoint={channel.inspectPoint}
+                subscribeInspect={channel.subscribeInspect}
+                onEnd={() => {
+                  channel.annotateEnd();
+                  setNotes([]);
+                }}
+              />
+            ) : null}
           </div>
         </div>
       </div>
@@ -579,6 +659,14 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
         </div>
       ) : null}
       {scrollMark ? <ScrollMark direction={scrollMark} /> : null}
+      {hint && annotating ? (
+        <p
+          role="status"
+          className="pointer-events-none absolute bottom-4 left-1/2 -translate-x-1/2 rounded-full bg-neutral-900 px-4 py-2 text-sm text-white shadow-lg"
+        >
+          {ANNOTATE_HELP}
+        </p>
+      ) : null}
       <p role="status" className="sr-only">
         {statusWords}
       </p>
@@ -604,8 +692,11 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
             onGiveBack={() => channel?.releaseControl()}
             onKeepOpen={() => channel?.keepAlive()}
             onMove={() => setPinned(placement.edge === "top" ? "bottom" : "top")}
-            onAddNotes={null}
-            onDoneAnnotating={() => channel?.annotateEnd()}
+            onAddNotes={onAddNotes}
+            onDoneAnnotating={() => {
+              channel?.annotateEnd();
+              setNotes([]);
+            }}
           />
         </div>
       ) : null}
