@@ -15,37 +15,48 @@ beforeEach(() => {
 
 const GEOMETRY = { deviceWidth: 1280, deviceHeight: 800, offsetTop: 0 };
 
+interface World {
+  inspectPoint(x: number, y: number): void;
+  onEnd(): void;
+  listeners: Set<(result: InspectResult) => void>;
+  shown: AnnotationNote[];
+}
+
+function Harness({ world }: { world: World }) {
+  const [notes, setNotes] = useState<AnnotationNote[]>([]);
+  world.shown = notes;
+  return (
+    <AnnotateLayer
+      geometry={GEOMETRY}
+      frameWidth={1280}
+      notes={notes}
+      onNotesChange={setNotes}
+      spaceHeld={false}
+      inspectPoint={world.inspectPoint}
+      subscribeInspect={(listener) => {
+        world.listeners.add(listener);
+        return () => world.listeners.delete(listener);
+      }}
+      onEnd={world.onEnd}
+    />
+  );
+}
+
 function world() {
   const listeners = new Set<(result: InspectResult) => void>();
   const inspectPoint = vi.fn<(x: number, y: number) => void>();
   const onEnd = vi.fn();
-  let shown: AnnotationNote[] = [];
-  function Harness() {
-    const [notes, setNotes] = useState<AnnotationNote[]>([]);
-    shown = notes;
-    return (
-      <AnnotateLayer
-        geometry={GEOMETRY}
-        frameWidth={1280}
-        notes={notes}
-        onNotesChange={setNotes}
-        spaceHeld={false}
-        inspectPoint={inspectPoint}
-        subscribeInspect={(listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        }}
-        onEnd={onEnd}
-      />
-    );
-  }
-  render(<Harness />);
+  const held: World = { inspectPoint, onEnd, listeners, shown: [] };
+  render(<Harness world={held} />);
   const layer = () => screen.getByTestId("annotate-layer");
   return {
     inspectPoint,
     onEnd,
-    notes: () => shown,
-    answer: (result: InspectResult) => act(() => listeners.forEach((listener) => listener(result))),
+    notes: () => held.shown,
+    answer: (result: InspectResult) =>
+      act(() => {
+        for (const listener of listeners) listener(result);
+      }),
     press: (x: number, y: number) => fireEvent.pointerDown(layer(), { button: 0, clientX: x, clientY: y }),
     move: (x: number, y: number) => fireEvent.pointerMove(layer(), { clientX: x, clientY: y }),
     release: (x: number, y: number) => fireEvent.pointerUp(layer(), { button: 0, clientX: x, clientY: y }),
@@ -129,22 +140,22 @@ describe("AnnotateLayer", () => {
     expect(w.notes().map((note) => note.n)).toEqual([1, 3, 4]);
   });
 
-  const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+  const pressEscape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
 
   it("Escape closes the note first and ends annotating next; a never-saved mark goes, a saved one stays", () => {
     const w = world();
     w.drag([100, 100], [120, 120]);
     w.save("Too small");
     w.drag([200, 100], [220, 120]);
-    escape();
+    pressEscape();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(w.notes()).toMatchObject([{ n: 1, comment: "Too small", saved: true }]);
     fireEvent.click(screen.getByRole("button", { name: "Area 1" }));
     fireEvent.change(screen.getByRole("textbox", { name: "Comment" }), { target: { value: "changed" } });
-    escape();
+    pressEscape();
     expect(w.notes()).toMatchObject([{ n: 1, comment: "Too small", saved: true }]);
     expect(w.onEnd).not.toHaveBeenCalled();
-    escape();
+    pressEscape();
     expect(w.onEnd).toHaveBeenCalledTimes(1);
   });
 
