@@ -258,4 +258,35 @@ describe("the browser live view in Chromium", () => {
     ).toBe(1);
     await page.close();
   });
+
+  it("moves an end panel whose button would land under the pointer to the next placement", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1_000, height: 600 });
+    await page.getByTestId("browser-frame").waitFor();
+    // Where the first placement (top, actions after the text) puts the button.
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { patch(p: unknown): void } }).liveView.patch({
+        ended: { reason: "closed" },
+      }),
+    );
+    const button = page.getByRole("button", { name: "Open a new browser" });
+    await button.waitFor();
+    expect(await page.locator("[data-placement]").getAttribute("data-placement")).toBe("0");
+    const first = (await button.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { patch(p: unknown): void } }).liveView.patch({ ended: null }),
+    );
+    await page.getByRole("button", { name: "Open a new browser" }).waitFor({ state: "detached" });
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { patch(p: unknown): void } }).liveView.patch({
+        ended: { reason: "closed" },
+      }),
+    );
+    await button.waitFor();
+    expect(await page.locator("[data-placement]").getAttribute("data-placement")).toBe("1");
+    const moved = (await button.boundingBox()) as { y: number };
+    expect(moved.y).toBeGreaterThan(first.y + 100);
+    await page.close();
+  });
 });

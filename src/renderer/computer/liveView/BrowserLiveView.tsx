@@ -76,6 +76,20 @@ export const PAUSED_SESSION_TEXT =
   "It paused when the bot's task ended and runs again at its next task. Its sign-ins and files are kept.";
 export const START_BLOCK_WORDS = { closed: "Just closed", wait: "One moment" } as const;
 const FRAME_HELP = "Press F6 to leave the page.";
+const POINTER_NEAR_PX = 8;
+/** Where an end panel sits, tried in turn while its start button lies under the pointer. */
+const END_PANEL_PLACEMENTS = [
+  { top: true, actionsFirst: false },
+  { top: false, actionsFirst: false },
+  { top: true, actionsFirst: true },
+  { top: false, actionsFirst: true },
+] as const;
+
+const nearRect = (rect: DOMRect, point: { x: number; y: number }, by: number) =>
+  point.x >= rect.left - by &&
+  point.x <= rect.right + by &&
+  point.y >= rect.top - by &&
+  point.y <= rect.bottom + by;
 const SIGN_INS_GONE = "Sign-ins from this session are gone.";
 
 const pointerOf = (event: PointerEvent<HTMLElement>): PointerLike => {
@@ -721,7 +735,7 @@ function StartButton({ label }: { label: string }) {
   const browser = useBrowser();
   const blocked = browser.startBlocked;
   return (
-    <span className="flex items-center gap-2">
+    <span data-start-button="" className="flex items-center gap-2">
       <ActionButton
         variant="primary"
         size="sm"
@@ -772,6 +786,46 @@ function LivePanel({
   const record = browser.restSession;
   const heading = useRef<HTMLHeadingElement>(null);
   const endPanel = phase === "failed" || phase === "ended" || phase === "error";
+  const panel = useRef<HTMLDivElement>(null);
+  // A new phase starts again at the first placement.
+  const [placed, setPlaced] = useState({ phase, index: 0 });
+  const placement = placed.phase === phase ? placed.index : 0;
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => {
+    const onMove = (event: globalThis.PointerEvent) => {
+      pointer.current = { x: event.clientX, y: event.clientY };
+    };
+    window.addEventListener("pointermove", onMove, true);
+    window.addEventListener("pointerdown", onMove, true);
+    return () => {
+      window.removeEventListener("pointermove", onMove, true);
+      window.removeEventListener("pointerdown", onMove, true);
+    };
+  }, []);
+  // Keeps the start button from landing under a pointer that pressed something just there.
+  const setStartHold = browser.setStartHold;
+  useLayoutEffect(() => {
+    const at = pointer.current;
+    const button = panel.current?.querySelector<HTMLElement>("[data-start-button]");
+    if (!endPanel || !at || !button || !nearRect(button.getBoundingClientRect(), at, POINTER_NEAR_PX)) return;
+    if (placement < END_PANEL_PLACEMENTS.length - 1) {
+      setPlaced({ phase, index: placement + 1 });
+      return;
+    }
+    setStartHold(true);
+    const rect = button.getBoundingClientRect();
+    const release = () => {
+      setStartHold(false);
+      window.removeEventListener("pointermove", onMove, true);
+      window.removeEventListener("keydown", release, true);
+    };
+    const onMove = (event: globalThis.PointerEvent) => {
+      if (!nearRect(rect, { x: event.clientX, y: event.clientY }, POINTER_NEAR_PX)) release();
+    };
+    window.addEventListener("pointermove", onMove, true);
+    window.addEventListener("keydown", release, true);
+    return release;
+  }, [endPanel, phase, placement, setStartHold]);
   useEffect(() => {
     if (!endPanel) return;
     const active = document.activeElement;
@@ -785,9 +839,22 @@ function LivePanel({
         <CloseButton />
       </StartupScreen>
     );
+  const place = END_PANEL_PLACEMENTS[endPanel ? placement : 0] ?? END_PANEL_PLACEMENTS[0];
   const card = (children: React.ReactNode) => (
-    <div className="absolute inset-0 flex items-center justify-center p-4">
-      <div className="flex max-w-sm flex-col gap-3 rounded-lg bg-white p-4 shadow-lg dark:bg-neutral-900">
+    <div
+      className={cx(
+        "absolute inset-0 flex justify-center p-4",
+        !endPanel ? "items-center" : place.top ? "items-start" : "items-end",
+      )}
+    >
+      <div
+        ref={panel}
+        data-placement={endPanel ? placement : undefined}
+        className={cx(
+          "flex max-w-sm gap-3 rounded-lg bg-white p-4 shadow-lg dark:bg-neutral-900",
+          endPanel && place.actionsFirst ? "flex-col-reverse" : "flex-col",
+        )}
+      >
         {children}
       </div>
     </div>
