@@ -1,5 +1,6 @@
 // The browser live view in Chromium: real JPEG decoding and canvas drawing, acknowledgements paced
 // by the decodes, control taken by a press, paste and Escape, over a scripted channel.
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles } from "./pageStyles";
@@ -10,6 +11,8 @@ interface Recorded {
   takes: number;
   stops: number;
 }
+
+const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
 const recorded = (page: Page) =>
   page.evaluate(() => {
@@ -175,6 +178,115 @@ describe("the browser live view in Chromium", () => {
     await page.evaluate(() => (document.getElementById("modal") as HTMLDialogElement).showModal());
     await page.keyboard.press("Escape");
     expect((await recorded(page)).stops).toBe(1);
+    await page.close();
+  });
+
+  const annotateOn = (page: Page, takesNotes: boolean) =>
+    page.evaluate((notes) => {
+      const view = (window as unknown as { liveView: { patch(p: unknown): void; hold(on: boolean): void } })
+        .liveView;
+      view.hold(true);
+      view.patch({ annotating: true, takesNotes: notes, url: "https://shop.example/cart" });
+    }, takesNotes);
+
+  const markArea = async (page: Page) => {
+    const layer = page.getByTestId("annotate-layer");
+    await layer.waitFor();
+    const box = (await layer.boundingBox()) as { x: number; y: number };
+    await page.mouse.move(box.x + 200, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 260, box.y + 180, { steps: 4 });
+    await page.mouse.move(box.x + 300, box.y + 210, { steps: 4 });
+    await page.mouse.up();
+    await page.getByRole("textbox", { name: "Comment" }).fill("  Make this bigger ");
+    await page.getByRole("button", { name: "Save note" }).click();
+  };
+
+  it("adds the saved marks to the message as notes and JPEG snapshots, then ends annotating", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1_000, height: 600 });
+    await page.getByTestId("browser-frame").waitFor();
+    await pushColour(page, [[1, "#ff0000"]]);
+    await expect.poll(async () => (await recorded(page)).acks).toEqual([1]);
+    await annotateOn(page, true);
+    await page.getByText("Click an element or drag an area. Hold Space to use the page.").waitFor();
+    await markArea(page);
+    await page.getByRole("button", { name: "Area 1" }).click();
+    await page.screenshot({ path: resolve(SHOTS, "live-view-annotate.png"), animations: "disabled" });
+    await page.getByRole("button", { name: "Save note" }).click();
+    await page.getByRole("button", { name: "Add to message (1)" }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { liveView: { record: { added: unknown[] } } }).liveView.record.added,
+        ),
+      )
+      .toEqual([
+        {
+          notes: [
+            {
+              n: 1,
+              page: "shop.example/cart",
+              element: expect.stringMatching(/^Area 1 \(\d+ × \d+\)$/),
+              comment: "Make this bigger",
+            },
+          ],
+          files: [{ name: "browser-note-1.jpg", type: "image/jpeg", size: expect.any(Number) }],
+        },
+      ]);
+    await page.getByTestId("annotate-layer").waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("offers only Done, no Add to message, when the page takes no notes", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1_000, height: 600 });
+    await page.getByTestId("browser-frame").waitFor();
+    await annotateOn(page, false);
+    await markArea(page);
+    await page.getByText("Annotating. Click an element or drag an area").first().waitFor();
+    expect(await page.getByRole("button", { name: /Add to message/ }).count()).toBe(0);
+    await page.getByRole("button", { name: "Area 1" }).waitFor();
+    await page.getByRole("button", { name: /^Done/ }).click();
+    await page.getByTestId("annotate-layer").waitFor({ state: "detached" });
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { liveView: { record: { annotateEnds: number } } }).liveView.record
+            .annotateEnds,
+      ),
+    ).toBe(1);
+    await page.close();
+  });
+
+  it("moves an end panel whose button would land under the pointer to the next placement", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1_000, height: 600 });
+    await page.getByTestId("browser-frame").waitFor();
+    // Where the first placement (top, actions after the text) puts the button.
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { patch(p: unknown): void } }).liveView.patch({
+        ended: { reason: "closed" },
+      }),
+    );
+    const button = page.getByRole("button", { name: "Open a new browser" });
+    await button.waitFor();
+    expect(await page.locator("[data-placement]").getAttribute("data-placement")).toBe("0");
+    const first = (await button.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { patch(p: unknown): void } }).liveView.patch({ ended: null }),
+    );
+    await page.getByRole("button", { name: "Open a new browser" }).waitFor({ state: "detached" });
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { patch(p: unknown): void } }).liveView.patch({
+        ended: { reason: "closed" },
+      }),
+    );
+    await button.waitFor();
+    expect(await page.locator("[data-placement]").getAttribute("data-placement")).toBe("1");
+    const moved = (await button.boundingBox()) as { y: number };
+    expect(moved.y).toBeGreaterThan(first.y + 100);
     await page.close();
   });
 });

@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { readAccessToken } from "../core/api/tokenStores";
 import { useOptionalWorkbench } from "../core/bots/files/workbench";
 import { type PageSocket, pageDeps } from "../core/page/pageDeps";
+import type { NoteForBot } from "./annotate/annotateRules";
 import { type BrowserSession, BrowserSessionContext, type BrowserZoom } from "./browserSession";
 import { useBrowserViewChannel } from "./channel/useBrowserViewChannel";
 import { MAX_ACTION_AGE_S } from "./liveView/motionTiming";
@@ -44,7 +45,7 @@ export interface BrowserSessionProviderProps {
   sessionOverride?: HubSession | null;
   browserEnabled?: boolean;
   onResumeReady?: (actionId: string) => void;
-  onAddToComposer?: (text: string) => void;
+  onAddToComposer?: (notes: NoteForBot[], files: File[]) => void;
   pendingHandoff?: { kind: string; site: string } | null;
   browserInDock?: boolean;
 }

@@ -1,6 +1,7 @@
 // The bot's remote computer as the page sees it. The bot page fills this context through
 // `BrowserSessionProvider`; outside a provider every reader sees none and shows no computer.
 import { createContext, useContext } from "react";
+import type { NoteForBot } from "./annotate/annotateRules";
 import type { BrowserViewChannel } from "./channel/useBrowserViewChannel";
 import type { StartTracking } from "./liveView/startup";
 import {
@@ -53,7 +54,7 @@ export interface BrowserSession {
   openPanel(): void;
   findSession: () => void;
   pendingHandoff: { kind: string; site: string } | null;
-  addToComposer: ((text: string) => void) | null;
+  addToComposer: ((notes: NoteForBot[], files: File[]) => void) | null;
   lastStart: { sessionId: string; progress: StartTracking } | null;
   cardOwnership(sessionId: string | null | undefined): "own" | "foreign" | "unknown";
 }

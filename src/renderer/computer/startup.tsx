@@ -7,6 +7,7 @@ import { useReducedMotion } from "../core/kit/motion";
 import { pageDeps } from "../core/page/pageDeps";
 import { useOptionalBrowser } from "./browserSession";
 import { type ComputerStartup, type StartupStep, startupLine } from "./liveView/startup";
+import { StartupScan } from "./startup/StartupScan";
 import { STARTUP_HANDOVER_MS, type StartupMemory, startupShown } from "./startup/startupShown";
 
 export type { ComputerStartup };
@@ -163,10 +164,14 @@ export function StartupScreen({
     return () => clearTimeout(timer);
   }, [startup, reduced]);
 
-  const box = cx("flex items-center justify-center bg-neutral-900 text-neutral-100", className);
+  const box = cx(
+    "flex flex-col items-center justify-center gap-6 bg-neutral-900 text-neutral-100 [container-type:size]",
+    className,
+  );
   if (startup)
     return (
       <div className={box}>
+        <StartupScan startup={startup} compact={compact} />
         <StartupSteps startup={startup} compact={compact}>
           {children}
         </StartupSteps>
@@ -180,6 +185,7 @@ export function StartupScreen({
       data-handover=""
       className={cx(box, "pointer-events-none transition-opacity delay-[320ms] duration-300")}
     >
+      <StartupScan startup={handover} compact={compact} revealing={!reduced} />
       <StartupSteps startup={handover} compact={compact} announce={false} />
     </div>
   );

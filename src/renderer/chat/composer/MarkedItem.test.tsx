@@ -143,6 +143,16 @@ describe("MarkedItem", () => {
     expect(screen.getByTestId("item-pointer-popover").textContent).not.toContain("Opened the report");
   });
 
+  it("opens the note in the shared note popover, titled and focused, with the picker's own test ids", async () => {
+    render(<World item={async () => STEP} onSend={async () => {}} />);
+    await act(async () => fireEvent.click(screen.getByText("Opened the report")));
+    const dialog = screen.getByRole("dialog", { name: "Marked item" });
+    expect(dialog).toBe(screen.getByTestId("item-pointer-popover"));
+    expect(dialog.parentElement).toBe(document.body);
+    expect(document.activeElement).toBe(screen.getByTestId("item-pointer-comment"));
+    expect(screen.getByTestId("item-pointer-send")).toBe(sendButton());
+  });
+
   it.each([
     ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
     ["Cancel", () => fireEvent.click(screen.getByRole("button", { name: "Cancel" }))],

@@ -2,10 +2,10 @@
 // a step, a file, a request, a settings section) and sends the bot a note about it at once.
 import { useEffect, useRef, useState } from "react";
 import { pointedElement } from "../../answers/files/pointMarks";
+import { NotePopover } from "../../computer/annotate/NotePopover";
 import type { PointedItem, PointerNote } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { makePointerNote, pointerLabel, pointerNoteText, usePointer } from "../../core/bots/usePointerNotes";
-import { ActionButton } from "../../core/kit/Button";
 import { elementPicker } from "./elementPicker";
 
 export const PICKING_HINT = "Click a message, a step, a file, a request or a settings section. Escape stops.";
@@ -14,9 +14,11 @@ export const NOTE_UNSENT = "The note was not sent. Try again.";
 /** An item note marks a thing, not an area of a screen. */
 export const ZERO_BOX = { x: 0, y: 0, width: 0, height: 0 };
 const ITEM_SNAPSHOT = "fernhold";
-const COMMENT_MAX = 1_000;
-const POPOVER_WIDTH = 320;
-const GAP = 8;
+const TEST_IDS = {
+  popover: "item-pointer-popover",
+  comment: "item-pointer-comment",
+  save: "item-pointer-send",
+};
 
 interface Marked {
   box: { x: number; y: number; width: number; height: number };
@@ -39,6 +41,12 @@ export function MarkedItem({ botName, onSend }: MarkedItemProps) {
   current.current = marked;
   const latest = useRef(pointer);
   latest.current = pointer;
+  const commentBox = useRef<HTMLTextAreaElement>(null);
+  const markedBox = marked?.box;
+
+  useEffect(() => {
+    if (markedBox) commentBox.current?.focus();
+  }, [markedBox]);
 
   useEffect(() => {
     if (!picking) return;
@@ -110,68 +118,23 @@ export function MarkedItem({ botName, onSend }: MarkedItemProps) {
         </div>
       ) : null}
       {marked ? (
-        <div
-          data-testid="item-pointer-popover"
-          role="dialog"
-          aria-labelledby="item-pointer-title"
-          className="fixed z-[2147483647] flex flex-col gap-2 rounded-xl border border-neutral-200 bg-white p-3 text-sm shadow-xl dark:border-neutral-700 dark:bg-neutral-900"
-          style={beside(marked.box)}
-        >
-          <h2 id="item-pointer-title" className="font-semibold">
-            Marked item
-          </h2>
-          <p
-            className={
-              marked.error ? "text-red-700 dark:text-red-300" : "text-neutral-600 dark:text-neutral-300"
-            }
-            role={marked.error ? "alert" : undefined}
-          >
-            {found}
-          </p>
-          <textarea
-            data-testid="item-pointer-comment"
-            aria-label="Comment"
-            placeholder="What about this item?"
-            maxLength={COMMENT_MAX}
-            rows={3}
-            // biome-ignore lint/a11y/noAutofocus: the popover opens for this field
-            autoFocus
-            value={comment}
-            onChange={(event) => setComment(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" && (event.ctrlKey || event.metaKey)) {
-                event.preventDefault();
-                void send();
-              }
-            }}
-            className="w-full resize-none rounded-lg border border-neutral-300 bg-transparent p-2 dark:border-neutral-600"
-          />
-          <div className="flex justify-end gap-2">
-            <ActionButton variant="quiet" size="sm" onClick={() => setMarked(null)}>
-              Cancel
-            </ActionButton>
-            <ActionButton
-              data-testid="item-pointer-send"
-              variant="primary"
-              size="sm"
-              disabled={!marked.item || sending}
-              onClick={() => void send()}
-            >
-              Send to {botName}
-            </ActionButton>
-          </div>
-        </div>
+        <NotePopover
+          place={marked.box}
+          title="Marked item"
+          found={found}
+          foundIsError={Boolean(marked.error)}
+          value={comment}
+          onChange={setComment}
+          onSave={() => void send()}
+          saveLabel={`Send to ${botName}`}
+          saveDisabled={!marked.item || sending}
+          onSecondary={() => setMarked(null)}
+          secondaryLabel="Cancel"
+          placeholder="What about this item?"
+          textareaRef={commentBox}
+          testIds={TEST_IDS}
+        />
       ) : null}
     </>
   );
-}
-
-/** Below the marked box when there is room, else above it; kept inside the window. */
-function beside(box: Marked["box"]) {
-  const width = Math.min(POPOVER_WIDTH, window.innerWidth - 2 * GAP);
-  const left = Math.max(GAP, Math.min(box.x, window.innerWidth - width - GAP));
-  const below = box.y + box.height + GAP;
-  return below + 200 < window.innerHeight
-    ? { left, width, top: below }
-    : { left, width, bottom: Math.max(GAP, window.innerHeight - box.y + GAP) };
 }

@@ -17,6 +17,9 @@ import { ActionButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import { pageDeps } from "../../core/page/pageDeps";
+import { AnnotateLayer } from "../annotate/AnnotateLayer";
+import { addNotesToMessage } from "../annotate/addNotes";
+import { ANNOTATE_HELP, ANNOTATE_HINT_MS, type AnnotationNote } from "../annotate/annotateRules";
 import { useBrowser } from "../browserSession";
 import { AgentCursor, type AgentCursorHandle } from "../overlay/AgentCursor";
 import {
@@ -73,6 +76,20 @@ export const PAUSED_SESSION_TEXT =
   "It paused when the bot's task ended and runs again at its next task. Its sign-ins and files are kept.";
 export const START_BLOCK_WORDS = { closed: "Just closed", wait: "One moment" } as const;
 const FRAME_HELP = "Press F6 to leave the page.";
+const POINTER_NEAR_PX = 8;
+/** Where an end panel sits, tried in turn while its start button lies under the pointer. */
+const END_PANEL_PLACEMENTS = [
+  { top: true, actionsFirst: false },
+  { top: false, actionsFirst: false },
+  { top: true, actionsFirst: true },
+  { top: false, actionsFirst: true },
+] as const;
+
+const nearRect = (rect: DOMRect, point: { x: number; y: number }, by: number) =>
+  point.x >= rect.left - by &&
+  point.x <= rect.right + by &&
+  point.y >= rect.top - by &&
+  point.y <= rect.bottom + by;
 const SIGN_INS_GONE = "Sign-ins from this session are gone.";
 
 const pointerOf = (event: PointerEvent<HTMLElement>): PointerLike => {
@@ -285,12 +302,73 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     if (phase === "ended" || phase === "error" || phase === "failed") holdStart(END_START_HOLD_MS);
   }, [phase, holdStart]);
 
+  // Annotating: the marks live here and go whenever annotating stops.
+  const annotating = phase === "live" && !!channel?.annotating;
+  const [notes, setNotes] = useState<AnnotationNote[]>([]);
+  const [spaceHeld, setSpaceHeld] = useState(false);
+  const [hint, setHint] = useState(false);
+  const hintShown = useRef(false);
+  useEffect(() => {
+    if (annotating) return;
+    setNotes([]);
+    setSpaceHeld(false);
+  }, [annotating]);
+  useEffect(() => {
+    if (!annotating || hintShown.current) return;
+    hintShown.current = true;
+    setHint(true);
+    const deps = pageDeps();
+    const timer = deps.setTimeout(() => setHint(false), ANNOTATE_HINT_MS);
+    return () => {
+      deps.clearTimeout(timer);
+      setHint(false);
+    };
+  }, [annotating]);
+  useEffect(() => {
+    if (!annotating) return;
+    const typing = (target: EventTarget | null) =>
+      target instanceof HTMLElement &&
+      (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+    const down = (event: globalThis.KeyboardEvent) => {
+      if (event.code !== "Space" || typing(event.target)) return;
+      event.preventDefault();
+      setSpaceHeld(true);
+    };
+    const up = (event: globalThis.KeyboardEvent) => {
+      if (event.code === "Space") setSpaceHeld(false);
+    };
+    const blur = () => setSpaceHeld(false);
+    window.addEventListener("keydown", down);
+    window.addEventListener("keyup", up);
+    window.addEventListener("blur", blur);
+    return () => {
+      window.removeEventListener("keydown", down);
+      window.removeEventListener("keyup", up);
+      window.removeEventListener("blur", blur);
+    };
+  }, [annotating]);
+  const addToComposer = browser.addToComposer;
+  const onAddNotes = addToComposer
+    ? () =>
+        void addNotesToMessage({
+          marks: notes,
+          address: channel?.url ?? null,
+          image: picture.current,
+          geometry,
+          addToComposer,
+          end: () => {
+            channel?.annotateEnd();
+            setNotes([]);
+          },
+        })
+    : null;
+
   // The bar and its edge.
   const barState = barStateOf({
     phase,
     channel,
     now,
-    notes: 0,
+    notes: notes.filter((note) => note.saved).length,
     runActive: browser.runActive,
     agentActive: browser.agentActive,
     pendingHandoff: browser.pendingHandoff,
@@ -419,7 +497,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
         document.querySelector<HTMLElement>('[data-testid="browser-address-input"]')?.focus();
       return;
     }
-    if (isLocalShortcut(event) || !channel?.holdsControl()) return;
+    if (isLocalShortcut(event) || !channel?.holdsControl() || channel.annotating) return;
     if (isPasteShortcut(event) || composing.current || event.nativeEvent.isComposing) return;
     if (event.key === "Process" || event.key === "Dead") return;
     event.preventDefault();
@@ -496,6 +574,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     <div
       ref={root}
       data-state={phase}
+      data-live-view=""
       className="relative h-full min-h-40 w-full overflow-hidden bg-neutral-200 dark:bg-neutral-800"
     >
       <div
@@ -567,6 +646,21 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
               frozen={opacity < 1}
               onArrive={overlay.onArrive}
             />
+            {annotating && channel ? (
+              <AnnotateLayer
+                geometry={geometry}
+                frameWidth={frameW}
+                notes={notes}
+                onNotesChange={setNotes}
+                spaceHeld={spaceHeld}
+                inspectPoint={channel.inspectPoint}
+                subscribeInspect={channel.subscribeInspect}
+                onEnd={() => {
+                  channel.annotateEnd();
+                  setNotes([]);
+                }}
+              />
+            ) : null}
           </div>
         </div>
       </div>
@@ -579,6 +673,14 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
         </div>
       ) : null}
       {scrollMark ? <ScrollMark direction={scrollMark} /> : null}
+      {hint && annotating ? (
+        <p
+          role="status"
+          className="pointer-events-none absolute bottom-4 left-1/2 -translate-x-1/2 rounded-full bg-neutral-900 px-4 py-2 text-sm text-white shadow-lg"
+        >
+          {ANNOTATE_HELP}
+        </p>
+      ) : null}
       <p role="status" className="sr-only">
         {statusWords}
       </p>
@@ -604,8 +706,11 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
             onGiveBack={() => channel?.releaseControl()}
             onKeepOpen={() => channel?.keepAlive()}
             onMove={() => setPinned(placement.edge === "top" ? "bottom" : "top")}
-            onAddNotes={null}
-            onDoneAnnotating={() => channel?.annotateEnd()}
+            onAddNotes={onAddNotes}
+            onDoneAnnotating={() => {
+              channel?.annotateEnd();
+              setNotes([]);
+            }}
           />
         </div>
       ) : null}
@@ -630,7 +735,7 @@ function StartButton({ label }: { label: string }) {
   const browser = useBrowser();
   const blocked = browser.startBlocked;
   return (
-    <span className="flex items-center gap-2">
+    <span data-start-button="" className="flex items-center gap-2">
       <ActionButton
         variant="primary"
         size="sm"
@@ -681,6 +786,46 @@ function LivePanel({
   const record = browser.restSession;
   const heading = useRef<HTMLHeadingElement>(null);
   const endPanel = phase === "failed" || phase === "ended" || phase === "error";
+  const panel = useRef<HTMLDivElement>(null);
+  // A new phase starts again at the first placement.
+  const [placed, setPlaced] = useState({ phase, index: 0 });
+  const placement = placed.phase === phase ? placed.index : 0;
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => {
+    const onMove = (event: globalThis.PointerEvent) => {
+      pointer.current = { x: event.clientX, y: event.clientY };
+    };
+    window.addEventListener("pointermove", onMove, true);
+    window.addEventListener("pointerdown", onMove, true);
+    return () => {
+      window.removeEventListener("pointermove", onMove, true);
+      window.removeEventListener("pointerdown", onMove, true);
+    };
+  }, []);
+  // Keeps the start button from landing under a pointer that pressed something just there.
+  const setStartHold = browser.setStartHold;
+  useLayoutEffect(() => {
+    const at = pointer.current;
+    const button = panel.current?.querySelector<HTMLElement>("[data-start-button]");
+    if (!endPanel || !at || !button || !nearRect(button.getBoundingClientRect(), at, POINTER_NEAR_PX)) return;
+    if (placement < END_PANEL_PLACEMENTS.length - 1) {
+      setPlaced({ phase, index: placement + 1 });
+      return;
+    }
+    setStartHold(true);
+    const rect = button.getBoundingClientRect();
+    const release = () => {
+      setStartHold(false);
+      window.removeEventListener("pointermove", onMove, true);
+      window.removeEventListener("keydown", release, true);
+    };
+    const onMove = (event: globalThis.PointerEvent) => {
+      if (!nearRect(rect, { x: event.clientX, y: event.clientY }, POINTER_NEAR_PX)) release();
+    };
+    window.addEventListener("pointermove", onMove, true);
+    window.addEventListener("keydown", release, true);
+    return release;
+  }, [endPanel, phase, placement, setStartHold]);
   useEffect(() => {
     if (!endPanel) return;
     const active = document.activeElement;
@@ -694,9 +839,22 @@ function LivePanel({
         <CloseButton />
       </StartupScreen>
     );
+  const place = END_PANEL_PLACEMENTS[endPanel ? placement : 0] ?? END_PANEL_PLACEMENTS[0];
   const card = (children: React.ReactNode) => (
-    <div className="absolute inset-0 flex items-center justify-center p-4">
-      <div className="flex max-w-sm flex-col gap-3 rounded-lg bg-white p-4 shadow-lg dark:bg-neutral-900">
+    <div
+      className={cx(
+        "absolute inset-0 flex justify-center p-4",
+        !endPanel ? "items-center" : place.top ? "items-start" : "items-end",
+      )}
+    >
+      <div
+        ref={panel}
+        data-placement={endPanel ? placement : undefined}
+        className={cx(
+          "flex max-w-sm gap-3 rounded-lg bg-white p-4 shadow-lg dark:bg-neutral-900",
+          endPanel && place.actionsFirst ? "flex-col-reverse" : "flex-col",
+        )}
+      >
         {children}
       </div>
     </div>
