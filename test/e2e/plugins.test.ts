@@ -15,7 +15,7 @@ describe("a bot's plugins in the app's window", () => {
     await hub?.stop();
   });
 
-  it("opens Plugins from General, adds a plugin to the bot and approves a waiting one", async () => {
+  it("opens Plugins from General, adds a plugin to the bot, approves a waiting one and creates one", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill?settings=plugins");
@@ -40,6 +40,25 @@ describe("a bot's plugins in the app's window", () => {
     await dialog.getByRole("button", { name: /CRM notes/ }).waitFor();
     await page.screenshot({ path: join(SHOTS, "plugins-list.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+
+    await dialog.getByRole("button", { name: "Create a plugin" }).click();
+    await dialog.getByRole("checkbox", { name: "PDF reader tools" }).check();
+    await dialog.getByRole("button", { name: "Add rule" }).click();
+    await dialog.getByRole("button", { name: "Remove: Use PDF reader tools: ask me first" }).waitFor();
+    await dialog.getByRole("textbox", { name: "Name" }).fill("Sales kit");
+    await page.screenshot({ path: join(SHOTS, "plugin-create.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await dialog.getByRole("button", { name: "Create plugin" }).click();
+    await dialog.getByRole("button", { name: "Approve Sales kit" }).waitFor();
+    expect(hub.calls("POST /api/v1/bots/plugins/company").map((call) => call.body)).toEqual([
+      {
+        name: "Sales kit",
+        description: "",
+        skill_ids: ["sk-pdf"],
+        connector_ref: null,
+        default_rules: [{ tool: "read_pdf", target: null, action: "ask" }],
+      },
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -3,6 +3,25 @@ import { type CatalogRoute, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
 
+const SKILLS = [
+  {
+    id: "sk-invoices",
+    name: "Invoice filing",
+    tool_name: "file_invoice",
+    scope: "company",
+    status: "active",
+  },
+  { id: "sk-pdf", name: "pdf-reader_tools", tool_name: "read_pdf", scope: "company", status: "active" },
+  { id: "sk-crm", name: "crm sync", tool_name: "sync_crm", scope: "company", status: "active" },
+  {
+    id: "sk-draft",
+    name: "quarterly_review",
+    tool_name: "quarterly_review",
+    scope: "company",
+    status: "draft",
+  },
+];
+
 export const lookupRoutes: CatalogRoute[] = [
   {
     method: "GET",
@@ -13,7 +32,7 @@ export const lookupRoutes: CatalogRoute[] = [
       limit: q.int,
     }),
     handle: ({ query }) =>
-      ok([{ id: "sk-invoices", name: "Invoice filing", scope: query.scope, status: "active" }]),
+      ok(SKILLS.filter((skill) => skill.scope === query.scope && skill.status === query.status)),
   },
   {
     method: "GET",

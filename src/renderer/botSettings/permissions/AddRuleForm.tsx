@@ -11,10 +11,9 @@ import { ActionButton } from "../../core/kit/Button";
 import { Select } from "../../core/kit/OutlineSelect";
 import { TextInput } from "../../core/kit/SettingsFields";
 import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
-import type { AutonomyAction, RuleRowRecord } from "../../core/reach/data/botSettingsClient";
+import type { AutonomyAction } from "../../core/reach/data/botSettingsClient";
 import { RULE_ACTION_LABELS } from "../../core/reach/words/botSettingsWords";
 import { DEFAULT_RULE_ACTION } from "../../core/reach/words/permissionWords";
-import { exists } from "./permissionRules";
 
 const SAMPLE_DOMAIN = "northwind-traders.com";
 const RESERVED_EXAMPLE = "example.com";
@@ -22,16 +21,18 @@ const RESERVED_EXAMPLE = "example.com";
 export function AddRuleForm({
   options,
   busy,
-  rows,
+  isListed,
   onAdd,
   onCancel,
 }: {
   options: readonly AutonomyAction[];
   busy: boolean;
-  /** The hub's rule rows, which tell whether a rule is already in the list. */
-  rows: readonly RuleRowRecord[];
-  onAdd: (action: AutonomyAction, target: string, verdict: string) => Promise<boolean>;
-  onCancel: () => void;
+  /** Whether that rule is already in the list, so adding it again is offered no more. */
+  isListed: (action: AutonomyAction, target: string, verdict: string) => boolean;
+  /** Resolves whether the rule was taken; a refused one keeps the form's input. */
+  onAdd: (action: AutonomyAction, target: string, verdict: string) => Promise<boolean> | boolean;
+  /** Without it the form stays and offers no Cancel. */
+  onCancel?: () => void;
 }) {
   const [key, setKey] = useState(options[0]?.key ?? "");
   const [where, setWhere] = useState<"anywhere" | "only">("anywhere");
@@ -45,7 +46,7 @@ export function AddRuleForm({
   const target = needsDomain ? normalizeRuleTarget(domain) : "";
   const placeholder =
     action.target_hint && action.target_hint !== RESERVED_EXAMPLE ? action.target_hint : SAMPLE_DOMAIN;
-  const already = (!needsDomain || isDomainName(target)) && exists(rows, action.key, target, verdict);
+  const already = (!needsDomain || isDomainName(target)) && isListed(action, target, verdict);
   const words = targetScopeLabels(action.key);
 
   const submit = async (event: FormEvent) => {
@@ -139,9 +140,11 @@ export function AddRuleForm({
         ))
       )}
       <div className="flex justify-end gap-2">
-        <ActionButton variant="quiet" size="sm" onClick={onCancel}>
-          Cancel
-        </ActionButton>
+        {onCancel ? (
+          <ActionButton variant="quiet" size="sm" onClick={onCancel}>
+            Cancel
+          </ActionButton>
+        ) : null}
         <ActionButton variant="primary" size="sm" type="submit" disabled={busy || already}>
           Add rule
         </ActionButton>

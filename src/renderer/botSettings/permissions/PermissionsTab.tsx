@@ -37,7 +37,7 @@ import { ErrorNote } from "../../core/report/ErrorNote";
 import { useBotSaver } from "../saveQueue";
 import { AddRuleForm } from "./AddRuleForm";
 import { EmailDraftsAndSwitches } from "./EmailDraftsAndSwitches";
-import { isRecipientRule, rowsAt, tooManyRulesText } from "./permissionRules";
+import { exists, isRecipientRule, rowsAt, tooManyRulesText } from "./permissionRules";
 import { SelfEditSection } from "./SelfEditSection";
 
 type Change = () => Promise<boolean>;
@@ -247,7 +247,7 @@ export function PermissionsTab({ bot, onBotChange }: { bot: Bot; onBotChange: (b
               <AddRuleForm
                 options={actions}
                 busy={busy}
-                rows={data.rules}
+                isListed={(action, target, verdict) => exists(data.rules, action.key, target, verdict)}
                 onAdd={addRule}
                 onCancel={() => {
                   setAdding(false);

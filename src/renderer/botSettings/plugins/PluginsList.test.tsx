@@ -1,12 +1,16 @@
 // The Plugins sub-page against the simulator, once as a member and once as an administrator.
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
 import { useState } from "react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Bot } from "../../core/api/catalog/records";
 import { PluginsPage } from "./PluginsList";
+
+// The option lists open and close at once, so no exit animation outlives a test.
+MotionGlobalConfig.skipAnimations = true;
 
 let role = "Member";
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({ user: { role } }) }));
@@ -173,5 +177,87 @@ describe("one plugin's page", () => {
     await act(async () => fireEvent.click(button("Add Odd source")));
     await screen.findByText(/This plugin is not approved\./);
     expect(button("Add Odd source")).toBeEnabled();
+  });
+});
+
+describe("creating a plugin", () => {
+  const POST = "POST /api/v1/bots/plugins/company";
+
+  async function choose(label: string, option: string) {
+    fireEvent.click(screen.getByRole("combobox", { name: label }));
+    fireEvent.click(await screen.findByRole("option", { name: option }));
+  }
+
+  async function startCreating() {
+    await open("Admin");
+    fireEvent.click(group("Available").getByRole("button", { name: "Create a plugin" }));
+    await until(
+      () => screen.queryByRole("status", { name: "Loading the company skills" }) === null,
+      "skills",
+    );
+  }
+
+  it("offers no Create a plugin to a member", async () => {
+    await open("Member");
+    expect(screen.queryByRole("button", { name: "Create a plugin" })).toBeNull();
+  });
+
+  it("refuses a blank name, focusing the field, and sends nothing", async () => {
+    await startCreating();
+    const name = screen.getByRole("textbox", { name: "Name" });
+    expect(name).toHaveFocus();
+    fireEvent.change(name, { target: { value: "   " } });
+    fireEvent.click(button("Create plugin"));
+    expect(screen.getByText("Give the plugin a name.")).toBeVisible();
+    expect(name).toHaveFocus();
+    expect(hub.calls(POST)).toHaveLength(0);
+  });
+
+  it("sends the ticked skills, the connection and only the rules of skills still ticked", async () => {
+    await startCreating();
+    expect(screen.getByText("Choose a skill to set what a bot may do with it.")).toBeVisible();
+    fireEvent.click(screen.getByRole("checkbox", { name: "PDF reader tools" }));
+    await choose("Answer", "Never");
+    fireEvent.click(button("Add rule"));
+    const rules = () => within(screen.getByRole("list", { name: "Starting rules" }));
+    expect(rules().getByText("Never", { exact: false })).toHaveTextContent("never");
+    expect(screen.getByRole("button", { name: "Remove: Use PDF reader tools: never" })).toBeVisible();
+
+    fireEvent.click(screen.getByRole("checkbox", { name: "CRM sync" }));
+    await choose("Action", "Use CRM sync");
+    fireEvent.click(button("Add rule"));
+    expect(screen.getByText("2 chosen.")).toBeVisible();
+    fireEvent.click(screen.getByRole("checkbox", { name: "PDF reader tools" }));
+    expect(screen.queryByRole("button", { name: /Use PDF reader tools/ })).toBeNull();
+
+    await choose("Connection", "Ledger tools");
+    fireEvent.change(screen.getByRole("textbox", { name: "Name" }), { target: { value: " Sales kit " } });
+    fireEvent.click(button("Create plugin"));
+    await until(() => heading("Waiting for approval") !== null, "the list again");
+    expect(hub.calls(POST).map((call) => call.body)).toEqual([
+      {
+        name: "Sales kit",
+        description: "",
+        skill_ids: ["sk-crm"],
+        connector_ref: { kind: "mcp_server", id: "mcp-ledger" },
+        default_rules: [{ tool: "sync_crm", target: null, action: "ask" }],
+      },
+    ]);
+    expect(group("Waiting for approval").getByRole("button", { name: "Approve Sales kit" })).toBeVisible();
+    const create = group("Available").getByRole("button", { name: "Create a plugin" });
+    await until(() => document.activeElement === create, "the focus on Create a plugin");
+  });
+
+  it("says why the connections or the plugin failed, and loads the connections again", async () => {
+    hub.script("GET /api/v1/mcp-client/", { status: 500, body: {} });
+    await startCreating();
+    await screen.findByText("Could not load your connections. Try again.");
+    fireEvent.click(button("Try again"));
+    await until(() => screen.queryByText("Could not load your connections. Try again.") === null, "retry");
+    fireEvent.change(screen.getByRole("textbox", { name: "Name" }), { target: { value: "Kit" } });
+    hub.script(POST, { status: 500, body: {} });
+    await act(async () => fireEvent.click(button("Create plugin")));
+    await screen.findByText(/The plugin was not created\. Try again\./);
+    expect(screen.getByRole("heading", { name: "Create a plugin" })).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 // The company's plugins for one bot: those added to it, those available, and for admins those
 // waiting for approval. The list, the busy plugin and the error note outlive the page's views.
+import { Plus } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { getBot } from "../../core/api/catalog/bots";
 import {
@@ -21,6 +22,7 @@ import { AlertText, EmptyRow, NavRow, SettingsRow } from "../../core/kit/setting
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { BackLink } from "../tables/backAction";
 import { AppIconMark } from "./AppIconMark";
+import { CreatePluginPage } from "./PluginCreate";
 import { PluginPage } from "./PluginDetail";
 import { pluginSummary } from "./pluginWords";
 
@@ -45,6 +47,7 @@ export function PluginsPage({ bot, onBotChange, onBack }: PluginsPageProps) {
   const [busyId, setBusyId] = useState<string | null>(null);
   const [error, setError] = useState<ShownError | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
 
   const load = useCallback(() => {
     setLoaded({ state: "loading" });
@@ -95,6 +98,22 @@ export function PluginsPage({ bot, onBotChange, onBack }: PluginsPageProps) {
       setOpenId(null);
       focusSettingsField(focusKey(plugin));
     });
+
+  if (creating) {
+    return (
+      <CreatePluginPage
+        onClose={() => {
+          setCreating(false);
+          focusSettingsField("plugin-create");
+        }}
+        onCreated={(made) =>
+          setLoaded((now) =>
+            now.state === "ready" ? { state: "ready", plugins: [...now.plugins, made] } : now,
+          )
+        }
+      />
+    );
+  }
 
   // Only approved rows open; a withdrawn plugin stays open until the bot is read again.
   const open = plugins.find((p) => p.id === openId);
@@ -163,6 +182,17 @@ export function PluginsPage({ bot, onBotChange, onBack }: PluginsPageProps) {
           <SettingsGroup title="Available">
             {approved.length === 0 ? <EmptyRow title="Your company has no plugins yet." /> : null}
             {available.map(row)}
+            {admin ? (
+              <button
+                type="button"
+                data-focus="plugin-create"
+                onClick={() => setCreating(true)}
+                className="flex min-h-[52px] w-full items-center gap-3 px-4 py-3 text-left font-medium text-brand-700 text-sm hover:bg-neutral-200/60 dark:text-brand-300 dark:hover:bg-neutral-700/60"
+              >
+                <Plus className="size-4" aria-hidden="true" />
+                Create a plugin
+              </button>
+            ) : null}
           </SettingsGroup>
         ) : null}
         {loaded.state === "ready" && admin && waiting.length > 0 ? (

@@ -1,12 +1,5 @@
-// The quiet-hour arithmetic, the plugin words and the notice policy choices.
-import {
-  formatClock,
-  minutesBetween,
-  notifyPolicyOptions,
-  pluginAddsText,
-  pluginConnectionKey,
-  skillTitle,
-} from "./noticeWords";
+// The quiet-hour arithmetic and the notice policy choices.
+import { formatClock, minutesBetween, notifyPolicyOptions } from "./noticeWords";
 
 describe("the notice words", () => {
   it.each([
@@ -25,30 +18,6 @@ describe("the notice words", () => {
     ["07:00", "06:59", 1439],
   ])("counts %s to %s as %i minutes", (from, to, minutes) => {
     expect(minutesBetween(from, to)).toBe(minutes);
-  });
-
-  it.each([
-    [{ skill_ids: ["a", "b"] }, "Adds 2 skills."],
-    [{ default_rules: [{}] }, "Adds 1 rule."],
-    [
-      { skill_ids: ["a"], connector_ref: { kind: "connector", key: "crm" }, default_rules: [{}, {}] },
-      "Adds 1 skill, an outside service and 2 rules.",
-    ],
-    [{}, "Adds nothing yet."],
-  ])("words a plugin's parts %j as %s", (plugin, text) => {
-    expect(pluginAddsText(plugin)).toBe(text);
-  });
-
-  it("titles skills and keys connections", () => {
-    expect([skillTitle("crm-sync_report"), skillTitle("__ocr--for  pdf "), skillTitle("daily")]).toEqual([
-      "CRM sync report",
-      "OCR for PDF",
-      "Daily",
-    ]);
-    expect([
-      pluginConnectionKey({ ref: { kind: "connector", key: "crm" }, label: "CRM" }),
-      pluginConnectionKey({ ref: { kind: "mcp_server", id: "s1" }, label: "Server" }),
-    ]).toEqual(["connector:crm", "mcp_server:s1"]);
   });
 
   it("offers the presets with their summaries and then a choice for each kind", () => {

@@ -1,10 +1,7 @@
-// The words and time arithmetic of the notices and quiet-hours sections, the plugin words and the call
-// that makes a company plugin.
+// The words and time arithmetic of the notices and quiet-hours sections.
 
 import { NOTIFY_PRESETS } from "../../answers/proposals/noticePolicy";
 import { notificationSummary } from "../../answers/proposals/proposalTexts";
-import { apiClient } from "../../core/api/apiClient";
-import { joinWithAnd } from "../../core/bots/words/shortTexts";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
 import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 
@@ -23,41 +20,6 @@ export const PUSH_STATE_TEXTS = {
 
 export const QUIET_FROM_DEFAULT = "22:00";
 export const QUIET_TO_DEFAULT = "07:00";
-
-export type ConnectionRef = { kind: "connector"; key: string } | { kind: "mcp_server"; id: string };
-
-export interface PluginConnectionOption {
-  ref: ConnectionRef;
-  label: string;
-}
-
-export const NO_CONNECTION = "";
-export const PLUGIN_SKILLS_SHOWN = 5;
-export const SKILL_ACRONYMS: readonly string[] = [
-  "pdf",
-  "api",
-  "crm",
-  "csv",
-  "url",
-  "sms",
-  "faq",
-  "seo",
-  "hr",
-  "ai",
-  "rag",
-  "sql",
-  "ocr",
-  "erp",
-  "kpi",
-];
-
-export interface NewCompanyPlugin {
-  name: string;
-  description: string;
-  skill_ids: string[];
-  connector_ref: ConnectionRef | null;
-  default_rules: { tool: string; target: string | null; action: "allow" | "ask" | "deny" }[];
-}
 
 const minutesOf = (time: string): number => {
   const [hours = 0, minutes = 0] = time.split(":").map(Number);
@@ -90,39 +52,4 @@ export function notifyPolicyOptions(digestZone: string | null | undefined) {
       hint: `Pick how each kind of update reaches you. The daily summary comes ${when}.`,
     },
   ];
-}
-
-export async function createCompanyPlugin(plugin: NewCompanyPlugin): Promise<Record<string, unknown>> {
-  return (await apiClient().post<Record<string, unknown>>("/bots/plugins/company", plugin)).data;
-}
-
-export const pluginConnectionKey = ({ ref }: PluginConnectionOption): string =>
-  ref.kind === "connector" ? `connector:${ref.key}` : `mcp_server:${ref.id}`;
-
-/** crm-sync_report reads "CRM sync report". */
-export function skillTitle(slug: string): string {
-  const words = slug
-    .replace(/[-_]+/g, " ")
-    .trim()
-    .split(/\s+/)
-    .map((word) => (SKILL_ACRONYMS.includes(word.toLowerCase()) ? word.toUpperCase() : word));
-  const text = words.join(" ");
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-const counted = (n: number, one: string): string => `${n} ${one}${n === 1 ? "" : "s"}`;
-
-export function pluginAddsText(plugin: {
-  skill_ids?: readonly string[] | null;
-  connector_ref?: unknown;
-  default_rules?: readonly unknown[] | null;
-}): string {
-  const skills = plugin.skill_ids?.length ?? 0;
-  const rules = plugin.default_rules?.length ?? 0;
-  const parts = [
-    skills > 0 ? counted(skills, "skill") : "",
-    plugin.connector_ref ? "an outside service" : "",
-    rules > 0 ? counted(rules, "rule") : "",
-  ].filter((part) => part !== "");
-  return parts.length === 0 ? "Adds nothing yet." : `Adds ${joinWithAnd(parts)}.`;
 }

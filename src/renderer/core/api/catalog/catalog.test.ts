@@ -1083,6 +1083,25 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/bots/plugins/company`,
     result: (s) => s.plugins,
   },
+  createCompanyPlugin: {
+    call: (c) =>
+      c.createCompanyPlugin({
+        name: "Invoices",
+        description: "",
+        skill_ids: ["sk-invoices"],
+        connector_ref: { kind: "connector", key: "netsuite" },
+        default_rules: [{ tool: "file_invoice", target: null, action: "ask" }],
+      }),
+    route: `POST ${V}/bots/plugins/company`,
+    body: {
+      name: "Invoices",
+      description: "",
+      skill_ids: ["sk-invoices"],
+      connector_ref: { kind: "connector", key: "netsuite" },
+      default_rules: [{ tool: "file_invoice", target: null, action: "ask" }],
+    },
+    result: () => expect.objectContaining({ name: "Invoices", approved_at: null }),
+  },
   approveCompanyPlugin: {
     call: (c) => c.approveCompanyPlugin("pl-crm"),
     route: `POST ${V}/bots/plugins/company/:pluginId/approve`,
@@ -1281,7 +1300,11 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.listSkills({ scope: "company", status: "active", limit: 200 }),
     route: `GET ${V}/skills/`,
     query: { scope: "company", status: "active", limit: "200" },
-    result: () => [{ id: "sk-invoices", name: "Invoice filing", scope: "company", status: "active" }],
+    result: () => [
+      expect.objectContaining({ id: "sk-invoices", tool_name: "file_invoice" }),
+      expect.objectContaining({ id: "sk-pdf" }),
+      expect.objectContaining({ id: "sk-crm" }),
+    ],
   },
   searchUsers: {
     call: (c) => c.searchUsers("max"),

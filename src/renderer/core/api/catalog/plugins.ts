@@ -32,6 +32,26 @@ export async function listCompanyPlugins(): Promise<CompanyPlugin[]> {
   return (await apiClient().get<CompanyPlugin[]>("/bots/plugins/company")).data;
 }
 
+/** An active company skill, as the skills lookup gives it. */
+export interface CompanySkill {
+  id: string;
+  name: string;
+  tool_name: string;
+}
+
+/** What a new plugin is made of; it waits for an administrator's approval. */
+export interface NewCompanyPlugin {
+  name: string;
+  description: string;
+  skill_ids: string[];
+  connector_ref: ConnectorRef | null;
+  default_rules: PluginRule[];
+}
+
+export async function createCompanyPlugin(plugin: NewCompanyPlugin): Promise<CompanyPlugin> {
+  return (await apiClient().post<CompanyPlugin>("/bots/plugins/company", plugin)).data;
+}
+
 export async function approveCompanyPlugin(pluginId: string): Promise<CompanyPlugin> {
   return (await apiClient().post<CompanyPlugin>(hubPath`/bots/plugins/company/${pluginId}/approve`)).data;
 }
