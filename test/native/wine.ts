@@ -89,7 +89,8 @@ export function startWine(): Wine {
   };
   // wineboot can hand back before the prefix has settled, and a busy computer then lets the first
   // programs end with Wine's own codes: the tests start once a program's exit code comes through.
-  for (let tries = 0; tries < 10 && run([probe, "exit", "7"]).status !== 7; tries++) spawnSync("sleep", ["1"]);
+  for (let tries = 0; tries < 10 && run([probe, "exit", "7"]).status !== 7; tries++)
+    spawnSync("sleep", ["1"]);
   return {
     folder,
     launcher,
