@@ -133,5 +133,6 @@ describe("a message above the size at which an answer draws in steps", () => {
     const { pieces, rows } = bodyPieces(text, null, null, []);
     expect(pieces).toEqual([{ key: "piece-0", card: false, table: true, text }]);
     expect(rows).toEqual([]);
-  });
+    // The message page's whole module graph loads first, which a busy computer makes slow.
+  }, 60_000);
 });
