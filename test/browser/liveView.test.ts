@@ -322,7 +322,7 @@ describe("the browser live view in Chromium", () => {
     // At 150 % the 1280 × 800 page is 1920 × 1200: the box lands far right and low.
     await view("view.act(value)", click(1, { x: 1_100, y: 700, width: 60, height: 30 }));
     await expect.poll(offset).not.toEqual([0, 0]);
-    const [left, top] = await offset();
+    const [left = 0, top = 0] = await offset();
     // The ring, grown by 24 px and held 8 px in, ends inside the visible box.
     expect(left + 1_000).toBeGreaterThanOrEqual(1_100 * 1.5 + 60 * 1.5 + 3 + 8 + 24);
     expect(top).toBeGreaterThan(0);
