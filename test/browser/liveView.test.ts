@@ -289,4 +289,58 @@ describe("the browser live view in Chromium", () => {
     expect(moved.y).toBeGreaterThan(first.y + 100);
     await page.close();
   });
+
+  it("follows the bot's target until the owner scrolls, and draws a page load's progress line", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1_000, height: 600 });
+    await page.getByTestId("browser-frame").waitFor();
+    const view = (script: string, arg?: unknown) =>
+      page.evaluate(
+        ([body, value]) =>
+          new Function("view", "value", body)((window as never as { liveView: unknown }).liveView, value),
+        [script, arg] as const,
+      );
+    await view("view.patch({ zoom: 150 })");
+    await pushColour(page, [[1, "#ffffff"]]);
+    const scroller = page.locator("[data-live-view] > div").first();
+    const offset = () => scroller.evaluate((element) => [element.scrollLeft, element.scrollTop]);
+    const click = (seq: number, box: unknown) => ({
+      type: "action",
+      phase: "start",
+      seq,
+      ts: 0,
+      kind: "click",
+      box,
+      point: null,
+      caption: "Click Pay",
+      tab_id: null,
+      request_id: null,
+      await_arrival: false,
+      ok: null,
+      error_code: null,
+    });
+    // At 150 % the 1280 × 800 page is 1920 × 1200: the box lands far right and low.
+    await view("view.act(value)", click(1, { x: 1_100, y: 700, width: 60, height: 30 }));
+    await expect.poll(offset).not.toEqual([0, 0]);
+    const [left = 0, top = 0] = await offset();
+    // The ring, grown by 24 px and held 8 px in, ends inside the visible box.
+    expect(left + 1_000).toBeGreaterThanOrEqual(1_100 * 1.5 + 60 * 1.5 + 3 + 8 + 24);
+    expect(top).toBeGreaterThan(0);
+
+    await scroller.hover();
+    await page.mouse.wheel(0, -50);
+    await expect.poll(() => view("return view.record.follows")).toEqual([false]);
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    await view("view.act(value)", click(2, { x: 1_200, y: 760, width: 40, height: 20 }));
+    await page.waitForTimeout(200);
+    expect(await offset()).toEqual([0, 0]);
+
+    const load = { ...click(3, null), kind: "navigate", caption: "Open the shop" };
+    await view("view.act(value)", load);
+    await page.locator('[data-progress="run"]').waitFor();
+    await view("view.act(value)", { ...load, phase: "end", ok: true });
+    await page.locator('[data-progress="finish"]').waitFor();
+    await page.locator("[data-progress]").waitFor({ state: "detached" });
+    await page.close();
+  });
 });

@@ -25,11 +25,19 @@ import { AgentCursor, type AgentCursorHandle } from "../overlay/AgentCursor";
 import {
   type CaptionRecord,
   createActionOverlay,
+  followScroll,
+  type ProgressLine,
   type RingRecord,
   type Ripple,
   type ScrollDirection,
 } from "../overlay/actionOverlay";
-import { ActionCaption, ClickRipples, ScrollMark, TargetRing } from "../overlay/OverlayMarks";
+import {
+  ActionCaption,
+  ClickRipples,
+  ProgressLineMark,
+  ScrollMark,
+  TargetRing,
+} from "../overlay/OverlayMarks";
 import { StartupScreen, StartupSteps, useComputerStartup } from "../startup";
 import { frameHeight } from "../wire/geometry";
 import {
@@ -91,6 +99,18 @@ const nearRect = (rect: DOMRect, point: { x: number; y: number }, by: number) =>
   point.y >= rect.top - by &&
   point.y <= rect.bottom + by;
 const SIGN_INS_GONE = "Sign-ins from this session are gone.";
+/** Keys with which the owner scrolls the view, so it stops following the bot's targets. */
+const SCROLL_KEYS = [
+  "ArrowUp",
+  "ArrowDown",
+  "ArrowLeft",
+  "ArrowRight",
+  "PageUp",
+  "PageDown",
+  "Home",
+  "End",
+  " ",
+];
 
 const pointerOf = (event: PointerEvent<HTMLElement>): PointerLike => {
   const box = event.currentTarget.getBoundingClientRect();
@@ -148,6 +168,9 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   const [ring, setRing] = useState<RingRecord | null>(null);
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   const [scrollMark, setScrollMark] = useState<ScrollDirection | null>(null);
+  const [progress, setProgress] = useState<ProgressLine | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  scrollerRef.current = scrollerElement;
   const animationsOn = channel?.control?.holder !== "user" && !channel?.ended && channel?.status !== "ending";
   const overlayState = useRef({ channel, browser, geometry, frameW, frameH, reduced, animationsOn });
   overlayState.current = { channel, browser, geometry, frameW, frameH, reduced, animationsOn };
@@ -172,6 +195,22 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
       onRing: setRing,
       onRipples: setRipples,
       onScrollMark: setScrollMark,
+      onProgress: setProgress,
+      follow(rect) {
+        const scroller = scrollerRef.current;
+        if (!now().browser.follow || !scroller) return;
+        const next = followScroll(
+          rect,
+          {
+            left: scroller.scrollLeft,
+            top: scroller.scrollTop,
+            width: scroller.clientWidth,
+            height: scroller.clientHeight,
+          },
+          FRAME_MARGIN,
+        );
+        if (next) scroller.scrollTo(next);
+      },
     });
   }, []);
   useEffect(() => () => overlay.stop(), [overlay]);
@@ -381,6 +420,31 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   const [barBox, setBarBox] = useState<HTMLDivElement | null>(null);
   const barSize = useBoxSize(barBox, true);
   const [scroll, setScroll] = useState({ x: 0, y: 0 });
+  const scrollFrame = useRef<(() => void) | null>(null);
+  useEffect(() => () => scrollFrame.current?.(), []);
+  // The owner's own scrolling of the view stops it from following the bot's targets.
+  const setFollow = browser.setFollow;
+  useEffect(() => {
+    const scroller = scrollerElement;
+    if (!scroller) return;
+    const off = () => setFollow(false);
+    const onPress = (event: globalThis.PointerEvent) => {
+      if (event.target === scroller) off();
+    };
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.target === scroller && SCROLL_KEYS.includes(event.key)) off();
+    };
+    scroller.addEventListener("pointerdown", onPress);
+    scroller.addEventListener("wheel", off, { passive: true });
+    scroller.addEventListener("touchmove", off, { passive: true });
+    scroller.addEventListener("keydown", onKey);
+    return () => {
+      scroller.removeEventListener("pointerdown", onPress);
+      scroller.removeEventListener("wheel", off);
+      scroller.removeEventListener("touchmove", off);
+      scroller.removeEventListener("keydown", onKey);
+    };
+  }, [scrollerElement, setFollow]);
   const margins = {
     x: Math.max(0, (view.width - frameW - 2 * FRAME_MARGIN) / 2),
     y: Math.max(0, (view.height - frameH - 2 * FRAME_MARGIN) / 2),
@@ -579,9 +643,14 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     >
       <div
         ref={setScrollerElement}
-        onScroll={(event) =>
-          setScroll({ x: event.currentTarget.scrollLeft, y: event.currentTarget.scrollTop })
-        }
+        onScroll={(event) => {
+          const scroller = event.currentTarget;
+          if (scrollFrame.current) return;
+          scrollFrame.current = pageDeps().animationFrame(() => {
+            scrollFrame.current = null;
+            setScroll({ x: scroller.scrollLeft, y: scroller.scrollTop });
+          });
+        }}
         className={cx("absolute inset-0", browser.zoom === "fit" ? "overflow-hidden" : "overflow-auto")}
       >
         <div
@@ -673,6 +742,9 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
         </div>
       ) : null}
       {scrollMark ? <ScrollMark direction={scrollMark} /> : null}
+      {progress && phase === "live" ? (
+        <ProgressLineMark key={progress.key} line={progress} reduced={reduced} />
+      ) : null}
       {hint && annotating ? (
         <p
           role="status"

@@ -1,5 +1,5 @@
 // What the bot's steps leave over the picture: the ring round the target, the ripples where a
-// click landed, the step's caption and the arrow of a scroll.
+// click landed, the step's caption, the line of a page load and the arrow of a scroll.
 import {
   AlertCircle,
   ArrowDown,
@@ -20,7 +20,13 @@ import { cx } from "../../core/kit/cx";
 import "./overlay.css";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { ViewRect } from "../liveView/viewChecks";
-import type { CaptionRecord, Ripple, ScrollDirection } from "./actionOverlay";
+import {
+  type CaptionRecord,
+  PROGRESS_FINISH_MS,
+  type ProgressLine,
+  type Ripple,
+  type ScrollDirection,
+} from "./actionOverlay";
 import { actionCaption } from "./cursorModel";
 
 const BLUE = "#5A9FD4";
@@ -143,5 +149,21 @@ export function ScrollMark({ direction }: { direction: ScrollDirection }) {
     >
       <Arrow size={14} />
     </div>
+  );
+}
+
+export function ProgressLineMark({ line, reduced }: { line: ProgressLine; reduced: boolean }) {
+  const animation = reduced
+    ? undefined
+    : line.phase === "run"
+      ? "fh-progress-run 2s ease-out forwards"
+      : `fh-progress-finish ${PROGRESS_FINISH_MS}ms linear forwards`;
+  return (
+    <div
+      aria-hidden="true"
+      data-progress={line.phase}
+      className="pointer-events-none absolute top-0 left-0 h-0.5 w-full origin-left bg-brand-500 forced-colors:bg-[Highlight]"
+      style={{ animation }}
+    />
   );
 }

@@ -3,6 +3,7 @@ import type { ViewAction } from "../wire/viewMessage";
 import {
   actionTarget,
   createActionOverlay,
+  followScroll,
   isPartialBox,
   type OverlayDeps,
   scrollDirection,
@@ -40,6 +41,8 @@ function overlayWith(patch: Partial<OverlayDeps> & { landsAtOnce?: boolean } = {
     ring: null as unknown,
     ripples: [] as unknown[],
     mark: null as unknown,
+    progress: [] as unknown[],
+    follows: [] as unknown[],
   };
   const overlay = createActionOverlay({
     cursor: () => cursor,
@@ -66,6 +69,12 @@ function overlayWith(patch: Partial<OverlayDeps> & { landsAtOnce?: boolean } = {
     },
     onScrollMark: (mark) => {
       seen.mark = mark;
+    },
+    onProgress: (line) => {
+      seen.progress.push(line);
+    },
+    follow: (rect) => {
+      seen.follows.push(rect);
     },
     ...patch,
   });
@@ -211,5 +220,59 @@ describe("ring, ripples and marks", () => {
     ["a point", { kind: "click", point: { x: 33, y: 4 } }, 33],
   ])("puts the tip of %s", (_, patch, x) => {
     expect(actionTarget(action(patch), { ...GEOMETRY }, 1000)?.tip.x).toBe(x);
+  });
+});
+
+describe("the progress line and following the target", () => {
+  it("runs during a page load, finishes at its end and goes 350 ms later, or at once when cleared", () => {
+    const { overlay, seen } = overlayWith();
+    const load = { kind: "navigate", box: null, caption: "Open the shop" };
+    overlay.onAction(action(load), { arrivalHandled: false });
+    overlay.onAction(action({ ...load, phase: "end", ok: true }), { arrivalHandled: false });
+    expect(seen.progress).toEqual([
+      expect.objectContaining({ phase: "run" }),
+      expect.objectContaining({ phase: "finish" }),
+    ]);
+    vi.advanceTimersByTime(349);
+    expect(seen.progress).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(seen.progress.at(-1)).toBeNull();
+
+    overlay.onAction(action({ ...load, seq: 2 }), { arrivalHandled: false });
+    overlay.clear();
+    expect(seen.progress.at(-1)).toBeNull();
+    overlay.onAction(action({ kind: "click", seq: 3 }), { arrivalHandled: false });
+    expect(seen.progress.at(-1)).toBeNull();
+  });
+
+  it("follows the ring, or the square round the tip when the box covers nearly the whole frame", () => {
+    const { overlay, seen } = overlayWith();
+    overlay.onAction(action({}), { arrivalHandled: false });
+    expect(seen.follows.at(-1)).toEqual({ x: 97, y: 97, width: 86, height: 36 });
+    overlay.onAction(action({ seq: 2, box: { x: 0, y: 0, width: 1000, height: 500 } }), {
+      arrivalHandled: false,
+    });
+    expect(seen.follows.at(-1)).toEqual({ x: 476, y: 226, width: 48, height: 48 });
+  });
+
+  const VIEW = { left: 0, top: 0, width: 400, height: 300 };
+  it.each([
+    ["already in view", { x: 100, y: 100, width: 50, height: 20 }, VIEW, null],
+    ["below the view", { x: 100, y: 500, width: 50, height: 20 }, VIEW, { left: 0, top: 252 }],
+    ["right of the view", { x: 600, y: 100, width: 50, height: 20 }, VIEW, { left: 282, top: 0 }],
+    [
+      "above a scrolled view",
+      { x: 100, y: 50, width: 50, height: 20 },
+      { ...VIEW, top: 400 },
+      { left: 0, top: 34 },
+    ],
+    [
+      "near the top, never below 0",
+      { x: 0, y: 0, width: 10, height: 10 },
+      { ...VIEW, top: 10 },
+      { left: 0, top: 0 },
+    ],
+  ] as const)("%s", (_name, rect, scroller, next) => {
+    expect(followScroll(rect, scroller, 8)).toEqual(next);
   });
 });

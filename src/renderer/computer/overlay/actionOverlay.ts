@@ -52,6 +52,41 @@ export interface Ripple {
   delayMs: number;
 }
 export type ScrollDirection = "up" | "down" | "left" | "right";
+export interface ProgressLine {
+  key: number;
+  phase: "run" | "finish";
+}
+
+export const FOLLOW_MARGIN = 24;
+const FOLLOW_SQUARE = 48;
+export const PROGRESS_FINISH_MS = 350;
+
+export interface ScrollerBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The least scroll on each axis that brings a frame rectangle, grown by the follow margin, into the
+ * scroller's view; null when the scroller need not move. The frame sits `inset` px in.
+ */
+export function followScroll(
+  rect: ViewRect,
+  scroller: ScrollerBox,
+  inset: number,
+): { left: number; top: number } | null {
+  const axis = (start: number, size: number, at: number, visible: number) => {
+    const from = start + inset - FOLLOW_MARGIN;
+    const to = start + size + inset + FOLLOW_MARGIN;
+    const next = from < at ? from : to > at + visible ? to - visible : at;
+    return Math.max(0, next);
+  };
+  const left = axis(rect.x, rect.width, scroller.left, scroller.width);
+  const top = axis(rect.y, rect.height, scroller.top, scroller.height);
+  return left === scroller.left && top === scroller.top ? null : { left, top };
+}
 
 /** A place grown by 3 px on each side and to at least 16 × 16 about its centre. */
 export function highlightRect(rect: ViewRect): ViewRect {
@@ -117,6 +152,9 @@ export interface OverlayDeps {
   onRing(ring: RingRecord | null): void;
   onRipples(ripples: readonly Ripple[]): void;
   onScrollMark(direction: ScrollDirection | null): void;
+  onProgress(line: ProgressLine | null): void;
+  /** Brings a target into view; the view keeps it from moving once the owner scrolled. */
+  follow(rect: ViewRect): void;
 }
 
 export interface PageState {
@@ -141,6 +179,7 @@ export function createActionOverlay(deps: OverlayDeps) {
   let ripples: Ripple[] = [];
   const rippleTimers = new Set<unknown>();
   let markTimer: unknown = null;
+  let progressTimer: unknown = null;
   let startState: PageState | null = null;
   let lastPage: PageState | null = null;
 
@@ -211,6 +250,11 @@ export function createActionOverlay(deps: OverlayDeps) {
         deps.onScrollMark(null);
       }, SCROLL_MARK_MS);
     }
+    if (NAVIGATION_KINDS.includes(action.kind)) {
+      progressTimer = clear(progressTimer);
+      key += 1;
+      deps.onProgress({ key, phase: "run" });
+    }
     startState = lastPage;
     pendingRing = null;
     ringLeave(0);
@@ -229,9 +273,15 @@ export function createActionOverlay(deps: OverlayDeps) {
         cursor.wobble();
       return false;
     }
+    const partial = isPartialBox(target.ring, width, deps.frameHeight());
+    const half = FOLLOW_SQUARE / 2;
+    deps.follow(
+      partial
+        ? target.ring
+        : { x: target.tip.x - half, y: target.tip.y - half, width: FOLLOW_SQUARE, height: FOLLOW_SQUARE },
+    );
     const claimed = action.await_arrival && !arrivalHandled && !deps.reducedMotion() && deps.pageVisible();
-    if (isPartialBox(target.ring, width, deps.frameHeight()))
-      pendingRing = { seq: action.seq, rect: target.ring };
+    if (partial) pendingRing = { seq: action.seq, rect: target.ring };
     if (claimed) {
       const seq = action.seq;
       awaited = { seq, timer: deps.setTimeout(() => report(seq, false), ARRIVAL_WAIT_MS) };
@@ -266,6 +316,15 @@ export function createActionOverlay(deps: OverlayDeps) {
     }, CAPTION_HOLD_MS);
     forgetAwaited();
     pendingRing = null;
+    if (NAVIGATION_KINDS.includes(action.kind)) {
+      progressTimer = clear(progressTimer);
+      key += 1;
+      deps.onProgress({ key, phase: "finish" });
+      progressTimer = deps.setTimeout(() => {
+        progressTimer = null;
+        deps.onProgress(null);
+      }, PROGRESS_FINISH_MS);
+    }
     if (ring) {
       if (action.ok === false) setRing({ ...ring, failed: true });
       ringLeave(TARGET_RING_HOLD_MS);
@@ -339,6 +398,8 @@ export function createActionOverlay(deps: OverlayDeps) {
       deps.onRipples(ripples);
       markTimer = clear(markTimer);
       deps.onScrollMark(null);
+      progressTimer = clear(progressTimer);
+      deps.onProgress(null);
       if (caption) {
         captionTimer = clear(captionTimer);
         setCaption({ ...caption, leaving: true });
@@ -349,7 +410,14 @@ export function createActionOverlay(deps: OverlayDeps) {
       }
     },
     stop() {
-      for (const timer of [captionTimer, ringTimer, markTimer, awaited?.timer ?? null, ...rippleTimers])
+      for (const timer of [
+        captionTimer,
+        ringTimer,
+        markTimer,
+        progressTimer,
+        awaited?.timer ?? null,
+        ...rippleTimers,
+      ])
         clear(timer);
       rippleTimers.clear();
       awaited = null;
