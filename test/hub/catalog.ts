@@ -46,6 +46,7 @@ import { skillCardRoutes } from "./routes/skillCards";
 import { taskRoutes } from "./routes/tasks";
 import { teachRoutes } from "./routes/teach";
 import { viewDataRoutes } from "./routes/viewData";
+import { voiceRoutes } from "./routes/voice";
 
 export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...answerLinkRoutes,
@@ -86,6 +87,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...skillCardRoutes,
   ...brandRoutes,
   ...browserSessionRoutes,
+  ...voiceRoutes,
 ];
 
 export interface PathMatch<R> {

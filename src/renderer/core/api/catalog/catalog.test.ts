@@ -37,6 +37,7 @@ async function load() {
     ...(await import("./support")),
     ...(await import("./users")),
     ...(await import("./push")),
+    ...(await import("./voice")),
     ...(await import("../../kit/text/formats")),
   };
   return { ...core, ...modules };
@@ -1296,6 +1297,19 @@ const ROWS: Record<string, Row> = {
     body: { code: "ABCD" },
     result: () => ({ state: "connected", detail: null }),
   },
+  transcribeUtterance: {
+    call: async (c) => {
+      const { wavFile } = await import("../../../voice/utteranceCapture");
+      return c.transcribeUtterance(wavFile(new Int16Array(16_000)), 1_000, "vs-1");
+    },
+    route: `POST ${V}/voice/transcribe`,
+    form: {
+      audio: { filename: "utterance.wav", type: "audio/wav", size: 32_044 },
+      duration_ms: "1000",
+      session_id: "vs-1",
+    },
+    result: () => ({ text: "What did the supplier send today?", utterance_id: "utt-16000" }),
+  },
   listSkills: {
     call: (c) => c.listSkills({ scope: "company", status: "active", limit: 200 }),
     route: `GET ${V}/skills/`,
@@ -1385,6 +1399,7 @@ describe("the catalog against the fake hub", () => {
       import("./support"),
       import("./users"),
       import("./push"),
+      import("./voice"),
     ]);
     const operations = modules.flatMap((module) =>
       Object.entries(module)
