@@ -223,8 +223,9 @@ describe("the editor", () => {
 
   it("reads the schedule 700 ms after typing stops and takes the suggested delivery", async () => {
     await shown();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.click(screen.getByRole("button", { name: "Add a routine" }));
+    fireEvent.change(screen.getByLabelText("What to do"), { target: { value: "Check the float" } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.change(screen.getByLabelText("When"), { target: { value: "Every weekday at 9 AM" } });
     act(() => vi.advanceTimersByTime(699));
     expect(hub.calls(PREVIEW)).toHaveLength(0);
@@ -236,7 +237,13 @@ describe("the editor", () => {
       timing: "flexible",
       early_minutes: 15,
     });
-    await until(() => screen.queryByText("Reading the schedule") === null, "the preview's words");
+    await until(() => screen.queryByText(/^Every weekday at 9:00 AM, /) !== null, "the preview's words");
+    expect(screen.getByText(/^Every weekday at 9:00 AM, /)).toHaveTextContent(
+      "It may start up to 15 minutes early or 15 minutes late.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Add routine" }));
+    await until(() => hub.calls(CREATE).length === 1, "the create");
+    expect(sent(CREATE)[0]).toMatchObject({ delivery: "thread_notify" });
   });
 });
 
