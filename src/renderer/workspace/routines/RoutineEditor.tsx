@@ -121,150 +121,151 @@ export function RoutineEditor(props: RoutineEditorProps) {
   const showSwitch = scheduled && routine !== null && sameMailBox(form.mailBox, routine.mail_box);
 
   return (
-    <form
-      noValidate
-      onSubmit={submit}
-      aria-labelledby={`${id}-title`}
-      className="flex flex-col gap-4 px-4 py-3"
-    >
+    // The test cases keep a form of their own, so the editor's fields and its buttons share one form by id
+    // instead of holding the cases inside it.
+    <section aria-labelledby={`${id}-title`} className="flex flex-col gap-4 px-4 py-3">
       <h3 id={`${id}-title`} className="font-semibold text-base text-neutral-900 dark:text-neutral-50">
         {routine ? "Edit routine" : "New routine"}
       </h3>
-      {eventRoutine ? null : (
+      <form id={`${id}-form`} noValidate onSubmit={submit} className="flex flex-col gap-4">
+        {eventRoutine ? null : (
+          <div className="flex flex-col gap-1">
+            <label htmlFor={`${id}-kind`} className={SETTINGS_LABEL_CLASS}>
+              How it starts
+            </label>
+            <Select
+              id={`${id}-kind`}
+              aria-label="How it starts"
+              value={form.kind}
+              options={KIND_OPTIONS}
+              onChange={(kind) => changeKind(kind as StartKind)}
+            />
+            {waysSentence ? <p className={MUTED_TEXT}>{waysSentence}</p> : null}
+            {form.kind === "webhook" && !routine ? (
+              <p className={MUTED_TEXT}>
+                After you add it, the address and the secret show here, ready to copy.
+              </p>
+            ) : null}
+            {form.kind === "email" ? (
+              <RoutineEmailAddress saved={routine !== null} address={routine?.email_address ?? null} />
+            ) : null}
+          </div>
+        )}
+        {form.kind === "webhook" && routine ? (
+          <RoutineWebhook routine={routine} firstSecret={props.firstSecret} />
+        ) : null}
+        {eventRoutine || form.kind === "schedule" ? (
+          <div className="flex flex-col gap-1">
+            <label htmlFor={`${id}-when`} className={SETTINGS_LABEL_CLASS}>
+              When
+            </label>
+            {scheduled && eachNewEmail.on ? (
+              <output id={`${id}-when`} className="text-sm text-neutral-900 dark:text-neutral-100">
+                Each new email
+              </output>
+            ) : (
+              <Input
+                ref={whenRef}
+                id={`${id}-when`}
+                maxLength={200}
+                placeholder="Every weekday at 9 AM"
+                readOnly={eventRoutine}
+                value={eventRoutine ? `When ${eventWords} arrives` : form.when}
+                aria-invalid={Boolean(whenError) || preview?.state === "refused"}
+                aria-describedby={`${id}-when-note`}
+                onChange={(event) => {
+                  setWhen(event.target.value);
+                  if (whenError) props.onFieldError(null);
+                  schedule.clear();
+                }}
+                onBlur={schedule.readNow}
+              />
+            )}
+            {eventRoutine ? (
+              <p id={`${id}-when-note`} className={MUTED_TEXT}>
+                {[
+                  "The bot set this app event. To change it, delete the routine and ask the bot.",
+                  startWaysSentence(form.kind, form.start, eventWords),
+                ]
+                  .filter(Boolean)
+                  .join(" ")}
+              </p>
+            ) : scheduled && eachNewEmail.on ? null : (
+              <SchedulePreviewNote id={`${id}-when-note`} preview={preview} missing={whenError} />
+            )}
+            {showSwitch ? (
+              <EachNewEmailSwitch
+                state={eachNewEmail}
+                onTurn={(on) => setWhen(eachNewEmail.turn(on, form.when))}
+              />
+            ) : null}
+          </div>
+        ) : null}
         <div className="flex flex-col gap-1">
-          <label htmlFor={`${id}-kind`} className={SETTINGS_LABEL_CLASS}>
-            How it starts
+          <label htmlFor={`${id}-what`} className={SETTINGS_LABEL_CLASS}>
+            What to do
           </label>
-          <Select
-            id={`${id}-kind`}
-            aria-label="How it starts"
-            value={form.kind}
-            options={KIND_OPTIONS}
-            onChange={(kind) => changeKind(kind as StartKind)}
+          <Textarea
+            ref={whatRef}
+            id={`${id}-what`}
+            rows={3}
+            maxLength={ROUTINE_INSTRUCTION_MAX}
+            className="resize-none"
+            placeholder="Read the new invoices and tell me what is late"
+            value={form.instruction}
+            error={Boolean(whatError)}
+            aria-describedby={whatError ? `${id}-what-error` : undefined}
+            onChange={(event) => {
+              const instruction = event.target.value;
+              onForm((current) => ({ ...current, instruction }));
+              if (whatError) props.onFieldError(null);
+            }}
           />
-          {waysSentence ? <p className={MUTED_TEXT}>{waysSentence}</p> : null}
-          {form.kind === "webhook" && !routine ? (
-            <p className={MUTED_TEXT}>
-              After you add it, the address and the secret show here, ready to copy.
-            </p>
-          ) : null}
-          {form.kind === "email" ? (
-            <RoutineEmailAddress saved={routine !== null} address={routine?.email_address ?? null} />
-          ) : null}
+          {whatError ? <AlertText id={`${id}-what-error`}>{whatError}</AlertText> : null}
         </div>
-      )}
-      {form.kind === "webhook" && routine ? (
-        <RoutineWebhook routine={routine} firstSecret={props.firstSecret} />
-      ) : null}
-      {eventRoutine || form.kind === "schedule" ? (
-        <div className="flex flex-col gap-1">
-          <label htmlFor={`${id}-when`} className={SETTINGS_LABEL_CLASS}>
-            When
-          </label>
-          {scheduled && eachNewEmail.on ? (
-            <output id={`${id}-when`} className="text-sm text-neutral-900 dark:text-neutral-100">
-              Each new email
-            </output>
-          ) : (
-            <Input
-              ref={whenRef}
-              id={`${id}-when`}
-              maxLength={200}
-              placeholder="Every weekday at 9 AM"
-              readOnly={eventRoutine}
-              value={eventRoutine ? `When ${eventWords} arrives` : form.when}
-              aria-invalid={Boolean(whenError) || preview?.state === "refused"}
-              aria-describedby={`${id}-when-note`}
-              onChange={(event) => {
-                setWhen(event.target.value);
-                if (whenError) props.onFieldError(null);
-                schedule.clear();
-              }}
-              onBlur={schedule.readNow}
-            />
-          )}
-          {eventRoutine ? (
-            <p id={`${id}-when-note`} className={MUTED_TEXT}>
-              {[
-                "The bot set this app event. To change it, delete the routine and ask the bot.",
-                startWaysSentence(form.kind, form.start, eventWords),
-              ]
-                .filter(Boolean)
-                .join(" ")}
-            </p>
-          ) : scheduled && eachNewEmail.on ? null : (
-            <SchedulePreviewNote id={`${id}-when-note`} preview={preview} missing={whenError} />
-          )}
-          {showSwitch ? (
-            <EachNewEmailSwitch
-              state={eachNewEmail}
-              onTurn={(on) => setWhen(eachNewEmail.turn(on, form.when))}
-            />
-          ) : null}
-        </div>
-      ) : null}
-      <div className="flex flex-col gap-1">
-        <label htmlFor={`${id}-what`} className={SETTINGS_LABEL_CLASS}>
-          What to do
-        </label>
-        <Textarea
-          ref={whatRef}
-          id={`${id}-what`}
-          rows={3}
-          maxLength={ROUTINE_INSTRUCTION_MAX}
-          className="resize-none"
-          placeholder="Read the new invoices and tell me what is late"
-          value={form.instruction}
-          error={Boolean(whatError)}
-          aria-describedby={whatError ? `${id}-what-error` : undefined}
-          onChange={(event) => {
-            const instruction = event.target.value;
-            onForm((current) => ({ ...current, instruction }));
-            if (whatError) props.onFieldError(null);
-          }}
-        />
-        {whatError ? <AlertText id={`${id}-what-error`}>{whatError}</AlertText> : null}
-      </div>
-      {scheduled ? (
-        <StartWindowField
-          value={form.window}
-          onChange={(window) => onForm((current) => ({ ...current, window }))}
-        />
-      ) : null}
-      {eventRoutine ? null : (
-        <RoutineMailboxField botId={props.botId} value={form.mailBox} onChange={changeMailBox} />
-      )}
-      {eventRoutine || form.kind !== "schedule" || form.start.webhook || form.start.email ? (
-        <OverlapField
+        {scheduled ? (
+          <StartWindowField
+            value={form.window}
+            onChange={(window) => onForm((current) => ({ ...current, window }))}
+          />
+        ) : null}
+        {eventRoutine ? null : (
+          <RoutineMailboxField botId={props.botId} value={form.mailBox} onChange={changeMailBox} />
+        )}
+        {eventRoutine || form.kind !== "schedule" || form.start.webhook || form.start.email ? (
+          <OverlapField
+            start={form.start}
+            eventRoutine={eventRoutine}
+            onChange={(start) => onForm((current) => ({ ...current, start }))}
+          />
+        ) : null}
+        <OtherStartsSection
+          open={otherOpen}
+          onToggle={setOtherOpen}
+          kind={form.kind}
           start={form.start}
-          eventRoutine={eventRoutine}
           onChange={(start) => onForm((current) => ({ ...current, start }))}
+          peopleRef={peopleRef}
+          saved={routine !== null}
+          address={routine?.email_address ?? null}
         />
-      ) : null}
-      <OtherStartsSection
-        open={otherOpen}
-        onToggle={setOtherOpen}
-        kind={form.kind}
-        start={form.start}
-        onChange={(start) => onForm((current) => ({ ...current, start }))}
-        peopleRef={peopleRef}
-        saved={routine !== null}
-        address={routine?.email_address ?? null}
-      />
-      <AgreementSection
-        scope={form.scope}
-        onChange={(scope) => onForm((current) => ({ ...current, scope }))}
-      />
-      {routine && form.kind !== "webhook" ? (
-        <RoutineWebhook routine={routine} firstSecret={props.firstSecret} />
-      ) : null}
-      {routine ? (
-        <>
+        <AgreementSection
+          scope={form.scope}
+          onChange={(scope) => onForm((current) => ({ ...current, scope }))}
+        />
+        {routine && form.kind !== "webhook" ? (
+          <RoutineWebhook routine={routine} firstSecret={props.firstSecret} />
+        ) : null}
+        {routine ? (
           <DayLimitField
             id={`${id}-limit`}
             value={form.dayLimit}
             onChange={(dayLimit) => onForm((current) => ({ ...current, dayLimit }))}
           />
+        ) : null}
+      </form>
+      {routine ? (
+        <>
           <RoutinePackTools routine={routine} />
           <RoutineCases routine={routine} zone={props.zone} />
         </>
@@ -282,14 +283,20 @@ export function RoutineEditor(props: RoutineEditorProps) {
         />
       </div>
       <div className="flex gap-2">
-        <ActionButton type="submit" variant="primary" className="flex-1" disabled={props.busy}>
+        <ActionButton
+          type="submit"
+          form={`${id}-form`}
+          variant="primary"
+          className="flex-1"
+          disabled={props.busy}
+        >
           {routine ? "Save" : "Add routine"}
         </ActionButton>
         <ActionButton variant="quiet" onClick={props.onCancel}>
           Cancel
         </ActionButton>
       </div>
-    </form>
+    </section>
   );
 }
 
