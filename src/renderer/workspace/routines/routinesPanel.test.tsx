@@ -209,6 +209,37 @@ describe("the editor", () => {
     await until(() => document.activeElement === titleOf("Payment batch at noon"), "the focus on the title");
   });
 
+  it("hides the each-new-email switch for another folder and takes back its unsaved turn", async () => {
+    const saved = hub.company.bots.find((each) => each.bot.id === "b-ledger")?.routines[2];
+    if (!saved) throw new Error("no routine");
+    Object.assign(saved, {
+      mail_box: {
+        source: "bot",
+        account: "",
+        mailbox: "me",
+        start: "default",
+        address: "ledger@bots.example",
+      },
+    });
+    await shown();
+    fireEvent.click(titleOf("Payment batch at noon"));
+    await until(
+      () => screen.queryByRole("switch", { name: "Start on each new email" }) !== null,
+      "the switch",
+    );
+    fireEvent.click(screen.getByRole("switch", { name: "Start on each new email" }));
+    expect(screen.getByText("Each new email")).toBeInTheDocument();
+    expect(screen.queryByLabelText("When")?.tagName).toBe("OUTPUT");
+    fireEvent.change(screen.getByLabelText("Folder"), { target: { value: "Invoices" } });
+    expect(screen.queryByRole("switch", { name: "Start on each new email" })).toBeNull();
+    expect(screen.getByLabelText("When")).toHaveValue("Every weekday at 9 AM");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await until(() => hub.calls(PATCH).length === 1, "the save");
+    expect(sent(PATCH)[0]).toEqual({
+      mail_box: { source: "bot", account: "", mailbox: "me", folder: "Invoices", start: "default" },
+    });
+  });
+
   it("offers only No mailbox and says so when the mailboxes could not be read", async () => {
     hub.script(MAILBOXES, { status: 500, body: { detail: "Internal Server Error" } });
     await shown();
