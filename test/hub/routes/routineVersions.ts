@@ -72,6 +72,7 @@ export function versionPreview(routine: Routine, number: number): VersionPreview
     field: key,
     label: LABELS[key] as string,
     now: textOf(now[key]),
+    // biome-ignore lint/suspicious/noThenProperty: the preview's field is named so; nothing awaits it
     then: textOf(version.fields[key]),
   }));
   return { number, changes, changed: `${routine.id}@${versions.at(-1)?.number ?? 0}` };
