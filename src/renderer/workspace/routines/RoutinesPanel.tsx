@@ -1,10 +1,12 @@
 // The Routines tab of a bot: its routines, the editor that adds or changes one in place, Run once now
 // and Practice run, and under the list the bot's mail work and what wakes it next.
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
+import type { Routine as CatalogRoutine } from "../../core/api/catalog/records";
 import {
   createRoutine,
   deleteRoutine,
   listRoutines,
+  type RoutineFields,
   runRoutineNow,
   updateRoutine,
 } from "../../core/api/catalog/routines";
@@ -158,7 +160,7 @@ export function RoutinesPanel(props: RoutinesPanelProps) {
       const done = await runRoutineAction(
         "new",
         async () => {
-          answer = (await createRoutine(botId, plan.create as never)) as unknown as SavedAnswer;
+          answer = (await createRoutine(botId, plan.create as RoutineFields)) as unknown as SavedAnswer;
         },
         webhook ? "Routine added. Copy its webhook address and secret below." : "Routine added.",
       );
@@ -174,7 +176,10 @@ export function RoutinesPanel(props: RoutinesPanelProps) {
     const done = await runRoutineAction(
       routine.id,
       async () => {
-        answer = (await updateRoutine(routine.id, plan.update as never)) as unknown as SavedAnswer;
+        answer = (await updateRoutine(
+          routine.id,
+          plan.update as Partial<CatalogRoutine>,
+        )) as unknown as SavedAnswer;
       },
       "Routine saved.",
     );

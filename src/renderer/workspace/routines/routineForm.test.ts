@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { aRoutine } from "../../../../test/support/routines";
+import { overlapNote, scopeActionText } from "./editorParts";
 import {
   EMPTY_START,
   formFromRoutine,
@@ -7,6 +8,7 @@ import {
   mailBoxFromForm,
   mailboxKey,
   newRoutineForm,
+  type Overlap,
   planSave,
   type RoutineForm,
   type StartForm,
@@ -337,4 +339,36 @@ describe("saving", () => {
     });
     expect(plan).toEqual({ update: { each_new_email: true } });
   });
+});
+
+describe("the words of the editor's parts", () => {
+  it.each<[Overlap, boolean, string]>([
+    [
+      "default",
+      false,
+      "Each request waits its turn and starts when the run before it ends. If you pause the routine or change the secret, waiting requests do not start. While a run works, Run once now and a start from chat are refused.",
+    ],
+    [
+      "default",
+      true,
+      "Each request starts right away and runs in the bot's order of work. A pause does not stop work that already started.",
+    ],
+    [
+      "skip",
+      true,
+      "A request that comes while it works is not done and is not kept. Run once now and a start from chat are refused too.",
+    ],
+    [
+      "fold",
+      false,
+      "Requests that come while it works go together into one next run. Run once now and a start from chat join the next run too.",
+    ],
+  ])("the overlap note of %s (event routine: %s)", (overlap, event, note) =>
+    expect(overlapNote(overlap, event)).toBe(note),
+  );
+
+  it.each([
+    [{ tool: "gmail", kind: "SEND_REPLY", target: "orders@x.com" }, "gmail: send reply on orders@x.com"],
+    [{ tool: "drive", kind: "", target: "" }, "drive"],
+  ])("an action %j reads %s", (action, text) => expect(scopeActionText(action)).toBe(text));
 });
