@@ -64,10 +64,25 @@ export const cardCallRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/bots/:botId/routines/preview`,
     access: "bots",
-    json: body({ when: z.string().min(1), timezone: z.string().min(1).optional() }),
-    handle: withBot(({ bot }, { body: sent, now }) =>
-      ok(readSchedule(String(sent.when), String(sent.timezone ?? bot.timezone ?? "UTC"), now)),
-    ),
+    json: body({
+      when: z.string().min(1),
+      timezone: z.string().min(1).optional(),
+      // The routine editor asks with the start window the owner chose.
+      timing: z.enum(["exact", "flexible"]).optional(),
+      early_minutes: z.number().int().min(0).max(180).optional(),
+      late_minutes: z.number().int().min(0).max(180).optional(),
+    }),
+    handle: withBot(({ bot }, { body: sent, now }) => {
+      const read = readSchedule(String(sent.when), String(sent.timezone ?? bot.timezone ?? "UTC"), now);
+      if (!read.ok || sent.timing === undefined) return ok(read);
+      const early = Number(sent.early_minutes ?? 0);
+      const late = Number(sent.late_minutes ?? 0);
+      const window_words =
+        sent.timing === "exact" || early + late === 0
+          ? null
+          : `it may start up to ${early} minutes early or ${late} minutes late`;
+      return ok({ ...read, window_words });
+    }),
   },
   {
     method: "GET",

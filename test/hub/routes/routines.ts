@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Routine } from "../../../src/renderer/core/api/catalog/records";
-import { body, type CatalogRoute, none, notFound, ok, withBot, withRoutine } from "./kit";
+import { body, type CatalogRoute, detail, none, notFound, ok, withBot, withRoutine } from "./kit";
+import { noteVersion, restoreVersion, versionPreview, versionsOf } from "./routineVersions";
 import {
   caseRoutes,
   eachNewEmailOffer,
@@ -12,21 +13,84 @@ import {
 } from "./routineWork";
 
 const V = "/api/v1/bots";
-const routineFields = {
+const input = z.strictObject({
+  name: z.string().regex(/^[a-z0-9_]{1,40}$/),
+  type: z.enum(["text", "number", "yes_no", "date", "email", "url"]),
+  required: z.boolean(),
+  description: z.string(),
+});
+const count = z.number().int();
+const startShape = z.strictObject({
+  inputs: z.array(input),
+  people: z.array(z.string().min(1)),
+  ways: z.array(z.enum(["webhook", "email"])),
+  overlap: z.enum(["queue", "each", "fold", "skip"]).nullable(),
+  hourly_cap: count.optional(),
+  key_window_minutes: count.optional(),
+  fold_limit: count.optional(),
+  fold_bytes: count.optional(),
+});
+const mailBoxShape = z.strictObject({
+  source: z.string().min(1),
+  account: z.string(),
+  mailbox: z.string().min(1),
+  folder: z.string().min(1).optional(),
+  start: z.string().regex(/^(default|now|all|\d{4}-\d{2}-\d{2})$/),
+});
+const scopeShape = z.strictObject({
+  recipients: z.array(z.string().min(1)),
+  mailbox_writes: z.boolean(),
+  actions: z.array(z.strictObject({ tool: z.string(), kind: z.string(), target: z.string() })),
+  places: z.array(z.strictObject({ kind: z.string(), ref: z.string() })).optional(),
+});
+const EMPTY = z.strictObject({});
+const createFields = {
   name: z.string(),
-  instruction: z.string().min(1),
-  schedule_text: z.string().min(1),
-  status: z.enum(["active", "paused"]),
+  instruction: z.string().trim().min(1),
+  schedule_text: z.string().trim().min(1),
   timing: z.enum(["exact", "flexible"]),
-  early_minutes: z.number().int(),
-  late_minutes: z.number().int(),
-  delivery: z.string(),
-  mail_box: z.string(),
-  start: z.string(),
-  scope: z.string(),
-  day_limit_usd: z.string().nullable(),
-  each_new_email: z.boolean(),
+  early_minutes: count.min(0).max(180),
+  late_minutes: count.min(0).max(180),
+  delivery: z.enum(["thread_notify", "thread", "quiet_unless_notable", "draft_only"]),
+  mail_box: mailBoxShape,
+  start: startShape,
+  scope: scopeShape,
 };
+// A change names only the fields it changes; null takes a schedule, mailbox or limit off.
+const changeFields = z
+  .strictObject({
+    ...createFields,
+    schedule_text: createFields.schedule_text.nullable(),
+    mail_box: mailBoxShape.nullable(),
+    start: z.union([startShape, EMPTY]),
+    scope: z.union([scopeShape, EMPTY]),
+    day_limit_usd: z
+      .string()
+      .regex(/^\d+(\.\d+)?$/)
+      .nullable(),
+    each_new_email: z.boolean(),
+    status: z.enum(["active", "paused"]),
+  })
+  .partial();
+
+type Sent = Record<string, unknown> & { start?: { ways?: string[] } };
+const waysOf = (start: unknown): string[] =>
+  start && typeof start === "object" && Array.isArray((start as { ways?: unknown }).ways)
+    ? ((start as { ways: string[] }).ways ?? [])
+    : [];
+
+/** What the record holds after a change: an empty start or scope is none, a limit a number. */
+function applyChanges(routine: Routine, changes: Sent): void {
+  const record = routine as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(changes)) {
+    if ((key === "start" || key === "scope") && value && Object.keys(value).length === 0) record[key] = null;
+    else if (key === "day_limit_usd") record[key] = value === null ? null : Number(value);
+    else record[key] = value;
+  }
+  if ("timing" in changes || "early_minutes" in changes || "late_minutes" in changes)
+    record.window = { early: record.early_minutes, late: record.late_minutes };
+  if (changes.schedule_text === null) record.cron_expression = null;
+}
 
 export const routineRoutes: CatalogRoute[] = [
   {
@@ -39,30 +103,59 @@ export const routineRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/:botId/routines`,
     access: "bots",
-    json: z.strictObject(routineFields).partial().required({ instruction: true, schedule_text: true }),
-    handle: withBot((each, { body: sent, now }) => {
+    json: z
+      .strictObject(createFields)
+      .partial()
+      .required({ instruction: true })
+      .refine((sent) => sent.schedule_text !== undefined || waysOf(sent.start).length > 0, {
+        message: "A scheduled routine needs schedule_text",
+        path: ["schedule_text"],
+      }),
+    handle: withBot((each, { body: sent, company, now }) => {
       const first = each.routines[0];
+      const id = `r-${each.bot.id}-${each.routines.length + 1}`;
       const routine = {
         ...(first ? structuredClone(first) : ({} as Routine)),
-        ...sent,
-        id: `r-${each.bot.id}-${each.routines.length + 1}`,
+        name: "",
+        status: "active",
+        needs_new_time: false,
+        event_words: null,
+        start: null,
+        scope: null,
+        mail_box: null,
+        day_limit_usd: null,
+        webhook_secret_at: null,
+        recent_starts: [],
+        start_counts: null,
+        cost: null,
+        last_report: null,
+        id,
         runs: 0,
         // The hub plans the first run from the schedule words; a day ahead stands in for that.
         next_run_at: new Date(now + 86_400_000).toISOString(),
-      } as Routine;
+      } as unknown as Routine;
+      if (sent.schedule_text === undefined)
+        (routine as unknown as Record<string, unknown>).schedule_text = null;
+      applyChanges(routine, sent as Sent);
+      (routine as unknown as Record<string, unknown>).cron_expression = sent.schedule_text
+        ? "0 9 * * 1-5"
+        : null;
       each.routines.push(routine);
-      return ok(routine);
+      if (!waysOf(sent.start).includes("webhook")) return ok(routine);
+      return ok({ ...routine, new_webhook_secret: { secret: makeSecret(company, routine, now) } });
     }),
   },
   {
     method: "PATCH",
     path: `${V}/routines/:routineId`,
     access: "bots",
-    json: z.strictObject({ ...routineFields, new_webhook_secret: z.boolean() }).partial(),
-    handle: withRoutine((routine, { body: { new_webhook_secret, ...changes }, company, now }) => {
+    json: changeFields,
+    handle: withRoutine((routine, { body: changes, company, now }) => {
+      const hadWebhook = waysOf(routine.start).includes("webhook");
       noteEachNewEmail(company, routine, changes);
-      Object.assign(routine, changes);
-      if (!new_webhook_secret) return ok(routine);
+      applyChanges(routine, changes as Sent);
+      noteVersion(routine, Object.keys(changes), now);
+      if (hadWebhook || !waysOf(routine.start).includes("webhook")) return ok(routine);
       return ok({ ...routine, new_webhook_secret: { secret: makeSecret(company, routine, now) } });
     }),
   },
@@ -98,24 +191,31 @@ export const routineRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/routines/:routineId/versions`,
     access: "bots",
-    handle: withRoutine((routine) =>
-      ok([{ number: 1, changed: "2025-01-01T00:00:00Z", instruction: routine.instruction }]),
-    ),
+    handle: withRoutine((routine) => ok(versionsOf(routine).map(({ fields: _kept, ...shown }) => shown))),
   },
   {
     method: "GET",
     path: `${V}/routines/:routineId/versions/:number`,
     access: "bots",
-    handle: withRoutine((routine, { params }) =>
-      params.number === "1" ? ok({ number: 1, instruction: routine.instruction }) : notFound(),
-    ),
+    handle: withRoutine((routine, { params }) => {
+      const preview = versionPreview(routine, Number(params.number));
+      return preview ? ok(preview) : notFound();
+    }),
   },
   {
     method: "POST",
     path: `${V}/routines/:routineId/versions/:number/restore`,
     access: "bots",
     json: body({ expect: z.string().min(1) }),
-    handle: withRoutine((routine) => ok(routine)),
+    handle: withRoutine((routine, { params, body: sent, now }) => {
+      const preview = versionPreview(routine, Number(params.number));
+      if (!preview) return notFound();
+      if (sent.expect !== preview.changed)
+        return detail(409, "The routine changed since you looked. Look again.");
+      const version = versionsOf(routine).find((each) => each.number === preview.number);
+      restoreVersion(routine, version?.fields ?? {}, preview.number, now);
+      return ok(routine);
+    }),
   },
   {
     method: "GET",

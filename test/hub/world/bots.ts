@@ -7,6 +7,7 @@ import { type Clock, HOUR, MINUTE } from "./clock";
 import type { CompanyBot } from "./company";
 import { seedInbox } from "./inbox";
 import { quillMail, quillMailbox } from "./mail";
+import { ledgerRoutineRows } from "./routineRows";
 import { quillSecrets } from "./secrets";
 import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
@@ -81,7 +82,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
         message("b-ledger", 1, "user", "Close the month, please.", 90),
         message("b-ledger", 2, "assistant", "The payment batch is ready; it needs your approval.", 60),
       ],
-      routines: [routine("b-ledger", 1, "Month-end close", "active")],
+      routines: [routine("b-ledger", 1, "Month-end close", "active"), ...ledgerRoutineRows(clock, routine)],
       inbox: seedInbox(clock),
     },
     {

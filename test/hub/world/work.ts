@@ -60,6 +60,7 @@ export function workRecords({ ago, ahead }: Clock) {
     instruction: name,
     schedule_text: "Every weekday at 9 AM",
     schedule_edit: null,
+    cron_expression: "0 9 * * 1-5",
     status,
     runs: 12,
     needs_new_time: false,

@@ -12,7 +12,7 @@ import {
   routineNameOf,
   routineWhenText,
   setAsideText,
-  startsOnlyByWays,
+  startsOnlyFromOutside,
   startWaysOf,
 } from "./routineWords";
 
@@ -44,10 +44,9 @@ describe("the routine words", () => {
     expect(routineWhenText("Every day at 9", { start: { ways: ["email"] } })).toBe(
       "Every day at 9; also when an email comes",
     );
-    expect([startsOnlyByWays(both), startsOnlyByWays({ ...both, schedule_text: "daily" })]).toEqual([
-      true,
-      false,
-    ]);
+    expect([startsOnlyFromOutside(both), startsOnlyFromOutside({ ...both, schedule_text: "daily" })]).toEqual(
+      [true, false],
+    );
   });
 
   it("names a routine from the current one first for a change, by its instruction when it has no name", () => {

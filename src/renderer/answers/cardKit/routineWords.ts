@@ -166,7 +166,7 @@ export function startWaysOf(value: Fields | null | undefined): string[] {
   return START_WAY_LABELS.filter(({ way }) => listed.includes(way)).map(({ way }) => way);
 }
 
-export function startsOnlyByWays(value: Fields): boolean {
+export function startsOnlyFromOutside(value: Fields): boolean {
   return !value.event_words && asText(value.schedule_text).trim() === "" && startWaysOf(value).length > 0;
 }
 

@@ -290,6 +290,8 @@ export function BotChatPage() {
             failedTaskId={entry?.failed_task_id ?? null}
             onBotChange={data.applyBot}
             onChanged={() => void data.loadTasks()}
+            routineEdit={details.routineEdit}
+            onRoutineEditOpened={details.routineEditDone}
             onAnswerInThread={() => {
               focusCard();
               if (details.mode !== "inline") details.show(false);

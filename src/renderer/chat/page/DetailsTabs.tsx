@@ -1,5 +1,5 @@
 // What the bot page hands its details panel for the chosen tab: the Now tab with the live view
-// and the chat's file rows, the bot's Spend, or the Routines placeholder.
+// and the chat's file rows, the bot's routines, or its Spend.
 import { useEffect, useState } from "react";
 import { useSearchParams } from "react-router";
 import { type SpendBot, SpendTab } from "../../botSettings/SpendTab";
@@ -10,6 +10,7 @@ import { isQueuedForLater } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useStepRefreshKeys } from "../../trail/useTaskSteps";
 import { NowTab } from "../../workspace/details/NowTab";
+import { type RoutineEditRequest, RoutinesPanel } from "../../workspace/routines/RoutinesPanel";
 import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
 import type { LiveViewState } from "../live/liveView";
 import { ChatFileRow } from "../messages/ChatFileRow";
@@ -27,6 +28,8 @@ export interface DetailsTabsProps {
   onBotChange: (bot: Bot) => void;
   onChanged: () => void;
   onAnswerInThread: () => void;
+  routineEdit: RoutineEditRequest | null;
+  onRoutineEditOpened: () => void;
 }
 
 /** The job the Now tab shows: the owner's choice, else the first not waiting for later, else the first. */
@@ -46,7 +49,16 @@ export function DetailsTabs(props: DetailsTabsProps) {
   const keys = useStepRefreshKeys(props.frames as BotStreamFrame[], `now:${bot.id}`);
   if (tab === "usage") return <SpendTab bot={bot} onBotChange={props.onBotChange} />;
   if (tab === "routines")
-    return <p className="p-4 text-neutral-600 text-sm dark:text-neutral-300">Routines of {bot.name}</p>;
+    return (
+      <RoutinesPanel
+        botId={bot.id}
+        botTimezone={bot.timezone ?? ""}
+        botName={bot.name}
+        botStatus={bot.status}
+        editRoutine={props.routineEdit}
+        onEditOpened={props.onRoutineEditOpened}
+      />
+    );
   const task = shownTask(props.tasks, chosen);
   return (
     <NowTab

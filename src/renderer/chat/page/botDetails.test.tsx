@@ -173,6 +173,8 @@ describe("the tab content", () => {
     onBotChange: vi.fn(),
     onChanged: vi.fn(),
     onAnswerInThread: vi.fn(),
+    routineEdit: null,
+    onRoutineEditOpened: vi.fn(),
     ...over,
   });
 

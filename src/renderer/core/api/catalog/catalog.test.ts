@@ -751,18 +751,23 @@ const ROWS: Record<string, Row> = {
   listRoutineVersions: {
     call: (c) => c.listRoutineVersions("r-b-quill-1"),
     route: `GET ${V}/bots/routines/:routineId/versions`,
-    result: () => [expect.objectContaining({ number: 1 })],
+    result: () => [1, 2, 3].map((number) => expect.objectContaining({ number, current: number === 3 })),
   },
   getRoutineVersion: {
     call: (c) => c.getRoutineVersion("r-b-quill-1", 1),
     route: `GET ${V}/bots/routines/:routineId/versions/:number`,
-    result: (s) => ({ number: 1, instruction: s.bots[1]?.routines[0]?.instruction }),
+    result: () => expect.objectContaining({ number: 1, changed: "r-b-quill-1@3" }),
   },
   restoreRoutineVersion: {
-    call: (c) => c.restoreRoutineVersion("r-b-quill-1", 1, "2025-01-01T00:00:00Z"),
+    call: (c) => c.restoreRoutineVersion("r-b-quill-1", 1, "r-b-quill-1@3"),
     route: `POST ${V}/bots/routines/:routineId/versions/:number/restore`,
-    body: { expect: "2025-01-01T00:00:00Z" },
-    result: (s) => s.bots[1]?.routines[0],
+    body: { expect: "r-b-quill-1@3" },
+    // Version 1 is the seeded first draft, which reported in another way.
+    result: (s) => ({
+      ...s.bots[1]?.routines[0],
+      instruction: `${s.bots[1]?.routines[0]?.instruction} (first draft)`,
+      delivery: "thread_notify",
+    }),
   },
   getEachNewEmail: {
     call: (c) => c.getEachNewEmail("r-b-quill-1"),

@@ -262,6 +262,7 @@ export interface Routine {
   instruction: string;
   schedule_text: string;
   schedule_edit: unknown;
+  cron_expression: string | null;
   status: "active" | "paused";
   runs: number;
   needs_new_time: boolean;
