@@ -16,7 +16,7 @@ class FakeSocket {
   readonly listeners: Record<string, ((event: { code: number; reason: string }) => void)[]> = {};
   constructor(readonly url: string) {}
   addEventListener(type: string, listener: (event: { code: number; reason: string }) => void) {
-    (this.listeners[type] ??= []).push(listener);
+    this.listeners[type] = [...(this.listeners[type] ?? []), listener];
   }
   close(code = 1000) {
     this.shut(code);
