@@ -41,7 +41,8 @@ export function PausedView({ onEnd }: { onEnd: () => void }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [picture, setPicture] = useState<Snapshot | null>(null);
   const [loadError, setLoadError] = useState<ShownError | null>(null);
-  const [press, setPress] = useState<{ x: number; y: number } | null>(null);
+  // Read by the very next event, before any render: a ref, not state.
+  const press = useRef<{ x: number; y: number } | null>(null);
   const [drag, setDrag] = useState<ViewRect | null>(null);
   const [open, setOpen] = useState<OpenMark | null>(null);
   const [comment, setComment] = useState("");
@@ -123,9 +124,9 @@ export function PausedView({ onEnd }: { onEnd: () => void }) {
   };
 
   const release = (event: React.PointerEvent) => {
-    if (!picture || !fit || !press || full) return;
-    const rect = drag;
-    setPress(null);
+    if (!picture || !fit || !press.current || full) return;
+    const rect = dragRect(press.current, at(event));
+    press.current = null;
     setDrag(null);
     const request = markRequestAt(fit, picture, rect, at(event));
     if (request) ask(request);
@@ -147,14 +148,14 @@ export function PausedView({ onEnd }: { onEnd: () => void }) {
       style={{ cursor: picture && !full ? "crosshair" : "default" }}
       onPointerDown={(event) => {
         if (event.button !== 0 || open) return;
-        setPress(at(event));
+        press.current = at(event);
       }}
       onPointerMove={(event) => {
-        if (press) setDrag(dragRect(press, at(event)));
+        if (press.current) setDrag(dragRect(press.current, at(event)));
       }}
       onPointerUp={release}
       onPointerCancel={() => {
-        setPress(null);
+        press.current = null;
         setDrag(null);
       }}
     >
