@@ -45,7 +45,15 @@ export function DesktopPointMark({
     const measure = () => setPlace(placeOf(point, host.current));
     measure();
     window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
+    // The picture takes its size once the desktop's first screen arrives.
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    const canvas = host.current?.querySelector("canvas");
+    if (host.current) observer?.observe(host.current);
+    if (canvas) observer?.observe(canvas);
+    return () => {
+      window.removeEventListener("resize", measure);
+      observer?.disconnect();
+    };
   }, [point, host]);
 
   if (!point || !place || hidden === point.pointerId) return null;
