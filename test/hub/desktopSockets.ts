@@ -63,7 +63,7 @@ export class DesktopSockets {
     const userId = this.deps.userOf(token);
     if (userId === undefined) return ws.close(UNKNOWN_TOKEN_CLOSE, "Unknown token");
     const session = this.deps.browser.sessions.find((s) => s.id === sessionId && s.user_id === userId);
-    if (!session || session.kind !== "desktop" || OVER.includes(session.status))
+    if (session?.kind !== "desktop" || OVER.includes(session.status))
       return ws.close(4404, "Session not found");
     if (!VIEWER_ID.test(viewerId)) return ws.close(4400, "Bad viewer id");
     const cue = this.closeNext.shift();

@@ -73,7 +73,6 @@ export function TerminalPanel({
         role="log"
         aria-live="off"
         aria-label="Command runs"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the full view's log scrolls with the keyboard
         tabIndex={compact ? undefined : 0}
         onScroll={(event) => {
           stick.current = isNearBottom(event.currentTarget);
