@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { DESKTOP_BUTTON, DESKTOP_WIDTH } from "../hub/rfbServer";
 import { SEEDED_DESKTOP_SESSION } from "../hub/world/browserSessions";
+import { desktopHandoverItem } from "../hub/world/desktopHandover";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -25,22 +26,11 @@ describe("the remote desktop in the app's window", () => {
   it("draws the desktop, passes a click under control, and hands control over from the chat card", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
+    hub.changeInbox("b-harbor", [desktopHandoverItem(new Date().toISOString())]);
     await goInside(page, "/bots/b-harbor");
     // The live card's preview draws the server's picture.
     const canvas = page.locator('[data-testid="desktop-picture"] canvas');
-    await canvas
-      .first()
-      .waitFor({ timeout: 15_000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: join(SHOTS, "debug-desktop.png") });
-        console.log(
-          "DEBUG",
-          JSON.stringify(hub.world.desktops.upgrades),
-          JSON.stringify(hub.world.views.upgrades),
-          consoleErrors,
-        );
-        throw e;
-      });
+    await canvas.first().waitFor({ timeout: 15_000 });
     const rfb = await hub.world.desktops.rfb(SESSION);
     // The button's blue, drawn from the server's Raw rectangles.
     const blueAt = (which: typeof canvas) =>

@@ -3,14 +3,12 @@
 // quote 3,000 deep and an answer of 5 MB, on the bot that the fewest tests open.
 import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
-import { SEEDED_DESKTOP_SESSION } from "./browserSessions";
 import { type Clock, HOUR, MINUTE } from "./clock";
 import type { CompanyBot } from "./company";
 import { seedInbox } from "./inbox";
 import { quillMail, quillMailbox } from "./mail";
 import { quillSecrets } from "./secrets";
 import { courierSteps } from "./taskViews";
-import { OWNER } from "./users";
 import { workRecords } from "./work";
 
 /** The pending secret request of Scout's browser sign-in, which its command-line sign-in card names. */
@@ -150,47 +148,6 @@ export function seedBots(clock: Clock): CompanyBot[] {
         message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60),
       ],
       routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],
-      // Harbor's desktop waits for the owner to sign in to the mail site.
-      inbox: [
-        {
-          id: "i-harbor-handover",
-          worker_id: "b-harbor",
-          kind: "approval",
-          label: "Needs approval",
-          summary: "Sign in to mail.example",
-          options: null,
-          multi_select: false,
-          task_id: "t-b-harbor-1",
-          place: null,
-          scope: null,
-          approval: {
-            id: "a-harbor-handover",
-            kind: "browser",
-            summary: "Sign in to mail.example",
-            tool_name: "browser_handoff",
-            permission: "",
-            rules: [],
-            stop_asking: false,
-            after_stop: null,
-            worker_id: "b-harbor",
-            status: "pending",
-            created_at: ago(4 * MINUTE),
-            task_id: "t-b-harbor-1",
-            action_user_id: OWNER.userId,
-            args_preview: {
-              browser: {
-                card: "handoff",
-                kind: "sign_in",
-                site: "mail.example",
-                reason: "The mail site asks for a one-time code.",
-                session_id: SEEDED_DESKTOP_SESSION,
-              },
-            },
-          } as NonNullable<CompanyBot["inbox"][number]["approval"]>,
-          proposal: null,
-          created_at: ago(4 * MINUTE),
-        },
-      ],
     },
   ];
 }
