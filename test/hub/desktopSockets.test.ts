@@ -130,3 +130,38 @@ describe("the desktop socket", () => {
     expect(await client.closed).toBe(1000);
   });
 });
+
+describe("the still picture of a desktop bot's screen", () => {
+  const post = async (path: string, body?: unknown) => {
+    const answer = await fetch(`${hub.base}/api/v1/bots/b-harbor/pointers/${path}`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, ...(body ? { "Content-Type": "application/json" } : {}) },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    return {
+      status: answer.status,
+      body: (await answer.json().catch(() => null)) as Record<string, unknown>,
+    };
+  };
+
+  it("answers a picture, and reads the place of an area or a point on it", async () => {
+    const snapshot = await post("snapshot");
+    expect(snapshot.body).toMatchObject({
+      snapshot_id: `snap-${SEEDED_DESKTOP_SESSION}`,
+      width: 1280,
+      height: 800,
+    });
+    expect(String(snapshot.body.image_b64).startsWith("/9j/")).toBe(true);
+    const id = snapshot.body.snapshot_id;
+    expect((await post("resolve", { snapshot_id: id, x: 600, y: 400 })).body).toMatchObject({
+      label: "The Sign in button",
+    });
+    expect(
+      (await post("resolve", { snapshot_id: id, box: { x: 10, y: 10, width: 20, height: 20 } })).body,
+    ).toMatchObject({ label: "The page" });
+    expect((await post("resolve", { snapshot_id: id, x: 1.5, y: 2 })).status).toBe(422);
+    expect(
+      (await post("resolve", { snapshot_id: id, box: { x: 0, y: 0, width: 0, height: 4 } })).status,
+    ).toBe(422);
+  });
+});
