@@ -1,6 +1,7 @@
 // `npm run hub`: the hub simulator as a demo hub on this computer, with its seeded state, until Ctrl-C.
 import { demoArgs, demoBanner, listenFailure, seedDemo } from "./demo";
 import { HubSimulator } from "./hubSimulator";
+import { SEEDED_DESKTOP_SESSION } from "./world/browserSessions";
 
 async function main(): Promise<void> {
   const args = demoArgs(process.argv.slice(2));
@@ -10,6 +11,10 @@ async function main(): Promise<void> {
   }
   const hub = new HubSimulator();
   seedDemo(hub, Date.now());
+  // For a look by hand: the seeded desktop relays a real VNC server on this port.
+  const vncPort = Number(process.env.HUB_DESKTOP_VNC_PORT);
+  if (Number.isInteger(vncPort) && vncPort > 0)
+    hub.world.desktops.relayTo.set(SEEDED_DESKTOP_SESSION, vncPort);
   try {
     await hub.start(args.port);
   } catch (error) {

@@ -154,6 +154,13 @@ export class ViewSockets {
     );
     if (!this.pageOnConnect) return;
     ws.send(JSON.stringify({ type: "status", state: status, reason: null }));
+    const session = this.deps.browser.sessions.find((s) => s.id === sessionId);
+    // A desktop's screen comes over its desktop socket; its view socket tells the runs and the point.
+    if (session?.kind === "desktop") {
+      if (session.runs) ws.send(JSON.stringify({ type: "run_view", runs: session.runs }));
+      if (session.point) ws.send(JSON.stringify(session.point));
+      return;
+    }
     ws.send(this.nextFrame(sessionId));
   }
 

@@ -98,22 +98,17 @@ describe("BrowserSessionProvider", () => {
 });
 
 describe("ComputerView", () => {
-  it("is a still picture in preview, and the named screen otherwise", () => {
-    const desktop = browserSession({ restSession: { kind: "desktop", status: "active" } });
-    const { container, rerender } = render(
+  it("is the desktop's screen for a desktop, and the browser's live view otherwise", () => {
+    const desktop = browserSession({ restSession: { id: "s1", kind: "desktop", status: "active" } });
+    const { rerender } = render(
       <BrowserSessionContext.Provider value={desktop}>
-        <ComputerView preview />
+        <DesktopViewProvider working={false} botId="b-1" loadRfb={() => new Promise(() => {})}>
+          <ComputerView />
+        </DesktopViewProvider>
       </BrowserSessionContext.Provider>,
     );
-    const still = container.firstElementChild;
-    expect(still).toHaveAttribute("inert");
-    expect(still).toHaveAttribute("aria-hidden", "true");
-    rerender(
-      <BrowserSessionContext.Provider value={desktop}>
-        <ComputerView />
-      </BrowserSessionContext.Provider>,
-    );
-    expect(screen.getByRole("region", { name: "The bot's desktop screen" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "The bot's desktop" })).toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent("The desktop is idle.");
     rerender(
       <BrowserSessionContext.Provider value={browserSession()}>
         <ComputerView />

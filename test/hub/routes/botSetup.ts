@@ -329,7 +329,7 @@ export const computerRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/:botId/computer/restart`,
     access: "bots",
-    handle: withBot(() => ok({ restarting: true })),
+    handle: withBot(() => ok({ restarted: true })),
   },
   {
     method: "POST",

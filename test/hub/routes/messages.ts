@@ -1,8 +1,15 @@
 import { z } from "zod";
+import { PAGE_BUTTON, pageJpeg } from "../viewSockets";
 import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
 import { messageRefusal } from "./sending";
 
 const V = "/api/v1/bots/:botId";
+const SNAPSHOT_BOX = z.strictObject({
+  x: z.number().int().min(0),
+  y: z.number().int().min(0),
+  width: z.number().int().positive(),
+  height: z.number().int().positive(),
+});
 
 const FEEDBACK_CATEGORIES = [
   "incorrect",
@@ -151,9 +158,21 @@ export const messageRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/pointers/snapshot`,
     access: "bots",
-    handle: withBot((each) =>
-      ok({ items: each.tasks.map((t, n) => ({ type: "task", id: t.id, n: n + 1, label: t.title })) }),
-    ),
+    // A bot working on a desktop answers a still picture of its screen; any other its tasks.
+    handle: withBot((each, { company }) => {
+      const desktop = company.browser.sessions.find(
+        (s) =>
+          s.conversation_id === each.bot.conversation_id && s.kind === "desktop" && s.status === "active",
+      );
+      if (desktop)
+        return ok({
+          snapshot_id: `snap-${desktop.id}`,
+          image_b64: pageJpeg().toString("base64"),
+          width: 1280,
+          height: 800,
+        });
+      return ok({ items: each.tasks.map((t, n) => ({ type: "task", id: t.id, n: n + 1, label: t.title })) });
+    }),
   },
   {
     method: "POST",
@@ -169,7 +188,25 @@ export const messageRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/pointers/resolve`,
     access: "bots",
-    json: body({ pointers: z.array(z.strictObject({ id: z.string(), n: z.number().int() })) }),
-    handle: withBot((_, { body: sent }) => ok({ pointers: sent.pointers })),
+    json: z.union([
+      body({ pointers: z.array(z.strictObject({ id: z.string(), n: z.number().int() })) }),
+      body({ snapshot_id: z.string().min(1), box: SNAPSHOT_BOX }),
+      body({ snapshot_id: z.string().min(1), x: z.number().int().min(0), y: z.number().int().min(0) }),
+    ]),
+    handle: withBot((_, { body: sent }) => {
+      if ("pointers" in sent) return ok({ pointers: sent.pointers });
+      // The place of a mark on a still picture: the picture's button, else its window.
+      const box = sent.box as z.infer<typeof SNAPSHOT_BOX> | undefined;
+      const at = box
+        ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        : { x: Number(sent.x), y: Number(sent.y) };
+      const b = PAGE_BUTTON;
+      const onButton = at.x >= b.x && at.x < b.x + b.width && at.y >= b.y && at.y < b.y + b.height;
+      return ok(
+        onButton
+          ? { id: "place-button", label: "The Sign in button", place: "the sign-in page" }
+          : { id: "place-page", label: "The page", place: "the sign-in page" },
+      );
+    }),
   },
 ];

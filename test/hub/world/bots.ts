@@ -139,7 +139,8 @@ export function seedBots(clock: Clock): CompanyBot[] {
       state: "paused",
       activity: "Paused by your company admin",
       tasks: [
-        task("b-harbor", 1, "Answer refund requests", 6, "paused"),
+        // It works on its desktop, so its page shows the computer's live card.
+        { ...task("b-harbor", 1, "Answer refund requests", 6, "paused"), used_computer: true },
         task("b-harbor", 2, "Sort the support inbox", 30, "completed", "0.38"),
       ],
       messages: [

@@ -10,6 +10,9 @@ export interface HubBrowserSession {
   start_timeout_seconds: number;
   idle_timeout_seconds: number;
   downloads: { id: string; name: string; size: number; mime: string }[];
+  /** What a viewer of the session hears after `ready`: the bot's command runs and where it points. */
+  runs?: Record<string, unknown>[];
+  point?: Record<string, unknown>;
 }
 
 export interface BrowserSessionsWorld {
@@ -23,6 +26,7 @@ export interface BrowserSessionsWorld {
 }
 
 export const SEEDED_BROWSER_SESSION = "bs-quill";
+export const SEEDED_DESKTOP_SESSION = "bs-harbor-desktop";
 
 export function seedBrowserSessions(ownerId: string): BrowserSessionsWorld {
   return {
@@ -44,6 +48,37 @@ export function seedBrowserSessions(ownerId: string): BrowserSessionsWorld {
           { id: "dl-huge", name: "archive.zip", size: 900_000_000, mime: "application/zip" },
           { id: "dl-exe", name: "setup.exe", size: 1_024, mime: "application/x-msdownload" },
         ],
+      },
+      {
+        id: SEEDED_DESKTOP_SESSION,
+        conversation_id: "c-b-harbor",
+        user_id: ownerId,
+        kind: "desktop",
+        status: "active",
+        end_reason: null,
+        start_timeout_seconds: 120,
+        idle_timeout_seconds: 600,
+        downloads: [],
+        runs: [
+          {
+            run_id: "run-1",
+            title: "List the mail exports",
+            command: "ls ~/exports",
+            output: "inbox-march.mbox\nsent-march.mbox\n",
+            cut: false,
+            state: "ended",
+            end: "exited",
+            exit_code: 0,
+            seconds: 2,
+          },
+        ],
+        point: {
+          type: "point",
+          pointer_id: "pt-1",
+          box: { x: 560, y: 380, width: 160, height: 44 },
+          screen: { width: 1280, height: 800 },
+          text: "This button sends the reply",
+        },
       },
     ],
   };

@@ -116,14 +116,14 @@ export function browserDecisionBody(kind: string): DecideBody | null {
   return APPROVAL_DECISIONS.allow_once;
 }
 
-/** The thread's two ways of deciding an approval, over one decide call; a browser card's failure stays on it. */
+/** The thread's two ways of deciding an approval, over one decide call; a browser card shows its own refusal. */
 export function approvalDeciders(decide: (id: string, body: DecideBody) => Promise<void>) {
   return {
     decideApproval: (id: string, word: string) =>
       decide(id, APPROVAL_DECISIONS[word as ApprovalAnswer] ?? APPROVAL_DECISIONS.deny),
     decideBrowser: async (id: string, choice: string) => {
       const body = browserDecisionBody(choice);
-      if (body) await decide(id, body).catch(() => {});
+      if (body) await decide(id, body);
     },
   };
 }

@@ -12,6 +12,8 @@ import { type BrowserArgs, browserCardHeading, parseBrowserCard } from "../../co
 export const browserCardOfApproval = (approval: Approval) =>
   approval.kind === "browser" ? parseBrowserCard(approval.args_preview?.browser) : null;
 
+export const DECISION_NOT_SAVED = "The decision was not saved. Try again.";
+
 export function BrowserApprovalRow({
   approval,
   onDecide,
@@ -22,6 +24,7 @@ export function BrowserApprovalRow({
   const { user } = useAuth();
   const desktop = isDesktopSession(useOptionalBrowser());
   const [pending, setPending] = useState(false);
+  const [refused, setRefused] = useState(false);
   const card = browserCardOfApproval(approval);
   if (!card) return null;
   const args = approval.args_preview?.args;
@@ -37,13 +40,28 @@ export function BrowserApprovalRow({
           browser: card,
         }}
         pending={pending}
+        scope="worker"
         permission={approval.permission}
         owner={{ actionUserId: approval.action_user_id, viewerId: user?.id }}
         onDecide={(id, decision) => {
+          // One decision at a time: the card's buttons wait until the hub has answered this one.
+          if (pending) return;
           setPending(true);
-          void onDecide(id, decision.kind).finally(() => setPending(false));
+          setRefused(false);
+          onDecide(id, decision.kind).then(
+            () => setPending(false),
+            () => {
+              setPending(false);
+              setRefused(true);
+            },
+          );
         }}
       />
+      {refused ? (
+        <p role="alert" className="mt-2 text-red-700 text-sm dark:text-red-300">
+          {DECISION_NOT_SAVED}
+        </p>
+      ) : null}
     </ChatCard>
   );
 }

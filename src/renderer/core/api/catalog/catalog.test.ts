@@ -1294,7 +1294,7 @@ const ROWS: Record<string, Row> = {
   restartComputer: {
     call: (c) => c.restartComputer("b-quill"),
     route: `POST ${V}/bots/:botId/computer/restart`,
-    result: () => ({ restarting: true }),
+    result: () => ({ restarted: true }),
   },
   sendCliLoginCode: {
     call: (c) => c.sendCliLoginCode("b-quill", "cli-1", "ABCD"),

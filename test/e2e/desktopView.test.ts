@@ -1,0 +1,105 @@
+// The remote desktop in the app's window against the hub simulator: the seeded desktop's picture
+// comes from the hub's RFB server through the desktop socket; a click under control reaches the
+// server at its desktop point; the hand-over card takes control, gives it back and resumes the bot.
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import { DESKTOP_BUTTON, DESKTOP_WIDTH } from "../hub/rfbServer";
+import { SEEDED_DESKTOP_SESSION } from "../hub/world/browserSessions";
+import { desktopHandoverItem } from "../hub/world/desktopHandover";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+
+const SESSION = SEEDED_DESKTOP_SESSION;
+
+describe("the remote desktop in the app's window", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("draws the desktop, passes a click under control, and hands control over from the chat card", async () => {
+    const { page } = app;
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    hub.changeInbox("b-harbor", [desktopHandoverItem(new Date().toISOString())]);
+    await goInside(page, "/bots/b-harbor");
+    // The live card's preview draws the server's picture.
+    const canvas = page.locator('[data-testid="desktop-picture"] canvas');
+    await canvas.first().waitFor({ timeout: 15_000 });
+    const rfb = await hub.world.desktops.rfb(SESSION);
+    // The button's blue, drawn from the server's Raw rectangles.
+    const blueAt = (which: typeof canvas) =>
+      which
+        .first()
+        .evaluate((c: HTMLCanvasElement) =>
+          [...(c.getContext("2d")?.getImageData(640, 400, 1, 1).data ?? [])].slice(0, 3),
+        );
+    await expect.poll(() => blueAt(canvas), { timeout: 10_000 }).toEqual([0x3e, 0x7f, 0xc2]);
+    await page.screenshot({ path: join(SHOTS, "desktop-live-card.png") });
+
+    await page.getByRole("button", { name: "Open live view" }).click();
+    const view = page.getByRole("dialog", { name: "Live view of the bot's desktop" });
+    await view.waitFor();
+    const picture = view.locator('[data-testid="desktop-picture"] canvas');
+    await picture.waitFor();
+    await expect.poll(() => blueAt(picture)).toEqual([0x3e, 0x7f, 0xc2]);
+    await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await view.getByText("ls ~/exports").waitFor();
+    await view.getByText("Finished in 2 s.").first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "desktop-full-view.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    // The top bar's button; the waiting hand-over card beside the desktop has its own.
+    await view.getByRole("button", { name: "Take control" }).first().click();
+    await view.getByText("You are in control. The bot waits until you give control back.").waitFor();
+    const box = await picture.boundingBox();
+    if (!box) throw new Error("no picture");
+    const scale = box.width / DESKTOP_WIDTH;
+    const target = { x: DESKTOP_BUTTON.x + 80, y: DESKTOP_BUTTON.y + 22 };
+    await picture.click({ position: { x: target.x * scale, y: target.y * scale } });
+    const presses = () => {
+      const events = rfb.pointerEvents();
+      const press = events.findIndex((e) => e.mask === 1);
+      return press < 0 ? [] : [events[press], events.slice(press + 1).find((e) => e.mask === 0)];
+    };
+    await expect.poll(() => presses().length === 2 && presses()[1] !== undefined).toBe(true);
+    const [press, release] = presses();
+    for (const event of [press, release]) {
+      expect(Math.abs((event?.x ?? -99) - target.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs((event?.y ?? -99) - target.y)).toBeLessThanOrEqual(1);
+    }
+    await page.screenshot({ path: join(SHOTS, "desktop-your-control.png") });
+
+    await view.getByRole("button", { name: "Give back control" }).first().click();
+    await expect.poll(() => hub.world.views.sentOf(SESSION, "release_control").length).toBe(1);
+    await view.getByRole("button", { name: "Take control" }).first().waitFor();
+    const recorded = rfb.events.length;
+    await picture.click({ position: { x: 100, y: 100 } });
+    // A release the server would have heard by now lands before this second round of messages.
+    await view.getByRole("button", { name: "Actual size" }).click();
+    await view.getByRole("button", { name: "Actual size" }).click();
+    expect(rfb.events.length).toBe(recorded);
+    await view.getByRole("button", { name: "Close live view" }).click();
+    await view.waitFor({ state: "detached" });
+
+    const card = page.getByRole("region", { name: "Sign in to mail.example" }).first();
+    await card.waitFor();
+    await card.getByRole("button", { name: "Take control" }).click();
+    await expect.poll(() => hub.world.views.sentOf(SESSION, "take_control").length).toBe(2);
+    await card.getByText("You have control").waitFor();
+    await page.screenshot({ path: join(SHOTS, "desktop-handover-card.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Give back control" }).click();
+    await expect.poll(() => hub.world.views.sentOf(SESSION, "release_control").length).toBe(2);
+    await card.getByRole("button", { name: "Resume the bot" }).click();
+    await expect
+      .poll(() => hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").map((call) => call.body))
+      .toEqual([{ approved: true, always_allow: false }]);
+    expect(consoleErrors).toEqual([]);
+  });
+});

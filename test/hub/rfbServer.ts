@@ -1,0 +1,300 @@
+// A small RFB 3.8 server (RFC 6143) as a bot's remote desktop: security type None only, a 1280 × 800
+// screen of a drawn picture sent as Raw rectangles in the client's pixel format, written in pieces
+// that split messages. It records every pointer and key event, redraws on cue, and closes the
+// connection on any client message the RFC does not define.
+import { createServer, type Server, type Socket } from "node:net";
+
+export const DESKTOP_WIDTH = 1280;
+export const DESKTOP_HEIGHT = 800;
+/** Where the drawn picture's one button sits, in desktop pixels. */
+export const DESKTOP_BUTTON = { x: 560, y: 380, width: 160, height: 44 } as const;
+
+export type DesktopEvent =
+  { type: "pointer"; mask: number; x: number; y: number } | { type: "key"; down: boolean; key: number };
+
+interface PixelFormat {
+  bitsPerPixel: number;
+  bigEndian: boolean;
+  redMax: number;
+  greenMax: number;
+  blueMax: number;
+  redShift: number;
+  greenShift: number;
+  blueShift: number;
+}
+
+const SERVER_FORMAT: PixelFormat = {
+  bitsPerPixel: 32,
+  bigEndian: false,
+  redMax: 255,
+  greenMax: 255,
+  blueMax: 255,
+  redShift: 16,
+  greenShift: 8,
+  blueShift: 0,
+};
+
+type Rgb = readonly [number, number, number];
+
+/** The desktop's picture: a dark task bar, a light window with two lines and a blue button. */
+function colourAt(x: number, y: number, shade: number): Rgb {
+  const inside = (r: { x: number; y: number; width: number; height: number }) =>
+    x >= r.x && x < r.x + r.width && y >= r.y && y < r.y + r.height;
+  if (y >= DESKTOP_HEIGHT - 40) return [0x1f, 0x29, 0x37];
+  if (inside(DESKTOP_BUTTON)) return [0x3e, 0x7f, 0xc2];
+  if (inside({ x: 440, y: 200, width: 400, height: 24 })) return [0xd1, 0xd5, 0xdb];
+  if (inside({ x: 440, y: 260, width: 400, height: 40 })) return [0xe5, 0xe7, 0xeb];
+  if (inside({ x: 320, y: 120, width: 640, height: 400 })) return [0xff, 0xff, 0xff];
+  return [0x2d, 0x6a + shade, 0x8a];
+}
+
+function pixels(format: PixelFormat, shade: number): Buffer {
+  const bytes = format.bitsPerPixel / 8;
+  const out = Buffer.alloc(DESKTOP_WIDTH * DESKTOP_HEIGHT * bytes);
+  let at = 0;
+  for (let y = 0; y < DESKTOP_HEIGHT; y += 1)
+    for (let x = 0; x < DESKTOP_WIDTH; x += 1) {
+      const [r, g, b] = colourAt(x, y, shade);
+      const value =
+        ((Math.round((r * format.redMax) / 255) << format.redShift) |
+          (Math.round((g * format.greenMax) / 255) << format.greenShift) |
+          (Math.round((b * format.blueMax) / 255) << format.blueShift)) >>>
+        0;
+      if (bytes === 4) format.bigEndian ? out.writeUInt32BE(value, at) : out.writeUInt32LE(value, at);
+      else if (bytes === 2) format.bigEndian ? out.writeUInt16BE(value, at) : out.writeUInt16LE(value, at);
+      else out.writeUInt8(value & 0xff, at);
+      at += bytes;
+    }
+  return out;
+}
+
+function readFormat(buffer: Buffer, at: number): PixelFormat {
+  return {
+    bitsPerPixel: buffer.readUInt8(at),
+    bigEndian: buffer.readUInt8(at + 2) !== 0,
+    redMax: buffer.readUInt16BE(at + 4),
+    greenMax: buffer.readUInt16BE(at + 6),
+    blueMax: buffer.readUInt16BE(at + 8),
+    redShift: buffer.readUInt8(at + 10),
+    greenShift: buffer.readUInt8(at + 11),
+    blueShift: buffer.readUInt8(at + 12),
+  };
+}
+
+function formatBytes(format: PixelFormat): Buffer {
+  const out = Buffer.alloc(16);
+  out.writeUInt8(format.bitsPerPixel, 0);
+  out.writeUInt8(24, 1);
+  out.writeUInt8(format.bigEndian ? 1 : 0, 2);
+  out.writeUInt8(1, 3);
+  out.writeUInt16BE(format.redMax, 4);
+  out.writeUInt16BE(format.greenMax, 6);
+  out.writeUInt16BE(format.blueMax, 8);
+  out.writeUInt8(format.redShift, 10);
+  out.writeUInt8(format.greenShift, 11);
+  out.writeUInt8(format.blueShift, 12);
+  return out;
+}
+
+/** Writes in uneven pieces, so that messages and headers arrive split across reads. */
+function writeInPieces(socket: Socket, data: Buffer) {
+  const sizes = [3, 7, 65_536, 131_071];
+  let at = 0;
+  let turn = 0;
+  while (at < data.length) {
+    const size = sizes[turn % sizes.length] as number;
+    socket.write(data.subarray(at, at + size));
+    at += size;
+    turn += 1;
+  }
+}
+
+/** The bytes each client message takes, or null while more must come; "bad" for a type the RFC lacks. */
+function messageLength(buffer: Buffer): number | null | "bad" {
+  if (buffer.length < 1) return null;
+  switch (buffer.readUInt8(0)) {
+    case 0:
+      return 20;
+    case 2:
+      return buffer.length < 4 ? null : 4 + 4 * buffer.readUInt16BE(2);
+    case 3:
+      return 10;
+    case 4:
+      return 8;
+    case 5:
+      return 6;
+    case 6:
+      return buffer.length < 8 ? null : 8 + buffer.readUInt32BE(4);
+    default:
+      return "bad";
+  }
+}
+
+class Connection {
+  private buffer = Buffer.alloc(0);
+  private stage: "version" | "security" | "init" | "normal" = "version";
+  private format = SERVER_FORMAT;
+  private waiting = false;
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly server: RfbServer,
+  ) {
+    socket.on("data", (chunk) => {
+      this.buffer = Buffer.concat([this.buffer, chunk]);
+      this.read();
+    });
+    socket.on("error", () => socket.destroy());
+    socket.write("RFB 003.008\n");
+  }
+
+  private take(n: number): Buffer | null {
+    if (this.buffer.length < n) return null;
+    const head = this.buffer.subarray(0, n);
+    this.buffer = this.buffer.subarray(n);
+    return head;
+  }
+
+  private read() {
+    for (;;) {
+      if (this.socket.destroyed) return;
+      if (this.stage === "version") {
+        const version = this.take(12);
+        if (!version) return;
+        if (version.toString("latin1") !== "RFB 003.008\n") return void this.socket.destroy();
+        this.stage = "security";
+        this.socket.write(Buffer.from([1, 1]));
+        continue;
+      }
+      if (this.stage === "security") {
+        const chosen = this.take(1);
+        if (!chosen) return;
+        if (chosen.readUInt8(0) !== 1) return void this.socket.destroy();
+        this.stage = "init";
+        this.socket.write(Buffer.from([0, 0, 0, 0]));
+        continue;
+      }
+      if (this.stage === "init") {
+        if (!this.take(1)) return;
+        this.stage = "normal";
+        const name = Buffer.from("Bot desktop", "latin1");
+        const head = Buffer.alloc(4);
+        head.writeUInt16BE(DESKTOP_WIDTH, 0);
+        head.writeUInt16BE(DESKTOP_HEIGHT, 2);
+        const size = Buffer.alloc(4);
+        size.writeUInt32BE(name.length, 0);
+        writeInPieces(this.socket, Buffer.concat([head, formatBytes(SERVER_FORMAT), size, name]));
+        continue;
+      }
+      const length = messageLength(this.buffer);
+      if (length === "bad") return void this.socket.destroy();
+      if (length === null || this.buffer.length < length) return;
+      this.handle(this.take(length) as Buffer);
+    }
+  }
+
+  private handle(message: Buffer) {
+    switch (message.readUInt8(0)) {
+      case 0:
+        this.format = readFormat(message, 4);
+        return;
+      case 3:
+        // A full request is answered at once; an incremental one waits for the next redraw.
+        if (message.readUInt8(1) === 0) this.sendScreen();
+        else this.waiting = true;
+        return;
+      case 4:
+        this.server.events.push({
+          type: "key",
+          down: message.readUInt8(1) !== 0,
+          key: message.readUInt32BE(4),
+        });
+        return;
+      case 5:
+        this.server.events.push({
+          type: "pointer",
+          mask: message.readUInt8(1),
+          x: message.readUInt16BE(2),
+          y: message.readUInt16BE(4),
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  redraw() {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.sendScreen();
+  }
+
+  private sendScreen() {
+    const head = Buffer.alloc(16);
+    head.writeUInt8(0, 0);
+    head.writeUInt16BE(1, 2);
+    head.writeUInt16BE(0, 4);
+    head.writeUInt16BE(0, 6);
+    head.writeUInt16BE(DESKTOP_WIDTH, 8);
+    head.writeUInt16BE(DESKTOP_HEIGHT, 10);
+    head.writeInt32BE(0, 12);
+    writeInPieces(this.socket, Buffer.concat([head, this.server.picture(this.format)]));
+  }
+
+  close() {
+    this.socket.destroy();
+  }
+}
+
+export class RfbServer {
+  /** Every pointer and key event the clients sent, in order. */
+  readonly events: DesktopEvent[] = [];
+  private readonly connections = new Set<Connection>();
+  private readonly pictures = new Map<string, Buffer>();
+  private shade = 0;
+
+  private constructor(
+    private readonly server: Server,
+    readonly port: number,
+  ) {}
+
+  static async start(): Promise<RfbServer> {
+    let made: RfbServer | null = null;
+    const server = createServer((socket) => {
+      if (!made) return socket.destroy();
+      const connection = new Connection(socket, made);
+      made.connections.add(connection);
+      socket.on("close", () => made?.connections.delete(connection));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    if (!address || typeof address === "string") throw new Error("no port");
+    made = new RfbServer(server, address.port);
+    return made;
+  }
+
+  picture(format: PixelFormat): Buffer {
+    const key = `${JSON.stringify(format)}:${this.shade}`;
+    let made = this.pictures.get(key);
+    if (!made) {
+      made = pixels(format, this.shade);
+      this.pictures.set(key, made);
+    }
+    return made;
+  }
+
+  /** A changed screen, sent to every client that asked for updates. */
+  redraw(): void {
+    this.shade = (this.shade + 16) % 64;
+    for (const connection of this.connections) connection.redraw();
+  }
+
+  pointerEvents(): Extract<DesktopEvent, { type: "pointer" }>[] {
+    return this.events.filter((event) => event.type === "pointer");
+  }
+
+  async stop(): Promise<void> {
+    for (const connection of this.connections) connection.close();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
