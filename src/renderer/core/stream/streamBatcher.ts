@@ -4,17 +4,17 @@ import { pageDeps } from "../page/pageDeps";
 
 const HELD_KINDS: readonly string[] = ["ai_chunk", "message_delta"];
 
-export interface ChunkBatcher<F extends { type: string }> {
+export interface StreamBatcher<F extends { type: string }> {
   /** Holds a text chunk; any other frame goes over at once, after what is held. */
   push(frame: F): void;
   flush(): void;
   drop(): void;
 }
 
-export function chunkBatcher<F extends { type: string }>(
+export function streamBatcher<F extends { type: string }>(
   handover: (frames: F[]) => void,
   ms: number,
-): ChunkBatcher<F> {
+): StreamBatcher<F> {
   const deps = pageDeps();
   let held: F[] = [];
   let timer: unknown = null;
