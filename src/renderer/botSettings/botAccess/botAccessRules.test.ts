@@ -51,17 +51,18 @@ describe("startedAgoText", () => {
   });
 });
 
+const TOOL_A = { tool_name: "a", label: "A", description: "", on: true };
 const server = (fields: Partial<CustomConnector> = {}): CustomConnector => ({
-  ...readCustomConnectors({ connectors: [{}] }).connectors[0]!,
+  may_fix: false,
+  may_manage: false,
+  reason: null,
+  state: "",
   id: "srv-1",
   key: "mcp:srv-1",
   name: "CRM",
   scope: "company",
   server_state: "ready",
-  tools: [
-    { tool_name: "a", label: "A", description: "", on: true },
-    { tool_name: "b", label: "B", description: "", on: false },
-  ],
+  tools: [TOOL_A, { tool_name: "b", label: "B", description: "", on: false }],
   ...fields,
 });
 
@@ -130,7 +131,7 @@ describe("a custom connector's state", () => {
     [
       "declined",
       "ready",
-      server({ state: "declined", tools: [server().tools[0]!] }),
+      server({ state: "declined", tools: [TOOL_A] }),
       connection(),
       "Company custom connector. Quill does not use its tool.",
     ],

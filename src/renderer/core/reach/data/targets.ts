@@ -117,3 +117,6 @@ export function toTargetError(error: unknown, fallback: string): ShownError {
   const text = computerAccessErrorText(error, fallback);
   return text === null ? toShownError(error, fallback) : { message: text };
 }
+
+export const connectorAccountPath = (connectionId: string): string =>
+  `/settings?section=connectors&account=${encodeURIComponent(connectionId)}`;
