@@ -3,7 +3,7 @@
 import { Monitor } from "lucide-react";
 import type { ReactNode } from "react";
 import type { ShownError } from "../../core/api/hubErrors";
-import { SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { ROW_BODY, SettingsRow, Switch } from "../../core/kit/settingsKit";
 import { lastSeenText } from "../../core/kit/text/formats";
 import type { AccessAccount, OptionDescriptor } from "../../core/reach/data/accessRecords";
 import { useIsThisComputer } from "../../core/reach/data/deviceBridge";
@@ -63,13 +63,16 @@ export function TargetRow({
         <Switch checked={checked} disabled={busy || inactive} onChange={(on) => onChange({ on })} />
       </SettingsRow>
       {checked && shownOptions(descriptors, account).length > 0 ? (
-        <AccountOptions
-          descriptors={descriptors}
-          values={options}
-          disabled={busy}
-          onChange={(key, value) => onChange({ options: { ...options, [key]: value } })}
-          context={{ botId, family, account, acceptAfterPick }}
-        />
+        <div className={ROW_BODY}>
+          <AccountOptions
+            descriptors={descriptors}
+            values={options}
+            disabled={busy}
+            onChange={(key, value) => onChange({ options: { ...options, [key]: value } })}
+            context={{ botId, family, account, acceptAfterPick }}
+            flush
+          />
+        </div>
       ) : null}
       {checked ? footer : null}
     </div>
