@@ -29,13 +29,16 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     await computers.waitFor({ timeout: 20_000 });
     await tab.getByRole("region", { name: "App events" }).waitFor();
     await tab.getByText("Your own custom connector. Quill asks you before it uses its 2 tools.").waitFor();
-    // The tab scrolls inside the dialog: one picture per screenful, top to bottom.
-    const scroller = tab;
-    for (const [n, part] of ["top", "middle", "bottom"].entries()) {
-      await scroller.evaluate((box, at) => box.scrollTo(0, at * box.clientHeight * 0.9), n);
-      await page.screenshot({ path: join(SHOTS, `bot-access-tab-${part}.png`) });
-    }
-    await scroller.evaluate((box) => box.scrollTo(0, 0));
+    // The tab scrolls inside the dialog: its top, its custom connectors and its end.
+    await page.screenshot({ path: join(SHOTS, "bot-access-tab-top.png") });
+    await tab.getByRole("heading", { name: "Custom connectors" }).scrollIntoViewIfNeeded();
+    await tab
+      .getByRole("heading", { name: "Custom connectors" })
+      .evaluate((h) => h.scrollIntoView({ block: "start" }));
+    await page.screenshot({ path: join(SHOTS, "bot-access-tab-connectors.png") });
+    await tab.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await page.screenshot({ path: join(SHOTS, "bot-access-tab-end.png") });
+    await tab.evaluate((box) => box.scrollTo(0, 0));
     expect(await accessibilityFaults(page)).toEqual([]);
 
     const laptops = computers.getByRole("switch", { name: "Olive's laptop" });
