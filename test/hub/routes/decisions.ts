@@ -174,7 +174,8 @@ export const decisionRoutes: CatalogRoute[] = [
       const asked = found.item.proposal;
       if (asked?.kind === "account_grant" && status === "accepted") {
         const fault = grantFault(asked.value, sent.value as Record<string, unknown> | undefined);
-        if (fault) return detail(422, [{ loc: ["body", "value"], msg: fault, type: "value_error" }]);
+        if (fault)
+          return json(422, { detail: [{ loc: ["body", "value"], msg: fault, type: "value_error" }] });
         const rows = (sent.value as { accounts: { key: string; on?: unknown }[] }).accounts;
         if (asked.value.family === "bot_address" && found.each.mailbox)
           found.each.mailbox.sending_on = rows.some((row) => row.on === true);

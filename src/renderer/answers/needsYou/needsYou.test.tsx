@@ -363,7 +363,11 @@ describe("NeedsYouItem draws each kind's controls", () => {
         kind: "proposal",
         proposal: proposal({
           kind: "account_grant",
-          value: { family: "device", accounts: [{ key: "t-1", label: "Olive's Mac", on: false }], asked: ["t-1"] },
+          value: {
+            family: "device",
+            accounts: [{ key: "t-1", label: "Olive's Mac", on: false }],
+            asked: ["t-1"],
+          },
         }),
       },
       { buttons: ["Allow", "Not now"], texts: ["Let Ledger use this computer?", "Olive's Mac"] },

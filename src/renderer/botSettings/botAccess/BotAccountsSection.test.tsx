@@ -125,7 +125,8 @@ describe("the computers and the choice", () => {
       .map((each) => each.getAttribute("aria-checked"));
     fireEvent.click(all);
     await waitFor(() => expect(hub.calls(TARGETS)).toHaveLength(1));
-    expect((hub.calls(TARGETS)[0]?.body as { targets: unknown[] }).targets).toHaveLength(4);
+    const sent = hub.calls(TARGETS)[0]?.body as { targets: unknown[] } | undefined;
+    expect(sent?.targets).toHaveLength(4);
     expect(await within(computers()).findAllByText(/not saved|down/)).toHaveLength(1);
     expect(
       within(computers())
