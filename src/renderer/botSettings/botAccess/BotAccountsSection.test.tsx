@@ -22,17 +22,17 @@ const TARGETS = "PUT /api/v1/bots/:botId/access";
 const CHOICE = "GET /api/v1/bots/:botId/computer/choice";
 const PATCH = "PATCH /api/v1/bots/:botId";
 
-async function mount() {
+async function mount(botId = "b-quill") {
   await freshHubPage(hub, { token: await signIn(hub) });
   const { BotAccountsSection } = await import("./BotAccountsSection");
-  const bot = hub.company.bots.find((each) => each.bot.id === "b-quill")?.bot as unknown as Bot;
+  const bot = hub.company.bots.find((each) => each.bot.id === botId)?.bot as unknown as Bot;
   const changed = vi.fn();
   render(
     <MemoryRouter>
       <BotAccountsSection bot={bot} onBotChange={changed} />
     </MemoryRouter>,
   );
-  await screen.findByRole("region", { name: /^Computers/ });
+  if (botId === "b-quill") await screen.findByRole("region", { name: /^Computers/ });
   return { changed };
 }
 
@@ -40,6 +40,16 @@ const computers = () => screen.getByRole("region", { name: /^Computers/ });
 const useMine = () => screen.getByRole("switch", { name: "Use my computers" });
 
 describe("the computers and the choice", () => {
+  it("for a bot without computers shows no computers, reads no choice and counts none", async () => {
+    await mount("b-scout");
+    // The reach section and the targets each read the access.
+    await waitFor(() => expect(hub.calls("GET /api/v1/bots/:botId/access")).toHaveLength(2));
+    expect(await screen.findByText(/^Scout can use \d+ of your \d+ accounts? now\./)).toBeInTheDocument();
+    expect(screen.queryByRole("switch", { name: "Use my computers" })).toBeNull();
+    expect(screen.queryByRole("region", { name: /^Computers/ })).toBeNull();
+    expect(hub.calls(CHOICE)).toHaveLength(0);
+  });
+
   it.each([
     [{ choice: "owner" }, true],
     [{ choice: "OWNER" }, false],
@@ -199,6 +209,19 @@ describe("the custom connectors", () => {
       await screen.findByText("You cannot sign in to Team wiki here. Ask an administrator of your company."),
     ).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Sign in once" })).toBeNull();
+  });
+
+  it("shows a server held for the owner's yes with no tag and no level", async () => {
+    const docs = hub.company.connectors.find((each) => each.key === "mcp:srv-docs")?.connections[0];
+    if (docs) docs.gone_at = new Date().toISOString();
+    hub.company.botAccess.get("b-quill")?.push({ connection_id: "conn-docs", level: "act", held: true });
+    await mount();
+    const sentence = await screen.findByText(
+      /^Your own custom connector\. Needs your yes: the server changed\./,
+    );
+    const card = sentence.closest(".grid") as HTMLElement;
+    expect(within(card).queryByText("Connected")).toBeNull();
+    expect(within(card).queryByRole("radiogroup")).toBeNull();
   });
 
   it("shows nothing at all when custom connectors are off", async () => {
