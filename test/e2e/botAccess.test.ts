@@ -2,6 +2,7 @@
 // switched on, a computer's reset, a custom connector's tool switched off, and the bot kept in the cloud.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { accessRequestItems } from "../hub/world/accessRequests";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -92,40 +93,18 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
     const address = quill?.mailbox?.address ?? "";
     if (quill?.mailbox) quill.mailbox.sending_on = false;
-    const at = new Date().toISOString();
-    hub.changeInbox("b-quill", [
-      {
-        id: "i-quill-address",
-        worker_id: "b-quill",
-        kind: "proposal",
-        label: "Suggests a change",
-        summary: "Send the reminders from its own address",
-        options: null,
-        multi_select: false,
-        task_id: null,
-        place: null,
-        scope: null,
-        approval: null,
-        created_at: at,
-        proposal: {
-          id: "p-quill-address",
-          worker_id: "b-quill",
-          kind: "account_grant",
-          label: "Bot email",
-          value: { family: "bot_address", accounts: [{ key: "bot_address", label: address, on: false }] },
-          current: null,
-          status: "pending",
-          reason: "The payment reminders should come from my own address.",
-          created_at: at,
-        },
-      } as never,
-    ]);
+    hub.changeInbox(
+      "b-quill",
+      accessRequestItems("b-quill", address, new Date().toISOString()).filter(
+        (each) => each.proposal?.id === "p-address",
+      ),
+    );
     await goInside(page, "/bots/b-ledger");
     await goInside(page, "/bots/b-quill");
-    const card = page.locator('[data-card-id="p-quill-address"]').first();
-    await card
-      .getByRole("heading", { name: "Let Quill send email from its own address?" })
-      .waitFor({ timeout: 20_000 });
+    const card = page
+      .locator('section[data-card-id="p-address"]')
+      .filter({ hasText: "Let Quill send email" });
+    await card.getByText("Let Quill send email from its own address?").waitFor({ timeout: 20_000 });
     expect(await card.getByRole("button", { name: "Allow" }).isDisabled()).toBe(true);
     await card.getByRole("switch", { name: address }).click();
     await page.screenshot({ path: join(SHOTS, "bot-access-address-card.png") });
@@ -138,9 +117,7 @@ describe("a bot's computers and custom connectors in the app's window", () => {
         accounts: [{ key: "bot_address", label: address, email: null, on: true, options: {} }],
       },
     });
-    await page
-      .getByRole("heading", { name: "Let Quill send email from its own address?" })
-      .waitFor({ state: "detached" });
+    await page.getByText("Let Quill send email from its own address?").waitFor({ state: "detached" });
     await page.screenshot({ path: join(SHOTS, "bot-access-address-decided.png") });
     expect(quill?.mailbox?.sending_on).toBe(true);
     expect(await accessibilityFaults(page)).toEqual([]);
