@@ -33,7 +33,8 @@ describe("a bot's accounts in the app's window", () => {
     await goInside(page, "/bots/b-quill?settings=accounts");
     const tab = page.getByRole("tabpanel");
     await tab.getByRole("heading", { name: "What Quill can reach" }).waitFor({ timeout: 20_000 });
-    await tab.getByText(/^Quill can use \d+ of your \d+ accounts now\./).waitFor();
+    // The whole tab counts the computers too.
+    await tab.getByText(/^Quill can use \d+ of your \d+ accounts and \d+ computers? now\./).waitFor();
 
     const home = tab.getByRole("radiogroup", { name: "Quill access to Home Gmail" });
     await home.getByRole("radio", { name: /^Read and act/ }).click();

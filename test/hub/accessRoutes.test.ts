@@ -210,12 +210,18 @@ describe("a bot's access", () => {
     expect(hub.company.botAccess.get("b-scout")).toEqual([{ connection_id: "conn-slack", level: "read" }]);
     const targets = await call("PUT", "/bots/b-quill/access", {
       targets: [
-        { kind: "device", target_id: "dev-laptop-2", level: "act", options: { folders: ["/tmp"] } },
+        { kind: "device", target_id: "dev-laptop-2", level: "act", options: { stores: ["keychain"] } },
         { kind: "address", target_id: "bot_address", level: "off", options: null },
       ],
     });
     expect(targets.body.bot_address.on).toBe(false);
-    expect(targets.body.targets[1]).toMatchObject({ level: "act", options: { folders: ["/tmp"] } });
+    expect(targets.body.targets[1]).toMatchObject({ level: "act", options: { stores: ["keychain"] } });
+    // The folders are written by the desktop app on the computer, never by the access write.
+    const readOnly = await call("PUT", "/bots/b-quill/access", {
+      targets: [{ kind: "device", target_id: "dev-laptop-2", level: "act", options: { folders: ["/tmp"] } }],
+    });
+    expect(readOnly.status).toBe(422);
+    expect(readOnly.body.detail.code).toBe("access_option_invalid");
     const both = await call("PUT", "/bots/b-quill/access", {
       changes: [{ connection_id: "conn-slack", level: "read" }],
       targets: [{ kind: "device", target_id: "dev-laptop-2", level: "off", options: null }],

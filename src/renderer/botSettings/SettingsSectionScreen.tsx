@@ -2,11 +2,11 @@
 // routing and saving can work; General has its Plugins row already.
 import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
+import { BotAccountsSection } from "./botAccess/BotAccountsSection";
 import { KnowledgeTab } from "./knowledge/KnowledgeTab";
 import { MemoryTab } from "./memory/MemoryTab";
 import { PermissionsTab } from "./permissions/PermissionsTab";
 import { PluginsEntry } from "./plugins/PluginsEntry";
-import { BotReachSection } from "./reach/BotReachSection";
 import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
@@ -19,7 +19,7 @@ export interface SettingsSectionScreenProps {
 type SectionScreen = (props: SettingsSectionScreenProps) => ReactNode;
 
 const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
-  accounts: ({ bot }) => <BotReachSection bot={bot} />,
+  accounts: ({ bot, onBotChange }) => <BotAccountsSection bot={bot} onBotChange={onBotChange} />,
   memory: ({ bot }) => <MemoryTab bot={bot} />,
   autonomy: ({ bot, onBotChange }) => <PermissionsTab bot={bot} onBotChange={onBotChange} />,
   knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,

@@ -49,6 +49,16 @@ describe("queueBotSave", () => {
       answers: [undefined, "n2"],
     },
     {
+      name: "three saves of notify behind a running save of name: only the third notify is sent",
+      queue: async (q: Q) => {
+        const first = q("name", "name", 100);
+        await vi.advanceTimersByTimeAsync(10);
+        return [first, q("notify", "a1", 10), q("notify", "a2", 10), q("notify", "a3", 10)];
+      },
+      log: ["start name", "end name", "start a3", "end a3"],
+      answers: ["name", undefined, undefined, "a3"],
+    },
+    {
       name: "saves of other keys behind a running one run in order, one at a time",
       queue: async (q: Q) => {
         const first = q("name", "name", 100);

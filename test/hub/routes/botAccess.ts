@@ -207,6 +207,14 @@ export const botAccessRoutes: CatalogRoute[] = [
         );
         if (unknown)
           return refuse(422, "access_option_invalid", `${unknown} is not an option of this computer.`);
+        // The desktop app writes these on the computer itself; the access write never takes them.
+        const readOnly = Object.keys(t.options ?? {}).find((key) =>
+          TARGET_OPTIONS.some(
+            (d) => (d as Descriptor & { read_only_label?: string }).key === key && "read_only_label" in d,
+          ),
+        );
+        if (readOnly)
+          return refuse(422, "access_option_invalid", `${readOnly} is set on the computer, not here.`);
       }
       for (const t of targets) {
         if (t.kind === "address" && each.mailbox) each.mailbox.sending_on = t.level === "act";

@@ -263,7 +263,17 @@ export const botRoutes: CatalogRoute[] = [
       })
       .partial(),
     handle: withBot((each, { body: changes }) => {
-      Object.assign(each.bot, changes);
+      // The definition takes what is sent on top of what it holds; tools_config too, switch by switch.
+      const { definition, ...rest } = changes as { definition?: Record<string, unknown> };
+      Object.assign(each.bot, rest);
+      if (definition && typeof definition === "object") {
+        const held = each.bot.definition as unknown as Record<string, unknown>;
+        const before = held.tools_config;
+        const tools = definition.tools_config;
+        Object.assign(held, definition);
+        if (tools && typeof tools === "object")
+          held.tools_config = { ...((before as object | null) ?? {}), ...(tools as object) };
+      }
       // The same record as the bot's read, so a page that stores the answer keeps its spend range.
       return ok({ ...SPEND_RANGE, owner_user_id: OWNER.userId, ...each.bot });
     }),
@@ -323,41 +333,64 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/connectors`,
     access: "bots",
-    // The two custom connectors of the world: the bot uses CRM, and asks before it uses Docs search.
-    handle: withBot(() =>
-      ok({
+    // The custom connectors of the world: the bot uses CRM and asks before it uses Docs search; the
+    // others show each state a server can be in. A tool reads the bot's own switch when it has one.
+    handle: withBot((each) => {
+      const config = ((each.bot.definition as unknown as { tools_config?: unknown }).tools_config ??
+        {}) as Record<string, unknown>;
+      const tool = (tool_name: string, label: string, description: string, on: boolean) => ({
+        tool_name,
+        label,
+        description,
+        on: typeof config[tool_name] === "boolean" ? (config[tool_name] as boolean) : on,
+      });
+      const server = (
+        id: string,
+        name: string,
+        server_state: string,
+        more: Record<string, unknown> = {},
+      ) => ({
+        id,
+        key: `mcp:${id}`,
+        name,
+        scope: "company",
+        server_state,
+        may_fix: false,
+        may_manage: false,
+        reason: null,
+        state: "on",
+        tools: [],
+        ...more,
+      });
+      return ok({
         mcp_enabled: true,
         may_add: true,
         connectors: [
-          {
-            id: "srv-crm",
-            key: "mcp:srv-crm",
-            name: "CRM",
-            scope: "company",
-            server_state: "key_refused",
-            may_fix: false,
-            may_manage: false,
-            reason: null,
-            state: "on",
-            tools: [
-              { tool_name: "find_deal", label: "Find a deal", description: "Looks up a deal.", on: true },
-            ],
-          },
-          {
-            id: "srv-docs",
-            key: "mcp:srv-docs",
-            name: "Docs search",
+          server("srv-crm", "CRM", "key_refused", {
+            tools: [tool("find_deal", "Find a deal", "Looks up a deal.", true)],
+          }),
+          server("srv-docs", "Docs search", "ready", {
             scope: "personal",
-            server_state: "ready",
             may_fix: true,
             may_manage: true,
-            reason: null,
             state: "ask",
-            tools: [{ tool_name: "search", label: "Search", description: "Searches the docs.", on: true }],
-          },
+            tools: [
+              tool("search", "Search", "Searches the docs.", true),
+              tool("summarize", "Summarize", "Sums up a document.", false),
+            ],
+          }),
+          server("srv-wiki", "Team wiki", "sign_in", { may_fix: true }),
+          server("srv-ledger", "Ledger API", "error", {
+            may_fix: true,
+            reason: "The server did not answer.",
+          }),
+          server("srv-tickets", "Tickets", "tools_off"),
+          server("srv-old", "Old search", "turned_off", { may_fix: true }),
+          server("srv-new", "New search", "not_tested"),
+          server("srv-mail", "Mail tools", "needs_sign_in", { may_fix: true }),
         ],
-      }),
-    ),
+      });
+    }),
   },
   {
     method: "GET",

@@ -14,6 +14,28 @@ function inboxWhere(company: Company, match: (item: InboxItem) => boolean) {
   return null;
 }
 
+// The requests whose decided record the chat reads back for its one-line outcome.
+const DECIDED_KEPT = new Set(["connection_access", "account_grant", "shared_folder"]);
+
+/**
+ * What is wrong with an accepted grant's value: it must be the asked value with only its accounts
+ * replaced by the card's rows, one row for each account asked about, in order.
+ */
+function grantFault(
+  asked: Record<string, unknown>,
+  sent: Record<string, unknown> | undefined,
+): string | null {
+  if (!sent) return "The accepted value is missing.";
+  const { accounts: askedRows, ...askedRest } = asked;
+  const { accounts: sentRows, ...sentRest } = sent;
+  if (JSON.stringify(askedRest) !== JSON.stringify(sentRest)) return "Only the accounts may change.";
+  const keys = (rows: unknown) =>
+    Array.isArray(rows) ? rows.map((row) => (row as { key?: unknown } | null)?.key) : null;
+  if (JSON.stringify(keys(askedRows)) !== JSON.stringify(keys(sentRows)))
+    return "The accounts must be the asked ones.";
+  return null;
+}
+
 function decidedOf(each: CompanyBot): NonNullable<CompanyBot["decided"]> {
   each.decided ??= { approvals: [], questions: [], steps: [] };
   return each.decided;
@@ -150,7 +172,15 @@ export const decisionRoutes: CatalogRoute[] = [
       }
       const status = sent.decision === "reject" ? "rejected" : "accepted";
       const asked = found.item.proposal;
-      if (asked?.kind === "connection_access") {
+      if (asked?.kind === "account_grant" && status === "accepted") {
+        const fault = grantFault(asked.value, sent.value as Record<string, unknown> | undefined);
+        if (fault)
+          return json(422, { detail: [{ loc: ["body", "value"], msg: fault, type: "value_error" }] });
+        const rows = (sent.value as { accounts: { key: string; on?: unknown }[] }).accounts;
+        if (asked.value.family === "bot_address" && found.each.mailbox)
+          found.each.mailbox.sending_on = rows.some((row) => row.on === true);
+      }
+      if (asked && DECIDED_KEPT.has(asked.kind)) {
         const value = (sent.value as Record<string, unknown> | undefined) ?? asked.value;
         const decided = { ...asked, status, value, decided_at: new Date(now).toISOString() } as never;
         found.each.decidedProposals = [...(found.each.decidedProposals ?? []), decided];

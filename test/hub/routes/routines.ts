@@ -13,6 +13,35 @@ import {
 } from "./routineWork";
 
 const V = "/api/v1/bots";
+interface AppTrigger {
+  id: string;
+  app: string;
+  event: string;
+  routine_name: string;
+  created_at: string;
+}
+
+// Each bot's watched app events, made on the first read so that a delete holds for the hub's life.
+const appTriggers = new WeakMap<object, AppTrigger[]>();
+function triggersOf(each: { bot: { id: string } }, now: number): AppTrigger[] {
+  let items = appTriggers.get(each);
+  if (!items) {
+    items =
+      each.bot.id === "b-quill"
+        ? [
+            {
+              id: "trg-1",
+              app: "Slack",
+              event: "New message in #invoices",
+              routine_name: "File new invoices",
+              created_at: new Date(now - 3 * 86_400_000).toISOString(),
+            },
+          ]
+        : [];
+    appTriggers.set(each, items);
+  }
+  return items;
+}
 const input = z.strictObject({
   name: z.string().regex(/^[a-z0-9_]{1,40}$/),
   type: z.enum(["text", "number", "yes_no", "date", "email", "url"]),
@@ -269,12 +298,18 @@ export const routineRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/app-triggers`,
     access: "bots",
-    handle: withBot(() => ok({ items: [{ id: "trg-1", app: "Slack", event: "new message" }] })),
+    handle: withBot((each, { now }) => ok({ items: triggersOf(each, now) })),
   },
   {
     method: "DELETE",
     path: `${V}/:botId/app-triggers/:triggerId`,
     access: "bots",
-    handle: withBot((_, { params }) => (params.triggerId === "trg-1" ? none() : notFound())),
+    handle: withBot((each, { params, now }) => {
+      const items = triggersOf(each, now);
+      const at = items.findIndex((item) => item.id === params.triggerId);
+      if (at < 0) return notFound();
+      items.splice(at, 1);
+      return none();
+    }),
   },
 ];

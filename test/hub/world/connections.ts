@@ -163,7 +163,16 @@ export const TARGET_OPTIONS: object[] = [
     read_only_label: "Read only",
     read_only_named: "Read only on {computer}",
   },
-  { key: "stores", kind: "device_stores", label: "Password stores", default: null },
+  {
+    key: "stores",
+    kind: "device_stores",
+    label: "Password stores",
+    default: null,
+    choices: [
+      { value: "keychain", label: "Keychain", help: "The passwords this computer keeps for you." },
+      { value: "onepassword", label: "1Password", help: "The vaults of the 1Password app on this computer." },
+    ],
+  },
 ];
 
 export function seedConnectionNotice(): ConnectionNotice {

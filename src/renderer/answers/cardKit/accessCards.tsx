@@ -1,13 +1,12 @@
-// The least of the access cards that proposals of computers, shared folders and MCP servers show,
-// until the access screens bring their own: what is asked, and the owner's answer.
-import { FolderOpen, KeyRound, Plug } from "lucide-react";
+// The least of the card that a proposal of an MCP server shows, until the access screens bring
+// their own: what is asked, and the owner's answer.
+import { Plug } from "lucide-react";
 import { useId, useState } from "react";
 import type { Proposal } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import { ActionButton } from "../../core/kit/Button";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
-import { folderLabelOf } from "../../core/reach/words/accessProposalTexts";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { CardActions, ChatCard } from "./ChatCard";
 
@@ -61,62 +60,6 @@ function AccessCard({
 }
 
 const nameOf = (botName?: string | null) => botName || "The bot";
-
-export function TargetGrantCard({
-  proposal,
-  value,
-  botName,
-  expires = false,
-  failed,
-  onDecide,
-}: {
-  proposal: Proposal;
-  value: Fields;
-  botName?: string | null;
-  expires?: boolean;
-  failed?: ShownError | null;
-  onDecide: (decision: "accept" | "reject", value?: Fields) => Promise<boolean>;
-}) {
-  return (
-    <AccessCard
-      proposal={proposal}
-      icon={KeyRound}
-      title={`${nameOf(botName)} asks to use ${textOf(value.name) || textOf(value.account) || "a computer"}`}
-      line=""
-      expires={expires}
-      failed={failed ?? null}
-      onAccept={() => void onDecide("accept", value)}
-      onReject={() => void onDecide("reject")}
-    />
-  );
-}
-
-export function SharedFolderCard({
-  proposal,
-  botName,
-  expires = false,
-  failed,
-  onDecide,
-}: {
-  proposal: Proposal;
-  botName?: string | null;
-  expires?: boolean;
-  failed?: ShownError | null;
-  onDecide: (decision: "accept" | "reject") => void;
-}) {
-  return (
-    <AccessCard
-      proposal={proposal}
-      icon={FolderOpen}
-      title={`${nameOf(botName)} asks to save into \u201c${folderLabelOf(proposal.value)}\u201d`}
-      line={textOf(proposal.value.drive)}
-      expires={expires}
-      failed={failed ?? null}
-      onAccept={() => onDecide("accept")}
-      onReject={() => onDecide("reject")}
-    />
-  );
-}
 
 export function McpServerRequestCard({
   proposal,

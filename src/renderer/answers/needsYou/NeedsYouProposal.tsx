@@ -6,7 +6,6 @@ import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import { BotsShellContext } from "../../core/bots/botsShell";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
-import { TargetGrantCard } from "../cardKit/accessCards";
 import { LinkButton } from "../cardKit/LinkButton";
 import {
   DetailList,
@@ -20,6 +19,7 @@ import {
 import { proposalValueText } from "../proposals/proposalTexts";
 import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
 import { readDecideError } from "../requests/connectionRequest";
+import { TargetGrantCard } from "../requests/TargetGrantCard";
 import { decideItemProposal, type ItemRequest } from "./needsYouRequests";
 
 export interface ItemControls {

@@ -361,9 +361,16 @@ describe("NeedsYouItem draws each kind's controls", () => {
       "a computer to use",
       {
         kind: "proposal",
-        proposal: proposal({ kind: "account_grant", value: { family: "device", name: "Olive's Mac" } }),
+        proposal: proposal({
+          kind: "account_grant",
+          value: {
+            family: "device",
+            accounts: [{ key: "t-1", label: "Olive's Mac", on: false }],
+            asked: ["t-1"],
+          },
+        }),
       },
-      { buttons: ["Allow", "Reject"], texts: ["Ledger asks to use Olive's Mac"] },
+      { buttons: ["Allow", "Not now"], texts: ["Let Ledger use this computer?", "Olive's Mac"] },
     ],
     [
       "another account grant",

@@ -11,12 +11,7 @@ import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import {
-  ConnectorLevelPicker,
-  McpServerRequestCard,
-  SharedFolderCard,
-  TargetGrantCard,
-} from "../cardKit/accessCards";
+import { ConnectorLevelPicker, McpServerRequestCard } from "../cardKit/accessCards";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import { ExpiredCardEntry } from "../cardKit/cardEntries";
 import {
@@ -34,6 +29,7 @@ import {
   webhookSecretNote,
 } from "../cardKit/routineWords";
 import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
+import { SharedFolderCard, TargetGrantCard } from "../requests/TargetGrantCard";
 import { ProposalEditForm } from "./ProposalEditForm";
 import {
   DetailList,

@@ -6,7 +6,7 @@ import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { TextInput } from "../../core/kit/SettingsFields";
 import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import type { KeptPermission, Recipient } from "../../core/reach/data/botSettingsClient";
-import { domainOf, isAddress } from "./permissionRules";
+import { isAddress, mailDomainOf } from "./permissionRules";
 
 const TITLE = "People it may email or message in Teams without asking";
 const SAMPLE_DOMAIN = "northwind-traders.com";
@@ -26,7 +26,7 @@ export function RecipientAllowList({
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
   const fieldId = useId();
-  const domain = domainOf(text);
+  const domain = mailDomainOf(text);
   const ready = !disabled && (mode === "address" ? isAddress(text) : domain !== null);
 
   const submit = async (event: FormEvent) => {

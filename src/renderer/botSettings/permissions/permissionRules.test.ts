@@ -3,7 +3,7 @@ import type { AutonomyRule } from "../../core/api/catalog/records";
 import type { BotAccess } from "../../core/reach/data/accessRecords";
 import type { RuleRowRecord } from "../../core/reach/data/botSettingsClient";
 import { withoutRules } from "../../core/reach/words/permissionWords";
-import { domainOf, emailPolicyHint, exists, senderAddressesOf } from "./permissionRules";
+import { emailPolicyHint, exists, isRecipientRule, mailDomainOf, senderAddressesOf } from "./permissionRules";
 
 const rules = (n: number): AutonomyRule[] =>
   Array.from({ length: n }, (_, i) => ({ tool: `t${i}`, target: null, action: "ask" }));
@@ -114,15 +114,29 @@ describe("exists", () => {
   });
 });
 
-describe("domainOf", () => {
+describe("mailDomainOf", () => {
   it.each([
     [" Acme.COM ", "acme.com"],
     ["ann@acme.com", "acme.com"],
     ["acme", null],
     ["ann@", null],
     ["a b.com", null],
+    ["  Ann@Mail.Acme.COM  ", "mail.acme.com"],
+    ["ann@localhost", null],
+    ["@acme.com", "acme.com"],
   ])("%j gives %j", (typed, domain) => {
-    expect(domainOf(typed)).toBe(domain);
+    expect(mailDomainOf(typed)).toBe(domain);
+  });
+});
+
+describe("isRecipientRule", () => {
+  it.each([
+    ["draft_email", "recipient_domain", true],
+    ["draft_email", "recipient", true],
+    ["send_email", "recipient", false],
+    ["draft_email", "tool", false],
+  ])("%s of kind %s: %s", (tool, kind, is) => {
+    expect(isRecipientRule({ tool, kind })).toBe(is);
   });
 });
 

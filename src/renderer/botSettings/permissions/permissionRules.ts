@@ -25,13 +25,13 @@ export const exists = (
 export const rowsAt = (rows: readonly RuleRowRecord[], key: string, target: string): RuleRowRecord[] =>
   rows.filter((row) => row.key === key && ruleTargetKey(row) === target);
 
-export const RECIPIENT_KINDS = ["recipient", "recipient_domain"];
+export const RECIPIENT_RULE_KINDS = ["recipient", "recipient_domain"];
 
 export const isRecipientRule = (permission: Pick<KeptPermission, "tool" | "kind">): boolean =>
-  permission.tool === "draft_email" && RECIPIENT_KINDS.includes(permission.kind);
+  permission.tool === "draft_email" && RECIPIENT_RULE_KINDS.includes(permission.kind);
 
 /** The domain that a typed address or domain names, when it is a valid one. */
-export function domainOf(text: string): string | null {
+export function mailDomainOf(text: string): string | null {
   const lower = text.trim().toLowerCase();
   const at = lower.lastIndexOf("@");
   const domain = at >= 0 ? lower.slice(at + 1) : lower;

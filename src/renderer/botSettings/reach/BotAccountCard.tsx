@@ -2,6 +2,8 @@
 // the section's handlers, which show it at once and save it.
 import { ChevronDown, Settings } from "lucide-react";
 import { useEffect, useId, useState } from "react";
+import { AccountOptions, AllowedPeopleList } from "../../answers/accessOptions/AccountOptions";
+import { othersSentence, shownOptions } from "../../answers/accessOptions/optionRules";
 import { AppLink } from "../../core/api/AppLink";
 import type { ShownError } from "../../core/api/hubErrors";
 import { botPageUrl } from "../../core/bots/botPaths";
@@ -24,8 +26,6 @@ import { getConnections } from "../../core/reach/data/connectionsClient";
 import { settingsPlaceHref } from "../../core/reach/data/settingsPlaces";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { AccountBotsTable } from "./AccountBotsTable";
-import { AccountOptions, AllowedPeopleList } from "./options/AccountOptions";
-import { othersSentence, shownOptions } from "./options/optionRules";
 import type { AccessConnector } from "./reachRules";
 
 export interface BotAccountCardProps {

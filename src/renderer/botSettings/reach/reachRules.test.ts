@@ -1,12 +1,12 @@
-import type { BotAccess, BotAccessConnection } from "../../core/reach/data/accessRecords";
-import { keepRanks, sortedBots } from "./botsTableRules";
 import {
   addChosenFolder,
   isInsideFolder,
   isOnOffChoice,
   othersSentence,
   shownOptions,
-} from "./options/optionRules";
+} from "../../answers/accessOptions/optionRules";
+import type { BotAccess, BotAccessConnection } from "../../core/reach/data/accessRecords";
+import { keepRanks, sortedBots } from "./botsTableRules";
 import {
   accountsSummaryText,
   listedAccounts,

@@ -3,7 +3,6 @@
 import { Check, CircleHelp, Clock, Monitor } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
-import { TargetGrantCard } from "../../answers/cardKit/accessCards";
 import { joinAnswerLines } from "../../answers/cardKit/answerWords";
 import { AskerLine, CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import { ExpiredCardEntry } from "../../answers/cardKit/cardEntries";
@@ -19,6 +18,7 @@ import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
 import { ConnectionAccessCard } from "../../answers/requests/ConnectionAccessCard";
 import { readDecideError } from "../../answers/requests/connectionRequest";
+import { TargetGrantCard } from "../../answers/requests/TargetGrantCard";
 import type { AskCard, TaskStep } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";

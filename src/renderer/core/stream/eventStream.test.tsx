@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import { type BotStreamFrame, trimFrames } from "./eventStream";
+import { appendStreamFrames, type BotStreamFrame } from "./eventStream";
 
 // One token source for the whole page, as the auth provider gives it. Fresh pages reset the
 // modules, so it lives in the test file.
@@ -40,9 +40,17 @@ describe("trimming the kept frames", () => {
     ],
     ["without a message end, the newest", frames(1_000), frames(1, "turn_started"), 1_000, 1],
     ["a message end in first place is no anchor", [END, ...frames(999)], frames(1), 1_000, 1],
+    [
+      "1,500 frames, the last message end the 1,200th",
+      [...frames(1_199), END, ...frames(299)],
+      frames(1),
+      301,
+      1_199,
+    ],
+    ["an early message end does not hold a long answer", [...frames(99), END], frames(4_900), 1_000, 4_000],
   ])("%s", (_, kept, batch, length, firstIndex) => {
     const all = [...kept, ...batch];
-    const trimmed = trimFrames(kept, batch);
+    const trimmed = appendStreamFrames(kept, batch);
     expect(trimmed).toHaveLength(length);
     expect(trimmed[0]).toBe(all[firstIndex]);
     expect(trimmed.at(-1)).toBe(all.at(-1));

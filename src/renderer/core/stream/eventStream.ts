@@ -1,15 +1,15 @@
 // The live stream of a bot's or a group's page: the chat frames as one growing, bounded list.
 import { useEffect, useRef, useState } from "react";
 import { useAuth } from "../auth/AuthProvider";
-import { chunkBatcher } from "./chunkBatcher";
 import { CLOSE_NOT_FOUND } from "./reconnectingSocket";
+import { streamBatcher } from "./streamBatcher";
 import { BOT_STREAM_KINDS, openStreamSocket } from "./streamSocket";
 
 export { BOT_STREAM_KINDS };
 
 const KEPT_KINDS: ReadonlySet<string> = new Set(BOT_STREAM_KINDS);
-export const BATCH_WAIT_MS = 16;
-export const KEPT_FRAMES_BOUND = 1_000;
+export const STREAM_BATCH_MS = 16;
+export const STREAM_FRAMES_MAX = 1_000;
 
 /** One JSON frame of a bot's or group's stream; fields by kind. */
 export interface BotStreamFrame {
@@ -26,17 +26,18 @@ export interface StreamState {
 
 /**
  * The kept list after a delivery: whole up to the bound; past it, from the last `message_end` on
- * (so the current turn of writing stays whole), or the newest frames when no such anchor helps.
+ * (so the current turn of writing stays whole) while that fits the bound, else the newest frames,
+ * so that one long answer cannot grow the list without end.
  */
-export function trimFrames(
+export function appendStreamFrames(
   kept: readonly BotStreamFrame[],
   batch: readonly BotStreamFrame[],
-  bound = KEPT_FRAMES_BOUND,
+  bound = STREAM_FRAMES_MAX,
 ): BotStreamFrame[] {
   const all = [...kept, ...batch];
   if (all.length <= bound) return all;
   const anchor = all.findLastIndex((frame) => frame.type === "message_end");
-  return anchor > 0 ? all.slice(anchor) : all.slice(-bound);
+  return anchor > 0 && all.length - anchor <= bound ? all.slice(anchor) : all.slice(-bound);
 }
 
 interface Held extends StreamState {
@@ -57,9 +58,9 @@ export function useEventStream(path: string | null | undefined, reset = ""): Str
     if (!path) return;
     const change = (next: (current: Held) => Partial<Held>) =>
       setHeld((current) => (current.key === key ? { ...current, ...next(current) } : current));
-    const batcher = chunkBatcher<BotStreamFrame>(
-      (batch) => change((current) => ({ events: trimFrames(current.events, batch) })),
-      BATCH_WAIT_MS,
+    const batcher = streamBatcher<BotStreamFrame>(
+      (batch) => change((current) => ({ events: appendStreamFrames(current.events, batch) })),
+      STREAM_BATCH_MS,
     );
     const close = openStreamSocket({
       path,

@@ -2,8 +2,8 @@
 // line and the request box that show that bot, closed when the last of them leaves.
 import { useEffect, useRef, useState } from "react";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { chunkBatcher } from "../../core/stream/chunkBatcher";
 import type { SocketAuth } from "../../core/stream/reconnectingSocket";
+import { streamBatcher } from "../../core/stream/streamBatcher";
 import { BOT_STREAM_KINDS, openStreamSocket, type StreamFrame } from "../../core/stream/streamSocket";
 
 export const HOME_STREAM_KINDS: readonly string[] = [
@@ -106,7 +106,7 @@ export function useBotStreamFrames(botId: string | null): BotStreamFrames {
   const [connected, setConnected] = useState(false);
   useEffect(() => {
     if (!botId) return;
-    const batcher = chunkBatcher<BotStreamFrame>((handed) => {
+    const batcher = streamBatcher<BotStreamFrame>((handed) => {
       setFrames((held) => {
         const next = [...held, ...handed];
         return next.length > BOT_FRAMES_MAX ? next.slice(next.length - BOT_FRAMES_MAX) : next;

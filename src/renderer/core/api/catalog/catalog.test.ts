@@ -186,7 +186,8 @@ const ROWS: Record<string, Row> = {
   getBotConnectors: {
     call: async (c) => (await c.getBotConnectors("b-quill")).connectors.map(c.connectorIsOn),
     route: `GET ${V}/bots/:botId/connectors`,
-    result: () => [true, false],
+    // CRM is on; Docs search asks first, and the servers in other states offer no tool.
+    result: () => [true, false, false, false, false, false, false, false],
   },
   getBotUsage: {
     call: (c) => c.getBotUsage("b-quill"),
@@ -812,7 +813,15 @@ const ROWS: Record<string, Row> = {
   listAppTriggers: {
     call: (c) => c.listAppTriggers("b-quill"),
     route: `GET ${V}/bots/:botId/app-triggers`,
-    result: () => [{ id: "trg-1", app: "Slack", event: "new message" }],
+    result: () => [
+      {
+        id: "trg-1",
+        app: "Slack",
+        event: "New message in #invoices",
+        routine_name: "File new invoices",
+        created_at: expect.any(String),
+      },
+    ],
   },
   deleteAppTrigger: {
     call: (c) => c.deleteAppTrigger("b-quill", "trg-1"),

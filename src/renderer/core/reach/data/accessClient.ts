@@ -27,7 +27,7 @@ export class AccessError extends Error {
 }
 
 /** The hub's answer to a targets list it cannot read: it asked for the older `changes` instead. */
-function isTargetsFormRefused(error: unknown): boolean {
+export function isTargetsFormRefused(error: unknown): boolean {
   const response = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
   if (response?.status !== 422) return false;
   const detail = (response.data as { detail?: unknown } | null | undefined)?.detail;
@@ -44,8 +44,11 @@ function isTargetsFormRefused(error: unknown): boolean {
   );
 }
 
-/** The sentence the computers settings show for a failure; none where the caller's fallback stands. */
-export function computerAccessErrorText(error: unknown): string | null {
+/**
+ * The sentence the computers settings show for a failure: an access code's own, the fallback for an
+ * access code without one, and none where the caller's fallback stands anyway.
+ */
+export function computerAccessErrorText(error: unknown, fallback: string | null = null): string | null {
   if (isTargetsFormRefused(error)) return "This setting could not be saved. Try again in a few minutes.";
   if (!(error instanceof AccessError)) return null;
   switch (error.code) {
@@ -60,7 +63,7 @@ export function computerAccessErrorText(error: unknown): string | null {
     case "target_level":
       return "A computer can only be on or off for a bot.";
     default:
-      return null;
+      return fallback;
   }
 }
 

@@ -361,4 +361,14 @@ export interface AccessFamily {
   name: string;
   options: OptionDescriptor[];
   accounts: AccessAccount[];
+  /** Computers only: the removed computers whose grant is still kept. */
+  gone?: RemovedComputer[];
+}
+
+/** A computer that left the owner's computers while the bot kept its grant. */
+export interface RemovedComputer {
+  key: string;
+  label: string;
+  gone_at: string | null;
+  options: Fields;
 }

@@ -1,9 +1,9 @@
 // An account's options as a group of editors, one a kind; each change goes to the caller to save.
 import { Fragment, type ReactNode } from "react";
-import { ActionButton } from "../../../core/kit/Button";
-import { RowGroup } from "../../../core/kit/settingsKit";
-import type { OptionDescriptor } from "../../../core/reach/data/accessRecords";
-import { accessAccountLabel } from "../../../core/reach/words/familyWords";
+import { ActionButton } from "../../core/kit/Button";
+import { RowGroup } from "../../core/kit/settingsKit";
+import type { OptionDescriptor } from "../../core/reach/data/accessRecords";
+import { accessAccountLabel } from "../../core/reach/words/familyWords";
 import { DeviceFoldersOption } from "./DeviceFoldersOption";
 import type { EditorProps, OptionContext } from "./editorKit";
 import { AccountFoldersOption, SharedFoldersOption } from "./FolderOptions";

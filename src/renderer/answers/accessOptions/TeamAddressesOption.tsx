@@ -1,12 +1,12 @@
 // The shared mail addresses a mail account may use, and the extra Outlook sign-in the first needs.
 import { AtSign } from "lucide-react";
 import { useId, useState } from "react";
-import { parseTeamAddresses, teamAddressText } from "../../../answers/requests/connectionRequest";
-import { signInWithProvider } from "../../../answers/signin/connectFlows";
-import { SignInError } from "../../../core/api/hubErrors";
-import { ActionButton, TextButton } from "../../../core/kit/Button";
-import { cx } from "../../../core/kit/cx";
-import { ERROR_TEXT, FIELD_CLASS, MUTED_TEXT } from "../../../core/kit/settingsKit";
+import { SignInError } from "../../core/api/hubErrors";
+import { ActionButton, TextButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { ERROR_TEXT, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { parseTeamAddresses, teamAddressText } from "../requests/connectionRequest";
+import { signInWithProvider } from "../signin/connectFlows";
 import { type EditorProps, GROUP_LABEL, ROW_ICON } from "./editorKit";
 import { addTeamAddress, TEAM_ADDRESSES_MAX } from "./optionRules";
 

@@ -2,19 +2,20 @@
 // second while a bot writes instead of at every chunk.
 import { pageDeps } from "../page/pageDeps";
 
-const HELD_KINDS: readonly string[] = ["ai_chunk", "message_delta"];
+/** The pieces of a growing answer, held for a batch. */
+export const STREAM_DELTA_TYPES: readonly string[] = ["ai_chunk", "message_delta"];
 
-export interface ChunkBatcher<F extends { type: string }> {
+export interface StreamBatcher<F extends { type: string }> {
   /** Holds a text chunk; any other frame goes over at once, after what is held. */
   push(frame: F): void;
   flush(): void;
   drop(): void;
 }
 
-export function chunkBatcher<F extends { type: string }>(
+export function streamBatcher<F extends { type: string }>(
   handover: (frames: F[]) => void,
   ms: number,
-): ChunkBatcher<F> {
+): StreamBatcher<F> {
   const deps = pageDeps();
   let held: F[] = [];
   let timer: unknown = null;
@@ -31,7 +32,7 @@ export function chunkBatcher<F extends { type: string }>(
   };
   return {
     push(frame) {
-      if (!HELD_KINDS.includes(frame.type)) {
+      if (!STREAM_DELTA_TYPES.includes(frame.type)) {
         stopTimer();
         const out = [...held, frame];
         held = [];

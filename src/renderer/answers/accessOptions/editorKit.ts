@@ -1,5 +1,5 @@
 // What every option editor is handed.
-import type { AccessAccount, OptionDescriptor } from "../../../core/reach/data/accessRecords";
+import type { AccessAccount, OptionDescriptor } from "../../core/reach/data/accessRecords";
 
 export interface OptionContext {
   botId: string;

@@ -1,8 +1,8 @@
 // The editors of plain choices and of a computer's secret stores.
 import { useId } from "react";
-import { cx } from "../../../core/kit/cx";
-import { FIELD_CLASS, MUTED_TEXT, SettingsRow, Switch } from "../../../core/kit/settingsKit";
-import { ToggleAll } from "../../../core/reach/controls/ToggleAll";
+import { cx } from "../../core/kit/cx";
+import { FIELD_CLASS, MUTED_TEXT, SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { ToggleAll } from "../../core/reach/controls/ToggleAll";
 import { type EditorProps, GROUP_LABEL } from "./editorKit";
 import { isOnOffChoice } from "./optionRules";
 

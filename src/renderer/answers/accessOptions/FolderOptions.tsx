@@ -1,11 +1,11 @@
 // The folders of an account's drive that a bot may open, and the shared folders it may save into.
 import { Folder } from "lucide-react";
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
-import { ActionButton } from "../../../core/kit/Button";
-import { SegmentedControl } from "../../../core/kit/SegmentedControl";
-import { MUTED_TEXT } from "../../../core/kit/settingsKit";
-import { parseFolderRefs } from "../../../core/reach/data/accessRecords";
-import { accessAccountLabel } from "../../../core/reach/words/familyWords";
+import { ActionButton } from "../../core/kit/Button";
+import { SegmentedControl } from "../../core/kit/SegmentedControl";
+import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { parseFolderRefs } from "../../core/reach/data/accessRecords";
+import { accessAccountLabel } from "../../core/reach/words/familyWords";
 import { type EditorProps, GROUP_LABEL, ROW_ICON } from "./editorKit";
 import { FolderBrowser } from "./FolderBrowser";
 import { ACCOUNT_FOLDERS_MAX, removeChosenFolder } from "./optionRules";

@@ -1,9 +1,9 @@
 // Which of an account's options are shown, and the rules of their values: on/off choices, team
 // addresses, and chosen folders, where a chosen folder covers everything inside it.
 
-import type { TeamAddress } from "../../../answers/requests/connectionRequest";
-import { joinWithAnd } from "../../../core/bots/words/shortTexts";
-import type { AccessAccount, FolderRef, OptionDescriptor } from "../../../core/reach/data/accessRecords";
+import { joinWithAnd } from "../../core/bots/words/shortTexts";
+import type { AccessAccount, FolderRef, OptionDescriptor } from "../../core/reach/data/accessRecords";
+import type { TeamAddress } from "../requests/connectionRequest";
 
 export const OPTION_KINDS = [
   "choice",

@@ -5,16 +5,16 @@ async function batcher() {
   const { page } = await freshPage();
   const timers = manualTimers();
   Object.assign(page.deps, { setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout });
-  const { chunkBatcher } = await import("./chunkBatcher");
+  const { streamBatcher } = await import("./streamBatcher");
   const handed: string[][] = [];
-  const made = chunkBatcher<{ type: string; n?: number }>(
+  const made = streamBatcher<{ type: string; n?: number }>(
     (frames) => handed.push(frames.map((f) => `${f.type}${f.n ?? ""}`)),
     120,
   );
   return { made, handed, timers };
 }
 
-describe("chunkBatcher", () => {
+describe("streamBatcher", () => {
   it("holds chunks for one timer from the first and hands any other frame over at once after them", async () => {
     const { made, handed, timers } = await batcher();
     made.push({ type: "ai_chunk", n: 1 });
@@ -40,5 +40,29 @@ describe("chunkBatcher", () => {
     made.drop();
     timers.advance(500);
     expect(handed).toEqual([["ai_chunk1"]]);
+  });
+});
+
+describe("the streams' batches", () => {
+  it("hands ten deltas within the batch time over as one, and a message end after them with them", async () => {
+    const { page } = await freshPage();
+    const timers = manualTimers();
+    Object.assign(page.deps, { setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout });
+    const { streamBatcher } = await import("./streamBatcher");
+    const { STREAM_BATCH_MS } = await import("./eventStream");
+    const handed: string[][] = [];
+    const made = streamBatcher<{ type: string; n?: number }>(
+      (frames) => handed.push(frames.map((f) => `${f.type}${f.n ?? ""}`)),
+      STREAM_BATCH_MS,
+    );
+    for (let n = 0; n < 10; n++) {
+      made.push({ type: "message_delta", n });
+      timers.advance(1);
+    }
+    expect(handed).toEqual([]);
+    made.push({ type: "message_end" });
+    expect(handed).toEqual([[...Array.from({ length: 10 }, (_, n) => `message_delta${n}`), "message_end"]]);
+    timers.advance(STREAM_BATCH_MS);
+    expect(handed).toHaveLength(1);
   });
 });

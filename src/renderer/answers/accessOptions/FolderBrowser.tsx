@@ -1,14 +1,14 @@
 // Walks an account's folders one level at a time and keeps a chosen list until the owner uses it.
 import { ChevronRight, Folder } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { type ShownError, toShownError } from "../../../core/api/hubErrors";
-import { Skeleton } from "../../../core/kit/BusyLabel";
-import { ActionButton } from "../../../core/kit/Button";
-import { cx } from "../../../core/kit/cx";
-import { MUTED_TEXT } from "../../../core/kit/settingsKit";
-import { listAccessFolders } from "../../../core/reach/data/accessClient";
-import type { FolderRef } from "../../../core/reach/data/accessRecords";
-import { ErrorNote } from "../../../core/report/ErrorNote";
+import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { Skeleton } from "../../core/kit/BusyLabel";
+import { ActionButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
+import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { listAccessFolders } from "../../core/reach/data/accessClient";
+import type { FolderRef } from "../../core/reach/data/accessRecords";
+import { ErrorNote } from "../../core/report/ErrorNote";
 import { ROW_ICON } from "./editorKit";
 import { addChosenFolder, containingChosenFolder, removeChosenFolder, topFolderName } from "./optionRules";
 

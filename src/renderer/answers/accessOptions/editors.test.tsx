@@ -2,9 +2,9 @@
 // over a fake desktop bridge, and the team addresses.
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { type HubSimulator, startHub } from "../../../../../test/hub/hubSimulator";
-import { freshHubPage, signIn } from "../../../../../test/support/hubPage";
-import type { FolderRef, OptionDescriptor } from "../../../core/reach/data/accessRecords";
+import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
+import { freshHubPage, signIn } from "../../../../test/support/hubPage";
+import type { FolderRef, OptionDescriptor } from "../../core/reach/data/accessRecords";
 import type { EditorProps } from "./editorKit";
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,0 +1,48 @@
+// The small rules of a bot's Accounts and computers tab: how many computers it uses now, the app
+// events read from the hub, and when each started.
+import type { ComputerChoice } from "../../core/api/catalog/records";
+import { timeAgo } from "../../core/kit/text/formats";
+import { COMPUTER_WORD } from "../../core/kit/text/wording";
+import type { AccessFamily } from "../../core/reach/data/accessRecords";
+import { isComputersFamily } from "../../core/reach/data/targets";
+
+export interface AppTrigger {
+  id: string;
+  event: string;
+  routine_name: string;
+  created_at: string;
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+export const readAppTriggers = (raw: unknown): AppTrigger[] =>
+  (Array.isArray(raw) ? raw : [])
+    .filter((row): row is Record<string, unknown> => typeof row === "object" && row !== null)
+    .map((row) => ({
+      id: text(row.id),
+      event: text(row.event),
+      routine_name: text(row.routine_name),
+      created_at: text(row.created_at),
+    }))
+    .filter((row) => row.id !== "");
+
+/** Null when there is no computer to count; while the choice is unknown the computers on count. */
+export function computersInUseCount(
+  families: readonly AccessFamily[] | null,
+  choice: ComputerChoice | null,
+): number | null {
+  const computers = families?.find((family) => isComputersFamily(family.family));
+  if (!computers || computers.accounts.length === 0) return null;
+  if (choice === "cloud") return 0;
+  return computers.accounts.filter((account) => account.on).length;
+}
+
+export function computerCountText(count: number): string {
+  if (count === 0) return `no ${COMPUTER_WORD}`;
+  return count === 1 ? `1 ${COMPUTER_WORD}` : `${count} ${COMPUTER_WORD}s`;
+}
+
+export function startedAgoText(time: string, now: number = Date.now()): string {
+  const ago = timeAgo(time, now);
+  return `Started ${ago === "Just now" || ago === "Yesterday" ? ago.toLowerCase() : ago}`;
+}
