@@ -77,7 +77,10 @@ interface KanbanColumn {
   cards: readonly DiagramItem[];
 }
 
-export function KanbanBoard({ columns, ...common }: DiagramCommonProps & { columns: readonly KanbanColumn[] }) {
+export function KanbanBoard({
+  columns,
+  ...common
+}: DiagramCommonProps & { columns: readonly KanbanColumn[] }) {
   const cards = useMemo(() => columns.flatMap((column) => column.cards ?? []), [columns]);
   return (
     <Board common={common} kind="kanban-board" items={cards}>
@@ -88,7 +91,11 @@ export function KanbanBoard({ columns, ...common }: DiagramCommonProps & { colum
             {columns.map((column) => {
               const own = column.cards ?? [];
               return (
-                <section key={column.id} className="gd-col" aria-label={`${column.title}, ${own.length} cards`}>
+                <section
+                  key={column.id}
+                  className="gd-col"
+                  aria-label={`${column.title}, ${own.length} cards`}
+                >
                   <h4>
                     {column.title} <span className="gd-badge">{own.length}</span>
                   </h4>
@@ -212,7 +219,14 @@ function OutlineEntry({
       {children.length > 0 && isOpen && (
         <ul>
           {children.map((child) => (
-            <OutlineEntry key={child.id} node={child} open={open} toggle={toggle} picked={picked} pick={pick} />
+            <OutlineEntry
+              key={child.id}
+              node={child}
+              open={open}
+              toggle={toggle}
+              picked={picked}
+              pick={pick}
+            />
           ))}
         </ul>
       )}

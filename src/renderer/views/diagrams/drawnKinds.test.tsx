@@ -11,7 +11,9 @@ describe("the sequence diagram", () => {
   ];
 
   it("labels the drawing and each message, and picks a message by click or key", () => {
-    render(<SequenceDiagram title="Checkout" parties={["Shop", "Payments", "Warehouse"]} messages={messages} />);
+    render(
+      <SequenceDiagram title="Checkout" parties={["Shop", "Payments", "Warehouse"]} messages={messages} />,
+    );
     const svg = screen.getByRole("group", { name: "Checkout: 2 messages between 3 parties" });
     expect(svg).toHaveClass("gd-svg");
     expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["450", String(52 + 96 + 24)]);

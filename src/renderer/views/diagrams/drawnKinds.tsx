@@ -140,7 +140,14 @@ export function SequenceDiagram({
               pressed={picked === row.item.id}
               onPick={() => pick(row.item.id)}
             >
-              <rect className="hitbox" x={row.hit.x} y={row.hit.y} width={row.hit.w} height={row.hit.h} rx={6} />
+              <rect
+                className="hitbox"
+                x={row.hit.x}
+                y={row.hit.y}
+                width={row.hit.w}
+                height={row.hit.h}
+                rx={6}
+              />
               <path
                 d={row.path}
                 fill="none"
@@ -197,7 +204,14 @@ export function SankeyFlow({
               pressed={picked === bar.item.id}
               onPick={() => pick(bar.item.id)}
             >
-              <rect className="box accent" x={bar.x} y={bar.y} width={14} height={bar.h} style={{ stroke: "none" }} />
+              <rect
+                className="box accent"
+                x={bar.x}
+                y={bar.y}
+                width={14}
+                height={bar.h}
+                style={{ stroke: "none" }}
+              />
               <text x={bar.x + 20} y={bar.y + Math.min(bar.h / 2 + 4, 18)}>
                 {`${bar.item.label}, ${bar.total}`}
               </text>

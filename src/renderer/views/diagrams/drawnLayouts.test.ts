@@ -1,5 +1,11 @@
 import type { DiagramItem } from "./diagramTypes";
-import { cycleLayout, type SankeyLink, type SequenceMessage, sankeyLayout, sequenceLayout } from "./drawnLayouts";
+import {
+  cycleLayout,
+  type SankeyLink,
+  type SequenceMessage,
+  sankeyLayout,
+  sequenceLayout,
+} from "./drawnLayouts";
 
 const items = (...ids: string[]): DiagramItem[] => ids.map((id) => ({ id, label: id.toUpperCase() }));
 const message = (from: string, to: string, label = "Order"): SequenceMessage => ({
@@ -122,7 +128,11 @@ describe("the cycle layout", () => {
     ]);
     expect(arrows).toHaveLength(4);
     // The first arrow's control point lies beyond the midpoint of a and b, away from the centre.
-    const control = arrows[0]?.match(/Q([\d.]+),([\d.]+)/)?.slice(1).map(Number) ?? [];
+    const control =
+      arrows[0]
+        ?.match(/Q([\d.]+),([\d.]+)/)
+        ?.slice(1)
+        .map(Number) ?? [];
     expect(control.map(Math.round)).toEqual([341, 85]);
     expect(steps.map((step) => step.label)).toEqual(["Step 1: A", "Step 2: B", "Step 3: C", "Step 4: D"]);
   });
