@@ -2,6 +2,7 @@
 // view of the orders, the owner filters it, opens the rows behind a bar, filters its table, answers
 // its form, the bot saves the target with a tool and shows it, and the owner reads its flow diagram.
 import { join } from "node:path";
+import type { Locator } from "playwright-core";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
 import type { AppRun } from "./harness";
@@ -9,6 +10,7 @@ import { accessibilityFaults, SHOTS, sendInBotChat, startSignedInOwner } from ".
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const VIEW_DATA = "POST /api/v1/views/data";
+const CLIENT_ERRORS = "POST /api/v1/client-errors/";
 const PENDING = "Preparing this part of the answer...";
 const SCOUT = { id: "b-scout", name: "Scout" };
 
@@ -24,7 +26,8 @@ describe("a generated view on the main road", () => {
     await hub?.stop();
   });
 
-  const shot = async (name: string) => {
+  const shot = async (name: string, shown?: Locator) => {
+    await shown?.scrollIntoViewIfNeeded();
     await app.page.screenshot({ path: join(SHOTS, `orders-view-${name}.png`), fullPage: false });
     expect(await accessibilityFaults(app.page)).toEqual([]);
   };
@@ -41,12 +44,12 @@ describe("a generated view on the main road", () => {
 
   it("filters, drills, answers the form and reads the diagram", async () => {
     const { page } = app;
+    await page.emulateMedia({ colorScheme: "light" });
     const log = page.getByRole("log");
     hub.world.nextPlay(SCOUT.id, "orders_view", { holdBefore: ["text"] });
     await sendInBotChat(page, hub, SCOUT, "Show the orders view");
-    const cid = String(
-      (hub.calls(MESSAGES_SENT).at(-1)?.body as { client_message_id?: string }).client_message_id,
-    );
+    const sent = hub.calls(MESSAGES_SENT).at(-1)?.body as { client_message_id?: string } | undefined;
+    const cid = sent?.client_message_id ?? "";
 
     const pending = log.getByText(PENDING);
     await streamUntil(cid, () => pending.isVisible());
@@ -60,7 +63,8 @@ describe("a generated view on the main road", () => {
     await expect.poll(() => bars.count(), { timeout: 20_000 }).toBe(12);
     await view.getByText("50 rows.", { exact: true }).waitFor();
     await view.getByText(`orders.csv, the first 50 of ${ORDER_COUNT} rows. 50 rows read.`).waitFor();
-    await shot("answered");
+    const chart = view.getByRole("list", { name: "Revenue by month marks" });
+    await shot("answered", chart);
 
     // The region filter reads both the chart and the table again for the West.
     const before = hub.calls(VIEW_DATA).length;
@@ -87,7 +91,7 @@ describe("a generated view on the main road", () => {
       );
     await view.getByText(/^orders\.csv, region West, the first 50 of \d+ rows\. 50 rows read\.$/).waitFor();
     await expect.poll(() => bars.count()).toBe(12);
-    await shot("west");
+    await shot("west", chart);
 
     // A bar's rows open on a click and on Enter, and close again.
     const first = bars.first();
@@ -96,7 +100,7 @@ describe("a generated view on the main road", () => {
     const drill = view.getByRole("region", { name: new RegExp(`^Rows for ${month}`) });
     await drill.waitFor();
     await expect.poll(() => drill.getByRole("row").count()).toBeGreaterThan(1);
-    await shot("bar-rows");
+    await shot("bar-rows", drill);
     await drill.getByRole("button", { name: "Close rows" }).click();
     await drill.waitFor({ state: "detached" });
     await bars.nth(1).focus();
@@ -110,7 +114,7 @@ describe("a generated view on the main road", () => {
     await view.getByText(/^Showing \d+ of 50 rows \(filtered\)\.$/).waitFor();
     const cells = await view.getByRole("table").last().getByRole("row").allInnerTexts();
     expect(cells.slice(1).every((row) => row.includes(customer))).toBe(true);
-    await shot("table-filtered");
+    await shot("table-filtered", view.getByLabel("Filter shown rows"));
 
     // The form checks its field, then sends the target, and the bot answers with a second view.
     hub.world.nextPlay(SCOUT.id, "orders_view");
@@ -118,7 +122,7 @@ describe("a generated view on the main road", () => {
     const submit = view.getByRole("button", { name: "Set target" });
     await submit.click();
     await view.getByText("Monthly target is required.").waitFor();
-    await shot("form-required");
+    await shot("form-required", submit);
     await view.getByLabel("Monthly target").fill("5000");
     await submit.click();
     await view.getByText("Answer sent.").waitFor();
@@ -154,7 +158,12 @@ describe("a generated view on the main road", () => {
       .poll(() => page.evaluate(() => document.documentElement.classList.contains("dark")))
       .toBe(true);
     await view.scrollIntoViewIfNeeded();
-    await shot("dark");
+    await shot("dark", chart);
     expect(consoleErrors).toEqual([]);
+    // The browser's notice of a resize it delivers one frame later is the one report the page may send.
+    const reported = hub
+      .calls(CLIENT_ERRORS)
+      .map((call) => String((call.body as { message?: unknown }).message));
+    expect(reported.filter((message) => !message.startsWith("ResizeObserver loop"))).toEqual([]);
   });
 });
