@@ -1,12 +1,15 @@
 // A generated view end to end in the app's own window, against the simulator: the answer streams a
 // view of the orders, the owner filters it, opens the rows behind a bar, filters its table, answers
 // its form, the bot saves the target with a tool and shows it, and the owner reads its flow diagram.
+
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
+import { OWNER } from "../hub/fixture";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
+import { type AppRun, startApp } from "./harness";
+import { accessibilityFaults, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const VIEW_DATA = "POST /api/v1/views/data";
@@ -19,7 +22,16 @@ describe("a generated view on the main road", () => {
   let app: AppRun;
   const consoleErrors: string[] = [];
   beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+    mkdirSync(SHOTS, { recursive: true });
+    hub = await startHub();
+    // The owner follows the system's scheme, so the road is seen in light and then once more in dark.
+    const owner = hub.company.people.find((person) => person.userId === OWNER.userId);
+    if (owner) owner.theme = "system";
+    app = await startApp();
+    watchErrors(app, consoleErrors);
+    await app.page.emulateMedia({ colorScheme: "light" });
+    await app.page.setViewportSize({ width: 1_400, height: 900 });
+    await signIn(app.page, hub, OWNER.email, OWNER.password);
   });
   afterAll(async () => {
     await app?.stop();
@@ -44,7 +56,6 @@ describe("a generated view on the main road", () => {
 
   it("filters, drills, answers the form and reads the diagram", async () => {
     const { page } = app;
-    await page.emulateMedia({ colorScheme: "light" });
     const log = page.getByRole("log");
     hub.world.nextPlay(SCOUT.id, "orders_view", { holdBefore: ["text"] });
     await sendInBotChat(page, hub, SCOUT, "Show the orders view");
