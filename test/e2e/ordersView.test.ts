@@ -142,10 +142,12 @@ describe("a generated view on the main road", () => {
     const target = log.locator("[data-view-frame]").filter({ hasText: "Monthly target" }).last();
     await log.getByText("Target saved.").waitFor({ timeout: 20_000 });
     await target.getByText("$5,000.00").waitFor({ timeout: 20_000 });
+    // The answer's folded trail opens on the tool step that saved the target.
     await log
-      .getByText(/set target|saved the monthly target/i)
-      .first()
-      .waitFor();
+      .getByText(/^Worked for .*, 1 step$/)
+      .last()
+      .click();
+    await log.getByText("Saved the monthly target").waitFor();
     await shot("target-saved");
 
     // The flow diagram shows a box's detail and zooms.
@@ -161,7 +163,7 @@ describe("a generated view on the main road", () => {
     const zoomedFrom = await scale();
     await diagram.getByRole("button", { name: /zoom in/i }).click();
     await expect.poll(scale).toBeGreaterThan(zoomedFrom);
-    await shot("diagram");
+    await shot("diagram", diagram.getByRole("region", { name: "Selected item" }));
 
     // The answer once more in dark mode.
     await page.emulateMedia({ colorScheme: "dark" });
