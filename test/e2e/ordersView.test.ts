@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import type { RunningPlay } from "../hub/plays/types";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
 import { type AppRun, startApp } from "./harness";
 import { accessibilityFaults, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
@@ -47,7 +48,7 @@ describe("a generated view on the main road", () => {
   /** Lets a play held before each chunk go one step at a time until the page shows what is waited for. */
   async function streamUntil(cid: string, shown: () => Promise<boolean>) {
     while (!(await shown())) {
-      const play = hub.world.play(cid);
+      const play = hub.world.play(cid) as RunningPlay | undefined;
       if (!play || play.done) return;
       hub.world.resume(cid);
       await expect.poll(() => play.done || play.held).toBe(true);
