@@ -1,6 +1,6 @@
 // The view parser on generated programs of 4 KiB and 64 KiB, beside JSON.parse of a document of the
 // same size (the baseline: a parse that does no more than read its text).
-import { viewParser } from "../src/renderer/views/viewLibrary";
+import { VIEW_ENTRIES, viewParser } from "../src/renderer/views/viewLibrary";
 import { figure, inTurn } from "./rounds";
 
 const BUDGET_MS = 50;
@@ -19,6 +19,24 @@ function program(bytes: number): string {
   return [...lines, `root = Stack([${calls.join(", ")}], "Orders")`].join("\n");
 }
 
+const EXAMPLE_GOAL = 5;
+
+/** 2,000 statements, each a call of one entry with its example's arguments, all entries in turn. */
+function examplesProgram(statements: number): string {
+  const entries = VIEW_ENTRIES.filter((entry) => entry.example);
+  const lines = ['$region = ""'];
+  for (const name of ["q", "rows", "regions", "a", "b", "total"])
+    lines.push(`${name} = Query("view_data", {file: "orders.csv", where: {region: $region}})`);
+  const names: string[] = [];
+  for (let n = 0; lines.length + 1 < statements; n++) {
+    const entry = entries[n % entries.length];
+    if (!entry) break;
+    lines.push(`v${n} = ${entry.name}(${entry.example})`);
+    names.push(`v${n}`);
+  }
+  return [...lines, `root = Stack([${names.join(", ")}])`].join("\n");
+}
+
 function timed(run: () => void, times: number): number {
   const start = process.hrtime.bigint();
   for (let n = 0; n < times; n++) run();
@@ -29,6 +47,12 @@ async function main(): Promise<void> {
   const small = program(4 * 1024);
   const large = program(64 * 1024);
   const json = JSON.stringify({ text: small });
+  const examples = examplesProgram(2_000);
+  const rootJson = JSON.stringify(viewParser.parse(examples).root);
+  const exampleRuns = await inTurn({
+    parse: async () => timed(() => viewParser.parse(examples), 3),
+    json: async () => timed(() => JSON.parse(rootJson), 3),
+  });
   const runs = await inTurn({
     small: async () => timed(() => viewParser.parse(small), 50),
     large: async () => timed(() => viewParser.parse(large), 5),
@@ -45,6 +69,19 @@ async function main(): Promise<void> {
       largeMs.map((ms, i) => ms / (smallMs[i] || 1)),
       1,
     )} (linear: ${(large.length / small.length).toFixed(1)})`,
+  );
+  const parseMs = exampleRuns.parse ?? [];
+  const jsonMs = exampleRuns.json ?? [];
+  console.log(
+    `viewParser.parse of 2,000 example statements (${examples.length} characters) beside JSON.parse of its root (${rootJson.length} characters)`,
+  );
+  console.log(`  viewParser, ms:         ${figure(parseMs, 2)}`);
+  console.log(`  JSON.parse, ms:         ${figure(jsonMs, 2)}`);
+  console.log(
+    `  parser over JSON:       ${figure(
+      parseMs.map((ms, i) => ms / (jsonMs[i] || 1)),
+      1,
+    )} (goal at most ${EXAMPLE_GOAL})`,
   );
 }
 

@@ -30,6 +30,8 @@ for (const file of files) {
       "@tailwindcss/node",
       "@tailwindcss/oxide",
     ],
+    // The view kits' style sheets load fonts a benchmark in Node never draws.
+    loader: { ".woff": "empty", ".woff2": "empty" },
     logLevel: "warning",
   });
   console.log(`\n== ${file}`);

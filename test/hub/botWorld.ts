@@ -45,7 +45,7 @@ export class BotWorld implements PlayHooks {
   private readonly playDeps: ChatPlayDeps & GroupAnswerDeps;
   private readonly queued = new Map<string, { name: PlayName; options: PlayOptions }[]>();
   private readonly usual = new Map<string, PlayName>();
-  private readonly onWords = new Map<string, { words: string; name: PlayName }>();
+  private readonly onWords = new Map<string, { words: string; name: PlayName }[]>();
   private readonly groupAnswers = new Map<string, PlayOptions[]>();
 
   constructor(private readonly deps: BotWorldDeps) {
@@ -98,7 +98,7 @@ export class BotWorld implements PlayHooks {
 
   /** The play a bot's message starts when it holds these words and no other play is queued. */
   playOnWords(botId: string, words: string, name: PlayName): void {
-    this.onWords.set(botId, { words: words.toLowerCase(), name });
+    this.onWords.set(botId, [...(this.onWords.get(botId) ?? []), { words: words.toLowerCase(), name }]);
   }
 
   /** The play a bot's messages start when no other is queued for it. */
@@ -137,8 +137,8 @@ export class BotWorld implements PlayHooks {
   messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer {
     const cid = typeof sent.client_message_id === "string" ? sent.client_message_id : null;
     if (cid === null) return { status: 200, body: { message, client_message_id: null } };
-    const worded = this.onWords.get(each.bot.id);
-    const named = worded && message.content.toLowerCase().includes(worded.words) ? worded.name : undefined;
+    const said = message.content.toLowerCase();
+    const named = this.onWords.get(each.bot.id)?.find((worded) => said.includes(worded.words))?.name;
     const { name, options } = this.queued.get(each.bot.id)?.shift() ?? {
       name: named ?? this.usual.get(each.bot.id) ?? "default",
       options: {},

@@ -16,6 +16,7 @@ import { botsHomeRoutes } from "./routes/botsHome";
 import { brandRoutes } from "./routes/brand";
 import { browserSessionRoutes } from "./routes/browserSessions";
 import { cardCallRoutes } from "./routes/cardCalls";
+import { clientErrorRoutes } from "./routes/clientErrors";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
@@ -84,6 +85,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...gwsActionRoutes,
   ...teachRoutes,
   ...viewDataRoutes,
+  ...clientErrorRoutes,
   ...skillCardRoutes,
   ...brandRoutes,
   ...browserSessionRoutes,

@@ -2,6 +2,7 @@
 import { askSamples } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
+import { ORDERS_VIEW_WORDS, SET_TARGET_LABEL } from "./plays/ordersView";
 import { RICH_ANSWER_WORDS } from "./plays/richAnswer";
 import { seedActivity } from "./world/activity";
 
@@ -18,6 +19,9 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   hub.world.playByDefault(DEMO_BOT_ID, "research");
   // A message asking for the quarterly summary streams the long answer that shows the renderer.
   hub.world.playOnWords(DEMO_BOT_ID, RICH_ANSWER_WORDS, "rich_answer");
+  // Asking for the orders view shows a view of the year's orders; its target form's answer saves it.
+  hub.world.playOnWords(DEMO_BOT_ID, ORDERS_VIEW_WORDS, "orders_view");
+  hub.world.playOnWords(DEMO_BOT_ID, SET_TARGET_LABEL, "orders_view");
   // The lead shows the asks of the other bots, one of each kind.
   const lead = hub.company.bots.find((each) => each.lead);
   if (lead) lead.asks = askSamples(new Date(now).toISOString());

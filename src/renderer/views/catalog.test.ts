@@ -4,7 +4,6 @@ import {
   exampleOf,
   exampleValueText,
   jsonSchemaToProps,
-  optionalProps,
   propsSchemaOf,
   textSchemaFor,
 } from "./catalog";
@@ -24,6 +23,7 @@ describe("catalog entries", () => {
         selected: bindable(z.string()).optional(),
         search: z.boolean().optional(),
       }),
+      component: () => null,
     });
     expect(entry.args).toEqual(["data", "label", "selected", "search"]);
     expect("example" in entry).toBe(false);
@@ -51,7 +51,7 @@ describe("catalog entries", () => {
     expect(exampleOf(schema, { nodes: [{ id: "a", "two words": 1 }], title: "T" })).toBe(
       '[{id: "a", "two words": 1}], "T"',
     );
-    expect(exampleOf(optionalProps("a", "b"), {})).toBe("");
+    expect(exampleOf(z.object({ a: z.unknown().optional(), b: z.unknown().optional() }), {})).toBe("");
   });
 
   it("parses each entry's example as its call's arguments", () => {
@@ -88,7 +88,19 @@ describe("catalog entries", () => {
 
   it("has 23 diagram entries ending with PipelineStages", () => {
     expect(DIAGRAM_VIEWS).toHaveLength(23);
-    expect(DIAGRAM_VIEWS.at(-1)?.args).toEqual(["data", "title", "stages", "caption"]);
+    const pipeline = DIAGRAM_VIEWS.at(-1);
+    expect(pipeline?.args).toEqual(["data", "title", "stages", "caption"]);
+    const props = pipeline?.definition.props;
+    expect(
+      [
+        { data: null, title: "Leads", stages: ["New"], caption: "x".repeat(600) },
+        { data: null, title: "" },
+        { data: null, title: "x".repeat(121) },
+        { data: null, title: "Leads", stages: Array(13).fill("New") },
+        { data: null, title: "Leads", stages: ["x".repeat(61)] },
+        { data: null, title: "Leads", caption: "x".repeat(601) },
+      ].map((given) => props?.safeParse(given).success),
+    ).toEqual([true, false, false, false, false, false]);
   });
 });
 

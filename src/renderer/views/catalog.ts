@@ -1,12 +1,7 @@
 // Catalog entries of the components a generated view may use.
 import type { ComponentType } from "react";
 import { z } from "zod";
-import {
-  bindable,
-  makeViewComponent,
-  type ViewComponentDefinition,
-  type ViewPageProps,
-} from "./runtime/library";
+import { makeViewComponent, type ViewComponentDefinition, type ViewPageProps } from "./runtime/library";
 import { isPlainObject } from "./viewReaders";
 
 export const VIEW_GROUPS = [
@@ -51,12 +46,9 @@ export interface ViewComponentInput {
   text: ViewTextKind;
   description?: string;
   props: z.ZodObject;
-  component?: ComponentType<ViewPageProps>;
+  component: ComponentType<ViewPageProps>;
   example?: string;
 }
-
-/** Entries whose kit has not handed over its drawing yet draw nothing. */
-const NOT_DRAWN = () => null;
 
 export function defineViewComponent(input: ViewComponentInput): ViewComponentEntry {
   const entry: ViewComponentEntry = {
@@ -64,7 +56,7 @@ export function defineViewComponent(input: ViewComponentInput): ViewComponentEnt
       name: input.name,
       description: input.description ?? "",
       props: input.props,
-      component: input.component ?? NOT_DRAWN,
+      component: input.component,
     }),
     name: input.name,
     text: input.text,
@@ -74,16 +66,6 @@ export function defineViewComponent(input: ViewComponentInput): ViewComponentEnt
   if (input.example !== undefined) entry.example = input.example;
   return entry;
 }
-
-/** Props that may take a state variable of the program wherever the catalog names them. */
-const BOUND_PROPS = new Set(["selected", "value"]);
-
-const anyValue = (name: string): z.ZodType =>
-  (BOUND_PROPS.has(name) ? bindable(z.unknown()) : z.unknown()).optional();
-
-/** A schema from prop names alone, all optional: for entries whose kit gives only names. */
-export const optionalProps = (...names: string[]): z.ZodObject =>
-  z.object(Object.fromEntries(names.map((name) => [name, anyValue(name)])));
 
 /** Prop names whose texts are short: names, labels, dates and the like. */
 export const SHORT_TEXT_PROPS: ReadonlySet<string> = new Set([
@@ -123,6 +105,8 @@ export const MAX_SELF_REFERENCES = 4;
 /** The description of one prop, as the narrative and diagram kits write it. */
 export interface JsonPropSchema {
   $ref?: unknown;
+  description?: unknown;
+  additionalProperties?: unknown;
   enum?: unknown;
   type?: unknown;
   items?: unknown;

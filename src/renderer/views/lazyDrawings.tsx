@@ -2,17 +2,19 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import type { ViewPageProps } from "./runtime/library";
 
-type Drawings = Readonly<Record<string, ComponentType<ViewPageProps>>>;
+type Drawings<P> = Readonly<Record<string, ComponentType<P>>>;
 
 /** The drawing of each entry by name; until the chunk is in, the entry holds its place empty. */
-export function lazyDrawings(load: () => Promise<Drawings>): (name: string) => ComponentType<ViewPageProps> {
+export function lazyDrawings<P extends object = ViewPageProps>(
+  load: () => Promise<Drawings<P>>,
+): (name: string) => ComponentType<P> {
   return (name) => {
-    const Drawing = lazy<ComponentType<ViewPageProps>>(async () => ({
+    const Drawing = lazy<ComponentType<P>>(async () => ({
       default: (await load())[name] ?? (() => null),
     }));
-    return (page: ViewPageProps) => (
+    return (props: P) => (
       <Suspense fallback={null}>
-        <Drawing {...page} />
+        <Drawing {...props} />
       </Suspense>
     );
   };

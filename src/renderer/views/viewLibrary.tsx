@@ -1,7 +1,7 @@
 // The one catalog of view components, assembled from the kits, and the parser made from it.
 
 import { lazy, Suspense } from "react";
-import { BrandedDiagram } from "./BrandedDiagram";
+import { z } from "zod";
 import { VIEW_BASE_ENTRIES } from "./baseEntries";
 import {
   defineViewComponent,
@@ -11,6 +11,7 @@ import {
   type ViewComponentEntry,
   type ViewTextKind,
 } from "./catalog";
+import { diagramBrand } from "./diagramBrand";
 import { DIAGRAM_CATALOG, type DiagramKind } from "./diagramCatalog";
 import { INPUT_VIEWS } from "./inputs/inputEntries";
 import { CHART_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
@@ -18,7 +19,7 @@ import { makeViewLibrary, makeViewParser } from "./runtime/library";
 import type { ViewParser } from "./runtime/parser";
 
 export const VIEW_ROOT = "Stack";
-export const DIAGRAMS_LEFT_OUT: readonly string[] = ["SankeyFlow", "JourneyMap", "PipelineStages"];
+export const DIAGRAM_VIEWS_LEFT_OUT: readonly string[] = ["SankeyFlow", "JourneyMap", "PipelineStages"];
 
 function diagramEntry(kind: DiagramKind): ViewComponentEntry {
   const schema = propsSchemaOf(kind.props, kind.required, ["brand"]);
@@ -30,7 +31,10 @@ function diagramEntry(kind: DiagramKind): ViewComponentEntry {
     description: kind.description,
     props: schema,
     example: exampleOf(schema, kind.sample),
-    component: Component ? ({ props }) => <BrandedDiagram Component={Component} props={props} /> : undefined,
+    component: ({ props }) => {
+      const brand = diagramBrand();
+      return <Component {...props} brand={brand} />;
+    },
   });
 }
 
@@ -45,7 +49,12 @@ const PIPELINE_STAGES = defineViewComponent({
   text: "chart",
   description: "Stages with a count from a grouped answer and the share kept; stages orders the keys.",
   example: 'q, "Leads by stage"',
-  props: propsSchemaOf({ data: {}, title: {}, stages: {}, caption: {} }, ["data", "title"], []),
+  props: z.object({
+    data: z.unknown(),
+    title: z.string().min(1).max(120),
+    stages: z.array(z.string().max(60)).max(12).optional(),
+    caption: z.string().max(600).optional(),
+  }),
   component: (page) => (
     <Suspense fallback={null}>
       <PipelineStagesDrawing {...page} />
@@ -54,7 +63,7 @@ const PIPELINE_STAGES = defineViewComponent({
 });
 
 export const DIAGRAM_VIEWS: readonly ViewComponentEntry[] = [
-  ...DIAGRAM_CATALOG.filter((kind) => !DIAGRAMS_LEFT_OUT.includes(kind.name)).map(diagramEntry),
+  ...DIAGRAM_CATALOG.filter((kind) => !DIAGRAM_VIEWS_LEFT_OUT.includes(kind.name)).map(diagramEntry),
   PIPELINE_STAGES,
 ];
 

@@ -4,6 +4,7 @@ import type { CompanyBot, HubMessage } from "../fixture";
 import type { StreamFrameOut } from "../streamRooms";
 import { EVERY_CARD_ANSWER } from "./everyCard";
 import { MAIN_ROAD_ANSWER } from "./mainRoad";
+import { ordersViewSteps } from "./ordersView";
 import { reply } from "./records";
 import { richAnswerSteps } from "./richAnswer";
 import type { PlayRunner } from "./runner";
@@ -112,7 +113,9 @@ export function startChatPlay(
                 ? richAnswerSteps(deps, each, play, task, MAIN_ROAD_ANSWER)
                 : name === "every_card"
                   ? richAnswerSteps(deps, each, play, task, EVERY_CARD_ANSWER)
-                  : workSteps(deps, each, play, task)),
+                  : name === "orders_view"
+                    ? ordersViewSteps(deps, each, play, task)
+                    : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);

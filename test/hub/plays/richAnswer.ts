@@ -91,6 +91,7 @@ export function richAnswerSteps(
   play: RunningPlay,
   task: WorldTask,
   text: string = RICH_ANSWER,
+  outcome = "Summarised the quarter by region.",
 ): PlayStep[] {
   const { chunks } = richAnswerChunks(text);
   return [
@@ -109,7 +110,7 @@ export function richAnswerSteps(
         const replied = reply(deps, each, text, task.id);
         task.status = "completed";
         task.completed_at = iso(deps);
-        task.outcome = "Summarised the quarter by region.";
+        task.outcome = outcome;
         ended(deps, each, task);
         play.tell({
           type: "worker_task_updated",

@@ -58,7 +58,12 @@ export type PlayName =
   /** A table, a connect card, a form and a sign-in in the bot's browser, streamed like the long answer. */
   | "main_road"
   /** A block of every row of the block card table, views among them, streamed like the long answer. */
-  | "every_card";
+  | "every_card"
+  /**
+   * An answer with a view of the orders, streamed like the long answer; a message holding the input of
+   * its target form runs the tool that saves the target, then answers with a view of it.
+   */
+  | "orders_view";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =

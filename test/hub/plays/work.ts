@@ -27,14 +27,17 @@ export function runStep(deps: WorldDeps, play: RunningPlay, task: WorldTask): Pl
   };
 }
 
-export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, task: WorldTask): PlayStep[] {
+/** A tool call that starts and ends at once, kept as the task's step for the trail. */
+export function toolCallStep(
+  deps: WorldDeps,
+  each: CompanyBot,
+  play: RunningPlay,
+  task: WorldTask,
+  tool: { name: string; label: string; args: Record<string, unknown>; done?: () => void },
+): PlayStep {
   const steps: TaskStep[] = [];
   each.steps[task.id] = steps;
   const callId = `${task.id}-call-1`;
-  const errand = play.name === "errand" ? errandReply(play.text) : null;
-  const tool = errand
-    ? { name: "web_search", label: "Searched the web", args: { query: play.text } }
-    : { name: "browser", label: "Opened the bank feed", args: { url: "https://bank.example" } };
   const step = (status: TaskStep["status"]): TaskStep & { tool_call_id: string } => ({
     id: `${task.id}-s1`,
     step_key: `${task.id}:${callId}`,
@@ -52,19 +55,28 @@ export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, 
     task_id: task.id,
     finished_at: status === "started" ? null : iso(deps),
   });
+  return {
+    name: "tool",
+    run: () => {
+      steps.splice(0, steps.length, step("started"));
+      const call = { task_id: task.id, toolCallId: callId, toolName: tool.name };
+      play.tell({ type: "tool_call_start", ...call, args: tool.args });
+      tool.done?.();
+      steps.splice(0, steps.length, step("done"));
+      play.tell({ type: "tool_call_end", ...call, is_error: false, skipped: false });
+    },
+  };
+}
+
+export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, task: WorldTask): PlayStep[] {
+  const errand = play.name === "errand" ? errandReply(play.text) : null;
+  const tool = errand
+    ? { name: "web_search", label: "Searched the web", args: { query: play.text } }
+    : { name: "browser", label: "Opened the bank feed", args: { url: "https://bank.example" } };
   const notDone = play.name === "not_done";
   return [
     runStep(deps, play, task),
-    {
-      name: "tool",
-      run: () => {
-        steps.splice(0, steps.length, step("started"));
-        const call = { task_id: task.id, toolCallId: callId, toolName: tool.name };
-        play.tell({ type: "tool_call_start", ...call, args: tool.args });
-        steps.splice(0, steps.length, step("done"));
-        play.tell({ type: "tool_call_end", ...call, is_error: false, skipped: false });
-      },
-    },
+    toolCallStep(deps, each, play, task, tool),
     {
       name: "text",
       run: () => {

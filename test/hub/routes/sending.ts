@@ -1,4 +1,5 @@
 // The hub's refusals of a message to one bot.
+import { viewInputFault } from "./viewInputs";
 
 /** The hub's refusal of a message to a bot that cannot take one, else none. */
 export function messageRefusal(
@@ -17,7 +18,7 @@ export function messageRefusal(
       status: 422,
       body: { detail: [{ loc: ["body", "text"], msg: "Text too long", type: "too_long" }] },
     };
-  return null;
+  return viewInputFault(text);
 }
 
 const structured = (status: number, code: string, message: string) => ({

@@ -4,7 +4,7 @@
 import { z } from "zod";
 import { defineViewComponent, type ViewComponentEntry, type ViewGroup, type ViewTextKind } from "../catalog";
 import { lazyDrawings } from "../lazyDrawings";
-import { bindable, type ViewPageProps } from "../runtime/library";
+import { bindable } from "../runtime/library";
 
 const answer = z.unknown();
 const title = z.string().min(1).max(120);

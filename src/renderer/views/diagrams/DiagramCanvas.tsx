@@ -152,12 +152,20 @@ export function useElementWidth<T extends HTMLElement>(): [(element: T | null) =
     if (!element) return;
     setWidth(element.clientWidth);
     if (typeof ResizeObserver === "undefined") return;
+    let frame = 0;
+    // Taken at the next frame: a new width may choose another layout, whose new height would
+    // otherwise resize the element again while the browser still delivers this observation.
     const watch = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box) setWidth(Math.round(box.width));
+      if (!box) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setWidth(Math.round(box.width)));
     });
     watch.observe(element);
-    return () => watch.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      watch.disconnect();
+    };
   }, [element]);
   return [setElement, width];
 }

@@ -1,5 +1,5 @@
 // The pipeline stages entry of a view: a grouped data answer drawn as the kit's pipeline diagram.
-import { useViewBrand } from "../BrandedDiagram";
+import { diagramBrand } from "../diagramBrand";
 import type { ViewPageProps } from "../runtime/library";
 import { isServerData, type ViewDataAnswer } from "../viewData";
 import { NO_FIGURES_TEXT } from "../viewFigures";
@@ -18,7 +18,7 @@ export const pipelineCaption = (answer: ViewDataAnswer, caption: unknown): strin
   typeof caption === "string" && caption ? caption : `${answer.scope.text}. ${answer.row_count} rows.`;
 
 export function PipelineStagesView({ props }: ViewPageProps) {
-  const brand = useViewBrand();
+  const brand = diagramBrand();
   const data = props.data;
   if (!isServerData(data) || data.kind !== "groups") return <p className="view-wait">{NO_FIGURES_TEXT}</p>;
   return (

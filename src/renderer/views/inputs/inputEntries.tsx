@@ -4,7 +4,7 @@
 import { z } from "zod";
 import { defineViewComponent, type ViewComponentEntry, type ViewGroup, type ViewTextKind } from "../catalog";
 import { lazyDrawings } from "../lazyDrawings";
-import { bindable, type ViewPageProps } from "../runtime/library";
+import { bindable } from "../runtime/library";
 import { TOOL_NAME_PATTERN } from "../viewInput";
 
 const text = (least: number, most: number) => z.string().min(least).max(most);
