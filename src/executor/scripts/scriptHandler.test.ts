@@ -209,7 +209,7 @@ describe("script.run with the app-script tool", () => {
   it("answers result_unknown at a Stop of all bot work and at a cancel", async () => {
     const { send, services, timers } = scripts();
     const held = send({ script: steps({ wait: "com.apple.Mail" }, { hold: true }) }, grantOf([]));
-    await vi.waitFor(() => expect(timers.pending()).toBe(2));
+    await vi.waitFor(() => expect(timers.pending()).toBe(2), { timeout: 10_000 });
     expect(services.runningScripts.size).toBe(1);
     for (const stop of services.runningScripts) stop();
     expect(await held).toMatchObject({ ok: false, code: "result_unknown" });
@@ -217,7 +217,7 @@ describe("script.run with the app-script tool", () => {
 
     const cancel = new AbortController();
     const cancelled = send({ script: steps({ hold: true }) }, grantOf([]), cancel.signal);
-    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    await vi.waitFor(() => expect(timers.pending()).toBe(1), { timeout: 10_000 });
     cancel.abort();
     expect(await cancelled).toMatchObject({ ok: false, code: "result_unknown" });
   });

@@ -60,9 +60,12 @@ describe("BotReachSection", () => {
 
   it("puts a refused change back with the hub's reason under its card, keeping another change the hub took", async () => {
     await mount();
+    let answerFirst = () => {};
     hub.script(ONE, {
       status: 422,
-      delayMs: 400,
+      hold: new Promise<void>((resolve) => {
+        answerFirst = resolve;
+      }),
       body: { detail: { code: "access_option_invalid", message: "Not now." } },
     });
     choose("Work Gmail", "Never");
@@ -72,6 +75,7 @@ describe("BotReachSection", () => {
     // The second is answered while the first is still in flight: the first stays at its new level.
     await waitFor(() => expect(within(levelGroup("Home Gmail")).getAllByRole("radio")[0]).toBeEnabled());
     expect(levelOf("Work Gmail")).toBe("Never");
+    answerFirst();
     expect(await within(cardOf("conn-gmail")).findByText("Not now.")).toBeInTheDocument();
     expect(levelOf("Work Gmail")).toBe("Read and act");
     expect(levelOf("Home Gmail")).toBe("Read and act");
