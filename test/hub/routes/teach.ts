@@ -216,7 +216,12 @@ const SCRIPT: ((kept: Kept, now: number) => Row[])[] = [
     row(kept, now, {
       kind: "step",
       seq: nextSeq(kept),
-      body: { by: "owner", action: "type", field: { label: "Portal password", secret: true }, ts: now / 1000 },
+      body: {
+        by: "owner",
+        action: "type",
+        field: { label: "Portal password", secret: true },
+        ts: now / 1000,
+      },
     }),
   ],
   (kept, now) => [
@@ -239,7 +244,9 @@ const SCRIPT: ((kept: Kept, now: number) => Row[])[] = [
       },
     });
     kept.rows.push(step);
-    return [row(kept, now, { kind: "call", step_seq: seq, body: { class: "read", origin: `https://${SITE}` } })];
+    return [
+      row(kept, now, { kind: "call", step_seq: seq, body: { class: "read", origin: `https://${SITE}` } }),
+    ];
   },
   (kept, now) => {
     const seq = nextSeq(kept);
@@ -255,9 +262,13 @@ const SCRIPT: ((kept: Kept, now: number) => Row[])[] = [
       },
     });
     kept.rows.push(step);
-    return [row(kept, now, { kind: "call", step_seq: seq, body: { class: "write", origin: `https://${SITE}` } })];
+    return [
+      row(kept, now, { kind: "call", step_seq: seq, body: { class: "write", origin: `https://${SITE}` } }),
+    ];
   },
-  (kept, now) => [row(kept, now, { kind: "lost", step_seq: nextSeq(kept) - 1, body: { count: 2, refused: 0 } })],
+  (kept, now) => [
+    row(kept, now, { kind: "lost", step_seq: nextSeq(kept) - 1, body: { count: 2, refused: 0 } }),
+  ],
 ];
 
 function runScript(each: CompanyBot, kept: Kept, ctx: CatalogContext) {
@@ -331,7 +342,9 @@ const questionsAnswer = (kept: Kept) => ({
   open: kept.questions.filter((each) => each.state === "open").length,
 });
 
-function withRecording(run: (kept: Kept, each: CompanyBot, ctx: CatalogContext) => ReturnType<CatalogRoute["handle"]>) {
+function withRecording(
+  run: (kept: Kept, each: CompanyBot, ctx: CatalogContext) => ReturnType<CatalogRoute["handle"]>,
+) {
   return withBot((each, ctx) => {
     const kept = recordingOf(each, ctx.params.recordingId ?? "");
     return kept ? run(kept, each, ctx) : notFound();
@@ -359,7 +372,11 @@ function readRows(kept: Kept, after: number, limit: number) {
   });
   return {
     recording: shown(kept),
-    steps: page.map((each) => ({ ...each, calls: attached(each.seq, "call"), notes: attached(each.seq, "note") })),
+    steps: page.map((each) => ({
+      ...each,
+      calls: attached(each.seq, "call"),
+      notes: attached(each.seq, "note"),
+    })),
     other,
     next_after: more ? top : null,
   };
@@ -574,8 +591,7 @@ export const teachRoutes: CatalogRoute[] = [
     }),
     handle: withRecording((kept, _each, { params, body: sent }) => {
       const question = kept.questions.find((each) => each.id === params.questionId);
-      if (!question)
-        return refusal(404, "teach_question_not_found", "This question is not there any more.");
+      if (!question) return refusal(404, "teach_question_not_found", "This question is not there any more.");
       const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
       const fits = sent.skipped
         ? true
@@ -619,9 +635,10 @@ export const teachRoutes: CatalogRoute[] = [
     path: `${R}/draft`,
     access: "bots",
     handle: withRecording((kept, each) => {
-      if (kept.state !== "stopped") return refusal(409, "teach_bad_state", "Stop the recording first.", {
-        state: kept.state,
-      });
+      if (kept.state !== "stopped")
+        return refusal(409, "teach_bad_state", "Stop the recording first.", {
+          state: kept.state,
+        });
       kept.learnLeft = teachOf(each).script.learnReads;
       kept.draft = { ...emptyDraft(), state: "running" };
       if (kept.learnLeft <= 0) learned(kept);

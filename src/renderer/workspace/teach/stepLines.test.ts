@@ -29,7 +29,10 @@ describe("describeStep", () => {
   it.each([
     [{ action: "click", target: { name: "Save" } }, "Clicked Save"],
     [{ action: "CLICK", field: { label: "Size: ", choice: "Large" } }, "Chose Large in Size: "],
-    [{ action: "click", target: { name: "Open", context: { text: "Order 7" } } }, 'Clicked Open in the row "Order 7"'],
+    [
+      { action: "click", target: { name: "Open", context: { text: "Order 7" } } },
+      'Clicked Open in the row "Order 7"',
+    ],
     [{ action: "select", field: { label: "Country：" } }, "Selected Country"],
     [{ action: "select", field: { choice: "Red" }, target: { name: "Colour" } }, "Chose Red in Colour"],
     [{ action: "type", field: { label: "::" }, target: { name: "Search" } }, "Typed in Search"],
@@ -47,17 +50,34 @@ describe("describeStep", () => {
     [{ action: "press", target: { name: "Escape" } }, "Pressed Escape"],
     [{ action: "scroll", target: { name: "List" } }, "Scroll List"],
     [{}, "a control"],
-    [{ action: "click", target: { name: "Save" }, effect: { title: "Orders" } }, "Clicked Save, then Orders opened"],
-    [{ action: "click", target: { name: "Save" }, effect: { path_template: "/orders/{id}" } }, "Clicked Save, then /orders/{id} opened"],
+    [
+      { action: "click", target: { name: "Save" }, effect: { title: "Orders" } },
+      "Clicked Save, then Orders opened",
+    ],
+    [
+      { action: "click", target: { name: "Save" }, effect: { path_template: "/orders/{id}" } },
+      "Clicked Save, then /orders/{id} opened",
+    ],
   ])("%j reads %s", (body, title) => expect(describeStep(body)).toBe(title));
 });
 
 describe("buildStepLines", () => {
   it("orders marks after their step, those without one first, and fills each line", () => {
     const rows = [
-      row({ kind: "step", seq: 2, body: { by: "owner", action: "click", target: { name: "B" }, ts: startMs / 1000 + 65 * 60 + 4 } }),
+      row({
+        kind: "step",
+        seq: 2,
+        body: { by: "owner", action: "click", target: { name: "B" }, ts: startMs / 1000 + 65 * 60 + 4 },
+      }),
       row({ kind: "lost", step_seq: 1, body: { count: 3, refused: 2 } }),
-      row({ kind: "step", seq: 1, title: "My name", excluded: true, body: { field: { secret: true } }, created_at: "2026-03-01T09:00:00.000Z" }),
+      row({
+        kind: "step",
+        seq: 1,
+        title: "My name",
+        excluded: true,
+        body: { field: { secret: true } },
+        created_at: "2026-03-01T09:00:00.000Z",
+      }),
       row({ kind: "state", body: { state: "paused", from_ms: 1000, to_ms: 3000 } }),
       row({ kind: "note", step_seq: 2, body: { text: "first" } }),
       row({ kind: "note", step_seq: 2, body: { text: "This repeats." } }),

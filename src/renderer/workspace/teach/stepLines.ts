@@ -95,7 +95,12 @@ export function describeStep(body: Json): string {
 
 const msOf = (iso: string | null | undefined) => (iso ? Date.parse(iso) : Number.NaN);
 
-export function toStepLine(row: TeachStep, calls: TeachStep[], notes: TeachStep[], startedAt: string | null): StepLine {
+export function toStepLine(
+  row: TeachStep,
+  calls: TeachStep[],
+  notes: TeachStep[],
+  startedAt: string | null,
+): StepLine {
   const body = rec(row.body);
   const byPage = body.by === "page";
   const start = msOf(startedAt);
@@ -121,11 +126,20 @@ export function toStepLine(row: TeachStep, calls: TeachStep[], notes: TeachStep[
   };
 }
 
-const num = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
+const num = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
 
 export function toMarkLine(row: TeachStep): StepLine | null {
   const body = rec(row.body);
-  const base = { id: row.id, seq: row.step_seq ?? 0, at: "", secret: false, excluded: false, note: "", calls: [] };
+  const base = {
+    id: row.id,
+    seq: row.step_seq ?? 0,
+    at: "",
+    secret: false,
+    excluded: false,
+    note: "",
+    calls: [],
+  };
   if (row.kind === "lost") {
     const count = num(body.count) ?? 0;
     if (count <= 0) return null;
@@ -138,7 +152,13 @@ export function toMarkLine(row: TeachStep): StepLine | null {
   }
   const from = num(body.from_ms);
   const to = num(body.to_ms);
-  if (row.kind === "state" && body.state === "paused" && from !== null && to !== null && to - from >= PAUSE_LINE_MIN_MS)
+  if (
+    row.kind === "state" &&
+    body.state === "paused" &&
+    from !== null &&
+    to !== null &&
+    to - from >= PAUSE_LINE_MIN_MS
+  )
     return { ...base, kind: "pause", title: `Paused from ${stepClock(from)} to ${stepClock(to)}` };
   return null;
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The teach calls against the fake hub, and the reading of their refusals.
-import { HttpError } from "../../core/api/httpClient";
+
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { teachOf } from "../../../../test/hub/routes/teach";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
+import { HttpError } from "../../core/api/httpClient";
 
 let hub: HubSimulator;
 afterEach(() => hub?.stop());
@@ -35,7 +36,11 @@ const coded = (code: string, more: Record<string, unknown> = {}) => ({
 describe("readTeachError", () => {
   it.each([
     ["no answer", refused(null), { code: "other", status: null, message: "That did not work. Try again." }],
-    ["a bare 404", refused(404, { detail: "Not Found" }), { code: "not_found", message: "This recording is gone." }],
+    [
+      "a bare 404",
+      refused(404, { detail: "Not Found" }),
+      { code: "not_found", message: "This recording is gone." },
+    ],
     [
       "a 404 that names a bad state",
       refused(404, coded("teach_bad_state", { state: "paused" })),
@@ -62,7 +67,11 @@ describe("readTeachError", () => {
       { code: "teach_busy", reason: "recording_open", recordingId: "rec-9" },
     ],
     ["control not held", refused(409, coded("teach_control_not_held")), { code: "teach_control_not_held" }],
-    ["unreachable", refused(503, coded("teach_computer_unreachable")), { code: "teach_computer_unreachable" }],
+    [
+      "unreachable",
+      refused(503, coded("teach_computer_unreachable")),
+      { code: "teach_computer_unreachable" },
+    ],
     [
       "another code keeps the hub's words",
       refused(500, coded("boom")),
@@ -98,7 +107,9 @@ describe("the stored start address and Not now mark", () => {
   ])("%s", async (_name, kept, recording, typed) => {
     const { page: loaded, keepStartAddress, startAddressOf, typedPathOf } = await signedIn();
     if (kept) keepStartAddress(recording.id, kept);
-    expect(startAddressOf(recording)).toBe(recording.surface === "page" && kept ? kept : recording.start_place);
+    expect(startAddressOf(recording)).toBe(
+      recording.surface === "page" && kept ? kept : recording.start_place,
+    );
     expect(typedPathOf(recording)).toBe(typed);
     expect(loaded.page.deps.sessionStorage().length).toBe(kept ? 1 : 0);
   });
@@ -141,7 +152,11 @@ describe("the teach calls", () => {
     const { createTeachRecording, readOpenTeachRecording, moveTeachRecording } = await signedIn();
     const started = await createTeachRecording("b-quill", START);
     if (!started.ok) throw new Error(started.error.message);
-    expect(started.data).toMatchObject({ name: "Weekly report", state: "starting", part: "starting_computer" });
+    expect(started.data).toMatchObject({
+      name: "Weekly report",
+      state: "starting",
+      part: "starting_computer",
+    });
     expect(started.data.paused_jobs.map((job) => job.name)).toEqual([
       "Reconcile March invoices",
       "Check the vendor portal",
@@ -202,8 +217,8 @@ describe("the teach calls", () => {
       skipped: false,
     });
     expect(answer.ok).toBe(false);
-    expect(hub.calls("PUT /api/v1/bots/:botId/teach/recordings/:recordingId/questions/:questionId")[0]?.path).toBe(
-      "/api/v1/bots/b-quill/teach/recordings/rec%2F1/questions/q%2F1",
-    );
+    expect(
+      hub.calls("PUT /api/v1/bots/:botId/teach/recordings/:recordingId/questions/:questionId")[0]?.path,
+    ).toBe("/api/v1/bots/b-quill/teach/recordings/rec%2F1/questions/q%2F1");
   });
 });

@@ -6,7 +6,15 @@ import { hubPath } from "../../core/api/hubPath";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export type TeachSurface = "page" | "desktop";
-export const TEACH_STATES = ["starting", "ready", "setup", "recording", "paused", "stopped", "failed"] as const;
+export const TEACH_STATES = [
+  "starting",
+  "ready",
+  "setup",
+  "recording",
+  "paused",
+  "stopped",
+  "failed",
+] as const;
 export type TeachState = (typeof TEACH_STATES)[number];
 export const TEACH_ACTIVE_STATES: readonly string[] = ["starting", "ready", "setup", "recording", "paused"];
 export const TEACH_ENDED_STATES: readonly string[] = ["stopped", "failed"];
@@ -203,7 +211,8 @@ export const createTeachRecording = (bot: string, start: TeachStart & { viewer_i
 export const readOpenTeachRecording = (bot: string) =>
   call(
     async () =>
-      (await apiClient().get<{ recording: TeachRecording | null }>(`${base(bot)}/open`)).data.recording ?? null,
+      (await apiClient().get<{ recording: TeachRecording | null }>(`${base(bot)}/open`)).data.recording ??
+      null,
   );
 
 export const moveTeachRecording = (bot: string, rid: string, action: TeachMove) =>
@@ -217,7 +226,8 @@ export const renameTeachStep = (bot: string, rid: string, seq: number, title: st
 
 export const excludeTeachStep = (bot: string, rid: string, seq: number, excluded: boolean) =>
   call(
-    async () => (await apiClient().post<TeachStep>(`${one(bot, rid)}/steps/${seq}/exclude`, { excluded })).data,
+    async () =>
+      (await apiClient().post<TeachStep>(`${one(bot, rid)}/steps/${seq}/exclude`, { excluded })).data,
   );
 
 export const addTeachNote = (
@@ -229,7 +239,8 @@ export const addTeachNote = (
 export const resumeTeachJobs = (bot: string, rid: string) =>
   call(
     async () =>
-      (await apiClient().post<{ paused_jobs?: PausedJob[] }>(`${one(bot, rid)}/jobs/resume`)).data.paused_jobs ?? [],
+      (await apiClient().post<{ paused_jobs?: PausedJob[] }>(`${one(bot, rid)}/jobs/resume`)).data
+        .paused_jobs ?? [],
   );
 
 export const deleteTeachRecording = (bot: string, rid: string) =>
@@ -248,8 +259,9 @@ export const learnTeachDraft = (bot: string, rid: string) =>
     const limit = new AbortController();
     const timer = deps.setTimeout(() => limit.abort(), LEARN_LIMIT_MS);
     try {
-      return (await apiClient().post<TeachDraft>(`${one(bot, rid)}/draft`, undefined, { signal: limit.signal }))
-        .data;
+      return (
+        await apiClient().post<TeachDraft>(`${one(bot, rid)}/draft`, undefined, { signal: limit.signal })
+      ).data;
     } finally {
       deps.clearTimeout(timer);
     }
@@ -267,13 +279,20 @@ export const turnOnTeachDraft = (bot: string, rid: string, clientMessageId: stri
   );
 
 export const readTeachQuestions = (bot: string, rid: string) =>
-  call(async () => (await apiClient().get<TeachQuestions>(`${one(bot, rid)}/questions`)).data, readQuestionError);
+  call(
+    async () => (await apiClient().get<TeachQuestions>(`${one(bot, rid)}/questions`)).data,
+    readQuestionError,
+  );
 
 export const answerTeachQuestion = (bot: string, rid: string, qid: string, answer: TeachAnswer) =>
   call(
     async () =>
-      (await apiClient().put<TeachQuestions>(hubPath`/bots/${bot}/teach/recordings/${rid}/questions/${qid}`, answer))
-        .data,
+      (
+        await apiClient().put<TeachQuestions>(
+          hubPath`/bots/${bot}/teach/recordings/${rid}/questions/${qid}`,
+          answer,
+        )
+      ).data,
     readQuestionError,
   );
 
@@ -295,11 +314,15 @@ export const dropStartAddress = (rid: string) =>
   quietly(() => pageDeps().sessionStorage().removeItem(addressKey(rid)), undefined);
 export const markNotNow = (rid: string) =>
   quietly(() => pageDeps().localStorage().setItem(notNowKey(rid), "1"), undefined);
-export const isNotNow = (rid: string) => quietly(() => pageDeps().localStorage().getItem(notNowKey(rid)) === "1", false);
+export const isNotNow = (rid: string) =>
+  quietly(() => pageDeps().localStorage().getItem(notNowKey(rid)) === "1", false);
 
 export function startAddressOf(recording: Pick<TeachRecording, "id" | "surface" | "start_place">): string {
   if (recording.surface !== "page") return recording.start_place;
-  return quietly(() => pageDeps().sessionStorage().getItem(addressKey(recording.id)), null) || recording.start_place;
+  return (
+    quietly(() => pageDeps().sessionStorage().getItem(addressKey(recording.id)), null) ||
+    recording.start_place
+  );
 }
 
 function parsed(address: string): URL | null {

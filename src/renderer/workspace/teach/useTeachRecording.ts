@@ -32,7 +32,8 @@ export interface TeachRecordingStore {
   start(form: TeachStart): Promise<TeachCallResult<TeachRecording>>;
   move(action: TeachMove): Promise<TeachCallResult<TeachRecording>>;
   remove(): Promise<TeachCallResult<null>>;
-  reload(): Promise<void>;
+  /** Answers the recording held after the read. */
+  reload(): Promise<TeachRecording | null>;
   take(recording: TeachRecording): void;
   forget(): void;
 }
@@ -73,18 +74,18 @@ export function useTeachRecording(botId: string, frames: readonly unknown[]): Te
     const forBot = bot.current;
     const current = () => alive.current && bot.current === forBot;
     const answer = await readOpenTeachRecording(forBot);
-    if (!current()) return;
+    if (!current()) return held.current;
     const before = held.current;
     if (answer.ok && before && TEACH_ACTIVE_STATES.includes(before.state) && before.id !== answer.data?.id) {
       // The held one may just have stopped on another screen: show it in its end state.
       const rows = await readTeachRows(forBot, before.id, 0, 1);
-      if (!current()) return;
+      if (!current()) return held.current;
       if (rows.ok && TEACH_ENDED_STATES.includes(rows.data.recording.state)) {
         hold(rows.data.recording);
         setError(null);
         setLoaded(true);
         setReads((n) => n + 1);
-        return;
+        return held.current;
       }
     }
     if (answer.ok) {
@@ -93,6 +94,7 @@ export function useTeachRecording(botId: string, frames: readonly unknown[]): Te
     } else setError(answer.error);
     setLoaded(true);
     setReads((n) => n + 1);
+    return held.current;
   }, [hold]);
 
   useEffect(() => {
@@ -118,6 +120,7 @@ export function useTeachRecording(botId: string, frames: readonly unknown[]): Te
   );
 
   const state = recording?.state ?? "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each answered read sets the next poll
   useEffect(() => {
     if (!TEACH_ACTIVE_STATES.includes(state)) return;
     const deps = pageDeps();
