@@ -451,8 +451,7 @@ export const teachRoutes: CatalogRoute[] = [
         askId: null,
         timers: [],
       };
-      for (const earlier of teach.recordings) for (const timer of earlier.timers) clearTimeout(timer);
-      teach.recordings = [kept];
+      teach.recordings.push(kept);
       return ok(shown(kept));
     }),
   },

@@ -129,10 +129,10 @@ export function useTeachRecording(botId: string, frames: readonly unknown[]): Te
       state === "starting" ? RECORDING_POLL_STARTING_MS : RECORDING_POLL_ACTIVE_MS,
     );
     const onFocus = () => void reload();
-    window.addEventListener("focus", onFocus);
+    deps.window.addEventListener("focus", onFocus);
     return () => {
       deps.clearTimeout(timer);
-      window.removeEventListener("focus", onFocus);
+      deps.window.removeEventListener("focus", onFocus);
     };
   }, [state, reads, reload]);
 
