@@ -473,7 +473,7 @@ export const teachRoutes: CatalogRoute[] = [
     handle: withRecording((kept, each, ctx) => {
       const action = String(ctx.body.action);
       const move = MOVES[action];
-      if (!move || !move.from.includes(kept.state))
+      if (!move?.from.includes(kept.state))
         return refusal(409, "teach_bad_state", `This recording is ${kept.state}.`, { state: kept.state });
       if (action === "record" && teachOf(each).script.controlNotHeld)
         return refusal(409, "teach_control_not_held", "Take control of the bot's computer first.");

@@ -259,21 +259,23 @@ export function TeachStartDialog(props: TeachStartDialogProps) {
             className={FIELD}
           />
         </label>
-        <label className="flex flex-col gap-1 text-sm font-medium">
-          Where does it start?
-          <input
-            ref={placeField}
-            value={place}
-            maxLength={surface === "page" ? 2000 : 120}
-            inputMode={surface === "page" ? "url" : "text"}
-            aria-describedby={ids.hint}
-            onChange={(event) => setPlace(event.target.value)}
-            className={FIELD}
-          />
+        <div className="flex flex-col gap-1">
+          <label className="flex flex-col gap-1 text-sm font-medium">
+            Where does it start?
+            <input
+              ref={placeField}
+              value={place}
+              maxLength={surface === "page" ? 2000 : 120}
+              inputMode={surface === "page" ? "url" : "text"}
+              aria-describedby={ids.hint}
+              onChange={(event) => setPlace(event.target.value)}
+              className={FIELD}
+            />
+          </label>
           <span id={ids.hint} className="text-xs font-normal text-neutral-600 dark:text-neutral-300">
             {surface === "page" ? HINT_PAGE : HINT_DESKTOP}
           </span>
-        </label>
+        </div>
         <p className="text-sm">
           {surface === "page"
             ? "I will record this on the bot's computer, in its browser."

@@ -146,7 +146,7 @@ describe("the recording store", () => {
 
 describe("the steps store", () => {
   it("pages on from each answer's next_after, and reads from the start once stopped", async () => {
-    const id = await started("recording");
+    await started("recording");
     for (let seq = 1; seq <= 250; seq++) kept().rows.push(step(seq));
     const view = mountStores();
     await until(() => view.result.current.steps.loaded, "every page");
