@@ -167,9 +167,7 @@ describe("the draft", () => {
     await until(() => hub.calls(POSTS).length === 1, "the ask");
     const ask = hub.calls(POSTS)[0]?.body as { text: string; client_message_id: string };
     expect(ask.text).toBe("Check the skill Enter an order that I taught you, and turn it on.");
-    expect(ask.client_message_id).toBe(
-      (hub.calls(TURN_ON)[0]?.body as { client_message_id: string }).client_message_id,
-    );
+    expect(hub.calls(TURN_ON)[0]?.body).toMatchObject({ client_message_id: ask.client_message_id });
     await shows("The job is on. The bot uses it from now on.");
     expect(
       screen.getByText('To use it, ask the bot in its messages, for example: "Do the job Enter an order."'),
