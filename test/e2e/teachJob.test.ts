@@ -83,4 +83,33 @@ describe("teaching a bot a job in the app's window", () => {
     const at = consoleErrors.indexOf(REFUSED_START);
     expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
   });
+
+  it("keeps the recording in a notice, and asks a phone to record on a computer", async () => {
+    const { page } = app;
+    const notice = page.getByRole("region", { name: "Recorded job" });
+    await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.getByRole("button", { name: "Bot menu" }).first().click();
+    await page.getByRole("menuitem", { name: /^Teach a job/ }).click();
+    await page
+      .getByRole("region", { name: "Stopped recording" })
+      .getByRole("button", { name: "Teach another job" })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Teach a job" });
+    await dialog
+      .getByText(
+        "Record this job on a computer. Open this bot on a computer, or describe the job to the bot in words.",
+      )
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "teach-phone.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await dialog.getByRole("button", { name: "Describe the job instead" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page
+      .getByText("I want to teach you a job. These are the steps:", { exact: false })
+      .first()
+      .waitFor();
+    const at = consoleErrors.indexOf(REFUSED_START);
+    expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
+  });
 });

@@ -174,6 +174,26 @@ describe("the draft", () => {
     ).toBeInTheDocument();
   });
 
+  it("reads a learning draft again after a failed read", async () => {
+    await stoppedScreen();
+    const DRAFT = "GET /api/v1/bots/:botId/teach/recordings/:recordingId/draft";
+    hub.script(DRAFT, { status: 500, body: { detail: "down" } });
+    await press("Teach the bot this job");
+    await until(
+      () => hub.calls("POST /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length === 1,
+      "learn",
+    );
+    await settle();
+    const before = hub.calls(DRAFT).length;
+    await tick(3000);
+    await until(() => hub.calls(DRAFT).length === before + 1, "the failed read");
+    await settle();
+    await tick(3000);
+    await until(() => hub.calls(DRAFT).length === before + 2, "the read after it");
+    await learned();
+    expect(screen.getByRole("button", { name: "Turn it on" })).toBeEnabled();
+  });
+
   it("sends an ask that got no answer again with its own id", async () => {
     await stoppedScreen();
     await press("Teach the bot this job");
