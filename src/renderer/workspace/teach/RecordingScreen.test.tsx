@@ -166,6 +166,14 @@ describe("the recording screen", () => {
     await press("Resume", screen.getByRole("alert"));
     await until(() => screen.queryAllByRole("alert").length === 0, "the banner to clear");
     expect(moves().at(-1)).toBe("resume");
+    hub.script(MOVES, {
+      status: 503,
+      body: { detail: { code: "teach_computer_unreachable", user_message: "No answer." } },
+    });
+    await press("Pause", bar());
+    await shows("The bot's computer did not answer. Try again in a moment.");
+    await press("Try again", screen.getByRole("alert"));
+    expect(screen.queryAllByRole("alert")).toHaveLength(0);
   });
 
   it("saves on Stop and then shows the stopped screen", async () => {

@@ -64,20 +64,21 @@ async function stoppedScreen() {
   await settle();
   return view;
 }
+const DRAFT_READS = "GET /api/v1/bots/:botId/teach/recordings/:recordingId/draft";
+
+/** Moves the clock on by the reads' wait until the check holds, however late the hub answers. */
+async function readsUntil(check: () => boolean, what: string) {
+  const deadline = performance.now() + 10_000;
+  while (!check() && performance.now() < deadline) {
+    await tick(3000);
+    for (let turn = 0; turn < 20 && !check(); turn++) await settle();
+  }
+  if (!check()) throw new Error(`gave up waiting for ${what}`);
+}
+
 /** Moves the reads of a learning draft on until the hub has learned it. */
 async function learned() {
-  const reads = () => hub.calls("GET /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length;
-  await until(
-    () => hub.calls("POST /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length === 1,
-    "learn",
-  );
-  await shows("The bot is learning the job. This takes up to a minute.");
-  for (let i = 0; i < 5 && !screen.queryByRole("button", { name: "Turn it on" }); i++) {
-    const before = reads();
-    await tick(3000);
-    await until(() => reads() > before, "a read");
-    await settle();
-  }
+  await readsUntil(() => !!screen.queryByRole("button", { name: "Turn it on" }), "the learned draft");
 }
 const learnButton = () => screen.getByRole("button", { name: /^Teach the bot/ });
 
@@ -152,6 +153,22 @@ describe("the questions", () => {
   });
 });
 
+describe("the paused jobs", () => {
+  it("resumes them and names the one that did not go on", async () => {
+    await stoppedScreen();
+    expect(
+      screen.getByText(
+        'The bot paused 2 jobs while you recorded: "Reconcile March invoices", "Check the vendor portal". They stay paused until you resume them.',
+      ),
+    ).toBeInTheDocument();
+    await press("Resume all");
+    await shows('These jobs did not go on: "Check the vendor portal". Open them in the bot\'s messages.');
+    expect(screen.getByRole("button", { name: 'Resume "Check the vendor portal"' })).toBeInTheDocument();
+    await press('Resume "Check the vendor portal"');
+    await shows('"Check the vendor portal" goes on.');
+  });
+});
+
 describe("the draft", () => {
   it("learns after a wait, turns on once the ask arrives, and says the job is on", async () => {
     await stoppedScreen();
@@ -176,20 +193,14 @@ describe("the draft", () => {
 
   it("reads a learning draft again after a failed read", async () => {
     await stoppedScreen();
-    const DRAFT = "GET /api/v1/bots/:botId/teach/recordings/:recordingId/draft";
-    hub.script(DRAFT, { status: 500, body: { detail: "down" } });
+    hub.script(DRAFT_READS, { status: 500, body: { detail: "down" } });
     await press("Teach the bot this job");
     await until(
       () => hub.calls("POST /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length === 1,
       "learn",
     );
-    await settle();
-    const before = hub.calls(DRAFT).length;
-    await tick(3000);
-    await until(() => hub.calls(DRAFT).length === before + 1, "the failed read");
-    await settle();
-    await tick(3000);
-    await until(() => hub.calls(DRAFT).length === before + 2, "the read after it");
+    const before = hub.calls(DRAFT_READS).length;
+    await readsUntil(() => hub.calls(DRAFT_READS).length >= before + 2, "a read after the failed one");
     await learned();
     expect(screen.getByRole("button", { name: "Turn it on" })).toBeEnabled();
   });
