@@ -7,6 +7,7 @@ import { type Row, teachOf } from "../../../../test/hub/routes/teach";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { keptOf, mountFlow, quillOf, recordingOn, settle, shows } from "../../../../test/support/teachFlow";
+import { noteServerClock } from "../../core/api/serverClock";
 import { barStateOf, isScreenPress } from "./recordingRules";
 
 let hub: HubSimulator;
@@ -22,6 +23,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  noteServerClock(new Date().toUTCString());
   await hub.stop();
 });
 
@@ -105,6 +107,15 @@ describe("the recording screen", () => {
       () => bar().textContent?.includes("This recording ends at 60 minutes or 200 steps.") ?? false,
       "near",
     );
+  });
+
+  it("counts the clock on the hub's clock, not this computer's", async () => {
+    // The hub's clock runs two minutes ahead (as its answers' dates tell); the recording began 65 s ago by it.
+    await showing("recording");
+    noteServerClock(new Date(Date.now() + 120_000).toUTCString());
+    keptOf(hub).started_at = new Date(Date.now() + 120_000 - 65_000).toISOString();
+    await tick(10_000);
+    await until(() => /Recording 01:1\d/.test(bar().textContent ?? ""), "the hub's clock");
   });
 
   it("turns near the limit at 150 of 200 steps that are not left out", async () => {

@@ -1,8 +1,10 @@
 // The hub's calls of teaching a bot a job. No call throws: each answers ok with its data or a
 // `TeachError` that the screens word and branch on.
 import { apiClient } from "../../core/api/apiClient";
+import type { HttpAnswer } from "../../core/api/httpClient";
 import { serverErrorDetail } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
+import { noteServerClock } from "../../core/api/serverClock";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export type TeachSurface = "page" | "desktop";
@@ -199,13 +201,19 @@ async function call<T>(work: () => Promise<T>, read = readTeachError): Promise<T
   }
 }
 
+/** The recording's times are the hub's: each answer that carries them sets the page's view of its clock. */
+function onHubClock<T>(answer: HttpAnswer<T>): T {
+  noteServerClock(answer.headers.get("date"));
+  return answer.data;
+}
+
 const base = (bot: string) => hubPath`/bots/${bot}/teach/recordings`;
 const one = (bot: string, rid: string) => hubPath`/bots/${bot}/teach/recordings/${rid}`;
 
 export const createTeachRecording = (bot: string, start: TeachStart & { viewer_id: string }) =>
   call(async () => {
     const sent = { ...start, name: start.name.trim(), start_address: start.start_address.trim() };
-    return (await apiClient().post<TeachRecording>(base(bot), sent)).data;
+    return onHubClock(await apiClient().post<TeachRecording>(base(bot), sent));
   });
 
 export const readOpenTeachRecording = (bot: string) =>
@@ -216,7 +224,7 @@ export const readOpenTeachRecording = (bot: string) =>
   );
 
 export const moveTeachRecording = (bot: string, rid: string, action: TeachMove) =>
-  call(async () => (await apiClient().post<TeachRecording>(`${one(bot, rid)}/state`, { action })).data);
+  call(async () => onHubClock(await apiClient().post<TeachRecording>(`${one(bot, rid)}/state`, { action })));
 
 export const readTeachRows = (bot: string, rid: string, after = 0, limit = 200) =>
   call(async () => (await apiClient().get<TeachRowsPage>(one(bot, rid), { params: { after, limit } })).data);
