@@ -76,6 +76,15 @@ async function readsUntil(check: () => boolean, what: string) {
   if (!check()) throw new Error(`gave up waiting for ${what}`);
 }
 
+async function learn() {
+  await until(() => !(learnButton() as HTMLButtonElement).disabled, "the learn button");
+  await press("Teach the bot this job");
+  await until(
+    () => hub.calls("POST /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length === 1,
+    "learn",
+  );
+}
+
 /** Moves the reads of a learning draft on until the hub has learned it. */
 async function learned() {
   await readsUntil(() => !!screen.queryByRole("button", { name: "Turn it on" }), "the learned draft");
@@ -172,7 +181,7 @@ describe("the paused jobs", () => {
 describe("the draft", () => {
   it("learns after a wait, turns on once the ask arrives, and says the job is on", async () => {
     await stoppedScreen();
-    await press("Teach the bot this job");
+    await learn();
     await shows("The bot is learning the job. This takes up to a minute.");
     // The learn answered `running`; the reads that follow find it learned.
     await learned();
@@ -194,7 +203,7 @@ describe("the draft", () => {
   it("reads a learning draft again after a failed read", async () => {
     await stoppedScreen();
     hub.script(DRAFT_READS, { status: 500, body: { detail: "down" } });
-    await press("Teach the bot this job");
+    await learn();
     await until(
       () => hub.calls("POST /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length === 1,
       "learn",
@@ -207,7 +216,7 @@ describe("the draft", () => {
 
   it("sends an ask that got no answer again with its own id", async () => {
     await stoppedScreen();
-    await press("Teach the bot this job");
+    await learn();
     await learned();
     hub.script(POSTS, { drop: true });
     await press("Turn it on");
@@ -224,7 +233,7 @@ describe("the draft", () => {
 
   it("changes the draft and posts nothing when the turn-on is not claimed", async () => {
     await stoppedScreen();
-    await press("Teach the bot this job");
+    await learn();
     await learned();
     hub.script(TURN_ON, {
       body: { ...keptOf(hub).draft, turn: "checking", full: ["bank.example"], claimed: false },
@@ -237,7 +246,7 @@ describe("the draft", () => {
 
   it("offers to learn again once a step changed after learning", async () => {
     await stoppedScreen();
-    await press("Teach the bot this job");
+    await learn();
     await learned();
     await shows("The bot learned this job. The bot uses it after you turn it on.");
     await press("Step menu for Step 2");
