@@ -112,6 +112,13 @@ describe("the questions", () => {
       name: null,
       skipped: false,
     });
+    // Skip all stands only while two or more are open.
+    expect(screen.getByRole("button", { name: "Skip all questions" })).toBeInTheDocument();
+    const why = screen.getByText("You clicked Order 1042. Why this one?").parentElement as HTMLElement;
+    await press("Skip", why);
+    await until(() => hub.calls(QUESTION).length === 3, "the skip");
+    await settle();
+    expect(screen.queryByRole("button", { name: "Skip all questions" })).toBeNull();
   });
 
   it("refuses a blank name of a value that varies", async () => {
