@@ -232,9 +232,9 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await page.getByRole("button", { name: "Bot menu" }).click();
   await botMenu.getByRole("menuitem", { name: /^Teach a job/ }).click();
   const teach = page.getByRole("dialog", { name: "Teach a job" });
-  await teach.getByRole("textbox", { name: "Name of the job" }).waitFor();
+  await teach.getByRole("textbox", { name: "What is the job?" }).waitFor();
   await stopAt("teach-a-job");
-  await closeWith(teach, () => teach.getByRole("button", { name: "Close" }).click());
+  await closeWith(teach, () => teach.getByRole("button", { name: "Cancel" }).click());
   await page.getByRole("button", { name: "Message actions" }).click();
   const actions = page.getByRole("menu", { name: "Message actions" });
   await actions.waitFor();

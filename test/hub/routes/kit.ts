@@ -21,6 +21,8 @@ export interface PlayHooks {
   messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer;
   /** Where a message of a play was put, or null when the world holds no play for it. */
   placeOf(botId: string, clientMessageId: string): Answer | null;
+  /** Sends a frame on the bot's own stream. */
+  send(botId: string, frame: { type: string; [field: string]: unknown }): void;
   /** The answer to a stop of a task that a play runs, or null for any other task. */
   taskStopped(taskId: string): Answer | null;
   /** Takes the answered items out of the bot's inbox and tells the shared stream. */

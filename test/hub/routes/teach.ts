@@ -1,16 +1,24 @@
+// Teach recordings: a start that runs part by part, a recording that a script fills with the
+// owner's steps (each told on the bot's stream), questions after the stop, and a draft skill that
+// is learned after a wait and turned on once its ask arrives in the bot's chat.
 import { z } from "zod";
 import type { CompanyBot } from "../fixture";
-import { body, type CatalogRoute, detail, notFound, ok, withBot } from "./kit";
+import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots/:botId/teach/recordings";
+const R = `${V}/:recordingId`;
 
-interface Recording {
+export interface Recording {
   id: string;
   name: string;
   surface: "page" | "desktop";
   start_place: string;
   state: string;
   part: string | null;
+  part_started_at: string | null;
+  part_limit_seconds: number | null;
+  usual_start_seconds: number | null;
+  start_limit_seconds: number | null;
   created_at: string;
   started_at: string | null;
   stopped_at: string | null;
@@ -21,21 +29,358 @@ interface Recording {
   paused_jobs: { id: string; name: string }[];
 }
 
-// A bot's recordings live as long as the fake hub.
-const recordings = new WeakMap<CompanyBot, Recording[]>();
-const recordingsOf = (bot: CompanyBot) => {
-  const list = recordings.get(bot) ?? [];
-  recordings.set(bot, list);
-  return list;
+export interface Row {
+  id: string;
+  kind: "step" | "call" | "note" | "lost" | "state";
+  seq: number | null;
+  step_seq: number | null;
+  title: string | null;
+  excluded: boolean;
+  still_id: string | null;
+  has_still: boolean;
+  created_at: string;
+  body: Record<string, unknown>;
+}
+
+interface Question {
+  id: string;
+  kind: "varies" | "why" | "result";
+  state: "open" | "answered" | "skipped";
+  label: string | null;
+  title: string | null;
+  target: string | null;
+  place: string | null;
+  chosen: string | null;
+  suggested: string | null;
+  choice: string | null;
+  answer: string | null;
+  name: string | null;
+}
+
+interface Draft {
+  state: string;
+  skill_id: string | null;
+  skill_name: string | null;
+  studio_url: string | null;
+  code: string | null;
+  current: boolean;
+  on: boolean;
+  turn: string;
+  sites: string[];
+  sites_allowed: string[];
+}
+
+/** What a test can change of how a bot's next recordings go. */
+export interface TeachScript {
+  /** How the start goes: part by part, with an earlier part reported again, failing, or never ending. */
+  start: "parts" | "earlier" | "fail" | "hang";
+  /** The start is refused: the bot's computer does not answer. */
+  unreachable: boolean;
+  /** A move to `record` is refused: the owner does not hold control. */
+  controlNotHeld: boolean;
+  /** How long the script waits between the owner's steps, in ms. */
+  gapMs: number;
+  /** How many reads of a learning draft answer `running`. */
+  learnReads: number;
+}
+
+interface Kept extends Recording {
+  rows: Row[];
+  questions: Question[];
+  /** Rises with each change of the steps; questions of an older version are gone. */
+  version: number;
+  draft: Draft;
+  reads: number;
+  learnLeft: number;
+  askId: string | null;
+  timers: ReturnType<typeof setTimeout>[];
+}
+
+interface TeachBot {
+  recordings: Kept[];
+  script: TeachScript;
+  made: number;
+}
+
+const teaching = new WeakMap<CompanyBot, TeachBot>();
+
+/** The teach state of a bot, for a test to read or script. */
+export function teachOf(bot: CompanyBot): TeachBot {
+  const found = teaching.get(bot);
+  if (found) return found;
+  const made: TeachBot = {
+    recordings: [],
+    made: 0,
+    script: { start: "parts", unreachable: false, controlNotHeld: false, gapMs: 400, learnReads: 2 },
+  };
+  teaching.set(bot, made);
+  return made;
+}
+
+const ACTIVE = ["starting", "ready", "setup", "recording", "paused"];
+const PARTS = ["starting_computer", "taking_control", "opening_browser"];
+const SITE = "orders.example";
+const MOVES: Record<string, { from: string[]; to: string }> = {
+  record: { from: ["ready", "setup"], to: "recording" },
+  setup: { from: ["ready"], to: "setup" },
+  pause: { from: ["recording"], to: "paused" },
+  resume: { from: ["paused"], to: "recording" },
+  stop: { from: ACTIVE, to: "stopped" },
 };
-const ENDED = ["stopped", "failed"];
-const MOVES: Record<string, string> = {
-  record: "recording",
-  setup: "setup",
-  pause: "paused",
-  resume: "recording",
-  stop: "stopped",
-};
+
+const refusal = (status: number, code: string, message: string, more: Record<string, unknown> = {}) =>
+  json(status, { detail: { code, user_message: message, ...more } });
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
+const recordingOf = (each: CompanyBot, id: string) => teachOf(each).recordings.find((r) => r.id === id);
+
+function shown(kept: Kept): Recording {
+  const { rows, questions, version, draft, reads, learnLeft, askId, timers, ...recording } = kept;
+  return recording;
+}
+
+function emptyDraft(): Draft {
+  return {
+    state: "none",
+    skill_id: null,
+    skill_name: null,
+    studio_url: null,
+    code: null,
+    current: true,
+    on: false,
+    turn: "none",
+    sites: [],
+    sites_allowed: [],
+  };
+}
+
+/** A read of a starting recording moves its start on by one part, as the script says. */
+function startMoves(kept: Kept, script: TeachScript, now: number) {
+  if (kept.state !== "starting" || script.start === "hang") return;
+  kept.reads += 1;
+  const at = PARTS.indexOf(kept.part ?? "");
+  if (script.start === "fail" && at === 1) {
+    kept.state = "failed";
+    kept.end_reason = "failed";
+    return;
+  }
+  if (script.start === "earlier" && kept.reads === 3) {
+    kept.part = PARTS[0] ?? null;
+    return;
+  }
+  const next = PARTS[at + 1];
+  if (next) {
+    kept.part = next;
+    kept.part_started_at = iso(now);
+  } else {
+    kept.state = "ready";
+    kept.part = null;
+    kept.part_started_at = null;
+  }
+}
+
+function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | "body">): Row {
+  return {
+    id: `${kept.id}-row-${kept.rows.length + 1}`,
+    seq: null,
+    step_seq: null,
+    title: null,
+    excluded: false,
+    still_id: null,
+    has_still: false,
+    created_at: iso(now),
+    ...fields,
+  };
+}
+
+const nextSeq = (kept: Kept) => kept.rows.reduce((top, each) => Math.max(top, each.seq ?? 0), 0) + 1;
+
+/** The owner's job as the script does it: each entry adds its rows. */
+const SCRIPT: ((kept: Kept, now: number) => Row[])[] = [
+  (kept, now) => [
+    row(kept, now, {
+      kind: "step",
+      seq: nextSeq(kept),
+      body: { by: "owner", action: "click", target: { name: "New order" }, ts: now / 1000 },
+    }),
+  ],
+  (kept, now) => [
+    row(kept, now, {
+      kind: "step",
+      seq: nextSeq(kept),
+      body: { by: "owner", action: "select", field: { label: "Customer:", choice: "Acme" }, ts: now / 1000 },
+    }),
+  ],
+  (kept, now) => [
+    row(kept, now, {
+      kind: "step",
+      seq: nextSeq(kept),
+      body: {
+        by: "owner",
+        action: "type",
+        field: { label: "Portal password", secret: true },
+        ts: now / 1000,
+      },
+    }),
+  ],
+  (kept, now) => [
+    row(kept, now, {
+      kind: "step",
+      seq: nextSeq(kept),
+      body: { by: "page", action: "navigation", page: { title: "Order draft" }, ts: now / 1000 },
+    }),
+  ],
+  (kept, now) => {
+    const seq = nextSeq(kept);
+    const step = row(kept, now, {
+      kind: "step",
+      seq,
+      body: {
+        by: "owner",
+        action: "click",
+        target: { name: "Order 1042", context: { text: "Order 1042 Acme 3 items" } },
+        ts: now / 1000,
+      },
+    });
+    kept.rows.push(step);
+    return [
+      row(kept, now, { kind: "call", step_seq: seq, body: { class: "read", origin: `https://${SITE}` } }),
+    ];
+  },
+  (kept, now) => {
+    const seq = nextSeq(kept);
+    const step = row(kept, now, {
+      kind: "step",
+      seq,
+      body: {
+        by: "owner",
+        action: "submit",
+        target: { name: "Save order" },
+        effect: { title: "Order saved" },
+        ts: now / 1000,
+      },
+    });
+    kept.rows.push(step);
+    return [
+      row(kept, now, { kind: "call", step_seq: seq, body: { class: "write", origin: `https://${SITE}` } }),
+    ];
+  },
+  (kept, now) => [
+    row(kept, now, { kind: "lost", step_seq: nextSeq(kept) - 1, body: { count: 2, refused: 0 } }),
+  ],
+];
+
+function runScript(each: CompanyBot, kept: Kept, ctx: CatalogContext) {
+  const { gapMs } = teachOf(each).script;
+  let at = 0;
+  const next = () => {
+    const add = SCRIPT[at];
+    at += 1;
+    if (!add || kept.state === "stopped") return;
+    if (kept.state === "recording") {
+      kept.rows.push(...add(kept, Date.now()));
+      ctx.world.send(each.bot.id, { type: "teach_step", recording_id: kept.id });
+    } else at -= 1;
+    kept.timers.push(setTimeout(next, gapMs));
+  };
+  kept.timers.push(setTimeout(next, gapMs));
+}
+
+function askQuestions(kept: Kept) {
+  const base = { choice: null, answer: null, name: null, state: "open" as const };
+  const v = kept.version;
+  kept.questions = [
+    {
+      ...base,
+      id: `${kept.id}-q${v}-1`,
+      kind: "varies",
+      label: "Customer:",
+      title: "Chose Acme in Customer:",
+      target: null,
+      place: null,
+      chosen: "Acme",
+      suggested: "customer",
+    },
+    {
+      ...base,
+      id: `${kept.id}-q${v}-2`,
+      kind: "why",
+      label: null,
+      title: "Clicked Order 1042",
+      target: "Order 1042",
+      place: "Order 1042 Acme 3 items",
+      chosen: null,
+      suggested: null,
+    },
+    {
+      ...base,
+      id: `${kept.id}-q${v}-3`,
+      kind: "result",
+      label: null,
+      title: null,
+      target: null,
+      place: null,
+      chosen: null,
+      suggested: "the new order number",
+    },
+  ];
+}
+
+/** A change of the steps makes the questions new and a learned draft stale. */
+function stepsChanged(kept: Kept) {
+  if (kept.state !== "stopped") return;
+  const answers = kept.questions.map(({ state, choice, answer, name }) => ({ state, choice, answer, name }));
+  kept.version += 1;
+  askQuestions(kept);
+  kept.questions = kept.questions.map((each, i) => ({ ...each, ...answers[i] }));
+  if (kept.draft.state === "done") kept.draft.current = false;
+}
+
+const questionsAnswer = (kept: Kept) => ({
+  questions: kept.questions,
+  open: kept.questions.filter((each) => each.state === "open").length,
+});
+
+function withRecording(
+  run: (kept: Kept, each: CompanyBot, ctx: CatalogContext) => ReturnType<CatalogRoute["handle"]>,
+) {
+  return withBot((each, ctx) => {
+    const kept = recordingOf(each, ctx.params.recordingId ?? "");
+    return kept ? run(kept, each, ctx) : notFound();
+  });
+}
+
+function stepOf(kept: Kept, seq: string | undefined) {
+  return kept.rows.find((each) => each.kind === "step" && String(each.seq) === seq);
+}
+
+function readRows(kept: Kept, after: number, limit: number) {
+  const steps = kept.rows.filter((each) => each.kind === "step" && (each.seq ?? 0) > after);
+  steps.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
+  const page = steps.slice(0, limit);
+  const more = steps.length > limit;
+  const top = more ? (page.at(-1)?.seq ?? after) : Number.POSITIVE_INFINITY;
+  const attached = (seq: number | null, kind: string) =>
+    kept.rows.filter((each) => each.kind === kind && each.step_seq === seq);
+  const other = kept.rows.filter((each) => {
+    if (each.kind === "step") return false;
+    const seq = each.step_seq;
+    if (seq === null) return each.kind !== "call" && after === 0;
+    if (each.kind === "call" || (each.kind === "note" && steps.some((s) => s.seq === seq))) return false;
+    return seq > after && seq <= top;
+  });
+  return {
+    recording: shown(kept),
+    steps: page.map((each) => ({
+      ...each,
+      calls: attached(each.seq, "call"),
+      notes: attached(each.seq, "note"),
+    })),
+    other,
+    next_after: more ? top : null,
+  };
+}
 
 export const teachRoutes: CatalogRoute[] = [
   {
@@ -45,51 +390,290 @@ export const teachRoutes: CatalogRoute[] = [
     json: body({
       name: z.string().trim().min(1).max(200),
       surface: z.enum(["page", "desktop"]),
-      start_address: z.string(),
+      start_address: z.string().trim().min(1).max(2000),
       pause_work: z.boolean(),
       viewer_id: z.string().uuid(),
     }),
-    handle: withBot((bot, { body: sent, now }) => {
-      const list = recordingsOf(bot);
-      if (list.some((each) => !ENDED.includes(each.state)))
-        return detail(409, "A recording of this bot is still open.");
-      const recording: Recording = {
-        id: `rec-${list.length + 1}`,
+    handle: withBot((each, { body: sent, now }) => {
+      const teach = teachOf(each);
+      const last = open(each);
+      if (last && ACTIVE.includes(last.state))
+        return refusal(409, "teach_busy", "A recording of this bot is open already.", {
+          reason: "recording_open",
+          recording_id: last.id,
+        });
+      const running = each.tasks.filter((task) => task.status === "running" || task.status === "queued");
+      const busy = running.find((task) => task.status === "running");
+      if (busy && sent.pause_work !== true)
+        return refusal(409, "teach_busy", "The bot is working on a job.", {
+          reason: "bot_busy",
+          job: busy.title,
+          task_id: busy.id,
+        });
+      if (teach.script.unreachable)
+        return refusal(503, "teach_computer_unreachable", "The bot's computer does not answer.");
+      teach.made += 1;
+      const paused = sent.pause_work === true ? running : [];
+      const kept: Kept = {
+        id: `rec-${each.bot.id}-${teach.made}`,
         name: String(sent.name).trim(),
         surface: sent.surface as Recording["surface"],
-        start_place: String(sent.start_address).trim(),
+        start_place:
+          sent.surface === "page"
+            ? (() => {
+                try {
+                  return new URL(String(sent.start_address).trim()).origin;
+                } catch {
+                  return String(sent.start_address).trim();
+                }
+              })()
+            : String(sent.start_address).trim(),
         state: "starting",
-        part: "starting_computer",
-        created_at: new Date(now).toISOString(),
+        part: PARTS[0] ?? null,
+        part_started_at: iso(now),
+        part_limit_seconds: 180,
+        usual_start_seconds: 60,
+        start_limit_seconds: 600,
+        created_at: iso(now),
         started_at: null,
         stopped_at: null,
         end_reason: null,
-        max_minutes: 30,
+        max_minutes: 60,
         max_steps: 200,
-        paused_task_id: null,
-        paused_jobs: [],
+        paused_task_id: paused[0]?.id ?? null,
+        paused_jobs: paused.map((task) => ({ id: task.id, name: task.title })),
+        rows: [],
+        questions: [],
+        version: 1,
+        draft: emptyDraft(),
+        reads: 0,
+        learnLeft: 0,
+        askId: null,
+        timers: [],
       };
-      list.push(recording);
-      return ok(recording);
+      teach.recordings.push(kept);
+      return ok(shown(kept));
+    }),
+  },
+  {
+    method: "GET",
+    path: `${V}/open`,
+    access: "bots",
+    handle: withBot((each, { now }) => {
+      const kept = open(each);
+      if (kept) startMoves(kept, teachOf(each).script, now);
+      return ok({ recording: kept ? shown(kept) : null });
     }),
   },
   {
     method: "POST",
-    path: `${V}/:recordingId/state`,
+    path: `${R}/state`,
     access: "bots",
     json: body({ action: z.enum(["record", "setup", "pause", "resume", "stop"]) }),
-    handle: withBot((bot, { body: sent, params, now }) => {
-      const recording = recordingsOf(bot).find((each) => each.id === params.recordingId);
-      if (!recording) return notFound();
-      if (ENDED.includes(recording.state)) return detail(409, "The recording has ended.");
-      recording.state = MOVES[String(sent.action)] ?? recording.state;
-      recording.part = null;
-      if (recording.state === "recording") recording.started_at ??= new Date(now).toISOString();
-      if (recording.state === "stopped") {
-        recording.stopped_at = new Date(now).toISOString();
-        recording.end_reason = "owner";
+    handle: withRecording((kept, each, ctx) => {
+      const action = String(ctx.body.action);
+      const move = MOVES[action];
+      if (!move?.from.includes(kept.state))
+        return refusal(409, "teach_bad_state", `This recording is ${kept.state}.`, { state: kept.state });
+      if (action === "record" && teachOf(each).script.controlNotHeld)
+        return refusal(409, "teach_control_not_held", "Take control of the bot's computer first.");
+      const was = kept.state;
+      kept.state = move.to;
+      if (move.to === "recording" && !kept.started_at) {
+        kept.started_at = iso(ctx.now);
+        runScript(each, kept, ctx);
       }
-      return ok(recording);
+      if (move.to === "stopped") {
+        kept.stopped_at = iso(ctx.now);
+        kept.end_reason = "owner";
+        if (was === "ready" || was === "setup") kept.started_at ??= null;
+        askQuestions(kept);
+      }
+      return ok(shown(kept));
+    }),
+  },
+  {
+    method: "GET",
+    path: R,
+    access: "bots",
+    query: z.strictObject({ after: q.int.optional(), limit: q.int.optional() }),
+    handle: withRecording((kept, each, { query, now }) => {
+      const limit = Number(query.limit ?? 200);
+      if (limit < 1 || limit > 200) return json(422, { detail: "limit is 1 to 200" });
+      startMoves(kept, teachOf(each).script, now);
+      return ok(readRows(kept, Number(query.after ?? 0), limit));
+    }),
+  },
+  {
+    method: "DELETE",
+    path: R,
+    access: "bots",
+    handle: withRecording((kept, each) => {
+      for (const timer of kept.timers) clearTimeout(timer);
+      const teach = teachOf(each);
+      teach.recordings = teach.recordings.filter((other) => other !== kept);
+      return none();
+    }),
+  },
+  {
+    method: "PATCH",
+    path: `${R}/steps/:seq`,
+    access: "bots",
+    json: body({ title: z.string().trim().min(1).max(200) }),
+    handle: withRecording((kept, _each, { params, body: sent }) => {
+      const step = stepOf(kept, params.seq);
+      if (!step) return notFound();
+      step.title = String(sent.title).trim();
+      stepsChanged(kept);
+      return ok(step);
+    }),
+  },
+  {
+    method: "POST",
+    path: `${R}/steps/:seq/exclude`,
+    access: "bots",
+    json: body({ excluded: z.boolean() }),
+    handle: withRecording((kept, _each, { params, body: sent }) => {
+      const step = stepOf(kept, params.seq);
+      if (!step) return notFound();
+      step.excluded = sent.excluded === true;
+      stepsChanged(kept);
+      return ok(step);
+    }),
+  },
+  {
+    method: "POST",
+    path: `${R}/notes`,
+    access: "bots",
+    json: body({
+      text: z.string().trim().min(1).max(1000),
+      step_seq: z.number().int().min(1).nullable(),
+      mark: z.enum(["repeats", "decided"]).nullable(),
+    }),
+    handle: withRecording((kept, _each, { body: sent, now }) => {
+      const seq = sent.step_seq as number | null;
+      if (seq !== null && !stepOf(kept, String(seq))) return notFound();
+      const note = row(kept, now, {
+        kind: "note",
+        step_seq: seq,
+        body: { text: String(sent.text).trim(), mark: sent.mark ?? null },
+      });
+      kept.rows.push(note);
+      return ok(note);
+    }),
+  },
+  {
+    method: "POST",
+    path: `${R}/jobs/resume`,
+    access: "bots",
+    handle: withRecording((kept) => {
+      // The first job goes on; the others wait for the bot's messages.
+      kept.paused_jobs = kept.paused_jobs.slice(1);
+      return ok({ paused_jobs: kept.paused_jobs });
+    }),
+  },
+  {
+    method: "GET",
+    path: `${R}/questions`,
+    access: "bots",
+    handle: withRecording((kept) => ok(questionsAnswer(kept))),
+  },
+  {
+    method: "PUT",
+    path: `${R}/questions/:questionId`,
+    access: "bots",
+    json: body({
+      answer: z.string().max(500).nullable(),
+      choice: z.enum(["same", "varies"]).nullable(),
+      name: z.string().max(60).nullable(),
+      skipped: z.boolean(),
+    }),
+    handle: withRecording((kept, _each, { params, body: sent }) => {
+      const question = kept.questions.find((each) => each.id === params.questionId);
+      if (!question) return refusal(404, "teach_question_not_found", "This question is not there any more.");
+      const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+      const fits = sent.skipped
+        ? true
+        : question.kind === "varies"
+          ? sent.choice === "same" || (sent.choice === "varies" && text(sent.name) !== "")
+          : text(sent.answer) !== "";
+      if (!fits) return refusal(422, "teach_bad_answer", "That answer does not fit this question.");
+      Object.assign(
+        question,
+        sent.skipped
+          ? { state: "skipped", choice: null, answer: null, name: null }
+          : {
+              state: "answered",
+              choice: sent.choice ?? null,
+              answer: sent.answer ?? null,
+              name: sent.name ?? null,
+            },
+      );
+      if (kept.draft.state === "done") kept.draft.current = false;
+      return ok(questionsAnswer(kept));
+    }),
+  },
+  {
+    method: "GET",
+    path: `${R}/draft`,
+    access: "bots",
+    handle: withRecording((kept, each) => {
+      const { draft } = kept;
+      if (draft.state === "running" && --kept.learnLeft <= 0) learned(kept);
+      const asked = kept.askId && each.messages.some((m) => m.client_message_id === kept.askId);
+      if (draft.turn === "checking" && asked) {
+        draft.on = true;
+        draft.turn = "none";
+        draft.sites_allowed = [...draft.sites];
+      }
+      return ok(draft);
+    }),
+  },
+  {
+    method: "POST",
+    path: `${R}/draft`,
+    access: "bots",
+    handle: withRecording((kept, each) => {
+      if (kept.state !== "stopped")
+        return refusal(409, "teach_bad_state", "Stop the recording first.", {
+          state: kept.state,
+        });
+      kept.learnLeft = teachOf(each).script.learnReads;
+      kept.draft = { ...emptyDraft(), state: "running" };
+      if (kept.learnLeft <= 0) learned(kept);
+      return ok(kept.draft);
+    }),
+  },
+  {
+    method: "POST",
+    path: `${R}/draft/turn_on`,
+    access: "bots",
+    json: body({ client_message_id: z.string().uuid(), sites: z.array(z.string().min(1)) }),
+    handle: withRecording((kept, _each, { body: sent }) => {
+      const { draft } = kept;
+      if (draft.state !== "done" || !draft.current)
+        return refusal(409, "teach_bad_state", "Teach the bot this job first.", { state: kept.state });
+      const claimed = draft.turn === "none" && !draft.on;
+      if (claimed) {
+        draft.turn = "checking";
+        kept.askId = String(sent.client_message_id);
+      }
+      return ok({ ...draft, full: [], claimed });
     }),
   },
 ];
+
+function learned(kept: Kept) {
+  Object.assign(kept.draft, {
+    state: "done",
+    skill_id: `skill-${kept.id}`,
+    skill_name: kept.name || "New job",
+    studio_url: null,
+    code: "steps",
+    current: true,
+    on: false,
+    turn: "none",
+    sites: [SITE],
+    sites_allowed: [],
+  });
+}

@@ -13,6 +13,11 @@ vi.mock("../../core/api/catalog/mail", () => ({
   getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
   getMailboxSummary: async () => ({ needs_you: 2 }),
 }));
+// The bot has no open recording.
+vi.mock("../../workspace/teach/teachCalls", async (actual) => ({
+  ...(await actual<typeof import("../../workspace/teach/teachCalls")>()),
+  readOpenTeachRecording: async () => ({ ok: true, data: null }),
+}));
 beforeEach(() => holdToken("tok"));
 afterEach(cleanup);
 
@@ -85,10 +90,11 @@ describe("BotChatHeader", () => {
     expect(mount({}, "u-other").some((item) => item?.startsWith("Teach a job"))).toBe(false);
   });
 
-  it("opens the teach flow from the menu", () => {
+  it("opens the teach flow from the menu", async () => {
     mount();
     fireEvent.click(screen.getByRole("menuitem", { name: /Teach a job/ }));
-    expect(screen.getByRole("dialog", { name: "Teach a job" })).toBeTruthy();
+    // The flow shows once its read of the bot's open recording has answered.
+    expect(await screen.findByRole("dialog", { name: "Teach a job" })).toBeTruthy();
   });
 
   it.each([

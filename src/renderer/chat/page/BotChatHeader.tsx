@@ -1,9 +1,10 @@
 // The bar across the top of a bot's chat: the way out, the status island with the bot's address,
 // the job link, the Details toggle and the bot menu; it hosts the mailbox.
 import { Menu, PanelRight } from "lucide-react";
-import { type Ref, useState } from "react";
+import { type Ref, useMemo, useState } from "react";
 import { MotionAvatar } from "../../botSettings/look/MotionAvatar";
 import { useMailboxRoute } from "../../botSettings/mailboxRoute";
+import { useOptionalBrowser } from "../../computer/browserSession";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -13,6 +14,7 @@ import { AllBotsLink, BotMenu, HEADER_BUTTON_CLASS } from "../../workspace/detai
 import { ViewJobLink } from "../../workspace/details/JobPieces";
 import { StatusIsland } from "../../workspace/details/StatusIsland";
 import { TeachJob } from "../../workspace/teach/TeachJob";
+import type { TeachComputer } from "../../workspace/teach/teachComputer";
 import { MailboxDialog } from "../mailbox/MailboxDialog";
 import { BotAddressCopy } from "./BotAddressCopy";
 import { type IslandSources, useIslandValues } from "./islandValues";
@@ -45,6 +47,21 @@ export const mayTeach = (
   frames?: readonly unknown[],
 ) => !!frames && !!userId && bot.owner_user_id === userId;
 
+/** The bot's computer session as the teach screens use it. */
+function useTeachComputer(): TeachComputer | null {
+  const browser = useOptionalBrowser();
+  return useMemo(
+    () =>
+      browser && {
+        hasSession: !!browser.session?.sessionId,
+        holdsControl: !!browser.session?.control?.you,
+        findSession: browser.findSession,
+        takeControl: () => void browser.ensureControl(),
+      },
+    [browser],
+  );
+}
+
 export function BotChatHeader(props: BotChatHeaderProps) {
   const { island, panelOpen, panelDot, phone, memoryWaiting = 0, onOpenMemory } = props;
   const { bot, motion, ...values } = useIslandValues(island);
@@ -52,6 +69,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
   const mailbox = useMailboxRoute();
   const [teaching, setTeaching] = useState(false);
   const teach = mayTeach(bot, user?.id, props.teachEvents);
+  const computer = useTeachComputer();
   const memoryDot = memoryWaiting > 0 && !!onOpenMemory;
   const phoneDot = phone && panelDot;
   const avatar = bot.look ? (
@@ -168,11 +186,12 @@ export function BotChatHeader(props: BotChatHeaderProps) {
       {teach ? (
         <TeachJob
           botId={bot.id}
-          frames={props.teachEvents ?? []}
+          events={props.teachEvents ?? []}
           open={teaching}
           onClose={() => setTeaching(false)}
           onDescribe={props.onDescribe}
           noticeSlot={props.noticeSlot}
+          computer={computer}
         />
       ) : null}
     </header>

@@ -1,130 +1,146 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { holdToken } from "../../../../test/support/heldToken";
-import { describeText, openText, recordedText, TeachJob, type TeachJobProps } from "./TeachJob";
+// The flow against the fake hub: which screen or notice shows for the bot's recording.
+import "@testing-library/jest-dom/vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { teachOf } from "../../../../test/hub/routes/teach";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { keptOf, mountFlow, quillOf, recordingOn, settle, shows } from "../../../../test/support/teachFlow";
 
-const hub = vi.hoisted(() => ({ create: vi.fn(), move: vi.fn() }));
-vi.mock("./teachCalls", async (actual) => ({
-  ...(await actual<typeof import("./teachCalls")>()),
-  createTeachRecording: hub.create,
-  moveTeachRecording: hub.move,
-}));
-vi.mock("../../core/bots/viewerId", () => ({ getViewerId: () => "viewer-1" }));
-afterEach(cleanup);
-beforeEach(() => {
-  vi.resetAllMocks();
-  holdToken("tok");
+let hub: HubSimulator;
+beforeEach(async () => {
+  let token: string;
+  ({ hub, token } = await startSignedIn());
+  pageOnHub(hub, token);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  teachOf(quillOf(hub)).script.gapMs = 1e9;
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  await hub.stop();
 });
 
-const recording = (state: string) => ({
-  id: "r1",
-  name: "Weekly report",
-  surface: "page",
-  start_place: "https://a.test",
-  state,
-});
-const step = (recording_id: string) => ({ type: "teach_step", recording_id });
+const press = async (name: string, inside: HTMLElement = document.body) => {
+  await act(async () => void fireEvent.click(within(inside).getByRole("button", { name })));
+  await settle();
+};
+const layer = (name: string) => screen.queryAllByRole("region", { name });
+const STOPPED_NOTICE = 'Nothing recorded in "Enter an order". Open it to record again, or delete it.';
 
-function mount(props: Partial<TeachJobProps> = {}) {
-  const slot = document.createElement("div");
-  document.body.append(slot);
-  const all: TeachJobProps = {
-    botId: "b1",
-    frames: [],
-    open: true,
-    onClose: vi.fn(),
-    noticeSlot: slot,
-    ...props,
-  };
-  const view = render(<TeachJob {...all} />);
-  return {
-    ...view,
-    slot,
-    props: all,
-    again: (more: Partial<TeachJobProps>) => view.rerender(<TeachJob {...all} {...more} />),
-  };
-}
-
-const type = (label: string, value: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
-
-describe("TeachJob", () => {
-  it("starts a recording of the named job and counts only its own steps", async () => {
-    hub.create.mockResolvedValue(recording("recording"));
-    const view = mount();
-    const start = () => screen.getByRole("button", { name: "Start recording" }) as HTMLButtonElement;
-    expect(document.activeElement).toBe(screen.getByLabelText("Name of the job"));
-    expect(start().disabled).toBe(true);
-    type("Name of the job", "  Weekly report ");
-    type("Where it starts", " https://a.test ");
-    await press("Start recording");
-    expect(hub.create).toHaveBeenCalledWith("b1", {
-      name: "Weekly report",
-      surface: "page",
-      start_address: "https://a.test",
-      pause_work: false,
-      viewer_id: "viewer-1",
-    });
-    expect(screen.getByRole("status").textContent).toBe("0 steps recorded");
-    // The stream keeps its frames and adds new ones at the end.
-    const first = [step("r1"), step("other"), { type: "ai_chunk" }];
-    view.again({ frames: first });
-    expect(screen.getByRole("status").textContent).toBe("1 step recorded");
-    view.again({ frames: [...first, step("r1"), step("r1")] });
-    expect(screen.getByRole("status").textContent).toBe("3 steps recorded");
-  });
-
-  it("stops the recording, and once closed keeps it in a notice above the composer that opens it again", async () => {
-    hub.create.mockResolvedValue(recording("recording"));
-    hub.move.mockResolvedValue(recording("stopped"));
-    const view = mount();
-    type("Name of the job", "Weekly report");
-    type("Where it starts", "https://a.test");
-    await press("Start recording");
-    view.again({ open: false });
-    expect(view.slot.textContent).toContain(openText("Weekly report"));
-    await press("Open it");
-    await press("Stop recording");
-    expect(hub.move).toHaveBeenCalledWith("b1", "r1", "stop");
-    expect(screen.getByRole("status").textContent).toBe(recordedText("Weekly report"));
+describe("the flow", () => {
+  it("opens a recording found running at load, and turns it into a notice on Close", async () => {
+    // The phone view is the one with Close while a recording runs.
+    vi.stubGlobal("matchMedia", () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    await recordingOn("recording");
+    const view = mountFlow(hub);
+    await until(() => layer("Enter an order").length === 1, "the layer");
+    expect(screen.getByRole("status")).toHaveTextContent(/^Recording on your computer, \d\d:\d\d$/);
     await press("Close");
+    // The owner closes a flow that it opened itself: the chat page sets `open` back to false.
     expect(view.props.onClose).toHaveBeenCalled();
-    expect(screen.getByRole("region", { name: "Recorded job" }).textContent).toContain(
-      recordedText("Weekly report"),
+    await shows('A recording of "Enter an order" is open. It goes on until you stop it.');
+    expect(within(view.slot).getByRole("region", { name: "Open recording" })).toBeInTheDocument();
+    expect(layer("Enter an order")).toHaveLength(0);
+    await press("Open it", view.slot);
+    await until(() => layer("Enter an order").length === 1, "the layer again");
+  });
+
+  it("gives a stopped recording found at load its notice, which Not now hides for good", async () => {
+    await recordingOn("stopped");
+    const first = mountFlow(hub);
+    await shows(STOPPED_NOTICE);
+    expect(layer("Enter an order")).toHaveLength(0);
+    await press("Open it", first.slot);
+    await until(() => layer("Stopped recording").length === 1, "the stopped screen");
+    await press("Close", layer("Stopped recording")[0]);
+    await shows(STOPPED_NOTICE);
+    await press("Not now", first.slot);
+    expect(screen.queryByText(STOPPED_NOTICE)).toBeNull();
+    cleanup();
+    const again = mountFlow(hub);
+    await until(() => hub.calls("GET /api/v1/bots/:botId/teach/recordings/open").length >= 3, "the read");
+    await settle();
+    expect(again.slot).toBeEmptyDOMElement();
+  });
+
+  it("gives no notice while the draft is being turned on", async () => {
+    await recordingOn("stopped");
+    Object.assign(keptOf(hub).draft, { state: "done", turn: "checking", skill_name: "Enter an order" });
+    const view = mountFlow(hub);
+    await until(
+      () => hub.calls("GET /api/v1/bots/:botId/teach/recordings/:recordingId/draft").length === 1,
+      "draft",
     );
+    await settle();
+    expect(view.slot).toBeEmptyDOMElement();
   });
 
-  it("a failed start shows its note and keeps the form", async () => {
-    hub.create.mockRejectedValue(new Error("x"));
-    mount();
-    type("Name of the job", "Weekly report");
-    type("Where it starts", "https://a.test");
-    await press("Start recording");
-    expect(screen.getByRole("alert").textContent).toBe("The recording did not start. Try again.");
-    expect(screen.getByRole("button", { name: "Start recording" })).toBeTruthy();
-  });
-
-  it("a failed stop keeps the recording going", async () => {
-    hub.create.mockResolvedValue(recording("recording"));
-    hub.move.mockRejectedValue(new Error("x"));
-    mount();
-    type("Name of the job", "Weekly report");
-    type("Where it starts", "https://a.test");
-    await press("Start recording");
-    await press("Stop recording");
-    expect(screen.getByRole("alert").textContent).toBe("The recording did not stop. Try again.");
-    expect(screen.getByRole("button", { name: "Stop recording" })).toBeTruthy();
-  });
-
-  it("describes the job in words instead, into the composer", async () => {
-    const onDescribe = vi.fn();
-    const view = mount({ onDescribe });
-    type("Name of the job", " Weekly report ");
-    await press("Describe the job instead");
-    expect(onDescribe).toHaveBeenCalledWith(
-      "I want to teach you a job: Weekly report. These are the steps:\n1. ",
+  it("deletes on Record again and opens the start dialog filled in", async () => {
+    await recordingOn("stopped");
+    keptOf(hub).rows.push({
+      id: "only",
+      kind: "step",
+      seq: 1,
+      step_seq: null,
+      title: "Saved the order",
+      excluded: false,
+      still_id: null,
+      has_still: false,
+      created_at: new Date().toISOString(),
+      body: {},
+    });
+    const view = mountFlow(hub, { open: true });
+    await until(() => layer("Stopped recording").length === 1, "the stopped screen");
+    await shows("Saved the order");
+    await press("Record again");
+    await shows("Delete this recording and start again? Its 1 step and your answers are deleted.");
+    await press("Delete and record again");
+    await until(
+      () => screen.queryAllByRole("textbox", { name: "What is the job?" }).length === 1,
+      "the dialog",
     );
-    expect(view.props.onClose).toHaveBeenCalled();
-    expect(describeText("  ")).toBe("I want to teach you a job. These are the steps:\n1. ");
+    expect(hub.calls("DELETE /api/v1/bots/:botId/teach/recordings/:recordingId")).toHaveLength(1);
+    expect((screen.getByRole("textbox", { name: "What is the job?" }) as HTMLInputElement).value).toBe(
+      "Enter an order",
+    );
+    expect((screen.getByRole("textbox", { name: "Where does it start?" }) as HTMLInputElement).value).toBe(
+      "https://orders.example",
+    );
+    expect(view.props.onClose).not.toHaveBeenCalled();
+  });
+
+  it("keeps the recording on the hub on Teach another job and opens an empty dialog", async () => {
+    await recordingOn("stopped");
+    Object.assign(keptOf(hub).draft, {
+      state: "done",
+      current: true,
+      on: true,
+      skill_name: "Enter an order",
+      sites: [],
+    });
+    keptOf(hub).rows.push({
+      id: "only",
+      kind: "step",
+      seq: 1,
+      step_seq: null,
+      title: "Saved the order",
+      excluded: false,
+      still_id: null,
+      has_still: false,
+      created_at: new Date().toISOString(),
+      body: {},
+    });
+    mountFlow(hub, { open: true });
+    await shows("The job is on. The bot uses it from now on.");
+    await press("Teach another job");
+    await until(
+      () => screen.queryAllByRole("textbox", { name: "What is the job?" }).length === 1,
+      "the dialog",
+    );
+    expect((screen.getByRole("textbox", { name: "What is the job?" }) as HTMLInputElement).value).toBe("");
+    expect(hub.calls("DELETE /api/v1/bots/:botId/teach/recordings/:recordingId")).toEqual([]);
+    expect(teachOf(quillOf(hub)).recordings).toHaveLength(1);
   });
 });

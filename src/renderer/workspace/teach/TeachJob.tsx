@@ -1,220 +1,158 @@
-// "Teach a job": the owner names a job and where it starts, the bot's computer records while the
-// owner does it once, and the owner stops it; a notice above the composer keeps the recording in view.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+// "Teach a job" for one bot: which screen shows (the start dialog, the recording screen or the
+// stopped screen in a layer over the window) or, once closed, the notice above the composer.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { hasAccessToken } from "../../core/api/tokenStores";
-import { getViewerId } from "../../core/bots/viewerId";
-import { countLabel } from "../../core/bots/words/shortTexts";
-import { ActionButton } from "../../core/kit/Button";
 import { STACK_LAYERS } from "../../core/kit/place/layers";
-import { ErrorNote } from "../../core/report/ErrorNote";
-import { useNewItems } from "../../core/stream/newItems";
-import {
-  createTeachRecording,
-  moveTeachRecording,
-  TEACH_ENDED_STATES,
-  type TeachRecording,
-} from "./teachCalls";
-
-export const NAME_MAX = 200;
-const START_FAILED = "The recording did not start. Try again.";
-const STOP_FAILED = "The recording did not stop. Try again.";
-
-/** The composer text that describes the job in words instead of recording it. */
-export const describeText = (name: string): string =>
-  `I want to teach you a job${name.trim() ? `: ${name.trim()}` : ""}. These are the steps:\n1. `;
-
-export const recordedText = (name: string) =>
-  `You recorded the job "${name}". The bot does not use it until you teach it the job and turn it on.`;
-export const openText = (name: string) => `A recording of "${name}" is open. It goes on until you stop it.`;
-
-/** The steps a stream's frames add to one recording. */
-export const stepsOf = (frames: readonly unknown[], recordingId: string): number =>
-  frames.filter((frame) => {
-    const each = frame as { type?: string; recording_id?: string };
-    return each.type === "teach_step" && each.recording_id === recordingId;
-  }).length;
+import { RecordingScreen } from "./RecordingScreen";
+import { StoppedScreen } from "./StoppedScreen";
+import { TeachNotice } from "./TeachNotice";
+import { type TeachSeed, TeachStartDialog } from "./TeachStartDialog";
+import { isNotNow, markNotNow, startAddressOf, teachPhase } from "./teachCalls";
+import type { TeachComputer } from "./teachComputer";
+import { useTeachRecording } from "./useTeachRecording";
+import { useTeachSteps } from "./useTeachSteps";
 
 export interface TeachJobProps {
   botId: string;
-  frames: readonly unknown[];
-  open: boolean;
+  events: readonly unknown[];
+  open?: boolean;
   onClose: () => void;
   onDescribe?: (text: string) => void;
   noticeSlot?: HTMLElement | null;
+  computer?: TeachComputer | null;
 }
 
-export function TeachJob({ botId, frames, open, onClose, onDescribe, noticeSlot }: TeachJobProps) {
-  const [recording, setRecording] = useState<TeachRecording | null>(null);
-  const [steps, setSteps] = useState(0);
-  const [forceOpen, setForceOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ShownError | null>(null);
-  const [name, setName] = useState("");
-  const [address, setAddress] = useState("");
-  const recordingId = recording?.id ?? "";
-  useNewItems(
-    frames,
-    (fresh) => {
-      const added = recordingId ? stepsOf(fresh, recordingId) : 0;
-      if (added) setSteps((n) => n + added);
-    },
-    botId,
+function TeachLayer({ name, children }: { name: string; children: ReactNode }) {
+  return createPortal(
+    <section
+      aria-label={name || "Teach a job"}
+      className="fixed inset-0 overflow-y-auto bg-neutral-50 text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100"
+      style={{ zIndex: STACK_LAYERS.dialog }}
+    >
+      {children}
+    </section>,
+    document.body,
   );
+}
 
-  const shown = open || forceOpen;
-  const layer = useRef<HTMLDivElement>(null);
-  // The layer takes the focus when it opens, on its first field or button.
+export function TeachJob({
+  botId,
+  events,
+  open = true,
+  onClose,
+  onDescribe,
+  noticeSlot,
+  computer = null,
+}: TeachJobProps) {
+  const store = useTeachRecording(botId, events);
+  const steps = useTeachSteps(botId, store.recording, store.frameTick, store.take);
+  const [closedId, setClosedId] = useState<string | null>(null);
+  const [seed, setSeed] = useState<TeachSeed | null>(null);
+  const [forceOpen, setForceOpen] = useState(false);
+  const [notNowId, setNotNowId] = useState<string | null>(null);
+  const [lastRecordingId, setLastRecordingId] = useState<string | null>(null);
+  const [closing, setClosing] = useState(false);
+  const { recording, reload } = store;
+  const phase = teachPhase(recording);
+
   useEffect(() => {
-    if (shown) layer.current?.querySelector<HTMLElement>("input, button")?.focus();
-  }, [shown]);
-  const ended = !!recording && TEACH_ENDED_STATES.includes(recording.state);
-  const close = () => {
+    if (recording && phase === "recording") setLastRecordingId(recording.id);
+  }, [recording, phase]);
+
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open && !wasOpen.current) void reload();
+    wasOpen.current = open;
+  }, [open, reload]);
+
+  const close = useCallback(() => {
+    setClosedId(recording?.id ?? null);
     setForceOpen(false);
-    setError(null);
+    setClosing(true);
+    void reload().finally(() => setClosing(false));
     onClose();
-  };
-  const run = async (work: () => Promise<TeachRecording>, fallback: string) => {
-    if (!hasAccessToken() || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      setRecording(await work());
-    } catch (failure) {
-      setError(toShownError(failure, fallback));
-    } finally {
-      setBusy(false);
+  }, [recording, reload, onClose]);
+
+  if (!store.loaded) return null;
+  if (!open && !forceOpen) {
+    if (!recording) return null;
+    const closedHere = recording.id === closedId;
+    const due =
+      (phase === "stopped" && (closedHere || recording.id !== lastRecordingId)) ||
+      (phase === "recording" && closedHere);
+    if (due) {
+      const putOff = phase === "stopped" && (recording.id === notNowId || isNotNow(recording.id));
+      if (closing || putOff || !noticeSlot) return null;
+      const owners = steps.lines.filter((line) => line.kind === "owner").length;
+      return (
+        <TeachNotice
+          key={recording.id}
+          botId={botId}
+          recording={recording}
+          stepCount={steps.loaded ? owners : steps.error ? null : undefined}
+          slot={noticeSlot}
+          onOpen={() => setForceOpen(true)}
+          onNotNow={() => {
+            markNotNow(recording.id);
+            setNotNowId(recording.id);
+          }}
+          remove={store.remove}
+        />
+      );
     }
-  };
-  const start = () =>
-    run(async () => {
-      const started = await createTeachRecording(botId, {
-        name: name.trim(),
-        surface: "page",
-        start_address: address.trim(),
-        pause_work: false,
-        viewer_id: await getViewerId(),
-      });
-      setSteps(0);
-      return started;
-    }, START_FAILED);
-  const stop = () => run(() => moveTeachRecording(botId, recordingId, "stop"), STOP_FAILED);
+    if (closedHere) return null;
+  }
 
-  const stepText = countLabel(steps, "step recorded", "steps recorded");
-  let screen: ReactNode;
-  if (!recording || recording.state === "failed")
-    screen = (
-      <form
-        className="flex flex-col gap-3"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void start();
-        }}
-      >
-        <h2 className="text-lg font-semibold">Teach a job</h2>
-        <p className="text-sm text-neutral-600 dark:text-neutral-300">
-          Do it once on the bot's computer while it records.
-        </p>
-        <label className="flex flex-col gap-1 text-sm">
-          Name of the job
-          <input
-            value={name}
-            maxLength={NAME_MAX}
-            onChange={(event) => setName(event.target.value)}
-            className="rounded-lg border border-neutral-300 px-3 py-2 dark:border-neutral-600 dark:bg-neutral-900"
-          />
-        </label>
-        <label className="flex flex-col gap-1 text-sm">
-          Where it starts
-          <input
-            type="url"
-            placeholder="https://"
-            value={address}
-            onChange={(event) => setAddress(event.target.value)}
-            className="rounded-lg border border-neutral-300 px-3 py-2 dark:border-neutral-600 dark:bg-neutral-900"
-          />
-        </label>
-        {error ? <ErrorNote note={error} /> : null}
-        <div className="flex flex-wrap justify-end gap-2">
-          {onDescribe ? (
-            <ActionButton
-              variant="quiet"
-              onClick={() => {
-                onDescribe(describeText(name));
-                close();
-              }}
-            >
-              Describe the job instead
-            </ActionButton>
-          ) : null}
-          <ActionButton variant="secondary" onClick={close}>
-            Close
-          </ActionButton>
-          <ActionButton type="submit" variant="primary" disabled={busy || !name.trim() || !address.trim()}>
-            Start recording
-          </ActionButton>
-        </div>
-      </form>
+  if (phase === "start" || !recording)
+    return (
+      <TeachStartDialog
+        key={`${recording?.id ?? "new"}:${seed?.name ?? ""}`}
+        recording={recording}
+        seed={seed}
+        start={store.start}
+        remove={store.remove}
+        reload={reload}
+        onClose={close}
+        {...(onDescribe ? { onDescribe } : {})}
+      />
     );
-  else
-    screen = (
-      <div className="flex flex-col gap-3">
-        <h2 className="text-lg font-semibold">{recording.name || "Teach a job"}</h2>
-        <p role="status" className="text-sm">
-          {ended ? recordedText(recording.name) : stepText}
-        </p>
-        {error ? <ErrorNote note={error} /> : null}
-        <div className="flex justify-end gap-2">
-          <ActionButton variant="secondary" onClick={close}>
-            Close
-          </ActionButton>
-          {ended ? null : (
-            <ActionButton variant="primary" disabled={busy} onClick={() => void stop()}>
-              Stop recording
-            </ActionButton>
-          )}
-        </div>
-      </div>
+  if (phase === "stopped")
+    return (
+      <TeachLayer name={recording.name}>
+        <StoppedScreen
+          key={recording.id}
+          botId={botId}
+          recording={recording}
+          steps={steps}
+          onClose={close}
+          onRecordAgain={async () => {
+            setSeed({
+              name: recording.name,
+              surface: recording.surface,
+              start_address: startAddressOf(recording),
+            });
+            const result = await store.remove();
+            if (result.ok) setForceOpen(true);
+            return result;
+          }}
+          onTeachAnother={() => {
+            setSeed(null);
+            setForceOpen(true);
+            store.forget();
+          }}
+        />
+      </TeachLayer>
     );
-
-  const notice =
-    !shown && recording && recording.state !== "failed" && noticeSlot
-      ? createPortal(
-          <section
-            aria-label={ended ? "Recorded job" : "Open recording"}
-            className="mb-2 flex items-center justify-between gap-3 rounded-lg border border-neutral-200 bg-white p-3 text-sm dark:border-neutral-700 dark:bg-neutral-900"
-          >
-            <p>{ended ? recordedText(recording.name) : openText(recording.name)}</p>
-            <ActionButton size="sm" onClick={() => setForceOpen(true)}>
-              Open it
-            </ActionButton>
-          </section>,
-          noticeSlot,
-        )
-      : null;
   return (
-    <>
-      {notice}
-      {shown
-        ? createPortal(
-            <div
-              ref={layer}
-              role="dialog"
-              aria-modal="true"
-              aria-label={recording?.name || "Teach a job"}
-              className="pointer-events-auto fixed inset-0 flex items-center justify-center overflow-y-auto bg-black/40 p-4"
-              style={{ zIndex: STACK_LAYERS.dialog }}
-              onKeyDown={(event) => event.key === "Escape" && close()}
-            >
-              {/* The screen draws on a surface of its own over the dimmed chat. */}
-              <div className="my-auto w-full max-w-md rounded-2xl bg-white p-5 shadow-xl dark:bg-neutral-900 dark:ring-1 dark:ring-neutral-700">
-                {screen}
-              </div>
-            </div>,
-            document.body,
-          )
-        : null}
-    </>
+    <TeachLayer name={recording.name}>
+      <RecordingScreen
+        key={recording.id}
+        recording={recording}
+        steps={steps}
+        move={store.move}
+        onClose={close}
+        computer={computer}
+      />
+    </TeachLayer>
   );
 }
