@@ -19,6 +19,7 @@ import { cardCallRoutes } from "./routes/cardCalls";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
+import { docRoutes } from "./routes/docs";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { gwsActionRoutes } from "./routes/gwsActions";
@@ -86,6 +87,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...skillCardRoutes,
   ...brandRoutes,
   ...browserSessionRoutes,
+  ...docRoutes,
 ];
 
 export interface PathMatch<R> {
