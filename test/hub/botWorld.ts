@@ -7,6 +7,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type BotsStreamHub, changeInbox } from "./botsStream";
+import { DocSync } from "./docSync";
 import type { Company, CompanyBot, HubMessage, InboxItem } from "./fixture";
 import { type ChatPlayDeps, sendPlaced, startChatPlay } from "./plays/chat";
 import { startDetailsJob } from "./plays/detailsJob";
@@ -36,6 +37,8 @@ export class BotWorld implements PlayHooks {
   readonly groupStreams: StreamRooms;
   /** The view sockets of the bots' browser sessions. */
   readonly views: ViewSockets;
+  /** The live documents' sync sockets, where bots write too. */
+  readonly docSync: DocSync;
   /** How long each step of a play waits after the one before. */
   gapMs = 60;
   private readonly runner: PlayRunner;
@@ -55,6 +58,7 @@ export class BotWorld implements PlayHooks {
       exists: (key) => deps.company.groups.some((group) => group.id === key),
     });
     this.views = new ViewSockets({ browser: deps.company.browser, userOf: deps.userOf });
+    this.docSync = new DocSync({ docs: deps.company.docs, userOf: deps.userOf, now: deps.now });
     this.runner = new PlayRunner({ now: deps.now, gapMs: () => this.gapMs });
     this.playDeps = {
       company: deps.company,
@@ -69,6 +73,7 @@ export class BotWorld implements PlayHooks {
   /** Lets a bot's or a group's stream in when the path is one; answers whether it was. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (this.views.upgrade(req, socket, head)) return true;
+    if (this.docSync.upgrade(req, socket, head)) return true;
     const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
     const group = GROUP_STREAM_ROUTE.exec(path);
     if (group?.[1]) {
