@@ -210,8 +210,10 @@ export class DocSync {
       return;
     }
     const entry = this.deps.docs.entries.get(docId);
-    if (!entry || this.deps.docs.permissionOf(entry, userId) === null)
-      return ws.close(4404, "Document not found");
+    if (!entry || this.deps.docs.permissionOf(entry, userId) === null) {
+      ws.close(4404, "Document not found");
+      return;
+    }
     const cue = this.closeNext.shift();
     if (cue !== undefined) {
       ws.close(cue, "Cue");
