@@ -131,6 +131,7 @@ export class BotWorld implements PlayHooks {
     this.streams.stop();
     this.groupStreams.stop();
     this.views.stop();
+    this.docSync.stop();
   }
 
   messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer {

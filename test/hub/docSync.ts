@@ -84,6 +84,8 @@ export class DocSync {
   readonly offers: string[][] = [];
   /** Codes the next connections get right after they open, one each. */
   readonly closeNext: number[] = [];
+  /** How many of the next connections break right after they open, without a close frame. */
+  dropNext = 0;
   private readonly awareness = new Map<string, Map<number, AwarenessEntry>>();
   private readonly observed = new Set<string>();
   private readonly server = new WebSocketServer({ noServer: true, handleProtocols: () => "bearer" });
@@ -113,6 +115,11 @@ export class DocSync {
     const token = bearerOffer(header);
     this.server.handleUpgrade(req, socket, head, (ws) => this.connected(ws, docId, token));
     return true;
+  }
+
+  stop(): void {
+    for (const client of [...this.clients]) client.socket.terminate();
+    this.server.close();
   }
 
   /** Sends the raw bytes to every open socket of the document. */
@@ -212,6 +219,11 @@ export class DocSync {
     const entry = this.deps.docs.entries.get(docId);
     if (!entry || this.deps.docs.permissionOf(entry, userId) === null) {
       ws.close(4404, "Document not found");
+      return;
+    }
+    if (this.dropNext > 0) {
+      this.dropNext -= 1;
+      ws.terminate();
       return;
     }
     const cue = this.closeNext.shift();
