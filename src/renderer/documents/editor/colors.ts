@@ -69,7 +69,9 @@ interface StateUser {
   kind?: unknown;
 }
 
-export function participantColor(state: StateUser): string {
+/** The caret colour of an awareness state. */
+export function participantColor(raw: unknown): string {
+  const state = (raw ?? {}) as StateUser;
   if (state.kind === "bot") {
     const avatar = state.user?.avatar;
     const entry =
