@@ -20,7 +20,7 @@ import { caretFresh } from "./caretFresh";
 import { caretKeep } from "./caretKeep";
 import { personCaret } from "./carets";
 import { emptiedBlocks } from "./emptiedBlocks";
-import { isAllowedLink, LINK_PROTOCOLS } from "./links";
+import { isAllowedLink } from "./links";
 import { modelWriting } from "./modelWriting";
 import { presenceBlock } from "./presenceBlock";
 import { readOnlySelection } from "./readOnlySelection";
@@ -42,10 +42,11 @@ export function docExtensions({ skipBlockIdsFor }: DocExtensionOptions = {}): An
       underline: false,
       trailingNode: false,
       heading: { levels: [1, 2, 3] },
+      // The link finder knows the three allowed schemes already; naming them again makes it warn at
+      // each further editor of the page.
       link: {
         openOnClick: false,
         autolink: true,
-        protocols: [...LINK_PROTOCOLS],
         defaultProtocol: "https",
         isAllowedUri: (address) => isAllowedLink(address),
         shouldAutoLink: (text) => isAllowedLink(text) || isAllowedLink(`https://${text}`),
