@@ -3,7 +3,7 @@ import { Extension } from "@tiptap/core";
 import { Plugin, PluginKey } from "@tiptap/pm/state";
 import type { Awareness } from "y-protocols/awareness";
 import { pageDeps } from "../../core/page/pageDeps";
-import { caretKey } from "./carets";
+import { caretKey, placeCaretLabel } from "./carets";
 
 export const CARET_FRESH_MS = 2_000;
 export const CARET_HOVER_SLOP_PX = 6;
@@ -32,6 +32,8 @@ export const caretFresh = Extension.create<{ awareness: Awareness | null }>({
           const refresh = () => {
             const now = page.now();
             for (const caret of view.dom.querySelectorAll<HTMLElement>(".doc-caret--mid")) {
+              // The kit keeps a person's caret element as the caret moves, so its label turns anew.
+              placeCaretLabel(caret);
               caret.classList.toggle(
                 "doc-caret--fresh",
                 (freshUntil.get(caret.dataset.caret ?? "") ?? 0) > now,
