@@ -92,7 +92,9 @@ describe("a document connection", () => {
     hub.company.docs.tell(LAUNCH_PLAN_ID, "Early title");
     await settle();
     expect(run.state().doc).toBeNull();
-    const loaded = hub.company.docs.recordFor(hub.company.docs.entries.get(LAUNCH_PLAN_ID)!, "u-owner");
+    const entry = hub.company.docs.entries.get(LAUNCH_PLAN_ID);
+    if (!entry) throw new Error("no seeded plan");
+    const loaded = hub.company.docs.recordFor(entry, "u-owner");
     answer(loaded);
     await until("the record", () => run.state().doc !== null);
     hub.company.docs.tell(LAUNCH_PLAN_ID, "Launch plan, final");

@@ -6,7 +6,7 @@ import { useAuth } from "../../core/auth/AuthProvider";
 import { forceLogout } from "../../core/auth/forceLogout";
 import { setDocTitle } from "../../core/bots/files/liveDocs";
 import { pageDeps } from "../../core/page/pageDeps";
-import { type DocConnectionState, INITIAL_CONNECTION, isEditable, openDocConnection } from "./docConnection";
+import { type DocConnectionState, INITIAL_CONNECTION, openDocConnection } from "./docConnection";
 
 export interface DocConnection extends DocConnectionState {
   permission: DocPermission | null;

@@ -5,7 +5,6 @@ import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../../../../../test/hub/world/docs";
 import { MEMBER } from "../../../../../test/hub/world/users";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
-import type { DocsClient } from "./docs";
 
 let hub: HubSimulator;
 afterEach(() => hub.stop());
