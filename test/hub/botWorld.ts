@@ -8,6 +8,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type BotsStreamHub, changeInbox } from "./botsStream";
 import { DesktopSockets } from "./desktopSockets";
+import { DocSync } from "./docSync";
 import type { Company, CompanyBot, HubMessage, InboxItem } from "./fixture";
 import { type ChatPlayDeps, sendPlaced, startChatPlay } from "./plays/chat";
 import { startDetailsJob } from "./plays/detailsJob";
@@ -39,6 +40,8 @@ export class BotWorld implements PlayHooks {
   readonly views: ViewSockets;
   /** The desktop sockets of desktop sessions, each relaying its session's RFB server. */
   readonly desktops: DesktopSockets;
+  /** The live documents' sync sockets, where bots write too. */
+  readonly docSync: DocSync;
   /** How long each step of a play waits after the one before. */
   gapMs = 60;
   private readonly runner: PlayRunner;
@@ -59,6 +62,7 @@ export class BotWorld implements PlayHooks {
     });
     this.views = new ViewSockets({ browser: deps.company.browser, userOf: deps.userOf });
     this.desktops = new DesktopSockets({ browser: deps.company.browser, userOf: deps.userOf });
+    this.docSync = new DocSync({ docs: deps.company.docs, userOf: deps.userOf, now: deps.now });
     this.runner = new PlayRunner({ now: deps.now, gapMs: () => this.gapMs });
     this.playDeps = {
       company: deps.company,
@@ -74,6 +78,7 @@ export class BotWorld implements PlayHooks {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (this.views.upgrade(req, socket, head)) return true;
     if (this.desktops.upgrade(req, socket, head)) return true;
+    if (this.docSync.upgrade(req, socket, head)) return true;
     const path = new URL(req.url ?? "/", "http://hub.invalid").pathname;
     const group = GROUP_STREAM_ROUTE.exec(path);
     if (group?.[1]) {
@@ -132,6 +137,7 @@ export class BotWorld implements PlayHooks {
     this.groupStreams.stop();
     this.views.stop();
     void this.desktops.stop();
+    this.docSync.stop();
   }
 
   messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer {

@@ -20,6 +20,7 @@ import { clientErrorRoutes } from "./routes/clientErrors";
 import { connectionRoutes } from "./routes/connections";
 import { customConnectorRoutes } from "./routes/customConnectors";
 import { decisionRoutes } from "./routes/decisions";
+import { docRoutes } from "./routes/docs";
 import { emailDraftRoutes } from "./routes/emailDrafts";
 import { groupRoutes } from "./routes/groups";
 import { gwsActionRoutes } from "./routes/gwsActions";
@@ -90,6 +91,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...brandRoutes,
   ...browserSessionRoutes,
   ...voiceRoutes,
+  ...docRoutes,
 ];
 
 export interface PathMatch<R> {

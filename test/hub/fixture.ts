@@ -20,6 +20,7 @@ import {
   seedWriteGrants,
 } from "./world/connections";
 import { seedCustomConnectors } from "./world/customConnectors";
+import { seedDocs } from "./world/docs";
 import { seedExchanges } from "./world/exchanges";
 import { seedFlows } from "./world/flows";
 import { seedGroups } from "./world/groups";
@@ -54,10 +55,13 @@ export { DEMO_USER, MEMBER, OWNER, SAMPLE_USERS } from "./world/users";
 export function seedCompany(start: number): Company {
   const clock = worldClock(start);
   const bots = seedBots(clock);
+  const users = seedUsers();
+  const people = seedPeople();
   return {
-    users: seedUsers(),
+    users,
     browser: seedBrowserSessions(OWNER.userId),
-    people: seedPeople(),
+    people,
+    docs: seedDocs(people, users, OWNER.userId, MEMBER.userId),
     bots,
     groups: seedGroups(clock),
     activity: seedActivity(bots),

@@ -1,6 +1,7 @@
 // An answer with a block of every row of the block card table: a view that reads the orders and
 // answers with a button, a display view whose buttons are off, and every card, note and fallback.
-import { creativePicturePath, LIVE_DOCS } from "../routes/answerLinks";
+import { creativePicturePath } from "../routes/answerLinks";
+import { LAUNCH_PLAN_ID } from "../world/docs";
 
 const block = (type: string, body: object | string) =>
   `[${type}]${typeof body === "string" ? body : JSON.stringify(body)}[END_${type}]`;
@@ -16,7 +17,7 @@ export const EVERY_CARD_DISPLAY_VIEW = [
   'root = Stack([Profile("Acme Foods", [{label: "Plan", value: "Business"}, {label: "Seats", value: "40"}], "Customer since 2021"), Button("Email Acme")], "From their website")',
 ].join("\n");
 
-const DOC = Object.keys(LIVE_DOCS)[0] ?? "";
+const DOC = LAUNCH_PLAN_ID;
 
 export const EVERY_CARD_ANSWER = [
   "Here is everything at once.",

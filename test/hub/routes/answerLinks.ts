@@ -16,13 +16,6 @@ export const LINK_PREVIEWS: Record<string, { title: string; description?: string
   "https://example.com/empty-title": { title: "" },
 };
 
-export const LIVE_DOCS: Record<string, { id: string; title: string }> = {
-  "5d2f8a1c-3b4e-4f6a-9c8d-0e1f2a3b4c5d": {
-    id: "5d2f8a1c-3b4e-4f6a-9c8d-0e1f2a3b4c5d",
-    title: "Launch plan",
-  },
-};
-
 const CREATIVE_SIG = "s1gn3d";
 
 export const answerLinkRoutes: CatalogRoute[] = [
@@ -48,14 +41,6 @@ export const answerLinkRoutes: CatalogRoute[] = [
       content_type: z.string().min(1),
     }),
     handle: () => ok({ ok: true }),
-  },
-  {
-    method: "GET",
-    path: `${V}/docs/:docId`,
-    handle: ({ params }) => {
-      const doc = LIVE_DOCS[params.docId ?? ""];
-      return doc ? ok(doc) : notFound();
-    },
   },
 ];
 

@@ -18,6 +18,7 @@ import type { CardsWorld } from "../cardsWorld";
 import type { HubLooks } from "../looks";
 import type { AccountCardsWorld } from "./accountCards";
 import type { BrowserSessionsWorld } from "./browserSessions";
+import type { DocsWorld } from "./docs";
 import type { WorkedMail } from "./mail";
 import type { ViewFile } from "./viewFiles";
 
@@ -237,6 +238,8 @@ export interface Company {
   /** The bots' remote browsers and desktops, and whether the feature is on. */
   browser: BrowserSessionsWorld;
   people: Person[];
+  /** The live documents with their shares, threads and content. */
+  docs: DocsWorld;
   bots: CompanyBot[];
   groups: Group[];
   activity: ActivityRecord[];

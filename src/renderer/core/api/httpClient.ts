@@ -16,6 +16,8 @@ export interface RequestConfig {
   signal?: AbortSignal;
   /** Reported while a multipart body goes out, where the page can tell. */
   onUploadProgress?: (progress: UploadProgress) => void;
+  /** "blob" keeps the answer's body as bytes (a download), also for a failed answer. */
+  responseType?: "blob";
 }
 
 export interface UploadProgress {
@@ -69,6 +71,7 @@ export interface RequestOptions {
   data?: unknown;
   signal?: AbortSignal;
   onUploadProgress?: (progress: UploadProgress) => void;
+  responseType?: "blob";
 }
 
 export interface HttpClient {
@@ -181,7 +184,8 @@ export function createHttpClient(
         credentials: withCredentials ? "include" : "same-origin",
       };
       const response = await transmit(address, init, config, signal);
-      answer = { status: response.status, headers: response.headers, data: parseBody(await response.text()) };
+      const data = config.responseType === "blob" ? await response.blob() : parseBody(await response.text());
+      answer = { status: response.status, headers: response.headers, data };
     } catch {
       const aborted = signal?.aborted ?? false;
       throw new HttpError(`${where} ${aborted ? "was aborted" : "could not reach the hub"}`, {

@@ -1,11 +1,12 @@
 // A live document as the chat names it: its reference in a block, its workbench entry, its title.
-import { useEffect, useState } from "react";
-import { apiUrl } from "../../api/hubAddress";
+import { useEffect, useSyncExternalStore } from "react";
+import { createDocsClient } from "../../api/catalog/docs";
 import { tokenStore } from "../../api/tokenStores";
 import { pageDeps } from "../../page/pageDeps";
+import { LIVE_DOC_LIMITS } from "./liveDocContract";
 import type { WorkbenchArtifact } from "./workbenchArtifact";
 
-export const LIVE_DOC_TITLE_MAX = 200;
+export const LIVE_DOC_ARTIFACT_PREFIX = "livedoc:";
 
 export interface LiveDocRef {
   doc_id: string;
@@ -16,13 +17,13 @@ export function parseLiveDocRef(payload: unknown): LiveDocRef | null {
   if (typeof payload !== "object" || payload === null) return null;
   const { doc_id: id, title } = payload as Record<string, unknown>;
   if (typeof id !== "string" || !/^[0-9a-f-]{36}$/i.test(id)) return null;
-  const named = typeof title === "string" ? title.trim() : "";
-  return { doc_id: id, title: named === "" ? "Untitled" : named.slice(0, LIVE_DOC_TITLE_MAX) };
+  const named = typeof title === "string" && title.trim() !== "" ? title : "";
+  return { doc_id: id, title: named === "" ? "Untitled" : named.slice(0, LIVE_DOC_LIMITS.maxTitleChars) };
 }
 
 export function liveDocArtifact(docId: string, title: string): WorkbenchArtifact {
   return {
-    id: `livedoc:${docId}`,
+    id: `${LIVE_DOC_ARTIFACT_PREFIX}${docId}`,
     href: `/documents/${docId}`,
     filename: title,
     kind: "livedoc",
@@ -31,40 +32,39 @@ export function liveDocArtifact(docId: string, title: string): WorkbenchArtifact
   };
 }
 
-// The titles the hub gave, fetched once per document for the page's life.
-const TITLES = new Map<string, Promise<string | null>>();
+// The page-wide titles of documents: the open document writes each record's title here, so that
+// workbench tabs and chat cards show the newest; a title nobody set is fetched once per id.
+let titles: ReadonlyMap<string, string> = new Map();
+const known = new Set<string>();
+const readers = new Set<() => void>();
 
-function fetchTitle(docId: string): Promise<string | null> {
-  let asked = TITLES.get(docId);
-  if (!asked) {
-    const token = tokenStore().getAccess();
-    asked = pageDeps()
-      .fetch(
-        apiUrl(`/api/v1/docs/${encodeURIComponent(docId)}`),
-        token ? { headers: { Authorization: `Bearer ${token}` } } : {},
-      )
-      .then(async (answer) => {
-        if (!answer.ok) return null;
-        const { title } = (await answer.json()) as { title?: unknown };
-        return typeof title === "string" && title.trim() !== "" ? title : null;
-      })
-      .catch(() => null);
-    TITLES.set(docId, asked);
-  }
-  return asked;
+export function setDocTitle(docId: string, title: string): void {
+  known.add(docId);
+  if (titles.get(docId) === title) return;
+  titles = new Map(titles).set(docId, title);
+  for (const tell of readers) tell();
+}
+
+function askTitle(docId: string): void {
+  if (known.has(docId)) return;
+  known.add(docId);
+  createDocsClient(tokenStore().getAccess() ?? "")
+    .get(docId)
+    .then((doc) => setDocTitle(docId, doc.title))
+    .catch(() => {});
+}
+
+function listen(tell: () => void): () => void {
+  readers.add(tell);
+  return () => readers.delete(tell);
+}
+
+export function useDocTitles(): ReadonlyMap<string, string> {
+  return useSyncExternalStore(listen, () => titles);
 }
 
 export function useDocTitle(docId: string, fallback: string): string {
-  const [title, setTitle] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setTitle(null);
-    void fetchTitle(docId).then((found) => {
-      if (live) setTitle(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [docId]);
-  return title ?? fallback;
+  const map = useDocTitles();
+  useEffect(() => askTitle(docId), [docId]);
+  return map.get(docId) ?? fallback;
 }
