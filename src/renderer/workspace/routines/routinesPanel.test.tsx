@@ -1,10 +1,14 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { RoutinesPanel, type RoutinesPanelProps } from "./RoutinesPanel";
 import { runInputValues } from "./RunOnceForm";
+
+// Menus open and close at once, so no exit animation outlives a test.
+MotionGlobalConfig.skipAnimations = true;
 
 const LIST = "GET /api/v1/bots/:botId/routines";
 const CREATE = "POST /api/v1/bots/:botId/routines";

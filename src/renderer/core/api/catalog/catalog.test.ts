@@ -54,7 +54,9 @@ beforeEach(async () => {
   ({ hub, token } = await startSignedIn({ now: () => NOW }));
   core = await load();
   hub.received.length = 0;
-  seed = structuredClone(hub.company);
+  // The live documents hold their CRDT documents, which cannot be cloned and no row reads.
+  const { docs, ...rest } = hub.company;
+  seed = { ...structuredClone(rest), docs };
 });
 afterEach(() => hub.stop());
 
