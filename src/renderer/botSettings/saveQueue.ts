@@ -65,6 +65,8 @@ export interface BotSaver {
   errors: Record<string, ShownError>;
   savedAt: number;
   clearError: (key: string) => void;
+  /** A save that may not go out: it fails in the queue at once, so the dialog waits for a better one. */
+  refuse: (key: string, text: string) => void;
 }
 
 export function useBotSaver(bot: Pick<Bot, "id">, onSaved: (bot: Bot) => void): BotSaver {
@@ -88,5 +90,12 @@ export function useBotSaver(bot: Pick<Bot, "id">, onSaved: (bot: Bot) => void): 
     },
     [bot.id, onSaved, clearError],
   );
-  return { save, errors, savedAt, clearError };
+  const refuse = useCallback(
+    (key: string, text: string) => {
+      void queueBotSave(bot.id, key, () => Promise.reject(new Error(text))).catch(() => {});
+      setErrors((all) => ({ ...all, [key]: { message: text } }));
+    },
+    [bot.id],
+  );
+  return { save, errors, savedAt, clearError, refuse };
 }

@@ -80,5 +80,7 @@ describe("planNote", () => {
       "Your A and B plan cannot serve the bot now, so the bot bills per use. Settings > AI Plans shows why.",
     ],
     ["grok-4.7", {}, null],
-  ] as const)("for %j", (chosen, choices, note) => expect(planNote(chosen, choices)).toBe(note));
+  ] as [string, Parameters<typeof planNote>[1], string | null][])("for %j", (chosen, choices, note) =>
+    expect(planNote(chosen, choices)).toBe(note),
+  );
 });
