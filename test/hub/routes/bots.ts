@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
+import { applyBotPatch, botPatch } from "./botPatch";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -246,24 +247,9 @@ export const botRoutes: CatalogRoute[] = [
     method: "PATCH",
     path: `${V}/bots/:botId`,
     access: "bots",
-    json: z
-      .strictObject({
-        name: z.string().min(1),
-        description: z.string(),
-        timezone: z.string(),
-        spend_limit_usd: z.string().nullable(),
-        notify_policy: z.unknown(),
-        digest_timezone: z.string().nullable(),
-        avatar: z.string().nullable(),
-        avatar_color: z.string(),
-        avatar_shape: z.string(),
-        workspace_id: z.string().nullable(),
-        autonomy: z.unknown(),
-        definition: z.unknown(),
-      })
-      .partial(),
+    json: botPatch,
     handle: withBot((each, { body: changes }) => {
-      Object.assign(each.bot, changes);
+      applyBotPatch(each.bot, changes);
       // The same record as the bot's read, so a page that stores the answer keeps its spend range.
       return ok({ ...SPEND_RANGE, owner_user_id: OWNER.userId, ...each.bot });
     }),
