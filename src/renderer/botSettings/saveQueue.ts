@@ -15,6 +15,9 @@ const failedSaves = new Set<string>();
 
 export const isSavePending = (botId: string): boolean => (savesInFlight.get(botId) ?? 0) > 0;
 
+/** A save of the bot failed and no newer one has been queued since. */
+export const hasFailedSave = (botId: string): boolean => failedSaves.has(botId);
+
 /** Answers run's result, nothing when a newer save of the key made it needless, or run's error. */
 export function queueBotSave<T>(botId: string, key: string, run: () => Promise<T>): Promise<T | undefined> {
   const ticket = Symbol(key);

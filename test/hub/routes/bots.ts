@@ -248,8 +248,11 @@ export const botRoutes: CatalogRoute[] = [
     path: `${V}/bots/:botId`,
     access: "bots",
     json: botPatch,
-    handle: withBot((each, { body: changes }) => {
+    handle: withBot((each, { body: changes, now, sendShared }) => {
       applyBotPatch(each.bot, changes);
+      // The roster names the bot, so a new name goes out on the shared stream.
+      if ("name" in changes)
+        sendShared({ type: "roster_update", entry: rosterEntry(each, new Date(now).toISOString(), now) });
       // The same record as the bot's read, so a page that stores the answer keeps its spend range.
       return ok({ ...SPEND_RANGE, owner_user_id: OWNER.userId, ...each.bot });
     }),

@@ -170,7 +170,7 @@ describe("the AI model", () => {
 
   it("sends nothing for the stored model and nulls for Automatic", async () => {
     await show(withModel("claude-sonnet-5-5"));
-    fireEvent.click(within(await openMenu()).getByRole("option", { name: /claude-sonnet-5-5/ }));
+    fireEvent.click(within(await openMenu()).getByRole("option", { name: /Claude Sonnet/ }));
     await settle();
     expect(patches()).toEqual([]);
     fireEvent.click(within(await openMenu()).getByRole("option", { name: /Automatic/ }));

@@ -2,16 +2,17 @@
 // time zone, the work it takes, its notices and plugins. Every row saves on its own through one
 // saver, so the errors sit under their rows and one "Saved" note speaks for all of them.
 import { ImageIcon } from "lucide-react";
-import { type KeyboardEvent, useState } from "react";
+import { type KeyboardEvent, useEffect, useState } from "react";
 import { TimeZonePicker } from "../../answers/cardKit/accessCards";
 import { INSTRUCTIONS_MAX } from "../../answers/cardKit/routineWords";
 import type { Bot } from "../../core/api/catalog/records";
 import { ActionButton, TextButton } from "../../core/kit/Button";
+import { cx } from "../../core/kit/cx";
 import { SavedNote, TextInput } from "../../core/kit/SettingsFields";
 import { SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { SettingsRow } from "../../core/kit/settingsKit";
+import { FIELD_CLASS, SettingsRow } from "../../core/kit/settingsKit";
 import { localTimeZone } from "../../core/kit/text/formats";
-import { timeZoneLabel } from "../../core/kit/text/timeZones";
+import { allTimeZones, timeZoneLabel } from "../../core/kit/text/timeZones";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { pageDeps } from "../../core/page/pageDeps";
 import { selfEditNote } from "../../core/reach/words/permissionWords";
@@ -35,6 +36,44 @@ const markOfAddress = (): string | null => {
     return null;
   }
 };
+
+/**
+ * The zone typed or picked saves once it names a zone; half a name waits. A bot left on UTC is
+ * offered the browser's zone when that is another.
+ */
+function ZoneField({
+  id,
+  zone,
+  offer,
+  onChoose,
+}: {
+  id?: string;
+  zone: string;
+  offer: string | null;
+  onChoose: (zone: string) => void;
+}) {
+  const [text, setText] = useState(zone);
+  const [zones] = useState(() => new Set([...allTimeZones(), "UTC"]));
+  useEffect(() => setText(zone), [zone]);
+  return (
+    <div className="flex flex-wrap items-center gap-2">
+      {offer ? (
+        <TextButton className="text-sm" onClick={() => onChoose(offer)}>
+          Use {timeZoneLabel(offer)}
+        </TextButton>
+      ) : null}
+      <TimeZonePicker
+        id={id ?? "bot-zone"}
+        value={text}
+        className={cx(FIELD_CLASS, "w-64")}
+        onChange={(next) => {
+          setText(next);
+          if (zones.has(next)) onChoose(next);
+        }}
+      />
+    </div>
+  );
+}
 
 export function GeneralTab({ bot, onBotChange }: { bot: Bot; onBotChange: (bot: Bot) => void }) {
   const saver = useBotSaver(bot, onBotChange);
@@ -135,14 +174,11 @@ export function GeneralTab({ bot, onBotChange }: { bot: Bot; onBotChange: (bot: 
               </>
             }
           >
-            <div className="flex flex-wrap items-center gap-2">
-              {zone === "UTC" && browserZone !== "UTC" ? (
-                <TextButton className="text-sm" onClick={() => saveZone(browserZone)}>
-                  Use {timeZoneLabel(browserZone)}
-                </TextButton>
-              ) : null}
-              <TimeZonePicker id={`bot-zone-${bot.id}`} value={zone} onChange={saveZone} />
-            </div>
+            <ZoneField
+              zone={zone}
+              offer={zone === "UTC" && browserZone !== "UTC" ? browserZone : null}
+              onChoose={saveZone}
+            />
           </SettingsRow>
         </SettingsGroup>
         <WorkItGetsSection bot={bot} saver={saver} />
