@@ -17,6 +17,8 @@ describe("a bot's General settings in the app's window", () => {
     await hub?.stop();
   });
 
+  const REFUSED_SAVE =
+    "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
   const patches = () => hub.calls("PATCH /api/v1/bots/:botId").map((call) => call.body);
 
   it("renames, formats, picks a model and a voice, sets notices, survives a failed save and adds a plugin", async () => {
@@ -89,10 +91,8 @@ describe("a bot's General settings in the app's window", () => {
     expect(await dialog.isVisible()).toBe(true);
     await zone.fill("Europe/Berlin");
     await expect.poll(() => patches().at(-1)).toEqual({ timezone: "Europe/Berlin" });
-    await dialog.getByRole("button", { name: "Close settings" }).first().click();
-    await dialog.waitFor({ state: "hidden" });
+    await expect.poll(() => dialog.getByText("The hub is busy. Try again.").count()).toBe(0);
 
-    await goInside(page, "/bots/b-scout?settings=general");
     await dialog.getByRole("button", { name: "Create avatar" }).click();
     const studio = page.getByRole("dialog", { name: "Create avatar" });
     await studio.getByPlaceholder(/For example: a slowly turning/).fill("A green paper kite");
@@ -109,6 +109,10 @@ describe("a bot's General settings in the app's window", () => {
     await dialog.getByRole("button", { name: "Remove PDF tools" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "general-plugins.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+
+    await dialog.getByRole("button", { name: "Close settings" }).first().click();
+    await dialog.waitFor({ state: "hidden" });
+    // The browser's own line for the one save the hub refused on cue; nothing else.
+    expect(consoleErrors).toEqual([REFUSED_SAVE]);
   });
 });

@@ -120,13 +120,16 @@ export function GeneralTab({ bot, onBotChange }: { bot: Bot; onBotChange: (bot: 
                 : "The bot shows its initials until you create an avatar."
             }
           >
-            <ActionButton
-              size="sm"
-              leftIcon={<ImageIcon className="size-4" />}
-              onClick={() => setAvatarOpen(true)}
-            >
-              {avatarActionLabel(bot)}
-            </ActionButton>
+            {/* In a fragment, so the button is named by its own words, not by the row's label. */}
+            <>
+              <ActionButton
+                size="sm"
+                leftIcon={<ImageIcon className="size-4" />}
+                onClick={() => setAvatarOpen(true)}
+              >
+                {avatarActionLabel(bot)}
+              </ActionButton>
+            </>
           </SettingsRow>
           <SettingsRow label="Name" hint={selfEditNote(bot, "name")} error={saver.errors.name}>
             <TextInput
