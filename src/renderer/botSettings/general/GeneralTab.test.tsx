@@ -285,6 +285,28 @@ describe("notices", () => {
     expect(row).toBeInTheDocument();
   });
 
+  it("opens a policy that matches no preset on each kind, and a preset then hides that group", async () => {
+    await show(
+      seeded("b-quill", {
+        notify_policy: {
+          task_completed: "silent",
+          task_failed: "thread",
+          task_blocked: "digest",
+          send_user: "thread",
+        },
+      }),
+    );
+    expect(screen.getByRole("radio", { name: /Choose for each kind/ })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    expect(screen.getByRole("heading", { name: "For each kind of update" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("radio", { name: /^Everything/ }));
+    expect(screen.queryByRole("heading", { name: "For each kind of update" })).toBeNull();
+    await settle();
+    expect(patches()).toHaveLength(1);
+  });
+
   it("saves quiet hours of a good length and refuses a short one", async () => {
     await show();
     const quiet = await screen.findByRole("switch", { name: "Quiet hours" });
