@@ -178,6 +178,30 @@ describe("the AI model", () => {
     expect(patches()).toEqual([{ definition: { llm_config: { model: null, provider: null } } }]);
   });
 
+  it("moves with the arrow keys, wraps, chooses with Enter, and Escape closes only the menu", async () => {
+    await show(withModel("claude-sonnet-5-5"));
+    const list = await openMenu();
+    const active = () =>
+      document.getElementById(list.getAttribute("aria-activedescendant") ?? "")?.textContent;
+    expect(active()).toMatch(/^Claude Sonnet/);
+    fireEvent.keyDown(list, { key: "ArrowUp" });
+    expect(active()).toMatch(/^Automatic/);
+    fireEvent.keyDown(list, { key: "ArrowUp" });
+    expect(active()).toMatch(/^GPT-6.1 Terra/);
+    fireEvent.keyDown(list, { key: "Home" });
+    fireEvent.keyDown(list, { key: "ArrowDown" });
+    fireEvent.keyDown(list, { key: "Escape" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    const again = await openMenu();
+    fireEvent.keyDown(again, { key: "End" });
+    fireEvent.keyDown(again, { key: "Enter" });
+    await settle();
+    expect(patches()).toEqual([
+      { definition: { llm_config: { model: "gpt-6.1-terra", provider: "openai" } } },
+    ]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: /^AI model:/ }));
+  });
+
   it("shows a retired model as still in use with no option checked", async () => {
     await show(withModel("sonnet"));
     expect(screen.getByRole("button", { name: /^AI model:/ })).toHaveTextContent(RETIRED_TEXT);
