@@ -78,6 +78,10 @@ describe("a bot's General settings in the app's window", () => {
       expect.objectContaining({ quiet_from: "22:00", quiet_to: "07:00", quiet_off: false }),
     ]);
 
+    await dialog.getByRole("heading", { name: "Sharing" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "general-work-sharing.png") });
+    await dialog.getByRole("heading", { name: "Quiet hours" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "general-notices.png") });
     await dialog.getByRole("heading", { name: "General", exact: true }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, "general-tab.png") });
     expect(await accessibilityFaults(page)).toEqual([]);

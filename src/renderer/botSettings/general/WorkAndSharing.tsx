@@ -96,7 +96,9 @@ export function WorkItGetsSection({ bot, saver }: { bot: Bot; saver: BotSaver })
         />
       </SettingsRow>
       <fieldset className="flex flex-col gap-2 px-4 py-3">
-        <legend className="font-medium text-sm">Kinds of work other bots may not hand to it</legend>
+        <legend className="float-left w-full font-medium text-sm">
+          Kinds of work other bots may not hand to it
+        </legend>
         <p className={MUTED_TEXT}>
           Select each kind of work that other bots must not hand to this bot. The system refuses that work
           when another bot hands it over.
@@ -299,7 +301,8 @@ export function SharingSection({ bot }: { bot: Pick<Bot, "id"> }) {
   return (
     <SettingsGroup title="Sharing" footer={SHARING_FOOTER}>
       <fieldset disabled={mode === null || busy} className="flex flex-col gap-2 px-4 py-3">
-        <legend className="font-medium text-sm">{SHARING_QUESTION}</legend>
+        {/* Floated, so the legend sits inside the group rather than on its edge. */}
+        <legend className="float-left w-full pt-1 font-medium text-sm">{SHARING_QUESTION}</legend>
         <RadioList
           ariaLabel={SHARING_QUESTION}
           value={mode}
