@@ -120,7 +120,7 @@ export function GeneralTab({ bot, onBotChange }: { bot: Bot; onBotChange: (bot: 
                 : "The bot shows its initials until you create an avatar."
             }
           >
-            {/* In a fragment, so the button is named by its own words, not by the row's label. */}
+            {/* biome-ignore lint/complexity/noUselessFragments: a fragment keeps the row from naming the button by its label */}
             <>
               <ActionButton
                 size="sm"
