@@ -54,6 +54,15 @@ const AVATAR_PICTURE =
 
 export const PAGE_ORIGINS: readonly string[] = ["https://bots.app.invalid", "app://bots"];
 
+async function streamPieces(res: ServerResponse, pieces: readonly Buffer[]): Promise<void> {
+  for (const piece of pieces) {
+    if (res.destroyed) return;
+    res.write(piece);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  res.end();
+}
+
 /** A scripted answer: it replaces the hub's own answer for one request of its route. */
 export interface ScriptedAnswer {
   status?: number;
@@ -89,6 +98,7 @@ interface Answer {
   headers?: Record<string, string>;
   body?: unknown;
   raw?: string | Buffer;
+  chunks?: Buffer[];
 }
 
 type Field = "string" | "string|null";
@@ -672,13 +682,14 @@ export class HubSimulator {
 
   private send(res: ServerResponse, answer: Answer): void {
     const empty = answer.status === 204 || answer.status === 304;
-    const isJson = answer.raw === undefined && !empty;
+    const isJson = answer.raw === undefined && answer.chunks === undefined && !empty;
     res.writeHead(answer.status, {
       ...(isJson ? { "Content-Type": "application/json" } : {}),
       "X-Fernhold-Build": "sim-1",
       Date: new Date(this.options.now() + this.clockSkewMs).toUTCString(),
       ...answer.headers,
     });
+    if (answer.chunks) return void streamPieces(res, answer.chunks);
     res.end(empty ? undefined : isJson ? JSON.stringify(answer.body ?? null) : answer.raw);
   }
 

@@ -9,7 +9,7 @@ import { useMotionReduced } from "../core/kit/motion";
 import { STACK_LAYERS } from "../core/kit/place/layers";
 import { focusableIn, trapFocus } from "../core/kit/trapFocus";
 import { SettingsSectionScreen } from "./SettingsSectionScreen";
-import { isSavePending, waitForSaves } from "./saveQueue";
+import { hasFailedSave, isSavePending, waitForSaves } from "./saveQueue";
 import { BOT_SETTINGS_TABS, type BotSettingsSection, settingsTabFor } from "./settingsRoute";
 import { type BackAction, BackActionContext } from "./tables/backAction";
 
@@ -68,7 +68,8 @@ function OpenSettings({
   const close = async () => {
     blurInside();
     if (closing.current) return;
-    if (!isSavePending(bot.id)) {
+    // A failed save keeps the dialog until a retry lands, so the owner's change is not lost unseen.
+    if (!isSavePending(bot.id) && !hasFailedSave(bot.id)) {
       onClose();
       return;
     }

@@ -1,12 +1,12 @@
 // The screen of one settings section. Sections not built yet show their title, so the dialog's
-// routing and saving can work; General has its Plugins row already.
+// routing and saving can work.
 import type { ReactNode } from "react";
 import type { Bot } from "../core/api/catalog/records";
 import { BotAccountsSection } from "./botAccess/BotAccountsSection";
+import { GeneralTab } from "./general/GeneralTab";
 import { KnowledgeTab } from "./knowledge/KnowledgeTab";
 import { MemoryTab } from "./memory/MemoryTab";
 import { PermissionsTab } from "./permissions/PermissionsTab";
-import { PluginsEntry } from "./plugins/PluginsEntry";
 import type { BotSettingsSection } from "./settingsRoute";
 
 export interface SettingsSectionScreenProps {
@@ -23,13 +23,7 @@ const SECTION_SCREENS: Partial<Record<BotSettingsSection, SectionScreen>> = {
   memory: ({ bot }) => <MemoryTab bot={bot} />,
   autonomy: ({ bot, onBotChange }) => <PermissionsTab bot={bot} onBotChange={onBotChange} />,
   knowledge: ({ bot, onBotChange }) => <KnowledgeTab bot={bot} onBotChange={onBotChange} />,
-  general: ({ bot, onBotChange, label }) => (
-    <section aria-label={label} className="flex flex-col gap-6">
-      <PluginsEntry bot={bot} onBotChange={onBotChange}>
-        <SectionTitle label={label} bot={bot} />
-      </PluginsEntry>
-    </section>
-  ),
+  general: ({ bot, onBotChange }) => <GeneralTab bot={bot} onBotChange={onBotChange} />,
 };
 
 function SectionTitle({ label, bot }: { label: string; bot: Bot }) {

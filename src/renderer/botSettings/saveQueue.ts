@@ -15,6 +15,9 @@ const failedSaves = new Set<string>();
 
 export const isSavePending = (botId: string): boolean => (savesInFlight.get(botId) ?? 0) > 0;
 
+/** A save of the bot failed and no newer one has been queued since. */
+export const hasFailedSave = (botId: string): boolean => failedSaves.has(botId);
+
 /** Answers run's result, nothing when a newer save of the key made it needless, or run's error. */
 export function queueBotSave<T>(botId: string, key: string, run: () => Promise<T>): Promise<T | undefined> {
   const ticket = Symbol(key);
@@ -65,6 +68,8 @@ export interface BotSaver {
   errors: Record<string, ShownError>;
   savedAt: number;
   clearError: (key: string) => void;
+  /** A save that may not go out: it fails in the queue at once, so the dialog waits for a better one. */
+  refuse: (key: string, text: string) => void;
 }
 
 export function useBotSaver(bot: Pick<Bot, "id">, onSaved: (bot: Bot) => void): BotSaver {
@@ -88,5 +93,12 @@ export function useBotSaver(bot: Pick<Bot, "id">, onSaved: (bot: Bot) => void): 
     },
     [bot.id, onSaved, clearError],
   );
-  return { save, errors, savedAt, clearError };
+  const refuse = useCallback(
+    (key: string, text: string) => {
+      void queueBotSave(bot.id, key, () => Promise.reject(new Error(text))).catch(() => {});
+      setErrors((all) => ({ ...all, [key]: { message: text } }));
+    },
+    [bot.id],
+  );
+  return { save, errors, savedAt, clearError, refuse };
 }

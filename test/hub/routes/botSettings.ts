@@ -5,7 +5,12 @@ import { STANDARD_NOTICE_SETTINGS } from "../cardsWorld";
 import { body, type CatalogRoute, ok, withBot } from "./kit";
 
 const V = "/api/v1";
-const clock = z.string().regex(/^\d{2}:\d{2}$/);
+const clock = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+const ZONES = new Set([...Intl.supportedValuesOf("timeZone"), "UTC"]);
+/** Bytes of a voice sample: a quarter second of a soft tone, 16-bit little-endian mono at 24 kHz. */
+const SAMPLE_RATE = 24_000;
+// Odd sizes, so the page's player meets chunks that end inside a sample.
+const SAMPLE_PIECES = [1, 999, 4_001, 3_333, 777];
 
 export const botSettingsRoutes: CatalogRoute[] = [
   {
@@ -34,8 +39,8 @@ export const botSettingsRoutes: CatalogRoute[] = [
       quiet_from: clock.nullable(),
       quiet_to: clock.nullable(),
       quiet_off: z.boolean(),
-      notice_cap: z.number().int().min(1).nullable(),
-      zone: z.string().min(1),
+      notice_cap: z.number().int().min(1).max(60).nullable(),
+      zone: z.string().refine((name) => ZONES.has(name), "an IANA time zone"),
     }),
     handle: ({ company, user, body: sent }) => {
       const next = { ...(company.cards.noticeSettings.get(user.userId) ?? STANDARD_NOTICE_SETTINGS) };
@@ -45,7 +50,34 @@ export const botSettingsRoutes: CatalogRoute[] = [
     },
   },
   { method: "GET", path: `${V}/voice/voices`, handle: ({ company }) => ok(company.cards.voices) },
+  {
+    method: "POST",
+    path: `${V}/voice/sample`,
+    json: body({ voice: z.string().min(1) }),
+    handle: ({ company, body: sent }) =>
+      company.cards.voices.voices.includes(String(sent.voice))
+        ? { status: 200, headers: { "Content-Type": "application/octet-stream" }, chunks: sampleChunks() }
+        : {
+            status: 422,
+            body: { detail: { user_message: "This voice is not offered any more. Pick another." } },
+          },
+  },
 ];
+
+function sampleChunks(): Buffer[] {
+  const samples = SAMPLE_RATE / 4;
+  const bytes = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++)
+    bytes.writeInt16LE(Math.round(3_000 * Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE)), i * 2);
+  const pieces: Buffer[] = [];
+  let at = 0;
+  for (let n = 0; at < bytes.length; n++) {
+    const size = SAMPLE_PIECES[n % SAMPLE_PIECES.length] ?? 1;
+    pieces.push(bytes.subarray(at, at + size));
+    at += size;
+  }
+  return pieces;
+}
 
 /** The zone is the hub's to keep; the answer leaves it out. */
 function noticeAnswer(settings = STANDARD_NOTICE_SETTINGS) {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
+import { applyBotPatch, botPatch } from "./botPatch";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -246,34 +247,12 @@ export const botRoutes: CatalogRoute[] = [
     method: "PATCH",
     path: `${V}/bots/:botId`,
     access: "bots",
-    json: z
-      .strictObject({
-        name: z.string().min(1),
-        description: z.string(),
-        timezone: z.string(),
-        spend_limit_usd: z.string().nullable(),
-        notify_policy: z.unknown(),
-        digest_timezone: z.string().nullable(),
-        avatar: z.string().nullable(),
-        avatar_color: z.string(),
-        avatar_shape: z.string(),
-        workspace_id: z.string().nullable(),
-        autonomy: z.unknown(),
-        definition: z.unknown(),
-      })
-      .partial(),
-    handle: withBot((each, { body: changes }) => {
-      // The definition takes what is sent on top of what it holds; tools_config too, switch by switch.
-      const { definition, ...rest } = changes as { definition?: Record<string, unknown> };
-      Object.assign(each.bot, rest);
-      if (definition && typeof definition === "object") {
-        const held = each.bot.definition as unknown as Record<string, unknown>;
-        const before = held.tools_config;
-        const tools = definition.tools_config;
-        Object.assign(held, definition);
-        if (tools && typeof tools === "object")
-          held.tools_config = { ...((before as object | null) ?? {}), ...(tools as object) };
-      }
+    json: botPatch,
+    handle: withBot((each, { body: changes, now, sendShared }) => {
+      applyBotPatch(each.bot, changes);
+      // The roster names the bot, so a new name goes out on the shared stream.
+      if ("name" in changes)
+        sendShared({ type: "roster_update", entry: rosterEntry(each, new Date(now).toISOString(), now) });
       // The same record as the bot's read, so a page that stores the answer keeps its spend range.
       return ok({ ...SPEND_RANGE, owner_user_id: OWNER.userId, ...each.bot });
     }),

@@ -1,7 +1,7 @@
 // The Bots home's calls: demo bots, the bots the owner may reach, a bot's availability, tagged
 // messages and exchanges between bots.
 import { z } from "zod";
-import { botRecord, type CompanyBot } from "../fixture";
+import { botRecord, type Company, type CompanyBot } from "../fixture";
 import { body, type CatalogRoute, detail, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1";
@@ -81,13 +81,7 @@ export const botsHomeRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withBot((each, { company }) => {
       const kept = company.availability.get(each.bot.id) ?? { mode: "only_me", people: [] };
-      return ok({
-        mode: kept.mode,
-        people: kept.people.map((email) => {
-          const person = company.colleagues.find((p) => p.email === email);
-          return { user_id: person?.user_id ?? "", name: person?.name ?? email, email, active: true };
-        }),
-      });
+      return ok({ mode: kept.mode, people: peopleOf(company, kept.people) });
     }),
   },
   {
@@ -100,7 +94,7 @@ export const botsHomeRoutes: CatalogRoute[] = [
       if (sent.mode !== "people" && people.length > 0)
         return detail(422, "People can only be given for the mode people");
       company.availability.set(each.bot.id, { mode: String(sent.mode), people });
-      return ok({ mode: sent.mode, people: people.map((email) => ({ email })) });
+      return ok({ mode: sent.mode, people: peopleOf(company, people) });
     }),
   },
   {
@@ -146,3 +140,15 @@ export const botsHomeRoutes: CatalogRoute[] = [
     },
   },
 ];
+
+function peopleOf(company: Company, emails: readonly string[]) {
+  return emails.map((email) => {
+    const person = company.colleagues.find((p) => p.email === email);
+    return {
+      user_id: person?.user_id ?? "",
+      name: person?.name ?? email,
+      email,
+      active: person?.active ?? true,
+    };
+  });
+}

@@ -107,7 +107,7 @@ export const cardCallRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/models`,
     access: "bots",
-    handle: ({ company }) => ok({ model_ids: company.cards.modelIds }),
+    handle: ({ company }) => ok({ model_ids: company.cards.modelIds, ...company.cards.modelChoices }),
   },
   {
     method: "GET",

@@ -9,6 +9,8 @@ export interface Answer {
   headers?: Record<string, string>;
   body?: unknown;
   raw?: string | Buffer;
+  /** A body streamed in these pieces, each written on its own turn of the event loop. */
+  chunks?: Buffer[];
   /** How long the hub takes before it answers. */
   delayMs?: number;
   /** A long wait: the hub asks again until it gives an answer or `ms` pass, then answers as above. */

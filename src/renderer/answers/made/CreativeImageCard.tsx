@@ -81,10 +81,10 @@ export function CreativeImageCard(props: CreativeImageCardProps) {
             <span
               className={cx(
                 "inline-flex items-center gap-1 rounded-full px-2 py-0.5",
-                providerBadgeClass(provider),
+                providerBadgeClass(provider, model),
               )}
             >
-              {providerIcon(provider, "size-3.5")}
+              {providerIcon(provider, "size-3.5", model)}
               {modelName}
             </span>
           ) : null}

@@ -83,7 +83,7 @@ describe("CreativeImageCard", () => {
     render(card("https://storage.example/gen-7.png?sig=1", { width: 1024 }));
     expect(screen.getByText("Image unavailable")).toBeInTheDocument();
     expect(screen.queryByRole("link", { name: "Download" })).toBeNull();
-    expect(document.querySelector("img")).toBeNull();
+    expect(document.querySelector("img:not([data-brand])")).toBeNull();
     expect(screen.queryByText(/×/)).toBeNull();
     expect(screen.getByRole("button", { name: "Open in canvas" })).toBeInTheDocument();
   });

@@ -99,6 +99,27 @@ describe("DeviceNoticesGroup", () => {
     else expect(toggle).toBeNull();
   });
 
+  it("on an iPhone in the browser explains the install first, with the device's switch off", async () => {
+    setUp(false);
+    const iphone = {
+      ...CHROME,
+      userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0)",
+      hasPushManager: false,
+    };
+    inRouter(<DeviceNoticesGroup title="This phone or computer" push={pushOf(iphone, "default")} />);
+    await screen.findByText(PUSH_STATE_TEXTS["install-first"]);
+    expect(screen.getByText("Install the app")).toBeInTheDocument();
+    expect(screen.getByText(/then Add to Home Screen/)).toBeInTheDocument();
+    expect(screen.queryByRole("switch")).toBeNull();
+  });
+
+  it("offers no install row outside an iPhone or iPad", async () => {
+    setUp(false);
+    inRouter(<DeviceNoticesGroup title="This phone or computer" push={pushOf(CHROME, "granted")} />);
+    await screen.findByText(PUSH_STATE_TEXTS.off);
+    expect(screen.queryByText("Install the app")).toBeNull();
+  });
+
   it("turning push on where the browser refuses reads blocked", async () => {
     setUp(false);
     inRouter(<DeviceNoticesGroup title="Notices" push={pushOf(CHROME, "default")} />);

@@ -1,6 +1,6 @@
 // How notices reach this device: in the desktop shell the computer shows them and its own page
 // manages them; in a browser the device's web push.
-import { BellRing, Monitor } from "lucide-react";
+import { BellRing, Monitor, Smartphone } from "lucide-react";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { openHubPath } from "../../core/api/hubLinks";
@@ -9,6 +9,7 @@ import { SettingsGroup, SettingsPage } from "../../core/kit/SettingsParts";
 import { MUTED_TEXT, ROW_TITLE, Switch } from "../../core/kit/settingsKit";
 import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 import { isDesktop } from "../../core/page/pageDeps";
+import { installHintText } from "../../core/pwa/installHint";
 import {
   browserPushDeps,
   type PushDeps,
@@ -29,7 +30,7 @@ function DeviceRow({
 }: {
   icon: ComponentType<{ className?: string; "aria-hidden"?: boolean }>;
   name: string;
-  hint: string | null;
+  hint: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -68,8 +69,10 @@ function PushGroup({ title, push }: { title: string; push: PushDeps }) {
       setBusy(false);
     }
   };
+  const install = installHintText(status !== null && status !== "unavailable", push.facts(), push.desktop());
   return (
     <SettingsGroup title={title}>
+      {install ? <DeviceRow icon={Smartphone} name="Install the app" hint={install.text} /> : null}
       <DeviceRow
         icon={BellRing}
         name="Notifications on this device"

@@ -1,6 +1,6 @@
 import type { DriveAccount } from "../../core/api/catalog/knowledge";
 import { driveAccountLabel, pickDriveAccount } from "./driveData";
-import { applyFormat, type TextEdit } from "./editorFormats";
+import { applyFormat, lineFormatEdit, type TextEdit } from "./editorFormats";
 
 /** The text and the selected part after an edit. */
 function after(text: string, edit: TextEdit): { text: string; selected: string } {
@@ -32,7 +32,7 @@ describe("applyFormat", () => {
       { text: "```\none\ntwo\n```three", selected: "one\ntwo" },
     ],
     ["a bullet on a plain line", "pay", 1, 1, "bullet", { text: "- pay", selected: "" }],
-    ["a heading in place of a bullet", "- pay", 0, 5, "heading", { text: "## pay", selected: "pay" }],
+    ["a heading in place of a bullet", "- pay", 2, 5, "heading", { text: "## pay", selected: "pay" }],
     ["bullets off every bullet line", "- a\n- b", 0, 7, "bullet", { text: "a\nb", selected: "a\nb" }],
     [
       "bullets on all with one plain line",
@@ -52,6 +52,23 @@ describe("applyFormat", () => {
     ],
   ] as const)("%s", (_name, text, start, end, format, answer) => {
     expect(run(text, start, end, format)).toEqual(answer);
+  });
+});
+
+describe("lineFormatEdit", () => {
+  it.each([
+    ["bullets three lines past a blank one", "one\n\ntwo", 0, 8, "bullet", "- one\n\n- two", [0, 12]],
+    ["bullets them off again", "- one\n\n- two", 0, 12, "bullet", "one\n\ntwo", [0, 8]],
+    ["numbers bulleted lines", "- a\n- b", 0, 7, "number", "1. a\n2. b", [0, 9]],
+    ["a heading moves the cursor three places", "Title", 2, 2, "heading", "## Title", [5, 5]],
+    ["a heading off moves it back, not before the line", "## Title", 1, 4, "heading", "Title", [0, 1]],
+    ["a selection ending after a line break keeps the next line", "a\nb", 0, 2, "bullet", "- a\nb", [2, 3]],
+    ["a blank single line gets the mark", "x\n", 2, 2, "bullet", "x\n- ", [4, 4]],
+    ["numbering counts only marked lines", "a\n\nb\n\nc", 0, 7, "number", "1. a\n\n2. b\n\n3. c", [0, 16]],
+  ] as const)("%s", (_name, text, start, end, format, answer, [selStart, selEnd]) => {
+    const edit = lineFormatEdit(text, start, end, format);
+    expect(text.slice(0, edit.start) + edit.insert + text.slice(edit.end)).toBe(answer);
+    expect([edit.selStart, edit.selEnd]).toEqual([selStart, selEnd]);
   });
 });
 

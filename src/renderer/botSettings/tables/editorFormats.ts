@@ -12,15 +12,15 @@ export interface TextEdit {
   selEnd: number;
 }
 
-export const LINE_FORMATS: Record<LineFormat, RegExp> = {
+export const LINE_FORMAT_PATTERNS: Record<LineFormat, RegExp> = {
   heading: /^#{1,6} +/,
   bullet: /^ *[-*+] +/,
   number: /^ *\d+[.)] +/,
 };
 
-export const ANY_LINE_MARK = /^(?:#{1,6} +| *[-*+] +| *\d+[.)] +)/;
+export const LINE_PREFIX_PATTERN = /^(?:#{1,6} +| *[-*+] +| *\d+[.)] +)/;
 
-export const FORMAT_BUTTONS: readonly { format: Format; label: string }[] = [
+export const FORMAT_TOOLBAR: readonly { format: Format; label: string }[] = [
   { format: "heading", label: "Heading" },
   { format: "bold", label: "Bold" },
   { format: "bullet", label: "Bulleted list" },
@@ -58,31 +58,30 @@ export function wrapSelection(
   };
 }
 
-/** Toggles a line format over every line the selection touches. */
-export function formatLines(text: string, start: number, end: number, format: LineFormat): TextEdit {
+/**
+ * Toggles a line format over every line the selection touches; a selection ending just after a line
+ * break leaves the next line alone.
+ */
+export function lineFormatEdit(text: string, start: number, end: number, format: LineFormat): TextEdit {
   const from = text.lastIndexOf("\n", start - 1) + 1;
   const lineEnd = text.indexOf("\n", end > start && text[end - 1] === "\n" ? end - 1 : end);
   const to = lineEnd < 0 ? text.length : lineEnd;
   const lines = text.slice(from, to).split("\n");
   const filled = lines.filter((line) => line.trim() !== "");
-  const removing = filled.length > 0 && filled.every((line) => LINE_FORMATS[format].test(line));
+  const removing = filled.length > 0 && filled.every((line) => LINE_FORMAT_PATTERNS[format].test(line));
   let counted = 0;
   const changed = lines.map((line) => {
     if (line.trim() === "" && lines.length > 1) return line;
-    const plain = line.replace(ANY_LINE_MARK, "");
-    if (removing) return line.replace(LINE_FORMATS[format], "");
+    const plain = line.replace(LINE_PREFIX_PATTERN, "");
+    if (removing) return plain;
     counted += 1;
     const mark = format === "heading" ? "## " : format === "bullet" ? "- " : `${counted}. `;
     return `${mark}${plain}`;
   });
   const insert = changed.join("\n");
   if (lines.length > 1) return { start: from, end: to, insert, selStart: from, selEnd: from + insert.length };
-  // On one line the selection moves with the text after the mark, kept inside the line.
-  const oldMark =
-    (lines[0] ?? "").length -
-    (lines[0] ?? "").replace(removing ? LINE_FORMATS[format] : ANY_LINE_MARK, "").length;
-  const newMark = insert.length - ((lines[0] ?? "").length - oldMark);
-  const move = (at: number) => from + newMark + Math.max(0, at - from - oldMark);
+  const shift = insert.length - (to - from);
+  const move = (at: number) => Math.min(Math.max(at + shift, from), from + insert.length);
   return { start: from, end: to, insert, selStart: move(start), selEnd: move(end) };
 }
 
@@ -95,5 +94,5 @@ export function applyFormat(text: string, start: number, end: number, format: Fo
     const insert = `\`\`\`\n${body}\n\`\`\``;
     return { start, end, insert, selStart: start + 4, selEnd: start + insert.length - 4 };
   }
-  return formatLines(text, start, end, format);
+  return lineFormatEdit(text, start, end, format);
 }

@@ -1,24 +1,42 @@
-// The marks of a model's provider: a badge colour and an icon, with a drawn icon for any other.
-import { Bot, Sparkles, Zap } from "lucide-react";
+// The marks of a model's provider: a badge's colours and an icon. A provider the marks do not know
+// borrows them from the model id's maker when the id tells it.
+import { FileText, Layers } from "lucide-react";
 import type { ReactNode } from "react";
+import { cx } from "../kit/cx";
+import { BrandLogo } from "../looks/logos/BrandLogo";
+import type { BrandKey } from "../looks/logos/brandLogos";
+import { providerOfModel } from "./modelCatalog";
 
 const BADGES: Record<string, string> = {
-  google: "bg-sky-50 text-sky-800 dark:bg-sky-950 dark:text-sky-200",
-  openai: "bg-emerald-50 text-emerald-800 dark:bg-emerald-950 dark:text-emerald-200",
-  xai: "bg-neutral-100 text-neutral-800 dark:bg-neutral-800 dark:text-neutral-100",
+  OpenAI: "bg-emerald-100 text-emerald-800 dark:bg-emerald-950 dark:text-emerald-200",
+  Anthropic: "bg-orange-100 text-orange-800 dark:bg-orange-950 dark:text-orange-200",
+  Google: "bg-blue-100 text-blue-800 dark:bg-blue-950 dark:text-blue-200",
+  xAI: "bg-neutral-200 text-neutral-800 dark:bg-neutral-700 dark:text-neutral-100",
+  "Mossgate Works": "bg-brand-100 text-brand-700 dark:bg-brand-700 dark:text-brand-100",
+};
+const PRIMARY_BADGE = BADGES["Mossgate Works"] as string;
+
+const LOGOS: Record<string, BrandKey> = {
+  OpenAI: "openai",
+  Anthropic: "anthropic",
+  Google: "gemini",
+  xAI: "xai",
 };
 
-const ICONS: Record<string, typeof Bot> = { google: Sparkles, openai: Bot, xai: Zap };
+const known = (provider: string, modelId?: string): string | null =>
+  provider in BADGES ? provider : modelId ? providerOfModel(modelId) : null;
 
-const keyOf = (provider: string) => provider.trim().toLowerCase();
-
-export function providerBadgeClass(provider: string): string {
-  return (
-    BADGES[keyOf(provider)] ?? "bg-neutral-100 text-neutral-700 dark:bg-neutral-800 dark:text-neutral-200"
-  );
+export function providerBadgeClass(provider: string, modelId?: string): string {
+  const maker = known(provider, modelId);
+  return maker ? (BADGES[maker] ?? PRIMARY_BADGE) : PRIMARY_BADGE;
 }
 
-export function providerIcon(provider: string, className?: string): ReactNode {
-  const Icon = ICONS[keyOf(provider)] ?? Bot;
-  return <Icon aria-hidden="true" data-provider-icon={keyOf(provider) || "unknown"} className={className} />;
+export function providerIcon(provider: string, className = "size-4", modelId?: string): ReactNode {
+  const maker = known(provider, modelId);
+  const logo = maker ? LOGOS[maker] : undefined;
+  if (logo) return <BrandLogo brand={logo} className={cx("shrink-0", className)} />;
+  const Icon = maker === "Mossgate Works" ? FileText : Layers;
+  return (
+    <Icon aria-hidden="true" data-provider-icon={maker ?? "other"} className={cx("shrink-0", className)} />
+  );
 }

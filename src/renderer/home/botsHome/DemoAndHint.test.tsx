@@ -6,8 +6,9 @@ import { setApiBase } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { installPageDeps } from "../../core/page/pageDeps";
 import type { BrowserFacts } from "../../core/pwa/browserAbilities";
+import { installHintText } from "../../core/pwa/installHint";
 import { DemoMenu } from "../../workspace/newBot/DemoMenu";
-import { INSTALL_HINT_KEY, InstallHintSlot, installHintText } from "./InstallHint";
+import { INSTALL_HINT_KEY, InstallHintSlot } from "./InstallHint";
 
 MotionGlobalConfig.skipAnimations = true;
 const auth = vi.hoisted(() => ({

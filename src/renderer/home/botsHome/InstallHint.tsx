@@ -1,44 +1,14 @@
 // A one-time banner that tells a person in Safari on an iPhone or iPad how to add the web client to
 // the home screen. Never inside the desktop app.
-import { Share, Smartphone, X } from "lucide-react";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { Smartphone, X } from "lucide-react";
+import { useEffect, useId, useState } from "react";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { IconButton } from "../../core/kit/Button";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
-import {
-  type BrowserFacts,
-  browserFacts,
-  isAppleMobile,
-  isStandalone,
-} from "../../core/pwa/browserAbilities";
+import { installHintText } from "../../core/pwa/installHint";
 import { loadPushKey } from "../../core/pwa/webPush";
 
 export const INSTALL_HINT_KEY = "workers.installHint.shown";
-
-export interface InstallHintContent {
-  title: string;
-  text: ReactNode;
-}
-
-export function installHintText(
-  pushAvailable: boolean,
-  facts: BrowserFacts = browserFacts(),
-  desktop: boolean = isDesktop(),
-): InstallHintContent | null {
-  if (desktop || isStandalone(facts) || !isAppleMobile(facts)) return null;
-  const device = /iPhone|iPod/.test(facts.userAgent) ? "iPhone" : "iPad";
-  return {
-    title: `Add Bots to your ${device}`,
-    text: (
-      <>
-        In Safari, tap Share{" "}
-        <Share aria-hidden="true" width={14} height={14} className="inline align-text-bottom" />
-        <span className="sr-only">(the Share icon)</span>, then Add to Home Screen.
-        {pushAvailable ? " Open Bots from the Home Screen to turn on notifications." : null}
-      </>
-    ),
-  };
-}
 
 export function installHintShown(): boolean {
   try {

@@ -63,7 +63,7 @@ const ROWS: Record<string, Row> = {
     method: "PUT",
     path: `${V}/bots/b-quill/availability`,
     body: { mode: "people", people: ["ria.reyes@example.com"] },
-    result: { mode: "people", people: [{ email: "ria.reyes@example.com" }] },
+    result: { mode: "people", people: [expect.objectContaining({ email: "ria.reyes@example.com" })] },
   },
   "setBotAvailability for everyone drops the people": {
     call: (c) => c.setBotAvailability("b-quill", { mode: "everyone", people: ["ria.reyes@example.com"] }),

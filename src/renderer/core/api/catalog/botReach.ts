@@ -23,28 +23,44 @@ export async function listReachableBots({
   return (await apiClient().get<ReachableBot[]>("/bots/reachable", { params: { query, limit } })).data;
 }
 
+/** What is sent: the mode and the e-mail addresses of the chosen people. */
 export interface BotAvailability {
   mode: string;
   people: string[];
 }
 
-export async function getBotAvailability(botId: string): Promise<BotAvailability> {
-  return (await apiClient().get<BotAvailability>(hubPath`/bots/${botId}/availability`)).data;
+export interface SharePerson {
+  user_id: string;
+  name: string;
+  email: string;
+  /** False for a person who is no longer active. */
+  active?: boolean;
+}
+
+/** What the hub keeps; older answers carry only `available_to_others`. */
+export interface BotAvailabilityAnswer {
+  mode?: string | null;
+  available_to_others?: boolean;
+  people?: SharePerson[];
+}
+
+export async function getBotAvailability(botId: string): Promise<BotAvailabilityAnswer> {
+  return (await apiClient().get<BotAvailabilityAnswer>(hubPath`/bots/${botId}/availability`)).data;
 }
 
 /** `people` are e-mail addresses, and go out empty unless the mode is "people". */
 export async function setBotAvailability(
   botId: string,
   availability: BotAvailability,
-): Promise<BotAvailability> {
+): Promise<BotAvailabilityAnswer> {
   const people = availability.mode === "people" ? availability.people : [];
   const path = hubPath`/bots/${botId}/availability`;
-  return (await apiClient().put<BotAvailability>(path, { mode: availability.mode, people })).data;
+  return (await apiClient().put<BotAvailabilityAnswer>(path, { mode: availability.mode, people })).data;
 }
 
-export async function findAvailabilityPeople(botId: string, query = ""): Promise<unknown[]> {
+export async function findAvailabilityPeople(botId: string, query = ""): Promise<SharePerson[]> {
   const path = hubPath`/bots/${botId}/availability/people`;
-  return (await apiClient().get<unknown[]>(path, { params: { query } })).data;
+  return (await apiClient().get<SharePerson[]>(path, { params: { query } })).data;
 }
 
 export interface BotTags {

@@ -7,6 +7,7 @@ import { tokenStore } from "../tokenStores";
 export interface ChatPreferenceChanges {
   animate_worker_avatars?: boolean;
   timezone?: string;
+  premium_model_ack?: boolean;
 }
 
 // A token just checked or taken signs the call itself: the store may no longer hold it.

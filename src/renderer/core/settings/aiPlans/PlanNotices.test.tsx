@@ -2,9 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type FakePage, fakePage, json, jwt } from "../../../../../test/support/fakePage";
 import type { AiPlan, AiPlans } from "../../api/catalog/aiPlans";
+import { LLM_PLANS_CHANGED_EVENT } from "../../api/catalog/aiPlans";
 import { tokenStore } from "../../api/tokenStores";
 import { installPageDeps } from "../../page/pageDeps";
-import { PlanNotices } from "./PlanNotices";
+import { PlanNotice, PlanNotices, planNoticeOf } from "./PlanNotices";
 import { planNoticeKey } from "./planNotices";
 
 const plan = (provider: "openai" | "anthropic", extra: Partial<AiPlan> = {}): AiPlan => ({
@@ -73,6 +74,65 @@ describe("the plan notices", () => {
   });
 });
 
+describe("planNoticeOf", () => {
+  it.each([
+    [
+      "limit reached without a text",
+      plan("openai", { status: "limit_reached" }),
+      {
+        text: "Your ChatGPT plan limit is reached. Answers use your company's key until the limit resets.",
+        action: "usage",
+      },
+    ],
+    [
+      "not eligible reads like a reconnect",
+      plan("anthropic", { status: "not_eligible" }),
+      { text: "Your Claude sign-in has ended. Reconnect to use your plan again.", action: "reconnect" },
+    ],
+    [
+      "the hub's own text",
+      plan("openai", { last_error_text: "Token revoked." }),
+      { text: "Token revoked.", action: "reconnect" },
+    ],
+    [
+      "an error with a text",
+      plan("openai", { status: "error", last_error_text: "Boom." }),
+      { text: "Boom.", action: "reconnect" },
+    ],
+    ["an error without a text", plan("openai", { status: "error" }), null],
+    ["a connected plan", plan("openai", { status: "connected" }), null],
+    ["plans turned off by the company", plan("openai", { policy_allowed: false }), null],
+    ["routing not allowed", plan("openai", { routing_allowed: false }), null],
+    ["no plan", undefined, null],
+  ] as const)("%s", (_name, given, notice) => {
+    expect(planNoticeOf(given)).toEqual(notice);
+  });
+
+  it.each([
+    [
+      "an api key plan",
+      { provider: "anthropic", credential_kind: "api_key" },
+      "Manage Console billing",
+      "https://usage.example/",
+    ],
+    ["a setup token plan", { provider: "anthropic" }, "Manage usage", "https://usage.example/"],
+  ] as const)("links %s's usage page", (_name, fields, words, href) => {
+    render(<PlanNotice plan={plan(fields.provider, { status: "limit_reached", ...fields })} />);
+    const link = screen.getByRole("link", { name: words });
+    expect(link).toHaveAttribute("href", href);
+    expect(link).toHaveAttribute("rel", "noopener noreferrer");
+  });
+
+  it.each(["http://usage.example/", "javascript:alert(1)", "not a link"])(
+    "offers no link to the usage page %s",
+    (url) => {
+      render(<PlanNotice plan={plan("openai", { status: "limit_reached", manage_usage_url: url })} />);
+      expect(notices()).toHaveLength(1);
+      expect(screen.queryByRole("link")).toBeNull();
+    },
+  );
+});
+
 describe("the plans' reader", () => {
   let visibility: DocumentVisibilityState = "visible";
   beforeEach(() => {
@@ -106,6 +166,38 @@ describe("the plans' reader", () => {
     visibility = "visible";
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(reads()).toBe(4);
+  });
+
+  it("reads at once on the plans-changed event, and a hidden notice returns with a later problem", async () => {
+    plans = { openai: plan("openai", { last_error_at: "2026-01-01T10:00:00Z" }) };
+    render(<PlanNotices />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Hide this notice" }));
+    expect(notices()).toHaveLength(0);
+    plans = { openai: plan("openai", { last_error_at: "2026-01-01T11:00:00Z" }) };
+    await act(async () => {
+      page.events.dispatchEvent(new Event(LLM_PLANS_CHANGED_EVENT));
+    });
+    await settle();
+    expect(reads()).toBe(2);
+    expect(notices()).toHaveLength(1);
+  });
+
+  it("lets only the newest read's answer count, however late an older one arrives", async () => {
+    const answers: ((response: Response) => void)[] = [];
+    page.setRoute(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    render(<PlanNotices />);
+    await settle();
+    await act(async () => {
+      page.events.dispatchEvent(new Event("focus"));
+    });
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.(json(200, { openai: plan("openai", { status: "connected" }) })));
+    await settle();
+    await act(async () => answers[0]?.(json(200, { openai: plan("openai") })));
+    await settle();
+    expect(notices()).toHaveLength(0);
   });
 
   it("stops reading when it goes away", async () => {

@@ -21,7 +21,8 @@ import { hidePlanNotice, isPlanNoticeHidden, PLAN_SETTINGS_PATH, planNoticeKey }
 /**
  * The signed-in owner's plans, read at once, on focus, on a plan change and every two minutes while
  * the page is visible; null while unknown, after a failed read, and while the answer at hand is
- * another user's. Each read goes out on its own and the last answer to arrive wins.
+ * another user's. Each read goes out on its own; only the newest read's answer counts, so a slow
+ * older one never overwrites a newer status.
  */
 export function useAiPlans(): AiPlans | null {
   const user = userKeyOfToken();
@@ -30,17 +31,20 @@ export function useAiPlans(): AiPlans | null {
     if (user === null) return;
     const deps = pageDeps();
     const requests = new Set<AbortController>();
+    let newest = 0;
     const load = () => {
       if (!hasAccessToken()) return;
       const mine = new AbortController();
+      const number = ++newest;
+      const current = () => !mine.signal.aborted && number === newest;
       requests.add(mine);
       getLlmPlans(mine.signal)
         .then(
           (answer) => {
-            if (!mine.signal.aborted) setHeld({ user, plans: answer });
+            if (current()) setHeld({ user, plans: answer });
           },
           (error: unknown) => {
-            if (mine.signal.aborted) return;
+            if (!current()) return;
             deps.log.warn("The AI plan status could not be loaded.", error);
             setHeld({ user, plans: null });
           },
@@ -101,6 +105,15 @@ export function planInUse(plan: AiPlan, model?: string): boolean {
   return model === undefined || served.length === 0 || served.includes(model);
 }
 
+/** The hub's address of the maker's page opens outside only when it is an https address. */
+function isHttpsLink(href: string | null | undefined): href is string {
+  try {
+    return typeof href === "string" && new URL(href).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 export function PlanNotice({
   plan,
   model,
@@ -142,7 +155,7 @@ export function PlanNotice({
           >
             Reconnect {name}
           </AppLink>
-        ) : plan.manage_usage_url ? (
+        ) : isHttpsLink(plan.manage_usage_url) ? (
           <a
             href={plan.manage_usage_url}
             target="_blank"
