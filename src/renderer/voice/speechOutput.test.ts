@@ -1,8 +1,13 @@
 import { fakePage, json } from "../../../test/support/fakePage";
 import { setApiBase } from "../core/api/hubAddress";
+import {
+  createSpeechPlayer,
+  type PlayerContext,
+  type PlayerSource,
+  readyToneSamples,
+} from "../core/bots/speechPlayer";
 import { installPageDeps } from "../core/page/pageDeps";
 import { createSpeechCursor } from "./speechCursor";
-import { createSpeechPlayer, type PlayerContext, type PlayerSource, readyToneSamples } from "./speechPlayer";
 import { SPEECH_CUT_SHORT_TEXT, SpeechError, speechAudio, streamSpeech } from "./speechStream";
 
 const MARK_0 = new TextEncoder().encode("FERNHOLD:VOICE:0");

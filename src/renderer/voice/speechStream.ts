@@ -3,7 +3,6 @@
 import { apiUrl } from "../core/api/hubAddress";
 import { pageDeps } from "../core/page/pageDeps";
 
-export const SPEECH_SAMPLE_RATE = 24_000;
 const END_MARK_BYTES = 16;
 const END_MARK_START = "FERNHOLD:VOICE:";
 
