@@ -16,6 +16,16 @@ import {
 /** Bot id to the level the owner set on this page and the hub took, until the next answer. */
 export type SavedLevels = Readonly<Record<string, AccessLevel>>;
 
+/** What the page hands its rows and drawers: the changes of the connections holder and the connect dialog. */
+export interface AccountActions {
+  rename(id: string, label: string): Promise<void>;
+  setDefault(id: string): Promise<void>;
+  disconnect(id: string, slot?: string): Promise<void>;
+  release(id: string, state: string | null): Promise<void>;
+  /** Opens the connect dialog on an app; with an account, to sign that account in again. */
+  onAdd(key: string, againId?: string): void;
+}
+
 export interface ServiceChip {
   key: string;
   label: string;
