@@ -87,6 +87,16 @@ describe("the page frame and the list", () => {
     expect(screen.queryByRole("tab", { name: "Computers" })).toBeNull();
   });
 
+  it("reads a key-signed custom connector that needs a new sign-in as a refused key, without Sign in again", async () => {
+    await show();
+    const crm = within(row("conn-crm"));
+    expect(crm.getByText("Key refused")).toBeInTheDocument();
+    expect(
+      crm.getByText("Press New key on CRM under Custom connectors, then press Test."),
+    ).toBeInTheDocument();
+    expect(crm.queryByRole("button", { name: "Sign in again" })).toBeNull();
+  });
+
   it("shows the notice's apps by their names and dismisses it", async () => {
     await show();
     const notice = within(screen.getByRole("region", { name: "Notice" }));
