@@ -15,6 +15,7 @@ import { type AccountActions, activeBotGrants, pageCounts, type SavedLevels } fr
 import type { LevelChange } from "./botAccessRules";
 import { ConnectFirstAccount } from "./ConnectFirstAccount";
 import { ConnectorCategoryTabs, type ConnectorTab } from "./ConnectorCategoryTabs";
+import { ConnectorInstructionsFold } from "./ConnectorInstructionsFold";
 import { useConnections } from "./useConnections";
 
 export interface ConnectorsPageProps {
@@ -246,6 +247,7 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
         />
       ) : null}
       <div>{main}</div>
+      <ConnectorInstructionsFold />
       <footer className="flex flex-wrap justify-between gap-2 border-neutral-200 border-t pt-4 text-neutral-600 text-sm dark:border-neutral-700 dark:text-neutral-300">
         <p>
           Connectors are the accounts that your chats and your bots use. Outside apps that act as you are in{" "}

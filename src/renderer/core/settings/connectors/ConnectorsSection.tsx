@@ -1,6 +1,6 @@
-// The owner's Connectors section: the connections page, then the instructions and write grants.
+// The owner's Connectors section: the connections page, with its connector instructions, then the
+// skills with write access.
 import { useContext, useState } from "react";
-import { ConnectorInstructionsGroup } from "./ConnectorInstructionsGroup";
 import { ConnectDialogSlot } from "./connectDialogSlot";
 import { ConnectorsPageSlot } from "./connectorsPageSlot";
 import { WriteGrantsSettings } from "./WriteGrantsSettings";
@@ -25,7 +25,6 @@ export function ConnectorsSection() {
         />
       ) : null}
       <div className="mx-auto flex w-full max-w-3xl flex-col gap-8">
-        <ConnectorInstructionsGroup />
         <WriteGrantsSettings />
       </div>
       {ConnectAppDialog ? (
