@@ -1,12 +1,13 @@
 // The Connectors page: the owner's accounts counted, flagged and filtered, the hub's notice, and the
 // accounts list with its drawer. The page loads the connections once and hands the changes down.
-import { Plus, Search, X } from "lucide-react";
+import { Plus, Search, Server, X } from "lucide-react";
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { AppLink } from "../../core/api/AppLink";
 import { Spinner } from "../../core/kit/BusyLabel";
 import { Button } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
+import { StatusLine } from "../../core/kit/StatusLine";
 import { isDesktop } from "../../core/page/pageDeps";
 import type { AccessLevel } from "../../core/reach/data/accessLevels";
 import { AccountsList, type DrawerRequest } from "./AccountsList";
@@ -16,6 +17,7 @@ import type { LevelChange } from "./botAccessRules";
 import { ConnectFirstAccount } from "./ConnectFirstAccount";
 import { ConnectorCategoryTabs, type ConnectorTab } from "./ConnectorCategoryTabs";
 import { ConnectorInstructionsFold } from "./ConnectorInstructionsFold";
+import { AddMcpServerDialog } from "./custom/AddMcpServerDialog";
 import { useConnections } from "./useConnections";
 
 export interface ConnectorsPageProps {
@@ -38,6 +40,8 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
   const [request, setRequest] = useState<DrawerRequest | null>(null);
   const seq = useRef(0);
   const [saved, setSaved] = useState<Readonly<Record<string, SavedLevels>>>({});
+  const [adding, setAdding] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
   const desktop = isDesktop();
 
   // Levels saved here hold only until the hub's next answer, which carries them itself.
@@ -135,11 +139,26 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
             connected account automatically; each bot follows its own access rule.
           </p>
         </div>
-        {hasAccounts ? (
-          <Button type="button" leftIcon={<Plus width={16} height={16} />} onClick={() => onAdd(null)}>
-            Add an account
-          </Button>
-        ) : null}
+        <div className="flex flex-wrap gap-2">
+          {answer?.allow_personal_mcp === true ? (
+            <Button
+              type="button"
+              variant="outline"
+              leftIcon={<Server width={16} height={16} />}
+              onClick={() => {
+                setStatus(null);
+                setAdding(true);
+              }}
+            >
+              Add MCP server
+            </Button>
+          ) : null}
+          {hasAccounts ? (
+            <Button type="button" leftIcon={<Plus width={16} height={16} />} onClick={() => onAdd(null)}>
+              Add an account
+            </Button>
+          ) : null}
+        </div>
       </header>
       {ready ? (
         <section
@@ -232,6 +251,7 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
           onInspect={inspect}
         />
       ) : null}
+      <StatusLine text={status ?? ""} className="text-amber-800 text-sm dark:text-amber-200" />
       {ready ? (
         <ConnectorCategoryTabs
           active={tab}
@@ -264,6 +284,14 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
           <p>{answer.bot_count === 1 ? "1 bot synced" : `${answer.bot_count} bots synced`}</p>
         ) : null}
       </footer>
+      <AddMcpServerDialog
+        open={adding}
+        onClose={() => setAdding(false)}
+        onAdded={(sentence) => {
+          setStatus(sentence);
+          void reload();
+        }}
+      />
     </div>
   );
 }
