@@ -18,6 +18,8 @@ import { ConnectFirstAccount } from "./ConnectFirstAccount";
 import { ConnectorCategoryTabs, type ConnectorTab } from "./ConnectorCategoryTabs";
 import { ConnectorInstructionsFold } from "./ConnectorInstructionsFold";
 import { AddMcpServerDialog } from "./custom/AddMcpServerDialog";
+import { CustomConnectorsSection } from "./custom/CustomConnectorsSection";
+import { isServerRow } from "./custom/serverRows";
 import { useConnections } from "./useConnections";
 
 export interface ConnectorsPageProps {
@@ -30,7 +32,12 @@ export interface ConnectorsPageProps {
   thisComputer: ComponentType;
 }
 
-export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }: ConnectorsPageProps) {
+export function ConnectorsPage({
+  isAdmin,
+  reloadKey,
+  onAdd,
+  thisComputer: ThisComputer,
+}: ConnectorsPageProps) {
   const connections = useConnections(reloadKey);
   const { answer, loading, failed, reload } = connections;
   const [params] = useSearchParams();
@@ -50,12 +57,13 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
 
   const connectors = answer?.connectors ?? [];
   const counts = useMemo(() => pageCounts(connectors), [connectors]);
-  const serverRows = connectors.filter((connector) => connector.provider === "mcp" && connector.server);
+  const serverRows = connectors.filter(isServerRow);
   const hasAccounts = connectors.some((connector) => connector.connections.length > 0);
   const ready = answer !== null && (hasAccounts || serverRows.length > 0);
   const needing = counts.problems.length;
   const grants = activeBotGrants(connectors, saved);
-  const showMcp = answer?.allow_personal_mcp !== undefined || serverRows.length > 0;
+  const showPolicy = answer?.allow_personal_mcp !== undefined;
+  const showMcp = showPolicy || serverRows.length > 0;
 
   const actions: AccountActions = {
     rename: connections.rename,
@@ -267,6 +275,21 @@ export function ConnectorsPage({ reloadKey, onAdd, thisComputer: ThisComputer }:
         />
       ) : null}
       <div>{main}</div>
+      {answer !== null && showPolicy && (tab === "all" || tab === "mcp") ? (
+        <CustomConnectorsSection
+          rows={serverRows}
+          personalAllowed={answer.allow_personal_mcp === true}
+          isAdmin={isAdmin}
+          onChanged={() => void reload()}
+        />
+      ) : null}
+      {isAdmin ? (
+        <p className="text-sm">
+          <AppLink to="/admin/custom-connectors" className="text-brand-700 underline dark:text-brand-300">
+            Manage companywide MCPs
+          </AppLink>
+        </p>
+      ) : null}
       <ConnectorInstructionsFold />
       <footer className="flex flex-wrap justify-between gap-2 border-neutral-200 border-t pt-4 text-neutral-600 text-sm dark:border-neutral-700 dark:text-neutral-300">
         <p>
