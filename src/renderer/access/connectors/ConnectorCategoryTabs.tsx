@@ -1,9 +1,10 @@
 // The row of the page's kinds of connectors; the arrows move the choice, and only the chosen tab
 // is in the tab order.
+import { LayoutGrid } from "lucide-react";
 import { type KeyboardEvent, useRef } from "react";
 import { cx } from "../../core/kit/cx";
 
-export type ConnectorTab = "all" | "email" | "business" | "mcp" | "computers";
+export type ConnectorTab = "all" | "email" | "business" | "mcp" | "computers" | "catalog";
 
 const TABS: readonly { key: ConnectorTab; label: string }[] = [
   { key: "all", label: "All connected" },
@@ -11,6 +12,7 @@ const TABS: readonly { key: ConnectorTab; label: string }[] = [
   { key: "business", label: "Business apps" },
   { key: "mcp", label: "MCP servers" },
   { key: "computers", label: "Computers" },
+  { key: "catalog", label: "Browse apps" },
 ];
 
 export function ConnectorCategoryTabs({
@@ -77,11 +79,15 @@ export function ConnectorCategoryTabs({
               onKeyDown={(event) => onKeyDown(event, index)}
               className={cx(
                 "-mb-px inline-flex items-center gap-1.5 border-b-2 px-3 py-2 font-medium text-sm",
+                tab.key === "catalog" && "ml-auto",
                 active === tab.key
                   ? "border-brand-700 text-brand-700 dark:border-brand-300 dark:text-brand-300"
-                  : "border-transparent text-neutral-600 hover:text-neutral-900 dark:text-neutral-300",
+                  : tab.key === "catalog"
+                    ? "border-transparent text-brand-700 hover:underline dark:text-brand-300"
+                    : "border-transparent text-neutral-600 hover:text-neutral-900 dark:text-neutral-300",
               )}
             >
+              {tab.key === "catalog" ? <LayoutGrid aria-hidden="true" width={14} height={14} /> : null}
               {tab.label}
               {count === undefined ? null : (
                 <span className="rounded-full bg-neutral-100 px-1.5 text-neutral-700 text-xs tabular-nums dark:bg-neutral-800 dark:text-neutral-200">

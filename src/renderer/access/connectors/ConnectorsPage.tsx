@@ -17,6 +17,7 @@ import type { LevelChange } from "./botAccessRules";
 import { ConnectFirstAccount } from "./ConnectFirstAccount";
 import { ConnectorCategoryTabs, type ConnectorTab } from "./ConnectorCategoryTabs";
 import { ConnectorInstructionsFold } from "./ConnectorInstructionsFold";
+import { AppCatalog } from "./catalog/AppCatalog";
 import { AddMcpServerDialog } from "./custom/AddMcpServerDialog";
 import { CustomConnectorsSection } from "./custom/CustomConnectorsSection";
 import { isServerRow } from "./custom/serverRows";
@@ -63,6 +64,7 @@ export function ConnectorsPage({
   const needing = counts.problems.length;
   const grants = activeBotGrants(connectors, saved);
   const showPolicy = answer?.allow_personal_mcp !== undefined;
+  const catalogCount = connectors.filter((connector) => connector.can_connect).length;
   const showMcp = showPolicy || serverRows.length > 0;
 
   const actions: AccountActions = {
@@ -83,6 +85,17 @@ export function ConnectorsPage({
   const choose = (next: ConnectorTab) => {
     setTab(next);
     setAttention(false);
+  };
+  const manage = (key: string) => {
+    const first = connectors.find((each) => each.key === key)?.connections[0];
+    if (!first) return;
+    setTab("all");
+    seq.current += 1;
+    setRequest({ accountId: first.id, tab: "bots", seq: seq.current });
+  };
+  const addMcp = () => {
+    setStatus(null);
+    setAdding(true);
   };
   const inspect = (accountId: string) => {
     choose("all");
@@ -111,6 +124,17 @@ export function ConnectorsPage({
         </Button>
       </div>
     );
+  else if (tab === "catalog")
+    main = (
+      <AppCatalog
+        connectors={connectors}
+        searchText={search}
+        personalAllowed={answer?.allow_personal_mcp === true}
+        onAdd={(key) => onAdd(key)}
+        onAddMcp={addMcp}
+        onManageProvider={manage}
+      />
+    );
   else if (tab === "computers" && desktop) main = <ThisComputer />;
   else if (hasAccounts)
     main = (
@@ -128,6 +152,7 @@ export function ConnectorsPage({
           setSearch("");
           setAttention(false);
         }}
+        onBrowseCatalog={() => setTab("catalog")}
         savedByAccount={saved}
         onCommitSavedLevels={commit}
         onLevelsWriting={connections.markChanged}
@@ -153,10 +178,7 @@ export function ConnectorsPage({
               type="button"
               variant="outline"
               leftIcon={<Server width={16} height={16} />}
-              onClick={() => {
-                setStatus(null);
-                setAdding(true);
-              }}
+              onClick={addMcp}
             >
               Add MCP server
             </Button>
@@ -251,7 +273,7 @@ export function ConnectorsPage({
           </Button>
         </section>
       ) : null}
-      {ready ? (
+      {ready && tab !== "catalog" ? (
         <AccountsNeedYouBanner
           problems={counts.problems}
           onSignInAgain={(key, id) => onAdd(key, id)}
@@ -268,6 +290,7 @@ export function ConnectorsPage({
             email: counts.byCategory.email,
             business: counts.byCategory.business,
             mcp: Math.max(counts.byCategory.mcp, serverRows.length),
+            ...(catalogCount > 0 ? { catalog: catalogCount } : {}),
           }}
           showMcp={showMcp}
           showComputers={desktop}
