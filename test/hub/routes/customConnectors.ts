@@ -3,6 +3,7 @@
 // servers; a company or workspace server only an administrator.
 import { z } from "zod";
 import type { CustomConnector } from "../fixture";
+import { SERVED_TOOLS } from "../world/customConnectors";
 import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
@@ -119,6 +120,8 @@ export const customConnectorRoutes: CatalogRoute[] = [
     path: `${SERVERS}/:serverId/test`,
     handle: onServer((server) => {
       reach(server);
+      if (server.status === "connected" && server.tools.length === 0)
+        server.tools = structuredClone([...(SERVED_TOOLS[new URL(server.server_url).hostname] ?? [])]);
       if (server.status !== "connected")
         return ok({ status: server.status, tool_count: 0, detail: server.status_detail });
       return ok({ status: "ok", tool_count: server.tools.length, detail: null });

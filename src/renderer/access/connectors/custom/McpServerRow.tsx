@@ -123,11 +123,7 @@ export function McpServerRow({
     setSavingTool(tool.id);
     setError(null);
     try {
-      const answer = await updateMcpServerTool(
-        server.id,
-        tool.id,
-        change as Pick<McpTool, "approval_override"> | Pick<McpTool, "is_enabled">,
-      );
+      const answer = await updateMcpServerTool(server.id, tool.id, change);
       if (mounted.current)
         setRecord((before) =>
           before
