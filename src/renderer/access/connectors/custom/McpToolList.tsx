@@ -56,6 +56,7 @@ export function McpToolList({
                 <>
                   <OutlineSelect
                     aria-label={`Approval for ${tool.tool_name}`}
+                    className="w-56 shrink-0"
                     value={current}
                     options={options}
                     disabled={saving || !tool.is_enabled}
