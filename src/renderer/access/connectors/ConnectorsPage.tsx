@@ -19,6 +19,7 @@ import { ConnectorCategoryTabs, type ConnectorTab } from "./ConnectorCategoryTab
 import { ConnectorInstructionsFold } from "./ConnectorInstructionsFold";
 import { AppCatalog } from "./catalog/AppCatalog";
 import { AddMcpServerDialog } from "./custom/AddMcpServerDialog";
+import { AddMcpServerSection } from "./custom/AddMcpServerSection";
 import { CustomConnectorsSection } from "./custom/CustomConnectorsSection";
 import { isServerRow } from "./custom/serverRows";
 import { useConnections } from "./useConnections";
@@ -304,6 +305,9 @@ export function ConnectorsPage({
           personalAllowed={answer.allow_personal_mcp === true}
           isAdmin={isAdmin}
           onChanged={() => void reload()}
+          below={
+            answer.allow_personal_mcp === true ? <AddMcpServerSection onAdded={() => void reload()} /> : null
+          }
         />
       ) : null}
       {isAdmin ? (

@@ -116,3 +116,23 @@ describe("adding a custom connector", () => {
     expect(dialog.getByLabelText("Name")).toHaveValue("Again");
   });
 });
+
+describe("the inline add under the custom connectors", () => {
+  it("adds a personal server and says in place that it did not answer", async () => {
+    const dialog = await openDialog();
+    fireEvent.click(dialog.getByRole("button", { name: "Cancel" }));
+    const inline = within(screen.getByRole("region", { name: "Add a custom connector" }));
+    fireEvent.click(inline.getByRole("button", { name: "Add a custom connector" }));
+    typeIn(inline, "Name", "Down");
+    typeIn(inline, "Address", "https://down.invalid/mcp");
+    fireEvent.click(inline.getByRole("button", { name: "Add" }));
+    await settle();
+    expect(hub.calls(ADD).map((call) => call.body)).toEqual([
+      { name: "Down", server_url: "https://down.invalid/mcp", auth_method: "none", scope: "personal" },
+    ]);
+    expect(inline.getByRole("status")).toHaveTextContent(
+      "We saved Down, but it did not answer. Check the address, then press Test.",
+    );
+    expect(inline.queryByLabelText("Name")).toBeNull();
+  });
+});
