@@ -81,6 +81,8 @@ describe("the owner's AI plans and connectors", () => {
       .getByRole("link", { name: "Connectors" })
       .click();
     const instructions = page.getByRole("region", { name: "Connector instructions" });
+    // The instructions stand folded at the foot of the Connectors page until asked for.
+    await instructions.getByRole("button", { name: "Show my instructions" }).click();
     await instructions.getByRole("button", { name: "Edit your instructions for Google Drive" }).click();
     const field = instructions.getByRole("textbox", { name: "Your instructions" });
     await field.fill("Keep files in the Finance folder. Name them by month.");

@@ -9,6 +9,7 @@ const documents = () => import("../documents");
 const settings = () => import("../core/settings");
 const deviceSection = () => import("./deviceSection");
 const connectDialog = () => import("../botSettings/reach/connect/ConnectAppDialog");
+const connectorsPage = () => import("./connectorsPage");
 
 // The home page is a chunk of its own: most of its parts load only when it shows them.
 export const HomePage = lazy(() => import("../home/page/HomePage").then((m) => ({ default: m.HomePage })));
@@ -25,10 +26,14 @@ export const SettingsFrame = lazy(() =>
     deviceSection(),
     connectDialog(),
     import("../core/settings/connectors/connectDialogSlot"),
-  ]).then(([m, device, dialog, slot]) => ({
+    connectorsPage(),
+    import("../core/settings/connectors/connectorsPageSlot"),
+  ]).then(([m, device, dialog, slot, page, pageSlot]) => ({
     default: () => (
       <slot.ConnectDialogSlot.Provider value={dialog.ConnectAppDialog}>
-        <m.SettingsFrame devicePage={device.DeviceSection} />
+        <pageSlot.ConnectorsPageSlot.Provider value={page.ConnectorsSectionPage}>
+          <m.SettingsFrame devicePage={device.DeviceSection} />
+        </pageSlot.ConnectorsPageSlot.Provider>
       </slot.ConnectDialogSlot.Provider>
     ),
   })),

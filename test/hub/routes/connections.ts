@@ -15,14 +15,32 @@ export function connectionsAnswer(company: Company) {
         ? [{ worker_id: bot.id, name: bot.name, level: entry.level, held: entry.held === true }]
         : [];
     });
+  // A custom connector reads its state from its server; one without an account is listed all the same.
+  const serverOf = (key: string) => company.customConnectors.find((server) => `mcp:${server.id}` === key);
+  const servers = company.customConnectors
+    .filter((server) => !company.connectors.some((each) => each.key === `mcp:${server.id}`))
+    .map((server) => ({
+      key: `mcp:${server.id}`,
+      name: server.name,
+      provider: "mcp",
+      can_connect: true,
+      logo_url: null,
+      connections: [] as Company["connectors"][number]["connections"],
+    }));
   return {
     generation: `g-${company.connectionsGeneration}`,
-    connectors: company.connectors.map(({ connections, ...connector }) => ({
-      ...connector,
-      connections: connections
-        .filter((row) => row.gone_at === undefined)
-        .map(({ missing: _missing, option_keys: _keys, ...row }) => ({ ...row, bots: botsOf(row.id) })),
-    })),
+    connectors: [...company.connectors, ...servers].map(({ connections, ...connector }) => {
+      const server = serverOf(connector.key);
+      return {
+        ...connector,
+        ...(server
+          ? { name: server.name, scope: server.scope, auth_method: server.auth_method, status: server.status }
+          : {}),
+        connections: connections
+          .filter((row) => row.gone_at === undefined)
+          .map(({ missing: _missing, option_keys: _keys, ...row }) => ({ ...row, bots: botsOf(row.id) })),
+      };
+    }),
     notice: company.connectionNotice,
     allow_personal_mcp: company.allowPersonalMcp,
     bot_count: company.bots.length,

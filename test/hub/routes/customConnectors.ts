@@ -3,6 +3,7 @@
 // servers; a company or workspace server only an administrator.
 import { z } from "zod";
 import type { CustomConnector } from "../fixture";
+import { SERVED_TOOLS } from "../world/customConnectors";
 import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
@@ -119,6 +120,8 @@ export const customConnectorRoutes: CatalogRoute[] = [
     path: `${SERVERS}/:serverId/test`,
     handle: onServer((server) => {
       reach(server);
+      if (server.status === "connected" && server.tools.length === 0)
+        server.tools = structuredClone([...(SERVED_TOOLS[new URL(server.server_url).hostname] ?? [])]);
       if (server.status !== "connected")
         return ok({ status: server.status, tool_count: 0, detail: server.status_detail });
       return ok({ status: "ok", tool_count: server.tools.length, detail: null });
@@ -129,7 +132,8 @@ export const customConnectorRoutes: CatalogRoute[] = [
     path: `${SERVERS}/:serverId/tools/:toolId`,
     json: z
       .strictObject({
-        approval_override: z.enum(["ask", "auto"]).nullable().optional(),
+        // "default" takes the owner's choice back; "auto" only an administrator sets on a company server.
+        approval_override: z.enum(["default", "ask", "auto"]).optional(),
         is_enabled: z.boolean().optional(),
       })
       .refine((sent) => Object.keys(sent).length > 0, "Nothing to change"),
@@ -138,7 +142,10 @@ export const customConnectorRoutes: CatalogRoute[] = [
       if (!tool) return notFound();
       if (sent.approval_override === "auto" && server.scope === "personal")
         return detail(400, "A tool of your own custom connector cannot be set to run without a check.");
-      Object.assign(tool, sent);
+      const { approval_override: override, ...rest } = sent;
+      Object.assign(tool, rest);
+      if (override !== undefined)
+        tool.approval_override = override === "default" ? null : (override as "ask" | "auto");
       return ok({ id: tool.id, approval_override: tool.approval_override, is_enabled: tool.is_enabled });
     }),
   },

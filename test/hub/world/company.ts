@@ -361,6 +361,8 @@ export interface SeededConnection {
   label: string;
   account: string;
   status: string;
+  /** The hub's reason of an account in `error`. */
+  status_detail?: string;
   scope?: string;
   is_default?: boolean;
   created_at?: string;

@@ -55,3 +55,20 @@ export function seedCustomConnectors(): Company["customConnectors"] {
     },
   ];
 }
+
+/** The tools a server on the open web answers a test with, by its host; the hub never reaches it. */
+export const SERVED_TOOLS: Readonly<Record<string, Company["customConnectors"][number]["tools"]>> = {
+  "tracker.example.com": [
+    ["list_issues", "Lists the open issues.", "run", null],
+    ["create_issue", "Opens an issue.", "ask", "write"],
+    ["close_issue", "Closes an issue.", "ask", "write"],
+  ].map(([name, description, action, callClass]) => ({
+    id: `tool-${name}`,
+    tool_name: name as string,
+    description: description as string,
+    is_enabled: true,
+    approval_override: null,
+    default_action: action as "run" | "ask",
+    call_class: callClass ?? null,
+  })),
+};

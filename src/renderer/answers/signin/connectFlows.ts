@@ -4,6 +4,8 @@ import { apiClient } from "../../core/api/apiClient";
 import { SignInError } from "../../core/api/hubErrors";
 import { hubPath } from "../../core/api/hubPath";
 import { httpStatusOf } from "../../core/api/retryable";
+import { CUSTOM_CONNECTORS_TITLE } from "../../core/kit/text/wording";
+import { connectionStatusSentence } from "../../core/reach/data/accessLevels";
 import type { CatalogEntry, Connection, Connector } from "../../core/reach/data/accessRecords";
 import { getConnections } from "../../core/reach/data/connectionsClient";
 import { readAttemptField } from "./attemptWaits";
@@ -241,6 +243,24 @@ export const needsOutlookMail = (connector: Connector, connection: Connection): 
   connection.status === "connected" &&
   connector.separate_slots.includes("mail") &&
   !connection.slots.includes("mail");
+
+/** A key-signed server refusing its key reads as its own state: a new sign-in would not help. */
+export const shownStatus = (row: Connection, connector: Connector): string =>
+  row.status === "needs_reconnect" && connector.server?.auth_method === "api_key"
+    ? "key_refused"
+    : row.status;
+
+/** The hub's detail and the next step of the account's shown state, with the name the screen shows. */
+export function accountStatusSentence(row: Connection, name: string, connector?: Connector): string {
+  const status = connector ? shownStatus(row, connector) : row.status;
+  const next =
+    status === "needs_reconnect"
+      ? `Sign in again to ${name}${row.account ? ` as ${row.account}` : ""}.`
+      : status === "key_refused"
+        ? `Press New key on ${name} under ${CUSTOM_CONNECTORS_TITLE}, then press Test.`
+        : undefined;
+  return connectionStatusSentence(status, row.status_detail, next).sentence;
+}
 
 export const outlookMailErrorText = (error: unknown): string =>
   error instanceof SignInError ? error.message : OUTLOOK_MAIL_FAILED_TEXT;

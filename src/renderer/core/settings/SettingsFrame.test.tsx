@@ -27,10 +27,20 @@ async function open(address: string) {
   tokenStore().setAccess("tok");
   (await import("../api/hubAddress")).setApiBase("https://hub.example");
   const { SettingsFrame } = await import("./SettingsFrame");
+  // The app hands the access area's page to the Connectors section.
+  const { ConnectorsPageSlot } = await import("./connectors/connectorsPageSlot");
+  const { ConnectorsSectionPage } = await import("../../app/connectorsPage");
   const router = createMemoryRouter(
     [
       { path: "/start", element: null },
-      { path: "/settings", element: <SettingsFrame devicePage={DevicePage} /> },
+      {
+        path: "/settings",
+        element: (
+          <ConnectorsPageSlot.Provider value={ConnectorsSectionPage}>
+            <SettingsFrame devicePage={DevicePage} />
+          </ConnectorsPageSlot.Provider>
+        ),
+      },
     ],
     {
       initialEntries: ["/start", address],

@@ -29,7 +29,7 @@ export function SettingsFrame({ devicePage }: { devicePage: ComponentType }) {
   const entry = SETTINGS_SECTION_PAGES.find((each) => each.name === shown) ?? SETTINGS_SECTION_PAGES[0];
   const Page = entry?.Page;
   return (
-    <div className="flex h-full w-full flex-col gap-6 overflow-y-auto p-4 md:flex-row md:gap-10 md:p-8">
+    <div className="flex min-h-full w-full flex-col gap-6 p-4 md:flex-row md:gap-10 md:p-8">
       <h1 className="sr-only">Settings</h1>
       <nav aria-label="Settings" className="shrink-0 md:w-52">
         <ul className="flex flex-col gap-0.5">

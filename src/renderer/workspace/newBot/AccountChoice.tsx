@@ -1,5 +1,6 @@
 // The new bot's accounts: which of the owner's connected accounts it may use, and how far.
 import { useEffect, useId, useState } from "react";
+import { shownStatus } from "../../answers/signin/connectFlows";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -20,7 +21,6 @@ import {
   chosenAccountsLine,
   GRANT_LEVELS,
   showMoreAccountsText,
-  shownConnectionStatus,
   toggleAccount,
 } from "./accountRules";
 
@@ -111,7 +111,7 @@ function AccountLine({
   const checkId = useId();
   const hintId = useId();
   const { connector, row, name } = account;
-  const status = shownConnectionStatus(row, connector);
+  const status = shownStatus(row, connector);
   return (
     <li className="flex flex-wrap items-center gap-3 border-neutral-200 px-4 py-3 not-first:border-t dark:border-neutral-700">
       <Checkbox

@@ -1,3 +1,4 @@
+import { shownStatus } from "../../answers/signin/connectFlows";
 import {
   type Connection,
   type Connector,
@@ -12,7 +13,6 @@ import {
   chosenAccountsLine,
   matchingTemplates,
   showMoreAccountsText,
-  shownConnectionStatus,
   toggleAccount,
 } from "./accountRules";
 
@@ -58,7 +58,7 @@ describe("the accounts offered", () => {
     const made = connector("mcp:x", [status], method ? { server: server(method) } : {});
     const row = made.connections[0];
     if (!row) throw new Error("no row");
-    expect(shownConnectionStatus(row, made)).toBe(shown);
+    expect(shownStatus(row, made)).toBe(shown);
   });
 });
 

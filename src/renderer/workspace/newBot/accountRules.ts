@@ -36,12 +36,6 @@ export function accessChangesOf(levels: AccountLevels): { connection_id: string;
     .sort((a, b) => a.connection_id.localeCompare(b.connection_id));
 }
 
-export function shownConnectionStatus(row: Connection, connector: Connector): string {
-  return row.status === "needs_reconnect" && connector.server?.auth_method === "api_key"
-    ? "key_refused"
-    : row.status;
-}
-
 export const askLevelHint = (): string =>
   `${accessLevelName("off")}: the bot asks you first. Select it for ${accessLevelName(DEFAULT_GRANT_LEVEL as AccessLevel)}.`;
 

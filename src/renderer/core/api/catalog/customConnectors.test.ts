@@ -172,7 +172,7 @@ describe("the calls against the fake hub", () => {
     const docs = hub.company.customConnectors[0];
     if (docs) docs.id = "srv/x y";
     await core.testMcpServer("srv/x y");
-    await core.updateMcpServerTool("srv/x y", "tool-publish", { approval_override: null });
+    await core.updateMcpServerTool("srv/x y", "tool-publish", { approval_override: "default" });
     expect(hub.received.map((r) => r.path)).toEqual([
       `${V}/connections/servers/srv%2Fx%20y/test`,
       `${V}/connections/servers/srv%2Fx%20y/tools/tool-publish`,

@@ -149,7 +149,8 @@ export async function testMcpServer(id: string): Promise<ServerTestAnswer> {
 export async function updateMcpServerTool(
   id: string,
   toolId: string,
-  fields: Pick<McpTool, "approval_override"> | Pick<McpTool, "is_enabled">,
+  // "default" gives the tool back its server's default; "auto" is an administrator's, not sent from here.
+  fields: { approval_override: "default" | "ask" } | Pick<McpTool, "is_enabled">,
 ): Promise<Partial<McpTool>> {
   const path = serverPath(id, hubPath`/tools/${toolId}`);
   return (await apiClient().patch<Partial<McpTool>>(path, fields)).data;

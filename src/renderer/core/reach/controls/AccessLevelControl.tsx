@@ -2,6 +2,7 @@
 // the focus without choosing, and whose choice is told to screen readers.
 import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { cx } from "../../kit/cx";
+import { LEVEL_PILL_CLASSES } from "../../settings/connectors/connectorWords";
 import { ACCESS_LEVELS, type AccessLevel, accessLevelHelp, accessLevelName } from "../data/accessLevels";
 
 const STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
@@ -20,7 +21,8 @@ export function AccessLevelControl({
   label: string;
   caption?: string;
   disabled?: boolean;
-  fit?: "own" | "row";
+  /** `compact` is the small control of a list row, its chosen cell in its level's colour. */
+  fit?: "own" | "row" | "compact";
 }) {
   const captionId = useId();
   const cells = useRef<(HTMLButtonElement | null)[]>([]);
@@ -43,7 +45,7 @@ export function AccessLevelControl({
   };
 
   return (
-    <div className={cx("@container w-full", fit === "own" && "max-w-[28rem]")}>
+    <div className={cx(fit === "compact" ? "w-auto" : "@container w-full", fit === "own" && "max-w-[28rem]")}>
       {caption ? (
         <p id={captionId} className="mb-1 text-neutral-600 text-sm dark:text-neutral-400">
           {caption}
@@ -57,7 +59,10 @@ export function AccessLevelControl({
         onBlur={(event) => {
           if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
         }}
-        className={cx("grid grid-cols-2 gap-1 @md:grid-cols-4", disabled && "cursor-not-allowed")}
+        className={cx(
+          fit === "compact" ? "grid grid-cols-4 gap-0.5" : "grid grid-cols-2 gap-1 @md:grid-cols-4",
+          disabled && "cursor-not-allowed opacity-60",
+        )}
       >
         {ACCESS_LEVELS.map((level, index) => {
           const checked = level === value;
@@ -78,10 +83,12 @@ export function AccessLevelControl({
               onKeyDown={(event) => onKeyDown(event, index)}
               className={cx(
                 "rounded-lg px-2 font-medium text-sm outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-1 disabled:cursor-not-allowed disabled:opacity-60",
-                fit === "row" ? "h-10" : "h-9",
-                checked
-                  ? "bg-brand-700 text-white"
-                  : "bg-white text-neutral-800 ring-1 ring-neutral-300 ring-inset hover:bg-neutral-50 dark:bg-neutral-900 dark:text-neutral-100 dark:ring-neutral-600",
+                fit === "row" ? "h-10" : fit === "compact" ? "h-8 whitespace-nowrap px-1.5 text-xs" : "h-9",
+                checked && fit === "compact"
+                  ? cx(LEVEL_PILL_CLASSES[level], level === "off" && "shadow-sm")
+                  : checked
+                    ? "bg-brand-700 text-white"
+                    : "bg-white text-neutral-800 ring-1 ring-neutral-300 ring-inset hover:bg-neutral-50 dark:bg-neutral-900 dark:text-neutral-100 dark:ring-neutral-600",
               )}
             >
               {accessLevelName(level)}

@@ -1,12 +1,12 @@
-// The owner's Connectors section: the connections page, then the instructions and write grants.
+// The owner's Connectors section: the connections page, with its connector instructions, then the
+// skills with write access.
 import { useContext, useState } from "react";
-import { ConnectorsPage } from "./accessStandIns";
-import { ConnectorInstructionsGroup } from "./ConnectorInstructionsGroup";
 import { ConnectDialogSlot } from "./connectDialogSlot";
+import { ConnectorsPageSlot } from "./connectorsPageSlot";
 import { WriteGrantsSettings } from "./WriteGrantsSettings";
 
 interface ConnectStart {
-  key: string;
+  key: string | null;
   againId: string | null;
 }
 
@@ -14,15 +14,17 @@ export function ConnectorsSection() {
   const [reloadCount, setReloadCount] = useState(0);
   const [start, setStart] = useState<ConnectStart | null>(null);
   const ConnectAppDialog = useContext(ConnectDialogSlot);
+  const ConnectorsPage = useContext(ConnectorsPageSlot);
   return (
     <div className="flex w-full flex-col gap-8">
-      <ConnectorsPage
-        isAdmin={false}
-        reloadCount={reloadCount}
-        onAdd={(key, againId) => setStart({ key, againId: againId ?? null })}
-      />
+      {ConnectorsPage ? (
+        <ConnectorsPage
+          isAdmin={false}
+          reloadKey={reloadCount}
+          onAdd={(key, againId) => setStart({ key, againId: againId ?? null })}
+        />
+      ) : null}
       <div className="mx-auto flex w-full max-w-3xl flex-col gap-8">
-        <ConnectorInstructionsGroup />
         <WriteGrantsSettings />
       </div>
       {ConnectAppDialog ? (
