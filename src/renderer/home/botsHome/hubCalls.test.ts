@@ -139,6 +139,10 @@ const ROWS: Record<string, Row> = {
           status_detail: null,
         },
       ],
+      [
+        "mcp:srv-wiki",
+        { id: "srv-wiki", scope: "company", auth_method: "oauth2", status: "error", status_detail: null },
+      ],
     ],
   },
   setAccountLevels: {
