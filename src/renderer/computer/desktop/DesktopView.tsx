@@ -14,6 +14,7 @@ import { useBotWorking, useDesktopBotId, useDesktopHost, useSharedDesktopChannel
 import { startupLine } from "../liveView/startup";
 import { StartupScreen, useComputerStartup } from "../startup";
 import { DesktopPointMark } from "./DesktopPointMark";
+import { useDesktopPanZoom } from "./desktopPanZoom";
 import {
   DESKTOP_RELEASE_HINT,
   desktopErrorText,
@@ -48,6 +49,9 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
   const interactive = full && inControl;
   const touchOnly = full && coarse;
   const pointing = full && !!pointer?.pointing && !inControl;
+  const panFrame = useRef<HTMLDivElement>(null);
+  const panning = touchOnly && !inControl;
+  const panZoom = useDesktopPanZoom(panning, panFrame);
   const record = context?.restSession ?? null;
   const ended = !!view?.ended || isBrowserSessionOver(record?.status);
   const endText = ended ? desktopEndedText(view?.ended?.reason ?? record?.end_reason ?? null) : null;
@@ -230,8 +234,16 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
       </div>
       {errorText ? <ErrorNote note={{ message: errorText }} className="mx-3 mt-2" /> : null}
       <div className={cx("relative min-h-40 flex-1")}>
-        {screenElement}
-        {!pointing ? <DesktopPointMark point={view.point} host={screen} /> : null}
+        <div
+          ref={panFrame}
+          className="absolute inset-0 overflow-hidden"
+          {...(panning ? panZoom.handlers : {})}
+        >
+          <div className="absolute inset-0" style={panZoom.style}>
+            {screenElement}
+            {!pointing ? <DesktopPointMark point={view.point} host={screen} /> : null}
+          </div>
+        </div>
         {terminalWanted && !terminalHidden ? (
           <div className="absolute bottom-2 left-2 h-2/5 w-[min(40rem,calc(100%-1rem))]">
             <TerminalPanel

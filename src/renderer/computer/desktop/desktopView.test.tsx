@@ -240,6 +240,25 @@ describe("the full desktop view", () => {
     expect(screen.queryByRole("button", { name: "Take control" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Actual size" })).toBeNull();
     expect(screen.getByText("To take control, open this bot on a computer.")).toBeInTheDocument();
+
+    // Two fingers spread apart zoom the picture in, up to four times; one finger then pans it.
+    const picture = screen.getByRole("img", { name: "The bot's desktop" });
+    const frame = picture.parentElement?.parentElement as HTMLElement;
+    const moved = picture.parentElement as HTMLElement;
+    for (const [name, value] of [
+      ["clientWidth", 400],
+      ["clientHeight", 300],
+    ] as const)
+      Object.defineProperty(frame, name, { configurable: true, value });
+    frame.getBoundingClientRect = () => new DOMRect(0, 0, 400, 300);
+    fireEvent.pointerDown(frame, { pointerId: 1, clientX: 190, clientY: 150 });
+    fireEvent.pointerDown(frame, { pointerId: 2, clientX: 210, clientY: 150 });
+    fireEvent.pointerMove(frame, { pointerId: 2, clientX: 400, clientY: 150 });
+    expect(moved.style.transform).toMatch(/scale\(4\)$/);
+    fireEvent.pointerUp(frame, { pointerId: 2 });
+    const before = moved.style.transform;
+    fireEvent.pointerMove(frame, { pointerId: 1, clientX: 250, clientY: 150 });
+    expect(moved.style.transform).not.toBe(before);
   });
 
   it("takes control through the view channel and shows the wait", async () => {
