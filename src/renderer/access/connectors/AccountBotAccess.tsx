@@ -37,6 +37,7 @@ import {
   sortRank,
 } from "./botAccessRules";
 import { HeldAccessNotice } from "./HeldAccessNotice";
+import { SearchBox } from "./SearchBox";
 
 export interface LevelResult {
   succeeded: LevelChange[];
@@ -266,36 +267,17 @@ export function AccountBotAccess({
         </p>
       ) : (
         <>
-          <div className="relative">
-            <Search
-              aria-hidden="true"
-              width={16}
-              height={16}
-              className="absolute top-2.5 left-3 text-neutral-500"
-            />
-            <input
-              ref={searchField}
-              type="search"
-              aria-label="Find a bot"
-              placeholder={`Find any of your ${botsWord(total)}...`}
-              value={search}
-              onChange={(event) => {
-                setSearch(event.target.value);
-                setSelected(new Set());
-              }}
-              className="h-9 w-full rounded-lg border border-neutral-300 bg-white pr-9 pl-9 text-sm dark:border-neutral-600 dark:bg-neutral-900"
-            />
-            {search !== "" ? (
-              <button
-                type="button"
-                aria-label="Clear bot search"
-                onClick={() => setSearch("")}
-                className="absolute top-1.5 right-1.5 rounded p-1 text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800"
-              >
-                <X aria-hidden="true" width={16} height={16} />
-              </button>
-            ) : null}
-          </div>
+          <SearchBox
+            ref={searchField}
+            label="Find a bot"
+            clearLabel="Clear bot search"
+            placeholder={`Find any of your ${botsWord(total)}...`}
+            value={search}
+            onChange={(value) => {
+              setSearch(value);
+              setSelected(new Set());
+            }}
+          />
           <fieldset aria-label="Show the bots of one access level" className="flex flex-wrap gap-1.5">
             {FILTER_CHIPS.filter((chip) => chip.key !== "waiting" || counts.waiting > 0).map((chip) => (
               <button

@@ -22,6 +22,7 @@ import { AddMcpServerDialog } from "./custom/AddMcpServerDialog";
 import { AddMcpServerSection } from "./custom/AddMcpServerSection";
 import { CustomConnectorsSection } from "./custom/CustomConnectorsSection";
 import { isServerRow } from "./custom/serverRows";
+import { SearchBox } from "./SearchBox";
 import { useConnections } from "./useConnections";
 
 export interface ConnectorsPageProps {
@@ -225,32 +226,14 @@ export function ConnectorsPage({
               All healthy
             </span>
           )}
-          <div className="relative ml-auto w-full sm:w-72">
-            <Search
-              aria-hidden="true"
-              width={16}
-              height={16}
-              className="absolute top-2.5 left-3 text-neutral-500"
-            />
-            <input
-              type="search"
-              aria-label="Search connectors"
-              placeholder="Search accounts, apps, or MCP servers..."
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              className="h-9 w-full rounded-lg border border-neutral-300 bg-white pr-9 pl-9 text-sm dark:border-neutral-600 dark:bg-neutral-900"
-            />
-            {search !== "" ? (
-              <button
-                type="button"
-                aria-label="Clear search"
-                onClick={() => setSearch("")}
-                className="absolute top-1.5 right-1.5 rounded p-1 text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800"
-              >
-                <X aria-hidden="true" width={16} height={16} />
-              </button>
-            ) : null}
-          </div>
+          <SearchBox
+            className="ml-auto w-full sm:w-72"
+            label="Search connectors"
+            clearLabel="Clear search"
+            placeholder="Search accounts, apps, or MCP servers..."
+            value={search}
+            onChange={setSearch}
+          />
         </section>
       ) : null}
       {notice ? (
