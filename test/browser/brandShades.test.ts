@@ -31,7 +31,7 @@ async function pieces(page: Page) {
   await page.locator("button[aria-pressed='true']", { hasText: "Incomplete" }).waitFor();
   return {
     meter,
-    chosen: page.getByRole("tab", { name: "General", selected: true }),
+    chosen: page.getByRole("tab", { name: "Skills", selected: true }),
     reason,
     read: page.getByTestId("read-pill"),
   };
