@@ -102,7 +102,10 @@ describe("links and pictures in an answer", () => {
     const outsidePicture = log.getByRole("link", { name: `Vendor logo (${outside.host})` });
     expect(await outsidePicture.getAttribute("href")).toBe(`${outside.base}/logo.png`);
     await log.locator("[data-cloud-file=google] [data-provider=google]").waitFor();
-    await log.locator("[data-creative-image=gen-42] img").waitFor();
+    await log
+      .locator("[data-creative-image=gen-42]")
+      .getByRole("img", { name: "A lighthouse at dusk over a calm sea" })
+      .waitFor();
     await log.getByText("$0.04").waitFor();
     await log.locator(`[data-live-doc="${DOC}"]`).waitFor();
     await log.getByText("Instagram Content").waitFor();

@@ -93,14 +93,14 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
     const address = quill?.mailbox?.address ?? "";
     if (quill?.mailbox) quill.mailbox.sending_on = false;
+    await goInside(page, "/bots/b-ledger");
+    await goInside(page, "/bots/b-quill");
     hub.changeInbox(
       "b-quill",
       accessRequestItems("b-quill", address, new Date().toISOString()).filter(
         (each) => each.proposal?.id === "p-address",
       ),
     );
-    await goInside(page, "/bots/b-ledger");
-    await goInside(page, "/bots/b-quill");
     const card = page
       .locator('section[data-card-id="p-address"]')
       .filter({ hasText: "Let Quill send email" });
