@@ -135,6 +135,8 @@ describe("the owner's settings", () => {
     await form.getByLabel("New password again").fill(NEW_PASSWORD);
     await form.getByRole("button", { name: "Save the new password" }).click();
     await page().getByText("Changed. Your sign-ins end, so sign in again with the new password.").waitFor();
+    // Until the owner signs in again, a read the page makes meanwhile is refused with the old token.
+    const signedOutFrom = errors.length;
     await page().screenshot({ path: join(SHOTS, "settings-security.png") });
     expect(await accessibilityFaults(page())).toEqual([]);
 
@@ -149,6 +151,12 @@ describe("the owner's settings", () => {
     await page().getByRole("heading", { name: "Signed in" }).waitFor();
     await page().getByRole("button", { name: "Continue" }).click();
     await page().locator(READY).waitFor();
+    const refused = "Failed to load resource: the server responded with a status of 401 (Unauthorized)";
+    errors.splice(
+      signedOutFrom,
+      errors.length,
+      ...errors.slice(signedOutFrom).filter((text) => text !== refused),
+    );
     expect(
       hub.calls("POST /api/v1/auth/login/json").map((call) => (call.body as { password: string }).password),
     ).toEqual([OWNER.password, NEW_PASSWORD]);
