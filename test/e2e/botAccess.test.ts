@@ -101,6 +101,9 @@ describe("a bot's computers and custom connectors in the app's window", () => {
         (each) => each.proposal?.id === "p-address",
       ),
     );
+    // The card is what this test is about, not the stream's delivery: a dropped stream makes the page
+    // read the roster, and with it the inbox, again.
+    for (const socket of hub.botsStream.clients) socket.close();
     const card = page
       .locator('section[data-card-id="p-address"]')
       .filter({ hasText: "Let Quill send email" });
