@@ -64,7 +64,8 @@ export const botSettingsRoutes: CatalogRoute[] = [
   },
 ];
 
-function sampleChunks(): Buffer[] {
+/** A quarter second of a 440 Hz tone as 24 kHz PCM, in pieces of uneven sizes. */
+export function sampleChunks(): Buffer[] {
   const samples = SAMPLE_RATE / 4;
   const bytes = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++)

@@ -1313,6 +1313,18 @@ const ROWS: Record<string, Row> = {
     body: { code: "ABCD" },
     result: () => ({ state: "connected", detail: null }),
   },
+  startVoiceSession: {
+    call: (c) => c.startVoiceSession("b-quill"),
+    route: `POST ${V}/voice/sessions`,
+    body: { bot_id: "b-quill" },
+    result: () => ({ session_id: "vs-1", visual: { kind: "nebula" }, max_utterance_s: 30 }),
+  },
+  endVoiceSession: {
+    call: (c) => c.endVoiceSession(token, "vs 1"),
+    route: `POST ${V}/voice/sessions/:sessionId/end`,
+    path: `${V}/voice/sessions/vs%201/end`,
+    result: () => undefined,
+  },
   transcribeUtterance: {
     call: async (c) => {
       const { wavFile } = await import("../../../voice/utteranceCapture");
