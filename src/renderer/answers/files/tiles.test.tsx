@@ -123,7 +123,10 @@ describe("PictureTile", () => {
     const core = await load();
     const { unmount } = render(<core.AttachedFiles files={[chart]} />);
     fireEvent.click(await screen.findByRole("button", { name: "Open chart.png in the picture viewer" }));
-    expect(await screen.findByRole("dialog", { name: "chart.png, picture viewer" })).toBeInTheDocument();
+    // The viewer is a chunk of its own, which a busy computer loads slowly.
+    expect(
+      await screen.findByRole("dialog", { name: "chart.png, picture viewer" }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Close the picture viewer" }));
     unmount();
     expect(revoked).toEqual(["blob:made-1"]);

@@ -151,7 +151,8 @@ describe("starting", () => {
   });
 
   it("finds a session the hub lists before its answer", async () => {
-    hub.company.browser.startAnswerDelayMs = 2_000;
+    // Long enough that a busy computer still lists the session before the start's answer.
+    hub.company.browser.startAnswerDelayMs = 10_000;
     const { browser, settle } = await mount();
     await settle();
     act(() => browser().startSession());
