@@ -299,7 +299,7 @@ export function createCloud(options: {
       const frequency = PARTICLE_FIELD.noiseScale / cloud;
       const force = PARTICLE_FIELD.forceStrength * dial.amp * cloud * 0.03 * (1 + 3 * boost);
       const kept = Math.min(0.995, PARTICLE_FIELD.damping * dial.damping);
-      const escape = 1.15 * cloud;
+      const escapeAt = 1.15 * cloud;
       const pull = dial.inward * 0.005;
       const bright = dial.brightness * (1 + 0.6 * boost);
       breathPhase = (breathPhase + (dt / Math.max(0.2, dial.breathPeriod)) * TAU) % TAU;
@@ -337,7 +337,7 @@ export function createCloud(options: {
         const px = pos[o] as number;
         const py = pos[o + 1] as number;
         const pz = pos[o + 2] as number;
-        if ((life[i] as number) <= 0 || Math.hypot(px, py, pz) > escape) spawn(i, cloud, false);
+        if ((life[i] as number) <= 0 || Math.hypot(px, py, pz) > escapeAt) spawn(i, cloud, false);
         // Turned about the vertical axis, squashed, then tilted toward the viewer.
         const tx = (pos[o] as number) * cos - (pos[o + 2] as number) * sin;
         const tz = (pos[o] as number) * sin + (pos[o + 2] as number) * cos;
