@@ -5,7 +5,7 @@ import {
   nebulaLayout,
   STILL_FRAMES,
   VOICE_PARTICLE_PRESETS,
-} from "./particleField";
+} from "./nebulaCloud";
 
 /** A fixed random source, so a cloud is the same every run. */
 function seeded(seed = 1) {
