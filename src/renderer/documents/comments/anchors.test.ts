@@ -1,4 +1,4 @@
-// Anchors and ranges in editors bound to replicas of one CRDT document: the anchor stays on its
+// Anchors, ranges and tints in editors bound to replicas of one CRDT document: the anchor stays on its
 // text through local and remote edits, a removed text has no range, and a revision's blocks do.
 import { Editor } from "@tiptap/core";
 import Collaboration from "@tiptap/extension-collaboration";
@@ -14,16 +14,21 @@ import {
   threadRange,
   withRevised,
 } from "./anchors";
+import { commentAnchors } from "./commentAnchors";
 
 const editors: Editor[] = [];
 afterEach(() => {
   for (const editor of editors.splice(0)) editor.destroy();
 });
 
-function boundEditor(ydoc: Y.Doc, content?: string): Editor {
+function boundEditor(ydoc: Y.Doc, content?: string, onSelectThread?: (id: string) => void): Editor {
   const editor = new Editor({
     element: document.createElement("div"),
-    extensions: [...docExtensions(), Collaboration.configure({ document: ydoc, field: "default" })],
+    extensions: [
+      ...docExtensions(),
+      Collaboration.configure({ document: ydoc, field: "default" }),
+      commentAnchors.configure({ onSelectThread: onSelectThread ?? (() => {}) }),
+    ],
   });
   if (content) editor.commands.setContent(content);
   editors.push(editor);
@@ -31,12 +36,12 @@ function boundEditor(ydoc: Y.Doc, content?: string): Editor {
 }
 
 /** Two replicas that pass every update to each other at once. */
-function pair(content: string): [Editor, Editor] {
+function pair(content: string, onSelectThread?: (id: string) => void): [Editor, Editor] {
   const one = new Y.Doc();
   const two = new Y.Doc();
   one.on("update", (update, origin) => origin !== "peer" && Y.applyUpdate(two, update, "peer"));
   two.on("update", (update, origin) => origin !== "peer" && Y.applyUpdate(one, update, "peer"));
-  const first = boundEditor(one, content);
+  const first = boundEditor(one, content, onSelectThread);
   return [first, boundEditor(two)];
 }
 
@@ -161,5 +166,71 @@ describe("a draft", () => {
     loose.commands.setTextSelection({ from: 1, to: 5 });
     expect(commentDraft(loose)).toBeNull();
     expect(encodeAnchor(loose.state, 1)).toBeNull();
+  });
+});
+
+describe("the tint of threads", () => {
+  const tints = (editor: Editor) =>
+    [...editor.view.dom.querySelectorAll(".doc-comment-anchor")].map((span) => [
+      span.getAttribute("data-thread-id"),
+      span.textContent,
+      span.classList.contains("doc-comment-anchor--active"),
+    ]);
+
+  it("covers each open thread's text, marks the active one and follows a remote edit", () => {
+    const [owner, other] = pair('<p data-bid="b1">Alpha beta gamma delta</p>');
+    const threads = [
+      { ...threadOver(owner, "beta"), thread_id: "t1" },
+      { ...threadOver(owner, "gamma"), thread_id: "t2", resolved_at: "2026-03-04T10:00:00Z" },
+      { ...threadOver(owner, "delta"), thread_id: "t3" },
+    ];
+    owner.commands.setCommentThreads(threads);
+    owner.commands.setActiveThread("t3");
+    expect(tints(owner)).toEqual([
+      ["t1", "beta", false],
+      ["t3", "delta", true],
+    ]);
+    other.commands.insertContentAt(1, "Zero ");
+    expect(tints(owner)).toEqual([
+      ["t1", "beta", false],
+      ["t3", "delta", true],
+    ]);
+  });
+
+  it("draws nothing for a removed text and tints an applied revision's blocks", () => {
+    const [owner] = pair('<p data-bid="b1">Old words</p><p data-bid="b2">New words</p>');
+    const gone = { ...threadOver(owner, "Old"), anchor_start: "", anchor_end: "" };
+    const revised = withRevised({
+      ...gone,
+      thread_id: "t2",
+      comments: [
+        {
+          id: "c1",
+          thread_id: "t2",
+          author: null,
+          body: "",
+          created_at: "",
+          updated_at: "",
+          ai: { kind: "proposal", status: "applied", for: "u", revised: ["b2"] },
+        },
+      ],
+    });
+    owner.commands.setCommentThreads([gone, revised]);
+    expect(tints(owner)).toEqual([["t2", "New words", false]]);
+  });
+
+  it("selects the first listed thread on a click in overlapping threads, without taking the click", () => {
+    const chosen: string[] = [];
+    const [owner] = pair('<p data-bid="b1">Shared words here</p>', (id) => chosen.push(id));
+    const wide = { ...threadOver(owner, "Shared words"), thread_id: "wide" };
+    const narrow = { ...threadOver(owner, "words"), thread_id: "narrow" };
+    owner.commands.setCommentThreads([narrow, wide]);
+    const click = (position: number) =>
+      owner.view.someProp("handleClick", (handle) => handle(owner.view, position, new MouseEvent("click")));
+    // No plugin takes the click, so the editor places its caret.
+    expect(click(positionOf(owner, "ords"))).toBeUndefined();
+    click(positionOf(owner, "hared"));
+    click(positionOf(owner, "here"));
+    expect(chosen).toEqual(["narrow", "wide"]);
   });
 });
