@@ -1,6 +1,6 @@
 // The toolbar's pressed states and commands in an editor of the document schema, the link form's
 // rules, the link rule, and the export's wait on a fake clock.
-import { Editor } from "@tiptap/core";
+import { Editor, type JSONContent } from "@tiptap/core";
 import { docExtensions } from "../editor/extensions";
 import { isAllowedLink } from "../editor/links";
 import { EXPORT_SETTLE_MS, exportDocument } from "./exportDocument";
@@ -59,8 +59,9 @@ describe("toolbar", () => {
     expect(pressed(toolbarItems(readToolbarFacts(editor), true))).toEqual([]);
     runControl(editor, "table");
     const table = editor.getJSON().content?.find((node) => node.type === "table");
-    expect(table?.content).toHaveLength(3);
-    expect(table?.content?.[0]?.content?.map((cell) => cell.type)).toEqual(Array(3).fill("tableHeader"));
+    const rows = (table?.content ?? []) as JSONContent[];
+    expect(rows).toHaveLength(3);
+    expect(rows[0]?.content?.map((cell) => cell.type)).toEqual(Array(3).fill("tableHeader"));
   });
 
   it("shows a reader only Comment, enabled once text is selected", () => {
