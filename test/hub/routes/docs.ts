@@ -294,6 +294,8 @@ export const docRoutes: CatalogRoute[] = [
     path: `${V}/:docId/export`,
     query: z.strictObject({ format: z.enum(["pdf", "docx", "md", "txt"]) }),
     handle: withDoc("view", (entry, ctx) => {
+      const refusal = ctx.company.docs.exportRefusals.shift();
+      if (refusal !== undefined) return detail(503, refusal);
       const format = String(ctx.query.format);
       const text = entry.ydoc
         .getXmlFragment("default")

@@ -31,6 +31,8 @@ export interface DocsWorld {
   listen(tell: (docId: string, title: string | null) => void): () => void;
   tell(docId: string, title: string | null): void;
   create(title: string, ownerId: string, at: string): DocEntry;
+  /** Details the next exports are refused with, first one first (a test's cue). */
+  exportRefusals: string[];
   /** Turns the thread's working AI comment into the answer and tells the open editors. */
   answerAi(docId: string, threadId: string, answer: AiAnswer): void;
   /** Writes a proposal's lines over the first block it was asked about; answers the blocks written. */
@@ -140,6 +142,7 @@ export function seedDocs(
     tell(docId, title) {
       for (const tell of readers) tell(docId, title);
     },
+    exportRefusals: [],
     answerAi(docId, threadId, answer) {
       const thread = this.entries.get(docId)?.threads.find((t) => t.thread_id === threadId);
       const working = thread?.comments.find((c) => c.ai?.status === "working");

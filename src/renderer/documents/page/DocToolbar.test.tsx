@@ -140,17 +140,24 @@ describe("ExportMenu", () => {
     expect(await screen.findByRole("button", { name: "Export" })).toBeEnabled();
   });
 
-  it("shows the hub's detail when the export is refused, and the menu works again", async () => {
+  it.each([
+    ["an unknown document", "00000000-0000-4000-8000-000000000000", null, "Document not found"],
+    ["a busy export", LAUNCH_PLAN_ID, "The export service is busy.", "The export service is busy."],
+  ])("shows the hub's detail for %s, and the menu works again", async (_case, docId, cue, shown) => {
     const { ExportMenu, client, saved } = await setUp();
-    render(
-      <ExportMenu api={client} docId="00000000-0000-4000-8000-000000000000" lastLocalChangeAt={() => 0} />,
-    );
+    if (cue) hub.company.docs.exportRefusals.push(cue);
+    render(<ExportMenu api={client} docId={docId} lastLocalChangeAt={() => 0} />);
     choose("Markdown");
-    expect(await screen.findByText("Document not found")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(shown));
     expect(saved).toEqual([]);
     expect(screen.getByRole("button", { name: "Export" })).toBeEnabled();
-    const { items } = { items: ["PDF", "Word", "Markdown", "Plain text", "Print"] };
     fireEvent.click(screen.getByRole("button", { name: "Export" }));
-    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(items);
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+      "PDF",
+      "Word",
+      "Markdown",
+      "Plain text",
+      "Print",
+    ]);
   });
 });
