@@ -88,6 +88,50 @@ describe("the document routes", () => {
     }
   });
 
+  it("answer the AI on cue and write an applied proposal into the room's document", async () => {
+    const owner = await tokenOf(OWNER);
+    const told: (string | null)[] = [];
+    hub.company.docs.listen((docId, title) => told.push(`${docId}:${title}`));
+    const made = await call(owner, "POST", `/${LAUNCH_PLAN_ID}/comments`, {
+      body: "Sharper?",
+      anchor_start: "AQ==",
+      anchor_end: "Ag==",
+      quote: "The launch",
+    });
+    const threadId = made.body.thread_id as string;
+    const asked = await call(owner, "POST", `/${LAUNCH_PLAN_ID}/comments/${threadId}/ai`, {
+      block_ids: ["lp0intro0001"],
+    });
+    expect(asked.status).toBe(202);
+    expect(asked.body.comments.at(-1).ai).toEqual({ kind: "proposal", status: "working", for: OWNER.userId });
+    told.length = 0;
+    hub.company.docs.answerAi(LAUNCH_PLAN_ID, threadId, {
+      kind: "proposal",
+      markdown: "It starts Tuesday.\n\nBring snacks.",
+    });
+    expect(told).toEqual([`${LAUNCH_PLAN_ID}:null`]);
+    const proposal = (await call(owner, "GET", `/${LAUNCH_PLAN_ID}/comments`)).body.threads[0].comments.at(
+      -1,
+    );
+    expect(proposal.ai).toMatchObject({ status: "open", markdown: "It starts Tuesday.\n\nBring snacks." });
+
+    const applied = await call(owner, "POST", `/${LAUNCH_PLAN_ID}/comments/${proposal.id}/apply`);
+    const { revised } = applied.body.comments.at(-1).ai;
+    expect(revised).toHaveLength(2);
+    const blocks =
+      hub.company.docs.entries.get(LAUNCH_PLAN_ID)?.ydoc.getXmlFragment("default").toArray() ?? [];
+    expect(
+      blocks.map((b) => [
+        String((b as { getAttribute(n: string): unknown }).getAttribute("bid")),
+        b.toString(),
+      ]),
+    ).toEqual([
+      [revised[0], expect.stringContaining("It starts Tuesday.")],
+      [revised[1], expect.stringContaining("Bring snacks.")],
+      ["lp0goals0002", expect.stringContaining("Goals")],
+    ]);
+  });
+
   it("close the sync socket 4401 for a token it did not issue and 4404 for a hidden document", async () => {
     expect(await closeOf("not-a-token")).toBe(4401);
     expect(await closeOf(null)).toBe(4401);

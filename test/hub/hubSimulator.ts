@@ -563,7 +563,7 @@ export class HubSimulator {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Access-Control-Allow-Credentials", "true");
     res.setHeader("Vary", "Origin");
-    res.setHeader("Access-Control-Expose-Headers", "Date, ETag, X-Fernhold-Build");
+    res.setHeader("Access-Control-Expose-Headers", "Date, ETag, X-Fernhold-Build, Content-Disposition");
     if (req.method !== "OPTIONS") return false;
     res.writeHead(204, {
       "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE",

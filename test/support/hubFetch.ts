@@ -23,11 +23,16 @@ export async function hubFetch(url: string, init: RequestInit = {}): Promise<Res
       answer.on("end", () => {
         const body = Buffer.concat(chunks);
         const status = answer.statusCode ?? 0;
-        const type = String(answer.headers["content-type"] ?? "");
+        // The type, and the download name that the hub exposes to the page.
+        const shown: Record<string, string> = {};
+        for (const name of ["content-type", "content-disposition"]) {
+          const value = answer.headers[name];
+          if (typeof value === "string" && value !== "") shown[name] = value;
+        }
         resolve(
           new Response(status === 204 || body.length === 0 ? null : new Uint8Array(body), {
             status,
-            headers: type ? { "Content-Type": type } : {},
+            headers: shown,
           }),
         );
       });

@@ -63,7 +63,11 @@ function proposalAction(status: "applied" | "discarded") {
     if (ai?.kind !== "proposal" || ai.for !== ctx.user.userId)
       return detail(403, "This proposal is not for you");
     if (ai.status !== "open") return detail(409, "This proposal was already handled");
-    found.comment.ai = { ...ai, status, ...(status === "applied" ? { revised: [] } : {}) };
+    const revised =
+      status === "applied"
+        ? ctx.company.docs.applyProposal(entry, found.comment.id, ai.markdown ?? "")
+        : null;
+    found.comment.ai = { ...ai, status, ...(revised ? { revised } : {}) };
     return ok(found.thread);
   });
 }
@@ -248,8 +252,10 @@ export const docRoutes: CatalogRoute[] = [
       const thread = threadOf(entry, ctx.params.threadId);
       if (!thread) return detail(404, "Thread not found");
       const at = stamp(ctx);
+      const id = nextId();
+      entry.aiBlocks.set(id, ctx.body.block_ids as string[]);
       thread.comments.push({
-        id: nextId(),
+        id,
         thread_id: thread.thread_id,
         author: null,
         body: "",
@@ -288,6 +294,8 @@ export const docRoutes: CatalogRoute[] = [
     path: `${V}/:docId/export`,
     query: z.strictObject({ format: z.enum(["pdf", "docx", "md", "txt"]) }),
     handle: withDoc("view", (entry, ctx) => {
+      const refusal = ctx.company.docs.exportRefusals.shift();
+      if (refusal !== undefined) return detail(503, refusal);
       const format = String(ctx.query.format);
       const text = entry.ydoc
         .getXmlFragment("default")

@@ -13,7 +13,12 @@ export interface DocEntry {
   shares: Map<string, Share>;
   threads: Thread[];
   ydoc: Y.Doc;
+  /** The blocks each AI comment was asked about, by comment id. */
+  aiBlocks: Map<string, string[]>;
 }
+
+/** What the AI answers a thread with, on a test's cue. */
+export type AiAnswer = { kind: "reply"; body: string } | { kind: "proposal"; markdown: string };
 
 export interface DocsWorld {
   entries: Map<string, DocEntry>;
@@ -26,6 +31,12 @@ export interface DocsWorld {
   listen(tell: (docId: string, title: string | null) => void): () => void;
   tell(docId: string, title: string | null): void;
   create(title: string, ownerId: string, at: string): DocEntry;
+  /** Details the next exports are refused with, first one first (a test's cue). */
+  exportRefusals: string[];
+  /** Turns the thread's working AI comment into the answer and tells the open editors. */
+  answerAi(docId: string, threadId: string, answer: AiAnswer): void;
+  /** Writes a proposal's lines over the first block it was asked about; answers the blocks written. */
+  applyProposal(entry: DocEntry, commentId: string, markdown: string): string[];
 }
 
 /** A top-level paragraph with its block id and text, as the editor binding writes it. */
@@ -94,6 +105,7 @@ export function seedDocs(
     shares: new Map(),
     threads: [],
     ydoc: contentDoc(texts),
+    aiBlocks: new Map(),
   });
   const launch = entry(LAUNCH_PLAN_ID, "Launch plan", ownerId, "private", [
     ["lp0intro0001", "The launch starts on Monday."],
@@ -129,6 +141,37 @@ export function seedDocs(
     },
     tell(docId, title) {
       for (const tell of readers) tell(docId, title);
+    },
+    exportRefusals: [],
+    answerAi(docId, threadId, answer) {
+      const thread = this.entries.get(docId)?.threads.find((t) => t.thread_id === threadId);
+      const working = thread?.comments.find((c) => c.ai?.status === "working");
+      if (!working?.ai) throw new Error(`no AI at work on thread ${threadId}`);
+      working.body = answer.kind === "reply" ? answer.body : "";
+      working.ai =
+        answer.kind === "reply"
+          ? { kind: "reply", status: "applied", for: working.ai.for }
+          : { kind: "proposal", status: "open", for: working.ai.for, markdown: answer.markdown };
+      this.tell(docId, null);
+    },
+    applyProposal(found, commentId, markdown) {
+      const asked = found.aiBlocks.get(commentId) ?? [];
+      const fragment = found.ydoc.getXmlFragment("default");
+      const blocks = fragment.toArray();
+      const at = blocks.findIndex(
+        (b) => b instanceof Y.XmlElement && asked.includes(String(b.getAttribute("bid"))),
+      );
+      const lines = markdown.split("\n").filter((line) => line.trim() !== "");
+      const written = lines.map((_, i) => `rv${commentId.slice(-6)}${String(i).padStart(4, "0")}`);
+      found.ydoc.transact(() => {
+        const place = at < 0 ? fragment.length : at;
+        if (at >= 0) fragment.delete(at, 1);
+        fragment.insert(
+          place,
+          lines.map((line, i) => paragraph(written[i] as string, line)),
+        );
+      });
+      return written;
     },
     create(title, ownerId, at) {
       made += 1;

@@ -36,6 +36,8 @@ export interface PageWindow {
   matchesMedia?(query: string): boolean;
   /** Whether the page is hidden (another tab, a minimised window); absent reads as shown. */
   isHidden?(): boolean;
+  /** Opens the print dialog for the page; absent where the page cannot print. */
+  print?(): void;
 }
 
 /** A window the page opened; `source` is what its messages carry as their sender. */
@@ -227,6 +229,7 @@ export function browserPageDeps(): PageDeps {
       hasFocus: () => win.document.hasFocus(),
       matchesMedia: (query) => win.matchMedia?.(query).matches ?? false,
       isHidden: () => win.document.hidden,
+      print: () => win.print(),
     },
     localStorage: () => win.localStorage,
     sessionStorage: () => win.sessionStorage,
