@@ -1150,7 +1150,7 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.putBotSecret("b-quill", "s-bank", "hunter2"),
     route: `PUT ${V}/bots/:botId/secrets/:secretId`,
     body: { value: "hunter2" },
-    result: () => ({ id: "s-bank", saved: true }),
+    result: (s) => s.bots[1]?.secrets[0],
   },
   deleteBotSecret: {
     call: (c) => c.deleteBotSecret("b-quill", "s-api"),
