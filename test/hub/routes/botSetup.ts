@@ -18,8 +18,6 @@ import {
 } from "./kit";
 
 const V = "/api/v1/bots";
-const onePassword = { connected: true, expires_on: null as string | null, account: "finance.1password.com" };
-
 const refused = (status: number, code: string, message: string): Answer => ({
   status,
   body: { detail: { code, message } },
@@ -281,45 +279,6 @@ function answerRequest(
   Object.assign(request, { status, remember, answered_at: new Date(now).toISOString() });
   return { ...request };
 }
-
-const P = `${V}/:botId/connections/onepassword`;
-export const onePasswordRoutes: CatalogRoute[] = [
-  { method: "GET", path: P, access: "bots", handle: withBot(() => ok(onePassword)) },
-  {
-    method: "POST",
-    path: P,
-    access: "bots",
-    json: body({ token: z.string().min(1), expires_on: z.string().nullable() }),
-    handle: withBot((_, { body: sent }) => ok({ ...onePassword, expires_on: sent.expires_on })),
-  },
-  {
-    method: "PATCH",
-    path: P,
-    access: "bots",
-    json: body({ expires_on: z.string().nullable() }),
-    handle: withBot((_, { body: sent }) => ok({ ...onePassword, expires_on: sent.expires_on })),
-  },
-  { method: "DELETE", path: P, access: "bots", handle: withBot(() => ok({ connected: false })) },
-  {
-    method: "GET",
-    path: `${P}/sites`,
-    access: "bots",
-    handle: withBot(() => ok({ items: [{ login: "ops@example.com", site: "bank.example" }] })),
-  },
-  {
-    method: "DELETE",
-    path: `${P}/sites`,
-    access: "bots",
-    query: z.strictObject({ login: q.text, site: q.text }),
-    handle: withBot((_, { query }) =>
-      ok({
-        items: [{ login: "ops@example.com", site: "bank.example" }].filter(
-          (s) => s.login !== query.login || s.site !== query.site,
-        ),
-      }),
-    ),
-  },
-];
 
 export const computerRoutes: CatalogRoute[] = [
   {
