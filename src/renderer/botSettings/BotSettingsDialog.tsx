@@ -203,7 +203,8 @@ function OpenSettings({
                         : "hover:bg-neutral-100 dark:hover:bg-neutral-800",
                     )}
                   >
-                    <span>
+                    <span className="flex items-center gap-2">
+                      <tab.icon className="size-4 shrink-0" aria-hidden="true" />
                       {tab.label}
                       {count > 0 ? <span className="sr-only"> ({count} waiting)</span> : null}
                     </span>

@@ -3,25 +3,38 @@ import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import type { Bot } from "../core/api/catalog/records";
 import { BotSettingsDialog } from "./BotSettingsDialog";
 import { queueBotSave } from "./saveQueue";
-import { type SettingsRouteDeps, settingsTarget, useSettingsRoute } from "./settingsRoute";
+import {
+  resolveSettingsKey,
+  type SettingsRouteDeps,
+  settingsTabFor,
+  useSettingsRoute,
+} from "./settingsRoute";
 
 afterEach(cleanup);
 
-describe("settingsTarget", () => {
+describe("resolveSettingsKey and settingsTabFor", () => {
   it.each([
-    ["general", { section: "general" }],
-    ["memory", { section: "memory" }],
-    ["autonomy", { section: "autonomy" }],
-    ["model", { section: "general" }],
-    ["notifications", { section: "general" }],
-    ["plugins", { section: "general" }],
-    ["events", { section: "connections" }],
-    ["spend", { tab: "usage" }],
-    ["routines", { tab: "routines" }],
-    ["", { section: "general" }],
-    ["constructor", { section: "general" }],
-    [null, { section: "general" }],
-  ])("%j", (value, want) => expect(settingsTarget(value)).toEqual(want));
+    ["general", { section: "general" }, "general"],
+    ["autonomy", { section: "autonomy" }, "autonomy"],
+    ["accounts", { section: "accounts" }, "accounts"],
+    ["connections", { section: "connections" }, "connections"],
+    ["knowledge", { section: "knowledge" }, "knowledge"],
+    ["skills", { section: "skills" }, "skills"],
+    ["memory", { section: "memory" }, "memory"],
+    ["model", { section: "general" }, "general"],
+    ["notifications", { section: "general" }, "general"],
+    ["plugins", { section: "general" }, "general"],
+    ["events", { section: "connections" }, "connections"],
+    ["spend", { detailsTab: "usage" }, "general"],
+    ["routines", { detailsTab: "routines" }, "general"],
+    ["", { section: "general" }, "general"],
+    ["constructor", { section: "general" }, "general"],
+    ["nonsense", { section: "general" }, "general"],
+    [null, { section: "general" }, "general"],
+  ])("%j", (value, target, tab) => {
+    expect(resolveSettingsKey(value)).toEqual(target);
+    expect(settingsTabFor(value).key).toBe(tab);
+  });
 });
 
 const bot = { id: "b-set", name: "Ada" } as Bot;

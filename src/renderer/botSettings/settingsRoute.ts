@@ -1,42 +1,58 @@
 // The bot settings dialog's place in the address: which section is open, with its aliases.
+
+import {
+  BookOpen,
+  Brain,
+  KeyRound,
+  type LucideIcon,
+  Monitor,
+  ShieldCheck,
+  SlidersHorizontal,
+  Sparkles,
+} from "lucide-react";
 import { useCallback, useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import type { BotTabId } from "../core/bots/botPaths";
+import { ACCOUNTS_AND_COMPUTERS_TITLE, EXTERNAL_ACCESS_TITLE } from "../core/kit/text/wording";
 
 export const BOT_SETTINGS_TABS = [
-  { key: "general", label: "General" },
-  { key: "autonomy", label: "Permissions" },
-  { key: "accounts", label: "Accounts and computers" },
-  { key: "connections", label: "External access and logins" },
-  { key: "knowledge", label: "Knowledge" },
-  { key: "skills", label: "Skills" },
-  { key: "memory", label: "Memory" },
-] as const;
+  { key: "general", label: "General", icon: SlidersHorizontal },
+  { key: "autonomy", label: "Permissions", icon: ShieldCheck },
+  { key: "accounts", label: ACCOUNTS_AND_COMPUTERS_TITLE, icon: Monitor },
+  { key: "connections", label: EXTERNAL_ACCESS_TITLE, icon: KeyRound },
+  { key: "knowledge", label: "Knowledge", icon: BookOpen },
+  { key: "skills", label: "Skills", icon: Sparkles },
+  { key: "memory", label: "Memory", icon: Brain },
+] as const satisfies readonly { key: string; label: string; icon: LucideIcon }[];
 export type BotSettingsSection = (typeof BOT_SETTINGS_TABS)[number]["key"];
+export type BotSettingsTab = (typeof BOT_SETTINGS_TABS)[number];
 
 export type SettingsTarget =
-  { section: BotSettingsSection } | { tab: Extract<BotTabId, "usage" | "routines"> };
+  { section: BotSettingsSection } | { detailsTab: Extract<BotTabId, "usage" | "routines"> };
 
-const SECTION_ALIASES: Readonly<Record<string, BotSettingsSection>> = {
-  model: "general",
-  notifications: "general",
-  plugins: "general",
-  events: "connections",
+/** Older keys that addresses still carry. */
+export const SETTINGS_KEY_ALIASES: Readonly<Record<string, SettingsTarget>> = {
+  model: { section: "general" },
+  notifications: { section: "general" },
+  plugins: { section: "general" },
+  events: { section: "connections" },
+  spend: { detailsTab: "usage" },
+  routines: { detailsTab: "routines" },
 };
 
 const isSection = (value: string): value is BotSettingsSection =>
   BOT_SETTINGS_TABS.some((tab) => tab.key === value);
 
-export function settingsTarget(value: string | null | undefined): SettingsTarget {
+export function resolveSettingsKey(value: string | null | undefined): SettingsTarget {
   const v = value ?? "";
   if (isSection(v)) return { section: v };
-  if (v === "spend") return { tab: "usage" };
-  if (v === "routines") return { tab: "routines" };
-  return { section: (Object.hasOwn(SECTION_ALIASES, v) && SECTION_ALIASES[v]) || "general" };
+  return (Object.hasOwn(SETTINGS_KEY_ALIASES, v) && SETTINGS_KEY_ALIASES[v]) || { section: "general" };
 }
 
-export function settingsTabFor(value: string | null | undefined) {
-  return BOT_SETTINGS_TABS.find((tab) => tab.key === value) ?? BOT_SETTINGS_TABS[0];
+export function settingsTabFor(value: string | null | undefined): BotSettingsTab {
+  const target = resolveSettingsKey(value);
+  const key = "section" in target ? target.section : null;
+  return BOT_SETTINGS_TABS.find((tab) => tab.key === key) ?? BOT_SETTINGS_TABS[0];
 }
 
 export interface SettingsRouteDeps {
@@ -61,7 +77,7 @@ export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
   const navigate = useNavigate();
   const params = new URLSearchParams(location.search);
   const raw = params.get("settings");
-  const target = raw === null ? null : settingsTarget(raw);
+  const target = raw === null ? null : resolveSettingsKey(raw);
   const open = target !== null && "section" in target;
   const section = open && raw !== "" ? (target as { section: BotSettingsSection }).section : null;
   const latest = useRef(deps);
@@ -95,7 +111,7 @@ export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
     wasOpen.current = open;
   }, [open]);
 
-  const aliasTab = target && "tab" in target ? target.tab : null;
+  const aliasTab = target && "detailsTab" in target ? target.detailsTab : null;
   useEffect(() => {
     if (!aliasTab) return;
     const q = new URLSearchParams(location.search);

@@ -18,8 +18,6 @@ import {
 } from "./kit";
 
 const V = "/api/v1/bots";
-const onePassword = { connected: true, expires_on: null as string | null, account: "finance.1password.com" };
-
 const refused = (status: number, code: string, message: string): Answer => ({
   status,
   body: { detail: { code, message } },
@@ -186,17 +184,27 @@ export const pluginRoutes: CatalogRoute[] = [
   },
 ];
 
+/** What the hub takes as a secret's value: one line of 1 to 1,024 characters, kept as given. */
+const oneLineValue = (value: string) => value.length >= 1 && value.length <= 1024 && !/[\r\n]/.test(value);
+
 export const secretRoutes: CatalogRoute[] = [
   { method: "GET", path: `${V}/:botId/secrets`, access: "bots", handle: withBot((each) => ok(each.secrets)) },
   {
     method: "PUT",
     path: `${V}/:botId/secrets/:secretId`,
     access: "bots",
-    json: body({ value: z.string().min(1) }),
-    // The value is kept by the hub and never answered back.
-    handle: withBot((each, { params }) => {
+    json: body({ value: z.string() }),
+    // The value is kept by the hub and never answered back: the answer is the secret's record.
+    handle: withBot((each, { params, body: sent }) => {
       const secret = each.secrets.find((s) => s.id === params.secretId);
-      return secret ? ok({ id: secret.id, saved: true }) : notFound();
+      if (!secret) return refused(404, "worker_secret_not_found", "This secret no longer exists.");
+      if (!oneLineValue(String(sent.value)))
+        return refused(
+          422,
+          "worker_secret_value_invalid",
+          "Paste the value as one line of 1 to 1,024 characters.",
+        );
+      return ok(secret);
     }),
   },
   {
@@ -205,7 +213,7 @@ export const secretRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withBot((each, { params }) => {
       const at = each.secrets.findIndex((s) => s.id === params.secretId);
-      if (at < 0) return notFound();
+      if (at < 0) return refused(404, "worker_secret_not_found", "This secret no longer exists.");
       each.secrets.splice(at, 1);
       return none();
     }),
@@ -230,7 +238,7 @@ export const secretRoutes: CatalogRoute[] = [
       const request = openRequest(each, String(params.requestId));
       if (isAnswer(request)) return request;
       // One line of 1 to 1,024 characters, kept as given; the simulator never writes it anywhere.
-      if (value.length < 1 || value.length > 1024 || /[\r\n]/.test(value))
+      if (!oneLineValue(value))
         return refused(
           422,
           "worker_secret_value_invalid",
@@ -271,45 +279,6 @@ function answerRequest(
   Object.assign(request, { status, remember, answered_at: new Date(now).toISOString() });
   return { ...request };
 }
-
-const P = `${V}/:botId/connections/onepassword`;
-export const onePasswordRoutes: CatalogRoute[] = [
-  { method: "GET", path: P, access: "bots", handle: withBot(() => ok(onePassword)) },
-  {
-    method: "POST",
-    path: P,
-    access: "bots",
-    json: body({ token: z.string().min(1), expires_on: z.string().nullable() }),
-    handle: withBot((_, { body: sent }) => ok({ ...onePassword, expires_on: sent.expires_on })),
-  },
-  {
-    method: "PATCH",
-    path: P,
-    access: "bots",
-    json: body({ expires_on: z.string().nullable() }),
-    handle: withBot((_, { body: sent }) => ok({ ...onePassword, expires_on: sent.expires_on })),
-  },
-  { method: "DELETE", path: P, access: "bots", handle: withBot(() => ok({ connected: false })) },
-  {
-    method: "GET",
-    path: `${P}/sites`,
-    access: "bots",
-    handle: withBot(() => ok({ items: [{ login: "ops@example.com", site: "bank.example" }] })),
-  },
-  {
-    method: "DELETE",
-    path: `${P}/sites`,
-    access: "bots",
-    query: z.strictObject({ login: q.text, site: q.text }),
-    handle: withBot((_, { query }) =>
-      ok({
-        items: [{ login: "ops@example.com", site: "bank.example" }].filter(
-          (s) => s.login !== query.login || s.site !== query.site,
-        ),
-      }),
-    ),
-  },
-];
 
 export const computerRoutes: CatalogRoute[] = [
   {

@@ -276,6 +276,18 @@ export const cardCallRoutes: CatalogRoute[] = [
   },
 ];
 
+/** The first key for app tasks lets their requests run without asking, as the hub does. */
+export function followAppsOnFirstKey(cards: CardsWorld, botId: string): void {
+  const { switches } = heldOf(cards, botId);
+  if (switches.some((each) => each.key === "follow_apps")) return;
+  switches.push({
+    key: "follow_apps",
+    label: "Follow requests from other apps",
+    description: "Requests that come with the app tasks key run without asking.",
+    on: true,
+  });
+}
+
 function heldOf(cards: CardsWorld, botId: string): HubBotPermissions {
   let held = cards.permissions.get(botId);
   if (!held) {

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { Routine } from "../../../src/renderer/core/api/catalog/records";
+import { followAppsOnFirstKey } from "./cardCalls";
 import { body, type CatalogRoute, detail, none, notFound, ok, withBot, withRoutine } from "./kit";
 import { noteVersion, restoreVersion, versionPreview, versionsOf } from "./routineVersions";
 import {
@@ -275,7 +276,8 @@ export const routineRoutes: CatalogRoute[] = [
     path: `${V}/:botId/event-token`,
     access: "bots",
     json: body({ keep_old_key: z.boolean() }),
-    handle: withBot((each, { body: sent, now }) => {
+    handle: withBot((each, { body: sent, now, company }) => {
+      if (!each.bot.has_event_token) followAppsOnFirstKey(company.cards, each.bot.id);
       each.bot.has_event_token = true;
       each.bot.old_key_until = sent.keep_old_key ? new Date(now + 86_400_000).toISOString() : null;
       return ok({

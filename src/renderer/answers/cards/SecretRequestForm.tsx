@@ -8,10 +8,10 @@ import { QUIET_FIELD_PROPS, SecretInput } from "../../core/kit/SettingsFields";
 import { AlertText, FIELD_CLASS, Switch } from "../../core/kit/settingsKit";
 import { CardActions } from "../cardKit/ChatCard";
 import {
-  SECRET_CLOSED_TEXT,
+  REQUEST_CLOSED_TEXT,
+  SECRET_ANSWER_FAILED_TEXT,
   SECRET_KIND_LABELS,
-  SECRET_NOT_DECLINED,
-  SECRET_NOT_SAVED,
+  SECRET_SAVE_FAILED_TEXT,
   secretErrorText,
 } from "./secretWords";
 
@@ -41,7 +41,7 @@ export function SecretRequestForm({
   const [remember, setRemember] = useState(true);
   const [busy, setBusy] = useState<"save" | "decline" | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const closed = error === SECRET_CLOSED_TEXT;
+  const closed = error === REQUEST_CLOSED_TEXT;
   const oneTime = request.kind === "one_time_code";
 
   const save = async (event: FormEvent) => {
@@ -58,7 +58,7 @@ export function SecretRequestForm({
       setValue("");
       setUsername("");
     } catch (failure) {
-      setError(secretErrorText(failure, SECRET_NOT_SAVED));
+      setError(secretErrorText(failure, SECRET_SAVE_FAILED_TEXT));
       requestAnimationFrame(() => valueField.current?.focus());
     } finally {
       setBusy(null);
@@ -72,7 +72,7 @@ export function SecretRequestForm({
       await onDecline();
       setValue("");
     } catch (failure) {
-      setError(secretErrorText(failure, SECRET_NOT_DECLINED));
+      setError(secretErrorText(failure, SECRET_ANSWER_FAILED_TEXT));
     } finally {
       setBusy(null);
     }

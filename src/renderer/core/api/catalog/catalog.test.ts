@@ -6,6 +6,7 @@ import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { startRound } from "../../../../../test/hub/looks";
 import { memoryOf } from "../../../../../test/hub/routes/memory";
+import { onePasswordOf } from "../../../../../test/hub/routes/onePassword";
 import { stepDetailOf, taskViewOf } from "../../../../../test/hub/world/taskViews";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
@@ -1150,7 +1151,7 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.putBotSecret("b-quill", "s-bank", "hunter2"),
     route: `PUT ${V}/bots/:botId/secrets/:secretId`,
     body: { value: "hunter2" },
-    result: () => ({ id: "s-bank", saved: true }),
+    result: (s) => s.bots[1]?.secrets[0],
   },
   deleteBotSecret: {
     call: (c) => c.deleteBotSecret("b-quill", "s-api"),
@@ -1177,29 +1178,32 @@ const ROWS: Record<string, Row> = {
   getOnePasswordConnection: {
     call: (c) => c.getOnePasswordConnection("b-quill"),
     route: `GET ${V}/bots/:botId/connections/onepassword`,
-    result: () => expect.objectContaining({ connected: true }),
+    result: () => expect.objectContaining({ key: "onepassword", status: "not_connected" }),
   },
   connectOnePassword: {
     call: (c) => c.connectOnePassword("b-quill", "ops_token"),
     route: `POST ${V}/bots/:botId/connections/onepassword`,
     body: { token: "ops_token", expires_on: null },
-    result: () => expect.objectContaining({ expires_on: null }),
+    result: () => expect.objectContaining({ status: "connected", token_expires_on: null }),
   },
   setOnePasswordExpiry: {
-    call: (c) => c.setOnePasswordExpiry("b-quill", "2026-01-31"),
+    call: (c) => {
+      onePasswordOf(hub.company, "b-quill").connection.status = "connected";
+      return c.setOnePasswordExpiry("b-quill", "2099-01-31");
+    },
     route: `PATCH ${V}/bots/:botId/connections/onepassword`,
-    body: { expires_on: "2026-01-31" },
-    result: () => expect.objectContaining({ expires_on: "2026-01-31" }),
+    body: { expires_on: "2099-01-31" },
+    result: () => expect.objectContaining({ token_expires_on: "2099-01-31" }),
   },
   disconnectOnePassword: {
     call: (c) => c.disconnectOnePassword("b-quill"),
     route: `DELETE ${V}/bots/:botId/connections/onepassword`,
-    result: () => ({ connected: false }),
+    result: () => expect.objectContaining({ status: "not_connected", vaults: [] }),
   },
   listOnePasswordSites: {
     call: (c) => c.listOnePasswordSites("b-quill"),
     route: `GET ${V}/bots/:botId/connections/onepassword/sites`,
-    result: () => [{ login: "ops@example.com", site: "bank.example" }],
+    result: () => [{ login: "ops@example.com", site: "bank.example", title: "Bank portal" }],
   },
   forgetOnePasswordSite: {
     call: (c) => c.forgetOnePasswordSite("b-quill", "ops@example.com", "bank.example"),

@@ -7,8 +7,8 @@ export async function listBotSecrets(botId: string): Promise<SavedSecret[]> {
   return (await apiClient().get<SavedSecret[]>(hubPath`/bots/${botId}/secrets`)).data;
 }
 
-export async function putBotSecret(botId: string, secretId: string, value: string): Promise<unknown> {
-  return (await apiClient().put(hubPath`/bots/${botId}/secrets/${secretId}`, { value })).data;
+export async function putBotSecret(botId: string, secretId: string, value: string): Promise<SavedSecret> {
+  return (await apiClient().put<SavedSecret>(hubPath`/bots/${botId}/secrets/${secretId}`, { value })).data;
 }
 
 export async function deleteBotSecret(botId: string, secretId: string): Promise<void> {
