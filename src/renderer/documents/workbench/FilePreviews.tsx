@@ -2,8 +2,15 @@
 // note at the bottom says how much the hub left out.
 import { AlertTriangle, Loader2 } from "lucide-react";
 import { useEffect, useState } from "react";
+import { fetchWithAuth } from "../../answers/files/hubFiles";
 import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
-import { PreviewBody, PreviewPlaceholder, ShownOfTotal } from "../../answers/preview/previewFrames";
+import { FilePreview } from "../../answers/preview/FilePreview";
+import {
+  PreviewBody,
+  PreviewLoading,
+  PreviewPlaceholder,
+  ShownOfTotal,
+} from "../../answers/preview/previewFrames";
 import { apiUrl } from "../../core/api/hubAddress";
 import { hubAuthHeaders, isHubUrl } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
@@ -211,5 +218,35 @@ export function SlidesPreview({ artifact }: { artifact: WorkbenchArtifact }) {
       </ol>
       <ShownOfTotal shown={slides.length} total={content.total_slides ?? 0} noun="slides" />
     </PreviewBody>
+  );
+}
+
+/** A PDF fetched with the token and framed from a local address; the file card when it cannot be had. */
+export function PdfPreview({ artifact }: { artifact: WorkbenchArtifact }) {
+  const [state, setState] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    setState({ url: null, failed: false });
+    fetchWithAuth(artifact.href)
+      .then(async (answer) => {
+        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+        const body = new Blob([await answer.arrayBuffer()], { type: "application/pdf" });
+        if (!live) return;
+        made = URL.createObjectURL(body);
+        setState({ url: made, failed: false });
+      })
+      .catch(() => {
+        if (live) setState({ url: null, failed: true });
+      });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [artifact.href]);
+  if (state.failed) return <FilePreview href={artifact.href} filename={artifact.filename} inWorkbench />;
+  if (!state.url) return <PreviewLoading label={artifact.filename} />;
+  return (
+    <iframe src={state.url} title={artifact.filename} className="h-full min-h-[420px] w-full border-0" />
   );
 }
