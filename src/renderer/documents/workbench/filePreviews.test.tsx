@@ -5,11 +5,13 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
+import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { ArtifactGroupRow } from "./ArtifactGroupRow";
-import { DocumentPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
+import { DocumentPreview, PdfPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
 import { HtmlPreview, HtmlPreviewFrame } from "./HtmlPreview";
 import { groupArtifactVersions } from "./previewRules";
+import { ReportView } from "./ReportView";
 
 const DRAW = "POST /api/v1/files/preview";
 const READ = "GET /api/v1/files/preview";
@@ -282,5 +284,54 @@ describe("a file of the Files tab", () => {
     expect(screen.queryByText("v1")).toBeNull();
     expect(screen.queryByText("Open")).toBeNull();
     expect(screen.queryByRole("button", { name: /versions of/ })).toBeNull();
+  });
+});
+
+describe("the PDF preview", () => {
+  it("frames the fetched file from a local address, released when the preview goes", async () => {
+    const made = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:pdf-1");
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const { container, unmount } = render(
+      <PdfPreview artifact={fileOf("files/q3-report.pdf", "q3-report.pdf", "pdf")} />,
+    );
+    await until(() => container.querySelector("iframe") !== null, "the frame");
+    expect(container.querySelector("iframe")).toHaveAttribute("src", "blob:pdf-1");
+    expect((made.mock.calls[0]?.[0] as Blob).type).toBe("application/pdf");
+    expect(hub.calls(DOWNLOAD)[0]?.headers.authorization).toBe(`Bearer ${token}`);
+    unmount();
+    expect(revoke).toHaveBeenCalledWith("blob:pdf-1");
+    made.mockRestore();
+    revoke.mockRestore();
+  });
+
+  it("shows the file card when the hub refuses the file", async () => {
+    const { container } = render(
+      <WorkbenchProvider>
+        <PdfPreview artifact={fileOf("files/gone.pdf", "gone.pdf", "pdf")} />
+      </WorkbenchProvider>,
+    );
+    await until(() => screen.queryByText("gone.pdf") !== null, "the file card");
+    expect(container.querySelector("iframe")).toBeNull();
+  });
+});
+
+describe("the Report tab", () => {
+  it.each([
+    [fileOf("out/budget.xlsx", "budget.xlsx", "sheet"), "Summary item 1"],
+    [fileOf("out/notes.txt", "notes.txt", "text"), "Books closed."],
+    [fileOf("out/review.pptx", "review.pptx", "slides"), "March review"],
+  ])("shows %o in the preview of its kind", async (artifact, text) => {
+    render(<ReportView artifact={artifact} zoomStrip={false} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it("opens a live document in the document view", async () => {
+    const { container } = render(
+      <ReportView
+        artifact={{ ...REPORT, id: "livedoc:doc-9", kind: "livedoc", href: "/documents/doc-9" }}
+        zoomStrip={false}
+      />,
+    );
+    await until(() => container.querySelector("[data-doc-id='doc-9']") !== null, "the document view");
   });
 });
