@@ -28,10 +28,8 @@ describe("the dock's file previews in Chromium", () => {
   it("frames the drawn page so that its script reaches neither the app's page nor its storage", async () => {
     const page = await harness.newPage();
     await page.setViewportSize({ width: 1400, height: 800 });
-    await page.evaluate(() => {
-      localStorage.setItem("app_secret", "1");
-      document.cookie = "app_cookie=1";
-    });
+    await page.evaluate(() => localStorage.setItem("app_secret", "1"));
+    await page.context().addCookies([{ name: "app_cookie", value: "1", url: harness.origin }]);
     await page.getByRole("button", { name: "Open the report" }).click();
     const frame = page.frameLocator("iframe[title='quarter-report.html']");
     await frame.getByRole("heading", { name: "Quarter report" }).waitFor();

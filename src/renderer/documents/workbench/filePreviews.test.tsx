@@ -296,7 +296,7 @@ describe("the PDF preview", () => {
     );
     await until(() => container.querySelector("iframe") !== null, "the frame");
     expect(container.querySelector("iframe")).toHaveAttribute("src", "blob:pdf-1");
-    expect((made.mock.calls[0]?.[0] as Blob).type).toBe("application/pdf");
+    expect(made.mock.calls[0]?.[0]).toMatchObject({ type: "application/pdf" });
     expect(hub.calls(DOWNLOAD)[0]?.headers.authorization).toBe(`Bearer ${token}`);
     unmount();
     expect(revoke).toHaveBeenCalledWith("blob:pdf-1");
