@@ -38,9 +38,12 @@ export function useFilePreviewData(href: string, filename: string, sheet?: strin
     let live = true;
     setData((now) => ({ ...now, loading: true, error: null }));
     const read = async () => {
-      const answer = await pageDeps().fetch(previewReadUrl(href, filename, sheet), {
-        headers: hubAuthHeaders(href),
-      });
+      // A lost connection reads as the owner's words, not the browser's.
+      const answer = await pageDeps()
+        .fetch(previewReadUrl(href, filename, sheet), { headers: hubAuthHeaders(href) })
+        .catch(() => {
+          throw new Error("could not read the file");
+        });
       if (!answer.ok) throw new Error(`could not read the file (HTTP ${answer.status})`);
       return (await answer.json()) as FilePreviewPayload;
     };

@@ -7,6 +7,7 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
+import { pageDeps } from "../../core/page/pageDeps";
 import { ArtifactGroupRow } from "./ArtifactGroupRow";
 import { DocumentPreview, PdfPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
 import { HtmlPreview, HtmlPreviewFrame } from "./HtmlPreview";
@@ -25,6 +26,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   await hub.stop();
 });
 
@@ -183,6 +185,12 @@ describe("the document preview", () => {
     expect(await screen.findByText("Two invoices late.")).toBeInTheDocument();
     expect(text.container.querySelectorAll("p")).toHaveLength(3);
     expect(text.container.querySelector("pre")).toBeNull();
+  });
+
+  it("says it could not read the file when the connection fails, not the browser's words", async () => {
+    vi.spyOn(pageDeps(), "fetch").mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    render(<DocumentPreview artifact={fileOf("out/notes.txt", "notes.txt", "text")} />);
+    expect(await screen.findByText("could not read the file")).toBeInTheDocument();
   });
 
   it("says the key is missing without asking the hub", async () => {
