@@ -218,6 +218,30 @@ describe("the slides preview", () => {
   });
 });
 
+describe("the slides' pictures", () => {
+  it("loads a hub picture once it comes into view, and an outside one never", async () => {
+    hub.script(READ, {
+      status: 200,
+      body: {
+        preview_type: "slides",
+        content: {
+          slides: [
+            { index: 1, title: "Cover", text: "", image: "/api/v1/files/download?key=out%2Fchart.png" },
+            { index: 2, title: "Elsewhere", text: "From a link", image: "https://outside.example/s2.png" },
+          ],
+          total_slides: 2,
+        },
+      },
+    });
+    render(<SlidesPreview artifact={fileOf("out/review.pptx", "review.pptx", "slides")} />);
+    const cover = await screen.findByRole("img", { name: "Slide 1" });
+    expect(cover).toHaveAttribute("loading", "lazy");
+    expect(cover.getAttribute("src")).toBe(`${hub.base}/api/v1/files/download?key=out%2Fchart.png`);
+    expect(screen.queryByRole("img", { name: "Slide 2" })).toBeNull();
+    expect(screen.getByText("From a link")).toBeInTheDocument();
+  });
+});
+
 describe("a file of the Files tab", () => {
   const entry = (version: number, addedAt: number): WorkbenchArtifact => ({
     ...fileOf("out/report.pdf", "report.pdf", "pdf"),
