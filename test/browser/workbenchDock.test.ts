@@ -1,22 +1,28 @@
 // The dock's width beside the chat in Chromium, where the page's breakpoints and styles apply.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
 describe("the workbench dock in Chromium", () => {
+  let hub: HubSimulator;
   let harness: ComponentPage;
 
   beforeAll(async () => {
-    // Nothing here asks the hub; the pass-through points nowhere.
+    // The dock reads the open file's preview from the hub.
+    hub = await startHub();
     harness = await openComponentPage("workbenchDock.tsx", {
-      serve: serveStylesAndHub(await pageStyles(), "http://127.0.0.1:9"),
+      fixture: { token: await signIn(hub) },
+      serve: serveStylesAndHub(await pageStyles(), hub.base),
     });
   });
   afterAll(async () => {
     await harness?.close();
+    await hub?.stop();
   });
 
   const dockWidth = (page: Page) =>
@@ -29,6 +35,7 @@ describe("the workbench dock in Chromium", () => {
     await page.setViewportSize({ width: 1400, height: 800 });
     await expect.poll(() => dockWidth(page)).toBe(648);
     await page.getByText("Showing the first 30 of 12,345 rows. Download the file for the rest.").waitFor();
+    await page.getByText("Invoice 5").waitFor();
     await page.screenshot({ path: resolve(SHOTS, "workbench-dock-1400.png") });
 
     await page.evaluate(() => localStorage.setItem("fh_workbench_width_v2", "500"));

@@ -105,3 +105,52 @@ describe("resolving a file of the owner's Files by name", () => {
     expect((await get("/api/v1/files/resolve-by-name?name=notes.txt")).status).toBe(404);
   });
 });
+
+describe("drawn web pages and workbook previews", () => {
+  const draw = (body: unknown, headers: Record<string, string> = auth) =>
+    fetch(`${hub.base}/api/v1/files/preview`, {
+      method: "POST",
+      headers: { ...headers, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  const ask = { key: "out/quarter-report.html", filename: "quarter-report.html", fit: true };
+
+  it("draws a web page at a name of its own, served without a token", async () => {
+    const answer = await draw(ask);
+    const { url } = (await answer.json()) as { url: string };
+    expect(url).toMatch(/^\/api\/v1\/files\/preview\/p-[0-9a-f]+\.html$/);
+    const page = await get(url, {});
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("Quarter report");
+    expect((await get("/api/v1/files/preview/p-unknown.html", {})).status).toBe(404);
+  });
+
+  it.each([
+    ["no token", ask, {}, 401],
+    ["a missing fit", { key: ask.key, filename: ask.filename }, undefined, 422],
+    ["an extra field", { ...ask, full: true }, undefined, 422],
+    ["a fit that is text", { ...ask, fit: "yes" }, undefined, 422],
+    ["an unknown key", { ...ask, key: "out/none.html" }, undefined, 404],
+    ["a file that is no web page", { ...ask, key: "out/sales.csv" }, undefined, 415],
+  ])("refuses %s", async (_, body, headers, status) => {
+    expect((await draw(body, headers)).status).toBe(status);
+  });
+
+  it("answers too_large with the size for a page above its limit", async () => {
+    hub.files.previews.drawLimit = 10;
+    const body = (await (await draw(ask)).json()) as { too_large: boolean; size: number };
+    expect(body.too_large).toBe(true);
+    expect(body.size).toBeGreaterThan(10);
+  });
+
+  it("reads a workbook's chosen worksheet, and refuses one it does not hold", async () => {
+    const read = (sheet: string) =>
+      get(`/api/v1/files/preview?key=out%2Fbudget.xlsx&filename=budget.xlsx&full=true${sheet}`);
+    const first = (await (await read("")).json()) as { content: { sheet_name: string; sheets: string[] } };
+    expect(first.content.sheet_name).toBe("Summary");
+    expect(first.content.sheets).toEqual(["Summary", "Costs", "Staff"]);
+    const costs = (await (await read("&sheet=Costs")).json()) as { content: { total_rows: number } };
+    expect(costs.content.total_rows).toBe(1000);
+    expect((await read("&sheet=Nope")).status).toBe(404);
+  });
+});

@@ -7,6 +7,7 @@ import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { ANSWER_PICTURES } from "./answerPictures";
 import { pngBytes, type SeededFile, seededFiles } from "./fileBytes";
+import { FilePreviews, PREVIEW_FILES, PREVIEW_SEEN_PATH } from "./routes/filePreviews";
 
 export interface FileAnswer {
   status: number;
@@ -35,6 +36,9 @@ export const FILE_ROUTES: readonly FileRoute[] = [
   { method: "GET", path: "/api/v1/files/download" },
   { method: "GET", path: "/api/v1/files/download/public" },
   { method: "GET", path: "/api/v1/files/preview" },
+  { method: "POST", path: "/api/v1/files/preview" },
+  { method: "GET", path: "/api/v1/files/preview/:name" },
+  { method: "GET", path: PREVIEW_SEEN_PATH },
   { method: "GET", path: "/api/v1/files/:fileId/download" },
   { method: "GET", path: RESOLVE_PATH },
 ];
@@ -115,6 +119,7 @@ export class FileHub {
   readonly publicAsks: string[] = [];
   /** Pause between the chunks of an upload's body as the hub reads it, so that progress shows. */
   readPauseMs = 15;
+  readonly previews = new FilePreviews();
   storageBase = "";
   private readonly avatars = new Map<string, { type: string; bytes: Buffer }>();
   private readonly signed = new Map<string, string>();
@@ -139,7 +144,7 @@ export class FileHub {
     private readonly kept: (key: string) => SeededFile | undefined = () => undefined,
   ) {
     for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
-    for (const file of [OWNER_REPORT, ...VIEW_PICTURES, ...ANSWER_PICTURES])
+    for (const file of [OWNER_REPORT, ...VIEW_PICTURES, ...ANSWER_PICTURES, ...PREVIEW_FILES])
       this.add({ ...file, where: "hub", conversationId: null });
   }
 
@@ -180,16 +185,20 @@ export class FileHub {
       this.publicAsks.push(request.query.toString());
       return detail(404, "File not found");
     }
+    // A frame loads a drawn page, and the page reports, without the owner's token.
+    if (request.route.path === "/api/v1/files/preview/:name")
+      return this.previews.page(request.params.name ?? "");
+    if (request.route.path === PREVIEW_SEEN_PATH) return this.previews.report(request.query);
     if (!request.userId) return detail(401, "Not authenticated");
     const { route } = request;
+    if (route.path === "/api/v1/files/preview" && route.method === "POST")
+      return this.previews.draw((key) => this.byKey(key), request.raw);
     if (route.path === UPLOAD_PATH) return this.upload(request);
     if (route.path === "/api/v1/files/:fileId/download") return this.downloadAddress(request);
     if (route.path === RESOLVE_PATH) return this.resolveByName(request);
     const file = this.byKey(request.query.get("key") ?? "");
     if (!file) return detail(404, "File not found");
-    if (route.path === "/api/v1/files/preview") {
-      return file.preview ? { status: 200, body: file.preview } : detail(415, "No preview for this file");
-    }
+    if (route.path === "/api/v1/files/preview") return this.previews.read(file, request.query);
     return {
       status: 200,
       headers: {

@@ -1,8 +1,10 @@
+import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { holdToken } from "../../../test/support/heldToken";
 import { WORKBENCH_WIDTH_KEY } from "../core/bots/files/dockRules";
 import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/files/workbench";
+import { pageDeps } from "../core/page/pageDeps";
 import { WorkbenchDock } from "./WorkbenchDock";
 
 beforeEach(() => holdToken("tok"));
@@ -70,5 +72,26 @@ describe("WorkbenchDock", () => {
       window.dispatchEvent(new Event("resize"));
     });
     expect(dock.style.getPropertyValue("--dock-width")).toBe("360px");
+  });
+
+  it("downloads the shown file with the bearer, and says so under the header when that fails", async () => {
+    const fetch = vi
+      .spyOn(pageDeps(), "fetch")
+      .mockResolvedValueOnce(new Response("gone", { status: 500 }))
+      .mockResolvedValueOnce(new Response("a,b"));
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(mount(true));
+    act(() => seen?.openArtifact({ id: "f", href: "/f", filename: "a.bin", kind: "other", addedAt: 1 }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Download" })));
+    expect(screen.getByRole("alert")).toHaveTextContent("Download failed. Try again in a moment.");
+    expect(error).toHaveBeenCalledWith("WorkbenchDock download error:", expect.any(Error));
+    expect(click).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Download" })));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(click).toHaveBeenCalledTimes(1);
+    const downloads = fetch.mock.calls.filter(([url]) => String(url).endsWith("/f"));
+    expect(downloads).toHaveLength(2);
+    expect(new Headers(downloads[0]?.[1]?.headers).get("Authorization")).toBe("Bearer tok");
   });
 });

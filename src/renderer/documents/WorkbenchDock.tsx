@@ -1,13 +1,14 @@
-// The workbench beside a bot's chat: the one file shown, with its name, Download and Close; on a
-// narrow window it covers the page, on a wide one it takes the owner's width as the chat allows.
+// The workbench beside a bot's chat: the one file shown in its preview, with its name, Download and
+// Close; on a narrow window it covers the page, on a wide one it takes the owner's width as the chat
+// allows.
 import { Download, X } from "lucide-react";
 import { type CSSProperties, useEffect, useState } from "react";
-import { fetchFileBlob } from "../answers/files/fileReads";
-import { saveBlob } from "../answers/files/hubFiles";
+import { fetchWithAuth, saveBlob } from "../answers/files/hubFiles";
 import { clampWorkbenchWidth, readStoredWorkbenchWidth } from "../core/bots/files/dockRules";
 import { useWorkbench } from "../core/bots/files/workbench";
 import { IconButton } from "../core/kit/Button";
 import { pageDeps } from "../core/page/pageDeps";
+import { ReportView } from "./workbench/ReportView";
 
 function useDockWidth(): number {
   const [width, setWidth] = useState(() => clampWorkbenchWidth(readStoredWorkbenchWidth(), null));
@@ -24,17 +25,21 @@ function useDockWidth(): number {
 export function WorkbenchDock({ variant }: { variant: "worker" }) {
   const workbench = useWorkbench();
   const width = useDockWidth();
+  const [downloadFailed, setDownloadFailed] = useState(false);
   const { attachDock } = workbench;
   useEffect(() => attachDock(), [attachDock]);
   const shown = workbench.activeArtifact ?? workbench.history[0];
   if (!workbench.isOpen || !shown) return null;
 
   const download = async () => {
+    setDownloadFailed(false);
     try {
-      const blob = await fetchFileBlob(shown.href);
-      if (blob) saveBlob(blob, shown.filename);
+      const answer = await fetchWithAuth(shown.href);
+      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+      saveBlob(await answer.blob(), shown.filename);
     } catch (error) {
       console.error("WorkbenchDock download error:", error);
+      setDownloadFailed(true);
     }
   };
   return (
@@ -54,6 +59,17 @@ export function WorkbenchDock({ variant }: { variant: "worker" }) {
         <IconButton label="Close workbench" onClick={workbench.close}>
           <X className="size-4" aria-hidden="true" />
         </IconButton>
+      </div>
+      {downloadFailed ? (
+        <p
+          role="alert"
+          className="border-b border-neutral-200 px-3 py-1.5 text-xs text-red-700 dark:border-neutral-700 dark:text-red-400"
+        >
+          Download failed. Try again in a moment.
+        </p>
+      ) : null}
+      <div className="min-h-0 flex-1 overflow-auto">
+        <ReportView artifact={shown} zoomStrip={false} />
       </div>
     </aside>
   );

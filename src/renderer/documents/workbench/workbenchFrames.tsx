@@ -1,7 +1,8 @@
 // The dock's own frames: a tab's empty state, an image artifact that opens in the picture viewer,
 // and the live document view, loaded the first time it shows.
+import { Loader2 } from "lucide-react";
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { PreviewLoading } from "../../answers/preview/previewFrames";
+import { PreviewPlaceholder } from "../../answers/preview/previewFrames";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { WorkbenchImageView } from "./WorkbenchImageView";
@@ -37,7 +38,14 @@ interface DocViewProps {
 
 export function LazyDocView({ docId }: { docId: string }) {
   return (
-    <Suspense fallback={<PreviewLoading label="the document" />}>
+    <Suspense
+      fallback={
+        <PreviewPlaceholder
+          icon={<Loader2 className="size-5 motion-safe:animate-spin" />}
+          text="Opening the document"
+        />
+      }
+    >
       <DocView docId={docId} variant="panel" />
     </Suspense>
   );

@@ -1,0 +1,40 @@
+// The dock's Report tab: the shown file in the preview made for its kind, afresh for each file.
+import { FilePreview } from "../../answers/preview/FilePreview";
+import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
+import { DocumentPreview, PdfPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
+import { HtmlPreviewFrame } from "./HtmlPreview";
+import { LazyDocView, WorkbenchImagePreview } from "./workbenchFrames";
+
+const LIVE_DOC_PREFIX = "livedoc:";
+
+function ReportOf({ artifact, zoomStrip }: { artifact: WorkbenchArtifact; zoomStrip: boolean }) {
+  switch (artifact.kind) {
+    case "html":
+      return <HtmlPreviewFrame artifact={artifact} zoomStrip={zoomStrip} />;
+    case "pdf":
+      return <PdfPreview artifact={artifact} />;
+    case "sheet":
+      return <SheetPreview artifact={artifact} />;
+    case "slides":
+      return <SlidesPreview artifact={artifact} />;
+    case "doc":
+    case "text":
+      return <DocumentPreview artifact={artifact} />;
+    case "image":
+      return <WorkbenchImagePreview artifact={artifact} />;
+    case "livedoc":
+      if (artifact.id.startsWith(LIVE_DOC_PREFIX))
+        return <LazyDocView docId={artifact.id.slice(LIVE_DOC_PREFIX.length)} />;
+      break;
+  }
+  return (
+    <div className="p-4">
+      <FilePreview href={artifact.href} filename={artifact.filename} inWorkbench />
+    </div>
+  );
+}
+
+/** The Fit / 100% strip of a web page shows in the chat variant only. */
+export function ReportView({ artifact, zoomStrip }: { artifact: WorkbenchArtifact; zoomStrip: boolean }) {
+  return <ReportOf key={artifact.id} artifact={artifact} zoomStrip={zoomStrip} />;
+}
