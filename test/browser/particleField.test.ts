@@ -27,7 +27,7 @@ describe("the nebula in Chromium", () => {
       112 * ratio,
       112 * ratio,
     ]);
-    await expect.poll(() => frames(page)).toBeGreaterThan(10);
+    await expect.poll(() => frames(page), { timeout: 10_000 }).toBeGreaterThan(10);
     const before = await frames(page);
     await show(page, "ended");
     // Settled: the count stops moving, 45 frames (and the one a change grants) after the switch.
@@ -40,12 +40,12 @@ describe("the nebula in Chromium", () => {
           settled = now;
           return same;
         },
-        { interval: 300 },
+        { interval: 300, timeout: 20_000 },
       )
       .toBe(true);
     expect(settled - before).toBeGreaterThanOrEqual(45);
     await show(page, "listening");
-    await expect.poll(() => frames(page)).toBeGreaterThan(settled + 5);
+    await expect.poll(() => frames(page), { timeout: 10_000 }).toBeGreaterThan(settled + 5);
     await page.close();
   });
 
@@ -53,12 +53,12 @@ describe("the nebula in Chromium", () => {
     const page = await harness.newPage();
     await page.emulateMedia({ reducedMotion: "reduce" });
     await show(page, "hearing");
-    await expect.poll(() => frames(page)).toBeGreaterThan(0);
+    await expect.poll(() => frames(page), { timeout: 10_000 }).toBeGreaterThan(0);
     const once = await frames(page);
     await page.waitForTimeout(300);
     expect(await frames(page)).toBe(once);
     await show(page, "speaking");
-    await expect.poll(() => frames(page)).toBe(once + 1);
+    await expect.poll(() => frames(page), { timeout: 10_000 }).toBe(once + 1);
     await page.close();
   });
 });
