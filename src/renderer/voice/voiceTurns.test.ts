@@ -8,7 +8,6 @@ function setUp(answers: (ms: number, call: number) => Promise<{ text: string; ut
   const seen = { notice: null as string | null, heard: null as unknown, thinking: false };
   let sendFails = false;
   const deps: TurnDeps = {
-    now: () => Date.now(),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as number),
     transcribe: (_audio, ms) => {

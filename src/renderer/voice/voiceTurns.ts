@@ -24,7 +24,6 @@ export interface HeardPart {
 }
 
 export interface TurnDeps {
-  now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   /** The hub's words of one utterance; rejects with the hub's error. */
@@ -116,9 +115,8 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
     deps.clearTimeout(closing.timer);
     turn = null;
     deps.onThinking(true);
-    const parts = (await Promise.all(closing.parts)).filter(
-      (part): part is HeardPart => part !== null && part.text.trim() !== "",
-    );
+    const heard = await Promise.all(closing.parts);
+    const parts = heard.filter((part): part is HeardPart => part !== null && part.text.trim() !== "");
     if (done) return;
     if (parts.length === 0) {
       deps.onThinking(false);
@@ -135,8 +133,8 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
     }
     deps.onNotice(null);
     deps.onHeard({ turn: closing.seq, text });
-    const first = parts[0] as HeardPart;
-    await sendTurnText(text, (await closing.parts[0])?.id ?? first.id);
+    // The message goes under the first part's id; a first part that failed gives way to the next.
+    await sendTurnText(text, heard[0]?.id ?? (parts[0] as HeardPart).id);
     if (!done) deps.speakNext();
   }
 
