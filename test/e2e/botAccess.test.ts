@@ -94,16 +94,14 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     const address = quill?.mailbox?.address ?? "";
     if (quill?.mailbox) quill.mailbox.sending_on = false;
     await goInside(page, "/bots/b-ledger");
-    await goInside(page, "/bots/b-quill");
+    // The chat reads the bot's proposals when it opens, so the request is there before it does.
     hub.changeInbox(
       "b-quill",
       accessRequestItems("b-quill", address, new Date().toISOString()).filter(
         (each) => each.proposal?.id === "p-address",
       ),
     );
-    // The card is what this test is about, not the stream's delivery: a dropped stream makes the page
-    // read the roster, and with it the inbox, again.
-    for (const socket of hub.botsStream.clients) socket.close();
+    await goInside(page, "/bots/b-quill");
     const card = page
       .locator('section[data-card-id="p-address"]')
       .filter({ hasText: "Let Quill send email" });

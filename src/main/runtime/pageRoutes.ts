@@ -1,11 +1,14 @@
 // Every request of the browser passes here: the app's private origin is served by the scheme
 // handler, a top navigation of an app window goes by its page rules, and a window that a page
 // tried to open never opens (its address reaches the link rule from the opener's side, `watchWindowOpens`).
+import { setTimeout as delay } from "node:timers/promises";
 import type { CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
 import type { OurPages } from "./chromiumPage";
 import { toAppUrl } from "./privateOrigin";
 import type { PageGuard } from "./types";
+
+const STRAY_CLOSE_WAITS_MS = [250, 500, 1_000, 2_000, 4_000];
 
 export type SchemeHandler = (request: SchemeRequest) => Promise<SchemeResponse>;
 
@@ -63,7 +66,7 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
           if (appUrl !== null) return serve(route, request, appUrl);
           // A window the page tried to open: never opened.
           await route.abort("aborted");
-          page.close().catch(() => {});
+          void closeStray(page);
           return;
         }
         // The page rules judge the app's own addresses too: the bar's page may show only itself.
@@ -84,16 +87,24 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
       // A window that a page opened, or that the browser's keys (Ctrl+N, Ctrl+T) opened: closed at
       // once. Its first request can come before the browser lets this host hold it, so the close
       // cannot wait for a refused request.
-      if (pages.making === 0 && !pages.contents.has(page) && page !== pages.spare) {
-        page.close().catch(() => {});
-        // A close sent while the browser still sets the window up can be lost: once more after its load.
-        page
-          .waitForLoadState("load")
-          .then(() => (page.isClosed() ? undefined : page.close()))
-          .catch(() => {});
-      }
+      if (pages.making === 0 && !pages.contents.has(page) && page !== pages.spare) void closeStray(page);
     },
   };
+}
+
+/** A close sent while the browser still sets the window up can be lost, and the page's own close
+ * is sent only once: until the window is gone, it is asked again over the window's own session. */
+async function closeStray(page: Page): Promise<void> {
+  page.close().catch(() => {});
+  for (const wait of STRAY_CLOSE_WAITS_MS) {
+    await delay(wait);
+    if (page.isClosed()) return;
+    const session = await page
+      .context()
+      .newCDPSession(page)
+      .catch(() => null);
+    await session?.send("Page.close").catch(() => {});
+  }
 }
 
 /** Every window that an app page opens, by script, link or form, is named by the page's own
