@@ -23,7 +23,7 @@ import { getTask, listBotTasks } from "../../core/api/catalog/tasks";
 import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { refreshStoredMailbox } from "../../core/bots/mailboxStore";
+import { reloadMailboxIfLoaded } from "../../core/bots/mailboxStore";
 import { questionTasks } from "../../core/bots/words/threadWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
@@ -245,7 +245,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
       for (const taskId of plan.taskIds) void reloadTask(taskId);
       if (plan.bot) {
         void loadBot();
-        if (hasAccessToken()) void refreshStoredMailbox(botId);
+        if (hasAccessToken()) void reloadMailboxIfLoaded(botId);
       }
       if (plan.approvals) void approvals.load();
       asks.reloadFor(frames);

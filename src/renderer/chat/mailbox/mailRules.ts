@@ -3,9 +3,9 @@ import { MAILBOX_VIEWS, type MailboxView } from "../../botSettings/mailboxRoute"
 import type { MailFilters, MailMarkAction } from "../../core/api/catalog/mail";
 import type { AgainCheck, BulkResult, MailboxSummary, MailItem } from "../../core/api/catalog/records";
 import { serverErrorDetail } from "../../core/api/hubErrors";
+import { countOf } from "../../core/bots/botMailbox";
 import { clockTime, MONTH_NAMES, ordinal } from "../../core/kit/text/formats";
 import { MAIL_WORDS } from "../../core/kit/text/wording";
-import { countOf } from "../../workspace/botMailbox";
 
 export const MAIL_VIEW_NAMES: Record<MailboxView, string> = {
   needs_you: MAIL_WORDS.needsYou,

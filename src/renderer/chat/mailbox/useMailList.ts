@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { MailboxView } from "../../botSettings/mailboxRoute";
 import { getMailboxInbox, type MailFilters, markMail } from "../../core/api/catalog/mail";
 import type { MailboxSummary, MailItem } from "../../core/api/catalog/records";
+import { countOf } from "../../core/bots/botMailbox";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { countOf } from "../../workspace/botMailbox";
 import { listFilters, refreshedInPlace, withOlderPage } from "./mailRules";
 
 export type ListStatus = "loading" | "ready" | "failed";

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { Mailbox } from "../../core/api/catalog/records";
+import { mailboxUsable } from "../../core/bots/botMailbox";
 import { mailboxStore } from "../../core/bots/mailboxStore";
-import { mailboxUsable } from "../../workspace/botMailbox";
 import { BotAddressCopy } from "./BotAddressCopy";
 
 const hub = vi.hoisted(() => ({ getMailbox: vi.fn() }));

@@ -1,8 +1,8 @@
 // The bot's own email address beside its status island, copied with one press.
 import { Check, Copy } from "lucide-react";
 import { useState } from "react";
+import { mailboxUsable, useBotMailbox } from "../../core/bots/botMailbox";
 import { useCopied } from "../../core/kit/hooks/useCopied";
-import { mailboxUsable, useBotMailbox } from "../../workspace/botMailbox";
 
 const COPY_FAILED = "The copy did not work. Select the address and copy it yourself.";
 

@@ -30,7 +30,7 @@ export const mailboxStore = {
 };
 
 /** Loads the bot's mailbox, one load at a time per bot; a failure keeps the last record. */
-export function loadBotMailbox(botId: string): Promise<void> {
+export function loadMailbox(botId: string): Promise<void> {
   const running = loading.get(botId);
   if (running) return running;
   const load = getMailbox(botId)
@@ -45,8 +45,8 @@ export function loadBotMailbox(botId: string): Promise<void> {
 }
 
 /** Loads the bot's mailbox again when the store holds it. */
-export function refreshStoredMailbox(botId: string): Promise<void> {
-  return stored.has(botId) ? loadBotMailbox(botId) : Promise.resolve();
+export function reloadMailboxIfLoaded(botId: string): Promise<void> {
+  return stored.has(botId) ? loadMailbox(botId) : Promise.resolve();
 }
 
 export interface StoredSummary {

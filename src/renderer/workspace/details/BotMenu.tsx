@@ -10,6 +10,7 @@ import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { isAdmin } from "../../core/auth/permissions";
+import { mailboxUsable, useBotMailbox, useMailboxSummary } from "../../core/bots/botMailbox";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { Button, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
@@ -19,7 +20,6 @@ import { ModalDialog } from "../../core/kit/ModalDialog";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useReportOpener } from "../../core/report/reportContext";
 import { REPORT_TEXTS } from "../../core/report/reportTexts";
-import { mailboxUsable, useBotMailbox, useMailboxSummary } from "../botMailbox";
 import { mailNeedsYouCount, mailOpenerLabel } from "./mailWords";
 
 /** The circular buttons of the bot header: they take the pointer through the header's see-through box. */

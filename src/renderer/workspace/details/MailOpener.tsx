@@ -1,7 +1,7 @@
 // The round mail button of a bot's identity block, with how many emails need the owner.
 import { Mail } from "lucide-react";
+import { mailboxUsable, useBotMailbox, useMailboxSummary } from "../../core/bots/botMailbox";
 import { IconButton } from "../../core/kit/Button";
-import { mailboxUsable, useBotMailbox, useMailboxSummary } from "../botMailbox";
 import { mailBadgeText, mailNeedsYouCount, mailOpenerLabel } from "./mailWords";
 
 export function MailOpener({ botId, onOpen }: { botId: string; onOpen: () => void }) {

@@ -1,15 +1,15 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
-import { holdToken } from "../../../test/support/heldToken";
-import type { MailboxSummary } from "../core/api/catalog/records";
-import { loadMailboxSummary } from "../core/bots/mailboxStore";
+import { holdToken } from "../../../../test/support/heldToken";
+import type { MailboxSummary } from "../api/catalog/records";
 import { countOf, useBotMailbox, useMailboxSummary } from "./botMailbox";
+import { loadMailboxSummary, reloadMailboxIfLoaded } from "./mailboxStore";
 
 const hub = vi.hoisted(() => ({
   getMailboxSummary: vi.fn(),
   getMailbox: vi.fn(),
   setMailboxSending: vi.fn(),
 }));
-vi.mock("../core/api/catalog/mail", () => ({
+vi.mock("../api/catalog/mail", () => ({
   getMailbox: hub.getMailbox,
   getMailboxSummary: hub.getMailboxSummary,
   setMailboxSending: hub.setMailboxSending,
@@ -148,5 +148,15 @@ describe("the mailbox record", () => {
     expect(reader.result.current).toMatchObject({ mailbox: { sending_on: false }, failed: false });
     hub.setMailboxSending.mockRejectedValue(new Error("refused"));
     await expect(reader.result.current.setSending(true)).rejects.toThrow("refused");
+  });
+
+  it("reloads a bot a screen loaded before, and leaves a bot no screen loaded alone", async () => {
+    const seen = newBot();
+    hub.getMailbox.mockResolvedValue(record("wren@bots.example"));
+    renderHook(() => useBotMailbox(seen));
+    await act(async () => {});
+    await act(() => reloadMailboxIfLoaded(seen));
+    await act(() => reloadMailboxIfLoaded(newBot()));
+    expect(hub.getMailbox.mock.calls.map(([id]) => id)).toEqual([seen, seen]);
   });
 });

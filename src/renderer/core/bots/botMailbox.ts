@@ -1,15 +1,10 @@
 // A bot's mailbox and its counts as the page's screens read them: the record from the shared store, loaded
 // once when absent; the counts polled every 30 s for as long as any screen reads them and the page is seen.
 import { useCallback, useEffect, useSyncExternalStore } from "react";
-import { setMailboxSending } from "../core/api/catalog/mail";
-import type { Mailbox, MailboxSummary } from "../core/api/catalog/records";
-import { hasAccessToken } from "../core/api/tokenStores";
-import {
-  loadBotMailbox,
-  loadMailboxSummary,
-  mailboxStore,
-  mailboxSummaryStore,
-} from "../core/bots/mailboxStore";
+import { setMailboxSending } from "../api/catalog/mail";
+import type { Mailbox, MailboxSummary } from "../api/catalog/records";
+import { hasAccessToken } from "../api/tokenStores";
+import { loadMailbox, loadMailboxSummary, mailboxStore, mailboxSummaryStore } from "./mailboxStore";
 
 /** Only an active mailbox that is set up and has an address can take and send mail. */
 export const mailboxUsable = (mailbox: Pick<Mailbox, "status" | "setting_up" | "address"> | null): boolean =>
@@ -28,7 +23,7 @@ export interface BotMailbox {
 export function useBotMailbox(botId: string, { fresh = false }: { fresh?: boolean } = {}): BotMailbox {
   const stored = useSyncExternalStore(mailboxStore.subscribe, () => mailboxStore.get(botId));
   const reload = useCallback(() => {
-    if (hasAccessToken()) void loadBotMailbox(botId);
+    if (hasAccessToken()) void loadMailbox(botId);
   }, [botId]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a reader loads once per bot; `fresh` each time it mounts
   useEffect(() => {
