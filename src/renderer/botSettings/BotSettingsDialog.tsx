@@ -8,10 +8,10 @@ import { cx } from "../core/kit/cx";
 import { useMotionReduced } from "../core/kit/motion";
 import { STACK_LAYERS } from "../core/kit/place/layers";
 import { focusableIn, trapFocus } from "../core/kit/trapFocus";
-import { SettingsSectionScreen } from "./SettingsSectionScreen";
 import { hasFailedSave, isSavePending, waitForSaves } from "./saveQueue";
 import { BOT_SETTINGS_TABS, type BotSettingsSection, settingsTabFor } from "./settingsRoute";
 import { type BackAction, BackActionContext } from "./tables/backAction";
+import { TAB_SCREENS } from "./tabScreens";
 
 export interface BotSettingsDialogProps {
   bot: Bot;
@@ -43,6 +43,7 @@ function OpenSettings({
   const [screen, setScreen] = useState<"list" | "section">(section ? "section" : "list");
   const closing = useRef(false);
   const current = settingsTabFor(section);
+  const Screen = TAB_SCREENS[current.key];
   const pointer = usePointer();
   const [backAction, setBackAction] = useState<BackAction | null>(null);
 
@@ -273,12 +274,7 @@ function OpenSettings({
             >
               <div data-point-type="setting" data-point-id={current.key}>
                 <BackActionContext.Provider value={setBackAction}>
-                  <SettingsSectionScreen
-                    section={current.key}
-                    label={current.label}
-                    bot={bot}
-                    onBotChange={onBotChange}
-                  />
+                  <Screen bot={bot} onBotChange={onBotChange} />
                 </BackActionContext.Provider>
               </div>
             </div>

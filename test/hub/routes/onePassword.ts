@@ -2,17 +2,14 @@
 // token: one that does not start with "ops_" is refused, "ops_novault" reads no vault, and an
 // expiry date before the hub's day is refused. The token itself is never kept or answered.
 import { z } from "zod";
-import type { OnePasswordConnection } from "../../../src/renderer/botSettings/externalAccess/onePasswordRules";
+import type {
+  OnePasswordConnection,
+  OnePasswordSite,
+} from "../../../src/renderer/botSettings/externalAccess/onePasswordRules";
 import type { Company, CompanyBot } from "../fixture";
 import { type Answer, body, type CatalogRoute, ok, q, withBot } from "./kit";
 
 const P = "/api/v1/bots/:botId/connections/onepassword";
-
-interface OnePasswordSite {
-  login: string;
-  site: string;
-  title: string;
-}
 
 interface HeldConnection {
   connection: OnePasswordConnection;

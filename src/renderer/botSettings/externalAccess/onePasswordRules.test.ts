@@ -4,6 +4,8 @@ import {
   longDateInZone,
   type OnePasswordConnection,
   onePasswordStateText,
+  readOnePasswordConnection,
+  readOnePasswordSites,
   todayInZone,
 } from "./onePasswordRules";
 
@@ -71,4 +73,45 @@ describe("hubErrorCode", () => {
     [answer({ detail: "Bad token" }), undefined],
     [new Error("offline"), undefined],
   ])("%j", (error, code) => expect(hubErrorCode(error)).toBe(code));
+});
+
+describe("reading the hub's answers", () => {
+  const none = {
+    key: "onepassword",
+    status: "not_connected",
+    vaults: [],
+    token_expires_on: null,
+    verified_at: null,
+    connected_at: null,
+  };
+  it.each([
+    ["nothing", null, none],
+    ["an unknown status and a stray vault", { status: "fine", vaults: ["A", 3] }, { ...none, vaults: ["A"] }],
+    [
+      "a connection",
+      {
+        status: "connected",
+        vaults: ["Shared"],
+        token_expires_on: "2026-04-01",
+        connected_at: "x",
+        token: "ops_x",
+      },
+      { ...none, status: "connected", vaults: ["Shared"], token_expires_on: "2026-04-01", connected_at: "x" },
+    ],
+  ])("%s", (_, answer, read) => expect(readOnePasswordConnection(answer)).toEqual(read));
+
+  it("keeps only websites with a login and a site, a missing title read as empty", () => {
+    expect(
+      readOnePasswordSites([
+        { login: "a", site: "x.example" },
+        { login: "b" },
+        "c",
+        { login: "d", site: "y", title: "Y" },
+      ]),
+    ).toEqual([
+      { login: "a", site: "x.example", title: "" },
+      { login: "d", site: "y", title: "Y" },
+    ]);
+    expect(readOnePasswordSites(undefined)).toEqual([]);
+  });
 });

@@ -96,3 +96,37 @@ export function onePasswordStateText(
   if (connection.vaults.length > 0) return connection.vaults.join(", ");
   return "Connected";
 }
+
+const CONNECTION_STATUSES = ["connected", "reconnect", "not_connected"] as const;
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const strings = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+
+/** Any answer reads as a connection; what is not one reads as not connected. */
+export function readOnePasswordConnection(value: unknown): OnePasswordConnection {
+  const record = isRecord(value) ? value : {};
+  return {
+    key: "onepassword",
+    status: CONNECTION_STATUSES.find((status) => status === record.status) ?? "not_connected",
+    vaults: strings(record.vaults),
+    token_expires_on: textOrNull(record.token_expires_on),
+    verified_at: textOrNull(record.verified_at),
+    connected_at: textOrNull(record.connected_at),
+  };
+}
+
+/** A website where the owner let the bot fill a login; known by its login and site together. */
+export interface OnePasswordSite {
+  login: string;
+  site: string;
+  title: string;
+}
+
+export function readOnePasswordSites(items: unknown): OnePasswordSite[] {
+  if (!Array.isArray(items)) return [];
+  return items.filter(isRecord).flatMap((item) => {
+    const login = textOrNull(item.login);
+    const site = textOrNull(item.site);
+    return login && site ? [{ login, site, title: textOrNull(item.title) ?? "" }] : [];
+  });
+}

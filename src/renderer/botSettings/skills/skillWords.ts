@@ -80,3 +80,71 @@ export function skillNotProvenText(skill: Pick<BotSkill, "has_script">): string 
     ? "Not proven yet: no task that used it completed with its script run, its result check passed and no correction"
     : "Not proven yet: no task that used it completed with its result check passed and no correction";
 }
+
+export interface OffTool {
+  tool_name: string;
+  label: string;
+}
+
+export interface BotSkillList {
+  skills: BotSkill[];
+  tools_off: OffTool[];
+  on_count: number;
+}
+
+const SKILL_STATES = ["published", "draft", "not_published"] as const;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
+const records = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+function readSkill(item: Record<string, unknown>): BotSkill {
+  const version = item.version;
+  return {
+    id: text(item.id),
+    name: text(item.name),
+    description: text(item.description),
+    state: SKILL_STATES.find((state) => state === item.state) ?? "not_published",
+    first: item.first === true,
+    on: item.on === true,
+    tool_name: text(item.tool_name),
+    studio_url: text(item.studio_url),
+    made_by_bot: item.made_by_bot === true,
+    version: typeof version === "string" || typeof version === "number" ? version : null,
+    checked_at: textOrNull(item.checked_at),
+    checked: item.checked === true,
+    run_count: numberOrNull(item.run_count) ?? 0,
+    last_run_at: textOrNull(item.last_run_at),
+    proven: item.proven === true,
+    has_script: item.has_script === true,
+    first_run_seconds: numberOrNull(item.first_run_seconds),
+    later_runs_seconds: numberOrNull(item.later_runs_seconds),
+  };
+}
+
+/** Any answer reads as a list; skills without an id and tools without a name are left out. */
+export function readBotSkillList(value: unknown): BotSkillList {
+  const answer = isRecord(value) ? value : {};
+  return {
+    skills: records(answer.skills)
+      .map(readSkill)
+      .filter((skill) => skill.id !== ""),
+    tools_off: records(answer.tools_off).flatMap((tool) =>
+      typeof tool.tool_name === "string" && tool.tool_name
+        ? [{ tool_name: tool.tool_name, label: text(tool.label) || tool.tool_name }]
+        : [],
+    ),
+    on_count: numberOrNull(answer.on_count) ?? 0,
+  };
+}
+
+/** The first list after adding a published skill or taking one out; it never grows past the limit. */
+export function nextFirstList(first: readonly string[], skill: BotSkill, add: boolean): string[] {
+  const without = first.filter((id) => id !== skill.id);
+  if (!add) return without;
+  return skill.state === "published" && without.length < MAX_FIRST_SKILLS ? [...without, skill.id] : without;
+}

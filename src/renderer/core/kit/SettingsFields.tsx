@@ -116,8 +116,12 @@ export const QUIET_FIELD_PROPS = {
 
 export const SecretInput = forwardRef<
   HTMLInputElement,
-  Omit<InputHTMLAttributes<HTMLInputElement>, "type"> & { fieldClassName?: string }
->(function SecretInput({ fieldClassName, className, disabled, ...rest }, ref) {
+  Omit<InputHTMLAttributes<HTMLInputElement>, "type"> & {
+    fieldClassName?: string;
+    /** Names the Show and Hide button after what the field holds, where one word would not say it. */
+    shows?: string;
+  }
+>(function SecretInput({ fieldClassName, className, disabled, shows, ...rest }, ref) {
   const [shown, setShown] = useState(false);
   return (
     <span className={cx("relative flex w-full items-center", className)}>
@@ -130,7 +134,7 @@ export const SecretInput = forwardRef<
         {...rest}
       />
       <IconButton
-        label={shown ? "Hide" : "Show"}
+        label={shows ? `${shown ? "Hide" : "Show"} ${shows}` : shown ? "Hide" : "Show"}
         size="sm"
         aria-pressed={shown}
         disabled={disabled}

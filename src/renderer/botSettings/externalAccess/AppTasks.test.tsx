@@ -8,7 +8,7 @@ import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Bot } from "../../core/api/catalog/records";
 import { formatDateAtTime } from "../../core/kit/text/formats";
-import { AppTasksPage, oldKeyActive } from "./AppTasksPage";
+import { AppTasksPage, oldKeyActive } from "./AppTasks";
 
 const CREATE = "POST /api/v1/bots/:botId/event-token";
 const PERMISSIONS = "GET /api/v1/bots/:botId/permissions";

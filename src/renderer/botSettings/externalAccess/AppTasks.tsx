@@ -13,13 +13,12 @@ import { CopyField } from "../../core/kit/CopyField";
 import { focusSettingsField, SettingsGroup } from "../../core/kit/SettingsParts";
 import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
 import { formatDateAtTime } from "../../core/kit/text/formats";
-import { EXTERNAL_ACCESS_TITLE } from "../../core/kit/text/wording";
+import { APP_TASKS_TITLE, EXTERNAL_ACCESS_TITLE } from "../../core/kit/text/wording";
 import { IconTile } from "../../core/looks/logos/appTiles";
 import { pageDeps } from "../../core/page/pageDeps";
 import { SubPageHeader } from "../tables/subPageKit";
 import { RequestsSwitch } from "./RequestsSwitch";
 
-export const APP_TASKS_TITLE = "Give it tasks from another app";
 export const APP_TASKS_ICON = Webhook;
 
 const REPLACE_QUESTION =
