@@ -46,6 +46,7 @@ import { pushRoutes } from "./routes/push";
 import { routineRoutes } from "./routes/routines";
 import { securityRoutes } from "./routes/security";
 import { skillCardRoutes } from "./routes/skillCards";
+import { skillRoutes } from "./routes/skills";
 import { taskRoutes } from "./routes/tasks";
 import { teachRoutes } from "./routes/teach";
 import { viewDataRoutes } from "./routes/viewData";
@@ -64,6 +65,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...routineRoutes,
   ...mailRoutes,
   ...mailboxRoutes,
+  ...skillRoutes,
   ...memoryRoutes,
   ...botMemoryRoutes,
   ...knowledgeRoutes,

@@ -41,6 +41,7 @@ const definition = z
     voice_visual: z.enum(["avatar", "nebula"]),
     fit: z.strictObject({ give: fitText, never: fitText, never_kinds: z.array(z.enum(FIT_KINDS)) }),
     tools_config: z.record(z.string().min(1), z.boolean()),
+    skills: z.array(z.string().min(1)).max(18),
   })
   .partial();
 

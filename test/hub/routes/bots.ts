@@ -304,12 +304,6 @@ export const botRoutes: CatalogRoute[] = [
   },
   {
     method: "GET",
-    path: `${V}/bots/:botId/skills`,
-    access: "bots",
-    handle: withBot(() => ok([{ id: "sk-invoices", name: "Invoice filing" }])),
-  },
-  {
-    method: "GET",
     path: `${V}/bots/:botId/connectors`,
     access: "bots",
     // The custom connectors of the world: the bot uses CRM and asks before it uses Docs search; the

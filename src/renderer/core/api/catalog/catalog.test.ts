@@ -182,9 +182,9 @@ const ROWS: Record<string, Row> = {
     result: () => ({ template_id: "ct-b-scout", name: "Offer finder" }),
   },
   getBotSkills: {
-    call: (c) => c.getBotSkills("b-quill"),
+    call: async (c) => ((await c.getBotSkills("b-quill")) as { skills: { id: string }[] }).skills[0]?.id,
     route: `GET ${V}/bots/:botId/skills`,
-    result: () => [{ id: "sk-invoices", name: "Invoice filing" }],
+    result: () => "sk-invoices",
   },
   getBotConnectors: {
     call: async (c) => (await c.getBotConnectors("b-quill")).connectors.map(c.connectorIsOn),
