@@ -158,6 +158,7 @@ export function TokenExpiryGroup({
         <SettingsRow label={stored ? `Expires on ${formatDate(stored)}` : "No expiry date"}>
           <ActionButton
             size="sm"
+            aria-label={stored ? "Change the date" : "Add a date"}
             onClick={() => {
               setDate(stored ?? "");
               setFieldError("");
