@@ -47,6 +47,24 @@ describe("saved secrets", () => {
     expect([gone.status, code(gone)]).toEqual([404, "worker_secret_not_found"]);
     expect((await call("DELETE", "/secrets/s-none")).status).toBe(404);
   });
+
+  it.each([
+    [true, ["Carrier portal login"]],
+    [false, []],
+  ])("lists an answered request as a saved secret when it is remembered: %s", async (remember, names) => {
+    const scout = (method: string, path: string, body?: unknown) =>
+      fetch(`${hub.base}/api/v1/bots/b-scout${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    const body = { value: "carrier pass", remember, username: "ops@example.com" };
+    expect((await scout("POST", "/secret-requests/sr-scout-carrier/save", body)).status).toBe(200);
+    const listed = await (await scout("GET", "/secrets")).json();
+    expect(listed.map((secret: { name: string }) => secret.name)).toEqual(names);
+    expect(JSON.stringify(listed)).not.toContain("carrier pass");
+    if (remember) expect(listed[0]).toMatchObject({ login: "ops@example.com", site: "carrier.example" });
+  });
 });
 
 describe("the 1Password connection", () => {

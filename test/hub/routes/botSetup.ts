@@ -244,6 +244,17 @@ export const secretRoutes: CatalogRoute[] = [
           "worker_secret_value_invalid",
           "Paste the value as one line of 1 to 1,024 characters.",
         );
+      // A remembered answer joins the bot's saved secrets under the request's name, its value kept unseen.
+      if (sent.remember === true)
+        each.secrets.push({
+          id: `s-${request.id}`,
+          kind: request.kind,
+          name: request.name,
+          login: request.login ? String(sent.username ?? "") || null : null,
+          site: request.site ?? null,
+          last_used_at: null,
+          task_only: false,
+        });
       return ok(answerRequest(request, "saved", now, sent.remember === true));
     }),
   },
