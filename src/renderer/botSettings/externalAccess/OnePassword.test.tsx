@@ -82,6 +82,27 @@ describe("connecting", () => {
     expect(tokenField()).toHaveValue("ops_novault");
   });
 
+  it("puts a past expiry date's refusal under the date field and focuses it, keeping what was typed", async () => {
+    render(<Host start={notConnected} />);
+    fireEvent.change(tokenField(), { target: { value: "ops_quill" } });
+    const date = screen.getByLabelText("Expires on (optional)");
+    fireEvent.change(date, { target: { value: "2026-03-09" } });
+    fireEvent.click(screen.getByRole("button", { name: "Connect 1Password" }));
+    await until(() => screen.queryByRole("alert") !== null, "the refusal");
+    expect(date).toHaveAttribute("aria-invalid", "true");
+    expect(document.activeElement).toBe(date);
+    expect(tokenField()).not.toHaveAttribute("aria-invalid");
+    expect([tokenField().value, (date as HTMLInputElement).value]).toEqual(["ops_quill", "2026-03-09"]);
+  });
+
+  it("asks for a new token when 1Password no longer takes the old one, with Disconnect still there", () => {
+    render(<Host start={{ ...notConnected, status: "reconnect" }} />);
+    expect(screen.getByText("1Password does not accept the service account token now")).toBeInTheDocument();
+    expect(screen.getByText(/^The service account token can be expired/)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Disconnect" })).toBeEnabled();
+    expect(tokenField()).toBeInTheDocument();
+  });
+
   it("sends the trimmed token with its date, empties the form and shows the vault", async () => {
     render(<Host start={notConnected} />);
     fireEvent.change(tokenField(), { target: { value: "  ops_quill  " } });
