@@ -81,6 +81,18 @@ describe("the email address row", () => {
   });
 });
 
+describe("the 1Password row", () => {
+  it("says a failed load and loads again on Try again", async () => {
+    hub.script("GET /api/v1/bots/:botId/connections/onepassword", { status: 503, body: {} });
+    mount();
+    expect(screen.getByRole("status", { name: "Loading 1Password" })).toBeInTheDocument();
+    await until(() => screen.queryByText(/^Could not load 1Password\./) !== null, "the failure");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await until(() => screen.queryByRole("button", { name: /^1Password Not connected/ }) !== null, "the row");
+    expect(screen.queryByText(/^Could not load 1Password\./)).toBeNull();
+  });
+});
+
 describe("the sub-pages", () => {
   it("opens the app tasks page at once from the address, and the list for the mailbox key", async () => {
     mount("?connection=app_tasks");
