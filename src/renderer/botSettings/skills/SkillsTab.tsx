@@ -327,15 +327,15 @@ export function SkillsTab({ bot, onBotChange }: { bot: Bot; onBotChange: (bot: B
                     key={skill.id}
                     control={
                       <>
-                        <a
-                          href={skill.studio_url}
+                        <AppLink
+                          to={skill.studio_url}
                           target="_blank"
                           rel="noopener noreferrer"
                           aria-label={`Open ${skill.name} in Skill Studio`}
                           className="text-brand-700 text-sm underline hover:no-underline dark:text-brand-300"
                         >
                           Open in Skill Studio
-                        </a>
+                        </AppLink>
                         {skill.state !== "draft" ? (
                           <Switch
                             checked={skill.on}
