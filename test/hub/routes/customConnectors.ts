@@ -83,7 +83,9 @@ export const customConnectorRoutes: CatalogRoute[] = [
         oauth_client_id: sent.oauth_client_id === undefined ? null : String(sent.oauth_client_id),
         tools: [],
       };
+      // The add checks that the server answers; only a test reads its tools, so it is not tested yet.
       reach(server);
+      if (server.status === "connected") server.status = "created";
       company.customConnectors.push(server);
       return ok(shown(server));
     },
