@@ -4,11 +4,13 @@
 import { z } from "zod";
 import type { CustomConnector } from "../fixture";
 import { SERVED_TOOLS } from "../world/customConnectors";
+import { newAttempt, providerPage, requestId, returnPath } from "./cardCalls";
 import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
 const SERVERS = `${V}/connections/servers`;
 const GRANTS = `${V}/connections/flow-actions/grants`;
+const CLIENT = `${V}/mcp-client/:serverId`;
 
 const text = (max: number) => z.string().min(1).max(max);
 const method = z.enum(["none", "api_key", "oauth2"]);
@@ -45,7 +47,48 @@ function onServer(run: (server: CustomConnector, ctx: CatalogContext) => ReturnT
   };
 }
 
+/** The path's server when the caller may sign in to it: their own, the company's, or any for an administrator. */
+function signInServer({ company, params, user, person }: CatalogContext) {
+  const server = company.customConnectors.find((s) => s.id === params.serverId);
+  if (!server || (server.scope === "personal" && server.owner_user_id !== user.userId)) return notFound();
+  if (server.scope === "workspace" && !person?.admin) return detail(403, "Not enough permissions");
+  return server;
+}
+
 export const customConnectorRoutes: CatalogRoute[] = [
+  {
+    // A provider sign-in goes through the provider's page; a server without one is checked at once.
+    method: "POST",
+    path: `${CLIENT}/connect`,
+    json: body({ request_id: requestId, return_to: returnPath.optional() }),
+    handle: (ctx) => {
+      const server = signInServer(ctx);
+      if (!isServer(server)) return server;
+      if (!server.is_active) return detail(409, "This server is turned off.");
+      if (server.auth_method !== "oauth2") {
+        reach(server);
+        return ok({
+          status: server.status === "connected" ? "connected" : "error",
+          detail: server.status_detail,
+        });
+      }
+      const attempt = newAttempt(ctx.company, `mcp:${server.id}`, String(ctx.body.request_id), undefined);
+      return ok({
+        authorization_url: providerPage(ctx.headers.host, server.name, attempt.id),
+        attempt_id: attempt.id,
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: CLIENT,
+    handle: (ctx) => {
+      const server = signInServer(ctx);
+      return isServer(server)
+        ? ok({ id: server.id, name: server.name, status: server.status, status_detail: server.status_detail })
+        : server;
+    },
+  },
   {
     method: "POST",
     path: SERVERS,
