@@ -3,7 +3,6 @@
 // saver, so the errors sit under their rows and one "Saved" note speaks for all of them.
 import { ImageIcon } from "lucide-react";
 import { type KeyboardEvent, useEffect, useState } from "react";
-import { TimeZonePicker } from "../../answers/cardKit/accessCards";
 import { INSTRUCTIONS_MAX } from "../../answers/cardKit/routineWords";
 import type { Bot } from "../../core/api/catalog/records";
 import { ActionButton, TextButton } from "../../core/kit/Button";
@@ -11,6 +10,7 @@ import { cx } from "../../core/kit/cx";
 import { SavedNote, TextInput } from "../../core/kit/SettingsFields";
 import { SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
 import { FIELD_CLASS, SettingsRow } from "../../core/kit/settingsKit";
+import { TimeZonePicker } from "../../core/kit/TimeZonePicker";
 import { localTimeZone } from "../../core/kit/text/formats";
 import { allTimeZones, timeZoneLabel } from "../../core/kit/text/timeZones";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";

@@ -11,6 +11,17 @@ export const MCP_SERVERS_PATH = "/connections/servers";
 export const FLOW_GRANTS_PATH = "/connections/flow-actions/grants";
 
 export type AuthMethod = "none" | "api_key" | "oauth2";
+
+export const HIDDEN_ADDRESS_MARK = "…hidden";
+export const HIDDEN_ADDRESS_HINT =
+  "The hidden parts of the saved address stay as they are. To change them, type the whole new address.";
+export const HTTPS_ADDRESS_TEXT = "Type the web address of the server, starting with https://";
+
+// A key or an app secret must not travel in clear; a server on this computer is the one exception.
+const SAFE_ADDRESS = /^(https:\/\/|http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])([:/?#]|$))/i;
+
+/** Whether a key or a provider sign-in may go to this address. */
+export const sendsSecretsSafely = (address: string): boolean => SAFE_ADDRESS.test(address.trim());
 export type ServerScope = "company" | "workspace" | "personal";
 
 export const AUTH_METHOD_LABELS: Readonly<Record<AuthMethod, string>> = {
