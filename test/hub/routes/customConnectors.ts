@@ -47,6 +47,14 @@ function onServer(run: (server: CustomConnector, ctx: CatalogContext) => ReturnT
   };
 }
 
+/** The caller's own automation; another person's is not found. */
+const ownFlow = (company: CatalogContext["company"], id: string, userId: string) =>
+  company.flows.find(
+    (f) => f.flow_id === id && (f.owner_user_id === undefined || f.owner_user_id === userId),
+  );
+
+const shownFlow = ({ owner_user_id: _owner, ...flow }: CatalogContext["company"]["flows"][number]) => flow;
+
 /** The path's server when the caller may sign in to it: their own, the company's, or any for an administrator. */
 function signInServer({ company, params, user, person }: CatalogContext) {
   const server = company.customConnectors.find((s) => s.id === params.serverId);
@@ -217,9 +225,9 @@ export const customConnectorRoutes: CatalogRoute[] = [
     method: "GET",
     path: GRANTS,
     query: z.strictObject({ flow_id: q.text.min(1) }),
-    handle: ({ company, query }) => {
-      const flow = company.flows.find((f) => f.flow_id === query.flow_id);
-      return flow ? ok(flow) : notFound();
+    handle: ({ company, query, user }) => {
+      const flow = ownFlow(company, String(query.flow_id), user.userId);
+      return flow ? ok(shownFlow(flow)) : notFound();
     },
   },
   {
@@ -232,8 +240,8 @@ export const customConnectorRoutes: CatalogRoute[] = [
       ),
       rules: z.array(z.strictObject({ step_name: z.string().min(1), rule_hash: z.string().min(1) })),
     }),
-    handle: ({ company, body: sent }) => {
-      const flow = company.flows.find((f) => f.flow_id === sent.flow_id);
+    handle: ({ company, body: sent, user }) => {
+      const flow = ownFlow(company, String(sent.flow_id), user.userId);
       if (!flow) return notFound();
       const rules = sent.rules as { step_name: string; rule_hash: string }[];
       // A rule approved against an older text is refused, so the owner looks again.
@@ -242,12 +250,14 @@ export const customConnectorRoutes: CatalogRoute[] = [
         if (!step || step.rule_hash !== rule.rule_hash)
           return detail(409, "This changed again. Look at it, then say yes.");
       }
+      // A refused step keeps its level until the access is taken back.
       for (const grant of sent.grants as { connection_id: string; level: "read" | "act" | null }[])
         for (const step of flow.steps)
-          if (step.connection_id === grant.connection_id) step.level = grant.level;
+          if (step.connection_id === grant.connection_id && (step.refused === null || grant.level === null))
+            step.level = grant.level;
       for (const rule of rules)
         for (const step of flow.steps) if (step.step_name === rule.step_name) step.rule_approved = true;
-      return ok(flow);
+      return ok(shownFlow(flow));
     },
   },
 ];
