@@ -164,6 +164,20 @@ describe("connector instructions", () => {
     ]);
   });
 
+  it("saves a changed text when Close takes the box away", async () => {
+    await show();
+    fireEvent.click(instructions().getByRole("button", { name: "Add your instructions for Slack" }));
+    field().focus();
+    fireEvent.change(field(), { target: { value: "Use threads." } });
+    fireEvent.click(instructions().getByRole("button", { name: "Close your instructions for Slack" }));
+    await settle();
+    expect(hub.calls(PUT).map((r) => r.body)).toEqual([{ instructions: "Use threads.", scope: "user" }]);
+    expect(hub.company.connectorInstructions[1]?.instructions).toBe("Use threads.");
+    expect(
+      instructions().getByRole("button", { name: "Edit your instructions for Slack" }),
+    ).toBeInTheDocument();
+  });
+
   it("keeps the text the hub saved in the row", async () => {
     await show();
     fireEvent.click(instructions().getByRole("button", { name: "Add your instructions for Slack" }));

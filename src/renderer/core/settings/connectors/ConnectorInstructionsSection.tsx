@@ -21,6 +21,7 @@ export function ConnectorInstructionItem({
   save: (text: string) => Promise<string>;
 }) {
   const [open, setOpen] = useState(false);
+  const editor = useRef<HTMLDivElement>(null);
   const editorId = `instructions-${row.key}`;
   const verb = open ? "Close" : row.instructions.trim() !== "" ? "Edit" : "Add";
   return (
@@ -35,13 +36,18 @@ export function ConnectorInstructionItem({
           aria-expanded={open}
           aria-controls={open ? editorId : undefined}
           aria-label={`${verb} your instructions for ${row.name}`}
-          onClick={() => setOpen(!open)}
+          onClick={() => {
+            // Leaving the box is what saves it, also when Close takes the box away.
+            const focused = document.activeElement;
+            if (open && focused instanceof HTMLElement && editor.current?.contains(focused)) focused.blur();
+            setOpen(!open);
+          }}
         >
           {open ? "Close" : `${verb} instructions`}
         </ActionButton>
       </div>
       {open ? (
-        <div id={editorId}>
+        <div id={editorId} ref={editor}>
           <InstructionEditor
             label="Your instructions"
             help={`Only you get these for ${row.name}.`}
