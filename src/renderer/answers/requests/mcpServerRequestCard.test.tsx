@@ -8,7 +8,15 @@ import { mcpServerRequestItem } from "../../../../test/hub/world/mcpRequests";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Proposal } from "../../core/api/catalog/records";
+import { runServerSignIn } from "../signin/connectFlows";
 import { McpServerRequestCard } from "./McpServerRequestCard";
+
+// The provider's window is the browser's: a test that needs a sign-in's end tells it here.
+vi.mock("../signin/connectFlows", async (original) => {
+  const real = await original<typeof import("../signin/connectFlows")>();
+  return { ...real, runServerSignIn: vi.fn(real.runServerSignIn) };
+});
+const signIn = vi.mocked(runServerSignIn);
 
 const CONNECT = "POST /api/v1/bots/proposals/:proposalId/mcp-connect";
 const FINISH = "POST /api/v1/bots/proposals/:proposalId/mcp-connect/finish";
@@ -17,6 +25,7 @@ beforeEach(async () => {
   let token: string;
   ({ hub, token } = await startSignedIn());
   pageOnHub(hub, token);
+  signIn.mockClear();
 });
 afterEach(async () => {
   cleanup();
@@ -138,6 +147,67 @@ describe("the request card for a custom connector", () => {
     await until(() => screen.queryByRole("alert") !== null, "the refusal");
     expect(screen.getByRole("alert")).toHaveTextContent("The server did not answer. Tries left: 4.");
     expect(screen.getByRole("button", { name: "Connect" })).toBeEnabled();
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string | null]>([
+    [
+      "a sign-in the server asks for",
+      { status: "sign_in" },
+      [
+        "tracker.example.com asks for a sign-in with its provider. Press Connect to open the sign-in.",
+        "Connect opens the sign-in page of tracker.example.com in a new window.",
+      ],
+      null,
+    ],
+    [
+      "a refusal that needs a sign-in, with the provider's offered",
+      {
+        status: "error",
+        detail: "Tracker wants a key.",
+        failure: "needs_sign_in",
+        sign_in_offered: true,
+        tries_left: 0,
+      },
+      ["Header name (optional)"],
+      "Sign in with the provider",
+    ],
+  ])("reads %s", async (_, answer, texts, button) => {
+    hub.script(CONNECT, { body: answer });
+    show(asked());
+    connect();
+    await until(
+      () => hub.calls(CONNECT).length === 1 && screen.queryByRole("button", { name: "Connect" }) !== null,
+      "the answer",
+    );
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+    if (button) expect(screen.getByRole("button", { name: button })).toBeEnabled();
+    if (answer.detail) expect(screen.getByRole("alert")).toHaveTextContent(/^Tracker wants a key\.$/);
+  });
+
+  it.each<[string, "connected" | "closed", Record<string, unknown> | null, string]>([
+    [
+      "a finish the server is still working on",
+      "connected",
+      { status: "waiting" },
+      "tracker.example.com is still finishing the connection. Press Connect again in a moment.",
+    ],
+    [
+      "a window closed before the sign-in ended",
+      "closed",
+      null,
+      "The sign-in did not finish. Press Connect to try again.",
+    ],
+  ])("tells %s", async (_, outcome, finish, text) => {
+    signIn.mockImplementationOnce(async () => ({ outcome, answer: {} }));
+    if (finish) hub.script(FINISH, { body: finish });
+    show(asked());
+    fireEvent.click(screen.getByRole("button", { name: "Options" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Provider sign-in" }));
+    connect();
+    await until(() => screen.queryByRole("alert") !== null, "the sign-in's end");
+    expect(screen.getByRole("alert")).toHaveTextContent(text);
+    expect(signIn.mock.calls[0]?.[1]).toMatchObject({ signIn: true, name: "Tracker" });
+    expect(hub.calls(FINISH)).toHaveLength(finish ? 1 : 0);
   });
 
   it("finishes a decline the hub refused because the server connected meanwhile", async () => {
