@@ -203,7 +203,6 @@ export function ProposalEditForm({
             id={id("timezone")}
             value={text("timezone")}
             onChange={(zone) => set("timezone", zone)}
-            className={FIELD}
           />
         </Field>
       );
