@@ -89,6 +89,8 @@ describe("a bot's General settings in the app's window", () => {
     hub.script("PATCH /api/v1/bots/:botId", { status: 503, body: { detail: "The hub is busy. Try again." } });
     const zone = dialog.getByRole("combobox", { name: "Time zone" });
     await zone.fill("Paris");
+    await page.getByRole("option", { name: /Paris/ }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "general-time-zone.png") });
     await page.getByRole("option", { name: /Paris/ }).click();
     await dialog.getByText("The hub is busy. Try again.").waitFor();
     await dialog.getByRole("button", { name: "Close settings" }).first().click();
