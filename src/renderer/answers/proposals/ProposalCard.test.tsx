@@ -183,11 +183,13 @@ describe("a connector's level", () => {
       { level: "draft", text: "Writes drafts" },
       { level: "send", text: "Sends mail" },
     ];
-    const { onDecide } = show(
+    const onDecide = vi.fn(async () => undefined);
+    show(
       proposal("p1", AT, {
         kind: "connector",
         value: { name: "Gmail", key: "gmail", level: "draft", scopes },
       }),
+      { onDecide },
     );
     expect(screen.getByRole("radio", { name: "Draft" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByText("Writes drafts")).toBeInTheDocument();

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
 import { startSignedIn } from "../../../../../test/support/hubPage";
 import { settingsPage } from "../../../../../test/support/settingsPage";
+import type { ConnectorsPageSlotProps } from "./connectorsPageSlot";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 
@@ -107,9 +108,7 @@ describe("the section with the Connectors page in it", () => {
       import("./connectorsPageSlot"),
       import("../../../access/connectors/ConnectorsPage"),
     ]);
-    const page = (props: { isAdmin: boolean; reloadKey: number; onAdd: () => void }) => (
-      <ConnectorsPage {...props} thisComputer={() => null} />
-    );
+    const page = (props: ConnectorsPageSlotProps) => <ConnectorsPage {...props} thisComputer={() => null} />;
     shown.show(
       <ConnectorsPageSlot.Provider value={page}>
         <ConnectorsSection />
