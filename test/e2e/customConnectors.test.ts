@@ -157,6 +157,11 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, "custom-connector-request-card.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Options" }).click();
+    await card.getByLabel("Server URL").waitFor();
+    await card.getByRole("button", { name: "Fewer options" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "custom-connector-request-options.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Connect", exact: true }).click();
     const line = page.getByText("You connected Issue tracker: 3 tools.");
     await line.waitFor({ timeout: 20_000 });
