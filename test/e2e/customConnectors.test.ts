@@ -1,12 +1,17 @@
-// Custom connectors, the app catalog and the connector instructions on the Connectors page, in the
-// app's window: a server added with a key, tested, one tool set to Always ask, turned off.
+// Custom connectors, the app catalog, an automation's access and the connector instructions on the
+// Connectors page, in the app's window: a server added with a key, tested, one tool set to Always ask,
+// turned off; a company server signed in to through the system browser; and a bot's request for a
+// server connected from its chat.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { mcpServerRequestItem } from "../hub/world/mcpRequests";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 const TOOL = "PATCH /api/v1/connections/servers/:serverId/tools/:toolId";
 const INSTRUCTIONS = "PUT /api/v1/connector-instructions/:key";
+const GRANTS = "POST /api/v1/connections/flow-actions/grants";
+const MCP_CONNECT = "POST /api/v1/bots/proposals/:proposalId/mcp-connect";
 
 describe("custom connectors on the Connectors page in the app's window", () => {
   let hub: HubSimulator;
@@ -43,6 +48,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await dialog.getByRole("button", { name: "Add" }).click();
     await dialog.waitFor({ state: "detached" });
     await tracker().waitFor({ timeout: 20_000 });
+    await tracker().getByText("Not tested yet", { exact: true }).waitFor();
     expect(hub.company.customConnectors.find((server) => server.name === "Tracker")).toMatchObject({
       scope: "personal",
       auth_method: "api_key",
@@ -76,6 +82,50 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await page.getByRole("tab", { name: /All connected/ }).click();
   });
 
+  it("signs in to the company wiki through the system browser", async () => {
+    const { page } = app;
+    const wiki = page
+      .getByRole("region", { name: "Custom connectors" })
+      .getByRole("listitem")
+      .filter({ hasText: "Company wiki" });
+    await wiki.getByText("Not signed in", { exact: true }).waitFor();
+    await wiki.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect
+      .poll(() => app.opened().filter((url) => url.includes("/provider/Company%20wiki/auth")).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    // The test is the browser: the provider's page, its Allow, and the loopback callback.
+    const signInPage = app.opened().find((url) => url.includes("/provider/Company%20wiki/auth")) ?? "";
+    const html = await (await fetch(signInPage)).text();
+    const allow = /<a href="([^"]+)">Allow<\/a>/.exec(html)?.[1] ?? "";
+    const callback = await fetch(new URL(allow.replaceAll("&amp;", "&"), signInPage), { redirect: "manual" });
+    expect((await app.startAgain([callback.headers.get("location") ?? ""])).code).toBe(0);
+    await wiki.getByText("Connected", { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await wiki.getByRole("button", { name: "Sign in", exact: true }).count()).toBe(0);
+    await wiki.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "custom-connector-signed-in.png") });
+  });
+
+  it("allows an automation's steps at ?flow=", async () => {
+    const { page } = app;
+    await goInside(page, "/settings?section=connectors&flow=fl-weekly");
+    const access = page.getByRole("region", { name: "Automation access" });
+    await access.getByText("May Weekly sales report use your accounts?").waitFor({ timeout: 20_000 });
+    await access.evaluate((region) => region.scrollIntoView({ block: "start" }));
+    await page.screenshot({ path: join(SHOTS, "connectors-automation-access.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await access.getByRole("button", { name: "Allow these steps" }).click();
+    await access.getByText("Weekly sales report may use your accounts").waitFor();
+    expect(hub.calls(GRANTS).map((call) => call.body)).toEqual([
+      {
+        flow_id: "fl-weekly",
+        grants: [{ connection_id: "conn-google", level: "act" }],
+        rules: [{ step_name: "send_report", rule_hash: "h-send-1" }],
+      },
+    ]);
+  });
+
   it("saves an instruction when the box is left", async () => {
     const { page } = app;
     await page.getByRole("button", { name: "Show my instructions" }).click();
@@ -86,6 +136,48 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await expect
       .poll(() => hub.calls(INSTRUCTIONS).map((call) => call.body))
       .toEqual([{ instructions: "Reply in threads.", scope: "user" }]);
+    await page
+      .getByRole("region", { name: "Connector instructions" })
+      .getByText("Saved", { exact: true })
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "connector-instructions.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it("connects the server a bot asks for in its chat", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-ledger");
+    // The chat reads the bot's proposals when it opens, so the request is there before it does.
+    hub.changeInbox("b-quill", [
+      mcpServerRequestItem("b-quill", new Date().toISOString(), { name: "Issue tracker" }),
+    ]);
+    await goInside(page, "/bots/b-quill");
+    const card = page.locator('section[data-card-id="p-mcp"]');
+    await card.getByText("Connect a connector (MCP)").waitFor({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "custom-connector-request-card.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Options" }).click();
+    await card.getByLabel("Server URL").waitFor();
+    await card.getByRole("button", { name: "Fewer options" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "custom-connector-request-options.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Connect", exact: true }).click();
+    const line = page.getByText("You connected Issue tracker: 3 tools.");
+    await line.waitFor({ timeout: 20_000 });
+    expect(hub.calls(MCP_CONNECT).map((call) => call.body)).toEqual([
+      {
+        name: "Issue tracker",
+        server_url: "https://tracker.example.com/mcp",
+        auth_method: "none",
+        scope: "personal",
+        grant: "read",
+        consent_host: "tracker.example.com",
+      },
+    ]);
+    await page.getByText("Quill can use it now: Read only.").waitFor();
+    await line.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "custom-connector-request-connected.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

@@ -88,12 +88,16 @@ describe("a bot's General settings in the app's window", () => {
 
     hub.script("PATCH /api/v1/bots/:botId", { status: 503, body: { detail: "The hub is busy. Try again." } });
     const zone = dialog.getByRole("combobox", { name: "Time zone" });
-    await zone.fill("Europe/Paris");
+    await zone.fill("Paris");
+    await page.getByRole("option", { name: /Paris/ }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "general-time-zone.png") });
+    await page.getByRole("option", { name: /Paris/ }).click();
     await dialog.getByText("The hub is busy. Try again.").waitFor();
     await dialog.getByRole("button", { name: "Close settings" }).first().click();
     await dialog.getByText("The hub is busy. Try again.").waitFor();
     expect(await dialog.isVisible()).toBe(true);
-    await zone.fill("Europe/Berlin");
+    await zone.fill("Berlin");
+    await page.getByRole("option", { name: /Berlin/ }).click();
     await expect.poll(() => patches().at(-1)).toEqual({ timezone: "Europe/Berlin" });
     await expect.poll(() => dialog.getByText("The hub is busy. Try again.").count()).toBe(0);
 

@@ -87,7 +87,8 @@ describe("the owner's AI plans and connectors", () => {
     const field = instructions.getByRole("textbox", { name: "Your instructions" });
     await field.fill("Keep files in the Finance folder. Name them by month.");
     await field.press("Tab");
-    await instructions.getByText("Saved. 53 of 2,000 characters.").waitFor();
+    await instructions.getByRole("status").getByText("Saved", { exact: true }).waitFor();
+    await instructions.getByText("53 of 2,000 characters", { exact: true }).waitFor();
     expect(hub.company.connectorInstructions[0]?.instructions).toBe(
       "Keep files in the Finance folder. Name them by month.",
     );

@@ -37,6 +37,7 @@ import { knowledgeRoutes } from "./routes/knowledge";
 import { lookupRoutes } from "./routes/lookups";
 import { mailRoutes, memoryRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
+import { mcpRequestRoutes } from "./routes/mcpRequests";
 import { memoryRoutes as botMemoryRoutes } from "./routes/memory";
 import { messageRoutes } from "./routes/messages";
 import { onePasswordRoutes } from "./routes/onePassword";
@@ -81,6 +82,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...pushRoutes,
   ...aiPlanRoutes,
   ...customConnectorRoutes,
+  ...mcpRequestRoutes,
   ...profileRoutes,
   ...securityRoutes,
   ...cardCallRoutes,

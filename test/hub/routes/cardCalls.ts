@@ -10,17 +10,17 @@ const V = "/api/v1";
 
 const HOUR = 3_600_000;
 
-const requestId = z.string().regex(/^[A-Za-z0-9-]{8,64}$/);
-const returnPath = z
+export const requestId = z.string().regex(/^[A-Za-z0-9-]{8,64}$/);
+export const returnPath = z
   .string()
   .regex(/^\/(?!\/)/)
   .max(512);
 
 /** The provider's sign-in page for an attempt, which the hub plays on its own origin. */
-const providerPage = (host: unknown, provider: string, attempt: string) =>
+export const providerPage = (host: unknown, provider: string, attempt: string) =>
   `http://${String(host)}/provider/${encodeURIComponent(provider)}/auth?attempt=${attempt}`;
 
-function newAttempt(
+export function newAttempt(
   company: Company,
   key: string,
   request: string,

@@ -181,32 +181,6 @@ export const connectionRoutes: CatalogRoute[] = [
     },
   },
   {
-    method: "POST",
-    path: `${V}/bots/proposals/:proposalId/mcp-connect`,
-    access: "bots",
-    json: z.looseObject({
-      name: z.string().min(1),
-      server_url: z.string().url(),
-      auth_method: z.enum(["none", "oauth", "api_key"]),
-      scope: z.string(),
-      grant: z.string(),
-      consent_host: z.string().nullable(),
-      api_key: z.string().min(1).optional(),
-      header_name: z.string().min(1).optional(),
-    }),
-    handle: ({ company, params }) => {
-      const id = `att-${params.proposalId}`;
-      company.attempts.set(id, { id, outcome: "pending" });
-      return ok({ attempt_id: id });
-    },
-  },
-  {
-    method: "POST",
-    path: `${V}/bots/proposals/:proposalId/mcp-connect/finish`,
-    access: "bots",
-    handle: () => ok({ status: "connected" }),
-  },
-  {
     method: "GET",
     path: `${V}/connector-instructions/`,
     handle: ({ company }) => ok(company.connectorInstructions),

@@ -4,11 +4,13 @@
 import { z } from "zod";
 import type { CustomConnector } from "../fixture";
 import { SERVED_TOOLS } from "../world/customConnectors";
+import { newAttempt, providerPage, requestId, returnPath } from "./cardCalls";
 import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
 const SERVERS = `${V}/connections/servers`;
 const GRANTS = `${V}/connections/flow-actions/grants`;
+const CLIENT = `${V}/mcp-client/:serverId`;
 
 const text = (max: number) => z.string().min(1).max(max);
 const method = z.enum(["none", "api_key", "oauth2"]);
@@ -45,7 +47,56 @@ function onServer(run: (server: CustomConnector, ctx: CatalogContext) => ReturnT
   };
 }
 
+/** The caller's own automation; another person's is not found. */
+const ownFlow = (company: CatalogContext["company"], id: string, userId: string) =>
+  company.flows.find(
+    (f) => f.flow_id === id && (f.owner_user_id === undefined || f.owner_user_id === userId),
+  );
+
+const shownFlow = ({ owner_user_id: _owner, ...flow }: CatalogContext["company"]["flows"][number]) => flow;
+
+/** The path's server when the caller may sign in to it: their own, the company's, or any for an administrator. */
+function signInServer({ company, params, user, person }: CatalogContext) {
+  const server = company.customConnectors.find((s) => s.id === params.serverId);
+  if (!server || (server.scope === "personal" && server.owner_user_id !== user.userId)) return notFound();
+  if (server.scope === "workspace" && !person?.admin) return detail(403, "Not enough permissions");
+  return server;
+}
+
 export const customConnectorRoutes: CatalogRoute[] = [
+  {
+    // A provider sign-in goes through the provider's page; a server without one is checked at once.
+    method: "POST",
+    path: `${CLIENT}/connect`,
+    json: body({ request_id: requestId, return_to: returnPath.optional() }),
+    handle: (ctx) => {
+      const server = signInServer(ctx);
+      if (!isServer(server)) return server;
+      if (!server.is_active) return detail(409, "This server is turned off.");
+      if (server.auth_method !== "oauth2") {
+        reach(server);
+        return ok({
+          status: server.status === "connected" ? "connected" : "error",
+          detail: server.status_detail,
+        });
+      }
+      const attempt = newAttempt(ctx.company, `mcp:${server.id}`, String(ctx.body.request_id), undefined);
+      return ok({
+        authorization_url: providerPage(ctx.headers.host, server.name, attempt.id),
+        attempt_id: attempt.id,
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: CLIENT,
+    handle: (ctx) => {
+      const server = signInServer(ctx);
+      return isServer(server)
+        ? ok({ id: server.id, name: server.name, status: server.status, status_detail: server.status_detail })
+        : server;
+    },
+  },
   {
     method: "POST",
     path: SERVERS,
@@ -83,7 +134,9 @@ export const customConnectorRoutes: CatalogRoute[] = [
         oauth_client_id: sent.oauth_client_id === undefined ? null : String(sent.oauth_client_id),
         tools: [],
       };
+      // The add checks that the server answers; only a test reads its tools, so it is not tested yet.
       reach(server);
+      if (server.status === "connected") server.status = "created";
       company.customConnectors.push(server);
       return ok(shown(server));
     },
@@ -172,9 +225,9 @@ export const customConnectorRoutes: CatalogRoute[] = [
     method: "GET",
     path: GRANTS,
     query: z.strictObject({ flow_id: q.text.min(1) }),
-    handle: ({ company, query }) => {
-      const flow = company.flows.find((f) => f.flow_id === query.flow_id);
-      return flow ? ok(flow) : notFound();
+    handle: ({ company, query, user }) => {
+      const flow = ownFlow(company, String(query.flow_id), user.userId);
+      return flow ? ok(shownFlow(flow)) : notFound();
     },
   },
   {
@@ -187,8 +240,8 @@ export const customConnectorRoutes: CatalogRoute[] = [
       ),
       rules: z.array(z.strictObject({ step_name: z.string().min(1), rule_hash: z.string().min(1) })),
     }),
-    handle: ({ company, body: sent }) => {
-      const flow = company.flows.find((f) => f.flow_id === sent.flow_id);
+    handle: ({ company, body: sent, user }) => {
+      const flow = ownFlow(company, String(sent.flow_id), user.userId);
       if (!flow) return notFound();
       const rules = sent.rules as { step_name: string; rule_hash: string }[];
       // A rule approved against an older text is refused, so the owner looks again.
@@ -197,12 +250,14 @@ export const customConnectorRoutes: CatalogRoute[] = [
         if (!step || step.rule_hash !== rule.rule_hash)
           return detail(409, "This changed again. Look at it, then say yes.");
       }
+      // A refused step keeps its level until the access is taken back.
       for (const grant of sent.grants as { connection_id: string; level: "read" | "act" | null }[])
         for (const step of flow.steps)
-          if (step.connection_id === grant.connection_id) step.level = grant.level;
+          if (step.connection_id === grant.connection_id && (step.refused === null || grant.level === null))
+            step.level = grant.level;
       for (const rule of rules)
         for (const step of flow.steps) if (step.step_name === rule.step_name) step.rule_approved = true;
-      return ok(flow);
+      return ok(shownFlow(flow));
     },
   },
 ];

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, json, none, notFound, ok, q, withBot } from "./kit";
+import { connectedMeanwhileAnswer, mcpConnectedMeanwhile } from "./mcpRequests";
 
 const V = "/api/v1/bots";
 
@@ -172,6 +173,8 @@ export const decisionRoutes: CatalogRoute[] = [
       }
       const status = sent.decision === "reject" ? "rejected" : "accepted";
       const asked = found.item.proposal;
+      if (asked?.kind === "mcp_server" && mcpConnectedMeanwhile(company, String(params.proposalId)))
+        return connectedMeanwhileAnswer();
       if (asked?.kind === "account_grant" && status === "accepted") {
         const fault = grantFault(asked.value, sent.value as Record<string, unknown> | undefined);
         if (fault)

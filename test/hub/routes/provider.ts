@@ -33,6 +33,18 @@ export function providerCallback(company: Company, attemptId: string, choice: st
   if (!attempt) return json(404, { detail: "Not Found" });
   if (attempt.outcome !== "pending") return json(409, { detail: "This sign-in has ended." });
   if (choice === "allow") {
+    // A custom connector's first sign-in makes its account, as an app's does.
+    const server = company.customConnectors.find((each) => `mcp:${each.id}` === attempt.key);
+    if (server && !company.connectors.some((each) => each.key === attempt.key)) {
+      company.connectors.push({
+        key: `mcp:${server.id}`,
+        name: server.name,
+        provider: "mcp",
+        logo_url: null,
+        connections: [],
+      });
+      server.status = "connected";
+    }
     const connector = company.connectors.find((each) => each.key === attempt.key);
     const renewed = connector?.connections.find((row) => row.id === attempt.connection);
     if (renewed) {

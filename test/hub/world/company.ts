@@ -211,6 +211,8 @@ export interface CustomConnector {
 export interface Flow {
   flow_id: string;
   flow_name: string;
+  /** Another person's automation; the owner's have none. */
+  owner_user_id?: string;
   steps: {
     step_name: string;
     display_name: string;

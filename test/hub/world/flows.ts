@@ -1,5 +1,23 @@
-// The automations and the accounts their steps may use: a weekly sales report that reads a sheet and sends one email.
+// The automations and the accounts their steps may use: a weekly sales report that reads a sheet and
+// sends one email, an inbox cleanup whose rule has no hash and whose Slack step is refused, and
+// another person's automation.
 import type { Company } from "./company";
+
+const step = (name: string, fields: Partial<Company["flows"][number]["steps"][number]>) => ({
+  step_name: name,
+  display_name: name,
+  action: "",
+  app: "",
+  connection_id: null,
+  account_label: null,
+  need: "read" as const,
+  level: null,
+  rule_text: null,
+  rule_hash: null,
+  rule_approved: false,
+  refused: null,
+  ...fields,
+});
 
 export function seedFlows(): Company["flows"] {
   return [
@@ -36,6 +54,35 @@ export function seedFlows(): Company["flows"] {
           refused: null,
         },
       ],
+    },
+    {
+      flow_id: "fl-cleanup",
+      flow_name: "Inbox cleanup",
+      steps: [
+        step("archive", {
+          display_name: "Archive old newsletters",
+          app: "Gmail",
+          connection_id: "conn-google",
+          account_label: "olive@example.com",
+          need: "act",
+          level: "act",
+          rule_text: "Archives newsletters older than a week.",
+        }),
+        step("post_summary", {
+          display_name: "Post a summary",
+          app: "Slack",
+          connection_id: "conn-slack",
+          need: "act",
+          level: "read",
+          refused: "Your company does not let automations post in Slack.",
+        }),
+      ],
+    },
+    {
+      flow_id: "fl-theirs",
+      flow_name: "Someone else's digest",
+      owner_user_id: "u-someone-else",
+      steps: [step("read", { connection_id: "conn-theirs", level: "read" })],
     },
   ];
 }

@@ -80,31 +80,36 @@ describe("connector instructions", () => {
     await show();
     expect(
       instructions().getByRole("button", { name: "Edit your instructions for Google Drive" }),
-    ).toHaveTextContent("Edit");
+    ).toHaveTextContent("Edit instructions");
     expect(instructions().getByRole("button", { name: "Add your instructions for Slack" })).toHaveTextContent(
-      "Add",
+      "Add instructions",
     );
     expect(instructions().getByRole("button", { name: "Add your instructions for Box" })).toBeInTheDocument();
     expect(instructions().queryByText("HubSpot")).toBeNull();
     expect(instructions().getByText("Needs sign-in")).toBeInTheDocument();
   });
 
-  it("opens one editor at a time", async () => {
+  it("opens and closes a row's editor from its own button", async () => {
     await show();
+    expect(
+      instructions().getByText(
+        "Tell the assistant how to use a connector, for example: reply in threads on Slack. The assistant reads your instructions before each result of that connector. A change saves when you leave the box.",
+      ),
+    ).toBeInTheDocument();
+    expect(
+      instructions().getByRole("heading", { level: 2, name: "Connector instructions" }),
+    ).toBeInTheDocument();
     fireEvent.click(instructions().getByRole("button", { name: "Edit your instructions for Google Drive" }));
     const close = instructions().getByRole("button", { name: "Close your instructions for Google Drive" });
     expect(close).toHaveAttribute("aria-expanded", "true");
-    expect(close).toHaveTextContent("Done");
-    expect(close).toHaveAttribute("aria-controls", "instructions-google_drive");
-    expect(instructions().getByRole("group", { name: "Instructions for Google Drive" })).toHaveAttribute(
-      "id",
-      "instructions-google_drive",
-    );
-    fireEvent.click(instructions().getByRole("button", { name: "Add your instructions for Slack" }));
-    expect(instructions().queryByRole("group", { name: "Instructions for Google Drive" })).toBeNull();
-    expect(instructions().getByRole("group", { name: "Instructions for Slack" })).toBeInTheDocument();
-    fireEvent.click(instructions().getByRole("button", { name: "Close your instructions for Slack" }));
+    expect(close).toHaveTextContent("Close");
+    expect(document.getElementById(close.getAttribute("aria-controls") ?? "")).toContainElement(field());
+    expect(field()).toHaveValue("Keep files in the Finance folder.");
+    fireEvent.click(close);
     expect(instructions().queryByRole("textbox")).toBeNull();
+    expect(
+      instructions().getByRole("button", { name: "Edit your instructions for Google Drive" }),
+    ).toHaveAttribute("aria-expanded", "false");
   });
 
   it("sends nothing for a field left unchanged, or changed back to the saved text", async () => {
@@ -119,16 +124,20 @@ describe("connector instructions", () => {
     expect(hub.calls(PUT)).toEqual([]);
   });
 
-  it("saves when the field is left, showing Saving. and then Saved. with the count", async () => {
+  it("saves when the field is left, showing Saving while typing goes on, then Saved", async () => {
     hub.script(PUT, { delayMs: 40, body: { instructions: "Reply in threads." } });
     await show();
     fireEvent.click(instructions().getByRole("button", { name: "Add your instructions for Slack" }));
-    expect(field()).toHaveAccessibleDescription("Only you get these for Slack. 0 of 2,000 characters.");
+    expect(field()).toHaveAccessibleDescription("Only you get these for Slack. 0 of 2,000 characters");
     fireEvent.change(field(), { target: { value: "Reply in threads." } });
     fireEvent.blur(field());
-    expect(field()).toHaveAccessibleDescription("Saving. 17 of 2,000 characters.");
+    expect(instructions().getByRole("status")).toHaveTextContent("Saving");
+    fireEvent.change(field(), { target: { value: "Reply in threads!" } });
+    expect(instructions().getByRole("status")).toHaveTextContent("Saving");
+    fireEvent.change(field(), { target: { value: "Reply in threads." } });
     await settle();
-    expect(field()).toHaveAccessibleDescription("Saved. 17 of 2,000 characters.");
+    expect(instructions().getByRole("status")).toHaveTextContent("Saved");
+    expect(field()).toHaveAccessibleDescription("Only you get these for Slack. 17 of 2,000 characters");
     expect(hub.calls(PUT).map((r) => [r.path, r.body])).toEqual([
       [`${V}/connector-instructions/slack`, { instructions: "Reply in threads.", scope: "user" }],
     ]);
@@ -153,6 +162,20 @@ describe("connector instructions", () => {
       "Be brief.",
       "Be brief. Use threads.",
     ]);
+  });
+
+  it("saves a changed text when Close takes the box away", async () => {
+    await show();
+    fireEvent.click(instructions().getByRole("button", { name: "Add your instructions for Slack" }));
+    field().focus();
+    fireEvent.change(field(), { target: { value: "Use threads." } });
+    fireEvent.click(instructions().getByRole("button", { name: "Close your instructions for Slack" }));
+    await settle();
+    expect(hub.calls(PUT).map((r) => r.body)).toEqual([{ instructions: "Use threads.", scope: "user" }]);
+    expect(hub.company.connectorInstructions[1]?.instructions).toBe("Use threads.");
+    expect(
+      instructions().getByRole("button", { name: "Edit your instructions for Slack" }),
+    ).toBeInTheDocument();
   });
 
   it("keeps the text the hub saved in the row", async () => {
@@ -188,7 +211,7 @@ describe("connector instructions", () => {
     fireEvent.change(field(), { target: { value: "Reply in threads." } });
     fireEvent.blur(field());
     await settle();
-    expect(instructions().getByRole("alert")).toHaveTextContent(text);
+    expect(instructions().getByRole("status")).toHaveTextContent(text);
     expect(field()).toHaveValue("Reply in threads.");
     expect(field()).toHaveAttribute("aria-invalid", "true");
   });
@@ -197,13 +220,13 @@ describe("connector instructions", () => {
     await show();
     fireEvent.click(instructions().getByRole("button", { name: "Add your instructions for Slack" }));
     fireEvent.change(field(), { target: { value: "x".repeat(2_001) } });
-    expect(instructions().getByRole("alert")).toHaveTextContent(
-      "Use 2,000 characters or fewer. 2,001 of 2,000 characters.",
-    );
+    const count = instructions().getByText("2,001 of 2,000 characters");
+    expect(count.className).toMatch(/text-red/);
+    expect(field()).toHaveAttribute("aria-invalid", "true");
     fireEvent.blur(field());
     await settle();
     expect(hub.calls(PUT)).toHaveLength(1);
-    expect(instructions().getByRole("alert")).toHaveTextContent(
+    expect(instructions().getByRole("status")).toHaveTextContent(
       "Could not save the instructions. Try again.",
     );
   });
@@ -219,7 +242,13 @@ describe("connector instructions", () => {
         delayMs: 30,
         body: hub.company.connectorInstructions,
       });
-      await show("/settings?section=connectors#connector-instructions");
+      const shown = await settingsPage(hub, { token });
+      settle = shown.settle;
+      const { ConnectorInstructionsFold } = await import("./ConnectorInstructionsFold");
+      shown.show(<ConnectorInstructionsFold />, "/settings?section=connectors#connector-instructions");
+      expect(instructions().getByRole("status")).toHaveTextContent("Loading the connectors");
+      expect(scrolled).toEqual([]);
+      await settle();
       expect(scrolled).toEqual([{ id: "connector-instructions", options: { block: "start" } }]);
       cleanup();
       scrolled.length = 0;
@@ -236,16 +265,17 @@ describe("connector instructions", () => {
     expect(instructions().getByRole("alert")).toHaveTextContent(
       "Could not load the connectors. Check your connection and try again.",
     );
-    fireEvent.click(instructions().getByRole("button", { name: "Load the connectors again" }));
+    fireEvent.click(instructions().getByRole("button", { name: "Try again" }));
     await settle();
     expect(instructions().queryByRole("alert")).toBeNull();
     expect(instructions().getByText("Google Drive")).toBeInTheDocument();
   });
 
-  it("says None yet without connectors of the owner's", async () => {
+  it("says so without connectors of the owner's", async () => {
     hub.company.connectorInstructions.length = 0;
     await show();
-    expect(instructions().getByText("None yet")).toBeInTheDocument();
-    expect(instructions().getByText("Connect an account or an app above.")).toBeInTheDocument();
+    expect(
+      instructions().getByText("You have no connectors yet. Connect an account or an app above."),
+    ).toBeInTheDocument();
   });
 });

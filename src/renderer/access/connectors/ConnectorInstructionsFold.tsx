@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { useLocation } from "react-router";
 import { Button } from "../../core/kit/Button";
-import { ConnectorInstructionsGroup } from "../../core/settings/connectors/ConnectorInstructionsGroup";
+import { ConnectorInstructionsSection } from "../../core/settings/connectors/ConnectorInstructionsSection";
 import { INSTRUCTIONS_SECTION_ID } from "../../core/settings/connectors/connectorWords";
 
 export function ConnectorInstructionsFold() {
@@ -15,7 +15,7 @@ export function ConnectorInstructionsFold() {
     if (linked) setOpen(true);
   }, [linked]);
 
-  if (open) return <ConnectorInstructionsGroup />;
+  if (open) return <ConnectorInstructionsSection pageSection />;
   return (
     <section
       id={INSTRUCTIONS_SECTION_ID}

@@ -22,6 +22,7 @@ import { AddMcpServerDialog } from "./custom/AddMcpServerDialog";
 import { AddMcpServerSection } from "./custom/AddMcpServerSection";
 import { CustomConnectorsSection } from "./custom/CustomConnectorsSection";
 import { isServerRow } from "./custom/serverRows";
+import { FlowGrantsPanel } from "./flows/FlowGrantsPanel";
 import { SearchBox } from "./SearchBox";
 import { useConnections } from "./useConnections";
 
@@ -53,6 +54,7 @@ export function ConnectorsPage({
   const [adding, setAdding] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const desktop = isDesktop();
+  const flowId = params.get("flow");
 
   // Levels saved here hold only until the hub's next answer, which carries them itself.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new answer is the cause
@@ -255,6 +257,11 @@ export function ConnectorsPage({
           >
             Dismiss
           </Button>
+        </section>
+      ) : null}
+      {flowId !== null ? (
+        <section aria-label="Automation access">
+          <FlowGrantsPanel flowId={flowId} />
         </section>
       ) : null}
       {ready && tab !== "catalog" ? (

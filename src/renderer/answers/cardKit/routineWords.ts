@@ -1,7 +1,5 @@
 // The words of routine and new-bot proposals, the routine editor and the Routines tab, and the small
 // rules that read a routine proposal's value. A field of the wrong type reads as empty.
-import { useContext } from "react";
-import { BotsShellContext } from "../../core/bots/botsShell";
 import { findModel } from "../../core/bots/modelCatalog";
 import { NOTICE_CHOICE_LABELS } from "../../core/reach/words/botSettingsWords";
 
@@ -219,12 +217,6 @@ export function webhookSecretNote(value: Fields, current: Fields | null | undefi
 }
 
 export const estimateTokens = (text: string): number => Math.ceil(text.length / CHARS_PER_TOKEN);
-
-/** The owner's bot groups from the Bots area, or null outside it or before they are loaded. */
-export function useBotGroups(): { id: string; name: string }[] | null {
-  const groups = useContext(BotsShellContext)?.groups ?? null;
-  return groups ? groups.map((group) => ({ id: group.id, name: group.name })) : null;
-}
 
 export function groupText(value: Fields, groups: readonly { id: string; name: string }[] | null): string {
   const groupId = asText(value.group_id);

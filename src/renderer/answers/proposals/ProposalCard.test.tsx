@@ -176,6 +176,39 @@ describe("what a pending proposal offers", () => {
   });
 });
 
+describe("a connector's level", () => {
+  it("starts at the asked level, lists the scopes up to the chosen one and accepts with it", async () => {
+    const scopes = [
+      "Reads your labels",
+      { level: "draft", text: "Writes drafts" },
+      { level: "send", text: "Sends mail" },
+    ];
+    const onDecide = vi.fn(async () => undefined);
+    show(
+      proposal("p1", AT, {
+        kind: "connector",
+        value: { name: "Gmail", key: "gmail", level: "draft", scopes },
+      }),
+      { onDecide },
+    );
+    expect(screen.getByRole("radio", { name: "Draft" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByText("Writes drafts")).toBeInTheDocument();
+    expect(screen.queryByText("Sends mail")).toBeNull();
+    fireEvent.click(screen.getByRole("radio", { name: "Send" }));
+    expect(screen.getByText("Sends mail")).toBeInTheDocument();
+    expect(
+      screen.getByText("The bot can send without asking you only if you add a permission."),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Accept" }));
+    await waitFor(() => expect(onDecide).toHaveBeenCalledTimes(1));
+    expect(onDecide.mock.calls[0]).toEqual([
+      "p1",
+      "accept",
+      { name: "Gmail", key: "gmail", level: "send", scopes },
+    ]);
+  });
+});
+
 describe("a connector that needs a sign-in", () => {
   const needing = () =>
     proposal("p1", AT, {

@@ -10,8 +10,12 @@ import { cx } from "../../core/kit/cx";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
+import {
+  ConnectorLevelSection,
+  type MailLevel,
+  startMailLevel,
+} from "../../core/reach/words/ConnectorLevelSection";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { ConnectorLevelPicker, McpServerRequestCard } from "../cardKit/accessCards";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import { ExpiredCardEntry } from "../cardKit/cardEntries";
 import {
@@ -29,6 +33,7 @@ import {
   webhookSecretNote,
 } from "../cardKit/routineWords";
 import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
+import { McpServerRequestCard } from "../requests/McpServerRequestCard";
 import { SharedFolderCard, TargetGrantCard } from "../requests/TargetGrantCard";
 import { ProposalEditForm } from "./ProposalEditForm";
 import {
@@ -207,9 +212,7 @@ export function ProposalCard({
   const [error, setError] = useState<ShownError | null>(null);
   const [fact, setFact] = useState<InstructionsFact | null>(null);
   const [lastSent, setLastSent] = useState<Fields | null>(null);
-  const [level, setLevel] = useState(() =>
-    typeof proposal.value.level === "string" ? proposal.value.level : "read",
-  );
+  const [level, setLevel] = useState<MailLevel>(() => startMailLevel(proposal.value));
   const editButton = useRef<HTMLButtonElement>(null);
   const [refocusEdit, setRefocusEdit] = useState(false);
   const toolLabel = useProposalToolLabel(proposal);
@@ -257,7 +260,7 @@ export function ProposalCard({
         proposal={proposal}
         botName={botName ?? null}
         expires={expires}
-        onDecline={() => void onDecide(proposal.id, "reject")}
+        onDecline={() => onDecide(proposal.id, "reject")}
       />
     );
 
@@ -423,7 +426,7 @@ export function ProposalCard({
         </>
       ) : null}
       {!editing && kind === "connector" && typeof value.level === "string" ? (
-        <ConnectorLevelPicker value={value} level={level} onLevel={setLevel} />
+        <ConnectorLevelSection groupId={proposal.id} value={value} level={level} onLevel={setLevel} />
       ) : null}
       {unavailable ? (
         <p className="text-sm">

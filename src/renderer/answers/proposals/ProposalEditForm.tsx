@@ -4,22 +4,18 @@ import type { Proposal } from "../../core/api/catalog/records";
 import { ActionButton } from "../../core/kit/Button";
 import { Select } from "../../core/kit/OutlineSelect";
 import { SegmentedControl } from "../../core/kit/SegmentedControl";
+import { TimeZonePicker } from "../../core/kit/TimeZonePicker";
 import {
   modelProviderOf,
   NOTICE_CHOICE_LABELS,
   NOTICE_EVENTS,
   RULE_ACTION_LABELS,
 } from "../../core/reach/words/botSettingsWords";
-import { TimeZonePicker } from "../cardKit/accessCards";
-import {
-  DELIVERY_OPTIONS,
-  INSTRUCTIONS_MAX,
-  ROUTINE_INSTRUCTION_MAX,
-  useBotGroups,
-} from "../cardKit/routineWords";
+import { DELIVERY_OPTIONS, INSTRUCTIONS_MAX, ROUTINE_INSTRUCTION_MAX } from "../cardKit/routineWords";
 import { ModelIdSelect } from "./ModelIdSelect";
 import { notifyEditChoices } from "./noticePolicy";
 import { ruleActionLabel, textOf } from "./proposalWords";
+import { useBotGroups } from "./useBotGroups";
 import { SchedulePreviewNote, useSchedulePreview } from "./useSchedulePreview";
 
 type Fields = Record<string, unknown>;
@@ -207,7 +203,6 @@ export function ProposalEditForm({
             id={id("timezone")}
             value={text("timezone")}
             onChange={(zone) => set("timezone", zone)}
-            className={FIELD}
           />
         </Field>
       );

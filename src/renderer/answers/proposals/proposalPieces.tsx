@@ -16,11 +16,11 @@ import {
   groupText,
   modelText,
   routineWhenText,
-  useBotGroups,
 } from "../cardKit/routineWords";
 import { connectAccount, signInWithProvider } from "../signin/connectFlows";
 import { UNMOUNT_REASON } from "../signin/signInBasics";
 import { textOf } from "./proposalWords";
+import { useBotGroups } from "./useBotGroups";
 
 type Fields = Record<string, unknown>;
 

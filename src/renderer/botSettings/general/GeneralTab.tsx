@@ -2,17 +2,16 @@
 // time zone, the work it takes, its notices and plugins. Every row saves on its own through one
 // saver, so the errors sit under their rows and one "Saved" note speaks for all of them.
 import { ImageIcon } from "lucide-react";
-import { type KeyboardEvent, useEffect, useState } from "react";
-import { TimeZonePicker } from "../../answers/cardKit/accessCards";
+import { type KeyboardEvent, useState } from "react";
 import { INSTRUCTIONS_MAX } from "../../answers/cardKit/routineWords";
 import type { Bot } from "../../core/api/catalog/records";
 import { ActionButton, TextButton } from "../../core/kit/Button";
-import { cx } from "../../core/kit/cx";
 import { SavedNote, TextInput } from "../../core/kit/SettingsFields";
 import { SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { FIELD_CLASS, SettingsRow } from "../../core/kit/settingsKit";
+import { SettingsRow } from "../../core/kit/settingsKit";
+import { TimeZonePicker } from "../../core/kit/TimeZonePicker";
 import { localTimeZone } from "../../core/kit/text/formats";
-import { allTimeZones, timeZoneLabel } from "../../core/kit/text/timeZones";
+import { timeZoneLabel } from "../../core/kit/text/timeZones";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { pageDeps } from "../../core/page/pageDeps";
 import { selfEditNote } from "../../core/reach/words/permissionWords";
@@ -37,10 +36,7 @@ const markOfAddress = (): string | null => {
   }
 };
 
-/**
- * The zone typed or picked saves once it names a zone; half a name waits. A bot left on UTC is
- * offered the browser's zone when that is another.
- */
+/** The zone picked from the list saves at once. A bot left on UTC is offered the browser's zone when that is another. */
 function ZoneField({
   id,
   zone,
@@ -52,9 +48,6 @@ function ZoneField({
   offer: string | null;
   onChoose: (zone: string) => void;
 }) {
-  const [text, setText] = useState(zone);
-  const [zones] = useState(() => new Set([...allTimeZones(), "UTC"]));
-  useEffect(() => setText(zone), [zone]);
   return (
     <div className="flex flex-wrap items-center gap-2">
       {offer ? (
@@ -62,15 +55,7 @@ function ZoneField({
           Use {timeZoneLabel(offer)}
         </TextButton>
       ) : null}
-      <TimeZonePicker
-        id={id ?? "bot-zone"}
-        value={text}
-        className={cx(FIELD_CLASS, "w-64")}
-        onChange={(next) => {
-          setText(next);
-          if (zones.has(next)) onChoose(next);
-        }}
-      />
+      <TimeZonePicker id={id ?? "bot-zone"} value={zone} className="w-64" onChange={onChoose} />
     </div>
   );
 }

@@ -75,6 +75,11 @@ describe("adding a custom connector", () => {
       },
     ]);
     expect(screen.queryByRole("dialog")).toBeNull();
+    const row = within(screen.getByRole("region", { name: "Custom connectors" }))
+      .getAllByRole("listitem")
+      .find((item) => item.textContent?.includes("Tracker"));
+    expect(row).toHaveTextContent("Not tested yet");
+    expect(row).toHaveTextContent("Press Test.");
   });
 
   it("sends no key to a plain http address", async () => {

@@ -3,6 +3,8 @@ import { useId, useState } from "react";
 import {
   AUTH_METHOD_LABELS,
   type AuthMethod,
+  HIDDEN_ADDRESS_HINT,
+  HIDDEN_ADDRESS_MARK,
   type McpServerSettings,
 } from "../../../core/api/catalog/customConnectors";
 import { Spinner } from "../../../core/kit/BusyLabel";
@@ -11,13 +13,7 @@ import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { OutlineSelect } from "../../../core/kit/OutlineSelect";
 import { StatusLine } from "../../../core/kit/StatusLine";
 import { FORM_INPUT_CLASS, FORM_LABEL_CLASS } from "../../../core/settings/connectors/connectorWords";
-import {
-  formProblem,
-  formValues,
-  HIDDEN_ADDRESS_HINT,
-  HIDDEN_ADDRESS_MARK,
-  type ServerFormState,
-} from "./serverForm";
+import { formProblem, formValues, type ServerFormState } from "./serverForm";
 
 const METHODS = (Object.keys(AUTH_METHOD_LABELS) as AuthMethod[]).map((value) => ({
   value,

@@ -4,6 +4,14 @@ import { MotionGlobalConfig } from "motion";
 import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
 import { startSignedIn } from "../../../../../test/support/hubPage";
 import { settingsPage } from "../../../../../test/support/settingsPage";
+import { reconnectMcpClient } from "../../../answers/signin/connectFlows";
+
+// The sign-in's window is the browser's; the row is told only how the run ended.
+vi.mock("../../../answers/signin/connectFlows", async (original) => ({
+  ...(await original<typeof import("../../../answers/signin/connectFlows")>()),
+  reconnectMcpClient: vi.fn(),
+}));
+const reconnect = vi.mocked(reconnectMcpClient);
 
 // The approval list opens without its animation, which happy-dom cannot cancel quietly.
 MotionGlobalConfig.skipAnimations = true;
@@ -20,6 +28,7 @@ beforeAll(async () => {
 }, 60_000);
 beforeEach(async () => {
   ({ hub, token } = await startSignedIn());
+  reconnect.mockReset();
 });
 afterEach(async () => {
   cleanup();
@@ -99,5 +108,52 @@ describe("a custom connector's row", () => {
     fireEvent.click(question.getByRole("button", { name: "Remove" }));
     await settle();
     expect(hub.company.customConnectors.some((server) => server.id === "srv-docs")).toBe(false);
+  });
+
+  const wiki = () => within(section().getByText("Company wiki").closest("li") as HTMLElement);
+
+  it.each<[string, () => Promise<"connected" | "opened" | "closed">, string | null, boolean]>([
+    [
+      "a closed window",
+      async () => "closed",
+      "The sign-in did not finish. Press Sign in to try again.",
+      false,
+    ],
+    [
+      "a refusal",
+      // The page's modules are loaded afresh for each test, so the error comes from the row's own.
+      async () => {
+        const { SignInError } = await import("../../../core/api/hubErrors");
+        throw new SignInError("Could not reconnect Company wiki. Try again.");
+      },
+      "Could not reconnect Company wiki. Try again.",
+      false,
+    ],
+    ["a sign-in that goes on in the browser", async () => "opened", null, false],
+    ["a finished sign-in", async () => "connected", null, true],
+  ])("signs in to a company server and reads %s", async (_, outcome, alert, reloads) => {
+    reconnect.mockImplementation(outcome);
+    await show();
+    const loads = hub.calls(`GET ${V}/connections`).length;
+    fireEvent.click(wiki().getByRole("button", { name: "Sign in" }));
+    await settle();
+    expect(reconnect.mock.calls.map((call) => call.slice(0, 2))).toEqual([["srv-wiki", "Company wiki"]]);
+    const watch = reconnect.mock.calls[0]?.[2];
+    expect(watch?.live).toBe(false);
+    if (alert) expect(wiki().getByRole("alert")).toHaveTextContent(alert);
+    else expect(wiki().queryByRole("alert")).toBeNull();
+    expect(hub.calls(`GET ${V}/connections`).length > loads).toBe(reloads);
+    expect(wiki().getByRole("button", { name: "Sign in" })).toBeEnabled();
+  });
+
+  it("offers no sign-in to a server an administrator turned off", async () => {
+    const server = hub.company.customConnectors.find((each) => each.id === "srv-wiki");
+    if (server) {
+      server.is_active = false;
+      server.status = "disabled";
+    }
+    await show();
+    expect(wiki().getByRole("button", { name: "Sign in" })).toBeDisabled();
+    expect(wiki().getByText("An administrator turned this server off.")).toBeInTheDocument();
   });
 });

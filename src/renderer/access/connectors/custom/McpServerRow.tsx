@@ -2,6 +2,8 @@
 // change, new key, on/off and removal. One operation runs at a time; every failure is one sentence.
 import { ChevronDown, ChevronUp } from "lucide-react";
 import { useState } from "react";
+import { reconnectMcpClient } from "../../../answers/signin/connectFlows";
+import { useSignInWatch } from "../../../answers/signin/useSignInWatch";
 import {
   AUTH_METHOD_LABELS,
   deleteMcpServer,
@@ -33,7 +35,7 @@ import { McpToolList } from "./McpToolList";
 import { NewKeyForm, RemoveConfirm } from "./serverPanels";
 import { type ServerRow, serverMethodLine, serverRowFacts } from "./serverRows";
 
-type Busy = "test" | "power" | "detail" | null;
+type Busy = "sign_in" | "test" | "power" | "detail" | null;
 type Panel = "reason" | "tools" | "change" | "key" | "remove" | null;
 
 export function McpServerRow({
@@ -58,6 +60,7 @@ export function McpServerRow({
   const [record, setRecord] = useState<McpServerDetails | null>(null);
   const [savingTool, setSavingTool] = useState<string | null>(null);
   const disabled = server.status === "disabled";
+  const signInWatch = useSignInWatch();
 
   async function run(kind: Exclude<Busy, null>, fallback: string, operation: () => Promise<void>) {
     setBusy(kind);
@@ -72,6 +75,19 @@ export function McpServerRow({
     }
     if (mounted.current) setBusy(null);
   }
+
+  const signIn = () =>
+    run("sign_in", "The sign-in did not start. Press Sign in again.", async () => {
+      const watch = signInWatch.begin();
+      try {
+        const outcome = await reconnectMcpClient(server.id, row.name, watch);
+        if (!mounted.current) return;
+        if (outcome === "closed") setError("The sign-in did not finish. Press Sign in to try again.");
+        else if (outcome === "connected") onChanged();
+      } finally {
+        watch.stop();
+      }
+    });
 
   const test = () =>
     run("test", "The test did not run. Press Test again.", async () => {
@@ -177,6 +193,17 @@ export function McpServerRow({
       ) : null}
       {facts.buttons.length > 0 ? (
         <div className="flex flex-wrap gap-2">
+          {has("sign_in") ? (
+            <Button type="button" size="sm" disabled={anyBusy || disabled} onClick={() => void signIn()}>
+              {busy === "sign_in" ? (
+                <>
+                  <Spinner size={14} className="mr-1.5" /> Signing in
+                </>
+              ) : (
+                facts.signInWord
+              )}
+            </Button>
+          ) : null}
           {has("reason") ? (
             <Button
               type="button"

@@ -1,4 +1,5 @@
-import { formProblem, formValues, HTTPS_ADDRESS_TEXT, type ServerFormState } from "./serverForm";
+import { HTTPS_ADDRESS_TEXT } from "../../../core/api/catalog/customConnectors";
+import { formProblem, formValues, type ServerFormState } from "./serverForm";
 
 const state = (fields: Partial<ServerFormState>): ServerFormState => ({
   name: "Tracker",

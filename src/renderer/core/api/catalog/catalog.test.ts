@@ -7,6 +7,7 @@ import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulato
 import { startRound } from "../../../../../test/hub/looks";
 import { memoryOf } from "../../../../../test/hub/routes/memory";
 import { onePasswordOf } from "../../../../../test/hub/routes/onePassword";
+import { mcpServerRequestItem } from "../../../../../test/hub/world/mcpRequests";
 import { stepDetailOf, taskViewOf } from "../../../../../test/hub/world/taskViews";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
 
@@ -74,6 +75,8 @@ interface Row {
 }
 
 const V = "/api/v1";
+const askForTracker = () =>
+  hub.changeInbox("b-quill", [mcpServerRequestItem("b-quill", new Date().toISOString())]);
 const bot = (company: Company, i: number) => company.bots[i]?.bot;
 const NOTHING = () => undefined;
 // The version of a seeded memory note, as the page read it before it sends a change.
@@ -1224,61 +1227,74 @@ const ROWS: Record<string, Row> = {
     result: NOTHING,
   },
   startProposalMcpConnect: {
-    call: (c) =>
-      c.startProposalMcpConnect(
+    call: (c) => {
+      askForTracker();
+      return c.startProposalMcpConnect(
         "p-mcp",
         {
-          name: "Docs",
-          server_url: "https://mcp.example/",
+          name: "Tracker",
+          server_url: "https://tracker.example.com/mcp",
           auth_method: "api_key",
-          scope: "bot",
+          scope: "personal",
           grant: "read",
           consent_host: null,
           api_key: "k",
           header_name: "X-Key",
         },
         { return_to: "/bots" },
-      ),
+      );
+    },
     route: `POST ${V}/bots/proposals/:proposalId/mcp-connect`,
     body: {
-      name: "Docs",
-      server_url: "https://mcp.example/",
+      name: "Tracker",
+      server_url: "https://tracker.example.com/mcp",
       auth_method: "api_key",
-      scope: "bot",
+      scope: "personal",
       grant: "read",
       consent_host: null,
       api_key: "k",
       header_name: "X-Key",
       return_to: "/bots",
     },
-    result: () => ({ attempt_id: "att-p-mcp" }),
+    result: () => ({
+      status: "connected",
+      tool_count: 3,
+      surface: { tools: 3, offered: 3, resources: 0, prompts: 0, more: [] },
+      used: null,
+      granted: "read",
+    }),
   },
   "startProposalMcpConnect without a key method": {
-    call: (c) =>
-      c.startProposalMcpConnect("p-mcp", {
-        name: "Docs",
-        server_url: "https://mcp.example/",
-        auth_method: "oauth",
-        scope: "bot",
+    call: (c) => {
+      askForTracker();
+      return c.startProposalMcpConnect("p-mcp", {
+        name: "Tracker",
+        server_url: "https://tracker.example.com/mcp",
+        auth_method: "oauth2",
+        scope: "personal",
         grant: "read",
-        consent_host: "mcp.example",
+        consent_host: "tracker.example.com",
         api_key: "k",
-      }),
+      });
+    },
     route: `POST ${V}/bots/proposals/:proposalId/mcp-connect`,
     body: {
-      name: "Docs",
-      server_url: "https://mcp.example/",
-      auth_method: "oauth",
-      scope: "bot",
+      name: "Tracker",
+      server_url: "https://tracker.example.com/mcp",
+      auth_method: "oauth2",
+      scope: "personal",
       grant: "read",
-      consent_host: "mcp.example",
+      consent_host: "tracker.example.com",
     },
-    result: () => ({ attempt_id: "att-p-mcp" }),
+    result: () => ({ status: "sign_in" }),
   },
   finishProposalMcpConnect: {
-    call: (c) => c.finishProposalMcpConnect("p-mcp"),
+    call: (c) => {
+      askForTracker();
+      return c.finishProposalMcpConnect("p-mcp");
+    },
     route: `POST ${V}/bots/proposals/:proposalId/mcp-connect/finish`,
-    result: () => ({ status: "connected" }),
+    result: () => ({ status: "error", detail: "No sign-in of this request is running." }),
   },
   listConnectorInstructions: {
     call: (c) => c.listConnectorInstructions(),

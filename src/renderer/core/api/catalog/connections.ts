@@ -39,12 +39,27 @@ export interface McpServer {
   header_name?: string;
 }
 
+/** The hub's answer to a connect of a requested server, and to its finish ("waiting" only there). */
+export interface McpConnectAnswer {
+  status?: "connected" | "closed" | "sign_in" | "error" | "waiting" | string;
+  detail?: unknown;
+  sign_in_offered?: unknown;
+  failure?: unknown;
+  tries_left?: unknown;
+  attempt_id?: unknown;
+  authorization_url?: unknown;
+  tool_count?: unknown;
+  surface?: unknown;
+  used?: unknown;
+  granted?: unknown;
+}
+
 /** The server's fields, its key only for the "api_key" method, then the caller's sign-in fields. */
 export async function startProposalMcpConnect(
   proposalId: string,
   server: McpServer,
   extra: Record<string, unknown> = {},
-): Promise<{ attempt_id: string }> {
+): Promise<McpConnectAnswer> {
   const { name, server_url, auth_method, scope, grant, consent_host, api_key, header_name } = server;
   const body: Record<string, unknown> = { name, server_url, auth_method, scope, grant, consent_host };
   if (auth_method === "api_key") {
@@ -52,13 +67,13 @@ export async function startProposalMcpConnect(
     if (header_name !== undefined) body.header_name = header_name;
   }
   const path = hubPath`/bots/proposals/${proposalId}/mcp-connect`;
-  return (await apiClient().post<{ attempt_id: string }>(path, { ...body, ...extra })).data;
+  return (await apiClient().post<McpConnectAnswer>(path, { ...body, ...extra })).data;
 }
 
 /** `status` is "waiting" while the server still finishes. */
-export async function finishProposalMcpConnect(proposalId: string): Promise<{ status: string }> {
+export async function finishProposalMcpConnect(proposalId: string): Promise<McpConnectAnswer> {
   const path = hubPath`/bots/proposals/${proposalId}/mcp-connect/finish`;
-  return (await apiClient().post<{ status: string }>(path)).data;
+  return (await apiClient().post<McpConnectAnswer>(path)).data;
 }
 
 export async function listConnectorInstructions(): Promise<unknown[]> {

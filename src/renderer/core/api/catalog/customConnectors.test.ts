@@ -3,7 +3,7 @@
 import { OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
-import type { FlowGrantStep, FlowGrants, McpServerEntry } from "./customConnectors";
+import type { FlowGrants, FlowStep, McpServerEntry } from "./customConnectors";
 
 const V = "/api/v1";
 let hub: HubSimulator;
@@ -52,7 +52,7 @@ const ROWS: Record<string, CallRow> = {
       api_key: "tk-1",
       scope: "personal",
     },
-    result: expect.objectContaining({ name: "Tickets", status: "connected", header_name: "Authorization" }),
+    result: expect.objectContaining({ name: "Tickets", status: "created", header_name: "Authorization" }),
   },
   "createMcpServer with a sign-in client": {
     call: (c) =>
@@ -272,7 +272,7 @@ describe("the rules", () => {
     expect(core.serverTestText(answer)).toBe(text);
   });
 
-  const step = (extra: Partial<FlowGrantStep>): FlowGrantStep => ({
+  const step = (extra: Partial<FlowStep>): FlowStep => ({
     step_name: "s",
     display_name: "S",
     action: "",
@@ -287,7 +287,7 @@ describe("the rules", () => {
     refused: null,
     ...extra,
   });
-  const flow = (...steps: FlowGrantStep[]): FlowGrants => ({ flow_id: "f", flow_name: "F", steps });
+  const flow = (...steps: FlowStep[]): FlowGrants => ({ flow_id: "f", flow_name: "F", steps });
 
   it.each([
     ["only step without a connection", flow(step({ connection_id: null })), false],
@@ -304,8 +304,8 @@ describe("the rules", () => {
       false,
     ],
     ["a step without a connection beside a covered one", flow(step({}), step({ connection_id: null })), true],
-  ])("flowAllowed with %s", (_, grants, allowed) => {
-    expect(core.flowAllowed(grants)).toBe(allowed);
+  ])("flowFullyAllowed with %s", (_, grants, allowed) => {
+    expect(core.flowFullyAllowed(grants)).toBe(allowed);
   });
 
   it("takes each connection back once, first place first", () => {
@@ -316,7 +316,7 @@ describe("the rules", () => {
       step({ connection_id: "c3", level: null }),
       step({ connection_id: "c2" }),
     );
-    expect(core.removeFlowGrantsBody(grants)).toEqual({
+    expect(core.removeAccessRequest(grants)).toEqual({
       flow_id: "f",
       grants: [
         { connection_id: "c2", level: null },
@@ -324,6 +324,65 @@ describe("the rules", () => {
       ],
       rules: [],
     });
+  });
+
+  it.each<[string, FlowGrants, ReturnType<typeof core.allowStepsRequest>["grants"], string[]]>([
+    [
+      "two steps on one account needing read and act",
+      flow(step({ level: null }), step({ step_name: "t", need: "act", level: null })),
+      [{ connection_id: "c1", level: "act" }],
+      [],
+    ],
+    [
+      "an act need before a read need on one account",
+      flow(step({ need: "act" }), step({ step_name: "t" })),
+      [{ connection_id: "c1", level: "act" }],
+      [],
+    ],
+    [
+      "accounts in order of first appearance",
+      flow(
+        step({ connection_id: "c2" }),
+        step({ connection_id: "c1", need: "act" }),
+        step({ connection_id: "c2" }),
+      ),
+      [
+        { connection_id: "c2", level: "read" },
+        { connection_id: "c1", level: "act" },
+      ],
+      [],
+    ],
+    [
+      "a rule with its hash, and none without",
+      flow(
+        step({ need: "act", rule_text: "Sends mail.", rule_hash: "h1" }),
+        step({ step_name: "t", need: "act", rule_text: "Deletes rows." }),
+      ),
+      [{ connection_id: "c1", level: "act" }],
+      ["s"],
+    ],
+    [
+      "no refused step and no step without an account",
+      flow(
+        step({ connection_id: "c9", refused: "Not allowed.", rule_text: "x", rule_hash: "h" }),
+        step({ connection_id: null }),
+      ),
+      [],
+      [],
+    ],
+  ])("allowStepsRequest with %s", (_, grants, sent, rules) => {
+    expect(core.allowStepsRequest(grants)).toEqual({
+      flow_id: "f",
+      grants: sent,
+      rules: rules.map((name) => ({ step_name: name, rule_hash: "h1" })),
+    });
+  });
+
+  it("keeps a flow with a rule that has no hash not fully allowed, even after its grants", () => {
+    const grants = flow(step({ need: "act", level: "act", rule_text: "Deletes rows." }));
+    expect(core.allowStepsRequest(grants).rules).toEqual([]);
+    expect(core.flowFullyAllowed(grants)).toBe(false);
+    expect(core.stepAllowed(grants.steps[0] as FlowStep)).toBe(false);
   });
 
   it("reads a hub answer with missing and wrong fields", () => {

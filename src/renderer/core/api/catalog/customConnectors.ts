@@ -11,6 +11,17 @@ export const MCP_SERVERS_PATH = "/connections/servers";
 export const FLOW_GRANTS_PATH = "/connections/flow-actions/grants";
 
 export type AuthMethod = "none" | "api_key" | "oauth2";
+
+export const HIDDEN_ADDRESS_MARK = "…hidden";
+export const HIDDEN_ADDRESS_HINT =
+  "The hidden parts of the saved address stay as they are. To change them, type the whole new address.";
+export const HTTPS_ADDRESS_TEXT = "Type the web address of the server, starting with https://";
+
+// A key or an app secret must not travel in clear; a server on this computer is the one exception.
+const SAFE_ADDRESS = /^(https:\/\/|http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])([:/?#]|$))/i;
+
+/** Whether a key or a provider sign-in may go to this address. */
+export const sendsSecretsSafely = (address: string): boolean => SAFE_ADDRESS.test(address.trim());
 export type ServerScope = "company" | "workspace" | "personal";
 
 export const AUTH_METHOD_LABELS: Readonly<Record<AuthMethod, string>> = {
@@ -75,7 +86,7 @@ export interface ConnectionsAnswer {
   allow_personal_mcp?: boolean;
 }
 
-export interface FlowGrantStep {
+export interface FlowStep {
   step_name: string;
   display_name: string;
   action: string;
@@ -93,10 +104,10 @@ export interface FlowGrantStep {
 export interface FlowGrants {
   flow_id: string;
   flow_name: string;
-  steps: FlowGrantStep[];
+  steps: FlowStep[];
 }
 
-export interface FlowGrantBody {
+export interface FlowGrantsRequest {
   flow_id: string;
   grants: { connection_id: string; level: "read" | "act" | null }[];
   rules: { step_name: string; rule_hash: string }[];
@@ -172,7 +183,7 @@ export async function getFlowGrants(flowId: string, signal?: AbortSignal): Promi
   return parseFlowGrants(answer.data);
 }
 
-export async function saveFlowGrants(body: FlowGrantBody): Promise<FlowGrants> {
+export async function saveFlowGrants(body: FlowGrantsRequest): Promise<FlowGrants> {
   return parseFlowGrants((await apiClient().post<unknown>(FLOW_GRANTS_PATH, body)).data);
 }
 
@@ -187,7 +198,7 @@ export const nonEmptyString = (value: unknown): string | null =>
 export const readOrAct = (value: unknown): "read" | "act" | null =>
   value === "read" || value === "act" ? value : null;
 
-function parseStep(value: unknown): FlowGrantStep | null {
+function parseStep(value: unknown): FlowStep | null {
   const step = plainObject(value);
   if (!step) return null;
   const name = nonEmptyString(step.step_name) ?? "";
@@ -214,7 +225,7 @@ export function parseFlowGrants(answer: unknown): FlowGrants {
   return {
     flow_id: nonEmptyString(record.flow_id) ?? "",
     flow_name: nonEmptyString(record.flow_name) ?? "",
-    steps: steps.map(parseStep).filter((step): step is FlowGrantStep => step !== null),
+    steps: steps.map(parseStep).filter((step): step is FlowStep => step !== null),
   };
 }
 
@@ -278,23 +289,46 @@ export const PERSONAL_OFF_TEXT = `Your company turned off personal ${CUSTOM_CONN
 
 export const errorTextOr = (error: unknown, fallback: string): string => detailText(error) ?? fallback;
 
-export const levelCovers = (level: "read" | "act" | null, need: "read" | "act"): boolean =>
+export const levelCoversNeed = (level: "read" | "act" | null, need: "read" | "act"): boolean =>
   level === "act" || (level === "read" && need === "read");
 
-export const connectedSteps = (steps: readonly FlowGrantStep[]): FlowGrantStep[] =>
+export const connectedSteps = (steps: readonly FlowStep[]): FlowStep[] =>
   steps.filter((step) => step.connection_id !== null && step.refused === null);
 
-export function flowAllowed(grants: FlowGrants): boolean {
+export function flowFullyAllowed(grants: FlowGrants): boolean {
   const connected = connectedSteps(grants.steps);
   if (connected.length === 0) return false;
   if (grants.steps.some((step) => step.refused !== null)) return false;
-  return connected.every(
-    (step) => levelCovers(step.level, step.need) && (step.rule_text === null || step.rule_approved),
-  );
+  return connected.every(stepAllowed);
 }
 
+/** Allows the flow: one grant a connection, `act` when any of its steps needs it; a rule only with its hash. */
+export function allowStepsRequest(grants: FlowGrants): FlowGrantsRequest {
+  const levels = new Map<string, "read" | "act">();
+  for (const step of connectedSteps(grants.steps)) {
+    const id = step.connection_id as string;
+    if (levels.get(id) !== "act") levels.set(id, step.need);
+  }
+  return {
+    flow_id: grants.flow_id,
+    grants: [...levels].map(([connection_id, level]) => ({ connection_id, level })),
+    rules: connectedSteps(grants.steps).flatMap((step) =>
+      step.rule_hash !== null && step.rule_text !== null
+        ? [{ step_name: step.step_name, rule_hash: step.rule_hash }]
+        : [],
+    ),
+  };
+}
+
+/** A step may run as it stands: not refused, on an account whose level covers it, its rule approved. */
+export const stepAllowed = (step: FlowStep): boolean =>
+  step.refused === null &&
+  step.connection_id !== null &&
+  levelCoversNeed(step.level, step.need) &&
+  (step.rule_text === null || step.rule_approved);
+
 /** Takes every account of the flow back: each connection once, first place wins. */
-export function removeFlowGrantsBody(grants: FlowGrants): FlowGrantBody {
+export function removeAccessRequest(grants: FlowGrants): FlowGrantsRequest {
   const ids: string[] = [];
   for (const step of grants.steps)
     if (step.connection_id !== null && step.level !== null && !ids.includes(step.connection_id))
@@ -307,4 +341,4 @@ export function removeFlowGrantsBody(grants: FlowGrants): FlowGrantBody {
 }
 
 export const FLOW_GRANTS_TEXT =
-  "A step that changes something asks you again when it is new or changed. A step that only reads uses the access you gave this flow for the account.";
+  "Each step below may use its account at the access level shown. A step that changes something asks you again when it is new or changed. A step that only reads uses the access you gave this flow for the account.";

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
 import { startSignedIn } from "../../../../../test/support/hubPage";
 import { settingsPage } from "../../../../../test/support/settingsPage";
+import type { ConnectorsPageSlotProps } from "./connectorsPageSlot";
 
 const auth = vi.hoisted(() => ({ token: "" }));
 
@@ -97,4 +98,27 @@ describe("skills with write access", () => {
     await show();
     expect(grants().getByText("You have not allowed any skill to write.")).toBeInTheDocument();
   });
+});
+
+describe("the section with the Connectors page in it", () => {
+  it("holds one region of connector instructions, the page's fold, opened by its link", async () => {
+    const shown = await settingsPage(hub, { token: auth.token });
+    const [{ ConnectorsSection }, { ConnectorsPageSlot }, { ConnectorsPage }] = await Promise.all([
+      import("./ConnectorsSection"),
+      import("./connectorsPageSlot"),
+      import("../../../access/connectors/ConnectorsPage"),
+    ]);
+    const page = (props: ConnectorsPageSlotProps) => <ConnectorsPage {...props} thisComputer={() => null} />;
+    shown.show(
+      <ConnectorsPageSlot.Provider value={page}>
+        <ConnectorsSection />
+      </ConnectorsPageSlot.Provider>,
+      "/settings?section=connectors#connector-instructions",
+    );
+    await shown.settle();
+    expect(document.querySelectorAll("#connector-instructions")).toHaveLength(1);
+    const fold = within(screen.getByRole("region", { name: "Connector instructions" }));
+    expect(fold.getByText("Google Drive")).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "Skills with write access" })).toBeInTheDocument();
+  }, 30_000);
 });

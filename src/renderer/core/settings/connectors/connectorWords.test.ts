@@ -8,9 +8,8 @@ import {
   connectorCategory,
   connectorStateWord,
   countNoun,
+  instructionStatusText,
   instructionsCount,
-  instructionsNote,
-  instructionsOverText,
   instructionsSaveError,
   ownInstructionRows,
   serviceLabel,
@@ -146,21 +145,18 @@ describe("counts and states", () => {
 
 describe("instruction texts", () => {
   it("groups both numbers of the count", () => {
-    expect(instructionsCount(2000)).toBe("2,000 of 2,000 characters.");
-    expect(instructionsCount(7)).toBe("7 of 2,000 characters.");
+    expect(instructionsCount(2000)).toBe("2,000 of 2,000 characters");
+    expect(instructionsCount(7)).toBe("7 of 2,000 characters");
+    expect(instructionsCount(2001)).toBe("2,001 of 2,000 characters");
   });
 
   it.each([
-    ["saving", "Saving. 12 of 2,000 characters."],
-    ["saved", "Saved. 12 of 2,000 characters."],
-    ["idle", "Only you get these for Slack. 12 of 2,000 characters."],
-    ["error", "Only you get these for Slack. 12 of 2,000 characters."],
-  ] as const)("notes the state %s", (state, text) => {
-    expect(instructionsNote(state, "Slack", 12)).toBe(text);
-  });
-
-  it("tells the limit of a draft over it", () => {
-    expect(instructionsOverText(2001)).toBe("Use 2,000 characters or fewer. 2,001 of 2,000 characters.");
+    [{ state: "saving" }, "Saving"],
+    [{ state: "saved" }, "Saved"],
+    [{ state: "idle" }, ""],
+    [{ state: "error", error: "Slack is busy." }, "Slack is busy."],
+  ] as const)("tells the save %j as %j", (status, text) => {
+    expect(instructionStatusText(status)).toBe(text);
   });
 
   it.each([

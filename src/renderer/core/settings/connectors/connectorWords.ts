@@ -238,19 +238,16 @@ export function connectorStateWord(state: string): string {
 }
 
 export const instructionsCount = (n: number): string =>
-  `${COUNT_PLAIN.format(n)} of ${COUNT_PLAIN.format(MAX_INSTRUCTIONS_CHARS)} characters.`;
+  `${COUNT_PLAIN.format(n)} of ${COUNT_PLAIN.format(MAX_INSTRUCTIONS_CHARS)} characters`;
 
 export type InstructionsSaveState = "idle" | "saving" | "saved" | "error";
 
-export function instructionsNote(state: InstructionsSaveState, name: string, length: number): string {
-  const lead =
-    state === "saving" ? "Saving." : state === "saved" ? "Saved." : `Only you get these for ${name}.`;
-  return `${lead} ${instructionsCount(length)}`;
+/** The line beside an instruction box's count: its save, or its save's failure. */
+export function instructionStatusText(status: { state: InstructionsSaveState; error?: string }): string {
+  if (status.state === "saving") return "Saving";
+  if (status.state === "saved") return "Saved";
+  return status.state === "error" ? (status.error ?? "") : "";
 }
-
-/** Shown while a draft is over the limit; it is still sent, and the hub decides. */
-export const instructionsOverText = (length: number): string =>
-  `Use ${COUNT_PLAIN.format(MAX_INSTRUCTIONS_CHARS)} characters or fewer. ${instructionsCount(length)}`;
 
 export function instructionsSaveError(error: unknown): string {
   const server = serverErrorDetail(error);
