@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { MEMBER, OWNER } from "../world/users";
 import { type CatalogRoute, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
@@ -63,7 +64,16 @@ export const lookupRoutes: CatalogRoute[] = [
     path: `${V}/chat/conversations/:conversationId/shares`,
     handle: ({ params, company }) =>
       company.bots.some((b) => b.bot.conversation_id === params.conversationId)
-        ? ok([{ user_id: "u-member", name: "Max Member", role: "viewer" }])
+        ? ok({
+            owner: { name: company.docs.personOf(OWNER.userId).name },
+            shares: [
+              {
+                id: "cs-member",
+                user: { name: company.docs.personOf(MEMBER.userId).name },
+                permission: "view",
+              },
+            ],
+          })
         : notFound(),
   },
 ];
