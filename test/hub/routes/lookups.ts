@@ -4,6 +4,12 @@ import { type CatalogRoute, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
 
+/** The company's workspaces; the owner is a member of Finance only. */
+export const WORKSPACES = [
+  { id: "w-finance", name: "Finance", is_member: true },
+  { id: "w-ops", name: "Operations", is_member: false },
+];
+
 const SKILLS = [
   {
     id: "sk-invoices",
@@ -53,11 +59,7 @@ export const lookupRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/workspaces`,
-    handle: () =>
-      ok([
-        { id: "w-finance", name: "Finance", is_member: true },
-        { id: "w-ops", name: "Operations", is_member: false },
-      ]),
+    handle: () => ok(WORKSPACES),
   },
   {
     method: "GET",

@@ -146,8 +146,7 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
           <DocEditorContent editor={editor} />
         </div>
         {railOpen ? (
-          <aside
-            aria-label="Comments"
+          <div
             className={cx(
               "shrink-0 border-neutral-200 print:hidden dark:border-neutral-800",
               page
@@ -169,7 +168,7 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
               isOwner={doc?.permission === "owner"}
               canEdit={connection.editable}
             />
-          </aside>
+          </div>
         ) : null}
       </div>
       {doc ? (
