@@ -101,7 +101,12 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
           ) : null}
         </div>
         <div className={cx("flex items-start gap-2", page ? "" : "justify-end")}>
-          <ActionButton size="sm" aria-pressed={railOpen} onClick={() => setRailOpen((open) => !open)}>
+          <ActionButton
+            size="sm"
+            aria-pressed={railOpen}
+            className="aria-pressed:bg-brand-100 aria-pressed:text-brand-700 dark:aria-pressed:bg-brand-700 dark:aria-pressed:text-white"
+            onClick={() => setRailOpen((open) => !open)}
+          >
             Comments
           </ActionButton>
           <ExportMenu api={api} docId={docId} lastLocalChangeAt={lastLocalChangeAt} />
