@@ -1,7 +1,7 @@
 // The document page over the fake hub: a missing document, the first moments before the record, the
 // rail's first state by form and width, a rename, a reader's page, and the Share dialog's changes.
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import WebSocket from "ws";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
@@ -104,6 +104,55 @@ describe("the document page", () => {
     expect(within(toolbar).getByRole("button", { name: "Comment" })).toBeDisabled();
     expect(screen.getByRole("heading", { level: 1, name: "Team notes" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Team notes" })).toBeNull();
+  });
+
+  it("keeps a document at its size limit readable, with its banner and the Comment control", async () => {
+    await openPage(LAUNCH_PLAN_ID, { before: () => hub.world.docSync.closeNext.push(4413) });
+    const banner = "This document is at its size limit. You can read and export it, but not change it.";
+    await screen.findByText(banner, {}, { timeout: 5_000 });
+    await screen.findByRole("button", { name: "Share" }, { timeout: 5_000 });
+    const toolbar = await screen.findByRole("toolbar", { name: "Formatting" });
+    expect(
+      within(toolbar)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Comment"]);
+    expect(screen.getAllByText(banner)).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Launch plan" })).toBeNull();
+  });
+
+  it("shows six chips, the rest as a count, a bot's whole name with its doing word and a person's first word", async () => {
+    await openPage(LAUNCH_PLAN_ID);
+    await synced();
+    act(() => {
+      hub.world.docSync.botState(LAUNCH_PLAN_ID, "p-ann", {
+        user: { id: "u-ann", name: "Ann Lee Jones", color: "#BE123C" },
+        kind: "person",
+      });
+      for (let n = 1; n <= 7; n += 1)
+        hub.world.docSync.botState(LAUNCH_PLAN_ID, `b-${n}`, {
+          user: { id: `b-${n}`, name: `Scout Bot ${n}`, color: "#164773" },
+          kind: "bot",
+          doing: n === 1 ? "writing" : null,
+        });
+    });
+    const list = await screen.findByRole("list", { name: "People and bots in this document" });
+    await waitFor(() => expect(within(list).getByText("and 2 more")).toBeInTheDocument());
+    const chips = within(list).getAllByRole("listitem");
+    expect(chips.map((chip) => chip.textContent)).toEqual([
+      "Ann",
+      "Scout Bot 1, writing",
+      "Scout Bot 2",
+      "Scout Bot 3",
+      "Scout Bot 4",
+      "Scout Bot 5",
+      "and 2 more",
+    ]);
+    expect(chips.map((chip) => chip.getAttribute("title")).slice(0, 3)).toEqual([
+      "Ann Lee Jones",
+      "Scout Bot 1, writing",
+      "Scout Bot 2",
+    ]);
   });
 });
 
