@@ -3,25 +3,41 @@
 // page, and a print that holds only the title and the text.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { MEMBER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../hub/world/docs";
+import { hubFetch } from "../support/hubFetch";
 import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
+async function memberToken(hub: HubSimulator): Promise<string> {
+  const answer = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: MEMBER.email, password: MEMBER.password }),
+  });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
 describe("the document page in Chromium", () => {
   let hub: HubSimulator;
   let harness: ComponentPage;
   const errors: string[] = [];
-  afterEach(() => expect(errors.splice(0)).toEqual([]));
+  const pages: Page[] = [];
+  // Each test's pages leave the document, so that the next test meets only its own people.
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.context().close()));
+    expect(errors.splice(0)).toEqual([]);
+  });
 
   beforeAll(async () => {
     hub = await startHub();
-    const token = await signIn(hub);
+    const tokens = { owner: await signIn(hub), member: await memberToken(hub) };
     harness = await openComponentPage("docPage.tsx", {
-      fixture: { token, hubHost: new URL(hub.base).host, docId: LAUNCH_PLAN_ID },
+      fixture: { tokens, hubHost: new URL(hub.base).host, docId: LAUNCH_PLAN_ID },
       serve: serveStylesAndHub(await pageStyles(), hub.base),
     });
   });
@@ -30,11 +46,13 @@ describe("the document page in Chromium", () => {
     await hub?.stop();
   });
 
-  async function opened(width: number) {
+  async function opened(width: number, who: "owner" | "member" = "owner") {
     const page = await harness.newPage();
+    pages.push(page);
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
     await page.setViewportSize({ width, height: 800 });
+    await page.goto(`${harness.origin}/#${who}`);
     await page.reload();
     await page.getByRole("toolbar", { name: "Formatting" }).waitFor({ timeout: 10_000 });
     await page.getByText("The launch starts on Monday.").waitFor({ timeout: 10_000 });
@@ -101,5 +119,45 @@ describe("the document page in Chromium", () => {
     expect(root.x).toBe(0);
     expect(root.width).toBe(1280);
     await page.screenshot({ path: resolve(SHOTS, "doc-page-print.png"), fullPage: true });
+  });
+
+  it("shows each person the other as a chip and a named caret; the other's comment and the owner's rename reach across", async () => {
+    const share = hub.company.docs.entries.get(LAUNCH_PLAN_ID)?.shares.get(MEMBER.userId);
+    if (!share) throw new Error("the member holds no share");
+    share.permission = "edit";
+    const owner = await opened(1280);
+    const member = await opened(1280, "member");
+    await member.locator(".doc-prose p").first().click();
+    await owner.locator(".doc-prose p").nth(1).click();
+    for (const [page, other, name] of [
+      [owner, "Max", "Max Member"],
+      [member, "Olive", "Olive Owner"],
+    ] as const) {
+      await page
+        .getByRole("list", { name: "People and bots in this document" })
+        .getByText(other, { exact: true })
+        .waitFor({ timeout: 10_000 });
+      await page.locator(".collaboration-carets__caret", { hasText: name }).waitFor({ timeout: 10_000 });
+    }
+    await owner.screenshot({ path: resolve(SHOTS, "doc-page-owner-sees-member.png") });
+    await member.screenshot({ path: resolve(SHOTS, "doc-page-member-sees-owner.png") });
+
+    await member
+      .locator(".doc-prose p")
+      .first()
+      .dblclick({ position: { x: 12, y: 10 } });
+    await member.getByRole("button", { name: "Comment", exact: true }).click();
+    await member.getByRole("textbox", { name: "Post" }).fill("Is Monday still right?");
+    await member.getByRole("button", { name: "Post" }).click();
+    // The owner's rail reads the threads again within its polling interval.
+    await owner.getByText("Is Monday still right?").waitFor({ timeout: 20_000 });
+
+    await owner.getByRole("button", { name: "Launch plan" }).click();
+    await owner.getByRole("textbox", { name: "Document title" }).fill("Launch plan for spring");
+    await owner.keyboard.press("Enter");
+    await member
+      .getByRole("heading", { level: 1, name: "Launch plan for spring" })
+      .waitFor({ timeout: 10_000 });
+    await owner.screenshot({ path: resolve(SHOTS, "doc-page-owner-rail.png") });
   });
 });
