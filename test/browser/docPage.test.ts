@@ -10,6 +10,7 @@ import { hubFetch } from "../support/hubFetch";
 import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
+import { seriousFaults } from "./viewChecks";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
@@ -141,6 +142,8 @@ describe("the document page in Chromium", () => {
     }
     await owner.screenshot({ path: resolve(SHOTS, "doc-page-owner-sees-member.png") });
     await member.screenshot({ path: resolve(SHOTS, "doc-page-member-sees-owner.png") });
+    expect(await seriousFaults(owner)).toEqual([]);
+    expect(await seriousFaults(member)).toEqual([]);
 
     await member
       .locator(".doc-prose p")
@@ -159,5 +162,12 @@ describe("the document page in Chromium", () => {
       .getByRole("heading", { level: 1, name: "Launch plan for spring" })
       .waitFor({ timeout: 10_000 });
     await owner.screenshot({ path: resolve(SHOTS, "doc-page-owner-rail.png") });
+    expect(await seriousFaults(owner)).toEqual([]);
+
+    await owner.getByRole("button", { name: "Share" }).click();
+    const dialog = owner.getByRole("dialog", { name: 'Share "Launch plan for spring"' });
+    await dialog.getByRole("combobox", { name: "Access for Max Member" }).waitFor();
+    await owner.screenshot({ path: resolve(SHOTS, "doc-page-share.png") });
+    expect(await seriousFaults(owner)).toEqual([]);
   });
 });
