@@ -47,7 +47,7 @@ describe("the document page in Chromium", () => {
     await hub?.stop();
   });
 
-  async function opened(width: number, who: "owner" | "member" = "owner") {
+  async function opened(width: number, who: "owner" | "member" | "owner-panel" = "owner") {
     const page = await harness.newPage();
     pages.push(page);
     page.on("pageerror", (error) => errors.push(error.message));
@@ -81,6 +81,18 @@ describe("the document page in Chromium", () => {
     const column = await box(narrow, ".doc-print-root");
     expect(below.y).toBeGreaterThanOrEqual(column.y + column.height);
     await narrow.screenshot({ path: resolve(SHOTS, "doc-page-narrow.png") });
+  });
+
+  it("in the panel form stacks the header, sets its buttons right and keeps the rail below the text", async () => {
+    const page = await opened(1280, "owner-panel");
+    const share = await box(page, "button:text-is('Share')");
+    const column = await box(page, ".doc-print-root");
+    expect(share.x + share.width).toBeGreaterThan(column.x + column.width - 24);
+    await page.getByRole("button", { name: "Comments" }).click();
+    const rail = await box(page, ":has(> .doc-comments-rail)");
+    expect(rail.y).toBeGreaterThanOrEqual(column.y + column.height);
+    expect(rail.height).toBeLessThanOrEqual(0.45 * 800);
+    await page.screenshot({ path: resolve(SHOTS, "doc-page-panel.png") });
   });
 
   it("keeps the selection through a toolbar press, and a typed paragraph reaches another page", async () => {

@@ -75,6 +75,32 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
     setRailOpen(true);
   };
 
+  const rail = railOpen ? (
+    <div
+      className={cx(
+        "shrink-0 border-neutral-200 print:hidden dark:border-neutral-800",
+        page
+          ? "w-full border-t lg:sticky lg:top-0 lg:w-80 lg:border-t-0 lg:border-l"
+          : "max-h-[45%] overflow-y-auto border-t",
+      )}
+    >
+      <CommentsRail
+        editor={editor}
+        api={api}
+        docId={docId}
+        threads={threads}
+        onThreadsChange={setThreads}
+        draft={draft}
+        onDraftDone={() => setDraft(null)}
+        activeId={activeId}
+        onSelect={setActiveId}
+        currentUserId={user?.id ?? ""}
+        isOwner={doc?.permission === "owner"}
+        canEdit={connection.editable}
+      />
+    </div>
+  ) : null;
+
   return (
     <div className={cx("doc-page flex h-full min-h-0 flex-col", page ? "" : "doc-page-panel")}>
       <header
@@ -150,32 +176,9 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
           </div>
           <DocEditorContent editor={editor} />
         </div>
-        {railOpen ? (
-          <div
-            className={cx(
-              "shrink-0 border-neutral-200 print:hidden dark:border-neutral-800",
-              page
-                ? "w-full border-t lg:sticky lg:top-0 lg:w-80 lg:border-t-0 lg:border-l"
-                : "max-h-[45%] overflow-y-auto border-t",
-            )}
-          >
-            <CommentsRail
-              editor={editor}
-              api={api}
-              docId={docId}
-              threads={threads}
-              onThreadsChange={setThreads}
-              draft={draft}
-              onDraftDone={() => setDraft(null)}
-              activeId={activeId}
-              onSelect={setActiveId}
-              currentUserId={user?.id ?? ""}
-              isOwner={doc?.permission === "owner"}
-              canEdit={connection.editable}
-            />
-          </div>
-        ) : null}
+        {page ? rail : null}
       </div>
+      {page ? null : rail}
       {doc ? (
         <ShareDialog
           open={sharing}
