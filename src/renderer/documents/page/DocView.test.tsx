@@ -106,6 +106,21 @@ describe("the document page", () => {
     expect(screen.queryByRole("button", { name: "Team notes" })).toBeNull();
   });
 
+  it("names a bot that writes in the header's writers line while its write is revealed", async () => {
+    await openPage(LAUNCH_PLAN_ID);
+    await synced();
+    const words = "the plan grows by one more careful line of words ".repeat(4);
+    act(() =>
+      hub.world.docSync.botWrite(LAUNCH_PLAN_ID, {
+        bot: { id: "b-wren", name: "Wren", avatar: "" },
+        writeId: "w-header",
+        blocks: Array.from({ length: 8 }, (_, i) => [`wrh${String(i).padStart(9, "0")}`, words]),
+      }),
+    );
+    expect(await screen.findByText("Wren is writing", {}, { timeout: 5_000 })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Wren is writing")).toBeNull(), { timeout: 15_000 });
+  });
+
   it("keeps a document at its size limit readable, with its banner and the Comment control", async () => {
     await openPage(LAUNCH_PLAN_ID, { before: () => hub.world.docSync.closeNext.push(4413) });
     const banner = "This document is at its size limit. You can read and export it, but not change it.";
