@@ -1,27 +1,17 @@
 // The document page in Chromium against the hub: the rail beside the text on a wide window and
-// below it on a narrow one, the toolbar keeping the text's selection, a paragraph reaching a second
-// page, and a print that holds only the title and the text.
+// below it on a narrow one or in the panel form, the toolbar keeping the text's selection, a print
+// of the title and text alone, and the owner and the member in one document at once.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { MEMBER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../hub/world/docs";
-import { hubFetch } from "../support/hubFetch";
 import { signIn } from "../support/hubPage";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
 import { seriousFaults } from "./viewChecks";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
-
-async function memberToken(hub: HubSimulator): Promise<string> {
-  const answer = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: MEMBER.email, password: MEMBER.password }),
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
 
 describe("the document page in Chromium", () => {
   let hub: HubSimulator;
@@ -36,7 +26,7 @@ describe("the document page in Chromium", () => {
 
   beforeAll(async () => {
     hub = await startHub();
-    const tokens = { owner: await signIn(hub), member: await memberToken(hub) };
+    const tokens = { owner: await signIn(hub), member: await signIn(hub, MEMBER) };
     harness = await openComponentPage("docPage.tsx", {
       fixture: { tokens, hubHost: new URL(hub.base).host, docId: LAUNCH_PLAN_ID },
       serve: serveStylesAndHub(await pageStyles(), hub.base),
