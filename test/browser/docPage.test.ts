@@ -106,6 +106,19 @@ describe("the document page in Chromium", () => {
     await other.locator(".doc-prose p strong").first().waitFor({ timeout: 10_000 });
   });
 
+  it("saves a Markdown export under the name the hub gives", async () => {
+    const page = await opened(1280);
+    await page.getByRole("button", { name: "Export" }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("menuitem", { name: "Markdown" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(
+      `${hub.company.docs.entries.get(LAUNCH_PLAN_ID)?.record.title}.md`,
+    );
+    await page.getByRole("button", { name: "Export", exact: true }).waitFor();
+  });
+
   it("prints only the title and the text", async () => {
     const page = await opened(1280);
     await page.emulateMedia({ media: "print" });
