@@ -63,6 +63,9 @@ describe("the document page in Chromium", () => {
     expect(rail.x).toBeGreaterThanOrEqual(text.x + text.width);
     expect(rail.width).toBe(320);
     await wide.screenshot({ path: resolve(SHOTS, "doc-page-wide.png") });
+    await wide.evaluate(() => document.documentElement.classList.add("dark"));
+    expect(await seriousFaults(wide)).toEqual([]);
+    await wide.screenshot({ path: resolve(SHOTS, "doc-page-wide-dark.png") });
 
     const narrow = await opened(800);
     expect(await narrow.locator(".doc-comments-rail").count()).toBe(0);

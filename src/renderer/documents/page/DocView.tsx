@@ -130,7 +130,7 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
           <ActionButton
             size="sm"
             aria-pressed={railOpen}
-            className="aria-pressed:bg-brand-100 aria-pressed:text-brand-700 dark:aria-pressed:bg-brand-700 dark:aria-pressed:text-white"
+            className="aria-pressed:bg-brand-100 aria-pressed:text-brand-700 dark:aria-pressed:bg-neutral-700 dark:aria-pressed:text-brand-300"
             onClick={() => setRailOpen((open) => !open)}
           >
             Comments
@@ -167,7 +167,7 @@ export function DocView({ docId, variant = "page" }: DocViewProps) {
               })
             }
           />
-          <div className="sticky top-0 z-10 bg-white py-1 print:hidden dark:bg-neutral-950">
+          <div className="sticky top-0 z-10 bg-page py-1 print:hidden">
             <DocToolbar
               editor={editor}
               editable={connection.editable && connection.synced}
