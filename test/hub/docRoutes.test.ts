@@ -82,10 +82,33 @@ describe("the document routes", () => {
       ["POST", `/${LAUNCH_PLAN_ID}/comments/t-1/ai`, { block_ids: [] }],
       ["GET", "?limit=201", undefined],
       ["GET", `/${LAUNCH_PLAN_ID}/export?format=html`, undefined],
+      [
+        "PUT",
+        `/${LAUNCH_PLAN_ID}/scope`,
+        { scope: "workspace", workspace_id: null, scope_permission: "edit" },
+      ],
+      [
+        "PUT",
+        `/${LAUNCH_PLAN_ID}/scope`,
+        { scope: "company", workspace_id: "w-finance", scope_permission: "view" },
+      ],
+      [
+        "PUT",
+        `/${LAUNCH_PLAN_ID}/scope`,
+        { scope: "workspace", workspace_id: "w-ops", scope_permission: "edit" },
+      ],
     ];
     for (const [method, path, body] of cases) {
-      expect((await call(owner, method, path, body)).status, `${method} ${path}`).toBe(422);
+      expect(
+        (await call(owner, method, path, body)).status,
+        `${method} ${path} ${JSON.stringify(body)}`,
+      ).toBe(422);
     }
+    const member = { scope: "workspace", workspace_id: "w-finance", scope_permission: "edit" };
+    expect(await call(owner, "PUT", `/${LAUNCH_PLAN_ID}/scope`, member)).toMatchObject({
+      status: 200,
+      body: member,
+    });
   });
 
   it("answer the AI on cue and write an applied proposal into the room's document", async () => {

@@ -8,12 +8,15 @@ import { type FakePageOptions, freshPage } from "./fakePage";
 import { hubFetch } from "./hubFetch";
 import { streamPage } from "./streamPage";
 
-/** The owner's access token, from the hub's password sign-in. */
-export async function signIn(hub: HubSimulator): Promise<string> {
+/** The access token of the owner (or of the user given), from the hub's password sign-in. */
+export async function signIn(
+  hub: HubSimulator,
+  user: { email: string; password: string } = OWNER,
+): Promise<string> {
   const answer = await hubFetch(`${hub.base}/api/v1/auth/login/json`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+    body: JSON.stringify({ email: user.email, password: user.password }),
   });
   return ((await answer.json()) as { access_token: string }).access_token;
 }

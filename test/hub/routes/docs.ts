@@ -5,6 +5,7 @@ import { z } from "zod";
 import type { Comment, DocPermission, Thread } from "../../../src/renderer/core/api/catalog/docs";
 import type { DocEntry } from "../world/docs";
 import { type Answer, type CatalogContext, type CatalogRoute, detail, json, none, ok, q } from "./kit";
+import { WORKSPACES } from "./lookups";
 
 const V = "/api/v1/docs";
 const TITLE = z.string().min(1).max(200);
@@ -175,7 +176,7 @@ export const docRoutes: CatalogRoute[] = [
     path: `${V}/:docId/scope`,
     json: z.strictObject({
       scope: z.enum(["private", "workspace", "company"]),
-      workspace_id: z.uuid().nullable(),
+      workspace_id: z.string().min(1).nullable(),
       scope_permission: z.enum(["view", "edit"]),
     }),
     handle: withDoc("owner", (entry, ctx) => {
@@ -186,6 +187,8 @@ export const docRoutes: CatalogRoute[] = [
       };
       if ((scope === "workspace") !== (workspace_id !== null))
         return detail(422, "workspace_id goes with the workspace scope only");
+      if (workspace_id !== null && !WORKSPACES.some((each) => each.id === workspace_id && each.is_member))
+        return detail(422, "You are not a member of that workspace");
       Object.assign(entry.record, { scope, workspace_id, scope_permission });
       return ok(ctx.company.docs.recordFor(entry, ctx.user.userId));
     }),

@@ -1,7 +1,14 @@
 import { z } from "zod";
+import { MEMBER, OWNER } from "../world/users";
 import { type CatalogRoute, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
+
+/** The company's workspaces; the owner is a member of Finance only. */
+export const WORKSPACES = [
+  { id: "w-finance", name: "Finance", is_member: true },
+  { id: "w-ops", name: "Operations", is_member: false },
+];
 
 const SKILLS = [
   {
@@ -52,18 +59,23 @@ export const lookupRoutes: CatalogRoute[] = [
   {
     method: "GET",
     path: `${V}/workspaces`,
-    handle: () =>
-      ok([
-        { id: "w-finance", name: "Finance", is_member: true },
-        { id: "w-ops", name: "Operations", is_member: false },
-      ]),
+    handle: () => ok(WORKSPACES),
   },
   {
     method: "GET",
     path: `${V}/chat/conversations/:conversationId/shares`,
     handle: ({ params, company }) =>
       company.bots.some((b) => b.bot.conversation_id === params.conversationId)
-        ? ok([{ user_id: "u-member", name: "Max Member", role: "viewer" }])
+        ? ok({
+            owner: { name: company.docs.personOf(OWNER.userId).name },
+            shares: [
+              {
+                id: "cs-member",
+                user: { name: company.docs.personOf(MEMBER.userId).name },
+                permission: "view",
+              },
+            ],
+          })
         : notFound(),
   },
 ];

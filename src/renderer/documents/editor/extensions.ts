@@ -14,6 +14,7 @@ import { common, createLowlight } from "lowlight";
 import type { WebsocketProvider } from "y-websocket";
 import type * as Y from "yjs";
 import { LIVE_DOC_LAYOUT } from "../../core/bots/files/liveDocContract";
+import { commentAnchors } from "../comments/commentAnchors";
 import { newBlockId } from "./blockIds";
 import { botMarkers } from "./botMarkers";
 import { caretFresh } from "./caretFresh";
@@ -81,6 +82,7 @@ export interface CollabOptions {
   user: CollabUser | null;
   isSynced: () => boolean;
   onModelWriting?: (writers: string[]) => void;
+  onSelectThread?: (threadId: string) => void;
   placeholder?: string;
   reducedMotion?: () => boolean;
 }
@@ -92,6 +94,7 @@ export function collabExtensions(options: CollabOptions): AnyExtension[] {
     user,
     isSynced,
     onModelWriting,
+    onSelectThread,
     placeholder = "Start writing",
     reducedMotion,
   } = options;
@@ -108,6 +111,7 @@ export function collabExtensions(options: CollabOptions): AnyExtension[] {
       ...(onModelWriting ? { onActiveChange: onModelWriting } : {}),
       ...(reducedMotion ? { reducedMotion } : {}),
     }),
+    commentAnchors.configure(onSelectThread ? { onSelectThread } : {}),
     emptiedBlocks.configure({ ydoc }),
     presenceBlock.configure({ awareness }),
     botMarkers.configure({ awareness }),

@@ -9,6 +9,7 @@ import { collabExtensions, plainExtensions } from "./extensions";
 
 export interface DocEditorHandlers {
   onModelWriting?: (writers: string[]) => void;
+  onSelectThread?: (threadId: string) => void;
 }
 
 type EditorConnection = Pick<DocConnection, "ydoc" | "provider" | "editable" | "synced">;
@@ -32,6 +33,7 @@ export function useDocEditor(
             user: person ? { ...person, color: personColor(person.id) } : null,
             isSynced: () => provider?.synced ?? false,
             onModelWriting: (writers) => latest.current.onModelWriting?.(writers),
+            onSelectThread: (threadId) => latest.current.onSelectThread?.(threadId),
           })
         : plainExtensions(),
       editorProps: { attributes: { class: "doc-prose", "aria-label": "Document text", spellcheck: "true" } },

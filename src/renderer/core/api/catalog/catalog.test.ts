@@ -1385,10 +1385,13 @@ const ROWS: Record<string, Row> = {
     route: `GET ${V}/workspaces`,
     result: () => expect.arrayContaining([expect.objectContaining({ is_member: true })]),
   },
-  listConversationShares: {
-    call: (c) => c.listConversationShares("c-b-quill"),
+  getConversationShares: {
+    call: (c) => c.getConversationShares("c-b-quill"),
     route: `GET ${V}/chat/conversations/:conversationId/shares`,
-    result: () => [{ user_id: "u-member", name: "Max Member", role: "viewer" }],
+    result: () => ({
+      owner: { name: "Olive Owner" },
+      shares: [{ id: "cs-member", user: { name: "Max Member" }, permission: "view" }],
+    }),
   },
 };
 
