@@ -4,6 +4,12 @@ import { LazyDocView, WorkbenchEmpty, WorkbenchImagePreview } from "./workbenchF
 const reads = vi.hoisted(() => ({ fetchFileBlob: vi.fn(), pictureObjectUrl: vi.fn() }));
 vi.mock("../../answers/files/fileReads", () => ({ fetchFileBlob: reads.fetchFileBlob }));
 vi.mock("../../views/pictureObjectUrl", () => ({ pictureObjectUrl: reads.pictureObjectUrl }));
+// The page's own chunk is tested where it lives; here only that the dock loads it as a panel.
+vi.mock("../page/docPage", () => ({
+  DocView: ({ docId, variant }: { docId: string; variant: string }) => (
+    <div data-doc-id={docId}>{`document ${docId} as a ${variant}`}</div>
+  ),
+}));
 
 const artifact = {
   id: "a-1",
@@ -46,8 +52,8 @@ describe("the dock's frames", () => {
   });
 
   it("loads the live document view when it first shows", async () => {
-    const { container } = render(<LazyDocView docId="doc-7" />);
-    await screen.findByText(/This live document opens here/);
-    expect(container.querySelector("[data-doc-id='doc-7']")).not.toBeNull();
+    render(<LazyDocView docId="doc-7" />);
+    expect(screen.getByText("Opening the document")).toBeTruthy();
+    expect(await screen.findByText("document doc-7 as a panel")).toBeTruthy();
   });
 });

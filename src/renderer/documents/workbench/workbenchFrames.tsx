@@ -27,14 +27,7 @@ export function WorkbenchImagePreview({ artifact }: { artifact: WorkbenchArtifac
   );
 }
 
-const DocView = lazy(() =>
-  import("./DocView").then((loaded) => ({ default: loaded.DocView as ComponentType<DocViewProps> })),
-);
-
-interface DocViewProps {
-  docId: string;
-  variant: "panel";
-}
+const DocView = lazy(() => import("../page/docPage").then((loaded) => ({ default: loaded.DocView })));
 
 export function LazyDocView({ docId }: { docId: string }) {
   return (
