@@ -19,8 +19,7 @@ import { viewBlocksToText } from "../views/viewText";
 import type { SpokenEntry } from "./speechCursor";
 import { useVoiceSession, type VoiceSessionHandle } from "./useVoiceSession";
 import { VoiceVisual, WaveBars } from "./VoiceVisual";
-import type { VoiceChannel } from "./voiceSession";
-import { seedEntries } from "./voiceSession";
+import { seedEntries, type VoiceChannel, type VoiceSessionDeps } from "./voiceSession";
 import { useOptionalVoiceStage } from "./voiceStage";
 import { stateHint, VOICE_STATE_LABELS, type VoiceFeed } from "./voiceStates";
 import { type PendingMark, pendingLine, transcriptLines } from "./voiceTranscript";
@@ -54,6 +53,8 @@ export interface VoicePanelProps {
   speaker: Speaker;
   onOpenSettings?: () => void;
   sidePanel: SidePanel;
+  /** The session's collaborators; the page's own by default. */
+  sessionDeps?: (getToken: () => string | null) => VoiceSessionDeps;
 }
 
 const DOT: Record<string, string> = {
@@ -469,7 +470,7 @@ function useTranscript(feed: VoiceFeed, heard: VoiceSessionHandle["heard"]) {
 
 export function VoicePanel(props: VoicePanelProps) {
   const { channel, feed, getToken, onClose, returnFocus, speaker, onOpenSettings, sidePanel: Side } = props;
-  const session = useVoiceSession({ channel, feed, getToken, onClose });
+  const session = useVoiceSession({ channel, feed, getToken, onClose }, props.sessionDeps);
   const transcript = useTranscript(feed, session.heard);
   const stage = useOptionalVoiceStage();
   const [transcriptOpen, setTranscriptOpen] = useState(false);
