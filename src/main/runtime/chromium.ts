@@ -125,7 +125,12 @@ export function createChromiumRuntime(): Runtime {
         );
       }
       const profile = join(userDataPath(), "Chromium");
-      context = await launchBrowser({ profile, headless, debuggable: Boolean(hooks.cdpFile) });
+      context = await launchBrowser({
+        profile,
+        headless,
+        debuggable: Boolean(hooks.cdpFile),
+        fakeMicrophone: hooks.fakeMicrophone,
+      });
       context.on("close", () => {
         if (!quitting) {
           note("the browser closed; the app quits");
