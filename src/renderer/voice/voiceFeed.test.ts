@@ -33,12 +33,16 @@ describe("the feed's entries", () => {
       { type: "worker_task_updated", entry: message("s1", "2026-05-01T10:01:00Z", "assistant", "Wor") },
       { type: "worker_task_updated", entry: message("gone", "2026-05-01T10:01:00Z") },
       { type: "tool_call_start" },
-      { type: "worker_task_updated", entry: message("s2", "2026-05-01T10:02:00Z") },
+      { type: "worker_task_updated", entry: { id: "s2", content: "s2", created_at: "2026-05-01T10:02:00Z" } },
       { type: "worker_task_updated", entry: message("s1", "2026-05-01T10:01:00Z", "assistant", "Working") },
       { type: "worker_changed", deleted_entry_id: "gone" },
     ];
     const live = streamEntries(frames);
-    expect(live.map((entry) => entry.id)).toEqual(["s1", "s2", "s1"]);
+    expect(live.map((entry) => [entry.id, entry.role])).toEqual([
+      ["s1", "assistant"],
+      ["s2", "assistant"],
+      ["s1", "assistant"],
+    ]);
     const thread = [
       message("t1", "2026-05-01T10:00:00+00:00", "user"),
       message("s2", "2026-05-01T10:02:00Z"),

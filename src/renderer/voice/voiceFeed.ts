@@ -31,7 +31,10 @@ export function streamEntries(frames: readonly BotStreamFrame[]): TimedEntry[] {
   );
   return frames.flatMap((frame) => {
     const entry = frame.type === "worker_task_updated" ? (frame.entry as TimedEntry | undefined) : undefined;
-    return entry && typeof entry.id === "string" && !deleted.has(entry.id) ? [entry] : [];
+    // The stream's entries are the bot's own answers; a frame may leave the role out.
+    return entry && typeof entry.id === "string" && !deleted.has(entry.id)
+      ? [{ ...entry, role: entry.role ?? "assistant" }]
+      : [];
   });
 }
 
