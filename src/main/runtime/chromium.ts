@@ -94,6 +94,7 @@ export function createChromiumRuntime(): Runtime {
     setOverlay: desktop.setOverlay,
     icon: () => (icon ??= appIcon(appFolder)),
     note,
+    worklets: routes.worklets,
   });
 
   const finish = (code: number) => {
