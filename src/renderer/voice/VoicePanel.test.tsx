@@ -171,6 +171,15 @@ describe("the larger view", () => {
     expect(screen.getByRole("dialog", { name: "Voice mode" })).toBeInTheDocument();
   });
 
+  it("takes focus and closes voice mode on Escape", async () => {
+    const { log } = await open("inline");
+    fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+    const section = await screen.findByRole("region", { name: "Voice mode" });
+    expect(document.activeElement).toBe(section);
+    fireEvent.keyDown(section, { key: "Escape" });
+    expect(log).toEqual(["end vs-1", "closed"]);
+  });
+
   it("opens the transcript over the page from its button in drawer mode", async () => {
     await open("drawer");
     fireEvent.click(screen.getByRole("button", { name: "Expand" }));
