@@ -87,9 +87,9 @@ function viewKeys(session: VoiceSessionHandle) {
 }
 
 function scrollsAtEnd(element: Element, growth: number) {
-  const style = getComputedStyle(element);
-  if (!["auto", "scroll"].includes(style.overflowY) || element.scrollHeight - element.clientHeight <= 1)
-    return;
+  // The sizes first: most elements overflow nothing, and their style need not be read.
+  if (element.scrollHeight - element.clientHeight <= 1) return;
+  if (!["auto", "scroll"].includes(getComputedStyle(element).overflowY)) return;
   const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
   if (distance - growth <= NEAR_END_PX || distance <= NEAR_END_PX) element.scrollTop = element.scrollHeight;
 }
