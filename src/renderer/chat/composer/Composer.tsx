@@ -382,7 +382,7 @@ export function Composer(props: ComposerProps) {
             <TalkButton
               ref={talkButton}
               onClick={() => setTalking(true)}
-              disabled={sending || recording || talking}
+              disabled={sending || recording}
             />
           )}
           <IconButton type="submit" label="Send" tone="soft" disabled={!canSend}>
