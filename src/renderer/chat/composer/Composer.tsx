@@ -379,11 +379,7 @@ export function Composer(props: ComposerProps) {
             </IconButton>
           )}
           {canTalk && props.voice?.conversationId && !archived && (
-            <TalkButton
-              ref={talkButton}
-              onClick={() => setTalking(true)}
-              disabled={sending || recording}
-            />
+            <TalkButton ref={talkButton} onClick={() => setTalking(true)} disabled={sending || recording} />
           )}
           <IconButton type="submit" label="Send" tone="soft" disabled={!canSend}>
             <SendHorizontal className="h-5 w-5" aria-hidden />
