@@ -92,6 +92,17 @@ if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
     logLevel: "warning",
   });
   console.log("built the service worker");
+  // Voice mode's audio worklet, loaded by its fixed name from the page's root.
+  await build({
+    entryPoints: ["src/renderer/voice/voiceTap.worklet.ts"],
+    outfile: "dist/renderer/voice-tap.worklet.js",
+    bundle: true,
+    platform: "browser",
+    target: "es2022",
+    format: "esm",
+    logLevel: "warning",
+  });
+  console.log("built the voice worklet");
   for (const chunk of entries) {
     const gzip = gzipSync(chunk.code).length;
     const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;

@@ -4,8 +4,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseWaiting, reachedFrom, reachFaults } from "./reach.mjs";
 
-// The page's entry (index.desktop.html) and the service worker that scripts/build.mjs bundles.
-const ENTRIES = ["src/renderer/app/main.tsx", "src/renderer/core/pwa/sw.ts"];
+// The page's entry (index.desktop.html) and the service worker and the voice worklet that
+// scripts/build.mjs bundles.
+const ENTRIES = [
+  "src/renderer/app/main.tsx",
+  "src/renderer/core/pwa/sw.ts",
+  "src/renderer/voice/voiceTap.worklet.ts",
+];
 const LIST = "scripts/waitingModules.txt";
 
 const modules = readdirSync("src/renderer", { recursive: true })

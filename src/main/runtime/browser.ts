@@ -39,6 +39,8 @@ export interface BrowserOptions {
   headless: boolean;
   /** Opens the debugging port, for a test to reach the pages. */
   debuggable: boolean;
+  /** A test's WAV file for the fake microphone. */
+  fakeMicrophone?: string | null;
 }
 
 /** Throws, saying what was looked for, when no browser stands on this computer. */
@@ -50,6 +52,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<BrowserCon
     headless: options.headless,
     root: process.getuid?.() === 0,
     debuggable: options.debuggable,
+    fakeMicrophone: options.fakeMicrophone,
   });
   return chromium.launchPersistentContext(options.profile, {
     executablePath: browser.path,

@@ -94,6 +94,7 @@ export function createChromiumRuntime(): Runtime {
     setOverlay: desktop.setOverlay,
     icon: () => (icon ??= appIcon(appFolder)),
     note,
+    worklets: routes.worklets,
   });
 
   const finish = (code: number) => {
@@ -125,7 +126,12 @@ export function createChromiumRuntime(): Runtime {
         );
       }
       const profile = join(userDataPath(), "Chromium");
-      context = await launchBrowser({ profile, headless, debuggable: Boolean(hooks.cdpFile) });
+      context = await launchBrowser({
+        profile,
+        headless,
+        debuggable: Boolean(hooks.cdpFile),
+        fakeMicrophone: hooks.fakeMicrophone,
+      });
       context.on("close", () => {
         if (!quitting) {
           note("the browser closed; the app quits");

@@ -40,6 +40,20 @@ describe("the browser's start", () => {
         ignoreDefaultArgs: ["about:blank"],
       },
     ],
+    [
+      "with a test's fake microphone",
+      { headless: true, root: false, debuggable: true, fakeMicrophone: "/t/sentence.wav" },
+      {
+        args: [
+          ...CHROMIUM_FLAGS,
+          "--remote-debugging-port=0",
+          "--use-fake-ui-for-media-stream",
+          "--use-fake-device-for-media-stream",
+          "--use-file-for-fake-audio-capture=/t/sentence.wav%noloop",
+        ],
+        ignoreDefaultArgs: [],
+      },
+    ],
   ])("%s", (_, given, plan) => {
     expect(launchPlan(given)).toEqual(plan);
   });

@@ -17,10 +17,21 @@ export interface LaunchPlan {
   ignoreDefaultArgs: string[];
 }
 
-export function launchPlan(o: { headless: boolean; root: boolean; debuggable: boolean }): LaunchPlan {
+export function launchPlan(o: {
+  headless: boolean;
+  root: boolean;
+  debuggable: boolean;
+  fakeMicrophone?: string | null;
+}): LaunchPlan {
   const args = [...CHROMIUM_FLAGS];
   if (o.root) args.push("--no-sandbox");
   if (o.debuggable) args.push("--remote-debugging-port=0");
+  if (o.fakeMicrophone)
+    args.push(
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-audio-capture=${o.fakeMicrophone}%noloop`,
+    );
   if (o.headless) return { args, ignoreDefaultArgs: [] };
   // The first window is an app window, with no tabs, address bar or browser menu; the driver's
   // own first page would open a tabbed window beside it. The test-type switch keeps the browser

@@ -5,7 +5,7 @@ import { setTimeout as delay } from "node:timers/promises";
 import type { CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
 import type { OurPages } from "./chromiumPage";
-import { toAppUrl } from "./privateOrigin";
+import { toAppUrl, toPrivateUrl } from "./privateOrigin";
 import type { PageGuard } from "./types";
 
 const STRAY_CLOSE_WAITS_MS = [250, 500, 1_000, 2_000, 4_000];
@@ -21,6 +21,13 @@ export interface PageRoutes {
   route(route: Route, request: Request): Promise<void>;
   /** For each new page of the browser. */
   newPage(page: Page): void;
+  /** Serves the app's audio worklets to a page, whose fetches the browser driver's routes never see. */
+  worklets(cdp: CDPSession): Promise<void>;
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; method: string; headers: Record<string, string> };
 }
 
 // A window opened without an address, as the host opens its own app windows.
@@ -82,6 +89,34 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
       }
       if (appUrl !== null) return serve(route, request, appUrl);
       return route.continue();
+    },
+    async worklets(cdp) {
+      cdp.on("Fetch.requestPaused", (paused: PausedRequest) => {
+        const appUrl = toAppUrl(paused.request.url);
+        const handler = deps.schemeHandler();
+        const answered = async () => {
+          if (appUrl === null || handler === null)
+            return cdp.send("Fetch.failRequest", { requestId: paused.requestId, errorReason: "Aborted" });
+          const answer = await handler({
+            url: appUrl,
+            method: paused.request.method,
+            headers: paused.request.headers,
+          });
+          await cdp.send("Fetch.fulfillRequest", {
+            requestId: paused.requestId,
+            responseCode: answer.status,
+            responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({
+              name,
+              value: String(value),
+            })),
+            body: answer.body === null ? "" : Buffer.from(answer.body).toString("base64"),
+          });
+        };
+        answered().catch(() => {});
+      });
+      await cdp.send("Fetch.enable", {
+        patterns: [{ urlPattern: `${toPrivateUrl("app://bots")}/*.worklet.js` }],
+      });
     },
     newPage(page) {
       // A window that a page opened, or that the browser's keys (Ctrl+N, Ctrl+T) opened: closed at

@@ -5,6 +5,14 @@ const ALL = {
   BRAMWICK_TEST_DESKTOP_FILE: "/t/desktop.json",
   BRAMWICK_CHROMIUM_OPENER: "/t/opener.cjs",
   BRAMWICK_TEST_SCREEN_HELPER: "/t/helper.mjs",
+  BRAMWICK_TEST_FAKE_MICROPHONE: "/t/sentence.wav",
+};
+const NONE = {
+  cdpFile: undefined,
+  desktopFile: undefined,
+  opener: undefined,
+  screenHelper: null,
+  fakeMicrophone: null,
 };
 
 describe("the test hooks of an unpackaged run", () => {
@@ -18,25 +26,16 @@ describe("the test hooks of an unpackaged run", () => {
         desktopFile: "/t/desktop.json",
         opener: "/t/opener.cjs",
         screenHelper: "/t/helper.mjs",
+        fakeMicrophone: "/t/sentence.wav",
       },
     ],
+    ["an installed build reads none", ALL, true, NONE],
+    ["a hook left out stays unset", {}, false, NONE],
     [
-      "an installed build reads none",
-      ALL,
-      true,
-      { cdpFile: undefined, desktopFile: undefined, opener: undefined, screenHelper: null },
-    ],
-    [
-      "a hook left out stays unset",
-      {},
+      "an empty screen helper or microphone names none",
+      { BRAMWICK_TEST_SCREEN_HELPER: "", BRAMWICK_TEST_FAKE_MICROPHONE: "" },
       false,
-      { cdpFile: undefined, desktopFile: undefined, opener: undefined, screenHelper: null },
-    ],
-    [
-      "an empty screen helper names none",
-      { BRAMWICK_TEST_SCREEN_HELPER: "" },
-      false,
-      { cdpFile: undefined, desktopFile: undefined, opener: undefined, screenHelper: null },
+      NONE,
     ],
   ])("%s", (_case, env, packaged, hooks) => {
     expect(testHooks(env, packaged)).toEqual(hooks);

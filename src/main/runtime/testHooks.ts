@@ -15,14 +15,24 @@ export interface TestHooks {
   readonly opener: string | undefined;
   /** A Node program that stands in for the macOS screen helper. */
   readonly screenHelper: string | null;
+  /** A WAV file the browser's fake microphone plays once, granted without asking. */
+  readonly fakeMicrophone: string | null;
 }
 
 export function testHooks(env: Env, packaged: boolean): TestHooks {
-  if (packaged) return { cdpFile: undefined, desktopFile: undefined, opener: undefined, screenHelper: null };
+  if (packaged)
+    return {
+      cdpFile: undefined,
+      desktopFile: undefined,
+      opener: undefined,
+      screenHelper: null,
+      fakeMicrophone: null,
+    };
   return {
     cdpFile: env.BRAMWICK_TEST_CDP_FILE,
     desktopFile: env.BRAMWICK_TEST_DESKTOP_FILE,
     opener: env.BRAMWICK_CHROMIUM_OPENER,
     screenHelper: env.BRAMWICK_TEST_SCREEN_HELPER || null,
+    fakeMicrophone: env.BRAMWICK_TEST_FAKE_MICROPHONE || null,
   };
 }

@@ -39,6 +39,8 @@ export interface WindowsDeps {
   /** The app's icon as the address of a page's icon, for the windows shown on a display. */
   icon(): string;
   note(message: string): void;
+  /** Serves the app's audio worklets over the page's own session. */
+  worklets(cdp: CDPSession): Promise<void>;
 }
 
 export interface Windows {
@@ -140,6 +142,7 @@ export function createWindows(deps: WindowsDeps): Windows {
       if (guardFor) pages.guards.set(page, guardFor(wrapped));
       const cdp = await ctx.newCDPSession(page);
       await watchWindowOpens(cdp, () => pages.guards.get(page));
+      await deps.worklets(cdp);
       const userAgent = deps.userAgent();
       if (userAgent) await cdp.send("Network.setUserAgentOverride", { userAgent });
       await cdp

@@ -24,7 +24,8 @@ function mix(far: string, near: string, share: number): string {
   return `rgb(${a.map((value, i) => Math.round(value + ((b[i] ?? value) - value) * share)).join(", ")})`;
 }
 
-function spritesOf(name: PaletteName): HTMLCanvasElement[] | null {
+/** The glow sprites of a palette, far to near; none where a sprite cannot be drawn. */
+export function spritesOf(name: PaletteName): HTMLCanvasElement[] | null {
   const { far, near } = PARTICLE_PALETTES[name];
   const made: HTMLCanvasElement[] = [];
   for (let i = 0; i < SPRITES; i++) {
@@ -46,7 +47,8 @@ function spritesOf(name: PaletteName): HTMLCanvasElement[] | null {
   return made;
 }
 
-function draw(
+/** One frame of the cloud as it stands. */
+export function drawCloud(
   context: CanvasRenderingContext2D,
   cloud: Cloud,
   size: number,
@@ -128,7 +130,7 @@ export const ParticleField = memo(function ParticleField({
       const step = last === null ? FIRST_STEP_S : Math.min(LONGEST_STEP_S, (time - last) / 1_000);
       last = time;
       made.frame(step, EASE, now.dial, now.level());
-      draw(context, made, size, now.palette, spritesFor(now.palette));
+      drawCloud(context, made, size, now.palette, spritesFor(now.palette));
       if (made.settled < STILL_FRAMES || extra-- > 0) cancel = deps.animationFrame(tick);
     };
     restart.current = () => {
@@ -138,7 +140,7 @@ export const ParticleField = memo(function ParticleField({
         cancel = null;
         made.reset(now.dial);
         made.frame(0, 1, now.dial, 0);
-        draw(context, made, size, now.palette, spritesFor(now.palette));
+        drawCloud(context, made, size, now.palette, spritesFor(now.palette));
         return;
       }
       if (!onScreen || document.visibilityState === "hidden" || cancel) return;

@@ -1,10 +1,12 @@
 // Voice mode's calls against the hub simulator: a session opened and ended, and an answer spoken.
 import type { HubSimulator } from "../../../test/hub/hubSimulator";
-import { voiceSessionOf } from "../../../test/hub/routes/voice";
+import { cueVoice, voiceSessionOf } from "../../../test/hub/routes/voice";
 import { pageOnHub } from "../../../test/support/cardHub";
 import { startSignedIn } from "../../../test/support/hubPage";
-import { endVoiceSession, startVoiceSession } from "../core/api/catalog/voice";
-import { SpeechError, streamSpeech } from "./speechStream";
+import { endVoiceSession, startVoiceSession, transcribeUtterance } from "../core/api/catalog/voice";
+import { serverErrorDetail } from "../core/api/hubErrors";
+import { SPEECH_CUT_SHORT_TEXT, SpeechError, streamSpeech } from "./speechStream";
+import { wavFile } from "./utteranceCapture";
 
 let hub: HubSimulator;
 let token: string;
@@ -46,5 +48,31 @@ describe("a voice session at the hub", () => {
     expect((await startVoiceSession()).session_id).toMatch(/^vs-/);
     expect(hub.calls("POST /api/v1/voice/sessions")[0]?.body).toEqual({});
     await expect(startVoiceSession("b-none")).rejects.toThrow("answered 404");
+  });
+
+  it("answers its cues: nothing heard, an answer cut short, speech busy", async () => {
+    const session = await startVoiceSession("b-quill");
+    const answer = hub.company.bots
+      .find((each) => each.bot.id === "b-quill")
+      ?.messages.find((message) => message.role === "assistant");
+    const target = {
+      session_id: session.session_id,
+      conversation_id: "c-b-quill",
+      entry_id: answer?.id ?? "",
+    };
+    const audio = () =>
+      transcribeUtterance(wavFile(new Int16Array(1_600)), 100, session.session_id, "b-quill");
+    cueVoice(hub.company, "empty");
+    cueVoice(hub.company, "cut");
+    cueVoice(hub.company, "busy");
+    const empty = await audio().catch((error: unknown) => serverErrorDetail(error));
+    expect(empty).toMatchObject({ code: "voice_empty" });
+    expect(await audio()).toEqual({ text: "What did the supplier send today?", utterance_id: "utt-1600" });
+    await expect(speak(target)).rejects.toMatchObject({ message: SPEECH_CUT_SHORT_TEXT });
+    await expect(speak(target)).rejects.toMatchObject({
+      status: 503,
+      message: "Speech is busy. Try again in a moment.",
+    });
+    expect(await speak(target)).toHaveLength(12_000);
   });
 });

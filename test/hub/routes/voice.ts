@@ -7,6 +7,22 @@ import { type CatalogRoute, filePart, json, none, notFound, ok, q } from "./kit"
 
 export const VOICE_MAX_UTTERANCE_S = 30;
 const END_MARK = Buffer.from("FERNHOLD:VOICE:0", "ascii");
+const CUT_MARK = Buffer.from("FERNHOLD:VOICE:1", "ascii");
+
+/** What the next call of its kind answers instead of the usual. */
+export type VoiceCue = "empty" | "cut" | "busy";
+const cues = new WeakMap<Company, VoiceCue[]>();
+
+/** The next transcription hears nothing ("empty"), the next answer is cut short ("cut") or refused as busy ("busy"). */
+export function cueVoice(company: Company, cue: VoiceCue): void {
+  cues.set(company, [...(cues.get(company) ?? []), cue]);
+}
+
+function takeCue(company: Company, kinds: readonly VoiceCue[]): VoiceCue | null {
+  const held = cues.get(company) ?? [];
+  const at = held.findIndex((cue) => kinds.includes(cue));
+  return at < 0 ? null : (held.splice(at, 1)[0] ?? null);
+}
 
 interface HeldSession {
   botId: string | null;
@@ -72,10 +88,13 @@ export const voiceRoutes: CatalogRoute[] = [
       const entry = bot?.messages.find((message) => message.id === body.entry_id);
       if (!entry) return notFound();
       if (entry.role !== "assistant" || entry.content.trim() === "") return none();
+      const cue = takeCue(company, ["cut", "busy"]);
+      if (cue === "busy") return json(503, {});
+      const mark = cue === "cut" ? CUT_MARK : END_MARK;
       return {
         status: 200,
         headers: { "Content-Type": "application/octet-stream" },
-        chunks: [...sampleChunks(), END_MARK.subarray(0, 5), END_MARK.subarray(5)],
+        chunks: [...sampleChunks(), mark.subarray(0, 5), mark.subarray(5)],
       };
     },
   },
@@ -88,7 +107,7 @@ export const voiceRoutes: CatalogRoute[] = [
       session_id: z.string().min(1),
       bot_id: z.string().min(1).optional(),
     }),
-    handle: ({ body }) => {
+    handle: ({ body, company }) => {
       const sent = body as { audio: z.infer<typeof filePart>; duration_ms: string };
       const fields = Object.keys(body);
       // 16 kHz mono 16-bit: two bytes a sample, 16 samples a millisecond.
@@ -100,6 +119,10 @@ export const voiceRoutes: CatalogRoute[] = [
       )
         return json(422, {
           detail: { code: "voice_bad_audio", user_message: "That recording could not be read." },
+        });
+      if (takeCue(company, ["empty"]))
+        return json(422, {
+          detail: { code: "voice_empty", user_message: "No speech was heard in that recording." },
         });
       return ok({ text: "What did the supplier send today?", utterance_id: `utt-${samples}` });
     },

@@ -178,3 +178,37 @@ describe("the composer", () => {
     await waitFor(() => expect(onSend).toHaveBeenCalledWith("@Ledger", [FILE]));
   });
 });
+
+describe("the composer's Talk button", () => {
+  const voice: NonNullable<ComposerProps["voice"]> = {
+    botId: "b-quill",
+    conversationId: "c-b-quill",
+    thread: { messages: [], loaded: true },
+    getToken: () => auth.token,
+    onSend: async () => {},
+    speaker: { name: "Quill", mark: null },
+    sidePanel: () => null,
+  };
+  beforeEach(() => {
+    vi.stubGlobal("MediaRecorder", class {});
+    vi.stubGlobal("AudioContext", class {});
+    vi.stubGlobal("AudioWorkletNode", class {});
+    vi.stubGlobal(
+      "navigator",
+      Object.assign(Object.create(navigator), { mediaDevices: { getUserMedia() {} } }),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["a bot with a conversation", {}, true],
+    ["no conversation yet", { voice: { ...voice, conversationId: null } }, false],
+    ["an archived bot", { bot: { name: "Quill", status: "archived" } }, false],
+    ["a chat without voice mode", { voice: undefined }, false],
+  ] as const)("shows for %s: %s", async (_name, more, shown) => {
+    await mount({ voice, ...more } as Partial<ComposerProps>);
+    expect(!!screen.queryByRole("button", { name: "Talk with the bot" })).toBe(shown);
+  });
+});

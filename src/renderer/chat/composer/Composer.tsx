@@ -19,6 +19,7 @@ import { IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import type { ReplyTarget } from "../../trail/threadItems";
+import { TalkButton, VoiceMode, type VoiceModeProps, voiceModeSupported } from "../../voice/VoiceMode";
 import { RecordingBar } from "../files/RecordingBar";
 import { useVoiceMemo } from "../files/useVoiceMemo";
 import { type AttachTarget, useAttachments } from "./attachments";
@@ -53,6 +54,11 @@ export interface ComposerProps {
     appended: { text: string; key: number } | null;
   };
   onPointItems?: () => void;
+  /** The bot's voice mode: the chat it talks in, and how a spoken turn is sent. */
+  voice?: Pick<
+    VoiceModeProps,
+    "botId" | "conversationId" | "thread" | "getToken" | "onSend" | "speaker" | "sidePanel" | "onOpenSettings"
+  >;
 }
 
 const LINE_HEIGHT_FALLBACK = 22;
@@ -71,6 +77,9 @@ export function Composer(props: ComposerProps) {
   const attachments = useAttachments(attach ?? null);
   const mention = useMentionPicker(props.mentions, !!tagging, tagging?.excludeId);
   const [canRecord] = useState(() => !!attach && canRecordVoiceNotes());
+  const [canTalk] = useState(voiceModeSupported);
+  const [talking, setTalking] = useState(false);
+  const talkButton = useRef<HTMLButtonElement>(null);
   const memo = useVoiceMemo((file) => void attachments.add([file]));
   const archived = bot.status === "archived";
   const recording = memo.state !== "idle";
@@ -292,6 +301,9 @@ export function Composer(props: ComposerProps) {
         )}
         {pointers && <PointerNoteList notes={pending} onRemove={pointers.onRemove} />}
         {recording && <RecordingBar elapsed={memo.elapsed} onCancel={memo.cancel} />}
+        {talking && props.voice && (
+          <VoiceMode {...props.voice} returnFocus={talkButton} onClose={() => setTalking(false)} />
+        )}
         <div className="flex items-end gap-1">
           <MessageActionsMenu actions={menu} />
           <div className="relative min-w-0 flex-1">
@@ -365,6 +377,9 @@ export function Composer(props: ComposerProps) {
                 <Mic className="h-5 w-5" aria-hidden />
               )}
             </IconButton>
+          )}
+          {canTalk && props.voice?.conversationId && !archived && (
+            <TalkButton ref={talkButton} onClick={() => setTalking(true)} disabled={sending || recording} />
           )}
           <IconButton type="submit" label="Send" tone="soft" disabled={!canSend}>
             <SendHorizontal className="h-5 w-5" aria-hidden />

@@ -13,12 +13,12 @@ import { useSettingsRoute } from "../../botSettings/settingsRoute";
 import { updateBot } from "../../core/api/catalog/bots";
 import type { Bot, Routine } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
-import { hasAccessToken } from "../../core/api/tokenStores";
+import { getAccessToken, hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes";
 import { botStateOf, botStateWord } from "../../core/bots/words/rosterWords";
 import { clipLine } from "../../core/bots/words/shortTexts";
-import type { AvatarBot } from "../../core/looks/BotAvatar";
+import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
 import { BotReportProvider } from "../../core/report/ReportProviders";
 import { WorkbenchDock } from "../../documents/WorkbenchDock";
@@ -46,6 +46,7 @@ import {
   useBotWrites,
 } from "./botChatHooks";
 import { DetailsTabs } from "./DetailsTabs";
+import { ResponsivePanel } from "./ResponsivePanel";
 import { focusCard } from "./readMark";
 import { useWorkerCardValue } from "./workerCards";
 
@@ -252,6 +253,16 @@ export function BotChatPage() {
               replyTo={queue.replyTo}
               onClearReply={() => queue.reply(null)}
               tagging={{ excludeId: botId, notice: queue.tagNotice }}
+              voice={{
+                botId,
+                conversationId: bot.conversation_id ?? null,
+                thread: { messages: data.messages, loaded: data.messagesLoaded },
+                getToken: getAccessToken,
+                onSend: (text, id) => queue.send(text, { clientId: id }),
+                speaker: { name: bot.name, mark: <BotAvatar bot={bot as AvatarBot} size={20} /> },
+                sidePanel: ResponsivePanel,
+                onOpenSettings: () => settings.setSettingsParam("general"),
+              }}
             />
           </div>
         </div>
