@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { longToolTurn } from "../../../test/hub/trailScripts";
 import { stepActionText, stepTitle } from "../core/bots/words/stepTitles";
-import { keyNamesText, PAST_TENSES, pastTense, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
+import { shortcutText, PAST_TENSES, pastTense, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
 import { reduceTrail, type TrailState, type TrailStep, type TrailTask, trailPhase } from "./trailState";
 import { trailAnswerText } from "./trailText";
 
@@ -90,8 +90,8 @@ describe("step titles", () => {
   });
 
   it("names keys and turns words into the past", () => {
-    expect(keyNamesText("super+pageup a b c d")).toBe("Windows+Page Up, A, B, C");
-    expect(keyNamesText("f5")).toBe("F5");
+    expect(shortcutText("super+pageup a b c d")).toBe("Windows+Page Up, A, B, C");
+    expect(shortcutText("f5")).toBe("F5");
     expect(pastTense("Running code")).toBe("Ran code");
     expect(pastTense("Making a picture")).toBe("Making a picture");
   });

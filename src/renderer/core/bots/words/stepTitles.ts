@@ -6,7 +6,7 @@ import {
   ASK_CHECK_LABEL,
   ASK_FAILED_LABEL,
   hasToolLabel,
-  keyNamesText,
+  shortcutText,
   pastTense,
   SAVE_FILE_TOOLS,
   STREAMED_OUTPUT_TOOLS,
@@ -83,7 +83,7 @@ export function stepActionText(toolName: string | null | undefined, args: unknow
   if (toolName === "computer") {
     const action = (textOf(given.action) ?? "").toLowerCase();
     if (action === "key" || action === "hold_key") {
-      const keys = keyNamesText(textOf(given.keys) ?? textOf(given.text) ?? "");
+      const keys = shortcutText(textOf(given.keys) ?? textOf(given.text) ?? "");
       return keys.trim() ? `Pressing ${keys}` : "Pressing a key";
     }
     return Object.hasOwn(COMPUTER_ACTIONS, action) ? (COMPUTER_ACTIONS[action] as string) : null;

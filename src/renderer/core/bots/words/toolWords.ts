@@ -237,7 +237,7 @@ export const isRetriedStep = (first: StepTool, second: StepTool): boolean =>
   second.status === "done" &&
   (first.toolName ?? null) === (second.toolName ?? null);
 
-const KEY_NAMES: Readonly<Record<string, string>> = {
+export const KEY_NAMES: Readonly<Record<string, string>> = {
   control: "Ctrl",
   ctrl: "Ctrl",
   return: "Enter",
@@ -270,7 +270,7 @@ function keyName(key: string): string {
 }
 
 /** "ctrl+shift+t return" reads "Ctrl+Shift+T, Enter"; at most four combinations. */
-export function keyNamesText(keys: string): string {
+export function shortcutText(keys: string): string {
   const trimmed = keys.trim();
   if (trimmed === "") return "";
   return trimmed
