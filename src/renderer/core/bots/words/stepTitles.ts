@@ -8,8 +8,8 @@ import {
   hasToolLabel,
   shortcutText,
   pastTense,
-  SAVE_FILE_TOOLS,
-  STREAMED_OUTPUT_TOOLS,
+  FILE_SAVING_TOOLS,
+  STREAMING_OUTPUT_TOOLS,
   toolLabel,
 } from "./toolWords";
 
@@ -47,7 +47,7 @@ export function stepTitle(step: TitledStep): { title: string; detail: string } {
       ? toolLabel(tool)
       : "Using a tool"
     : kindWords(step.kind);
-  if (step.status === "started" && STREAMED_OUTPUT_TOOLS.has(tool)) {
+  if (step.status === "started" && STREAMING_OUTPUT_TOOLS.has(tool)) {
     const lines = (step.partial_output ?? "").trim().split(/\r?\n/);
     const last = (lines[lines.length - 1] ?? "").trim();
     if (last) return { title: words, detail: last };
@@ -88,7 +88,7 @@ export function stepActionText(toolName: string | null | undefined, args: unknow
     }
     return Object.hasOwn(COMPUTER_ACTIONS, action) ? (COMPUTER_ACTIONS[action] as string) : null;
   }
-  if (SAVE_FILE_TOOLS.has(toolName)) {
+  if (FILE_SAVING_TOOLS.has(toolName)) {
     const name = [given.filename, given.file_name, given.path, given.name]
       .map(textOf)
       .find((each) => each !== null && each.trim() !== "");

@@ -200,8 +200,8 @@ export const PAST_TENSES: Readonly<Record<string, string>> = {
   Diagnosing: "Diagnosed",
 };
 
-export const STREAMED_OUTPUT_TOOLS: ReadonlySet<string> = new Set(["create_file", "edit_document"]);
-export const SAVE_FILE_TOOLS: ReadonlySet<string> = new Set(["create_file", "write_file", "save_file"]);
+export const STREAMING_OUTPUT_TOOLS: ReadonlySet<string> = new Set(["create_file", "edit_document"]);
+export const FILE_SAVING_TOOLS: ReadonlySet<string> = new Set(["create_file", "write_file", "save_file"]);
 export const ASK_CHECK_LABEL = "Checking whether to ask you";
 export const ASK_FAILED_LABEL = "Could not ask you a question";
 
