@@ -1,4 +1,4 @@
-import { scrollToEntry } from "./threadFocus";
+import { focusEntry } from "./threadFocus";
 
 describe("scrolling to an entry of the thread", () => {
   afterEach(() => {
@@ -14,7 +14,7 @@ describe("scrolling to an entry of the thread", () => {
     const target = document.querySelector<HTMLElement>('[data-entry-id="m-2"]') as HTMLElement;
     const scrolled = vi.fn();
     target.scrollIntoView = scrolled;
-    scrollToEntry("m-2");
+    focusEntry("m-2");
     expect(scrolled).toHaveBeenCalledWith({ block: "center", behavior });
     expect(target.getAttribute("tabindex")).toBe("-1");
     expect(document.activeElement).toBe(target);
@@ -22,7 +22,7 @@ describe("scrolling to an entry of the thread", () => {
 
   it("does nothing for an entry that is not there", () => {
     document.body.innerHTML = '<div data-entry-id="m-1" tabindex="0">one</div>';
-    scrollToEntry('m-1"]');
+    focusEntry('m-1"]');
     expect(document.activeElement).toBe(document.body);
   });
 });

@@ -2,7 +2,7 @@
 import { prefersReducedMotion } from "../kit/motion";
 
 /** Scrolls the entry into the middle, smoothly unless less motion is asked for, and focuses it. */
-export function scrollToEntry(messageId: string, root: ParentNode = document): void {
+export function focusEntry(messageId: string, root: ParentNode = document): void {
   const entry = [...root.querySelectorAll<HTMLElement>("[data-entry-id]")].find(
     (element) => element.dataset.entryId === messageId,
   );
