@@ -104,7 +104,7 @@ describe("AppLink", () => {
   });
 });
 
-describe("openExternalUrl", () => {
+describe("openInSystemBrowser", () => {
   const ADDRESSES: [string, boolean][] = [
     ["https://example.com/a?b=1", true],
     ["http://example.com:8080/", true],
@@ -117,21 +117,21 @@ describe("openExternalUrl", () => {
   const WEB = ADDRESSES.filter(([, web]) => web).map(([address]) => address);
 
   it("in a browser opens a web address in a new window without opener or referrer, and nothing else", async () => {
-    const { openExternalUrl, opened } = await load(false);
+    const { openInSystemBrowser, opened } = await load(false);
     const windows: [string, string, string][] = [];
     const { pageDeps } = await import("../page/pageDeps");
     pageDeps().window.open = (url, target, features) => windows.push([url, target, features]);
-    for (const [address] of ADDRESSES) openExternalUrl(address);
+    for (const [address] of ADDRESSES) openInSystemBrowser(address);
     expect(windows).toEqual(WEB.map((address) => [address, "_blank", "noopener,noreferrer"]));
     expect(opened).toEqual([]);
   });
 
   it("in the shell hands a web address to the system browser and opens no window", async () => {
-    const { openExternalUrl, opened } = await load(true);
+    const { openInSystemBrowser, opened } = await load(true);
     const windows: string[] = [];
     const { pageDeps } = await import("../page/pageDeps");
     pageDeps().window.open = (url) => windows.push(url);
-    for (const [address] of ADDRESSES) openExternalUrl(address);
+    for (const [address] of ADDRESSES) openInSystemBrowser(address);
     await vi.waitFor(() => expect(opened).toEqual(WEB));
     expect(windows).toEqual([]);
   });

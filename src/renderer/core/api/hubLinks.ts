@@ -48,7 +48,7 @@ export function hubLinkTarget(target: string): HubLinkTarget {
  * (a failure is ignored), in a browser in a new window that gets neither opener nor referrer.
  * Any other address does nothing.
  */
-export function openExternalUrl(url: string): void {
+export function openInSystemBrowser(url: string): void {
   if (!parseWebAddress(url)) return;
   const deps = pageDeps();
   if (deps.bridge) void deps.bridge.openExternal?.(url).catch(() => {});
@@ -58,5 +58,5 @@ export function openExternalUrl(url: string): void {
 export function openHubPath(path: string, navigate: (to: string) => void): void {
   const target = hubLinkTarget(path);
   if (target.kind === "route") navigate(target.to);
-  else openExternalUrl(target.url);
+  else openInSystemBrowser(target.url);
 }
