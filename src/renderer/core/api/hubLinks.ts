@@ -4,7 +4,7 @@ import { isDesktop, pageDeps } from "../page/pageDeps";
 import { hubOrigin } from "./hubAddress";
 import { parseWebAddress } from "./webAddress";
 
-export const SETTINGS_SECTIONS = [
+export const SETTINGS_SECTION_ORDER = [
   "notifications",
   "connectors",
   "ai-plans",
@@ -12,10 +12,10 @@ export const SETTINGS_SECTIONS = [
   "appearance",
   "security",
 ] as const;
-export type SettingsSectionName = (typeof SETTINGS_SECTIONS)[number];
+export type SettingsSectionName = (typeof SETTINGS_SECTION_ORDER)[number];
 
 export function isSettingsSection(value: string | null | undefined): value is SettingsSectionName {
-  return (SETTINGS_SECTIONS as readonly string[]).includes(value ?? "");
+  return (SETTINGS_SECTION_ORDER as readonly string[]).includes(value ?? "");
 }
 
 /** A section's own name, "connections" read as "connectors", anything else null. */
