@@ -9,7 +9,7 @@ import {
   folderName,
   grantSummary,
   hubHost,
-  osResetSentence,
+  systemResetSentence,
   permissionHint,
   permissionResetText,
   stopShortcutHint,
@@ -100,7 +100,7 @@ describe("permissionHint", () => {
   });
 });
 
-describe("osResetSentence", () => {
+describe("systemResetSentence", () => {
   const permissions = [
     "Screen Recording",
     "Accessibility",
@@ -115,7 +115,7 @@ describe("osResetSentence", () => {
     [["notifications"], `${lead} Notifications stays as it is.`],
     [[], lead],
   ])("keeps %o", (kept, sentence) => {
-    expect(osResetSentence({ system: "macOS", permissions, kept })).toBe(sentence);
+    expect(systemResetSentence({ system: "macOS", permissions, kept })).toBe(sentence);
   });
 });
 
