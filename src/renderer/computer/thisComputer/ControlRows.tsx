@@ -12,10 +12,10 @@ import { useOneAction } from "./oneAction";
 import {
   DEVICE_STATE_WORDS,
   deviceStateLine,
-  START_AT_LOGIN_HINTS,
   MAC_PERMISSION_PANES,
   type PermissionPane,
   permissionHint,
+  START_AT_LOGIN_HINTS,
   SYSTEM_SETTINGS_FAILED_TEXT,
   stopShortcutHint,
 } from "./thisComputerWords";

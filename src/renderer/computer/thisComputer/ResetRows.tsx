@@ -15,13 +15,13 @@ import { ResetDetails, resetResultText } from "../../core/reach/words/resetWords
 import { useOneAction } from "./oneAction";
 import { RosterAvatar } from "./RosterAvatar";
 import {
-  RESET_ASK_AGAIN_TEXT,
   NOT_CONNECTED_RESET_TEXT,
-  systemResetSentence,
   permissionResetText,
   RESET_ALL_QUESTION,
+  RESET_ASK_AGAIN_TEXT,
   RESET_FAILED_TEXT,
   RESTART_FAILED_TEXT,
+  systemResetSentence,
 } from "./thisComputerWords";
 
 export function RecentActions({ actions }: { actions: readonly DeviceAction[] }) {

@@ -1,5 +1,11 @@
 // The words of the This computer page and the small functions that turn the computer's state into them.
-import type { DeviceState, DeviceStatus, Grant, OsPermissionInfo, OsPermissionReset } from "../../../bridge/api";
+import type {
+  DeviceState,
+  DeviceStatus,
+  Grant,
+  OsPermissionInfo,
+  OsPermissionReset,
+} from "../../../bridge/api";
 import type { Bot } from "../../core/api/catalog/records";
 import { apiBase } from "../../core/api/hubAddress";
 import { joinWithAnd } from "../../core/bots/words/shortTexts";
