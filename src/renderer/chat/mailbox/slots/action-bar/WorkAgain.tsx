@@ -4,7 +4,19 @@ import { getAgainCheck, getMailboxSummary, workMailAgain } from "../../../../cor
 import type { AgainCheck } from "../../../../core/api/catalog/records";
 import { ActionButton } from "../../../../core/kit/Button";
 import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
-import { mailErrorCode, secondEmailText, workAgainErrorText } from "../../mailRules";
+import {
+  AGAIN_WORDS_HINT,
+  AGAIN_WORDS_LABEL,
+  CANCEL_LABEL,
+  mailErrorCode,
+  STARTING_LABEL,
+  secondEmailText,
+  WORK_AGAIN_LABEL,
+  WORK_AGAIN_WITH_WORDS_LABEL,
+  WORK_IT_AGAIN_LABEL,
+  WORKED_AGAIN_TEXT,
+  workAgainErrorText,
+} from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";
 
 type Phase =
@@ -102,7 +114,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
   if (phase.kind === "started")
     return (
       <p data-testid="work-again-started" role="status" className="text-sm">
-        You asked the bot to work this email again.
+        {WORKED_AGAIN_TEXT}
       </p>
     );
   if (phase.kind === "confirm")
@@ -114,10 +126,10 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
         <p>{phase.text}</p>
         <div className="flex gap-2">
           <ActionButton size="sm" variant="primary" onClick={() => void run(phase.words, true)}>
-            Work it again
+            {WORK_IT_AGAIN_LABEL}
           </ActionButton>
           <ActionButton size="sm" variant="quiet" onClick={() => back(phase.words)}>
-            Cancel
+            {CANCEL_LABEL}
           </ActionButton>
         </div>
       </div>
@@ -131,7 +143,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
     return (
       <div data-testid="work-again-form" className="flex flex-col gap-1.5">
         <label htmlFor={`again-${item.id}`} className="text-sm font-medium">
-          Tell the bot what to do differently
+          {AGAIN_WORDS_LABEL}
         </label>
         <textarea
           id={`again-${item.id}`}
@@ -145,7 +157,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
           className="rounded-md border border-neutral-300 p-2 text-sm dark:border-neutral-700 dark:bg-neutral-950"
         />
         <p id={`again-hint-${item.id}`} className="text-xs text-neutral-600 dark:text-neutral-400">
-          The bot reads this as your instructions for this email only.
+          {AGAIN_WORDS_HINT}
         </p>
         <p aria-live="polite" className="text-xs text-neutral-600 dark:text-neutral-400">
           {characterCountText(trimmed, max)}
@@ -158,7 +170,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
         {errorLine}
         <div className="flex gap-2">
           <ActionButton size="sm" variant="primary" disabled={!mayRun} onClick={() => void run(true, false)}>
-            {sending ? "Starting" : "Work again"}
+            {sending ? STARTING_LABEL : WORK_AGAIN_LABEL}
           </ActionButton>
           <ActionButton
             size="sm"
@@ -168,7 +180,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
               setPhase({ kind: "idle" });
             }}
           >
-            Cancel
+            {CANCEL_LABEL}
           </ActionButton>
         </div>
       </div>
@@ -179,12 +191,12 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
       <div className="flex flex-wrap gap-2">
         {offersAgain ? (
           <ActionButton size="sm" disabled={sending} onClick={() => void run(false, false)}>
-            {sending ? "Starting" : "Work again"}
+            {sending ? STARTING_LABEL : WORK_AGAIN_LABEL}
           </ActionButton>
         ) : null}
         {offersWords ? (
           <ActionButton size="sm" disabled={sending} onClick={openWords}>
-            Work again with instructions
+            {WORK_AGAIN_WITH_WORDS_LABEL}
           </ActionButton>
         ) : null}
       </div>
