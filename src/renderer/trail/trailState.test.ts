@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { longToolTurn } from "../../../test/hub/trailScripts";
 import { stepActionText, stepTitle } from "../core/bots/words/stepTitles";
-import { shortcutText, PAST_TENSES, pastTense, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
+import { PAST_TENSES, pastTense, shortcutText, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
 import { reduceTrail, type TrailState, type TrailStep, type TrailTask, trailPhase } from "./trailState";
 import { trailAnswerText } from "./trailText";
 

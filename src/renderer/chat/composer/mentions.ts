@@ -66,7 +66,8 @@ export function useMentionPicker(
   const track = useCallback(
     (box: { value: string; selectionEnd: number | null }) => {
       setCurrent(0);
-      const found = fixedNames || enabled ? mentionAtCaret(box.value, box.selectionEnd ?? box.value.length) : null;
+      const found =
+        fixedNames || enabled ? mentionAtCaret(box.value, box.selectionEnd ?? box.value.length) : null;
       setMention(found);
       const ask = ++asked.current;
       if (!found) {

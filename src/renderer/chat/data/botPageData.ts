@@ -32,7 +32,7 @@ import { type BotAsks, useBotAsks } from "./asks";
 import { useBotCall } from "./botCall";
 import { useBotRecord } from "./botRecord";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
-import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
+import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree, rowsKey } from "./pageRules";
 import { usePageWrites } from "./pageWrites";
 import { reloadPlanFor } from "./reloadPlan";
 
@@ -309,9 +309,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
 
   // --- what the page reads -------------------------------------------------------------------
   const blocked = new Set(questionTasks(allTasks(tasks)).map((task) => task.id));
-  const rowsRefresh = pages.loaded
-    ? [rowsCount, ...pages.messages.map((message) => `${message.id}:${message.content}`)].join("\n")
-    : null;
+  const rowsRefresh = pages.loaded ? rowsKey(pages.messages, rowsCount) : null;
 
   return {
     bot,

@@ -3,9 +3,9 @@ import { message, task } from "../../../../test/support/chatRecords";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { LocalMessage } from "../../core/api/catalog/records";
 import { useNewItems } from "../../core/stream/newItems";
-import { NOT_SIGNED_IN, useBotCall } from "./botCall";
-import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree } from "./pageRules";
 import { approvalDecision } from "./approvals";
+import { NOT_SIGNED_IN, useBotCall } from "./botCall";
+import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree, rowsKey } from "./pageRules";
 import { useReconnectReload } from "./reconnectReload";
 import { mergeServerEdits } from "./serverEdits";
 
@@ -121,6 +121,30 @@ describe("the guarded runner", () => {
     holdToken("tok");
     expect(failures).toEqual(["boom", NOT_SIGNED_IN]);
     expect(job).not.toHaveBeenCalled();
+  });
+});
+
+describe("rowsKey", () => {
+  it("changes with any message's text or the epoch, and never joins two lists into one key", () => {
+    const one = [
+      { id: "m1", content: "a" },
+      { id: "m2", content: "b" },
+    ];
+    const keys = [
+      rowsKey(one, 0),
+      rowsKey(one, 1),
+      rowsKey(
+        [
+          { id: "m1", content: "a" },
+          { id: "m2", content: "c" },
+        ],
+        0,
+      ),
+      rowsKey([{ id: "m1", content: "a\nm2:b" }], 0),
+      rowsKey([], 0),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toBe("0\u0001m1\u0000a\u0001m2\u0000b");
   });
 });
 

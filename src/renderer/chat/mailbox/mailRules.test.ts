@@ -137,10 +137,7 @@ describe("texts of Work again", () => {
       "A reply from the bot waits for you. Review the draft first.",
     ],
     [{ code: "worker_mail_not_workable", message: "" }, "The bot cannot work this email again."],
-    [
-      { code: "worker_archived", message: "" },
-      "The bot is archived. Restore it to work this email again.",
-    ],
+    [{ code: "worker_archived", message: "" }, "The bot is archived. Restore it to work this email again."],
     [{ code: "worker_mail_words_too_long", message: "Shorter, please." }, "Shorter, please."],
     [
       { code: "worker_mail_words_too_long", message: "" },

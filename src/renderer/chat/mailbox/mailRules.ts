@@ -175,7 +175,6 @@ export function bulkActionsOf(items: MailItem[]): (MailMarkAction | "again")[] {
   return actions;
 }
 
-
 export function secondEmailText(check: AgainCheck): string {
   if (check.unknown || check.sent_count === 0)
     return `The bot cannot tell whether it already answered this email. Work it again? ${NEW_EMAIL_WAITS_TEXT}`;
