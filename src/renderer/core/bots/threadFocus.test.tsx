@@ -1,4 +1,4 @@
-import { focusEntry } from "./threadFocus";
+import { focusCard, focusEntry, focusLog } from "./threadFocus";
 
 describe("scrolling to an entry of the thread", () => {
   afterEach(() => {
@@ -24,5 +24,45 @@ describe("scrolling to an entry of the thread", () => {
     document.body.innerHTML = '<div data-entry-id="m-1" tabindex="0">one</div>';
     focusEntry('m-1"]');
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe("focusCard and focusLog", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+  const LOG = `<div role="log" id="log">
+    <div data-card-id="c-1"><h3 id="c1h">One</h3></div>
+    <div data-needs-you id="stray">Not a card</div>
+    <div data-card-id="c-2" data-needs-you id="c2">Two, no heading</div>
+  </div><button id="elsewhere">Elsewhere</button>`;
+  const focused = () => document.activeElement?.id ?? "";
+
+  it.each([
+    ["a card with a heading, by its id", "c-1", true, "c1h"],
+    ["the first needs-you card of the log, without an id", null, true, "c2"],
+    ["a card that is not there", "c-9", false, "elsewhere"],
+  ])("%s", (_, id, found, focus) => {
+    document.body.innerHTML = LOG;
+    for (const element of document.querySelectorAll<HTMLElement>("[data-card-id]"))
+      element.scrollIntoView = vi.fn();
+    document.getElementById("elsewhere")?.focus();
+    expect(focusCard(id)).toBe(found);
+    expect(focused()).toBe(focus);
+  });
+
+  it("answers false and leaves the focus without a needs-you card", () => {
+    document.body.innerHTML =
+      '<div role="log"><div data-card-id="c-1"><h3>One</h3></div></div><button id="b">B</button>';
+    document.getElementById("b")?.focus();
+    expect(focusCard()).toBe(false);
+    expect(focused()).toBe("b");
+  });
+
+  it("makes the log focusable and focuses it", () => {
+    document.body.innerHTML = LOG;
+    focusLog();
+    expect(focused()).toBe("log");
+    expect(document.getElementById("log")?.getAttribute("tabindex")).toBe("-1");
   });
 });

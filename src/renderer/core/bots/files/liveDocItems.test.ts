@@ -56,7 +56,7 @@ describe("the live-document items", () => {
   it.each([
     ["a live-document item", liveDocArtifact(ID, "Plan"), ID],
     ["an item of another kind", file, null],
-    ["a live document without the mark", { ...file, id: ID, kind: "livedoc" }, null],
+    ["a live document without the mark", { ...file, id: ID, kind: "livedoc" as const }, null],
     ["none", null, null],
   ])("liveDocIdOf %s", (_, artifact, id) => {
     expect(liveDocIdOf(artifact)).toBe(id);

@@ -5,11 +5,11 @@ import { baseName } from "../../kit/text/baseName";
 import {
   ASK_CHECK_LABEL,
   ASK_FAILED_LABEL,
-  hasToolLabel,
-  shortcutText,
-  pastTense,
   FILE_SAVING_TOOLS,
+  hasToolLabel,
+  pastTense,
   STREAMING_OUTPUT_TOOLS,
+  shortcutText,
   toolLabel,
 } from "./toolWords";
 
