@@ -26,9 +26,17 @@ describe("hubLinkTarget", () => {
   const TARGETS = [
     "/",
     "/?tab=1",
+    "/#top",
     "/bots",
+    "/bots/42",
     "/bots/b1?tab=chat",
+    "/bots?view=map",
     "/bots#top",
+    "/bots2",
+    "/chat/abc",
+    "?settings=general",
+    "#mcp-servers",
+    "/settings/other",
     "/settings",
     "/settings?section=connections",
     "/settings?section=ai-plans#x",
@@ -38,7 +46,15 @@ describe("hubLinkTarget", () => {
     "/botsy",
     "https://example.com/x",
   ];
-  const EXTERNAL_IN_SHELL = new Set(["/settings?section=billing", "/chat/c1", "/workspaces/w1", "/botsy"]);
+  const EXTERNAL_IN_SHELL = new Set([
+    "/settings?section=billing",
+    "/chat/c1",
+    "/workspaces/w1",
+    "/botsy",
+    "/bots2",
+    "/chat/abc",
+    "/settings/other",
+  ]);
 
   it("answers a route for every target in a browser", async () => {
     const { hubLinkTarget } = await load(false);
@@ -61,10 +77,26 @@ describe("hubLinkTarget", () => {
     ["connections", "connectors"],
     ["security", "security"],
     ["billing", null],
+    ["toString", null],
+    ["constructor", null],
     [null, null],
   ])("settingsSectionOf(%s) is %s", async (given, want) => {
     const { settingsSectionOf } = await load(false);
     expect(settingsSectionOf(given)).toBe(want);
+  });
+});
+
+describe("settingsSectionOfPath", () => {
+  it.each([
+    ["/settings", "notifications"],
+    ["/settings?section=connections", "connectors"],
+    ["/settings?section=security#top", "security"],
+    ["/settings?x=1?section=billing", "notifications"],
+    ["/settings?section=billing", null],
+    ["/settings?section=toString", null],
+  ])("%s is %s", async (path, section) => {
+    const { settingsSectionOfPath } = await load(false);
+    expect(settingsSectionOfPath(path)).toBe(section);
   });
 });
 
