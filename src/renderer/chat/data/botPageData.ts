@@ -37,7 +37,7 @@ import { usePageWrites } from "./pageWrites";
 import { reloadPlanFor } from "./reloadPlan";
 
 export const DEFERRED_RELOAD_MS = 1_000;
-export const ANSWER_PENDING_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
+export const ANSWER_RELOAD_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 
 export interface BotPageOptions {
   reloadInbox: () => void;
@@ -211,7 +211,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
       answerStep.current = 0;
       return;
     }
-    const wait = ANSWER_PENDING_DELAYS_MS[answerStep.current];
+    const wait = ANSWER_RELOAD_DELAYS_MS[answerStep.current];
     if (wait === undefined) return;
     const deps = pageDeps();
     const timer = deps.setTimeout(() => {

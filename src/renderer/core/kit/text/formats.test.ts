@@ -1,4 +1,5 @@
 import {
+  charLimitText,
   dayLabel,
   expiresInText,
   formatClock,
@@ -157,6 +158,14 @@ describe("ordinals, counts and zones", () => {
     [undefined, undefined],
   ])("validTimeZone(%j) is %j", (zone, expected) => {
     expect(validTimeZone(zone)).toBe(expected);
+  });
+});
+
+describe("charLimitText", () => {
+  it.each([
+    [4_000, "Write 4,000 characters or fewer."],
+  ])("%i", (n, text) => {
+    expect(charLimitText(n)).toBe(text);
   });
 });
 

@@ -4,6 +4,7 @@ import { getAgainCheck, getMailboxSummary, workMailAgain } from "../../../../cor
 import type { AgainCheck } from "../../../../core/api/catalog/records";
 import { ActionButton } from "../../../../core/kit/Button";
 import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
+import { characterCountText, charLimitText } from "../../../../core/kit/text/formats";
 import {
   AGAIN_WORDS_HINT,
   AGAIN_WORDS_LABEL,
@@ -25,11 +26,6 @@ type Phase =
   | { kind: "sending"; words: boolean }
   | { kind: "confirm"; text: string; words: boolean }
   | { kind: "started" };
-
-export const characterCountText = (n: number, max: number | null): string =>
-  max === null
-    ? `${n.toLocaleString("en-US")} characters`
-    : `${n.toLocaleString("en-US")} of ${max.toLocaleString("en-US")} characters`;
 
 const checkText = (check: Partial<AgainCheck>) =>
   secondEmailText({
@@ -160,11 +156,11 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
           {AGAIN_WORDS_HINT}
         </p>
         <p aria-live="polite" className="text-xs text-neutral-600 dark:text-neutral-400">
-          {characterCountText(trimmed, max)}
+          {characterCountText(trimmed, max ?? undefined)}
         </p>
         {tooLong ? (
           <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-            Write {max?.toLocaleString("en-US")} characters or fewer.
+            {charLimitText(max ?? 0)}
           </p>
         ) : null}
         {errorLine}
