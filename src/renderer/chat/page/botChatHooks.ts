@@ -52,7 +52,7 @@ export function useBotSources(botId: string) {
   });
   /** Whether the stream was up before, so that a drop shows as reconnecting. */
   const wasUp = useReconnectReload(stream.connected, botId, data.reloadAfterReconnect);
-  useNewItems(stream.events, (frames) => openLiveDocEvents(frames, workbench.registerArtifact), botId);
+  useNewItems(stream.events, (frames) => openLiveDocEvents(frames, workbench.openArtifact), botId);
   return { shell, stream, workbench, live, data, wasUp };
 }
 
