@@ -33,7 +33,7 @@ describe("a live document opened from a bot's chat", () => {
           });
           return title.isVisible();
         },
-        { timeout: 20_000, intervals: [500] },
+        { timeout: 20_000, interval: 500 },
       )
       .toBe(true);
     await page.screenshot({ path: join(SHOTS, "live-doc-open.png") });

@@ -9,7 +9,7 @@ import { SettingsGroup } from "../../core/kit/SettingsParts";
 import { EmptyRow, SettingsRow } from "../../core/kit/settingsKit";
 import { formatDayTime } from "../../core/kit/text/formats";
 import { APP_NAME } from "../../core/kit/text/wording";
-import type { ComputerBridge } from "../../core/reach/data/deviceBridge";
+import { type ComputerBridge, computerBridge } from "../../core/reach/data/deviceBridge";
 import { type DeviceAction, resetDevicePermissions } from "../../core/reach/data/deviceCalls";
 import { ResetDetails, resetResultText } from "../../core/reach/words/resetWords";
 import { useOneAction } from "./oneAction";
@@ -47,16 +47,11 @@ export function RecentActions({ actions }: { actions: readonly DeviceAction[] })
 
 const statusOf = (error: unknown) => (error as { response?: { status?: unknown } } | null)?.response?.status;
 
-export function ResetPermissionsGroup({
-  info,
-  deviceId,
-  bridge,
-}: {
-  info: OsPermissionInfo | null;
-  deviceId: string | null;
-  bridge: ComputerBridge;
-}) {
-  if (!info && !deviceId) return null;
+/** The system's reset where the bridge tells what it resets, the bots' reset where the computer has an id. */
+export function ResetPermissionsGroup({ deviceId }: { deviceId: string | null }) {
+  const [bridge] = useState(computerBridge);
+  const info = bridge?.osPermissions.info ?? null;
+  if (!bridge || (!info && !deviceId)) return null;
   return (
     <SettingsGroup title="Reset permissions">
       {info ? <ResetOsPermissions info={info} bridge={bridge} /> : null}

@@ -40,9 +40,7 @@ export function ThisComputerPage() {
           <RecentActions actions={actions} />
         </>
       ) : null}
-      {bridge && !linux ? (
-        <ResetPermissionsGroup info={bridge.osPermissions.info} deviceId={deviceId} bridge={bridge} />
-      ) : null}
+      {bridge && !linux ? <ResetPermissionsGroup deviceId={deviceId} /> : null}
       <SettingsGroup title="Account">
         <SignOutRow />
       </SettingsGroup>
