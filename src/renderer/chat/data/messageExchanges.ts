@@ -31,9 +31,10 @@ export function queuedRowsLoad(conversationId: string): Promise<MessageRow[]> {
   return load;
 }
 
+/** A follow-up after a sign-out asks nothing. */
 function startLoad(conversationId: string): Promise<MessageRow[]> {
   waiting.delete(conversationId);
-  return getMessageRows(conversationId);
+  return hasAccessToken() ? getMessageRows(conversationId) : Promise.reject(new Error("no_session"));
 }
 
 const counts = (row: MessageRow) => !!(row.exchange || row.worker_post || row.sent_to);
