@@ -162,10 +162,8 @@ describe("ordinals, counts and zones", () => {
 });
 
 describe("charLimitText", () => {
-  it.each([
-    [4_000, "Write 4,000 characters or fewer."],
-  ])("%i", (n, text) => {
-    expect(charLimitText(n)).toBe(text);
+  it("asks for the limit with its digits grouped", () => {
+    expect(charLimitText(4_000)).toBe("Write 4,000 characters or fewer.");
   });
 });
 
