@@ -97,13 +97,13 @@ export type FolderChange =
 
 export type SettingsPane = "screen" | "accessibility" | "automation" | "local_network" | "full_disk";
 
-export interface OsResetInfo {
+export interface OsPermissionInfo {
   system: string;
   permissions: string[];
   kept: string[];
 }
 
-export interface OsResetResult {
+export interface OsPermissionReset {
   parts: { id: string; app: string; reset: boolean }[];
   restart: boolean;
 }
@@ -150,7 +150,7 @@ export interface InvokeSignatures {
   deviceSetPaused(paused: boolean): Promise<void>;
   deviceOpenSettings(pane: SettingsPane): Promise<void>;
   deviceStopAll(): Promise<void>;
-  osPermissionsReset(): Promise<OsResetResult>;
+  osPermissionsReset(): Promise<OsPermissionReset>;
   appRestart(): Promise<void>;
 }
 
@@ -198,7 +198,7 @@ export interface DesktopBridge {
     stopAll: S["deviceStopAll"];
     onChange: Subscribe<DeviceStatus>;
   };
-  osPermissions: { info: OsResetInfo | null; reset: S["osPermissionsReset"] };
+  osPermissions: { info: OsPermissionInfo | null; reset: S["osPermissionsReset"] };
   restart: S["appRestart"];
   onOpenPath: Subscribe<string>;
   onPowerResume: Signal;

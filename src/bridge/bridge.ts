@@ -1,5 +1,5 @@
 // The page's one object, built over whatever carries calls and events on this runtime.
-import type { BridgePlatform, DesktopBridge, InvokeSignatures, OsResetInfo } from "./api";
+import type { BridgePlatform, DesktopBridge, InvokeSignatures, OsPermissionInfo } from "./api";
 import { EVENT_CHANNELS, type EventChannel, INVOKE_CHANNELS, type InvokeKey } from "./channels";
 
 export interface BridgeTransport {
@@ -26,7 +26,7 @@ function switchValue(argv: readonly string[], name: string): string | null {
   return found === undefined ? null : found.slice(prefix.length);
 }
 
-export function osResetInfo(raw: string | null): OsResetInfo | null {
+export function osResetInfo(raw: string | null): OsPermissionInfo | null {
   if (raw === null) return null;
   let value: unknown;
   try {

@@ -106,6 +106,77 @@ describe("the This computer page with the computer link", () => {
   });
 });
 
+describe("the computer's state on the This computer page and the Computers tab", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  let helper: Awaited<ReturnType<typeof fakeHelperRig>>;
+  let errors: string[];
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    hub = await startHub();
+    helper = await fakeHelperRig();
+    const start = {
+      answers: { state: { ok: true, screen_permission: true, accessibility_permission: true } },
+    };
+    app = await startApp({
+      env: {
+        BRAMWICK_TEST_SCREEN_HELPER: FAKE_HELPER,
+        FAKE_HELPER_CONTROL: helper.controlPath,
+        FAKE_HELPER_START: JSON.stringify(start),
+      },
+    });
+    errors = watchErrors(app);
+    await signIn(app.page, hub, OWNER.email, OWNER.password);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+    await helper?.close();
+  });
+
+  it("shows Connected on both, then the words of a computer the hub no longer knows, with Connect again", async () => {
+    const page = app.page;
+    const socket = await hub.devices.connection();
+    socket.grants();
+    const connected = "Bots with access can use this computer while the app runs.";
+    const host = new URL(hub.base).host;
+
+    await goInside(page, PAGE_PATH);
+    await page.getByRole("heading", { name: "This computer", level: 2 }).waitFor();
+    const control = page.getByRole("region", { name: "Control" });
+    await control.getByText("Connected", { exact: true }).waitFor({ timeout: 15_000 });
+    await control.getByText(connected, { exact: true }).waitFor();
+    await page.getByText(`Sign out of ${host}`, { exact: true }).waitFor();
+
+    await goInside(page, "/settings?section=connectors");
+    await page.getByRole("tab", { name: "Computers" }).click();
+    const panel = page.getByRole("region", { name: "This computer" });
+    await panel.getByRole("heading", { name: "This computer" }).waitFor({ timeout: 15_000 });
+    await panel.getByText("Connected", { exact: true }).waitFor({ timeout: 15_000 });
+    await panel.getByText(connected, { exact: true }).waitFor();
+    await panel.getByText(`Sign out of ${host}`, { exact: true }).waitFor();
+    const shown = panel.getByRole("region", { name: "Control" });
+    await shown.evaluate((element) => element.scrollIntoView({ block: "start" }));
+    await page.screenshot({ path: join(SHOTS, "this-computer-connected.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    socket.close(4404);
+    await panel
+      .getByText("This computer is no longer connected to your account, so bots cannot use it.", {
+        exact: true,
+      })
+      .waitFor({ timeout: 15_000 });
+    const again = panel.getByRole("button", { name: "Connect again" });
+    await again.waitFor();
+    for (const word of ["Connected", "Connecting", "Not connected", "Off", "Update needed"])
+      expect(await panel.getByText(word, { exact: true }).count()).toBe(0);
+    await shown.evaluate((element) => element.scrollIntoView({ block: "start" }));
+    await page.screenshot({ path: join(SHOTS, "this-computer-revoked.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("the This computer page without a computer link", () => {
   let hub: HubSimulator;
   let app: AppRun;

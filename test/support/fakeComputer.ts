@@ -1,12 +1,12 @@
 // A desktop bridge for the This computer page: each call is recorded, answered as a test scripts it
 // (else with a plain default), and the test emits the status and open-at-login changes itself.
-import type { BridgePlatform, DeviceStatus, OsResetInfo } from "../../src/bridge/api";
+import type { BridgePlatform, DeviceStatus, OsPermissionInfo } from "../../src/bridge/api";
 import type { SessionBridge } from "../../src/renderer/core/page/pageDeps";
 import { fakeBridge } from "./fakePage";
 
 type Answer = () => Promise<unknown>;
 
-export const MAC_RESET_INFO: OsResetInfo = {
+export const MAC_RESET_INFO: OsPermissionInfo = {
   system: "macOS",
   permissions: ["Screen Recording", "Accessibility", "Automation", "the microphone", "the protected folders"],
   kept: ["Local Network", "notifications"],
@@ -41,7 +41,7 @@ export function held<T>() {
 export function fakeComputer(
   platform: BridgePlatform,
   first: DeviceStatus | (() => Promise<DeviceStatus>),
-  info: OsResetInfo | null = platform === "darwin" ? MAC_RESET_INFO : null,
+  info: OsPermissionInfo | null = platform === "darwin" ? MAC_RESET_INFO : null,
 ) {
   const calls: string[] = [];
   const scripted = new Map<string, Answer[]>();

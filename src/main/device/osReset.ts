@@ -2,7 +2,7 @@
 // that the system asks again at the next use. Only macOS has one.
 
 import { execFile } from "node:child_process";
-import type { OsResetInfo, OsResetResult } from "../../bridge/api";
+import type { OsPermissionInfo, OsPermissionReset } from "../../bridge/api";
 import { APP_ID, HELPER_BUNDLE_ID } from "../../shared/appIds";
 import { IpcRefusal } from "../ipc";
 import type { Platform } from "../platform";
@@ -26,11 +26,11 @@ export const runFile: RunFile = (program, args, limitMs) =>
   });
 
 export interface OsReset {
-  info: OsResetInfo;
-  run(): Promise<OsResetResult>;
+  info: OsPermissionInfo;
+  run(): Promise<OsPermissionReset>;
 }
 
-const DARWIN_INFO: OsResetInfo = {
+const DARWIN_INFO: OsPermissionInfo = {
   system: "macOS",
   permissions: ["Screen Recording", "Accessibility", "Automation", "the microphone", "the protected folders"],
   // tccutil does not reach these: macOS keeps them outside its privacy database.
@@ -52,7 +52,7 @@ export function darwinReset(packaged: boolean, run: RunFile): OsReset {
   return {
     info: DARWIN_INFO,
     async run() {
-      const parts: OsResetResult["parts"] = [];
+      const parts: OsPermissionReset["parts"] = [];
       for (const { id, app } of apps) {
         const reset = await run(TCCUTIL, ["reset", "All", id], RESET_MS).catch(() => false);
         parts.push({ id, app, reset });
@@ -83,7 +83,7 @@ export async function resetPermissions(
   reset: OsReset | null,
   places: { forget(): void } | null,
   log: (line: string) => void,
-): Promise<OsResetResult> {
+): Promise<OsPermissionReset> {
   if (reset === null) throw new IpcRefusal(NO_RESET_TEXT);
   const result = await reset.run();
   // No place is read again before a run waits for it.

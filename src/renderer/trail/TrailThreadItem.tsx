@@ -3,9 +3,9 @@
 import { ChevronRight } from "lucide-react";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { focusCard } from "../answers/cardKit/focusCard";
 import { TaskRetryActions } from "../answers/cards/TaskRetryActions";
 import type { AskCard, Task } from "../core/api/catalog/records";
+import { focusCard } from "../core/bots/threadFocus";
 import { isOwnerStop } from "../core/bots/words/taskWords";
 import { TextButton } from "../core/kit/Button";
 import { cx } from "../core/kit/cx";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { longToolTurn } from "../../../test/hub/trailScripts";
 import { stepActionText, stepTitle } from "../core/bots/words/stepTitles";
-import { keyNamesText, PAST_TENSES, pastTense, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
+import { PAST_TENSE, pastTense, shortcutText, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
 import { reduceTrail, type TrailState, type TrailStep, type TrailTask, trailPhase } from "./trailState";
 import { trailAnswerText } from "./trailText";
 
@@ -38,9 +38,9 @@ describe("step titles", () => {
   it("has 151 tool rows, 135 of them with a verb that turns into the past", () => {
     const words = Object.values(TOOL_ACTIVITY_LABELS);
     expect(words).toHaveLength(151);
-    const pastVerbs = words.filter((w) => Object.hasOwn(PAST_TENSES, w.split(" ")[0] as string));
+    const pastVerbs = words.filter((w) => Object.hasOwn(PAST_TENSE, w.split(" ")[0] as string));
     expect(pastVerbs).toHaveLength(135);
-    expect(Object.keys(PAST_TENSES)).toHaveLength(40);
+    expect(Object.keys(PAST_TENSE)).toHaveLength(40);
     for (const w of words) expect(w).toMatch(/^[A-Z][a-z-]+ing\b.*[^.]$/);
   });
 
@@ -90,8 +90,8 @@ describe("step titles", () => {
   });
 
   it("names keys and turns words into the past", () => {
-    expect(keyNamesText("super+pageup a b c d")).toBe("Windows+Page Up, A, B, C");
-    expect(keyNamesText("f5")).toBe("F5");
+    expect(shortcutText("super+pageup a b c d")).toBe("Windows+Page Up, A, B, C");
+    expect(shortcutText("f5")).toBe("F5");
     expect(pastTense("Running code")).toBe("Ran code");
     expect(pastTense("Making a picture")).toBe("Making a picture");
   });

@@ -166,6 +166,34 @@ describe("the messaging rows of a chat", () => {
     expect([...view.result.current.keys()]).toEqual(["m-b-quill-2"]);
   });
 
+  it.each([
+    ["answered", { body: [] }],
+    ["refused", { status: 500, body: { detail: "Internal Server Error" } }],
+  ])(
+    "starts one more load for three calls while a held one runs, and its end %s does not matter",
+    async (_, first) => {
+      const run = await load();
+      const rows = "GET /api/v1/bots/rows";
+      const bot = hub.company.bots.find((each) => each.bot.id === "b-quill");
+      if (bot) bot.rows = [{ entry_id: "m-b-quill-1", sent_to: { names: ["Ledger"], through: false } }];
+      let release = () => {};
+      hub.script(rows, { hold: new Promise<void>((done) => (release = done)), ...first });
+      const running = run.queuedRowsLoad("c-b-quill").catch(() => "failed");
+      await until("the held request", () => hub.received.some((r) => r.route === rows));
+      const later = [1, 2, 3].map(() => run.queuedRowsLoad("c-b-quill"));
+      expect(later[1]).toBe(later[0]);
+      expect(later[2]).toBe(later[0]);
+      expect(hub.received.filter((r) => r.route === rows)).toHaveLength(1);
+      release();
+      await running;
+      await expect(later[0]).resolves.toEqual(bot?.rows);
+      expect(bot?.rows).toHaveLength(1);
+      expect(hub.received.filter((r) => r.route === rows)).toHaveLength(2);
+      await run.queuedRowsLoad("c-b-quill");
+      expect(hub.received.filter((r) => r.route === rows)).toHaveLength(3);
+    },
+  );
+
   it("asks nothing before the messages are loaded, and gives the shared empty map", async () => {
     const run = await load();
     const { NO_EXCHANGES } = await import("../chat/data/pageRules");

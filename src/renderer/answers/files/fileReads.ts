@@ -5,7 +5,7 @@ import { apiClient } from "../../core/api/apiClient";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { apiUrl } from "../../core/api/hubAddress";
 import { hubAuthHeaders, isHubUrl } from "../../core/api/hubAuth";
-import { openExternalUrl } from "../../core/api/hubLinks";
+import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
@@ -67,7 +67,7 @@ export async function saveChatFile(file: ChatFile): Promise<boolean> {
   const address = await fileDownloadUrl(file.id);
   if (address === null) return false;
   if (isDesktop() && !isHubUrl(address)) {
-    openExternalUrl(address);
+    openInSystemBrowser(address);
     return true;
   }
   const blob = await fetchFileBlob(address);

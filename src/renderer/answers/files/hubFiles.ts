@@ -3,7 +3,7 @@
 
 import { apiBase, apiUrl, hubOrigin } from "../../core/api/hubAddress";
 import { hubAuthHeaders } from "../../core/api/hubAuth";
-import { openExternalUrl } from "../../core/api/hubLinks";
+import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 
 const UNSAFE_SCHEMES = ["javascript:", "data:", "vbscript:", "file:"];
@@ -93,5 +93,5 @@ export function openDownloadLink(event: { preventDefault(): void }, address: str
     void downloadHubFile(address, fileName).catch(() => {});
     return;
   }
-  openExternalUrl(onHub(address));
+  openInSystemBrowser(onHub(address));
 }

@@ -5,6 +5,7 @@ import type { Approval, InboxItem } from "../../core/api/catalog/records";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { focusCard } from "../../core/bots/threadFocus";
 import {
   type BrowserArgs,
   jpegDataUrl,
@@ -20,7 +21,6 @@ import { plainChatText } from "../../core/kit/text/markdownText";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { limitRaiseRule } from "../cardKit/answerWords";
 import { ApprovalRuleNote, ApprovalRules, canStopAsking } from "../cardKit/approvalRules";
-import { focusCard } from "../cardKit/focusCard";
 import { LinkButton } from "../cardKit/LinkButton";
 import { MultiSelectOptions, OptionButton } from "../cardKit/QuestionCard";
 import { ApprovalDetails, ReviewReason } from "../cards/ApprovalCard";

@@ -4,7 +4,7 @@ import { ChevronDown, ChevronRight, Download, List, Loader2 } from "lucide-react
 import { useId, useState } from "react";
 import { apiUrl } from "../../core/api/hubAddress";
 import { isHubUrl } from "../../core/api/hubAuth";
-import { openExternalUrl } from "../../core/api/hubLinks";
+import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { tokenStore } from "../../core/api/tokenStores";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import { fetchWithAuth, openDownloadLink, openPdfBlob, saveBlob } from "../files/hubFiles";
@@ -18,7 +18,7 @@ type RowState = "idle" | "loading" | "not found";
 // The page may fetch only from the hub: a file elsewhere goes to the system browser, without the token.
 function openOutside(address: string, name: string): void {
   if (isDesktop()) openDownloadLink({ preventDefault() {} }, address, name);
-  else openExternalUrl(address);
+  else openInSystemBrowser(address);
 }
 
 /** Finds a named file in the owner's Files and opens it; false when it is not there. */

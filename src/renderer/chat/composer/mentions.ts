@@ -13,7 +13,7 @@ export interface MentionOption {
 
 const WORD_CHAR = /[\p{L}\p{N}_]/u;
 
-export function mentionAt(text: string, caret: number): { start: number; query: string } | null {
+export function mentionAtCaret(text: string, caret: number): { start: number; query: string } | null {
   const before = text.slice(0, caret);
   const start = before.lastIndexOf("@");
   if (start < 0) return null;
@@ -66,7 +66,8 @@ export function useMentionPicker(
   const track = useCallback(
     (box: { value: string; selectionEnd: number | null }) => {
       setCurrent(0);
-      const found = fixedNames || enabled ? mentionAt(box.value, box.selectionEnd ?? box.value.length) : null;
+      const found =
+        fixedNames || enabled ? mentionAtCaret(box.value, box.selectionEnd ?? box.value.length) : null;
       setMention(found);
       const ask = ++asked.current;
       if (!found) {

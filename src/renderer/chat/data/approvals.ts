@@ -8,7 +8,7 @@ import { hasAccessToken } from "../../core/api/tokenStores";
 import type { BotCall } from "./botCall";
 import { unlessSignedOut } from "./messagePages";
 
-export function decisionWord(
+export function approvalDecision(
   body: ApprovalDecision,
   removedRules: readonly unknown[],
 ): LocalDecision["decision"] {
@@ -87,7 +87,7 @@ export function useBotApprovals(
           ? {
               [id]: {
                 approval: { ...approval, removed_rules: removed },
-                decision: decisionWord(body, removed),
+                decision: approvalDecision(body, removed),
                 decidedAt: hooks.current.now(),
               },
             }

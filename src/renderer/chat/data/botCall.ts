@@ -35,13 +35,17 @@ export function useBotCall(key: string): BotCall {
   );
 }
 
-/** Renews the token first when there is none; a sign-in that is over fails as the hub would. */
-export async function ensureSession(): Promise<void> {
-  if (hasAccessToken()) return;
+/**
+ * The access token, renewed first when there is none; a sign-in that is over fails as the hub would,
+ * so that error readers show the sentence.
+ */
+export async function sessionToken(getToken: () => string | null): Promise<string> {
+  const token = getToken();
+  if (token) return token;
   const answer = await coalescedRefresh();
-  if (answer.kind === "renewed") return;
+  if (answer.kind === "renewed" && answer.token) return answer.token;
   if (answer.kind === "auth-failed") {
-    throw new HttpError(SESSION_ENDED_TEXT, {
+    throw new HttpError("session_ended", {
       config: { method: "GET", url: "", headers: {} },
       response: {
         status: 401,

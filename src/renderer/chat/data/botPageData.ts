@@ -32,12 +32,12 @@ import { type BotAsks, useBotAsks } from "./asks";
 import { useBotCall } from "./botCall";
 import { useBotRecord } from "./botRecord";
 import { type MessagePages, type PageFetcher, unlessSignedOut, useMessagePages } from "./messagePages";
-import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree } from "./pageRules";
+import { NO_PENDING_RELOADS, type PendingReloads, replaceTaskInTree, rowsKey } from "./pageRules";
 import { usePageWrites } from "./pageWrites";
 import { reloadPlanFor } from "./reloadPlan";
 
 export const DEFERRED_RELOAD_MS = 1_000;
-export const ANSWER_PENDING_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
+export const ANSWER_RELOAD_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 
 export interface BotPageOptions {
   reloadInbox: () => void;
@@ -211,7 +211,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
       answerStep.current = 0;
       return;
     }
-    const wait = ANSWER_PENDING_DELAYS_MS[answerStep.current];
+    const wait = ANSWER_RELOAD_DELAYS_MS[answerStep.current];
     if (wait === undefined) return;
     const deps = pageDeps();
     const timer = deps.setTimeout(() => {
@@ -309,9 +309,7 @@ export function useBotPageData(botId: string, options: BotPageOptions): BotPageD
 
   // --- what the page reads -------------------------------------------------------------------
   const blocked = new Set(questionTasks(allTasks(tasks)).map((task) => task.id));
-  const rowsRefresh = pages.loaded
-    ? [rowsCount, ...pages.messages.map((message) => `${message.id}:${message.content}`)].join("\n")
-    : null;
+  const rowsRefresh = pages.loaded ? rowsKey(pages.messages, rowsCount) : null;
 
   return {
     bot,

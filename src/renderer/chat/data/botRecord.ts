@@ -8,7 +8,7 @@ import { httpStatusOf } from "../../core/api/retryable";
 import type { BotCall } from "./botCall";
 import { unlessSignedOut } from "./messagePages";
 
-export const BOT_LOAD_FAILED = "This bot could not be loaded.";
+export const BOT_LOAD_FAILED_TEXT = "This bot could not be loaded.";
 
 export function useBotRecord(botId: string, run: BotCall) {
   const [bot, setBot] = useState<Bot | null>(null);
@@ -37,7 +37,7 @@ export function useBotRecord(botId: string, run: BotCall) {
       },
       unlessSignedOut((error) => {
         if (httpStatusOf(error) === 404) setNotFound(true);
-        else setLoadError(toShownError(error, BOT_LOAD_FAILED));
+        else setLoadError(toShownError(error, BOT_LOAD_FAILED_TEXT));
       }),
     );
   }, [run, botId, storeBot]);

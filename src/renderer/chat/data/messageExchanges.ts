@@ -5,42 +5,37 @@ import type { MessageRow } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { NO_EXCHANGES } from "./pageRules";
 
-interface Lane {
-  running: Promise<void> | null;
-  waiting: Promise<void> | null;
-}
+const waiting = new Map<string, Promise<MessageRow[]>>();
+const latest = new Map<string, Promise<MessageRow[]>>();
 
 /**
- * Runs jobs of one key one at a time: a call while one runs queues one follow-up, and further
- * calls while that waits share it.
+ * The rows of a conversation, one load at a time: a caller while a load waits to start shares it,
+ * a caller while one runs gets a load that starts once the running one has ended, well or not.
  */
-export function serialisedBy() {
-  const lanes = new Map<string, Lane>();
-  const enqueue = (key: string, job: () => Promise<void>): Promise<void> => {
-    let lane = lanes.get(key);
-    if (!lane) {
-      lane = { running: null, waiting: null };
-      lanes.set(key, lane);
-    }
-    const own = lane;
-    if (!own.running) {
-      own.running = job()
-        .catch(() => {})
-        .finally(() => {
-          own.running = null;
-        });
-      return own.running;
-    }
-    own.waiting ??= own.running.then(() => {
-      own.waiting = null;
-      return enqueue(key, job);
-    });
-    return own.waiting;
+export function queuedRowsLoad(conversationId: string): Promise<MessageRow[]> {
+  const queued = waiting.get(conversationId);
+  if (queued) return queued;
+  const running = latest.get(conversationId);
+  const load = running
+    ? running.then(
+        () => startLoad(conversationId),
+        () => startLoad(conversationId),
+      )
+    : getMessageRows(conversationId);
+  if (running) waiting.set(conversationId, load);
+  latest.set(conversationId, load);
+  const settle = () => {
+    if (latest.get(conversationId) === load) latest.delete(conversationId);
   };
-  return enqueue;
+  load.then(settle, settle);
+  return load;
 }
 
-const rowsLanes = serialisedBy();
+/** A follow-up after a sign-out asks nothing. */
+function startLoad(conversationId: string): Promise<MessageRow[]> {
+  waiting.delete(conversationId);
+  return hasAccessToken() ? getMessageRows(conversationId) : Promise.reject(new Error("no_session"));
+}
 
 const counts = (row: MessageRow) => !!(row.exchange || row.worker_post || row.sent_to);
 
@@ -57,15 +52,17 @@ export function useMessageExchanges(
 
   useEffect(() => {
     if (!conversationId || refreshKey === null || !hasAccessToken()) return;
-    void rowsLanes(conversationId, async () => {
-      if (!hasAccessToken()) return;
-      const rows = (await getMessageRows(conversationId)).filter(counts);
-      if (shown.current !== conversationId) return;
-      setHeld({
-        conversation: conversationId,
-        rows: rows.length === 0 ? NO_EXCHANGES : new Map(rows.map((row) => [row.entry_id, row])),
-      });
-    });
+    queuedRowsLoad(conversationId).then(
+      (all) => {
+        const rows = all.filter(counts);
+        if (shown.current !== conversationId) return;
+        setHeld({
+          conversation: conversationId,
+          rows: rows.length === 0 ? NO_EXCHANGES : new Map(rows.map((row) => [row.entry_id, row])),
+        });
+      },
+      () => {},
+    );
   }, [conversationId, refreshKey]);
 
   return conversationId && held.conversation === conversationId ? held.rows : NO_EXCHANGES;

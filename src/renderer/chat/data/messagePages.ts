@@ -8,7 +8,7 @@ import { type BotCall, NOT_SIGNED_IN } from "./botCall";
 import { applyContentOverrides, MESSAGES_PAGE_SIZE } from "./pageRules";
 
 export const MESSAGES_LOAD_FAILED = "Messages could not be loaded.";
-export const EARLIER_ANCHORS_TRIED = 20;
+export const OLDER_ANCHOR_TRIES = 20;
 
 export type PageFetcher = (
   scopeId: string,
@@ -76,7 +76,7 @@ export function useMessagePages(scopeId: string, run: BotCall, fetchPage: PageFe
     setLoadingMore(true);
     try {
       await run(async (same) => {
-        const anchors = held.current.slice(0, EARLIER_ANCHORS_TRIED);
+        const anchors = held.current.slice(0, OLDER_ANCHOR_TRIES);
         const failed = new Set<string>();
         for (const anchor of anchors) {
           let page: BotMessage[];

@@ -3,8 +3,9 @@ import { message, task } from "../../../../test/support/chatRecords";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { LocalMessage } from "../../core/api/catalog/records";
 import { useNewItems } from "../../core/stream/newItems";
+import { approvalDecision } from "./approvals";
 import { NOT_SIGNED_IN, useBotCall } from "./botCall";
-import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree } from "./pageRules";
+import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree, rowsKey } from "./pageRules";
 import { useReconnectReload } from "./reconnectReload";
 import { mergeServerEdits } from "./serverEdits";
 
@@ -123,6 +124,41 @@ describe("the guarded runner", () => {
   });
 });
 
+describe("rowsKey", () => {
+  it("changes with any message's text or the epoch, and never joins two lists into one key", () => {
+    const one = [
+      { id: "m1", content: "a" },
+      { id: "m2", content: "b" },
+    ];
+    const keys = [
+      rowsKey(one, 0),
+      rowsKey(one, 1),
+      rowsKey(
+        [
+          { id: "m1", content: "a" },
+          { id: "m2", content: "c" },
+        ],
+        0,
+      ),
+      rowsKey([{ id: "m1", content: "a\nm2:b" }], 0),
+      rowsKey([], 0),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toBe("0\u0001m1\u0000a\u0001m2\u0000b");
+  });
+});
+
+describe("approvalDecision", () => {
+  it.each([
+    [{ approved: false, always_allow: true }, ["r1"], "deny"],
+    [{ approved: true, always_allow: true }, ["r1"], "remove_rule"],
+    [{ approved: true, always_allow: true }, [], "always_allow"],
+    [{ approved: true, always_allow: false }, [], "allow_once"],
+  ])("%o with removed rules %o", (body, removed, word) => {
+    expect(approvalDecision(body, removed)).toBe(word);
+  });
+});
+
 describe("reloads after a reconnect", () => {
   it("calls back when the flag turns true again, never the first time, and starts afresh for a new key", () => {
     const reload = vi.fn();
@@ -138,6 +174,18 @@ describe("reloads after a reconnect", () => {
     view.rerender({ on: true, key: "b-2" });
     expect(reload).toHaveBeenCalledTimes(3);
     expect(view.result.current).toBe(true);
+  });
+
+  it("does not call back when the key changes while the flag stays true", () => {
+    const reload = vi.fn();
+    const view = renderHook(({ on, key }) => useReconnectReload(on, key, reload), {
+      initialProps: { on: true, key: "b-1" },
+    });
+    view.rerender({ on: true, key: "b-2" });
+    expect(reload).not.toHaveBeenCalled();
+    view.rerender({ on: false, key: "b-2" });
+    view.rerender({ on: true, key: "b-2" });
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -52,3 +52,7 @@ export function applyContentOverrides<M extends Pick<BotMessage, "id" | "content
 
 export const hasToolCallEnd = (frames: readonly { type: string; [field: string]: unknown }[], tool: string) =>
   frames.some((frame) => frame.type === "tool_call_end" && frame.toolName === tool);
+
+/** What the rows view depends on: a change of any message's text, or a new rows epoch, asks again. */
+export const rowsKey = (messages: readonly Pick<BotMessage, "id" | "content">[], epoch: number): string =>
+  `${epoch}\u0001${messages.map((message) => `${message.id}\u0000${message.content}`).join("\u0001")}`;

@@ -10,9 +10,9 @@ import { deleteBotMessage, setMessageFeedback } from "../../core/api/catalog/mes
 import type { BotMessage, MessageFeedback, Proposal, SecretRequest } from "../../core/api/catalog/records";
 import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
 import { httpStatusOf } from "../../core/api/retryable";
-import { hasAccessToken } from "../../core/api/tokenStores";
+import { getAccessToken, hasAccessToken } from "../../core/api/tokenStores";
 import { withoutDeletedMessage } from "../../core/bots/words/threadWords";
-import { ensureSession, NOT_SIGNED_IN } from "./botCall";
+import { NOT_SIGNED_IN, sessionToken } from "./botCall";
 import type { MessagePages } from "./messagePages";
 
 function signedIn(): void {
@@ -49,7 +49,7 @@ export function usePageWrites(deps: PageWriteDeps) {
   const write = useCallback(
     async <T>(request: () => Promise<T>, after: (answer: T) => void): Promise<T> => {
       const mine = botId;
-      await ensureSession();
+      await sessionToken(getAccessToken);
       const answer = await request();
       if (shown.current === mine) after(answer);
       return answer;

@@ -2,7 +2,7 @@
 
 import type { HiddenEntry, Task } from "../../core/api/catalog/records";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
-import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
+import { hiddenEntryIds } from "../../core/bots/hiddenEntries";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { hasToolCallEnd } from "./pageRules";
 
@@ -64,7 +64,7 @@ export function reloadPlanFor(frames: readonly BotStreamFrame[], tasks: readonly
     usage: finished || withStatus("blocked"),
     routines: finished || unknown || settingsTools,
     deletedEntries: changedFrames.flatMap((frame) => text(frame.deleted_entry_id) || []),
-    hiddenEntries: hiddenEntriesOf(changedFrames),
+    hiddenEntries: hiddenEntryIds(changedFrames),
     rows: changedFrames.some((frame) => frame.rows === true),
     bot: changed || finished,
   };

@@ -6,6 +6,7 @@ import { StopTaskButton } from "../../answers/cards/StopCards";
 import { AppLink } from "../../core/api/AppLink";
 import type { Approval, GroupMember, GroupTask, Task, TaskStep } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
+import { focusCard } from "../../core/bots/threadFocus";
 import { taskStatusWord } from "../../core/bots/words/taskWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
@@ -19,7 +20,6 @@ import {
   workingBotsText,
   writeActivityFolded,
 } from "../../workspace/shared/groupRules";
-import { focusCard } from "../page/readMark";
 
 export interface GroupActivityStripProps {
   tasks: readonly GroupTask[];

@@ -1,7 +1,7 @@
 import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
 import type { BrowserSession } from "../../computer/browserSession";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
-import { ASKING_WORDS, reduceLiveActivity } from "./liveActivity";
+import { reduceLiveActivity } from "./liveActivity";
 import { addressHost, isComputerTool, liveStateWords, liveViewState } from "./liveView";
 
 const reduce = (...frames: BotStreamFrame[]) => reduceLiveActivity(frames);
@@ -43,7 +43,7 @@ describe("reduceLiveActivity", () => {
     [
       "a question through a task update wins over running tools",
       [turn, start("a", "bash"), asked],
-      { tool: "ask_user", toolWords: ASKING_WORDS, toolsRunning: 1 },
+      { tool: "ask_user", toolWords: "Asking you a question", toolsRunning: 1 },
     ],
     ["a later reset clears the asking", [turn, asked, { type: "assistant_action_proposed" }], { tool: null }],
     [

@@ -1,10 +1,10 @@
 // What the bot is doing at this moment, read from its live stream frames.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { stepActionText } from "../../core/bots/words/stepTitles";
+import { ASK_USER_LABEL } from "../../core/bots/words/toolWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 
 export const ASKING_TOOL = "ask_user";
-export const ASKING_WORDS = "Asking you a question";
 
 export interface LiveActivity {
   tool: string | null;
@@ -47,7 +47,7 @@ export function reduceLiveActivity(frames: readonly BotStreamFrame[]): LiveActiv
       ...record,
       toolsRunning: calls.length,
       tool: asking ? ASKING_TOOL : (newest?.tool ?? null),
-      toolWords: asking ? ASKING_WORDS : (newest?.words ?? null),
+      toolWords: asking ? ASK_USER_LABEL : (newest?.words ?? null),
     };
   };
 

@@ -132,6 +132,12 @@ describe("texts of Work again", () => {
       { code: "worker_mail_in_work", message: "" },
       "The bot works on this now. You can work it again when it ends.",
     ],
+    [
+      { code: "worker_mail_draft_waits", message: "Hub words" },
+      "A reply from the bot waits for you. Review the draft first.",
+    ],
+    [{ code: "worker_mail_not_workable", message: "" }, "The bot cannot work this email again."],
+    [{ code: "worker_archived", message: "" }, "The bot is archived. Restore it to work this email again."],
     [{ code: "worker_mail_words_too_long", message: "Shorter, please." }, "Shorter, please."],
     [
       { code: "worker_mail_words_too_long", message: "" },

@@ -7,6 +7,22 @@ import { countOf } from "../../core/bots/botMailbox";
 import { clockTime, MONTH_NAMES, ordinal } from "../../core/kit/text/formats";
 import { MAIL_WORDS } from "../../core/kit/text/wording";
 
+// The words of working an email again.
+export const WORK_AGAIN_LABEL = "Work again";
+export const WORK_AGAIN_WITH_WORDS_LABEL = "Work again with instructions";
+export const AGAIN_WORDS_LABEL = "Tell the bot what to do differently";
+export const AGAIN_WORDS_HINT = "The bot reads this as your instructions for this email only.";
+export const CANCEL_LABEL = "Cancel";
+export const STARTING_LABEL = "Starting";
+export const WORK_IT_AGAIN_LABEL = "Work it again";
+export const WORKED_AGAIN_TEXT = "You asked the bot to work this email again.";
+export const WORK_AGAIN_FAILED_TEXT = "The bot could not take this email again. Try again.";
+export const MAIL_IN_WORK_TEXT = "The bot works on this now. You can work it again when it ends.";
+export const DRAFT_WAITS_TEXT = "A reply from the bot waits for you. Review the draft first.";
+export const NOT_WORKABLE_TEXT = "The bot cannot work this email again.";
+export const BOT_ARCHIVED_TEXT = "The bot is archived. Restore it to work this email again.";
+export const NEW_EMAIL_WAITS_TEXT = "Any new email waits for you to send it.";
+
 export const MAIL_VIEW_NAMES: Record<MailboxView, string> = {
   needs_you: MAIL_WORDS.needsYou,
   in_work: MAIL_WORDS.inWork,
@@ -137,7 +153,7 @@ export const MAIL_ACTION_WORDS: Record<MailMarkAction | "again", string> = {
   unread: "Mark as unread",
   no_answer_needed: "Mark as no answer needed",
   clear_mark: "Clear my mark",
-  again: "Work again",
+  again: WORK_AGAIN_LABEL,
 };
 
 export function markActionsOf(item: MailItem): MailMarkAction[] {
@@ -159,8 +175,6 @@ export function bulkActionsOf(items: MailItem[]): (MailMarkAction | "again")[] {
   return actions;
 }
 
-export const NEW_EMAIL_WAITS_TEXT = "Any new email waits for you to send it.";
-
 export function secondEmailText(check: AgainCheck): string {
   if (check.unknown || check.sent_count === 0)
     return `The bot cannot tell whether it already answered this email. Work it again? ${NEW_EMAIL_WAITS_TEXT}`;
@@ -169,13 +183,11 @@ export function secondEmailText(check: AgainCheck): string {
   return `The bot already sent ${countedEmails(check.sent_count)} for this message${subject}${at}. Work it again? ${NEW_EMAIL_WAITS_TEXT}`;
 }
 
-export const WORK_AGAIN_FAILED_TEXT = "The bot could not take this email again. Try again.";
-
 const WORK_AGAIN_REFUSALS: Record<string, string> = {
-  worker_mail_in_work: "The bot works on this now. You can work it again when it ends.",
-  worker_mail_draft_waits: "A reply from the bot waits for you. Review the draft first.",
-  worker_mail_not_workable: "The bot cannot work this email again.",
-  worker_archived: "The bot is archived. Restore it to work this email again.",
+  worker_mail_in_work: MAIL_IN_WORK_TEXT,
+  worker_mail_draft_waits: DRAFT_WAITS_TEXT,
+  worker_mail_not_workable: NOT_WORKABLE_TEXT,
+  worker_archived: BOT_ARCHIVED_TEXT,
 };
 
 export function workAgainErrorText(code: { code: string; message: string } | null): string {

@@ -1,6 +1,6 @@
 // What stands around a message's text: the quote it replies to, the bots' reactions, its marked places.
 import { Reply } from "lucide-react";
-import { scrollToEntry } from "../../core/bots/threadFocus";
+import { focusEntry } from "../../core/bots/threadFocus";
 import { cx } from "../../core/kit/cx";
 import { useMotionReduced } from "../../core/kit/motion";
 import { useLookAsset } from "../../core/looks/lookAssets";
@@ -20,7 +20,7 @@ export function ReplyQuote({
     <button
       type="button"
       aria-label={`${label}: ${quoted.excerpt}. Show it`}
-      onClick={() => scrollToEntry(quoted.id)}
+      onClick={() => focusEntry(quoted.id)}
       className={cx(
         "flex max-w-[82%] items-center gap-1.5 text-xs text-neutral-500 hover:text-neutral-800 dark:text-neutral-400",
         ownBubble && "self-end",

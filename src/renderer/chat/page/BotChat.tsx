@@ -15,6 +15,7 @@ import type { Bot, Routine } from "../../core/api/catalog/records";
 import { postTaskAction } from "../../core/api/catalog/tasks";
 import { getAccessToken, hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
+import { focusCard, focusLog } from "../../core/bots/threadFocus";
 import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes";
 import { botStateOf, botStateWord } from "../../core/bots/words/rosterWords";
 import { clipLine } from "../../core/bots/words/shortTexts";
@@ -47,7 +48,6 @@ import {
 } from "./botChatHooks";
 import { DetailsTabs } from "./DetailsTabs";
 import { ResponsivePanel } from "./ResponsivePanel";
-import { focusCard } from "./readMark";
 import { useWorkerCardValue } from "./workerCards";
 
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
@@ -275,7 +275,7 @@ export function BotChatPage() {
           tab={details.tab}
           setTab={details.setTab}
           onClose={() => details.show(false)}
-          onEscapeInline={() => document.querySelector<HTMLElement>('[role="log"]')?.focus()}
+          onEscapeInline={focusLog}
           identity={
             <BotIdentity
               bot={bot}

@@ -8,6 +8,7 @@ import type { Bot } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import type { BotsShell } from "../../core/bots/botsShell";
 import { useBotsShell } from "../../core/bots/botsShell";
+import { openLiveDocEvents } from "../../core/bots/files/liveDocs";
 import { useWorkbench, type WorkbenchValue } from "../../core/bots/files/workbench";
 import { readMarkFor } from "../../core/bots/words/threadWords";
 import type { StreamState } from "../../core/stream/eventStream";
@@ -51,6 +52,7 @@ export function useBotSources(botId: string) {
   });
   /** Whether the stream was up before, so that a drop shows as reconnecting. */
   const wasUp = useReconnectReload(stream.connected, botId, data.reloadAfterReconnect);
+  useNewItems(stream.events, (frames) => openLiveDocEvents(frames, workbench.openArtifact), botId);
   return { shell, stream, workbench, live, data, wasUp };
 }
 

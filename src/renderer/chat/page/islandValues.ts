@@ -8,13 +8,13 @@ import { useAuth } from "../../core/auth/AuthProvider";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { askResumeAction } from "../../core/bots/botSpend";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { focusCard } from "../../core/bots/threadFocus";
 import { clipLine } from "../../core/bots/words/shortTexts";
 import { lastTaskLine } from "../../core/bots/words/taskWords";
 import type { BotState } from "../../core/looks/botStates";
 import { nextRoutineOf, spendFactsOf } from "../../workspace/details/islandRules";
 import type { StatusIslandProps } from "../../workspace/details/StatusIsland";
 import { LIVE_VIEW_STATES } from "../../workspace/shared/botPageWords";
-import { focusCard } from "./readMark";
 
 export type IslandValues = Omit<StatusIslandProps, "avatar" | "phone" | "bot"> & {
   bot: Bot & { owner_user_id?: string };

@@ -56,22 +56,6 @@ function showTarget(element: HTMLElement): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Scrolls a card (without an id: the first waiting card of the log) into view and focuses its heading. */
-export function focusCard(cardId?: string | null): boolean {
-  const element = cardId
-    ? document.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(cardId)}"]`)
-    : document.querySelector<HTMLElement>('[role="log"] [data-needs-you]');
-  if (!element) return false;
-  element.scrollIntoView?.({ block: "center" });
-  const heading = element.querySelector<HTMLElement>("h3");
-  if (heading) heading.focus();
-  else {
-    element.setAttribute("tabindex", "-1");
-    element.focus();
-  }
-  return true;
-}
-
 /** Scrolls to the card or entry that the address names, or reports it gone after 2 s. */
 export function useFocusCard(
   scopeId: string,

@@ -3,10 +3,10 @@
 import { ArrowDown } from "lucide-react";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
-import { focusCard } from "../../answers/cardKit/focusCard";
 import type { MessageRow, Task } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { focusCard } from "../../core/bots/threadFocus";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";

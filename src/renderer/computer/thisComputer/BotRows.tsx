@@ -14,7 +14,7 @@ import { useOneAction } from "./oneAction";
 import { RosterAvatar } from "./RosterAvatar";
 import {
   botsWithoutAccess,
-  FOLDERS_NOT_CHANGED,
+  FOLDERS_NOT_CHANGED_TEXT,
   folderCountText,
   folderName,
   grantSummary,
@@ -30,7 +30,7 @@ function folderChangeText(change: FolderChange, onFolders: OnFolders, botId: str
   return [change.text, change.next].filter(Boolean).join(" ");
 }
 
-export function BotsWithAccess({
+export function BotsWithAccessGroup({
   bots,
   deviceId,
   device,
@@ -81,7 +81,7 @@ export function ComputerBotRow({
     void action.run(
       key,
       async () => folderChangeText(await change(), onFolders, botId),
-      () => FOLDERS_NOT_CHANGED,
+      () => FOLDERS_NOT_CHANGED_TEXT,
     );
   const removeAccess = () =>
     void action.run(

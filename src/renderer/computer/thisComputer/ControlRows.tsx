@@ -12,11 +12,11 @@ import { useOneAction } from "./oneAction";
 import {
   DEVICE_STATE_WORDS,
   deviceStateLine,
-  OPEN_AT_LOGIN_HINTS,
-  PERMISSION_PANES,
+  MAC_PERMISSION_PANES,
   type PermissionPane,
   permissionHint,
-  SETTINGS_OPEN_FAILED,
+  START_AT_LOGIN_HINTS,
+  SYSTEM_SETTINGS_FAILED_TEXT,
   stopShortcutHint,
 } from "./thisComputerWords";
 
@@ -150,7 +150,7 @@ export function OpenAtLoginRow({
     <SettingsRow
       icon={<Power />}
       label={`Start ${APP_NAME} when this computer starts`}
-      hint={OPEN_AT_LOGIN_HINTS[platform]}
+      hint={START_AT_LOGIN_HINTS[platform]}
       error={failure}
     >
       <Switch checked={on === true} disabled={on === null || changing} onChange={(wish) => void turn(wish)} />
@@ -183,14 +183,14 @@ export function PermissionRows({
   };
   return (
     <SettingsGroup title="Permissions">
-      {PERMISSION_PANES.map(({ pane, label, use }) => {
+      {MAC_PERMISSION_PANES.map(({ pane, label, use }) => {
         const state = status.permissions[pane];
         return (
           <SettingsRow
             key={pane}
             label={label}
             hint={permissionHint(use, state)}
-            error={failed.has(pane) ? SETTINGS_OPEN_FAILED : null}
+            error={failed.has(pane) ? SYSTEM_SETTINGS_FAILED_TEXT : null}
           >
             {state === "granted" ? (
               <StatusDot tone="ok">On</StatusDot>

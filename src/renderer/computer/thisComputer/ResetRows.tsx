@@ -1,7 +1,7 @@
 // The newest actions of bots here, and the resets of the system's and the bots' permissions.
 import { Activity } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
-import type { OsResetInfo, OsResetResult } from "../../../bridge/api";
+import type { OsPermissionInfo, OsPermissionReset } from "../../../bridge/api";
 import { toShownError } from "../../core/api/hubErrors";
 import { ActionButton } from "../../core/kit/Button";
 import { InlineConfirm } from "../../core/kit/InlineConfirm";
@@ -9,19 +9,19 @@ import { SettingsGroup } from "../../core/kit/SettingsParts";
 import { EmptyRow, SettingsRow } from "../../core/kit/settingsKit";
 import { formatDayTime } from "../../core/kit/text/formats";
 import { APP_NAME } from "../../core/kit/text/wording";
-import type { ComputerBridge } from "../../core/reach/data/deviceBridge";
+import { type ComputerBridge, computerBridge } from "../../core/reach/data/deviceBridge";
 import { type DeviceAction, resetDevicePermissions } from "../../core/reach/data/deviceCalls";
 import { ResetDetails, resetResultText } from "../../core/reach/words/resetWords";
 import { useOneAction } from "./oneAction";
 import { RosterAvatar } from "./RosterAvatar";
 import {
-  ASKS_AGAIN_TEXT,
-  NOT_CONNECTED_TEXT,
-  osResetSentence,
+  NOT_CONNECTED_RESET_TEXT,
   permissionResetText,
-  RESET_BOTS_QUESTION,
+  RESET_ALL_QUESTION,
+  RESET_ASK_AGAIN_TEXT,
   RESET_FAILED_TEXT,
   RESTART_FAILED_TEXT,
+  systemResetSentence,
 } from "./thisComputerWords";
 
 export function RecentActions({ actions }: { actions: readonly DeviceAction[] }) {
@@ -47,16 +47,11 @@ export function RecentActions({ actions }: { actions: readonly DeviceAction[] })
 
 const statusOf = (error: unknown) => (error as { response?: { status?: unknown } } | null)?.response?.status;
 
-export function ResetPermissionsGroup({
-  info,
-  deviceId,
-  bridge,
-}: {
-  info: OsResetInfo | null;
-  deviceId: string | null;
-  bridge: ComputerBridge;
-}) {
-  if (!info && !deviceId) return null;
+/** The system's reset where the bridge tells what it resets, the bots' reset where the computer has an id. */
+export function ResetPermissionsGroup({ deviceId }: { deviceId: string | null }) {
+  const [bridge] = useState(computerBridge);
+  const info = bridge?.osPermissions.info ?? null;
+  if (!bridge || (!info && !deviceId)) return null;
   return (
     <SettingsGroup title="Reset permissions">
       {info ? <ResetOsPermissions info={info} bridge={bridge} /> : null}
@@ -120,8 +115,8 @@ function ResetRow({
   );
 }
 
-export function ResetOsPermissions({ info, bridge }: { info: OsResetInfo; bridge: ComputerBridge }) {
-  const [result, setResult] = useState<OsResetResult | null>(null);
+export function ResetOsPermissions({ info, bridge }: { info: OsPermissionInfo; bridge: ComputerBridge }) {
+  const [result, setResult] = useState<OsPermissionReset | null>(null);
   const restart = useOneAction();
   const said = result ? permissionResetText(info.system, result) : null;
   return (
@@ -129,7 +124,7 @@ export function ResetOsPermissions({ info, bridge }: { info: OsResetInfo; bridge
       <ResetRow
         label={`Reset ${info.system} permissions`}
         hint={said?.done ?? `${info.system} asks again for each permission at the next use.`}
-        sentence={osResetSentence(info)}
+        sentence={systemResetSentence(info)}
         work={async () => {
           setResult(null);
           const answer = await bridge.osPermissions.reset();
@@ -173,14 +168,14 @@ export function ResetBotPermissions({ deviceId }: { deviceId: string }) {
     <ResetRow
       label={`Reset ${APP_NAME} permissions on this computer`}
       hint={sentence ?? "Your bots lose the permissions that you gave them on this computer."}
-      sentence={RESET_BOTS_QUESTION}
-      details={<ResetDetails id={detailsId} again={ASKS_AGAIN_TEXT} />}
+      sentence={RESET_ALL_QUESTION}
+      details={<ResetDetails id={detailsId} again={RESET_ASK_AGAIN_TEXT} />}
       work={async () => {
         setSentence(resetResultText(await resetDevicePermissions(deviceId, null)));
         return null;
       }}
       failed={(error) =>
-        statusOf(error) === 404 ? NOT_CONNECTED_TEXT : toShownError(error, RESET_FAILED_TEXT).message
+        statusOf(error) === 404 ? NOT_CONNECTED_RESET_TEXT : toShownError(error, RESET_FAILED_TEXT).message
       }
     />
   );

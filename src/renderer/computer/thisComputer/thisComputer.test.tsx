@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { grantEntry } from "../../../../test/hub/deviceHub";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { deviceStatus, fakeComputer, held } from "../../../../test/support/fakeComputer";
+import { deviceStatus, fakeComputer, held, MAC_RESET_INFO } from "../../../../test/support/fakeComputer";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { settingsPage } from "../../../../test/support/settingsPage";
@@ -133,6 +133,32 @@ describe("ThisComputerPage by platform", () => {
       "Reset permissions",
       "Account",
     ]);
+  });
+});
+
+describe("the reset group", () => {
+  it.each([
+    ["win32", null, null, []],
+    ["win32", MAC_RESET_INFO, null, ["Reset macOS permissions"]],
+    ["darwin", null, "d-1", ["Reset Bramwick permissions on this computer"]],
+    [
+      "darwin",
+      MAC_RESET_INFO,
+      "d-1",
+      ["Reset macOS permissions", "Reset Bramwick permissions on this computer"],
+    ],
+  ] as const)("on %s with information %o and device %s shows %o", async (platform, info, deviceId, rows) => {
+    const computer = fakeComputer(platform, deviceStatus({ deviceId }), info);
+    await show(computer);
+    await screen.findByText("Bots with access can use this computer while the app runs.");
+    if (rows.length === 0) {
+      expect(groupNames()).not.toContain("Reset permissions");
+      return;
+    }
+    const labels = within(group("Reset permissions"))
+      .getAllByText(/^Reset .* permissions/, { selector: "label" })
+      .map((label) => label.textContent);
+    expect(labels).toEqual(rows);
   });
 });
 

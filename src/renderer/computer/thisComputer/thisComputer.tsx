@@ -7,7 +7,7 @@ import { SettingsGroup, SettingsPage } from "../../core/kit/SettingsParts";
 import { SettingsRow } from "../../core/kit/settingsKit";
 import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 import { computerBridge } from "../../core/reach/data/deviceBridge";
-import { BotsWithAccess } from "./BotRows";
+import { BotsWithAccessGroup } from "./BotRows";
 import { DeviceControlRows, OpenAtLoginRow, PermissionRows } from "./ControlRows";
 import { RecentActions, ResetPermissionsGroup } from "./ResetRows";
 import { hubHost } from "./thisComputerWords";
@@ -31,7 +31,7 @@ export function ThisComputerPage() {
       {bridge && status && deviceId ? (
         <>
           {platform === "darwin" ? <PermissionRows status={status} device={bridge.device} /> : null}
-          <BotsWithAccess
+          <BotsWithAccessGroup
             bots={status.bots}
             deviceId={deviceId}
             device={bridge.device}
@@ -40,9 +40,7 @@ export function ThisComputerPage() {
           <RecentActions actions={actions} />
         </>
       ) : null}
-      {bridge && !linux ? (
-        <ResetPermissionsGroup info={bridge.osPermissions.info} deviceId={deviceId} bridge={bridge} />
-      ) : null}
+      {bridge && !linux ? <ResetPermissionsGroup deviceId={deviceId} /> : null}
       <SettingsGroup title="Account">
         <SignOutRow />
       </SettingsGroup>

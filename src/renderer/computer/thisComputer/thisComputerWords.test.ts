@@ -9,10 +9,11 @@ import {
   folderName,
   grantSummary,
   hubHost,
-  osResetSentence,
   permissionHint,
   permissionResetText,
+  START_AT_LOGIN_HINTS,
   stopShortcutHint,
+  systemResetSentence,
 } from "./thisComputerWords";
 
 const grant = (over: Partial<Grant>): Grant => ({
@@ -60,6 +61,18 @@ describe("folderName", () => {
 
 describe("deviceStateLine", () => {
   it.each([
+    ["none", "The app is connecting this computer to your account."],
+    ["online", "Bots with access can use this computer while the app runs."],
+    ["offline", "The app keeps trying to connect."],
+    ["company_off", "Your company turned off bot access to computers."],
+    ["revoked", "This computer is no longer connected to your account, so bots cannot use it."],
+    ["outdated", "This version of the app is too old to connect. Update the app."],
+    ["refused", "This computer could not connect."],
+  ] as const)("of %s without a refusal", (state, line) => {
+    expect(deviceStateLine({ state, refusal: null })).toBe(line);
+  });
+
+  it.each([
     [{ state: "online", refusal: null }, "Bots with access can use this computer while the app runs."],
     [
       { state: "refused", refusal: { text: "Your company blocks this app.", next: "Ask your admin." } },
@@ -76,6 +89,16 @@ describe("deviceStateLine", () => {
     ],
   ] as const)("%o", (status, line) => {
     expect(deviceStateLine(status)).toBe(line);
+  });
+});
+
+describe("START_AT_LOGIN_HINTS", () => {
+  it.each([
+    ["darwin", "The app starts when you sign in, in the menu bar, with no window."],
+    ["win32", "The app starts when you sign in, in the notification area, with no window."],
+    ["linux", undefined],
+  ])("%s", (platform, hint) => {
+    expect(START_AT_LOGIN_HINTS[platform]).toBe(hint);
   });
 });
 
@@ -100,7 +123,7 @@ describe("permissionHint", () => {
   });
 });
 
-describe("osResetSentence", () => {
+describe("systemResetSentence", () => {
   const permissions = [
     "Screen Recording",
     "Accessibility",
@@ -115,7 +138,7 @@ describe("osResetSentence", () => {
     [["notifications"], `${lead} Notifications stays as it is.`],
     [[], lead],
   ])("keeps %o", (kept, sentence) => {
-    expect(osResetSentence({ system: "macOS", permissions, kept })).toBe(sentence);
+    expect(systemResetSentence({ system: "macOS", permissions, kept })).toBe(sentence);
   });
 });
 

@@ -1,5 +1,11 @@
 // The words of the This computer page and the small functions that turn the computer's state into them.
-import type { DeviceState, DeviceStatus, Grant, OsResetInfo, OsResetResult } from "../../../bridge/api";
+import type {
+  DeviceState,
+  DeviceStatus,
+  Grant,
+  OsPermissionInfo,
+  OsPermissionReset,
+} from "../../../bridge/api";
 import type { Bot } from "../../core/api/catalog/records";
 import { apiBase } from "../../core/api/hubAddress";
 import { joinWithAnd } from "../../core/bots/words/shortTexts";
@@ -38,7 +44,7 @@ export const SCREEN_GRANT_WORDS: Record<Grant["screen"], string | null> = {
 
 export type PermissionPane = "screen" | "accessibility" | "automation" | "local_network" | "full_disk";
 
-export const PERMISSION_PANES: readonly { pane: PermissionPane; label: string; use: string }[] = [
+export const MAC_PERMISSION_PANES: readonly { pane: PermissionPane; label: string; use: string }[] = [
   { pane: "screen", label: "Screen Recording", use: "Lets a bot see the screen." },
   { pane: "accessibility", label: "Accessibility", use: "Lets a bot use the keyboard and mouse." },
   {
@@ -54,19 +60,19 @@ export const PERMISSION_PANES: readonly { pane: PermissionPane; label: string; u
   { pane: "full_disk", label: "Full Disk Access", use: "Optional. Only some folders need it." },
 ];
 
-export const OPEN_AT_LOGIN_HINTS: Partial<Record<string, string>> = {
+export const START_AT_LOGIN_HINTS: Partial<Record<string, string>> = {
   darwin: "The app starts when you sign in, in the menu bar, with no window.",
   win32: "The app starts when you sign in, in the notification area, with no window.",
 };
 
-export const FOLDERS_NOT_CHANGED = "The folders were not changed. Try again.";
-export const SETTINGS_OPEN_FAILED = "System Settings did not open. Open it from the Apple menu.";
+export const FOLDERS_NOT_CHANGED_TEXT = "The folders were not changed. Try again.";
+export const SYSTEM_SETTINGS_FAILED_TEXT = "System Settings did not open. Open it from the Apple menu.";
 export const RESET_FAILED_TEXT = "The permissions were not reset. Try again.";
-export const NOT_CONNECTED_TEXT =
+export const NOT_CONNECTED_RESET_TEXT =
   "This computer is not connected to your account now. Connect it again, then try again.";
 export const RESTART_FAILED_TEXT = `${APP_NAME} did not restart. Quit it and open it again.`;
-export const RESET_BOTS_QUESTION = "Reset the permissions of every bot on this computer?";
-export const ASKS_AGAIN_TEXT = "A bot asks you again when it needs one of these.";
+export const RESET_ALL_QUESTION = "Reset the permissions of every bot on this computer?";
+export const RESET_ASK_AGAIN_TEXT = "A bot asks you again when it needs one of these.";
 
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -108,7 +114,7 @@ export function permissionHint(use: string, state: string | undefined): string {
   return state === "denied" ? `${use} It is off. Turn it on in System Settings.` : use;
 }
 
-export function osResetSentence(info: OsResetInfo): string {
+export function systemResetSentence(info: OsPermissionInfo): string {
   const said = `${info.system} forgets every permission that you gave ${APP_NAME} and its helper apps, such as ${joinWithAnd(info.permissions)}. ${info.system} asks again at the next use.`;
   if (info.kept.length === 0) return said;
   const stay = info.kept.length === 1 ? " stays as it is." : " stay as they are.";
@@ -117,7 +123,7 @@ export function osResetSentence(info: OsResetInfo): string {
 
 export function permissionResetText(
   system: string,
-  result: OsResetResult,
+  result: OsPermissionReset,
 ): { done: string | null; failed: string | null } {
   const done = result.parts.filter((part) => part.reset).map((part) => part.app);
   const left = result.parts.filter((part) => !part.reset).map((part) => part.app);

@@ -1,6 +1,6 @@
 import type { AnchorHTMLAttributes, MouseEvent, ReactNode } from "react";
 import { Link, useInRouterContext } from "react-router";
-import { hubLinkTarget, openExternalUrl } from "./hubLinks";
+import { hubLinkTarget, openInSystemBrowser } from "./hubLinks";
 
 export interface AppLinkProps extends Omit<AnchorHTMLAttributes<HTMLAnchorElement>, "href"> {
   to: string;
@@ -16,7 +16,7 @@ export function AppLink({ to, replace, onClick, children, ...rest }: AppLinkProp
     const open = (event: MouseEvent<HTMLAnchorElement>) => {
       onClick?.(event);
       event.preventDefault();
-      openExternalUrl(target.url);
+      openInSystemBrowser(target.url);
     };
     return (
       <a {...rest} href={target.url} onClick={open}>

@@ -26,9 +26,17 @@ describe("hubLinkTarget", () => {
   const TARGETS = [
     "/",
     "/?tab=1",
+    "/#top",
     "/bots",
+    "/bots/42",
     "/bots/b1?tab=chat",
+    "/bots?view=map",
     "/bots#top",
+    "/bots2",
+    "/chat/abc",
+    "?settings=general",
+    "#mcp-servers",
+    "/settings/other",
     "/settings",
     "/settings?section=connections",
     "/settings?section=ai-plans#x",
@@ -38,7 +46,15 @@ describe("hubLinkTarget", () => {
     "/botsy",
     "https://example.com/x",
   ];
-  const EXTERNAL_IN_SHELL = new Set(["/settings?section=billing", "/chat/c1", "/workspaces/w1", "/botsy"]);
+  const EXTERNAL_IN_SHELL = new Set([
+    "/settings?section=billing",
+    "/chat/c1",
+    "/workspaces/w1",
+    "/botsy",
+    "/bots2",
+    "/chat/abc",
+    "/settings/other",
+  ]);
 
   it("answers a route for every target in a browser", async () => {
     const { hubLinkTarget } = await load(false);
@@ -61,10 +77,26 @@ describe("hubLinkTarget", () => {
     ["connections", "connectors"],
     ["security", "security"],
     ["billing", null],
+    ["toString", null],
+    ["constructor", null],
     [null, null],
   ])("settingsSectionOf(%s) is %s", async (given, want) => {
     const { settingsSectionOf } = await load(false);
     expect(settingsSectionOf(given)).toBe(want);
+  });
+});
+
+describe("settingsSectionOfPath", () => {
+  it.each([
+    ["/settings", "notifications"],
+    ["/settings?section=connections", "connectors"],
+    ["/settings?section=security#top", "security"],
+    ["/settings?x=1?section=billing", "notifications"],
+    ["/settings?section=billing", null],
+    ["/settings?section=toString", null],
+  ])("%s is %s", async (path, section) => {
+    const { settingsSectionOfPath } = await load(false);
+    expect(settingsSectionOfPath(path)).toBe(section);
   });
 });
 
@@ -104,7 +136,7 @@ describe("AppLink", () => {
   });
 });
 
-describe("openExternalUrl", () => {
+describe("openInSystemBrowser", () => {
   const ADDRESSES: [string, boolean][] = [
     ["https://example.com/a?b=1", true],
     ["http://example.com:8080/", true],
@@ -117,21 +149,21 @@ describe("openExternalUrl", () => {
   const WEB = ADDRESSES.filter(([, web]) => web).map(([address]) => address);
 
   it("in a browser opens a web address in a new window without opener or referrer, and nothing else", async () => {
-    const { openExternalUrl, opened } = await load(false);
+    const { openInSystemBrowser, opened } = await load(false);
     const windows: [string, string, string][] = [];
     const { pageDeps } = await import("../page/pageDeps");
     pageDeps().window.open = (url, target, features) => windows.push([url, target, features]);
-    for (const [address] of ADDRESSES) openExternalUrl(address);
+    for (const [address] of ADDRESSES) openInSystemBrowser(address);
     expect(windows).toEqual(WEB.map((address) => [address, "_blank", "noopener,noreferrer"]));
     expect(opened).toEqual([]);
   });
 
   it("in the shell hands a web address to the system browser and opens no window", async () => {
-    const { openExternalUrl, opened } = await load(true);
+    const { openInSystemBrowser, opened } = await load(true);
     const windows: string[] = [];
     const { pageDeps } = await import("../page/pageDeps");
     pageDeps().window.open = (url) => windows.push(url);
-    for (const [address] of ADDRESSES) openExternalUrl(address);
+    for (const [address] of ADDRESSES) openInSystemBrowser(address);
     await vi.waitFor(() => expect(opened).toEqual(WEB));
     expect(windows).toEqual([]);
   });

@@ -1,8 +1,8 @@
-// Moving the owner to one entry of a chat's thread, found by its mark.
+// Moving the keyboard to a card, an entry or the log of a chat, found by their marks.
 import { prefersReducedMotion } from "../kit/motion";
 
 /** Scrolls the entry into the middle, smoothly unless less motion is asked for, and focuses it. */
-export function scrollToEntry(messageId: string, root: ParentNode = document): void {
+export function focusEntry(messageId: string, root: ParentNode = document): void {
   const entry = [...root.querySelectorAll<HTMLElement>("[data-entry-id]")].find(
     (element) => element.dataset.entryId === messageId,
   );
@@ -10,4 +10,30 @@ export function scrollToEntry(messageId: string, root: ParentNode = document): v
   entry.scrollIntoView({ block: "center", behavior: prefersReducedMotion() ? "auto" : "smooth" });
   if (!entry.hasAttribute("tabindex")) entry.setAttribute("tabindex", "-1");
   entry.focus({ preventScroll: true });
+}
+
+/**
+ * Scrolls the card marked with the id (without one: the first card of the chat log that needs the
+ * owner) to the middle and focuses its heading, else the card itself; answers whether it found one.
+ */
+export function focusCard(cardId?: string | null): boolean {
+  const card = cardId
+    ? document.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(cardId)}"]`)
+    : document.querySelector<HTMLElement>('[role="log"] [data-card-id][data-needs-you]');
+  if (!card) return false;
+  card.scrollIntoView?.({ block: "center" });
+  const heading = card.querySelector<HTMLElement>("h3");
+  if (heading) heading.focus();
+  else {
+    card.setAttribute("tabindex", "-1");
+    card.focus();
+  }
+  return true;
+}
+
+export function focusLog(): void {
+  const log = document.querySelector<HTMLElement>('[role="log"]');
+  if (!log) return;
+  log.setAttribute("tabindex", "-1");
+  log.focus();
 }

@@ -1,11 +1,11 @@
 // Keeps Tab and Shift+Tab inside a dialog or panel.
 import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 
-const FOCUSABLE =
+const PANEL_FOCUSABLE_SELECTOR =
   'a[href], summary, button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex^="-"])';
 
 export function focusableIn(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+  return Array.from(container.querySelectorAll<HTMLElement>(PANEL_FOCUSABLE_SELECTOR)).filter(
     (element) => !element.closest("[hidden], [aria-hidden='true']"),
   );
 }

@@ -1,7 +1,7 @@
 // The owner's settings sections: each one's label, its mark in the list and its page.
 import { type LucideIcon, Monitor, Palette, Plug, ShieldCheck, Sparkles, UserRound } from "lucide-react";
 import type { ComponentType } from "react";
-import { SETTINGS_SECTIONS, type SettingsSectionName } from "../api/hubLinks";
+import { SETTINGS_SECTION_ORDER, type SettingsSectionName } from "../api/hubLinks";
 import { AccountSettings } from "./AccountSettings";
 import { AppearanceSettings } from "./AppearanceSettings";
 import { AiPlansSection } from "./aiPlans/AiPlansSettings";
@@ -27,7 +27,7 @@ const SECTION_PARTS: Record<Exclude<SettingsSectionName, "notifications">, Secti
 };
 
 export function settingsSectionPages(devicePage: ComponentType): readonly SettingsSectionEntry[] {
-  return SETTINGS_SECTIONS.map((name) => ({
+  return SETTINGS_SECTION_ORDER.map((name) => ({
     name,
     ...(name === "notifications"
       ? { label: "This computer", mark: Monitor, Page: devicePage }

@@ -27,11 +27,11 @@ import { spentText } from "../../core/kit/text/money";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import {
   BOT_FILTERS,
-  BOT_LIST_FILTER_AFTER,
   BOT_SORTS,
   type BotFilter,
   type BotSort,
-  botRowLine,
+  botActivityLine,
+  FILTER_FROM,
   listedBots,
 } from "./botListRules";
 
@@ -79,7 +79,7 @@ export function BotList({ entries, error, onRetry, phone }: BotListProps) {
     );
 
   const { lead, others } = splitLead(entries);
-  const many = others.length > BOT_LIST_FILTER_AFTER;
+  const many = others.length > FILTER_FROM;
   const listed = listedBots(others, filter, sort);
   return (
     <div className="flex flex-col gap-3">
@@ -134,7 +134,7 @@ export function BotRow({ entry, phone, team }: BotRowProps) {
   const line =
     team && entry.needs_you_count === 0
       ? teamLine(team, phone ? TEAM_LINE_MAX_LIST_COMPACT : TEAM_LINE_MAX_LIST)
-      : botRowLine(entry);
+      : botActivityLine(entry);
   const state = <BotStateLabel state={entry.state} size="sm" label={rosterStateLabel(entry)} />;
   const spend = (
     <span className="text-neutral-600 text-xs tabular-nums dark:text-neutral-400">

@@ -1,6 +1,6 @@
 import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
 import type { BotState } from "../../core/looks/botStates";
-import { botRowLine, listedBots, needsYouCountOf, phoneSegments, spentTodayOf } from "./botListRules";
+import { botActivityLine, listedBots, needsYouCountOf, phoneSegments, spentTodayOf } from "./botListRules";
 
 const entry = (id: string, state: BotState, extra: Record<string, unknown> = {}): StoredRosterEntry =>
   ({
@@ -55,8 +55,8 @@ describe("the Bots home's counts", () => {
     ],
     ["a bot without a task", entry("a", "idle", { activity: "Filed **3** receipts" }), "Filed 3 receipts"],
     ["a long line", entry("a", "idle", { activity: "word ".repeat(40) }), `${"word ".repeat(18).trim()}…`],
-  ])("botRowLine of %s", (_, shown, line) => {
-    expect(botRowLine(shown)).toBe(line);
+  ])("botActivityLine of %s", (_, shown, line) => {
+    expect(botActivityLine(shown)).toBe(line);
   });
 });
 

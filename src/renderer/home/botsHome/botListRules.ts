@@ -6,7 +6,7 @@ import { toNumber } from "../../core/kit/text/money";
 import type { BotState } from "../../core/looks/botStates";
 
 export const ACTIVITY_PAGE_SIZE = 20;
-export const BOT_LIST_FILTER_AFTER = 8;
+export const FILTER_FROM = 8;
 
 export type BotFilter = "all" | "needs_you" | "working" | "paused";
 export type BotSort = "state" | "name" | "activity";
@@ -33,7 +33,7 @@ export const BOT_SORTS: readonly { value: BotSort; label: string }[] = [
 
 type Entry = StoredRosterEntry & { current_task_title?: string | null };
 
-export function botRowLine(entry: Entry): string {
+export function botActivityLine(entry: Entry): string {
   if (entry.state === "paused") return entry.activity;
   return clipLine(entry.current_task_title || entry.activity, 90);
 }
@@ -58,9 +58,7 @@ export function listedBots<T extends StoredRosterEntry>(
 ): T[] {
   const states = FILTER_STATES[filter];
   const kept =
-    others.length > BOT_LIST_FILTER_AFTER && states
-      ? others.filter((e) => states.includes(e.state))
-      : [...others];
+    others.length > FILTER_FROM && states ? others.filter((e) => states.includes(e.state)) : [...others];
   if (sort === "name") return kept.sort((a, b) => a.worker.name.localeCompare(b.worker.name));
   if (sort === "activity")
     return kept.sort((a, b) =>

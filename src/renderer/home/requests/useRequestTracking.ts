@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { sendBotMessage } from "../../core/api/catalog/messages";
 import { getTask } from "../../core/api/catalog/tasks";
-import { hiddenEntriesOf } from "../../core/bots/hiddenEntries";
+import { hiddenEntryIds } from "../../core/bots/hiddenEntries";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useTaskTrails } from "../../trail/chatTrails";
 import type { TrailState } from "../../trail/trailTypes";
@@ -169,7 +169,7 @@ export function useRequestTracking(
       frames.some((frame) => frame.type === "owner_message_received" && frame.client_message_id === cid)
     )
       change({ received: true });
-    const stored = hiddenEntriesOf(frames)
+    const stored = hiddenEntryIds(frames)
       .filter((entry) => entry.client_message_id === cid)
       .at(-1);
     if (stored && stored.content !== current.text) change({ text: stored.content });

@@ -4,12 +4,13 @@ import { ChevronDown } from "lucide-react";
 import { type ComponentType, useState } from "react";
 import { pointMarks } from "../../answers/files/pointMarks";
 import type { Task } from "../../core/api/catalog/records";
+import { isQuietStep } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { formatCost } from "../../core/kit/text/money";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { StepDetail } from "../../trail/StepDetail";
 import { useTaskSteps } from "../../trail/useTaskSteps";
-import { type ActivityGroup, activityGroups, activityTitle, isQuietStep } from "./activityGroups";
+import { type ActivityGroup, activityGroups, activityTitle } from "./activityGroups";
 import { type FileRowProps, HelperTree, StatusDetails, TaskFiles, ViewJobLink } from "./JobPieces";
 import { isFinished, resultText } from "./jobRules";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ActivityStep, activityGroups, activityTitle, isQuietStep } from "./activityGroups";
+import { isQuietStep } from "../../core/bots/words/toolWords";
+import { type ActivityStep, activityGroups, activityTitle } from "./activityGroups";
 
 let seq = 0;
 const step = (over: Partial<ActivityStep> = {}): ActivityStep => {

@@ -2,7 +2,7 @@
 // the note a failed or uncertain step carries.
 import type { TaskStep } from "../../core/api/catalog/records";
 import { stepTitle } from "../../core/bots/words/stepTitles";
-import { isRetriedStep, TRIED_AGAIN_LABEL } from "../../core/bots/words/toolWords";
+import { isQuietStep, retriedStepIds, TRIED_AGAIN_LABEL } from "../../core/bots/words/toolWords";
 import { toNumber } from "../../core/kit/text/money";
 import { stepOutcome } from "../../trail/trailState";
 
@@ -20,31 +20,6 @@ export interface ActivityGroup {
   /** The note under a failed or uncertain step, or null. */
   note: string | null;
   dot: "working" | "attention" | "red" | "grey";
-}
-
-const blank = (text: string | null | undefined) => (text ?? "").trim() === "";
-
-export function isQuietStep(step: Pick<ActivityStep, "kind" | "status" | "preview" | "label">): boolean {
-  if (step.status === "failed" || step.status === "uncertain") return false;
-  if (step.kind === "model_turn" || step.kind === "compaction") return true;
-  return (step.kind === "note" || step.kind === "user_input") && blank(step.preview) && blank(step.label);
-}
-
-export function retriedStepIds(steps: readonly ActivityStep[]): Set<string> {
-  const tooled = steps.filter((s) => !!s.tool_name).sort((a, b) => a.seq - b.seq);
-  const ids = new Set<string>();
-  tooled.forEach((step, i) => {
-    const next = tooled[i + 1];
-    if (
-      next &&
-      isRetriedStep(
-        { status: step.status, toolName: step.tool_name },
-        { status: next.status, toolName: next.tool_name },
-      )
-    )
-      ids.add(step.id);
-  });
-  return ids;
 }
 
 function workedAroundIds(steps: readonly ActivityStep[], taskStatus: string): Set<string> {

@@ -12,16 +12,16 @@ import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";
 import { accessLevelHelp, accessLevelName } from "../../core/reach/data/accessLevels";
 import { getConnections } from "../../core/reach/data/connectionsClient";
 import {
-  ACCOUNTS_SHOWN_FIRST,
+  ACCOUNT_ROWS_SHOWN,
   type AccountLevels,
   type AccountRow,
-  ASK_LEVEL_NOTE,
-  accountRowsOf,
-  askLevelHint,
+  accountChoiceRows,
   chosenAccountsLine,
   GRANT_LEVELS,
   showMoreAccountsText,
   toggleAccount,
+  UNSELECTED_ACCOUNT_TEXT,
+  unselectedLevelHint,
 } from "./accountRules";
 
 export interface AccountChoiceProps {
@@ -39,14 +39,14 @@ export function AccountChoice({ value, onChange, disabled }: AccountChoiceProps)
     if (!hasAccessToken()) return;
     const stop = new AbortController();
     getConnections(stop.signal).then(
-      (answer) => setRows(accountRowsOf(answer.connectors)),
+      (answer) => setRows(accountChoiceRows(answer.connectors)),
       () => {},
     );
     return () => stop.abort();
   }, []);
 
   if (rows.length === 0) return null;
-  const shown = all || rows.length <= ACCOUNTS_SHOWN_FIRST ? rows : rows.slice(0, ACCOUNTS_SHOWN_FIRST);
+  const shown = all || rows.length <= ACCOUNT_ROWS_SHOWN ? rows : rows.slice(0, ACCOUNT_ROWS_SHOWN);
   const held = rows.length - shown.length;
 
   return (
@@ -62,7 +62,7 @@ export function AccountChoice({ value, onChange, disabled }: AccountChoiceProps)
       <dl className="grid gap-x-6 gap-y-1 text-sm sm:grid-cols-2">
         <div className="sm:col-span-2">
           <dt className="inline font-medium">{accessLevelName("off")}:</dt>{" "}
-          <dd className="inline text-neutral-600 dark:text-neutral-400">{ASK_LEVEL_NOTE}</dd>
+          <dd className="inline text-neutral-600 dark:text-neutral-400">{UNSELECTED_ACCOUNT_TEXT}</dd>
         </div>
         {GRANT_LEVELS.map((level) => (
           <div key={level}>
@@ -135,7 +135,7 @@ function AccountLine({
       </label>
       {level === undefined ? (
         <span id={hintId} className="sr-only">
-          {askLevelHint()}
+          {unselectedLevelHint()}
         </span>
       ) : (
         <div role="radiogroup" aria-label={`${ACCESS_LEVEL_LABEL} for ${name}`} className="flex gap-1">

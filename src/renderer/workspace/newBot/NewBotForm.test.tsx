@@ -133,6 +133,23 @@ describe("NewBotForm", () => {
     expect(onCreated).not.toHaveBeenCalled();
   });
 
+  it("reads the bots every 2 s for a pending creation 59 s old, and drops it at 60 s", async () => {
+    const { page } = await mountForm(
+      { "GET /bots/": () => json(200, []) },
+      { pending: { prompt: "File my receipts every week", at: NOW - 59_000 } },
+    );
+    const reads = () => page.to("/bots/").filter((r) => r.method === "GET").length;
+    expect(statusLine()).toBe("Checking whether your last request already created a bot.");
+    const first = reads();
+    expect(first).toBeGreaterThan(0);
+    await settle(999);
+    expect(reads()).toBe(first);
+    expect(statusLine()).toBe("Checking whether your last request already created a bot.");
+    await settle(1_001);
+    expect(statusLine()).toBe("Your last request didn't create a bot. You can try again now.");
+    expect(page.session.getItem("workers.create.pending")).toBeNull();
+  });
+
   it("starts idle with a pending record older than 60 s, and leaves it stored", async () => {
     const old = { prompt: "Old words here", at: NOW - 61_000 };
     const { page } = await mountForm({}, { pending: old });

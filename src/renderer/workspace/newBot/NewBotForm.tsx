@@ -23,15 +23,15 @@ import { ERROR_TEXT, MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/
 import { pageDeps } from "../../core/page/pageDeps";
 import { setAccountLevels } from "../../core/reach/data/accessClient";
 import { AccountChoice } from "./AccountChoice";
-import { type AccountLevels, accessChangesOf, type TemplateRow } from "./accountRules";
+import { type AccountLevels, accountLevelsOf, type TemplateRow } from "./accountRules";
 import {
   createErrorText,
   descriptionStatus,
   descriptionValid,
   findCreatedBot,
   NEW_BOT_EXAMPLES,
-  PENDING_CREATE_MS,
-  PENDING_POLL_MS,
+  PENDING_CREATE_MAX_AGE_MS,
+  PENDING_CREATE_POLL_MS,
   type PendingCreate,
   readPendingCreate,
   savePendingCreate,
@@ -124,13 +124,13 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
         latest.current.onCreated(found);
         return;
       }
-      if (deps.now() - pending.at >= PENDING_CREATE_MS) {
+      if (deps.now() - pending.at >= PENDING_CREATE_MAX_AGE_MS) {
         savePendingCreate(session, null);
         setPending(null);
         setLastFailed(true);
         return;
       }
-      timer = deps.setTimeout(() => void look(), PENDING_POLL_MS);
+      timer = deps.setTimeout(() => void look(), PENDING_CREATE_POLL_MS);
     };
     void look();
     return () => {
@@ -174,7 +174,7 @@ export function NewBotForm({ initialPrompt = "", onCreated, onCreating }: NewBot
       return;
     }
     savePendingCreate(session, null);
-    const changes = accessChangesOf(now.levels);
+    const changes = accountLevelsOf(now.levels);
     let saved = true;
     if (changes.length > 0)
       saved = await setAccountLevels(bot.id, changes).then(

@@ -6,7 +6,7 @@ import { cx } from "../../core/kit/cx";
 import { Input } from "../../core/kit/Fields";
 import { MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/settingsKit";
 import { formatDate } from "../../core/kit/text/formats";
-import { matchingTemplates, TEMPLATE_SEARCH_AFTER, type TemplateRow } from "./accountRules";
+import { matchingTemplates, TEMPLATE_SEARCH_FROM, type TemplateRow } from "./accountRules";
 
 export interface TemplateListProps {
   title: string;
@@ -26,7 +26,7 @@ export function TemplateList({ title, rows, disabled, onUse, layout = "list" }: 
       <h2 id={headingId} className={cx("font-semibold text-base", STRONG_TEXT)}>
         {title}
       </h2>
-      {rows.length > TEMPLATE_SEARCH_AFTER ? (
+      {rows.length > TEMPLATE_SEARCH_FROM ? (
         <div>
           <label className="sr-only" htmlFor={`${headingId}-search`}>
             Search {title.toLowerCase()}

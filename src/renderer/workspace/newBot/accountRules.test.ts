@@ -7,13 +7,13 @@ import {
   parseConnector,
 } from "../../core/reach/data/accessRecords";
 import {
-  accessChangesOf,
-  accountRowsOf,
-  askLevelHint,
+  accountChoiceRows,
+  accountLevelsOf,
   chosenAccountsLine,
   matchingTemplates,
   showMoreAccountsText,
   toggleAccount,
+  unselectedLevelHint,
 } from "./accountRules";
 
 // Statuses the reader never keeps (removed, refused, signing_in) are set by the client's own screens.
@@ -30,7 +30,7 @@ const server = (auth_method: string) => ({ auth_method }) as ConnectorServer;
 
 describe("the accounts offered", () => {
   it("offers the choosable statuses in the answer's order, named by label, account or connector", () => {
-    const rows = accountRowsOf([
+    const rows = accountChoiceRows([
       connector("g", ["connected", "removed", "refused", "signing_in", "disabled"]),
       {
         ...connector("s", []),
@@ -46,7 +46,7 @@ describe("the accounts offered", () => {
   });
 
   it("offers nothing for removed, refused or signing-in connections only", () => {
-    expect(accountRowsOf([connector("g", ["removed", "refused", "signing_in"])])).toEqual([]);
+    expect(accountChoiceRows([connector("g", ["removed", "refused", "signing_in"])])).toEqual([]);
   });
 
   it.each([
@@ -72,15 +72,15 @@ describe("the account levels", () => {
   });
 
   it("gives the changes sorted by connection id", () => {
-    expect(accessChangesOf({ "c-b": "act", "c-a": "read" })).toEqual([
+    expect(accountLevelsOf({ "c-b": "act", "c-a": "read" })).toEqual([
       { connection_id: "c-a", level: "read" },
       { connection_id: "c-b", level: "act" },
     ]);
-    expect(accessChangesOf({})).toEqual([]);
+    expect(accountLevelsOf({})).toEqual([]);
   });
 
   it("words the choice, also of accounts held back", () => {
-    const rows = accountRowsOf([connector("g", Array(10).fill("connected"))]);
+    const rows = accountChoiceRows([connector("g", Array(10).fill("connected"))]);
     expect(chosenAccountsLine(rows, {})).toBe(
       "No accounts selected. The bot will ask you before it uses any account.",
     );
@@ -92,7 +92,7 @@ describe("the account levels", () => {
       "Show 1 more account",
       "Show 2 more accounts",
     ]);
-    expect(askLevelHint()).toBe("Ask: the bot asks you first. Select it for Read only.");
+    expect(unselectedLevelHint()).toBe("Ask: the bot asks you first. Select it for Read only.");
   });
 });
 

@@ -6,11 +6,11 @@ import type { Connection, Connector } from "../../core/reach/data/accessRecords"
 export const CHOOSABLE_STATUSES: readonly string[] = ["connected", "needs_reconnect", "created", "disabled"];
 export type GrantLevel = "read" | "act";
 export const GRANT_LEVELS: readonly GrantLevel[] = ["read", "act"];
-export const DEFAULT_GRANT_LEVEL: GrantLevel = "read";
-export const ACCOUNTS_SHOWN_FIRST = 8;
-export const ASK_LEVEL_NOTE =
+export const NEW_ACCOUNT_LEVEL: GrantLevel = "read";
+export const ACCOUNT_ROWS_SHOWN = 8;
+export const UNSELECTED_ACCOUNT_TEXT =
   "The bot asks you before it uses the account. This is the setting of an account that you do not select.";
-export const TEMPLATE_SEARCH_AFTER = 6;
+export const TEMPLATE_SEARCH_FROM = 6;
 
 /** Connection id to level; an account not in it keeps "off". */
 export type AccountLevels = Readonly<Record<string, GrantLevel>>;
@@ -21,7 +21,7 @@ export interface AccountRow {
   name: string;
 }
 
-export function accountRowsOf(connectors: readonly Connector[]): AccountRow[] {
+export function accountChoiceRows(connectors: readonly Connector[]): AccountRow[] {
   return connectors.flatMap((connector) =>
     (connector.connections ?? [])
       .filter((row) => CHOOSABLE_STATUSES.includes(row.status))
@@ -29,18 +29,18 @@ export function accountRowsOf(connectors: readonly Connector[]): AccountRow[] {
   );
 }
 
-export function accessChangesOf(levels: AccountLevels): { connection_id: string; level: GrantLevel }[] {
+export function accountLevelsOf(levels: AccountLevels): { connection_id: string; level: GrantLevel }[] {
   return Object.entries(levels)
     .filter((pair): pair is [string, GrantLevel] => GRANT_LEVELS.includes(pair[1]))
     .map(([connection_id, level]) => ({ connection_id, level }))
     .sort((a, b) => a.connection_id.localeCompare(b.connection_id));
 }
 
-export const askLevelHint = (): string =>
-  `${accessLevelName("off")}: the bot asks you first. Select it for ${accessLevelName(DEFAULT_GRANT_LEVEL as AccessLevel)}.`;
+export const unselectedLevelHint = (): string =>
+  `${accessLevelName("off")}: the bot asks you first. Select it for ${accessLevelName(NEW_ACCOUNT_LEVEL as AccessLevel)}.`;
 
 export function toggleAccount(levels: AccountLevels, id: string): AccountLevels {
-  if (levels[id] === undefined) return { ...levels, [id]: DEFAULT_GRANT_LEVEL };
+  if (levels[id] === undefined) return { ...levels, [id]: NEW_ACCOUNT_LEVEL };
   const { [id]: _dropped, ...rest } = levels;
   return rest;
 }

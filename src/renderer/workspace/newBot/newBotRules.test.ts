@@ -113,6 +113,14 @@ describe("the pending creation", () => {
     expect(readPendingCreate(refused, NOW)).toBeNull();
   });
 
+  it.each([
+    [-4_000, "b-made"],
+    [-6_000, null],
+  ])("takes a bot made %i ms before the call as its result: %s", (offset, id) => {
+    const bots = [{ id: "b-made", created_at: new Date(NOW + offset).toISOString() }];
+    expect(findCreatedBot(bots, { prompt: "", at: NOW })?.id ?? null).toBe(id);
+  });
+
   it("finds the newest bot made no earlier than 5 s before the call", () => {
     const iso = (ms: number) => new Date(NOW + ms).toISOString();
     const bots = [

@@ -6,9 +6,9 @@ export const BOT_DESCRIPTION_MIN = 10;
 export const BOT_DESCRIPTION_MAX = 32_768;
 export const DESCRIPTION_COUNT_FROM = 1_800;
 export const PENDING_CREATE_KEY = "workers.create.pending";
-export const PENDING_CREATE_MS = 60_000;
-export const PENDING_POLL_MS = 2_000;
-export const CREATED_SLACK_MS = 5_000;
+export const PENDING_CREATE_MAX_AGE_MS = 60_000;
+export const PENDING_CREATE_POLL_MS = 2_000;
+export const CREATED_AT_SLACK_MS = 5_000;
 
 export const formatCount = (n: number): string => COUNT_PLAIN.format(n);
 
@@ -52,7 +52,7 @@ export function readPendingCreate(storage: () => Storage, now: number): PendingC
     const text = storage().getItem(PENDING_CREATE_KEY);
     if (text === null) return null;
     const value = JSON.parse(text) as { prompt?: unknown; at?: unknown } | null;
-    if (typeof value?.at !== "number" || now - value.at >= PENDING_CREATE_MS) return null;
+    if (typeof value?.at !== "number" || now - value.at >= PENDING_CREATE_MAX_AGE_MS) return null;
     return { prompt: typeof value.prompt === "string" ? value.prompt : "", at: value.at };
   } catch {
     return null;
@@ -73,7 +73,7 @@ export function findCreatedBot<T extends { created_at?: string | null }>(
   bots: readonly T[],
   pending: PendingCreate,
 ): T | null {
-  const from = new Date(pending.at - CREATED_SLACK_MS).toISOString();
+  const from = new Date(pending.at - CREATED_AT_SLACK_MS).toISOString();
   let found: T | null = null;
   for (const bot of bots) {
     const made = bot.created_at;

@@ -21,6 +21,43 @@ export function parseLiveDocRef(payload: unknown): LiveDocRef | null {
   return { doc_id: id, title: named === "" ? "Untitled" : named.slice(0, LIVE_DOC_LIMITS.maxTitleChars) };
 }
 
+/** The document of a live-document item of the workbench, else null. */
+export function liveDocIdOf(artifact: WorkbenchArtifact | null | undefined): string | null {
+  if (artifact?.kind !== "livedoc" || !artifact.id.startsWith(LIVE_DOC_ARTIFACT_PREFIX)) return null;
+  return artifact.id.slice(LIVE_DOC_ARTIFACT_PREFIX.length);
+}
+
+export function liveDocOpenOf(event: { type: string; [field: string]: unknown }): LiveDocRef | null {
+  return event.type === "live_doc_open" ? parseLiveDocRef(event) : null;
+}
+
+/** Puts each document that the chat's events open into the workbench, in their order. */
+export function openLiveDocEvents(
+  events: readonly { type: string; [field: string]: unknown }[],
+  register: (artifact: WorkbenchArtifact) => void,
+): void {
+  for (const event of events) {
+    const ref = liveDocOpenOf(event);
+    if (ref) register(liveDocArtifact(ref.doc_id, ref.title));
+  }
+}
+
+/** The items with each live document named by its newest known title. */
+export function renameLiveDocArtifacts(
+  artifacts: WorkbenchArtifact[],
+  titles: ReadonlyMap<string, string>,
+): WorkbenchArtifact[] {
+  let changed = false;
+  const renamed = artifacts.map((artifact) => {
+    const id = liveDocIdOf(artifact);
+    const title = id === null ? undefined : titles.get(id);
+    if (title === undefined || title === artifact.filename) return artifact;
+    changed = true;
+    return { ...artifact, filename: title };
+  });
+  return changed ? renamed : artifacts;
+}
+
 export function liveDocArtifact(docId: string, title: string): WorkbenchArtifact {
   return {
     id: `${LIVE_DOC_ARTIFACT_PREFIX}${docId}`,

@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { pageDeps } from "../../page/pageDeps";
+import { renameLiveDocArtifacts, useDocTitles } from "./liveDocs";
 import type { WorkbenchArtifact } from "./workbenchArtifact";
 
 export const WORKBENCH_HISTORY_MAX = 25;
@@ -63,8 +64,9 @@ export interface WorkbenchValue {
 export const workbenchStorageKey = (conversationId: string): string =>
   `${WORKBENCH_STORAGE_PREFIX}${conversationId}`;
 
-export const isWideScreen = (): boolean =>
-  !(pageDeps().window.matchesMedia?.(`(max-width: ${NARROW_SCREEN_WIDTH - 0.02}px)`) ?? false);
+export const isNarrowScreen = (): boolean =>
+  pageDeps().window.matchesMedia?.(`(max-width: ${NARROW_SCREEN_WIDTH - 0.02}px)`) ?? false;
+export const isWideScreen = (): boolean => !isNarrowScreen();
 
 export const artifactGroupKey = (artifact: WorkbenchArtifact): string =>
   artifact.groupKey || artifact.filename || artifact.href;
@@ -264,18 +266,20 @@ export function WorkbenchProvider({
     [setConversationId, registerArtifact, attachDock, change],
   );
 
+  const titles = useDocTitles();
   const value = useMemo<WorkbenchValue>(() => {
     const { state } = held;
+    const history = renameLiveDocArtifacts(state.history, titles);
     return {
       ...operations,
       conversationId: held.conversationId,
       isOpen: state.isOpen,
       activeTab: state.activeTab,
       activeArtifactId: state.activeArtifactId,
-      history: state.history,
-      activeArtifact: state.history.find((entry) => entry.id === state.activeArtifactId) ?? null,
+      history,
+      activeArtifact: history.find((entry) => entry.id === state.activeArtifactId) ?? null,
       dockHere: docks > 0,
     };
-  }, [held, docks, operations]);
+  }, [held, docks, operations, titles]);
   return <WorkbenchContext.Provider value={value}>{children}</WorkbenchContext.Provider>;
 }

@@ -5,11 +5,11 @@ import { baseName } from "../../kit/text/baseName";
 import {
   ASK_CHECK_LABEL,
   ASK_FAILED_LABEL,
+  FILE_SAVING_TOOLS,
   hasToolLabel,
-  keyNamesText,
   pastTense,
-  SAVE_FILE_TOOLS,
-  STREAMED_OUTPUT_TOOLS,
+  STREAMING_OUTPUT_TOOLS,
+  shortcutText,
   toolLabel,
 } from "./toolWords";
 
@@ -47,7 +47,7 @@ export function stepTitle(step: TitledStep): { title: string; detail: string } {
       ? toolLabel(tool)
       : "Using a tool"
     : kindWords(step.kind);
-  if (step.status === "started" && STREAMED_OUTPUT_TOOLS.has(tool)) {
+  if (step.status === "started" && STREAMING_OUTPUT_TOOLS.has(tool)) {
     const lines = (step.partial_output ?? "").trim().split(/\r?\n/);
     const last = (lines[lines.length - 1] ?? "").trim();
     if (last) return { title: words, detail: last };
@@ -83,12 +83,12 @@ export function stepActionText(toolName: string | null | undefined, args: unknow
   if (toolName === "computer") {
     const action = (textOf(given.action) ?? "").toLowerCase();
     if (action === "key" || action === "hold_key") {
-      const keys = keyNamesText(textOf(given.keys) ?? textOf(given.text) ?? "");
+      const keys = shortcutText(textOf(given.keys) ?? textOf(given.text) ?? "");
       return keys.trim() ? `Pressing ${keys}` : "Pressing a key";
     }
     return Object.hasOwn(COMPUTER_ACTIONS, action) ? (COMPUTER_ACTIONS[action] as string) : null;
   }
-  if (SAVE_FILE_TOOLS.has(toolName)) {
+  if (FILE_SAVING_TOOLS.has(toolName)) {
     const name = [given.filename, given.file_name, given.path, given.name]
       .map(textOf)
       .find((each) => each !== null && each.trim() !== "");

@@ -26,6 +26,8 @@ describe("tidyBotText", () => {
     ["6 tool followed by a dot stays", "See web_search.md first.", "See web_search.md first."],
     ["6 tool in code", "Then I used `worker_send_email` to reply.", "Then I used a tool to reply."],
     ["6 other snake case stays", "Set max_tokens higher.", "Set max_tokens higher."],
+    ["6 tool of the table in code", "Then I used `analyze_data` to check.", "Then I used a tool to check."],
+    ["6 tool after a line break", "Done.\ndesktop_click opened it.", "Done.\nI opened it."],
     ["7 bytes", "2,048 bytes and 5242880 bytes and 512 bytes", "2 KB and 5 MB and 512 bytes"],
     ["7 edges", "1,024 bytes, 1,536 bytes, 1,572,864 bytes", "1 KB, 2 KB, 1.5 MB"],
     ["8 zone with time", "9:00 America/New_York time", "9:00 Eastern Time"],

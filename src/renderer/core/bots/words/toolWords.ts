@@ -1,5 +1,6 @@
 // The owner's words for a bot's tools: what each tool does while it runs, the same words once it
 // is done, the names of keys a bot presses, and the tools whose steps read differently.
+import type { TaskStep } from "../../api/catalog/records";
 
 /** Tool name to what the bot is doing, in the present progressive. */
 export const TOOL_ACTIVITY_LABELS: Readonly<Record<string, string>> = {
@@ -157,7 +158,7 @@ export const TOOL_ACTIVITY_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The 40 first words that read in the past once a step is done. */
-export const PAST_TENSES: Readonly<Record<string, string>> = {
+export const PAST_TENSE: Readonly<Record<string, string>> = {
   Searching: "Searched",
   Reading: "Read",
   Writing: "Wrote",
@@ -200,9 +201,10 @@ export const PAST_TENSES: Readonly<Record<string, string>> = {
   Diagnosing: "Diagnosed",
 };
 
-export const STREAMED_OUTPUT_TOOLS: ReadonlySet<string> = new Set(["create_file", "edit_document"]);
-export const SAVE_FILE_TOOLS: ReadonlySet<string> = new Set(["create_file", "write_file", "save_file"]);
+export const STREAMING_OUTPUT_TOOLS: ReadonlySet<string> = new Set(["create_file", "edit_document"]);
+export const FILE_SAVING_TOOLS: ReadonlySet<string> = new Set(["create_file", "write_file", "save_file"]);
 export const ASK_CHECK_LABEL = "Checking whether to ask you";
+export const ASK_USER_LABEL = TOOL_ACTIVITY_LABELS.ask_user as string;
 export const ASK_FAILED_LABEL = "Could not ask you a question";
 
 /** Inline code in an answer drawn as plain text, without the look of code. */
@@ -220,8 +222,8 @@ export function toolLabel(tool: string): string {
 export function pastTense(words: string): string {
   const blank = words.indexOf(" ");
   const first = blank < 0 ? words : words.slice(0, blank);
-  if (!Object.hasOwn(PAST_TENSES, first)) return words;
-  return `${PAST_TENSES[first]}${blank < 0 ? "" : words.slice(blank)}`;
+  if (!Object.hasOwn(PAST_TENSE, first)) return words;
+  return `${PAST_TENSE[first]}${blank < 0 ? "" : words.slice(blank)}`;
 }
 
 export const TRIED_AGAIN_LABEL = "Tried again";
@@ -237,7 +239,38 @@ export const isRetriedStep = (first: StepTool, second: StepTool): boolean =>
   second.status === "done" &&
   (first.toolName ?? null) === (second.toolName ?? null);
 
-const KEY_NAMES: Readonly<Record<string, string>> = {
+type StepOfList = Pick<TaskStep, "id" | "seq" | "kind" | "status" | "preview" | "label" | "tool_name">;
+
+const blank = (text: string | null | undefined) => (text ?? "").trim() === "";
+
+/** A step that step lists leave out. */
+export function isQuietStep(step: Pick<StepOfList, "kind" | "status" | "preview" | "label">): boolean {
+  if (step.status === "failed" || step.status === "uncertain") return false;
+  if (step.kind === "model_turn" || step.kind === "compaction") return true;
+  return (step.kind === "note" || step.kind === "user_input") && blank(step.preview) && blank(step.label);
+}
+
+/** The tool steps, in their order, that the next tool step retried. */
+export function retriedStepIds(
+  steps: readonly Pick<StepOfList, "id" | "seq" | "status" | "tool_name">[],
+): Set<string> {
+  const tooled = steps.filter((s) => !!s.tool_name).sort((a, b) => a.seq - b.seq);
+  const ids = new Set<string>();
+  tooled.forEach((step, i) => {
+    const next = tooled[i + 1];
+    if (
+      next &&
+      isRetriedStep(
+        { status: step.status, toolName: step.tool_name },
+        { status: next.status, toolName: next.tool_name },
+      )
+    )
+      ids.add(step.id);
+  });
+  return ids;
+}
+
+export const KEY_NAMES: Readonly<Record<string, string>> = {
   control: "Ctrl",
   ctrl: "Ctrl",
   return: "Enter",
@@ -270,7 +303,7 @@ function keyName(key: string): string {
 }
 
 /** "ctrl+shift+t return" reads "Ctrl+Shift+T, Enter"; at most four combinations. */
-export function keyNamesText(keys: string): string {
+export function shortcutText(keys: string): string {
   const trimmed = keys.trim();
   if (trimmed === "") return "";
   return trimmed

@@ -1,4 +1,5 @@
 import {
+  charLimitText,
   dayLabel,
   expiresInText,
   formatClock,
@@ -157,6 +158,12 @@ describe("ordinals, counts and zones", () => {
     [undefined, undefined],
   ])("validTimeZone(%j) is %j", (zone, expected) => {
     expect(validTimeZone(zone)).toBe(expected);
+  });
+});
+
+describe("charLimitText", () => {
+  it("asks for the limit with its digits grouped", () => {
+    expect(charLimitText(4_000)).toBe("Write 4,000 characters or fewer.");
   });
 });
 

@@ -50,6 +50,8 @@ export const characterCountText = (n: number, max?: number): string =>
     ? `${COUNT_PLAIN.format(n)} characters`
     : `${COUNT_PLAIN.format(n)} of ${COUNT_PLAIN.format(max)} characters`;
 
+export const charLimitText = (n: number): string => `Write ${COUNT_PLAIN.format(n)} characters or fewer.`;
+
 /** A time as ms since the epoch, a `Date`, or a text the platform's date parser reads. */
 export type When = number | Date | string;
 

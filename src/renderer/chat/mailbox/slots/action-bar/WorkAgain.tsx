@@ -4,7 +4,20 @@ import { getAgainCheck, getMailboxSummary, workMailAgain } from "../../../../cor
 import type { AgainCheck } from "../../../../core/api/catalog/records";
 import { ActionButton } from "../../../../core/kit/Button";
 import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
-import { mailErrorCode, secondEmailText, workAgainErrorText } from "../../mailRules";
+import { characterCountText, charLimitText } from "../../../../core/kit/text/formats";
+import {
+  AGAIN_WORDS_HINT,
+  AGAIN_WORDS_LABEL,
+  CANCEL_LABEL,
+  mailErrorCode,
+  STARTING_LABEL,
+  secondEmailText,
+  WORK_AGAIN_LABEL,
+  WORK_AGAIN_WITH_WORDS_LABEL,
+  WORK_IT_AGAIN_LABEL,
+  WORKED_AGAIN_TEXT,
+  workAgainErrorText,
+} from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";
 
 type Phase =
@@ -13,11 +26,6 @@ type Phase =
   | { kind: "sending"; words: boolean }
   | { kind: "confirm"; text: string; words: boolean }
   | { kind: "started" };
-
-export const characterCountText = (n: number, max: number | null): string =>
-  max === null
-    ? `${n.toLocaleString("en-US")} characters`
-    : `${n.toLocaleString("en-US")} of ${max.toLocaleString("en-US")} characters`;
 
 const checkText = (check: Partial<AgainCheck>) =>
   secondEmailText({
@@ -102,7 +110,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
   if (phase.kind === "started")
     return (
       <p data-testid="work-again-started" role="status" className="text-sm">
-        You asked the bot to work this email again.
+        {WORKED_AGAIN_TEXT}
       </p>
     );
   if (phase.kind === "confirm")
@@ -114,10 +122,10 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
         <p>{phase.text}</p>
         <div className="flex gap-2">
           <ActionButton size="sm" variant="primary" onClick={() => void run(phase.words, true)}>
-            Work it again
+            {WORK_IT_AGAIN_LABEL}
           </ActionButton>
           <ActionButton size="sm" variant="quiet" onClick={() => back(phase.words)}>
-            Cancel
+            {CANCEL_LABEL}
           </ActionButton>
         </div>
       </div>
@@ -131,7 +139,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
     return (
       <div data-testid="work-again-form" className="flex flex-col gap-1.5">
         <label htmlFor={`again-${item.id}`} className="text-sm font-medium">
-          Tell the bot what to do differently
+          {AGAIN_WORDS_LABEL}
         </label>
         <textarea
           id={`again-${item.id}`}
@@ -145,20 +153,20 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
           className="rounded-md border border-neutral-300 p-2 text-sm dark:border-neutral-700 dark:bg-neutral-950"
         />
         <p id={`again-hint-${item.id}`} className="text-xs text-neutral-600 dark:text-neutral-400">
-          The bot reads this as your instructions for this email only.
+          {AGAIN_WORDS_HINT}
         </p>
         <p aria-live="polite" className="text-xs text-neutral-600 dark:text-neutral-400">
-          {characterCountText(trimmed, max)}
+          {characterCountText(trimmed, max ?? undefined)}
         </p>
         {tooLong ? (
           <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-            Write {max?.toLocaleString("en-US")} characters or fewer.
+            {charLimitText(max ?? 0)}
           </p>
         ) : null}
         {errorLine}
         <div className="flex gap-2">
           <ActionButton size="sm" variant="primary" disabled={!mayRun} onClick={() => void run(true, false)}>
-            {sending ? "Starting" : "Work again"}
+            {sending ? STARTING_LABEL : WORK_AGAIN_LABEL}
           </ActionButton>
           <ActionButton
             size="sm"
@@ -168,7 +176,7 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
               setPhase({ kind: "idle" });
             }}
           >
-            Cancel
+            {CANCEL_LABEL}
           </ActionButton>
         </div>
       </div>
@@ -179,12 +187,12 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
       <div className="flex flex-wrap gap-2">
         {offersAgain ? (
           <ActionButton size="sm" disabled={sending} onClick={() => void run(false, false)}>
-            {sending ? "Starting" : "Work again"}
+            {sending ? STARTING_LABEL : WORK_AGAIN_LABEL}
           </ActionButton>
         ) : null}
         {offersWords ? (
           <ActionButton size="sm" disabled={sending} onClick={openWords}>
-            Work again with instructions
+            {WORK_AGAIN_WITH_WORDS_LABEL}
           </ActionButton>
         ) : null}
       </div>

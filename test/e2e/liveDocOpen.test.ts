@@ -1,0 +1,43 @@
+// A document that the bot opens beside its chat, as its stream announces it, lands in the workbench.
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import { LAUNCH_PLAN_ID } from "../hub/world/docs";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+
+describe("a live document opened from a bot's chat", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("puts the document the stream opens into the workbench, under its title", async () => {
+    const page = app.page;
+    await goInside(page, "/bots/b-quill");
+    await page.getByRole("log").waitFor({ timeout: 15_000 });
+    const title = page.getByText("Launch plan, as the bot named it").first();
+    // The stream may connect after the page shows; the frame is sent again until the page has it.
+    await expect
+      .poll(
+        async () => {
+          hub.world.send("b-quill", {
+            type: "live_doc_open",
+            doc_id: LAUNCH_PLAN_ID,
+            title: "Launch plan, as the bot named it",
+          });
+          return title.isVisible();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(true);
+    await page.screenshot({ path: join(SHOTS, "live-doc-open.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
