@@ -2,7 +2,6 @@
 // headings a model tends to break apart are put back together. Lines inside fenced code stay as
 // written, so a code block reads and copies as the bot wrote it.
 import { stripSandboxPrefix } from "../pictures/safeImage";
-import { fencedLines } from "../table/splitTables";
 
 const QUERY = "([^\\s)\\]]+)";
 const BROKEN_HUB_DOWNLOAD = new RegExp(`https?://api\\.v1/files/download\\?${QUERY}`, "g");
