@@ -74,17 +74,23 @@ function useHighlighted(text: string, language: string | null): string | null {
     setHtml(null);
     if (!language || isPlainCode(text)) return;
     let current = true;
-    // After the block is painted, each block in a task of its own: many blocks never make one long task.
-    const timer = setTimeout(
-      () =>
-        void highlightCode(text, language).then(
-          (value) => current && setHtml(value),
-          () => {},
-        ),
-      0,
-    );
+    // Once the block is painted (the task after the next frame), each block in a task of its own: the
+    // first screen of an answer does not wait for its code's colours, and many blocks never make one
+    // long task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(
+        () =>
+          void highlightCode(text, language).then(
+            (value) => current && setHtml(value),
+            () => {},
+          ),
+        0,
+      );
+    });
     return () => {
       current = false;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [text, language]);
