@@ -68,30 +68,44 @@ async function copyCode(text: string): Promise<boolean> {
   }
 }
 
+interface TaskQueue {
+  postTask(task: () => void, options: { priority: "background"; signal: AbortSignal }): Promise<void>;
+}
+
+/** Runs a task once the page has nothing more pressing to do; gives what cancels it. */
+function inBackground(task: () => void): () => void {
+  const queue = (globalThis as { scheduler?: Partial<TaskQueue> }).scheduler;
+  if (!queue?.postTask) {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const stop = new AbortController();
+  queue.postTask(task, { priority: "background", signal: stop.signal }).catch(() => {});
+  return () => stop.abort();
+}
+
 function useHighlighted(text: string, language: string | null): string | null {
   const [html, setHtml] = useState<string | null>(null);
   useEffect(() => {
     setHtml(null);
     if (!language || isPlainCode(text)) return;
     let current = true;
-    // Once the block is painted (the task after the next frame), each block in a task of its own: the
-    // first screen of an answer does not wait for its code's colours, and many blocks never make one
-    // long task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Once the block is painted, as background work, each block in a task of its own: the first
+    // screen of an answer does not wait for its code's colours, and many blocks never make one long task.
+    let stop = () => {};
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(
+      stop = inBackground(
         () =>
           void highlightCode(text, language).then(
             (value) => current && setHtml(value),
             () => {},
           ),
-        0,
       );
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      stop();
     };
   }, [text, language]);
   return html;

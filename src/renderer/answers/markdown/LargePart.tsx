@@ -19,6 +19,7 @@ import { TextBoundary } from "../cardKit/TextBoundary";
 import { ChatTable } from "../table/ChatTable";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { moreRows, tableStart } from "../table/tableSource";
+import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
 import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeParts";
 import { PartMarkdown } from "./PartMarkdown";
@@ -129,14 +130,18 @@ const PieceView = memo(function PieceView({
   drawable,
   shown,
   streaming,
+  tidy,
   components,
 }: {
   drawable: Drawable;
   shown: number;
   streaming: boolean;
+  tidy: boolean;
   components: Components;
 }) {
   const { piece, chunks } = drawable;
+  const markdown = piece.kind === "markdown" ? piece.source : "";
+  const tidied = useMemo(() => (tidy ? normalizeAnswerMarkdown(markdown) : markdown), [tidy, markdown]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>
@@ -152,7 +157,7 @@ const PieceView = memo(function PieceView({
   return (
     <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX}>
       <TextBoundary text={piece.source}>
-        <PartMarkdown source={piece.source} streaming={streaming} components={components} />
+        <PartMarkdown source={tidied} streaming={streaming} components={components} />
       </TextBoundary>
     </SeenBlock>
   );
@@ -161,10 +166,13 @@ const PieceView = memo(function PieceView({
 export function LargePart({
   source,
   streaming,
+  tidy = false,
   components,
 }: {
   source: string;
   streaming: boolean;
+  /** Whether its markdown is still to be tidied: a piece at a time, as each draws. */
+  tidy?: boolean;
   components: Components;
 }) {
   const [held, setHeld] = useState(() => firstStep(source));
@@ -202,6 +210,7 @@ export function LargePart({
         drawable={drawable}
         shown={shown}
         streaming={streaming && drawable === steps.drawables.at(-1)}
+        tidy={tidy}
         components={components}
       />,
     );
