@@ -60,7 +60,7 @@ const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "
 function SeenBlock({ estimate, children }: { estimate: number; children: ReactNode }) {
   const block = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState(!TELLS_SEEN);
-  // Before the frame, which tells at once of a block drawn in view.
+  // Listening before the first frame, which tells of a block drawn in view.
   useLayoutEffect(() => {
     const element = block.current;
     if (seen || !element) return;
@@ -180,7 +180,7 @@ export function LargePart({
   if (steps !== held) setHeld(steps);
   const [drawing, setDrawing] = useState(false);
   const done = allDrawn(steps);
-  // Some steps a frame, each once the one before is drawn.
+  // Several steps a render, each render once the one before is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn step asks for the next
   useEffect(() => {
     if (!drawing) return;
