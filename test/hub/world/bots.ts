@@ -1,6 +1,7 @@
 // The owner's five bots: Tovan leads, Quill works, Ledger needs the owner, Scout idles and Harbor is paused by the admin. Their
-// tasks hold each status once or more; those that ended say what they cost. Harbor's history also holds two hostile answers, a
-// quote 3,000 deep and an answer of 5 MB, on the bot that the fewest tests open.
+// tasks hold each status once or more; those that ended say what they cost. Harbor's history also holds hostile answers, a
+// quote 3,000 deep and an answer of 5 MB, and a skill draft whose file list holds an empty entry, which its card fails to
+// draw, on the bot that the fewest tests open.
 import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
 import { type Clock, HOUR, MINUTE } from "./clock";
@@ -11,6 +12,12 @@ import { ledgerRoutineRows } from "./routineRows";
 import { quillSecrets } from "./secrets";
 import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
+
+const HARBOR_DRAFT = `I drafted a skill that sorts refund requests:
+
+[SKILL_DRAFT]{"skill_preview":{"name":"Refund sorter","description":"Sorts refund requests by reason.","files_summary":[{"path":"SKILL.md","size_bytes":812},null]}}[END_SKILL_DRAFT]
+
+Say the word and I will install it.`;
 
 /** The pending secret request of Scout's browser sign-in, which its command-line sign-in card names. */
 export const SCOUT_SIGN_IN_SECRET = "sr-scout-carrier";
@@ -146,6 +153,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
       messages: [
         message("b-harbor", 2, "assistant", `Quoting the customer:\n\n${">".repeat(3_000)} deep`, 8 * 60),
         message("b-harbor", 3, "assistant", mixedAnswer(5_000_000), 7 * 60),
+        message("b-harbor", 4, "assistant", HARBOR_DRAFT, 6.5 * 60),
         message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60),
       ],
       routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],

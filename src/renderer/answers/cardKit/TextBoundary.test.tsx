@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import type { Components } from "react-markdown";
-import { ANSWER_COMPONENTS, AnswerParts } from "../markdown/AssistantAnswer";
+import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "../markdown/AssistantAnswer";
 import { TEXT_FAILED_NOTE } from "./TextBoundary";
 
 afterEach(() => {
@@ -83,5 +83,20 @@ describe("a part of an answer that fails to draw", () => {
     rerender(view("It goes well"));
     expect(screen.queryByText(TEXT_FAILED_NOTE)).toBeNull();
     expect(screen.getByText("It goes well")).toBeInTheDocument();
+  });
+
+  it("gives way in a card whose block holds data its card does not read, the answer's text around it drawn", () => {
+    const warn = quiet();
+    const body =
+      '{"skill_preview":{"name":"Refund sorter","files_summary":[{"path":"SKILL.md","size_bytes":812},null]}}';
+    render(
+      <AssistantAnswer
+        content={`I drafted a skill:\n\n[SKILL_DRAFT]${body}[END_SKILL_DRAFT]\n\nSay the word and I will **install** it.`}
+      />,
+    );
+    expect(screen.getByText("I drafted a skill:").tagName).toBe("P");
+    expect(screen.getByText("install").tagName).toBe("STRONG");
+    expect(screen.getByText(TEXT_FAILED_NOTE).parentElement?.querySelector("pre")?.textContent).toBe(body);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

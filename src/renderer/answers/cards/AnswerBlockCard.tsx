@@ -2,6 +2,7 @@
 // picture; any other is a paragraph, or a division when it holds block content.
 import type { Element } from "hast";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
+import { TextBoundary } from "../cardKit/TextBoundary";
 import { PreviewsHandledContext } from "../links/AnswerLink";
 import { LinkPreview } from "../links/LinkPreview";
 import { paragraphPreviewLinks } from "../links/paragraphLinks";
@@ -41,7 +42,8 @@ export function AnswerBlockCard({
   const context = useAnswerContext();
   const text = ownText(children);
   const block = cut.blocks[Number(/OUTPUTBLOCK(\d+)ENDBLOCK/.exec(text)?.[1] ?? -1)];
-  if (block) return <>{blockCardFor(block, context)}</>;
+  // A card that fails to draw gives way to its block's text; the answer around it stays.
+  if (block) return <TextBoundary text={block.content}>{blockCardFor(block, context)}</TextBoundary>;
   const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
   if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
   const paragraph = holdsBlockContent(children) ? <div className="fh-p">{children}</div> : <p>{children}</p>;

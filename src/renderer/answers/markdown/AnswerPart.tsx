@@ -1,8 +1,9 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import type { Components } from "react-markdown";
 import type { Pluggable } from "unified";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { TextBoundary } from "../cardKit/TextBoundary";
+import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { LargePart } from "./LargePart";
 import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
 
@@ -17,24 +18,38 @@ export interface AnswerPartProps {
   /** Changes whenever a record behind one of the part's placeholders changes. */
   deps: string;
   look?: string;
+  /** Whether its markdown is still to be tidied before it draws. */
+  tidy?: boolean;
 }
 
-function AnswerPartView({ source, live, streaming, separated, components, recorder }: AnswerPartProps) {
+function AnswerPartView({
+  source,
+  live,
+  streaming,
+  separated,
+  components,
+  recorder,
+  tidy = false,
+}: AnswerPartProps) {
   const growing = live && streaming;
+  const large = source.length > LARGE_PART_CHARS;
+  const tidied = useMemo(
+    () => (tidy && !large ? normalizeAnswerMarkdown(source) : source),
+    [tidy, large, source],
+  );
   // A large part draws in pieces of its own, and the recorder reads whole parts only.
-  const drawn =
-    source.length > LARGE_PART_CHARS ? (
-      <LargePart source={source} streaming={growing} components={components} />
-    ) : (
-      <TextBoundary text={source}>
-        <PartMarkdown
-          source={source}
-          streaming={growing}
-          components={components}
-          plugins={live && recorder ? [...STANDARD_PLUGINS, recorder] : STANDARD_PLUGINS}
-        />
-      </TextBoundary>
-    );
+  const drawn = large ? (
+    <LargePart source={source} streaming={growing} tidy={tidy} components={components} />
+  ) : (
+    <TextBoundary text={source}>
+      <PartMarkdown
+        source={tidied}
+        streaming={growing}
+        components={components}
+        plugins={live && recorder ? [...STANDARD_PLUGINS, recorder] : STANDARD_PLUGINS}
+      />
+    </TextBoundary>
+  );
   return (
     <>
       {drawn}
@@ -51,7 +66,8 @@ export function samePart(before: AnswerPartProps, after: AnswerPartProps): boole
     before.source === after.source &&
     before.separated === after.separated &&
     before.deps === after.deps &&
-    before.look === after.look
+    before.look === after.look &&
+    before.tidy === after.tidy
   );
 }
 

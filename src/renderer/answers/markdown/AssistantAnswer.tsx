@@ -3,6 +3,7 @@
 import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
+import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
 import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
@@ -58,10 +59,12 @@ export interface AnswerPartsProps {
   look?: string;
   /** The record (a block or a stored picture) behind a placeholder, or null. */
   recordOf(mark: string): unknown;
+  /** Whether the text is still to be tidied, part by part as each draws. */
+  tidy?: boolean;
 }
 
 /** The answer's text in stable parts, one per finished element run and one live tail. */
-export function AnswerParts({ text, streaming, components, look, recordOf }: AnswerPartsProps) {
+export function AnswerParts({ text, streaming, components, look, recordOf, tidy }: AnswerPartsProps) {
   const { parts, recorder } = useStableParts(text, streaming, placeholdersIn);
   return (
     <>
@@ -78,6 +81,7 @@ export function AnswerParts({ text, streaming, components, look, recordOf }: Ans
             part.marks.length === 0 ? "" : JSON.stringify(part.marks.map((mark) => recordOf(mark) ?? null))
           }
           look={look}
+          tidy={tidy}
         />
       ))}
     </>
@@ -149,7 +153,13 @@ function AssistantAnswerView({
   const lists = useMemo(() => splitLists(prepared), [prepared]);
   const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
   const pictured = useMemo(() => extractStoredPictures(blocks.text), [blocks.text]);
-  const tidied = useMemo(() => normalizeAnswerMarkdown(pictured.text), [pictured.text]);
+  // A large answer that no longer grows is tidied a piece at a time as it draws, so its first screen
+  // does not wait for the whole of it.
+  const tidyLater = !streaming && pictured.text.length > LARGE_PART_CHARS;
+  const tidied = useMemo(
+    () => (tidyLater ? pictured.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(pictured.text)),
+    [pictured.text, tidyLater],
+  );
   // One element per stored picture for the answer's life, so it never loads or flickers again.
   const pictures = useRef(new Map<string, ReactElement>()).current;
   const kept = useKeptPictures();
@@ -186,6 +196,7 @@ function AssistantAnswerView({
                 components={components}
                 look={mode}
                 recordOf={recordOf}
+                tidy={tidyLater}
               />
             </div>
             {lists.sources ? <SourcesSection sourcesContent={lists.sources} /> : null}

@@ -6,18 +6,20 @@ import {
   type ReactNode,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import type { Components } from "react-markdown";
 import { TextButton } from "../../core/kit/Button";
-import { TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
+import { REST_STEP_SIZE, TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
 import { ScrollCueContext } from "../../views/scrollCue";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { ChatTable } from "../table/ChatTable";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { moreRows, tableStart } from "../table/tableSource";
+import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
 import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeParts";
 import { PartMarkdown } from "./PartMarkdown";
@@ -31,22 +33,42 @@ const unseen = (px: number): CSSProperties => ({
 });
 const CODE_LINE_PX = 21;
 const MARKDOWN_CHAR_PX = 1.2;
+const TABLE_ROW_PX = 33;
 const lineCount = (text: string) => text.split("\n").length;
+const GROUP_PIECES = 32;
+
+// A code piece's chunk heights, read once: every step asks again.
+const chunkHeights = new WeakMap<Drawable, number[]>();
+
+/** A piece's height before it is first drawn: its text's, or a table's first rows. */
+function estimatedHeight(drawable: Drawable, shown: number): number {
+  const { piece, chunks } = drawable;
+  if (piece.kind === "code") {
+    const heights = chunkHeights.get(drawable) ?? chunks.map((chunk) => lineCount(chunk) * CODE_LINE_PX);
+    chunkHeights.set(drawable, heights);
+    return heights.slice(0, shown).reduce((sum, each) => sum + each, 0);
+  }
+  if (piece.kind === "table") return (TABLE_PREVIEW_ROWS + 2) * TABLE_ROW_PX;
+  return piece.source.length * MARKDOWN_CHAR_PX;
+}
+
+// Whether the browser tells when a block it skips comes near the view; where it cannot, every block
+// counts as seen. An event, unlike an observer of every block, costs the frames nothing.
+const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "undefined";
 
 /** A block the browser lays out once it comes into view; its scrollers are measured then. */
 function SeenBlock({ estimate, children }: { estimate: number; children: ReactNode }) {
   const block = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(typeof IntersectionObserver === "undefined");
-  useEffect(() => {
+  const [seen, setSeen] = useState(!TELLS_SEEN);
+  // Listening before the first frame, which tells of a block drawn in view.
+  useLayoutEffect(() => {
     const element = block.current;
     if (seen || !element) return;
-    const view = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      view.disconnect();
-      setSeen(true);
-    });
-    view.observe(element);
-    return () => view.disconnect();
+    const look = (event: Event) => {
+      if (!(event as ContentVisibilityAutoStateChangeEvent).skipped) setSeen(true);
+    };
+    element.addEventListener("contentvisibilityautostatechange", look);
+    return () => element.removeEventListener("contentvisibilityautostatechange", look);
   }, [seen]);
   return (
     <div ref={block} style={unseen(estimate)}>
@@ -108,14 +130,18 @@ const PieceView = memo(function PieceView({
   drawable,
   shown,
   streaming,
+  tidy,
   components,
 }: {
   drawable: Drawable;
   shown: number;
   streaming: boolean;
+  tidy: boolean;
   components: Components;
 }) {
   const { piece, chunks } = drawable;
+  const markdown = piece.kind === "markdown" ? piece.source : "";
+  const tidied = useMemo(() => (tidy ? normalizeAnswerMarkdown(markdown) : markdown), [tidy, markdown]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>
@@ -131,7 +157,7 @@ const PieceView = memo(function PieceView({
   return (
     <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX}>
       <TextBoundary text={piece.source}>
-        <PartMarkdown source={piece.source} streaming={streaming} components={components} />
+        <PartMarkdown source={tidied} streaming={streaming} components={components} />
       </TextBoundary>
     </SeenBlock>
   );
@@ -140,10 +166,13 @@ const PieceView = memo(function PieceView({
 export function LargePart({
   source,
   streaming,
+  tidy = false,
   components,
 }: {
   source: string;
   streaming: boolean;
+  /** Whether its markdown is still to be tidied: a piece at a time, as each draws. */
+  tidy?: boolean;
   components: Components;
 }) {
   const [held, setHeld] = useState(() => firstStep(source));
@@ -151,7 +180,7 @@ export function LargePart({
   if (steps !== held) setHeld(steps);
   const [drawing, setDrawing] = useState(false);
   const done = allDrawn(steps);
-  // One step a frame, each once the one before is drawn.
+  // Several steps a render, each render once the one before is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn step asks for the next
   useEffect(() => {
     if (!drawing) return;
@@ -159,30 +188,47 @@ export function LargePart({
       setDrawing(false);
       return;
     }
-    // A transition, so React yields to the page while it draws the step.
-    const frame = requestAnimationFrame(() => startTransition(() => setHeld(drawStep)));
+    // A transition, so React yields to the page between the pieces it draws.
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setHeld((last) => drawStep(last, REST_STEP_SIZE))),
+    );
     return () => cancelAnimationFrame(frame);
   }, [drawing, done, steps]);
 
-  const views = [];
+  // The pieces in groups the browser skips whole while out of view, so a frame's layout and paint
+  // cost no more as the answer grows.
+  const groups: ReactNode[] = [];
+  let group: ReactNode[] = [];
+  let height = 0;
   let left = steps.shown;
   for (const drawable of steps.drawables) {
     if (left <= 0) break;
-    const units = drawable.chunks.length;
-    views.push(
+    const shown = Math.min(left, drawable.chunks.length);
+    group.push(
       <PieceView
         key={drawable.piece.start}
         drawable={drawable}
-        shown={Math.min(left, units)}
+        shown={shown}
         streaming={streaming && drawable === steps.drawables.at(-1)}
+        tidy={tidy}
         components={components}
       />,
     );
-    left -= units;
+    height += estimatedHeight(drawable, shown);
+    left -= shown;
+    if (group.length === GROUP_PIECES || left <= 0) {
+      groups.push(
+        <div key={groups.length} style={unseen(height)}>
+          {group}
+        </div>,
+      );
+      group = [];
+      height = 0;
+    }
   }
   return (
     <>
-      {views}
+      {groups}
       {done ? null : (
         <p className="my-2">
           <TextButton onClick={() => setDrawing(true)} disabled={drawing} aria-busy={drawing || undefined}>

@@ -2,7 +2,6 @@
 // headings a model tends to break apart are put back together. Lines inside fenced code stay as
 // written, so a code block reads and copies as the bot wrote it.
 import { stripSandboxPrefix } from "../pictures/safeImage";
-import { fencedLines } from "../table/splitTables";
 
 const QUERY = "([^\\s)\\]]+)";
 const BROKEN_HUB_DOWNLOAD = new RegExp(`https?://api\\.v1/files/download\\?${QUERY}`, "g");
@@ -24,41 +23,60 @@ export function linkDownloadPaths(text: string): string {
     });
 }
 
-const HEADING = /^#{1,6} /;
-const BOLD_ITEM = /^\d+\.\s+\*\*/;
+// A line that opens or closes fenced code, read from a line's start.
+const FENCE_AT = /[^\S\n]*(?:```|~~~)/y;
+const TRAILING_SPACE = /[^\S\n](?:\n|$)/;
+// A heading or an item that opens in bold, under a line that is not blank, gets a blank line above.
+const OPENS_SPACED = /^(?:#{1,6} |\d+\.[^\S\n]+\*\*)/;
+const SPACED_LINE = /(?<=[^\n])\n(?=#{1,6} |\d+\.[^\S\n]+\*\*)/g;
 
 // The prose between fences: numbers alone on their line joined with what they number.
 function joinNumbers(prose: string): string {
   return prose.replace(/^(\d+)\.\n+(#{1,6} )/gm, "$1. $2").replace(/^(\d+)\.\n\s+([^\s#-*])/gm, "$1. $2");
 }
 
+/** A run of lines outside fenced code, tidied; `underFence` when a fence line stands above it. */
+function tidyProse(prose: string, underFence: boolean): string {
+  const trimmed = TRAILING_SPACE.test(prose)
+    ? prose
+        .split("\n")
+        .map((line) => line.trimEnd())
+        .join("\n")
+    : prose;
+  const spaced = joinNumbers(linkDownloadPaths(trimmed)).replace(SPACED_LINE, "\n\n");
+  return underFence && OPENS_SPACED.test(spaced) ? `\n${spaced}` : spaced;
+}
+
+// One pass over the lines, which copies fenced code whole and tidies the prose runs between: an
+// answer can be megabytes long, and this runs before its first screen draws.
 export function normalizeAnswerMarkdown(text: string): string {
   if (text === "") return "";
-  const lines = text.replace(/\r\n/g, "\n").split("\n");
-  const fenced = fencedLines(lines);
-  const runs: string[] = [];
-  let prose: string[] = [];
-  const flush = () => {
-    if (prose.length === 0) return;
-    const tidied = linkDownloadPaths(prose.map((line) => line.replace(/\s+$/, "")).join("\n"));
-    runs.push(joinNumbers(tidied));
-    prose = [];
-  };
-  lines.forEach((line, at) => {
-    if (fenced[at]) {
-      flush();
-      runs.push(line);
-    } else prose.push(line);
-  });
-  flush();
-  const joined = runs.join("\n").split("\n");
-  const inside = fencedLines(joined);
+  const source = text.includes("\r\n") ? text.replace(/\r\n/g, "\n") : text;
   const out: string[] = [];
-  joined.forEach((line, at) => {
-    const previous = joined[at - 1];
-    const spaced = !inside[at] && previous !== undefined && previous.trim() !== "";
-    if (spaced && (HEADING.test(line) || BOLD_ITEM.test(line))) out.push("");
-    out.push(line);
-  });
+  let inside = false;
+  let runStart = 0;
+  let runFenced = false;
+  let underFence = false;
+  const close = (end: number) => {
+    const run = source.slice(runStart, end);
+    out.push(runFenced ? run : tidyProse(run, underFence));
+    underFence = runFenced;
+  };
+  for (let at = 0; ; ) {
+    FENCE_AT.lastIndex = at;
+    const fence = FENCE_AT.test(source);
+    const fenced = fence || inside;
+    if (fence) inside = !inside;
+    if (at === 0) runFenced = fenced;
+    else if (fenced !== runFenced) {
+      close(at - 1);
+      runStart = at;
+      runFenced = fenced;
+    }
+    const end = source.indexOf("\n", at);
+    if (end < 0) break;
+    at = end + 1;
+  }
+  close(source.length);
   return out.join("\n");
 }

@@ -43,6 +43,13 @@ describe("an answer part too large to draw at once", () => {
     expect(document.querySelectorAll("strong")).toHaveLength(4_000);
   }, 90_000);
 
+  it("tidies each piece as it draws: a number alone on its line joins what it numbers", () => {
+    const text = `1.\n\n## Totals\n\nThen:\n\n2.\n   Pay the invoice\n\n${paragraphs(4_000)}`;
+    render(<AssistantAnswer content={text} className={FLOW_CLASS} />);
+    expect(screen.getByRole("heading", { name: "Totals" }).closest("li")).not.toBeNull();
+    expect(screen.getByText("Pay the invoice").closest("li")).not.toBeNull();
+  });
+
   it("draws a code block above the highlighter's limit plainly, and copies and saves it whole", async () => {
     const code = "const total = invoices.reduce((sum, invoice) => sum + invoice.amount, 0);\n".repeat(4_000);
     const writes = fakeClipboard();

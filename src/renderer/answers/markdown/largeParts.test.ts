@@ -88,4 +88,14 @@ describe("drawing a large part in steps", () => {
     const code = steps.drawables.find((drawable) => drawable.piece.kind === "code");
     expect(code?.chunks.join("")).toBe("x\n".repeat(400_000));
   });
+
+  it("draws in one step of a size more than one step does, and no more than that many steps", () => {
+    const source = Array.from({ length: 3_000 }, (_, n) => paragraph(n)).join("\n\n");
+    const one = firstStep(source);
+    let apart = one;
+    for (let step = 0; step < 8; step++) apart = drawStep(apart);
+    const together = drawStep(one, 8);
+    expect(together.shown).toBeGreaterThan(drawStep(one).shown);
+    expect(together.shown).toBeLessThanOrEqual(apart.shown);
+  });
 });

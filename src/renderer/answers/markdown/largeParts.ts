@@ -140,8 +140,8 @@ export const allDrawn = (steps: Steps): boolean =>
   steps.shown >= unitCount(steps.drawables) &&
   (steps.drawables.at(-1)?.piece.end ?? 0) >= steps.source.length;
 
-/** One more step: at least one unit, and as many more as fit a step's budget. */
-export function drawStep(steps: Steps): Steps {
+/** One more step (or `size` steps): at least one unit, and as many more as fit its budget. */
+export function drawStep(steps: Steps, size = 1): Steps {
   let { drawables, shown } = steps;
   let used = 0;
   while (true) {
@@ -152,7 +152,7 @@ export function drawStep(steps: Steps): Steps {
       continue;
     }
     const weight = unitWeight(drawables, shown);
-    if (shown > steps.shown && used + weight > 1) break;
+    if (shown > steps.shown && used + weight > size) break;
     used += weight;
     shown++;
   }

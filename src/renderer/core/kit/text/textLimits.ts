@@ -13,8 +13,11 @@ export const MAX_MARK_RUNS = 1_000;
 /** An answer part above this draws its first step at once and the rest on the owner's word; below it, the whole part draws in one go. */
 export const LARGE_PART_CHARS = 200_000;
 
-/** Markdown one drawing step parses and draws: parsing takes about 3 µs a character here and drawing as long again, so a step stays well inside a long task's 50 ms. */
-export const STEP_CHARS = 2_000;
+/** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
+export const STEP_CHARS = 1_000;
+
+/** Steps the rest of a part draws at a time, as one render that yields to the page between its pieces: more at once only spares the frames between renders. */
+export const REST_STEP_SIZE = 8;
 
 /** Code one drawing step adds: plain lines cost far less a character than markdown does, and only those in view are laid out. */
 export const CODE_STEP_CHARS = 256_000;
