@@ -70,6 +70,7 @@ export default defineConfig({
           globals: true,
           environment: "node",
           include: ["test/browser/**/*.test.ts"],
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
@@ -80,6 +81,8 @@ export default defineConfig({
           globals: true,
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
+          // A busy computer can take longer than a second to show what the page is waiting for.
+          expect: { poll: { timeout: 10_000 } },
           // The walk runs alone after the others: its own display and browser beside them starve the
           // turns that the other files watch live.
           exclude: ["test/e2e/walk.test.ts"],
@@ -93,6 +96,7 @@ export default defineConfig({
           globals: true,
           environment: "node",
           include: ["test/e2e/walk.test.ts"],
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

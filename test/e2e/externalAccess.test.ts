@@ -56,7 +56,7 @@ describe("a bot's external access and skills in the app's window", () => {
     await dialog.getByRole("button", { name: /^1Password/ }).click();
     await dialog.getByLabel("Service account token", { exact: true }).fill("ops_quill_token");
     await dialog.getByRole("button", { name: "Connect 1Password" }).click();
-    await dialog.getByText("Shared with Quill").waitFor();
+    await dialog.getByText("Shared with Quill", { exact: true }).waitFor();
     expect(hub.calls(`POST ${OP}`).map((call) => call.body)).toEqual([
       { token: "ops_quill_token", expires_on: null },
     ]);
