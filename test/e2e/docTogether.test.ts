@@ -3,10 +3,10 @@
 // comments or renames reaches the other's page.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { EDITOR, PLAN_BOT, seatDocEditor } from "../hub/world/docEditor";
+import { LAUNCH_PLAN_ID } from "../hub/world/docs";
 import { type AppRun, startApp } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, signIn, watchErrors } from "./pageSteps";
 
@@ -29,7 +29,7 @@ describe("one live document in two app runs", () => {
   });
 
   /** A signed-in run whose bot chat has opened the plan in its dock. */
-  async function openPlan(user: { email: string; password: string }): Promise<Page> {
+  async function openPlan(user: { email: string; password: string }): Promise<AppRun> {
     const run = await startApp();
     runs.push(run);
     watchErrors(run, errors);
@@ -42,12 +42,13 @@ describe("one live document in two app runs", () => {
     await page.getByRole("button", { name: "Open Launch plan" }).click();
     await page.getByRole("toolbar", { name: "Formatting" }).waitFor(WAIT);
     await page.getByText("The launch starts on Monday.").waitFor(WAIT);
-    return page;
+    return run;
   }
 
   it("shows each person the other, and a paragraph, a comment and a rename reach across", async () => {
-    const owner = await openPlan(OWNER);
-    const editor = await openPlan(EDITOR);
+    const ownerRun = await openPlan(OWNER);
+    const owner = ownerRun.page;
+    const editor = (await openPlan(EDITOR)).page;
     const ownerLines = owner.locator(".doc-prose p");
     const editorLines = editor.locator(".doc-prose p");
 
@@ -85,6 +86,11 @@ describe("one live document in two app runs", () => {
     await owner.getByRole("textbox", { name: "Document title" }).fill("Launch plan for spring");
     await owner.keyboard.press("Enter");
     await editor.getByRole("heading", { level: 1, name: "Launch plan for spring" }).waitFor(WAIT);
+    // The dock's own header follows the rename too.
+    await editor
+      .getByRole("complementary", { name: "Workbench" })
+      .getByRole("heading", { level: 2, name: "Launch plan for spring" })
+      .waitFor(WAIT);
     await owner.screenshot({ path: join(SHOTS, "doc-together-owner-rail.png") });
     await editor.screenshot({ path: join(SHOTS, "doc-together-editor-renamed.png") });
     expect(await accessibilityFaults(owner)).toEqual([]);
@@ -95,6 +101,19 @@ describe("one live document in two app runs", () => {
     await dialog.getByRole("combobox", { name: "Access for Erin Editor" }).waitFor(WAIT);
     await owner.screenshot({ path: join(SHOTS, "doc-together-share.png") });
     expect(await accessibilityFaults(owner)).toEqual([]);
+    await owner.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden" });
+
+    await owner.getByRole("button", { name: "Export" }).click();
+    const [download] = await Promise.all([
+      owner.waitForEvent("download", WAIT),
+      owner.getByRole("menuitem", { name: "Markdown" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("Launch plan for spring.md");
+
+    // The desktop app has no route of its own for the full page: the hub's page opens outside.
+    await owner.getByRole("link", { name: "Open the full page" }).click();
+    await expect.poll(() => ownerRun.opened()).toEqual([`${hub.base}/documents/${LAUNCH_PLAN_ID}`]);
     expect(errors).toEqual([]);
   });
 });
