@@ -14,6 +14,11 @@ import { HtmlPreview, HtmlPreviewFrame } from "./HtmlPreview";
 import { groupArtifactVersions } from "./previewRules";
 import { ReportView } from "./ReportView";
 
+// The document page's own chunk is tested where it lives; here only that a live document reaches it.
+vi.mock("../page/docPage", () => ({
+  DocView: ({ docId }: { docId: string }) => <div data-doc-id={docId} />,
+}));
+
 const DRAW = "POST /api/v1/files/preview";
 const READ = "GET /api/v1/files/preview";
 const DOWNLOAD = "GET /api/v1/files/download";
