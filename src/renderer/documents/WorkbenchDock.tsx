@@ -56,7 +56,7 @@ export function WorkbenchDock({ variant }: { variant: "worker" }) {
       aria-label="Workbench"
       data-variant={variant}
       style={{ "--dock-width": `${width}px` } as CSSProperties}
-      className="fixed inset-0 z-40 flex flex-col bg-white lg:static lg:z-auto lg:w-(--dock-width) lg:shrink-0 lg:border-l lg:border-neutral-200 dark:bg-neutral-950 dark:lg:border-neutral-700"
+      className="fixed inset-0 z-40 flex flex-col bg-page lg:static lg:z-auto lg:w-(--dock-width) lg:shrink-0 lg:border-l lg:border-neutral-200 dark:lg:border-neutral-700"
     >
       <div className="flex items-center gap-2 border-b border-neutral-200 px-3 py-2 dark:border-neutral-700">
         <h2 className="min-w-0 flex-1 truncate text-sm font-semibold" title={name}>
