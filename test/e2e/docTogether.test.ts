@@ -3,6 +3,7 @@
 // comments or renames reaches the other's page.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Locator } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { EDITOR, PLAN_BOT, seatDocEditor } from "../hub/world/docEditor";
@@ -11,6 +12,12 @@ import { type AppRun, startApp } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, signIn, watchErrors } from "./pageSteps";
 
 const WAIT = { timeout: 20_000 };
+
+async function bottomOf(shown: Locator): Promise<number> {
+  const box = await shown.boundingBox();
+  if (!box) throw new Error("not shown");
+  return box.y + box.height;
+}
 
 describe("one live document in two app runs", () => {
   let hub: HubSimulator;
@@ -52,8 +59,8 @@ describe("one live document in two app runs", () => {
     const ownerLines = owner.locator(".doc-prose p");
     const editorLines = editor.locator(".doc-prose p");
 
-    // The editor's caret stands below the first line, where its name label shows above it.
-    await editorLines.nth(1).click();
+    // The editor's caret stands on the first line, whose name label the toolbar must not cover.
+    await editorLines.first().click();
     await ownerLines.nth(1).click();
     await owner.keyboard.press("End");
     await owner.keyboard.press("Enter");
@@ -68,10 +75,24 @@ describe("one live document in two app runs", () => {
         .getByRole("list", { name: "People and bots in this document" })
         .getByText(first, { exact: true })
         .waitFor(WAIT);
-      await page.locator(".collaboration-carets__caret", { hasText: name }).waitFor(WAIT);
+      const caret = page.locator(".collaboration-carets__caret", { hasText: name });
+      // The mouse at the caret holds its name label up for the screenshot.
+      const at = await caret.boundingBox();
+      if (!at) throw new Error(`${name}'s caret is not shown`);
+      await page.mouse.move(at.x + 1, at.y + at.height / 2);
+      await page.locator(".collaboration-carets__caret.doc-caret--hover", { hasText: name }).waitFor(WAIT);
+      const tag = caret.locator(".doc-caret__tag");
+      await expect.poll(() => tag.evaluate((shown) => getComputedStyle(shown).opacity), WAIT).toBe("1");
       await page.screenshot({ path: join(SHOTS, shot) });
       expect(await accessibilityFaults(page)).toEqual([]);
     }
+
+    const label = owner
+      .locator(".collaboration-carets__caret", { hasText: "Erin Editor" })
+      .locator(".doc-caret__tag");
+    await expect
+      .poll(async () => (await label.boundingBox())?.y, WAIT)
+      .toBeGreaterThanOrEqual(await bottomOf(owner.getByRole("toolbar", { name: "Formatting" })));
 
     // In the dock the rail waits for its button.
     await owner.getByRole("button", { name: "Comments" }).click();
@@ -115,5 +136,5 @@ describe("one live document in two app runs", () => {
     await owner.getByRole("link", { name: "Open the full page" }).click();
     await expect.poll(() => ownerRun.opened()).toEqual([`${hub.base}/documents/${LAUNCH_PLAN_ID}`]);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
