@@ -3,9 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useEffect } from "react";
 import { holdToken } from "../../../test/support/heldToken";
 import { WORKBENCH_WIDTH_KEY } from "../core/bots/files/dockRules";
+import { liveDocArtifact, setDocTitle } from "../core/bots/files/liveDocs";
 import { useWorkbench, WorkbenchProvider, type WorkbenchValue } from "../core/bots/files/workbench";
 import { pageDeps } from "../core/page/pageDeps";
 import { WorkbenchDock } from "./WorkbenchDock";
+
+// The document page is a chunk of its own, tested on its own; here only the dock around it.
+vi.mock("./workbench/workbenchFrames", async (load) => ({
+  ...(await load<typeof import("./workbench/workbenchFrames")>()),
+  LazyDocView: () => null,
+}));
 
 beforeEach(() => holdToken("tok"));
 afterEach(() => {
@@ -93,5 +100,19 @@ describe("WorkbenchDock", () => {
     const downloads = fetch.mock.calls.filter(([url]) => String(url).endsWith("/f"));
     expect(downloads).toHaveLength(2);
     expect(new Headers(downloads[0]?.[1]?.headers).get("Authorization")).toBe("Bearer tok");
+  });
+
+  it("names a live document by its newest title and links to its full page instead of Download", () => {
+    const docId = "5d2f8a1c-3b4e-4f6a-9c8d-0e1f2a3b4c5d";
+    render(mount(true));
+    act(() => seen?.openArtifact(liveDocArtifact(docId, "Launch plan")));
+    expect(screen.getByRole("heading", { name: "Launch plan" })).toBeTruthy();
+    act(() => setDocTitle(docId, "Launch plan for spring"));
+    expect(screen.getByRole("heading", { name: "Launch plan for spring" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Open the full page" })).toHaveAttribute(
+      "href",
+      `/documents/${docId}`,
+    );
+    expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The dock's own frames: a tab's empty state, an image artifact that opens in the picture viewer,
 // and the live document view, loaded the first time it shows.
 import { Loader2 } from "lucide-react";
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { PreviewPlaceholder } from "../../answers/preview/previewFrames";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
