@@ -32,6 +32,12 @@ export function liveDocArtifact(docId: string, title: string): WorkbenchArtifact
   };
 }
 
+/** The document an entry shows, or null for a file. */
+export function liveDocIdOf(artifact: WorkbenchArtifact | null | undefined): string | null {
+  if (artifact?.kind !== "livedoc" || !artifact.id.startsWith(LIVE_DOC_ARTIFACT_PREFIX)) return null;
+  return artifact.id.slice(LIVE_DOC_ARTIFACT_PREFIX.length);
+}
+
 // The page-wide titles of documents: the open document writes each record's title here, so that
 // workbench tabs and chat cards show the newest; a title nobody set is fetched once per id.
 let titles: ReadonlyMap<string, string> = new Map();
