@@ -32,8 +32,8 @@ describe("the workbench dock in Chromium", () => {
     const page = await harness.newPage();
     await page.setViewportSize({ width: window, height: 800 });
     await page.evaluate(
-      ([key, value]) => (value === null ? localStorage.clear() : localStorage.setItem(key as string, value)),
-      [WIDTH_KEY, stored],
+      ({ key, value }) => (value === null ? localStorage.clear() : localStorage.setItem(key, value)),
+      { key: WIDTH_KEY, value: stored },
     );
     await page.goto(`${harness.origin}/?${query}`);
     await page.waitForFunction(() => document.body.dataset.mounted === "yes");

@@ -5,7 +5,7 @@
 import "./dock.css";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { fetchWithAuth, saveBlob } from "../../answers/files/hubFiles";
+import { saveBlob } from "../../answers/files/hubFiles";
 import { accessTokenOrNone } from "../../core/api/hubAuth";
 import { WORKBENCH_MIN_WIDTH } from "../../core/bots/files/dockRules";
 import { isWideScreen, useWorkbench } from "../../core/bots/files/workbench";
@@ -15,6 +15,7 @@ import { pageDeps } from "../../core/page/pageDeps";
 import { ChatHeader, type DockBrowser, ShareNote, WorkerHeader } from "./DockHeaders";
 import { DockTabBody, type ExpandedGroups, ReportTab } from "./DockTabs";
 import { compactTabLabels, type DockVariant } from "./dockWidth";
+import { fetchHubFile } from "./previewRules";
 import { SHARE_COPIED_MS, type ShareLinkState, shareArtifactLink } from "./shareLink";
 import { useDockWidth } from "./useDockWidth";
 
@@ -136,7 +137,7 @@ export function WorkbenchDock({
     if (!shown) return;
     setDownloadFailed(false);
     try {
-      const answer = await fetchWithAuth(shown.href);
+      const answer = await fetchHubFile(shown.href);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
       saveBlob(await answer.blob(), shown.filename);
     } catch (error) {
