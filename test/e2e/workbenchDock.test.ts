@@ -62,7 +62,9 @@ describe("the workbench dock on a bot's page", () => {
     await hub.world.played(sent?.client_message_id ?? "");
 
     // The report: the hub's drawn page in the sandboxed frame of the worker dock.
-    await log.getByRole("button", { name: "Open quarter-report.html", exact: true }).click({ timeout: 15_000 });
+    await log
+      .getByRole("button", { name: "Open quarter-report.html", exact: true })
+      .click({ timeout: 15_000 });
     const report = page.getByRole("complementary", { name: "quarter-report.html" });
     await report.getByRole("heading", { name: "quarter-report.html" }).waitFor();
     const frame = report.locator("iframe[title='quarter-report.html']");
@@ -105,7 +107,10 @@ describe("the workbench dock on a bot's page", () => {
       .waitFor({ timeout: 10_000 });
 
     // The picture goes to the viewer; Close and Escape close the dock.
-    await log.getByRole("button", { name: /^Open chart\.png/ }).first().click();
+    await log
+      .getByRole("button", { name: /^Open chart\.png/ })
+      .first()
+      .click();
     const viewer = page.getByRole("dialog", { name: /chart\.png/ });
     await viewer.waitFor();
     await page.keyboard.press("Escape");
