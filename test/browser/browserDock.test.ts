@@ -68,6 +68,16 @@ describe("the browser panel in the dock", () => {
         { type: "tab", action: "switch", tab_id: "t2" },
         { type: "nav", go: "reload" },
       ]);
+    const zoom = page.getByRole("button", { name: "Zoom: Fit" });
+    await zoom.click();
+    const zoomMenu = page.getByRole("menu", { name: "Zoom" });
+    await zoomMenu.getByRole("menuitemradio", { name: "Fit", checked: true }).waitFor();
+    await zoom.click();
+    await zoomMenu.waitFor({ state: "detached" });
+    await zoom.click();
+    await zoomMenu.getByRole("menuitemradio", { name: "125%" }).click();
+    await page.getByRole("button", { name: "Zoom: 125%" }).waitFor();
+
     await page.getByRole("button", { name: "Downloads (2)" }).click();
     await page.getByRole("list", { name: "Downloads" }).waitFor();
     await page.screenshot({ path: resolve(SHOTS, "browser-panel-downloads.png") });

@@ -134,6 +134,23 @@ export function BrowserPanel() {
     const box = root.current?.getBoundingClientRect();
     return { left: Math.max(4, x - (box?.left ?? 0)), top: Math.max(4, y - (box?.top ?? 0)) };
   };
+  // A press on the menu's own button closes it before the click, which must not open it again.
+  const closedBy = useRef<{ kind: OpenMenu["kind"]; pressed: Node } | null>(null);
+  const toggleMenu = (kind: "zoom" | "more", button: HTMLElement) => {
+    const closed = closedBy.current;
+    closedBy.current = null;
+    if (closed?.kind === kind && button.contains(closed.pressed)) return;
+    const place = underButton(button);
+    setMenu((was) =>
+      was?.kind === kind ? null : { kind, place: kind === "more" ? { ...place, right: 4 } : place },
+    );
+  };
+  /** Just under the bar, its right edge at the button's. */
+  const underButton = (button: HTMLElement): MenuPlace => {
+    const box = root.current?.getBoundingClientRect();
+    const at = button.getBoundingClientRect();
+    return { top: at.bottom - (box?.top ?? 0) + 4, right: Math.max(4, (box?.right ?? at.right) - at.right) };
+  };
   const zoomItems = (prefix: string): BrowserMenuItem[] =>
     ZOOMS.map((zoom) => ({
       id: `zoom-${zoom}`,
@@ -274,19 +291,13 @@ export function BrowserPanel() {
             className="h-8 w-full rounded-md border border-neutral-300 bg-white px-2 text-sm text-neutral-900 outline-none focus-visible:ring-2 focus-visible:ring-brand-500 disabled:bg-neutral-100 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100 dark:disabled:bg-neutral-800"
           />
           {editing === null && pageAddress ? (
-            <button
-              type="button"
-              tabIndex={-1}
+            // Drawn over the empty input and let through, so a click on it focuses the input.
+            <span
               aria-hidden="true"
-              onClick={() => address.current?.focus()}
-              className="absolute inset-y-0 left-2 right-2 flex items-center gap-1 truncate text-left text-sm"
+              className="pointer-events-none absolute inset-y-0 left-2 right-2 flex items-center gap-1 truncate text-sm"
             >
               {pageAddress.secure ? (
-                <Lock
-                  role="img"
-                  aria-label="Secure connection"
-                  className="size-3.5 shrink-0 text-neutral-500"
-                />
+                <Lock className="size-3.5 shrink-0 text-neutral-500" />
               ) : (
                 <span className="shrink-0 text-xs font-medium text-red-700 dark:text-red-400">
                   Not secure
@@ -294,7 +305,10 @@ export function BrowserPanel() {
               )}
               <span className="text-neutral-900 dark:text-neutral-100">{pageAddress.host}</span>
               <span className="truncate text-neutral-500 dark:text-neutral-400">{pageAddress.rest}</span>
-            </button>
+            </span>
+          ) : null}
+          {editing === null && pageAddress?.secure ? (
+            <span className="sr-only">Secure connection</span>
           ) : null}
         </form>
         {!narrow ? (
@@ -303,11 +317,7 @@ export function BrowserPanel() {
               type="button"
               aria-label={`Zoom: ${zoomLabel(browser.zoom)}`}
               disabled={noSession}
-              onClick={() =>
-                setMenu((was) =>
-                  was?.kind === "zoom" ? null : { kind: "zoom", place: { top: 76, right: 80 } },
-                )
-              }
+              onClick={(event) => toggleMenu("zoom", event.currentTarget)}
               className="h-8 shrink-0 rounded-md px-2 text-xs font-medium text-neutral-700 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-brand-500 disabled:opacity-50 dark:text-neutral-300 dark:hover:bg-neutral-800"
             >
               {zoomLabel(browser.zoom)}
@@ -336,9 +346,7 @@ export function BrowserPanel() {
           label="More"
           size="sm"
           disabled={noSession}
-          onClick={() =>
-            setMenu((was) => (was?.kind === "more" ? null : { kind: "more", place: { top: 76, right: 4 } }))
-          }
+          onClick={(event) => toggleMenu("more", event.currentTarget)}
         >
           <MoreHorizontal aria-hidden="true" className="size-4" />
         </IconButton>
@@ -414,7 +422,10 @@ export function BrowserPanel() {
             menu.kind === "tab" ? `Tab ${tabLabel(menu.tab, names)}` : menu.kind === "zoom" ? "Zoom" : "More"
           }
           items={menuItems(menu)}
-          onClose={() => setMenu(null)}
+          onClose={(pressed) => {
+            closedBy.current = pressed ? { kind: menu.kind, pressed } : null;
+            setMenu(null);
+          }}
           place={menu.place}
         />
       ) : null}

@@ -31,7 +31,8 @@ export function BrowserPopupMenu({
 }: {
   label: string;
   items: readonly BrowserMenuItem[];
-  onClose: () => void;
+  /** With the element a press outside the menu landed on. */
+  onClose: (pressed?: Node) => void;
   place: MenuPlace;
 }) {
   const menu = useRef<HTMLDivElement>(null);
@@ -44,7 +45,7 @@ export function BrowserPopupMenu({
     buttonsOf(menu.current)[Math.max(first, 0)]?.focus();
     // Seen before the press reaches anything else, so the press outside only closes the menu.
     const outside = (event: PointerEvent) => {
-      if (!menu.current?.contains(event.target as Node)) latestClose.current();
+      if (!menu.current?.contains(event.target as Node)) latestClose.current(event.target as Node);
     };
     document.addEventListener("pointerdown", outside, true);
     return () => document.removeEventListener("pointerdown", outside, true);
