@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles, serveStylesAndHub } from "./pageStyles";
+import { seriousFaults } from "./viewChecks";
 
 const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
 
@@ -41,6 +42,7 @@ describe("the browser panel in the dock", () => {
     expect(await page.getByRole("button", { name: "Downloads (2)" }).textContent()).toBe(downloadsText);
     await page.getByText("Live", { exact: true }).waitFor();
     await page.screenshot({ path: resolve(SHOTS, `browser-panel-${width}.png`) });
+    expect(await seriousFaults(page)).toEqual([]);
     await page.close();
   });
 
@@ -81,6 +83,7 @@ describe("the browser panel in the dock", () => {
     await page.getByRole("button", { name: "Downloads (2)" }).click();
     await page.getByRole("list", { name: "Downloads" }).waitFor();
     await page.screenshot({ path: resolve(SHOTS, "browser-panel-downloads.png") });
+    expect(await seriousFaults(page)).toEqual([]);
     await page.close();
   });
 });

@@ -2,6 +2,7 @@
 // wide each variant opens in containers of several widths, the drag and the handle's keys,
 // maximise, the compact tab labels, and the dialog that covers a narrow window.
 import { resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { signIn } from "../support/hubPage";
@@ -40,6 +41,11 @@ describe("the workbench dock in Chromium", () => {
     return page;
   }
   const dock = (page: Page) => page.locator("[data-workbench-dock]");
+  // The chat column holds the fixture's own frames; the dock is what these tests hold to account.
+  const dockFaults = async (page: Page) =>
+    (await new AxeBuilder({ page }).include("[data-workbench-dock]").analyze()).violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   const dockWidth = (page: Page) => dock(page).evaluate((element) => element.getBoundingClientRect().width);
   const storedWidth = (page: Page) => page.evaluate((key) => localStorage.getItem(key), WIDTH_KEY);
   const handle = (page: Page) => page.getByRole("separator", { name: "Resize workbench" });
@@ -133,6 +139,7 @@ describe("the workbench dock in Chromium", () => {
     await expect.poll(() => label.evaluate((element) => element.getBoundingClientRect().width)).toBe(1);
     expect(await page.getByRole("button", { name: "Files" }).getAttribute("title")).toBe("Files");
     await page.screenshot({ path: resolve(SHOTS, "workbench-dock-chat-compact.png") });
+    expect(await dockFaults(page)).toEqual([]);
     await page.getByRole("button", { name: "Maximise panel" }).click();
     await expect
       .poll(() => label.evaluate((element) => element.getBoundingClientRect().width))
@@ -158,6 +165,7 @@ describe("the workbench dock in Chromium", () => {
         .evaluate((b) => b === document.activeElement),
     ).toBe(true);
     await page.screenshot({ path: resolve(SHOTS, "workbench-dock-narrow.png") });
+    expect(await dockFaults(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
 

@@ -13,7 +13,7 @@ import {
   Plus,
   RotateCw,
 } from "lucide-react";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { openExternalUrl } from "../../core/api/hubLinks";
 import { readAccessToken } from "../../core/api/tokenStores";
 import { parseWebAddress } from "../../core/api/webAddress";
@@ -63,6 +63,8 @@ export function BrowserPanel() {
   const workbench = useWorkbench();
   const channel = browser.session;
   const root = useRef<HTMLDivElement>(null);
+  const idPrefix = useId();
+  const tabElementId = (tab: ViewTab) => `${idPrefix}tab-${encodeURIComponent(tab.id)}`;
   const width = useElementWidth(root);
   const { narrow, veryNarrow } = panelWidths(width);
   const notice = useNotice();
@@ -223,11 +225,9 @@ export function BrowserPanel() {
   return (
     <div ref={root} data-testid="browser-panel" className="relative flex h-full min-h-0 flex-col">
       <div className="flex items-center gap-1 border-b border-neutral-200 px-2 py-1 dark:border-neutral-700">
-        <div
-          role="tablist"
-          aria-label="Browser tabs"
-          className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto"
-        >
+        {/* The tab list owns the chips' tabs, so that their close buttons stand beside it. */}
+        <div role="tablist" aria-label="Browser tabs" aria-owns={tabs.map(tabElementId).join(" ")} />
+        <div className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto">
           {tabs.length === 0 ? (
             <span className="px-2 text-xs text-neutral-600 dark:text-neutral-400">No tabs</span>
           ) : null}
@@ -235,6 +235,7 @@ export function BrowserPanel() {
             <BrowserTabChip
               key={each.id}
               tab={each}
+              elementId={tabElementId(each)}
               label={tabLabel(each, names)}
               disabled={!canAct}
               renaming={renaming === each.id}

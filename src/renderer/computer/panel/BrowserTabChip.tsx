@@ -8,6 +8,8 @@ import { typedTabName } from "./panelRules";
 
 export interface BrowserTabChipProps {
   tab: ViewTab;
+  /** The tab element's id, which the strip's tab list owns. */
+  elementId: string;
   label: string;
   disabled: boolean;
   renaming: boolean;
@@ -71,17 +73,20 @@ export function BrowserTabChip(props: BrowserTabChipProps) {
       )}
     >
       {tab.opened_by === "agent" ? (
-        <Bot
-          role="img"
-          aria-label="Opened by the AI"
-          className="size-3.5 shrink-0 text-brand-700 dark:text-brand-300"
-        />
+        <>
+          <Bot aria-hidden="true" className="size-3.5 shrink-0 text-brand-700 dark:text-brand-300" />
+          <span id={`${props.elementId}-by`} hidden>
+            Opened by the AI
+          </span>
+        </>
       ) : (
         <Globe aria-hidden="true" className="size-3.5 shrink-0 text-neutral-500" />
       )}
       <button
         type="button"
         role="tab"
+        id={props.elementId}
+        aria-describedby={tab.opened_by === "agent" ? `${props.elementId}-by` : undefined}
         aria-selected={tab.active}
         tabIndex={tab.active ? 0 : -1}
         disabled={props.disabled}
