@@ -82,6 +82,20 @@ describe("the remote browser panel", () => {
     expect(sendNav).toHaveBeenCalledWith({ url: "https://example.org/fares" });
   });
 
+  it("marks the tab the AI opened, and only the active tab is in the keyboard's order", () => {
+    mount();
+    const prices = screen.getByRole("tab", { name: "Prices" });
+    const orders = screen.getByRole("tab", { name: "Orders" });
+    expect(prices).toHaveAccessibleDescription("Opened by the AI");
+    expect(orders).not.toHaveAccessibleDescription("Opened by the AI");
+    expect(prices).toHaveAttribute("aria-selected", "true");
+    expect([prices.tabIndex, orders.tabIndex]).toEqual([0, -1]);
+    expect(screen.getByRole("tablist", { name: "Browser tabs" })).toHaveAttribute(
+      "aria-owns",
+      `${prices.id} ${orders.id}`,
+    );
+  });
+
   it("shows the page's host and path, secure or not", () => {
     mount({}, { url: "http://plain.example.com/a?b=1" });
     expect(screen.getByText("Not secure")).toBeTruthy();
