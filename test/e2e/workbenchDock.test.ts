@@ -121,6 +121,21 @@ describe("the workbench dock on a bot's page", () => {
       .click();
     await page.locator("[data-workbench-dock]").waitFor({ state: "detached" });
 
+    // Below 1,024 px the dock is a dialog over the window; Escape gives the focus back to the card.
+    await page.setViewportSize({ width: 1000, height: 900 });
+    const card = log.getByRole("button", { name: "Open budget.xlsx", exact: true });
+    await card.click();
+    const dialog = page.getByRole("dialog", { name: "budget.xlsx" });
+    await dialog.getByRole("tablist", { name: "Worksheets" }).waitFor({ timeout: 10_000 });
+    expect(
+      await dialog.getByRole("button", { name: "Close" }).evaluate((b) => b === document.activeElement),
+    ).toBe(true);
+    await page.screenshot({ path: join(SHOTS, "workbench-dock-narrow-window.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await card.evaluate((b) => b === document.activeElement)).toBe(true);
+
     expect(outside.requests).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

@@ -213,7 +213,7 @@ export function WorkbenchDock({
         aria-label={name}
         {...marks}
         onKeyDown={(event) => trapFocus(event, dock.current)}
-        className="fh-dock fixed inset-0 z-50 flex flex-col bg-white pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100"
+        className="fixed inset-0 z-50 flex flex-col bg-white pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100"
       >
         {body}
       </div>,
