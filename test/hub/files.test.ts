@@ -143,6 +143,29 @@ describe("drawn web pages and workbook previews", () => {
     expect(body.size).toBeGreaterThan(10);
   });
 
+  it("answers 404 on cue while it draws, then the page", async () => {
+    hub.files.previews.drawMisses = 2;
+    expect((await draw(ask)).status).toBe(404);
+    expect((await draw(ask)).status).toBe(404);
+    expect((await draw(ask)).status).toBe(200);
+  });
+
+  it("signs a public link for a week, and refuses a wrong ask or, on cue, any", async () => {
+    const sign = (query: string, headers: Record<string, string> = auth) =>
+      get(`/api/v1/files/signed?${query}`, headers);
+    const good = "key=out%2Fbudget.xlsx&filename=budget.xlsx&ttl=604800";
+    const answer = await sign(good);
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { url: string }).url).toMatch(/^http:\/\/.+\/s\/[0-9a-f]+$/);
+    expect(hub.files.previews.signedLinks).toEqual([{ key: "out/budget.xlsx", ttl: 604800 }]);
+    expect((await sign(good, {})).status).toBe(401);
+    expect((await sign("key=out%2Fbudget.xlsx&filename=budget.xlsx")).status).toBe(422);
+    expect((await sign("key=out%2Fbudget.xlsx&filename=budget.xlsx&ttl=604801")).status).toBe(422);
+    expect((await sign("key=out%2Fnone&filename=x&ttl=60")).status).toBe(404);
+    hub.files.previews.refuseSigning = true;
+    expect((await sign(good)).status).toBe(403);
+  });
+
   it("reads a workbook's chosen worksheet, and refuses one it does not hold", async () => {
     const read = (sheet: string) =>
       get(`/api/v1/files/preview?key=out%2Fbudget.xlsx&filename=budget.xlsx&full=true${sheet}`);

@@ -38,6 +38,7 @@ export const FILE_ROUTES: readonly FileRoute[] = [
   { method: "GET", path: "/api/v1/files/preview" },
   { method: "POST", path: "/api/v1/files/preview" },
   { method: "GET", path: "/api/v1/files/preview/:name" },
+  { method: "GET", path: "/api/v1/files/signed" },
   { method: "GET", path: PREVIEW_SEEN_PATH },
   { method: "GET", path: "/api/v1/files/:fileId/download" },
   { method: "GET", path: RESOLVE_PATH },
@@ -196,6 +197,8 @@ export class FileHub {
     if (route.path === UPLOAD_PATH) return this.upload(request);
     if (route.path === "/api/v1/files/:fileId/download") return this.downloadAddress(request);
     if (route.path === RESOLVE_PATH) return this.resolveByName(request);
+    if (route.path === "/api/v1/files/signed")
+      return this.previews.sign((key) => this.byKey(key), request.query, String(request.headers.host));
     const file = this.byKey(request.query.get("key") ?? "");
     if (!file) return detail(404, "File not found");
     if (route.path === "/api/v1/files/preview") return this.previews.read(file, request.query);

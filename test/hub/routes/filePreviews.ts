@@ -77,6 +77,12 @@ export class FilePreviews {
   readonly seen: Record<string, string>[] = [];
   /** Files larger than this are not drawn. */
   drawLimit = 10 * 1_048_576;
+  /** On cue: this many draws answer 404 first, as while the hub is still drawing the page. */
+  drawMisses = 0;
+  /** On cue: the hub refuses to sign a public link with 403. */
+  refuseSigning = false;
+  /** Every public link the hub signed: the file's key and the lifetime asked. */
+  readonly signedLinks: { key: string; ttl: number }[] = [];
   private readonly drawn = new Map<string, SeededFile>();
 
   /** POST /api/v1/files/preview: {key, filename, fit}, exactly. */
@@ -95,6 +101,10 @@ export class FilePreviews {
     if (typeof fields.fit !== "boolean") return bodyError("fit", "Expected a boolean");
     const file = byKey(fields.key);
     if (!file) return detail(404, "File not found");
+    if (this.drawMisses > 0) {
+      this.drawMisses -= 1;
+      return detail(404, "Preview not ready");
+    }
     if (file.type !== "text/html") return detail(415, "Only web pages are drawn");
     if (file.bytes.length > this.drawLimit)
       return { status: 200, body: { too_large: true, size: file.bytes.length } };
@@ -117,6 +127,22 @@ export class FilePreviews {
   report(query: URLSearchParams): FileAnswer {
     this.seen.push(Object.fromEntries(query));
     return { status: 204 };
+  }
+
+  /** GET /api/v1/files/signed: key, filename and ttl (seconds, at most a week), exactly. */
+  sign(byKey: (key: string) => SeededFile | undefined, query: URLSearchParams, host: string): FileAnswer {
+    if ([...query.keys()].sort().join() !== "filename,key,ttl")
+      return detail(422, [{ loc: ["query"], msg: "Expected key, filename, ttl", type: "value_error" }]);
+    const ttl = Number(query.get("ttl"));
+    if (!Number.isInteger(ttl) || ttl < 60 || ttl > 604_800)
+      return detail(422, [
+        { loc: ["query", "ttl"], msg: "Expected 60 to 604800 seconds", type: "value_error" },
+      ]);
+    const file = byKey(query.get("key") ?? "");
+    if (!file) return detail(404, "File not found");
+    if (this.refuseSigning) return detail(403, "Sharing is off for this file");
+    this.signedLinks.push({ key: file.key, ttl });
+    return { status: 200, body: { url: `http://${host}/s/${randomBytes(9).toString("hex")}` } };
   }
 
   /** GET /api/v1/files/preview: a workbook's chosen worksheet, else the file's stored preview. */

@@ -22,7 +22,7 @@ import { clipLine } from "../../core/bots/words/shortTexts";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
 import { BotReportProvider } from "../../core/report/ReportProviders";
-import { WorkbenchDock } from "../../documents/WorkbenchDock";
+import { WorkbenchDock } from "../../documents/workbench/WorkbenchDock";
 import type { ThreadActions } from "../../trail/threadItems";
 import { VoiceStageContext } from "../../voice/voiceStage";
 import { FanoutList } from "../../workspace/details/FanoutList";

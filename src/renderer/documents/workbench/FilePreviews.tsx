@@ -2,7 +2,6 @@
 // note at the bottom says how much the hub left out.
 import { AlertTriangle, Loader2 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { fetchWithAuth } from "../../answers/files/hubFiles";
 import { AssistantAnswer } from "../../answers/markdown/AssistantAnswer";
 import { FilePreview } from "../../answers/preview/FilePreview";
 import {
@@ -19,6 +18,7 @@ import { pageDeps } from "../../core/page/pageDeps";
 import {
   documentView,
   type FilePreviewPayload,
+  fetchHubFile,
   previewReadUrl,
   type SlidesContent,
   sheetView,
@@ -231,7 +231,7 @@ export function PdfPreview({ artifact }: { artifact: WorkbenchArtifact }) {
     let live = true;
     let made: string | null = null;
     setState({ url: null, failed: false });
-    fetchWithAuth(artifact.href)
+    fetchHubFile(artifact.href)
       .then(async (answer) => {
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
         const body = new Blob([await answer.arrayBuffer()], { type: "application/pdf" });

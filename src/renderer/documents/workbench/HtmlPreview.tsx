@@ -3,13 +3,19 @@
 // address carries no token.
 import { AlertTriangle, Download, Loader2 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { fetchWithAuth, saveBlob } from "../../answers/files/hubFiles";
+import { saveBlob } from "../../answers/files/hubFiles";
 import { accessTokenOrNone } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { ActionButton, IconButton } from "../../core/kit/Button";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
-import { downloadFailureText, htmlPreviewFailure, requestHtmlPreview, tooLargeText } from "./previewRules";
+import {
+  downloadFailureText,
+  fetchHubFile,
+  htmlPreviewFailure,
+  requestHtmlPreview,
+  tooLargeText,
+} from "./previewRules";
 
 type Drawn =
   | { state: "waiting" }
@@ -54,7 +60,7 @@ function useDownload(href: string, filename: string) {
   const download = async () => {
     setError(null);
     try {
-      const answer = await fetchWithAuth(href);
+      const answer = await fetchHubFile(href);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
       saveBlob(await answer.blob(), filename);
     } catch (failure) {

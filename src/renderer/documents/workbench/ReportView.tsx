@@ -1,6 +1,6 @@
 // The dock's Report tab: the shown file in the preview made for its kind, afresh for each file.
 import { FilePreview } from "../../answers/preview/FilePreview";
-import { LIVE_DOC_ARTIFACT_PREFIX } from "../../core/bots/files/liveDocs";
+import { liveDocIdOf } from "../../core/bots/files/liveDocs";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { DocumentPreview, PdfPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
 import { HtmlPreviewFrame } from "./HtmlPreview";
@@ -21,11 +21,9 @@ function ReportOf({ artifact, zoomStrip }: { artifact: WorkbenchArtifact; zoomSt
       return <DocumentPreview artifact={artifact} />;
     case "image":
       return <WorkbenchImagePreview artifact={artifact} />;
-    case "livedoc":
-      if (artifact.id.startsWith(LIVE_DOC_ARTIFACT_PREFIX))
-        return <LazyDocView docId={artifact.id.slice(LIVE_DOC_ARTIFACT_PREFIX.length)} />;
-      break;
   }
+  const docId = liveDocIdOf(artifact);
+  if (docId) return <LazyDocView docId={docId} />;
   return (
     <div className="p-4">
       <FilePreview href={artifact.href} filename={artifact.filename} inWorkbench />

@@ -1,9 +1,10 @@
-// An image artifact of the workbench: fetched with the owner's token, shown whole, and given to the
-// page's picture viewer.
+// An image artifact of the workbench: fetched from the hub with the owner's token (a picture on
+// another host is not fetched at all), shown whole, and given to the page's picture viewer.
 import { useEffect, useState } from "react";
 import { fetchFileBlob } from "../../answers/files/fileReads";
 import { saveBlob } from "../../answers/files/hubFiles";
 import { usePictureInViewer } from "../../answers/viewer/PictureViewerHost";
+import { isHubUrl } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { pictureObjectUrl } from "../../views/pictureObjectUrl";
 
@@ -15,7 +16,7 @@ export function WorkbenchImageView({ artifact }: { artifact: WorkbenchArtifact }
     let made: string | null = null;
     setUrl(null);
     setFailed(false);
-    fetchFileBlob(artifact.href)
+    (isHubUrl(artifact.href) ? fetchFileBlob(artifact.href) : Promise.resolve(null))
       .then((blob) => (blob ? pictureObjectUrl(blob) : null))
       .catch(() => null)
       .then((address) => {

@@ -323,3 +323,28 @@ describe("groupArtifactVersions", () => {
     expect(group?.versions.map((each) => each.addedAt)).toEqual([50, 10, 60]);
   });
 });
+
+describe("reading a file for the dock", () => {
+  it.each([
+    ["a hub path", REPORT, `${HUB}${REPORT}`],
+    ["the hub's own address", `${HUB}${REPORT}`, `${HUB}${REPORT}`],
+    ["another host", `https://other.host${REPORT}`, null],
+    ["a path that names another host", "//other.host/x.png", null],
+    ["a path a browser reads as another host", "/\\other.host/x.png", null],
+  ])("fetches %s from the hub with the bearer, and nothing else at all", async (_, href, asked) => {
+    const { page, tokenStore } = await freshPage({ address: "https://bots.app.invalid/bots" });
+    (await import("../../core/api/hubAddress")).setApiBase(HUB);
+    tokenStore().setAccess("tok-1");
+    const { fetchHubFile } = await import("./previewRules");
+    const answer = fetchHubFile(href);
+    if (asked === null) {
+      await expect(answer).rejects.toThrow("This file is not on your hub.");
+      expect(page.requests).toEqual([]);
+    } else {
+      await answer;
+      expect(page.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+        [asked, "Bearer tok-1"],
+      ]);
+    }
+  });
+});

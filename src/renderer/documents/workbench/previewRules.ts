@@ -1,10 +1,21 @@
 // What the dock's file previews ask the hub and how they lay out its answers. The hub draws a web
 // page and reads sheets, documents and decks; the previews only frame and number what comes.
+import { fetchWithAuth } from "../../answers/files/hubFiles";
 import { apiUrl, hubOrigin } from "../../core/api/hubAddress";
+import { isHubUrl } from "../../core/api/hubAuth";
 import { fileKeyOfDownloadUrl } from "../../core/api/webAddress";
 import { fileExtension } from "../../core/bots/files/fileKinds";
 import { artifactGroupKey } from "../../core/bots/files/workbench";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
+
+/**
+ * The dock reads a file from the hub only: an entry that names another host (a link a bot wrote) is
+ * never asked for, with or without the token.
+ */
+export function fetchHubFile(href: string): Promise<Response> {
+  if (!isHubUrl(href)) return Promise.reject(new Error("This file is not on your hub."));
+  return fetchWithAuth(href);
+}
 
 /** The hub may still be drawing the page: a 404 is asked again this often, this long apart. */
 export const HTML_PREVIEW_TRIES = 3;
