@@ -109,7 +109,7 @@ describe("one live document in two app runs", () => {
     await editor.getByRole("heading", { level: 1, name: "Launch plan for spring" }).waitFor(WAIT);
     // The dock's own header follows the rename too.
     await editor
-      .getByRole("complementary", { name: "Workbench" })
+      .locator("[data-workbench-dock]")
       .getByRole("heading", { level: 2, name: "Launch plan for spring" })
       .waitFor(WAIT);
     await owner.screenshot({ path: join(SHOTS, "doc-together-owner-rail.png") });

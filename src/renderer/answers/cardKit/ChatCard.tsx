@@ -67,7 +67,7 @@ export function ChatCard({
         <Heading
           id={headingId}
           tabIndex={-1}
-          className="fh-card-title min-w-0 flex-1 text-[16px] font-semibold leading-[1.35] [overflow-wrap:anywhere] outline-none"
+          className="fh-card-title min-w-0 flex-[1_1_12rem] text-[16px] font-semibold leading-[1.35] [overflow-wrap:anywhere] outline-none"
         >
           {title}
         </Heading>
