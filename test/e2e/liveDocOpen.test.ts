@@ -21,7 +21,7 @@ describe("a live document opened from a bot's chat", () => {
     const page = app.page;
     await goInside(page, "/bots/b-quill");
     await page.getByRole("log").waitFor({ timeout: 15_000 });
-    const title = page.getByText("Launch plan, as the bot named it").first();
+    const dock = page.locator("[data-workbench-dock]");
     // The stream may connect after the page shows; the frame is sent again until the page has it.
     await expect
       .poll(
@@ -31,11 +31,17 @@ describe("a live document opened from a bot's chat", () => {
             doc_id: LAUNCH_PLAN_ID,
             title: "Launch plan, as the bot named it",
           });
-          return title.isVisible();
+          return dock.isVisible();
         },
         { timeout: 20_000, interval: 500 },
       )
       .toBe(true);
+    // The dock names the document as the bot did until the document's own record gives its title.
+    await dock.getByRole("heading", { level: 2, name: /^Launch plan/ }).waitFor({ timeout: 15_000 });
+    await dock.getByRole("button", { name: "Launch plan", exact: true }).waitFor({ timeout: 20_000 });
+    await dock
+      .getByRole("heading", { level: 2, name: "Launch plan", exact: true })
+      .waitFor({ timeout: 15_000 });
     await page.screenshot({ path: join(SHOTS, "live-doc-open.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
