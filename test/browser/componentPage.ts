@@ -73,6 +73,9 @@ export async function openComponentPage(
       response.writeHead(200, { "content-type": "text/css" }).end(bundle.css);
     } else if (path === "/" || path === "/index.html") {
       response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(pageHtml(options.fixture));
+    } else if (path === "/favicon.ico") {
+      // The browser asks for it on its own, now and then, and logs a missing one as an error.
+      response.writeHead(204).end();
     } else if (!(await options.serve?.(request, response))) {
       response.writeHead(404).end();
     }

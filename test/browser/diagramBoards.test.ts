@@ -24,10 +24,6 @@ describe("the drawn and board diagrams in Chromium", () => {
     const css = await pageStyles();
     harness = await openComponentPage("diagramBoards.tsx", {
       serve: (incoming, outgoing) => {
-        if (incoming.url === "/favicon.ico") {
-          outgoing.writeHead(204).end();
-          return true;
-        }
         if (incoming.url !== "/app.css") return false;
         outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
         return true;

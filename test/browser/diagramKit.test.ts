@@ -51,11 +51,6 @@ describe("the diagram kit in Chromium", () => {
     const css = await pageStyles();
     harness = await openComponentPage("diagramKit.tsx", {
       serve: (incoming, outgoing) => {
-        // The browser asks for an icon the harness page has none of.
-        if (incoming.url === "/favicon.ico") {
-          outgoing.writeHead(204).end();
-          return true;
-        }
         if (incoming.url !== "/app.css") return false;
         outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
         return true;
