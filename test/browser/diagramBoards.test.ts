@@ -92,6 +92,8 @@ describe("the drawn and board diagrams in Chromium", () => {
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: resolve(SHOTS, "diagram-boards-light.png"), fullPage: true });
     await page.evaluate(() => document.documentElement.classList.add("dark"));
+    // The parts fade to their dark colours: the check reads them once they are there.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((running) => running.finished)));
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: resolve(SHOTS, "diagram-boards-dark.png"), fullPage: true });
   });

@@ -183,6 +183,8 @@ describe("the diagram kit in Chromium", () => {
     await page.screenshot({ path: resolve(SHOTS, "diagram-kit-light.png"), fullPage: true });
 
     await page.evaluate(() => document.documentElement.classList.add("dark"));
+    // The parts fade to their dark colours: the check reads them once they are there.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((running) => running.finished)));
     await expect.poll(() => flow.locator(".react-flow").getAttribute("class")).toContain("dark");
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: resolve(SHOTS, "diagram-kit-dark.png"), fullPage: true });
