@@ -296,7 +296,7 @@ describe("SignInScreen", () => {
     const { bridge } = fakeBridge({ instance: { recent, forget } });
     render(<SignInScreen bridge={bridge} services={fakeServices().services} onSignedIn={() => {}} />);
     const open = await screen.findByRole("button", { name: "acme.fernhold.com" });
-    expect(open).toHaveFocus();
+    await waitFor(() => expect(open).toHaveFocus());
     expect(screen.getAllByText("acme.fernhold.com")).toHaveLength(1);
     await userEvent.click(screen.getByRole("button", { name: "Manage recent addresses" }));
     await userEvent.click(screen.getByRole("button", { name: "Forget acme.fernhold.com" }));
