@@ -60,4 +60,15 @@ describe("the app's audio worklets", () => {
     await vi.waitFor(() => expect(session.sent).toHaveLength(2));
     expect(session.sent[1]).toEqual(["Fetch.failRequest", { requestId: "r-1", errorReason: "Aborted" }]);
   });
+
+  it("fail when the scheme handler throws, so the page's load ends", async () => {
+    const session = fakeSession();
+    const handler: SchemeHandler = async () => {
+      throw new Error("the file could not be read");
+    };
+    await createPageRoutes({ pages: ourPages(), schemeHandler: () => handler }).worklets(session.cdp);
+    session.pause(request("https://bots.app.invalid/voice-tap.worklet.js"));
+    await vi.waitFor(() => expect(session.sent).toHaveLength(2));
+    expect(session.sent[1]).toEqual(["Fetch.failRequest", { requestId: "r-1", errorReason: "Failed" }]);
+  });
 });

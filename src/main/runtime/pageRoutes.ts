@@ -112,7 +112,12 @@ export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
             body: answer.body === null ? "" : Buffer.from(answer.body).toString("base64"),
           });
         };
-        answered().catch(() => {});
+        // A request left paused would hang the page's worklet load for good.
+        answered().catch(() =>
+          cdp
+            .send("Fetch.failRequest", { requestId: paused.requestId, errorReason: "Failed" })
+            .catch(() => {}),
+        );
       });
       await cdp.send("Fetch.enable", {
         patterns: [{ urlPattern: `${toPrivateUrl("app://bots")}/*.worklet.js` }],
@@ -139,6 +144,7 @@ async function closeStray(page: Page): Promise<void> {
       .newCDPSession(page)
       .catch(() => null);
     await session?.send("Page.close").catch(() => {});
+    await session?.detach().catch(() => {});
   }
 }
 
