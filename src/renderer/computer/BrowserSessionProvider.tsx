@@ -9,6 +9,7 @@ import type { NoteForBot } from "./annotate/annotateRules";
 import { type BrowserSession, BrowserSessionContext, type BrowserZoom } from "./browserSession";
 import { useBrowserViewChannel } from "./channel/useBrowserViewChannel";
 import { MAX_ACTION_AGE_S } from "./liveView/motionTiming";
+import { CONTROL_WAIT_MS } from "./panel/panelRules";
 import {
   BROWSER_CLOSE_FAILED,
   checkBrowserEnabled,
@@ -23,7 +24,6 @@ import type { ViewAction } from "./wire/viewMessage";
 
 export const SESSION_FIND_WAITS_MS = [0, 1_500, 3_000, 6_000] as const;
 export const BROWSER_CLOSE_HOLD = 1_500;
-const CONTROL_WAIT_MS = 2_000;
 const CARD_TRIES = 4;
 const CARD_TRY_GAP_MS = 600;
 const FOCUS_AFTER_MS = 50;

@@ -2,15 +2,14 @@
 // shown, eases between the voice states' dials, stops once a still dial has settled, and under
 // reduced motion draws one still frame for each new state.
 import { memo, useEffect, useRef } from "react";
+import { ADDITIVE_ALPHA, PARTICLE_PALETTES, type ParticlePalette } from "../core/bots/voiceWords";
 import { useReducedMotion } from "../core/kit/motion";
 import { pageDeps } from "../core/page/pageDeps";
 import { type Cloud, createCloud, nebulaLayout, type ParticleDial, STILL_FRAMES } from "./nebulaCloud";
 
-export const PARTICLE_PALETTES = {
-  "brand-on-light": { near: "#1E5A8E", far: "#7BB8E0", additive: false },
-  "brand-on-dark": { near: "#DBEAFE", far: "#3E7FC2", additive: true },
-} as const;
-export type PaletteName = keyof typeof PARTICLE_PALETTES;
+export type PaletteName = "brand-on-light" | "brand-on-dark";
+
+const paletteOf = (name: PaletteName) => PARTICLE_PALETTES[name] as ParticlePalette;
 
 const SPRITES = 8;
 const SPRITE_PX = 32;
@@ -18,15 +17,13 @@ const FIRST_STEP_S = 1 / 60;
 const LONGEST_STEP_S = 0.1;
 const EASE = 0.12;
 
-const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
-function mix(far: string, near: string, share: number): string {
-  const [a, b] = [rgb(far), rgb(near)];
-  return `rgb(${a.map((value, i) => Math.round(value + ((b[i] ?? value) - value) * share)).join(", ")})`;
+function mix(far: readonly number[], near: readonly number[], share: number): string {
+  return `rgb(${far.map((value, i) => Math.round(value + ((near[i] ?? value) - value) * share)).join(", ")})`;
 }
 
 /** The glow sprites of a palette, far to near; none where a sprite cannot be drawn. */
 export function spritesOf(name: PaletteName): HTMLCanvasElement[] | null {
-  const { far, near } = PARTICLE_PALETTES[name];
+  const { far, near } = paletteOf(name);
   const made: HTMLCanvasElement[] = [];
   for (let i = 0; i < SPRITES; i++) {
     const sprite = document.createElement("canvas");
@@ -55,7 +52,7 @@ export function drawCloud(
   name: PaletteName,
   sprites: HTMLCanvasElement[] | null,
 ) {
-  const palette = PARTICLE_PALETTES[name];
+  const palette = paletteOf(name);
   context.clearRect(0, 0, size, size);
   context.globalCompositeOperation = palette.additive ? "lighter" : "source-over";
   for (const i of cloud.order) {
@@ -66,7 +63,7 @@ export function drawCloud(
     const r = cloud.drawRadius[i] ?? 0;
     const step = cloud.colour[i] ?? 0;
     if (sprites) {
-      context.globalAlpha = Math.min(1, palette.additive ? alpha / 2 : alpha);
+      context.globalAlpha = Math.min(1, palette.additive ? alpha * ADDITIVE_ALPHA : alpha);
       const sprite = sprites[Math.min(SPRITES - 1, Math.floor(step * SPRITES))] as HTMLCanvasElement;
       context.drawImage(sprite, x - 2.2 * r, y - 2.2 * r, 4.4 * r, 4.4 * r);
     } else {

@@ -150,7 +150,12 @@ export function useVoiceFeed(
         setTasks(loaded);
         void refreshCount();
       })
-      .catch(() => {});
+      .catch(() => {
+        // Without its tasks the feed still speaks the thread's answers.
+        if (!alive.current) return;
+        setTasks((shown) => shown ?? []);
+        void refreshCount();
+      });
   }, [botId, changes, stream.connected]);
 
   const tools = useMemo(() => openToolCalls(frames), [frames]);

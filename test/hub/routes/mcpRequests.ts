@@ -2,7 +2,9 @@
 // provider sign-in runs through its attempt first, and a server that does not answer counts down its
 // five tries. The hub never reaches a server: a host under .invalid does not answer, others answer
 // with the tools seeded for them.
+
 import { z } from "zod";
+import { sendsSecretsSafely } from "../../../src/renderer/core/api/catalog/customConnectors";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { SERVED_TOOLS } from "../world/customConnectors";
 import { newAttempt, providerPage, requestId, returnPath } from "./cardCalls";
@@ -10,7 +12,6 @@ import { type CatalogContext, type CatalogRoute, detail, json, notFound, ok } fr
 
 const V = "/api/v1/bots/proposals/:proposalId/mcp-connect";
 const TRIES = 5;
-const SAFE = /^(https:\/\/|http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])([:/?#]|$))/i;
 
 type Sent = {
   name: string;
@@ -124,7 +125,7 @@ export const mcpRequestRoutes: CatalogRoute[] = [
       const found = pending(ctx.company, id);
       if (!found) return notFound();
       const sent = ctx.body as Sent & { request_id?: string };
-      if (sent.auth_method !== "none" && !SAFE.test(sent.server_url))
+      if (sent.auth_method !== "none" && !sendsSecretsSafely(String(sent.server_url)))
         return detail(422, "A key or a sign-in goes only to an https address.");
       if (sent.auth_method !== "api_key" && (sent.api_key !== undefined || sent.header_name !== undefined))
         return detail(422, "A key goes only with the key sign-in.");

@@ -53,6 +53,13 @@ describe("the custom connector form", () => {
       true,
       HTTPS_ADDRESS_TEXT,
     ],
+    [
+      "a user part that names this computer",
+      state({ method: "api_key", key: "k", address: "http://localhost:1@evil.example/mcp" }),
+      true,
+      HTTPS_ADDRESS_TEXT,
+    ],
+    ["a key to [::1]", state({ method: "api_key", key: "k", address: "http://[::1]:9000/mcp" }), true, null],
     ["no sign-in over plain http", state({ address: "http://tracker.example.com/mcp" }), true, null],
   ])("%s", (_, form, withKey, problem) => {
     expect(formProblem(form, withKey)).toBe(problem);

@@ -18,10 +18,23 @@ export const HIDDEN_ADDRESS_HINT =
 export const HTTPS_ADDRESS_TEXT = "Type the web address of the server, starting with https://";
 
 // A key or an app secret must not travel in clear; a server on this computer is the one exception.
-const SAFE_ADDRESS = /^(https:\/\/|http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])([:/?#]|$))/i;
+// The address is judged as the browser reads it, so a user part ("http://localhost:1@elsewhere")
+// cannot pass for this computer.
+const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
 
 /** Whether a key or a provider sign-in may go to this address. */
-export const sendsSecretsSafely = (address: string): boolean => SAFE_ADDRESS.test(address.trim());
+export function sendsSecretsSafely(address: string): boolean {
+  const text = address.trim();
+  if (!/^https?:\/\//i.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  return url.username === "" && url.password === "" && LOOPBACK_HOST.test(url.hostname);
+}
 export type ServerScope = "company" | "workspace" | "personal";
 
 export const AUTH_METHOD_LABELS: Readonly<Record<AuthMethod, string>> = {
