@@ -128,5 +128,6 @@ describe("the chart entries in Chromium", () => {
     await page.screenshot({ path: resolve(SHOTS, "chart-views-dark.png"), fullPage: true });
     expect(await seriousFaults(page)).toEqual([]);
     expect(errors).toEqual([]);
-  });
+    // Twenty-six entries in two themes: a busy computer needs longer than one test's usual minute.
+  }, 120_000);
 });
