@@ -147,7 +147,7 @@ describe("the mailbox dialog", () => {
     await openMailbox("?mailbox=1&view=all&mail=m-07");
     const pane = await screen.findByTestId("mail-pane");
     fireEvent.click(await within(pane).findByRole("button", { name: "Work again with instructions" }));
-    const area = within(pane).getByRole("textbox", { name: "Tell the bot what to do differently" });
+    const area = await within(pane).findByRole("textbox", { name: "Tell the bot what to do differently" });
     await waitFor(() => expect(within(pane).getByText("0 of 2,000 characters")).toBeTruthy());
     fireEvent.change(area, { target: { value: "x".repeat(2_001) } });
     expect(within(pane).getByText("Write 2,000 characters or fewer.")).toBeTruthy();
