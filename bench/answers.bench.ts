@@ -47,6 +47,16 @@ async function main() {
     const probe = await harness.newPage();
     const cases = await probe.evaluate(() => window.answerBench.cases);
     await probe.close();
+    // What any answer's first paint costs in a fresh page: its drawing parses with the same parser,
+    // so no first paint comes in under this and the bare parse together.
+    const floors: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width: 1280, height: 900 });
+      floors.push(await page.evaluate(() => window.answerBench.floor()));
+      await page.close().catch(() => {});
+    }
+    console.log(`a one-line answer's first paint (the floor under every case): ${figures(floors)}`);
     for (const name of cases) {
       const runs: Run[] = [];
       const failures: string[] = [];

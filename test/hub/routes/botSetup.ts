@@ -13,7 +13,6 @@ import {
   none,
   notFound,
   ok,
-  q,
   withBot,
 } from "./kit";
 

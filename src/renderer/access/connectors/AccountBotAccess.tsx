@@ -1,6 +1,5 @@
 // The drawer's "Bot access" tab: every bot's level for one account, one at a time or in bulk, with
 // an Undo. A change shows at once and is taken back when the hub refuses it.
-import { Search, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { botPageUrl } from "../../core/bots/botPaths";

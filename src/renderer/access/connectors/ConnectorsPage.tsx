@@ -1,6 +1,6 @@
 // The Connectors page: the owner's accounts counted, flagged and filtered, the hub's notice, and the
 // accounts list with its drawer. The page loads the connections once and hands the changes down.
-import { Plus, Search, Server, X } from "lucide-react";
+import { Plus, Server } from "lucide-react";
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { AppLink } from "../../core/api/AppLink";

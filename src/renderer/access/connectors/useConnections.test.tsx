@@ -68,11 +68,19 @@ describe("useConnections", () => {
     expect(view.result.current.loading).toBe(false);
   });
 
-  it("drops a refetch that began before a rename and answered after it", async () => {
+  it.each([
+    ["a refetch on the focus", (hub: ReturnType<typeof fakeHub>) => hub.focus()],
+    [
+      "a reload",
+      (_hub: ReturnType<typeof fakeHub>, connections: ReturnType<typeof useConnections>) => {
+        void connections.reload();
+      },
+    ],
+  ])("drops %s that began before a rename and answered after it", async (_, read) => {
     const { hub, view } = await shown();
     hub.gets[0]?.resolve(answerOf("g1"));
     await settle();
-    hub.focus();
+    act(() => read(hub, view.result.current));
     let renamed: Promise<void> = Promise.resolve();
     act(() => {
       renamed = view.result.current.rename("c1", "Work");

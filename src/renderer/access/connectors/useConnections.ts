@@ -1,6 +1,6 @@
 // The owner's connections for the Connectors page: one GET in flight at a time, a quiet refetch when
 // the window gets the focus, and every account change. A change raises the change counter before it
-// calls the hub, so a refetch begun earlier is never applied over it.
+// calls the hub, so a read begun earlier is never applied over it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { ConnectionsAnswer } from "../../core/reach/data/accessRecords";
@@ -60,11 +60,13 @@ export function useConnections(reloadKey = 0, given?: ConnectionsDeps): Connecti
     inFlight.current?.abort();
     const fetch = new AbortController();
     inFlight.current = fetch;
+    const seen = counter.current;
     setLoading(true);
     try {
       const next = await deps.getConnections(fetch.signal);
       if (fetch.signal.aborted) return;
-      setAnswer(next);
+      // A change written meanwhile answered with newer state than this read.
+      if (counter.current === seen) setAnswer(next);
       setFailed(false);
     } catch {
       if (fetch.signal.aborted) return;

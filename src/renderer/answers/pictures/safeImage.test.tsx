@@ -7,9 +7,6 @@ import { installPageDeps } from "../../core/page/pageDeps";
 import { AnswerImage } from "./AnswerImage";
 import { LOADED_IMAGE_URLS, rememberLoadedImage, withoutQuery } from "./loadedImages";
 import {
-  addressHost,
-  hubDownloadPath,
-  isHubDownload,
   safePictureSource,
   stripSandboxPrefix,
 } from "./safeImage";

@@ -98,9 +98,9 @@ describe("what Connect sends", () => {
       { scope: "company", grant: "none" },
     ],
     [
-      "a key, and a header trimmed",
+      "a key and a header, trimmed",
       {},
-      { auth: "api_key", apiKey: "k-1", headerName: " X-Key " },
+      { auth: "api_key", apiKey: " k-1\n", headerName: " X-Key " },
       { auth_method: "api_key", api_key: "k-1", header_name: "X-Key" },
     ],
     [
@@ -129,12 +129,13 @@ describe("what Connect sends", () => {
     ],
     ["nothing for a blank name", {}, { name: "  " }, null],
     ["nothing without a key typed the first time", {}, { auth: "api_key" }, null],
+    ["nothing for a blank key the first time", {}, { auth: "api_key", apiKey: "  " }, null],
     [
       "no key when one was saved before",
       {
         submitted: { name: "Tracker", server_url: "https://tracker.example.com/mcp", auth_method: "api_key" },
       },
-      { auth: "api_key", apiKey: "", headerName: "  " },
+      { auth: "api_key", apiKey: " ", headerName: "  " },
       { auth_method: "api_key" },
     ],
   ])("%s", (_, value, change, body) => {

@@ -157,7 +157,7 @@ export const keyKept = (request: McpRequest): boolean =>
 
 export function canConnect(form: McpForm, request: McpRequest): boolean {
   if (form.name.trim() === "" || hostOf(form, request) === null) return false;
-  return !(form.auth === "api_key" && form.apiKey === "" && !keyKept(request));
+  return !(form.auth === "api_key" && form.apiKey.trim() === "" && !keyKept(request));
 }
 
 export const hasHiddenParts = (url: string): boolean => url.includes(HIDDEN_ADDRESS_MARK);
@@ -182,7 +182,8 @@ export function connectBody(form: McpForm, request: McpRequest): McpConnectBody 
     scope: form.scope,
     grant: grantSent(form, request),
     consent_host: hostOf(form, request),
-    ...(keyed && form.apiKey !== "" ? { api_key: form.apiKey } : {}),
+    // A pasted key often brings a line end along, which the server would read as part of it.
+    ...(keyed && form.apiKey.trim() !== "" ? { api_key: form.apiKey.trim() } : {}),
     ...(keyed && form.headerName.trim() !== "" ? { header_name: form.headerName.trim() } : {}),
   };
 }

@@ -18,7 +18,7 @@ import {
   restoreMemoryNote,
   undoMemoryRevision,
 } from "../../core/api/catalog/memory";
-import { type ShownError, toShownError } from "../../core/api/hubErrors";
+import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { Skeleton } from "../../core/kit/BusyLabel";
 import { ActionButton } from "../../core/kit/Button";
