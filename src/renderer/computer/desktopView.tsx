@@ -174,23 +174,6 @@ export const isBotWorking = (
   tasks: readonly { status: string }[],
 ): boolean => status !== "paused" && tasks.some((task) => task.status === "running");
 
-/** The time now, read again every second while active; it keeps its last value while not. */
-export function useNowTicker(active: boolean): number {
-  const [now, setNow] = useState(() => pageDeps().now());
-  useEffect(() => {
-    if (!active) return;
-    const deps = pageDeps();
-    let timer: unknown = null;
-    const tick = () => {
-      setNow(deps.now());
-      timer = deps.setTimeout(tick, 1_000);
-    };
-    tick();
-    return () => deps.clearTimeout(timer);
-  }, [active]);
-  return now;
-}
-
 type Host = PictureHost & { element: HTMLElement };
 const hostsOf = new WeakMap<HTMLElement, Host[]>();
 let hostIds = 0;

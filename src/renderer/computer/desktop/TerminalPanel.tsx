@@ -1,7 +1,7 @@
 // The bot's recent command runs on its remote computer, drawn like a terminal over the desktop.
 import { type Ref, useLayoutEffect, useRef } from "react";
 import { cx } from "../../core/kit/cx";
-import { useNowTicker } from "../desktopView";
+import { useNowTicker } from "../../core/page/useNowTicker";
 import type { RunView } from "../wire/viewMessage";
 import { durationText, isNearBottom, runEndText } from "./desktopRules";
 

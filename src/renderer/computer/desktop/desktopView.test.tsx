@@ -1,11 +1,11 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
 import { PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
 import type { PageSocket } from "../../core/page/pageDeps";
 import { type BrowserSession, BrowserSessionContext } from "../browserSession";
-import { DesktopViewProvider, useNowTicker } from "../desktopView";
+import { DesktopViewProvider } from "../desktopView";
 import { DesktopView } from "./DesktopView";
 import type { RfbClient } from "./desktopChannel";
 
@@ -337,21 +337,5 @@ describe("the full desktop view", () => {
   ])("reads %s", async (_, record, over, line) => {
     await openDesktop(desktop(record, over));
     expect(screen.getAllByRole("status")[0]).toHaveTextContent(line);
-  });
-});
-
-describe("useNowTicker", () => {
-  it("reads the time every second while active, and keeps its last value while not", () => {
-    vi.setSystemTime(10_000);
-    const { result, rerender } = renderHook(({ active }) => useNowTicker(active), {
-      initialProps: { active: true },
-    });
-    expect(result.current).toBe(10_000);
-    act(() => vi.advanceTimersByTime(1_000));
-    expect(result.current).toBe(11_000);
-    rerender({ active: false });
-    act(() => vi.advanceTimersByTime(5_000));
-    rerender({ active: false });
-    expect(result.current).toBe(11_000);
   });
 });
