@@ -25,6 +25,7 @@ export function workRecords({ ago, ahead }: Clock) {
     progress_line: status === "running" ? "Reading the latest invoices" : null,
     outcome:
       status === "completed" ? "Done and filed." : status === "failed" ? "The site did not answer." : null,
+    ...(status === "failed" ? { last_error: "The receipts portal did not answer after three tries." } : {}),
     source: "chat",
     parent_task_id: null,
     created_at: ago(hoursAgo * HOUR),
