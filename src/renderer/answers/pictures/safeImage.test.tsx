@@ -6,10 +6,7 @@ import { tokenStore } from "../../core/api/tokenStores";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { AnswerImage } from "./AnswerImage";
 import { LOADED_IMAGE_URLS, rememberLoadedImage, withoutQuery } from "./loadedImages";
-import {
-  safePictureSource,
-  stripSandboxPrefix,
-} from "./safeImage";
+import { safePictureSource, stripSandboxPrefix } from "./safeImage";
 
 const HUB = "https://acme.fernhold.example";
 beforeEach(() => setApiBase(HUB));
