@@ -229,7 +229,11 @@ describe("the device link against the hub", () => {
     rig.start();
     await vi.waitFor(() => expect(hub.calls("POST /api/v1/devices")).toHaveLength(1));
     const refused = hub.calls("POST /api/v1/devices")[0]?.headers.authorization;
-    rig.timers.advance(1000);
+    // The link arms its wait only once it has read the refusal, which the hub logged before answering.
+    await vi.waitFor(() => {
+      rig.timers.advance(1000);
+      expect(hub.calls("POST /api/v1/devices")).toHaveLength(2);
+    }, ANSWER_WAIT);
     await connected(0);
     const [, again] = hub.calls("POST /api/v1/devices");
     expect(hub.calls("POST /api/v1/devices")).toHaveLength(2);

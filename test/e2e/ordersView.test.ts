@@ -179,5 +179,6 @@ describe("a generated view on the main road", () => {
       .calls(CLIENT_ERRORS)
       .map((call) => String((call.body as { message?: unknown }).message));
     expect(reported.filter((message) => !message.startsWith("ResizeObserver loop"))).toEqual([]);
-  });
+    // Nine pictures, each with its accessibility check, take 30 to 45 s on a quiet machine.
+  }, 120_000);
 });
