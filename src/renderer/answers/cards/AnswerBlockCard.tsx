@@ -2,12 +2,15 @@
 // picture; any other is a paragraph, or a division when it holds block content.
 import type { Element } from "hast";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
+import { cx } from "../../core/kit/cx";
+import { useAnswerMode } from "../../views/answerMode";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { PreviewsHandledContext } from "../links/AnswerLink";
 import { LinkPreview } from "../links/LinkPreview";
 import { paragraphPreviewLinks } from "../links/paragraphLinks";
 import { useAnswerContext } from "../markdown/AnswerContext";
 import type { AnswerBlock, StoredPicture } from "../markdown/answerBlocks";
+import { CHAT_BLOCK_SPACE } from "../markdown/markdownBlocks";
 import { AnswerImage } from "../pictures/AnswerImage";
 import { blockCardFor } from "./blockCards";
 
@@ -40,13 +43,19 @@ export function AnswerBlockCard({
   node?: Element;
 }) {
   const context = useAnswerContext();
+  const mode = useAnswerMode();
   const text = ownText(children);
   const block = cut.blocks[Number(/OUTPUTBLOCK(\d+)ENDBLOCK/.exec(text)?.[1] ?? -1)];
   // A card that fails to draw gives way to its block's text; the answer around it stays.
   if (block) return <TextBoundary text={block.content}>{blockCardFor(block, context)}</TextBoundary>;
   const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
   if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
-  const paragraph = holdsBlockContent(children) ? <div className="fh-p">{children}</div> : <p>{children}</p>;
+  const space = mode === "chat" ? CHAT_BLOCK_SPACE : undefined;
+  const paragraph = holdsBlockContent(children) ? (
+    <div className={cx("fh-p", space)}>{children}</div>
+  ) : (
+    <p className={space}>{children}</p>
+  );
   const previewed = paragraphPreviewLinks(node);
   if (previewed.length === 0) return paragraph;
   // The paragraph's outside links show their previews after it, once per address.

@@ -10,6 +10,7 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import { installPageDeps } from "../../core/page/pageDeps";
+import { FLOW_CLASS } from "../../views/answerMode";
 import { AnswerBlockCard } from "../cards/AnswerBlockCard";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
 
@@ -26,6 +27,32 @@ describe("AssistantAnswer", () => {
     const answer = answerOf(container);
     expect(answer.querySelectorAll("p")).toHaveLength(2);
     expect(answer.querySelector("li")?.textContent).toBe("three");
+  });
+
+  it("marks lists and quotes in the chat, and stops indenting them three levels down", () => {
+    const quotes = `${"> ".repeat(5)}five quotes deep`;
+    const { container } = render(
+      <AssistantAnswer content={`## Totals\n\n- a\n  - b\n\n1. first\n\n${quotes}`} className={FLOW_CLASS} />,
+    );
+    const answer = answerOf(container);
+    expect(answer.querySelector("h2")).toHaveClass("text-[1.25em]");
+    const [outer, inner] = answer.querySelectorAll("ul");
+    expect(outer).toHaveAttribute("data-depth", "0");
+    expect(outer).toHaveClass("list-disc", "pl-5");
+    expect(inner).toHaveAttribute("data-depth", "1");
+    expect(inner).toHaveClass("list-[circle]");
+    expect(answer.querySelector("ol")).toHaveClass("list-decimal");
+    const indented = [...answer.querySelectorAll("blockquote")].map((quote) =>
+      quote.classList.contains("pl-3"),
+    );
+    expect(indented).toEqual([true, true, true, false, false]);
+  });
+
+  it("keeps a compact card's headings at the text's size", () => {
+    const { container } = render(<AssistantAnswer content={"## Totals\n\nText."} className="fh-compact" />);
+    const heading = answerOf(container).querySelector("h2");
+    expect(heading).toHaveClass("font-semibold");
+    expect(heading).not.toHaveClass("text-[1.25em]");
   });
 
   it("draws a block of an unknown type as an artifact card where it stood, and drops a repeat", () => {

@@ -7,9 +7,11 @@ import type { Pluggable } from "unified";
 import { boundMarkdown } from "../../core/kit/text/boundedMarkdown";
 import { boundTreeDepth, type TreeNode } from "../../core/kit/text/treeText";
 import { MarkdownSourceContext } from "./MarkdownSourceContext";
+import { markNestingDepth } from "./nestingDepth";
 
 const boundTree: Pluggable = () => (tree: TreeNode) => {
   boundTreeDepth(tree);
+  markNestingDepth(tree);
 };
 
 export const STANDARD_PLUGINS: Pluggable[] = [remarkGfm, boundTree];
