@@ -42,6 +42,8 @@ describe("AssistantAnswer", () => {
     expect(inner).toHaveAttribute("data-depth", "1");
     expect(inner).toHaveClass("list-[circle]");
     expect(answer.querySelector("ol")).toHaveClass("list-decimal");
+    const tasks = render(<AssistantAnswer content={"- [x] paid\n- [ ] filed"} className={FLOW_CLASS} />);
+    expect(answerOf(tasks.container).querySelector("ul")).toHaveClass("list-none");
     const indented = [...answer.querySelectorAll("blockquote")].map((quote) =>
       quote.classList.contains("pl-3"),
     );

@@ -16,15 +16,24 @@ const EDGES = "first:mt-0 last:mb-0";
 export const CHAT_BLOCK_SPACE = cx("my-3", EDGES);
 const BULLETS = ["list-disc", "list-[circle]", "list-[square]"];
 
-function listClass(tag: "ul" | "ol", depth: number, chat: boolean): string {
+function listClass(tag: "ul" | "ol", depth: number, tasks: boolean): string {
+  // A task list's boxes are its marks.
+  if (tasks) return depth < INDENTED_LEVELS ? "list-none pl-1" : "list-none";
   const marks = tag === "ol" ? "list-decimal" : (BULLETS[Math.min(depth, BULLETS.length - 1)] ?? "list-disc");
-  return cx(marks, depth < INDENTED_LEVELS ? "pl-5" : "list-inside", chat && depth === 0 && CHAT_BLOCK_SPACE);
+  return cx(marks, depth < INDENTED_LEVELS ? "pl-5" : "list-inside");
 }
 
 function List({ tag, node: _node, className, ...props }: Props<"ul"> & { tag: "ul" | "ol" }) {
   const chat = useAnswerMode() === "chat";
+  const depth = depthOf(props);
+  const tasks = (className ?? "").split(" ").includes("contains-task-list");
   const Tag = tag;
-  return <Tag {...props} className={cx(listClass(tag, depthOf(props), chat), className)} />;
+  return (
+    <Tag
+      {...props}
+      className={cx(listClass(tag, depth, tasks), chat && depth === 0 && CHAT_BLOCK_SPACE, className)}
+    />
+  );
 }
 
 function Quote({ node: _node, className, ...props }: Props<"blockquote">) {
