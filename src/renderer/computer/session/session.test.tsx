@@ -153,10 +153,14 @@ describe("starting", () => {
   it("finds a session the hub lists before its answer", async () => {
     // Long enough that a busy computer still lists the session before the start's answer.
     hub.company.browser.startAnswerDelayMs = 10_000;
-    const { browser, settle } = await mount();
+    const { browser, timers, settle } = await mount();
     await settle();
     act(() => browser().startSession());
-    await until("found early", () => browser().sessionId !== null);
+    // The first look may reach the hub before the start does; the later looks wait on the page's clock.
+    await until("found early", () => {
+      act(() => timers.advance(500));
+      return browser().sessionId !== null;
+    });
     expect(browser().starting).toBe(true);
     expect(browser().awaitingSession).toBe(true);
   });
