@@ -68,4 +68,25 @@ describe("chat markdown on cards in Chromium", () => {
     expect(sizes.height).toBeLessThanOrEqual(160);
     expect(sizes.full).toBeGreaterThan(sizes.height);
   });
+
+  it("sizes an answer's headings in the chat, marks its lists, and stops indenting quotes three levels down", async () => {
+    const page = await harness.newPage();
+    const answer = page.locator("[data-chat-answer] [data-answer]");
+    await answer.waitFor();
+    expect(await styleOf(answer.locator("h2"), ["font-size", "font-weight"])).toEqual({
+      "font-size": "18.75px",
+      "font-weight": "600",
+    });
+    const lists = answer.locator("ul");
+    expect(await styleOf(lists.first(), ["list-style-type", "padding-left"])).toEqual({
+      "list-style-type": "disc",
+      "padding-left": "20px",
+    });
+    expect(await styleOf(lists.nth(1), ["list-style-type"])).toEqual({ "list-style-type": "circle" });
+    const quotes = answer.locator("blockquote");
+    const indents = await quotes.evaluateAll((all) =>
+      all.map((quote) => getComputedStyle(quote).paddingLeft),
+    );
+    expect(indents).toEqual(["12px", "12px", "12px", "0px", "0px"]);
+  });
 });

@@ -10,7 +10,6 @@ import { LinkPreview } from "../links/LinkPreview";
 import { paragraphPreviewLinks } from "../links/paragraphLinks";
 import { useAnswerContext } from "../markdown/AnswerContext";
 import type { AnswerBlock, StoredPicture } from "../markdown/answerBlocks";
-import { CHAT_BLOCK_SPACE } from "../markdown/markdownBlocks";
 import { AnswerImage } from "../pictures/AnswerImage";
 import { blockCardFor } from "./blockCards";
 
@@ -50,7 +49,8 @@ export function AnswerBlockCard({
   if (block) return <TextBoundary text={block.content}>{blockCardFor(block, context)}</TextBoundary>;
   const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
   if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
-  const space = mode === "chat" ? CHAT_BLOCK_SPACE : undefined;
+  // In the chat a paragraph keeps its distance; a compact card spaces its own.
+  const space = mode === "chat" ? "my-3 first:mt-0 last:mb-0" : undefined;
   const paragraph = holdsBlockContent(children) ? (
     <div className={cx("fh-p", space)}>{children}</div>
   ) : (

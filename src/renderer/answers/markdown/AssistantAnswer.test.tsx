@@ -29,32 +29,29 @@ describe("AssistantAnswer", () => {
     expect(answer.querySelector("li")?.textContent).toBe("three");
   });
 
-  it("marks lists and quotes in the chat, and stops indenting them three levels down", () => {
-    const quotes = `${"> ".repeat(5)}five quotes deep`;
+  it("marks the bot's lists and quotes with their depth, and its headings and rules, for the answer's styles", () => {
     const { container } = render(
-      <AssistantAnswer content={`## Totals\n\n- a\n  - b\n\n1. first\n\n${quotes}`} className={FLOW_CLASS} />,
+      <AssistantAnswer
+        content={`## Totals\n\n- a\n  - b\n\n1. first\n\n---\n\n${"> ".repeat(3)}deep\n\n- [x] paid`}
+        className={FLOW_CLASS}
+      />,
     );
     const answer = answerOf(container);
-    expect(answer.querySelector("h2")).toHaveClass("text-[1.25em]");
-    const [outer, inner] = answer.querySelectorAll("ul");
-    expect(outer).toHaveAttribute("data-depth", "0");
-    expect(outer).toHaveClass("list-disc", "pl-5");
-    expect(inner).toHaveAttribute("data-depth", "1");
-    expect(inner).toHaveClass("list-[circle]");
-    expect(answer.querySelector("ol")).toHaveClass("list-decimal");
-    const tasks = render(<AssistantAnswer content={"- [x] paid\n- [ ] filed"} className={FLOW_CLASS} />);
-    expect(answerOf(tasks.container).querySelector("ul")).toHaveClass("list-none");
-    const indented = [...answer.querySelectorAll("blockquote")].map((quote) =>
-      quote.classList.contains("pl-3"),
+    const marked = [...answer.querySelectorAll("[data-depth], [data-md]")].map(
+      (element) => `${element.tagName.toLowerCase()} ${element.getAttribute("data-depth") ?? "marked"}`,
     );
-    expect(indented).toEqual([true, true, true, false, false]);
-  });
-
-  it("keeps a compact card's headings at the text's size", () => {
-    const { container } = render(<AssistantAnswer content={"## Totals\n\nText."} className="fh-compact" />);
-    const heading = answerOf(container).querySelector("h2");
-    expect(heading).toHaveClass("font-semibold");
-    expect(heading).not.toHaveClass("text-[1.25em]");
+    expect(marked).toEqual([
+      "h2 marked",
+      "ul 0",
+      "ul 1",
+      "ol 0",
+      "hr marked",
+      "blockquote 0",
+      "blockquote 1",
+      "blockquote 2",
+      "ul 0",
+    ]);
+    expect(answer.querySelectorAll("ul")[2]).toHaveClass("contains-task-list");
   });
 
   it("draws a block of an unknown type as an artifact card where it stood, and drops a repeat", () => {

@@ -23,7 +23,6 @@ import {
   prepareStreamingText,
 } from "./answerBlocks";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
-import { MARKDOWN_BLOCKS } from "./markdownBlocks";
 import { placeholdersIn } from "./placeholders";
 import { useStableParts } from "./useStableParts";
 import { useWideBlocks } from "./useWideBlocks";
@@ -40,7 +39,6 @@ export interface AssistantAnswerProps {
 const PassThrough = ({ children }: { children?: ReactNode }) => <>{children}</>;
 
 export const ANSWER_COMPONENTS: Components = {
-  ...MARKDOWN_BLOCKS,
   code: AnswerCode,
   // A code block draws its own frame; the pre around it would only nest a block inside pre.
   pre: PassThrough,
