@@ -73,10 +73,13 @@ describe("chat markdown on cards in Chromium", () => {
     const page = await harness.newPage();
     const answer = page.locator("[data-chat-answer] [data-answer]");
     await answer.waitFor();
-    expect(await styleOf(answer.locator("h2"), ["font-size", "font-weight"])).toEqual({
+    // The first block starts at the answer's top; the next keeps its distance.
+    expect(await styleOf(answer.locator("h2"), ["font-size", "font-weight", "margin-top"])).toEqual({
       "font-size": "18.75px",
       "font-weight": "600",
+      "margin-top": "0px",
     });
+    expect(await styleOf(answer.locator("p").first(), ["margin-top"])).toEqual({ "margin-top": "12px" });
     const lists = answer.locator("ul");
     expect(await styleOf(lists.first(), ["list-style-type", "padding-left"])).toEqual({
       "list-style-type": "disc",

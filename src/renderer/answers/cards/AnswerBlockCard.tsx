@@ -50,7 +50,7 @@ export function AnswerBlockCard({
   const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
   if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
   // In the chat a paragraph keeps its distance; a compact card spaces its own.
-  const space = mode === "chat" ? "my-3 first:mt-0 last:mb-0" : undefined;
+  const space = mode === "chat" ? "my-3" : undefined;
   const paragraph = holdsBlockContent(children) ? (
     <div className={cx("fh-p", space)}>{children}</div>
   ) : (

@@ -71,7 +71,7 @@ function SeenBlock({ estimate, children }: { estimate: number; children: ReactNo
     return () => element.removeEventListener("contentvisibilityautostatechange", look);
   }, [seen]);
   return (
-    <div ref={block} style={unseen(estimate)}>
+    <div ref={block} style={unseen(estimate)} data-answer-piece="">
       <ScrollCueContext.Provider value={seen ? "once" : "wait"}>{children}</ScrollCueContext.Provider>
     </div>
   );
