@@ -160,6 +160,10 @@ describe("the document page in Chromium", () => {
     }
     await owner.screenshot({ path: resolve(SHOTS, "doc-page-owner-sees-member.png") });
     await member.screenshot({ path: resolve(SHOTS, "doc-page-member-sees-owner.png") });
+    // A name chip fades in and out over 0.3 s, and axe read one halfway once: the check is of the
+    // colours a chip settles on.
+    for (const page of [owner, member])
+      await page.addStyleTag({ content: ".doc-caret__tag { transition: none !important; }" });
     expect(await seriousFaults(owner)).toEqual([]);
     expect(await seriousFaults(member)).toEqual([]);
 
