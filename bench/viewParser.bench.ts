@@ -1,6 +1,6 @@
 // The view parser on generated programs of 4 KiB and 64 KiB, beside JSON.parse of a document of the
 // same size (the baseline: a parse that does no more than read its text).
-import { VIEW_ENTRIES, viewParser } from "../src/renderer/views/viewLibrary";
+import { VIEW_ENTRIES, viewParser } from "../src/renderer/views/catalogs/viewLibrary";
 import { figure, inTurn } from "./rounds";
 
 const BUDGET_MS = 50;

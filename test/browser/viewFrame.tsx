@@ -1,9 +1,9 @@
 // A view framed as the chat frames it, in the brand of the hub behind the harness; a frame given
 // no list of sent texts is a display view.
 import { useMemo } from "react";
-import { createViewDataTools } from "../../src/renderer/views/viewData";
-import { VIEW_LIBRARY } from "../../src/renderer/views/viewLibrary";
-import { useViewTheme } from "../../src/renderer/views/viewTheme";
+import { createViewDataTools } from "../../src/renderer/views/base/viewData";
+import { useViewTheme } from "../../src/renderer/views/base/viewTheme";
+import { VIEW_LIBRARY } from "../../src/renderer/views/catalogs/viewLibrary";
 import { ViewHost } from "../support/viewHost";
 
 export function ViewFrame({ program, sent }: { program: string; sent?: string[] }) {

@@ -1,5 +1,5 @@
 // The brand views are drawn in, the connector-hub logos, and the pictures views show from Files.
-import { contrastRatio, DEFAULT_VIEW_THEMES, viewTheme } from "../../src/renderer/views/viewTheme";
+import { contrastRatio, DEFAULT_VIEW_THEMES, viewTheme } from "../../src/renderer/views/base/viewTheme";
 import { signIn } from "../support/hubPage";
 import { type HubSimulator, startHub } from "./hubSimulator";
 

@@ -1,5 +1,5 @@
-import { viewInputText } from "../../src/renderer/views/viewInput";
-import { viewParser } from "../../src/renderer/views/viewLibrary";
+import { viewInputText } from "../../src/renderer/views/base/viewInput";
+import { viewParser } from "../../src/renderer/views/catalogs/viewLibrary";
 import { seedDemo } from "./demo";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";

@@ -1,16 +1,16 @@
 // A view drawn as the view frame draws it: theme, data reader, actions and link rule around the runtime.
 import { useMemo, useRef } from "react";
-import { constantValue, readProgram } from "../../src/renderer/views/runtime/parser";
-import { ViewRenderer, type ViewRendererProps } from "../../src/renderer/views/runtime/ViewRenderer";
-import { ViewDataContext, type ViewDataReader } from "../../src/renderer/views/viewData";
-import { ViewActionContext, type ViewActions, viewInputText } from "../../src/renderer/views/viewInput";
-import { makeViewLinkRule, ViewLinkContext } from "../../src/renderer/views/viewLinks";
+import { ViewDataContext, type ViewDataReader } from "../../src/renderer/views/base/viewData";
+import { ViewActionContext, type ViewActions, viewInputText } from "../../src/renderer/views/base/viewInput";
+import { makeViewLinkRule, ViewLinkContext } from "../../src/renderer/views/base/viewLinks";
 import {
   DEFAULT_VIEW_THEMES,
   ViewThemeContext,
   type ViewThemes,
   viewThemeVars,
-} from "../../src/renderer/views/viewTheme";
+} from "../../src/renderer/views/base/viewTheme";
+import { constantValue, readProgram } from "../../src/renderer/views/runtime/parser";
+import { ViewRenderer, type ViewRendererProps } from "../../src/renderer/views/runtime/ViewRenderer";
 
 export interface ViewHostProps extends ViewRendererProps {
   /** Each text the view sends, as the frame would send it in the chat; absent for a display view. */

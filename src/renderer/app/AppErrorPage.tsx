@@ -1,6 +1,6 @@
-import { Button } from "../core/kit/Button";
+import { Button } from "../core/kit/controls/Button";
+import { WindowDragStrip } from "../core/kit/controls/WindowDragStrip";
 import { APP_NAME } from "../core/kit/text/wording";
-import { WindowDragStrip } from "../core/kit/WindowDragStrip";
 import { pageDeps } from "../core/page/pageDeps";
 
 /** The page that the top error boundary shows. */

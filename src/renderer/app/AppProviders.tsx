@@ -3,7 +3,7 @@ import { BrowserRouter } from "react-router";
 import { SignInWindowBanner } from "../answers/signin/SignInWindowBanner";
 import { AuthProvider } from "../core/auth/AuthProvider";
 import { ThemeProvider } from "../core/auth/ThemeProvider";
-import { DialogBannerContext } from "../core/kit/ModalDialog";
+import { DialogBannerContext } from "../core/kit/overlays/ModalDialog";
 import { AppRoutes, type AppRoutesProps } from "./AppRoutes";
 
 /** The router keyed on the page's real path (/bots/…, /settings). */

@@ -2,11 +2,11 @@ import { Download, Globe } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import type { BootBridge, UpdateState } from "../core/api/bridgeTypes";
 import type { BootServices } from "../core/auth/bootServices";
-import { Spinner } from "../core/kit/BusyLabel";
-import { ActionButton } from "../core/kit/Button";
-import { EmptyState } from "../core/kit/EmptyState";
-import { StatusBanner } from "../core/kit/StatusBanner";
-import { AlertText } from "../core/kit/settingsKit";
+import { Spinner } from "../core/kit/controls/BusyLabel";
+import { ActionButton } from "../core/kit/controls/Button";
+import { EmptyState } from "../core/kit/controls/EmptyState";
+import { StatusBanner } from "../core/kit/controls/StatusBanner";
+import { AlertText } from "../core/kit/forms/settingsKit";
 import { APP_NAME } from "../core/kit/text/wording";
 import {
   cancelBrowserSignIns,

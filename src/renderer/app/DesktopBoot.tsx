@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { SignInWindowBanner } from "../answers/signin/SignInWindowBanner";
 import type { BootBridge } from "../core/api/bridgeTypes";
 import type { BootServices } from "../core/auth/bootServices";
-import { WindowDragStrip } from "../core/kit/WindowDragStrip";
+import { WindowDragStrip } from "../core/kit/controls/WindowDragStrip";
 import { hostOf, nextFromQuery } from "../core/signin/appPaths";
 import { SignInScreen } from "../core/signin/SignInScreen";
 import {

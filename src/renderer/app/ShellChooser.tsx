@@ -3,7 +3,7 @@ import { Outlet, useLocation } from "react-router";
 import { useAuth } from "../core/auth/AuthProvider";
 import { hasPermission } from "../core/auth/permissions";
 import type { UserProfile } from "../core/auth/userProfile";
-import { EmptyState } from "../core/kit/EmptyState";
+import { EmptyState } from "../core/kit/controls/EmptyState";
 import { useRailWidthProbe } from "../core/kit/railWidth";
 
 export const ROUTE_HOME = "/";

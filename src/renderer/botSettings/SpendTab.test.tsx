@@ -7,7 +7,7 @@ const hub = vi.hoisted(() => ({
   usage: vi.fn<(id: string) => Promise<unknown>>(),
   update: vi.fn<(id: string, changes: object) => Promise<unknown>>(),
 }));
-vi.mock("../core/api/catalog/bots", () => ({ getBotUsage: hub.usage, updateBot: hub.update }));
+vi.mock("../core/api/catalog/bots/bots", () => ({ getBotUsage: hub.usage, updateBot: hub.update }));
 
 afterEach(cleanup);
 beforeEach(() => {

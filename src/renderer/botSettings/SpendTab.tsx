@@ -1,15 +1,15 @@
 // The Spend tab: the month against the bot's limit, the same money by day, task, model and action,
 // the cloud computer's time, and the limit setting.
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { getBotUsage } from "../core/api/catalog/bots";
+import { getBotUsage } from "../core/api/catalog/bots/bots";
 import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
 import { hasAccessToken } from "../core/api/tokenStores";
 import { spendProgress } from "../core/bots/botSpend";
 import { cx } from "../core/kit/cx";
-import { DollarInput } from "../core/kit/DollarInput";
-import { SettingsGroup } from "../core/kit/SettingsParts";
-import { ERROR_TEXT, MUTED_TEXT, Switch } from "../core/kit/settingsKit";
+import { DollarInput } from "../core/kit/forms/DollarInput";
+import { SettingsGroup } from "../core/kit/forms/SettingsParts";
+import { ERROR_TEXT, MUTED_TEXT, Switch } from "../core/kit/forms/settingsKit";
 import { formatCost, formatDollars, formatDuration, formatMoney, toNumber } from "../core/kit/text/money";
 import { ErrorNote } from "../core/report/ErrorNote";
 import { isSavePending, useBotSaver } from "./saveQueue";

@@ -1,7 +1,7 @@
 // One queue of settings saves per bot: saves land in order, one request at a time, a newer waiting
 // save of a setting makes the older one needless, and a dialog can wait for them before it closes.
 import { useCallback, useState } from "react";
-import { updateBot } from "../core/api/catalog/bots";
+import { updateBot } from "../core/api/catalog/bots/bots";
 import type { Bot } from "../core/api/catalog/records";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
 import { hasAccessToken } from "../core/api/tokenStores";

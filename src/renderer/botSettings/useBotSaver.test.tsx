@@ -4,7 +4,7 @@ import type { Bot } from "../core/api/catalog/records";
 import { isSavePending, useBotSaver } from "./saveQueue";
 
 const hub = vi.hoisted(() => ({ update: vi.fn<(id: string, changes: object) => Promise<unknown>>() }));
-vi.mock("../core/api/catalog/bots", () => ({ updateBot: hub.update }));
+vi.mock("../core/api/catalog/bots/bots", () => ({ updateBot: hub.update }));
 
 let serial = 0;
 function saver() {

@@ -1,7 +1,7 @@
 // The detail of one tool step: what it used, what came back and how it was checked.
 import { useEffect, useState } from "react";
 import type { TaskStepDetail } from "../core/api/catalog/records";
-import { getTaskStep } from "../core/api/catalog/tasks";
+import { getTaskStep } from "../core/api/catalog/work/tasks";
 import { hasAccessToken } from "../core/api/tokenStores";
 import { tidyBotText } from "../core/bots/words/tidyText";
 import { resultLines } from "./stepResult";

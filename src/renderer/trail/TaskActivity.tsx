@@ -12,12 +12,12 @@ import {
 } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { Badge } from "../answers/cardKit/cardParts";
-import { getTaskStepNotes } from "../core/api/catalog/tasks";
+import { getTaskStepNotes } from "../core/api/catalog/work/tasks";
 import { serverNow } from "../core/api/serverClock";
 import { hasAccessToken } from "../core/api/tokenStores";
-import { ActionButton } from "../core/kit/Button";
+import { ActionButton } from "../core/kit/controls/Button";
 import { cx } from "../core/kit/cx";
-import { AlertText } from "../core/kit/settingsKit";
+import { AlertText } from "../core/kit/forms/settingsKit";
 import { formatClock, formatTime } from "../core/kit/text/formats";
 import { useNowTicker } from "../core/page/useNowTicker";
 import {

@@ -19,11 +19,11 @@ import { Badge } from "../answers/cardKit/cardParts";
 import { AssistantAnswer } from "../answers/markdown/AssistantAnswer";
 import { isOwnerStop, TRAIL_PHASE_WORDS } from "../core/bots/words/taskWords";
 import { PLAIN_INLINE_CODE_CLASS, TRIED_AGAIN_LABEL } from "../core/bots/words/toolWords";
-import { TextButton } from "../core/kit/Button";
+import { TextButton } from "../core/kit/controls/Button";
 import { cx } from "../core/kit/cx";
 import { formatClock, formatTime } from "../core/kit/text/formats";
 import { pageDeps } from "../core/page/pageDeps";
-import { FLOW_CLASS } from "../views/answerMode";
+import { FLOW_CLASS } from "../views/base/answerMode";
 import {
   activeStatusWords,
   joinPieces,

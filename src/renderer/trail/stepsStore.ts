@@ -2,7 +2,7 @@
 // for the steps after those already settled, with every view of the task told when a read ends.
 
 import type { Task, TaskStep } from "../core/api/catalog/records";
-import { getTaskSteps } from "../core/api/catalog/tasks";
+import { getTaskSteps } from "../core/api/catalog/work/tasks";
 import { type ShownError, toShownError } from "../core/api/hubErrors";
 
 export const SETTLED_STEP_STATUSES: ReadonlySet<string> = new Set(["done", "failed", "skipped"]);

@@ -1,6 +1,6 @@
 // Stopping a task from a page that shows it.
 import { useState } from "react";
-import { postTaskAction } from "../core/api/catalog/tasks";
+import { postTaskAction } from "../core/api/catalog/work/tasks";
 import { FINISHED_TASK_STATUSES } from "../core/bots/botPaths";
 
 export interface TaskStop {

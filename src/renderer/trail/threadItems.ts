@@ -1,7 +1,6 @@
 // The thread of a chat: its sources merged into one list ordered by time, the trail parts woven
 // in, and each row marked with its stamp and its place in a run of one speaker. All pure.
 
-import type { ApprovalDecision } from "../core/api/catalog/decisions";
 import type {
   Approval,
   ApprovalDecisionWord,
@@ -20,6 +19,7 @@ import type {
   Task,
   TaskStep,
 } from "../core/api/catalog/records";
+import type { ApprovalDecision } from "../core/api/catalog/work/decisions";
 import { approvalWaitingLine } from "../core/bots/words/browserCards";
 import {
   askWaitingLine,

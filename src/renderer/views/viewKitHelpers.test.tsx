@@ -1,10 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
-import { answerModeOf } from "./answerMode";
-import { copyRichText } from "./copyRichText";
-import { scrollCueSide, useScrollCue } from "./scrollCue";
-import { markdownToStyledHtml } from "./styledHtml";
+import { answerModeOf } from "./base/answerMode";
+import { scrollCueSide, useScrollCue } from "./base/scrollCue";
+import { copyRichText } from "./text/copyRichText";
+import { markdownToStyledHtml } from "./text/styledHtml";
 
 afterEach(() => {
   cleanup();

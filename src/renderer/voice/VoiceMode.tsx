@@ -4,7 +4,7 @@ import { AudioLines } from "lucide-react";
 import { forwardRef, useMemo, useRef } from "react";
 import { canRecordVoiceNotes } from "../answers/files/voiceNotes";
 import { VOICE_SECTION_ID } from "../core/bots/voiceWords";
-import { IconButton } from "../core/kit/Button";
+import { IconButton } from "../core/kit/controls/Button";
 import { pageDeps } from "../core/page/pageDeps";
 import { type SidePanel, type Speaker, VoicePanel } from "./VoicePanel";
 import { type FeedMessage, useVoiceFeed } from "./voiceFeed";

@@ -12,10 +12,10 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { TextButton } from "../core/kit/Button";
+import { TextButton } from "../core/kit/controls/Button";
 import { cx } from "../core/kit/cx";
 import { plainChatText } from "../core/kit/text/markdownText";
-import { viewBlocksToText } from "../views/viewText";
+import { viewBlocksToText } from "../views/text/viewText";
 import type { SpokenEntry } from "./speechCursor";
 import { useVoiceSession, type VoiceSessionHandle } from "./useVoiceSession";
 import { VoiceVisual, WaveBars } from "./VoiceVisual";

@@ -1,7 +1,7 @@
 // What voice mode shows for the bot: the nebula, the bot's look pulsing with the sound, or the
 // mascot as it is; and the larger view's wave bars. The state's level drives them frame by frame.
 import { useEffect, useRef, useState } from "react";
-import type { VoiceVisual as SessionVisual } from "../core/api/catalog/voice";
+import type { VoiceVisual as SessionVisual } from "../core/api/catalog/conversations/voice";
 import { cx } from "../core/kit/cx";
 import { useReducedMotion } from "../core/kit/motion";
 import { useLookAsset } from "../core/looks/lookAssets";

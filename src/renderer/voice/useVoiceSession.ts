@@ -2,7 +2,11 @@
 // hands the panel the session's state, its levels and its four controls.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { microphoneErrorText } from "../answers/files/voiceNotes";
-import { endVoiceSession, startVoiceSession, transcribeUtterance } from "../core/api/catalog/voice";
+import {
+  endVoiceSession,
+  startVoiceSession,
+  transcribeUtterance,
+} from "../core/api/catalog/conversations/voice";
 import { serverErrorDetail } from "../core/api/hubErrors";
 import { createSpeechPlayer } from "../core/bots/speechPlayer";
 import { isDesktop } from "../core/page/pageDeps";

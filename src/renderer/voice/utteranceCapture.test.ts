@@ -1,7 +1,7 @@
 import type { HubSimulator } from "../../../test/hub/hubSimulator";
 import { pageOnHub } from "../../../test/support/cardHub";
 import { startSignedIn } from "../../../test/support/hubPage";
-import { transcribeUtterance } from "../core/api/catalog/voice";
+import { transcribeUtterance } from "../core/api/catalog/conversations/voice";
 import {
   createUtteranceBuffer,
   joinUtterances,

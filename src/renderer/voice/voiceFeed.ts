@@ -1,9 +1,9 @@
 // What voice mode hears from the chat: the thread's entries and the bot's live entries after the
 // moment voice mode opened on, and the bot's activity from its tasks, tool calls and needs-you count.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { getRoster } from "../core/api/catalog/bots";
+import { getRoster } from "../core/api/catalog/bots/bots";
 import type { Task } from "../core/api/catalog/records";
-import { listBotTasks } from "../core/api/catalog/tasks";
+import { listBotTasks } from "../core/api/catalog/work/tasks";
 import type { BotStreamFrame } from "../core/stream/eventStream";
 import { useBotStream } from "../core/stream/streams";
 import type { SpokenEntry } from "./speechCursor";

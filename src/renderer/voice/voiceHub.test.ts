@@ -3,7 +3,11 @@ import type { HubSimulator } from "../../../test/hub/hubSimulator";
 import { cueVoice, voiceSessionOf } from "../../../test/hub/routes/voice";
 import { pageOnHub } from "../../../test/support/cardHub";
 import { startSignedIn } from "../../../test/support/hubPage";
-import { endVoiceSession, startVoiceSession, transcribeUtterance } from "../core/api/catalog/voice";
+import {
+  endVoiceSession,
+  startVoiceSession,
+  transcribeUtterance,
+} from "../core/api/catalog/conversations/voice";
 import { serverErrorDetail } from "../core/api/hubErrors";
 import { SPEECH_CUT_SHORT_TEXT, SpeechError, streamSpeech } from "./speechStream";
 import { wavFile } from "./utteranceCapture";

@@ -2,7 +2,7 @@
 // microphone and its worklet frames, the turns of what the owner says, the bot's new answers spoken
 // one stream at a time, and a watchdog for the session's limits. Everything it needs comes in `deps`.
 
-import type { Transcription, VoiceSession, VoiceVisual } from "../core/api/catalog/voice";
+import type { Transcription, VoiceSession, VoiceVisual } from "../core/api/catalog/conversations/voice";
 import type { VoicePlayer } from "../core/bots/speechPlayer";
 import { APP_NAME } from "../core/kit/text/wording";
 import { createSpeechCursor, type SpokenEntry } from "./speechCursor";

@@ -2,7 +2,11 @@
 // with the right the person needs on the document (403 without it, 404 "Document not found" for a
 // document hidden from them), strict bodies and the contract's limits.
 import { z } from "zod";
-import type { Comment, DocPermission, Thread } from "../../../src/renderer/core/api/catalog/docs";
+import type {
+  Comment,
+  DocPermission,
+  Thread,
+} from "../../../src/renderer/core/api/catalog/conversations/docs";
 import type { DocEntry } from "../world/docs";
 import { type Answer, type CatalogContext, type CatalogRoute, detail, json, none, ok, q } from "./kit";
 import { WORKSPACES } from "./lookups";

@@ -4,7 +4,7 @@
 // with the tools seeded for them.
 
 import { z } from "zod";
-import { sendsSecretsSafely } from "../../../src/renderer/core/api/catalog/customConnectors";
+import { sendsSecretsSafely } from "../../../src/renderer/core/api/catalog/reach/customConnectors";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { SERVED_TOOLS } from "../world/customConnectors";
 import { newAttempt, providerPage, requestId, returnPath } from "./cardCalls";

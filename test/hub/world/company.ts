@@ -1,7 +1,7 @@
 // The records of the seeded company as the hub simulator keeps them: its users and people, its bots with their work, and what waits
 // for the owner. The parts of the world in this folder build them; fixture.ts puts them together.
 
-import type { AiPlans } from "../../../src/renderer/core/api/catalog/aiPlans";
+import type { AiPlans } from "../../../src/renderer/core/api/catalog/account/aiPlans";
 import type {
   AskCard,
   Bot,

@@ -2,7 +2,13 @@
 // the CRDT document that the sync socket's room holds. A rename and a comment change through the AI
 // are told to whoever listens (the sync rooms), as the hub tells open sockets.
 import * as Y from "yjs";
-import type { Doc, DocPermission, Person, Share, Thread } from "../../../src/renderer/core/api/catalog/docs";
+import type {
+  Doc,
+  DocPermission,
+  Person,
+  Share,
+  Thread,
+} from "../../../src/renderer/core/api/catalog/conversations/docs";
 
 export const LAUNCH_PLAN_ID = "5d2f8a1c-3b4e-4f6a-9c8d-0e1f2a3b4c5d";
 export const TEAM_NOTES_ID = "7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d";

@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { botPageUrl } from "../../core/bots/botPaths";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { Button, TextButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { Button, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Checkbox } from "../../core/kit/Fields";
+import { Checkbox } from "../../core/kit/forms/Fields";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import { InitialsAvatar } from "../../core/reach/controls/AccessBadges";
 import { AccessLevelControl } from "../../core/reach/controls/AccessLevelControl";

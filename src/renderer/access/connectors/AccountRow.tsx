@@ -8,7 +8,7 @@ import {
   outlookMailErrorText,
   shownStatus,
 } from "../../answers/signin/connectFlows";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import { BreakableText } from "../../core/reach/controls/AccessBadges";

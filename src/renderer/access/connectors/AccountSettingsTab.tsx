@@ -8,10 +8,10 @@ import {
   outlookMailErrorText,
   shownStatus,
 } from "../../answers/signin/connectFlows";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import type { Connection, ConnectionBot, Connector } from "../../core/reach/data/accessRecords";
 import {
   CONNECTION_SCOPE_WORDS,

@@ -2,8 +2,8 @@
 // loads the owner's bots once for the drawers and writes the levels set there, one after another.
 import { Plus } from "lucide-react";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { listBots } from "../../core/api/catalog/bots";
-import { Button, TextButton } from "../../core/kit/Button";
+import { listBots } from "../../core/api/catalog/bots/bots";
+import { Button, TextButton } from "../../core/kit/controls/Button";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import { YOUR_ACCOUNTS_TITLE } from "../../core/kit/text/wording";
 import { pageDeps } from "../../core/page/pageDeps";

@@ -1,6 +1,6 @@
 // The accounts that need the owner, above the list: each with its sentence and the step that helps.
 import { accountStatusSentence, shownStatus } from "../../answers/signin/connectFlows";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";
 import { accountLabel, type Problem } from "./accountRules";
 

@@ -2,7 +2,7 @@
 // owner opens it or the page is reached at #connector-instructions, and loaded only once open.
 import { useEffect, useState } from "react";
 import { useLocation } from "react-router";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { ConnectorInstructionsSection } from "../../core/settings/connectors/ConnectorInstructionsSection";
 import { INSTRUCTIONS_SECTION_ID } from "../../core/settings/connectors/connectorWords";
 

@@ -1,8 +1,8 @@
 // The yes that held access waits for, when an account changed under the bots that use it.
 import { useState } from "react";
 import { httpStatusOf } from "../../core/api/retryable";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { Button } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { Button } from "../../core/kit/controls/Button";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import type { Connection, Connector } from "../../core/reach/data/accessRecords";
 import { heldBots, isHeldStateChanged } from "../../core/reach/data/connectionsClient";

@@ -1,7 +1,7 @@
 // An account's options as a group of editors, one a kind; each change goes to the caller to save.
 import { Fragment, type ReactNode } from "react";
-import { ActionButton } from "../../core/kit/Button";
-import { RowGroup } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { RowGroup } from "../../core/kit/forms/settingsKit";
 import type { OptionDescriptor } from "../../core/reach/data/accessRecords";
 import { accessAccountLabel } from "../../core/reach/words/familyWords";
 import { DeviceFoldersOption } from "./DeviceFoldersOption";

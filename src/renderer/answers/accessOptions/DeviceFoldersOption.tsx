@@ -2,8 +2,8 @@
 // the desktop app writes the grant to the hub itself and answers the whole new list.
 import { Folder, Plus } from "lucide-react";
 import { useState } from "react";
-import { ActionButton } from "../../core/kit/Button";
-import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { deviceBridge, useIsThisComputer } from "../../core/reach/data/deviceBridge";
 import { type EditorProps, GROUP_LABEL, ROW_ICON } from "./editorKit";
 import { DEVICE_FOLDERS_MAX } from "./optionRules";

@@ -2,10 +2,10 @@
 import { ChevronRight, Folder } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { listAccessFolders } from "../../core/reach/data/accessClient";
 import type { FolderRef } from "../../core/reach/data/accessRecords";
 import { ErrorNote } from "../../core/report/ErrorNote";

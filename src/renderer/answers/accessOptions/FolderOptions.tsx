@@ -1,9 +1,9 @@
 // The folders of an account's drive that a bot may open, and the shared folders it may save into.
 import { Folder } from "lucide-react";
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
-import { ActionButton } from "../../core/kit/Button";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { parseFolderRefs } from "../../core/reach/data/accessRecords";
 import { accessAccountLabel } from "../../core/reach/words/familyWords";
 import { type EditorProps, GROUP_LABEL, ROW_ICON } from "./editorKit";

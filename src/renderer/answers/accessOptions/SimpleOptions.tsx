@@ -1,7 +1,7 @@
 // The editors of plain choices and of a computer's secret stores.
 import { useId } from "react";
 import { cx } from "../../core/kit/cx";
-import { FIELD_CLASS, MUTED_TEXT, SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { FIELD_CLASS, MUTED_TEXT, SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import { ToggleAll } from "../../core/reach/controls/ToggleAll";
 import { type EditorProps, GROUP_LABEL } from "./editorKit";
 import { isOnOffChoice } from "./optionRules";

@@ -2,9 +2,9 @@
 import { AtSign } from "lucide-react";
 import { useId, useState } from "react";
 import { SignInError } from "../../core/api/hubErrors";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { ERROR_TEXT, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ERROR_TEXT, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { parseTeamAddresses, teamAddressText } from "../requests/connectionRequest";
 import { signInWithProvider } from "../signin/connectFlows";
 import { type EditorProps, GROUP_LABEL, ROW_ICON } from "./editorKit";

@@ -16,8 +16,8 @@ import {
   XCircle,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { Button } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { Button } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { GwsActionDetails } from "./GwsActionDetails";
 import type { GwsPhase } from "./gwsActions";

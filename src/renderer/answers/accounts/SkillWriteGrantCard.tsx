@@ -2,9 +2,9 @@
 // what it could do and allows or denies it; once allowed, the hub's message runs the skill again.
 import { Ban, Check, KeyRound } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { AlertText } from "../../core/kit/settingsKit";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { AlertText } from "../../core/kit/forms/settingsKit";
 import { decideGrant, type GrantDecision, loadGrant, type SkillWriteGrant } from "./skillWriteGrants";
 
 export const GRANT_NOT_YOURS =

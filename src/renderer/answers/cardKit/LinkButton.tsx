@@ -1,6 +1,6 @@
 // A small primary button that is a link to a route of the page.
 import { AppLink } from "../../core/api/AppLink";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 
 export function LinkButton({
   to,

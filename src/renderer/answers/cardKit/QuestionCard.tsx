@@ -2,10 +2,10 @@
 import { Check, ChevronRight, CircleHelp } from "lucide-react";
 import { type FormEvent, useContext, useEffect, useId, useRef, useState } from "react";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { AlertText } from "../../core/kit/settingsKit";
+import { AlertText } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { joinAnswerLines } from "./answerWords";
 import { ChatCard } from "./ChatCard";

@@ -2,7 +2,7 @@
 // and the rest of the thread, card or page stays. The page's root leaves these errors to the one
 // line this boundary logs.
 import { Component, type ReactNode } from "react";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export const TEXT_FAILED_NOTE = "This part of the answer could not be shown.";

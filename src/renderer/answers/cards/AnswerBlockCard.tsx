@@ -3,7 +3,7 @@
 import type { Element } from "hast";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
 import { cx } from "../../core/kit/cx";
-import { useAnswerMode } from "../../views/answerMode";
+import { useAnswerMode } from "../../views/base/answerMode";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { PreviewsHandledContext } from "../links/AnswerLink";
 import { LinkPreview } from "../links/LinkPreview";

@@ -1,10 +1,10 @@
 import { Check, ChevronDown, ChevronUp, Copy } from "lucide-react";
 import { useState } from "react";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useCopied } from "../../core/kit/hooks/useCopied";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
-import { markdownToStyledHtml } from "../../views/styledHtml";
+import { markdownToStyledHtml } from "../../views/text/styledHtml";
 import { artifactStyleOf } from "./artifactStyles";
 
 const LONG_LINES = 15;

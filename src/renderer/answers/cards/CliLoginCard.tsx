@@ -3,15 +3,15 @@
 // browser needs there.
 import { Check, Copy, ExternalLink, Terminal, X } from "lucide-react";
 import { type FormEvent, type ReactNode, useId, useState } from "react";
-import { sendCliLoginCode } from "../../core/api/catalog/computer";
 import type { SecretRequest } from "../../core/api/catalog/records";
+import { sendCliLoginCode } from "../../core/api/catalog/work/computer";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { QUIET_FIELD_PROPS } from "../../core/kit/SettingsFields";
-import { FIELD_CLASS } from "../../core/kit/settingsKit";
+import { QUIET_FIELD_PROPS } from "../../core/kit/forms/SettingsFields";
+import { FIELD_CLASS } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { ChatCard } from "../cardKit/ChatCard";
 import { SecretRequestForm } from "./SecretRequestForm";

@@ -2,10 +2,10 @@
 // callback; it is never shown back or kept on the page.
 import { type FormEvent, useId, useRef, useState } from "react";
 import type { SecretRequest } from "../../core/api/catalog/records";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { QUIET_FIELD_PROPS, SecretInput } from "../../core/kit/SettingsFields";
-import { AlertText, FIELD_CLASS, Switch } from "../../core/kit/settingsKit";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { QUIET_FIELD_PROPS, SecretInput } from "../../core/kit/forms/SettingsFields";
+import { AlertText, FIELD_CLASS, Switch } from "../../core/kit/forms/settingsKit";
 import { CardActions } from "../cardKit/ChatCard";
 import {
   REQUEST_CLOSED_TEXT,

@@ -1,13 +1,13 @@
 // The owner's stop of a task: the note that stays in the thread, and the button that stops.
 import { CircleStop } from "lucide-react";
 import { useState } from "react";
-import { getTaskUnsaved, postTaskAction } from "../../core/api/catalog/tasks";
+import { getTaskUnsaved, postTaskAction } from "../../core/api/catalog/work/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { strayFilesNote } from "../../core/bots/words/threadWords";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton, TextButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { formatDateAtTime } from "../../core/kit/text/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 

@@ -1,10 +1,10 @@
 // The two buttons under a failed task: start it again, or put it away.
 import { useState } from "react";
-import { postTaskAction } from "../../core/api/catalog/tasks";
+import { postTaskAction } from "../../core/api/catalog/work/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { ErrorNote } from "../../core/report/ErrorNote";
 
 const FALLBACKS = {

@@ -4,8 +4,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
+import { saveSecretRequest } from "../../core/api/catalog/reach/secrets";
 import type { SecretRequest } from "../../core/api/catalog/records";
-import { saveSecretRequest } from "../../core/api/catalog/secrets";
 import { CliLoginCard, cliLoginFields } from "./CliLoginCard";
 import { SecretRequestCard } from "./SecretRequestCard";
 

@@ -1,7 +1,7 @@
 import { Sparkles } from "lucide-react";
 import { useNavigate } from "react-router";
 import { openHubPath } from "../../core/api/hubLinks";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 
 /** The skill builder's evolve page with the change filled in. */
 export function evolvePath(skillId: string, change: string): string {

@@ -3,10 +3,10 @@
 import { AlertTriangle, ExternalLink, Mail, Paperclip, RefreshCw, X } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { EmailDraft } from "../../core/api/catalog/records";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Select } from "../../core/kit/OutlineSelect";
+import { Select } from "../../core/kit/forms/OutlineSelect";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { pageDeps } from "../../core/page/pageDeps";
 import { Badge, CHAT_CARD_CLASS } from "../cardKit/cardParts";

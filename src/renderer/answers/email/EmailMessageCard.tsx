@@ -3,10 +3,10 @@
 import { ExternalLink, Mail, Paperclip, Reply } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { formatFileSize } from "../../core/bots/files/fileSize";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { AlertText } from "../../core/kit/settingsKit";
+import { AlertText } from "../../core/kit/forms/settingsKit";
 import { formatWeekdayDateTime } from "../../core/kit/text/formats";
 import { EmailBodyView } from "./EmailBodyView";
 import { EmailDraftCard } from "./EmailDraftCard";

@@ -3,8 +3,8 @@
 import { TriangleAlert } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
-import { AlertText } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { AlertText } from "../../core/kit/forms/settingsKit";
 import {
   getBotPermissions,
   getSendConflict,

@@ -5,7 +5,7 @@ import { hasAccessToken } from "../../core/api/tokenStores";
 import { fileKindOf, fileOpenMode } from "../../core/bots/files/fileKinds";
 import { formatFileSize } from "../../core/bots/files/fileSize";
 import { useOptionalWorkbench } from "../../core/bots/files/workbench";
-import { Spinner } from "../../core/kit/BusyLabel";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useChatFilePicture } from "./chatFilePicture";
 import { fileOpenUrl, saveChatFile } from "./fileReads";

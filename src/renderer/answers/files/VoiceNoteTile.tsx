@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { formatFileSize } from "../../core/bots/files/fileSize";
-import { Spinner } from "../../core/kit/BusyLabel";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
 import { loadChatFileBlob } from "./fileReads";
 
 const NOT_LOADED = "The voice note could not be loaded. Try again.";

@@ -8,7 +8,7 @@ import { hubAuthHeaders, isHubUrl } from "../../core/api/hubAuth";
 import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
-import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
 import { saveBlob } from "./hubFiles";
 
 function textOf(value: unknown): string | null {

@@ -1,8 +1,8 @@
 // The link override of an answer: hub files as file cards, drive files as chips, outside pages in a
 // new tab with a preview on request, the app's own paths without a page load.
 import { Children, createContext, type MouseEvent, type ReactNode, useContext } from "react";
-import type { AnswerMode } from "../../views/answerMode";
-import { useAnswerMode } from "../../views/answerMode";
+import type { AnswerMode } from "../../views/base/answerMode";
+import { useAnswerMode } from "../../views/base/answerMode";
 import { FilePreview } from "../preview/FilePreview";
 import { answerLinkKind } from "./answerLinks";
 import { CloudFileLink } from "./CloudFileLink";

@@ -2,7 +2,7 @@
 import { ExternalLink, Link2 } from "lucide-react";
 import { useState } from "react";
 import { cx } from "../../core/kit/cx";
-import { useAnswerMode } from "../../views/answerMode";
+import { useAnswerMode } from "../../views/base/answerMode";
 import { safePictureSource } from "../pictures/safeImage";
 import { urlHost } from "./cloudFiles";
 import { type LinkPreviewData, useLinkPreview } from "./linkPreviews";

@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 import { openHubPath } from "../../core/api/hubLinks";
 import { IMAGE_MODELS } from "../../core/bots/modelCatalog";
 import { providerBadgeClass, providerIcon } from "../../core/bots/providerMarks";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { CHAT_CARD_CLASS } from "../cardKit/cardParts";
 import { openDownloadLink } from "../files/hubFiles";

@@ -10,7 +10,7 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import { installPageDeps } from "../../core/page/pageDeps";
-import { FLOW_CLASS } from "../../views/answerMode";
+import { FLOW_CLASS } from "../../views/base/answerMode";
 import { AnswerBlockCard } from "../cards/AnswerBlockCard";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
 

@@ -4,7 +4,7 @@ import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } f
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/answerMode";
+import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/base/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
 import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
 import { AnswerImage } from "../pictures/AnswerImage";

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { AnswerModeContext } from "../../views/answerMode";
+import { AnswerModeContext } from "../../views/base/answerMode";
 import { CodeBlock, codeLanguage, isInlineCode } from "./CodeBlock";
 
 afterEach(() => {

@@ -3,9 +3,9 @@ import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { useCopied } from "../../core/kit/hooks/useCopied";
 import { HIGHLIGHT_MAX_CHARS } from "../../core/kit/text/textLimits";
-import { useAnswerMode } from "../../views/answerMode";
-import { copyWithTextArea } from "../../views/copyRichText";
-import { scrollCueSide, useScrollCue } from "../../views/scrollCue";
+import { useAnswerMode } from "../../views/base/answerMode";
+import { scrollCueSide, useScrollCue } from "../../views/base/scrollCue";
+import { copyWithTextArea } from "../../views/text/copyRichText";
 import { saveBlob } from "../files/hubFiles";
 import { highlightCode } from "./highlighter";
 

@@ -12,9 +12,9 @@ import {
   useState,
 } from "react";
 import type { Components } from "react-markdown";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
 import { REST_STEP_SIZE, TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
-import { ScrollCueContext } from "../../views/scrollCue";
+import { ScrollCueContext } from "../../views/base/scrollCue";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { ChatTable } from "../table/ChatTable";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";

@@ -1,6 +1,6 @@
 // Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
 // where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
-import { pendingViewText } from "../../views/viewText";
+import { pendingViewText } from "../../views/text/viewText";
 import { cellCount, fencedLines, isSeparatorRow } from "../table/splitTables";
 
 export interface AnswerBlock {

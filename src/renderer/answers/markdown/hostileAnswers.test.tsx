@@ -4,8 +4,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
 import { bigCode, bigTable, mixedAnswer, nestedQuotes } from "../../../../test/support/answerCorpus";
 import { markdownToPlainText, plainChatText } from "../../core/kit/text/markdownText";
-import { FLOW_CLASS } from "../../views/answerMode";
-import { markdownToStyledHtml } from "../../views/styledHtml";
+import { FLOW_CLASS } from "../../views/base/answerMode";
+import { markdownToStyledHtml } from "../../views/text/styledHtml";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { ChatMarkdown } from "./ChatMarkdown";
 

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import { FLOW_CLASS } from "../../views/answerMode";
+import { FLOW_CLASS } from "../../views/base/answerMode";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { SHOW_WHOLE_ANSWER } from "./LargePart";
 

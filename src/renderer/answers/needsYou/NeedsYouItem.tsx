@@ -13,8 +13,8 @@ import {
   sitePromptText,
 } from "../../core/bots/words/browserCards";
 import { clipLine, lowerFirst } from "../../core/bots/words/shortTexts";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { timeAgo } from "../../core/kit/text/formats";
 import { plainChatText } from "../../core/kit/text/markdownText";

@@ -1,8 +1,8 @@
 // The controls of a proposal or connection item: the access cards where the kind has one, else the
 // proposed value with Accept (after a sign-in, for a connector that needs one) and Reject.
 import { type ReactNode, useContext } from "react";
-import { decideProposal } from "../../core/api/catalog/decisions";
 import type { InboxItem, Proposal } from "../../core/api/catalog/records";
+import { decideProposal } from "../../core/api/catalog/work/decisions";
 import { BotsShellContext } from "../../core/bots/botsShell";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";

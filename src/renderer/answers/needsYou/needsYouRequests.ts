@@ -1,10 +1,15 @@
 // The requests behind each control of a needs-you item, and the one runner every control goes through.
 
-import { decideApproval, decideProposal, discardCard, startFanout } from "../../core/api/catalog/decisions";
-import { sendGroupMessage } from "../../core/api/catalog/groups";
-import { sendBotMessage } from "../../core/api/catalog/messages";
+import { sendGroupMessage } from "../../core/api/catalog/conversations/groups";
+import { sendBotMessage } from "../../core/api/catalog/conversations/messages";
 import type { InboxItem } from "../../core/api/catalog/records";
-import { replyToTask } from "../../core/api/catalog/tasks";
+import {
+  decideApproval,
+  decideProposal,
+  discardCard,
+  startFanout,
+} from "../../core/api/catalog/work/decisions";
+import { replyToTask } from "../../core/api/catalog/work/tasks";
 import { SignInError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";

@@ -4,8 +4,8 @@ import { Bot, CheckCircle2, CircleSlash, Send } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { botPageUrl } from "../../core/bots/botPaths";
-import { ActionButton, type ActionButtonVariant } from "../../core/kit/Button";
-import { AlertText, FIELD_CLASS } from "../../core/kit/settingsKit";
+import { ActionButton, type ActionButtonVariant } from "../../core/kit/controls/Button";
+import { AlertText, FIELD_CLASS } from "../../core/kit/forms/settingsKit";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import {
   type BotOffer,

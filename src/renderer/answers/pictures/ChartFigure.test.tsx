@@ -5,7 +5,7 @@ import { plotterChart } from "../../../../test/support/pngFixtures";
 import { setApiBase } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { installPageDeps } from "../../core/page/pageDeps";
-import { AnswerModeContext } from "../../views/answerMode";
+import { AnswerModeContext } from "../../views/base/answerMode";
 import { PictureViewerScope } from "../viewer/PictureViewerHost";
 import { AnswerImage } from "./AnswerImage";
 import { chartFileName } from "./ChartFigure";

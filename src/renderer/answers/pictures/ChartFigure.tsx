@@ -4,7 +4,7 @@ import { Download, Image, Loader2, Maximize2 } from "lucide-react";
 import { useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
-import { useAnswerMode } from "../../views/answerMode";
+import { useAnswerMode } from "../../views/base/answerMode";
 import { saveBlob } from "../files/hubFiles";
 import { usePictureInViewer } from "../viewer/PictureViewerHost";
 import { isLightChart } from "./lightChart";

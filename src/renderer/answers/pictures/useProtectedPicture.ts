@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from "react";
-import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
 import { fetchWithAuth } from "../files/hubFiles";
 import { KeptPicturesContext } from "./keptPictures";
 import { isChartPicture } from "./pngChunks";

@@ -2,7 +2,7 @@ import { ArrowRight, Download } from "lucide-react";
 import { useRef, useState } from "react";
 import { fileExtension, fileOpenMode } from "../../core/bots/files/fileKinds";
 import { useOptionalWorkbench } from "../../core/bots/files/workbench";
-import { Spinner } from "../../core/kit/BusyLabel";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
 import { fetchWithAuth, saveBlob } from "../files/hubFiles";

@@ -3,7 +3,7 @@ import { apiUrl, hubOrigin } from "../../core/api/hubAddress";
 import { hubAuthHeaders } from "../../core/api/hubAuth";
 import { fileExtension } from "../../core/bots/files/fileKinds";
 import { pageDeps } from "../../core/page/pageDeps";
-import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
 import { fetchWithAuth } from "../files/hubFiles";
 import { PICTURE_EXTENSIONS } from "./fileBadgeStyle";
 import type { LinesContent, SlidesContent, TableContent } from "./previewParts";

@@ -1,7 +1,7 @@
 // A choice of AI model ids as the hub lists them, each named from the model catalogue.
 import { useEffect, useState } from "react";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Select } from "../../core/kit/OutlineSelect";
+import { Select } from "../../core/kit/forms/OutlineSelect";
 import { getBotModels } from "../../core/reach/data/botSettingsClient";
 import { modelOptions } from "../../core/reach/words/botSettingsWords";
 

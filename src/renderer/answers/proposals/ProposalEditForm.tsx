@@ -1,10 +1,10 @@
 // The form that changes a proposed setting before it is accepted.
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { Proposal } from "../../core/api/catalog/records";
-import { ActionButton } from "../../core/kit/Button";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { TimeZonePicker } from "../../core/kit/TimeZonePicker";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { TimeZonePicker } from "../../core/kit/forms/TimeZonePicker";
 import {
   modelProviderOf,
   NOTICE_CHOICE_LABELS,

@@ -6,7 +6,7 @@ import type { Proposal } from "../../core/api/catalog/records";
 import { SignInError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
 import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
 import { getSelfEdit } from "../../core/reach/data/botSettingsClient";

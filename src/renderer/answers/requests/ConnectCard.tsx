@@ -3,8 +3,8 @@
 import { CheckCircle2, Plug, XCircle } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { CardActions, ChatCard } from "../cardKit/ChatCard";
 import { connectAccount, reconnectMcpClient, signInWithProvider } from "../signin/connectFlows";

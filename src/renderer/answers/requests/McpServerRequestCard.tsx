@@ -6,16 +6,16 @@ import {
   finishProposalMcpConnect,
   type McpConnectAnswer,
   startProposalMcpConnect,
-} from "../../core/api/catalog/connections";
-import { HIDDEN_ADDRESS_HINT, HTTPS_ADDRESS_TEXT } from "../../core/api/catalog/customConnectors";
+} from "../../core/api/catalog/reach/connections";
+import { HIDDEN_ADDRESS_HINT, HTTPS_ADDRESS_TEXT } from "../../core/api/catalog/reach/customConnectors";
 import type { Proposal } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { BusyLabel } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { BusyLabel } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
+import { SecretInput } from "../../core/kit/forms/SettingsFields";
+import { AlertText, FIELD_CLASS } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { SecretInput } from "../../core/kit/SettingsFields";
-import { AlertText, FIELD_CLASS } from "../../core/kit/settingsKit";
 import { timeAgoWithExpiry } from "../../core/kit/text/formats";
 import { CardActions, CardLine, ChatCard } from "../cardKit/ChatCard";
 import { ExpiredCardEntry } from "../cardKit/cardEntries";

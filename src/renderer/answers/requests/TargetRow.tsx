@@ -3,7 +3,7 @@
 import { Monitor } from "lucide-react";
 import type { ReactNode } from "react";
 import type { ShownError } from "../../core/api/hubErrors";
-import { ROW_BODY, SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { ROW_BODY, SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import { lastSeenText } from "../../core/kit/text/formats";
 import type { AccessAccount, OptionDescriptor } from "../../core/reach/data/accessRecords";
 import { useIsThisComputer } from "../../core/reach/data/deviceBridge";

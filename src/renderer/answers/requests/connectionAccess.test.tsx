@@ -5,8 +5,8 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { proposal } from "../../../../test/support/chatRecords";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import { decideProposal } from "../../core/api/catalog/decisions";
 import type { Proposal } from "../../core/api/catalog/records";
+import { decideProposal } from "../../core/api/catalog/work/decisions";
 import { HttpError } from "../../core/api/httpClient";
 import { ConnectionAccessCard } from "./ConnectionAccessCard";
 import {

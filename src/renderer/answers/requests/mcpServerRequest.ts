@@ -1,6 +1,6 @@
 // What a bot's request for a custom connector asks, how its form starts, what Connect sends, and the
 // sentences that tell the outcome.
-import { HIDDEN_ADDRESS_MARK, sendsSecretsSafely } from "../../core/api/catalog/customConnectors";
+import { HIDDEN_ADDRESS_MARK, sendsSecretsSafely } from "../../core/api/catalog/reach/customConnectors";
 import { serverErrorDetail } from "../../core/api/hubErrors";
 
 type Fields = Record<string, unknown>;

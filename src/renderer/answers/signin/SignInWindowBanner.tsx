@@ -3,8 +3,8 @@
 // so the owner sees each lost sign-in once, where the focus is.
 import { RotateCw } from "lucide-react";
 import { useEffect, useId, useSyncExternalStore } from "react";
-import { ActionButton } from "../../core/kit/Button";
-import { StatusBanner } from "../../core/kit/StatusBanner";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { StatusBanner } from "../../core/kit/controls/StatusBanner";
 import {
   type LostSignIn,
   lostSignInsSnapshot,

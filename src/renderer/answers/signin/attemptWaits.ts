@@ -1,5 +1,5 @@
 // Following the hub's record of one sign-in: one shared long wait per attempt, however many screens ask.
-import { getConnectionAttempt } from "../../core/api/catalog/connections";
+import { getConnectionAttempt } from "../../core/api/catalog/reach/connections";
 import type { ConnectionAttempt } from "../../core/api/catalog/records";
 import { httpStatusOf } from "../../core/api/retryable";
 import { pageDeps } from "../../core/page/pageDeps";

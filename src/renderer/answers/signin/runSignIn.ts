@@ -1,5 +1,5 @@
 // One sign-in run: the caller's address, its window, the attempt it made, and the one outcome.
-import { cancelConnectionAttempt } from "../../core/api/catalog/connections";
+import { cancelConnectionAttempt } from "../../core/api/catalog/reach/connections";
 import { confirmAttempt, readAttemptField } from "./attemptWaits";
 import {
   ADMIN_APPROVAL_TEXT,

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { DialogBannerContext, ModalDialog } from "../../core/kit/ModalDialog";
+import { DialogBannerContext, ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { addLostSignIn, dropLostSignIn, type LostSignIn } from "../../core/signin/lostSignIns";
 import { SignInWindowBanner } from "./SignInWindowBanner";
 

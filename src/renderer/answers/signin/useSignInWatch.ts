@@ -1,7 +1,7 @@
 // A screen's follower of its current sign-in: it ends the window once the hub says the attempt
 // ended, and cancels the attempt when the window closed first.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { cancelConnectionAttempt } from "../../core/api/catalog/connections";
+import { cancelConnectionAttempt } from "../../core/api/catalog/reach/connections";
 import type { ConnectionAttempt } from "../../core/api/catalog/records";
 import { waitForAttempt } from "./attemptWaits";
 import { ATTEMPT_ENDED_REASON, UNMOUNT_REASON } from "./signInBasics";

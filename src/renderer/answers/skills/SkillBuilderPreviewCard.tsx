@@ -7,7 +7,7 @@ import { apiUrl } from "../../core/api/hubAddress";
 import { openHubPath } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
 import { tokenStore } from "../../core/api/tokenStores";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
 import { saveBlob } from "../files/hubFiles";

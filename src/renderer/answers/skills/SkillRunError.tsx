@@ -1,5 +1,5 @@
 import { RotateCcw } from "lucide-react";
-import { Button } from "../../core/kit/Button";
+import { Button } from "../../core/kit/controls/Button";
 import { skillErrorText } from "./skillErrorText";
 import type { SkillResult } from "./skillTypes";
 

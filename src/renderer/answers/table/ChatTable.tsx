@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from "react";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { useAnswerMode } from "../../views/answerMode";
-import { scrollCueSide, useScrollCue } from "../../views/scrollCue";
+import { useAnswerMode } from "../../views/base/answerMode";
+import { scrollCueSide, useScrollCue } from "../../views/base/scrollCue";
 import { detectColumnKinds } from "./cellValues";
 import { TableExportBar } from "./TableExportBar";
 import { type RichCells, TableGrid } from "./TableGrid";

@@ -1,9 +1,9 @@
 import { Check, ChevronDown, Copy, Download, FileSpreadsheet, FileText, Maximize2 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
-import { DropdownMenu } from "../../core/kit/DropdownMenu";
+import { DropdownMenu } from "../../core/kit/overlays/DropdownMenu";
 import { TOUCH_TARGET } from "../../core/kit/uiTokens";
-import { useAnswerMode } from "../../views/answerMode";
+import { useAnswerMode } from "../../views/base/answerMode";
 import { saveBlob } from "../files/hubFiles";
 import { copyTableText } from "./copyTableText";
 import type { TableData } from "./tableData";

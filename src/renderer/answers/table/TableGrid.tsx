@@ -2,7 +2,7 @@ import { ArrowDown, ArrowUp, ChevronsUpDown } from "lucide-react";
 import { type CSSProperties, type ReactNode, type Ref, useMemo } from "react";
 import { cx } from "../../core/kit/cx";
 import { TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
-import { useAnswerMode } from "../../views/answerMode";
+import { useAnswerMode } from "../../views/base/answerMode";
 import { type ColumnKind, columnAlign } from "./cellValues";
 import type { TableData } from "./tableData";
 import {

@@ -1,7 +1,7 @@
 import { Search, X } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { TextButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { TextButton } from "../../core/kit/controls/Button";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { isCoarsePointer } from "../../core/kit/uiTokens";
 import type { ColumnKind } from "./cellValues";
 import { TableExportBar } from "./TableExportBar";

@@ -1,15 +1,15 @@
 // A bot's view inside an answer: checked against the frame's rules, then run with the page's view
 // theme, the one data reader, the way back into the chat and the rule of which links may open.
 import { type ComponentType, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { createViewDataTools, ViewDataContext } from "../../views/base/viewData";
+import { ViewActionContext, type ViewActions, viewInputText } from "../../views/base/viewInput";
+import { makeViewLinkRule, ViewLinkContext } from "../../views/base/viewLinks";
+import { useViewTheme, ViewThemeContext, viewThemeVars } from "../../views/base/viewTheme";
+import { VIEW_LIBRARY, viewParser } from "../../views/catalogs/viewLibrary";
 import type { ViewLibrary } from "../../views/runtime/library";
 import type { ViewParser } from "../../views/runtime/parser";
 import { ViewRenderer, type ViewRendererProps } from "../../views/runtime/ViewRenderer";
-import { createViewDataTools, ViewDataContext } from "../../views/viewData";
-import { ViewActionContext, type ViewActions, viewInputText } from "../../views/viewInput";
-import { VIEW_LIBRARY, viewParser } from "../../views/viewLibrary";
-import { makeViewLinkRule, ViewLinkContext } from "../../views/viewLinks";
-import { viewToText } from "../../views/viewText";
-import { useViewTheme, ViewThemeContext, viewThemeVars } from "../../views/viewTheme";
+import { viewToText } from "../../views/text/viewText";
 import { handleViewAction, viewRuleProblems } from "./viewRules";
 
 /** The view language as the frame uses it: the library, its parser and its renderer. */

@@ -1,7 +1,8 @@
 // The rules a bot's view must keep before it runs, and the one action a running view may take.
-import { VIEW_DATA_TOOL } from "../../views/catalog";
+
+import { openViewLink, type ViewLinkRecord } from "../../views/base/viewLinks";
+import { VIEW_DATA_TOOL } from "../../views/catalogs/catalog";
 import type { ViewExpr, ViewParse } from "../../views/runtime/parser";
-import { openViewLink, type ViewLinkRecord } from "../../views/viewLinks";
 
 export const VIEW_REFRESH_MIN_SECONDS = 60;
 

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { cx } from "../../core/kit/cx";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { pageDeps } from "../../core/page/pageDeps";
 import {
   clampView,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
 import type { ViewerPicture } from "./viewerPicture";
 
 /**

@@ -3,10 +3,10 @@
 import { Check, ClipboardList } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
+import { AlertText, FIELD_CLASS } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { AlertText, FIELD_CLASS } from "../../core/kit/settingsKit";
 import { joinAnswerLines } from "../cardKit/answerWords";
 import { CardActions, ChatCard } from "../cardKit/ChatCard";
 import { DiscardedQuestionEntry } from "../cardKit/cardEntries";

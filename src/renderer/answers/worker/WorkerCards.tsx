@@ -2,12 +2,12 @@
 // points to, and the changes it made to its memory, each with a way back.
 import { Brain, Check, Plug, Repeat } from "lucide-react";
 import { useState } from "react";
-import { restoreOwnerWords, undoMemoryChange, undoMemoryNote } from "../../core/api/catalog/memory";
-import { runRoutineNow } from "../../core/api/catalog/routines";
+import { restoreOwnerWords, undoMemoryChange, undoMemoryNote } from "../../core/api/catalog/bots/memory";
+import { runRoutineNow } from "../../core/api/catalog/work/routines";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { CardLine, ChatCard } from "../cardKit/ChatCard";
 import { longZonedTime } from "../proposals/proposalWords";

@@ -17,7 +17,7 @@ import {
   Wallet,
 } from "lucide-react";
 import { memo, type ReactNode } from "react";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useCopied } from "../../core/kit/hooks/useCopied";
 import { printSheet, worksheetPrintHtml } from "./printSheet";

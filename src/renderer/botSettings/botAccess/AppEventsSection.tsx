@@ -1,13 +1,13 @@
 // The routines of a bot that an outside app's event starts, each with a way to delete its routine.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { deleteAppTrigger, listAppTriggers } from "../../core/api/catalog/routines";
+import { deleteAppTrigger, listAppTriggers } from "../../core/api/catalog/work/routines";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT, ROW_TITLE } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, MUTED_TEXT, ROW_TITLE } from "../../core/kit/settingsKit";
 import { type AppTrigger, readAppTriggers, startedAgoText } from "./accountsTabRules";
 
 interface BotRef {

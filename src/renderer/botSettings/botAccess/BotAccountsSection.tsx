@@ -1,8 +1,8 @@
 // The "Accounts and computers" tab of a bot's settings: what the bot may reach of the owner's
 // accounts, computers and custom connectors, its app events and its own mail address.
 import type { Bot } from "../../core/api/catalog/records";
-import { SettingsSection } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { SettingsSection } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { ACCOUNTS_AND_COMPUTERS_TITLE, CUSTOM_CONNECTOR_WORD } from "../../core/kit/text/wording";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { isComputersFamily } from "../../core/reach/data/targets";

@@ -7,15 +7,14 @@ import { useSignInHint } from "../../answers/requests/ConnectionAccessCard";
 import { reconnectMcpClient } from "../../answers/signin/connectFlows";
 import { type SignInWatch, useSignInWatch } from "../../answers/signin/useSignInWatch";
 import { AppLink } from "../../core/api/AppLink";
-import { getBotConnectors } from "../../core/api/catalog/bots";
+import { getBotConnectors } from "../../core/api/catalog/bots/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
 import {
   ACCESS_CARD_CLASSES,
   AlertText,
@@ -24,7 +23,8 @@ import {
   RowGroup,
   SettingsRow,
   Switch,
-} from "../../core/kit/settingsKit";
+} from "../../core/kit/forms/settingsKit";
+import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
 import { CUSTOM_CONNECTORS_TITLE } from "../../core/kit/text/wording";
 import { AccessLevelControl } from "../../core/reach/controls/AccessLevelControl";
 import { ConnectionStatusTag } from "../../core/reach/controls/ConnectionStatusTag";

@@ -2,11 +2,11 @@
 // and the hub's counts as a sentence.
 import { useEffect, useId, useRef, useState } from "react";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Select } from "../../core/kit/OutlineSelect";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { MUTED_TEXT, STRONG_TEXT } from "../../core/kit/forms/settingsKit";
 import { useEscapeLayer } from "../../core/kit/place/escapeLayers";
-import { MUTED_TEXT, STRONG_TEXT } from "../../core/kit/settingsKit";
 import type { DeviceResetCounts } from "../../core/reach/data/deviceCalls";
 import { ResetDetails, resetResultText } from "../../core/reach/words/resetWords";
 import { ErrorNote } from "../../core/report/ErrorNote";

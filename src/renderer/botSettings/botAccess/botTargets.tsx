@@ -1,11 +1,11 @@
 // The tab's two shared holders: the bot's targets as families, and where the bot works (the
 // "Use my computers" switch). Both computers blocks of the tab read and change the one state.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from "react";
-import { getComputerChoice, setComputerChoice } from "../../core/api/catalog/computer";
 import type { ComputerChoice } from "../../core/api/catalog/records";
+import { getComputerChoice, setComputerChoice } from "../../core/api/catalog/work/computer";
 import { hasAccessToken } from "../../core/api/tokenStores";
+import { SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { SettingsRow, Switch } from "../../core/kit/settingsKit";
 import type { AccessFamily } from "../../core/reach/data/accessRecords";
 import { isComputersFamily, loadTargetFamilies } from "../../core/reach/data/targets";
 

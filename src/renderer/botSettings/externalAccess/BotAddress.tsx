@@ -4,11 +4,11 @@ import { Mail } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import type { Bot } from "../../core/api/catalog/records";
 import { useBotMailbox, useMailboxSummary } from "../../core/bots/botMailbox";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { CopyField } from "../../core/kit/CopyField";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, MUTED_TEXT, SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { CopyField } from "../../core/kit/controls/CopyField";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT, SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import { botOwnAddressLabel, EXTERNAL_ACCESS_TITLE, mailRetentionText } from "../../core/kit/text/wording";
 import { IconTile } from "../../core/looks/logos/appTiles";
 import {

@@ -3,14 +3,14 @@
 import { Mail } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
-import { getOnePasswordConnection } from "../../core/api/catalog/onePassword";
+import { getOnePasswordConnection } from "../../core/api/catalog/reach/onePassword";
 import type { Bot } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useBotMailbox } from "../../core/bots/botMailbox";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { AlertText, NavRow } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/forms/SettingsParts";
+import { AlertText, NavRow } from "../../core/kit/forms/settingsKit";
 import {
   APP_TASKS_TITLE,
   BOT_EMAIL_TITLE,

@@ -2,16 +2,16 @@
 // nothing here reaches 1Password or a password manager on this computer.
 import { TriangleAlert } from "lucide-react";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
-import { connectOnePassword, disconnectOnePassword } from "../../core/api/catalog/onePassword";
+import { connectOnePassword, disconnectOnePassword } from "../../core/api/catalog/reach/onePassword";
 import type { Bot } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { BusyLabel } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { InlineConfirm } from "../../core/kit/InlineConfirm";
-import { SecretInput } from "../../core/kit/SettingsFields";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
+import { BusyLabel } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SecretInput } from "../../core/kit/forms/SettingsFields";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
+import { InlineConfirm } from "../../core/kit/overlays/InlineConfirm";
 import { EXTERNAL_ACCESS_TITLE } from "../../core/kit/text/wording";
 import { AppLogo } from "../../core/looks/logos/appTiles";
 import { InformationList, OutsideLink, SubPageHeader } from "../tables/subPageKit";

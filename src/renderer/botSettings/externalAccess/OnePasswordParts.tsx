@@ -4,14 +4,14 @@ import {
   forgetOnePasswordSite,
   listOnePasswordSites,
   setOnePasswordExpiry,
-} from "../../core/api/catalog/onePassword";
+} from "../../core/api/catalog/reach/onePassword";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { BusyLabel } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, FIELD_CLASS, MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
+import { BusyLabel } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, FIELD_CLASS, MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { formatDate } from "../../core/kit/text/formats";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";

@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import {
   type BotPermissions,
   getBotPermissions,

@@ -2,14 +2,14 @@
 import { KeyRound, RefreshCw, Trash2 } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { secretErrorText, secretLines } from "../../answers/cards/secretWords";
+import { deleteBotSecret, putBotSecret } from "../../core/api/catalog/reach/secrets";
 import type { Bot, SavedSecret } from "../../core/api/catalog/records";
-import { deleteBotSecret, putBotSecret } from "../../core/api/catalog/secrets";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { BusyLabel, SavingLabel } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { SecretInput } from "../../core/kit/SettingsFields";
-import { focusSettingsField } from "../../core/kit/SettingsParts";
-import { AlertText, ManageToggle, RowGroup, SettingsRow } from "../../core/kit/settingsKit";
+import { BusyLabel, SavingLabel } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SecretInput } from "../../core/kit/forms/SettingsFields";
+import { focusSettingsField } from "../../core/kit/forms/SettingsParts";
+import { AlertText, ManageToggle, RowGroup, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 
 type Step = "replace" | "delete" | null;

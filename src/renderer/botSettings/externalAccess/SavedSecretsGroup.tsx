@@ -1,13 +1,13 @@
 // The secrets a bot keeps, listed by name only: a value can be written over or the secret deleted,
 // and no value is ever read back.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { listBotSecrets } from "../../core/api/catalog/reach/secrets";
 import type { Bot, SavedSecret } from "../../core/api/catalog/records";
-import { listBotSecrets } from "../../core/api/catalog/secrets";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { SavedSecretRow } from "./SavedSecretRow";
 
 export function SavedSecretsGroup({ bot }: { bot: Bot }) {

@@ -3,7 +3,7 @@
 import { TriangleAlert } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
-import { updateChatPreferences } from "../../core/api/catalog/users";
+import { updateChatPreferences } from "../../core/api/catalog/account/users";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import {
   isFlagshipModel,
@@ -13,8 +13,8 @@ import {
   PREMIUM_ACK_KEY,
   PREMIUM_CONFIRMED_KEY,
 } from "../../core/bots/modelCatalog";
-import { ActionButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { pageDeps } from "../../core/page/pageDeps";
 
 const keep = (storage: () => Storage, key: string) => {

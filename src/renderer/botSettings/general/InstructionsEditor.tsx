@@ -8,11 +8,11 @@ import {
   INSTRUCTIONS_MAX,
   INSTRUCTIONS_TEMPLATE,
 } from "../../answers/cardKit/routineWords";
-import { ActionButton, IconButton } from "../../core/kit/Button";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
 import { cx } from "../../core/kit/cx";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { AutoGrowTextarea } from "../../core/kit/SettingsFields";
-import { AlertText, ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { AutoGrowTextarea } from "../../core/kit/forms/SettingsFields";
+import { AlertText, ERROR_TEXT, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { applyFormat, COUNT_FORMAT, FORMAT_TOOLBAR, type Format } from "../tables/editorFormats";
 import { InstructionsPreview } from "../tables/InstructionsPreview";

@@ -22,12 +22,12 @@ import {
 } from "../../core/bots/modelCatalog";
 import { modelsFromServer } from "../../core/bots/modelRecords";
 import { providerBadgeClass, providerIcon } from "../../core/bots/providerMarks";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { useEscapeLayer } from "../../core/kit/place/escapeLayers";
 import { STACK_LAYERS } from "../../core/kit/place/layers";
 import { SHEET_BELOW_WIDTH } from "../../core/kit/place/listKeys";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useExpensiveModelConfirm } from "./ExpensiveModel";
 import {

@@ -2,8 +2,8 @@
 import { useEffect, useId, useMemo, useState } from "react";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { AlertText, GROUP_TITLE, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { AlertText, GROUP_TITLE, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { getBotModels, type ModelChoices } from "../../core/reach/data/botSettingsClient";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import type { BotSaver } from "../saveQueue";

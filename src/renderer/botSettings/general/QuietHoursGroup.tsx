@@ -2,9 +2,9 @@
 // queued: the controls wait while one runs, and every answer replaces what is shown.
 import { useEffect, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
-import { TextInput } from "../../core/kit/SettingsFields";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { TextInput } from "../../core/kit/forms/SettingsFields";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import { localTimeZone } from "../../core/kit/text/formats";
 import {
   getNoticeSettings,

@@ -9,10 +9,10 @@ import {
   notifyPresetOf,
 } from "../../answers/proposals/noticePolicy";
 import type { Bot } from "../../core/api/catalog/records";
-import { Select } from "../../core/kit/OutlineSelect";
-import { RadioList } from "../../core/kit/RadioList";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { SettingsRow } from "../../core/kit/settingsKit";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { RadioList } from "../../core/kit/forms/RadioList";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow } from "../../core/kit/forms/settingsKit";
 import { NOTICE_CHOICES, NOTICE_EVENTS } from "../../core/reach/words/botSettingsWords";
 import { isSelfEditOn, selfEditNote } from "../../core/reach/words/permissionWords";
 import { ErrorNote } from "../../core/report/ErrorNote";

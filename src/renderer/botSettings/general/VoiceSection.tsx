@@ -14,12 +14,12 @@ import {
   VoiceSampleError,
   voiceLabel,
 } from "../../core/bots/voiceWords";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { SettingsRow } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow } from "../../core/kit/forms/settingsKit";
 import { isMascotLook } from "../../core/looks/looks";
 import { selfEditNote } from "../../core/reach/words/permissionWords";
 import type { BotSaver } from "../saveQueue";

@@ -6,15 +6,15 @@ import {
   getBotAvailability,
   type SharePerson,
   setBotAvailability,
-} from "../../core/api/catalog/botReach";
+} from "../../core/api/catalog/bots/botReach";
 import type { Bot } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
-import { RadioList } from "../../core/kit/RadioList";
-import { AutoGrowTextarea, TextInput } from "../../core/kit/SettingsFields";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { RadioList } from "../../core/kit/forms/RadioList";
+import { AutoGrowTextarea, TextInput } from "../../core/kit/forms/SettingsFields";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { selfEditNote } from "../../core/reach/words/permissionWords";
 import { ErrorNote } from "../../core/report/ErrorNote";

@@ -7,16 +7,16 @@ import {
   type DriveProvider,
   listDriveAccounts,
   listDriveFiles,
-} from "../../core/api/catalog/knowledge";
+} from "../../core/api/catalog/bots/knowledge";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
 import { cx } from "../../core/kit/cx";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { TextInput } from "../../core/kit/SettingsFields";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { TextInput } from "../../core/kit/forms/SettingsFields";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
   DRIVE_OPTIONS,

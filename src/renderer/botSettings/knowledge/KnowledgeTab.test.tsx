@@ -5,7 +5,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { knowledgeOf } from "../../../../test/hub/routes/knowledge";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import type { KnowledgeFile } from "../../core/api/catalog/knowledge";
+import type { KnowledgeFile } from "../../core/api/catalog/bots/knowledge";
 import type { Bot } from "../../core/api/catalog/records";
 import { KnowledgeTab } from "./KnowledgeTab";
 import { knowledgeFileHint } from "./knowledgeWords";

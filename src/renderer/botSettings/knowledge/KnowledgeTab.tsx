@@ -10,15 +10,20 @@ import {
   type KnowledgeFile,
   linkDriveFile,
   uploadKnowledgeFile,
-} from "../../core/api/catalog/knowledge";
+} from "../../core/api/catalog/bots/knowledge";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { focusSettingsField, RowConfirm, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { ERROR_TEXT, ManageToggle, RowGroup, SettingsRow } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { EmptyState } from "../../core/kit/controls/EmptyState";
+import {
+  focusSettingsField,
+  RowConfirm,
+  SettingsGroup,
+  SettingsSection,
+} from "../../core/kit/forms/SettingsParts";
+import { ERROR_TEXT, ManageToggle, RowGroup, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useKeyedErrors } from "../keyedErrors";

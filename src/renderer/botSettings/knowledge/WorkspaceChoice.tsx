@@ -1,11 +1,11 @@
 // Which of the owner's workspaces a bot's skills may read files from.
 import { useEffect, useState } from "react";
-import { listWorkspaces } from "../../core/api/catalog/lookups";
+import { listWorkspaces } from "../../core/api/catalog/bots/lookups";
 import type { Bot } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { SettingsRow } from "../../core/kit/settingsKit";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow } from "../../core/kit/forms/settingsKit";
 import { useBotSaver } from "../saveQueue";
 import { NO_WORKSPACE } from "../tables/driveData";
 

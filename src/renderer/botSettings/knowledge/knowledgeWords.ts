@@ -1,5 +1,5 @@
 // How the Knowledge tab words a file: where it came from, when it was added and whether it is read.
-import type { KnowledgeFile } from "../../core/api/catalog/knowledge";
+import type { KnowledgeFile } from "../../core/api/catalog/bots/knowledge";
 import { spellOutDates } from "../memory/memoryWords";
 
 export const KNOWLEDGE_POLL_MS = 4_000;

@@ -3,7 +3,7 @@ import { Check, ImageIcon } from "lucide-react";
 import { useState } from "react";
 import { CardActions, CardLine, ChatCard } from "../../answers/cardKit/ChatCard";
 import type { Bot } from "../../core/api/catalog/records";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { AvatarDialog } from "./AvatarDialog";
 import { avatarActionLabel } from "./lookRules";
 

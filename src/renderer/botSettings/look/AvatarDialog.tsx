@@ -1,8 +1,8 @@
 // Where the owner makes or changes a bot's avatar: the look studio with the frame controls beside it.
 import { useEffect, useState } from "react";
 import type { Bot } from "../../core/api/catalog/records";
-import { ActionButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { avatarText } from "../../core/looks/avatarText";
 import { type BotLook, customLook, isMascotLook } from "../../core/looks/looks";
 import { LookFrameControls } from "./LookFrameControls";

@@ -6,11 +6,11 @@ import {
   chooseLook,
   makeLookCandidates,
   uploadLookForLooks,
-} from "../../core/api/catalog/look";
+} from "../../core/api/catalog/bots/look";
 import type { Bot, LookRound } from "../../core/api/catalog/records";
 import { type ShownError, serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { LookUploadPanel } from "./LookUploadPanel";

@@ -1,11 +1,11 @@
 // An uploaded picture: used as it is, still or moving, or made into four looks.
 import { Upload } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { uploadLook } from "../../core/api/catalog/look";
+import { uploadLook } from "../../core/api/catalog/bots/look";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { LOOK_UPLOAD_HINT, LOOK_UPLOAD_TYPES } from "./lookRules";
 

@@ -2,7 +2,7 @@
 // the picture poll while a chosen look's moving picture is made. Each is one chain of timers that a
 // cancel ends; answers that come after it are dropped.
 import { useEffect, useState } from "react";
-import { getBotLook } from "../../core/api/catalog/look";
+import { getBotLook } from "../../core/api/catalog/bots/look";
 import type { Bot, BotLookAnswer } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { type BotLook, customLook } from "../../core/looks/looks";

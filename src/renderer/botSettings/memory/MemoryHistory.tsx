@@ -7,14 +7,14 @@ import {
   type MemoryNote,
   NOTE_CHANGED_CODE,
   undoMemoryRevision,
-} from "../../core/api/catalog/memory";
+} from "../../core/api/catalog/bots/memory";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { RowConfirm } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { RowConfirm } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { MemoryRow, NOTE_TEXT } from "./MemoryRow";

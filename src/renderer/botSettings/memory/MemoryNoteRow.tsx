@@ -1,13 +1,13 @@
 // A note in a memory list with its inline editor, and the list of the bot's suggested changes.
 import { Check, Pencil, Trash2, Undo2, X } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import type { MemoryNote, MemoryProposal } from "../../core/api/catalog/memory";
+import type { MemoryNote, MemoryProposal } from "../../core/api/catalog/bots/memory";
 import type { ShownError } from "../../core/api/hubErrors";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { AutoGrowTextarea } from "../../core/kit/SettingsFields";
-import { focusSettingsField } from "../../core/kit/SettingsParts";
-import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { AutoGrowTextarea } from "../../core/kit/forms/SettingsFields";
+import { focusSettingsField } from "../../core/kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { MemoryRow, NOTE_TEXT, NoteSizeStatus, type RowAction } from "./MemoryRow";
 import {

@@ -2,9 +2,9 @@
 // displays of the Memory tab.
 import { type ReactNode, useId, useState } from "react";
 import type { ShownError } from "../../core/api/hubErrors";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { ManageToggle, MUTED_TEXT, RowGroup, SettingsRow } from "../../core/kit/settingsKit";
+import { ManageToggle, MUTED_TEXT, RowGroup, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import type { RulesMeter, SizeLine } from "./memoryWords";
 

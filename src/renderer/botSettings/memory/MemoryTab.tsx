@@ -17,15 +17,15 @@ import {
   removeMemoryNote,
   restoreMemoryNote,
   undoMemoryRevision,
-} from "../../core/api/catalog/memory";
+} from "../../core/api/catalog/bots/memory";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { AutoGrowTextarea } from "../../core/kit/SettingsFields";
-import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { SettingsRow } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { EmptyState } from "../../core/kit/controls/EmptyState";
+import { AutoGrowTextarea } from "../../core/kit/forms/SettingsFields";
+import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { type KeyedErrors, useKeyedErrors } from "../keyedErrors";

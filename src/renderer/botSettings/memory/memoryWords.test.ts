@@ -1,4 +1,4 @@
-import type { MemoryHistoryEntry, MemoryNote, MemoryRecord } from "../../core/api/catalog/memory";
+import type { MemoryHistoryEntry, MemoryNote, MemoryRecord } from "../../core/api/catalog/bots/memory";
 import {
   beforeAfterLines,
   historyLine,

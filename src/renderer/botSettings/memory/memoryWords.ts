@@ -5,7 +5,7 @@ import type {
   MemoryNote,
   MemoryProposal,
   MemoryRecord,
-} from "../../core/api/catalog/memory";
+} from "../../core/api/catalog/bots/memory";
 import {
   COUNT_PLAIN,
   characterCountText,

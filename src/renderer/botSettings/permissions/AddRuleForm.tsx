@@ -7,10 +7,10 @@ import {
   targetScopeLabels,
 } from "../../answers/proposals/autonomyRules";
 import { lowerFirst } from "../../core/bots/words/shortTexts";
-import { ActionButton } from "../../core/kit/Button";
-import { Select } from "../../core/kit/OutlineSelect";
-import { TextInput } from "../../core/kit/SettingsFields";
-import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { TextInput } from "../../core/kit/forms/SettingsFields";
+import { AlertText, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import type { AutonomyAction } from "../../core/reach/data/botSettingsClient";
 import { RULE_ACTION_LABELS } from "../../core/reach/words/botSettingsWords";
 import { DEFAULT_RULE_ACTION } from "../../core/reach/words/permissionWords";

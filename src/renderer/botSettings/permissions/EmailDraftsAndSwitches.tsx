@@ -1,8 +1,8 @@
 // The upper groups of the Permissions tab: how the bot's email goes and to whom it may write without
 // asking, then the kinds of action allowed in advance. Every change runs through the tab.
-import { Select } from "../../core/kit/OutlineSelect";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import type { BotPermissions, KeptPermission, Recipient } from "../../core/reach/data/botSettingsClient";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { emailPolicyHint, isRecipientRule } from "./permissionRules";

@@ -7,12 +7,12 @@ import { tooManyRules, withRuleAction } from "../../answers/proposals/autonomyRu
 import type { AutonomyRule, Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { SavedNote } from "../../core/kit/SettingsFields";
-import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { SavedNote } from "../../core/kit/forms/SettingsFields";
+import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import {
   type AskRule,
   type AutonomyAction,

@@ -1,10 +1,10 @@
 // The people and domains a bot may email or message without asking.
 import { Mail, X } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
-import { ActionButton, IconButton } from "../../core/kit/Button";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { TextInput } from "../../core/kit/SettingsFields";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
+import { TextInput } from "../../core/kit/forms/SettingsFields";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import type { KeptPermission, Recipient } from "../../core/reach/data/botSettingsClient";
 import { isAddress, mailDomainOf } from "./permissionRules";
 

@@ -2,8 +2,8 @@
 import { useEffect, useState } from "react";
 import type { Bot } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, SettingsRow, Switch } from "../../core/kit/settingsKit";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, SettingsRow, Switch } from "../../core/kit/forms/settingsKit";
 import { getSelfEdit, type SelfEditSettings, setSelfEdit } from "../../core/reach/data/botSettingsClient";
 import { openSelfEditMap } from "../../core/reach/words/permissionWords";
 

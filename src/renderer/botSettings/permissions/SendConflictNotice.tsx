@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from "react";
 import { checkFirstRuleText, ruleTargetText } from "../../answers/email/waitReasons";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
-import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { AlertText, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import {
   getSendConflict,
   postSendConflict,

@@ -1,7 +1,7 @@
 // The addresses a bot writes email from, which the email drafts setting covers.
 import { useEffect, useState } from "react";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { ACCESS_LEVEL_WORD } from "../../core/kit/text/wording";
 import { getBotAccess } from "../../core/reach/data/accessClient";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";

@@ -1,22 +1,22 @@
 // An administrator puts a plugin together: its name, company skills, an optional outside service
 // and the starting rules of those skills. It waits for approval once made.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
-import { listSkills } from "../../core/api/catalog/lookups";
+import { listSkills } from "../../core/api/catalog/bots/lookups";
 import {
   type CompanyPlugin,
   type CompanySkill,
   createCompanyPlugin,
   type PluginRule,
-} from "../../core/api/catalog/plugins";
+} from "../../core/api/catalog/bots/plugins";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Checkbox } from "../../core/kit/Fields";
-import { Select } from "../../core/kit/OutlineSelect";
-import { AutoGrowTextarea, SETTINGS_LABEL_CLASS, TextInput } from "../../core/kit/SettingsFields";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { AlertText, EmptyRow, MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
+import { Checkbox } from "../../core/kit/forms/Fields";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { AutoGrowTextarea, SETTINGS_LABEL_CLASS, TextInput } from "../../core/kit/forms/SettingsFields";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { AlertText, EmptyRow, MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { AddRuleForm } from "../permissions/AddRuleForm";
 import { RuleRow } from "../permissions/PermissionsTab";

@@ -1,13 +1,13 @@
 // One company plugin: what it adds, Add or Remove for this bot, and for admins its withdrawal.
 import { useEffect, useRef, useState } from "react";
-import type { CompanyPlugin } from "../../core/api/catalog/plugins";
+import type { CompanyPlugin } from "../../core/api/catalog/bots/plugins";
 import type { ShownError } from "../../core/api/hubErrors";
 import { countLabel } from "../../core/bots/words/shortTexts";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT, SettingsRow } from "../../core/kit/settingsKit";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { InformationList, isWebLink, OutsideLink, SubPageHeader } from "../tables/subPageKit";
 import { AppIconMark } from "./AppIconMark";

@@ -1,8 +1,8 @@
 // The General tab's Plugins row and the sub-page it opens in the tab's place.
 import { type ReactNode, useState } from "react";
 import type { Bot } from "../../core/api/catalog/records";
-import { focusSettingsField, SettingsGroup } from "../../core/kit/SettingsParts";
-import { NavRow } from "../../core/kit/settingsKit";
+import { focusSettingsField, SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { NavRow } from "../../core/kit/forms/settingsKit";
 import { AppIconMark } from "./AppIconMark";
 import { PluginsPage } from "./PluginsList";
 

@@ -2,7 +2,7 @@
 // waiting for approval. The list, the busy plugin and the error note outlive the page's views.
 import { Plus } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { getBot } from "../../core/api/catalog/bots";
+import { getBot } from "../../core/api/catalog/bots/bots";
 import {
   addBotPlugin,
   approveCompanyPlugin,
@@ -10,15 +10,15 @@ import {
   listCompanyPlugins,
   removeBotPlugin,
   withdrawCompanyPlugin,
-} from "../../core/api/catalog/plugins";
+} from "../../core/api/catalog/bots/plugins";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { isAdmin } from "../../core/auth/permissions";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { AlertText, EmptyRow, NavRow, SettingsRow } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/forms/SettingsParts";
+import { AlertText, EmptyRow, NavRow, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { BackLink } from "../tables/backAction";
 import { AppIconMark } from "./AppIconMark";

@@ -1,4 +1,4 @@
-import type { CompanySkill, PluginRule } from "../../core/api/catalog/plugins";
+import type { CompanySkill, PluginRule } from "../../core/api/catalog/bots/plugins";
 import {
   isRuleListed,
   newPluginOf,

@@ -6,7 +6,7 @@ import type {
   ConnectorRef,
   NewCompanyPlugin,
   PluginRule,
-} from "../../core/api/catalog/plugins";
+} from "../../core/api/catalog/bots/plugins";
 import { lowerFirst } from "../../core/bots/words/shortTexts";
 import type { AutonomyAction, RuleRowRecord } from "../../core/reach/data/botSettingsClient";
 import { RULE_ACTION_LABELS } from "../../core/reach/words/botSettingsWords";

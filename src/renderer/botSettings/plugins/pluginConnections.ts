@@ -1,5 +1,5 @@
 // The outside services a new plugin can bring: verified connectors, then active company MCP servers.
-import { type ConnectorRef, listConnectorHub, listMcpServers } from "../../core/api/catalog/plugins";
+import { type ConnectorRef, listConnectorHub, listMcpServers } from "../../core/api/catalog/bots/plugins";
 
 export interface PluginConnection {
   ref: ConnectorRef;

@@ -1,9 +1,9 @@
 // The bots that have a level of their own for one account, and what each may do with it. Read only.
 import { useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { InitialsAvatar } from "../../core/reach/controls/AccessBadges";
 import { accessLevelName, HELD_ROW_TEXT } from "../../core/reach/data/accessLevels";
 import type { ConnectionBot } from "../../core/reach/data/accessRecords";

@@ -4,9 +4,9 @@ import { Plus } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { reconnectAccount } from "../../answers/signin/connectFlows";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton, TextButton } from "../../core/kit/Button";
-import { AlertText, MUTED_TEXT, SECTION_TITLE_TEXT } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
+import { AlertText, MUTED_TEXT, SECTION_TITLE_TEXT } from "../../core/kit/forms/settingsKit";
 import { AccessLevelControl } from "../../core/reach/controls/AccessLevelControl";
 import {
   AccessError,

@@ -2,7 +2,7 @@
 import { Search } from "lucide-react";
 import type { InputHTMLAttributes, Ref } from "react";
 import { cx } from "../../core/kit/cx";
-import { FIELD_CLASS } from "../../core/kit/settingsKit";
+import { FIELD_CLASS } from "../../core/kit/forms/settingsKit";
 
 export function SearchField({
   label,

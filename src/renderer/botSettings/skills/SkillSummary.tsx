@@ -1,6 +1,6 @@
 // The text block of one skill, the same in every list of the Skills tab.
 import { cx } from "../../core/kit/cx";
-import { ERROR_TEXT, MUTED_TEXT, ROW_TITLE } from "../../core/kit/settingsKit";
+import { ERROR_TEXT, MUTED_TEXT, ROW_TITLE } from "../../core/kit/forms/settingsKit";
 import { formatDuration } from "../../core/kit/text/money";
 import { pageDeps } from "../../core/page/pageDeps";
 import {

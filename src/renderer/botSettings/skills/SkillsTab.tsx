@@ -2,16 +2,16 @@
 // Each change shows at once and goes back when its save fails.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import { getBotSkills } from "../../core/api/catalog/bots";
+import { getBotSkills } from "../../core/api/catalog/bots/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { SavedNote, TextInput } from "../../core/kit/SettingsFields";
-import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT, Switch } from "../../core/kit/settingsKit";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { EmptyState } from "../../core/kit/controls/EmptyState";
+import { SavedNote, TextInput } from "../../core/kit/forms/SettingsFields";
+import { focusSettingsField, SettingsGroup, SettingsSection } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT, Switch } from "../../core/kit/forms/settingsKit";
 import { saveOptimistically, ToggleAll, type ToggleChanges } from "../../core/reach/controls/ToggleAll";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useBotSaver } from "../saveQueue";

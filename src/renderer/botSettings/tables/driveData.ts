@@ -1,6 +1,6 @@
 // What the drive picker shows of the two drives and which account it lists from, and the
 // workspace choice's "None".
-import type { DriveAccount, DriveProvider } from "../../core/api/catalog/knowledge";
+import type { DriveAccount, DriveProvider } from "../../core/api/catalog/bots/knowledge";
 
 export const DRIVE_OPTIONS: readonly { key: DriveProvider; label: string }[] = [
   { key: "google", label: "Google Drive" },

@@ -1,4 +1,4 @@
-import type { DriveAccount } from "../../core/api/catalog/knowledge";
+import type { DriveAccount } from "../../core/api/catalog/bots/knowledge";
 import { driveAccountLabel, pickDriveAccount } from "./driveData";
 import { applyFormat, lineFormatEdit, type TextEdit } from "./editorFormats";
 

@@ -3,8 +3,8 @@ import { ExternalLink } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { parseWebAddress } from "../../core/api/webAddress";
 import { cx } from "../../core/kit/cx";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { MUTED_TEXT, SettingsRow, STRONG_TEXT } from "../../core/kit/settingsKit";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { MUTED_TEXT, SettingsRow, STRONG_TEXT } from "../../core/kit/forms/settingsKit";
 import { BackLink } from "./backAction";
 
 export interface SubPageHeaderProps {

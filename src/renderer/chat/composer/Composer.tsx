@@ -14,8 +14,8 @@ import { canRecordVoiceNotes, isAudioType } from "../../answers/files/voiceNotes
 import type { ChatFile, PointerNote } from "../../core/api/catalog/records";
 import { httpStatusOf } from "../../core/api/retryable";
 import { formatFileSize } from "../../core/bots/files/fileSize";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { IconButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import type { ReplyTarget } from "../../trail/threadItems";

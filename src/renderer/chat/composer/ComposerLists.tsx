@@ -3,9 +3,9 @@ import { Plus, X } from "lucide-react";
 import { useRef, useState } from "react";
 import type { PointerNote } from "../../core/api/catalog/records";
 import { pointerLabel } from "../../core/bots/usePointerNotes";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { DropdownMenu } from "../../core/kit/DropdownMenu";
+import { DropdownMenu } from "../../core/kit/overlays/DropdownMenu";
 import { type MentionOption, optionId } from "./mentions";
 
 export const MESSAGE_ACTIONS_LABEL = "Message actions";

@@ -1,7 +1,7 @@
 // The "@" mention picker of the composer: names of bots to tag, and which bot each inserted name means.
 
 import { type KeyboardEvent, useCallback, useRef, useState } from "react";
-import { listReachableBots } from "../../core/api/catalog/botReach";
+import { listReachableBots } from "../../core/api/catalog/bots/botReach";
 import { hasAccessToken } from "../../core/api/tokenStores";
 
 export interface MentionOption {

@@ -1,8 +1,8 @@
 // The approvals that wait for the owner on a bot's page, and those decided here.
 import { useCallback, useRef, useState } from "react";
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import { decideApproval, listPendingApprovals } from "../../core/api/catalog/decisions";
 import type { Approval, LocalDecision } from "../../core/api/catalog/records";
+import type { ApprovalDecision } from "../../core/api/catalog/work/decisions";
+import { decideApproval, listPendingApprovals } from "../../core/api/catalog/work/decisions";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import type { BotCall } from "./botCall";

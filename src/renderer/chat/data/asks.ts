@@ -1,11 +1,16 @@
 // The cards of other bots on which this bot waits, shown in its chat, and their answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { updateBot } from "../../core/api/catalog/bots";
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import { answerCard, decideApproval, decideProposal, listBotAsks } from "../../core/api/catalog/decisions";
+import { updateBot } from "../../core/api/catalog/bots/bots";
+import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/reach/secrets";
 import type { Approval, AskCard } from "../../core/api/catalog/records";
-import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
-import { postTaskAction, replyToTask } from "../../core/api/catalog/tasks";
+import type { ApprovalDecision } from "../../core/api/catalog/work/decisions";
+import {
+  answerCard,
+  decideApproval,
+  decideProposal,
+  listBotAsks,
+} from "../../core/api/catalog/work/decisions";
+import { postTaskAction, replyToTask } from "../../core/api/catalog/work/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { withoutAskApprovals } from "../../core/bots/words/threadWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";

@@ -107,7 +107,7 @@ describe("loading a bot's page", () => {
     const run = await mount("b-quill");
     const old = structuredClone(botOf("b-quill").bot);
     hub.script(`GET ${V}/:botId`, { delayMs: 150, body: old });
-    const { updateBot } = await import("../../core/api/catalog/bots");
+    const { updateBot } = await import("../../core/api/catalog/bots/bots");
     let reading: Promise<void> = Promise.resolve();
     await act(async () => {
       reading = run.hook.result.current.loadBot();

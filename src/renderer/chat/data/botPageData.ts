@@ -1,10 +1,9 @@
 // Everything the page of one bot shows from the hub, loaded at the start and kept current from the
 // bot's stream by the reload plan, with the writes that the page's cards make.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getBotUsage } from "../../core/api/catalog/bots";
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import { listDecided, listProposals } from "../../core/api/catalog/decisions";
-import { listBotMessages } from "../../core/api/catalog/messages";
+import { getBotUsage } from "../../core/api/catalog/bots/bots";
+import { listBotMessages } from "../../core/api/catalog/conversations/messages";
+import { listSecretRequests } from "../../core/api/catalog/reach/secrets";
 import type {
   Bot,
   BotMessage,
@@ -17,9 +16,10 @@ import type {
   SendAnswer,
   Task,
 } from "../../core/api/catalog/records";
-import { listRoutines } from "../../core/api/catalog/routines";
-import { listSecretRequests } from "../../core/api/catalog/secrets";
-import { getTask, listBotTasks } from "../../core/api/catalog/tasks";
+import type { ApprovalDecision } from "../../core/api/catalog/work/decisions";
+import { listDecided, listProposals } from "../../core/api/catalog/work/decisions";
+import { listRoutines } from "../../core/api/catalog/work/routines";
+import { getTask, listBotTasks } from "../../core/api/catalog/work/tasks";
 import type { ShownError } from "../../core/api/hubErrors";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";

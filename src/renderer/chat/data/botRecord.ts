@@ -1,7 +1,7 @@
 // The bot itself on its page: each answer put in place only when no later request's answer is in
 // already, and a bot the hub does not know told apart from one that failed to load.
 import { useCallback, useRef, useState } from "react";
-import { getBot } from "../../core/api/catalog/bots";
+import { getBot } from "../../core/api/catalog/bots/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";

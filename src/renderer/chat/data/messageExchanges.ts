@@ -1,6 +1,6 @@
 // The messaging rows of a chat by entry id, reloaded whenever the page's rows key changes.
 import { useEffect, useRef, useState } from "react";
-import { getMessageRows } from "../../core/api/catalog/messages";
+import { getMessageRows } from "../../core/api/catalog/conversations/messages";
 import type { MessageRow } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { NO_EXCHANGES } from "./pageRules";

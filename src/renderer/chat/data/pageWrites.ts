@@ -1,14 +1,14 @@
 // The writes that the cards of a bot's page make: proposals, routines, secret requests, discarded
 // cards, ratings and deleted turns; an answer is put in place only while the page shows its bot.
 import { type Dispatch, type SetStateAction, useCallback, useRef } from "react";
+import { deleteBotMessage, setMessageFeedback } from "../../core/api/catalog/conversations/messages";
+import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/reach/secrets";
+import type { BotMessage, MessageFeedback, Proposal, SecretRequest } from "../../core/api/catalog/records";
 import {
   decideProposal,
   discardCard as discardCardCall,
   undoProposal,
-} from "../../core/api/catalog/decisions";
-import { deleteBotMessage, setMessageFeedback } from "../../core/api/catalog/messages";
-import type { BotMessage, MessageFeedback, Proposal, SecretRequest } from "../../core/api/catalog/records";
-import { declineSecretRequest, saveSecretRequest } from "../../core/api/catalog/secrets";
+} from "../../core/api/catalog/work/decisions";
 import { httpStatusOf } from "../../core/api/retryable";
 import { getAccessToken, hasAccessToken } from "../../core/api/tokenStores";
 import { withoutDeletedMessage } from "../../core/bots/words/threadWords";

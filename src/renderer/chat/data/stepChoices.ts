@@ -1,7 +1,7 @@
 // The owner's answers, on this page, to steps the bot was unsure of.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { StepChoice, Task, TaskStep } from "../../core/api/catalog/records";
-import { replyToTask } from "../../core/api/catalog/tasks";
+import { replyToTask } from "../../core/api/catalog/work/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 
 export function useStepChoices(

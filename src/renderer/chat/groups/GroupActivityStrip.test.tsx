@@ -7,7 +7,7 @@ import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 
 const hub = vi.hoisted(() => ({ getTask: vi.fn() }));
-vi.mock("../../core/api/catalog/tasks", () => ({ getTask: hub.getTask }));
+vi.mock("../../core/api/catalog/work/tasks", () => ({ getTask: hub.getTask }));
 
 afterEach(() => {
   cleanup();

@@ -9,10 +9,10 @@ import {
   approvalDeciders,
 } from "../../answers/cards/approvalWords";
 import { AppLink } from "../../core/api/AppLink";
-import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/catalog/groupChat";
-import { type GroupFields, sendGroupMessage } from "../../core/api/catalog/groups";
+import { deleteGroup, markGroupRead, updateGroup } from "../../core/api/catalog/conversations/groupChat";
+import { type GroupFields, sendGroupMessage } from "../../core/api/catalog/conversations/groups";
 import type { BotMessage, GroupMember } from "../../core/api/catalog/records";
-import { postTaskAction } from "../../core/api/catalog/tasks";
+import { postTaskAction } from "../../core/api/catalog/work/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useBotsShell } from "../../core/bots/botsShell";
 import {
@@ -22,9 +22,9 @@ import {
   writeDetailsOpen,
 } from "../../core/bots/detailsPanel";
 import { useWorkbench } from "../../core/bots/files/workbench";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { spentText } from "../../core/kit/text/money";
 import { avatarText } from "../../core/looks/avatarText";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";

@@ -2,7 +2,7 @@
 import { type KeyboardEvent, useMemo, useState } from "react";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { rosterStateLabel } from "../../core/bots/words/rosterWords";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import {
   GROUP_MAX_BOTS,

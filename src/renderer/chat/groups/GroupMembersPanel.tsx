@@ -2,15 +2,15 @@
 import { X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
-import type { GroupFields } from "../../core/api/catalog/groups";
+import type { GroupFields } from "../../core/api/catalog/conversations/groups";
 import type { FullGroup } from "../../core/api/catalog/records";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { rosterStateLabel } from "../../core/bots/words/rosterWords";
-import { ActionButton, IconButton } from "../../core/kit/Button";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { checkGroupForm, focusGroupField, GROUP_NAME_MAX } from "../../workspace/shared/groupRules";

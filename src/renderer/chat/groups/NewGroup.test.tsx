@@ -8,7 +8,7 @@ import { NewGroupPage } from "./NewGroup";
 const hub = vi.hoisted(() => ({
   create: vi.fn<(fields: object) => Promise<{ id: string }>>(),
 }));
-vi.mock("../../core/api/catalog/groupChat", () => ({ createGroup: hub.create }));
+vi.mock("../../core/api/catalog/conversations/groupChat", () => ({ createGroup: hub.create }));
 
 afterEach(cleanup);
 beforeEach(() => {

@@ -2,13 +2,13 @@
 import { type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppLink } from "../../core/api/AppLink";
-import { createGroup } from "../../core/api/catalog/groupChat";
+import { createGroup } from "../../core/api/catalog/conversations/groupChat";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useBotsShell } from "../../core/bots/botsShell";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
   checkGroupForm,

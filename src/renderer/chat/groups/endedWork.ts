@@ -1,7 +1,7 @@
 // The members' tasks that ended while the group's page was open, one per bot.
 import { useEffect, useRef, useState } from "react";
 import type { GroupTask, Task } from "../../core/api/catalog/records";
-import { getTask } from "../../core/api/catalog/tasks";
+import { getTask } from "../../core/api/catalog/work/tasks";
 import { serverNow } from "../../core/api/serverClock";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";

@@ -1,10 +1,10 @@
 // What a group's page loads: the group, its messages, the owner's approvals of its tasks, and the
 // steps its members wait on the owner to check.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
-import { getGroup, listGroupMessages } from "../../core/api/catalog/groupChat";
+import { getGroup, listGroupMessages } from "../../core/api/catalog/conversations/groupChat";
 import type { Approval, FullGroup, LocalDecision, TaskStep } from "../../core/api/catalog/records";
-import { getTaskSteps } from "../../core/api/catalog/tasks";
+import type { ApprovalDecision } from "../../core/api/catalog/work/decisions";
+import { getTaskSteps } from "../../core/api/catalog/work/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import type { BotStreamFrame } from "../../core/stream/eventStream";

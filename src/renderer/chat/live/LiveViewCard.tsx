@@ -6,7 +6,7 @@ import { ComputerView } from "../../computer/ComputerView";
 import { useBotWorking } from "../../computer/desktopView";
 import { StartupScreen, useComputerStartup } from "../../computer/startup";
 import { usePointer } from "../../core/bots/usePointerNotes";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { addressHost, liveStateWords, liveViewState } from "./liveView";
 

@@ -3,8 +3,8 @@
 import { Info, Loader2, X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { useOptionalBrowser } from "../../computer/browserSession";
-import { IconButton } from "../../core/kit/Button";
-import { StatusBanner } from "../../core/kit/StatusBanner";
+import { IconButton } from "../../core/kit/controls/Button";
+import { StatusBanner } from "../../core/kit/controls/StatusBanner";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useNewItems } from "../../core/stream/newItems";
 import { isComputerTool, type LiveViewState, liveViewState } from "./liveView";

@@ -2,7 +2,7 @@
 import { Paperclip } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import type { MailItem } from "../../core/api/catalog/records";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { formatTime } from "../../core/kit/text/formats";
 import { MAIL_WORDS } from "../../core/kit/text/wording";

@@ -3,14 +3,14 @@
 import { Check, ChevronDown, X } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type MailboxView, useMailboxRoute } from "../../botSettings/mailboxRoute";
-import type { MailFilters } from "../../core/api/catalog/mail";
+import type { MailFilters } from "../../core/api/catalog/conversations/mail";
 import type { MailboxSummary, MailItem } from "../../core/api/catalog/records";
 import { countOf, useBotMailbox, useMailboxSummary } from "../../core/bots/botMailbox";
-import { ActionButton, IconButton } from "../../core/kit/Button";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { DropdownMenu } from "../../core/kit/DropdownMenu";
 import { useCopied } from "../../core/kit/hooks/useCopied";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { DropdownMenu } from "../../core/kit/overlays/DropdownMenu";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { MailList } from "./MailList";
 import { MailPane } from "./MailPane";
 import {

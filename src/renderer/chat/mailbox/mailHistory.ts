@@ -1,6 +1,6 @@
 // What the bot did with an email, asked once for the pane and its two history slots under one read key.
 import { useEffect, useState } from "react";
-import { getMailHistory } from "../../core/api/catalog/mail";
+import { getMailHistory } from "../../core/api/catalog/conversations/mail";
 import type { MailHistory } from "../../core/api/catalog/records";
 
 const FRESH_MS = 3_000;

@@ -1,6 +1,6 @@
 // The mailbox's rules over plain records: views, lists, search hits, days, and the words of its actions.
 import { MAILBOX_VIEWS, type MailboxView } from "../../botSettings/mailboxRoute";
-import type { MailFilters, MailMarkAction } from "../../core/api/catalog/mail";
+import type { MailFilters, MailMarkAction } from "../../core/api/catalog/conversations/mail";
 import type { AgainCheck, BulkResult, MailboxSummary, MailItem } from "../../core/api/catalog/records";
 import { serverErrorDetail } from "../../core/api/hubErrors";
 import { countOf } from "../../core/bots/botMailbox";

@@ -1,7 +1,7 @@
 // The mailbox's plug-in points: each kind lists its components by module path, shown in path order.
 import type { ComponentType } from "react";
 import type { MailboxView } from "../../botSettings/mailboxRoute";
-import type { MailFilters } from "../../core/api/catalog/mail";
+import type { MailFilters } from "../../core/api/catalog/conversations/mail";
 import type { MailItem, MailMessage } from "../../core/api/catalog/records";
 
 export interface ToolbarProps {

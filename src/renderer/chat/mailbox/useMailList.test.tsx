@@ -1,12 +1,12 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { mail } from "../../../../test/support/mailItems";
-import type { MailFilters } from "../../core/api/catalog/mail";
+import type { MailFilters } from "../../core/api/catalog/conversations/mail";
 import type { MailboxSummary, MailItem } from "../../core/api/catalog/records";
 import { useMailList } from "./useMailList";
 import { useOpenedMail } from "./useOpenedMail";
 
 const hub = vi.hoisted(() => ({ getMailboxInbox: vi.fn(), markMail: vi.fn(), getMailMessage: vi.fn() }));
-vi.mock("../../core/api/catalog/mail", () => hub);
+vi.mock("../../core/api/catalog/conversations/mail", () => hub);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,7 @@
 // The list of one mailbox view: its pages, the new mail the summary reveals, and the marks it shows at once.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { MailboxView } from "../../botSettings/mailboxRoute";
-import { getMailboxInbox, type MailFilters, markMail } from "../../core/api/catalog/mail";
+import { getMailboxInbox, type MailFilters, markMail } from "../../core/api/catalog/conversations/mail";
 import type { MailboxSummary, MailItem } from "../../core/api/catalog/records";
 import { countOf } from "../../core/bots/botMailbox";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";

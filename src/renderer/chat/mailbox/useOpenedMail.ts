@@ -1,6 +1,6 @@
 // One opened email; a state left from another email never shows under this one.
 import { useCallback, useEffect, useState } from "react";
-import { getMailMessage } from "../../core/api/catalog/mail";
+import { getMailMessage } from "../../core/api/catalog/conversations/mail";
 import type { MailMessage } from "../../core/api/catalog/records";
 
 export type OpenedMail =

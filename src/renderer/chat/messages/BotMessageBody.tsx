@@ -10,7 +10,7 @@ import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import { FLOW_CLASS } from "../../views/answerMode";
+import { FLOW_CLASS } from "../../views/base/answerMode";
 import { TeamLinkerContext } from "./bodyContexts";
 import {
   type BodyPart,

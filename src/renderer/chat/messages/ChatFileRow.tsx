@@ -6,7 +6,7 @@ import { useWorkbenchFile } from "../../answers/preview/useWorkbenchFile";
 import { usePictureInViewer } from "../../answers/viewer/PictureViewerHost";
 import { type FileOpenMode, fileKindLabel, fileKindOf, fileOpenMode } from "../../core/bots/files/fileKinds";
 import { useOptionalWorkbench } from "../../core/bots/files/workbench";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { isStorageLink } from "./bodyParts";
 

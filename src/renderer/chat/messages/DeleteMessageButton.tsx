@@ -2,8 +2,8 @@
 import { Trash2 } from "lucide-react";
 import { useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
-import { ActionButton, IconButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 
 export function DeleteMessageButton({
   onDelete,

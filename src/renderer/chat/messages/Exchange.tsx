@@ -2,12 +2,12 @@
 import { ChevronRight } from "lucide-react";
 import { useEffect, useState } from "react";
 import { ChatMarkdown } from "../../answers/markdown/ChatMarkdown";
-import { type BotExchange, getBotExchange } from "../../core/api/catalog/botReach";
+import { type BotExchange, getBotExchange } from "../../core/api/catalog/bots/botReach";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { clipLine } from "../../core/bots/words/shortTexts";
-import { ActionButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { formatDateAtTime } from "../../core/kit/text/formats";
 import { MESSAGE_KIND_LABELS, messageCountText } from "./messageWords";
 

@@ -2,7 +2,7 @@
 import { ThumbsDown, ThumbsUp } from "lucide-react";
 import { useState } from "react";
 import type { MessageFeedback } from "../../core/api/catalog/records";
-import { ActionButton, IconButton } from "../../core/kit/Button";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { FEEDBACK_DETAIL_MAX, FEEDBACK_REASONS } from "./messageWords";
 

@@ -2,10 +2,10 @@
 import { Check, Copy, ExternalLink, MoreHorizontal, Reply } from "lucide-react";
 import { useRef, useState } from "react";
 import type { MessageFeedback } from "../../core/api/catalog/records";
-import { IconButton } from "../../core/kit/Button";
-import { DropdownMenu } from "../../core/kit/DropdownMenu";
+import { IconButton } from "../../core/kit/controls/Button";
 import { useCopied } from "../../core/kit/hooks/useCopied";
-import { copyRichText } from "../../views/copyRichText";
+import { DropdownMenu } from "../../core/kit/overlays/DropdownMenu";
+import { copyRichText } from "../../views/text/copyRichText";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { FeedbackButtons } from "./FeedbackButtons";
 import { type SentEmailLink, sentEmailLinks } from "./messageWords";

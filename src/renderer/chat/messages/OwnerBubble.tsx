@@ -6,7 +6,7 @@ import type { DeliveryMark } from "../../core/api/catalog/records";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
-import { viewInputWords } from "../../views/viewInput";
+import { viewInputWords } from "../../views/base/viewInput";
 import { DeleteMessageButton } from "./DeleteMessageButton";
 import { MarkedPlaces, ReactionList, ReplyQuote } from "./MessageMarks";
 import { deliveryNoteText, type SentTo, sentToLine } from "./messageWords";

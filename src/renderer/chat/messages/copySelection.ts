@@ -1,6 +1,6 @@
 // Copying a selection out of the chat as styled HTML and plain text, so it pastes well in mail.
 import type { ClipboardEvent } from "react";
-import { styleHtmlForCopy } from "../../views/copyStyle";
+import { styleHtmlForCopy } from "../../views/text/copyStyle";
 
 export function copySelectionAsRichText(event: ClipboardEvent<HTMLElement>): void {
   const selection = window.getSelection();

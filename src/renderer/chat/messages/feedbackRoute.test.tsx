@@ -4,7 +4,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import { setMessageFeedback } from "../../core/api/catalog/messages";
+import { setMessageFeedback } from "../../core/api/catalog/conversations/messages";
 import type { BotMessage, MessageFeedback } from "../../core/api/catalog/records";
 import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
 import { ThreadRowView } from "../thread/ThreadRows";

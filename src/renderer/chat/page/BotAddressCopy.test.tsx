@@ -6,7 +6,7 @@ import { mailboxStore } from "../../core/bots/mailboxStore";
 import { BotAddressCopy } from "./BotAddressCopy";
 
 const hub = vi.hoisted(() => ({ getMailbox: vi.fn() }));
-vi.mock("../../core/api/catalog/mail", () => ({ getMailbox: hub.getMailbox }));
+vi.mock("../../core/api/catalog/conversations/mail", () => ({ getMailbox: hub.getMailbox }));
 beforeEach(() => holdToken("tok"));
 afterEach(() => {
   cleanup();

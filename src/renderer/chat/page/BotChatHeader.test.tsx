@@ -9,7 +9,7 @@ import type { IslandSources } from "./islandValues";
 
 const auth = vi.hoisted(() => ({ value: { user: { id: "u-owner" } } }));
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => auth.value }));
-vi.mock("../../core/api/catalog/mail", () => ({
+vi.mock("../../core/api/catalog/conversations/mail", () => ({
   getMailbox: async () => ({ status: "active", setting_up: false, address: "ada@bots.example" }),
   getMailboxSummary: async () => ({ needs_you: 2 }),
 }));

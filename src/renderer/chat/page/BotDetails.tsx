@@ -5,9 +5,9 @@ import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { BOT_TABS, type BotTabId } from "../../core/bots/botPaths";
 import type { DetailsMode, SizeClass } from "../../core/bots/detailsPanel";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
 import { cx } from "../../core/kit/cx";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
 import { ResponsivePanel } from "./ResponsivePanel";
 
 export interface BotDetailsProps {

@@ -7,7 +7,7 @@ import { avatarActionLabel } from "../../botSettings/look/lookRules";
 import { MotionAvatar } from "../../botSettings/look/MotionAvatar";
 import type { Bot } from "../../core/api/catalog/records";
 import { BotStateLabel } from "../../core/bots/RailPieces";
-import { Button, IconButton } from "../../core/kit/Button";
+import { Button, IconButton } from "../../core/kit/controls/Button";
 import type { BotState } from "../../core/looks/botStates";
 import { MailOpener } from "../../workspace/details/MailOpener";
 

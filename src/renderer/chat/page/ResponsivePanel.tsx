@@ -4,8 +4,8 @@ import { createPortal } from "react-dom";
 import type { DetailsMode } from "../../core/bots/detailsPanel";
 import { cx } from "../../core/kit/cx";
 import { useMotionReduced } from "../../core/kit/motion";
+import { focusableIn, trapFocus } from "../../core/kit/overlays/trapFocus";
 import { STACK_LAYERS } from "../../core/kit/place/layers";
-import { focusableIn, trapFocus } from "../../core/kit/trapFocus";
 
 export interface ResponsivePanelProps {
   id: string;

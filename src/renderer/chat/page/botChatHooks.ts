@@ -3,7 +3,7 @@
 // mark, the page's writes and the thread's items.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type Location, useLocation, useNavigate, useParams } from "react-router";
-import { markBotRead, postBotAction } from "../../core/api/catalog/bots";
+import { markBotRead, postBotAction } from "../../core/api/catalog/bots/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import type { BotsShell } from "../../core/bots/botsShell";
@@ -200,7 +200,7 @@ export function useBotWrites(botId: string, data: BotPageData, shell: BotsShell)
   });
   async function postMessage(text: string, clientId: string | undefined, parts: PostParts) {
     await resumeIfPaused();
-    const { sendBotMessage } = await import("../../core/api/catalog/messages");
+    const { sendBotMessage } = await import("../../core/api/catalog/conversations/messages");
     const answer = await sendBotMessage({
       botId,
       text,

@@ -14,13 +14,13 @@ const mail = vi.hoisted(() => ({
   mailbox: { status: "active", setting_up: false, address: "ledger@bots.example" } as Record<string, unknown>,
   summary: vi.fn(async () => ({ needs_you: 10 })),
 }));
-vi.mock("../../core/api/catalog/mail", () => ({
+vi.mock("../../core/api/catalog/conversations/mail", () => ({
   getMailbox: async () => mail.mailbox,
   getMailboxSummary: mail.summary,
 }));
 
-vi.mock("../../core/api/catalog/tasks", async (actual) => ({
-  ...(await actual<typeof import("../../core/api/catalog/tasks")>()),
+vi.mock("../../core/api/catalog/work/tasks", async (actual) => ({
+  ...(await actual<typeof import("../../core/api/catalog/work/tasks")>()),
   getTaskSteps: async () => [],
 }));
 vi.mock("../../core/settings/animateAvatars", () => ({ useAnimateAvatars: () => false }));

@@ -8,8 +8,8 @@ import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes
 import { MarkedItem } from "../composer/MarkedItem";
 
 const hub = vi.hoisted(() => ({ item: vi.fn() }));
-vi.mock("../../core/api/catalog/messages", async (actual) => ({
-  ...(await actual<typeof import("../../core/api/catalog/messages")>()),
+vi.mock("../../core/api/catalog/conversations/messages", async (actual) => ({
+  ...(await actual<typeof import("../../core/api/catalog/conversations/messages")>()),
   addPointerItem: hub.item,
 }));
 beforeEach(() => holdToken("tok"));

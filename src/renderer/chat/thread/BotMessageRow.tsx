@@ -4,7 +4,7 @@
 import { AttachedFiles } from "../../answers/files/AttachedFiles";
 import { isUuid } from "../../answers/files/pointMarks";
 import type { BotMessage, MessageAuthor, MessageRow } from "../../core/api/catalog/records";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
 import type { ThreadActions, ThreadMessage } from "../../trail/threadItems";
 import { BotMessageBody, type BotMessageBodyProps } from "../messages/BotMessageBody";
 import { MarkedPlaces, ReplyQuote } from "../messages/MessageMarks";

@@ -7,10 +7,10 @@ import type { MessageRow, Task } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { focusCard } from "../../core/bots/threadFocus";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
+import { FadeEdge } from "../../core/kit/controls/FadeEdge";
 import { cx } from "../../core/kit/cx";
-import { FadeEdge } from "../../core/kit/FadeEdge";
 import { dayLabel } from "../../core/kit/text/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {

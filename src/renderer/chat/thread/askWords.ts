@@ -1,7 +1,7 @@
 // The words an answered ask is remembered by, and the limit a spend card offers to raise to.
 
-import type { ApprovalDecision } from "../../core/api/catalog/decisions";
 import type { AskCard } from "../../core/api/catalog/records";
+import type { ApprovalDecision } from "../../core/api/catalog/work/decisions";
 
 export function approvalDecisionWords(body: ApprovalDecision): string {
   if (!body.approved) return "Denied";

@@ -2,7 +2,7 @@
 // moved for each new item list, and the dock's form measured against the room the pane leaves.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import { fadeStrength } from "../../core/kit/FadeEdge";
+import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
   type DockHeights,

@@ -1,5 +1,5 @@
 import type { Approval, Task } from "../../core/api/catalog/records";
-import { fadeStrength } from "../../core/kit/FadeEdge";
+import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { type ThreadItem, type ThreadMessage, threadItemKey } from "../../trail/threadItems";
 import {
   type DrawnKeys,

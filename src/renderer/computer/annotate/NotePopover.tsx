@@ -2,7 +2,7 @@
 // everything, so the owner can still see and use what lies around the mark.
 import { type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import type { ViewRect } from "../liveView/viewChecks";
 import { type PopoverPlace, placeAnnotationPopover } from "./annotateRules";
 import "./annotate.css";

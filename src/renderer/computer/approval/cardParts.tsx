@@ -2,8 +2,8 @@
 import type { LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import type { BrowserArgs, BrowserCard as BrowserCardInfo } from "../../core/bots/words/browserCards";
-import { Spinner } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Spinner } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 
 export type { BrowserCardInfo };

@@ -4,7 +4,7 @@ import { Hand, MousePointer2, Terminal } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { usePointer } from "../../core/bots/usePointerNotes";
 import { TAKE_CONTROL_HINT } from "../../core/bots/words/browserCards";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { isCoarsePointer } from "../../core/kit/uiTokens";
 import { ErrorNote } from "../../core/report/ErrorNote";

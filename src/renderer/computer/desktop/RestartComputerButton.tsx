@@ -1,8 +1,8 @@
 // Gives the bot a new computer; while a task runs it asks first.
 import { useEffect, useRef, useState } from "react";
-import { restartComputer } from "../../core/api/catalog/computer";
+import { restartComputer } from "../../core/api/catalog/work/computer";
 import { readAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 
 export const RESTART_QUESTION =
   "A task is running. Restart the computer? The bot continues the task on a new computer.";

@@ -10,7 +10,7 @@ import { RestartComputerButton } from "./RestartComputerButton";
 import { TerminalPanel } from "./TerminalPanel";
 
 const restart = vi.hoisted(() => vi.fn());
-vi.mock("../../core/api/catalog/computer", () => ({ restartComputer: restart }));
+vi.mock("../../core/api/catalog/work/computer", () => ({ restartComputer: restart }));
 vi.mock("../../core/api/tokenStores", () => ({ readAccessToken: () => "token" }));
 
 afterEach(() => {

@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useReducedMotion } from "../../core/kit/motion";
 import { pageDeps } from "../../core/page/pageDeps";

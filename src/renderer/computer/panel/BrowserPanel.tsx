@@ -19,7 +19,7 @@ import { readAccessToken } from "../../core/api/tokenStores";
 import { parseWebAddress } from "../../core/api/webAddress";
 import { BROWSER_NOTICE_MS, BROWSER_STATUS_DOTS } from "../../core/bots/files/dockRules";
 import { useWorkbench } from "../../core/bots/files/workbench";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useElementWidth } from "../../core/kit/hooks/useElementWidth";
 import { pageDeps } from "../../core/page/pageDeps";

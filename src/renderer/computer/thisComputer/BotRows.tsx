@@ -2,12 +2,12 @@
 import { useEffect, useId, useState } from "react";
 import { Link } from "react-router";
 import type { FolderChange, Grant } from "../../../bridge/api";
-import { listBots } from "../../core/api/catalog/bots";
+import { listBots } from "../../core/api/catalog/bots/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
-import { ActionButton } from "../../core/kit/Button";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { EmptyRow, ManageToggle, MUTED_TEXT, RowGroup, SettingsRow } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { EmptyRow, ManageToggle, MUTED_TEXT, RowGroup, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { computerAccessErrorText, setComputerAccess } from "../../core/reach/data/accessClient";
 import type { ComputerBridge } from "../../core/reach/data/deviceBridge";
 import { useOneAction } from "./oneAction";

@@ -3,9 +3,9 @@
 import { Laptop, Monitor, Octagon, Pause, Power } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { BridgePlatform, DeviceStatus } from "../../../bridge/api";
-import { ActionButton } from "../../core/kit/Button";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { SettingsRow, StatusDot, Switch } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow, StatusDot, Switch } from "../../core/kit/forms/settingsKit";
 import { APP_NAME } from "../../core/kit/text/wording";
 import type { ComputerBridge } from "../../core/reach/data/deviceBridge";
 import { useOneAction } from "./oneAction";

@@ -2,9 +2,9 @@
 import { LogOut } from "lucide-react";
 import { useState } from "react";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { ActionButton } from "../../core/kit/Button";
-import { SettingsGroup, SettingsPage } from "../../core/kit/SettingsParts";
-import { SettingsRow } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { SettingsGroup, SettingsPage } from "../../core/kit/forms/SettingsParts";
+import { SettingsRow } from "../../core/kit/forms/settingsKit";
 import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 import { computerBridge } from "../../core/reach/data/deviceBridge";
 import { BotsWithAccessGroup } from "./BotRows";

@@ -3,7 +3,7 @@ import {
   getCurrentUser,
   updateChatPreferences,
   validateToken,
-} from "../api/catalog/users";
+} from "../api/catalog/account/users";
 import { apiUrl, hubOrigin } from "../api/hubAddress";
 import { detailText, errorMessage } from "../api/hubErrors";
 import { type CoalescedAnswer, coalescedRefresh, resetAfterSignIn } from "../api/tokenRefresh";

@@ -1,4 +1,4 @@
-import { deletePushSubscription } from "../api/catalog/push";
+import { deletePushSubscription } from "../api/catalog/account/push";
 import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 

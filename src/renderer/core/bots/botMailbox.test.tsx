@@ -9,7 +9,7 @@ const hub = vi.hoisted(() => ({
   getMailbox: vi.fn(),
   setMailboxSending: vi.fn(),
 }));
-vi.mock("../api/catalog/mail", () => ({
+vi.mock("../api/catalog/conversations/mail", () => ({
   getMailbox: hub.getMailbox,
   getMailboxSummary: hub.getMailboxSummary,
   setMailboxSending: hub.setMailboxSending,

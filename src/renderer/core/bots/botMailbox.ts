@@ -1,7 +1,7 @@
 // A bot's mailbox and its counts as the page's screens read them: the record from the shared store, loaded
 // once when absent; the counts polled every 30 s for as long as any screen reads them and the page is seen.
 import { useCallback, useEffect, useSyncExternalStore } from "react";
-import { setMailboxSending } from "../api/catalog/mail";
+import { setMailboxSending } from "../api/catalog/conversations/mail";
 import type { Mailbox, MailboxSummary } from "../api/catalog/records";
 import { hasAccessToken } from "../api/tokenStores";
 import { loadMailbox, loadMailboxSummary, mailboxStore, mailboxSummaryStore } from "./mailboxStore";

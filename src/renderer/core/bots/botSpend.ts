@@ -1,6 +1,6 @@
 // How far a bot's spend has come against its limit, whose limit stopped it, and the owner's way
 // to ask the company admins to resume a bot that they paused.
-import { askToResumeBot } from "../api/catalog/bots";
+import { askToResumeBot } from "../api/catalog/bots/bots";
 import { isAdmin } from "../auth/permissions";
 import type { UserProfile } from "../auth/userProfile";
 

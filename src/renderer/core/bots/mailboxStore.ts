@@ -1,6 +1,6 @@
 // The page's shared records of each bot's mailbox and of its counts; the screens that show a mailbox put
 // them here.
-import { getMailbox, getMailboxSummary } from "../api/catalog/mail";
+import { getMailbox, getMailboxSummary } from "../api/catalog/conversations/mail";
 import type { Mailbox, MailboxSummary } from "../api/catalog/records";
 
 export interface StoredMailbox {

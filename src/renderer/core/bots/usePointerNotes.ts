@@ -1,6 +1,6 @@
 // The numbered notes on things the owner points at, sent with the next message.
 import { createContext, useCallback, useContext, useEffect, useState } from "react";
-import { addPointerItem, resolvePointers, snapshotPointers } from "../api/catalog/messages";
+import { addPointerItem, resolvePointers, snapshotPointers } from "../api/catalog/conversations/messages";
 import type { PointedItem, PointerNote } from "../api/catalog/records";
 import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";

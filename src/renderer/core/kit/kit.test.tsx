@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ActionButton, Button, IconButton } from "./Button";
+import { ActionButton, Button, IconButton } from "./controls/Button";
 import { cx } from "./cx";
-import { Checkbox, Input } from "./Fields";
+import { Checkbox, Input } from "./forms/Fields";
 import { isCoarsePointer } from "./uiTokens";
 
 describe("cx", () => {

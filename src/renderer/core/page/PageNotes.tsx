@@ -2,8 +2,8 @@
 
 import { AppLink } from "../api/AppLink";
 import type { ShownError } from "../api/hubErrors";
-import { ActionButton } from "../kit/Button";
-import { EmptyState } from "../kit/EmptyState";
+import { ActionButton } from "../kit/controls/Button";
+import { EmptyState } from "../kit/controls/EmptyState";
 import { ErrorNote } from "../report/ErrorNote";
 
 export function NotFoundNote({ text }: { text: string }) {

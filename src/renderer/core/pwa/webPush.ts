@@ -5,7 +5,7 @@ import {
   deletePushSubscription,
   getPushKey,
   pushSubscriptionState,
-} from "../api/catalog/push";
+} from "../api/catalog/account/push";
 import { isDesktop } from "../page/pageDeps";
 import {
   type BrowserFacts,

@@ -1,12 +1,12 @@
 import { useId, useLayoutEffect, useRef, useState } from "react";
-import { getTroubleDraft, sendFeedback, sendTroubleReport } from "../api/catalog/bots";
+import { getTroubleDraft, sendFeedback, sendTroubleReport } from "../api/catalog/bots/bots";
 import type { ProblemReport } from "../api/catalog/records";
 import { type ShownError, toShownError } from "../api/hubErrors";
 import { hasAccessToken } from "../api/tokenStores";
-import { BusyLabel } from "../kit/BusyLabel";
-import { ActionButton } from "../kit/Button";
-import { Textarea } from "../kit/Fields";
-import { ModalDialog } from "../kit/ModalDialog";
+import { BusyLabel } from "../kit/controls/BusyLabel";
+import { ActionButton } from "../kit/controls/Button";
+import { Textarea } from "../kit/forms/Fields";
+import { ModalDialog } from "../kit/overlays/ModalDialog";
 import { pageDeps } from "../page/pageDeps";
 import { ErrorNote } from "./ErrorNote";
 import { ReportSentNote } from "./ReportSentNote";

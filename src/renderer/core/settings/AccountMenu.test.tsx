@@ -2,7 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { fakeBridge, freshPage, json } from "../../../../test/support/fakePage";
-import type { NotificationRecord } from "../api/catalog/notifications";
+import type { NotificationRecord } from "../api/catalog/account/notifications";
 import type { AccountMenuRequest } from "./AccountMenu";
 import type { NotificationsState } from "./useNotifications";
 

@@ -1,13 +1,13 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { apiClient } from "../api/apiClient";
-import { getCurrentUser } from "../api/catalog/users";
+import { getCurrentUser } from "../api/catalog/account/users";
 import { errorMessage } from "../api/hubErrors";
 import { useAuth } from "../auth/AuthProvider";
-import { BusyLabel } from "../kit/BusyLabel";
-import { ActionButton } from "../kit/Button";
+import { BusyLabel } from "../kit/controls/BusyLabel";
+import { ActionButton } from "../kit/controls/Button";
+import { SettingsGroup, SettingsPage } from "../kit/forms/SettingsParts";
+import { AlertText, MUTED_TEXT, SettingsRow } from "../kit/forms/settingsKit";
 import { useMountedRef } from "../kit/hooks/useMountedRef";
-import { SettingsGroup, SettingsPage } from "../kit/SettingsParts";
-import { AlertText, MUTED_TEXT, SettingsRow } from "../kit/settingsKit";
 import { ProfilePhotoMark } from "./ProfilePhotoMark";
 import { EMPTY_NAME_FORM, MAX_PHOTO_BYTES, type NameForm, WIDE_FIELD_CLASS } from "./settingsShared";
 

@@ -1,8 +1,8 @@
 import { useTheme } from "../auth/ThemeProvider";
 import type { ThemePreference } from "../auth/userProfile";
-import { SegmentedControl } from "../kit/SegmentedControl";
-import { SettingsGroup, SettingsPage } from "../kit/SettingsParts";
-import { SettingsRow, Switch } from "../kit/settingsKit";
+import { SegmentedControl } from "../kit/controls/SegmentedControl";
+import { SettingsGroup, SettingsPage } from "../kit/forms/SettingsParts";
+import { SettingsRow, Switch } from "../kit/forms/settingsKit";
 import { useAnimateAvatarsSetting } from "./animateAvatars";
 import { THEME_CHOICES } from "./settingsShared";
 

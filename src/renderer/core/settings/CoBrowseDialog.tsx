@@ -1,9 +1,9 @@
 import { AlertTriangle, Copy, RefreshCw } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { Spinner } from "../kit/BusyLabel";
-import { Button } from "../kit/Button";
+import { Spinner } from "../kit/controls/BusyLabel";
+import { Button } from "../kit/controls/Button";
 import { useCopied } from "../kit/hooks/useCopied";
-import { ModalDialog } from "../kit/ModalDialog";
+import { ModalDialog } from "../kit/overlays/ModalDialog";
 import { pageDeps } from "../page/pageDeps";
 import { type SupportLoader, supportLoader } from "./coBrowseSdk";
 

@@ -1,6 +1,6 @@
 import { BellOff, Check, Trash2 } from "lucide-react";
-import type { NotificationRecord } from "../api/catalog/notifications";
-import { Spinner } from "../kit/BusyLabel";
+import type { NotificationRecord } from "../api/catalog/account/notifications";
+import { Spinner } from "../kit/controls/BusyLabel";
 import { cx } from "../kit/cx";
 import { notificationAge } from "../kit/text/formats";
 import { previewSlice } from "../kit/text/markdownText";

@@ -1,10 +1,10 @@
 import { type FormEvent, useId, useState } from "react";
 import { apiClient } from "../api/apiClient";
 import { errorMessage } from "../api/hubErrors";
-import { BusyLabel } from "../kit/BusyLabel";
-import { ActionButton } from "../kit/Button";
+import { BusyLabel } from "../kit/controls/BusyLabel";
+import { ActionButton } from "../kit/controls/Button";
+import { RowGroup, SettingsRow } from "../kit/forms/settingsKit";
 import { useMountedRef } from "../kit/hooks/useMountedRef";
-import { RowGroup, SettingsRow } from "../kit/settingsKit";
 import { EMPTY_PASSWORD_FORM, type PasswordForm, WIDE_FIELD_CLASS } from "./settingsShared";
 
 export const MIN_PASSWORD_CHARS = 8;

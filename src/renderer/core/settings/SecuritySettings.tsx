@@ -1,4 +1,4 @@
-import { SettingsGroup, SettingsPage } from "../kit/SettingsParts";
+import { SettingsGroup, SettingsPage } from "../kit/forms/SettingsParts";
 import { PasswordChangeRow } from "./PasswordChangeRow";
 import { TwoStepSignInRow } from "./TwoStepSignInRow";
 

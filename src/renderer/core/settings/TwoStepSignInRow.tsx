@@ -1,10 +1,10 @@
 import { useEffect, useId, useState } from "react";
 import { apiClient } from "../api/apiClient";
 import { errorMessage } from "../api/hubErrors";
-import { ActionButton } from "../kit/Button";
+import { ActionButton } from "../kit/controls/Button";
+import { AlertText, MUTED_TEXT, RowGroup, SettingsRow } from "../kit/forms/settingsKit";
 import { useCopy } from "../kit/hooks/useCopy";
 import { useMountedRef } from "../kit/hooks/useMountedRef";
-import { AlertText, MUTED_TEXT, RowGroup, SettingsRow } from "../kit/settingsKit";
 import { sixDigits, WIDE_FIELD_CLASS } from "./settingsShared";
 
 export const TWO_STEP_TEXTS = {

@@ -2,7 +2,7 @@
 // and shared by every avatar on the page.
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { apiClient } from "../api/apiClient";
-import { updateChatPreferences } from "../api/catalog/users";
+import { updateChatPreferences } from "../api/catalog/account/users";
 import { hasAccessToken, tokenStore } from "../api/tokenStores";
 
 interface Shared {

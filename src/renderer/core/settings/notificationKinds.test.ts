@@ -1,5 +1,5 @@
 import { Bell, Crown, KeyRound, MessageSquare, Share2, UserPlus, Users, Zap } from "lucide-react";
-import type { NotificationRecord } from "../api/catalog/notifications";
+import type { NotificationRecord } from "../api/catalog/account/notifications";
 import { accountMenuPlace } from "./accountMenuPlace";
 import { automationLinkOf, notificationPath, notificationTypeIcon } from "./notificationKinds";
 

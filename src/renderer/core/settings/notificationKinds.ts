@@ -10,7 +10,7 @@ import {
   Users,
   Zap,
 } from "lucide-react";
-import type { NotificationRecord } from "../api/catalog/notifications";
+import type { NotificationRecord } from "../api/catalog/account/notifications";
 import { hubPath } from "../api/hubPath";
 
 export const WORKSPACE_NOTICE_TYPES: readonly string[] = [

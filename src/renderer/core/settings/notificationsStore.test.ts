@@ -1,4 +1,4 @@
-import type { NotificationSnapshot } from "../api/catalog/notifications";
+import type { NotificationSnapshot } from "../api/catalog/account/notifications";
 import { createNotificationsStore, NOTIFICATION_POLL_MS } from "./notificationsStore";
 
 const snapshot = (unread: number): NotificationSnapshot => ({

@@ -1,5 +1,5 @@
 // One poll of the owner's notifications for the whole page, whichever screens show them.
-import { listNotifications, type NotificationSnapshot } from "../api/catalog/notifications";
+import { listNotifications, type NotificationSnapshot } from "../api/catalog/account/notifications";
 import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
 

@@ -2,7 +2,7 @@
 // welcome flag and plan words, the provider's outside pages, and the way settings open them.
 
 import { cx } from "../kit/cx";
-import { FIELD_CLASS } from "../kit/settingsKit";
+import { FIELD_CLASS } from "../kit/forms/settingsKit";
 import { pageDeps } from "../page/pageDeps";
 
 export const THEME_CHOICES = [

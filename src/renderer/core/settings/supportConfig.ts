@@ -1,6 +1,6 @@
 // Whether the hub offers live support by co-browsing: read once per page and shared by every reader.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getSupportConfig } from "../api/catalog/support";
+import { getSupportConfig } from "../api/catalog/account/support";
 import { HttpError } from "../api/httpClient";
 import { hasAccessToken } from "../api/tokenStores";
 import { useAuth } from "../auth/AuthProvider";

@@ -8,7 +8,7 @@ import {
   type HubRequest,
   json,
 } from "../../../../test/support/fakePage";
-import type { NotificationRecord } from "../api/catalog/notifications";
+import type { NotificationRecord } from "../api/catalog/account/notifications";
 import type { NotificationsOptions, NotificationsState } from "./useNotifications";
 
 const auth = vi.hoisted(() => ({ token: "tok" }));

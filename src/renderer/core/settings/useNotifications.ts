@@ -6,7 +6,7 @@ import {
   markNotificationRead,
   type NotificationRecord,
   type NotificationSnapshot,
-} from "../api/catalog/notifications";
+} from "../api/catalog/account/notifications";
 import { openHubPath } from "../api/hubLinks";
 import { hubPath } from "../api/hubPath";
 import { hasAccessToken } from "../api/tokenStores";

@@ -1,6 +1,6 @@
 import { type Ref, useId } from "react";
 import type { RecentInstance } from "../api/bridgeTypes";
-import { ActionButton } from "../kit/Button";
+import { ActionButton } from "../kit/controls/Button";
 import { RecentAddresses } from "./RecentAddresses";
 import { SignInField, SpinnerLabel, StepForm } from "./SignInFields";
 import { SignInFrame } from "./SignInFrame";

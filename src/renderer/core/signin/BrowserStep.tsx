@@ -1,4 +1,4 @@
-import { ActionButton } from "../kit/Button";
+import { ActionButton } from "../kit/controls/Button";
 import { FormAlert, hubRow, SignInSummary } from "./SignInFields";
 import { SignInFrame } from "./SignInFrame";
 import { BROWSER_LEAD } from "./signInTexts";

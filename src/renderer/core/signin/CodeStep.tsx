@@ -1,5 +1,5 @@
 import { type Ref, useId } from "react";
-import { ActionButton } from "../kit/Button";
+import { ActionButton } from "../kit/controls/Button";
 import { hubRow, SignInField, SignInSummary, SpinnerLabel, StepForm } from "./SignInFields";
 import { SignInFrame } from "./SignInFrame";
 

@@ -1,4 +1,4 @@
-import { ActionButton } from "../kit/Button";
+import { ActionButton } from "../kit/controls/Button";
 import { SignInFrame } from "./SignInFrame";
 import { MEMORY_ONLY_LEAD } from "./signInTexts";
 

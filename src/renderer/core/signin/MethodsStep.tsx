@@ -1,6 +1,6 @@
 import { type Ref, useId } from "react";
 import type { SignInMethods } from "../api/bridgeTypes";
-import { ActionButton, TextButton } from "../kit/Button";
+import { ActionButton, TextButton } from "../kit/controls/Button";
 import {
   CreateAccount,
   FormAlert,

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { RecentInstance } from "../api/bridgeTypes";
-import { ActionButton } from "../kit/Button";
-import { ManageToggle, NavRow, SettingsRow, SOFT_GROUP } from "../kit/settingsKit";
+import { ActionButton } from "../kit/controls/Button";
+import { ManageToggle, NavRow, SettingsRow, SOFT_GROUP } from "../kit/forms/settingsKit";
 import { hostOf } from "./appPaths";
 
 export const FORGET_FAILED_TEXT = "The address was not removed. Try again.";

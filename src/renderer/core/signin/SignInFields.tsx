@@ -1,7 +1,7 @@
 import { CircleAlert, Eye, EyeOff } from "lucide-react";
 import { forwardRef, type InputHTMLAttributes, type ReactNode, useState } from "react";
-import { Spinner } from "../kit/BusyLabel";
-import { ActionButton, IconButton, TextButton } from "../kit/Button";
+import { Spinner } from "../kit/controls/BusyLabel";
+import { ActionButton, IconButton, TextButton } from "../kit/controls/Button";
 import { cx } from "../kit/cx";
 import { hostOf } from "./appPaths";
 

@@ -1,4 +1,4 @@
-import { ActionButton } from "../kit/Button";
+import { ActionButton } from "../kit/controls/Button";
 import { CreateAccount, FormAlert, hubRow, SignInSummary, SpinnerLabel } from "./SignInFields";
 import { SignInFrame } from "./SignInFrame";
 import { SIGN_IN_TITLE, START_LEAD } from "./signInTexts";

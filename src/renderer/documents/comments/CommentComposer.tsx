@@ -1,6 +1,6 @@
 // A comment's text box: Ctrl or Cmd+Enter posts, Escape cancels, and a failed post keeps the text.
 import { useId, useState } from "react";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { composerProblem, RAIL_WORDS } from "./threadRules";
 
 export interface CommentComposerProps {

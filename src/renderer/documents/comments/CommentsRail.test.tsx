@@ -9,7 +9,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../../../../test/hub/world/docs";
 import { manualTimers } from "../../../../test/manualTimers";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
-import type { Comment, DocsClient, Thread } from "../../core/api/catalog/docs";
+import type { Comment, DocsClient, Thread } from "../../core/api/catalog/conversations/docs";
 import type { CommentDraft } from "./anchors";
 
 let hub: HubSimulator;
@@ -79,7 +79,7 @@ async function setUp(
   const { commentDraft } = await import("./anchors");
   const { CommentsRail } = await import("./CommentsRail");
   const { useCommentThreads } = await import("./useCommentThreads");
-  const { createDocsClient } = await import("../../core/api/catalog/docs");
+  const { createDocsClient } = await import("../../core/api/catalog/conversations/docs");
   const editor = new TiptapEditor({
     element: document.createElement("div"),
     extensions: [

@@ -2,8 +2,8 @@
 // ones behind a toggle, and the AI's replies and proposals in each thread.
 import type { Editor } from "@tiptap/core";
 import { useEffect, useMemo, useReducer, useState } from "react";
-import type { Comment, DocsClient, Thread } from "../../core/api/catalog/docs";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import type { Comment, DocsClient, Thread } from "../../core/api/catalog/conversations/docs";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { type CommentDraft, threadBlockIds, threadRange, withRevised } from "./anchors";
 import { CommentComposer } from "./CommentComposer";

@@ -3,7 +3,7 @@
 import { Editor } from "@tiptap/core";
 import Collaboration from "@tiptap/extension-collaboration";
 import * as Y from "yjs";
-import type { Thread } from "../../core/api/catalog/docs";
+import type { Thread } from "../../core/api/catalog/conversations/docs";
 import { docExtensions } from "../editor/extensions";
 import {
   commentDraft,

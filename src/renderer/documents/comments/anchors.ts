@@ -9,7 +9,7 @@ import {
   ySyncPluginKey,
 } from "@tiptap/y-tiptap";
 import * as Y from "yjs";
-import type { Thread } from "../../core/api/catalog/docs";
+import type { Thread } from "../../core/api/catalog/conversations/docs";
 import { LIVE_DOC_LAYOUT } from "../../core/bots/files/liveDocContract";
 
 export const QUOTE_MAX_CHARS = 300;

@@ -1,5 +1,5 @@
 // The rail's order, the replacing of answered threads, the AI prefix and the author and time words.
-import type { Comment, Thread } from "../../core/api/catalog/docs";
+import type { Comment, Thread } from "../../core/api/catalog/conversations/docs";
 import {
   aiAuthorLabel,
   authorLine,

@@ -1,6 +1,6 @@
 // The comment threads' rules over plain records: the rail's order, how an answered thread replaces
 // the one held, the AI prefix, and the words of a comment's author line.
-import type { Comment, Thread } from "../../core/api/catalog/docs";
+import type { Comment, Thread } from "../../core/api/catalog/conversations/docs";
 import { LIVE_DOC_LIMITS } from "../../core/bots/files/liveDocContract";
 import type { ThreadRange } from "./anchors";
 

@@ -1,7 +1,7 @@
 // The thread list of a document: fetched at once, every poll interval, and at once whenever the
 // page counts a message 101. A failed fetch keeps the list shown.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { DocsClient, Thread } from "../../core/api/catalog/docs";
+import type { DocsClient, Thread } from "../../core/api/catalog/conversations/docs";
 import { pageDeps } from "../../core/page/pageDeps";
 import { THREAD_POLL_MS } from "./threadRules";
 

@@ -32,7 +32,7 @@ async function setUp() {
   });
   const { Editor: TiptapEditor } = await import("@tiptap/core");
   const { openDocConnection, INITIAL_CONNECTION } = await import("../live/docConnection");
-  const { createDocsClient } = await import("../../core/api/catalog/docs");
+  const { createDocsClient } = await import("../../core/api/catalog/conversations/docs");
   const { collabExtensions } = await import("./extensions");
   const { personColor } = await import("./colors");
 

@@ -7,7 +7,7 @@ import { LAUNCH_PLAN_ID } from "../../../../test/hub/world/docs";
 import { manualTimers } from "../../../../test/manualTimers";
 import { freshHubPage, signIn, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { Doc } from "../../core/api/catalog/docs";
+import type { Doc } from "../../core/api/catalog/conversations/docs";
 import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
 import type { PageSocket } from "../../core/page/pageDeps";
 import type { DocConnectionState } from "./docConnection";
@@ -31,7 +31,7 @@ async function open({ gets = [], renewals = [] }: Options = {}) {
   ({ hub, token } = await startSignedIn());
   await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   const { openDocConnection, INITIAL_CONNECTION } = await import("./docConnection");
-  const { createDocsClient } = await import("../../core/api/catalog/docs");
+  const { createDocsClient } = await import("../../core/api/catalog/conversations/docs");
   const timers = manualTimers();
   let state: DocConnectionState = INITIAL_CONNECTION;
   const logouts: [string, { status: number; replace: boolean }][] = [];

@@ -3,7 +3,12 @@
 // after a final one it stops and this run decides what follows.
 import { WebsocketProvider } from "y-websocket";
 import * as Y from "yjs";
-import { type Doc, type DocPermission, type DocsClient, readTitleMessage } from "../../core/api/catalog/docs";
+import {
+  type Doc,
+  type DocPermission,
+  type DocsClient,
+  readTitleMessage,
+} from "../../core/api/catalog/conversations/docs";
 import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
 import { LIVE_DOC_CONTRACT } from "../../core/bots/files/liveDocContract";
 import type { PageSocket } from "../../core/page/pageDeps";

@@ -1,7 +1,7 @@
 // The page's hold on one open document: the connection's state, redone for each document id, with
 // the session's newest token and renewal.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { createDocsClient, type Doc, type DocPermission } from "../../core/api/catalog/docs";
+import { createDocsClient, type Doc, type DocPermission } from "../../core/api/catalog/conversations/docs";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { forceLogout } from "../../core/auth/forceLogout";
 import { setDocTitle } from "../../core/bots/files/liveDocs";

@@ -111,7 +111,7 @@ describe("ExportMenu", () => {
       saved.push(this.download);
     });
     const { ExportMenu } = await import("./ExportMenu");
-    const { createDocsClient } = await import("../../core/api/catalog/docs");
+    const { createDocsClient } = await import("../../core/api/catalog/conversations/docs");
     const advance = (ms: number) => {
       clock.now += ms;
       act(() => timers.advance(ms));

@@ -20,7 +20,7 @@ import {
   Table,
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { applyLink, LINK_REFUSED, linkAction, linkStartValue } from "./linkRules";
 import { type ControlId, readToolbarFacts, runControl, toolbarItems } from "./toolbarRules";

@@ -3,9 +3,9 @@
 import { EditorContent } from "@tiptap/react";
 import { Bot } from "lucide-react";
 import { useMemo, useState } from "react";
-import { createDocsClient } from "../../core/api/catalog/docs";
+import { createDocsClient } from "../../core/api/catalog/conversations/docs";
 import { useAuth } from "../../core/auth/AuthProvider";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
 import { type CommentDraft, commentDraft } from "../comments/anchors";

@@ -1,9 +1,13 @@
 // The page header's Export menu: the four file formats and Print.
 import { Download } from "lucide-react";
 import { useRef, useState } from "react";
-import { blobErrorDetail, type DocsClient, type ExportFormat } from "../../core/api/catalog/docs";
-import { ActionButton } from "../../core/kit/Button";
-import { DropdownMenu } from "../../core/kit/DropdownMenu";
+import {
+  blobErrorDetail,
+  type DocsClient,
+  type ExportFormat,
+} from "../../core/api/catalog/conversations/docs";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { DropdownMenu } from "../../core/kit/overlays/DropdownMenu";
 import { pageDeps } from "../../core/page/pageDeps";
 import { downloadBlob, EXPORT_FAILED, EXPORT_FORMATS, exportDocument } from "./exportDocument";
 

@@ -1,8 +1,8 @@
 // The Share dialog's people search: it asks the hub a short while after the last keystroke, and
 // drops an answer to a text the field no longer holds.
 import { useEffect, useId, useRef, useState } from "react";
-import { type FoundPerson, searchUsers } from "../../core/api/catalog/lookups";
-import { Input } from "../../core/kit/Fields";
+import { type FoundPerson, searchUsers } from "../../core/api/catalog/bots/lookups";
+import { Input } from "../../core/kit/forms/Fields";
 import { pageDeps } from "../../core/page/pageDeps";
 import { SEARCH_WAIT_MS, searchText } from "./shareRules";
 

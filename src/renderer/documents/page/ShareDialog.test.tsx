@@ -7,7 +7,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { LAUNCH_PLAN_ID, TEAM_NOTES_ID } from "../../../../test/hub/world/docs";
 import { manualTimers } from "../../../../test/manualTimers";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
-import type { Share } from "../../core/api/catalog/docs";
+import type { Share } from "../../core/api/catalog/conversations/docs";
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -31,7 +31,7 @@ async function openDialog(docId: string, before: () => void = () => {}) {
   const core = await freshHubPage(hub, { token });
   const timers = manualTimers();
   Object.assign(core.page.deps, { setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout });
-  const { createDocsClient } = await import("../../core/api/catalog/docs");
+  const { createDocsClient } = await import("../../core/api/catalog/conversations/docs");
   const { ShareDialog } = await import("./ShareDialog");
   const api = createDocsClient(token);
   const doc = await api.get(docId);

@@ -2,6 +2,11 @@
 // made in a chat, the chat's own people. Only the owner changes anything here.
 import { X } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
+import {
+  type ConversationShares,
+  getConversationShares,
+  listWorkspaces,
+} from "../../core/api/catalog/bots/lookups";
 import type {
   Doc,
   DocScope,
@@ -9,15 +14,10 @@ import type {
   ScopeChange,
   Share,
   SharePermission,
-} from "../../core/api/catalog/docs";
-import {
-  type ConversationShares,
-  getConversationShares,
-  listWorkspaces,
-} from "../../core/api/catalog/lookups";
-import { IconButton } from "../../core/kit/Button";
-import { ModalDialog } from "../../core/kit/ModalDialog";
-import { OutlineSelect } from "../../core/kit/OutlineSelect";
+} from "../../core/api/catalog/conversations/docs";
+import { IconButton } from "../../core/kit/controls/Button";
+import { OutlineSelect } from "../../core/kit/forms/OutlineSelect";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { PeoplePicker } from "./PeoplePicker";
 import {
   chatShareLine,

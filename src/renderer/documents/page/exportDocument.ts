@@ -2,7 +2,7 @@
 // reach the hub, so the export holds what they see.
 
 import { saveBlob } from "../../answers/files/hubFiles";
-import type { DocsClient, ExportFormat } from "../../core/api/catalog/docs";
+import type { DocsClient, ExportFormat } from "../../core/api/catalog/conversations/docs";
 
 export const EXPORT_SETTLE_MS = 400;
 export const EXPORT_FORMATS: readonly { format: ExportFormat; label: string }[] = [

@@ -1,5 +1,5 @@
 // The Share dialog's rules as tables.
-import type { Share } from "../../core/api/catalog/docs";
+import type { Share } from "../../core/api/catalog/conversations/docs";
 import {
   chatShareLine,
   generalAccessText,

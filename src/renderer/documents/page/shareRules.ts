@@ -1,6 +1,12 @@
 // The Share dialog's rules: the general access a scope choice sends, the list after a change, who
 // the people search leaves out, and the sentences a person who is not the owner reads.
-import type { Doc, DocScope, ScopeChange, Share, SharePermission } from "../../core/api/catalog/docs";
+import type {
+  Doc,
+  DocScope,
+  ScopeChange,
+  Share,
+  SharePermission,
+} from "../../core/api/catalog/conversations/docs";
 import { detailText } from "../../core/api/hubErrors";
 import { LIVE_DOC_LIMITS } from "../../core/bots/files/liveDocContract";
 

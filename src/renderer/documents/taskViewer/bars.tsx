@@ -14,7 +14,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { clipLine } from "../../core/bots/words/shortTexts";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { formatClock } from "../../core/kit/text/formats";
 import { formatDuration } from "../../core/kit/text/money";

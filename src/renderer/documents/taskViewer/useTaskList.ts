@@ -1,6 +1,6 @@
 // The bot's own tasks for the viewer's strip; sub-tasks are left out.
 import { useEffect, useState } from "react";
-import { listBotTasks } from "../../core/api/catalog/tasks";
+import { listBotTasks } from "../../core/api/catalog/work/tasks";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { isNotDone } from "../../core/bots/words/taskWords";
 import { formatDayTime } from "../../core/kit/text/formats";

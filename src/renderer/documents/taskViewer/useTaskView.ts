@@ -1,7 +1,7 @@
 // One task's view, kept current from the bot's stream and by polling, with its work trail.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Task } from "../../core/api/catalog/records";
-import { getTask, getTaskView } from "../../core/api/catalog/tasks";
+import { getTask, getTaskView } from "../../core/api/catalog/work/tasks";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";

@@ -16,7 +16,7 @@ import { AppLink } from "../../core/api/AppLink";
 import { WORKBENCH_TABS } from "../../core/bots/files/dockRules";
 import { liveDocIdOf } from "../../core/bots/files/liveDocs";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { TOUCH_TARGET } from "../../core/kit/uiTokens";
 import { type ShareLinkState, shareMessage } from "./shareLink";

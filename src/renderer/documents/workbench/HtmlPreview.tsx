@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { saveBlob } from "../../answers/files/hubFiles";
 import { accessTokenOrNone } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
-import { ActionButton, IconButton } from "../../core/kit/Button";
+import { ActionButton, IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
 import {

@@ -10,7 +10,7 @@ import { accessTokenOrNone } from "../../core/api/hubAuth";
 import { WORKBENCH_MIN_WIDTH } from "../../core/bots/files/dockRules";
 import { isWideScreen, useWorkbench } from "../../core/bots/files/workbench";
 import { cx } from "../../core/kit/cx";
-import { trapFocus } from "../../core/kit/trapFocus";
+import { trapFocus } from "../../core/kit/overlays/trapFocus";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ChatHeader, type DockBrowser, ShareNote, WorkerHeader } from "./DockHeaders";
 import { DockTabBody, type ExpandedGroups, ReportTab } from "./DockTabs";

@@ -6,7 +6,7 @@ import { saveBlob } from "../../answers/files/hubFiles";
 import { usePictureInViewer } from "../../answers/viewer/PictureViewerHost";
 import { isHubUrl } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
-import { pictureObjectUrl } from "../../views/pictureObjectUrl";
+import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
 
 export function WorkbenchImageView({ artifact }: { artifact: WorkbenchArtifact }) {
   const [url, setUrl] = useState<string | null>(null);

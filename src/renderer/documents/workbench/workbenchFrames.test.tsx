@@ -3,7 +3,7 @@ import { LazyDocView, WorkbenchEmpty, WorkbenchImagePreview } from "./workbenchF
 
 const reads = vi.hoisted(() => ({ fetchFileBlob: vi.fn(), pictureObjectUrl: vi.fn() }));
 vi.mock("../../answers/files/fileReads", () => ({ fetchFileBlob: reads.fetchFileBlob }));
-vi.mock("../../views/pictureObjectUrl", () => ({ pictureObjectUrl: reads.pictureObjectUrl }));
+vi.mock("../../views/base/pictureObjectUrl", () => ({ pictureObjectUrl: reads.pictureObjectUrl }));
 // The page's own chunk is tested where it lives; here only that the dock loads it as a panel.
 vi.mock("../page/docPage", () => ({
   DocView: ({ docId, variant }: { docId: string; variant: string }) => (

@@ -16,13 +16,13 @@ import {
 } from "../../core/bots/railRules";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { rosterStateLabel } from "../../core/bots/words/rosterWords";
-import { Skeleton } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { Skeleton } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { EmptyState } from "../../core/kit/controls/EmptyState";
+import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
 import { cx } from "../../core/kit/cx";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SegmentedControl } from "../../core/kit/SegmentedControl";
-import { ERROR_TEXT } from "../../core/kit/settingsKit";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { ERROR_TEXT } from "../../core/kit/forms/settingsKit";
 import { spentText } from "../../core/kit/text/money";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import {

@@ -1,10 +1,10 @@
 // The bots of other people of the company that the owner may tag in a chat.
 import { useEffect, useState } from "react";
-import { listReachableBots, type ReachableBot } from "../../core/api/catalog/botReach";
+import { listReachableBots, type ReachableBot } from "../../core/api/catalog/bots/botReach";
 import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ModalDialog } from "../../core/kit/ModalDialog";
-import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { avatarColorOrBlue } from "../../core/looks/avatarStyles";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 

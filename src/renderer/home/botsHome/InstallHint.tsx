@@ -3,7 +3,7 @@
 import { Smartphone, X } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 import { installHintText } from "../../core/pwa/installHint";
 import { loadPushKey } from "../../core/pwa/webPush";

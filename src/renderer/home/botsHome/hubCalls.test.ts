@@ -5,7 +5,7 @@ import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
 async function load() {
   const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   const modules = {
-    ...(await import("../../core/api/catalog/botReach")),
+    ...(await import("../../core/api/catalog/bots/botReach")),
     ...(await import("../../core/reach/data/connectionsClient")),
     ...(await import("../../core/reach/data/accessClient")),
     ...(await import("../../workspace/newBot/demoCalls")),
@@ -223,7 +223,7 @@ describe("planProviderName", () => {
     ["mistral", "ChatGPT"],
     [null, "ChatGPT"],
   ])("of %j is %j", async (provider, name) => {
-    const { planProviderName } = await import("../../core/api/catalog/aiPlans");
+    const { planProviderName } = await import("../../core/api/catalog/account/aiPlans");
     expect(planProviderName(provider)).toBe(name);
   });
 });

@@ -9,7 +9,7 @@ import type { CardAnswer } from "./cardWords";
 const auth = { token: "" };
 
 // The view runtime's parser stand-in: a program names the tree it stands for.
-vi.mock("../../views/viewLibrary", async (importOriginal) => ({
+vi.mock("../../views/catalogs/viewLibrary", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   viewParser: {
     parse: (program: string) => ({

@@ -1,9 +1,9 @@
 // Sends a card's answer by the path its kind and the answer take.
 import { joinAnswerLines } from "../../answers/cardKit/answerWords";
-import { decideApproval, decideProposal, startFanout } from "../../core/api/catalog/decisions";
-import { sendGroupMessage } from "../../core/api/catalog/groups";
-import { sendBotMessage } from "../../core/api/catalog/messages";
-import { replyToTask } from "../../core/api/catalog/tasks";
+import { sendGroupMessage } from "../../core/api/catalog/conversations/groups";
+import { sendBotMessage } from "../../core/api/catalog/conversations/messages";
+import { decideApproval, decideProposal, startFanout } from "../../core/api/catalog/work/decisions";
+import { replyToTask } from "../../core/api/catalog/work/tasks";
 import type { InboxItem } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 

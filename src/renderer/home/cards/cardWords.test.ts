@@ -14,7 +14,7 @@ import {
 } from "./cardWords";
 
 // The view runtime's parser stand-in: a program names the tree it stands for.
-vi.mock("../../views/viewLibrary", async (importOriginal) => ({
+vi.mock("../../views/catalogs/viewLibrary", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   viewParser: {
     parse: (program: string) => ({

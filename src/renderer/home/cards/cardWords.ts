@@ -9,7 +9,7 @@ import {
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { InboxItem, InboxProposal } from "../../core/bots/rosterRecords";
 import { plainChatText } from "../../core/kit/text/markdownText";
-import { VIEW_BLOCK_PATTERN, viewChoiceTitles } from "../../views/viewText";
+import { VIEW_BLOCK_PATTERN, viewChoiceTitles } from "../../views/text/viewText";
 
 /** What a card sends, by kind. */
 export type CardAnswer =

@@ -15,7 +15,7 @@ import {
 import { formatFileSize } from "../../core/bots/files/fileSize";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
-import { Checkbox, Input } from "../../core/kit/Fields";
+import { Checkbox, Input } from "../../core/kit/forms/Fields";
 import { HomeFace } from "../looks/HomeFace";
 import { botStatusWord } from "../requests/homeWords";
 import {

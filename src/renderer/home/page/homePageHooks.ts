@@ -3,7 +3,7 @@
 // what the box does with a request.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
-import { listBotTemplates } from "../../core/api/catalog/bots";
+import { listBotTemplates } from "../../core/api/catalog/bots/bots";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
 import { markNeedsYou } from "../../core/looks/homeMarks";
 import { pageDeps } from "../../core/page/pageDeps";

@@ -1,7 +1,7 @@
 // The request box's attachments: each uploads at once to the chosen bot's conversation, keeps its
 // own progress and failure, and they all go when the bot changes.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getBot } from "../../core/api/catalog/bots";
+import { getBot } from "../../core/api/catalog/bots/bots";
 import { uploadChatFile, uploadErrorText } from "../../core/bots/files/upload";
 import { newId } from "../requests/homeWords";
 import { NO_CONVERSATION_TEXT } from "./boxRules";

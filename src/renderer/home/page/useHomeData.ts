@@ -1,8 +1,8 @@
 // The desktop home's data: each piece by its own keyed load, kept current by the shared bots stream.
 import { useCallback, useMemo, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
-import { listActivity } from "../../core/api/catalog/bots";
-import { listBotTasks } from "../../core/api/catalog/tasks";
+import { listActivity } from "../../core/api/catalog/bots/bots";
+import { listBotTasks } from "../../core/api/catalog/work/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { isAdmin } from "../../core/auth/permissions";
 import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";

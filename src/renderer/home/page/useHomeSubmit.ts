@@ -2,7 +2,7 @@
 // chat, a new bot, a routine, or a new request line that sends itself.
 import { useCallback } from "react";
 import { useNavigate } from "react-router";
-import { createRoutine } from "../../core/api/catalog/routines";
+import { createRoutine } from "../../core/api/catalog/work/routines";
 import { toShownError } from "../../core/api/hubErrors";
 import { pageDeps } from "../../core/page/pageDeps";
 import { createFanout } from "../../workspace/details/fanouts";

@@ -5,7 +5,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { prefersReducedMotion } from "../../core/kit/motion";
 import { formatMoney, toNumber } from "../../core/kit/text/money";

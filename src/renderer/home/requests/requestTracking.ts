@@ -1,12 +1,12 @@
 // What a request line reads from the hub on its way: the bot's reply among its messages, where
 // the message was placed, and the words of a send that failed.
 
-import { getMessagePlace, listBotMessages } from "../../core/api/catalog/messages";
+import { getMessagePlace, listBotMessages } from "../../core/api/catalog/conversations/messages";
 import type { BotMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { plainChatText } from "../../core/kit/text/markdownText";
-import { viewBlocksToText } from "../../views/viewText";
+import { viewBlocksToText } from "../../views/text/viewText";
 import { type HomeRequest, isRestored, type PlacedAs } from "./requestLines";
 
 export const TASK_POLL_MS = 4_000;

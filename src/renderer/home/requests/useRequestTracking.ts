@@ -1,8 +1,8 @@
 // The engine of one request line: it sends the request, follows it on the bot's stream, by its
 // placement and by polls of its task, and writes the outcome into the line when the task ends.
 import { useEffect, useRef, useState } from "react";
-import { sendBotMessage } from "../../core/api/catalog/messages";
-import { getTask } from "../../core/api/catalog/tasks";
+import { sendBotMessage } from "../../core/api/catalog/conversations/messages";
+import { getTask } from "../../core/api/catalog/work/tasks";
 import { hiddenEntryIds } from "../../core/bots/hiddenEntries";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useTaskTrails } from "../../trail/chatTrails";

@@ -6,7 +6,7 @@ import { BotStateLabel } from "../../core/bots/RailPieces";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { rosterStateLabel } from "../../core/bots/words/rosterWords";
 import { cx } from "../../core/kit/cx";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { BotAvatar } from "../../core/looks/BotAvatar";
 import { GroupAvatarStack } from "./RailMarks";
 

@@ -1,8 +1,8 @@
 // The roster, groups and inbox of the Bots area: loaded, kept current by the shared stream, and
 // polled while the stream is down.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { getRoster } from "../../core/api/catalog/bots";
-import { listGroups } from "../../core/api/catalog/groups";
+import { getRoster } from "../../core/api/catalog/bots/bots";
+import { listGroups } from "../../core/api/catalog/conversations/groups";
 import type { ListedGroup } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { isRetryableError } from "../../core/api/retryable";

@@ -1,4 +1,4 @@
-import { markServerData, type ViewDataAnswer } from "../viewData";
+import { markServerData, type ViewDataAnswer } from "../base/viewData";
 import {
   answerColumns,
   answerOfKind,

@@ -1,8 +1,9 @@
 // What the chart views take from view_data answers: the answer tests, the line that names a read,
 // series out of grouped answers, the columns of a rows answer, and the read behind a clicked mark.
+
+import { isServerData, queryArgsOf, type ViewDataAnswer } from "../base/viewData";
 import type { ChartSource, DrillRows } from "../charts/chartParts";
 import type { Series } from "../charts/seriesLayout";
-import { isServerData, queryArgsOf, type ViewDataAnswer } from "../viewData";
 
 export type AnswerKind = ViewDataAnswer["kind"];
 

@@ -7,8 +7,8 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { setApiBase } from "../../core/api/hubAddress";
-import { createViewDataTools, markServerData, type ViewDataAnswer } from "../viewData";
-import { VIEW_LIBRARY } from "../viewLibrary";
+import { createViewDataTools, markServerData, type ViewDataAnswer } from "../base/viewData";
+import { VIEW_LIBRARY } from "../catalogs/viewLibrary";
 import { CHART_VIEWS } from "./chartEntries";
 
 // The select's list opens and closes without motion, which the test page cannot play.

@@ -2,8 +2,13 @@
 // drawing that loads with the kit's own chunk the first time a view draws one of them.
 
 import { z } from "zod";
-import { defineViewComponent, type ViewComponentEntry, type ViewGroup, type ViewTextKind } from "../catalog";
-import { lazyDrawings } from "../lazyDrawings";
+import {
+  defineViewComponent,
+  type ViewComponentEntry,
+  type ViewGroup,
+  type ViewTextKind,
+} from "../catalogs/catalog";
+import { lazyDrawings } from "../catalogs/lazyDrawings";
 import { bindable } from "../runtime/library";
 
 const answer = z.unknown();

@@ -1,4 +1,4 @@
-import type { ViewDataAnswer } from "../viewData";
+import type { ViewDataAnswer } from "../base/viewData";
 import {
   boxGroups,
   calendarDays,

@@ -1,7 +1,8 @@
 // How each chart view shapes its answers into the finished data its chart draws.
+
+import type { ViewDataAnswer } from "../base/viewData";
 import type { ChartRow } from "../charts/chartParts";
 import type { DataColumn } from "../charts/dataTableRules";
-import type { ViewDataAnswer } from "../viewData";
 import { answerColumns, quantile } from "./answers";
 
 export interface KeyedValue {

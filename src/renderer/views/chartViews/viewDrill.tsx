@@ -1,13 +1,13 @@
 // What every chart view wraps its chart in: the drill that reads the rows behind a mark (and sets
 // the view's selected variable first), the waiting text, and the brand the palette is made from.
 import { type ReactNode, useMemo } from "react";
+import { useViewData, type ViewDataAnswer } from "../base/viewData";
+import { NO_FIGURES_TEXT } from "../base/viewFigures";
+import { useViewThemes } from "../base/viewTheme";
 import { ChartPaletteProvider } from "../charts/ChartPaletteProvider";
 import type { DrillHandler } from "../charts/chartParts";
 import type { BrandKit } from "../charts/palette";
 import { useViewField } from "../runtime/ViewRenderer";
-import { useViewData, type ViewDataAnswer } from "../viewData";
-import { NO_FIGURES_TEXT } from "../viewFigures";
-import { useViewThemes } from "../viewTheme";
 import { drillReadOf, drillRowsOf } from "./answers";
 
 export function useViewDrill(

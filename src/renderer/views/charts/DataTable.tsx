@@ -1,6 +1,6 @@
 // Rows from the server as a table to sort, filter, page and total, whose rows open their record.
 import { useId, useState } from "react";
-import { OutlineSelect } from "../../core/kit/OutlineSelect";
+import { OutlineSelect } from "../../core/kit/forms/OutlineSelect";
 import { ChartFrame } from "./ChartFrame";
 import { useChartDrill, useRovingFocus } from "./chartHooks";
 import { type ChartRow, type ChartSource, type DrillHandler, type DrillRows, formatCell } from "./chartParts";

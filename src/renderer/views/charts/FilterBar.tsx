@@ -1,6 +1,6 @@
 // Select and search controls whose values go to the host with every change.
 import { useState } from "react";
-import { OutlineSelect } from "../../core/kit/OutlineSelect";
+import { OutlineSelect } from "../../core/kit/forms/OutlineSelect";
 import { useChartPalette } from "./ChartPaletteProvider";
 import { chartPaletteVars } from "./palette";
 import "./charts.css";

@@ -2,7 +2,7 @@
 // view wears the customer's brand and stays readable: series start with the brand and put
 // look-alike hues last, and the action colour is moved until its text passes contrast.
 import type { CSSProperties } from "react";
-import { contrastRatio, relativeLuminance } from "../viewTheme";
+import { contrastRatio, relativeLuminance } from "../base/viewTheme";
 
 export interface BrandKit {
   primary?: unknown;

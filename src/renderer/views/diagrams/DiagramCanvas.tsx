@@ -21,7 +21,7 @@ import {
 } from "@xyflow/react";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { cx } from "../../core/kit/cx";
-import { useColorScheme } from "../viewTheme";
+import { useColorScheme } from "../base/viewTheme";
 import { CANVAS_FIT, canvasHeight, labelFraction } from "./canvasRules";
 import { DiagramFrame, useDiagramSelection } from "./DiagramFrame";
 import type { DiagramBrand, DiagramItem, DiagramModel, DiagramShape, Direction } from "./diagramTypes";

@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { act, render, screen } from "@testing-library/react";
 import { ViewHost } from "../../../../test/support/viewHost";
-import { markServerData, type ViewDataAnswer } from "../viewData";
-import { VIEW_LIBRARY } from "../viewLibrary";
+import { markServerData, type ViewDataAnswer } from "../base/viewData";
+import { VIEW_LIBRARY } from "../catalogs/viewLibrary";
 import { pipelineCaption, stagesOfAnswer } from "./PipelineStagesView";
 
 const grouped = (): ViewDataAnswer =>

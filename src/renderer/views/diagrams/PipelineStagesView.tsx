@@ -1,8 +1,8 @@
 // The pipeline stages entry of a view: a grouped data answer drawn as the kit's pipeline diagram.
-import { diagramBrand } from "../diagramBrand";
+import { diagramBrand } from "../base/diagramBrand";
+import { isServerData, type ViewDataAnswer } from "../base/viewData";
+import { NO_FIGURES_TEXT } from "../base/viewFigures";
 import type { ViewPageProps } from "../runtime/library";
-import { isServerData, type ViewDataAnswer } from "../viewData";
-import { NO_FIGURES_TEXT } from "../viewFigures";
 import { PipelineStages } from "./graphKinds";
 import type { StageItem } from "./kindModels";
 

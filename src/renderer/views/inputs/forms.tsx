@@ -1,6 +1,6 @@
 // Forms that check each field, a wizard of such forms, and a button that asks for a tool.
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { OutlineSelect } from "../../core/kit/OutlineSelect";
+import { OutlineSelect } from "../../core/kit/forms/OutlineSelect";
 import {
   type FormField,
   type FormValue,

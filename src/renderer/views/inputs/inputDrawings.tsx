@@ -1,10 +1,10 @@
 // How each input entry draws its component from a view's props, keeps its value in the view's
 // state, and, for the senders, answers in the chat.
 import type { ComponentType, ReactNode } from "react";
+import { NO_FIGURES_TEXT } from "../base/viewFigures";
+import { useViewAction } from "../base/viewInput";
 import type { ViewPageProps } from "../runtime/library";
 import { useViewField } from "../runtime/ViewRenderer";
-import { NO_FIGURES_TEXT } from "../viewFigures";
-import { useViewAction } from "../viewInput";
 import { Calculator, FormulaCalculator, type FormulaInput, type FormulaOutput } from "./calculators";
 import { MultiSelect, RadioCards, SearchInput, TagInput } from "./choiceInputs";
 import type { FormField } from "./formFields";

@@ -7,8 +7,8 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { setApiBase } from "../../core/api/hubAddress";
-import { createViewDataTools } from "../viewData";
-import { VIEW_LIBRARY } from "../viewLibrary";
+import { createViewDataTools } from "../base/viewData";
+import { VIEW_LIBRARY } from "../catalogs/viewLibrary";
 import { INPUT_VIEWS } from "./inputEntries";
 
 let hub: HubSimulator;

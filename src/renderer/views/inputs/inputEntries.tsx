@@ -2,10 +2,15 @@
 // with the kit's own chunk the first time a view draws one of them.
 
 import { z } from "zod";
-import { defineViewComponent, type ViewComponentEntry, type ViewGroup, type ViewTextKind } from "../catalog";
-import { lazyDrawings } from "../lazyDrawings";
+import { TOOL_NAME_PATTERN } from "../base/viewInput";
+import {
+  defineViewComponent,
+  type ViewComponentEntry,
+  type ViewGroup,
+  type ViewTextKind,
+} from "../catalogs/catalog";
+import { lazyDrawings } from "../catalogs/lazyDrawings";
 import { bindable } from "../runtime/library";
-import { TOOL_NAME_PATTERN } from "../viewInput";
 
 const text = (least: number, most: number) => z.string().min(least).max(most);
 

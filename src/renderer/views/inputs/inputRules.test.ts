@@ -1,4 +1,4 @@
-import { markServerData } from "../viewData";
+import { markServerData } from "../base/viewData";
 import { keypadDisplay } from "./calculators";
 import { type FormField, fieldError, formValues } from "./formFields";
 import { evaluateFormula, tokenizeFormula, withUnit } from "./formula";

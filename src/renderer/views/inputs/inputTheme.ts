@@ -1,7 +1,7 @@
 // The input kit's theme: the brand a component receives, the style variables its frame carries, and
 // the number form every input shows.
 import { type CSSProperties, useMemo } from "react";
-import { relativeLuminance, useViewThemes } from "../viewTheme";
+import { relativeLuminance, useViewThemes } from "../base/viewTheme";
 
 export interface InputBrand {
   primary?: string;

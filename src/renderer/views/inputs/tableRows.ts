@@ -1,5 +1,5 @@
 // The rows a table of the input kit shows, and their order when sorted by one column.
-import { isServerData } from "../viewData";
+import { isServerData } from "../base/viewData";
 
 export type InputRow = Readonly<Record<string, number | string>>;
 export type SortDirection = "asc" | "desc";

@@ -1,6 +1,6 @@
 // A narrative component drawn in the view frame's brand.
 import { type ComponentType, useMemo } from "react";
-import { DEFAULT_VIEW_THEMES, useViewThemes } from "../viewTheme";
+import { DEFAULT_VIEW_THEMES, useViewThemes } from "../base/viewTheme";
 import { type NarrativeBrand, NarrativeTheme } from "./narrativeTheme";
 
 const DARK = DEFAULT_VIEW_THEMES.dark;

@@ -1,7 +1,7 @@
 // The narrative components that show one thing: a person, a record, people, a file, a link, a picture.
 import { File, FileImage, FileSpreadsheet, FileText } from "lucide-react";
-import { ViewPicture } from "../ViewPicture";
-import { isViewPicture } from "../viewLinks";
+import { ViewPicture } from "../base/ViewPicture";
+import { isViewPicture } from "../base/viewLinks";
 import {
   given,
   LinkCardShell,

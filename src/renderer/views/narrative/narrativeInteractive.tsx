@@ -2,7 +2,7 @@
 // a progress track, folding sections and tabs. What they change stays in the page and is never sent.
 import { Check, ChevronDown } from "lucide-react";
 import { type KeyboardEvent, useId, useRef, useState } from "react";
-import { scrollCueSide, useScrollCue } from "../scrollCue";
+import { scrollCueSide, useScrollCue } from "../base/scrollCue";
 import { given, NarrativeFrame, recordOf, ToneBadge, text } from "./narrativeParts";
 import { capList } from "./narrativeTheme";
 

@@ -2,10 +2,10 @@
 import { ArrowUpRight, Check, CircleCheck, Info, OctagonAlert, TriangleAlert } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { cx } from "../../core/kit/cx";
-import { ViewLink } from "../ViewLink";
-import { ViewPicture } from "../ViewPicture";
-import { isViewPicture, safeViewUrl, useViewLinkRule } from "../viewLinks";
-import { isPlainObject } from "../viewReaders";
+import { ViewLink } from "../base/ViewLink";
+import { ViewPicture } from "../base/ViewPicture";
+import { isViewPicture, safeViewUrl, useViewLinkRule } from "../base/viewLinks";
+import { isPlainObject } from "../runtime/viewReaders";
 import type { NarrativeTone } from "./narrativeTheme";
 
 const TONE_ICONS = {

@@ -19,7 +19,7 @@ vi.mock("./fanouts", async (actual) => ({
   stopFanout: hub.stop,
   stopFanoutPart: hub.stopPart,
 }));
-vi.mock("../../core/api/catalog/tasks", () => ({ postTaskAction: hub.taskAction }));
+vi.mock("../../core/api/catalog/work/tasks", () => ({ postTaskAction: hub.taskAction }));
 const shell = vi.hoisted(() => ({
   handlers: new Set<(frame: BotsStreamFrame) => void>(),
   epoch: 0,

@@ -3,9 +3,9 @@
 import { ChevronDown } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useBotsShell } from "../../core/bots/botsShell";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
+import { FadeEdge, fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { cx } from "../../core/kit/cx";
-import { FadeEdge, fadeStrength } from "../../core/kit/FadeEdge";
 import { FanoutParts } from "./FanoutParts";
 import { finishedJobText, jobsSummaryText } from "./fanoutWords";
 import { useBotFanouts } from "./useBotFanouts";

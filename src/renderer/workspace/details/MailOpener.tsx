@@ -1,7 +1,7 @@
 // The round mail button of a bot's identity block, with how many emails need the owner.
 import { Mail } from "lucide-react";
 import { mailboxUsable, useBotMailbox, useMailboxSummary } from "../../core/bots/botMailbox";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { mailBadgeText, mailNeedsYouCount, mailOpenerLabel } from "./mailWords";
 
 export function MailOpener({ botId, onOpen }: { botId: string; onOpen: () => void }) {

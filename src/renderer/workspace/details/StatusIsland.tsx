@@ -4,7 +4,7 @@ import { ArrowRight, Check, ChevronDown, Play, Send, Settings } from "lucide-rea
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import { toShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { animated, useReducedMotion } from "../../core/kit/motion";
 import { PAUSED_BY_ADMIN } from "../../core/kit/text/wording";

@@ -2,10 +2,10 @@
 import { useEffect, useId, useState } from "react";
 import { shownStatus } from "../../answers/signin/connectFlows";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { TextButton } from "../../core/kit/Button";
+import { TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Checkbox } from "../../core/kit/Fields";
-import { MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/settingsKit";
+import { Checkbox } from "../../core/kit/forms/Fields";
+import { MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/forms/settingsKit";
 import { ACCESS_LEVEL_LABEL } from "../../core/kit/text/wording";
 import { ConnectionStatusTag } from "../../core/reach/controls/ConnectionStatusTag";
 import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";

@@ -10,16 +10,16 @@ import {
   listBots,
   listBotTemplates,
   listCompanyTemplates,
-} from "../../core/api/catalog/bots";
+} from "../../core/api/catalog/bots/bots";
 import type { Bot } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { BusyLabel } from "../../core/kit/BusyLabel";
-import { ActionButton } from "../../core/kit/Button";
+import { BusyLabel } from "../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Textarea } from "../../core/kit/Fields";
-import { ERROR_TEXT, MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/settingsKit";
+import { Textarea } from "../../core/kit/forms/Fields";
+import { ERROR_TEXT, MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/forms/settingsKit";
 import { pageDeps } from "../../core/page/pageDeps";
 import { setAccountLevels } from "../../core/reach/data/accessClient";
 import { AccountChoice } from "./AccountChoice";

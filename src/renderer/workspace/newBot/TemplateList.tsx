@@ -1,10 +1,10 @@
 // The templates a new bot can be made from: company templates as cards, agent templates as a list.
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import { clipLine } from "../../core/bots/words/shortTexts";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Input } from "../../core/kit/Fields";
-import { MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/settingsKit";
+import { Input } from "../../core/kit/forms/Fields";
+import { MUTED_TEXT, SOFT_GROUP, STRONG_TEXT } from "../../core/kit/forms/settingsKit";
 import { formatDate } from "../../core/kit/text/formats";
 import { matchingTemplates, TEMPLATE_SEARCH_FROM, type TemplateRow } from "./accountRules";
 

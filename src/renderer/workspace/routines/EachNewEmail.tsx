@@ -1,9 +1,9 @@
 // Whether a scheduled routine that works a mailbox also starts on each new email: what the hub offers,
 // the switch under When, and its part in the editor's save.
 import { useEffect, useRef, useState } from "react";
-import { getEachNewEmail } from "../../core/api/catalog/routines";
+import { getEachNewEmail } from "../../core/api/catalog/work/routines";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { MUTED_TEXT, Switch } from "../../core/kit/settingsKit";
+import { MUTED_TEXT, Switch } from "../../core/kit/forms/settingsKit";
 import type { EachNewEmailOffer, Routine } from "./routineRecord";
 import { type EachNewEmailState, eachNewEmailNote, savedSchedule, whenAfterTurn } from "./webhookWords";
 

@@ -1,13 +1,13 @@
 // The bot's mail work: each email a routine took up, with its state, what came of it and what it cost,
 // and three choices for an email that needs the owner.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { chooseMailWork, listMailWork } from "../../core/api/catalog/mail";
+import { chooseMailWork, listMailWork } from "../../core/api/catalog/conversations/mail";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { DIVIDED_ROW, ERROR_TEXT, MUTED_TEXT, ROW_TITLE } from "../../core/kit/settingsKit";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { DIVIDED_ROW, ERROR_TEXT, MUTED_TEXT, ROW_TITLE } from "../../core/kit/forms/settingsKit";
 import { formatDayTime } from "../../core/kit/text/formats";
 import { MAIL_WORK_STATE_WORDS, mailWorkCostLine, mailWorkSummary, mailWorkTotal } from "./mailWorkWords";
 import {

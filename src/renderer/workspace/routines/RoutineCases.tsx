@@ -8,14 +8,14 @@ import {
   listRoutineCases,
   removeRoutineCase,
   runRoutineCases,
-} from "../../core/api/catalog/routines";
+} from "../../core/api/catalog/work/routines";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
+import { SETTINGS_LABEL_CLASS } from "../../core/kit/forms/SettingsFields";
+import { FIELD_CLASS, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { SETTINGS_LABEL_CLASS } from "../../core/kit/SettingsFields";
-import { FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { Disclosure } from "./Disclosure";
 import { CASE_TEXT_MAX } from "./RunHistory";

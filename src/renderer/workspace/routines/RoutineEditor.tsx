@@ -7,11 +7,11 @@ import {
   START_WAY_LABELS,
 } from "../../answers/cardKit/routineWords";
 import { SchedulePreviewNote, useSchedulePreview } from "../../answers/proposals/useSchedulePreview";
-import { ActionButton } from "../../core/kit/Button";
-import { Input, Textarea } from "../../core/kit/Fields";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SETTINGS_LABEL_CLASS } from "../../core/kit/SettingsFields";
-import { AlertText, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { Input, Textarea } from "../../core/kit/forms/Fields";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SETTINGS_LABEL_CLASS } from "../../core/kit/forms/SettingsFields";
+import { AlertText, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { EachNewEmailSwitch, useEachNewEmail } from "./EachNewEmail";
 import {
   AgreementSection,

@@ -1,12 +1,12 @@
 // The tools and skills each run of a routine starts with loaded; a tool can be taken out.
 import { X } from "lucide-react";
 import { useState } from "react";
-import { removeRoutinePackTool } from "../../core/api/catalog/routines";
+import { removeRoutinePackTool } from "../../core/api/catalog/work/routines";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { IconButton } from "../../core/kit/Button";
+import { IconButton } from "../../core/kit/controls/Button";
+import { MUTED_TEXT, ROW_TITLE } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { MUTED_TEXT, ROW_TITLE } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import type { Routine, RoutinePack } from "./routineRecord";
 

@@ -4,12 +4,12 @@ import {
   getRoutineVersion,
   listRoutineVersions,
   restoreRoutineVersion,
-} from "../../core/api/catalog/routines";
+} from "../../core/api/catalog/work/routines";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { Disclosure } from "./Disclosure";
 import { type RoutineVersion, type VersionPreview, versionText } from "./rowWords";

@@ -2,15 +2,15 @@
 // an example call with the rules such calls follow.
 import { KeyRound } from "lucide-react";
 import { useState } from "react";
-import { newRoutineWebhookSecret } from "../../core/api/catalog/routines";
+import { newRoutineWebhookSecret } from "../../core/api/catalog/work/routines";
 import { hubOrigin } from "../../core/api/hubAddress";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
-import { COPY_FAILED_TEXT, CopyField } from "../../core/kit/CopyField";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { COPY_FAILED_TEXT, CopyField } from "../../core/kit/controls/CopyField";
+import { ERROR_TEXT, MUTED_TEXT, ROW_TITLE } from "../../core/kit/forms/settingsKit";
 import { useCopy } from "../../core/kit/hooks/useCopy";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { ERROR_TEXT, MUTED_TEXT, ROW_TITLE } from "../../core/kit/settingsKit";
 import { formatDateAtTime } from "../../core/kit/text/formats";
 import { APP_TASKS_TITLE, EXTERNAL_ACCESS_TITLE, OTHER_APPS_TITLE } from "../../core/kit/text/wording";
 import { ErrorNote } from "../../core/report/ErrorNote";

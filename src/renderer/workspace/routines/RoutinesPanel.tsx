@@ -9,14 +9,14 @@ import {
   type RoutineFields,
   runRoutineNow,
   updateRoutine,
-} from "../../core/api/catalog/routines";
+} from "../../core/api/catalog/work/routines";
 import { type ShownError, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { EmptyState } from "../../core/kit/controls/EmptyState";
 import { cx } from "../../core/kit/cx";
-import { EmptyState } from "../../core/kit/EmptyState";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { DIVIDED_ROW, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { DIVIDED_ROW, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { localTimeZone } from "../../core/kit/text/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { MailWorkSection } from "./MailWorkSection";

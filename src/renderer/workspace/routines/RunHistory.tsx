@@ -2,10 +2,10 @@
 // have done, and the emails it handled, each of which can become a test case.
 import { useRef, useState } from "react";
 import { Badge } from "../../answers/cardKit/cardParts";
-import { addRoutineCase, listRoutineRuns } from "../../core/api/catalog/routines";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { addRoutineCase, listRoutineRuns } from "../../core/api/catalog/work/routines";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
+import { ERROR_TEXT, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { ERROR_TEXT, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/settingsKit";
 import { Disclosure } from "./Disclosure";
 import type { RoutineRun, RunEmail } from "./routineRecord";
 import { runEmailWords, runLine } from "./runWords";

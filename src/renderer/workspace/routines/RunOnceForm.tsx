@@ -1,11 +1,11 @@
 // The inputs a routine asks for before it runs once, live or as a practice run.
 import { type FormEvent, useId, useState } from "react";
 import { Badge } from "../../answers/cardKit/cardParts";
-import { ActionButton } from "../../core/kit/Button";
-import { Input } from "../../core/kit/Fields";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SETTINGS_LABEL_CLASS } from "../../core/kit/SettingsFields";
-import { MUTED_TEXT } from "../../core/kit/settingsKit";
+import { ActionButton } from "../../core/kit/controls/Button";
+import { Input } from "../../core/kit/forms/Fields";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SETTINGS_LABEL_CLASS } from "../../core/kit/forms/SettingsFields";
+import { MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import type { RoutineInput } from "./routineRecord";
 
 /** What a start sends for one input, or nothing; required inputs are left to the hub. */

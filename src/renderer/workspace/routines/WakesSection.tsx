@@ -1,11 +1,11 @@
 // What wakes the bot next (routine runs, waits, reminders and expiries) and what it got lately.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { listBotWakes } from "../../core/api/catalog/bots";
+import { listBotWakes } from "../../core/api/catalog/bots/bots";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { SettingsGroup } from "../../core/kit/SettingsParts";
-import { DIVIDED_ROW, EmptyRow, ERROR_TEXT, MUTED_TEXT } from "../../core/kit/settingsKit";
+import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
+import { DIVIDED_ROW, EmptyRow, ERROR_TEXT, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { recentInputStatus, recentInputText, wakeText, wakeTimeText } from "./mailWorkWords";
 import type { BotWakes } from "./routineRecord";
 

@@ -1,15 +1,15 @@
 // The sub-forms of the routine editor: the start window, the mailbox it works, what happens to a
 // request while it works, the other ways to start it, the agreement and the day limit.
 import { type RefObject, useEffect, useId, useState } from "react";
-import { listRoutineMailboxes } from "../../core/api/catalog/routines";
+import { listRoutineMailboxes } from "../../core/api/catalog/work/routines";
 import { hasAccessToken } from "../../core/api/tokenStores";
-import { ActionButton, TextButton } from "../../core/kit/Button";
-import { CopyField } from "../../core/kit/CopyField";
-import { Input } from "../../core/kit/Fields";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
+import { CopyField } from "../../core/kit/controls/CopyField";
+import { Input } from "../../core/kit/forms/Fields";
+import { Select } from "../../core/kit/forms/OutlineSelect";
+import { SETTINGS_LABEL_CLASS } from "../../core/kit/forms/SettingsFields";
+import { MUTED_TEXT, Switch } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { Select } from "../../core/kit/OutlineSelect";
-import { SETTINGS_LABEL_CLASS } from "../../core/kit/SettingsFields";
-import { MUTED_TEXT, Switch } from "../../core/kit/settingsKit";
 import { COUNT_PLAIN } from "../../core/kit/text/formats";
 import { Disclosure } from "./Disclosure";
 import {

@@ -1,7 +1,7 @@
 // The jobs a start paused so that the owner could teach, resumed from the stopped screen.
 import { Loader2 } from "lucide-react";
 import { useState } from "react";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { type PausedJob, resumeTeachJobs, type TeachRecording } from "./teachCalls";
 
 const quoted = (jobs: PausedJob[]) => jobs.map((job) => `"${job.name}"`).join(", ");

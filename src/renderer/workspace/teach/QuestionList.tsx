@@ -1,7 +1,7 @@
 // The hub's questions after a recording, each answered, changed or skipped in its row.
 import { Check, Loader2 } from "lucide-react";
 import { useState } from "react";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import type { TeachAnswer, TeachQuestion } from "./teachCalls";
 import {

@@ -4,7 +4,7 @@ import { Loader2, Lock } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { serverNow } from "../../core/api/serverClock";
 import { countLabel } from "../../core/bots/words/shortTexts";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
 import { useNowTicker } from "../../core/page/useNowTicker";

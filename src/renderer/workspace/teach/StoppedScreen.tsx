@@ -4,7 +4,7 @@ import { Loader2, Lock } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import { countLabel } from "../../core/bots/words/shortTexts";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { PausedJobsResume } from "./PausedJobsResume";
 import { QuestionList } from "./QuestionList";

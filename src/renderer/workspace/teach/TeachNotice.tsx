@@ -1,7 +1,7 @@
 // The notice above the composer about a recording that is still there.
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { ActionButton } from "../../core/kit/Button";
+import { ActionButton } from "../../core/kit/controls/Button";
 import { jobName } from "./stoppedWords";
 import { readTeachDraft, type TeachCallResult, type TeachDraft, type TeachRecording } from "./teachCalls";
 

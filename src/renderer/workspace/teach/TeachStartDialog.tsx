@@ -3,9 +3,9 @@
 import { Check, Loader2 } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { serverNow } from "../../core/api/serverClock";
-import { ActionButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { ModalDialog } from "../../core/kit/ModalDialog";
+import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { useNowTicker } from "../../core/page/useNowTicker";
 import {
   describeText,

@@ -2,7 +2,7 @@
 // pause; the recording screen and the stopped screen both draw them.
 import { AlertTriangle, MoreHorizontal } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ActionButton, IconButton, TextButton } from "../../core/kit/Button";
+import { ActionButton, IconButton, TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import type { StepLine } from "./stepLines";
 

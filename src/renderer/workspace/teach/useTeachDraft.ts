@@ -1,6 +1,6 @@
 // The draft skill of a recording: learned on the hub, then turned on by an ask in the bot's chat.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { sendBotMessage } from "../../core/api/catalog/messages";
+import { sendBotMessage } from "../../core/api/catalog/conversations/messages";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { pageDeps } from "../../core/page/pageDeps";
 import {

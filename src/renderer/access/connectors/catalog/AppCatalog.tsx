@@ -2,8 +2,8 @@
 // types. Connecting is the page's: the tiles only ask for it.
 import { Plus, Search, Server } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Spinner } from "../../../core/kit/BusyLabel";
-import { Button } from "../../../core/kit/Button";
+import { Spinner } from "../../../core/kit/controls/BusyLabel";
+import { Button } from "../../../core/kit/controls/Button";
 import { cx } from "../../../core/kit/cx";
 import { pageDeps } from "../../../core/page/pageDeps";
 import { ConnectorLogo } from "../../../core/reach/controls/ConnectorLogo";

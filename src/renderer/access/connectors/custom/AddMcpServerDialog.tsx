@@ -5,8 +5,8 @@ import {
   errorTextOr,
   SAVING_SERVER_TEXT,
   serverNoAnswerText,
-} from "../../../core/api/catalog/customConnectors";
-import { ModalDialog } from "../../../core/kit/ModalDialog";
+} from "../../../core/api/catalog/reach/customConnectors";
+import { ModalDialog } from "../../../core/kit/overlays/ModalDialog";
 import { CUSTOM_CONNECTOR_WORD } from "../../../core/kit/text/wording";
 import { McpServerForm } from "./McpServerForm";
 

@@ -6,9 +6,9 @@ import {
   errorTextOr,
   SAVING_SERVER_TEXT,
   serverNoAnswerText,
-} from "../../../core/api/catalog/customConnectors";
-import { Button } from "../../../core/kit/Button";
-import { StatusLine } from "../../../core/kit/StatusLine";
+} from "../../../core/api/catalog/reach/customConnectors";
+import { Button } from "../../../core/kit/controls/Button";
+import { StatusLine } from "../../../core/kit/controls/StatusLine";
 import { CUSTOM_CONNECTOR_WORD } from "../../../core/kit/text/wording";
 import { NOT_ADDED_TEXT } from "./AddMcpServerDialog";
 import { McpServerForm } from "./McpServerForm";

@@ -6,12 +6,12 @@ import {
   HIDDEN_ADDRESS_HINT,
   HIDDEN_ADDRESS_MARK,
   type McpServerSettings,
-} from "../../../core/api/catalog/customConnectors";
-import { Spinner } from "../../../core/kit/BusyLabel";
-import { Button } from "../../../core/kit/Button";
+} from "../../../core/api/catalog/reach/customConnectors";
+import { Spinner } from "../../../core/kit/controls/BusyLabel";
+import { Button } from "../../../core/kit/controls/Button";
+import { StatusLine } from "../../../core/kit/controls/StatusLine";
+import { OutlineSelect } from "../../../core/kit/forms/OutlineSelect";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
-import { OutlineSelect } from "../../../core/kit/OutlineSelect";
-import { StatusLine } from "../../../core/kit/StatusLine";
 import { FORM_INPUT_CLASS, FORM_LABEL_CLASS } from "../../../core/settings/connectors/connectorWords";
 import { formProblem, formValues, type ServerFormState } from "./serverForm";
 

@@ -21,10 +21,10 @@ import {
   testMcpServer,
   updateMcpServer,
   updateMcpServerTool,
-} from "../../../core/api/catalog/customConnectors";
+} from "../../../core/api/catalog/reach/customConnectors";
 import { SignInError } from "../../../core/api/hubErrors";
-import { Spinner } from "../../../core/kit/BusyLabel";
-import { Button } from "../../../core/kit/Button";
+import { Spinner } from "../../../core/kit/controls/BusyLabel";
+import { Button } from "../../../core/kit/controls/Button";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { ConnectionStatusTag } from "../../../core/reach/controls/ConnectionStatusTag";
 import { ConnectorLogo } from "../../../core/reach/controls/ConnectorLogo";

@@ -4,9 +4,9 @@ import {
   type McpTool,
   OWN_TOOL_CHECK_TEXT,
   toolDefaultWord,
-} from "../../../core/api/catalog/customConnectors";
-import { Button } from "../../../core/kit/Button";
-import { OutlineSelect } from "../../../core/kit/OutlineSelect";
+} from "../../../core/api/catalog/reach/customConnectors";
+import { Button } from "../../../core/kit/controls/Button";
+import { OutlineSelect } from "../../../core/kit/forms/OutlineSelect";
 
 export type ToolChange = { approval_override: "default" | "ask" } | { is_enabled: boolean };
 

@@ -1,4 +1,4 @@
-import { HTTPS_ADDRESS_TEXT } from "../../../core/api/catalog/customConnectors";
+import { HTTPS_ADDRESS_TEXT } from "../../../core/api/catalog/reach/customConnectors";
 import { formProblem, formValues, type ServerFormState } from "./serverForm";
 
 const state = (fields: Partial<ServerFormState>): ServerFormState => ({

@@ -4,7 +4,7 @@ import {
   HTTPS_ADDRESS_TEXT,
   type McpServerSettings,
   sendsSecretsSafely,
-} from "../../../core/api/catalog/customConnectors";
+} from "../../../core/api/catalog/reach/customConnectors";
 
 export interface ServerFormState {
   name: string;

@@ -1,6 +1,6 @@
 // The small panels of a custom connector's row: a new key, and the question before removing it.
 import { useId, useState } from "react";
-import { Button } from "../../../core/kit/Button";
+import { Button } from "../../../core/kit/controls/Button";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { FORM_INPUT_CLASS, FORM_LABEL_CLASS } from "../../../core/settings/connectors/connectorWords";
 

@@ -15,12 +15,12 @@ import {
   removeAccessRequest,
   saveFlowGrants,
   stepAllowed,
-} from "../../../core/api/catalog/customConnectors";
+} from "../../../core/api/catalog/reach/customConnectors";
 import { type ShownError, toShownError } from "../../../core/api/hubErrors";
 import { httpStatusOf } from "../../../core/api/retryable";
 import { hasAccessToken } from "../../../core/api/tokenStores";
-import { Spinner } from "../../../core/kit/BusyLabel";
-import { ActionButton } from "../../../core/kit/Button";
+import { Spinner } from "../../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../../core/kit/controls/Button";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { accessLevelName } from "../../../core/reach/data/accessLevels";
 import { ErrorNote } from "../../../core/report/ErrorNote";

@@ -29,7 +29,7 @@ vi.mock("../../../answers/signin/connectFlows", async (real) => ({
   connectConnector: calls.connectConnector,
   connectOutlookMail: calls.connectOutlookMail,
 }));
-vi.mock("../../../core/api/catalog/bots", async (real) => ({
+vi.mock("../../../core/api/catalog/bots/bots", async (real) => ({
   ...(await real<object>()),
   getBotConnectors: calls.getBotConnectors,
 }));

@@ -9,14 +9,14 @@ import {
   needsOutlookMail,
   outlookMailErrorText,
 } from "../../../answers/signin/connectFlows";
-import { connectorIsOn, getBotConnectors } from "../../../core/api/catalog/bots";
+import { connectorIsOn, getBotConnectors } from "../../../core/api/catalog/bots/bots";
 import { SignInError, toShownError } from "../../../core/api/hubErrors";
-import { Spinner } from "../../../core/kit/BusyLabel";
-import { ActionButton } from "../../../core/kit/Button";
+import { Spinner } from "../../../core/kit/controls/BusyLabel";
+import { ActionButton } from "../../../core/kit/controls/Button";
 import { cx } from "../../../core/kit/cx";
+import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
-import { ModalDialog } from "../../../core/kit/ModalDialog";
-import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../../core/kit/settingsKit";
+import { ModalDialog } from "../../../core/kit/overlays/ModalDialog";
 import {
   ACCOUNTS_AND_COMPUTERS_TITLE,
   CUSTOM_CONNECTOR_WORD,

@@ -1,6 +1,6 @@
 // A live document as the chat names it: its reference in a block, its workbench entry, its title.
 import { useEffect, useSyncExternalStore } from "react";
-import { createDocsClient } from "../../api/catalog/docs";
+import { createDocsClient } from "../../api/catalog/conversations/docs";
 import { tokenStore } from "../../api/tokenStores";
 import { pageDeps } from "../../page/pageDeps";
 import { LIVE_DOC_LIMITS } from "./liveDocContract";

@@ -1,9 +1,9 @@
 // The part of a connector proposal card where the owner picks what the bot may do with the new
 // connection: the scopes that apply at the chosen level, and the level itself.
 
+import { SegmentedControl } from "../../kit/controls/SegmentedControl";
 import { cx } from "../../kit/cx";
-import { SegmentedControl } from "../../kit/SegmentedControl";
-import { MUTED_TEXT, STRONG_TEXT } from "../../kit/settingsKit";
+import { MUTED_TEXT, STRONG_TEXT } from "../../kit/forms/settingsKit";
 import { MAIL_LEVELS } from "./accessProposalTexts";
 
 export type MailLevel = (typeof MAIL_LEVELS)[number]["value"];

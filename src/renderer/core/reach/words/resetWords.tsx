@@ -1,6 +1,6 @@
 // What a reset of the bots' permissions on a computer takes away, and the sentence of its result.
 import { countLabel, joinWithAnd } from "../../bots/words/shortTexts";
-import { MUTED_TEXT } from "../../kit/settingsKit";
+import { MUTED_TEXT } from "../../kit/forms/settingsKit";
 import type { DeviceResetCounts } from "../data/deviceCalls";
 
 export const RESET_TAKES_AWAY = [

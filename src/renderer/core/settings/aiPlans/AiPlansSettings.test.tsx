@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../../test/hub/hubSimulator";
 import { startSignedIn } from "../../../../../test/support/hubPage";
 import { settingsPage } from "../../../../../test/support/settingsPage";
-import type { AiPlan } from "../../api/catalog/aiPlans";
+import type { AiPlan } from "../../api/catalog/account/aiPlans";
 
 const auth = vi.hoisted(() => ({ token: "", email: "olive.owner@example.com" }));
 vi.mock("../../auth/AuthProvider", () => ({

@@ -2,14 +2,14 @@
 import { MessageCircle, Sparkles } from "lucide-react";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
-import { credentialKindName, longDateAt } from "../../api/catalog/aiPlans";
+import { credentialKindName, longDateAt } from "../../api/catalog/account/aiPlans";
 import { useAuth } from "../../auth/AuthProvider";
-import { BusyLabel, Skeleton } from "../../kit/BusyLabel";
-import { ActionButton, TextButton } from "../../kit/Button";
+import { BusyLabel, Skeleton } from "../../kit/controls/BusyLabel";
+import { ActionButton, TextButton } from "../../kit/controls/Button";
+import { StatusLine } from "../../kit/controls/StatusLine";
 import { cx } from "../../kit/cx";
-import { SettingsPage } from "../../kit/SettingsParts";
-import { StatusLine } from "../../kit/StatusLine";
-import { AlertText, FIELD_CLASS, RowGroup, SettingsRow, StatusDot } from "../../kit/settingsKit";
+import { SettingsPage } from "../../kit/forms/SettingsParts";
+import { AlertText, FIELD_CLASS, RowGroup, SettingsRow, StatusDot } from "../../kit/forms/settingsKit";
 import {
   CODING_TOOL_INSTALL_PAGE,
   LONG_LIVED_TOKEN_PAGE,

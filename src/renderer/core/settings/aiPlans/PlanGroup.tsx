@@ -1,10 +1,10 @@
 // One personal plan as a settings group: its status with the sign-in control, its form, its
 // models, its own extra rows, where to see its use, and Disconnect.
 import type { ReactNode } from "react";
-import type { AiPlan } from "../../api/catalog/aiPlans";
-import { ActionButton } from "../../kit/Button";
-import { SettingsGroup } from "../../kit/SettingsParts";
-import { SettingsRow, StatusDot } from "../../kit/settingsKit";
+import type { AiPlan } from "../../api/catalog/account/aiPlans";
+import { ActionButton } from "../../kit/controls/Button";
+import { SettingsGroup } from "../../kit/forms/SettingsParts";
+import { SettingsRow, StatusDot } from "../../kit/forms/settingsKit";
 import { countNoun } from "../connectors/connectorWords";
 import { openOutsideQuietly, PLAN_STATUS_TONES, PLAN_STATUS_WORDS, planNeedsAction } from "../settingsShared";
 

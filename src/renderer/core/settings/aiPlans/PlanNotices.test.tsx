@@ -1,8 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type FakePage, fakePage, json, jwt } from "../../../../../test/support/fakePage";
-import type { AiPlan, AiPlans } from "../../api/catalog/aiPlans";
-import { LLM_PLANS_CHANGED_EVENT } from "../../api/catalog/aiPlans";
+import type { AiPlan, AiPlans } from "../../api/catalog/account/aiPlans";
+import { LLM_PLANS_CHANGED_EVENT } from "../../api/catalog/account/aiPlans";
 import { tokenStore } from "../../api/tokenStores";
 import { installPageDeps } from "../../page/pageDeps";
 import { PlanNotice, PlanNotices, planNoticeOf } from "./PlanNotices";

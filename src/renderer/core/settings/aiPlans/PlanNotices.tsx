@@ -11,7 +11,7 @@ import {
   getLlmPlans,
   LLM_PLANS_CHANGED_EVENT,
   planProviderName,
-} from "../../api/catalog/aiPlans";
+} from "../../api/catalog/account/aiPlans";
 import { hasAccessToken } from "../../api/tokenStores";
 import { providerOfModel } from "../../bots/modelCatalog";
 import { pageDeps } from "../../page/pageDeps";

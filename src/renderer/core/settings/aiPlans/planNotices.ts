@@ -1,6 +1,6 @@
 // The key that remembers a hidden plan notice for the browser session, and where a plan is connected
 // again. A new status or a newer problem makes a new key, so the notice comes back.
-import type { AiPlan } from "../../api/catalog/aiPlans";
+import type { AiPlan } from "../../api/catalog/account/aiPlans";
 import { pageDeps } from "../../page/pageDeps";
 
 export const PLAN_SETTINGS_PATH = "/settings?section=ai-plans";

@@ -72,7 +72,7 @@ async function start(options: StartOptions = {}) {
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
   });
-  const { LLM_PLANS_CHANGED_EVENT } = await import("../../api/catalog/aiPlans");
+  const { LLM_PLANS_CHANGED_EVENT } = await import("../../api/catalog/account/aiPlans");
   const announced: string[] = [];
   page.events.addEventListener(LLM_PLANS_CHANGED_EVENT, () => announced.push("changed"));
   const { useAiPlansPage } = await import("./useAiPlansPage");

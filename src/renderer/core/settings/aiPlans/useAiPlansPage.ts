@@ -10,7 +10,7 @@ import {
   finishChatGptPlan,
   getLlmPlans,
   startChatGptPlan,
-} from "../../api/catalog/aiPlans";
+} from "../../api/catalog/account/aiPlans";
 import { errorMessage } from "../../api/hubErrors";
 import { useMountedRef } from "../../kit/hooks/useMountedRef";
 import { pageDeps } from "../../page/pageDeps";

@@ -1,7 +1,7 @@
 // What the owner tells the assistant about each of their connectors, a row each with its own editor.
 import { useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
-import { ActionButton } from "../../kit/Button";
+import { ActionButton } from "../../kit/controls/Button";
 import {
   type ConnectorInstructionRow,
   connectorStateClass,

@@ -1,7 +1,7 @@
 // One text box of standing instructions: it saves by itself when the owner leaves it.
 import { useId } from "react";
 import { cx } from "../../kit/cx";
-import { FIELD_CLASS } from "../../kit/settingsKit";
+import { FIELD_CLASS } from "../../kit/forms/settingsKit";
 import { instructionStatusText, instructionsCount } from "./connectorWords";
 import { useInstructionsDraft } from "./useInstructionsDraft";
 

@@ -1,6 +1,6 @@
 // A list of connector rows as it loads: the failure with its retry, the wait, the empty sentence or the rows.
 import type { ReactNode } from "react";
-import { ActionButton } from "../../kit/Button";
+import { ActionButton } from "../../kit/controls/Button";
 
 export function InstructionRowList<Row extends { key: string }>({
   rows,

@@ -1,12 +1,12 @@
 // The skills allowed to write to the owner's Google or Microsoft account, each revocable in place.
 import { PenLine } from "lucide-react";
 import { useState } from "react";
-import type { WriteGrant } from "../../api/catalog/writeGrants";
-import { ActionButton } from "../../kit/Button";
-import { InlineConfirm } from "../../kit/InlineConfirm";
-import { SettingsGroup } from "../../kit/SettingsParts";
-import { StatusLine } from "../../kit/StatusLine";
-import { EmptyRow, GroupAlert, SettingsRow } from "../../kit/settingsKit";
+import type { WriteGrant } from "../../api/catalog/reach/writeGrants";
+import { ActionButton } from "../../kit/controls/Button";
+import { StatusLine } from "../../kit/controls/StatusLine";
+import { SettingsGroup } from "../../kit/forms/SettingsParts";
+import { EmptyRow, GroupAlert, SettingsRow } from "../../kit/forms/settingsKit";
+import { InlineConfirm } from "../../kit/overlays/InlineConfirm";
 import { writeGrantRevokeText } from "../settingsShared";
 import { useWriteGrants } from "./useWriteGrants";
 

@@ -1,6 +1,6 @@
 // The owner's instructions for each connector: loaded once when shown, each saved on its own.
 import { useEffect, useState } from "react";
-import { listConnectorInstructions, putConnectorInstructions } from "../../api/catalog/connections";
+import { listConnectorInstructions, putConnectorInstructions } from "../../api/catalog/reach/connections";
 import { useMountedRef } from "../../kit/hooks/useMountedRef";
 import type { ConnectorInstructionRow } from "./connectorWords";
 

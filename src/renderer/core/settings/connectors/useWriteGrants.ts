@@ -1,6 +1,6 @@
 // The skills the owner allowed to write to their Google or Microsoft account, and revoking one.
 import { useEffect, useState } from "react";
-import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/catalog/writeGrants";
+import { listWriteGrants, revokeWriteGrant, type WriteGrant } from "../../api/catalog/reach/writeGrants";
 import { hasAccessToken } from "../../api/tokenStores";
 import { useMountedRef } from "../../kit/hooks/useMountedRef";
 

@@ -1,8 +1,8 @@
 // The marks of one email: read or unread, no answer needed or the owner's mark cleared, and the sender copied.
 import { useState } from "react";
-import { type MailMarkAction, markMail } from "../../../../core/api/catalog/mail";
+import { type MailMarkAction, markMail } from "../../../../core/api/catalog/conversations/mail";
 import { serverErrorDetail } from "../../../../core/api/hubErrors";
-import { ActionButton } from "../../../../core/kit/Button";
+import { ActionButton } from "../../../../core/kit/controls/Button";
 import { MAIL_ACTION_WORDS, markActionsOf } from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";
 

@@ -1,10 +1,10 @@
 // A forward of the email, written by the bot as a draft that waits for the owner's Send.
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { EmailDraftCard } from "../../../../answers/email/EmailDraftCard";
-import { forwardMail } from "../../../../core/api/catalog/mail";
+import { forwardMail } from "../../../../core/api/catalog/conversations/mail";
 import { serverErrorDetail } from "../../../../core/api/hubErrors";
 import { useAuth } from "../../../../core/auth/AuthProvider";
-import { ActionButton } from "../../../../core/kit/Button";
+import { ActionButton } from "../../../../core/kit/controls/Button";
 import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
 import { splitAddresses } from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";

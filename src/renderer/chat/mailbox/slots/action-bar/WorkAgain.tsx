@@ -1,8 +1,12 @@
 // Work an email again, with or without the owner's instructions, always past a word on a second email.
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { getAgainCheck, getMailboxSummary, workMailAgain } from "../../../../core/api/catalog/mail";
+import {
+  getAgainCheck,
+  getMailboxSummary,
+  workMailAgain,
+} from "../../../../core/api/catalog/conversations/mail";
 import type { AgainCheck } from "../../../../core/api/catalog/records";
-import { ActionButton } from "../../../../core/kit/Button";
+import { ActionButton } from "../../../../core/kit/controls/Button";
 import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
 import { characterCountText, charLimitText } from "../../../../core/kit/text/formats";
 import {

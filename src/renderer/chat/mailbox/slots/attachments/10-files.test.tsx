@@ -4,9 +4,9 @@ import type { MailMessage } from "../../../../core/api/catalog/records";
 import { MailAttachments } from "./10-files";
 
 const calls = vi.hoisted(() => ({ getMailFile: vi.fn(), fetchFileBlob: vi.fn(), pictureObjectUrl: vi.fn() }));
-vi.mock("../../../../core/api/catalog/mail", () => ({ getMailFile: calls.getMailFile }));
+vi.mock("../../../../core/api/catalog/conversations/mail", () => ({ getMailFile: calls.getMailFile }));
 vi.mock("../../../../answers/files/fileReads", () => ({ fetchFileBlob: calls.fetchFileBlob }));
-vi.mock("../../../../views/pictureObjectUrl", () => ({ pictureObjectUrl: calls.pictureObjectUrl }));
+vi.mock("../../../../views/base/pictureObjectUrl", () => ({ pictureObjectUrl: calls.pictureObjectUrl }));
 
 const message = (files: { file_id: string; name: string; mime_type: string }[]) =>
   ({ id: "m-1", attachments: files.map((file) => ({ ...file, size: 2048 })) }) as unknown as MailMessage;

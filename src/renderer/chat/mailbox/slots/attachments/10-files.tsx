@@ -3,12 +3,12 @@ import { Download, FileText } from "lucide-react";
 import { useEffect, useState } from "react";
 import { fetchFileBlob } from "../../../../answers/files/fileReads";
 import { downloadHubFile } from "../../../../answers/files/hubFiles";
-import { getMailFile } from "../../../../core/api/catalog/mail";
+import { getMailFile } from "../../../../core/api/catalog/conversations/mail";
 import type { MailFile } from "../../../../core/api/catalog/records";
 import { hasAccessToken } from "../../../../core/api/tokenStores";
 import { formatFileSize } from "../../../../core/bots/files/fileSize";
-import { ActionButton } from "../../../../core/kit/Button";
-import { pictureObjectUrl } from "../../../../views/pictureObjectUrl";
+import { ActionButton } from "../../../../core/kit/controls/Button";
+import { pictureObjectUrl } from "../../../../views/base/pictureObjectUrl";
 import type { AttachmentsProps } from "../../mailSlots";
 
 const SHOWN_FILES = 6;

@@ -1,9 +1,9 @@
 // Marks or Work again on the checked emails at once, up to 25; Work again first says what it may send.
 import { useState } from "react";
-import { bulkMailAction, type MailMarkAction } from "../../../../core/api/catalog/mail";
+import { bulkMailAction, type MailMarkAction } from "../../../../core/api/catalog/conversations/mail";
 import { serverErrorDetail } from "../../../../core/api/hubErrors";
-import { ActionButton } from "../../../../core/kit/Button";
-import { ModalDialog } from "../../../../core/kit/ModalDialog";
+import { ActionButton } from "../../../../core/kit/controls/Button";
+import { ModalDialog } from "../../../../core/kit/overlays/ModalDialog";
 import {
   bulkActionsOf,
   bulkResultLines,

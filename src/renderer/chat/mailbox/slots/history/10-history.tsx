@@ -1,6 +1,6 @@
 // What the bot did with the email, the last three lines first.
 import { useState } from "react";
-import { ActionButton } from "../../../../core/kit/Button";
+import { ActionButton } from "../../../../core/kit/controls/Button";
 import { useMailHistory } from "../../mailHistory";
 import type { HistoryProps } from "../../mailSlots";
 

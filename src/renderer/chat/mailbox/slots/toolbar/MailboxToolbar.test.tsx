@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import type { MailFilters } from "../../../../core/api/catalog/mail";
-import { ModalDialog } from "../../../../core/kit/ModalDialog";
+import type { MailFilters } from "../../../../core/api/catalog/conversations/mail";
+import { ModalDialog } from "../../../../core/kit/overlays/ModalDialog";
 import { MailboxToolbar, MailSearchBox } from "./MailboxToolbar";
 
 const hub = vi.hoisted(() => ({ getMailSenders: vi.fn() }));
-vi.mock("../../../../core/api/catalog/mail", () => hub);
+vi.mock("../../../../core/api/catalog/conversations/mail", () => hub);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

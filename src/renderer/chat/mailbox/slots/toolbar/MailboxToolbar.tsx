@@ -1,9 +1,9 @@
 // The row above the mail list: the search, the Filters button, the chips of the filters set, and what matched.
 import { Filter, Search, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { getMailSenders, type MailFilters } from "../../../../core/api/catalog/mail";
+import { getMailSenders, type MailFilters } from "../../../../core/api/catalog/conversations/mail";
 import type { MailSender } from "../../../../core/api/catalog/records";
-import { ActionButton } from "../../../../core/kit/Button";
+import { ActionButton } from "../../../../core/kit/controls/Button";
 import { useEscapeLayer } from "../../../../core/kit/place/escapeLayers";
 import { formatDate } from "../../../../core/kit/text/formats";
 import {

@@ -1,0 +1,181 @@
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { ORDER_COUNT } from "../../../../test/hub/world/viewFiles";
+import { hubFetch } from "../../../../test/support/hubFetch";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { setApiBase } from "../../core/api/hubAddress";
+import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
+import {
+  createViewDataTools,
+  isServerData,
+  queryArgsOf,
+  VIEW_DATA_ERROR_TEXT,
+  type ViewDataDeps,
+  ViewDataError,
+} from "./viewData";
+
+let hub: HubSimulator;
+let token: string;
+let clock: number;
+
+beforeEach(async () => {
+  ({ hub, token } = await startSignedIn());
+  setApiBase(hub.base);
+  clock = 10_000;
+});
+afterEach(() => hub.stop());
+
+const reads = () => hub.received.filter((entry) => entry.path === "/api/v1/views/data");
+
+function reader(deps: Partial<ViewDataDeps> = {}) {
+  const renew = vi.fn(async (): Promise<CoalescedAnswer> => ({ kind: "auth-failed" }));
+  const onAnswer = vi.fn();
+  const tools = createViewDataTools({
+    fetch: hubFetch,
+    getAccess: () => token,
+    renew,
+    now: () => clock,
+    onAnswer,
+    ...deps,
+  });
+  return { read: tools.view_data, renew, onAnswer };
+}
+
+const MONTHS = { file: "orders.csv", group_by: "month" };
+
+describe("view data reader", () => {
+  it("shares one request between equal reads within a second, and reads again after it", async () => {
+    const { read, onAnswer } = reader();
+    const first = read(MONTHS);
+    clock += 999;
+    const second = read({ ...MONTHS });
+    expect(second).toBe(first);
+    const answer = await first;
+    expect(reads()).toHaveLength(1);
+    expect(onAnswer).toHaveBeenCalledWith(answer);
+    expect(answer).toMatchObject({
+      kind: "groups",
+      row_count: ORDER_COUNT,
+      scope: { text: "orders.csv", group_by: "month" },
+    });
+    expect(answer.groups?.map((group) => group.key)).toEqual(
+      Array.from({ length: 12 }, (_, month) => `2026-${String(month + 1).padStart(2, "0")}`),
+    );
+    clock += 1;
+    await read(MONTHS);
+    expect(reads()).toHaveLength(2);
+  });
+
+  it("takes the same fields in another order as another read, and sends {} without arguments", async () => {
+    const { read } = reader();
+    await Promise.all([read({ file: "orders.csv", rows: 5 }), read({ rows: 5, file: "orders.csv" })]);
+    expect(reads()).toHaveLength(2);
+    await expect(read()).rejects.toThrow(ViewDataError);
+    expect(reads()[2]?.body).toEqual({});
+  });
+
+  it("sends the bearer and JSON type, and marks only what it read", async () => {
+    const { read } = reader();
+    const args = { file: "orders.csv", where: { region: "West" }, measure: "sum", column: "amount" };
+    const answer = await read(args);
+    expect(reads()[0]?.headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      "content-type": "application/json",
+    });
+    expect(answer).toMatchObject({
+      kind: "total",
+      scope: { text: "orders.csv, region West", measure: "sum" },
+    });
+    expect(isServerData(answer)).toBe(true);
+    expect(Object.keys(answer)).not.toContain("server");
+    expect(JSON.parse(JSON.stringify(answer))).toEqual({ ...answer });
+    const recorded = queryArgsOf(answer);
+    expect(recorded).toEqual(args);
+    recorded.file = "targets.csv";
+    expect(queryArgsOf(answer).file).toBe("orders.csv");
+    for (const written of [null, "total", 3, { kind: "total", value: 1, row_count: 1, scope: { text: "x" } }])
+      expect(isServerData(written)).toBe(false);
+    expect(queryArgsOf({ kind: "total" })).toEqual({});
+  });
+
+  it("rejects a refused read, and again at once within the second", async () => {
+    const { read } = reader();
+    const refused = read({ file: "nope.csv" });
+    await expect(refused).rejects.toThrow(VIEW_DATA_ERROR_TEXT);
+    await expect(read({ file: "nope.csv" })).rejects.toBeInstanceOf(ViewDataError);
+    expect(reads()).toHaveLength(1);
+  });
+
+  it("renews an expired token through the page's shared renewal and reads once more", async () => {
+    const renew = vi.fn(async (): Promise<CoalescedAnswer> => ({ kind: "renewed", token }));
+    const { read } = reader({ getAccess: () => "expired", renew });
+    const answer = await read({ file: "targets.csv", rows: 2 });
+    expect(answer).toMatchObject({
+      kind: "rows",
+      row_count: 48,
+      shown: 2,
+      columns: ["month", "region", "target"],
+    });
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(reads().map((entry) => entry.headers.authorization)).toEqual([
+      "Bearer expired",
+      `Bearer ${token}`,
+    ]);
+  });
+
+  it("gives ViewDataError when the renewal fails, without a second read", async () => {
+    const { read, renew } = reader({ getAccess: () => "expired" });
+    await expect(read(MONTHS)).rejects.toBeInstanceOf(ViewDataError);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(reads()).toHaveLength(1);
+  });
+});
+
+describe("the hub's view data", () => {
+  const post = (body: unknown, bearer: string | null = token) =>
+    hubFetch(`${hub.base}/api/v1/views/data`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ["an unknown file", { file: "x.csv" }],
+    ["an unknown column", { file: "orders.csv", group_by: "colour" }],
+    ["an unknown where column", { file: "orders.csv", where: { colour: "red" } }],
+    ["an unknown field", { file: "orders.csv", limit: 3 }],
+    ["too many rows", { file: "orders.csv", rows: 501 }],
+    ["no rows", { file: "orders.csv", rows: 0 }],
+    ["an unknown measure", { file: "orders.csv", measure: "median", column: "amount" }],
+  ])("refuses %s with 422", async (_name, body) => {
+    expect((await post(body)).status).toBe(422);
+  });
+
+  it("asks for a bearer", async () => {
+    expect((await post({ file: "orders.csv" }, null)).status).toBe(401);
+  });
+
+  it("counts, sums and cuts rows in scope", async () => {
+    const total = await (await post({ file: "orders.csv" })).json();
+    expect(total).toMatchObject({ kind: "total", value: ORDER_COUNT, row_count: ORDER_COUNT });
+    const regions = await (
+      await post({ file: "orders.csv", group_by: "region", measure: "sum", column: "amount" })
+    ).json();
+    expect(regions.groups.map((group: { key: string }) => group.key)).toEqual([
+      "East",
+      "North",
+      "South",
+      "West",
+    ]);
+    expect(regions.groups.reduce((sum: number, group: { rows: number }) => sum + group.rows, 0)).toBe(
+      ORDER_COUNT,
+    );
+    const rows = await (await post({ file: "orders.csv", rows: 100, where: { region: "East" } })).json();
+    expect(rows.rows).toHaveLength(100);
+    expect(rows.shown).toBe(100);
+    expect(rows.rows.every((row: { region: string }) => row.region === "East")).toBe(true);
+    expect(rows.row_count).toBe(regions.groups[0].rows);
+  });
+});

@@ -1,0 +1,55 @@
+// A view as plain markdown, wherever it cannot be drawn: copies, previews, spoken answers, streaming.
+import { MAX_NESTING } from "../../core/kit/text/textLimits";
+import { VIEW_TEXT_KIND_BY_NAME, viewParser } from "../catalogs/viewLibrary";
+import type { ViewParser } from "../runtime/parser";
+import { isPlainObject, isViewElement, objectItems, trimmedText } from "../runtime/viewReaders";
+import { collectViewText, type ViewTextState } from "./collectViewText";
+
+export const SEE_FIGURES_NOTE = "Open this conversation in Fernhold to see the figures.";
+export const USE_IT_NOTE = "Open this conversation in Fernhold to use it.";
+
+export const VIEW_BLOCK_PATTERN = /\[(VIEW|DISPLAY_VIEW)\]([\s\S]*?)\[END_\1\]/g;
+
+export function viewToText(program: string, parser: ViewParser = viewParser): string {
+  const state: ViewTextState = { parts: [], data: false, used: false };
+  collectViewText(parser.parse(program).root, state);
+  if (state.data) state.parts.push(SEE_FIGURES_NOTE);
+  if (state.used) state.parts.push(USE_IT_NOTE);
+  return state.parts.join("\n\n");
+}
+
+export function viewBlocksToText(text: string, parser: ViewParser = viewParser): string {
+  return text.replace(VIEW_BLOCK_PATTERN, (_block, _kind: string, body: string) => viewToText(body, parser));
+}
+
+function choiceTitles(node: unknown, titles: string[], depth = 0): void {
+  if (depth > MAX_NESTING) return;
+  if (Array.isArray(node)) {
+    for (const item of node) choiceTitles(item, titles, depth + 1);
+    return;
+  }
+  if (!isViewElement(node)) return;
+  const props = isPlainObject(node.props) ? node.props : {};
+  const kind = VIEW_TEXT_KIND_BY_NAME[node.typeName];
+  if (kind === "choices")
+    for (const option of objectItems(props.options)) {
+      const title = trimmedText(option.title);
+      if (title) titles.push(title);
+    }
+  else if (kind === "children") choiceTitles(props.children, titles, depth + 1);
+}
+
+export function viewChoiceTitles(program: string, parser: ViewParser = viewParser): string[] {
+  const titles: string[] = [];
+  choiceTitles(parser.parse(program).root, titles);
+  return titles;
+}
+
+export const VIEW_PENDING_BLOCK = "[VIEW_PENDING][END_VIEW_PENDING]";
+
+export function pendingViewText(text: string): string {
+  const kind = text.lastIndexOf("[VIEW]") > text.lastIndexOf("[DISPLAY_VIEW]") ? "VIEW" : "DISPLAY_VIEW";
+  const opening = text.lastIndexOf(`[${kind}]`);
+  if (opening < 0 || text.indexOf(`[END_${kind}]`, opening) >= 0) return text;
+  return `${text.slice(0, opening)}\n\n${VIEW_PENDING_BLOCK}`;
+}
