@@ -1,11 +1,4 @@
-import {
-  capitalize,
-  capitalizeUnlessName,
-  joinAnswerLines,
-  limitRaiseRule,
-  routineActionOf,
-  routineNameOf,
-} from "./answerWords";
+import { capitalize, capitalizeUnlessName, joinAnswerLines, limitRaiseRule } from "./answerWords";
 
 describe("answer words", () => {
   it.each<[string, string[], string]>([
@@ -35,21 +28,5 @@ describe("answer words", () => {
     ["company", { raise: false, note: "Your company administrator sets this limit." }],
   ])("limitRaiseRule(%j)", (scope, rule) => {
     expect(limitRaiseRule(scope)).toEqual(rule);
-  });
-
-  it.each([
-    [{ name: " Close " }, { name: "Old" }, "Close"],
-    [{ instruction: "Sweep" }, { name: "Old" }, "Old"],
-    [{ instruction: "x".repeat(90) }, null, "x".repeat(80)],
-    [{}, { instruction: "Sweep the inbox" }, "Sweep the inbox"],
-    [null, null, ""],
-  ])("routineNameOf(%j, %j)", (value, current, name) => {
-    expect(routineNameOf(value, current)).toBe(name);
-  });
-
-  it("reads a routine proposal's action, create when missing", () => {
-    expect(routineActionOf({ action: "pause" })).toBe("pause");
-    expect(routineActionOf({})).toBe("create");
-    expect(routineActionOf(null)).toBe("create");
   });
 });

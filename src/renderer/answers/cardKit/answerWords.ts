@@ -1,5 +1,5 @@
-// Words and small rules that answer cards share: joined answers, who raises a spending limit,
-// and how a proposed routine is named.
+// Words and small rules that answer cards share: joined answers, raised first letters and who
+// raises a spending limit.
 
 /** The chosen answers, then the own answer when it is not blank, one a line. */
 export function joinAnswerLines(chosen: readonly string[], own = ""): string {
@@ -27,40 +27,4 @@ export function limitRaiseRule(scope: string | null | undefined): LimitRaise {
   if (scope === "other") return { raise: false, note: "The other owner sets this limit." };
   if (scope === null || scope === undefined || scope === "") return { raise: false, note: null };
   return { raise: false, note: "Your company administrator sets this limit." };
-}
-
-export const ROUTINE_ACTION_TITLES: Readonly<Record<string, string>> = {
-  create: "Add a routine",
-  update: "Change a routine",
-  pause: "Pause a routine",
-  resume: "Turn a routine back on",
-  delete: "Delete a routine",
-};
-
-export const DELIVERY_LABELS: Readonly<Record<string, string>> = {
-  thread_notify: "Notify me",
-  thread: "In the chat",
-  quiet_unless_notable: "Notify me only when it is worth sharing",
-  draft_only: "Do not tell me, keep the report in its history",
-};
-
-type Fields = Readonly<Record<string, unknown>> | null | undefined;
-
-const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
-
-export function routineActionOf(value: Fields): string {
-  return textOf(value?.action) || "create";
-}
-
-/** The routine's name, else the first 80 characters of its instruction; the proposed value first. */
-export function routineNameOf(value: Fields, current: Fields): string {
-  for (const record of [value, current]) {
-    const name = textOf(record?.name);
-    if (name) return name;
-  }
-  for (const record of [value, current]) {
-    const instruction = textOf(record?.instruction);
-    if (instruction) return instruction.slice(0, 80);
-  }
-  return "";
 }

@@ -8,6 +8,7 @@ import {
   INSTRUCTIONS_TEMPLATE,
   isUndoneRoutine,
   modelText,
+  routineActionOf,
   routineFieldText,
   routineNameOf,
   routineWhenText,
@@ -56,6 +57,24 @@ describe("the routine words", () => {
     expect(goneRoutineText({ kind: "routine", value: { gone: true }, current: null })).toBe(
       "Nothing changed: the routine no longer exists.",
     );
+  });
+
+  it.each([
+    [{ name: " Close " }, { name: "Old" }, "Close"],
+    [{ instruction: "Sweep" }, { name: "Old" }, "Sweep"],
+    [{ instruction: "x".repeat(90) }, null, "x".repeat(80)],
+    [{}, { instruction: "Sweep the inbox" }, "Sweep the inbox"],
+    [{ action: "pause", name: "New" }, { name: " Old " }, "Old"],
+    [{ action: "delete", name: "New" }, {}, "New"],
+    [null, null, ""],
+  ])("routineNameOf(%j, %j) is %j", (value, current, name) => {
+    expect(routineNameOf(value, current)).toBe(name);
+  });
+
+  it("reads a routine proposal's action, create when missing", () => {
+    expect(routineActionOf({ action: "pause" })).toBe("pause");
+    expect(routineActionOf({})).toBe("create");
+    expect(routineActionOf(null)).toBe("create");
   });
 
   it("counts a created routine that carries its id as undone", () => {

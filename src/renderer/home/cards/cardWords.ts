@@ -1,11 +1,12 @@
 // What a needs-you card shows and where it stands: its words and options, its mode, its order,
 // the question the request box takes, and the link to the bot's chat.
 import {
+  changesRoutineText,
   DELIVERY_LABELS,
+  knownRoutineAction,
   ROUTINE_ACTION_TITLES,
-  routineActionOf,
   routineNameOf,
-} from "../../answers/cardKit/answerWords";
+} from "../../answers/cardKit/routineWords";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { InboxItem, InboxProposal } from "../../core/bots/rosterRecords";
 import { plainChatText } from "../../core/kit/text/markdownText";
@@ -66,13 +67,9 @@ export function proposalSummary(proposal: InboxProposal): ProposalSummary {
   const value = fieldsOf(proposal.value);
   const reason = textOf(proposal.reason);
   if (proposal.kind === "routine") {
-    const action = routineActionOf(value);
     const current = fieldsOf(proposal.current);
-    const title = named(
-      ROUTINE_ACTION_TITLES[action] ?? ROUTINE_ACTION_TITLES.update ?? "",
-      routineNameOf(value, current),
-    );
-    if (action !== "create" && action !== "update") return { title, rows: [], reason };
+    const title = named(ROUTINE_ACTION_TITLES[knownRoutineAction(value)], routineNameOf(value, current));
+    if (!changesRoutineText(value)) return { title, rows: [], reason };
     const merged = { ...current, ...value };
     const delivery = textOf(merged.delivery);
     const rows: [string, string][] = [
