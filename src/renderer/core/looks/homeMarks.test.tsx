@@ -1,23 +1,11 @@
 import { act, render } from "@testing-library/react";
 import { useMinuteClock } from "../kit/hooks/useMinuteClock";
-import { firstRunSentence, initialsOf, markNeedsYou } from "./homeMarks";
+import { firstRunSentence, markNeedsYou } from "./homeMarks";
 
 function Clock() {
   const now = useMinuteClock();
   return <span>{now.toISOString()}</span>;
 }
-
-describe("initialsOf", () => {
-  it.each([
-    ["ada lovelace byron", "AB"],
-    ["  ada  ", "A"],
-    ["Grace\tHopper", "GH"],
-    ["", "Y"],
-    ["   ", "Y"],
-  ])("initialsOf(%j) is %j", (name, expected) => {
-    expect(initialsOf(name)).toBe(expected);
-  });
-});
 
 describe("markNeedsYou", () => {
   const entries = [

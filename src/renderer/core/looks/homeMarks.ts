@@ -1,14 +1,6 @@
-// Small pieces of the home page: the owner's initials, bots marked as needing the owner, and
-// the closing sentence of a new routine's confirmation.
+// Small pieces of the home page: bots marked as needing the owner, and the closing sentence of a
+// new routine's confirmation.
 import { clockTime, monthDay } from "../kit/text/formats";
-
-/** The first letters of the first and the last word, in capitals; "Y" for a blank name. */
-export function initialsOf(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const first = parts[0]?.[0] ?? "";
-  const last = parts.length > 1 ? (parts[parts.length - 1]?.[0] ?? "") : "";
-  return `${first}${last}`.toUpperCase() || "Y";
-}
 
 /** The least of a roster entry that the marking reads. */
 export interface MarkableEntry {

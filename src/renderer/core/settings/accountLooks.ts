@@ -12,7 +12,7 @@ export function avatarUrl(path: string | null | undefined): string | null {
 
 /**
  * The account button's initials: the first letters of the name's first two words, upper case; "?"
- * without any. The home map's You mark takes the first and the last word instead (`initialsOf`).
+ * without any. The home map's You mark takes the first and the last word instead (`firstAndLastInitials`).
  */
 export function accountInitials(name: string | null | undefined): string {
   const letters = (name ?? "")

@@ -13,7 +13,7 @@ import { useReducedMotion } from "../../core/kit/motion";
 import { formatCountCompact } from "../../core/kit/text/formats";
 import { plainChatText } from "../../core/kit/text/markdownText";
 import { formatMoney } from "../../core/kit/text/money";
-import { initialsOf } from "../../core/looks/homeMarks";
+import { firstAndLastInitials } from "../../core/looks/initials";
 import { cardsForSection } from "../cards/cardWords";
 import { LineCard } from "../cards/NeedsYouCard";
 import { HomeViewToggle, useHomeView } from "../map/homeView";
@@ -171,7 +171,7 @@ export function HomePage() {
               <BotMap
                 roster={roster}
                 activity={data.activity.data ?? []}
-                youInitials={initialsOf(data.person.name)}
+                youInitials={firstAndLastInitials(data.person.name)}
                 waiting={openItems.length}
                 reduced={reduced}
                 onShowRequests={() => setView("requests")}

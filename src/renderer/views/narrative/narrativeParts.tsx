@@ -2,6 +2,7 @@
 import { ArrowUpRight, Check, CircleCheck, Info, OctagonAlert, TriangleAlert } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { cx } from "../../core/kit/cx";
+import { firstTwoInitials } from "../../core/looks/initials";
 import { ViewLink } from "../base/ViewLink";
 import { ViewPicture } from "../base/ViewPicture";
 import { isViewPicture, safeViewUrl, useViewLinkRule } from "../base/viewLinks";
@@ -92,21 +93,11 @@ export function KeyPointList({ items }: { items: readonly unknown[] }) {
   );
 }
 
-export function initialsOf(name: unknown): string {
-  if (typeof name !== "string") return "";
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((part) => (part[0] ?? "").toUpperCase())
-    .join("");
-}
-
 export function PersonAvatar({ name, imageUrl }: { name: unknown; imageUrl?: unknown }) {
   if (isViewPicture(imageUrl)) return <ViewPicture image={imageUrl} alt="" className="gn-avatar" />;
   return (
     <span className="gn-avatar gn-avatar-text" aria-hidden="true">
-      {initialsOf(name)}
+      {firstTwoInitials(name)}
     </span>
   );
 }

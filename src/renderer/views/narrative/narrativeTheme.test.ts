@@ -1,4 +1,3 @@
-import { initialsOf } from "./narrativeParts";
 import { capList, NARRATIVE_DEFAULTS, narrativeThemeVars, toneOf } from "./narrativeTheme";
 
 describe("narrativeThemeVars", () => {
@@ -87,13 +86,4 @@ describe("capList", () => {
   ])("of %s", (_, value, count, expected) => {
     expect(capList(value, count)).toEqual(expected);
   });
-});
-
-it.each([
-  ["  ada  grace lovelace", "AG"],
-  ["élodie", "É"],
-  ["", ""],
-  [undefined, ""],
-])("initialsOf(%j) is %j", (name, initials) => {
-  expect(initialsOf(name)).toBe(initials);
 });

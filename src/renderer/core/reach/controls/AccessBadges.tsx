@@ -1,6 +1,7 @@
 // A bot's initials badge, and a text that may break before "@".
 import { Fragment } from "react";
 import { cx } from "../../kit/cx";
+import { firstTwoInitials } from "../../looks/initials";
 
 const AVATAR_TONES = [
   "bg-brand-100 text-brand-700 dark:bg-brand-700 dark:text-brand-100",
@@ -9,14 +10,6 @@ const AVATAR_TONES = [
   "bg-rose-100 text-rose-800 dark:bg-rose-900 dark:text-rose-100",
   "bg-slate-200 text-slate-800 dark:bg-slate-700 dark:text-slate-100",
 ];
-
-export function initialsOf(name: string): string {
-  const firsts = name
-    .split(/\s+/)
-    .filter((word) => word !== "")
-    .map((word) => Array.from(word)[0] ?? "");
-  return firsts.slice(0, 2).join("").toUpperCase() || "?";
-}
 
 /** One name always gets the same one of the five colour pairs. */
 export const avatarToneOf = (name: string): number =>
@@ -31,7 +24,7 @@ export function InitialsAvatar({ name }: { name: string }) {
         AVATAR_TONES[avatarToneOf(name)],
       )}
     >
-      {initialsOf(name)}
+      {firstTwoInitials(name) || "?"}
     </span>
   );
 }
