@@ -1,9 +1,9 @@
-// The conversation's pages as the route table mounts them, each with its own workbench.
+// The conversation's pages as the route table mounts them: each chat with a workbench of its own.
 
 import { WorkbenchProvider } from "../core/bots/files/workbench";
-import { GroupChatPage as GroupChat } from "./groups/GroupChat";
+import { GroupChat } from "./groups/GroupChat";
 import { NewGroupPage as NewGroup } from "./groups/NewGroup";
-import { BotChatPage as BotChat } from "./page/BotChat";
+import { BotChat } from "./page/BotChat";
 
 export function BotChatPage() {
   return (

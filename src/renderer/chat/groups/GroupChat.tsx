@@ -83,7 +83,7 @@ export function withAuthors(
   });
 }
 
-export function GroupChatPage() {
+export function GroupChat() {
   const groupId = useParams().groupId ?? "";
   const shell = useBotsShell();
   const navigate = useNavigate();

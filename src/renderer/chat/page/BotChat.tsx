@@ -52,7 +52,7 @@ import { useWorkerCardValue } from "./workerCards";
 
 const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
 
-export function BotChatPage() {
+export function BotChat() {
   const { botId, location, navigate, query } = useBotChatRoute();
   const { user } = useAuth();
   const pointer = usePointerNotes(botId, query.has("settings"));
