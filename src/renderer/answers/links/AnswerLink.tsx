@@ -21,7 +21,7 @@ const plainText = (children: ReactNode): string | null => {
   return parts.length > 0 && parts.every((part) => typeof part === "string") ? parts.join("") : null;
 };
 
-export function OutsideLink({ href, children }: { href: string; children?: ReactNode }) {
+export function OutsideLinkWithPreview({ href, children }: { href: string; children?: ReactNode }) {
   const mode = useAnswerMode();
   const handled = useContext(PreviewsHandledContext);
   return (
@@ -70,7 +70,7 @@ export function AnswerLink({ href, children }: { href?: string; children?: React
         </CloudFileLink>
       );
     case "outside":
-      return <OutsideLink href={kind.href}>{children}</OutsideLink>;
+      return <OutsideLinkWithPreview href={kind.href}>{children}</OutsideLinkWithPreview>;
     case "inApp":
       return (
         <a

@@ -14,8 +14,8 @@ import {
   LinesPreview,
   PicturePreview,
   PreviewSkeleton,
+  SlideLinesPreview,
   type SlidesContent,
-  SlidesPreview,
   type TableContent,
   TablePreview,
   TextPreview,
@@ -54,7 +54,7 @@ function PreviewBody({ preview }: { preview: FilePreviewAnswer | null }) {
     case "code":
       return <LinesPreview data={preview.content as LinesContent} />;
     case "slides":
-      return <SlidesPreview data={preview.content as SlidesContent} />;
+      return <SlideLinesPreview data={preview.content as SlidesContent} />;
     case "text":
       return <TextPreview data={preview.content as { lines: string[] }} />;
     default:

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { render, screen } from "@testing-library/react";
 import { fileBadgeStyle } from "./fileBadgeStyle";
-import { LinesPreview, PreviewSkeleton, SlidesPreview, TablePreview, TextPreview } from "./previewParts";
+import { LinesPreview, PreviewSkeleton, SlideLinesPreview, TablePreview, TextPreview } from "./previewParts";
 
 describe("fileBadgeStyle", () => {
   it.each([
@@ -37,7 +37,7 @@ describe("the preview parts", () => {
   });
 
   it("names a slide without a title Untitled", () => {
-    render(<SlidesPreview data={{ slides: [{ index: 3, title: "", text: "" }], total_slides: 1 }} />);
+    render(<SlideLinesPreview data={{ slides: [{ index: 3, title: "", text: "" }], total_slides: 1 }} />);
     expect(screen.getByText("Untitled")).toBeInTheDocument();
   });
 

@@ -65,7 +65,7 @@ export function LinesPreview({ data }: { data: LinesContent }) {
   );
 }
 
-export function SlidesPreview({ data }: { data: SlidesContent }) {
+export function SlideLinesPreview({ data }: { data: SlidesContent }) {
   return (
     <div className="text-[10px] leading-tight">
       {data.slides.map((slide) => (

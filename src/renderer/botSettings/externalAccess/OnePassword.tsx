@@ -14,7 +14,7 @@ import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/forms/setting
 import { InlineConfirm } from "../../core/kit/overlays/InlineConfirm";
 import { EXTERNAL_ACCESS_TITLE } from "../../core/kit/text/wording";
 import { AppLogo } from "../../core/looks/logos/appTiles";
-import { InformationList, OutsideLink, SubPageHeader } from "../tables/subPageKit";
+import { InformationList, OutsideLinkWithIcon, SubPageHeader } from "../tables/subPageKit";
 import { AddedWebsites, ExpiryDateField, TokenExpiryGroup } from "./OnePasswordParts";
 import {
   EXPIRY_PAST_CODE,
@@ -244,7 +244,7 @@ function ConnectForm({
         <StepItem number={1}>
           <span>
             In 1Password, create a vault named {vault} and move the logins you want to share into it.{" "}
-            <OutsideLink href={ONEPASSWORD_LINKS.vaults}>How to create a vault</OutsideLink>
+            <OutsideLinkWithIcon href={ONEPASSWORD_LINKS.vaults}>How to create a vault</OutsideLinkWithIcon>
           </span>
           <Note>
             Create a new dedicated vault instead of using your Private or Personal vault, since 1Password
@@ -253,12 +253,15 @@ function ConnectForm({
         </StepItem>
         <StepItem number={2}>
           <span>
-            On <OutsideLink href={ONEPASSWORD_LINKS.createServiceAccount}>{ONEPASSWORD_DOMAIN}</OutsideLink>,
-            open Developer, then Service Accounts, and create a service account with read access to only that
-            vault.{" "}
-            <OutsideLink href={ONEPASSWORD_LINKS.serviceAccountGuide}>
+            On{" "}
+            <OutsideLinkWithIcon href={ONEPASSWORD_LINKS.createServiceAccount}>
+              {ONEPASSWORD_DOMAIN}
+            </OutsideLinkWithIcon>
+            , open Developer, then Service Accounts, and create a service account with read access to only
+            that vault.{" "}
+            <OutsideLinkWithIcon href={ONEPASSWORD_LINKS.serviceAccountGuide}>
               How to create a service account
-            </OutsideLink>
+            </OutsideLinkWithIcon>
           </span>
           <Note>
             Sign in to your account on {ONEPASSWORD_DOMAIN} in a web browser. Developer is in the left sidebar

@@ -225,7 +225,7 @@ export function PermissionsTab({ bot, onBotChange }: { bot: Bot; onBotChange: (b
             </p>
           ) : (
             <ul aria-label="Rules and permissions">
-              <PermissionRows
+              <KeptPermissionRows
                 items={kept}
                 disabled={busy}
                 onRemove={removeKept}
@@ -352,7 +352,7 @@ export function RemovableRow({
   );
 }
 
-export function PermissionRows({
+function KeptPermissionRows({
   items,
   disabled,
   onRemove,

@@ -9,7 +9,7 @@ import { cx } from "../../core/kit/cx";
 import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
 import { MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { InformationList, isWebLink, OutsideLink, SubPageHeader } from "../tables/subPageKit";
+import { InformationList, isWebLink, OutsideLinkWithIcon, SubPageHeader } from "../tables/subPageKit";
 import { AppIconMark } from "./AppIconMark";
 import { skillTitle } from "./pluginWords";
 
@@ -74,7 +74,7 @@ export function PluginPage({
         sub={
           plugin.source_url ? (
             isWebLink(plugin.source_url) ? (
-              <OutsideLink href={plugin.source_url}>View source</OutsideLink>
+              <OutsideLinkWithIcon href={plugin.source_url}>View source</OutsideLinkWithIcon>
             ) : (
               <span>{plugin.source_url}</span>
             )

@@ -57,7 +57,7 @@ export function SubPageHeader({
 }
 
 /** Opens in a new tab that cannot reach back to this one. */
-export function OutsideLink({
+export function OutsideLinkWithIcon({
   href,
   children,
   className,
@@ -101,7 +101,7 @@ export function InformationList({ items }: { items: readonly InformationItem[] }
       {shown.map((item) => (
         <SettingsRow key={item.label} label={item.label}>
           {isWebLink(item.href) ? (
-            <OutsideLink href={item.href}>{item.value}</OutsideLink>
+            <OutsideLinkWithIcon href={item.href}>{item.value}</OutsideLinkWithIcon>
           ) : (
             <span className={cx(MUTED_TEXT, "block max-w-[60vw] truncate sm:max-w-[18rem]")}>
               {item.value}

@@ -158,7 +158,7 @@ export function OpenAtLoginRow({
   );
 }
 
-export function PermissionRows({
+export function MacPermissionRows({
   status,
   device,
 }: {

@@ -8,7 +8,7 @@ import { SettingsRow } from "../../core/kit/forms/settingsKit";
 import { DESKTOP_NOTICES_TEXT } from "../../core/kit/text/wording";
 import { computerBridge } from "../../core/reach/data/deviceBridge";
 import { BotsWithAccessGroup } from "./BotRows";
-import { DeviceControlRows, OpenAtLoginRow, PermissionRows } from "./ControlRows";
+import { DeviceControlRows, MacPermissionRows, OpenAtLoginRow } from "./ControlRows";
 import { RecentActions, ResetPermissionsGroup } from "./ResetRows";
 import { hubHost } from "./thisComputerWords";
 import { useDeviceStatus } from "./useDeviceStatus";
@@ -30,7 +30,7 @@ export function ThisComputerPage() {
       </SettingsGroup>
       {bridge && status && deviceId ? (
         <>
-          {platform === "darwin" ? <PermissionRows status={status} device={bridge.device} /> : null}
+          {platform === "darwin" ? <MacPermissionRows status={status} device={bridge.device} /> : null}
           <BotsWithAccessGroup
             bots={status.bots}
             deviceId={deviceId}

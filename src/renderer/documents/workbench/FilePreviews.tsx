@@ -186,7 +186,7 @@ export function DocumentPreview({ artifact }: { artifact: WorkbenchArtifact }) {
   );
 }
 
-export function SlidesPreview({ artifact }: { artifact: WorkbenchArtifact }) {
+export function DeckPreview({ artifact }: { artifact: WorkbenchArtifact }) {
   const data = useFilePreviewData(artifact.href, artifact.filename);
   const pending = waitingOrFailed(data, "Reading the deck…");
   if (pending) return pending;

@@ -2,7 +2,7 @@
 import { FilePreview } from "../../answers/preview/FilePreview";
 import { liveDocIdOf } from "../../core/bots/files/liveDocs";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
-import { DocumentPreview, PdfPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
+import { DeckPreview, DocumentPreview, PdfPreview, SheetPreview } from "./FilePreviews";
 import { HtmlPreviewFrame } from "./HtmlPreview";
 import { LazyDocView, WorkbenchImagePreview } from "./workbenchFrames";
 
@@ -15,7 +15,7 @@ function ReportOf({ artifact, zoomStrip }: { artifact: WorkbenchArtifact; zoomSt
     case "sheet":
       return <SheetPreview artifact={artifact} />;
     case "slides":
-      return <SlidesPreview artifact={artifact} />;
+      return <DeckPreview artifact={artifact} />;
     case "doc":
     case "text":
       return <DocumentPreview artifact={artifact} />;

@@ -9,7 +9,7 @@ import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ArtifactGroupRow } from "./ArtifactGroupRow";
-import { DocumentPreview, PdfPreview, SheetPreview, SlidesPreview } from "./FilePreviews";
+import { DeckPreview, DocumentPreview, PdfPreview, SheetPreview } from "./FilePreviews";
 import { HtmlPreview, HtmlPreviewFrame } from "./HtmlPreview";
 import { groupArtifactVersions } from "./previewRules";
 import { ReportView } from "./ReportView";
@@ -207,16 +207,14 @@ describe("the document preview", () => {
 
 describe("the slides preview", () => {
   it("shows one card a slide, and says when nothing of a deck could be read", async () => {
-    const { unmount } = render(
-      <SlidesPreview artifact={fileOf("out/review.pptx", "review.pptx", "slides")} />,
-    );
+    const { unmount } = render(<DeckPreview artifact={fileOf("out/review.pptx", "review.pptx", "slides")} />);
     expect(await screen.findByText("March review")).toBeInTheDocument();
     expect(screen.getByText("Slide 2")).toBeInTheDocument();
     expect(
       screen.getByText("Showing the first 2 of 9 slides. Download the file for the rest."),
     ).toBeInTheDocument();
     unmount();
-    render(<SlidesPreview artifact={fileOf("out/scanned.pptx", "scanned.pptx", "slides")} />);
+    render(<DeckPreview artifact={fileOf("out/scanned.pptx", "scanned.pptx", "slides")} />);
     expect(
       await screen.findByText("12 slides, but none could be read. Download the deck to view it."),
     ).toBeInTheDocument();
@@ -238,7 +236,7 @@ describe("the slides' pictures", () => {
         },
       },
     });
-    render(<SlidesPreview artifact={fileOf("out/review.pptx", "review.pptx", "slides")} />);
+    render(<DeckPreview artifact={fileOf("out/review.pptx", "review.pptx", "slides")} />);
     const cover = await screen.findByRole("img", { name: "Slide 1" });
     expect(cover).toHaveAttribute("loading", "lazy");
     expect(cover.getAttribute("src")).toBe(`${hub.base}/api/v1/files/download?key=out%2Fchart.png`);
