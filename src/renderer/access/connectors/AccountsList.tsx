@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { listBots } from "../../core/api/catalog/bots/bots";
 import { Button, TextButton } from "../../core/kit/controls/Button";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { YOUR_ACCOUNTS_TITLE } from "../../core/kit/text/wording";
+import { accountsSummaryText, YOUR_ACCOUNTS_TITLE } from "../../core/kit/text/wording";
 import { pageDeps } from "../../core/page/pageDeps";
 import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";
 import { setAccountLevel } from "../../core/reach/data/accessClient";
@@ -16,7 +16,7 @@ import { AccountRow } from "./AccountRow";
 import {
   type AccountActions,
   type AccountTab,
-  accountsSummaryText,
+  accountsSummaryCounts,
   CATEGORY_ORDER,
   groupAccounts,
   mergeAccountBots,
@@ -192,6 +192,7 @@ export function AccountsList({
     onOpenDrawer: openDrawer,
     onChanged: onCheck,
   });
+  const summary = accountsSummaryCounts(connectors);
 
   return (
     <section aria-labelledby="your-accounts-title" className="flex flex-col gap-4">
@@ -199,7 +200,7 @@ export function AccountsList({
         {YOUR_ACCOUNTS_TITLE}
       </h2>
       <p className="text-neutral-600 text-sm dark:text-neutral-300">
-        {accountsSummaryText(connectors)}
+        {accountsSummaryText(summary.accounts, summary.apps, summary.servers)}
         {onlyNeedsAttention ? (
           <>
             {" "}

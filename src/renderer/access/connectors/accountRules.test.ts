@@ -1,7 +1,8 @@
 import { accountStatusSentence, shownStatus } from "../../answers/signin/connectFlows";
+import { accountsSummaryText } from "../../core/kit/text/wording";
 import { parseConnection, parseConnector } from "../../core/reach/data/accessRecords";
 import {
-  accountsSummaryText,
+  accountsSummaryCounts,
   activeBotGrants,
   connectedServices,
   disconnectLines,
@@ -201,9 +202,14 @@ describe("the page's counts and groups", () => {
   });
 
   it("says the accounts and custom connectors", () => {
-    expect(accountsSummaryText(connectors)).toBe("4 accounts in 2 apps, and 1 custom connector");
-    expect(accountsSummaryText(connectors.slice(2))).toBe("1 custom connector");
-    expect(accountsSummaryText(connectors.slice(0, 1))).toBe("2 accounts in 1 app");
+    const summary = (list: typeof connectors) => {
+      const { accounts, apps, servers } = accountsSummaryCounts(list);
+      return accountsSummaryText(accounts, apps, servers);
+    };
+    expect(accountsSummaryCounts(connectors)).toEqual({ accounts: 4, apps: 2, servers: 1 });
+    expect(summary(connectors)).toBe("4 accounts in 2 apps, and 1 custom connector");
+    expect(summary(connectors.slice(2))).toBe("1 custom connector");
+    expect(summary(connectors.slice(0, 1))).toBe("2 accounts in 1 app");
   });
 
   it("counts active grants with the levels saved on the page", () => {

@@ -9,7 +9,6 @@ import {
   connectionLabel,
   connectionMatches,
   connectorCategory,
-  countNoun,
   serviceLabel,
 } from "../../core/settings/connectors/connectorWords";
 
@@ -223,17 +222,22 @@ export function activeBotGrants(
   return count;
 }
 
-/** "3 accounts in 2 apps, and 1 custom connector", counted over every connector with accounts. */
-export function accountsSummaryText(connectors: readonly Connector[]): string {
+export interface AccountsSummaryCounts {
+  accounts: number;
+  apps: number;
+  /** Custom connectors with an account. */
+  servers: number;
+}
+
+/** What the summary line counts, over every connector with accounts whatever the filters. */
+export function accountsSummaryCounts(connectors: readonly Connector[]): AccountsSummaryCounts {
   const used = connectors.filter((connector) => connector.connections.length > 0);
-  const custom = used.filter((connector) => connector.key.startsWith("mcp:"));
   const apps = used.filter((connector) => !connector.key.startsWith("mcp:"));
-  const accounts = apps.reduce((sum, connector) => sum + connector.connections.length, 0);
-  const first = `${countNoun(accounts, "account", "accounts")} in ${countNoun(apps.length, "app", "apps")}`;
-  const second = countNoun(custom.length, "custom connector", "custom connectors");
-  if (custom.length === 0) return first;
-  if (accounts === 0) return second;
-  return `${first}, and ${second}`;
+  return {
+    accounts: apps.reduce((sum, connector) => sum + connector.connections.length, 0),
+    apps: apps.length,
+    servers: used.length - apps.length,
+  };
 }
 
 /** The held-access sentence; `who` is the one bot's name or "<count> of your bots". */

@@ -1,6 +1,6 @@
 // The words of routine and new-bot proposals, the routine editor and the Routines tab, and the small
 // rules that read a routine proposal's value. A field of the wrong type reads as empty.
-import { findModel } from "../../core/bots/modelCatalog";
+import { findModel } from "../../core/bots/chatModels";
 import { NOTICE_CHOICE_LABELS } from "../../core/reach/words/botSettingsWords";
 
 type Fields = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { Download, ExternalLink, Image, Loader2 } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { openHubPath } from "../../core/api/hubLinks";
-import { IMAGE_MODELS } from "../../core/bots/modelCatalog";
+import { IMAGE_MODELS } from "../../core/bots/imageModels";
 import { providerBadgeClass, providerIcon } from "../../core/bots/providerMarks";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";

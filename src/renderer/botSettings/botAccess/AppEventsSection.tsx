@@ -8,7 +8,7 @@ import { cx } from "../../core/kit/cx";
 import { SettingsGroup } from "../../core/kit/forms/SettingsParts";
 import { AlertText, MUTED_TEXT, ROW_TITLE } from "../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../core/kit/hooks/useMountedRef";
-import { type AppTrigger, readAppTriggers, startedAgoText } from "./accountsTabRules";
+import { type AppTrigger, readAppTriggers, startedTimeAgoText } from "./accountsTabRules";
 
 interface BotRef {
   id: string;
@@ -48,7 +48,7 @@ export function AppEventRow({
         <div className="min-w-0 flex-1">
           <p className={ROW_TITLE}>{item.event}</p>
           <p className={MUTED_TEXT}>
-            Starts the routine "{item.routine_name}". {startedAgoText(item.created_at)}
+            Starts the routine "{item.routine_name}". {startedTimeAgoText(item.created_at)}
           </p>
         </div>
         <ActionButton

@@ -42,7 +42,8 @@ export function computerCountText(count: number): string {
   return count === 1 ? `1 ${COMPUTER_WORD}` : `${count} ${COMPUTER_WORD}s`;
 }
 
-export function startedAgoText(time: string, now: number = Date.now()): string {
+/** The start as the page's time-ago words: "Started 3 min ago", "Started yesterday", "Started March 3rd". */
+export function startedTimeAgoText(time: string, now: number = Date.now()): string {
   const ago = timeAgo(time, now);
   return `Started ${ago === "Just now" || ago === "Yesterday" ? ago.toLowerCase() : ago}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Bot } from "../../core/api/catalog/records";
 import type { AccessFamily, BotAccess, BotAccessConnection } from "../../core/reach/data/accessRecords";
-import { computerCountText, computersInUseCount, startedAgoText } from "./accountsTabRules";
+import { computerCountText, computersInUseCount, startedTimeAgoText } from "./accountsTabRules";
 import {
   type CustomConnector,
   effectiveServerState,
@@ -40,14 +40,14 @@ describe("computers in the reach summary", () => {
   });
 });
 
-describe("startedAgoText", () => {
+describe("startedTimeAgoText", () => {
   const now = new Date(2026, 2, 10, 12, 0).getTime();
   it.each([
     [new Date(now - 30_000), "Started just now"],
     [new Date(2026, 2, 9, 9, 0), "Started yesterday"],
     [new Date(now - 3 * 60_000), "Started 3 min ago"],
   ])("%s", (when, text) => {
-    expect(startedAgoText(when.toISOString(), now)).toBe(text);
+    expect(startedTimeAgoText(when.toISOString(), now)).toBe(text);
   });
 });
 

@@ -5,14 +5,13 @@ import { type ReactNode, useEffect, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { updateChatPreferences } from "../../core/api/catalog/account/users";
 import { hasAccessToken } from "../../core/api/tokenStores";
+import { isFlagshipModel, type ModelInfo } from "../../core/bots/chatModels";
 import {
-  isFlagshipModel,
   isPremiumAcked,
   isPremiumConfirmed,
-  type ModelInfo,
   PREMIUM_ACK_KEY,
   PREMIUM_CONFIRMED_KEY,
-} from "../../core/bots/modelCatalog";
+} from "../../core/bots/expensiveModelAnswers";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { pageDeps } from "../../core/page/pageDeps";

@@ -8,7 +8,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import type { Bot } from "../../core/api/catalog/records";
-import { PREMIUM_ACK_KEY, PREMIUM_CONFIRMED_KEY } from "../../core/bots/modelCatalog";
+import { PREMIUM_ACK_KEY, PREMIUM_CONFIRMED_KEY } from "../../core/bots/expensiveModelAnswers";
 import { waitForSaves } from "../saveQueue";
 import { GeneralTab, INSTRUCTIONS_TOO_LONG } from "./GeneralTab";
 import { RETIRED_TEXT } from "./ModelPicker";

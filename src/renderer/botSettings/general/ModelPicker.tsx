@@ -19,7 +19,7 @@ import {
   isFlagshipModel,
   MODEL_CATALOG,
   type ModelInfo,
-} from "../../core/bots/modelCatalog";
+} from "../../core/bots/chatModels";
 import { modelsFromServer } from "../../core/bots/modelRecords";
 import { providerBadgeClass, providerIcon } from "../../core/bots/providerMarks";
 import { ActionButton } from "../../core/kit/controls/Button";

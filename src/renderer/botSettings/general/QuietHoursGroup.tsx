@@ -11,7 +11,7 @@ import {
   type NoticeSettings,
   setNoticeSettings,
 } from "../../core/reach/data/botSettingsClient";
-import { formatClock, QUIET_FROM_DEFAULT, QUIET_TO_DEFAULT } from "../tables/noticeWords";
+import { QUIET_FROM_DEFAULT, QUIET_TO_DEFAULT, twelveHourTime } from "../tables/noticeWords";
 import { capOfText, quietLengthError } from "./noticeRules";
 
 const LOAD_FAILED = "Could not load your quiet hours. Try again later.";
@@ -22,12 +22,15 @@ type Body = Pick<NoticeSettings, "quiet_from" | "quiet_to" | "quiet_off" | "noti
 
 function quietHint(settings: NoticeSettings | null): string {
   if (settings?.quiet_from) {
-    const [from, to] = [formatClock(settings.quiet_from), formatClock(settings.quiet_to ?? QUIET_TO_DEFAULT)];
+    const [from, to] = [
+      twelveHourTime(settings.quiet_from),
+      twelveHourTime(settings.quiet_to ?? QUIET_TO_DEFAULT),
+    ];
     return `${from} to ${to}. Email and push notices wait until ${to} and come as one summary.`;
   }
   const standard = settings?.standard_quiet;
   if (settings && !settings.quiet_off && standard)
-    return `Not set, so your company's quiet hours apply: ${formatClock(standard.slice(0, 5))} to ${formatClock(standard.slice(6, 11))}.`;
+    return `Not set, so your company's quiet hours apply: ${twelveHourTime(standard.slice(0, 5))} to ${twelveHourTime(standard.slice(6, 11))}.`;
   return "Off. Notices come at any hour.";
 }
 

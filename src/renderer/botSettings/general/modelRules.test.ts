@@ -1,4 +1,4 @@
-import { providerOfModel } from "../../core/bots/modelCatalog";
+import { providerOfModel } from "../../core/bots/modelMakers";
 import { providerBadgeClass } from "../../core/bots/providerMarks";
 import { llmConfigOf, modelDisplayName, planNote } from "./modelRules";
 

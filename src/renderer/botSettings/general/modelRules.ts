@@ -1,5 +1,5 @@
 // How the AI model section names models, what it saves for a choice and the note on the owner's plans.
-import { findModel, MODEL_CATALOG, type ModelInfo } from "../../core/bots/modelCatalog";
+import { findModel, MODEL_CATALOG, type ModelInfo } from "../../core/bots/chatModels";
 import type { ModelChoices } from "../../core/reach/data/botSettingsClient";
 import { modelProviderOf } from "../../core/reach/words/botSettingsWords";
 

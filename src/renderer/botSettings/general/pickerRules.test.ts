@@ -1,4 +1,4 @@
-import { MODEL_CATALOG } from "../../core/bots/modelCatalog";
+import { MODEL_CATALOG } from "../../core/bots/chatModels";
 import { pcmSamples } from "../../core/bots/speechPlayer";
 import { menuPlacement, offeredModels, pickerRows, retiredModel, showsFilter } from "./pickerRules";
 

@@ -1,5 +1,6 @@
 // What the model picker offers and in which order, and where its menu stands in the window.
-import { MODEL_CATALOG, type ModelInfo, providerOfModel } from "../../core/bots/modelCatalog";
+import { MODEL_CATALOG, type ModelInfo } from "../../core/bots/chatModels";
+import { providerOfModel } from "../../core/bots/modelMakers";
 import { POPOVER_GAP, POPOVER_MARGIN } from "../../core/kit/place/listKeys";
 import { modelDisplayName } from "./modelRules";
 

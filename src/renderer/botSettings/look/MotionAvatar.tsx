@@ -21,15 +21,10 @@ import {
   moodFace,
 } from "../../core/looks/looks";
 import { AvatarFrame, MascotAvatar } from "../../core/looks/MascotAvatar";
+import { usePageVisible } from "../../core/page/pageVisible";
 import { useAnimateAvatars } from "../../core/settings/animateAvatars";
 import { AVATAR_SIZE_CLASSES, LOOK_PAD_BY_SIZE } from "./lookRules";
-import {
-  largestVisibleAvatar,
-  setVisibleAvatar,
-  subscribeVisibleAvatars,
-  useInView,
-  usePageVisible,
-} from "./visibleAvatars";
+import { largestVisibleAvatar, setVisibleAvatar, subscribeVisibleAvatars, useInView } from "./visibleAvatars";
 
 export type MotionSize = keyof typeof AVATAR_SIZE_CLASSES;
 

@@ -1,5 +1,5 @@
 // Which avatar may play its moving picture: one page-wide map of the avatars that want to play, of
-// which only the largest plays; and the two sights it hangs on, the viewport and the page's visibility.
+// which only the largest plays; and whether an avatar is in the viewport.
 import { useEffect, useState } from "react";
 
 const wanting = new Map<string, number>();
@@ -49,15 +49,4 @@ export function useInView(element: Element | null): boolean {
     return () => observer.disconnect();
   }, [element]);
   return inView;
-}
-
-export function usePageVisible(): boolean {
-  const [visible, setVisible] = useState(() => !document.hidden);
-  useEffect(() => {
-    const follow = () => setVisible(!document.hidden);
-    document.addEventListener("visibilitychange", follow);
-    follow();
-    return () => document.removeEventListener("visibilitychange", follow);
-  }, []);
-  return visible;
 }

@@ -7,14 +7,7 @@ import {
 } from "../../answers/accessOptions/optionRules";
 import type { BotAccess, BotAccessConnection } from "../../core/reach/data/accessRecords";
 import { keepRanks, sortedBots } from "./botsTableRules";
-import {
-  accountsSummaryText,
-  listedAccounts,
-  putBack,
-  reachSummaryText,
-  setAllChanges,
-  withLevels,
-} from "./reachRules";
+import { listedAccounts, putBack, reachSummaryText, setAllChanges, withLevels } from "./reachRules";
 
 const conn = (id: string, fields: Partial<BotAccessConnection> = {}): BotAccessConnection => ({
   id,
@@ -125,14 +118,6 @@ describe("the accounts of a bot", () => {
     ],
   ])("summary: %s", (_, access, computers, text) => {
     expect(reachSummaryText("Quill", access, computers)).toBe(text);
-  });
-
-  it.each([
-    [0, 0, 0, "0 accounts in 0 apps"],
-    [0, 0, 2, "2 custom connectors"],
-    [1, 1, 1, "1 account in 1 app, and 1 custom connector"],
-  ])("accounts summary %d %d %d", (a, p, s, text) => {
-    expect(accountsSummaryText(a, p, s)).toBe(text);
   });
 
   const nine = accessOf(

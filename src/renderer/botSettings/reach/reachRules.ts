@@ -106,14 +106,6 @@ export function reachSummaryText(bot: string, access: BotAccess, computers: numb
   return sentences.join(" ");
 }
 
-/** The Connectors page's count line of the owner's accounts, apps and custom connectors. */
-export function accountsSummaryText(accounts: number, apps: number, servers: number): string {
-  const line = `${countLabel(accounts, "account", "accounts")} in ${countLabel(apps, "app", "apps")}`;
-  if (servers === 0) return line;
-  const serverLine = countLabel(servers, "custom connector", "custom connectors");
-  return accounts === 0 ? serverLine : `${line}, and ${serverLine}`;
-}
-
 export interface ListedAccounts {
   /** Connections of every listed app, gone ones included. */
   total: number;

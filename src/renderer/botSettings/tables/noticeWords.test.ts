@@ -1,5 +1,5 @@
 // The quiet-hour arithmetic and the notice policy choices.
-import { formatClock, minutesBetween, notifyPolicyOptions } from "./noticeWords";
+import { minutesBetween, notifyPolicyOptions, twelveHourTime } from "./noticeWords";
 
 describe("the notice words", () => {
   it.each([
@@ -8,7 +8,7 @@ describe("the notice words", () => {
     ["00:30", "12:30 AM"],
     ["12:05", "12:05 PM"],
   ])("reads %s as %s", (time, text) => {
-    expect(formatClock(time)).toBe(text);
+    expect(twelveHourTime(time)).toBe(text);
   });
 
   it.each([

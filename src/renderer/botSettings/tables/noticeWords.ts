@@ -27,7 +27,7 @@ const minutesOf = (time: string): number => {
 };
 
 /** "22:00" reads "10:00 PM", "00:30" reads "12:30 AM". */
-export function formatClock(time: string): string {
+export function twelveHourTime(time: string): string {
   const total = minutesOf(time);
   const hours = Math.floor(total / 60);
   const minutes = String(total % 60).padStart(2, "0");

@@ -1,20 +1,10 @@
 // Read marks and the focus of a linked card: the page's two waits on what the owner sees.
 import { useEffect, useRef, useState } from "react";
+import { usePageVisible } from "../../core/page/pageVisible";
 
 export const READ_SETTLE_MS = 1_000;
 export const READ_EVERY_MS = 3_000;
 export const FOCUS_WAIT_MS = 2_000;
-
-function usePageVisible(): boolean {
-  const [visible, setVisible] = useState(() => document.visibilityState === "visible");
-  useEffect(() => {
-    const note = () => setVisible(document.visibilityState === "visible");
-    document.addEventListener("visibilitychange", note);
-    note();
-    return () => document.removeEventListener("visibilitychange", note);
-  }, []);
-  return visible;
-}
 
 /** Sends the mark once the chat has settled for a second, at most once each 3 s, never while hidden. */
 export function useReadMark<T>(mark: T | null | undefined, enabled: boolean, send: (mark: T) => void): void {

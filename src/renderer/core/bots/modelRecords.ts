@@ -1,5 +1,5 @@
 // The hub's model records as the client keeps them: the known fields only, under the hub's names.
-import type { ModelInfo } from "./modelCatalog";
+import type { ModelInfo } from "./chatModels";
 
 const KEPT = [
   "id",

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { cx } from "../kit/cx";
 import { BrandLogo } from "../looks/logos/BrandLogo";
 import type { BrandKey } from "../looks/logos/brandLogos";
-import { providerOfModel } from "./modelCatalog";
+import { providerOfModel } from "./modelMakers";
 
 const BADGES: Record<string, string> = {
   OpenAI: "bg-emerald-100 text-emerald-800 dark:bg-emerald-950 dark:text-emerald-200",

@@ -24,7 +24,7 @@ import {
   isModalOpen,
   RESUME_FAILED_TEXT,
   type SpendFacts,
-  startedAgoText,
+  startedElapsedText,
 } from "./islandRules";
 
 type Action = () => unknown;
@@ -64,7 +64,7 @@ export function StartedAgoLine({ start }: { start: string }) {
     const timer = setInterval(() => setNow(Date.now()), 30_000);
     return () => clearInterval(timer);
   }, []);
-  const text = startedAgoText(start, now);
+  const text = startedElapsedText(start, now);
   return text ? <p className="text-neutral-400 text-xs">{text}</p> : null;
 }
 

@@ -7,13 +7,13 @@ import {
   islandStatusText,
   nextRoutineOf,
   spendFactsOf,
-  startedAgoText,
+  startedElapsedText,
 } from "./islandRules";
 
 const MIN = 60_000;
 const NOW = Date.parse("2026-03-02T12:00:00Z");
 
-describe("startedAgoText", () => {
+describe("startedElapsedText", () => {
   it.each([
     [null, null],
     ["not a time", null],
@@ -22,7 +22,7 @@ describe("startedAgoText", () => {
     [new Date(NOW - 5 * MIN).toISOString(), "Started 5 min ago"],
     [new Date(NOW - 60 * MIN).toISOString(), "Started 1 h ago"],
     [new Date(NOW - 135 * MIN).toISOString(), "Started 2 h 15 min ago"],
-  ])("%j reads %j", (start, want) => expect(startedAgoText(start, NOW)).toBe(want));
+  ])("%j reads %j", (start, want) => expect(startedElapsedText(start, NOW)).toBe(want));
 });
 
 const facts = (over: Partial<IslandFacts> = {}, bot: Partial<IslandFacts["bot"]> = {}): IslandFacts => ({

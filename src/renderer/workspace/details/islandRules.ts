@@ -33,7 +33,8 @@ export const ISLAND_STATE_DOT: Readonly<Record<BotState | "archived", string>> =
   archived: "bg-neutral-600",
 };
 
-export function startedAgoText(start: string | null | undefined, now: number): string | null {
+/** The time since the start in whole minutes and hours: "Started 2 h 5 min ago". */
+export function startedElapsedText(start: string | null | undefined, now: number): string | null {
   const at = start ? Date.parse(start) : Number.NaN;
   if (Number.isNaN(at)) return null;
   const m = Math.floor(Math.max(0, now - at) / 60_000);

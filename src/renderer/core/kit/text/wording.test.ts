@@ -1,4 +1,4 @@
-import { allowForText, mailRetentionText, needsYouText, toolsOnText } from "./wording";
+import { accountsSummaryText, allowForText, mailRetentionText, needsYouText, toolsOnText } from "./wording";
 
 describe("shared wording", () => {
   it.each([
@@ -18,5 +18,16 @@ describe("shared wording", () => {
     [mailRetentionText(30), "Mail is kept for 30 days."],
   ])("reads %j", (text, expected) => {
     expect(text).toBe(expected);
+  });
+
+  it.each([
+    [0, 0, 0, "0 accounts in 0 apps"],
+    [0, 0, 2, "2 custom connectors"],
+    [1, 1, 1, "1 account in 1 app, and 1 custom connector"],
+    [3, 2, 0, "3 accounts in 2 apps"],
+    [1, 1, 0, "1 account in 1 app"],
+    [4, 2, 3, "4 accounts in 2 apps, and 3 custom connectors"],
+  ])("words %i accounts in %i apps and %i custom connectors", (accounts, apps, servers, text) => {
+    expect(accountsSummaryText(accounts, apps, servers)).toBe(text);
   });
 });

@@ -77,6 +77,16 @@ export function toolsOnText(on: number, total: number): string {
   return on === 1 ? `1 of its ${total} tools is on.` : `${on} of its ${total} tools are on.`;
 }
 
+const counted = (count: number, word: string): string => `${count} ${count === 1 ? word : `${word}s`}`;
+
+/** The count line of the owner's accounts, the apps they sit in and the custom connectors. */
+export function accountsSummaryText(accounts: number, apps: number, servers: number): string {
+  const line = `${counted(accounts, "account")} in ${counted(apps, "app")}`;
+  if (servers === 0) return line;
+  const serverLine = counted(servers, CUSTOM_CONNECTOR_WORD);
+  return accounts === 0 ? serverLine : `${line}, and ${serverLine}`;
+}
+
 export function mailRetentionText(days: number): string {
   if (days <= 0) return "Mail is not deleted.";
   return days === 1 ? "Mail is kept for 1 day." : `Mail is kept for ${days} days.`;

@@ -1,6 +1,6 @@
 // The words that a bot's settings and its proposals show alike: notice events, where notices go,
 // what a rule does; and the naming of models in a plain model select.
-import { findModel } from "../../bots/modelCatalog";
+import { findModel } from "../../bots/chatModels";
 
 export const NOTICE_EVENTS = [
   { event: "task_completed", words: "When a task is completed" },

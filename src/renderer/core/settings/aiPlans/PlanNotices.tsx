@@ -13,7 +13,7 @@ import {
   planProviderName,
 } from "../../api/catalog/account/aiPlans";
 import { hasAccessToken } from "../../api/tokenStores";
-import { providerOfModel } from "../../bots/modelCatalog";
+import { providerOfModel } from "../../bots/modelMakers";
 import { pageDeps } from "../../page/pageDeps";
 import { userKeyOfToken } from "../animateAvatars";
 import { hidePlanNotice, isPlanNoticeHidden, PLAN_SETTINGS_PATH, planNoticeKey } from "./planNotices";

@@ -1,17 +1,6 @@
 // @vitest-environment node
-// The built-in model catalogue, the hub's records as the client keeps them, and the shared cache of
-// the hub's list.
-import { freshPage, json } from "../../../../test/support/fakePage";
-import {
-  DEFAULT_MODEL_ID,
-  findModel,
-  IMAGE_MODELS,
-  isFlagshipModel,
-  MODEL_CATALOG,
-  type ModelInfo,
-  providerOfModel,
-} from "./modelCatalog";
-import { modelsFromServer } from "./modelRecords";
+// The chat models the client knows by itself.
+import { DEFAULT_MODEL_ID, findModel, isFlagshipModel, MODEL_CATALOG, type ModelInfo } from "./chatModels";
 
 describe("the catalogue", () => {
   it("holds the 29 chat models in order with their levels, lock, windows, tier and generation", () => {
@@ -148,23 +137,9 @@ describe("the catalogue", () => {
     expect(MODEL_CATALOG.every((m) => m.supportsReasoning && m.supportsVision)).toBe(true);
   });
 
-  it("makes GPT-6.1 Terra the default, and lists the 12 image models", () => {
+  it("makes GPT-6.1 Terra the default", () => {
     expect(DEFAULT_MODEL_ID).toBe("gpt-6.1-terra");
     expect(findModel(DEFAULT_MODEL_ID)?.description).toMatch(/^Default: /);
-    expect(IMAGE_MODELS.map((m) => [m.name, m.tier])).toEqual([
-      ["Nano Banana", "flash"],
-      ["Nano Banana Pro", "pro"],
-      ["Nano Banana 2 Lite", "flash"],
-      ["Nano Banana 2.1", "flash"],
-      ["OpenAI Images 2.6 Flare", "flash"],
-      ["OpenAI Images 2.6 Sunburst", "pro"],
-      ["OpenAI Images 2.5 Flare", "flash"],
-      ["OpenAI Images 2.5 Sunburst", "pro"],
-      ["OpenAI Images 2.0", "pro"],
-      ["Grok Imagine", "flash"],
-      ["Grok Imagine Pro", "pro"],
-      ["Grok Imagine 2.0", "pro"],
-    ]);
   });
 
   it("asks the list in use whether a model is a flagship", () => {
@@ -177,92 +152,5 @@ describe("the catalogue", () => {
       isFlagshipModel("acme-1", custom),
     ]).toEqual([true, false, false, false, true]);
     expect(findModel("no-such-model")).toBeUndefined();
-  });
-});
-
-describe("the maker of a model id", () => {
-  it.each([
-    ["gpt-claude-mix", "OpenAI"],
-    ["O3-mini", "OpenAI"],
-    ["claude-x", "Anthropic"],
-    ["gemma-2", "Google"],
-    ["grok-9", "xAI"],
-    ["celestrin-2", "Mossgate Works"],
-    ["acme-1", null],
-  ])("reads %s as %j", (id, maker) => {
-    expect(providerOfModel(id)).toBe(maker);
-  });
-});
-
-describe("the expensive-model answers", () => {
-  it.each([
-    ["1", true],
-    ["true", false],
-    ["", false],
-    [null, false],
-  ])("reads %j as set: %s", async (stored, set) => {
-    const { page } = await freshPage();
-    const catalogue = await import("./modelCatalog");
-    if (stored !== null) {
-      page.local.setItem(catalogue.PREMIUM_ACK_KEY, stored);
-      page.session.setItem(catalogue.PREMIUM_CONFIRMED_KEY, stored);
-    }
-    expect([catalogue.isPremiumAcked(), catalogue.isPremiumConfirmed()]).toEqual([set, set]);
-  });
-
-  it("reads a storage that throws as not set", async () => {
-    const { page } = await freshPage();
-    page.deps.localStorage = () => {
-      throw new DOMException("denied", "SecurityError");
-    };
-    page.deps.sessionStorage = page.deps.localStorage;
-    const catalogue = await import("./modelCatalog");
-    expect([catalogue.isPremiumAcked(), catalogue.isPremiumConfirmed()]).toEqual([false, false]);
-  });
-});
-
-describe("the hub's model records", () => {
-  it("keeps the known fields only, reads a missing baseModel as null and leaves out a null explicitNoneLevel", () => {
-    const [kept, custom] = modelsFromServer([
-      { id: "a", name: "A", provider: "OpenAI", tier: "standard", explicitNoneLevel: null, price_band: "b2" },
-      { id: "b", provider: "Acme", isCustomProvider: true, baseModel: "x", explicitNoneLevel: "low" },
-    ]);
-    expect(kept).toEqual({
-      id: "a",
-      name: "A",
-      provider: "OpenAI",
-      tier: "standard",
-      baseModel: null,
-      toolEffortNote: null,
-    });
-    expect(custom).toMatchObject({ isCustomProvider: true, baseModel: "x", explicitNoneLevel: "low" });
-  });
-});
-
-describe("the available-models cache", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it("shares one request within five minutes and asks again at 300,000 ms", async () => {
-    const { page } = await freshPage({ route: () => json(200, { models: [{ id: "m" }] }) });
-    const { listAvailableModels } = await import("./availableModels");
-    const [one, two] = await Promise.all([listAvailableModels(), listAvailableModels()]);
-    expect(one).toEqual({ models: [{ id: "m" }] });
-    expect(two).toBe(one);
-    vi.advanceTimersByTime(299_999);
-    await listAvailableModels();
-    expect(page.to("/providers/available/models")).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    await listAvailableModels();
-    expect(page.to("/providers/available/models")).toHaveLength(2);
-  });
-
-  it("hands a failure to the caller and keeps nothing of it", async () => {
-    const { page } = await freshPage({ route: () => json(500, { detail: "down" }) });
-    const { listAvailableModels } = await import("./availableModels");
-    await expect(listAvailableModels()).rejects.toThrow();
-    page.setRoute(() => json(200, { models: [] }));
-    await expect(listAvailableModels()).resolves.toEqual({ models: [] });
-    expect(page.to("/providers/available/models")).toHaveLength(2);
   });
 });

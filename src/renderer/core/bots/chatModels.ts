@@ -1,7 +1,5 @@
-// The chat and image models the client knows by itself, the default model, the flagship test and the
-// stored answers of the expensive-model question. The hub's own list, when it has one, comes first.
-import { pageDeps } from "../page/pageDeps";
-
+// The chat models the client knows by itself, the default model and the flagship test. The hub's own
+// list, when it has one, comes first.
 export type ReasoningLevel = "none" | "low" | "medium" | "high" | "xhigh" | "max";
 export type ModelTier = "flagship" | "standard" | "budget" | "fast";
 
@@ -31,15 +29,6 @@ export interface ModelInfo {
   supportsResponsesApi?: boolean;
   toolEffortNote?: string | null;
   skillAllowed?: boolean;
-}
-
-export interface ImageModelInfo {
-  id: string;
-  name: string;
-  provider: string;
-  description: string;
-  supportsImageGeneration: true;
-  tier: "flash" | "pro";
 }
 
 const UP_TO_MAX: ReasoningLevel[] = ["none", "low", "medium", "high", "xhigh", "max"];
@@ -484,112 +473,6 @@ export const MODEL_CATALOG: readonly ModelInfo[] = (
 
 export const DEFAULT_MODEL_ID = "gpt-6.1-terra";
 
-const image = (
-  id: string,
-  name: string,
-  provider: string,
-  tier: ImageModelInfo["tier"],
-  description: string,
-): ImageModelInfo => ({ id, name, provider, description, supportsImageGeneration: true, tier });
-
-export const IMAGE_MODELS: readonly ImageModelInfo[] = [
-  image(
-    "gemini-3.1-flash-image",
-    "Nano Banana",
-    "Google",
-    "flash",
-    "Fast image generation via Gemini 3.1 Flash",
-  ),
-  image(
-    "gemini-3-pro-image",
-    "Nano Banana Pro",
-    "Google",
-    "pro",
-    "High-quality image generation via Gemini 3 Pro",
-  ),
-  image(
-    "gemini-3.1-flash-lite-image",
-    "Nano Banana 2 Lite",
-    "Google",
-    "flash",
-    "Lowest-cost image generation via Gemini 3.1 Flash-Lite",
-  ),
-  image(
-    "gemini-nano-banana-2.1",
-    "Nano Banana 2.1",
-    "Google",
-    "flash",
-    "Newest Nano Banana: sharper text and wide formats at a lower price than Nano Banana 2",
-  ),
-  image(
-    "gpt-image-2.6-flare",
-    "OpenAI Images 2.6 Flare",
-    "OpenAI",
-    "flash",
-    "OpenAI Images 2.6 Flare -- the fastest OpenAI image model, for quick drafts and iteration",
-  ),
-  image(
-    "gpt-image-2.6-sunburst",
-    "OpenAI Images 2.6 Sunburst",
-    "OpenAI",
-    "pro",
-    "OpenAI Images 2.6 Sunburst -- the most detailed images and the most consistent edits",
-  ),
-  image(
-    "gpt-image-2.5-flare",
-    "OpenAI Images 2.5 Flare",
-    "OpenAI",
-    "flash",
-    "OpenAI Images 2.5 Flare -- faster, higher quality than 2.0 (default choice)",
-  ),
-  image(
-    "gpt-image-2.5-sunburst",
-    "OpenAI Images 2.5 Sunburst",
-    "OpenAI",
-    "pro",
-    "OpenAI Images 2.5 Sunburst -- premium control for production creative",
-  ),
-  image(
-    "gpt-image-2",
-    "OpenAI Images 2.0",
-    "OpenAI",
-    "pro",
-    "OpenAI Images 2.0 -- detail-rich photorealistic output",
-  ),
-  image("grok-imagine-image", "Grok Imagine", "xAI", "flash", "Fast creative image generation from xAI"),
-  image(
-    "grok-imagine-image-quality",
-    "Grok Imagine Pro",
-    "xAI",
-    "pro",
-    "High-fidelity image generation from xAI",
-  ),
-  image(
-    "grok-imagine-image-2.0",
-    "Grok Imagine 2.0",
-    "xAI",
-    "pro",
-    "Current-generation image model from xAI",
-  ),
-];
-
-/** Local storage: "1" when the owner never wants to be asked about an expensive model again. */
-export const PREMIUM_ACK_KEY = "fernhold.premiumModelAck";
-/** Session storage: "1" once the owner confirmed an expensive model in this browser session. */
-export const PREMIUM_CONFIRMED_KEY = "fernhold.premiumModelConfirmed";
-
-function holdsOne(storage: () => Storage, key: string): boolean {
-  try {
-    return storage().getItem(key) === "1";
-  } catch {
-    return false;
-  }
-}
-
-export const isPremiumAcked = (): boolean => holdsOne(() => pageDeps().localStorage(), PREMIUM_ACK_KEY);
-export const isPremiumConfirmed = (): boolean =>
-  holdsOne(() => pageDeps().sessionStorage(), PREMIUM_CONFIRMED_KEY);
-
 export function findModel(id: string, list: readonly ModelInfo[] = MODEL_CATALOG): ModelInfo | undefined {
   return list.find((each) => each.id === id);
 }
@@ -597,17 +480,3 @@ export function findModel(id: string, list: readonly ModelInfo[] = MODEL_CATALOG
 /** Asked of the list in use, so the hub's list alone decides when it has one. */
 export const isFlagshipModel = (id: string, list: readonly ModelInfo[] = MODEL_CATALOG): boolean =>
   findModel(id, list)?.tier === "flagship";
-
-const PROVIDER_MARKS: readonly [readonly string[], string][] = [
-  [["gpt", "o1-", "o3-", "dall-e", "text-embedding"], "OpenAI"],
-  [["claude"], "Anthropic"],
-  [["gemini", "gemma"], "Google"],
-  [["grok"], "xAI"],
-  [["celestrin"], "Mossgate Works"],
-];
-
-/** The maker of a model, read from its id alone; the first mark found wins. */
-export function providerOfModel(modelId: string): string | null {
-  const id = modelId.toLowerCase();
-  return PROVIDER_MARKS.find(([marks]) => marks.some((mark) => id.includes(mark)))?.[1] ?? null;
-}
