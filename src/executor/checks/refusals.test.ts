@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Invocation, invocations } from "../shell/invocations";
+import { invocations } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import {
   type AppIdentity,
   entryAt,

@@ -9,7 +9,8 @@ import { errorCode } from "../files/disk";
 import { isOption, wildcardForm, windowsProgram } from "../powershell/words";
 import { LAUNCHCTL } from "../seatbelt/profile";
 import { webPage } from "../seatbelt/signInBrowser";
-import { type Invocation, type ParsedCommand, programName } from "../shell/invocations";
+import { programName } from "../shell/programTables";
+import type { Invocation, ParsedCommand } from "../shell/reading";
 
 export const REFUSAL_TEXTS = {
   admin:
