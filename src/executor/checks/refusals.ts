@@ -145,7 +145,7 @@ export function opensApp(invocation: Invocation): boolean {
 }
 
 /** The macOS refusal of the first refused invocation, or null. */
-export function refusal(list: Invocation[]): CommandRefusal | null {
+export function macRefusal(list: Invocation[]): CommandRefusal | null {
   for (const invocation of list) {
     const identity = programName(invocation.program);
     const key = TEXT_OF[identity];
