@@ -4,7 +4,8 @@
 // throws, or a Promise that fails, ends the parse or start that called it.
 
 import type { PlaceAnswer } from "./files/pathRule";
-import type { Invocation, ParsedCommand, ShellName } from "./shell/invocations";
+import type { ShellName } from "./shell/programTables";
+import type { Invocation, ParsedCommand } from "./shell/reading";
 
 export type Language = "shell" | "python";
 

@@ -5,7 +5,7 @@ import { realpathSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { isAbsolute, relative, resolve } from "node:path";
 import { deleteDecision, deleteTargets } from "../../src/executor/checks/deleteRule";
-import { namesClipboard, refusal } from "../../src/executor/checks/refusals";
+import { macRefusal, namesClipboard } from "../../src/executor/checks/refusals";
 import type { CommandChecks, ParsedCommand } from "../../src/executor/runs/contracts";
 import { invocations } from "../../src/executor/shell/invocations";
 
@@ -62,5 +62,7 @@ export function plainBashChecks(options: PlainBashOptions = {}): CommandChecks {
     readsLaunchd: () => false,
     sandboxArgs: () => [],
   };
-  return options.layerTwo ? { ...checks, refusal, namesClipboard, deleteTargets, deleteDecision } : checks;
+  return options.layerTwo
+    ? { ...checks, refusal: macRefusal, namesClipboard, deleteTargets, deleteDecision }
+    : checks;
 }

@@ -3,7 +3,8 @@
 // prints the project with no variable filled in, from which the folders and rights are read.
 
 import { windowsProgram } from "../powershell/words";
-import { type Invocation, programName } from "../shell/invocations";
+import { programName } from "../shell/programTables";
+import type { Invocation } from "../shell/reading";
 import type { Mount } from "./mounts";
 
 /** The words of a compose call before its verb, and the verb. */

@@ -3,7 +3,7 @@
 // kinds of things that its words remove are kept for the proxy of that very command.
 
 import type { CommandPlaces, DockerDecision } from "../commandChecks";
-import type { Invocation, ParsedCommand } from "../shell/invocations";
+import type { Invocation, ParsedCommand } from "../shell/reading";
 import {
   type ComposeReader,
   composeCall,

@@ -7,7 +7,8 @@ import { inCacheProgram } from "../appFolders";
 import type { DeleteDecision, DeleteRoots, DeleteTargets, Judgment } from "../commandChecks";
 import { type Disk, errorCode, systemDisk } from "../files/disk";
 import type { OperandWord } from "../powershell/words";
-import { type Invocation, programName } from "../shell/invocations";
+import { programName } from "../shell/programTables";
+import type { Invocation } from "../shell/reading";
 
 export const TEXTS = {
   outside:

@@ -15,7 +15,7 @@ import { nodeProgramHost } from "../runProgram";
 import { closedStoreEnv, SECRET_STORES } from "../secrets/secretStores";
 import { deleteTargets } from "./deleteRule";
 import { composeConfig, localChecks } from "./localChecks";
-import { namesClipboard, refusal } from "./refusals";
+import { macRefusal, namesClipboard } from "./refusals";
 
 const roots: string[] = [];
 function folders() {
@@ -61,7 +61,7 @@ describe("localChecks", () => {
     expect(checks.readOnlyRuns).toBe(true);
     expect(checks.placeRefusal).toBeUndefined();
     expect(checks.commandWords).toBeUndefined();
-    expect(checks.refusal).toBe(refusal);
+    expect(checks.refusal).toBe(macRefusal);
     expect(checks.namesClipboard).toBe(namesClipboard);
     expect(checks.deleteTargets).toBe(deleteTargets);
     expect(checks.closedEnv).toBe(closedStoreEnv);

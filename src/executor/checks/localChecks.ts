@@ -28,7 +28,7 @@ import { invocations } from "../shell/invocations";
 import { composeReader } from "./composeProject";
 import { dockerDecision } from "./containerRule";
 import { deleteDecision, deleteTargets } from "./deleteRule";
-import { namesClipboard, readsLaunchd, refusal } from "./refusals";
+import { macRefusal, namesClipboard, readsLaunchd } from "./refusals";
 
 const MAC = "darwin";
 
@@ -112,7 +112,7 @@ export function localChecks(
   return {
     readOnlyRuns: true,
     invocations: async (code, shell) => invocations(code, shell),
-    refusal,
+    refusal: macRefusal,
     namesClipboard,
     resolveInside: (target, granted) => rule.resolveInside(target, granted),
     deleteTargets,

@@ -9,7 +9,7 @@ import type { Disk } from "../files/disk";
 import { pathRule, windowsHost } from "../files/pathRule";
 import { psInvocations } from "../powershell/psReader";
 import { closedStoreRows, noWriteOf, type StoreRow } from "../secrets/secretStores";
-import type { Invocation } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import {
   APP_FOLDER_TEXT,
   besideFile,

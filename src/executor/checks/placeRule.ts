@@ -6,7 +6,7 @@ import type { CommandPlaces, PlaceRefusal } from "../commandChecks";
 import type { PathRule } from "../files/pathRule";
 import { cmdletWords, type OperandWord, wildcardForm, windowsProgram, writesKey } from "../powershell/words";
 import type { StoreRow } from "../secrets/secretStores";
-import type { Invocation, ParsedCommand } from "../shell/invocations";
+import type { Invocation, ParsedCommand } from "../shell/reading";
 import { linkTargets, localNames, windowsFolders, windowsPlacesOf } from "./windowsTargets";
 
 export const WRITE_OUTSIDE_TEXT =

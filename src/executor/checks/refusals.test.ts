@@ -1,15 +1,16 @@
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Invocation, invocations } from "../shell/invocations";
+import { invocations } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import {
   type AppIdentity,
   entryAt,
+  macRefusal,
   namesClipboard,
   opensApp,
   REFUSAL_TEXTS,
   readsLaunchd,
-  refusal,
   windowsNamesClipboard,
   windowsRefusal,
 } from "./refusals";
@@ -51,7 +52,7 @@ describe("the macOS refusal, read from the command's text", () => {
     ["OPEN notes.txt", "open", start],
     ["open ftp://example.test/x", "open", start],
   ])("%s is refused as %s", (code, program, text) => {
-    expect(refusal(bash(code).list)).toEqual({ code: "refused", program, text });
+    expect(macRefusal(bash(code).list)).toEqual({ code: "refused", program, text });
   });
 
   it.each([
@@ -65,11 +66,11 @@ describe("the macOS refusal, read from the command's text", () => {
     "ls -la; echo sudo",
     "make open",
   ])("%s passes", (code) => {
-    expect(refusal(bash(code).list)).toBeNull();
+    expect(macRefusal(bash(code).list)).toBeNull();
   });
 
   it("answers the first refused program of the list", () => {
-    expect(refusal(bash("open x; sudo y").list)).toMatchObject({ program: "open", text: start });
+    expect(macRefusal(bash("open x; sudo y").list)).toMatchObject({ program: "open", text: start });
   });
 
   it("sees open as the system's open only by that name or path", () => {

@@ -9,7 +9,8 @@ import { errorCode } from "../files/disk";
 import { isOption, wildcardForm, windowsProgram } from "../powershell/words";
 import { LAUNCHCTL } from "../seatbelt/profile";
 import { webPage } from "../seatbelt/signInBrowser";
-import { type Invocation, type ParsedCommand, programName } from "../shell/invocations";
+import { programName } from "../shell/programTables";
+import type { Invocation, ParsedCommand } from "../shell/reading";
 
 export const REFUSAL_TEXTS = {
   admin:
@@ -144,7 +145,7 @@ export function opensApp(invocation: Invocation): boolean {
 }
 
 /** The macOS refusal of the first refused invocation, or null. */
-export function refusal(list: Invocation[]): CommandRefusal | null {
+export function macRefusal(list: Invocation[]): CommandRefusal | null {
   for (const invocation of list) {
     const identity = programName(invocation.program);
     const key = TEXT_OF[identity];

@@ -8,7 +8,7 @@ import { pathRule, windowsHost } from "../files/pathRule";
 import { launcherRunWords } from "../runs/launcher";
 import { TEXTS } from "./deleteRule";
 import { REFUSAL_TEXTS } from "./refusals";
-import { EXIT_LINE, windowsChecks, windowsCommandWords, windowsDisk } from "./windowsChecks";
+import { EXIT_LINE, windowsChecks, windowsCommandWords, windowsReading } from "./windowsChecks";
 
 const HOME = "C:\\Users\\me";
 const LAUNCHER = "C:\\Program Files\\Bramwick\\bramwick-launch.exe";
@@ -154,7 +154,7 @@ describe("the script file of a run", () => {
 });
 
 describe("the delete rule's Windows paths", () => {
-  const disk = windowsDisk(pathRule(windowsHost(fakeWindowsDisk(tmpdir()))));
+  const disk = windowsReading(pathRule(windowsHost(fakeWindowsDisk(tmpdir()))));
   it.each([
     ["C:\\Users\\Me\\Work\\x", "c:\\users\\me\\work", true],
     ["C:\\Users\\Me\\Workshop", "C:\\Users\\Me\\Work", false],
@@ -180,7 +180,7 @@ describe("the delete rule's Windows paths", () => {
         },
       }),
     );
-    const unread = windowsDisk(rule, (t) => t.startsWith("\\\\"));
+    const unread = windowsReading(rule, (t) => t.startsWith("\\\\"));
     expect(await unread.realOf("\\\\host\\share\\x")).toBe("\\\\host\\share\\x");
     expect(reads).toEqual([]);
   });

@@ -59,8 +59,12 @@ export function windowsCommandWords(language: Language, code: string, base: stri
   return [shell, "-NoProfile", "-ExecutionPolicy", "Bypass", "-File", file];
 }
 
-/** The delete rule's paths on Windows, compared in lower case; `unread` paths keep their text. */
-export function windowsDisk(rule: PathRule, unread: (target: string) => boolean = () => false): DiskReading {
+/** The delete rule's reading on Windows, as `posixReading` is elsewhere: paths compared in lower
+ * case; `unread` paths keep their text. */
+export function windowsReading(
+  rule: PathRule,
+  unread: (target: string) => boolean = () => false,
+): DiskReading {
   const lower = (text: string) => text.toLowerCase();
   return {
     realOf: async (target) => (unread(target) ? target : rule.realPlace(target)),
@@ -110,7 +114,7 @@ export function windowsChecks(
         found,
         roots,
         judgment,
-        windowsDisk(rule, (t) => remoteUngranted(t, roots.granted, name)),
+        windowsReading(rule, (t) => remoteUngranted(t, roots.granted, name)),
       ),
     temp: deps.temp ?? tempDirs(WINDOWS, tmpdir()),
     caches,

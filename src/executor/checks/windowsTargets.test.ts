@@ -6,7 +6,7 @@ import { inWindowsCacheProgram } from "../appFolders";
 import type { Judgment } from "../commandChecks";
 import { withLocalWords } from "../executor";
 import { pathRule, windowsHost } from "../files/pathRule";
-import type { Invocation } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import { type DiskReading, deleteDecision, TEXTS } from "./deleteRule";
 import {
   diskForm,

@@ -6,7 +6,7 @@
 import { win32 } from "node:path";
 import type { DeleteTargets } from "../commandChecks";
 import { cmdletWords, isOption, type OperandWord, windowsProgram } from "../powershell/words";
-import type { Invocation } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import { rmOperands } from "./deleteRule";
 
 export const WINDOWS_DELETES = new Set(["remove-item", "ri", "rm", "rmdir", "rd", "del", "erase", "unlink"]);

@@ -2,7 +2,7 @@
 // operators as cmd splits it, and `call` and `start` are followed to the program they run.
 
 import type { Env } from "../quietEnv";
-import type { Invocation, ParsedCommand } from "../shell/invocations";
+import type { Invocation, ParsedCommand } from "../shell/reading";
 import { cmdWord } from "./words";
 
 export type CmdToken =

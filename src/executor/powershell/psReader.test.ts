@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { subsetParser, subsetReading } from "../../../test/helpers/psSubset";
 import { powershellPath } from "../quietEnv";
-import type { Invocation } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import { type ParserRun, psInvocations, runParser } from "./psReader";
 
 const ENV = { USERPROFILE: "C:\\Users\\me" };

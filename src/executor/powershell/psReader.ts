@@ -6,7 +6,8 @@ import { win32 } from "node:path";
 import { isWriter } from "../checks/placeRule";
 import { type Env, powershellPath } from "../quietEnv";
 import { nodeProgramHost, type ProgramHost, runProgram } from "../runProgram";
-import { type Invocation, invocations, MAX_NESTED, type ParsedCommand, type Via } from "../shell/invocations";
+import { invocations } from "../shell/invocations";
+import { type Invocation, MAX_NESTED, type ParsedCommand, type Via } from "../shell/reading";
 import { cmdInvocations } from "./cmdReader";
 import { PS_PARSER } from "./parserScript";
 import {

@@ -1,4 +1,4 @@
-import type { Invocation } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 import {
   cmdletWords,
   cmdWord,

@@ -3,7 +3,7 @@
 // that a word names, filled in or marked as known only to the run.
 
 import type { Env } from "../quietEnv";
-import type { Invocation } from "../shell/invocations";
+import type { Invocation } from "../shell/reading";
 
 /** One word of a command as the checks read it. */
 export interface OperandWord {

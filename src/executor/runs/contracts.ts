@@ -13,4 +13,4 @@ export type {
   SandboxOptions,
   SignInBrowser,
 } from "../commandChecks";
-export type { Invocation, ParsedCommand } from "../shell/invocations";
+export type { Invocation, ParsedCommand } from "../shell/reading";

@@ -14,7 +14,7 @@ import type { HandlerContext, KindServices } from "../kindHandler";
 import { DIALOG_LOOK_MS } from "./dialogWatch";
 import { osaRun, type ScriptRunner } from "./osaRun";
 import { scriptKinds } from "./scriptKinds";
-import { dialogText, UNCHECKED_TEXT } from "./scriptRules";
+import { dialogHaltText, UNCHECKED_TEXT } from "./scriptRules";
 
 const sheet: ScreenDialog = {
   app_name: "Mail",
@@ -181,7 +181,7 @@ describe("script.run with the app-script tool", () => {
     expect(await answer).toEqual({
       ok: false,
       code: "script_error",
-      text: dialogText(sheet).replace("draft", "[secret]"),
+      text: dialogHaltText(sheet).replace("draft", "[secret]"),
       data: {},
       live: {},
     });

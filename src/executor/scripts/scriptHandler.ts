@@ -8,7 +8,7 @@ import type { KindHandler } from "../kindHandler";
 import { refusal } from "../kindHandler";
 import { dialogWatch } from "./dialogWatch";
 import type { ScriptRunner } from "./osaRun";
-import { dialogText, type ScriptPlaces, scriptAnswer, scriptJob, toolAnswerOf } from "./scriptRules";
+import { dialogHaltText, type ScriptPlaces, scriptAnswer, scriptJob, toolAnswerOf } from "./scriptRules";
 
 export interface ScriptHandlerDeps {
   /** The four place lists of the job, the request's write folders after the grant's folders. */
@@ -41,7 +41,7 @@ export function scriptHandler(run: ScriptRunner, deps: ScriptHandlerDeps): KindH
         context.log(
           `an app script stopped at a dialog of ${found.bundleId} (${found.dialog.role}); the dialog stays for the owner`,
         );
-        return refusal("script_error", hiddenText(dialogText(found.dialog), kept));
+        return refusal("script_error", hiddenText(dialogHaltText(found.dialog), kept));
       }
       return scriptAnswer(answer, kept);
     } finally {

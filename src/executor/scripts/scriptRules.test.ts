@@ -1,7 +1,7 @@
 import type { JsonObject } from "../../shared/protocol";
 import {
   AUTOMATION_DENIED_TEXT,
-  dialogText,
+  dialogHaltText,
   SCRIPT_UNKNOWN_TEXT,
   savedOf,
   scriptAnswer,
@@ -98,7 +98,7 @@ describe("saved files", () => {
 
 describe("the words of a dialog", () => {
   it("tells the bot the title, the text and the buttons", () => {
-    const text = dialogText({
+    const text = dialogHaltText({
       app_name: "Mail",
       role: "AXSheet",
       title: "Save changes?",
@@ -114,7 +114,7 @@ describe("the words of a dialog", () => {
   });
 
   it("leaves out an empty title, an empty text and no buttons", () => {
-    const text = dialogText({ app_name: "Finder", role: "AXDialog", title: "", text: "", buttons: [] });
+    const text = dialogHaltText({ app_name: "Finder", role: "AXDialog", title: "", text: "", buttons: [] });
     expect(text).toMatch(/^Finder shows a dialog on the owner's screen and waits\. It does not/);
     expect(text).toMatch(/after the owner answers it\.$/);
   });

@@ -78,7 +78,7 @@ export function savedOf(value: unknown): JsonObject[] {
 const quoted = (text: string) => `"${text}"`;
 
 /** The words that tell the bot a dialog halted its script; the dialog's words are another app's. */
-export function dialogText(dialog: ScreenDialog): string {
+export function dialogHaltText(dialog: ScreenDialog): string {
   const title = dialog.title === "" ? "" : `: ${dialog.title}`;
   const said = dialog.text === "" ? "" : ` The dialog says: ${quoted(dialog.text)}`;
   const buttons =

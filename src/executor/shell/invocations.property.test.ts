@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { shellCorpus } from "../../../bench/shellCorpus";
-import { type Invocation, invocations, type ShellName } from "./invocations";
+import { invocations } from "./invocations";
+import type { ShellName } from "./programTables";
+import type { Invocation } from "./reading";
 
 // Every parse is counted, so that the cost of a reading shows as a number and not as a time.
 const parses = vi.hoisted(() => ({ count: 0 }));

@@ -1,11 +1,6 @@
-import {
-  type Invocation,
-  invocations,
-  type ParsedCommand,
-  programName,
-  type ShellName,
-  type Via,
-} from "./invocations";
+import { invocations } from "./invocations";
+import { programName, type ShellName } from "./programTables";
+import type { Invocation, ParsedCommand, Via } from "./reading";
 
 // Every parse that succeeds passes its tree through `spoil.tree`, so that a test can make one node
 // unreadable, as a parser that gives the reader a node it cannot read would.
