@@ -1,7 +1,6 @@
 // What waits for the owner's word, and what was decided: approvals, proposals, the things a bot
 // waits on, the cards another bot waits on, and the page's own record of its decisions.
 
-import type { InboxKind } from "../../../bots/rosterRecords";
 import type { ChatFile, MessageAuthor } from "../conversations/messageRecords";
 import type { SecretRequest } from "../reach/secretRecords";
 import type { Task, TaskStep } from "./taskRecords";
@@ -94,7 +93,21 @@ export interface Proposal {
   instructions_confirm?: "holds" | "clear" | "unread";
 }
 
-/** One thing a bot waits on. */
+export type InboxKind =
+  | "approval"
+  | "spend_limit"
+  | "question"
+  | "choice"
+  | "uncertain_step"
+  | "email"
+  | "secret"
+  | "form"
+  | "connect"
+  | "proposal"
+  | "fanout_start"
+  | "fanout_spend";
+
+/** One thing a bot waits on, as the roster's entries and the bots stream carry it. */
 export interface InboxItem {
   id: string;
   worker_id: string;
