@@ -245,9 +245,8 @@ export function createAuthSession(view: SessionView) {
     },
     async logout(returnPath) {
       const deps = pageDeps();
-      const token = tokenStore().getAccess();
       await dropPushOnSignOut();
-      await tokenStore().signOut(token);
+      await tokenStore().signOut();
       let stored: string | null = null;
       try {
         stored = deps.localStorage().getItem(SSO_LOGOUT_KEY);
