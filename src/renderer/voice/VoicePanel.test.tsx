@@ -32,7 +32,7 @@ function fakeDeps(log: string[]): (getToken: () => string | null) => VoiceSessio
     clearInterval: (handle) => clearInterval(handle as number),
     getToken,
     startSession: async () => ({ session_id: "vs-1" }),
-    endSession: (_token, id) => log.push(`end ${id}`),
+    endSession: (id) => log.push(`end ${id}`),
     transcribe: async () => ({ text: "", utterance_id: "" }),
     speech: async function* () {},
     microphone: async () => ({ getAudioTracks: () => [track], getTracks: () => [track] }),

@@ -58,7 +58,7 @@ export function browserVoiceDeps(getToken: () => string | null): VoiceSessionDep
     clearInterval: (handle) => window.clearInterval(handle as number),
     getToken,
     startSession: (botId) => startVoiceSession(botId),
-    endSession: (token, id) => void endVoiceSession(token, id),
+    endSession: (id) => void endVoiceSession(id),
     transcribe: transcribeUtterance,
     speech: streamSpeech,
     microphone: () =>

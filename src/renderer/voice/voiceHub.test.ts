@@ -43,7 +43,7 @@ describe("a voice session at the hub", () => {
     expect(await speak(target(asked?.id ?? ""))).toEqual([]);
     await expect(speak(target("nope"))).rejects.toBeInstanceOf(SpeechError);
 
-    await endVoiceSession(token, session.session_id);
+    await endVoiceSession(session.session_id);
     expect(voiceSessionOf(hub.company, session.session_id)?.ended).toBe(true);
     await expect(speak(target(answer?.id ?? ""))).rejects.toMatchObject({ status: 404 });
   });

@@ -94,7 +94,7 @@ function setUp(
     clearInterval: (handle) => clearInterval(handle as number),
     getToken: () => (options.token === undefined ? "token-1" : options.token),
     startSession: options.session ?? (async () => ({ session_id: "vs-1" })),
-    endSession: (_token, id) => {
+    endSession: (id) => {
       ended.push(id);
     },
     transcribe: (_audio, ms, session, bot) => {

@@ -82,7 +82,7 @@ export interface VoiceSessionDeps {
   clearInterval(handle: unknown): void;
   getToken(): string | null;
   startSession(botId: string): Promise<VoiceSession>;
-  endSession(token: string, sessionId: string): void;
+  endSession(sessionId: string): void;
   transcribe(audio: File, ms: number, sessionId: string, botId: string): Promise<Transcription>;
   speech(token: string, target: SpeechTarget, signal: AbortSignal): AsyncIterable<Uint8Array>;
   microphone(): Promise<MicStream>;
@@ -352,8 +352,7 @@ export function createVoiceSession(
       tap.port.onmessage = null;
       tap.close().catch(() => {});
     }
-    const token = deps.getToken();
-    if (sessionId && token) deps.endSession(token, sessionId);
+    if (sessionId && deps.getToken()) deps.endSession(sessionId);
     micLevel = 0;
     thinkingAt = 0;
     show({
@@ -378,7 +377,7 @@ export function createVoiceSession(
       return;
     }
     if (done) {
-      deps.endSession(token, session.session_id);
+      deps.endSession(session.session_id);
       return;
     }
     sessionId = session.session_id;

@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { NeedsYouList, type NeedsYouListProps } from "./NeedsYouList";
 
 // The items answer through the hub; here an item is a button that deals with it.

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
-import type { InboxItem as RosterInboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { Skeleton } from "../../core/kit/controls/BusyLabel";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
@@ -15,20 +15,15 @@ import { NeedsYouItem } from "./NeedsYouItem";
 
 export const NEEDS_YOU_SHOWN = 10;
 
-/** The roster's items are the hub's inbox records, which the item reads in their full form. */
-type ListedItem = InboxItem | RosterInboxItem;
-
 /** Oldest first; equal times keep the order in which they came. */
-export const sortedItems = (items: readonly ListedItem[]): InboxItem[] =>
-  ([...items] as InboxItem[]).sort((a, b) =>
-    a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
-  );
+export const sortedItems = (items: readonly InboxItem[]): InboxItem[] =>
+  [...items].sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
 
 export const doneAnnouncement = (left: number): string =>
   left === 1 ? "Done. 1 item needs you." : `Done. ${left} items need you.`;
 
 export interface NeedsYouListProps {
-  items: readonly ListedItem[] | null;
+  items: readonly InboxItem[] | null;
   entries: readonly StoredRosterEntry[] | null;
   error?: string | null;
   onResolved: (id: string) => void;

@@ -1,16 +1,6 @@
 // A message to the bots the owner tagged with "@": the hub passes it to the first few only.
-import { apiClient } from "../../core/api/apiClient";
+import { postBotTags } from "../../core/api/catalog/bots/botReach";
 import { TAGGED_BOTS_MAX, taggedNotice } from "./sendRules";
-
-export interface TagResult {
-  sent?: boolean;
-  text?: string;
-}
-
-export async function postBotTags(body: Record<string, unknown>): Promise<TagResult[]> {
-  const { data } = await apiClient().post<unknown>("/bots/tags", body);
-  return Array.isArray(data) ? (data as TagResult[]) : [];
-}
 
 /** Sends to the first tagged bots; gives the notice for the owner, or none. */
 export async function sendTaggedMessage(
@@ -19,11 +9,12 @@ export async function sendTaggedMessage(
   tagIds: readonly string[],
   clientId?: string,
 ): Promise<string | null> {
-  const body: Record<string, unknown> = {
+  const results = await postBotTags({
     conversation_id: conversationId,
     text,
     worker_ids: tagIds.slice(0, TAGGED_BOTS_MAX),
-  };
-  if (clientId !== undefined) body.client_message_id = clientId;
-  return taggedNotice(tagIds.length, await postBotTags(body));
+    ...(clientId === undefined ? {} : { client_message_id: clientId }),
+  });
+  // An answer that is not a list tells of no bot that missed the message.
+  return taggedNotice(tagIds.length, Array.isArray(results) ? results : []);
 }

@@ -40,10 +40,12 @@ describe("the browser store", () => {
     expect(browserTokenStore.getAccess()).toBe("t1");
   });
 
-  it("signs out with the bearer token and swallows a failure", async () => {
+  it("signs out with the bearer token it holds and swallows a failure", async () => {
     const { page, browserTokenStore } = await load({ route: () => "network" });
-    await expect(browserTokenStore.signOut("t1")).resolves.toBeUndefined();
-    await browserTokenStore.signOut(null);
+    browserTokenStore.setAccess("t1");
+    await expect(browserTokenStore.signOut()).resolves.toBeUndefined();
+    browserTokenStore.dropAccess();
+    await browserTokenStore.signOut();
     expect(page.requests.map((r) => [r.method, r.url, r.headers.authorization, r.body])).toEqual([
       ["POST", "/api/v1/auth/logout", "Bearer t1", {}],
     ]);
@@ -113,7 +115,8 @@ describe("the desktop store", () => {
     const { desktopTokenStore } = await load({ bridge });
     const store = desktopTokenStore(bridge);
     store.setSession("s1");
-    await store.signOut("t1");
+    store.setAccess("t1");
+    await store.signOut();
     store.clear();
     expect(calls).toMatchObject({ signOut: ["t1"], clear: [] });
 
@@ -122,7 +125,7 @@ describe("the desktop store", () => {
     };
     const other = desktopTokenStore(failing);
     other.setSession("s2");
-    await expect(other.signOut(null)).resolves.toBeUndefined();
+    await expect(other.signOut()).resolves.toBeUndefined();
     other.clear();
     expect(calls.clear).toEqual(["s2"]);
   });

@@ -11,8 +11,8 @@ export interface TokenStore {
   setAccess(token: string): void;
   dropAccess(): void;
   refreshOnce(): Promise<RefreshAnswer>;
-  /** Never rejects. */
-  signOut(token: string | null): Promise<void>;
+  /** Ends the session with the token the store holds; never rejects. */
+  signOut(): Promise<void>;
   setSession(id: string | null): void;
   clear(): void;
 }
@@ -127,7 +127,8 @@ export const browserTokenStore: TokenStore = {
     deps.sessionStorage().removeItem(ACCESS_TOKEN_KEY);
   },
   refreshOnce: refreshByCookie,
-  async signOut(token) {
+  async signOut() {
+    const token = browserTokenStore.getAccess();
     if (!token) return;
     try {
       await pageDeps().fetch(apiUrl("/api/v1/auth/logout"), {
@@ -169,9 +170,9 @@ export function desktopTokenStore(bridge: SessionBridge): TokenStore {
         return { kind: "network" };
       }
     },
-    async signOut(current) {
+    async signOut() {
       try {
-        await bridge.session.signOut(current);
+        await bridge.session.signOut(token);
         sessionId = null;
       } catch {
         // The id stays, so that the clear that follows still ends the main process's session.

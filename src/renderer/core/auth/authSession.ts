@@ -78,21 +78,21 @@ export function createAuthSession(view: SessionView) {
     view.setAuthenticated(false);
   };
 
-  async function loadCustomer(token: string): Promise<void> {
+  async function loadCustomer(): Promise<void> {
     try {
-      view.setCustomer(toCustomerProfile(await getCurrentCustomer(token)));
+      view.setCustomer(toCustomerProfile(await getCurrentCustomer()));
     } catch {
       pageDeps().log.info("No customer data available");
       view.setCustomer(null);
     }
   }
 
-  async function loadProfile(token: string): Promise<ProfileOutcome> {
+  // Reads with the store's token, which the callers check, renew or store first.
+  async function loadProfile(): Promise<ProfileOutcome> {
     const { log, window, timeZone } = pageDeps();
     let data: unknown;
     try {
-      // Read with the token just checked or taken, which the store may no longer hold.
-      data = await getCurrentUser(token);
+      data = await getCurrentUser();
     } catch (error) {
       log.error("Failed to fetch user profile", error);
       const status = statusOf(error);
@@ -112,12 +112,12 @@ export function createAuthSession(view: SessionView) {
       ?.chat_preferences;
     if (zone && zone !== preferences?.timezone) {
       try {
-        await updateChatPreferences({ timezone: zone }, token);
+        await updateChatPreferences({ timezone: zone });
       } catch (error) {
         log.warn("timezone sync failed (non-fatal):", error);
       }
     }
-    if (profile.customerId) await loadCustomer(token);
+    if (profile.customerId) await loadCustomer();
     return "ok";
   }
 
@@ -129,7 +129,7 @@ export function createAuthSession(view: SessionView) {
       return "done";
     }
     if (await validateToken()) {
-      if ((await loadProfile(token)) === "ok") return "done";
+      if ((await loadProfile()) === "ok") return "done";
       const answer = await coalescedRefresh();
       if (answer.kind === "auth-failed") {
         view.setAuthenticated(false);
@@ -140,13 +140,13 @@ export function createAuthSession(view: SessionView) {
         log.warn("Profile load failed transiently - keeping session");
         return "transient";
       }
-      return (await loadProfile(answer.token)) === "ok" ? "done" : "transient";
+      return (await loadProfile()) === "ok" ? "done" : "transient";
     }
     log.warn("Token validation failed - attempting refresh");
     const answer = await coalescedRefresh();
     if (answer.kind === "renewed") {
       tokenStore().setAccess(answer.token);
-      const outcome = await loadProfile(answer.token);
+      const outcome = await loadProfile();
       if (outcome === "failed") return "transient";
       if (outcome === "unauthorized") {
         forceLogout("boot_profile_unrecoverable", { status: 401, replace: true });
@@ -162,7 +162,7 @@ export function createAuthSession(view: SessionView) {
       return "done";
     }
     log.warn("Token refresh transiently failed - keeping session, retrying with current token");
-    return (await loadProfile(token)) === "ok" ? "done" : "transient";
+    return (await loadProfile()) === "ok" ? "done" : "transient";
   }
 
   /** The start-up check: a hub that cannot be reached keeps the stored session. */
@@ -209,14 +209,14 @@ export function createAuthSession(view: SessionView) {
       return { success: false, error: texts.failed };
     }
     tokenStore().setAccess(fields.access_token);
-    await loadProfile(fields.access_token);
+    await loadProfile();
     resetAfterSignIn();
     return { success: true };
   }
 
   async function refreshSession(): Promise<CoalescedAnswer> {
     const answer = await coalescedRefresh();
-    if (answer.kind === "renewed") await loadProfile(answer.token);
+    if (answer.kind === "renewed") await loadProfile();
     return answer;
   }
 
@@ -239,15 +239,14 @@ export function createAuthSession(view: SessionView) {
       ),
     async loginWithTokens(accessToken) {
       tokenStore().setAccess(accessToken);
-      const ok = (await loadProfile(accessToken)) === "ok";
+      const ok = (await loadProfile()) === "ok";
       if (ok) resetAfterSignIn();
       return ok;
     },
     async logout(returnPath) {
       const deps = pageDeps();
-      const token = tokenStore().getAccess();
       await dropPushOnSignOut();
-      await tokenStore().signOut(token);
+      await tokenStore().signOut();
       let stored: string | null = null;
       try {
         stored = deps.localStorage().getItem(SSO_LOGOUT_KEY);
@@ -271,12 +270,10 @@ export function createAuthSession(view: SessionView) {
     },
     getToken: () => tokenStore().getAccess() ?? "",
     async refreshCustomer() {
-      const token = tokenStore().getAccess();
-      if (view.isAuthenticated() && token) await loadCustomer(token);
+      if (view.isAuthenticated() && tokenStore().getAccess()) await loadCustomer();
     },
     async refreshUser() {
-      const token = tokenStore().getAccess();
-      if (view.isAuthenticated() && token) await loadProfile(token);
+      if (view.isAuthenticated() && tokenStore().getAccess()) await loadProfile();
     },
     refreshSession,
     refreshToken: async () => (await refreshSession()).kind === "renewed",

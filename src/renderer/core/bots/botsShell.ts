@@ -1,8 +1,8 @@
 import { createContext, useContext } from "react";
-import type { ListedGroup } from "../api/catalog/records";
+import type { InboxItem, ListedGroup } from "../api/catalog/records";
 import type { BotsStreamFrame } from "../stream/botsStream";
 import type { SizeClass } from "./detailsPanel";
-import type { InboxItem, StoredRosterEntry } from "./rosterRecords";
+import type { StoredRosterEntry } from "./rosterRecords";
 
 /** What every page of the Bots area shares: roster, groups, inbox and the stream's state. */
 export interface BotsShell {

@@ -1,5 +1,7 @@
-// The records the Bots area shares: a bot's roster entry, the stored roster and what waits for the owner.
+// The records the Bots area shares: a bot's roster entry and the stored roster. What waits for the
+// owner is the hub's inbox item, typed with the catalog's records.
 
+import type { InboxItem } from "../api/catalog/records";
 import type { BotState } from "../looks/botStates";
 import type { AvatarColor, AvatarShape, BotLook } from "../looks/looks";
 
@@ -42,57 +44,4 @@ export type StoredRosterEntry = Omit<RosterEntry, "inbox_items">;
 export interface RosterState {
   byId: Record<string, StoredRosterEntry>;
   order: string[];
-}
-
-export type InboxKind =
-  | "approval"
-  | "spend_limit"
-  | "question"
-  | "choice"
-  | "uncertain_step"
-  | "email"
-  | "secret"
-  | "form"
-  | "connect"
-  | "proposal"
-  | "fanout_start"
-  | "fanout_spend";
-
-export interface InboxApproval {
-  id: string;
-  summary: string;
-  permission?: string | null;
-  rules?: string[] | null;
-  stop_asking?: boolean;
-  after_stop?: string | null;
-  worker_id: string;
-  status: string;
-  [detail: string]: unknown;
-}
-
-export interface InboxProposal {
-  id: string;
-  kind: string;
-  label: string;
-  value: Record<string, unknown> | null;
-  current?: unknown;
-  reason?: string | null;
-  runs_words?: string | null;
-  status: string;
-}
-
-export interface InboxItem {
-  id: string;
-  worker_id: string;
-  kind: InboxKind;
-  label: string;
-  summary: string;
-  options: string[] | null;
-  multi_select?: boolean;
-  task_id: string | null;
-  place: { group_id: string } | null;
-  scope?: string | null;
-  approval: InboxApproval | null;
-  proposal: InboxProposal | null;
-  created_at: string;
 }

@@ -1,5 +1,6 @@
 // The one socket that the whole Bots area shares for roster, inbox, activity and hand-over news.
-import type { InboxItem, RosterEntry } from "../bots/rosterRecords";
+import type { InboxItem } from "../api/catalog/records";
+import type { RosterEntry } from "../bots/rosterRecords";
 import type { SocketAuth } from "./reconnectingSocket";
 import { openStreamSocket, type StreamFrame } from "./streamSocket";
 

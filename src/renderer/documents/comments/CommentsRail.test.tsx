@@ -90,7 +90,7 @@ async function setUp(
   });
   editor.commands.setContent(content);
   editors.push(editor);
-  const client = createDocsClient(token);
+  const client = createDocsClient();
 
   const select = (text: string) => {
     let at = -1;

@@ -44,7 +44,7 @@ async function setUp() {
         getToken: () => personToken,
         refreshSession: async () => ({ kind: "retryable" }),
         forceLogout: () => {},
-        client: (t) => createDocsClient(t),
+        client: createDocsClient,
         openSocket: (url, protocols) => {
           const socket = new WebSocket(url, protocols);
           socket.on("error", () => {});

@@ -52,7 +52,7 @@ async function open({ gets = [], renewals = [] }: Options = {}) {
       return renewals.shift()?.() ?? Promise.resolve({ kind: "retryable" });
     },
     forceLogout: (trigger, options) => logouts.push([trigger, options]),
-    client: (t) => ({ get: (id) => gets.shift()?.() ?? createDocsClient(t).get(id) }),
+    client: () => ({ get: (id) => gets.shift()?.() ?? createDocsClient().get(id) }),
     openSocket: (url, protocols) => {
       const socket = new WebSocket(url, protocols);
       socket.on("error", () => {});

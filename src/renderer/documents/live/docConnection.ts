@@ -47,7 +47,7 @@ export interface ConnectionDeps {
   getToken(): string;
   refreshSession(): Promise<CoalescedAnswer>;
   forceLogout(trigger: string, options: { status: number; replace: boolean }): void;
-  client(token: string): Pick<DocsClient, "get">;
+  client(): Pick<DocsClient, "get">;
   openSocket(url: string, protocols: string[]): PageSocket;
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
@@ -75,7 +75,7 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
   const waits = new Set<unknown>();
 
   deps.publish({ status: "connecting", synced: false, doc: null });
-  const fetchRecord = () => deps.client(deps.getToken()).get(docId);
+  const fetchRecord = () => deps.client().get(docId);
   fetchRecord().then(
     (doc) => {
       if (!disposed) deps.publish({ doc });

@@ -28,7 +28,7 @@ export function useDocConnection(docId: string | null | undefined): DocConnectio
       getToken: () => session.current.getToken(),
       refreshSession: () => session.current.refreshSession(),
       forceLogout,
-      client: (token) => createDocsClient(token),
+      client: createDocsClient,
       openSocket: page.openSocket,
       now: page.now,
       setTimeout: page.setTimeout,

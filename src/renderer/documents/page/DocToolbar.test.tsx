@@ -116,7 +116,7 @@ describe("ExportMenu", () => {
       clock.now += ms;
       act(() => timers.advance(ms));
     };
-    return { ExportMenu, client: createDocsClient(token), advance, saved, clock };
+    return { ExportMenu, client: createDocsClient(), advance, saved, clock };
   }
 
   const exports = () => hub.calls("GET /api/v1/docs/:docId/export");

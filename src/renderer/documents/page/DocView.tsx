@@ -33,9 +33,8 @@ export interface DocViewProps {
 }
 
 export function DocView({ docId, variant = "page" }: DocViewProps) {
-  const { getToken, user } = useAuth();
-  const token = getToken();
-  const api = useMemo(() => createDocsClient(token), [token]);
+  const { user } = useAuth();
+  const api = useMemo(() => createDocsClient(), []);
   const connection = useDocConnection(docId);
   const [writers, setWriters] = useState<string[]>([]);
   const [activeId, setActiveId] = useState<string | null>(null);

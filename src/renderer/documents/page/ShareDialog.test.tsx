@@ -33,7 +33,7 @@ async function openDialog(docId: string, before: () => void = () => {}) {
   Object.assign(core.page.deps, { setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout });
   const { createDocsClient } = await import("../../core/api/catalog/conversations/docs");
   const { ShareDialog } = await import("./ShareDialog");
-  const api = createDocsClient(token);
+  const api = createDocsClient();
   const doc = await api.get(docId);
   render(<ShareDialog open onClose={() => {}} doc={doc} api={api} onDocChange={() => {}} />);
   const dialog = await screen.findByRole("dialog");

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { ReactFlowProvider } from "@xyflow/react";
 import { viewNode, viewOf } from "../../../../test/hub/world/taskViews";
-import type { InboxItem } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { ReplayBar, TaskStrip, ViewerHeader, ZoomControls } from "./bars";
 import { REPLAY_START, type ReplayAction, type ReplayTick } from "./replay";
 import { findInboxItem } from "./requests";
@@ -141,7 +141,7 @@ describe("finding a block's request", () => {
     item({
       id: "p1",
       kind: "proposal",
-      proposal: { id: "pr-9", kind: "", label: "", value: null, status: "open" } as InboxItem["proposal"],
+      proposal: { id: "pr-9", kind: "", label: "", value: {}, status: "pending" } as InboxItem["proposal"],
     }),
     item({ id: "u1", kind: "uncertain_step" }),
     item({ id: "q1", kind: "choice", task_id: "t-7" }),

@@ -1,8 +1,8 @@
 // A block's needs-you request, in the panel and inside the block, and the steps a block stands for.
 import { useEffect, useRef } from "react";
 import { NeedsYouItem } from "../../answers/needsYou/NeedsYouItem";
-import type { InboxItem as CardItem } from "../../core/api/catalog/records";
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { stepTitle } from "../../core/bots/words/stepTitles";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { StepDetail } from "../../trail/StepDetail";
@@ -48,9 +48,6 @@ interface RequestProps {
   botId: string;
 }
 
-// The shell keeps the inbox in the roster's shape; the card reads the catalog's, of which it is a part.
-const asCard = (item: InboxItem) => item as unknown as CardItem;
-
 const entryOf = (entries: RequestProps["entries"], item: InboxItem) =>
   entries?.find((entry) => entry.worker.id === item.worker_id) ?? null;
 
@@ -88,7 +85,7 @@ export function RequestCard({
   if (!item) return <p className="text-sm text-neutral-600 dark:text-neutral-300">{NO_LONGER_WAITS}</p>;
   return (
     <NeedsYouItem
-      item={asCard(item)}
+      item={item}
       entry={entryOf(entries, item)}
       onResolved={() => {
         reloadInbox();
@@ -118,12 +115,7 @@ export function InlineRequest({
   if (!inbox || missing || (missedIn.current === inbox && !item)) return <Loading tall={false} />;
   if (item && COMPACT_KINDS.includes(item.kind))
     return (
-      <NeedsYouItem
-        item={asCard(item)}
-        entry={entryOf(entries, item)}
-        onResolved={() => reloadInbox()}
-        compact
-      />
+      <NeedsYouItem item={item} entry={entryOf(entries, item)} onResolved={() => reloadInbox()} compact />
     );
   return (
     <button

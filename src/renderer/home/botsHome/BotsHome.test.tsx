@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { MotionGlobalConfig } from "motion";
 import { MemoryRouter } from "react-router";
 import { fakePage, type HubRequest, json } from "../../../../test/support/fakePage";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { setApiBase } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { installPageDeps } from "../../core/page/pageDeps";
 import type { ActivityItem } from "./activityWords";
 import { BotsHome } from "./BotsHome";

@@ -1,4 +1,5 @@
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import type { BotState } from "../../core/looks/botStates";
 import { botActivityLine, listedBots, needsYouCountOf, phoneSegments, spentTodayOf } from "./botListRules";
 

@@ -1,6 +1,7 @@
 // The Bots home's counts and the bot list's filter and sort.
 
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { clipLine } from "../../core/bots/words/shortTexts";
 import { toNumber } from "../../core/kit/text/money";
 import type { BotState } from "../../core/looks/botStates";

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { MotionGlobalConfig } from "motion";
 import { freshPage, json } from "../../../../test/support/fakePage";
 import { holdToken } from "../../../../test/support/heldToken";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 
 beforeEach(() => holdToken("token"));
 

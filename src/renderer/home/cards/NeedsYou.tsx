@@ -2,7 +2,8 @@
 // below it as buttons that open them.
 import { AnimatePresence, motion } from "motion/react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { EASE_OUT_CURVE, useReducedMotion } from "../../core/kit/motion";
 import { HomeFace } from "../looks/HomeFace";
 import { homeStateOf } from "../requests/homeWords";

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import type { InboxItem as HubItem } from "../../../../test/hub/fixture";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 
 const auth = { token: "" };

@@ -11,9 +11,10 @@ import {
   stopAskingLabel,
 } from "../../answers/cardKit/approvalRules";
 import { AppLink } from "../../core/api/AppLink";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { Input } from "../../core/kit/forms/Fields";

@@ -2,9 +2,9 @@
 import { joinAnswerLines } from "../../answers/cardKit/answerWords";
 import { sendGroupMessage } from "../../core/api/catalog/conversations/groups";
 import { sendBotMessage } from "../../core/api/catalog/conversations/messages";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { decideApproval, decideProposal, startFanout } from "../../core/api/catalog/work/decisions";
 import { replyToTask } from "../../core/api/catalog/work/tasks";
-import type { InboxItem } from "../../core/bots/rosterRecords";
 import type { CardAnswer } from "./cardWords";
 
 /** A card whose kind has no path for the answer; its message is for the owner. */

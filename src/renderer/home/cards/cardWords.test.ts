@@ -1,4 +1,5 @@
-import type { InboxItem, InboxProposal } from "../../core/bots/rosterRecords";
+import { approval as approvalOf } from "../../../../test/support/chatRecords";
+import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import {
   answerableInBox,
   boxQuestionId,
@@ -45,12 +46,16 @@ const item = (fields: Partial<InboxItem> = {}): InboxItem => ({
   ...fields,
 });
 
-const proposal = (fields: Partial<InboxProposal>): InboxProposal => ({
+const proposal = (fields: Partial<Proposal>): Proposal => ({
   id: "p1",
   kind: "routine",
   label: "Routine",
-  value: null,
+  value: {},
+  current: null,
   status: "pending",
+  reason: "",
+  created_at: "2026-03-10T10:00:00Z",
+  worker_id: "b-ledger",
   ...fields,
 });
 
@@ -144,12 +149,10 @@ describe("proposalSummary", () => {
 });
 
 describe("card text, mode and links", () => {
-  const approval = {
-    id: "a1",
+  const approval = approvalOf("a1", "2026-03-10T10:00:00Z", {
     summary: " Send the batch ",
     worker_id: "b-ledger",
-    status: "pending",
-  };
+  });
   it.each([
     [item({ kind: "approval", summary: "ignored", approval }), "Send the batch"],
     [

@@ -7,8 +7,8 @@ import {
   ROUTINE_ACTION_TITLES,
   routineNameOf,
 } from "../../answers/cardKit/routineWords";
+import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
-import type { InboxItem, InboxProposal } from "../../core/bots/rosterRecords";
 import { plainChatText } from "../../core/kit/text/markdownText";
 import { VIEW_BLOCK_PATTERN, viewChoiceTitles } from "../../views/text/viewText";
 
@@ -63,7 +63,7 @@ const fieldsOf = (value: unknown): Fields =>
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 const named = (title: string, name: string): string => (name ? `${title}: \u201c${name}\u201d` : title);
 
-export function proposalSummary(proposal: InboxProposal): ProposalSummary {
+export function proposalSummary(proposal: Proposal): ProposalSummary {
   const value = fieldsOf(proposal.value);
   const reason = textOf(proposal.reason);
   if (proposal.kind === "routine") {
@@ -133,7 +133,8 @@ export function cardsForSection(
   return items.filter((item) => (!item.task_id || !lineTaskIds.has(item.task_id)) && item.id !== boxId);
 }
 
-export const cardLink = (item: InboxItem): string => botPageUrl(item.worker_id, { focus: item.id });
+export const cardLink = (item: Pick<InboxItem, "id" | "worker_id">): string =>
+  botPageUrl(item.worker_id, { focus: item.id });
 
 export function cardLinkLabel(item: InboxItem, botName: string): string {
   if (item.kind === "email") return "Review the draft";

@@ -6,8 +6,8 @@ import { MemoryRouter } from "react-router";
 import { proposal } from "../../../../test/support/chatRecords";
 import { fakePage } from "../../../../test/support/fakePage";
 import { ProposalCard } from "../../answers/proposals/ProposalCard";
-import type { Proposal } from "../../core/api/catalog/records";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem, Proposal } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { NeedsYouCard } from "./NeedsYouCard";
 

@@ -3,8 +3,9 @@
 import { AnimatePresence } from "motion/react";
 import { type ReactNode, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { cx } from "../../core/kit/cx";
 import { animated, EASE_OUT_CURVE } from "../../core/kit/motion";
 import { plainChatText } from "../../core/kit/text/markdownText";

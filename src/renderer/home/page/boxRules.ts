@@ -1,7 +1,8 @@
 // The request box's records and rules: what it submits, who it sends to and how its button names
 // them, how long a request may be for each taker, when sending is blocked, what the buttons say,
 // and the flags of a one-click answer.
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { FanoutRequest } from "../../workspace/details/fanouts";
 import {
   JOIN_DEFAULT,

@@ -1,6 +1,7 @@
 // How the shared bots stream changes what the home holds, and the small reads of its loads.
 
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import type { HomeTask } from "../requests/requestLines";
 import type { ActivityItem, Conversation } from "./homeRecords";
 

@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { listBotTemplates } from "../../core/api/catalog/bots/bots";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { markNeedsYou } from "../../core/looks/homeMarks";
 import { pageDeps } from "../../core/page/pageDeps";
 import { answerableInBox, boxQuestionId, boxQuestionOf, inboxItemText, sortCards } from "../cards/cardWords";

@@ -1,5 +1,6 @@
+import type { InboxItem } from "../../core/api/catalog/records";
 import { toUserProfile } from "../../core/auth/userProfile";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { type HomeRequest, newHomeRequest } from "../requests/requestLines";
 import {
   greetingText,

@@ -2,8 +2,9 @@
 // reader hears of the newest line, the bots' stable places, what was dismissed, the starting jobs
 // of a newcomer, and the words of a new routine and a new bot's prompt.
 
+import type { InboxItem } from "../../core/api/catalog/records";
 import { UNNAMED_USER } from "../../core/auth/userProfile";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { REQUEST_PHASE_WORDS } from "../../core/bots/words/taskWords";
 import { firstRunSentence } from "../../core/looks/homeMarks";
 import { clockTime, cutName, homeStatusLine, needsOwner } from "../requests/homeWords";

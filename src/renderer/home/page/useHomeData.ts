@@ -2,10 +2,11 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { listActivity } from "../../core/api/catalog/bots/bots";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { listBotTasks } from "../../core/api/catalog/work/tasks";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { isAdmin } from "../../core/auth/permissions";
-import type { InboxItem, RosterEntry } from "../../core/bots/rosterRecords";
+import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { collectInboxItems, sortRoster } from "../../core/bots/words/rosterWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotsStreamFrame } from "../../core/stream/botsStream";

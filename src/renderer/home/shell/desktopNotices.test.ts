@@ -1,4 +1,5 @@
-import type { InboxItem } from "../../core/bots/rosterRecords";
+import { approval as approvalOf, proposal as proposalOf } from "../../../../test/support/chatRecords";
+import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import {
   appStateOf,
   elsewhereItemsOf,
@@ -23,8 +24,10 @@ const item = (id: string, extra: Partial<InboxItem> = {}): InboxItem => ({
   created_at: "2026-03-01T10:00:00Z",
   ...extra,
 });
-const approval = (status: string) => ({ id: "a", summary: "", worker_id: "b-ledger", status });
-const proposal = (status: string) => ({ id: "p", kind: "routine", label: "", value: null, status });
+const approval = (status: string) =>
+  approvalOf("a", "2026-03-01T10:00:00Z", { summary: "", worker_id: "b-ledger", status });
+const proposal = (status: Proposal["status"]) =>
+  proposalOf("p", "2026-03-01T10:00:00Z", { kind: "routine", label: "", worker_id: "b-ledger", status });
 
 describe("noticeOf", () => {
   it.each([
@@ -83,7 +86,7 @@ describe("isDecided", () => {
     ["a pending approval", { approval: approval("pending") }, false],
     ["an approved one", { approval: approval("approved") }, true],
     ["a pending proposal", { proposal: proposal("pending") }, false],
-    ["a declined proposal", { proposal: proposal("declined") }, true],
+    ["a rejected proposal", { proposal: proposal("rejected") }, true],
   ])("%s", (_, extra, decided) => {
     expect(isDecided(item("i", extra))).toBe(decided);
   });
@@ -139,6 +142,8 @@ describe("where waiting things live", () => {
     item("b", { place: null, task_id: "t-2", kind: "connect" }),
     item("c", { place: { group_id: "g-2" }, task_id: null, kind: "question" }),
     item("d", { worker_id: "b-other", place: { group_id: "g-3" }, task_id: "t-3", kind: "form" }),
+    // The hub may leave the place out of an item asked in the bot's own chat.
+    item("e", { place: undefined, task_id: "t-4", kind: "connect" }),
   ];
   it("maps a bot's tasks to their places", () => {
     expect([...taskPlacesOf(inbox, "b-ledger")]).toEqual([["t-1", { group_id: "g-1" }]]);

@@ -1,8 +1,9 @@
 // What the page tells the operating system: a notice for each new thing that waits for the owner,
 // and the summary for the tray, the dock badge and the taskbar overlay.
 import type { AppState, Notice } from "../../../bridge/api";
+import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl, groupChatPath } from "../../core/bots/botPaths";
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 
 export const NOTICE_BODY_MAX = 180;
 // The shell refuses longer titles and tags, other tag characters and larger counts; a refused
@@ -88,5 +89,5 @@ export function taskPlacesOf(inbox: readonly InboxItem[], botId: string): Map<st
 
 export const elsewhereItemsOf = (inbox: readonly InboxItem[], botId: string): InboxItem[] =>
   inbox.filter(
-    (item) => item.worker_id === botId && item.place !== null && ELSEWHERE_KINDS.includes(item.kind),
+    (item) => item.worker_id === botId && Boolean(item.place) && ELSEWHERE_KINDS.includes(item.kind),
   );

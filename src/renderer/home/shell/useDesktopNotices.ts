@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { DesktopBridge } from "../../../bridge/api";
-import type { InboxItem, StoredRosterEntry } from "../../core/bots/rosterRecords";
+import type { InboxItem } from "../../core/api/catalog/records";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { pageDeps } from "../../core/page/pageDeps";
 import { appStateOf, newInboxItems, noticeOf } from "./desktopNotices";
 

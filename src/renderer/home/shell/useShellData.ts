@@ -3,13 +3,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { getRoster } from "../../core/api/catalog/bots/bots";
 import { listGroups } from "../../core/api/catalog/conversations/groups";
-import type { ListedGroup } from "../../core/api/catalog/records";
+import type { InboxItem, ListedGroup } from "../../core/api/catalog/records";
 import { toShownError } from "../../core/api/hubErrors";
 import { isRetryableError } from "../../core/api/retryable";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { hasPermission } from "../../core/auth/permissions";
-import type { InboxItem, RosterEntry, RosterState } from "../../core/bots/rosterRecords";
+import type { RosterEntry, RosterState } from "../../core/bots/rosterRecords";
 import { ROSTER_POLL_MS, STALE_AFTER_MS } from "../../core/bots/shellConstants";
 import {
   applyRosterUpdate,

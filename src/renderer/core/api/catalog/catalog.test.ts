@@ -304,14 +304,12 @@ const ROWS: Record<string, Row> = {
   },
   getCurrentCustomer: {
     call: (c) =>
-      c
-        .getCurrentCustomer(token)
-        .catch((error: { response?: { status?: number } }) => error.response?.status),
+      c.getCurrentCustomer().catch((error: { response?: { status?: number } }) => error.response?.status),
     route: `GET ${V}/customers/me`,
     result: () => 404,
   },
   updateChatPreferences: {
-    call: (c) => c.updateChatPreferences({ timezone: "Europe/Paris" }, token),
+    call: (c) => c.updateChatPreferences({ timezone: "Europe/Paris" }),
     route: `PATCH ${V}/users/me/chat-preferences`,
     body: { timezone: "Europe/Paris" },
     result: NOTHING,
@@ -1340,7 +1338,7 @@ const ROWS: Record<string, Row> = {
     result: () => ({ session_id: "vs-1", visual: { kind: "nebula" }, max_utterance_s: 30 }),
   },
   endVoiceSession: {
-    call: (c) => c.endVoiceSession(token, "vs 1"),
+    call: (c) => c.endVoiceSession("vs 1"),
     route: `POST ${V}/voice/sessions/:sessionId/end`,
     path: `${V}/voice/sessions/vs%201/end`,
     result: () => undefined,
@@ -1534,24 +1532,28 @@ describe("what the catalog accepts and refuses", () => {
     expect(core.serverNow(NOW)).toBe(NOW);
   });
 
-  it("signs the user's own calls with the token they are given, whatever the store holds", async () => {
+  it("signs the user's own calls with the token the store holds when they go out", async () => {
     const answer = await fetch(`${hub.base}${V}/auth/login/json`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ email: MEMBER.email, password: MEMBER.password }),
     });
     const member = ((await answer.json()) as { access_token: string }).access_token;
+    expect(await core.getCurrentUser()).toMatchObject({ id: OWNER.userId });
+    core.tokenStore().setAccess(member);
     hub.received.length = 0;
-    expect(await core.getCurrentUser(member)).toMatchObject({ id: MEMBER.userId });
-    await core.updateChatPreferences({ timezone: "Europe/Paris" }, member);
-    await core.getCurrentCustomer(member).catch(() => {});
+    expect(await core.getCurrentUser()).toMatchObject({ id: MEMBER.userId });
+    await core.updateChatPreferences({ timezone: "Europe/Paris" });
+    await core.getCurrentCustomer().catch(() => {});
+    await core.endVoiceSession("vs-1");
     expect(hub.received.map((call) => call.headers.authorization)).toEqual([
+      `Bearer ${member}`,
       `Bearer ${member}`,
       `Bearer ${member}`,
       `Bearer ${member}`,
     ]);
     expect(hub.company.chatPreferences.get(MEMBER.userId)?.timezone).toBe("Europe/Paris");
-    expect(core.tokenStore().getAccess()).toBe(token);
+    expect(hub.company.chatPreferences.get(OWNER.userId)?.timezone).not.toBe("Europe/Paris");
   });
 
   it("leaves the clock alone for other calls", async () => {

@@ -1,7 +1,6 @@
 // A live document as the chat names it: its reference in a block, its workbench entry, its title.
 import { useEffect, useSyncExternalStore } from "react";
 import { createDocsClient } from "../../api/catalog/conversations/docs";
-import { tokenStore } from "../../api/tokenStores";
 import { pageDeps } from "../../page/pageDeps";
 import { LIVE_DOC_LIMITS } from "./liveDocContract";
 import type { WorkbenchArtifact } from "./workbenchArtifact";
@@ -85,7 +84,7 @@ export function setDocTitle(docId: string, title: string): void {
 function askTitle(docId: string): void {
   if (known.has(docId)) return;
   known.add(docId);
-  createDocsClient(tokenStore().getAccess() ?? "")
+  createDocsClient()
     .get(docId)
     .then((doc) => setDocTitle(docId, doc.title))
     .catch(() => {});

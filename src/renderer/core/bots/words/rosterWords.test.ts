@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { InboxItem } from "../../api/catalog/records";
 import type { BotState } from "../../looks/botStates";
-import type { InboxItem, RosterEntry } from "../rosterRecords";
+import type { RosterEntry } from "../rosterRecords";
 import {
   applyRosterUpdate,
   botStateOf,

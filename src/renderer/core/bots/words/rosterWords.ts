@@ -1,7 +1,8 @@
 // The roster's order and merging, and the words of a bot's state.
 
+import type { InboxItem } from "../../api/catalog/records";
 import { BOT_STATE_ORDER, type BotState, botStateLabel } from "../../looks/botStates";
-import type { InboxItem, RosterEntry, RosterState, StoredRosterEntry } from "../rosterRecords";
+import type { RosterEntry, RosterState, StoredRosterEntry } from "../rosterRecords";
 
 type Sortable = Pick<RosterEntry, "state" | "last_activity_at">;
 

@@ -10,21 +10,17 @@ export interface ChatPreferenceChanges {
   premium_model_ack?: boolean;
 }
 
-// A token just checked or taken signs the call itself: the store may no longer hold it.
-const signedWith = (token: string | undefined) =>
-  token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } };
-
-export async function getCurrentUser(token?: string): Promise<Record<string, unknown>> {
-  return (await apiClient().get<Record<string, unknown>>("/users/me", signedWith(token))).data;
+export async function getCurrentUser(): Promise<Record<string, unknown>> {
+  return (await apiClient().get<Record<string, unknown>>("/users/me")).data;
 }
 
-export async function getCurrentCustomer(token: string): Promise<unknown> {
-  return (await apiClient().get("/customers/me", signedWith(token))).data;
+export async function getCurrentCustomer(): Promise<unknown> {
+  return (await apiClient().get("/customers/me")).data;
 }
 
 /** Sends the changed preferences only. */
-export async function updateChatPreferences(changes: ChatPreferenceChanges, token?: string): Promise<void> {
-  await apiClient().patch("/users/me/chat-preferences", changes, signedWith(token));
+export async function updateChatPreferences(changes: ChatPreferenceChanges): Promise<void> {
+  await apiClient().patch("/users/me/chat-preferences", changes);
 }
 
 /** Checks the held token against the hub; a hub that cannot be reached does not end the session. */

@@ -4,7 +4,7 @@
 import type { HubSimulator } from "../../../../../../test/hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../../../../../../test/hub/world/docs";
 import { MEMBER } from "../../../../../../test/hub/world/users";
-import { freshHubPage, startSignedIn } from "../../../../../../test/support/hubPage";
+import { freshHubPage, signIn, startSignedIn } from "../../../../../../test/support/hubPage";
 
 let hub: HubSimulator;
 afterEach(() => hub.stop());
@@ -12,9 +12,9 @@ afterEach(() => hub.stop());
 async function signedIn() {
   let token: string;
   ({ hub, token } = await startSignedIn());
-  await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
+  const core = await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
   const module = await import("./docs");
-  return { ...module, docs: module.createDocsClient(token) };
+  return { ...module, core, token, docs: module.createDocsClient() };
 }
 
 const D = LAUNCH_PLAN_ID;
@@ -145,6 +145,16 @@ describe("the documents client", () => {
       response: { status: 404, data: { detail: "Document not found" } },
     });
     await expect(docs.rename(D, "")).rejects.toMatchObject({ response: { status: 422 } });
+  });
+
+  it("signs each call with the token the store holds when the call goes out", async () => {
+    const { docs, core, token } = await signedIn();
+    await docs.get(D);
+    const member = await signIn(hub, MEMBER);
+    core.tokenStore().setAccess(member);
+    await docs.list();
+    const signed = hub.received.filter((r) => r.path.startsWith("/api/v1/docs"));
+    expect(signed.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`, `Bearer ${member}`]);
   });
 
   it("puts an id with characters that are not URL-safe into one segment", async () => {

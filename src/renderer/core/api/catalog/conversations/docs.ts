@@ -3,7 +3,7 @@
 // title store can fetch a title without the editor's chunk.
 import { DOCS_BASE, LIVE_DOC_LIMITS } from "../../../bots/files/liveDocContract";
 import { apiClient } from "../../apiClient";
-import type { HttpClient, QueryParams } from "../../httpClient";
+import type { QueryParams } from "../../httpClient";
 
 export interface Person {
   id: string;
@@ -105,48 +105,49 @@ const commentPath = (docId: string, id: string, action = "") =>
 
 export type DocsClient = ReturnType<typeof createDocsClient>;
 
-/** The documents' calls with `token`; each answers the hub's data as it came. */
-export function createDocsClient(token: string, client: HttpClient = tokenClient(token)) {
+/** The documents' calls, each signed with the store's token; each answers the hub's data as it came. */
+export function createDocsClient() {
   const data = async <T>(answer: Promise<{ data: unknown }>) => (await answer).data as T;
   return {
     list: async (query: DocListQuery = {}) =>
-      (await data<{ items: DocListItem[] }>(client.get(DOCS_BASE, { params: query as QueryParams }))).items,
-    create: (title: string) => data<Doc>(client.post(DOCS_BASE, { title })),
-    get: (docId: string) => data<Doc>(client.get(docPath(docId))),
-    rename: (docId: string, title: string) => data<Doc>(client.patch(docPath(docId), { title })),
+      (await data<{ items: DocListItem[] }>(apiClient().get(DOCS_BASE, { params: query as QueryParams })))
+        .items,
+    create: (title: string) => data<Doc>(apiClient().post(DOCS_BASE, { title })),
+    get: (docId: string) => data<Doc>(apiClient().get(docPath(docId))),
+    rename: (docId: string, title: string) => data<Doc>(apiClient().patch(docPath(docId), { title })),
     remove: async (docId: string) => {
-      await client.delete(docPath(docId));
+      await apiClient().delete(docPath(docId));
     },
     shares: async (docId: string) =>
-      (await data<{ items: Share[] }>(client.get(`${docPath(docId)}/shares`))).items,
+      (await data<{ items: Share[] }>(apiClient().get(`${docPath(docId)}/shares`))).items,
     setShare: (docId: string, userId: string, permission: SharePermission) =>
-      data<Share>(client.put(`${docPath(docId)}/shares/${seg(userId)}`, { permission })),
+      data<Share>(apiClient().put(`${docPath(docId)}/shares/${seg(userId)}`, { permission })),
     removeShare: async (docId: string, userId: string) => {
-      await client.delete(`${docPath(docId)}/shares/${seg(userId)}`);
+      await apiClient().delete(`${docPath(docId)}/shares/${seg(userId)}`);
     },
     setScope: (docId: string, change: ScopeChange) =>
-      data<Doc>(client.put(`${docPath(docId)}/scope`, change)),
+      data<Doc>(apiClient().put(`${docPath(docId)}/scope`, change)),
     threads: async (docId: string) =>
-      (await data<{ threads: Thread[] }>(client.get(`${docPath(docId)}/comments`))).threads,
+      (await data<{ threads: Thread[] }>(apiClient().get(`${docPath(docId)}/comments`))).threads,
     startThread: (docId: string, thread: NewThread) =>
-      data<Thread>(client.post(`${docPath(docId)}/comments`, thread)),
+      data<Thread>(apiClient().post(`${docPath(docId)}/comments`, thread)),
     reply: (docId: string, threadId: string, text: string) =>
-      data<Thread>(client.post(`${docPath(docId)}/comments`, { body: text, thread_id: threadId })),
+      data<Thread>(apiClient().post(`${docPath(docId)}/comments`, { body: text, thread_id: threadId })),
     resolve: (docId: string, threadId: string) =>
-      data<Thread>(client.post(commentPath(docId, threadId, "resolve"))),
+      data<Thread>(apiClient().post(commentPath(docId, threadId, "resolve"))),
     reopen: (docId: string, threadId: string) =>
-      data<Thread>(client.post(commentPath(docId, threadId, "reopen"))),
+      data<Thread>(apiClient().post(commentPath(docId, threadId, "reopen"))),
     sendToAi: (docId: string, threadId: string, blockIds: string[]) =>
-      data<Thread>(client.post(commentPath(docId, threadId, "ai"), { block_ids: blockIds })),
+      data<Thread>(apiClient().post(commentPath(docId, threadId, "ai"), { block_ids: blockIds })),
     applyProposal: (docId: string, commentId: string) =>
-      data<Thread>(client.post(commentPath(docId, commentId, "apply"))),
+      data<Thread>(apiClient().post(commentPath(docId, commentId, "apply"))),
     discardProposal: (docId: string, commentId: string) =>
-      data<Thread>(client.post(commentPath(docId, commentId, "discard"))),
+      data<Thread>(apiClient().post(commentPath(docId, commentId, "discard"))),
     deleteComment: async (docId: string, commentId: string) => {
-      await client.delete(commentPath(docId, commentId));
+      await apiClient().delete(commentPath(docId, commentId));
     },
     exportFile: async (docId: string, format: ExportFormat) => {
-      const answer = await client.get<Blob>(`${docPath(docId)}/export`, {
+      const answer = await apiClient().get<Blob>(`${docPath(docId)}/export`, {
         params: { format },
         responseType: "blob",
       });
@@ -162,12 +163,6 @@ export function createDocsClient(token: string, client: HttpClient = tokenClient
 export function exportFilename(disposition: string | null | undefined, format: string): string {
   const found = /filename="?([^";]*)/i.exec(disposition ?? "");
   return found?.[1] ? found[1] : `document.${format}`;
-}
-
-function tokenClient(token: string): HttpClient {
-  const client = apiClient();
-  if (token !== "") client.defaults.headers.Authorization = `Bearer ${token}`;
-  return client;
 }
 
 /** The hub's `detail` of a failed request whose body came as bytes, or null. */

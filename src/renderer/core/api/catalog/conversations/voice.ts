@@ -3,6 +3,7 @@
 import { pageDeps } from "../../../page/pageDeps";
 import { apiClient } from "../../apiClient";
 import { apiUrl } from "../../hubAddress";
+import { tokenStore } from "../../tokenStores";
 
 /** What voice mode shows for the bot: its look's picture, or the field of light. */
 export interface VoiceVisual {
@@ -21,12 +22,17 @@ export async function startVoiceSession(botId?: string | null): Promise<VoiceSes
   return (await apiClient().post<VoiceSession>("/voice/sessions", botId ? { bot_id: botId } : {})).data;
 }
 
-/** Goes out even while the page unloads; it settles once sent, and its answer or failure changes nothing. */
-export async function endVoiceSession(token: string, sessionId: string): Promise<void> {
+/**
+ * Sent with the keep-alive flag, which the HTTP client does not set, so that it goes out even while
+ * the page unloads; signed with the store's token. It settles once sent, and its answer or failure
+ * changes nothing.
+ */
+export async function endVoiceSession(sessionId: string): Promise<void> {
+  const token = tokenStore().getAccess();
   try {
     await pageDeps().fetch(apiUrl(`/api/v1/voice/sessions/${encodeURIComponent(sessionId)}/end`), {
       method: "POST",
-      headers: { Authorization: `Bearer ${token}` },
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
       keepalive: true,
     });
   } catch {
