@@ -35,6 +35,7 @@ import {
   withStepDuration,
 } from "./activityWords";
 import { useStopButton } from "./TaskActivity";
+import { DRAFT_ROW_WORDS } from "./trailRows";
 import {
   isFinishedPhase,
   isUnseenRetry,
@@ -43,7 +44,6 @@ import {
   trailStepCount,
   workedForText,
 } from "./trailSegments";
-import { DRAFT_ROW_WORDS } from "./trailState";
 import { trailAnswerText, trailRowText } from "./trailText";
 import type { TrailAnswer, TrailPhase, TrailRow, TrailSegment, TrailState, TrailTask } from "./trailTypes";
 
