@@ -23,7 +23,7 @@ import { useLeavingValue } from "./barHooks";
 import { BAR_LEAVE_MS, type BarState, controlStatusText, FRAME_MARGIN, OVERLAY_INSET } from "./barRules";
 import { LivePanel, StartButton, StartError } from "./LivePanel";
 import {
-  barStateOf,
+  controlBarState,
   END_START_HOLD_MS,
   frameWidthFor,
   type LiveViewPhase,
@@ -118,7 +118,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
   });
 
   // The bar and its edge.
-  const barState = barStateOf({
+  const barState = controlBarState({
     phase,
     channel,
     now,
