@@ -4,8 +4,8 @@ import type { TaskStepDetail } from "../core/api/catalog/records";
 import { getTaskStep } from "../core/api/catalog/work/tasks";
 import { hasAccessToken } from "../core/api/tokenStores";
 import { tidyBotText } from "../core/bots/words/tidyText";
+import { stepOutcome } from "./stepOutcome";
 import { resultLines } from "./stepResult";
-import { stepOutcome } from "./trailState";
 
 export const STEP_DETAIL_FAILED = "The detail of this step could not be loaded. Try again later.";
 const FINISHED: readonly string[] = ["done", "failed", "skipped"];

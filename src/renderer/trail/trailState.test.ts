@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { longToolTurn } from "../../../test/hub/trailScripts";
 import { stepActionText, stepTitle } from "../core/bots/words/stepTitles";
 import { PAST_TENSE, pastTense, shortcutText, TOOL_ACTIVITY_LABELS } from "../core/bots/words/toolWords";
-import { reduceTrail, type TrailState, type TrailStep, type TrailTask, trailPhase } from "./trailState";
+import { trailPhase } from "./trailPhase";
+import { reduceTrail, type TrailState, type TrailStep, type TrailTask } from "./trailState";
 import { trailAnswerText } from "./trailText";
 
 const T = "t1";

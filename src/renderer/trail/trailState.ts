@@ -2,124 +2,27 @@
 // streams, its answer and its phase, built again and again from the previous trail, the new
 // stream frames and the saved steps. Pure: it reads no clock, and the previous trail stays valid.
 
-import type { TaskStep } from "../core/api/catalog/records";
 import { stepActionText, stepTitle } from "../core/bots/words/stepTitles";
-import { TASK_STATUS_LABELS } from "../core/bots/words/taskWords";
-import { isRetriedStep, pastTense, toolLabel } from "../core/bots/words/toolWords";
+import { isRetriedStep } from "../core/bots/words/toolWords";
+import { refusalLabel, stepReason } from "./stepOutcome";
+import { PHASE_LIVE_WORDS, trailPhase } from "./trailPhase";
+import {
+  blankRow,
+  DRAFT_ROW_WORDS,
+  editableRows,
+  isPlainToolLabel,
+  READ_NEW_MESSAGE_WORDS,
+  stepCallId,
+  TIDIED_NOTES_WORDS,
+  toolRowWords,
+} from "./trailRows";
 import { buildTrailSegments, isFinishedPhase, timeMs } from "./trailSegments";
 import { firstSentence, longerText, sameTextStart } from "./trailText";
-import type {
-  TakenSteps,
-  TrailMemo,
-  TrailPhase,
-  TrailRow,
-  TrailState,
-  TrailStep,
-  TrailTask,
-} from "./trailTypes";
+import type { TakenSteps, TrailMemo, TrailRow, TrailState, TrailStep, TrailTask } from "./trailTypes";
 
 export type * from "./trailTypes";
 
 export const GAP_RUN = "\u0000gap";
-export const DRAFT_ROW_WORDS = "Draft answer, fixed before it was sent";
-export const READ_NEW_MESSAGE_WORDS = "Read your new message";
-export const TIDIED_NOTES_WORDS = "Tidied its notes";
-export const NOT_ALLOWED_LABEL = "Not allowed";
-export const APP_REFUSED_LABEL = "The app does not allow this";
-export const PHASE_LIVE_WORDS: Readonly<Partial<Record<TrailPhase, string>>> = {
-  queued: "Waiting to start",
-  checking: "Checking the answer",
-  asking: "Waiting for your answer",
-  card: "Waiting for you",
-};
-
-type Tone = "grey" | "red" | null;
-
-export interface StepOutcome {
-  kind: "refused" | "failed" | "other";
-  label: string | null;
-  dotTone: Tone;
-  textTone: Tone;
-  reasonHead: string;
-}
-
-type OutcomeStep = { status: string; result_kind?: string | null; refusing_app?: string | null };
-
-export function stepOutcome(step: OutcomeStep): StepOutcome {
-  if (step.result_kind === "refused")
-    return {
-      kind: "refused",
-      label: NOT_ALLOWED_LABEL,
-      dotTone: "grey",
-      textTone: "grey",
-      reasonHead: "Why it was not allowed",
-    };
-  if (step.result_kind === "app_refused") {
-    const app = (step.refusing_app ?? "").trim();
-    return {
-      kind: "refused",
-      label: app ? `${app} does not allow this` : APP_REFUSED_LABEL,
-      dotTone: "grey",
-      textTone: "grey",
-      reasonHead: "Why the app did not allow it",
-    };
-  }
-  if (step.status === "failed")
-    return {
-      kind: "failed",
-      label: TASK_STATUS_LABELS.failed as string,
-      dotTone: "red",
-      textTone: "red",
-      reasonHead: "Why it did not work",
-    };
-  return { kind: "other", label: null, dotTone: null, textTone: null, reasonHead: "What came back" };
-}
-
-export const refusalLabel = (step: OutcomeStep): string | null => {
-  const outcome = stepOutcome(step);
-  return outcome.kind === "refused" ? outcome.label : null;
-};
-
-export const stepReason = (step: { reason?: string | null }): string | null =>
-  (step.reason ?? "").trim() || null;
-
-export const stepCallId = (step: Pick<TaskStep, "step_key"> & { tool_call_id?: string | null }): string =>
-  step.tool_call_id || step.step_key.slice(step.step_key.lastIndexOf(":") + 1);
-
-function toolRowWords(tool: string | null, args: unknown, outcome: "done" | "failed"): string {
-  const action = stepActionText(tool, args);
-  if (action && tool !== "ask_user") return pastTense(action);
-  return stepTitle({ kind: "tool_call", tool_name: tool, status: outcome }).title;
-}
-
-const isPlainToolLabel = (label: string, tool: string | null): boolean =>
-  !!tool && (label === toolLabel(tool) || label === pastTense(toolLabel(tool)));
-
-export function trailPhase(
-  status: string,
-  waitsFor: string | null,
-  task: Pick<TrailTask, "blocked_question">,
-  streaming: boolean,
-  checking: boolean,
-): TrailPhase {
-  switch (status) {
-    case "queued":
-      return "queued";
-    case "completed":
-      return "done";
-    case "failed":
-      return "failed";
-    case "cancelled":
-      return "stopped";
-    case "blocked":
-      return waitsFor === "question" || (waitsFor === null && task.blocked_question) ? "asking" : "card";
-    case "waiting_approval":
-    case "needs_person":
-      return "card";
-    default:
-      return streaming ? "writing" : checking ? "checking" : "working";
-  }
-}
 
 interface Frame {
   type?: unknown;
@@ -158,25 +61,6 @@ function finishedAt(step: TrailStep): number | null {
   return time;
 }
 
-const blankRow = (key: string, kind: TrailRow["kind"], at: number): TrailRow => ({
-  key,
-  kind,
-  toolName: null,
-  words: "",
-  text: null,
-  status: "done",
-  reason: null,
-  refused: null,
-  count: 1,
-  triedAgain: false,
-  retriedUnseen: false,
-  recovered: false,
-  stepId: null,
-  stepKey: null,
-  seq: null,
-  at,
-});
-
 export function reduceTrail(
   previous: TrailState | null,
   frames: readonly unknown[],
@@ -188,34 +72,10 @@ export function reduceTrail(
   const memo: TrailMemo = last
     ? { ...last, aliases: new Map(last.aliases), calls: new Map(last.calls) }
     : freshMemo(previous);
-  // Rows are shared with the previous trail until this call changes one; then it is copied once.
-  const rows: TrailRow[] = previous ? [...previous.rows] : [];
-  const at = new Map<string, number>();
-  for (const [i, row] of rows.entries()) at.set(row.key, i);
-  const owned = new Set<string>();
-  const added = new Set<string>();
+  const { rows, added, rowOf, own, push } = editableRows(previous?.rows ?? []);
   let streaming = previous?.streaming ?? null;
   let answer = previous?.answer ?? null;
 
-  const rowOf = (key: string): TrailRow | undefined => {
-    const i = at.get(key);
-    return i === undefined ? undefined : rows[i];
-  };
-  const own = (key: string): TrailRow => {
-    const i = at.get(key) as number;
-    if (!owned.has(key)) {
-      rows[i] = { ...(rows[i] as TrailRow) };
-      owned.add(key);
-    }
-    return rows[i] as TrailRow;
-  };
-  const push = (row: TrailRow): TrailRow => {
-    at.set(row.key, rows.length);
-    owned.add(row.key);
-    added.add(row.key);
-    rows.push(row);
-    return row;
-  };
   const takeStep = (row: TrailRow, step: TrailStep, time: number) => {
     row.stepId = step.id;
     row.stepKey = step.step_key;

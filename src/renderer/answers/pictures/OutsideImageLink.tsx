@@ -1,5 +1,5 @@
 import { Image } from "lucide-react";
-import { addressHost } from "./safeImage";
+import { addressHost } from "../../core/api/webAddress";
 
 /** A picture that is not loaded: its words, and a link to it when it is a web address. */
 export function OutsideImageLink({ src, alt }: { src?: unknown; alt?: string }) {

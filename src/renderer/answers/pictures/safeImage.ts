@@ -19,15 +19,6 @@ export function safePictureSource(src: unknown): string | null {
   return origin !== null && origin === originOf(hubOrigin()) ? address : null;
 }
 
-export function addressHost(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.host : null;
-  } catch {
-    return null;
-  }
-}
-
 export function stripSandboxPrefix(text: string): string {
   return text.replace(/(^|\]\()[ \t]*sandbox:(?=\/api\/v1\/)/gi, "$1");
 }

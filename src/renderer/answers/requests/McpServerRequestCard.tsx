@@ -26,6 +26,7 @@ import {
   ACCESS_WORDS,
   canConnect,
   connectBody,
+  consentHost,
   FINISHED_OUTCOMES,
   type Grant,
   grantedLine,
@@ -33,7 +34,6 @@ import {
   grantSent,
   grantShown,
   hasHiddenParts,
-  hostOf,
   isWorkerConnected,
   keyKept,
   mcpErrorText,
@@ -83,7 +83,7 @@ export function McpServerRequestCard({
   const watch = useSignInWatch();
   const isLost = useLostSignInCheck();
 
-  const host = hostOf(form, request);
+  const host = consentHost(form, request);
   const company = request.scopes.includes("company");
   const change = (fields: Partial<typeof form>) => setForm((before) => ({ ...before, ...fields }));
 
@@ -118,7 +118,7 @@ export function McpServerRequestCard({
   async function connect(forced?: Way) {
     const sent = forced ? { ...form, auth: forced } : form;
     if (forced) change({ auth: forced });
-    if (!hasAccessToken() || busy !== null || sent.name.trim() === "" || hostOf(sent, request) === null)
+    if (!hasAccessToken() || busy !== null || sent.name.trim() === "" || consentHost(sent, request) === null)
       return;
     setBusy("connect");
     setChecking(grantSent(sent, request));

@@ -1,9 +1,9 @@
 import {
   canConnect,
   connectBody,
+  consentHost,
   grantedLine,
   grantLine,
-  hostOf,
   isWorkerConnected,
   mcpErrorText,
   optionsStartOpen,
@@ -151,7 +151,7 @@ describe("what Connect sends", () => {
 
   it("finds no host for an address that is not a web one", () => {
     const request = asked({ server_url: "ftp://tracker.example.com", consent_host: "" });
-    expect(hostOf(startForm(request), request)).toBeNull();
+    expect(consentHost(startForm(request), request)).toBeNull();
     expect(canConnect(startForm(request), request)).toBe(false);
   });
 });

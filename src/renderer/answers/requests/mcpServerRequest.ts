@@ -139,7 +139,7 @@ export const urlChanged = (form: McpForm, request: McpRequest): boolean =>
   form.url.trim() !== request.server_url.trim();
 
 /** The host data goes to; none when the address is not a web one, or is plain http with a secret. */
-export function hostOf(form: McpForm, request: McpRequest): string | null {
+export function consentHost(form: McpForm, request: McpRequest): string | null {
   if (form.auth !== "none" && webAddress(form.url) !== null && !sendsSecretsSafely(form.url)) return null;
   if (!urlChanged(form, request) && request.consent_host !== "") return request.consent_host;
   return webAddress(form.url)?.host ?? null;
@@ -156,7 +156,7 @@ export const keyKept = (request: McpRequest): boolean =>
   request.submitted !== null && request.submitted.server_url !== "";
 
 export function canConnect(form: McpForm, request: McpRequest): boolean {
-  if (form.name.trim() === "" || hostOf(form, request) === null) return false;
+  if (form.name.trim() === "" || consentHost(form, request) === null) return false;
   return !(form.auth === "api_key" && form.apiKey.trim() === "" && !keyKept(request));
 }
 
@@ -181,7 +181,7 @@ export function connectBody(form: McpForm, request: McpRequest): McpConnectBody 
     auth_method: form.auth,
     scope: form.scope,
     grant: grantSent(form, request),
-    consent_host: hostOf(form, request),
+    consent_host: consentHost(form, request),
     // A pasted key often brings a line end along, which the server would read as part of it.
     ...(keyed && form.apiKey.trim() !== "" ? { api_key: form.apiKey.trim() } : {}),
     ...(keyed && form.headerName.trim() !== "" ? { header_name: form.headerName.trim() } : {}),

@@ -5,10 +5,11 @@ import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSess
 import { ComputerView } from "../../computer/ComputerView";
 import { useBotWorking } from "../../computer/desktopView";
 import { StartupScreen, useComputerStartup } from "../../computer/startup";
+import { addressHost } from "../../core/api/webAddress";
 import { usePointer } from "../../core/bots/usePointerNotes";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { addressHost, liveStateWords, liveViewState } from "./liveView";
+import { liveStateWords, liveViewState } from "./liveView";
 
 export interface LiveViewCardProps {
   /** The live view dialog is open. */

@@ -2,7 +2,7 @@ import { browserSession, liveChannel } from "../../../../test/support/browserSes
 import type { BrowserSession } from "../../computer/browserSession";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { reduceLiveActivity } from "./liveActivity";
-import { addressHost, isComputerTool, liveStateWords, liveViewState } from "./liveView";
+import { isComputerTool, liveStateWords, liveViewState } from "./liveView";
 
 const reduce = (...frames: BotStreamFrame[]) => reduceLiveActivity(frames);
 const start = (id: string | null, toolName: string, args?: unknown): BotStreamFrame => ({
@@ -147,14 +147,6 @@ it.each([
   [null, false],
 ])("isComputerTool(%s) is %s", (name, computer) => {
   expect(isComputerTool(name)).toBe(computer);
-});
-
-it.each([
-  ["https://shop.example.com/cart?x=1", "shop.example.com"],
-  ["not an address", null],
-  [null, null],
-])("addressHost(%s)", (address, host) => {
-  expect(addressHost(address)).toBe(host);
 });
 
 it.each<[Parameters<typeof liveStateWords>[0], string]>([

@@ -33,15 +33,6 @@ export function liveViewState(context: BrowserSession | null | undefined, mayAct
   return context.starting || context.awaitingSession ? "starting" : "none";
 }
 
-export function addressHost(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    return new URL(address).host || null;
-  } catch {
-    return null;
-  }
-}
-
 export interface StateWordsInput {
   state: LiveViewState;
   desktop: boolean;

@@ -3,7 +3,7 @@ import type { MouseFrame } from "../wire/inputFrames";
 import type { BrowserViewFrame } from "../wire/viewFrame";
 import { createFramePump } from "./framePump";
 import {
-  barStateOf,
+  controlBarState,
   DEFAULT_PAGE_GEOMETRY,
   frameWidthFor,
   liveViewPhase,
@@ -99,7 +99,7 @@ describe("start time-out", () => {
   });
 });
 
-describe("barStateOf", () => {
+describe("controlBarState", () => {
   const base = {
     phase: "live" as const,
     channel: open,
@@ -129,7 +129,7 @@ describe("barStateOf", () => {
     ["the bot at work", { agentActive: true }, { kind: "agent" }],
     ["nobody", {}, null],
   ])("%s", (_, patch, state) => {
-    expect(barStateOf({ ...base, ...patch })).toEqual(state);
+    expect(controlBarState({ ...base, ...patch })).toEqual(state);
   });
 });
 

@@ -111,7 +111,7 @@ export interface BarInputs {
   pendingHandoff: { kind: string; site: string } | null;
 }
 
-export function barStateOf({
+export function controlBarState({
   phase,
   channel,
   now,

@@ -31,6 +31,23 @@ describe("parseWebAddress", () => {
   });
 });
 
+describe("addressHost", () => {
+  it.each([
+    ["https://shop.example.com/cart?x=1", "shop.example.com"],
+    ["http://cdn.example:8443/a.png", "cdn.example:8443"],
+    ["not an address", null],
+    ["ftp://files.example/a", null],
+    ["about:blank", null],
+    ["javascript:alert(1)", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
+  ])("%j gives %j", async (address, host) => {
+    const { addressHost } = await load();
+    expect(addressHost(address)).toBe(host);
+  });
+});
+
 describe("fileKeyOfDownloadUrl", () => {
   it.each([
     ["/api/v1/files/download?key=out%2Fsales.csv&filename=sales.csv", "out/sales.csv"],

@@ -1,4 +1,4 @@
-// Outside web addresses as the workbench shows and opens them, and the file key of a hub download
+// Outside web addresses as the page shows and opens them, and the file key of a hub download
 // address, which is all a preview asks the hub with.
 import { apiUrl, hubOrigin } from "./hubAddress";
 
@@ -21,6 +21,11 @@ export function parseWebAddress(text: string): WebAddress | null {
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
   const path = url.pathname === "/" ? "" : url.pathname;
   return { secure: url.protocol === "https:", host: url.host, rest: `${path}${url.search}` };
+}
+
+/** The host (with its port) that the owner is shown for an http or https address; none for any other. */
+export function addressHost(address: string | null | undefined): string | null {
+  return address ? (parseWebAddress(address)?.host ?? null) : null;
 }
 
 const NOT_PREVIEWABLE = "This file URL cannot be previewed.";

@@ -13,9 +13,10 @@ import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNo
 import { stopTaskLabels } from "../../trail/activityWords";
 import { useStopButton } from "../../trail/TaskActivity";
 import { useTaskStop } from "../../trail/taskStop";
+import { useTickingNow } from "../../trail/trailHooks";
 import { FINISHED_PHASES, trailClockText } from "../../trail/trailSegments";
 import type { TrailRow } from "../../trail/trailTypes";
-import { useTickingNow, WorkTrail } from "../../trail/WorkTrail";
+import { WorkTrail } from "../../trail/WorkTrail";
 import { CLOSE_VIEWER_LABEL } from "./bars";
 import { currentNodeId } from "./layout";
 import { InlineRequest, RequestCard, StepList } from "./requests";

@@ -3,7 +3,7 @@
 import { stepTitle } from "../../core/bots/words/stepTitles";
 import { NOT_DONE_LABEL, TASK_STATUS_LABELS } from "../../core/bots/words/taskWords";
 import { formatDuration, formatMoney } from "../../core/kit/text/money";
-import { NOT_ALLOWED_LABEL } from "../../trail/trailState";
+import { NOT_ALLOWED_LABEL } from "../../trail/stepOutcome";
 import type { NodeAction, TaskView, TaskViewNode, TaskViewParticipant, Tone } from "./viewTypes";
 
 export const THINKING_LABEL = "Thinking";

@@ -11,8 +11,9 @@ import { prefersReducedMotion } from "../../core/kit/motion";
 import { formatMoney, toNumber } from "../../core/kit/text/money";
 import { stopTaskLabels, taskRunClockMs } from "../../trail/activityWords";
 import { useTaskStop } from "../../trail/taskStop";
+import { useTickingNow } from "../../trail/trailHooks";
 import { formatWorkDuration, segmentWorkMs } from "../../trail/trailSegments";
-import { useTickingNow, WorkTrail } from "../../trail/WorkTrail";
+import { WorkTrail } from "../../trail/WorkTrail";
 import { HomeFace } from "../looks/HomeFace";
 import {
   clipPlain,

@@ -4,7 +4,7 @@ import type { TaskStep } from "../../core/api/catalog/records";
 import { stepTitle } from "../../core/bots/words/stepTitles";
 import { isQuietStep, retriedStepIds, TRIED_AGAIN_LABEL } from "../../core/bots/words/toolWords";
 import { toNumber } from "../../core/kit/text/money";
-import { stepOutcome } from "../../trail/trailState";
+import { stepOutcome } from "../../trail/stepOutcome";
 
 export type ActivityStep = Pick<
   TaskStep,

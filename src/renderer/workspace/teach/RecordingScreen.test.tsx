@@ -8,7 +8,7 @@ import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { keptOf, mountFlow, quillOf, recordingOn, settle, shows } from "../../../../test/support/teachFlow";
 import { noteServerClock } from "../../core/api/serverClock";
-import { barStateOf, isScreenPress } from "./recordingRules";
+import { isScreenPress, recordingBarState } from "./recordingRules";
 
 let hub: HubSimulator;
 beforeEach(async () => {
@@ -80,7 +80,7 @@ describe("the bar's state", () => {
     [{ shown: "paused", ownerSteps: 190 }, "paused"],
     [{ shown: "stopped" }, "saving"],
     [{ saving: true, shown: "ready" }, "saving"],
-  ])("%j is %s", (more, state) => expect(barStateOf({ ...at, ...more })).toBe(state));
+  ])("%j is %s", (more, state) => expect(recordingBarState({ ...at, ...more })).toBe(state));
 });
 
 describe("the recording screen", () => {

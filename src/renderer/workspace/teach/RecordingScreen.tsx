@@ -11,13 +11,13 @@ import { useNowTicker } from "../../core/page/useNowTicker";
 import {
   ANNOUNCE_GAP_MS,
   type BarState,
-  barStateOf,
   barWords,
   isScreenPress,
   LEAVE_OUT_UNDO_MS,
   limitWords,
   noteMarkOf,
   PHONE_LAST_STEPS,
+  recordingBarState,
   STEP_STATE_WORDS,
 } from "./recordingRules";
 import { type StepLine, stepClock } from "./stepLines";
@@ -95,7 +95,7 @@ export function RecordingScreen({ recording, steps, move, onClose, computer }: R
   // The hub's start is compared with the hub's clock, not with this computer's.
   const elapsed = Number.isFinite(started) ? Math.max(0, (pausedAt ?? serverNow(now)) - started) : 0;
   const owners = steps.lines.filter(isOwnerStep);
-  const bar = barStateOf({
+  const bar = recordingBarState({
     saving,
     shown,
     elapsedMs: elapsed,

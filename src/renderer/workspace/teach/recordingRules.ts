@@ -29,7 +29,7 @@ export function barWords(state: BarState, maxMinutes: number, maxSteps: number):
   }
 }
 
-export function barStateOf(input: {
+export function recordingBarState(input: {
   saving: boolean;
   shown: string;
   elapsedMs: number;

@@ -1,7 +1,7 @@
 // Connects an app or account in three steps: pick the app, sign in, then name it and say what the
 // bot that opened the dialog may do with it.
 import { ArrowLeft, RotateCw } from "lucide-react";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { readAttemptField } from "../../../answers/signin/attemptWaits";
 import {
   connectConnector,
@@ -13,25 +13,11 @@ import { connectorIsOn, getBotConnectors } from "../../../core/api/catalog/bots/
 import { SignInError, toShownError } from "../../../core/api/hubErrors";
 import { Spinner } from "../../../core/kit/controls/BusyLabel";
 import { ActionButton } from "../../../core/kit/controls/Button";
-import { cx } from "../../../core/kit/cx";
-import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../../core/kit/forms/settingsKit";
+import { MUTED_TEXT } from "../../../core/kit/forms/settingsKit";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { ModalDialog } from "../../../core/kit/overlays/ModalDialog";
-import {
-  ACCOUNTS_AND_COMPUTERS_TITLE,
-  CUSTOM_CONNECTOR_WORD,
-  CUSTOM_CONNECTORS_TITLE,
-  connectorSwitchText,
-} from "../../../core/kit/text/wording";
-import { AccessLevelControl } from "../../../core/reach/controls/AccessLevelControl";
-import { ConnectorLogo } from "../../../core/reach/controls/ConnectorLogo";
 import { setAccountLevel } from "../../../core/reach/data/accessClient";
-import {
-  ACCESS_LEVELS,
-  type AccessLevel,
-  accessLevelHelp,
-  accessLevelName,
-} from "../../../core/reach/data/accessLevels";
+import type { AccessLevel } from "../../../core/reach/data/accessLevels";
 import type { CatalogEntry, Connection, ConnectionsAnswer } from "../../../core/reach/data/accessRecords";
 import {
   getConnections,
@@ -44,15 +30,10 @@ import {
   subscribeLostSignIns,
   wasAttemptCancelled,
 } from "../../../core/signin/lostSignIns";
-import { SearchField } from "../SearchField";
-import {
-  CATALOG_SEARCH_DELAY_MS,
-  CONNECT_MOST_USED,
-  catalogEntryOf,
-  connectedAccount,
-  connectorOf,
-  namingHint,
-} from "./connectRules";
+import { CATALOG_SEARCH_DELAY_MS, catalogEntryOf, connectedAccount, connectorOf } from "./connectRules";
+import { PickStep, type SearchResult } from "./PickStep";
+import { SignInStep } from "./SignInStep";
+import { type MailOffer, WhoStep } from "./WhoStep";
 
 export interface ConnectAppDialogProps {
   open: boolean;
@@ -64,12 +45,6 @@ export interface ConnectAppDialogProps {
 }
 
 type Step = "pick" | "signin" | "who";
-type MailOffer = "none" | "offer" | "busy" | "done";
-interface SearchResult {
-  query: string;
-  list: CatalogEntry[];
-  failed: boolean;
-}
 
 const TITLES = { pick: "What do you want to connect?", signin: "", who: "Who may use it" };
 const STEP_NUMBER = { pick: 1, signin: 2, who: 3 };
@@ -82,7 +57,6 @@ export function ConnectAppDialog({
   onClose,
   onConnected,
 }: ConnectAppDialogProps) {
-  const ids = useId();
   const [step, setStep] = useState<Step>("pick");
   const [entry, setEntry] = useState<CatalogEntry | null>(null);
   const [search, setSearch] = useState("");
@@ -355,7 +329,6 @@ export function ConnectAppDialog({
   const title = step === "signin" ? `Sign in to ${entry?.name ?? ""}` : TITLES[step];
   const owned = entry ? (connectorOf(answer, entry.key)?.connections.length ?? 0) : 0;
   const quiet = error === "" && status === "";
-  const custom = entry?.provider === "mcp";
 
   return (
     <ModalDialog
@@ -412,241 +385,34 @@ export function ConnectAppDialog({
         />
       ) : null}
       {step === "signin" && entry ? (
-        <div className="flex flex-col gap-3">
-          <div className="flex items-center gap-3">
-            <ConnectorLogo name={entry.name} logoUrl={entry.logo_url} size={56} />
-            {quiet ? <Spinner size={20} /> : null}
-          </div>
-          {error ? (
-            <AlertText>{error}</AlertText>
-          ) : status ? (
-            <p role="status">{status}</p>
-          ) : windowLost ? (
-            <p>Waiting for the sign-in window. Use the note above to try again or to cancel.</p>
-          ) : (
-            <p>
-              {`The ${entry.name} sign-in window is open. `}
-              {againId === null
-                ? "Sign in there with the account you want to add."
-                : againLabel(entry) !== entry.name
-                  ? `Sign in there as ${againLabel(entry)}.`
-                  : "Sign in there with the same account."}
-              {" This step continues by itself when you are done."}
-            </p>
-          )}
-          {againId === null && owned > 0 && quiet ? (
-            <p className={MUTED_TEXT}>
-              {`${entry.name} may sign you in to the account you already connected. Choose “Use another account” in that window.`}
-            </p>
-          ) : null}
-        </div>
+        <SignInStep
+          entry={entry}
+          error={error}
+          status={status}
+          windowLost={windowLost}
+          again={againId === null ? null : againLabel(entry)}
+          owned={owned}
+        />
       ) : null}
       {step === "who" && entry ? (
-        <div className="flex flex-col gap-4">
-          <p className="font-medium text-green-800 dark:text-green-300">
-            {account ? `Connected ${account.account || account.label || entry.name}.` : "Connected."}
-          </p>
-          {account && isNew ? (
-            <div className="flex flex-col gap-1">
-              <label htmlFor={`${ids}-name`} className="font-medium text-sm">
-                Name
-              </label>
-              <input
-                id={`${ids}-name`}
-                aria-describedby={`${ids}-hint`}
-                className={FIELD_CLASS}
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-              />
-              <span id={`${ids}-hint`} className={MUTED_TEXT}>
-                {namingHint(entry)}
-              </span>
-            </div>
-          ) : null}
-          {account && isNew && countBefore > 0 && !account.is_default ? (
-            <label className="flex items-center gap-2 text-sm">
-              <input
-                type="checkbox"
-                checked={makeDefault}
-                onChange={(event) => setMakeDefault(event.target.checked)}
-              />
-              {`Make this the default ${entry.name} account`}
-            </label>
-          ) : null}
-          {mailOffer === "done" ? (
-            <p>Outlook mail is connected.</p>
-          ) : mailOffer !== "none" ? (
-            <div className="flex flex-wrap items-center gap-2">
-              <p>Outlook mail asks for its own permission.</p>
-              <ActionButton size="sm" disabled={mailOffer === "busy"} onClick={connectMail}>
-                Connect Outlook mail
-              </ActionButton>
-            </div>
-          ) : null}
-          {error ? <AlertText>{error}</AlertText> : null}
-          <section className="flex flex-col gap-1">
-            <h3 className="font-semibold">Chat</h3>
-            <p className={MUTED_TEXT}>
-              {`Your chat can use this ${custom ? CUSTOM_CONNECTOR_WORD : "account"} now, as you.`}
-            </p>
-          </section>
-          {custom ? (
-            <section className="flex flex-col gap-1">
-              <h3 className="font-semibold">Bots</h3>
-              <p className={MUTED_TEXT}>
-                {`You turn this ${CUSTOM_CONNECTOR_WORD} on or off for each bot under ${CUSTOM_CONNECTORS_TITLE} in its ${ACCOUNTS_AND_COMPUTERS_TITLE} settings.`}
-              </p>
-              {bot && serverOn !== null ? <p>{connectorSwitchText(bot.name, serverOn)}</p> : null}
-            </section>
-          ) : null}
-          {!custom && bot && account ? (
-            <section className="flex flex-col gap-2">
-              <h3 className="font-semibold">{bot.name}</h3>
-              <p className={MUTED_TEXT}>{`${bot.name} can use it at the access level you choose here.`}</p>
-              <AccessLevelControl
-                label={`${bot.name} access to this account`}
-                value={level}
-                onChange={chooseLevel}
-              />
-              <p className={MUTED_TEXT}>{accessLevelHelp(level)}</p>
-            </section>
-          ) : null}
-          {custom ? null : (
-            <section className="flex flex-col gap-1">
-              <h3 className="font-semibold">{bot && account ? "Other bots" : "Bots"}</h3>
-              <p className={MUTED_TEXT}>
-                {bot && account ? "Every other bot starts on Ask." : "Every bot starts on Ask."}
-                {" Each bot page sets what that bot may do with this account."}
-              </p>
-              <ul className="flex flex-col gap-1 text-sm">
-                {ACCESS_LEVELS.map((each) => (
-                  <li key={each}>
-                    <span className="font-medium">{accessLevelName(each)}</span>
-                    {`: ${accessLevelHelp(each)}`}
-                  </li>
-                ))}
-              </ul>
-            </section>
-          )}
-        </div>
+        <WhoStep
+          entry={entry}
+          account={account}
+          isNew={isNew}
+          countBefore={countBefore}
+          name={name}
+          onName={setName}
+          makeDefault={makeDefault}
+          onMakeDefault={setMakeDefault}
+          mailOffer={mailOffer}
+          onConnectMail={connectMail}
+          error={error}
+          serverOn={serverOn}
+          bot={bot}
+          level={level}
+          onLevel={chooseLevel}
+        />
       ) : null}
     </ModalDialog>
-  );
-}
-
-function PickStep({
-  search,
-  onSearch,
-  field,
-  result,
-  answer,
-  loading,
-  onPick,
-}: {
-  search: string;
-  onSearch: (text: string) => void;
-  field: React.RefObject<HTMLInputElement | null>;
-  result: SearchResult | null;
-  answer: ConnectionsAnswer | null;
-  loading: boolean;
-  onPick: (entry: CatalogEntry) => void;
-}) {
-  const hintId = useId();
-  const text = search.trim();
-  const shown = result !== null && result.query === text ? result : null;
-  const ownedOf = (key: string) => connectorOf(answer, key)?.connections.length ?? 0;
-  const mostUsed = (answer?.connectors ?? []).filter((each) => each.can_connect).slice(0, CONNECT_MOST_USED);
-  return (
-    <div className="flex flex-col gap-4">
-      <div className="flex flex-col gap-1">
-        <SearchField
-          inputRef={field}
-          label="Search apps"
-          aria-describedby={`${hintId}`}
-          placeholder="Search apps"
-          value={search}
-          onChange={onSearch}
-        />
-        <span id={hintId} className={MUTED_TEXT}>
-          For example Gmail or QuickBooks.
-        </span>
-      </div>
-      {text === "" ? (
-        <section className="flex flex-col gap-2">
-          <h3 className="font-semibold">Most used</h3>
-          {loading ? (
-            <p role="status" className={cx(MUTED_TEXT, "flex items-center gap-2")}>
-              <Spinner size={14} /> Loading the apps
-            </p>
-          ) : (
-            <ul className="grid grid-cols-2 gap-2 sm:grid-cols-3">
-              {mostUsed.map((connector) => {
-                const n = connector.connections.length;
-                return (
-                  <li key={connector.key}>
-                    <button
-                      type="button"
-                      onClick={() => onPick(catalogEntryOf(connector))}
-                      className="flex w-full items-center gap-2 rounded-lg border border-neutral-200 p-3 text-left hover:bg-neutral-50 dark:border-neutral-700 dark:hover:bg-neutral-800"
-                    >
-                      <ConnectorLogo name={connector.name} logoUrl={connector.logo_url} size={32} />
-                      <span className="min-w-0">
-                        <span className="line-clamp-2 block font-medium">{connector.name}</span>
-                        <span className={MUTED_TEXT}>{n > 0 ? `${n} connected` : "Not connected"}</span>
-                      </span>
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-        </section>
-      ) : (
-        <div aria-live="polite" className="flex flex-col gap-2">
-          {shown === null ? (
-            <p role="status" className={cx(MUTED_TEXT, "flex items-center gap-2")}>
-              <Spinner size={14} /> Searching
-            </p>
-          ) : shown.failed ? (
-            <AlertText>The search did not work. Try again.</AlertText>
-          ) : shown.list.length === 0 ? (
-            <p>{`No app matches “${shown.query}”. Check the spelling, or search by what the app does, for example “invoices”.`}</p>
-          ) : (
-            <>
-              <p className={MUTED_TEXT}>
-                {`${shown.list.length} ${shown.list.length === 1 ? "app matches" : "apps match"} “${shown.query}”`}
-              </p>
-              <ul className="flex flex-col divide-y divide-neutral-200 dark:divide-neutral-700">
-                {shown.list.map((entry) => {
-                  const n = ownedOf(entry.key);
-                  const line =
-                    !entry.connectable && entry.reason
-                      ? entry.reason
-                      : `${n > 0 ? `${n} connected. ` : ""}${entry.description}`;
-                  return (
-                    <li key={entry.key} className="flex items-center gap-3 py-2">
-                      <ConnectorLogo name={entry.name} logoUrl={entry.logo_url} size={32} />
-                      <span className="min-w-0 flex-1">
-                        <span className="block font-medium">{entry.name}</span>
-                        <span className={MUTED_TEXT}>{line}</span>
-                      </span>
-                      <ActionButton
-                        size="sm"
-                        variant={n > 0 ? "secondary" : "primary"}
-                        aria-label={`${n > 0 ? "Add another" : "Connect"} ${entry.name}`}
-                        disabled={!entry.connectable}
-                        onClick={() => onPick(entry)}
-                      >
-                        {n > 0 ? "Add another" : "Connect"}
-                      </ActionButton>
-                    </li>
-                  );
-                })}
-              </ul>
-            </>
-          )}
-        </div>
-      )}
-    </div>
   );
 }
