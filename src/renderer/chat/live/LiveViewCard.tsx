@@ -5,11 +5,10 @@ import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSess
 import { ComputerView } from "../../computer/ComputerView";
 import { useBotWorking } from "../../computer/desktopView";
 import { StartupScreen, useComputerStartup } from "../../computer/startup";
-import { addressHost } from "../../core/api/webAddress";
 import { usePointer } from "../../core/bots/usePointerNotes";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { liveStateWords, liveViewState } from "./liveView";
+import { browsedHost, liveStateWords, liveViewState } from "./liveView";
 
 export interface LiveViewCardProps {
   /** The live view dialog is open. */
@@ -58,7 +57,7 @@ export function LiveViewCard({ expanded, onExpand, taskRunning }: LiveViewCardPr
   const words = liveStateWords({
     state,
     desktop,
-    host: addressHost(session?.url),
+    host: browsedHost(session?.url),
     commandRunning: session?.runView?.some((run) => run.state === "running") ?? false,
     endReason: session?.ended?.reason ?? context.restSession?.end_reason ?? null,
   });

@@ -2,7 +2,7 @@ import { browserSession, liveChannel } from "../../../../test/support/browserSes
 import type { BrowserSession } from "../../computer/browserSession";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { reduceLiveActivity } from "./liveActivity";
-import { isComputerTool, liveStateWords, liveViewState } from "./liveView";
+import { browsedHost, isComputerTool, liveStateWords, liveViewState } from "./liveView";
 
 const reduce = (...frames: BotStreamFrame[]) => reduceLiveActivity(frames);
 const start = (id: string | null, toolName: string, args?: unknown): BotStreamFrame => ({
@@ -196,4 +196,16 @@ it.each<[Parameters<typeof liveStateWords>[0], string]>([
   ],
 ])("state words %#", (input, words) => {
   expect(liveStateWords(input)).toBe(words);
+});
+
+describe("browsedHost", () => {
+  it.each([
+    ["https://shop.example.com/cart?x=1", "shop.example.com"],
+    ["ftp://files.example/a", "files.example"],
+    ["about:blank", null],
+    ["not an address", null],
+    [null, null],
+  ])("%j gives %j", (address, host) => {
+    expect(browsedHost(address)).toBe(host);
+  });
 });

@@ -69,3 +69,13 @@ export function liveStateWords({ state, desktop, host, commandRunning, endReason
       return "The bot has not opened a browser.";
   }
 }
+
+/** The host the live card says the bot is browsing: any address with a host, whatever its scheme. */
+export function browsedHost(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).host || null;
+  } catch {
+    return null;
+  }
+}
