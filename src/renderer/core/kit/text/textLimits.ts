@@ -55,5 +55,5 @@ export const MAX_VIEW_PROGRAM_CHARS = 256 * 1024;
 /** A view reads its data again at most once a minute: each read is a query on the hub. */
 export const VIEW_REFRESH_MIN_SECONDS = 60;
 
-/** A view reads its data again at least once a day: the browser runs a timer set past 2^31 − 1 ms (24.8 days) at once, so a longer interval would read without pause. */
+/** The longest refresh interval of a view's data; a longer one reads once a day. The browser runs a timer set past 2^31 − 1 ms (24.8 days) at once, so such an interval would read without pause; a day stays far below it. */
 export const VIEW_REFRESH_MAX_SECONDS = 24 * 60 * 60;
