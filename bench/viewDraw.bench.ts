@@ -1,10 +1,13 @@
 // The view runtime in Chromium with React's production build: a 400-call program of every kit drawn
 // to its first commit, its queries answered at once from memory, beside a plain drawing of the same
-// element tree (each element straight to its page component, no checks, fields in a plain map).
+// element tree (each element straight to its page component, no checks, fields in a plain map). Then
+// the chat's view frame to its next paint: a view that expands to a million cards, to its too-large
+// line, beside a one-line view's first paint.
 import { openComponentPage } from "../test/browser/componentPage";
-import { figure, inTurn } from "./rounds";
+import { figure, inTurn, median } from "./rounds";
 
 const GOAL = 1.5;
+const WIDE_GOAL = 2;
 
 async function main() {
   const harness = await openComponentPage("viewDrawBench.tsx");
@@ -34,6 +37,25 @@ async function main() {
         view.map((ms, i) => ms / (plain[i] || 1)),
         2,
       )} (goal at most ${GOAL})`,
+    );
+
+    await page.evaluate(() => window.viewDraw.oneLine());
+    await page.waitForTimeout(1_000);
+    const frames = await inTurn({
+      wide: () => page.evaluate(() => window.viewDraw.wide()),
+      oneLine: () => page.evaluate(() => window.viewDraw.oneLine()),
+    });
+    const wide = frames.wide ?? [];
+    const oneLine = frames.oneLine ?? [];
+    const wideRatio = median(wide) / Math.max(median(oneLine), 0.01);
+    const wideCharacters = await page.evaluate(() => window.viewDraw.wideCharacters);
+    console.log(
+      `The view frame to its next paint: a ${wideCharacters}-character view of a million cards, beside one line`,
+    );
+    console.log(`  wide view to its too-large line, ms: ${figure(wide, 1)}`);
+    console.log(`  one-line view's first paint, ms:     ${figure(oneLine, 1)}`);
+    console.log(
+      `  wide over one-line: ${wideRatio.toFixed(2)} (goal at most ${WIDE_GOAL}: ${wideRatio <= WIDE_GOAL ? "met" : "missed"})`,
     );
   } finally {
     await harness.close();

@@ -20,8 +20,10 @@ function program(bytes: number): string {
 }
 
 const EXAMPLE_GOAL = 5;
+// As many as a view may draw: past ten thousand drawn nodes (some 13 to an example) a view is not drawn.
+const EXAMPLE_STATEMENTS = 700;
 
-/** 2,000 statements, each a call of one entry with its example's arguments, all entries in turn. */
+/** Statements that each call one entry with its example's arguments, all entries in turn. */
 function examplesProgram(statements: number): string {
   const entries = VIEW_ENTRIES.filter((entry) => entry.example);
   const lines = ['$region = ""'];
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
   const small = program(4 * 1024);
   const large = program(64 * 1024);
   const json = JSON.stringify({ text: small });
-  const examples = examplesProgram(2_000);
+  const examples = examplesProgram(EXAMPLE_STATEMENTS);
   const rootJson = JSON.stringify(viewParser.parse(examples).root);
   const exampleRuns = await inTurn({
     parse: async () => timed(() => viewParser.parse(examples), 3),
@@ -73,7 +75,7 @@ async function main(): Promise<void> {
   const parseMs = exampleRuns.parse ?? [];
   const jsonMs = exampleRuns.json ?? [];
   console.log(
-    `viewParser.parse of 2,000 example statements (${examples.length} characters) beside JSON.parse of its root (${rootJson.length} characters)`,
+    `viewParser.parse of ${EXAMPLE_STATEMENTS} example statements (${examples.length} characters) beside JSON.parse of its root (${rootJson.length} characters)`,
   );
   console.log(`  viewParser, ms:         ${figure(parseMs, 2)}`);
   console.log(`  JSON.parse, ms:         ${figure(jsonMs, 2)}`);

@@ -44,3 +44,14 @@ export const bigCode = (chars = 5_000_000): string =>
   `\`\`\`javascript\n${repeatTo(CODE_LINE, chars)}\`\`\`\n`;
 
 export const nestedQuotes = (depth = 10_000): string => `${">".repeat(depth)} deep`;
+
+/** A view of a few hundred characters whose names are each used ten times a level, six levels deep: it expands to a million cards. */
+export const WIDE_VIEW_PROGRAM = [
+  'a0 = Profile("Acme Freight", [])',
+  ...Array.from({ length: 6 }, (_, n) => `a${n + 1} = Stack([${Array(10).fill(`a${n}`).join(", ")}])`),
+  "root = a6",
+].join("\n");
+
+export const WIDE_VIEW_BEFORE = "Here is every supplier offer, one card each:";
+export const WIDE_VIEW_AFTER = "Northwind stays the cheapest.";
+export const WIDE_VIEW_ANSWER = `${WIDE_VIEW_BEFORE}\n\n[VIEW]${WIDE_VIEW_PROGRAM}[END_VIEW]\n\n${WIDE_VIEW_AFTER}`;

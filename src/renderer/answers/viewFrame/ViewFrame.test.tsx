@@ -3,6 +3,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useContext } from "react";
 import { fakePage, json } from "../../../../test/support/fakePage";
+import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { ViewDataContext } from "../../views/base/viewData";
 import { ViewActionContext, type ViewActions } from "../../views/base/viewInput";
@@ -50,6 +51,7 @@ function runtimeDouble(parses: Record<string, Partial<ViewParse>>): ViewRuntime 
         queries: [],
         mutations: [],
         errors: [],
+        tooLarge: false,
         ...parses[program],
       }),
     },
@@ -118,6 +120,31 @@ describe("ViewFrame", () => {
     seen.actions.send?.({ label: "Plan it" });
     expect(sent).toEqual(['[VIEW_INPUT]{"label":"Plan it"}[END_VIEW_INPUT]']);
     expect(container.querySelector(".view-frame-foot")?.textContent).toBe(FOOT);
+  });
+
+  const MUTATION = { mutations: [{ name: "m", tool: null, args: null }] };
+  it.each([
+    ["a program one character past 256 KB", "x".repeat(MAX_VIEW_PROGRAM_CHARS + 1), {}, false],
+    ["a program that expands past the bound", "wide", { wide: { root: null, tooLarge: true } }, true],
+    ["one that also breaks a rule", "wide", { wide: { root: null, tooLarge: true, ...MUTATION } }, true],
+  ])("shows the too-large line in the view's muted style for %s", (_name, program, parses, parsed) => {
+    const runtime = runtimeDouble(parses);
+    const parse = vi.spyOn(runtime.parser, "parse");
+    const { container } = render(
+      <div>
+        <ViewFrame program={program} renderText={renderText} runtime={runtime} />
+        <p>The rest of the answer.</p>
+      </div>,
+    );
+    const frame = container.querySelector("[data-view-frame]") as HTMLElement;
+    expect(frame.style.getPropertyValue("--view-muted")).toBe(DEFAULT_VIEW_THEMES.light.muted);
+    expect(frame.querySelector(".view-wait")?.textContent).toBe("This view is too large to show.");
+    expect(frame.textContent).toBe("This view is too large to show.");
+    expect(screen.getByText("The rest of the answer.")).toBeInTheDocument();
+    expect(container.querySelector(".view-frame-foot")).toBeNull();
+    expect(screen.queryByTestId("as-text")).toBeNull();
+    expect(seen).toHaveLength(0);
+    expect(parse).toHaveBeenCalledTimes(parsed ? 1 : 0);
   });
 
   it.each([

@@ -6,9 +6,9 @@ import { ViewActionContext, type ViewActions, viewInputText } from "../../views/
 import { makeViewLinkRule, ViewLinkContext } from "../../views/base/viewLinks";
 import { useViewTheme, ViewThemeContext, viewThemeVars } from "../../views/base/viewTheme";
 import { VIEW_LIBRARY, viewParser } from "../../views/catalogs/viewLibrary";
-import type { ViewLibrary } from "../../views/runtime/library";
+import { isViewProgramTooLong, type ViewLibrary } from "../../views/runtime/library";
 import type { ViewParser } from "../../views/runtime/parser";
-import { ViewRenderer, type ViewRendererProps } from "../../views/runtime/ViewRenderer";
+import { TOO_LARGE_VIEW_TEXT, ViewRenderer, type ViewRendererProps } from "../../views/runtime/ViewRenderer";
 import { viewToText } from "../../views/text/viewText";
 import { handleViewAction, viewRuleProblems } from "./viewRules";
 
@@ -35,7 +35,22 @@ export const footText = (author: string | undefined, displayOnly: boolean): stri
     displayOnly ? " This answer read outside content, so its buttons and links are off." : ""
   }`;
 
-export function ViewFrame({
+/** What stands for a view too large to read or draw, in the view's muted style; the answer around it stays. */
+function TooLargeView() {
+  const themes = useViewTheme();
+  return (
+    <div className="view-frame" data-view-frame="" style={viewThemeVars(themes.current)}>
+      <p className="view-wait">{TOO_LARGE_VIEW_TEXT}</p>
+    </div>
+  );
+}
+
+/** A program longer than the page reads is never parsed. */
+export function ViewFrame(props: ViewFrameProps) {
+  return isViewProgramTooLong(props.program) ? <TooLargeView /> : <CheckedViewFrame {...props} />;
+}
+
+function CheckedViewFrame({
   program,
   onSendMessage,
   author,
@@ -65,6 +80,7 @@ export function ViewFrame({
   }, []);
   const onAction = useCallback((action: unknown) => handleViewAction(action, links.rule()), [links]);
 
+  if (parse.tooLarge) return <TooLargeView />;
   if (problems.length > 0) {
     const text = viewToText(program, runtime.parser);
     return text ? renderText(text) : null;

@@ -1,10 +1,9 @@
 // The rules a bot's view must keep before it runs, and the one action a running view may take.
 
+import { VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
 import { openViewLink, type ViewLinkRecord } from "../../views/base/viewLinks";
 import { VIEW_DATA_TOOL } from "../../views/catalogs/catalog";
 import type { ViewExpr, ViewParse } from "../../views/runtime/parser";
-
-export const VIEW_REFRESH_MIN_SECONDS = 60;
 
 export const NO_DATA_CHANGES = "A view cannot change data.";
 export const READS_THROUGH_VIEW_DATA = "A view reads data only through view_data.";

@@ -2,8 +2,9 @@ import "@testing-library/jest-dom/vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { z } from "zod";
 import { ViewHost } from "../../../../test/support/viewHost";
+import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
 import { bindable, makeViewComponent, makeViewLibrary, type ViewPageProps } from "./library";
-import { NO_VIEW_TEXT, useViewField, useViewHostAction } from "./ViewRenderer";
+import { NO_VIEW_TEXT, TOO_LARGE_VIEW_TEXT, useViewField, useViewHostAction } from "./ViewRenderer";
 
 function Stack({ props, renderNode }: ViewPageProps) {
   return <section aria-label={String(props.title ?? "view")}>{renderNode(props.children)}</section>;
@@ -153,6 +154,30 @@ describe("ViewRenderer", () => {
     expect(tool).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    // Past 2^31 − 1 ms the browser runs a timer at once: this one read without pause.
+    ["a refresh of 2,147,484 s", 2_147_484, 86_400_000],
+    ["a refresh of a day and more", 90_000, 86_400_000],
+    ["a refresh of a day", 86_400, 86_400_000],
+    ["a refresh of a second", 1, 60_000],
+  ])("reads again after a minute at the soonest and a day at the latest: %s", async (_name, refresh, ms) => {
+    const tool = vi.fn(async () => ({ n: tool.mock.calls.length }));
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`q = Query("view_data", {a: 1}, ${refresh})\nroot = Stack([Shown(q, "Q")])`}
+        tools={{ view_data: tool }}
+      />,
+    );
+    await flush();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(tool).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(ms - 10_001));
+    expect(tool).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(tool).toHaveBeenCalledTimes(2);
+  });
+
   it("drops an older read's late answer and shows null after a failure", async () => {
     const { tool, pending } = heldTool();
     render(
@@ -223,6 +248,43 @@ describe("ViewRenderer", () => {
   ])("shows the waiting line for %s", (_name, program) => {
     render(<ViewHost library={LIBRARY} program={program} tools={{}} />);
     expect(screen.getByText(NO_VIEW_TEXT)).toHaveClass("view-wait");
+  });
+
+  const wide = [
+    'a0 = Shown(1, "x")',
+    ...Array.from({ length: 6 }, (_, n) => `a${n + 1} = Stack([${Array(10).fill(`a${n}`).join(", ")}])`),
+  ].join("\n");
+
+  it.each([
+    [
+      "a root shared ten times a level",
+      `${wide}\nq = Query("view_data", {a: 1})\nroot = Stack([a6, Shown(q, "Q")])`,
+    ],
+    [
+      "a query's arguments shared ten times a level",
+      `${wide}\nq = Query("view_data", a6)\nroot = Stack([Shown(q, "Q")])`,
+    ],
+  ])("shows the too-large line in place of %s and reads nothing", async (_name, program) => {
+    const tool = vi.fn(async () => 1);
+    render(<ViewHost library={LIBRARY} program={program} tools={{ view_data: tool }} />);
+    await flush();
+    expect(screen.getByText(TOO_LARGE_VIEW_TEXT)).toHaveClass("view-wait");
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(tool).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["as long as the page reads", 0, true],
+    ["one character longer", 1, false],
+  ])("draws a program %s, and never reads a longer one", async (_name, over, drawn) => {
+    const tool = vi.fn(async () => 1);
+    const head = `q = Query("view_data", {a: 1})\nroot = Stack([Shown(q, "Q")])\n//`;
+    const program = head.padEnd(MAX_VIEW_PROGRAM_CHARS + over, "x");
+    render(<ViewHost library={LIBRARY} program={program} tools={{ view_data: tool }} />);
+    await flush();
+    expect(screen.queryByRole("button")?.textContent).toBe(drawn ? "Q: 1" : undefined);
+    expect(screen.queryByText(TOO_LARGE_VIEW_TEXT) !== null).toBe(!drawn);
+    expect(tool).toHaveBeenCalledTimes(drawn ? 1 : 0);
   });
 
   it("hands a component's action to the host and draws keys as data", async () => {

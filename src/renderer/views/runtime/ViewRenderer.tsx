@@ -10,8 +10,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { makeEvaluator, StateBinding } from "./evaluate";
-import { type ComponentShape, shapesOf, type ViewLibrary } from "./library";
+import { VIEW_REFRESH_MAX_SECONDS, VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
+import { type EvaluateDeps, makeEvaluator, StateBinding } from "./evaluate";
+import { type ComponentShape, isViewProgramTooLong, shapesOf, type ViewLibrary } from "./library";
 import {
   constantValue,
   dataRecord,
@@ -32,6 +33,7 @@ export interface ViewRendererProps {
 }
 
 export const NO_VIEW_TEXT = "This view could not be shown.";
+export const TOO_LARGE_VIEW_TEXT = "This view is too large to show.";
 
 interface FieldStore {
   state: ReadonlyMap<string, unknown>;
@@ -150,13 +152,17 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
   stateUpdate.current = onStateUpdate;
 
   const evaluatorFor = (queryValue: (name: string) => unknown, bind: boolean) =>
-    makeEvaluator(program, {
-      argsOf: (component) => shapes.get(component)?.args,
-      bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
-      stateValue: (name) => state.get(name) ?? null,
-      queryValue,
-      bind,
-    });
+    makeEvaluator(program, evaluateDeps(shapes, state, queryValue, bind));
+  // What the root expands to hangs on the program and its state alone (an answer weighs one node),
+  // and a value in place of each binding weighs at least as much as the binding does.
+  const rootTooLarge = useMemo(() => {
+    const sizing = makeEvaluator(
+      program,
+      evaluateDeps(shapes, state, () => null, false),
+    );
+    sizing.nameValue(ROOT_NAME);
+    return sizing.tooLarge();
+  }, [program, shapes, state]);
 
   const answersRef = useRef<ReadonlyMap<string, unknown>>(new Map());
   const planner = evaluatorFor((name) => answersRef.current.get(name) ?? null, false);
@@ -166,10 +172,14 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
     const args = query.args ? queryArgs(planner.evaluate(query.args)) : undefined;
     const refresh = query.refresh ? planner.evaluate(query.refresh) : null;
     const refreshMs =
-      typeof refresh === "number" && Number.isFinite(refresh) && refresh > 0 ? refresh * 1000 : 0;
+      typeof refresh === "number" && Number.isFinite(refresh) && refresh > 0
+        ? Math.min(Math.max(refresh, VIEW_REFRESH_MIN_SECONDS), VIEW_REFRESH_MAX_SECONDS) * 1000
+        : 0;
     return [{ name: query.name, tool, args, key: `${tool}\u0000${JSON.stringify(args) ?? ""}`, refreshMs }];
   });
-  const answers = useQueries(program, plan, tools);
+  // A view too large to draw reads nothing either.
+  const tooLarge = rootTooLarge || planner.tooLarge();
+  const answers = useQueries(program, tooLarge ? [] : plan, tools);
   answersRef.current = answers;
 
   const store = useMemo<FieldStore>(
@@ -187,7 +197,7 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
     [state, fields],
   );
 
-  const root = evaluatorFor((name) => answers.get(name) ?? null, true).nameValue(ROOT_NAME);
+  const root = tooLarge ? null : evaluatorFor((name) => answers.get(name) ?? null, true).nameValue(ROOT_NAME);
   const drawable = Array.isArray(root) || (isElement(root) && root.typeName === library.root);
   return (
     <FieldContext.Provider value={store}>
@@ -195,7 +205,7 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
         {drawable ? (
           <ViewNode value={root} place="root" library={library} shapes={shapes} />
         ) : (
-          <p className="view-wait">{NO_VIEW_TEXT}</p>
+          <p className="view-wait">{tooLarge ? TOO_LARGE_VIEW_TEXT : NO_VIEW_TEXT}</p>
         )}
       </ActionContext.Provider>
     </FieldContext.Provider>
@@ -204,6 +214,19 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
 
 const IGNORE = () => {};
 const NO_BINDINGS: ReadonlySet<string> = new Set();
+
+const evaluateDeps = (
+  shapes: ReadonlyMap<string, ComponentShape>,
+  state: ReadonlyMap<string, unknown>,
+  queryValue: (name: string) => unknown,
+  bind: boolean,
+): EvaluateDeps => ({
+  argsOf: (component) => shapes.get(component)?.args,
+  bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
+  stateValue: (name) => state.get(name) ?? null,
+  queryValue,
+  bind,
+});
 
 const isElement = (value: unknown): value is ViewElement =>
   typeof value === "object" && value !== null && (value as { type?: unknown }).type === "element";
@@ -251,7 +274,8 @@ function ViewCall({ element, place, library, shapes }: Omit<NodeProps, "value"> 
   );
 }
 
-/** A new program is a new view: its state and reads start again. */
+/** A new program is a new view: its state and reads start again. A program too long is never read. */
 export function ViewRenderer(props: ViewRendererProps) {
+  if (isViewProgramTooLong(props.program)) return <p className="view-wait">{TOO_LARGE_VIEW_TEXT}</p>;
   return <ViewProgramDrawing key={props.program} {...props} />;
 }

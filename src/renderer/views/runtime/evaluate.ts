@@ -1,4 +1,7 @@
 // Values of a read program: names resolved once each, calls made elements by their arguments' order.
+// A name is resolved once but drawn wherever it is used, so the work a program makes is counted by
+// what it expands to, each use of a name weighing as much as its whole value.
+import { MAX_VIEW_NODES, VIEW_NODE_CHARS } from "../../core/kit/text/textLimits";
 import { dataRecord, type ReadProgram, VIEW_MAX_DEPTH, type ViewElement, type ViewExpr } from "./parser";
 
 /** A `$x` given to a state-bindable prop: the component reads and writes the variable through it. */
@@ -19,26 +22,67 @@ export interface EvaluateDeps {
   bind: boolean;
 }
 
+/** Nodes a text adds beyond its own: a long text costs as much to draw as many short ones. */
+const textExtra = (text: string): number => Math.floor(text.length / VIEW_NODE_CHARS);
+
+/** The drawn nodes of a plain value, such as a state variable's; counting stops past `most`. */
+function valueWeight(value: unknown, most: number, depth = 0): number {
+  if (typeof value === "string") return 1 + textExtra(value);
+  if (typeof value !== "object" || value === null || depth > VIEW_MAX_DEPTH) return 1;
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.map((inner) => ["", inner])
+    : Object.entries(value);
+  let weight = 1;
+  for (const [key, inner] of entries) {
+    if (weight > most) break;
+    weight += textExtra(key) + valueWeight(inner, most - weight, depth + 1);
+  }
+  return weight;
+}
+
 export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
-  const memo = new Map<string, unknown>();
+  const memo = new Map<string, { value: unknown; weight: number }>();
+  const stateWeights = new Map<string, number>();
   const running = new Set<string>();
   const queryNames = new Set([...program.queries, ...program.mutations].map((query) => query.name));
+  /** Nodes counted so far; past the bound every value reads as null and the result is refused. */
+  let drawn = 0;
+  const count = (nodes: number) => {
+    drawn += nodes;
+  };
+  const over = () => drawn > MAX_VIEW_NODES;
 
   function nameValue(name: string, depth: number): unknown {
-    if (memo.has(name)) return memo.get(name);
+    const known = memo.get(name);
+    if (known) {
+      count(known.weight);
+      return over() ? null : known.value;
+    }
     if (program.doubled.has(name) || running.has(name)) return null;
-    if (queryNames.has(name)) return deps.queryValue(name);
+    if (queryNames.has(name)) {
+      count(1);
+      return deps.queryValue(name);
+    }
     const expr = program.values.get(name);
     if (!expr) return null;
     running.add(name);
+    const before = drawn;
     const value = evaluate(expr, depth);
     running.delete(name);
-    memo.set(name, value);
+    memo.set(name, { value, weight: drawn - before });
     return value;
   }
 
   function stateValue(name: string): unknown {
-    return program.doubled.has(`$${name}`) || !program.state.has(name) ? null : deps.stateValue(name);
+    if (program.doubled.has(`$${name}`) || !program.state.has(name)) return null;
+    const value = deps.stateValue(name);
+    let weight = stateWeights.get(name);
+    if (weight === undefined) {
+      weight = valueWeight(value, MAX_VIEW_NODES);
+      stateWeights.set(name, weight);
+    }
+    count(weight);
+    return value;
   }
 
   function call(expr: Extract<ViewExpr, { kind: "call" }>, depth: number): ViewElement | null {
@@ -57,7 +101,15 @@ export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
   }
 
   function evaluate(expr: ViewExpr, depth: number): unknown {
-    if (depth > VIEW_MAX_DEPTH) return null;
+    if (depth > VIEW_MAX_DEPTH || over()) return null;
+    // A name or a state variable weighs what its value does, counted where it is looked up.
+    count(
+      expr.kind === "text"
+        ? 1 + textExtra(expr.value)
+        : expr.kind === "name" || expr.kind === "state"
+          ? 0
+          : 1,
+    );
     switch (expr.kind) {
       case "text":
       case "number":
@@ -72,11 +124,21 @@ export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
       case "list":
         return expr.items.map((item) => evaluate(item, depth + 1));
       case "object":
-        return dataRecord(expr.entries.map(([key, value]) => [key, evaluate(value, depth + 1)]));
+        return dataRecord(
+          expr.entries.map(([key, value]) => {
+            count(textExtra(key));
+            return [key, evaluate(value, depth + 1)];
+          }),
+        );
       case "call":
         return call(expr, depth);
     }
   }
 
-  return { evaluate: (expr: ViewExpr) => evaluate(expr, 0), nameValue: (name: string) => nameValue(name, 0) };
+  return {
+    evaluate: (expr: ViewExpr) => evaluate(expr, 0),
+    nameValue: (name: string) => nameValue(name, 0),
+    /** Whether what was evaluated so far expands past the bound: its values are then not to be drawn. */
+    tooLarge: over,
+  };
 }

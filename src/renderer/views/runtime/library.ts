@@ -1,6 +1,7 @@
 // Components, the library that groups them, its JSON schema, and the parser made from that schema.
 import type { ComponentType, ReactNode } from "react";
 import { z } from "zod";
+import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
 import { makeEvaluator } from "./evaluate";
 import { constantValue, ROOT_NAME, readProgram, type ViewParse, type ViewParser } from "./parser";
 
@@ -102,13 +103,27 @@ export function shapesOf(schema: ViewLibrarySchema): ReadonlyMap<string, Compone
 
 const NO_BINDINGS: ReadonlySet<string> = new Set();
 
+/** Whether a program is longer than the page reads: such a program is never parsed. */
+export const isViewProgramTooLong = (program: string): boolean => program.length > MAX_VIEW_PROGRAM_CHARS;
+
+const tooLargeParse = (): ViewParse => ({
+  root: null,
+  state: [],
+  queries: [],
+  mutations: [],
+  errors: [],
+  tooLarge: true,
+});
+
 export function makeViewParser(schema: ViewLibrarySchema, root: string): ViewParser {
   const shapes = shapesOf(schema);
   return {
     parse(text: string): ViewParse {
-      const program = readProgram(typeof text === "string" ? text : "");
+      const given = typeof text === "string" ? text : "";
+      if (isViewProgramTooLong(given)) return tooLargeParse();
+      const program = readProgram(given);
       const initial = new Map([...program.state].map(([name, expr]) => [name, constantValue(expr)]));
-      const { nameValue } = makeEvaluator(program, {
+      const { nameValue, tooLarge } = makeEvaluator(program, {
         argsOf: (component) => shapes.get(component)?.args,
         bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
         stateValue: (name) => initial.get(name) ?? null,
@@ -116,17 +131,19 @@ export function makeViewParser(schema: ViewLibrarySchema, root: string): ViewPar
         bind: false,
       });
       const value = nameValue(ROOT_NAME);
+      const large = tooLarge();
       const isRoot =
         Array.isArray(value) ||
         (typeof value === "object" && value !== null && (value as { typeName?: unknown }).typeName === root);
       return {
-        root: isRoot ? value : null,
+        root: isRoot && !large ? value : null,
         state: [...program.state.keys()]
           .filter((name) => !program.doubled.has(`$${name}`))
           .map((name) => ({ name: `$${name}`, value: initial.get(name) ?? null })),
         queries: program.queries,
         mutations: program.mutations,
         errors: program.errors,
+        tooLarge: large,
       };
     },
   };

@@ -43,6 +43,8 @@ export interface ViewParse {
   queries: ViewQuery[];
   mutations: ViewMutation[];
   errors: ViewParseError[];
+  /** The program is past what the page reads or draws of a view: nothing of it is to be drawn. */
+  tooLarge: boolean;
 }
 
 export interface ViewParser {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
 import { VIEW_ENTRIES, VIEW_LIBRARY, VIEW_TEXT_KIND_BY_NAME } from "../catalogs/viewLibrary";
 import type { ViewParser } from "../runtime/parser";
+import { TOO_LARGE_VIEW_TEXT } from "../runtime/ViewRenderer";
 import { bulletLines, itemLine, outlineText, titleArgOf } from "./viewOutline";
 import {
   pendingViewText,
@@ -21,6 +23,7 @@ const parserOf = (trees: Record<string, unknown>): ViewParser => ({
     queries: [],
     mutations: [],
     errors: [],
+    tooLarge: false,
   }),
 });
 
@@ -113,6 +116,30 @@ describe("viewToText", () => {
   it("reads a program through the page's own parser", () => {
     const program = `root = Stack([Figure(q, "Revenue"), Button("Go")], "Summary")\nq = Query("view_data", {})`;
     expect(viewToText(program)).toBe(`**Summary**\n\n**Revenue**\n\n${SEE_FIGURES_NOTE}`);
+  });
+
+  // A few hundred characters that expand to a million parts: each name used ten times a level.
+  const wide = [
+    'a0 = Stack([Choices([{title: "Email"}]), KeyPoints(["Returns fell."], "This week")], "Part")',
+    ...Array.from({ length: 6 }, (_, n) => `a${n + 1} = Stack([${Array(10).fill(`a${n}`).join(", ")}])`),
+    "root = a6",
+  ].join("\n");
+
+  it("reads a view that expands past the drawn-node bound as the too-large line alone", () => {
+    expect(viewToText(wide)).toBe(TOO_LARGE_VIEW_TEXT);
+    expect(viewBlocksToText(`Before.\n\n[VIEW]${wide}[END_VIEW]\n\nAfter.`)).toBe(
+      `Before.\n\n${TOO_LARGE_VIEW_TEXT}\n\nAfter.`,
+    );
+    expect(viewChoiceTitles(wide)).toEqual([]);
+    const under = wide.replace("root = a6", "root = a2");
+    expect(viewToText(under).split("**Part**")).toHaveLength(101);
+    expect(viewChoiceTitles(under)).toHaveLength(100);
+  });
+
+  it("reads a program longer than 256 KB as the too-large line, unread", () => {
+    const program = `root = Stack([], "Plan")\n//`;
+    expect(viewToText(program.padEnd(MAX_VIEW_PROGRAM_CHARS, "x"))).toBe("**Plan**");
+    expect(viewToText(program.padEnd(MAX_VIEW_PROGRAM_CHARS + 1, "x"))).toBe(TOO_LARGE_VIEW_TEXT);
   });
 
   it("reads a view nested deeper than any stack to the page's depth and no further", () => {

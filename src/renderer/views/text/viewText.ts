@@ -2,6 +2,7 @@
 import { MAX_NESTING } from "../../core/kit/text/textLimits";
 import { VIEW_TEXT_KIND_BY_NAME, viewParser } from "../catalogs/viewLibrary";
 import type { ViewParser } from "../runtime/parser";
+import { TOO_LARGE_VIEW_TEXT } from "../runtime/ViewRenderer";
 import { isPlainObject, isViewElement, objectItems, trimmedText } from "../runtime/viewReaders";
 import { collectViewText, type ViewTextState } from "./collectViewText";
 
@@ -11,8 +12,10 @@ export const USE_IT_NOTE = "Open this conversation in Fernhold to use it.";
 export const VIEW_BLOCK_PATTERN = /\[(VIEW|DISPLAY_VIEW)\]([\s\S]*?)\[END_\1\]/g;
 
 export function viewToText(program: string, parser: ViewParser = viewParser): string {
+  const parse = parser.parse(program);
+  if (parse.tooLarge) return TOO_LARGE_VIEW_TEXT;
   const state: ViewTextState = { parts: [], data: false, used: false };
-  collectViewText(parser.parse(program).root, state);
+  collectViewText(parse.root, state);
   if (state.data) state.parts.push(SEE_FIGURES_NOTE);
   if (state.used) state.parts.push(USE_IT_NOTE);
   return state.parts.join("\n\n");

@@ -1,0 +1,47 @@
+// A bot whose history begins with a view that expands to a million cards, in the app's window: the
+// chat opens with the view as its muted too-large line beside the other messages, and sends.
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import { WIDE_VIEW_AFTER, WIDE_VIEW_BEFORE } from "../support/answerCorpus";
+import type { AppRun } from "./harness";
+import { accessibilityFaults, goInside, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
+
+const TOO_LARGE = "This view is too large to show.";
+const SCOUT = { id: "b-scout", name: "Scout" };
+const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
+
+describe("a bot's chat whose history holds a view too large to draw", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("opens with the too-large line and the other messages, and a sent message goes through", async () => {
+    const { page } = app;
+    await page.getByRole("list", { name: "Bots" }).waitFor();
+    await goInside(page, "/bots/b-scout");
+    const log = page.getByRole("log");
+    const answer = log.locator("[data-answer]").filter({ hasText: WIDE_VIEW_BEFORE });
+    await answer.getByText(TOO_LARGE, { exact: true }).waitFor({ timeout: 20_000 });
+    await answer.getByText(WIDE_VIEW_AFTER).waitFor();
+    expect(await answer.locator("[data-view-frame]").count()).toBe(1);
+    expect(await log.getByText("Acme Freight").count()).toBe(0);
+    await log.getByText("Compare the three offers.", { exact: true }).waitFor();
+    await log.getByText("Northwind is the cheapest for our volume.").waitFor();
+    await answer.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "wide-view-chat.png") });
+
+    await sendInBotChat(page, hub, SCOUT, "Which offer should we take?");
+    await log.getByText("Which offer should we take?", { exact: true }).waitFor();
+    await answer.getByText(TOO_LARGE, { exact: true }).waitFor();
+    expect(hub.calls(MESSAGES_SENT)).toHaveLength(1);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
