@@ -14,7 +14,7 @@ import {
   pageOf,
   rowDrill,
   type SortState,
-  sortRows,
+  sortDataTableRows,
 } from "./dataTableRules";
 
 export interface DataTableProps {
@@ -53,7 +53,7 @@ export function DataTable(props: DataTableProps) {
   const drillable = Boolean(props.onDrill || props.inlineDrill);
 
   const passing = filterRows(rows, columns, choices, text);
-  const ordered = sortRows(passing, sort);
+  const ordered = sortDataTableRows(passing, sort);
   const shown = pageOf(ordered, page, pageSize);
   const filterColumns = columns.filter((column) => column.filter);
 

@@ -9,7 +9,15 @@ import {
   ProgressTrack,
   TabbedSections,
 } from "./narrativeInteractive";
-import { ChangeLog, RiskList, SourceList, StatusList, StepList, TermList, Timeline } from "./narrativeLists";
+import {
+  ChangeLog,
+  NumberedStepList,
+  RiskList,
+  SourceList,
+  StatusList,
+  TermList,
+  Timeline,
+} from "./narrativeLists";
 import {
   AnswerSummary,
   Callout,
@@ -241,7 +249,7 @@ export const NARRATIVE_CATALOG: readonly KitEntry<any>[] = [
   kitEntry(
     "StepList",
     "Numbered steps with an optional detail for each.",
-    StepList,
+    NumberedStepList,
     ["steps"],
     { title: TEXT, steps: listOf({ title: TEXT, detail: TEXT }, ["title"]) },
     {
