@@ -3,6 +3,7 @@
 // hand it; and the bare frame of the small figures.
 import { type ReactNode, type RefObject, useId, useState } from "react";
 import "./charts.css";
+import "./chartKinds.css";
 import { useChartPalette } from "./ChartPaletteProvider";
 import {
   type ChartColumn,
