@@ -192,7 +192,7 @@ export function ChartFrame(props: ChartFrameProps) {
 type ChartHead = Pick<ChartCommonProps, "title" | "subtitle" | "source">;
 
 /** What a drawn chart's marks hand its frame: the tip they show, the drill they open, and how both clear. */
-export interface PlotMarks {
+interface PlotMarks {
   tip: Tip | null;
   drill: DrillState;
   closeDrill: () => void;
