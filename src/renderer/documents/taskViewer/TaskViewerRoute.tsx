@@ -19,7 +19,7 @@ import type { TrailRow } from "../../trail/trailTypes";
 import { WorkTrail } from "../../trail/WorkTrail";
 import { CLOSE_VIEWER_LABEL } from "./bars";
 import { currentNodeId } from "./layout";
-import { InlineRequest, RequestCard, StepList } from "./requests";
+import { InlineRequest, NodeStepList, RequestCard } from "./requests";
 import { TaskViewer } from "./TaskViewer";
 import { useReplay } from "./useReplay";
 import { useTaskList } from "./useTaskList";
@@ -371,7 +371,7 @@ export function TaskViewerPage() {
                 onDone={() => setPanel(null)}
               />
             ) : (
-              <StepList view={live} node={liveNode} />
+              <NodeStepList view={live} node={liveNode} />
             )}
           </section>
         ) : null}

@@ -135,7 +135,7 @@ function useVersionKey(version: string | number): number {
   return held.current.key;
 }
 
-export function StepList({ view, node }: { view: TaskView; node: TaskViewNode }) {
+export function NodeStepList({ view, node }: { view: TaskView; node: TaskViewNode }) {
   const branchTask = node.branch ? view.branches.find((b) => b.id === node.branch)?.task_id : null;
   const taskId = branchTask ?? view.task.id;
   const key = useVersionKey(view.version);

@@ -23,9 +23,9 @@ const view = viewOf([], { task: { ...viewOf([]).task, id: "t-b-scout-2" }, versi
 
 async function page() {
   await freshHubPage(hub, { token });
-  const { StepList } = await import("./requests");
+  const { NodeStepList } = await import("./requests");
   const { StepDetail } = await import("../../trail/StepDetail");
-  return { StepList, StepDetail };
+  return { NodeStepList, StepDetail };
 }
 
 const detail = (fields: object) => ({
@@ -39,8 +39,10 @@ const detail = (fields: object) => ({
 
 describe("a block's steps", () => {
   it("waits for the store, then lists the block's steps with each tool step's detail", async () => {
-    const { StepList } = await page();
-    render(<StepList view={view} node={viewNode("n1", { step_ids: ["t-b-scout-2:1", "t-b-scout-2:2"] })} />);
+    const { NodeStepList } = await page();
+    render(
+      <NodeStepList view={view} node={viewNode("n1", { step_ids: ["t-b-scout-2:1", "t-b-scout-2:2"] })} />,
+    );
     expect(screen.getByRole("status", { name: "Loading the steps" })).toBeTruthy();
     const list = await screen.findByRole("list", { name: "Steps" });
     expect(list.children).toHaveLength(2);
@@ -58,15 +60,15 @@ describe("a block's steps", () => {
     ["no matching step", { status: 200, body: [] }, "No steps were recorded for this block."],
   ])("shows %s", async (_, answer, words) => {
     hub.script(STEPS, answer);
-    const { StepList } = await page();
-    render(<StepList view={view} node={viewNode("n1", { step_ids: ["t-b-scout-2:1"] })} />);
+    const { NodeStepList } = await page();
+    render(<NodeStepList view={view} node={viewNode("n1", { step_ids: ["t-b-scout-2:1"] })} />);
     expect(await screen.findByText(words)).toBeTruthy();
     expect(screen.queryByRole("list", { name: "Steps" })).toBeNull();
   });
 
   it("reads nothing for a block without step references and shows its line", async () => {
-    const { StepList } = await page();
-    render(<StepList view={view} node={viewNode("n1", { line: "First\nSecond" })} />);
+    const { NodeStepList } = await page();
+    render(<NodeStepList view={view} node={viewNode("n1", { line: "First\nSecond" })} />);
     expect(screen.getByText("No steps were recorded for this block.")).toBeTruthy();
     expect(screen.getByText(/First\s+Second/)).toBeTruthy();
     expect(hub.calls(STEPS)).toHaveLength(0);

@@ -323,8 +323,8 @@ describe("the narrative entries", () => {
       const kit = NARRATIVE_CATALOG.find(
         (item) => (item.name === "Checklist" ? "CheckedList" : item.name) === entry.name,
       );
-      expect(entry.definition.props.safeParse(kit?.example).success, entry.name).toBe(true);
-      const text = JSON.stringify(kit?.example);
+      expect(entry.definition.props.safeParse(kit?.sample).success, entry.name).toBe(true);
+      const text = JSON.stringify(kit?.sample);
       for (const mail of text.match(/[\w.+-]+@[\w.-]+/g) ?? [])
         expect(mail, entry.name).toMatch(/@example\.com$/);
       for (const address of text.match(/https:\/\/[^"]+/g) ?? [])

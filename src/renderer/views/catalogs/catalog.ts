@@ -112,6 +112,7 @@ export interface JsonPropSchema {
   items?: unknown;
   properties?: unknown;
   required?: unknown;
+  minimum?: unknown;
 }
 
 export const textSchemaFor = (name: string): z.ZodString =>
@@ -202,4 +203,47 @@ export function exampleOf(schema: z.ZodObject, sample: Readonly<Record<string, u
     .slice(0, last + 1)
     .map((name) => exampleValueText(sample[name]))
     .join(", ");
+}
+
+/** One component of a kit as the bot that writes views is told of it: what it shows, its props, a sample. */
+export interface KitEntry<P> {
+  name: string;
+  description: string;
+  component: ComponentType<P>;
+  required: readonly string[];
+  props: Readonly<Record<string, JsonPropSchema>>;
+  sample: Readonly<Record<string, unknown>>;
+}
+
+export const kitEntry = <P>(
+  name: string,
+  description: string,
+  component: ComponentType<P>,
+  required: readonly string[],
+  props: Readonly<Record<string, JsonPropSchema>>,
+  sample: Readonly<Record<string, unknown>>,
+): KitEntry<P> => ({ name, description, component, required, props, sample });
+
+/**
+ * A kit's entry as the library holds it: its props checked as the kit describes them, less those the
+ * page sets itself, and its example written from its sample.
+ */
+export function kitViewEntry<P>(
+  kit: KitEntry<P>,
+  view: Pick<ViewComponentInput, "group" | "component"> & {
+    name?: string;
+    description?: string;
+    leaveOut?: readonly string[];
+  },
+): ViewComponentEntry {
+  const props = propsSchemaOf(kit.props, kit.required, view.leaveOut);
+  return defineViewComponent({
+    name: view.name ?? kit.name,
+    group: view.group,
+    text: "outline",
+    description: view.description ?? kit.description,
+    props,
+    example: exampleOf(props, kit.sample),
+    component: view.component,
+  });
 }

@@ -2,7 +2,7 @@
 import { createElement } from "react";
 import { NarrativeBrandBridge } from "../narrative/NarrativeBrandBridge";
 import { NARRATIVE_CATALOG } from "../narrative/narrativeCatalog";
-import { defineViewComponent, exampleOf, propsSchemaOf, type ViewComponentEntry } from "./catalog";
+import { kitViewEntry, type ViewComponentEntry } from "./catalog";
 
 export { CHART_VIEWS } from "../chartViews/chartEntries";
 
@@ -12,15 +12,10 @@ const CHECKED_LIST_DESCRIPTION =
   "Items marked done or not, for display; Checklist is the one the person works through.";
 
 export const NARRATIVE_VIEWS: readonly ViewComponentEntry[] = NARRATIVE_CATALOG.map((kit) => {
-  const props = propsSchemaOf(kit.props.properties, kit.props.required);
   const renamed = NARRATIVE_RENAMES[kit.name];
-  return defineViewComponent({
-    name: renamed ?? kit.name,
+  return kitViewEntry(kit, {
     group: "Narrative",
-    text: "outline",
-    description: renamed ? CHECKED_LIST_DESCRIPTION : kit.description,
-    props,
-    example: exampleOf(props, kit.example),
+    ...(renamed ? { name: renamed, description: CHECKED_LIST_DESCRIPTION } : {}),
     component: ({ props: given }) =>
       createElement(NarrativeBrandBridge, { component: kit.component, props: given }),
   });

@@ -9,28 +9,24 @@ import type { ViewParser } from "../runtime/parser";
 import { VIEW_BASE_ENTRIES } from "./baseEntries";
 import {
   defineViewComponent,
-  exampleOf,
-  propsSchemaOf,
+  type KitEntry,
+  kitViewEntry,
   VIEW_GROUPS,
   type ViewComponentEntry,
   type ViewTextKind,
 } from "./catalog";
-import { DIAGRAM_CATALOG, type DiagramKind } from "./diagramCatalog";
+import { DIAGRAM_CATALOG, type DiagramProps } from "./diagramCatalog";
 import { CHART_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
 
 export const VIEW_ROOT = "Stack";
 export const DIAGRAM_VIEWS_LEFT_OUT: readonly string[] = ["SankeyFlow", "JourneyMap", "PipelineStages"];
 
-function diagramEntry(kind: DiagramKind): ViewComponentEntry {
-  const schema = propsSchemaOf(kind.props, kind.required, ["brand"]);
-  const { Component } = kind;
-  return defineViewComponent({
-    name: kind.name,
+// A diagram's brand comes from the page, never from the view.
+function diagramEntry(kind: KitEntry<DiagramProps>): ViewComponentEntry {
+  const { component: Component } = kind;
+  return kitViewEntry(kind, {
     group: "Diagrams",
-    text: "outline",
-    description: kind.description,
-    props: schema,
-    example: exampleOf(schema, kind.sample),
+    leaveOut: ["brand"],
     component: ({ props }) => {
       const brand = diagramBrand();
       return <Component {...props} brand={brand} />;

@@ -3,6 +3,7 @@
 import type { ViewDataAnswer } from "../base/viewData";
 import type { ChartRow } from "../charts/chartParts";
 import type { DataColumn } from "../charts/dataTableRules";
+import type { ChartPoint } from "../charts/PointChart";
 import { answerColumns, quantile } from "./answers";
 
 export interface KeyedValue {
@@ -73,23 +74,14 @@ export interface PointColumns {
   groupColumn?: string;
 }
 
-export interface ViewPoint {
-  key: string;
-  label: string;
-  x: number;
-  y: number;
-  size?: number;
-  group?: string;
-}
-
-export function pointsOfRows(rows: readonly ChartRow[], columns: PointColumns): ViewPoint[] {
+export function pointsOfRows(rows: readonly ChartRow[], columns: PointColumns): ChartPoint[] {
   const { x, y, size, labelColumn, groupColumn } = columns;
   return rows.flatMap((row, index) => {
     const [xv, yv, sv] = [row[x], row[y], size === undefined ? 0 : row[size]];
     if (typeof xv !== "number" || typeof yv !== "number" || typeof sv !== "number") return [];
     const n = index + 1;
     const named = labelColumn === undefined ? "" : textOf(row[labelColumn]);
-    const point: ViewPoint = { key: named || String(n), label: named || `Row ${n}`, x: xv, y: yv };
+    const point: ChartPoint = { key: named || String(n), label: named || `Row ${n}`, x: xv, y: yv };
     if (size !== undefined) point.size = sv;
     if (groupColumn !== undefined) point.group = textOf(row[groupColumn]);
     return [point];

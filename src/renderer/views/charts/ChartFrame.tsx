@@ -1,11 +1,13 @@
 // The frame every chart of the kit draws in: title, Chart/Table toggle, legend, plot with its
-// tooltip or its table view, the drill panel and the source line; and the bare frame of the
-// small figures.
+// tooltip or its table view, the drill panel and the source line; what a drawn chart and a list
+// hand it; and the bare frame of the small figures.
 import { type ReactNode, type RefObject, useId, useState } from "react";
 import "./charts.css";
+import "./chartKinds.css";
 import { useChartPalette } from "./ChartPaletteProvider";
 import {
   type ChartColumn,
+  type ChartCommonProps,
   type ChartRow,
   type ChartSource,
   type DrillState,
@@ -185,6 +187,49 @@ export function ChartFrame(props: ChartFrameProps) {
       <p className="gdv-source">{sourceLine(source)}</p>
     </section>
   );
+}
+
+type ChartHead = Pick<ChartCommonProps, "title" | "subtitle" | "source">;
+
+/** What a drawn chart's marks hand its frame: the tip they show, the drill they open, and how both clear. */
+interface PlotMarks {
+  tip: Tip | null;
+  drill: DrillState;
+  closeDrill: () => void;
+  clear: () => void;
+}
+
+/** The frame of a drawn chart: its head and source, its plot, whose size places the tip, and its drill. */
+export function plotFrame(
+  props: ChartHead,
+  plot: { ref: RefObject<HTMLDivElement | null>; width: number; height: number },
+  marks: PlotMarks,
+) {
+  return {
+    title: props.title,
+    subtitle: props.subtitle,
+    source: props.source,
+    plotRef: plot.ref,
+    plotWidth: plot.width,
+    plotHeight: plot.height,
+    tip: marks.tip,
+    drill: marks.drill,
+    onCloseDrill: marks.closeDrill,
+    onEscape: marks.clear,
+  };
+}
+
+/** The frame of a list chart: its head and source and the drill its rows open; a list has no table view. */
+export function listFrame(props: ChartHead, drill: DrillState, closeDrill: () => void) {
+  return {
+    title: props.title,
+    subtitle: props.subtitle,
+    source: props.source,
+    noToggle: true,
+    drill,
+    onCloseDrill: closeDrill,
+    onEscape: closeDrill,
+  };
 }
 
 export function BareChartFrame({

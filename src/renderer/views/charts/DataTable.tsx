@@ -1,7 +1,7 @@
 // Rows from the server as a table to sort, filter, page and total, whose rows open their record.
 import { useId, useState } from "react";
 import { OutlineSelect } from "../../core/kit/forms/OutlineSelect";
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, listFrame } from "./ChartFrame";
 import { useChartDrill, useRovingFocus } from "./chartHooks";
 import { type ChartRow, type ChartSource, type DrillHandler, type DrillRows, formatCell } from "./chartParts";
 import {
@@ -14,7 +14,7 @@ import {
   pageOf,
   rowDrill,
   type SortState,
-  sortRows,
+  sortDataTableRows,
 } from "./dataTableRules";
 
 export interface DataTableProps {
@@ -43,7 +43,7 @@ function SortIcon({ direction }: { direction: "asc" | "desc" | null }) {
 const ARIA_SORT = { asc: "ascending", desc: "descending" } as const;
 
 export function DataTable(props: DataTableProps) {
-  const { title, subtitle, source, columns, rows, totals, rowKey, pageSize = 10, searchable = true } = props;
+  const { title, source, columns, rows, totals, rowKey, pageSize = 10, searchable = true } = props;
   const [sort, setSort] = useState<SortState>(null);
   const [text, setText] = useState("");
   const [choices, setChoices] = useState<Record<string, string>>({});
@@ -53,7 +53,7 @@ export function DataTable(props: DataTableProps) {
   const drillable = Boolean(props.onDrill || props.inlineDrill);
 
   const passing = filterRows(rows, columns, choices, text);
-  const ordered = sortRows(passing, sort);
+  const ordered = sortDataTableRows(passing, sort);
   const shown = pageOf(ordered, page, pageSize);
   const filterColumns = columns.filter((column) => column.filter);
 
@@ -68,15 +68,7 @@ export function DataTable(props: DataTableProps) {
   const numClass = (column: DataColumn) => (isNumericColumn(column) ? "gdv-num" : undefined);
 
   return (
-    <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
-      noToggle
-      drill={drill}
-      onCloseDrill={closeDrill}
-      onEscape={closeDrill}
-    >
+    <ChartFrame {...listFrame(props, drill, closeDrill)}>
       {searchable || filterColumns.length > 0 ? (
         <div className="gdv-controls">
           {searchable ? (

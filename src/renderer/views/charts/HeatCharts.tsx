@@ -1,11 +1,12 @@
 // Cells shaded by one measure on the palette's sequential ramp: a grid of rows by columns, and a
 // calendar of days in week columns that scrolls sideways when the span is long.
-import { useState } from "react";
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, plotFrame } from "./ChartFrame";
+import { BandLabels } from "./chartAxes";
 import { formatChartValue, longDate, textWidth, truncateLabel } from "./chartFormats";
 import { usePlotWidth } from "./chartHooks";
+import { RampLegend } from "./chartLegends";
 import { type ChartCommonProps, isDrillable, valueOptions } from "./chartParts";
-import { useMarkItems } from "./markItems";
+import { ChartDrawing, MarkList, useMarkItems } from "./markItems";
 import { sequentialColor } from "./palette";
 
 export const DAY_MS = 86_400_000;
@@ -66,8 +67,6 @@ export function calendarLayout(given: readonly CalendarDay[], width: number) {
   };
 }
 
-const rampId = (prefix: string) => `${prefix}-${Math.random().toString(36).slice(2, 8).padEnd(6, "0")}`;
-
 export function Heatmap(
   props: ChartCommonProps & {
     xLabels: readonly string[];
@@ -75,10 +74,9 @@ export function Heatmap(
     values: readonly (readonly (number | null)[])[];
   },
 ) {
-  const { title, subtitle, source, xLabels, yLabels, values, format, currency } = props;
+  const { title, xLabels, yLabels, values, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
-  const [gradient] = useState(() => rampId("ramp"));
   const columns = xLabels.length;
   const left = Math.min(110, Math.max(20, ...yLabels.map((label) => textWidth(label))) + 10);
   const cellWidth = Math.max(8, (width - left - 4) / Math.max(1, columns));
@@ -113,9 +111,7 @@ export function Heatmap(
   const compact = (value: number) => formatChartValue(value, options, true);
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
       table={{
         columns: [
           { key: "row", label: "" },
@@ -132,42 +128,19 @@ export function Heatmap(
           ...Object.fromEntries(xLabels.map((_, index) => [`c${index}`, values[row]?.[index] ?? null])),
         })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
-      <svg
-        className="gdv-svg"
-        viewBox={`0 0 ${width} ${height}`}
-        role="group"
-        aria-label={`${title}. ${yLabels.length} rows by ${columns} columns.`}
-        onPointerLeave={state.clear}
+      <ChartDrawing
+        name={`${title}. ${yLabels.length} rows by ${columns} columns.`}
+        width={width}
+        height={height}
+        onLeave={state.clear}
       >
-        <defs>
-          <linearGradient id={gradient}>
-            <stop offset="0" stopColor="var(--gdv-seq-lo)" />
-            <stop offset="1" stopColor="var(--gdv-seq-hi)" />
-          </linearGradient>
-        </defs>
-        {xLabels.map((label, index) =>
-          index % every === 0 ? (
-            <text
-              // biome-ignore lint/suspicious/noArrayIndexKey: column labels keep their order and may repeat
-              key={index}
-              className="gdv-tick"
-              x={left + cellWidth * index + cellWidth / 2}
-              y={18}
-              textAnchor="middle"
-            >
-              {truncateLabel(label, 8)}
-            </text>
-          ) : null,
-        )}
+        <BandLabels
+          texts={xLabels.map((label) => truncateLabel(label, 8))}
+          every={every}
+          x={(index) => left + cellWidth * index + cellWidth / 2}
+          y={18}
+        />
         {yLabels.map((label, row) => (
           <text
             // biome-ignore lint/suspicious/noArrayIndexKey: row labels keep their order and may repeat
@@ -180,9 +153,7 @@ export function Heatmap(
             {truncateLabel(label, Math.floor((left - 10) / 6.6))}
           </text>
         ))}
-        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-        {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-        <g role="list" aria-label={`${title} cells`} onKeyDown={state.roving.onKeyDown}>
+        <MarkList name={`${title} cells`} onKeyDown={state.roving.onKeyDown}>
           {yLabels.flatMap((_, row) =>
             xLabels.map((__, column) => {
               const index = row * columns + column;
@@ -229,29 +200,16 @@ export function Heatmap(
               );
             }),
           )}
-        </g>
-        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the ramp legend takes no focus; the cells name their values */}
-        <g aria-hidden="true">
-          <text className="gdv-tick" x={left} y={height - 8}>
-            {Number.isFinite(lo) ? compact(lo) : ""}
-          </text>
-          {legendWidth > 0 ? (
-            <>
-              <rect
-                x={left + 44}
-                y={height - 20}
-                width={legendWidth}
-                height={10}
-                rx={3}
-                fill={`url(#${gradient})`}
-              />
-              <text className="gdv-tick" x={left + 44 + legendWidth + 8} y={height - 8}>
-                {Number.isFinite(hi) ? compact(hi) : ""}
-              </text>
-            </>
-          ) : null}
-        </g>
-      </svg>
+        </MarkList>
+        <RampLegend
+          x={left}
+          textY={height - 8}
+          barTop={height - 20}
+          width={legendWidth}
+          low={Number.isFinite(lo) ? compact(lo) : ""}
+          high={Number.isFinite(hi) ? compact(hi) : ""}
+        />
+      </ChartDrawing>
     </ChartFrame>
   );
 }
@@ -263,10 +221,9 @@ const WEEKDAYS: [number, string][] = [
 ];
 
 export function CalendarHeatmap(props: ChartCommonProps & { days: readonly CalendarDay[] }) {
-  const { title, subtitle, source, format, currency } = props;
+  const { title, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
-  const [gradient] = useState(() => rampId("cal"));
   const layout = calendarLayout(props.days, width);
   const { days, cell, step, height, drawnWidth } = layout;
   const { share } = shareOf(days.map((day) => day.value));
@@ -292,9 +249,7 @@ export function CalendarHeatmap(props: ChartCommonProps & { days: readonly Calen
   );
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
       table={{
         columns: [
           { key: "date", label: "Day" },
@@ -302,13 +257,6 @@ export function CalendarHeatmap(props: ChartCommonProps & { days: readonly Calen
         ],
         rows: days.map((day) => ({ date: longDate(day.date), value: day.value })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
       <div className="gdv-scroll">
         {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
@@ -319,12 +267,6 @@ export function CalendarHeatmap(props: ChartCommonProps & { days: readonly Calen
           aria-label={`${title}. ${days.length} days.`}
           onPointerLeave={state.clear}
         >
-          <defs>
-            <linearGradient id={gradient}>
-              <stop offset="0" stopColor="var(--gdv-seq-lo)" />
-              <stop offset="1" stopColor="var(--gdv-seq-hi)" />
-            </linearGradient>
-          </defs>
           {WEEKDAYS.map(([row, text]) => (
             <text key={text} className="gdv-tick" x={26} y={22 + row * step + cell - 2} textAnchor="end">
               {text}
@@ -335,9 +277,7 @@ export function CalendarHeatmap(props: ChartCommonProps & { days: readonly Calen
               {month.text}
             </text>
           ))}
-          {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-          {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-          <g role="list" aria-label={`${title} days`} onKeyDown={state.roving.onKeyDown}>
+          <MarkList name={`${title} days`} onKeyDown={state.roving.onKeyDown}>
             {days.map((day, index) => {
               const x = 34 + day.column * step;
               const y = 22 + day.row * step;
@@ -362,17 +302,8 @@ export function CalendarHeatmap(props: ChartCommonProps & { days: readonly Calen
                 </>,
               );
             })}
-          </g>
-          {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the ramp legend takes no focus; the cells name their values */}
-          <g aria-hidden="true">
-            <text className="gdv-tick" x={34} y={height - 6}>
-              Fewer
-            </text>
-            <rect x={78} y={height - 16} width={96} height={10} rx={3} fill={`url(#${gradient})`} />
-            <text className="gdv-tick" x={182} y={height - 6}>
-              More
-            </text>
-          </g>
+          </MarkList>
+          <RampLegend x={34} textY={height - 6} barTop={height - 16} width={96} low="Fewer" high="More" />
         </svg>
       </div>
     </ChartFrame>

@@ -1,10 +1,12 @@
 // Shares of a whole as a pie, or a donut with its centre figure, in the kit's frame: the folded
 // "Other" slice opens nothing, every other slice opens its rows.
 import { useState } from "react";
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, plotFrame } from "./ChartFrame";
 import { formatChartValue } from "./chartFormats";
 import { useChartDrill, usePlotWidth, useRovingFocus } from "./chartHooks";
+import { seriesLegend } from "./chartLegends";
 import { type ChartCommonProps, DRILL_HINT, inlineRowsOf, isDrillable, valueOptions } from "./chartParts";
+import { ChartDrawing, MarkList } from "./markItems";
 import { seriesColor } from "./palette";
 import { arcPath, pieGeometry, pieSlices, polarPoint, type Slice } from "./partLayout";
 
@@ -18,7 +20,7 @@ export interface PieChartProps extends ChartCommonProps {
 const oneDecimal = (share: number) => (Math.round(share * 10) / 10).toFixed(1);
 
 export function PieChart(props: PieChartProps) {
-  const { title, subtitle, source, donut = false, centerValue, centerLabel, format, currency } = props;
+  const { title, donut = false, centerValue, centerLabel, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
   const { tip, setTip, drill, openDrill, closeDrill } = useChartDrill(props.onDrill);
@@ -60,14 +62,10 @@ export function PieChart(props: PieChartProps) {
 
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
-      legend={slices.map((slice, index) => ({
-        key: slice.key,
-        label: `${slice.label} ${Math.round(slice.share)}%`,
-        color: seriesColor(index),
-      }))}
+      {...plotFrame(props, { ref: plotRef, width, height: size }, { tip, drill, closeDrill, clear })}
+      legend={seriesLegend(
+        slices.map((slice) => ({ key: slice.key, label: `${slice.label} ${Math.round(slice.share)}%` })),
+      )}
       table={{
         columns: [
           { key: "slice", label: "Slice" },
@@ -80,25 +78,9 @@ export function PieChart(props: PieChartProps) {
           share: Math.round(slice.share * 10) / 10,
         })),
       }}
-      plotRef={plotRef}
-      tip={tip}
-      plotWidth={width}
-      plotHeight={size}
-      drill={drill}
-      onCloseDrill={closeDrill}
-      onEscape={clear}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
-      <svg
-        className="gdv-svg"
-        viewBox={`0 0 ${width} ${size}`}
-        role="group"
-        aria-label={`${title}. ${slices.length} slices.`}
-        onPointerLeave={clear}
-      >
-        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-        {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-        <g role="list" aria-label={`${title} slices`} onKeyDown={roving.onKeyDown}>
+      <ChartDrawing name={`${title}. ${slices.length} slices.`} width={width} height={size} onLeave={clear}>
+        <MarkList name={`${title} slices`} onKeyDown={roving.onKeyDown}>
           {slices.map((slice, index) => {
             const middle = (slice.start + slice.end) / 2;
             const out = hovered === index ? polarPoint(0, 0, 5, middle) : { x: 0, y: 0 };
@@ -143,7 +125,7 @@ export function PieChart(props: PieChartProps) {
               </g>
             );
           })}
-        </g>
+        </MarkList>
         {donut ? (
           <g pointerEvents="none">
             <text className="gdv-center" x={cx} y={cy - 2} textAnchor="middle">
@@ -154,7 +136,7 @@ export function PieChart(props: PieChartProps) {
             </text>
           </g>
         ) : null}
-      </svg>
+      </ChartDrawing>
     </ChartFrame>
   );
 }

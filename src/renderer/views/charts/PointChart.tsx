@@ -1,10 +1,12 @@
 // Two measures over records as a scatter, or a bubble chart with a third as the area, in the
 // kit's frame: up to three coloured groups, points reached in order of x.
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, plotFrame } from "./ChartFrame";
+import { ValueGrid, XAxisTitle, YAxisTitle } from "./chartAxes";
 import { type ChartFormatOptions, formatChartValue, linearScale, niceTicks, textWidth } from "./chartFormats";
 import { usePlotWidth } from "./chartHooks";
+import { seriesLegend } from "./chartLegends";
 import { type ChartColumn, type ChartCommonProps, valueOptions } from "./chartParts";
-import { useMarkItems } from "./markItems";
+import { ChartDrawing, MarkList, useMarkItems } from "./markItems";
 import { seriesColor } from "./palette";
 
 export const SCATTER_MAX_GROUPS = 3;
@@ -40,18 +42,7 @@ export function pointRadius(size: number | undefined, largest: number, bubble: b
 }
 
 export function ScatterChart(props: ScatterChartProps) {
-  const {
-    title,
-    subtitle,
-    source,
-    points,
-    xLabel,
-    yLabel,
-    xFormat = {},
-    bubble = false,
-    format,
-    currency,
-  } = props;
+  const { title, points, xLabel, yLabel, xFormat = {}, bubble = false, format, currency } = props;
   const options = valueOptions(props);
   const sizeLabel = props.sizeLabel || "Size";
   const [plotRef, width] = usePlotWidth();
@@ -102,7 +93,7 @@ export function ScatterChart(props: ScatterChartProps) {
   const legend =
     coloured.length >= 2
       ? [
-          ...coloured.map((group, index) => ({ key: group, label: group, color: groupColor(index) })),
+          ...seriesLegend(coloured.map((group) => ({ key: group, label: group }))),
           ...(groups.length > SCATTER_MAX_GROUPS
             ? [{ key: "__other", label: "Other", color: "var(--gdv-axis)" }]
             : []),
@@ -117,9 +108,7 @@ export function ScatterChart(props: ScatterChartProps) {
   ];
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
       legend={legend}
       table={{
         columns,
@@ -131,47 +120,26 @@ export function ScatterChart(props: ScatterChartProps) {
           size: point.size ?? null,
         })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
-      <svg
-        className="gdv-svg"
-        viewBox={`0 0 ${width} ${height}`}
-        role="group"
-        aria-label={`${title}. ${points.length} points, ${yLabel} by ${xLabel}.`}
-        onPointerLeave={state.clear}
+      <ChartDrawing
+        name={`${title}. ${points.length} points, ${yLabel} by ${xLabel}.`}
+        width={width}
+        height={height}
+        onLeave={state.clear}
       >
-        {yTicks.map((tick) => (
-          <g key={`y${tick}`}>
-            <line className="gdv-gridline" x1={left} x2={left + P} y1={y(tick)} y2={y(tick)} />
-            <text className="gdv-tick" x={left - 8} y={y(tick) + 4} textAnchor="end">
-              {yText(tick)}
-            </text>
-          </g>
-        ))}
-        {xTicks.map((tick) => (
-          <g key={`x${tick}`}>
-            <line className="gdv-gridline" x1={x(tick)} x2={x(tick)} y1={top} y2={top + H} />
-            <text className="gdv-tick" x={x(tick)} y={top + H + 18} textAnchor="middle">
-              {formatChartValue(tick, xFormat, true)}
-            </text>
-          </g>
-        ))}
-        <text className="gdv-axis-title" x={left + P / 2} y={height - 6} textAnchor="middle">
-          {xLabel}
-        </text>
-        <text className="gdv-axis-title" x={0} y={12}>
-          {yLabel}
-        </text>
-        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-        {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-        <g role="list" aria-label={`${title} points`} onKeyDown={state.roving.onKeyDown}>
+        <ValueGrid axis="y" ticks={yTicks} at={y} from={left} to={left + P} text={yText} baseline={false} />
+        <ValueGrid
+          axis="x"
+          ticks={xTicks}
+          at={x}
+          from={top}
+          to={top + H}
+          text={(tick) => formatChartValue(tick, xFormat, true)}
+          baseline={false}
+        />
+        <XAxisTitle text={xLabel} centre={left + P / 2} height={height} />
+        <YAxisTitle text={yLabel} />
+        <MarkList name={`${title} points`} onKeyDown={state.roving.onKeyDown}>
           {ordered.map(({ point }, index) => {
             const radius = pointRadius(point.size, largest, bubble);
             const [cx, cy] = [x(point.x), y(point.y)];
@@ -201,8 +169,8 @@ export function ScatterChart(props: ScatterChartProps) {
               </>,
             );
           })}
-        </g>
-      </svg>
+        </MarkList>
+      </ChartDrawing>
     </ChartFrame>
   );
 }

@@ -2,7 +2,7 @@
 // kit's frame without a table toggle; each row opens its rows.
 
 import type { ReactNode } from "react";
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, listFrame } from "./ChartFrame";
 import { formatChartValue } from "./chartFormats";
 import { type RovingItemProps, useChartDrill, useRovingFocus } from "./chartHooks";
 import { type ChartCommonProps, inlineRowsOf, isDrillable, valueOptions } from "./chartParts";
@@ -76,20 +76,12 @@ function ListRow(props: {
 }
 
 export function BulletChart(props: ChartCommonProps & { items: readonly BulletItem[] }) {
-  const { title, subtitle, source, items } = props;
+  const { items } = props;
   const options = valueOptions(props);
   const { drill, closeDrill, open, roving } = useListDrill(props, items);
   const drillable = isDrillable(props);
   return (
-    <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
-      noToggle
-      drill={drill}
-      onCloseDrill={closeDrill}
-      onEscape={closeDrill}
-    >
+    <ChartFrame {...listFrame(props, drill, closeDrill)}>
       <ul className="gdv-bullet" onKeyDown={roving.onKeyDown}>
         {items.map((item, index) => {
           const { fill, target, percent } = bulletScale(item);
@@ -132,21 +124,13 @@ export function BulletChart(props: ChartCommonProps & { items: readonly BulletIt
 }
 
 export function RankedList(props: ChartCommonProps & { items: readonly RankedItem[] }) {
-  const { title, subtitle, source, items } = props;
+  const { items } = props;
   const options = valueOptions(props);
   const { drill, closeDrill, open, roving } = useListDrill(props, items);
   const drillable = isDrillable(props);
   const largest = Math.max(1, ...items.map((item) => item.value));
   return (
-    <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
-      noToggle
-      drill={drill}
-      onCloseDrill={closeDrill}
-      onEscape={closeDrill}
-    >
+    <ChartFrame {...listFrame(props, drill, closeDrill)}>
       <ol className="gdv-rank" onKeyDown={roving.onKeyDown}>
         {items.map((item, index) => {
           const value = formatChartValue(item.value, options);

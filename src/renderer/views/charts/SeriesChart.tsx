@@ -1,9 +1,11 @@
 // Values by category as grouped, horizontal or stacked bars, lines, areas or stacked areas, in the
 // kit's frame: one tab stop over the categories, a tip per category and the rows behind a mark.
 import { type MouseEvent, type PointerEvent, useMemo, useState } from "react";
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, plotFrame } from "./ChartFrame";
+import { XAxisTitle, YAxisTitle } from "./chartAxes";
 import { formatChartValue } from "./chartFormats";
 import { useChartDrill, usePlotWidth, useRovingFocus } from "./chartHooks";
+import { seriesLegend } from "./chartLegends";
 import {
   type ChartColumn,
   type ChartCommonProps,
@@ -12,6 +14,7 @@ import {
   isDrillable,
   valueOptions,
 } from "./chartParts";
+import { ChartDrawing, MarkList } from "./markItems";
 import { seriesColor } from "./palette";
 import {
   categoryAt,
@@ -45,7 +48,7 @@ function pointerIn(event: MouseEvent<SVGElement> | PointerEvent<SVGElement>, lay
 }
 
 export function SeriesChart(props: SeriesChartProps) {
-  const { title, subtitle, source, categories, series, xLabel, yLabel, kind, orientation } = props;
+  const { title, categories, series, xLabel, yLabel, kind, orientation } = props;
   const { format, currency, decimals } = props;
   const options = useMemo(() => valueOptions({ format, currency, decimals }), [format, currency, decimals]);
   const [plotRef, width] = usePlotWidth();
@@ -115,26 +118,15 @@ export function SeriesChart(props: SeriesChartProps) {
 
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
-      legend={series.map((one, index) => ({ key: one.key, label: one.label, color: seriesColor(index) }))}
+      {...plotFrame(props, { ref: plotRef, width, height: layout.height }, { tip, drill, closeDrill, clear })}
+      legend={seriesLegend(series)}
       table={{ columns, rows }}
-      plotRef={plotRef}
-      tip={tip}
-      plotWidth={width}
-      plotHeight={layout.height}
-      drill={drill}
-      onCloseDrill={closeDrill}
-      onEscape={clear}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
-      <svg
-        className="gdv-svg"
-        viewBox={`0 0 ${width} ${layout.height}`}
-        role="group"
-        aria-label={`${title}. ${series.map((one) => one.label).join(", ")} by ${xLabel ?? "category"}.`}
-        onPointerLeave={clear}
+      <ChartDrawing
+        name={`${title}. ${series.map((one) => one.label).join(", ")} by ${xLabel ?? "category"}.`}
+        width={width}
+        height={layout.height}
+        onLeave={clear}
       >
         {layout.ticks.map((tick) => (
           <g key={tick.value}>
@@ -150,16 +142,8 @@ export function SeriesChart(props: SeriesChartProps) {
             {label.text}
           </text>
         ))}
-        {yLabel && !horizontal ? (
-          <text className="gdv-axis-title" x={0} y={12}>
-            {yLabel}
-          </text>
-        ) : null}
-        {xLabel ? (
-          <text className="gdv-axis-title" x={left + P / 2} y={layout.height - 6} textAnchor="middle">
-            {xLabel}
-          </text>
-        ) : null}
+        <YAxisTitle text={horizontal ? undefined : yLabel} />
+        <XAxisTitle text={xLabel} centre={left + P / 2} height={layout.height} />
         {layout.areas.map(({ series: index, d }) => (
           <path
             key={index}
@@ -214,9 +198,7 @@ export function SeriesChart(props: SeriesChartProps) {
             onClick={(event) => open(categoryAt(layout, m, pointerIn(event, layout).x), null)}
           />
         )}
-        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-        {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-        <g role="list" aria-label={`${title} marks`} onKeyDown={roving.onKeyDown}>
+        <MarkList name={`${title} marks`} onKeyDown={roving.onKeyDown}>
           {categories.map((_, index) => {
             const box = bandBox(index);
             const item = roving.itemProps(index);
@@ -274,7 +256,7 @@ export function SeriesChart(props: SeriesChartProps) {
               </g>
             );
           })}
-        </g>
+        </MarkList>
         {layout.largest ? (
           <text
             className="gdv-label"
@@ -285,7 +267,7 @@ export function SeriesChart(props: SeriesChartProps) {
             {layout.largest.text}
           </text>
         ) : null}
-      </svg>
+      </ChartDrawing>
     </ChartFrame>
   );
 }

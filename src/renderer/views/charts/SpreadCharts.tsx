@@ -1,7 +1,7 @@
 // How values spread, on a value axis in the kit's frame: bins of a histogram, boxes of quartiles
 // per group, and two values per row joined as a dumbbell.
-import type { KeyboardEvent, ReactNode } from "react";
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, plotFrame } from "./ChartFrame";
+import { BandLabels, ValueGrid, XAxisTitle, YAxisTitle } from "./chartAxes";
 import {
   type ChartFormatOptions,
   formatChartValue,
@@ -12,8 +12,9 @@ import {
   truncateLabel,
 } from "./chartFormats";
 import { usePlotWidth } from "./chartHooks";
+import { seriesLegend } from "./chartLegends";
 import { type ChartCommonProps, valueOptions } from "./chartParts";
-import { useMarkItems } from "./markItems";
+import { ChartDrawing, MarkList, useMarkItems } from "./markItems";
 import { seriesColor } from "./palette";
 import { signed } from "./partLayout";
 
@@ -55,78 +56,6 @@ export function axisRoom(
 export const edgeLabelEvery = (bins: number, plotWidth: number): number =>
   Math.max(1, Math.ceil((bins * 56) / plotWidth));
 
-function ValueGrid({
-  ticks,
-  y,
-  left,
-  right,
-  text,
-}: {
-  ticks: readonly number[];
-  y: (value: number) => number;
-  left: number;
-  right: number;
-  text: (value: number) => string;
-}) {
-  return (
-    <>
-      {ticks.map((tick) => (
-        <g key={tick}>
-          <line
-            className={tick === 0 ? "gdv-baseline" : "gdv-gridline"}
-            x1={left}
-            x2={right}
-            y1={y(tick)}
-            y2={y(tick)}
-          />
-          <text className="gdv-tick" x={left - 8} y={y(tick) + 4} textAnchor="end">
-            {text(tick)}
-          </text>
-        </g>
-      ))}
-    </>
-  );
-}
-
-function Drawing(props: {
-  name: string;
-  width: number;
-  height: number;
-  onLeave: () => void;
-  children: ReactNode;
-}) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group
-    <svg
-      className="gdv-svg"
-      viewBox={`0 0 ${props.width} ${props.height}`}
-      role="group"
-      aria-label={props.name}
-      onPointerLeave={props.onLeave}
-    >
-      {props.children}
-    </svg>
-  );
-}
-
-function MarkList({
-  name,
-  onKeyDown,
-  children,
-}: {
-  name: string;
-  onKeyDown: (event: KeyboardEvent) => void;
-  children: ReactNode;
-}) {
-  return (
-    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list
-    // biome-ignore lint/a11y/useSemanticElements: svg has no list elements
-    <g role="list" aria-label={name} onKeyDown={onKeyDown}>
-      {children}
-    </g>
-  );
-}
-
 export function Histogram(
   props: ChartCommonProps & {
     bins: readonly HistogramBin[];
@@ -134,7 +63,7 @@ export function Histogram(
     xLabel?: string;
   },
 ) {
-  const { title, subtitle, source, bins, binFormat = {}, xLabel } = props;
+  const { title, bins, binFormat = {}, xLabel } = props;
   const [plotRef, width] = usePlotWidth();
   const count = (value: number) => formatChartValue(value, {});
   const compact = (value: number) => formatChartValue(value, {}, true);
@@ -169,9 +98,7 @@ export function Histogram(
   );
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
       table={{
         columns: [
           { key: "range", label: xLabel ?? "Range" },
@@ -179,70 +106,45 @@ export function Histogram(
         ],
         rows: bins.map((bin) => ({ range: range(bin), rows: bin.count })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      <Drawing name={`${title}. ${bins.length} bins.`} width={width} height={height} onLeave={state.clear}>
-        <ValueGrid ticks={ticks} y={y} left={left} right={left + P} text={compact} />
-        {bins.map((bin, index) =>
-          index % every === 0 ? (
-            <text
-              // biome-ignore lint/suspicious/noArrayIndexKey: bins keep their order
-              key={index}
-              className="gdv-tick"
-              x={left + band * index}
-              y={top + plotHeight + 18}
-              textAnchor="middle"
-            >
-              {formatChartValue(bin.from, binFormat, true)}
-            </text>
-          ) : null,
-        )}
-        {xLabel ? (
-          <text className="gdv-axis-title" x={left + P / 2} y={height - 6} textAnchor="middle">
-            {xLabel}
-          </text>
-        ) : null}
+      <ChartDrawing
+        name={`${title}. ${bins.length} bins.`}
+        width={width}
+        height={height}
+        onLeave={state.clear}
+      >
+        <ValueGrid axis="y" ticks={ticks} at={y} from={left} to={left + P} text={compact} />
+        <BandLabels
+          texts={bins.map((bin) => formatChartValue(bin.from, binFormat, true))}
+          every={every}
+          x={(index) => left + band * index}
+          y={top + plotHeight + 18}
+        />
+        <XAxisTitle text={xLabel} centre={left + P / 2} height={height} />
         <MarkList name={`${title} bins`} onKeyDown={state.roving.onKeyDown}>
           {bins.map((bin, index) => {
             const box = { x: left + band * index, y: top, width: band, height: plotHeight };
             const high = y(bin.count);
-            return state.item(
+            return state.band(
               index,
               `${range(bin)}: ${count(bin.count)} rows.`,
-              <>
-                <rect className="gdv-focus" rx={4} {...box} />
-                <path
-                  className="gdv-mark gdv-gap gdv-enter"
-                  d={roundedBarPath(
-                    box.x + 1,
-                    high,
-                    Math.max(1, band - 2),
-                    top + plotHeight - high,
-                    3,
-                    "top",
-                  )}
-                  fill="var(--gdv-s1)"
-                  style={{ animationDelay: `${12 * index}ms` }}
-                />
-                <rect className="gdv-ring" rx={4} {...box} />
-                {state.hit(index, box)}
-              </>,
+              box,
+              <path
+                className="gdv-mark gdv-gap gdv-enter"
+                d={roundedBarPath(box.x + 1, high, Math.max(1, band - 2), top + plotHeight - high, 3, "top")}
+                fill="var(--gdv-s1)"
+                style={{ animationDelay: `${12 * index}ms` }}
+              />,
             );
           })}
         </MarkList>
-      </Drawing>
+      </ChartDrawing>
     </ChartFrame>
   );
 }
 
 export function BoxPlot(props: ChartCommonProps & { groups: readonly BoxGroup[]; yLabel?: string }) {
-  const { title, subtitle, source, groups, yLabel, format, currency } = props;
+  const { title, groups, yLabel, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
   const full = (value: number) => formatChartValue(value, options);
@@ -286,9 +188,7 @@ export function BoxPlot(props: ChartCommonProps & { groups: readonly BoxGroup[];
   const column = (key: string, label: string) => ({ key, label, format, currency, align: "right" as const });
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
       table={{
         columns: [
           { key: "label", label: "Group" },
@@ -300,37 +200,26 @@ export function BoxPlot(props: ChartCommonProps & { groups: readonly BoxGroup[];
         ],
         rows: groups.map((group) => ({ ...group })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      <Drawing
+      <ChartDrawing
         name={`${title}. ${groups.length} groups.`}
         width={width}
         height={height}
         onLeave={state.clear}
       >
-        <ValueGrid ticks={ticks} y={y} left={left} right={left + P} text={compact} />
-        {yLabel ? (
-          <text className="gdv-axis-title" x={0} y={12}>
-            {yLabel}
-          </text>
-        ) : null}
+        <ValueGrid axis="y" ticks={ticks} at={y} from={left} to={left + P} text={compact} />
+        <YAxisTitle text={yLabel} />
         <MarkList name={`${title} groups`} onKeyDown={state.roving.onKeyDown}>
           {groups.map((group, index) => {
             const cx = centre(index);
             const dim = state.hovered !== null && state.hovered !== index ? " is-dim" : "";
             const box = { x: left + band * index, y: top, width: band, height: plotHeight };
             const boxTop = y(group.q3);
-            return state.item(
+            return state.band(
               index,
               `${group.label}: median ${full(group.median)}, quartiles ${full(group.q1)} to ${full(group.q3)}, range ${full(group.min)} to ${full(group.max)}.`,
+              box,
               <>
-                <rect className="gdv-focus" rx={4} {...box} />
                 <line
                   className={`gdv-mark gdv-whisker${dim}`}
                   x1={cx}
@@ -369,13 +258,11 @@ export function BoxPlot(props: ChartCommonProps & { groups: readonly BoxGroup[];
                 <text className="gdv-tick" x={cx} y={top + plotHeight + 20} textAnchor="middle">
                   {truncateLabel(group.label, Math.max(4, Math.floor(band / 7)))}
                 </text>
-                <rect className="gdv-ring" rx={4} {...box} />
-                {state.hit(index, box)}
               </>,
             );
           })}
         </MarkList>
-      </Drawing>
+      </ChartDrawing>
     </ChartFrame>
   );
 }
@@ -383,7 +270,7 @@ export function BoxPlot(props: ChartCommonProps & { groups: readonly BoxGroup[];
 export function DumbbellChart(
   props: ChartCommonProps & { rows: readonly DumbbellRow[]; fromLabel: string; toLabel: string },
 ) {
-  const { title, subtitle, source, rows, fromLabel, toLabel, format, currency } = props;
+  const { title, rows, fromLabel, toLabel, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
   const full = (value: number) => formatChartValue(value, options);
@@ -419,13 +306,11 @@ export function DumbbellChart(
   );
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
-      legend={[
-        { key: "from", label: fromLabel, color: seriesColor(0) },
-        { key: "to", label: toLabel, color: seriesColor(1) },
-      ]}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
+      legend={seriesLegend([
+        { key: "from", label: fromLabel },
+        { key: "to", label: toLabel },
+      ])}
       table={{
         columns: [
           { key: "label", label: "Name" },
@@ -434,45 +319,25 @@ export function DumbbellChart(
         ],
         rows: rows.map((row) => ({ ...row })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      <Drawing
+      <ChartDrawing
         name={`${title}. ${rows.length} rows, ${fromLabel} to ${toLabel}.`}
         width={width}
         height={height}
         onLeave={state.clear}
       >
-        {ticks.map((tick) => (
-          <g key={tick}>
-            <line
-              className={tick === 0 ? "gdv-baseline" : "gdv-gridline"}
-              x1={x(tick)}
-              x2={x(tick)}
-              y1={8}
-              y2={bottom}
-            />
-            <text className="gdv-tick" x={x(tick)} y={bottom + 18} textAnchor="middle">
-              {compact(tick)}
-            </text>
-          </g>
-        ))}
+        <ValueGrid axis="x" ticks={ticks} at={x} from={8} to={bottom} text={compact} />
         <MarkList name={`${title} rows`} onKeyDown={state.roving.onKeyDown}>
           {rows.map((row, index) => {
             const cy = 8 + 34 * index + 17;
             const dim = state.hovered !== null && state.hovered !== index ? " is-dim" : "";
             const box = { x: 0, y: 8 + 34 * index, width, height: 34 };
             const change = row.to - row.from;
-            return state.item(
+            return state.band(
               index,
               `${row.label}: ${fromLabel} ${full(row.from)}, ${toLabel} ${full(row.to)}.`,
+              box,
               <>
-                <rect className="gdv-focus" rx={4} {...box} />
                 <text className="gdv-label" x={left - 10} y={cy + 4} textAnchor="end">
                   {truncateLabel(row.label, Math.floor(room / 6.6))}
                 </text>
@@ -494,13 +359,11 @@ export function DumbbellChart(
                 <text className="gdv-label" x={Math.max(x(row.from), x(row.to)) + 12} y={cy + 4}>
                   {`${change >= 0 ? "+" : "\u2212"}${compact(Math.abs(change))}`}
                 </text>
-                <rect className="gdv-ring" rx={4} {...box} />
-                {state.hit(index, box)}
               </>,
             );
           })}
         </MarkList>
-      </Drawing>
+      </ChartDrawing>
     </ChartFrame>
   );
 }

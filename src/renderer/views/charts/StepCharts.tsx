@@ -1,10 +1,11 @@
 // Ordered steps in the kit's frame: a funnel that keeps a share of the step before, and a
 // waterfall from a start through signed changes to a total. Each step opens its rows.
-import { ChartFrame } from "./ChartFrame";
+import { ChartFrame, plotFrame } from "./ChartFrame";
+import { BandLabels, ValueGrid } from "./chartAxes";
 import { formatChartValue, truncateLabel } from "./chartFormats";
 import { usePlotWidth } from "./chartHooks";
 import { type ChartCommonProps, valueOptions } from "./chartParts";
-import { useMarkItems } from "./markItems";
+import { ChartDrawing, MarkList, useMarkItems } from "./markItems";
 import { sequentialColor } from "./palette";
 import { FUNNEL_ROW, funnelRows, type StepKind, signed, waterfallLayout } from "./partLayout";
 
@@ -26,7 +27,7 @@ const stepDrill = (steps: readonly FunnelStep[]) => (index: number) => {
 const oneDecimal = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
 
 export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelStep[] }) {
-  const { title, subtitle, source, steps, format, currency } = props;
+  const { title, steps, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
   const rows = funnelRows(
@@ -56,9 +57,7 @@ export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelSt
   const cut = Math.floor((width - 160) / 6.6);
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height }, state)}
       table={{
         columns: [
           { key: "step", label: "Step" },
@@ -74,25 +73,14 @@ export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelSt
           };
         }),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
-      <svg
-        className="gdv-svg"
-        viewBox={`0 0 ${width} ${height}`}
-        role="group"
-        aria-label={`${title}. ${steps.length} steps.`}
-        onPointerLeave={state.clear}
+      <ChartDrawing
+        name={`${title}. ${steps.length} steps.`}
+        width={width}
+        height={height}
+        onLeave={state.clear}
       >
-        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-        {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-        <g role="list" aria-label={`${title} steps`} onKeyDown={state.roving.onKeyDown}>
+        <MarkList name={`${title} steps`} onKeyDown={state.roving.onKeyDown}>
           {steps.map((step, index) => {
             const row = rows[index] as (typeof rows)[number];
             const rate = row.rate == null ? "" : ` · ${Math.round(row.rate)}% of previous`;
@@ -131,8 +119,8 @@ export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelSt
               </>,
             );
           })}
-        </g>
-      </svg>
+        </MarkList>
+      </ChartDrawing>
     </ChartFrame>
   );
 }
@@ -140,7 +128,7 @@ export function FunnelChart(props: ChartCommonProps & { steps: readonly FunnelSt
 const STEP_TYPES: Record<StepKind, string> = { start: "Start", delta: "Increase", total: "Total" };
 
 export function WaterfallChart(props: ChartCommonProps & { steps: readonly WaterfallStep[] }) {
-  const { title, subtitle, source, steps, format, currency } = props;
+  const { title, steps, format, currency } = props;
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
   const full = (value: number) => formatChartValue(value, options);
@@ -170,9 +158,7 @@ export function WaterfallChart(props: ChartCommonProps & { steps: readonly Water
   );
   return (
     <ChartFrame
-      title={title}
-      subtitle={subtitle}
-      source={source}
+      {...plotFrame(props, { ref: plotRef, width, height: layout.height }, state)}
       table={{
         columns: [
           { key: "step", label: "Step" },
@@ -187,36 +173,14 @@ export function WaterfallChart(props: ChartCommonProps & { steps: readonly Water
           running: bars[index]?.running,
         })),
       }}
-      plotRef={plotRef}
-      tip={state.tip}
-      plotWidth={width}
-      plotHeight={layout.height}
-      drill={state.drill}
-      onCloseDrill={state.closeDrill}
-      onEscape={state.clear}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group */}
-      <svg
-        className="gdv-svg"
-        viewBox={`0 0 ${width} ${layout.height}`}
-        role="group"
-        aria-label={`${title}. ${steps.length} steps.`}
-        onPointerLeave={state.clear}
+      <ChartDrawing
+        name={`${title}. ${steps.length} steps.`}
+        width={width}
+        height={layout.height}
+        onLeave={state.clear}
       >
-        {layout.ticks.map((tick) => (
-          <g key={tick}>
-            <line
-              className={tick === 0 ? "gdv-baseline" : "gdv-gridline"}
-              x1={left}
-              x2={left + P}
-              y1={layout.y(tick)}
-              y2={layout.y(tick)}
-            />
-            <text className="gdv-tick" x={left - 8} y={layout.y(tick) + 4} textAnchor="end">
-              {compact(tick)}
-            </text>
-          </g>
-        ))}
+        <ValueGrid axis="y" ticks={layout.ticks} at={layout.y} from={left} to={left + P} text={compact} />
         {bars.slice(0, -1).map((bar, index) => {
           const next = bars[index + 1] as (typeof bars)[number];
           return (
@@ -232,32 +196,23 @@ export function WaterfallChart(props: ChartCommonProps & { steps: readonly Water
             />
           );
         })}
-        {steps.map((step, index) =>
-          index % layout.labelEvery === 0 ? (
-            <text
-              key={step.key}
-              className="gdv-tick"
-              x={left + D * index + D / 2}
-              y={top + H + 18}
-              textAnchor="middle"
-            >
-              {truncateLabel(step.label, layout.labelLength)}
-            </text>
-          ) : null,
-        )}
-        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list */}
-        {/* biome-ignore lint/a11y/useSemanticElements: svg has no list elements */}
-        <g role="list" aria-label={`${title} steps`} onKeyDown={state.roving.onKeyDown}>
+        <BandLabels
+          texts={steps.map((step) => truncateLabel(step.label, layout.labelLength))}
+          every={layout.labelEvery}
+          x={(index) => left + D * index + D / 2}
+          y={top + H + 18}
+        />
+        <MarkList name={`${title} steps`} onKeyDown={state.roving.onKeyDown}>
           {steps.map((step, index) => {
             const bar = bars[index] as (typeof bars)[number];
             const delta = step.kind === "delta";
             const named = `${step.label}: ${delta ? signed(step.value, full) : full(step.value)}${delta ? `, running total ${full(bar.running)}` : ""}.`;
             const box = { x: left + D * index, y: top, width: D, height: H };
-            return state.item(
+            return state.band(
               index,
               named,
+              box,
               <>
-                <rect className="gdv-focus" rx={4} {...box} />
                 <path
                   className={`gdv-mark gdv-gap gdv-enter${state.hovered !== null && state.hovered !== index ? " is-dim" : ""}`}
                   d={bar.d}
@@ -269,13 +224,11 @@ export function WaterfallChart(props: ChartCommonProps & { steps: readonly Water
                     {delta ? signed(step.value, compact) : compact(step.value)}
                   </text>
                 ) : null}
-                <rect className="gdv-ring" rx={4} {...box} />
-                {state.hit(index, box)}
               </>,
             );
           })}
-        </g>
-      </svg>
+        </MarkList>
+      </ChartDrawing>
     </ChartFrame>
   );
 }

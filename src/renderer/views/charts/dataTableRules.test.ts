@@ -8,7 +8,7 @@ import {
   nextSort,
   pageOf,
   rowDrill,
-  sortRows,
+  sortDataTableRows,
 } from "./dataTableRules";
 
 const COLUMNS: DataColumn[] = [
@@ -46,16 +46,16 @@ describe("data table rules", () => {
 
   it("sorts numbers with missing values last ascending and first descending, and stably", () => {
     const amounts = (direction: "asc" | "desc") =>
-      sortRows(ROWS, { key: "amount", direction }).map((row) => row.amount);
+      sortDataTableRows(ROWS, { key: "amount", direction }).map((row) => row.amount);
     expect(amounts("asc")).toEqual([75.5, 300, 1200, null]);
     expect(amounts("desc")).toEqual([null, 1200, 300, 75.5]);
-    expect(sortRows(ROWS, { key: "name", direction: "asc" }).map((row) => row.name)).toEqual([
+    expect(sortDataTableRows(ROWS, { key: "name", direction: "asc" }).map((row) => row.name)).toEqual([
       "item 1",
       "item 2",
       "item 9",
       "item 10",
     ]);
-    expect(sortRows(ROWS, null)).toEqual(ROWS);
+    expect(sortDataTableRows(ROWS, null)).toEqual(ROWS);
   });
 
   it("cycles a header through ascending, descending and unsorted", () => {

@@ -48,7 +48,11 @@ export function filterRows(
   );
 }
 
-export function sortRows(rows: readonly ChartRow[], sort: SortState): ChartRow[] {
+/**
+ * The data table's rows in its sort: descending is ascending (missing values last) reversed, and no
+ * sort keeps the rows as given.
+ */
+export function sortDataTableRows(rows: readonly ChartRow[], sort: SortState): ChartRow[] {
   if (!sort) return [...rows];
   const ascending = [...rows].sort((a, b) => compareCells(a[sort.key], b[sort.key]));
   return sort.direction === "asc" ? ascending : ascending.reverse();

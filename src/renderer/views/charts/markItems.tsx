@@ -1,6 +1,6 @@
 // The list of marks every drawn chart of the kit keeps: a tip, a ring and a hit area each, one
-// tab stop over them, and the drill each one opens.
-import { type ReactNode, useState } from "react";
+// tab stop over them, and the drill each one opens; and the drawing and the list they stand in.
+import { type KeyboardEvent, type ReactNode, useState } from "react";
 import { useChartDrill, useRovingFocus } from "./chartHooks";
 import { type ChartCommonProps, DRILL_HINT, inlineRowsOf, isDrillable, type Tip } from "./chartParts";
 
@@ -8,6 +8,13 @@ export interface MarkDrill {
   label: string;
   selection: Record<string, unknown>;
   inlineKey: string;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** The marks of a chart as one list: a tip, a ring and a hit area each, one tab stop, a drill each. */
@@ -59,7 +66,7 @@ export function useMarkItems(
       </g>
     );
   };
-  const hit = (index: number, box: { x: number; y: number; width: number; height: number }) => (
+  const hit = (index: number, box: Box) => (
     // biome-ignore lint/a11y/noStaticElementInteractions: the pointer's hit area; the keyboard has the item
     <rect
       className={drillable ? "gdv-hit is-drill" : "gdv-hit"}
@@ -68,5 +75,58 @@ export function useMarkItems(
       onClick={() => open(index)}
     />
   );
-  return { tip, drill, closeDrill, clear, roving, item, hit, hovered, show, open };
+  /** A mark that owns a band of the plot: the band's box is its focus, its ring and its hit area. */
+  const band = (index: number, name: string, box: Box, children: ReactNode) =>
+    item(
+      index,
+      name,
+      <>
+        <rect className="gdv-focus" rx={4} {...box} />
+        {children}
+        <rect className="gdv-ring" rx={4} {...box} />
+        {hit(index, box)}
+      </>,
+    );
+  return { tip, drill, closeDrill, clear, roving, item, hit, band, hovered, show, open };
+}
+
+/** A chart's drawing, named as one group; the pointer leaving it clears the tip. */
+export function ChartDrawing(props: {
+  name: string;
+  width: number;
+  height: number;
+  onLeave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an svg drawing is named as one group
+    <svg
+      className="gdv-svg"
+      viewBox={`0 0 ${props.width} ${props.height}`}
+      role="group"
+      aria-label={props.name}
+      onPointerLeave={props.onLeave}
+    >
+      {props.children}
+    </svg>
+  );
+}
+
+/** The marks of a drawing, named as one list that holds the one tab stop's keys. */
+export function MarkList({
+  name,
+  onKeyDown,
+  children,
+}: {
+  name: string;
+  onKeyDown: (event: KeyboardEvent) => void;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: svg has no list elements; the marks are named as a list
+    // biome-ignore lint/a11y/useSemanticElements: svg has no list elements
+    <g role="list" aria-label={name} onKeyDown={onKeyDown}>
+      {children}
+    </g>
+  );
 }

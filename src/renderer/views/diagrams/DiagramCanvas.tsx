@@ -144,8 +144,8 @@ export function RefitOnResize({ model }: { model: DiagramModel }) {
   return null;
 }
 
-/** A reference for an element and its width in whole pixels, 0 until measured. */
-export function useElementWidth<T extends HTMLElement>(): [(element: T | null) => void, number] {
+/** A reference for an element and its width in whole pixels: 0 until measured, a new width at the next frame. */
+export function useNextFrameWidth<T extends HTMLElement>(): [(element: T | null) => void, number] {
   const [element, setElement] = useState<T | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

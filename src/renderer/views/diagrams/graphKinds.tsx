@@ -1,6 +1,6 @@
 // The fifteen kinds drawn on the diagram canvas; each only builds its model, kept until its props change.
 import { useMemo } from "react";
-import { DiagramCanvas, useElementWidth } from "./DiagramCanvas";
+import { DiagramCanvas, useNextFrameWidth } from "./DiagramCanvas";
 import type {
   DiagramCommonProps,
   DiagramItem,
@@ -40,7 +40,7 @@ interface TreeProps extends DiagramCommonProps {
 
 export function FlowDiagram({ nodes, edges, direction, ...common }: DirectedGraphProps) {
   const models = useMemo(() => flowModels(nodes, edges, direction), [nodes, edges, direction]);
-  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const [measure, width] = useNextFrameWidth<HTMLDivElement>();
   return (
     <div ref={measure}>
       <DiagramCanvas model={chooseFlowModel(models, width)} {...common} />

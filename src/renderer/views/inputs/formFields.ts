@@ -54,7 +54,7 @@ export function fieldError(field: FormField, raw: string | boolean | undefined):
   return "";
 }
 
-export function formValues(
+export function fieldValuePairs(
   fields: readonly FormField[],
   values: RawFormValues,
 ): [name: string, value: FormValue][] {

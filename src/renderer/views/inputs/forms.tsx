@@ -5,8 +5,8 @@ import {
   type FormField,
   type FormValue,
   fieldError,
+  fieldValuePairs,
   formErrors,
-  formValues,
   type RawFormValues,
 } from "./formFields";
 import { InputField, InputKitFrame } from "./InputKitFrame";
@@ -138,7 +138,7 @@ export function Form({
       return;
     }
     setSent(true);
-    onSubmit?.(formValues(fields, values));
+    onSubmit?.(fieldValuePairs(fields, values));
   };
   return (
     <InputKitFrame title={title} brand={brand} label="Form">
@@ -194,7 +194,7 @@ export function Wizard({
     }
     setFinished(true);
     onSubmit?.(
-      formValues(
+      fieldValuePairs(
         steps.flatMap((one) => one.fields),
         values,
       ),

@@ -1,11 +1,11 @@
 import { markServerData } from "../base/viewData";
 import { keypadDisplay } from "./calculators";
-import { type FormField, fieldError, formValues } from "./formFields";
+import { type FormField, fieldError, fieldValuePairs } from "./formFields";
 import { evaluateFormula, tokenizeFormula, withUnit } from "./formula";
 import { clampToRange, describedById, formatInputNumber, inputThemeVars, onPrimaryColor } from "./inputTheme";
 import { formSelection, numberOr, stateSelection, valueList, valueText } from "./inputValues";
 import { applyKeypadOp, KEYPAD_START, type KeypadKey, keypadReducer } from "./keypad";
-import { rowsOfAnswer, sortRows } from "./tableRows";
+import { rowsOfAnswer, sortInputRows } from "./tableRows";
 import { editedCells, tableChanges } from "./tables";
 
 describe("the input theme", () => {
@@ -134,7 +134,7 @@ describe("field checks", () => {
       field("checkbox", { name: "c" }),
       field("select", { name: "d" }),
     ];
-    expect(formValues(fields, { a: "", b: " 42 " })).toEqual([
+    expect(fieldValuePairs(fields, { a: "", b: " 42 " })).toEqual([
       ["a", ""],
       ["b", 42],
       ["c", false],
@@ -269,11 +269,11 @@ describe("input table rows", () => {
     ["numbers", [{ k: 10 }, { k: 2 }, { k: 33 }], "desc", [33, 10, 2]],
     ["digit runs", [{ k: "item 10" }, { k: "item 2" }], "asc", ["item 2", "item 10"]],
   ] as const)("sorts %s", (_, rows, direction, keys) => {
-    expect(sortRows(rows, "k", direction).map((row) => row.k)).toEqual(keys);
+    expect(sortInputRows(rows, "k", direction).map((row) => row.k)).toEqual(keys);
   });
 
   it("sorts the empty texts first among numbers", () => {
-    expect(sortRows([{ k: 5 }, { k: "" }, { k: 1 }, { k: "" }], "k", "asc")[0]).toEqual({ k: "" });
+    expect(sortInputRows([{ k: 5 }, { k: "" }, { k: 1 }, { k: "" }], "k", "asc")[0]).toEqual({ k: "" });
   });
 
   it("keeps equal rows in their order", () => {
@@ -282,7 +282,7 @@ describe("input table rows", () => {
       { k: 1, n: "b" },
       { k: 0, n: "c" },
     ];
-    expect(sortRows(rows, "k", "desc").map((row) => row.n)).toEqual(["a", "b", "c"]);
+    expect(sortInputRows(rows, "k", "desc").map((row) => row.n)).toEqual(["a", "b", "c"]);
   });
 
   it("drops an edit typed back to the cell's value, and the row with its last edit", () => {

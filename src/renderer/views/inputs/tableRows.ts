@@ -18,7 +18,8 @@ export function rowsOfAnswer(data: unknown): InputRow[] | null {
 
 const collator = new Intl.Collator(undefined, { numeric: true });
 
-export function sortRows(rows: readonly InputRow[], key: string, direction: SortDirection): InputRow[] {
+/** The input table's rows by one column; equal rows keep their order in either direction. */
+export function sortInputRows(rows: readonly InputRow[], key: string, direction: SortDirection): InputRow[] {
   const sign = direction === "asc" ? 1 : -1;
   return [...rows].sort((one, other) => {
     const a = one[key] ?? "";

@@ -2,7 +2,7 @@
 import { type ReactNode, useState } from "react";
 import { InputKitFrame } from "./InputKitFrame";
 import type { InputBrand } from "./inputTheme";
-import { type InputRow, type SortDirection, sortRows } from "./tableRows";
+import { type InputRow, type SortDirection, sortInputRows } from "./tableRows";
 
 export interface InputTableColumn {
   key: string;
@@ -56,7 +56,7 @@ const ARIA_SORT = { asc: "ascending", desc: "descending" } as const;
 
 export function SortableTable({ columns, rows, caption, title, brand }: TableProps) {
   const [sort, setSort] = useState<Sort | null>(null);
-  const shown = sort ? sortRows(rows, sort.key, sort.direction) : rows;
+  const shown = sort ? sortInputRows(rows, sort.key, sort.direction) : rows;
   const head = columns.map((column) => {
     const direction = sort?.key === column.key ? sort.direction : null;
     return (

@@ -1,6 +1,6 @@
 // The narrative components as the bot that writes views is told of them: names, descriptions, props
 // and a made-up example each. The order is the order of their entries in the view library.
-import type { ComponentType } from "react";
+import { type KitEntry, kitEntry } from "../catalogs/catalog";
 import { FileCard, ImageCaption, LinkCard, PeopleList, ProfileCard, RecordDetail } from "./narrativeCards";
 import {
   Accordion,
@@ -9,7 +9,15 @@ import {
   ProgressTrack,
   TabbedSections,
 } from "./narrativeInteractive";
-import { ChangeLog, RiskList, SourceList, StatusList, StepList, TermList, Timeline } from "./narrativeLists";
+import {
+  ChangeLog,
+  NumberedStepList,
+  RiskList,
+  SourceList,
+  StatusList,
+  TermList,
+  Timeline,
+} from "./narrativeLists";
 import {
   AnswerSummary,
   Callout,
@@ -23,26 +31,12 @@ import { NARRATIVE_TONES } from "./narrativeTheme";
 
 type Description = Record<string, unknown>;
 
-export interface NarrativeEntry {
-  name: string;
-  description: string;
-  // biome-ignore lint/suspicious/noExplicitAny: each component reads its own props from the view's values
-  component: ComponentType<any>;
-  props: {
-    type: "object";
-    properties: Record<string, Description>;
-    required: string[];
-    additionalProperties: false;
-  };
-  example: Record<string, unknown>;
-}
-
 const TEXT = { type: "string" } as const;
 const TONE = { type: "string", enum: [...NARRATIVE_TONES] } as const;
 const FLAG = { type: "boolean" } as const;
 const TEXTS = { type: "array", items: TEXT } as const;
 
-function record(properties: Record<string, Description>, required: string[] = []) {
+function record(properties: Record<string, Description>, required: string[]) {
   return { type: "object" as const, properties, required, additionalProperties: false as const };
 }
 const listOf = (properties: Record<string, Description>, required: string[]) => ({
@@ -50,20 +44,14 @@ const listOf = (properties: Record<string, Description>, required: string[]) => 
   items: record(properties, required),
 });
 
-const entry = (
-  name: string,
-  description: string,
-  component: NarrativeEntry["component"],
-  props: NarrativeEntry["props"],
-  example: Record<string, unknown>,
-): NarrativeEntry => ({ name, description, component, props, example });
-
-export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
-  entry(
+// biome-ignore lint/suspicious/noExplicitAny: each component reads its own props from the view's values
+export const NARRATIVE_CATALOG: readonly KitEntry<any>[] = [
+  kitEntry(
     "AnswerSummary",
     "The answer in one paragraph with up to eight key points.",
     AnswerSummary,
-    record({ title: TEXT, summary: TEXT, keyPoints: TEXTS }, ["title", "summary"]),
+    ["title", "summary"],
+    { title: TEXT, summary: TEXT, keyPoints: TEXTS },
     {
       title: "Harbor Lane can open its second shop in May",
       summary:
@@ -75,46 +63,47 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "KeyPoints",
     "A short list of checked statements.",
     KeyPoints,
-    record({ title: TEXT, points: TEXTS }, ["points"]),
+    ["points"],
+    { title: TEXT, points: TEXTS },
     {
       title: "What changed this week",
       points: ["The Larkspur order shipped two days early.", "Returns fell to 2.1% of orders."],
     },
   ),
-  entry(
+  kitEntry(
     "Callout",
     "A highlighted note. The tone sets the colour and the icon.",
     Callout,
-    record({ tone: TONE, title: TEXT, body: TEXT }, ["body"]),
+    ["body"],
+    { tone: TONE, title: TEXT, body: TEXT },
     {
       tone: "warning",
       title: "Contract ends",
       body: "The cleaning contract with Tidewell Services ends on June 30 unless it is renewed by June 1.",
     },
   ),
-  entry(
+  kitEntry(
     "Quote",
     "A quotation with an optional source and source link.",
     Quote,
-    record({ text: TEXT, source: TEXT, sourceUrl: TEXT }, ["text"]),
+    ["text"],
+    { text: TEXT, source: TEXT, sourceUrl: TEXT },
     {
       text: "We reorder from Harbor Lane because every box arrives when they say it will.",
       source: "Priya Castellanos, Head of Purchasing at Marlow Kitchens",
       sourceUrl: "https://www.example.com/stories/marlow-kitchens",
     },
   ),
-  entry(
+  kitEntry(
     "Recommendation",
     "A recommended action with reasons and next steps.",
     Recommendation,
-    record({ title: TEXT, recommendation: TEXT, reasons: TEXTS, nextSteps: TEXTS }, [
-      "title",
-      "recommendation",
-    ]),
+    ["title", "recommendation"],
+    { title: TEXT, recommendation: TEXT, reasons: TEXTS, nextSteps: TEXTS },
     {
       title: "Move the payroll run to Thursdays",
       recommendation: "Run payroll on Thursdays so that the bank has a full day before the Friday pay date.",
@@ -125,13 +114,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       nextSteps: ["Tell the team leads by Monday.", "Change the schedule in the payroll system."],
     },
   ),
-  entry(
+  kitEntry(
     "FactList",
     "Labelled facts in two columns. A fact may carry a status tone.",
     FactList,
-    record({ title: TEXT, facts: listOf({ label: TEXT, value: TEXT, tone: TONE }, ["label", "value"]) }, [
-      "facts",
-    ]),
+    ["facts"],
+    { title: TEXT, facts: listOf({ label: TEXT, value: TEXT, tone: TONE }, ["label", "value"]) },
     {
       title: "Account",
       facts: [
@@ -141,18 +129,16 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "OptionComparison",
     "Options as columns and criteria as rows. One option may be marked as recommended.",
     OptionComparison,
-    record(
-      {
-        title: TEXT,
-        criteria: TEXTS,
-        options: listOf({ name: TEXT, summary: TEXT, recommended: FLAG, values: TEXTS }, ["name", "values"]),
-      },
-      ["criteria", "options"],
-    ),
+    ["criteria", "options"],
+    {
+      title: TEXT,
+      criteria: TEXTS,
+      options: listOf({ name: TEXT, summary: TEXT, recommended: FLAG, values: TEXTS }, ["name", "values"]),
+    },
     {
       title: "Help desk tools",
       criteria: ["Monthly cost", "Setup time", "Support answers within"],
@@ -167,36 +153,35 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "ProsCons",
     "Two lists, pros and cons, of one subject.",
     ProsCons,
-    record({ title: TEXT, subject: TEXT, pros: TEXTS, cons: TEXTS }, ["pros", "cons"]),
+    ["pros", "cons"],
+    { title: TEXT, subject: TEXT, pros: TEXTS, cons: TEXTS },
     {
       subject: "leasing the delivery vans",
       pros: ["No large payment up front.", "Repairs are part of the lease."],
       cons: ["Costs $1,900 more over four years.", "A limit of 20,000 miles a year."],
     },
   ),
-  entry(
+  kitEntry(
     "RiskList",
     "Risks with severity, detail and mitigation.",
     RiskList,
-    record(
-      {
-        title: TEXT,
-        risks: listOf(
-          {
-            title: TEXT,
-            severity: { type: "string", enum: ["low", "medium", "high"] },
-            detail: TEXT,
-            mitigation: TEXT,
-          },
-          ["title", "severity"],
-        ),
-      },
-      ["risks"],
-    ),
+    ["risks"],
+    {
+      title: TEXT,
+      risks: listOf(
+        {
+          title: TEXT,
+          severity: { type: "string", enum: ["low", "medium", "high"] },
+          detail: TEXT,
+          mitigation: TEXT,
+        },
+        ["title", "severity"],
+      ),
+    },
     {
       title: "Risks of the warehouse move",
       risks: [
@@ -210,17 +195,15 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "StatusList",
     "Named items with a status badge and an optional detail line.",
     StatusList,
-    record(
-      {
-        title: TEXT,
-        items: listOf({ name: TEXT, status: TEXT, tone: TONE, detail: TEXT }, ["name", "status"]),
-      },
-      ["items"],
-    ),
+    ["items"],
+    {
+      title: TEXT,
+      items: listOf({ name: TEXT, status: TEXT, tone: TONE, detail: TEXT }, ["name", "status"]),
+    },
     {
       title: "Month-end close",
       items: [
@@ -240,17 +223,15 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "Timeline",
     "Events in order, each with a date text, a title and a detail.",
     Timeline,
-    record(
-      {
-        title: TEXT,
-        events: listOf({ when: TEXT, title: TEXT, detail: TEXT, tone: TONE }, ["when", "title"]),
-      },
-      ["events"],
-    ),
+    ["events"],
+    {
+      title: TEXT,
+      events: listOf({ when: TEXT, title: TEXT, detail: TEXT, tone: TONE }, ["when", "title"]),
+    },
     {
       title: "The Fairbank order",
       events: [
@@ -265,11 +246,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "StepList",
     "Numbered steps with an optional detail for each.",
-    StepList,
-    record({ title: TEXT, steps: listOf({ title: TEXT, detail: TEXT }, ["title"]) }, ["steps"]),
+    NumberedStepList,
+    ["steps"],
+    { title: TEXT, steps: listOf({ title: TEXT, detail: TEXT }, ["title"]) },
     {
       title: "Add a new supplier",
       steps: [
@@ -279,13 +261,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "Checklist",
     "Checkable items. The viewer can check items; the page keeps the state only.",
     CheckedList,
-    record({ title: TEXT, items: listOf({ id: TEXT, label: TEXT, checked: FLAG, note: TEXT }, ["label"]) }, [
-      "items",
-    ]),
+    ["items"],
+    { title: TEXT, items: listOf({ id: TEXT, label: TEXT, checked: FLAG, note: TEXT }, ["label"]) },
     {
       title: "Before the trade show",
       items: [
@@ -295,32 +276,31 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "ProgressTrack",
     "Named stages in a row with the current stage marked.",
     ProgressTrack,
-    record({ title: TEXT, stages: TEXTS, current: { type: "integer", minimum: 0 } }, ["stages", "current"]),
+    ["stages", "current"],
+    { title: TEXT, stages: TEXTS, current: { type: "integer", minimum: 0 } },
     { title: "Order 4471", stages: ["Received", "Packed", "Shipped", "Delivered"], current: 2 },
   ),
-  entry(
+  kitEntry(
     "ChangeLog",
     "A list of changes with time, author and kind.",
     ChangeLog,
-    record(
-      {
-        title: TEXT,
-        entries: listOf(
-          {
-            when: TEXT,
-            who: TEXT,
-            change: TEXT,
-            kind: { type: "string", enum: ["added", "changed", "removed"] },
-          },
-          ["when", "change"],
-        ),
-      },
-      ["entries"],
-    ),
+    ["entries"],
+    {
+      title: TEXT,
+      entries: listOf(
+        {
+          when: TEXT,
+          who: TEXT,
+          change: TEXT,
+          kind: { type: "string", enum: ["added", "changed", "removed"] },
+        },
+        ["when", "change"],
+      ),
+    },
     {
       title: "Price list changes",
       entries: [
@@ -329,14 +309,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "ProfileCard",
     "A person with role, organization, contact lines and notes.",
     ProfileCard,
-    record(
-      { name: TEXT, role: TEXT, organization: TEXT, imageUrl: TEXT, email: TEXT, phone: TEXT, notes: TEXT },
-      ["name"],
-    ),
+    ["name"],
+    { name: TEXT, role: TEXT, organization: TEXT, imageUrl: TEXT, email: TEXT, phone: TEXT, notes: TEXT },
     {
       name: "Delia Marchetti",
       role: "Operations Manager",
@@ -346,20 +324,18 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       notes: "Prefers a call before noon.",
     },
   ),
-  entry(
+  kitEntry(
     "RecordDetail",
     "One record: title, status, description and labelled fields.",
     RecordDetail,
-    record(
-      {
-        title: TEXT,
-        status: TEXT,
-        statusTone: TONE,
-        description: TEXT,
-        fields: listOf({ label: TEXT, value: TEXT }, ["label", "value"]),
-      },
-      ["title", "fields"],
-    ),
+    ["title", "fields"],
+    {
+      title: TEXT,
+      status: TEXT,
+      statusTone: TONE,
+      description: TEXT,
+      fields: listOf({ label: TEXT, value: TEXT }, ["label", "value"]),
+    },
     {
       title: "Invoice INV-2087",
       status: "Overdue",
@@ -373,11 +349,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "PeopleList",
     "A list of people with role and email.",
     PeopleList,
-    record({ title: TEXT, people: listOf({ name: TEXT, role: TEXT, email: TEXT }, ["name"]) }, ["people"]),
+    ["people"],
+    { title: TEXT, people: listOf({ name: TEXT, role: TEXT, email: TEXT }, ["name"]) },
     {
       title: "Who to ask",
       people: [
@@ -386,20 +363,18 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "FileCard",
     "A file with kind, size and an optional link.",
     FileCard,
-    record(
-      {
-        name: TEXT,
-        kind: { type: "string", enum: ["document", "sheet", "image", "pdf", "other"] },
-        size: TEXT,
-        description: TEXT,
-        url: TEXT,
-      },
-      ["name"],
-    ),
+    ["name"],
+    {
+      name: TEXT,
+      kind: { type: "string", enum: ["document", "sheet", "image", "pdf", "other"] },
+      size: TEXT,
+      description: TEXT,
+      url: TEXT,
+    },
     {
       name: "q2-stock-count.xlsx",
       kind: "sheet",
@@ -408,11 +383,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       url: "https://files.example.com/q2-stock-count.xlsx",
     },
   ),
-  entry(
+  kitEntry(
     "LinkCard",
     "A link with title, description and site name.",
     LinkCard,
-    record({ title: TEXT, url: TEXT, description: TEXT, site: TEXT }, ["title", "url"]),
+    ["title", "url"],
+    { title: TEXT, url: TEXT, description: TEXT, site: TEXT },
     {
       title: "Small business lease guide",
       url: "https://www.example.com/guides/small-business-lease",
@@ -420,24 +396,24 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       site: "example.com",
     },
   ),
-  entry(
+  kitEntry(
     "ImageCaption",
     "An image with alt text and a caption. Only addresses that the URL function allows are shown.",
     ImageCaption,
-    record({ src: TEXT, alt: TEXT, caption: TEXT, credit: TEXT }, ["src", "alt"]),
+    ["src", "alt"],
+    { src: TEXT, alt: TEXT, caption: TEXT, credit: TEXT },
     {
       src: "/api/v1/files/download?key=files%2Fstorefront.png&filename=storefront.png",
       alt: "The shop front on Ferry Street",
       caption: "The new shop on its first morning.",
     },
   ),
-  entry(
+  kitEntry(
     "SourceList",
     "Numbered sources with an optional link and publisher.",
     SourceList,
-    record({ title: TEXT, sources: listOf({ title: TEXT, url: TEXT, publisher: TEXT }, ["title"]) }, [
-      "sources",
-    ]),
+    ["sources"],
+    { title: TEXT, sources: listOf({ title: TEXT, url: TEXT, publisher: TEXT }, ["title"]) },
     {
       sources: [
         {
@@ -449,13 +425,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "Accordion",
     "Headings that open and close their text.",
     Accordion,
-    record({ title: TEXT, items: listOf({ heading: TEXT, body: TEXT, open: FLAG }, ["heading", "body"]) }, [
-      "items",
-    ]),
+    ["items"],
+    { title: TEXT, items: listOf({ heading: TEXT, body: TEXT, open: FLAG }, ["heading", "body"]) },
     {
       title: "Questions about the new plan",
       items: [
@@ -464,11 +439,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "TabbedSections",
     "Several sections, one visible at a time, chosen with tabs.",
     TabbedSections,
-    record({ title: TEXT, sections: listOf({ label: TEXT, body: TEXT }, ["label", "body"]) }, ["sections"]),
+    ["sections"],
+    { title: TEXT, sections: listOf({ label: TEXT, body: TEXT }, ["label", "body"]) },
     {
       title: "Quarter in brief",
       sections: [
@@ -478,13 +454,12 @@ export const NARRATIVE_CATALOG: readonly NarrativeEntry[] = [
       ],
     },
   ),
-  entry(
+  kitEntry(
     "TermList",
     "Terms and their definitions.",
     TermList,
-    record({ title: TEXT, terms: listOf({ term: TEXT, definition: TEXT }, ["term", "definition"]) }, [
-      "terms",
-    ]),
+    ["terms"],
+    { title: TEXT, terms: listOf({ term: TEXT, definition: TEXT }, ["term", "definition"]) },
     {
       title: "Terms in the lease",
       terms: [

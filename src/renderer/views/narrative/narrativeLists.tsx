@@ -104,7 +104,7 @@ export function Timeline({ title, events }: Props) {
   );
 }
 
-export function StepList({ title, steps }: Props) {
+export function NumberedStepList({ title, steps }: Props) {
   return (
     <NarrativeFrame title={title} label="Steps">
       <ol className="gn-steps">

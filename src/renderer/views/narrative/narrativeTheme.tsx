@@ -1,6 +1,8 @@
 // The narrative kit's brand as custom properties on its root, its five tones, and its list cap.
 import type { CSSProperties, ReactNode } from "react";
 import "./narrative.css";
+import "./narrativeInteractive.css";
+import "./narrativeCards.css";
 
 export interface NarrativeBrand {
   primary?: unknown;

@@ -13,7 +13,7 @@ import { StatusLine } from "../../../core/kit/controls/StatusLine";
 import { OutlineSelect } from "../../../core/kit/forms/OutlineSelect";
 import { useMountedRef } from "../../../core/kit/hooks/useMountedRef";
 import { FORM_INPUT_CLASS, FORM_LABEL_CLASS } from "../../../core/settings/connectors/connectorWords";
-import { formProblem, formValues, type ServerFormState } from "./serverForm";
+import { formProblem, type ServerFormState, serverSettingsOf } from "./serverForm";
 
 const METHODS = (Object.keys(AUTH_METHOD_LABELS) as AuthMethod[]).map((value) => ({
   value,
@@ -57,7 +57,7 @@ export function McpServerForm({
     if (problem !== null || saving) return;
     setSaving(true);
     setError(null);
-    const answer = await onSave(formValues(state, initial?.server_url ?? null, withKey));
+    const answer = await onSave(serverSettingsOf(state, initial?.server_url ?? null, withKey));
     if (!mounted.current) return;
     setSaving(false);
     setError(answer);

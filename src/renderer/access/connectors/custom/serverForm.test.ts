@@ -1,5 +1,5 @@
 import { HTTPS_ADDRESS_TEXT } from "../../../core/api/catalog/reach/customConnectors";
-import { formProblem, formValues, type ServerFormState } from "./serverForm";
+import { formProblem, type ServerFormState, serverSettingsOf } from "./serverForm";
 
 const state = (fields: Partial<ServerFormState>): ServerFormState => ({
   name: "Tracker",
@@ -66,12 +66,12 @@ describe("the custom connector form", () => {
   });
 
   it("sends no key typed before choosing No sign-in, nor app fields for a key", () => {
-    expect(formValues(state({ key: "secret", header: "X-Key", appId: "id" }), null, true)).toEqual({
+    expect(serverSettingsOf(state({ key: "secret", header: "X-Key", appId: "id" }), null, true)).toEqual({
       name: "Tracker",
       server_url: "https://tracker.example.com/mcp",
       auth_method: "none",
     });
-    expect(formValues(state({ method: "api_key", key: " k ", appId: "id" }), null, true)).toEqual({
+    expect(serverSettingsOf(state({ method: "api_key", key: " k ", appId: "id" }), null, true)).toEqual({
       name: "Tracker",
       server_url: "https://tracker.example.com/mcp",
       auth_method: "api_key",
@@ -82,8 +82,8 @@ describe("the custom connector form", () => {
 
   it("sends no address when a change leaves it alone, blanks around it or not", () => {
     const saved = "https://tracker.example.com/mcp?token=…hidden";
-    expect(formValues(state({ address: `  ${saved} ` }), saved, false).server_url).toBe("");
-    expect(formValues(state({ address: "https://new.example.com/mcp" }), saved, false).server_url).toBe(
+    expect(serverSettingsOf(state({ address: `  ${saved} ` }), saved, false).server_url).toBe("");
+    expect(serverSettingsOf(state({ address: "https://new.example.com/mcp" }), saved, false).server_url).toBe(
       "https://new.example.com/mcp",
     );
   });

@@ -27,7 +27,7 @@ export function formProblem(state: ServerFormState, withKey: boolean): string | 
 }
 
 /** An unchanged address goes back empty, so the hub keeps the parts it hides; each secret only with its method. */
-export function formValues(
+export function serverSettingsOf(
   state: ServerFormState,
   savedAddress: string | null,
   withKey: boolean,
