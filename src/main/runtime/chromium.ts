@@ -21,7 +21,7 @@ import { createOpenExternal } from "./openExternal";
 import { createPageRoutes, type SchemeHandler } from "./pageRoutes";
 import { grantPermissions } from "./permissions";
 import { actsInstalled, testHooks } from "./testHooks";
-import { createTheme } from "./theme";
+import { createHostTheme } from "./theme";
 import type { AppEvents, PageContents, PageGuard, QuitEndEvent, Runtime } from "./types";
 import { createWindows } from "./windows";
 
@@ -78,7 +78,7 @@ export function createChromiumRuntime(): Runtime {
     onSecondStart: (argv) => events.emit("second-instance", argv),
   });
   const desktop = createDesktopRecord({ file: hooks.desktopFile, note });
-  const theme = createTheme({ pages });
+  const theme = createHostTheme({ pages });
   const routes = createPageRoutes({ pages, schemeHandler: () => schemeHandler });
   const windows = createWindows({
     context: () => context,

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { Platform } from "../platform";
 import type { Download } from "../window/downloads";
-import { createBarWindow } from "./barPage";
+import { createPageBarWindow } from "./barPage";
 import { hostScript } from "./bridge";
 import { ChromiumPage, type OurPages } from "./chromiumPage";
 import { Emitter } from "./emitter";
@@ -260,7 +260,7 @@ export function createWindows(deps: WindowsDeps): Windows {
     createWindow: (options) => makeWindow(options, true),
     // The live bar's page allows no pictures: its window keeps the browser's icon.
     createBarWindow: (options) =>
-      createBarWindow(options, { createWindow: (o) => makeWindow(o, false), headless, note }),
+      createPageBarWindow(options, { createWindow: (o) => makeWindow(o, false), headless, note }),
     bringForward() {
       for (const page of appWindows) page.bringToFront().catch(() => {});
     },
