@@ -94,7 +94,6 @@ export function createChromiumRuntime(): Runtime {
     setOverlay: desktop.setOverlay,
     icon: () => (icon ??= appIcon(appFolder)),
     note,
-    worklets: routes.worklets,
   });
 
   const finish = (code: number) => {
@@ -138,7 +137,9 @@ export function createChromiumRuntime(): Runtime {
           runtime.quit();
         }
       });
-      await context.route("**/*", routes.route);
+      const browser = context.browser();
+      if (browser === null) throw new Error("the browser of the app's profile cannot be reached");
+      await routes.hold(await browser.newBrowserCDPSession());
       await exposeInvoke(context, { invokers, pages });
       context.on("page", routes.newPage);
       pages.spare = context.pages()[0] ?? null;
