@@ -41,6 +41,12 @@ const request = (id: string, kind: string, args: object, botId: string | null) =
   deadline_ms: 30_000,
 });
 
+/** A frame padded to the longest text that the device socket reads, or so many characters more. */
+function padded(frame: object, more = 0): string {
+  const bare = JSON.stringify({ ...frame, pad: "" });
+  return JSON.stringify({ ...frame, pad: "x".repeat(MAX_FRAME_CHARS - bare.length + more) });
+}
+
 /** A pseudo-random choice that is the same in every run. */
 function sequence(seed: number) {
   let state = seed;
@@ -75,10 +81,7 @@ describe("a hostile hub", () => {
         hostile++;
         const pick = Math.floor(random() * 6);
         if (pick === 0) connection.send('{"type":"req","id":');
-        else if (pick === 1)
-          connection.send(
-            JSON.stringify({ ...request(newId(), "health", {}, null), pad: "x".repeat(MAX_FRAME_CHARS) }),
-          );
+        else if (pick === 1) connection.send(padded(request(newId(), "health", {}, null)));
         else if (pick === 2) connection.send({ type: "gift", id: newId() });
         else if (pick === 3 && wellFormed.length > 0) {
           const id = wellFormed[Math.floor(random() * wellFormed.length)] as string;
@@ -125,6 +128,17 @@ describe("a hostile hub", () => {
     const last = newId();
     connection.send(request(last, "health", {}, null));
     await vi.waitFor(() => expect(answered().has(last)).toBe(true), { timeout: 10_000 });
+
+    // A frame one character above the limit ends the connection; the link comes back by its own rules.
+    const connections = hub.devices.connections.length;
+    connection.send(padded(request(newId(), "health", {}, null), 1));
+    expect(await connection.closed).toBe(1009);
+    await vi.waitFor(() => expect(rig.states.at(-1)).toBe("offline"));
+    rig.timers.advance(60_000);
+    connection = await hub.devices.connection(undefined, connections);
+    const again = newId();
+    connection.send(request(again, "health", {}, null));
+    await vi.waitFor(() => expect(answered().has(again)).toBe(true), { timeout: 10_000 });
 
     const reconnects = rig.states.filter((state) => state === "offline").length;
     const after = process.memoryUsage().heapUsed;

@@ -56,17 +56,22 @@ describe("the signed-in app as the owner", () => {
     await app.page.screenshot({ path: join(SHOTS, "web-client-bot.png") });
   });
 
-  it("finishes a connection that returns with a finish token", async () => {
+  it("drops a connection's return that no sign-in of the app waits on", async () => {
     const host = new URL(hub.base).host;
+    const dropped = app.page.waitForEvent("console", {
+      predicate: (message) =>
+        message.type() === "warning" &&
+        message.text() === "connect return dropped: no sign-in of this app waits for it",
+    });
+    // Any page can send the app this link, with a request id of its choosing and the finish token
+    // of another sign-in.
     const exit = await app.startAgain([
       `bramwick://connect/done?instance=${host}&request=req-12345678&status=returned&finish=finish-att-1-7f3c9a2e`,
     ]);
     expect(exit.code).toBe(0);
-    await expect.poll(() => hub.calls("POST /api/v1/connections/finish").length).toBe(1);
-    expect(hub.calls("POST /api/v1/connections/finish")[0]?.body).toEqual({
-      finish_token: "finish-att-1-7f3c9a2e",
-    });
-    expect(hub.company.attempts.get("att-1")?.outcome).toBe("connected");
+    await dropped;
+    expect(hub.calls("POST /api/v1/connections/finish")).toEqual([]);
+    expect(hub.company.attempts.get("att-1")?.outcome).toBe("pending");
   });
 
   it("sends an unknown path to / without a new history entry", async () => {

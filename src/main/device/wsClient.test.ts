@@ -100,6 +100,38 @@ describe("openSocket", () => {
     }
   });
 
+  it.each([
+    ["the frame limit in ASCII characters is heard", "x".repeat(MAX_FRAME_CHARS), false],
+    ["one ASCII character above the frame limit is closed with 1009", "x".repeat(MAX_FRAME_CHARS + 1), true],
+    ["ASCII text of the whole byte cap is closed with 1009", "x".repeat(MAX_PAYLOAD_BYTES), true],
+    // Each of these takes two UTF-16 units and four bytes.
+    [
+      "the frame limit in units of paired characters is heard",
+      "\u{1f600}".repeat(MAX_FRAME_CHARS / 2),
+      false,
+    ],
+    [
+      "a unit above it in paired characters is closed with 1009",
+      `${"\u{1f600}".repeat(MAX_FRAME_CHARS / 2)}x`,
+      true,
+    ],
+  ])("a frame counted in characters: %s", async (_, text, refused) => {
+    const { port, heard, code, peer } = await connect();
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(MAX_PAYLOAD_BYTES);
+    peer.socket.send(text);
+    // A frame behind a refused one is not read either.
+    peer.socket.send('{"type":"ping"}');
+    if (refused) {
+      expect(await peer.closed).toBe(1009);
+      expect(await code).toBe(1009);
+      expect(heard).toEqual([]);
+    } else {
+      await vi.waitFor(() => expect(heard).toHaveLength(2));
+      expect(heard[0]).toBe(text);
+      port.close(1000);
+    }
+  });
+
   it("closes with 1009 at the header of a 100 MB frame, holding none of its payload", async () => {
     const { code, peer } = await connect();
     // A final text frame with a 64-bit length, and not one byte of the payload it announces.

@@ -46,8 +46,10 @@ export const socketRoots = {
 // "No status received" is the close of a socket whose peer named no code.
 const NO_STATUS = 1005;
 const ABNORMAL = 1006;
-// The frame limit counts UTF-16 units, and one unit takes at most three bytes of UTF-8. Above it
-// the socket closes with 1009 at the frame's header, before holding any of its payload.
+const MESSAGE_TOO_BIG = 1009;
+// The frame limit counts UTF-16 units, and one unit takes at most three bytes of UTF-8. Above that
+// many bytes the socket closes with 1009 at the frame's header, before holding any of its payload;
+// a frame within the bytes but over the limit in units is closed when it has been read.
 export const MAX_PAYLOAD_BYTES = 3 * MAX_FRAME_CHARS;
 
 export const openSocket: OpenSocket = (url, headers, events) => {
@@ -59,7 +61,11 @@ export const openSocket: OpenSocket = (url, headers, events) => {
     maxPayload: MAX_PAYLOAD_BYTES,
   });
   ws.on("message", (data, binary) => {
-    if (!binary) events.message(data.toString());
+    // Frames that came in behind a refused one are not read.
+    if (binary || ws.readyState !== WebSocket.OPEN) return;
+    const text = data.toString();
+    if (text.length > MAX_FRAME_CHARS) ws.close(MESSAGE_TOO_BIG);
+    else events.message(text);
   });
   ws.on("close", (code) => events.close(code === NO_STATUS ? ABNORMAL : code));
   // The close that follows an error does the work.

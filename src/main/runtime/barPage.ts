@@ -9,7 +9,7 @@ export interface BarPageDeps {
   note(message: string): void;
 }
 
-export function createBarWindow(options: BarWindowOptions, deps: BarPageDeps): BarWindow {
+export function createPageBarWindow(options: BarWindowOptions, deps: BarPageDeps): BarWindow {
   const { headless, note } = deps;
   // A browser page cannot stay above other windows, stay out of the focus or sit on every
   // workspace: the bar here is a page of its own.

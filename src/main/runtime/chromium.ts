@@ -21,7 +21,7 @@ import { createOpenExternal } from "./openExternal";
 import { createPageRoutes, type SchemeHandler } from "./pageRoutes";
 import { grantPermissions } from "./permissions";
 import { actsInstalled, testHooks } from "./testHooks";
-import { createTheme } from "./theme";
+import { createHostTheme } from "./theme";
 import type { AppEvents, PageContents, PageGuard, QuitEndEvent, Runtime } from "./types";
 import { createWindows } from "./windows";
 
@@ -78,7 +78,7 @@ export function createChromiumRuntime(): Runtime {
     onSecondStart: (argv) => events.emit("second-instance", argv),
   });
   const desktop = createDesktopRecord({ file: hooks.desktopFile, note });
-  const theme = createTheme({ pages });
+  const theme = createHostTheme({ pages });
   const routes = createPageRoutes({ pages, schemeHandler: () => schemeHandler });
   const windows = createWindows({
     context: () => context,
@@ -94,7 +94,6 @@ export function createChromiumRuntime(): Runtime {
     setOverlay: desktop.setOverlay,
     icon: () => (icon ??= appIcon(appFolder)),
     note,
-    worklets: routes.worklets,
   });
 
   const finish = (code: number) => {
@@ -138,7 +137,9 @@ export function createChromiumRuntime(): Runtime {
           runtime.quit();
         }
       });
-      await context.route("**/*", routes.route);
+      const browser = context.browser();
+      if (browser === null) throw new Error("the browser of the app's profile cannot be reached");
+      await routes.hold(await browser.newBrowserCDPSession());
       await exposeInvoke(context, { invokers, pages });
       context.on("page", routes.newPage);
       pages.spare = context.pages()[0] ?? null;

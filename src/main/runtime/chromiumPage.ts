@@ -1,5 +1,5 @@
 // A window's page as the app sees it, and the book of the pages that belong to the app's windows.
-import type { Page, Request } from "playwright-core";
+import type { Page } from "playwright-core";
 import { toAppUrl } from "./privateOrigin";
 import type { PageContents, PageGuard } from "./types";
 
@@ -45,12 +45,21 @@ export class ChromiumPage implements PageContents {
   }
 }
 
+/** What an app window hears of its page's loads, from the host's hold on their requests. */
+export interface LoadWatch {
+  /** The top frame asks for a new document. */
+  started(): void;
+  /** That document did not come: the page rules refused it, or it failed. */
+  ended(refused: boolean): void;
+}
+
 /** The browser pages of the app's windows, with what the host keeps of each. */
 export interface OurPages {
   readonly contents: Map<Page, ChromiumPage>;
   readonly guards: Map<Page, PageGuard>;
-  /** Navigations that the page rules refused: no failed load of the page. */
-  readonly refusedNavigations: WeakSet<Request>;
+  /** Each window's page by the id of its browser target, which is its top frame's id too. */
+  readonly targets: Map<string, Page>;
+  readonly loads: Map<Page, LoadWatch>;
   /** The page the browser starts with, kept for the first window. */
   spare: Page | null;
   /** Pages this host is making now; any other new page is one that a page opened. */
@@ -60,7 +69,8 @@ export interface OurPages {
 export const ourPages = (): OurPages => ({
   contents: new Map(),
   guards: new Map(),
-  refusedNavigations: new WeakSet(),
+  targets: new Map(),
+  loads: new Map(),
   spare: null,
   making: 0,
 });

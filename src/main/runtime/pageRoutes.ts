@@ -1,11 +1,15 @@
-// Every request of the browser passes here: the app's private origin is served by the scheme
-// handler, a top navigation of an app window goes by its page rules, and a window that a page
-// tried to open never opens (its address reaches the link rule from the opener's side, `watchWindowOpens`).
+// The requests that this host answers or judges itself, held on the browser's own debugging
+// session: every request of the app's private origin, served by the scheme handler, and every
+// document a frame asks for, so that a top navigation of an app window goes by its page rules and a
+// window that a page tried to open never loads (its address reaches the link rule from the opener's
+// side, `watchWindowOpens`). Every other request goes on unheld. The browser driver never holds a
+// request, so it keeps no record of one: the main process's memory does not grow with the requests
+// of a long day.
 import { setTimeout as delay } from "node:timers/promises";
-import type { CDPSession, Frame, Page, Request, Route } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import type { SchemeRequest, SchemeResponse } from "../window/appScheme";
 import type { OurPages } from "./chromiumPage";
-import { toAppUrl, toPrivateUrl } from "./privateOrigin";
+import { PRIVATE_SUFFIX, toAppUrl } from "./privateOrigin";
 import type { PageGuard } from "./types";
 
 const STRAY_CLOSE_WAITS_MS = [250, 500, 1_000, 2_000, 4_000];
@@ -18,115 +22,124 @@ export interface PageRoutesDeps {
 }
 
 export interface PageRoutes {
-  route(route: Route, request: Request): Promise<void>;
+  /** Holds the requests of every page of the browser, now and later, on the browser's session. */
+  hold(cdp: CDPSession): Promise<void>;
   /** For each new page of the browser. */
   newPage(page: Page): void;
-  /** Serves the app's audio worklets to a page, whose fetches the browser driver's routes never see. */
-  worklets(cdp: CDPSession): Promise<void>;
 }
 
-interface PausedRequest {
+/** A held request, as the debugging protocol's `Fetch.requestPaused` tells it. */
+export interface HeldRequest {
   requestId: string;
   request: { url: string; method: string; headers: Record<string, string> };
+  frameId: string;
+  resourceType: string;
+  /** Set when the request follows a redirect. */
+  redirectedRequestId?: string;
 }
 
-// A window opened without an address, as the host opens its own app windows.
-const isEmptyWindow = (url: string) => url === "" || url === "about:blank";
+/** The frame that asked for a document: an app window's top frame, the top frame of a page that is
+ * not an app window's, or any frame inside a page. */
+export type Asker = { kind: "window"; guard: PageGuard | undefined } | { kind: "stray" } | { kind: "inner" };
+
+export type RequestAction = "serve" | "continue" | "refuse" | "refuse-and-close" | "drop";
+
+// The browser asks each page for "/favicon.ico" by itself; an app page names its icon or has none,
+// and a page that has none gets no answer, where "Not found" would stand as an error in its console.
+const isBrowserIcon = (url: string) => url.endsWith("/favicon.ico");
+
+/** What becomes of a held request. The page rules judge an app window's own addresses too: the
+ * bar's page may show only itself. */
+export function requestAction(request: HeldRequest, asker: Asker): RequestAction {
+  if (isBrowserIcon(request.request.url)) return "drop";
+  const appUrl = toAppUrl(request.request.url);
+  if (asker.kind === "window" && asker.guard !== undefined) {
+    const target = appUrl ?? request.request.url;
+    const allowed =
+      request.redirectedRequestId === undefined
+        ? asker.guard.navigation(target)
+        : asker.guard.redirect(target);
+    if (!allowed) return "refuse";
+  }
+  if (appUrl !== null) return "serve";
+  return asker.kind === "stray" ? "refuse-and-close" : "continue";
+}
+
+/** Header names as the scheme handler reads them, in lower case. */
+function lowerNames(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
 
 export function createPageRoutes(deps: PageRoutesDeps): PageRoutes {
   const { pages } = deps;
 
-  async function serve(route: Route, request: Request, appUrl: string): Promise<void> {
+  /** The asker of a document that no app window's top frame asked for. */
+  async function otherAsker(cdp: CDPSession, held: HeldRequest): Promise<Asker> {
+    if (held.resourceType !== "Document") return { kind: "inner" };
+    // A top frame's id is its page's target id; an inner frame is no page target.
+    const found = await cdp.send("Target.getTargetInfo", { targetId: held.frameId }).catch(() => null);
+    return found?.targetInfo.type === "page" ? { kind: "stray" } : { kind: "inner" };
+  }
+
+  async function serve(cdp: CDPSession, held: HeldRequest): Promise<void> {
     const handler = deps.schemeHandler();
-    if (handler === null) {
-      await route.fulfill({ status: 404, body: "Not found" });
-      return;
-    }
-    const answer = await handler({
-      url: appUrl,
-      method: request.method(),
-      headers: await request.allHeaders(),
-    });
-    await route.fulfill({
-      status: answer.status,
-      headers: answer.headers,
-      body: answer.body === null ? "" : Buffer.from(answer.body),
+    const answer: SchemeResponse =
+      handler === null
+        ? { status: 404, headers: {}, body: new TextEncoder().encode("Not found") }
+        : await handler({
+            url: toAppUrl(held.request.url) ?? held.request.url,
+            method: held.request.method,
+            headers: lowerNames(held.request.headers),
+          });
+    await cdp.send("Fetch.fulfillRequest", {
+      requestId: held.requestId,
+      responseCode: answer.status,
+      responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({
+        name,
+        value: String(value),
+      })),
+      body: answer.body === null ? "" : Buffer.from(answer.body).toString("base64"),
     });
   }
 
+  async function answer(cdp: CDPSession, held: HeldRequest): Promise<void> {
+    const page = held.resourceType === "Document" ? pages.targets.get(held.frameId) : undefined;
+    const asker: Asker =
+      page === undefined ? await otherAsker(cdp, held) : { kind: "window", guard: pages.guards.get(page) };
+    const action = requestAction(held, asker);
+    // A dropped request is no load of the window's.
+    const load = page === undefined || action === "drop" ? undefined : pages.loads.get(page);
+    load?.started();
+    const { requestId } = held;
+    try {
+      if (action === "serve") await serve(cdp, held);
+      else if (action === "continue") await cdp.send("Fetch.continueRequest", { requestId });
+      else await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" });
+    } catch {
+      // A request left held would hang its page's load for good.
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }).catch(() => {});
+      load?.ended(false);
+      return;
+    }
+    if (action === "refuse") load?.ended(true);
+    // A window that a page tried to open: never opened.
+    if (action === "refuse-and-close")
+      await cdp.send("Target.closeTarget", { targetId: held.frameId }).catch(() => {});
+  }
+
   return {
-    async route(route, request) {
-      const url = request.url();
-      const appUrl = toAppUrl(url);
-      let frame: Frame | null = null;
-      let frameless = false;
-      try {
-        frame = request.isNavigationRequest() ? request.frame() : null;
-      } catch {
-        // A navigation can come before its frame exists: the first one of a window that a page opened.
-        frameless = true;
-      }
-      if (frameless && appUrl === null) return route.abort("aborted");
-      if (frame !== null && frame.parentFrame() === null) {
-        const page = frame.page();
-        if (!pages.contents.has(page)) {
-          if (appUrl !== null) return serve(route, request, appUrl);
-          // A window the page tried to open: never opened.
-          await route.abort("aborted");
-          void closeStray(page);
-          return;
-        }
-        // The page rules judge the app's own addresses too: the bar's page may show only itself.
-        const guard = pages.guards.get(page);
-        const target = appUrl ?? url;
-        const allowed =
-          guard === undefined ||
-          (request.redirectedFrom() ? guard.redirect(target) : guard.navigation(target));
-        if (!allowed) {
-          pages.refusedNavigations.add(request);
-          return route.abort("aborted");
-        }
-      }
-      if (appUrl !== null) return serve(route, request, appUrl);
-      return route.continue();
-    },
-    async worklets(cdp) {
-      cdp.on("Fetch.requestPaused", (paused: PausedRequest) => {
-        const appUrl = toAppUrl(paused.request.url);
-        const handler = deps.schemeHandler();
-        const answered = async () => {
-          if (appUrl === null || handler === null)
-            return cdp.send("Fetch.failRequest", { requestId: paused.requestId, errorReason: "Aborted" });
-          const answer = await handler({
-            url: appUrl,
-            method: paused.request.method,
-            headers: paused.request.headers,
-          });
-          await cdp.send("Fetch.fulfillRequest", {
-            requestId: paused.requestId,
-            responseCode: answer.status,
-            responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({
-              name,
-              value: String(value),
-            })),
-            body: answer.body === null ? "" : Buffer.from(answer.body).toString("base64"),
-          });
-        };
-        // A request left paused would hang the page's worklet load for good.
-        answered().catch(() =>
-          cdp
-            .send("Fetch.failRequest", { requestId: paused.requestId, errorReason: "Failed" })
-            .catch(() => {}),
-        );
-      });
+    async hold(cdp) {
+      cdp.on("Fetch.requestPaused", (held: HeldRequest) => void answer(cdp, held));
       await cdp.send("Fetch.enable", {
-        patterns: [{ urlPattern: `${toPrivateUrl("app://bots")}/*.worklet.js` }],
+        patterns: [
+          { urlPattern: `https://*${PRIVATE_SUFFIX}/*` },
+          { urlPattern: "*", resourceType: "Document" },
+        ],
       });
     },
     newPage(page) {
       // A window that a page opened, or that the browser's keys (Ctrl+N, Ctrl+T) opened: closed at
-      // once. Its first request can come before the browser lets this host hold it, so the close
-      // cannot wait for a refused request.
+      // once, whether or not it asked for a document that could be refused.
       if (pages.making === 0 && !pages.contents.has(page) && page !== pages.spare) void closeStray(page);
     },
   };
@@ -147,6 +160,9 @@ async function closeStray(page: Page): Promise<void> {
     await session?.detach().catch(() => {});
   }
 }
+
+// A window opened without an address, as the host opens its own app windows.
+const isEmptyWindow = (url: string) => url === "" || url === "about:blank";
 
 /** Every window that an app page opens, by script, link or form, is named by the page's own
  * browser session before the window exists: there its address goes to the page's link rule. */

@@ -8,7 +8,7 @@ export interface HostTheme {
   colorScheme(): "light" | "dark" | null;
 }
 
-export function createTheme(deps: { pages: OurPages }): HostTheme {
+export function createHostTheme(deps: { pages: OurPages }): HostTheme {
   const listeners: (() => void)[] = [];
   let source: ThemePreference = "system";
   const colorScheme = () => (source === "system" ? null : source);

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { Platform } from "../platform";
 import type { Download } from "../window/downloads";
-import { createBarWindow } from "./barPage";
+import { createPageBarWindow } from "./barPage";
 import { hostScript } from "./bridge";
 import { ChromiumPage, type OurPages } from "./chromiumPage";
 import { Emitter } from "./emitter";
@@ -39,8 +39,6 @@ export interface WindowsDeps {
   /** The app's icon as the address of a page's icon, for the windows shown on a display. */
   icon(): string;
   note(message: string): void;
-  /** Serves the app's audio worklets over the page's own session. */
-  worklets(cdp: CDPSession): Promise<void>;
 }
 
 export interface Windows {
@@ -141,8 +139,24 @@ export function createWindows(deps: WindowsDeps): Windows {
       const guardFor = deps.guardFor();
       if (guardFor) pages.guards.set(page, guardFor(wrapped));
       const cdp = await ctx.newCDPSession(page);
+      const { targetInfo } = await cdp.send("Target.getTargetInfo");
+      pages.targets.set(targetInfo.targetId, page);
+      let pendingNavigation = false;
+      pages.loads.set(page, {
+        started() {
+          pendingNavigation = true;
+          // The look again at each load, whatever another debugging client set meanwhile.
+          page.emulateMedia({ colorScheme: deps.colorScheme() }).catch(() => {});
+          windowEvents.emit("navigation-start");
+        },
+        ended(refused) {
+          if (!pendingNavigation) return;
+          pendingNavigation = false;
+          if (!refused) windowEvents.emit("load-failed");
+          windowEvents.emit("stop-loading");
+        },
+      });
       await watchWindowOpens(cdp, () => pages.guards.get(page));
-      await deps.worklets(cdp);
       const userAgent = deps.userAgent();
       if (userAgent) await cdp.send("Network.setUserAgentOverride", { userAgent });
       await cdp
@@ -155,22 +169,6 @@ export function createWindows(deps: WindowsDeps): Windows {
       if (!headless) await fitAppWindow(page, cdp, options, appWindow ? deps.icon() : null);
       if (appWindow) appWindows.add(page);
       made(page);
-      let pendingNavigation = false;
-      page.on("request", (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-          pendingNavigation = true;
-          // The look again at each load, whatever another debugging client set meanwhile.
-          page.emulateMedia({ colorScheme: deps.colorScheme() }).catch(() => {});
-          windowEvents.emit("navigation-start");
-        }
-      });
-      page.on("requestfailed", (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && pendingNavigation) {
-          pendingNavigation = false;
-          if (!pages.refusedNavigations.has(request)) windowEvents.emit("load-failed");
-          windowEvents.emit("stop-loading");
-        }
-      });
       page.on("framenavigated", (frame) => {
         // A change inside the same document brings no request first: no new document.
         if (frame === page.mainFrame() && pendingNavigation) {
@@ -199,6 +197,8 @@ export function createWindows(deps: WindowsDeps): Windows {
         appWindows.delete(page);
         pages.contents.delete(page);
         pages.guards.delete(page);
+        pages.targets.delete(targetInfo.targetId);
+        pages.loads.delete(page);
         windowEvents.emit("closed");
       });
       return { page, cdp };
@@ -260,7 +260,7 @@ export function createWindows(deps: WindowsDeps): Windows {
     createWindow: (options) => makeWindow(options, true),
     // The live bar's page allows no pictures: its window keeps the browser's icon.
     createBarWindow: (options) =>
-      createBarWindow(options, { createWindow: (o) => makeWindow(o, false), headless, note }),
+      createPageBarWindow(options, { createWindow: (o) => makeWindow(o, false), headless, note }),
     bringForward() {
       for (const page of appWindows) page.bringToFront().catch(() => {});
     },

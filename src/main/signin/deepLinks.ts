@@ -1,7 +1,7 @@
 import type { ConnectReturn } from "../../bridge/api";
 import { type DeepLink, parseDeepLink } from "../links";
 import type { Logger } from "../log";
-import { FERNHOLD_DOMAIN, hostOf } from "../window/pageRules";
+import { baseHost, FERNHOLD_DOMAIN } from "../window/pageRules";
 import type { SignInResult } from "./authClient";
 import type { RecentInstance } from "./instance";
 import type { PendingFlows } from "./pendingFlows";
@@ -91,9 +91,9 @@ export function createDeepLinkRouter(deps: DeepLinkRouterDeps): DeepLinkRouter {
       return;
     }
     log.info(`deep link ${link.kind}`);
-    const recentHosts = (await deps.recent()).flatMap((entry) => hostOf(entry.base) ?? []);
+    const recentHosts = (await deps.recent()).flatMap((entry) => baseHost(entry.base) ?? []);
     const route = routeDeepLink(link, {
-      signedInHost: hostOf(deps.signedInBase()),
+      signedInHost: baseHost(deps.signedInBase()),
       recentHosts,
       flows: deps.flows,
       now: deps.now(),

@@ -1,7 +1,7 @@
 import type { InvokeSignatures } from "../../bridge/api";
 import { IpcRefusal } from "../ipc";
 import type { Logger } from "../log";
-import { hostOf } from "../window/pageRules";
+import { baseHost } from "../window/pageRules";
 import type { AccessTokenHolder, RefreshAnswer } from "./accessToken";
 import type { AuthClient, SignInResult } from "./authClient";
 import type { HubCallDeps } from "./hubCall";
@@ -83,7 +83,7 @@ export function createSignInBridge(deps: SignInBridgeDeps): {
     try {
       await deps.instances.remember({
         base,
-        label: hostOf(base) ?? base,
+        label: baseHost(base) ?? base,
         lastUsedAt: new Date(deps.now()).toISOString(),
       });
     } catch {

@@ -21,7 +21,7 @@ import type { Logger } from "../log";
 import { LOG_FILE } from "../log";
 import type { Platform } from "../platform";
 import type { AppWindow, Runtime, TrayIcon } from "../runtime/types";
-import { hostOf, instanceWebUrl } from "../window/pageRules";
+import { baseHost, instanceWebUrl } from "../window/pageRules";
 import type { Theme } from "../window/theme";
 import { QUIT_REASONS } from "./startSteps";
 
@@ -146,7 +146,7 @@ export function createDesktopShell(app: ShellHost): DesktopShell {
     },
     rebuildMenus() {
       if (!state.runtimeReady) return;
-      const signedInHost = hostOf(state.signedInBase);
+      const signedInHost = baseHost(state.signedInBase);
       const updateState = shell.updater?.state() ?? UNSUPPORTED;
       const login = openAtLogin();
       runtime.setApplicationMenu(

@@ -19,6 +19,7 @@ import {
   originOf,
   permissionCheckAllowed,
   permissionRequestAnswer,
+  settingsPaneUrl,
 } from "../window/pageRules";
 import { computerStep } from "./computerSteps";
 import { aboutPanel, oldInstall, tray, updates } from "./desktopSteps";
@@ -191,12 +192,13 @@ const settings: ReadyStep = {
   },
 };
 
-/** The handlers of the shell's own calls: notices, app state, links, control, theme, updates, restart. */
+/** The handlers of the shell's own calls: notices, app state, links, control, theme, the system's
+ * settings panes, restart. */
 const shellHandlers: ReadyStep = {
   name: "shell handlers",
   run(ctx) {
     const { app } = ctx;
-    const { runtime } = app.deps;
+    const { runtime, platform } = app.deps;
     Object.assign(ctx.handlers, {
       notify(notice) {
         app.log.info(`notice ${notice.tag}`);
@@ -209,6 +211,10 @@ const shellHandlers: ReadyStep = {
         return outcome;
       },
       computerControl: (on) => app.setControl(on),
+      // Only macOS has a settings pane for each of these permissions.
+      async deviceOpenSettings(pane) {
+        if (platform === "darwin") await runtime.openExternal(settingsPaneUrl(pane));
+      },
       async themeSave(preference) {
         const written = app.theme.save(preference);
         app.desktop.rebuildMenus();

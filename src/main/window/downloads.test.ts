@@ -47,10 +47,29 @@ describe("safeFileName", () => {
     ["COM10", "COM10"],
     ["console.log", "console.log"],
     ["nullable.txt", "nullable.txt"],
+    // The part before the first dot, less its trailing spaces, is what Windows judges.
+    ["NUL .txt", "_NUL .txt"],
+    ["com1  .tar.gz", "_com1  .tar.gz"],
+    ["nul x.txt", "nul x.txt"],
+    ["a.nul", "a.nul"],
+    // The superscript digits count as digits, and the console and clock devices are devices too.
+    ["COM¹", "_COM¹"],
+    ["lpt².log", "_lpt².log"],
+    ["COM³ .txt", "_COM³ .txt"],
+    ["COM⁴", "COM⁴"],
+    ["CONIN$", "_CONIN$"],
+    ["conout$.txt", "_conout$.txt"],
+    ["CLOCK$", "_CLOCK$"],
+    ["CLOCK", "CLOCK"],
+    ["CONIN", "CONIN"],
     // Trailing dots and spaces, also where the cut to 200 characters leaves one.
     ["report.", "report"],
     ["report. . ", "report"],
     [`${"x".repeat(199)}. y`, "x".repeat(199)],
+    // The cut never splits a pair of UTF-16 units: a character that does not fit is left out whole.
+    [`${"x".repeat(199)}\u{1f600}`, "x".repeat(199)],
+    [`${"x".repeat(198)}\u{1f600}y`, `${"x".repeat(198)}\u{1f600}`],
+    ["\u{1f600}".repeat(150), "\u{1f600}".repeat(100)],
     // Direction controls and zero-width characters.
     ["report\u202efdp.exe", "reportfdp.exe"],
     ["\u2066a\u2067b\u2068c\u2069\u202a\u202b\u202c\u202d.txt", "abc.txt"],

@@ -19,18 +19,28 @@ const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
 // Direction controls and zero-width characters make a name show as another: "report", U+202E and
 // "fdp.exe" shows as "reportexe.pdf".
 const UNSEEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
-// Windows opens the device, not a file, for these names, with any extension.
-const DEVICE_NAME = /^(?:con|prn|aux|nul|com[1-9]|lpt[1-9])(?:\.|$)/i;
+// Windows opens a device, not a file, when the name's part before its first dot, less its trailing
+// spaces, is one of these; it counts the superscripts "¹", "²" and "³" as digits.
+const DEVICE_NAME = /^(?:con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³]|conin\$|conout\$|clock\$)$/i;
+const MAX_NAME_UNITS = 200;
 // Windows drops a name's trailing dots and spaces, and a leading dot hides a file elsewhere.
 const trimStart = (text: string) => text.replace(/^[\s.]+/, "");
 const trimEnd = (text: string) => text.replace(/[\s.]+$/, "");
+
+const isDeviceName = (name: string) => DEVICE_NAME.test((name.split(".")[0] ?? "").replace(/ +$/, ""));
+
+/** The first units of a text, less the first half of a pair that the cut would split. */
+function cut(text: string, units: number): string {
+  const kept = text.slice(0, units);
+  return /[\ud800-\udbff]$/.test(kept) ? kept.slice(0, -1) : kept;
+}
 
 export function safeFileName(name: unknown): string {
   const text = typeof name === "string" ? name : "";
   const last = text.replace(/\\/g, "/").replace(/\/+$/, "").split("/").at(-1) ?? "";
   const bare = trimEnd(trimStart(last.replace(UNSEEN, "").replace(UNSAFE, "_")));
-  const named = DEVICE_NAME.test(bare) ? `_${bare}` : bare;
-  const safe = trimEnd(named.slice(0, 200));
+  const named = isDeviceName(bare) ? `_${bare}` : bare;
+  const safe = trimEnd(cut(named, MAX_NAME_UNITS));
   return safe === "" ? "download" : safe;
 }
 

@@ -1,8 +1,8 @@
 import { createNotifier, type NoticeOptions, noticeOptions } from "./notices";
 import {
   allowNavigation,
+  baseHost,
   externalLink,
-  hostOf,
   instanceWebUrl,
   type MessageBox,
   microphoneAllowed,
@@ -138,8 +138,8 @@ describe("log forms", () => {
     [null, null],
     ["https://hub.example.com:8443", "hub.example.com:8443"],
     ["nonsense", null],
-  ])("hostOf %s", (base, host) => {
-    expect(hostOf(base)).toBe(host);
+  ])("baseHost %s", (base, host) => {
+    expect(baseHost(base)).toBe(host);
   });
 });
 

@@ -48,7 +48,8 @@ export function originOf(address: string): string {
   return url.host ? `${url.protocol}//${url.host}` : url.protocol;
 }
 
-export function hostOf(base: string | null): string | null {
+/** The host of a hub base ("hub.example.com:8443"), or null for none or one that does not parse. */
+export function baseHost(base: string | null): string | null {
   if (base === null) return null;
   try {
     return new URL(base).host || null;

@@ -429,12 +429,23 @@ describe("a system-browser run", () => {
 
 describe("a desktop return", () => {
   it("posts the finish token, then broadcasts returned, or failed when the hub refuses", async () => {
-    const { page, returns, bus } = await engine({ desktop: "opened" });
+    const { page, run, returns, bus } = await engine({ desktop: "opened" });
     attemptHub(page, { outcome: "pending" });
-    const request = "bramwick-1234abcd";
+    const requests: string[] = [];
+    const onRequest = (id: string) => void requests.push(id);
+    const first = run.runSignInAttempt(address(ATTEMPT), { onRequest });
+    const failed = expect(first).rejects.toThrow("The sign-in did not finish. Try again.");
+    await settle();
+    const [request = ""] = requests;
     await returns.finishConnectReturn({ request, status: "returned", finish: "good-finish-token-1" });
+    // The attempt still waits on the hub, so the flow waits on and takes the next return too.
     await returns.finishConnectReturn({ request, status: "returned", finish: "stale-finish-token" });
-    await returns.finishConnectReturn({ request, status: "failed", finish: null });
+    await failed;
+    const second = run.runSignInAttempt(address(ATTEMPT), { onRequest });
+    await settle();
+    const other = requests[1] ?? "";
+    await returns.finishConnectReturn({ request: other, status: "failed", finish: null });
+    await expect(second).rejects.toThrow("The sign-in did not finish. Try again.");
     expect(page.to("/connections/finish").map((each) => each.body)).toEqual([
       { finish_token: "good-finish-token-1" },
       { finish_token: "stale-finish-token" },
@@ -442,8 +453,39 @@ describe("a desktop return", () => {
     expect(bus.posted).toEqual([
       { type: "fernhold-app-connect", request, status: "returned" },
       { type: "fernhold-app-connect", request, status: "failed" },
-      { type: "fernhold-app-connect", request, status: "failed" },
+      { type: "fernhold-app-connect", request: other, status: "failed" },
     ]);
+  });
+
+  it("drops a return that no sign-in of this page waits on, with one log line", async () => {
+    const { page, run, returns, bus } = await engine({ desktop: "opened" });
+    attemptHub(page, { outcome: "pending" });
+    let request = "";
+    const waiting = run.runSignInAttempt(address(ATTEMPT), {
+      onRequest: (id) => {
+        request = id;
+      },
+    });
+    const failed = expect(waiting).rejects.toThrow("The sign-in did not finish. Try again.");
+    await settle();
+    // A page of anyone's can send the app a return, with a request id and another sign-in's token.
+    await returns.finishConnectReturn({
+      request: "bramwick-forged-0001",
+      status: "returned",
+      finish: "good-finish-token-1",
+    });
+    expect(page.to("/connections/finish")).toEqual([]);
+    expect(bus.posted).toEqual([]);
+    expect(page.logs).toEqual([
+      { level: "warn", args: ["connect return dropped: no sign-in of this app waits for it"] },
+    ]);
+    // Nor is a return taken for a sign-in that has ended.
+    await returns.finishConnectReturn({ request, status: "failed", finish: null });
+    await failed;
+    await returns.finishConnectReturn({ request, status: "returned", finish: "good-finish-token-1" });
+    expect(page.to("/connections/finish")).toEqual([]);
+    expect(bus.posted).toEqual([{ type: "fernhold-app-connect", request, status: "failed" }]);
+    expect(page.logs).toHaveLength(2);
   });
 
   it("ignores malformed connect messages", async () => {

@@ -1,6 +1,6 @@
 // Showing a sign-in address to the owner and watching its window: a popup, the page itself, or
 // (in the desktop app) the system browser, until the attempt connects or the window is given up.
-import { isConnectMessage, listenForConnectMessages } from "../../core/api/connectReturn";
+import { awaitConnectReturn, isConnectMessage, listenForConnectMessages } from "../../core/api/connectReturn";
 import { SignInError } from "../../core/api/hubErrors";
 import { isDesktop, type PagePopup, pageDeps } from "../../core/page/pageDeps";
 import { addBrowserSignInWait } from "../../core/signin/browserConnectWaits";
@@ -230,6 +230,7 @@ async function browserWatch(request: string, options: OpenSignInOptions): Promis
       if (finished) return;
       finished = true;
       unlist();
+      unawait();
       deps.window.removeEventListener("focus", onFocus);
       signal?.removeEventListener("abort", onStop);
       stopListening();
@@ -274,6 +275,7 @@ async function browserWatch(request: string, options: OpenSignInOptions): Promis
       );
     }, SIGN_IN_LIMIT_MS);
     const unlist = addBrowserSignInWait(() => finish("closed"));
+    const unawait = awaitConnectReturn(request);
     deps.window.addEventListener("focus", onFocus);
     if (signal?.aborted) return finish("closed");
     signal?.addEventListener("abort", onStop, { once: true });

@@ -47,8 +47,25 @@ export async function finishConnection(finishToken: string): Promise<boolean> {
   }
 }
 
-/** Tells the hub the sign-in came back when the return carries a finish token, then every waiting flow. */
+const awaited = new Set<string>();
+
+/** Lists the request of a sign-in that this page waits on in the system browser, until the answer it
+ * gives is called. */
+export function awaitConnectReturn(request: string): () => void {
+  awaited.add(request);
+  return () => {
+    awaited.delete(request);
+  };
+}
+
+/** Tells the hub the sign-in came back when the return carries a finish token, then every waiting flow.
+ * A return is taken only for a sign-in that this page started and still waits on: any page can send
+ * the app a return, and its finish token would finish some other sign-in under the owner's session. */
 export async function finishConnectReturn(given: ConnectReturn): Promise<void> {
+  if (!awaited.has(given.request)) {
+    pageDeps().log.warn("connect return dropped: no sign-in of this app waits for it");
+    return;
+  }
   let status = given.status;
   if (given.finish) status = (await finishConnection(given.finish)) ? "returned" : "failed";
   const channel = pageDeps().openChannel?.(CONNECT_CHANNEL);
