@@ -130,4 +130,5 @@ it("keeps the main process's heap as it was over thousands of requests", async (
   );
   // A record kept for each request takes well over 10 kB of the heap.
   expect(after - before).toBeLessThan(10 * MB);
-});
+  // Thousands of requests through a real browser take minutes on a busy machine.
+}, 240_000);
