@@ -42,3 +42,18 @@ export const TABLE_WINDOW_ROWS = 200;
 
 /** Text a preview line (a card, a feed entry, a notification) reads: it shows a line or two, and the parser's time grows with the text. */
 export const PREVIEW_READ_CHARS = 4_000;
+
+// A bot's remote desktop is outside input too: its server decides the screen's size and how fast
+// and how much it sends, and a hostile or broken one must not hold the page.
+
+/** Widest and tallest remote screen the desktop view draws: the client keeps a copy of the screen at four bytes a pixel, 256 MiB at this size; a larger announced screen is refused. */
+export const MAX_DESKTOP_SIDE = 8_192;
+
+/** Bytes from the desktop server that may wait for the client to read them: a page that keeps up holds a frame or two of them; more means the server sends faster than the page can ever draw. */
+export const DESKTOP_BACKLOG_BYTES = 32 * 1024 * 1024;
+
+/** Bytes handed to the framebuffer client at a time: a slice of one-pixel updates, the costliest bytes a server can send, reads in a few ms. */
+export const DESKTOP_SLICE_BYTES = 4_096;
+
+/** How long the client reads the desktop's bytes before the page gets its thread back: with the last slice on top, well inside a long task's 50 ms. */
+export const DESKTOP_TASK_MS = 16;
