@@ -76,7 +76,7 @@ describe("the desktop channel against a hostile screen server", () => {
     const { rfb, page } = await openDesktop();
     await opened(page);
     const before = await recorded(page);
-    const flood = 20_000;
+    const flood = 100_000;
     await page.evaluate(() => (window as unknown as { desktop: { watch(): void } }).desktop.watch());
     rfb.flood(flood);
     await page.waitForFunction(
