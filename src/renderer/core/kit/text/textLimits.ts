@@ -57,3 +57,9 @@ export const DESKTOP_SLICE_BYTES = 4_096;
 
 /** How long the client reads the desktop's bytes before the page gets its thread back: with the last slice on top, well inside a long task's 50 ms. */
 export const DESKTOP_TASK_MS = 16;
+
+/** Tabs of a remote browser the view keeps: the tab chips show a handful, and a hostile session could list hundreds of thousands. */
+export const MAX_VIEW_TABS = 100;
+
+/** Characters of a remote page's address the view keeps: real addresses stay far below it; a longer one is not kept at all, as a cut address would name another page. */
+export const MAX_VIEW_ADDRESS_CHARS = 8_192;
