@@ -1,6 +1,7 @@
 // Email bodies travel as HTML written by bots, by the owner and by word processors; these rules keep
 // that HTML to a plain subset that loads and runs nothing.
 import DOMPurify from "dompurify";
+import { renameHandlerAttributes } from "./handlerAttributes";
 
 export const EMAIL_ALLOWED_TAGS = [
   "p",
@@ -36,7 +37,7 @@ export const LIST_MARKER_PATTERN = /^\s*(?:[·•▪●◦‣⁃§*-]|o(?=\s)|\d
 const SAFE_ADDRESS = /^(?:https?:|mailto:)/i;
 
 export function sanitizeEmailHtml(html: string | null | undefined): string {
-  const blocks = (html ?? "")
+  const blocks = renameHandlerAttributes(html ?? "")
     .replace(/<div\b[^>]*>/gi, "<p>")
     .replace(/<\/div\s*>/gi, "</p>")
     .replace(/<(\/?)h[1-6](?=[\s>])/gi, "<$1h3");
@@ -53,7 +54,7 @@ export function sanitizeEmailHtml(html: string | null | undefined): string {
 
 function inertFragment(html: string): HTMLTemplateElement {
   const template = document.createElement("template");
-  template.innerHTML = html;
+  template.innerHTML = renameHandlerAttributes(html);
   return template;
 }
 
@@ -193,7 +194,7 @@ function wordListsToLists(body: HTMLElement): void {
 
 export function cleanPastedEmailHtml(html: string | null | undefined): string {
   const text = (html ?? "").replace(/<!--\[if[\s\S]*?<!\[endif\]-->/gi, "").replace(/<\/?o:p[^>]*>/gi, "");
-  const body = new DOMParser().parseFromString(text, "text/html").body;
+  const body = new DOMParser().parseFromString(renameHandlerAttributes(text), "text/html").body;
   for (const b of Array.from(body.querySelectorAll("b")))
     if ((b.getAttribute("id") ?? "").startsWith("docs-internal-guid")) unwrap(b);
   for (const bold of Array.from(body.querySelectorAll("b, strong")))
