@@ -43,6 +43,20 @@ export function renameHandlerAttributes(html: string): string {
   return out.join("");
 }
 
+/** Where the comment or bogus comment that starts at `from` ends. */
+function commentEnd(html: string, from: number): number {
+  if (html.startsWith("<!--", from)) {
+    if (html.startsWith("<!-->", from)) return from + 5;
+    if (html.startsWith("<!--->", from)) return from + 6;
+    const ends = [html.indexOf("-->", from + 4), html.indexOf("--!>", from + 4)].filter((i) => i >= 0);
+    if (ends.length === 0) return html.length;
+    const end = Math.min(...ends);
+    return end + (html.startsWith("-->", end) ? 3 : 4);
+  }
+  const close = html.indexOf(">", from + 2);
+  return close < 0 ? html.length : close + 1;
+}
+
 /** Where the names of start tags' attributes that begin with "on" start, in one reading. */
 function handlerNames(html: string, raw: ReadonlySet<string>): number[] {
   const found: number[] = [];
@@ -81,21 +95,6 @@ function handlerNames(html: string, raw: ReadonlySet<string>): number[] {
     }
   };
 
-  /** Moves past the comment or bogus comment that starts at `at`. */
-  const skipComment = () => {
-    if (html.startsWith("<!--", at)) {
-      if (html.startsWith("<!-->", at)) return void (at += 5);
-      if (html.startsWith("<!--->", at)) return void (at += 6);
-      const ends = [html.indexOf("-->", at + 4), html.indexOf("--!>", at + 4)].filter((i) => i >= 0);
-      if (ends.length === 0) return void (at = length);
-      const end = Math.min(...ends);
-      at = end + (html.startsWith("-->", end) ? 3 : 4);
-      return;
-    }
-    const close = html.indexOf(">", at + 2);
-    at = close < 0 ? length : close + 1;
-  };
-
   while (at < length) {
     const open = html.indexOf("<", at);
     if (open < 0) break;
@@ -113,8 +112,7 @@ function handlerNames(html: string, raw: ReadonlySet<string>): number[] {
       at += 2;
       readTag(true);
     } else if (next === "!" || next === "?" || next === "/") {
-      at = open;
-      skipComment();
+      at = commentEnd(html, open);
     }
   }
   return found;
