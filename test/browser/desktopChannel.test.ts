@@ -69,6 +69,9 @@ describe("the desktop channel against a hostile screen server", () => {
     const page = await harness.newPage();
     pageErrors = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") pageErrors.push(message.text());
+    });
     return { rfb, page };
   }
 

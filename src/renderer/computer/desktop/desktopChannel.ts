@@ -70,16 +70,21 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
       token,
     ]);
     if (torn) return socket;
+    let handshook = false;
+    // A client refused over a limit is disconnected already; a second time it would log an error.
+    let disconnected = false;
     let client: RfbClient;
     try {
-      client = makeRfb(deps.node, socket, () => overLimit(client));
+      client = makeRfb(deps.node, socket, () => {
+        disconnected = true;
+        overLimit(client);
+      });
     } catch (error) {
       socket.close(1000, "Desktop client failed");
       throw error;
     }
-    let handshook = false;
     socket.addEventListener("close", () => {
-      if (!handshook) disconnect(client);
+      if (!handshook && !disconnected) disconnect(client);
     });
     const { fit, interactive, background } = deps.settings();
     client.scaleViewport = fit;
