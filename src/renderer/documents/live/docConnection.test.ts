@@ -101,6 +101,7 @@ describe("a document connection", () => {
     ["a sync frame of no known step", new Uint8Array([0, 7, 0])],
     ["a sync update shorter than its length", new Uint8Array([0, 2, 5, 0, 0])],
     ["a sync update longer than its length", new Uint8Array([0, 1, 2, 0, 0, 0])],
+    ["a step 2 whose update does not decode as one", new Uint8Array([0, 1, 3, 0xff, 0xff, 0xff])],
   ])(
     "leaves the document unsynced at %s, logs one line and syncs on the next connection",
     async (_name, frame) => {

@@ -1,6 +1,8 @@
 // One open document: its record, its CRDT replica kept in step over the sync socket, and the
 // contract's answer to each close. The kit's provider reconnects by itself after a passing close;
 // after a final one it stops and this run decides what follows.
+import * as encoding from "lib0/encoding";
+import * as syncProtocol from "y-protocols/sync";
 import { WebsocketProvider } from "y-websocket";
 import * as Y from "yjs";
 import {
@@ -21,7 +23,7 @@ import {
   syncOrigin,
   syncProtocols,
 } from "./closePolicy";
-import { syncFrameDecodes } from "./syncFrames";
+import { SYNC, syncFrameDecodes } from "./syncFrames";
 
 export interface DocConnectionState {
   ydoc: Y.Doc | null;
@@ -141,6 +143,17 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
       WebSocketPolyfill: SyncSocket as unknown as typeof WebSocket,
     },
   );
+  // The kit's own reading of a sync message, except that before the first sync an update that does
+  // not apply fails the frame: the kit would log it and take the document as loaded.
+  provider.messageHandlers[SYNC] = (encoder, decoder, kit, emitSynced) => {
+    encoding.writeVarUint(encoder, SYNC);
+    const first = emitSynced && !kit.synced;
+    const fail = (error: Error) => {
+      throw error;
+    };
+    const step = syncProtocol.readSyncMessage(decoder, encoder, kit.doc, kit, first ? fail : undefined);
+    if (first && step === syncProtocol.messageYjsSyncStep2) kit.synced = true;
+  };
   provider.messageHandlers[ws.messages.titleMessage.type] = (_encoder, decoder) => {
     const title = readTitleMessage(decoder);
     if (title === null || disposed) return;

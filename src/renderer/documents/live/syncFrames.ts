@@ -3,7 +3,8 @@
 // reaches past the frame would read as an empty update and pass for a finished sync.
 import * as decoding from "lib0/decoding";
 
-const SYNC = 0;
+/** The kind of a sync message. */
+export const SYNC = 0;
 const SYNC_STEPS = [0, 1, 2];
 
 /** Whether the frame decodes: a kind, and for a sync message a known step with exactly its update. */
