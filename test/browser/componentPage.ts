@@ -26,6 +26,8 @@ export interface ComponentPageOptions {
   serve?(request: IncomingMessage, response: ServerResponse): boolean | Promise<boolean>;
   /** Values put on `window.componentFixture` before the bundle runs. */
   fixture?: unknown;
+  /** Bundles the fixture as a module script, for modules that wait at their top level. */
+  module?: boolean;
 }
 
 export interface ComponentPage {
@@ -38,13 +40,13 @@ export interface ComponentPage {
 }
 
 /** The fixture's script, and the stylesheets its modules import (their fonts inlined). */
-export async function bundleFixture(name: string): Promise<{ js: string; css: string }> {
+export async function bundleFixture(name: string, module = false): Promise<{ js: string; css: string }> {
   const built = await build({
     entryPoints: [resolve(FIXTURES, name)],
     bundle: true,
     write: false,
     outdir: "fixture",
-    format: "iife",
+    format: module ? "esm" : "iife",
     jsx: "automatic",
     loader: { ".woff2": "dataurl", ".woff": "dataurl" },
     define: { "process.env.NODE_ENV": '"production"' },
@@ -55,16 +57,17 @@ export async function bundleFixture(name: string): Promise<{ js: string; css: st
   return { js: text(".js"), css: text(".css") };
 }
 
-function pageHtml(fixture: unknown): string {
+function pageHtml(fixture: unknown, module: boolean): string {
   const data = JSON.stringify(fixture ?? null).replaceAll("<", "\\u003c");
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><link rel="stylesheet" href="/fixture.css"><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script src="/fixture.js"></script></body></html>`;
+  const type = module ? ' type="module"' : "";
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><link rel="stylesheet" href="/fixture.css"><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script${type} src="/fixture.js"></script></body></html>`;
 }
 
 export async function openComponentPage(
   name: string,
   options: ComponentPageOptions = {},
 ): Promise<ComponentPage> {
-  const bundle = await bundleFixture(name);
+  const bundle = await bundleFixture(name, options.module);
   const server: Server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     if (path === "/fixture.js") {
@@ -72,7 +75,9 @@ export async function openComponentPage(
     } else if (path === "/fixture.css") {
       response.writeHead(200, { "content-type": "text/css" }).end(bundle.css);
     } else if (path === "/" || path === "/index.html") {
-      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(pageHtml(options.fixture));
+      response
+        .writeHead(200, { "content-type": "text/html; charset=utf-8" })
+        .end(pageHtml(options.fixture, options.module ?? false));
     } else if (path === "/favicon.ico") {
       // The browser asks for it on its own, now and then, and logs a missing one as an error.
       response.writeHead(204).end();

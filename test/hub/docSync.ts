@@ -86,6 +86,8 @@ export class DocSync {
   readonly closeNext: number[] = [];
   /** How many of the next connections break right after they open, without a close frame. */
   dropNext = 0;
+  /** Frames the next connections get before anything else, one list each, as a broken hub sends them. */
+  readonly framesFirstNext: Uint8Array[][] = [];
   private readonly awareness = new Map<string, Map<number, AwarenessEntry>>();
   private readonly observed = new Set<string>();
   private readonly server = new WebSocketServer({ noServer: true, handleProtocols: () => "bearer" });
@@ -236,6 +238,7 @@ export class DocSync {
     this.observe(docId, entry.ydoc);
     ws.on("message", (data: Buffer) => this.heard(client, entry.ydoc, new Uint8Array(data)));
     ws.on("close", () => this.left(client));
+    for (const raw of this.framesFirstNext.shift() ?? []) ws.send(raw);
     ws.send(
       frame((e) => {
         encoding.writeVarUint(e, SYNC);

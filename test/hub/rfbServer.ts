@@ -1,8 +1,11 @@
 // A small RFB 3.8 server (RFC 6143) as a bot's remote desktop: security type None only, a 1280 × 800
 // screen of a drawn picture sent as Raw rectangles in the client's pixel format, written in pieces
 // that split messages. It records every pointer and key event, redraws on cue, and closes the
-// connection on any client message the RFC does not define.
-import { createServer, type Server, type Socket } from "node:net";
+// connection on any client message the RFC does not define. For the client's limits it can act as
+// a hostile machine would: announce another screen size, flood unasked updates, send a huge
+// clipboard text.
+import { createServer, type Server } from "node:net";
+import type { Duplex } from "node:stream";
 
 export const DESKTOP_WIDTH = 1280;
 export const DESKTOP_HEIGHT = 800;
@@ -97,7 +100,7 @@ function formatBytes(format: PixelFormat): Buffer {
 }
 
 /** Writes in uneven pieces, so that messages and headers arrive split across reads. */
-function writeInPieces(socket: Socket, data: Buffer) {
+function writeInPieces(socket: Duplex, data: Buffer) {
   const sizes = [3, 7, 65_536, 131_071];
   let at = 0;
   let turn = 0;
@@ -137,7 +140,7 @@ class Connection {
   private waiting = false;
 
   constructor(
-    private readonly socket: Socket,
+    private readonly socket: Duplex,
     private readonly server: RfbServer,
   ) {
     socket.on("data", (chunk) => {
@@ -179,8 +182,8 @@ class Connection {
         this.stage = "normal";
         const name = Buffer.from("Bot desktop", "latin1");
         const head = Buffer.alloc(4);
-        head.writeUInt16BE(DESKTOP_WIDTH, 0);
-        head.writeUInt16BE(DESKTOP_HEIGHT, 2);
+        head.writeUInt16BE(this.server.screen.width, 0);
+        head.writeUInt16BE(this.server.screen.height, 2);
         const size = Buffer.alloc(4);
         size.writeUInt32BE(name.length, 0);
         writeInPieces(this.socket, Buffer.concat([head, formatBytes(SERVER_FORMAT), size, name]));
@@ -241,9 +244,58 @@ class Connection {
     writeInPieces(this.socket, Buffer.concat([head, this.server.picture(this.format)]));
   }
 
+  /** Updates nobody asked for, each one pixel of a Raw rectangle, all in one write. */
+  flood(count: number) {
+    if (this.stage !== "normal") return;
+    const bytes = this.format.bitsPerPixel / 8;
+    const one = 4 + 12 + bytes;
+    const out = Buffer.alloc(one * count);
+    for (let i = 0; i < count; i += 1) {
+      const at = i * one;
+      out.writeUInt16BE(1, at + 2);
+      out.writeUInt16BE(i % DESKTOP_WIDTH, at + 4);
+      out.writeUInt16BE(Math.floor(i / DESKTOP_WIDTH) % DESKTOP_HEIGHT, at + 6);
+      out.writeUInt16BE(1, at + 8);
+      out.writeUInt16BE(1, at + 10);
+      out.fill(0xff, at + 16, at + one);
+    }
+    this.socket.write(out);
+  }
+
+  /** An update of one rectangle header alone: a DesktopSize announcement (-223) or a Raw one (0). */
+  rectangle(rect: { x: number; y: number; width: number; height: number }, encoding: number) {
+    if (this.stage !== "normal") return;
+    const out = Buffer.alloc(16);
+    out.writeUInt16BE(1, 2);
+    out.writeUInt16BE(rect.x, 4);
+    out.writeUInt16BE(rect.y, 6);
+    out.writeUInt16BE(rect.width, 8);
+    out.writeUInt16BE(rect.height, 10);
+    out.writeInt32BE(encoding, 12);
+    this.socket.write(out);
+  }
+
+  /** A ServerCutText of `length` bytes of text, written in pieces as it is made. */
+  clipboard(length: number) {
+    if (this.stage !== "normal") return;
+    const head = Buffer.alloc(8);
+    head.writeUInt8(3, 0);
+    head.writeUInt32BE(length, 4);
+    this.socket.write(head);
+    const piece = Buffer.alloc(1 << 20, "a");
+    for (let left = length; left > 0; left -= piece.length)
+      this.socket.write(piece.subarray(0, Math.min(left, piece.length)));
+  }
+
   close() {
     this.socket.destroy();
   }
+}
+
+/** The screen the server announces; its picture stays 1280 × 800. */
+export interface RfbScreen {
+  width: number;
+  height: number;
 }
 
 export class RfbServer {
@@ -256,21 +308,29 @@ export class RfbServer {
   private constructor(
     private readonly server: Server,
     readonly port: number,
+    readonly screen: RfbScreen,
   ) {}
 
-  static async start(): Promise<RfbServer> {
+  static async start(
+    screen: RfbScreen = { width: DESKTOP_WIDTH, height: DESKTOP_HEIGHT },
+  ): Promise<RfbServer> {
     let made: RfbServer | null = null;
     const server = createServer((socket) => {
       if (!made) return socket.destroy();
-      const connection = new Connection(socket, made);
-      made.connections.add(connection);
-      socket.on("close", () => made?.connections.delete(connection));
+      made.serve(socket);
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const address = server.address();
     if (!address || typeof address === "string") throw new Error("no port");
-    made = new RfbServer(server, address.port);
+    made = new RfbServer(server, address.port, screen);
     return made;
+  }
+
+  /** Speaks RFB on a link of the caller's, such as a WebSocket's stream, where each write is a message. */
+  serve(link: Duplex): void {
+    const connection = new Connection(link, this);
+    this.connections.add(connection);
+    link.on("close", () => this.connections.delete(connection));
   }
 
   picture(format: PixelFormat): Buffer {
@@ -287,6 +347,26 @@ export class RfbServer {
   redraw(): void {
     this.shade = (this.shade + 16) % 64;
     for (const connection of this.connections) connection.redraw();
+  }
+
+  /** Sends every connected client `count` unasked one-pixel updates. */
+  flood(count: number): void {
+    for (const connection of this.connections) connection.flood(count);
+  }
+
+  /** Tells every connected client that the screen is now this large. */
+  announce(screen: RfbScreen): void {
+    for (const connection of this.connections) connection.rectangle({ x: 0, y: 0, ...screen }, -223);
+  }
+
+  /** Starts a Raw rectangle at every connected client, its pixels never sent. */
+  rectangle(rect: { x: number; y: number; width: number; height: number }): void {
+    for (const connection of this.connections) connection.rectangle(rect, 0);
+  }
+
+  /** Sends every connected client a clipboard text of `length` bytes. */
+  clipboard(length: number): void {
+    for (const connection of this.connections) connection.clipboard(length);
   }
 
   pointerEvents(): Extract<DesktopEvent, { type: "pointer" }>[] {

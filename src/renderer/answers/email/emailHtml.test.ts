@@ -52,15 +52,57 @@ describe("hardenEmailLinks", () => {
   it.each([
     [
       "a 60-character https address shows only its host",
-      `<a href="https://x.example">https://files.example.com:8443/${"a".repeat(28)}</a>`,
+      `<a href="https://files.example.com:8443/a">https://files.example.com:8443/${"a".repeat(28)}</a>`,
       "files.example.com:8443",
-      "https://x.example",
+      "https://files.example.com:8443/a",
+    ],
+    [
+      "a long address of another host shows the target's host",
+      `<a href="https://evil.example/login">https://bank.example.com/${"a".repeat(40)}</a>`,
+      "evil.example",
+      "https://evil.example/login",
+    ],
+    [
+      "a short address of another host shows the target's host",
+      '<a href="https://evil.example:8080/x">https://bank.example.com</a>',
+      "evil.example:8080",
+      "https://evil.example:8080/x",
+    ],
+    [
+      "a bare host of another host shows the target's host",
+      '<a href="https://evil.example">www.bank.example.com/login</a>',
+      "evil.example",
+      "https://evil.example",
+    ],
+    [
+      "a host hidden by zero-width marks is still read as one",
+      '<a href="https://evil.example">bank\u200b.example\u200d.com</a>',
+      "evil.example",
+      "https://evil.example",
+    ],
+    [
+      "text naming the target's own host stays",
+      '<a href="https://Bank.Example.com/a">bank.example.com</a>',
+      "bank.example.com",
+      "https://Bank.Example.com/a",
+    ],
+    [
+      "words that name no host stay",
+      '<a href="https://evil.example">Open the report</a>',
+      "Open the report",
+      "https://evil.example",
+    ],
+    [
+      "the tooltip loses right-to-left overrides and zero-width marks",
+      '<a href="https://evil.example/\u202egnp.exe\u200b">see</a>',
+      "see",
+      "https://evil.example/gnp.exe",
     ],
     [
       "a 40-character address stays",
-      `<a href="https://x.example">https://a.example/${"b".repeat(22)}</a>`,
+      `<a href="https://a.example/c">https://a.example/${"b".repeat(22)}</a>`,
       `https://a.example/${"b".repeat(22)}`,
-      "https://x.example",
+      "https://a.example/c",
     ],
     [
       "a mailto link's tooltip is the bare address",
@@ -69,6 +111,12 @@ describe("hardenEmailLinks", () => {
       "a@b.example",
     ],
     ["a link without an address has an empty tooltip", '<a href="javascript:x()">go</a>', "go", ""],
+    [
+      "a link without an address keeps a host in its text",
+      '<a href="javascript:x()">bank.example.com</a>',
+      "bank.example.com",
+      "",
+    ],
   ])("%s", (_name, html, text, title) => {
     const a = link(html);
     expect(a.textContent).toBe(text);

@@ -1,6 +1,7 @@
 // Email bodies travel as HTML written by bots, by the owner and by word processors; these rules keep
 // that HTML to a plain subset that loads and runs nothing.
 import DOMPurify from "dompurify";
+import { renameHandlerAttributes } from "./handlerAttributes";
 
 export const EMAIL_ALLOWED_TAGS = [
   "p",
@@ -36,7 +37,7 @@ export const LIST_MARKER_PATTERN = /^\s*(?:[·•▪●◦‣⁃§*-]|o(?=\s)|\d
 const SAFE_ADDRESS = /^(?:https?:|mailto:)/i;
 
 export function sanitizeEmailHtml(html: string | null | undefined): string {
-  const blocks = (html ?? "")
+  const blocks = renameHandlerAttributes(html ?? "")
     .replace(/<div\b[^>]*>/gi, "<p>")
     .replace(/<\/div\s*>/gi, "</p>")
     .replace(/<(\/?)h[1-6](?=[\s>])/gi, "<$1h3");
@@ -53,8 +54,36 @@ export function sanitizeEmailHtml(html: string | null | undefined): string {
 
 function inertFragment(html: string): HTMLTemplateElement {
   const template = document.createElement("template");
-  template.innerHTML = html;
+  template.innerHTML = renameHandlerAttributes(html);
   return template;
+}
+
+// Marks that change the direction of text or take no room: in a tooltip or a link's text they make
+// an address read as another.
+const INVISIBLE_MARKS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+// Text that reads as a host: labels with at least one dot and a last label of letters, maybe a
+// port and a path.
+const HOST_LIKE = /^(?:[a-z0-9-]+\.)+[a-z]{2,}(?::\d+)?(?:[/?#]\S*)?$/i;
+
+/** The host a link's text names, as an address bar would read it, or null when it names none. */
+function namedHost(text: string): URL | null {
+  const withScheme = /^https?:\/\//i.test(text) ? text : HOST_LIKE.test(text) ? `https://${text}` : null;
+  if (withScheme === null) return null;
+  try {
+    return new URL(withScheme);
+  } catch {
+    return null;
+  }
+}
+
+function targetOf(href: string): URL | null {
+  if (!/^https?:/i.test(href)) return null;
+  try {
+    return new URL(href);
+  } catch {
+    return null;
+  }
 }
 
 export function hardenEmailLinks(html: string | null | undefined): string {
@@ -62,15 +91,15 @@ export function hardenEmailLinks(html: string | null | undefined): string {
   for (const link of Array.from(template.content.querySelectorAll("a"))) {
     link.setAttribute("target", "_blank");
     link.setAttribute("rel", "noopener noreferrer nofollow");
-    link.setAttribute("title", (link.getAttribute("href") ?? "").replace(/^mailto:/i, ""));
-    const text = (link.textContent ?? "").trim();
-    if (/^https?:\/\//i.test(text) && text.length > LONG_LINK_TEXT) {
-      try {
-        link.textContent = new URL(text).host;
-      } catch {
-        // Text that only looks like an address stays as written.
-      }
-    }
+    const href = link.getAttribute("href") ?? "";
+    link.setAttribute("title", href.replace(/^mailto:/i, "").replace(INVISIBLE_MARKS, ""));
+    const text = (link.textContent ?? "").replace(INVISIBLE_MARKS, "").trim();
+    const named = namedHost(text);
+    const target = targetOf(href);
+    // A link may not name one host and go to another: it shows where it goes.
+    if (named && target && named.hostname !== target.hostname) link.textContent = target.host;
+    else if (named && /^https?:\/\//i.test(text) && text.length > LONG_LINK_TEXT)
+      link.textContent = named.host;
   }
   return template.innerHTML;
 }
@@ -165,7 +194,7 @@ function wordListsToLists(body: HTMLElement): void {
 
 export function cleanPastedEmailHtml(html: string | null | undefined): string {
   const text = (html ?? "").replace(/<!--\[if[\s\S]*?<!\[endif\]-->/gi, "").replace(/<\/?o:p[^>]*>/gi, "");
-  const body = new DOMParser().parseFromString(text, "text/html").body;
+  const body = new DOMParser().parseFromString(renameHandlerAttributes(text), "text/html").body;
   for (const b of Array.from(body.querySelectorAll("b")))
     if ((b.getAttribute("id") ?? "").startsWith("docs-internal-guid")) unwrap(b);
   for (const bold of Array.from(body.querySelectorAll("b, strong")))

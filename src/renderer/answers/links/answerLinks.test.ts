@@ -55,6 +55,46 @@ describe("answerLinkKind", () => {
       "notes.txt",
       { kind: "file", href: "/api/v1/chat/conversations/c-1/files/9/download", filename: "notes.txt" },
     ],
+    [
+      "a hub download on the hub's own origin",
+      `${HUB}/api/v1/files/download?key=k&filename=report.pdf`,
+      "x",
+      {
+        kind: "file",
+        href: `${HUB}/api/v1/files/download?key=k&filename=report.pdf`,
+        filename: "report.pdf",
+      },
+    ],
+    [
+      "a download path on another host",
+      "https://evil.example/api/v1/files/download?key=k&filename=report.pdf",
+      "report",
+      { kind: "outside", href: "https://evil.example/api/v1/files/download?key=k&filename=report.pdf" },
+    ],
+    [
+      "a conversation's download path on another host",
+      "https://evil.example/api/v1/chat/conversations/c-1/files/9/download",
+      "notes",
+      { kind: "outside", href: "https://evil.example/api/v1/chat/conversations/c-1/files/9/download" },
+    ],
+    [
+      "a download path on a host that starts like the hub's",
+      `${HUB}.evil.example/api/v1/files/download?filename=report.pdf`,
+      "report",
+      { kind: "outside", href: `${HUB}.evil.example/api/v1/files/download?filename=report.pdf` },
+    ],
+    [
+      "a download path of another host without a scheme",
+      "//evil.example/api/v1/files/download?filename=report.pdf",
+      "report",
+      { kind: "text" },
+    ],
+    [
+      "a hub page that only names the download path in its query",
+      "/bots/b-2?next=/api/v1/files/download",
+      "Ada",
+      { kind: "inApp", path: "/bots/b-2?next=/api/v1/files/download" },
+    ],
     ["a Drive file", "https://docs.google.com/document/d/1", "Plan", { kind: "cloud", provider: "google" }],
     [
       "an outside page",
@@ -103,7 +143,9 @@ it.each([
   ["https://example.com/a.jpg?w=1", false],
   [`${HUB}/bots/b-1`, false],
   ["https://drive.google.com/file/d/1", false],
-  ["https://s3.example/api/v1/files/download?key=k", false],
+  // A download path on another host is an outside page like any other.
+  ["https://s3.example/api/v1/files/download?key=k", true],
+  [`${HUB}/api/v1/files/download?key=k`, false],
   ["/relative/page", false],
   ["mailto:a@b.c", false],
 ])("isPreviewableLink(%j) is %s", (address, expected) => {

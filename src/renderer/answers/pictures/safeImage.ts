@@ -23,11 +23,19 @@ export function stripSandboxPrefix(text: string): string {
   return text.replace(/(^|\]\()[ \t]*sandbox:(?=\/api\/v1\/)/gi, "$1");
 }
 
-/** A file the hub serves for download: the files path or a conversation's download. */
+/** A file the hub serves for download: the files path or a conversation's download, on the hub's origin. */
 export function isHubDownload(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(stripSandboxPrefix(address.trim()), `${hubOrigin()}/`);
+  } catch {
+    return false;
+  }
+  if (url.origin !== originOf(hubOrigin())) return false;
+  const path = url.pathname;
   return (
-    address.includes("/api/v1/files/download") ||
-    (address.includes("/api/v1/chat/conversations/") && address.includes("/download"))
+    path.startsWith("/api/v1/files/download") ||
+    (path.startsWith("/api/v1/chat/conversations/") && path.includes("/download"))
   );
 }
 

@@ -1,10 +1,12 @@
 // One session's desktop socket and framebuffer client. The reconnect engine keeps the socket; each
 // attempt makes a new client on the socket it opened, and only the current client's events count.
 import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
-import type { PageSocket } from "../../core/page/pageDeps";
+import { type PageSocket, pageDeps } from "../../core/page/pageDeps";
 import { openReconnectingSocket, type SocketAuth } from "../../core/stream/reconnectingSocket";
 import { CLOSE_NOT_FOUND } from "../channel/viewChannel";
+import { guardClient } from "./clientGuards";
 import { DESKTOP_FINAL_CLOSE_CODES, type DesktopError, TOO_MANY_VIEWERS_CODE } from "./desktopRules";
+import { PacedSocket } from "./pacedSocket";
 
 /** What the desktop needs of the framebuffer client. */
 export interface RfbClient {
@@ -16,12 +18,23 @@ export interface RfbClient {
   focus(): void;
 }
 
-export type RfbMaker = (target: HTMLElement, socket: PageSocket) => RfbClient;
+/** Makes a client on the target and the socket; `onLimit` hears that the server went past a limit. */
+export type RfbMaker = (target: HTMLElement, socket: PageSocket, onLimit: () => void) => RfbClient;
 
 /** The framebuffer client, fetched as its own part of the page the first time a desktop connects. */
 export async function loadVncClient(): Promise<RfbMaker> {
   const { default: RFB } = await import("@novnc/novnc");
-  return (target, socket) => new RFB(target, socket as unknown as WebSocket);
+  return (target, socket, onLimit) => {
+    const page = pageDeps();
+    const paced = new PacedSocket(socket, {
+      now: page.now,
+      later: (run) => page.setTimeout(run, 0),
+      onLimit,
+    });
+    const client = new RFB(target, paced as unknown as WebSocket);
+    guardClient(client, { frame: (run) => page.animationFrame(run), onLimit });
+    return client;
+  };
 }
 
 export type DesktopConnection = "idle" | "connecting" | "open" | "reconnecting" | "closed";
@@ -57,16 +70,21 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
       token,
     ]);
     if (torn) return socket;
+    let handshook = false;
+    // A client refused over a limit is disconnected already; a second time it would log an error.
+    let disconnected = false;
     let client: RfbClient;
     try {
-      client = makeRfb(deps.node, socket);
+      client = makeRfb(deps.node, socket, () => {
+        disconnected = true;
+        overLimit(client);
+      });
     } catch (error) {
       socket.close(1000, "Desktop client failed");
       throw error;
     }
-    let handshook = false;
     socket.addEventListener("close", () => {
-      if (!handshook) disconnect(client);
+      if (!handshook && !disconnected) disconnect(client);
     });
     const { fit, interactive, background } = deps.settings();
     client.scaleViewport = fit;
@@ -78,6 +96,15 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
       if (current === client) deps.onState({ error: null, connection: "open" });
     });
     return socket;
+  };
+
+  // The same server would do it again: the view stays closed with its error.
+  const overLimit = (client: RfbClient) => {
+    if (torn || current !== client) return;
+    current = null;
+    stop();
+    disconnect(client);
+    deps.onState({ error: "over_limit", connection: "closed" });
   };
 
   const auth = (): SocketAuth => ({

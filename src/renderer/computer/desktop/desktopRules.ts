@@ -43,12 +43,15 @@ export function runEndText(run: Pick<RunView, "end" | "exitCode" | "seconds">): 
 export const hasRunningCommand = (runs: readonly RunView[]): boolean =>
   runs.some((run) => run.state === "running");
 
-export type DesktopError = "not_found" | "too_many_viewers" | null;
+/** `over_limit`: the server announced a screen, or sent more, than the view can hold. */
+export type DesktopError = "not_found" | "too_many_viewers" | "over_limit" | null;
 
 export function desktopErrorText(error: DesktopError): string | null {
   if (error === "not_found") return "This desktop is not available.";
   if (error === "too_many_viewers")
     return "This desktop is open in too many places. Close one of them, then reload this page.";
+  if (error === "over_limit")
+    return "This desktop sent more than this view can show, so it was disconnected. Reload this page to try again.";
   return null;
 }
 

@@ -35,7 +35,10 @@ class FakeRfb implements RfbClient {
   connect: (() => void) | null = null;
   disconnect = vi.fn();
   focus = vi.fn();
-  constructor(readonly target: HTMLElement) {
+  constructor(
+    readonly target: HTMLElement,
+    readonly overLimit: () => void,
+  ) {
     target.appendChild(document.createElement("canvas"));
   }
   addEventListener(_: "connect", listener: () => void) {
@@ -50,8 +53,8 @@ const createSocket = (url: string) => {
   sockets.push(socket);
   return socket as unknown as PageSocket;
 };
-const loadRfb = async () => (target: HTMLElement) => {
-  const client = new FakeRfb(target);
+const loadRfb = async () => (target: HTMLElement, _socket: PageSocket, overLimit: () => void) => {
+  const client = new FakeRfb(target, overLimit);
   clients.push(client);
   return client;
 };
@@ -132,6 +135,22 @@ describe("the desktop channel", () => {
     await openDesktop(desktop());
     act(() => sockets[0]?.shut(code));
     expect(screen.getByRole("alert")).toHaveTextContent(text);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(sockets).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Take control" })).toBeNull();
+  });
+
+  it("closes for good with its text when the server goes past a limit", async () => {
+    await openDesktop(desktop());
+    (sockets[0] as FakeSocket).readyState = 1;
+    act(() => clients[0]?.overLimit());
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "This desktop sent more than this view can show, so it was disconnected. Reload this page to try again.",
+    );
+    expect(sockets[0]?.readyState).toBe(3);
+    expect(clients[0]?.disconnect).toHaveBeenCalled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(60_000);
     });

@@ -1,5 +1,6 @@
 // The view socket's JSON messages from the hub, checked field by field; a message that breaks a
 // required rule is dropped whole, and the parser never throws.
+import { MAX_VIEW_ADDRESS_CHARS, MAX_VIEW_TABS } from "../../core/kit/text/textLimits";
 import {
   type ControlRecord,
   numberInRange,
@@ -137,13 +138,16 @@ function readRun(value: unknown): RunView | null {
   };
 }
 
+const isKeptAddress = (value: unknown): value is string =>
+  typeof value === "string" && value.length <= MAX_VIEW_ADDRESS_CHARS;
+
 function readTab(value: unknown): ViewTab | null {
   const tab = fieldsOf(value);
   if (!tab || !filled(tab.id)) return null;
   return {
     id: tab.id,
     title: textOr(tab.title, ""),
-    url: textOr(tab.url, ""),
+    url: isKeptAddress(tab.url) ? tab.url : "",
     active: tab.active === true,
     opened_by: oneOf(tab.opened_by, ["agent", "user"] as const) ? tab.opened_by : "system",
   };
@@ -189,8 +193,11 @@ const READERS: Record<string, (m: Fields) => BrowserViewMessage | null> = {
           elapsedMs: numberInRangeOr(m.elapsed_ms, 0, 0, DAY_MS),
         }
       : null,
-  tabs: (m) => (Array.isArray(m.tabs) ? { type: "tabs", tabs: present(m.tabs.map(readTab)) } : null),
-  url: (m) => (typeof m.url === "string" ? { type: "url", url: m.url } : null),
+  tabs: (m) =>
+    Array.isArray(m.tabs)
+      ? { type: "tabs", tabs: present(m.tabs.slice(0, MAX_VIEW_TABS).map(readTab)) }
+      : null,
+  url: (m) => (isKeptAddress(m.url) ? { type: "url", url: m.url } : null),
   action: (m) => {
     if (!oneOf(m.phase, ["start", "end"] as const) || !numberInRange(m.seq, -Infinity, Infinity)) return null;
     return {

@@ -128,6 +128,16 @@ const MESSAGES: [string, unknown, unknown][] = [
   ],
   ["url", { type: "url", url: "" }, { type: "url", url: "" }],
   [
+    "url of 8,192 characters",
+    { type: "url", url: `https://a.example/${"a".repeat(8_192 - 18)}` },
+    { type: "url", url: `https://a.example/${"a".repeat(8_192 - 18)}` },
+  ],
+  [
+    "tabs whose address is too long to keep",
+    { type: "tabs", tabs: [{ id: "t1", url: `https://a.example/${"a".repeat(10_000_000)}`, active: true }] },
+    { type: "tabs", tabs: [{ id: "t1", title: "", url: "", active: true, opened_by: "system" }] },
+  ],
+  [
     "action",
     {
       type: "action",
@@ -239,6 +249,8 @@ const REJECTED: [string, unknown][] = [
   ["start", { type: "start", phase: "resting" }],
   ["tabs", { type: "tabs", tabs: {} }],
   ["url", { type: "url", url: 5 }],
+  ["url of 10 MB", { type: "url", url: `https://a.example/${"a".repeat(10_000_000)}` }],
+  ["url one character past 8,192", { type: "url", url: `https://a.example/${"a".repeat(8_192 - 17)}` }],
   ["action", { type: "action", phase: "start", seq: "4" }],
   [
     "point",
@@ -267,6 +279,14 @@ const REJECTED: [string, unknown][] = [
 describe("parseViewMessage", () => {
   it.each(MESSAGES)("reads %s", (_, wire, read) => {
     expect(parseViewMessage(JSON.stringify(wire))).toEqual(read);
+  });
+
+  it("keeps the first 100 of 200,000 tabs", () => {
+    const tabs = Array.from({ length: 200_000 }, (_, i) => ({ id: `t${i}`, url: `https://a.example/${i}` }));
+    const read = parseViewMessage(JSON.stringify({ type: "tabs", tabs }));
+    expect(read?.type === "tabs" && read.tabs.map((tab) => tab.id)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `t${i}`),
+    );
   });
 
   it.each(REJECTED)("drops a broken %s", (_, wire) => {

@@ -79,7 +79,7 @@ export interface PageSocket {
   addEventListener(type: "close", listener: (event: { code: number; reason: string }) => void): void;
   close(code?: number, reason?: string): void;
   /** Present on the sockets the page also writes to. */
-  send?(data: string): void;
+  send?(data: string | ArrayBufferView): void;
   /** "arraybuffer" has binary frames arrive as whole byte buffers. */
   binaryType?: string;
 }

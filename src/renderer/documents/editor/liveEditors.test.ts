@@ -44,6 +44,7 @@ async function setUp() {
         getToken: () => personToken,
         refreshSession: async () => ({ kind: "retryable" }),
         forceLogout: () => {},
+        log: () => {},
         client: createDocsClient,
         openSocket: (url, protocols) => {
           const socket = new WebSocket(url, protocols);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // One open document against the fake hub's sync socket: the sync, the hub's own messages and the
 // answer to each close. The run's own waits move by hand; the kit's back-off runs on the clock.
+import * as encoding from "lib0/encoding";
 import WebSocket from "ws";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../../../../test/hub/world/docs";
@@ -24,9 +25,11 @@ interface Options {
   /** Answers the record fetches in turn; the hub's own answer after them. */
   gets?: ((() => Promise<Doc>) | null)[];
   renewals?: (() => Promise<CoalescedAnswer>)[];
+  /** Frames the hub sends first on its next connections, one list each. */
+  firstFrames?: Uint8Array[][];
 }
 
-async function open({ gets = [], renewals = [] }: Options = {}) {
+async function open({ gets = [], renewals = [], firstFrames = [] }: Options = {}) {
   let token: string;
   ({ hub, token } = await startSignedIn());
   await freshHubPage(hub, { token, fetch: (url, init) => fetch(url, init) });
@@ -36,6 +39,7 @@ async function open({ gets = [], renewals = [] }: Options = {}) {
   let state: DocConnectionState = INITIAL_CONNECTION;
   const logouts: [string, { status: number; replace: boolean }][] = [];
   const sync = hub.world.docSync;
+  sync.framesFirstNext.push(...firstFrames);
   const run = {
     token,
     timers,
@@ -44,6 +48,9 @@ async function open({ gets = [], renewals = [] }: Options = {}) {
     state: () => state,
     offers: () => sync.offers.length,
     refreshes: 0,
+    logs: [] as string[],
+    /** How many connections the hub had let in when the document first read as synced. */
+    syncedOnConnection: null as number | null,
   };
   dispose = openDocConnection(LAUNCH_PLAN_ID, {
     getToken: () => run.token,
@@ -63,7 +70,9 @@ async function open({ gets = [], renewals = [] }: Options = {}) {
     clearTimeout: timers.clearTimeout,
     publish: (change) => {
       state = { ...state, ...(typeof change === "function" ? change(state) : change) };
+      if (state.synced && run.syncedOnConnection === null) run.syncedOnConnection = sync.offers.length;
     },
+    log: (line) => run.logs.push(line),
   });
   return run;
 }
@@ -72,7 +81,42 @@ const synced = (run: { state: () => DocConnectionState }) =>
   until("a sync", () => run.state().status === "synced" && run.state().synced);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
+const bytes = (write: (encoder: encoding.Encoder) => void) => {
+  const encoder = encoding.createEncoder();
+  write(encoder);
+  return encoding.toUint8Array(encoder);
+};
+
 describe("a document connection", () => {
+  it.each([
+    [
+      "a sync step 2 whose length reads 2^53",
+      bytes((e) => {
+        encoding.writeVarUint(e, 0);
+        encoding.writeVarUint(e, 1);
+        encoding.writeVarUint(e, 2 ** 53);
+      }),
+    ],
+    ["an empty frame", new Uint8Array(0)],
+    ["a sync frame of no known step", new Uint8Array([0, 7, 0])],
+    ["a sync update shorter than its length", new Uint8Array([0, 2, 5, 0, 0])],
+    ["a sync update longer than its length", new Uint8Array([0, 1, 2, 0, 0, 0])],
+    ["a step 2 whose update does not decode as one", new Uint8Array([0, 1, 3, 0xff, 0xff, 0xff])],
+  ])(
+    "leaves the document unsynced at %s, logs one line and syncs on the next connection",
+    async (_name, frame) => {
+      const run = await open({ firstFrames: [[frame]] });
+      await synced(run);
+      expect(run.syncedOnConnection).toBe(2);
+      expect(run.logs).toEqual([
+        `Live document ${LAUNCH_PLAN_ID}: a sync frame did not decode; connecting again.`,
+      ]);
+      expect(run.state().ydoc?.getXmlFragment("default").toString()).toContain(
+        "The launch starts on Monday.",
+      );
+    },
+  );
+
   it("syncs the hub's document and loads its record", async () => {
     const run = await open();
     await synced(run);

@@ -1,6 +1,8 @@
 // One open document: its record, its CRDT replica kept in step over the sync socket, and the
 // contract's answer to each close. The kit's provider reconnects by itself after a passing close;
 // after a final one it stops and this run decides what follows.
+import * as encoding from "lib0/encoding";
+import * as syncProtocol from "y-protocols/sync";
 import { WebsocketProvider } from "y-websocket";
 import * as Y from "yjs";
 import {
@@ -21,6 +23,7 @@ import {
   syncOrigin,
   syncProtocols,
 } from "./closePolicy";
+import { SYNC, syncFrameDecodes } from "./syncFrames";
 
 export interface DocConnectionState {
   ydoc: Y.Doc | null;
@@ -53,6 +56,8 @@ export interface ConnectionDeps {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   publish(change: Change): void;
+  /** One line for the page's log. */
+  log(line: string): void;
 }
 
 /** Changes are possible for owners and editors while the document is neither gone nor full. */
@@ -64,6 +69,39 @@ export function isEditable(permission: DocPermission | null, status: DocStatus):
 
 const isNotFound = (error: unknown) =>
   (error as { response?: { status?: number } } | null)?.response?.status === 404;
+
+/**
+ * Hands the kit's message handler only frames that decode and that it reads without throwing; at
+ * the first other one the socket closes, and the kit reconnects as after any passing close.
+ */
+function guardFrames(socket: PageSocket, onBadFrame: () => void): PageSocket {
+  let handler: ((event: { data: unknown }) => void) | null = null;
+  let broken = false;
+  Object.defineProperty(socket, "onmessage", {
+    configurable: true,
+    get: () => handler,
+    set: (next: typeof handler) => {
+      handler = next;
+    },
+  });
+  socket.addEventListener("message", (event) => {
+    if (broken || !handler) return;
+    const data = event.data;
+    let read = data instanceof ArrayBuffer && syncFrameDecodes(new Uint8Array(data));
+    if (read) {
+      try {
+        handler(event);
+      } catch {
+        read = false;
+      }
+    }
+    if (read) return;
+    broken = true;
+    onBadFrame();
+    socket.close();
+  });
+  return socket;
+}
 
 /** Opens the document and answers its disposal. */
 export function openDocConnection(docId: string, deps: ConnectionDeps): () => void {
@@ -89,7 +127,9 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
 
   // The kit builds its socket with `new`; a function that answers an object serves as that class.
   function SyncSocket(url: string, protocols: string[]) {
-    return deps.openSocket(url, protocols);
+    return guardFrames(deps.openSocket(url, protocols), () => {
+      if (!disposed) deps.log(`Live document ${docId}: a sync frame did not decode; connecting again.`);
+    });
   }
   const ydoc = new Y.Doc();
   const provider = new WebsocketProvider(
@@ -103,6 +143,17 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
       WebSocketPolyfill: SyncSocket as unknown as typeof WebSocket,
     },
   );
+  // The kit's own reading of a sync message, except that before the first sync an update that does
+  // not apply fails the frame: the kit would log it and take the document as loaded.
+  provider.messageHandlers[SYNC] = (encoder, decoder, kit, emitSynced) => {
+    encoding.writeVarUint(encoder, SYNC);
+    const first = emitSynced && !kit.synced;
+    const fail = (error: Error) => {
+      throw error;
+    };
+    const step = syncProtocol.readSyncMessage(decoder, encoder, kit.doc, kit, first ? fail : undefined);
+    if (first && step === syncProtocol.messageYjsSyncStep2) kit.synced = true;
+  };
   provider.messageHandlers[ws.messages.titleMessage.type] = (_encoder, decoder) => {
     const title = readTitleMessage(decoder);
     if (title === null || disposed) return;

@@ -35,6 +35,7 @@ export function useDocConnection(docId: string | null | undefined): DocConnectio
       clearTimeout: page.clearTimeout,
       publish: (change) =>
         setState((before) => ({ ...before, ...(typeof change === "function" ? change(before) : change) })),
+      log: (line) => page.log.warn(line),
     });
   }, [docId]);
 

@@ -57,3 +57,24 @@ export const VIEW_REFRESH_MIN_SECONDS = 60;
 
 /** The longest refresh interval of a view's data; a longer one reads once a day. The browser runs a timer set past 2^31 − 1 ms (24.8 days) at once, so such an interval would read without pause; a day stays far below it. */
 export const VIEW_REFRESH_MAX_SECONDS = 24 * 60 * 60;
+
+// A bot's remote desktop is outside input too: its server decides the screen's size and how fast
+// and how much it sends, and a hostile or broken one must not hold the page.
+
+/** Widest and tallest remote screen the desktop view draws: the client keeps a copy of the screen at four bytes a pixel, 256 MiB at this size; a larger announced screen is refused. */
+export const MAX_DESKTOP_SIDE = 8_192;
+
+/** Bytes from the desktop server that may wait for the client to read them: a page that keeps up holds a frame or two of them; more means the server sends faster than the page can ever draw. */
+export const DESKTOP_BACKLOG_BYTES = 32 * 1024 * 1024;
+
+/** Bytes handed to the framebuffer client at a time: a slice of one-pixel updates, the costliest bytes a server can send, reads in a few ms. */
+export const DESKTOP_SLICE_BYTES = 4_096;
+
+/** How long the client reads the desktop's bytes before the page gets its thread back: with the last slice on top, well inside a long task's 50 ms. */
+export const DESKTOP_TASK_MS = 16;
+
+/** Tabs of a remote browser the view keeps: the tab chips show a handful, and a hostile session could list hundreds of thousands. */
+export const MAX_VIEW_TABS = 100;
+
+/** Characters of a remote page's address the view keeps: real addresses stay far below it; a longer one is not kept at all, as a cut address would name another page. */
+export const MAX_VIEW_ADDRESS_CHARS = 8_192;

@@ -1,0 +1,156 @@
+// The desktop channel against a hostile RFB server on a loopback WebSocket, with the real
+// framebuffer client and canvas in Chromium: a flood of unasked updates, screens and rectangles
+// larger than the view holds, a clipboard text past the client's receive limit.
+import type { AddressInfo } from "node:net";
+import type { Page } from "playwright-core";
+import { createWebSocketStream, WebSocketServer } from "ws";
+import { DESKTOP_BUTTON, DESKTOP_HEIGHT, DESKTOP_WIDTH, type RfbScreen, RfbServer } from "../hub/rfbServer";
+import { type ComponentPage, openComponentPage } from "./componentPage";
+
+interface Recorded {
+  states: { connection?: string; error?: string | null }[];
+  requests: number;
+  draws: number;
+  frames: number;
+  ticks: number[];
+  socketClosed: boolean;
+}
+
+const recorded = (page: Page): Promise<Recorded> =>
+  page.evaluate(() => {
+    const { states, requests, draws, frames, ticks, socketClosed } = (
+      window as unknown as { desktop: Recorded }
+    ).desktop;
+    return { states: [...states], requests, draws, frames, ticks: [...ticks], socketClosed };
+  });
+
+const opened = (page: Page) =>
+  page.waitForFunction(() =>
+    (window as unknown as { desktop: Recorded }).desktop.states.some((s) => s.connection === "open"),
+  );
+
+/** Serves one RFB server per test on a WebSocket, each server write one message, as a hub relays. */
+async function desktopSocket() {
+  let rfb: RfbServer | null = null;
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0, handleProtocols: () => "bearer" });
+  await new Promise((done) => server.once("listening", done));
+  server.on("connection", (ws) => rfb?.serve(createWebSocketStream(ws)));
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async use(screen?: RfbScreen): Promise<RfbServer> {
+      await rfb?.stop();
+      rfb = await RfbServer.start(screen);
+      return rfb;
+    },
+    async close() {
+      await rfb?.stop();
+      for (const client of server.clients) client.terminate();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+describe("the desktop channel against a hostile screen server", () => {
+  let harness: ComponentPage;
+  let socket: Awaited<ReturnType<typeof desktopSocket>>;
+  let pageErrors: string[];
+
+  beforeAll(async () => {
+    socket = await desktopSocket();
+    harness = await openComponentPage("desktopChannel.tsx", { fixture: { url: socket.url }, module: true });
+  });
+  afterAll(async () => {
+    await harness.close();
+    await socket.close();
+  });
+
+  async function openDesktop(screen?: RfbScreen) {
+    const rfb = await socket.use(screen);
+    const page = await harness.newPage();
+    pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") pageErrors.push(message.text());
+    });
+    return { rfb, page };
+  }
+
+  it("reads a flood of unasked updates in slices between the page's own tasks, drawing once a frame", async () => {
+    const { rfb, page } = await openDesktop();
+    await opened(page);
+    const before = await recorded(page);
+    const flood = 100_000;
+    await page.evaluate(() => (window as unknown as { desktop: { watch(): void } }).desktop.watch());
+    rfb.flood(flood);
+    await page.waitForFunction(
+      (target) => (window as unknown as { desktop: Recorded }).desktop.requests >= target,
+      before.requests + flood,
+      { timeout: 60_000 },
+    );
+    const after = await recorded(page);
+    // The whole flood came as one message; timer tasks of the page ran while it was read.
+    const midway = after.ticks.filter((n) => n > before.requests && n < before.requests + flood);
+    expect(midway.length).toBeGreaterThan(1);
+    // However many updates, the screen is drawn at most once a frame.
+    expect(after.draws - before.draws).toBeLessThanOrEqual(after.frames - before.frames + 1);
+    expect(after.states.at(-1)).toEqual({ error: null, connection: "open" });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["a screen wider than the bound", { width: 8_193, height: 600 }, null],
+    ["a 16384 × 16384 screen", { width: 16_384, height: 16_384 }, null],
+    ["a screen that grows past the bound", undefined, "resize" as const],
+    ["a rectangle outside the screen", undefined, "rect" as const],
+  ])("refuses %s with the view's error state", async (_name, screen, later) => {
+    const { rfb, page } = await openDesktop(screen ?? undefined);
+    if (later) {
+      await opened(page);
+      if (later === "resize") rfb.announce({ width: 16_384, height: 16_384 });
+      else rfb.rectangle({ x: 0, y: 0, width: 16_384, height: 16_384 });
+    }
+    await page.waitForFunction(() => (window as unknown as { desktop: Recorded }).desktop.socketClosed);
+    const { states } = await recorded(page);
+    expect(states.at(-1)).toEqual({ error: "over_limit", connection: "closed" });
+    if (!later) expect(states.some((s) => s.connection === "open")).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("closes on a 50 MB clipboard text with the view's error state and no uncaught error", async () => {
+    const { rfb, page } = await openDesktop();
+    await opened(page);
+    rfb.clipboard(50 * 1024 * 1024);
+    await page.waitForFunction(
+      () => (window as unknown as { desktop: Recorded }).desktop.socketClosed,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const { states } = await recorded(page);
+    expect(states.at(-1)).toEqual({ error: "over_limit", connection: "closed" });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("draws an ordinary screen read in slices", async () => {
+    const { page } = await openDesktop({ width: DESKTOP_WIDTH, height: DESKTOP_HEIGHT });
+    await opened(page);
+    // The button's middle, on the canvas that the view scales; blue once the screen is drawn.
+    const at = {
+      x: DESKTOP_BUTTON.x + DESKTOP_BUTTON.width / 2,
+      y: DESKTOP_BUTTON.y + DESKTOP_BUTTON.height / 2,
+    };
+    await page.waitForFunction((point) => {
+      const canvas = document.querySelector("canvas");
+      const pixel = canvas?.getContext("2d")?.getImageData(point.x, point.y, 1, 1).data;
+      return pixel?.[0] === 0x3e && pixel[1] === 0x7f && pixel[2] === 0xc2;
+    }, at);
+    const { states } = await recorded(page);
+    expect(states.at(-1)).toEqual({ error: null, connection: "open" });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,71 @@
+// Hostile e-mails drawn under the app window's own content policy: the page logs no console error
+// for any of them, and what the owner reads of them stays.
+import type { Page } from "playwright-core";
+import { cspFor } from "../../src/main/window/appScheme";
+import { type ComponentPage, openComponentPage } from "./componentPage";
+
+const HOSTILE = [
+  "<img src=x onerror=alert(1)>",
+  "<p onclick=alert(1)>Click me</p>",
+  "<input autofocus onfocus=alert(1)>",
+  "<body onload=alert(1)><p>Hello</p>",
+  "<details open ontoggle=alert(1)>",
+  "<svg onload=alert(1)><style onload=alert(2)></style></svg>",
+  '<img alt=">" onerror=alert(1)>',
+  '<img src="x"onerror=alert(1)>',
+  "<img/onerror=alert(1)>",
+  "<style><!--</style><p onmouseover=alert(1)>-->",
+  "<noscript><p onclick=alert(1)></noscript>",
+  "<noscript><!--</noscript><img src=x onerror=alert(1)>",
+  "<svg><style></svg><p onclick=alert(1)>",
+  "<script>alert(1)</script><iframe src=https://evil.example></iframe>",
+  "<a href=javascript:alert(1)>x</a><form action=https://evil.example><input name=a></form>",
+  "<TABLE BACKGROUND=x ONMOUSEOVER=alert(1)><tr><td>cell</td></tr></TABLE>",
+];
+
+describe("hostile e-mail bodies", () => {
+  let harness: ComponentPage;
+  beforeAll(async () => {
+    harness = await openComponentPage("emailBodies.tsx");
+  });
+  afterAll(() => harness.close());
+
+  /** The fixture's page under the content policy the app's window serves its page with. */
+  async function policedPage(errors: string[]): Promise<Page> {
+    const page = await (await harness.browser.newContext()).newPage();
+    await page.route(`${harness.origin}/`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers(), "content-security-policy": cspFor(null, false) };
+      await route.fulfill({ response, headers });
+    });
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${harness.origin}/`);
+    await page.waitForFunction(() => document.body.dataset.mounted === "yes");
+    return page;
+  }
+
+  it("log no console error under the window's content policy, and keep their text", async () => {
+    const errors: string[] = [];
+    const page = await policedPage(errors);
+    // The policy is in force: an inline handler set by the page itself is refused and logged.
+    await page.evaluate(() => {
+      const probe = document.createElement("p");
+      probe.setAttribute("onclick", "void 0");
+    });
+    await expect.poll(() => errors.some((e) => e.includes("inline event handler"))).toBe(true);
+    errors.length = 0;
+    await page.evaluate((bodies) => {
+      (window as unknown as { emailBodies: { show(b: string[]): void } }).emailBodies.show(bodies);
+    }, HOSTILE);
+    await page.getByTestId(`body-${HOSTILE.length - 1}`).waitFor();
+    // A task later, so that anything the parse queued has run.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    expect(errors).toEqual([]);
+    await expect.poll(() => page.getByTestId("body-1").textContent()).toBe("Click me");
+    expect(await page.getByTestId("body-15").textContent()).toBe("cell");
+    await page.close();
+  });
+});
