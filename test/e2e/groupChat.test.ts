@@ -129,4 +129,37 @@ describe("groups in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
   });
+
+  it("shows a working member's live line, then the trail of the task it ended", async () => {
+    const { page } = app;
+    // Quill's seeded tasks end, so that the one the post starts is its only one.
+    hub.changeBot("b-quill", (each) => {
+      each.bot.status = "active";
+      for (const task of each.tasks)
+        if (!["completed", "failed", "cancelled"].includes(task.status)) task.status = "completed";
+    });
+    await goInside(page, "/bots");
+    await goInside(page, "/bots/groups/g-finance");
+    hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
+    const strip = page.getByRole("list", { name: "Bots answering" });
+    const box = page.getByLabel("Message to Finance desk", { exact: true });
+    await box.fill("@Quill please check the May bank feed");
+    await box.press("Enter");
+    const row = strip.getByRole("listitem").filter({ hasText: "Quill" });
+    await row.getByText("Working. Thinking", { exact: true }).waitFor();
+    await row.getByTitle("Time on this task").waitFor();
+    await row.getByRole("button", { name: /^Stop the task of Quill: / }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-member-live-line.png") });
+    const posted = hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
+    hub.world.resume(posted?.client_message_id ?? "");
+    await page.getByRole("log").getByText(FIRST_LINE).last().waitFor();
+    // The ended task keeps its trail in the strip, with the search it ran.
+    const summary = row.locator("[data-trail-summary]");
+    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked for /);
+    await summary.first().click();
+    await row.getByText("Searched the web").first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-member-ended-trail.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+  });
 });
