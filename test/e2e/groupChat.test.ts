@@ -95,6 +95,34 @@ describe("groups in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "group-finance.png") });
   });
 
+  it("opens a member's file and live document in the dock beside the group's chat", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/groups/g-finance");
+    const log = page.getByRole("log");
+    const members = page.getByRole("complementary", { name: "Group members" });
+    await members.waitFor();
+    await log.getByRole("button", { name: "Open budget.xlsx", exact: true }).click();
+    const dock = page.locator("[data-workbench-dock]");
+    await dock.getByRole("heading", { name: "budget.xlsx" }).waitFor();
+    await dock.getByRole("button", { name: "Download" }).waitFor();
+    // The dock takes the members' column while it is open, and gives it back when it closes.
+    await members.waitFor({ state: "detached" });
+    await page.screenshot({ path: join(SHOTS, "group-dock-file.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await dock.getByRole("button", { name: "Close", exact: true }).click();
+    await members.waitFor();
+    await log.getByRole("button", { name: "Open Launch plan", exact: true }).click();
+    await dock
+      .getByRole("heading", { level: 2, name: "Launch plan", exact: true })
+      .waitFor({ timeout: 15_000 });
+    await dock.getByRole("link", { name: "Open the full page" }).waitFor();
+    await dock.getByText("The launch starts on Monday.").waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(SHOTS, "group-dock-live-doc.png") });
+    await dock.getByRole("button", { name: "Close", exact: true }).click();
+    await members.waitFor();
+    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+  });
+
   it("shows the member that a post mentions at work, then its answer", async () => {
     const { page } = app;
     for (const id of ["b-quill", "b-ledger"])

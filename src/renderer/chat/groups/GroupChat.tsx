@@ -33,6 +33,7 @@ import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useNewItems } from "../../core/stream/newItems";
 import { useGroupStream } from "../../core/stream/streams";
+import { WorkbenchDock } from "../../documents/workbench/WorkbenchDock";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
 import {
   GROUP_NOT_FOUND_TEXT,
@@ -322,6 +323,7 @@ export function GroupChat() {
           />
         </div>
       </div>
+      <WorkbenchDock variant="worker" />
       {panelShown ? (
         mode === "inline" ? (
           <ResponsivePanel
