@@ -161,6 +161,7 @@ export function BotChat() {
     reply: queue.reply,
     react: data.react,
     deleteTurn: data.deleteTurn,
+    prefill: queue.quote,
   };
   const phone = shell.size === "sm";
   const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
