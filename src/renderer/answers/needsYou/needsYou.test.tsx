@@ -564,6 +564,38 @@ describe("NeedsYouItem draws each kind's controls", () => {
   });
 });
 
+describe("a secret item", () => {
+  const scout = { worker: { id: "b-scout", name: "Scout" } } as Pick<RosterEntry, "worker">;
+  const secret = item({ id: "sr-scout-carrier", kind: "secret", worker_id: "b-scout", summary: "A login" });
+  const SAVED = "POST /api/v1/bots/:botId/secret-requests/:requestId/save";
+
+  it("is the request's card, whose save gives the secret and lets the item go", async () => {
+    const onResolved = vi.fn();
+    inRouter(<NeedsYouItem item={secret} entry={scout} onResolved={onResolved} />);
+    await until(() => screen.queryByLabelText("Username") !== null, "the request's card");
+    expect(screen.getByRole("heading", { name: "Sign in to carrier.example" })).toBeInTheDocument();
+    expect(screen.queryByRole("link", { name: /^Give it in the chat,/ })).toBeNull();
+    fireEvent.change(screen.getByLabelText("Username"), { target: { value: " olive@example.com " } });
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: " s3cret " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(lastCall(SAVED)).toEqual({
+      path: "/api/v1/bots/b-scout/secret-requests/sr-scout-carrier/save",
+      body: { value: " s3cret ", remember: true, username: "olive@example.com" },
+    });
+  });
+
+  it("declines with Not now, and lets the item go", async () => {
+    const onResolved = vi.fn();
+    inRouter(<NeedsYouItem item={secret} entry={scout} onResolved={onResolved} />);
+    await until(() => screen.queryByRole("button", { name: "Not now" }) !== null, "the request's card");
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(hub.calls("POST /api/v1/bots/:botId/secret-requests/:requestId/decline")).toHaveLength(1);
+    expect(hub.calls(SAVED)).toHaveLength(0);
+  });
+});
+
 it("answer ids: the same text reuses, an edited one draws anew", () => {
   let n = 0;
   const idFor = answerIdKeeper(() => `id-${++n}`);
