@@ -307,8 +307,9 @@ export function BotChat() {
             frames={stream.events}
             liveState={liveView.state}
             liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
-            liveComputer={false}
+            currentTaskId={current?.id ?? null}
             failedTaskId={entry?.failed_task_id ?? null}
+            routines={data.routines as Routine[]}
             onBotChange={data.applyBot}
             onChanged={() => void data.loadTasks()}
             routineEdit={details.routineEdit}
