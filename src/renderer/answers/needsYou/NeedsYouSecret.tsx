@@ -1,6 +1,7 @@
 // A bot's request for a secret, answered right in the needs-you list: its card once the request is
 // read, and the way to the chat until then or when the request is no longer there.
 import { useEffect, useState } from "react";
+import { useNavigate } from "react-router";
 import {
   declineSecretRequest,
   listSecretRequests,
@@ -8,6 +9,7 @@ import {
 } from "../../core/api/catalog/reach/secrets";
 import type { InboxItem, SecretRequest } from "../../core/api/catalog/records";
 import { hasAccessToken } from "../../core/api/tokenStores";
+import { botPageUrl } from "../../core/bots/botPaths";
 import { LinkButton } from "../cardKit/LinkButton";
 import { SecretRequestCard } from "../cards/SecretRequestCard";
 
@@ -21,6 +23,7 @@ export interface NeedsYouSecretProps {
 }
 
 export function NeedsYouSecret({ item, botName, chatLink, named, onAnswered }: NeedsYouSecretProps) {
+  const navigate = useNavigate();
   const [request, setRequest] = useState<SecretRequest | null>(null);
   const botId = item.worker_id;
   const id = item.id;
@@ -57,6 +60,10 @@ export function NeedsYouSecret({ item, botName, chatLink, named, onAnswered }: N
           setRequest(await declineSecretRequest(botId, id));
           onAnswered();
         }}
+        // The password manager connects in the bot's settings, as from its chat.
+        onConnectVault={() =>
+          navigate(botPageUrl(botId, { settings: "connections", connection: "onepassword" }))
+        }
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
@@ -45,7 +46,9 @@ const item = (over: Partial<InboxItem> = {}): InboxItem => ({
 const entry = { worker: { id: BOT, name: "Ledger" } } as Pick<RosterEntry, "worker">;
 const approval = { id: "ap-gone", permission: "Send emails", rules: [] } as unknown as Approval;
 
-const inRouter = (node: React.ReactNode) => render(node);
+/** Where the page's address stands now. */
+const At = () => <p data-testid="at">{useLocation().search}</p>;
+const inRouter = (node: React.ReactNode) => render(<MemoryRouter>{node}</MemoryRouter>);
 const lastCall = (route: string) => {
   const calls = hub.calls(route);
   const call = calls[calls.length - 1];
@@ -585,6 +588,22 @@ describe("a secret item", () => {
     });
   });
 
+  it("opens the bot's settings at 1Password when the request offers it", async () => {
+    const scoutBot = hub.company.bots.find((each) => each.bot.id === "b-scout");
+    const pending = scoutBot?.secretRequests?.[0];
+    if (!pending) throw new Error("Scout has no secret request");
+    pending.offer_vault = true;
+    inRouter(
+      <>
+        <NeedsYouItem item={secret} entry={scout} onResolved={vi.fn()} />
+        <At />
+      </>,
+    );
+    await until(() => screen.queryByRole("button", { name: "Connect 1Password" }) !== null, "the offer");
+    fireEvent.click(screen.getByRole("button", { name: "Connect 1Password" }));
+    expect(screen.getByTestId("at")).toHaveTextContent("?settings=connections&connection=onepassword");
+  });
+
   it("declines with Not now, and lets the item go", async () => {
     const onResolved = vi.fn();
     inRouter(<NeedsYouItem item={secret} entry={scout} onResolved={onResolved} />);
@@ -671,7 +690,7 @@ describe("NeedsYouList", () => {
       });
       expect(onResolved).toHaveBeenCalledWith("b");
       expect(screen.getByRole("status")).toHaveTextContent("Done. 2 items need you.");
-      rerender(view(three.filter((each) => each.id !== "b")));
+      rerender(<MemoryRouter>{view(three.filter((each) => each.id !== "b"))}</MemoryRouter>);
       const after = within(screen.getByRole("list", { name: "Needs you" })).getAllByRole("listitem");
       expect(after[1]).toContainElement(document.activeElement as HTMLElement);
     } finally {
