@@ -194,6 +194,29 @@ describe("a bot's chat in the app's window", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("reads the bot again when its roster entry shows another look or a new status", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-scout");
+    await composer().waitFor();
+    await expect.poll(() => page.getByRole("button", { name: "Resume" }).count()).toBe(0);
+    const reads = () => hub.calls("GET /api/v1/bots/:botId").filter((call) => call.path.endsWith("/b-scout"));
+    const before = reads().length;
+    hub.changeBot("b-scout", (each) => {
+      each.bot.look = { kind: "glimmet" };
+    });
+    await expect.poll(() => reads().length).toBeGreaterThan(before);
+    // Only the roster tells of the pause; the island offers Resume once the bot is read again.
+    hub.changeBot("b-scout", (each) => {
+      each.bot.status = "paused";
+    });
+    await page.getByRole("button", { name: "Resume" }).first().waitFor();
+    await page.getByRole("button", { name: "Resume" }).first().click();
+    await expect
+      .poll(() => hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status)
+      .toBe("active");
+    expect(consoleErrors).toEqual([]);
+  });
+
   it("raises the bot's own spend limit from its card in the thread", async () => {
     const { page } = app;
     hub.changeBot("b-harbor", (each) => {

@@ -65,6 +65,49 @@ describe("a bot's details panel and header", () => {
     await page.screenshot({ path: join(SHOTS, "bot-details-earlier-1400.png") });
   });
 
+  it("names a job's paused routine, and shows the computer once the running job uses it", async () => {
+    const { page } = app;
+    hub.changeBot("b-scout", (each) => {
+      const routine = each.routines[0];
+      if (!routine) throw new Error("Scout has no routine");
+      Object.assign(routine, {
+        status: "paused",
+        pause_reason: "The supplier site is down",
+        paused_by: "owner",
+      });
+      for (const task of each.tasks) task.routine_id = routine.id;
+    });
+    await page
+      .getByRole("list", { name: "Bots" })
+      .getByRole("link", { name: /^Scout,/ })
+      .click();
+    const now = page.getByRole("complementary", { name: "Bot details" }).getByRole("tabpanel");
+    await now.getByText("Routine: Paused: The supplier site is down").waitFor();
+
+    await page
+      .getByRole("list", { name: "Bots" })
+      .getByRole("link", { name: /^Quill,/ })
+      .click();
+    await now.getByText("Reading the latest invoices.").waitFor();
+    await expect
+      .poll(() => hub.world.streams.clients("b-quill").size, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    const live = now.getByRole("region", { name: /^(Browser|Desktop)$/ });
+    expect(await live.count()).toBe(0);
+    const running = hub.company.bots
+      .find((each) => each.bot.id === "b-quill")
+      ?.tasks.find((task) => task.status === "running");
+    hub.world.send("b-quill", {
+      type: "tool_call_start",
+      toolName: "desktop_screenshot",
+      toolCallId: "c-look",
+      task_id: running?.id,
+    });
+    await live.waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-details-live-computer.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
   it("pauses and resumes the bot from the status island", async () => {
     const { page } = app;
     const pill = page.getByRole("button", { name: /^Quill/ }).first();

@@ -95,6 +95,34 @@ describe("groups in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "group-finance.png") });
   });
 
+  it("opens a member's file and live document in the dock beside the group's chat", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/groups/g-finance");
+    const log = page.getByRole("log");
+    const members = page.getByRole("complementary", { name: "Group members" });
+    await members.waitFor();
+    await log.getByRole("button", { name: "Open budget.xlsx", exact: true }).click();
+    const dock = page.locator("[data-workbench-dock]");
+    await dock.getByRole("heading", { name: "budget.xlsx" }).waitFor();
+    await dock.getByRole("button", { name: "Download" }).waitFor();
+    // The dock takes the members' column while it is open, and gives it back when it closes.
+    await members.waitFor({ state: "detached" });
+    await page.screenshot({ path: join(SHOTS, "group-dock-file.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await dock.getByRole("button", { name: "Close", exact: true }).click();
+    await members.waitFor();
+    await log.getByRole("button", { name: "Open Launch plan", exact: true }).click();
+    await dock
+      .getByRole("heading", { level: 2, name: "Launch plan", exact: true })
+      .waitFor({ timeout: 15_000 });
+    await dock.getByRole("link", { name: "Open the full page" }).waitFor();
+    await dock.getByText("The launch starts on Monday.").waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(SHOTS, "group-dock-live-doc.png") });
+    await dock.getByRole("button", { name: "Close", exact: true }).click();
+    await members.waitFor();
+    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+  });
+
   it("shows the member that a post mentions at work, then its answer", async () => {
     const { page } = app;
     for (const id of ["b-quill", "b-ledger"])
@@ -126,6 +154,39 @@ describe("groups in the app's window", () => {
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.getByText("Quill, a bot", { exact: true }).waitFor();
     await expect.poll(() => quillRows.count()).toBe(seeded);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+  });
+
+  it("shows a working member's live line, then the trail of the task it ended", async () => {
+    const { page } = app;
+    // Quill's seeded tasks end, so that the one the post starts is its only one.
+    hub.changeBot("b-quill", (each) => {
+      each.bot.status = "active";
+      for (const task of each.tasks)
+        if (!["completed", "failed", "cancelled"].includes(task.status)) task.status = "completed";
+    });
+    await goInside(page, "/bots");
+    await goInside(page, "/bots/groups/g-finance");
+    hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
+    const strip = page.getByRole("list", { name: "Bots answering" });
+    const box = page.getByLabel("Message to Finance desk", { exact: true });
+    await box.fill("@Quill please check the May bank feed");
+    await box.press("Enter");
+    const row = strip.getByRole("listitem").filter({ hasText: "Quill" });
+    await row.getByText("Working. Thinking", { exact: true }).waitFor();
+    await row.getByTitle("Time on this task").waitFor();
+    await row.getByRole("button", { name: /^Stop the task of Quill: / }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-member-live-line.png") });
+    const posted = hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
+    hub.world.resume(posted?.client_message_id ?? "");
+    await page.getByRole("log").getByText(FIRST_LINE).last().waitFor();
+    // The ended task keeps its trail in the strip, with the search it ran.
+    const summary = row.locator("[data-trail-summary]");
+    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked for /);
+    await summary.first().click();
+    await row.getByText("Searched the web").first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "group-member-ended-trail.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
   });

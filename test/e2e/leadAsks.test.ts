@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { askSamples } from "../hub/asks";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { SCOUT_SIGN_IN_SECRET } from "../hub/world/bots";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -27,6 +28,44 @@ describe("asks and needs-you items in the app's window", () => {
     expect(await page.getByRole("heading", { name: /^Needs you \(\d+\)$/ }).count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, "bots-home-needs-you.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it("takes a bot's sign-in secret right in the needs-you list", async () => {
+    const { page } = app;
+    const scout = hub.company.bots.find((each) => each.bot.id === "b-scout");
+    if (!scout) throw new Error("the seeded company has no Scout");
+    hub.changeInbox("b-scout", [
+      {
+        id: SCOUT_SIGN_IN_SECRET,
+        worker_id: "b-scout",
+        kind: "secret",
+        label: "needs a login",
+        summary: "The carrier portal asks for a login before it shows the rates.",
+        options: null,
+        multi_select: false,
+        place: null,
+        scope: null,
+        approval: null,
+        proposal: null,
+        task_id: "t-b-scout-2",
+        created_at: new Date().toISOString(),
+      },
+    ]);
+    const list = page.getByRole("list", { name: "Needs you" });
+    const card = list.getByRole("region", { name: "Sign in to carrier.example" });
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByLabel("Username").fill("olive@example.com");
+    await card.getByLabel("Password").fill("carrier-pass");
+    await page.screenshot({ path: join(SHOTS, "bots-home-needs-you-secret.png"), fullPage: true });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await card.getByRole("button", { name: "Save" }).click();
+    await card.waitFor({ state: "detached" });
+    expect(hub.calls("POST /api/v1/bots/:botId/secret-requests/:requestId/save").at(-1)?.body).toEqual({
+      value: "carrier-pass",
+      remember: true,
+      username: "olive@example.com",
+    });
+    expect(scout.secretRequests?.[0]?.status).toBe("saved");
   });
 
   it("draws the lead's asks and answers one in place", async () => {

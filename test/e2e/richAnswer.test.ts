@@ -173,4 +173,43 @@ describe("a long answer in a bot's chat", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
+
+  it("keeps one card for one key across the message, and a slash-closed card as its card", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1_400, height: 900 });
+    const draft = (close: string) =>
+      `[EMAIL_DRAFT]{"draft_id":"d-1","action_user_id":"u-owner","worker_name":"Scout"}[${close}EMAIL_DRAFT]`;
+    const answer = [
+      "Here is the reply I drafted.",
+      "",
+      draft("/END_"),
+      "",
+      "I kept it short, as you asked.",
+      "",
+      draft("END_"),
+    ].join("\n");
+    hub.world.nextPlay("b-scout", "rich_answer", { answer });
+    await goInside(page, "/bots/b-scout");
+    const composer = page.getByLabel("Message to Scout", { exact: true });
+    await composer.waitFor();
+    await expect
+      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    const sent = hub.calls(MESSAGES_SENT).length;
+    await composer.fill("Draft the reply to Ann");
+    await composer.press("Enter");
+    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(sent + 1);
+    const posted = hub.calls(MESSAGES_SENT).at(-1)?.body as { client_message_id?: string } | undefined;
+    await hub.world.played(posted?.client_message_id ?? "");
+    const log = page.getByRole("log");
+    const message = log.locator("[data-entry-id]").filter({ hasText: "I kept it short, as you asked." });
+    await message.waitFor({ timeout: 15_000 });
+    await message.locator('[data-card-id="d-1"]').first().waitFor();
+    expect(await message.locator('[data-card-id="d-1"]').count()).toBe(1);
+    // biome-ignore lint/performance/useDomNodeTextContent: the words as the owner reads them
+    const shown = await message.evaluate((element) => (element as HTMLElement).innerText);
+    expect(shown).not.toMatch(/END_EMAIL_DRAFT|draft_id/);
+    await page.screenshot({ path: join(SHOTS, "rich-answer-one-draft.png") });
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -73,4 +73,15 @@ describe("skill and automation cards in a bot's chat", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
+
+  it("starts the owner's words of a change to the draft in the composer", async () => {
+    const { page } = app;
+    const composer = page.getByLabel("Message to Scout", { exact: true });
+    await composer.fill("");
+    const edit = page.getByRole("log").locator("[data-skill-draft]").getByTestId("builder-preview-edit");
+    await edit.click();
+    await expect.poll(() => composer.inputValue()).toBe("I want to change ");
+    await page.screenshot({ path: join(SHOTS, "skill-cards-edit.png") });
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import "../page.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { caughtInTextBoundary } from "../answers/cardKit/TextBoundary";
+import { startRunEventsStore } from "../chat/data/runEvents";
 import { installErrorReporting } from "../core/api/clientErrors";
 import { desktopTokenStore, installDesktopTokenStore } from "../core/api/tokenStores";
 import { AppErrorPage } from "./AppErrorPage";
@@ -17,6 +18,7 @@ if (bridge) {
   setDarkClass(bridge.theme.dark);
 }
 installErrorReporting();
+startRunEventsStore();
 
 const services = pageBootServices();
 const root = document.getElementById("root");

@@ -157,6 +157,8 @@ export interface ThreadActions {
   reply?(target: ReplyTarget): void;
   react?(messageId: string, feedback: MessageFeedback | null): Promise<void>;
   deleteTurn?(messageId: string): Promise<void>;
+  /** Puts a text into the composer for the owner to finish. */
+  prefill?(text: string): void;
 }
 
 export interface DecisionLists {

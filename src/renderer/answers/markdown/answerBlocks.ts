@@ -60,7 +60,17 @@ function repeatKey(type: string, body: string): string | null {
   return field === undefined ? null : keyText(strictObject(body)?.[field]);
 }
 
-export function extractAnswerBlocks(text: string): { text: string; blocks: AnswerBlock[] } {
+interface BlockVerdict {
+  at: number;
+  whole: string;
+  type: string;
+  content: string;
+  /** False for a block the answer no longer shows: a built marker, a stale draft line, a repeat. */
+  shown: boolean;
+}
+
+/** Each block of the text in order, with whether the answer shows it. */
+function blockVerdicts(text: string): BlockVerdict[] {
   const lastBuilt = text.lastIndexOf("[SKILL_BUILT]");
   const lastDraft = new Map<string, number>();
   for (const match of text.matchAll(DRAFT_PATTERN)) {
@@ -71,35 +81,58 @@ export function extractAnswerBlocks(text: string): { text: string; blocks: Answe
   for (const match of text.matchAll(DRAFT_FAMILY_OPENING)) lastDraftMarker = match.index;
 
   const seen = new Map<string, Set<string>>();
-  const blocks: AnswerBlock[] = [];
-  let out = "";
-  let from = 0;
-  for (const match of text.matchAll(ANSWER_BLOCK_PATTERN)) {
-    const at = match.index;
-    const type = match[1] ?? "";
-    const content = (match[2] ?? "").trim();
-    out += text.slice(from, at);
-    from = at + match[0].length;
-    if (type === "SKILL_BUILT") continue;
+  const shownOf = (at: number, type: string, content: string): boolean => {
+    if (type === "SKILL_BUILT") return false;
     if (type === "SKILL_DRAFT_FAILED") {
       const session = draftSessionId(content);
       const newer = session === null ? undefined : lastDraft.get(session);
-      if (at < lastBuilt || (newer !== undefined && newer > at)) continue;
+      if (at < lastBuilt || (newer !== undefined && newer > at)) return false;
     }
-    if (type === "SKILL_DRAFT_PROGRESS" && at < lastDraftMarker) continue;
+    if (type === "SKILL_DRAFT_PROGRESS" && at < lastDraftMarker) return false;
     const key = repeatKey(type, content);
-    if (key !== null) {
-      const keys = seen.get(type) ?? new Set<string>();
-      seen.set(type, keys);
-      if (keys.has(key)) continue;
-      keys.add(key);
-    }
+    if (key === null) return true;
+    const keys = seen.get(type) ?? new Set<string>();
+    seen.set(type, keys);
+    if (keys.has(key)) return false;
+    keys.add(key);
+    return true;
+  };
+  return [...text.matchAll(ANSWER_BLOCK_PATTERN)].map((match) => {
+    const type = match[1] ?? "";
+    const content = (match[2] ?? "").trim();
+    return { at: match.index, whole: match[0], type, content, shown: shownOf(match.index, type, content) };
+  });
+}
+
+export function extractAnswerBlocks(text: string): { text: string; blocks: AnswerBlock[] } {
+  const blocks: AnswerBlock[] = [];
+  let out = "";
+  let from = 0;
+  for (const { at, whole, type, content, shown } of blockVerdicts(text)) {
+    out += text.slice(from, at);
+    from = at + whole.length;
+    if (!shown) continue;
     const n = blocks.length;
     const block = { id: `output-block-${n}`, type, content, placeholder: `OUTPUTBLOCK${n}ENDBLOCK` };
     blocks.push(block);
     out += standAlone(block.placeholder);
   }
   return { text: out + text.slice(from), blocks };
+}
+
+/**
+ * The text without the blocks an answer of it would leave out, the rest as written; a text that is
+ * drawn in several answers keeps one set of those rules so.
+ */
+export function dropUnshownBlocks(text: string): string {
+  let out = "";
+  let from = 0;
+  for (const { at, whole, shown } of blockVerdicts(text)) {
+    if (shown) continue;
+    out += text.slice(from, at);
+    from = at + whole.length;
+  }
+  return out + text.slice(from);
 }
 
 export function isStoredPicture(address: string): boolean {

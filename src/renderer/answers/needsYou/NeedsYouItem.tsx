@@ -29,6 +29,7 @@ import { UNCERTAIN_STEP_CHOICES } from "../cards/TaskCards";
 import { EmailDraftCard } from "../email/EmailDraftCard";
 import { AttachedFiles } from "../files/AttachedFiles";
 import { ProposalItemControls } from "./NeedsYouProposal";
+import { NeedsYouSecret } from "./NeedsYouSecret";
 import {
   answerIdKeeper,
   answerItemChoice,
@@ -218,7 +219,16 @@ export function NeedsYouItem({
       ];
     }
     if (item.kind === "secret")
-      return [<LinkButton key="give" to={chatLink} label="Give it in the chat" named={named} />];
+      return [
+        <NeedsYouSecret
+          key="secret"
+          item={item}
+          botName={botName}
+          chatLink={chatLink}
+          named={named}
+          onAnswered={() => setFading(true)}
+        />,
+      ];
     if (item.kind === "question" && item.task_id) {
       const taskId = item.task_id;
       const text = answer.trim();

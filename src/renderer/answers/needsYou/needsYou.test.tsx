@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
@@ -45,7 +46,9 @@ const item = (over: Partial<InboxItem> = {}): InboxItem => ({
 const entry = { worker: { id: BOT, name: "Ledger" } } as Pick<RosterEntry, "worker">;
 const approval = { id: "ap-gone", permission: "Send emails", rules: [] } as unknown as Approval;
 
-const inRouter = (node: React.ReactNode) => render(node);
+/** Where the page's address stands now. */
+const At = () => <p data-testid="at">{useLocation().search}</p>;
+const inRouter = (node: React.ReactNode) => render(<MemoryRouter>{node}</MemoryRouter>);
 const lastCall = (route: string) => {
   const calls = hub.calls(route);
   const call = calls[calls.length - 1];
@@ -564,6 +567,54 @@ describe("NeedsYouItem draws each kind's controls", () => {
   });
 });
 
+describe("a secret item", () => {
+  const scout = { worker: { id: "b-scout", name: "Scout" } } as Pick<RosterEntry, "worker">;
+  const secret = item({ id: "sr-scout-carrier", kind: "secret", worker_id: "b-scout", summary: "A login" });
+  const SAVED = "POST /api/v1/bots/:botId/secret-requests/:requestId/save";
+
+  it("is the request's card, whose save gives the secret and lets the item go", async () => {
+    const onResolved = vi.fn();
+    inRouter(<NeedsYouItem item={secret} entry={scout} onResolved={onResolved} />);
+    await until(() => screen.queryByLabelText("Username") !== null, "the request's card");
+    expect(screen.getByRole("heading", { name: "Sign in to carrier.example" })).toBeInTheDocument();
+    expect(screen.queryByRole("link", { name: /^Give it in the chat,/ })).toBeNull();
+    fireEvent.change(screen.getByLabelText("Username"), { target: { value: " olive@example.com " } });
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: " s3cret " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(lastCall(SAVED)).toEqual({
+      path: "/api/v1/bots/b-scout/secret-requests/sr-scout-carrier/save",
+      body: { value: " s3cret ", remember: true, username: "olive@example.com" },
+    });
+  });
+
+  it("opens the bot's settings at 1Password when the request offers it", async () => {
+    const scoutBot = hub.company.bots.find((each) => each.bot.id === "b-scout");
+    const pending = scoutBot?.secretRequests?.[0];
+    if (!pending) throw new Error("Scout has no secret request");
+    pending.offer_vault = true;
+    inRouter(
+      <>
+        <NeedsYouItem item={secret} entry={scout} onResolved={vi.fn()} />
+        <At />
+      </>,
+    );
+    await until(() => screen.queryByRole("button", { name: "Connect 1Password" }) !== null, "the offer");
+    fireEvent.click(screen.getByRole("button", { name: "Connect 1Password" }));
+    expect(screen.getByTestId("at")).toHaveTextContent("?settings=connections&connection=onepassword");
+  });
+
+  it("declines with Not now, and lets the item go", async () => {
+    const onResolved = vi.fn();
+    inRouter(<NeedsYouItem item={secret} entry={scout} onResolved={onResolved} />);
+    await until(() => screen.queryByRole("button", { name: "Not now" }) !== null, "the request's card");
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await until(() => onResolved.mock.calls.length === 1, "the item to go");
+    expect(hub.calls("POST /api/v1/bots/:botId/secret-requests/:requestId/decline")).toHaveLength(1);
+    expect(hub.calls(SAVED)).toHaveLength(0);
+  });
+});
+
 it("answer ids: the same text reuses, an edited one draws anew", () => {
   let n = 0;
   const idFor = answerIdKeeper(() => `id-${++n}`);
@@ -639,7 +690,7 @@ describe("NeedsYouList", () => {
       });
       expect(onResolved).toHaveBeenCalledWith("b");
       expect(screen.getByRole("status")).toHaveTextContent("Done. 2 items need you.");
-      rerender(view(three.filter((each) => each.id !== "b")));
+      rerender(<MemoryRouter>{view(three.filter((each) => each.id !== "b"))}</MemoryRouter>);
       const after = within(screen.getByRole("list", { name: "Needs you" })).getAllByRole("listitem");
       expect(after[1]).toContainElement(document.activeElement as HTMLElement);
     } finally {

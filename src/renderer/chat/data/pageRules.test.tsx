@@ -5,9 +5,55 @@ import type { LocalMessage } from "../../core/api/catalog/records";
 import { useNewItems } from "../../core/stream/newItems";
 import { approvalDecision } from "./approvals";
 import { NOT_SIGNED_IN, useBotCall } from "./botCall";
-import { applyContentOverrides, hasToolCallEnd, replaceTaskInTree, rowsKey } from "./pageRules";
+import {
+  applyContentOverrides,
+  hasToolCallEnd,
+  replaceTaskInTree,
+  rosterAsksReload,
+  rowsKey,
+} from "./pageRules";
 import { useReconnectReload } from "./reconnectReload";
 import { mergeServerEdits } from "./serverEdits";
+
+describe("a roster entry that asks for the bot again", () => {
+  const bot = { lookKey: "3:ready", status: "active" };
+  it.each([
+    {
+      why: "the same look and status",
+      entry: { lookKey: "3:ready", status: "active" },
+      last: "active",
+      reload: false,
+    },
+    { why: "a newer look", entry: { lookKey: "4:ready", status: "active" }, last: "active", reload: true },
+    { why: "the look drawn now", entry: { lookKey: "", status: "active" }, last: undefined, reload: true },
+    {
+      why: "a status taken just now",
+      entry: { lookKey: "3:ready", status: "paused" },
+      last: "active",
+      reload: true,
+    },
+    {
+      why: "a status the bot already has",
+      entry: { lookKey: "3:ready", status: "active" },
+      last: "paused",
+      reload: false,
+    },
+    {
+      why: "a status that did not change",
+      entry: { lookKey: "3:ready", status: "paused" },
+      last: "paused",
+      reload: false,
+    },
+    {
+      why: "the first entry seen",
+      entry: { lookKey: "3:ready", status: "paused" },
+      last: undefined,
+      reload: false,
+    },
+  ])("$why: $reload", ({ entry, last, reload }) => {
+    expect(rosterAsksReload(bot, entry, last)).toBe(reload);
+  });
+});
 
 describe("the task tree", () => {
   const tree = [

@@ -56,3 +56,22 @@ export const hasToolCallEnd = (frames: readonly { type: string; [field: string]:
 /** What the rows view depends on: a change of any message's text, or a new rows epoch, asks again. */
 export const rowsKey = (messages: readonly Pick<BotMessage, "id" | "content">[], epoch: number): string =>
   `${epoch}\u0001${messages.map((message) => `${message.id}\u0000${message.content}`).join("\u0001")}`;
+
+/** What the page compares of the bot it shows and of its roster entry. */
+export interface LookAndStatus {
+  lookKey: string;
+  status: string;
+}
+
+/**
+ * Whether the roster says the bot changed since it was read: another look, or a status the entry
+ * took just now that the bot does not have (`lastStatus`: the entry's status before, none at first).
+ */
+export function rosterAsksReload(
+  bot: LookAndStatus,
+  entry: LookAndStatus,
+  lastStatus: string | undefined,
+): boolean {
+  if (entry.lookKey !== bot.lookKey) return true;
+  return lastStatus !== undefined && entry.status !== lastStatus && entry.status !== bot.status;
+}

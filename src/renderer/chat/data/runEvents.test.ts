@@ -1,4 +1,12 @@
-import { createRunEventsStore, MAX_RUN_EVENTS, QUEUED_TITLE, STARTED_TITLE } from "./runEvents";
+import { act, renderHook } from "@testing-library/react";
+import {
+  createRunEventsStore,
+  MAX_RUN_EVENTS,
+  QUEUED_TITLE,
+  STARTED_TITLE,
+  startRunEventsStore,
+  useRunEventsStore,
+} from "./runEvents";
 
 function harness() {
   const clock = { now: 1_000_000 };
@@ -136,5 +144,17 @@ describe("the run events store", () => {
       ["b6", undefined],
       ["b7", true],
     ]);
+  });
+});
+
+describe("the page's store", () => {
+  it("is the one the page made at its start, for every reader after", () => {
+    const made = startRunEventsStore();
+    expect(startRunEventsStore()).toBe(made);
+    made.recordQueued("c-page");
+    const { result } = renderHook(() => useRunEventsStore());
+    expect(result.current.getEventsForConversation("c-page").map((e) => e.title)).toEqual([QUEUED_TITLE]);
+    act(() => made.recordStarted("c-page"));
+    expect(result.current.events["c-page"]?.map((e) => e.title)).toEqual([STARTED_TITLE]);
   });
 });

@@ -309,10 +309,15 @@ export type RunEventsStore = ReturnType<typeof createRunEventsStore>;
 
 let pageStore: RunEventsStore | null = null;
 
-/** The page's one store, made at its first use. */
-export function useRunEventsStore(): RunEventsState & Omit<RunEventsStore, "getState" | "subscribe"> {
+/** Makes the page's one store; the page entry calls it as the page starts, later calls give the same store. */
+export function startRunEventsStore(): RunEventsStore {
   pageStore ??= createRunEventsStore({ now: () => pageDeps().now(), random: () => pageDeps().random() });
-  const store = pageStore;
+  return pageStore;
+}
+
+/** The page's one store and its state. */
+export function useRunEventsStore(): RunEventsState & Omit<RunEventsStore, "getState" | "subscribe"> {
+  const store = startRunEventsStore();
   const state = useSyncExternalStore(store.subscribe, store.getState);
   return { ...store, ...state };
 }

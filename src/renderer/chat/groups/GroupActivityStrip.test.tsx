@@ -1,13 +1,19 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
+import { step } from "../../../../test/support/chatRecords";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { GroupMember, GroupTask, Task } from "../../core/api/catalog/records";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
+import { reduceTrail } from "../../trail/trailState";
+import type { TrailState } from "../../trail/trailTypes";
 import { useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 
 const hub = vi.hoisted(() => ({ getTask: vi.fn() }));
-vi.mock("../../core/api/catalog/work/tasks", () => ({ getTask: hub.getTask }));
+vi.mock("../../core/api/catalog/work/tasks", async (real) => ({
+  ...(await real<object>()),
+  getTask: hub.getTask,
+}));
 
 afterEach(() => {
   cleanup();
@@ -23,12 +29,19 @@ const MEMBERS = new Map([
   ["cy", member("cy", "Cy")],
 ]);
 
-function strip(tasks: GroupTask[], needsYou: Set<string> | null, ended: Task[] = []) {
+function strip(
+  tasks: GroupTask[],
+  needsYou: Set<string> | null,
+  ended: Task[] = [],
+  { connected = true, trail = null as TrailState | null } = {},
+) {
   return (
     <MemoryRouter>
       <GroupActivityStrip
         tasks={tasks}
-        ended={ended}
+        ended={ended.map((each) => ({ task: each, trail }))}
+        lastFrameAt={null}
+        connected={connected}
         members={MEMBERS}
         needsYou={needsYou}
         approvals={[]}
@@ -77,6 +90,46 @@ describe("GroupActivityStrip", () => {
     render(strip([task("t1", "ada", "running")], new Set(["ada"])));
     expect(screen.getByRole("button", { name: /1 bot is working\. 1 needs you/ })).toBeTruthy();
     expect(rows()[0]).toContain("Waits for you in its own chat");
+  });
+
+  it.each([
+    { connected: true, line: "Working. 2 of 3 done. Checking the bank feed" },
+    { connected: false, line: "Reconnecting. 2 of 3 done. Checking the bank feed" },
+  ])("draws a working task's live line (connected: $connected)", ({ connected, line }) => {
+    const plan = ["done", "done", "todo"].map((status, i) => ({ id: `p${i}`, text: `Item ${i}`, status }));
+    const running = task("t1", "ada", "running", {
+      progress_line: "Checking the bank feed",
+      plan,
+      working_note: "The feed has two gaps.",
+    } as Partial<Task>);
+    render(strip([running], new Set(), [], { connected }));
+    expect(screen.getByTitle(line)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Stop the task of Ada: Task t1" })).toBeTruthy();
+    // The working note shows only once its row is opened.
+    expect(screen.queryByText("The feed has two gaps.")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Ada, show the working note" }));
+    expect(screen.getByText("The feed has two gaps.")).toBeTruthy();
+  });
+
+  it("draws an ended task's trail in place of its summary, without its answer", () => {
+    const ended = task("e1", "ada", "completed", {
+      started_at: "2026-03-02T10:00:00Z",
+      completed_at: "2026-03-02T10:02:00Z",
+    });
+    const steps = [step(1, { task_id: "e1", label: "Searched the web", started_at: "2026-03-02T10:00:10Z" })];
+    const trail = reduceTrail(null, [], ended, steps, []);
+    expect(trail.rows.length).toBeGreaterThan(0);
+    render(
+      strip([], new Set(), [ended], {
+        trail: { ...trail, answer: { key: "a", text: "The answer." } as never },
+      }),
+    );
+    expect(document.querySelector("[data-trail-phase]")).not.toBeNull();
+    expect(screen.queryByText("The answer.")).toBeNull();
+    cleanup();
+    render(strip([], new Set(), [ended]));
+    expect(document.querySelector("[data-trail-phase]")).toBeNull();
+    expect(rows()[0]).toMatch(/Worked for/);
   });
 
   it("draws nothing while the roster loads", () => {

@@ -10,6 +10,9 @@ import { focusCard } from "../../core/bots/threadFocus";
 import { taskStatusWord } from "../../core/bots/words/taskWords";
 import { cx } from "../../core/kit/cx";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
+import { TaskActivityLine } from "../../trail/TaskActivity";
+import type { TrailState } from "../../trail/trailTypes";
+import { WorkTrail } from "../../trail/WorkTrail";
 import {
   endedTaskLine,
   NEEDS_OWNER_STATUSES,
@@ -21,13 +24,22 @@ import {
   writeActivityFolded,
 } from "../../workspace/shared/groupRules";
 
+/** A member's task that ended while the page was open, with its trail when the page kept one. */
+export interface EndedWork {
+  task: Task;
+  trail: TrailState | null;
+}
+
 export interface GroupActivityStripProps {
   tasks: readonly GroupTask[];
-  ended?: readonly Task[];
+  ended?: readonly EndedWork[];
   members: ReadonlyMap<string, GroupMember>;
   needsYou: ReadonlySet<string> | null;
   approvals: readonly Approval[];
   uncertainSteps: ReadonlyMap<string, TaskStep>;
+  /** When the group's stream last sent a frame, on the page's clock. */
+  lastFrameAt: number | null;
+  connected: boolean;
   stopping: ReadonlySet<string>;
   onStop: (taskId: string) => Promise<unknown>;
 }
@@ -68,6 +80,7 @@ const NEED_CLASS = "text-amber-800 font-semibold dark:text-amber-300";
 
 export function GroupActivityStrip(props: GroupActivityStripProps) {
   const { tasks, ended = [], members, needsYou, approvals, uncertainSteps, stopping, onStop } = props;
+  const live = { lastFrameAt: props.lastFrameAt, connected: props.connected };
   const [folded, setFolded] = useState(readActivityFolded);
   const [noteOpen, setNoteOpen] = useState<string | null>(null);
   const navigate = useNavigate();
@@ -166,13 +179,14 @@ export function GroupActivityStrip(props: GroupActivityStripProps) {
             onNote={() => setNoteOpen(noteOpen === task.id ? null : task.id)}
             stopping={stopping.has(task.id)}
             onStop={onStop}
+            live={live}
           />
         ))}
-        {ended.map((task) => (
+        {ended.map((work) => (
           <EndedRow
-            key={`ended-${task.id}`}
-            task={task}
-            member={task.worker_id === undefined ? undefined : members.get(task.worker_id)}
+            key={`ended-${work.task.id}`}
+            work={work}
+            member={work.task.worker_id === undefined ? undefined : members.get(work.task.worker_id)}
           />
         ))}
       </ul>
@@ -187,6 +201,7 @@ function WorkingRow({
   onNote,
   stopping,
   onStop,
+  live,
 }: {
   task: Task;
   member: GroupMember | undefined;
@@ -194,6 +209,7 @@ function WorkingRow({
   onNote: () => void;
   stopping: boolean;
   onStop: (taskId: string) => Promise<unknown>;
+  live: { lastFrameAt: number | null; connected: boolean };
 }) {
   const row = useRef<HTMLLIElement>(null);
   const name = member?.name ?? UNNAMED_BOT;
@@ -225,21 +241,24 @@ function WorkingRow({
             <GroupMemberName member={member} />
           </span>
         )}
-        <span className="flex-1 truncate text-sm text-neutral-600 dark:text-neutral-300">
-          {task.progress_line || taskStatusWord(task)}
-        </span>
-        {stopping ? (
-          <span className="text-sm">Stopping</span>
-        ) : (
-          <StopTaskButton taskId={task.id} onStop={onStop} />
-        )}
+        <div className="min-w-0 flex-1">
+          <TaskActivityLine
+            task={task}
+            lastFrameAt={live.lastFrameAt}
+            connected={live.connected}
+            onStop={() => onStop(task.id)}
+            stopping={stopping}
+            showNote={open}
+            botName={name}
+          />
+        </div>
       </div>
-      {open && task.working_note ? <p className="mt-1 pl-5 text-sm">{task.working_note}</p> : null}
     </li>
   );
 }
 
-function EndedRow({ task, member }: { task: Task; member: GroupMember | undefined }) {
+function EndedRow({ work, member }: { work: EndedWork; member: GroupMember | undefined }) {
+  const { task, trail } = work;
   const row = useRef<HTMLLIElement>(null);
   const failed = task.status === "failed";
   useEffect(() => {
@@ -249,8 +268,14 @@ function EndedRow({ task, member }: { task: Task; member: GroupMember | undefine
     <li ref={row} className="py-1.5">
       <div className="flex flex-wrap items-center gap-2">
         <GroupMemberName member={member} />
-        <span className="text-sm text-neutral-600 dark:text-neutral-300">{endedTaskLine(task)}</span>
+        {trail && trail.rows.length > 0 ? null : (
+          <span className="text-sm text-neutral-600 dark:text-neutral-300">{endedTaskLine(task)}</span>
+        )}
       </div>
+      {trail && trail.rows.length > 0 ? (
+        // The answer is a post of the group's thread; the strip shows only the work.
+        <WorkTrail state={{ ...trail, answer: null, streaming: null }} task={task} />
+      ) : null}
       {failed && task.last_error ? (
         <p className={cx("mt-1 text-sm text-red-700 dark:text-red-400")}>{task.last_error}</p>
       ) : null}

@@ -29,9 +29,11 @@ import { spentText } from "../../core/kit/text/money";
 import { avatarText } from "../../core/looks/avatarText";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
+import { pageDeps } from "../../core/page/pageDeps";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import { useNewItems } from "../../core/stream/newItems";
 import { useGroupStream } from "../../core/stream/streams";
+import { WorkbenchDock } from "../../documents/workbench/WorkbenchDock";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
 import {
   GROUP_NOT_FOUND_TEXT,
@@ -51,7 +53,7 @@ import { ConnectionBanner } from "../live/LiveWatchers";
 import { ResponsivePanel } from "../page/ResponsivePanel";
 import { useReadMark } from "../page/readMark";
 import { BotThread } from "../thread/BotThread";
-import { useEndedWork } from "./endedWork";
+import { useEndedTrails, useEndedWork } from "./endedWork";
 import { GroupActivityStrip } from "./GroupActivityStrip";
 import { GroupMembersPanel } from "./GroupMembersPanel";
 import { useGroupPageData } from "./groupPageData";
@@ -111,9 +113,13 @@ export function GroupChat() {
     return () => setAutoOpenRule(null);
   }, [setAutoOpenRule]);
 
+  const [lastFrameAt, setLastFrameAt] = useState<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new group has heard no frame yet
+  useEffect(() => setLastFrameAt(null), [groupId]);
   useNewItems(
     stream.events,
     (frames) => {
+      setLastFrameAt(pageDeps().now());
       data.reloadFor(frames);
       if (frames.some((f) => f.type === "assistant_action_proposed"))
         setAnnouncement("A bot needs your approval");
@@ -127,8 +133,9 @@ export function GroupChat() {
     if (stream.notFound) markGone();
   }, [stream.notFound, markGone]);
 
-  const openTasks = group?.open_tasks ?? [];
-  const ended = useEndedWork(stream.events, openTasks, groupId);
+  const openTasks = group?.open_tasks ?? NO_RECORDS;
+  const endedTasks = useEndedWork(stream.events, openTasks, groupId);
+  const ended = useEndedTrails(stream.events, openTasks, endedTasks, groupId);
   const members = useMemo(() => new Map((group?.members ?? []).map((m) => [m.worker_id, m])), [group]);
   const messages = useMemo(() => withAuthors(data.pages.messages, members), [data.pages.messages, members]);
 
@@ -300,6 +307,8 @@ export function GroupChat() {
           needsYou={needing}
           approvals={data.approvals}
           uncertainSteps={new Map(Object.entries(data.uncertainSteps))}
+          lastFrameAt={lastFrameAt}
+          connected={stream.connected}
           stopping={stopping}
           onStop={stop}
         />
@@ -314,6 +323,7 @@ export function GroupChat() {
           />
         </div>
       </div>
+      <WorkbenchDock variant="worker" />
       {panelShown ? (
         mode === "inline" ? (
           <ResponsivePanel

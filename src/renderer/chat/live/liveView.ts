@@ -18,6 +18,10 @@ const COMPUTER_TOOLS: ReadonlySet<string> = new Set([
 export const isComputerTool = (name: string | null | undefined): boolean =>
   !!name && (COMPUTER_TOOLS.has(name) || name.startsWith("desktop_") || name.startsWith("browser_"));
 
+/** Whether the kept frames of the bot's stream show a computer tool started. */
+export const computerToolStarted = (frames: readonly { type: string; toolName?: unknown }[]): boolean =>
+  frames.some((frame) => frame.type === "tool_call_start" && isComputerTool(frame.toolName as string));
+
 export function liveViewState(context: BrowserSession | null | undefined, mayAct = true): LiveViewState {
   if (!context) return "none";
   const { session, restSession } = context;

@@ -30,6 +30,8 @@ export interface BotMessageBodyProps {
   content: string;
   botName: string;
   onSendMessage?: (text: string) => void;
+  /** Puts a text into the composer, where a card asks the owner to go on in words. */
+  onPrefillComposer?: (text: string) => void;
   time?: string;
   myFeedback?: MessageFeedback | null;
   onReact?: (feedback: MessageFeedback | null) => Promise<void>;
@@ -103,6 +105,7 @@ export function BotMessageBody({
   content,
   botName,
   onSendMessage,
+  onPrefillComposer,
   time,
   myFeedback = null,
   onReact,
@@ -134,6 +137,7 @@ export function BotMessageBody({
               key={piece.key}
               content={piece.text}
               onSendMessage={onSendMessage}
+              onPrefillComposer={onPrefillComposer}
               viewAuthor={botName}
             />
           ) : piece.table ? (
@@ -142,6 +146,7 @@ export function BotMessageBody({
               content={piece.text}
               className={FLOW_CLASS}
               onSendMessage={onSendMessage}
+              onPrefillComposer={onPrefillComposer}
               viewAuthor={botName}
               streaming={growing(piece)}
             />
@@ -156,6 +161,7 @@ export function BotMessageBody({
                 content={piece.text}
                 className={BUBBLE_CLASS}
                 onSendMessage={onSendMessage}
+                onPrefillComposer={onPrefillComposer}
                 viewAuthor={botName}
                 streaming={growing(piece)}
               />

@@ -11,6 +11,8 @@ import {
 } from "./bodyParts";
 
 const choice = (body: Record<string, unknown>) => `[WORKER_CHOICE]${JSON.stringify(body)}[END_WORKER_CHOICE]`;
+const draft = (id: string) => `[EMAIL_DRAFT]{"draft_id":"${id}"}[END_EMAIL_DRAFT]`;
+const offer = (id: string) => `[BOT_OFFER]{"offer_id":"${id}"}[END_BOT_OFFER]`;
 const answered = (id: string) => (id === "c-1" ? "March" : undefined);
 
 describe("splitCardBlocks and keepShownParts", () => {
@@ -18,9 +20,34 @@ describe("splitCardBlocks and keepShownParts", () => {
     const content = `Here it is.\n\n[EMAIL_DRAFT]{"draft_id":"d-1"}[/END_EMAIL_DRAFT]\n  \n${choice({ card_id: "c-1" })}`;
     expect(splitCardBlocks(content)).toEqual([
       { card: false, text: "Here it is." },
-      { card: true, text: '[EMAIL_DRAFT]{"draft_id":"d-1"}[/END_EMAIL_DRAFT]' },
+      { card: true, text: '[EMAIL_DRAFT]{"draft_id":"d-1"}[END_EMAIL_DRAFT]' },
       { card: true, text: choice({ card_id: "c-1" }) },
     ]);
+  });
+
+  it.each([
+    {
+      why: "a card key seen in an earlier card",
+      content: `${draft("d-1")}\nBetween.\n${draft("d-1")}\n${draft("d-2")}`,
+      parts: [draft("d-1"), "Between.", draft("d-2")],
+    },
+    {
+      why: "a key first seen slash-closed",
+      content: `${draft("d-1").replace("[END_", "[/END_")}\n${draft("d-1")}`,
+      parts: [draft("d-1")],
+    },
+    {
+      why: "a card key seen in the text of another piece",
+      content: `${offer("o-1")}\n${draft("d-1")}\nAgain: ${offer("o-1")}`,
+      parts: [offer("o-1"), draft("d-1"), "Again:"],
+    },
+    {
+      why: "a draft line that a later one of another piece makes stale",
+      content: `[SKILL_DRAFT_PROGRESS]{}[END_SKILL_DRAFT_PROGRESS]\n${draft("d-1")}\n[SKILL_DRAFT]{}[END_SKILL_DRAFT]`,
+      parts: [draft("d-1"), "[SKILL_DRAFT]{}[END_SKILL_DRAFT]"],
+    },
+  ])("leaves out across the whole message $why", ({ content, parts }) => {
+    expect(splitCardBlocks(content).map((part) => part.text)).toEqual(parts);
   });
 
   it.each([

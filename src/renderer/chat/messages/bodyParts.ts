@@ -1,6 +1,7 @@
 // A bot message cut into what the owner sees: its card blocks, the text around them tidied, and the
 // download links it wrote turned into file rows.
 
+import { dropUnshownBlocks } from "../../answers/markdown/answerBlocks";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
 import { tidyBotText } from "../../core/bots/words/tidyText";
@@ -28,19 +29,28 @@ export interface FileLink {
 
 const CARD_BLOCK = new RegExp(`\\[(${OWNER_CARD_BLOCKS.join("|")})\\][\\s\\S]*?\\[\\/?END_\\1\\]`, "g");
 
+/**
+ * The message's card blocks and the texts between them. A card closed with the slash form gets the
+ * plain closing marker its card reads, and the blocks that one answer of the whole message would
+ * leave out (a repeated card, a stale draft line) are left out before the message is cut.
+ */
 export function splitCardBlocks(content: string): BodyPart[] {
+  const closed = content.replace(CARD_BLOCK, (block, type: string) =>
+    block.endsWith(`[/END_${type}]`) ? `${block.slice(0, -`[/END_${type}]`.length)}[END_${type}]` : block,
+  );
+  const whole = dropUnshownBlocks(closed);
   const parts: BodyPart[] = [];
   const text = (piece: string) => {
     const trimmed = piece.trim();
     if (trimmed !== "") parts.push({ card: false, text: trimmed });
   };
   let last = 0;
-  for (const match of content.matchAll(CARD_BLOCK)) {
-    text(content.slice(last, match.index));
+  for (const match of whole.matchAll(CARD_BLOCK)) {
+    text(whole.slice(last, match.index));
     parts.push({ card: true, text: match[0] });
     last = match.index + match[0].length;
   }
-  text(content.slice(last));
+  text(whole.slice(last));
   return parts;
 }
 

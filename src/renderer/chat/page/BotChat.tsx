@@ -72,7 +72,16 @@ export function BotChat() {
     openRoutineSenders: details.openRoutineSenders,
   });
 
-  const { title, focus } = useBotPageSync({ botId, data, stream, workbench, location, query });
+  const rosterEntry = (shell.entries ?? []).find((e) => e.worker.id === botId) ?? null;
+  const { title, focus } = useBotPageSync({
+    botId,
+    data,
+    stream,
+    workbench,
+    location,
+    query,
+    entry: rosterEntry,
+  });
   const { liveEvent, announcement } = useBotAnnouncements(botId, data, stream);
   const setAtBottom = useBotReadMark(botId, data);
   const { queue, postMessage, busy, botAction } = useBotWrites(botId, data, shell);
@@ -106,7 +115,7 @@ export function BotChat() {
   if (!bot) return <PageLoading />;
 
   const current = tasks.find((t) => ACTIVE.includes(t.status)) ?? null;
-  const entry = (shell.entries ?? []).find((e) => e.worker.id === botId) ?? null;
+  const entry = rosterEntry;
   // The roster writes what a bot does as markdown; the header and the Now tab show one plain line.
   const activityText = clipLine(entry?.activity, 160);
   const state = botStateOf(bot, entry, tasks);
@@ -152,6 +161,7 @@ export function BotChat() {
     reply: queue.reply,
     react: data.react,
     deleteTurn: data.deleteTurn,
+    prefill: queue.quote,
   };
   const phone = shell.size === "sm";
   const panelOpen = details.open && !(workbench.isOpen && details.mode === "inline");
@@ -297,8 +307,9 @@ export function BotChat() {
             frames={stream.events}
             liveState={liveView.state}
             liveView={{ expanded: liveView.open, onExpand: liveView.show, taskRunning: !!current }}
-            liveComputer={false}
+            currentTaskId={current?.id ?? null}
             failedTaskId={entry?.failed_task_id ?? null}
+            routines={data.routines as Routine[]}
             onBotChange={data.applyBot}
             onChanged={() => void data.loadTasks()}
             routineEdit={details.routineEdit}

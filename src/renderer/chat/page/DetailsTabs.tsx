@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { useSearchParams } from "react-router";
 import { type SpendBot, SpendTab } from "../../botSettings/SpendTab";
 import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
-import type { Bot, Task } from "../../core/api/catalog/records";
+import type { Bot, Routine, Task } from "../../core/api/catalog/records";
 import type { BotTabId } from "../../core/bots/botPaths";
 import { isQueuedForLater } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
@@ -12,7 +12,7 @@ import { useStepRefreshKeys } from "../../trail/useTaskSteps";
 import { NowTab } from "../../workspace/details/NowTab";
 import { type RoutineEditRequest, RoutinesPanel } from "../../workspace/routines/RoutinesPanel";
 import { LiveViewCard, type LiveViewCardProps } from "../live/LiveViewCard";
-import type { LiveViewState } from "../live/liveView";
+import { computerToolStarted, type LiveViewState } from "../live/liveView";
 import { ChatFileRow } from "../messages/ChatFileRow";
 
 export interface DetailsTabsProps {
@@ -23,8 +23,10 @@ export interface DetailsTabsProps {
   frames: readonly unknown[];
   liveState: LiveViewState;
   liveView: LiveViewCardProps;
-  liveComputer: boolean;
+  /** The job that runs now, whose computer tools light the live view while it is the one shown. */
+  currentTaskId: string | null;
   failedTaskId: string | null;
+  routines: readonly Routine[];
   onBotChange: (bot: Bot) => void;
   onChanged: () => void;
   onAnswerInThread: () => void;
@@ -71,8 +73,13 @@ export function DetailsTabs(props: DetailsTabsProps) {
       onAnswerInThread={props.onAnswerInThread}
       live={{ state: props.liveState, desktop, card: <LiveViewCard {...props.liveView} /> }}
       stepsRefreshKey={task ? (keys.get(task.id) ?? 0) : 0}
-      liveComputer={props.liveComputer}
+      liveComputer={
+        task !== null &&
+        task.id === props.currentTaskId &&
+        computerToolStarted(props.frames as BotStreamFrame[])
+      }
       failedTaskId={props.failedTaskId}
+      routines={props.routines}
       FileRow={ChatFileRow}
     />
   );

@@ -10,7 +10,9 @@ import type { BotsShell } from "../../core/bots/botsShell";
 import { useBotsShell } from "../../core/bots/botsShell";
 import { openLiveDocEvents } from "../../core/bots/files/liveDocs";
 import { useWorkbench, type WorkbenchValue } from "../../core/bots/files/workbench";
+import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { readMarkFor } from "../../core/bots/words/threadWords";
+import { type BotLook, lookKey } from "../../core/looks/looks";
 import type { StreamState } from "../../core/stream/eventStream";
 import { useNewItems } from "../../core/stream/newItems";
 import { useBotStream } from "../../core/stream/streams";
@@ -18,6 +20,7 @@ import { buildThreadItems, mergeDecisions } from "../../trail/threadItems";
 import { useVoiceStage } from "../../voice/voiceStage";
 import { type PostParts, useSendQueue } from "../composer/useSendQueue";
 import { type BotPageData, useBotPageData } from "../data/botPageData";
+import { rosterAsksReload } from "../data/pageRules";
 import { useReconnectReload } from "../data/reconnectReload";
 import { useStepChoices } from "../data/stepChoices";
 import { useLiveViewOpen } from "../live/BotComputer";
@@ -87,6 +90,8 @@ export interface PageSync {
   workbench: WorkbenchValue;
   location: Location;
   query: URLSearchParams;
+  /** The bot's roster entry, which hears of a new look or status before the page does. */
+  entry: StoredRosterEntry | null;
 }
 
 /**
@@ -94,7 +99,7 @@ export interface PageSync {
  * for none of it, a bot the stream no longer finds is read again, the heading takes the focus when
  * the address asks, and so does the card the address names.
  */
-export function useBotPageSync({ botId, data, stream, workbench, location, query }: PageSync) {
+export function useBotPageSync({ botId, data, stream, workbench, location, query, entry }: PageSync) {
   const { bot } = data;
   const title = useRef<HTMLHeadingElement>(null);
   const { setConversationId, setAutoOpenRule } = workbench;
@@ -108,12 +113,30 @@ export function useBotPageSync({ botId, data, stream, workbench, location, query
   useEffect(() => {
     if (stream.notFound) void loadBot();
   }, [stream.notFound, loadBot]);
+  useRosterReload(bot, entry, loadBot);
   useEffect(() => {
     if (bot && (location.state as { focusHeading?: boolean } | null)?.focusHeading) title.current?.focus();
   }, [bot, location.state]);
 
   const focus = useFocusCard(botId, query.get("focus"), data.messagesLoaded, data.messages);
   return { title, focus };
+}
+
+/** Reads the bot again when its roster entry shows another look, or a status it took just now. */
+function useRosterReload(bot: Bot | null, entry: StoredRosterEntry | null, loadBot: () => Promise<unknown>) {
+  const botLook = bot ? lookKey(bot.look as BotLook | null) : null;
+  const entryLook = entry ? lookKey(entry.worker.look) : null;
+  const botStatus = bot?.status ?? "";
+  const entryStatus = entry?.worker.status;
+  const lastStatus = useRef<string | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of either look or of the entry asks again
+  useEffect(() => {
+    const last = lastStatus.current;
+    lastStatus.current = entryStatus;
+    if (botLook === null || entryLook === null || entryStatus === undefined) return;
+    const shown = { lookKey: botLook, status: botStatus };
+    if (rosterAsksReload(shown, { lookKey: entryLook, status: entryStatus }, last)) void loadBot();
+  }, [entryLook, entryStatus, botLook]);
 }
 
 /**

@@ -153,6 +153,8 @@ describe("the identity block", () => {
   );
 });
 
+const COMPUTER_START = { type: "tool_call_start", toolName: "computer" };
+
 describe("the tab content", () => {
   const task = {
     id: "t-1",
@@ -165,11 +167,12 @@ describe("the tab content", () => {
     bot: bot as DetailsTabsProps["bot"],
     tasks: [task],
     stepText: "Working on the invoices",
-    frames: [],
+    frames: [COMPUTER_START],
     liveState: "idle" as const,
     liveView: { expanded: false, onExpand: vi.fn(), taskRunning: true },
-    liveComputer: true,
+    currentTaskId: "t-1",
     failedTaskId: null,
+    routines: [],
     onBotChange: vi.fn(),
     onChanged: vi.fn(),
     onAnswerInThread: vi.fn(),
@@ -194,6 +197,42 @@ describe("the tab content", () => {
     expect(within(section).getByText("The desktop is idle")).toBeInTheDocument();
     fireEvent.click(within(section).getByRole("button", { name: "Open live view" }));
     expect(given.liveView.onExpand).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      why: "a computer tool started in the running job",
+      frames: [COMPUTER_START],
+      current: "t-1",
+      shown: true,
+    },
+    {
+      why: "no computer tool started",
+      frames: [{ type: "tool_call_start", toolName: "web_search" }],
+      current: "t-1",
+      shown: false,
+    },
+    { why: "a job other than the one shown runs", frames: [COMPUTER_START], current: "t-2", shown: false },
+    { why: "no job runs", frames: [COMPUTER_START], current: null, shown: false },
+  ])("shows the live section when $why: $shown", ({ frames, current, shown }) => {
+    render(
+      <MemoryRouter>
+        <DetailsTabs {...tabs({ frames, currentTaskId: current })} />
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole("region", { name: "Browser" }) !== null).toBe(shown);
+  });
+
+  it("names the paused routine that the shown job comes from", () => {
+    const routines = [
+      { id: "r-1", status: "paused", pause_reason: "The supplier site is down", paused_by: "owner" },
+    ] as unknown as DetailsTabsProps["routines"];
+    render(
+      <MemoryRouter>
+        <DetailsTabs {...tabs({ tasks: [{ ...task, routine_id: "r-1" } as Task], routines })} />
+      </MemoryRouter>,
+    );
+    expect(screen.getByText(/Paused: The supplier site is down/)).toBeInTheDocument();
   });
 
   it("shows the computer only in the Now tab, and only while there is something to watch", () => {

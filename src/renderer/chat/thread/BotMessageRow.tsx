@@ -44,6 +44,7 @@ export function savedMessageProps(
     onReply: reply && answerable ? (excerpt) => reply({ id: message.id, excerpt }) : undefined,
     onDelete: deleteTurn && message.can_delete ? () => deleteTurn(message.id) : undefined,
     onSendMessage: (text) => void actions.send(mentionFor(author, text)),
+    onPrefillComposer: actions.prefill,
     pointers: message.pointers?.length ? (
       <MarkedPlaces
         places={message.pointers}
@@ -73,6 +74,7 @@ export function BotMessageRow({ message, live, actions, botName, row, marked = f
         streaming={live.streaming}
         botName={botName}
         onSendMessage={(text) => void actions.send(text)}
+        onPrefillComposer={actions.prefill}
       />
     ) : null;
   const author = messageAuthor(message, row);

@@ -10,7 +10,9 @@ export type BotTabId = (typeof BOT_TABS)[number]["id"];
 export const COMPUTER_VIEW = "computer";
 export const FINISHED_TASK_STATUSES: readonly string[] = ["completed", "failed", "cancelled"];
 
-export type BotPageQuery = Partial<Record<"view" | "focus" | "settings" | "task", string | null>>;
+export type BotPageQuery = Partial<
+  Record<"view" | "focus" | "settings" | "connection" | "task", string | null>
+>;
 
 export function botPageUrl(botId: string, query: BotPageQuery = {}): string {
   const pairs = Object.entries(query)
