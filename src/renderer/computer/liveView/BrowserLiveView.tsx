@@ -247,6 +247,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
           <div
             ref={setFrameElement}
             data-testid="browser-frame"
+            data-desktop-screen=""
             role="application"
             aria-label="Live view of the browser page"
             aria-description={FRAME_HELP}
