@@ -147,7 +147,7 @@ describe("the live view's readiness", () => {
       view: {
         ...connecting,
         everReady: true,
-        start: { phase: "connecting", since: 0, failed: true, reason: null },
+        start: { phase: "active", since: 0, failed: true, reason: null },
       },
       lastStart: null,
       awaitingSession: false,
