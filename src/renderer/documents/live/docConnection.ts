@@ -9,6 +9,7 @@ import {
   type DocsClient,
   readTitleMessage,
 } from "../../core/api/catalog/conversations/docs";
+import { isNotFoundError } from "../../core/api/retryable";
 import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
 import { LIVE_DOC_CONTRACT } from "../../core/bots/files/liveDocContract";
 import type { PageSocket } from "../../core/page/pageDeps";
@@ -62,9 +63,6 @@ export function isEditable(permission: DocPermission | null, status: DocStatus):
   );
 }
 
-const isNotFound = (error: unknown) =>
-  (error as { response?: { status?: number } } | null)?.response?.status === 404;
-
 /** Opens the document and answers its disposal. */
 export function openDocConnection(docId: string, deps: ConnectionDeps): () => void {
   const { ws, rest } = LIVE_DOC_CONTRACT;
@@ -81,7 +79,7 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
       if (!disposed) deps.publish({ doc });
     },
     (error) => {
-      if (disposed || !isNotFound(error)) return;
+      if (disposed || !isNotFoundError(error)) return;
       stopped = true;
       deps.publish({ status: "not_found" });
     },
@@ -178,7 +176,7 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
         },
         (error) => {
           if (disposed) return;
-          if (isNotFound(error)) return stop("not_found");
+          if (isNotFoundError(error)) return stop("not_found");
           connectAgain();
         },
       );
