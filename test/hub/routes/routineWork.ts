@@ -171,7 +171,7 @@ export const caseRoutes: CatalogRoute[] = [
         list.push({
           id,
           expect: String(sent.expect),
-          ...(sent.inputs ? { inputs: sent.inputs } : {}),
+          ...(sent.inputs ? { inputs: sent.inputs as Record<string, string> } : {}),
           status: "active",
         });
       }

@@ -216,18 +216,15 @@ describe("the start-up steps as drawn", () => {
   };
 
   it.each([
-    [model, "Starting the browser0 s"],
-    [failed, "Starting the browser"],
-  ])(
-    "compact, shows only the step under way or failed as one line, the list for screen readers",
-    (startup, line) => {
-      render(<StartupScreen startup={startup} compact />);
-      const shown = document.querySelectorAll("[data-active-line]");
-      expect(shown).toHaveLength(1);
-      expect(shown[0]).toHaveTextContent(line);
-      expect(screen.getByRole("list", { name: "Browser start" })).toHaveClass("sr-only");
-    },
-  );
+    ["under way", model, /^Starting the browser\d+ s$/],
+    ["failed", failed, /^Starting the browser$/],
+  ])("compact, shows only the step %s as one line, the list for screen readers", (_name, startup, line) => {
+    render(<StartupScreen startup={startup} compact />);
+    const shown = document.querySelectorAll("[data-active-line]");
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toHaveTextContent(line);
+    expect(screen.getByRole("list", { name: "Browser start" })).toHaveClass("sr-only");
+  });
 
   it("compact, shows no line once every step is done", () => {
     render(
