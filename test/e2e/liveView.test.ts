@@ -34,6 +34,12 @@ describe("the browser live view in the app's window", () => {
       .getByText("Starting the browser", { exact: true })
       .waitFor();
     await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    // The active step's arc turns; each step but the last has its line down to the next.
+    const starting = view.locator('[data-state="starting"]');
+    const arc = starting.locator("[data-arc]");
+    expect(await arc.evaluate((element) => getComputedStyle(element).animationName)).toBe("fh-turn");
+    expect(await arc.evaluate((element) => getComputedStyle(element).animationDuration)).toBe("1.1s");
+    expect(await starting.locator("[data-joint]").count()).toBe(2);
     await page.screenshot({ path: join(SHOTS, "live-view-start-up.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     hub.world.views.finishStart(SESSION);
