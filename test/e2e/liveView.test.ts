@@ -34,6 +34,12 @@ describe("the browser live view in the app's window", () => {
       .getByText("Starting the browser", { exact: true })
       .waitFor();
     await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    // The active step's arc turns; each step but the last has its line down to the next.
+    const starting = view.locator('[data-state="starting"]');
+    const arc = starting.locator("[data-arc]");
+    expect(await arc.evaluate((element) => getComputedStyle(element).animationName)).toBe("fh-turn");
+    expect(await arc.evaluate((element) => getComputedStyle(element).animationDuration)).toBe("1.1s");
+    expect(await starting.locator("[data-joint]").count()).toBe(2);
     await page.screenshot({ path: join(SHOTS, "live-view-start-up.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     hub.world.views.finishStart(SESSION);
@@ -104,6 +110,46 @@ describe("the browser live view in the app's window", () => {
       .getByText("AI is using the browser")
       .first()
       .waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("draws the card's picture as the same live view: shown, Escape stops the bot, a press takes control", async () => {
+    const { page } = app;
+    // The running job uses the computer, so the Now tab shows its card.
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    for (const task of quill?.tasks ?? []) task.used_computer = true;
+    // Away and back, so the page reads the bot's jobs again.
+    await goInside(page, "/bots/b-scout");
+    await page.getByRole("heading", { name: "Scout", level: 1 }).waitFor({ state: "attached" });
+    await goInside(page, "/bots/b-quill");
+    const full = page.getByRole("dialog", { name: "Live view of the bot's browser" });
+    if (await full.isVisible()) await full.getByRole("button", { name: "Close live view" }).click();
+    await full.waitFor({ state: "detached" });
+    const card = page.getByRole("application", { name: "Live view of the browser page" });
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.evaluate((element) => !!element.closest("[aria-hidden], [inert]"))).toBe(false);
+    hub.world.views.sendAction(SESSION, {
+      phase: "start",
+      seq: 20,
+      kind: "wait",
+      caption: "Wait for the page",
+    });
+    await page
+      .getByRole("toolbar", { name: "Browser control" })
+      .getByText("AI is using the browser")
+      .first()
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "live-view-card.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    // Escape on the page stops the acting bot, as in the full view.
+    const stops = () => hub.calls("POST /api/v1/bots/tasks/:taskId/stop").length;
+    await page.locator("body").press("Escape");
+    await expect.poll(stops).toBe(1);
+
+    const takes = hub.world.views.sentOf(SESSION, "take_control").length;
+    await card.click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => hub.world.views.sentOf(SESSION, "take_control").length).toBe(takes + 1);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -69,7 +69,15 @@ describe("a bot's routines", () => {
     await again.getByLabel("What must happen").fill("The order is booked once, with its number");
     await again.getByLabel("order_number", { exact: true }).fill("SO-1042");
     await again.getByRole("button", { name: "Add the case" }).click();
-    await again.getByRole("list", { name: "Cases of this routine" }).waitFor();
+    const cases = again.getByRole("list", { name: "Cases of this routine" });
+    await cases.waitFor();
+    // A case may say only what must happen, without inputs.
+    await again.getByLabel("What must happen").fill("Nothing is booked twice");
+    await again.getByRole("button", { name: "Add the case" }).click();
+    await cases.getByText("Nothing is booked twice").waitFor();
+    expect(hub.calls("POST /api/v1/bots/routines/:routineId/cases").at(-1)?.body).toEqual({
+      expect: "Nothing is booked twice",
+    });
     await again.getByRole("button", { name: "Run the cases" }).click();
     await again.getByText(/as a rehearsal/).waitFor();
     await again.getByRole("button", { name: "Cancel" }).click();

@@ -49,7 +49,10 @@ describe("teaching a bot a job in the app's window", () => {
     // Ready once the parts are done; a press on the bot's screen starts the recording.
     const bar = page.getByRole("toolbar", { name: "Recording bar" });
     await bar.getByText("Ready. Recording starts at your first click or key.").waitFor({ timeout: 20_000 });
-    await page.locator("[data-desktop-screen]").click();
+    // The bot's browser shows beside the bar, so the owner sees and does the job there.
+    const layer = page.getByRole("region", { name: "Pay a supplier invoice" });
+    await layer.getByRole("application", { name: "Live view of the browser page" }).waitFor();
+    await layer.locator("[data-desktop-screen]").click();
     await bar.getByText("5 steps").waitFor({ timeout: 20_000 });
     const column = page.getByRole("region", { name: "Recorded steps" });
     await column.getByText("Chose Acme in Customer:").waitFor();

@@ -39,7 +39,6 @@ const R = "/routines/r-b-quill-1";
 
 describe("cases", () => {
   it.each([
-    [{ expect: "Files it" }],
     [{ expect: "Files it", message_id: "mail-1", inputs: { month: "May" } }],
     [{ expect: " ", inputs: { month: "May" } }],
     [{ expect: "x".repeat(2_001), inputs: {} }],
@@ -47,6 +46,17 @@ describe("cases", () => {
     [{ expect: "Files it", inputs: {}, extra: true }],
   ])("refuses %o", async (body) => {
     expect((await call("POST", `${R}/cases`, body)).status).toBe(422);
+  });
+
+  it.each([
+    ["only what must happen", { expect: "Files it" }, undefined],
+    ["its inputs", { expect: "Files it", inputs: { month: "May" } }, { month: "May" }],
+  ])("takes a case with %s", async (_name, sent, inputs) => {
+    expect((await call("POST", `${R}/cases`, sent)).status).toBe(204);
+    const cases = (await call("GET", `${R}/cases`)).body as Record<string, unknown>[];
+    expect(cases.at(-1)).toMatchObject({ expect: "Files it", status: "active" });
+    expect(cases.at(-1)?.inputs).toEqual(inputs);
+    expect(cases.at(-1)?.sample).toBeUndefined();
   });
 
   it("keeps an email of a run as its sample, and runs only the ready cases", async () => {

@@ -67,6 +67,13 @@ export function mountFlow(hub: HubSimulator, props: Partial<TeachJobProps> = {})
     onDescribe: vi.fn(),
     noticeSlot: slot,
     computer,
+    // Stands in for the bot's computer as the chat page draws it: its controls beside its screen.
+    liveView: (
+      <div>
+        <button type="button">Take control</button>
+        <div data-desktop-screen="" role="img" aria-label="The bot's desktop" />
+      </div>
+    ),
     ...props,
   };
   const draw = (more: Partial<TeachJobProps>) => (

@@ -1,6 +1,14 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { type MailboxRoute, mailboxQuery, pairKey, useMailboxRoute } from "./mailboxRoute";
+import {
+  MAILBOX_NAV_INITIAL,
+  MAILBOX_QUERY_KEYS,
+  type MailboxRoute,
+  mailboxNavOf,
+  mailboxQuery,
+  pairKey,
+  useMailboxRoute,
+} from "./mailboxRoute";
 
 afterEach(cleanup);
 
@@ -133,5 +141,31 @@ describe("mailboxQuery and pairKey", () => {
     expect(pairKey("t1", "s1")).toBe("t1:s1");
     expect(pairKey(null, "s1")).toBe(":s1");
     expect(pairKey(undefined, undefined)).toBe(":");
+  });
+});
+
+describe("mailboxNavOf", () => {
+  it("takes the history state's record, keeps it through a state without one, and starts over once closed", () => {
+    const pushed = { mailboxDepth: 2, mailPushed: 1, openedHere: "yes", other: "kept apart" };
+    expect(mailboxNavOf(true, pushed)).toEqual({ mailboxDepth: 2, mailPushed: true, openedHere: true });
+    // A replace that dropped the state still finds where the mailbox stands.
+    expect(mailboxNavOf(true, null)).toEqual({ mailboxDepth: 2, mailPushed: true, openedHere: true });
+    expect(mailboxNavOf(true, { mailboxDepth: "2" })).toEqual({
+      mailboxDepth: 2,
+      mailPushed: true,
+      openedHere: true,
+    });
+    expect(mailboxNavOf(false, pushed)).toEqual(MAILBOX_NAV_INITIAL);
+    expect(mailboxNavOf(true, null)).toEqual(MAILBOX_NAV_INITIAL);
+  });
+
+  it("names the address keys the query drops", () => {
+    const query = new URLSearchParams({
+      [MAILBOX_QUERY_KEYS.open]: "1",
+      [MAILBOX_QUERY_KEYS.view]: "sent",
+      [MAILBOX_QUERY_KEYS.mail]: "m1",
+      tab: "now",
+    });
+    expect(mailboxQuery(`?${query}`)).toBe("?tab=now");
   });
 });

@@ -22,7 +22,12 @@ export interface MailboxHistory {
   openedHere: boolean;
 }
 
-const EMPTY: MailboxHistory = { mailboxDepth: 0, mailPushed: false, openedHere: false };
+/** The page address keys the mailbox keeps its place in. */
+export const MAILBOX_QUERY_KEYS = { open: "mailbox", view: "view", mail: "mail" } as const;
+const QUERY_KEYS = Object.values(MAILBOX_QUERY_KEYS);
+
+export const MAILBOX_NAV_INITIAL: MailboxHistory = { mailboxDepth: 0, mailPushed: false, openedHere: false };
+const EMPTY = MAILBOX_NAV_INITIAL;
 // One remembered value for the app: a replace that dropped the state still finds it.
 let remembered: MailboxHistory = EMPTY;
 
@@ -31,16 +36,25 @@ export const pairKey = (a?: string | null, b?: string | null): string => `${a ??
 /** The query without the mailbox's own keys, with the pairs set; "" when nothing is left. */
 export function mailboxQuery(query: string, pairs: Record<string, string> = {}): string {
   const params = new URLSearchParams(query);
-  for (const key of ["mailbox", "view", "mail"]) params.delete(key);
+  for (const key of QUERY_KEYS) params.delete(key);
   for (const [key, value] of Object.entries(pairs)) params.set(key, value);
   const text = params.toString();
   return text ? `?${text}` : "";
 }
 
-function historyOf(state: unknown): MailboxHistory | null {
+/**
+ * Where the open mailbox stands in the history: the history state's own record when it has one,
+ * else the one remembered from before; closed, it starts over.
+ */
+export function mailboxNavOf(open: boolean, state: unknown): MailboxHistory {
+  if (!open) {
+    remembered = EMPTY;
+    return remembered;
+  }
   const s = state as Partial<MailboxHistory> | null;
-  if (!s || typeof s.mailboxDepth !== "number") return null;
-  return { mailboxDepth: s.mailboxDepth, mailPushed: !!s.mailPushed, openedHere: !!s.openedHere };
+  if (s && typeof s.mailboxDepth === "number")
+    remembered = { mailboxDepth: s.mailboxDepth, mailPushed: !!s.mailPushed, openedHere: !!s.openedHere };
+  return remembered;
 }
 
 const isView = (value: string | null): value is MailboxView =>
@@ -63,14 +77,11 @@ export function useMailboxRoute(): MailboxRoute {
   const location = useLocation();
   const navigate = useNavigate();
   const params = useMemo(() => new URLSearchParams(location.search), [location.search]);
-  const open = params.get("mailbox") === "1";
-  const viewParam = params.get("view");
+  const open = params.get(MAILBOX_QUERY_KEYS.open) === "1";
+  const viewParam = params.get(MAILBOX_QUERY_KEYS.view);
   const view = open && isView(viewParam) ? viewParam : null;
-  const mailId = open ? params.get("mail") || null : null;
-  const own = historyOf(location.state);
-  if (open && own) remembered = own;
-  if (!open) remembered = EMPTY;
-  const current = open ? (own ?? remembered) : EMPTY;
+  const mailId = open ? params.get(MAILBOX_QUERY_KEYS.mail) || null : null;
+  const current = mailboxNavOf(open, location.state);
   // A page that leaves with its mailbox open leaves nothing for the next page to take as its own.
   useEffect(
     () => () => {
@@ -94,21 +105,28 @@ export function useMailboxRoute(): MailboxRoute {
 
   const openMailbox = useCallback(() => {
     if (open) return;
-    step((q) => q.set("mailbox", "1"), true, { mailboxDepth: 1, mailPushed: false, openedHere: true });
+    step((q) => q.set(MAILBOX_QUERY_KEYS.open, "1"), true, {
+      mailboxDepth: 1,
+      mailPushed: false,
+      openedHere: true,
+    });
   }, [open, step]);
   const openMail = useCallback(
     (id: string) => {
       if (id === mailId) return;
       if (mailId === null)
-        step((q) => q.set("mail", id), true, { mailboxDepth: current.mailboxDepth + 1, mailPushed: true });
-      else step((q) => q.set("mail", id), false, {});
+        step((q) => q.set(MAILBOX_QUERY_KEYS.mail, id), true, {
+          mailboxDepth: current.mailboxDepth + 1,
+          mailPushed: true,
+        });
+      else step((q) => q.set(MAILBOX_QUERY_KEYS.mail, id), false, {});
     },
     [mailId, step, current],
   );
   const closeMail = useCallback(() => {
     if (mailId === null) return;
     if (current.mailPushed) navigate(-1);
-    else step((q) => q.delete("mail"), false, {});
+    else step((q) => q.delete(MAILBOX_QUERY_KEYS.mail), false, {});
   }, [mailId, current, navigate, step]);
   const close = useCallback(() => {
     if (!open) return;
@@ -119,7 +137,7 @@ export function useMailboxRoute(): MailboxRoute {
     }
     step(
       (q) => {
-        for (const key of ["mailbox", "view", "mail"]) q.delete(key);
+        for (const key of QUERY_KEYS) q.delete(key);
       },
       false,
       EMPTY,
@@ -130,8 +148,8 @@ export function useMailboxRoute(): MailboxRoute {
     (key: MailboxView) =>
       step(
         (q) => {
-          q.set("view", key);
-          q.delete("mail");
+          q.set(MAILBOX_QUERY_KEYS.view, key);
+          q.delete(MAILBOX_QUERY_KEYS.mail);
         },
         false,
         { mailPushed: false },
@@ -140,7 +158,7 @@ export function useMailboxRoute(): MailboxRoute {
   );
   const markShown = useCallback(
     (id: string) => {
-      if (id !== mailId) step((q) => q.set("mail", id), false, {});
+      if (id !== mailId) step((q) => q.set(MAILBOX_QUERY_KEYS.mail, id), false, {});
     },
     [mailId, step],
   );

@@ -4,6 +4,8 @@ import {
   byDayTitle,
   callCountText,
   dollarText,
+  formatLongDate,
+  formatLongDateTime,
   modelAndActionRows,
   sameAmount,
   spendTaskLabel,
@@ -87,5 +89,20 @@ describe("rows", () => {
       "Paid by your plan, $0.2000 at list price, 1 call, 0 tokens in, 0 tokens out",
     );
     expect(actions).toEqual([{ key: "action:web", label: "Web", cost: 0.5, title: "$0.5000, 1 call" }]);
+  });
+});
+
+describe("the long dates", () => {
+  // Local time, so the words hold in every time zone the tests run in.
+  const march3 = new Date(2025, 2, 3, 15, 5).toISOString();
+  it.each([
+    [march3, "March 3rd, 2025", "March 3rd, 2025 at 3:05 PM"],
+    [null, "", ""],
+    [undefined, "", ""],
+    ["", "", ""],
+  ])("%j reads %j, with its time %j", (value, date, dateTime) => {
+    const plain = (text: string) => text.replace(/\u202f/g, " ");
+    expect(plain(formatLongDate(value))).toBe(date);
+    expect(plain(formatLongDateTime(value))).toBe(dateTime);
   });
 });

@@ -1,7 +1,7 @@
 // The Spend tab's arithmetic and words: cents shared out so that lists add up to the month.
 
 import { clipLine } from "../core/bots/words/shortTexts";
-import { formatCountCompact, formatDate } from "../core/kit/text/formats";
+import { formatCountCompact, formatDate, formatDateAtTime } from "../core/kit/text/formats";
 import { formatCost, formatMoney, planPaidText, toNumber, ZERO_DOLLARS } from "../core/kit/text/money";
 
 export interface SpendRow {
@@ -54,8 +54,11 @@ export function allocateCents(values: readonly number[], total: number): number[
   return floors.map((f, i) => (lucky.has(i) ? f + 1 : f));
 }
 
-/** "$" and the amount with four decimals. */
+/** A long date; "" without one. */
 export const formatLongDate = (value: string | null | undefined): string => (value ? formatDate(value) : "");
+/** A long date with its time of day; "" without one. */
+export const formatLongDateTime = (value: string | null | undefined): string =>
+  value ? formatDateAtTime(value) : "";
 
 export function spendTaskLabel(title: string | null | undefined): string {
   const raw = (title ?? "").trim();

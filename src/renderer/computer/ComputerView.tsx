@@ -1,4 +1,5 @@
-// The bot's computer: the desktop for a desktop session, else the browser's live view.
+// The bot's computer: the desktop for a desktop session, else the browser's live view, which is
+// the same live view in the small card as in the full one.
 import { isDesktopSession, useOptionalBrowser } from "./browserSession";
 import { DesktopView } from "./desktop/DesktopView";
 import { BrowserLiveView } from "./liveView/BrowserLiveView";
@@ -7,12 +8,5 @@ export function ComputerView({ preview = false }: { preview?: boolean }) {
   const context = useOptionalBrowser();
   if (!context) return null;
   if (isDesktopSession(context)) return <DesktopView mode={preview ? "preview" : "full"} />;
-  // The small card's picture only shows: its own buttons are the ways into the live view.
-  if (preview)
-    return (
-      <div aria-hidden="true" inert className="pointer-events-none h-full w-full">
-        <BrowserLiveView fitWhole />
-      </div>
-    );
   return <BrowserLiveView fitWhole />;
 }

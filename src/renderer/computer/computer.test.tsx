@@ -119,10 +119,8 @@ describe("ComputerView", () => {
 });
 
 describe("ComputerView and Escape", () => {
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])("with preview %s stops the acting bot %i times", (preview, times) => {
+  // The card's small picture is the same live view as the full one, and hears Escape the same way.
+  it.each([false, true])("with preview %s stops the acting bot", (preview) => {
     const session = browserSession({
       agentActive: true,
       session: liveChannel({ connection: "open", status: "active" }),
@@ -133,7 +131,39 @@ describe("ComputerView and Escape", () => {
       </BrowserSessionContext.Provider>,
     );
     fireEvent.keyDown(document.body, { key: "Escape" });
-    expect(session.stop).toHaveBeenCalledTimes(times);
+    expect(session.stop).toHaveBeenCalledOnce();
+  });
+
+  it("stays still behind an inert part of the page", () => {
+    const session = browserSession({
+      agentActive: true,
+      session: liveChannel({ connection: "open", status: "active" }),
+    });
+    render(
+      <BrowserSessionContext.Provider value={session}>
+        <div inert>
+          <ComputerView preview />
+        </div>
+      </BrowserSessionContext.Provider>,
+    );
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(session.stop).not.toHaveBeenCalled();
+  });
+});
+
+describe("the live view card's picture", () => {
+  it("is the browser's live view, shown to screen readers, and a press on it takes control", () => {
+    const channel = liveChannel({ connection: "open", status: "active" });
+    const session = browserSession({ aiUsesBrowser: true, session: channel });
+    render(
+      <BrowserSessionContext.Provider value={session}>
+        <LiveViewCard expanded={false} onExpand={() => {}} taskRunning />
+      </BrowserSessionContext.Provider>,
+    );
+    const picture = screen.getByRole("application", { name: "Live view of the browser page" });
+    expect(picture.closest("[aria-hidden]")).toBeNull();
+    fireEvent.pointerDown(picture, { clientX: 10, clientY: 10 });
+    expect(channel.takeControl).toHaveBeenCalledOnce();
   });
 });
 

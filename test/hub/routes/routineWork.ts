@@ -143,8 +143,8 @@ const caseBody = z
     message_id: z.string().min(1).optional(),
     inputs: z.record(z.string(), z.string()).optional(),
   })
-  .refine((sent) => (sent.message_id === undefined) !== (sent.inputs === undefined), {
-    message: "Give either message_id or inputs",
+  .refine((sent) => sent.message_id === undefined || sent.inputs === undefined, {
+    message: "Give message_id or inputs, not both",
   });
 
 export const caseRoutes: CatalogRoute[] = [
@@ -171,7 +171,7 @@ export const caseRoutes: CatalogRoute[] = [
         list.push({
           id,
           expect: String(sent.expect),
-          inputs: sent.inputs as Record<string, string>,
+          ...(sent.inputs ? { inputs: sent.inputs as Record<string, string> } : {}),
           status: "active",
         });
       }

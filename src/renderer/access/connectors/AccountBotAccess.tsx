@@ -31,7 +31,6 @@ import {
   type Overrides,
   partialFailureText,
   searchBots,
-  selectableAll,
   shownLevel,
   sortRank,
 } from "./botAccessRules";
@@ -377,7 +376,7 @@ export function AccountBotAccess({
                   checked={allTicked}
                   disabled={visible.length === 0 || busy}
                   onChange={(event) =>
-                    setSelected(new Set(event.target.checked ? selectableAll(visible, overrides) : []))
+                    setSelected(new Set(event.target.checked ? visible.map((bot) => bot.worker_id) : []))
                   }
                 />
                 <span className="flex-1">

@@ -13,6 +13,7 @@ import type { Connector } from "../../core/reach/data/accessRecords";
 import type { LevelResult } from "./AccountBotAccess";
 import { AccountDrawer, type DrawerTab } from "./AccountDrawer";
 import { AccountRow } from "./AccountRow";
+import { AccountsNeedYouBanner } from "./AccountsNeedYouBanner";
 import {
   type AccountActions,
   type AccountTab,
@@ -21,9 +22,12 @@ import {
   groupAccounts,
   mergeAccountBots,
   type OwnerBot,
+  pageCounts,
   type SavedLevels,
 } from "./accountRules";
 import type { LevelChange } from "./botAccessRules";
+import { SearchBox } from "./SearchBox";
+import { type PendingSignIn, SignInRow } from "./SignInRow";
 
 export const HIGHLIGHT_MS = 2_000;
 
@@ -40,6 +44,9 @@ const SECTION_TITLES = {
 } as const;
 
 const EMPTY: SavedLevels = {};
+const NO_SIGN_INS: readonly PendingSignIn[] = [];
+/** Past this many accounts the list offers its own search, where the page has none. */
+const OWN_SEARCH_FROM = 7;
 
 let sharedBots: Promise<OwnerBot[]> | null = null;
 
@@ -55,12 +62,15 @@ function loadOwnerBots(): Promise<OwnerBot[]> {
 
 export function AccountsList({
   connectors,
+  signIns = NO_SIGN_INS,
+  onDismissSignIn,
   actions,
   onCheck,
   linkedAccount,
   activeTab,
   searchQuery,
   onlyNeedsAttention,
+  hideAttentionBanner = false,
   externalDrawerRequest,
   onDrawerRequestHandled,
   onClearFilters,
@@ -70,12 +80,18 @@ export function AccountsList({
   onLevelsWriting,
 }: {
   connectors: Connector[];
+  /** Sign-ins under way or refused, each a row of its own. */
+  signIns?: readonly PendingSignIn[];
+  onDismissSignIn?: (id: string) => void;
   actions: AccountActions;
   onCheck: () => void;
   linkedAccount: string | null;
   activeTab: AccountTab;
-  searchQuery: string;
+  /** The page's search; without one the list has its own field. */
+  searchQuery?: string;
   onlyNeedsAttention: boolean;
+  /** The page shows the banner of what needs the owner itself. */
+  hideAttentionBanner?: boolean;
   externalDrawerRequest: DrawerRequest | null;
   onDrawerRequestHandled: () => void;
   onClearFilters: () => void;
@@ -90,6 +106,7 @@ export function AccountsList({
   const [highlight, setHighlight] = useState<string | null>(null);
   const [allBots, setAllBots] = useState<OwnerBot[] | null>(null);
   const [botsFailed, setBotsFailed] = useState(false);
+  const [ownSearch, setOwnSearch] = useState("");
   const lastLinked = useRef<string | null | undefined>(undefined);
 
   const find = (id: string) => {
@@ -179,9 +196,11 @@ export function AccountsList({
     return { succeeded, failed };
   }
 
-  const sections = groupAccounts(connectors, activeTab, onlyNeedsAttention, searchQuery);
+  const sections = groupAccounts(connectors, activeTab, onlyNeedsAttention, searchQuery ?? ownSearch);
   const anyGroup = CATEGORY_ORDER.some((category) => sections[category].length > 0);
-  const query = searchQuery.trim();
+  const signInCard = activeTab === "all" && signIns.length > 0;
+  const query = (searchQuery ?? ownSearch).trim();
+  const counts = pageCounts(connectors);
   const savedFor = (id: string) => savedByAccount[id] ?? EMPTY;
   const rowProps = (id: string) => ({
     selected: drawer?.accountId === id,
@@ -196,6 +215,15 @@ export function AccountsList({
 
   return (
     <section aria-labelledby="your-accounts-title" className="flex flex-col gap-4">
+      {hideAttentionBanner ? null : (
+        <AccountsNeedYouBanner
+          problems={counts.problems}
+          refused={signIns.filter((signIn) => signIn.state === "refused")}
+          onSignInAgain={(key, id) => actions.onAdd(key, id)}
+          onCheck={onCheck}
+          onInspect={(id) => openDrawer(id, "settings")}
+        />
+      )}
       <h2 id="your-accounts-title" className="sr-only">
         {YOUR_ACCOUNTS_TITLE}
       </h2>
@@ -208,54 +236,80 @@ export function AccountsList({
           </>
         ) : null}
       </p>
-      {anyGroup ? (
-        CATEGORY_ORDER.filter((category) => sections[category].length > 0).map((category) => (
-          <section key={category} aria-label={SECTION_TITLES[category]} className="flex flex-col gap-3">
-            {activeTab === "all" ? <h3 className="font-semibold">{SECTION_TITLES[category]}</h3> : null}
-            {sections[category].map(({ connector, rows }) => (
-              <div
-                key={connector.key}
-                className="rounded-xl border border-neutral-200 bg-white dark:border-neutral-700 dark:bg-neutral-900"
-              >
-                {connector.connections.length > 1 ? (
-                  <div className="flex items-center gap-3 border-neutral-200 border-b px-4 py-3 dark:border-neutral-700">
-                    <ConnectorLogo name={connector.name} logoUrl={connector.logo_url} size={32} />
-                    <div className="flex-1">
-                      <p className="font-semibold">{connector.name}</p>
-                      <p className="text-neutral-600 text-sm dark:text-neutral-300">
-                        {connector.connections.length} connected accounts
-                      </p>
+      {searchQuery === undefined && counts.total >= OWN_SEARCH_FROM ? (
+        <SearchBox
+          label="Find one of your accounts"
+          clearLabel="Clear search"
+          placeholder="Find one of your accounts"
+          value={ownSearch}
+          onChange={setOwnSearch}
+        />
+      ) : null}
+      {anyGroup || signInCard ? (
+        <>
+          {CATEGORY_ORDER.filter((category) => sections[category].length > 0).map((category) => (
+            <section key={category} aria-label={SECTION_TITLES[category]} className="flex flex-col gap-3">
+              {activeTab === "all" ? <h3 className="font-semibold">{SECTION_TITLES[category]}</h3> : null}
+              {sections[category].map(({ connector, rows }) => (
+                <div
+                  key={connector.key}
+                  className="rounded-xl border border-neutral-200 bg-white dark:border-neutral-700 dark:bg-neutral-900"
+                >
+                  {connector.connections.length > 1 ? (
+                    <div className="flex items-center gap-3 border-neutral-200 border-b px-4 py-3 dark:border-neutral-700">
+                      <ConnectorLogo name={connector.name} logoUrl={connector.logo_url} size={32} />
+                      <div className="flex-1">
+                        <p className="font-semibold">{connector.name}</p>
+                        <p className="text-neutral-600 text-sm dark:text-neutral-300">
+                          {connector.connections.length} connected accounts
+                        </p>
+                      </div>
+                      {connector.can_connect ? (
+                        <Button
+                          type="button"
+                          variant="outline"
+                          size="sm"
+                          aria-label={`Add another ${connector.name} account`}
+                          leftIcon={<Plus width={14} height={14} />}
+                          onClick={() => actions.onAdd(connector.key)}
+                        >
+                          <span className="max-sm:hidden">Add another account</span>
+                          <span className="sm:hidden">Add</span>
+                        </Button>
+                      ) : null}
                     </div>
-                    {connector.can_connect ? (
-                      <Button
-                        type="button"
-                        variant="outline"
-                        size="sm"
-                        aria-label={`Add another ${connector.name} account`}
-                        leftIcon={<Plus width={14} height={14} />}
-                        onClick={() => actions.onAdd(connector.key)}
-                      >
-                        <span className="max-sm:hidden">Add another account</span>
-                        <span className="sm:hidden">Add</span>
-                      </Button>
-                    ) : null}
-                  </div>
-                ) : null}
-                <ul>
-                  {rows.map((row) => (
-                    <AccountRow
-                      key={row.id}
-                      connector={connector}
-                      row={row}
-                      grouped={connector.connections.length > 1}
-                      {...rowProps(row.id)}
-                    />
-                  ))}
-                </ul>
-              </div>
-            ))}
-          </section>
-        ))
+                  ) : null}
+                  <ul>
+                    {rows.map((row) => (
+                      <AccountRow
+                        key={row.id}
+                        connector={connector}
+                        row={row}
+                        grouped={connector.connections.length > 1}
+                        {...rowProps(row.id)}
+                      />
+                    ))}
+                  </ul>
+                </div>
+              ))}
+            </section>
+          ))}
+          {signInCard ? (
+            <ul
+              aria-label="Sign-ins"
+              className="rounded-xl border border-neutral-200 bg-white dark:border-neutral-700 dark:bg-neutral-900"
+            >
+              {signIns.map((signIn) => (
+                <SignInRow
+                  key={signIn.id}
+                  signIn={signIn}
+                  onAdd={(key) => actions.onAdd(key)}
+                  {...(onDismissSignIn ? { onDismissSignIn } : {})}
+                />
+              ))}
+            </ul>
+          ) : null}
+        </>
       ) : (
         <div className="flex flex-col items-start gap-2 rounded-xl border border-neutral-200 p-4 text-sm dark:border-neutral-700">
           <p>
@@ -267,7 +321,15 @@ export function AccountsList({
           </p>
           <div className="flex gap-2">
             {query !== "" || onlyNeedsAttention ? (
-              <Button type="button" variant="outline" size="sm" onClick={onClearFilters}>
+              <Button
+                type="button"
+                variant="outline"
+                size="sm"
+                onClick={() => {
+                  setOwnSearch("");
+                  onClearFilters();
+                }}
+              >
                 Clear filter
               </Button>
             ) : null}

@@ -3,20 +3,24 @@ import { accountStatusSentence, shownStatus } from "../../answers/signin/connect
 import { Button } from "../../core/kit/controls/Button";
 import { ConnectorLogo } from "../../core/reach/controls/ConnectorLogo";
 import { accountLabel, type Problem } from "./accountRules";
+import { type PendingSignIn, refusedSentence } from "./SignInRow";
 
 export function AccountsNeedYouBanner({
   problems,
+  refused = [],
   onSignInAgain,
   onCheck,
   onInspect,
 }: {
   problems: Problem[];
-  onSignInAgain: (key: string, accountId: string) => void;
+  /** Sign-ins the app refused; trying again starts a new sign-in on the app. */
+  refused?: readonly PendingSignIn[];
+  onSignInAgain: (key: string, accountId?: string) => void;
   onCheck: () => void;
   onInspect: (accountId: string) => void;
 }) {
-  if (problems.length === 0) return null;
-  const n = problems.length;
+  const n = problems.length + refused.length;
+  if (n === 0) return null;
   return (
     <section
       aria-labelledby="accounts-need-you"
@@ -50,6 +54,22 @@ export function AccountsNeedYouBanner({
             )}
             <Button type="button" variant="outline" size="sm" onClick={() => onInspect(row.id)}>
               Inspect
+            </Button>
+          </li>
+        ))}
+        {refused.map((signIn) => (
+          <li key={signIn.id} className="flex flex-wrap items-center gap-3 text-sm">
+            <ConnectorLogo name={signIn.name} logoUrl={signIn.logoUrl} size={32} />
+            <p className="min-w-0 flex-1">
+              <strong>{signIn.name}.</strong> {refusedSentence(signIn)}
+            </p>
+            <Button
+              type="button"
+              variant="primary"
+              size="sm"
+              onClick={() => onSignInAgain(signIn.connectorKey)}
+            >
+              Try again after approval
             </Button>
           </li>
         ))}

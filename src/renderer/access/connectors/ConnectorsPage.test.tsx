@@ -297,12 +297,19 @@ describe("the bot access tab", () => {
     expect(ticked).toEqual([`Select ${hub.company.bots.find((each) => each.bot.id === failed)?.bot.name}`]);
   });
 
-  it("leaves a waiting bot out of Select all visible bots", async () => {
+  it("selects exactly the visible bots with Select all visible bots, a waiting one too", async () => {
     await botsOf("conn-docs");
     await press(drawer().getByRole("button", { name: /^All/ }));
+    const boxes = () =>
+      drawer()
+        .getAllByRole("checkbox", { name: /^Select (?!all)/ })
+        .map((box) => [box.getAttribute("aria-label"), (box as HTMLInputElement).checked]);
     fireEvent.click(drawer().getByRole("checkbox", { name: "Select all visible bots" }));
-    expect(drawer().getByRole("checkbox", { name: "Select Scout" })).not.toBeChecked();
-    expect(drawer().getByRole("checkbox", { name: "Select Quill" })).toBeChecked();
+    expect(drawer().getByRole("checkbox", { name: "Select Scout" })).toBeChecked();
+    expect(boxes().every(([, checked]) => checked)).toBe(true);
+    expect(boxes().length).toBeGreaterThan(1);
+    fireEvent.click(drawer().getByRole("checkbox", { name: "Select all visible bots" }));
+    expect(boxes().some(([, checked]) => checked)).toBe(false);
   });
 
   it("wraps the arrows of a row's level control", async () => {

@@ -150,6 +150,7 @@ export function ConnectorsPage({
         activeTab={tab === "computers" ? "all" : tab}
         searchQuery={search}
         onlyNeedsAttention={attention}
+        hideAttentionBanner
         externalDrawerRequest={request}
         onDrawerRequestHandled={() => setRequest(null)}
         onClearFilters={() => {

@@ -1,11 +1,4 @@
-import {
-  bulkTargets,
-  chipCounts,
-  initialFilter,
-  matchesFilter,
-  partialFailureText,
-  selectableAll,
-} from "./botAccessRules";
+import { bulkTargets, chipCounts, initialFilter, matchesFilter, partialFailureText } from "./botAccessRules";
 
 const bot = (worker_id: string, level: "off" | "read" | "act" | "declined", held = false) => ({
   worker_id,
@@ -60,11 +53,6 @@ describe("the bot access list", () => {
     ["all", ["a", "r", "o", "n", "w"]],
   ] as const)("the filter %s keeps %j", (filter, ids) => {
     expect(bots.filter((each) => matchesFilter(each, {}, filter)).map((each) => each.worker_id)).toEqual(ids);
-  });
-
-  it("selects every visible bot but the waiting ones", () => {
-    expect(selectableAll(bots, {})).toEqual(["a", "r", "o", "n"]);
-    expect(selectableAll(bots, { w: "read" })).toContain("w");
   });
 
   it("sends a bulk level to changed bots and to a ticked waiting bot even on its own level", () => {

@@ -73,13 +73,6 @@ export const searchBots = (bots: readonly ConnectionBot[], search: string): Conn
   return bots.filter((bot) => bot.name.toLowerCase().includes(wanted));
 };
 
-/**
- * "Select all visible bots" leaves waiting bots out: a bulk change gives the owner's yes to held
- * access, so a waiting bot joins one only when the owner ticks its own box.
- */
-export const selectableAll = (visible: readonly ConnectionBot[], overrides: Overrides): string[] =>
-  visible.filter((bot) => !isWaiting(bot, overrides)).map((bot) => bot.worker_id);
-
 /** Selected bots still listed that a bulk set to `level` changes; a waiting one is sent as the owner's yes. */
 export function bulkTargets(
   bots: readonly ConnectionBot[],

@@ -12,10 +12,10 @@ import { ActionButton } from "../../core/kit/controls/Button";
 import { CopyField } from "../../core/kit/controls/CopyField";
 import { focusSettingsField, SettingsGroup } from "../../core/kit/forms/SettingsParts";
 import { AlertText, MUTED_TEXT, SettingsRow } from "../../core/kit/forms/settingsKit";
-import { formatDateAtTime } from "../../core/kit/text/formats";
 import { APP_TASKS_TITLE, EXTERNAL_ACCESS_TITLE } from "../../core/kit/text/wording";
 import { IconTile } from "../../core/looks/logos/appTiles";
 import { pageDeps } from "../../core/page/pageDeps";
+import { formatLongDateTime } from "../spendRules";
 import { SubPageHeader } from "../tables/subPageKit";
 import { RequestsSwitch } from "./RequestsSwitch";
 
@@ -127,7 +127,7 @@ export function AppTasksPage({ bot, onBotChange, onBack }: AppTasksPageProps) {
           <SettingsRow
             stackOnPhone
             label="Old key"
-            hint={`It works until ${formatDateAtTime(bot.old_key_until ?? "")}. Then only the new key works.`}
+            hint={`It works until ${formatLongDateTime(bot.old_key_until)}. Then only the new key works.`}
           >
             <ActionButton
               size="sm"

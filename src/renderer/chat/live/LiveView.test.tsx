@@ -42,7 +42,13 @@ const card = (
   );
   return { onExpand, view };
 };
-const buttonNames = () => screen.queryAllByRole("button").map((button) => button.textContent);
+// The card's own words and buttons, apart from those of the live view it shows as its picture.
+const ownOf = (element: Element) => !element.closest("[data-live-view]");
+const buttonNames = () =>
+  screen
+    .queryAllByRole("button")
+    .filter(ownOf)
+    .map((button) => button.textContent);
 
 describe("LiveViewCard", () => {
   it.each<[string, BrowserSession | null, string, string[]]>([
@@ -146,7 +152,7 @@ describe("LiveViewCard", () => {
     ],
   ])("%s", (_, context, words, buttons) => {
     card(context);
-    expect(screen.getByText(words, { exact: true })).toBeInTheDocument();
+    expect(screen.getAllByText(words, { exact: true }).filter(ownOf)).toHaveLength(1);
     expect(buttonNames()).toEqual(buttons);
   });
 
@@ -156,7 +162,8 @@ describe("LiveViewCard", () => {
       {},
       { working: false },
     );
-    expect(screen.getByRole("status")).toHaveTextContent("The browser is idle");
+    const [own] = screen.getAllByRole("status").filter(ownOf);
+    expect(own).toHaveTextContent("The browser is idle");
   });
 
   it("offers no retry of a failed start while no task runs, and a retry starts a session", () => {
@@ -169,16 +176,17 @@ describe("LiveViewCard", () => {
     expect(context.startSession).toHaveBeenCalledOnce();
   });
 
-  it("shows a still preview that takes no focus, and none while the dialog is open or the computer starts", () => {
+  it("shows the live view itself as its picture, and none while the dialog is open or the computer starts", () => {
     const { view } = card(browserSession());
-    const preview = view.container.querySelector("[inert]");
-    expect(preview).toHaveAttribute("aria-hidden", "true");
+    const picture = view.container.querySelector("[data-live-view]");
+    expect(picture).not.toBeNull();
+    expect(picture?.closest("[aria-hidden], [inert]")).toBeNull();
     view.unmount();
     const open = card(browserSession(), { expanded: true });
-    expect(open.view.container.querySelector("[inert]")).toBeNull();
+    expect(open.view.container.querySelector("[data-live-view]")).toBeNull();
     open.view.unmount();
     const starting = card(browserSession({ sessionId: null, starting: true }));
-    expect(starting.view.container.querySelector("[inert]")).toBeNull();
+    expect(starting.view.container.querySelector("[data-live-view]")).toBeNull();
   });
 
   it("dims the preview of an ended session", () => {

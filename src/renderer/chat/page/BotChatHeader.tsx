@@ -5,6 +5,7 @@ import { type Ref, useMemo, useState } from "react";
 import { MotionAvatar } from "../../botSettings/look/MotionAvatar";
 import { useMailboxRoute } from "../../botSettings/mailboxRoute";
 import { useOptionalBrowser } from "../../computer/browserSession";
+import { ComputerView } from "../../computer/ComputerView";
 import { useAuth } from "../../core/auth/AuthProvider";
 import { IconButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
@@ -192,6 +193,7 @@ export function BotChatHeader(props: BotChatHeaderProps) {
           onDescribe={props.onDescribe}
           noticeSlot={props.noticeSlot}
           computer={computer}
+          liveView={<ComputerView />}
         />
       ) : null}
     </header>

@@ -118,6 +118,7 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
   const screenElement = (
     <div
       ref={screen}
+      data-desktop-screen=""
       // Keys go to the desktop only while the person works it; otherwise it is a picture.
       {...{
         role: interactive ? "application" : "img",

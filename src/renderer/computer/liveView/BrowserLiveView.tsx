@@ -172,7 +172,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
     if (barKind !== "agent") return;
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       if (event.key !== "Escape" || event.isComposing) return;
-      // A still preview of the view (inert) takes no keys, so Escape stays with its page.
+      // A view under an inert part of the page (behind the update gate) takes no keys.
       if (root.current?.closest("[inert]")) return;
       if (document.querySelector('dialog[open], [role="dialog"][aria-modal="true"]')) return;
       const target = event.target as Node | null;
@@ -247,6 +247,7 @@ export function BrowserLiveView({ fitWhole = false }: { fitWhole?: boolean }) {
           <div
             ref={setFrameElement}
             data-testid="browser-frame"
+            data-desktop-screen=""
             role="application"
             aria-label="Live view of the browser page"
             aria-description={FRAME_HELP}

@@ -13,7 +13,24 @@ export interface StartupInputs {
   view: Pick<BrowserViewState, "start" | "everReady" | "ended" | "connection"> | null;
   lastStart: { sessionId: string; progress: StartTracking } | null;
   awaitingSession: boolean;
+  /** The shared desktop channel, where the page has one. */
+  desktop: { connection: string } | null;
 }
+
+type StartupKind = ComputerStartup["kind"];
+
+/** The session's kind by its record; without one, a desktop where a desktop channel exists. */
+export const sessionKind = (
+  record: StartupInputs["record"],
+  desktop: StartupInputs["desktop"],
+): StartupKind => record?.kind ?? (desktop ? "desktop" : "browser");
+
+/** A desktop is ready while its channel is open; a browser once its view has been ready. */
+export const isLiveViewReady = (
+  kind: StartupKind,
+  view: StartupInputs["view"],
+  desktop: StartupInputs["desktop"],
+): boolean => (kind === "desktop" ? desktop?.connection === "open" : !!view?.everReady);
 
 export interface StartupMemory {
   target: string | null;
@@ -26,8 +43,8 @@ export function startupShown(
   now: number,
 ): { startup: ComputerStartup | null; memory: StartupMemory } {
   const { record, view } = inputs;
-  const kind = record?.kind ?? "browser";
-  const ready = !!view?.everReady;
+  const kind = sessionKind(record, inputs.desktop);
+  const ready = isLiveViewReady(kind, view, inputs.desktop);
   const openId = record && !isBrowserSessionOver(record.status) ? record.id : null;
   const progress =
     view?.start ??

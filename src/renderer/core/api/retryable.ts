@@ -6,6 +6,9 @@ export function httpStatusOf(error: unknown): number | undefined {
   return typeof status === "number" ? status : undefined;
 }
 
+/** The hub answered that the thing asked for is not there. */
+export const isNotFoundError = (error: unknown): boolean => httpStatusOf(error) === 404;
+
 const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 425, 429, 500, 502, 503, 504]);
 
 /** No answer at all, or an answer that says the hub may do it a moment later. */

@@ -11,6 +11,7 @@ import {
   type DocsClient,
   readTitleMessage,
 } from "../../core/api/catalog/conversations/docs";
+import { isNotFoundError } from "../../core/api/retryable";
 import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
 import { LIVE_DOC_CONTRACT } from "../../core/bots/files/liveDocContract";
 import type { PageSocket } from "../../core/page/pageDeps";
@@ -67,9 +68,6 @@ export function isEditable(permission: DocPermission | null, status: DocStatus):
   );
 }
 
-const isNotFound = (error: unknown) =>
-  (error as { response?: { status?: number } } | null)?.response?.status === 404;
-
 /**
  * Hands the kit's message handler only frames that decode and that it reads without throwing; at
  * the first other one the socket closes, and the kit reconnects as after any passing close.
@@ -119,7 +117,7 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
       if (!disposed) deps.publish({ doc });
     },
     (error) => {
-      if (disposed || !isNotFound(error)) return;
+      if (disposed || !isNotFoundError(error)) return;
       stopped = true;
       deps.publish({ status: "not_found" });
     },
@@ -229,7 +227,7 @@ export function openDocConnection(docId: string, deps: ConnectionDeps): () => vo
         },
         (error) => {
           if (disposed) return;
-          if (isNotFound(error)) return stop("not_found");
+          if (isNotFoundError(error)) return stop("not_found");
           connectAgain();
         },
       );

@@ -41,6 +41,8 @@ export interface RecordingScreenProps {
   move(action: TeachMove): Promise<TeachCallResult<TeachRecording>>;
   onClose(): void;
   computer: TeachComputer | null;
+  /** The bot's computer as the chat page draws it, full size, with its own status line and controls. */
+  liveView: ReactNode;
 }
 
 const isOwnerStep = (line: StepLine) => line.kind === "owner" && !line.excluded;
@@ -74,7 +76,14 @@ function useAnnouncement(title: string, silent: boolean): string {
   return silent ? "" : said;
 }
 
-export function RecordingScreen({ recording, steps, move, onClose, computer }: RecordingScreenProps) {
+export function RecordingScreen({
+  recording,
+  steps,
+  move,
+  onClose,
+  computer,
+  liveView,
+}: RecordingScreenProps) {
   const [saving, setSaving] = useState(false);
   const [noteOpen, setNoteOpen] = useState(false);
   const [wideColumn, setWideColumn] = useState(false);
@@ -217,6 +226,7 @@ export function RecordingScreen({ recording, steps, move, onClose, computer }: R
         <LiveViewFrame
           bar={bar}
           computer={computer}
+          view={liveView}
           onScreenPress={() => {
             if (shown === "ready") void send("record");
           }}
@@ -369,26 +379,23 @@ function StepNoteField({ onEnd }: { onEnd(text: string): void }) {
   );
 }
 
-/** The live view of the bot's computer, with its own status line and Take control. */
+/** The live view of the bot's computer; until its session is known, a line that it connects. */
 function LiveViewFrame({
   bar,
   computer,
+  view,
   onScreenPress,
 }: {
   bar: BarState;
   computer: TeachComputer | null;
+  view: ReactNode;
   onScreenPress(): void;
 }) {
   const saving = bar === "saving";
-  const status = !computer?.hasSession
-    ? "Connecting to the bot's computer"
-    : computer.holdsControl
-      ? "You control the bot's computer"
-      : "The bot's computer";
   return (
     <div
       className={cx(
-        "flex min-w-0 flex-1 flex-col gap-2 p-3",
+        "flex min-h-64 min-w-0 flex-1 flex-col p-3",
         saving && "pointer-events-none opacity-50",
         !(bar === "ready" || bar === "setup") && "outline-2 -outline-offset-4 outline-red-600",
       )}
@@ -396,18 +403,15 @@ function LiveViewFrame({
         if (isScreenPress(event.target)) onScreenPress();
       }}
     >
-      <div className="flex items-center gap-3 text-sm">
-        <span role="status">{status}</span>
-        {computer?.hasSession && !computer.holdsControl ? (
-          <ActionButton size="sm" onClick={() => computer.takeControl()}>
-            Take control
-          </ActionButton>
-        ) : null}
-      </div>
-      <div
-        data-desktop-screen=""
-        className="min-h-64 flex-1 rounded-lg border border-neutral-300 bg-neutral-100 dark:border-neutral-700 dark:bg-neutral-800"
-      />
+      {computer?.hasSession ? (
+        <div className="flex min-h-0 flex-1 flex-col overflow-hidden rounded-lg border border-neutral-300 dark:border-neutral-700">
+          {view}
+        </div>
+      ) : (
+        <p role="status" className="text-sm">
+          Connecting to the bot's computer
+        </p>
+      )}
     </div>
   );
 }

@@ -20,6 +20,8 @@ export interface TeachJobProps {
   onDescribe?: (text: string) => void;
   noticeSlot?: HTMLElement | null;
   computer?: TeachComputer | null;
+  /** The bot's computer, drawn by the chat page, for the recording screen. */
+  liveView: ReactNode;
 }
 
 function TeachLayer({ name, children }: { name: string; children: ReactNode }) {
@@ -43,6 +45,7 @@ export function TeachJob({
   onDescribe,
   noticeSlot,
   computer = null,
+  liveView,
 }: TeachJobProps) {
   const store = useTeachRecording(botId, events);
   const steps = useTeachSteps(botId, store.recording, store.frameTick, store.take);
@@ -152,6 +155,7 @@ export function TeachJob({
         move={store.move}
         onClose={close}
         computer={computer}
+        liveView={liveView}
       />
     </TeachLayer>
   );
