@@ -73,6 +73,27 @@ describe("the chart kit in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("draws each plot at its box's width on the page, its frame included, rounded to the pixel", async () => {
+    const page = await open();
+    // A frame on the plot: the width inside it would draw the plot 19 px narrower than the box.
+    await page.addStyleTag({ content: ".gdv-plot { border-inline: 9.6px solid transparent }" });
+    const widths = () =>
+      Promise.all(
+        CHARTS.map((title) =>
+          page
+            .getByRole("region", { name: title, exact: true })
+            .locator(".gdv-plot")
+            .first()
+            .evaluate((plot) => {
+              const drawn = (plot.querySelector("svg[viewBox]") as SVGSVGElement).viewBox.baseVal.width;
+              return [drawn, Math.round(plot.getBoundingClientRect().width)];
+            }),
+        ),
+      );
+    await expect.poll(async () => (await widths()).every(([drawn, box]) => drawn === box)).toBe(true);
+    expect((await widths()).every(([drawn]) => (drawn ?? 0) > 19)).toBe(true);
+  });
+
   it("gives each series chart one tab stop, arrows with their tip, and its drill panel", async () => {
     const page = await open();
     for (const [index, title] of CHARTS.entries()) {

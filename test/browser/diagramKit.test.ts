@@ -107,10 +107,17 @@ describe("the diagram kit in Chromium", () => {
     const narrow = await positions(section(page, "flow-narrow"));
     expect(new Set(narrow.map((p) => p.x)).size).toBe(1);
     expect(new Set(narrow.map((p) => p.y)).size).toBe(6);
-    // Fitted once the canvas took the turned flow's 512 px: its padding leaves 452 px for 476 px of boxes.
+    // Fitted once the canvas took the turned flow's 512 px: its padding leaves 452 px for 476 px of
+    // boxes and their margin of 24 on each side.
     const scale = async () =>
       Number((await viewport(section(page, "flow-narrow"))).match(/scale\(([\d.]+)\)/)?.[1]);
-    await expect.poll(scale).toBeCloseTo(452 / 476, 2);
+    await expect.poll(scale).toBeCloseTo(452 / (476 + 48), 2);
+    // The zoom buttons' fit comes back to the same view.
+    const fitted = await viewport(section(page, "flow-narrow"));
+    await section(page, "flow-narrow").getByRole("button", { name: "Zoom In" }).click();
+    await expect.poll(() => viewport(section(page, "flow-narrow"))).not.toBe(fitted);
+    await section(page, "flow-narrow").getByRole("button", { name: "Fit View" }).click();
+    await expect.poll(() => viewport(section(page, "flow-narrow"))).toBe(fitted);
     const wide = await positions(section(page, "flow-wide"));
     expect(new Set(wide.map((p) => p.y)).size).toBe(1);
     expect(new Set(wide.map((p) => p.x)).size).toBe(6);

@@ -180,6 +180,30 @@ describe("wide blocks in the chat column", () => {
     ).toBe(at);
   });
 
+  it("starts a short code block in a bot's bubble at the bubble's left on a wide window", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await settle(page);
+    const lefts = await page.evaluate(() => {
+      const bubble = document.querySelector("[data-code-bubble] [data-bot-bubble]") as HTMLElement;
+      const text = bubble.querySelector("p") as HTMLElement;
+      const block = bubble.querySelector(".fh-wide") as HTMLElement;
+      const left = (element: Element) => element.getBoundingClientRect().left;
+      return {
+        text: left(text),
+        block: left(block),
+        // The block's header and code, from inside its frame.
+        parts: Array.from(block.children).map((part) => left(part) - block.clientLeft),
+        roomToSpare:
+          block.clientWidth - (block.firstElementChild as HTMLElement).getBoundingClientRect().width,
+      };
+    });
+    // The paragraph makes the bubble wider than the code, so a centred block would start further in.
+    expect(lefts.roomToSpare).toBeGreaterThan(100);
+    expect(lefts.block).toBe(lefts.text);
+    expect(lefts.parts).toEqual([lefts.text, lefts.text]);
+  });
+
   it("draws inline code in the bot's bubble as plain words, and in a full answer as code", async () => {
     const page = await harness.newPage();
     const look = (selector: string) =>

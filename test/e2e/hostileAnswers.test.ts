@@ -1,6 +1,6 @@
 // A bot whose history holds hostile answers, in the app's window: a quote 3,000 deep reads as text at
-// the depth where nesting stops, an answer of 5 MB draws its first step, a card that fails to draw
-// gives way to its text under the note, and the chat stays usable.
+// the depth where nesting stops, an answer of 5 MB draws its first step, a skill draft whose file
+// list holds an empty entry draws its card without it, and the chat stays usable.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
@@ -22,7 +22,7 @@ describe("a bot's chat whose history holds hostile answers", () => {
     await hub?.stop();
   });
 
-  it("opens with its other messages, the deep quote as text at its depth, the large answer's first step and the broken card's note, and sends", async () => {
+  it("opens with its other messages, the deep quote as text at its depth, the large answer's first step and the skill draft's card, and sends", async () => {
     const { page } = app;
     // Active, so that its composer sends; the page reads the bots again as it loads.
     hub.changeBot("b-harbor", (each) => {
@@ -41,14 +41,15 @@ describe("a bot's chat whose history holds hostile answers", () => {
     await large.getByRole("button", { name: "Show the whole answer" }).waitFor();
     expect(await large.innerText()).not.toContain(FAILED_NOTE);
 
-    // The skill draft whose file list holds an empty entry: its card gives way to the block's text,
-    // and the words around it draw.
+    // The skill draft whose file list holds an empty entry: its card draws the one file record, and
+    // the words around it draw.
     const draft = log
       .locator("[data-answer]")
       .filter({ hasText: "I drafted a skill that sorts refund requests:" });
-    const failed = draft.locator("[data-text-failed]");
-    await failed.getByText(FAILED_NOTE).waitFor({ timeout: 10_000 });
-    expect(await failed.locator("pre").innerText()).toContain('"name":"Refund sorter"');
+    const card = draft.locator("[data-skill-draft]");
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.innerText()).toMatch(/Refund sorter[\s\S]*1 files, 812 B[\s\S]*SKILL\.md\s*812 B/);
+    expect(await draft.innerText()).not.toContain(FAILED_NOTE);
     await draft.getByText("Say the word and I will install it.").waitFor();
 
     // The deep quote: nested as deep as the page reads nesting, the rest of its marks as its text.
@@ -66,16 +67,16 @@ describe("a bot's chat whose history holds hostile answers", () => {
     await page.screenshot({ path: join(SHOTS, "hostile-answers-deep-quote.png") });
     await large.getByRole("button", { name: "Show the whole answer" }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, "hostile-answers-large.png") });
-    await failed.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: join(SHOTS, "hostile-answers-broken-card.png") });
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "hostile-answers-skill-draft.png") });
 
     const composer = page.getByLabel("Message to Harbor", { exact: true });
     await composer.fill("Thanks, that is all.");
     await composer.press("Enter");
     await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
     await log.getByText("Thanks, that is all.", { exact: true }).waitFor();
-    // The broken card is the one part that gave way.
-    expect(await page.locator("[data-text-failed]").count()).toBe(1);
+    // No part of the history gave way.
+    expect(await page.locator("[data-text-failed]").count()).toBe(0);
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

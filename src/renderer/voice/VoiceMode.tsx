@@ -56,6 +56,8 @@ export interface VoiceModeProps {
   thread: { messages: readonly FeedMessage[]; loaded: boolean };
   getToken(): string | null;
   onSend(text: string, id: string): Promise<void>;
+  /** A turn still unsent when voice mode closes, with the notice it was refused with. */
+  onUnsent(text: string, id: string, note: string): void;
   onClose(): void;
   returnFocus: React.RefObject<HTMLElement | null>;
   speaker: Speaker;
@@ -72,6 +74,7 @@ export function VoiceMode(props: VoiceModeProps) {
       botId: props.botId,
       getConversationId: () => latest.current.conversationId,
       send: (text, id) => latest.current.onSend(text, id),
+      keepUnsent: (text, id, note) => latest.current.onUnsent(text, id, note),
     }),
     [props.botId],
   );

@@ -92,7 +92,12 @@ function Page({
       <button type="button">Talk with the bot</button>
       {shown && (
         <VoicePanel
-          channel={{ botId: "bot-1", getConversationId: () => "conv-1", send: async () => {} }}
+          channel={{
+            botId: "bot-1",
+            getConversationId: () => "conv-1",
+            send: async () => {},
+            keepUnsent: () => {},
+          }}
           feed={voiceFeed}
           getToken={() => "token"}
           onClose={() => log.push("closed")}

@@ -126,6 +126,7 @@ export function useVoiceSession(
         botId: latest.current.channel.botId,
         getConversationId: () => latest.current.channel.getConversationId(),
         send: (text, id) => latest.current.channel.send(text, id),
+        keepUnsent: (text, id, note) => latest.current.channel.keepUnsent(text, id, note),
       },
       setSnapshot,
     );

@@ -83,6 +83,7 @@ function setUp(
   const ended: string[] = [];
   const transcribed: { ms: number; session: string; bot: string }[] = [];
   const sent: [string, string][] = [];
+  const kept: [string, string, string][] = [];
   let sends = 0;
   let page: PageEvents | null = null;
   let captureClosed = false;
@@ -179,6 +180,7 @@ function setUp(
       sent.push([text, id]);
       return Promise.resolve();
     },
+    keepUnsent: (text: string, id: string, note: string) => kept.push([text, id, note]),
   };
   const session = createVoiceSession(deps, channel, (snapshot) => seen.push(snapshot));
   const last = () => seen[seen.length - 1] as VoiceSnapshot;
@@ -207,6 +209,7 @@ function setUp(
     ended,
     transcribed,
     sent,
+    kept,
     frames,
     feed,
     page: () => page as PageEvents,
@@ -353,6 +356,18 @@ describe("hearing the owner", () => {
     run.page().visibility(false);
     await run.turn();
     expect(run.transcribed).toHaveLength(1);
+  });
+
+  it("hands a message still refused when the session ends to the chat, with the hub's words", async () => {
+    const run = setUp({
+      send: () => Promise.reject({ detail: { user_message: "You sent too many messages." } }),
+    });
+    run.session.start();
+    await settle();
+    await run.turn();
+    expect(run.kept).toEqual([]);
+    run.session.end(null);
+    expect(run.kept).toEqual([["words 1", "utt-1", "You sent too many messages."]]);
   });
 
   it("keeps a refused message and sends it again when the window is back online and when the stream reconnects", async () => {

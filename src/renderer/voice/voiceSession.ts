@@ -40,6 +40,8 @@ export interface VoiceChannel {
   getConversationId(): string | null;
   /** Settles once the chat took the message; fails when it must be sent again later. */
   send(text: string, id: string): Promise<void>;
+  /** A message still unsent when the session ends: the chat keeps it as a failed message. */
+  keepUnsent(text: string, id: string, note: string): void;
 }
 
 /** What the session reads of the voice feed. */
@@ -287,6 +289,7 @@ export function createVoiceSession(
           return deps.transcribe(audio, ms, sessionId, channel.botId);
         },
         send: (text, id) => channel.send(text, id),
+        keepUnsent: (text, id, note) => channel.keepUnsent(text, id, note),
         randomId: deps.randomId,
         errorDetail: deps.errorDetail,
         playTone: () => player.playTone(),

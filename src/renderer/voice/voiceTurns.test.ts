@@ -4,9 +4,16 @@ const LOUD = new Float32Array(960).fill(0.1);
 const QUIET = new Float32Array(960);
 
 function setUp(answers: (ms: number, call: number) => Promise<{ text: string; utterance_id: string }>) {
-  const calls = { transcribed: [] as number[], sent: [] as [string, string][], tones: 0, speakNext: 0 };
+  const calls = {
+    transcribed: [] as number[],
+    sent: [] as [string, string][],
+    kept: [] as [string, string, string][],
+    tones: 0,
+    speakNext: 0,
+  };
   const seen = { notice: null as string | null, heard: null as unknown, thinking: false };
   let sendFails = false;
+  let pending: ((reject: (error: unknown) => void) => void) | null = null;
   const deps: TurnDeps = {
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as number),
@@ -15,8 +22,12 @@ function setUp(answers: (ms: number, call: number) => Promise<{ text: string; ut
       return answers(ms, calls.transcribed.length);
     },
     send: async (text, id) => {
+      if (pending) return new Promise((_, reject) => pending?.(reject));
       if (sendFails) throw new Error("offline");
       calls.sent.push([text, id]);
+    },
+    keepUnsent: (text, id, note) => {
+      calls.kept.push([text, id, note]);
     },
     randomId: () => "random-id",
     errorDetail: (error) => (error as { detail?: { code?: string; user_message?: string } }).detail ?? null,
@@ -60,6 +71,10 @@ function setUp(answers: (ms: number, call: number) => Promise<{ text: string; ut
     },
     fixSends: () => {
       sendFails = false;
+    },
+    /** Sends wait until the test refuses them. */
+    slowSends: (hold: (reject: (error: unknown) => void) => void) => {
+      pending = hold;
     },
   };
 }
@@ -137,6 +152,46 @@ describe("turns of the owner's speech", () => {
     setup.fixSends();
     await setup.taker.resend();
     expect(setup.calls.sent).toEqual([["turn 1", "u-1"]]);
+  });
+
+  it("sends a refused message again before the next turn, in order, while the connection stays", async () => {
+    const setup = setUp((_ms, call) => answered(`turn ${call}`, `u-${call}`));
+    setup.failSends();
+    await setup.speak(600);
+    await setup.pause(1_600);
+    expect(setup.taker.held).toBe(1);
+    setup.fixSends();
+    await setup.speak(600);
+    await setup.pause(1_600);
+    expect(setup.calls.sent).toEqual([
+      ["turn 1", "u-1"],
+      ["turn 2", "u-2"],
+    ]);
+    expect(setup.taker.held).toBe(0);
+  });
+
+  it("hands a message still refused at the end to the chat with its notice, and one refused after", async () => {
+    let refuse: (error: unknown) => void = () => {};
+    const setup = setUp((_ms, call) => answered(`turn ${call}`, `u-${call}`));
+    setup.failSends();
+    await setup.speak(600);
+    await setup.pause(1_600);
+    expect(setup.calls.kept).toEqual([]);
+    setup.taker.end();
+    const note = "The message was not sent. It will send when the connection returns.";
+    expect(setup.calls.kept).toEqual([["turn 1", "u-1", note]]);
+    expect(setup.taker.held).toBe(0);
+
+    const late = setUp((_ms, call) => answered(`late ${call}`, `l-${call}`));
+    late.slowSends((reject) => {
+      refuse = reject;
+    });
+    await late.speak(600);
+    await late.pause(1_600);
+    late.taker.end();
+    refuse({ detail: { user_message: "You sent too many messages." } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.calls.kept).toEqual([["late 1", "l-1", "You sent too many messages."]]);
   });
 
   it("sends at once on a tap while talking, and drops what is being said on stop", async () => {

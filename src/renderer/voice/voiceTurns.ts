@@ -23,6 +23,10 @@ export interface HeardPart {
   id: string;
 }
 
+interface HeldTurn extends HeardPart {
+  note: string;
+}
+
 export interface TurnDeps {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -30,6 +34,8 @@ export interface TurnDeps {
   transcribe(audio: File, ms: number): Promise<{ text: string; utterance_id: string }>;
   /** Settles once the chat took the message; rejects when it must be sent again later. */
   send(text: string, id: string): Promise<void>;
+  /** A message still unsent at the end: the chat keeps it as a failed message to retry. */
+  keepUnsent(text: string, id: string, note: string): void;
   randomId(): string;
   /** The hub's `user_message` and `code` of a failure, when it gave them. */
   errorDetail(error: unknown): { user_message?: string; code?: string } | null;
@@ -66,7 +72,7 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
   let turn: Turn | null = null;
   let turns = 0;
   let done = false;
-  const held: HeardPart[] = [];
+  const held: HeldTurn[] = [];
 
   const failureText = (error: unknown, fallback: string) =>
     deps.errorDetail(error)?.user_message?.trim() || fallback;
@@ -104,10 +110,19 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
       await deps.send(text, id);
       if (!done) deps.onSent();
     } catch (error) {
-      if (done) return;
-      held.push({ text, id });
-      deps.onNotice(failureText(error, NOT_SENT_TEXT));
+      const note = failureText(error, NOT_SENT_TEXT);
+      if (done) {
+        deps.keepUnsent(text, id, note);
+        return;
+      }
+      held.push({ text, id, note });
+      deps.onNotice(note);
     }
+  }
+
+  /** The refused messages, sent again in order. */
+  async function resend() {
+    for (const message of held.splice(0)) await sendTurnText(message.text, message.id);
   }
 
   async function finishTurn(closing: Turn) {
@@ -133,6 +148,9 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
     }
     deps.onNotice(null);
     deps.onHeard({ turn: closing.seq, text });
+    // A message refused before goes first, so the chat keeps the owner's order.
+    await resend();
+    if (done) return;
     // The message goes under the first part's id; a first part that failed gives way to the next.
     await sendTurnText(text, heard[0]?.id ?? (parts[0] as HeardPart).id);
     if (!done) deps.speakNext();
@@ -233,10 +251,7 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
       buffer.discard();
       deps.onHearing(false);
     },
-    /** The messages that failed, sent again in order. */
-    async resend() {
-      for (const message of held.splice(0)) await sendTurnText(message.text, message.id);
-    },
+    resend,
     get held() {
       return held.length;
     },
@@ -244,6 +259,7 @@ export function createTurnTaker(deps: TurnDeps, inputRate: number, maxUtteranceS
       done = true;
       if (turn) deps.clearTimeout(turn.timer);
       turn = null;
+      for (const message of held.splice(0)) deps.keepUnsent(message.text, message.id, message.note);
     },
   };
 }

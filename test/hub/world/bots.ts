@@ -1,7 +1,7 @@
 // The owner's five bots: Tovan leads, Quill works, Ledger needs the owner, Scout idles and Harbor is paused by the admin. Their
 // tasks hold each status once or more; those that ended say what they cost. Harbor's history also holds hostile answers, a
-// quote 3,000 deep and an answer of 5 MB, and a skill draft whose file list holds an empty entry, which its card fails to
-// draw, on the bot that the fewest tests open. Scout's history begins with a view that expands to a million cards.
+// quote 3,000 deep and an answer of 5 MB, and a skill draft whose file list holds an empty entry, which its card skips,
+// on the bot that the fewest tests open. Scout's history begins with a view that expands to a million cards.
 import { mixedAnswer, WIDE_VIEW_ANSWER } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
 import { type Clock, HOUR, MINUTE } from "./clock";

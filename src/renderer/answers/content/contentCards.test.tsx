@@ -31,6 +31,11 @@ afterEach(() => {
   setApiBase("");
 });
 
+// Reports go out once the hub client has its token, a turn of the event loop after the press.
+const sentReports = async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return reports();
+};
 const reports = () =>
   requests
     .filter((request) => request.url === `${HUB}/api/v1/content-preview/actions`)
@@ -107,7 +112,7 @@ describe("ContentPreviewCard", () => {
     expect(screen.queryByRole("button", { name: "Read more" }) !== null).toBe(more);
   });
 
-  it("puts back the payload's body on Cancel, not the last saved edit", () => {
+  it("puts back the payload's body on Cancel, not the last saved edit", async () => {
     render(draw({ type: "generic", items: [item("a")] }));
     fireEvent.click(screen.getByRole("button", { name: "Edit" }));
     fireEvent.change(screen.getByRole("textbox", { name: "Draft text" }), {
@@ -119,17 +124,17 @@ describe("ContentPreviewCard", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Draft text" }), { target: { value: "Second" } });
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.getByText("Spring launch is here.")).toBeInTheDocument();
-    expect(reports().map((report) => (report as { action: string }).action)).toEqual(["edit"]);
+    expect((await sentReports()).map((report) => (report as { action: string }).action)).toEqual(["edit"]);
   });
 
-  it("does nothing on Approve without a send operation", () => {
+  it("does nothing on Approve without a send operation", async () => {
     render(draw({ type: "generic", items: [item("a")] }));
     fireEvent.click(screen.getByRole("button", { name: "Approve" }));
     expect(screen.getByRole("button", { name: "Approve" })).toBeEnabled();
-    expect(reports()).toEqual([]);
+    expect(await sentReports()).toEqual([]);
   });
 
-  it("approves once, with the edited text after a saved edit, and reports unknown without a conversation", () => {
+  it("approves once, with the edited text after a saved edit, and reports unknown without a conversation", async () => {
     const sent: string[] = [];
     render(draw({ type: "email", items: [item("a"), { id: "b", body: "Hi" }] }, (text) => sent.push(text)));
     fireEvent.click(screen.getAllByRole("button", { name: "Edit" })[0] as HTMLElement);
@@ -143,7 +148,7 @@ describe("ContentPreviewCard", () => {
     fireEvent.click(approve[1] as HTMLElement);
     expect(sent).toEqual(["Approved: Post a\n\nOwner's words", "Approved: b"]);
     expect(screen.getAllByRole("button", { name: "Approved" })).toHaveLength(2);
-    expect(reports()).toEqual([
+    expect(await sentReports()).toEqual([
       { action: "edit", item_id: "a", conversation_id: "unknown", content_type: "email" },
       { action: "approve", item_id: "a", conversation_id: "unknown", content_type: "email" },
       { action: "approve", item_id: "b", conversation_id: "unknown", content_type: "email" },

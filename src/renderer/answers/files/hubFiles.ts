@@ -1,13 +1,16 @@
 // Fetching and saving files from the hub. The access token goes to the hub only: an address on
 // another host (a signed storage address, a link a bot wrote) is fetched without it.
 
-import { apiBase, apiUrl, hubOrigin } from "../../core/api/hubAddress";
+import { apiClient } from "../../core/api/apiClient";
+import { apiBase, hubOrigin } from "../../core/api/hubAddress";
 import { hubAuthHeaders } from "../../core/api/hubAuth";
 import { openInSystemBrowser } from "../../core/api/hubLinks";
+import { httpStatusOf } from "../../core/api/retryable";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
 
 const UNSAFE_SCHEMES = ["javascript:", "data:", "vbscript:", "file:"];
-const FILE_PATHS = ["/api/v1/files/", "/api/v1/chat/conversations/"];
+const API_PREFIX = "/api/v1";
+const FILE_PATHS = [`${API_PREFIX}/files/`, `${API_PREFIX}/chat/conversations/`];
 const REVOKE_AFTER_MS = 5_000;
 
 function hasUnsafeScheme(address: string): boolean {
@@ -53,12 +56,18 @@ export function isSafeLinkUrl(address: string): boolean {
   return ["http://", "https://", "/"].some((start) => plain.startsWith(start));
 }
 
+/** A hub file's bytes through the hub client, which renews an expired token and asks again. */
 export async function downloadHubFile(address: string, fileName: string): Promise<void> {
   if (!isHubDownloadUrl(address)) throw new Error("Unsafe download URL rejected");
-  const target = address.trim();
-  const answer = await pageDeps().fetch(apiUrl(target), { headers: hubAuthHeaders(target) });
-  if (!answer.ok) throw new Error(`Download failed: ${answer.status}`);
-  saveBlob(await answer.blob(), fileName);
+  const url = readUrl(address.trim(), hubOriginOnly()) as URL;
+  const path = `${url.pathname.slice(API_PREFIX.length)}${url.search}`;
+  let bytes: Blob;
+  try {
+    bytes = (await apiClient().get<Blob>(path, { responseType: "blob" })).data;
+  } catch (error) {
+    throw new Error(`Download failed: ${httpStatusOf(error) ?? "no answer"}`);
+  }
+  saveBlob(bytes, fileName);
 }
 
 /** Saves data under a file name through a temporary download link, released after a while. */

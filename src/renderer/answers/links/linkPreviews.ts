@@ -1,8 +1,7 @@
 // Link previews the hub builds from a linked page: asked for only on the owner's press, after a short
 // wait, and at most once per address for the page's life (misses too).
 import { useEffect, useState } from "react";
-import { apiUrl } from "../../core/api/hubAddress";
-import { tokenStore } from "../../core/api/tokenStores";
+import { apiClient } from "../../core/api/apiClient";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export interface LinkPreviewData {
@@ -19,14 +18,9 @@ export const LINK_PREVIEW_CACHE = new Map<string, LinkPreviewData | null>();
 export const LINK_PREVIEW_PENDING = new Map<string, Promise<LinkPreviewData | null>>();
 
 async function askHub(address: string): Promise<LinkPreviewData | null> {
-  const token = tokenStore().getAccess();
   try {
-    const answer = await pageDeps().fetch(
-      apiUrl(`/api/v1/link-preview?url=${encodeURIComponent(address)}`),
-      token ? { headers: { Authorization: `Bearer ${token}` } } : {},
-    );
-    if (answer.status !== 200) return null;
-    return (await answer.json()) as LinkPreviewData;
+    const answer = await apiClient().get<LinkPreviewData>("/link-preview", { params: { url: address } });
+    return answer.status === 200 ? answer.data : null;
   } catch {
     return null;
   }

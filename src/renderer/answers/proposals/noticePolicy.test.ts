@@ -7,6 +7,7 @@ import {
   normalizeNotifyPolicy,
   notifyEditChoices,
   notifyPresetOf,
+  withNoticeChoice,
 } from "./noticePolicy";
 
 const savedZone = process.env.TZ;
@@ -38,6 +39,34 @@ describe("normalizeNotifyPolicy", () => {
     ["an event no policy covers", { weekly_report: "silent" }, IMPORTANT],
   ])("reads %s", (_, policy, normal) => {
     expect(normalizeNotifyPolicy(policy)).toEqual(normal);
+  });
+});
+
+describe("withNoticeChoice", () => {
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ["no policy takes the default for the rest", null, { ...IMPORTANT, task_failed: "silent" }],
+    [
+      "a word this client does not know goes back as stored",
+      { ...IMPORTANT, task_completed: "loudly" },
+      { ...IMPORTANT, task_completed: "loudly", task_failed: "silent" },
+    ],
+    [
+      "a chat-bound event's summary choice goes back as stored",
+      { ...IMPORTANT, send_user: "digest" },
+      { ...IMPORTANT, send_user: "digest", task_failed: "silent" },
+    ],
+    [
+      "an event no policy covers stays",
+      { ...IMPORTANT, weekly_report: "email" },
+      { ...IMPORTANT, weekly_report: "email", task_failed: "silent" },
+    ],
+    [
+      "the changed event's unknown word gives way",
+      { task_failed: "email" },
+      { ...IMPORTANT, task_failed: "silent" },
+    ],
+  ])("%s", (_, policy, written) => {
+    expect(withNoticeChoice(policy, "task_failed", "silent")).toEqual(written);
   });
 });
 

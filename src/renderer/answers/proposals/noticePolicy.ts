@@ -77,6 +77,16 @@ export function normalizeNotifyPolicy(
   return normal;
 }
 
+/** A policy with one event changed by the owner. The stored words of the other events go back as the
+ * hub holds them, even those this client shows as the default, so a save never rewrites them. */
+export function withNoticeChoice(
+  policy: Readonly<Record<string, unknown>> | null | undefined,
+  event: NoticeEvent,
+  choice: NoticeChoice,
+): Record<string, unknown> {
+  return { ...normalizeNotifyPolicy(policy), ...policy, [event]: choice };
+}
+
 export function notifyPresetOf(policy: Readonly<Record<string, unknown>> | null | undefined): string | null {
   const normal = normalizeNotifyPolicy(policy);
   return (

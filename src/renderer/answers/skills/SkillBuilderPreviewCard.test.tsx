@@ -65,6 +65,22 @@ describe("the draft", () => {
     expect(install()).toBeEnabled();
   });
 
+  it("skips file entries that are not file records, and a sample output's too", async () => {
+    const loose = draft("sb-draft", {
+      sample_output: { output_files: [null, { path: "out.txt", preview: "done" }] as never },
+    });
+    (loose.skill_preview as { files_summary: unknown[] }).files_summary = [
+      { path: "SKILL.md", size_bytes: 812 },
+      null,
+      "main.py",
+      [],
+    ];
+    await shown(loose);
+    expect(card()).toHaveTextContent("Invoice summarySums a month of invoices.1 files, 812 B");
+    expect(card()).toHaveTextContent("SKILL.md812 B");
+    expect(card()).toHaveTextContent("out.txt");
+  });
+
   it("is not drawn without a files list", async () => {
     render(
       <MemoryRouter>

@@ -19,6 +19,7 @@ import {
   RUN_FILES_LIMIT,
   type SampleFile,
   type SampleOutput,
+  sampleFiles,
   sampleWarnings,
   stdoutPreview,
 } from "./builderRules";
@@ -100,7 +101,7 @@ function SampleOutputFold({ output }: { output: SampleOutput }) {
   const [fullStdout, setFullStdout] = useState(false);
   const stdout = typeof output.stdout === "string" ? output.stdout : "";
   const preview = stdoutPreview(stdout);
-  const files = Array.isArray(output.output_files) ? output.output_files : [];
+  const files = sampleFiles(output.output_files);
   return (
     <Fold
       open={open}
@@ -205,7 +206,7 @@ export function SkillBuilderPreviewCard({
 
   const preview = data.skill_preview;
   if (!preview || !Array.isArray(preview.files_summary)) return null;
-  const files = preview.files_summary;
+  const files = sampleFiles(preview.files_summary);
   const sessionId = data.session_id ?? "";
   const name = preview.name ?? "";
   const warnings = Array.isArray(preview.warnings) ? preview.warnings : [];

@@ -27,6 +27,14 @@ export interface SampleFile {
   preview?: string;
 }
 
+/** The file records of a list a bot wrote; any other entry (null, a word, a list) is skipped. */
+export const sampleFiles = (list: unknown): SampleFile[] =>
+  Array.isArray(list)
+    ? list.filter(
+        (each): each is SampleFile => typeof each === "object" && each !== null && !Array.isArray(each),
+      )
+    : [];
+
 export const sampleWarnings = (output: SampleOutput): string[] =>
   Array.isArray(output.warnings) ? output.warnings.filter((each) => typeof each === "string") : [];
 

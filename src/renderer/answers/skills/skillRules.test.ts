@@ -4,6 +4,7 @@ import {
   formatSampleSize,
   installErrorText,
   needsAttention,
+  sampleFiles,
   sampleKindOf,
   sampleLanguage,
   stdoutPreview,
@@ -176,6 +177,14 @@ describe("formatSampleSize", () => {
 });
 
 describe("the sample's parts", () => {
+  it.each<[string, unknown, unknown[]]>([
+    ["no list", undefined, []],
+    ["an object instead of a list", { path: "a" }, []],
+    ["records among other entries", [{ path: "a" }, null, "b", 3, [], {}], [{ path: "a" }, {}]],
+  ])("the file records of %s", (_, list, files) => {
+    expect(sampleFiles(list)).toEqual(files);
+  });
+
   it("keeps a CSV's header and ten rows, skipping blank lines and trimming cells", () => {
     const lines = ["name, score", "", ...Array.from({ length: 19 }, (_, i) => `row${i} , ${i}`), "   "];
     const rows = csvRows(lines.join("\r\n"));

@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from "react";
 import {
   CHAT_NOTIFY_OPTIONS,
   NOTIFY_PRESETS,
+  type NoticeChoice,
   type NoticeEvent,
   type NotifyPolicy,
   normalizeNotifyPolicy,
   notifyPresetOf,
+  withNoticeChoice,
 } from "../../answers/proposals/noticePolicy";
 import type { Bot } from "../../core/api/catalog/records";
 import { Select } from "../../core/kit/forms/OutlineSelect";
@@ -27,19 +29,19 @@ export function TellMeAbout({ bot, saver }: { bot: Bot; saver: BotSaver }) {
   const stored = bot.notify_policy as Record<string, unknown> | null | undefined;
   const [shown, setShown] = useState<NotifyPolicy>(() => normalizeNotifyPolicy(stored));
   const [custom, setCustom] = useState(() => notifyPresetOf(stored) === null);
-  const latest = useRef(shown);
+  // The policy as written, words this client does not know included; `shown` is how it reads.
+  const latest = useRef(stored);
 
   useEffect(() => {
     if (isSavePending(bot.id)) return;
-    const next = normalizeNotifyPolicy(stored);
-    latest.current = next;
-    setShown(next);
+    latest.current = stored;
+    setShown(normalizeNotifyPolicy(stored));
   }, [bot.id, stored]);
 
   const choice = custom ? "custom" : (notifyPresetOf(shown) ?? "custom");
-  const save = (policy: NotifyPolicy) => {
+  const save = (policy: Record<string, unknown>) => {
     latest.current = policy;
-    setShown(policy);
+    setShown(normalizeNotifyPolicy(policy));
     void saver.save("notify", { notify_policy: policy });
   };
   const choose = (value: string) => {
@@ -53,8 +55,8 @@ export function TellMeAbout({ bot, saver }: { bot: Bot; saver: BotSaver }) {
     save({ ...preset.policy });
   };
   const setEvent = (event: NoticeEvent, value: string) => {
-    if (latest.current[event] === value) return;
-    save({ ...latest.current, [event]: value } as NotifyPolicy);
+    if (normalizeNotifyPolicy(latest.current)[event] === value) return;
+    save(withNoticeChoice(latest.current, event, value as NoticeChoice));
   };
   const selfNote = isSelfEditOn(bot, "notifications") ? selfEditNote(bot, "notifications") : null;
   const footer =

@@ -186,6 +186,7 @@ describe("the composer's Talk button", () => {
     thread: { messages: [], loaded: true },
     getToken: () => auth.token,
     onSend: async () => {},
+    onUnsent: () => {},
     speaker: { name: "Quill", mark: null },
     sidePanel: () => null,
   };

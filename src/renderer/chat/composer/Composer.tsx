@@ -57,7 +57,15 @@ export interface ComposerProps {
   /** The bot's voice mode: the chat it talks in, and how a spoken turn is sent. */
   voice?: Pick<
     VoiceModeProps,
-    "botId" | "conversationId" | "thread" | "getToken" | "onSend" | "speaker" | "sidePanel" | "onOpenSettings"
+    | "botId"
+    | "conversationId"
+    | "thread"
+    | "getToken"
+    | "onSend"
+    | "onUnsent"
+    | "speaker"
+    | "sidePanel"
+    | "onOpenSettings"
   >;
 }
 

@@ -134,6 +134,23 @@ describe("the send queue against the hub", () => {
     await settle("the bubble to go", () => hook.result.current.queue.local.length === 0);
   });
 
+  it("keeps a message that could not go out as failed, and its retry posts it under the given client id", async () => {
+    const { hook, settle } = await mount("b-quill");
+    act(() => hook.result.current.queue.keepFailed("spoken turn", "voice-1", "You sent too many messages."));
+    const kept = hook.result.current.queue.local[0];
+    expect(kept).toMatchObject({
+      text: "spoken turn",
+      state: "failed",
+      error: "You sent too many messages.",
+      clientId: "voice-1",
+    });
+    expect(posts()).toEqual([]);
+    act(() => hook.result.current.queue.retry(kept?.id ?? ""));
+    await until("the retry", () => posts().length === 1);
+    expect(posts()[0]?.body).toMatchObject({ text: "spoken turn", client_message_id: "voice-1" });
+    await settle("the bubble to go", () => hook.result.current.queue.local.length === 0);
+  });
+
   it("marks a message to a bot paused by the admin as refused, kept across a remount, the other bot its own", async () => {
     const first = await mount("b-harbor");
     await act(() => first.hook.result.current.queue.send("please answer"));

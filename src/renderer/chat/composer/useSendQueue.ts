@@ -69,6 +69,8 @@ export interface SendQueue {
   prefill: PrefillRequest | null;
   sendError: ShownError | null;
   send(text: string, options?: SendOptions): Promise<void>;
+  /** A message that could not go out, kept as failed under its client id so Retry sends it. */
+  keepFailed(text: string, clientId: string, error: string): void;
   retry(localId: string): void;
   edit(localId: string): void;
   quote(text: string): void;
@@ -232,6 +234,16 @@ export function useSendQueue(options: SendQueueOptions): SendQueue {
     [change, quote],
   );
 
+  const keepFailed = useCallback(
+    (text: string, clientId: string, error: string) => {
+      const current = latest.current;
+      const id = localMessageId(pageDeps().now(), Math.random());
+      const local = localOf(text, {}, id, clientId, countSentCopies(current.messages, text));
+      change(current.threadId, (list) => [...list, { ...local, state: "failed", error }]);
+    },
+    [change],
+  );
+
   const retry = useCallback(
     (localId: string) => {
       const local = listRef.current.find((each) => each.id === localId);
@@ -271,6 +283,7 @@ export function useSendQueue(options: SendQueueOptions): SendQueue {
     prefill,
     sendError,
     send,
+    keepFailed,
     retry,
     edit,
     quote,

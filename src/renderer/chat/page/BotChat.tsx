@@ -269,6 +269,7 @@ export function BotChat() {
                 thread: { messages: data.messages, loaded: data.messagesLoaded },
                 getToken: getAccessToken,
                 onSend: (text, id) => queue.send(text, { clientId: id }),
+                onUnsent: queue.keepFailed,
                 speaker: { name: bot.name, mark: <BotAvatar bot={bot as AvatarBot} size={20} /> },
                 sidePanel: ResponsivePanel,
                 onOpenSettings: () => settings.setSettingsParam("general"),

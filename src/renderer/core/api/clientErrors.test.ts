@@ -152,6 +152,20 @@ describe("the window listeners", () => {
     ]);
   });
 
+  it("does not report the browser's resize observer loop, and reports the errors around it", async () => {
+    const core = await load();
+    core.installErrorReporting();
+    const windowError = (message: string) =>
+      core.page.events.dispatchEvent(Object.assign(new Event("error"), { message, error: null }));
+    windowError("before");
+    windowError("ResizeObserver loop completed with undelivered notifications.");
+    windowError("after");
+    expect(reports(core.page).map((r) => (r.body as { message: string }).message)).toEqual([
+      "before",
+      "after",
+    ]);
+  });
+
   it.each([
     [{ name: "ChunkLoadError", message: "" }, true],
     [new TypeError("Failed to fetch dynamically imported module: /assets/Map.js"), true],

@@ -120,8 +120,13 @@ function textOf(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
+// The browser's word that a resize observer's callback changed the layout again: the next frame
+// delivers the rest, so nothing of the page failed.
+const RESIZE_LOOP_MESSAGE = "ResizeObserver loop completed with undelivered notifications.";
+
 function onWindowError(event: Event): void {
   const { message, error } = event as ErrorEvent;
+  if (message === RESIZE_LOOP_MESSAGE) return;
   const cause = (error ?? {}) as { name?: unknown; message?: unknown; stack?: unknown };
   reportClientError({
     kind: "onerror",

@@ -373,6 +373,19 @@ root = Stack([StatRow([{label: "One", data: a, comparison: b}, {label: "Two", da
     );
   });
 
+  it("drops a stat written without a comparison and keeps the others", async () => {
+    draw(
+      `a = Query("view_data", {file: "a"})
+b = Query("view_data", {file: "b"})
+root = Stack([StatRow([{label: "One", data: a, comparison: b}, {label: "Two", data: a}, {label: "Three", data: b, comparison: a}], "Month")])`,
+      fakeTools({ a: { kind: "total", value: 8 }, b: { kind: "total", value: 10 } }),
+    );
+    const row = await screen.findByRole("region", { name: "Month" });
+    expect(row).toHaveTextContent(
+      "One8\u221220.0%, worsevs Comparison: 10Three10+25.0%, bettervs Comparison: 8",
+    );
+  });
+
   it("draws one box named after its column without a group column, and bins equal values into the first", async () => {
     draw(
       `r = Query("view_data", {file: "r"})

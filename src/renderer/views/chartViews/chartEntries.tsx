@@ -88,10 +88,11 @@ const pointChartView = (name: string, description: string, bubble: boolean, exam
     example,
   );
 
+// A stat without its comparison is dropped when drawn, not a reason to refuse the whole row.
 const statItem = z.object({
   label,
   data: answer,
-  comparison: answer,
+  comparison: answer.optional(),
   comparisonLabel: label.optional(),
   higherIsBetter: flag,
 });

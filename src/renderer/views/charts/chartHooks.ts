@@ -1,7 +1,14 @@
 // The state every chart keeps: its tip and drill (the last drill opened wins), the one tab stop
 // over its marks, and the width its plot is drawn at.
-import { type KeyboardEvent, type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { useElementWidth } from "../../core/kit/hooks/useElementWidth";
+import {
+  type KeyboardEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   type DrillHandler,
   type DrillRequest,
@@ -98,8 +105,20 @@ export function useRovingFocus(
 /** The plot's width: the initial one until it is laid out, and the last width above 0 after that. */
 export function usePlotWidth(initial = 640): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const measured = useElementWidth(ref);
-  const last = useRef(initial);
-  if (measured > 0) last.current = measured;
-  return [ref, last.current];
+  const [width, setWidth] = useState(initial);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // The box the plot takes on the page, its frame included; a plot not laid out keeps its width.
+    const measure = () => {
+      const laid = Math.round(element.getBoundingClientRect().width);
+      if (laid > 0) setWidth(laid);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
 }

@@ -25,7 +25,11 @@ beforeEach(() => {
   width = 0;
   observers.length = 0;
   vi.stubGlobal("ResizeObserver", FakeResizeObserver);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => width);
+  // The plot's box on the page; every other element keeps the test page's own.
+  const box = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains("gdv-plot") ? new DOMRect(0, 0, width, 0) : box.call(this);
+  });
 });
 afterEach(() => {
   cleanup();

@@ -4,6 +4,7 @@ import "@xyflow/react/dist/base.css";
 import {
   Background,
   BaseEdge,
+  ControlButton,
   Controls,
   type Edge,
   EdgeLabelRenderer,
@@ -19,10 +20,10 @@ import {
   useReactFlow,
   useStore,
 } from "@xyflow/react";
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { useColorScheme } from "../base/viewTheme";
-import { CANVAS_FIT, canvasHeight, labelFraction } from "./canvasRules";
+import { canvasFitView, canvasHeight, labelFraction } from "./canvasRules";
 import { DiagramFrame, useDiagramSelection } from "./DiagramFrame";
 import type { DiagramBrand, DiagramItem, DiagramModel, DiagramShape, Direction } from "./diagramTypes";
 import { StaticDiagram } from "./StaticDiagram";
@@ -130,18 +131,50 @@ export function CanvasEdge(props: EdgeProps<LinkEdge>) {
 const NODE_TYPES = { gd: CanvasNode, band: CanvasBand };
 const EDGE_TYPES = { gd: CanvasEdge };
 
-/**
- * Fits the view again when the canvas's width changes, and when a new model comes with the height it
- * sizes the canvas to (a flow that turned): a fit before the canvas took that height would be too small.
- */
-export function RefitOnResize({ model }: { model: DiagramModel }) {
+/** The canvas's fit of its boxes with their margin, as the zoom buttons' fit gives it too. */
+function useCanvasFit(model: DiagramModel) {
   const width = useStore((state) => state.width);
   const height = useStore((state) => state.height);
-  const { fitView } = useReactFlow();
-  useEffect(() => {
-    if (width > 0 && height > 0 && model) void fitView(CANVAS_FIT);
-  }, [width, height, fitView, model]);
+  const { setViewport } = useReactFlow();
+  const fit = useCallback(() => {
+    if (width > 0 && height > 0) void setViewport(canvasFitView(model.placed, width, height));
+  }, [width, height, setViewport, model]);
+  return fit;
+}
+
+/**
+ * Fits the view at start, again when the canvas's width changes, and when a new model comes with the
+ * height it sizes the canvas to (a flow that turned): a fit before the canvas took that height would
+ * be too small.
+ */
+export function RefitOnResize({ model }: { model: DiagramModel }) {
+  const fit = useCanvasFit(model);
+  useEffect(fit, [fit]);
   return null;
+}
+
+/** The four corners of the zoom buttons' own fit mark. */
+const FitMark = () => (
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 30" aria-hidden="true">
+    <path d="M3.692 4.63c0-.53.4-.938.939-.938h5.215V0H4.708C2.13 0 0 2.054 0 4.63v5.216h3.692V4.631zM27.354 0h-5.2v3.692h5.17c.53 0 .984.4.984.939v5.215H32V4.631A4.624 4.624 0 0027.354 0zm.954 24.83c0 .532-.4.94-.939.94h-5.215v3.768h5.215c2.577 0 4.631-2.13 4.631-4.707v-5.139h-3.692v5.139zm-23.677.94c-.531 0-.939-.4-.939-.94v-5.138H0v5.139c0 2.577 2.13 4.707 4.708 4.707h5.138V25.77H4.631z" />
+  </svg>
+);
+
+/** The zoom buttons, whose fit is the canvas's own rather than the library's fit of the nodes alone. */
+function CanvasControls({ model }: { model: DiagramModel }) {
+  const fit = useCanvasFit(model);
+  return (
+    <Controls position="top-right" orientation="horizontal" showInteractive={false} showFitView={false}>
+      <ControlButton
+        className="react-flow__controls-fitview"
+        onClick={fit}
+        title="Fit View"
+        aria-label="Fit View"
+      >
+        <FitMark />
+      </ControlButton>
+    </Controls>
+  );
 }
 
 /** A reference for an element and its width in whole pixels: 0 until measured, a new width at the next frame. */
@@ -267,8 +300,6 @@ export function DiagramCanvas({ model, title, caption, brand }: DiagramCanvasPro
           edges={edges}
           nodeTypes={NODE_TYPES}
           edgeTypes={EDGE_TYPES}
-          fitView
-          fitViewOptions={CANVAS_FIT}
           minZoom={0.2}
           maxZoom={2}
           nodesDraggable={false}
@@ -281,7 +312,7 @@ export function DiagramCanvas({ model, title, caption, brand }: DiagramCanvasPro
           colorMode={scheme}
         >
           <Background gap={20} size={1} color="var(--gd-border)" />
-          <Controls position="top-right" orientation="horizontal" showInteractive={false} />
+          <CanvasControls model={model} />
           <RefitOnResize model={model} />
         </ReactFlow>
       </div>

@@ -1,4 +1,12 @@
-import { canvasHeight, clipToChars, diagramSummary, edgeSpan, fitZoom, labelFraction } from "./canvasRules";
+import {
+  canvasFitView,
+  canvasHeight,
+  clipToChars,
+  diagramSummary,
+  edgeSpan,
+  fitZoom,
+  labelFraction,
+} from "./canvasRules";
 import { DIAGRAM_BOX, type DiagramLink } from "./diagramTypes";
 import { graphModel } from "./layouts";
 
@@ -20,6 +28,31 @@ describe("canvas measures", () => {
     expect(fitZoom(chain(6, true), 600)).toBeCloseTo(0.46, 2);
     expect(fitZoom(chain(6, false), 600)).toBeCloseTo(0.86, 2);
     expect(fitZoom(chain(6, true), 1_400)).toBeCloseTo(1.1, 5);
+  });
+
+  it.each([
+    ["limited by the width", true, 600],
+    ["limited by the height", false, 600],
+    ["at the greatest zoom", true, 1_400],
+  ])("fits the view %s at fitZoom, the boxes and their margin inside the padding", (_, along, width) => {
+    const boxes = Array.from({ length: 6 }, (_, i) => box(`s${i}`, along ? i * 208 : 0, along ? 0 : i * 84));
+    const height = canvasHeight(boxes);
+    const { x, y, zoom } = canvasFitView(boxes, width, height);
+    expect(zoom).toBeCloseTo(fitZoom(boxes, width), 10);
+    // The margin's bounds on the screen: 24 before the first box and after the last. The padding is
+    // kept to the whole pixel: 12 px at the sides and bottom, 48 px at the top.
+    const right = along ? 5 * 208 + 160 : 160;
+    const bottom = along ? 56 : 5 * 84 + 56;
+    const drawn = {
+      left: x - 24 * zoom,
+      top: y - 24 * zoom,
+      right: x + (right + 24) * zoom,
+      bottom: y + (bottom + 24) * zoom,
+    };
+    expect(drawn.left).toBeGreaterThanOrEqual(11);
+    expect(drawn.top).toBeGreaterThanOrEqual(47);
+    expect(drawn.right).toBeLessThanOrEqual(width - 11);
+    expect(drawn.bottom).toBeLessThanOrEqual(height - 11);
   });
 
   it("puts a label near the source of a link that spans layers and halfway on a neighbour's", () => {

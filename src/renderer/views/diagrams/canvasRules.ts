@@ -1,5 +1,6 @@
 // The canvas's numbers and texts: its height, the zoom its fit will reach, where a link's label sits,
 // a box's clipped label and the drawing's spoken summary.
+import { getViewportForBounds, type Viewport } from "@xyflow/react";
 import type { DiagramItem, DiagramLink, DiagramModel, PlacedBox } from "./diagramTypes";
 import { diagramBounds } from "./layouts";
 
@@ -24,6 +25,22 @@ export function fitZoom(boxes: readonly PlacedBox[], width: number): number {
     (width - FIT_PADDING.across) / bounds.w,
     (canvasHeight(boxes) - FIT_PADDING.down) / bounds.h,
     CANVAS_FIT.maxZoom,
+  );
+}
+
+/**
+ * The view that fits the boxes with their margin inside the canvas's padding: the zoom of `fitZoom`
+ * for a canvas of its own height, the bounds centred in the room the padding leaves.
+ */
+export function canvasFitView(boxes: readonly PlacedBox[], width: number, height: number): Viewport {
+  const { x, y, w, h } = diagramBounds(boxes);
+  return getViewportForBounds(
+    { x, y, width: w, height: h },
+    width,
+    height,
+    CANVAS_FIT.minZoom,
+    CANVAS_FIT.maxZoom,
+    CANVAS_FIT.padding,
   );
 }
 

@@ -1,9 +1,6 @@
 // The files a bot reads before it works, and the drive listings a file can be copied from.
 
-import { pageDeps } from "../../../page/pageDeps";
 import { apiClient } from "../../apiClient";
-import { apiUrl } from "../../hubAddress";
-import { hubAuthHeaders } from "../../hubAuth";
 import { hubPath } from "../../hubPath";
 
 export interface KnowledgeFile {
@@ -71,12 +68,10 @@ export async function linkDriveFile(
   });
 }
 
-/** A file's bytes, fetched with the bearer: the client reads answers as JSON. */
+/** A file's bytes, kept as they come. */
 export async function getKnowledgeFileContent(botId: string, fileId: string): Promise<Blob> {
-  const address = apiUrl(`/api/v1${hubPath`/bots/${botId}/knowledge/${fileId}/content`}`);
-  const answer = await pageDeps().fetch(address, { headers: hubAuthHeaders(address) });
-  if (!answer.ok) throw new Error(`The file's bytes were refused: ${answer.status}`);
-  return answer.blob();
+  const path = hubPath`/bots/${botId}/knowledge/${fileId}/content`;
+  return (await apiClient().get<Blob>(path, { responseType: "blob" })).data;
 }
 
 export async function deleteKnowledgeFile(botId: string, fileId: string): Promise<void> {
