@@ -151,6 +151,8 @@ describe("streaming text", () => {
     ["a finished view", "[VIEW]a[END_VIEW]", "[VIEW]a[END_VIEW]"],
     ["a card's block whose closing marker has not come", 'Intro [BOT_OFFER]{"a": 1', "Intro "],
     ["an unclosed marker of no card", "Status [OK] done.", "Status [OK] done."],
+    ["an unclosed block of another type that opens a body", 'Notes: [RISK_NOTES] {"level": "lo', "Notes: "],
+    ["a marker at the very end, until what follows it comes", "Status [OK]", "Status "],
     ["a key name in capitals", "Press [ENTER] to go on", "Press [ENTER] to go on"],
     ["an index in capitals", "Array a[I] here", "Array a[I] here"],
     [
