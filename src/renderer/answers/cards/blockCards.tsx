@@ -46,41 +46,7 @@ import { LazyMortgageWorksheet, WorksheetBoundary } from "../worksheet/LazyMortg
 import type { MortgageWorksheetData } from "../worksheet/worksheetData";
 import { ArtifactCard } from "./ArtifactCard";
 import { looksLikeWorksheet, parseBlockJson } from "./blockJson";
-
-// Types with a card of their own: their bodies hold the person a card acts for and are checked by
-// that card, so a worksheet's keys in them never make a worksheet.
-const TYPES_WITH_ROWS = new Set([
-  "AUTOMATION_CARD",
-  "BUILD_CHOICE",
-  "VIEW",
-  "DISPLAY_VIEW",
-  "VIEW_PENDING",
-  "BOT_OFFER",
-  "CHOICE",
-  "AUTOMATION_BUILDER_STEP",
-  "SKILL_DRAFT",
-  "BUILDER_PREVIEW",
-  "SKILL_DRAFT_PROGRESS",
-  "SKILL_DRAFT_FAILED",
-  "SKILL_DRAFT_BLOCKED",
-  "SKILL_REFINE_CAP",
-  "GWS_CONFIRMATION",
-  "WORKER_CHOICE",
-  "WORKER_LOOK",
-  "WORKER_FIRST_RUN",
-  "WORKER_CONNECT",
-  "WORKER_MEMORY",
-  "WORKER_CLI_LOGIN",
-  "LIVE_DOC",
-  "EMAIL_DRAFT",
-  "EMAIL_MESSAGE",
-  "SKILL_WRITE_GRANT",
-  "CONNECT",
-  "GWS_CONNECT",
-  "CONTENT_PREVIEW",
-  "EVOLVE_SUGGESTION",
-  "CREATIVE_IMAGE",
-]);
+import { TYPES_WITH_ROWS } from "./cardTypes";
 
 // The view language and its kits load with the first view an answer shows.
 const LazyViewFrame = lazy(() =>

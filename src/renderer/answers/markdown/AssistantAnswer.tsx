@@ -13,7 +13,7 @@ import { SourcesSection } from "../sources/SourcesSection";
 import { citeAttachedFiles, splitFiles, splitSources } from "../sources/sourceText";
 import { TableOverride } from "../table/TableOverride";
 import { PictureViewerScope } from "../viewer/PictureViewerHost";
-import { AnswerCode } from "./AnswerCode";
+import { AnswerCode, AnswerPre } from "./AnswerCode";
 import { AnswerContext } from "./AnswerContext";
 import { AnswerPart } from "./AnswerPart";
 import {
@@ -36,12 +36,10 @@ export interface AssistantAnswerProps {
   streaming?: boolean;
 }
 
-const PassThrough = ({ children }: { children?: ReactNode }) => <>{children}</>;
-
 export const ANSWER_COMPONENTS: Components = {
   code: AnswerCode,
   // A code block draws its own frame; the pre around it would only nest a block inside pre.
-  pre: PassThrough,
+  pre: AnswerPre,
   a: ({ href, children }) => <AnswerLink href={href}>{children}</AnswerLink>,
   // A table's links show no previews: the row would not hold them.
   table: (props) => (

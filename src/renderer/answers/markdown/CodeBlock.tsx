@@ -15,6 +15,8 @@ export interface CodeBlockProps {
   children?: ReactNode;
   /** What to draw in place of the text: a long block drawn in steps. Copy and download take the text. */
   drawn?: ReactNode;
+  /** Whether it stands as a block of its own (fenced or indented code), whatever its text. */
+  block?: boolean;
 }
 
 const INLINE_LIMIT = 100;
@@ -136,14 +138,14 @@ function CodeBody({
   return <code className={className}>{text || children}</code>;
 }
 
-function CodeBlockView({ className, codeText, children, drawn }: CodeBlockProps) {
+function CodeBlockView({ className, codeText, children, drawn, block = false }: CodeBlockProps) {
   const mode = useAnswerMode();
   const language = codeLanguage(className);
   const text = codeText !== "" ? codeText : typeof children === "string" ? children : "";
   const [copied, markCopied] = useCopied(2_000);
   const scroller = useRef<HTMLDivElement>(null);
   const { edges, measure } = useScrollCue(scroller);
-  if (isInlineCode(text, language)) {
+  if (!block && isInlineCode(text, language)) {
     return (
       <code
         className={cx(

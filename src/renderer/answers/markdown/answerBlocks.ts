@@ -1,6 +1,7 @@
 // Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
 // where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
 import { pendingViewText } from "../../views/text/viewText";
+import { CARD_TYPES } from "../cards/cardTypes";
 import { cellCount, fencedLines, isSeparatorRow } from "../table/splitTables";
 
 export interface AnswerBlock {
@@ -177,13 +178,23 @@ export function trimTrailingTable(text: string): string {
 // The start of a marker or mark still arriving at the very end of the text.
 const PARTIAL_MARK = /\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
 
-/** A streaming text without a block whose closing marker has not come yet, nor half a marker. */
+// What follows an opening marker where a block's body begins: a JSON body, or nothing yet.
+const OPENS_BODY = /^\s*(?:\{|$)/;
+
+/**
+ * A streaming text without an unfinished block, nor half a marker at its very end. A block is
+ * unfinished while its closing marker has not come: one of a type with a card of its own, or one of
+ * any type whose marker opens a body. Other bracketed capitals ("[OK] done", "a[I]") are text and
+ * show as they come.
+ */
 export function holdUnfinishedBlock(text: string): string {
   const lastClose = new Map<string, number>();
   let open = -1;
   for (const match of text.matchAll(/\[([A-Z_]+)\]/g)) {
     const type = match[1] ?? "";
     if (type.startsWith("END_")) continue;
+    const body = text.slice(match.index + match[0].length, match.index + match[0].length + 40);
+    if (!CARD_TYPES.has(type) && !OPENS_BODY.test(body)) continue;
     if (!lastClose.has(type)) lastClose.set(type, text.lastIndexOf(`[END_${type}]`));
     if ((lastClose.get(type) ?? -1) < match.index) {
       open = match.index;

@@ -35,14 +35,64 @@ function joinNumbers(prose: string): string {
   return prose.replace(/^(\d+)\.\n+(#{1,6} )/gm, "$1. $2").replace(/^(\d+)\.\n\s+([^\s#-*])/gm, "$1. $2");
 }
 
+// A line that indented code may stand on; a number the tidy joins to the next line, a heading and a
+// table row, none of them a paragraph's line.
+const INDENTED = /^(?: {4}|[ ]{0,3}\t)/;
+const NOT_PROSE = /^(?:\d+\.[^\S\n]*|[ ]{0,3}#{1,6}(?:[^\S\n].*)?|\s*\|.*)$/;
+const HARD_BREAK = / {2,}$/;
+
+/** Where a code span opened on an earlier line still stands open at the end of `line`: its backtick count, else 0. */
+function openTicksAfter(line: string, open: number): number {
+  let ticks = open;
+  for (const run of line.matchAll(/\\*`+/g)) {
+    const escapes = run[0].indexOf("`");
+    const length = run[0].length - escapes;
+    if (ticks === 0) ticks = escapes % 2 === 0 ? length : length - 1;
+    else if (length === ticks) ticks = 0;
+  }
+  return ticks;
+}
+
+/**
+ * Trailing white space cut from every line but where it is the text's own: two or more spaces that
+ * end a line inside a paragraph (a hard break), and lines inside code (a code span that goes on to
+ * the next line, indented code).
+ */
+function cutTrailingSpace(prose: string): string {
+  const lines = prose.split("\n");
+  let ticks = 0;
+  let inCode = false;
+  let afterBlank = true;
+  const blank = (line: string | undefined) => line === undefined || line.trim() === "";
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] ?? "";
+    if (blank(line)) {
+      ticks = 0;
+      // A blank line inside indented code keeps the spaces past the code's indent.
+      let next = i + 1;
+      while (next < lines.length && blank(lines[next])) next++;
+      const codeGoesOn = inCode && next < lines.length && INDENTED.test(lines[next] ?? "");
+      if (!codeGoesOn) {
+        lines[i] = "";
+        inCode = false;
+      }
+      afterBlank = true;
+      continue;
+    }
+    inCode = INDENTED.test(line) && (afterBlank || inCode) && ticks === 0;
+    afterBlank = false;
+    if (inCode) continue;
+    ticks = openTicksAfter(line, ticks);
+    if (ticks > 0) continue;
+    const breaks = HARD_BREAK.test(line) && !blank(lines[i + 1]) && !NOT_PROSE.test(line.trimEnd());
+    if (!breaks) lines[i] = line.trimEnd();
+  }
+  return lines.join("\n");
+}
+
 /** A run of lines outside fenced code, tidied; `underFence` when a fence line stands above it. */
 function tidyProse(prose: string, underFence: boolean): string {
-  const trimmed = TRAILING_SPACE.test(prose)
-    ? prose
-        .split("\n")
-        .map((line) => line.trimEnd())
-        .join("\n")
-    : prose;
+  const trimmed = TRAILING_SPACE.test(prose) ? cutTrailingSpace(prose) : prose;
   const spaced = joinNumbers(linkDownloadPaths(trimmed)).replace(SPACED_LINE, "\n\n");
   return underFence && OPENS_SPACED.test(spaced) ? `\n${spaced}` : spaced;
 }

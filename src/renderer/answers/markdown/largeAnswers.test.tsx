@@ -43,6 +43,25 @@ describe("an answer part too large to draw at once", () => {
     expect(document.querySelectorAll("strong")).toHaveLength(4_000);
   }, 90_000);
 
+  it("keeps a list whole across its blank lines: its items' code stays code in them, and no item stands alone", () => {
+    const items = Array.from({ length: 12 }, (_, n) => {
+      const indent = " ".repeat(`${n + 1}. `.length);
+      return `${n + 1}. Step ${n} of the payment run, written out in full.\n\n${indent}\`\`\`sh\n${indent}pay --batch ${n}\n\n${indent}check ${n}\n${indent}\`\`\``;
+    }).join("\n\n");
+    const text = `${items}\n\n${paragraphs(4_000)}`;
+    render(<AssistantAnswer content={text} className={FLOW_CLASS} />);
+    const lists = document.querySelectorAll("ol");
+    expect(lists).toHaveLength(1);
+    const drawn = [...(lists[0]?.children ?? [])];
+    expect(drawn).toHaveLength(12);
+    for (const [n, item] of drawn.entries()) {
+      expect(item.querySelector("[data-code-block] pre code")?.textContent).toBe(
+        `pay --batch ${n}\n\ncheck ${n}\n`,
+      );
+    }
+    expect(document.body.textContent).not.toContain("```");
+  });
+
   it("tidies each piece as it draws: a number alone on its line joins what it numbers", () => {
     const text = `1.\n\n## Totals\n\nThen:\n\n2.\n   Pay the invoice\n\n${paragraphs(4_000)}`;
     render(<AssistantAnswer content={text} className={FLOW_CLASS} />);

@@ -1,3 +1,8 @@
+import fc from "fast-check";
+import { fromMarkdown } from "mdast-util-from-markdown";
+import { gfmFromMarkdown } from "mdast-util-gfm";
+import { gfm } from "micromark-extension-gfm";
+import { PIECE_MAX_STEPS } from "../../core/kit/text/textLimits";
 import {
   allDrawn,
   codeChunks,
@@ -10,11 +15,17 @@ import {
 
 const STEP = 100;
 
-function piecesOf(source: string): LargePiece[] {
+function piecesOf(source: string, step = STEP): LargePiece[] {
   const pieces: LargePiece[] = [];
   for (let from = 0; from < source.length; from = pieces.at(-1)?.end ?? source.length)
-    pieces.push(nextPiece(source, from, STEP));
+    pieces.push(nextPiece(source, from, step));
   return pieces;
+}
+
+/** The top-level blocks a text parses into, without their places in it. */
+function blocksOf(source: string): unknown[] {
+  const tree = fromMarkdown(source, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  return JSON.parse(JSON.stringify(tree.children, (key, value) => (key === "position" ? undefined : value)));
 }
 
 const paragraph = (n: number) => `Paragraph ${n} says a few words about the invoices of March.`;
@@ -31,14 +42,110 @@ describe("a large part's pieces", () => {
     }
   });
 
-  it("cut a text without blank lines at a line end, and a very long line after a space", () => {
-    const lines = Array.from({ length: 30 }, (_, n) => paragraph(n)).join("\n");
-    for (const piece of piecesOf(lines).slice(0, -1)) expect(lines[piece.end - 1]).toBe("\n");
-    const line = Array.from({ length: 50 }, (_, n) => `word${n}`).join(" ");
-    const pieces = piecesOf(line);
-    expect(pieces.length).toBeGreaterThan(2);
-    for (const piece of pieces.slice(0, -1)) expect(line[piece.end - 1]).toBe(" ");
-    expect(pieces.map((piece) => (piece.kind === "markdown" ? piece.source : "")).join("")).toBe(line);
+  it.each([
+    ["a paragraph without blank lines", Array.from({ length: 30 }, (_, n) => paragraph(n)).join("\n")],
+    ["a very long line", Array.from({ length: 80 }, (_, n) => `word${n}`).join(" ")],
+    [
+      "a loose numbered list",
+      Array.from({ length: 12 }, (_, n) => `${n + 1}. ${paragraph(n)}\n\n   ${paragraph(n + 1)}`).join(
+        "\n\n",
+      ),
+    ],
+    [
+      "list items holding fenced code with blank lines",
+      Array.from(
+        { length: 6 },
+        (_, n) => `- ${paragraph(n)}\n\n  \`\`\`js\n  a(${n});\n\n  b(${n});\n  \`\`\`\n\n  ${paragraph(n)}`,
+      ).join("\n\n"),
+    ],
+    [
+      "a list item's fence with a line at the margin",
+      `- ${paragraph(1)}\n\`\`\`\n${paragraph(2)}\n\n${paragraph(3)}\n\`\`\``,
+    ],
+    ["a quote of many lines", Array.from({ length: 20 }, (_, n) => `> ${paragraph(n)}\n>`).join("\n")],
+    [
+      "indented code past blank lines",
+      Array.from({ length: 20 }, (_, n) => `    code(${n}); // ${paragraph(n)}`).join("\n\n"),
+    ],
+    ["a heading underlined with dashes", `${paragraph(1)}\n${paragraph(2)}\n---\n\n${paragraph(3)}`],
+    [
+      "a table whose rows go on without pipes",
+      `| a | b |\n|---|---|\n${Array.from({ length: 20 }, (_, n) => `x${n} ${paragraph(n)}`).join("\n")}\n\n${paragraph(1)}`,
+    ],
+    [
+      "headings, lists and quotes between paragraphs",
+      Array.from(
+        { length: 10 },
+        (_, n) => `## Part ${n}\n${paragraph(n)}\n- a ${n}\n- b ${n}\n\n> ${paragraph(n)}\n\n${paragraph(n)}`,
+      ).join("\n\n"),
+    ],
+  ])("cut %s only between top-level blocks, so the pieces parse as the whole does", (_, source) => {
+    const pieces = piecesOf(source);
+    expect(pieces.map((piece) => source.slice(piece.start, piece.end)).join("")).toBe(source);
+    const apart = pieces.flatMap((piece) => blocksOf(source.slice(piece.start, piece.end)));
+    expect(apart).toEqual(blocksOf(source));
+  });
+
+  it("cut a block past the most a piece holds at line ends, and a longer line at a space", () => {
+    const step = 5;
+    const most = PIECE_MAX_STEPS * step;
+    const lines = Array.from({ length: 60 }, (_, n) => paragraph(n)).join("\n");
+    const pieces = piecesOf(lines, step);
+    expect(pieces.length).toBeGreaterThan(5);
+    for (const piece of pieces.slice(0, -1)) {
+      expect(lines[piece.end - 1]).toBe("\n");
+      expect(piece.end - piece.start).toBeLessThanOrEqual(most + 70);
+    }
+    const line = Array.from({ length: 400 }, (_, n) => `word${n}`).join(" ");
+    const cut = piecesOf(line, step);
+    expect(cut.length).toBeGreaterThan(5);
+    for (const piece of cut.slice(0, -1)) {
+      expect(line[piece.end - 1]).toBe(" ");
+      expect(piece.end - piece.start).toBeLessThanOrEqual(most);
+    }
+    expect(cut.map((piece) => (piece.kind === "markdown" ? piece.source : "")).join("")).toBe(line);
+  });
+
+  it("cut any mix of blocks so the pieces parse as the whole does", () => {
+    const lines = [
+      paragraph(1),
+      "    indented code",
+      "  continued at two spaces",
+      "- item",
+      "1. first",
+      "10) tenth",
+      "> quoted",
+      ">",
+      "# Heading",
+      "---",
+      "***",
+      "```",
+      "~~~ts",
+      "  ```",
+      "| a | b |",
+      "|---|---|",
+      "| 1 | 2 |",
+      "a | b",
+      "  - nested",
+      "\t- after a tab",
+      "   > indented quote",
+      "* * *",
+      "===",
+      "2. second",
+      "<!-- note -->",
+      "",
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...lines), { minLength: 10, maxLength: 60 }), (picked) => {
+        const source = picked.join("\n");
+        const pieces = piecesOf(source, 60);
+        expect(pieces.map((piece) => source.slice(piece.start, piece.end)).join("")).toBe(source);
+        expect(pieces.flatMap((piece) => blocksOf(source.slice(piece.start, piece.end)))).toEqual(
+          blocksOf(source),
+        );
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it("keep a fenced block whole: inside a piece when it is small, as a code piece when it is large", () => {

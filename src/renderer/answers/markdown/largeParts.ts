@@ -1,16 +1,60 @@
 // A large answer part cut into pieces that each draw within a frame, one piece at a time as the
-// drawing reaches it: markdown cut after the first blank line past a step (a line end past two steps,
-// or a space of a very long line, where none comes), and a fenced code block or a table too large for
-// one piece, each kept whole.
-import { CODE_CHUNK_CHARS, CODE_STEP_CHARS, STEP_CHARS } from "../../core/kit/text/textLimits";
+// drawing reaches it. Pieces are cut only between top-level blocks, after the first such place past a
+// step, so each piece parses as it does within the whole: never inside a list, a quote, a fence, a
+// paragraph or a line. A fenced code block or a table too large for one piece is a piece of its own;
+// a block of any other kind too large for the most a piece holds is cut at a line end.
+import {
+  CODE_CHUNK_CHARS,
+  CODE_STEP_CHARS,
+  PIECE_MAX_STEPS,
+  STEP_CHARS,
+} from "../../core/kit/text/textLimits";
+import { cellCount, isSeparatorRow } from "../table/splitTables";
 
 export type LargePiece =
   | { kind: "markdown"; start: number; end: number; source: string }
   | { kind: "code"; start: number; end: number; info: string; text: string }
   | { kind: "table"; start: number; end: number; source: string };
 
-const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})(.*)$/;
-const DELIMITER_ROW = /^\s*\|?(\s*:?-+:?\s*\|)*\s*:?-+:?\s*\|?\s*$/;
+const FENCE_OPEN = /^( {0,3})(`{3,}|~{3,})(.*)$/;
+const LIST_MARKER = /^( {0,3})([-+*]|\d{1,9}[.)])([ \t]+|$)/;
+const QUOTE = /^ {0,3}>/;
+// A thematic break, which no list item starts, and which ends a list where a list line stands.
+const BREAK = /^ {0,3}([-*_])(?:[ \t]*\1){2,}[ \t]*$/;
+// A line that starts a block of its own under a paragraph's line, so it goes on lazily in no list or
+// quote. (A line of dashes there underlines the paragraph as a heading.)
+const INTERRUPTS =
+  /^ {0,3}(?:#{1,6}(?:[ \t]|$)|>|`{3}|~{3}|(?:[*_][ \t]*){3,}$|<(?:!--|\?|![A-Za-z]|!\[CDATA\[|\/?(?:address|article|aside|blockquote|details|div|dl|figure|footer|form|h[1-6]|header|hr|li|main|nav|ol|p|pre|script|section|style|summary|table|textarea|ul)(?:[\s/>]|$)))/i;
+// A fence opened in a list's item, however deep, and the line that closes it.
+const ITEM_FENCE = /^\s*(`{3,}|~{3,})(?!.*`)/;
+const closingLine = (mark: string) => new RegExp(`^\\s*\\${mark[0]}{${mark.length},}\\s*$`);
+// A line that ends a table: any other line that is not blank is one more row of it.
+const ENDS_TABLE =
+  /^(?: {4}| {0,3}\t| {0,3}(?:#{1,6}(?:[ \t]|$)|>|`{3}|~{3}|(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)|(?:[-*_][ \t]*){3,}$))/;
+
+/** A line's indent in columns, a tab reaching the next stop of four. */
+function indentOf(line: string): number {
+  let columns = 0;
+  for (const char of line) {
+    if (char === " ") columns++;
+    else if (char === "\t") columns += 4 - (columns % 4);
+    else break;
+  }
+  return columns;
+}
+
+/** Where the text of a list item starts: after its marker and up to four spaces. */
+function itemIndent(marker: RegExpExecArray): number {
+  const before = (marker[1] ?? "").length + (marker[2] ?? "").length;
+  const spaces = (marker[3] ?? "").length;
+  return spaces === 0 || spaces > 4 ? before + 1 : before + spaces;
+}
+
+/** The closing line of a fence that an item's line opens, if it opens one. */
+function fenceIn(text: string): RegExp | null {
+  const opened = ITEM_FENCE.exec(text);
+  return opened ? closingLine(opened[1] ?? "```") : null;
+}
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
@@ -21,7 +65,7 @@ function cutNear(source: string, from: number, at: number): number {
   return isHighSurrogate(source.charCodeAt(at - 1)) ? at - 1 : at;
 }
 
-/** The piece that starts at `from`: it reads only as far as the piece goes. */
+/** The piece that starts at `from`, a place between top-level blocks: it reads only as far as the piece goes. */
 export function nextPiece(source: string, from: number, step: number = STEP_CHARS): LargePiece {
   const endOf = (at: number) => {
     const end = source.indexOf("\n", at);
@@ -36,13 +80,91 @@ export function nextPiece(source: string, from: number, step: number = STEP_CHAR
     source: source.slice(from, to),
   });
   let at = from;
+  // The last top-level block: a list, with the text indent of its last item and the closing line of
+  // a fence open in that item, where no line goes on lazily; or a quote. Whether the line before is
+  // a paragraph's, which only some blocks interrupt, or blank, so a line at the margin starts a block.
+  let item = 0;
+  let itemFence: RegExp | null = null;
+  let inQuote = false;
+  let quoteProse = false;
+  let prose = false;
+  let inCode = false;
+  let afterBlank = true;
+  const most = PIECE_MAX_STEPS * step;
   while (at < source.length) {
-    if (at - from >= 2 * step) return markdown(at);
+    if (at - from >= most) return markdown(at);
     const end = endOf(at);
-    const line = source.slice(at, end).replace(/\r$/, "");
+    if (end - from > most) return markdown(at > from ? at : cutNear(source, from, from + most));
+    const line = lineAt(at);
+    if (line.trim() === "") {
+      afterBlank = true;
+      inQuote = false;
+      prose = false;
+      at = after(at);
+      continue;
+    }
+    const indent = indentOf(line);
+    const rule = BREAK.test(line);
+    const marker = rule ? null : LIST_MARKER.exec(line);
+    // Under a paragraph's line at the top level, or after indented code even past blank lines, only
+    // a bullet or a "1." with text starts a list; in a list or under a quote, any marker does.
+    const strict: boolean = item === 0 && ((prose && !afterBlank && !inQuote) || inCode);
+    const starts: boolean =
+      marker !== null &&
+      (!strict || (line.slice(marker[0].length).trim() !== "" && !/^\d*[02-9]/.test(marker[2] ?? "")));
+    const opens: RegExpExecArray | null = starts ? marker : null;
+    let listEnds = false;
+    if (item > 0) {
+      if (indent >= item) {
+        const fenced = itemFence !== null;
+        if (itemFence === null) itemFence = fenceIn(line);
+        else if (itemFence.test(line)) itemFence = null;
+        const text = line.trimStart();
+        prose = !fenced && itemFence === null && !rule && (QUOTE.test(text) || !INTERRUPTS.test(text));
+      } else if (opens) {
+        item = itemIndent(opens);
+        itemFence = fenceIn(line.slice(opens[0].length));
+        prose = itemFence === null;
+      } else {
+        // Only an item's paragraph goes on lazily in a line at the margin.
+        listEnds = afterBlank || !prose || itemFence !== null || rule || INTERRUPTS.test(line);
+        prose = true;
+      }
+      if (!listEnds) {
+        afterBlank = false;
+        at = after(at);
+        continue;
+      }
+      item = 0;
+      itemFence = null;
+    }
+    inCode = indent >= 4 && (inCode || !prose);
+    const quoted = QUOTE.test(line);
+    // A quote's own lines, and lines its paragraph takes lazily, go on in the quote.
+    const interrupts: boolean = INTERRUPTS.test(line) && !(quoted && inQuote);
+    // Indented code goes on past a blank line, so a block starts only at the margin.
+    // A marker that starts no list here would start one at a piece's start.
+    const blockStart = indent === 0 && (afterBlank || interrupts || listEnds) && (starts || !marker);
+    if (blockStart && at > from && at - from >= step) return markdown(at);
+    afterBlank = false;
+    // A line goes on lazily only in a quote whose last line is a paragraph's.
+    inQuote = quoted || (inQuote && quoteProse && !interrupts && !opens && !rule);
+    if (quoted) {
+      const text = line.replace(/^(?: {0,3}> ?)+/, "");
+      quoteProse = text.trim() !== "" && !INTERRUPTS.test(text) && !BREAK.test(text);
+    }
+    if (opens) {
+      item = itemIndent(opens);
+      itemFence = fenceIn(line.slice(opens[0].length));
+      prose = itemFence === null;
+      at = after(at);
+      continue;
+    }
+    // A line of "=" under a paragraph's line underlines it as a heading, which ends it.
+    prose = !rule && (quoted || !interrupts) && !(prose && /^ {0,3}=+[ \t]*$/.test(line));
     const fence = FENCE_OPEN.exec(line);
-    if (fence && !(fence[1]?.startsWith("`") && fence[2]?.includes("`"))) {
-      const mark = fence[1] ?? "```";
+    if (fence && !(fence[2]?.startsWith("`") && fence[3]?.includes("`"))) {
+      const mark = fence[2] ?? "```";
       const closing = new RegExp(`^ {0,3}${mark[0] === "`" ? "`" : "~"}{${mark.length},}\\s*$`);
       const closes = (line: number) => {
         let first = line;
@@ -55,34 +177,31 @@ export function nextPiece(source: string, from: number, step: number = STEP_CHAR
       if (last - at > step) {
         if (at > from) return markdown(at);
         const text = source.slice(after(at), Math.min(close, source.length));
-        return { kind: "code", start: at, end: last, info: (fence[2] ?? "").trim(), text };
+        return { kind: "code", start: at, end: last, info: (fence[3] ?? "").trim(), text };
       }
-      if (last - from >= step) return markdown(last);
+      prose = false;
       at = last;
       continue;
     }
-    if (line.includes("|") && end < source.length && DELIMITER_ROW.test(lineAt(end + 1))) {
+    const delimiter = end < source.length ? lineAt(end + 1) : "";
+    // A table starts at the top level, never in a quote's paragraph that goes on lazily.
+    const table = !inQuote && indent < 4 && line.includes("|") && isSeparatorRow(delimiter);
+    if (table && cellCount(delimiter) === cellCount(line)) {
       let last = after(end + 1);
       while (last < source.length) {
-        const pipe = source.indexOf("|", last);
-        if (pipe < 0 || pipe >= endOf(last)) break;
+        const row = lineAt(last);
+        if (row.trim() === "" || ENDS_TABLE.test(row) || INTERRUPTS.test(row)) break;
         last = after(last);
       }
       if (last - at > step) {
         if (at > from) return markdown(at);
         return { kind: "table", start: at, end: last, source: source.slice(at, last) };
       }
-      if (last - from >= step) return markdown(last);
+      prose = false;
       at = last;
       continue;
     }
-    if (end - at > step) {
-      if (at > from) return markdown(at);
-      return markdown(cutNear(source, from, from + step));
-    }
-    const next = after(at);
-    if (line.trim() === "" && next - from >= step) return markdown(next);
-    at = next;
+    at = after(at);
   }
   return markdown(source.length);
 }

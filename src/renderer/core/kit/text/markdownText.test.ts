@@ -13,12 +13,24 @@ describe("markdown made plain", () => {
     { md: "- [x] sent\n- [ ] call", plain: "- [done] sent\n- [todo] call" },
     { md: "* one\n  + nested\n3. three\n4. four", plain: "- one\n  - nested\n3. three\n4. four" },
     { md: "> quoted\n> more", plain: "quoted\nmore" },
-    { md: "| a | b | |---|---| | 1 | 2 |", plain: "a · b\n1 · 2" },
+    { md: "| a | b | |---|---| | 1 | 2 |", plain: "| a | b\n1 · 2" },
+    { md: "Rows: | a | b | | --- | --- | | 1 | 2 | | 3 | 4 |", plain: "Rows: | a | b\n1 · 2\n3 · 4" },
     { md: "| a \\| x | b |\n| :-- | --: |\n| 1 |  |", plain: "a | x · b\n1" },
     { md: "Summary: ## Next steps", plain: "Summary: Next steps" },
     { md: "[VIEW]\nStack()\n[END_VIEW]\nAfter", plain: "Stack()\nAfter" },
   ])("plainChatText %#", ({ md, plain }) => {
     expect(plainChatText(md)).toBe(plain);
+  });
+
+  it.each([
+    ["table cells, joined by two spaces", "| a | b |\n|---|---|\n| 1 |  |\n| 3 | 4 |", "a  b\n1\n3  4"],
+    ["lists of other bullet marks, one under the other", "- one\n* two\n+ three", "- one\n- two\n- three"],
+    ["a bullet list under a numbered one", "1. first\n- then", "1. first\n- then"],
+    ["lists apart stay apart", "- one\n\n\n* two", "- one\n\n- two"],
+    ["numbers closed by a parenthesis", "2) two\n3) three", "2) two\n3) three"],
+    ["numbers as written", "1. a\n1. b", "1. a\n1. b"],
+  ])("markdownToPlainText: %s", (_, md, plain) => {
+    expect(markdownToPlainText(md)).toBe(plain);
   });
 
   it("markdownToPlainText keeps one blank line between blocks", () => {

@@ -9,16 +9,34 @@ import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tableP
 import { PREVIEW_READ_CHARS } from "./textLimits";
 import { boundTreeDepth } from "./treeText";
 
-const inline = (node: Parents): string => node.children.map(plainOf).join("");
+const inline = (node: Parents, source: string): string =>
+  node.children.map((child) => plainOf(child, source)).join("");
 
-function blocks(nodes: readonly Nodes[]): string {
-  return nodes
-    .map(plainOf)
-    .filter((text) => text !== "")
-    .join("\n\n");
+// Lists one under the other with no blank line between (of other marks, so the parser reads two
+// lists) stay one under the other.
+const adjacentLists = (above: Nodes, below: Nodes): boolean =>
+  above.type === "list" &&
+  below.type === "list" &&
+  above.position !== undefined &&
+  below.position?.start.line === above.position.end.line + 1;
+
+function blocks(nodes: readonly Nodes[], source: string): string {
+  let out = "";
+  let above: Nodes | null = null;
+  for (const node of nodes) {
+    const text = plainOf(node, source);
+    if (text === "") continue;
+    if (above !== null) out += adjacentLists(above, node) ? "\n" : "\n\n";
+    out += text;
+    above = node;
+  }
+  return out;
 }
 
-function plainOf(node: Nodes): string {
+// An ordered item's marker as written, "2)" as well as "2.".
+const ORDERED_MARKER = /^\d{1,9}[.)]/;
+
+function plainOf(node: Nodes, source: string): string {
   switch (node.type) {
     case "text":
     case "inlineCode":
@@ -32,7 +50,7 @@ function plainOf(node: Nodes): string {
     case "image":
       return node.alt ?? "";
     case "link": {
-      const text = inline(node);
+      const text = inline(node, source);
       return text && text !== node.url ? `${text} (${node.url})` : node.url;
     }
     case "paragraph":
@@ -40,44 +58,45 @@ function plainOf(node: Nodes): string {
     case "emphasis":
     case "strong":
     case "delete":
-      return inline(node);
+      return inline(node, source);
     case "list":
       return node.children
         .map((item, index) => {
-          const text = plainOf(item).replace(/\n/g, "\n  ");
-          if (node.ordered) return `${(node.start ?? 1) + index}. ${text}`;
+          const text = plainOf(item, source).replace(/\n/g, "\n  ");
+          if (node.ordered) {
+            const written = ORDERED_MARKER.exec(source.slice(item.position?.start.offset ?? source.length));
+            return `${written?.[0] ?? `${(node.start ?? 1) + index}.`} ${text}`;
+          }
           if (item.type === "listItem" && item.checked === true) return `- [done] ${text}`;
           if (item.type === "listItem" && item.checked === false) return `- [todo] ${text}`;
           return `- ${text}`;
         })
         .join("\n");
     case "listItem":
-      return blocks(node.children).replace(/\n\n/g, "\n");
+      return blocks(node.children, source).replace(/\n\n/g, "\n");
     case "table":
-      return node.children.map(plainOf).join("\n");
+      return node.children.map((row) => plainOf(row, source)).join("\n");
     case "tableRow":
       return node.children
-        .map(plainOf)
+        .map((cell) => plainOf(cell, source))
         .filter((cell) => cell !== "")
-        .join(" · ");
+        .join("  ");
     case "tableCell":
-      return inline(node).trim();
+      return inline(node, source).trim();
     case "blockquote":
     case "root":
-      return blocks(node.children);
+      return blocks(node.children, source);
     case "thematicBreak":
       return "";
     default:
-      return "children" in node ? blocks(node.children) : "";
+      return "children" in node ? blocks(node.children, source) : "";
   }
 }
 
 export function markdownToPlainText(markdown: string): string {
-  const tree = fromMarkdown(boundMarkdown(stripMarkerLines(markdown)), {
-    extensions: [gfm()],
-    mdastExtensions: [gfmFromMarkdown()],
-  });
-  return plainOf(boundTreeDepth(tree)).replace(/\n{3,}/g, "\n\n");
+  const source = boundMarkdown(stripMarkerLines(markdown));
+  const tree = fromMarkdown(source, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  return plainOf(boundTreeDepth(tree), source).replace(/\n{3,}/g, "\n\n");
 }
 
 const splitCells = (inside: string): string[] =>
@@ -88,6 +107,9 @@ const splitCells = (inside: string): string[] =>
 
 function flattenTableLine(line: string): string[] {
   const rows = RUN_ON_TABLE_ROW.test(line) ? line.replace(/\|[ \t]+\|/g, "|\n|").split("\n") : [line];
+  // A table run together on one line keeps its header line's pipes but the last, which reads as
+  // the table's own line and not as a row.
+  if (rows.length > 1) rows[0] = (rows[0] ?? "").replace(/(?<=[^|\s])[ \t]*\|$/, "");
   return rows.flatMap((row) => {
     if (TABLE_SEPARATOR_LINE.test(row)) return [];
     const cells = TABLE_ROW_LINE.exec(row);
