@@ -1,6 +1,27 @@
 // The view language's parser: program text to statements, then the root as a tree of elements.
 // A broken statement is listed and skipped; whatever can be read of the rest still draws.
 
+import {
+  BAD,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  CLOSE_PAREN,
+  COLON,
+  COMMA,
+  END,
+  EOF,
+  EQUALS,
+  NAME,
+  NUMBER,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  OPEN_PAREN,
+  STATE,
+  TEXT,
+  tokenize,
+  type ViewTokens,
+} from "./viewTokens";
+
 export type ViewExpr =
   | { kind: "text"; value: string }
   | { kind: "number"; value: number }
@@ -55,48 +76,6 @@ export interface ViewParser {
 export const VIEW_MAX_DEPTH = 64;
 export const ROOT_NAME = "root";
 
-// Token kinds. A bracket, ",", ":" or "=" is its own character code; the rest lie above them.
-const NAME = 256;
-const STATE = 257;
-const TEXT = 258;
-const NUMBER = 259;
-/** A line break or ";", blank inside brackets. */
-const END = 260;
-const EOF = 261;
-/** What cannot be read: the reason stands in the token list's `bad` map. */
-const BAD = 262;
-
-const OPEN_PAREN = 40;
-const CLOSE_PAREN = 41;
-const COMMA = 44;
-const COLON = 58;
-const EQUALS = 61;
-const OPEN_BRACKET = 91;
-const CLOSE_BRACKET = 93;
-const OPEN_BRACE = 123;
-const CLOSE_BRACE = 125;
-
-const LINE_BREAK = 10;
-const SEMICOLON = 59;
-const QUOTE = 34;
-const BACKSLASH = 92;
-const SLASH = 47;
-const MINUS = 45;
-const DOLLAR = 36;
-
-/** A token's kind, start and end in the text, one after another; a state starts at its "$". */
-const CELLS = 3;
-
-/** The tokens of a text in one flat array, so reading a program makes no object a token. */
-interface Tokens {
-  text: string;
-  cells: Int32Array;
-  count: number;
-  /** Where each line starts in the text, the first line first. */
-  lineStarts: number[];
-  bad: Map<number, string>;
-}
-
 class ViewSyntaxError extends Error {
   constructor(
     message: string,
@@ -105,167 +84,6 @@ class ViewSyntaxError extends Error {
   ) {
     super(message);
   }
-}
-
-// What each ASCII character starts or continues; any other character is unexpected.
-const UNEXPECTED = 0;
-const BLANK = 1;
-const LETTER = 2;
-const DIGIT = 3;
-const PUNCT = 4;
-const CLASSES = new Uint8Array(128);
-for (const [chars, type] of [
-  [" \t\r", BLANK],
-  ["ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz_", LETTER],
-  ["0123456789", DIGIT],
-  ["()[]{},:=", PUNCT],
-] as const)
-  for (const char of chars) CLASSES[char.charCodeAt(0)] = type;
-const classOf = (code: number): number => (code < 128 ? (CLASSES[code] as number) : UNEXPECTED);
-
-const isDigit = (code: number) => code >= 48 && code <= 57;
-const isNameStart = (code: number) => classOf(code) === LETTER;
-const isNamePart = (code: number) => {
-  const type = classOf(code);
-  return type === LETTER || type === DIGIT;
-};
-const isHex = (code: number) => isDigit(code) || (code >= 97 && code <= 102) || (code >= 65 && code <= 70);
-/** A character that may follow a backslash in a text, besides "u". */
-const isEscaped = (code: number) =>
-  code === QUOTE ||
-  code === BACKSLASH ||
-  code === SLASH ||
-  code === 98 ||
-  code === 102 ||
-  code === 110 ||
-  code === 114 ||
-  code === 116;
-
-/** The end of a JSON text starting at its quote, or -1 where it is not closed on its line. */
-function textEnd(text: string, quote: number): number {
-  let at = quote + 1;
-  while (at < text.length) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) return at + 1;
-    if (code < 0x20) return -1;
-    if (code !== BACKSLASH) {
-      at += 1;
-      continue;
-    }
-    const escaped = text.charCodeAt(at + 1);
-    if (escaped === 117) {
-      for (let hex = at + 2; hex < at + 6; hex++) if (!isHex(text.charCodeAt(hex))) return -1;
-      at += 6;
-    } else if (isEscaped(escaped)) at += 2;
-    else return -1;
-  }
-  return -1;
-}
-
-/** The end of a JSON number starting at `from`, or -1 where none starts there. */
-function numberEnd(text: string, from: number): number {
-  let at = text.charCodeAt(from) === MINUS ? from + 1 : from;
-  const first = text.charCodeAt(at);
-  if (!isDigit(first)) return -1;
-  at += 1;
-  if (first !== 48) while (isDigit(text.charCodeAt(at))) at += 1;
-  if (text.charCodeAt(at) === 46 && isDigit(text.charCodeAt(at + 1))) {
-    at += 2;
-    while (isDigit(text.charCodeAt(at))) at += 1;
-  }
-  const e = text.charCodeAt(at);
-  if (e === 101 || e === 69) {
-    let exponent = at + 1;
-    const sign = text.charCodeAt(exponent);
-    if (sign === 43 || sign === MINUS) exponent += 1;
-    if (isDigit(text.charCodeAt(exponent))) {
-      at = exponent + 1;
-      while (isDigit(text.charCodeAt(at))) at += 1;
-    }
-  }
-  return at;
-}
-
-function lineEnd(text: string, from: number): number {
-  const next = text.indexOf("\n", from);
-  return next < 0 ? text.length : next;
-}
-
-/** Tokens of the whole text; what cannot be read becomes a bad token for the parser to list. */
-function tokenize(text: string): Tokens {
-  // Every token but the last takes at least one character.
-  const cells = new Int32Array((text.length + 1) * CELLS);
-  let count = 0;
-  const lineStarts = [0];
-  const bad = new Map<number, string>();
-  let at = 0;
-  const push = (kind: number, start: number, end: number) => {
-    const cell = count * CELLS;
-    cells[cell] = kind;
-    cells[cell + 1] = start;
-    cells[cell + 2] = end;
-    count += 1;
-  };
-  const fault = (reason: string) => {
-    bad.set(count, reason);
-    push(BAD, at, at);
-  };
-  while (at < text.length) {
-    const code = text.charCodeAt(at);
-    const type = classOf(code);
-    if (type === LETTER) {
-      let end = at + 1;
-      while (isNamePart(text.charCodeAt(end))) end += 1;
-      push(NAME, at, end);
-      at = end;
-      continue;
-    }
-    if (type === PUNCT) {
-      push(code, at, at + 1);
-      at += 1;
-      continue;
-    }
-    if (type === BLANK) {
-      at += 1;
-      continue;
-    }
-    if (code === LINE_BREAK || code === SEMICOLON) {
-      push(END, at, at + 1);
-      at += 1;
-      if (code === LINE_BREAK) lineStarts.push(at);
-      continue;
-    }
-    if (code === SLASH && text.charCodeAt(at + 1) === SLASH) {
-      at = lineEnd(text, at);
-      continue;
-    }
-    if (code === QUOTE) {
-      const end = textEnd(text, at);
-      if (end < 0) fault("A text is not closed on its line.");
-      else push(TEXT, at, end);
-      at = end < 0 ? lineEnd(text, at) : end;
-      continue;
-    }
-    if (code === MINUS || type === DIGIT) {
-      const end = numberEnd(text, at);
-      if (end > 0) {
-        push(NUMBER, at, end);
-        at = end;
-        continue;
-      }
-    }
-    if (code === DOLLAR && isNameStart(text.charCodeAt(at + 1))) {
-      let end = at + 2;
-      while (isNamePart(text.charCodeAt(end))) end += 1;
-      push(STATE, at, end);
-      at = end;
-      continue;
-    }
-    fault(`Unexpected character ${JSON.stringify(text[at])}.`);
-    at += 1;
-  }
-  push(EOF, at, at);
-  return { text, cells, count, lineStarts, bad };
 }
 
 type Statement =
@@ -280,12 +98,8 @@ class StatementReader {
   /** The brackets open around the reading place, innermost last. */
   private readonly open: number[] = [];
   private readonly last: number;
-  constructor(private readonly tokens: Tokens) {
+  constructor(private readonly tokens: ViewTokens) {
     this.last = tokens.count - 1;
-  }
-
-  private kind(token: number): number {
-    return this.tokens.cells[token * CELLS] as number;
   }
 
   private peek(offset = 0): number {
@@ -298,90 +112,59 @@ class StatementReader {
     return token;
   }
 
-  /** A name's text, a state's name without its "$", a text or number as written. */
-  private value(token: number): string {
-    const { text, cells, bad } = this.tokens;
-    const kind = cells[token * CELLS];
-    if (kind === BAD) return bad.get(token) ?? "";
-    const start = cells[token * CELLS + 1] as number;
-    return text.slice(kind === STATE ? start + 1 : start, cells[token * CELLS + 2]);
-  }
-
-  private start(token: number): number {
-    return this.tokens.cells[token * CELLS + 1] as number;
-  }
-
-  /** The token's line, found among the lines' starts: only errors, calls and statements ask. */
-  private line(token: number): number {
-    const { lineStarts } = this.tokens;
-    const start = this.start(token);
-    let low = 0;
-    let high = lineStarts.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if ((lineStarts[middle] as number) <= start) low = middle;
-      else high = middle - 1;
-    }
-    return low + 1;
-  }
-
-  private column(token: number): number {
-    return this.start(token) - (this.tokens.lineStarts[this.line(token) - 1] as number) + 1;
-  }
-
   /** Inside brackets line breaks and ";" are blank. */
   private skipBlank(): void {
-    if (this.open.length > 0) while (this.kind(this.at) === END) this.next();
+    if (this.open.length > 0) while (this.tokens.kind(this.at) === END) this.next();
   }
 
   private fail(token: number, message: string): never {
-    if (this.kind(token) === BAD)
-      throw new ViewSyntaxError(this.value(token), this.line(token), this.column(token));
+    if (this.tokens.kind(token) === BAD)
+      throw new ViewSyntaxError(this.tokens.value(token), this.tokens.line(token), this.tokens.column(token));
     // A statement that runs into the next line's statement most likely left a bracket open.
     const opener = this.open.at(-1);
-    if (opener !== undefined && this.line(token) > this.line(opener) && this.startsStatement(this.at - 1))
-      throw new ViewSyntaxError("A bracket is not closed.", this.line(opener), this.column(opener));
-    throw new ViewSyntaxError(message, this.line(token), this.column(token));
-  }
-
-  private describe(token: number): string {
-    const kind = this.kind(token);
-    if (kind === EOF) return "the end of the view";
-    if (kind === END)
-      return this.tokens.text.charCodeAt(this.start(token)) === SEMICOLON ? '";"' : "the end of the line";
-    return `"${this.value(token).slice(0, 20)}"`;
+    if (
+      opener !== undefined &&
+      this.tokens.line(token) > this.tokens.line(opener) &&
+      this.startsStatement(this.at - 1)
+    )
+      throw new ViewSyntaxError(
+        "A bracket is not closed.",
+        this.tokens.line(opener),
+        this.tokens.column(opener),
+      );
+    throw new ViewSyntaxError(message, this.tokens.line(token), this.tokens.column(token));
   }
 
   private expect(punct: number): number {
     this.skipBlank();
     const token = this.next();
-    if (this.kind(token) !== punct)
-      this.fail(token, `Expected "${String.fromCharCode(punct)}" but found ${this.describe(token)}.`);
+    if (this.tokens.kind(token) !== punct)
+      this.fail(token, `Expected "${String.fromCharCode(punct)}" but found ${this.tokens.describe(token)}.`);
     return token;
   }
 
   private isPunct(punct: number): boolean {
     this.skipBlank();
-    return this.kind(this.at) === punct;
+    return this.tokens.kind(this.at) === punct;
   }
 
   /** Skips blank statement ends; false once the text is read. */
   skipEnds(): boolean {
-    while (this.kind(this.at) === END) this.next();
-    return this.kind(this.at) !== EOF;
+    while (this.tokens.kind(this.at) === END) this.next();
+    return this.tokens.kind(this.at) !== EOF;
   }
 
   place(): { line: number; column: number } {
-    return { line: this.line(this.at), column: this.column(this.at) };
+    return { line: this.tokens.line(this.at), column: this.tokens.column(this.at) };
   }
 
   private startsStatement(index: number): boolean {
     if (index < 0 || index >= this.last) return false;
-    const head = this.kind(index);
+    const head = this.tokens.kind(index);
     return (
       (head === NAME || head === STATE) &&
-      this.kind(index + 1) === EQUALS &&
-      (index === 0 || this.kind(index - 1) === END)
+      this.tokens.kind(index + 1) === EQUALS &&
+      (index === 0 || this.tokens.kind(index - 1) === END)
     );
   }
 
@@ -389,7 +172,7 @@ class StatementReader {
   recover(from: number): void {
     this.open.length = 0;
     this.at = from + 1;
-    while (this.kind(this.at) !== EOF && !this.startsStatement(this.at)) this.next();
+    while (this.tokens.kind(this.at) !== EOF && !this.startsStatement(this.at)) this.next();
   }
 
   get index(): number {
@@ -398,37 +181,40 @@ class StatementReader {
 
   statement(): Statement {
     const head = this.next();
-    const kind = this.kind(head);
+    const kind = this.tokens.kind(head);
     if (kind === STATE) {
       this.expect(EQUALS);
       const value = this.expr(0);
       this.endOfStatement();
       if (!isConstant(value))
-        this.fail(head, `$${this.value(head)} must start as a value without calls or names.`);
-      return { form: "state", name: this.value(head), value };
+        this.fail(head, `$${this.tokens.value(head)} must start as a value without calls or names.`);
+      return { form: "state", name: this.tokens.value(head), value };
     }
-    if (kind !== NAME) this.fail(head, `Expected a statement but found ${this.describe(head)}.`);
+    if (kind !== NAME) this.fail(head, `Expected a statement but found ${this.tokens.describe(head)}.`);
     this.expect(EQUALS);
     const word = this.at;
-    const call = this.kind(word) === NAME && this.kind(this.peek(1)) === OPEN_PAREN ? this.value(word) : "";
+    const call =
+      this.tokens.kind(word) === NAME && this.tokens.kind(this.peek(1)) === OPEN_PAREN
+        ? this.tokens.value(word)
+        : "";
     if (call === "Query" || call === "Mutation") {
       this.next();
       const args = this.argumentList(CLOSE_PAREN, call === "Query" ? 3 : 2, 0);
       this.endOfStatement();
       const [tool = null, values = null, refresh = null] = args;
       return call === "Query"
-        ? { form: "query", name: this.value(head), tool, args: values, refresh }
-        : { form: "mutation", name: this.value(head), tool, args: values };
+        ? { form: "query", name: this.tokens.value(head), tool, args: values, refresh }
+        : { form: "mutation", name: this.tokens.value(head), tool, args: values };
     }
     const value = this.expr(0);
     this.endOfStatement();
-    return { form: "value", name: this.value(head), value };
+    return { form: "value", name: this.tokens.value(head), value };
   }
 
   private endOfStatement(): void {
-    const kind = this.kind(this.at);
+    const kind = this.tokens.kind(this.at);
     if (kind !== END && kind !== EOF)
-      this.fail(this.at, `Expected the end of the statement but found ${this.describe(this.at)}.`);
+      this.fail(this.at, `Expected the end of the statement but found ${this.tokens.describe(this.at)}.`);
   }
 
   /** Items between an opener and its closer, a trailing comma allowed. */
@@ -455,7 +241,7 @@ class StatementReader {
       let depth = 0;
       do {
         const token = this.next();
-        const kind = this.kind(token);
+        const kind = this.tokens.kind(token);
         if (kind === EOF || kind === BAD) this.fail(token, "A bracket is not closed.");
         if (kind === OPEN_PAREN || kind === OPEN_BRACKET || kind === OPEN_BRACE) depth += 1;
         if (kind === CLOSE_PAREN || kind === CLOSE_BRACKET || kind === CLOSE_BRACE) depth -= 1;
@@ -468,20 +254,26 @@ class StatementReader {
     if (depth > VIEW_MAX_DEPTH) return this.skipNested();
     this.skipBlank();
     const token = this.next();
-    switch (this.kind(token)) {
+    switch (this.tokens.kind(token)) {
       case TEXT:
         return { kind: "text", value: this.text(token) };
       case NUMBER:
-        return { kind: "number", value: Number(this.value(token)) };
+        return { kind: "number", value: Number(this.tokens.value(token)) };
       case STATE:
-        return { kind: "state", name: this.value(token) };
+        return { kind: "state", name: this.tokens.value(token) };
       case NAME: {
-        const name = this.value(token);
+        const name = this.tokens.value(token);
         if (name === "true" || name === "false") return { kind: "boolean", value: name === "true" };
         if (name === "null") return { kind: "null" };
-        if (this.kind(this.at) === OPEN_PAREN) {
+        if (this.tokens.kind(this.at) === OPEN_PAREN) {
           const args = this.argumentList(CLOSE_PAREN, Number.POSITIVE_INFINITY, depth);
-          return { kind: "call", component: name, args, line: this.line(token), column: this.column(token) };
+          return {
+            kind: "call",
+            component: name,
+            args,
+            line: this.tokens.line(token),
+            column: this.tokens.column(token),
+          };
         }
         return { kind: "name", name };
       }
@@ -491,13 +283,13 @@ class StatementReader {
       case OPEN_BRACE:
         return this.object(token, depth);
       default:
-        return this.fail(token, `Expected a value but found ${this.describe(token)}.`);
+        return this.fail(token, `Expected a value but found ${this.tokens.describe(token)}.`);
     }
   }
 
   /** A text token's value: as written when it holds no escape, else read as JSON. */
   private text(token: number): string {
-    const written = this.value(token);
+    const written = this.tokens.value(token);
     return written.includes("\\") ? (JSON.parse(written) as string) : written.slice(1, -1);
   }
 
@@ -506,10 +298,11 @@ class StatementReader {
     const entries: [string, ViewExpr][] = [];
     while (!this.isPunct(CLOSE_BRACE)) {
       const key = this.next();
-      const kind = this.kind(key);
-      if (kind !== NAME && kind !== TEXT) this.fail(key, `Expected a key but found ${this.describe(key)}.`);
+      const kind = this.tokens.kind(key);
+      if (kind !== NAME && kind !== TEXT)
+        this.fail(key, `Expected a key but found ${this.tokens.describe(key)}.`);
       this.expect(COLON);
-      entries.push([kind === TEXT ? this.text(key) : this.value(key), this.expr(depth + 1)]);
+      entries.push([kind === TEXT ? this.text(key) : this.tokens.value(key), this.expr(depth + 1)]);
       if (!this.isPunct(CLOSE_BRACE)) this.expect(COMMA);
     }
     this.next();
