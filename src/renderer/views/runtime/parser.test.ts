@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { z } from "zod";
 import { bindable, makeViewComponent, makeViewLibrary, makeViewParser } from "./library";
+import { dataRecord, readProgram, type ViewExpr } from "./parser";
 
 const draw = () => null;
 const component = (name: string, props: z.ZodObject) =>
@@ -145,6 +146,100 @@ save = Mutation("save_row", {id: 1})`);
       [5, 7],
     ]);
     expect(parsed.root).toEqual(el("Stack", { children: [null] }));
+  });
+
+  it.each([
+    ["a = #", 1, 5, 'Unexpected character "#".'],
+    ["a = é", 1, 5, 'Unexpected character "é".'],
+    ["a = -", 1, 5, 'Unexpected character "-".'],
+    ["a = 1.", 1, 6, 'Unexpected character ".".'],
+    ["$ = 1", 1, 1, 'Unexpected character "$".'],
+    ["$1 = 2", 1, 1, 'Unexpected character "$".'],
+    ['a = "open', 1, 5, "A text is not closed on its line."],
+    ['a = "bad \\q escape"', 1, 5, "A text is not closed on its line."],
+    ['a = "\\u12G4"', 1, 5, "A text is not closed on its line."],
+    ['a = "tab\there"', 1, 5, "A text is not closed on its line."],
+    ['a = "\\', 1, 5, "A text is not closed on its line."],
+    ["a = 01", 1, 6, 'Expected the end of the statement but found "1".'],
+    ["a = 1e", 1, 6, 'Expected the end of the statement but found "e".'],
+    ["a = ;", 1, 5, 'Expected a value but found ";".'],
+    ["a =\nb = 1", 1, 4, "Expected a value but found the end of the line."],
+    ["a = [1,\n2", 2, 2, 'Expected "," but found the end of the view.'],
+    ["a = [1\n", 2, 1, 'Expected "," but found the end of the view.'],
+    ["a = F(1 2)", 1, 9, 'Expected "," but found "2".'],
+    ["a = {1: 2}", 1, 6, 'Expected a key but found "1".'],
+    ["a = {b 2}", 1, 8, 'Expected ":" but found "2".'],
+    [
+      'a = 1 "a text longer than twenty characters"',
+      1,
+      7,
+      'Expected the end of the statement but found ""a text longer than ".',
+    ],
+    ["$s = $t", 1, 1, "$s must start as a value without calls or names."],
+    ["x\n= 1", 1, 2, 'Expected "=" but found the end of the line.'],
+    ["1 = 2", 1, 1, 'Expected a statement but found "1".'],
+    ["a = )", 1, 5, 'Expected a value but found ")".'],
+    ['q = Query("t", {}, 1, 2)', 1, 24, "Expected at most 3 arguments."],
+    ["a = F(\n  1,\n  G(2\nb = 1", 3, 4, "A bracket is not closed."],
+    ["a = F\n(1)", 2, 1, 'Expected a statement but found "(".'],
+    ["a = [F\n(1)]", 2, 1, 'Expected "," but found "(".'],
+    ["  a = 1\n\n   b = = 2\r\n", 3, 8, 'Expected a value but found "=".'],
+  ])("lists %j at %i:%i as %j", (text, line, column, message) => {
+    expect(readProgram(text).errors).toEqual([{ line, column, message }]);
+  });
+
+  it.each<[string, string, ViewExpr]>([
+    ["escapes", '"a\\"b\\\\c\\/d\\n\\t\\u00e9"', { kind: "text", value: 'a"b\\c/d\n\té' }],
+    ["a text as written", '"é // not a comment $x"', { kind: "text", value: "é // not a comment $x" }],
+    ["an empty text", '""', { kind: "text", value: "" }],
+    ["a negative zero", "-0", { kind: "number", value: -0 }],
+    ["an exponent with its sign", "1E+3", { kind: "number", value: 1000 }],
+    ["a fraction and exponent", "-2.5e-1", { kind: "number", value: -0.25 }],
+    ["a name with digits and underscores", "_a1_B2", { kind: "name", name: "_a1_B2" }],
+    ["a state", "$region_2", { kind: "state", name: "region_2" }],
+    [
+      "an object's text keys with escapes",
+      '{"a\\u0062": 1, c_1: null}',
+      {
+        kind: "object",
+        entries: [
+          ["ab", { kind: "number", value: 1 }],
+          ["c_1", { kind: "null" }],
+        ],
+      },
+    ],
+    [
+      "a call's place on a later line",
+      "[\r\n  1,\n\t  Figure(2)]",
+      {
+        kind: "list",
+        items: [
+          { kind: "number", value: 1 },
+          { kind: "call", component: "Figure", args: [{ kind: "number", value: 2 }], line: 5, column: 4 },
+        ],
+      },
+    ],
+  ])("reads %s", (_name, written, value) => {
+    const read = readProgram(`// first\n\nx = ${written} // last`);
+    expect(read.errors).toEqual([]);
+    expect(read.values.get("x")).toEqual(value);
+  });
+
+  it("makes every key but __proto__ an own key, a repeated key's last value in its first place", () => {
+    const record = dataRecord([
+      ["toString", 1],
+      ["constructor", 2],
+      ["a", 3],
+      ["hasOwnProperty", 4],
+      ["a", 5],
+    ]);
+    expect(Object.entries(record)).toEqual([
+      ["toString", 1],
+      ["constructor", 2],
+      ["a", 5],
+      ["hasOwnProperty", 4],
+    ]);
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
   });
 
   it("lists a query or mutation with too many arguments, and a state that starts from a call", () => {

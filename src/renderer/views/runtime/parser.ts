@@ -1,6 +1,27 @@
 // The view language's parser: program text to statements, then the root as a tree of elements.
 // A broken statement is listed and skipped; whatever can be read of the rest still draws.
 
+import {
+  BAD,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  CLOSE_PAREN,
+  COLON,
+  COMMA,
+  END,
+  EOF,
+  EQUALS,
+  NAME,
+  NUMBER,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  OPEN_PAREN,
+  STATE,
+  TEXT,
+  tokenize,
+  type ViewTokens,
+} from "./viewTokens";
+
 export type ViewExpr =
   | { kind: "text"; value: string }
   | { kind: "number"; value: number }
@@ -55,14 +76,6 @@ export interface ViewParser {
 export const VIEW_MAX_DEPTH = 64;
 export const ROOT_NAME = "root";
 
-interface Token {
-  /** "end" is a line break or ";", blank inside brackets; "bad" carries the reason as its value. */
-  type: "punct" | "name" | "state" | "text" | "number" | "end" | "eof" | "bad";
-  value: string;
-  line: number;
-  column: number;
-}
-
 class ViewSyntaxError extends Error {
   constructor(
     message: string,
@@ -73,153 +86,85 @@ class ViewSyntaxError extends Error {
   }
 }
 
-const NAME_START = /[A-Za-z_]/;
-const NAME_PART = /[A-Za-z0-9_]/;
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: a JSON text holds no raw control characters.
-const STRING = /"(?:[^"\\\x00-\x1f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const OPENERS: Record<string, string> = { "(": ")", "[": "]", "{": "}" };
-
-/** Tokens of the whole text; what cannot be read becomes a "bad" token for the parser to list. */
-function tokenize(text: string): Token[] {
-  const tokens: Token[] = [];
-  let line = 1;
-  let lineStart = 0;
-  let at = 0;
-  const push = (type: Token["type"], value: string, index: number) =>
-    tokens.push({ type, value, line, column: index - lineStart + 1 });
-  while (at < text.length) {
-    const char = text[at] as string;
-    if (char === "\n" || char === ";") {
-      push("end", char, at);
-      at += 1;
-      if (char === "\n") {
-        line += 1;
-        lineStart = at;
-      }
-      continue;
-    }
-    if (char === " " || char === "\t" || char === "\r") {
-      at += 1;
-      continue;
-    }
-    if (char === "/" && text[at + 1] === "/") {
-      const next = text.indexOf("\n", at);
-      at = next < 0 ? text.length : next;
-      continue;
-    }
-    if ("()[]{},:=".includes(char)) {
-      push("punct", char, at);
-      at += 1;
-      continue;
-    }
-    if (char === '"') {
-      STRING.lastIndex = at;
-      const match = STRING.exec(text);
-      if (match) push("text", match[0], at);
-      else push("bad", "A text is not closed on its line.", at);
-      at = match ? at + match[0].length : lineEnd(text, at);
-      continue;
-    }
-    if (char === "-" || (char >= "0" && char <= "9")) {
-      NUMBER.lastIndex = at;
-      const match = NUMBER.exec(text);
-      if (match) {
-        push("number", match[0], at);
-        at += match[0].length;
-        continue;
-      }
-    }
-    const start = char === "$" ? at + 1 : at;
-    if (NAME_START.test(text[start] ?? "") && (char === "$" || start === at)) {
-      let end = start;
-      while (end < text.length && NAME_PART.test(text[end] as string)) end += 1;
-      push(char === "$" ? "state" : "name", text.slice(start, end), at);
-      at = end;
-      continue;
-    }
-    push("bad", `Unexpected character ${JSON.stringify(char)}.`, at);
-    at += 1;
-  }
-  push("eof", "", at);
-  return tokens;
-}
-
-function lineEnd(text: string, from: number): number {
-  const next = text.indexOf("\n", from);
-  return next < 0 ? text.length : next;
-}
-
 type Statement =
   | { form: "state"; name: string; value: ViewExpr }
   | { form: "query"; name: string; tool: ViewExpr | null; args: ViewExpr | null; refresh: ViewExpr | null }
   | { form: "mutation"; name: string; tool: ViewExpr | null; args: ViewExpr | null }
   | { form: "value"; name: string; value: ViewExpr };
 
+/** Reads statements from the tokens; a token is its index in the token list. */
 class StatementReader {
   private at = 0;
   /** The brackets open around the reading place, innermost last. */
-  private readonly open: Token[] = [];
-  constructor(private readonly tokens: Token[]) {}
-
-  private peek(offset = 0): Token {
-    return this.tokens[Math.min(this.at + offset, this.tokens.length - 1)] as Token;
+  private readonly open: number[] = [];
+  private readonly last: number;
+  constructor(private readonly tokens: ViewTokens) {
+    this.last = tokens.count - 1;
   }
 
-  private next(): Token {
-    const token = this.peek();
-    if (this.at < this.tokens.length - 1) this.at += 1;
+  private peek(offset = 0): number {
+    return Math.min(this.at + offset, this.last);
+  }
+
+  private next(): number {
+    const token = this.at;
+    if (this.at < this.last) this.at += 1;
     return token;
   }
 
   /** Inside brackets line breaks and ";" are blank. */
   private skipBlank(): void {
-    if (this.open.length > 0) while (this.peek().type === "end") this.next();
+    if (this.open.length > 0) while (this.tokens.kind(this.at) === END) this.next();
   }
 
-  private fail(token: Token, message: string): never {
-    if (token.type === "bad") throw new ViewSyntaxError(token.value, token.line, token.column);
+  private fail(token: number, message: string): never {
+    if (this.tokens.kind(token) === BAD)
+      throw new ViewSyntaxError(this.tokens.value(token), this.tokens.line(token), this.tokens.column(token));
     // A statement that runs into the next line's statement most likely left a bracket open.
     const opener = this.open.at(-1);
-    if (opener && token.line > opener.line && this.startsStatement(this.at - 1))
-      throw new ViewSyntaxError("A bracket is not closed.", opener.line, opener.column);
-    throw new ViewSyntaxError(message, token.line, token.column);
+    if (
+      opener !== undefined &&
+      this.tokens.line(token) > this.tokens.line(opener) &&
+      this.startsStatement(this.at - 1)
+    )
+      throw new ViewSyntaxError(
+        "A bracket is not closed.",
+        this.tokens.line(opener),
+        this.tokens.column(opener),
+      );
+    throw new ViewSyntaxError(message, this.tokens.line(token), this.tokens.column(token));
   }
 
-  private expect(value: string): Token {
+  private expect(punct: number): number {
     this.skipBlank();
     const token = this.next();
-    if (token.type !== "punct" || token.value !== value)
-      this.fail(token, `Expected "${value}" but found ${describe(token)}.`);
+    if (this.tokens.kind(token) !== punct)
+      this.fail(token, `Expected "${String.fromCharCode(punct)}" but found ${this.tokens.describe(token)}.`);
     return token;
   }
 
-  private isPunct(value: string): boolean {
+  private isPunct(punct: number): boolean {
     this.skipBlank();
-    const token = this.peek();
-    return token.type === "punct" && token.value === value;
+    return this.tokens.kind(this.at) === punct;
   }
 
   /** Skips blank statement ends; false once the text is read. */
   skipEnds(): boolean {
-    while (this.peek().type === "end") this.next();
-    return this.peek().type !== "eof";
+    while (this.tokens.kind(this.at) === END) this.next();
+    return this.tokens.kind(this.at) !== EOF;
   }
 
   place(): { line: number; column: number } {
-    const { line, column } = this.peek();
-    return { line, column };
+    return { line: this.tokens.line(this.at), column: this.tokens.column(this.at) };
   }
 
   private startsStatement(index: number): boolean {
-    const head = this.tokens[index];
-    const before = this.tokens[index - 1];
-    const equals = this.tokens[index + 1];
+    if (index < 0 || index >= this.last) return false;
+    const head = this.tokens.kind(index);
     return (
-      (head?.type === "name" || head?.type === "state") &&
-      equals?.type === "punct" &&
-      equals.value === "=" &&
-      (before === undefined || before.type === "end")
+      (head === NAME || head === STATE) &&
+      this.tokens.kind(index + 1) === EQUALS &&
+      (index === 0 || this.tokens.kind(index - 1) === END)
     );
   }
 
@@ -227,7 +172,7 @@ class StatementReader {
   recover(from: number): void {
     this.open.length = 0;
     this.at = from + 1;
-    while (this.peek().type !== "eof" && !this.startsStatement(this.at)) this.next();
+    while (this.tokens.kind(this.at) !== EOF && !this.startsStatement(this.at)) this.next();
   }
 
   get index(): number {
@@ -236,52 +181,49 @@ class StatementReader {
 
   statement(): Statement {
     const head = this.next();
-    if (head.type === "state") {
-      this.expect("=");
+    const kind = this.tokens.kind(head);
+    if (kind === STATE) {
+      this.expect(EQUALS);
       const value = this.expr(0);
       this.endOfStatement();
-      if (!isConstant(value)) this.fail(head, `$${head.value} must start as a value without calls or names.`);
-      return { form: "state", name: head.value, value };
+      if (!isConstant(value))
+        this.fail(head, `$${this.tokens.value(head)} must start as a value without calls or names.`);
+      return { form: "state", name: this.tokens.value(head), value };
     }
-    if (head.type !== "name") this.fail(head, `Expected a statement but found ${describe(head)}.`);
-    this.expect("=");
-    const word = this.peek();
-    if (
-      word.type === "name" &&
-      (word.value === "Query" || word.value === "Mutation") &&
-      this.isPunctAt(1, "(")
-    ) {
+    if (kind !== NAME) this.fail(head, `Expected a statement but found ${this.tokens.describe(head)}.`);
+    this.expect(EQUALS);
+    const word = this.at;
+    const call =
+      this.tokens.kind(word) === NAME && this.tokens.kind(this.peek(1)) === OPEN_PAREN
+        ? this.tokens.value(word)
+        : "";
+    if (call === "Query" || call === "Mutation") {
       this.next();
-      const args = this.argumentList(")", word.value === "Query" ? 3 : 2, 0);
+      const args = this.argumentList(CLOSE_PAREN, call === "Query" ? 3 : 2, 0);
       this.endOfStatement();
       const [tool = null, values = null, refresh = null] = args;
-      return word.value === "Query"
-        ? { form: "query", name: head.value, tool, args: values, refresh }
-        : { form: "mutation", name: head.value, tool, args: values };
+      return call === "Query"
+        ? { form: "query", name: this.tokens.value(head), tool, args: values, refresh }
+        : { form: "mutation", name: this.tokens.value(head), tool, args: values };
     }
     const value = this.expr(0);
     this.endOfStatement();
-    return { form: "value", name: head.value, value };
-  }
-
-  private isPunctAt(offset: number, value: string): boolean {
-    const token = this.peek(offset);
-    return token.type === "punct" && token.value === value;
+    return { form: "value", name: this.tokens.value(head), value };
   }
 
   private endOfStatement(): void {
-    const token = this.peek();
-    if (token.type !== "end" && token.type !== "eof")
-      this.fail(token, `Expected the end of the statement but found ${describe(token)}.`);
+    const kind = this.tokens.kind(this.at);
+    if (kind !== END && kind !== EOF)
+      this.fail(this.at, `Expected the end of the statement but found ${this.tokens.describe(this.at)}.`);
   }
 
   /** Items between an opener and its closer, a trailing comma allowed. */
-  private argumentList(closer: string, most: number, depth: number): ViewExpr[] {
-    this.open.push(this.expect(closer === ")" ? "(" : "["));
+  private argumentList(closer: number, most: number, depth: number): ViewExpr[] {
+    this.open.push(this.expect(closer === CLOSE_PAREN ? OPEN_PAREN : OPEN_BRACKET));
     const items: ViewExpr[] = [];
     while (!this.isPunct(closer)) {
       items.push(this.expr(depth + 1));
-      if (!this.isPunct(closer)) this.expect(",");
+      if (!this.isPunct(closer)) this.expect(COMMA);
     }
     const close = this.next();
     this.open.pop();
@@ -289,17 +231,22 @@ class StatementReader {
     return items;
   }
 
-  /** Past the nesting bound a value is skipped by counting brackets, not by recursion. */
+  /**
+   * Past the nesting bound a value is skipped by counting brackets, not by recursion; so is each
+   * bracket that follows it at once, as a call's arguments do.
+   */
   private skipNested(): ViewExpr {
-    this.skipBlank();
-    let depth = 0;
     do {
-      const token = this.next();
-      if (token.type === "eof" || token.type === "bad") this.fail(token, "A bracket is not closed.");
-      if (token.type === "punct" && token.value in OPENERS) depth += 1;
-      if (token.type === "punct" && ")]}".includes(token.value)) depth -= 1;
-    } while (depth > 0);
-    if (this.isPunct("(")) return this.skipNested();
+      this.skipBlank();
+      let depth = 0;
+      do {
+        const token = this.next();
+        const kind = this.tokens.kind(token);
+        if (kind === EOF || kind === BAD) this.fail(token, "A bracket is not closed.");
+        if (kind === OPEN_PAREN || kind === OPEN_BRACKET || kind === OPEN_BRACE) depth += 1;
+        if (kind === CLOSE_PAREN || kind === CLOSE_BRACKET || kind === CLOSE_BRACE) depth -= 1;
+      } while (depth > 0);
+    } while (this.isPunct(OPEN_PAREN));
     return { kind: "null" };
   }
 
@@ -307,59 +254,61 @@ class StatementReader {
     if (depth > VIEW_MAX_DEPTH) return this.skipNested();
     this.skipBlank();
     const token = this.next();
-    switch (token.type) {
-      case "text":
-        return { kind: "text", value: JSON.parse(token.value) as string };
-      case "number":
-        return { kind: "number", value: Number(token.value) };
-      case "state":
-        return { kind: "state", name: token.value };
-      case "name": {
-        if (token.value === "true" || token.value === "false")
-          return { kind: "boolean", value: token.value === "true" };
-        if (token.value === "null") return { kind: "null" };
-        if (this.isPunctAt(0, "(")) {
-          const args = this.argumentList(")", Number.POSITIVE_INFINITY, depth);
-          return { kind: "call", component: token.value, args, line: token.line, column: token.column };
+    switch (this.tokens.kind(token)) {
+      case TEXT:
+        return { kind: "text", value: this.text(token) };
+      case NUMBER:
+        return { kind: "number", value: Number(this.tokens.value(token)) };
+      case STATE:
+        return { kind: "state", name: this.tokens.value(token) };
+      case NAME: {
+        const name = this.tokens.value(token);
+        if (name === "true" || name === "false") return { kind: "boolean", value: name === "true" };
+        if (name === "null") return { kind: "null" };
+        if (this.tokens.kind(this.at) === OPEN_PAREN) {
+          const args = this.argumentList(CLOSE_PAREN, Number.POSITIVE_INFINITY, depth);
+          return {
+            kind: "call",
+            component: name,
+            args,
+            line: this.tokens.line(token),
+            column: this.tokens.column(token),
+          };
         }
-        return { kind: "name", name: token.value };
+        return { kind: "name", name };
       }
-      case "punct":
-        if (token.value === "[") {
-          this.at -= 1;
-          return { kind: "list", items: this.argumentList("]", Number.POSITIVE_INFINITY, depth) };
-        }
-        if (token.value === "{") return this.object(token, depth);
-        return this.fail(token, `Expected a value but found ${describe(token)}.`);
+      case OPEN_BRACKET:
+        this.at -= 1;
+        return { kind: "list", items: this.argumentList(CLOSE_BRACKET, Number.POSITIVE_INFINITY, depth) };
+      case OPEN_BRACE:
+        return this.object(token, depth);
       default:
-        return this.fail(token, `Expected a value but found ${describe(token)}.`);
+        return this.fail(token, `Expected a value but found ${this.tokens.describe(token)}.`);
     }
   }
 
-  private object(opener: Token, depth: number): ViewExpr {
+  /** A text token's value: as written when it holds no escape, else read as JSON. */
+  private text(token: number): string {
+    const written = this.tokens.value(token);
+    return written.includes("\\") ? (JSON.parse(written) as string) : written.slice(1, -1);
+  }
+
+  private object(opener: number, depth: number): ViewExpr {
     this.open.push(opener);
     const entries: [string, ViewExpr][] = [];
-    while (!this.isPunct("}")) {
+    while (!this.isPunct(CLOSE_BRACE)) {
       const key = this.next();
-      if (key.type !== "name" && key.type !== "text")
-        this.fail(key, `Expected a key but found ${describe(key)}.`);
-      this.expect(":");
-      entries.push([
-        key.type === "text" ? (JSON.parse(key.value) as string) : key.value,
-        this.expr(depth + 1),
-      ]);
-      if (!this.isPunct("}")) this.expect(",");
+      const kind = this.tokens.kind(key);
+      if (kind !== NAME && kind !== TEXT)
+        this.fail(key, `Expected a key but found ${this.tokens.describe(key)}.`);
+      this.expect(COLON);
+      entries.push([kind === TEXT ? this.text(key) : this.tokens.value(key), this.expr(depth + 1)]);
+      if (!this.isPunct(CLOSE_BRACE)) this.expect(COMMA);
     }
     this.next();
     this.open.pop();
     return { kind: "object", entries };
   }
-}
-
-function describe(token: Token): string {
-  if (token.type === "eof") return "the end of the view";
-  if (token.type === "end") return token.value === ";" ? '";"' : "the end of the line";
-  return `"${token.value.slice(0, 20)}"`;
 }
 
 function isConstant(expr: ViewExpr): boolean {
@@ -380,8 +329,12 @@ function isConstant(expr: ViewExpr): boolean {
 /** A record whose keys are only data: `__proto__` is an own key like any other. */
 export function dataRecord(entries: Iterable<[string, unknown]>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const [key, value] of entries)
-    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  for (const [key, value] of entries) {
+    // Of a plain object's keys only `__proto__` is a setter; setting any other makes it an own key.
+    if (key === "__proto__")
+      Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+    else record[key] = value;
+  }
   return record;
 }
 
