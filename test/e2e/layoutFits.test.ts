@@ -1,0 +1,108 @@
+// What a new user sees at the window's default size: the rail shows that it holds more than it
+// shows, and the bot menu's lines, the Connectors search's placeholder and its tabs fit their boxes.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { seedDemo } from "../hub/demo";
+import { botRecord, OWNER } from "../hub/fixture";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { newCompanyBot } from "../hub/routes/bots";
+import { fillConnectorsPage } from "../hub/world/connectorsPage";
+import { type AppRun, startApp } from "./harness";
+import { goInside, SHOTS, signIn, watchErrors } from "./pageSteps";
+
+const railCue = (page: Page) =>
+  page
+    .getByRole("list", { name: "Bots" })
+    .evaluate(
+      (list) => list.closest("[data-more-cue], .overflow-y-auto")?.getAttribute("data-more-cue") ?? "",
+    );
+
+/** The texts inside the element that its box cuts off at its end. */
+const cutTexts = (root: Locator) =>
+  root.evaluate((element) =>
+    Array.from(element.querySelectorAll<HTMLElement>("span, button, a"))
+      .filter((each) => each.childElementCount === 0 && each.scrollWidth > each.clientWidth + 1)
+      .map((each) => each.textContent ?? ""),
+  );
+
+describe("the layout at the window's default size", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    // The company as the demo shows it: seven bots and two groups, Wren's scripted answers among them.
+    hub = await startHub();
+    seedDemo(hub, Date.now());
+    // As a new user has it after a first try: one bot made from words and one group more.
+    hub.company.bots.push(newCompanyBot(botRecord("b-pike", "Pike", "Checks the suppliers every Monday.")));
+    hub.company.groups.push({
+      id: "g-suppliers",
+      name: "Supplier desk",
+      member_ids: ["b-pike", "b-scout"],
+      lead_worker_id: "b-pike",
+      task_ids: [],
+      messages: [],
+    });
+    app = await startApp();
+    watchErrors(app, consoleErrors);
+    await app.page.setViewportSize({ width: 1_280, height: 820 });
+    await signIn(app.page, hub, OWNER.email, OWNER.password);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("fades the rail's end while bots are hidden below, and its top once scrolled to the end", async () => {
+    const { page } = app;
+    await page
+      .getByRole("list", { name: "Bots" })
+      .getByRole("link", { name: /^Pike,/ })
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "rail-more-below.png") });
+    await expect.poll(() => railCue(page)).toBe("below");
+    await page
+      .getByRole("list", { name: "Bots" })
+      .evaluate((list) => list.closest("[data-more-cue]")?.scrollTo({ top: 10_000 }));
+    await expect.poll(() => railCue(page)).toBe("above");
+    // A window tall enough for every row shows no cue at all.
+    await page.setViewportSize({ width: 1_280, height: 1_600 });
+    await expect.poll(() => railCue(page)).toBe("");
+    await page.setViewportSize({ width: 1_280, height: 820 });
+  });
+
+  it("keeps every line of the bot menu whole", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-quill");
+    await page.getByRole("button", { name: "Bot menu" }).click();
+    const menu = page.getByRole("menu", { name: "Bot menu" });
+    await menu.getByRole("menuitem", { name: /Teach a job/ }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-menu.png") });
+    expect(await cutTexts(menu)).toEqual([]);
+    await page.keyboard.press("Escape");
+  });
+
+  it("shows the Connectors search's whole placeholder and Browse apps on one line", async () => {
+    const { page } = app;
+    fillConnectorsPage(hub.company);
+    await goInside(page, "/settings?section=connectors");
+    const search = page.getByRole("searchbox", { name: "Search connectors" });
+    await search.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(SHOTS, "connectors-fit.png") });
+    const room = await search.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+      context.font = style.font;
+      const inner =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { text: context.measureText(input.placeholder).width, inner };
+    });
+    expect(room.text).toBeLessThanOrEqual(room.inner);
+    const tabs = page.getByRole("tablist", { name: "Connector categories" }).getByRole("tab");
+    const heights = await tabs.evaluateAll((each) => each.map((tab) => tab.getBoundingClientRect().height));
+    const browse = await page.getByRole("tab", { name: /Browse apps/ }).boundingBox();
+    expect(browse?.height).toBe(Math.min(...heights));
+  });
+});
