@@ -26,6 +26,38 @@ const cutTexts = (root: Locator) =>
       .map((each) => each.textContent ?? ""),
   );
 
+/** Each line to You that runs through another bot's face or words, as "line > bot". */
+const linesThroughBots = (page: Page) =>
+  page.getByRole("region", { name: "Map of your bots" }).evaluate((map) => {
+    // What a bot shows: its face, its name and its state word (its link's box is wider than those).
+    const nodes = Array.from(map.querySelectorAll<HTMLElement>("div[data-bot-id]")).flatMap((node) =>
+      Array.from(node.querySelectorAll("a > span")).map((part) => ({
+        id: node.dataset.botId,
+        box: part.getBoundingClientRect(),
+      })),
+    );
+    const found: string[] = [];
+    for (const group of Array.from(map.querySelectorAll<SVGGElement>("svg g[data-bot-id]"))) {
+      const path = group.querySelector("path");
+      const toPage = path?.getScreenCTM();
+      if (!path || !toPage) continue;
+      const length = path.getTotalLength();
+      for (const { id, box } of nodes) {
+        if (id === group.dataset.botId || found.includes(`${group.dataset.botId} > ${id}`)) continue;
+        for (let i = 1; i < 64; i++) {
+          const at = path.getPointAtLength((length * i) / 64);
+          const x = toPage.a * at.x + toPage.c * at.y + toPage.e;
+          const y = toPage.b * at.x + toPage.d * at.y + toPage.f;
+          if (x > box.left && x < box.right && y > box.top && y < box.bottom) {
+            found.push(`${group.dataset.botId} > ${id}`);
+            break;
+          }
+        }
+      }
+    }
+    return found;
+  });
+
 describe("the layout at the window's default size", () => {
   let hub: HubSimulator;
   let app: AppRun;
@@ -70,6 +102,28 @@ describe("the layout at the window's default size", () => {
     // A window tall enough for every row shows no cue at all.
     await page.setViewportSize({ width: 1_280, height: 1_600 });
     await expect.poll(() => railCue(page)).toBe("");
+    await page.setViewportSize({ width: 1_280, height: 820 });
+  });
+
+  it.each([
+    [1_280, 820],
+    [960, 640],
+  ])("at %i by %i px draws every line to You around the other bots", async (width, height) => {
+    const { page } = app;
+    await page.setViewportSize({ width, height });
+    await goInside(page, "/");
+    await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" }).click();
+    await page
+      .getByRole("region", { name: "Map of your bots" })
+      .locator("svg g[data-bot-id]")
+      .first()
+      .waitFor({ state: "attached" });
+    try {
+      await expect.poll(() => linesThroughBots(page)).toEqual([]);
+    } finally {
+      await page.screenshot({ path: join(SHOTS, `map-lines-${width}.png`) });
+    }
+    await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Requests" }).click();
     await page.setViewportSize({ width: 1_280, height: 820 });
   });
 
