@@ -9,7 +9,7 @@ import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { newCompanyBot } from "../hub/routes/bots";
 import { fillConnectorsPage } from "../hub/world/connectorsPage";
 import { type AppRun, startApp } from "./harness";
-import { goInside, SHOTS, signIn, watchErrors } from "./pageSteps";
+import { goInside, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
 
 const railCue = (page: Page) =>
   page
@@ -158,5 +158,30 @@ describe("the layout at the window's default size", () => {
     const heights = await tabs.evaluateAll((each) => each.map((tab) => tab.getBoundingClientRect().height));
     const browse = await page.getByRole("tab", { name: /Browse apps/ }).boundingBox();
     expect(browse?.height).toBe(Math.min(...heights));
+  });
+  it("gives Wren's orders view the answer column's whole width, not a text bubble's", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1_280, height: 820 });
+    await sendInBotChat(page, hub, { id: "b-wren", name: "Wren" }, "Show the orders view");
+    const view = page.getByRole("log").locator("[data-view-frame]").filter({ hasText: "Revenue by month" });
+    await view.waitFor({ timeout: 20_000 });
+    await view.locator("table").first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "orders-view-1280.png") });
+    const widths = await view.evaluate((frame) => {
+      const answer = frame.closest(".fh-answer") as HTMLElement;
+      return {
+        inBubble: answer.closest("[data-bot-bubble]") !== null,
+        answer: Math.round(answer.getBoundingClientRect().width),
+        frame: Math.round(frame.getBoundingClientRect().width),
+        // The column the thread gives a bot's answers, past the avatar's gutter.
+        column: Math.round((answer.parentElement as HTMLElement).getBoundingClientRect().width),
+      };
+    });
+    // Beside the details panel the column is 588 px here; in a bubble the view had 454 of them.
+    expect(widths.inBubble).toBe(false);
+    expect(widths.frame).toBe(widths.column);
+    expect(widths.answer).toBe(widths.column);
+    // The diagram below keeps its arrows.
+    await expect.poll(() => view.locator(".react-flow__edge").count()).toBe(5);
   });
 });
