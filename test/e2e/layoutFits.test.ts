@@ -135,7 +135,15 @@ describe("the layout at the window's default size", () => {
     await menu.getByRole("menuitem", { name: /Teach a job/ }).waitFor();
     await page.screenshot({ path: join(SHOTS, "bot-menu.png") });
     expect(await cutTexts(menu)).toEqual([]);
+    // Archiving asks first, and a No leaves the bot as it was.
+    const archives = hub.calls("POST /api/v1/bots/:botId/archive").length;
+    await menu.getByRole("menuitem", { name: "Archive bot" }).click();
+    const ask = page.getByRole("dialog", { name: "Archive this bot?" });
+    await ask.waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-menu-archive.png") });
     await page.keyboard.press("Escape");
+    await ask.waitFor({ state: "detached" });
+    expect(hub.calls("POST /api/v1/bots/:botId/archive").length).toBe(archives);
   });
 
   it("shows the Connectors search's whole placeholder and Browse apps on one line", async () => {
