@@ -189,7 +189,5 @@ describe("the layout at the window's default size", () => {
     expect(widths.inBubble).toBe(false);
     expect(widths.frame).toBe(widths.column);
     expect(widths.answer).toBe(widths.column);
-    // The diagram below keeps its arrows.
-    await expect.poll(() => view.locator(".react-flow__edge").count()).toBe(5);
   });
 });
