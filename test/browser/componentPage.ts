@@ -24,6 +24,8 @@ export interface ComponentPageOptions {
   args?: string[];
   /** Answers a request the harness does not serve itself; gives true when it answered. */
   serve?(request: IncomingMessage, response: ServerResponse): boolean | Promise<boolean>;
+  /** Draw scrollbars as a window does (a headless browser hides them unless told). */
+  scrollbars?: boolean;
   /** Values put on `window.componentFixture` before the bundle runs. */
   fixture?: unknown;
   /** Bundles the fixture as a module script, for modules that wait at their top level. */
@@ -90,6 +92,7 @@ export async function openComponentPage(
   const browser = await chromium.launch({
     executablePath: process.env.BRAMWICK_CHROMIUM_PATH ?? DEBIAN_CHROMIUM,
     args: options.args ?? [],
+    ignoreDefaultArgs: options.scrollbars ? ["--hide-scrollbars"] : [],
   });
   return {
     browser,

@@ -74,7 +74,8 @@ export function useStopButton(
       className="shrink-0 max-sm:size-11 max-sm:px-0"
       disabled={busy}
       aria-label={busy ? labels.stopping : labels.stop}
-      title={busy ? "Stopping" : "Stop task"}
+      // Beside other bots' buttons, as in a group, the tooltip says whose task it stops.
+      title={busy ? labels.stopping : labels.stop}
       onClick={() => void press()}
     >
       {busy ? (

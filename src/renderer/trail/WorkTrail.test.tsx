@@ -61,6 +61,36 @@ const ends = (n: number, fields: (i: number) => Record<string, unknown> = () => 
   }));
 
 describe("WorkTrail", () => {
+  it("names on each Stop button, label and tooltip, whose task it stops, as a group shows several", async () => {
+    const run = await load();
+    const { stopTaskLabels } = await import("./activityWords");
+    const drawn = [
+      { bot: "Quill", work: task({ id: "t1", title: "Reconcile March" }) },
+      { bot: "Ledger", work: task({ id: "t2", title: "Close February" }) },
+    ];
+    render(
+      <>
+        {drawn.map(({ bot, work }) => (
+          <run.WorkTrail
+            key={work.id}
+            state={run.reduceTrail(null, [{ type: "turn_started", task_id: work.id }], work, [], [])}
+            task={work}
+            onStop={async () => {}}
+            stopping={false}
+            stopNames={stopTaskLabels(work, bot)}
+          />
+        ))}
+      </>,
+    );
+    const titles = screen
+      .getAllByRole("button", { name: /^Stop the task of/ })
+      .map((button) => button.getAttribute("title"));
+    expect(titles).toEqual([
+      "Stop the task of Quill: Reconcile March",
+      "Stop the task of Ledger: Close February",
+    ]);
+  });
+
   it("shows the live words, the clock ticking each second, Stop, then Stopping with its note", async () => {
     const run = await load();
     const t = task();

@@ -184,6 +184,11 @@ describe("working time", () => {
     ["failed", null, 0, true, false, "Stopped with an error"],
     ["stopped", 65_000, 0, true, true, "You stopped this task after 1 min 5 s"],
     ["stopped", 65_000, 2, true, false, "Stopped after 1 min 5 s, 2 steps"],
+    ["done", 0, 0, false, false, "Worked"],
+    ["done", 499, 2, false, false, "Worked on 2 steps"],
+    ["done", 500, 2, false, false, "Worked for 1 s, 2 steps"],
+    ["stopped", 120, 1, true, true, "You stopped this task, 1 step"],
+    ["failed", 0, 0, true, false, "Stopped with an error"],
   ] as const)("workedForText(%s, %s, %d, %s, %s) is %s", (phase, ms, steps, last, owner, text) => {
     expect(workedForText(phase, ms, steps, last, owner)).toBe(text);
   });

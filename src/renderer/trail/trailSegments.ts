@@ -172,7 +172,8 @@ export function workedForText(
   lastSummed: boolean,
   ownerStopped: boolean,
 ): string {
-  const duration = ms === null ? null : formatWorkDuration(ms);
+  // A part that took less than half a second says no time at all rather than "0 s".
+  const duration = ms === null || formatWorkDuration(ms) === "0 s" ? null : formatWorkDuration(ms);
   const stepWords = steps > 0 ? `${steps} ${steps === 1 ? "step" : "steps"}` : null;
   const ending = `${duration ? ` after ${duration}` : ""}${stepWords ? `, ${stepWords}` : ""}`;
   if (lastSummed && phase === "failed") return `Stopped with an error${ending}`;

@@ -9,28 +9,70 @@ const FINANCE = { workspace_id: "w-finance" };
 const OPERATIONS = { workspace_id: "w-ops" };
 const AUTOMATION = { link: "/automations/auto-invoices" };
 
-const KINDS: [string, string, Record<string, string>][] = [
-  ["worker_resume_asked", "Harbor: a resume was asked", HARBOR],
-  ["worker_message", "New message from Quill", { worker_id: "b-quill", bot_name: "Quill" }],
-  ["conversation_shared", "Max shared a conversation", { conversation_id: "c-shared" }],
-  ["workspace_invited", "You were invited to Finance", FINANCE],
-  ["workspace_access_requested", "Max asked for access to Finance", FINANCE],
-  ["workspace_access_granted", "You can now open Operations", OPERATIONS],
-  ["workspace_role_changed", "You are now an editor of Finance", FINANCE],
-  ["workspace_ownership_transferred", "You now own Operations", OPERATIONS],
-  ["automation_run_failed", "An automation run failed", AUTOMATION],
-  ["automation_flow_off", "An automation was turned off", AUTOMATION],
+// Each kind with its title and the line a hub writes under it, which says what happened.
+const KINDS: [string, string, string, Record<string, string>][] = [
+  [
+    "worker_resume_asked",
+    "Harbor: a resume was asked",
+    "Harbor is paused and waits for you to let it go on.",
+    HARBOR,
+  ],
+  [
+    "worker_message",
+    "New message from Quill",
+    "41 of 44 March invoices match the bank feed.",
+    { worker_id: "b-quill", bot_name: "Quill" },
+  ],
+  [
+    "conversation_shared",
+    "Max shared a conversation",
+    "Team offsite plan, with the venue shortlist.",
+    { conversation_id: "c-shared" },
+  ],
+  ["workspace_invited", "You were invited to Finance", "Max invited you as an editor.", FINANCE],
+  [
+    "workspace_access_requested",
+    "Max asked for access to Finance",
+    "Max asks to edit the workspace.",
+    FINANCE,
+  ],
+  ["workspace_access_granted", "You can now open Operations", "Max gave you access as a viewer.", OPERATIONS],
+  [
+    "workspace_role_changed",
+    "You are now an editor of Finance",
+    "Max changed your role from viewer.",
+    FINANCE,
+  ],
+  [
+    "workspace_ownership_transferred",
+    "You now own Operations",
+    "Max handed the workspace to you.",
+    OPERATIONS,
+  ],
+  [
+    "automation_run_failed",
+    "An automation run failed",
+    "Invoice intake stopped at its second step.",
+    AUTOMATION,
+  ],
+  [
+    "automation_flow_off",
+    "An automation was turned off",
+    "Invoice intake failed three times in a row.",
+    AUTOMATION,
+  ],
 ];
 
 /** Each user's notifications, newest first. */
 export function seedNotifications({ ago }: Clock): Map<string, NotificationRecord[]> {
   const notifications = Array.from({ length: 20 }, (_, i): NotificationRecord => {
-    const [type, title, data] = KINDS[i % KINDS.length] as (typeof KINDS)[number];
+    const [type, title, line, data] = KINDS[i % KINDS.length] as (typeof KINDS)[number];
     return {
       id: `n-${i + 1}`,
       type,
       title,
-      message: i % 3 === 0 ? "" : "Open it to see more.",
+      // Some come with no line at all, as a hub's may.
+      message: i % 3 === 0 ? "" : line,
       read: i >= 12,
       created_date: ago((i + 1) * 2 * HOUR),
       data: { ...data },

@@ -78,7 +78,7 @@ export function ConnectorCategoryTabs({
               onClick={() => onChoose(tab.key)}
               onKeyDown={(event) => onKeyDown(event, index)}
               className={cx(
-                "-mb-px inline-flex items-center gap-1.5 border-b-2 px-3 py-2 font-medium text-sm",
+                "-mb-px inline-flex shrink-0 items-center gap-1.5 whitespace-nowrap border-b-2 px-3 py-2 font-medium text-sm",
                 tab.key === "catalog" && "ml-auto",
                 active === tab.key
                   ? "border-brand-700 text-brand-700 dark:border-brand-300 dark:text-brand-300"

@@ -230,7 +230,7 @@ export function ConnectorsPage({
             </span>
           )}
           <SearchBox
-            className="ml-auto w-full sm:w-72"
+            className="ml-auto w-full sm:w-96"
             label="Search connectors"
             clearLabel="Clear search"
             placeholder="Search accounts, apps, or MCP servers..."

@@ -19,6 +19,7 @@ import {
   fileRowsToShow,
   keepShownParts,
   splitCardBlocks,
+  splitViewBlocks,
   takeDownloadLinks,
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
@@ -46,7 +47,8 @@ export interface BotMessageBodyProps {
 interface Piece {
   key: string;
   card: boolean;
-  table: boolean;
+  /** Drawn flowing in the chat column rather than in a bubble: a table, a view or a large text. */
+  flows: boolean;
   text: string;
 }
 
@@ -83,11 +85,19 @@ export function bodyPieces(
   const pieces = kept
     .flatMap((part) =>
       part.card
-        ? [{ card: true, table: false, text: part.text }]
+        ? [{ card: true, flows: false, text: part.text }]
         : // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
           part.text.length > LARGE_PART_CHARS
-          ? [{ card: false, table: true, text: part.text }]
-          : splitMarkdownTables(part.text).map((each) => ({ card: false, ...each })),
+          ? [{ card: false, flows: true, text: part.text }]
+          : splitViewBlocks(part.text).flatMap((each) =>
+              each.view
+                ? [{ card: false, flows: true, text: each.text }]
+                : splitMarkdownTables(each.text).map(({ table, text }) => ({
+                    card: false,
+                    flows: table,
+                    text,
+                  })),
+            ),
     )
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {
@@ -140,7 +150,7 @@ export function BotMessageBody({
               onPrefillComposer={onPrefillComposer}
               viewAuthor={botName}
             />
-          ) : piece.table ? (
+          ) : piece.flows ? (
             <AssistantAnswer
               key={piece.key}
               content={piece.text}

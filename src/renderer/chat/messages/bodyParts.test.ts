@@ -7,8 +7,48 @@ import {
   isLinkOnlyLine,
   keepShownParts,
   splitCardBlocks,
+  splitViewBlocks,
   takeDownloadLinks,
 } from "./bodyParts";
+
+describe("splitViewBlocks", () => {
+  const view = "[VIEW]root = Stack([t])\nt = Table(rows)[END_VIEW]";
+  it.each([
+    { name: "text alone", text: "Here it is.", pieces: [{ view: false, text: "Here it is." }] },
+    {
+      name: "words around a view",
+      text: `Here is the view.\n\n${view}\n\nAsk for more.`,
+      pieces: [
+        { view: false, text: "Here is the view." },
+        { view: true, text: view },
+        { view: false, text: "Ask for more." },
+      ],
+    },
+    {
+      name: "a display view closed with a slash",
+      text: "[DISPLAY_VIEW]root = Stack([])[/END_DISPLAY_VIEW] done",
+      pieces: [
+        { view: true, text: "[DISPLAY_VIEW]root = Stack([])[/END_DISPLAY_VIEW]" },
+        { view: false, text: "done" },
+      ],
+    },
+    {
+      name: "a view still streaming",
+      text: "Working on it.\n[VIEW]root = Stack([",
+      pieces: [
+        { view: false, text: "Working on it." },
+        { view: true, text: "[VIEW]root = Stack([" },
+      ],
+    },
+    {
+      name: "a view's input, which is not a view",
+      text: '[VIEW_INPUT]{"label":"Set target"}[END_VIEW_INPUT]',
+      pieces: [{ view: false, text: '[VIEW_INPUT]{"label":"Set target"}[END_VIEW_INPUT]' }],
+    },
+  ])("$name", ({ text, pieces }) => {
+    expect(splitViewBlocks(text)).toEqual(pieces);
+  });
+});
 
 const choice = (body: Record<string, unknown>) => `[WORKER_CHOICE]${JSON.stringify(body)}[END_WORKER_CHOICE]`;
 const draft = (id: string) => `[EMAIL_DRAFT]{"draft_id":"${id}"}[END_EMAIL_DRAFT]`;
@@ -158,7 +198,7 @@ describe("a message above the size at which an answer draws in steps", () => {
     const { LARGE_PART_CHARS } = await import("../../core/kit/text/textLimits");
     const text = `See [Q3.xlsx](/api/v1/files/download/9) for file id 3f2a9c1e.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n${"word ".repeat(LARGE_PART_CHARS / 5)}end`;
     const { pieces, rows } = bodyPieces(text, null, null, []);
-    expect(pieces).toEqual([{ key: "piece-0", card: false, table: true, text }]);
+    expect(pieces).toEqual([{ key: "piece-0", card: false, flows: true, text }]);
     expect(rows).toEqual([]);
     // The message page's whole module graph loads first, which a busy computer makes slow.
   }, 60_000);

@@ -29,6 +29,26 @@ export interface FileLink {
 
 const CARD_BLOCK = new RegExp(`\\[(${OWNER_CARD_BLOCKS.join("|")})\\][\\s\\S]*?\\[\\/?END_\\1\\]`, "g");
 
+// A view, or its start while it streams: it runs to its closing marker or to the end of the text.
+const VIEW_BLOCK = /\[(VIEW|DISPLAY_VIEW)\][\s\S]*?(?:\[\/?END_\1\]|$)/g;
+
+/** A text cut at its views: a view takes the chat column's width, the words around it stay bubbles. */
+export function splitViewBlocks(text: string): { view: boolean; text: string }[] {
+  const pieces: { view: boolean; text: string }[] = [];
+  const words = (piece: string) => {
+    const trimmed = piece.trim();
+    if (trimmed !== "") pieces.push({ view: false, text: trimmed });
+  };
+  let last = 0;
+  for (const match of text.matchAll(VIEW_BLOCK)) {
+    words(text.slice(last, match.index));
+    pieces.push({ view: true, text: match[0] });
+    last = match.index + match[0].length;
+  }
+  words(text.slice(last));
+  return pieces;
+}
+
 /**
  * The message's card blocks and the texts between them. A card closed with the slash form gets the
  * plain closing marker its card reads, and the blocks that one answer of the whole message would

@@ -4,8 +4,9 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { cx } from "../../core/kit/cx";
 import type { BotState } from "../../core/looks/botStates";
 import type { MapBot } from "./mapBots";
-import { type Curve, curvePath, curveToYou, type MapLayout, type Point } from "./mapLayout";
+import { type Curve, curvePath, type MapLayout, type Point } from "./mapLayout";
 import { EASE_OUT, type LightFrame, lightFrames } from "./mapMotion";
+import { pathToYou } from "./mapRoutes";
 
 export type Tone = "blue" | "amber" | "green" | "red";
 /** What a light's end sets off: a pulse on You or on a bot, or a bot's check mark. */
@@ -133,7 +134,7 @@ export function LightLayer({ layout, withPaths, pathRing, lights, onEnd, still, 
             pathRing(bot) === "working" ? (
               <FlowDot
                 key={bot.id}
-                frames={flowFrames(curveToYou(layout.bots[bot.id] as Point, layout))}
+                frames={flowFrames(pathToYou(layout.bots[bot.id] as Point, layout))}
                 delay={(index % 8) * 400}
                 quiet={quiet}
               />

@@ -2,7 +2,8 @@
 // lead's dashed lines to its helpers, and the lines of the jobs with parts.
 import type { BotState } from "../../core/looks/botStates";
 import type { MapBot } from "./mapBots";
-import { curveBetween, curvePath, curveToYou, type MapLayout, type Point, ringPath } from "./mapLayout";
+import { curvePath, type MapLayout, type Point, ringPath } from "./mapLayout";
+import { pathBetween, pathToYou } from "./mapRoutes";
 import type { FanoutLine, LinePhase } from "./workModel";
 
 const LINE_STYLES: Record<LinePhase, { className: string; width: number; opacity: number; dash?: string }> = {
@@ -50,7 +51,7 @@ export function MapLines({ layout, bots, withPaths, pathRing, lines, dimFor, sti
       </g>
       <g style={still ? undefined : { animation: "map-fade 900ms ease-out 250ms both" }}>
         {withPaths.map((bot) => {
-          const d = curvePath(curveToYou(layout.bots[bot.id] as Point, layout));
+          const d = curvePath(pathToYou(layout.bots[bot.id] as Point, layout));
           const ring = pathRing(bot);
           return (
             <g key={bot.id} data-bot-id={bot.id} data-ring={ring}>
@@ -88,7 +89,9 @@ export function MapLines({ layout, bots, withPaths, pathRing, lines, dimFor, sti
                   key={`${lead.id}>${helper}`}
                   data-from={lead.id}
                   data-helper={helper}
-                  d={curvePath(curveBetween(layout.bots[lead.id] as Point, layout.bots[helper] as Point))}
+                  d={curvePath(
+                    pathBetween(layout.bots[lead.id] as Point, layout.bots[helper] as Point, layout),
+                  )}
                   fill="none"
                   className="stroke-blue-300 transition-opacity duration-500"
                   strokeWidth={1.5}
@@ -110,7 +113,7 @@ export function MapLines({ layout, bots, withPaths, pathRing, lines, dimFor, sti
             data-from={line.from}
             data-to={line.to}
             data-phase={line.phase}
-            d={curvePath(curveBetween(from, to))}
+            d={curvePath(pathBetween(from, to, layout))}
             fill="none"
             className={style.className}
             strokeWidth={style.width}

@@ -5,7 +5,7 @@ import { pageDeps } from "../../core/page/pageDeps";
 import type { ActivityItem } from "../page/homeRecords";
 import type { Arrival, MapLight, Tone } from "./MapLights";
 import type { MapBot } from "./mapBots";
-import { type Curve, curveBetween, curveToYou, type MapLayout, reverseCurve } from "./mapLayout";
+import { type Curve, type MapLayout, reverseCurve } from "./mapLayout";
 import {
   CHECK_MS,
   CueQueue,
@@ -18,6 +18,7 @@ import {
   rosterCues,
   STEP_CHIP_MS,
 } from "./mapMotion";
+import { pathBetween, pathToYou } from "./mapRoutes";
 import type { WorkCue } from "./workModel";
 
 export interface StepChip {
@@ -81,14 +82,14 @@ export function useMapMotion(layoutRef: RefObject<MapLayout>, quiet: boolean) {
       const from = at.bots[cue.from];
       if (!from) return false;
       let light: MapLight;
-      if (cue.kind === "join") light = lightAlong(curveToYou(from, at), "blue", true, { kind: "you" });
+      if (cue.kind === "join") light = lightAlong(pathToYou(from, at), "blue", true, { kind: "you" });
       else {
         const to = at.bots[cue.to];
         if (!to) return false;
         const tone: Tone = cue.kind === "result" ? (cue.ok ? "green" : "red") : "blue";
         const then: Arrival =
           cue.kind === "result" && cue.ok ? { kind: "check", id: cue.to } : { kind: "bot", id: cue.to };
-        light = lightAlong(curveBetween(from, to), tone, false, then);
+        light = lightAlong(pathBetween(from, to, at), tone, false, then);
       }
       addLights([light]);
       return true;
@@ -136,7 +137,7 @@ export function useMapMotion(layoutRef: RefObject<MapLayout>, quiet: boolean) {
     for (const cue of cues) {
       const point = at.bots[cue.bot];
       if (!point) continue;
-      const path = curveToYou(point, at);
+      const path = pathToYou(point, at);
       if (cue.kind === "sent")
         added.push(lightAlong(reverseCurve(path), "blue", false, { kind: "bot", id: cue.bot }));
       if (cue.kind === "done") added.push(lightAlong(path, "blue", true, { kind: "you" }));
@@ -148,7 +149,8 @@ export function useMapMotion(layoutRef: RefObject<MapLayout>, quiet: boolean) {
       if (bot?.lead && (cue.kind === "sent" || cue.kind === "step"))
         for (const helper of bot.helpers.slice(0, LEAD_LIGHTS)) {
           const to = at.bots[helper];
-          if (to) added.push(lightAlong(curveBetween(point, to), "blue", false, { kind: "bot", id: helper }));
+          if (to)
+            added.push(lightAlong(pathBetween(point, to, at), "blue", false, { kind: "bot", id: helper }));
         }
     }
     if (added.length > 0) addLights(added);

@@ -21,7 +21,7 @@ import { pageDeps } from "../../core/page/pageDeps";
 import { PlanNotices } from "../../core/settings/aiPlans/PlanNotices";
 import { BotSwitcher } from "./BotSwitcher";
 import { BotsRail } from "./BotsRail";
-import { botsTitle, openBotOf, openGroupOf } from "./shellTitles";
+import { areaNameOf, botsTitle, openBotOf, openGroupOf } from "./shellTitles";
 import { useDesktopNotices } from "./useDesktopNotices";
 import { useRequirePermission } from "./useRequirePermission";
 import { useShellData } from "./useShellData";
@@ -95,7 +95,7 @@ export function BotsLayout({ account, home = false }: BotsLayoutProps) {
     : null;
   useEffect(() => {
     if (pathname === "/") return;
-    document.title = botsTitle(needsYou, openName);
+    document.title = botsTitle(needsYou, openName ?? areaNameOf(pathname));
   }, [pathname, needsYou, openName]);
 
   const toggle = useCallback(() => {

@@ -10,6 +10,7 @@ import { countBadgeText, FIND_BOT_MIN } from "../../core/bots/words/railWords";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { AlertText } from "../../core/kit/forms/settingsKit";
+import { useOverflowCue } from "../../core/kit/hooks/useOverflowCue";
 import { useTooltip } from "../../core/kit/hooks/useTooltip";
 import { needsYouText } from "../../core/kit/text/wording";
 import { CompanyBotsButton } from "../botsHome/CompanyBotsButton";
@@ -84,6 +85,8 @@ export function BotsRail(props: BotsRailProps) {
   const [find, setFind] = useState("");
   const [position, setPosition] = useState(0);
   const list = useRef<HTMLUListElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const moreCue = useOverflowCue(scroller);
 
   const total = (entries ?? []).reduce((sum, entry) => sum + entry.needs_you_count, 0);
   const query = compact ? "" : find.trim().toLowerCase();
@@ -201,8 +204,11 @@ export function BotsRail(props: BotsRailProps) {
         />
       </div>
 
-      {/* A compact rail has no room for a scrollbar beside its 48 px rows: it scrolls without one. */}
+      {/* A compact rail has no room for a scrollbar beside its 48 px rows: it scrolls without one.
+          A row cut off at an end fades out there, so the rail shows that it holds more. */}
       <div
+        ref={scroller}
+        data-more-cue={moreCue}
         className={cx(
           "min-h-0 flex-1 overflow-y-auto overflow-x-hidden",
           compact ? "px-2 [scrollbar-width:none]" : "px-3",

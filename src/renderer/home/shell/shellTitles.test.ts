@@ -1,4 +1,4 @@
-import { botsTitle, homeTitle, openBotOf, openGroupOf, rosterRetryMs } from "./shellTitles";
+import { areaNameOf, botsTitle, homeTitle, openBotOf, openGroupOf, rosterRetryMs } from "./shellTitles";
 
 describe("window titles", () => {
   it.each([
@@ -8,6 +8,20 @@ describe("window titles", () => {
     [0, "Quill", "Quill - Bramwick"],
   ])("with %i waiting and %s open reads %s", (count, name, title) => {
     expect(botsTitle(count, name)).toBe(title);
+  });
+
+  it.each([
+    ["/settings", "Settings"],
+    ["/settings/connectors", "Settings"],
+    ["/settingsx", "Bots"],
+    ["/bots", "Bots"],
+    ["/bots/groups/g-1", "Bots"],
+  ])("names the page of %s %s", (path, name) => {
+    expect(areaNameOf(path)).toBe(name);
+  });
+
+  it("titles the settings with the count before it", () => {
+    expect(botsTitle(3, areaNameOf("/settings"))).toBe("(3) Settings - Bramwick");
   });
 
   it("titles the home page", () => {

@@ -9,6 +9,10 @@ export const withCount = (count: number, title: string): string =>
 export const botsTitle = (needsYou: number, openBotName: string | null | undefined): string =>
   withCount(needsYou, pageTitle(openBotName || "Bots"));
 
+/** The name of the page of a path that no open bot names: the settings, else the Bots area. */
+export const areaNameOf = (path: string): string =>
+  path === "/settings" || path.startsWith("/settings/") ? "Settings" : "Bots";
+
 export const homeTitle = (count: number): string => withCount(count, pageTitle("Home"));
 
 /** The n-th failure in a row waits 2, 4, 8, 16, then 30 s. */

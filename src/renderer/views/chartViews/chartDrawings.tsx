@@ -78,7 +78,8 @@ function SeriesChartView({ name, Chart, props }: { name: string; Chart: SeriesCo
       categories={categories}
       series={series}
       format={props.format as Format}
-      xLabel={props.xLabel as string | undefined}
+      // The categories are the values of the column the hub grouped by, which names them.
+      xLabel={(props.xLabel as string | undefined) ?? first.scope.group_by}
       yLabel={props.yLabel as string | undefined}
       onDrill={onDrill}
     />,

@@ -308,6 +308,19 @@ root = Stack([GroupedBarChart([e, w], "Orders by month", null, null, null, null,
     expect(Object.assign({}, ...updates)).toMatchObject({ $m: "2026-01" });
   });
 
+  it.each([
+    ["the grouped column", "", "month"],
+    ["the view's own axis name", ', null, null, "Month of order"', "Month of order"],
+  ])("heads the chart's table of categories with %s", async (_name, more, header) => {
+    draw(`q = Query("view_data", {file: "orders.csv", group_by: "month"})
+root = Stack([GroupedBarChart([q], "Orders by month"${more})])`);
+    await screen.findByRole("list", { name: "Orders by month marks" });
+    fireEvent.click(screen.getByRole("button", { name: "Table" }));
+    const headers = (await screen.findAllByRole("columnheader")).map((cell) => cell.textContent?.trim());
+    expect(headers[0]).toBe(header);
+    expect(headers).not.toContain("Category");
+  });
+
   it("without a reader a click still sets the selected variable, and the panel shows its failure", async () => {
     const updates = draw(
       `$m = ""

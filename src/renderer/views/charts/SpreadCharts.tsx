@@ -127,7 +127,7 @@ export function Histogram(
             const high = y(bin.count);
             return state.band(
               index,
-              `${range(bin)}: ${count(bin.count)} rows.`,
+              `${range(bin)}: ${count(bin.count)} ${bin.count === 1 ? "row" : "rows"}.`,
               box,
               <path
                 className="gdv-mark gdv-gap gdv-enter"

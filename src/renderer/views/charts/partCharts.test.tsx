@@ -162,7 +162,7 @@ describe("the spread charts", () => {
     const items = within(screen.getByRole("list", { name: "Size bins" })).getAllByRole("listitem");
     expect(items.map((item) => item.getAttribute("aria-label"))).toEqual([
       "0 to 5: 2 rows.",
-      "5 to 10: 1 rows.",
+      "5 to 10: 1 row.",
     ]);
     expect(screen.getByRole("group", { name: "Size. 2 bins." })).toHaveTextContent("Amount");
   });

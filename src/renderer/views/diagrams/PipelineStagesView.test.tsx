@@ -42,6 +42,14 @@ describe("the pipeline stages entry", () => {
   });
 
   it.each([
+    [1, "Leads this quarter. 1 row."],
+    [0, "Leads this quarter. 0 rows."],
+    [2, "Leads this quarter. 2 rows."],
+  ])("counts %i rows in words that agree with it", (count, caption) => {
+    expect(pipelineCaption({ ...grouped(), row_count: count }, undefined)).toBe(caption);
+  });
+
+  it.each([
     ["a total", markServerData({ kind: "total", scope: { text: "x" }, value: 3, row_count: 3 }, {})],
     ["rows", markServerData({ kind: "rows", scope: { text: "x" }, row_count: 0, rows: [] }, {})],
   ])("shows no figures for %s", async (_name, answer) => {

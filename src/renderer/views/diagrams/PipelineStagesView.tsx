@@ -15,7 +15,9 @@ export function stagesOfAnswer(answer: ViewDataAnswer, names: unknown): StageIte
 }
 
 export const pipelineCaption = (answer: ViewDataAnswer, caption: unknown): string =>
-  typeof caption === "string" && caption ? caption : `${answer.scope.text}. ${answer.row_count} rows.`;
+  typeof caption === "string" && caption
+    ? caption
+    : `${answer.scope.text}. ${answer.row_count} ${answer.row_count === 1 ? "row" : "rows"}.`;
 
 export function PipelineStagesView({ props }: ViewPageProps) {
   const brand = diagramBrand();

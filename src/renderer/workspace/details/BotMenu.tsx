@@ -107,7 +107,7 @@ export function BotMenu(props: BotMenuProps) {
         anchorRef={button}
         ariaLabel="Bot menu"
         align="end"
-        width={256}
+        width={288}
         className="max-w-[calc(100vw-16px)]"
       >
         {onOpenMail ? (

@@ -1,6 +1,6 @@
 // The pieces of the Now tab's jobs: a job's status word, the link to its full view, the list of
 // jobs, the tree of its helpers, its files and its status details.
-import { ChevronDown, ExternalLink } from "lucide-react";
+import { ChevronDown, Eye } from "lucide-react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { fileOpenUrl } from "../../answers/files/fileReads";
 import { fileMarks } from "../../answers/files/pointMarks";
@@ -71,7 +71,8 @@ export function ViewJobLink({
         className,
       )}
     >
-      <ExternalLink className="size-4" aria-hidden="true" />
+      {/* It opens inside the app, so it wears no mark of a page outside. */}
+      <Eye className="size-4" aria-hidden="true" />
       {icon ? null : "View job"}
     </AppLink>
   );

@@ -251,7 +251,8 @@ export function DropdownMenuItem({
       ) : null}
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate">{children}</span>
-        {description ? <span className="truncate text-xs text-neutral-500">{description}</span> : null}
+        {/* A description says what the item does: it wraps rather than lose its end. */}
+        {description ? <span className="text-pretty text-xs text-neutral-500">{description}</span> : null}
       </span>
       {trailing ??
         (marked ? (

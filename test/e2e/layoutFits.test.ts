@@ -1,0 +1,193 @@
+// What a new user sees at the window's default size: the rail shows that it holds more than it
+// shows, and the bot menu's lines, the Connectors search's placeholder and its tabs fit their boxes.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { seedDemo } from "../hub/demo";
+import { botRecord, OWNER } from "../hub/fixture";
+import { type HubSimulator, startHub } from "../hub/hubSimulator";
+import { newCompanyBot } from "../hub/routes/bots";
+import { fillConnectorsPage } from "../hub/world/connectorsPage";
+import { type AppRun, startApp } from "./harness";
+import { goInside, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
+
+const railCue = (page: Page) =>
+  page
+    .getByRole("list", { name: "Bots" })
+    .evaluate(
+      (list) => list.closest("[data-more-cue], .overflow-y-auto")?.getAttribute("data-more-cue") ?? "",
+    );
+
+/** The texts inside the element that its box cuts off at its end. */
+const cutTexts = (root: Locator) =>
+  root.evaluate((element) =>
+    Array.from(element.querySelectorAll<HTMLElement>("span, button, a"))
+      .filter((each) => each.childElementCount === 0 && each.scrollWidth > each.clientWidth + 1)
+      .map((each) => each.textContent ?? ""),
+  );
+
+/** Each line to You that runs through another bot's face or words, as "line > bot". */
+const linesThroughBots = (page: Page) =>
+  page.getByRole("region", { name: "Map of your bots" }).evaluate((map) => {
+    // What a bot shows: its face, its name and its state word (its link's box is wider than those).
+    const nodes = Array.from(map.querySelectorAll<HTMLElement>("div[data-bot-id]")).flatMap((node) =>
+      Array.from(node.querySelectorAll("a > span")).map((part) => ({
+        id: node.dataset.botId,
+        box: part.getBoundingClientRect(),
+      })),
+    );
+    const found: string[] = [];
+    for (const group of Array.from(map.querySelectorAll<SVGGElement>("svg g[data-bot-id]"))) {
+      const path = group.querySelector("path");
+      const toPage = path?.getScreenCTM();
+      if (!path || !toPage) continue;
+      const length = path.getTotalLength();
+      for (const { id, box } of nodes) {
+        if (id === group.dataset.botId || found.includes(`${group.dataset.botId} > ${id}`)) continue;
+        for (let i = 1; i < 64; i++) {
+          const at = path.getPointAtLength((length * i) / 64);
+          const x = toPage.a * at.x + toPage.c * at.y + toPage.e;
+          const y = toPage.b * at.x + toPage.d * at.y + toPage.f;
+          if (x > box.left && x < box.right && y > box.top && y < box.bottom) {
+            found.push(`${group.dataset.botId} > ${id}`);
+            break;
+          }
+        }
+      }
+    }
+    return found;
+  });
+
+describe("the layout at the window's default size", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    // The company as the demo shows it: seven bots and two groups, Wren's scripted answers among them.
+    hub = await startHub();
+    seedDemo(hub, Date.now());
+    // As a new user has it after a first try: one bot made from words and one group more.
+    hub.company.bots.push(newCompanyBot(botRecord("b-pike", "Pike", "Checks the suppliers every Monday.")));
+    hub.company.groups.push({
+      id: "g-suppliers",
+      name: "Supplier desk",
+      member_ids: ["b-pike", "b-scout"],
+      lead_worker_id: "b-pike",
+      task_ids: [],
+      messages: [],
+    });
+    app = await startApp();
+    watchErrors(app, consoleErrors);
+    await app.page.setViewportSize({ width: 1_280, height: 820 });
+    await signIn(app.page, hub, OWNER.email, OWNER.password);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("fades the rail's end while bots are hidden below, and its top once scrolled to the end", async () => {
+    const { page } = app;
+    await page
+      .getByRole("list", { name: "Bots" })
+      .getByRole("link", { name: /^Pike,/ })
+      .waitFor();
+    await page.screenshot({ path: join(SHOTS, "rail-more-below.png") });
+    await expect.poll(() => railCue(page)).toBe("below");
+    await page
+      .getByRole("list", { name: "Bots" })
+      .evaluate((list) => list.closest("[data-more-cue]")?.scrollTo({ top: 10_000 }));
+    await expect.poll(() => railCue(page)).toBe("above");
+    // A window tall enough for every row shows no cue at all.
+    await page.setViewportSize({ width: 1_280, height: 1_600 });
+    await expect.poll(() => railCue(page)).toBe("");
+    await page.setViewportSize({ width: 1_280, height: 820 });
+  });
+
+  it.each([
+    [1_280, 820],
+    [960, 640],
+  ])("at %i by %i px draws every line to You around the other bots", async (width, height) => {
+    const { page } = app;
+    await page.setViewportSize({ width, height });
+    await goInside(page, "/");
+    await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" }).click();
+    await page
+      .getByRole("region", { name: "Map of your bots" })
+      .locator("svg g[data-bot-id]")
+      .first()
+      .waitFor({ state: "attached" });
+    try {
+      await expect.poll(() => linesThroughBots(page)).toEqual([]);
+    } finally {
+      await page.screenshot({ path: join(SHOTS, `map-lines-${width}.png`) });
+    }
+    await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Requests" }).click();
+    await page.setViewportSize({ width: 1_280, height: 820 });
+  });
+
+  it("keeps every line of the bot menu whole", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-quill");
+    await page.getByRole("button", { name: "Bot menu" }).click();
+    const menu = page.getByRole("menu", { name: "Bot menu" });
+    await menu.getByRole("menuitem", { name: /Teach a job/ }).waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-menu.png") });
+    expect(await cutTexts(menu)).toEqual([]);
+    // Archiving asks first, and a No leaves the bot as it was.
+    const archives = hub.calls("POST /api/v1/bots/:botId/archive").length;
+    await menu.getByRole("menuitem", { name: "Archive bot" }).click();
+    const ask = page.getByRole("dialog", { name: "Archive this bot?" });
+    await ask.waitFor();
+    await page.screenshot({ path: join(SHOTS, "bot-menu-archive.png") });
+    await page.keyboard.press("Escape");
+    await ask.waitFor({ state: "detached" });
+    expect(hub.calls("POST /api/v1/bots/:botId/archive").length).toBe(archives);
+  });
+
+  it("shows the Connectors search's whole placeholder and Browse apps on one line", async () => {
+    const { page } = app;
+    fillConnectorsPage(hub.company);
+    await goInside(page, "/settings?section=connectors");
+    const search = page.getByRole("searchbox", { name: "Search connectors" });
+    await search.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(SHOTS, "connectors-fit.png") });
+    const room = await search.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+      context.font = style.font;
+      const inner =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { text: context.measureText(input.placeholder).width, inner };
+    });
+    expect(room.text).toBeLessThanOrEqual(room.inner);
+    const tabs = page.getByRole("tablist", { name: "Connector categories" }).getByRole("tab");
+    const heights = await tabs.evaluateAll((each) => each.map((tab) => tab.getBoundingClientRect().height));
+    const browse = await page.getByRole("tab", { name: /Browse apps/ }).boundingBox();
+    expect(browse?.height).toBe(Math.min(...heights));
+  });
+  it("gives Wren's orders view the answer column's whole width, not a text bubble's", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1_280, height: 820 });
+    await sendInBotChat(page, hub, { id: "b-wren", name: "Wren" }, "Show the orders view");
+    const view = page.getByRole("log").locator("[data-view-frame]").filter({ hasText: "Revenue by month" });
+    await view.waitFor({ timeout: 20_000 });
+    await view.locator("table").first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "orders-view-1280.png") });
+    const widths = await view.evaluate((frame) => {
+      const answer = frame.closest(".fh-answer") as HTMLElement;
+      return {
+        inBubble: answer.closest("[data-bot-bubble]") !== null,
+        answer: Math.round(answer.getBoundingClientRect().width),
+        frame: Math.round(frame.getBoundingClientRect().width),
+        // The column the thread gives a bot's answers, past the avatar's gutter.
+        column: Math.round((answer.parentElement as HTMLElement).getBoundingClientRect().width),
+      };
+    });
+    // Beside the details panel the column is 588 px here; in a bubble the view had 454 of them.
+    expect(widths.inBubble).toBe(false);
+    expect(widths.frame).toBe(widths.column);
+    expect(widths.answer).toBe(widths.column);
+  });
+});
