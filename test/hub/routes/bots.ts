@@ -57,7 +57,7 @@ const AGENT_TEMPLATES = [
 
 export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: number): RosterEntry {
   const { bot } = each;
-  const last = each.tasks[each.tasks.length - 1];
+  const last = each.tasks[0];
   return {
     worker: {
       id: bot.id,
