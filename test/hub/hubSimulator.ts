@@ -20,6 +20,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { workFileOf } from "./plays/work";
 import { creativePicture, previewPicture } from "./routes/answerLinks";
 import { mailFileOf } from "./routes/mailbox";
 import { providerCallback, providerPage } from "./routes/provider";
@@ -211,6 +212,7 @@ export class HubSimulator {
     this.files = new FileHub(
       () => this.company.bots.map((each) => each.bot.conversation_id),
       (key) => mailFileOf(this.company.bots, key),
+      (id) => workFileOf(this.company.bots, id),
     );
     this.world = new BotWorld({
       company: this.company,
