@@ -1,10 +1,12 @@
 // What a new owner sees on the demo's screens agrees with itself: a change card draws the same rows
-// on the Bots home as in its chat.
+// on the Bots home as in its chat, and the details panel's current job is the newest.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { DEFAULT_REPLY } from "../hub/plays/texts";
 import type { AppRun } from "./harness";
-import { goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { goInside, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
 
+const SCOUT = { id: "b-scout", name: "Scout" };
 const MONTH_END_NOW = "Last day of the month at 6 PM";
 
 describe("the demo's screens agree with themselves", () => {
@@ -37,6 +39,22 @@ describe("the demo's screens agree with themselves", () => {
       .filter({ hasText: "First weekday of the month at 8 AM" });
     expect(await rowsOf(onHome)).toEqual(chatRows);
     await page.screenshot({ path: join(SHOTS, "demo-bots-home-change-card.png") });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("shows the newest job as the current job of the details panel as jobs come in", async () => {
+    const { page } = app;
+    const current = page.getByRole("region", { name: "Current job" });
+    const first = "Check the March invoices";
+    hub.world.nextPlay(SCOUT.id, "default");
+    await sendInBotChat(page, hub, SCOUT, first);
+    await expect.poll(() => current.innerText(), { timeout: 20_000 }).toContain(first);
+    await page.getByRole("log").getByText(DEFAULT_REPLY).first().waitFor({ timeout: 20_000 });
+    const second = "Plan the team offsite";
+    hub.world.nextPlay(SCOUT.id, "default", { holdBefore: ["complete"] });
+    await sendInBotChat(page, hub, SCOUT, second);
+    await expect.poll(() => current.innerText(), { timeout: 20_000 }).toContain(second);
+    await page.screenshot({ path: join(SHOTS, "demo-current-job.png") });
     expect(consoleErrors).toEqual([]);
   });
 });
