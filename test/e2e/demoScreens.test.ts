@@ -1,5 +1,6 @@
 // What a new owner sees on the demo's screens agrees with itself: a change card draws the same rows
-// on the Bots home as in its chat, and the details panel's current job is the newest.
+// on the Bots home as in its chat, the details panel's current job is the newest, and a chat read
+// to its end has no unread messages left.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { DEFAULT_REPLY } from "../hub/plays/texts";
@@ -19,6 +20,27 @@ describe("the demo's screens agree with themselves", () => {
   afterAll(async () => {
     await app?.stop();
     await hub?.stop();
+  });
+
+  it("clears a bot's unread count once its chat is read to the end, and lists its sign-in as needing the owner", async () => {
+    const { page } = app;
+    const scoutRow = page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Scout,/ });
+    const rowName = async () => (await scoutRow.getAttribute("aria-label")) ?? (await scoutRow.innerText());
+    await expect.poll(rowName).toMatch(/, \d+ unread/);
+    // Scout's chat holds a sign-in it waits for: the rail and Home's Needs you both say so.
+    await expect.poll(rowName).toMatch(/needs you/i);
+    await goInside(page, "/");
+    const needsYou = page.getByRole("region", { name: "Needs you" });
+    await needsYou.getByText("Carrier portal login").waitFor();
+
+    await scoutRow.click();
+    await page.getByLabel("Message to Scout", { exact: true }).waitFor();
+    await expect
+      .poll(() => hub.calls("POST /api/v1/bots/:botId/read").length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(rowName).not.toMatch(/unread/);
+    await page.screenshot({ path: join(SHOTS, "demo-unread-cleared.png") });
+    expect(consoleErrors).toEqual([]);
   });
 
   it("draws a change card with the same rows on the Bots home as in the bot's chat", async () => {
