@@ -79,4 +79,23 @@ describe("the demo's screens agree with themselves", () => {
     await page.screenshot({ path: join(SHOTS, "demo-current-job.png") });
     expect(consoleErrors).toEqual([]);
   });
+
+  it("opens a chat the app cannot show in the system browser, and takes the owner home from /chat", async () => {
+    const { page } = app;
+    await goInside(page, "/");
+    const recent = page.getByRole("link", { name: /Team offsite plan/ }).first();
+    await recent.click();
+    const chatPage = `${hub.base}/chat/c-offsite`;
+    await expect.poll(() => app.opened(), { timeout: 10_000 }).toContain(chatPage);
+    // The hub has that page: the system browser shows the chat, not an error.
+    const answer = await fetch(chatPage);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain("Team offsite plan");
+    expect(await page.evaluate(() => location.pathname)).toBe("/");
+
+    await goInside(page, "/chat");
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/");
+    expect(await page.getByText("Your account cannot use Bots").count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -413,6 +413,21 @@ export class HubSimulator {
         },
       },
       {
+        // The hub's own page of a chat, which the app opens in the system browser.
+        method: "GET",
+        path: "/chat/:conversationId",
+        handle: ({ params }) => {
+          const chat = this.company.conversations.find((each) => each.id === params.conversationId);
+          if (!chat) return { status: 404, raw: "no such chat" };
+          const title = chat.title.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
+          return {
+            status: 200,
+            headers: { "Content-Type": "text/html; charset=utf-8" },
+            raw: `<!doctype html><title>${title}</title><h1>${title}</h1>`,
+          };
+        },
+      },
+      {
         // OpenAI's sign-in page as the owner sees it once they allowed Fernhold: the loopback
         // address that the owner copies into the app.
         method: "GET",
