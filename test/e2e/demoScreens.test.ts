@@ -98,4 +98,22 @@ describe("the demo's screens agree with themselves", () => {
     expect(await page.getByText("Your account cannot use Bots").count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  it("gives a bot made from weekly words the routine its words name", async () => {
+    const { page } = app;
+    const words = "Every Monday, check our three suppliers for price changes and tell me what moved.";
+    await goInside(page, "/bots/new");
+    await page.getByRole("textbox", { name: "What do you want the bot to do?" }).fill(words);
+    await page.getByRole("button", { name: "Create bot" }).click();
+    await expect
+      .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
+      .toMatch(/^\/bots\/b-new-\d+$/);
+    const panel = page.getByRole("complementary", { name: "Bot details" });
+    await panel.getByRole("tab", { name: "Routines" }).click();
+    const tab = panel.getByRole("tabpanel");
+    await tab.getByText("Every Monday at 9 AM").first().waitFor();
+    expect(await tab.getByText("No routines yet").count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "demo-weekly-bot-routine.png") });
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
+import { routineOfWords } from "../world/wordRoutines";
 import { applyBotPatch, botPatch } from "./botPatch";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
@@ -199,6 +200,8 @@ export const botRoutes: CatalogRoute[] = [
         created_at: new Date(now).toISOString(),
       };
       const made = newCompanyBot(bot);
+      const routine = words === null ? null : routineOfWords(id, bot.name, words, now);
+      if (routine) made.routines.push(routine);
       company.bots.push(made);
       // The hub lists the bot before its answer arrives, as a slow set-up does.
       sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at, now) });
