@@ -37,7 +37,7 @@ describe("the Bots area in the app's window", () => {
       .waitFor();
     await page.getByRole("link", { name: /^All bots, \d+ need you$/ }).waitFor();
     // On "/" the shell leaves the title to the home page, which counts what waits for the owner.
-    await expect.poll(() => page.title()).toBe("(3) Home - Bramwick");
+    await expect.poll(() => page.title()).toBe("(4) Home - Bramwick");
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
@@ -66,7 +66,7 @@ describe("the Bots area in the app's window", () => {
     await expect.poll(() => row.getAttribute("aria-current")).toBe("page");
     expect(await find.count()).toBe(0);
     // The count is every bot's needs-you total: the seeded Ledger waits on three things.
-    await expect.poll(() => page.title()).toBe("(3) Scout - Bramwick");
+    await expect.poll(() => page.title()).toBe("(4) Scout - Bramwick");
   });
 
   it("changes a row's line on a roster update", async () => {

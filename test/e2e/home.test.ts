@@ -46,7 +46,7 @@ describe("the home page in the app's window", () => {
       .getByRole("heading", { level: 1, name: /^Good (morning|afternoon|evening), Olive\.$/ })
       .waitFor();
     const status = page.locator("[data-status-line]");
-    await expect.poll(() => status.innerText()).toBe("Quill is working. Ledger needs you.");
+    await expect.poll(() => status.innerText()).toBe("Quill is working. Ledger and Scout need you.");
     await page.getByRole("region", { name: "Your bots" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "home.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
@@ -55,7 +55,7 @@ describe("the home page in the app's window", () => {
   it("follows a request to a seeded bot from Sending to its finished answer", async () => {
     const { page } = app;
     hub.world.nextPlay("b-scout", "default", { holdBefore: ["complete"] });
-    await page.getByRole("button", { name: "Scout, ready" }).click();
+    await page.getByRole("button", { name: "Scout, needs you" }).click();
     await page.getByRole("button", { name: /^Request goes to Scout\./ }).waitFor();
     await recordTexts(page);
     const field = page.getByRole("textbox", { name: "Your request" });

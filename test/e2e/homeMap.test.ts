@@ -24,7 +24,7 @@ describe("the home page's map in the app's window", () => {
     await map.waitFor();
     await expect
       .poll(() => map.locator("[data-map-summary]").innerText())
-      .toMatch(/^5 bots, 1 working, 1 needs you\.$/);
+      .toMatch(/^5 bots, 1 working, 2 need you\.$/);
     expect(await map.getByText("You", { exact: true }).count()).toBe(1);
     for (const name of ["Tovan", "Quill", "Ledger", "Scout", "Harbor"])
       await map.getByRole("link", { name: new RegExp(`^${name}: `) }).waitFor();

@@ -146,4 +146,21 @@ describe("voice mode in the app's window", () => {
     expect(hub.calls("POST /api/v1/voice/sessions")).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });
+
+  it("says that no microphone was found when the computer has none, and not that it is blocked", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-ledger");
+    await page.getByLabel("Message to Ledger", { exact: true }).waitFor();
+    // A computer without a microphone: the browser grants the ask and finds no device.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException("Requested device not found", "NotFoundError"));
+    });
+    await page.getByRole("button", { name: "Talk with the bot" }).click();
+    const voice = page.getByRole("dialog", { name: "Voice mode" });
+    await voice.getByText("No microphone was found. Connect one, then open the voice mode again.").waitFor();
+    expect(await voice.getByText(/microphone is blocked/).count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "voice-no-microphone.png") });
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -263,9 +263,10 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     await stopAt("job-view", true);
   } else walk.faults.push(`${at}: the bot's chat leads to no job view`);
 
-  // "/chat" is the page of a person without Bots; the owner meets it only by its address.
+  // "/chat" is the page of a person without Bots; the owner who types its address is taken home.
   await goInside(page, "/chat");
-  await page.getByText("Your account cannot use Bots").waitFor();
+  await expect.poll(() => pathOf(page)).toBe("/");
+  expect(await page.getByText("Your account cannot use Bots").count()).toBe(0);
   await stopAt("chat", true);
 }
 

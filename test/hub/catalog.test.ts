@@ -237,9 +237,10 @@ describe("the seeded company", () => {
       state: string;
       worker: { is_orchestrator: boolean };
     }[];
+    // Scout's chat asks for a sign-in, so Scout needs the owner too.
     expect(roster.map((entry) => entry.state).sort()).toEqual([
       "idle",
-      "idle",
+      "needs_you",
       "needs_you",
       "paused",
       "working",

@@ -2,6 +2,11 @@
 // made, each with the preview the hub gives of it.
 import { crc32, deflateSync } from "node:zlib";
 
+/** The smallest document that reads as a PDF. */
+export const PDF_BYTES = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
 export function chunk(type: string, data: Uint8Array): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

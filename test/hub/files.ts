@@ -143,6 +143,8 @@ export class FileHub {
     private readonly conversations: () => Iterable<string | null>,
     /** Files the hub keeps elsewhere, such as an email's attachments, by their key. */
     private readonly kept: (key: string) => SeededFile | undefined = () => undefined,
+    /** Files the bots' jobs made since the hub started, by their id. */
+    private readonly made: (id: string) => SeededFile | undefined = () => undefined,
   ) {
     for (const file of seededFiles()) this.add({ ...file, where: "hub", conversationId: null });
     for (const file of [OWNER_REPORT, ...VIEW_PICTURES, ...ANSWER_PICTURES, ...PREVIEW_FILES])
@@ -223,7 +225,10 @@ export class FileHub {
   }
 
   private downloadAddress({ params }: FileRequest): FileAnswer {
-    const file = this.files.get(params.fileId ?? "");
+    const id = params.fileId ?? "";
+    const made = this.files.has(id) ? undefined : this.made(id);
+    if (made) this.add({ ...made, where: "hub", conversationId: null });
+    const file = this.files.get(id);
     if (!file) return detail(404, "File not found");
     return { status: 200, body: { download_url: this.downloadUrl(file) } };
   }

@@ -20,6 +20,7 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { workFileOf } from "./plays/work";
 import { creativePicture, previewPicture } from "./routes/answerLinks";
 import { mailFileOf } from "./routes/mailbox";
 import { providerCallback, providerPage } from "./routes/provider";
@@ -211,6 +212,7 @@ export class HubSimulator {
     this.files = new FileHub(
       () => this.company.bots.map((each) => each.bot.conversation_id),
       (key) => mailFileOf(this.company.bots, key),
+      (id) => workFileOf(this.company.bots, id),
     );
     this.world = new BotWorld({
       company: this.company,
@@ -407,6 +409,21 @@ export class HubSimulator {
             status: 200,
             headers: { "Content-Type": "text/html; charset=utf-8" },
             raw: `<!doctype html><a id="complete" href="${link.replaceAll("&", "&amp;")}">Open Bramwick</a>`,
+          };
+        },
+      },
+      {
+        // The hub's own page of a chat, which the app opens in the system browser.
+        method: "GET",
+        path: "/chat/:conversationId",
+        handle: ({ params }) => {
+          const chat = this.company.conversations.find((each) => each.id === params.conversationId);
+          if (!chat) return { status: 404, raw: "no such chat" };
+          const title = chat.title.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
+          return {
+            status: 200,
+            headers: { "Content-Type": "text/html; charset=utf-8" },
+            raw: `<!doctype html><title>${title}</title><h1>${title}</h1>`,
           };
         },
       },

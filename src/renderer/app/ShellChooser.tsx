@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useRef } from "react";
-import { Outlet, useLocation } from "react-router";
+import { Navigate, Outlet, useLocation } from "react-router";
 import { useAuth } from "../core/auth/AuthProvider";
 import { hasPermission } from "../core/auth/permissions";
 import type { UserProfile } from "../core/auth/userProfile";
@@ -73,7 +73,14 @@ export function ShellChooser({ accountSlot }: { accountSlot: AccountSlotMaker })
   return <BotsShell accountSlot={accountSlot} />;
 }
 
+/**
+ * The app's "/chat": the hub's chats open outside the app, so a member with Bots access is taken
+ * home, and only a member without it is told why the app holds nothing for them.
+ */
 export function NoBotsAccessPage() {
+  const { user } = useAuth();
+  if (!user) return null;
+  if (hasPermission(user, "canAccessAgentHub")) return <Navigate to={ROUTE_HOME} replace />;
   return (
     <div className="flex h-full w-full items-center justify-center p-8">
       <EmptyState

@@ -88,11 +88,17 @@ function OpenSettings({
     else document.getElementById(`bot-settings-tab-${key}`)?.focus();
   };
 
-  // With nothing focused, Escape and Tab still reach the dialog.
+  // With the focus outside the dialog (nothing focused, or taken by the page behind), Escape and
+  // Tab still reach the dialog, and Escape goes to nothing else.
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (document.activeElement !== document.body || !dialog.current) return;
-      if (event.key === "Escape") void close();
+      if (!dialog.current || dialog.current.contains(document.activeElement) || event.defaultPrevented)
+        return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        void close();
+      }
       if (event.key === "Tab") {
         const list = focusableIn(dialog.current);
         const target = event.shiftKey ? list[list.length - 1] : list[0];
@@ -109,6 +115,7 @@ function OpenSettings({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Escape" && !event.defaultPrevented) {
       event.preventDefault();
+      event.stopPropagation();
       void close();
       return;
     }

@@ -72,6 +72,16 @@ export interface SettingsRoute {
 const asRecord = (state: unknown): Record<string, unknown> =>
   state && typeof state === "object" ? (state as Record<string, unknown>) : {};
 
+/**
+ * The entry's state that a move between sections carries on, less the ask to focus the page's
+ * heading: that ask belongs to the arrival on the page, and taken again it pulls the focus out of
+ * the open dialog.
+ */
+function carriedState(state: unknown): Record<string, unknown> {
+  const { focusHeading: _, ...kept } = asRecord(state);
+  return kept;
+}
+
 export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
   const location = useLocation();
   const navigate = useNavigate();
@@ -99,7 +109,9 @@ export function useSettingsRoute(deps: SettingsRouteDeps): SettingsRoute {
       const search = q.toString() ? `?${q.toString()}` : "";
       navigate(
         { pathname: location.pathname, search },
-        opening ? { state: { ...state, settingsEntry: true } } : { replace: true, state: location.state },
+        opening
+          ? { state: { ...carriedState(state), settingsEntry: true } }
+          : { replace: true, state: carriedState(location.state) },
       );
     },
     [location, navigate],

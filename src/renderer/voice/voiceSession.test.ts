@@ -274,6 +274,21 @@ describe("starting a voice session", () => {
       { desktop: true, microphone: () => Promise.reject(new Error("no")) },
       VOICE_TEXTS.micBlocked,
     ],
+    [
+      "a microphone the desktop shell was not allowed to use",
+      { desktop: true, microphone: () => Promise.reject(new DOMException("no", "NotAllowedError")) },
+      VOICE_TEXTS.micBlocked,
+    ],
+    [
+      "no microphone in the desktop shell",
+      { desktop: true, microphone: () => Promise.reject(new DOMException("none", "NotFoundError")) },
+      VOICE_TEXTS.micMissing,
+    ],
+    [
+      "no microphone that meets the asked settings in the desktop shell",
+      { desktop: true, microphone: () => Promise.reject(new DOMException("none", "OverconstrainedError")) },
+      VOICE_TEXTS.micMissing,
+    ],
     ["a worklet that did not load", { capture: () => Promise.reject(new Error("404")) }, "mic failed: Error"],
   ])("ends with an error on %s", async (_name, options, error) => {
     const run = setUp(options as Parameters<typeof setUp>[0]);

@@ -20,6 +20,14 @@ export const VOICE_TIMING = {
   watchdogMs: 1_000,
 };
 const DEFAULT_INPUT_RATE = 48_000;
+/** The failures of a microphone start that mean there is none to take, not that it was refused. */
+const NO_MICROPHONE: readonly unknown[] = ["NotFoundError", "OverconstrainedError"];
+
+/** The desktop shell's words for a microphone that did not start. */
+function desktopMicText(error: unknown): string {
+  const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+  return NO_MICROPHONE.includes(name) ? VOICE_TEXTS.micMissing : VOICE_TEXTS.micBlocked;
+}
 const MIC_SMOOTHING = 1 - Math.exp(-20 / 60);
 
 export const VOICE_TEXTS = {
@@ -27,6 +35,7 @@ export const VOICE_TEXTS = {
   startFailed: "Voice mode did not start. Type the message instead.",
   micStopped: "The microphone stopped. Open the voice mode again.",
   micBlocked: `The microphone is blocked. Allow the microphone for ${APP_NAME}, then open the voice mode again.`,
+  micMissing: "No microphone was found. Connect one, then open the voice mode again.",
   speechFailed: "The answer could not be spoken. It is on screen.",
   thirtyMinutes: "The voice session ended after 30 minutes. Open it again to keep talking.",
   hidden: "The voice session ended because the tab stayed hidden. Open it again to keep talking.",
@@ -412,7 +421,7 @@ export function createVoiceSession(
       if (feed?.ready) newSpeech(feed);
       speakNext();
     } catch (error) {
-      if (!done) end(deps.desktop() ? VOICE_TEXTS.micBlocked : deps.microphoneErrorText(error));
+      if (!done) end(deps.desktop() ? desktopMicText(error) : deps.microphoneErrorText(error));
     }
   }
 

@@ -120,7 +120,7 @@ export function startChatPlay(
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);
       const tool = play.steps.findIndex((step) => step.name === "tool");
-      play.steps.splice(tool + 1, 0, { name: "list", run: () => void each.tasks.push(task) });
+      play.steps.splice(tool + 1, 0, { name: "list", run: () => void each.tasks.unshift(task) });
     }
   }
   deps.runner.next(play, false);

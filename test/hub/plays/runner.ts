@@ -1,6 +1,7 @@
 // The plays as they go: each found by its key, its steps run one by one after a gap, held before
 // the steps a test names or while an approval waits, and the tasks it opens counted.
 import type { CompanyBot } from "../fixture";
+import { viewInputOf } from "../routes/viewInputs";
 import { iso } from "./records";
 import type { PlayOptions, PlayStep, RunningPlay, WorldTask } from "./types";
 
@@ -121,7 +122,8 @@ export class PlayRunner {
     const task: WorldTask = {
       id: `t-play-${this.taskCount}`,
       status: "queued",
-      title: text.slice(0, 80),
+      // A view's answer names its task by the words of its button, not by its wire form.
+      title: (viewInputOf(text)?.label ?? text).slice(0, 80),
       goal: text,
       plan: null,
       progress_line: null,
@@ -138,20 +140,21 @@ export class PlayRunner {
       spent_usd: null,
       waited_ms: null,
     };
-    each.tasks.push(task);
+    // The hub lists a bot's tasks newest first.
+    each.tasks.unshift(task);
     return task;
   }
 
   /** Takes the task just made off the bot's list again, and gives its number back. */
   unlist(each: CompanyBot): void {
-    each.tasks.pop();
+    each.tasks.shift();
     this.taskCount -= 1;
   }
 
   /** Puts a task taken off with `unlist` on the bot's list, counted again. */
   relist(each: CompanyBot, task: WorldTask): void {
     this.taskCount += 1;
-    each.tasks.push(task);
+    each.tasks.unshift(task);
   }
 
   stop(): void {

@@ -1,6 +1,7 @@
 // The work of a bank-feed job, and of an errand on the owner's words: the run, a tool call,
 // streamed text, then the reply and the outcome.
 import type { TaskStep } from "../../../src/renderer/core/api/catalog/records";
+import { PDF_BYTES, type SeededFile } from "../fileBytes";
 import type { CompanyBot } from "../fixture";
 import { ended, iso, reply } from "./records";
 import {
@@ -12,6 +13,24 @@ import {
   TEXT_CHUNKS,
 } from "./texts";
 import type { PlayStep, RunningPlay, WorldDeps, WorldTask } from "./types";
+
+/** A file that a bot's job made, as the hub keeps it, by its id. */
+export function workFileOf(bots: readonly CompanyBot[], id: string): SeededFile | undefined {
+  for (const each of bots)
+    for (const task of each.tasks) {
+      const file = (task as Partial<WorldTask>).files?.find((f) => f.id === id);
+      if (!file) continue;
+      const pdf = file.name.endsWith(".pdf");
+      return {
+        id,
+        key: `work/${task.id}/${file.name}`,
+        name: file.name,
+        type: pdf ? "application/pdf" : "text/markdown",
+        bytes: pdf ? PDF_BYTES : Buffer.from(`# ${task.title}\n\n${task.outcome ?? ""}\n`),
+      };
+    }
+  return undefined;
+}
 
 /** The step that starts the task's run. */
 export function runStep(deps: WorldDeps, play: RunningPlay, task: WorldTask): PlayStep {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
+import { routineOfWords } from "../world/wordRoutines";
 import { applyBotPatch, botPatch } from "./botPatch";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
@@ -55,9 +56,38 @@ const AGENT_TEMPLATES = [
   { id: "tpl-research", name: "Researcher" },
 ];
 
+/** What waits for the owner: the bot's inbox, and each secret its chat still asks for. */
+function needsYouOf(each: CompanyBot): CompanyBot["inbox"] {
+  const asked = (each.secretRequests ?? [])
+    .filter((request) => request.status === "pending" && !each.inbox.some((item) => item.id === request.id))
+    .map((request) => ({
+      id: request.id,
+      worker_id: each.bot.id,
+      kind: "secret" as const,
+      label: "Needs a secret",
+      summary: request.name,
+      options: null,
+      multi_select: false,
+      task_id: request.task_id,
+      place: null,
+      scope: null,
+      approval: null,
+      proposal: null,
+      created_at: request.created_at,
+    }));
+  return [...each.inbox, ...asked];
+}
+
+/** The assistant's messages after the last entry the owner read up to. */
+function unreadOf(each: CompanyBot): number {
+  const read = each.messages.findIndex((m) => m.id === each.readUpTo);
+  return each.messages.slice(read + 1).filter((m) => m.role === "assistant").length;
+}
+
 export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: number): RosterEntry {
   const { bot } = each;
-  const last = each.tasks[each.tasks.length - 1];
+  const last = each.tasks[0];
+  const waiting = needsYouOf(each);
   return {
     worker: {
       id: bot.id,
@@ -73,12 +103,12 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
       paused_reason: bot.paused_reason,
       paused_at: bot.paused_at,
     },
-    state: each.inbox.length > 0 && each.state !== "paused" ? "needs_you" : each.state,
-    needs_you_count: each.inbox.length,
-    unread: each.messages.filter((m) => m.role === "assistant").length,
+    state: waiting.length > 0 && each.state !== "paused" ? "needs_you" : each.state,
+    needs_you_count: waiting.length,
+    unread: unreadOf(each),
     activity: each.activity,
     last_activity_at: lastActivityAt,
-    inbox_items: each.inbox,
+    inbox_items: waiting,
     failed_task_id: each.tasks.find((t) => t.status === "failed")?.id ?? null,
     last_task_status: last?.status ?? null,
     last_task_outcome: last?.outcome ?? null,
@@ -170,6 +200,8 @@ export const botRoutes: CatalogRoute[] = [
         created_at: new Date(now).toISOString(),
       };
       const made = newCompanyBot(bot);
+      const routine = words === null ? null : routineOfWords(id, bot.name, words, now);
+      if (routine) made.routines.push(routine);
       company.bots.push(made);
       // The hub lists the bot before its answer arrives, as a slow set-up does.
       sendShared({ type: "roster_update", entry: rosterEntry(made, bot.created_at, now) });
@@ -387,7 +419,16 @@ export const botRoutes: CatalogRoute[] = [
       body({ up_to_entry_id: z.string().min(1) }),
       body({ up_to_proposal_id: z.string().min(1) }),
     ]),
-    handle: withBot(() => none()),
+    // The mark moves the bot's unread count, and the rail hears it at once.
+    handle: withBot((each, { body: mark, company, now, sendShared }) => {
+      const sent = mark as { up_to_entry_id?: string; up_to_proposal_id?: string };
+      const upTo = sent.up_to_entry_id ?? each.messages.at(-1)?.id;
+      if (upTo && each.messages.some((m) => m.id === upTo)) each.readUpTo = upTo;
+      const index = company.bots.indexOf(each);
+      const at = new Date(now - index * 600_000).toISOString();
+      sendShared({ type: "roster_update", entry: rosterEntry(each, at, now) });
+      return none();
+    }),
   },
   {
     method: "GET",

@@ -86,7 +86,7 @@ export const homeRoutes: CatalogRoute[] = [
       const unknown = ids.find((id) => !others.includes(id));
       if (unknown) return json(422, { detail: `${unknown}: not one of your bots` });
       const id = `t-${lead.bot.id}-${lead.tasks.length + 1}`;
-      lead.tasks.push({
+      lead.tasks.unshift({
         id,
         status: "running",
         title: String(sent.text).slice(0, 80),

@@ -7,7 +7,7 @@ import type {
   MailItem,
   MailMessage,
 } from "../../../src/renderer/core/api/catalog/records";
-import { pngBytes, type SeededFile } from "../fileBytes";
+import { PDF_BYTES, pngBytes, type SeededFile } from "../fileBytes";
 import type { CompanyBot } from "../fixture";
 import {
   type Answer,
@@ -520,7 +520,6 @@ export const mailboxRoutes: CatalogRoute[] = [
 
 const MAIL_FILE_PREFIX = "mail/";
 const mailFileKey = (fileId: string) => `${MAIL_FILE_PREFIX}${fileId}`;
-const PDF_BYTES = Buffer.from("%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n");
 
 /** The bytes of an attachment of a mailbox the hub has shown, by its file key; none for another key. */
 export function mailFileOf(bots: readonly CompanyBot[], key: string): SeededFile | undefined {

@@ -154,6 +154,8 @@ export interface CompanyBot {
   tasks: HubTask[];
   steps: Record<string, TaskStep[]>;
   messages: HubMessage[];
+  /** The last message the owner read up to (POST /bots/{id}/read); none until a mark comes. */
+  readUpTo?: string;
   routines: Routine[];
   inbox: InboxItem[];
   secrets: SavedSecret[];

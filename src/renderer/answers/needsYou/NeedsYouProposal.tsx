@@ -7,16 +7,7 @@ import { BotsShellContext } from "../../core/bots/botsShell";
 import { isTargetFamily } from "../../core/reach/data/accessRecords";
 import { SettingsPlaceLink } from "../../core/reach/data/settingsPlaces";
 import { LinkButton } from "../cardKit/LinkButton";
-import {
-  DetailList,
-  DetailTerm,
-  detailRow,
-  NewBotProposalRows,
-  RoutineProposalDetails,
-  useConnectSignIn,
-  useProposalToolLabel,
-} from "../proposals/proposalPieces";
-import { proposalValueText } from "../proposals/proposalTexts";
+import { ProposalRows, useConnectSignIn, useProposalToolLabel } from "../proposals/proposalPieces";
 import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
 import { readDecideError } from "../requests/connectionRequest";
 import { TargetGrantCard } from "../requests/TargetGrantCard";
@@ -54,18 +45,7 @@ function ProposedValue({ proposal, controls }: { proposal: Proposal; controls: I
   };
   return (
     <div className="flex w-full flex-col gap-2">
-      <DetailList>
-        {proposal.kind === "worker" ? (
-          <NewBotProposalRows value={proposal.value} row={detailRow} />
-        ) : (
-          <>
-            <DetailTerm term="Proposed">
-              {proposalValueText(proposal.kind, proposal.value, toolLabel)}
-            </DetailTerm>
-            {proposal.kind === "routine" ? <RoutineProposalDetails proposal={proposal} /> : null}
-          </>
-        )}
-      </DetailList>
+      <ProposalRows proposal={proposal} toolLabel={toolLabel} />
       {unavailable ? (
         <p className="text-sm">
           Connect {name} in <SettingsPlaceLink place="connections" /> first.

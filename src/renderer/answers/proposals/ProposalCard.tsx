@@ -27,7 +27,6 @@ import {
   NEW_BOT_SAVING,
   NEW_BOT_TITLE,
   ROUTINE_ACTION_TITLES,
-  removedLinesRows,
   routineIdOf,
   setAsideText,
   webhookSecretNote,
@@ -36,23 +35,8 @@ import { ConnectionAccessCard } from "../requests/ConnectionAccessCard";
 import { McpServerRequestCard } from "../requests/McpServerRequestCard";
 import { SharedFolderCard, TargetGrantCard } from "../requests/TargetGrantCard";
 import { ProposalEditForm } from "./ProposalEditForm";
-import {
-  DetailList,
-  DetailTerm,
-  detailRow,
-  NewBotProposalRows,
-  OpenNewBotLink,
-  RoutineProposalDetails,
-  useConnectSignIn,
-  useProposalToolLabel,
-} from "./proposalPieces";
-import {
-  acceptedProposalText,
-  appliedProposalText,
-  proposalValueText,
-  routineChangeRows,
-  routineProposalSentence,
-} from "./proposalTexts";
+import { OpenNewBotLink, ProposalRows, useConnectSignIn, useProposalToolLabel } from "./proposalPieces";
+import { acceptedProposalText, appliedProposalText, routineProposalSentence } from "./proposalTexts";
 import {
   type InstructionsFact,
   instructionsFactOf,
@@ -350,7 +334,6 @@ export function ProposalCard({
   const connection = proposal.connection;
   const unavailable = connection?.state === "unavailable";
   const needsSignIn = connection?.state === "sign_in";
-  const current = proposalValueText(kind, proposal.current, toolLabel);
   const canEdit = !NO_EDIT_KINDS.includes(kind) && !(routine && action !== "create" && action !== "update");
   const acceptValue =
     kind === "connector" && typeof value.level === "string" ? { ...value, level } : undefined;
@@ -390,32 +373,7 @@ export function ProposalCard({
           }}
         />
       ) : (
-        <DetailList>
-          {current !== "" && !(routine && action !== "create") ? (
-            <DetailTerm term="Current">{current}</DetailTerm>
-          ) : null}
-          {routine && action !== "create" ? (
-            routineChangeRows(proposal).map(detailRow)
-          ) : kind === "worker" ? (
-            <NewBotProposalRows value={value} row={detailRow} />
-          ) : (
-            <DetailTerm term="Proposed">{proposalValueText(kind, value, toolLabel)}</DetailTerm>
-          )}
-          {routine && action === "create" ? (
-            <>
-              <RoutineProposalDetails proposal={proposal} zone={botZone ?? null} />
-              {removedLinesRows(proposal).map(detailRow)}
-              {proposal.agreement ? (
-                <>
-                  {detailRow(["Reads", proposal.agreement.reads])}
-                  {detailRow(["Does with no question", proposal.agreement.does])}
-                  {detailRow(["Always asks", proposal.agreement.asks])}
-                </>
-              ) : null}
-            </>
-          ) : null}
-          {proposal.reason ? <DetailTerm term="Reason">{proposal.reason}</DetailTerm> : null}
-        </DetailList>
+        <ProposalRows proposal={proposal} toolLabel={toolLabel} zone={botZone ?? null} />
       )}
       {!editing && kind === "worker" ? (
         <>

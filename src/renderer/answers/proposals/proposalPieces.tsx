@@ -1,5 +1,6 @@
-// The pieces of a proposal card that the needs-you list uses too: detail rows, the new bot's rows
-// and link, a routine's details, the sign-in of a connection, and a self-edit setting's label.
+// The pieces of a proposal card that the needs-you list uses too: detail rows, the proposal's rows,
+// the new bot's rows and link, a routine's details, the sign-in of a connection, and a self-edit
+// setting's label.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import type { Proposal } from "../../core/api/catalog/records";
@@ -14,11 +15,14 @@ import {
   DELIVERY_LABELS,
   type DetailRow,
   groupText,
+  knownRoutineAction,
   modelText,
+  removedLinesRows,
   routineWhenText,
 } from "../cardKit/routineWords";
 import { connectAccount, signInWithProvider } from "../signin/connectFlows";
 import { UNMOUNT_REASON } from "../signin/signInBasics";
+import { proposalValueText, routineChangeRows } from "./proposalTexts";
 import { textOf } from "./proposalWords";
 import { useBotGroups } from "./useBotGroups";
 
@@ -166,4 +170,50 @@ export function useProposalToolLabel(proposal: Proposal | null | undefined): str
   }, [selfEdit, botId, key]);
   if (!proposal) return null;
   return selfEdit ? label : (proposal.tool_label ?? null);
+}
+
+/**
+ * The rows of a proposal: what holds now, what is proposed and why. One list wherever the
+ * proposal is drawn, in its chat or in a list of what needs the owner.
+ */
+export function ProposalRows({
+  proposal,
+  toolLabel,
+  zone,
+}: {
+  proposal: Proposal;
+  toolLabel: string | null;
+  zone?: string | null;
+}) {
+  const { kind, value } = proposal;
+  const routine = kind === "routine";
+  const action = routine ? knownRoutineAction(value) : null;
+  const changesRoutine = routine && action !== "create";
+  const current = proposalValueText(kind, proposal.current, toolLabel);
+  return (
+    <DetailList>
+      {current !== "" && !changesRoutine ? <DetailTerm term="Current">{current}</DetailTerm> : null}
+      {changesRoutine ? (
+        routineChangeRows(proposal).map(detailRow)
+      ) : kind === "worker" ? (
+        <NewBotProposalRows value={value} row={detailRow} />
+      ) : (
+        <DetailTerm term="Proposed">{proposalValueText(kind, value, toolLabel)}</DetailTerm>
+      )}
+      {routine && action === "create" ? (
+        <>
+          <RoutineProposalDetails proposal={proposal} zone={zone ?? null} />
+          {removedLinesRows(proposal).map(detailRow)}
+          {proposal.agreement ? (
+            <>
+              {detailRow(["Reads", proposal.agreement.reads])}
+              {detailRow(["Does with no question", proposal.agreement.does])}
+              {detailRow(["Always asks", proposal.agreement.asks])}
+            </>
+          ) : null}
+        </>
+      ) : null}
+      {proposal.reason ? <DetailTerm term="Reason">{proposal.reason}</DetailTerm> : null}
+    </DetailList>
+  );
 }

@@ -11,7 +11,7 @@ import type { TaskChip } from "./useTaskList";
 import { ViewerContext, type ViewerContextValue } from "./viewerContext";
 import type { ViewMode } from "./viewMode";
 import type { NodeAction, TaskView, TaskViewNode } from "./viewTypes";
-import { mainBot, participantsById } from "./viewWords";
+import { mainBot, noStepsWords, participantsById } from "./viewWords";
 
 export interface TaskViewerProps {
   view: TaskView;
@@ -41,6 +41,15 @@ export function TaskViewer(props: TaskViewerProps) {
     <ReactFlowProvider>
       <ViewerFrame {...props} />
     </ReactFlowProvider>
+  );
+}
+
+/** The words that stand where a task without steps would draw them. */
+export function NoStepsNote({ state }: { state: string }) {
+  return (
+    <p role="status" className="px-4 py-10 text-center text-neutral-600 text-sm dark:text-neutral-300">
+      {noStepsWords(state)}
+    </p>
   );
 }
 
@@ -136,6 +145,8 @@ function ViewerFrame(props: TaskViewerProps) {
           <div className="relative min-w-0 flex-1">
             {props.mode === "steps" ? (
               props.steps
+            ) : props.live.nodes.length === 0 ? (
+              <NoStepsNote state={props.live.task.state} />
             ) : (
               <TaskCanvas
                 layout={layout}

@@ -20,7 +20,7 @@ import { WorkTrail } from "../../trail/WorkTrail";
 import { CLOSE_VIEWER_LABEL } from "./bars";
 import { currentNodeId } from "./layout";
 import { InlineRequest, NodeStepList, RequestCard } from "./requests";
-import { TaskViewer } from "./TaskViewer";
+import { NoStepsNote, TaskViewer } from "./TaskViewer";
 import { useReplay } from "./useReplay";
 import { useTaskList } from "./useTaskList";
 import { useTaskView } from "./useTaskView";
@@ -296,6 +296,7 @@ export function TaskViewerPage() {
             className="h-10 animate-pulse rounded-lg bg-neutral-100 dark:bg-neutral-800"
           />
         )}
+        {live.nodes.length === 0 ? <NoStepsNote state={live.task.state} /> : null}
         {result ? (
           <p className="border-t border-neutral-200 pt-4 text-sm dark:border-neutral-800">
             {nodeTitle(result)}

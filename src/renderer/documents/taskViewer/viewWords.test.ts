@@ -7,6 +7,7 @@ import {
   nodeDetail,
   nodeTimeText,
   nodeTitle,
+  noStepsWords,
   participantsById,
   stateTone,
   stateWord,
@@ -165,5 +166,16 @@ describe("task view words", () => {
     });
     expect(mainBot(view)?.id).toBe("b");
     expect(participantsById(view).get("o")?.name).toBe("You");
+  });
+
+  it.each([
+    ["done", "No steps were recorded for this task."],
+    ["failed", "No steps were recorded for this task."],
+    ["stopped", "No steps were recorded for this task."],
+    ["running", "No steps yet. Each step shows here as the bot takes it."],
+    ["queued", "No steps yet. Each step shows here as the bot takes it."],
+    ["waiting", "No steps yet. Each step shows here as the bot takes it."],
+  ])("a %s task without steps says so: %s", (state, words) => {
+    expect(noStepsWords(state)).toBe(words);
   });
 });

@@ -165,3 +165,11 @@ export function blockAriaLabel(node: TaskViewNode, current: boolean): string {
     .filter(Boolean)
     .join(". ");
 }
+
+const ENDED_STATES: readonly string[] = ["done", "failed", "stopped"];
+
+/** What stands in the canvas and the steps of a task that has no step to draw. */
+export const noStepsWords = (state: string): string =>
+  ENDED_STATES.includes(state)
+    ? "No steps were recorded for this task."
+    : "No steps yet. Each step shows here as the bot takes it.";

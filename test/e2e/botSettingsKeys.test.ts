@@ -1,0 +1,55 @@
+// The bot settings dialog keeps the keyboard: a bot reached from the rail, its settings opened from
+// the bot menu, every section chosen with a click, and Escape closes the dialog and nothing else.
+import { join } from "node:path";
+import type { HubSimulator } from "../hub/hubSimulator";
+import type { AppRun } from "./harness";
+import { SHOTS, startSignedInOwner } from "./pageSteps";
+
+describe("the bot settings dialog and the keyboard", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const consoleErrors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("keeps the focus inside after each section is clicked, and Escape closes only the dialog", async () => {
+    const { page } = app;
+    await page
+      .getByRole("list", { name: "Bots" })
+      .getByRole("link", { name: /^Scout,/ })
+      .click();
+    await page.getByLabel("Message to Scout", { exact: true }).waitFor();
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole("button", { name: "Bot menu" }).click();
+    await page.getByRole("menuitem", { name: /^Settings/ }).click();
+    const dialog = page.getByRole("dialog", { name: /^Settings/ });
+    const tabs = dialog.getByRole("tablist", { name: "Settings sections" });
+    await tabs.waitFor();
+    const focusInside = () =>
+      dialog.evaluate(
+        (element) => element.contains(document.activeElement) || document.activeElement === element,
+      );
+    for (const tab of await tabs.getByRole("tab").all()) {
+      await tab.click();
+      await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
+      await page.getByRole("tabpanel").last().waitFor();
+      // The section's own loading may move things around; the focus stays in the dialog through it.
+      await expect.poll(focusInside).toBe(true);
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("H1");
+    }
+    await page.screenshot({ path: join(SHOTS, "bot-settings-keys-last-tab.png") });
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe("/bots/b-scout");
+    // Closing went back over the dialog's own entry only.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.getByLabel("Message to Scout", { exact: true }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 90_000);
+});
