@@ -333,10 +333,14 @@ describe("MenuCommands", () => {
 });
 
 describe("ConnectReturns", () => {
-  it("finishes a return that carries a finish token at the hub", async () => {
+  it("finishes at the hub only the return of a sign-in this app waits on", async () => {
     const { emit, page } = await start("/");
+    const { awaitConnectReturn } = await import("../core/api/connectReturn");
+    const done = awaitConnectReturn("req-12345678");
+    emit("connect", { request: "req-99999999", status: "returned", finish: "finish-token-forged" });
     emit("connect", { request: "req-12345678", status: "returned", finish: "finish-token-0001" });
     await settle();
+    done();
     expect(page.to("/connections/finish").map((r) => r.body)).toEqual([
       { finish_token: "finish-token-0001" },
     ]);

@@ -169,6 +169,7 @@ describe("joinBotsStream", () => {
     // The roster's times count from the hub's clock at each answer.
     const timeless = (entry: unknown) => ({ ...(entry as object), last_activity_at: "" });
     expect(timeless((frames[2] as { entry: unknown }).entry)).toEqual(timeless(scout));
-    expect(scout).toMatchObject({ activity: "Comparing three offers", needs_you_count: 0 });
+    // Its inbox is empty, but its chat still waits on the owner's sign-in secret.
+    expect(scout).toMatchObject({ activity: "Comparing three offers", needs_you_count: 1 });
   });
 });

@@ -223,7 +223,12 @@ const ROWS: Record<string, Row> = {
         e.state,
       ]),
     route: `GET ${V}/bots/roster`,
-    result: (s) => s.bots.map((b) => [b.bot.id, b.bot.id === "b-ledger" ? "needs_you" : b.state]),
+    // Ledger waits on its approvals, Scout's chat on a sign-in secret.
+    result: (s) =>
+      s.bots.map((b) => [
+        b.bot.id,
+        b.bot.id === "b-ledger" || b.bot.id === "b-scout" ? "needs_you" : b.state,
+      ]),
   },
   listActivity: {
     call: (c) => c.listActivity({ limit: 2, before: "task_started:t-b-ledger-3" }),
@@ -575,7 +580,7 @@ const ROWS: Record<string, Row> = {
   listGroups: {
     call: (c) => c.listGroups(),
     route: `GET ${V}/bots/groups`,
-    // The list names each member with its face; of the seeded group's two messages one is Ledger's.
+    // The list names each member with its face; of the seeded group's three messages two are the bots'.
     result: (s) =>
       s.groups.map(({ messages: _, task_ids: __, ...g }) => ({
         ...g,
@@ -590,7 +595,7 @@ const ROWS: Record<string, Row> = {
             look: bot?.look,
           };
         }),
-        unread: 1,
+        unread: 2,
       })),
   },
   createGroup: {
@@ -646,7 +651,7 @@ const ROWS: Record<string, Row> = {
     body: { text: "Go ahead", client_message_id: "cm-3" },
     result: () =>
       expect.objectContaining({
-        id: "ge-3",
+        id: "ge-4",
         author_id: OWNER.userId,
         role: "user",
         content: "Go ahead",
