@@ -55,6 +55,14 @@ it.each<Case>([
     "hello",
   ],
   [
+    "a source's look-up by name",
+    "GET",
+    "/api/v1/files/resolve-by-name?name=notes.txt",
+    () => json(200, { download_url: "" }),
+    async () => (await import("../sources/SourcesSection")).openSourceFile("notes.txt"),
+    false,
+  ],
+  [
     "the brand of the views",
     "GET",
     "/api/v1/brand",
