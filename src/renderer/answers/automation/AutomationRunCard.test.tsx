@@ -160,6 +160,8 @@ describe("following a started run", () => {
     page.deps.fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
     const second = triggered("wf-three");
     act(() => void vi.advanceTimersByTime(1500));
+    // The hub client signs the check a turn after the timer fires.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(answers).toHaveLength(1);
     const shown = card();
     second.unmount();

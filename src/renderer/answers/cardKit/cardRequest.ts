@@ -1,19 +1,11 @@
-// A card's own call of the hub: a plain fetch that neither renews the token nor retries, with the
-// token read at the moment of the call.
-import { apiUrl } from "../../core/api/hubAddress";
-import { tokenStore } from "../../core/api/tokenStores";
-import { pageDeps } from "../../core/page/pageDeps";
+// A card's own call of the hub, through the hub client: an expired token is renewed once and the
+// call sent again; any other failed answer comes back as it is, never retried.
+import { clientFetch } from "../../core/api/clientFetch";
 
 export function cardRequest(path: string, init: RequestInit = {}): Promise<Response> {
-  const token = tokenStore().getAccess();
-  return pageDeps().fetch(apiUrl(path), {
+  return clientFetch(path, {
     ...init,
-    headers: {
-      // The token goes with the request only when one is held.
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      "Content-Type": "application/json",
-      ...(init.headers as Record<string, string> | undefined),
-    },
+    headers: { "Content-Type": "application/json", ...(init.headers as Record<string, string> | undefined) },
   });
 }
 

@@ -3,8 +3,9 @@
 
 import { apiClient } from "../../core/api/apiClient";
 import type { ChatFile } from "../../core/api/catalog/records";
+import { clientFetch } from "../../core/api/clientFetch";
 import { apiUrl } from "../../core/api/hubAddress";
-import { hubAuthHeaders, isHubUrl } from "../../core/api/hubAuth";
+import { isHubUrl } from "../../core/api/hubAuth";
 import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
@@ -36,7 +37,7 @@ export async function fileOpenUrl(fileId: string): Promise<string | null> {
 
 export async function fetchFileBlob(address: string): Promise<Blob | null> {
   try {
-    const answer = await pageDeps().fetch(apiUrl(address), { headers: hubAuthHeaders(address) });
+    const answer = await clientFetch(address);
     return answer.ok ? await answer.blob() : null;
   } catch {
     return null;

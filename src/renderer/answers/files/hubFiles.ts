@@ -2,8 +2,8 @@
 // another host (a signed storage address, a link a bot wrote) is fetched without it.
 
 import { apiClient } from "../../core/api/apiClient";
+import { clientFetch } from "../../core/api/clientFetch";
 import { apiBase, hubOrigin } from "../../core/api/hubAddress";
-import { hubAuthHeaders } from "../../core/api/hubAuth";
 import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { httpStatusOf } from "../../core/api/retryable";
 import { isDesktop, pageDeps } from "../../core/page/pageDeps";
@@ -37,9 +37,7 @@ function hubOriginOnly(): string {
 
 /** Fetches with the bearer token when the address is on the hub, and without it elsewhere. */
 export function fetchWithAuth(address: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  for (const [name, value] of Object.entries(hubAuthHeaders(address))) headers.set(name, value);
-  return pageDeps().fetch(onHub(address), { ...init, headers });
+  return clientFetch(address, init);
 }
 
 /** Only the hub's own file and conversation paths may be downloaded with the token. */

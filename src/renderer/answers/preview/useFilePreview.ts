@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
+import { clientFetch } from "../../core/api/clientFetch";
 import { apiUrl, hubOrigin } from "../../core/api/hubAddress";
-import { hubAuthHeaders } from "../../core/api/hubAuth";
+import { isHubUrl } from "../../core/api/hubAuth";
 import { fileExtension } from "../../core/bots/files/fileKinds";
 import { pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
@@ -54,9 +55,9 @@ export function useFilePreview(href: string, enabled = true): PreviewState {
       }
       if (!key) return done({});
       const query = new URLSearchParams({ key, filename });
-      const answer = await deps.fetch(apiUrl(`/api/v1/files/preview?${query}`), {
-        headers: hubAuthHeaders(href),
-      });
+      const path = `/api/v1/files/preview?${query}`;
+      // The token goes only with a file on the hub.
+      const answer = await (isHubUrl(href) ? clientFetch(path) : deps.fetch(apiUrl(path), { headers: {} }));
       done(answer.ok ? { preview: (await answer.json()) as FilePreviewAnswer } : {});
     };
 

@@ -3,13 +3,12 @@
 import { AlertTriangle, CheckCircle2, ChevronDown, ChevronRight, Download, Pencil, Play } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiUrl } from "../../core/api/hubAddress";
+import { clientFetch } from "../../core/api/clientFetch";
 import { openHubPath } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
 import { tokenStore } from "../../core/api/tokenStores";
 import { Button } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
-import { pageDeps } from "../../core/page/pageDeps";
 import { saveBlob } from "../files/hubFiles";
 import {
   formatSampleSize,
@@ -54,12 +53,7 @@ const TOO_MANY_FILES = "Only the first 10 files were sent.";
 
 /** A builder call; the session id comes from a bot's text, so it must stay one path segment. */
 async function builderCall(sessionId: string, end: string, init: RequestInit = {}): Promise<Response> {
-  const token = tokenStore().getAccess();
-  const path = `${hubPath`/api/v1/skills/builder/${sessionId}`}/${end}`;
-  return pageDeps().fetch(apiUrl(path), {
-    ...init,
-    headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` },
-  });
+  return clientFetch(`${hubPath`/api/v1/skills/builder/${sessionId}`}/${end}`, init);
 }
 
 const readJson = (answer: Response): Promise<unknown> => answer.json().catch(() => undefined);

@@ -2,11 +2,9 @@
 // Files.
 import { ChevronDown, ChevronRight, Download, List, Loader2 } from "lucide-react";
 import { useId, useState } from "react";
-import { apiUrl } from "../../core/api/hubAddress";
 import { isHubUrl } from "../../core/api/hubAuth";
 import { openInSystemBrowser } from "../../core/api/hubLinks";
-import { tokenStore } from "../../core/api/tokenStores";
-import { isDesktop, pageDeps } from "../../core/page/pageDeps";
+import { isDesktop } from "../../core/page/pageDeps";
 import { fetchWithAuth, openDownloadLink, openPdfBlob, saveBlob } from "../files/hubFiles";
 import { shownSourceText, sourceCount, sourceFileName } from "./sourceText";
 
@@ -23,11 +21,7 @@ function openOutside(address: string, name: string): void {
 
 /** Finds a named file in the owner's Files and opens it; false when it is not there. */
 export async function openSourceFile(name: string): Promise<boolean> {
-  const token = tokenStore().getAccess();
-  const found = await pageDeps().fetch(
-    apiUrl(`${RESOLVE_PATH}${encodeURIComponent(name)}`),
-    token ? { headers: { Authorization: `Bearer ${token}` } } : {},
-  );
+  const found = await fetchWithAuth(`${RESOLVE_PATH}${encodeURIComponent(name)}`);
   if (!found.ok) return false;
   const body = (await found.json()) as { download_url?: unknown; name?: unknown };
   if (typeof body.download_url !== "string" || body.download_url === "") return false;

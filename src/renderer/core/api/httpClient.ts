@@ -18,6 +18,8 @@ export interface RequestConfig {
   onUploadProgress?: (progress: UploadProgress) => void;
   /** "blob" keeps the answer's body as bytes (a download), also for a failed answer. */
   responseType?: "blob";
+  /** The request outlives the page that sends it (a goodbye sent as the page closes). */
+  keepalive?: boolean;
 }
 
 export interface UploadProgress {
@@ -72,6 +74,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
   onUploadProgress?: (progress: UploadProgress) => void;
   responseType?: "blob";
+  keepalive?: boolean;
 }
 
 export interface HttpClient {
@@ -143,6 +146,7 @@ function transmit(
   const body = encodeBody(config.data);
   if (body !== undefined) sent.body = body;
   if (signal) sent.signal = signal;
+  if (config.keepalive) sent.keepalive = true;
   return deps.fetch(address, sent);
 }
 

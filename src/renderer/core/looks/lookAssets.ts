@@ -1,8 +1,8 @@
 // Look pictures stored on the hub need the access token, so they are fetched and shown by object address.
 import { createContext, useContext, useEffect, useState } from "react";
+import { clientFetch } from "../api/clientFetch";
 import { apiUrl } from "../api/hubAddress";
 import { tokenStore } from "../api/tokenStores";
-import { pageDeps } from "../page/pageDeps";
 
 export function peekAccessToken(): string | null {
   try {
@@ -44,7 +44,7 @@ let pageAssets: LookAssets | null = null;
 
 function pageLookAssets(): LookAssets {
   pageAssets ??= createLookAssets({
-    fetch: (url, init) => pageDeps().fetch(url, init),
+    fetch: clientFetch,
     apiUrl,
     peekAccessToken,
     createObjectURL: (blob) => URL.createObjectURL(blob),

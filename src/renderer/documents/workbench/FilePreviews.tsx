@@ -10,8 +10,9 @@ import {
   PreviewPlaceholder,
   ShownOfTotal,
 } from "../../answers/preview/previewFrames";
+import { clientFetch } from "../../core/api/clientFetch";
 import { apiUrl } from "../../core/api/hubAddress";
-import { hubAuthHeaders, isHubUrl } from "../../core/api/hubAuth";
+import { isHubUrl } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { cx } from "../../core/kit/cx";
 import { pageDeps } from "../../core/page/pageDeps";
@@ -39,11 +40,11 @@ export function useFilePreviewData(href: string, filename: string, sheet?: strin
     setData((now) => ({ ...now, loading: true, error: null }));
     const read = async () => {
       // A lost connection reads as the owner's words, not the browser's.
-      const answer = await pageDeps()
-        .fetch(previewReadUrl(href, filename, sheet), { headers: hubAuthHeaders(href) })
-        .catch(() => {
-          throw new Error("could not read the file");
-        });
+      const url = previewReadUrl(href, filename, sheet);
+      // The token goes only with a file on the hub.
+      const answer = await (isHubUrl(href) ? clientFetch(url) : pageDeps().fetch(url, {})).catch(() => {
+        throw new Error("could not read the file");
+      });
       if (!answer.ok) throw new Error(`could not read the file (HTTP ${answer.status})`);
       return (await answer.json()) as FilePreviewPayload;
     };

@@ -4,6 +4,7 @@
 import { AlertTriangle, Download, Loader2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { saveBlob } from "../../answers/files/hubFiles";
+import { clientFetch } from "../../core/api/clientFetch";
 import { accessTokenOrNone } from "../../core/api/hubAuth";
 import type { WorkbenchArtifact } from "../../core/bots/files/workbenchArtifact";
 import { ActionButton, IconButton } from "../../core/kit/controls/Button";
@@ -31,7 +32,7 @@ function useDrawnPage(href: string, filename: string, fit: boolean): Drawn {
     const deps = pageDeps();
     requestHtmlPreview(
       {
-        fetch: (url, init) => deps.fetch(url, init),
+        fetch: clientFetch,
         wait: (ms) => new Promise((resolve) => deps.setTimeout(resolve, ms)),
         token: accessTokenOrNone,
       },

@@ -6,6 +6,7 @@ import "./dock.css";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { saveBlob } from "../../answers/files/hubFiles";
+import { clientFetch } from "../../core/api/clientFetch";
 import { accessTokenOrNone } from "../../core/api/hubAuth";
 import { WORKBENCH_MIN_WIDTH } from "../../core/bots/files/dockRules";
 import { isWideScreen, useWorkbench } from "../../core/bots/files/workbench";
@@ -63,9 +64,8 @@ function useShareLink(shownId: string | null) {
   }, [state]);
   const share = async (artifact: { href: string; filename: string } | null) => {
     if (!artifact || working.current) return;
-    const deps = pageDeps();
     const shareDeps = {
-      fetch: deps.fetch,
+      fetch: clientFetch,
       token: accessTokenOrNone,
       copy: (text: string) => globalThis.navigator.clipboard.writeText(text),
       logError: (label: string, error: unknown) => console.error(label, error),

@@ -27,25 +27,29 @@ describe("ViewPicture", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const answer = (index: number, status = 200) =>
-    act(async () => {
+  // The hub client sends the read a turn after the picture mounts.
+  const answer = async (index: number, status = 200) => {
+    await vi.waitFor(() => expect(answers[index]).toBeDefined());
+    await act(async () => {
       answers[index]?.(
         new Response(PNG, { status, headers: { "Content-Type": "application/octet-stream" } }),
       );
     });
+  };
 
   it("fetches a hub picture with the token and shows it from an object address", async () => {
     const { container, unmount } = render(
       <ViewPicture image={PATH} alt="The chart" className="view-profile-pic" />,
     );
     expect(container.querySelector(".view-pic-wait")).toHaveAttribute("aria-hidden", "true");
+    await answer(0);
     expect(fetch).toHaveBeenCalledWith(
       expect.stringMatching(/\/api\/v1\/files\/download\?key=u1%2Fa\.png&filename=a\.png$/),
-      {
-        headers: { Authorization: "Bearer tok-1" },
-      },
+      expect.objectContaining({
+        method: "GET",
+        headers: expect.objectContaining({ Authorization: "Bearer tok-1" }),
+      }),
     );
-    await answer(0);
     const image = screen.getByRole("img", { name: "The chart" });
     expect(image).toHaveAttribute("src", "blob:picture-1");
     expect(image).toHaveAttribute("loading", "lazy");

@@ -1,10 +1,8 @@
 // A picture of a view: a drawn mark, or a hub picture fetched with the owner's token and shown from
 // a local object address. Anything else never loads.
 import { useEffect, useState } from "react";
-import { apiUrl } from "../../core/api/hubAddress";
-import { tokenStore } from "../../core/api/tokenStores";
+import { clientFetch } from "../../core/api/clientFetch";
 import { cx } from "../../core/kit/cx";
-import { pageDeps } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "./pictureObjectUrl";
 import { pictureMarkOf, safeViewUrl } from "./viewLinks";
 
@@ -15,10 +13,7 @@ export interface ViewPictureProps {
 }
 
 async function loadPicture(path: string): Promise<string> {
-  const token = tokenStore().getAccess();
-  const response = await pageDeps().fetch(apiUrl(path), {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
+  const response = await clientFetch(path);
   if (!response.ok) throw new Error(`The picture could not be read (${response.status}).`);
   return pictureObjectUrl(await response.blob());
 }

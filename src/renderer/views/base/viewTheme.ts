@@ -1,9 +1,9 @@
 // The customer's brand as a view's colours, fonts, corners and logo. Brand colours are used only
 // where they stay readable on the view's surface: moved toward black or white until they pass.
 import { type CSSProperties, createContext, useContext, useEffect, useState } from "react";
+import { clientFetch } from "../../core/api/clientFetch";
 import { apiUrl } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
-import { pageDeps } from "../../core/page/pageDeps";
 import { type AnswerMode, useAnswerMode } from "./answerMode";
 import { safeViewUrl } from "./viewLinks";
 
@@ -195,7 +195,7 @@ export function makeBrandReader(deps: BrandDeps): () => Promise<Brand | null> {
 }
 
 export const fetchBrandOnce = makeBrandReader({
-  fetch: (url, init) => pageDeps().fetch(url, init),
+  fetch: clientFetch,
   getAccess: () => tokenStore().getAccess(),
 });
 

@@ -1,9 +1,6 @@
 // Voice mode's calls: the session opened and ended, and each utterance sent to be written down.
 
-import { pageDeps } from "../../../page/pageDeps";
 import { apiClient } from "../../apiClient";
-import { apiUrl } from "../../hubAddress";
-import { tokenStore } from "../../tokenStores";
 
 /** What voice mode shows for the bot: its look's picture, or the field of light. */
 export interface VoiceVisual {
@@ -23,16 +20,12 @@ export async function startVoiceSession(botId?: string | null): Promise<VoiceSes
 }
 
 /**
- * Sent with the keep-alive flag, which the HTTP client does not set, so that it goes out even while
- * the page unloads; signed with the store's token. It settles once sent, and its answer or failure
- * changes nothing.
+ * Sent with the keep-alive flag, so that it goes out even while the page unloads. It settles once
+ * sent, and its answer or failure changes nothing.
  */
 export async function endVoiceSession(sessionId: string): Promise<void> {
-  const token = tokenStore().getAccess();
   try {
-    await pageDeps().fetch(apiUrl(`/api/v1/voice/sessions/${encodeURIComponent(sessionId)}/end`), {
-      method: "POST",
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    await apiClient().post(`/voice/sessions/${encodeURIComponent(sessionId)}/end`, undefined, {
       keepalive: true,
     });
   } catch {
