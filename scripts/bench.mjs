@@ -32,6 +32,8 @@ for (const file of files) {
     ],
     // The view kits' style sheets load fonts a benchmark in Node never draws.
     loader: { ".woff": "empty", ".woff2": "empty" },
+    // Test helpers shared with the benchmarks find their folders as ES modules do.
+    define: { "import.meta.dirname": "__dirname" },
     logLevel: "warning",
   });
   console.log(`\n== ${file}`);

@@ -3,8 +3,8 @@
 import { ChevronDown, ChevronRight } from "lucide-react";
 import { useId } from "react";
 import { cx } from "../core/kit/cx";
+import { useMatchesQuery } from "../core/kit/mediaQueries";
 import { TRAIL_ROW_HEIGHT, TrailRowView } from "./TrailRowView";
-import { useMediaQuery } from "./trailHooks";
 import {
   isFinishedPhase,
   segmentWorkMs,
@@ -77,7 +77,7 @@ export function TrailSegmentView({
   ownerStopped,
 }: SegmentViewProps) {
   const bodyId = useId();
-  const narrow = useMediaQuery(NARROW_QUERY);
+  const narrow = useMatchesQuery(NARROW_QUERY);
   const finished = isFinishedPhase(state.phase);
   const { summed } = shownSegments(state);
   const inSummed = summed.includes(segment);

@@ -1,32 +1,8 @@
-// The work trail's hooks: whether the window matches a media query, a time that ticks each second,
+// The work trail's hooks: a time that ticks each second,
 // and the rows that appear without motion because they take the place of text just streamed.
 import { useEffect, useRef, useState } from "react";
 import { pageDeps } from "../core/page/pageDeps";
 import type { TrailState } from "./trailTypes";
-
-export function useMediaQuery(query: string): boolean {
-  const read = () => {
-    try {
-      return window.matchMedia(query).matches;
-    } catch {
-      return false;
-    }
-  };
-  const [matches, setMatches] = useState(read);
-  useEffect(() => {
-    let list: MediaQueryList;
-    try {
-      list = window.matchMedia(query);
-    } catch {
-      return;
-    }
-    setMatches(list.matches);
-    const follow = (event: MediaQueryListEvent) => setMatches(event.matches);
-    list.addEventListener?.("change", follow);
-    return () => list.removeEventListener?.("change", follow);
-  }, [query]);
-  return matches;
-}
 
 /** The given time, else the time the view keeps, renewed every second while ticking. */
 export function useTickingNow(time: number | null | undefined, ticking: boolean): number {

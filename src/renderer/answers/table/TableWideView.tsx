@@ -103,7 +103,7 @@ export function TableWideView({ open, onClose, data, rich, kinds }: TableWideVie
       hideCloseButton
       className="h-[88vh] max-w-[min(95vw,80rem)]"
       bodyClassName="h-full p-0"
-      initialFocusRef={isCoarsePointer() ? area : undefined}
+      initialFocusRef={open && isCoarsePointer() ? area : undefined}
     >
       {open ? (
         <div

@@ -1,5 +1,6 @@
 import { motion, type Transition } from "motion/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
+import { matchesQuery, useMatchesQuery } from "./mediaQueries";
 
 export const EASE_OUT_CURVE = [0.25, 1, 0.5, 1] as const;
 export const DURATION = { fast: 0.12, base: 0.18 } as const;
@@ -42,30 +43,12 @@ export function prefersReducedMotion(): boolean {
 
 /** Follows the system setting while mounted, so switching it needs no reload. */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(prefersReducedMotion);
-  useEffect(() => {
-    let query: MediaQueryList;
-    try {
-      query = window.matchMedia(REDUCED_MOTION_QUERY);
-    } catch {
-      return;
-    }
-    setReduced(query.matches);
-    const follow = (event: MediaQueryListEvent) => setReduced(event.matches);
-    if (typeof query.addEventListener === "function") {
-      query.addEventListener("change", follow);
-      return () => query.removeEventListener("change", follow);
-    }
-    // Older engines only know the listener methods.
-    query.addListener(follow);
-    return () => query.removeListener(follow);
-  }, []);
-  return reduced;
+  return useMatchesQuery(REDUCED_MOTION_QUERY);
 }
 
 /** Read once at first render and kept, so an element never switches style mid-animation. */
 export function useMotionReduced(): boolean {
-  const [reduced] = useState(prefersReducedMotion);
+  const [reduced] = useState(() => matchesQuery(REDUCED_MOTION_QUERY));
   return reduced;
 }
 

@@ -1,0 +1,211 @@
+// A day's work in the built app against the hub simulator: cycle after cycle of Home, the Map,
+// the bots' home, Wren's chat with a message and its turn, Wren's settings dialog, a group's chat
+// and the owner's settings. Every ten cycles both heaps are read after a forced collection: the
+// main process's over its inspector, the page's with its nodes and listeners over the debugging
+// address. Wren's chat grows by a turn a cycle, so the late cycles open a long chat.
+
+import { performance } from "node:perf_hooks";
+import type { Page } from "playwright-core";
+import WebSocket from "ws";
+import { startApp } from "../test/e2e/harness";
+import { goInside, signIn } from "../test/e2e/pageSteps";
+import { seedDemo } from "../test/hub/demo";
+import { OWNER } from "../test/hub/fixture";
+import { startHub } from "../test/hub/hubSimulator";
+import { RESEARCH_APPROVAL } from "../test/hub/plays/texts";
+import { median } from "./rounds";
+
+const CYCLES = Number(process.env.SOAK_CYCLES ?? 100);
+const EVERY = 10;
+const MB = 2 ** 20;
+const WREN = { id: "b-wren", name: "Wren" };
+const SENT = "POST /api/v1/bots/:botId/messages";
+
+/** One call at a time over a Node inspector's socket. */
+async function inspector(url: string) {
+  const socket = new WebSocket(url);
+  await new Promise((done, fail) => socket.once("open", done).once("error", fail));
+  let next = 0;
+  const waiting = new Map<number, (result: unknown) => void>();
+  socket.on("message", (data) => {
+    const reply = JSON.parse(String(data)) as { id?: number; result?: unknown };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply.result);
+  });
+  const call = (method: string) =>
+    new Promise<unknown>((done) => {
+      next += 1;
+      waiting.set(next, done);
+      socket.send(JSON.stringify({ id: next, method }));
+    });
+  return {
+    async heap(): Promise<number> {
+      await call("HeapProfiler.collectGarbage");
+      const usage = (await call("Runtime.getHeapUsage")) as { usedSize: number };
+      return usage.usedSize / MB;
+    },
+    close: () => socket.close(),
+  };
+}
+
+/** Waits for the page to have drawn what it has. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+async function timed(step: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await step();
+  return performance.now() - started;
+}
+
+/** The slope of a least-squares line through the points, per unit of x. */
+function slope(points: readonly [number, number][]): number {
+  const n = points.length;
+  const mx = points.reduce((s, [x]) => s + x, 0) / n;
+  const my = points.reduce((s, [, y]) => s + y, 0) / n;
+  const top = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
+  const bottom = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
+  return bottom === 0 ? 0 : top / bottom;
+}
+
+const verdict = (met: boolean) => (met ? "met" : "missed");
+
+async function main() {
+  const hub = await startHub();
+  // Wren's every message plays the demo's turn: it searches, asks for an approval and answers.
+  seedDemo(hub, Date.now());
+  const app = await startApp({ env: { NODE_OPTIONS: "--inspect=127.0.0.1:0" } });
+  const main = await (async () => {
+    for (let i = 0; i < 200; i++) {
+      const found = /Debugger listening on (ws:\/\/\S+)/.exec(app.stderr());
+      if (found?.[1]) return inspector(found[1]);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error("the main process opened no inspector");
+  })();
+  const { page } = app;
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const pageFigures = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return {
+      heap: metric("JSHeapUsedSize") / MB,
+      nodes: metric("Nodes"),
+      listeners: metric("JSEventListeners"),
+    };
+  };
+
+  await page.setViewportSize({ width: 1_400, height: 900 });
+  await signIn(page, hub, OWNER.email, OWNER.password);
+  const composer = page.getByLabel(`Message to ${WREN.name}`, { exact: true });
+  const samples: { cycle: number; main: number; page: number; nodes: number; listeners: number }[] = [];
+  const chatOpen: number[] = [];
+  const chatLeave: number[] = [];
+  const dialogOpen: number[] = [];
+
+  for (let cycle = 1; cycle <= CYCLES; cycle++) {
+    await goInside(page, "/");
+    const views = page.getByRole("group", { name: "Home view" });
+    await views.getByRole("button", { name: "Map" }).click();
+    await page.getByRole("region", { name: "Map of your bots" }).waitFor();
+    await views.getByRole("button", { name: "Requests" }).click();
+    await goInside(page, "/bots");
+    await page.getByRole("heading", { level: 2, name: "Activity" }).waitFor();
+
+    chatOpen.push(
+      await timed(async () => {
+        await goInside(page, `/bots/${WREN.id}`);
+        await composer.waitFor();
+        await page.getByRole("log").waitFor();
+        await drawn(page);
+      }),
+    );
+    for (let i = 0; i < 200 && hub.world.streams.clients(WREN.id).size === 0; i++)
+      await new Promise((r) => setTimeout(r, 50));
+    const sent = hub.calls(SENT).length;
+    await composer.fill(`Cycle ${cycle}: what changed since the last report?`);
+    await composer.press("Enter");
+    for (let i = 0; i < 400 && hub.calls(SENT).length === sent; i++)
+      await new Promise((r) => setTimeout(r, 25));
+    const body = hub.calls(SENT)[sent]?.body as { client_message_id?: string } | undefined;
+    const approval = page.locator("[data-card-id]").filter({ hasText: RESEARCH_APPROVAL }).last();
+    await approval.getByRole("button", { name: "Allow once" }).click({ timeout: 20_000 });
+    if (body?.client_message_id) await hub.world.played(body.client_message_id);
+
+    await page.getByRole("button", { name: "Bot menu" }).click();
+    dialogOpen.push(
+      await timed(async () => {
+        await page
+          .getByRole("menu", { name: "Bot menu" })
+          .getByRole("menuitem", { name: /^Settings/ })
+          .click();
+        await page.getByRole("tablist", { name: "Settings sections" }).waitFor();
+        await drawn(page);
+      }),
+    );
+    const dialog = page.getByRole("dialog", { name: /^Settings/ });
+    await dialog.getByRole("button", { name: "Close settings" }).last().click();
+    await dialog.waitFor({ state: "detached" });
+
+    chatLeave.push(
+      await timed(async () => {
+        await goInside(page, "/");
+        await page.getByRole("group", { name: "Home view" }).waitFor();
+        await drawn(page);
+      }),
+    );
+    await goInside(page, "/bots/groups/g-finance");
+    await page.getByRole("heading", { level: 1, name: "Finance desk" }).waitFor();
+    await goInside(page, "/settings");
+    await page.getByRole("navigation", { name: "Settings" }).waitFor();
+
+    if (cycle % EVERY === 0) {
+      const figures = await pageFigures();
+      samples.push({ cycle, main: await main.heap(), page: figures.heap, ...figures });
+      const last = samples[samples.length - 1];
+      console.error(
+        `cycle ${cycle}: main ${last?.main.toFixed(1)} MB, page ${last?.page.toFixed(1)} MB, ${last?.nodes} nodes, ${last?.listeners} listeners`,
+      );
+    }
+  }
+
+  const after = samples.filter((s) => s.cycle >= EVERY);
+  const growth = (pick: (s: (typeof samples)[number]) => number) =>
+    slope(after.map((s) => [s.cycle, pick(s)] as [number, number]));
+  const ratio = (times: number[]) => median(times.slice(-EVERY)) / median(times.slice(0, EVERY));
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  console.log(`${CYCLES} cycles; figures after a forced collection every ${EVERY} cycles:`);
+  const heapLine = (name: string, pick: (s: (typeof samples)[number]) => number) => {
+    const perCycle = growth(pick);
+    console.log(
+      `${name} heap: ${first ? pick(first).toFixed(1) : "?"} → ${last ? pick(last).toFixed(1) : "?"} MB, ${perCycle >= 0 ? "+" : ""}${perCycle.toFixed(3)} MB a cycle after the first ${EVERY} (goal: at most +0.05): ${verdict(perCycle <= 0.05)}`,
+    );
+  };
+  heapLine("main process", (s) => s.main);
+  heapLine("page", (s) => s.page);
+  console.log(
+    `page nodes: ${first?.nodes} → ${last?.nodes} (${growth((s) => s.nodes).toFixed(1)} a cycle); listeners: ${first?.listeners} → ${last?.listeners} (${growth((s) => s.listeners).toFixed(1)} a cycle)`,
+  );
+  const timeLine = (name: string, times: number[]) => {
+    const r = ratio(times);
+    console.log(
+      `${name}: ${median(times.slice(0, EVERY)).toFixed(0)} ms in the first ${EVERY} cycles, ${median(times.slice(-EVERY)).toFixed(0)} ms in the last ${EVERY}, ratio ${r.toFixed(2)}x (goal: at most 1.5x): ${verdict(r <= 1.5)}`,
+    );
+  };
+  timeLine(`open Wren's chat (1-${EVERY} turns against ${CYCLES - EVERY + 1}-${CYCLES})`, chatOpen);
+  timeLine("leave Wren's chat for Home", chatLeave);
+  timeLine("open Wren's settings dialog over the chat", dialogOpen);
+  console.log(`page errors: ${errors.length}${errors.length ? ` (${errors[0]})` : ""}`);
+  main.close();
+  await app.stop();
+  await hub.stop();
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
