@@ -2,6 +2,7 @@
 import { askSamples } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
+import { KIT_VIEWS } from "./plays/kitViews";
 import { ORDERS_VIEW_WORDS, SET_TARGET_LABEL } from "./plays/ordersView";
 import { RICH_ANSWER_WORDS } from "./plays/richAnswer";
 import { seedActivity } from "./world/activity";
@@ -22,6 +23,8 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   // Asking for the orders view shows a view of the year's orders; its target form's answer saves it.
   hub.world.playOnWords(DEMO_BOT_ID, ORDERS_VIEW_WORDS, "orders_view");
   hub.world.playOnWords(DEMO_BOT_ID, SET_TARGET_LABEL, "orders_view");
+  // Asking for a kit's view ("show the chart view") shows every component of that kit.
+  for (const view of KIT_VIEWS) hub.world.playOnWords(DEMO_BOT_ID, view.words, "kit_view");
   // The lead shows the asks of the other bots, one of each kind.
   const lead = hub.company.bots.find((each) => each.lead);
   if (lead) lead.asks = askSamples(new Date(now).toISOString());
