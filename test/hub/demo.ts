@@ -6,6 +6,7 @@ import { KIT_VIEWS } from "./plays/kitViews";
 import { ORDERS_VIEW_WORDS, SET_TARGET_LABEL } from "./plays/ordersView";
 import { RICH_ANSWER_WORDS } from "./plays/richAnswer";
 import { seedActivity } from "./world/activity";
+import { DEMO_FILE } from "./world/demoBot";
 
 export const DEMO_BOT_ID = "b-wren";
 
@@ -16,6 +17,8 @@ export const DEMO_BOT_ID = "b-wren";
 export function seedDemo(hub: HubSimulator, now: number): void {
   for (const each of hub.company.bots) hub.world.playByDefault(each.bot.id, "errand");
   hub.company.bots.push(demoBot(now));
+  // Wren's answer holds the file its job saved: one click opens it in the workbench dock.
+  hub.files.add({ ...DEMO_FILE, where: "hub", conversationId: null });
   hub.company.activity = seedActivity(hub.company.bots);
   hub.world.playByDefault(DEMO_BOT_ID, "research");
   // A message asking for the quarterly summary streams the long answer that shows the renderer.
