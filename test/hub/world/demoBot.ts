@@ -35,7 +35,9 @@ const LAUNCH_PLAN_CARD = `[LIVE_DOC]${JSON.stringify({ doc_id: LAUNCH_PLAN_ID, t
 export const DEMO_ANSWER = [
   "Trello fits a team of eight best: simple boards and a free plan.",
   "",
-  `The comparison is saved to your files: ${DEMO_FILE_LINK}`,
+  "The comparison is saved to your files:",
+  "",
+  DEMO_FILE_LINK,
   "",
   "I added the tool to the launch plan, which the team writes in together:",
   "",
