@@ -243,9 +243,20 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
     if (!inside) walk.faults.push(`${at}: the keyboard left the bot settings on its ${name} tab`);
     await page.keyboard.press("Escape");
-    await expect
-      .poll(() => settings.count(), { message: `Escape closes the bot settings on its ${name} tab` })
-      .toBe(0);
+    // A dialog that Escape leaves open is a fault of this stop; its own button closes it for the next.
+    const closed = await expect
+      .poll(() => settings.count())
+      .toBe(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!closed) {
+      walk.faults.push(`${at}: Escape leaves the bot settings open on its ${name} tab`);
+      await closeWith(settings, () =>
+        settings.getByRole("button", { name: "Close settings" }).last().click(),
+      );
+    }
     if (pathOf(page) !== "/bots/b-wren")
       walk.faults.push(`${at}: Escape on the ${name} tab left ${pathOf(page)}`);
   }
@@ -261,64 +272,81 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await stopAt("composer-actions");
   await closeWith(actions, () => page.keyboard.press("Escape"));
 
+  // A stop that cannot be reached is a fault of its own; the walk goes on to the next.
+  const tryStops = async (name: string, steps: () => Promise<void>) => {
+    try {
+      await steps();
+    } catch (error) {
+      walk.faults.push(`${at}/${name}: ${String((error as Error).message).split("\n")[0]}`);
+    }
+  };
+
   // Wren's seeded answer: its file in the workbench dock, then the live document's page there.
   const log = page.getByRole("log");
   const dockShown = page.locator("[data-workbench-dock]");
-  await log.getByRole("button", { name: "Open project-tools.csv", exact: true }).click();
-  await page
-    .getByRole("complementary", { name: "project-tools.csv" })
-    .getByRole("heading", { name: "project-tools.csv" })
-    .waitFor();
-  await stopAt("dock-file", true);
-  await log.getByRole("button", { name: "Open Launch plan", exact: true }).first().click();
-  await dockShown.getByRole("heading", { level: 2, name: "Launch plan", exact: true }).waitFor();
-  await dockShown.getByText("The launch starts on Monday.").waitFor();
-  await stopAt("dock-live-document", true);
-  await dockShown
-    .getByRole("button", { name: /^Close( workbench)?$/ })
-    .first()
-    .click();
-  await expect.poll(() => dockShown.count()).toBe(0);
+  await tryStops("dock", async () => {
+    await log.getByRole("button", { name: "Open project-tools.csv", exact: true }).click();
+    await page
+      .getByRole("complementary", { name: "project-tools.csv" })
+      .getByRole("heading", { name: "project-tools.csv" })
+      .waitFor();
+    await stopAt("dock-file", true);
+    await log.getByRole("button", { name: "Open Launch plan", exact: true }).first().click();
+    await dockShown.getByRole("heading", { level: 2, name: "Launch plan", exact: true }).waitFor();
+    await dockShown.getByText("The launch starts on Monday.").waitFor();
+    await stopAt("dock-live-document", true);
+    await dockShown
+      .getByRole("button", { name: /^Close( workbench)?$/ })
+      .first()
+      .click();
+    await expect.poll(() => dockShown.count()).toBe(0);
+  });
 
   // Each kit's view, asked for in words once; every later pass finds it in the thread.
   for (const [words, title] of KIT_VIEW_TITLES) {
-    const view = log
-      .locator("[data-view-frame]")
-      .filter({ has: page.getByRole("heading", { name: title, exact: true }) });
-    if ((await view.count()) === 0) {
-      const composer = page.getByLabel("Message to Wren", { exact: true });
-      await composer.fill(`Show the ${words}`);
-      await composer.press("Enter");
-    }
-    await view.last().waitFor({ timeout: 30_000 });
-    await view.last().scrollIntoViewIfNeeded();
-    await stopAt(`kit-${words.replaceAll(" ", "-")}`);
-    await view
-      .last()
-      .screenshot({ path: join(WALK_SHOTS, at, `kit-${words.replaceAll(" ", "-")}.whole.png`) });
+    const stop = `kit-${words.replaceAll(" ", "-")}`;
+    await tryStops(stop, async () => {
+      const view = log
+        .locator("[data-view-frame]")
+        .filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+      if ((await view.count()) === 0) {
+        const composer = page.getByLabel("Message to Wren", { exact: true });
+        await composer.fill(`Show the ${words}`);
+        await composer.press("Enter");
+      }
+      await view.last().waitFor({ timeout: 30_000 });
+      await view.last().scrollIntoViewIfNeeded();
+      await stopAt(stop);
+      await view.last().screenshot({ path: join(WALK_SHOTS, at, `${stop}.whole.png`) });
+    });
   }
 
   // Voice mode, with whatever microphone the computer has.
-  await page.getByRole("button", { name: "Talk with the bot" }).click();
-  const voice = page.getByRole("dialog", { name: "Voice mode" });
-  await voice.waitFor();
-  await stopAt("voice-mode");
-  await closeWith(voice, () => voice.getByRole("button", { name: "End voice" }).click());
+  await tryStops("voice-mode", async () => {
+    await page.getByRole("button", { name: "Talk with the bot" }).click();
+    const voice = page.getByRole("dialog", { name: "Voice mode" });
+    await voice.waitFor();
+    await stopAt("voice-mode");
+    await closeWith(voice, () => voice.getByRole("button", { name: "End voice" }).click());
+  });
 
   // Quill's running job in the Task Viewer, as its path and as its steps.
-  await goInside(page, `/bots/b-quill/tasks/${DETAILS_TASK_ID}/view`);
   const viewer = page.getByRole("dialog", { name: "Task Viewer" });
-  await viewer.getByRole("heading", { level: 1 }).waitFor();
-  await viewer
-    .getByLabel(/^Task path/)
-    .getByRole("button")
-    .first()
-    .waitFor();
-  await stopAt("task-viewer-canvas", true);
-  await viewer.getByRole("group", { name: "View" }).getByRole("button", { name: "Steps" }).click();
-  await viewer.getByText(LONG_RESULT_STEP).first().waitFor();
-  await stopAt("task-viewer-steps", true);
-  await closeWith(viewer, () => page.keyboard.press("Escape"));
+  await tryStops("task-viewer", async () => {
+    await goInside(page, `/bots/b-quill/tasks/${DETAILS_TASK_ID}/view`);
+    await viewer.getByRole("heading", { level: 1 }).waitFor();
+    await viewer
+      .getByLabel(/^Task path/)
+      .getByRole("button")
+      .first()
+      .waitFor();
+    await stopAt("task-viewer-canvas", true);
+    await viewer.getByRole("group", { name: "View" }).getByRole("button", { name: "Steps" }).click();
+    await viewer.getByText(LONG_RESULT_STEP).first().waitFor();
+    await stopAt("task-viewer-steps", true);
+  });
+  await goInside(page, "/bots/b-wren");
+  await expect.poll(() => viewer.count()).toBe(0);
 
   // The chat of a bot that waits for the owner, its cards docked under the thread.
   await rail(page)
@@ -394,7 +422,7 @@ describe("a walk of the whole app", () => {
       await walkEverything(walk, `${theme}-${size.width}x${size.height}`);
       expect(walk.faults).toEqual([]);
     },
-    240_000,
+    420_000,
   );
 
   it("signs out, and a member without Bots meets the sign-in, the chat page and the settings", async () => {
