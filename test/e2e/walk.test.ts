@@ -5,12 +5,11 @@
 // console error, page error, failed request and serious accessibility finding fails the walk, and
 // so do the layout faults it looks for (walkRun.ts, and the route checks below).
 // `npm run walk` runs it alone; run it before calling a screen done.
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { KIT_VIEWS } from "../hub/plays/kitViews";
 import { DETAILS_TASK_ID, LONG_RESULT_STEP } from "../hub/world/detailsWork";
 import { goInside } from "./pageSteps";
-import { startWalk, WALK_SHOTS, type WalkRun } from "./walkRun";
+import { startWalk, type WalkRun } from "./walkRun";
 
 const KIT_VIEW_TITLES = KIT_VIEWS.map((view) => [view.words, view.title] as const);
 
@@ -315,9 +314,11 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
         await composer.press("Enter");
       }
       await view.last().waitFor({ timeout: 30_000 });
-      await view.last().scrollIntoViewIfNeeded();
+      // A view is taller than the thread: a stop at its start and one at its end.
+      await view.last().evaluate((el) => el.scrollIntoView({ block: "start" }));
       await stopAt(stop);
-      await view.last().screenshot({ path: join(WALK_SHOTS, at, `${stop}.whole.png`) });
+      await view.last().evaluate((el) => el.scrollIntoView({ block: "end" }));
+      await stopAt(`${stop}-end`);
     });
   }
 
@@ -327,7 +328,7 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     const voice = page.getByRole("dialog", { name: "Voice mode" });
     await voice.waitFor();
     await stopAt("voice-mode");
-    await closeWith(voice, () => voice.getByRole("button", { name: "End voice" }).click());
+    await closeWith(voice, () => voice.getByRole("button", { name: "Close", exact: true }).click());
   });
 
   // Quill's running job in the Task Viewer, as its path and as its steps.
