@@ -285,11 +285,15 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   const dockShown = page.locator("[data-workbench-dock]");
   await tryStops("dock", async () => {
     await log.getByRole("button", { name: "Open project-tools.csv", exact: true }).click();
-    await page
-      .getByRole("complementary", { name: "project-tools.csv" })
-      .getByRole("heading", { name: "project-tools.csv" })
-      .waitFor();
+    const fileDock = page.getByRole("complementary", { name: "project-tools.csv" });
+    await fileDock.getByRole("heading", { name: "project-tools.csv" }).waitFor();
     await stopAt("dock-file", true);
+    // Where the window is narrow the dock covers the thread: it closes before the next card opens.
+    await fileDock
+      .getByRole("button", { name: /^Close/ })
+      .first()
+      .click();
+    await expect.poll(() => fileDock.count()).toBe(0);
     await log.getByRole("button", { name: "Open Launch plan", exact: true }).first().click();
     await dockShown.getByRole("heading", { level: 2, name: "Launch plan", exact: true }).waitFor();
     await dockShown.getByText("The launch starts on Monday.").waitFor();
