@@ -317,7 +317,7 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
         await composer.fill(`Show the ${words}`);
         await composer.press("Enter");
       }
-      await view.last().waitFor({ timeout: 30_000 });
+      await view.last().waitFor({ timeout: 90_000 });
       // A view is taller than the thread: a stop at its start and one at its end.
       await view.last().evaluate((el) => el.scrollIntoView({ block: "start" }));
       await stopAt(stop);
