@@ -87,3 +87,35 @@ describe("the demo hub's bot", () => {
     }
   });
 });
+
+describe("Wren's seeded chat", () => {
+  it("answers with a file the hub serves and a live document the owner opens", async () => {
+    const hub = await startHub();
+    try {
+      seedDemo(hub, Date.now());
+      const login = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token?: string };
+      const get = (path: string) =>
+        fetch(`${hub.base}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      const messages = (await (await get(`/api/v1/bots/${DEMO_BOT_ID}/messages`)).json()) as {
+        content: string;
+      }[];
+      const answer = messages.at(-1)?.content ?? "";
+      const link = /\]\((\/api\/v1\/files\/download\?[^)]+)\)/.exec(answer)?.[1] ?? "";
+      const file = await get(link);
+      expect(file.status).toBe(200);
+      expect((await file.text()).split("\n")[0]).toBe("tool,price_usd_per_seat,free_plan");
+      const doc = /\[LIVE_DOC\](.+)\[END_LIVE_DOC\]/.exec(answer)?.[1] ?? "{}";
+      const { doc_id: docId } = JSON.parse(doc) as { doc_id?: string };
+      const opened = await get(`/api/v1/docs/${docId}`);
+      expect(opened.status).toBe(200);
+      expect(((await opened.json()) as { title: string }).title).toBe("Launch plan");
+    } finally {
+      await hub.stop();
+    }
+  });
+});

@@ -2,9 +2,11 @@
 import { askSamples } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
+import { KIT_VIEWS } from "./plays/kitViews";
 import { ORDERS_VIEW_WORDS, SET_TARGET_LABEL } from "./plays/ordersView";
 import { RICH_ANSWER_WORDS } from "./plays/richAnswer";
 import { seedActivity } from "./world/activity";
+import { DEMO_FILE } from "./world/demoBot";
 
 export const DEMO_BOT_ID = "b-wren";
 
@@ -15,6 +17,8 @@ export const DEMO_BOT_ID = "b-wren";
 export function seedDemo(hub: HubSimulator, now: number): void {
   for (const each of hub.company.bots) hub.world.playByDefault(each.bot.id, "errand");
   hub.company.bots.push(demoBot(now));
+  // Wren's answer holds the file its job saved: one click opens it in the workbench dock.
+  hub.files.add({ ...DEMO_FILE, where: "hub", conversationId: null });
   hub.company.activity = seedActivity(hub.company.bots);
   hub.world.playByDefault(DEMO_BOT_ID, "research");
   // A message asking for the quarterly summary streams the long answer that shows the renderer.
@@ -22,6 +26,8 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   // Asking for the orders view shows a view of the year's orders; its target form's answer saves it.
   hub.world.playOnWords(DEMO_BOT_ID, ORDERS_VIEW_WORDS, "orders_view");
   hub.world.playOnWords(DEMO_BOT_ID, SET_TARGET_LABEL, "orders_view");
+  // Asking for a kit's view ("show the chart view") shows every component of that kit.
+  for (const view of KIT_VIEWS) hub.world.playOnWords(DEMO_BOT_ID, view.words, "kit_view");
   // The lead shows the asks of the other bots, one of each kind.
   const lead = hub.company.bots.find((each) => each.lead);
   if (lead) lead.asks = askSamples(new Date(now).toISOString());

@@ -3,6 +3,7 @@
 import type { CompanyBot, HubMessage } from "../fixture";
 import type { StreamFrameOut } from "../streamRooms";
 import { EVERY_CARD_ANSWER } from "./everyCard";
+import { kitViewSteps } from "./kitViews";
 import { MAIN_ROAD_ANSWER } from "./mainRoad";
 import { ordersViewSteps } from "./ordersView";
 import { reply } from "./records";
@@ -115,7 +116,9 @@ export function startChatPlay(
                   ? richAnswerSteps(deps, each, play, task, EVERY_CARD_ANSWER)
                   : name === "orders_view"
                     ? ordersViewSteps(deps, each, play, task)
-                    : workSteps(deps, each, play, task)),
+                    : name === "kit_view"
+                      ? kitViewSteps(deps, each, play, task)
+                      : workSteps(deps, each, play, task)),
     );
     if (name === "frames_first") {
       each.tasks.splice(each.tasks.indexOf(task), 1);

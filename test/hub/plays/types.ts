@@ -63,7 +63,9 @@ export type PlayName =
    * An answer with a view of the orders, streamed like the long answer; a message holding the input of
    * its target form runs the tool that saves the target, then answers with a view of it.
    */
-  | "orders_view";
+  | "orders_view"
+  /** An answer with the view of one kit that the message names, every component of the kit in it. */
+  | "kit_view";
 
 /** A play that no message of the bot's chat starts. */
 export type OwnPlayName =

@@ -1,9 +1,48 @@
 // The demo hub's own bot, which `npm run hub` adds to the seeded company for the demo user.
 import type { BotMessage, TaskStep } from "../../../src/renderer/core/api/catalog/records";
+import type { SeededFile } from "../fileBytes";
 import { botRecord } from "./botRecord";
 import { MINUTE } from "./clock";
 import type { CompanyBot, HubTask } from "./company";
+import { LAUNCH_PLAN_ID } from "./docs";
 import { DEMO_USER } from "./users";
+
+const TOOL_ROWS = [
+  ["Trello", "0", "yes"],
+  ["Asana", "11", "yes"],
+  ["Linear", "8", "no"],
+];
+
+/** The comparison that Wren's finished job saved, which its answer shows as a file to open. */
+export const DEMO_FILE: SeededFile = {
+  id: "f-project-tools",
+  key: "out/project-tools.csv",
+  name: "project-tools.csv",
+  type: "text/csv",
+  bytes: Buffer.from(
+    ["tool,price_usd_per_seat,free_plan", ...TOOL_ROWS.map((row) => row.join(","))].join("\n"),
+  ),
+  preview: {
+    preview_type: "table",
+    content: { headers: ["tool", "price_usd_per_seat", "free_plan"], rows: TOOL_ROWS, total_rows: 3 },
+  },
+};
+
+const DEMO_FILE_LINK = `[${DEMO_FILE.name}](/api/v1/files/download?${new URLSearchParams({ key: DEMO_FILE.key, filename: DEMO_FILE.name })})`;
+const LAUNCH_PLAN_CARD = `[LIVE_DOC]${JSON.stringify({ doc_id: LAUNCH_PLAN_ID, title: "Launch plan" })}[END_LIVE_DOC]`;
+
+/** Wren's answer: the comparison as a file, and the team's launch plan to write in together. */
+export const DEMO_ANSWER = [
+  "Trello fits a team of eight best: simple boards and a free plan.",
+  "",
+  "The comparison is saved to your files:",
+  "",
+  DEMO_FILE_LINK,
+  "",
+  "I added the tool to the launch plan, which the team writes in together:",
+  "",
+  LAUNCH_PLAN_CARD,
+].join("\n");
 
 /** The demo hub's own bot: a short chat with one finished job, its steps and an approval decided a minute after it was asked. */
 export function demoBot(start: number): CompanyBot {
@@ -79,7 +118,7 @@ export function demoBot(start: number): CompanyBot {
     messages: [
       message(1, "user", "Which project tool suits a team of eight?", 42),
       message(2, "assistant", "I will compare Trello, Asana and Linear.", 41),
-      message(3, "assistant", "Trello fits a team of eight best: simple boards and a free plan.", 35),
+      message(3, "assistant", DEMO_ANSWER, 35),
     ],
     routines: [],
     inbox: [],

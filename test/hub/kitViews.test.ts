@@ -1,0 +1,42 @@
+import { seedDemo } from "./demo";
+import { OWNER } from "./fixture";
+import { type HubSimulator, startHub } from "./hubSimulator";
+import { KIT_VIEWS, kitViewAnswer } from "./plays/kitViews";
+
+let hub: HubSimulator;
+let token: string;
+
+beforeEach(async () => {
+  hub = await startHub();
+  hub.world.gapMs = 2;
+  seedDemo(hub, Date.now());
+  const answer = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+  });
+  token = ((await answer.json()) as { access_token: string }).access_token;
+});
+afterEach(() => hub.stop());
+
+const send = (text: string, cid: string) =>
+  fetch(`${hub.base}/api/v1/bots/b-wren/messages`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ text, client_message_id: cid }),
+  });
+
+describe("the kit views of the demo hub", () => {
+  it.each(KIT_VIEWS.map((view) => [`Show the ${view.words}`, view] as const))(
+    "answers Wren's %j with that kit's view and its outcome",
+    async (words, view) => {
+      expect((await send(words, "cm-kit")).status).toBe(200);
+      const play = hub.world.play("cm-kit");
+      expect(play?.name).toBe("kit_view");
+      await hub.world.played("cm-kit");
+      const wren = hub.company.bots.find((each) => each.bot.id === "b-wren");
+      expect(wren?.messages.at(-1)?.content).toBe(kitViewAnswer(view));
+      expect(wren?.tasks.find((task) => task.id === play?.task?.id)?.outcome).toBe(view.outcome);
+    },
+  );
+});
