@@ -14,16 +14,18 @@ const NO_BODY = new Set(["GET", "HEAD", "DELETE", "OPTIONS", "TRACE", "CONNECT"]
  * client adds to the headers given: a host when there is none, and a length when there is no body.
  */
 export function requestHead(method: string, path: string, headers: OutgoingHttpHeaders): string {
-  const lines = [`${method} ${path} HTTP/1.1`];
-  for (const [name, value] of Object.entries(headers)) {
+  let head = `${method} ${path} HTTP/1.1\r\n`;
+  for (const name of Object.keys(headers)) {
+    const value = headers[name];
     if (value === undefined) continue;
-    for (const one of Array.isArray(value) ? value : [value]) lines.push(`${name}: ${one}`);
+    if (Array.isArray(value)) for (const one of value) head += `${name}: ${one}\r\n`;
+    else head += `${name}: ${value}\r\n`;
   }
-  if (headers.host === undefined) lines.push("Host: localhost");
-  lines.push("Connection: close");
+  if (headers.host === undefined) head += "Host: localhost\r\n";
+  head += "Connection: close\r\n";
   const framed = headers["content-length"] !== undefined || headers["transfer-encoding"] !== undefined;
-  if (!framed && !NO_BODY.has(method)) lines.push("Content-Length: 0");
-  return `${lines.join("\r\n")}\r\n\r\n`;
+  if (!framed && !NO_BODY.has(method)) head += "Content-Length: 0\r\n";
+  return `${head}\r\n`;
 }
 
 export interface AnswerHead {
