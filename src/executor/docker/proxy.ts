@@ -187,9 +187,10 @@ function passOn(dial: Dial, req: IncomingMessage, res: ServerResponse, url = req
     const rest = held.subarray(head.size);
     const length = bodyLength(head, req.method ?? "");
     // A body that came whole with its head ends there, without waiting for the daemon to close;
-    // the client gets it before the daemon's connection is closed.
+    // the client gets it before the daemon's connection is closed. As text, byte for byte, it goes
+    // out in one write with the head, where Node's server writes a buffer after it.
     if (length !== null && rest.length >= length) {
-      res.end(rest.subarray(0, length));
+      res.end(rest.toString("latin1", 0, length), "latin1");
       return void up.destroy();
     }
     // The head goes out at once: a wait's head is what lets `docker run` start its container,

@@ -15,11 +15,11 @@ const places: CommandPlaces = {
   closed: [],
   noWrite: [],
 };
-const ANSWER = "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]";
+const ANSWER = Buffer.from("HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]", "latin1");
 
 /** A daemon that answers each connection's first request and ends it; `dropFirst` ends its first
  * connection as soon as it opens. It tells each connection as it opens and as it closes. */
-async function daemon(dropFirst: boolean) {
+async function daemon(dropFirst: boolean, answer = ANSWER) {
   const socket = join(base, `daemon-${Math.random().toString(16).slice(2)}.sock`);
   const connections: { requests: string[]; closed: Promise<void> }[] = [];
   const opened: (() => void)[] = [];
@@ -30,7 +30,7 @@ async function daemon(dropFirst: boolean) {
     if (dropFirst && connections.length === 1) return void connection.destroy();
     connection.on("data", (chunk: Buffer) => {
       seen.requests.push(chunk.toString("latin1").split("\r\n")[0] as string);
-      connection.end(ANSWER);
+      connection.end(answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(socket, resolve));
@@ -111,6 +111,25 @@ describe("the proxy's connections to the daemon", () => {
         [],
         ["GET /v1.47/containers/json HTTP/1.1"],
       ]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it("passes a body that came whole with its head on byte for byte", async () => {
+    const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+    const head = Buffer.from("HTTP/1.1 200 OK\r\nContent-Length: 256\r\n\r\n", "latin1");
+    const engine = await daemon(false, Buffer.concat([head, bytes]));
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = connect(proxy.socket);
+      const chunks: Buffer[] = [];
+      asker.on("data", (chunk: Buffer) => chunks.push(chunk));
+      const closed = new Promise((resolve) => asker.on("close", resolve));
+      asker.write(GET("/v1.47/containers/x/logs", true));
+      await closed;
+      const got = Buffer.concat(chunks);
+      expect(got.subarray(got.indexOf("\r\n\r\n") + 4)).toEqual(bytes);
     } finally {
       await engine.close();
     }
