@@ -241,17 +241,14 @@ function handler(dial: Dial, rules: Rules) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = apiPath(req.url ?? "");
     if (path === null) return refuse(res, 403, PROXY_TEXT);
-    const routed = routeOf(req.method ?? "", path);
-    // Most requests are plain, and go on at once rather than after a turn of the promise queue.
-    if (routed.route === "plain") {
-      try {
-        passOn(dial, req, res);
-      } catch {
-        refuse(res, 403, PROXY_TEXT);
-      }
-      return;
+    try {
+      const routed = routeOf(req.method ?? "", path);
+      // Most requests are plain, and go on at once rather than after a turn of the promise queue.
+      if (routed.route === "plain") return passOn(dial, req, res);
+      checked(req, res, routed).catch(() => refuse(res, 403, PROXY_TEXT));
+    } catch {
+      refuse(res, 403, PROXY_TEXT);
     }
-    checked(req, res, routed).catch(() => refuse(res, 403, PROXY_TEXT));
   };
 }
 
