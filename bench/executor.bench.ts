@@ -13,6 +13,7 @@ import { figure, inTurn, median } from "./rounds";
 
 const COUNT = 10_000;
 const WARM_UP = 500;
+const GOAL = 1.3;
 
 interface Side {
   /** Requests a second over one run. */
@@ -89,8 +90,9 @@ async function main() {
   console.log(`median (five runs of ${COUNT} requests):`);
   console.log(`bare fork-and-echo:        ${figure(echo)} requests/s`);
   console.log(`executor host + executor:  ${figure(executor)} requests/s`);
+  const ratio = median(echo) / median(executor);
   console.log(
-    `ratio (echo / executor):   ${(median(echo) / median(executor)).toFixed(2)}x (goal: at most 1.3x)`,
+    `ratio (echo / executor):   ${ratio.toFixed(2)}x (goal: at most ${GOAL}x: ${ratio <= GOAL ? "met" : "missed"})`,
   );
 }
 

@@ -5,7 +5,7 @@ import { statSync } from "node:fs";
 import { homedir } from "node:os";
 import type { ExecutorMessage } from "../shared/messages";
 import { readSwitches } from "../shared/switches";
-import { nodeTimers } from "../shared/timers";
+import { nodeTimers, type Timers } from "../shared/timers";
 import { localChecks } from "./checks/localChecks";
 import { windowsChecks } from "./checks/windowsChecks";
 import { commandLayer } from "./commandLayer";
@@ -43,6 +43,13 @@ const { platform, env } = process;
 const home = homedir();
 const disk = systemDisk();
 const timers = nodeTimers;
+// The timers of the requests themselves (each one's deadline, a script's looks for a dialog) never
+// hold the executor open alone. Node also keeps the list of such timers between short requests,
+// where it made and dropped one for each request: a fifth of the executor's own work on a health one.
+const requestTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms).unref(),
+  clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
+};
 const random = (count: number) => randomBytes(count);
 const { closedFolders, fileClosed, noWrite, closedAt } = fileParts(platform, home, switches.userData, {
   disk,
@@ -108,7 +115,7 @@ const handle = createExecutor({
     ...(runs ? { runs } : {}),
     ...(switches.osa ? { scripts: osaRun(switches.osa, { env, timers }) } : {}),
   },
-  timers,
+  timers: requestTimers,
   now: Date.now,
 });
 

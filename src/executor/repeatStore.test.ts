@@ -51,6 +51,19 @@ describe("RepeatStore", () => {
     expect(work).toHaveBeenCalledTimes(4);
   });
 
+  it("keeps an id stored anew when the work of its dropped older entry fails later", async () => {
+    const repeats = store(1);
+    let fail = (_error: Error) => {};
+    const first = answerOf(repeats.run("a", "bot", () => new Promise((_, reject) => (fail = reject))));
+    repeats.run("b", "bot", async () => "b");
+    expect(await answerOf(repeats.run("a", "bot", async () => "second"))).toBe("second");
+    fail(new Error("late"));
+    await expect(first).rejects.toThrow("late");
+    const again = vi.fn(async () => "third");
+    expect(await answerOf(repeats.run("a", "bot", again))).toBe("second");
+    expect(again).not.toHaveBeenCalled();
+  });
+
   it("holds answers by bot: the same id of another bot gets no answer", async () => {
     const repeats = store();
     await answerOf(repeats.run("a", "bot-1", async () => "mine"));

@@ -17,6 +17,8 @@ interface Held<T> {
   botId: string | null;
   answer: Promise<T>;
   at: number;
+  /** Out of the map: dropped as the oldest, as too old, or for its failed work. */
+  dropped: boolean;
 }
 
 export class RepeatStore<T> {
@@ -26,7 +28,8 @@ export class RepeatStore<T> {
   readonly #answers = new Map<string, Held<T>>();
   // The entries in the order of their storing, from `#first` on. The map's own order is the same,
   // but a map keeps the entries it lost as holes until it grows, and every walk from its start
-  // steps over them; a full store loses its oldest at each store. Here each is passed over once.
+  // steps over them; a full store loses its oldest at each store. Here each is passed over once,
+  // and an entry says itself whether the map still holds it, which asks the map nothing.
   #order: Held<T>[] = [];
   #first = 0;
 
@@ -40,31 +43,31 @@ export class RepeatStore<T> {
   run(id: string, botId: string | null, work: () => Promise<T>): Repeat<T> {
     const now = this.#now();
     for (let oldest = this.#oldest(); oldest && now - oldest.at > this.#ttlMs; oldest = this.#oldest()) {
-      this.#answers.delete(oldest.id);
+      this.#drop(oldest);
     }
     const held = this.#answers.get(id);
     if (held)
       return held.botId === botId ? { status: "answer", answer: held.answer } : { status: "other_bot" };
     const answer = work();
-    answer.catch(() => {
-      if (this.#answers.get(id)?.answer === answer) this.#answers.delete(id);
-    });
-    const stored: Held<T> = { id, botId, answer, at: now };
+    const stored: Held<T> = { id, botId, answer, at: now, dropped: false };
+    answer.catch(() => this.#drop(stored));
     this.#answers.set(id, stored);
     this.#order.push(stored);
-    while (this.#answers.size > this.#max) {
-      const oldest = this.#oldest();
-      if (oldest === undefined) break;
-      this.#answers.delete(oldest.id);
-    }
+    if (this.#answers.size > this.#max) this.#drop(this.#oldest() as Held<T>);
     return { status: "answer", answer };
+  }
+
+  #drop(held: Held<T>): void {
+    if (held.dropped) return;
+    held.dropped = true;
+    this.#answers.delete(held.id);
   }
 
   /** The oldest entry that the map holds; those before it in the order are passed. */
   #oldest(): Held<T> | undefined {
     while (this.#first < this.#order.length) {
       const held = this.#order[this.#first] as Held<T>;
-      if (this.#answers.get(held.id) === held) return held;
+      if (!held.dropped) return held;
       this.#first += 1;
       if (this.#first > this.#max && this.#first * 2 > this.#order.length) {
         this.#order = this.#order.slice(this.#first);

@@ -1,4 +1,4 @@
-import { type AnswerHead, answerHead, bodyLength, MAX_HEAD_BYTES, requestHead, transferCoded } from "./heads";
+import { type AnswerHead, answerHead, bodyLength, MAX_HEAD_BYTES, requestHead } from "./heads";
 
 describe("the head of a request to the daemon", () => {
   it.each([
@@ -105,6 +105,6 @@ describe("where the body of an answer ends", () => {
   ])("%s", (_name, method, text, length, coded) => {
     const head = headOf(text);
     expect(bodyLength(head, method)).toBe(length);
-    expect(transferCoded(head)).toBe(coded);
+    expect(head.coded).toBe(coded);
   });
 });

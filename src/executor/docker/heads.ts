@@ -14,16 +14,18 @@ const NO_BODY = new Set(["GET", "HEAD", "DELETE", "OPTIONS", "TRACE", "CONNECT"]
  * client adds to the headers given: a host when there is none, and a length when there is no body.
  */
 export function requestHead(method: string, path: string, headers: OutgoingHttpHeaders): string {
-  const lines = [`${method} ${path} HTTP/1.1`];
-  for (const [name, value] of Object.entries(headers)) {
+  let head = `${method} ${path} HTTP/1.1\r\n`;
+  for (const name of Object.keys(headers)) {
+    const value = headers[name];
     if (value === undefined) continue;
-    for (const one of Array.isArray(value) ? value : [value]) lines.push(`${name}: ${one}`);
+    if (Array.isArray(value)) for (const one of value) head += `${name}: ${one}\r\n`;
+    else head += `${name}: ${value}\r\n`;
   }
-  if (headers.host === undefined) lines.push("Host: localhost");
-  lines.push("Connection: close");
+  if (headers.host === undefined) head += "Host: localhost\r\n";
+  head += "Connection: close\r\n";
   const framed = headers["content-length"] !== undefined || headers["transfer-encoding"] !== undefined;
-  if (!framed && !NO_BODY.has(method)) lines.push("Content-Length: 0");
-  return `${lines.join("\r\n")}\r\n\r\n`;
+  if (!framed && !NO_BODY.has(method)) head += "Content-Length: 0\r\n";
+  return `${head}\r\n`;
 }
 
 export interface AnswerHead {
@@ -33,31 +35,61 @@ export interface AnswerHead {
   headers: string[];
   /** The bytes of the answer that this head and any interim head before it take. */
   size: number;
+  /** The length that the head gives its body, if any. */
+  length: number | null;
+  /** Whether the head gives its body a transfer coding: then its bytes, chunks and all, pass on. */
+  coded: boolean;
 }
 
-// The characters that Node lets a header value or a reason carry.
+// The characters that Node lets a header name, a header value or a reason carry.
 const STATUS = /^HTTP\/1\.[01] ([1-9][0-9]{2})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
-const FIELD = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[\t ]*([\t\x20-\x7e\x80-\xff]*?)[\t ]*$/;
+const NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const NOT_IN_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
+const DIGITS = /^[0-9]+$/;
+const END = Buffer.from("\r\n\r\n", "latin1");
 
-const named = (headers: readonly string[], name: string) =>
-  headers.filter((_value, i) => i % 2 === 1 && (headers[i - 1] as string).toLowerCase() === name);
+const isSpace = (code: number) => code === 0x20 || code === 0x09;
 
 // A length given twice or not as digits, or a length beside chunks, leaves the end of the body in
-// doubt: Node's parser refuses such an answer, and so does this one.
-function headOf(text: string): Omit<AnswerHead, "size"> | null {
-  const [first = "", ...lines] = text.split("\r\n");
-  const status = STATUS.exec(first);
+// doubt: Node's parser refuses such an answer, and so does this one. Each answer passes here, so
+// its lines are read by hand rather than each by a pattern that backtracks over its value.
+function headOf(text: string, size: number): AnswerHead | null {
+  let at = text.indexOf("\r\n");
+  const status = STATUS.exec(at === -1 ? text : text.slice(0, at));
   if (!status) return null;
   const headers: string[] = [];
-  for (const line of lines) {
-    const field = FIELD.exec(line);
-    if (!field) return null;
-    headers.push(field[1] as string, field[2] as string);
+  let length: string | null = null;
+  let lengths = 0;
+  let coded = false;
+  while (at !== -1) {
+    const from = at + 2;
+    at = text.indexOf("\r\n", from);
+    const line = at === -1 ? text.slice(from) : text.slice(from, at);
+    const colon = line.indexOf(":");
+    if (colon < 1) return null;
+    const name = line.slice(0, colon);
+    if (!NAME.test(name) || NOT_IN_VALUE.test(line)) return null;
+    let start = colon + 1;
+    let end = line.length;
+    while (start < end && isSpace(line.charCodeAt(start))) start++;
+    while (end > start && isSpace(line.charCodeAt(end - 1))) end--;
+    const value = line.slice(start, end);
+    headers.push(name, value);
+    const lower = name.length === 14 || name.length === 17 ? name.toLowerCase() : "";
+    if (lower === "content-length") {
+      lengths += 1;
+      length = value;
+    } else if (lower === "transfer-encoding") coded = true;
   }
-  const lengths = named(headers, "content-length");
-  if (lengths.length > 1 || !lengths.every((length) => /^[0-9]+$/.test(length))) return null;
-  if (lengths.length === 1 && named(headers, "transfer-encoding").length > 0) return null;
-  return { status: Number(status[1]), reason: status[2] ?? "", headers };
+  if (lengths > 1 || (length !== null && (!DIGITS.test(length) || coded))) return null;
+  return {
+    status: Number(status[1]),
+    reason: status[2] ?? "",
+    headers,
+    size,
+    length: length === null ? null : Number(length),
+    coded,
+  };
 }
 
 /**
@@ -68,19 +100,15 @@ function headOf(text: string): Omit<AnswerHead, "size"> | null {
 export function answerHead(bytes: Buffer): AnswerHead | "more" | null {
   let at = 0;
   for (;;) {
-    const end = bytes.indexOf("\r\n\r\n", at, "latin1");
+    const end = bytes.indexOf(END, at);
     if (end === -1) return bytes.length - at > MAX_HEAD_BYTES ? null : "more";
     if (end - at > MAX_HEAD_BYTES) return null;
-    const head = headOf(bytes.toString("latin1", at, end));
+    const head = headOf(bytes.toString("latin1", at, end), end + 4);
     if (head === null || head.status === 101) return null;
     at = end + 4;
-    if (head.status >= 200) return { ...head, size: at };
+    if (head.status >= 200) return head;
   }
 }
-
-/** Whether the daemon gave the body a transfer coding: then its bytes, chunks and all, pass on. */
-export const transferCoded = (head: AnswerHead): boolean =>
-  named(head.headers, "transfer-encoding").length > 0;
 
 /**
  * How many bytes the body of an answer takes by its head, or none when it comes in chunks or ends
@@ -88,6 +116,5 @@ export const transferCoded = (head: AnswerHead): boolean =>
  */
 export function bodyLength(head: AnswerHead, method: string): number | null {
   if (method === "HEAD" || head.status === 204 || head.status === 304) return 0;
-  const [length] = named(head.headers, "content-length");
-  return length === undefined ? null : Number(length);
+  return head.length;
 }

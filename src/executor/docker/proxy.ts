@@ -21,9 +21,9 @@ import type { Duplex } from "node:stream";
 import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
-import { answerHead, bodyLength, requestHead, transferCoded } from "./heads";
+import { answerHead, bodyLength, requestHead } from "./heads";
 import { type Capture, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
-import { apiPath, mayHijack, routeOf } from "./routes";
+import { apiPath, mayHijack, type ProxyRoute, routeOf } from "./routes";
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const MAX_ANSWER_BYTES = 64 * 1024;
@@ -101,21 +101,17 @@ function forwardHeaders(headers: IncomingHttpHeaders, body: Buffer | undefined):
   return { ...fixed, "content-length": body.length };
 }
 
+/** A connection to the daemon, of its own, for one request that came on a client's connection. */
+type Dial = (client: Duplex) => Socket;
+
 /** Sends a create on with the body that was read; its answer is decoded, since what it names is kept. */
-function forwardKept(
-  upstream: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  body: Buffer,
-  capture: Capture,
-) {
+function forwardKept(dial: Dial, req: IncomingMessage, res: ServerResponse, body: Buffer, capture: Capture) {
   const up = request(
     {
-      socketPath: upstream,
+      createConnection: () => dial(req.socket),
       method: req.method,
       path: req.url,
       headers: forwardHeaders(req.headers, body),
-      agent: false,
     },
     (answer) => {
       const status = answer.statusCode ?? 502;
@@ -164,12 +160,14 @@ function sendBody(req: IncomingMessage, up: Socket, chunked: boolean): void {
  * in the daemon's own framing, as it comes, and ends where its length says or when the daemon
  * closes the connection.
  */
-function passOn(upstream: string, req: IncomingMessage, res: ServerResponse, url = req.url, body?: Buffer) {
-  const up = connect(upstream);
+function passOn(dial: Dial, req: IncomingMessage, res: ServerResponse, url = req.url, body?: Buffer) {
+  const up = dial(req.socket);
   const headers = forwardHeaders(req.headers, body);
   up.write(requestHead(req.method ?? "", url ?? "", headers), "latin1");
   if (body) up.write(body);
-  else sendBody(req, up, headers["transfer-encoding"] !== undefined);
+  else if (headers["transfer-encoding"] !== undefined) sendBody(req, up, true);
+  // A request with neither a length nor chunks has no body; Node's server drains it.
+  else if (headers["content-length"] !== undefined) sendBody(req, up, false);
 
   let held: Buffer = Buffer.alloc(0);
   const unreadable = () => {
@@ -185,13 +183,14 @@ function passOn(upstream: string, req: IncomingMessage, res: ServerResponse, url
     res.writeHead(head.status, head.reason, head.headers);
     // The daemon's chunks go on as they are, so Node's server must not chunk them again; a body
     // that ends with the connection it still chunks itself.
-    if (transferCoded(head)) res.chunkedEncoding = false;
+    if (head.coded) res.chunkedEncoding = false;
     const rest = held.subarray(head.size);
     const length = bodyLength(head, req.method ?? "");
     // A body that came whole with its head ends there, without waiting for the daemon to close;
-    // the client gets it before the daemon's connection is closed.
+    // the client gets it before the daemon's connection is closed. As text, byte for byte, it goes
+    // out in one write with the head, where Node's server writes a buffer after it.
     if (length !== null && rest.length >= length) {
-      res.end(rest.subarray(0, length));
+      res.end(rest.toString("latin1", 0, length), "latin1");
       return void up.destroy();
     }
     // The head goes out at once: a wait's head is what lets `docker run` start its container,
@@ -205,21 +204,19 @@ function passOn(upstream: string, req: IncomingMessage, res: ServerResponse, url
   res.on("close", () => up.destroy());
 }
 
-function handler(upstream: string, rules: Rules) {
-  async function checked(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const routed = routeOf(req.method ?? "", path);
+function handler(dial: Dial, rules: Rules) {
+  async function checked(req: IncomingMessage, res: ServerResponse, routed: ProxyRoute): Promise<void> {
     const { route, id = "" } = routed;
     if (route === "never") return refuse(res, 403, DOCKER_TEXTS.rights);
     if (route === "removal") {
       const url = await rules.removal(routed.kind ?? "", routed.id, req.url ?? "");
       if (url === null) return refuse(res, 403, DOCKER_TEXTS.removal);
-      return passOn(upstream, req, res, url);
+      return passOn(dial, req, res, url);
     }
     if (route === "container") {
       const text = await rules.container(id);
-      return text ? refuse(res, 403, text) : passOn(upstream, req, res);
+      return text ? refuse(res, 403, text) : passOn(dial, req, res);
     }
-    if (route === "plain") return passOn(upstream, req, res);
     const bytes = await bodyOf(req);
     const body = bytes && parsedObject(bytes);
     if (!body || ((route === "volume" || route === "network") && hasTwins(body))) {
@@ -237,18 +234,25 @@ function handler(upstream: string, rules: Rules) {
     const capture = await madeOf(rules, route, body);
     // The daemon joins two values of one key where a parse keeps the last: it gets what was read.
     const read = Buffer.from(JSON.stringify(body));
-    if (capture) forwardKept(upstream, req, res, read, capture);
-    else passOn(upstream, req, res, req.url, read);
+    if (capture) forwardKept(dial, req, res, read, capture);
+    else passOn(dial, req, res, req.url, read);
   }
 
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = apiPath(req.url ?? "");
     if (path === null) return refuse(res, 403, PROXY_TEXT);
-    checked(req, res, path).catch(() => refuse(res, 403, PROXY_TEXT));
+    try {
+      const routed = routeOf(req.method ?? "", path);
+      // Most requests are plain, and go on at once rather than after a turn of the promise queue.
+      if (routed.route === "plain") return passOn(dial, req, res);
+      checked(req, res, routed).catch(() => refuse(res, 403, PROXY_TEXT));
+    } catch {
+      refuse(res, 403, PROXY_TEXT);
+    }
   };
 }
 
-function hijacker(upstream: string, rules: Rules) {
+function hijacker(dial: Dial, rules: Rules) {
   async function turned(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const path = apiPath(req.url ?? "");
     const method = req.method ?? "";
@@ -263,11 +267,10 @@ function hijacker(upstream: string, rules: Rules) {
     if (!Number.isSafeInteger(size) || size > MAX_BODY_BYTES) return refuseRaw(socket, 403, PROXY_TEXT);
 
     const up = request({
-      socketPath: upstream,
+      createConnection: () => dial(socket),
       method,
       path: req.url,
       headers: req.rawHeaders,
-      agent: false,
     });
     let held = head;
     let answered = false;
@@ -354,12 +357,28 @@ export async function startDockerProxy(
   // A wait or an attach lasts as long as its container.
   const server = createServer({ requestTimeout: 0, headersTimeout: 0 });
   const open = new Set<Socket>();
+  // The daemon's connection for a client's first request opens as the client connects, so that the
+  // daemon takes it while the request is still on its way, as it would without the proxy; the
+  // request's wait for it was the larger part of what the proxy added to a short call.
+  const spares = new WeakMap<Duplex, Socket>();
   server.on("connection", (connection: Socket) => {
     open.add(connection);
-    connection.on("close", () => open.delete(connection));
+    // A daemon that cannot be reached is answered when a request takes this connection.
+    const spare = connect(upstream).on("error", () => {});
+    spares.set(connection, spare);
+    connection.on("close", () => {
+      open.delete(connection);
+      spare.destroy();
+    });
   });
-  server.on("request", handler(upstream, rules));
-  server.on("upgrade", hijacker(upstream, rules));
+  const dial: Dial = (client) => {
+    const spare = spares.get(client);
+    spares.delete(client);
+    // One that the daemon closed or that failed before its request is not used.
+    return spare && !spare.destroyed && !spare.readableEnded ? spare : connect(upstream);
+  };
+  server.on("request", handler(dial, rules));
+  server.on("upgrade", hijacker(dial, rules));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(socket, () => {

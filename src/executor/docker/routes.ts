@@ -9,17 +9,22 @@ export interface ProxyRoute {
 // Older daemons read a host configuration in the body of a container start, past the create check.
 const OLDEST_VERSION = [1, 24];
 
+// Each request passes here, so the steps are cut by hand rather than split into a list.
 function belowOldest(version: string): boolean {
-  const [major = 0, minor = 0] = version.split(".").map(Number);
+  const dot = version.indexOf(".");
+  const major = Number(dot === -1 ? version : version.slice(0, dot));
+  const next = dot === -1 ? -1 : version.indexOf(".", dot + 1);
+  const minor = dot === -1 ? 0 : Number(version.slice(dot + 1, next === -1 ? undefined : next));
   const [oldMajor, oldMinor] = OLDEST_VERSION as [number, number];
   return major < oldMajor || (major === oldMajor && minor < oldMinor);
 }
 
 /** The path that the daemon's router reads, without its API version; none when it is unreadable. */
 export function apiPath(url: string): string | null {
-  let path: string;
+  const query = url.indexOf("?");
+  let path = query === -1 ? url : url.slice(0, query);
   try {
-    path = decodeURIComponent(url.split("?")[0] as string);
+    if (path.includes("%")) path = decodeURIComponent(path);
   } catch {
     return null;
   }

@@ -1,0 +1,152 @@
+import { mkdtempSync, realpathSync, rmSync } from "node:fs";
+import { connect, createServer, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CommandPlaces, DockerProxy } from "../commandChecks";
+import { startDockerProxy } from "./proxy";
+
+const base = realpathSync(mkdtempSync(join(tmpdir(), "docker-connections-")));
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+const places: CommandPlaces = {
+  cwd: base,
+  home: base,
+  roots: { granted: [base], temp: [], caches: [] },
+  closed: [],
+  noWrite: [],
+};
+const ANSWER = Buffer.from("HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]", "latin1");
+
+/** A daemon that answers each connection's first request and ends it; `dropFirst` ends its first
+ * connection as soon as it opens. It tells each connection as it opens and as it closes. */
+async function daemon(dropFirst: boolean, answer = ANSWER) {
+  const socket = join(base, `daemon-${Math.random().toString(16).slice(2)}.sock`);
+  const connections: { requests: string[]; closed: Promise<void> }[] = [];
+  const opened: (() => void)[] = [];
+  const server = createServer((connection) => {
+    const seen = { requests: [] as string[], closed: new Promise<void>((r) => connection.on("close", r)) };
+    connections.push(seen);
+    for (const wake of opened.splice(0)) wake();
+    if (dropFirst && connections.length === 1) return void connection.destroy();
+    connection.on("data", (chunk: Buffer) => {
+      seen.requests.push(chunk.toString("latin1").split("\r\n")[0] as string);
+      connection.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(socket, resolve));
+  const opens = (count: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => (connections.length >= count ? resolve() : opened.push(check));
+      check();
+    });
+  return { socket, connections, opens, close: () => new Promise((r) => server.close(r)) };
+}
+
+let proxy: DockerProxy | null = null;
+afterEach(async () => {
+  await proxy?.close();
+  proxy = null;
+});
+
+/** A client's connection to the proxy: what it sends, and what came back until `count` answers. */
+function client(socket: string) {
+  const connection: Socket = connect(socket);
+  let got = "";
+  let waiting: (() => void) | null = null;
+  let want = 0;
+  connection.on("data", (chunk: Buffer) => {
+    got += chunk.toString("latin1");
+    if (got.split("HTTP/1.1 ").length - 1 >= want) waiting?.();
+  });
+  const closed = new Promise<void>((resolve) => connection.on("close", () => resolve()));
+  const answers = (count: number) =>
+    new Promise<string[]>((resolve) => {
+      want = count;
+      const done = () => resolve(got.split(/(?=HTTP\/1\.1 )/));
+      waiting = done;
+      if (got.split("HTTP/1.1 ").length - 1 >= count) done();
+    });
+  return { connection, closed, answers };
+}
+
+const GET = (path: string, close: boolean) =>
+  `GET ${path} HTTP/1.1\r\nHost: docker\r\n${close ? "Connection: close\r\n" : ""}\r\n`;
+
+describe("the proxy's connections to the daemon", () => {
+  it("opens the first one as the client connects, and one of its own for each later request", async () => {
+    const engine = await daemon(false);
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = client(proxy.socket);
+      await engine.opens(1);
+      expect(engine.connections[0]?.requests).toEqual([]);
+      asker.connection.write(GET("/v1.47/containers/json", false));
+      const [first] = await asker.answers(1);
+      expect(first).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*\r\n\r\n\[\]$/);
+      asker.connection.write(GET("/v1.47/images/json", true));
+      const answers = await asker.answers(2);
+      expect(answers.map((answer) => answer.slice(0, 15))).toEqual(["HTTP/1.1 200 OK", "HTTP/1.1 200 OK"]);
+      expect(engine.connections.map((c) => c.requests)).toEqual([
+        ["GET /v1.47/containers/json HTTP/1.1"],
+        ["GET /v1.47/images/json HTTP/1.1"],
+      ]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it("passes a first request on when the daemon ended the connection opened for it", async () => {
+    const engine = await daemon(true);
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = client(proxy.socket);
+      await engine.opens(1);
+      await engine.connections[0]?.closed;
+      // The proxy reads the end of that connection in its next turn, before this request.
+      await new Promise((resolve) => setImmediate(resolve));
+      asker.connection.write(GET("/v1.47/containers/json", true));
+      const [answer] = await asker.answers(1);
+      expect(answer?.slice(0, 15)).toBe("HTTP/1.1 200 OK");
+      expect(engine.connections.map((c) => c.requests)).toEqual([
+        [],
+        ["GET /v1.47/containers/json HTTP/1.1"],
+      ]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it("passes a body that came whole with its head on byte for byte", async () => {
+    const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+    const head = Buffer.from("HTTP/1.1 200 OK\r\nContent-Length: 256\r\n\r\n", "latin1");
+    const engine = await daemon(false, Buffer.concat([head, bytes]));
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = connect(proxy.socket);
+      const chunks: Buffer[] = [];
+      asker.on("data", (chunk: Buffer) => chunks.push(chunk));
+      const closed = new Promise((resolve) => asker.on("close", resolve));
+      asker.write(GET("/v1.47/containers/x/logs", true));
+      await closed;
+      const got = Buffer.concat(chunks);
+      expect(got.subarray(got.indexOf("\r\n\r\n") + 4)).toEqual(bytes);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it("ends the daemon's connection of a client that leaves without a request", async () => {
+    const engine = await daemon(false);
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = client(proxy.socket);
+      await engine.opens(1);
+      asker.connection.end();
+      await asker.closed;
+      await engine.connections[0]?.closed;
+      expect(engine.connections.map((c) => c.requests)).toEqual([[]]);
+    } finally {
+      await engine.close();
+    }
+  });
+});
