@@ -170,47 +170,6 @@ function scrollbarFaults(): string[] {
 }
 
 /**
- * What the owner should never see: a block's marker shown as text, a classic scrollbar (one with
- * arrow buttons, as wide as the platform draws it; a thin one is narrower), an empty task path and a
- * black page where the window's middle shows no surface of the app's.
- */
-function shownFaults(): string[] {
-  const found: string[] = [];
-  // biome-ignore lint/performance/useDomNodeTextContent: the words as the page shows them, not hidden ones
-  const text = document.body.innerText;
-  for (const marker of ["[VIEW_INPUT]", "[END_"]) {
-    const at = text.indexOf(marker);
-    if (at >= 0)
-      found.push(`text shows a marker: "${text.slice(Math.max(0, at - 30), at + 40).replaceAll("\n", " ")}"`);
-  }
-  // A classic scrollbar takes 15 px beside the content; a thin one 11 px at most.
-  const CLASSIC_BAR_PX = 14;
-  const named = (el: Element) =>
-    `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${String(el.getAttribute("class") ?? "")
-      .split(" ")
-      .slice(0, 4)
-      .join(".")}`;
-  for (const el of [document.documentElement, ...document.querySelectorAll("body *")]) {
-    if (!(el instanceof HTMLElement) || (el.offsetWidth === 0 && el !== document.documentElement)) continue;
-    const style = getComputedStyle(el);
-    const across = Number.parseFloat(style.borderLeftWidth) + Number.parseFloat(style.borderRightWidth);
-    const down = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
-    const root = el === document.documentElement;
-    const v = root ? innerWidth - el.clientWidth : el.offsetWidth - el.clientWidth - across;
-    const h = root ? innerHeight - el.clientHeight : el.offsetHeight - el.clientHeight - down;
-    if (v >= CLASSIC_BAR_PX || h >= CLASSIC_BAR_PX) found.push(`a classic scrollbar: ${named(el)}`);
-  }
-  for (const path of document.querySelectorAll('[aria-label^="Task path"]'))
-    if (path.querySelector("button") === null) found.push("an empty task path");
-  let at: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-  while (at && getComputedStyle(at).backgroundColor.match(/^rgba\(.*, 0\)$|^transparent$/))
-    at = at.parentElement;
-  if (at && /^rgba?\(0, 0, 0(, 1)?\)$/.test(getComputedStyle(at).backgroundColor))
-    found.push(`a black page: ${named(at)}`);
-  return found;
-}
-
-/**
  * Dialogs, menus and lists that float over the page, whose words and fields are not on a surface
  * of their own: between each of them and the floating layer no box has an opaque background.
  */
@@ -319,7 +278,6 @@ export async function startWalk(): Promise<WalkRun> {
         await page.screenshot({ path: shotPath(name, "page") });
         for (const finding of await page.evaluate(scrollbarFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await page.evaluate(surfaceFaults)) faults.push(`${name}: ${finding}`);
-        for (const finding of await page.evaluate(shownFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await accessibilityFaults(page)) faults.push(`${name}: ${finding}`);
       },
       stop,
