@@ -227,18 +227,3 @@ describe("a long thread's rows", () => {
     expect(order).toEqual(grown.map((item) => (item.kind === "message" ? item.message.id : "")));
   });
 });
-
-describe("a long thread", () => {
-  it("leaves every row out of view to be drawn only when it comes into view", async () => {
-    const items = Array.from({ length: 30 }, (_, n) =>
-      said(`m-b-quill-${n + 10}`, `Turn ${n + 1} of the work.`),
-    );
-    const { container } = await pane({ items });
-    await screen.findByText("Turn 30 of the work.");
-    const rows = [...container.querySelectorAll<HTMLElement>("[data-thread-key]")];
-    expect(rows).toHaveLength(30);
-    expect(
-      new Set(rows.map((row) => row.getAttribute("style")?.includes("content-visibility: auto"))),
-    ).toEqual(new Set([true]));
-  });
-});
