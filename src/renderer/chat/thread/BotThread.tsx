@@ -101,9 +101,7 @@ function PaneRowView({ rowKey, spacing, stampGap, ...view }: PaneRowProps) {
         spacing,
         "motion-safe:animate-[fade-in_150ms_ease-out] @[54rem]:mx-auto @[54rem]:w-full @[54rem]:max-w-[44rem]",
       )}
-      // A row out of view is neither laid out nor painted, so a long chat opens as fast as a short one;
-      // once drawn it keeps its own height for the scroll.
-      style={{ contain: "layout", contentVisibility: "auto", containIntrinsicBlockSize: "auto 96px" }}
+      style={{ contain: "layout" }}
     >
       {row.day ? (
         <p className={cx("mb-4 flex items-center gap-3 text-xs text-neutral-500", stampGap && "mt-8")}>
