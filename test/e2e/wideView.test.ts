@@ -27,10 +27,12 @@ describe("a bot's chat whose history holds a view too large to draw", () => {
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     const log = page.getByRole("log");
-    const answer = log.locator("[data-answer]").filter({ hasText: WIDE_VIEW_BEFORE });
+    // The view flows in the column as a piece of its own between the answer's words.
+    const answer = log.locator("[data-view-frame]").filter({ hasText: TOO_LARGE });
     await answer.getByText(TOO_LARGE, { exact: true }).waitFor({ timeout: 20_000 });
-    await answer.getByText(WIDE_VIEW_AFTER).waitFor();
-    expect(await answer.locator("[data-view-frame]").count()).toBe(1);
+    await log.getByText(WIDE_VIEW_BEFORE).waitFor();
+    await log.getByText(WIDE_VIEW_AFTER).waitFor();
+    expect(await answer.count()).toBe(1);
     expect(await log.getByText("Acme Freight").count()).toBe(0);
     await log.getByText("Compare the three offers.", { exact: true }).waitFor();
     await log.getByText("Northwind is the cheapest for our volume.").waitFor();
