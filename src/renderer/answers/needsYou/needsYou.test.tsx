@@ -684,11 +684,19 @@ describe("NeedsYouList", () => {
       const { rerender } = inRouter(view(three));
       const rows = within(screen.getByRole("list", { name: "Needs you" })).getAllByRole("listitem");
       fireEvent.click(within(rows[1] as HTMLElement).getByRole("button", { name: /^It is already done,/ }));
-      await vi.waitFor(() => expect(hub.calls("POST /api/v1/bots/tasks/:taskId/reply")).toHaveLength(1));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(hub.calls("POST /api/v1/bots/tasks/:taskId/reply")).toHaveLength(1), {
+        timeout: 5_000,
       });
-      expect(onResolved).toHaveBeenCalledWith("b");
+      // The hub has the reply before the page has its answer, and the fade starts only with the answer.
+      await vi.waitFor(
+        async () => {
+          await act(async () => {
+            await vi.advanceTimersByTimeAsync(200);
+          });
+          expect(onResolved).toHaveBeenCalledWith("b");
+        },
+        { timeout: 5_000 },
+      );
       expect(screen.getByRole("status")).toHaveTextContent("Done. 2 items need you.");
       rerender(<MemoryRouter>{view(three.filter((each) => each.id !== "b"))}</MemoryRouter>);
       const after = within(screen.getByRole("list", { name: "Needs you" })).getAllByRole("listitem");

@@ -167,7 +167,8 @@ describe("the computers and the choice", () => {
         "Reset 1 bot on 1 computer: 2 remembered permissions and 1 setting taken away.",
       ),
     ).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Reset permissions" })).toHaveFocus();
+    // The focus comes back in an effect after the answer's words are drawn.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Reset permissions" })).toHaveFocus());
   });
 });
 

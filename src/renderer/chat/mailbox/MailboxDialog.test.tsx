@@ -229,12 +229,10 @@ describe("the mailbox dialog", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     fireEvent.click(screen.getByRole("button", { name: /^Sent by the bot/ }));
-    await waitFor(() => expect(hub.calls(`GET ${V}/inbox`).at(-1)?.query.view).toBe("sent"));
-    expect(hub.calls(`GET ${V}/inbox`).at(-1)?.query).toEqual({
-      view: "sent",
-      limit: "50",
-      has_files: "true",
-    });
+    // The filters' own reloads may reach the hub after the view's: find the view's request by its view.
+    const sent = () => hub.calls(`GET ${V}/inbox`).filter((call) => call.query.view === "sent");
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]?.query).toEqual({ view: "sent", limit: "50", has_files: "true" });
     expect(screen.getByRole("button", { name: "Filters (1)" })).toBeTruthy();
   });
 
