@@ -76,10 +76,15 @@ describe("voice mode in the app's window", () => {
     await hub?.stop();
   });
 
-  // Held back: since this stop's merges the compact view goes from Connecting to Thinking, never Listening; to mend first.
-  it.skip("hears a sentence, sends it as the turn's message, speaks the answer and ends at the hub", async () => {
+  it("hears a sentence, sends it as the turn's message, speaks the answer and ends at the hub", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
+    // Voice mode shows "Waiting for you" instead of listening while the bot waits for the owner, and
+    // the seeded Scout waits for a carrier sign-in: the owner declined it before this talk.
+    hub.changeBot("b-scout", (each) => {
+      for (const request of each.secretRequests ?? [])
+        Object.assign(request, { status: "declined", answered_at: new Date().toISOString() });
+    });
     await goInside(page, "/bots/b-scout");
     await page.getByLabel("Message to Scout", { exact: true }).waitFor();
     await expect
