@@ -189,6 +189,8 @@ describe("the layout at the window's default size", () => {
     expect(widths.inBubble).toBe(false);
     expect(widths.frame).toBe(widths.column);
     expect(widths.answer).toBe(widths.column);
+    // The diagram below draws every one of its links with its arrowhead.
+    await expect.poll(() => view.locator(".react-flow__edge-path[marker-end]").count()).toBe(5);
 
     // With the details closed the chat pane has room beside the column: the view is a wide block
     // that reaches into it, and its orders table fits there without scrolling sideways.
