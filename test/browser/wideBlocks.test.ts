@@ -85,8 +85,11 @@ describe("wide blocks in the chat column", () => {
     const css = await pageStyles();
     harness = await openComponentPage("wideBlocks.tsx", {
       serve: (incoming, outgoing) => {
-        if (incoming.url !== "/app.css") return false;
-        outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+        if (incoming.url === "/app.css") outgoing.writeHead(200, { "content-type": "text/css" }).end(css);
+        // A hub without a brand of its own: the view takes the default colours.
+        else if (incoming.url === "/api/v1/brand")
+          outgoing.writeHead(200, { "content-type": "application/json" }).end("null");
+        else return false;
         return true;
       },
     });
@@ -161,6 +164,40 @@ describe("wide blocks in the chat column", () => {
     await settle(page);
     const [again] = await tables(page);
     expect([again?.wide, again?.fill]).toEqual([true, true]);
+  });
+
+  it.each([
+    [1_400, true],
+    [800, false],
+  ])("at %i px a view is a wide block of the answer, past the column: %s", async (width, past) => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height: 900 });
+    await page.locator("[data-view] .view-title").waitFor();
+    await settle(page);
+    const view = await page.evaluate(() => {
+      const answer = document.querySelector("[data-view] .fh-answer") as HTMLElement;
+      const frame = answer.querySelector("[data-view-frame]") as HTMLElement;
+      const title = frame.querySelector(".view-title") as HTMLElement;
+      return {
+        child: frame.parentElement === answer,
+        wideBlock: frame.classList.contains("fh-wide"),
+        marked: frame.hasAttribute("data-wide"),
+        frame: Math.round(frame.getBoundingClientRect().width),
+        column: Math.round(answer.getBoundingClientRect().width),
+        titleLines: Math.round(
+          title.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(title).lineHeight),
+        ),
+      };
+    });
+    expect([view.child, view.wideBlock, view.marked]).toEqual([true, true, past]);
+    // Past the column it reaches into the room and its title holds one line; else it fills the column.
+    if (past) {
+      expect(view.frame).toBeGreaterThan(view.column);
+      expect(view.titleLines).toBe(1);
+    } else {
+      expect(view.frame).toBe(view.column);
+      expect(view.titleLines).toBeGreaterThan(1);
+    }
   });
 
   it("puts the chat's scroll position back after each measuring pass", async () => {

@@ -167,7 +167,7 @@ describe("the layout at the window's default size", () => {
     const browse = await page.getByRole("tab", { name: /Browse apps/ }).boundingBox();
     expect(browse?.height).toBe(Math.min(...heights));
   });
-  it("gives Wren's orders view the answer column's whole width, not a text bubble's", async () => {
+  it("gives Wren's orders view the answer column's whole width, and the room beside it where the pane has some", async () => {
     const { page } = app;
     await page.setViewportSize({ width: 1_280, height: 820 });
     await sendInBotChat(page, hub, { id: "b-wren", name: "Wren" }, "Show the orders view");
@@ -189,5 +189,49 @@ describe("the layout at the window's default size", () => {
     expect(widths.inBubble).toBe(false);
     expect(widths.frame).toBe(widths.column);
     expect(widths.answer).toBe(widths.column);
+    // The diagram below draws every one of its links with its arrowhead.
+    await expect.poll(() => view.locator(".react-flow__edge-path[marker-end]").count()).toBe(5);
+
+    // With the details closed the chat pane has room beside the column: the view is a wide block
+    // that reaches into it, and its orders table fits there without scrolling sideways.
+    const details = page.getByRole("button", { name: "Details", exact: true });
+    expect(await details.getAttribute("aria-expanded")).toBe("true");
+    await details.click();
+    await page.locator("#bot-details").waitFor({ state: "hidden" });
+    await expect.poll(() => view.getAttribute("data-wide")).toBe("");
+    const table = view.getByRole("region", { name: "Orders, scrollable table" });
+    await table.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "orders-view-1280-wide.png") });
+    const wide = await table.evaluate((wrap) => {
+      const frame = wrap.closest("[data-view-frame]") as HTMLElement;
+      const answer = frame.closest(".fh-answer") as HTMLElement;
+      return {
+        wideBlock: frame.parentElement === answer && frame.classList.contains("fh-wide"),
+        frame: Math.round(frame.getBoundingClientRect().width),
+        column: Math.round(answer.getBoundingClientRect().width),
+        scrolls: wrap.scrollWidth > wrap.clientWidth,
+      };
+    });
+    expect(wide.wideBlock).toBe(true);
+    expect(wide.frame).toBeGreaterThan(wide.column);
+    expect(wide.scrolls).toBe(false);
+    await details.click();
+    await page.locator("#bot-details").waitFor();
+
+    // The least window leaves the details panel out of the row, so the pane has that room again.
+    await page.setViewportSize({ width: 960, height: 640 });
+    await table.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, "orders-view-960.png") });
+    const least = await table.evaluate((wrap) => {
+      const frame = wrap.closest("[data-view-frame]") as HTMLElement;
+      return {
+        frame: Math.round(frame.getBoundingClientRect().width),
+        column: Math.round((frame.parentElement as HTMLElement).getBoundingClientRect().width),
+        scrolls: wrap.scrollWidth > wrap.clientWidth,
+      };
+    });
+    expect(least.frame).toBeGreaterThanOrEqual(least.column);
+    expect(least.scrolls).toBe(false);
+    await page.setViewportSize({ width: 1_280, height: 820 });
   });
 });

@@ -35,11 +35,15 @@ export const footText = (author: string | undefined, displayOnly: boolean): stri
     displayOnly ? " This answer read outside content, so its buttons and links are off." : ""
   }`;
 
+// In the chat a view is a wide block: it takes the whole answer column and, where the chat pane is
+// wide, may reach into the room beside it.
+const FRAME_CLASS = "view-frame fh-wide";
+
 /** What stands for a view too large to read or draw, in the view's muted style; the answer around it stays. */
 function TooLargeView() {
   const themes = useViewTheme();
   return (
-    <div className="view-frame" data-view-frame="" style={viewThemeVars(themes.current)}>
+    <div className={FRAME_CLASS} data-view-frame="" style={viewThemeVars(themes.current)}>
       <p className="view-wait">{TOO_LARGE_VIEW_TEXT}</p>
     </div>
   );
@@ -88,7 +92,7 @@ function CheckedViewFrame({
   const { Renderer } = runtime;
   return (
     <>
-      <div className="view-frame" data-view-frame="" style={viewThemeVars(themes.current)}>
+      <div className={FRAME_CLASS} data-view-frame="" style={viewThemeVars(themes.current)}>
         <ViewThemeContext.Provider value={themes}>
           <ViewDataContext.Provider value={tools.view_data}>
             <ViewActionContext.Provider value={actions}>

@@ -15,7 +15,7 @@ import {
   MarkerType,
   type Node,
   type NodeProps,
-  Position,
+  type Position,
   ReactFlow,
   useReactFlow,
   useStore,
@@ -23,7 +23,7 @@ import {
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { useColorScheme } from "../base/viewTheme";
-import { canvasFitView, canvasHeight, labelFraction } from "./canvasRules";
+import { canvasFitView, canvasHeight, labelFraction, linkPoints, linkSides } from "./canvasRules";
 import { DiagramFrame, useDiagramSelection } from "./DiagramFrame";
 import type { DiagramBrand, DiagramItem, DiagramModel, DiagramShape, Direction } from "./diagramTypes";
 import { StaticDiagram } from "./StaticDiagram";
@@ -69,7 +69,7 @@ function LinkPoint({
 
 export function CanvasNode({ data }: NodeProps<BoxNode>) {
   const { item, direction, straight, shape } = data;
-  const along = direction === "LR";
+  const sides = linkSides(direction);
   const sub = item.kind || item.detail;
   const className = cx(
     "gd-node",
@@ -79,7 +79,7 @@ export function CanvasNode({ data }: NodeProps<BoxNode>) {
   );
   return (
     <>
-      <LinkPoint type="target" position={along ? Position.Left : Position.Top} straight={straight} />
+      <LinkPoint type="target" position={sides.target} straight={straight} />
       <button
         type="button"
         className={className}
@@ -90,7 +90,7 @@ export function CanvasNode({ data }: NodeProps<BoxNode>) {
         <span className="gd-node-label">{item.label}</span>
         {sub && <span className="gd-node-sub">{sub}</span>}
       </button>
-      <LinkPoint type="source" position={along ? Position.Right : Position.Bottom} straight={straight} />
+      <LinkPoint type="source" position={sides.source} straight={straight} />
     </>
   );
 }
@@ -231,6 +231,7 @@ function canvasNodes(
         position: { x: box.x, y: box.y },
         width: box.w,
         height: box.h,
+        handles: linkPoints(box, model.direction, Boolean(model.straight)),
         data: {
           item,
           selected: item.id === selectedId,

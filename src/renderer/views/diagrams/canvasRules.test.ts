@@ -6,6 +6,7 @@ import {
   edgeSpan,
   fitZoom,
   labelFraction,
+  linkPoints,
 } from "./canvasRules";
 import { DIAGRAM_BOX, type DiagramLink } from "./diagramTypes";
 import { graphModel } from "./layouts";
@@ -91,5 +92,20 @@ describe("canvas measures", () => {
         { from: "b", to: "zz" },
       ]),
     ).toBe("Order -> Pay (ok); Pay -> zz; Archive");
+  });
+});
+
+describe("a box's link points", () => {
+  // Each point is a 1 px square centred on the side's middle, or at the centre for straight links.
+  it.each([
+    ["left to right", "LR", false, ["target left -0.5,27.5", "source right 159.5,27.5"]],
+    ["top down", "TB", false, ["target top 79.5,-0.5", "source bottom 79.5,55.5"]],
+    ["straight", "LR", true, ["target left 80,28", "source right 80,28"]],
+  ] as const)("sits %s where the style sheet puts it", (_name, direction, straight, points) => {
+    const drawn = linkPoints(box("a", 300, 200), direction, straight).map(
+      ({ type, position, x, y, width, height }) =>
+        `${type} ${position} ${x},${y}${width === 1 && height === 1 ? "" : " not 1 px"}`,
+    );
+    expect(drawn).toEqual(points);
   });
 });

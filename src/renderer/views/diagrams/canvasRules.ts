@@ -1,7 +1,7 @@
 // The canvas's numbers and texts: its height, the zoom its fit will reach, where a link's label sits,
 // a box's clipped label and the drawing's spoken summary.
-import { getViewportForBounds, type Viewport } from "@xyflow/react";
-import type { DiagramItem, DiagramLink, DiagramModel, PlacedBox } from "./diagramTypes";
+import { getViewportForBounds, type NodeHandle, Position, type Viewport } from "@xyflow/react";
+import type { DiagramItem, DiagramLink, DiagramModel, Direction, PlacedBox } from "./diagramTypes";
 import { diagramBounds } from "./layouts";
 
 export const CANVAS_FIT = {
@@ -42,6 +42,35 @@ export function canvasFitView(boxes: readonly PlacedBox[], width: number, height
     CANVAS_FIT.maxZoom,
     CANVAS_FIT.padding,
   );
+}
+
+/** The side of a box where its links come in and the side where they leave. */
+export const linkSides = (direction: Direction) =>
+  direction === "LR"
+    ? { target: Position.Left, source: Position.Right }
+    : { target: Position.Top, source: Position.Bottom };
+
+/**
+ * Where a box's 1 px link points sit, as the style sheet places them: on the facing sides, or both at
+ * the centre for straight links. Given with the box, its links draw without waiting for the box to be
+ * measured on the page, a measure that a box redrawn at the wrong moment never gets.
+ */
+export function linkPoints(box: PlacedBox, direction: Direction, straight: boolean): NodeHandle[] {
+  const sides = linkSides(direction);
+  const at = (position: Position) => {
+    if (straight) return { x: box.w / 2, y: box.h / 2 };
+    if (position === Position.Left) return { x: -0.5, y: box.h / 2 - 0.5 };
+    if (position === Position.Right) return { x: box.w - 0.5, y: box.h / 2 - 0.5 };
+    if (position === Position.Top) return { x: box.w / 2 - 0.5, y: -0.5 };
+    return { x: box.w / 2 - 0.5, y: box.h - 0.5 };
+  };
+  return (["target", "source"] as const).map((type) => ({
+    type,
+    position: sides[type],
+    ...at(sides[type]),
+    width: 1,
+    height: 1,
+  }));
 }
 
 /** How many layer steps a link crosses. */
