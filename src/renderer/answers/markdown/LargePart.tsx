@@ -181,13 +181,13 @@ export function LargePart({
   const [drawing, setDrawing] = useState(false);
   const done = allDrawn(steps);
   // The steps of the next render, and when the last one was asked for.
-  const pace = useRef({ size: REST_STEP_SIZE, asked: 0 });
+  const pace = useRef<{ size: number; asked: number | null }>({ size: REST_STEP_SIZE, asked: null });
   // Several steps a render, each render once the one before is drawn, as many as fit its time.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn step asks for the next
   useEffect(() => {
     if (!drawing) return;
-    if (pace.current.asked > 0)
-      pace.current.size = nextRestSize(pace.current.size, performance.now() - pace.current.asked);
+    const { asked } = pace.current;
+    if (asked !== null) pace.current.size = nextRestSize(pace.current.size, performance.now() - asked);
     if (done) {
       setDrawing(false);
       return;
