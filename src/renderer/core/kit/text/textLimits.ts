@@ -22,7 +22,7 @@ export const PIECE_MAX_STEPS = 64;
 /** Steps the rest of a part draws first, as one render that yields to the page between its pieces; later renders take as many as fit their time. */
 export const REST_STEP_SIZE = 8;
 
-/** Time one render of the rest aims at. Each drawn render lays out and paints the screen it ends on, so pieces that come and scroll past within one render are never laid out; but a render that something urgent interrupts starts again, so this much is what it can lose. */
+/** Time one render of the rest aims at. Each drawn render costs a frame the layout and paint of what is then in view, while pieces out of view wait until they are seen; so a few large renders skip most of the layout that a render a frame would do. A render that something urgent interrupts starts again, so this is also what such a render can lose. */
 export const REST_STEP_MS = 1_000;
 
 /** Code one drawing step adds: plain lines cost far less a character than markdown does, and only those in view are laid out. */
