@@ -83,7 +83,12 @@ async function main() {
           median(paints) <= 100 && ratio <= 2 && tasks.length === 0 ? "met" : "missed"
         } (ratio ${ratio.toFixed(2)})`,
       );
-      console.log(`  the rest drawn in: ${figures(runs.map((run) => run.rest.ms))}`);
+      const rests = runs.map((run) => run.rest.ms);
+      console.log(`  the rest drawn in: ${figures(rests)}`);
+      const restRatio = median(rests) / Math.max(median(parses), 0.01);
+      console.log(
+        `  goal (the rest within 2x of the bare parse of the whole): ${restRatio <= 2 ? "met" : "missed"} (ratio ${restRatio.toFixed(2)})`,
+      );
       console.log(
         `  long tasks while the rest draws: ${tasks.length} in ${runs.length} runs, longest ${figures(longest)}`,
       );

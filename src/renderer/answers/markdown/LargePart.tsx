@@ -21,7 +21,7 @@ import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { moreRows, tableStart } from "../table/tableSource";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
-import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeParts";
+import { allDrawn, type Drawable, drawStep, firstStep, nextRestSize, stepsFor } from "./largeParts";
 import { PartMarkdown } from "./PartMarkdown";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
@@ -180,18 +180,24 @@ export function LargePart({
   if (steps !== held) setHeld(steps);
   const [drawing, setDrawing] = useState(false);
   const done = allDrawn(steps);
-  // Several steps a render, each render once the one before is drawn.
+  // The steps of the next render, and when the last one was asked for.
+  const pace = useRef<{ size: number; asked: number | null }>({ size: REST_STEP_SIZE, asked: null });
+  // Several steps a render, each render once the one before is drawn, as many as fit its time.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn step asks for the next
   useEffect(() => {
     if (!drawing) return;
+    const { asked } = pace.current;
+    if (asked !== null) pace.current.size = nextRestSize(pace.current.size, performance.now() - asked);
     if (done) {
       setDrawing(false);
       return;
     }
     // A transition, so React yields to the page between the pieces it draws.
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setHeld((last) => drawStep(last, REST_STEP_SIZE))),
-    );
+    const frame = requestAnimationFrame(() => {
+      const size = pace.current.size;
+      pace.current.asked = performance.now();
+      startTransition(() => setHeld((last) => drawStep(last, size)));
+    });
     return () => cancelAnimationFrame(frame);
   }, [drawing, done, steps]);
 

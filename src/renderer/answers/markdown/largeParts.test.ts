@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { PIECE_MAX_STEPS } from "../../core/kit/text/textLimits";
+import { PIECE_MAX_STEPS, REST_STEP_MS } from "../../core/kit/text/textLimits";
 import {
   allDrawn,
   codeChunks,
@@ -10,6 +10,7 @@ import {
   firstStep,
   type LargePiece,
   nextPiece,
+  nextRestSize,
   type Steps,
 } from "./largeParts";
 
@@ -204,5 +205,19 @@ describe("drawing a large part in steps", () => {
     const together = drawStep(one, 8);
     expect(together.shown).toBeGreaterThan(drawStep(one).shown);
     expect(together.shown).toBeLessThanOrEqual(apart.shown);
+  });
+});
+
+describe("the size of the rest's next render", () => {
+  it.each([
+    { size: 40, ms: REST_STEP_MS, next: 40, why: "the last one took its time" },
+    { size: 40, ms: REST_STEP_MS * 1.25, next: 32, why: "it took a quarter longer" },
+    { size: 40, ms: REST_STEP_MS * 0.8, next: 50, why: "it took a fifth less" },
+    { size: 8, ms: REST_STEP_MS / 10, next: 16, why: "a fast one grows at most twofold" },
+    { size: 40, ms: REST_STEP_MS * 4, next: 20, why: "a slow one shrinks at most by half" },
+    { size: 1, ms: REST_STEP_MS * 10, next: 1, why: "a render draws at least one step" },
+    { size: 8, ms: 0, next: 16, why: "one that took no time grows twofold" },
+  ])("is $next after $size steps when $why", ({ size, ms, next }) => {
+    expect(nextRestSize(size, ms)).toBe(next);
   });
 });

@@ -7,6 +7,7 @@ import {
   CODE_CHUNK_CHARS,
   CODE_STEP_CHARS,
   PIECE_MAX_STEPS,
+  REST_STEP_MS,
   STEP_CHARS,
 } from "../../core/kit/text/textLimits";
 import { cellCount, isSeparatorRow } from "../table/splitTables";
@@ -276,6 +277,12 @@ export function drawStep(steps: Steps, size = 1): Steps {
     shown++;
   }
   return { source: steps.source, drawables, shown };
+}
+
+/** The size of the rest's next render: as many steps as fit its time at the last one's pace, at most twice and at least half as many. */
+export function nextRestSize(size: number, ms: number): number {
+  const fit = ms > 0 ? (size * REST_STEP_MS) / ms : size * 2;
+  return Math.max(1, Math.round(Math.min(size * 2, Math.max(size / 2, fit))));
 }
 
 /** The first step of a part's text. */

@@ -19,8 +19,11 @@ export const STEP_CHARS = 1_000;
 /** Steps of markdown one piece holds at most: a top-level block longer than that (a paragraph or list of tens of kilobytes, far past any real answer's) is cut at a line end, or a longer line at a space, so a hostile one costs a few frames and not seconds. */
 export const PIECE_MAX_STEPS = 64;
 
-/** Steps the rest of a part draws at a time, as one render that yields to the page between its pieces: more at once only spares the frames between renders. */
+/** Steps the rest of a part draws first, as one render that yields to the page between its pieces; later renders take as many as fit their time. */
 export const REST_STEP_SIZE = 8;
+
+/** Time one render of the rest aims at. Each drawn render costs a frame the layout and paint of what is then in view, while pieces out of view wait until they are seen; so a few large renders skip most of the layout that a render a frame would do. A render that something urgent interrupts starts again, so this is also what such a render can lose. */
+export const REST_STEP_MS = 1_000;
 
 /** Code one drawing step adds: plain lines cost far less a character than markdown does, and only those in view are laid out. */
 export const CODE_STEP_CHARS = 256_000;
