@@ -32,8 +32,8 @@ for (const file of files) {
     ],
     // The view kits' style sheets load fonts a benchmark in Node never draws.
     loader: { ".woff": "empty", ".woff2": "empty" },
-    // Test helpers shared with the benchmarks find their folders as ES modules do.
-    define: { "import.meta.dirname": "__dirname" },
+    // Test helpers shared with the benchmarks read import.meta.dirname only where it is there.
+    logOverride: { "empty-import-meta": "silent" },
     logLevel: "warning",
   });
   console.log(`\n== ${file}`);

@@ -8,7 +8,10 @@ import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
 
 /** Where the end-to-end tests put the screenshots that a person looks at. */
-export const SHOTS = resolve(import.meta.dirname, "../../test-results/e2e");
+// A benchmark bundled to CommonJS has no import.meta; it runs from the repository's root.
+export const SHOTS = import.meta.dirname
+  ? resolve(import.meta.dirname, "../../test-results/e2e")
+  : resolve("test-results/e2e");
 
 const READY = '[data-boot-state="ready"]';
 
