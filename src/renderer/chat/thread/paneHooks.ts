@@ -7,6 +7,7 @@ import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
   type DockHeights,
+  type DrawnFrom,
   type DrawnKeys,
   drawnStart,
   earlierStart,
@@ -98,22 +99,23 @@ export function useStickToBottom(
  * `SHOW_THREAD_EVENT` on the document.
  */
 export function useDrawnItems(items: readonly ThreadItem[], conversationId: string) {
-  const [held, setHeld] = useState<{ conversationId: string; from: string | null } | null>(null);
+  const [held, setHeld] = useState<{ conversationId: string; from: DrawnFrom | null } | null>(null);
   const fresh = held?.conversationId !== conversationId;
   const start = drawnStart(items, fresh ? undefined : held.from);
-  const from = start > 0 ? threadItemKey(items[start] as ThreadItem) : null;
+  const fromAt = (at: number): DrawnFrom | null =>
+    at > 0 ? { key: threadItemKey(items[at] as ThreadItem), count: items.length - at } : null;
+  const from = fromAt(start);
   // Set while drawing, so the next list starts where this one did.
-  if (items.length > 0 && (fresh || held.from !== from)) setHeld({ conversationId, from });
+  if (items.length > 0 && (fresh || held.from?.key !== from?.key || held.from?.count !== from?.count))
+    setHeld({ conversationId, from });
   const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
   useEffect(() => {
     const showAll = () => setHeld((was) => was && { ...was, from: null });
     document.addEventListener(SHOW_THREAD_EVENT, showAll);
     return () => document.removeEventListener(SHOW_THREAD_EVENT, showAll);
   }, []);
-  const earlier = earlierStart(start);
   const drawEarlier = () => {
-    if (start > 0)
-      setHeld({ conversationId, from: earlier > 0 ? threadItemKey(items[earlier] as ThreadItem) : null });
+    if (start > 0) setHeld({ conversationId, from: fromAt(earlierStart(start)) });
   };
   return { drawn, allDrawn: start === 0, drawEarlier };
 }

@@ -158,13 +158,16 @@ describe("drawnStart", () => {
   const waiting = { ...approval(), approval: { id: "ap-9", status: "pending" } as Approval };
   const withAt = (at: number, item: ThreadItem) => long.map((each, n) => (n === at ? item : each));
 
-  it.each<[string, ThreadItem[], string | null | undefined, number]>([
+  const at = (key: string, count = 80) => ({ key: `m-${key}`, count });
+  it.each<[string, ThreadItem[], Parameters<typeof drawnStart>[1], number]>([
     ["a long thread just opened draws its last rows", long, undefined, tail],
     ["a short thread just opened draws every row", long.slice(0, ROWS_AT_ONCE - 1), undefined, 0],
-    ["a drawn part keeps the item it started at", long, "m-m-120", 120],
-    ["rows loaded above leave the drawn part where it was", [said(-2), said(-1), ...long], "m-m-120", 122],
+    ["a drawn part keeps the item it started at", long, at("m-120"), 120],
+    ["rows loaded above leave the drawn part where it was", [said(-2), said(-1), ...long], at("m-120"), 122],
+    ["new rows below leave it too", [...long, said(200)], at("m-120"), 120],
     ["the whole thread stays whole", long, null, 0],
-    ["the item it started at gone: the whole thread", long, "m-999", 0],
+    ["the item it started at gone: as many items from the end", long, at("m-999", 80), 120],
+    ["another thread's item: as many from its end", long.slice(0, 50), at("m-999", 40), 10],
     ["an undecided approval far above is drawn, and all after it", withAt(30, waiting), undefined, 30],
     ["a decided one is not", withAt(30, approval("allow_once")), undefined, tail],
     [

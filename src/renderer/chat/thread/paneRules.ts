@@ -138,21 +138,26 @@ export function runOfRows<T>(runs: readonly RowRun<T>[], key: (row: T) => string
 }
 
 /** Rows drawn when a chat opens, and drawn more each time the owner nears the top of what is drawn. */
-export const ROWS_AT_ONCE = 40;
+export const ROWS_AT_ONCE = 30;
+
+/** Where the drawn part of a thread started: its first item, and how many items were drawn from there. */
+export interface DrawnFrom {
+  key: string;
+  count: number;
+}
 
 /**
  * Where the drawn part of a thread starts: for a thread just opened, at its last rows; after that at
- * the item it started at (`from`; null: the whole thread), or the whole thread once that item is
- * gone. An item that waits for the owner is always drawn, as is everything after it.
+ * the item it started at (`from`; null: the whole thread), or as many items from the end as before
+ * once that item is gone. An item that waits for the owner is always drawn, as is everything after it.
  */
-export function drawnStart(items: readonly ThreadItem[], from: string | null | undefined): number {
+export function drawnStart(items: readonly ThreadItem[], from: DrawnFrom | null | undefined): number {
   let start = 0;
   if (from === undefined) start = Math.max(0, items.length - ROWS_AT_ONCE);
-  else if (from !== null)
-    start = Math.max(
-      0,
-      items.findIndex((item) => threadItemKey(item) === from),
-    );
+  else if (from !== null) {
+    const at = items.findIndex((item) => threadItemKey(item) === from.key);
+    start = at >= 0 ? at : Math.max(0, items.length - from.count);
+  }
   const open = start > 0 ? openItemsForOwner(items as never)[0] : undefined;
   return open ? Math.min(start, items.indexOf(open as ThreadItem)) : start;
 }
