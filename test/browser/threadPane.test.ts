@@ -284,4 +284,89 @@ describe("the thread pane in Chromium", () => {
     );
     await page.close();
   });
+
+  describe("with a long thread", () => {
+    const openLong = async () => {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await page.evaluate(() => window.thread.messages(300));
+      await page.locator('[data-entry-id="m-299"]').waitFor();
+      await frame(page);
+      return page;
+    };
+    const drawnRows = (page: Page) => page.locator('[role="log"] [data-thread-key]').count();
+
+    it("opens at its end with the rows far above not drawn, and draws them as the owner scrolls up to them", async () => {
+      const page = await openLong();
+      expect(await below(page)).toBeLessThanOrEqual(1);
+      const opened = await drawnRows(page);
+      expect(opened).toBeLessThan(100);
+      expect(await page.locator('[data-entry-id="m-0"]').count()).toBe(0);
+      // The owner scrolls up, then on to the top of the drawn rows again and again; each time the
+      // rows above come in, the row in view stays where it was.
+      const box = await scroller(page).boundingBox();
+      if (!box) throw new Error("no pane");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -400);
+      await page.waitForFunction(() => {
+        const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+        return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 80;
+      });
+      await frame(page);
+      for (
+        let step = 0;
+        step < 30 && (await page.locator('[data-entry-id="m-0"]').count()) === 0;
+        step += 1
+      ) {
+        const held = await scroller(page).evaluate((box) => {
+          box.scrollTop = Math.min(box.scrollTop, 100);
+          const pane = box.getBoundingClientRect();
+          const row = document
+            .elementFromPoint(pane.x + pane.width / 2, pane.y + pane.height / 2)
+            ?.closest("[data-thread-key]");
+          return { key: row?.getAttribute("data-thread-key"), y: row?.getBoundingClientRect().y };
+        });
+        await frame(page);
+        await frame(page);
+        const y = await page
+          .locator(`[data-thread-key="${held.key}"]`)
+          .evaluate((row) => row.getBoundingClientRect().y);
+        expect(Math.abs(y - (held.y ?? 0))).toBeLessThanOrEqual(2);
+      }
+      expect(await drawnRows(page)).toBe(300);
+      await page.close();
+    });
+
+    it("draws the whole thread to show a quoted message far above", async () => {
+      const page = await openLong();
+      await page.evaluate(() => window.thread.focus("m-3"));
+      const quoted = page.locator('[data-entry-id="m-3"]');
+      await quoted.waitFor();
+      await expect.poll(() => quoted.evaluate((row) => row === document.activeElement)).toBe(true);
+      await expect
+        .poll(() =>
+          quoted.evaluate((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          }),
+        )
+        .toBe(true);
+      await page.close();
+    });
+
+    it("keeps an undecided approval far above drawn", async () => {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await page.evaluate(() => {
+        window.thread.messages(5);
+      });
+      await page.locator('[data-entry-id="m-4"]').waitFor();
+      await page.evaluate(() => window.thread.approval("ap-old", 1));
+      await page.evaluate(() => window.thread.messages(200, 5));
+      await page.locator('[data-entry-id="m-204"]').waitFor();
+      await frame(page);
+      expect(await page.locator('[data-card-id="ap-old"]').count()).toBe(1);
+      await page.close();
+    });
+  });
 });

@@ -1,5 +1,5 @@
 // The bot chat's value for the cards of the blocks its bot writes about itself.
-import { useMemo } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { type WorkerCardContextValue, workerAnswerHandlers } from "../../answers/worker/workerContext";
 import { AvatarChoiceCard } from "../../botSettings/look/AvatarChoiceCard";
 import type { Bot } from "../../core/api/catalog/records";
@@ -21,19 +21,41 @@ export function useWorkerCardValue({
   connectVault: () => void;
 }): WorkerCardContextValue {
   const answers = useMemo(() => choiceAnswers(data.messages), [data.messages]);
-  return {
-    botId,
-    bot: data.bot,
-    choiceAnswer: useMemo(() => (cardId: string) => answers.get(cardId), [answers]),
+  const calls = {
     ...workerAnswerHandlers((text, parts) => queue.send(text, parts)),
     discardCard: data.discardCard,
     lookChosen: (saved: Bot) => {
       data.applyBot(saved);
       reloadRoster();
     },
-    LookChooser: AvatarChoiceCard,
-    secrets: data.secretRequests,
     saveSecret: data.saveSecret,
     connectVault,
   };
+  const latest = useRef(calls);
+  latest.current = calls;
+  // The calls go to the latest closures, so the value changes only with what the cards show and
+  // the chat's rows are not drawn again for each render of the page.
+  const steady = useMemo<typeof calls>(
+    () => ({
+      answerChoice: (...args) => latest.current.answerChoice(...args),
+      answerForm: (...args) => latest.current.answerForm(...args),
+      discardCard: (cardId) => latest.current.discardCard(cardId),
+      lookChosen: (saved) => latest.current.lookChosen(saved),
+      saveSecret: (...args) => latest.current.saveSecret(...args),
+      connectVault: () => latest.current.connectVault(),
+    }),
+    [],
+  );
+  const choiceAnswer = useCallback((cardId: string) => answers.get(cardId), [answers]);
+  return useMemo(
+    () => ({
+      botId,
+      bot: data.bot,
+      choiceAnswer,
+      LookChooser: AvatarChoiceCard,
+      secrets: data.secretRequests,
+      ...steady,
+    }),
+    [botId, data.bot, choiceAnswer, data.secretRequests, steady],
+  );
 }

@@ -24,7 +24,7 @@ import {
 import { useMessageExchanges } from "../data/messageExchanges";
 import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
-import { useDockForm, useFollowItems, useSteadyActions, useStickToBottom } from "./paneHooks";
+import { useDockForm, useDrawnItems, useFollowItems, useSteadyActions, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX, rowRuns, runOfRows } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
 import { threadItemPointMarks } from "./threadPointMarks";
@@ -175,13 +175,15 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const [exchange, setExchange] = useState<string | null>(null);
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const docked = items.filter((item) => isDockedItem(item, unanswered));
+  const conversationId = bot.conversation_id ?? bot.id;
+  const { drawn, allDrawn, drawEarlier } = useDrawnItems(items, conversationId);
   const rows = useMemo(() => {
     const shown = withPostAuthors(
-      items.filter((item) => !isDockedItem(item, unanswered)),
+      drawn.filter((item) => !isDockedItem(item, unanswered)),
       props.messageRows,
     );
     return groupDecidedApprovals(markThreadRows(shown, (time) => dayLabel(time)));
-  }, [items, unanswered, props.messageRows]);
+  }, [drawn, unanswered, props.messageRows]);
   // A run that a batch leaves alone is laid out and painted as one piece, not row by row.
   const runNames = useRef<ReadonlyMap<string, string>>(new Map());
   const runs = useMemo(() => {
@@ -192,7 +194,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   }, [rows]);
   const cardsKey = docked.map(threadItemKey).join(" ");
   const { form, docked: contentBelow, measure } = useDockForm(scroller, dock, cardsKey);
-  useStickToBottom(scroller, bot.conversation_id ?? bot.id);
+  useStickToBottom(scroller, conversationId);
   // A form just drawn is measured at once, so the dock settles without waiting for a scroll.
   useLayoutEffect(() => {
     if (form) measure();
@@ -209,7 +211,15 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     setJump(0);
   };
 
-  useFollowItems(scroller, items, atBottom, { toLatest, count: () => setJump((n) => n + 1), measure });
+  useFollowItems(scroller, drawn, atBottom, { toLatest, count: () => setJump((n) => n + 1), measure });
+
+  // Less than a pane's height of drawn rows above the view: the rows above are drawn too.
+  const nearTop = (box: HTMLElement) => !allDrawn && box.scrollTop <= box.clientHeight;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each newly drawn part is looked at again
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (box && !props.hidden && nearTop(box)) drawEarlier();
+  }, [drawn, props.hidden]);
 
   useLayoutEffect(() => {
     const show = !atBottom.current && jump > 0;
@@ -227,7 +237,8 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
       if (bottom) setJump(0);
       setShowJump(!bottom && jump > 0);
     }
-    if (box.scrollTop < LOAD_EARLIER_PX && hasMore && !loadingMore) onLoadMore();
+    if (nearTop(box)) drawEarlier();
+    else if (allDrawn && box.scrollTop < LOAD_EARLIER_PX && hasMore && !loadingMore) onLoadMore();
   };
 
   let body: React.ReactNode;

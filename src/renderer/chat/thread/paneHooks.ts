@@ -2,11 +2,15 @@
 // moved for each new item list, and the dock's form measured against the room the pane leaves.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { CardForm } from "../../answers/cardKit/cardParts";
+import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
   type DockHeights,
+  type DrawnFrom,
   type DrawnKeys,
+  drawnStart,
+  earlierStart,
   followItems,
   INPUT_WINDOW_MS,
   OWNER_OPENED_ATTR,
@@ -86,6 +90,34 @@ export function useStickToBottom(
       children?.disconnect();
     };
   }, [scroller, conversationId, now]);
+}
+
+/**
+ * The part of a thread the pane draws: a chat opens with its last rows drawn, and the rows above
+ * come in only as the owner nears them, so a long chat costs no more to open or leave than a short
+ * one. A page that looks for an entry out of the drawn part asks for the whole thread with
+ * `SHOW_THREAD_EVENT` on the document.
+ */
+export function useDrawnItems(items: readonly ThreadItem[], conversationId: string) {
+  const [held, setHeld] = useState<{ conversationId: string; from: DrawnFrom | null } | null>(null);
+  const fresh = held?.conversationId !== conversationId;
+  const start = drawnStart(items, fresh ? undefined : held.from);
+  const fromAt = (at: number): DrawnFrom | null =>
+    at > 0 ? { key: threadItemKey(items[at] as ThreadItem), count: items.length - at } : null;
+  const from = fromAt(start);
+  // Set while drawing, so the next list starts where this one did.
+  if (items.length > 0 && (fresh || held.from?.key !== from?.key || held.from?.count !== from?.count))
+    setHeld({ conversationId, from });
+  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
+  useEffect(() => {
+    const showAll = () => setHeld((was) => was && { ...was, from: null });
+    document.addEventListener(SHOW_THREAD_EVENT, showAll);
+    return () => document.removeEventListener(SHOW_THREAD_EVENT, showAll);
+  }, []);
+  const drawEarlier = () => {
+    if (start > 0) setHeld({ conversationId, from: fromAt(earlierStart(start)) });
+  };
+  return { drawn, allDrawn: start === 0, drawEarlier };
 }
 
 /** What the pane does for the moves of `followItems`. */

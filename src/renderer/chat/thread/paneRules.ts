@@ -1,7 +1,7 @@
 // The pane's rules: which items dock at the bottom, which form the dock takes in the room left,
 // and how the view follows a new item list.
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import { waitsForOwner } from "../../core/bots/words/threadWords";
+import { openItemsForOwner, waitsForOwner } from "../../core/bots/words/threadWords";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 
 export const AT_BOTTOM_PX = 80;
@@ -136,3 +136,31 @@ export function runOfRows<T>(runs: readonly RowRun<T>[], key: (row: T) => string
   for (const run of runs) for (const row of run.rows) names.set(key(row), run.key);
   return names;
 }
+
+/** Rows drawn when a chat opens, and drawn more each time the owner nears the top of what is drawn. */
+export const ROWS_AT_ONCE = 30;
+
+/** Where the drawn part of a thread started: its first item, and how many items were drawn from there. */
+export interface DrawnFrom {
+  key: string;
+  count: number;
+}
+
+/**
+ * Where the drawn part of a thread starts: for a thread just opened, at its last rows; after that at
+ * the item it started at (`from`; null: the whole thread), or as many items from the end as before
+ * once that item is gone. An item that waits for the owner is always drawn, as is everything after it.
+ */
+export function drawnStart(items: readonly ThreadItem[], from: DrawnFrom | null | undefined): number {
+  let start = 0;
+  if (from === undefined) start = Math.max(0, items.length - ROWS_AT_ONCE);
+  else if (from !== null) {
+    const at = items.findIndex((item) => threadItemKey(item) === from.key);
+    start = at >= 0 ? at : Math.max(0, items.length - from.count);
+  }
+  const open = start > 0 ? openItemsForOwner(items as never)[0] : undefined;
+  return open ? Math.min(start, items.indexOf(open as ThreadItem)) : start;
+}
+
+/** Where the drawn part starts once the rows above it are drawn too. */
+export const earlierStart = (start: number): number => Math.max(0, start - ROWS_AT_ONCE);

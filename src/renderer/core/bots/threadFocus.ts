@@ -1,12 +1,32 @@
 // Moving the keyboard to a card, an entry or the log of a chat, found by their marks.
 import { prefersReducedMotion } from "../kit/motion";
 
-/** Scrolls the entry into the middle, smoothly unless less motion is asked for, and focuses it. */
-export function focusEntry(messageId: string, root: ParentNode = document): void {
-  const entry = [...root.querySelectorAll<HTMLElement>("[data-entry-id]")].find(
+/** Asks a chat's pane to draw its whole thread, rows far above the view too. */
+export const SHOW_THREAD_EVENT = "bramwick-show-thread";
+
+const findEntry = (messageId: string, root: ParentNode): HTMLElement | undefined =>
+  [...root.querySelectorAll<HTMLElement>("[data-entry-id]")].find(
     (element) => element.dataset.entryId === messageId,
   );
-  if (!entry) return;
+
+/**
+ * Scrolls the entry into the middle, smoothly unless less motion is asked for, and focuses it; an
+ * entry the pane has not drawn is looked for again once the whole thread is drawn.
+ */
+export function focusEntry(messageId: string, root: ParentNode = document): void {
+  const entry = findEntry(messageId, root);
+  if (!entry) {
+    document.dispatchEvent(new Event(SHOW_THREAD_EVENT));
+    requestAnimationFrame(() => {
+      const drawn = findEntry(messageId, root);
+      if (drawn) showEntry(drawn);
+    });
+    return;
+  }
+  showEntry(entry);
+}
+
+function showEntry(entry: HTMLElement): void {
   entry.scrollIntoView({ block: "center", behavior: prefersReducedMotion() ? "auto" : "smooth" });
   if (!entry.hasAttribute("tabindex")) entry.setAttribute("tabindex", "-1");
   entry.focus({ preventScroll: true });

@@ -1,0 +1,84 @@
+// What the bot chat draws again when the owner opens the bot's settings over it: the dialog, not
+// the thread's rows beneath it.
+import "@testing-library/jest-dom/vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { MemoryRouter, Route, Routes } from "react-router";
+import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { pageOnHub, until } from "../../../../test/support/cardHub";
+import { startSignedIn } from "../../../../test/support/hubPage";
+import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
+
+const auth = vi.hoisted(() => ({ token: "" }));
+vi.mock("../../core/auth/AuthProvider", () => ({
+  useAuth: () => ({ user: { id: "u-owner" }, getToken: () => auth.token, refreshSession: async () => null }),
+}));
+
+// Each of the thread's rows is drawn inside a profiler, which counts the rows' renders.
+const drawn = vi.hoisted(() => ({ rows: 0 }));
+vi.mock("../thread/ThreadRows", async (actual) => {
+  const real = await actual<typeof import("../thread/ThreadRows")>();
+  const ThreadRowView: typeof real.ThreadRowView = (props) => (
+    <Profiler
+      id="row"
+      onRender={() => {
+        drawn.rows += 1;
+      }}
+    >
+      <real.ThreadRowView {...props} />
+    </Profiler>
+  );
+  return { ...real, ThreadRowView };
+});
+
+let hub: HubSimulator;
+beforeEach(async () => {
+  const started = await startSignedIn();
+  hub = started.hub;
+  auth.token = started.token;
+  pageOnHub(hub, started.token);
+});
+afterEach(async () => {
+  cleanup();
+  await hub.stop();
+});
+
+const shell: BotsShell = {
+  entries: null,
+  rosterError: null,
+  reloadRoster: () => {},
+  groups: [],
+  reloadGroups: () => {},
+  inbox: [],
+  inboxError: null,
+  reloadInbox: () => {},
+  stale: false,
+  streamEpoch: 0,
+  size: "xl",
+  railCollapsed: false,
+  subscribeActivity: () => () => {},
+  subscribeHandoff: () => () => {},
+  setCreating: () => {},
+};
+
+it("opens the bot's settings without drawing the thread's rows again", async () => {
+  const { BotChatPage } = await import("../areaPages");
+  render(
+    <MemoryRouter initialEntries={["/bots/b-quill"]}>
+      <BotsShellContext.Provider value={shell}>
+        <Routes>
+          <Route path="/bots/:botId" element={<BotChatPage />} />
+        </Routes>
+      </BotsShellContext.Provider>
+    </MemoryRouter>,
+  );
+  await until(() => document.querySelectorAll('[role="log"] [data-thread-key]').length > 2, "the thread");
+  expect(drawn.rows).toBeGreaterThan(0);
+  fireEvent.click(screen.getByRole("button", { name: "Bot menu" }));
+  const item = await screen.findByRole("menuitem", { name: /^Settings/ });
+  // The page polls its tasks now and then, so only the click's own render is counted.
+  drawn.rows = 0;
+  fireEvent.click(item);
+  expect(screen.getByRole("tablist", { name: "Settings sections" })).toBeInTheDocument();
+  expect(drawn.rows).toBe(0);
+});
