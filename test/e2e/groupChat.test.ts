@@ -183,7 +183,8 @@ describe("groups in the app's window", () => {
     await page.getByRole("log").getByText(FIRST_LINE).last().waitFor();
     // The ended task keeps its trail in the strip, with the search it ran.
     const summary = row.locator("[data-trail-summary]");
-    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked for /);
+    // "Worked for …" or, for a task the hub ended within half a second, "Worked on 1 step".
+    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked (for|on) /);
     await summary.first().click();
     await row.getByText("Searched the web").first().waitFor();
     await page.screenshot({ path: join(SHOTS, "group-member-ended-trail.png") });
