@@ -1,6 +1,6 @@
 // Read marks and the focus of a linked card: the page's two waits on what the owner sees.
 import { useEffect, useRef, useState } from "react";
-import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
+import { findWhenDrawn } from "../../core/bots/threadFocus";
 import { usePageVisible } from "../../core/page/pageVisible";
 
 export const READ_SETTLE_MS = 1_000;
@@ -71,21 +71,22 @@ export function useFocusCard(
       return showTarget(element);
     }
     // The target may be in the thread's rows that are not drawn yet.
-    document.dispatchEvent(new Event(SHOW_THREAD_EVENT));
     let hide: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      const drawn = findTarget(focusId);
-      if (!drawn) return;
-      handled.current = focusId;
-      clearTimeout(timer);
-      hide = showTarget(drawn);
-    });
+    const stopLooking = findWhenDrawn(
+      () => findTarget(focusId),
+      (drawn) => {
+        handled.current = focusId;
+        clearTimeout(timer);
+        hide = showTarget(drawn);
+      },
+      FOCUS_WAIT_MS,
+    );
     const timer = setTimeout(() => {
       handled.current = focusId;
       setGone(true);
     }, FOCUS_WAIT_MS);
     return () => {
-      cancelAnimationFrame(frame);
+      stopLooking();
       clearTimeout(timer);
       hide?.();
     };

@@ -1,4 +1,4 @@
-import { focusCard, focusEntry, focusLog } from "./threadFocus";
+import { focusCard, focusEntry, focusLog, SHOW_THREAD_EVENT } from "./threadFocus";
 
 describe("scrolling to an entry of the thread", () => {
   afterEach(() => {
@@ -18,6 +18,28 @@ describe("scrolling to an entry of the thread", () => {
     expect(scrolled).toHaveBeenCalledWith({ block: "center", behavior });
     expect(target.getAttribute("tabindex")).toBe("-1");
     expect(document.activeElement).toBe(target);
+  });
+
+  it("asks for the whole thread and focuses an entry the pane draws some frames later", async () => {
+    const asked = vi.fn(() => {
+      // As a long thread on a busy machine: drawn only after a few frames.
+      let frames = 3;
+      const draw = () => {
+        if (--frames > 0) requestAnimationFrame(draw);
+        else document.body.insertAdjacentHTML("beforeend", '<div data-entry-id="m-9">far above</div>');
+      };
+      requestAnimationFrame(draw);
+    });
+    document.addEventListener(SHOW_THREAD_EVENT, asked);
+    try {
+      document.body.innerHTML = '<div data-entry-id="m-1">one</div>';
+      Element.prototype.scrollIntoView = vi.fn();
+      focusEntry("m-9");
+      expect(asked).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe("far above"));
+    } finally {
+      document.removeEventListener(SHOW_THREAD_EVENT, asked);
+    }
   });
 
   it("does nothing for an entry that is not there", () => {

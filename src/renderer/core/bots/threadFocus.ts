@@ -9,21 +9,34 @@ const findEntry = (messageId: string, root: ParentNode): HTMLElement | undefined
     (element) => element.dataset.entryId === messageId,
   );
 
+// How long an entry asked for is looked for while the pane draws the whole thread.
+const DRAWN_WAIT_MS = 2_000;
+
+/**
+ * Asks the pane for its whole thread and looks for the element on each frame until it is drawn
+ * (a long thread may take several frames on a busy machine) or `ms` have passed; gives a cancel.
+ */
+export function findWhenDrawn<T>(find: () => T | null | undefined, found: (element: T) => void, ms: number) {
+  document.dispatchEvent(new Event(SHOW_THREAD_EVENT));
+  const until = performance.now() + ms;
+  let frame = 0;
+  const look = () => {
+    const element = find();
+    if (element) found(element);
+    else if (performance.now() < until) frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Scrolls the entry into the middle, smoothly unless less motion is asked for, and focuses it; an
- * entry the pane has not drawn is looked for again once the whole thread is drawn.
+ * entry the pane has not drawn is looked for again while the whole thread is drawn.
  */
 export function focusEntry(messageId: string, root: ParentNode = document): void {
   const entry = findEntry(messageId, root);
-  if (!entry) {
-    document.dispatchEvent(new Event(SHOW_THREAD_EVENT));
-    requestAnimationFrame(() => {
-      const drawn = findEntry(messageId, root);
-      if (drawn) showEntry(drawn);
-    });
-    return;
-  }
-  showEntry(entry);
+  if (entry) showEntry(entry);
+  else findWhenDrawn(() => findEntry(messageId, root), showEntry, DRAWN_WAIT_MS);
 }
 
 function showEntry(entry: HTMLElement): void {
