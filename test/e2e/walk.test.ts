@@ -346,13 +346,16 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await tryStops("task-viewer", async () => {
     await goInside(page, `/bots/b-quill/tasks/${DETAILS_TASK_ID}/view`);
     await viewer.getByRole("heading", { level: 1 }).waitFor();
+    // The viewer opens in the mode it was last left in: the path first, then the steps.
+    const modes = viewer.getByRole("group", { name: "View" });
+    await modes.getByRole("button", { name: "Canvas" }).click();
     await viewer
       .getByLabel(/^Task path/)
       .getByRole("button")
       .first()
       .waitFor();
     await stopAt("task-viewer-canvas", true);
-    await viewer.getByRole("group", { name: "View" }).getByRole("button", { name: "Steps" }).click();
+    await modes.getByRole("button", { name: "Steps" }).click();
     await viewer.getByText(LONG_RESULT_STEP).first().waitFor();
     await stopAt("task-viewer-steps", true);
   });

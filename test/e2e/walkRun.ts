@@ -206,7 +206,20 @@ function shownFaults(): string[] {
     }
     return null;
   };
-  const thin = [...document.styleSheets].map((sheet) => thinOf(sheet.cssRules)).find((px) => px != null);
+  // A sheet of another origin keeps its rules to itself; the page's own are readable.
+  const rulesOf = (sheet: CSSStyleSheet) => {
+    try {
+      return sheet.cssRules;
+    } catch {
+      return null;
+    }
+  };
+  const thin = [...document.styleSheets]
+    .map((sheet) => {
+      const rules = rulesOf(sheet);
+      return rules ? thinOf(rules) : null;
+    })
+    .find((px) => px != null);
   if (thin == null) found.push("the page draws no scrollbar of its own");
   const judge = (el: Element, bar: number, style: CSSStyleDeclaration) => {
     if (thin == null || bar <= 0 || Math.abs(bar - thin) <= 1) return;
