@@ -48,6 +48,32 @@ describe("the dock's file previews in Chromium", () => {
     await page.screenshot({ path: resolve(SHOTS, "workbench-html-preview.png") });
   });
 
+  it.each(["light", "dark"])("draws the workbook on the dock's own ground in the %s theme", async (theme) => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1400, height: 800 });
+    if (theme === "dark") await page.evaluate(() => document.documentElement.classList.add("dark"));
+    await page.getByRole("button", { name: "Open the workbook" }).click();
+    await page.getByRole("tablist", { name: "Worksheets" }).getByRole("tab", { name: "Costs" }).click();
+    const note = page.getByText("Showing the first 51 of 1,000 rows. Download the file for the rest.");
+    await note.waitFor();
+    // The first box with a colour of its own under the sheet, and under the note, against the dock's.
+    const grounds = await page.evaluate(() => {
+      const ground = (from: Element | null) => {
+        for (let at = from; at; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (colour !== "rgba(0, 0, 0, 0)") return colour;
+        }
+        return null;
+      };
+      const dock = document.querySelector("[data-workbench-dock]");
+      const sheet = dock?.querySelector("table")?.parentElement ?? null;
+      const note = [...(dock?.querySelectorAll("p") ?? [])].find((p) => p.textContent?.startsWith("Showing"));
+      return { dock: ground(dock ?? null), sheet: ground(sheet), note: ground(note ?? null) };
+    });
+    expect(grounds.dock).not.toBeNull();
+    expect(grounds).toEqual({ dock: grounds.dock, sheet: grounds.dock, note: grounds.dock });
+  });
+
   it("shows the workbook with its worksheet tabs, and the picture", async () => {
     const page = await harness.newPage();
     await page.setViewportSize({ width: 1400, height: 800 });

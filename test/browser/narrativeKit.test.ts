@@ -112,6 +112,25 @@ describe("the narrative kit in Chromium", () => {
     expect(await page.evaluate(() => window.narrativeDraws)).toBe(draws);
   });
 
+  it("keeps the tab row as tall as its tabs, so that it scrolls only sideways, its underline on the line", async () => {
+    const page = await open({});
+    await page.setViewportSize({ width: 900, height: 1200 });
+    for (const mode of ["full", "compact"]) {
+      const row = page.locator(`[data-mode-shown=${mode}]`).getByRole("tablist").first();
+      const measured = await row.evaluate((box) => {
+        const selected = box.querySelector('[aria-selected="true"]') as HTMLElement;
+        return {
+          below: box.scrollHeight - box.clientHeight,
+          gap: box.getBoundingClientRect().bottom - selected.getBoundingClientRect().bottom,
+          line: getComputedStyle(box).boxShadow,
+        };
+      });
+      expect(measured.below, mode).toBe(0);
+      expect(measured.gap, mode).toBe(0);
+      expect(measured.line, mode).toMatch(/inset$/);
+    }
+  });
+
   it("draws every narrative entry from its example in a chat answer, full and compact, light and dark", async () => {
     const page = await open({});
     const errors: string[] = [];

@@ -6,8 +6,12 @@
 // so do the layout faults it looks for (walkRun.ts, and the route checks below).
 // `npm run walk` runs it alone; run it before calling a screen done.
 import type { Locator, Page } from "playwright-core";
+import { KIT_VIEWS } from "../hub/plays/kitViews";
+import { DETAILS_TASK_ID, LONG_RESULT_STEP } from "../hub/world/detailsWork";
 import { goInside } from "./pageSteps";
 import { startWalk, type WalkRun } from "./walkRun";
+
+const KIT_VIEW_TITLES = KIT_VIEWS.map((view) => [view.words, view.title] as const);
 
 const SIZES = [
   { width: 1_280, height: 820 },
@@ -222,13 +226,39 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   const settings = page.getByRole("dialog", { name: /^Settings/ });
   const tabs = settings.getByRole("tablist", { name: "Settings sections" });
   await tabs.waitFor();
-  for (const tab of await tabs.getByRole("tab").all()) {
+  const tabCount = await tabs.getByRole("tab").count();
+  // Each tab, then Escape: the keyboard stays in the dialog, and Escape closes it and nothing else.
+  for (let index = 0; index < tabCount; index++) {
+    if ((await settings.count()) === 0) {
+      await page.getByRole("button", { name: "Bot menu" }).click();
+      await botMenu.getByRole("menuitem", { name: /^Settings/ }).click();
+      await tabs.waitFor();
+    }
+    const tab = tabs.getByRole("tab").nth(index);
     const name = (await tab.innerText()).split("\n")[0]?.trim() ?? "";
     await tab.click();
     await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
     await stopAt(`bot-settings-${name.toLowerCase().replaceAll(/[^a-z]+/g, "-")}`);
+    const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    if (!inside) walk.faults.push(`${at}: the keyboard left the bot settings on its ${name} tab`);
+    await page.keyboard.press("Escape");
+    // A dialog that Escape leaves open is a fault of this stop; its own button closes it for the next.
+    const closed = await expect
+      .poll(() => settings.count())
+      .toBe(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!closed) {
+      walk.faults.push(`${at}: Escape leaves the bot settings open on its ${name} tab`);
+      await closeWith(settings, () =>
+        settings.getByRole("button", { name: "Close settings" }).last().click(),
+      );
+    }
+    if (pathOf(page) !== "/bots/b-wren")
+      walk.faults.push(`${at}: Escape on the ${name} tab left ${pathOf(page)}`);
   }
-  await closeWith(settings, () => settings.getByRole("button", { name: "Close settings" }).last().click());
   await page.getByRole("button", { name: "Bot menu" }).click();
   await botMenu.getByRole("menuitem", { name: /^Teach a job/ }).click();
   const teach = page.getByRole("dialog", { name: "Teach a job" });
@@ -240,6 +270,97 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await actions.waitFor();
   await stopAt("composer-actions");
   await closeWith(actions, () => page.keyboard.press("Escape"));
+
+  // A stop that cannot be reached is a fault of its own; the walk goes on to the next.
+  const tryStops = async (name: string, steps: () => Promise<void>) => {
+    try {
+      await steps();
+    } catch (error) {
+      // The error's first line and the locator it waited for, without the rest of its call log.
+      const lines = String((error as Error).message).split("\n");
+      const waited = lines.find((line) => line.includes("waiting for"))?.trim();
+      walk.faults.push(`${at}/${name}: ${lines[0]}${waited ? ` (${waited})` : ""}`);
+    }
+  };
+
+  // Wren's seeded answer: its file in the workbench dock, then the live document's page there.
+  const log = page.getByRole("log");
+  const dockShown = page.locator("[data-workbench-dock]");
+  await tryStops("dock", async () => {
+    await log.getByRole("button", { name: "Open project-tools.csv", exact: true }).click();
+    // A column beside the thread where the window is wide, a dialog over it where it is narrow.
+    await dockShown.getByRole("heading", { name: "project-tools.csv" }).waitFor();
+    await stopAt("dock-file", true);
+    // Where the window is narrow the dock covers the thread: it closes before the next card opens.
+    await dockShown
+      .getByRole("button", { name: /^Close/ })
+      .first()
+      .click();
+    await expect.poll(() => dockShown.count()).toBe(0);
+    await log.getByRole("button", { name: "Open Launch plan", exact: true }).first().click();
+    await dockShown.getByRole("heading", { level: 2, name: "Launch plan", exact: true }).waitFor();
+    await dockShown.getByText("The launch starts on Monday.").waitFor();
+    await stopAt("dock-live-document", true);
+    await dockShown
+      .getByRole("button", { name: /^Close( workbench)?$/ })
+      .first()
+      .click();
+    await expect.poll(() => dockShown.count()).toBe(0);
+  });
+
+  // Each kit's view, asked for in words once; every later pass finds it in the thread.
+  for (const [words, title] of KIT_VIEW_TITLES) {
+    const stop = `kit-${words.replaceAll(" ", "-")}`;
+    await tryStops(stop, async () => {
+      const view = log
+        .locator("[data-view-frame]")
+        .filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+      if ((await view.count()) === 0) {
+        const composer = page.getByLabel("Message to Wren", { exact: true });
+        await composer.fill(`Show the ${words}`);
+        await composer.press("Enter");
+      }
+      await view.last().waitFor({ timeout: 90_000 });
+      // A view is taller than the thread: a stop at its start and one at its end. The thread
+      // follows its latest answer until the owner scrolls, so a turn of the wheel comes first.
+      await view.last().hover();
+      await page.mouse.wheel(0, -400);
+      await view.last().evaluate((el) => el.scrollIntoView({ block: "start" }));
+      await stopAt(stop);
+      await view.last().evaluate((el) => el.scrollIntoView({ block: "end" }));
+      await stopAt(`${stop}-end`);
+    });
+  }
+
+  // Voice mode, with whatever microphone the computer has.
+  await tryStops("voice-mode", async () => {
+    await page.getByRole("button", { name: "Talk with the bot" }).click();
+    const voice = page.getByRole("dialog", { name: "Voice mode" });
+    await voice.waitFor();
+    await stopAt("voice-mode");
+    await closeWith(voice, () => voice.getByRole("button", { name: "Close voice mode" }).click());
+  });
+
+  // Quill's running job in the Task Viewer, as its path and as its steps.
+  const viewer = page.getByRole("dialog", { name: "Task Viewer" });
+  await tryStops("task-viewer", async () => {
+    await goInside(page, `/bots/b-quill/tasks/${DETAILS_TASK_ID}/view`);
+    await viewer.getByRole("heading", { level: 1 }).waitFor();
+    // The viewer opens in the mode it was last left in: the path first, then the steps.
+    const modes = viewer.getByRole("group", { name: "View" });
+    await modes.getByRole("button", { name: "Canvas" }).click();
+    await viewer
+      .getByLabel(/^Task path/)
+      .getByRole("button")
+      .first()
+      .waitFor();
+    await stopAt("task-viewer-canvas", true);
+    await modes.getByRole("button", { name: "Steps" }).click();
+    await viewer.getByText(LONG_RESULT_STEP).first().waitFor();
+    await stopAt("task-viewer-steps", true);
+  });
+  await goInside(page, "/bots/b-wren");
+  await expect.poll(() => viewer.count()).toBe(0);
 
   // The chat of a bot that waits for the owner, its cards docked under the thread.
   await rail(page)
@@ -316,7 +437,7 @@ describe("a walk of the whole app", () => {
       await walkEverything(walk, `${theme}-${size.width}x${size.height}`);
       expect(walk.faults).toEqual([]);
     },
-    240_000,
+    420_000,
   );
 
   it("signs out, and a member without Bots meets the sign-in, the chat page and the settings", async () => {

@@ -151,8 +151,13 @@ function scrollbarFaults(): string[] {
       h: scrolls(style.overflowX) && el.offsetHeight - el.clientHeight - down > 0,
     };
   };
+  // A box made to be scrolled, one that the keyboard reaches and that has a name of its own (a table
+  // of rows at most so tall), is the owner's to scroll wherever it stands.
+  const madeToScroll = (el: Element) =>
+    el instanceof HTMLElement && el.tabIndex >= 0 && el.hasAttribute("aria-label");
   const found: string[] = [];
   for (const el of document.querySelectorAll("body *")) {
+    if (madeToScroll(el)) continue;
     const own = bars(el);
     if (own.v && own.h) found.push(`scrollbars both ways: ${named(el)}`);
     if (!own.v) continue;
@@ -166,6 +171,94 @@ function scrollbarFaults(): string[] {
       }
     }
   }
+  return found;
+}
+
+/**
+ * What the owner should never see: a block's marker shown as text, a classic scrollbar (the
+ * platform's, where the page draws its own thin one), an empty task path and a black page where the
+ * window's middle shows no surface of the app's.
+ */
+function shownFaults(): string[] {
+  const found: string[] = [];
+  // biome-ignore lint/performance/useDomNodeTextContent: the words as the page shows them, not hidden ones
+  const text = document.body.innerText;
+  for (const marker of ["[VIEW_INPUT]", "[END_"]) {
+    const at = text.indexOf(marker);
+    if (at >= 0)
+      found.push(`text shows a marker: "${text.slice(Math.max(0, at - 30), at + 40).replaceAll("\n", " ")}"`);
+  }
+  const named = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${String(el.getAttribute("class") ?? "")
+      .split(" ")
+      .slice(0, 4)
+      .join(".")}`;
+  // The page's own scrollbar, as thick as its style sheets draw it; a scrollbar of another
+  // thickness is the platform's.
+  const thinOf = (rules: CSSRuleList): number | null => {
+    for (const rule of rules) {
+      if (rule instanceof CSSStyleRule && rule.selectorText === "::-webkit-scrollbar")
+        return Number.parseFloat(rule.style.width);
+      if (rule instanceof CSSGroupingRule) {
+        const inner = thinOf(rule.cssRules);
+        if (inner !== null) return inner;
+      }
+    }
+    return null;
+  };
+  // A sheet of another origin keeps its rules to itself; the page's own are readable.
+  const rulesOf = (sheet: CSSStyleSheet) => {
+    try {
+      return sheet.cssRules;
+    } catch {
+      return null;
+    }
+  };
+  const thin = [...document.styleSheets]
+    .map((sheet) => {
+      const rules = rulesOf(sheet);
+      return rules ? thinOf(rules) : null;
+    })
+    .find((px) => px != null);
+  if (thin == null) found.push("the page draws no scrollbar of its own");
+  const judge = (el: Element, bar: number, style: CSSStyleDeclaration) => {
+    if (thin == null || bar <= 0 || Math.abs(bar - thin) <= 1) return;
+    // A scrollbar-width or scrollbar-color (the colour is inherited) turns the page's one off.
+    const cause = [
+      style.scrollbarWidth !== "auto" ? `scrollbar-width ${style.scrollbarWidth}` : "",
+      style.scrollbarColor !== "auto" ? `scrollbar-color ${style.scrollbarColor}` : "",
+    ].filter(Boolean);
+    found.push(
+      `a classic scrollbar of ${bar} px, not ${thin}: ${named(el)}${cause.length ? ` (${cause.join(", ")})` : ""}`,
+    );
+  };
+  // Only a box that scrolls draws a scrollbar: overflow that scrolls on the axis and more content
+  // than room (an inline box never scrolls), and the document's own scroller.
+  const root = document.documentElement;
+  judge(root, innerWidth - root.clientWidth, getComputedStyle(root));
+  judge(root, innerHeight - root.clientHeight, getComputedStyle(root));
+  for (const el of document.querySelectorAll("body *")) {
+    if (!(el instanceof HTMLElement)) continue;
+    const style = getComputedStyle(el);
+    if (style.display === "inline" || style.display === "contents" || style.display === "none") continue;
+    const scrolls = (overflow: string, content: number, room: number) =>
+      overflow === "scroll" || (overflow === "auto" && content > room);
+    if (scrolls(style.overflowY, el.scrollHeight, el.clientHeight)) {
+      const across = Number.parseFloat(style.borderLeftWidth) + Number.parseFloat(style.borderRightWidth);
+      judge(el, Math.round(el.offsetWidth - el.clientWidth - across), style);
+    }
+    if (scrolls(style.overflowX, el.scrollWidth, el.clientWidth)) {
+      const down = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
+      judge(el, Math.round(el.offsetHeight - el.clientHeight - down), style);
+    }
+  }
+  for (const path of document.querySelectorAll('[aria-label^="Task path"]'))
+    if (path.querySelector("button") === null) found.push("an empty task path");
+  let at: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+  while (at && getComputedStyle(at).backgroundColor.match(/^rgba\(.*, 0\)$|^transparent$/))
+    at = at.parentElement;
+  if (at && /^rgba?\(0, 0, 0(, 1)?\)$/.test(getComputedStyle(at).backgroundColor))
+    found.push(`a black page: ${named(at)}`);
   return found;
 }
 
@@ -278,6 +371,7 @@ export async function startWalk(): Promise<WalkRun> {
         await page.screenshot({ path: shotPath(name, "page") });
         for (const finding of await page.evaluate(scrollbarFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await page.evaluate(surfaceFaults)) faults.push(`${name}: ${finding}`);
+        for (const finding of await page.evaluate(shownFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await accessibilityFaults(page)) faults.push(`${name}: ${finding}`);
       },
       stop,

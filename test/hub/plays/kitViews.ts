@@ -60,7 +60,7 @@ const INPUT_CALLS = [
   'Toggle("Include lost orders")',
   'ToggleGroup("Period", [{value: "m", label: "Month"}, {value: "q", label: "Quarter"}, {value: "y", label: "Year"}])',
   'Slider("Discount", 0, 40, 5, 10, "%")',
-  'RangeSlider("Order size", 0, 2000, 50, "$")',
+  'RangeSlider("Order size in dollars", 0, 2000, 50)',
   'NumberStepper("Seats", 1, 50, 1, 10)',
   'Rating("Rate this quarter")',
   'RadioCards("Delivery", [{value: "std", label: "Standard", description: "Five days"}, {value: "exp", label: "Express", description: "Next day"}])',

@@ -1,9 +1,9 @@
-// The frames that the workbench's file previews stand in: the scrolling ground, the centred
-// placeholder, the note of a cut preview and the loading card.
+// The frames that the workbench's file previews stand in: the scrolling ground (the page's own,
+// as the dock around it is), the centred placeholder, the note of a cut preview and the loading card.
 import type { ReactNode } from "react";
 
 export function PreviewBody({ children }: { children: ReactNode }) {
-  return <div className="h-full w-full overflow-auto bg-white dark:bg-neutral-950">{children}</div>;
+  return <div className="h-full w-full overflow-auto bg-page">{children}</div>;
 }
 
 /** Stands instead of a preview while it loads, when it fails and for an empty file. */
@@ -22,7 +22,7 @@ export function PreviewPlaceholder({ icon, text }: { icon: ReactNode; text: stri
 export function ShownOfTotal({ shown, total, noun }: { shown: number; total: number; noun: string }) {
   if (!(total > shown)) return null;
   return (
-    <p className="sticky bottom-0 border-t border-neutral-200 bg-white px-3 py-2 text-xs text-neutral-600 dark:border-neutral-700 dark:bg-neutral-950 dark:text-neutral-400">
+    <p className="sticky bottom-0 border-t border-neutral-200 bg-page px-3 py-2 text-xs text-neutral-600 dark:border-neutral-700 dark:text-neutral-400">
       {`Showing the first ${shown.toLocaleString()} of ${total.toLocaleString()} ${noun}. Download the file for the rest.`}
     </p>
   );
