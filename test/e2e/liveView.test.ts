@@ -122,11 +122,19 @@ describe("the browser live view in the app's window", () => {
     await goInside(page, "/bots/b-scout");
     await page.getByRole("heading", { name: "Scout", level: 1 }).waitFor({ state: "attached" });
     await goInside(page, "/bots/b-quill");
+    // The full view the test before left open comes back once the chat has read the bot's jobs,
+    // which on a busy machine may be after the chat shows: close it whenever it is there.
     const full = page.getByRole("dialog", { name: "Live view of the bot's browser" });
-    if (await full.isVisible()) await full.getByRole("button", { name: "Close live view" }).click();
-    await full.waitFor({ state: "detached" });
     const card = page.getByRole("application", { name: "Live view of the browser page" });
-    await card.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(
+        async () => {
+          if (await full.isVisible()) await full.getByRole("button", { name: "Close live view" }).click();
+          return (await full.count()) === 0 && (await card.isVisible());
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     expect(await card.evaluate((element) => !!element.closest("[aria-hidden], [inert]"))).toBe(false);
     hub.world.views.sendAction(SESSION, {
       phase: "start",
