@@ -12,7 +12,7 @@ import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { FLOW_CLASS } from "../../views/base/answerMode";
 import { AnswerBlockCard } from "../cards/AnswerBlockCard";
-import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
+import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer, splitLists } from "./AssistantAnswer";
 
 afterEach(() => {
   cleanup();
@@ -208,5 +208,35 @@ describe("the pieces of a streaming answer", () => {
     }
     // One live piece: the first paragraph is drawn again with each chunk.
     expect(renders.get("Claim.")).toBe(6);
+  });
+});
+
+describe("splitLists", () => {
+  // Each list form without an attached file's mark, which would have the text read in full anyway.
+  it.each([
+    [
+      "a ruled list",
+      "Totals.\n\n---\n**Sources:**\n- [C1] ledger.xlsx",
+      { sources: "- [C1] ledger.xlsx", files: null },
+    ],
+    ["a cited list", "Totals.\nSources:\n- [C1] ledger.xlsx", { sources: "- [C1] ledger.xlsx", files: null }],
+    [
+      "a ruled inline list",
+      "Totals.\n---\nSources: ledger.xlsx",
+      { sources: "- [C1] ledger.xlsx", files: null },
+    ],
+    [
+      "an inline list in capitals",
+      "Totals.\nSOURCES: a.pdf, b.pdf",
+      { sources: "- [C1] a.pdf\n- [C2] b.pdf", files: null },
+    ],
+    ["a files list", "Totals.\n\n---\n*Files:*\n- report.pdf", { sources: null, files: "- report.pdf" }],
+    ["a title inside a line", "Totals, as the Sources: line says.", { sources: null, files: null }],
+  ])("finds %s", (_, text, lists) => {
+    const split = splitLists(text);
+    expect({ sources: split.sources, files: split.files }).toEqual(lists);
+    expect(split.main.startsWith("Totals")).toBe(true);
+    if (lists.sources === null && lists.files === null) expect(split.main).toBe(text);
+    else expect(split.main.trim()).toBe("Totals.");
   });
 });

@@ -72,6 +72,9 @@ interface BlockVerdict {
 
 /** Each block of the text in order, with whether the answer shows it. */
 function blockVerdicts(text: string): BlockVerdict[] {
+  // Every block ends in a closing marker; a text without one (most answers, and a long one read
+  // whole) need not be scanned again for the rest.
+  if (!text.includes("[END_")) return [];
   const lastBuilt = text.lastIndexOf("[SKILL_BUILT]");
   const lastDraft = new Map<string, number>();
   for (const match of text.matchAll(DRAFT_PATTERN)) {
@@ -147,6 +150,7 @@ export function isStoredPicture(address: string): boolean {
 
 export function extractStoredPictures(text: string): { text: string; images: StoredPicture[] } {
   const images: StoredPicture[] = [];
+  if (!text.includes("![")) return { text, images };
   const out = text.replace(PICTURE_PATTERN, (whole, alt: string, src: string) => {
     if (!isStoredPicture(src)) return whole;
     const i = images.length;

@@ -55,15 +55,20 @@ export function splitViewBlocks(text: string): { view: boolean; text: string }[]
  * leave out (a repeated card, a stale draft line) are left out before the message is cut.
  */
 export function splitCardBlocks(content: string): BodyPart[] {
-  const closed = content.replace(CARD_BLOCK, (block, type: string) =>
-    block.endsWith(`[/END_${type}]`) ? `${block.slice(0, -`[/END_${type}]`.length)}[END_${type}]` : block,
-  );
-  const whole = dropUnshownBlocks(closed);
   const parts: BodyPart[] = [];
   const text = (piece: string) => {
     const trimmed = piece.trim();
     if (trimmed !== "") parts.push({ card: false, text: trimmed });
   };
+  // Without a closing marker there is no block: the text is one part, and a long one is not read again.
+  if (!content.includes("END_")) {
+    text(content);
+    return parts;
+  }
+  const closed = content.replace(CARD_BLOCK, (block, type: string) =>
+    block.endsWith(`[/END_${type}]`) ? `${block.slice(0, -`[/END_${type}]`.length)}[END_${type}]` : block,
+  );
+  const whole = dropUnshownBlocks(closed);
   let last = 0;
   for (const match of whole.matchAll(CARD_BLOCK)) {
     text(whole.slice(last, match.index));
