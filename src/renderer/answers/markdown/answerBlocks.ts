@@ -72,9 +72,9 @@ interface BlockVerdict {
 
 /** Each block of the text in order, with whether the answer shows it. */
 function blockVerdicts(text: string): BlockVerdict[] {
-  // Every block ends in a closing marker; a text without one (most answers, and a long one read
-  // whole) need not be scanned again for the rest.
-  if (!text.includes("[END_")) return [];
+  // Every block ends in a closing marker ("[END_…]", or "[/END_…]" for a draft); a text without
+  // one (most answers, and a long one read whole) need not be scanned again for the rest.
+  if (!text.includes("END_")) return [];
   const lastBuilt = text.lastIndexOf("[SKILL_BUILT]");
   const lastDraft = new Map<string, number>();
   for (const match of text.matchAll(DRAFT_PATTERN)) {
