@@ -114,7 +114,7 @@ describe("the columns and sources of rows answers", () => {
   });
 
   it.each([
-    [{ shown: 50, row_count: 1204 }, "orders.csv, the first 50 of 1204 rows", 50],
+    [{ shown: 50, row_count: 1204 }, "orders.csv, the first 50 of 1,204 rows", 50],
     [{ rows: [{}, {}], row_count: 2 }, "orders.csv", 2],
     [{ row_count: 0 }, "orders.csv", 0],
   ])("rowsAnswerSource of %j", (given, scope, rowCount) => {

@@ -27,11 +27,13 @@ export const answerSource = (answer: ViewDataAnswer): ChartSource => ({
   rowCount: answer.row_count,
 });
 
+const COUNT = new Intl.NumberFormat("en-US");
+
 export function rowsAnswerSource(answer: ViewDataAnswer): ChartSource {
   const shown = answer.shown ?? answer.rows?.length ?? 0;
   const scope =
     shown < answer.row_count
-      ? `${answer.scope.text}, the first ${shown} of ${answer.row_count} rows`
+      ? `${answer.scope.text}, the first ${COUNT.format(shown)} of ${COUNT.format(answer.row_count)} rows`
       : answer.scope.text;
   return { scope, rowCount: shown };
 }
