@@ -80,6 +80,10 @@ describe("the demo's kit views", () => {
     );
     expect(shares.length).toBeGreaterThan(0);
     expect(shares.every((share) => share > 0 && share < 100)).toBe(true);
+    // The stages' caption counts the read's rows with their thousands grouped.
+    await view
+      .getByText(`orders.csv. ${ORDER_COUNT.toLocaleString("en-US")} rows.`, { exact: true })
+      .waitFor();
     await pictures(page, flow, "diagram-flow");
     await pictures(page, stages.first(), "diagram-stages");
   }, 180_000);
