@@ -74,7 +74,9 @@ describe("a generated view on the main road", () => {
     const bars = view.getByRole("list", { name: "Revenue by month marks" }).getByRole("listitem");
     await expect.poll(() => bars.count(), { timeout: 20_000 }).toBe(12);
     await view.getByText("50 rows.", { exact: true }).waitFor();
-    await view.getByText(`orders.csv, the first 50 of ${ORDER_COUNT} rows. 50 rows read.`).waitFor();
+    await view
+      .getByText(`orders.csv, the first 50 of ${ORDER_COUNT.toLocaleString("en-US")} rows. 50 rows read.`)
+      .waitFor();
     const chart = view.getByRole("list", { name: "Revenue by month marks" });
     await shot("answered", chart);
 

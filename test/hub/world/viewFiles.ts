@@ -18,6 +18,11 @@ const CUSTOMERS = [
 ];
 const PRODUCTS = ["Starter", "Team", "Business", "Enterprise"];
 const STAGES = ["Lead", "Qualified", "Proposal", "Won", "Lost"];
+// Each stage holds fewer orders than the one before, as a sales funnel does; lost ones are fewest.
+const STAGE_WEIGHTS = [5, 4, 3, 2, 1];
+const STAGE_DRAW = STAGE_WEIGHTS.flatMap((weight, stage) =>
+  Array<string>(weight).fill(STAGES[stage] as string),
+);
 export const ORDER_COUNT = 1_234;
 
 /** A fixed sequence, so every hub seeds the same orders. */
@@ -43,7 +48,7 @@ function seedOrders(): ViewFile {
       rep: REPS[pick(REPS.length)] as string,
       customer: CUSTOMERS[pick(CUSTOMERS.length)] as string,
       product,
-      stage: STAGES[pick(STAGES.length)] as string,
+      stage: STAGE_DRAW[pick(STAGE_DRAW.length)] as string,
       amount: seats * (40 + 20 * PRODUCTS.indexOf(product)) + pick(100),
       seats,
       days: 1 + pick(90),

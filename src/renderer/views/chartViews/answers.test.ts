@@ -114,7 +114,7 @@ describe("the columns and sources of rows answers", () => {
   });
 
   it.each([
-    [{ shown: 50, row_count: 1204 }, "orders.csv, the first 50 of 1204 rows", 50],
+    [{ shown: 50, row_count: 1204 }, "orders.csv, the first 50 of 1,204 rows", 50],
     [{ rows: [{}, {}], row_count: 2 }, "orders.csv", 2],
     [{ row_count: 0 }, "orders.csv", 0],
   ])("rowsAnswerSource of %j", (given, scope, rowCount) => {
@@ -137,6 +137,11 @@ describe("figures", () => {
     [total(5), "Last month", { label: "Last month", value: 5 }],
     [total(5, { region: "West" }), "", { label: "West", value: 5 }],
     [total(5), undefined, { label: "Comparison", value: 5 }],
+    [total(5, { region: "", month: "2026-11" }), undefined, { label: "November", value: 5 }],
+    [total(5, { region: "West", month: "2025-01" }), undefined, { label: "West, January", value: 5 }],
+    [total(5, { month: "2026-13" }), undefined, { label: "2026-13", value: 5 }],
+    [total(5, { date: "2026-11-04" }), undefined, { label: "2026-11-04", value: 5 }],
+    [total(5, { month: "2026-11" }), "Last month", { label: "Last month", value: 5 }],
     [total(undefined), "x", null],
     [groups([["a", 1]]), "x", null],
     [{ kind: "total", value: 5 }, "x", null],

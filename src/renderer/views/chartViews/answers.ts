@@ -1,6 +1,7 @@
 // What the chart views take from view_data answers: the answer tests, the line that names a read,
 // series out of grouped answers, the columns of a rows answer, and the read behind a clicked mark.
 
+import { MONTH_NAMES } from "../../core/kit/text/formats";
 import { isServerData, queryArgsOf, type ViewDataAnswer } from "../base/viewData";
 import type { ChartSource, DrillRows } from "../charts/chartParts";
 import type { Series } from "../charts/seriesLayout";
@@ -26,11 +27,13 @@ export const answerSource = (answer: ViewDataAnswer): ChartSource => ({
   rowCount: answer.row_count,
 });
 
+const COUNT = new Intl.NumberFormat("en-US");
+
 export function rowsAnswerSource(answer: ViewDataAnswer): ChartSource {
   const shown = answer.shown ?? answer.rows?.length ?? 0;
   const scope =
     shown < answer.row_count
-      ? `${answer.scope.text}, the first ${shown} of ${answer.row_count} rows`
+      ? `${answer.scope.text}, the first ${COUNT.format(shown)} of ${COUNT.format(answer.row_count)} rows`
       : answer.scope.text;
   return { scope, rowCount: shown };
 }
@@ -69,10 +72,20 @@ export function answerColumns(answer: ViewDataAnswer, asked?: readonly string[])
   return kept.length > 0 ? kept : all;
 }
 
+/** A month read as "2026-11" is said by its name, as the owner would name the period compared with. */
+const periodWords = (value: string): string => {
+  const month = /^\d{4}-(\d{2})$/.exec(value);
+  return (month && MONTH_NAMES[Number(month[1]) - 1]) || value;
+};
+
 export function comparisonOf(value: unknown, label?: string): { label: string; value: number } | null {
   const answer = answerOfKind(value, "total");
   if (!answer || typeof answer.value !== "number") return null;
-  return { label: label || whereLabel(answer) || "Comparison", value: answer.value };
+  const scope = Object.values(answer.scope.where ?? {})
+    .map((one) => periodWords(String(one)))
+    .filter(Boolean)
+    .join(", ");
+  return { label: label || scope || "Comparison", value: answer.value };
 }
 
 export function quantile(sorted: readonly number[], share: number): number {

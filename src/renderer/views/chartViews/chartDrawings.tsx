@@ -411,7 +411,8 @@ function RowsViewView({ props }: ViewPageProps) {
   return themed(
     <RowsView
       title={props.title as string}
-      source={rowsAnswerSource(answer)}
+      // The table's own note says how many of the read's rows it shows, so the source names the read.
+      source={answerSource(answer)}
       rows={answer.rows ?? []}
       total={answer.row_count}
       columns={answerColumns(answer, texts(props.columns)).map((name) => ({ key: name, label: name }))}

@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { ORDER_COUNT } from "../../../../test/hub/world/viewFiles";
 import { until } from "../../../../test/support/cardHub";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
@@ -474,6 +475,16 @@ root = Stack([DataTable(rows, "Orders", ["customer", "amount"], "rep")])`);
       where: { region: "North", customer },
       rows: 1,
     });
+  });
+
+  it("says once, with thousands grouped, how many of the read's rows a rows view shows", async () => {
+    draw(`rows = Query("view_data", {file: "orders.csv", rows: 50})
+root = Stack([RowsView(rows, "Orders")])`);
+    const view = await screen.findByRole("region", { name: "Orders" });
+    await within(view).findByRole("table");
+    const lines = Array.from(view.querySelectorAll("p"), (line) => line.textContent);
+    const count = ORDER_COUNT.toLocaleString("en-US");
+    expect(lines).toEqual([`Showing 50 of ${count} rows.`, `orders.csv. ${count} rows read.`]);
   });
 
   it("ranks groups with their row notes and shows a record card titled by its first field", async () => {

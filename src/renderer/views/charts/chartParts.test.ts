@@ -32,7 +32,8 @@ describe("the frame's rules", () => {
 
   it.each([
     [1, 1, undefined, "1 row."],
-    [50, 1200, undefined, "Showing 50 of 1200 rows."],
+    [50, 1200, undefined, "Showing 50 of 1,200 rows."],
+    [1234, 1234, undefined, "1,234 rows."],
     [3, 3, "Open deals", "3 rows. Open deals."],
     [0, 0, undefined, "0 rows."],
   ])("notes %s rows of %s (scope %s) as %s", (shown, total, scope, note) => {

@@ -100,7 +100,9 @@ export const sourceLine = ({ scope, rowCount }: ChartSource): string =>
 
 export function rowsNote(shown: number, total: number, scope?: string): string {
   const count =
-    shown < total ? `Showing ${shown} of ${total} rows.` : total === 1 ? `${total} row.` : `${total} rows.`;
+    shown < total
+      ? `Showing ${GROUPED.format(shown)} of ${GROUPED.format(total)} rows.`
+      : `${GROUPED.format(total)} ${total === 1 ? "row" : "rows"}.`;
   return scope ? `${count} ${scope}.` : count;
 }
 

@@ -36,8 +36,8 @@ describe("the pipeline stages entry", () => {
     expect(stagesOfAnswer(grouped(), ["Called"])).toEqual([{ id: "Called", label: "Called", count: 600 }]);
   });
 
-  it("writes the scope and the unformatted row count without a caption", () => {
-    expect(pipelineCaption(grouped(), undefined)).toBe("Leads this quarter. 1240 rows.");
+  it("writes the scope and the row count with its thousands grouped without a caption", () => {
+    expect(pipelineCaption(grouped(), undefined)).toBe("Leads this quarter. 1,240 rows.");
     expect(pipelineCaption(grouped(), "From the CRM.")).toBe("From the CRM.");
   });
 
@@ -45,6 +45,7 @@ describe("the pipeline stages entry", () => {
     [1, "Leads this quarter. 1 row."],
     [0, "Leads this quarter. 0 rows."],
     [2, "Leads this quarter. 2 rows."],
+    [1_234_567, "Leads this quarter. 1,234,567 rows."],
   ])("counts %i rows in words that agree with it", (count, caption) => {
     expect(pipelineCaption({ ...grouped(), row_count: count }, undefined)).toBe(caption);
   });

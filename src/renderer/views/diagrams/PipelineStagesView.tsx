@@ -14,10 +14,12 @@ export function stagesOfAnswer(answer: ViewDataAnswer, names: unknown): StageIte
   return keys.map((key) => ({ id: key, label: key, count: counts.get(key) ?? 0 }));
 }
 
+const COUNT = new Intl.NumberFormat("en-US");
+
 export const pipelineCaption = (answer: ViewDataAnswer, caption: unknown): string =>
   typeof caption === "string" && caption
     ? caption
-    : `${answer.scope.text}. ${answer.row_count} ${answer.row_count === 1 ? "row" : "rows"}.`;
+    : `${answer.scope.text}. ${COUNT.format(answer.row_count)} ${answer.row_count === 1 ? "row" : "rows"}.`;
 
 export function PipelineStagesView({ props }: ViewPageProps) {
   const brand = diagramBrand();

@@ -11,7 +11,7 @@ import {
   type Direction,
   type LaneBand,
 } from "./diagramTypes";
-import { graphModel, layeredLayout, treeModel } from "./layouts";
+import { graphModel, gridForText, layeredLayout, treeModel } from "./layouts";
 
 export type SwimlaneItem = DiagramItem & { lane?: string };
 export type EntityItem = DiagramItem & { fields?: readonly string[] };
@@ -143,7 +143,7 @@ export function networkModel(
   spokes: readonly DiagramItem[],
   links: readonly DiagramLink[] = [],
 ): DiagramModel {
-  const { w, h } = DIAGRAM_BOX;
+  const { w, h } = gridForText([hub, ...spokes], DIAGRAM_BOX);
   const n = Math.max(1, spokes.length);
   const radius = Math.max(170, n * 34);
   const placed = [

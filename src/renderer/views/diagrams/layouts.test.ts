@@ -4,11 +4,13 @@ import {
   diagramBounds,
   flattenTree,
   graphModel,
+  gridForText,
   layeredLayout,
   radialLayout,
   radialModel,
   treeLayout,
   treeModel,
+  wrappedLineCount,
 } from "./layouts";
 
 const items = (...ids: string[]): DiagramItem[] => ids.map((id) => ({ id, label: id.toUpperCase() }));
@@ -152,5 +154,56 @@ describe("diagram bounds", () => {
       ]),
     ).toEqual({ x: -34, y: -19, w: 98, h: 93 });
     expect(diagramBounds([{ x: 0, y: 0, w: 10, h: 10 }], 0)).toEqual({ x: 0, y: 0, w: 10, h: 10 });
+  });
+});
+
+describe("box text", () => {
+  it.each<[string, string, number, number]>([
+    ["one short word", "Delivered", 20, 1],
+    ["words that just fill a line", "abcde fghij klmn opq", 20, 1],
+    ["a line broken before the word that overflows it", "A customer checks out on the web shop.", 20, 2],
+    ["a word longer than a line over the lines it fills", `${"x".repeat(45)} ab`, 20, 3],
+    ["a word that fills two lines ends them", `${"x".repeat(40)} ab`, 20, 3],
+    ["runs of spaces count as one", "  a   b  ", 3, 1],
+    ["no words still take a line", "", 20, 1],
+  ])("%s", (_name, text, perLine, lines) => {
+    expect(wrappedLineCount(text, perLine)).toBe(lines);
+  });
+
+  const long = "word ".repeat(200).trim();
+  it.each<[string, DiagramItem[], number]>([
+    ["labels alone keep the grid's height", [{ id: "a", label: "In stock?" }], 56],
+    ["a one-line detail fits the grid's height", [{ id: "a", label: "Ship", detail: "Packed today." }], 56],
+    [
+      "a two-line detail makes the boxes taller",
+      [{ id: "a", label: "Order placed", detail: "A customer checks out on the web shop." }],
+      61,
+    ],
+    [
+      "the tallest box sets every box's height",
+      [
+        { id: "a", label: "Order placed", detail: "A customer checks out on the web shop." },
+        { id: "b", label: "Take payment", detail: "Card payments settle at once; invoices within 30 days." },
+      ],
+      77,
+    ],
+    [
+      "a kind is the box's sub-line, not the detail",
+      [{ id: "a", label: "Maya", kind: "CEO", detail: long }],
+      56,
+    ],
+    ["a long label and detail stop at their most lines", [{ id: "a", label: long, detail: long }], 112],
+  ])("%s", (_name, items, height) => {
+    expect(gridForText(items, DIAGRAM_BOX)).toEqual({ ...DIAGRAM_BOX, h: height });
+  });
+
+  it("gives a flow's boxes the height of its longest detail", () => {
+    const nodes: DiagramItem[] = [
+      { id: "a", label: "Order placed", detail: "A customer checks out on the web shop." },
+      { id: "b", label: "Delivered" },
+    ];
+    const model = graphModel("flow-diagram", nodes, [link("a", "b")]);
+    expect(model.placed.map((box) => box.h)).toEqual([61, 61]);
+    expect(model.placed.map((box) => box.w)).toEqual([160, 160]);
   });
 });

@@ -188,6 +188,49 @@ export function flattenTree(root: DiagramTreeNode): FlatTree {
 
 const LABELLED_GAP = 80;
 
+// A box's text as the style sheet sets it: a bold 14 px label and a 12 px line under it, each
+// clamped to its most lines, inside 10 px of padding across and 4 px down. A character's width is
+// taken on the wide side, so a box is never shorter than the words it wraps.
+const BOX_TEXT = {
+  padX: 22,
+  padY: 10,
+  label: { char: 8.4, line: 19, most: 2 },
+  sub: { char: 6.6, line: 16, most: 4 },
+} as const;
+
+/** How many lines words take, wrapped at spaces, in lines of `perLine` characters. */
+export function wrappedLineCount(text: string, perLine: number): number {
+  const width = Math.max(1, Math.floor(perLine));
+  let lines = 0;
+  let used = 0;
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const length = Array.from(word).length;
+    if (used > 0 && used + 1 + length <= width) {
+      used += 1 + length;
+      continue;
+    }
+    // A word longer than a line breaks over as many lines as it fills.
+    lines += Math.ceil(length / width);
+    used = length % width || width;
+  }
+  return Math.max(1, lines);
+}
+
+/** The grid with its boxes tall enough for the longest label and sub-line among the items. */
+export function gridForText(items: readonly DiagramItem[], grid: BoxGrid): BoxGrid {
+  const room = grid.w - BOX_TEXT.padX;
+  const height = (text: string | undefined, part: { char: number; line: number; most: number }) =>
+    text ? Math.min(part.most, wrappedLineCount(text, room / part.char)) * part.line : 0;
+  const tallest = Math.max(
+    0,
+    ...items.map(
+      (item) =>
+        BOX_TEXT.padY + height(item.label, BOX_TEXT.label) + height(item.kind || item.detail, BOX_TEXT.sub),
+    ),
+  );
+  return tallest > grid.h ? { ...grid, h: Math.ceil(tallest) } : grid;
+}
+
 /** Room for link labels between the layers. */
 function gridForLabels(links: readonly DiagramLink[], grid: BoxGrid): BoxGrid {
   const labelled = links.some((link) => Boolean(link.label));
@@ -202,7 +245,7 @@ export function graphModel(
   shapes?: Readonly<Record<string, DiagramShape>>,
   grid: BoxGrid = DIAGRAM_BOX,
 ): DiagramModel {
-  const placed = layeredLayout(nodes, links, direction, gridForLabels(links, grid));
+  const placed = layeredLayout(nodes, links, direction, gridForLabels(links, gridForText(nodes, grid)));
   return { kind, nodes, edges: links, direction, ...(shapes ? { shapes } : {}), placed };
 }
 
@@ -220,7 +263,7 @@ export function treeModel(
     edges: links,
     direction,
     rootId: root.id,
-    placed: treeLayout(tree, direction, gridForLabels(links, grid)),
+    placed: treeLayout(tree, direction, gridForLabels(links, gridForText(nodes, grid))),
   };
   if (shapeOf) {
     const shapes: Record<string, DiagramShape> = {};
