@@ -36,7 +36,7 @@ export interface BotsLayoutProps {
 const localStore = () => pageDeps().localStorage();
 
 export function BotsLayout({ account, home = false }: BotsLayoutProps) {
-  useRequirePermission("canAccessAgentHub");
+  const denied = useRequirePermission("canAccessAgentHub");
   const data = useShellData();
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -171,9 +171,7 @@ export function BotsLayout({ account, home = false }: BotsLayoutProps) {
         >
           <PlanNotices showUsingLabel={false} />
           {/* A page that loads on first use leaves the rail standing meanwhile. */}
-          <Suspense fallback={null}>
-            <Outlet />
-          </Suspense>
+          <Suspense fallback={null}>{denied ? null : <Outlet />}</Suspense>
         </main>
       </div>
       <BotSwitcher

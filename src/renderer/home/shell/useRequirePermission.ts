@@ -4,23 +4,26 @@ import { useAuth } from "../../core/auth/AuthProvider";
 import { hasPermission } from "../../core/auth/permissions";
 import type { PermissionFlag } from "../../core/auth/userProfile";
 
-/** Once the profile is known, sends a user who lacks the permissions to the fallback. */
+/**
+ * Once the profile is known, sends a user who lacks the permissions to the fallback; answers
+ * whether they are known to lack them, so that the pages behind are not drawn (and ask the hub
+ * nothing) before the move.
+ */
 export function useRequirePermission(
   permissions: PermissionFlag | readonly PermissionFlag[],
   mode: "all" | "any" = "all",
   fallback = "/chat",
-): void {
+): boolean {
   const { user } = useAuth();
   const navigate = useNavigate();
   const wanted = typeof permissions === "string" ? [permissions] : permissions;
-  const key = wanted.join(" ");
+  const allowed =
+    !user ||
+    (mode === "all"
+      ? wanted.every((flag) => hasPermission(user, flag))
+      : wanted.some((flag) => hasPermission(user, flag)));
   useEffect(() => {
-    if (!user) return;
-    const flags = key.split(" ") as PermissionFlag[];
-    const allowed =
-      mode === "all"
-        ? flags.every((flag) => hasPermission(user, flag))
-        : flags.some((flag) => hasPermission(user, flag));
     if (!allowed) navigate(fallback, { replace: true });
-  }, [user, key, mode, fallback, navigate]);
+  }, [allowed, fallback, navigate]);
+  return !allowed;
 }
