@@ -172,7 +172,7 @@ describe("the diagram kit in Chromium", () => {
       "310 (25% of previous)",
       "62 (20% of previous)",
     ]);
-    expect(await view.locator(".gd-caption").textContent()).toBe("Leads this quarter. 1240 rows.");
+    expect(await view.locator(".gd-caption").textContent()).toBe("Leads this quarter. 1,240 rows.");
     const kit = section(page, "pipeline");
     expect(await kit.locator(".gd-node-sub").allTextContents()).toEqual([
       "200",
