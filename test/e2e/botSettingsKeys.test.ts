@@ -25,8 +25,14 @@ describe("the bot settings dialog and the keyboard", () => {
       .click();
     await page.getByLabel("Message to Scout", { exact: true }).waitFor();
     const entries = await page.evaluate(() => history.length);
-    await page.getByRole("button", { name: "Bot menu" }).click();
-    await page.getByRole("menuitem", { name: /^Settings/ }).click();
+    // On a busy machine the first press can be lost while the chat is still opening (the menu
+    // never showed in one run): press again until the menu's Settings item stands.
+    const settingsItem = page.getByRole("menuitem", { name: /^Settings/ });
+    for (let tries = 0; tries < 3 && !(await settingsItem.isVisible()); tries++) {
+      await page.getByRole("button", { name: "Bot menu" }).click();
+      await settingsItem.waitFor({ timeout: 5_000 }).catch(() => {});
+    }
+    await settingsItem.click();
     const dialog = page.getByRole("dialog", { name: /^Settings/ });
     const tabs = dialog.getByRole("tablist", { name: "Settings sections" });
     await tabs.waitFor();
