@@ -1,4 +1,11 @@
-import { type AnswerHead, answerHead, bodyLength, MAX_HEAD_BYTES, requestHead } from "./heads";
+import {
+  type AnswerHead,
+  answerHead,
+  bodyLength,
+  MAX_HEAD_BYTES,
+  plainRequestHead,
+  requestHead,
+} from "./heads";
 
 describe("the head of a request to the daemon", () => {
   it.each([
@@ -107,4 +114,51 @@ describe("where the body of an answer ends", () => {
     expect(bodyLength(head, method)).toBe(length);
     expect(head.coded).toBe(coded);
   });
+});
+
+describe("reading a plain request by hand", () => {
+  const read = (text: string) => plainRequestHead(Buffer.from(text, "latin1"));
+  const GET = "GET /v1.47/containers/json HTTP/1.1\r\n";
+
+  it.each([
+    [
+      "a list, its names in lower case, none hop by hop",
+      `${GET}Host: docker\r\nUser-Agent: Docker-Client\r\nKeep-Alive: 5\r\nConnection: keep-alive\r\n\r\n`,
+      { method: "GET", headers: { host: "docker", "user-agent": "Docker-Client" }, keepAlive: true },
+    ],
+    ["one that closes", `${GET}Host: d\r\nConnection: Keep-Alive, Close\r\n\r\n`, { keepAlive: false }],
+    ["a length of 0", "POST /v1.47/containers/x/start HTTP/1.1\r\nHost: d\r\nContent-Length: 0\r\n\r\n", {}],
+    ["a query", "GET /v1.47/containers/json?all=1&filters=%7B%7D HTTP/1.1\r\nHost: d\r\n\r\n", {}],
+  ])("reads %s", (_name, text, asked) => {
+    expect(read(text)).toMatchObject(asked);
+  });
+
+  it.each([
+    ["half a head", `${GET}Host: d\r\n`],
+    ["a request line alone", GET],
+  ])("waits for more with %s", (_name, text) => expect(read(text)).toBe("more"));
+
+  // Each of these is Node's server's to read: a body, a second request, a switch of protocols, or
+  // a head that a reader could take another way than the daemon or Node would.
+  it.each([
+    ["a second request after it", `${GET}Host: d\r\n\r\n${GET}Host: d\r\n\r\n`],
+    ["body bytes after it", `${GET}Host: d\r\nContent-Length: 2\r\n\r\n{}`],
+    ["a body of a length", "POST /v1.47/build HTTP/1.1\r\nHost: d\r\nContent-Length: 2\r\n\r\n"],
+    ["a chunked body", "POST /v1.47/build HTTP/1.1\r\nHost: d\r\nTransfer-Encoding: chunked\r\n\r\n"],
+    ["an upgrade", "POST /v1.47/containers/x/attach HTTP/1.1\r\nHost: d\r\nUpgrade: tcp\r\n\r\n"],
+    ["an expect", `${GET}Host: d\r\nExpect: 100-continue\r\n\r\n`],
+    ["HTTP/1.0", "GET /v1.47/containers/json HTTP/1.0\r\nHost: d\r\n\r\n"],
+    ["no host", `${GET}User-Agent: x\r\n\r\n`],
+    ["a name given twice in two cases", `${GET}Host: d\r\nhost: e\r\n\r\n`],
+    ["a proto field", `${GET}Host: d\r\n__proto__: x\r\n\r\n`],
+    ["CONNECT", "CONNECT d:80 HTTP/1.1\r\nHost: d\r\n\r\n"],
+    ["a method in lower case", "get /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
+    ["a whole address", "GET http://d/v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
+    ["a space in the path", "GET /v1.47/a b HTTP/1.1\r\nHost: d\r\n\r\n"],
+    ["a folded line", `${GET}Host: d\r\nX-A: 1\r\n 2\r\n\r\n`],
+    ["a bare line feed", `${GET}Host: d\nX-A: 1\r\n\r\n`],
+    ["a control character", `${GET}Host: d\r\nX-A: a\u0001b\r\n\r\n`],
+    ["a head over the limit", `${GET}Host: d\r\nX-A: ${"a".repeat(MAX_HEAD_BYTES)}\r\n\r\n`],
+    ["an unfinished head over the limit", `${GET}X-A: ${"a".repeat(MAX_HEAD_BYTES)}`],
+  ])("leaves %s to Node's server", (_name, text) => expect(read(text)).toBeNull());
 });

@@ -9,7 +9,8 @@ import { type FakeEngine, startFakeEngine } from "../../../test/support/fakeEngi
 import { DOCKER_TEXTS, dockerDecision } from "../checks/containerRule";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import { invocations } from "../shell/invocations";
-import { MAX_BODY_BYTES, NO_DAEMON, startDockerProxy } from "./proxy";
+import { NO_DAEMON } from "./answers";
+import { MAX_BODY_BYTES, startDockerProxy } from "./proxy";
 import { PROXY_TEXT } from "./requestRule";
 
 // Made at load, since the tables below name its folders.

@@ -1,33 +1,28 @@
-// The Docker API proxy of one command: an HTTP server on a fresh socket (a named pipe on Windows)
-// that stands in for the daemon's. Every request of the command's programs is read, routed, held to
+// The Docker API proxy of one command: a server on a fresh socket (a named pipe on Windows) that
+// stands in for the daemon's; plain reads are passed on by hand (`plainPass.ts`), and Node's HTTP
+// server reads the rest. Every request of the command's programs is read, routed, held to
 // the request rule and passed on over a connection of its own; answers stream back as the daemon
 // framed them, and a connection turns into a stream only where a call needs it, and only after the
 // daemon agreed.
 
 import { randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  request,
-  type ServerResponse,
-} from "node:http";
-import { connect, type Socket } from "node:net";
+import { createServer, type IncomingMessage, request, type ServerResponse } from "node:http";
+import { connect, createServer as createNetServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
-import { answerHead, bodyLength, requestHead } from "./heads";
+import { type Dial, headText, NO_DAEMON, readAnswerHead, refusalBody, refuseRaw } from "./answers";
+import { bodyLength, forwardHeaders, requestHead } from "./heads";
+import { servePlain } from "./plainPass";
 import { type Capture, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
 import { apiPath, mayHijack, type ProxyRoute, routeOf } from "./routes";
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const MAX_ANSWER_BYTES = 64 * 1024;
-export const NO_DAEMON = "I could not reach Docker on this computer. Check that Docker is running.";
 
 export interface ProxyDeps {
   /** The computer's own platform, which decides between a pipe and a socket. */
@@ -53,8 +48,6 @@ function parsedObject(bytes: Buffer): JsonObject | null {
   }
 }
 
-const refusalBody = (text: string) => JSON.stringify({ message: text });
-
 function refuse(res: ServerResponse, status: number, text: string): void {
   if (res.headersSent) {
     res.destroy();
@@ -63,13 +56,6 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   const body = refusalBody(text);
   res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
   res.end(body);
-}
-
-function refuseRaw(socket: Duplex, status: number, text: string): void {
-  const body = refusalBody(text);
-  socket.end(
-    `HTTP/1.1 ${status} Refused\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
 }
 
 /** The whole body, or none when it is larger than the limit or cannot be read. */
@@ -86,23 +72,6 @@ function bodyOf(req: IncomingMessage): Promise<Buffer | null> {
     req.on("error", () => resolve(null));
   });
 }
-
-const headText = (status: number, reason: string, raw: string[]) => {
-  const lines = [`HTTP/1.1 ${status} ${reason}`];
-  for (let i = 0; i + 1 < raw.length; i += 2) lines.push(`${raw[i]}: ${raw[i + 1]}`);
-  return `${lines.join("\r\n")}\r\n\r\n`;
-};
-
-// Hop-by-hop: each side of the proxy keeps its own connection.
-function forwardHeaders(headers: IncomingHttpHeaders, body: Buffer | undefined): OutgoingHttpHeaders {
-  const { connection: _connection, "keep-alive": _keepAlive, ...rest } = headers;
-  if (body === undefined) return rest;
-  const { "transfer-encoding": _encoding, ...fixed } = rest;
-  return { ...fixed, "content-length": body.length };
-}
-
-/** A connection to the daemon, of its own, for one request that came on a client's connection. */
-type Dial = (client: Duplex) => Socket;
 
 /** Sends a create on with the body that was read; its answer is decoded, since what it names is kept. */
 function forwardKept(dial: Dial, req: IncomingMessage, res: ServerResponse, body: Buffer, capture: Capture) {
@@ -169,37 +138,29 @@ function passOn(dial: Dial, req: IncomingMessage, res: ServerResponse, url = req
   // A request with neither a length nor chunks has no body; Node's server drains it.
   else if (headers["content-length"] !== undefined) sendBody(req, up, false);
 
-  let held: Buffer = Buffer.alloc(0);
-  const unreadable = () => {
-    up.destroy();
-    refuse(res, 502, NO_DAEMON);
-  };
-  const onHead = (chunk: Buffer) => {
-    held = held.length === 0 ? chunk : Buffer.concat([held, chunk]);
-    const head = answerHead(held);
-    if (head === "more") return;
-    up.off("data", onHead).off("end", unreadable);
-    if (head === null) return unreadable();
-    res.writeHead(head.status, head.reason, head.headers);
-    // The daemon's chunks go on as they are, so Node's server must not chunk them again; a body
-    // that ends with the connection it still chunks itself.
-    if (head.coded) res.chunkedEncoding = false;
-    const rest = held.subarray(head.size);
-    const length = bodyLength(head, req.method ?? "");
-    // A body that came whole with its head ends there, without waiting for the daemon to close;
-    // the client gets it before the daemon's connection is closed. As text, byte for byte, it goes
-    // out in one write with the head, where Node's server writes a buffer after it.
-    if (length !== null && rest.length >= length) {
-      res.end(rest.toString("latin1", 0, length), "latin1");
-      return void up.destroy();
-    }
-    // The head goes out at once: a wait's head is what lets `docker run` start its container,
-    // while its body comes only when the container ends.
-    if (rest.length > 0) res.write(rest);
-    else res.flushHeaders();
-    up.pipe(res);
-  };
-  up.on("data", onHead).on("end", unreadable);
+  readAnswerHead(
+    up,
+    (head, rest) => {
+      res.writeHead(head.status, head.reason, head.headers);
+      // The daemon's chunks go on as they are, so Node's server must not chunk them again; a body
+      // that ends with the connection it still chunks itself.
+      if (head.coded) res.chunkedEncoding = false;
+      const length = bodyLength(head, req.method ?? "");
+      // A body that came whole with its head ends there, without waiting for the daemon to close;
+      // the client gets it before the daemon's connection is closed. As text, byte for byte, it
+      // goes out in one write with the head, where Node's server writes a buffer after it.
+      if (length !== null && rest.length >= length) {
+        res.end(rest.toString("latin1", 0, length), "latin1");
+        return void up.destroy();
+      }
+      // The head goes out at once: a wait's head is what lets `docker run` start its container,
+      // while its body comes only when the container ends.
+      if (rest.length > 0) res.write(rest);
+      else res.flushHeaders();
+      up.pipe(res);
+    },
+    () => refuse(res, 502, NO_DAEMON),
+  );
   up.on("error", () => refuse(res, 502, NO_DAEMON));
   res.on("close", () => up.destroy());
 }
@@ -355,7 +316,10 @@ export async function startDockerProxy(
     ...(deps.disk ? { disk: deps.disk } : {}),
   });
   // A wait or an attach lasts as long as its container.
-  const server = createServer({ requestTimeout: 0, headersTimeout: 0 });
+  const http = createServer({ requestTimeout: 0, headersTimeout: 0 });
+  // Node's server reads only the connections that a request which is not plain handed over: a plain
+  // one costs it more than the whole pass on does.
+  const server = createNetServer({ allowHalfOpen: true });
   const open = new Set<Socket>();
   // The daemon's connection for a client's first request opens as the client connects, so that the
   // daemon takes it while the request is still on its way, as it would without the proxy; the
@@ -370,6 +334,10 @@ export async function startDockerProxy(
       open.delete(connection);
       spare.destroy();
     });
+    servePlain(connection, dial, (held) => {
+      connection.unshift(held);
+      http.emit("connection", connection);
+    });
   });
   const dial: Dial = (client) => {
     const spare = spares.get(client);
@@ -377,8 +345,8 @@ export async function startDockerProxy(
     // One that the daemon closed or that failed before its request is not used.
     return spare && !spare.destroyed && !spare.readableEnded ? spare : connect(upstream);
   };
-  server.on("request", handler(dial, rules));
-  server.on("upgrade", hijacker(dial, rules));
+  http.on("request", handler(dial, rules));
+  http.on("upgrade", hijacker(dial, rules));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(socket, () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { DOCKER_TEXTS } from "../checks/containerRule";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import { startDockerProxy } from "./proxy";
 
@@ -147,6 +148,69 @@ describe("the proxy's connections to the daemon", () => {
       expect(engine.connections.map((c) => c.requests)).toEqual([[]]);
     } finally {
       await engine.close();
+    }
+  });
+
+  // A plain request is read by hand; whatever follows it on the connection still meets the rule.
+  it.each([
+    ["after the plain one's answer", false],
+    ["in one write with the plain one", true],
+  ])("holds a request that comes %s to the rule", async (_name, together) => {
+    const engine = await daemon(false);
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = client(proxy.socket);
+      const never = "POST /v1.47/swarm/init HTTP/1.1\r\nHost: docker\r\nContent-Length: 2\r\n\r\n{}";
+      const tail =
+        "POST /v1.47/build HTTP/1.1\r\nHost: docker\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n";
+      if (together) asker.connection.write(GET("/v1.47/containers/json", false) + never + tail);
+      else {
+        asker.connection.write(GET("/v1.47/containers/json", false));
+        await asker.answers(1);
+        asker.connection.write(never + tail);
+      }
+      const answers = await asker.answers(3);
+      expect(answers.map((answer) => answer.slice(0, 15))).toEqual([
+        "HTTP/1.1 200 OK",
+        "HTTP/1.1 403 Fo",
+        "HTTP/1.1 200 OK",
+      ]);
+      expect(answers[1]).toContain(JSON.stringify({ message: DOCKER_TEXTS.rights }));
+      expect(engine.connections.flatMap((c) => c.requests)).toEqual([
+        "GET /v1.47/containers/json HTTP/1.1",
+        "POST /v1.47/build HTTP/1.1",
+      ]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it("ends a body that comes after its head where its length says, and keeps the connection", async () => {
+    const socket = join(base, `split-${Math.random().toString(16).slice(2)}.sock`);
+    const server = createServer((connection) =>
+      connection.once("data", () => {
+        connection.write("HTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nab");
+        setTimeout(() => connection.write("cdefgh"), 20);
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(socket, resolve));
+    try {
+      proxy = await startDockerProxy(socket, places, false, "linux");
+      const asker = client(proxy.socket);
+      asker.connection.write(GET("/v1.47/containers/x/logs", false));
+      const [first] = await asker.answers(1);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      asker.connection.write(GET("/v1.47/containers/x/logs", true));
+      // The second asks to close, so the whole of it has come once the connection closed.
+      await asker.closed;
+      const answers = await asker.answers(2);
+      expect(first?.startsWith("HTTP/1.1 200 OK\r\nContent-Length: 6\r\n")).toBe(true);
+      expect(answers.map((answer) => answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual([
+        "abcdef",
+        "abcdef",
+      ]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });

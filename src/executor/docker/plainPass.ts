@@ -1,0 +1,131 @@
+// Most of a command's requests to the daemon are plain reads: a list, an inspect, a version. Those
+// are read by hand off the client's connection and passed on; any other request, and every request
+// after it on that connection, goes to Node's HTTP server, where the rule holds it.
+
+import type { Socket } from "node:net";
+import { type Dial, headText, NO_DAEMON, readAnswerHead, refuseRaw } from "./answers";
+import {
+  type AnswerHead,
+  asksClose,
+  bodyLength,
+  type PlainRequest,
+  plainRequestHead,
+  requestHead,
+} from "./heads";
+import { apiPath, routeOf } from "./routes";
+
+const EMPTY: Buffer = Buffer.alloc(0);
+
+function isPlainRoute(asked: PlainRequest): boolean {
+  const path = apiPath(asked.url);
+  if (path === null) return false;
+  try {
+    return routeOf(asked.method, path).route === "plain";
+  } catch {
+    return false;
+  }
+}
+
+// The daemon's head goes back as it came but for its hop-by-hop headers: the client's connection
+// is the proxy's own, kept or closed after this answer.
+function answerHeaders(raw: readonly string[], keep: boolean): string[] {
+  const headers: string[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i] as string;
+    if (/^(?:connection|keep-alive)$/i.test(name)) continue;
+    headers.push(name, raw[i + 1] as string);
+  }
+  if (!keep) headers.push("Connection", "close");
+  return headers;
+}
+
+const closes = (raw: readonly string[]) => {
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    if (/^connection$/i.test(raw[i] as string) && asksClose(raw[i + 1] as string)) return true;
+  }
+  return false;
+};
+
+/**
+ * Serves the client's plain requests one at a time, and hands the connection to `handOver` with the
+ * bytes read of the first request that is not plain.
+ */
+export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) => void): void {
+  let held: Buffer = EMPTY;
+  const onError = () => client.destroy();
+  // A client that ends between requests has asked for all it will.
+  const onEnd = () => {
+    if (!client.writableEnded) client.end();
+  };
+  const onData = (chunk: Buffer) => {
+    held = held.length === 0 ? chunk : Buffer.concat([held, chunk]);
+    const asked = plainRequestHead(held);
+    if (asked === "more") return;
+    const bytes = held;
+    held = EMPTY;
+    if (asked !== null && isPlainRoute(asked)) return pass(asked);
+    client.off("data", onData).off("end", onEnd).off("error", onError);
+    handOver(bytes);
+  };
+  client.on("data", onData).on("end", onEnd).on("error", onError);
+
+  // What the client sends next waits until this answer is whole.
+  function pass(asked: PlainRequest): void {
+    // A client that keeps its connection waits for this answer before its next request is read;
+    // one that closes it after this answer has no next request.
+    if (asked.keepAlive) client.pause();
+    else client.off("data", onData);
+    const up = dial(client);
+    up.write(requestHead(asked.method, asked.url, asked.headers), "latin1");
+    let answered = false;
+    const gone = () => up.destroy();
+    client.on("close", gone);
+    const finish = (keep: boolean) => {
+      client.off("close", gone);
+      up.destroy();
+      if (keep) client.resume();
+      else client.end();
+    };
+    // Once the head went back, a failure can only cut the answer short.
+    const failed = () => {
+      if (answered) return void client.destroy();
+      answered = true;
+      refuseRaw(client, 502, NO_DAEMON);
+    };
+    up.on("error", failed);
+    readAnswerHead(
+      up,
+      (head: AnswerHead, rest: Buffer) => {
+        answered = true;
+        const length = bodyLength(head, asked.method);
+        const keep = asked.keepAlive && length !== null && !closes(head.headers);
+        const text = headText(head.status, head.reason, answerHeaders(head.headers, keep));
+        // A body that came whole with its head goes out in one write with it, without waiting for
+        // the daemon to close.
+        if (length !== null && rest.length >= length) {
+          client.write(text + rest.toString("latin1", 0, length), "latin1");
+          return finish(keep);
+        }
+        // The head goes out at once: a wait's head is what lets `docker run` start its container,
+        // while its body comes only when the container ends.
+        client.write(text, "latin1");
+        if (rest.length > 0) client.write(rest);
+        if (length === null) return void up.pipe(client);
+        let left = length - rest.length;
+        up.on("data", (chunk: Buffer) => {
+          const part = chunk.length > left ? chunk.subarray(0, left) : chunk;
+          left -= part.length;
+          const room = client.write(part);
+          if (left === 0) return finish(keep);
+          if (!room) {
+            up.pause();
+            client.once("drain", () => up.resume());
+          }
+        });
+        // An answer shorter than its length cannot be ended as whole.
+        up.on("end", () => client.destroy());
+      },
+      failed,
+    );
+  }
+}
