@@ -231,4 +231,22 @@ describe("the handler", () => {
     expect(await answer).toMatchObject({ data: { reason: CANCELLED } });
     expect(() => dispatch.cancel(ID)).not.toThrow();
   });
+
+  it("aborts the latest running request of an id at a cancel, and the one before it at the next", async () => {
+    const { dispatch } = setup({ "file.read": untilAborted });
+    const ended: [string, unknown][] = [];
+    for (const which of ["earlier", "latest"]) {
+      void dispatch(req("file.read")).then((frame) => ended.push([which, frame.data.reason]));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    dispatch.cancel(ID);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual([["latest", CANCELLED]]);
+    dispatch.cancel(ID);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual([
+      ["latest", CANCELLED],
+      ["earlier", CANCELLED],
+    ]);
+  });
 });

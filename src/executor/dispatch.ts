@@ -97,7 +97,9 @@ export interface Dispatch {
 export function makeDispatch(deps: DispatchDeps): Dispatch {
   const { table, repeats, grants, timers } = deps;
   const log = deps.log ?? (() => {});
-  const running = new Map<string, AbortController>();
+  // The requests that run now, latest last. Most end before the next one comes, and a map that
+  // empties makes its table anew for each request: more than a short request's handler costs.
+  const running: { id: string; controller: AbortController }[] = [];
 
   const frameOf = (id: string, answer: RequestAnswer): AnswerFrame => ({
     type: "ans",
@@ -113,7 +115,8 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
     const handler = table[kind];
     if (!handler) return refusal("refused", REFUSED_TEXT);
     const controller = new AbortController();
-    running.set(frame.id, controller);
+    const entry = { id: frame.id, controller };
+    running.push(entry);
     const timer = timers.setTimeout(
       () => controller.abort(DEADLINE),
       Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS),
@@ -126,7 +129,7 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
       return refusal("refused", REFUSED_TEXT);
     } finally {
       timers.clearTimeout(timer);
-      if (running.get(frame.id) === controller) running.delete(frame.id);
+      running.splice(running.lastIndexOf(entry), 1);
     }
   }
 
@@ -169,6 +172,6 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
       return Promise.resolve(frameOf(frame.id, refusal("refused", REFUSED_TEXT)));
     return repeat.answer;
   };
-  dispatch.cancel = (id: string) => running.get(id)?.abort(CANCELLED);
+  dispatch.cancel = (id: string) => running.findLast((entry) => entry.id === id)?.controller.abort(CANCELLED);
   return dispatch;
 }
