@@ -61,6 +61,50 @@ export interface DispatchDeps {
 
 type SharedContext = DispatchDeps["context"];
 
+// A request whose handler runs. Its deadline's timer starts only when the handler first asks
+// for the signal, for the time left then: the deadline reaches a handler through the signal alone,
+// most handlers answer without asking, and a timer made and dropped for each request cost a tenth
+// of a short request's way through the executor.
+class Running {
+  readonly id: string;
+  readonly #controller = new AbortController();
+  readonly #timers: Timers;
+  readonly #now: () => number;
+  readonly #start: number;
+  readonly #deadlineMs: number;
+  #timer: unknown = null;
+  #ended = false;
+
+  constructor(frame: RequestFrame, timers: Timers, now: () => number) {
+    this.id = frame.id;
+    this.#timers = timers;
+    this.#now = now;
+    this.#start = now();
+    this.#deadlineMs = Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS);
+  }
+
+  signal(): AbortSignal {
+    // Node makes a controller's signal only when it is first asked for.
+    const { signal } = this.#controller;
+    if (this.#timer === null && !this.#ended && !signal.aborted) {
+      // A clock set back counts no time as passed.
+      const left = this.#deadlineMs - Math.max(0, this.#now() - this.#start);
+      if (left < 0) this.#controller.abort(DEADLINE);
+      else this.#timer = this.#timers.setTimeout(() => this.#controller.abort(DEADLINE), left);
+    }
+    return signal;
+  }
+
+  cancel(): void {
+    this.#controller.abort(CANCELLED);
+  }
+
+  end(): void {
+    this.#ended = true;
+    if (this.#timer !== null) this.#timers.clearTimeout(this.#timer);
+  }
+}
+
 // One for every request, so a class: an object that spreads the shared parts and adds a getter
 // takes V8's slow way, which cost more than the rest of a short request's work.
 class RequestContext implements HandlerContext {
@@ -70,22 +114,20 @@ class RequestContext implements HandlerContext {
   readonly log: SharedContext["log"];
   readonly now: SharedContext["now"];
   readonly grant: Grant | null;
-  readonly #controller: AbortController;
+  readonly #request: Running;
 
-  constructor(shared: SharedContext, grant: Grant | null, controller: AbortController) {
+  constructor(shared: SharedContext, grant: Grant | null, request: Running) {
     this.emit = shared.emit;
     this.takeUpload = shared.takeUpload;
     this.main = shared.main;
     this.log = shared.log;
     this.now = shared.now;
     this.grant = grant;
-    this.#controller = controller;
+    this.#request = request;
   }
 
-  // Node makes a controller's signal only when it is first asked for, and most handlers answer
-  // without asking.
   get signal(): AbortSignal {
-    return this.#controller.signal;
+    return this.#request.signal();
   }
 }
 
@@ -99,7 +141,7 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
   const log = deps.log ?? (() => {});
   // The requests that run now, latest last. Most end before the next one comes, and a map that
   // empties makes its table anew for each request: more than a short request's handler costs.
-  const running: { id: string; controller: AbortController }[] = [];
+  const running: Running[] = [];
 
   const frameOf = (id: string, answer: RequestAnswer): AnswerFrame => ({
     type: "ans",
@@ -114,22 +156,17 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
   async function runHandler(frame: RequestFrame, kind: Kind): Promise<RequestAnswer> {
     const handler = table[kind];
     if (!handler) return refusal("refused", REFUSED_TEXT);
-    const controller = new AbortController();
-    const entry = { id: frame.id, controller };
-    running.push(entry);
-    const timer = timers.setTimeout(
-      () => controller.abort(DEADLINE),
-      Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS),
-    );
+    const request = new Running(frame, timers, deps.context.now);
+    running.push(request);
     try {
-      return await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), controller));
+      return await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), request));
     } catch (error) {
       // A handler that throws no error record is logged with the single word.
       log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
       return refusal("refused", REFUSED_TEXT);
     } finally {
-      timers.clearTimeout(timer);
-      running.splice(running.lastIndexOf(entry), 1);
+      request.end();
+      running.splice(running.lastIndexOf(request), 1);
     }
   }
 
@@ -172,6 +209,6 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
       return Promise.resolve(frameOf(frame.id, refusal("refused", REFUSED_TEXT)));
     return repeat.answer;
   };
-  dispatch.cancel = (id: string) => running.findLast((entry) => entry.id === id)?.controller.abort(CANCELLED);
+  dispatch.cancel = (id: string) => running.findLast((request) => request.id === id)?.cancel();
   return dispatch;
 }
