@@ -17,6 +17,7 @@ import {
   CANCELLED,
   DEADLINE,
   type HandlerContext,
+  type KindHandler,
   type KindHandlers,
   REFUSED_TEXT,
   type RequestAnswer,
@@ -153,41 +154,42 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
     live: answer.live ?? {},
   });
 
-  async function runHandler(frame: RequestFrame, kind: Kind): Promise<RequestAnswer> {
-    const handler = table[kind];
-    if (!handler) return refusal("refused", REFUSED_TEXT);
-    const request = new Running(frame, timers, deps.context.now);
-    running.push(request);
-    try {
-      return await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), request));
-    } catch (error) {
-      // A handler that throws no error record is logged with the single word.
-      log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
-      return refusal("refused", REFUSED_TEXT);
-    } finally {
-      request.end();
-      running.splice(running.lastIndexOf(request), 1);
-    }
-  }
-
   // The checks run while the request is handled, so a later pause or grants change does not
-  // recall a request that already passed them.
-  function answerOf(frame: RequestFrame): Promise<RequestAnswer> {
+  // recall a request that already passed them. Null when the kind's handler answers.
+  function refusalOf(frame: RequestFrame): RequestAnswer | null {
     const { kind } = frame;
-    if (!isKind(kind)) return Promise.resolve(refusal("refused", REFUSED_TEXT));
-    if (deps.paused() && !PASS_A_PAUSE.includes(kind)) {
-      return Promise.resolve(refusal("computer_paused", PAUSED_TEXT));
-    }
+    if (!isKind(kind)) return refusal("refused", REFUSED_TEXT);
+    if (deps.paused() && !PASS_A_PAUSE.includes(kind)) return refusal("computer_paused", PAUSED_TEXT);
     const allowance = grants.allows(frame.bot_id, kind);
-    if (allowance.status === "not_found") return Promise.resolve(refusal("not_found", NO_ACCESS_TEXT));
-    if (allowance.status === "option_off") {
-      return Promise.resolve(refusal("option_off", OPTION_OFF_TEXTS[allowance.option]));
-    }
-    return runHandler(frame, kind);
+    if (allowance.status === "not_found") return refusal("not_found", NO_ACCESS_TEXT);
+    if (allowance.status === "option_off") return refusal("option_off", OPTION_OFF_TEXTS[allowance.option]);
+    return table[kind] ? null : refusal("refused", REFUSED_TEXT);
   }
 
+  // The handler's answer is awaited here and nowhere else: every async step between it and the
+  // frame is one more turn of the promise queue before the answer goes out.
   async function answerFrame(frame: RequestFrame): Promise<AnswerFrame> {
-    const answer = frameOf(frame.id, await answerOf(frame));
+    let answer = refusalOf(frame);
+    if (answer === null) {
+      const kind = frame.kind as Kind;
+      const handler = table[kind] as KindHandler;
+      const request = new Running(frame, timers, deps.context.now);
+      running.push(request);
+      try {
+        answer = await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), request));
+      } catch (error) {
+        // A handler that throws no error record is logged with the single word.
+        log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
+        answer = refusal("refused", REFUSED_TEXT);
+      } finally {
+        request.end();
+        running.splice(running.lastIndexOf(request), 1);
+      }
+    }
+    return withinLimit(frame, frameOf(frame.id, answer));
+  }
+
+  function withinLimit(frame: RequestFrame, answer: AnswerFrame): AnswerFrame {
     // Most answers surely fit, which a count tells sooner than writing them out.
     if (fitsAsJson(answer, MAX_FRAME_CHARS)) return answer;
     let length: number;
