@@ -223,6 +223,57 @@ describe("the handler", () => {
     expect(await answer).toMatchObject({ data: { reason: DEADLINE } });
   });
 
+  it.each([
+    ["at once", 0, 1000],
+    ["600 ms in", 600, 1000],
+    ["past the deadline", 1500, 1500],
+  ])(
+    "aborts the signal of a handler that asks for it %s at the request's deadline",
+    async (_, askAt, abortAt) => {
+      const start = Date.now();
+      const { dispatch } = setup({
+        "run.wait": async (_request, context) => {
+          await new Promise((resolve) => setTimeout(resolve, askAt));
+          const { signal } = context;
+          if (signal.aborted) return okAnswer({ reason: String(signal.reason), at: Date.now() - start });
+          return new Promise((resolve) =>
+            signal.addEventListener("abort", () =>
+              resolve(okAnswer({ reason: String(signal.reason), at: Date.now() - start })),
+            ),
+          );
+        },
+      });
+      let answer: unknown = null;
+      void dispatch(req("run.wait", { deadline_ms: 1000 })).then((frame) => (answer = frame));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(answer).toMatchObject({ data: { reason: DEADLINE, at: abortAt } });
+    },
+  );
+
+  it("starts no timer while a handler that has not asked for its signal runs", async () => {
+    let finish = () => {};
+    const { dispatch } = setup({
+      "run.wait": () => new Promise((resolve) => (finish = () => resolve(okAnswer()))),
+    });
+    const answer = dispatch(req("run.wait"));
+    expect(vi.getTimerCount()).toBe(0);
+    finish();
+    expect(await answer).toMatchObject({ ok: true });
+  });
+
+  it("gives a handler that asks for its signal after a cancel the signal aborted with the cancel reason", async () => {
+    const { dispatch } = setup({
+      "run.wait": async (_request, context) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return okAnswer({ aborted: context.signal.aborted, reason: String(context.signal.reason) });
+      },
+    });
+    const answer = dispatch(req("run.wait"));
+    dispatch.cancel(ID);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer).toMatchObject({ data: { aborted: true, reason: CANCELLED } });
+  });
+
   it("aborts the running request with the cancel reason, and a later cancel does nothing", async () => {
     const { dispatch } = setup({ "run.wait": untilAborted });
     const answer = dispatch(req("run.wait"));
@@ -230,5 +281,23 @@ describe("the handler", () => {
     dispatch.cancel(ID);
     expect(await answer).toMatchObject({ data: { reason: CANCELLED } });
     expect(() => dispatch.cancel(ID)).not.toThrow();
+  });
+
+  it("aborts the latest running request of an id at a cancel, and the one before it at the next", async () => {
+    const { dispatch } = setup({ "file.read": untilAborted });
+    const ended: [string, unknown][] = [];
+    for (const which of ["earlier", "latest"]) {
+      void dispatch(req("file.read")).then((frame) => ended.push([which, frame.data.reason]));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    dispatch.cancel(ID);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual([["latest", CANCELLED]]);
+    dispatch.cancel(ID);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual([
+      ["latest", CANCELLED],
+      ["earlier", CANCELLED],
+    ]);
   });
 });

@@ -17,6 +17,7 @@ import {
   CANCELLED,
   DEADLINE,
   type HandlerContext,
+  type KindHandler,
   type KindHandlers,
   REFUSED_TEXT,
   type RequestAnswer,
@@ -61,6 +62,50 @@ export interface DispatchDeps {
 
 type SharedContext = DispatchDeps["context"];
 
+// A request whose handler runs. Its deadline's timer starts only when the handler first asks
+// for the signal, for the time left then: the deadline reaches a handler through the signal alone,
+// most handlers answer without asking, and a timer made and dropped for each request cost a tenth
+// of a short request's way through the executor.
+class Running {
+  readonly id: string;
+  readonly #controller = new AbortController();
+  readonly #timers: Timers;
+  readonly #now: () => number;
+  readonly #start: number;
+  readonly #deadlineMs: number;
+  #timer: unknown = null;
+  #ended = false;
+
+  constructor(frame: RequestFrame, timers: Timers, now: () => number) {
+    this.id = frame.id;
+    this.#timers = timers;
+    this.#now = now;
+    this.#start = now();
+    this.#deadlineMs = Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS);
+  }
+
+  signal(): AbortSignal {
+    // Node makes a controller's signal only when it is first asked for.
+    const { signal } = this.#controller;
+    if (this.#timer === null && !this.#ended && !signal.aborted) {
+      // A clock set back counts no time as passed.
+      const left = this.#deadlineMs - Math.max(0, this.#now() - this.#start);
+      if (left < 0) this.#controller.abort(DEADLINE);
+      else this.#timer = this.#timers.setTimeout(() => this.#controller.abort(DEADLINE), left);
+    }
+    return signal;
+  }
+
+  cancel(): void {
+    this.#controller.abort(CANCELLED);
+  }
+
+  end(): void {
+    this.#ended = true;
+    if (this.#timer !== null) this.#timers.clearTimeout(this.#timer);
+  }
+}
+
 // One for every request, so a class: an object that spreads the shared parts and adds a getter
 // takes V8's slow way, which cost more than the rest of a short request's work.
 class RequestContext implements HandlerContext {
@@ -70,22 +115,20 @@ class RequestContext implements HandlerContext {
   readonly log: SharedContext["log"];
   readonly now: SharedContext["now"];
   readonly grant: Grant | null;
-  readonly #controller: AbortController;
+  readonly #request: Running;
 
-  constructor(shared: SharedContext, grant: Grant | null, controller: AbortController) {
+  constructor(shared: SharedContext, grant: Grant | null, request: Running) {
     this.emit = shared.emit;
     this.takeUpload = shared.takeUpload;
     this.main = shared.main;
     this.log = shared.log;
     this.now = shared.now;
     this.grant = grant;
-    this.#controller = controller;
+    this.#request = request;
   }
 
-  // Node makes a controller's signal only when it is first asked for, and most handlers answer
-  // without asking.
   get signal(): AbortSignal {
-    return this.#controller.signal;
+    return this.#request.signal();
   }
 }
 
@@ -97,7 +140,9 @@ export interface Dispatch {
 export function makeDispatch(deps: DispatchDeps): Dispatch {
   const { table, repeats, grants, timers } = deps;
   const log = deps.log ?? (() => {});
-  const running = new Map<string, AbortController>();
+  // The requests that run now, latest last. Most end before the next one comes, and a map that
+  // empties makes its table anew for each request: more than a short request's handler costs.
+  const running: Running[] = [];
 
   const frameOf = (id: string, answer: RequestAnswer): AnswerFrame => ({
     type: "ans",
@@ -109,45 +154,42 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
     live: answer.live ?? {},
   });
 
-  async function runHandler(frame: RequestFrame, kind: Kind): Promise<RequestAnswer> {
-    const handler = table[kind];
-    if (!handler) return refusal("refused", REFUSED_TEXT);
-    const controller = new AbortController();
-    running.set(frame.id, controller);
-    const timer = timers.setTimeout(
-      () => controller.abort(DEADLINE),
-      Math.min(Math.max(0, frame.deadline_ms), LONGEST_TIMER_MS),
-    );
-    try {
-      return await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), controller));
-    } catch (error) {
-      // A handler that throws no error record is logged with the single word.
-      log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
-      return refusal("refused", REFUSED_TEXT);
-    } finally {
-      timers.clearTimeout(timer);
-      if (running.get(frame.id) === controller) running.delete(frame.id);
-    }
-  }
-
   // The checks run while the request is handled, so a later pause or grants change does not
-  // recall a request that already passed them.
-  function answerOf(frame: RequestFrame): Promise<RequestAnswer> {
+  // recall a request that already passed them. Null when the kind's handler answers.
+  function refusalOf(frame: RequestFrame): RequestAnswer | null {
     const { kind } = frame;
-    if (!isKind(kind)) return Promise.resolve(refusal("refused", REFUSED_TEXT));
-    if (deps.paused() && !PASS_A_PAUSE.includes(kind)) {
-      return Promise.resolve(refusal("computer_paused", PAUSED_TEXT));
-    }
+    if (!isKind(kind)) return refusal("refused", REFUSED_TEXT);
+    if (deps.paused() && !PASS_A_PAUSE.includes(kind)) return refusal("computer_paused", PAUSED_TEXT);
     const allowance = grants.allows(frame.bot_id, kind);
-    if (allowance.status === "not_found") return Promise.resolve(refusal("not_found", NO_ACCESS_TEXT));
-    if (allowance.status === "option_off") {
-      return Promise.resolve(refusal("option_off", OPTION_OFF_TEXTS[allowance.option]));
-    }
-    return runHandler(frame, kind);
+    if (allowance.status === "not_found") return refusal("not_found", NO_ACCESS_TEXT);
+    if (allowance.status === "option_off") return refusal("option_off", OPTION_OFF_TEXTS[allowance.option]);
+    return table[kind] ? null : refusal("refused", REFUSED_TEXT);
   }
 
+  // The handler's answer is awaited here and nowhere else: every async step between it and the
+  // frame is one more turn of the promise queue before the answer goes out.
   async function answerFrame(frame: RequestFrame): Promise<AnswerFrame> {
-    const answer = frameOf(frame.id, await answerOf(frame));
+    let answer = refusalOf(frame);
+    if (answer === null) {
+      const kind = frame.kind as Kind;
+      const handler = table[kind] as KindHandler;
+      const request = new Running(frame, timers, deps.context.now);
+      running.push(request);
+      try {
+        answer = await handler(frame, new RequestContext(deps.context, grants.get(frame.bot_id), request));
+      } catch (error) {
+        // A handler that throws no error record is logged with the single word.
+        log(`executor ${kind} failed: ${error instanceof Error ? errorLine(error) : "error"}`);
+        answer = refusal("refused", REFUSED_TEXT);
+      } finally {
+        request.end();
+        running.splice(running.lastIndexOf(request), 1);
+      }
+    }
+    return withinLimit(frame, frameOf(frame.id, answer));
+  }
+
+  function withinLimit(frame: RequestFrame, answer: AnswerFrame): AnswerFrame {
     // Most answers surely fit, which a count tells sooner than writing them out.
     if (fitsAsJson(answer, MAX_FRAME_CHARS)) return answer;
     let length: number;
@@ -169,6 +211,6 @@ export function makeDispatch(deps: DispatchDeps): Dispatch {
       return Promise.resolve(frameOf(frame.id, refusal("refused", REFUSED_TEXT)));
     return repeat.answer;
   };
-  dispatch.cancel = (id: string) => running.get(id)?.abort(CANCELLED);
+  dispatch.cancel = (id: string) => running.findLast((request) => request.id === id)?.cancel();
   return dispatch;
 }

@@ -23,6 +23,20 @@ describe("whether a value surely fits as JSON", () => {
   });
 
   it.each<[string, unknown]>([
+    ["text that JSON writes at six characters a character", "\u0000\u001f\udfff\ud800".repeat(40)],
+    ["a key that JSON writes at six characters a character", { "\u0001\u0002": [1, "x"] }],
+    ["an object without a prototype", Object.assign(Object.create(null), { a: "b", c: { d: null } })],
+    [
+      "an object with keys that JSON leaves out",
+      Object.defineProperties({ a: 1, [Symbol("s")]: "x".repeat(50) }, { hidden: { value: "y".repeat(50) } }),
+    ],
+  ])("counts %s to the character", (_, value) => {
+    const length = JSON.stringify(value).length;
+    expect(fitsAsJson(value, length)).toBe(true);
+    expect(fitsAsJson(value, length - 1)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
     ["a big integer", { n: 1n }],
     ["a cycle", cycle],
     ["nesting deeper than the count follows", deep],
@@ -49,6 +63,18 @@ describe("whether a value surely fits as JSON", () => {
       fc.property(fc.jsonValue(), fc.nat({ max: 400 }), (value, limit) => {
         if (!fitsAsJson(value, limit)) return;
         expect(JSON.stringify(value).length).toBeLessThanOrEqual(limit);
+      }),
+    );
+  });
+
+  it("never says a value fits a character under its JSON, whatever its strings hold", () => {
+    const character = fc.oneof(
+      fc.string({ unit: "binary", minLength: 1, maxLength: 1 }),
+      fc.integer({ min: 0xd800, max: 0xdfff }).map((unit) => String.fromCharCode(unit)),
+    );
+    fc.assert(
+      fc.property(fc.jsonValue({ stringUnit: character }), (value) => {
+        expect(fitsAsJson(value, JSON.stringify(value).length - 1)).toBe(false);
       }),
     );
   });

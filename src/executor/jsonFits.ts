@@ -14,20 +14,26 @@ const MAX_DEPTH = 64;
  * than plain objects, arrays, strings, finite numbers, booleans and null, or deep nesting. */
 export function fitsAsJson(value: unknown, limit: number): boolean {
   try {
-    return lengthAtMost(value, 0, limit) <= limit;
+    // Most values fit even at six characters a string character, and that count reads no string:
+    // looking each one over for escapes took half the time of the whole count.
+    return (
+      lengthAtMost(value, 0, limit, sixEach) <= limit || lengthAtMost(value, 0, limit, escapesSix) <= limit
+    );
   } catch {
     return false;
   }
 }
 
-const stringLength = (text: string) => (ESCAPED.test(text) ? 6 * text.length : text.length) + 2;
+type StringLength = (text: string) => number;
+const sixEach: StringLength = (text) => 6 * text.length + 2;
+const escapesSix: StringLength = (text) => (ESCAPED.test(text) ? 6 * text.length : text.length) + 2;
 
-/** At least the length of the value's JSON; Infinity when the count cannot tell, or as soon as
- * it passes `limit`. */
-function lengthAtMost(value: unknown, depth: number, limit: number): number {
+/** At least the length of the value's JSON, each string counted by `string`; Infinity when the
+ * count cannot tell, or as soon as it passes `limit`. */
+function lengthAtMost(value: unknown, depth: number, limit: number, string: StringLength): number {
   switch (typeof value) {
     case "string":
-      return stringLength(value);
+      return string(value);
     case "number":
       return Number.isFinite(value) ? String(value).length : Number.POSITIVE_INFINITY;
     case "boolean":
@@ -41,14 +47,16 @@ function lengthAtMost(value: unknown, depth: number, limit: number): number {
       if (Array.isArray(value)) {
         if (prototype !== Array.prototype) return Number.POSITIVE_INFINITY;
         for (let i = 0; i < value.length && length <= limit; i++) {
-          length += 1 + lengthAtMost(value[i], depth + 1, limit);
+          length += 1 + lengthAtMost(value[i], depth + 1, limit, string);
         }
       } else {
         if (prototype !== Object.prototype && prototype !== null) return Number.POSITIVE_INFINITY;
         const entries = value as Record<string, unknown>;
-        for (const key of Object.keys(entries)) {
+        // A for-in walk makes no array of the keys; it also meets keys that the prototype made
+        // enumerable, which JSON leaves out, so the count only grows.
+        for (const key in entries) {
           if (length > limit) break;
-          length += stringLength(key) + 2 + lengthAtMost(entries[key], depth + 1, limit);
+          length += string(key) + 2 + lengthAtMost(entries[key], depth + 1, limit, string);
         }
       }
       return Math.max(length, 2);
