@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { Task } from "../../core/api/catalog/records";
 import {
   costRowText,
@@ -93,6 +93,12 @@ describe("currentJobLine", () => {
   });
 
   it("a finished job that would repeat its title says when it finished instead", () => {
+    // At midday, so that two hours before is the same day wherever the test runs.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const done = task({
       status: "completed",
       title: "Reconcile March",
