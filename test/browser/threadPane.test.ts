@@ -81,6 +81,34 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("fades the edge that has rows beyond it, and sets the strengths on the edges, not over the rows", async () => {
+    const page = await open();
+    const fades = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          Array.from(document.querySelectorAll<HTMLElement>("[data-fade-edge]")).map((edge) => [
+            edge.dataset.fadeEdge,
+            getComputedStyle(edge).opacity,
+          ]),
+        ),
+      );
+    expect(await fades()).toEqual({ top: "1", bottom: "0" });
+    await scroller(page).evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await frame(page);
+    expect(await fades()).toEqual({ top: "0", bottom: "1" });
+    // A variable set over the rows would restyle every one of them at each scroll.
+    const onRow = await page
+      .locator("[data-thread-key]")
+      .first()
+      .evaluate((row) =>
+        ["--fade-top", "--fade-bottom"].map((name) => getComputedStyle(row).getPropertyValue(name)),
+      );
+    expect(onRow).toEqual(["", ""]);
+    await page.close();
+  });
+
   it("counts three new messages while the owner reads higher up, and reaching the bottom hides the count", async () => {
     const page = await open();
     const box = await scroller(page).boundingBox();
