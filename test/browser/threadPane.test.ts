@@ -81,6 +81,71 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("fades the edge that has rows beyond it, and sets the strengths on the edges, not over the rows", async () => {
+    const page = await open();
+    const fades = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          Array.from(document.querySelectorAll<HTMLElement>("[data-fade-edge]")).map((edge) => [
+            edge.dataset.fadeEdge,
+            getComputedStyle(edge).opacity,
+          ]),
+        ),
+      );
+    expect(await fades()).toEqual({ top: "1", bottom: "0" });
+    await scroller(page).evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await frame(page);
+    expect(await fades()).toEqual({ top: "0", bottom: "1" });
+    // A variable set over the rows would restyle every one of them at each scroll.
+    const onRow = await page
+      .locator("[data-thread-key]")
+      .first()
+      .evaluate((row) =>
+        ["--fade-top", "--fade-bottom"].map((name) => getComputedStyle(row).getPropertyValue(name)),
+      );
+    expect(onRow).toEqual(["", ""]);
+    await page.close();
+  });
+
+  it("lays out a large answer's first screen before its first frame, and keeps it and the view in place once its blocks may be skipped", async () => {
+    const page = await open();
+    const seen = await page.evaluate(async () => {
+      const log = document.querySelector('[role="log"]') as HTMLElement;
+      const pane = log.parentElement as HTMLElement;
+      const piece = () => log.querySelector<HTMLElement>("[data-answer-piece]");
+      // Read as the commit that draws the answer ends, before any frame: a block skipped until a
+      // frame finds it in view stands at its estimate there, far below the height of short lines.
+      const committed = new Promise<number>((done) => {
+        const watch = new MutationObserver(() => {
+          const block = piece();
+          if (!block) return;
+          watch.disconnect();
+          done(block.offsetHeight);
+        });
+        watch.observe(log, { childList: true, subtree: true });
+      });
+      window.thread.grow(`\n\n${"Short line.\n\n".repeat(17_000)}`);
+      const first = await committed;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      // Some frames more, in which the browser lays out every block in view, skippable or not.
+      for (let i = 0; i < 30 && piece()?.style.contentVisibility !== "auto"; i++) await frame();
+      for (let i = 0; i < 10; i++) await frame();
+      const block = piece() as HTMLElement;
+      return {
+        first,
+        later: block.offsetHeight,
+        skippable: block.style.contentVisibility,
+        below: pane.scrollHeight - pane.scrollTop - pane.clientHeight,
+      };
+    });
+    expect(seen.skippable).toBe("auto");
+    expect(Math.abs(seen.first - seen.later)).toBeLessThanOrEqual(1);
+    expect(seen.below).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
   it("counts three new messages while the owner reads higher up, and reaching the bottom hides the count", async () => {
     const page = await open();
     const box = await scroller(page).boundingBox();

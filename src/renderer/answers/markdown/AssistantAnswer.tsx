@@ -88,12 +88,12 @@ export function AnswerParts({ text, streaming, components, look, recordOf, tidy 
 
 /** The answer's text split into its main text and its sources and files lists. */
 // Every list starts a line with its title, and an attached file has its mark: a text with neither
-// has no lists, and a long one is not read again for each of their forms.
-const LIST_TITLE = /\n\*{0,2}(?:sources|files):/i;
+// has no lists, and a long one is not read again for each of their forms. Both are looked for in one
+// pass, the titles in any case and the mark as written.
+const LIST_MARK = /\[Attached:|\n\*{0,2}(?:[Ss][Oo][Uu][Rr][Cc][Ee][Ss]|[Ff][Ii][Ll][Ee][Ss]):/;
 
 export function splitLists(text: string): { main: string; sources: string | null; files: string | null } {
-  if (!text.includes("[Attached:") && !LIST_TITLE.test(text))
-    return { main: text, sources: null, files: null };
+  if (!LIST_MARK.test(text)) return { main: text, sources: null, files: null };
   const { processedContent, attachedSources } = citeAttachedFiles(text);
   const sources = splitSources(processedContent);
   const files = splitFiles(sources.mainContent);

@@ -7,6 +7,7 @@ import { useAnswerMode } from "../../views/base/answerMode";
 import { scrollCueSide, useScrollCue } from "../../views/base/scrollCue";
 import { copyWithTextArea } from "../../views/text/copyRichText";
 import { saveBlob } from "../files/hubFiles";
+import { afterPaint } from "./afterPaint";
 import { highlightCode } from "./highlighter";
 
 export interface CodeBlockProps {
@@ -70,22 +71,6 @@ async function copyCode(text: string): Promise<boolean> {
   }
 }
 
-interface TaskQueue {
-  postTask(task: () => void, options: { priority: "background"; signal: AbortSignal }): Promise<void>;
-}
-
-/** Runs a task once the page has nothing more pressing to do; gives what cancels it. */
-function inBackground(task: () => void): () => void {
-  const queue = (globalThis as { scheduler?: Partial<TaskQueue> }).scheduler;
-  if (!queue?.postTask) {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const stop = new AbortController();
-  queue.postTask(task, { priority: "background", signal: stop.signal }).catch(() => {});
-  return () => stop.abort();
-}
-
 function useHighlighted(text: string, language: string | null): string | null {
   const [html, setHtml] = useState<string | null>(null);
   useEffect(() => {
@@ -94,19 +79,15 @@ function useHighlighted(text: string, language: string | null): string | null {
     let current = true;
     // Once the block is painted, as background work, each block in a task of its own: the first
     // screen of an answer does not wait for its code's colours, and many blocks never make one long task.
-    let stop = () => {};
-    const frame = requestAnimationFrame(() => {
-      stop = inBackground(
-        () =>
-          void highlightCode(text, language).then(
-            (value) => current && setHtml(value),
-            () => {},
-          ),
-      );
-    });
+    const stop = afterPaint(
+      () =>
+        void highlightCode(text, language).then(
+          (value) => current && setHtml(value),
+          () => {},
+        ),
+    );
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
       stop();
     };
   }, [text, language]);

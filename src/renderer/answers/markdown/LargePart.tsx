@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type RefObject,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -31,6 +32,8 @@ const unseen = (px: number): CSSProperties => ({
   contentVisibility: "auto",
   containIntrinsicBlockSize: `auto ${Math.round(px)}px`,
 });
+// What a skippable block holds in, skipped or not, so its layout is the same either way.
+const CONTAINED: CSSProperties = { contain: "layout style paint" };
 const CODE_LINE_PX = 21;
 const MARKDOWN_CHAR_PX = 1.2;
 const TABLE_ROW_PX = 33;
@@ -52,13 +55,42 @@ function estimatedHeight(drawable: Drawable, shown: number): number {
   return piece.source.length * MARKDOWN_CHAR_PX;
 }
 
+/**
+ * The style of a block the browser may skip while out of view. A block drawn with the part's first
+ * screen is laid out before the frame that paints it, as the pane reads the layout to place its
+ * view, while a skippable block is laid out only within a frame: the first screen would be laid out
+ * twice. So such a block is only contained until its first size is known, and then skippable with
+ * that size standing in for it, so that a block skipped at once keeps its place and the view's.
+ */
+function useStandIn(block: RefObject<HTMLElement | null>, estimate: number, first: boolean): CSSProperties {
+  const [size, setSize] = useState<number | null>(null);
+  const waiting = first && size === null;
+  useEffect(() => {
+    const element = block.current;
+    if (!waiting || !element) return;
+    if (typeof ResizeObserver === "undefined") {
+      setSize(estimate);
+      return;
+    }
+    // Told after the frame's layout; a block not laid out yet (a hidden pane) has no size.
+    const sizes = new ResizeObserver(([entry]) => {
+      const measured = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      if (measured > 0) setSize(measured);
+    });
+    sizes.observe(element);
+    return () => sizes.disconnect();
+  }, [block, waiting, estimate]);
+  return waiting ? CONTAINED : unseen(size ?? estimate);
+}
+
 // Whether the browser tells when a block it skips comes near the view; where it cannot, every block
 // counts as seen. An event, unlike an observer of every block, costs the frames nothing.
 const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "undefined";
 
 /** A block the browser lays out once it comes into view; its scrollers are measured then. */
-function SeenBlock({ estimate, children }: { estimate: number; children: ReactNode }) {
+function SeenBlock({ estimate, first, children }: { estimate: number; first: boolean; children: ReactNode }) {
   const block = useRef<HTMLDivElement>(null);
+  const style = useStandIn(block, estimate, first);
   const [seen, setSeen] = useState(!TELLS_SEEN);
   // Listening before the first frame, which tells of a block drawn in view.
   useLayoutEffect(() => {
@@ -71,7 +103,7 @@ function SeenBlock({ estimate, children }: { estimate: number; children: ReactNo
     return () => element.removeEventListener("contentvisibilityautostatechange", look);
   }, [seen]);
   return (
-    <div ref={block} style={unseen(estimate)} data-answer-piece="">
+    <div ref={block} style={style} data-answer-piece="">
       <ScrollCueContext.Provider value={seen ? "once" : "wait"}>{children}</ScrollCueContext.Provider>
     </div>
   );
@@ -126,17 +158,39 @@ const BigTable = memo(function BigTable({ source }: { source: string }) {
   return <ChatTable data={data} rich={rich} complete={read.done} />;
 });
 
+/** Pieces that the browser skips whole while out of view. */
+function PieceGroup({
+  estimate,
+  first,
+  children,
+}: {
+  estimate: number;
+  first: boolean;
+  children: ReactNode;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  const style = useStandIn(group, estimate, first);
+  return (
+    <div ref={group} style={style}>
+      {children}
+    </div>
+  );
+}
+
 const PieceView = memo(function PieceView({
   drawable,
   shown,
   streaming,
   tidy,
+  first,
   components,
 }: {
   drawable: Drawable;
   shown: number;
   streaming: boolean;
   tidy: boolean;
+  /** Whether it was drawn with the part's first screen. */
+  first: boolean;
   components: Components;
 }) {
   const { piece, chunks } = drawable;
@@ -155,7 +209,7 @@ const PieceView = memo(function PieceView({
       </TextBoundary>
     );
   return (
-    <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX}>
+    <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX} first={first}>
       <TextBoundary text={piece.source}>
         <PartMarkdown source={tidied} streaming={streaming} components={components} />
       </TextBoundary>
@@ -180,6 +234,8 @@ export function LargePart({
   if (steps !== held) setHeld(steps);
   const [drawing, setDrawing] = useState(false);
   const done = allDrawn(steps);
+  // How many pieces the part's first screen drew.
+  const firstPieces = useRef(steps.drawables.length).current;
   // The steps of the next render, and when the last one was asked for.
   const pace = useRef<{ size: number; asked: number | null }>({ size: REST_STEP_SIZE, asked: null });
   // Several steps a render, each render once the one before is drawn, as many as fit its time.
@@ -207,7 +263,7 @@ export function LargePart({
   let group: ReactNode[] = [];
   let height = 0;
   let left = steps.shown;
-  for (const drawable of steps.drawables) {
+  for (const [at, drawable] of steps.drawables.entries()) {
     if (left <= 0) break;
     const shown = Math.min(left, drawable.chunks.length);
     group.push(
@@ -217,6 +273,7 @@ export function LargePart({
         shown={shown}
         streaming={streaming && drawable === steps.drawables.at(-1)}
         tidy={tidy}
+        first={at < firstPieces}
         components={components}
       />,
     );
@@ -224,9 +281,9 @@ export function LargePart({
     left -= shown;
     if (group.length === GROUP_PIECES || left <= 0) {
       groups.push(
-        <div key={groups.length} style={unseen(height)}>
+        <PieceGroup key={groups.length} estimate={height} first={groups.length === 0}>
           {group}
-        </div>,
+        </PieceGroup>,
       );
       group = [];
       height = 0;

@@ -29,17 +29,26 @@ function headerCover(scroller: HTMLElement): number {
   return Math.max(0, header.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top);
 }
 
-// An inherited variable set on the pane restyles every row under it, even to the same value.
 function setVariable(style: CSSStyleDeclaration, name: string, value: string): void {
   if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
 }
 
+// The strengths are set on the pane's fade edges, not on the pane: an inherited variable set there
+// restyles every row under it. All is read before anything is written, so no read waits for a new
+// style of the rows.
 function setFades(scroller: HTMLElement): void {
-  const style = scroller.parentElement?.style;
-  if (!style) return;
-  setVariable(style, "--fade-top", String(fadeStrength(scroller.scrollTop)));
-  setVariable(style, "--fade-bottom", String(fadeStrength(below(scroller))));
-  setVariable(style, "--header-cover", `${headerCover(scroller)}px`);
+  const edges = scroller.parentElement?.querySelectorAll<HTMLElement>(":scope > [data-fade-edge]");
+  if (!edges?.length) return;
+  const top = String(fadeStrength(scroller.scrollTop));
+  const bottom = String(fadeStrength(below(scroller)));
+  const cover = `${headerCover(scroller)}px`;
+  for (const edge of Array.from(edges)) {
+    if (edge.dataset.fadeEdge === "bottom") setVariable(edge.style, "--fade-bottom", bottom);
+    else {
+      setVariable(edge.style, "--fade-top", top);
+      setVariable(edge.style, "--header-cover", cover);
+    }
+  }
 }
 
 export function useStickToBottom(
