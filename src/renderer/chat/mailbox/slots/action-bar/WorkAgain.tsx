@@ -1,5 +1,5 @@
 // Work an email again, with or without the owner's instructions, always past a word on a second email.
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useRef, useState } from "react";
 import {
   getAgainCheck,
   getMailboxSummary,
@@ -46,12 +46,15 @@ export function WorkAgain({ botId, item, reload }: ActionBarProps) {
   const [max, setMax] = useState<number | null>(null);
   const live = useMountedRef();
   const area = useRef<HTMLTextAreaElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: another email starts afresh
-  useEffect(() => {
+  // Another email starts afresh, set while drawing: an effect would also run after the first
+  // drawing and undo a press that came before it.
+  const [shownId, setShownId] = useState(item.id);
+  if (shownId !== item.id) {
+    setShownId(item.id);
     setPhase({ kind: "idle" });
     setText("");
     setError(null);
-  }, [item.id]);
+  }
   const offersAgain = item.actions.includes("again");
   const offersWords = item.actions.includes("again_with_words");
   if (!offersAgain && !offersWords && phase.kind !== "started") return null;
