@@ -1,5 +1,6 @@
-// The heads that the proxy writes to the daemon and reads back from it. A request's body and an
-// answer's body pass as bytes; only these heads are read or written here.
+// The heads that the proxy writes to the daemon and reads back from it, and a client's plain request
+// head that it reads itself. A request's body and an answer's body pass as bytes; only these heads
+// are read or written here.
 
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from "node:http";
 
