@@ -27,12 +27,12 @@ export const headText = (status: number, reason: string, raw: readonly string[])
 
 /**
  * Reads the final head of the daemon's answer off its connection and hands it on with the bytes
- * that came after it; a head that cannot be read, or a connection that ends before it, is `failed`
- * and the connection goes.
+ * read, the head's and those that came after it; a head that cannot be read, or a connection that
+ * ends before it, is `failed` and the connection goes.
  */
 export function readAnswerHead(
   up: Socket,
-  read: (head: AnswerHead, rest: Buffer) => void,
+  read: (head: AnswerHead, bytes: Buffer) => void,
   failed: () => void,
 ): void {
   let held: Buffer = Buffer.alloc(0);
@@ -46,7 +46,7 @@ export function readAnswerHead(
     if (head === "more") return;
     up.off("data", onHead).off("end", unreadable);
     if (head === null) return unreadable();
-    read(head, held.subarray(head.size));
+    read(head, held);
   };
   up.on("data", onHead).on("end", unreadable);
 }

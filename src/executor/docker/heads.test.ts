@@ -1,8 +1,10 @@
 import {
   type AnswerHead,
+  answerFields,
   answerHead,
   bodyLength,
   MAX_HEAD_BYTES,
+  type PlainRequest,
   plainRequestHead,
   requestHead,
 } from "./heads";
@@ -67,7 +69,35 @@ describe("reading the head of the daemon's answer", () => {
       { status: 200, headers: ["Content-Length", "2"] },
     ],
   ])("reads %s", (_name, head, body, read) => {
-    expect(answerHead(bytes(head + body))).toMatchObject({ size: head.length, ...read });
+    const got = answerHead(bytes(head + body)) as AnswerHead;
+    expect({ ...got, headers: answerFields(got) }).toMatchObject({ size: head.length, ...read });
+  });
+
+  // Where the hop-by-hop lines are is what the proxy leaves out of a plain answer's head.
+  it.each([
+    ["none", "HTTP/1.1 200 OK\r\nContent-Length: 2", false, []],
+    ["a close", "HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Length: 2", true, ["Connection: close\r\n"]],
+    [
+      "both, past an interim head",
+      "HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nKEEP-ALIVE: timeout=5\r\nconnection: Keep-Alive",
+      false,
+      ["KEEP-ALIVE: timeout=5\r\n", "connection: Keep-Alive\r\n"],
+    ],
+    [
+      "a close among others",
+      "HTTP/1.1 200 OK\r\nConnection: upgrade, CLOSE",
+      true,
+      ["Connection: upgrade, CLOSE\r\n"],
+    ],
+  ])("finds the hop-by-hop lines of a head with %s", (_name, text, closes, lines) => {
+    const all = bytes(`${text}\r\n\r\n`);
+    const head = answerHead(all) as AnswerHead;
+    expect(head.closes).toBe(closes);
+    const cut = [];
+    for (let i = 0; i < head.hops.length; i += 2)
+      cut.push(all.toString("latin1", head.hops[i], head.hops[i + 1]));
+    expect(cut).toEqual(lines);
+    expect(all.toString("latin1", head.start, head.start + 15)).toBe("HTTP/1.1 200 OK");
   });
 
   it.each([
@@ -120,17 +150,42 @@ describe("reading a plain request by hand", () => {
   const read = (text: string) => plainRequestHead(Buffer.from(text, "latin1"));
   const GET = "GET /v1.47/containers/json HTTP/1.1\r\n";
 
+  // What goes on is the client's own head, less its hop-by-hop lines, on a connection that closes.
   it.each([
     [
-      "a list, its names in lower case, none hop by hop",
-      `${GET}Host: docker\r\nUser-Agent: Docker-Client\r\nKeep-Alive: 5\r\nConnection: keep-alive\r\n\r\n`,
-      { method: "GET", headers: { host: "docker", "user-agent": "Docker-Client" }, keepAlive: true },
+      "a list, none of its lines hop by hop",
+      `${GET}Host: docker\r\nKeep-Alive: 5\r\nUser-Agent:  Docker-Client \r\nconnection: keep-alive\r\n\r\n`,
+      { method: "GET", url: "/v1.47/containers/json", keepAlive: true },
+      `${GET}Host: docker\r\nUser-Agent:  Docker-Client \r\nConnection: close\r\n\r\n`,
     ],
-    ["one that closes", `${GET}Host: d\r\nConnection: Keep-Alive, Close\r\n\r\n`, { keepAlive: false }],
-    ["a length of 0", "POST /v1.47/containers/x/start HTTP/1.1\r\nHost: d\r\nContent-Length: 0\r\n\r\n", {}],
-    ["a query", "GET /v1.47/containers/json?all=1&filters=%7B%7D HTTP/1.1\r\nHost: d\r\n\r\n", {}],
-  ])("reads %s", (_name, text, asked) => {
-    expect(read(text)).toMatchObject(asked);
+    [
+      "one that closes",
+      `${GET}Host: d\r\nConnection: Keep-Alive, Close\r\n\r\n`,
+      { keepAlive: false },
+      `${GET}Host: d\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      "a start of a length of 0",
+      "POST /v1.47/containers/x/start HTTP/1.1\r\nHost: d\r\nContent-Length: 0\r\n\r\n",
+      { method: "POST" },
+      "POST /v1.47/containers/x/start HTTP/1.1\r\nHost: d\r\nContent-Length: 0\r\nConnection: close\r\n\r\n",
+    ],
+    [
+      "a start with no length",
+      "POST /v1.47/containers/x/start HTTP/1.1\r\nHost: d\r\n\r\n",
+      { method: "POST" },
+      "POST /v1.47/containers/x/start HTTP/1.1\r\nHost: d\r\nConnection: close\r\nContent-Length: 0\r\n\r\n",
+    ],
+    [
+      "a query",
+      "GET /v1.47/containers/json?all=1&filters=%7B%7D HTTP/1.1\r\nHost: d\r\n\r\n",
+      { url: "/v1.47/containers/json?all=1&filters=%7B%7D" },
+      "GET /v1.47/containers/json?all=1&filters=%7B%7D HTTP/1.1\r\nHost: d\r\nConnection: close\r\n\r\n",
+    ],
+  ])("reads %s", (_name, text, asked, head) => {
+    const got = read(text) as PlainRequest;
+    expect(got).toMatchObject(asked);
+    expect(got.head.toString("latin1")).toBe(head);
   });
 
   it.each([
@@ -150,7 +205,6 @@ describe("reading a plain request by hand", () => {
     ["HTTP/1.0", "GET /v1.47/containers/json HTTP/1.0\r\nHost: d\r\n\r\n"],
     ["no host", `${GET}User-Agent: x\r\n\r\n`],
     ["a name given twice in two cases", `${GET}Host: d\r\nhost: e\r\n\r\n`],
-    ["a proto field", `${GET}Host: d\r\n__proto__: x\r\n\r\n`],
     ["CONNECT", "CONNECT d:80 HTTP/1.1\r\nHost: d\r\n\r\n"],
     ["a method in lower case", "get /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
     ["a whole address", "GET http://d/v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],

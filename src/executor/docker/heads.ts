@@ -32,75 +32,153 @@ export function requestHead(method: string, path: string, headers: OutgoingHttpH
 export interface AnswerHead {
   status: number;
   reason: string;
-  /** Names and values in turn, as `rawHeaders` has them. */
-  headers: string[];
+  /** The head's text, without its blank line. */
+  text: string;
+  /** Where each of its header lines starts, has its colon and ends in `text`, in turn. */
+  lines: number[];
+  /** Where this head starts in the answer's bytes, past any interim head. */
+  start: number;
   /** The bytes of the answer that this head and any interim head before it take. */
   size: number;
   /** The length that the head gives its body, if any. */
   length: number | null;
   /** Whether the head gives its body a transfer coding: then its bytes, chunks and all, pass on. */
   coded: boolean;
+  /** Whether a connection header asks to close the connection after this answer. */
+  closes: boolean;
+  /** Where each of its hop-by-hop lines starts and ends in the answer's bytes, with its line end. */
+  hops: number[];
 }
 
-// The characters that Node lets a header name, a header value or a reason carry.
-const STATUS = /^HTTP\/1\.[01] ([1-9][0-9]{2})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
-const NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const NOT_IN_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
-const DIGITS = /^[0-9]+$/;
-const END = Buffer.from("\r\n\r\n", "latin1");
+// What a character may be in a head, by its code: of a header name (a token), or of a value or a
+// reason (a tab or any character but the controls), as Node's parser allows.
+const TOKEN = new Uint8Array(256);
+const FIELD = new Uint8Array(256);
+for (let code = 0; code < 256; code++) {
+  TOKEN[code] = code < 0x80 && /[!#$%&'*+.^_`|~0-9A-Za-z-]/.test(String.fromCharCode(code)) ? 1 : 0;
+  FIELD[code] = code === 0x09 || (code >= 0x20 && code !== 0x7f) ? 1 : 0;
+}
+
+/** Whether the text is one digit or more. */
+function isDigits(text: string): boolean {
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return text.length > 0;
+}
+
+/** Where the blank line that ends a head starts, from `from` on; none while it has not come. */
+function headEnd(bytes: Buffer, from: number): number {
+  for (let at = from + 3; at < bytes.length; at++) {
+    if (bytes[at] === 0x0a && bytes[at - 1] === 0x0d && bytes[at - 2] === 0x0a && bytes[at - 3] === 0x0d) {
+      return at - 3;
+    }
+  }
+  return -1;
+}
 
 const isSpace = (code: number) => code === 0x20 || code === 0x09;
 
-// Each head passes here, so its lines are read by hand rather than each by a pattern that
-// backtracks over its value: names and values in turn from the line after `at`, values trimmed;
-// none when a line is not a header as Node's parser reads one.
-function headerLines(text: string, at: number): string[] | null {
-  const headers: string[] = [];
-  while (at !== -1) {
-    const from = at + 2;
-    at = text.indexOf("\r\n", from);
-    const line = at === -1 ? text.slice(from) : text.slice(from, at);
-    const colon = line.indexOf(":");
-    if (colon < 1) return null;
-    const name = line.slice(0, colon);
-    if (!NAME.test(name) || NOT_IN_VALUE.test(line)) return null;
-    let start = colon + 1;
-    let end = line.length;
-    while (start < end && isSpace(line.charCodeAt(start))) start++;
-    while (end > start && isSpace(line.charCodeAt(end - 1))) end--;
-    headers.push(name, line.slice(start, end));
+// Each head passes here, so its lines are read by hand, a character at a time, with no pattern and
+// no string made: where each header line from `at` on starts, where its colon is and where it ends,
+// in turn; none when a line is not a header as Node's parser reads one.
+function fieldLines(text: string, at: number): number[] | null {
+  const lines: number[] = [];
+  while (at < text.length) {
+    const start = at;
+    while (TOKEN[text.charCodeAt(at)] === 1) at++;
+    if (at === start || text.charCodeAt(at) !== 0x3a) return null;
+    const colon = at++;
+    while (FIELD[text.charCodeAt(at)] === 1) at++;
+    if (at < text.length && (text.charCodeAt(at) !== 0x0d || text.charCodeAt(at + 1) !== 0x0a)) return null;
+    lines.push(start, colon, at);
+    at += 2;
   }
-  return headers;
+  return lines;
+}
+
+/** The value of the header line from `colon` to `end`, trimmed. */
+function valueAt(text: string, colon: number, end: number): string {
+  let start = colon + 1;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+/** Whether the name from `start` to `end` is `lower` in any letter case. */
+function nameIs(text: string, start: number, end: number, lower: string): boolean {
+  if (end - start !== lower.length) return false;
+  for (let at = 0; at < lower.length; at++) {
+    if ((text.charCodeAt(start + at) | 0x20) !== lower.charCodeAt(at)) return false;
+  }
+  return true;
+}
+
+// The status line: "HTTP/1.", a minor version of 0 or 1, a code of three digits from 100, and a
+// reason after a space, if any; the code, or none.
+function statusOf(text: string, lineEnd: number): number | null {
+  if (!text.startsWith("HTTP/1.") || (text[7] !== "0" && text[7] !== "1") || text[8] !== " ") return null;
+  const code = text.slice(9, 12);
+  if (code.length !== 3 || code[0] === "0" || !isDigits(code)) return null;
+  if (lineEnd === 12) return Number(code);
+  if (text[12] !== " ") return null;
+  for (let at = 13; at < lineEnd; at++) if (FIELD[text.charCodeAt(at)] !== 1) return null;
+  return Number(code);
 }
 
 // A length given twice or not as digits, or a length beside chunks, leaves the end of the body in
-// doubt: Node's parser refuses such an answer, and so does this one.
-function headOf(text: string, size: number): AnswerHead | null {
+// doubt: Node's parser refuses such an answer, and so does this one. `from` is where the head
+// starts in the answer's bytes.
+function headOf(text: string, from: number): AnswerHead | null {
   const at = text.indexOf("\r\n");
-  const status = STATUS.exec(at === -1 ? text : text.slice(0, at));
-  if (!status) return null;
-  const headers = at === -1 ? [] : headerLines(text, at);
-  if (headers === null) return null;
+  const lineEnd = at === -1 ? text.length : at;
+  const status = statusOf(text, lineEnd);
+  if (status === null) return null;
+  const lines = at === -1 ? [] : fieldLines(text, at + 2);
+  if (lines === null) return null;
+  const hops: number[] = [];
   let length: string | null = null;
   let lengths = 0;
   let coded = false;
-  for (let i = 0; i < headers.length; i += 2) {
-    const name = headers[i] as string;
-    const lower = name.length === 14 || name.length === 17 ? name.toLowerCase() : "";
-    if (lower === "content-length") {
+  let closes = false;
+  for (let i = 0; i < lines.length; i += 3) {
+    const start = lines[i] as number;
+    const colon = lines[i + 1] as number;
+    const end = lines[i + 2] as number;
+    if (nameIs(text, start, colon, "content-length")) {
       lengths += 1;
-      length = headers[i + 1] as string;
-    } else if (lower === "transfer-encoding") coded = true;
+      length = valueAt(text, colon, end);
+    } else if (nameIs(text, start, colon, "transfer-encoding")) coded = true;
+    else if (nameIs(text, start, colon, "connection")) {
+      if (asksClose(valueAt(text, colon, end))) closes = true;
+      hops.push(from + start, from + end + 2);
+    } else if (nameIs(text, start, colon, "keep-alive")) hops.push(from + start, from + end + 2);
   }
-  if (lengths > 1 || (length !== null && (!DIGITS.test(length) || coded))) return null;
+  if (lengths > 1 || (length !== null && (!isDigits(length) || coded))) return null;
   return {
-    status: Number(status[1]),
-    reason: status[2] ?? "",
-    headers,
-    size,
+    status,
+    reason: lineEnd > 12 ? text.slice(13, lineEnd) : "",
+    text,
+    lines,
+    start: from,
+    size: from + text.length + 4,
     length: length === null ? null : Number(length),
     coded,
+    closes,
+    hops,
   };
+}
+
+/** The headers of a head: names and values in turn, as `rawHeaders` has them. */
+export function answerFields(head: AnswerHead): string[] {
+  const { text, lines } = head;
+  const headers: string[] = [];
+  for (let i = 0; i < lines.length; i += 3) {
+    const colon = lines[i + 1] as number;
+    headers.push(text.slice(lines[i] as number, colon), valueAt(text, colon, lines[i + 2] as number));
+  }
+  return headers;
 }
 
 /**
@@ -111,10 +189,10 @@ function headOf(text: string, size: number): AnswerHead | null {
 export function answerHead(bytes: Buffer): AnswerHead | "more" | null {
   let at = 0;
   for (;;) {
-    const end = bytes.indexOf(END, at);
+    const end = headEnd(bytes, at);
     if (end === -1) return bytes.length - at > MAX_HEAD_BYTES ? null : "more";
     if (end - at > MAX_HEAD_BYTES) return null;
-    const head = headOf(bytes.toString("latin1", at, end), end + 4);
+    const head = headOf(bytes.toString("latin1", at, end), at);
     if (head === null || head.status === 101) return null;
     at = end + 4;
     if (head.status >= 200) return head;
@@ -134,20 +212,57 @@ export function bodyLength(head: AnswerHead, method: string): number | null {
 export interface PlainRequest {
   method: string;
   url: string;
-  /** What goes on to the daemon: names in lower case, each given once, none hop by hop. */
-  headers: Record<string, string>;
+  /** What goes on to the daemon: the client's head, less its hop-by-hop lines, closing after its answer. */
+  head: Buffer;
   /** Whether the client keeps its connection for another request. */
   keepAlive: boolean;
 }
 
-const METHOD = /^[A-Z]+$/;
-const TARGET = /^\/[\x21-\x7e]*$/;
 // A body, a switch of protocols or an interim answer are left to Node's server, which reads them.
-const NOT_PLAIN = new Set(["transfer-encoding", "upgrade", "expect", "__proto__"]);
-const CLOSE = /(?:^|,)[\t ]*close[\t ]*(?:,|$)/i;
+const NOT_PLAIN = new Set(["transfer-encoding", "upgrade", "expect"]);
+/** The end of a head whose connection closes after it. */
+export const CLOSING = Buffer.from("Connection: close\r\n\r\n", "latin1");
+const CLOSING_EMPTY = Buffer.from("Connection: close\r\nContent-Length: 0\r\n\r\n", "latin1");
 
 /** Whether a connection header's value asks to close the connection after this message. */
-export const asksClose = (value: string) => CLOSE.test(value);
+export function asksClose(value: string): boolean {
+  for (let from = 0; from <= value.length; ) {
+    const comma = value.indexOf(",", from);
+    let end = comma === -1 ? value.length : comma;
+    while (from < end && isSpace(value.charCodeAt(from))) from++;
+    while (end > from && isSpace(value.charCodeAt(end - 1))) end--;
+    if (end - from === 5 && value.slice(from, end).toLowerCase() === "close") return true;
+    if (comma === -1) return false;
+    from = comma + 1;
+  }
+  return false;
+}
+
+/** The bytes from `from` to `to` less the ranges in `cuts` (starts and ends in turn), then `then`. */
+export function spliced(bytes: Buffer, from: number, to: number, cuts: readonly number[], ...then: Buffer[]) {
+  const parts: Buffer[] = [];
+  for (let i = 0; i < cuts.length; i += 2) {
+    parts.push(bytes.subarray(from, cuts[i]));
+    from = cuts[i + 1] as number;
+  }
+  parts.push(bytes.subarray(from, to), ...then);
+  return Buffer.concat(parts);
+}
+
+const isCapital = (code: number) => code >= 0x41 && code <= 0x5a;
+const isPrintable = (code: number) => code >= 0x21 && code <= 0x7e;
+
+// The request line: a method in capitals but CONNECT, a path of printable characters, HTTP/1.1.
+function requestLine(text: string, lineEnd: number): { method: string; url: string } | null {
+  let at = 0;
+  while (isCapital(text.charCodeAt(at))) at++;
+  if (at === 0 || text[at] !== " " || text[at + 1] !== "/") return null;
+  const method = text.slice(0, at);
+  const from = ++at;
+  while (isPrintable(text.charCodeAt(at))) at++;
+  if (method === "CONNECT" || lineEnd - at !== 9 || !text.startsWith(" HTTP/1.1", at)) return null;
+  return { method, url: text.slice(from, at) };
+}
 
 /**
  * The head of a request that the proxy may read by hand: one whole head of HTTP/1.1, alone in the
@@ -155,32 +270,35 @@ export const asksClose = (value: string) => CLOSE.test(value);
  * way; "more" while its end has not come, none for any other, which Node's server then reads.
  */
 export function plainRequestHead(bytes: Buffer): PlainRequest | "more" | null {
-  const end = bytes.indexOf(END);
+  const end = headEnd(bytes, 0);
   if (end === -1) return bytes.length > MAX_HEAD_BYTES ? null : "more";
   if (end + 4 !== bytes.length || end > MAX_HEAD_BYTES) return null;
   const text = bytes.toString("latin1", 0, end);
   const at = text.indexOf("\r\n");
-  const line = at === -1 ? text : text.slice(0, at);
-  const space = line.indexOf(" ");
-  const last = line.lastIndexOf(" ");
-  if (space < 1 || last === space || line.slice(last + 1) !== "HTTP/1.1") return null;
-  const method = line.slice(0, space);
-  const url = line.slice(space + 1, last);
-  if (!METHOD.test(method) || method === "CONNECT" || !TARGET.test(url)) return null;
-  const pairs = at === -1 ? [] : headerLines(text, at);
-  if (pairs === null) return null;
-  const headers: Record<string, string> = {};
+  const line = requestLine(text, at === -1 ? text.length : at);
+  const lines = line === null || at === -1 ? null : fieldLines(text, at + 2);
+  if (line === null || lines === null) return null;
   const seen = new Set<string>();
+  const hops: number[] = [];
   let keepAlive = true;
-  for (let i = 0; i < pairs.length; i += 2) {
-    const name = (pairs[i] as string).toLowerCase();
-    const value = pairs[i + 1] as string;
-    if (seen.has(name) || NOT_PLAIN.has(name) || (name === "content-length" && value !== "0")) return null;
+  let framed = false;
+  for (let i = 0; i < lines.length; i += 3) {
+    const start = lines[i] as number;
+    const colon = lines[i + 1] as number;
+    const name = text.slice(start, colon).toLowerCase();
+    if (seen.has(name) || NOT_PLAIN.has(name)) return null;
     seen.add(name);
-    if (name === "connection") keepAlive = !asksClose(value);
-    else if (name !== "keep-alive") headers[name] = value;
+    if (name === "content-length") {
+      if (valueAt(text, colon, lines[i + 2] as number) !== "0") return null;
+      framed = true;
+    } else if (name === "connection" || name === "keep-alive") {
+      if (name === "connection") keepAlive = !asksClose(valueAt(text, colon, lines[i + 2] as number));
+      hops.push(start, (lines[i + 2] as number) + 2);
+    }
   }
-  return seen.has("host") ? { method, url, headers, keepAlive } : null;
+  if (!seen.has("host")) return null;
+  const closing = framed || NO_BODY.has(line.method) ? CLOSING : CLOSING_EMPTY;
+  return { method: line.method, url: line.url, head: spliced(bytes, 0, end + 2, hops, closing), keepAlive };
 }
 
 /** The headers that go on to the daemon: hop by hop, each side of the proxy keeps its own. */

@@ -3,18 +3,12 @@
 // after it on that connection, goes to Node's HTTP server, where the rule holds it.
 
 import type { Socket } from "node:net";
-import { type Dial, headText, NO_DAEMON, readAnswerHead, refuseRaw } from "./answers";
-import {
-  type AnswerHead,
-  asksClose,
-  bodyLength,
-  type PlainRequest,
-  plainRequestHead,
-  requestHead,
-} from "./heads";
+import { type Dial, NO_DAEMON, readAnswerHead, refuseRaw } from "./answers";
+import { type AnswerHead, bodyLength, CLOSING, type PlainRequest, plainRequestHead, spliced } from "./heads";
 import { apiPath, routeOf } from "./routes";
 
 const EMPTY: Buffer = Buffer.alloc(0);
+const KEPT = Buffer.from("\r\n", "latin1");
 
 function isPlainRoute(asked: PlainRequest): boolean {
   const path = apiPath(asked.url);
@@ -25,26 +19,6 @@ function isPlainRoute(asked: PlainRequest): boolean {
     return false;
   }
 }
-
-// The daemon's head goes back as it came but for its hop-by-hop headers: the client's connection
-// is the proxy's own, kept or closed after this answer.
-function answerHeaders(raw: readonly string[], keep: boolean): string[] {
-  const headers: string[] = [];
-  for (let i = 0; i + 1 < raw.length; i += 2) {
-    const name = raw[i] as string;
-    if (/^(?:connection|keep-alive)$/i.test(name)) continue;
-    headers.push(name, raw[i + 1] as string);
-  }
-  if (!keep) headers.push("Connection", "close");
-  return headers;
-}
-
-const closes = (raw: readonly string[]) => {
-  for (let i = 0; i + 1 < raw.length; i += 2) {
-    if (/^connection$/i.test(raw[i] as string) && asksClose(raw[i + 1] as string)) return true;
-  }
-  return false;
-};
 
 /**
  * Serves the client's plain requests one at a time, and hands the connection to `handOver` with the
@@ -76,7 +50,6 @@ export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) 
     if (asked.keepAlive) client.pause();
     else client.off("data", onData);
     const up = dial(client);
-    up.write(requestHead(asked.method, asked.url, asked.headers), "latin1");
     let answered = false;
     const gone = () => up.destroy();
     client.on("close", gone);
@@ -95,23 +68,28 @@ export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) 
     up.on("error", failed);
     readAnswerHead(
       up,
-      (head: AnswerHead, rest: Buffer) => {
+      (head: AnswerHead, bytes: Buffer) => {
         answered = true;
         const length = bodyLength(head, asked.method);
-        const keep = asked.keepAlive && length !== null && !closes(head.headers);
-        const text = headText(head.status, head.reason, answerHeaders(head.headers, keep));
+        const keep = asked.keepAlive && length !== null && !head.closes;
+        // The daemon's head goes back as it came but for its hop-by-hop lines: the client's
+        // connection is the proxy's own, kept or closed after this answer.
+        const ending = keep ? KEPT : CLOSING;
+        const body = head.size + (length ?? 0);
         // A body that came whole with its head goes out in one write with it, without waiting for
         // the daemon to close.
-        if (length !== null && rest.length >= length) {
-          client.write(text + rest.toString("latin1", 0, length), "latin1");
+        if (length !== null && bytes.length >= body) {
+          client.write(
+            spliced(bytes, head.start, head.size - 2, head.hops, ending, bytes.subarray(head.size, body)),
+          );
           return finish(keep);
         }
         // The head goes out at once: a wait's head is what lets `docker run` start its container,
         // while its body comes only when the container ends.
-        client.write(text, "latin1");
-        if (rest.length > 0) client.write(rest);
+        client.write(spliced(bytes, head.start, head.size - 2, head.hops, ending));
+        if (bytes.length > head.size) client.write(bytes.subarray(head.size));
         if (length === null) return void up.pipe(client);
-        let left = length - rest.length;
+        let left = length - (bytes.length - head.size);
         up.on("data", (chunk: Buffer) => {
           const part = chunk.length > left ? chunk.subarray(0, left) : chunk;
           left -= part.length;
@@ -127,5 +105,7 @@ export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) 
       },
       failed,
     );
+    // Written last, so that nothing of the proxy's own runs while the daemon reads it.
+    up.write(asked.head);
   }
 }

@@ -16,7 +16,7 @@ import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import { type Dial, headText, NO_DAEMON, readAnswerHead, refusalBody, refuseRaw } from "./answers";
-import { bodyLength, forwardHeaders, requestHead } from "./heads";
+import { answerFields, bodyLength, forwardHeaders, requestHead } from "./heads";
 import { servePlain } from "./plainPass";
 import { type Capture, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
 import { apiPath, mayHijack, type ProxyRoute, routeOf } from "./routes";
@@ -140,8 +140,9 @@ function passOn(dial: Dial, req: IncomingMessage, res: ServerResponse, url = req
 
   readAnswerHead(
     up,
-    (head, rest) => {
-      res.writeHead(head.status, head.reason, head.headers);
+    (head, bytes) => {
+      const rest = bytes.subarray(head.size);
+      res.writeHead(head.status, head.reason, answerFields(head));
       // The daemon's chunks go on as they are, so Node's server must not chunk them again; a body
       // that ends with the connection it still chunks itself.
       if (head.coded) res.chunkedEncoding = false;

@@ -136,6 +136,48 @@ describe("the proxy's connections to the daemon", () => {
     }
   });
 
+  // The client's connection is the proxy's own: it is kept where the client asked and the daemon's
+  // answer allows, whatever the daemon said of its own connection.
+  it.each([
+    [
+      "kept, without the daemon's hop-by-hop lines",
+      "HTTP/1.1 200 OK\r\nKeep-Alive: timeout=5\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\n[]",
+      false,
+      [
+        "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]",
+        "HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: close\r\n\r\n[]",
+      ],
+    ],
+    [
+      "closed when the client asks",
+      "HTTP/1.1 200 OK\r\nKeep-Alive: timeout=5\r\nContent-Length: 2\r\n\r\n[]",
+      true,
+      ["HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: close\r\n\r\n[]"],
+    ],
+    [
+      "closed when the daemon's answer says close",
+      "HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Length: 2\r\n\r\n[]",
+      false,
+      ["HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: close\r\n\r\n[]"],
+    ],
+  ])("answers a plain request on a connection %s", async (_name, answer, close, answers) => {
+    const engine = await daemon(false, Buffer.from(answer, "latin1"));
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const asker = client(proxy.socket);
+      asker.connection.write(GET("/v1.47/containers/json", close));
+      // A kept connection takes a second request, which closes it.
+      if (answers.length === 2) {
+        await asker.answers(1);
+        asker.connection.write(GET("/v1.47/containers/json", true));
+      }
+      await asker.closed;
+      expect(await asker.answers(answers.length)).toEqual(answers);
+    } finally {
+      await engine.close();
+    }
+  });
+
   it("ends the daemon's connection of a client that leaves without a request", async () => {
     const engine = await daemon(false);
     try {

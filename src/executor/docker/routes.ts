@@ -19,6 +19,21 @@ function belowOldest(version: string): boolean {
   return major < oldMajor || (major === oldMajor && minor < oldMinor);
 }
 
+const isDigitOrDot = (code: number) => code === 0x2e || (code >= 0x30 && code <= 0x39);
+
+// An empty, `.` or `..` step, as the daemon's router would clean it away.
+function hasDotStep(path: string): boolean {
+  for (let at = path.indexOf("/"); at !== -1; ) {
+    const next = path.indexOf("/", at + 1);
+    const end = next === -1 ? path.length : next;
+    if (end - at <= 3 && (end - at === 1 || path[at + 1] === ".") && (end - at < 3 || path[at + 2] === ".")) {
+      return true;
+    }
+    at = next;
+  }
+  return false;
+}
+
 /** The path that the daemon's router reads, without its API version; none when it is unreadable. */
 export function apiPath(url: string): string | null {
   const query = url.indexOf("?");
@@ -31,31 +46,59 @@ export function apiPath(url: string): string | null {
   if (!path.startsWith("/") || path.includes("\\") || path.includes("\0")) return null;
   const trimmed = (text: string) => (text.endsWith("/") ? text.slice(0, -1) : text);
   // One trailing `/` is let through; an empty, `.` or `..` step anywhere else is not.
-  if (/\/\.{0,2}(?:\/|$)/.test(trimmed(path))) return null;
-  const version = /^\/v([0-9.]+)(?=\/)/.exec(path);
-  if (!version) return trimmed(path);
-  return belowOldest(version[1] as string) ? null : trimmed(path.slice(version[0].length));
+  if (hasDotStep(trimmed(path))) return null;
+  // A version is "/v", digits and dots, and a step after it.
+  let end = 2;
+  while (path[1] === "v" && isDigitOrDot(path.charCodeAt(end))) end++;
+  if (end === 2 || path[end] !== "/") return trimmed(path);
+  return belowOldest(path.slice(2, end)) ? null : trimmed(path.slice(end));
 }
 
 const NEVER = new Set(["services", "plugins", "swarm"]);
 
+/** The first three steps of a path, and how many it has up to four. */
+interface Steps {
+  count: number;
+  head: string;
+  id: string | undefined;
+  verb: string | undefined;
+  /** The steps after the first, as the path has them. */
+  rest: string;
+}
+
+// Each request passes here, so the steps are cut by hand rather than split into a list; as a split
+// on `/` would, what comes before the first `/` is not a step.
+function stepsOf(path: string): Steps {
+  const first = path.indexOf("/");
+  const second = first === -1 ? -1 : path.indexOf("/", first + 1);
+  const third = second === -1 ? -1 : path.indexOf("/", second + 1);
+  const fourth = third === -1 ? -1 : path.indexOf("/", third + 1);
+  const step = (from: number, to: number) =>
+    from === -1 ? undefined : path.slice(from + 1, to === -1 ? path.length : to);
+  return {
+    count: first === -1 ? 0 : second === -1 ? 1 : third === -1 ? 2 : fourth === -1 ? 3 : 4,
+    head: step(first, second) ?? "",
+    id: step(second, third),
+    verb: step(third, fourth),
+    rest: second === -1 ? "" : path.slice(second + 1),
+  };
+}
+
 /** The route of a request by its method and its path (as `apiPath` reads it). */
 export function routeOf(method: string, path: string): ProxyRoute {
-  const steps = path.split("/").slice(1);
-  const [head = "", id, verb] = steps;
+  const { count, head, id, verb, rest } = stepsOf(path);
   const post = method === "POST";
-  if (post && steps.length === 2 && id === "create") {
+  if (post && count === 2 && id === "create") {
     if (head === "containers") return { route: "create" };
     if (head === "volumes") return { route: "volume" };
     if (head === "networks") return { route: "network" };
   }
   if (method === "DELETE" && head !== "") {
-    const rest = steps.slice(1).join("/");
-    return steps.length > 1 ? { route: "removal", kind: head, id: rest } : { route: "removal", kind: head };
+    return count > 1 ? { route: "removal", kind: head, id: rest } : { route: "removal", kind: head };
   }
-  if (post && steps.length === 2 && id === "prune" && head !== "") return { route: "removal", kind: head };
+  if (post && count === 2 && id === "prune" && head !== "") return { route: "removal", kind: head };
   if (post && NEVER.has(head)) return { route: "never" };
-  if (head === "containers" && steps.length === 3 && id !== undefined) {
+  if (head === "containers" && count === 3 && id !== undefined) {
     if (post && verb === "exec") return { route: "exec", id };
     if ((post && verb === "attach") || (verb === "archive" && ["GET", "PUT", "HEAD"].includes(method))) {
       return { route: "container", id };
@@ -67,10 +110,9 @@ export function routeOf(method: string, path: string): ProxyRoute {
 /** Whether a request may turn its connection into a stream. */
 export function mayHijack(method: string, path: string): boolean {
   if (method !== "POST") return false;
-  const steps = path.split("/").slice(1);
-  if (steps.length === 1) return steps[0] === "session" || steps[0] === "grpc";
+  const { count, head, verb } = stepsOf(path);
+  if (count === 1) return head === "session" || head === "grpc";
   return (
-    steps.length === 3 &&
-    ((steps[0] === "containers" && steps[2] === "attach") || (steps[0] === "exec" && steps[2] === "start"))
+    count === 3 && ((head === "containers" && verb === "attach") || (head === "exec" && verb === "start"))
   );
 }
