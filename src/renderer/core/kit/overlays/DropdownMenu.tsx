@@ -143,8 +143,11 @@ function DropdownMenuRoot({
       if (menu.current?.contains(target) || anchorRef.current?.contains(target)) return;
       latestClose.current();
     };
+    // Only a scroll that moves the button leaves the menu away from it: a pane beside the button
+    // that scrolls itself, as a chat keeping its newest line in view does, leaves the menu open.
     const onScroll = (event: Event) => {
-      if (menu.current?.contains(event.target as Node)) return;
+      const target = event.target as Node;
+      if (menu.current?.contains(target) || !target.contains(anchorRef.current)) return;
       latestClose.current();
     };
     document.addEventListener("keydown", onKey, true);

@@ -231,10 +231,12 @@ function MenuHost({
   const anchor = useRef<HTMLButtonElement>(null);
   return (
     <>
-      <div data-testid="page" style={{ overflow: "auto" }} />
-      <button ref={anchor} type="button" onClick={() => setOpen(true)}>
-        More
-      </button>
+      <div data-testid="pane" style={{ overflow: "auto" }} />
+      <div data-testid="page" style={{ overflow: "auto" }}>
+        <button ref={anchor} type="button" onClick={() => setOpen(true)}>
+          More
+        </button>
+      </div>
       <DropdownMenu
         open={open}
         onClose={() => setOpen(false)}
@@ -291,16 +293,17 @@ describe("DropdownMenu", () => {
     expect(screen.getByRole("menu")).toBeInTheDocument();
   });
 
-  it("closes on a scroll behind it but not on one inside it", () => {
+  it.each([
+    ["the page that holds its button", () => screen.getByTestId("page"), false],
+    ["the document", () => document, false],
+    ["a pane beside its button", () => screen.getByTestId("pane"), true],
+    ["the menu itself", () => screen.getByRole("menu"), true],
+  ])("a scroll of %s leaves it open: %s", (_name, scrolled, stays) => {
     render(<MenuHost />);
     act(() => {
-      screen.getByRole("menu").dispatchEvent(new Event("scroll"));
+      scrolled().dispatchEvent(new Event("scroll"));
     });
-    expect(screen.getByRole("menu")).toBeInTheDocument();
-    act(() => {
-      screen.getByTestId("page").dispatchEvent(new Event("scroll"));
-    });
-    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu") !== null).toBe(stays);
   });
 });
 
