@@ -238,15 +238,35 @@ export function asksClose(value: string): boolean {
   return false;
 }
 
-/** The bytes from `from` to `to` less the ranges in `cuts` (starts and ends in turn), then `then`. */
-export function spliced(bytes: Buffer, from: number, to: number, cuts: readonly number[], ...then: Buffer[]) {
-  const parts: Buffer[] = [];
+/**
+ * The bytes from `from` to `to` less the ranges in `cuts` (starts and ends in turn), then `ending`
+ * and `after`: copied through plain views of the bytes, since a Buffer made for each piece costs
+ * more than its copy.
+ */
+export function spliced(
+  bytes: Buffer,
+  from: number,
+  to: number,
+  cuts: readonly number[],
+  ending: Buffer,
+  after?: Uint8Array,
+): Buffer {
+  let size = to - from + ending.length + (after?.length ?? 0);
+  for (let i = 0; i < cuts.length; i += 2) size -= (cuts[i + 1] as number) - (cuts[i] as number);
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  const copy = (start: number, end: number) => {
+    out.set(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start), at);
+    at += end - start;
+  };
   for (let i = 0; i < cuts.length; i += 2) {
-    parts.push(bytes.subarray(from, cuts[i]));
+    copy(from, cuts[i] as number);
     from = cuts[i + 1] as number;
   }
-  parts.push(bytes.subarray(from, to), ...then);
-  return Buffer.concat(parts);
+  copy(from, to);
+  out.set(ending, at);
+  if (after) out.set(after, at + ending.length);
+  return out;
 }
 
 const isCapital = (code: number) => code >= 0x41 && code <= 0x5a;

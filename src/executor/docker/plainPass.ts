@@ -26,6 +26,8 @@ function isPlainRoute(asked: PlainRequest): boolean {
  */
 export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) => void): void {
   let held: Buffer = EMPTY;
+  // The daemon's connection of the request being passed on, which goes when the client goes.
+  let passing: Socket | null = null;
   const onError = () => client.destroy();
   // A client that ends between requests has asked for all it will.
   const onEnd = () => {
@@ -42,6 +44,7 @@ export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) 
     handOver(bytes);
   };
   client.on("data", onData).on("end", onEnd).on("error", onError);
+  client.on("close", () => passing?.destroy());
 
   // What the client sends next waits until this answer is whole.
   function pass(asked: PlainRequest): void {
@@ -50,11 +53,10 @@ export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) 
     if (asked.keepAlive) client.pause();
     else client.off("data", onData);
     const up = dial(client);
+    passing = up;
     let answered = false;
-    const gone = () => up.destroy();
-    client.on("close", gone);
     const finish = (keep: boolean) => {
-      client.off("close", gone);
+      passing = null;
       up.destroy();
       if (keep) client.resume();
       else client.end();
@@ -80,7 +82,14 @@ export function servePlain(client: Socket, dial: Dial, handOver: (held: Buffer) 
         // the daemon to close.
         if (length !== null && bytes.length >= body) {
           client.write(
-            spliced(bytes, head.start, head.size - 2, head.hops, ending, bytes.subarray(head.size, body)),
+            spliced(
+              bytes,
+              head.start,
+              head.size - 2,
+              head.hops,
+              ending,
+              new Uint8Array(bytes.buffer, bytes.byteOffset + head.size, length),
+            ),
           );
           return finish(keep);
         }
