@@ -51,6 +51,10 @@ describe("the workbench dock in Chromium", () => {
   const handle = (page: Page) => page.getByRole("separator", { name: "Resize workbench" });
 
   async function drag(page: Page, by: number) {
+    // The dock slides in as it opens: a busy machine measured its handle mid-way and pressed beside it.
+    await dock(page).evaluate((element) =>
+      Promise.all(element.getAnimations().map((shown) => shown.finished)),
+    );
     const box = await handle(page).boundingBox();
     if (!box) throw new Error("the handle is not shown");
     const x = box.x + box.width / 2;
