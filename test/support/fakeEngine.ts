@@ -19,6 +19,8 @@ export interface Reached {
 export interface FakeContainer {
   Id: string;
   Name: string;
+  /** Further names, as a link gives the linked container `/<parent>/<alias>`. */
+  Aliases?: string[];
   HostConfig?: Record<string, unknown>;
   Mounts?: Record<string, unknown>[];
 }
@@ -37,6 +39,8 @@ export interface FakeEngine {
   endWaits(): void;
   /** An answer body of this many bytes at GET /big. */
   bigBytes: number;
+  /** Runs after each container look-up is answered, as a rename racing the proxy would. */
+  afterLookUp: (() => void) | null;
   close(): Promise<void>;
 }
 
@@ -59,6 +63,7 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       for (const wait of waits.splice(0)) wait.end(JSON.stringify({ StatusCode: 0 }));
     },
     bigBytes: 0,
+    afterLookUp: null,
     close: async () => {
       for (const connection of open) connection.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -71,14 +76,26 @@ export async function startFakeEngine(): Promise<FakeEngine> {
     res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
     res.end(body);
   };
-  const findContainer = (key: string) =>
-    engine.containers.find((c) => c.Id.startsWith(key) || c.Name === key || c.Name === `/${key}`);
+  const findContainer = (key: string) => {
+    const name = key.startsWith("/") ? key : `/${key}`;
+    return engine.containers.find(
+      (c) => c.Id.startsWith(key) || c.Name === name || c.Aliases?.includes(name),
+    );
+  };
 
   function route(req: IncomingMessage, res: ServerResponse, body: string) {
     const url = new URL(req.url ?? "/", "http://engine");
-    const path = url.pathname.replace(/^\/v[0-9.]+(?=\/)/, "");
+    // As the daemon's router: the path is read decoded, and a container's name is every step
+    // between `/containers/` and its action (`/containers/{name:.*}/exec`), all of them for a removal.
+    const path = decodeURIComponent(url.pathname)
+      .replace(/^\/v[0-9.]+(?=\/)/, "")
+      .replace(/(?<=.)\/$/, "");
     const method = req.method ?? "";
-    const steps = path.split("/").slice(1).map(decodeURIComponent);
+    const named = /^\/containers\/(.+?)(?:\/(json|wait|exec|start|attach|archive))?$/.exec(path);
+    const steps =
+      named && !["json", "create", "prune"].includes(named[1] as string)
+        ? ["containers", named[1] as string, ...(named[2] ? [named[2]] : [])]
+        : path.split("/").slice(1);
     if (path === "/_ping") {
       res.writeHead(200, { "Api-Version": "1.47", "Content-Type": "text/plain", "Content-Length": 2 });
       return res.end(method === "HEAD" ? undefined : "OK");
@@ -130,13 +147,15 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       const found = findContainer(steps[1]);
       if (!found) return json(res, 404, { message: `No such container: ${steps[1]}` });
       if (method === "GET" && steps[2] === "json") {
-        return json(res, 200, {
+        json(res, 200, {
           Id: found.Id,
           Name: found.Name,
           HostConfig: found.HostConfig ?? {},
           Mounts: found.Mounts ?? [],
         });
+        return engine.afterLookUp?.();
       }
+      if (steps[2] === "archive") return json(res, 200, {});
       if (method === "POST" && steps[2] === "wait") {
         res.writeHead(200, { "Content-Type": "application/json" });
         res.flushHeaders();

@@ -96,6 +96,37 @@ describe("reading the project print", () => {
     ["privileged false has none", { services: { a: { privileged: false } } }, { mounts: [], rights: false }],
     ["privileged true has rights", { services: { a: { privileged: true } } }, { mounts: [], rights: true }],
     ["pid host has rights", { services: { a: { pid: "host" } } }, { mounts: [], rights: true }],
+    [
+      "a device has rights",
+      { services: { a: { devices: ["/dev/sda:/dev/sda"] } } },
+      { mounts: [], rights: true },
+    ],
+    [
+      "security_opt has rights",
+      { services: { a: { security_opt: ["seccomp:unconfined"] } } },
+      { mounts: [], rights: true },
+    ],
+    [
+      "no-new-privileges alone has none",
+      { services: { a: { security_opt: ["no-new-privileges:true"] } } },
+      { mounts: [], rights: false },
+    ],
+    [
+      "network_mode host has rights",
+      { services: { a: { network_mode: "host" } } },
+      { mounts: [], rights: true },
+    ],
+    ["ipc host has rights", { services: { a: { ipc: "host" } } }, { mounts: [], rights: true }],
+    [
+      "userns_mode host has rights",
+      { services: { a: { userns_mode: "host" } } },
+      { mounts: [], rights: true },
+    ],
+    [
+      "a network of its own has none",
+      { services: { a: { network_mode: "bridge" } } },
+      { mounts: [], rights: false },
+    ],
     ["no services", {}, { mounts: [], rights: false }],
   ])("%s", (_name, project, read) => expect(composeMounts(print(project))).toEqual(read));
 

@@ -109,6 +109,14 @@ function listOf(value: unknown): unknown[] {
 
 const textOr$ = (value: unknown) => (typeof value === "string" ? value : "$");
 
+// The keys of a service that share one of the computer's own namespaces with it, given `host`.
+const HOST_MODES = ["pid", "network_mode", "ipc", "userns_mode", "uts", "cgroup"];
+
+/** The one security option that only takes rights away; any other loosens or replaces confinement. */
+export const NO_NEW_PRIVILEGES = /^no-new-privileges(?:[:=]true)?$/;
+
+export const nonEmpty = (value: unknown) => Array.isArray(value) && value.length > 0;
+
 /** The folders and rights of a project print, or none when the print cannot be read. */
 export function composeMounts(answer: string | null): ComposeProject | null {
   if (answer === null) return null;
@@ -148,8 +156,12 @@ export function composeMounts(answer: string | null): ComposeProject | null {
     const rights = services.some(
       (service) =>
         service.privileged === true ||
-        service.pid === "host" ||
-        (Array.isArray(service.cap_add) && service.cap_add.length > 0),
+        HOST_MODES.some((mode) => service[mode] === "host") ||
+        ["cap_add", "devices", "device_cgroup_rules"].some((list) => nonEmpty(service[list])) ||
+        (Array.isArray(service.security_opt) &&
+          service.security_opt.some(
+            (option) => typeof option !== "string" || !NO_NEW_PRIVILEGES.test(option),
+          )),
     );
     return { mounts, rights };
   } catch {

@@ -149,11 +149,26 @@ describe("the container rule on macOS", () => {
     ["docker ps; docker run --cap-add=ALL img", true],
     ["docker run --pid container:x img", false],
     ["docker run --cap-drop ALL img", false],
+    ["docker run --device-cgroup-rule 'a *:* rwm' img", true],
+    ["docker run --security-opt seccomp=unconfined img", true],
+    ["docker run --security-opt=apparmor=unconfined img", true],
+    ["docker run --userns=host img", true],
+    ["docker run --ipc host img", true],
+    ["docker run --network host img", true],
+    ["docker run --net=host img", true],
+    ["docker run --uts host img", true],
+    ["docker run --cgroupns=host img", true],
+    ["docker run --network bridge --ipc private img", false],
   ])("%s names rights: %s", async (code, rights) => {
     expect(await decide(code)).toEqual(
       rights ? { ok: true, open: true, rights: true } : { ok: true, open: true },
     );
   });
+
+  it.each([["docker run --device /dev/sda:/dev/xvda:rwm img"], ["docker run --device=/dev/sda img"]])(
+    "judges the host device of %s as a writable folder",
+    async (code) => expect(await decide(code)).toEqual({ ok: false, program: "docker", text: T.outside }),
+  );
 
   it("refuses a folder of a command with rights as it would without them", async () => {
     expect(await decide("docker run --privileged -v ~/.ssh:/k:ro img")).toEqual({

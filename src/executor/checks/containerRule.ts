@@ -13,7 +13,7 @@ import {
   programIdentity,
 } from "./composeProject";
 import { type MountDisk, mountDiskOf } from "./mountDisk";
-import { bindMount, deviceOption, type Mount, namedMount } from "./mounts";
+import { bindMount, deviceOption, hostDevice, type Mount, namedMount } from "./mounts";
 
 export const DOCKER_TEXTS = {
   store:
@@ -68,12 +68,15 @@ const COMPOSE_REMOVALS: Record<string, string[]> = {
   watch: ["containers", "networks"],
 };
 
-const RIGHTS_OPTION = /^(?:--privileged|--cap-add|--pid=host)(?:=.*)?$/;
+const RIGHTS_OPTION =
+  /^(?:--privileged|--cap-add|--device|--device-cgroup-rule|--security-opt|--(?:pid|userns|ipc|network|net|uts|cgroupns)=host)(?:=.*)?$/;
+// The options that share one of the computer's own namespaces with the container, given `host`.
+const HOST_OPTIONS = new Set(["--pid", "--userns", "--ipc", "--network", "--net", "--uts", "--cgroupns"]);
 
 // Any value counts, `--privileged=false` too: the words are what the owner approved, and the
 // proxy lets a container with rights through only for a command that names them.
 const namesRights = ({ args }: Invocation): boolean =>
-  args.some((word, i) => RIGHTS_OPTION.test(word) || (word === "--pid" && args[i + 1] === "host"));
+  args.some((word, i) => RIGHTS_OPTION.test(word) || (HOST_OPTIONS.has(word) && args[i + 1] === "host"));
 
 interface HeldPlaces {
   closed: string[];
@@ -127,7 +130,7 @@ export async function mountRefusal(
   return mountText(mount, places, await heldPlaces(places, disk), disk);
 }
 
-type Reader = "volume" | "mount" | "device";
+type Reader = "volume" | "mount" | "device" | "hostDevice";
 
 interface MountWord {
   text: string;
@@ -159,6 +162,9 @@ function mountWords(invocation: Invocation): MountWord[] {
     else if (word.startsWith("--volume="))
       found.push({ text: word.slice(9), dynamic: false, reader: "volume" });
     else if ((word === "--opt" || word === "-o") && namesVolume) next(i, "device");
+    else if (word === "--device") next(i, "hostDevice");
+    else if (word.startsWith("--device="))
+      found.push({ text: word.slice(9), dynamic: false, reader: "hostDevice" });
     else {
       const joined = JOINED_V.exec(word);
       if (joined) found.push({ text: word.slice(joined[0].length), dynamic: false, reader: "volume" });
@@ -172,6 +178,7 @@ function mountWords(invocation: Invocation): MountWord[] {
 function readMount(word: MountWord, platform: string): Mount | "unknown" | null {
   if (word.reader === "volume") return bindMount(word.text, platform, true);
   if (word.reader === "mount") return namedMount(word.text);
+  if (word.reader === "hostDevice") return hostDevice(word.text);
   return deviceOption(word.text);
 }
 

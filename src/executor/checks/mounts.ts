@@ -51,3 +51,12 @@ export function namedMount(value: string): Mount | "unknown" | null {
 /** The mount of a device option `device=<path>`, always writable. */
 export const deviceOption = (value: string): Mount | null =>
   value.startsWith("device=") ? { source: value.slice(7), readOnly: false } : null;
+
+/**
+ * The mount of a `--device` value `host[:container[:permissions]]`: a device of the computer
+ * reaches every file on it, past every folder rule, so it is judged as a writable folder.
+ */
+export const hostDevice = (value: string): Mount => ({
+  source: value.split(":")[0] as string,
+  readOnly: false,
+});

@@ -62,12 +62,7 @@ describe("reading the head of the daemon's answer", () => {
       "",
       { headers: ["X-A", "1", "X-B", "", "X-C", "caf\u00e9"] },
     ],
-    [
-      "the final head past interim ones",
-      `HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 103 Early Hints\r\nLink: x\r\n\r\n${ok}`,
-      "ok",
-      { status: 200, headers: ["Content-Length", "2"] },
-    ],
+    ["an interim head alone", "HTTP/1.1 100 Continue\r\n\r\n", ok, { status: 100, headers: [] }],
   ])("reads %s", (_name, head, body, read) => {
     const got = answerHead(bytes(head + body)) as AnswerHead;
     expect({ ...got, headers: answerFields(got) }).toMatchObject({ size: head.length, ...read });
@@ -78,8 +73,8 @@ describe("reading the head of the daemon's answer", () => {
     ["none", "HTTP/1.1 200 OK\r\nContent-Length: 2", false, []],
     ["a close", "HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Length: 2", true, ["Connection: close\r\n"]],
     [
-      "both, past an interim head",
-      "HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nKEEP-ALIVE: timeout=5\r\nconnection: Keep-Alive",
+      "both",
+      "HTTP/1.1 200 OK\r\nKEEP-ALIVE: timeout=5\r\nconnection: Keep-Alive",
       false,
       ["KEEP-ALIVE: timeout=5\r\n", "connection: Keep-Alive\r\n"],
     ],
@@ -97,17 +92,14 @@ describe("reading the head of the daemon's answer", () => {
     for (let i = 0; i < head.hops.length; i += 2)
       cut.push(all.toString("latin1", head.hops[i], head.hops[i + 1]));
     expect(cut).toEqual(lines);
-    expect(all.toString("latin1", head.start, head.start + 15)).toBe("HTTP/1.1 200 OK");
   });
 
   it.each([
     ["half a head", "HTTP/1.1 200 OK\r\nContent-Le"],
-    ["an interim answer alone", "HTTP/1.1 100 Continue\r\n\r\n"],
     ["a head just under the limit", `HTTP/1.1 200 OK\r\nX-A: ${"a".repeat(MAX_HEAD_BYTES - 30)}`],
   ])("waits for more with %s", (_name, text) => expect(answerHead(bytes(text))).toBe("more"));
 
   it.each([
-    ["a switch of protocols", "HTTP/1.1 101 Switching Protocols\r\nUpgrade: tcp\r\n\r\n"],
     ["no status line", "garbage\r\n\r\n"],
     ["HTTP/2", "HTTP/2 200 OK\r\n\r\n"],
     ["a status below 100", "HTTP/1.1 099 Odd\r\n\r\n"],
@@ -211,6 +203,11 @@ describe("reading a plain request by hand", () => {
     ["a space in the path", "GET /v1.47/a b HTTP/1.1\r\nHost: d\r\n\r\n"],
     ["a folded line", `${GET}Host: d\r\nX-A: 1\r\n 2\r\n\r\n`],
     ["a bare line feed", `${GET}Host: d\nX-A: 1\r\n\r\n`],
+    // Such a head never ends as this reader waits for it to, so it is not waited for.
+    ["a head ended by bare line feeds", "GET /v1.47/containers/json HTTP/1.1\nHost: d\n\n"],
+    ["the start of one", "GET /v1.47/containers/json HTTP/1.1\nHo"],
+    ["a method the daemon's API has no use for", "FOO /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
+    ["OPTIONS", "OPTIONS /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
     ["a control character", `${GET}Host: d\r\nX-A: a\u0001b\r\n\r\n`],
     ["a head over the limit", `${GET}Host: d\r\nX-A: ${"a".repeat(MAX_HEAD_BYTES)}\r\n\r\n`],
     ["an unfinished head over the limit", `${GET}X-A: ${"a".repeat(MAX_HEAD_BYTES)}`],

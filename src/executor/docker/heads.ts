@@ -7,6 +7,13 @@ import type { IncomingHttpHeaders, OutgoingHttpHeaders } from "node:http";
 /** The longest head that is read, as Node's own parser allows. */
 export const MAX_HEAD_BYTES = 16 * 1024;
 
+/** The interim heads (a 100 Continue, say) read before an answer's final head: a daemon sends one
+ * at most, and each costs a read of its own. */
+export const MAX_INTERIM_HEADS = 8;
+
+/** How long a client's request head may take to come, as Node's own server allows by default. */
+export const HEAD_LIMIT_MS = 60_000;
+
 // Methods whose request has no body unless it says so; any other gets a length of 0.
 const NO_BODY = new Set(["GET", "HEAD", "DELETE", "OPTIONS", "TRACE", "CONNECT"]);
 
@@ -36,9 +43,7 @@ export interface AnswerHead {
   text: string;
   /** Where each of its header lines starts, has its colon and ends in `text`, in turn. */
   lines: number[];
-  /** Where this head starts in the answer's bytes, past any interim head. */
-  start: number;
-  /** The bytes of the answer that this head and any interim head before it take. */
+  /** The bytes that the head takes, with its blank line. */
   size: number;
   /** The length that the head gives its body, if any. */
   length: number | null;
@@ -128,9 +133,8 @@ function statusOf(text: string, lineEnd: number): number | null {
 }
 
 // A length given twice or not as digits, or a length beside chunks, leaves the end of the body in
-// doubt: Node's parser refuses such an answer, and so does this one. `from` is where the head
-// starts in the answer's bytes.
-function headOf(text: string, from: number): AnswerHead | null {
+// doubt: Node's parser refuses such an answer, and so does this one.
+function headOf(text: string): AnswerHead | null {
   const at = text.indexOf("\r\n");
   const lineEnd = at === -1 ? text.length : at;
   const status = statusOf(text, lineEnd);
@@ -152,8 +156,8 @@ function headOf(text: string, from: number): AnswerHead | null {
     } else if (nameIs(text, start, colon, "transfer-encoding")) coded = true;
     else if (nameIs(text, start, colon, "connection")) {
       if (asksClose(valueAt(text, colon, end))) closes = true;
-      hops.push(from + start, from + end + 2);
-    } else if (nameIs(text, start, colon, "keep-alive")) hops.push(from + start, from + end + 2);
+      hops.push(start, end + 2);
+    } else if (nameIs(text, start, colon, "keep-alive")) hops.push(start, end + 2);
   }
   if (lengths > 1 || (length !== null && (!isDigits(length) || coded))) return null;
   return {
@@ -161,8 +165,7 @@ function headOf(text: string, from: number): AnswerHead | null {
     reason: lineEnd > 12 ? text.slice(13, lineEnd) : "",
     text,
     lines,
-    start: from,
-    size: from + text.length + 4,
+    size: text.length + 4,
     length: length === null ? null : Number(length),
     coded,
     closes,
@@ -182,21 +185,15 @@ export function answerFields(head: AnswerHead): string[] {
 }
 
 /**
- * The final head at the start of an answer, past any interim one; "more" while it has not all come,
- * none when it cannot be read. A switch of protocols counts as unreadable: a plain request asked
- * for none.
+ * The head at the start of an answer's bytes, interim or final; "more" while it has not all come,
+ * none when it cannot be read. `scanned` is how many of the bytes an earlier call already found
+ * no end in, so that a head that comes a little at a time is read once.
  */
-export function answerHead(bytes: Buffer): AnswerHead | "more" | null {
-  let at = 0;
-  for (;;) {
-    const end = headEnd(bytes, at);
-    if (end === -1) return bytes.length - at > MAX_HEAD_BYTES ? null : "more";
-    if (end - at > MAX_HEAD_BYTES) return null;
-    const head = headOf(bytes.toString("latin1", at, end), at);
-    if (head === null || head.status === 101) return null;
-    at = end + 4;
-    if (head.status >= 200) return head;
-  }
+export function answerHead(bytes: Buffer, scanned = 0): AnswerHead | "more" | null {
+  const end = headEnd(bytes, Math.max(0, scanned - 3));
+  if (end === -1) return bytes.length > MAX_HEAD_BYTES ? null : "more";
+  if (end > MAX_HEAD_BYTES) return null;
+  return headOf(bytes.toString("latin1", 0, end));
 }
 
 /**
@@ -269,28 +266,42 @@ export function spliced(
   return out;
 }
 
-const isCapital = (code: number) => code >= 0x41 && code <= 0x5a;
+/** The methods of the daemon's API; a request of any other is refused. */
+export const DAEMON_METHODS: ReadonlySet<string> = new Set(["GET", "HEAD", "POST", "PUT", "DELETE"]);
+
 const isPrintable = (code: number) => code >= 0x21 && code <= 0x7e;
 
-// The request line: a method in capitals but CONNECT, a path of printable characters, HTTP/1.1.
+// The request line: a method of the daemon's, a path of printable characters, HTTP/1.1.
 function requestLine(text: string, lineEnd: number): { method: string; url: string } | null {
-  let at = 0;
-  while (isCapital(text.charCodeAt(at))) at++;
-  if (at === 0 || text[at] !== " " || text[at + 1] !== "/") return null;
-  const method = text.slice(0, at);
-  const from = ++at;
+  const space = text.indexOf(" ");
+  if (space === -1 || space > 6 || text[space + 1] !== "/") return null;
+  const method = text.slice(0, space);
+  if (!DAEMON_METHODS.has(method)) return null;
+  let at = space + 1;
+  const from = at;
   while (isPrintable(text.charCodeAt(at))) at++;
-  if (method === "CONNECT" || lineEnd - at !== 9 || !text.startsWith(" HTTP/1.1", at)) return null;
+  if (lineEnd - at !== 9 || !text.startsWith(" HTTP/1.1", at)) return null;
   return { method, url: text.slice(from, at) };
+}
+
+/** Whether a line of the bytes ends in a line feed alone, which Node's server refuses at once. */
+function hasBareLineFeed(bytes: Buffer, end: number): boolean {
+  for (let at = bytes.indexOf(0x0a); at !== -1 && at < end; at = bytes.indexOf(0x0a, at + 1)) {
+    if (at === 0 || bytes[at - 1] !== 0x0d) return true;
+  }
+  return false;
 }
 
 /**
  * The head of a request that the proxy may read by hand: one whole head of HTTP/1.1, alone in the
  * bytes, with a host, each name once, no body and nothing that Node's server would read another
- * way; "more" while its end has not come, none for any other, which Node's server then reads.
+ * way; "more" while its end has not come, none for any other, which Node's server then reads (and
+ * refuses, where it is no request of the daemon's).
  */
 export function plainRequestHead(bytes: Buffer): PlainRequest | "more" | null {
   const end = headEnd(bytes, 0);
+  // A head whose lines end in a line feed alone never ends as this reader waits for it to.
+  if (hasBareLineFeed(bytes, end === -1 ? bytes.length : end + 4)) return null;
   if (end === -1) return bytes.length > MAX_HEAD_BYTES ? null : "more";
   if (end + 4 !== bytes.length || end > MAX_HEAD_BYTES) return null;
   const text = bytes.toString("latin1", 0, end);

@@ -10,6 +10,7 @@ import { DOCKER_TEXTS, dockerDecision } from "../checks/containerRule";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import { invocations } from "../shell/invocations";
 import { NO_DAEMON } from "./answers";
+import { MAX_INTERIM_HEADS } from "./heads";
 import { MAX_BODY_BYTES, startDockerProxy } from "./proxy";
 import { PROXY_TEXT } from "./requestRule";
 
@@ -111,11 +112,16 @@ function rawConnection(proxy: DockerProxy) {
 /** A daemon that answers each connection's first bytes with `answer`, then ends it or keeps it. */
 async function rawDaemon(answer: string, end: boolean) {
   const socket = join(base, `daemon-${randomUUID()}.sock`);
+  const heard: string[] = [];
   const server = createServer((connection) =>
-    connection.once("data", () => (end ? connection.end(answer) : connection.write(answer))),
+    connection.once("data", (chunk: Buffer) => {
+      heard.push(chunk.toString("latin1"));
+      if (end) connection.end(answer);
+      else connection.write(answer);
+    }),
   );
   await new Promise<void>((resolve) => server.listen(socket, resolve));
-  return { socket, close: () => new Promise((resolve) => server.close(resolve)) };
+  return { socket, heard, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
 const upgradeHead = (method: string, path: string, body = "") =>
@@ -515,5 +521,206 @@ describe("the docker program through the proxy", () => {
     expect(made.code).not.toBe(0);
     expect(made.output).toContain(DOCKER_TEXTS.outside);
     expect(engine.volumes.has("v")).toBe(false);
+  });
+});
+
+describe("the container that the daemon acts on", () => {
+  const victim = () => ({
+    Id: "9".repeat(64),
+    Name: "/victim",
+    // A legacy link gives the linked container a second name of two steps.
+    Aliases: ["/p/v"],
+    Mounts: [{ Type: "bind", Source: `${H}/.ssh`, RW: true }],
+  });
+
+  it.each([
+    ["POST", "/v1.47/containers/p/v/exec", { Cmd: ["sh"] }],
+    ["POST", "/v1.47/containers/p%2Fv/exec", { Cmd: ["sh"] }],
+    ["GET", "/v1.47/containers/p/v/archive?path=/k/id_rsa", undefined],
+    ["HEAD", "/v1.47/containers/p%2Fv/archive?path=/k/id_rsa", undefined],
+    ["PUT", "/v1.47/containers/p/v/archive?path=/k", "tar"],
+    ["POST", "/v1.47/containers/p/v/attach?stream=1", undefined],
+  ])("judges %s %s by the container its whole name resolves to", async (method, path, body) => {
+    const proxy = await proxyOf();
+    engine.containers.push(victim());
+    expect(await ask(proxy, method, path, body)).toMatchObject(
+      method === "HEAD" ? { status: 403 } : refusedWith(DOCKER_TEXTS.store),
+    );
+    expect(engine.reached.filter((r) => !r.url.endsWith("/json"))).toEqual([]);
+  });
+
+  it("holds a link to a container with a closed store at create", async () => {
+    const proxy = await proxyOf("docker run -d --name p --link victim:v alpine sleep 1d");
+    engine.containers.push(victim());
+    const create = { Image: "alpine", HostConfig: { Links: ["victim:v"] } };
+    expect(await ask(proxy, "POST", "/v1.47/containers/create?name=p", create)).toMatchObject(
+      refusedWith(DOCKER_TEXTS.store),
+    );
+  });
+
+  it("goes on under the full id that was judged, though a rename follows the look-up", async () => {
+    const proxy = await proxyOf();
+    const plain = { Id: "1".repeat(64), Name: "/x" };
+    engine.containers.push(plain, victim());
+    // As soon as the look-up of `x` is answered, the names change hands.
+    engine.afterLookUp = () => {
+      plain.Name = "/y";
+      (engine.containers[1] as { Name: string }).Name = "/x";
+    };
+    expect((await ask(proxy, "POST", "/v1.47/containers/x/exec", { Cmd: ["sh"] })).status).toBe(201);
+    expect(last()?.url).toBe(`/v1.47/containers/${plain.Id}/exec`);
+  });
+
+  it("names the containers that a create shares by their judged ids", async () => {
+    const proxy = await proxyOf();
+    const plain = { Id: "1".repeat(64), Name: "/plain" };
+    engine.containers.push(plain);
+    const create = { Image: "img", HostConfig: { VolumesFrom: ["plain:ro"], PidMode: "container:plain" } };
+    expect((await ask(proxy, "POST", "/containers/create", create)).status).toBe(201);
+    expect(JSON.parse(last()?.body ?? "").HostConfig).toEqual({
+      VolumesFrom: [`${plain.Id}:ro`],
+      PidMode: `container:${plain.Id}`,
+    });
+  });
+
+  it("answers with the daemon's own look-up for a container it does not know, and sends nothing on", async () => {
+    const proxy = await proxyOf();
+    const answer = await ask(proxy, "GET", "/containers/nobody/archive?path=/");
+    expect(answer).toMatchObject({
+      status: 404,
+      body: JSON.stringify({ message: "No such container: nobody" }),
+    });
+    expect(engine.reached.map((r) => r.url)).toEqual(["/containers/nobody/json"]);
+  });
+
+  it("turns an attach under the full id that was judged", async () => {
+    const proxy = await proxyOf();
+    engine.containers.push({ Id: "a".repeat(64), Name: "/app" });
+    const raw = rawConnection(proxy);
+    raw.socket.write(upgradeHead("POST", "/v1.47/containers/app/attach?stream=1"));
+    await raw.until((text) => text.includes("\r\n\r\n"));
+    expect(raw.text()).toMatch(/^HTTP\/1\.1 101 UPGRADED\r\n/);
+    expect(last()?.url).toBe(`/v1.47/containers/${"a".repeat(64)}/attach?stream=1`);
+    raw.socket.end();
+  });
+
+  it.each([
+    [
+      "a host device",
+      { Devices: [{ PathOnHost: "/dev/sda", PathInContainer: "/dev/sda", CgroupPermissions: "rwm" }] },
+    ],
+    ["a device cgroup rule", { DeviceCgroupRules: ["a *:* rwm"] }],
+    ["no seccomp profile", { SecurityOpt: ["seccomp=unconfined"] }],
+    ["no AppArmor profile", { SecurityOpt: ["no-new-privileges", "apparmor=unconfined"] }],
+    ["the host's user namespace", { UsernsMode: "host" }],
+    ["the host's IPC", { IpcMode: "host" }],
+    ["the host's network", { NetworkMode: "host" }],
+    ["the host's name", { UTSMode: "host" }],
+    ["the host's cgroups", { CgroupnsMode: "host" }],
+  ])("refuses a create that asks for %s unless the words named it", async (_name, host) => {
+    const proxy = await proxyOf();
+    const create = { Image: "img", HostConfig: host };
+    expect(await ask(proxy, "POST", "/containers/create", create)).toMatchObject(
+      refusedWith(DOCKER_TEXTS.rights),
+    );
+    expect(engine.reached).toEqual([]);
+  });
+
+  it("passes the settings of a normal container, and judges a host device as a folder even with rights", async () => {
+    const plain = await proxyOf();
+    const normal = {
+      NetworkMode: "bridge",
+      IpcMode: "private",
+      SecurityOpt: ["no-new-privileges:true"],
+      Devices: [],
+    };
+    expect(
+      (await ask(plain, "POST", "/containers/create", { Image: "img", HostConfig: normal })).status,
+    ).toBe(201);
+    const places = placesOf();
+    const named = await startDockerProxy(engine.socket, places, true, "linux");
+    proxies.push(named);
+    const device = { Devices: [{ PathOnHost: `${base}/outside`, PathInContainer: "/dev/x" }] };
+    expect(
+      await ask(named, "POST", "/containers/create", { Image: "img", HostConfig: device }),
+    ).toMatchObject(refusedWith(DOCKER_TEXTS.outside));
+  });
+
+  it("refuses an exec in a container that holds a host device", async () => {
+    const proxy = await proxyOf();
+    engine.containers.push({
+      Id: "4".repeat(64),
+      Name: "/disk",
+      HostConfig: { Devices: [{ PathOnHost: "/dev/sda" }] },
+    });
+    expect(await ask(proxy, "POST", "/containers/disk/exec", { Cmd: ["sh"] })).toMatchObject(
+      refusedWith(DOCKER_TEXTS.rights),
+    );
+  });
+});
+
+describe("heads that a client or the daemon should not send", () => {
+  it("answers 502 past the bound of interim heads", async () => {
+    const daemon = await rawDaemon(
+      `${"HTTP/1.1 100 Continue\r\n\r\n".repeat(MAX_INTERIM_HEADS + 1)}HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]`,
+      false,
+    );
+    try {
+      const proxy = await proxyOf("docker ps", () => daemon.socket);
+      expect(await ask(proxy, "GET", "/v1.47/containers/json")).toMatchObject({
+        status: 502,
+        body: JSON.stringify({ message: NO_DAEMON }),
+      });
+    } finally {
+      await daemon.close();
+    }
+  });
+
+  it("answers 502 to a create that the daemon answers by switching protocols", async () => {
+    const daemon = await rawDaemon("HTTP/1.1 101 UPGRADED\r\nUpgrade: tcp\r\n\r\n", false);
+    try {
+      const proxy = await proxyOf("docker ps", () => daemon.socket);
+      expect(await ask(proxy, "POST", "/v1.47/containers/create", { Image: "img" })).toMatchObject({
+        status: 502,
+        body: JSON.stringify({ message: NO_DAEMON }),
+      });
+    } finally {
+      await daemon.close();
+    }
+  });
+
+  it.each([
+    ["ended by bare line feeds", "GET /v1.47/containers/json HTTP/1.1\nHost: d\n\n"],
+    ["of a method the daemon has no use for", "FOO /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
+    ["of OPTIONS", "OPTIONS /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n\r\n"],
+    [
+      "of an upgrade by PATCH",
+      "PATCH /v1.47/exec/e1/start HTTP/1.1\r\nHost: d\r\nConnection: Upgrade\r\nUpgrade: tcp\r\n\r\n",
+    ],
+  ])("answers a head %s with 400 at once", async (_name, head) => {
+    // A daemon that answers whatever reaches it, so that nothing is refused on its side.
+    const daemon = await rawDaemon("HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n[]", true);
+    try {
+      const raw = rawConnection(await proxyOf("docker ps", () => daemon.socket));
+      raw.socket.write(head);
+      expect(await raw.ended).toMatch(/^HTTP\/1\.1 400 /);
+      expect(daemon.heard).toEqual([]);
+    } finally {
+      await daemon.close();
+    }
+  });
+
+  it("ends a connection whose head takes longer than its limit, with the daemon's connection", async () => {
+    const places = placesOf();
+    const proxy = await startDockerProxy(engine.socket, places, false, "linux", {
+      computer: process.platform,
+      tmpdir,
+      headLimitMs: 50,
+    });
+    proxies.push(proxy);
+    const raw = rawConnection(proxy);
+    raw.socket.write("GET /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n");
+    expect(await raw.ended).toMatch(/^HTTP\/1\.1 408 Refused\r\n/);
+    expect(engine.reached).toEqual([]);
   });
 });

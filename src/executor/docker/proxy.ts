@@ -1,13 +1,20 @@
 // The Docker API proxy of one command: a server on a fresh socket (a named pipe on Windows) that
-// stands in for the daemon's; plain reads are passed on by hand (`plainPass.ts`), and Node's HTTP
-// server reads the rest. Every request of the command's programs is read, routed, held to
-// the request rule and passed on over a connection of its own; answers stream back as the daemon
-// framed them, and a connection turns into a stream only where a call needs it, and only after the
-// daemon agreed.
+// stands in for the daemon's. Every request of the command's programs is read, routed, held to the
+// request rule and passed on over a connection of its own to the daemon, as a head written here
+// and its body; its answer goes back as the daemon framed it, always through `relayAnswer`.
+// Which way a request goes on, and why:
+// - a plain request (no body, no upgrade, a route that is not checked) is read by hand off the
+//   client's connection and its answer written straight back onto it (`plainPass.ts`): most of a
+//   command's requests are such reads, and Node's server costs more than the whole pass on;
+// - any other request, and every later one on that connection, is read by Node's HTTP server
+//   (`answer`): a checked one is judged first and goes on with the body that was read, a container's
+//   work under the full id that was judged;
+// - an upgrade (`hijack`) goes on the same way; when the daemon turns the connection, the two are
+//   joined, and otherwise its answer goes back as a plain one that closes the connection.
 
 import { randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
-import { createServer, type IncomingMessage, request, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { connect, createServer as createNetServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,14 +22,31 @@ import type { Duplex } from "node:stream";
 import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
-import { type Dial, headText, NO_DAEMON, readAnswerHead, refusalBody, refuseRaw } from "./answers";
-import { answerFields, bodyLength, forwardHeaders, requestHead } from "./heads";
+import {
+  type Capture,
+  type Dial,
+  headText,
+  NO_DAEMON,
+  parsedObject,
+  refuse,
+  refuseRaw,
+  relayAnswer,
+  toConnection,
+  toResponse,
+} from "./answers";
+import {
+  type AnswerHead,
+  answerFields,
+  DAEMON_METHODS,
+  forwardHeaders,
+  HEAD_LIMIT_MS,
+  requestHead,
+} from "./heads";
 import { servePlain } from "./plainPass";
-import { type Capture, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
-import { apiPath, mayHijack, type ProxyRoute, routeOf } from "./routes";
+import { type Held, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
+import { apiPath, mayHijack, type ProxyRoute, routeOf, urlUnder } from "./routes";
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
-export const MAX_ANSWER_BYTES = 64 * 1024;
 
 export interface ProxyDeps {
   /** The computer's own platform, which decides between a pipe and a socket. */
@@ -30,32 +54,24 @@ export interface ProxyDeps {
   tmpdir(): string;
   /** The disk of the mount check; the platform's own when absent. */
   disk?: MountDisk;
+  /** How long a request's head may take to come. */
+  headLimitMs?: number;
 }
 
 const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
 
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function parsedObject(bytes: Buffer): JsonObject | null {
-  try {
-    const value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) as unknown;
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
+/** Answers a request that does not go on: its refusal, or the daemon's own answer of its look-up. */
+function hold(res: ServerResponse, held: Held): void {
+  if ("refusal" in held) refuse(res, 403, held.refusal);
+  else if (held.daemon === null) refuse(res, 502, NO_DAEMON);
+  else refuse(res, held.daemon.status, "", held.daemon.body.toString("utf8"));
 }
 
-function refuse(res: ServerResponse, status: number, text: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  const body = refusalBody(text);
-  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
-  res.end(body);
+/** The same on an upgrade's raw connection. */
+function holdRaw(socket: Duplex, held: Held): void {
+  if ("refusal" in held) refuseRaw(socket, 403, held.refusal);
+  else if (held.daemon === null) refuseRaw(socket, 502, NO_DAEMON);
+  else refuseRaw(socket, held.daemon.status, "", held.daemon.body.toString("utf8"));
 }
 
 /** The whole body, or none when it is larger than the limit or cannot be read. */
@@ -71,41 +87,6 @@ function bodyOf(req: IncomingMessage): Promise<Buffer | null> {
     req.on("end", () => resolve(total > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
     req.on("error", () => resolve(null));
   });
-}
-
-/** Sends a create on with the body that was read; its answer is decoded, since what it names is kept. */
-function forwardKept(dial: Dial, req: IncomingMessage, res: ServerResponse, body: Buffer, capture: Capture) {
-  const up = request(
-    {
-      createConnection: () => dial(req.socket),
-      method: req.method,
-      path: req.url,
-      headers: forwardHeaders(req.headers, body),
-    },
-    (answer) => {
-      const status = answer.statusCode ?? 502;
-      res.writeHead(status, answer.statusMessage, answer.rawHeaders);
-      res.flushHeaders();
-      if (status >= 200 && status <= 299) {
-        let kept: Buffer[] | null = [];
-        let size = 0;
-        answer.on("data", (chunk: Buffer) => {
-          size += chunk.length;
-          if (kept && size <= MAX_ANSWER_BYTES) kept.push(chunk);
-          else kept = null;
-        });
-        answer.on("end", () => {
-          const object = kept && parsedObject(Buffer.concat(kept));
-          if (object) capture(object);
-        });
-      }
-      answer.on("error", () => res.destroy());
-      answer.pipe(res);
-    },
-  );
-  up.on("error", () => refuse(res, 502, NO_DAEMON));
-  res.on("close", () => up.destroy());
-  up.end(body);
 }
 
 // The body that the server's parser took out of its chunks is chunked again on the way on.
@@ -124,89 +105,71 @@ function sendBody(req: IncomingMessage, up: Socket, chunked: boolean): void {
   if (chunked) req.on("end", () => up.write("0\r\n\r\n"));
 }
 
-/**
- * Passes a request on and its answer back. Of the answer only the head is read: its body goes back
- * in the daemon's own framing, as it comes, and ends where its length says or when the daemon
- * closes the connection.
- */
-function passOn(dial: Dial, req: IncomingMessage, res: ServerResponse, url = req.url, body?: Buffer) {
+/** Passes a request read by Node's server on, with the body that was read when it was checked. */
+function passOn(
+  dial: Dial,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: string,
+  body?: Buffer,
+  capture?: Capture,
+) {
   const up = dial(req.socket);
   const headers = forwardHeaders(req.headers, body);
-  up.write(requestHead(req.method ?? "", url ?? "", headers), "latin1");
+  up.write(requestHead(req.method ?? "", url, headers), "latin1");
   if (body) up.write(body);
   else if (headers["transfer-encoding"] !== undefined) sendBody(req, up, true);
   // A request with neither a length nor chunks has no body; Node's server drains it.
   else if (headers["content-length"] !== undefined) sendBody(req, up, false);
-
-  readAnswerHead(
-    up,
-    (head, bytes) => {
-      const rest = bytes.subarray(head.size);
-      res.writeHead(head.status, head.reason, answerFields(head));
-      // The daemon's chunks go on as they are, so Node's server must not chunk them again; a body
-      // that ends with the connection it still chunks itself.
-      if (head.coded) res.chunkedEncoding = false;
-      const length = bodyLength(head, req.method ?? "");
-      // A body that came whole with its head ends there, without waiting for the daemon to close;
-      // the client gets it before the daemon's connection is closed. As text, byte for byte, it
-      // goes out in one write with the head, where Node's server writes a buffer after it.
-      if (length !== null && rest.length >= length) {
-        res.end(rest.toString("latin1", 0, length), "latin1");
-        return void up.destroy();
-      }
-      // The head goes out at once: a wait's head is what lets `docker run` start its container,
-      // while its body comes only when the container ends.
-      if (rest.length > 0) res.write(rest);
-      else res.flushHeaders();
-      up.pipe(res);
-    },
-    () => refuse(res, 502, NO_DAEMON),
-  );
-  up.on("error", () => refuse(res, 502, NO_DAEMON));
+  relayAnswer(up, req.method ?? "", toResponse(res), capture ? { capture } : {});
   res.on("close", () => up.destroy());
 }
 
 function handler(dial: Dial, rules: Rules) {
   async function checked(req: IncomingMessage, res: ServerResponse, routed: ProxyRoute): Promise<void> {
     const { route, id = "" } = routed;
+    const url = req.url ?? "";
     if (route === "never") return refuse(res, 403, DOCKER_TEXTS.rights);
     if (route === "removal") {
-      const url = await rules.removal(routed.kind ?? "", routed.id, req.url ?? "");
-      if (url === null) return refuse(res, 403, DOCKER_TEXTS.removal);
-      return passOn(dial, req, res, url);
+      const to = await rules.removal(routed.kind ?? "", routed.id, url);
+      if (to === null) return refuse(res, 403, DOCKER_TEXTS.removal);
+      return passOn(dial, req, res, to);
     }
     if (route === "container") {
-      const text = await rules.container(id);
-      return text ? refuse(res, 403, text) : passOn(dial, req, res);
+      const judged = await rules.container(id);
+      if (!("id" in judged)) return hold(res, judged);
+      return passOn(dial, req, res, urlUnder(url, "containers", judged.id, `/${routed.action}`));
     }
     const bytes = await bodyOf(req);
     const body = bytes && parsedObject(bytes);
     if (!body || ((route === "volume" || route === "network") && hasTwins(body))) {
       return refuse(res, 403, PROXY_TEXT);
     }
-    const text =
-      route === "create"
-        ? await rules.create(body)
-        : route === "exec"
-          ? await rules.exec(id, body)
-          : route === "volume"
-            ? await rules.volume(body)
-            : null;
-    if (text) return refuse(res, 403, text);
+    let to = url;
+    if (route === "create") {
+      const held = await rules.create(body);
+      if (held) return hold(res, held);
+    } else if (route === "exec") {
+      const judged = await rules.exec(id, body);
+      if (!("id" in judged)) return hold(res, judged);
+      to = urlUnder(url, "containers", judged.id, "/exec");
+    } else if (route === "volume") {
+      const text = await rules.volume(body);
+      if (text) return refuse(res, 403, text);
+    }
     const capture = await madeOf(rules, route, body);
     // The daemon joins two values of one key where a parse keeps the last: it gets what was read.
-    const read = Buffer.from(JSON.stringify(body));
-    if (capture) forwardKept(dial, req, res, read, capture);
-    else passOn(dial, req, res, req.url, read);
+    passOn(dial, req, res, to, Buffer.from(JSON.stringify(body)), capture ?? undefined);
   }
 
   return (req: IncomingMessage, res: ServerResponse) => {
+    if (!DAEMON_METHODS.has(req.method ?? "")) return refuse(res, 400, PROXY_TEXT);
     const path = apiPath(req.url ?? "");
     if (path === null) return refuse(res, 403, PROXY_TEXT);
     try {
       const routed = routeOf(req.method ?? "", path);
       // Most requests are plain, and go on at once rather than after a turn of the promise queue.
-      if (routed.route === "plain") return passOn(dial, req, res);
+      if (routed.route === "plain") return passOn(dial, req, res, req.url ?? "");
       checked(req, res, routed).catch(() => refuse(res, 403, PROXY_TEXT));
     } catch {
       refuse(res, 403, PROXY_TEXT);
@@ -214,72 +177,65 @@ function handler(dial: Dial, rules: Rules) {
   };
 }
 
+/** The head of an upgrade request as the client sent it: its headers as received, in their order. */
+function upgradeHead(method: string, url: string, raw: readonly string[]): string {
+  let head = `${method} ${url} HTTP/1.1\r\n`;
+  for (let i = 0; i + 1 < raw.length; i += 2) head += `${raw[i]}: ${raw[i + 1]}\r\n`;
+  return `${head}\r\n`;
+}
+
 function hijacker(dial: Dial, rules: Rules) {
   async function turned(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const path = apiPath(req.url ?? "");
     const method = req.method ?? "";
     if (path === null || !mayHijack(method, path)) return refuseRaw(socket, 403, PROXY_TEXT);
-    const { route, id = "" } = routeOf(method, path);
-    if (route === "container") {
-      const text = await rules.container(id);
-      if (text) return refuseRaw(socket, 403, text);
+    // A body in chunks would be read one way here and another by the daemon.
+    if (req.headers["transfer-encoding"] !== undefined) return refuseRaw(socket, 403, PROXY_TEXT);
+    const routed = routeOf(method, path);
+    let url = req.url ?? "";
+    if (routed.route === "container") {
+      const judged = await rules.container(routed.id ?? "");
+      if (!("id" in judged)) return holdRaw(socket, judged);
+      url = urlUnder(url, "containers", judged.id, `/${routed.action}`);
     }
     const length = req.headers["content-length"];
     const size = length === undefined ? 0 : /^\d+$/.test(length) ? Number(length) : Number.NaN;
     if (!Number.isSafeInteger(size) || size > MAX_BODY_BYTES) return refuseRaw(socket, 403, PROXY_TEXT);
 
-    const up = request({
-      createConnection: () => dial(socket),
-      method,
-      path: req.url,
-      headers: req.rawHeaders,
-    });
+    const up = dial(socket);
     let held = head;
-    let answered = false;
-    up.on("upgrade", (answer, stream, early) => {
-      answered = true;
+    socket.on("close", () => up.destroy());
+    const join = (answer: AnswerHead, bytes: Buffer) => {
       const both = () => {
         socket.destroy();
-        stream.destroy();
+        up.destroy();
       };
       socket.on("error", both).on("close", both);
-      stream.on("error", both).on("close", both);
-      socket.write(
-        headText(answer.statusCode ?? 101, answer.statusMessage || "Switching Protocols", answer.rawHeaders),
-      );
-      if (early.length > 0) socket.write(early);
-      if (held.length > 0) stream.write(held);
-      socket.pipe(stream);
-      stream.pipe(socket);
+      up.on("error", both).on("close", both);
+      socket.write(headText(101, answer.reason || "Switching Protocols", answerFields(answer)), "latin1");
+      if (bytes.length > answer.size) socket.write(bytes.subarray(answer.size));
+      if (held.length > 0) up.write(held);
+      socket.pipe(up);
+      up.pipe(socket);
       socket.resume();
-    });
-    up.on("response", (answer) => {
-      answered = true;
-      // A connection that the daemon did not turn stays HTTP: a raw copy of what the client sends
-      // next would let its next request past the rule.
-      const raw: string[] = [];
-      for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) {
-        const name = answer.rawHeaders[i] as string;
-        if (/^(?:connection|transfer-encoding)$/i.test(name)) continue;
-        raw.push(name, answer.rawHeaders[i + 1] as string);
-      }
-      raw.push("Connection", "close");
-      socket.write(headText(answer.statusCode ?? 502, answer.statusMessage ?? "", raw));
-      answer.on("error", () => socket.destroy());
-      answer.pipe(socket);
-    });
-    up.on("error", () => {
-      if (answered) socket.destroy();
-      else refuseRaw(socket, 502, NO_DAEMON);
-    });
-    socket.on("close", () => up.destroy());
+    };
+    // A connection that the daemon did not turn stays HTTP: a raw copy of what the client sends
+    // next would let its next request past the rule. Its answer goes back as a plain one that
+    // closes the connection.
+    relayAnswer(
+      up,
+      method,
+      toConnection(socket, false, () => {}),
+      { turn: join },
+    );
 
     const send = () => {
       socket.pause();
       socket.off("data", more);
       const body = held.subarray(0, size);
       held = held.subarray(size);
-      up.end(body);
+      up.write(upgradeHead(method, url, req.rawHeaders), "latin1");
+      if (body.length > 0) up.write(body);
     };
     const more = (chunk: Buffer) => {
       held = Buffer.concat([held, chunk]);
@@ -292,6 +248,7 @@ function hijacker(dial: Dial, rules: Rules) {
   return (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // An error on the client's connection closes it, and never ends the executor.
     socket.on("error", () => socket.destroy());
+    if (!DAEMON_METHODS.has(req.method ?? "")) return refuseRaw(socket, 400, PROXY_TEXT);
     turned(req, socket, head).catch(() => refuseRaw(socket, 403, PROXY_TEXT));
   };
 }
@@ -335,10 +292,19 @@ export async function startDockerProxy(
       open.delete(connection);
       spare.destroy();
     });
-    servePlain(connection, dial, (held) => {
-      connection.unshift(held);
-      http.emit("connection", connection);
-    });
+    servePlain(
+      connection,
+      dial,
+      (held) => {
+        connection.unshift(held);
+        http.emit("connection", connection);
+      },
+      {
+        limitMs: deps.headLimitMs ?? HEAD_LIMIT_MS,
+        setTimeout,
+        clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
+      },
+    );
   });
   const dial: Dial = (client) => {
     const spare = spares.get(client);

@@ -3,12 +3,14 @@
 // read the way the daemon reads them: a key matches in any letter case, also through the
 // compatibility forms of s and k, and the values of keys read as one are joined.
 
+import { NO_NEW_PRIVILEGES, nonEmpty } from "../checks/composeProject";
 import { DOCKER_TEXTS, type DockerText, mountRefusal } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import { bindMount, type Mount } from "../checks/mounts";
 import type { CommandPlaces } from "../commandChecks";
-import type { ProxyRoute } from "./routes";
-import { upstreamGet } from "./upstreamGet";
+import type { Capture } from "./answers";
+import { type ProxyRoute, urlUnder } from "./routes";
+import { type UpstreamAnswer, upstreamGet } from "./upstreamGet";
 
 export const PROXY_TEXT =
   "I did not run this. I could not read what this request to Docker would do. You can run it yourself.";
@@ -40,16 +42,34 @@ export function hasTwins(value: Json): boolean {
 }
 
 const first = (value: Json, name: string): Json => fields(value, name)[0];
+
+function jsonOf(bytes: Buffer): Json | null {
+  try {
+    return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) as Json;
+  } catch {
+    return null;
+  }
+}
 const isTexts = (value: Json): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === "string");
 const textOr$ = (value: Json) => (typeof value === "string" ? value : "$");
 const texts = (values: Json[]) => values.filter((value): value is string => typeof value === "string");
 
+// Modes that share one of the computer's own namespaces with the container.
+const HOST_MODES = ["pidmode", "usernsmode", "ipcmode", "networkmode", "utsmode", "cgroupnsmode"];
+
 /** Whether a host configuration asks for more rights than a normal container has. */
 const hasRights = (host: Json) =>
-  fields(host, "capadd").some((value) => Array.isArray(value) && value.length > 0) ||
+  fields(host, "capadd").some(nonEmpty) ||
   fields(host, "privileged").some((value) => value === true) ||
-  fields(host, "pidmode").some((value) => value === "host");
+  HOST_MODES.some((mode) => fields(host, mode).some((value) => value === "host")) ||
+  fields(host, "devices").some(nonEmpty) ||
+  fields(host, "devicecgrouprules").some(nonEmpty) ||
+  fields(host, "securityopt").some(
+    (value) =>
+      Array.isArray(value) &&
+      value.some((option) => typeof option !== "string" || !NO_NEW_PRIVILEGES.test(option)),
+  );
 
 const devicesOf = (entry: Json): Mount[] =>
   fields(entry, "volumeoptions")
@@ -76,26 +96,56 @@ function mountOf(entry: Json): Mount[] {
 function hostMounts(host: Json, platform: string): Mount[] | null {
   const binds = fields(host, "binds").filter((value) => value !== null);
   const mounts = fields(host, "mounts").filter((value) => value !== null);
-  if (!binds.every(isTexts) || !mounts.every(Array.isArray)) return null;
+  const devices = fields(host, "devices").filter((value) => value !== null);
+  if (!binds.every(isTexts) || !mounts.every(Array.isArray) || !devices.every(Array.isArray)) return null;
   return [
     ...binds.flat().flatMap((text) => bindMount(text, platform, false) ?? []),
     ...mounts.flat().flatMap(mountOf),
+    // A device of the computer reaches every file on it, past every folder rule: it is judged as
+    // a writable folder of its own path.
+    ...devices.flat().map((device) => ({ source: textOr$(first(device, "pathonhost")), readOnly: false })),
   ];
 }
 
-/** The containers whose folders or processes a host configuration shares. */
-const sharedContainers = (host: Json): string[] => [
-  ...fields(host, "volumesfrom")
-    .filter(isTexts)
-    .flat()
-    .map((entry) => entry.split(":")[0] as string),
-  ...texts(fields(host, "pidmode"))
-    .filter((mode) => mode.startsWith("container:"))
-    .map((mode) => mode.slice("container:".length)),
-];
+interface Shared {
+  name: string;
+  /** Names it by its full id in the body that goes on; absent where the name must stay. */
+  byId?: (id: string) => void;
+}
+
+/**
+ * The containers whose folders, processes or names a host configuration shares. The daemon reads
+ * a shared name again when it makes the container, so the folders and processes go on under the
+ * full id that was judged. A link only names the container that it shares, and every request
+ * through that name is judged by the container it then resolves to, so it goes on as written.
+ */
+function sharedContainers(host: JsonObject): Shared[] {
+  const shared: Shared[] = [];
+  for (const key of Object.keys(host)) {
+    const field = keyOf(key);
+    const value = host[key];
+    if (field === "links" && isTexts(value)) {
+      for (const entry of value) shared.push({ name: entry.split(":")[0] as string });
+    }
+    if (field === "volumesfrom" && isTexts(value)) {
+      value.forEach((entry, at) => {
+        const colon = entry.indexOf(":");
+        const rest = colon === -1 ? "" : entry.slice(colon);
+        shared.push({
+          name: colon === -1 ? entry : entry.slice(0, colon),
+          byId: (id) => (value[at] = `${id}${rest}`),
+        });
+      });
+    }
+    // A container that shares another's process list reads its folders through `/proc`.
+    if (field === "pidmode" && typeof value === "string" && value.startsWith("container:")) {
+      shared.push({ name: value.slice(10), byId: (id) => (host[key] = `container:${id}`) });
+    }
+  }
+  return shared;
+}
 
 export type Kind = string;
-export type Capture = (answer: JsonObject) => void;
 
 export interface RulesSetup {
   upstream: string;
@@ -107,18 +157,26 @@ export interface RulesSetup {
   disk?: MountDisk;
 }
 
+/**
+ * Why a request does not go on: a refusal, or the daemon's own answer to the look-up of the
+ * container that it names (none when the daemon could not be asked).
+ */
+export type Held = { refusal: RuleText } | { daemon: UpstreamAnswer | null };
+
+/** A container's work goes on under the full id that was judged, or is held. */
+export type ContainerJudgement = Held | { id: string };
+
 export interface Rules {
-  create(body: JsonObject): Promise<RuleText | null>;
-  exec(id: string, body: JsonObject): Promise<RuleText | null>;
+  /** Names the containers that a create shares by the full ids that were judged, in `body`. */
+  create(body: JsonObject): Promise<Held | null>;
+  exec(id: string, body: JsonObject): Promise<ContainerJudgement>;
   volume(body: JsonObject): Promise<RuleText | null>;
-  container(id: string): Promise<RuleText | null>;
+  container(id: string): Promise<ContainerJudgement>;
   removal(kind: Kind, id: string | undefined, url: string): Promise<string | null>;
   keep(kind: Kind, names: Json[]): void;
   has(kind: Kind, name: Json): Promise<boolean>;
   look(api: string): Promise<Json | null>;
 }
-
-const VERSION_PREFIX = /^\/v[0-9.]+(?=\/)/;
 
 export function requestRules(setup: RulesSetup): Rules {
   const { upstream, places, rights, platform, removes, disk } = setup;
@@ -134,12 +192,7 @@ export function requestRules(setup: RulesSetup): Rules {
 
   async function look(api: string): Promise<Json | null> {
     const answer = await upstreamGet(upstream, api);
-    if (answer?.status !== 200) return null;
-    try {
-      return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.body)) as Json;
-    } catch {
-      return null;
-    }
+    return answer?.status === 200 ? jsonOf(answer.body) : null;
   }
 
   async function has(kind: Kind, name: Json): Promise<boolean> {
@@ -149,38 +202,47 @@ export function requestRules(setup: RulesSetup): Rules {
     return answer === null || answer.status !== 404;
   }
 
-  async function container(id: string): Promise<RuleText | null> {
-    const answer = await look(`/containers/${encodeURIComponent(id)}/json`);
-    // The daemon answers for a container that it does not know itself.
-    if (!isObject(answer)) return null;
-    if (!rights && fields(answer, "hostconfig").some(hasRights)) return DOCKER_TEXTS.rights;
-    const list = fields(answer, "mounts").find(Array.isArray) ?? [];
+  async function container(id: string): Promise<ContainerJudgement> {
+    const answer = await upstreamGet(upstream, `/containers/${encodeURIComponent(id)}/json`);
+    // The daemon's own answer for a container that it does not know goes back as it is: going on
+    // under the name would let a rename after this look-up put another container behind it.
+    if (answer === null || answer.status !== 200) return { daemon: answer };
+    const found = jsonOf(answer.body);
+    const full = first(found, "id");
+    if (typeof full !== "string" || full === "") return { refusal: PROXY_TEXT };
+    if (!rights && fields(found, "hostconfig").some(hasRights)) return { refusal: DOCKER_TEXTS.rights };
+    const list = fields(found, "mounts").find(Array.isArray) ?? [];
     const binds = list
       .filter((entry) => first(entry, "type") === "bind")
       .map((entry) => ({ source: textOr$(first(entry, "source")), readOnly: first(entry, "rw") === false }));
-    return firstRefusal(binds);
+    const text = await firstRefusal(binds);
+    return text ? { refusal: text } : { id: full };
   }
 
-  async function create(body: JsonObject): Promise<RuleText | null> {
+  async function create(body: JsonObject): Promise<Held | null> {
     for (const host of fields(body, "hostconfig")) {
       // Of two keys read as one, the daemon takes the later, past the value that was checked.
-      if (hasTwins(host)) return PROXY_TEXT;
-      if (!rights && hasRights(host)) return DOCKER_TEXTS.rights;
+      if (hasTwins(host)) return { refusal: PROXY_TEXT };
+      if (!rights && hasRights(host)) return { refusal: DOCKER_TEXTS.rights };
       const mounts = hostMounts(host, platform);
-      if (mounts === null) return PROXY_TEXT;
+      if (mounts === null) return { refusal: PROXY_TEXT };
       const byMount = await firstRefusal(mounts);
-      if (byMount) return byMount;
+      if (byMount) return { refusal: byMount };
+      if (!isObject(host)) continue;
       for (const shared of sharedContainers(host)) {
-        const text = await container(shared);
-        if (text) return text;
+        const judged = await container(shared.name);
+        if (!("id" in judged)) return judged;
+        shared.byId?.(judged.id);
       }
     }
     return null;
   }
 
-  async function exec(id: string, body: JsonObject): Promise<RuleText | null> {
+  async function exec(id: string, body: JsonObject): Promise<ContainerJudgement> {
     // A privileged exec has every right of the daemon's computer, also in a plain container.
-    if (!rights && fields(body, "privileged").some((value) => value === true)) return DOCKER_TEXTS.rights;
+    if (!rights && fields(body, "privileged").some((value) => value === true)) {
+      return { refusal: DOCKER_TEXTS.rights };
+    }
     return container(id);
   }
 
@@ -201,9 +263,7 @@ export function requestRules(setup: RulesSetup): Rules {
     const path = `/${kind}/${encodeURIComponent(id)}${kind === "containers" ? "/json" : ""}`;
     const full = first(await look(path), "id");
     if (typeof full !== "string" || !ours.has(full)) return null;
-    const query = url.indexOf("?");
-    const version = VERSION_PREFIX.exec(url)?.[0] ?? "";
-    return `${version}/${kind}/${encodeURIComponent(full)}${query === -1 ? "" : url.slice(query)}`;
+    return urlUnder(url, kind, full);
   }
 
   function keep(kind: Kind, names: Json[]): void {

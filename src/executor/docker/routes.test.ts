@@ -1,5 +1,5 @@
 import { fields, hasTwins } from "./requestRule";
-import { apiPath, mayHijack, routeOf } from "./routes";
+import { apiPath, mayHijack, routeOf, urlUnder } from "./routes";
 
 describe("reading a request's path", () => {
   it.each([
@@ -47,10 +47,17 @@ describe("the route of a request", () => {
     ["POST", "/plugins/pull", { route: "never" }],
     ["POST", "/services", { route: "never" }],
     ["GET", "/services", { route: "plain" }],
-    ["POST", "/containers/c1/exec", { route: "exec", id: "c1" }],
-    ["POST", "/containers/c1/attach", { route: "container", id: "c1" }],
-    ["PUT", "/containers/c1/archive", { route: "container", id: "c1" }],
-    ["HEAD", "/containers/c1/archive", { route: "container", id: "c1" }],
+    ["POST", "/containers/c1/exec", { route: "exec", id: "c1", action: "exec" }],
+    ["POST", "/containers/c1/attach", { route: "container", id: "c1", action: "attach" }],
+    ["PUT", "/containers/c1/archive", { route: "container", id: "c1", action: "archive" }],
+    ["HEAD", "/containers/c1/archive", { route: "container", id: "c1", action: "archive" }],
+    // The daemon takes every step between `/containers/` and the action as the name: a link's.
+    ["POST", "/containers/p/v/exec", { route: "exec", id: "p/v", action: "exec" }],
+    ["POST", "/containers/a/b/c/attach", { route: "container", id: "a/b/c", action: "attach" }],
+    ["GET", "/containers/p/v/archive", { route: "container", id: "p/v", action: "archive" }],
+    ["POST", "/containers/create/exec", { route: "exec", id: "create", action: "exec" }],
+    ["POST", "/containers/p/v/start", { route: "plain" }],
+    ["GET", "/containers/x/attach/ws", { route: "plain" }],
     ["POST", "/containers/c1/archive", { route: "plain" }],
     ["POST", "/containers/c1/start", { route: "plain" }],
     ["POST", "/exec/e1/start", { route: "plain" }],
@@ -59,7 +66,9 @@ describe("the route of a request", () => {
 
   it.each([
     ["POST", "/containers/c1/attach", true],
+    ["POST", "/containers/p/v/attach", true],
     ["POST", "/exec/e1/start", true],
+    ["POST", "/exec/a/b/start", false],
     ["POST", "/session", true],
     ["POST", "/grpc", true],
     ["GET", "/containers/c1/attach", false],
@@ -67,6 +76,17 @@ describe("the route of a request", () => {
     ["POST", "/exec/e1/resize", false],
     ["POST", "/containers/c1/start", false],
   ])("%s %s may turn into a stream: %s", (method, path, may) => expect(mayHijack(method, path)).toBe(may));
+});
+
+describe("the URL that a checked request goes on with", () => {
+  const id = "ab".repeat(32);
+  it.each([
+    ["/v1.47/containers/p/v/exec", "/exec", `/v1.47/containers/${id}/exec`],
+    ["/v1.47/containers/p%2Fv/archive?path=%2Fk", "/archive", `/v1.47/containers/${id}/archive?path=%2Fk`],
+    ["/v1.47%2Fcontainers%2Fx%2Fattach?stream=1", "/attach", `/v1.47/containers/${id}/attach?stream=1`],
+    ["/containers/x/exec/", "/exec", `/containers/${id}/exec`],
+    ["/v1.47/containers/ab12?force=1", "", `/v1.47/containers/${id}?force=1`],
+  ])("%s goes on as %s", (url, tail, under) => expect(urlUnder(url, "containers", id, tail)).toBe(under));
 });
 
 describe("reading keys as the daemon reads them", () => {

@@ -4,6 +4,8 @@ export interface ProxyRoute {
   route: "create" | "volume" | "network" | "removal" | "never" | "exec" | "container" | "plain";
   id?: string;
   kind?: string;
+  /** The last step of a container's work (`exec`, `attach`, `archive`). */
+  action?: string;
 }
 
 // Older daemons read a host configuration in the body of a container start, past the create check.
@@ -56,14 +58,17 @@ export function apiPath(url: string): string | null {
 
 const NEVER = new Set(["services", "plugins", "swarm"]);
 
-/** The first three steps of a path, and how many it has up to four. */
+/** The first two steps of a path, how many steps it has up to four, and its last step. */
 interface Steps {
   count: number;
   head: string;
   id: string | undefined;
-  verb: string | undefined;
   /** The steps after the first, as the path has them. */
   rest: string;
+  /** The last step, of a path of three steps or more. */
+  action: string | undefined;
+  /** What the daemon's router takes as the name before that last step: every step between. */
+  named: string | undefined;
 }
 
 // Each request passes here, so the steps are cut by hand rather than split into a list; as a split
@@ -72,21 +77,28 @@ function stepsOf(path: string): Steps {
   const first = path.indexOf("/");
   const second = first === -1 ? -1 : path.indexOf("/", first + 1);
   const third = second === -1 ? -1 : path.indexOf("/", second + 1);
-  const fourth = third === -1 ? -1 : path.indexOf("/", third + 1);
+  const last = third === -1 ? -1 : path.lastIndexOf("/");
   const step = (from: number, to: number) =>
     from === -1 ? undefined : path.slice(from + 1, to === -1 ? path.length : to);
   return {
-    count: first === -1 ? 0 : second === -1 ? 1 : third === -1 ? 2 : fourth === -1 ? 3 : 4,
+    count: first === -1 ? 0 : second === -1 ? 1 : third === -1 ? 2 : last === third ? 3 : 4,
     head: step(first, second) ?? "",
     id: step(second, third),
-    verb: step(third, fourth),
     rest: second === -1 ? "" : path.slice(second + 1),
+    action: last === -1 ? undefined : path.slice(last + 1),
+    named: last === -1 ? undefined : path.slice(second + 1, last),
   };
 }
 
-/** The route of a request by its method and its path (as `apiPath` reads it). */
+const ARCHIVE_METHODS = new Set(["GET", "PUT", "HEAD"]);
+
+/**
+ * The route of a request by its method and its path (as `apiPath` reads it). The daemon's router
+ * takes everything between `/containers/` and a container's action as its name, and a link gives
+ * a container a second name of two steps, so such a name is judged whole.
+ */
 export function routeOf(method: string, path: string): ProxyRoute {
-  const { count, head, id, verb, rest } = stepsOf(path);
+  const { count, head, id, rest, action, named } = stepsOf(path);
   const post = method === "POST";
   if (post && count === 2 && id === "create") {
     if (head === "containers") return { route: "create" };
@@ -98,10 +110,10 @@ export function routeOf(method: string, path: string): ProxyRoute {
   }
   if (post && count === 2 && id === "prune" && head !== "") return { route: "removal", kind: head };
   if (post && NEVER.has(head)) return { route: "never" };
-  if (head === "containers" && count === 3 && id !== undefined) {
-    if (post && verb === "exec") return { route: "exec", id };
-    if ((post && verb === "attach") || (verb === "archive" && ["GET", "PUT", "HEAD"].includes(method))) {
-      return { route: "container", id };
+  if (head === "containers" && named !== undefined) {
+    if (post && action === "exec") return { route: "exec", id: named, action };
+    if ((post && action === "attach") || (action === "archive" && ARCHIVE_METHODS.has(method))) {
+      return { route: "container", id: named, action };
     }
   }
   return { route: "plain" };
@@ -110,9 +122,24 @@ export function routeOf(method: string, path: string): ProxyRoute {
 /** Whether a request may turn its connection into a stream. */
 export function mayHijack(method: string, path: string): boolean {
   if (method !== "POST") return false;
-  const { count, head, verb } = stepsOf(path);
+  const { count, head, action } = stepsOf(path);
   if (count === 1) return head === "session" || head === "grpc";
   return (
-    count === 3 && ((head === "containers" && verb === "attach") || (head === "exec" && verb === "start"))
+    (head === "containers" && action === "attach") || (head === "exec" && count === 3 && action === "start")
   );
+}
+
+const VERSION_PREFIX = /^\/v[0-9.]+(?=\/)/;
+
+/**
+ * The URL that a checked request goes on with: the client's API version and query around
+ * `/<kind>/<full id>` and what follows the name, so that a rename between the check and the
+ * request cannot put another thing behind the name that was checked.
+ */
+export function urlUnder(url: string, kind: string, id: string, tail = ""): string {
+  const query = url.indexOf("?");
+  const path = query === -1 ? url : url.slice(0, query);
+  // The path was read decoded, so its version is taken from it as it was read.
+  const version = VERSION_PREFIX.exec(path.includes("%") ? decodeURIComponent(path) : path)?.[0] ?? "";
+  return `${version}/${kind}/${encodeURIComponent(id)}${tail}${query === -1 ? "" : url.slice(query)}`;
 }

@@ -14,10 +14,13 @@ import { startDockerProxy } from "./proxy";
 // process is a fake one.
 let engine: FakeEngine;
 const roots: string[] = [];
+// Every proxy a test started, closed after it whether or not its run ended.
+const proxies: DockerProxy[] = [];
 beforeEach(async () => {
   engine = await startFakeEngine();
 });
 afterEach(async () => {
+  for (const proxy of proxies.splice(0)) await proxy.close();
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
   await engine.close();
 });
@@ -31,6 +34,7 @@ function harness(before: () => Promise<void> = async () => {}) {
       await before();
       const proxy = await startDockerProxy(engine.socket, places, rights, "linux");
       started.push(proxy);
+      proxies.push(proxy);
       return proxy;
     },
   };
