@@ -223,6 +223,7 @@ const evaluateDeps = (
 ): EvaluateDeps => ({
   argsOf: (component) => shapes.get(component)?.args,
   bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
+  weightOf: (component) => shapes.get(component)?.weight ?? 1,
   stateValue: (name) => state.get(name) ?? null,
   queryValue,
   bind,
