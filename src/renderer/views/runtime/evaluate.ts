@@ -100,6 +100,8 @@ export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
       const prop = args[index];
       if (prop === undefined) return;
       const bound = deps.bind && arg.kind === "state" && bindable.has(prop) && program.state.has(arg.name);
+      // A binding weighs what its variable's value does, so the bound holds whatever the state becomes.
+      if (bound) stateValue(arg.name);
       const value = bound ? new StateBinding(arg.name) : evaluate(arg, depth + 1);
       if (value !== null && value !== undefined) props.push([prop, value]);
     });
