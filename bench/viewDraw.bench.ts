@@ -1,4 +1,4 @@
-// The view runtime in Chromium with React's production build: a 400-call program of every kit drawn
+// The view runtime in Chromium with React's production build: a 100-call program of every kit drawn
 // to its first commit, its queries answered at once from memory, beside a plain drawing of the same
 // element tree (each element straight to its page component, no checks, fields in a plain map). Then
 // the chat's view frame to its next paint: a view that expands to a million cards, to its too-large

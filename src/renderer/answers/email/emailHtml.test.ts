@@ -124,6 +124,31 @@ describe("hardenEmailLinks", () => {
     expect(a.getAttribute("target")).toBe("_blank");
     expect(a.getAttribute("rel")).toBe("noopener noreferrer nofollow");
   });
+
+  // The browser goes to the ASCII form of each of these, so each names bank's host, not the target's.
+  it.each([
+    ["a Cyrillic letter", "b\u0430nk.example"],
+    ["an ideographic full stop", "bank\u3002example"],
+    ["fullwidth letters", "\uff42\uff41\uff4e\uff4b.example"],
+    ["a letter with a mark", "b\u00e4nk.example"],
+    ["a label in another script", "bank.\u4f8b\u3048"],
+    ["the root's dot", "bank.example."],
+    ["a path after a host in another script", "b\u0430nk.example/login?next=1"],
+  ])("text naming a host with %s over another host shows the target's host", (_name, text) => {
+    expect(link(`<a href="https://evil.example/">${text}</a>`).textContent).toBe("evil.example");
+  });
+
+  it.each([
+    [
+      "a host in another script that is the target's own",
+      "b\u00e4nk.example",
+      "https://xn--bnk-qla.example/",
+    ],
+    ["a dotted word ending in a number", "v1.2", "https://evil.example/"],
+    ["an address with a name before the host", "ann@bank.example", "https://evil.example/"],
+  ])("%s stays as written", (_name, text, href) => {
+    expect(link(`<a href="${href}">${text}</a>`).textContent).toBe(text);
+  });
 });
 
 describe("splitAddresses", () => {

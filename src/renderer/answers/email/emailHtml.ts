@@ -62,19 +62,26 @@ function inertFragment(html: string): HTMLTemplateElement {
 // an address read as another.
 const INVISIBLE_MARKS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
 
-// Text that reads as a host: labels with at least one dot and a last label of letters, maybe a
-// port and a path.
-const HOST_LIKE = /^(?:[a-z0-9-]+\.)+[a-z]{2,}(?::\d+)?(?:[/?#]\S*)?$/i;
+// A host as the URL parser leaves it, mapped to ASCII: labels with at least one dot and a last label
+// of letters (or its punycode), maybe ending in the root's dot.
+const ASCII_HOST = /^(?:[a-z0-9_-]+\.)+(?:[a-z]{2,}|xn--[a-z0-9-]+)\.?$/;
 
-/** The host a link's text names, as an address bar would read it, or null when it names none. */
+/**
+ * The host a link's text names, as an address bar would read it, or null when it names none. The
+ * text is read by the URL parser, so a host written in another script, with a fullwidth or
+ * ideographic dot, or with the root's dot, is compared in the form the browser goes to.
+ */
 function namedHost(text: string): URL | null {
-  const withScheme = /^https?:\/\//i.test(text) ? text : HOST_LIKE.test(text) ? `https://${text}` : null;
-  if (withScheme === null) return null;
+  if (/\s/.test(text)) return null;
+  const scheme = /^https?:\/\//i.test(text);
+  let named: URL;
   try {
-    return new URL(withScheme);
+    named = new URL(scheme ? text : `https://${text}`);
   } catch {
     return null;
   }
+  if (scheme) return named;
+  return !named.username && !named.password && ASCII_HOST.test(named.hostname) ? named : null;
 }
 
 function targetOf(href: string): URL | null {

@@ -1,3 +1,4 @@
+import { VIEW_LINK_MAX_VALUES, VIEW_LINK_READ_CELLS } from "../../core/kit/text/textLimits";
 import {
   answerValues,
   makeViewLinkRule,
@@ -79,6 +80,40 @@ describe("view links", () => {
     ).toEqual(["123456", "1234", "1235", "newyork", "300", "abc"]);
     expect(answerValues("text")).toEqual([]);
     expect(answerValues({ rows: "none", groups: 5 })).toEqual([]);
+  });
+
+  const rows = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, n) => ({ name: `customer ${from + n}` }));
+
+  it.each([
+    ["an answer with more cells than the rule reads", [{ kind: "rows", rows: rows(VIEW_LINK_READ_CELLS) }]],
+    [
+      "answers with more values together than the rule holds",
+      Array.from({ length: Math.ceil(VIEW_LINK_MAX_VALUES / (VIEW_LINK_READ_CELLS / 2)) + 1 }, (_, n) => ({
+        kind: "rows",
+        rows: rows(VIEW_LINK_READ_CELLS / 2, n * VIEW_LINK_READ_CELLS),
+      })),
+    ],
+  ])("%s closes the view's links and lets go of its values", (_, answers) => {
+    const holder = makeViewLinkRule(PROGRAM, true);
+    const heard = vi.fn();
+    holder.subscribe(heard);
+    for (const answer of answers) holder.add(answer);
+    expect(holder.rule()).toMatchObject({ open: false, values: [] });
+    expect(safeViewUrl("https://shop.example.com/a", "link", holder.rule())).toBeNull();
+    expect(heard).toHaveBeenCalled();
+    // Closed for good: a small answer afterwards opens nothing again.
+    holder.add({ kind: "rows", rows: [{ name: "Acme" }], row_count: 1 });
+    expect(holder.rule().open).toBe(false);
+  });
+
+  it("holds each value once over answers read again and again", () => {
+    const holder = makeViewLinkRule(PROGRAM, true);
+    const answer = { kind: "rows", rows: rows(VIEW_LINK_READ_CELLS - 2), row_count: 2 };
+    for (let read = 0; read < 5; read += 1) holder.add(answer);
+    expect(holder.snapshot()).toBe(1);
+    expect(holder.rule()).toMatchObject({ open: true });
+    expect(holder.rule().values).toHaveLength(VIEW_LINK_READ_CELLS - 2);
   });
 
   it("reads the program's literals", () => {

@@ -2,6 +2,7 @@
 // owner's data: a link must be spelled out in the program and carry nothing it read, and a picture
 // comes only from the hub's own picture paths.
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { VIEW_LINK_MAX_VALUES, VIEW_LINK_READ_CELLS } from "../../core/kit/text/textLimits";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export const MAX_VIEW_URL = 2048;
@@ -65,15 +66,30 @@ function valueForms(value: unknown): string[] {
   return typeof value === "string" ? [value] : [];
 }
 
-/** The values an answer holds, in the form links are searched for them. */
-export function answerValues(answer: unknown): string[] {
+/**
+ * The values an answer holds, in the form links are searched for them; null when it holds more
+ * cells than the link rule reads.
+ */
+export function answerValues(answer: unknown): string[] | null {
   if (!isRecord(answer)) return [];
   const list = (value: unknown) => (Array.isArray(value) ? value : []);
   const raw: unknown[] = [answer.value, answer.row_count];
-  for (const group of list(answer.groups)) if (isRecord(group)) raw.push(group.key, group.value);
-  for (const row of list(answer.rows)) if (isRecord(row)) raw.push(...Object.values(row));
-  const kept = raw.flatMap(valueForms).map(matchForm);
-  return [...new Set(kept.filter((form) => form.length >= LEAST_VALUE))];
+  // Read until the bound, so that an answer past it costs no more than one at it.
+  const take = (cells: unknown[]) => {
+    if (raw.length + cells.length > VIEW_LINK_READ_CELLS) return false;
+    for (const cell of cells) raw.push(cell);
+    return true;
+  };
+  for (const group of list(answer.groups))
+    if (isRecord(group) && !take([group.key, group.value])) return null;
+  for (const row of list(answer.rows)) if (isRecord(row) && !take(Object.values(row))) return null;
+  const kept = new Set<string>();
+  for (const value of raw)
+    for (const form of valueForms(value)) {
+      const match = matchForm(form);
+      if (match.length >= LEAST_VALUE) kept.add(match);
+    }
+  return [...kept];
 }
 
 export function linkKeepsNoValue(trimmed: string, address: URL, rule: ViewLinkRecord): boolean {
@@ -121,20 +137,34 @@ export interface ViewLinkRule {
   rule(): ViewLinkRecord;
 }
 
-/** One per view frame and program: the values it has read only grow. */
+/**
+ * One per view frame and program: the values it has read only grow, held in a set so that each
+ * answer costs its own size. Past what it reads or holds, no link of the view opens any more.
+ */
 export function makeViewLinkRule(program: string, open: boolean): ViewLinkRule {
   const literals = viewLiterals(program);
+  const held = new Set<string>();
   let values: readonly string[] = [];
+  let closed = false;
   let version = 0;
   let record: ViewLinkRecord = { open, literals, values };
   const listeners = new Set<() => void>();
   return {
     add(answer) {
-      const fresh = answerValues(answer).filter((value) => !values.includes(value));
-      if (fresh.length === 0) return;
-      values = [...values, ...fresh];
+      if (closed) return;
+      const fresh = answerValues(answer)?.filter((value) => !held.has(value)) ?? null;
+      if (fresh?.length === 0) return;
+      if (fresh === null || held.size + fresh.length > VIEW_LINK_MAX_VALUES) {
+        closed = true;
+        held.clear();
+        values = [];
+        record = { open: false, literals, values };
+      } else {
+        for (const value of fresh) held.add(value);
+        values = [...values, ...fresh];
+        record = { open, literals, values };
+      }
       version += 1;
-      record = { open, literals, values };
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {

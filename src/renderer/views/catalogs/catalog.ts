@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { z } from "zod";
 import { makeViewComponent, type ViewComponentDefinition, type ViewPageProps } from "../runtime/library";
 import { isPlainObject } from "../runtime/viewReaders";
+import { VIEW_WEIGHTS } from "./viewWeights";
 
 export const VIEW_GROUPS = [
   "Layout",
@@ -57,6 +58,7 @@ export function defineViewComponent(input: ViewComponentInput): ViewComponentEnt
       description: input.description ?? "",
       props: input.props,
       component: input.component,
+      weight: VIEW_WEIGHTS[input.name] ?? 1,
     }),
     name: input.name,
     text: input.text,

@@ -9,7 +9,8 @@ import { setApiBase } from "../../core/api/hubAddress";
 import { createViewDataTools } from "../base/viewData";
 import { INPUT_VIEWS } from "../inputs/inputEntries";
 import { CHART_VIEWS, NARRATIVE_VIEWS } from "./kitEntries";
-import { DIAGRAM_VIEWS, VIEW_LIBRARY, viewParser } from "./viewLibrary";
+import { DIAGRAM_VIEWS, VIEW_ENTRIES, VIEW_LIBRARY, viewParser } from "./viewLibrary";
+import { VIEW_WEIGHTS } from "./viewWeights";
 
 // The demo hub's view of each kit: every component of the kit once, each drawn from the hub's answers.
 
@@ -50,7 +51,17 @@ describe("the demo hub's kit views", () => {
   it.each(KITS)("the %s calls every component of its kit once, and parses", (words, entries) => {
     const view = viewOf(words);
     expect(view.calls.map(calledName).sort()).toEqual(entries.map((entry) => entry.name).sort());
-    expect(viewParser.parse(kitViewProgram(view)).errors).toEqual([]);
+    const parsed = viewParser.parse(kitViewProgram(view));
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.tooLarge).toBe(false);
+  });
+
+  it.each([
+    ["5,000 calculators", "Calculator()", 5_000],
+    ["1,000 date ranges", "DateRange()", 1_000],
+  ])("a view of %s, one call shared, is too large to draw", (_, call, uses) => {
+    const program = `c = ${call}\nroot = Stack([${Array.from({ length: uses }, () => "c").join(", ")}])`;
+    expect(viewParser.parse(program).tooLarge).toBe(true);
   });
 
   // Each component alone under the view's title, so that a call the kit refuses (drawn as nothing)
@@ -59,7 +70,7 @@ describe("the demo hub's kit views", () => {
   const calls = KIT_VIEWS.flatMap((view) =>
     view.calls.map((call) => [calledName(call), view, call] as const),
   );
-  it.each(calls)("draws %s from the hub's answers", async (_, view, call) => {
+  it.each(calls)("draws %s from the hub's answers", async (name, view, call) => {
     const { container } = render(
       <ViewHost
         library={VIEW_LIBRARY}
@@ -80,5 +91,14 @@ describe("the demo hub's kit views", () => {
     };
     await until(drawn, `${call.slice(0, 40)} drawn`);
     expect(stack()?.querySelector(".view-wait")).toBeNull();
+    // The node bound counts a call by its weight, which is to cover what the call draws.
+    const title = stack()?.querySelector("h3");
+    const elements =
+      (stack()?.querySelectorAll("*").length ?? 0) - (title ? 1 + title.querySelectorAll("*").length : 0);
+    expect(elements).toBeLessThanOrEqual(VIEW_WEIGHTS[name ?? ""] ?? 1);
+  });
+
+  it("weighs every entry of the library and no other", () => {
+    expect(Object.keys(VIEW_WEIGHTS).sort()).toEqual(VIEW_ENTRIES.map((entry) => entry.name).sort());
   });
 });

@@ -518,7 +518,7 @@ regions = Query("view_data", {file: "orders.csv", group_by: "region"})
 orders = Query("view_data", {file: "orders.csv", column: "amount", where: {region: $region}})
 root = Stack([FilterBar(regions, "Region", $region), FilterBar(null, "Find", null, true), FilterBar(null, "Gone"), Figure(orders, "Amount")])`);
     const select = await screen.findByRole("combobox", { name: "Region" });
-    expect(screen.getByRole("searchbox", { name: "Find" })).toBeInTheDocument();
+    expect(await screen.findByRole("searchbox", { name: "Find" })).toBeInTheDocument();
     expect(screen.getAllByText("No figures to show yet.").length).toBeGreaterThan(0);
     fireEvent.click(select);
     fireEvent.click(await screen.findByRole("option", { name: "West" }));

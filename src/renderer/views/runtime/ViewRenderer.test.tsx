@@ -38,6 +38,12 @@ function Shown({ props }: ViewPageProps) {
   );
 }
 
+const drawnLabels: string[] = [];
+function Counted({ props }: ViewPageProps) {
+  drawnLabels.push(String(props.label));
+  return <p>{String(props.label)}</p>;
+}
+
 const LIBRARY = makeViewLibrary({
   root: "Stack",
   components: [
@@ -62,6 +68,12 @@ const LIBRARY = makeViewLibrary({
       description: "A value.",
       props: z.object({ data: z.unknown().optional(), label: z.string().max(10) }),
       component: Shown,
+    }),
+    makeViewComponent({
+      name: "Counted",
+      description: "A text that counts its drawings.",
+      props: z.object({ label: z.unknown() }),
+      component: Counted,
     }),
   ],
   componentGroups: [{ name: "Layout", components: ["Stack"] }],
@@ -91,6 +103,19 @@ regions = Query("view_data", {file: "orders.csv", group_by: "region"})
 save = Mutation("save_row", {id: 1})`;
 
 describe("ViewRenderer", () => {
+  it("draws again only the calls a change of state reaches", async () => {
+    const program = `$q = ""
+shared = Counted("shared")
+root = Stack([Picker(["x", "y"], "Q", $q), shared, Stack([Counted("inner"), shared]), Counted($q)])`;
+    render(<ViewHost library={LIBRARY} program={program} tools={{}} />);
+    await flush();
+    expect(drawnLabels.splice(0)).toEqual(["shared", "inner", "shared", ""]);
+    fireEvent.change(screen.getByRole("combobox", { name: "Q" }), { target: { value: "x" } });
+    await flush();
+    expect(drawnLabels.splice(0)).toEqual(["x"]);
+    expect(screen.getByText("x", { selector: "p" })).toBeInTheDocument();
+  });
+
   it("writes a bound select to its state variable, reports it and reads the query again", async () => {
     const { tool, pending } = heldTool();
     const save = vi.fn();

@@ -2,6 +2,7 @@
 // Nothing a program holds runs as code or becomes HTML: values reach components as data only.
 import {
   createContext,
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -12,6 +13,7 @@ import {
 } from "react";
 import { VIEW_REFRESH_MAX_SECONDS, VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
 import { type EvaluateDeps, makeEvaluator, StateBinding } from "./evaluate";
+import { keptValue } from "./keptValues";
 import { type ComponentShape, isViewProgramTooLong, shapesOf, type ViewLibrary } from "./library";
 import {
   constantValue,
@@ -85,8 +87,14 @@ interface PlannedRead {
   refreshMs: number;
 }
 
-function useQueries(program: ReadProgram, plan: PlannedRead[], tools: ViewTools) {
-  const [answers, setAnswers] = useState<ReadonlyMap<string, unknown>>(new Map());
+type Answers = ReadonlyMap<string, unknown>;
+
+function useQueries(
+  program: ReadProgram,
+  plan: PlannedRead[],
+  tools: ViewTools,
+  setAnswers: (update: (before: Answers) => Answers) => void,
+) {
   const runs = useRef(
     new Map<string, { key: string; serial: number; timer?: ReturnType<typeof setInterval> }>(),
   );
@@ -137,8 +145,21 @@ function useQueries(program: ReadProgram, plan: PlannedRead[], tools: ViewTools)
       all.clear();
     };
   }, []);
+}
 
-  return answers;
+/** The reads a program's queries ask for, their arguments evaluated as they stand. */
+function planOf(program: ReadProgram, evaluator: ReturnType<typeof makeEvaluator>): PlannedRead[] {
+  return program.queries.flatMap((query) => {
+    const tool = query.tool ? evaluator.evaluate(query.tool) : null;
+    if (typeof tool !== "string") return [];
+    const args = query.args ? queryArgs(evaluator.evaluate(query.args)) : undefined;
+    const refresh = query.refresh ? evaluator.evaluate(query.refresh) : null;
+    const refreshMs =
+      typeof refresh === "number" && Number.isFinite(refresh) && refresh > 0
+        ? Math.min(Math.max(refresh, VIEW_REFRESH_MIN_SECONDS), VIEW_REFRESH_MAX_SECONDS) * 1000
+        : 0;
+    return [{ name: query.name, tool, args, key: `${tool}\u0000${JSON.stringify(args) ?? ""}`, refreshMs }];
+  });
 }
 
 function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUpdate }: ViewRendererProps) {
@@ -151,36 +172,25 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
   const stateUpdate = useRef(onStateUpdate);
   stateUpdate.current = onStateUpdate;
 
-  const evaluatorFor = (queryValue: (name: string) => unknown, bind: boolean) =>
-    makeEvaluator(program, evaluateDeps(shapes, state, queryValue, bind));
-  // What the root expands to hangs on the program and its state alone (an answer weighs one node),
-  // and a value in place of each binding weighs at least as much as the binding does.
-  const rootTooLarge = useMemo(() => {
-    const sizing = makeEvaluator(
+  const [answers, setAnswers] = useState<Answers>(new Map());
+  // One walk of the program a change: the root, whose bindings weigh what their variables hold so
+  // that its size hangs on the program and its state alone (an answer weighs one node), then the
+  // queries' arguments. Parts equal to the last walk's keep their identity, and draw again only
+  // where the change reaches.
+  const last = useRef<unknown>(null);
+  const { root, plan, tooLarge } = useMemo(() => {
+    const evaluator = makeEvaluator(
       program,
-      evaluateDeps(shapes, state, () => null, false),
+      evaluateDeps(shapes, state, (name) => answers.get(name) ?? null, true),
     );
-    sizing.nameValue(ROOT_NAME);
-    return sizing.tooLarge();
-  }, [program, shapes, state]);
-
-  const answersRef = useRef<ReadonlyMap<string, unknown>>(new Map());
-  const planner = evaluatorFor((name) => answersRef.current.get(name) ?? null, false);
-  const plan: PlannedRead[] = program.queries.flatMap((query) => {
-    const tool = query.tool ? planner.evaluate(query.tool) : null;
-    if (typeof tool !== "string") return [];
-    const args = query.args ? queryArgs(planner.evaluate(query.args)) : undefined;
-    const refresh = query.refresh ? planner.evaluate(query.refresh) : null;
-    const refreshMs =
-      typeof refresh === "number" && Number.isFinite(refresh) && refresh > 0
-        ? Math.min(Math.max(refresh, VIEW_REFRESH_MIN_SECONDS), VIEW_REFRESH_MAX_SECONDS) * 1000
-        : 0;
-    return [{ name: query.name, tool, args, key: `${tool}\u0000${JSON.stringify(args) ?? ""}`, refreshMs }];
-  });
-  // A view too large to draw reads nothing either.
-  const tooLarge = rootTooLarge || planner.tooLarge();
-  const answers = useQueries(program, tooLarge ? [] : plan, tools);
-  answersRef.current = answers;
+    const value = evaluator.nameValue(ROOT_NAME);
+    const reads = evaluator.tooLarge() ? [] : planOf(program, evaluator);
+    // A view too large to draw reads nothing either.
+    if (evaluator.tooLarge()) return { root: null, plan: [], tooLarge: true };
+    last.current = keptValue(last.current, value);
+    return { root: last.current, plan: reads, tooLarge: false };
+  }, [program, shapes, state, answers]);
+  useQueries(program, plan, tools, setAnswers);
 
   const store = useMemo<FieldStore>(
     () => ({
@@ -197,7 +207,6 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
     [state, fields],
   );
 
-  const root = tooLarge ? null : evaluatorFor((name) => answers.get(name) ?? null, true).nameValue(ROOT_NAME);
   const drawable = Array.isArray(root) || (isElement(root) && root.typeName === library.root);
   return (
     <FieldContext.Provider value={store}>
@@ -223,6 +232,7 @@ const evaluateDeps = (
 ): EvaluateDeps => ({
   argsOf: (component) => shapes.get(component)?.args,
   bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
+  weightOf: (component) => shapes.get(component)?.weight ?? 1,
   stateValue: (name) => state.get(name) ?? null,
   queryValue,
   bind,
@@ -238,7 +248,8 @@ interface NodeProps {
   shapes: ReadonlyMap<string, ComponentShape>;
 }
 
-function ViewNode({ value, place, library, shapes }: NodeProps): ReactNode {
+// Memoized: a call whose value kept its identity is not drawn again.
+const ViewNode = memo(function DrawnNode({ value, place, library, shapes }: NodeProps): ReactNode {
   // A call's place is its position: the calls of a view have no identity of their own.
   if (Array.isArray(value))
     return value.map((item, index) => {
@@ -247,7 +258,7 @@ function ViewNode({ value, place, library, shapes }: NodeProps): ReactNode {
     });
   if (!isElement(value)) return null;
   return <ViewCall element={value} place={place} library={library} shapes={shapes} />;
-}
+});
 
 function ViewCall({ element, place, library, shapes }: Omit<NodeProps, "value"> & { element: ViewElement }) {
   const definition = library.components.get(element.typeName);

@@ -19,6 +19,13 @@ const LIBRARY = makeViewLibrary({
       props: z.object({ data: z.unknown(), label: z.string().optional() }),
       component: draw,
     }),
+    makeViewComponent({
+      name: "Keypad",
+      description: "Draws 24 elements of its own.",
+      props: z.object({}),
+      component: draw,
+      weight: 24,
+    }),
   ],
   componentGroups: [{ name: "Layout", components: ["Stack"] }],
 });
@@ -64,6 +71,10 @@ describe("the drawn-node bound", () => {
       `o = ${LONG_KEY}\nroot = Stack([${times("o", 2_500)}])`,
       true,
     ],
+    // A call weighs what its component draws: 2 + 416 × 24 = 9,986, 2 + 417 × 24 = 10,010.
+    ["416 uses of a call that draws 24", `k = Keypad()\nroot = Stack([${times("k", 416)}])`, false],
+    ["417 uses of a call that draws 24", `k = Keypad()\nroot = Stack([${times("k", 417)}])`, true],
+    ["417 such calls written out", `root = Stack([${times("Keypad()", 417)}])`, true],
     // A query's answer is the hub's and weighs one node.
     ["9,998 uses of a query", `q = Query("view_data")\nroot = Stack([${times("q", 9_998)}])`, false],
     ["9,999 uses of a query", `q = Query("view_data")\nroot = Stack([${times("q", 9_999)}])`, true],

@@ -1,6 +1,7 @@
 // Values of a read program: names resolved once each, calls made elements by their arguments' order.
 // A name is resolved once but drawn wherever it is used, so the work a program makes is counted by
-// what it expands to, each use of a name weighing as much as its whole value.
+// what it expands to, each use of a name weighing as much as its whole value, and each call as
+// much as its component draws.
 import { MAX_VIEW_NODES, VIEW_NODE_CHARS } from "../../core/kit/text/textLimits";
 import { dataRecord, type ReadProgram, VIEW_MAX_DEPTH, type ViewElement, type ViewExpr } from "./parser";
 
@@ -15,6 +16,8 @@ export interface EvaluateDeps {
   /** The arguments of a component, or undefined for a name the library does not hold. */
   argsOf(component: string): readonly string[] | undefined;
   bindableOf(component: string): ReadonlySet<string>;
+  /** The nodes one call of a component draws of its own, at least 1. */
+  weightOf(component: string): number;
   stateValue(name: string): unknown;
   /** A query's current answer; mutations read as null. */
   queryValue(name: string): unknown;
@@ -89,11 +92,16 @@ export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
     const args = deps.argsOf(expr.component);
     if (!args) return null;
     const bindable = deps.bindableOf(expr.component);
+    // The call itself was counted as one node; what else it draws is counted before its arguments.
+    count(deps.weightOf(expr.component) - 1);
+    if (over()) return null;
     const props: [string, unknown][] = [];
     expr.args.forEach((arg, index) => {
       const prop = args[index];
       if (prop === undefined) return;
       const bound = deps.bind && arg.kind === "state" && bindable.has(prop) && program.state.has(arg.name);
+      // A binding weighs what its variable's value does, so the bound holds whatever the state becomes.
+      if (bound) stateValue(arg.name);
       const value = bound ? new StateBinding(arg.name) : evaluate(arg, depth + 1);
       if (value !== null && value !== undefined) props.push([prop, value]);
     });

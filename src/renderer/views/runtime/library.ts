@@ -20,6 +20,8 @@ export interface ViewComponentDefinition {
   description: string;
   props: z.ZodObject;
   component: ComponentType<ViewPageProps>;
+  /** Nodes one call draws of its own, beyond what its props weigh: a calculator draws a keypad. */
+  weight?: number;
 }
 
 export function makeViewComponent(definition: ViewComponentDefinition): ViewComponentDefinition {
@@ -35,7 +37,7 @@ export interface JsonPropsSchema {
 export interface ViewLibrarySchema {
   root: string;
   groups: { name: string; components: string[] }[];
-  components: Record<string, { description: string; props: JsonPropsSchema }>;
+  components: Record<string, { description: string; props: JsonPropsSchema; weight: number }>;
 }
 
 export interface ViewLibrary {
@@ -76,7 +78,11 @@ export function makeViewLibrary(spec: {
         components: Object.fromEntries(
           spec.components.map((component) => [
             component.name,
-            { description: component.description, props: propsJson(component.props) },
+            {
+              description: component.description,
+              props: propsJson(component.props),
+              weight: component.weight ?? 1,
+            },
           ]),
         ),
       };
@@ -88,15 +94,17 @@ export function makeViewLibrary(spec: {
 export interface ComponentShape {
   args: readonly string[];
   bindable: ReadonlySet<string>;
+  weight: number;
 }
 
-/** Each component's arguments and bindable props, read from a library's JSON schema. */
+/** Each component's arguments, bindable props and weight, read from a library's JSON schema. */
 export function shapesOf(schema: ViewLibrarySchema): ReadonlyMap<string, ComponentShape> {
   return new Map(
     Object.entries(schema.components).map(([name, component]) => {
       const properties = component.props.properties;
       const args = Object.keys(properties);
-      return [name, { args, bindable: new Set(args.filter((arg) => properties[arg]?.[BINDABLE] === true)) }];
+      const bindable = new Set(args.filter((arg) => properties[arg]?.[BINDABLE] === true));
+      return [name, { args, bindable, weight: Math.max(1, component.weight) }];
     }),
   );
 }
@@ -126,6 +134,7 @@ export function makeViewParser(schema: ViewLibrarySchema, root: string): ViewPar
       const { nameValue, tooLarge } = makeEvaluator(program, {
         argsOf: (component) => shapes.get(component)?.args,
         bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
+        weightOf: (component) => shapes.get(component)?.weight ?? 1,
         stateValue: (name) => initial.get(name) ?? null,
         queryValue: () => null,
         bind: false,

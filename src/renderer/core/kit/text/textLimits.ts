@@ -49,7 +49,7 @@ export const TABLE_WINDOW_ROWS = 200;
 /** Text a preview line (a card, a feed entry, a notification) reads: it shows a line or two, and the parser's time grows with the text. */
 export const PREVIEW_READ_CHARS = 4_000;
 
-/** Drawn nodes of one view (components, lists, objects and values), a name counted each time it is drawn: a view a person reads is a few hundred (the orders view, with its filter, chart, table, form and flow, is under a hundred), while names shared ten times a level expand a few hundred characters into a million. */
+/** Drawn nodes of one view (components, lists, objects and values), a name counted each time it is drawn and a call as many times as the elements its component draws (a calculator about 25): a view a person reads is a few hundred (the orders view, with its filter, chart, table, form and flow, is under a hundred), while names shared ten times a level expand a few hundred characters into a million. */
 export const MAX_VIEW_NODES = 10_000;
 
 /** Characters of text that weigh as one more drawn node: a long text shared across a view costs as much to lay out as as many short ones. */
@@ -57,6 +57,12 @@ export const VIEW_NODE_CHARS = 100;
 
 /** Characters of one view program the page reads; a longer one is not parsed at all. The most a view may draw, its ten thousand nodes, takes about 150 KB written out without sharing (some 14 characters a node over the kits' examples; the orders view is 1.2 KB), so no view that could be drawn needs more, and the parser reads this much in under a tenth of a second where 5 MB took seconds. */
 export const MAX_VIEW_PROGRAM_CHARS = 256 * 1024;
+
+/** Cells of one answer a view's link rule reads for values its links may not carry: a table a person reads holds a few thousand, and reading costs about a microsecond a cell. An answer with more closes the view's links, as the rule cannot tell what they would carry. */
+export const VIEW_LINK_READ_CELLS = 20_000;
+
+/** Values a view's link rule holds across its answers: each link is searched for every one of them. Past it the view's links close for good, as at an answer too large to read. */
+export const VIEW_LINK_MAX_VALUES = 50_000;
 
 /** A view reads its data again at most once a minute: each read is a query on the hub. */
 export const VIEW_REFRESH_MIN_SECONDS = 60;
