@@ -59,7 +59,8 @@ describe("the demo's screens agree with themselves", () => {
       .getByRole("main")
       .locator("dl")
       .filter({ hasText: "First weekday of the month at 8 AM" });
-    expect(await rowsOf(onHome)).toEqual(chatRows);
+    // The rows' words that follow the owner's time zone come once the profile has; both screens read it.
+    await expect.poll(() => rowsOf(onHome)).toEqual(chatRows);
     await page.screenshot({ path: join(SHOTS, "demo-bots-home-change-card.png") });
     expect(consoleErrors).toEqual([]);
   });
