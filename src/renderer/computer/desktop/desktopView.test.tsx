@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
+import { LiveViewCard } from "../../chat/live/LiveViewCard";
 import { PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
 import type { PageSocket } from "../../core/page/pageDeps";
 import { type BrowserSession, BrowserSessionContext } from "../browserSession";
@@ -180,6 +181,27 @@ describe("the desktop channel", () => {
       });
       act(() => clients.at(-1)?.connect?.());
       expect(screen.getByRole("status")).not.toHaveTextContent("Reconnecting to the desktop");
+    },
+  );
+
+  it.each([
+    [
+      "the owner holds control",
+      { holder: "user", you: true, since: 1 },
+      "You are in control",
+      "Give back control",
+    ],
+    ["the bot holds control", { holder: "ai", you: false, since: 1 }, "The desktop is idle", null],
+  ] as const)(
+    "the live card, while the socket is down and %s, says it reconnects and offers no take",
+    async (_, control, before, button) => {
+      const value = desktop({}, { session: liveChannel({ control, everReady: true, ready: true }) });
+      await openDesktop(value, <LiveViewCard expanded={false} onExpand={() => {}} taskRunning />);
+      expect(screen.getByRole("status")).toHaveTextContent(before);
+      act(() => sockets[0]?.shut(1006));
+      expect(screen.getByRole("status")).toHaveTextContent("Reconnecting to the desktop");
+      expect(screen.queryByRole("button", { name: "Take control" })).toBeNull();
+      if (button) expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
     },
   );
 
