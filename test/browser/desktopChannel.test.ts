@@ -1,6 +1,7 @@
 // The desktop channel against a hostile RFB server on a loopback WebSocket, with the real
 // framebuffer client and canvas in Chromium: a flood of unasked updates, screens and rectangles
-// larger than the view holds, a clipboard text past the client's receive limit.
+// larger than the view holds, size changes faster than a screen makes them, a compressed rectangle
+// too large to decode in one task, a clipboard text past the client's receive limit.
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { createWebSocketStream, WebSocketServer } from "ws";
@@ -14,14 +15,23 @@ interface Recorded {
   frames: number;
   ticks: number[];
   socketClosed: boolean;
+  mostResizesAFrame: number;
 }
 
 const recorded = (page: Page): Promise<Recorded> =>
   page.evaluate(() => {
-    const { states, requests, draws, frames, ticks, socketClosed } = (
+    const { states, requests, draws, frames, ticks, socketClosed, mostResizesAFrame } = (
       window as unknown as { desktop: Recorded }
     ).desktop;
-    return { states: [...states], requests, draws, frames, ticks: [...ticks], socketClosed };
+    return {
+      states: [...states],
+      requests,
+      draws,
+      frames,
+      ticks: [...ticks],
+      socketClosed,
+      mostResizesAFrame,
+    };
   });
 
 const opened = (page: Page) =>
@@ -101,6 +111,7 @@ describe("the desktop channel against a hostile screen server", () => {
   it.each([
     ["a screen wider than the bound", { width: 8_193, height: 600 }, null],
     ["a 16384 × 16384 screen", { width: 16_384, height: 16_384 }, null],
+    ["an 8192 × 8192 screen", { width: 8_192, height: 8_192 }, null],
     ["a screen that grows past the bound", undefined, "resize" as const],
     ["a rectangle outside the screen", undefined, "rect" as const],
   ])("refuses %s with the view's error state", async (_name, screen, later) => {
@@ -114,6 +125,70 @@ describe("the desktop channel against a hostile screen server", () => {
     const { states } = await recorded(page);
     expect(states.at(-1)).toEqual({ error: "over_limit", connection: "closed" });
     if (!later) expect(states.some((s) => s.connection === "open")).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  const closed = (page: Page) =>
+    page.waitForFunction(() => (window as unknown as { desktop: Recorded }).desktop.socketClosed, null, {
+      timeout: 60_000,
+    });
+  const fourK = { width: 3_840, height: 2_160 };
+  const flicker = (count: number) =>
+    Array.from({ length: count }, (_, n) => (n % 2 ? { width: 1, height: 1 } : fourK));
+
+  it.each([
+    ["200 size changes, an update each", false],
+    ["1,000 size changes in one update", true],
+  ])("closes on %s with the view's error state, applying at most one a frame", async (_name, together) => {
+    const { rfb, page } = await openDesktop();
+    await opened(page);
+    // Counted from here: the screen's set-up makes canvases of its own.
+    await page.evaluate(() => {
+      (window as unknown as { desktop: Recorded }).desktop.mostResizesAFrame = 0;
+    });
+    rfb.resizes(flicker(together ? 1_000 : 200), together);
+    await closed(page);
+    const { states, mostResizesAFrame } = await recorded(page);
+    expect(states.at(-1)).toEqual({ error: "over_limit", connection: "closed" });
+    expect(mostResizesAFrame).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["Zlib", 6],
+    ["Tight", 7],
+  ] as const)("refuses a 4K screen sent whole in one %s rectangle", async (_name, encoding) => {
+    const { rfb, page } = await openDesktop(fourK);
+    await opened(page);
+    await rfb.compressed(encoding);
+    await closed(page);
+    expect((await recorded(page)).states.at(-1)).toEqual({ error: "over_limit", connection: "closed" });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("draws a full-HD screen sent whole in one Zlib rectangle", async () => {
+    const { rfb, page } = await openDesktop({ width: 1_920, height: 1_080 });
+    await opened(page);
+    const at = { x: DESKTOP_BUTTON.x + 4, y: DESKTOP_BUTTON.y + 4 };
+    const pixel = (colour: number[]) =>
+      page.waitForFunction(
+        ([point, rgb]) => {
+          const data = document
+            .querySelector("canvas")
+            ?.getContext("2d")
+            ?.getImageData(point.x, point.y, 1, 1).data;
+          return !!data && data[0] === rgb[0] && data[1] === rgb[1] && data[2] === rgb[2];
+        },
+        [at, colour] as const,
+      );
+    await pixel([0x3e, 0x7f, 0xc2]);
+    await rfb.compressed(6);
+    // The rectangle is black: the button under it is painted over.
+    await pixel([0, 0, 0]);
+    expect((await recorded(page)).states.at(-1)).toEqual({ error: null, connection: "open" });
     expect(pageErrors).toEqual([]);
     await page.close();
   });

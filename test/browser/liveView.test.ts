@@ -167,6 +167,29 @@ describe("the browser live view in Chromium", () => {
     await page.close();
   });
 
+  it.each([
+    [
+      "Ctrl+Alt+Shift",
+      ["Control", "Alt", "Shift"],
+      ["keyDown Control", "keyDown Alt", "keyUp Control", "keyUp Alt"],
+    ],
+    ["F6 with no address field drawn", ["F6"], []],
+  ])("gives the keyboard back on %s while in control", async (_name, keys, sent) => {
+    const page = await harness.newPage();
+    const frame = page.getByTestId("browser-frame");
+    await frame.waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { liveView: { hold(on: boolean): void } }).liveView.hold(true),
+    );
+    await frame.focus();
+    for (const key of keys) await page.keyboard.down(key);
+    for (const key of [...keys].reverse()) await page.keyboard.up(key);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Before the view");
+    const inputs = (await recorded(page)).inputs.map((one) => `${one.eventType} ${one.key}`);
+    expect(inputs).toEqual(sent);
+    await page.close();
+  });
+
   it("stops the bot on Escape in the agent state, but not with a dialog open", async () => {
     const page = await harness.newPage();
     await page.getByTestId("browser-frame").waitFor();

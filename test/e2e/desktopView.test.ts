@@ -1,7 +1,9 @@
 // The remote desktop in the app's window against the hub simulator: the seeded desktop's picture
 // comes from the hub's RFB server through the desktop socket; a click under control reaches the
 // server at its desktop point; the hand-over card takes control, gives it back and resumes the bot.
+import { createServer } from "node:net";
 import { join } from "node:path";
+import { DROP } from "../hub/desktopSockets";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { DESKTOP_BUTTON, DESKTOP_WIDTH } from "../hub/rfbServer";
 import { SEEDED_DESKTOP_SESSION } from "../hub/world/browserSessions";
@@ -101,5 +103,44 @@ describe("the remote desktop in the app's window", () => {
       .poll(() => hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").map((call) => call.body))
       .toEqual([{ approved: true, always_allow: false }]);
     expect(consoleErrors).toEqual([]);
+  });
+
+  it("says the desktop reconnects, and offers no take, while its screen server is gone under the owner's control", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "Open live view" }).click();
+    const view = page.getByRole("dialog", { name: "Live view of the bot's desktop" });
+    await view.getByRole("button", { name: "Take control" }).first().click();
+    await view.getByText("You are in control. The bot waits until you give control back.").waitFor();
+    // The hub still takes the desktop socket, then finds nothing behind it and closes it.
+    const gone = createServer();
+    await new Promise<void>((done) => gone.listen(0, "127.0.0.1", done));
+    const address = gone.address();
+    await new Promise((done) => gone.close(done));
+    if (!address || typeof address === "string") throw new Error("no port");
+    hub.world.desktops.relayTo.set(SESSION, address.port);
+    const opened = hub.world.desktops.upgrades.length;
+    hub.world.desktops.close(SESSION, DROP);
+    await view.getByRole("status").filter({ hasText: "Reconnecting to the desktop" }).waitFor();
+    await expect
+      .poll(() => hub.world.desktops.upgrades.length - opened, { timeout: 10_000 })
+      .toBeGreaterThan(1);
+    expect(await view.getByRole("button", { name: "Take control" }).count()).toBe(0);
+    expect(await view.getByRole("img", { name: "The bot's desktop" }).count()).toBe(1);
+    await view.getByRole("button", { name: "Give back control" }).first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "desktop-reconnecting-in-control.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await view.getByRole("button", { name: "Close live view" }).click();
+    const card = page.getByRole("status").filter({ hasText: "Reconnecting to the desktop" });
+    await card.first().waitFor();
+    // One line for each attempt that found no screen: the client's own, not a second one of ours.
+    await expect.poll(() => consoleErrors.length === hub.world.desktops.upgrades.length - opened).toBe(true);
+    expect(consoleErrors.every((line) => line.includes("Connection closed"))).toBe(true);
+    hub.world.desktops.relayTo.delete(SESSION);
+    await page
+      .getByRole("status")
+      .filter({ hasText: "You are in control" })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    consoleErrors.length = 0;
   });
 });

@@ -96,6 +96,15 @@ describe("the browser live view in the app's window", () => {
       expect(Math.abs(Number(sent.y) - centre.y)).toBeLessThanOrEqual(1);
     }
 
+    // The keyboard leaves the page on Ctrl+Alt+Shift: the focus moves out of the view, and the
+    // chord's first keys are let go on the page.
+    await frame.focus();
+    for (const key of ["Control", "Alt", "Shift"]) await page.keyboard.down(key);
+    for (const key of ["Shift", "Alt", "Control"]) await page.keyboard.up(key);
+    expect(await page.evaluate(() => !!document.activeElement?.closest("[data-live-view]"))).toBe(false);
+    const keys = hub.world.views.sentOf(SESSION, "input_keyboard").map((m) => `${m.eventType} ${m.key}`);
+    expect(keys).toEqual(["keyDown Control", "keyDown Alt", "keyUp Control", "keyUp Alt"]);
+
     await view.getByRole("button", { name: "Give back to AI" }).click();
     await expect.poll(() => hub.world.views.sentOf(SESSION, "release_control").length).toBe(1);
     // Control back with the bot, and the bot at work again: the bar says so.

@@ -6,6 +6,7 @@
 // clipboard text.
 import { createServer, type Server } from "node:net";
 import type { Duplex } from "node:stream";
+import { createDeflate } from "node:zlib";
 
 export const DESKTOP_WIDTH = 1280;
 export const DESKTOP_HEIGHT = 800;
@@ -275,6 +276,49 @@ class Connection {
     this.socket.write(out);
   }
 
+  /** Updates of one ExtendedDesktopSize rectangle each (36 bytes), or one update of DesktopSize rectangles. */
+  resizes(sizes: readonly RfbScreen[], together: boolean) {
+    if (this.stage !== "normal") return;
+    const rect = (size: RfbScreen, encoding: number) => {
+      const out = Buffer.alloc(encoding === -308 ? 32 : 12);
+      out.writeUInt16BE(size.width, 4);
+      out.writeUInt16BE(size.height, 6);
+      out.writeInt32BE(encoding, 8);
+      if (encoding !== -308) return out;
+      out.writeUInt8(1, 12);
+      out.writeUInt16BE(size.width, 24);
+      out.writeUInt16BE(size.height, 26);
+      return out;
+    };
+    const head = (rects: number) => {
+      const out = Buffer.alloc(4);
+      out.writeUInt16BE(rects, 2);
+      return out;
+    };
+    const parts = together
+      ? [head(sizes.length), ...sizes.map((size) => rect(size, -223))]
+      : sizes.flatMap((size) => [head(1), rect(size, -308)]);
+    this.socket.write(Buffer.concat(parts));
+  }
+
+  /** One rectangle of the whole screen in `encoding` (Zlib 6 or Tight 7): black, deflated. */
+  compressed(encoding: 6 | 7, screen: RfbScreen, stream: Buffer) {
+    if (this.stage !== "normal") return;
+    const head = Buffer.alloc(16);
+    head.writeUInt16BE(1, 2);
+    head.writeUInt16BE(screen.width, 8);
+    head.writeUInt16BE(screen.height, 10);
+    head.writeInt32BE(encoding, 12);
+    const length = stream.length;
+    // Zlib gives its length in four bytes; Tight, after its basic compression control byte, in one
+    // to three bytes of seven bits.
+    const size =
+      encoding === 6
+        ? Buffer.from([length >>> 24, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff])
+        : Buffer.from([0, (length & 0x7f) | 0x80, ((length >>> 7) & 0x7f) | 0x80, length >>> 14]);
+    writeInPieces(this.socket, Buffer.concat([head, size, stream]));
+  }
+
   /** A ServerCutText of `length` bytes of text, written in pieces as it is made. */
   clipboard(length: number) {
     if (this.stage !== "normal") return;
@@ -296,6 +340,17 @@ class Connection {
 export interface RfbScreen {
   width: number;
   height: number;
+}
+
+/** `length` zero bytes through zlib, made a piece at a time. */
+function deflatedZeros(length: number): Promise<Buffer> {
+  const deflate = createDeflate();
+  const out: Buffer[] = [];
+  deflate.on("data", (chunk: Buffer) => out.push(chunk));
+  const piece = Buffer.alloc(1 << 20);
+  for (let left = length; left > 0; left -= piece.length)
+    deflate.write(piece.subarray(0, Math.min(left, piece.length)));
+  return new Promise((done) => deflate.end(() => done(Buffer.concat(out))));
 }
 
 export class RfbServer {
@@ -362,6 +417,18 @@ export class RfbServer {
   /** Starts a Raw rectangle at every connected client, its pixels never sent. */
   rectangle(rect: { x: number; y: number; width: number; height: number }): void {
     for (const connection of this.connections) connection.rectangle(rect, 0);
+  }
+
+  /** Sends every connected client these screen sizes, an update each or all in one update. */
+  resizes(sizes: readonly RfbScreen[], together = false): void {
+    for (const connection of this.connections) connection.resizes(sizes, together);
+  }
+
+  /** Sends every connected client one black rectangle of the whole screen in Zlib (6) or Tight (7). */
+  async compressed(encoding: 6 | 7): Promise<void> {
+    const bytesPerPixel = encoding === 6 ? 4 : 3;
+    const stream = await deflatedZeros(this.screen.width * this.screen.height * bytesPerPixel);
+    for (const connection of this.connections) connection.compressed(encoding, this.screen, stream);
   }
 
   /** Sends every connected client a clipboard text of `length` bytes. */

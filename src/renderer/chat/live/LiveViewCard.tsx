@@ -3,7 +3,7 @@
 
 import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
 import { ComputerView } from "../../computer/ComputerView";
-import { useBotWorking } from "../../computer/desktopView";
+import { useBotWorking, useSharedDesktopChannel } from "../../computer/desktopView";
 import { StartupScreen, useComputerStartup } from "../../computer/startup";
 import { usePointer } from "../../core/bots/usePointerNotes";
 import { ActionButton } from "../../core/kit/controls/Button";
@@ -20,11 +20,15 @@ export interface LiveViewCardProps {
 
 export function LiveViewCard({ expanded, onExpand, taskRunning }: LiveViewCardProps) {
   const context = useOptionalBrowser();
-  const state = liveViewState(context, useBotWorking());
+  const desktop = isDesktopSession(context);
+  const desktopChannel = useSharedDesktopChannel();
+  const desktopDown = desktop && desktopChannel?.connection === "reconnecting";
+  const state = liveViewState(context, useBotWorking(), desktopDown);
   const startup = useComputerStartup();
   const pointer = usePointer();
-  const desktop = isDesktopSession(context);
   const session = context?.session ?? null;
+  // With the desktop's screen gone, control is only given back, never taken.
+  const holding = state === "user" || (desktopDown && !!session?.control?.you);
 
   if (!context || state === "none")
     return (
@@ -86,7 +90,7 @@ export function LiveViewCard({ expanded, onExpand, taskRunning }: LiveViewCardPr
           <ActionButton size="sm" onClick={onExpand}>
             Open live view
           </ActionButton>
-          {desktop && pointer && state !== "user" ? (
+          {desktop && pointer && !holding ? (
             <ActionButton
               size="sm"
               onClick={() => {
@@ -97,11 +101,11 @@ export function LiveViewCard({ expanded, onExpand, taskRunning }: LiveViewCardPr
               Point
             </ActionButton>
           ) : null}
-          {state === "idle" ? null : state === "user" ? (
+          {state === "idle" ? null : holding ? (
             <ActionButton size="sm" onClick={() => session?.releaseControl()}>
               Give back control
             </ActionButton>
-          ) : (
+          ) : desktopDown ? null : (
             <ActionButton size="sm" variant="primary" onClick={takeControl}>
               Take control
             </ActionButton>

@@ -96,6 +96,24 @@ const channel = (over: Parameters<typeof liveChannel>[0]) =>
 describe("liveViewState", () => {
   it.each<[string, BrowserSession | null, boolean, string]>([
     ["no context", null, true, "none"],
+    [
+      "the owner holds control while the desktop's socket is down",
+      session({ session: channel({ control: { you: true }, everReady: true, ready: true }) }),
+      true,
+      "reconnecting desktop",
+    ],
+    [
+      "a hand-over while the desktop's socket is down",
+      session({ pendingHandoff: { kind: "sign_in", site: "shop.example.com" } }),
+      true,
+      "reconnecting desktop",
+    ],
+    [
+      "an ended channel while the desktop's socket is down",
+      session({ session: channel({ ended: { reason: "idle" } }) }),
+      true,
+      "ended desktop",
+    ],
     ["a start error", session({ startError: "x" }), true, "error"],
     [
       "a failed hub session with no channel",
@@ -134,7 +152,9 @@ describe("liveViewState", () => {
     ["no session, one expected", session({ sessionId: null, awaitingSession: true }), true, "starting"],
     ["no session at all", session({ sessionId: null }), true, "none"],
   ])("%s reads %s", (_, context, mayAct, state) => {
-    expect(liveViewState(context, mayAct)).toBe(state);
+    // A state read with the desktop's socket down is written "<state> desktop".
+    const [word, down] = state.split(" ");
+    expect(liveViewState(context, mayAct, !!down)).toBe(word);
   });
 });
 

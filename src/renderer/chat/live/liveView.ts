@@ -22,12 +22,18 @@ export const isComputerTool = (name: string | null | undefined): boolean =>
 export const computerToolStarted = (frames: readonly { type: string; toolName?: unknown }[]): boolean =>
   frames.some((frame) => frame.type === "tool_call_start" && isComputerTool(frame.toolName as string));
 
-export function liveViewState(context: BrowserSession | null | undefined, mayAct = true): LiveViewState {
+/** `desktopDown`: the desktop's own socket is down, so there is no screen to work whoever holds control. */
+export function liveViewState(
+  context: BrowserSession | null | undefined,
+  mayAct = true,
+  desktopDown = false,
+): LiveViewState {
   if (!context) return "none";
   const { session, restSession } = context;
   if (context.startError || session?.error || restSession?.status === "failed") return "error";
   if (session?.ended || isBrowserSessionOver(restSession?.status)) return "ended";
   if (context.sessionId) {
+    if (desktopDown) return "reconnecting";
     if (context.pendingHandoff) return "handoff";
     if (session?.control?.you) return "user";
     if (session?.everReady && !session.ready) return "reconnecting";

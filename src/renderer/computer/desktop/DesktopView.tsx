@@ -46,7 +46,9 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
   useDesktopHost(channel, screen, full);
 
   const inControl = !!view?.control?.you;
-  const interactive = full && inControl;
+  // While the desktop's socket is down there is no screen to work: no keys go to it, no take offered.
+  const reconnecting = channel?.connection === "reconnecting";
+  const interactive = full && inControl && !reconnecting;
   const touchOnly = full && coarse;
   const pointing = full && !!pointer?.pointing && !inControl;
   const panFrame = useRef<HTMLDivElement>(null);
@@ -150,7 +152,7 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
     pointing,
     inControl,
     takePending: view.controlPending === "take",
-    reconnecting: channel.connection === "reconnecting",
+    reconnecting,
     startupLine: startup ? startupLine(startup) : null,
     running,
     usingDesktop: working && context.aiUsesBrowser,
@@ -218,7 +220,7 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
               >
                 Give back control
               </ActionButton>
-            ) : !pointing && !touchOnly ? (
+            ) : !pointing && !touchOnly && !reconnecting ? (
               <ActionButton
                 size="sm"
                 variant="primary"

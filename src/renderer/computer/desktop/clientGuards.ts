@@ -1,15 +1,36 @@
 // Limits put on one framebuffer client where it has none of its own. The client would make any
-// screen the server announces and decode any rectangle it names, and it draws to the page after
-// every update; here a screen above the bound or a rectangle outside the screen ends the
-// connection before anything is made for it, and the picture reaches the page once a frame
-// however many updates came in it. These reach into the client's inner members, the only places
-// these steps pass through; the desktop's browser tests hold them to the client's version.
-import { MAX_DESKTOP_SIDE } from "../../core/kit/text/textLimits";
+// screen the server announces, as often as it is announced, and decode any rectangle it names in
+// one go, and it draws to the page after every update; here a screen above the bounds, size
+// changes faster than a screen makes them, a rectangle outside the screen or one too large to
+// decode in a task end the connection before anything is made for it; at most one size change a
+// frame is applied, and the picture reaches the page once a frame however many updates came in
+// it. These reach into the client's inner members, the only places these steps pass through: each
+// guard is put on only when its members are there, and what is missing is answered, so that a
+// client of another version connects without that guard rather than failing in the middle.
+import {
+  MAX_DESKTOP_PIXELS,
+  MAX_DESKTOP_RECT_PIXELS,
+  MAX_DESKTOP_RESIZES_A_SECOND,
+  MAX_DESKTOP_SIDE,
+} from "../../core/kit/text/textLimits";
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Screen {
+  width: number;
+  height: number;
+}
 
 /** The inner members of the client that the guards wrap. */
 interface ClientInsides {
   _display: { flip(fromQueue?: boolean): void };
-  _FBU: { x: number; y: number; width: number; height: number };
+  _FBU: Rect & { encoding: number | null };
+  _sock: { rQlen(): number; rQpeek8(): number };
   _fbWidth: number;
   _fbHeight: number;
   _resize(width: number, height: number): void;
@@ -18,6 +39,7 @@ interface ClientInsides {
 }
 
 export interface ClientGuardDeps {
+  now(): number;
   /** Runs `run` before the next paint. */
   frame(run: () => void): void;
   onLimit(): void;
@@ -27,28 +49,145 @@ export interface ClientGuardDeps {
 class DesktopOverLimit extends Error {}
 
 export const screenFits = (width: number, height: number): boolean =>
-  width <= MAX_DESKTOP_SIDE && height <= MAX_DESKTOP_SIDE;
+  width <= MAX_DESKTOP_SIDE && height <= MAX_DESKTOP_SIDE && width * height <= MAX_DESKTOP_PIXELS;
 
-export const rectFits = (
-  rect: { x: number; y: number; width: number; height: number },
-  screen: { width: number; height: number },
-): boolean => rect.x + rect.width <= screen.width && rect.y + rect.height <= screen.height;
+export const rectFits = (rect: Rect, screen: Screen): boolean =>
+  rect.x + rect.width <= screen.width && rect.y + rect.height <= screen.height;
 
-export function guardClient(made: object, deps: ClientGuardDeps): void {
+/** The size changes of the current second: when it began and how many came in it. */
+export interface ResizePace {
+  since: number;
+  count: number;
+}
+
+/** The pace after one more size change at `now`, or null when that is one too many for a second. */
+export function paceResize(pace: ResizePace | null, now: number): ResizePace | null {
+  const next =
+    pace && now - pace.since < 1_000
+      ? { since: pace.since, count: pace.count + 1 }
+      : { since: now, count: 1 };
+  return next.count > MAX_DESKTOP_RESIZES_A_SECOND ? null : next;
+}
+
+const ZLIB = 6;
+const TIGHT = 7;
+const ZRLE = 16;
+/** Tight's compression types from 8 up fill, or hand a picture to the browser; below, they inflate. */
+const TIGHT_FIRST_UNPACKED = 8;
+
+/**
+ * Whether the client decodes the rectangle whole in one call: the zlib-based encodings wait for
+ * all of it and inflate it at once. Tight says so in its first byte: null while it has not come.
+ */
+export function decodesWhole(encoding: number, firstByte: number | null): boolean | null {
+  if (encoding === ZLIB || encoding === ZRLE) return true;
+  if (encoding !== TIGHT) return false;
+  return firstByte === null ? null : firstByte >> 4 < TIGHT_FIRST_UNPACKED;
+}
+
+export const rectInBudget = (rect: Rect): boolean => rect.width * rect.height <= MAX_DESKTOP_RECT_PIXELS;
+
+/** What the guards share: the screen as the server last announced it, a change waiting for its frame counted already. */
+interface Announced {
+  screen(): Screen;
+  announce(size: Screen): void;
+}
+
+type Guard = {
+  what: string;
+  members: readonly string[];
+  put(client: ClientInsides, deps: ClientGuardDeps, announced: Announced): void;
+};
+
+const GUARDS: readonly Guard[] = [
+  { what: "its screen bounds", members: ["_resize", "_fbWidth", "_fbHeight"], put: guardResize },
+  {
+    what: "its rectangle bounds",
+    members: ["_handleDataRect", "_FBU", "_fbWidth", "_fbHeight", "_sock.rQlen", "_sock.rQpeek8"],
+    put: guardRects,
+  },
+  { what: "its catch where it resumes reading", members: ["_handleMessage"], put: guardResumption },
+  { what: "drawing once a frame", members: ["_display.flip"], put: guardFlip },
+];
+
+const has = (client: object, path: string): boolean => {
+  let at: unknown = client;
+  for (const name of path.split(".")) {
+    if (at === null || (typeof at !== "object" && typeof at !== "function")) return false;
+    at = (at as Record<string, unknown>)[name];
+  }
+  return at !== undefined;
+};
+
+/** Puts every guard whose members the client has; answers what could not be put, or null. */
+export function guardClient(made: object, deps: ClientGuardDeps): string | null {
   const client = made as ClientInsides;
+  let last: Screen | null = null;
+  const announced: Announced = {
+    screen: () => last ?? { width: client._fbWidth, height: client._fbHeight },
+    announce: (size) => {
+      last = size;
+    },
+  };
+  const missing = GUARDS.map((guard) => ({ guard, lacks: guard.members.filter((path) => !has(made, path)) }));
+  for (const { guard, lacks } of missing) if (lacks.length === 0) guard.put(client, deps, announced);
+  const left = missing.filter(({ lacks }) => lacks.length > 0);
+  if (left.length === 0) return null;
+  const members = [...new Set(left.flatMap(({ lacks }) => lacks))];
+  return `The framebuffer client has no ${members.join(", ")}: the desktop connects without ${left.map(({ guard }) => guard.what).join(", ")}.`;
+}
+
+function guardResize(client: ClientInsides, deps: ClientGuardDeps, announced: Announced) {
   const resize = client._resize.bind(client);
+  let pace: ResizePace | null = null;
+  let waiting: Screen | null = null;
+  let resizedThisFrame = false;
+  const nextFrame = () =>
+    deps.frame(() => {
+      const wanted = waiting;
+      waiting = null;
+      resizedThisFrame = !!wanted;
+      if (!wanted) return;
+      resize(wanted.width, wanted.height);
+      nextFrame();
+    });
   client._resize = (width, height) => {
     if (!screenFits(width, height)) throw new DesktopOverLimit();
+    pace = paceResize(pace, deps.now());
+    if (!pace) throw new DesktopOverLimit();
+    announced.announce({ width, height });
+    if (resizedThisFrame) {
+      waiting = { width, height };
+      return;
+    }
+    resizedThisFrame = true;
     resize(width, height);
+    nextFrame();
   };
+}
+
+function guardRects(client: ClientInsides, _deps: ClientGuardDeps, announced: Announced) {
   const dataRect = client._handleDataRect.bind(client);
+  // A rectangle may take several reads to come whole; it is judged on the first that shows it.
+  let judged = false;
   client._handleDataRect = () => {
-    if (!rectFits(client._FBU, { width: client._fbWidth, height: client._fbHeight }))
-      throw new DesktopOverLimit();
-    return dataRect();
+    const rect = client._FBU;
+    if (!judged) {
+      if (!rectFits(rect, announced.screen())) throw new DesktopOverLimit();
+      const sock = client._sock;
+      const whole = decodesWhole(rect.encoding ?? 0, sock.rQlen() > 0 ? sock.rQpeek8() : null);
+      if (whole && !rectInBudget(rect)) throw new DesktopOverLimit();
+      judged = whole !== null;
+    }
+    const done = dataRect();
+    if (done) judged = false;
+    return done;
   };
-  // The socket's reads are caught by the paced socket; this is the client's own resumption after
-  // it waited for a frame to draw.
+}
+
+// The socket's reads are caught by the paced socket; this is the client's own resumption after it
+// waited for a frame to draw.
+function guardResumption(client: ClientInsides, deps: ClientGuardDeps) {
   const handle = client._handleMessage.bind(client);
   client._handleMessage = () => {
     try {
@@ -57,6 +196,9 @@ export function guardClient(made: object, deps: ClientGuardDeps): void {
       deps.onLimit();
     }
   };
+}
+
+function guardFlip(client: ClientInsides, deps: ClientGuardDeps) {
   const display = client._display;
   const flip = display.flip.bind(display);
   let drawing = false;

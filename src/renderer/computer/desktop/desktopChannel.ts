@@ -13,7 +13,7 @@ export interface RfbClient {
   scaleViewport: boolean;
   viewOnly: boolean;
   background: string;
-  addEventListener(type: "connect", listener: () => void): void;
+  addEventListener(type: "connect" | "disconnect", listener: () => void): void;
   disconnect(): void;
   focus(): void;
 }
@@ -24,6 +24,8 @@ export type RfbMaker = (target: HTMLElement, socket: PageSocket, onLimit: () => 
 /** The framebuffer client, fetched as its own part of the page the first time a desktop connects. */
 export async function loadVncClient(): Promise<RfbMaker> {
   const { default: RFB } = await import("@novnc/novnc");
+  // A client without a guard's members says so once, not at every reconnect.
+  let told = false;
   return (target, socket, onLimit) => {
     const page = pageDeps();
     const paced = new PacedSocket(socket, {
@@ -32,7 +34,9 @@ export async function loadVncClient(): Promise<RfbMaker> {
       onLimit,
     });
     const client = new RFB(target, paced as unknown as WebSocket);
-    guardClient(client, { frame: (run) => page.animationFrame(run), onLimit });
+    const missing = guardClient(client, { now: page.now, frame: (run) => page.animationFrame(run), onLimit });
+    if (missing && !told) page.log.error(missing);
+    told ||= !!missing;
     return client;
   };
 }
@@ -62,7 +66,7 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
   let torn = false;
   let rfbLoad: Promise<RfbMaker> | null = null;
 
-  const make = async (token: string): Promise<PageSocket> => {
+  const make = async (token: string, reached: () => void): Promise<PageSocket> => {
     rfbLoad ??= deps.loadRfb();
     const [viewerId, makeRfb] = await Promise.all([deps.getViewerId(), rfbLoad]);
     const socket = deps.createSocket(desktopSocketUrl(deps.baseUrl(), deps.sessionId, viewerId), [
@@ -71,7 +75,8 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
     ]);
     if (torn) return socket;
     let handshook = false;
-    // A client refused over a limit is disconnected already; a second time it would log an error.
+    // A client refused over a limit, or one that failed on its own as its socket closed, is
+    // disconnected already; a second time it would log an error.
     let disconnected = false;
     let client: RfbClient;
     try {
@@ -91,8 +96,13 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
     client.viewOnly = !interactive;
     if (background) client.background = background;
     current = client;
+    client.addEventListener("disconnect", () => {
+      disconnected = true;
+    });
     client.addEventListener("connect", () => {
       handshook = true;
+      // The screen server answered: only now do the waits between attempts start again from one.
+      reached();
       if (current === client) deps.onState({ error: null, connection: "open" });
     });
     return socket;
@@ -122,6 +132,7 @@ export function connectDesktop(deps: DesktopConnectionDeps) {
     },
     onReconnecting: () => deps.onState({ connection: "reconnecting" }),
     finalCodes: DESKTOP_FINAL_CLOSE_CODES,
+    untilReached: true,
   });
 
   return {

@@ -59,11 +59,17 @@ describe("the full view's status line", () => {
     [{ endText: "Desktop ended.", pointing: true, inControl: true }, "Desktop ended."],
     [{ pointing: true, inControl: true, reconnecting: true }, "Paused view. The bot keeps working."],
     [
-      { inControl: true, takePending: true, reconnecting: true },
+      { reconnecting: true, inControl: true, takePending: true, startupLine: "Booting", running: true },
+      "Reconnecting to the desktop",
+    ],
+    [
+      { inControl: true, takePending: true, startupLine: "Booting" },
       "You are in control. The bot waits until you give control back.",
     ],
-    [{ takePending: true, reconnecting: true }, "Taking control. The bot finishes its current action first."],
-    [{ reconnecting: true, startupLine: "Booting", running: true }, "Reconnecting to the desktop"],
+    [
+      { takePending: true, startupLine: "Booting" },
+      "Taking control. The bot finishes its current action first.",
+    ],
     [{ startupLine: "Starting the desktop", running: true }, "Starting the desktop"],
     [{ running: true, usingDesktop: true }, "The bot is running a command."],
     [{ usingDesktop: true }, "The bot is using its desktop."],

@@ -66,13 +66,14 @@ export interface StatusFacts {
   usingDesktop: boolean;
 }
 
-/** The full view's status line: the first fact that holds. */
+/** The full view's status line: the first fact that holds. A screen that is not there is said to be
+ * coming back whoever holds control: the person's keys reach nothing meanwhile. */
 export function desktopStatusLine(facts: StatusFacts): string {
   if (facts.endText) return facts.endText;
   if (facts.pointing) return "Paused view. The bot keeps working.";
+  if (facts.reconnecting) return "Reconnecting to the desktop";
   if (facts.inControl) return "You are in control. The bot waits until you give control back.";
   if (facts.takePending) return "Taking control. The bot finishes its current action first.";
-  if (facts.reconnecting) return "Reconnecting to the desktop";
   if (facts.startupLine) return facts.startupLine;
   if (facts.running) return "The bot is running a command.";
   if (facts.usingDesktop) return "The bot is using its desktop.";

@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { browserSession, liveChannel } from "../../../../test/support/browserSessionFake";
+import { LiveViewCard } from "../../chat/live/LiveViewCard";
 import { PointerContext, type PointerValue } from "../../core/bots/usePointerNotes";
 import type { PageSocket } from "../../core/page/pageDeps";
 import { type BrowserSession, BrowserSessionContext } from "../browserSession";
@@ -41,8 +42,11 @@ class FakeRfb implements RfbClient {
   ) {
     target.appendChild(document.createElement("canvas"));
   }
-  addEventListener(_: "connect", listener: () => void) {
-    this.connect = listener;
+  /** The client's own end when its socket closes before the handshake: it says it disconnected. */
+  dropped: (() => void) | null = null;
+  addEventListener(type: "connect" | "disconnect", listener: () => void) {
+    if (type === "connect") this.connect = listener;
+    else this.dropped = listener;
   }
 }
 
@@ -81,6 +85,7 @@ function Page({ value, children }: { value: BrowserSession; children: ReactNode 
         botId="b-1"
         baseUrl="ws://hub.test"
         getToken={() => "token"}
+        refreshSession={async () => ({ kind: "renewed", token: "token" })}
         createSocket={createSocket}
         loadRfb={loadRfb}
       >
@@ -156,6 +161,83 @@ describe("the desktop channel", () => {
     });
     expect(sockets).toHaveLength(1);
     expect(screen.queryByRole("button", { name: "Take control" })).toBeNull();
+  });
+
+  it.each([
+    ["the owner holds control", { holder: "user", you: true, since: 1 }, "Give back control"],
+    ["the bot holds control", { holder: "ai", you: false, since: 1 }, null],
+  ] as const)(
+    "while the socket is down and %s, it says it reconnects, takes no keys and offers no take",
+    async (_, control, button) => {
+      await openDesktop(desktop({}, { session: liveChannel({ control }) }));
+      act(() => sockets[0]?.shut(1006));
+      expect(screen.getByRole("status")).toHaveTextContent("Reconnecting to the desktop");
+      expect(screen.getByRole("img", { name: "The bot's desktop" })).toBeInTheDocument();
+      expect(screen.queryByText("To leave the desktop with the keyboard, press Ctrl+Alt+Shift.")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Take control" })).toBeNull();
+      if (button) expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_000);
+      });
+      act(() => clients.at(-1)?.connect?.());
+      expect(screen.getByRole("status")).not.toHaveTextContent("Reconnecting to the desktop");
+    },
+  );
+
+  it.each([
+    [
+      "the owner holds control",
+      { holder: "user", you: true, since: 1 },
+      "You are in control",
+      "Give back control",
+    ],
+    ["the bot holds control", { holder: "ai", you: false, since: 1 }, "The desktop is idle", null],
+  ] as const)(
+    "the live card, while the socket is down and %s, says it reconnects and offers no take",
+    async (_, control, before, button) => {
+      const value = desktop({}, { session: liveChannel({ control, everReady: true, ready: true }) });
+      await openDesktop(value, <LiveViewCard expanded={false} onExpand={() => {}} taskRunning />);
+      expect(screen.getByRole("status")).toHaveTextContent(before);
+      act(() => sockets[0]?.shut(1006));
+      expect(screen.getByRole("status")).toHaveTextContent("Reconnecting to the desktop");
+      expect(screen.queryByRole("button", { name: "Take control" })).toBeNull();
+      if (button) expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+    },
+  );
+
+  it("backs off while sockets open and close with no screen behind them, and starts from one second once one shows", async () => {
+    await openDesktop(desktop());
+    // The hub opens the socket, then finds the screen server gone; the client gives up on its own.
+    const failOnce = () =>
+      act(() => {
+        const socket = sockets.at(-1) as FakeSocket;
+        socket.readyState = 1;
+        for (const listener of socket.listeners.open ?? []) listener({ code: 0, reason: "" });
+        clients.at(-1)?.dropped?.();
+        socket.shut(1006);
+      });
+    const waitBeforeNext = async () => {
+      const count = sockets.length;
+      let waited = 0;
+      while (sockets.length === count && waited < 60_000) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(500);
+        });
+        waited += 500;
+      }
+      return waited;
+    };
+    const waits: number[] = [];
+    for (let n = 0; n < 6; n += 1) {
+      failOnce();
+      waits.push(await waitBeforeNext());
+    }
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 15_000, 15_000]);
+    // A client that disconnected itself is not disconnected again (the client logs that as an error).
+    expect(clients.slice(1, -1).every((client) => client.disconnect.mock.calls.length === 0)).toBe(true);
+    act(() => clients.at(-1)?.connect?.());
+    failOnce();
+    expect(await waitBeforeNext()).toBe(1_000);
   });
 
   it("shows the reconnection after 1006 and tries again after one second", async () => {

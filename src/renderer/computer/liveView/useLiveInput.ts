@@ -1,6 +1,7 @@
 // The owner's input on the live picture: a press takes control; while the owner holds control,
-// pointer, wheel, keys, composed text and pastes go to the page, and F6 leaves the page for the
-// address field.
+// pointer, wheel, keys, composed text and pastes go to the page. The keyboard can always leave the
+// page: F6 moves to the address field, or out of the view where none is drawn, and Ctrl+Alt+Shift
+// moves out of the view.
 import {
   type ClipboardEvent,
   type CompositionEvent,
@@ -11,8 +12,10 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { focusableIn } from "../../core/kit/overlays/trapFocus";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BrowserSession } from "../browserSession";
+import { isReleaseKeys } from "../desktop/desktopRules";
 import type { PageGeometry } from "../wire/geometry";
 import {
   isLocalShortcut,
@@ -41,6 +44,22 @@ const pointerOf = (event: PointerEvent<HTMLElement>): PointerLike => {
     shiftKey: event.shiftKey,
   };
 };
+
+/** Moves the focus to the last element before the view that takes it: out, the way one came in. */
+function leaveView(frame: HTMLElement) {
+  const view = frame.closest<HTMLElement>("[data-live-view]") ?? frame;
+  const before = focusableIn(document.body).filter(
+    (element) =>
+      !view.contains(element) && element.compareDocumentPosition(view) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  before.at(-1)?.focus();
+}
+
+const CHORD_KEYS = [
+  ["Control", "ControlLeft"],
+  ["Alt", "AltLeft"],
+  ["Shift", "ShiftLeft"],
+] as const;
 
 /** The frame's event handlers, and whether the owner holds control. */
 export function useLiveInput({
@@ -136,8 +155,27 @@ export function useLiveInput({
     if (event.target !== event.currentTarget) return;
     if (event.key === "F6") {
       event.preventDefault();
-      if (type === "keyDown")
-        document.querySelector<HTMLElement>('[data-testid="browser-address-input"]')?.focus();
+      if (type !== "keyDown") return;
+      const address = document.querySelector<HTMLElement>('[data-testid="browser-address-input"]');
+      if (address) address.focus();
+      else leaveView(event.currentTarget);
+      return;
+    }
+    if (isReleaseKeys(event)) {
+      event.preventDefault();
+      event.stopPropagation();
+      if (type !== "keyDown") return;
+      // The first two keys of the chord went to the page: they are let go there before leaving.
+      if (channel?.holdsControl())
+        for (const [key, code] of CHORD_KEYS)
+          if (key !== event.key)
+            channel.sendInput({
+              ...keyboardFrame(
+                { key, code, ctrlKey: false, altKey: false, shiftKey: false, metaKey: false },
+                "keyUp",
+              ),
+            });
+      leaveView(event.currentTarget);
       return;
     }
     if (isLocalShortcut(event) || !channel?.holdsControl() || channel.annotating) return;

@@ -30,12 +30,19 @@ export interface SocketAuth {
 
 export interface ReconnectingOptions {
   auth: () => SocketAuth;
-  create: (token: string) => PageSocket | Promise<PageSocket>;
+  /** Opens one attempt's socket; `reached` says the attempt got through (see `untilReached`). */
+  create: (token: string, reached: () => void) => PageSocket | Promise<PageSocket>;
   onOpen: (reopened: boolean) => void;
   onMessage?: (data: unknown) => void;
   onClose: (code: number) => void;
   onReconnecting?: () => void;
   finalCodes?: readonly number[];
+  /**
+   * Failures count until the caller's `reached`, not until the socket opens: a relay may open its
+   * socket before it finds that the server behind it is gone, and every such open would start the
+   * waits from one second again.
+   */
+  untilReached?: boolean;
 }
 
 /** Starts the engine at once and answers its closer, which stops it for good. */
@@ -117,9 +124,12 @@ export function openReconnectingSocket(options: ReconnectingOptions): () => void
       }
       token = answer.token;
     }
-    let socket: PageSocket;
+    let socket: PageSocket | null = null;
+    const reached = () => {
+      if (socket && current === socket) failures = 0;
+    };
     try {
-      socket = await options.create(token);
+      socket = await options.create(token, reached);
     } catch {
       if (!stopped) scheduleRetry();
       return;
@@ -131,7 +141,7 @@ export function openReconnectingSocket(options: ReconnectingOptions): () => void
     current = socket;
     socket.addEventListener("open", () => {
       if (current !== socket) return;
-      failures = 0;
+      if (!options.untilReached) failures = 0;
       options.onOpen(everOpened);
       everOpened = true;
     });

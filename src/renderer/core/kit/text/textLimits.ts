@@ -73,8 +73,17 @@ export const VIEW_REFRESH_MAX_SECONDS = 24 * 60 * 60;
 // A bot's remote desktop is outside input too: its server decides the screen's size and how fast
 // and how much it sends, and a hostile or broken one must not hold the page.
 
-/** Widest and tallest remote screen the desktop view draws: the client keeps a copy of the screen at four bytes a pixel, 256 MiB at this size; a larger announced screen is refused. */
+/** Widest and tallest remote screen the desktop view draws: a canvas past it is refused by the browser or slow to draw; a larger announced side is refused. */
 export const MAX_DESKTOP_SIDE = 8_192;
+
+/** Most pixels of a remote screen the desktop view draws, a 4K screen's: the client keeps the screen twice, in its copy and on the page's canvas, and making both for a larger one is a task of a quarter second and more; a larger announced screen is refused. */
+export const MAX_DESKTOP_PIXELS = 3_840 * 2_160;
+
+/** Size changes a remote screen may make in a second: a real one changes a few times as its display is set up, and each change copies the whole screen; more is a server that floods. At most one change a frame is drawn, the last one. */
+export const MAX_DESKTOP_RESIZES_A_SECOND = 10;
+
+/** Pixels of one rectangle that the client decodes in one go (the zlib-based encodings inflate a rectangle whole): about 20 ms a million pixels, so a full-HD screen in one rectangle stays well inside a task's budget; servers split their updates far below it, and a larger one is refused. */
+export const MAX_DESKTOP_RECT_PIXELS = 1_920 * 1_080;
 
 /** Bytes from the desktop server that may wait for the client to read them: a page that keeps up holds a frame or two of them; more means the server sends faster than the page can ever draw. */
 export const DESKTOP_BACKLOG_BYTES = 32 * 1024 * 1024;
