@@ -23,7 +23,9 @@ import { moreRows, tableStart } from "../table/tableSource";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
 import { allDrawn, type Drawable, drawStep, firstStep, nextRestSize, stepsFor } from "./largeParts";
-import { PartMarkdown } from "./PartMarkdown";
+import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
+import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
+import { pieceJoins } from "./pieceJoins";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
@@ -183,19 +185,31 @@ const PieceView = memo(function PieceView({
   streaming,
   tidy,
   first,
+  definitions,
   components,
 }: {
   drawable: Drawable;
   shown: number;
   streaming: boolean;
   tidy: boolean;
+  /** The whole part's link definitions, which a piece parsed alone would not know. */
+  definitions: LinkDefinitions;
   /** Whether it was drawn with the part's first screen. */
   first: boolean;
   components: Components;
 }) {
   const { piece, chunks } = drawable;
   const markdown = piece.kind === "markdown" ? piece.source : "";
-  const tidied = useMemo(() => (tidy ? normalizeAnswerMarkdown(markdown) : markdown), [tidy, markdown]);
+  const tidied = useMemo(
+    () => withDefinitions(tidy ? normalizeAnswerMarkdown(markdown) : markdown, definitions),
+    [tidy, markdown, definitions],
+  );
+  const carried = piece.kind === "markdown" ? piece.carried : undefined;
+  const carry = piece.kind === "markdown" ? piece.carry : undefined;
+  const plugins = useMemo(() => {
+    const joins = pieceJoins(carried, carry);
+    return joins ? [...STANDARD_PLUGINS, joins] : STANDARD_PLUGINS;
+  }, [carried, carry]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>
@@ -211,7 +225,7 @@ const PieceView = memo(function PieceView({
   return (
     <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX} first={first}>
       <TextBoundary text={piece.source}>
-        <PartMarkdown source={tidied} streaming={streaming} components={components} />
+        <PartMarkdown source={tidied} streaming={streaming} components={components} plugins={plugins} />
       </TextBoundary>
     </SeenBlock>
   );
@@ -230,6 +244,7 @@ export function LargePart({
   components: Components;
 }) {
   const [held, setHeld] = useState(() => firstStep(source));
+  const definitions = useMemo(() => linkDefinitions(source), [source]);
   const steps = held.source === source ? held : stepsFor(source, held.shown);
   if (steps !== held) setHeld(steps);
   const [drawing, setDrawing] = useState(false);
@@ -274,6 +289,7 @@ export function LargePart({
         streaming={streaming && drawable === steps.drawables.at(-1)}
         tidy={tidy}
         first={at < firstPieces}
+        definitions={definitions}
         components={components}
       />,
     );
