@@ -164,16 +164,19 @@ const BigTable = memo(function BigTable({ source }: { source: string }) {
 function PieceGroup({
   estimate,
   first,
+  busy,
   children,
 }: {
   estimate: number;
   first: boolean;
+  /** Whether the part is still drawing. */
+  busy: boolean;
   children: ReactNode;
 }) {
   const group = useRef<HTMLDivElement>(null);
   const style = useStandIn(group, estimate, first);
   return (
-    <div ref={group} style={style}>
+    <div ref={group} style={style} aria-busy={busy || undefined}>
       {children}
     </div>
   );
@@ -235,10 +238,13 @@ export function LargePart({
   source,
   streaming,
   tidy = false,
+  asked = false,
   components,
 }: {
   source: string;
   streaming: boolean;
+  /** Whether the rest draws without the owner's word. */
+  asked?: boolean;
   /** Whether its markdown is still to be tidied: a piece at a time, as each draws. */
   tidy?: boolean;
   components: Components;
@@ -247,7 +253,7 @@ export function LargePart({
   const definitions = useMemo(() => linkDefinitions(source), [source]);
   const steps = held.source === source ? held : stepsFor(source, held.shown);
   if (steps !== held) setHeld(steps);
-  const [drawing, setDrawing] = useState(false);
+  const [drawing, setDrawing] = useState(asked);
   const done = allDrawn(steps);
   // How many pieces the part's first screen drew.
   const firstPieces = useRef(steps.drawables.length).current;
@@ -297,7 +303,7 @@ export function LargePart({
     left -= shown;
     if (group.length === GROUP_PIECES || left <= 0) {
       groups.push(
-        <PieceGroup key={groups.length} estimate={height} first={groups.length === 0}>
+        <PieceGroup key={groups.length} estimate={height} first={groups.length === 0} busy={!done}>
           {group}
         </PieceGroup>,
       );
@@ -308,7 +314,7 @@ export function LargePart({
   return (
     <>
       {groups}
-      {done ? null : (
+      {done || asked ? null : (
         <p className="my-2">
           <TextButton onClick={() => setDrawing(true)} disabled={drawing} aria-busy={drawing || undefined}>
             {SHOW_WHOLE_ANSWER}

@@ -10,12 +10,15 @@ import { AssistantAnswer } from "./AssistantAnswer";
 import { SHOW_WHOLE_ANSWER } from "./LargePart";
 
 // Small limits, so a README of a few pages is a large answer and a block of a few steps is too large
-// for one piece; an answer drawn whole lifts the limit.
-const limits = vi.hoisted(() => ({ large: 20_000 }));
+// for one piece; an answer drawn whole lifts the limits.
+const limits = vi.hoisted(() => ({ whole: false }));
 vi.mock("../../core/kit/text/textLimits", async (original) => ({
   ...(await original<object>()),
   get LARGE_PART_CHARS() {
-    return limits.large;
+    return limits.whole ? Number.POSITIVE_INFINITY : 20_000;
+  },
+  get STEPPED_PART_CHARS() {
+    return limits.whole ? Number.POSITIVE_INFINITY : 20_000;
   },
   PIECE_MAX_STEPS: 8,
 }));
@@ -23,7 +26,7 @@ vi.mock("../../core/kit/text/textLimits", async (original) => ({
 afterEach(cleanup);
 
 async function drawn(text: string, whole: boolean): Promise<HTMLElement> {
-  limits.large = whole ? Number.POSITIVE_INFINITY : 20_000;
+  limits.whole = whole;
   const { container } = render(<AssistantAnswer content={text} />);
   const button = screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
   expect(button === null).toBe(whole);
