@@ -164,19 +164,16 @@ const BigTable = memo(function BigTable({ source }: { source: string }) {
 function PieceGroup({
   estimate,
   first,
-  busy,
   children,
 }: {
   estimate: number;
   first: boolean;
-  /** Whether the part is still drawing. */
-  busy: boolean;
   children: ReactNode;
 }) {
   const group = useRef<HTMLDivElement>(null);
   const style = useStandIn(group, estimate, first);
   return (
-    <div ref={group} style={style} aria-busy={busy || undefined}>
+    <div ref={group} style={style}>
       {children}
     </div>
   );
@@ -188,10 +185,13 @@ const PieceView = memo(function PieceView({
   streaming,
   tidy,
   first,
+  bare,
   definitions,
   components,
 }: {
   drawable: Drawable;
+  /** Whether it stands as the answer's own blocks, as a part drawn whole does, with no block around it the browser may skip. */
+  bare: boolean;
   shown: number;
   streaming: boolean;
   tidy: boolean;
@@ -225,11 +225,16 @@ const PieceView = memo(function PieceView({
         <BigTable source={piece.source} />
       </TextBoundary>
     );
-  return (
+  const drawn = (
+    <TextBoundary text={piece.source}>
+      <PartMarkdown source={tidied} streaming={streaming} components={components} plugins={plugins} />
+    </TextBoundary>
+  );
+  return bare ? (
+    drawn
+  ) : (
     <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX} first={first}>
-      <TextBoundary text={piece.source}>
-        <PartMarkdown source={tidied} streaming={streaming} components={components} plugins={plugins} />
-      </TextBoundary>
+      {drawn}
     </SeenBlock>
   );
 });
@@ -295,15 +300,21 @@ export function LargePart({
         streaming={streaming && drawable === steps.drawables.at(-1)}
         tidy={tidy}
         first={at < firstPieces}
+        bare={asked}
         definitions={definitions}
         components={components}
       />,
     );
     height += estimatedHeight(drawable, shown);
     left -= shown;
-    if (group.length === GROUP_PIECES || left <= 0) {
+    // A part that draws by itself is below the large limit: its blocks stand as the answer's own, so
+    // the wide ones are laid out as wide as in a part drawn whole.
+    if (asked) {
+      groups.push(...group);
+      group = [];
+    } else if (group.length === GROUP_PIECES || left <= 0) {
       groups.push(
-        <PieceGroup key={groups.length} estimate={height} first={groups.length === 0} busy={!done}>
+        <PieceGroup key={groups.length} estimate={height} first={groups.length === 0}>
           {group}
         </PieceGroup>,
       );

@@ -31,13 +31,14 @@ function fakeClipboard() {
 
 describe("a finished answer of a few screens", () => {
   it("paints its first step at once and draws the rest by itself", async () => {
-    const { container } = render(<AssistantAnswer content={paragraphs(150)} />);
+    render(<AssistantAnswer content={paragraphs(150)} className={FLOW_CLASS} />);
     expect(screen.getByText("Paragraph 0 of the", { exact: false })).toBeInTheDocument();
     expect(screen.queryByText("Paragraph 149 of the", { exact: false })).toBeNull();
     expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull();
-    expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
-    await waitFor(() => expect(container.querySelector('[aria-busy="true"]')).toBeNull());
+    await screen.findByText("Paragraph 149 of the", { exact: false });
     expect(document.querySelectorAll("strong")).toHaveLength(150);
+    // Its blocks stand as the answer's own, so the wide ones are laid out as in an answer drawn whole.
+    expect(document.querySelector("[data-answer] > p")).not.toBeNull();
   });
 
   it("stays drawn whole when it stops streaming", () => {
