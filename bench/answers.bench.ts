@@ -11,8 +11,6 @@ import { median, p95, ROUNDS } from "./rounds";
 const figures = (values: readonly number[]) =>
   values.length === 0 ? "none" : `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
 
-const FIRST_PAINT_MS: Record<string, number> = { "1 MB mixed answer": 50 };
-
 interface Run {
   parse: number;
   drawnParse: number;
@@ -80,21 +78,14 @@ async function main() {
       console.log(`  bare parse of the whole answer: ${figures(parses)}`);
       console.log(`  bare parse of what the first screen draws: ${figures(drawnParses)}`);
       const ratio = median(paints) / Math.max(median(drawnParses), 0.01);
-      const within = FIRST_PAINT_MS[name];
-      // Where what the first screen draws parses in less than the floor, its goal is a time.
-      if (within !== undefined) {
-        console.log(
-          `  goal (first paint within ${within} ms, no long task while the rest draws): ${
-            median(paints) <= within && tasks.length === 0 ? "met" : "missed"
-          } (ratio to that parse ${ratio.toFixed(2)})`,
-        );
-      } else {
-        console.log(
-          `  goal (first paint within 100 ms and 2x of that parse, no long task while the rest draws): ${
-            median(paints) <= 100 && ratio <= 2 && tasks.length === 0 ? "met" : "missed"
-          } (ratio ${ratio.toFixed(2)})`,
-        );
-      }
+      const toFloor = median(paints) / Math.max(median(floors), 0.01);
+      // Where what the first screen draws parses in less than the floor, the floor alone bounds it.
+      const parseBound = median(drawnParses) < median(floors) || ratio <= 2;
+      console.log(
+        `  goal (first paint within 4x the floor and 2x of that parse where it takes longer than the floor, no long task while the rest draws): ${
+          toFloor <= 4 && parseBound && tasks.length === 0 ? "met" : "missed"
+        } (ratio to the floor ${toFloor.toFixed(2)}, to that parse ${ratio.toFixed(2)})`,
+      );
       const rests = runs.map((run) => run.rest.ms);
       console.log(`  the rest drawn in: ${figures(rests)}`);
       const restRatio = median(rests) / Math.max(median(parses), 0.01);

@@ -1,7 +1,7 @@
 // A bot's answer with pictures, links and made things in the app's own window, against the
-// simulator: the hub chart opens full size, an outside picture stays a link naming its host, an
-// in-app link changes the page without a load, a preview opens on request and a draft's approval
-// goes into the chat. The outside host never hears a request.
+// simulator: the hub chart opens full size, an outside picture stays a link naming its host and a
+// badge in a link is part of that link, an in-app link changes the page without a load, a preview
+// opens on request and a draft's approval goes into the chat. The outside host never hears a request.
 import { join } from "node:path";
 import { answerPicturePath } from "../hub/answerPictures";
 import type { HubSimulator } from "../hub/hubSimulator";
@@ -43,6 +43,8 @@ function answerText(hub: string, outside: string): string {
     `![Revenue by month](${answerPicturePath("revenue_by_month.png")})`,
     "",
     `The vendor sent a logo: ![Vendor logo](${outside}/logo.png)`,
+    "",
+    `The build: [![Build](${outside}/badge.svg)](https://ci.example.org/runs/7)`,
     "",
     `Ask [Ledger](${hub}/bots/b-ledger) for the numbers, or read [the launch notes](https://example.com/post) first.`,
     "",
@@ -101,6 +103,10 @@ describe("links and pictures in an answer", () => {
     // The outside picture is a link naming its host; the drive file a chip; the made things drawn.
     const outsidePicture = log.getByRole("link", { name: `Vendor logo (${outside.host})` });
     expect(await outsidePicture.getAttribute("href")).toBe(`${outside.base}/logo.png`);
+    // A badge in a link is part of that link: the click goes where the link says, not to the badge.
+    const badge = log.getByRole("link", { name: `Build (${outside.host})` });
+    expect(await badge.getAttribute("href")).toBe("https://ci.example.org/runs/7");
+    expect(await log.locator("a a").count()).toBe(0);
     await log.locator("[data-cloud-file=google] [data-provider=google]").waitFor();
     await log
       .locator("[data-creative-image=gen-42]")

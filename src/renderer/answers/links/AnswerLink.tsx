@@ -3,8 +3,9 @@
 import { Children, createContext, type MouseEvent, type ReactNode, useContext } from "react";
 import type { AnswerMode } from "../../views/base/answerMode";
 import { useAnswerMode } from "../../views/base/answerMode";
+import { InsideLinkContext } from "../pictures/insideLink";
 import { FilePreview } from "../preview/FilePreview";
-import { answerLinkKind } from "./answerLinks";
+import { type AnswerLinkKind, answerLinkKind } from "./answerLinks";
 import { CloudFileLink } from "./CloudFileLink";
 import { LinkPreview } from "./LinkPreview";
 
@@ -48,8 +49,22 @@ function openInApp(event: MouseEvent<HTMLAnchorElement>, path: string): void {
 }
 
 export function AnswerLink({ href, children }: { href?: string; children?: ReactNode }) {
-  const mode = useAnswerMode();
   const kind = answerLinkKind(href, plainText(children));
+  const link = (
+    <LinkOfKind kind={kind} href={href}>
+      {children}
+    </LinkOfKind>
+  );
+  // A picture in a drawn link (a badge) is part of the link, not a link inside it.
+  return kind.kind === "text" ? (
+    link
+  ) : (
+    <InsideLinkContext.Provider value={true}>{link}</InsideLinkContext.Provider>
+  );
+}
+
+function LinkOfKind({ kind, href, children }: { kind: AnswerLinkKind; href?: string; children?: ReactNode }) {
+  const mode = useAnswerMode();
   switch (kind.kind) {
     case "text":
       return <>{children}</>;

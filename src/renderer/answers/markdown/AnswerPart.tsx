@@ -1,7 +1,7 @@
-import { memo, useMemo } from "react";
+import { memo, useMemo, useState } from "react";
 import type { Components } from "react-markdown";
 import type { Pluggable } from "unified";
-import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { LARGE_PART_CHARS, STEPPED_PART_CHARS } from "../../core/kit/text/textLimits";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { LargePart } from "./LargePart";
@@ -33,13 +33,17 @@ function AnswerPartView({
 }: AnswerPartProps) {
   const growing = live && streaming;
   const large = source.length > LARGE_PART_CHARS;
+  // A part that was finished when it was first drawn draws in steps; one that grew in view stays
+  // drawn whole when it stops, so nothing it shows goes away for a moment.
+  const [finishedAtFirst] = useState(!growing);
+  const stepped = large || (finishedAtFirst && !growing && source.length > STEPPED_PART_CHARS);
   const tidied = useMemo(
-    () => (tidy && !large ? normalizeAnswerMarkdown(source) : source),
-    [tidy, large, source],
+    () => (tidy && !stepped ? normalizeAnswerMarkdown(source) : source),
+    [tidy, stepped, source],
   );
   // A large part draws in pieces of its own, and the recorder reads whole parts only.
-  const drawn = large ? (
-    <LargePart source={source} streaming={growing} tidy={tidy} components={components} />
+  const drawn = stepped ? (
+    <LargePart source={source} streaming={growing} tidy={tidy} asked={!large} components={components} />
   ) : (
     <TextBoundary text={source}>
       <PartMarkdown

@@ -23,7 +23,9 @@ import { moreRows, tableStart } from "../table/tableSource";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
 import { allDrawn, type Drawable, drawStep, firstStep, nextRestSize, stepsFor } from "./largeParts";
-import { PartMarkdown } from "./PartMarkdown";
+import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
+import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
+import { pieceJoins } from "./pieceJoins";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
@@ -183,19 +185,34 @@ const PieceView = memo(function PieceView({
   streaming,
   tidy,
   first,
+  bare,
+  definitions,
   components,
 }: {
   drawable: Drawable;
+  /** Whether it stands as the answer's own blocks, as a part drawn whole does, with no block around it the browser may skip. */
+  bare: boolean;
   shown: number;
   streaming: boolean;
   tidy: boolean;
+  /** The whole part's link definitions, which a piece parsed alone would not know. */
+  definitions: LinkDefinitions;
   /** Whether it was drawn with the part's first screen. */
   first: boolean;
   components: Components;
 }) {
   const { piece, chunks } = drawable;
   const markdown = piece.kind === "markdown" ? piece.source : "";
-  const tidied = useMemo(() => (tidy ? normalizeAnswerMarkdown(markdown) : markdown), [tidy, markdown]);
+  const tidied = useMemo(
+    () => withDefinitions(tidy ? normalizeAnswerMarkdown(markdown) : markdown, definitions),
+    [tidy, markdown, definitions],
+  );
+  const carried = piece.kind === "markdown" ? piece.carried : undefined;
+  const carry = piece.kind === "markdown" ? piece.carry : undefined;
+  const plugins = useMemo(() => {
+    const joins = pieceJoins(carried, carry);
+    return joins ? [...STANDARD_PLUGINS, joins] : STANDARD_PLUGINS;
+  }, [carried, carry]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>
@@ -208,11 +225,16 @@ const PieceView = memo(function PieceView({
         <BigTable source={piece.source} />
       </TextBoundary>
     );
-  return (
+  const drawn = (
+    <TextBoundary text={piece.source}>
+      <PartMarkdown source={tidied} streaming={streaming} components={components} plugins={plugins} />
+    </TextBoundary>
+  );
+  return bare ? (
+    drawn
+  ) : (
     <SeenBlock estimate={piece.source.length * MARKDOWN_CHAR_PX} first={first}>
-      <TextBoundary text={piece.source}>
-        <PartMarkdown source={tidied} streaming={streaming} components={components} />
-      </TextBoundary>
+      {drawn}
     </SeenBlock>
   );
 });
@@ -221,18 +243,22 @@ export function LargePart({
   source,
   streaming,
   tidy = false,
+  asked = false,
   components,
 }: {
   source: string;
   streaming: boolean;
+  /** Whether the rest draws without the owner's word. */
+  asked?: boolean;
   /** Whether its markdown is still to be tidied: a piece at a time, as each draws. */
   tidy?: boolean;
   components: Components;
 }) {
   const [held, setHeld] = useState(() => firstStep(source));
+  const definitions = useMemo(() => linkDefinitions(source), [source]);
   const steps = held.source === source ? held : stepsFor(source, held.shown);
   if (steps !== held) setHeld(steps);
-  const [drawing, setDrawing] = useState(false);
+  const [drawing, setDrawing] = useState(asked);
   const done = allDrawn(steps);
   // How many pieces the part's first screen drew.
   const firstPieces = useRef(steps.drawables.length).current;
@@ -274,12 +300,19 @@ export function LargePart({
         streaming={streaming && drawable === steps.drawables.at(-1)}
         tidy={tidy}
         first={at < firstPieces}
+        bare={asked}
+        definitions={definitions}
         components={components}
       />,
     );
     height += estimatedHeight(drawable, shown);
     left -= shown;
-    if (group.length === GROUP_PIECES || left <= 0) {
+    // A part that draws by itself is below the large limit: its blocks stand as the answer's own, so
+    // the wide ones are laid out as wide as in a part drawn whole.
+    if (asked) {
+      groups.push(...group);
+      group = [];
+    } else if (group.length === GROUP_PIECES || left <= 0) {
       groups.push(
         <PieceGroup key={groups.length} estimate={height} first={groups.length === 0}>
           {group}
@@ -292,7 +325,7 @@ export function LargePart({
   return (
     <>
       {groups}
-      {done ? null : (
+      {done || asked ? null : (
         <p className="my-2">
           <TextButton onClick={() => setDrawing(true)} disabled={drawing} aria-busy={drawing || undefined}>
             {SHOW_WHOLE_ANSWER}

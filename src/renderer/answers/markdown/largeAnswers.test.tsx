@@ -29,6 +29,25 @@ function fakeClipboard() {
   return writes;
 }
 
+describe("a finished answer of a few screens", () => {
+  it("paints its first step at once and draws the rest by itself", async () => {
+    render(<AssistantAnswer content={paragraphs(150)} className={FLOW_CLASS} />);
+    expect(screen.getByText("Paragraph 0 of the", { exact: false })).toBeInTheDocument();
+    expect(screen.queryByText("Paragraph 149 of the", { exact: false })).toBeNull();
+    expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull();
+    await screen.findByText("Paragraph 149 of the", { exact: false });
+    expect(document.querySelectorAll("strong")).toHaveLength(150);
+    // Its blocks stand as the answer's own, so the wide ones are laid out as in an answer drawn whole.
+    expect(document.querySelector("[data-answer] > p")).not.toBeNull();
+  });
+
+  it("stays drawn whole when it stops streaming", () => {
+    const { rerender } = render(<AssistantAnswer content={paragraphs(150)} streaming />);
+    rerender(<AssistantAnswer content={paragraphs(150)} />);
+    expect(screen.getByText("Paragraph 149 of the", { exact: false })).toBeInTheDocument();
+  });
+});
+
 describe("an answer part too large to draw at once", () => {
   it("draws its first step and the rest in steps on the owner's word", async () => {
     const text = paragraphs(4_000);
@@ -133,7 +152,7 @@ describe("an answer part too large to draw at once", () => {
   it("opens the wide view of a long table with only a window of its rows drawn", async () => {
     const rows = Array.from({ length: 5_000 }, (_, n) => `| Vendor ${n} | ${n} |`);
     render(<AssistantAnswer content={["| Vendor | Amount |", "|---|---|", ...rows].join("\n")} />);
-    fireEvent.click(screen.getByRole("button", { name: "Show all 5,000 rows" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Show all 5,000 rows" }));
     const dialog = await screen.findByRole("dialog");
     const drawn = within(dialog)
       .getAllByRole("row")

@@ -18,8 +18,10 @@ const STEP = 100;
 
 function piecesOf(source: string, step = STEP): LargePiece[] {
   const pieces: LargePiece[] = [];
-  for (let from = 0; from < source.length; from = pieces.at(-1)?.end ?? source.length)
-    pieces.push(nextPiece(source, from, step));
+  for (let from = 0; from < source.length; from = pieces.at(-1)?.end ?? source.length) {
+    const last = pieces.at(-1);
+    pieces.push(nextPiece(source, from, step, last?.kind === "markdown" ? last.carry : undefined));
+  }
   return pieces;
 }
 

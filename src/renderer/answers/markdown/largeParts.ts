@@ -1,8 +1,10 @@
 // A large answer part cut into pieces that each draw within a frame, one piece at a time as the
 // drawing reaches it. Pieces are cut only between top-level blocks, after the first such place past a
 // step, so each piece parses as it does within the whole: never inside a list, a quote, a fence, a
-// paragraph or a line. A fenced code block or a table too large for one piece is a piece of its own;
-// a block of any other kind too large for the most a piece holds is cut at a line end.
+// paragraph or a line. A fenced code block or a table too large for one piece is a piece of its own.
+// A block of any other kind too large for the most a piece holds is cut where its parts still parse
+// as the whole: a list between its items, or inside an item's fence, which the next piece opens again
+// in the same item; a quote between its paragraphs; anything else at a line end.
 import {
   CODE_CHUNK_CHARS,
   CODE_STEP_CHARS,
@@ -12,8 +14,36 @@ import {
 } from "../../core/kit/text/textLimits";
 import { cellCount, isSeparatorRow } from "../table/splitTables";
 
+interface ItemFence {
+  item: number;
+  marker: string;
+  mark: string;
+  opener: string;
+  indent: number;
+}
+
+/** How a list cut between two pieces goes on in the second. */
+export interface ListCarry {
+  /** The number of the first item the piece holds, in an ordered list. */
+  number: number | null;
+  /** Whether blank lines stood between the list's items before the cut, which makes it loose. */
+  loose: boolean;
+  /** Of a cut inside an item's fence: the item's text indent and marker, the fence's mark, its opening line within the item and its indent in the text. */
+  fence: ItemFence | null;
+}
+
 export type LargePiece =
-  | { kind: "markdown"; start: number; end: number; source: string }
+  | {
+      kind: "markdown";
+      start: number;
+      end: number;
+      /** What is drawn: the text from start to end, with an item and fence opened again before it where it goes on in one. */
+      source: string;
+      /** How a list that the piece before it was cut in goes on here. */
+      carried?: ListCarry;
+      /** How the list that this piece is cut in goes on in the next. */
+      carry?: ListCarry;
+    }
   | { kind: "code"; start: number; end: number; info: string; text: string }
   | { kind: "table"; start: number; end: number; source: string };
 
@@ -66,40 +96,104 @@ function cutNear(source: string, from: number, at: number): number {
   return isHighSurrogate(source.charCodeAt(at - 1)) ? at - 1 : at;
 }
 
-/** The piece that starts at `from`, a place between top-level blocks: it reads only as far as the piece goes. */
-export function nextPiece(source: string, from: number, step: number = STEP_CHARS): LargePiece {
+/** The item and fence that a piece cut inside an item's fence opens again, before its own text. */
+const reopened = (carried: ListCarry | undefined): string =>
+  carried?.fence
+    ? `${carried.fence.marker}${" ".repeat(Math.max(1, carried.fence.item - carried.fence.marker.length))}${carried.fence.opener}\n`
+    : "";
+
+const orderedNumber = (marker: string): number | null => {
+  const digits = /\d+/.exec(marker);
+  return digits ? Number(digits[0]) : null;
+};
+
+/**
+ * The piece that starts at `from`, a place between top-level blocks, or where a list was cut (its
+ * `carried` state): it reads only as far as the piece goes.
+ */
+export function nextPiece(
+  source: string,
+  from: number,
+  step: number = STEP_CHARS,
+  carried?: ListCarry,
+): LargePiece {
   const endOf = (at: number) => {
     const end = source.indexOf("\n", at);
     return end < 0 ? source.length : end;
   };
   const after = (at: number) => Math.min(endOf(at) + 1, source.length);
   const lineAt = (at: number) => source.slice(at, endOf(at)).replace(/\r$/, "");
-  const markdown = (to: number): LargePiece => ({
+  const head = reopened(carried);
+  const markdown = (to: number, carry?: ListCarry, close = ""): LargePiece => ({
     kind: "markdown",
     start: from,
     end: to,
-    source: source.slice(from, to),
+    source: `${head}${source.slice(from, to)}${close}`,
+    ...(carried ? { carried } : {}),
+    ...(carry ? { carry } : {}),
   });
   let at = from;
   // The last top-level block: a list, with the text indent of its last item and the closing line of
   // a fence open in that item, where no line goes on lazily; or a quote. Whether the line before is
   // a paragraph's, which only some blocks interrupt, or blank, so a line at the margin starts a block.
-  let item = 0;
-  let itemFence: RegExp | null = null;
+  let item = carried?.fence?.item ?? 0;
+  let itemFence: RegExp | null = carried?.fence ? closingLine(carried.fence.mark) : null;
+  // The top-level list: its first item's number (ordered), the item being read counted from 0, its
+  // marker and the kind of marker that goes on in it, whether blank lines stood between its items,
+  // and the last item start past the piece's start, where it may be cut. The fence open in the item.
+  let listStart: number | null = carried?.number ?? null;
+  let itemIndex = 0;
+  let itemMarker = carried?.fence?.marker ?? "";
+  let listLoose = carried?.loose ?? false;
+  let sibling: { at: number; index: number; loose: boolean } | null = null;
+  let openFence: ItemFence | null = carried?.fence ?? null;
+  // Whether the piece's first list goes on from the piece before.
+  let goesOn = carried !== undefined;
+  /** The fence that an item's text opens, where it stands in the line. */
+  const fenceAt = (line: string, column: number): ItemFence | null => {
+    const opener = line.slice(column);
+    const mark = ITEM_FENCE.exec(opener)?.[1];
+    return mark ? { item, marker: itemMarker, mark, opener, indent: column + indentOf(opener) } : null;
+  };
+  const openItem = (opens: RegExpExecArray, line: string) => {
+    item = itemIndent(opens);
+    itemMarker = `${opens[1] ?? ""}${opens[2] ?? ""}`;
+    itemFence = fenceIn(line.slice(opens[0].length));
+    openFence = itemFence ? fenceAt(line, opens[0].length) : null;
+  };
+  // A quote: where its last paragraph after one of its blank lines starts, past the piece's start,
+  // whether its last line is one of those blank lines, and whether a fence is open in it.
+  let quoteCut = -1;
+  let quoteGap = false;
+  let quoteFence = false;
   let inQuote = false;
   let quoteProse = false;
   let prose = false;
   let inCode = false;
   let afterBlank = true;
   const most = PIECE_MAX_STEPS * step;
+  const numberAt = (index: number) => (listStart === null ? null : listStart + index);
+  /** A block past the most a piece holds, cut before the line at `at`. */
+  const cutLong = (): LargePiece => {
+    if (item > 0 && itemFence !== null && openFence !== null) {
+      const carry = { number: numberAt(itemIndex), loose: listLoose, fence: openFence };
+      // The fence closed where the piece ends, so nothing after it reads as code.
+      return markdown(at, carry, `${" ".repeat(openFence.indent)}${openFence.mark}\n`);
+    }
+    if (item > 0 && sibling !== null)
+      return markdown(sibling.at, { number: numberAt(sibling.index), loose: sibling.loose, fence: null });
+    if (inQuote && quoteCut > from) return markdown(quoteCut);
+    return markdown(at);
+  };
   while (at < source.length) {
-    if (at - from >= most) return markdown(at);
+    if (at - from >= most) return cutLong();
     const end = endOf(at);
-    if (end - from > most) return markdown(at > from ? at : cutNear(source, from, from + most));
+    if (end - from > most) return at > from ? cutLong() : markdown(cutNear(source, from, from + most));
     const line = lineAt(at);
     if (line.trim() === "") {
       afterBlank = true;
       inQuote = false;
+      quoteCut = -1;
       prose = false;
       at = after(at);
       continue;
@@ -118,13 +212,25 @@ export function nextPiece(source: string, from: number, step: number = STEP_CHAR
     if (item > 0) {
       if (indent >= item) {
         const fenced = itemFence !== null;
-        if (itemFence === null) itemFence = fenceIn(line);
-        else if (itemFence.test(line)) itemFence = null;
+        if (itemFence === null) {
+          itemFence = fenceIn(line);
+          if (itemFence) openFence = fenceAt(line, Math.min(item, line.length - line.trimStart().length));
+        } else if (itemFence.test(line)) itemFence = null;
         const text = line.trimStart();
         prose = !fenced && itemFence === null && !rule && (QUOTE.test(text) || !INTERRUPTS.test(text));
       } else if (opens) {
-        item = itemIndent(opens);
-        itemFence = fenceIn(line.slice(opens[0].length));
+        const kind = (opens[2] ?? "").slice(-1);
+        if (kind !== itemMarker.slice(-1)) {
+          // Another kind of marker starts another list.
+          listStart = orderedNumber(opens[2] ?? "");
+          itemIndex = 0;
+          listLoose = false;
+        } else {
+          itemIndex++;
+          listLoose ||= afterBlank;
+        }
+        if (at > from) sibling = { at, index: itemIndex, loose: listLoose };
+        openItem(opens, line);
         prose = itemFence === null;
       } else {
         // Only an item's paragraph goes on lazily in a line at the margin.
@@ -138,6 +244,7 @@ export function nextPiece(source: string, from: number, step: number = STEP_CHAR
       }
       item = 0;
       itemFence = null;
+      sibling = null;
     }
     inCode = indent >= 4 && (inCode || !prose);
     const quoted = QUOTE.test(line);
@@ -153,10 +260,22 @@ export function nextPiece(source: string, from: number, step: number = STEP_CHAR
     if (quoted) {
       const text = line.replace(/^(?: {0,3}> ?)+/, "");
       quoteProse = text.trim() !== "" && !INTERRUPTS.test(text) && !BREAK.test(text);
+      if (FENCE_OPEN.test(text)) quoteFence = !quoteFence;
+      // A paragraph of the quote after one of its blank lines starts a quote of its own as well.
+      if (text.trim() !== "" && quoteGap && !quoteFence && at > from) quoteCut = at;
+      quoteGap = text.trim() === "" && !quoteFence;
+    } else if (!inQuote) {
+      quoteCut = -1;
+      quoteGap = false;
+      quoteFence = false;
     }
     if (opens) {
-      item = itemIndent(opens);
-      itemFence = fenceIn(line.slice(opens[0].length));
+      listStart = goesOn ? (carried?.number ?? null) : orderedNumber(opens[2] ?? "");
+      listLoose = goesOn && (carried?.loose ?? false);
+      goesOn = false;
+      itemIndex = 0;
+      sibling = null;
+      openItem(opens, line);
       prose = itemFence === null;
       at = after(at);
       continue;
@@ -266,9 +385,11 @@ export function drawStep(steps: Steps, size = 1): Steps {
   let used = 0;
   while (true) {
     if (shown >= unitCount(drawables)) {
-      const end = drawables.at(-1)?.piece.end ?? 0;
+      const last = drawables.at(-1)?.piece;
+      const end = last?.end ?? 0;
       if (end >= steps.source.length) break;
-      drawables = [...drawables, drawableOf(nextPiece(steps.source, end))];
+      const carry = last?.kind === "markdown" ? last.carry : undefined;
+      drawables = [...drawables, drawableOf(nextPiece(steps.source, end, STEP_CHARS, carry))];
       continue;
     }
     const weight = unitWeight(drawables, shown);

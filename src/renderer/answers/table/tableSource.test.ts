@@ -37,6 +37,8 @@ describe("a table read from its source", () => {
     ["~~old~~ new", "old new"],
     ["![chart](c.png)", "chart"],
     ["2 * 3 * 4", "2 * 3 * 4"],
+    ["a &lt; b &amp; &#x3E; &copy;", "a < b & > ©"],
+    ["`&lt;pre&gt;` and \\&amp;", "&lt;pre&gt; and &amp;"],
     [`**${"x".repeat(300)}**`, `**${"x".repeat(300)}**`],
   ])("reads the cell %j as %j", (cell, plain) => {
     expect(plainCell(cell)).toBe(plain);

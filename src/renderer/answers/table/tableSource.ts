@@ -1,5 +1,7 @@
 // A markdown table read line by line, for a table too large to parse whole: each cell's words with
-// the common marks (emphasis, code, links, escapes) taken off, as the parser's text would read them.
+// the common marks (emphasis, code, links, escapes, character references) taken off, as the parser's
+// text would read them.
+import { decodeString } from "micromark-util-decode-string";
 import type { CellAlign, TableData } from "./tableData";
 
 // Longer cells keep their marks: taking them off costs more than a cell should.
@@ -13,15 +15,26 @@ function cellsOf(line: string): string[] {
   return text.split(/(?<!\\)\|/).map((cell) => cell.replaceAll("\\|", "|"));
 }
 
-const MARKS = /[\\[*_~`]/;
+const MARKS = /[\\[*_~`&]/;
+// A code span keeps its text as written: no escape or reference is read in it.
+const CODE_SPAN = /(`+)(.+?)(?<!`)\1(?!`)/g;
+
+/** Text outside code spans: links and emphasis taken off, escapes and references read. */
+const plainText = (text: string): string =>
+  decodeString(
+    text.replace(/!?\[([^\]]*)\]\([^)]*\)/g, "$1").replace(/(\*\*|__|~~|\*|_)(?=\S)(.*?\S)\1/g, "$2"),
+  );
 
 export function plainCell(cell: string): string {
   const text = cell.trim();
   if (text.length > MARKED_CELL_MAX || !MARKS.test(text)) return text;
-  return text
-    .replace(/!?\[([^\]]*)\]\([^)]*\)/g, "$1")
-    .replace(/(\*\*|__|~~|\*|_|`)(?=\S)(.*?\S)\1/g, "$2")
-    .replace(/\\([!-/:-@[-`{-~])/g, "$1");
+  let plain = "";
+  let last = 0;
+  for (const span of text.matchAll(CODE_SPAN)) {
+    plain += plainText(text.slice(last, span.index)) + (span[2] ?? "");
+    last = span.index + span[0].length;
+  }
+  return plain + plainText(text.slice(last));
 }
 
 function alignOf(cell: string): CellAlign | null {

@@ -10,8 +10,11 @@ export const MAX_TREE_DEPTH = 4 * MAX_NESTING;
 /** Runs of `*`, `_` or `~` read as marks in one paragraph: the parser matches them in time that grows with the square of their count. */
 export const MAX_MARK_RUNS = 1_000;
 
-/** An answer part above this draws its first step at once and the rest on the owner's word; below it, the whole part draws in one go. */
+/** An answer part above this draws its first step at once and the rest on the owner's word. */
 export const LARGE_PART_CHARS = 200_000;
+
+/** A finished answer part above this draws its first step at once and the rest by itself, a step at a time, so its first screen paints before the rest is drawn; below it, the whole part draws in one go. */
+export const STEPPED_PART_CHARS = 2_000;
 
 /** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
 export const STEP_CHARS = 1_000;

@@ -1,0 +1,65 @@
+// The link definitions of a whole answer, read once, for the pieces it is drawn in: a piece parsed
+// alone knows only its own, so a reference whose definition stands elsewhere would show as text.
+import type { Definition } from "mdast";
+import { fromMarkdown } from "mdast-util-from-markdown";
+import { normalizeIdentifier } from "micromark-util-normalize-identifier";
+
+/** Each definition's text as written, by its normalised label; the first of a label holds. */
+export type LinkDefinitions = ReadonlyMap<string, string>;
+
+const DEFINITION_START = /^ {0,3}\[(?:[^\\[\]]|\\.){1,999}\]:/;
+// A line after which a definition may start: it cannot go on a paragraph.
+const BLOCK_END = /^ {0,3}(?:$|#{1,6}(?:[ \t]|$)|(?:[-*_][ \t]*){3,}$|\[(?:[^\\[\]]|\\.){1,999}\]:)/;
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+// A definition's destination and title may go on for two more lines.
+const DEFINITION_LINES = 3;
+
+/**
+ * The definitions that stand at the top level of the text, outside fenced code. The lines that may
+ * hold one are gathered in one pass and parsed together, so what is taken is what the parser reads.
+ */
+export function linkDefinitions(source: string): LinkDefinitions {
+  const found = new Map<string, string>();
+  if (!source.includes("]:")) return found;
+  const lines = source.split("\n");
+  const candidates: string[] = [];
+  let fence: string | null = null;
+  let before = "";
+  for (let at = 0; at < lines.length; at++) {
+    const line = (lines[at] ?? "").replace(/\r$/, "");
+    const opened = FENCE.exec(line);
+    if (fence !== null) {
+      if (opened && line.trim().startsWith(fence) && /^[`~]+$/.test(line.trim())) fence = null;
+    } else if (opened) {
+      fence = opened[1] ?? null;
+    } else if (DEFINITION_START.test(line) && BLOCK_END.test(before)) {
+      candidates.push(lines.slice(at, at + DEFINITION_LINES).join("\n"));
+    }
+    before = line;
+  }
+  if (candidates.length === 0) return found;
+  const text = candidates.join("\n\n");
+  for (const node of fromMarkdown(text).children) {
+    if (node.type !== "definition") continue;
+    const label = normalizeIdentifier((node as Definition).label ?? node.identifier);
+    const start = node.position?.start.offset;
+    const end = node.position?.end.offset;
+    if (!found.has(label) && start !== undefined && end !== undefined)
+      found.set(label, text.slice(start, end));
+  }
+  return found;
+}
+
+const BRACKETED = /\[((?:[^\\[\]]|\\.){1,999})\]/g;
+
+/** A piece's text with the definitions of the labels it may use appended, where it lacks them. */
+export function withDefinitions(piece: string, definitions: LinkDefinitions): string {
+  if (definitions.size === 0 || !piece.includes("[")) return piece;
+  const used = new Set<string>();
+  for (const bracket of piece.matchAll(BRACKETED)) {
+    const definition = definitions.get(normalizeIdentifier(bracket[1] ?? ""));
+    if (definition !== undefined) used.add(definition);
+  }
+  if (used.size === 0) return piece;
+  return `${piece}${piece.endsWith("\n") ? "" : "\n"}\n${[...used].join("\n")}\n`;
+}
