@@ -233,15 +233,14 @@ async function browserWatch(request: string, options: OpenSignInOptions): Promis
     watch.stop();
     return "closed";
   }
-  watch.opened();
-  options.onWaiting?.();
+  if (watch.opened()) options.onWaiting?.();
   return watch.outcome;
 }
 
 function watchBrowserReturn(
   request: string,
   options: OpenSignInOptions,
-): { outcome: Promise<SignInOutcome>; opened(): void; stop(): void } {
+): { outcome: Promise<SignInOutcome>; opened(): boolean; stop(): void } {
   const deps = pageDeps();
   const signal = keepThroughUnmount(options.signal);
   let finished = false;
@@ -307,9 +306,10 @@ function watchBrowserReturn(
   });
   return {
     outcome,
-    // The banner shows the wait only once the browser is open.
+    // The banner shows the wait only once the browser is open; gives whether it still waits.
     opened: () => {
       if (!finished) unlist = addBrowserSignInWait(stop);
+      return !finished;
     },
     stop: () => stop(),
   };
