@@ -6,6 +6,7 @@ import { cpSync, existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { build as viteBuild } from "vite";
+import { BAR_PAGE, MAIN_PAGE, PROGRAMS, SERVICE_WORKER, VOICE_WORKLET } from "./buildEntries.mjs";
 import { compileWindows, hasMingw, LAUNCHER_OUT, LAUNCHER_SOURCE, MINGW } from "./windowsLauncher.mjs";
 
 const ENTRY_BUDGET_GZIP = 160_000;
@@ -24,17 +25,7 @@ const ON_DEMAND = [
 
 const hubOnly = process.argv[2] === "hub";
 const hub = { in: "test/hub/demoHub.ts", out: "hub" };
-const entries = (
-  hubOnly
-    ? [hub]
-    : [
-        { in: "src/main/index.ts", out: "main" },
-        { in: "src/executor/index.ts", out: "executor" },
-        { in: "src/bridge/preload.ts", out: "preload" },
-        { in: "src/bridge/barPreload.ts", out: "barPreload" },
-        hub,
-      ]
-).filter((e) => existsSync(e.in));
+const entries = (hubOnly ? [hub] : [...PROGRAMS, hub]).filter((e) => existsSync(e.in));
 
 if (entries.length > 0) {
   await build({
@@ -66,7 +57,7 @@ if (!hubOnly) {
   }
 }
 
-if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
+if (!hubOnly && existsSync(MAIN_PAGE)) {
   const result = await viteBuild({ configFile: "vite.config.ts" });
   console.log("built the renderer");
   const chunks = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
@@ -83,7 +74,7 @@ if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
   }
   // The browser build's service worker, served at /sw.js beside the page.
   await build({
-    entryPoints: ["src/renderer/core/pwa/sw.ts"],
+    entryPoints: [SERVICE_WORKER],
     outfile: "dist/renderer/sw.js",
     bundle: true,
     platform: "browser",
@@ -94,7 +85,7 @@ if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
   console.log("built the service worker");
   // Voice mode's audio worklet, loaded by its fixed name from the page's root.
   await build({
-    entryPoints: ["src/renderer/voice/voiceTap.worklet.ts"],
+    entryPoints: [VOICE_WORKLET],
     outfile: "dist/renderer/voice-tap.worklet.js",
     bundle: true,
     platform: "browser",
@@ -115,7 +106,7 @@ if (!hubOnly && existsSync("src/renderer/index.desktop.html")) {
     }
   }
 }
-if (!hubOnly && existsSync("src/bar/bar.html")) {
+if (!hubOnly && existsSync(BAR_PAGE)) {
   await viteBuild({ configFile: "vite.bar.config.ts" });
   console.log("built the live bar page");
 }

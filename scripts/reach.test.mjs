@@ -38,6 +38,34 @@ describe("the modules the entries reach", () => {
     ]);
   });
 
+  it("takes an import of types alone as no reach, except of a module that holds types alone", () => {
+    const sources = {
+      "m/main.ts": [
+        'import type { A } from "./typedA";',
+        'import { type B, type C } from "./typedB";',
+        'export type { D } from "./typedD";',
+        'export type * from "./typedE";',
+        'import { type F, f } from "./mixed";',
+        'let g: typeof import("./typedG");',
+        'import type { Types } from "./types";',
+      ].join("\n"),
+      "m/typedA.ts": "export interface A {}\nexport const a = 1;",
+      "m/typedB.ts": "export type B = 1;\nexport function b() {}",
+      "m/typedD.ts": "export type D = 1;\nexport class Dee {}",
+      "m/typedE.ts": "export enum E { One }",
+      "m/mixed.ts": "export type F = 1;\nexport const f = 1;",
+      "m/typedG.ts": "export const g = 1;",
+      "m/types.ts": 'import type { Inner } from "./inner";\nexport interface Types { inner: Inner }',
+      "m/inner.ts": "export type Inner = string;\ndeclare global { var x: number }",
+    };
+    expect([...reachedFrom(["m/main.ts"], sources)].sort()).toEqual([
+      "m/inner.ts",
+      "m/main.ts",
+      "m/mixed.ts",
+      "m/types.ts",
+    ]);
+  });
+
   it("walks every entry", () => {
     const reached = reachedFrom(["r/app/main.tsx", "r/sw.ts"], tree);
     expect(reached.has("r/core/cache.ts")).toBe(true);
@@ -63,7 +91,7 @@ describe("the list of waiting modules", () => {
       "an unreached module not listed",
       modules,
       [],
-      ["r/waiting.ts: no entry of the page reaches it; mount it, remove it, or add it to list.txt."],
+      ["r/waiting.ts: no entry of the build reaches it; use it, remove it, or add it to list.txt."],
     ],
     [
       "a listed module that is reached now",

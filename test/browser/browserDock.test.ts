@@ -13,7 +13,6 @@ describe("the browser panel in the dock", () => {
   beforeAll(async () => {
     harness = await openComponentPage("browserDock.tsx", {
       // The desktop view beside it loads noVNC, which waits at its top level.
-      module: true,
       serve: serveStylesAndHub(await pageStyles(), "http://127.0.0.1:9"),
     });
   });

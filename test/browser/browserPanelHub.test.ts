@@ -17,7 +17,6 @@ describe("the browser panel over the hub's view socket", () => {
     hub = await startHub();
     harness = await openComponentPage("browserPanelHub.tsx", {
       // The desktop view beside it loads noVNC, which waits at its top level.
-      module: true,
       fixture: { token: await signIn(hub), sockets: hub.base.replace(/^http/, "ws") },
       serve: serveStylesAndHub(await pageStyles(), hub.base),
     });

@@ -9,15 +9,10 @@
 //   await harness.close();
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { componentBuildOptions } from "../../scripts/componentBundle.mjs";
 import { DEBIAN_CHROMIUM } from "../../src/main/runtime/browserPath";
-
-// A benchmark bundled to CommonJS has no import.meta; it runs from the repository's root.
-export const FIXTURES = import.meta.dirname
-  ? resolve(import.meta.dirname, "fixtures")
-  : resolve("test/browser/fixtures");
 
 export interface ComponentPageOptions {
   /** Extra Chromium switches, e.g. a fake microphone. */
@@ -28,8 +23,6 @@ export interface ComponentPageOptions {
   scrollbars?: boolean;
   /** Values put on `window.componentFixture` before the bundle runs. */
   fixture?: unknown;
-  /** Bundles the fixture as a module script, for modules that wait at their top level. */
-  module?: boolean;
 }
 
 export interface ComponentPage {
@@ -41,35 +34,24 @@ export interface ComponentPage {
   close(): Promise<void>;
 }
 
-/** The fixture's script, and the stylesheets its modules import (their fonts inlined). */
-export async function bundleFixture(name: string, module = false): Promise<{ js: string; css: string }> {
-  const built = await build({
-    entryPoints: [resolve(FIXTURES, name)],
-    bundle: true,
-    write: false,
-    outdir: "fixture",
-    format: module ? "esm" : "iife",
-    jsx: "automatic",
-    loader: { ".woff2": "dataurl", ".woff": "dataurl" },
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "warning",
-  });
+/** The fixture's module script, and the stylesheets its modules import (their fonts inlined). */
+async function bundleFixture(name: string): Promise<{ js: string; css: string }> {
+  const built = await build(componentBuildOptions([name]));
   const text = (extension: string) =>
     built.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? "";
   return { js: text(".js"), css: text(".css") };
 }
 
-function pageHtml(fixture: unknown, module: boolean): string {
+function pageHtml(fixture: unknown): string {
   const data = JSON.stringify(fixture ?? null).replaceAll("<", "\\u003c");
-  const type = module ? ' type="module"' : "";
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><link rel="stylesheet" href="/fixture.css"><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script${type} src="/fixture.js"></script></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Component</title><link rel="stylesheet" href="/fixture.css"><script>window.componentFixture = ${data};</script></head><body><div id="root"></div><script type="module" src="/fixture.js"></script></body></html>`;
 }
 
 export async function openComponentPage(
   name: string,
   options: ComponentPageOptions = {},
 ): Promise<ComponentPage> {
-  const bundle = await bundleFixture(name, options.module);
+  const bundle = await bundleFixture(name);
   const server: Server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     if (path === "/fixture.js") {
@@ -77,9 +59,7 @@ export async function openComponentPage(
     } else if (path === "/fixture.css") {
       response.writeHead(200, { "content-type": "text/css" }).end(bundle.css);
     } else if (path === "/" || path === "/index.html") {
-      response
-        .writeHead(200, { "content-type": "text/html; charset=utf-8" })
-        .end(pageHtml(options.fixture, options.module ?? false));
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(pageHtml(options.fixture));
     } else if (path === "/favicon.ico") {
       // The browser asks for it on its own, now and then, and logs a missing one as an error.
       response.writeHead(204).end();

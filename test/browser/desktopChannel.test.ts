@@ -67,7 +67,7 @@ describe("the desktop channel against a hostile screen server", () => {
 
   beforeAll(async () => {
     socket = await desktopSocket();
-    harness = await openComponentPage("desktopChannel.tsx", { fixture: { url: socket.url }, module: true });
+    harness = await openComponentPage("desktopChannel.tsx", { fixture: { url: socket.url } });
   });
   afterAll(async () => {
     await harness.close();

@@ -59,7 +59,6 @@ describe("the browser live view in Chromium", () => {
     const css = await pageStyles();
     harness = await openComponentPage("liveView.tsx", {
       // The desktop view beside it loads noVNC, which waits at its top level.
-      module: true,
       serve: (incoming, outgoing) => {
         if (incoming.url !== "/app.css") return false;
         outgoing.writeHead(200, { "content-type": "text/css" }).end(css);

@@ -58,7 +58,7 @@ const textOrNull = (v: unknown) => v === null || typeof v === "string";
 const texts = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(isText));
 
 // A record from disk, or null for one that no executor of ours wrote.
-export function recordOf(value: unknown, runId: string): RunRecord | null {
+export function runRecordOf(value: unknown, runId: string): RunRecord | null {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
   const r = value as Record<string, unknown>;
   const ok =

@@ -7,7 +7,7 @@ import { writeWholeFileSync } from "../../shared/wholeFile";
 import { OPENED_RUNS_FOLDER } from "../appFolders";
 import type { RunEntry } from "./runEntry";
 import { RunOutput } from "./runOutput";
-import { type RunRecord, recordFileRunId, recordOf } from "./runRecord";
+import { type RunRecord, recordFileRunId, runRecordOf } from "./runRecord";
 import type { RunStoreDeps } from "./runStoreDeps";
 
 export const RUNS_KEPT = 20;
@@ -104,7 +104,7 @@ export class RunRecords {
       const runId = recordFileRunId(name);
       if (!runId) continue;
       try {
-        const record = recordOf(JSON.parse(fs.readFileSync(join(dir, name), "utf8")), runId);
+        const record = runRecordOf(JSON.parse(fs.readFileSync(join(dir, name), "utf8")), runId);
         if (record) records.push(record);
       } catch {
         // unreadable: skipped and left on disk

@@ -3,7 +3,7 @@
 import { ChevronDown, ChevronRight } from "lucide-react";
 import { useId } from "react";
 import { cx } from "../core/kit/cx";
-import { useMatchesQuery } from "../core/kit/mediaQueries";
+import { PHONE_QUERY, useMatchesQuery } from "../core/kit/mediaQueries";
 import { TRAIL_ROW_HEIGHT, TrailRowView } from "./TrailRowView";
 import {
   isFinishedPhase,
@@ -16,7 +16,6 @@ import type { TrailRow, TrailSegment, TrailState } from "./trailTypes";
 
 export const FOLD_BLOCK = 12;
 export const FOLD_BLOCK_NARROW = 6;
-export const NARROW_QUERY = "(max-width: 639px)";
 
 export function TrailSummaryButton({
   words,
@@ -77,7 +76,7 @@ export function TrailSegmentView({
   ownerStopped,
 }: SegmentViewProps) {
   const bodyId = useId();
-  const narrow = useMatchesQuery(NARROW_QUERY);
+  const narrow = useMatchesQuery(PHONE_QUERY);
   const finished = isFinishedPhase(state.phase);
   const { summed } = shownSegments(state);
   const inSummed = summed.includes(segment);

@@ -155,7 +155,7 @@ export interface AccountGroup {
   rows: Connection[];
 }
 
-export const needsOwner = (row: Pick<Connection, "status">): boolean =>
+const needsOwner = (row: Pick<Connection, "status">): boolean =>
   row.status !== "connected" && row.status !== "disabled";
 
 /** The list's groups by section, in the hub's order, after the tab, the attention filter and the search. */

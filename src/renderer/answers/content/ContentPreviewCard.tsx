@@ -6,7 +6,12 @@ import { cx } from "../../core/kit/cx";
 import { useCopied } from "../../core/kit/hooks/useCopied";
 import { CHAT_CARD_CLASS } from "../cardKit/cardParts";
 import { BlogExcerpt, CharacterCount, HashtagList, RationaleToggle, StoredImage } from "./ContentParts";
-import { type ContentItem, INSTAGRAM_CAPTION_MAX, platformOf, readContentPreview } from "./contentPayload";
+import {
+  type ContentItem,
+  contentPlatformOf,
+  INSTAGRAM_CAPTION_MAX,
+  readContentPreview,
+} from "./contentPayload";
 import { reportContentAction } from "./contentReports";
 
 const QUIET =
@@ -68,7 +73,7 @@ export function ContentItemCard({
   onSendMessage?: (text: string) => void;
   alone: boolean;
 }) {
-  const platform = platformOf(type);
+  const platform = contentPlatformOf(type);
   const conversationId = useOptionalWorkbench()?.conversationId ?? null;
   const [body, setBody] = useState(item.body);
   const [draft, setDraft] = useState(item.body);
@@ -197,7 +202,7 @@ export function ContentPreviewCard({
 }) {
   const { type, items } = readContentPreview(data);
   if (items.length === 0) return null;
-  const platform = platformOf(type);
+  const platform = contentPlatformOf(type);
   const Icon = platform.icon;
   return (
     <section className="my-3" data-content-preview={type} aria-label={`${platform.label} Content`}>

@@ -25,7 +25,7 @@ export const CONTENT_PLATFORMS: Readonly<
   generic: { label: "Content", shape: "aspect-[4/3]", icon: FileText },
 };
 
-export const platformOf = (type: string): ContentPlatform =>
+export const contentPlatformOf = (type: string): ContentPlatform =>
   CONTENT_PLATFORMS[type as keyof typeof CONTENT_PLATFORMS] ?? CONTENT_PLATFORMS.generic;
 
 export const INSTAGRAM_CAPTION_MAX = 2_200;

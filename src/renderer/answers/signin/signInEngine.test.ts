@@ -82,7 +82,9 @@ function attemptHub(page: FakePage, state: { outcome: string; detail?: string; k
   });
 }
 
-async function engine(options: { desktop?: "opened" | "cancelled" } = {}) {
+async function engine(
+  options: { desktop?: "opened" | "cancelled"; whileOpening?: (address: string) => Promise<void> } = {},
+) {
   const opens: string[] = [];
   const bridge =
     options.desktop === undefined
@@ -96,6 +98,7 @@ async function engine(options: { desktop?: "opened" | "cancelled" } = {}) {
           },
           openExternal: async (address: string) => {
             opens.push(address);
+            await options.whileOpening?.(address);
             return options.desktop as "opened" | "cancelled";
           },
         };
@@ -455,6 +458,26 @@ describe("a desktop return", () => {
       { type: "fernhold-app-connect", request, status: "failed" },
       { type: "fernhold-app-connect", request: other, status: "failed" },
     ]);
+  });
+
+  it("takes a return that comes before the browser's open call answers", async () => {
+    let returning = async () => {};
+    const { page, run, returns, bus } = await engine({ desktop: "opened", whileOpening: () => returning() });
+    attemptHub(page, { outcome: "pending" });
+    let request = "";
+    returning = async () => {
+      attemptHub(page, { outcome: "connected" });
+      await returns.finishConnectReturn({ request, status: "returned", finish: "good-finish-token-1" });
+    };
+    const done = run.runSignInAttempt(address(ATTEMPT), {
+      onRequest: (id) => {
+        request = id;
+      },
+    });
+    await settle();
+    expect(page.logs).toEqual([]);
+    expect(bus.posted).toEqual([{ type: "fernhold-app-connect", request, status: "returned" }]);
+    await expect(done).resolves.toEqual({ outcome: "connected" });
   });
 
   it("drops a return that no sign-in of this page waits on, with one log line", async () => {

@@ -217,15 +217,39 @@ function popupWatch(
 async function browserWatch(request: string, options: OpenSignInOptions): Promise<SignInOutcome> {
   const address = checkedAddress(await options.getUrl(request, null));
   const open = pageDeps().bridge?.openExternal;
-  if (!open || (await open(address)) !== "opened") return "closed";
-  options.onWaiting?.();
+  if (!open) return "closed";
+  // The browser can send the owner back before the open call answers, so the wait is marked and heard
+  // before it opens.
+  const watch = watchBrowserReturn(request, options);
+  watch.outcome.catch(() => {});
+  let opened: "opened" | "cancelled";
+  try {
+    opened = await open(address);
+  } catch (error) {
+    watch.stop();
+    throw error;
+  }
+  if (opened !== "opened") {
+    watch.stop();
+    return "closed";
+  }
+  if (watch.opened()) options.onWaiting?.();
+  return watch.outcome;
+}
+
+function watchBrowserReturn(
+  request: string,
+  options: OpenSignInOptions,
+): { outcome: Promise<SignInOutcome>; opened(): boolean; stop(): void } {
   const deps = pageDeps();
   const signal = keepThroughUnmount(options.signal);
   let finished = false;
   let checking = false;
   let recheck = false;
+  let stop = () => {};
+  let unlist = () => {};
 
-  return new Promise((resolve, reject) => {
+  const outcome = new Promise<SignInOutcome>((resolve, reject) => {
     const finish = (result: SignInOutcome | SignInError) => {
       if (finished) return;
       finished = true;
@@ -238,6 +262,7 @@ async function browserWatch(request: string, options: OpenSignInOptions): Promis
       if (result instanceof SignInError) reject(result);
       else resolve(result);
     };
+    stop = () => finish("closed");
 
     const check = async (wait: boolean): Promise<void> => {
       if (finished) return;
@@ -274,10 +299,18 @@ async function browserWatch(request: string, options: OpenSignInOptions): Promis
         () => finish(new SignInError(SIGN_IN_UNFINISHED_TEXT)),
       );
     }, SIGN_IN_LIMIT_MS);
-    const unlist = addBrowserSignInWait(() => finish("closed"));
     const unawait = awaitConnectReturn(request);
     deps.window.addEventListener("focus", onFocus);
     if (signal?.aborted) return finish("closed");
     signal?.addEventListener("abort", onStop, { once: true });
   });
+  return {
+    outcome,
+    // The banner shows the wait only once the browser is open; gives whether it still waits.
+    opened: () => {
+      if (!finished) unlist = addBrowserSignInWait(stop);
+      return !finished;
+    },
+    stop: () => stop(),
+  };
 }

@@ -4,7 +4,7 @@ import { useId, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { SkillResultSections } from "./SkillResultSections";
 import { SkillRunError } from "./SkillRunError";
-import { countWord, coverageText, integrityGroupsOf, skillHeaderOf, type WarningEntry } from "./skillResult";
+import { coverageText, filesWord, integrityGroupsOf, skillHeaderOf, type WarningEntry } from "./skillResult";
 import type { SkillResult } from "./skillTypes";
 
 function WarningAlert({
@@ -46,14 +46,14 @@ function IntegrityWarnings({ result }: { result: unknown }) {
       {fabricated.length > 0 ? (
         <WarningAlert
           title="The output may not be real data"
-          text={`The skill could not run the real tool (see the summary below) but still produced ${countWord(fabricated)}. Treat the content as a sample, not as a measurement. Re-run the skill once the environment is fixed to get real data.`}
+          text={`The skill could not run the real tool (see the summary below) but still produced ${filesWord(fabricated)}. Treat the content as a sample, not as a measurement. Re-run the skill once the environment is fixed to get real data.`}
           entries={fabricated}
         />
       ) : null}
       {drifted.length > 0 ? (
         <WarningAlert
           title="The output may be incomplete"
-          text={`The skill produced ${countWord(drifted)} whose intermediate JSON did not match the skill's expected schema. Some fields may be missing from the final output. Re-run and ask the assistant to use the exact schema keys, or open the file to verify the important fields are present.`}
+          text={`The skill produced ${filesWord(drifted)} whose intermediate JSON did not match the skill's expected schema. Some fields may be missing from the final output. Re-run and ask the assistant to use the exact schema keys, or open the file to verify the important fields are present.`}
           entries={drifted}
         />
       ) : null}

@@ -62,6 +62,6 @@ export function integrityGroupsOf(result: unknown): IntegrityGroups {
   return groups;
 }
 
-export const countWord = (entries: readonly unknown[]): string => (entries.length === 1 ? "a file" : "files");
+export const filesWord = (entries: readonly unknown[]): string => (entries.length === 1 ? "a file" : "files");
 
 export const coverageText = (coverage: number): string => `(schema coverage ${Math.round(coverage * 100)}%)`;

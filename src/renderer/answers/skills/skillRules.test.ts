@@ -10,7 +10,7 @@ import {
   stdoutPreview,
 } from "./builderRules";
 import { skillErrorText } from "./skillErrorText";
-import { countWord, coverageText, integrityGroupsOf, isSkillResult, skillHeaderOf } from "./skillResult";
+import { coverageText, filesWord, integrityGroupsOf, isSkillResult, skillHeaderOf } from "./skillResult";
 
 const RUN = { execution_id: "ex-1", skill_name: "churn_scan", status: "success", render_config: null };
 const FAILED = { ...RUN, status: "failed", error: { class: "tool_error", message: "x" } };
@@ -94,7 +94,7 @@ describe("integrity warnings", () => {
       fabricated: [{ file: "a.csv" }, { file: "file" }],
       drifted: [{ file: "b.json", coverage: 0.834 }],
     });
-    expect([countWord(groups.fabricated), countWord(groups.drifted)]).toEqual(["files", "a file"]);
+    expect([filesWord(groups.fabricated), filesWord(groups.drifted)]).toEqual(["files", "a file"]);
     expect(coverageText(0.834)).toBe("(schema coverage 83%)");
   });
 

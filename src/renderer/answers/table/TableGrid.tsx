@@ -101,7 +101,7 @@ export function TableGrid({
                   ...(fold === null ? {} : { "--fh-th-fold": `${fold}ch` }),
                 }
               : { minWidth: `${chars}ch` };
-            const sorted = sort?.column === column ? sort.direction : null;
+            const sorted = sort?.key === column ? sort.direction : null;
             const label = (
               <span className="fh-th-label [text-wrap:balance]">{rich.headers[column] ?? header}</span>
             );

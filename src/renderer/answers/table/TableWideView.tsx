@@ -3,11 +3,12 @@ import { useMemo, useRef, useState } from "react";
 import { TextButton } from "../../core/kit/controls/Button";
 import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
 import { isCoarsePointer } from "../../core/kit/uiTokens";
+import { nextSort } from "../../views/charts/dataTableRules";
 import type { ColumnKind } from "./cellValues";
 import { TableExportBar } from "./TableExportBar";
 import { type RichCells, TableGrid } from "./TableGrid";
 import type { TableData } from "./tableData";
-import { filterRowOrder, nextSort, rowCountText, sortRowOrder, type TableSort } from "./tableSort";
+import { filterRowOrder, rowCountText, sortRowOrder, type TableSort } from "./tableSort";
 import { useRowWindow } from "./useRowWindow";
 
 export interface TableWideViewProps {
@@ -23,7 +24,7 @@ function WideBody({ onClose, data, rich, kinds }: Omit<TableWideViewProps, "open
   const [filter, setFilter] = useState("");
   const order = useMemo(() => {
     const sorted = sort
-      ? sortRowOrder(data.rows, sort.column, kinds[sort.column] ?? "text", sort.direction)
+      ? sortRowOrder(data.rows, sort.key, kinds[sort.key] ?? "text", sort.direction)
       : data.rows.map((_, i) => i);
     return filterRowOrder(data.rows, sorted, filter);
   }, [data, kinds, sort, filter]);

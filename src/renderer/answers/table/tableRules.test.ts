@@ -8,7 +8,7 @@ import {
   headerSpacing,
   phoneHeaderWidth,
 } from "./tableLayout";
-import { filterRowOrder, nextSort, rowCountText, sortRowOrder } from "./tableSort";
+import { filterRowOrder, rowCountText, sortRowOrder } from "./tableSort";
 import {
   CSV_BOM,
   guardFormula,
@@ -78,7 +78,7 @@ describe("parseDateCell and the column kinds", () => {
   });
 });
 
-describe("sortRowOrder and nextSort", () => {
+describe("sortRowOrder", () => {
   const column = (cells: string[]) => cells.map((cell) => [cell]);
   it.each([
     ["numbers by value", ["10", "2", "", "n/a", "1"], "number", "asc", [4, 1, 0, 2, 3]],
@@ -89,17 +89,6 @@ describe("sortRowOrder and nextSort", () => {
     ["dates by time", ["2024-03-01", "2023-01-01", "soon"], "date", "asc", [1, 0, 2]],
   ] as const)("sorts %s", (_, cells, kind, direction, order) => {
     expect(sortRowOrder(column([...cells]), 0, kind, direction)).toEqual(order);
-  });
-
-  it("goes back to table order on the third press", () => {
-    const first = nextSort(null, 2);
-    const second = nextSort(first, 2);
-    expect([first, second, nextSort(second, 2), nextSort(second, 1)]).toEqual([
-      { column: 2, direction: "asc" },
-      { column: 2, direction: "desc" },
-      null,
-      { column: 1, direction: "asc" },
-    ]);
   });
 
   it("filters by every word in any cell, keeping the order", () => {

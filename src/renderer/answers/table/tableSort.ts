@@ -1,7 +1,8 @@
+import type { SortState } from "../../views/charts/dataTableRules";
 import { type ColumnKind, sortKeyOf } from "./cellValues";
 
 export type SortDirection = "asc" | "desc";
-export type TableSort = { column: number; direction: SortDirection } | null;
+export type TableSort = SortState<number>;
 
 export const TEXT_COLLATOR = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
 
@@ -28,11 +29,6 @@ export function sortRowOrder(
     return direction === "desc" ? -order : order;
   });
   return keyed.map((entry) => entry.index);
-}
-
-export function nextSort(current: TableSort, column: number): TableSort {
-  if (!current || current.column !== column) return { column, direction: "asc" };
-  return current.direction === "asc" ? { column, direction: "desc" } : null;
 }
 
 export function rowCountText(count: number): string {

@@ -2,7 +2,6 @@
 // events read from the hub, and when each started.
 import type { ComputerChoice } from "../../core/api/catalog/records";
 import { timeAgo } from "../../core/kit/text/formats";
-import { COMPUTER_WORD } from "../../core/kit/text/wording";
 import type { AccessFamily } from "../../core/reach/data/accessRecords";
 import { isComputersFamily } from "../../core/reach/data/targets";
 
@@ -35,11 +34,6 @@ export function computersInUseCount(
   if (!computers || computers.accounts.length === 0) return null;
   if (choice === "cloud") return 0;
   return computers.accounts.filter((account) => account.on).length;
-}
-
-export function computerCountText(count: number): string {
-  if (count === 0) return `no ${COMPUTER_WORD}`;
-  return count === 1 ? `1 ${COMPUTER_WORD}` : `${count} ${COMPUTER_WORD}s`;
 }
 
 /** The start as the page's time-ago words: "Started 3 min ago", "Started yesterday", "Started March 3rd". */

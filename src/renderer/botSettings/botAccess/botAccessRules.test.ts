@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Bot } from "../../core/api/catalog/records";
 import type { AccessFamily, BotAccess, BotAccessConnection } from "../../core/reach/data/accessRecords";
-import { computerCountText, computersInUseCount, startedTimeAgoText } from "./accountsTabRules";
+import { computerCountText } from "../reach/reachRules";
+import { computersInUseCount, startedTimeAgoText } from "./accountsTabRules";
 import {
   type CustomConnector,
   effectiveServerState,

@@ -10,6 +10,7 @@ import {
 import type { Bot, LookRound } from "../../core/api/catalog/records";
 import { type ShownError, serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
+import { countLabel } from "../../core/bots/words/shortTexts";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { ErrorNote } from "../../core/report/ErrorNote";
@@ -25,7 +26,6 @@ import {
 } from "./lookPieces";
 import { pagePollDeps, startRoundPoll } from "./lookPolls";
 import {
-  countWord,
   JOB_LOOKS_FAILED,
   LOOK_IDEA_EXAMPLE,
   LOOK_IDEA_HINT,
@@ -284,7 +284,7 @@ export function LookStudio({
             : roundsLeft === 0
               ? "No more sets of looks. Pick one of these."
               : roundsLeft !== null
-                ? `You can ask for ${countWord(roundsLeft, "more set", "more sets")} of looks.`
+                ? `You can ask for ${countLabel(roundsLeft, "more set", "more sets")} of looks.`
                 : "";
 
   const jobOffered = offersJobRound(offerJobRound, round, busy);
@@ -500,7 +500,7 @@ export function LookStudio({
           <p className="text-sm text-neutral-600 dark:text-neutral-300">
             {animationsLeft === 0
               ? "No more moving pictures. The look you use stays a still picture."
-              : `You can make ${countWord(animationsLeft, "more animated avatar", "more animated avatars")}.`}
+              : `You can make ${countLabel(animationsLeft, "more animated avatar", "more animated avatars")}.`}
           </p>
         ) : null}
         {frameControls}

@@ -134,5 +134,3 @@ export const avatarActionLabel = (bot: { look: unknown }): string =>
 /** The "1024" still of a bot's made look, or none. */
 export const currentStillOf = (look: unknown): string | null =>
   customLook(look as BotLook | null)?.still[1024] ?? null;
-
-export const countWord = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;

@@ -12,7 +12,7 @@ import {
   secondEmailText,
   setChipKeys,
   shownMailViews,
-  splitAddresses,
+  splitForwardAddresses,
   splitHits,
   workAgainErrorText,
 } from "./mailRules";
@@ -182,7 +182,7 @@ describe("views and filters", () => {
   });
 
   it("splits addresses at commas, semicolons and blanks", () => {
-    expect(splitAddresses(" a@x.example, b@x.example;;c@x.example  d@x.example,")).toEqual([
+    expect(splitForwardAddresses(" a@x.example, b@x.example;;c@x.example  d@x.example,")).toEqual([
       "a@x.example",
       "b@x.example",
       "c@x.example",

@@ -231,7 +231,7 @@ export function bulkResultLines(
 }
 
 /** The To field's addresses: cut at every run of blanks, commas and semicolons. */
-export const splitAddresses = (text: string): string[] => text.split(/[\s,;]+/).filter(Boolean);
+export const splitForwardAddresses = (text: string): string[] => text.split(/[\s,;]+/).filter(Boolean);
 
 export const FILTER_CHIP_KEYS = ["unread", "has_files", "sender", "since", "until"] as const;
 

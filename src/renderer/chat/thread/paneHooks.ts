@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import type { CardForm } from "../../answers/cardKit/cardParts";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import { fadeStrength } from "../../core/kit/controls/FadeEdge";
+import { PHONE_QUERY } from "../../core/kit/mediaQueries";
 import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
   type DockHeights,
@@ -14,7 +15,6 @@ import {
   followItems,
   INPUT_WINDOW_MS,
   OWNER_OPENED_ATTR,
-  PHONE_QUERY,
   pickDockForm,
   STICK_PX,
 } from "./paneRules";

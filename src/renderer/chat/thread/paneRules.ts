@@ -9,7 +9,6 @@ export const LOAD_EARLIER_PX = 40;
 export const STICK_PX = 80;
 export const INPUT_WINDOW_MS = 600;
 export const DOCK_ROOM_PX = 300;
-export const PHONE_QUERY = "(max-width: 639px)";
 export const OWNER_OPENED_ATTR = "data-owner-opened";
 
 /**

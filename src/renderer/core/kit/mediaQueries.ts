@@ -2,6 +2,9 @@
 // so a row, card or trail that asked for its own on each render would grow it turn after turn.
 import { useCallback, useSyncExternalStore } from "react";
 
+/** A window narrower than 640 px, the first width the page's styles draw as wider than a phone. */
+export const PHONE_QUERY = "(max-width: 639px)";
+
 type MatchMedia = (query: string) => MediaQueryList;
 
 // Keyed by the window's own matchMedia, so a page that swaps it (a test's fake) gets fresh lists.

@@ -76,6 +76,10 @@ export function planNeedsAction(status: string): boolean {
   return (PLAN_STATUSES_NEEDING_ACTION as readonly string[]).includes(status);
 }
 
+/** A plan is in use while connected, its limit reached included. */
+export const planInUse = (plan: { status: string }): boolean =>
+  plan.status === "connected" || plan.status === "limit_reached";
+
 export const PROVIDER_KEYS_PAGE = "https://console.anthropic.com/settings/keys";
 export const CODING_TOOL_INSTALL_PAGE = "https://code.claude.com/docs/en/setup#install-claude-code";
 export const LONG_LIVED_TOKEN_PAGE =

@@ -16,6 +16,7 @@ import { memo, useEffect, useState } from "react";
 import { serverNow } from "../../core/api/serverClock";
 import { useTheme } from "../../core/auth/ThemeProvider";
 import { cx } from "../../core/kit/cx";
+import { PHONE_QUERY, useMatchesQuery } from "../../core/kit/mediaQueries";
 import type { BlockFlowNode, LabelFlowNode, PathData } from "./canvasGraph";
 import { useFlowGraph } from "./canvasGraph";
 import { STATION_GAP, type TaskLayout } from "./layout";
@@ -378,14 +379,7 @@ export function TaskCanvas({
 }) {
   const { nodes, edges } = useFlowGraph(layout, reduced);
   const dark = useTheme().theme === "dark";
-  const [narrow, setNarrow] = useState(() => window.matchMedia?.("(max-width: 639px)").matches ?? false);
-  useEffect(() => {
-    const query = window.matchMedia?.("(max-width: 639px)");
-    if (!query) return;
-    const follow = () => setNarrow(query.matches);
-    query.addEventListener("change", follow);
-    return () => query.removeEventListener("change", follow);
-  }, []);
+  const narrow = useMatchesQuery(PHONE_QUERY);
   return (
     <ReactFlow
       aria-label={CANVAS_LABEL}

@@ -1,8 +1,8 @@
 // The canvas's camera: frame the current block on first sight, follow it, and pan to a selection.
 import { useReactFlow, useStore } from "@xyflow/react";
 import { useCallback, useEffect, useRef } from "react";
+import { PHONE_QUERY } from "../../core/kit/mediaQueries";
 import { firstFraming, focusPoint, PAN_MS, type TaskLayout } from "./layout";
-import { NARROW_QUERY } from "./viewMode";
 
 function useCanvasReady(): { ready: boolean; width: number; height: number } {
   const width = useStore((s) => s.width);
@@ -49,7 +49,7 @@ export function useFollowCamera(layout: TaskLayout, following: boolean, reducedM
     const block = layout.blocks.find((b) => b.id === id);
     if (!block) return;
     if (centred.current === null) {
-      const narrow = window.matchMedia?.(NARROW_QUERY).matches ?? false;
+      const narrow = window.matchMedia?.(PHONE_QUERY).matches ?? false;
       const frame = firstFraming(layout, block, { width, height }, narrow ? 0.8 : 1);
       centred.current = id;
       centre(frame.x, frame.y, 0, frame.zoom);

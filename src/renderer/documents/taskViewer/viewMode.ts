@@ -1,9 +1,9 @@
 // The viewer's chosen mode, kept across visits; storage that refuses is ignored both ways.
+import { PHONE_QUERY } from "../../core/kit/mediaQueries";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export type ViewMode = "canvas" | "steps";
 export const VIEW_KEY = "fernhold.taskViewer.view";
-export const NARROW_QUERY = "(max-width: 639px)";
 
 export function readViewMode(): ViewMode | null {
   try {
@@ -26,7 +26,7 @@ export function initialViewMode(): ViewMode {
   const stored = readViewMode();
   if (stored) return stored;
   try {
-    return window.matchMedia(NARROW_QUERY).matches ? "steps" : "canvas";
+    return window.matchMedia(PHONE_QUERY).matches ? "steps" : "canvas";
   } catch {
     return "canvas";
   }

@@ -46,7 +46,7 @@ export interface HandoffFrame {
 export type WorkPhase =
   "planned" | "sent" | "running" | "waiting" | "question" | "done" | "failed" | "stopped";
 const LIVE: readonly WorkPhase[] = ["planned", "sent", "running", "waiting", "question"];
-export const isLive = (phase: WorkPhase) => LIVE.includes(phase);
+const isLive = (phase: WorkPhase) => LIVE.includes(phase);
 
 const CHANGE_PHASES: Record<string, WorkPhase> = {
   planned: "planned",
@@ -121,7 +121,7 @@ export const keyOfFrame = (frame: HandoffFrame): string =>
 const hasEnded = (entry: Pick<WorkEntry, "status">) =>
   entry.status === "joined" || entry.status === "stopped";
 
-export function isFinished(entry: WorkEntry): boolean {
+function isFinished(entry: WorkEntry): boolean {
   if (entry.fanoutId !== null) return hasEnded(entry) && entry.parentState === null;
   const parts = [...entry.parts.values()];
   return parts.length > 0 && !parts.some((part) => isLive(part.phase));

@@ -20,7 +20,7 @@ import {
   type HomeRequest,
   isAnswerReply,
   isAsking,
-  isFinishedPhase,
+  isFinishedRequestPhase,
   JOB_DID_NOT_FINISH,
   requestLineText,
   requestStage,
@@ -103,7 +103,7 @@ export function RequestLine(props: RequestLineProps) {
   const answerCard = finished || asked || repliedEarly;
   const didNotFinish = (phase === "failed" || phase === "not_done") && !asked;
   const inProgress = (phase === "running" || phase === "queued" || phase === "sending") && !repliedEarly;
-  const open = !isFinishedPhase(phase) && phase !== "send_failed";
+  const open = !isFinishedRequestPhase(phase) && phase !== "send_failed";
 
   const now = useTickingNow(open ? null : (request.endedAt ?? request.sentAt), open);
   const elapsed = elapsedText((open ? now : (request.endedAt ?? now)) - request.sentAt);

@@ -1,6 +1,7 @@
 // How a bot reads on the home page, the line under the greeting, the box's placeholder, the date
 // and name words, and the client ids of requests, files and local cards.
 
+import { botCount } from "../../core/bots/railRules";
 import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
 import { clockTime, monthDay } from "../../core/kit/text/formats";
 import type { BotState } from "../../core/looks/botStates";
@@ -99,8 +100,6 @@ export const isReady = (entry: HomeEntry): boolean =>
   entry.state !== "paused" &&
   !needsOwner(entry) &&
   !NOT_READY_OUTCOMES.includes(botOutcome(entry));
-
-export const botCount = (n: number): string => (n === 1 ? "1 bot" : `${n} bots`);
 
 export function namesPair(entries: readonly HomeEntry[]): string {
   const names = entries.map((entry) => cutName(entry.worker.name));

@@ -68,7 +68,7 @@ export const JOB_DID_NOT_FINISH = "The job did not finish.";
 
 const FINISHED_PHASES: readonly RequestPhase[] = ["done", "not_done", "failed", "stopped"];
 
-export const isFinishedPhase = (phase: RequestPhase): boolean => FINISHED_PHASES.includes(phase);
+export const isFinishedRequestPhase = (phase: RequestPhase): boolean => FINISHED_PHASES.includes(phase);
 
 export const isRestored = (request: Pick<HomeRequest, "id">): boolean =>
   request.id.startsWith(RESTORED_ID_PREFIX);
@@ -202,7 +202,7 @@ export function requestLineText(request: HomeRequest): string {
 export function keptRequestLines(lines: readonly HomeRequest[]): HomeRequest[] {
   return lines.filter(
     (line, index) =>
-      index < FINISHED_LINES_KEPT || !(isFinishedPhase(line.phase) || line.phase === "send_failed"),
+      index < FINISHED_LINES_KEPT || !(isFinishedRequestPhase(line.phase) || line.phase === "send_failed"),
   );
 }
 
@@ -301,7 +301,7 @@ export function restoreLastRequest(
   const entry = roster.find((each) => each.worker.id === newest.worker_id);
   if (!entry) return null;
   const phase = outcomePending(newest) ? "running" : requestPhaseOf(newest.status, newest.outcome);
-  const finished = isFinishedPhase(phase);
+  const finished = isFinishedRequestPhase(phase);
   const completedAt = timeOf(newest.completed_at);
   if (finished && (Number.isNaN(completedAt) || now - completedAt > RESTORE_WINDOW_MS)) return null;
   const line = newHomeRequest(

@@ -14,7 +14,7 @@ import {
   filesOf,
   type HomeRequest,
   type HomeTask,
-  isFinishedPhase,
+  isFinishedRequestPhase,
   isRestored,
   outcomeOf,
   outcomePending,
@@ -53,7 +53,7 @@ export function useRequestTracking(
   patch: PatchLine,
   onSettled: () => void,
 ): RequestTracking {
-  const open = !isFinishedPhase(request.phase) && request.phase !== "send_failed";
+  const open = !isFinishedRequestPhase(request.phase) && request.phase !== "send_failed";
   const { frames, connected } = useBotStreamFrames(open ? request.botId : null);
   const [task, setTask] = useState<HomeTask | null>(null);
   const latest = useRef({ request, patch, onSettled });
@@ -187,7 +187,7 @@ export function useRequestTracking(
   // Polls: at once and every 4 s, starting over when the task, the phase or the listing change or
   // a frame says the task moved.
   const pollCue = frames.filter((frame) => POLL_KINDS.includes(frame.type)).length;
-  const polling = request.taskId !== null && !isFinishedPhase(request.phase);
+  const polling = request.taskId !== null && !isFinishedRequestPhase(request.phase);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a poll reads the line through `latest`
   useEffect(() => {
     if (!polling || settled.current) return;
@@ -208,7 +208,7 @@ export function useRequestTracking(
         if (!current || settled.current) return;
         setTask(read);
         const phase = requestPhaseOf(read.status, read.outcome);
-        if (isFinishedPhase(phase)) {
+        if (isFinishedRequestPhase(phase)) {
           const place = await fetchMessagePlace(latest.current.request);
           if (settled.current) return;
           if (place && applyPlacement(place)) return;

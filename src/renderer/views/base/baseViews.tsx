@@ -11,7 +11,7 @@ import {
   barTicks,
   formatAxisValue,
   formatViewValue,
-  isNumericColumn,
+  holdsOnlyNumbers,
   keyText,
   NO_FIGURES_TEXT,
   scopeText,
@@ -82,7 +82,7 @@ export function Table({ props }: ViewPageProps) {
   const pages = Math.max(1, Math.ceil(model.rows.length / TABLE_PAGE_ROWS));
   const shownPage = Math.min(page, pages - 1);
   const rows = model.rows.slice(shownPage * TABLE_PAGE_ROWS, shownPage * TABLE_PAGE_ROWS + TABLE_PAGE_ROWS);
-  const numeric = new Set(columns.filter((column) => isNumericColumn(model.rows, column)));
+  const numeric = new Set(columns.filter((column) => holdsOnlyNumbers(model.rows, column)));
   const cellClass = (column: string) => (numeric.has(column) ? "view-num" : undefined);
   return (
     <div className="view-table-wrap">

@@ -3,7 +3,7 @@ import {
   barTicks,
   formatAxisValue,
   formatViewValue,
-  isNumericColumn,
+  holdsOnlyNumbers,
   scopeText,
   shownColumns,
   shownOfTotal,
@@ -101,10 +101,10 @@ describe("the table model", () => {
   });
 
   it("calls a column numeric only when every row has a number or null", () => {
-    expect(isNumericColumn([{ n: 1 }, { n: null }], "n")).toBe(true);
-    expect(isNumericColumn([{ n: 1 }, {}], "n")).toBe(false);
-    expect(isNumericColumn([{ n: 1 }, { n: "2" }], "n")).toBe(false);
-    expect(isNumericColumn([], "n")).toBe(false);
+    expect(holdsOnlyNumbers([{ n: 1 }, { n: null }], "n")).toBe(true);
+    expect(holdsOnlyNumbers([{ n: 1 }, {}], "n")).toBe(false);
+    expect(holdsOnlyNumbers([{ n: 1 }, { n: "2" }], "n")).toBe(false);
+    expect(holdsOnlyNumbers([], "n")).toBe(false);
   });
 
   it("writes the scope line", () => {

@@ -88,7 +88,7 @@ export function shownColumns(model: ViewTableModel, asked: unknown): string[] {
   return wanted.length > 0 ? wanted : model.columns;
 }
 
-export const isNumericColumn = (rows: readonly Record<string, unknown>[], column: string): boolean =>
+export const holdsOnlyNumbers = (rows: readonly Record<string, unknown>[], column: string): boolean =>
   rows.length > 0 && rows.every((row) => typeof row[column] === "number" || row[column] === null);
 
 export const keyText = (value: unknown): string =>

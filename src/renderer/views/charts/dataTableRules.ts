@@ -7,7 +7,8 @@ export interface DataColumn extends ChartColumn {
   filter?: boolean;
 }
 
-export type SortState = null | { key: string; direction: "asc" | "desc" };
+/** The sorted column, by its key in the table (a name, or a place for a table of rows of cells). */
+export type SortState<K = string> = null | { key: K; direction: "asc" | "desc" };
 
 export const isNumericColumn = (column: DataColumn): boolean =>
   column.align === "right" ||
@@ -58,7 +59,8 @@ export function sortDataTableRows(rows: readonly ChartRow[], sort: SortState): C
   return sort.direction === "asc" ? ascending : ascending.reverse();
 }
 
-export const nextSort = (sort: SortState, key: string): SortState =>
+/** A press on a column's header: ascending, then descending, then the table's own order again. */
+export const nextSort = <K>(sort: SortState<K>, key: K): SortState<K> =>
   sort?.key !== key
     ? { key, direction: "asc" }
     : sort.direction === "asc"

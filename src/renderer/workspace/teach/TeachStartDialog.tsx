@@ -12,7 +12,7 @@ import {
   failureText,
   PART_WORDS,
   partIndex,
-  partsOf,
+  startPartsOf,
   timedOut,
   UNREACHABLE_TEXT,
   waitText,
@@ -366,7 +366,7 @@ function StartParts({
   since: number;
   hubNow: number;
 }) {
-  const parts = partsOf(recording);
+  const parts = startPartsOf(recording);
   const words = PART_WORDS[parts[current] ?? ""] ?? "";
   const wait = waitText(recording, hubNow);
   const [said, setSaid] = useState(words);

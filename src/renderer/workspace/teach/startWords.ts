@@ -32,7 +32,7 @@ const FAILED: Record<string, string> = {
 };
 
 /** The parts in order, the first worded by whether the computer updates. */
-export const partsOf = (recording: Pick<TeachRecording, "part">) => [
+export const startPartsOf = (recording: Pick<TeachRecording, "part">) => [
   recording.part === "updating_computer" ? "updating_computer" : "starting_computer",
   "taking_control",
   "opening_browser",

@@ -102,7 +102,7 @@ export function dialogText(summary: string | null | undefined): string | null {
   return match?.[1] !== undefined ? Array.from(match[1]).slice(0, 200).join("") : null;
 }
 
-export const siteOf = (card: Pick<BrowserCard, "site">): string => card.site ?? "this site";
+const siteOf = (card: Pick<BrowserCard, "site">): string => card.site ?? "this site";
 
 export function browserActionTitle(card: BrowserCard, summary: string, toolName?: string | null): string {
   const q = quotedName(summary);

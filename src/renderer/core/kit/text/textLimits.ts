@@ -58,7 +58,7 @@ export const MAX_VIEW_NODES = 10_000;
 /** Characters of text that weigh as one more drawn node: a long text shared across a view costs as much to lay out as as many short ones. */
 export const VIEW_NODE_CHARS = 100;
 
-/** Characters of one view program the page reads; a longer one is not parsed at all. The most a view may draw, its ten thousand nodes, takes about 150 KB written out without sharing (some 14 characters a node over the kits' examples; the orders view is 1.2 KB), so no view that could be drawn needs more, and the parser reads this much in under a tenth of a second where 5 MB took seconds. */
+/** Characters of one view program the page reads; a longer one is not parsed at all. It bounds the parse, not the drawing: the parser reads this much in under a tenth of a second where 5 MB took seconds. Some views within the drawn-node bound are longer, since a text weighs a node only per `VIEW_NODE_CHARS` (ten thousand nodes of long texts reach a million characters), and are refused as too large; a view a person reads is far shorter (the orders view is 1.2 KB, and ten thousand nodes without long texts take about 150 KB). */
 export const MAX_VIEW_PROGRAM_CHARS = 256 * 1024;
 
 /** Cells of one answer a view's link rule reads for values its links may not carry: a table a person reads holds a few thousand, and reading costs about a microsecond a cell. An answer with more closes the view's links, as the rule cannot tell what they would carry. */

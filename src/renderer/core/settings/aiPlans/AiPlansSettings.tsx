@@ -17,9 +17,10 @@ import {
   openOutside,
   openOutsideQuietly,
   PROVIDER_KEYS_PAGE,
+  planInUse,
   planWelcomeShown,
 } from "../settingsShared";
-import { PlanGroup, planInUse } from "./PlanGroup";
+import { PlanGroup } from "./PlanGroup";
 import { type AiPlansPageState, PLAN_TEXTS, type PlanKey, useAiPlansPage } from "./useAiPlansPage";
 
 // The makers' published beginnings of a Console API key and of a Claude Code setup token.

@@ -6,10 +6,13 @@ import { ActionButton } from "../../kit/controls/Button";
 import { SettingsGroup } from "../../kit/forms/SettingsParts";
 import { SettingsRow, StatusDot } from "../../kit/forms/settingsKit";
 import { countNoun } from "../connectors/connectorWords";
-import { openOutsideQuietly, PLAN_STATUS_TONES, PLAN_STATUS_WORDS, planNeedsAction } from "../settingsShared";
-
-export const planInUse = (plan: AiPlan): boolean =>
-  plan.status === "connected" || plan.status === "limit_reached";
+import {
+  openOutsideQuietly,
+  PLAN_STATUS_TONES,
+  PLAN_STATUS_WORDS,
+  planInUse,
+  planNeedsAction,
+} from "../settingsShared";
 
 export function PlanGroup({
   name,

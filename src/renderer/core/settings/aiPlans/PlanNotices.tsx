@@ -16,6 +16,7 @@ import { hasAccessToken } from "../../api/tokenStores";
 import { providerOfModel } from "../../bots/modelMakers";
 import { pageDeps } from "../../page/pageDeps";
 import { userKeyOfToken } from "../animateAvatars";
+import { planInUse } from "../settingsShared";
 import { hidePlanNotice, isPlanNoticeHidden, PLAN_SETTINGS_PATH, planNoticeKey } from "./planNotices";
 
 /**
@@ -98,9 +99,10 @@ export function planNoticeOf(plan: AiPlan | null | undefined): Notice | null {
   return null;
 }
 
-/** Whether answers go through the plan now: it serves, may be used, and covers the model if one is named. */
-export function planInUse(plan: AiPlan, model?: string): boolean {
-  if (plan.status !== "connected" || !plan.policy_allowed || plan.routing_allowed === false) return false;
+/** Whether answers go through the plan now: it is in use, the company lets them through it, and it
+ * serves the model if one is named. */
+function answersUsePlan(plan: AiPlan, model?: string): boolean {
+  if (!planInUse(plan) || !plan.policy_allowed || plan.routing_allowed === false) return false;
   const served = plan.models ?? [];
   return model === undefined || served.length === 0 || served.includes(model);
 }
@@ -128,7 +130,7 @@ export function PlanNotice({
   const [hiddenKey, setHiddenKey] = useState<string | null>(null);
   const name = planProviderName(plan.provider);
   if (!notice)
-    return showUsingLabel && planInUse(plan, model) ? (
+    return showUsingLabel && answersUsePlan(plan, model) ? (
       <p data-testid="plan-in-use" className="text-neutral-600 text-sm dark:text-neutral-300">
         Answers use your {name} plan.
       </p>

@@ -6,7 +6,7 @@ import { serverErrorDetail } from "../../../../core/api/hubErrors";
 import { useAuth } from "../../../../core/auth/AuthProvider";
 import { ActionButton } from "../../../../core/kit/controls/Button";
 import { useMountedRef } from "../../../../core/kit/hooks/useMountedRef";
-import { splitAddresses } from "../../mailRules";
+import { splitForwardAddresses } from "../../mailRules";
 import type { ActionBarProps } from "../../mailSlots";
 
 type Phase = { kind: "idle" } | { kind: "form" } | { kind: "sending" } | { kind: "drafted"; draftId: string };
@@ -54,7 +54,7 @@ export function ForwardMail({ botId, item }: ActionBarProps) {
       </div>
     );
 
-  const addresses = splitAddresses(to);
+  const addresses = splitForwardAddresses(to);
   const sending = phase.kind === "sending";
   const submit = (event: FormEvent) => {
     event.preventDefault();
