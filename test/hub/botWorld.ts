@@ -23,6 +23,9 @@ import { recordOwnerInput, teachAskOf, turnedOn } from "./routes/teach";
 import { BOT_STREAM_ROUTE, GROUP_STREAM_ROUTE, type StreamFrameOut, StreamRooms } from "./streamRooms";
 import { ViewSockets } from "./viewSockets";
 
+/** The wait between two steps of a play in the demo, as a bot's frames come. */
+export const PLAY_GAP_MS = 60;
+
 export interface BotWorldDeps {
   company: Company;
   botsStream: BotsStreamHub;
@@ -45,7 +48,7 @@ export class BotWorld implements PlayHooks {
   /** The live documents' sync sockets, where bots write too. */
   readonly docSync: DocSync;
   /** How long each step of a play waits after the one before. */
-  gapMs = 60;
+  gapMs = PLAY_GAP_MS;
   private readonly runner: PlayRunner;
   private readonly playDeps: ChatPlayDeps & GroupAnswerDeps;
   private readonly queued = new Map<string, { name: PlayName; options: PlayOptions }[]>();
