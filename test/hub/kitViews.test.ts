@@ -3,6 +3,7 @@ import { seedDemo } from "./demo";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { KIT_VIEWS, kitViewAnswer } from "./plays/kitViews";
+import type { RunningPlay } from "./plays/types";
 
 let hub: HubSimulator;
 let token: string;
@@ -47,7 +48,8 @@ describe("the kit views of the demo hub", () => {
     async (_words, view) => {
       hub.world.nextPlay("b-wren", "kit_view", { holdBefore: ["place"] });
       expect((await send(`Show the ${view.words}`, "cm-pace")).status).toBe(200);
-      const steps = hub.world.play("cm-pace")?.steps.length ?? 0;
+      // Held before its first step, the play still holds every step it will run.
+      const steps = (hub.world.play("cm-pace") as RunningPlay | undefined)?.steps.length ?? 0;
       expect(steps).toBeGreaterThan(3);
       expect(steps * PLAY_GAP_MS).toBeLessThan(5_000);
     },

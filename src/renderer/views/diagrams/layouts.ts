@@ -13,7 +13,7 @@ import {
   type PlacedBox,
 } from "./diagramTypes";
 
-interface Bounds {
+export interface Bounds {
   x: number;
   y: number;
   w: number;
