@@ -2,7 +2,7 @@
 // tasks hold each status once or more; those that ended say what they cost. Harbor's history also holds hostile answers, a
 // quote 3,000 deep and an answer of 5 MB, and a skill draft whose file list holds an empty entry, which its card skips,
 // on the bot that the fewest tests open. Scout's history begins with a view that expands to a million cards.
-import { mixedAnswer, WIDE_VIEW_ANSWER } from "../../support/answerCorpus";
+import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
 import { type Clock, HOUR, MINUTE } from "./clock";
 import type { CompanyBot } from "./company";
@@ -12,6 +12,19 @@ import { ledgerRoutineRows } from "./routineRows";
 import { quillSecrets } from "./secrets";
 import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
+
+/** Scout's summary of the offers it compared, as its chat keeps it. */
+export const SUPPLIER_OFFERS = [
+  "Here are the three supplier offers:",
+  "",
+  "| Supplier | Price a pallet | Delivery |",
+  "|---|---|---|",
+  "| Northwind | $182 | In 2 days |",
+  "| Brightwell Farms | $195 | Tuesdays and Fridays |",
+  "| Oakmere Dairy | $201 | The next day |",
+  "",
+  "Northwind stays the cheapest.",
+].join("\n");
 
 const HARBOR_DRAFT = `I drafted a skill that sorts refund requests:
 
@@ -121,7 +134,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
         },
       ],
       messages: [
-        message("b-scout", 4, "assistant", WIDE_VIEW_ANSWER, 6 * 60),
+        message("b-scout", 4, "assistant", SUPPLIER_OFFERS, 6 * 60),
         message(
           "b-scout",
           1,
