@@ -1,8 +1,10 @@
+import { railLine } from "../../src/renderer/core/bots/words/railWords";
 import { WIDE_VIEW_PROGRAM } from "../support/answerCorpus";
 import { seedDemo } from "./demo";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { RESEARCH_REPLY } from "./plays/texts";
+import { rosterEntry } from "./routes/bots";
 import { DEMO_ANSWER } from "./world/demoBot";
 import { LAUNCH_PLAN_ID } from "./world/docs";
 
@@ -42,5 +44,14 @@ describe("the demo's seeded answers", () => {
   it("hold no view made to try the too-large guard", () => {
     const contents = hub.company.bots.flatMap((each) => each.messages.map((message) => message.content));
     expect(contents.filter((content) => content.includes(WIDE_VIEW_PROGRAM))).toEqual([]);
+  });
+
+  it("give Scout a rail line that names what waits for the owner, not a finished job", () => {
+    const scout = hub.company.bots.find((each) => each.bot.id === "b-scout");
+    if (!scout) throw new Error("no Scout");
+    const entry = rosterEntry(scout, new Date().toISOString(), Date.now());
+    const waiting = scout.secretRequests?.find((each) => each.status === "pending")?.name ?? "";
+    expect(entry.needs_you_count).toBeGreaterThan(0);
+    expect(railLine(entry).toLowerCase()).toContain(waiting.replace(/ login$/, "").toLowerCase());
   });
 });

@@ -110,7 +110,8 @@ export function seedBots(clock: Clock): CompanyBot[] {
       bot: botRecord("b-scout", "Scout", "Finds and summarises supplier offers.", { avatar_color: "green" }),
       lead: false,
       state: "idle",
-      activity: "Summarised three supplier offers",
+      // What Scout waits on: the sign-in its courier job needs.
+      activity: "Waiting for your login to the carrier portal",
       tasks: [
         task("b-scout", 1, "Compare supplier offers", 3, "completed", "0.34"),
         task("b-scout", 2, "Find a new courier", 27, "completed", "0.57"),
