@@ -17,11 +17,9 @@ import { workRecords } from "./work";
 export const SUPPLIER_OFFERS = [
   "Here are the three supplier offers:",
   "",
-  "| Supplier | Price a pallet | Delivery |",
-  "|---|---|---|",
-  "| Northwind | $182 | In 2 days |",
-  "| Brightwell Farms | $195 | Tuesdays and Fridays |",
-  "| Oakmere Dairy | $201 | The next day |",
+  "- **Northwind**: $182 a pallet, delivered in 2 days.",
+  "- **Brightwell Farms**: $195 a pallet, delivered on Tuesdays and Fridays.",
+  "- **Oakmere Dairy**: $201 a pallet, delivered the next day.",
   "",
   "Northwind stays the cheapest.",
 ].join("\n");
