@@ -29,10 +29,7 @@ describe("every card of an answer", () => {
     hub.world.nextPlay("b-scout", "every_card");
     await sendInBotChat(page, hub, { id: "b-scout", name: "Scout" }, "Show me everything");
 
-    // Scout's history opens with a view too large to show; the answer's own views follow it.
-    const frames = log
-      .locator("[data-view-frame]")
-      .filter({ hasNot: page.getByText("This view is too large to show.") });
+    const frames = log.locator("[data-view-frame]");
     const view = frames.first();
     await view.getByText(ORDER_COUNT.toLocaleString("en-US")).first().waitFor({ timeout: 20_000 });
     await view.getByText("Orders this year").waitFor();

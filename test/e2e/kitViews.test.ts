@@ -86,6 +86,35 @@ describe("the demo's kit views", () => {
       .waitFor();
     await pictures(page, flow, "diagram-flow");
     await pictures(page, stages.first(), "diagram-stages");
+
+    // The states' links run both ways between Sent and Overdue: after Fit, every link and label is
+    // on the canvas, and no label lies on another.
+    const states = view
+      .getByRole("group", { name: "Invoice states", exact: true })
+      .first()
+      .locator(".gd-canvas");
+    await states.scrollIntoViewIfNeeded();
+    await states.getByRole("button", { name: "Fit View" }).click();
+    const drawn = await states.evaluate((canvas) => {
+      const room = canvas.getBoundingClientRect();
+      const inside = (r: DOMRect) =>
+        r.left >= room.left - 1 &&
+        r.right <= room.right + 1 &&
+        r.top >= room.top - 1 &&
+        r.bottom <= room.bottom + 1;
+      const boxes = (selector: string) =>
+        [...canvas.querySelectorAll(selector)].map((each) => each.getBoundingClientRect());
+      const labels = boxes(".gd-edge-label");
+      const meet = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return {
+        labels: labels.length,
+        off: [...boxes(".react-flow__edge path"), ...labels].filter((r) => !inside(r)).length,
+        meeting: labels.some((a, i) => labels.some((b, j) => j > i && meet(a, b))),
+      };
+    });
+    expect(drawn).toEqual({ labels: 4, off: 0, meeting: false });
+    await pictures(page, states, "diagram-states");
   }, 180_000);
 
   it("words the month compared with, shows revenue in dollars and counts rows once", async () => {

@@ -190,4 +190,18 @@ describe("the Task Viewer in the app's window", () => {
     await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
     expect(consoleErrors).toEqual([]);
   });
+
+  it("shows a finished task without steps with its zoom controls and no replay", async () => {
+    const { page } = app;
+    await goInside(page, "/bots/b-scout/tasks/t-b-scout-1/view");
+    await viewer().getByRole("heading", { name: "Compare supplier offers" }).waitFor();
+    const canvasMode = viewer().getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" });
+    if ((await canvasMode.count()) > 0) await canvasMode.click();
+    await viewer().getByRole("button", { name: "Show the whole task" }).waitFor();
+    expect(await slider().count()).toBe(0);
+    expect(await viewer().getByRole("button", { name: "Live", exact: true }).count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => pathOf(page)).toBe("/bots/b-scout");
+    expect(consoleErrors).toEqual([]);
+  });
 });

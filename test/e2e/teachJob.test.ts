@@ -1,6 +1,9 @@
 import { join } from "node:path";
+import type { Locator } from "playwright-core";
+import { teachCheckAnswer } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
-import { teachOf } from "../hub/routes/teach";
+import { PAGE_BUTTON, PAGE_FIELD, type PagePart } from "../hub/ownerInput";
+import { SEEDED_BROWSER_SESSION } from "../hub/world/browserSessions";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -15,16 +18,13 @@ describe("teaching a bot a job in the app's window", () => {
   const consoleErrors: string[] = [];
   beforeAll(async () => {
     ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
-    if (!quill) throw new Error("no Quill");
-    teachOf(quill).script.gapMs = 300;
   });
   afterAll(async () => {
     await app?.stop();
     await hub?.stop();
   });
 
-  it("records five steps, learns the job and turns it on", async () => {
+  it("records what the owner does on the bot's browser, learns the job and turns it on", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill");
@@ -52,25 +52,48 @@ describe("teaching a bot a job in the app's window", () => {
     // The bot's browser shows beside the bar, so the owner sees and does the job there.
     const layer = page.getByRole("region", { name: "Pay a supplier invoice" });
     await layer.getByRole("application", { name: "Live view of the browser page" }).waitFor();
-    await layer.locator("[data-desktop-screen]").click();
-    await bar.getByText("5 steps").waitFor({ timeout: 20_000 });
+    const frame = layer.getByTestId("browser-frame");
+    await frame.click({ position: { x: 20, y: 20 } });
+    // That press started the recording and took control; what the owner does next is recorded.
+    await bar.getByText("0 steps").waitFor();
+    await expect
+      .poll(() => hub.world.views.sentOf(SEEDED_BROWSER_SESSION, "take_control").length)
+      .toBeGreaterThan(0);
+    await layer
+      .getByText(/^You have control/)
+      .first()
+      .waitFor();
+    await pressOn(frame, PAGE_FIELD);
+    await page.keyboard.type("INV-1042");
+    await pressOn(frame, PAGE_BUTTON);
+    await bar.getByText("3 steps").waitFor({ timeout: 10_000 });
     const column = page.getByRole("region", { name: "Recorded steps" });
-    await column.getByText("Chose Acme in Customer:").waitFor();
+    for (const title of ["Clicked Email", "Typed in Email", "Clicked Sign in"])
+      await column.getByText(title, { exact: true }).waitFor();
     await bar.getByRole("button", { name: "Leave out the last step" }).click();
-    await bar.getByText("4 steps").waitFor();
+    await bar.getByText("2 steps").waitFor();
     await column.getByRole("button", { name: "Undo" }).click();
-    await bar.getByText("5 steps").waitFor();
+    await bar.getByText("3 steps").waitFor();
     await page.screenshot({ path: join(SHOTS, "teach-recording.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await bar.getByRole("button", { name: "Stop" }).click();
 
-    // The stopped screen: one question answered, one skipped, then the job learned and turned on.
+    // Closed, the stopped recording waits in a notice above the composer; it opens again from there.
     const stopped = page.getByRole("region", { name: "Stopped recording" });
-    await stopped.getByText("Is Customer: different each time? You chose Acme.").waitFor();
-    await stopped.getByRole("button", { name: "No, the same each time" }).click();
-    await stopped.getByText("The same each time", { exact: true }).waitFor();
+    await stopped.getByText("Is Email different each time? You chose INV-1042.").waitFor();
+    await stopped.getByRole("button", { name: "Close" }).click();
+    const notice = page.getByRole("region", { name: "Recorded job" });
+    await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
+    await notice.getByRole("button", { name: "Open it" }).click();
+
+    // The stopped screen: the value answered, the result skipped, then the job learned and turned on.
+    await stopped.getByRole("button", { name: "Yes, different each time" }).click();
+    const name = stopped.getByRole("textbox", { name: "A name for Email" });
+    await name.fill("invoice number");
+    await name.press("Enter");
+    await stopped.getByText("Different each time, named invoice number").waitFor();
     await stopped.getByRole("button", { name: "Skip" }).first().click();
-    await stopped.getByText("Skipped").waitFor();
+    await stopped.getByText("Skipped", { exact: true }).waitFor();
     await stopped.getByRole("button", { name: "Teach the bot this job" }).click();
     await stopped.getByRole("button", { name: "Turn it on" }).click({ timeout: 20_000 });
     await stopped.getByText("The job is on. The bot uses it from now on.").waitFor({ timeout: 20_000 });
@@ -80,24 +103,32 @@ describe("teaching a bot a job in the app's window", () => {
       hub.calls("POST /api/v1/bots/:botId/messages").map((call) => (call.body as { text: string }).text),
     ).toContain(ASK);
 
-    // The ask stands in the bot's chat once the screen is closed.
+    // Closed, the chat holds the ask and the bot's own answer to it, and no notice is left.
     await stopped.getByRole("button", { name: "Close" }).click();
-    await page.getByText(ASK).first().waitFor();
+    const log = page.getByRole("log");
+    await log.getByText(ASK).first().waitFor();
+    const answered = teachCheckAnswer("Pay a supplier invoice").split("\n")[0] ?? "";
+    await log.getByText(answered).first().waitFor();
+    await page.getByLabel("Message to Quill", { exact: true }).waitFor();
+    expect(await page.getByRole("region", { name: "Recorded job" }).count()).toBe(0);
+
+    // The job is a skill of the bot now.
+    await page.getByRole("button", { name: "Bot menu" }).first().click();
+    await page.getByRole("menuitem", { name: /^Settings/ }).click();
+    const settings = page.getByRole("dialog", { name: /^Settings/ });
+    await settings.getByRole("tab", { name: /^Skills/ }).click();
+    await settings.getByText("Pay a supplier invoice", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => settings.count()).toBe(0);
     const at = consoleErrors.indexOf(REFUSED_START);
     expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
   });
 
-  it("keeps the recording in a notice, and asks a phone to record on a computer", async () => {
+  it("asks a phone to record on a computer", async () => {
     const { page } = app;
-    const notice = page.getByRole("region", { name: "Recorded job" });
-    await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
     await page.setViewportSize({ width: 390, height: 800 });
     await page.getByRole("button", { name: "Bot menu" }).first().click();
     await page.getByRole("menuitem", { name: /^Teach a job/ }).click();
-    await page
-      .getByRole("region", { name: "Stopped recording" })
-      .getByRole("button", { name: "Teach another job" })
-      .click();
     const dialog = page.getByRole("dialog", { name: "Teach a job" });
     await dialog
       .getByText(
@@ -116,3 +147,12 @@ describe("teaching a bot a job in the app's window", () => {
     expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
   });
 });
+
+/** A press in the middle of a part of the seeded page, through the live view's picture. */
+async function pressOn(frame: Locator, part: PagePart): Promise<void> {
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("no picture of the bot's browser");
+  const scale = box.width / 1280;
+  const { x, y, width, height } = part.box;
+  await frame.click({ position: { x: (x + width / 2) * scale, y: (y + height / 2) * scale } });
+}

@@ -87,6 +87,18 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     if (route) for (const fault of await routeFaults(page)) walk.faults.push(`${at}/${name}: ${fault}`);
     await walk.look(`${at}/${name}`);
   };
+  // A link the app sends to the system browser must reach a page of the demo hub.
+  const throughBrowser = async (name: string, click: () => Promise<void>) => {
+    await click();
+    const deadline = Date.now() + 5_000;
+    let seen = await walk.followLinks();
+    while (seen.links.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen = await walk.followLinks();
+    }
+    if (seen.links.length === 0) walk.faults.push(`${at}/${name}: the link sent nothing to the browser`);
+    for (const fault of seen.faults) walk.faults.push(`${at}/${name}: ${fault}`);
+  };
   const closeWith = async (dialog: Locator, press: () => Promise<void>) => {
     await press();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -144,6 +156,9 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await menu.getByRole("menuitem", { name: "Notifications" }).click();
   await page.getByRole("heading", { name: "Notifications" }).waitFor();
   await stopAt("account-notifications");
+  await throughBrowser("account-notifications-shared", () =>
+    page.getByText("Max shared a conversation").first().click(),
+  );
   await page.keyboard.press("Escape");
   menu = await openAccountMenu(page);
   await menu.getByRole("menuitem", { name: "Report a problem" }).click();
@@ -239,6 +254,8 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     await tab.click();
     await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
     await stopAt(`bot-settings-${name.toLowerCase().replaceAll(/[^a-z]+/g, "-")}`);
+    const studio = settings.getByRole("link", { name: "Open Skill Studio" });
+    if ((await studio.count()) > 0) await throughBrowser("bot-settings-skill-studio", () => studio.click());
     const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
     if (!inside) walk.faults.push(`${at}: the keyboard left the bot settings on its ${name} tab`);
     await page.keyboard.press("Escape");
@@ -301,6 +318,9 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     await dockShown.getByRole("heading", { level: 2, name: "Launch plan", exact: true }).waitFor();
     await dockShown.getByText("The launch starts on Monday.").waitFor();
     await stopAt("dock-live-document", true);
+    await throughBrowser("dock-full-page", () =>
+      dockShown.getByRole("link", { name: "Open the full page" }).first().click(),
+    );
     await dockShown
       .getByRole("button", { name: /^Close( workbench)?$/ })
       .first()

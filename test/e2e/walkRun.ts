@@ -2,7 +2,7 @@
 // built app, as `npm run demo` starts them) on a virtual display of its own, the app's window seen
 // as the display shows it, and every fault the page reports while the walk goes on.
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -36,6 +36,11 @@ export interface WalkRun {
    * the page alone, under `name`, and the stop's findings added to the faults.
    */
   look(name: string): Promise<void>;
+  /**
+   * The links the app sent to the system browser since the last look at them, each followed: one
+   * that leaves the demo hub, or reaches no page of it, is a fault.
+   */
+  followLinks(): Promise<{ links: string[]; faults: string[] }>;
   stop(): Promise<void>;
 }
 
@@ -305,8 +310,21 @@ export async function startWalk(): Promise<WalkRun> {
   const scratch = join(folder, "tmp");
   mkdirSync(scratch);
   const cdpFile = join(folder, "cdp");
+  // The system browser's stand-in writes down each link it is given.
+  const openedFile = join(folder, "opened.txt");
+  const opener = join(folder, "opener.cjs");
+  writeFileSync(
+    opener,
+    `require("node:fs").appendFileSync(${JSON.stringify(openedFile)}, process.argv[2] + "\\n");\n`,
+  );
+  let followed = 0;
   const demo: ChildProcess = spawn(process.execPath, [DEMO], {
-    env: appEnv(folder, { DISPLAY: display.name, BRAMWICK_TEST_CDP_FILE: cdpFile, TMPDIR: scratch }),
+    env: appEnv(folder, {
+      DISPLAY: display.name,
+      BRAMWICK_TEST_CDP_FILE: cdpFile,
+      BRAMWICK_CHROMIUM_OPENER: opener,
+      TMPDIR: scratch,
+    }),
     stdio: ["ignore", "pipe", "pipe"],
   });
   let printed = "";
@@ -373,6 +391,24 @@ export async function startWalk(): Promise<WalkRun> {
         for (const finding of await page.evaluate(surfaceFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await page.evaluate(shownFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await accessibilityFaults(page)) faults.push(`${name}: ${finding}`);
+      },
+      async followLinks() {
+        const hub = new URL(bannerField(printed, "Demo hub running at")).origin;
+        const links = existsSync(openedFile)
+          ? readFileSync(openedFile, "utf8").split("\n").filter(Boolean)
+          : [];
+        const found: string[] = [];
+        for (const link of links.slice(followed)) {
+          if (new URL(link).origin !== hub) {
+            found.push(`a link leaves the demo hub: ${link}`);
+            continue;
+          }
+          const { status } = await fetch(link);
+          if (status >= 400) found.push(`a link reaches no page of the demo hub: ${link} answers ${status}`);
+        }
+        const fresh = links.slice(followed);
+        followed = links.length;
+        return { links: fresh, faults: found };
       },
       stop,
     };

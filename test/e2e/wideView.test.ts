@@ -2,7 +2,7 @@
 // chat opens with the view as its muted too-large line beside the other messages, and sends.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
-import { WIDE_VIEW_AFTER, WIDE_VIEW_BEFORE } from "../support/answerCorpus";
+import { WIDE_VIEW_AFTER, WIDE_VIEW_ANSWER, WIDE_VIEW_BEFORE } from "../support/answerCorpus";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
 
@@ -16,6 +16,10 @@ describe("a bot's chat whose history holds a view too large to draw", () => {
   const consoleErrors: string[] = [];
   beforeAll(async () => {
     ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+    // Scout's first answer becomes one whose view expands to a million cards.
+    const first = hub.company.bots.find((each) => each.bot.id === SCOUT.id)?.messages[0];
+    if (!first) throw new Error("no first answer of Scout");
+    first.content = WIDE_VIEW_ANSWER;
   });
   afterAll(async () => {
     await app?.stop();

@@ -120,6 +120,8 @@ describe("the workbench dock on a bot's page", () => {
       .getByRole("button", { name: "Close" })
       .click();
     await page.locator("[data-workbench-dock]").waitFor({ state: "detached" });
+    // The focus goes back to the card that opened the dock, not to the page's body.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="log"] button'))).toBe(true);
 
     // Below 1,024 px the dock is a dialog over the window; Escape gives the focus back to the card.
     await page.setViewportSize({ width: 1000, height: 900 });

@@ -10,6 +10,7 @@ import { type BotsStreamHub, changeInbox } from "./botsStream";
 import { DesktopSockets } from "./desktopSockets";
 import { DocSync } from "./docSync";
 import type { Company, CompanyBot, HubMessage, InboxItem } from "./fixture";
+import { ownerInputOf } from "./ownerInput";
 import { type ChatPlayDeps, sendPlaced, startChatPlay } from "./plays/chat";
 import { startDetailsJob } from "./plays/detailsJob";
 import { startFirstJob } from "./plays/firstJob";
@@ -18,8 +19,12 @@ import { PlayRunner } from "./plays/runner";
 import { stopSteps } from "./plays/stopped";
 import type { Play, PlayName, PlayOptions } from "./plays/types";
 import type { Answer, PlayHooks } from "./routes/kit";
+import { recordOwnerInput, teachAskOf, turnedOn } from "./routes/teach";
 import { BOT_STREAM_ROUTE, GROUP_STREAM_ROUTE, type StreamFrameOut, StreamRooms } from "./streamRooms";
 import { ViewSockets } from "./viewSockets";
+
+/** The wait between two steps of a play in the demo, as a bot's frames come. */
+export const PLAY_GAP_MS = 60;
 
 export interface BotWorldDeps {
   company: Company;
@@ -43,7 +48,7 @@ export class BotWorld implements PlayHooks {
   /** The live documents' sync sockets, where bots write too. */
   readonly docSync: DocSync;
   /** How long each step of a play waits after the one before. */
-  gapMs = 60;
+  gapMs = PLAY_GAP_MS;
   private readonly runner: PlayRunner;
   private readonly playDeps: ChatPlayDeps & GroupAnswerDeps;
   private readonly queued = new Map<string, { name: PlayName; options: PlayOptions }[]>();
@@ -60,7 +65,11 @@ export class BotWorld implements PlayHooks {
       userOf: deps.userOf,
       exists: (key) => deps.company.groups.some((group) => group.id === key),
     });
-    this.views = new ViewSockets({ browser: deps.company.browser, userOf: deps.userOf });
+    this.views = new ViewSockets({
+      browser: deps.company.browser,
+      userOf: deps.userOf,
+      heard: (sessionId, message) => this.ownerInput(sessionId, message),
+    });
     this.desktops = new DesktopSockets({ browser: deps.company.browser, userOf: deps.userOf });
     this.docSync = new DocSync({ docs: deps.company.docs, userOf: deps.userOf, now: deps.now });
     this.runner = new PlayRunner({ now: deps.now, gapMs: () => this.gapMs });
@@ -140,20 +149,37 @@ export class BotWorld implements PlayHooks {
     this.docSync.stop();
   }
 
+  /** The owner's input on a bot's browser goes to the bot's open recording, if one records it. */
+  private ownerInput(sessionId: string, message: Record<string, unknown>): void {
+    const input = ownerInputOf(message);
+    const session = this.deps.company.browser.sessions.find((s) => s.id === sessionId);
+    const each = this.deps.company.bots.find((bot) => bot.bot.conversation_id === session?.conversation_id);
+    if (!input || !each) return;
+    recordOwnerInput(each, input, this.deps.now(), (recordingId) =>
+      this.send(each.bot.id, { type: "teach_step", recording_id: recordingId }),
+    );
+  }
+
   messageSent(each: CompanyBot, message: HubMessage, sent: Record<string, unknown>): Answer {
     const cid = typeof sent.client_message_id === "string" ? sent.client_message_id : null;
     if (cid === null) return { status: 200, body: { message, client_message_id: null } };
     const said = message.content.toLowerCase();
     const named = this.onWords.get(each.bot.id)?.find((worded) => said.includes(worded.words))?.name;
-    const { name, options } = this.queued.get(each.bot.id)?.shift() ?? {
-      name: named ?? this.usual.get(each.bot.id) ?? "default",
-      options: {},
-    };
+    const teach = teachAskOf(each, cid);
+    const { name, options } =
+      this.queued.get(each.bot.id)?.shift() ??
+      (teach
+        ? {
+            name: "rich_answer" as const,
+            options: { answer: teachCheckAnswer(teach.draft.skill_name ?? "") },
+          }
+        : { name: named ?? this.usual.get(each.bot.id) ?? "default", options: {} });
     if (name === "too_many") {
       each.messages.pop();
       return { status: 429, body: { detail: "Too many requests" } };
     }
     const play = startChatPlay(this.playDeps, each, message, cid, name, options);
+    if (teach) void play.ended.then(() => turnedOn(this.deps.company, each, teach));
     const answer = (place: Play["place"]) => ({
       status: 200,
       body: { message, client_message_id: cid, task_id: place.task_id, placed: place.placed },
@@ -219,3 +245,11 @@ export class BotWorld implements PlayHooks {
     );
   }
 }
+
+/** The bot's answer to the ask to turn on a skill it was taught: it checked it, and it is on. */
+export const teachCheckAnswer = (skill: string): string =>
+  [
+    `I checked the skill "${skill}" against your recording: I can do each step, so I turned it on.`,
+    "",
+    `When you want it done, write "Do the job ${skill}."`,
+  ].join("\n");

@@ -152,6 +152,7 @@ describe("the document routes", () => {
       [revised[0], expect.stringContaining("It starts Tuesday.")],
       [revised[1], expect.stringContaining("Bring snacks.")],
       ["lp0goals0002", expect.stringContaining("Goals")],
+      ["lp0tools0003", expect.stringContaining("Trello")],
     ]);
   });
 

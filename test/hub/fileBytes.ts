@@ -1,6 +1,7 @@
 // The fake hub's file contents: real PNG pictures of a chosen size, and the seeded files a bot
 // made, each with the preview the hub gives of it.
 import { crc32, deflateSync } from "node:zlib";
+import { RESEARCH_CSV, RESEARCH_FILE_KEY, RESEARCH_FILE_NAME } from "./plays/texts";
 
 /** The smallest document that reads as a PDF. */
 export const PDF_BYTES = Buffer.from(
@@ -108,6 +109,23 @@ export function seededFiles(): SeededFile[] {
             { index: 2, title: "", text: "" },
           ],
           total_slides: 9,
+        },
+      },
+    },
+    {
+      id: "f-price-comparison",
+      key: RESEARCH_FILE_KEY,
+      name: RESEARCH_FILE_NAME,
+      type: "text/csv",
+      bytes: Buffer.from(RESEARCH_CSV),
+      preview: {
+        preview_type: "table",
+        content: {
+          headers: RESEARCH_CSV.split("\n")[0]?.split(",") ?? [],
+          rows: RESEARCH_CSV.split("\n")
+            .slice(1)
+            .map((line) => line.split(",")),
+          total_rows: 3,
         },
       },
     },

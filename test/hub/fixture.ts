@@ -26,7 +26,7 @@ import { seedFlows } from "./world/flows";
 import { seedGroups } from "./world/groups";
 import { PUSH_KEY, seedCobrowse } from "./world/hubOffers";
 import { seedNotifications } from "./world/notifications";
-import { seedConversations, seedFiles } from "./world/ownerLibrary";
+import { SHARED_CONVERSATION_ID, seedConversations, seedFiles } from "./world/ownerLibrary";
 import { seedPeople } from "./world/people";
 import { seedPlugins } from "./world/plugins";
 import { seedAvailability, seedColleagues, seedOtherBots } from "./world/sharing";
@@ -95,6 +95,9 @@ export function seedCompany(start: number): Company {
     cards: seedCardsWorld(OWNER.userId),
     accountCards: seedAccountCards(OWNER.userId, MEMBER.userId),
     conversations: seedConversations(clock),
+    sharedConversations: [
+      { id: SHARED_CONVERSATION_ID, title: "Team offsite plan, with the venue shortlist" },
+    ],
     files: seedFiles(),
     viewFiles: seedViewFiles(),
     brand: seedBrand(),

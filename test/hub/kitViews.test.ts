@@ -1,7 +1,9 @@
+import { PLAY_GAP_MS } from "./botWorld";
 import { seedDemo } from "./demo";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { KIT_VIEWS, kitViewAnswer } from "./plays/kitViews";
+import type { RunningPlay } from "./plays/types";
 
 let hub: HubSimulator;
 let token: string;
@@ -37,6 +39,19 @@ describe("the kit views of the demo hub", () => {
       const wren = hub.company.bots.find((each) => each.bot.id === "b-wren");
       expect(wren?.messages.at(-1)?.content).toBe(kitViewAnswer(view));
       expect(wren?.tasks.find((task) => task.id === play?.task?.id)?.outcome).toBe(view.outcome);
+    },
+  );
+
+  // A whole kit's view is long; the demo writes it as fast as a bot would, not for half a minute.
+  it.each(KIT_VIEWS.map((view) => [view.words, view] as const))(
+    "plays the %s in steps that take under 5 s at the demo's pace",
+    async (_words, view) => {
+      hub.world.nextPlay("b-wren", "kit_view", { holdBefore: ["place"] });
+      expect((await send(`Show the ${view.words}`, "cm-pace")).status).toBe(200);
+      // Held before its first step, the play still holds every step it will run.
+      const steps = (hub.world.play("cm-pace") as RunningPlay | undefined)?.steps.length ?? 0;
+      expect(steps).toBeGreaterThan(3);
+      expect(steps * PLAY_GAP_MS).toBeLessThan(5_000);
     },
   );
 });

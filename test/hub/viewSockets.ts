@@ -8,6 +8,7 @@ import type { Duplex } from "node:stream";
 import jpeg from "jpeg-js";
 import { type WebSocket, WebSocketServer } from "ws";
 import { bearerOffer, refuseUpgrade, UNKNOWN_TOKEN_CLOSE } from "./botsStream";
+import { PAGE_FIELD as EMAIL, PAGE_BUTTON as SIGN_IN } from "./ownerInput";
 import type { BrowserSessionsWorld } from "./world/browserSessions";
 
 export const VIEW_SOCKET_ROUTE = /^\/api\/v1\/browser-sessions\/([^/]+)\/view$/;
@@ -17,6 +18,8 @@ const OVER = ["ended", "failed", "paused"];
 export interface ViewSocketsDeps {
   browser: BrowserSessionsWorld;
   userOf(token: string): string | undefined;
+  /** Hears each message a page sends, after it is recorded. */
+  heard?(sessionId: string, message: Record<string, unknown>): void;
 }
 
 export interface ViewClient {
@@ -33,7 +36,7 @@ export function screenJpeg(width: number, height: number, shade = 0x3e): Buffer 
 }
 
 /** Where the seeded page's "Sign in" button sits, in page pixels. */
-export const PAGE_BUTTON = { x: 560, y: 380, width: 160, height: 44 } as const;
+export const PAGE_BUTTON = SIGN_IN.box;
 let pagePicture: Buffer | null = null;
 
 /** The seeded page as a 1280 × 800 picture: a dark top bar, a white page and one blue button. */
@@ -48,7 +51,7 @@ export function pageJpeg(): Buffer {
   };
   fill(0, 0, width, 64, [0x1f, 0x29, 0x37]);
   fill(440, 200, 400, 24, [0xd1, 0xd5, 0xdb]);
-  fill(440, 260, 400, 40, [0xe5, 0xe7, 0xeb]);
+  fill(EMAIL.box.x, EMAIL.box.y, EMAIL.box.width, EMAIL.box.height, [0xe5, 0xe7, 0xeb]);
   fill(PAGE_BUTTON.x, PAGE_BUTTON.y, PAGE_BUTTON.width, PAGE_BUTTON.height, [0x3e, 0x7f, 0xc2]);
   pagePicture = Buffer.from(jpeg.encode({ data, width, height }, 70).data);
   return pagePicture;
@@ -128,6 +131,7 @@ export class ViewSockets {
         return;
       }
       this.received.push({ sessionId, viewerId, message });
+      this.deps.heard?.(sessionId, message);
       if (message.type === "take_control" || message.type === "release_control")
         this.answerControl(sessionId, message.type === "take_control");
       if (message.type === "inspect_point") this.answerInspect(ws, message);
@@ -228,7 +232,7 @@ export class ViewSockets {
         for (const client of this.of(sessionId)) client.socket.send(this.nextFrame(sessionId));
       };
       frame();
-      const field = { x: 440, y: 260, width: 400, height: 40 };
+      const field = { ...EMAIL.box };
       this.sendAction(sessionId, {
         phase: "start",
         ...step(seq + 1, "type", "Type the email", { box: field }),

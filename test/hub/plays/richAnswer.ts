@@ -67,15 +67,22 @@ function insideCuts(text: string): number[] {
 }
 
 const SIZES = [7, 23, 1, 40, 13, 31, 3, 17, 29, 11, 37, 5];
+const MEAN_SIZE = SIZES.reduce((sum, size) => sum + size, 0) / SIZES.length;
+/**
+ * About how many chunks an answer streams in at most: a long answer (a view of a whole kit) comes
+ * in larger chunks, as fast as a bot writes it, rather than in thousands of small ones.
+ */
+const MOST_CHUNKS = 60;
 
 /** The answer's chunks, and the indexes of those that end inside a marker or a row. */
 export function richAnswerChunks(text: string = RICH_ANSWER): { chunks: string[]; inside: number[] } {
   const forced = insideCuts(text);
+  const scale = Math.max(1, Math.ceil(text.length / (MOST_CHUNKS * MEAN_SIZE)));
   const chunks: string[] = [];
   const inside: number[] = [];
   let at = 0;
   while (at < text.length) {
-    const size = SIZES[chunks.length % SIZES.length] ?? 1;
+    const size = (SIZES[chunks.length % SIZES.length] ?? 1) * scale;
     const next = forced.find((cut) => cut > at);
     const end = next !== undefined && next <= at + size ? next : Math.min(at + size, text.length);
     if (end === next) inside.push(chunks.length);

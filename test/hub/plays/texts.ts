@@ -21,6 +21,15 @@ export function errandReply(text: string): { reply: string; outcome: string } {
 }
 export const RESEARCH_NOTE = "I will search the web for current prices first.";
 export const RESEARCH_APPROVAL = "Save the price comparison to your files";
+/** The comparison that the research play saves once the owner approves, as the hub keeps it. */
+export const RESEARCH_FILE_NAME = "price-comparison.csv";
+export const RESEARCH_FILE_KEY = `out/${RESEARCH_FILE_NAME}`;
+export const RESEARCH_CSV = [
+  "option,price_usd,trial_days",
+  "Northwind,12,30",
+  "Bluefin,9,14",
+  "Kestrel,15,0",
+].join("\n");
 export const RESEARCH_REPLY = [
   "Here are three options I found:",
   "",
@@ -32,11 +41,12 @@ export const RESEARCH_REPLY = [
   "",
   "The same list as a CSV file, saved to your files:",
   "",
+  `[${RESEARCH_FILE_NAME}](/api/v1/files/download?${new URLSearchParams({ key: RESEARCH_FILE_KEY, filename: RESEARCH_FILE_NAME })})`,
+  "",
+  "Its rows, to copy:",
+  "",
   "```csv",
-  "option,price_usd,trial_days",
-  "Northwind,12,30",
-  "Bluefin,9,14",
-  "Kestrel,15,0",
+  RESEARCH_CSV,
   "```",
 ].join("\n");
 export const RESEARCH_OUTCOME = "Compared three options; Bluefin is the cheapest.";

@@ -24,7 +24,7 @@ export function heldSkill(id: string, name: string, over: Partial<HeldSkill> = {
     description: "",
     state: "published",
     tool_name: `skill_${id}`,
-    studio_url: `https://hub.example/skills/studio/${id}`,
+    studio_url: `/skills/studio/${id}`,
     made_by_bot: false,
     version: null,
     checked_at: null,

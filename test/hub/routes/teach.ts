@@ -1,9 +1,13 @@
-// Teach recordings: a start that runs part by part, a recording that a script fills with the
-// owner's steps (each told on the bot's stream), questions after the stop, and a draft skill that
-// is learned after a wait and turned on once its ask arrives in the bot's chat.
+// Teach recordings: a start that runs part by part on the bot's computer (one is started for a bot
+// that has none), a recording of what the owner does on it (each step told on the bot's stream),
+// questions from those steps after the stop, and a draft skill that is learned after a wait and
+// turned on once the bot has answered its ask in its chat; the skill then joins the bot's skills.
 import { z } from "zod";
 import type { CompanyBot } from "../fixture";
+import type { OwnerInput } from "../ownerInput";
+import type { HubBrowserSession } from "../world/browserSessions";
 import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q, withBot } from "./kit";
+import { heldSkill, skillsOf } from "./skills";
 
 const V = "/api/v1/bots/:botId/teach/recordings";
 const R = `${V}/:recordingId`;
@@ -78,8 +82,6 @@ export interface TeachScript {
   unreachable: boolean;
   /** A move to `record` is refused: the owner does not hold control. */
   controlNotHeld: boolean;
-  /** How long the script waits between the owner's steps, in ms. */
-  gapMs: number;
   /** How many reads of a learning draft answer `running`. */
   learnReads: number;
 }
@@ -93,7 +95,10 @@ interface Kept extends Recording {
   reads: number;
   learnLeft: number;
   askId: string | null;
-  timers: ReturnType<typeof setTimeout>[];
+  /** What the owner typed in each typing step, by its number; the hub asks whether it varies. */
+  typed: Map<number, string>;
+  /** The field the owner last pressed, where typing goes. */
+  focus: string | null;
 }
 
 interface TeachBot {
@@ -111,7 +116,7 @@ export function teachOf(bot: CompanyBot): TeachBot {
   const made: TeachBot = {
     recordings: [],
     made: 0,
-    script: { start: "parts", unreachable: false, controlNotHeld: false, gapMs: 400, learnReads: 2 },
+    script: { start: "parts", unreachable: false, controlNotHeld: false, learnReads: 2 },
   };
   teaching.set(bot, made);
   return made;
@@ -119,9 +124,9 @@ export function teachOf(bot: CompanyBot): TeachBot {
 
 const ACTIVE = ["starting", "ready", "setup", "recording", "paused"];
 const PARTS = ["starting_computer", "taking_control", "opening_browser"];
-const SITE = "orders.example";
 const MOVES: Record<string, { from: string[]; to: string }> = {
-  record: { from: ["ready", "setup"], to: "recording" },
+  // The owner's first press may reach the recorder before the screen asks: then it records already.
+  record: { from: ["ready", "setup", "recording"], to: "recording" },
   setup: { from: ["ready"], to: "setup" },
   pause: { from: ["recording"], to: "paused" },
   resume: { from: ["paused"], to: "recording" },
@@ -136,7 +141,7 @@ const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
 const recordingOf = (each: CompanyBot, id: string) => teachOf(each).recordings.find((r) => r.id === id);
 
 function shown(kept: Kept): Recording {
-  const { rows, questions, version, draft, reads, learnLeft, askId, timers, ...recording } = kept;
+  const { rows, questions, version, draft, reads, learnLeft, askId, typed, focus, ...recording } = kept;
   return recording;
 }
 
@@ -195,136 +200,122 @@ function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | 
 }
 
 const nextSeq = (kept: Kept) => kept.rows.reduce((top, each) => Math.max(top, each.seq ?? 0), 0) + 1;
+const originOf = (place: string) => {
+  try {
+    return new URL(place).origin;
+  } catch {
+    return place;
+  }
+};
+const siteOf = (kept: Kept) => {
+  try {
+    return new URL(kept.start_place).host;
+  } catch {
+    return kept.start_place;
+  }
+};
 
-/** The owner's job as the script does it: each entry adds its rows. */
-const SCRIPT: ((kept: Kept, now: number) => Row[])[] = [
-  (kept, now) => [
-    row(kept, now, {
-      kind: "step",
-      seq: nextSeq(kept),
-      body: { by: "owner", action: "click", target: { name: "New order" }, ts: now / 1000 },
-    }),
-  ],
-  (kept, now) => [
-    row(kept, now, {
-      kind: "step",
-      seq: nextSeq(kept),
-      body: { by: "owner", action: "select", field: { label: "Customer:", choice: "Acme" }, ts: now / 1000 },
-    }),
-  ],
-  (kept, now) => [
-    row(kept, now, {
-      kind: "step",
-      seq: nextSeq(kept),
-      body: {
-        by: "owner",
-        action: "type",
-        field: { label: "Portal password", secret: true },
-        ts: now / 1000,
-      },
-    }),
-  ],
-  (kept, now) => [
-    row(kept, now, {
-      kind: "step",
-      seq: nextSeq(kept),
-      body: { by: "page", action: "navigation", page: { title: "Order draft" }, ts: now / 1000 },
-    }),
-  ],
-  (kept, now) => {
-    const seq = nextSeq(kept);
-    const step = row(kept, now, {
-      kind: "step",
-      seq,
-      body: {
-        by: "owner",
-        action: "click",
-        target: { name: "Order 1042", context: { text: "Order 1042 Acme 3 items" } },
-        ts: now / 1000,
-      },
-    });
-    kept.rows.push(step);
-    return [
-      row(kept, now, { kind: "call", step_seq: seq, body: { class: "read", origin: `https://${SITE}` } }),
-    ];
-  },
-  (kept, now) => {
-    const seq = nextSeq(kept);
-    const step = row(kept, now, {
-      kind: "step",
-      seq,
-      body: {
-        by: "owner",
-        action: "submit",
-        target: { name: "Save order" },
-        effect: { title: "Order saved" },
-        ts: now / 1000,
-      },
-    });
-    kept.rows.push(step);
-    return [
-      row(kept, now, { kind: "call", step_seq: seq, body: { class: "write", origin: `https://${SITE}` } }),
-    ];
-  },
-  (kept, now) => [
-    row(kept, now, { kind: "lost", step_seq: nextSeq(kept) - 1, body: { count: 2, refused: 0 } }),
-  ],
-];
-
-function runScript(each: CompanyBot, kept: Kept, ctx: CatalogContext) {
-  const { gapMs } = teachOf(each).script;
-  let at = 0;
-  const next = () => {
-    const add = SCRIPT[at];
-    at += 1;
-    if (!add || kept.state === "stopped") return;
-    if (kept.state === "recording") {
-      kept.rows.push(...add(kept, Date.now()));
-      ctx.world.send(each.bot.id, { type: "teach_step", recording_id: kept.id });
-    } else at -= 1;
-    kept.timers.push(setTimeout(next, gapMs));
+/**
+ * The owner's input on the bot's screen as rows of the open recording: a press starts a recording
+ * that waits for the first click, text typed after a press on a field is one typing step on it, and
+ * the page's button sends the page's data, so its step carries a call that changed data.
+ */
+export function recordOwnerInput(
+  each: CompanyBot,
+  input: OwnerInput,
+  now: number,
+  tell: (recordingId: string) => void,
+): void {
+  const kept = open(each);
+  if (!kept || kept.surface !== "page") return;
+  if (kept.state === "ready") startRecording(kept, now);
+  if (kept.state !== "recording") return;
+  const ts = now / 1000;
+  const step = (body: Record<string, unknown>) => {
+    const made = row(kept, now, { kind: "step", seq: nextSeq(kept), body: { by: "owner", ts, ...body } });
+    kept.rows.push(made);
+    return made;
   };
-  kept.timers.push(setTimeout(next, gapMs));
+  const last = kept.rows.findLast((r) => r.kind === "step");
+  const field = kept.focus;
+  if (input.kind === "click") {
+    kept.focus = input.part?.role === "field" ? input.part.name : null;
+    const made = step({ action: input.action, target: { name: input.part?.name ?? "the page" } });
+    if (input.part?.role === "button")
+      kept.rows.push(
+        row(kept, now, {
+          kind: "call",
+          step_seq: made.seq,
+          body: { class: "write", origin: originOf(kept.start_place) },
+        }),
+      );
+  } else if (input.kind === "text") {
+    if (!field) return;
+    const typing = last?.body.action === "type" && last === kept.rows.findLast((r) => r.kind !== "call");
+    const into = typing && last ? last : step({ action: "type", field: { label: field } });
+    into.body = { ...into.body, ts };
+    kept.typed.set(into.seq ?? 0, `${kept.typed.get(into.seq ?? 0) ?? ""}${input.text}`);
+  } else if (input.key === "Backspace") {
+    const seq = last?.body.action === "type" ? (last.seq ?? 0) : 0;
+    if (!kept.typed.has(seq)) return;
+    kept.typed.set(seq, (kept.typed.get(seq) ?? "").slice(0, -1));
+  } else if (input.key === "Enter") step({ action: "enter", field: { label: field ?? "the page" } });
+  else step({ action: "key", target: { name: input.key } });
+  tell(kept.id);
 }
 
+function startRecording(kept: Kept, now: number) {
+  kept.state = "recording";
+  kept.started_at ??= iso(now);
+}
+
+/**
+ * The questions of a stopped recording, from its steps: whether each value typed into a field
+ * varies, why a row was clicked, and what the bot gives back.
+ */
 function askQuestions(kept: Kept) {
-  const base = { choice: null, answer: null, name: null, state: "open" as const };
+  const base = { choice: null, answer: null, name: null, state: "open" as const, target: null, place: null };
   const v = kept.version;
-  kept.questions = [
-    {
-      ...base,
-      id: `${kept.id}-q${v}-1`,
-      kind: "varies",
-      label: "Customer:",
-      title: "Chose Acme in Customer:",
-      target: null,
-      place: null,
-      chosen: "Acme",
-      suggested: "customer",
-    },
-    {
-      ...base,
-      id: `${kept.id}-q${v}-2`,
-      kind: "why",
-      label: null,
-      title: "Clicked Order 1042",
-      target: "Order 1042",
-      place: "Order 1042 Acme 3 items",
-      chosen: null,
-      suggested: null,
-    },
-    {
-      ...base,
-      id: `${kept.id}-q${v}-3`,
-      kind: "result",
-      label: null,
-      title: null,
-      target: null,
-      place: null,
-      chosen: null,
-      suggested: "the new order number",
-    },
-  ];
+  const steps = kept.rows.filter((r) => r.kind === "step" && !r.excluded);
+  const record = (r: Row, key: string) => (r.body[key] ?? {}) as Record<string, unknown>;
+  const asked: Omit<Question, "id">[] = [];
+  for (const step of steps) {
+    const field = record(step, "field");
+    const label = String(field.label ?? "");
+    // A value chosen in a list, or typed into a field (a secret one is never asked about).
+    const chosen = typeof field.choice === "string" ? field.choice : kept.typed.get(step.seq ?? 0);
+    if (chosen && label && field.secret !== true)
+      asked.push({
+        ...base,
+        kind: "varies",
+        label,
+        title: step.title,
+        chosen,
+        suggested: label.replace(/[\s:]+$/, "").toLowerCase(),
+      });
+    const target = record(step, "target");
+    const row = String((target.context as Record<string, unknown> | undefined)?.text ?? "");
+    if (row)
+      asked.push({
+        ...base,
+        kind: "why",
+        label: null,
+        title: step.title ?? `Clicked ${String(target.name)}`,
+        target: String(target.name),
+        place: row,
+        chosen: null,
+        suggested: null,
+      });
+  }
+  asked.push({
+    ...base,
+    kind: "result",
+    label: null,
+    title: null,
+    chosen: null,
+    suggested: "what the page shows at the end",
+  });
+  kept.questions = asked.map((each, i) => ({ ...each, id: `${kept.id}-q${v}-${i + 1}` }));
 }
 
 /** A change of the steps makes the questions new and a learned draft stale. */
@@ -394,7 +385,8 @@ export const teachRoutes: CatalogRoute[] = [
       pause_work: z.boolean(),
       viewer_id: z.string().uuid(),
     }),
-    handle: withBot((each, { body: sent, now }) => {
+    handle: withBot((each, ctx) => {
+      const { body: sent, now } = ctx;
       const teach = teachOf(each);
       const last = open(each);
       if (last && ACTIVE.includes(last.state))
@@ -449,9 +441,11 @@ export const teachRoutes: CatalogRoute[] = [
         reads: 0,
         learnLeft: 0,
         askId: null,
-        timers: [],
+        typed: new Map(),
+        focus: null,
       };
       teach.recordings.push(kept);
+      computerFor(each, ctx);
       return ok(shown(kept));
     }),
   },
@@ -462,7 +456,8 @@ export const teachRoutes: CatalogRoute[] = [
     handle: withBot((each, { now }) => {
       const kept = open(each);
       if (kept) startMoves(kept, teachOf(each).script, now);
-      return ok({ recording: kept ? shown(kept) : null });
+      // A recording whose job is on is done with: the bot has its skill.
+      return ok({ recording: kept && !kept.draft.on ? shown(kept) : null });
     }),
   },
   {
@@ -479,10 +474,7 @@ export const teachRoutes: CatalogRoute[] = [
         return refusal(409, "teach_control_not_held", "Take control of the bot's computer first.");
       const was = kept.state;
       kept.state = move.to;
-      if (move.to === "recording" && !kept.started_at) {
-        kept.started_at = iso(ctx.now);
-        runScript(each, kept, ctx);
-      }
+      if (move.to === "recording") startRecording(kept, ctx.now);
       if (move.to === "stopped") {
         kept.stopped_at = iso(ctx.now);
         kept.end_reason = "owner";
@@ -509,7 +501,6 @@ export const teachRoutes: CatalogRoute[] = [
     path: R,
     access: "bots",
     handle: withRecording((kept, each) => {
-      for (const timer of kept.timers) clearTimeout(timer);
       const teach = teachOf(each);
       teach.recordings = teach.recordings.filter((other) => other !== kept);
       return none();
@@ -617,15 +608,9 @@ export const teachRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${R}/draft`,
     access: "bots",
-    handle: withRecording((kept, each) => {
+    handle: withRecording((kept) => {
       const { draft } = kept;
       if (draft.state === "running" && --kept.learnLeft <= 0) learned(kept);
-      const asked = kept.askId && each.messages.some((m) => m.client_message_id === kept.askId);
-      if (draft.turn === "checking" && asked) {
-        draft.on = true;
-        draft.turn = "none";
-        draft.sites_allowed = [...draft.sites];
-      }
       return ok(draft);
     }),
   },
@@ -673,7 +658,50 @@ function learned(kept: Kept) {
     current: true,
     on: false,
     turn: "none",
-    sites: [SITE],
+    sites: [siteOf(kept)],
     sites_allowed: [],
   });
+}
+
+/** The recording whose turn-on ask this message of the owner is, if it is one. */
+export function teachAskOf(each: CompanyBot, clientMessageId: string): Kept | undefined {
+  return teachOf(each).recordings.find(
+    (kept) => kept.askId === clientMessageId && kept.draft.turn === "checking",
+  );
+}
+
+/** The bot has checked the skill in its chat and answered: the job is on, and a skill of the bot. */
+export function turnedOn(company: CatalogContext["company"], each: CompanyBot, kept: Kept): void {
+  Object.assign(kept.draft, { on: true, turn: "none", sites_allowed: [...kept.draft.sites] });
+  const skills = skillsOf(company, each.bot.id).skills;
+  const id = kept.draft.skill_id ?? `skill-${kept.id}`;
+  if (skills.some((skill) => skill.id === id)) return;
+  skills.push(
+    heldSkill(id, kept.draft.skill_name ?? "New job", {
+      description: `Does the job as you showed it on ${siteOf(kept)}.`,
+    }),
+  );
+}
+
+/** The bot's computer for a recording: its live session, or a browser started for it now. */
+function computerFor(each: CompanyBot, ctx: CatalogContext) {
+  const { browser } = ctx.company;
+  const conversationId = each.bot.conversation_id;
+  const live = browser.sessions.some(
+    (s) =>
+      s.conversation_id === conversationId && !["ending", "ended", "failed", "paused"].includes(s.status),
+  );
+  if (live || !conversationId) return;
+  const session: HubBrowserSession = {
+    id: `bs-teach-${each.bot.id}-${browser.sessions.length + 1}`,
+    conversation_id: conversationId,
+    user_id: ctx.user.userId,
+    kind: "browser",
+    status: "active",
+    end_reason: null,
+    start_timeout_seconds: 120,
+    idle_timeout_seconds: 600,
+    downloads: [],
+  };
+  browser.sessions.push(session);
 }

@@ -2,7 +2,7 @@
 // tasks hold each status once or more; those that ended say what they cost. Harbor's history also holds hostile answers, a
 // quote 3,000 deep and an answer of 5 MB, and a skill draft whose file list holds an empty entry, which its card skips,
 // on the bot that the fewest tests open. Scout's history begins with a view that expands to a million cards.
-import { mixedAnswer, WIDE_VIEW_ANSWER } from "../../support/answerCorpus";
+import { mixedAnswer } from "../../support/answerCorpus";
 import { botRecord } from "./botRecord";
 import { type Clock, HOUR, MINUTE } from "./clock";
 import type { CompanyBot } from "./company";
@@ -12,6 +12,17 @@ import { ledgerRoutineRows } from "./routineRows";
 import { quillSecrets } from "./secrets";
 import { courierSteps } from "./taskViews";
 import { workRecords } from "./work";
+
+/** Scout's summary of the offers it compared, as its chat keeps it. */
+export const SUPPLIER_OFFERS = [
+  "Here are the three supplier offers:",
+  "",
+  "- **Northwind**: $182 a pallet, delivered in 2 days.",
+  "- **Brightwell Farms**: $195 a pallet, delivered on Tuesdays and Fridays.",
+  "- **Oakmere Dairy**: $201 a pallet, delivered the next day.",
+  "",
+  "Northwind stays the cheapest.",
+].join("\n");
 
 const HARBOR_DRAFT = `I drafted a skill that sorts refund requests:
 
@@ -97,7 +108,8 @@ export function seedBots(clock: Clock): CompanyBot[] {
       bot: botRecord("b-scout", "Scout", "Finds and summarises supplier offers.", { avatar_color: "green" }),
       lead: false,
       state: "idle",
-      activity: "Summarised three supplier offers",
+      // What Scout waits on: the sign-in its courier job needs.
+      activity: "Waiting for your login to the carrier portal",
       tasks: [
         task("b-scout", 1, "Compare supplier offers", 3, "completed", "0.34"),
         task("b-scout", 2, "Find a new courier", 27, "completed", "0.57"),
@@ -121,7 +133,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
         },
       ],
       messages: [
-        message("b-scout", 4, "assistant", WIDE_VIEW_ANSWER, 6 * 60),
+        message("b-scout", 4, "assistant", SUPPLIER_OFFERS, 6 * 60),
         message(
           "b-scout",
           1,

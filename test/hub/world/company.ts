@@ -352,6 +352,8 @@ export interface Company {
   createAnswerDelayMs: number;
   /** The owner's chats outside the Bots area, newest first. */
   conversations: { id: string; title: string; preview: string; lastActivity: string }[];
+  /** Conversations of other people shared with the owner, which open on the hub's own pages. */
+  sharedConversations: { id: string; title: string }[];
   /** The owner's stored files. */
   files: { id: string; name: string }[];
   /** The files that views read through POST /views/data, by name. */

@@ -116,6 +116,7 @@ export function seedDocs(
   const launch = entry(LAUNCH_PLAN_ID, "Launch plan", ownerId, "private", [
     ["lp0intro0001", "The launch starts on Monday."],
     ["lp0goals0002", "Goals: ten new customers in the first month."],
+    ["lp0tools0003", "Tools: the team plans the launch on Trello, on its free plan."],
   ]);
   launch.shares.set(memberId, {
     user: personOf(memberId),

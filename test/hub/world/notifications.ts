@@ -2,6 +2,7 @@
 // opening it leads there: a bot's page, the shared chat, the workspace of its title or the automation.
 import { type Clock, HOUR } from "./clock";
 import type { NotificationRecord } from "./company";
+import { SHARED_CONVERSATION_ID } from "./ownerLibrary";
 import { OWNER } from "./users";
 
 const HARBOR = { worker_id: "b-harbor", bot_name: "Harbor" };
@@ -27,7 +28,7 @@ const KINDS: [string, string, string, Record<string, string>][] = [
     "conversation_shared",
     "Max shared a conversation",
     "Team offsite plan, with the venue shortlist.",
-    { conversation_id: "c-shared" },
+    { conversation_id: SHARED_CONVERSATION_ID },
   ],
   ["workspace_invited", "You were invited to Finance", "Max invited you as an editor.", FINANCE],
   [

@@ -2,6 +2,9 @@
 import { type Clock, HOUR } from "./clock";
 import type { Company } from "./company";
 
+/** The conversation Max shared with the owner, which a notice names. */
+export const SHARED_CONVERSATION_ID = "c-shared";
+
 export function seedConversations({ ago }: Clock): Company["conversations"] {
   return [
     {

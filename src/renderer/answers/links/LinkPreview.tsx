@@ -107,7 +107,7 @@ export function LinkPreview({ href }: { href: string }) {
         "inline-flex max-w-full items-center gap-1 align-baseline",
         mode === "chat"
           ? "font-[inherit] text-sm text-neutral-600 underline decoration-neutral-400 underline-offset-2 hover:text-neutral-900 dark:text-neutral-300 dark:hover:text-white"
-          : "ml-1 rounded-full bg-neutral-100 px-2 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:bg-neutral-800 dark:text-neutral-300",
+          : "ml-1 rounded-full bg-neutral-100 px-2 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:bg-neutral-800 dark:text-neutral-300 dark:hover:bg-neutral-700",
       )}
     >
       <Link2 aria-hidden="true" className="size-3.5 shrink-0" />

@@ -109,7 +109,7 @@ export function CreativeImageCard(props: CreativeImageCardProps) {
               href={source}
               download
               onClick={(event) => openDownloadLink(event, source, `${generationId || "image"}.png`)}
-              className="inline-flex h-8 items-center gap-1 rounded-md bg-neutral-100 px-3 text-sm text-neutral-900 hover:bg-neutral-200 dark:bg-neutral-800 dark:text-neutral-100"
+              className="inline-flex h-8 items-center gap-1 rounded-md bg-neutral-100 px-3 text-sm text-neutral-900 hover:bg-neutral-200 dark:bg-neutral-800 dark:text-neutral-100 dark:hover:bg-neutral-700"
             >
               <Download aria-hidden="true" className="size-4" />
               Download

@@ -89,7 +89,7 @@ function FileRow({
         type="button"
         aria-label={`${downloadOnly ? "Download" : "Open"} ${filename}`}
         onClick={press}
-        className="flex min-w-0 flex-1 items-center gap-2 rounded-xl px-2 py-1.5 text-left hover:bg-neutral-200/60"
+        className="flex min-w-0 flex-1 items-center gap-2 rounded-xl px-2 py-1.5 text-left hover:bg-neutral-200/60 dark:hover:bg-neutral-800"
       >
         <FileText className="h-5 w-5 shrink-0 text-neutral-500" aria-hidden />
         <span className="min-w-0 flex-1">

@@ -324,7 +324,8 @@ export function TaskViewerPage() {
         live={live}
         replay={replay.state}
         ticks={replay.ticks}
-        onReplay={replay.dispatch}
+        // A task without steps has nothing to replay: its bar holds the zoom controls alone.
+        {...(replay.ticks.length > 0 ? { onReplay: replay.dispatch } : {})}
         selectedId={selectedId}
         tasks={tasks}
         onPickTask={(id) => navigate(taskViewUrl(botId, id), { replace: true })}

@@ -92,6 +92,21 @@ function useFocusWhileDialog(dialog: boolean, target: () => HTMLElement | null) 
   }, [dialog]);
 }
 
+/**
+ * Gives the focus back to what opened the dock when the dock closes with the focus in it, which
+ * would otherwise drop to the page's body with the dock's Close button.
+ */
+function useFocusBackOnClose(open: boolean) {
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (lost && opener?.isConnected) opener.focus();
+    };
+  }, [open]);
+}
+
 export function WorkbenchDock({
   variant = "chat",
   onRefineArtifact,
@@ -116,6 +131,7 @@ export function WorkbenchDock({
   const [expanded, setExpanded] = useState<ExpandedGroups>(new Map());
   const dialog = isOpen && narrow;
   useFocusWhileDialog(dialog, () => closeButton.current);
+  useFocusBackOnClose(isOpen);
 
   useEffect(() => {
     if (!isOpen || !(variant === "worker" || narrow)) return;

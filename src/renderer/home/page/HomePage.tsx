@@ -11,7 +11,6 @@ import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { useMinuteClock } from "../../core/kit/hooks/useMinuteClock";
 import { useOnline } from "../../core/kit/hooks/useOnline";
 import { useReducedMotion } from "../../core/kit/motion";
-import { formatCountCompact } from "../../core/kit/text/formats";
 import { plainChatText } from "../../core/kit/text/markdownText";
 import { formatMoney } from "../../core/kit/text/money";
 import { firstAndLastInitials } from "../../core/looks/initials";
@@ -32,7 +31,7 @@ import {
   useLivePause,
   useRecipient,
 } from "./homePageHooks";
-import { greetingText, spokenStatus, statusLineText, YOUR_BOTS_MAX } from "./homePageRules";
+import { greetingText, knowledgeWords, spokenStatus, statusLineText, YOUR_BOTS_MAX } from "./homePageRules";
 import { HOME_PAGE_STYLES } from "./homeStyles";
 import { latelySummary, nextRoutine, recentLines, unfinishedRows, withoutLineItems } from "./recentWork";
 import { useHomeData } from "./useHomeData";
@@ -369,9 +368,7 @@ export function HomePage() {
               <footer className="mt-10 space-y-1 text-neutral-500 text-xs dark:text-neutral-400">
                 {knowledge ? (
                   <p>
-                    {`Your company knowledge covers ${formatCountCompact(knowledge.total_entities)} items${
-                      (fileTotal.data ?? 0) > 0 ? ` from ${fileTotal.data} files` : ""
-                    }. `}
+                    {knowledgeWords(knowledge.total_entities, fileTotal.data ?? 0)}
                     <AppLink to="/knowledge-graph" className={linkClass}>
                       Open knowledge
                     </AppLink>

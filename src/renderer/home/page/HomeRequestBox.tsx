@@ -364,7 +364,7 @@ export const HomeRequestBox = forwardRef<HTMLTextAreaElement | null, HomeRequest
                         type="button"
                         aria-label={`Remove ${file.name}`}
                         onClick={() => remove(file.key)}
-                        className="ml-auto rounded p-0.5 text-neutral-500 hover:bg-neutral-200"
+                        className="ml-auto rounded p-0.5 text-neutral-500 hover:bg-neutral-200 dark:text-neutral-400 dark:hover:bg-neutral-700"
                       >
                         <X size={14} aria-hidden="true" />
                       </button>

@@ -6,6 +6,7 @@ import {
   greetingText,
   greetingWord,
   homePerson,
+  knowledgeWords,
   newBotPath,
   newBotPrompt,
   routineConfirmation,
@@ -204,5 +205,15 @@ describe("routineConfirmation", () => {
 
   it("ends with its own stop when the first run cannot be read", () => {
     expect(routineConfirmation("Research", "Daily", "soon")).toBe("Routine set for Research: daily.");
+  });
+});
+
+describe("the knowledge line", () => {
+  it.each([
+    [12_840, 0, "Your company knowledge covers 12.8K items. "],
+    [12_840, 1, "Your company knowledge covers 12.8K items from 1 file. "],
+    [12_840, 7, "Your company knowledge covers 12.8K items from 7 files. "],
+  ])("words %i items from %i files", (items, files, line) => {
+    expect(knowledgeWords(items, files)).toBe(line);
   });
 });

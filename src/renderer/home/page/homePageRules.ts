@@ -5,7 +5,9 @@
 import type { InboxItem } from "../../core/api/catalog/records";
 import { UNNAMED_USER } from "../../core/auth/userProfile";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
+import { countLabel } from "../../core/bots/words/shortTexts";
 import { REQUEST_PHASE_WORDS } from "../../core/bots/words/taskWords";
+import { formatCountCompact } from "../../core/kit/text/formats";
 import { firstRunSentence } from "../../core/looks/homeMarks";
 import { clockTime, cutName, homeStatusLine, needsOwner } from "../requests/homeWords";
 import { type HomeRequest, isAsking, requestLineText, shownAnswer } from "../requests/requestLines";
@@ -55,6 +57,12 @@ export function statusLineText({ ready, online, pausedAt, roster, activity, now 
 }
 
 /** What the live region says of the newest request line. */
+/** The footer's line of what the company knowledge holds, its files counted when there are any. */
+export function knowledgeWords(items: number, files: number): string {
+  const from = files > 0 ? ` from ${countLabel(files, "file", "files")}` : "";
+  return `Your company knowledge covers ${formatCountCompact(items)} items${from}. `;
+}
+
 export function spokenStatus(line: HomeRequest | undefined): string {
   if (!line) return "";
   if (line.phase === "sending" || (line.fanout && line.phase === "running" && !line.endedAt))

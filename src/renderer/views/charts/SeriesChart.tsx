@@ -17,6 +17,7 @@ import {
 import { ChartDrawing, MarkList } from "./markItems";
 import { seriesColor } from "./palette";
 import {
+  axisTitles,
   categoryAt,
   type Series,
   type SeriesKind,
@@ -95,6 +96,7 @@ export function SeriesChart(props: SeriesChartProps) {
     show(categoryAt(layout, m, pointerIn(event, layout).x), null);
 
   const { top, left, plotWidth: P, plotHeight: H, band: q } = layout;
+  const titles = axisTitles(horizontal, xLabel, yLabel);
   const bandBox = (index: number) =>
     horizontal
       ? { x: left, y: layout.bandStart(index), width: P, height: q }
@@ -142,8 +144,8 @@ export function SeriesChart(props: SeriesChartProps) {
             {label.text}
           </text>
         ))}
-        <YAxisTitle text={horizontal ? undefined : yLabel} />
-        <XAxisTitle text={xLabel} centre={left + P / 2} height={layout.height} />
+        <YAxisTitle text={titles.top} />
+        <XAxisTitle text={titles.foot} centre={left + P / 2} height={layout.height} />
         {layout.areas.map(({ series: index, d }) => (
           <path
             key={index}

@@ -1,4 +1,5 @@
 import {
+  axisTitles,
   categoryAt,
   type Series,
   type SeriesKind,
@@ -208,5 +209,26 @@ describe("lines and areas", () => {
     expect([x(-0.2), x(0.1), x(0.4), x(0.9), x(1.3)].map((at) => categoryAt(layout, 5, at))).toEqual([
       0, 0, 2, 4, 4,
     ]);
+  });
+});
+
+describe("the axes' names", () => {
+  it.each([
+    ["standing bars", false, { top: "revenue", foot: "month" }, 28, 52],
+    ["lying bars", true, { top: "month", foot: "revenue" }, 28, 48],
+  ])(
+    "put on %s the categories' name by the categories and the values' by the values",
+    (_name, horizontal, titles, top, bottom) => {
+      expect(axisTitles(horizontal, "month", "revenue")).toEqual(titles);
+      const layout = layoutOf("bar", [one([3, 9])], { horizontal, xLabel: "month", yLabel: "revenue" });
+      expect(layout.top).toBe(top);
+      expect(layout.height - layout.top - layout.plotHeight).toBe(bottom);
+    },
+  );
+
+  it("leave no room for a name that lying bars do not have", () => {
+    const layout = layoutOf("bar", [one([3, 9])], { horizontal: true, xLabel: "customer" });
+    expect(axisTitles(true, "customer", undefined)).toEqual({ top: "customer", foot: undefined });
+    expect(layout.height - layout.top - layout.plotHeight).toBe(30);
   });
 });

@@ -118,6 +118,19 @@ export function seriesDomain(
 
 const widest = (texts: readonly string[]) => Math.max(0, ...texts.map(textWidth));
 
+/**
+ * Where the axes' names stand: the category axis's name by the categories and the value axis's by
+ * the values, so that on lying bars (categories down the left, values along the foot) the two swap
+ * places: the categories' name at the top left, the values' at the foot.
+ */
+export function axisTitles(
+  horizontal: boolean,
+  xLabel: string | undefined,
+  yLabel: string | undefined,
+): { top: string | undefined; foot: string | undefined } {
+  return horizontal ? { top: xLabel, foot: yLabel } : { top: yLabel, foot: xLabel };
+}
+
 export function seriesLayout(input: SeriesLayoutInput): SeriesLayout {
   const { kind, horizontal, categories, series, width: W, xLabel, yLabel, options } = input;
   const m = categories.length;
@@ -132,13 +145,14 @@ export function seriesLayout(input: SeriesLayoutInput): SeriesLayout {
   const endLabelsShow = !isBar && n <= 4 && !narrow && kind !== "stackedArea";
 
   const labelRoom = horizontal ? Math.min(Math.round(0.38 * W), Math.max(widest(categories), 40)) : 0;
-  const top = horizontal ? 12 : yLabel ? 28 : 12;
+  const titles = axisTitles(horizontal, xLabel, yLabel);
+  const top = titles.top ? 28 : 12;
   const right = horizontal
     ? 44
     : endLabelsShow
       ? Math.min(110, widest(series.map((one) => one.label)) + 10)
       : 14;
-  const bottom = horizontal ? 30 : xLabel ? 52 : 34;
+  const bottom = (horizontal ? 30 : 34) + (titles.foot ? 18 : 0);
   const left = horizontal ? labelRoom + 12 : Math.max(widest(tickTexts), 16) + 10 + 4;
   const perCategory = kind === "bar" ? 30 + Math.max(0, n - 1) * 14 : 30;
   const height = horizontal ? Math.max(160, m * perCategory + top + bottom) : narrow ? 260 : 300;

@@ -23,7 +23,16 @@ import {
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { useColorScheme } from "../base/viewTheme";
-import { canvasFitView, canvasHeight, labelFraction, linkPoints, linkSides } from "./canvasRules";
+import {
+  backLinkPath,
+  backLinks,
+  canvasBoxes,
+  canvasFitView,
+  canvasHeight,
+  labelFraction,
+  linkPoints,
+  linkSides,
+} from "./canvasRules";
 import { DiagramFrame, useDiagramSelection } from "./DiagramFrame";
 import type { DiagramBrand, DiagramItem, DiagramModel, DiagramShape, Direction } from "./diagramTypes";
 import { StaticDiagram } from "./StaticDiagram";
@@ -38,7 +47,8 @@ type BoxData = {
   shape?: DiagramShape;
 };
 type BandData = { label: string };
-type LinkData = { straight: boolean; t: number };
+/** A back link carries its lane and the direction it runs against. */
+type LinkData = { straight: boolean; t: number; back?: { lane: number; direction: Direction } };
 type BoxNode = Node<BoxData, "gd">;
 type BandNode = Node<BandData, "band">;
 type LinkEdge = Edge<LinkData, "gd">;
@@ -105,12 +115,22 @@ export function CanvasBand({ data }: NodeProps<BandNode>) {
 
 export function CanvasEdge(props: EdgeProps<LinkEdge>) {
   const { sourceX, sourceY, targetX, targetY, sourcePosition, targetPosition, data, label } = props;
-  const [path] = data?.straight
-    ? getStraightPath({ sourceX, sourceY, targetX, targetY })
-    : getBezierPath({ sourceX, sourceY, sourcePosition, targetX, targetY, targetPosition });
   const t = data?.t ?? 0.5;
-  const x = sourceX + (targetX - sourceX) * t;
-  const y = sourceY + (targetY - sourceY) * t;
+  const back = data?.back
+    ? backLinkPath(
+        { x: sourceX, y: sourceY },
+        { x: targetX, y: targetY },
+        data.back.lane,
+        data.back.direction,
+      )
+    : null;
+  const [path] = back
+    ? [back.path]
+    : data?.straight
+      ? getStraightPath({ sourceX, sourceY, targetX, targetY })
+      : getBezierPath({ sourceX, sourceY, sourcePosition, targetX, targetY, targetPosition });
+  const x = back ? back.label.x : sourceX + (targetX - sourceX) * t;
+  const y = back ? back.label.y : sourceY + (targetY - sourceY) * t;
   return (
     <>
       <BaseEdge path={path} markerEnd={props.markerEnd} style={props.style} />
@@ -137,7 +157,7 @@ function useCanvasFit(model: DiagramModel) {
   const height = useStore((state) => state.height);
   const { setViewport } = useReactFlow();
   const fit = useCallback(() => {
-    if (width > 0 && height > 0) void setViewport(canvasFitView(model.placed, width, height));
+    if (width > 0 && height > 0) void setViewport(canvasFitView(canvasBoxes(model), width, height));
   }, [width, height, setViewport, model]);
   return fit;
 }
@@ -250,14 +270,20 @@ function canvasNodes(
 }
 
 function canvasEdges(model: DiagramModel): LinkEdge[] {
+  const lanes = new Map(backLinks(model).map((back) => [back.index, back.lane]));
   return model.edges.map((link, index) => {
+    const lane = lanes.get(index);
     const colour = link.emphasis ? "var(--gd-accent)" : "var(--gd-muted)";
     const edge: LinkEdge = {
       id: `e${index}`,
       source: link.from,
       target: link.to,
       type: "gd",
-      data: { straight: Boolean(model.straight), t: labelFraction(link, model) },
+      data: {
+        straight: Boolean(model.straight),
+        t: labelFraction(link, model),
+        ...(lane === undefined ? {} : { back: { lane, direction: model.direction } }),
+      },
       style: { stroke: colour, strokeWidth: link.emphasis ? 3 : 1.5 },
       focusable: false,
     };
@@ -293,7 +319,7 @@ export function DiagramCanvas({ model, title, caption, brand }: DiagramCanvasPro
       <div
         className="gd-live gd-canvas"
         role="group"
-        style={{ height: canvasHeight(model.placed) }}
+        style={{ height: canvasHeight(canvasBoxes(model)) }}
         aria-label={`${title}: diagram. Zoom with the controls or Ctrl and scroll. Drag to pan.`}
       >
         <ReactFlow

@@ -60,8 +60,8 @@ describe("the printable drawing", () => {
       (edge.getAttribute("d")?.match(/-?[\d.e-]+/g) ?? []).map((n) => Math.round(Number(n))),
     );
     expect(ends).toEqual([
-      [0, 0, 300, 0],
-      [0, 0, -300, 0],
+      [0, 0, 156, 0],
+      [0, 0, -156, 0],
     ]);
     expect(edges.some((edge) => edge.hasAttribute("marker-end"))).toBe(false);
   });

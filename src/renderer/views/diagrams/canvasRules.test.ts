@@ -1,4 +1,7 @@
 import {
+  backLinkPath,
+  backLinks,
+  canvasBoxes,
   canvasFitView,
   canvasHeight,
   clipToChars,
@@ -9,7 +12,8 @@ import {
   linkPoints,
 } from "./canvasRules";
 import { DIAGRAM_BOX, type DiagramLink } from "./diagramTypes";
-import { graphModel } from "./layouts";
+import { stateMachineModel } from "./kindModels";
+import { diagramBounds, graphModel } from "./layouts";
 
 const box = (id: string, x: number, y: number, w = 160, h = 56) => ({ id, x, y, w, h });
 
@@ -107,5 +111,59 @@ describe("a box's link points", () => {
         `${type} ${position} ${x},${y}${width === 1 && height === 1 ? "" : " not 1 px"}`,
     );
     expect(drawn).toEqual(points);
+  });
+});
+
+describe("links that run back", () => {
+  const states = [
+    { id: "draft", label: "Draft", kind: "initial" },
+    { id: "sent", label: "Sent" },
+    { id: "overdue", label: "Overdue" },
+    { id: "paid", label: "Paid", kind: "final" },
+  ];
+  const moves: DiagramLink[] = [
+    { from: "draft", to: "sent", label: "Send" },
+    { from: "sent", to: "overdue", label: "Due date passes" },
+    { from: "overdue", to: "sent", label: "Reminder sent" },
+    { from: "sent", to: "paid", label: "Payment received" },
+  ];
+
+  it("give a link back its own lane, its label apart from the link the other way, and the fit its room", () => {
+    const model = stateMachineModel(states, moves);
+    const backs = backLinks(model);
+    expect(backs.map((back) => back.index)).toEqual([2]);
+    const at = (id: string) => model.placed.find((placed) => placed.id === id) ?? box(id, 0, 0);
+    const [sent, overdue] = [at("sent"), at("overdue")];
+    // The link forward: its label halfway between the right side of Sent and the left of Overdue.
+    const forward = {
+      x: (sent.x + sent.w + overdue.x) / 2,
+      y: (sent.y + sent.h / 2 + overdue.y + overdue.h / 2) / 2,
+    };
+    const from = { x: overdue.x + overdue.w, y: overdue.y + overdue.h / 2 };
+    const to = { x: sent.x, y: sent.y + sent.h / 2 };
+    const lane = backs[0]?.lane ?? 0;
+    const { label } = backLinkPath(from, to, lane, "LR");
+    expect(Math.abs(label.y - forward.y)).toBeGreaterThan(24);
+    expect(lane).toBeGreaterThan(Math.max(...model.placed.map((placed) => placed.y + placed.h)));
+    // The canvas's fit holds the lane with its label, not the boxes alone.
+    const shown = diagramBounds(canvasBoxes(model));
+    expect(shown.y + shown.h).toBeGreaterThanOrEqual(lane + 12);
+    expect(diagramBounds(model.placed).y + diagramBounds(model.placed).h).toBeLessThan(lane + 12);
+  });
+
+  it.each([
+    ["a link forward", [{ from: "a", to: "b" }], "LR", []],
+    ["a link back", [{ from: "b", to: "a" }], "LR", [1]],
+    ["a link back, top down", [{ from: "b", to: "a" }], "TB", [1]],
+    ["a link to itself", [{ from: "a", to: "a" }], "LR", []],
+  ] as const)("count %s as drawn on a lane of its own or not", (_name, more, direction, lanes) => {
+    const nodes = ["a", "b"].map((id) => ({ id, label: id }));
+    const model = graphModel("flow-diagram", nodes, [{ from: "a", to: "b" }, ...more], direction);
+    expect(backLinks(model).map((back) => back.index)).toEqual(lanes);
+  });
+
+  it("draws no lane where links run straight between centres", () => {
+    const model = { ...stateMachineModel(states, moves), straight: true };
+    expect(backLinks(model)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // a box's clipped label and the drawing's spoken summary.
 import { getViewportForBounds, type NodeHandle, Position, type Viewport } from "@xyflow/react";
 import type { DiagramItem, DiagramLink, DiagramModel, Direction, PlacedBox } from "./diagramTypes";
-import { diagramBounds } from "./layouts";
+import { type Bounds, diagramBounds } from "./layouts";
 
 export const CANVAS_FIT = {
   padding: { top: "48px", right: "12px", bottom: "12px", left: "12px" },
@@ -14,12 +14,12 @@ export const MAX_CANVAS_HEIGHT = 880;
 const MIN_CANVAS_HEIGHT = 240;
 const SPAN_GAP = { x: 48, y: 28 };
 
-export function canvasHeight(boxes: readonly PlacedBox[]): number {
+export function canvasHeight(boxes: readonly Bounds[]): number {
   const bounds = diagramBounds(boxes);
   return Math.round(Math.min(MAX_CANVAS_HEIGHT, Math.max(MIN_CANVAS_HEIGHT, bounds.h * 0.9 + 40)));
 }
 
-export function fitZoom(boxes: readonly PlacedBox[], width: number): number {
+export function fitZoom(boxes: readonly Bounds[], width: number): number {
   const bounds = diagramBounds(boxes);
   return Math.min(
     (width - FIT_PADDING.across) / bounds.w,
@@ -32,7 +32,7 @@ export function fitZoom(boxes: readonly PlacedBox[], width: number): number {
  * The view that fits the boxes with their margin inside the canvas's padding: the zoom of `fitZoom`
  * for a canvas of its own height, the bounds centred in the room the padding leaves.
  */
-export function canvasFitView(boxes: readonly PlacedBox[], width: number, height: number): Viewport {
+export function canvasFitView(boxes: readonly Bounds[], width: number, height: number): Viewport {
   const { x, y, w, h } = diagramBounds(boxes);
   return getViewportForBounds(
     { x, y, width: w, height: h },
@@ -81,6 +81,86 @@ export function edgeSpan(link: DiagramLink, model: DiagramModel): number {
   return model.direction === "LR"
     ? Math.round(Math.abs(target.x - source.x) / (source.w + SPAN_GAP.x))
     : Math.round(Math.abs(target.y - source.y) / (source.h + SPAN_GAP.y));
+}
+
+/** A link that runs back against the direction (or within one layer), drawn round the boxes. */
+export interface BackLink {
+  /** The link's index in the model's edges. */
+  index: number;
+  /** Where its lane runs: a line below the boxes it passes (LR), or right of them (TB). */
+  lane: number;
+  /** The room its lane and label take on the canvas, which a fit must hold. */
+  room: { x: number; y: number; w: number; h: number };
+}
+
+const LANE_GAP = 36;
+const LANE_STEP = 30;
+/** About the width a link label takes per character, and its height. */
+const LABEL_CHAR_PX = 7;
+const LABEL_PX = 24;
+
+/**
+ * The links drawn on lanes of their own: a link from a box to one that stands before it or beside it
+ * would curve back over the boxes and over a link that runs the other way, its label on top of
+ * that link's. Each gets a lane past the boxes between its ends, one further out than the last.
+ */
+export function backLinks(model: DiagramModel): BackLink[] {
+  if (model.straight) return [];
+  const along = model.direction === "LR";
+  const found: BackLink[] = [];
+  model.edges.forEach((link, index) => {
+    const source = model.placed.find((box) => box.id === link.from);
+    const target = model.placed.find((box) => box.id === link.to);
+    if (!source || !target || link.from === link.to) return;
+    if (along ? target.x > source.x : target.y > source.y) return;
+    const [first, last] = along
+      ? [Math.min(source.x, target.x), Math.max(source.x + source.w, target.x + target.w)]
+      : [Math.min(source.y, target.y), Math.max(source.y + source.h, target.y + target.h)];
+    const passed = model.placed.filter((box) =>
+      along ? box.x < last && box.x + box.w > first : box.y < last && box.y + box.h > first,
+    );
+    const edge = Math.max(...passed.map((box) => (along ? box.y + box.h : box.x + box.w)));
+    const lane = edge + LANE_GAP + found.length * LANE_STEP;
+    const label = Math.max(LABEL_PX, Array.from(link.label ?? "").length * LABEL_CHAR_PX);
+    const room = along
+      ? {
+          x: first - LANE_GAP,
+          y: lane - LABEL_PX / 2,
+          w: Math.max(last - first + 2 * LANE_GAP, label),
+          h: LABEL_PX,
+        }
+      : { x: lane - label / 2, y: first - LANE_GAP, w: label, h: last - first + 2 * LANE_GAP };
+    found.push({ index, lane, room });
+  });
+  return found;
+}
+
+/** What the canvas must show: the boxes, and the lanes of its back links with their labels. */
+export const canvasBoxes = (model: DiagramModel): Bounds[] => [
+  ...model.placed,
+  ...backLinks(model).map((link) => link.room),
+];
+
+/**
+ * A back link's path from its source point round its lane to its target point, and where its label
+ * sits: on the lane, halfway between the ends.
+ */
+export function backLinkPath(
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  lane: number,
+  direction: Direction,
+): { path: string; label: { x: number; y: number } } {
+  const bend = 32;
+  if (direction === "LR")
+    return {
+      path: `M ${from.x},${from.y} C ${from.x + bend},${from.y} ${from.x + bend},${lane} ${from.x},${lane} L ${to.x},${lane} C ${to.x - bend},${lane} ${to.x - bend},${to.y} ${to.x},${to.y}`,
+      label: { x: (from.x + to.x) / 2, y: lane },
+    };
+  return {
+    path: `M ${from.x},${from.y} C ${from.x},${from.y + bend} ${lane},${from.y + bend} ${lane},${from.y} L ${lane},${to.y} C ${lane},${to.y - bend} ${to.x},${to.y - bend} ${to.x},${to.y}`,
+    label: { x: lane, y: (from.y + to.y) / 2 },
+  };
 }
 
 /** Where on a link its label sits: near the source when it crosses layers, else halfway. */

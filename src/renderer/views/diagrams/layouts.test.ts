@@ -1,4 +1,12 @@
-import { DIAGRAM_BOX, type DiagramItem, type DiagramLink } from "./diagramTypes";
+import { DIAGRAM_SAMPLES } from "../catalogs/diagramSamples";
+import { fitZoom } from "./canvasRules";
+import {
+  DIAGRAM_BOX,
+  type DiagramItem,
+  type DiagramLink,
+  type DiagramTreeNode,
+  type PlacedBox,
+} from "./diagramTypes";
 import {
   assignLayers,
   diagramBounds,
@@ -136,10 +144,20 @@ describe("the tree and radial layouts", () => {
     ]);
     expect(centres).toEqual([
       ["r", 0, 0],
-      ["a", 300, 0],
-      ["b", -300, 0],
+      ["a", 260, 0],
+      ["b", -260, 0],
     ]);
     expect(radialModel("mind-map", root)).toMatchObject({ straight: true, rootId: "r", direction: "LR" });
+  });
+
+  it("lays the kit's mind map out to fit a chat column at a readable zoom, no box on another", () => {
+    const sample = DIAGRAM_SAMPLES.MindMap as { root: DiagramTreeNode };
+    const { placed } = radialModel("mind-map", sample.root);
+    // Its words are 14 px; at 0.7 they still read as 10 px.
+    expect(fitZoom(placed, 600)).toBeGreaterThanOrEqual(0.7);
+    const meet = (a: PlacedBox, b: PlacedBox) =>
+      a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+    expect(placed.filter((a, i) => placed.some((b, j) => j > i && meet(a, b)))).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   type PlacedBox,
 } from "./diagramTypes";
 
-interface Bounds {
+export interface Bounds {
   x: number;
   y: number;
   w: number;
@@ -137,6 +137,9 @@ export function treeLayout(tree: IdTree, direction: Direction, grid: BoxGrid): P
   return placed;
 }
 
+/** How much wider than tall the rings are: the boxes are wider than tall too. */
+const RADIAL_STRETCH = 1.3;
+
 export function radialLayout(tree: IdTree, w: number, h: number, step: number): PlacedBox[] {
   const leafCount = (node: IdTree): number =>
     node.children.length === 0 ? 1 : node.children.reduce((sum, child) => sum + leafCount(child), 0);
@@ -147,7 +150,7 @@ export function radialLayout(tree: IdTree, w: number, h: number, step: number): 
     for (const child of node.children) {
       const end = start + ((to - from) * leafCount(child)) / total;
       const angle = (start + end) / 2;
-      const cx = Math.cos(angle) * step * ring * 1.5;
+      const cx = Math.cos(angle) * step * ring * RADIAL_STRETCH;
       const cy = Math.sin(angle) * step * ring;
       placed.push({ id: child.id, x: cx - w / 2, y: cy - h / 2, w, h });
       share(child, start, end, ring + 1);
@@ -278,7 +281,8 @@ export function treeModel(
   return model;
 }
 
-const RADIAL_BOX = { w: 150, h: 44, step: 200 };
+// Rings close enough that a map of two rings fits a chat column at a zoom its words can be read at.
+const RADIAL_BOX = { w: 130, h: 44, step: 120 };
 
 export function radialModel(kind: string, root: DiagramTreeNode): DiagramModel {
   const { nodes, links, tree } = flattenTree(root);

@@ -17,8 +17,6 @@ beforeEach(async () => {
   pageOnHub(hub, token);
   // The page's clock moves with its timers, so that the 10 s of an Undo pass by hand.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  // The script's own steps stay out of these tests.
-  teachOf(quillOf(hub)).script.gapMs = 1e9;
 });
 afterEach(async () => {
   cleanup();

@@ -16,7 +16,6 @@ beforeEach(async () => {
   ({ hub, token } = await startSignedIn());
   pageOnHub(hub, token);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  teachOf(quillOf(hub)).script.gapMs = 1e9;
 });
 afterEach(async () => {
   cleanup();
@@ -52,7 +51,17 @@ const step = (seq: number, extra: Partial<Row> = {}): Row => ({
 /** A stopped recording with two steps, its stopped screen open and its questions read. */
 async function stoppedScreen() {
   const id = await recordingOn("recording");
-  keptOf(hub).rows.push(step(1), step(2));
+  // The hub asks about the value chosen in the first step and the row clicked in the second.
+  keptOf(hub).rows.push(
+    step(1, { body: { by: "owner", action: "select", field: { label: "Customer:", choice: "Acme" } } }),
+    step(2, {
+      body: {
+        by: "owner",
+        action: "click",
+        target: { name: "Order 1042", context: { text: "Order 1042 Acme 3 items" } },
+      },
+    }),
+  );
   await hub.calls.length;
   const { moveTeachRecording } = await import("./teachCalls");
   await moveTeachRecording("b-quill", id, "stop");
@@ -201,7 +210,9 @@ describe("the draft", () => {
     const ask = hub.calls(POSTS)[0]?.body as { text: string; client_message_id: string };
     expect(ask.text).toBe("Check the skill Enter an order that I taught you, and turn it on.");
     expect(hub.calls(TURN_ON)[0]?.body).toMatchObject({ client_message_id: ask.client_message_id });
-    await shows("The job is on. The bot uses it from now on.");
+    await shows("The bot checks the job and turns it on. This can take a few minutes.");
+    // The job is on once the bot has answered the ask in its chat.
+    await readsUntil(() => !!screen.queryByText("The job is on. The bot uses it from now on."), "the job on");
     expect(
       screen.getByText('To use it, ask the bot in its messages, for example: "Do the job Enter an order."'),
     ).toBeInTheDocument();
@@ -235,7 +246,7 @@ describe("the draft", () => {
       .map((call) => (call.body as { client_message_id: string }).client_message_id);
     expect(second).toBe(first);
     expect(hub.calls(TURN_ON)).toHaveLength(1);
-    await shows("The job is on. The bot uses it from now on.");
+    await readsUntil(() => !!screen.queryByText("The job is on. The bot uses it from now on."), "the job on");
   });
 
   it("changes the draft and posts nothing when the turn-on is not claimed", async () => {

@@ -13,7 +13,6 @@ beforeEach(async () => {
   ({ hub, token } = await startSignedIn());
   pageOnHub(hub, token);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  teachOf(quillOf(hub)).script.gapMs = 1e9;
 });
 afterEach(async () => {
   cleanup();
@@ -116,7 +115,7 @@ describe("the flow", () => {
     Object.assign(keptOf(hub).draft, {
       state: "done",
       current: true,
-      on: true,
+      on: false,
       skill_name: "Enter an order",
       sites: [],
     });
@@ -133,7 +132,7 @@ describe("the flow", () => {
       body: {},
     });
     mountFlow(hub, { open: true });
-    await shows("The job is on. The bot uses it from now on.");
+    await shows("The bot learned this job. The bot uses it after you turn it on.");
     await press("Teach another job");
     await until(
       () => screen.queryAllByRole("textbox", { name: "What is the job?" }).length === 1,

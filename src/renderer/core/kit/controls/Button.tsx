@@ -53,7 +53,7 @@ const BUTTON_VARIANTS: Record<ButtonVariant, string> = {
     "border border-neutral-300 bg-neutral-100 text-neutral-900 hover:bg-neutral-200 dark:border-neutral-600 dark:bg-neutral-800 dark:text-neutral-100 dark:hover:bg-neutral-700",
   destructive: "bg-red-600 text-white hover:bg-red-700",
   outline:
-    "border border-neutral-300 bg-white text-neutral-900 hover:bg-neutral-50 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100",
+    "border border-neutral-300 bg-white text-neutral-900 hover:bg-neutral-50 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100 dark:hover:bg-neutral-800",
   ghost:
     "bg-transparent text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800",
   "destructive-ghost": "bg-transparent text-red-600 hover:bg-red-50 dark:hover:bg-red-950",
@@ -184,7 +184,7 @@ export const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(functio
         size === "sm" ? "h-8 w-8" : "h-10 w-10",
         tone === "quiet"
           ? "hover:bg-neutral-100 dark:hover:bg-neutral-800"
-          : "bg-neutral-100 hover:bg-neutral-200 dark:bg-neutral-800",
+          : "bg-neutral-100 hover:bg-neutral-200 dark:bg-neutral-800 dark:hover:bg-neutral-700",
         "disabled:pointer-events-none disabled:opacity-50",
         className,
       )}

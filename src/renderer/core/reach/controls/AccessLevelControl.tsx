@@ -88,7 +88,7 @@ export function AccessLevelControl({
                   ? cx(LEVEL_PILL_CLASSES[level], level === "off" && "shadow-sm")
                   : checked
                     ? "bg-brand-700 text-white"
-                    : "bg-white text-neutral-800 ring-1 ring-neutral-300 ring-inset hover:bg-neutral-50 dark:bg-neutral-900 dark:text-neutral-100 dark:ring-neutral-600",
+                    : "bg-white text-neutral-800 ring-1 ring-neutral-300 ring-inset hover:bg-neutral-50 dark:bg-neutral-900 dark:text-neutral-100 dark:ring-neutral-600 dark:hover:bg-neutral-800",
               )}
             >
               {accessLevelName(level)}

@@ -1,0 +1,178 @@
+import WebSocket from "ws";
+import { seedDemo } from "./demo";
+import { OWNER } from "./fixture";
+import { type HubSimulator, startHub } from "./hubSimulator";
+import { ownerInputOf, PAGE_BUTTON, PAGE_FIELD } from "./ownerInput";
+
+const VIEWER = "0b6f3c1e-2a4d-4c8e-9f10-1a2b3c4d5e6f";
+const inside = (part: typeof PAGE_FIELD) => ({ x: part.box.x + 5, y: part.box.y + 5 });
+const press = (at: { x: number; y: number }, more: Record<string, unknown> = {}) => ({
+  type: "input_mouse",
+  eventType: "mousePressed",
+  button: "left",
+  clickCount: 1,
+  modifiers: 0,
+  ...at,
+  ...more,
+});
+const key = (name: string, text?: string) => ({
+  type: "input_keyboard",
+  eventType: "keyDown",
+  key: name,
+  ...(text ? { text } : {}),
+});
+
+describe("the owner's input as the recorder reads it", () => {
+  it.each([
+    ["a press on the field", press(inside(PAGE_FIELD)), { kind: "click", action: "click", part: PAGE_FIELD }],
+    [
+      "a double press on the button",
+      press(inside(PAGE_BUTTON), { clickCount: 2 }),
+      { kind: "click", action: "double_click", part: PAGE_BUTTON },
+    ],
+    [
+      "a right press beside them",
+      press({ x: 5, y: 700 }, { button: "right" }),
+      { kind: "click", action: "right_click", part: null },
+    ],
+    ["a release", { ...press(inside(PAGE_FIELD)), eventType: "mouseReleased" }, null],
+    ["a move", { ...press(inside(PAGE_FIELD)), eventType: "mouseMoved" }, null],
+    ["a press without a point", press({ x: Number.NaN, y: 3 }), null],
+    ["a typed letter", key("a", "a"), { kind: "text", text: "a" }],
+    [
+      "a pasted text",
+      { type: "input_keyboard", eventType: "char", text: "INV-7" },
+      { kind: "text", text: "INV-7" },
+    ],
+    ["Enter, which carries a text too", key("Enter", "\r"), { kind: "key", key: "Enter" }],
+    ["Backspace", key("Backspace"), { kind: "key", key: "Backspace" }],
+    ["a key let go", { ...key("a", "a"), eventType: "keyUp" }, null],
+    ["Shift alone", key("Shift"), null],
+    ["a control message", { type: "take_control" }, null],
+  ])("reads %s", (_name, message, input) => {
+    expect(ownerInputOf(message)).toEqual(input);
+  });
+});
+
+describe("teaching the demo's own bot a job on its browser", () => {
+  let hub: HubSimulator;
+  let token: string;
+  beforeEach(async () => {
+    hub = await startHub();
+    hub.world.gapMs = 2;
+    seedDemo(hub, Date.now());
+    const answer = await fetch(`${hub.base}/api/v1/auth/login/json`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: OWNER.email, password: OWNER.password }),
+    });
+    token = ((await answer.json()) as { access_token: string }).access_token;
+  });
+  afterEach(() => hub.stop());
+
+  const call = async <T = unknown>(method: string, path: string, body?: unknown): Promise<T> => {
+    const answer = await fetch(`${hub.base}/api/v1${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body ? { "Content-Type": "application/json" } : {}),
+      },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    return (await answer.json().catch(() => null)) as T;
+  };
+  const rec = "/bots/b-wren/teach/recordings";
+
+  it("starts a browser for a bot without one, records what the owner does there, and turns the job on", async () => {
+    const made = await call<{ id: string }>("POST", rec, {
+      name: "Sign in to the portal",
+      surface: "page",
+      start_address: "https://portal.example/login",
+      pause_work: true,
+      viewer_id: VIEWER,
+    });
+    const { id } = made;
+    // The bot's computer is there before the recording is ready, so its screen can show.
+    const current = await call<{ session: { id: string; status: string } }>(
+      "GET",
+      "/browser-sessions/current?conversation_id=c-b-wren",
+    );
+    const { session } = current;
+    expect(session.status).toBe("active");
+    for (let i = 0; i < 3; i++) await call("GET", `${rec}/open`);
+    expect((await call<{ recording: { state: string } }>("GET", `${rec}/open`)).recording.state).toBe(
+      "ready",
+    );
+
+    const socket = new WebSocket(
+      `${hub.base.replace("http", "ws")}/api/v1/browser-sessions/${session.id}/view?viewer_id=${VIEWER}`,
+      ["bearer", token],
+    );
+    await new Promise((resolve) => socket.once("message", resolve));
+    // The first press starts the recording and is its first step; a move is no step at all.
+    for (const message of [
+      { ...press(inside(PAGE_FIELD)), eventType: "mouseMoved" },
+      press(inside(PAGE_FIELD)),
+      key("m", "m"),
+      key("a", "a"),
+      key("x", "x"),
+      key("Backspace"),
+      key("y", "y"),
+      press(inside(PAGE_BUTTON)),
+      key("Enter", "\r"),
+    ])
+      socket.send(JSON.stringify(message));
+    await expect
+      .poll(async () => (await call<{ steps: unknown[] }>("GET", `${rec}/${id}`)).steps.length)
+      .toBe(4);
+    socket.close();
+    const rows = await call<{
+      recording: { state: string };
+      steps: { seq: number; body: Record<string, unknown>; calls: { body: Record<string, unknown> }[] }[];
+    }>("GET", `${rec}/${id}`);
+    expect(rows.recording.state).toBe("recording");
+    expect(rows.steps.map((step) => [step.body.action, step.body.target ?? step.body.field])).toEqual([
+      ["click", { name: "Email" }],
+      ["type", { label: "Email" }],
+      ["click", { name: "Sign in" }],
+      ["enter", { label: "the page" }],
+    ]);
+    expect(rows.steps[2]?.calls.map((each) => each.body)).toEqual([
+      { class: "write", origin: "https://portal.example" },
+    ]);
+
+    await call("POST", `${rec}/${id}/state`, { action: "stop" });
+    const asked = await call<{
+      questions: { kind: string; label: string | null; chosen: string | null }[];
+    }>("GET", `${rec}/${id}/questions`);
+    expect(asked.questions.map(({ kind, label, chosen }) => [kind, label, chosen])).toEqual([
+      ["varies", "Email", "may"],
+      ["result", null, null],
+    ]);
+
+    await call("POST", `${rec}/${id}/draft`);
+    await expect
+      .poll(async () => (await call<{ state: string }>("GET", `${rec}/${id}/draft`)).state)
+      .toBe("done");
+    const cid = "7a1d2f3e-4b5c-4d6e-8f70-112233445566";
+    const turned = await call<{ claimed: boolean }>("POST", `${rec}/${id}/draft/turn_on`, {
+      client_message_id: cid,
+      sites: ["portal.example"],
+    });
+    expect(turned.claimed).toBe(true);
+    await call("POST", "/bots/b-wren/messages", {
+      text: "Check the skill Sign in to the portal that I taught you, and turn it on.",
+      client_message_id: cid,
+    });
+    // The bot answers the ask itself, and only then is the job on.
+    expect((await call<{ on: boolean }>("GET", `${rec}/${id}/draft`)).on).toBe(false);
+    await hub.world.played(cid);
+    const wren = hub.company.bots.find((each) => each.bot.id === "b-wren");
+    expect(wren?.messages.at(-1)?.content).toMatch(/^I checked the skill "Sign in to the portal"/);
+    expect((await call<{ on: boolean }>("GET", `${rec}/${id}/draft`)).on).toBe(true);
+    // Done with: no recording is open any more, and the skill stands among the bot's skills.
+    expect(await call("GET", `${rec}/open`)).toEqual({ recording: null });
+    const skills = await call<{ skills: { name: string; on: boolean }[] }>("GET", "/bots/b-wren/skills");
+    expect(skills.skills.map(({ name, on }) => [name, on])).toEqual([["Sign in to the portal", true]]);
+  });
+});
