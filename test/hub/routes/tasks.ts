@@ -3,6 +3,16 @@ import { inspectOf, moveUp, stepDetailOf, taskViewOf } from "../world/taskViews"
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";
+const ENDED = ["completed", "failed", "cancelled"];
+
+/**
+ * A bot's tasks as the hub lists them: the open ones first, then those that ended, each newest
+ * first, so a job answered later never stands before one still at work.
+ */
+export function listedTasks<T extends { status: string }>(tasks: readonly T[]): T[] {
+  const open = tasks.filter((task) => !ENDED.includes(task.status));
+  return [...open, ...tasks.filter((task) => ENDED.includes(task.status))];
+}
 
 function withTask(
   run: (
@@ -17,7 +27,7 @@ function withTask(
 }
 
 export const taskRoutes: CatalogRoute[] = [
-  { method: "GET", path: `${V}/:botId/tasks`, access: "bots", handle: withBot((each) => ok(each.tasks)) },
+  { method: "GET", path: `${V}/:botId/tasks`, access: "bots", handle: withBot((each) => ok(listedTasks(each.tasks))) },
   { method: "GET", path: `${V}/tasks/:taskId`, access: "bots", handle: withTask(({ task }) => ok(task)) },
   {
     method: "GET",
