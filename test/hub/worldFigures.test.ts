@@ -7,7 +7,9 @@ import type { ActivityItem as Activity } from "../../src/renderer/home/page/home
 import { latelySummary } from "../../src/renderer/home/page/recentWork";
 import type { HomeTask } from "../../src/renderer/home/requests/requestLines";
 import { costOf } from "../../src/renderer/home/requests/requestLines";
+import type { AskCard } from "../../src/renderer/core/api/catalog/records";
 import { startSignedIn } from "../support/hubPage";
+import { askSamples } from "./asks";
 import { SAMPLE_USERS } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
 
@@ -181,6 +183,17 @@ describe("the seeded records", () => {
       each.state = "working";
     });
     expect(await lead()).toEqual(["b-quill", "b-ledger"]);
+  });
+
+  it("put each ask of the lead's chat in a task of the bot that asks", async () => {
+    await start(MID_MONTH);
+    const lead = hub.company.bots.find((each) => each.lead);
+    if (!lead) throw new Error("the seeded company has no lead");
+    lead.asks = askSamples(new Date(MID_MONTH).toISOString());
+    for (const ask of await read<AskCard[]>("/bots/b-tovan/asks")) {
+      const tasks = await read<HomeTask[]>(`/bots/${ask.worker.id}/tasks`);
+      expect([ask.card_id, tasks.some((task) => task.id === ask.task_id)]).toEqual([ask.card_id, true]);
+    }
   });
 
   it("tell an approval in the same words on its item as on the approval", async () => {
