@@ -213,6 +213,20 @@ describe("a post in a group", () => {
     expect(open.map((task) => task.id)).not.toContain(taskId);
   });
 
+  it("counts as unread only the bots' posts after the owner's read mark", async () => {
+    const unread = async () =>
+      list((await call("GET", "/bots/groups")).body).find((group) => group.id === "g-finance")?.unread;
+    expect(await unread()).toBe(2);
+    for (const [upTo, left] of [
+      ["ge-2", 1],
+      ["ge-3", 0],
+      ["ge-missing", 0],
+    ] as const) {
+      expect((await call("POST", "/bots/groups/g-finance/read", { up_to_entry_id: upTo })).status).toBe(200);
+      expect([upTo, await unread()]).toEqual([upTo, left]);
+    }
+  });
+
   it("leaves the member at work on its running job once the group's job ended", async () => {
     await post("@Quill how many invoices are left?", "cm-g5");
     const taskId = String(hub.world.play("cm-g5")?.task?.id);
