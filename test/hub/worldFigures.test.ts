@@ -1,13 +1,13 @@
 // The seeded world as a new owner reads it: wherever two screens show one figure they agree, read through the page's own rules,
 // and every period counts from the day the hub starts.
 import { type BotUsage, taskRows } from "../../src/renderer/botSettings/spendRules";
+import type { AskCard } from "../../src/renderer/core/api/catalog/records";
 import { activityDayLabel } from "../../src/renderer/home/botsHome/activityWords";
 import { spentTodayOf } from "../../src/renderer/home/botsHome/botListRules";
 import type { ActivityItem as Activity } from "../../src/renderer/home/page/homeRecords";
 import { latelySummary } from "../../src/renderer/home/page/recentWork";
 import type { HomeTask } from "../../src/renderer/home/requests/requestLines";
 import { costOf } from "../../src/renderer/home/requests/requestLines";
-import type { AskCard } from "../../src/renderer/core/api/catalog/records";
 import { startSignedIn } from "../support/hubPage";
 import { askSamples } from "./asks";
 import { SAMPLE_USERS } from "./fixture";

@@ -27,7 +27,12 @@ function withTask(
 }
 
 export const taskRoutes: CatalogRoute[] = [
-  { method: "GET", path: `${V}/:botId/tasks`, access: "bots", handle: withBot((each) => ok(listedTasks(each.tasks))) },
+  {
+    method: "GET",
+    path: `${V}/:botId/tasks`,
+    access: "bots",
+    handle: withBot((each) => ok(listedTasks(each.tasks))),
+  },
   { method: "GET", path: `${V}/tasks/:taskId`, access: "bots", handle: withTask(({ task }) => ok(task)) },
   {
     method: "GET",
