@@ -88,6 +88,26 @@ describe("the demo's kit views", () => {
     await pictures(page, stages.first(), "diagram-stages");
   }, 180_000);
 
+  it("tells Wren at work on the view's job while the view is written", async () => {
+    const { page } = app;
+    hub.world.nextPlay(WREN.id, "kit_view", { holdBefore: ["end"] });
+    await sendInBotChat(page, hub, WREN, "Show the narrative view");
+    const sent = hub.calls("POST /api/v1/bots/:botId/messages").at(-1)?.body as {
+      client_message_id?: string;
+    };
+    const cid = sent?.client_message_id ?? "";
+    await expect.poll(() => hub.world.play(cid)?.held, { timeout: 60_000 }).toBe(true);
+    await page.locator(".fh-island").getByText("Working", { exact: true }).waitFor();
+    const details = page.locator("#bot-details");
+    if (!(await details.isVisible()))
+      await page.getByRole("button", { name: "Details", exact: true }).click();
+    await details.getByText("Show the narrative view", { exact: true }).first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "kit-view-being-written.png") });
+    hub.world.resume(cid);
+    await hub.world.played(cid);
+    await page.locator(".fh-island").getByText("Ready", { exact: true }).waitFor();
+  }, 120_000);
+
   it("words the month compared with, shows revenue in dollars and counts rows once", async () => {
     const { page } = app;
     const view = await askedView(page, hub, "chart view");
