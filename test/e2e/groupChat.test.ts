@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { GROUP_REPLY } from "../hub/plays/texts";
+import type { RunningPlay } from "../hub/plays/types";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -155,7 +156,7 @@ describe("groups in the app's window", () => {
     const cid = posted?.client_message_id ?? "";
     expect(hub.world.play(cid)).toMatchObject({ name: "group_answer", botId: "b-quill" });
     // The rail tells the run's start; the play holds a step later, and only a held play resumes.
-    await expect.poll(() => hub.world.play(cid)?.held).toBe(true);
+    await expect.poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held).toBe(true);
     hub.world.resume(cid);
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.getByText("Quill, a bot", { exact: true }).waitFor();

@@ -8,6 +8,7 @@ import { DEMO_BOT_ID, seedDemo } from "../hub/demo";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { KIT_VIEWS } from "../hub/plays/kitViews";
+import type { RunningPlay } from "../hub/plays/types";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
 import { type AppRun, startApp } from "./harness";
 import { SHOTS, sendInBotChat, signIn } from "./pageSteps";
@@ -96,7 +97,9 @@ describe("the demo's kit views", () => {
       client_message_id?: string;
     };
     const cid = sent?.client_message_id ?? "";
-    await expect.poll(() => hub.world.play(cid)?.held, { timeout: 60_000 }).toBe(true);
+    await expect
+      .poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held, { timeout: 60_000 })
+      .toBe(true);
     await page.locator(".fh-island").getByText("Working", { exact: true }).waitFor();
     const details = page.locator("#bot-details");
     if (!(await details.isVisible()))
