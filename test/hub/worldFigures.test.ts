@@ -164,7 +164,7 @@ describe("the seeded records", () => {
     const ended = (task: HomeTask) => ["completed", "failed", "cancelled"].includes(task.status);
     const open = tasks.filter((task) => !ended(task));
     expect(open.map((task) => task.status)).toEqual(
-      expect.arrayContaining(["running", "queued", "waiting_approval", "needs_person", "paused"]),
+      expect.arrayContaining(["running", "queued", "waiting_approval", "blocked", "paused"]),
     );
     for (const task of open)
       expect([task.id, task.outcome, task.completed_at, task.spent_usd]).toEqual([task.id, null, null, null]);

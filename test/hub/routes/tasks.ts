@@ -104,9 +104,11 @@ export const taskRoutes: CatalogRoute[] = [
       body({ decision: z.enum(["continue", "skip"]) }),
     ]),
     handle: withTask(({ bot, task }, { world }) => {
-      if (task.status !== "needs_person" && task.status !== "waiting")
+      // A task that waits on its question, or on a check of a step, takes an answer.
+      if (!["blocked", "needs_person", "waiting"].includes(task.status))
         return json(409, { detail: "The task asks nothing" });
       task.status = "running";
+      task.blocked_question = null;
       world.itemsAnswered(
         bot,
         (item) => item.task_id === task.id && (item.kind === "question" || item.kind === "uncertain_step"),
