@@ -59,7 +59,7 @@ export function tellRoster(
  * What a bot does once a job ended: another task that still runs keeps it working on that task,
  * whatever job it answered last; with none, it is idle with the job's outcome.
  */
-export function afterJob(
+function afterJob(
   each: Pick<CompanyBot, "tasks">,
   ended: Pick<WorldTask, "id" | "outcome">,
 ): { state: CompanyBot["state"]; activity: string } {
