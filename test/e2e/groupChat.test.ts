@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { GROUP_REPLY } from "../hub/plays/texts";
+import type { RunningPlay } from "../hub/plays/types";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -83,12 +84,16 @@ describe("groups in the app's window", () => {
     expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
   });
 
-  it("shows the seeded group with its members' posts under their names", async () => {
+  it("shows the seeded group with its members' posts under their names, and reads them", async () => {
     const { page } = app;
+    const railRow = page.getByRole("list", { name: "Groups" }).getByRole("link", { name: /^Finance desk, / });
+    expect(await railRow.getAttribute("aria-label")).toMatch(/, 2 unread$/);
     await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const log = page.getByRole("log");
     await log.getByText("On it. I will start with the bank feed.").waitFor();
+    // Read to its end, the group's count clears, as a bot's does.
+    await expect.poll(() => railRow.getAttribute("aria-label"), { timeout: 10_000 }).not.toMatch(/unread/);
     expect(await log.getByText("Ledger, a bot", { exact: true }).count()).toBeGreaterThan(0);
     await page.getByRole("complementary", { name: "Group members" }).waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
@@ -150,10 +155,25 @@ describe("groups in the app's window", () => {
     const posted = hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
     const cid = posted?.client_message_id ?? "";
     expect(hub.world.play(cid)).toMatchObject({ name: "group_answer", botId: "b-quill" });
+    // The rail tells the run's start; the play holds a step later, and only a held play resumes.
+    await expect.poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held).toBe(true);
     hub.world.resume(cid);
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.getByText("Quill, a bot", { exact: true }).waitFor();
     await expect.poll(() => quillRows.count()).toBe(seeded);
+    // The answer ended the group's job only: Quill stays at work on the job it was running.
+    await page
+      .getByRole("navigation")
+      .getByRole("link", { name: /^Quill,/ })
+      .filter({ hasText: "Reading the latest invoices" })
+      .waitFor();
+    await goInside(page, "/bots/b-quill");
+    await page.locator(".fh-island").getByText("Working", { exact: true }).waitFor();
+    const details = page.locator("#bot-details");
+    if (!(await details.isVisible()))
+      await page.getByRole("button", { name: "Details", exact: true }).click();
+    await details.getByText("Reconcile March invoices").first().waitFor();
+    await goInside(page, "/bots/groups/g-finance");
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
   });

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { DEFAULT_REPLY } from "../hub/plays/texts";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 /** Keeps every text that a request line and the cards showed, so that passing states are seen too. */
 async function recordTexts(page: Page): Promise<void> {
@@ -80,6 +80,10 @@ describe("the home page in the app's window", () => {
 
   it("answers the seeded question on its card and waits for the update", async () => {
     const { page } = app;
+    // The question Home lists waits in Ledger's own chat too.
+    await goInside(page, "/bots/b-ledger");
+    await page.getByRole("log").getByText("Which budget should the travel costs go to?").first().waitFor();
+    await goInside(page, "/");
     // The hub takes the answer and tells the page later, by its inbox_changed frame.
     hub.script("POST /api/v1/bots/tasks/:taskId/reply", { body: { id: "t-b-ledger-3", status: "running" } });
     const section = page.getByRole("region", { name: /Needs you/ });

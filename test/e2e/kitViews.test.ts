@@ -8,6 +8,7 @@ import { DEMO_BOT_ID, seedDemo } from "../hub/demo";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { KIT_VIEWS } from "../hub/plays/kitViews";
+import type { RunningPlay } from "../hub/plays/types";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
 import { type AppRun, startApp } from "./harness";
 import { SHOTS, sendInBotChat, signIn } from "./pageSteps";
@@ -116,6 +117,28 @@ describe("the demo's kit views", () => {
     expect(drawn).toEqual({ labels: 4, off: 0, meeting: false });
     await pictures(page, states, "diagram-states");
   }, 180_000);
+
+  it("tells Wren at work on the view's job while the view is written", async () => {
+    const { page } = app;
+    hub.world.nextPlay(WREN.id, "kit_view", { holdBefore: ["end"] });
+    await sendInBotChat(page, hub, WREN, "Show the narrative view");
+    const sent = hub.calls("POST /api/v1/bots/:botId/messages").at(-1)?.body as {
+      client_message_id?: string;
+    };
+    const cid = sent?.client_message_id ?? "";
+    await expect
+      .poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held, { timeout: 60_000 })
+      .toBe(true);
+    await page.locator(".fh-island").getByText("Working", { exact: true }).waitFor();
+    const details = page.locator("#bot-details");
+    if (!(await details.isVisible()))
+      await page.getByRole("button", { name: "Details", exact: true }).click();
+    await details.getByText("Show the narrative view", { exact: true }).first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "kit-view-being-written.png") });
+    hub.world.resume(cid);
+    await hub.world.played(cid);
+    await page.locator(".fh-island").getByText("Ready", { exact: true }).waitFor();
+  }, 120_000);
 
   it("words the month compared with, shows revenue in dollars and counts rows once", async () => {
     const { page } = app;

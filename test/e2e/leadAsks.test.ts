@@ -80,6 +80,11 @@ describe("asks and needs-you items in the app's window", () => {
     const question = page.getByRole("group", { name: "Quill asks: Which month?" });
     await question.waitFor({ timeout: 15_000 });
     await page.getByRole("group", { name: "Ledger asks" }).first().waitFor();
+    // A job link leads to the page of the bot that runs the job.
+    const spend = page.getByRole("group", { name: "Ledger asks: The task needs more than $50." });
+    expect(await spend.getByRole("link", { name: "Open the job" }).getAttribute("href")).toBe(
+      "/bots/b-ledger?task=t-b-ledger-1",
+    );
     // The idle lead's island tells its last job; the roster's markdown shows nowhere.
     await page
       .getByRole("button", { name: /^T?\s*Tovan/ })

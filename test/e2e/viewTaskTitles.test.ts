@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
 
 const SCOUT = { id: "b-scout", name: "Scout" };
 const NO_STEPS = "No steps were recorded for this task.";
@@ -49,6 +49,17 @@ describe("the tasks of a view's answers in the Task Viewer", () => {
     await viewer.getByRole("status").filter({ hasText: NO_STEPS }).waitFor();
     await page.screenshot({ path: join(SHOTS, "view-task-no-steps-steps.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+
+    // Home tells the job the form made in the words the view's input reads as, never its block.
+    await page.keyboard.press("Escape");
+    await goInside(page, "/");
+    const home = page.getByRole("main");
+    await home
+      .getByText('Chose "Set target" in the view (target 5000).')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(await home.innerText()).not.toContain("[VIEW_INPUT]");
+    await page.screenshot({ path: join(SHOTS, "view-task-home.png") });
     expect(consoleErrors).toEqual([]);
   }, 90_000);
 });

@@ -103,6 +103,16 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     await press();
     await expect.poll(() => dialog.count()).toBe(0);
   };
+  const tryStops = async (name: string, steps: () => Promise<void>) => {
+    try {
+      await steps();
+    } catch (error) {
+      // The error's first line and the locator it waited for, without the rest of its call log.
+      const lines = String((error as Error).message).split("\n");
+      const waited = lines.find((line) => line.includes("waiting for"))?.trim();
+      walk.faults.push(`${at}/${name}: ${lines[0]}${waited ? ` (${waited})` : ""}`);
+    }
+  };
 
   // Home, its two views and the taker menu of its request box.
   await railLink(page, "Home").click();
@@ -215,6 +225,12 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await page.getByRole("heading", { level: 1, name: groupName }).waitFor();
   await page.locator("#bot-composer textarea").waitFor();
   await stopAt("group-chat", true);
+  // Read to its end, the group's unread count clears, as a bot's does.
+  await tryStops("group-read", async () => {
+    await expect
+      .poll(async () => (await group.getAttribute("aria-label")) ?? "", { timeout: 10_000 })
+      .not.toMatch(/unread/);
+  });
   const members = page.getByRole("button", { name: "Members" });
   if ((await members.getAttribute("aria-expanded")) !== "true") {
     await members.click();
@@ -289,16 +305,6 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await closeWith(actions, () => page.keyboard.press("Escape"));
 
   // A stop that cannot be reached is a fault of its own; the walk goes on to the next.
-  const tryStops = async (name: string, steps: () => Promise<void>) => {
-    try {
-      await steps();
-    } catch (error) {
-      // The error's first line and the locator it waited for, without the rest of its call log.
-      const lines = String((error as Error).message).split("\n");
-      const waited = lines.find((line) => line.includes("waiting for"))?.trim();
-      walk.faults.push(`${at}/${name}: ${lines[0]}${waited ? ` (${waited})` : ""}`);
-    }
-  };
 
   // Wren's seeded answer: its file in the workbench dock, then the live document's page there.
   const log = page.getByRole("log");
@@ -339,6 +345,8 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
         const composer = page.getByLabel("Message to Wren", { exact: true });
         await composer.fill(`Show the ${words}`);
         await composer.press("Enter");
+        // While the view is written the header tells the bot at work.
+        await page.locator(".fh-island").getByText("Working", { exact: true }).waitFor({ timeout: 15_000 });
       }
       await view.last().waitFor({ timeout: 90_000 });
       // A view is taller than the thread: a stop at its start and one at its end. The thread
@@ -359,6 +367,19 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     await voice.waitFor();
     await stopAt("voice-mode");
     await closeWith(voice, () => voice.getByRole("button", { name: "Close voice mode" }).click());
+  });
+
+  // The orders view's form, sent once: from then on Home and the rail tell it in its words.
+  await tryStops("orders-view-form", async () => {
+    const saved = log.getByText("Target saved.");
+    if ((await saved.count()) > 0) return;
+    const composer = page.getByLabel("Message to Wren", { exact: true });
+    await composer.fill("Show the orders view");
+    await composer.press("Enter");
+    const view = log.locator("[data-view-frame]").filter({ hasText: "Revenue by month" }).last();
+    await view.getByLabel("Monthly target").fill("5000", { timeout: 90_000 });
+    await view.getByRole("button", { name: "Set target" }).click();
+    await saved.waitFor({ timeout: 90_000 });
   });
 
   // Quill's running job in the Task Viewer, as its path and as its steps.

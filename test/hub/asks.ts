@@ -27,13 +27,19 @@ export function settleAsk(
 
 const asker = (id: string, name: string) => ({ id, name, avatar: null, avatar_color: "teal" });
 
+/** The running job of each bot that asks: an ask waits in a task of the bot that asks. */
+export const ASKING_TASKS: Readonly<Record<string, string>> = {
+  "b-quill": "t-b-quill-1",
+  "b-ledger": "t-b-ledger-1",
+};
+
 /** One ask of each kind on which Quill and Ledger wait for Tovan's owner, open unless told. */
 export function askSamples(at: string): AskCard[] {
   const quill = asker("b-quill", "Quill");
   const ledger = asker("b-ledger", "Ledger");
-  const base = { state: "open" as const, created_at: at, task_id: "t-b-quill-1" };
+  const base = { state: "open" as const, created_at: at };
   const step = { number: 2, count: 3, title: "Check the invoices", job_task_id: "t-b-tovan-1" };
-  return [
+  const asks: Omit<AskCard, "task_id">[] = [
     { ...base, card_id: "ask-question", kind: "question", worker: quill, question: "Which month?", step },
     {
       ...base,
@@ -49,7 +55,6 @@ export function askSamples(at: string): AskCard[] {
       card_id: "ask-approval",
       kind: "approval",
       worker: ledger,
-      task_id: "t-b-ledger-1",
       task_title: "Close the month",
       approval: {
         id: "ask-approval",
@@ -161,4 +166,5 @@ export function askSamples(at: string): AskCard[] {
       answered_at: at,
     },
   ];
+  return asks.map((ask) => ({ ...ask, task_id: ASKING_TASKS[ask.worker.id] ?? "" }));
 }

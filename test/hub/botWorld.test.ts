@@ -527,4 +527,19 @@ describe("the rich answer play", () => {
     ];
     for (const index of inside) expect(parts.some((part) => within(part, cut(index)))).toBe(true);
   });
+
+  it("tells the roster the bot at work while the answer is written, and ready with its outcome after", async () => {
+    const tovan = async () =>
+      ((await call("GET", "/bots/roster")).body as unknown as { worker: { id: string } }[]).find(
+        (entry) => entry.worker.id === "b-tovan",
+      );
+    hub.world.gapMs = 2;
+    hub.world.nextPlay("b-tovan", "rich_answer", { holdBefore: ["end"] });
+    await send("b-tovan", "Summarise the quarter", "cm-rich-2");
+    await vi.waitFor(() => expect(hub.world.play("cm-rich-2")).toMatchObject({ held: true }));
+    expect(await tovan()).toMatchObject({ state: "working", activity: "Writing the answer" });
+    hub.world.resume("cm-rich-2");
+    await hub.world.played("cm-rich-2");
+    expect(await tovan()).toMatchObject({ state: "idle", activity: "Summarised the quarter by region." });
+  });
 });

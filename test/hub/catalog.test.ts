@@ -248,10 +248,10 @@ describe("the seeded company", () => {
     expect(roster.filter((entry) => entry.worker.is_orchestrator)).toHaveLength(1);
     const statuses = new Set(hub.company.bots.flatMap((each) => each.tasks.map((task) => task.status)));
     expect([...statuses].sort()).toEqual([
+      "blocked",
       "cancelled",
       "completed",
       "failed",
-      "needs_person",
       "paused",
       "queued",
       "running",

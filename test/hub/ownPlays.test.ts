@@ -213,6 +213,38 @@ describe("a post in a group", () => {
     expect(open.map((task) => task.id)).not.toContain(taskId);
   });
 
+  it("counts as unread only the bots' posts after the owner's read mark", async () => {
+    const unread = async () =>
+      list((await call("GET", "/bots/groups")).body).find((group) => group.id === "g-finance")?.unread;
+    expect(await unread()).toBe(2);
+    for (const [upTo, left] of [
+      ["ge-2", 1],
+      ["ge-3", 0],
+      ["ge-missing", 0],
+    ] as const) {
+      expect((await call("POST", "/bots/groups/g-finance/read", { up_to_entry_id: upTo })).status).toBe(200);
+      expect([upTo, await unread()]).toEqual([upTo, left]);
+    }
+  });
+
+  it("leaves the member at work on its running job once the group's job ended", async () => {
+    await post("@Quill how many invoices are left?", "cm-g5");
+    const taskId = String(hub.world.play("cm-g5")?.task?.id);
+    await hub.world.played("cm-g5");
+    const roster = list((await call("GET", "/bots/roster")).body);
+    expect(roster.find((entry) => (entry.worker as Json).id === "b-quill")).toMatchObject({
+      state: "working",
+      activity: "Reading the latest invoices",
+    });
+    // The running job stands before the group's job, which ended later.
+    const tasks = list((await call("GET", "/bots/b-quill/tasks")).body).map((t) => [t.id, t.status]);
+    expect(tasks.slice(0, 3)).toEqual([
+      ["t-b-quill-1", "running"],
+      ["t-b-quill-4", "queued"],
+      [taskId, "completed"],
+    ]);
+  });
+
   it("lists the member's task among the group's open tasks while it works", async () => {
     hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
     await post("@Quill please check the bank feed", "cm-g3");

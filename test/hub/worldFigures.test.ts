@@ -1,6 +1,7 @@
 // The seeded world as a new owner reads it: wherever two screens show one figure they agree, read through the page's own rules,
 // and every period counts from the day the hub starts.
 import { type BotUsage, taskRows } from "../../src/renderer/botSettings/spendRules";
+import type { AskCard } from "../../src/renderer/core/api/catalog/records";
 import { activityDayLabel } from "../../src/renderer/home/botsHome/activityWords";
 import { spentTodayOf } from "../../src/renderer/home/botsHome/botListRules";
 import type { ActivityItem as Activity } from "../../src/renderer/home/page/homeRecords";
@@ -8,6 +9,7 @@ import { latelySummary } from "../../src/renderer/home/page/recentWork";
 import type { HomeTask } from "../../src/renderer/home/requests/requestLines";
 import { costOf } from "../../src/renderer/home/requests/requestLines";
 import { startSignedIn } from "../support/hubPage";
+import { askSamples } from "./asks";
 import { SAMPLE_USERS } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
 
@@ -162,7 +164,7 @@ describe("the seeded records", () => {
     const ended = (task: HomeTask) => ["completed", "failed", "cancelled"].includes(task.status);
     const open = tasks.filter((task) => !ended(task));
     expect(open.map((task) => task.status)).toEqual(
-      expect.arrayContaining(["running", "queued", "waiting_approval", "needs_person", "paused"]),
+      expect.arrayContaining(["running", "queued", "waiting_approval", "blocked", "paused"]),
     );
     for (const task of open)
       expect([task.id, task.outcome, task.completed_at, task.spent_usd]).toEqual([task.id, null, null, null]);
@@ -181,6 +183,17 @@ describe("the seeded records", () => {
       each.state = "working";
     });
     expect(await lead()).toEqual(["b-quill", "b-ledger"]);
+  });
+
+  it("put each ask of the lead's chat in a task of the bot that asks", async () => {
+    await start(MID_MONTH);
+    const lead = hub.company.bots.find((each) => each.lead);
+    if (!lead) throw new Error("the seeded company has no lead");
+    lead.asks = askSamples(new Date(MID_MONTH).toISOString());
+    for (const ask of await read<AskCard[]>("/bots/b-tovan/asks")) {
+      const tasks = await read<HomeTask[]>(`/bots/${ask.worker.id}/tasks`);
+      expect([ask.card_id, tasks.some((task) => task.id === ask.task_id)]).toEqual([ask.card_id, true]);
+    }
   });
 
   it("tell an approval in the same words on its item as on the approval", async () => {

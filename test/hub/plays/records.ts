@@ -1,6 +1,7 @@
 // What a play's steps write to the bot's records: the time stamps, the bot's replies in its chat,
-// and the activity entry of a task that ended.
+// what the roster says the bot does, and the activity entry of a task that ended.
 import type { BotMessage } from "../../../src/renderer/core/api/catalog/records";
+import { changeBot } from "../botsStream";
 import type { CompanyBot } from "../fixture";
 import { endOfTask } from "../world/activity";
 import type { WorldDeps, WorldTask } from "./types";
@@ -35,8 +36,42 @@ export function reply(
   return message;
 }
 
-/** The activity tells the ended task, as the hub's feed does. */
+/** The roster tells what the bot does now, as the hub's does. */
+export function tellRoster(
+  deps: WorldDeps,
+  each: CompanyBot,
+  state: CompanyBot["state"],
+  activity: string,
+): void {
+  changeBot(
+    deps.botsStream,
+    deps.company,
+    each.bot.id,
+    (bot) => {
+      bot.state = state;
+      bot.activity = activity;
+    },
+    deps.now(),
+  );
+}
+
+/**
+ * What a bot does once a job ended: another task that still runs keeps it working on that task,
+ * whatever job it answered last; with none, it is idle with the job's outcome.
+ */
+function afterJob(
+  each: Pick<CompanyBot, "tasks">,
+  ended: Pick<WorldTask, "id" | "outcome">,
+): { state: CompanyBot["state"]; activity: string } {
+  const running = each.tasks.find((task) => task.id !== ended.id && task.status === "running");
+  if (running) return { state: "working", activity: running.progress_line || running.title };
+  return { state: "idle", activity: ended.outcome ?? "" };
+}
+
+/** The ended task settles the roster and the activity tells it, as the hub's feed does. */
 export function ended(deps: WorldDeps, each: CompanyBot, task: WorldTask): void {
+  const after = afterJob(each, task);
+  tellRoster(deps, each, after.state, after.activity);
   const item = endOfTask(each, task);
   if (!item) return;
   deps.company.activity.unshift(item);

@@ -102,7 +102,7 @@ export function richAnswerSteps(
 ): PlayStep[] {
   const { chunks } = richAnswerChunks(text);
   return [
-    runStep(deps, play, task),
+    runStep(deps, each, play, task, "Writing the answer"),
     ...chunks.map(
       (content, i): PlayStep => ({
         name: "text",

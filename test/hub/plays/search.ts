@@ -1,9 +1,9 @@
 // A turn that searches the web: Wren's research, a new bot's first job and a group member's answer
 // each run it with a script of their own.
 import type { Task, TaskStep } from "../../../src/renderer/core/api/catalog/records";
-import { changeBot, changeInbox } from "../botsStream";
+import { changeInbox } from "../botsStream";
 import type { CompanyBot, InboxItem } from "../fixture";
-import { ended, iso } from "./records";
+import { ended, iso, tellRoster } from "./records";
 import { RESEARCH_APPROVAL, RESEARCH_DECLINED_REPLY } from "./texts";
 import type { PlayStep, RunningPlay, SearchScript, WorldDeps, WorldTask } from "./types";
 
@@ -72,18 +72,7 @@ export function searchSteps(
     );
   let reply = script.reply;
   let askedAt = 0;
-  // The roster tells what the bot does, as the hub's does.
-  const roster = (state: CompanyBot["state"], activity: string) =>
-    changeBot(
-      deps.botsStream,
-      deps.company,
-      botId,
-      (bot) => {
-        bot.state = state;
-        bot.activity = activity;
-      },
-      deps.now(),
-    );
+  const roster = (state: CompanyBot["state"], activity: string) => tellRoster(deps, each, state, activity);
   const chunks = (run: string, text: string) =>
     text.split(/(?<=\n\n)/).forEach((content, i) => {
       tell({ type: "ai_chunk", task_id: task.id, content, run, seq: i + 1 });
@@ -231,7 +220,6 @@ export function searchSteps(
         task.completed_at = iso(deps);
         task.spent_usd = script.spentUsd;
         task.outcome = script.outcome;
-        roster("idle", script.outcome);
         status("completed", {
           entry: { id: kept.id, content: kept.content, created_at: kept.created_at },
         });

@@ -3,7 +3,7 @@
 import type { TaskStep } from "../../../src/renderer/core/api/catalog/records";
 import { PDF_BYTES, type SeededFile } from "../fileBytes";
 import type { CompanyBot } from "../fixture";
-import { ended, iso, reply } from "./records";
+import { ended, iso, reply, tellRoster } from "./records";
 import {
   DEFAULT_OUTCOME,
   DEFAULT_REPLY,
@@ -32,8 +32,14 @@ export function workFileOf(bots: readonly CompanyBot[], id: string): SeededFile 
   return undefined;
 }
 
-/** The step that starts the task's run. */
-export function runStep(deps: WorldDeps, play: RunningPlay, task: WorldTask): PlayStep {
+/** The step that starts the task's run: the roster tells the bot at work on it from then on. */
+export function runStep(
+  deps: WorldDeps,
+  each: CompanyBot,
+  play: RunningPlay,
+  task: WorldTask,
+  activity: string,
+): PlayStep {
   return {
     name: "run",
     run: () => {
@@ -42,6 +48,7 @@ export function runStep(deps: WorldDeps, play: RunningPlay, task: WorldTask): Pl
       task.run_started_at = task.started_at;
       play.tell({ type: "worker_task_updated", task_id: task.id, status: "running" });
       play.tell({ type: "turn_started", task_id: task.id });
+      tellRoster(deps, each, "working", activity);
     },
   };
 }
@@ -94,7 +101,7 @@ export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, 
     : { name: "browser", label: "Opened the bank feed", args: { url: "https://bank.example" } };
   const notDone = play.name === "not_done";
   return [
-    runStep(deps, play, task),
+    runStep(deps, each, play, task, errand ? "Searching the web" : "Opening the bank feed"),
     toolCallStep(deps, each, play, task, tool),
     {
       name: "text",

@@ -11,7 +11,7 @@ const fields = body({
   lead_worker_id: z.string().nullable(),
 });
 type CompanyGroup = CatalogContext["company"]["groups"][number];
-const view = ({ messages: _, task_ids: __, ...group }: CompanyGroup) => group;
+const view = ({ messages: _, task_ids: __, readUpTo: ___, ...group }: CompanyGroup) => group;
 
 /** The list names each member with its face and counts the unread messages. */
 function listed(group: CompanyGroup, company: CatalogContext["company"]) {
@@ -30,10 +30,11 @@ function listed(group: CompanyGroup, company: CatalogContext["company"]) {
         ]
       : [];
   });
-  // The fixture keeps no read marks: a bot's message counts as unread, the owner's own do not.
-  const unread = group.messages.filter(
-    (message) => !company.people.some((person) => person.userId === message.author_id),
-  ).length;
+  // A bot's message after the owner's read mark counts as unread, the owner's own do not.
+  const read = group.messages.findIndex((message) => message.id === group.readUpTo);
+  const unread = group.messages
+    .slice(read + 1)
+    .filter((message) => !company.people.some((person) => person.userId === message.author_id)).length;
   return { ...view(group), members, unread };
 }
 
@@ -211,6 +212,10 @@ export const groupRoutes: CatalogRoute[] = [
     path: `${V}/:groupId/read`,
     access: "bots",
     json: body({ up_to_entry_id: z.string().min(1) }),
-    handle: withGroup((_, { body: sent }) => ok({ read_up_to: sent.up_to_entry_id })),
+    handle: withGroup((group, { body: sent }) => {
+      const upTo = String(sent.up_to_entry_id);
+      if (group.messages.some((message) => message.id === upTo)) group.readUpTo = upTo;
+      return ok({ read_up_to: group.readUpTo ?? null });
+    }),
   },
 ];

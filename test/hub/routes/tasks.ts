@@ -3,6 +3,16 @@ import { inspectOf, moveUp, stepDetailOf, taskViewOf } from "../world/taskViews"
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";
+const ENDED = ["completed", "failed", "cancelled"];
+
+/**
+ * A bot's tasks as the hub lists them: the open ones first, then those that ended, each newest
+ * first, so a job answered later never stands before one still at work.
+ */
+export function listedTasks<T extends { status: string }>(tasks: readonly T[]): T[] {
+  const open = tasks.filter((task) => !ENDED.includes(task.status));
+  return [...open, ...tasks.filter((task) => ENDED.includes(task.status))];
+}
 
 function withTask(
   run: (
@@ -17,7 +27,12 @@ function withTask(
 }
 
 export const taskRoutes: CatalogRoute[] = [
-  { method: "GET", path: `${V}/:botId/tasks`, access: "bots", handle: withBot((each) => ok(each.tasks)) },
+  {
+    method: "GET",
+    path: `${V}/:botId/tasks`,
+    access: "bots",
+    handle: withBot((each) => ok(listedTasks(each.tasks))),
+  },
   { method: "GET", path: `${V}/tasks/:taskId`, access: "bots", handle: withTask(({ task }) => ok(task)) },
   {
     method: "GET",
@@ -89,9 +104,11 @@ export const taskRoutes: CatalogRoute[] = [
       body({ decision: z.enum(["continue", "skip"]) }),
     ]),
     handle: withTask(({ bot, task }, { world }) => {
-      if (task.status !== "needs_person" && task.status !== "waiting")
+      // A task that waits on its question, or on a check of a step, takes an answer.
+      if (!["blocked", "needs_person", "waiting"].includes(task.status))
         return json(409, { detail: "The task asks nothing" });
       task.status = "running";
+      task.blocked_question = null;
       world.itemsAnswered(
         bot,
         (item) => item.task_id === task.id && (item.kind === "question" || item.kind === "uncertain_step"),

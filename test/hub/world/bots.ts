@@ -94,7 +94,11 @@ export function seedBots(clock: Clock): CompanyBot[] {
       tasks: [
         task("b-ledger", 1, "Send the payment batch", 1, "waiting_approval"),
         task("b-ledger", 2, "Close February", 28, "completed", "1.26"),
-        task("b-ledger", 3, "Ask about the travel budget", 2, "needs_person"),
+        // It waits on its question, which its chat asks as Home's card does.
+        {
+          ...task("b-ledger", 3, "Ask about the travel budget", 2, "blocked"),
+          blocked_question: "Which budget should the travel costs go to?",
+        },
       ],
       messages: [
         message("b-ledger", 1, "user", "Close the month, please.", 90),

@@ -183,6 +183,8 @@ export interface Group {
   /** The tasks the group's posts started: the group's work, whose cost is the group's. */
   task_ids: string[];
   messages: { id: string; author_id: string; text: string; created_at: string; client_message_id?: string }[];
+  /** The last message the owner read up to (POST /bots/groups/{id}/read); none until a mark comes. */
+  readUpTo?: string;
 }
 
 export interface CustomConnector {

@@ -288,7 +288,7 @@ export function taskViewOf(member: CompanyBot, taskId: string, bots: readonly Co
     taskId === "t-b-scout-2"
       ? courier(member, start)
       : taskId === "t-b-ledger-3" && quill
-        ? travelBudget(member, botOf(quill), start, task.status === "needs_person")
+        ? travelBudget(member, botOf(quill), start, ["blocked", "needs_person"].includes(task.status))
         : taskId === "t-b-tovan-1"
           ? weekPlan(member, start)
           : {

@@ -84,7 +84,8 @@ describe("loading a bot's page", () => {
     const data = run.hook.result.current;
     expect(data.bot?.name).toBe("Quill");
     expect(data.messages.map((m) => m.id)).toEqual(["m-b-quill-1", "m-b-quill-2"]);
-    expect(data.tasks.map((t) => t.id)).toEqual(["t-b-quill-1", "t-b-quill-2", "t-b-quill-3", "t-b-quill-4"]);
+    // The hub lists the open tasks first.
+    expect(data.tasks.map((t) => t.id)).toEqual(["t-b-quill-1", "t-b-quill-4", "t-b-quill-2", "t-b-quill-3"]);
     expect(data.rowsRefresh).not.toBeNull();
     for (const route of FIRST_LOADS) expect(asked(route), route).toBe(1);
     expect(hub.received.find((r) => r.route === `GET ${V}/approvals/pending`)?.query).toEqual({
@@ -135,8 +136,8 @@ describe("loading a bot's page", () => {
     expect(run.hook.result.current.messagesError).toBeNull();
     expect(run.hook.result.current.tasks.map((t) => t.id)).toEqual([
       "t-b-ledger-1",
-      "t-b-ledger-2",
       "t-b-ledger-3",
+      "t-b-ledger-2",
     ]);
   });
 });

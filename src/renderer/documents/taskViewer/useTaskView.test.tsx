@@ -76,7 +76,7 @@ describe("one task's view", () => {
     await until("the error cleared", () => view.result.current.error === null);
     const last = viewReads().at(-1);
     expect(last?.query).toEqual({ unfolded: "true" });
-    expect(last?.headers["if-none-match"]).toBe('"t-b-ledger-3-needs_person"');
+    expect(last?.headers["if-none-match"]).toBe('"t-b-ledger-3-blocked"');
     expect(view.result.current.view).toBe(shown);
   });
 

@@ -40,7 +40,10 @@ export const cardMode = (item: InboxItem): CardMode =>
 const SENTENCE_SEMICOLON = /([.!?])\s*;\s+/g;
 
 /** The item's words without its view blocks, and its options (from those blocks when it has none). */
-export function inboxItemText(item: InboxItem): { text: string; options: string[] } {
+export function inboxItemText(item: Pick<InboxItem, "summary" | "options">): {
+  text: string;
+  options: string[];
+} {
   const blocks: string[] = [];
   const bare = item.summary.replace(VIEW_BLOCK_PATTERN, (_block, _kind: string, body: string) => {
     blocks.push(body);

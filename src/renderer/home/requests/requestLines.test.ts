@@ -225,6 +225,11 @@ describe("plainText and clipPlain", () => {
     ["emphasis across a line break stays", "*one\ntwo*", "*one two*"],
     ["mixed marks stay", "*one_ two", "*one_ two"],
     ["white space becomes single", "  a \n\n b\t c  ", "a b c"],
+    [
+      "what a view sent reads as words",
+      '[VIEW_INPUT]{"label":"Set target","picked":["East"]}[END_VIEW_INPUT]',
+      'Chose "Set target": East in the view.',
+    ],
   ])("%s", (_, text, plain) => {
     expect(plainText(text)).toBe(plain);
   });

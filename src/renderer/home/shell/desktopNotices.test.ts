@@ -49,10 +49,19 @@ describe("noticeOf", () => {
     expect(noticeOf(item("i-1"), undefined).title).toBe("A bot needs your answer");
   });
 
-  it("makes one line of the summary and cuts it at 180 characters", () => {
-    expect(noticeOf(item("i-1", { summary: " Pay  the\n\nrent \t now " }), "L").body).toBe(
-      "Pay the rent now",
-    );
+  it.each([
+    [" Pay  the\n\nrent \t now ", "Pay the rent now"],
+    ["**Pay** the _rent_ now", "Pay the rent now"],
+    ['Pick one:\n[VIEW]root = Choices(["A", "B"])[END_VIEW]', "Pick one:"],
+    [
+      'You sent [VIEW_INPUT]{"label":"Set target"}[END_VIEW_INPUT]',
+      'You sent Chose "Set target" in the view.',
+    ],
+  ])("reads the summary %j in plain words on one line", (summary, body) => {
+    expect(noticeOf(item("i-1", { summary }), "L").body).toBe(body);
+  });
+
+  it("cuts the summary at 180 characters", () => {
     const body = noticeOf(item("i-1", { summary: "x".repeat(300) }), "L").body;
     expect(body).toBe(`${"x".repeat(179)}…`);
   });

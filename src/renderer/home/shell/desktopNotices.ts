@@ -4,6 +4,7 @@ import type { AppState, Notice } from "../../../bridge/api";
 import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl, groupChatPath } from "../../core/bots/botPaths";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { inboxItemText } from "../cards/cardWords";
 
 export const NOTICE_BODY_MAX = 180;
 // The shell refuses longer titles and tags, other tag characters and larger counts; a refused
@@ -14,7 +15,7 @@ export const NEEDS_YOU_MAX = 99_999;
 export const ELSEWHERE_KINDS: readonly string[] = ["connect", "choice", "email", "form"];
 const UNKNOWN_BOT = "A bot";
 
-type NoticeItem = Pick<InboxItem, "id" | "worker_id" | "kind" | "summary" | "place">;
+type NoticeItem = Pick<InboxItem, "id" | "worker_id" | "kind" | "summary" | "options" | "place">;
 type DecidedItem = Pick<InboxItem, "approval" | "proposal">;
 
 function cut(text: string, max: number): string {
@@ -33,7 +34,8 @@ export function inboxItemPath(item: Pick<InboxItem, "id" | "worker_id" | "place"
 }
 
 export function noticeOf(item: NoticeItem, botName: string | null | undefined): Notice {
-  const body = item.summary.replace(/\s+/g, " ").trim();
+  // The summary reads as the card reads it: plain words, without the view blocks or their markers.
+  const body = inboxItemText(item).text.replace(/\s+/g, " ").trim();
   const tag = `worker-${item.worker_id}-${item.kind}`.replace(/[^A-Za-z0-9._:-]/g, "_");
   return {
     title: cut(noticeTitle(item.kind, botName || UNKNOWN_BOT), NOTICE_TITLE_MAX),

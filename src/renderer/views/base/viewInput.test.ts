@@ -1,4 +1,5 @@
-import { selectionOf, viewInputText, viewInputWords } from "./viewInput";
+import { viewInputWords } from "../../core/kit/text/viewInputWords";
+import { selectionOf, viewInputText } from "./viewInput";
 
 const bodyOf = (text: string) => {
   expect(text.startsWith("[VIEW_INPUT]") && text.endsWith("[END_VIEW_INPUT]")).toBe(true);
@@ -66,24 +67,7 @@ describe("selectionOf", () => {
   });
 });
 
-describe("viewInputWords", () => {
-  it.each([
-    [
-      'Before [VIEW_INPUT]{"label":"Approve","picked":["A","B"],"selection":{"region":"West"}}[END_VIEW_INPUT] after',
-      'Before Chose "Approve": A; B in the view (region West). after',
-    ],
-    ['[VIEW_INPUT]{"label":"Plan"}[END_VIEW_INPUT]', 'Chose "Plan" in the view.'],
-    [
-      'One [VIEW_INPUT]{"label":"a"}[END_VIEW_INPUT]\ntwo [VIEW_INPUT]\n{"label":"b","selection":{"m":"1","n":"2"}}\n[END_VIEW_INPUT]',
-      'One Chose "a" in the view.\ntwo Chose "b" in the view (m 1, n 2).',
-    ],
-    ['[VIEW_INPUT]{"label":"Plan"[END_VIEW_INPUT]', '[VIEW_INPUT]{"label":"Plan"[END_VIEW_INPUT]'],
-    ['[VIEW_INPUT]{"label":3}[END_VIEW_INPUT]', '[VIEW_INPUT]{"label":3}[END_VIEW_INPUT]'],
-    ["No block here.", "No block here."],
-  ])("words %j", (text, words) => {
-    expect(viewInputWords(text)).toBe(words);
-  });
-
+describe("the words of what a view wrote", () => {
   it("reads back what a view wrote", () => {
     const text = viewInputText({
       label: "Send",

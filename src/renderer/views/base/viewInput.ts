@@ -1,5 +1,5 @@
-// What a view sends the bot in the owner's name, written as a [VIEW_INPUT] block, and the words the
-// owner's bubble shows for it.
+// What a view sends the bot in the owner's name, written as a [VIEW_INPUT] block (the words people
+// read for it are core/kit/text/viewInputWords).
 import { createContext, useContext } from "react";
 
 export const VIEW_INPUT_LABEL_MAX = 120;
@@ -48,34 +48,6 @@ export function selectionOf(state: Readonly<Record<string, unknown>>): Record<st
     if (text !== "") selection[name.slice(1)] = cleanInputText(text);
   }
   return selection;
-}
-
-const VIEW_INPUT = /\[VIEW_INPUT\]([\s\S]*?)\[END_VIEW_INPUT\]/g;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function inputSentence(body: Record<string, unknown>, label: string): string {
-  const picks = Array.isArray(body.picked) ? body.picked.map(String) : [];
-  const selection = isRecord(body.selection) ? Object.entries(body.selection) : [];
-  let sentence = `Chose "${label}"`;
-  if (picks.length > 0) sentence += `: ${picks.join("; ")}`;
-  sentence += " in the view";
-  if (selection.length > 0)
-    sentence += ` (${selection.map(([name, value]) => `${name} ${String(value)}`).join(", ")})`;
-  return `${sentence}.`;
-}
-
-export function viewInputWords(text: string): string {
-  return text.replace(VIEW_INPUT, (whole: string, inner: string) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(inner);
-    } catch {
-      return whole;
-    }
-    return isRecord(body) && typeof body.label === "string" ? inputSentence(body, body.label) : whole;
-  });
 }
 
 export interface ViewActions {

@@ -97,14 +97,14 @@ describe("the current job", () => {
   it("keeps sub-jobs and jobs queued for later out of the earlier jobs", async () => {
     const tasks = await quillTasks();
     const later = {
-      ...(tasks[3] as Task),
+      ...(tasks.find((task) => task.id === "t-b-quill-4") as Task),
       id: "t-later",
       title: "Call the bank",
       goal: "Call the bank",
       queue_at: "2026-03-03T09:00:00Z",
     };
     const sub = {
-      ...(tasks[1] as Task),
+      ...(tasks.find((task) => task.id === "t-b-quill-2") as Task),
       id: "t-sub",
       title: "A part of the job",
       parent_task_id: "t-b-quill-1",

@@ -7,6 +7,7 @@ import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulato
 import { startRound } from "../../../../../test/hub/looks";
 import { memoryOf } from "../../../../../test/hub/routes/memory";
 import { onePasswordOf } from "../../../../../test/hub/routes/onePassword";
+import { listedTasks } from "../../../../../test/hub/routes/tasks";
 import { mcpServerRequestItem } from "../../../../../test/hub/world/mcpRequests";
 import { stepDetailOf, taskViewOf } from "../../../../../test/hub/world/taskViews";
 import { freshHubPage, startSignedIn } from "../../../../../test/support/hubPage";
@@ -457,7 +458,7 @@ const ROWS: Record<string, Row> = {
   listBotTasks: {
     call: (c) => c.listBotTasks("b-quill"),
     route: `GET ${V}/bots/:botId/tasks`,
-    result: (s) => s.bots[1]?.tasks,
+    result: (s) => listedTasks(s.bots[1]?.tasks ?? []),
   },
   getTask: {
     call: (c) => c.getTask("t-b-quill-1"),

@@ -18,6 +18,10 @@ describe("markdown made plain", () => {
     { md: "| a \\| x | b |\n| :-- | --: |\n| 1 |  |", plain: "a | x · b\n1" },
     { md: "Summary: ## Next steps", plain: "Summary: Next steps" },
     { md: "[VIEW]\nStack()\n[END_VIEW]\nAfter", plain: "Stack()\nAfter" },
+    {
+      md: 'Set it [VIEW_INPUT]{"label":"Set target","selection":{"target":"5000"}}[END_VIEW_INPUT]',
+      plain: 'Set it Chose "Set target" in the view (target 5000).',
+    },
   ])("plainChatText %#", ({ md, plain }) => {
     expect(plainChatText(md)).toBe(plain);
   });

@@ -8,6 +8,7 @@ import { stripMarkerLines } from "./markerLines";
 import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tablePatterns";
 import { PREVIEW_READ_CHARS } from "./textLimits";
 import { boundTreeDepth } from "./treeText";
+import { viewInputWords } from "./viewInputWords";
 
 const inline = (node: Parents, source: string): string =>
   node.children.map((child) => plainOf(child, source)).join("");
@@ -124,9 +125,9 @@ export function previewSlice(text: string): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? PREVIEW_READ_CHARS - 1 : PREVIEW_READ_CHARS);
 }
 
-/** A text made plain for a preview line: only its start is read. */
+/** A text made plain for a preview line: only its start is read, and what a view sent reads as words. */
 export function plainChatText(markdown: string): string {
-  const lines = previewSlice(markdown)
+  const lines = viewInputWords(previewSlice(markdown))
     .split("\n")
     .flatMap(flattenTableLine)
     .map((line) => line.replace(/:([ \t]+)#{1,6}[ \t]+/g, ":$1"));
