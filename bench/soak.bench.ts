@@ -106,6 +106,10 @@ async function inspector(url: string) {
 const drawn = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
+/** Waits for the page to have nothing left to do: a chat's views drawn after it opens count too. */
+const idle = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 10_000 })));
+
 async function timed(step: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await step();
@@ -311,8 +315,8 @@ async function main() {
   const viewChat = async (id: string) =>
     timed(async () => {
       await goInside(page, `/bots/${id}`);
-      await page.getByRole("log").locator("[data-view-frame]").last().waitFor();
-      await drawn(page);
+      await log.locator("[data-view-frame]").last().getByRole("heading", { name: CHART?.title }).waitFor();
+      await idle(page);
     });
   const many: number[] = [];
   const one: number[] = [];

@@ -350,6 +350,23 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("draws a view only once it nears the view", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.evaluate(() => window.thread.views(30));
+    const frames = page.locator('[role="log"] [data-view-frame]');
+    await frames.last().waitFor();
+    await frame(page);
+    expect(await page.locator('[role="log"] [data-view-block]').count()).toBe(30);
+    expect(await frames.count()).toBeLessThan(20);
+    expect(await page.getByText("Acme Freight 0", { exact: true }).count()).toBe(0);
+    await scroller(page).evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await page.getByText("Acme Freight 0", { exact: true }).waitFor();
+    await page.close();
+  });
+
   describe("with a long thread", () => {
     const openLong = async () => {
       const page = await harness.newPage();
