@@ -225,10 +225,15 @@ async function main() {
       .click();
     await drawn(page);
 
-    await log
-      .getByRole("button", { name: `Open ${DEMO_FILE.name}`, exact: true })
-      .last()
-      .click();
+    // The seeded answer that holds the file lies further up the longer the chat grows: scrolled to.
+    const file = log.getByRole("button", { name: `Open ${DEMO_FILE.name}`, exact: true });
+    for (let i = 0; i < 100 && (await file.count()) === 0; i++) {
+      await log.evaluate((box) => box.parentElement?.scrollBy(0, -(box.parentElement?.clientHeight ?? 0)));
+      await drawn(page);
+    }
+    // Far from the view it may be skipped by the browser: brought into view first, as by the owner.
+    await file.last().evaluate((button) => button.scrollIntoView({ block: "center" }));
+    await file.last().click();
     await page.locator("[data-workbench-dock]").waitFor();
     await page.keyboard.press("Escape");
     await page.locator("[data-workbench-dock]").waitFor({ state: "detached" });
