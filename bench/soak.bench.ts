@@ -225,14 +225,21 @@ async function main() {
       .click();
     await drawn(page);
 
-    // The seeded answer that holds the file lies further up the longer the chat grows: scrolled to.
-    const file = log.getByRole("button", { name: `Open ${DEMO_FILE.name}`, exact: true });
-    for (let i = 0; i < 100 && (await file.count()) === 0; i++) {
-      await log.evaluate((box) => box.parentElement?.scrollBy(0, -(box.parentElement?.clientHeight ?? 0)));
+    // The seeded answer that holds the file lies further up the longer the chat grows, and the
+    // browser may skip it while out of view: it is brought into view first, as by the owner.
+    const file = log.locator("button").filter({ hasText: DEMO_FILE.name });
+    // By the wheel: a scroll the owner did not cause keeps the pane stuck to the newest entry.
+    const pane = await log.evaluate((box) => {
+      const { x, y, width, height } = (box.parentElement as HTMLElement).getBoundingClientRect();
+      return { x: x + width / 2, y: y + height / 2, height };
+    });
+    await page.mouse.move(pane.x, pane.y);
+    for (let i = 0; i < 200 && (await file.count()) === 0; i++) {
+      await page.mouse.wheel(0, -pane.height);
       await drawn(page);
     }
-    // Far from the view it may be skipped by the browser: brought into view first, as by the owner.
     await file.last().evaluate((button) => button.scrollIntoView({ block: "center" }));
+    await drawn(page);
     await file.last().click();
     await page.locator("[data-workbench-dock]").waitFor();
     await page.keyboard.press("Escape");
