@@ -26,6 +26,7 @@ import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
+import { useShownPieces } from "./useShownPieces";
 
 export interface BotMessageBodyProps {
   content: string;
@@ -138,10 +139,11 @@ export function BotMessageBody({
   // Only the last piece still grows; a table with text after it is whole.
   const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
   const hasCard = pieces.some((piece) => piece.card);
+  const shown = useShownPieces(pieces, streaming);
   return (
     <PictureViewerScope>
       <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
-        {pieces.map((piece) =>
+        {pieces.slice(0, shown).map((piece) =>
           piece.card ? (
             <AssistantAnswer
               key={piece.key}
