@@ -32,6 +32,32 @@ describe("a long message cut at its tables", () => {
   }, 30_000);
 });
 
+it("links a reference in a piece cut off the text that defines it", () => {
+  const content = [
+    "See [remark][] and [the guide][guide].",
+    "",
+    "| Option | Default |",
+    "| --- | --- |",
+    "| `fence` | [tick][] |",
+    "",
+    "[remark]: https://remark.example/",
+    "[guide]: https://guide.example/",
+    "[tick]: https://tick.example/",
+  ].join("\n");
+  const { container } = render(<BotMessageBody content={content} botName="Quill" />);
+  const links = Array.from(container.querySelectorAll("a"), (link) => [
+    link.textContent,
+    link.getAttribute("href"),
+  ]);
+  expect(links).toEqual([
+    ["remark", "https://remark.example/"],
+    ["the guide", "https://guide.example/"],
+    ["tick", "https://tick.example/"],
+  ]);
+  expect(drawnPieces(container)[0]).toMatch(/^bubble: See remark and the guide\./);
+  expect(container.textContent).not.toContain("[");
+});
+
 it.each([
   ["the first step takes one piece too long for it", [3, 0.5], 0, 1, 1],
   ["as many pieces as fit the steps", [0.4, 0.4, 0.4, 0.4], 0, 1, 2],
