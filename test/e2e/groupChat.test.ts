@@ -23,9 +23,11 @@ describe("groups in the app's window", () => {
   it("refuses a blank name, then makes a group of three and lands on its page", async () => {
     const { page } = app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
-    // Ledger's pending approval would stand in the new group's thread in place of its empty text.
+    // Ledger's pending approval and the question its travel-budget job waits on would stand in the
+    // new group's thread in place of its empty text.
     const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
     hub.changeInbox("b-ledger", ledger?.inbox.filter((item) => item.kind !== "approval") ?? []);
+    for (const task of ledger?.tasks ?? []) if (task.blocked_question) task.status = "completed";
     await goInside(page, "/bots/groups/new");
     await page.getByRole("heading", { name: "New group" }).waitFor();
     // The button is marked unavailable while the form has a problem; Enter in the name presses it.
