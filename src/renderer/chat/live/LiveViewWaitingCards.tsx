@@ -1,12 +1,8 @@
 // Beside the live view: every card that waits for the owner, answerable without leaving the view.
 import { useId } from "react";
 import { AnswerForm } from "../../answers/cardKit/QuestionCard";
-import {
-  openItemsForOwner,
-  type ThreadActions,
-  type ThreadItem,
-  threadItemKey,
-} from "../../trail/threadItems";
+import { openItemsForOwner } from "../../core/bots/words/threadWords";
+import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { type RowBot, ThreadRowView } from "../thread/ThreadRows";
 
 // A task asks one question at a time, so its id names the question's card.
@@ -26,7 +22,9 @@ export function LiveViewWaitingCards({
   actions: ThreadActions;
 }) {
   const headingId = useId();
-  const waiting = openItemsForOwner(items);
+  // The rule reads the items' shared fields and hands back the same items.
+  const open = new Set<unknown>(openItemsForOwner(items as never));
+  const waiting = items.filter((item) => open.has(item));
   if (waiting.length === 0) return null;
   return (
     <aside
