@@ -220,6 +220,8 @@ describe("the draft", () => {
 
   it("reads a learning draft again after a failed read", async () => {
     await stoppedScreen();
+    // The screen's first read must have its answer before the reads start failing.
+    await until(() => !(learnButton() as HTMLButtonElement).disabled, "the learn button");
     hub.script(DRAFT_READS, { status: 500, body: { detail: "down" } });
     await learn();
     await until(
