@@ -40,12 +40,42 @@ function Probe() {
   );
 }
 
-it("measures which sides of a scroller hide content and sets the fade widths on its parent", () => {
+it("measures which sides of a scroller hide content and sets the fade widths on its parent", async () => {
   vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(500);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
   const { getByTestId } = render(<Probe />);
   expect(seen).toEqual({ left: false, right: true });
+  await Promise.resolve();
   expect(getByTestId("parent").style.getPropertyValue("--fh-cut-r")).toBe("28px");
+  vi.restoreAllMocks();
+});
+
+it("reads every scroller a drawing brings before it writes any fade width", async () => {
+  // A write between two reads would make the second lay the page out again.
+  const order: string[] = [];
+  vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(() => {
+    order.push("read");
+    return 500;
+  });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
+  const setProperty = CSSStyleDeclaration.prototype.setProperty;
+  vi.spyOn(CSSStyleDeclaration.prototype, "setProperty").mockImplementation(function (
+    this: CSSStyleDeclaration,
+    ...args
+  ) {
+    order.push("write");
+    setProperty.apply(this, args);
+  });
+  render(
+    <>
+      <Probe />
+      <Probe />
+      <Probe />
+    </>,
+  );
+  await Promise.resolve();
+  expect(order.slice(0, 3)).toEqual(["read", "read", "read"]);
+  expect(order.slice(3)).toContain("write");
   vi.restoreAllMocks();
 });
 

@@ -5,7 +5,6 @@ import {
   memo,
   type ReactNode,
   type RefObject,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,7 +13,7 @@ import {
 } from "react";
 import type { Components } from "react-markdown";
 import { TextButton } from "../../core/kit/controls/Button";
-import { REST_STEP_SIZE, TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
+import { TABLE_READ_ROWS, TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
 import { ScrollCueContext } from "../../views/base/scrollCue";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { ChatTable } from "../table/ChatTable";
@@ -22,10 +21,11 @@ import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { moreRows, tableStart } from "../table/tableSource";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
-import { allDrawn, type Drawable, drawStep, firstStep, nextRestSize, stepsFor } from "./largeParts";
+import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeParts";
 import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
 import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
 import { pieceJoins } from "./pieceJoins";
+import { useRestSteps } from "./useRestSteps";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
@@ -262,26 +262,9 @@ export function LargePart({
   const done = allDrawn(steps);
   // How many pieces the part's first screen drew.
   const firstPieces = useRef(steps.drawables.length).current;
-  // The steps of the next render, and when the last one was asked for.
-  const pace = useRef<{ size: number; asked: number | null }>({ size: REST_STEP_SIZE, asked: null });
-  // Several steps a render, each render once the one before is drawn, as many as fit its time.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn step asks for the next
-  useEffect(() => {
-    if (!drawing) return;
-    const { asked } = pace.current;
-    if (asked !== null) pace.current.size = nextRestSize(pace.current.size, performance.now() - asked);
-    if (done) {
-      setDrawing(false);
-      return;
-    }
-    // A transition, so React yields to the page between the pieces it draws.
-    const frame = requestAnimationFrame(() => {
-      const size = pace.current.size;
-      pace.current.asked = performance.now();
-      startTransition(() => setHeld((last) => drawStep(last, size)));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [drawing, done, steps]);
+  // Once drawn whole it asks the owner again for what a streaming tail adds.
+  if (drawing && done) setDrawing(false);
+  useRestSteps(drawing, steps, (size) => setHeld((last) => drawStep(last, size)));
 
   // The pieces in groups the browser skips whole while out of view, so a frame's layout and paint
   // cost no more as the answer grows.

@@ -401,8 +401,8 @@ export function drawStep(steps: Steps, size = 1): Steps {
 }
 
 /** The size of the rest's next render: as many steps as fit its time at the last one's pace, at most twice and at least half as many. */
-export function nextRestSize(size: number, ms: number): number {
-  const fit = ms > 0 ? (size * REST_STEP_MS) / ms : size * 2;
+export function nextRestSize(size: number, ms: number, aim: number = REST_STEP_MS): number {
+  const fit = ms > 0 ? (size * aim) / ms : size * 2;
   return Math.max(1, Math.round(Math.min(size * 2, Math.max(size / 2, fit))));
 }
 

@@ -2,6 +2,7 @@
 // the tools row with the time and the message's actions.
 import { type ReactNode, useContext, useMemo } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
+import { linkDefinitions, withDefinitions } from "../../answers/markdown/linkDefinitions";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
@@ -26,6 +27,7 @@ import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
+import { useShownPieces } from "./useShownPieces";
 
 export interface BotMessageBodyProps {
   content: string;
@@ -50,6 +52,8 @@ interface Piece {
   /** Drawn flowing in the chat column rather than in a bubble: a table, a view or a large text. */
   flows: boolean;
   text: string;
+  /** What the answer renderer draws: the text, with the link definitions it uses from elsewhere in its part. */
+  markdown: string;
 }
 
 const NO_FILES: readonly ChatFile[] = [];
@@ -83,22 +87,24 @@ export function bodyPieces(
     if (text.trim() !== "") kept.push({ card: false, text });
   }
   const pieces = kept
-    .flatMap((part) =>
-      part.card
-        ? [{ card: true, flows: false, text: part.text }]
-        : // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
-          part.text.length > LARGE_PART_CHARS
-          ? [{ card: false, flows: true, text: part.text }]
-          : splitViewBlocks(part.text).flatMap((each) =>
-              each.view
-                ? [{ card: false, flows: true, text: each.text }]
-                : splitMarkdownTables(each.text).map(({ table, text }) => ({
-                    card: false,
-                    flows: table,
-                    text,
-                  })),
-            ),
-    )
+    .flatMap((part) => {
+      if (part.card) return [{ card: true, flows: false, text: part.text, markdown: part.text }];
+      // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
+      if (part.text.length > LARGE_PART_CHARS)
+        return [{ card: false, flows: true, text: part.text, markdown: part.text }];
+      // Each piece is parsed alone, so it is given the definitions of the references it makes.
+      const definitions = linkDefinitions(part.text);
+      return splitViewBlocks(part.text).flatMap((each) =>
+        each.view
+          ? [{ card: false, flows: true, text: each.text, markdown: each.text }]
+          : splitMarkdownTables(each.text).map(({ table, text }) => ({
+              card: false,
+              flows: table,
+              text,
+              markdown: withDefinitions(text, definitions),
+            })),
+      );
+    })
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {
     pieces,
@@ -138,14 +144,15 @@ export function BotMessageBody({
   // Only the last piece still grows; a table with text after it is whole.
   const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
   const hasCard = pieces.some((piece) => piece.card);
+  const shown = useShownPieces(pieces, streaming);
   return (
     <PictureViewerScope>
       <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
-        {pieces.map((piece) =>
+        {pieces.slice(0, shown).map((piece) =>
           piece.card ? (
             <AssistantAnswer
               key={piece.key}
-              content={piece.text}
+              content={piece.markdown}
               onSendMessage={onSendMessage}
               onPrefillComposer={onPrefillComposer}
               viewAuthor={botName}
@@ -153,7 +160,7 @@ export function BotMessageBody({
           ) : piece.flows ? (
             <AssistantAnswer
               key={piece.key}
-              content={piece.text}
+              content={piece.markdown}
               className={FLOW_CLASS}
               onSendMessage={onSendMessage}
               onPrefillComposer={onPrefillComposer}
@@ -168,7 +175,7 @@ export function BotMessageBody({
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
               <AssistantAnswer
-                content={piece.text}
+                content={piece.markdown}
                 className={BUBBLE_CLASS}
                 onSendMessage={onSendMessage}
                 onPrefillComposer={onPrefillComposer}

@@ -49,6 +49,25 @@ export function cueWidth(element: HTMLElement, side: "left" | "right"): number {
   return CUE_PX;
 }
 
+// The fade widths to write, by holder. A write makes the next reader of any layout wait for a new
+// one: the scrollers that one commit draws are all read first and written together after it, or
+// each would lay out the whole page again.
+const cutsToWrite = new Map<HTMLElement, readonly [string, string]>();
+
+function writeCuts(holder: HTMLElement, cuts: readonly [string, string]): void {
+  if (cutsToWrite.size === 0)
+    queueMicrotask(() => {
+      for (const [each, [left, right]] of cutsToWrite)
+        for (const [name, cut] of [
+          ["--fh-cut-l", left],
+          ["--fh-cut-r", right],
+        ] as const)
+          if (each.style.getPropertyValue(name) !== cut) each.style.setProperty(name, cut);
+      cutsToWrite.clear();
+    });
+  cutsToWrite.set(holder, cuts);
+}
+
 /**
  * When the scrollers here are measured: at once and on every resize ("follow"); or, in a long answer
  * whose blocks the browser lays out only when they are seen, not until then ("wait") and then once
@@ -68,13 +87,10 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
     const left = element.scrollLeft > TOLERANCE_PX;
     const right = element.scrollLeft + element.clientWidth < element.scrollWidth - TOLERANCE_PX;
     setEdges((last) => (last.left === left && last.right === right ? last : { left, right }));
-    const holder = element.parentElement ?? element;
-    // Written only when it changes: a write makes the next reader of any layout wait for a new one.
-    for (const [name, cut] of [
-      ["--fh-cut-l", `${left ? cueWidth(element, "left") : CUE_PX}px`],
-      ["--fh-cut-r", `${right ? cueWidth(element, "right") : CUE_PX}px`],
-    ] as const)
-      if (holder.style.getPropertyValue(name) !== cut) holder.style.setProperty(name, cut);
+    writeCuts(element.parentElement ?? element, [
+      `${left ? cueWidth(element, "left") : CUE_PX}px`,
+      `${right ? cueWidth(element, "right") : CUE_PX}px`,
+    ]);
   }, [ref]);
   const when = useContext(ScrollCueContext);
   useLayoutEffect(() => {

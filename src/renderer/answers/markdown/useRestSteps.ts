@@ -1,0 +1,31 @@
+// The rest of something long, drawn once its first screen is painted: several steps a render, each
+// render once the one before is drawn, as many as fit its time at the last one's pace.
+import { startTransition, useEffect, useRef } from "react";
+import { REST_STEP_MS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
+import { nextRestSize } from "./largeParts";
+
+/**
+ * While `drawing`, asks `advance` to draw the next render's steps a frame after each drawn render;
+ * `drawn` changes with every render of steps. A transition, so React yields to the page between
+ * the pieces it draws.
+ */
+export function useRestSteps(
+  drawing: boolean,
+  drawn: unknown,
+  advance: (size: number) => void,
+  aim: number = REST_STEP_MS,
+): void {
+  const pace = useRef<{ size: number; asked: number | null }>({ size: REST_STEP_SIZE, asked: null });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn render asks for the next
+  useEffect(() => {
+    if (!drawing) return;
+    const { asked } = pace.current;
+    if (asked !== null) pace.current.size = nextRestSize(pace.current.size, performance.now() - asked, aim);
+    const frame = requestAnimationFrame(() => {
+      const size = pace.current.size;
+      pace.current.asked = performance.now();
+      startTransition(() => advance(size));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawing, drawn]);
+}
