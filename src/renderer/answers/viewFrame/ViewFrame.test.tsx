@@ -102,7 +102,7 @@ describe("ViewFrame", () => {
     const parses = { bad: { root: null, queries: [{ name: "q", tool: null, args: null, refresh: null }] } };
     const runtime = runtimeDouble(parses);
     const { container } = render(<ViewFrame program="bad" renderText={renderText} runtime={runtime} />);
-    expect(container.querySelector("[data-view-block]")).toBeEmptyDOMElement();
+    expect(container).toBeEmptyDOMElement();
   });
 
   it("runs a view inside the frame with the theme, the reader, the actions and the link rule", async () => {

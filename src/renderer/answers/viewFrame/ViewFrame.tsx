@@ -62,11 +62,10 @@ export function ViewFrame(props: ViewFrameProps) {
   const block = useRef<HTMLDivElement>(null);
   const seen = useNearView(block);
   if (isViewProgramTooLong(props.program)) return <TooLargeView />;
-  return (
-    <div ref={block} style={SKIPPABLE} data-view-block="">
-      {seen ? <CheckedViewFrame {...props} /> : null}
-    </div>
-  );
+  // Until then it stands in the answer as the wide block it will be: the answer lays out its
+  // direct children, so the frame is one of them, not wrapped.
+  if (!seen) return <div ref={block} className={FRAME_CLASS} style={SKIPPABLE} data-view-block="" />;
+  return <CheckedViewFrame {...props} />;
 }
 
 function CheckedViewFrame({
@@ -107,7 +106,12 @@ function CheckedViewFrame({
   const { Renderer } = runtime;
   return (
     <>
-      <div className={FRAME_CLASS} data-view-frame="" style={viewThemeVars(themes.current)}>
+      <div
+        className={FRAME_CLASS}
+        data-view-frame=""
+        data-view-block=""
+        style={{ ...viewThemeVars(themes.current), ...SKIPPABLE }}
+      >
         <ViewThemeContext.Provider value={themes}>
           <ViewDataContext.Provider value={tools.view_data}>
             <ViewActionContext.Provider value={actions}>
