@@ -1,18 +1,26 @@
 // A day's work in the built app against the hub simulator: cycle after cycle of Home, the Map,
-// the bots' home, Wren's chat with a message and its turn, Wren's settings dialog, a group's chat
-// and the owner's settings. Every ten cycles both heaps are read after a forced collection: the
-// main process's over its inspector, the page's with its nodes and listeners over the debugging
-// address. Wren's chat grows by a turn a cycle, so the late cycles open a long chat.
+// the bots' home, Wren's chat with a message and its turn, the chart view with a change of its
+// region, the file in the dock, Wren's settings dialog on two tabs, a group's chat with a message,
+// the mailbox and the owner's settings. Every ten cycles both heaps are read after a forced
+// collection, the main process's over its inspector, the page's with its nodes and listeners over
+// a debugging session opened for the reading only (a session left open keeps records of its own),
+// and the renderers' resident size beside them. Wren's chat grows by two turns a cycle, one of them
+// a chart view, so the late cycles open a long chat full of views. Last, a chat of 30 turns each
+// with a chart view opens beside one of a single such turn.
 
+import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import WebSocket from "ws";
 import { startApp } from "../test/e2e/harness";
 import { goInside, signIn } from "../test/e2e/pageSteps";
 import { seedDemo } from "../test/hub/demo";
 import { OWNER } from "../test/hub/fixture";
 import { startHub } from "../test/hub/hubSimulator";
+import { KIT_VIEWS, kitViewAnswer } from "../test/hub/plays/kitViews";
 import { RESEARCH_APPROVAL } from "../test/hub/plays/texts";
+import type { CompanyBot } from "../test/hub/world/company";
+import { DEMO_FILE, demoBot } from "../test/hub/world/demoBot";
 import { median } from "./rounds";
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 100);
@@ -20,6 +28,53 @@ const EVERY = 10;
 const MB = 2 ** 20;
 const WREN = { id: "b-wren", name: "Wren" };
 const SENT = "POST /api/v1/bots/:botId/messages";
+const CHART = KIT_VIEWS.find((view) => view.words === "chart view");
+const VIEW_OPENS = 5;
+
+/** A bot whose chat holds `turns` turns, each answered with the chart view. */
+function chartChat(now: number, id: string, turns: number): CompanyBot {
+  const base = demoBot(now);
+  const at = (n: number) => new Date(now - (2 * turns - n) * 60_000).toISOString();
+  const template = base.messages[0];
+  if (!template || !CHART) throw new Error("the demo has no message or no chart view");
+  const messages = Array.from({ length: turns }, (_, turn) => [
+    { ...template, id: `m-${id}-${2 * turn}`, content: "Show the chart view", created_at: at(2 * turn) },
+    {
+      ...template,
+      id: `m-${id}-${2 * turn + 1}`,
+      role: "assistant" as const,
+      author: null,
+      content: kitViewAnswer(CHART),
+      created_at: at(2 * turn + 1),
+    },
+  ]).flat();
+  return {
+    ...base,
+    bot: { ...base.bot, id, name: `Charts ${turns}`, conversation_id: `c-${id}` },
+    tasks: [],
+    steps: {},
+    messages,
+    decided: { approvals: [], questions: [], steps: [] },
+  };
+}
+
+/** The resident size of the browser's renderer processes, read from the system. */
+async function renderersResident(browser: Browser): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let kib = 0;
+    for (const each of processInfo.filter((p) => p.type === "renderer")) {
+      const status = readFileSync(`/proc/${each.id}/status`, "utf8");
+      kib += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    }
+    return kib / 1024;
+  } finally {
+    await session.detach();
+  }
+}
 
 /** One call at a time over a Node inspector's socket. */
 async function inspector(url: string) {
@@ -51,6 +106,10 @@ async function inspector(url: string) {
 const drawn = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
+/** Waits for the page to have nothing left to do: a chat's views drawn after it opens count too. */
+const idle = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 10_000 })));
+
 async function timed(step: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await step();
@@ -72,7 +131,9 @@ const verdict = (met: boolean) => (met ? "met" : "missed");
 async function main() {
   const hub = await startHub();
   // Wren's every message plays the demo's turn: it searches, asks for an approval and answers.
-  seedDemo(hub, Date.now());
+  const now = Date.now();
+  seedDemo(hub, now);
+  hub.company.bots.push(chartChat(now, "b-charts-30", 30), chartChat(now, "b-charts-1", 1));
   const app = await startApp({ env: { NODE_OPTIONS: "--inspect=127.0.0.1:0" } });
   const main = await (async () => {
     for (let i = 0; i < 200; i++) {
@@ -85,23 +146,45 @@ async function main() {
   const { page } = app;
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
   const pageFigures = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return {
-      heap: metric("JSHeapUsedSize") / MB,
-      nodes: metric("Nodes"),
-      listeners: metric("JSEventListeners"),
-    };
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send("Performance.enable");
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return {
+        heap: metric("JSHeapUsedSize") / MB,
+        nodes: metric("Nodes"),
+        listeners: metric("JSEventListeners"),
+        resident: await renderersResident(app.browser),
+      };
+    } finally {
+      await cdp.detach();
+    }
   };
 
   await page.setViewportSize({ width: 1_400, height: 900 });
   await signIn(page, hub, OWNER.email, OWNER.password);
   const composer = page.getByLabel(`Message to ${WREN.name}`, { exact: true });
-  const samples: { cycle: number; main: number; page: number; nodes: number; listeners: number }[] = [];
+  const samples: {
+    cycle: number;
+    main: number;
+    page: number;
+    nodes: number;
+    listeners: number;
+    resident: number;
+  }[] = [];
+  const log = page.getByRole("log");
+  const sendToWren = async (text: string) => {
+    const sent = hub.calls(SENT).length;
+    await composer.fill(text);
+    await composer.press("Enter");
+    for (let i = 0; i < 400 && hub.calls(SENT).length === sent; i++)
+      await new Promise((r) => setTimeout(r, 25));
+    return hub.calls(SENT)[sent]?.body as { client_message_id?: string } | undefined;
+  };
   const chatOpen: number[] = [];
   const chatLeave: number[] = [];
   const dialogOpen: number[] = [];
@@ -125,15 +208,42 @@ async function main() {
     );
     for (let i = 0; i < 200 && hub.world.streams.clients(WREN.id).size === 0; i++)
       await new Promise((r) => setTimeout(r, 50));
-    const sent = hub.calls(SENT).length;
-    await composer.fill(`Cycle ${cycle}: what changed since the last report?`);
-    await composer.press("Enter");
-    for (let i = 0; i < 400 && hub.calls(SENT).length === sent; i++)
-      await new Promise((r) => setTimeout(r, 25));
-    const body = hub.calls(SENT)[sent]?.body as { client_message_id?: string } | undefined;
+    const body = await sendToWren(`Cycle ${cycle}: what changed since the last report?`);
     const approval = page.locator("[data-card-id]").filter({ hasText: RESEARCH_APPROVAL }).last();
     await approval.getByRole("button", { name: "Allow once" }).click({ timeout: 20_000 });
     if (body?.client_message_id) await hub.world.played(body.client_message_id);
+
+    const asked = await sendToWren("Show the chart view");
+    if (asked?.client_message_id) await hub.world.played(asked.client_message_id);
+    const region = log.getByRole("combobox", { name: "Region" }).last();
+    await region.waitFor({ timeout: 60_000 });
+    await region.click();
+    await page
+      .getByRole("listbox")
+      .getByRole("option")
+      .nth(1 + (cycle % 2))
+      .click();
+    await drawn(page);
+
+    // The seeded answer that holds the file lies further up the longer the chat grows, and the
+    // browser may skip it while out of view: it is brought into view first, as by the owner.
+    const file = log.locator("button").filter({ hasText: DEMO_FILE.name });
+    // By the wheel: a scroll the owner did not cause keeps the pane stuck to the newest entry.
+    const pane = await log.evaluate((box) => {
+      const { x, y, width, height } = (box.parentElement as HTMLElement).getBoundingClientRect();
+      return { x: x + width / 2, y: y + height / 2, height };
+    });
+    await page.mouse.move(pane.x, pane.y);
+    for (let i = 0; i < 200 && (await file.count()) === 0; i++) {
+      await page.mouse.wheel(0, -pane.height);
+      await drawn(page);
+    }
+    await file.last().evaluate((button) => button.scrollIntoView({ block: "center" }));
+    await drawn(page);
+    await file.last().click();
+    await page.locator("[data-workbench-dock]").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("[data-workbench-dock]").waitFor({ state: "detached" });
 
     await page.getByRole("button", { name: "Bot menu" }).click();
     dialogOpen.push(
@@ -147,6 +257,8 @@ async function main() {
       }),
     );
     const dialog = page.getByRole("dialog", { name: /^Settings/ });
+    await dialog.getByRole("tab").nth(1).click();
+    await drawn(page);
     await dialog.getByRole("button", { name: "Close settings" }).last().click();
     await dialog.waitFor({ state: "detached" });
 
@@ -159,6 +271,15 @@ async function main() {
     );
     await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { level: 1, name: "Finance desk" }).waitFor();
+    const groupBox = page.getByLabel("Message to Finance desk", { exact: true });
+    await groupBox.fill(`Cycle ${cycle}: anything new?`);
+    await groupBox.press("Enter");
+    await log.getByText(`Cycle ${cycle}: anything new?`).waitFor();
+    await goInside(page, "/bots/b-quill?mailbox=1");
+    const mail = page.getByRole("dialog", { name: "Mail for Quill" });
+    await mail.getByTestId("mail-pane").waitFor({ timeout: 20_000 });
+    await page.keyboard.press("Escape");
+    await mail.waitFor({ state: "detached" });
     await goInside(page, "/settings");
     await page.getByRole("navigation", { name: "Settings" }).waitFor();
 
@@ -167,7 +288,7 @@ async function main() {
       samples.push({ cycle, main: await main.heap(), page: figures.heap, ...figures });
       const last = samples[samples.length - 1];
       console.error(
-        `cycle ${cycle}: main ${last?.main.toFixed(1)} MB, page ${last?.page.toFixed(1)} MB, ${last?.nodes} nodes, ${last?.listeners} listeners`,
+        `cycle ${cycle}: main ${last?.main.toFixed(1)} MB, page ${last?.page.toFixed(1)} MB, renderers ${last?.resident.toFixed(0)} MB resident, ${last?.nodes} nodes, ${last?.listeners} listeners`,
       );
     }
   }
@@ -187,6 +308,10 @@ async function main() {
   };
   heapLine("main process", (s) => s.main);
   heapLine("page", (s) => s.page);
+  const residentGrowth = growth((s) => s.resident);
+  console.log(
+    `renderers' resident size: ${first?.resident.toFixed(0)} → ${last?.resident.toFixed(0)} MB, ${residentGrowth >= 0 ? "+" : ""}${residentGrowth.toFixed(2)} MB a cycle after the first ${EVERY} (goal: at most +0.5): ${verdict(residentGrowth <= 0.5)}`,
+  );
   console.log(
     `page nodes: ${first?.nodes} → ${last?.nodes} (${growth((s) => s.nodes).toFixed(1)} a cycle); listeners: ${first?.listeners} → ${last?.listeners} (${growth((s) => s.listeners).toFixed(1)} a cycle)`,
   );
@@ -199,6 +324,24 @@ async function main() {
   timeLine(`open Wren's chat (1-${EVERY} turns against ${CYCLES - EVERY + 1}-${CYCLES})`, chatOpen);
   timeLine("leave Wren's chat for Home", chatLeave);
   timeLine("open Wren's settings dialog over the chat", dialogOpen);
+  const viewChat = async (id: string) =>
+    timed(async () => {
+      await goInside(page, `/bots/${id}`);
+      await log.locator("[data-view-frame]").last().getByRole("heading", { name: CHART?.title }).waitFor();
+      await idle(page);
+    });
+  const many: number[] = [];
+  const one: number[] = [];
+  for (let i = 0; i < VIEW_OPENS; i++) {
+    await goInside(page, "/");
+    many.push(await viewChat("b-charts-30"));
+    await goInside(page, "/");
+    one.push(await viewChat("b-charts-1"));
+  }
+  const views = median(many) / median(one);
+  console.log(
+    `open a chat of 30 turns each with the chart view: ${median(many).toFixed(0)} ms against ${median(one).toFixed(0)} ms for 1 such turn (medians of ${VIEW_OPENS}), ratio ${views.toFixed(2)}x (goal: at most 1.5x): ${verdict(views <= 1.5)}`,
+  );
   console.log(`page errors: ${errors.length}${errors.length ? ` (${errors[0]})` : ""}`);
   main.close();
   await app.stop();

@@ -244,7 +244,7 @@ describe("the thread pane in Chromium", () => {
     const row = page.locator(`[data-thread-key="${key}"]`);
     const before = (await row.boundingBox())?.y;
     await page.evaluate(() => window.thread.earlier(10));
-    await page.locator('[data-entry-id="m--1"]').waitFor();
+    await page.locator('[data-thread-key="m-m--1"]').waitFor();
     await frame(page);
     const after = (await row.boundingBox())?.y;
     expect(Math.abs((after ?? 0) - (before ?? 0))).toBeLessThanOrEqual(2);
@@ -350,6 +350,23 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("draws a view only once it nears the view", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.evaluate(() => window.thread.views(30));
+    const frames = page.locator('[role="log"] [data-view-frame]');
+    await frames.last().waitFor();
+    await frame(page);
+    expect(await page.locator('[role="log"] [data-view-block]').count()).toBe(30);
+    expect(await frames.count()).toBeLessThan(20);
+    expect(await page.getByText("Acme Freight 0", { exact: true }).count()).toBe(0);
+    await scroller(page).evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await page.getByText("Acme Freight 0", { exact: true }).waitFor();
+    await page.close();
+  });
+
   describe("with a long thread", () => {
     const openLong = async () => {
       const page = await harness.newPage();
@@ -359,7 +376,8 @@ describe("the thread pane in Chromium", () => {
       await frame(page);
       return page;
     };
-    const drawnRows = (page: Page) => page.locator('[role="log"] [data-thread-key]').count();
+    const drawnRows = (page: Page) =>
+      page.locator('[role="log"] [data-thread-key]:not([data-stand-in])').count();
 
     it("opens at its end with the rows far above not drawn, and draws them as the owner scrolls up to them", async () => {
       const page = await openLong();
@@ -384,7 +402,10 @@ describe("the thread pane in Chromium", () => {
         step += 1
       ) {
         const held = await scroller(page).evaluate((box) => {
-          box.scrollTop = Math.min(box.scrollTop, 100);
+          // To 100 px below the top of the rows drawn in full; above them the log holds their words.
+          const first = box.querySelector("[data-thread-key]:not([data-stand-in])") as HTMLElement;
+          const top = box.scrollTop + first.getBoundingClientRect().top - box.getBoundingClientRect().top;
+          box.scrollTop = Math.min(box.scrollTop, top + 100);
           const pane = box.getBoundingClientRect();
           const row = document
             .elementFromPoint(pane.x + pane.width / 2, pane.y + pane.height / 2)
@@ -399,6 +420,25 @@ describe("the thread pane in Chromium", () => {
         expect(Math.abs(y - (held.y ?? 0))).toBeLessThanOrEqual(2);
       }
       expect(await drawnRows(page)).toBe(300);
+      await page.close();
+    });
+
+    it("opens at its end when a decided card comes before the messages, and holds every item in the log", async () => {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await page.evaluate(() => window.thread.decided("old-1"));
+      await page.locator('[data-card-id="old-1"]').waitFor();
+      await frame(page);
+      await page.evaluate(() => window.thread.messages(200, 0));
+      await page.locator('[data-entry-id="m-199"]').waitFor();
+      await frame(page);
+      expect(await below(page)).toBeLessThanOrEqual(1);
+      expect(await drawnRows(page)).toBeLessThan(100);
+      // The rows far above stand in the log as their words, for find in page and screen readers.
+      expect(await page.locator('[data-entry-id="m-0"]').count()).toBe(0);
+      const log = page.getByRole("log");
+      expect(await log.getByText("Message number 0.", { exact: false }).count()).toBe(1);
+      expect(await page.locator('[role="log"] [data-thread-key]').count()).toBe(201);
       await page.close();
     });
 

@@ -39,9 +39,14 @@ describe("every card of an answer", () => {
     const display = frames.nth(1);
     await display.getByText("Acme Foods").waitFor();
     expect(await display.getByRole("button", { name: "Email Acme" }).count()).toBe(0);
-    // Once the reply is saved, its views name the bot that made them.
+    // Once the reply is saved, its views name the bot that made them. The answer's later cards
+    // take the thread to its end, and a view is drawn again only as it nears the view.
+    const feet = async () => {
+      await log.locator("[data-view-block]").first().scrollIntoViewIfNeeded();
+      return log.locator(".view-frame-foot").allInnerTexts();
+    };
     await expect
-      .poll(() => log.locator(".view-frame-foot").allInnerTexts(), { timeout: 20_000 })
+      .poll(feet, { timeout: 20_000 })
       .toEqual([FOOT, `${FOOT} This answer read outside content, so its buttons and links are off.`]);
 
     const cards = [

@@ -121,10 +121,19 @@ async function settle(page: Page, pending: Set<unknown>): Promise<void> {
   while (pending.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
   await page.evaluate(async () => {
     await document.fonts.ready;
+    // A motion out of view stands still (the browser skips a view's contents while it is off the
+    // screen), so only the ones that show are waited for.
+    const shows = (a: Animation) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return !target || target.checkVisibility({ contentVisibilityAuto: true });
+    };
     const ending = document
       .getAnimations()
       .filter(
-        (a) => a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        (a) =>
+          a.playState === "running" &&
+          a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY &&
+          shows(a),
       );
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));

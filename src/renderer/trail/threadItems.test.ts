@@ -8,7 +8,9 @@ import {
   groupDecidedApprovals,
   markThreadRows,
   mergeDecisions,
+  openItemsForOwner,
   placeTrailParts,
+  startsNewGroup,
   type ThreadItem,
   type ThreadSources,
   type TrailItemFields,
@@ -718,5 +720,42 @@ describe("the first waiting card", () => {
       proposal(`p-${status}`, at("09:00"), { status: status as never }),
     );
     expect(firstWaitingCard(card(state), secrets, proposals)).toEqual(expected);
+  });
+});
+
+describe("what waits for the owner", () => {
+  const said = (id: string, role: "user" | "assistant", content: string, more = {}): ThreadItem => ({
+    kind: "message",
+    message: message(id, at("09:00"), { role, content, ...more }),
+  });
+  const draft = said("d", "assistant", 'Here [EMAIL_DRAFT]{"to":"a"}[END_EMAIL_DRAFT]');
+  const owner = said("o", "user", "ok");
+  const waiting: ThreadItem = { kind: "approval", approval: approval("a", at("09:01")) };
+  const decided: ThreadItem = { ...waiting, decision: "allow_once" };
+  const elsewhere = { kind: "elsewhere", item: { id: "i" } } as ThreadItem;
+  const login = said("c", "assistant", '[WORKER_CLI_LOGIN]{"state":"waiting"}[/END_WORKER_CLI_LOGIN]');
+
+  it.each([
+    {
+      name: "a draft before the owner's last message is not open",
+      items: [draft, owner, waiting],
+      open: [waiting],
+    },
+    { name: "a draft after it is", items: [owner, draft, waiting], open: [draft, waiting] },
+    { name: "items answered elsewhere never count", items: [elsewhere], open: [] },
+    { name: "a waiting command-line sign-in is open", items: [login], open: [login] },
+    { name: "a decided approval is not", items: [decided], open: [] },
+  ])("$name", ({ items, open }) => {
+    expect(openItemsForOwner(items)).toEqual(open);
+  });
+
+  it("a stop note stands apart from the bot's messages", () => {
+    const bot = said("b", "assistant", "hi", { author: { id: "w", name: "W" } });
+    const stop = said("s", "assistant", " You stopped this task. ", { author: { id: "w", name: "W" } });
+    expect([startsNewGroup(bot, bot), startsNewGroup(bot, stop), startsNewGroup(null, bot)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });

@@ -21,15 +21,16 @@ import type {
 } from "../core/api/catalog/records";
 import type { ApprovalDecision } from "../core/api/catalog/work/decisions";
 import { approvalWaitingLine } from "../core/bots/words/browserCards";
+import { STOPPED_BY_OWNER_TEXT } from "../core/bots/words/taskWords";
 import {
   askWaitingLine,
-  entryAuthor,
-  entrySide,
+  blockFieldValues,
   NO_TIME_KEY,
   questionMessages,
   questionTasks,
   shownQuestions,
   uncheckedStepTasks,
+  WAITING_BLOCK_TAGS,
   withoutLoginSecrets,
 } from "../core/bots/words/threadWords";
 import type { TrailState } from "./trailTypes";
@@ -97,6 +98,77 @@ export type ThreadItem =
   | { kind: "elsewhere"; item: InboxItem }
   | { kind: "ask"; ask: AskCard; actions: AskActions }
   | ({ kind: "trail" } & TrailItemFields);
+
+const isOwnerMessage = (item: ThreadItem): boolean => item.kind === "message" && item.message.role === "user";
+
+export function waitsForOwner(item: ThreadItem): boolean {
+  switch (item.kind) {
+    case "message": {
+      const { message } = item;
+      if (message.role === "user") return false;
+      if (WAITING_BLOCK_TAGS.some((tag) => message.content.includes(`[${tag}]`))) return true;
+      return blockFieldValues(message.content, "WORKER_CLI_LOGIN", "state").includes("waiting");
+    }
+    case "approval":
+      return !item.decision;
+    case "proposal":
+      return item.proposal.status === "pending";
+    case "secret":
+      return item.request.status === "pending";
+    case "question":
+      return !item.answeredAt;
+    case "uncertain":
+      return !item.decided;
+    case "elsewhere":
+      return true;
+    case "ask":
+      return item.ask.state === "open";
+    default:
+      return false;
+  }
+}
+
+/** The items that wait for the owner and that the owner's last message has not answered. */
+export function openItemsForOwner(items: readonly ThreadItem[]): ThreadItem[] {
+  let lastOwner = -1;
+  items.forEach((item, index) => {
+    if (isOwnerMessage(item)) lastOwner = index;
+  });
+  return items.filter(
+    (item, index) =>
+      item.kind !== "elsewhere" && waitsForOwner(item) && (item.kind !== "message" || index > lastOwner),
+  );
+}
+
+const isStopNote = (item: ThreadItem): boolean =>
+  item.kind === "message" &&
+  item.message.role !== "user" &&
+  item.message.content.trim() === STOPPED_BY_OWNER_TEXT;
+
+const isQueueAck = (item: ThreadItem): boolean =>
+  item.kind === "message" && item.message.role !== "user" && item.message.queue_ack === true;
+
+type EntrySide = "note" | "owner" | "worker";
+
+function entrySide(item: ThreadItem): EntrySide {
+  if (isStopNote(item) || isQueueAck(item) || item.kind === "trail") return "note";
+  if (item.kind === "message") return item.message.role === "user" ? "owner" : "worker";
+  return "worker";
+}
+
+function entryAuthor(item: ThreadItem): string {
+  if (item.kind === "message") return item.message.author?.id ?? "";
+  if (item.kind === "ask") return item.ask.worker.id;
+  return "";
+}
+
+export function startsNewGroup(
+  lastRow: ThreadItem | null | undefined,
+  item: ThreadItem | null | undefined,
+): boolean {
+  if (!lastRow || !item) return true;
+  return entrySide(lastRow) !== entrySide(item) || entryAuthor(lastRow) !== entryAuthor(item);
+}
 
 export interface ThreadRow {
   item: ThreadItem;

@@ -73,6 +73,17 @@ const renderText = (markdown: string) => <div data-testid="as-text">{markdown}</
 const FOOT = "Made by Quill from your data. A click reads the data again and changes nothing.";
 const DISPLAY = " This answer read outside content, so its buttons and links are off.";
 
+// The page has no layout here: each frame counts as near the view as soon as it is watched.
+class NearAtOnce {
+  constructor(private readonly told: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    this.told([{ isIntersecting: true }]);
+  }
+  disconnect() {}
+}
+beforeAll(() => vi.stubGlobal("IntersectionObserver", NearAtOnce));
+afterAll(() => vi.unstubAllGlobals());
+
 describe("ViewFrame", () => {
   it("draws a view that breaks a rule as its text, with no frame and no foot", () => {
     const parses = { bad: { mutations: [{ name: "m", tool: null, args: null }] } };

@@ -1,6 +1,7 @@
 // A bot's view inside an answer: checked against the frame's rules, then run with the page's view
 // theme, the one data reader, the way back into the chat and the rule of which links may open.
-import { type ComponentType, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { useNearView } from "../../core/kit/hooks/useNearView";
 import { createViewDataTools, ViewDataContext } from "../../views/base/viewData";
 import { ViewActionContext, type ViewActions, viewInputText } from "../../views/base/viewInput";
 import { makeViewLinkRule, ViewLinkContext } from "../../views/base/viewLinks";
@@ -49,9 +50,22 @@ function TooLargeView() {
   );
 }
 
-/** A program longer than the page reads is never parsed. */
+// A view stands in with this height until it first nears the view; then its own height stays, and
+// the browser skips its layout and paint whenever it is out of view again.
+const SKIPPABLE: CSSProperties = { contentVisibility: "auto", containIntrinsicBlockSize: "auto 480px" };
+
+/**
+ * A program longer than the page reads is never parsed; any other is read, run and drawn only once
+ * it nears the view, so a chat of many views opens and leaves as cheaply as one of a few.
+ */
 export function ViewFrame(props: ViewFrameProps) {
-  return isViewProgramTooLong(props.program) ? <TooLargeView /> : <CheckedViewFrame {...props} />;
+  const block = useRef<HTMLDivElement>(null);
+  const seen = useNearView(block);
+  if (isViewProgramTooLong(props.program)) return <TooLargeView />;
+  // Until then it stands in the answer as the wide block it will be: the answer lays out its
+  // direct children, so the frame is one of them, not wrapped.
+  if (!seen) return <div ref={block} className={FRAME_CLASS} style={SKIPPABLE} data-view-block="" />;
+  return <CheckedViewFrame {...props} />;
 }
 
 function CheckedViewFrame({
@@ -92,7 +106,12 @@ function CheckedViewFrame({
   const { Renderer } = runtime;
   return (
     <>
-      <div className={FRAME_CLASS} data-view-frame="" style={viewThemeVars(themes.current)}>
+      <div
+        className={FRAME_CLASS}
+        data-view-frame=""
+        data-view-block=""
+        style={{ ...viewThemeVars(themes.current), ...SKIPPABLE }}
+      >
         <ViewThemeContext.Provider value={themes}>
           <ViewDataContext.Provider value={tools.view_data}>
             <ViewActionContext.Provider value={actions}>

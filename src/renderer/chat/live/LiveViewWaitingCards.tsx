@@ -1,8 +1,12 @@
 // Beside the live view: every card that waits for the owner, answerable without leaving the view.
 import { useId } from "react";
 import { AnswerForm } from "../../answers/cardKit/QuestionCard";
-import { openItemsForOwner } from "../../core/bots/words/threadWords";
-import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
+import {
+  openItemsForOwner,
+  type ThreadActions,
+  type ThreadItem,
+  threadItemKey,
+} from "../../trail/threadItems";
 import { type RowBot, ThreadRowView } from "../thread/ThreadRows";
 
 // A task asks one question at a time, so its id names the question's card.
@@ -22,9 +26,7 @@ export function LiveViewWaitingCards({
   actions: ThreadActions;
 }) {
   const headingId = useId();
-  // The rule reads the items' shared fields and hands back the same items.
-  const open = new Set<unknown>(openItemsForOwner(items as never));
-  const waiting = items.filter((item) => open.has(item));
+  const waiting = openItemsForOwner(items);
   if (waiting.length === 0) return null;
   return (
     <aside

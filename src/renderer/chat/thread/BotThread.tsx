@@ -11,6 +11,7 @@ import { Skeleton } from "../../core/kit/controls/BusyLabel";
 import { ActionButton, TextButton } from "../../core/kit/controls/Button";
 import { FadeEdge } from "../../core/kit/controls/FadeEdge";
 import { cx } from "../../core/kit/cx";
+import { useSteadyActions } from "../../core/kit/hooks/useSteadyActions";
 import { dayLabel } from "../../core/kit/text/formats";
 import { ErrorNote } from "../../core/report/ErrorNote";
 import {
@@ -24,10 +25,12 @@ import {
 import { useMessageExchanges } from "../data/messageExchanges";
 import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
-import { useDockForm, useDrawnItems, useFollowItems, useSteadyActions, useStickToBottom } from "./paneHooks";
+import { useDockForm, useFollowItems, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX, rowRuns, runOfRows } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
+import { ThreadStandIns } from "./ThreadStandIns";
 import { threadItemPointMarks } from "./threadPointMarks";
+import { useThreadWindow } from "./useThreadWindow";
 
 export interface BotThreadProps {
   items: readonly ThreadItem[];
@@ -168,6 +171,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     props.team?.map((entry) => ({ worker: entry.worker, lead: entry.worker.is_orchestrator })),
   );
   const scroller = useRef<HTMLDivElement>(null);
+  const drawnPart = useRef<HTMLDivElement>(null);
   const dock = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
   const [jump, setJump] = useState(0);
@@ -176,7 +180,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const docked = items.filter((item) => isDockedItem(item, unanswered));
   const conversationId = bot.conversation_id ?? bot.id;
-  const { drawn, allDrawn, drawEarlier } = useDrawnItems(items, conversationId);
+  const { drawn, start } = useThreadWindow(items, conversationId, { scroller, drawnPart }, !!props.hidden);
   const rows = useMemo(() => {
     const shown = withPostAuthors(
       drawn.filter((item) => !isDockedItem(item, unanswered)),
@@ -211,15 +215,12 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     setJump(0);
   };
 
-  useFollowItems(scroller, drawn, atBottom, { toLatest, count: () => setJump((n) => n + 1), measure });
-
-  // Less than a pane's height of drawn rows above the view: the rows above are drawn too.
-  const nearTop = (box: HTMLElement) => !allDrawn && box.scrollTop <= box.clientHeight;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each newly drawn part is looked at again
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    if (box && !props.hidden && nearTop(box)) drawEarlier();
-  }, [drawn, props.hidden]);
+  const drawnFrom = drawn[0] ? threadItemKey(drawn[0]) : null;
+  useFollowItems(scroller, items, drawnFrom, atBottom, {
+    toLatest,
+    count: () => setJump((n) => n + 1),
+    measure,
+  });
 
   useLayoutEffect(() => {
     const show = !atBottom.current && jump > 0;
@@ -237,8 +238,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
       if (bottom) setJump(0);
       setShowJump(!bottom && jump > 0);
     }
-    if (nearTop(box)) drawEarlier();
-    else if (allDrawn && box.scrollTop < LOAD_EARLIER_PX && hasMore && !loadingMore) onLoadMore();
+    if (start === 0 && box.scrollTop < LOAD_EARLIER_PX && hasMore && !loadingMore) onLoadMore();
   };
 
   let body: React.ReactNode;
@@ -283,11 +283,18 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
       );
     };
     let index = 0;
-    body = runs.map((run) => (
-      <div key={run.key} className="flex flex-col" style={{ contain: "layout" }}>
-        {run.rows.map((row) => drawRow(row, index++))}
-      </div>
-    ));
+    body = (
+      <>
+        <ThreadStandIns items={items} end={start} />
+        <div ref={drawnPart} className="flex flex-col">
+          {runs.map((run) => (
+            <div key={run.key} className="flex flex-col" style={{ contain: "layout" }}>
+              {run.rows.map((row) => drawRow(row, index++))}
+            </div>
+          ))}
+        </div>
+      </>
+    );
   }
 
   const showDock = docked.length > 0 && !error && !loading;

@@ -4,7 +4,12 @@ import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
-import type { ThreadActions, ThreadItem, ThreadMessage } from "../../trail/threadItems";
+import {
+  type ThreadActions,
+  type ThreadItem,
+  type ThreadMessage,
+  threadItemKey,
+} from "../../trail/threadItems";
 import type { BotThreadProps } from "./BotThread";
 
 const auth = { token: "" };
@@ -151,44 +156,6 @@ describe("a lead bot's team in the pane", () => {
   });
 });
 
-describe("the rows' steady actions", () => {
-  const base = (stop: () => void, raiseTo: string | null = "100") =>
-    ({
-      ...actions,
-      stop,
-      spend: { raiseTo, raise: vi.fn(), openLimit: vi.fn() },
-    }) as unknown as ThreadActions;
-
-  it("stays one object across new closures and calls the latest", async () => {
-    const { renderHook } = await import("@testing-library/react");
-    const { useSteadyActions } = await import("./paneHooks");
-    const first = vi.fn();
-    const latest = vi.fn();
-    const view = renderHook(({ given }) => useSteadyActions(given), { initialProps: { given: base(first) } });
-    const held = view.result.current;
-    view.rerender({ given: base(latest) });
-    expect(view.result.current).toBe(held);
-    void held.stop("t-1");
-    expect(latest).toHaveBeenCalledWith("t-1");
-    expect(first).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ["a new operation", (stop: () => void) => ({ ...base(stop), react: vi.fn() }) as ThreadActions],
-    ["an operation gone", (stop: () => void) => ({ ...base(stop), spend: undefined }) as ThreadActions],
-    ["a changed value", (stop: () => void) => base(stop, "250")],
-  ])("is a new object for %s", async (_, next) => {
-    const { renderHook } = await import("@testing-library/react");
-    const { useSteadyActions } = await import("./paneHooks");
-    const stop = vi.fn();
-    const view = renderHook(({ given }) => useSteadyActions(given), { initialProps: { given: base(stop) } });
-    const held = view.result.current;
-    view.rerender({ given: next(stop) });
-    expect(view.result.current).not.toBe(held);
-    expect(view.result.current.spend?.raiseTo ?? null).toBe(next(stop).spend?.raiseTo ?? null);
-  });
-});
-
 describe("a long thread's rows", () => {
   const messages = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, i) =>
@@ -197,13 +164,13 @@ describe("a long thread's rows", () => {
   const rowOf = (n: number) =>
     document.querySelector(`[data-entry-id="00000000-0000-4000-8000-${String(n).padStart(12, "0")}"]`);
 
-  it("keeps each drawn row, in order, when earlier messages load above and new ones come below", async () => {
+  it("keeps each drawn row, and every item in the log in order, when earlier messages load above and new ones come below", async () => {
     const saved = messages(100, 300);
     const view = await pane({ items: saved });
-    const held = [100, 150, 299].map(rowOf);
+    const held = [280, 290, 299].map(rowOf);
     expect(held.every(Boolean)).toBe(true);
     const { BotThread } = await import("./BotThread");
-    const grown = [...messages(0, 100), ...saved, ...messages(300, 340)];
+    const grown = [...messages(0, 100), ...saved, ...messages(300, 310)];
     view.rerender(
       <MemoryRouter>
         <BotThread
@@ -220,10 +187,13 @@ describe("a long thread's rows", () => {
       </MemoryRouter>,
     );
     // The same elements, not equal ones: a row moved to a new box would lose what it holds.
-    for (const [i, n] of [100, 150, 299].entries()) expect(rowOf(n)).toBe(held[i]);
-    const order = Array.from(screen.getByRole("log").querySelectorAll("[data-entry-id]"), (row) =>
-      row.getAttribute("data-entry-id"),
+    for (const [i, n] of [280, 290, 299].entries()) expect(rowOf(n)).toBe(held[i]);
+    // Those above the rows drawn in full stand in the log as their words.
+    const order = Array.from(screen.getByRole("log").querySelectorAll("[data-thread-key]"), (row) =>
+      row.getAttribute("data-thread-key"),
     );
-    expect(order).toEqual(grown.map((item) => (item.kind === "message" ? item.message.id : "")));
+    expect(order).toEqual(grown.map(threadItemKey));
+    expect(rowOf(279)).toBeNull();
+    expect(screen.getByRole("log").textContent).toContain("Note 0");
   });
 });

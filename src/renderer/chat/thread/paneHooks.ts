@@ -2,16 +2,12 @@
 // moved for each new item list, and the dock's form measured against the room the pane leaves.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { PHONE_QUERY } from "../../core/kit/mediaQueries";
-import { type ThreadActions, type ThreadItem, threadItemKey } from "../../trail/threadItems";
+import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
   type DockHeights,
-  type DrawnFrom,
   type DrawnKeys,
-  drawnStart,
-  earlierStart,
   followItems,
   INPUT_WINDOW_MS,
   OWNER_OPENED_ATTR,
@@ -65,9 +61,26 @@ export function useStickToBottom(
     const noteInput = () => {
       lastInput = now();
     };
+    // The row at the top of the view and where it stood: rows above it that change size (words
+    // standing in for a row drawn in full, a view drawn as it nears) leave it where it was.
+    let anchor: { row: Element; top: number } | null = null;
+    const topOf = (row: Element) => row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    const noteAnchor = () => {
+      const pane = box.getBoundingClientRect();
+      const row = document
+        .elementFromPoint(pane.left + pane.width / 2, pane.top + 1)
+        ?.closest("[data-thread-key]");
+      anchor = row && box.contains(row) ? { row, top: topOf(row) } : null;
+    };
+    const holdAnchor = () => {
+      if (stuck || !anchor?.row.isConnected) return;
+      const moved = topOf(anchor.row) - anchor.top;
+      if (Math.abs(moved) >= 1) box.scrollTop += moved;
+    };
     const onScroll = () => {
       if (below(box) <= STICK_PX) stuck = true;
       else if (now() - lastInput < INPUT_WINDOW_MS) stuck = false;
+      if (!stuck) noteAnchor();
       setFades(box);
     };
     const inputs = ["wheel", "touchmove", "pointerdown", "keydown"] as const;
@@ -78,6 +91,7 @@ export function useStickToBottom(
     if (typeof ResizeObserver !== "undefined") {
       sizes = new ResizeObserver(() => {
         if (stuck && below(box) > 1) box.scrollTop = box.scrollHeight;
+        else holdAnchor();
         setFades(box);
       });
       // The log grows with any of its rows, so the scroller's own children are enough to watch;
@@ -101,34 +115,6 @@ export function useStickToBottom(
   }, [scroller, conversationId, now]);
 }
 
-/**
- * The part of a thread the pane draws: a chat opens with its last rows drawn, and the rows above
- * come in only as the owner nears them, so a long chat costs no more to open or leave than a short
- * one. A page that looks for an entry out of the drawn part asks for the whole thread with
- * `SHOW_THREAD_EVENT` on the document.
- */
-export function useDrawnItems(items: readonly ThreadItem[], conversationId: string) {
-  const [held, setHeld] = useState<{ conversationId: string; from: DrawnFrom | null } | null>(null);
-  const fresh = held?.conversationId !== conversationId;
-  const start = drawnStart(items, fresh ? undefined : held.from);
-  const fromAt = (at: number): DrawnFrom | null =>
-    at > 0 ? { key: threadItemKey(items[at] as ThreadItem), count: items.length - at } : null;
-  const from = fromAt(start);
-  // Set while drawing, so the next list starts where this one did.
-  if (items.length > 0 && (fresh || held.from?.key !== from?.key || held.from?.count !== from?.count))
-    setHeld({ conversationId, from });
-  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
-  useEffect(() => {
-    const showAll = () => setHeld((was) => was && { ...was, from: null });
-    document.addEventListener(SHOW_THREAD_EVENT, showAll);
-    return () => document.removeEventListener(SHOW_THREAD_EVENT, showAll);
-  }, []);
-  const drawEarlier = () => {
-    if (start > 0) setHeld({ conversationId, from: fromAt(earlierStart(start)) });
-  };
-  return { drawn, allDrawn: start === 0, drawEarlier };
-}
-
 /** What the pane does for the moves of `followItems`. */
 export interface FollowActions {
   toLatest(): void;
@@ -136,27 +122,32 @@ export interface FollowActions {
   measure(): void;
 }
 
-/** Moves the view for each new item list before it is painted, then remembers what it drew. */
+/**
+ * Moves the view for each new item list, and each new start of the part drawn in full, before it
+ * is painted; then remembers what it drew.
+ */
 export function useFollowItems(
   scroller: RefObject<HTMLElement | null>,
   items: readonly ThreadItem[],
+  drawnFrom: string | null,
   atBottom: RefObject<boolean>,
   actions: FollowActions,
 ) {
   const drawn = useRef<DrawnKeys & { height: number }>({
     first: null,
     last: null,
+    drawnFrom: null,
     keys: new Set(),
     height: 0,
   });
   const latest = useRef(actions);
   latest.current = actions;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new item list moves the view
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new item list or part moves the view
   useLayoutEffect(() => {
     const box = scroller.current;
     const before = drawn.current;
     if (box) {
-      const move = followItems(before, items, atBottom.current);
+      const move = followItems(before, items, drawnFrom, atBottom.current);
       if (move.kind === "hold") box.scrollTop += box.scrollHeight - before.height;
       else if (move.kind === "latest") latest.current.toLatest();
       else if (move.kind === "show")
@@ -167,11 +158,12 @@ export function useFollowItems(
     drawn.current = {
       first: keys[0] ?? null,
       last: keys[keys.length - 1] ?? null,
+      drawnFrom,
       keys: new Set(keys),
       height: box?.scrollHeight ?? 0,
     };
     latest.current.measure();
-  }, [items]);
+  }, [items, drawnFrom]);
 }
 
 const isPhone = (): boolean => window.matchMedia?.(PHONE_QUERY).matches ?? false;
@@ -277,47 +269,4 @@ export function useDockForm(
   }, [measure]);
 
   return { form, docked, measure };
-}
-
-type Offered = Record<string, unknown>;
-
-/** What an actions object offers: its keys, and the values that are not functions. */
-function offerShape(offered: Offered): string {
-  return Object.keys(offered)
-    .sort()
-    .map((key) => {
-      const value = offered[key];
-      if (typeof value === "function") return `${key}()`;
-      if (value && typeof value === "object") return `${key}{${offerShape(value as Offered)}}`;
-      return `${key}=${JSON.stringify(value)}`;
-    })
-    .join(",");
-}
-
-// The copy is made again whenever the shape changes, so the latest object has each key it calls.
-function steadyCopy(offered: Offered, latest: () => Offered): Offered {
-  const copy: Offered = {};
-  for (const [key, value] of Object.entries(offered)) {
-    if (typeof value === "function")
-      copy[key] = (...args: unknown[]) => (latest()[key] as (...a: unknown[]) => unknown)(...args);
-    else if (value && typeof value === "object")
-      copy[key] = steadyCopy(value as Offered, () => latest()[key] as Offered);
-    else copy[key] = value;
-  }
-  return copy;
-}
-
-/**
- * The row actions as one object that changes only when what they offer changes; each call goes to
- * the latest function given, so memoised rows need not draw again for a page's new closures.
- */
-export function useSteadyActions(actions: ThreadActions): ThreadActions {
-  const latest = useRef(actions);
-  latest.current = actions;
-  const shape = offerShape(actions as unknown as Offered);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: what is offered, not the object, decides
-  return useMemo(
-    () => steadyCopy(actions as unknown as Offered, () => latest.current as unknown as Offered),
-    [shape],
-  ) as unknown as ThreadActions;
 }

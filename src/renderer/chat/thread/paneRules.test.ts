@@ -3,12 +3,9 @@ import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { type ThreadItem, type ThreadMessage, threadItemKey } from "../../trail/threadItems";
 import {
   type DrawnKeys,
-  drawnStart,
-  earlierStart,
   followItems,
   isDockedItem,
   pickDockForm,
-  ROWS_AT_ONCE,
   RUN_EDGE_EVERY,
   rowRuns,
   runOfRows,
@@ -107,9 +104,10 @@ describe("followItems", () => {
       kind: "message",
       message: { id, role, content: id, created_at: "2026-03-03T09:00:00Z", ...(local ? { local } : {}) },
     }) as ThreadItem;
-  const drawn = (items: ThreadItem[]): DrawnKeys => {
+  const drawn = (items: ThreadItem[], drawnFrom = items[0]): DrawnKeys => {
     const keys = items.map(threadItemKey);
-    return { first: keys[0] ?? null, last: keys.at(-1) ?? null, keys: new Set(keys) };
+    const from = drawnFrom ? threadItemKey(drawnFrom) : null;
+    return { first: keys[0] ?? null, last: keys.at(-1) ?? null, drawnFrom: from, keys: new Set(keys) };
   };
   const read = [said("m-1"), said("m-2")];
   const pending = { ...approval(), approval: { id: "ap-1", status: "pending" } as Approval };
@@ -143,56 +141,17 @@ describe("followItems", () => {
     ["the first list with an approval is not shown", [], [pending], false, { kind: "count" }],
     ["an unchanged last row moves nothing", read, [...read], false, { kind: "none" }],
   ])("%s", (_, before, after, atBottom, move) => {
-    expect(followItems(drawn(before), after, atBottom)).toEqual(move);
-  });
-});
-
-describe("drawnStart", () => {
-  const said = (n: number, role: "user" | "assistant" = "assistant", content = `Note ${n}`) =>
-    ({
-      kind: "message",
-      message: { id: `m-${n}`, role, content, created_at: "2026-03-03T09:00:00Z" },
-    }) as ThreadItem;
-  const long = Array.from({ length: 200 }, (_, n) => said(n));
-  const tail = 200 - ROWS_AT_ONCE;
-  const waiting = { ...approval(), approval: { id: "ap-9", status: "pending" } as Approval };
-  const withAt = (at: number, item: ThreadItem) => long.map((each, n) => (n === at ? item : each));
-
-  const at = (key: string, count = 80) => ({ key: `m-${key}`, count });
-  it.each<[string, ThreadItem[], Parameters<typeof drawnStart>[1], number]>([
-    ["a long thread just opened draws its last rows", long, undefined, tail],
-    ["a short thread just opened draws every row", long.slice(0, ROWS_AT_ONCE - 1), undefined, 0],
-    ["a drawn part keeps the item it started at", long, at("m-120"), 120],
-    ["rows loaded above leave the drawn part where it was", [said(-2), said(-1), ...long], at("m-120"), 122],
-    ["new rows below leave it too", [...long, said(200)], at("m-120"), 120],
-    ["the whole thread stays whole", long, null, 0],
-    ["the item it started at gone: as many items from the end", long, at("m-999", 80), 120],
-    ["another thread's item: as many from its end", long.slice(0, 50), at("m-999", 40), 10],
-    ["an undecided approval far above is drawn, and all after it", withAt(30, waiting), undefined, 30],
-    ["a decided one is not", withAt(30, approval("allow_once")), undefined, tail],
-    [
-      "a choice the owner has not answered is drawn",
-      withAt(30, said(30, "assistant", "[WORKER_CHOICE] x")),
-      undefined,
-      30,
-    ],
-    [
-      "a choice before the owner's later message is not",
-      withAt(30, said(30, "assistant", "[WORKER_CHOICE] x")).map((each, n) =>
-        n === 31 ? said(31, "user") : each,
-      ),
-      undefined,
-      tail,
-    ],
-  ])("%s", (_, items, from, start) => {
-    expect(drawnStart(items, from)).toBe(start);
+    expect(followItems(drawn(before), after, after[0] ? threadItemKey(after[0]) : null, atBottom)).toEqual(
+      move,
+    );
   });
 
-  it.each([
-    [tail, tail - ROWS_AT_ONCE],
-    [ROWS_AT_ONCE - 1, 0],
-    [0, 0],
-  ])("the rows above %i come in from %i", (start, earlier) => {
-    expect(earlierStart(start)).toBe(earlier);
+  // The list is the same; only the part drawn in full starts higher or lower.
+  it.each<[string, number, number, boolean, ReturnType<typeof followItems>]>([
+    ["rows drawn in full above the view hold it", 1, 0, false, { kind: "hold" }],
+    ["an unchanged part moves nothing", 1, 1, false, { kind: "none" }],
+  ])("%s", (_, was, now, atBottom, move) => {
+    const before = drawn(read, read[was]);
+    expect(followItems(before, read, threadItemKey(read[now] as ThreadItem), atBottom)).toEqual(move);
   });
 });

@@ -1,8 +1,7 @@
 // The pane's rules: which items dock at the bottom, which form the dock takes in the room left,
 // and how the view follows a new item list.
 import type { CardForm } from "../../answers/cardKit/cardParts";
-import { openItemsForOwner, waitsForOwner } from "../../core/bots/words/threadWords";
-import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
+import { type ThreadItem, threadItemKey, waitsForOwner } from "../../trail/threadItems";
 
 export const AT_BOTTOM_PX = 80;
 export const LOAD_EARLIER_PX = 40;
@@ -42,15 +41,16 @@ export function pickDockForm(room: number, heights: DockHeights, phone: boolean)
   return "brief";
 }
 
-/** The keys of the item list the pane drew last. */
+/** The keys of the item list the pane drew last, and the first item it drew in full. */
 export interface DrawnKeys {
   first: string | null;
   last: string | null;
+  drawnFrom: string | null;
   keys: ReadonlySet<string>;
 }
 
 export type FollowMove =
-  /** Earlier rows came in front: the rows in view stay where they are. */
+  /** Rows came in front, or were drawn in full there: the rows in view stay where they are. */
   | { kind: "hold" }
   | { kind: "latest" }
   /** A new item that waits for the owner is shown at the top of the view. */
@@ -65,14 +65,20 @@ const isOwnSend = (item: ThreadItem): boolean => item.kind === "message" && item
  * How the view follows a new item list. A message the owner just sent brings the view to the
  * latest wherever the owner was reading.
  */
-export function followItems(before: DrawnKeys, items: readonly ThreadItem[], atBottom: boolean): FollowMove {
+export function followItems(
+  before: DrawnKeys,
+  items: readonly ThreadItem[],
+  drawnFrom: string | null,
+  atBottom: boolean,
+): FollowMove {
   const keys = items.map(threadItemKey);
   const first = keys[0] ?? null;
   const last = keys[keys.length - 1] ?? null;
-  if (before.first !== null && first !== before.first && last === before.last) return { kind: "hold" };
+  const above = first !== before.first || drawnFrom !== before.drawnFrom;
+  if (before.first !== null && above && last === before.last) return { kind: "hold" };
   const fresh = items.filter((_, i) => !before.keys.has(keys[i] as string));
   if (atBottom || fresh.some(isOwnSend)) return { kind: "latest" };
-  const waiting = before.keys.size > 0 ? fresh.find((item) => waitsForOwner(item as never)) : undefined;
+  const waiting = before.keys.size > 0 ? fresh.find((item) => waitsForOwner(item)) : undefined;
   if (waiting) return { kind: "show", key: threadItemKey(waiting) };
   return last !== before.last ? { kind: "count" } : { kind: "none" };
 }
@@ -135,31 +141,3 @@ export function runOfRows<T>(runs: readonly RowRun<T>[], key: (row: T) => string
   for (const run of runs) for (const row of run.rows) names.set(key(row), run.key);
   return names;
 }
-
-/** Rows drawn when a chat opens, and drawn more each time the owner nears the top of what is drawn. */
-export const ROWS_AT_ONCE = 30;
-
-/** Where the drawn part of a thread started: its first item, and how many items were drawn from there. */
-export interface DrawnFrom {
-  key: string;
-  count: number;
-}
-
-/**
- * Where the drawn part of a thread starts: for a thread just opened, at its last rows; after that at
- * the item it started at (`from`; null: the whole thread), or as many items from the end as before
- * once that item is gone. An item that waits for the owner is always drawn, as is everything after it.
- */
-export function drawnStart(items: readonly ThreadItem[], from: DrawnFrom | null | undefined): number {
-  let start = 0;
-  if (from === undefined) start = Math.max(0, items.length - ROWS_AT_ONCE);
-  else if (from !== null) {
-    const at = items.findIndex((item) => threadItemKey(item) === from.key);
-    start = at >= 0 ? at : Math.max(0, items.length - from.count);
-  }
-  const open = start > 0 ? openItemsForOwner(items as never)[0] : undefined;
-  return open ? Math.min(start, items.indexOf(open as ThreadItem)) : start;
-}
-
-/** Where the drawn part starts once the rows above it are drawn too. */
-export const earlierStart = (start: number): number => Math.max(0, start - ROWS_AT_ONCE);

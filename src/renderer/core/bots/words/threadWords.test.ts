@@ -9,7 +9,6 @@ import {
   dropDeliveredLocals,
   focusCardFor,
   type LocalMessage,
-  openItemsForOwner,
   questionMessages,
   questionTasks,
   readMarkFor,
@@ -17,9 +16,7 @@ import {
   replyTargetFor,
   saveUnsentMessages,
   shownQuestions,
-  startsNewGroup,
   strayFilesNote,
-  type ThreadItem,
   type ThreadMessage,
   type ThreadQuestion,
   type ThreadTask,
@@ -40,35 +37,6 @@ const msg = (
   role,
   content,
   ...more,
-});
-const item = (message: ThreadMessage): ThreadItem => ({ kind: "message", message });
-
-describe("openItemsForOwner", () => {
-  const draft = item(msg("d", "assistant", 'Here [EMAIL_DRAFT]{"to":"a"}[END_EMAIL_DRAFT]'));
-  const owner = item(msg("o", "user", "ok"));
-  const approval: ThreadItem = { kind: "approval", decision: null };
-
-  it.each([
-    {
-      name: "a draft before the owner's last message is not open",
-      items: [draft, owner, approval],
-      open: [approval],
-    },
-    { name: "a draft after it is", items: [owner, draft, approval], open: [draft, approval] },
-    { name: "items answered elsewhere never count", items: [{ kind: "elsewhere" } as ThreadItem], open: [] },
-    {
-      name: "a waiting command-line sign-in is open",
-      items: [item(msg("c", "assistant", '[WORKER_CLI_LOGIN]{"state":"waiting"}[/END_WORKER_CLI_LOGIN]'))],
-      open: "all",
-    },
-    {
-      name: "a decided approval is not",
-      items: [{ kind: "approval", decision: "approved" } as ThreadItem],
-      open: [],
-    },
-  ])("$name", ({ items, open }) => {
-    expect(openItemsForOwner(items)).toEqual(open === "all" ? items : open);
-  });
 });
 
 describe("owner messages not stored yet", () => {
@@ -174,16 +142,6 @@ describe("thread rules", () => {
     ["ADS", "ADS\u2019s chat"],
   ])("chatOf(%s)", (name, chat) => {
     expect(chatOf(name)).toBe(chat);
-  });
-
-  it("a stop note stands apart from the bot's messages", () => {
-    const bot = item(msg("b", "assistant", "hi", { author: { id: "w" } }));
-    const stop = item(msg("s", "assistant", " You stopped this task. ", { author: { id: "w" } }));
-    expect([startsNewGroup(bot, bot), startsNewGroup(bot, stop), startsNewGroup(null, bot)]).toEqual([
-      false,
-      true,
-      true,
-    ]);
   });
 
   it("choiceTaskOf reads the last choice block of a bot message", () => {

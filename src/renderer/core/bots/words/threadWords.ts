@@ -3,7 +3,6 @@
 import type { AskCard } from "../../api/catalog/records";
 import { botPageUrl } from "../botPaths";
 import { clipLine, joinWithAnd } from "./shortTexts";
-import { STOPPED_BY_OWNER_TEXT } from "./taskWords";
 
 export const WAITING_BLOCK_TAGS: readonly string[] = [
   "EMAIL_DRAFT",
@@ -40,17 +39,6 @@ export interface ThreadQuestion {
   discarded?: boolean;
   task: ThreadTask;
 }
-
-export type ThreadItem =
-  | { kind: "message"; message: ThreadMessage }
-  | { kind: "approval"; decision?: string | null }
-  | { kind: "proposal"; proposal: { status: string } }
-  | { kind: "secret"; request: { status: string } }
-  | ({ kind: "question" } & ThreadQuestion)
-  | { kind: "uncertain"; decided?: unknown }
-  | { kind: "elsewhere" }
-  | { kind: "ask"; ask: AskCard }
-  | { kind: "trail" };
 
 const escapeTag = (tag: string): string => tag.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
@@ -89,46 +77,6 @@ export function choiceTaskOf(message: ThreadMessage): string | null {
   } catch {
     return null;
   }
-}
-
-const isOwnerMessage = (item: ThreadItem): boolean => item.kind === "message" && item.message.role === "user";
-
-export function waitsForOwner(item: ThreadItem): boolean {
-  switch (item.kind) {
-    case "message": {
-      const { message } = item;
-      if (message.role === "user") return false;
-      if (WAITING_BLOCK_TAGS.some((tag) => message.content.includes(`[${tag}]`))) return true;
-      return blockFieldValues(message.content, "WORKER_CLI_LOGIN", "state").includes("waiting");
-    }
-    case "approval":
-      return !item.decision;
-    case "proposal":
-      return item.proposal.status === "pending";
-    case "secret":
-      return item.request.status === "pending";
-    case "question":
-      return !item.answeredAt;
-    case "uncertain":
-      return !item.decided;
-    case "elsewhere":
-      return true;
-    case "ask":
-      return item.ask.state === "open";
-    default:
-      return false;
-  }
-}
-
-export function openItemsForOwner(items: readonly ThreadItem[]): ThreadItem[] {
-  let lastOwner = -1;
-  items.forEach((item, index) => {
-    if (isOwnerMessage(item)) lastOwner = index;
-  });
-  return items.filter(
-    (item, index) =>
-      item.kind !== "elsewhere" && waitsForOwner(item) && (item.kind !== "message" || index > lastOwner),
-  );
 }
 
 export const questionTasks = <T extends ThreadTask>(tasks: readonly T[]): T[] =>
@@ -192,36 +140,6 @@ export function replyTargetFor(
 ): string | null {
   if (!taskId || !questionTasks(tasks).some((task) => task.id === taskId)) return null;
   return botMessagesNewestFirst(messages).find((message) => message.task_id === taskId)?.id ?? null;
-}
-
-export const isStopNote = (item: ThreadItem): boolean =>
-  item.kind === "message" &&
-  item.message.role !== "user" &&
-  item.message.content.trim() === STOPPED_BY_OWNER_TEXT;
-
-export const isQueueAck = (item: ThreadItem): boolean =>
-  item.kind === "message" && item.message.role !== "user" && item.message.queue_ack === true;
-
-export type EntrySide = "note" | "owner" | "worker";
-
-export function entrySide(item: ThreadItem): EntrySide {
-  if (isStopNote(item) || isQueueAck(item) || item.kind === "trail") return "note";
-  if (item.kind === "message") return item.message.role === "user" ? "owner" : "worker";
-  return "worker";
-}
-
-export function entryAuthor(item: ThreadItem): string {
-  if (item.kind === "message") return item.message.author?.id ?? "";
-  if (item.kind === "ask") return item.ask.worker.id;
-  return "";
-}
-
-export function startsNewGroup(
-  lastRow: ThreadItem | null | undefined,
-  item: ThreadItem | null | undefined,
-): boolean {
-  if (!lastRow || !item) return true;
-  return entrySide(lastRow) !== entrySide(item) || entryAuthor(lastRow) !== entryAuthor(item);
 }
 
 export const throttledNow = (previous: number | null, now: number): number =>

@@ -1,0 +1,91 @@
+import type { Approval } from "../../core/api/catalog/records";
+import type { ThreadItem } from "../../trail/threadItems";
+import { AT_END, type DrawnPart, drawnStart, nextPart, ROWS_AT_ONCE } from "./threadWindow";
+
+const said = (n: number, role: "user" | "assistant" = "assistant", content = `Note ${n}`) =>
+  ({
+    kind: "message",
+    message: { id: `m-${n}`, role, content, created_at: "2026-03-03T09:00:00Z" },
+  }) as ThreadItem;
+const long = Array.from({ length: 200 }, (_, n) => said(n));
+const tail = 200 - ROWS_AT_ONCE;
+const waiting: ThreadItem = { kind: "approval", approval: { id: "ap-9", status: "pending" } as Approval };
+const decided: ThreadItem = { ...waiting, decision: "allow_once" };
+const withAt = (at: number, item: ThreadItem) => long.map((each, n) => (n === at ? item : each));
+const from = (n: number, count = 80): DrawnPart => ({ kind: "from", key: `m-m-${n}`, count });
+
+describe("where the part drawn in full starts", () => {
+  it.each<[string, ThreadItem[], DrawnPart, number]>([
+    ["a long thread at its end draws its last rows", long, AT_END, tail],
+    ["a short one draws every row", long.slice(0, ROWS_AT_ONCE - 1), AT_END, 0],
+    // The pane is fed while messages load: a decided card may come long before them.
+    ["the end of a list that was short before is its last rows", [decided, ...long], AT_END, tail + 1],
+    ["a held part keeps the item it started at", long, from(120), 120],
+    ["rows loaded above leave a held part where it was", [said(-2), said(-1), ...long], from(120), 122],
+    ["new rows below leave it too", [...long, said(200)], from(120), 120],
+    ["the whole thread", long, { kind: "all" }, 0],
+    ["the item it started at gone: as many items from the end", long, from(999, 80), 120],
+    ["another thread's item: as many from its end", long.slice(0, 50), from(999, 40), 10],
+    ["an undecided approval far above is drawn, and all after it", withAt(30, waiting), AT_END, 30],
+    ["a decided one is not", withAt(30, decided), AT_END, tail],
+    [
+      "a choice the owner has not answered is drawn",
+      withAt(30, said(30, "assistant", "[WORKER_CHOICE] x")),
+      AT_END,
+      30,
+    ],
+    [
+      "a choice before the owner's later message is not",
+      withAt(30, said(30, "assistant", "[WORKER_CHOICE] x")).map((each, n) =>
+        n === 31 ? said(31, "user") : each,
+      ),
+      AT_END,
+      tail,
+    ],
+  ])("%s", (_, items, part, start) => {
+    expect(drawnStart(items, part)).toBe(start);
+  });
+});
+
+describe("the part as the owner moves", () => {
+  const still = { leftEnd: false, nearTop: false };
+  it.each<[string, DrawnPart, number, typeof still, DrawnPart | "same"]>([
+    ["at the end, reading there, it follows the end", AT_END, tail, still, "same"],
+    [
+      "leaving the end holds it where it starts",
+      AT_END,
+      tail,
+      { leftEnd: true, nearTop: false },
+      from(tail, 30),
+    ],
+    // A short thread is near its top at once: that alone must not hold it.
+    [
+      "near the top of a thread all drawn at its end, it follows the end",
+      AT_END,
+      0,
+      { leftEnd: false, nearTop: true },
+      "same",
+    ],
+    [
+      "nearing the top grows it by the rows above",
+      AT_END,
+      tail,
+      { leftEnd: true, nearTop: true },
+      from(tail - ROWS_AT_ONCE, 60),
+    ],
+    ["a held part grows too", from(120), 120, { leftEnd: true, nearTop: true }, from(90, 110)],
+    [
+      "down to the first item, which it then holds",
+      from(20),
+      20,
+      { leftEnd: true, nearTop: true },
+      from(0, 200),
+    ],
+    ["a held part away from its top stays", from(120), 120, { leftEnd: true, nearTop: false }, "same"],
+    ["the whole thread stays whole", { kind: "all" }, 0, { leftEnd: true, nearTop: true }, "same"],
+  ])("%s", (_, part, start, moves, next) => {
+    const moved = nextPart(long, part, start, moves);
+    if (next === "same") expect(moved).toBe(part);
+    else expect(moved).toEqual(next);
+  });
+});

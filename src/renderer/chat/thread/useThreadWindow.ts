@@ -1,0 +1,63 @@
+// The part of a thread the pane draws in full, and what moves it: the owner leaving the newest
+// entry holds it where it starts, nearing its top grows it by the rows above, and a page that looks
+// for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document.
+import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
+import type { ThreadItem } from "../../trail/threadItems";
+import { AT_BOTTOM_PX } from "./paneRules";
+import { AT_END, type DrawnPart, drawnStart, nextPart } from "./threadWindow";
+
+/** Whether the top of the part drawn in full is less than a pane's height above the view. */
+function nearTopOf(box: HTMLElement, part: HTMLElement): boolean {
+  return part.getBoundingClientRect().top - box.getBoundingClientRect().top > -box.clientHeight;
+}
+
+export function useThreadWindow(
+  items: readonly ThreadItem[],
+  conversationId: string,
+  panes: { scroller: RefObject<HTMLElement | null>; drawnPart: RefObject<HTMLElement | null> },
+  hidden: boolean,
+) {
+  const [held, setHeld] = useState<{ conversationId: string; part: DrawnPart }>({
+    conversationId,
+    part: AT_END,
+  });
+  const part = held.conversationId === conversationId ? held.part : AT_END;
+  const start = drawnStart(items, part);
+  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
+  const latest = useRef({ items, part, start });
+  latest.current = { items, part, start };
+  const { scroller, drawnPart } = panes;
+  const lookAgain = useRef<() => void>(() => {});
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new conversation sets the listeners again
+  useEffect(() => {
+    const box = scroller.current;
+    const look = () => {
+      const top = drawnPart.current;
+      if (!box || !top || box.clientHeight === 0) return;
+      const now = latest.current;
+      const next = nextPart(now.items, now.part, now.start, {
+        leftEnd: box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX,
+        nearTop: nearTopOf(box, top),
+      });
+      if (next !== now.part) setHeld({ conversationId, part: next });
+    };
+    const showAll = () => setHeld({ conversationId, part: { kind: "all" } });
+    box?.addEventListener("scroll", look, { passive: true });
+    document.addEventListener(SHOW_THREAD_EVENT, showAll);
+    lookAgain.current = look;
+    return () => {
+      box?.removeEventListener("scroll", look);
+      document.removeEventListener(SHOW_THREAD_EVENT, showAll);
+    };
+  }, [scroller, drawnPart, conversationId]);
+
+  // Each part newly drawn is looked at again once the pane has placed its view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each part newly drawn is looked at again
+  useEffect(() => {
+    if (!hidden) lookAgain.current();
+  }, [drawn, hidden]);
+
+  return { drawn, start };
+}
