@@ -391,7 +391,7 @@ describe("the thread pane in Chromium", () => {
     expect(spot.ring).toBeGreaterThan(spot.run);
     await frame(page);
     const shot = await page.screenshot({ clip: { x: spot.x, y: spot.ring - 1, width: 1, height: 12 } });
-    const column = await page.evaluate(async (png) => {
+    const light = await page.evaluate(async (png) => {
       const image = new Image();
       image.src = `data:image/png;base64,${png}`;
       await image.decode();
@@ -400,11 +400,15 @@ describe("the thread pane in Chromium", () => {
       canvas.height = image.height;
       const context = canvas.getContext("2d") as CanvasRenderingContext2D;
       context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, 1, image.height);
-      return Array.from({ length: image.height }, (_, y) => data[y * 4] + data[y * 4 + 1] + data[y * 4 + 2]);
+      const lightAt = (y: number) =>
+        context
+          .getImageData(0, y, 1, 1)
+          .data.slice(0, 3)
+          .reduce((sum, value) => sum + value, 0);
+      return { ring: lightAt(1), page: lightAt(image.height - 1) };
     }, shot.toString("base64"));
     // The ring, below the run's edge, is painted; further down is the page.
-    expect(column[1]).toBeLessThan(column[11] - 150);
+    expect(light.ring).toBeLessThan(light.page - 150);
     await page.close();
   });
 
