@@ -367,6 +367,51 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("paints a focus ring at the foot of a run of rows whole", async () => {
+    const page = await open();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    // The owner scrolls up to a row that ends its run, with a run after it, and tabs to its actions.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -200);
+    const spot = await scroller(page).evaluate((pane) => {
+      const rows = Array.from(pane.querySelectorAll("[data-entry-id]"));
+      const row = rows.find((each) => !each.nextElementSibling && each.parentElement?.nextElementSibling);
+      if (!row) throw new Error("no run ends before another");
+      pane.scrollTop += row.getBoundingClientRect().bottom - pane.getBoundingClientRect().top - 300;
+      const button = row.querySelector('button[aria-label="More actions"]') as HTMLButtonElement;
+      button.focus({ focusVisible: true } as FocusOptions);
+      const edge = button.getBoundingClientRect();
+      return {
+        x: Math.round(edge.x + edge.width / 2),
+        ring: Math.round(edge.bottom) + 3,
+        run: row.getBoundingClientRect().bottom,
+      };
+    });
+    expect(spot.ring).toBeGreaterThan(spot.run);
+    await frame(page);
+    const shot = await page.screenshot({ clip: { x: spot.x, y: spot.ring - 1, width: 1, height: 12 } });
+    const light = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const lightAt = (y: number) =>
+        context
+          .getImageData(0, y, 1, 1)
+          .data.slice(0, 3)
+          .reduce((sum, value) => sum + value, 0);
+      return { ring: lightAt(1), page: lightAt(image.height - 1) };
+    }, shot.toString("base64"));
+    // The ring, below the run's edge, is painted; further down is the page.
+    expect(light.ring).toBeLessThan(light.page - 150);
+    await page.close();
+  });
+
   describe("with a long thread", () => {
     const openLong = async () => {
       const page = await harness.newPage();
@@ -375,6 +420,17 @@ describe("the thread pane in Chromium", () => {
       await page.locator('[data-entry-id="m-299"]').waitFor();
       await frame(page);
       return page;
+    };
+    const leaveEnd = async (page: Page) => {
+      const box = await scroller(page).boundingBox();
+      if (!box) throw new Error("no pane");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -400);
+      await page.waitForFunction(() => {
+        const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
+        return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 80;
+      });
+      await frame(page);
     };
     const drawnRows = (page: Page) =>
       page.locator('[role="log"] [data-thread-key]:not([data-stand-in])').count();
@@ -387,15 +443,7 @@ describe("the thread pane in Chromium", () => {
       expect(await page.locator('[data-entry-id="m-0"]').count()).toBe(0);
       // The owner scrolls up, then on to the top of the drawn rows again and again; each time the
       // rows above come in, the row in view stays where it was.
-      const box = await scroller(page).boundingBox();
-      if (!box) throw new Error("no pane");
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, -400);
-      await page.waitForFunction(() => {
-        const pane = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
-        return pane.scrollHeight - pane.scrollTop - pane.clientHeight > 80;
-      });
-      await frame(page);
+      await leaveEnd(page);
       for (
         let step = 0;
         step < 30 && (await page.locator('[data-entry-id="m-0"]').count()) === 0;
@@ -420,6 +468,25 @@ describe("the thread pane in Chromium", () => {
         expect(Math.abs(y - (held.y ?? 0))).toBeLessThanOrEqual(2);
       }
       expect(await drawnRows(page)).toBe(300);
+      await page.close();
+    });
+
+    it("draws the rows above in the frame that the scroll nearing them comes in", async () => {
+      const page = await openLong();
+      await leaveEnd(page);
+      const opened = await drawnRows(page);
+      const drawnThen = await scroller(page).evaluate(
+        (box) =>
+          new Promise<number>((done) => {
+            const first = box.querySelector("[data-thread-key]:not([data-stand-in])") as HTMLElement;
+            box.scrollTop += first.getBoundingClientRect().top - box.getBoundingClientRect().top + 100;
+            // A frame's scroll events come before its animation frame callbacks.
+            requestAnimationFrame(() =>
+              done(box.querySelectorAll("[data-thread-key]:not([data-stand-in])").length),
+            );
+          }),
+      );
+      expect(drawnThen).toBeGreaterThan(opened);
       await page.close();
     });
 

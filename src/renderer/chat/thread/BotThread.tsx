@@ -19,14 +19,15 @@ import {
   markThreadRows,
   type ThreadActions,
   type ThreadItem,
+  type ThreadRow,
   threadItemKey,
   withPostAuthors,
 } from "../../trail/threadItems";
 import { useMessageExchanges } from "../data/messageExchanges";
 import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
-import { useDockForm, useFollowItems, useStickToBottom } from "./paneHooks";
-import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX, rowRuns, runOfRows } from "./paneRules";
+import { useDockForm, useFollowItems, useRowRuns, useStickToBottom } from "./paneHooks";
+import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
 import { type RowBot, type ThreadGroup, ThreadRowView, type ThreadRowViewProps } from "./ThreadRows";
 import { ThreadStandIns } from "./ThreadStandIns";
 import { threadItemPointMarks } from "./threadPointMarks";
@@ -161,6 +162,13 @@ function PaneWithRows(props: BotThreadProps & { rowsRefresh: string | null }) {
   return <ThreadPane {...props} messageRows={rows} />;
 }
 
+// A run holds its rows' paint too: the rows drawn above it then move it as one piece, where each
+// of the rows below would be walked and painted again at every page up. The margin leaves the
+// rings and shadows at its edges whole; wide blocks keep to the pane's width, which is the run's.
+const RUN_BOX: React.CSSProperties = { contain: "layout paint", overflowClipMargin: "24px" };
+
+const rowItemKey = (row: ThreadRow): string => threadItemKey(row.item);
+
 const INSET_CLASS =
   "[&_[data-card-id]]:scroll-mt-28 [&_[data-thread-key]]:scroll-mt-28 max-sm:[&_[data-card-id]]:scroll-mt-20 max-sm:[&_[data-thread-key]]:scroll-mt-20";
 
@@ -189,13 +197,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     return groupDecidedApprovals(markThreadRows(shown, (time) => dayLabel(time)));
   }, [drawn, unanswered, props.messageRows]);
   // A run that a batch leaves alone is laid out and painted as one piece, not row by row.
-  const runNames = useRef<ReadonlyMap<string, string>>(new Map());
-  const runs = useMemo(() => {
-    const rowKey = (row: (typeof rows)[number]) => threadItemKey(row.item);
-    const cut = rowRuns(rows, rowKey, runNames.current);
-    runNames.current = runOfRows(cut, rowKey);
-    return cut;
-  }, [rows]);
+  const runs = useRowRuns(rows, rowItemKey);
   const cardsKey = docked.map(threadItemKey).join(" ");
   const { form, docked: contentBelow, measure } = useDockForm(scroller, dock, cardsKey);
   useStickToBottom(scroller, conversationId);
@@ -288,7 +290,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
         <ThreadStandIns items={items} end={start} />
         <div ref={drawnPart} className="flex flex-col">
           {runs.map((run) => (
-            <div key={run.key} className="flex flex-col" style={{ contain: "layout" }}>
+            <div key={run.key} className="flex flex-col" style={RUN_BOX}>
               {run.rows.map((row) => drawRow(row, index++))}
             </div>
           ))}

@@ -12,6 +12,9 @@ import {
   INPUT_WINDOW_MS,
   OWNER_OPENED_ATTR,
   pickDockForm,
+  type RowRun,
+  rowRuns,
+  runOfRows,
   STICK_PX,
 } from "./paneRules";
 
@@ -164,6 +167,16 @@ export function useFollowItems(
     };
     latest.current.measure();
   }, [items, drawnFrom]);
+}
+
+/** The rows cut into runs that keep their names from one list to the next (see `rowRuns`). */
+export function useRowRuns<T>(rows: readonly T[], key: (row: T) => string): RowRun<T>[] {
+  const runNames = useRef<ReadonlyMap<string, string>>(new Map());
+  return useMemo(() => {
+    const cut = rowRuns(rows, key, runNames.current);
+    runNames.current = runOfRows(cut, key);
+    return cut;
+  }, [rows, key]);
 }
 
 const isPhone = (): boolean => window.matchMedia?.(PHONE_QUERY).matches ?? false;

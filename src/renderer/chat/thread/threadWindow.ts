@@ -26,8 +26,22 @@ export function drawnStart(items: readonly ThreadItem[], part: DrawnPart): numbe
     const at = items.findIndex((item) => threadItemKey(item) === part.key);
     start = at >= 0 ? at : Math.max(0, items.length - part.count);
   }
-  const open = start > 0 ? openItemsForOwner(items)[0] : undefined;
-  return open ? Math.min(start, items.indexOf(open)) : start;
+  const open = start > 0 ? firstOpenIndex(items) : -1;
+  return open >= 0 ? Math.min(start, open) : start;
+}
+
+// The pane asks at every render, and reading what waits goes through each message's words: a
+// list, which is never changed in place, is read once.
+const firstOpen = new WeakMap<readonly ThreadItem[], number>();
+
+function firstOpenIndex(items: readonly ThreadItem[]): number {
+  let at = firstOpen.get(items);
+  if (at === undefined) {
+    const open = openItemsForOwner(items)[0];
+    at = open ? items.indexOf(open) : -1;
+    firstOpen.set(items, at);
+  }
+  return at;
 }
 
 /** The part held where it starts now, so that new items leave the rows the owner reads alone. */

@@ -2,6 +2,7 @@
 // entry holds it where it starts, nearing its top grows it by the rows above, and a page that looks
 // for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document.
 import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import type { ThreadItem } from "../../trail/threadItems";
 import { AT_BOTTOM_PX } from "./paneRules";
@@ -30,10 +31,9 @@ export function useThreadWindow(
   const { scroller, drawnPart } = panes;
   const lookAgain = useRef<() => void>(() => {});
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new conversation sets the listeners again
   useEffect(() => {
     const box = scroller.current;
-    const look = () => {
+    const look = (sync = false) => {
       const top = drawnPart.current;
       if (!box || !top || box.clientHeight === 0) return;
       const now = latest.current;
@@ -41,14 +41,19 @@ export function useThreadWindow(
         leftEnd: box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX,
         nearTop: nearTopOf(box, top),
       });
-      if (next !== now.part) setHeld({ conversationId, part: next });
+      if (next === now.part) return;
+      const move = () => setHeld({ conversationId, part: next });
+      if (sync) flushSync(move);
+      else move();
     };
+    // The rows a scroll nears are drawn before the frame it comes in is painted, not one later.
+    const onScroll = () => look(true);
     const showAll = () => setHeld({ conversationId, part: { kind: "all" } });
-    box?.addEventListener("scroll", look, { passive: true });
+    box?.addEventListener("scroll", onScroll, { passive: true });
     document.addEventListener(SHOW_THREAD_EVENT, showAll);
     lookAgain.current = look;
     return () => {
-      box?.removeEventListener("scroll", look);
+      box?.removeEventListener("scroll", onScroll);
       document.removeEventListener(SHOW_THREAD_EVENT, showAll);
     };
   }, [scroller, drawnPart, conversationId]);
