@@ -58,19 +58,22 @@ function chartChat(now: number, id: string, turns: number): CompanyBot {
   };
 }
 
-/** The resident size of the browser's renderer processes, read from the system. */
-async function renderersResident(browser: Browser): Promise<number> {
+/** Each of the browser's processes with its type and resident size, read from the system. */
+async function processesResident(browser: Browser): Promise<{ type: string; id: number; mb: number }[]> {
   const session = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
       processInfo: { type: string; id: number }[];
     };
-    let kib = 0;
-    for (const each of processInfo.filter((p) => p.type === "renderer")) {
-      const status = readFileSync(`/proc/${each.id}/status`, "utf8");
-      kib += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-    }
-    return kib / 1024;
+    return processInfo.map(({ type, id }) => {
+      let status = "";
+      try {
+        status = readFileSync(`/proc/${id}/status`, "utf8");
+      } catch {
+        // Gone since the list was made.
+      }
+      return { type, id, mb: Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024 };
+    });
   } finally {
     await session.detach();
   }
@@ -158,7 +161,7 @@ async function main() {
         heap: metric("JSHeapUsedSize") / MB,
         nodes: metric("Nodes"),
         listeners: metric("JSEventListeners"),
-        resident: await renderersResident(app.browser),
+        processes: await processesResident(app.browser),
       };
     } finally {
       await cdp.detach();
@@ -284,11 +287,15 @@ async function main() {
     await page.getByRole("navigation", { name: "Settings" }).waitFor();
 
     if (cycle % EVERY === 0) {
-      const figures = await pageFigures();
-      samples.push({ cycle, main: await main.heap(), page: figures.heap, ...figures });
+      const { processes, ...figures } = await pageFigures();
+      const resident = processes.filter((p) => p.type === "renderer").reduce((sum, p) => sum + p.mb, 0);
+      samples.push({ cycle, main: await main.heap(), page: figures.heap, ...figures, resident });
       const last = samples[samples.length - 1];
       console.error(
         `cycle ${cycle}: main ${last?.main.toFixed(1)} MB, page ${last?.page.toFixed(1)} MB, renderers ${last?.resident.toFixed(0)} MB resident, ${last?.nodes} nodes, ${last?.listeners} listeners`,
+      );
+      console.error(
+        `  processes: ${processes.map((p) => `${p.type} ${p.id} ${p.mb.toFixed(0)} MB`).join(", ")}`,
       );
     }
   }

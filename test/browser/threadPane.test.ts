@@ -412,6 +412,31 @@ describe("the thread pane in Chromium", () => {
     await page.close();
   });
 
+  it("keeps a view's stand-in at its height while it is in view and not yet drawn", async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1000, height: 800 });
+    // No view ever nears: what stands in view is the stand-in as the browser lays it out.
+    await page.evaluate(() => {
+      window.IntersectionObserver = class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+        takeRecords() {
+          return [];
+        }
+      } as unknown as typeof IntersectionObserver;
+      window.thread.views(2);
+    });
+    const blocks = page.locator('[role="log"] [data-view-block]');
+    await blocks.nth(1).waitFor();
+    await frame(page);
+    expect(await page.locator('[role="log"] [data-view-frame]').count()).toBe(0);
+    expect(
+      await blocks.evaluateAll((all) => all.map((block) => (block as HTMLElement).offsetHeight)),
+    ).toEqual([480, 480]);
+    await page.close();
+  });
+
   describe("with a long thread", () => {
     const openLong = async () => {
       const page = await harness.newPage();

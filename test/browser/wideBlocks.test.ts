@@ -172,6 +172,8 @@ describe("wide blocks in the chat column", () => {
   ])("at %i px a view is a wide block of the answer, past the column: %s", async (width, past) => {
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 900 });
+    // A view is drawn once it nears the view: it is brought there first, as by the owner.
+    await page.locator("[data-view] [data-view-block]").scrollIntoViewIfNeeded();
     await page.locator("[data-view] .view-title").waitFor();
     await settle(page);
     const view = await page.evaluate(() => {

@@ -33,6 +33,10 @@ describe("a bot's chat whose history holds a view too large to draw", () => {
     const log = page.getByRole("log");
     // The view flows in the column as a piece of its own between the answer's words.
     const answer = log.locator("[data-view-frame]").filter({ hasText: TOO_LARGE });
+    // A view is drawn once it nears the view: the owner scrolls up to the first answer.
+    await log.getByText(WIDE_VIEW_BEFORE).waitFor();
+    await log.getByText(WIDE_VIEW_BEFORE).hover();
+    for (let i = 0; i < 20 && (await answer.count()) === 0; i++) await page.mouse.wheel(0, -400);
     await answer.getByText(TOO_LARGE, { exact: true }).waitFor({ timeout: 20_000 });
     await log.getByText(WIDE_VIEW_BEFORE).waitFor();
     await log.getByText(WIDE_VIEW_AFTER).waitFor();

@@ -248,3 +248,22 @@ describe("a view in a streaming answer", () => {
     expect(screen.getByText(/^Made by the assistant from your data/)).toBeInTheDocument();
   });
 });
+
+it("holds a drawn view at its stand-in's height until its reads answer", async () => {
+  let answer: (() => void) | undefined;
+  const page = fakePage({
+    route: () => new Promise((done) => (answer = () => done(json(200, { rows: [] })))),
+  });
+  installPageDeps(page.deps);
+  render(
+    <ViewFrame
+      program={`q = Query("view_data", {file: "orders.csv"})\nroot = Stack([Profile("Acme", [])])`}
+      renderText={renderText}
+    />,
+  );
+  const frame = document.querySelector("[data-view-frame]") as HTMLElement;
+  expect(frame.style.minBlockSize).toBe("480px");
+  await vi.waitFor(() => expect(answer).toBeDefined());
+  await act(async () => answer?.());
+  await vi.waitFor(() => expect(frame.style.minBlockSize).toBe(""));
+});

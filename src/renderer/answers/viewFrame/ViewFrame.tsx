@@ -1,6 +1,14 @@
 // A bot's view inside an answer: checked against the frame's rules, then run with the page's view
 // theme, the one data reader, the way back into the chat and the rule of which links may open.
-import { type ComponentType, type CSSProperties, type ReactNode, useCallback, useMemo, useRef } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useNearView } from "../../core/kit/hooks/useNearView";
 import { createViewDataTools, ViewDataContext } from "../../views/base/viewData";
 import { ViewActionContext, type ViewActions, viewInputText } from "../../views/base/viewInput";
@@ -51,8 +59,17 @@ function TooLargeView() {
 }
 
 // A view stands in with this height until it first nears the view; then its own height stays, and
-// the browser skips its layout and paint whenever it is out of view again.
-const SKIPPABLE: CSSProperties = { contentVisibility: "auto", containIntrinsicBlockSize: "auto 480px" };
+// the browser skips its layout and paint whenever it is out of view again. The stand-in holds the
+// height in view too: an empty block skipped only out of view would fold to nothing as it came in,
+// and bring the stand-ins above it near at once.
+const STAND_IN_HEIGHT = "480px";
+const STAND_IN: CSSProperties = { blockSize: STAND_IN_HEIGHT };
+// Drawn, a view keeps that height until its reads answer, so that the stand-ins above it stay away.
+const READING: CSSProperties = { minBlockSize: STAND_IN_HEIGHT };
+const SKIPPABLE: CSSProperties = {
+  contentVisibility: "auto",
+  containIntrinsicBlockSize: `auto ${STAND_IN_HEIGHT}`,
+};
 
 /**
  * A program longer than the page reads is never parsed; any other is read, run and drawn only once
@@ -64,7 +81,7 @@ export function ViewFrame(props: ViewFrameProps) {
   if (isViewProgramTooLong(props.program)) return <TooLargeView />;
   // Until then it stands in the answer as the wide block it will be: the answer lays out its
   // direct children, so the frame is one of them, not wrapped.
-  if (!seen) return <div ref={block} className={FRAME_CLASS} style={SKIPPABLE} data-view-block="" />;
+  if (!seen) return <div ref={block} className={FRAME_CLASS} style={STAND_IN} data-view-block="" />;
   return <CheckedViewFrame {...props} />;
 }
 
@@ -97,6 +114,7 @@ function CheckedViewFrame({
     state.current = { ...state.current, ...update };
   }, []);
   const onAction = useCallback((action: unknown) => handleViewAction(action, links.rule()), [links]);
+  const [reading, setReading] = useState(false);
 
   if (parse.tooLarge) return <TooLargeView />;
   if (problems.length > 0) {
@@ -110,7 +128,7 @@ function CheckedViewFrame({
         className={FRAME_CLASS}
         data-view-frame=""
         data-view-block=""
-        style={{ ...viewThemeVars(themes.current), ...SKIPPABLE }}
+        style={{ ...viewThemeVars(themes.current), ...SKIPPABLE, ...(reading ? READING : null) }}
       >
         <ViewThemeContext.Provider value={themes}>
           <ViewDataContext.Provider value={tools.view_data}>
@@ -122,6 +140,7 @@ function CheckedViewFrame({
                   tools={tools}
                   onAction={onAction}
                   onStateUpdate={onStateUpdate}
+                  onReading={setReading}
                 />
               </ViewLinkContext.Provider>
             </ViewActionContext.Provider>

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -32,6 +33,8 @@ export interface ViewRendererProps {
   tools: ViewTools;
   onAction?: (action: unknown) => void;
   onStateUpdate?: (update: Record<string, unknown>) => void;
+  /** Told, before the view is painted, whether any of its reads is still to answer. */
+  onReading?: (reading: boolean) => void;
 }
 
 export const NO_VIEW_TEXT = "This view could not be shown.";
@@ -162,7 +165,14 @@ function planOf(program: ReadProgram, evaluator: ReturnType<typeof makeEvaluator
   });
 }
 
-function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUpdate }: ViewRendererProps) {
+function ViewProgramDrawing({
+  library,
+  program: text,
+  tools,
+  onAction,
+  onStateUpdate,
+  onReading,
+}: ViewRendererProps) {
   const program = useMemo(() => readProgram(text), [text]);
   const shapes = useMemo(() => shapesOf(library.jsonSchema()), [library]);
   const [state, setState] = useState<ReadonlyMap<string, unknown>>(
@@ -191,6 +201,10 @@ function ViewProgramDrawing({ library, program: text, tools, onAction, onStateUp
     return { root: last.current, plan: reads, tooLarge: false };
   }, [program, shapes, state, answers]);
   useQueries(program, plan, tools, setAnswers);
+  const reading = plan.some((read) => !answers.has(read.name));
+  const readingChange = useRef(onReading);
+  readingChange.current = onReading;
+  useLayoutEffect(() => readingChange.current?.(reading), [reading]);
 
   const store = useMemo<FieldStore>(
     () => ({

@@ -1,4 +1,5 @@
-// Whether an element has come within a screen of the view of the pane that scrolls it, once.
+// Whether an element has come within a quarter of a pane's height of the view of the pane that
+// scrolls it, once. A wider reach would draw, as a chat opens, views the owner does not see.
 import { type RefObject, useLayoutEffect, useState } from "react";
 
 function scrollerOf(element: HTMLElement): HTMLElement | null {
@@ -9,7 +10,7 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** True once the element is within a pane's height of its scroller's view; then for good. */
+/** True once the element is within a quarter of a pane's height of its scroller's view; then for good. */
 export function useNearView(element: RefObject<HTMLElement | null>): boolean {
   const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
   // Watching before the first frame, which tells of an element drawn in view.
@@ -20,7 +21,7 @@ export function useNearView(element: RefObject<HTMLElement | null>): boolean {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
       },
-      { root: scrollerOf(watched), rootMargin: "100% 0px" },
+      { root: scrollerOf(watched), rootMargin: "25% 0px" },
     );
     seen.observe(watched);
     return () => seen.disconnect();
