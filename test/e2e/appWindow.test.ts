@@ -101,7 +101,7 @@ describe("the app's window on a screen of its least size", () => {
       // The browser keeps a window a pixel short of a screen it would fill.
       await expect
         .poll(async () => {
-          const { width, height } = await window.size();
+          const { width = 0, height = 0 } = await window.size();
           return width <= 960 && width >= 958 && height <= 640 && height >= 638;
         })
         .toBe(true);

@@ -33,6 +33,8 @@ export interface WindowsDeps {
   guardFor(): ((page: PageContents) => PageGuard) | null;
   userAgent(): string | null;
   colorScheme(): "light" | "dark" | null;
+  /** Has a window's page tell the host the system's look. */
+  watchScheme(page: Page): Promise<void>;
   downloadListener(): ((download: Download) => void) | null;
   events: Emitter<AppEvents>;
   setOverlay: AppWindow["setOverlay"];
@@ -168,6 +170,7 @@ export function createWindows(deps: WindowsDeps): Windows {
       await page.addInitScript({
         content: hostScript({ argv: options.pageArguments, platform: deps.platform, deliverName }, preload),
       });
+      await deps.watchScheme(page);
       await page.emulateMedia({ colorScheme: deps.colorScheme() });
       if (!headless) await fitAppWindow(page, cdp, options, appWindow ? deps.icon() : null);
       if (appWindow) appWindows.add(page);
