@@ -17,10 +17,10 @@ export function heldSize(window: Size & { windowState?: string }, least: Size): 
 /** The size a window opens at: its own, cut to the screen's available room, never below its least
  * size. A screen that reports no room leaves the window's own size. */
 export function openingSize(wanted: Size, least: Size, room: Size): Size {
-  const fit = (want: number, most: number, floor: number) =>
+  const cut = (want: number, most: number, floor: number) =>
     most > 0 ? Math.max(floor, Math.min(want, most)) : want;
   return {
-    width: fit(wanted.width, room.width, least.width),
-    height: fit(wanted.height, room.height, least.height),
+    width: cut(wanted.width, room.width, least.width),
+    height: cut(wanted.height, room.height, least.height),
   };
 }
