@@ -3,11 +3,13 @@ import { createHostTheme } from "./theme";
 
 /** A page whose media query answers `dark`, and the look the host last set on it. */
 function fakePage(dark: { now: boolean }) {
-  let tell: (dark: unknown) => void = () => {};
+  let tell: (dark: unknown, frame?: object) => void = () => {};
   const set: (string | null | undefined)[] = [];
+  const main = {};
   const page = {
+    mainFrame: () => main,
     exposeBinding: async (_name: string, call: (caller: unknown, dark: unknown) => void) => {
-      tell = (value) => call({}, value);
+      tell = (value, frame = main) => call({ frame }, value);
     },
     addInitScript: async () => {},
     emulateMedia: async (media: { colorScheme?: string | null }) => {
@@ -15,7 +17,11 @@ function fakePage(dark: { now: boolean }) {
     },
     evaluate: async () => dark.now,
   };
-  return { page: page as unknown as Page, tell: (value: unknown) => tell(value), set };
+  return {
+    page: page as unknown as Page,
+    tell: (value: unknown, frame?: object) => tell(value, frame),
+    set,
+  };
 }
 
 describe("the host's look", () => {
@@ -33,6 +39,8 @@ describe("the host's look", () => {
     await host.watch(window.page);
     window.tell(true);
     window.tell(false);
+    // A frame inside the page has no say.
+    window.tell(true, {});
     expect(updates).toEqual([true, false]);
 
     // The app's own look: the pages show it, and what they report is not the system's.

@@ -43,7 +43,10 @@ export function createHostTheme(deps: { pages: Pick<OurPages, "contents"> }): Ho
   return {
     colorScheme,
     async watch(page) {
-      await page.exposeBinding(reportName, (_caller, dark: unknown) => reported(dark === true));
+      // Only the window's own document tells: a frame in it has no say in the window's look.
+      await page.exposeBinding(reportName, (caller, dark: unknown) => {
+        if (caller.frame === page.mainFrame()) reported(dark === true);
+      });
       await page.addInitScript(tellScheme, { name: reportName, query: DARK_QUERY });
     },
     async learn(page) {
