@@ -164,6 +164,9 @@ describe("the layout at the window's default size", () => {
       await strip.getByRole("list", { name: "Bots answering" }).waitFor();
       await page.screenshot({ path: join(SHOTS, "group-strip-960.png") });
       expect((await strip.boundingBox())?.height).toBeLessThanOrEqual(640 / 4 + 1);
+      // What the list scrolls stays inside it: the page around it does not scroll.
+      const main = page.locator("#bots-main");
+      expect(await main.evaluate((each) => each.scrollHeight - each.clientHeight)).toBe(0);
     } finally {
       await page.setViewportSize({ width: 1_280, height: 820 });
     }
