@@ -1,6 +1,6 @@
 // The app's window as the owner sees it on a display: an app window of the browser (no tabs,
 // address bar or browser menu) on a profile of the app's own, at its size and never below its
-// least size; without a display, a line that says so.
+// least size, and no larger than a small screen; without a display, a line that says so.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -89,6 +89,26 @@ describe("the app's window on a display", () => {
     const open = async () =>
       (await cdp.send("Target.getTargets")).targetInfos.some((t) => t.targetId === targetId);
     await expect.poll(open, { timeout: 10_000 }).toBe(false);
+  });
+});
+
+describe("the app's window on a screen of its least size", () => {
+  it("opens no larger than the screen", async () => {
+    const display = await startDisplay("960x640x24");
+    const app = await startApp({ env: { DISPLAY: display.name } });
+    try {
+      const window = await windowOf(app.page);
+      // The browser keeps a window a pixel short of a screen it would fill.
+      await expect
+        .poll(async () => {
+          const { width = 0, height = 0 } = await window.size();
+          return width <= 960 && width >= 958 && height <= 640 && height >= 638;
+        })
+        .toBe(true);
+    } finally {
+      await app.stop();
+      display.child.kill();
+    }
   });
 });
 

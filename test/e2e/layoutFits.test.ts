@@ -127,6 +127,51 @@ describe("the layout at the window's default size", () => {
     await page.setViewportSize({ width: 1_280, height: 820 });
   });
 
+  it("at 960 by 640 px leaves the conversation half of Ledger's pane beside its pinned cards, and a group's strip a quarter of the window", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 960, height: 640 });
+    try {
+      await goInside(page, "/bots/b-ledger");
+      const dock = page.getByRole("region", { name: "Waiting for you" });
+      await dock.getByRole("button", { name: "Allow once" }).waitFor();
+      // The conversation is what the pane shows above the dock.
+      const shares = () =>
+        dock.evaluate((section) => {
+          const pane = (section.parentElement as HTMLElement).getBoundingClientRect();
+          return { pane: pane.height, conversation: section.getBoundingClientRect().top - pane.top };
+        });
+      await expect
+        .poll(async () => {
+          const { pane, conversation } = await shares();
+          return conversation >= pane / 2 - 1;
+        })
+        .toBe(true);
+      await page.screenshot({ path: join(SHOTS, "pinned-approval-960.png") });
+      // The cards left out of sight are reached by scrolling the dock.
+      await dock.locator("[data-dock-scroll]").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await expect
+        .poll(async () => {
+          const [deny, shown] = await Promise.all([
+            dock.getByRole("button", { name: "Deny", exact: true }).boundingBox(),
+            dock.boundingBox(),
+          ]);
+          return !!deny && !!shown && deny.y >= shown.y && deny.y + deny.height <= shown.y + shown.height;
+        })
+        .toBe(true);
+
+      await goInside(page, "/bots/groups/g-finance");
+      const strip = page.getByRole("region", { name: "Group activity" });
+      await strip.getByRole("list", { name: "Bots answering" }).waitFor();
+      await page.screenshot({ path: join(SHOTS, "group-strip-960.png") });
+      expect((await strip.boundingBox())?.height).toBeLessThanOrEqual(640 / 4 + 1);
+      // What the list scrolls stays inside it: the page around it does not scroll.
+      const main = page.locator("#bots-main");
+      expect(await main.evaluate((each) => each.scrollHeight - each.clientHeight)).toBe(0);
+    } finally {
+      await page.setViewportSize({ width: 1_280, height: 820 });
+    }
+  });
+
   it("keeps every line of the bot menu whole", async () => {
     const { page } = app;
     await goInside(page, "/bots/b-quill");

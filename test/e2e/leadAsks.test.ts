@@ -2,10 +2,11 @@
 // items' own controls, in the app's window against the hub simulator.
 import { join } from "node:path";
 import { askSamples } from "../hub/asks";
+import { seedDemo } from "../hub/demo";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { SCOUT_SIGN_IN_SECRET } from "../hub/world/bots";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
 describe("asks and needs-you items in the app's window", () => {
   let hub: HubSimulator;
@@ -104,6 +105,36 @@ describe("asks and needs-you items in the app's window", () => {
     await question.getByText("You answered: March").waitFor();
     const [answer] = hub.calls("POST /api/v1/bots/:botId/cards/:cardId/answer");
     expect(answer?.body).toEqual({ text: "March", answered_in: "b-tovan" });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the demo lead's chat", () => {
+  let hub: HubSimulator;
+  let app: AppRun;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    ({ hub, app } = await startSignedInOwner(1_280, errors));
+    seedDemo(hub, Date.now());
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await hub?.stop();
+  });
+
+  it("holds only asks that the asking bot counts: one answered there is one fewer everywhere", async () => {
+    const { page } = app;
+    const allBots = page.getByRole("link", { name: /^All bots/ });
+    await expect.poll(() => allBots.innerText()).toMatch(/4 need you/);
+    await goInside(page, "/bots/b-tovan");
+    const choice = page.getByRole("group", { name: /^Ledger asks: Which budget/ });
+    await choice.getByRole("button", { name: "Sales" }).click();
+    await page.getByText("You answered: Sales").waitFor();
+    await expect.poll(() => allBots.innerText()).toMatch(/3 need you/);
+    const ledger = page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Ledger,/ });
+    await expect.poll(() => ledger.innerText()).toMatch(/\b2\b/);
+    await page.screenshot({ path: join(SHOTS, "lead-asks-demo.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
+import { waitForReply } from "../hub/routes/mailbox";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
@@ -11,6 +12,10 @@ describe("a bot's mailbox in the app's window", () => {
   const consoleErrors: string[] = [];
   beforeAll(async () => {
     ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
+    // The mail that needs the owner: Quill's reply to it waits as a draft in the owner's inbox.
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    if (!quill) throw new Error("Quill is not seeded");
+    waitForReply(hub.company, quill, 0, Date.now());
   });
   afterAll(async () => {
     await app?.stop();
@@ -26,6 +31,7 @@ describe("a bot's mailbox in the app's window", () => {
     await dialog().waitFor({ timeout: 20_000 });
     const nav = dialog().getByRole("navigation", { name: "Views" });
     await expect.poll(() => nav.locator('[aria-current="true"]').innerText()).toMatch(/^Needs you/);
+    expect(await nav.getByTestId("needs-you-count").innerText()).toBe("1");
     const pane = dialog().getByTestId("mail-pane");
     await pane.getByTestId("mail-html").waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);

@@ -82,6 +82,7 @@ it("keeps the main process's heap as it was over thousands of requests", async (
     guardFor: () => null,
     userAgent: () => null,
     colorScheme: () => null,
+    watchScheme: async () => {},
     downloadListener: () => null,
     events: new Emitter<AppEvents>(),
     setOverlay: () => {},

@@ -432,6 +432,31 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await stopAt("chat", true);
 }
 
+describe("the sign-in on a system in its dark look", () => {
+  let walk: WalkRun;
+  beforeAll(async () => {
+    // The browser reads the system's look from its toolkit's theme.
+    walk = await startWalk({ GTK_THEME: "Adwaita:dark" });
+  }, 60_000);
+  afterAll(async () => {
+    await walk?.stop();
+  });
+
+  it("draws the sign-in screens dark while the app's look follows the system", async () => {
+    const { page } = walk;
+    await walk.resize(SIZES[1].width, SIZES[1].height);
+    await page.getByRole("button", { name: "Sign in here instead" }).waitFor();
+    await walk.look("sign-in/dark-system");
+    const dark = () => page.evaluate(() => document.documentElement.classList.contains("dark"));
+    expect(await dark()).toBe(true);
+    await page.getByRole("button", { name: "Sign in here instead" }).click();
+    await page.getByRole("textbox", { name: "Email" }).waitFor();
+    await walk.look("sign-in/dark-system-email");
+    expect(await dark()).toBe(true);
+    expect(walk.faults).toEqual([]);
+  });
+});
+
 describe("a walk of the whole app", () => {
   let walk: WalkRun;
   beforeAll(async () => {

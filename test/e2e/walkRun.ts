@@ -312,8 +312,9 @@ function surfaceFaults(): string[] {
   return [...found];
 }
 
-/** The demo on a display of its own, the app's page found over the debugging address. */
-export async function startWalk(): Promise<WalkRun> {
+/** The demo on a display of its own, the app's page found over the debugging address; `env` is
+ * added to the demo's environment. */
+export async function startWalk(env: Record<string, string> = {}): Promise<WalkRun> {
   const display = await startDisplay();
   const folder = tempFolder();
   const scratch = join(folder, "tmp");
@@ -333,6 +334,7 @@ export async function startWalk(): Promise<WalkRun> {
       BRAMWICK_TEST_CDP_FILE: cdpFile,
       BRAMWICK_CHROMIUM_OPENER: opener,
       TMPDIR: scratch,
+      ...env,
     }),
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -369,6 +371,8 @@ export async function startWalk(): Promise<WalkRun> {
           .flatMap((context) => context.pages())
           .find((p) => p.url().startsWith(APP_PAGE_ORIGIN)) ?? null,
     );
+    // The walk's own connection sets no look: the page shows the one the app gives it.
+    await page.emulateMedia({ colorScheme: null });
     const faults: string[] = [];
     const pending = new Set<unknown>();
     watchPage(page, faults, pending);

@@ -27,6 +27,56 @@ export function settleAsk(
 
 const asker = (id: string, name: string) => ({ id, name, avatar: null, avatar_color: "teal" });
 
+/** The bots the seeded lead works with. */
+export const LEAD_TEAM: readonly string[] = ["b-quill", "b-ledger"];
+
+/**
+ * The lead's chat as the demo shows it: the open items of its team that wait in a job, one ask
+ * each, so that every card there is counted as the asking bot's. An approval's ask carries the
+ * approval's id, a question's the item's, as the calls that answer them name them.
+ */
+export function teamAsks(company: Company): AskCard[] {
+  return company.bots
+    .filter((each) => LEAD_TEAM.includes(each.bot.id))
+    .flatMap((each) =>
+      each.inbox.flatMap((item): AskCard[] => {
+        const task = each.tasks.find((t) => t.id === item.task_id);
+        if (!task) return [];
+        const base = {
+          state: "open" as const,
+          created_at: item.created_at,
+          worker: asker(each.bot.id, each.bot.name),
+          task_id: task.id,
+          task_title: task.title,
+        };
+        if (item.kind === "approval" && item.approval)
+          return [
+            {
+              ...base,
+              card_id: item.approval.id,
+              kind: "approval",
+              // As the pending approvals answer it.
+              approval: item.approval as unknown as AskCard["approval"],
+            },
+          ];
+        if (item.kind !== "question") return [];
+        const options = item.options ?? [];
+        return [
+          options.length > 0
+            ? {
+                ...base,
+                card_id: item.id,
+                kind: "choice",
+                question: item.summary,
+                options,
+                multi_select: item.multi_select ?? false,
+              }
+            : { ...base, card_id: item.id, kind: "question", question: item.summary },
+        ];
+      }),
+    );
+}
+
 /** The running job of each bot that asks: an ask waits in a task of the bot that asks. */
 export const ASKING_TASKS: Readonly<Record<string, string>> = {
   "b-quill": "t-b-quill-1",

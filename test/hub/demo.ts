@@ -1,5 +1,5 @@
 // What the demo hub reads from its command line and what it tells whoever started it.
-import { askSamples } from "./asks";
+import { teamAsks } from "./asks";
 import { DEMO_USER, demoBot, MEMBER } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
 import { KIT_VIEWS } from "./plays/kitViews";
@@ -28,9 +28,9 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   hub.world.playOnWords(DEMO_BOT_ID, SET_TARGET_LABEL, "orders_view");
   // Asking for a kit's view ("show the chart view") shows every component of that kit.
   for (const view of KIT_VIEWS) hub.world.playOnWords(DEMO_BOT_ID, view.words, "kit_view");
-  // The lead shows the asks of the other bots, one of each kind.
+  // The lead shows what its team waits on the owner for in its jobs.
   const lead = hub.company.bots.find((each) => each.lead);
-  if (lead) lead.asks = askSamples(new Date(now).toISOString());
+  if (lead) lead.asks = teamAsks(hub.company);
   // Quill's running job shows its queue, its earlier jobs and a step history in its details.
   hub.world.playDetailsJob();
 }

@@ -1,7 +1,7 @@
 // The fake hub's mailbox is as strict as the hub: exact queries and bodies, its limits, and its refusals.
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
-import { addMail, mailboxOf } from "./routes/mailbox";
+import { addMail, mailboxOf, waitForReply } from "./routes/mailbox";
 
 let hub: HubSimulator;
 let token: string;
@@ -45,7 +45,24 @@ describe("the fake hub's mailbox", () => {
     expect((rest.body.items as unknown[]).length).toBeGreaterThan(0);
     expect(rest.body.next_cursor).toBeNull();
     const summary = await call("GET", "/summary");
-    expect(summary.body).toMatchObject({ all: 59, sent: 5, reports: 5, needs_you: 6, keep_days: 30 });
+    expect(summary.body).toMatchObject({ all: 59, sent: 5, reports: 5, needs_you: 0, keep_days: 30 });
+  });
+
+  it("counts as needing the owner only the mail whose reply waits for the owner as a draft", async () => {
+    waitForReply(hub.company, quill(), 0, Date.now());
+    expect((await call("GET", "/summary")).body).toMatchObject({ needs_you: 1 });
+    const shown = await call("GET", "/inbox?view=needs_you&limit=50");
+    expect(
+      (shown.body.items as { id: string; task_id: string }[]).map((item) => [item.id, item.task_id]),
+    ).toEqual([["m-01", "t-mail-1"]]);
+    // The owner's inbox counts that draft once, as the mailbox does.
+    const roster = await fetch(`${hub.base}/api/v1/bots/roster`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const quillEntry = ((await roster.json()) as { worker: { id: string }; needs_you_count: number }[]).find(
+      (entry) => entry.worker.id === "b-quill",
+    );
+    expect(quillEntry?.needs_you_count).toBe(1);
   });
 
   it.each([

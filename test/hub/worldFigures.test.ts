@@ -10,7 +10,8 @@ import type { HomeTask } from "../../src/renderer/home/requests/requestLines";
 import { costOf } from "../../src/renderer/home/requests/requestLines";
 import { startSignedIn } from "../support/hubPage";
 import { askSamples } from "./asks";
-import { SAMPLE_USERS } from "./fixture";
+import { seedDemo } from "./demo";
+import { type RosterEntry, SAMPLE_USERS } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
 
 type Usage = BotUsage & Required<Pick<BotUsage, "days" | "tasks" | "by_model" | "by_tool">>;
@@ -194,6 +195,56 @@ describe("the seeded records", () => {
       const tasks = await read<HomeTask[]>(`/bots/${ask.worker.id}/tasks`);
       expect([ask.card_id, tasks.some((task) => task.id === ask.task_id)]).toEqual([ask.card_id, true]);
     }
+  });
+
+  it("count every card of the demo lead's chat as an item of the bot that asks, and answer both at once", async () => {
+    await start(MID_MONTH);
+    seedDemo(hub, MID_MONTH);
+    const roster = await read<RosterEntry[]>("/bots/roster");
+    const itemIds = (botId: string) =>
+      (roster.find((entry) => entry.worker.id === botId)?.inbox_items ?? []).flatMap((item) =>
+        item.approval ? [item.id, item.approval.id] : [item.id],
+      );
+    const asks = await read<AskCard[]>("/bots/b-tovan/asks");
+    expect(asks.map((ask) => [ask.kind, ask.worker.id, ask.state])).toEqual([
+      ["approval", "b-ledger", "open"],
+      ["choice", "b-ledger", "open"],
+    ]);
+    for (const ask of asks)
+      expect([ask.card_id, itemIds(ask.worker.id).includes(ask.card_id)]).toEqual([ask.card_id, true]);
+
+    // The approval decided in Ledger's chat, the question answered in Tovan's.
+    const [approval, choice] = asks as [AskCard, AskCard];
+    expect(
+      (
+        await call("POST", `/bots/approvals/${approval.card_id}/decide`, {
+          approved: true,
+          always_allow: false,
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call("POST", `/bots/b-ledger/cards/${choice.card_id}/answer`, {
+          text: "",
+          choices: ["Sales"],
+          answered_in: "b-tovan",
+        })
+      ).status,
+    ).toBe(200);
+    const [decided, answered] = await read<AskCard[]>("/bots/b-tovan/asks");
+    expect([decided?.state, decided?.answer]).toEqual(["answered", "approved"]);
+    expect([answered?.state, answered?.answer, answered?.answered_in]).toEqual([
+      "answered",
+      "Sales",
+      { worker_id: "b-tovan" },
+    ]);
+    const ledger = (await read<RosterEntry[]>("/bots/roster")).find(
+      (entry) => entry.worker.id === "b-ledger",
+    );
+    expect(ledger?.inbox_items.map((item) => item.kind)).toEqual(["proposal"]);
+    const tasks = await read<HomeTask[]>("/bots/b-ledger/tasks");
+    expect(tasks.find((task) => task.id === choice.task_id)?.status).toBe("running");
   });
 
   it("tell an approval in the same words on its item as on the approval", async () => {

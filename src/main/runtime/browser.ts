@@ -60,6 +60,8 @@ export async function launchBrowser(options: BrowserOptions): Promise<BrowserCon
     args: plan.args,
     ignoreDefaultArgs: plan.ignoreDefaultArgs,
     viewport: options.headless ? { width: 1280, height: 820 } : null,
+    // The pages take the system's look unless the app sets one.
+    colorScheme: null,
   });
 }
 

@@ -89,6 +89,7 @@ export function createChromiumRuntime(): Runtime {
     guardFor: () => guardFor,
     userAgent: () => userAgent,
     colorScheme: theme.colorScheme,
+    watchScheme: theme.watch,
     downloadListener: () => downloadListener,
     events,
     setOverlay: desktop.setOverlay,
@@ -144,6 +145,7 @@ export function createChromiumRuntime(): Runtime {
       context.on("page", routes.newPage);
       pages.spare = context.pages()[0] ?? null;
       baseUserAgent = pages.spare ? await pages.spare.evaluate(() => navigator.userAgent) : "";
+      if (pages.spare) await theme.learn(pages.spare);
       if (hooks.cdpFile) writeDebuggingAddress(profile, hooks.cdpFile);
       for (const signal of ["SIGINT", "SIGHUP"] as const) process.on(signal, () => runtime.quit());
     },

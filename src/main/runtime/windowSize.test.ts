@@ -1,4 +1,4 @@
-import { heldSize } from "./windowSize";
+import { heldSize, openingSize } from "./windowSize";
 
 const LEAST = { width: 960, height: 640 };
 
@@ -15,5 +15,20 @@ describe("a window's least size", () => {
     ["full screen on a small screen", { width: 800, height: 600, windowState: "fullscreen" }, null],
   ])("%s", (_, window, held) => {
     expect(heldSize(window, LEAST)).toEqual(held);
+  });
+});
+
+describe("the size a window opens at", () => {
+  const WANTED = { width: 1280, height: 820 };
+  it.each([
+    ["a screen with room to spare", { width: 1600, height: 1000 }, WANTED],
+    ["a screen of exactly its size", { width: 1280, height: 820 }, WANTED],
+    ["a screen of the least size", { width: 960, height: 640 }, { width: 960, height: 640 }],
+    ["a screen a bar takes some height of", { width: 1366, height: 728 }, { width: 1280, height: 728 }],
+    ["a narrow, tall screen", { width: 1024, height: 1200 }, { width: 1024, height: 820 }],
+    ["a screen below the least size", { width: 800, height: 600 }, { width: 960, height: 640 }],
+    ["a screen that reports no room", { width: 0, height: 0 }, WANTED],
+  ])("on %s", (_, room, opened) => {
+    expect(openingSize(WANTED, LEAST, room)).toEqual(opened);
   });
 });

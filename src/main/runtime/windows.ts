@@ -23,7 +23,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./types";
-import { heldSize } from "./windowSize";
+import { heldSize, openingSize } from "./windowSize";
 
 export interface WindowsDeps {
   context(): BrowserContext | null;
@@ -33,6 +33,8 @@ export interface WindowsDeps {
   guardFor(): ((page: PageContents) => PageGuard) | null;
   userAgent(): string | null;
   colorScheme(): "light" | "dark" | null;
+  /** Has a window's page tell the host the system's look. */
+  watchScheme(page: Page): Promise<void>;
   downloadListener(): ((download: Download) => void) | null;
   events: Emitter<AppEvents>;
   setOverlay: AppWindow["setOverlay"];
@@ -81,17 +83,20 @@ function giveIcon(href: string): void {
   document.head.append(link);
 }
 
-/** An app window's title until its page names its own, its size, its least size and its icon. */
+/** An app window's title until its page names its own, its size on this screen, its least size and
+ * its icon. */
 async function fitAppWindow(page: Page, cdp: CDPSession, options: WindowOptions, icon: string | null) {
   await page.evaluate((title) => {
     document.title = title;
   }, options.title);
   const { windowId } = await cdp.send("Browser.getWindowForTarget");
+  const least = { width: options.minWidth, height: options.minHeight };
+  // The page reads the screen's room less the system's bars, as the display reports it.
+  const room = await page.evaluate(() => ({ width: screen.availWidth, height: screen.availHeight }));
   await cdp.send("Browser.setWindowBounds", {
     windowId,
-    bounds: { width: options.width, height: options.height },
+    bounds: openingSize({ width: options.width, height: options.height }, least, room),
   });
-  const least = { width: options.minWidth, height: options.minHeight };
   await cdp.send("Page.enable");
   cdp.on("Page.frameResized", () => {
     cdp
@@ -165,6 +170,7 @@ export function createWindows(deps: WindowsDeps): Windows {
       await page.addInitScript({
         content: hostScript({ argv: options.pageArguments, platform: deps.platform, deliverName }, preload),
       });
+      await deps.watchScheme(page);
       await page.emulateMedia({ colorScheme: deps.colorScheme() });
       if (!headless) await fitAppWindow(page, cdp, options, appWindow ? deps.icon() : null);
       if (appWindow) appWindows.add(page);

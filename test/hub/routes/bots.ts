@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
+import { LEAD_TEAM } from "../asks";
 import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
 import { routineOfWords } from "../world/wordRoutines";
@@ -114,7 +115,7 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
     last_task_outcome: last?.outcome ?? null,
     cost_today_usd: usd(totalOf(spentIn(each.tasks, "day", now))),
     // A lead works with its team only while it works.
-    working_with: each.lead && each.state === "working" ? ["b-quill", "b-ledger"] : [],
+    working_with: each.lead && each.state === "working" ? [...LEAD_TEAM] : [],
     asked_by: [],
   };
 }

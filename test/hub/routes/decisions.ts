@@ -3,6 +3,7 @@ import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, json, none, notFound, ok, q, withBot } from "./kit";
 import { connectedMeanwhileAnswer, mcpConnectedMeanwhile } from "./mcpRequests";
+import { answerTask } from "./tasks";
 
 const V = "/api/v1/bots";
 
@@ -81,7 +82,9 @@ export const decisionRoutes: CatalogRoute[] = [
           ? ok({ id: params.approvalId, approved: sent.approved, removed_rules: [] })
           : (ask ?? detail(409, "Already decided"));
       }
-      // A decided approval leaves the inbox and joins the bot's decided records.
+      // A decided approval leaves the inbox and joins the bot's decided records, and a lead's ask
+      // of it is answered too.
+      settleAsk(company, String(params.approvalId), sent.approved ? "approved" : "declined", now);
       world.itemsAnswered(found.each, (item) => item === found.item);
       const rules = sent.remove_rule ? (found.item.approval?.rules ?? []) : [];
       const decision = !sent.approved
@@ -116,16 +119,23 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/:botId/cards/:cardId/answer`,
     access: "bots",
     json: body({ text: z.string(), choices: z.array(z.string()).optional(), answered_in: z.string().min(1) }),
-    handle: withBot((each, { params, body: sent, company, now }) => {
+    handle: withBot((each, ctx) => {
+      const { params, body: sent, company, now } = ctx;
       const at = each.inbox.findIndex((item) => item.id === params.cardId);
+      const answer = [...((sent.choices as string[] | undefined) ?? []), String(sent.text)]
+        .filter(Boolean)
+        .join(", ");
       if (at < 0) {
-        const answer = [...((sent.choices as string[] | undefined) ?? []), String(sent.text)]
-          .filter(Boolean)
-          .join(", ");
         const ask = settleAsk(company, String(params.cardId), answer, now, String(sent.answered_in));
         return ask === "settled" ? ok({ id: params.cardId, answered: true }) : (ask ?? notFound());
       }
-      each.inbox.splice(at, 1);
+      // A question its task waits on is answered as the task's reply would answer it.
+      const item = each.inbox[at];
+      const task = each.tasks.find((t) => t.id === item?.task_id && t.status === "blocked");
+      if (item?.kind === "question" && task) {
+        settleAsk(company, item.id, answer, now, String(sent.answered_in));
+        answerTask(ctx, each, task, answer);
+      } else each.inbox.splice(at, 1);
       return ok({ id: params.cardId, answered: true });
     }),
   },

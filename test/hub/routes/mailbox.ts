@@ -8,7 +8,7 @@ import type {
   MailMessage,
 } from "../../../src/renderer/core/api/catalog/records";
 import { PDF_BYTES, pngBytes, type SeededFile } from "../fileBytes";
-import type { CompanyBot } from "../fixture";
+import { type Company, type CompanyBot, OWNER } from "../fixture";
 import {
   type Answer,
   body,
@@ -107,8 +107,57 @@ const STATE_CYCLE = [
   "report",
 ];
 
-function seedItem(n: number, now: number): MailItem {
-  const state = STATE_CYCLE[n % STATE_CYCLE.length] ?? "answered";
+/**
+ * Has the bot's reply to its seeded mail number `n` (from 0) wait for the owner: the draft, and the
+ * owner's inbox item of it, which make that mail one that needs the owner once the mail is seeded.
+ */
+export function waitForReply(company: Company, each: CompanyBot, n: number, now: number): void {
+  const [sender] = SENDERS[n % SENDERS.length] ?? SENDERS[0];
+  const subject = `Re: ${SUBJECTS[n % SUBJECTS.length]} ${1000 + n}`;
+  const id = `d-mail-${n + 1}`;
+  company.cards.emailDrafts.set(id, {
+    id,
+    worker_id: each.bot.id,
+    action_user_id: OWNER.userId,
+    in_sent: false,
+    status: "editable",
+    to: [sender],
+    cc: [],
+    bcc: [],
+    subject,
+    body_html: "<p>Hello,</p><p>Thank you, we will pay it this week.</p>",
+    attachments: [],
+    provider: "gmail",
+    from: "quill@bots.example.com",
+    from_label: each.bot.name,
+    warnings: [],
+  });
+  each.inbox.push({
+    id,
+    worker_id: each.bot.id,
+    kind: "email",
+    label: "Wrote a draft",
+    summary: subject,
+    options: null,
+    multi_select: false,
+    task_id: `t-mail-${n + 1}`,
+    place: null,
+    scope: null,
+    approval: null,
+    proposal: null,
+    created_at: new Date(now).toISOString(),
+  });
+}
+
+/** A mail needs the owner only while the bot's draft of its reply waits in the owner's inbox; until
+ * then the bot is still at work on it. */
+const replyWaits = (each: CompanyBot, taskId: string) =>
+  each.inbox.some((item) => item.kind === "email" && item.task_id === taskId);
+
+function seedItem(each: CompanyBot, n: number, now: number): MailItem {
+  const slot = STATE_CYCLE[n % STATE_CYCLE.length] ?? "answered";
+  const taskId = `t-mail-${n + 1}`;
+  const state = slot === "needs_you" && !replyWaits(each, taskId) ? "in_work" : slot;
   const [sender, name] = SENDERS[n % SENDERS.length] ?? SENDERS[0];
   const subject = `${SUBJECTS[n % SUBJECTS.length]} ${1000 + n}`;
   const sent = state === "sent";
@@ -132,7 +181,7 @@ function seedItem(n: number, now: number): MailItem {
     // Spread over the last week, about two hours apart.
     received_at: new Date(now - 20 * 60_000 - n * 2.6 * 3_600_000).toISOString(),
     has_files: n % 4 === 0,
-    task_id: ["needs_you", "in_work", "not_done", "answered"].includes(state) ? `t-mail-${n + 1}` : null,
+    task_id: ["needs_you", "in_work", "not_done", "answered"].includes(state) ? taskId : null,
     routine_id: state === "not_started" ? "r-b-quill-1" : null,
   };
 }
@@ -185,7 +234,7 @@ const seeded = new WeakMap<CompanyBot, SeededMailbox>();
 export function mailboxOf(each: CompanyBot, now: number): SeededMailbox {
   let box = seeded.get(each);
   if (!box) {
-    const items = each.mailbox ? Array.from({ length: 64 }, (_, n) => seedItem(n, now)) : [];
+    const items = each.mailbox ? Array.from({ length: 64 }, (_, n) => seedItem(each, n, now)) : [];
     box = {
       items,
       messages: new Map(items.map((item, n) => [item.id, seedMessage(item, n)])),

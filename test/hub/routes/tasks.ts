@@ -1,4 +1,7 @@
 import { z } from "zod";
+import { settleAsk } from "../asks";
+import type { CompanyBot, InboxItem } from "../fixture";
+import type { HubTask } from "../world/company";
 import { inspectOf, moveUp, stepDetailOf, taskViewOf } from "../world/taskViews";
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
@@ -24,6 +27,24 @@ function withTask(
     const found = taskOf(ctx);
     return found ? run(found, ctx) : notFound();
   };
+}
+
+/**
+ * The owner's answer to what a task waits on, wherever it was given: the task goes on, its items
+ * leave the inbox, and a lead's ask of them is answered too.
+ */
+export function answerTask(
+  { world, company, now }: Pick<CatalogContext, "world" | "company" | "now">,
+  bot: CompanyBot,
+  task: HubTask,
+  answer: string,
+): void {
+  task.status = "running";
+  task.blocked_question = null;
+  const answered = (item: InboxItem) =>
+    item.task_id === task.id && (item.kind === "question" || item.kind === "uncertain_step");
+  for (const item of bot.inbox.filter(answered)) settleAsk(company, item.id, answer, now, bot.bot.id);
+  world.itemsAnswered(bot, answered);
 }
 
 export const taskRoutes: CatalogRoute[] = [
@@ -103,16 +124,12 @@ export const taskRoutes: CatalogRoute[] = [
       body({ text: z.string().min(1), client_message_id: z.string().min(1) }),
       body({ decision: z.enum(["continue", "skip"]) }),
     ]),
-    handle: withTask(({ bot, task }, { world }) => {
+    handle: withTask(({ bot, task }, { world, company, body: sent, now }) => {
       // A task that waits on its question, or on a check of a step, takes an answer.
       if (!["blocked", "needs_person", "waiting"].includes(task.status))
         return json(409, { detail: "The task asks nothing" });
-      task.status = "running";
-      task.blocked_question = null;
-      world.itemsAnswered(
-        bot,
-        (item) => item.task_id === task.id && (item.kind === "question" || item.kind === "uncertain_step"),
-      );
+      const answer = "text" in sent ? String(sent.text) : String(sent.decision);
+      answerTask({ world, company, now }, bot, task, answer);
       return ok({ id: task.id, status: task.status });
     }),
   },

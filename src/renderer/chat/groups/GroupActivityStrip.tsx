@@ -129,7 +129,9 @@ export function GroupActivityStrip(props: GroupActivityStripProps) {
         id="group-activity-list"
         aria-label="Bots answering"
         hidden={folded}
-        className="max-h-[40vh] overflow-y-auto px-4 pb-2 sm:max-h-[25vh]"
+        // With its 40 px line above, the strip is at most a quarter of the window (two fifths when narrow);
+        // the list holds what stands out of its rows (their hidden words among them) inside its scroll.
+        className="relative max-h-[calc(40vh-2.5rem)] overflow-y-auto px-4 pb-2 sm:max-h-[calc(25vh-2.5rem)]"
       >
         {waiting.map((task) => {
           const cardId = cardIdOfTask(task, approvals, uncertainSteps);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { type HubSimulator, startHub } from "../../../../test/hub/hubSimulator";
-import { mailboxOf } from "../../../../test/hub/routes/mailbox";
+import { mailboxOf, waitForReply } from "../../../../test/hub/routes/mailbox";
 import { freshHubPage, signIn } from "../../../../test/support/hubPage";
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -10,6 +10,9 @@ vi.setConfig({ testTimeout: 20_000 });
 let hub: HubSimulator;
 beforeEach(async () => {
   hub = await startHub();
+  // The mail that needs the owner: Quill's reply to its newest mail waits as a draft.
+  const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+  if (quill) waitForReply(hub.company, quill, 0, Date.now());
 });
 afterEach(async () => {
   cleanup();
@@ -73,7 +76,7 @@ describe("the mailbox dialog", () => {
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     const nav = screen.getByRole("navigation", { name: "Views" });
     expect(within(nav).getByRole("button", { current: true }).textContent).toMatch(/^Needs you/);
-    expect(screen.getByTestId("needs-you-count").textContent).toBe("6");
+    expect(screen.getByTestId("needs-you-count").textContent).toBe("1");
     const pane = await screen.findByTestId("mail-pane");
     expect(within(pane).getByRole("heading", { level: 3 }).textContent).toBe("Invoice 1000");
     await within(pane).findByTestId("mail-html");

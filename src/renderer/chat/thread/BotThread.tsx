@@ -330,7 +330,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
               aria-label="Waiting for you"
               data-form={form}
               data-below={contentBelow ? "" : undefined}
-              className="pointer-events-none sticky bottom-0 flex max-h-[calc(45vh+40px)] flex-col max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto [&>*]:min-h-0"
+              className="pointer-events-none sticky bottom-0 flex max-h-[min(calc(45vh+40px),var(--dock-limit,100vh))] flex-col max-sm:max-h-[58vh] [&_[data-card-id]]:pointer-events-auto [&>*]:min-h-0"
             >
               <CardDockScroller form={form}>
                 {docked.map((item, index) => {

@@ -6,6 +6,7 @@ import { fadeStrength } from "../../core/kit/controls/FadeEdge";
 import { PHONE_QUERY } from "../../core/kit/mediaQueries";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import {
+  DOCK_SHARE,
   type DockHeights,
   type DrawnKeys,
   followItems,
@@ -225,6 +226,8 @@ export function useDockForm(
     };
     if (!element || !box) return choose("full");
     if (isPhone()) return choose("brief");
+    const room = box.clientHeight - headerCover(box);
+    element.style.setProperty("--dock-limit", `${Math.max(0, Math.floor(room * DOCK_SHARE))}px`);
     if (element.dataset.form !== held.form || ownerBusyIn(element)) return;
     const height = contentHeight(element);
     const known = held.heights[held.form];
@@ -239,7 +242,7 @@ export function useDockForm(
       if (held.form !== "full") return choose("full");
     }
     held.heights[held.form] = height;
-    choose(pickDockForm(box.clientHeight - headerCover(box), held.heights, false));
+    choose(pickDockForm(room, held.heights, false));
   }, [scroller, dock, cardsKey]);
 
   useEffect(() => {

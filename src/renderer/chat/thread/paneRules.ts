@@ -8,6 +8,8 @@ export const LOAD_EARLIER_PX = 40;
 export const STICK_PX = 80;
 export const INPUT_WINDOW_MS = 600;
 export const DOCK_ROOM_PX = 300;
+/** The dock takes at most this share of the pane's room, so a short window keeps the conversation. */
+export const DOCK_SHARE = 0.5;
 export const OWNER_OPENED_ATTR = "data-owner-opened";
 
 /**
