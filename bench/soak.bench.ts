@@ -237,11 +237,20 @@ async function main() {
       return { x: x + width / 2, y: y + height / 2, height };
     });
     await page.mouse.move(pane.x, pane.y);
-    for (let i = 0; i < 200 && (await file.count()) === 0; i++) {
+    // The row may be drawn again as a stand-in between finding it and reaching it: then the wheel
+    // turns on until it is reached.
+    const reached = () =>
+      file
+        .last()
+        .evaluate((button) => button.scrollIntoView({ block: "center" }), undefined, { timeout: 2_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    for (let i = 0; i < 200 && !((await file.count()) > 0 && (await reached())); i++) {
       await page.mouse.wheel(0, -pane.height);
       await drawn(page);
     }
-    await file.last().evaluate((button) => button.scrollIntoView({ block: "center" }));
     await drawn(page);
     await file.last().click();
     await page.locator("[data-workbench-dock]").waitFor();
