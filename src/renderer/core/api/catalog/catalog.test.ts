@@ -5,6 +5,7 @@ import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { startRound } from "../../../../../test/hub/looks";
+import { waitForReply } from "../../../../../test/hub/routes/mailbox";
 import { memoryOf } from "../../../../../test/hub/routes/memory";
 import { onePasswordOf } from "../../../../../test/hub/routes/onePassword";
 import { listedTasks } from "../../../../../test/hub/routes/tasks";
@@ -896,7 +897,12 @@ const ROWS: Record<string, Row> = {
     result: () => ({ items: [], next_cursor: null }),
   },
   getMailboxInbox: {
-    call: (c) => c.getMailboxInbox("b-quill", { view: "needs_you", filters: {} }),
+    call: (c) => {
+      // A mail needs the owner while the bot's draft of its reply waits for them.
+      const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+      if (quill) waitForReply(hub.company, quill, 0, NOW);
+      return c.getMailboxInbox("b-quill", { view: "needs_you", filters: {} });
+    },
     route: `GET ${V}/bots/:botId/mailbox/inbox`,
     query: { view: "needs_you", limit: "50" },
     result: () => ({
