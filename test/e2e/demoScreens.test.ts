@@ -9,6 +9,7 @@ import { goInside, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps"
 
 const SCOUT = { id: "b-scout", name: "Scout" };
 const MONTH_END_NOW = "Last day of the month at 6 PM";
+const PROPOSED_RUNS = "First weekday of the month at 8 AM";
 
 describe("the demo's screens agree with themselves", () => {
   let hub: HubSimulator;
@@ -52,15 +53,15 @@ describe("the demo's screens agree with themselves", () => {
     };
     await goInside(page, "/bots/b-ledger");
     const inChat = page.getByRole("log").locator("dl").filter({ hasText: MONTH_END_NOW });
+    // In its chat the card names the bot's time zone once the bot's record has come; the Bots
+    // home's card has no bot to name it by, and its rows are the same without it.
+    const zone = ", Eastern Time (New York)";
+    await expect.poll(() => rowsOf(inChat)).toContain(`${PROPOSED_RUNS}${zone}`);
     const chatRows = await rowsOf(inChat);
     expect(chatRows.slice(0, 2)).toEqual(["Current", MONTH_END_NOW]);
     await goInside(page, "/bots");
-    const onHome = page
-      .getByRole("main")
-      .locator("dl")
-      .filter({ hasText: "First weekday of the month at 8 AM" });
-    // The rows' words that follow the owner's time zone come once the profile has; both screens read it.
-    await expect.poll(() => rowsOf(onHome)).toEqual(chatRows);
+    const onHome = page.getByRole("main").locator("dl").filter({ hasText: PROPOSED_RUNS });
+    await expect.poll(() => rowsOf(onHome)).toEqual(chatRows.map((row) => row.replace(zone, "")));
     await page.screenshot({ path: join(SHOTS, "demo-bots-home-change-card.png") });
     expect(consoleErrors).toEqual([]);
   });

@@ -11,7 +11,7 @@ function fakePage(dark: { now: boolean }) {
     exposeBinding: async (_name: string, call: (caller: unknown, dark: unknown) => void) => {
       tell = (value, frame = main) => call({ frame }, value);
     },
-    addInitScript: async () => {},
+    on: () => {},
     emulateMedia: async (media: { colorScheme?: string | null }) => {
       set.push(media.colorScheme);
     },

@@ -47,7 +47,10 @@ export function createHostTheme(deps: { pages: Pick<OurPages, "contents"> }): Ho
       await page.exposeBinding(reportName, (caller, dark: unknown) => {
         if (caller.frame === page.mainFrame()) reported(dark === true);
       });
-      await page.addInitScript(tellScheme, { name: reportName, query: DARK_QUERY });
+      // Into the window's own document at each load, not into every new document: a frame whose
+      // sandbox allows no script would log the script's refusal as an error.
+      const install = () => page.evaluate(tellScheme, { name: reportName, query: DARK_QUERY }).catch(() => {});
+      page.on("domcontentloaded", install);
     },
     async learn(page) {
       reported(await ask(page));
