@@ -16,29 +16,43 @@ const DEFINITION_LINES = 3;
 
 /**
  * The definitions that stand at the top level of the text, outside fenced code. The lines that may
- * hold one are gathered in one pass and parsed together, so what is taken is what the parser reads.
+ * hold one are gathered in one pass, each line once (the lines of definitions that stand together
+ * make one run), and parsed together, so what is taken is what the parser reads.
  */
 export function linkDefinitions(source: string): LinkDefinitions {
   const found = new Map<string, string>();
   if (!source.includes("]:")) return found;
   const lines = source.split("\n");
-  const candidates: string[] = [];
+  const runs: string[] = [];
+  // The run being gathered: its first line and the line after its last.
+  let from = 0;
+  let until = 0;
   let fence: string | null = null;
-  let before = "";
   for (let at = 0; at < lines.length; at++) {
-    const line = (lines[at] ?? "").replace(/\r$/, "");
+    const raw = lines[at] ?? "";
+    // Only a line that starts, past its indent, with a fence's mark or a bracket is read further.
+    const mark = raw.trimStart()[0];
+    if (mark !== "`" && mark !== "~" && mark !== "[") continue;
+    const line = raw.replace(/\r$/, "");
     const opened = FENCE.exec(line);
     if (fence !== null) {
       if (opened && line.trim().startsWith(fence) && /^[`~]+$/.test(line.trim())) fence = null;
     } else if (opened) {
       fence = opened[1] ?? null;
-    } else if (DEFINITION_START.test(line) && BLOCK_END.test(before)) {
-      candidates.push(lines.slice(at, at + DEFINITION_LINES).join("\n"));
+      // A fence interrupts a paragraph, so no definition goes on into it, and a run that held its
+      // opening line would read whatever follows the run as code.
+      until = Math.min(until, at);
+    } else if (DEFINITION_START.test(line) && BLOCK_END.test((lines[at - 1] ?? "").replace(/\r$/, ""))) {
+      if (at > until) {
+        if (until > from) runs.push(lines.slice(from, until).join("\n"));
+        from = at;
+      }
+      until = Math.min(at + DEFINITION_LINES, lines.length);
     }
-    before = line;
   }
-  if (candidates.length === 0) return found;
-  const text = candidates.join("\n\n");
+  if (until > from) runs.push(lines.slice(from, until).join("\n"));
+  if (runs.length === 0) return found;
+  const text = runs.join("\n\n");
   for (const node of fromMarkdown(text).children) {
     if (node.type !== "definition") continue;
     const label = normalizeIdentifier((node as Definition).label ?? node.identifier);
