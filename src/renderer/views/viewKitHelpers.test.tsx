@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { answerModeOf } from "./base/answerMode";
 import { scrollCueSide, useScrollCue } from "./base/scrollCue";
@@ -40,43 +40,78 @@ function Probe() {
   );
 }
 
-it("measures which sides of a scroller hide content and sets the fade widths on its parent", async () => {
-  vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(500);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
-  const { getByTestId } = render(<Probe />);
-  expect(seen).toEqual({ left: false, right: true });
-  await Promise.resolve();
-  expect(getByTestId("parent").style.getPropertyValue("--fh-cut-r")).toBe("28px");
-  vi.restoreAllMocks();
-});
+// The page's one size observer, told by the test when the browser would tell it: after a frame's layout.
+const observers: { tell: ResizeObserverCallback; watched: Set<Element> }[] = [];
+class TestSizes {
+  watched = new Set<Element>();
+  constructor(tell: ResizeObserverCallback) {
+    observers.push({ tell, watched: this.watched });
+  }
+  observe(target: Element) {
+    this.watched.add(target);
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+}
+const afterLayout = () =>
+  act(() => {
+    for (const { tell, watched } of observers)
+      tell(
+        [...watched].map((target) => ({ target }) as ResizeObserverEntry),
+        {} as ResizeObserver,
+      );
+  });
 
-it("reads every scroller a drawing brings before it writes any fade width", async () => {
-  // A write between two reads would make the second lay the page out again.
-  const order: string[] = [];
-  vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(() => {
-    order.push("read");
-    return 500;
+describe("the scroll cue", () => {
+  beforeEach(() => vi.stubGlobal("ResizeObserver", TestSizes));
+
+  it("measures which sides of a scroller hide content once laid out, and sets the fade widths on its parent", async () => {
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(500);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
+    const { getByTestId } = render(<Probe />);
+    // Nothing reads the layout while the drawing commits.
+    expect(seen).toEqual({ left: false, right: false });
+    afterLayout();
+    expect(seen).toEqual({ left: false, right: true });
+    await Promise.resolve();
+    expect(getByTestId("parent").style.getPropertyValue("--fh-cut-r")).toBe("28px");
+    vi.restoreAllMocks();
   });
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
-  const setProperty = CSSStyleDeclaration.prototype.setProperty;
-  vi.spyOn(CSSStyleDeclaration.prototype, "setProperty").mockImplementation(function (
-    this: CSSStyleDeclaration,
-    ...args
-  ) {
-    order.push("write");
-    setProperty.apply(this, args);
+
+  it("reads every scroller a drawing brings before it writes any fade width", async () => {
+    // A write between two reads would make the second lay the page out again.
+    const order: string[] = [];
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(() => {
+      order.push("read");
+      return 500;
+    });
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
+    const setProperty = CSSStyleDeclaration.prototype.setProperty;
+    vi.spyOn(CSSStyleDeclaration.prototype, "setProperty").mockImplementation(function (
+      this: CSSStyleDeclaration,
+      ...args
+    ) {
+      order.push("write");
+      setProperty.apply(this, args);
+    });
+    render(
+      <>
+        <Probe />
+        <Probe />
+        <Probe />
+      </>,
+    );
+    expect(order).toEqual([]);
+    afterLayout();
+    await Promise.resolve();
+    expect(order.slice(0, 3)).toEqual(["read", "read", "read"]);
+    expect(order.slice(3)).toContain("write");
+    vi.restoreAllMocks();
   });
-  render(
-    <>
-      <Probe />
-      <Probe />
-      <Probe />
-    </>,
-  );
-  await Promise.resolve();
-  expect(order.slice(0, 3)).toEqual(["read", "read", "read"]);
-  expect(order.slice(3)).toContain("write");
-  vi.restoreAllMocks();
 });
 
 describe("markdownToStyledHtml", () => {

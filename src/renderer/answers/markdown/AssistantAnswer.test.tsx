@@ -8,6 +8,7 @@ import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { fakePage } from "../../../../test/support/fakePage";
 import { hubFetch } from "../../../../test/support/hubFetch";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
+import { testFrames } from "../../../../test/support/testFrames";
 import { WorkbenchProvider } from "../../core/bots/files/workbench";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { FLOW_CLASS } from "../../views/base/answerMode";
@@ -27,6 +28,21 @@ describe("AssistantAnswer", () => {
     const answer = answerOf(container);
     expect(answer.querySelectorAll("p")).toHaveLength(2);
     expect(answer.querySelector("li")?.textContent).toBe("three");
+  });
+
+  it("reads no style of its wide blocks while it draws, only in the frame after", async () => {
+    const { frame } = testFrames();
+    const styles = vi.spyOn(window, "getComputedStyle");
+    const { container } = render(
+      <AssistantAnswer content={"Code:\n\n```js\nconst x = 1;\n```"} className={FLOW_CLASS} />,
+    );
+    const wide = answerOf(container).querySelector(":scope > .fh-wide");
+    expect(wide).not.toBeNull();
+    const read = () => styles.mock.calls.filter(([element]) => wide?.contains(element)).length;
+    expect(read()).toBe(0);
+    await frame();
+    expect(read()).toBeGreaterThan(0);
+    vi.unstubAllGlobals();
   });
 
   it("marks the bot's lists and quotes with their depth, and its headings and rules, for the answer's styles", () => {

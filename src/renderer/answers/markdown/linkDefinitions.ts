@@ -14,31 +14,54 @@ const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 // A definition's destination and title may go on for two more lines.
 const DEFINITION_LINES = 3;
 
+// A line that may open or close a fence or start a definition, found where the text holds one: a
+// long answer's other lines are never looked at.
+const MAY_MATTER = /^ {0,3}(?:`{3}|~{3}|\[)/gm;
+
 /**
  * The definitions that stand at the top level of the text, outside fenced code. The lines that may
- * hold one are gathered in one pass and parsed together, so what is taken is what the parser reads.
+ * hold one are gathered in one pass, each line once (the lines of definitions that stand together
+ * make one run), and parsed together, so what is taken is what the parser reads.
  */
 export function linkDefinitions(source: string): LinkDefinitions {
   const found = new Map<string, string>();
   if (!source.includes("]:")) return found;
-  const lines = source.split("\n");
-  const candidates: string[] = [];
+  const lineEnd = (at: number) => {
+    const end = source.indexOf("\n", at);
+    return end < 0 ? source.length : end;
+  };
+  const runs: string[] = [];
+  // The run being gathered, from the start of its first line to the end of its last.
+  let from = 0;
+  let until = 0;
   let fence: string | null = null;
-  let before = "";
-  for (let at = 0; at < lines.length; at++) {
-    const line = (lines[at] ?? "").replace(/\r$/, "");
+  for (const { index: start } of source.matchAll(MAY_MATTER)) {
+    // Lines are cut at line feeds alone, as the parser cuts them.
+    if (start > 0 && source[start - 1] !== "\n") continue;
+    const line = source.slice(start, lineEnd(start)).replace(/\r$/, "");
     const opened = FENCE.exec(line);
     if (fence !== null) {
       if (opened && line.trim().startsWith(fence) && /^[`~]+$/.test(line.trim())) fence = null;
     } else if (opened) {
       fence = opened[1] ?? null;
-    } else if (DEFINITION_START.test(line) && BLOCK_END.test(before)) {
-      candidates.push(lines.slice(at, at + DEFINITION_LINES).join("\n"));
+      // A fence interrupts a paragraph, so no definition goes on into it, and a run that held its
+      // opening line would read whatever follows the run as code.
+      until = Math.max(from, Math.min(until, start - 1));
+    } else if (DEFINITION_START.test(line)) {
+      const above = start < 2 ? 0 : source.lastIndexOf("\n", start - 2) + 1;
+      const before = start === 0 ? "" : source.slice(above, start - 1).replace(/\r$/, "");
+      if (!BLOCK_END.test(before)) continue;
+      if (start > until + 1) {
+        if (until > from) runs.push(source.slice(from, until));
+        from = start;
+      }
+      until = lineEnd(start);
+      for (let more = 1; more < DEFINITION_LINES && until < source.length; more++) until = lineEnd(until + 1);
     }
-    before = line;
   }
-  if (candidates.length === 0) return found;
-  const text = candidates.join("\n\n");
+  if (until > from) runs.push(source.slice(from, until));
+  if (runs.length === 0) return found;
+  const text = runs.join("\n\n");
   for (const node of fromMarkdown(text).children) {
     if (node.type !== "definition") continue;
     const label = normalizeIdentifier((node as Definition).label ?? node.identifier);

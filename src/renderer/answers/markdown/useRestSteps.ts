@@ -21,10 +21,17 @@ export function useRestSteps(
     if (!drawing) return;
     const { asked } = pace.current;
     if (asked !== null) pace.current.size = nextRestSize(pace.current.size, performance.now() - asked, aim);
-    const frame = requestAnimationFrame(() => {
+    const ask = () => {
       const size = pace.current.size;
       pace.current.asked = performance.now();
       startTransition(() => advance(size));
+    };
+    // The first render of the rest waits for the frame after the one that paints the first screen:
+    // asked in that frame, it would run in the task right after the paint, ahead of what the page
+    // queued for then.
+    let frame = requestAnimationFrame(() => {
+      if (asked === null) frame = requestAnimationFrame(ask);
+      else ask();
     });
     return () => cancelAnimationFrame(frame);
   }, [drawing, drawn]);

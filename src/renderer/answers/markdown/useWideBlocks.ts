@@ -143,18 +143,31 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): 
     // The watched wide children and their contents, kept up to date from the children that come
     // and go; only elements that came are observed anew (a fresh observation reports a size at once).
     const watched = new Map<Element, HTMLElement | null>();
+    // Children that came, read in the next frame: a child's content is told by its style, which a
+    // read in the drawing's own task would work out before the frame does.
+    const coming = new Set<Node>();
+    let reading = 0;
+    const later = (node: Node) => {
+      coming.add(node);
+      reading ||= requestAnimationFrame(() => {
+        reading = 0;
+        for (const each of coming) if (each.parentNode === answer) add(each);
+        coming.clear();
+      });
+    };
     const children = new MutationObserver((records) => {
       for (const record of records) {
         if (record.target === answer) {
           for (const node of Array.from(record.removedNodes)) forget(node);
-          for (const node of Array.from(record.addedNodes)) if (node.parentNode === answer) add(node);
+          for (const node of Array.from(record.addedNodes)) if (node.parentNode === answer) later(node);
         } else if (record.target.parentNode === answer) {
           forget(record.target);
-          add(record.target);
+          later(record.target);
         }
       }
     });
     const forget = (node: Node) => {
+      coming.delete(node);
       if (!watched.has(node as Element)) return;
       const content = watched.get(node as Element);
       if (content) sizes.unobserve(content);
@@ -169,9 +182,10 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): 
     };
     sizes.observe(answer);
     children.observe(answer, { childList: true });
-    for (const block of wideChildren(answer)) add(block);
+    for (const block of wideChildren(answer)) later(block);
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(reading);
       sizes.disconnect();
       children.disconnect();
     };

@@ -2,7 +2,11 @@
 // the tools row with the time and the message's actions.
 import { type ReactNode, useContext, useMemo } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import { linkDefinitions, withDefinitions } from "../../answers/markdown/linkDefinitions";
+import {
+  type LinkDefinitions,
+  linkDefinitions,
+  withDefinitions,
+} from "../../answers/markdown/linkDefinitions";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
@@ -52,8 +56,19 @@ interface Piece {
   /** Drawn flowing in the chat column rather than in a bubble: a table, a view or a large text. */
   flows: boolean;
   text: string;
-  /** What the answer renderer draws: the text, with the link definitions it uses from elsewhere in its part. */
-  markdown: string;
+  /** Of a piece its part was cut into, the part's link definitions, which the piece parsed alone would not know. */
+  definitions: LinkDefinitions | null;
+}
+
+// What the answer renderer draws of a piece: its text, with the definitions it uses from elsewhere in
+// its part; found once the piece is drawn, so pieces not yet drawn cost nothing.
+const drawnMarkdown = new WeakMap<Piece, string>();
+function markdownOf(piece: Piece): string {
+  const known = drawnMarkdown.get(piece);
+  if (known !== undefined) return known;
+  const markdown = piece.definitions ? withDefinitions(piece.text, piece.definitions) : piece.text;
+  drawnMarkdown.set(piece, markdown);
+  return markdown;
 }
 
 const NO_FILES: readonly ChatFile[] = [];
@@ -87,21 +102,21 @@ export function bodyPieces(
     if (text.trim() !== "") kept.push({ card: false, text });
   }
   const pieces = kept
-    .flatMap((part) => {
-      if (part.card) return [{ card: true, flows: false, text: part.text, markdown: part.text }];
+    .flatMap((part): Omit<Piece, "key">[] => {
+      if (part.card) return [{ card: true, flows: false, text: part.text, definitions: null }];
       // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
       if (part.text.length > LARGE_PART_CHARS)
-        return [{ card: false, flows: true, text: part.text, markdown: part.text }];
+        return [{ card: false, flows: true, text: part.text, definitions: null }];
       // Each piece is parsed alone, so it is given the definitions of the references it makes.
       const definitions = linkDefinitions(part.text);
-      return splitViewBlocks(part.text).flatMap((each) =>
+      return splitViewBlocks(part.text).flatMap((each): Omit<Piece, "key">[] =>
         each.view
-          ? [{ card: false, flows: true, text: each.text, markdown: each.text }]
+          ? [{ card: false, flows: true, text: each.text, definitions: null }]
           : splitMarkdownTables(each.text).map(({ table, text }) => ({
               card: false,
               flows: table,
               text,
-              markdown: withDefinitions(text, definitions),
+              definitions,
             })),
       );
     })
@@ -152,7 +167,7 @@ export function BotMessageBody({
           piece.card ? (
             <AssistantAnswer
               key={piece.key}
-              content={piece.markdown}
+              content={markdownOf(piece)}
               onSendMessage={onSendMessage}
               onPrefillComposer={onPrefillComposer}
               viewAuthor={botName}
@@ -160,7 +175,7 @@ export function BotMessageBody({
           ) : piece.flows ? (
             <AssistantAnswer
               key={piece.key}
-              content={piece.markdown}
+              content={markdownOf(piece)}
               className={FLOW_CLASS}
               onSendMessage={onSendMessage}
               onPrefillComposer={onPrefillComposer}
@@ -175,7 +190,7 @@ export function BotMessageBody({
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
               <AssistantAnswer
-                content={piece.markdown}
+                content={markdownOf(piece)}
                 className={BUBBLE_CLASS}
                 onSendMessage={onSendMessage}
                 onPrefillComposer={onPrefillComposer}

@@ -167,7 +167,11 @@ export function isLinkOnlyLine(line: string, label: string): boolean {
   return rest.replace(/[\p{Extended_Pictographic}\p{P}\p{S}\s]/gu, "") === "";
 }
 
+// Every download link's address holds one of these, so a text without any has none to take.
+const MAY_HOLD_DOWNLOAD = /file:|\/download|\.xlsx/i;
+
 export function takeDownloadLinks(text: string): { text: string; links: FileLink[] } {
+  if (!MAY_HOLD_DOWNLOAD.test(text)) return { text, links: [] };
   const links: FileLink[] = [];
   const lines: string[] = [];
   for (const line of text.split("\n")) {

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
 import { readmeAnswer } from "../../../../test/support/readmeText";
+import { testFrames } from "../../../../test/support/testFrames";
 import { BotMessageBody } from "./BotMessageBody";
 import { piecesInStep } from "./useShownPieces";
 
@@ -30,6 +31,17 @@ describe("a long message cut at its tables", () => {
     await vi.waitFor(() => expect(drawnPieces(container)).toHaveLength(expected.length), { timeout: 20_000 });
     expect(drawnPieces(container)).toEqual(expected);
   }, 30_000);
+});
+
+it("draws none of the rest in the frame that paints its first screen", async () => {
+  const { frame } = testFrames();
+  const { container } = render(<BotMessageBody content={readmeAnswer(20_000)} botName="Quill" />);
+  const first = drawnPieces(container).length;
+  await frame();
+  expect(drawnPieces(container)).toHaveLength(first);
+  await frame();
+  expect(drawnPieces(container).length).toBeGreaterThan(first);
+  vi.unstubAllGlobals();
 });
 
 it("links a reference in a piece cut off the text that defines it", () => {

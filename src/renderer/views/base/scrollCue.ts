@@ -1,4 +1,5 @@
 import { createContext, type RefObject, useCallback, useContext, useLayoutEffect, useState } from "react";
+import { flushSync } from "react-dom";
 
 export interface ScrollEdges {
   left: boolean;
@@ -75,7 +76,38 @@ function writeCuts(holder: HTMLElement, cuts: readonly [string, string]): void {
  */
 export const ScrollCueContext = createContext<"follow" | "wait" | "once">("follow");
 
-/** Which sides of a sideways scroller hide content, measured at once, on resize and on scroll. */
+interface Watched {
+  measure: () => void;
+  once: boolean;
+}
+
+// What each observed element's scroller measures. One observer for all of them, told after the
+// frame's layout: a scroller drawn with an answer is read from that layout, not from one its read
+// would force before it, and all that one frame tells are read before their drawing changes.
+const watched = new Map<Element, Watched>();
+let sizes: ResizeObserver | null = null;
+
+function observer(): ResizeObserver {
+  sizes ??= new ResizeObserver((entries) => {
+    const told = new Set<Watched>();
+    for (const entry of entries) {
+      const each = watched.get(entry.target);
+      if (each) told.add(each);
+    }
+    // The sides drawn in the same frame as the scrollers: at their first paint, no fade is missing.
+    flushSync(() => {
+      for (const each of told) each.measure();
+    });
+    for (const [element, each] of watched)
+      if (each.once && told.has(each)) {
+        sizes?.unobserve(element);
+        watched.delete(element);
+      }
+  });
+  return sizes;
+}
+
+/** Which sides of a sideways scroller hide content, measured once laid out, on resize and on scroll. */
 export function useScrollCue(ref: RefObject<HTMLElement | null>): {
   edges: ScrollEdges;
   measure: () => void;
@@ -94,14 +126,28 @@ export function useScrollCue(ref: RefObject<HTMLElement | null>): {
   }, [ref]);
   const when = useContext(ScrollCueContext);
   useLayoutEffect(() => {
-    if (when === "wait") return;
-    measure();
     const element = ref.current;
-    if (when === "once" || !element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
+    if (when === "wait" || !element) return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    const each: Watched = { measure, once: when === "once" };
+    const targets = [
+      element,
+      ...(when === "follow" && element.firstElementChild ? [element.firstElementChild] : []),
+    ];
+    for (const target of targets) {
+      watched.set(target, each);
+      observer().observe(target);
+    }
+    return () => {
+      for (const target of targets)
+        if (watched.get(target) === each) {
+          watched.delete(target);
+          sizes?.unobserve(target);
+        }
+    };
   }, [ref, measure, when]);
   return { edges, measure };
 }

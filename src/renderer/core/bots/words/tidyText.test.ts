@@ -41,6 +41,8 @@ describe("tidyBotText", () => {
     ],
     ["10 webhook call stays", "A webhook call failed.", "A webhook call failed."],
     ["11 blanks", "one   two", "one two"],
+    ["11 an indent stays", "- a\n  - nested\n\n      code", "- a\n  - nested\n\n      code"],
+    ["11 a hard break stays", "one  \ntwo", "one  \ntwo"],
     ["12 blank before marks", "Done . Next , please", "Done. Next, please"],
   ])("rule %s", (_, before, after) => {
     expect(tidyBotText(before)).toBe(after);

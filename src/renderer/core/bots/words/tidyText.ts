@@ -37,22 +37,31 @@ function zoneWords(zone: string): string | null {
 
 const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
+// Built once: a long answer is tidied a stretch at a time between its links and code, each stretch
+// read by every one of these.
+const FURTHER_ID = `(?:,?\\s?(?:and )?\`?${ID}\`?)`;
+const NAMED_IDS = new RegExp(
+  `(?<![\\p{L}\\p{N}_])(?:the )?(?:(?:file|result|document) )?ids? ?\`?${ID}\`?(${FURTHER_ID}*)`,
+  "giu",
+);
+const CODE_WITH_HEX = new RegExp(`\`[^\`\\n]*${HEX}{8}[^\`\\n]*\``, "giu");
+const AN_ID = new RegExp(ID, "iu");
+const BARE_IDS = new RegExp(`(?<![\\p{L}\\p{N}_])${BARE_ID}`, "giu");
+const ZONE_NAMES = new RegExp(`\\b((?:${ZONE_REGIONS})(?:/[A-Za-z_]+){1,2})( time)?\\b`, "g");
+
+// What each rewrite below needs in a text before it can change anything: eight hex digits (an id), a
+// slash (a path or a time zone), an underscore (a tool's name), "bytes", a time zone named twice, a
+// webhook, two spaces between words or a space before a mark. Most stretches of an answer hold none.
+const MAY_TIDY = /[0-9a-f]{8}|[/_]|bytes|time, |webhook|\S {2,}\S| [,;.]/i;
+
 export function tidyPlainText(text: string): string {
-  const further = `(?:,?\\s?(?:and )?\`?${ID}\`?)`;
-  let out = text.replace(
-    new RegExp(
-      `(?<![\\p{L}\\p{N}_])(?:the )?(?:(?:file|result|document) )?ids? ?\`?${ID}\`?(${further}*)`,
-      "giu",
-    ),
-    (match: string, more: string) => {
-      const words = more ? "those files" : "a file";
-      return /^[A-Z]/.test(match) ? upperFirst(words) : words;
-    },
-  );
-  out = out.replace(new RegExp(`\`[^\`\\n]*${HEX}{8}[^\`\\n]*\``, "giu"), (code) =>
-    new RegExp(ID, "iu").test(code.slice(1, -1)) ? "a file" : code,
-  );
-  out = out.replace(new RegExp(`(?<![\\p{L}\\p{N}_])${BARE_ID}`, "giu"), "a file");
+  if (!MAY_TIDY.test(text)) return text;
+  let out = text.replace(NAMED_IDS, (match: string, more: string) => {
+    const words = more ? "those files" : "a file";
+    return /^[A-Z]/.test(match) ? upperFirst(words) : words;
+  });
+  out = out.replace(CODE_WITH_HEX, (code) => (AN_ID.test(code.slice(1, -1)) ? "a file" : code));
+  out = out.replace(BARE_IDS, "a file");
   out = out.replace(
     /(?<![\p{L}\p{N}_:/.])\/(?:home|tmp|var|mnt|Users|root|opt|workspace)(?:\/[^\s`'"\])/]+)*\/([^\s`'"\]),;/]+)/gu,
     "$1",
@@ -71,17 +80,16 @@ export function tidyPlainText(text: string): string {
     const bytes = Number(digits.replaceAll(",", ""));
     return Number.isFinite(bytes) ? byteSize(bytes) : match;
   });
-  out = out.replace(
-    new RegExp(`\\b((?:${ZONE_REGIONS})(?:/[A-Za-z_]+){1,2})( time)?\\b`, "g"),
-    (match: string, zone: string, time: string | undefined) => {
-      const name = zoneWords(zone);
-      if (!name) return match;
-      return time && !name.endsWith(" Time") ? `${name}${time}` : name;
-    },
-  );
+  out = out.replace(ZONE_NAMES, (match: string, zone: string, time: string | undefined) => {
+    const name = zoneWords(zone);
+    if (!name) return match;
+    return time && !name.endsWith(" Time") ? `${name}${time}` : name;
+  });
   out = out.replace(/\b([A-Z][\w ]*? Time), \1\b/g, "$1");
   out = out.replace(/\b([aA]) webhook(?! calls?\b)(?: event)?\b/g, "$1 message from another app");
-  out = out.replace(/ {2,}/g, " ");
+  // Only between words: a line's indent nests its list or makes it code, and two spaces that end a
+  // line break it.
+  out = out.replace(/(?<=\S) {2,}(?=\S)/g, " ");
   out = out.replace(/ +(?=[,;])| +(?=\.(?:\s|$))/g, "");
   return out;
 }
