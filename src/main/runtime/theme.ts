@@ -49,7 +49,8 @@ export function createHostTheme(deps: { pages: Pick<OurPages, "contents"> }): Ho
       });
       // Into the window's own document at each load, not into every new document: a frame whose
       // sandbox allows no script would log the script's refusal as an error.
-      const install = () => page.evaluate(tellScheme, { name: reportName, query: DARK_QUERY }).catch(() => {});
+      const install = () =>
+        page.evaluate(tellScheme, { name: reportName, query: DARK_QUERY }).catch(() => {});
       page.on("domcontentloaded", install);
     },
     async learn(page) {
