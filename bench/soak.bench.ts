@@ -12,15 +12,16 @@ import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import type { Browser, Page } from "playwright-core";
 import WebSocket from "ws";
+import { limitNetworkRecords } from "../src/main/runtime/networkRecords";
 import { startApp } from "../test/e2e/harness";
 import { goInside, signIn } from "../test/e2e/pageSteps";
 import { seedDemo } from "../test/hub/demo";
 import { OWNER } from "../test/hub/fixture";
 import { startHub } from "../test/hub/hubSimulator";
 import { KIT_VIEWS, kitViewAnswer } from "../test/hub/plays/kitViews";
-import { RESEARCH_APPROVAL } from "../test/hub/plays/texts";
+import { RESEARCH_APPROVAL, RESEARCH_FILE_NAME } from "../test/hub/plays/texts";
 import type { CompanyBot } from "../test/hub/world/company";
-import { DEMO_FILE, demoBot } from "../test/hub/world/demoBot";
+import { demoBot } from "../test/hub/world/demoBot";
 import { median } from "./rounds";
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 100);
@@ -147,6 +148,9 @@ async function main() {
     throw new Error("the main process opened no inspector");
   })();
   const { page } = app;
+  // The bench waits on no request of the page, so its driver keeps no records of them, as the
+  // app's own window keeps none.
+  await limitNetworkRecords(page, "none");
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const pageFigures = async () => {
@@ -220,6 +224,9 @@ async function main() {
     if (asked?.client_message_id) await hub.world.played(asked.client_message_id);
     const region = log.getByRole("combobox", { name: "Region" }).last();
     await region.waitFor({ timeout: 60_000 });
+    // The thread keeps its newest entry in view while the answer's view draws, and an open list
+    // follows its field: the field is opened once the chat has nothing left to draw.
+    await idle(page);
     await region.click();
     await page
       .getByRole("listbox")
@@ -228,9 +235,9 @@ async function main() {
       .click();
     await drawn(page);
 
-    // The seeded answer that holds the file lies further up the longer the chat grows, and the
-    // browser may skip it while out of view: it is brought into view first, as by the owner.
-    const file = log.locator("button").filter({ hasText: DEMO_FILE.name });
+    // The file of this cycle's answer lies above the chart view, and the browser may skip it while
+    // out of view: it is brought into view first, as by the owner.
+    const file = log.locator("button").filter({ hasText: RESEARCH_FILE_NAME });
     // By the wheel: a scroll the owner did not cause keeps the pane stuck to the newest entry.
     const pane = await log.evaluate((box) => {
       const { x, y, width, height } = (box.parentElement as HTMLElement).getBoundingClientRect();

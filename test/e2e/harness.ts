@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { limitNetworkRecordsIn } from "../../src/main/runtime/networkRecords";
 
 // From the repository's root, where the tests and the benchmarks run.
 export const MAIN = resolve("dist/main.cjs");
@@ -129,6 +130,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppRun> {
       return text === "" ? null : text;
     });
     const browser = await chromium.connectOverCDP(endpoint);
+    // This driver waits on the page's requests and answers, and keeps no copies of the answers.
+    for (const context of browser.contexts())
+      limitNetworkRecordsIn(context, "events", (message) => process.stderr.write(`${message}\n`));
     const page = await until("the app page", async () => {
       for (const context of browser.contexts()) {
         for (const p of context.pages()) {

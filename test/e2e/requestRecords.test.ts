@@ -1,6 +1,7 @@
 // The Chromium host's pieces in this process, on a headless browser: an app window that asks for
 // thousands of the app's files and of a hub's answers leaves the main process's heap as it was,
-// since the host keeps no record of a request once it has been answered.
+// since the host keeps no record of a request once it has been answered; and the browser driver's
+// sessions keep no more of the page's requests in its renderer than they are asked to.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -12,6 +13,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "../../src/main/runtime/browser";
 import { type ChromiumPage, ourPages } from "../../src/main/runtime/chromiumPage";
 import { Emitter } from "../../src/main/runtime/emitter";
+import { limitNetworkRecordsIn } from "../../src/main/runtime/networkRecords";
 import { createPageRoutes } from "../../src/main/runtime/pageRoutes";
 import { toPrivateUrl } from "../../src/main/runtime/privateOrigin";
 import type { AppEvents } from "../../src/main/runtime/types";
@@ -133,3 +135,41 @@ it("keeps the main process's heap as it was over thousands of requests", async (
   expect(after - before).toBeLessThan(10 * MB);
   // Thousands of requests through a real browser take minutes on a busy machine.
 }, 240_000);
+
+it.each([
+  ["none", "no event and no copy of its answers"],
+  ["events", "its events but no copy of its answers"],
+] as const)(
+  "limits the browser driver's records of a page's requests to %s: %s",
+  async (records, _kept) => {
+    const own = await launchBrowser({
+      profile: join(folder, `Records-${records}`),
+      headless: true,
+      debuggable: false,
+    });
+    try {
+      const notes: string[] = [];
+      limitNetworkRecordsIn(own, records, (message) => notes.push(message));
+      const page = await own.newPage();
+      const hubUrl = `http://127.0.0.1:${(hub.address() as AddressInfo).port}`;
+      await page.goto(`${hubUrl}/`);
+      const seen: string[] = [];
+      page.on("response", (response) => seen.push(response.url()));
+      const item = `${hubUrl}/api/v1/items/1`;
+      const answered = records === "events" ? page.waitForResponse(item) : null;
+      expect(await page.evaluate(async (url) => (await fetch(url)).text(), item)).toBe("ok");
+      if (answered) {
+        // The driver can hand back only what its session kept of the answer.
+        await expect((await answered).body()).rejects.toThrow();
+      } else {
+        // A round trip to the page after the answer: any event of it would have come before.
+        await page.evaluate(() => fetch(location.href).then((r) => r.text()));
+        expect(seen).toEqual([]);
+      }
+      expect(notes).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  },
+  60_000,
+);

@@ -17,6 +17,7 @@ import { ourPages } from "./chromiumPage";
 import { createDesktopRecord } from "./desktopRecord";
 import { Emitter } from "./emitter";
 import { createInstanceLock } from "./instanceLock";
+import { limitNetworkRecordsIn } from "./networkRecords";
 import { createOpenExternal } from "./openExternal";
 import { createPageRoutes, type SchemeHandler } from "./pageRoutes";
 import { grantPermissions } from "./permissions";
@@ -132,6 +133,7 @@ export function createChromiumRuntime(): Runtime {
         debuggable: Boolean(hooks.cdpFile),
         fakeMicrophone: hooks.fakeMicrophone,
       });
+      limitNetworkRecordsIn(context, "none", note);
       context.on("close", () => {
         if (!quitting) {
           note("the browser closed; the app quits");
