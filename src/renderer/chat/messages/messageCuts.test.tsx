@@ -3,7 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { readmeAnswer } from "../../../../test/support/readmeText";
 import { testFrames } from "../../../../test/support/testFrames";
 import { BotMessageBody } from "./BotMessageBody";
-import { pieceWeight, piecesInStep } from "./useShownPieces";
+import { piecesInStep, pieceWeight } from "./useShownPieces";
 
 afterEach(cleanup);
 
