@@ -19,17 +19,26 @@ interface DriverPage {
   delegate?: { _networkManager?: { _sessions?: unknown } };
 }
 
-/** The driver's own sessions of a page's network, where they can be reached. */
-function driverSessions(page: Page): DriverSession[] {
-  const channel = page as unknown as { _connection?: { toImpl?: (object: unknown) => unknown } };
-  const inner = channel._connection?.toImpl?.(page) as DriverPage | undefined;
+/** The driver's own sessions of a page's network; null where they cannot be reached. */
+function driverSessions(page: Page): DriverSession[] | null {
+  const toImpl = (page as unknown as { _connection?: { toImpl?: (object: unknown) => unknown } })._connection
+    ?.toImpl;
+  if (typeof toImpl !== "function") return null;
+  let inner: DriverPage | undefined;
+  try {
+    inner = toImpl(page) as DriverPage | undefined;
+  } catch {
+    // The driver has let the page go already (one closed as soon as it opened): it keeps nothing.
+    return [];
+  }
   const sessions = inner?.delegate?._networkManager?._sessions;
-  return sessions instanceof Map ? [...(sessions.keys() as Iterable<DriverSession>)] : [];
+  return sessions instanceof Map ? [...(sessions.keys() as Iterable<DriverSession>)] : null;
 }
 
-/** Limits what the driver's sessions of a page keep; false where none was reached. */
+/** Limits what the driver's sessions of a page keep; false where they cannot be reached. */
 export async function limitNetworkRecords(page: Page, records: NetworkRecords): Promise<boolean> {
   const sessions = driverSessions(page);
+  if (sessions === null) return false;
   await Promise.all(
     sessions.map((session) =>
       // A page closing meanwhile refuses the call; it keeps nothing then either.
@@ -39,7 +48,7 @@ export async function limitNetworkRecords(page: Page, records: NetworkRecords): 
       ).catch(() => {}),
     ),
   );
-  return sessions.length > 0;
+  return true;
 }
 
 /** The same for every page of a context, those it has and those it opens; noted once where the
@@ -51,7 +60,7 @@ export function limitNetworkRecordsIn(
 ): void {
   let noted = false;
   const limit = async (page: Page) => {
-    if ((await limitNetworkRecords(page, records)) || noted || page.isClosed()) return;
+    if ((await limitNetworkRecords(page, records)) || noted) return;
     noted = true;
     note("the browser driver's sessions cannot be reached: each page keeps records of its requests");
   };
