@@ -73,7 +73,8 @@ const renderText = (markdown: string) => <div data-testid="as-text">{markdown}</
 const FOOT = "Made by Quill from your data. A click reads the data again and changes nothing.";
 const DISPLAY = " This answer read outside content, so its buttons and links are off.";
 
-// The page has no layout here: each frame counts as near the view as soon as it is watched.
+// The page has no layout here: each frame counts as near the view as soon as it is watched, and the
+// page as idle at once.
 class NearAtOnce {
   constructor(private readonly told: (entries: { isIntersecting: boolean }[]) => void) {}
   observe() {
@@ -81,7 +82,14 @@ class NearAtOnce {
   }
   disconnect() {}
 }
-beforeAll(() => vi.stubGlobal("IntersectionObserver", NearAtOnce));
+beforeAll(() => {
+  vi.stubGlobal("IntersectionObserver", NearAtOnce);
+  vi.stubGlobal("requestIdleCallback", (done: () => void) => {
+    done();
+    return 1;
+  });
+  vi.stubGlobal("cancelIdleCallback", () => {});
+});
 afterAll(() => vi.unstubAllGlobals());
 
 describe("ViewFrame", () => {
