@@ -21,6 +21,8 @@ const DRAW_WAIT_MS = 2_000;
 const distance = ({ top, bottom, viewTop, viewBottom }: Place) =>
   Math.max(0, viewTop - bottom, top - viewBottom);
 
+export const inReach = (place: Place) => distance(place) <= (place.viewBottom - place.viewTop) * REACH_SHARE;
+
 /**
  * The place to draw next: of those in reach, the nearest to its view; of equals the lowest, the
  * newest of a chat, which the pane keeps in view. -1 when none is in reach.
@@ -28,19 +30,22 @@ const distance = ({ top, bottom, viewTop, viewBottom }: Place) =>
 export function nextToDraw(places: readonly Place[]): number {
   let best = -1;
   places.forEach((place, at) => {
-    const away = distance(place);
-    if (away > (place.viewBottom - place.viewTop) * REACH_SHARE) return;
     const chosen = places[best];
+    if (!inReach(place)) return;
+    const away = distance(place);
     if (!chosen || away < distance(chosen) || (away === distance(chosen) && place.top > chosen.top))
       best = at;
   });
   return best;
 }
 
-/** One element's turn: how to measure it, and what to do when it is its turn. */
+/** One element's turn: how to measure it, what to do in its turn, and how to have it told again. */
 export interface DrawTurn {
   place(): Place;
   draw(): void;
+  // Found out of reach while its watcher last told of it in reach: the layout may come back to
+  // that before the watcher looks again, and it would then never tell.
+  watchAgain(): void;
 }
 
 const waiting = new Set<DrawTurn>();
@@ -52,7 +57,14 @@ function choose() {
   choosing = 0;
   if (drawing) return;
   const turns = [...waiting];
-  const next = turns[nextToDraw(turns.map((turn) => turn.place()))];
+  const places = turns.map((turn) => turn.place());
+  const next = turns[nextToDraw(places)];
+  turns.forEach((turn, at) => {
+    const place = places[at];
+    if (place && inReach(place)) return;
+    waiting.delete(turn);
+    turn.watchAgain();
+  });
   if (!next) return;
   waiting.delete(next);
   drawing = next;

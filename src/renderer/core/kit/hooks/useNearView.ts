@@ -32,9 +32,13 @@ export function useNearView(element: RefObject<HTMLElement | null>): [boolean, (
         return { top, bottom, viewTop: view.top, viewBottom: view.bottom };
       },
       draw: () => setNear(true),
+      watchAgain: () => {
+        seen.unobserve(watched);
+        seen.observe(watched);
+      },
     };
     turn.current = mine;
-    const seen = new IntersectionObserver(
+    const seen: IntersectionObserver = new IntersectionObserver(
       (entries) => (entries[entries.length - 1]?.isIntersecting ? waitToDraw(mine) : stopWaiting(mine)),
       { root, rootMargin: `${REACH_SHARE * 100}% 0px` },
     );
