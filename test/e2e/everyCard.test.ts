@@ -31,13 +31,25 @@ describe("every card of an answer", () => {
 
     const frames = log.locator("[data-view-frame]");
     const view = frames.first();
-    await view.getByText(ORDER_COUNT.toLocaleString("en-US")).first().waitFor({ timeout: 20_000 });
+    // A view is drawn only once it is near the view when its turn comes, and the answer's later
+    // cards take the thread past it as they stream in: it is brought near, as by the owner.
+    const shows = (frame: typeof view, text: string) =>
+      expect
+        .poll(
+          async () => {
+            await frame.scrollIntoViewIfNeeded();
+            return frame.getByText(text).first().isVisible();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+    await shows(view, ORDER_COUNT.toLocaleString("en-US"));
     await view.getByText("Orders this year").waitFor();
     expect(hub.calls(VIEW_DATA).map((call) => call.body)).toEqual(
       expect.arrayContaining([{ file: "orders.csv" }, { file: "orders.csv", group_by: "region" }]),
     );
     const display = frames.nth(1);
-    await display.getByText("Acme Foods").waitFor();
+    await shows(display, "Acme Foods");
     expect(await display.getByRole("button", { name: "Email Acme" }).count()).toBe(0);
     // Once the reply is saved, its views name the bot that made them. The answer's later cards
     // take the thread to its end, and a view is drawn again only as it nears the view.

@@ -5,6 +5,7 @@ import { caughtInTextBoundary } from "../answers/cardKit/TextBoundary";
 import { startRunEventsStore } from "../chat/data/runEvents";
 import { installErrorReporting } from "../core/api/clientErrors";
 import { desktopTokenStore, installDesktopTokenStore } from "../core/api/tokenStores";
+import { retellDroppedFocus } from "../core/page/droppedFocus";
 import { AppErrorPage } from "./AppErrorPage";
 import { AppProviders } from "./AppProviders";
 import { setDarkClass } from "./BootScreens";
@@ -23,6 +24,7 @@ startRunEventsStore();
 const services = pageBootServices();
 const root = document.getElementById("root");
 if (root) {
+  retellDroppedFocus(root);
   createRoot(root, {
     onCaughtError: (error, { errorBoundary }) => {
       if (!caughtInTextBoundary(errorBoundary)) console.error(error);

@@ -1,13 +1,20 @@
-// The link definitions of a whole answer, read once, for the pieces it is drawn in: a piece parsed
+// The link definitions of a whole answer, found once, for the pieces it is drawn in: a piece parsed
 // alone knows only its own, so a reference whose definition stands elsewhere would show as text.
 import type { Definition } from "mdast";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { normalizeIdentifier } from "micromark-util-normalize-identifier";
 
-/** Each definition's text as written, by its normalised label; the first of a label holds. */
-export type LinkDefinitions = ReadonlyMap<string, string>;
+/** The whole text's definitions, by normalised label; each run of them is parsed only once a piece asks for a label it holds. */
+export interface LinkDefinitions {
+  /** The definition's text as written; the first of a label holds. */
+  get(label: string): string | undefined;
+  /** Whether the text holds no line that may start one. */
+  readonly none: boolean;
+}
 
 const DEFINITION_START = /^ {0,3}\[(?:[^\\[\]]|\\.){1,999}\]:/;
+// The label of each line in a run that may start a definition.
+const DEFINITION_LABELS = /^ {0,3}\[((?:[^\\[\]]|\\.){1,999})\]:/gm;
 // A line after which a definition may start: it cannot go on a paragraph.
 const BLOCK_END = /^ {0,3}(?:$|#{1,6}(?:[ \t]|$)|(?:[-*_][ \t]*){3,}$|\[(?:[^\\[\]]|\\.){1,999}\]:)/;
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
@@ -18,19 +25,14 @@ const DEFINITION_LINES = 3;
 // long answer's other lines are never looked at.
 const MAY_MATTER = /^ {0,3}(?:`{3}|~{3}|\[)/gm;
 
-/**
- * The definitions that stand at the top level of the text, outside fenced code. The lines that may
- * hold one are gathered in one pass, each line once (the lines of definitions that stand together
- * make one run), and parsed together, so what is taken is what the parser reads.
- */
-export function linkDefinitions(source: string): LinkDefinitions {
-  const found = new Map<string, string>();
-  if (!source.includes("]:")) return found;
+/** The runs of lines that may hold definitions at the top level of the text, outside fenced code, each line in one run at most. */
+function definitionRuns(source: string): string[] {
+  const runs: string[] = [];
+  if (!source.includes("]:")) return runs;
   const lineEnd = (at: number) => {
     const end = source.indexOf("\n", at);
     return end < 0 ? source.length : end;
   };
-  const runs: string[] = [];
   // The run being gathered, from the start of its first line to the end of its last.
   let from = 0;
   let until = 0;
@@ -60,24 +62,67 @@ export function linkDefinitions(source: string): LinkDefinitions {
     }
   }
   if (until > from) runs.push(source.slice(from, until));
-  if (runs.length === 0) return found;
-  const text = runs.join("\n\n");
-  for (const node of fromMarkdown(text).children) {
+  return runs;
+}
+
+/** The definitions the parser reads in one run, by normalised label; the first of a label holds. */
+function parsedRun(run: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const node of fromMarkdown(run).children) {
     if (node.type !== "definition") continue;
     const label = normalizeIdentifier((node as Definition).label ?? node.identifier);
     const start = node.position?.start.offset;
     const end = node.position?.end.offset;
     if (!found.has(label) && start !== undefined && end !== undefined)
-      found.set(label, text.slice(start, end));
+      found.set(label, run.slice(start, end));
   }
   return found;
+}
+
+/**
+ * The definitions that stand at the top level of the text, outside fenced code. The lines that may
+ * hold one are gathered in one pass at once, each line once (the lines of definitions that stand
+ * together make one run, parted from the next by other text); a run is parsed when a label one of
+ * its lines names is first asked for, so what is taken is what the parser reads, and a piece drawn
+ * first waits only for the runs of the labels it uses.
+ */
+export function linkDefinitions(source: string): LinkDefinitions {
+  const runs = definitionRuns(source);
+  // The runs, in order, whose lines name each label.
+  const runsOf = new Map<string, number[]>();
+  runs.forEach((run, at) => {
+    for (const line of run.matchAll(DEFINITION_LABELS)) {
+      const label = normalizeIdentifier(line[1] ?? "");
+      const known = runsOf.get(label);
+      if (!known) runsOf.set(label, [at]);
+      else if (known.at(-1) !== at) known.push(at);
+    }
+  });
+  const parsed = new Map<number, Map<string, string>>();
+  const readRun = (at: number) => {
+    const known = parsed.get(at);
+    if (known) return known;
+    const read = parsedRun(runs[at] ?? "");
+    parsed.set(at, read);
+    return read;
+  };
+  return {
+    none: runs.length === 0,
+    get(label) {
+      for (const at of runsOf.get(label) ?? []) {
+        const definition = readRun(at).get(label);
+        if (definition !== undefined) return definition;
+      }
+      return undefined;
+    },
+  };
 }
 
 const BRACKETED = /\[((?:[^\\[\]]|\\.){1,999})\]/g;
 
 /** A piece's text with the definitions of the labels it may use appended, where it lacks them. */
 export function withDefinitions(piece: string, definitions: LinkDefinitions): string {
-  if (definitions.size === 0 || !piece.includes("[")) return piece;
+  if (definitions.none || !piece.includes("[")) return piece;
   const used = new Set<string>();
   for (const bracket of piece.matchAll(BRACKETED)) {
     const definition = definitions.get(normalizeIdentifier(bracket[1] ?? ""));

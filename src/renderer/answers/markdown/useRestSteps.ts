@@ -4,6 +4,14 @@ import { startTransition, useEffect, useRef } from "react";
 import { REST_STEP_MS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
 import { nextRestSize } from "./largeParts";
 
+/** The steps of the rest's first render, and the time each render aims at. */
+export interface RestPace {
+  first: number;
+  aim: number;
+}
+
+const PART_PACE: RestPace = { first: REST_STEP_SIZE, aim: REST_STEP_MS };
+
 /**
  * While `drawing`, asks `advance` to draw the next render's steps a frame after each drawn render;
  * `drawn` changes with every render of steps. A transition, so React yields to the page between
@@ -13,9 +21,9 @@ export function useRestSteps(
   drawing: boolean,
   drawn: unknown,
   advance: (size: number) => void,
-  aim: number = REST_STEP_MS,
+  { first, aim }: RestPace = PART_PACE,
 ): void {
-  const pace = useRef<{ size: number; asked: number | null }>({ size: REST_STEP_SIZE, asked: null });
+  const pace = useRef<{ size: number; asked: number | null }>({ size: first, asked: null });
   // biome-ignore lint/correctness/useExhaustiveDependencies: each drawn render asks for the next
   useEffect(() => {
     if (!drawing) return;

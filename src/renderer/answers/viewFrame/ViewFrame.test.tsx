@@ -73,15 +73,24 @@ const renderText = (markdown: string) => <div data-testid="as-text">{markdown}</
 const FOOT = "Made by Quill from your data. A click reads the data again and changes nothing.";
 const DISPLAY = " This answer read outside content, so its buttons and links are off.";
 
-// The page has no layout here: each frame counts as near the view as soon as it is watched.
+// The page has no layout here: each frame counts as near the view as soon as it is watched, and the
+// page as idle at once, its wait over before it is handed back (so no wait is left to give up).
 class NearAtOnce {
   constructor(private readonly told: (entries: { isIntersecting: boolean }[]) => void) {}
   observe() {
     this.told([{ isIntersecting: true }]);
   }
+  unobserve() {}
   disconnect() {}
 }
-beforeAll(() => vi.stubGlobal("IntersectionObserver", NearAtOnce));
+beforeAll(() => {
+  vi.stubGlobal("IntersectionObserver", NearAtOnce);
+  vi.stubGlobal("requestIdleCallback", (done: () => void) => {
+    done();
+    return 0;
+  });
+  vi.stubGlobal("cancelIdleCallback", () => {});
+});
 afterAll(() => vi.unstubAllGlobals());
 
 describe("ViewFrame", () => {
@@ -266,4 +275,39 @@ it("holds a drawn view at its stand-in's height until its reads answer", async (
   await vi.waitFor(() => expect(answer).toBeDefined());
   await act(async () => answer?.());
   await vi.waitFor(() => expect(frame.style.minBlockSize).toBe(""));
+});
+
+describe("views near the view", () => {
+  const READS = `q = Query("view_data", {file: "orders.csv"})\nroot = Stack([Profile("Acme", [])])`;
+  const drawn = () => document.querySelectorAll("[data-view-frame]").length;
+
+  it("draws the next once the one drawn has its reads answered", async () => {
+    const answers: (() => void)[] = [];
+    const page = fakePage({
+      route: () => new Promise((done) => answers.push(() => done(json(200, { rows: [] })))),
+    });
+    installPageDeps(page.deps);
+    render(
+      <>
+        <ViewFrame program={READS} renderText={renderText} />
+        <ViewFrame program={READS} renderText={renderText} />
+      </>,
+    );
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(drawn()).toBe(1);
+    await act(async () => answers[0]?.());
+    await vi.waitFor(() => expect(drawn()).toBe(2));
+  });
+
+  it("draws the next at once after a view shown as its text", () => {
+    const parses = { bad: { mutations: [{ name: "m", tool: null, args: null }] } };
+    const runtime = runtimeDouble(parses);
+    render(
+      <>
+        <ViewFrame program="bad" renderText={renderText} runtime={runtime} />
+        <ViewFrame program="bad" renderText={renderText} runtime={runtime} />
+      </>,
+    );
+    expect(screen.getAllByTestId("as-text")).toHaveLength(2);
+  });
 });

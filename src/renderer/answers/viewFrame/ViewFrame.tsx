@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -77,12 +78,12 @@ const SKIPPABLE: CSSProperties = {
  */
 export function ViewFrame(props: ViewFrameProps) {
   const block = useRef<HTMLDivElement>(null);
-  const seen = useNearView(block);
+  const [seen, drawn] = useNearView(block);
   if (isViewProgramTooLong(props.program)) return <TooLargeView />;
   // Until then it stands in the answer as the wide block it will be: the answer lays out its
   // direct children, so the frame is one of them, not wrapped.
   if (!seen) return <div ref={block} className={FRAME_CLASS} style={STAND_IN} data-view-block="" />;
-  return <CheckedViewFrame {...props} />;
+  return <CheckedViewFrame {...props} onDrawn={drawn} />;
 }
 
 function CheckedViewFrame({
@@ -92,7 +93,8 @@ function CheckedViewFrame({
   renderText,
   displayOnly = false,
   runtime = PAGE_RUNTIME,
-}: ViewFrameProps) {
+  onDrawn,
+}: ViewFrameProps & { onDrawn: () => void }) {
   const parse = useMemo(() => runtime.parser.parse(program), [runtime, program]);
   const problems = useMemo(() => viewRuleProblems(parse), [parse]);
   const links = useMemo(() => makeViewLinkRule(program, !displayOnly), [program, displayOnly]);
@@ -115,9 +117,21 @@ function CheckedViewFrame({
   }, []);
   const onAction = useCallback((action: unknown) => handleViewAction(action, links.rule()), [links]);
   const [reading, setReading] = useState(false);
+  // The next view near the view waits for this one's reads: its height is known only then.
+  const onReading = useCallback(
+    (now: boolean) => {
+      setReading(now);
+      if (!now) onDrawn();
+    },
+    [onDrawn],
+  );
+  const drawsView = !parse.tooLarge && problems.length === 0;
+  useEffect(() => {
+    if (!drawsView) onDrawn();
+  }, [drawsView, onDrawn]);
 
   if (parse.tooLarge) return <TooLargeView />;
-  if (problems.length > 0) {
+  if (!drawsView) {
     const text = viewToText(program, runtime.parser);
     return text ? renderText(text) : null;
   }
@@ -140,7 +154,7 @@ function CheckedViewFrame({
                   tools={tools}
                   onAction={onAction}
                   onStateUpdate={onStateUpdate}
-                  onReading={setReading}
+                  onReading={onReading}
                 />
               </ViewLinkContext.Provider>
             </ViewActionContext.Provider>

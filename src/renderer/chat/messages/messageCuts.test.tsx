@@ -3,7 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { readmeAnswer } from "../../../../test/support/readmeText";
 import { testFrames } from "../../../../test/support/testFrames";
 import { BotMessageBody } from "./BotMessageBody";
-import { piecesInStep } from "./useShownPieces";
+import { piecesInStep, pieceWeight } from "./useShownPieces";
 
 afterEach(cleanup);
 
@@ -44,6 +44,18 @@ it("draws none of the rest in the frame that paints its first screen", async () 
   vi.unstubAllGlobals();
 });
 
+it("draws one step of the rest in its first render, a table weighing a step, as the frame after it lays out all it adds", async () => {
+  const { frame } = testFrames();
+  const { container } = render(<BotMessageBody content={readmeAnswer(20_000)} botName="Quill" />);
+  const first = drawnPieces(container);
+  await frame();
+  await frame();
+  const next = drawnPieces(container).slice(first.length);
+  expect(next).toHaveLength(1);
+  expect(next[0]).toMatch(/^flows: Option/);
+  vi.unstubAllGlobals();
+});
+
 it("links a reference in a piece cut off the text that defines it", () => {
   const content = [
     "See [remark][] and [the guide][guide].",
@@ -78,4 +90,13 @@ it.each([
   ["all drawn, none more", [0.5], 1, 1, 1],
 ])("piecesInStep: %s", (_, weights, shown, size, next) => {
   expect(piecesInStep(weights, shown, size)).toBe(next);
+});
+
+it.each([
+  ["a bubble's text, in steps", { card: false, flows: false, text: "x".repeat(500) }, 0.5],
+  ["a long text, its first step and one more", { card: false, flows: false, text: "x".repeat(9_000) }, 2],
+  ["a card", { card: true, flows: false, text: "[WORKER_LOOK]{}[END_WORKER_LOOK]" }, 1],
+  ["a short table", { card: false, flows: true, text: "| a |\n| - |\n| 1 |" }, 1],
+])("pieceWeight: %s", (_, piece, weight) => {
+  expect(pieceWeight(piece)).toBe(weight);
 });
