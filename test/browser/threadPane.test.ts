@@ -360,9 +360,12 @@ describe("the thread pane in Chromium", () => {
     expect(await page.locator('[role="log"] [data-view-block]').count()).toBe(30);
     expect(await frames.count()).toBeLessThan(20);
     expect(await page.getByText("Acme Freight 0", { exact: true }).count()).toBe(0);
-    await scroller(page).evaluate((box) => {
-      box.scrollTop = 0;
-    });
+    // The owner scrolls to the top: a scroll with no input of the owner's leaves the pane stuck to
+    // its end, and the first view drawn there would take it back down.
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("no pane");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -1_000_000);
     await page.getByText("Acme Freight 0", { exact: true }).waitFor();
     await page.close();
   });
