@@ -4,9 +4,9 @@
 // the mailbox and the owner's settings. Every ten cycles both heaps are read after a forced
 // collection, the main process's over its inspector, the page's with its nodes and listeners over
 // a debugging session opened for the reading only (a session left open keeps records of its own),
-// and the renderers' resident size beside them. Wren's chat grows by two turns a cycle, one of them
-// a chart view, so the late cycles open a long chat full of views. Last, a chat of 30 turns each
-// with a chart view opens beside one of a single such turn.
+// and the resident size of the renderers of its pages beside them. Wren's chat grows by two turns a
+// cycle, one of them a chart view, so the late cycles open a long chat full of views. Last, a chat
+// of 30 turns each with a chart view opens beside one of a single such turn.
 
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
@@ -59,6 +59,8 @@ function chartChat(now: number, id: string, turns: number): CompanyBot {
   };
 }
 
+const INTERFACE = "browser interface renderer";
+
 /** Each of the browser's processes with its type and resident size, read from the system. */
 async function processesResident(browser: Browser): Promise<{ type: string; id: number; mb: number }[]> {
   const session = await browser.newBrowserCDPSession();
@@ -68,12 +70,17 @@ async function processesResident(browser: Browser): Promise<{ type: string; id: 
     };
     return processInfo.map(({ type, id }) => {
       let status = "";
+      let switches = "";
       try {
         status = readFileSync(`/proc/${id}/status`, "utf8");
+        switches = readFileSync(`/proc/${id}/cmdline`, "utf8");
       } catch {
         // Gone since the list was made.
       }
-      return { type, id, mb: Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024 };
+      // The browser's own interface (its menus and bubbles) draws in a renderer of its own, which
+      // holds none of the app's pages.
+      const kind = type === "renderer" && switches.includes("--top-chrome-webui") ? INTERFACE : type;
+      return { type: kind, id, mb: Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024 };
     });
   } finally {
     await session.detach();
@@ -182,6 +189,7 @@ async function main() {
     nodes: number;
     listeners: number;
     resident: number;
+    interface: number;
   }[] = [];
   const log = page.getByRole("log");
   const sendToWren = async (text: string) => {
@@ -304,8 +312,16 @@ async function main() {
 
     if (cycle % EVERY === 0) {
       const { processes, ...figures } = await pageFigures();
-      const resident = processes.filter((p) => p.type === "renderer").reduce((sum, p) => sum + p.mb, 0);
-      samples.push({ cycle, main: await main.heap(), page: figures.heap, ...figures, resident });
+      const residentOf = (type: string) =>
+        processes.filter((p) => p.type === type).reduce((sum, p) => sum + p.mb, 0);
+      samples.push({
+        cycle,
+        main: await main.heap(),
+        page: figures.heap,
+        ...figures,
+        resident: residentOf("renderer"),
+        interface: residentOf(INTERFACE),
+      });
       const last = samples[samples.length - 1];
       console.error(
         `cycle ${cycle}: main ${last?.main.toFixed(1)} MB, page ${last?.page.toFixed(1)} MB, renderers ${last?.resident.toFixed(0)} MB resident, ${last?.nodes} nodes, ${last?.listeners} listeners`,
@@ -333,7 +349,11 @@ async function main() {
   heapLine("page", (s) => s.page);
   const residentGrowth = growth((s) => s.resident);
   console.log(
-    `renderers' resident size: ${first?.resident.toFixed(0)} → ${last?.resident.toFixed(0)} MB, ${residentGrowth >= 0 ? "+" : ""}${residentGrowth.toFixed(2)} MB a cycle after the first ${EVERY} (goal: at most +0.5): ${verdict(residentGrowth <= 0.5)}`,
+    `the app's renderers' resident size: ${first?.resident.toFixed(0)} → ${last?.resident.toFixed(0)} MB, ${residentGrowth >= 0 ? "+" : ""}${residentGrowth.toFixed(2)} MB a cycle after the first ${EVERY} (goal: at most +0.5): ${verdict(residentGrowth <= 0.5)}`,
+  );
+  const interfaceGrowth = growth((s) => s.interface);
+  console.log(
+    `the browser's own interface renderer (none of the app's pages): ${first?.interface.toFixed(0)} → ${last?.interface.toFixed(0)} MB, ${interfaceGrowth >= 0 ? "+" : ""}${interfaceGrowth.toFixed(2)} MB a cycle after the first ${EVERY}`,
   );
   console.log(
     `page nodes: ${first?.nodes} → ${last?.nodes} (${growth((s) => s.nodes).toFixed(1)} a cycle); listeners: ${first?.listeners} → ${last?.listeners} (${growth((s) => s.listeners).toFixed(1)} a cycle)`,

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, scrollToInChat, sendInBotChat, startSignedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const VIEW_DATA = "POST /api/v1/views/data";
@@ -37,7 +37,7 @@ describe("every card of an answer", () => {
       expect
         .poll(
           async () => {
-            await frame.scrollIntoViewIfNeeded();
+            await scrollToInChat(page, frame);
             return frame.getByText(text).first().isVisible();
           },
           { timeout: 20_000 },
@@ -54,7 +54,7 @@ describe("every card of an answer", () => {
     // Once the reply is saved, its views name the bot that made them. The answer's later cards
     // take the thread to its end, and a view is drawn again only as it nears the view.
     const feet = async () => {
-      await log.locator("[data-view-block]").first().scrollIntoViewIfNeeded();
+      await scrollToInChat(page, log.locator("[data-view-block]").first());
       return log.locator(".view-frame-foot").allInnerTexts();
     };
     await expect

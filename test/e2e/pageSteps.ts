@@ -2,7 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { type AppRun, startApp } from "./harness";
@@ -32,7 +32,6 @@ export async function signIn(page: Page, hub: HubSimulator, email: string, passw
   await page.locator(READY).waitFor();
 }
 
-/** Serious and critical findings of the accessibility check, one line each. */
 /** Moves the app to a path as a link inside the page would; answers the history's length. */
 export function goInside(page: Page, path: string): Promise<number> {
   return page.evaluate((to) => {
@@ -60,6 +59,34 @@ export async function sendInBotChat(
   await expect.poll(() => hub.calls("POST /api/v1/bots/:botId/messages").length).toBe(sent + 1);
 }
 
+/**
+ * Brings an element of a chat into its pane's view with the wheel, as the owner would: a scroll with
+ * no input of the owner's leaves the pane stuck to its end, and the next row that grows takes it
+ * back there.
+ */
+export async function scrollToInChat(page: Page, target: Locator): Promise<void> {
+  const away = () =>
+    target.evaluate((element) => {
+      const pane = element.closest('[role="log"]')?.parentElement;
+      if (!pane) throw new Error("not in a chat's pane");
+      const view = pane.getBoundingClientRect();
+      const { top, bottom } = element.getBoundingClientRect();
+      const reach = { x: view.left + view.width / 2, y: view.top + view.height / 2 };
+      // In view when it overlaps the pane's view; otherwise how far its top is from the view's top.
+      return { ...reach, by: bottom > view.top && top < view.bottom ? 0 : top - view.top - 40 };
+    });
+  for (let tries = 0; tries < 20; tries++) {
+    const { x, y, by } = await away();
+    if (by === 0) return;
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, by);
+    // The wheel's scroll lands after the event.
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`could not scroll to ${String(target)}`);
+}
+
+/** Serious and critical findings of the accessibility check, one line each. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   // Legacy mode runs in the page itself: the app closes any other page that opens in its window.
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
