@@ -50,7 +50,7 @@ async function main() {
     const wideRatio = median(wide) / Math.max(median(oneLine), 0.01);
     const wideCharacters = await page.evaluate(() => window.viewDraw.wideCharacters);
     console.log(
-      `The view frame to its next paint: a ${wideCharacters}-character view of a million cards, beside one line`,
+      `The view frame to the paint that shows it: a ${wideCharacters}-character view of a million cards, beside one line`,
     );
     console.log(`  wide view to its too-large line, ms: ${figure(wide, 1)}`);
     console.log(`  one-line view's first paint, ms:     ${figure(oneLine, 1)}`);
