@@ -29,10 +29,11 @@ describe("every card of an answer", () => {
     hub.world.nextPlay("b-scout", "every_card");
     await sendInBotChat(page, hub, { id: "b-scout", name: "Scout" }, "Show me everything");
 
-    const frames = log.locator("[data-view-frame]");
-    const view = frames.first();
     // A view is drawn only once it is near the view when its turn comes, and the answer's later
-    // cards take the thread past it as they stream in: it is brought near, as by the owner.
+    // cards take the thread past it as they stream in: it is brought near, as by the owner. Until
+    // then it is a stand-in block, which the frame takes the place of.
+    const blocks = log.locator("[data-view-block]");
+    const view = blocks.first();
     const shows = (frame: typeof view, text: string) =>
       expect
         .poll(
@@ -48,13 +49,13 @@ describe("every card of an answer", () => {
     expect(hub.calls(VIEW_DATA).map((call) => call.body)).toEqual(
       expect.arrayContaining([{ file: "orders.csv" }, { file: "orders.csv", group_by: "region" }]),
     );
-    const display = frames.nth(1);
+    const display = blocks.nth(1);
     await shows(display, "Acme Foods");
     expect(await display.getByRole("button", { name: "Email Acme" }).count()).toBe(0);
     // Once the reply is saved, its views name the bot that made them. The answer's later cards
     // take the thread to its end, and a view is drawn again only as it nears the view.
     const feet = async () => {
-      await scrollToInChat(page, log.locator("[data-view-block]").first());
+      await scrollToInChat(page, view);
       return log.locator(".view-frame-foot").allInnerTexts();
     };
     await expect
