@@ -50,10 +50,14 @@ describe("hostile e-mail bodies", () => {
   it("log no console error under the window's content policy, and keep their text", async () => {
     const errors: string[] = [];
     const page = await policedPage(errors);
-    // The policy is in force: an inline handler set by the page itself is refused and logged.
+    // The policy is in force: an inline handler set by the page itself is refused and logged. The
+    // browser may judge the handler only once it is to run, so the probe is clicked.
     await page.evaluate(() => {
       const probe = document.createElement("p");
       probe.setAttribute("onclick", "void 0");
+      document.body.append(probe);
+      probe.click();
+      probe.remove();
     });
     await expect.poll(() => errors.some((e) => e.includes("inline event handler"))).toBe(true);
     errors.length = 0;
