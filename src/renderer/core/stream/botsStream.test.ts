@@ -65,7 +65,6 @@ describe("joinBotsStream", () => {
       reopen: () => heard.push(`${name} reopen`),
       state: (on) => heard.push(`${name} ${on}`),
       auth: () => ({ getToken: () => token, refreshSession: async () => ({ kind: "renewed", token }) }),
-      opened: false,
     });
     return { ...page, joinBotsStream, heard, reader };
   }
@@ -75,8 +74,8 @@ describe("joinBotsStream", () => {
     const leaveA = run.joinBotsStream(run.reader("a"));
     await until("the open", () => run.heard.includes("a true"));
     const leaveB = run.joinBotsStream(run.reader("b"));
-    // A reader that joins an open socket hears `state` true at once.
-    expect(run.heard).toEqual(["a true", "b true"]);
+    // A reader that joins an open socket hears `state` true at once, and reads nothing again.
+    expect(run.heard).toEqual(["a reopen", "a true", "b true"]);
     expect(hub.botsStream.upgrades).toBe(1);
     leaveA();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -113,7 +112,7 @@ describe("joinBotsStream", () => {
     ]);
   });
 
-  it("tells reopen only to readers that saw an earlier open", async () => {
+  it("tells reopen at each open to every reader that joined before it, the first open too", async () => {
     const run = await shared();
     hub.botsStream.refuseUpgrades(true);
     run.joinBotsStream(run.reader("early"));
@@ -121,8 +120,8 @@ describe("joinBotsStream", () => {
     hub.botsStream.refuseUpgrades(false);
     run.timers.advance(1_000);
     await until("the open", () => run.heard.includes("early true"));
-    // Joined while down: no reopen at the first open it sees; the refused try was a close.
-    expect(run.heard).toEqual(["early false", "early true"]);
+    // Joined while down, after its first read: what changed until the open came as no frame.
+    expect(run.heard).toEqual(["early false", "early reopen", "early true"]);
     run.joinBotsStream(run.reader("late"));
     hub.botsStream.drop();
     await until("the break", () => run.heard.includes("late false"));
@@ -130,6 +129,7 @@ describe("joinBotsStream", () => {
     await until("the reopen", () => run.heard.filter((line) => line.endsWith("true")).length === 4);
     expect(run.heard).toEqual([
       "early false",
+      "early reopen",
       "early true",
       "late true",
       "early false",

@@ -23,7 +23,6 @@ export interface BotsStreamReader {
   reopen(): void;
   state(connected: boolean): void;
   auth(): SocketAuth;
-  opened: boolean;
 }
 
 interface SharedBotsStream {
@@ -50,9 +49,11 @@ export function joinBotsStream(reader: BotsStreamReader): () => void {
       auth: () => (made.readers.values().next().value ?? reader).auth(),
       onOpen: () => {
         made.connected = true;
+        // Every reader here joined before this open and read what it shows then: a change made
+        // between that read and this open came as no frame, so each reads again, at the first open
+        // as at any later one.
         for (const each of made.readers) {
-          if (each.opened) each.reopen();
-          each.opened = true;
+          each.reopen();
           each.state(true);
         }
       },
@@ -68,10 +69,7 @@ export function joinBotsStream(reader: BotsStreamReader): () => void {
   }
   const joined = holder;
   joined.readers.add(reader);
-  if (joined.connected) {
-    reader.opened = true;
-    reader.state(true);
-  }
+  if (joined.connected) reader.state(true);
   return () => {
     if (!joined.readers.delete(reader)) return;
     if (joined.readers.size > 0) return;

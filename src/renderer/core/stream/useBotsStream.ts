@@ -18,7 +18,6 @@ export function useBotsStream(onFrame: (frame: BotsStreamFrame) => void, onReope
           getToken: () => latest.current.getToken(),
           refreshSession: () => latest.current.refreshSession(),
         }),
-        opened: false,
       }),
     [],
   );

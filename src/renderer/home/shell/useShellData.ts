@@ -46,14 +46,18 @@ export function useShellData() {
   const activity = useRef(new Set<(item: Record<string, unknown>) => void>());
   const handoff = useRef(new Set<(frame: BotsStreamFrame) => void>());
   const mounted = useRef(true);
+  const rosterReads = useRef(0);
 
   const loadRoster = useCallback(async () => {
     if (!hasAccessToken() || !allowedRef.current) return;
     overrides.current.clear();
     const deps = pageDeps();
+    // A read begun earlier may answer later, with what was true before this one began.
+    const read = ++rosterReads.current;
+    const superseded = () => !mounted.current || read !== rosterReads.current;
     try {
       const answer: unknown = await getRoster();
-      if (!mounted.current) return;
+      if (superseded()) return;
       // A hub answer of another shape counts as an empty roster rather than breaking the rail.
       const entries = (Array.isArray(answer) ? answer : []) as RosterEntry[];
       let items = collectInboxItems(entries);
@@ -63,7 +67,7 @@ export function useShellData() {
       setErrors({ roster: null, inbox: null });
       retry.current.count = 0;
     } catch (error) {
-      if (!mounted.current) return;
+      if (superseded()) return;
       setErrors(
         isRetryableError(error)
           ? { roster: RETRY_ROSTER_TEXT, inbox: RETRY_INBOX_TEXT }
