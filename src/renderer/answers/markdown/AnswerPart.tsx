@@ -22,6 +22,8 @@ export interface AnswerPartProps {
   tidy?: boolean;
 }
 
+const FOOTNOTE_DEFINITION = /^ {0,3}\[\^[^\]\s]+\]:/m;
+
 function AnswerPartView({
   source,
   live,
@@ -36,7 +38,10 @@ function AnswerPartView({
   // A part that was finished when it was first drawn draws in steps; one that grew in view stays
   // drawn whole when it stops, so nothing it shows goes away for a moment.
   const [finishedAtFirst] = useState(!growing);
-  const stepped = large || (finishedAtFirst && !growing && source.length > STEPPED_PART_CHARS);
+  // Footnotes are numbered and listed once for the whole part, which pieces drawn apart cannot do.
+  const stepped =
+    large ||
+    (finishedAtFirst && !growing && source.length > STEPPED_PART_CHARS && !FOOTNOTE_DEFINITION.test(source));
   const tidied = useMemo(
     () => (tidy && !stepped ? normalizeAnswerMarkdown(source) : source),
     [tidy, stepped, source],

@@ -22,7 +22,7 @@ import { moreRows, tableStart } from "../table/tableSource";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { CodeBlock } from "./CodeBlock";
 import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeParts";
-import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
+import { type LinkDefinitions, linkDefinitions, wholeDefinitions, withDefinitions } from "./linkDefinitions";
 import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
 import { pieceJoins } from "./pieceJoins";
 import { useRestSteps } from "./useRestSteps";
@@ -211,8 +211,9 @@ const PieceView = memo(function PieceView({
   const carry = piece.kind === "markdown" ? piece.carry : undefined;
   const plugins = useMemo(() => {
     const joins = pieceJoins(carried, carry);
-    return joins ? [...STANDARD_PLUGINS, joins] : STANDARD_PLUGINS;
-  }, [carried, carry]);
+    const whole = definitions.none ? [] : [wholeDefinitions(definitions)];
+    return [...STANDARD_PLUGINS, ...whole, ...(joins ? [joins] : [])];
+  }, [carried, carry, definitions]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { PIECE_MAX_STEPS, REST_STEP_MS } from "../../core/kit/text/textLimits";
+import { PIECE_MAX_STEPS, REST_STEP_MS, WINDOWED_TABLE_ROWS } from "../../core/kit/text/textLimits";
 import {
   allDrawn,
   codeChunks,
@@ -164,15 +164,19 @@ describe("a large part's pieces", () => {
     expect(pieces[1]).toMatchObject({ kind: "code", info: "ts title", text: code });
   });
 
-  it("keep a large table whole as a table piece", () => {
+  it.each([
+    ["past the rows drawn whole", WINDOWED_TABLE_ROWS + 1, "table"],
+    ["of a few rows, longer than a step", 30, "markdown"],
+  ])("keep a table %s as a piece of kind %s", (_, count, kind) => {
     const table = [
       "| a | b |",
       "|---|--:|",
-      ...Array.from({ length: 30 }, (_, n) => `| x${n} | ${n} |`),
+      ...Array.from({ length: count }, (_, n) => `| x${n} | ${n} |`),
     ].join("\n");
-    const pieces = piecesOf(`${paragraph(1)}\n\n${table}\n\n${paragraph(2)}`);
-    expect(pieces.map((piece) => piece.kind)).toEqual(["markdown", "table", "markdown"]);
-    expect(pieces[1]?.kind === "table" && pieces[1].source.trim()).toBe(table);
+    const pieces = piecesOf(`${paragraph(1)}\n\n${table}\n\n${paragraph(2)}`, 1_000);
+    const holding = pieces.filter((piece) => piece.kind !== "code" && piece.source.includes("| x0 |"));
+    expect(holding.map((piece) => piece.kind)).toEqual([kind]);
+    if (kind === "table") expect(holding[0]?.kind === "table" && holding[0].source.trim()).toBe(table);
   });
 
   it("hold a code piece's text in whole lines", () => {

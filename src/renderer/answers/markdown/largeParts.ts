@@ -1,35 +1,53 @@
 // A large answer part cut into pieces that each draw within a frame, one piece at a time as the
-// drawing reaches it. Pieces are cut only between top-level blocks, after the first such place past a
-// step, so each piece parses as it does within the whole: never inside a list, a quote, a fence, a
-// paragraph or a line. A fenced code block or a table too large for one piece is a piece of its own.
-// A block of any other kind too large for the most a piece holds is cut where its parts still parse
-// as the whole: a list between its items, or inside an item's fence, which the next piece opens again
-// in the same item; a quote between its paragraphs; anything else at a line end.
+// drawing reaches it. Drawing in pieces never changes what is drawn: a piece ends only where its
+// lines, read as the parser reads blocks (`blockLines.ts`), leave nothing open that the next line goes
+// on in, after the first such place past a step. A fenced code block, a table or an HTML block too
+// large for one piece is a piece of its own. A block past the most a piece holds is cut where its
+// parts still parse as the whole: inside its containers (quotes and items, however nested) before a
+// block of theirs or between items, and as a last resort inside a fence they hold, which the next
+// piece opens again; the containers go on in the next piece with the same numbers and looseness.
 import {
   CODE_CHUNK_CHARS,
   CODE_STEP_CHARS,
+  CONTAINED_CODE_MAX_STEPS,
   PIECE_MAX_STEPS,
   REST_STEP_MS,
   STEP_CHARS,
+  WINDOWED_TABLE_ROWS,
 } from "../../core/kit/text/textLimits";
 import { cellCount, isSeparatorRow } from "../table/splitTables";
+import {
+  type BlockState,
+  type Container,
+  closingMarks,
+  type LineRead,
+  readLine,
+  reopenedMarks,
+  START_STATE,
+} from "./blockLines";
 
-interface ItemFence {
-  item: number;
-  marker: string;
-  mark: string;
-  opener: string;
-  indent: number;
+/** A list open at a cut: the number of the item being read, and whether the whole list is loose. */
+export interface ListState {
+  /** The number of its current item, in an ordered list. */
+  number: number | null;
+  loose: boolean;
+  /** Whether `loose` was read to the list's end. */
+  known: boolean;
 }
 
-/** How a list cut between two pieces goes on in the second. */
-export interface ListCarry {
-  /** The number of the first item the piece holds, in an ordered list. */
-  number: number | null;
-  /** Whether blank lines stood between the list's items before the cut, which makes it loose. */
-  loose: boolean;
-  /** Of a cut inside an item's fence: the item's text indent and marker, the fence's mark, its opening line within the item and its indent in the text. */
-  fence: ItemFence | null;
+/** How the containers cut between two pieces go on in the second. */
+export interface Carry {
+  /** The containers the second piece opens again before its own text. */
+  stack: readonly Container[];
+  /** The list of each item in `stack`, by its place there (null for a quote). */
+  lists: readonly (ListState | null)[];
+  /** The list the second piece's first line adds an item to, after those of `stack`. */
+  sibling: ListState | null;
+  /** The fence the cut was inside, which the second piece opens again. */
+  fence: string | null;
+  /** The lines' state before the second piece's first line, and the lists open in it. */
+  state: BlockState;
+  open: readonly (ListState | null)[];
 }
 
 export type LargePiece =
@@ -37,55 +55,19 @@ export type LargePiece =
       kind: "markdown";
       start: number;
       end: number;
-      /** What is drawn: the text from start to end, with an item and fence opened again before it where it goes on in one. */
+      /** What is drawn: the text from start to end, with its containers opened again before it where it goes on in them. */
       source: string;
-      /** How a list that the piece before it was cut in goes on here. */
-      carried?: ListCarry;
-      /** How the list that this piece is cut in goes on in the next. */
-      carry?: ListCarry;
+      /** How the containers the piece before it was cut in go on here. */
+      carried?: Carry;
+      /** How the containers that this piece is cut in go on in the next. */
+      carry?: Carry;
     }
   | { kind: "code"; start: number; end: number; info: string; text: string }
   | { kind: "table"; start: number; end: number; source: string };
 
-const FENCE_OPEN = /^( {0,3})(`{3,}|~{3,})(.*)$/;
-const LIST_MARKER = /^( {0,3})([-+*]|\d{1,9}[.)])([ \t]+|$)/;
-const QUOTE = /^ {0,3}>/;
-// A thematic break, which no list item starts, and which ends a list where a list line stands.
-const BREAK = /^ {0,3}([-*_])(?:[ \t]*\1){2,}[ \t]*$/;
-// A line that starts a block of its own under a paragraph's line, so it goes on lazily in no list or
-// quote. (A line of dashes there underlines the paragraph as a heading.)
-const INTERRUPTS =
-  /^ {0,3}(?:#{1,6}(?:[ \t]|$)|>|`{3}|~{3}|(?:[*_][ \t]*){3,}$|<(?:!--|\?|![A-Za-z]|!\[CDATA\[|\/?(?:address|article|aside|blockquote|details|div|dl|figure|footer|form|h[1-6]|header|hr|li|main|nav|ol|p|pre|script|section|style|summary|table|textarea|ul)(?:[\s/>]|$)))/i;
-// A fence opened in a list's item, however deep, and the line that closes it.
-const ITEM_FENCE = /^\s*(`{3,}|~{3,})(?!.*`)/;
-const closingLine = (mark: string) => new RegExp(`^\\s*\\${mark[0]}{${mark.length},}\\s*$`);
 // A line that ends a table: any other line that is not blank is one more row of it.
 const ENDS_TABLE =
   /^(?: {4}| {0,3}\t| {0,3}(?:#{1,6}(?:[ \t]|$)|>|`{3}|~{3}|(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)|(?:[-*_][ \t]*){3,}$))/;
-
-/** A line's indent in columns, a tab reaching the next stop of four. */
-function indentOf(line: string): number {
-  let columns = 0;
-  for (const char of line) {
-    if (char === " ") columns++;
-    else if (char === "\t") columns += 4 - (columns % 4);
-    else break;
-  }
-  return columns;
-}
-
-/** Where the text of a list item starts: after its marker and up to four spaces. */
-function itemIndent(marker: RegExpExecArray): number {
-  const before = (marker[1] ?? "").length + (marker[2] ?? "").length;
-  const spaces = (marker[3] ?? "").length;
-  return spaces === 0 || spaces > 4 ? before + 1 : before + spaces;
-}
-
-/** The closing line of a fence that an item's line opens, if it opens one. */
-function fenceIn(text: string): RegExp | null {
-  const opened = ITEM_FENCE.exec(text);
-  return opened ? closingLine(opened[1] ?? "```") : null;
-}
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
@@ -96,234 +78,282 @@ function cutNear(source: string, from: number, at: number): number {
   return isHighSurrogate(source.charCodeAt(at - 1)) ? at - 1 : at;
 }
 
-/** The item and fence that a piece cut inside an item's fence opens again, before its own text. */
-const reopened = (carried: ListCarry | undefined): string =>
-  carried?.fence
-    ? `${carried.fence.marker}${" ".repeat(Math.max(1, carried.fence.item - carried.fence.marker.length))}${carried.fence.opener}\n`
-    : "";
-
 const orderedNumber = (marker: string): number | null => {
   const digits = /\d+/.exec(marker);
   return digits ? Number(digits[0]) : null;
 };
 
-/**
- * The piece that starts at `from`, a place between top-level blocks, or where a list was cut (its
- * `carried` state): it reads only as far as the piece goes.
- */
+const nextNumber = (list: ListState): number | null => (list.number === null ? null : list.number + 1);
+
+type Lists = (ListState | null)[];
+
+/** Whether the line before was blank in the item at `depth`: a blank line of a quote inside it is the quote's. */
+const blankAt = (before: BlockState, depth: number) => before.blank && (before.blankIn ?? 0) <= depth;
+
+/** The lists open after a line: those it goes on in, the item it adds to a list, and new ones. */
+function listsAfter(before: BlockState, read: LineRead, lists: Lists): { lists: Lists; sibling: boolean } {
+  if (read.lazy) return { lists, sibling: false };
+  const depth = read.continued;
+  const kept = lists.slice(0, depth);
+  const old = before.stack[depth];
+  const first = read.opened[0];
+  const sibling = old?.kind === "item" && first?.kind === "item" && first.list === old.list;
+  read.opened.forEach((container, at) => {
+    if (container.kind === "quote") kept.push(null);
+    else if (at === 0 && sibling) {
+      const list = lists[depth] as ListState;
+      kept.push({ ...list, number: nextNumber(list), loose: list.loose || blankAt(before, depth) });
+    } else kept.push({ number: orderedNumber(container.marker), loose: false, known: false });
+  });
+  // A block after a blank line in an item makes its list loose.
+  const inner = before.stack[depth - 1];
+  if (!sibling && blankAt(before, depth - 1) && !read.blank && !read.inLeaf && inner?.kind === "item") {
+    const list = kept[depth - 1];
+    if (list) kept[depth - 1] = { ...list, loose: true };
+  }
+  return { lists: kept, sibling };
+}
+
+const endOf = (source: string, at: number) => {
+  const end = source.indexOf("\n", at);
+  return end < 0 ? source.length : end;
+};
+const lineAt = (source: string, at: number) => source.slice(at, endOf(source, at)).replace(/\r$/, "");
+
+/** The lists of `lists` read to the end of the outermost one: whether each is loose. */
+function looseAhead(source: string, at: number, state: BlockState, lists: Lists): Lists {
+  if (lists.every((list) => list === null || list.known || list.loose)) return lists;
+  // A list with no blank line ahead stays as tight as it is.
+  const blankAhead = state.blank || /\n[ \t]*\r?\n/.test(source.slice(at));
+  if (!blankAhead) return lists.map((list) => list && { ...list, known: true });
+  const outer = state.stack.findIndex((container) => container.kind === "item");
+  let read = { state, lists: [...lists] };
+  // Each list of the cut by its place, until the line that closes it.
+  const found: Lists = [...lists];
+  let line = at;
+  while (line < source.length) {
+    const text = lineAt(source, line);
+    const lineRead = readLine(read.state, text);
+    const next = listsAfter(read.state, lineRead, read.lists);
+    const depth = lineRead.lazy ? read.state.stack.length : lineRead.continued;
+    for (let place = 0; place < found.length; place++) {
+      const list = next.lists[place];
+      if (place < depth || (place === depth && next.sibling)) {
+        if (list && found[place]) found[place] = { ...(found[place] as ListState), loose: list.loose };
+      }
+    }
+    read = { state: lineRead.state, lists: next.lists };
+    if (depth <= outer && !(depth === outer && next.sibling)) break;
+    line = endOf(source, line) + 1;
+  }
+  return found.map((list) => list && { ...list, known: true });
+}
+
+/** A cut's lists with their looseness read to the end of each. */
+function wholeLoose(source: string, at: number, carry: Carry): Carry {
+  const ahead = looseAhead(source, at, carry.state, [...carry.open]);
+  const lists = carry.lists.map((list, place) => (list ? (ahead[place] ?? list) : null));
+  const depth = carry.stack.length;
+  const sibling = carry.sibling && {
+    ...carry.sibling,
+    loose: carry.sibling.loose || !!ahead[depth]?.loose,
+    known: true,
+  };
+  const open = carry.open.map((list, place) => (list ? (ahead[place] ?? list) : null));
+  return { ...carry, lists, sibling, open };
+}
+
+/** The piece that starts at `from`, a place where nothing open goes on, or where containers were cut (its `carried` state). */
 export function nextPiece(
   source: string,
   from: number,
   step: number = STEP_CHARS,
-  carried?: ListCarry,
+  carried?: Carry,
 ): LargePiece {
-  const endOf = (at: number) => {
-    const end = source.indexOf("\n", at);
-    return end < 0 ? source.length : end;
-  };
-  const after = (at: number) => Math.min(endOf(at) + 1, source.length);
-  const lineAt = (at: number) => source.slice(at, endOf(at)).replace(/\r$/, "");
-  const head = reopened(carried);
-  const markdown = (to: number, carry?: ListCarry, close = ""): LargePiece => ({
+  const after = (at: number) => Math.min(endOf(source, at) + 1, source.length);
+  const head = carried ? headOf(source, from, carried) : { text: "", skip: 0 };
+  const markdown = (to: number, carry?: Carry, close = ""): LargePiece => ({
     kind: "markdown",
     start: from,
     end: to,
-    source: `${head}${source.slice(from, to)}${close}`,
+    source: `${head.text}${source.slice(from + head.skip, to)}${close}`,
     ...(carried ? { carried } : {}),
     ...(carry ? { carry } : {}),
   });
-  let at = from;
-  // The last top-level block: a list, with the text indent of its last item and the closing line of
-  // a fence open in that item, where no line goes on lazily; or a quote. Whether the line before is
-  // a paragraph's, which only some blocks interrupt, or blank, so a line at the margin starts a block.
-  let item = carried?.fence?.item ?? 0;
-  let itemFence: RegExp | null = carried?.fence ? closingLine(carried.fence.mark) : null;
-  // The top-level list: its first item's number (ordered), the item being read counted from 0, its
-  // marker and the kind of marker that goes on in it, whether blank lines stood between its items,
-  // and the last item start past the piece's start, where it may be cut. The fence open in the item.
-  let listStart: number | null = carried?.number ?? null;
-  let itemIndex = 0;
-  let itemMarker = carried?.fence?.marker ?? "";
-  let listLoose = carried?.loose ?? false;
-  let sibling: { at: number; index: number; loose: boolean } | null = null;
-  let openFence: ItemFence | null = carried?.fence ?? null;
-  // Whether the piece's first list goes on from the piece before.
-  let goesOn = carried !== undefined;
-  /** The fence that an item's text opens, where it stands in the line. */
-  const fenceAt = (line: string, column: number): ItemFence | null => {
-    const opener = line.slice(column);
-    const mark = ITEM_FENCE.exec(opener)?.[1];
-    return mark ? { item, marker: itemMarker, mark, opener, indent: column + indentOf(opener) } : null;
-  };
-  const openItem = (opens: RegExpExecArray, line: string) => {
-    item = itemIndent(opens);
-    itemMarker = `${opens[1] ?? ""}${opens[2] ?? ""}`;
-    itemFence = fenceIn(line.slice(opens[0].length));
-    openFence = itemFence ? fenceAt(line, opens[0].length) : null;
-  };
-  // A quote: where its last paragraph after one of its blank lines starts, past the piece's start,
-  // whether its last line is one of those blank lines, and whether a fence is open in it.
-  let quoteCut = -1;
-  let quoteGap = false;
-  let quoteFence = false;
-  let inQuote = false;
-  let quoteProse = false;
-  let prose = false;
-  let inCode = false;
-  let afterBlank = true;
+  let state = carried?.state ?? START_STATE;
+  let lists: Lists = carried ? [...carried.open] : [];
+  // The last places past the piece's start where a block too long for a piece may be cut: before a
+  // block or item of its containers, and inside a fence they hold.
+  type Cut = { at: number; carry: Carry; close: string };
+  const cuts: (Cut | null)[] = [null, null];
   const most = PIECE_MAX_STEPS * step;
-  const numberAt = (index: number) => (listStart === null ? null : listStart + index);
-  /** A block past the most a piece holds, cut before the line at `at`. */
-  const cutLong = (): LargePiece => {
-    if (item > 0 && itemFence !== null && openFence !== null) {
-      const carry = { number: numberAt(itemIndex), loose: listLoose, fence: openFence };
-      // The fence closed where the piece ends, so nothing after it reads as code.
-      return markdown(at, carry, `${" ".repeat(openFence.indent)}${openFence.mark}\n`);
-    }
-    if (item > 0 && sibling !== null)
-      return markdown(sibling.at, { number: numberAt(sibling.index), loose: sibling.loose, fence: null });
-    if (inQuote && quoteCut > from) return markdown(quoteCut);
-    return markdown(at);
-  };
+  let at = from;
   while (at < source.length) {
-    if (at - from >= most) return cutLong();
-    const end = endOf(at);
-    if (end - from > most) return at > from ? cutLong() : markdown(cutNear(source, from, from + most));
-    const line = lineAt(at);
-    if (line.trim() === "") {
-      afterBlank = true;
-      inQuote = false;
-      quoteCut = -1;
-      prose = false;
-      at = after(at);
-      continue;
+    const end = endOf(source, at);
+    const line = lineAt(source, at);
+    const read = readLine(state, line);
+    const next = listsAfter(state, read, lists);
+    const atTop = read.continued === 0 && !read.lazy && !read.inLeaf;
+    if (at > from && atTop) {
+      // Nothing before the line goes on in it, and no list it adds an item to.
+      const clean = !(next.sibling && read.continued === 0) && (state.blank || state.stack.length === 0);
+      if (clean && state.blank && at - from >= step) return markdown(at);
     }
-    const indent = indentOf(line);
-    const rule = BREAK.test(line);
-    const marker = rule ? null : LIST_MARKER.exec(line);
-    // Under a paragraph's line at the top level, or after indented code even past blank lines, only
-    // a bullet or a "1." with text starts a list; in a list or under a quote, any marker does.
-    const strict: boolean = item === 0 && ((prose && !afterBlank && !inQuote) || inCode);
-    const starts: boolean =
-      marker !== null &&
-      (!strict || (line.slice(marker[0].length).trim() !== "" && !/^\d*[02-9]/.test(marker[2] ?? "")));
-    const opens: RegExpExecArray | null = starts ? marker : null;
-    let listEnds = false;
-    if (item > 0) {
-      if (indent >= item) {
-        const fenced = itemFence !== null;
-        if (itemFence === null) {
-          itemFence = fenceIn(line);
-          if (itemFence) openFence = fenceAt(line, Math.min(item, line.length - line.trimStart().length));
-        } else if (itemFence.test(line)) itemFence = null;
-        const text = line.trimStart();
-        prose = !fenced && itemFence === null && !rule && (QUOTE.test(text) || !INTERRUPTS.test(text));
-      } else if (opens) {
-        const kind = (opens[2] ?? "").slice(-1);
-        if (kind !== itemMarker.slice(-1)) {
-          // Another kind of marker starts another list.
-          listStart = orderedNumber(opens[2] ?? "");
-          itemIndex = 0;
-          listLoose = false;
-        } else {
-          itemIndex++;
-          listLoose ||= afterBlank;
-        }
-        if (at > from) sibling = { at, index: itemIndex, loose: listLoose };
-        openItem(opens, line);
-        prose = itemFence === null;
-      } else {
-        // Only an item's paragraph goes on lazily in a line at the margin.
-        listEnds = afterBlank || !prose || itemFence !== null || rule || INTERRUPTS.test(line);
-        prose = true;
-      }
-      if (!listEnds) {
-        afterBlank = false;
+    if (at > from) {
+      const place = cutPlace(source, at, state, read, lists, next);
+      if (place) cuts[place.rank] = { at, carry: place.carry, close: place.close };
+    }
+    if (end - from > most || at - from >= most) {
+      const [block, fenced] = cuts;
+      // A fence in containers is cut only past what such a fence may hold, as two blocks of code.
+      const cut = block ?? (at - from >= CONTAINED_CODE_MAX_STEPS * step ? fenced : null);
+      if (cut) return markdown(cut.at, wholeLoose(source, cut.at, cut.carry), cut.close);
+      if (fenced) {
+        state = read.state;
+        lists = next.lists;
         at = after(at);
         continue;
       }
-      item = 0;
-      itemFence = null;
-      sibling = null;
-    }
-    inCode = indent >= 4 && (inCode || !prose);
-    const quoted = QUOTE.test(line);
-    // A quote's own lines, and lines its paragraph takes lazily, go on in the quote.
-    const interrupts: boolean = INTERRUPTS.test(line) && !(quoted && inQuote);
-    // Indented code goes on past a blank line, so a block starts only at the margin.
-    // A marker that starts no list here would start one at a piece's start.
-    const blockStart = indent === 0 && (afterBlank || interrupts || listEnds) && (starts || !marker);
-    if (blockStart && at > from && at - from >= step) return markdown(at);
-    afterBlank = false;
-    // A line goes on lazily only in a quote whose last line is a paragraph's.
-    inQuote = quoted || (inQuote && quoteProse && !interrupts && !opens && !rule);
-    if (quoted) {
-      const text = line.replace(/^(?: {0,3}> ?)+/, "");
-      quoteProse = text.trim() !== "" && !INTERRUPTS.test(text) && !BREAK.test(text);
-      if (FENCE_OPEN.test(text)) quoteFence = !quoteFence;
-      // A paragraph of the quote after one of its blank lines starts a quote of its own as well.
-      if (text.trim() !== "" && quoteGap && !quoteFence && at > from) quoteCut = at;
-      quoteGap = text.trim() === "" && !quoteFence;
-    } else if (!inQuote) {
-      quoteCut = -1;
-      quoteGap = false;
-      quoteFence = false;
-    }
-    if (opens) {
-      listStart = goesOn ? (carried?.number ?? null) : orderedNumber(opens[2] ?? "");
-      listLoose = goesOn && (carried?.loose ?? false);
-      goesOn = false;
-      itemIndex = 0;
-      sibling = null;
-      openItem(opens, line);
-      prose = itemFence === null;
-      at = after(at);
-      continue;
-    }
-    // A line of "=" under a paragraph's line underlines it as a heading, which ends it.
-    prose = !rule && (quoted || !interrupts) && !(prose && /^ {0,3}=+[ \t]*$/.test(line));
-    const fence = FENCE_OPEN.exec(line);
-    if (fence && !(fence[2]?.startsWith("`") && fence[3]?.includes("`"))) {
-      const mark = fence[2] ?? "```";
-      const closing = new RegExp(`^ {0,3}${mark[0] === "`" ? "`" : "~"}{${mark.length},}\\s*$`);
-      const closes = (line: number) => {
-        let first = line;
-        while (first < line + 3 && source.charCodeAt(first) === 32) first++;
-        return source[first] === mark[0] && closing.test(lineAt(line));
-      };
-      let close = after(at);
-      while (close < source.length && !closes(close)) close = endOf(close) + 1;
-      const last = after(close);
-      if (last - at > step) {
+      // A top-level HTML block or fence has no sound cut: it draws whole (a fence as code).
+      if (!(state.stack.length === 0 && state.leaf.kind === "html")) {
         if (at > from) return markdown(at);
-        const text = source.slice(after(at), Math.min(close, source.length));
-        return { kind: "code", start: at, end: last, info: (fence[3] ?? "").trim(), text };
+        return markdown(cutNear(source, from, from + most));
       }
-      prose = false;
-      at = last;
-      continue;
     }
-    const delimiter = end < source.length ? lineAt(end + 1) : "";
-    // A table starts at the top level, never in a quote's paragraph that goes on lazily.
-    const table = !inQuote && indent < 4 && line.includes("|") && isSeparatorRow(delimiter);
-    if (table && cellCount(delimiter) === cellCount(line)) {
-      let last = after(end + 1);
-      while (last < source.length) {
-        const row = lineAt(last);
-        if (row.trim() === "" || ENDS_TABLE.test(row) || INTERRUPTS.test(row)) break;
-        last = after(last);
-      }
-      if (last - at > step) {
+    // A top-level block that a piece of its own draws: fenced code or a table past a step.
+    if (
+      read.continued === 0 &&
+      !read.lazy &&
+      !read.inLeaf &&
+      read.opened.length === 0 &&
+      state.stack.length === 0
+    ) {
+      const own = ownPiece(source, at, end, read, step, most);
+      if (own) {
         if (at > from) return markdown(at);
-        return { kind: "table", start: at, end: last, source: source.slice(at, last) };
+        return own;
       }
-      prose = false;
-      at = last;
-      continue;
     }
+    state = read.state;
+    lists = next.lists;
     at = after(at);
   }
   return markdown(source.length);
+}
+
+/** What a piece cut before the line at `at` carries, if it may be cut there, and how good a place it is. */
+function cutPlace(
+  source: string,
+  at: number,
+  before: BlockState,
+  read: LineRead,
+  lists: Lists,
+  next: { lists: Lists; sibling: boolean },
+): { carry: Carry; close: string; rank: 0 | 1 } | null {
+  void source;
+  if (read.lazy) return null;
+  const depth = read.continued;
+  const stack = before.stack.slice(0, depth);
+  // Between two items of a list.
+  if (next.sibling) {
+    const list = next.lists[depth] ?? null;
+    const carry = {
+      stack,
+      lists: lists.slice(0, depth),
+      sibling: list,
+      fence: null,
+      state: before,
+      open: lists,
+    };
+    return { carry, close: "", rank: 0 };
+  }
+  // Before a block of its containers, after a blank line.
+  if (
+    depth > 0 &&
+    depth === before.stack.length &&
+    before.blank &&
+    !read.inLeaf &&
+    !read.blank &&
+    !read.code
+  ) {
+    const carry = {
+      stack,
+      lists: lists.slice(0, depth),
+      sibling: null,
+      fence: null,
+      state: before,
+      open: lists,
+    };
+    return { carry, close: "", rank: 0 };
+  }
+  // Inside a fence its containers hold.
+  const leaf = before.leaf;
+  if (
+    depth > 0 &&
+    depth === before.stack.length &&
+    read.inLeaf &&
+    leaf.kind === "fence" &&
+    read.state.leaf.kind === "fence"
+  )
+    return {
+      carry: {
+        stack,
+        lists: lists.slice(0, depth),
+        sibling: null,
+        fence: `${" ".repeat(leaf.indent)}${leaf.opener}`,
+        state: before,
+        open: lists,
+      },
+      close: `${closingMarks(stack)}${" ".repeat(leaf.indent)}${leaf.mark}\n`,
+      rank: 1,
+    };
+  return null;
+}
+
+/** The text a piece that goes on in cut containers starts with, and how much of its first line that text stands for. */
+function headOf(source: string, from: number, carried: Carry): { text: string; skip: number } {
+  const marks = reopenedMarks(carried.stack);
+  if (carried.fence !== null) return { text: `${marks}${carried.fence}\n`, skip: 0 };
+  if (carried.stack.length === 0) return { text: "", skip: 0 };
+  // The first line's own marks of those containers give way to marks that open them.
+  const read = readLine(carried.state, lineAt(source, from));
+  return { text: marks, skip: read.continuedEnd };
+}
+
+/** A top-level fence or table past a step, as a piece of its own; a table only past what a piece holds or the rows drawn whole. */
+function ownPiece(
+  source: string,
+  at: number,
+  end: number,
+  read: LineRead,
+  step: number,
+  most: number,
+): LargePiece | null {
+  const leaf = read.state.leaf;
+  const line = lineAt(source, at);
+  if (leaf.kind === "fence") {
+    const mark = leaf.mark;
+    const closing = new RegExp(`^ {0,3}${mark[0] === "`" ? "`" : "~"}{${mark.length},}[ \\t]*$`);
+    let close = Math.min(end + 1, source.length);
+    while (close < source.length && !closing.test(lineAt(source, close))) close = endOf(source, close) + 1;
+    const last = Math.min(endOf(source, close) + 1, source.length);
+    if (last - at <= step) return null;
+    const text = source.slice(Math.min(end + 1, source.length), Math.min(close, source.length));
+    return { kind: "code", start: at, end: last, info: leaf.opener.slice(mark.length).trim(), text };
+  }
+  if (leaf.kind !== "paragraph" || read.inLeaf || !line.includes("|")) return null;
+  const delimiter = end < source.length ? lineAt(source, end + 1) : "";
+  if (!isSeparatorRow(delimiter) || cellCount(delimiter) !== cellCount(line)) return null;
+  let last = Math.min(endOf(source, end + 1) + 1, source.length);
+  let rows = 0;
+  while (last < source.length) {
+    const row = lineAt(source, last);
+    if (row.trim() === "" || ENDS_TABLE.test(row)) break;
+    rows++;
+    last = Math.min(endOf(source, last) + 1, source.length);
+  }
+  if (last - at <= most && rows <= WINDOWED_TABLE_ROWS) return null;
+  return { kind: "table", start: at, end: last, source: source.slice(at, last) };
 }
 
 /** A code piece's text in chunks of whole lines, each laid out on its own. */

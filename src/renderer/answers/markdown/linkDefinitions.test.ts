@@ -15,7 +15,7 @@ const read = (text: string, labels: readonly string[]) => {
   return Object.fromEntries(
     labels.flatMap((label) => {
       const definition = definitions.get(label);
-      return definition === undefined ? [] : [[label, definition]];
+      return definition === undefined ? [] : [[label, definition.text]];
     }),
   );
 };
@@ -56,15 +56,15 @@ describe("linkDefinitions", () => {
     const text = `# Notes\n\nSee [d1-2][].\n\n${run(0)}\n\nText.\n\n${run(1)}\n\nMore text.\n\n${run(2)}\n`;
     const definitions = linkDefinitions(text);
     expect(parsed).not.toHaveBeenCalled();
-    expect(definitions.get("D1-2")).toBe("[d1-2]: /d1-2");
-    expect(definitions.get("D1-4")).toBe("[d1-4]: /d1-4");
+    expect(definitions.get("D1-2")?.text).toBe("[d1-2]: /d1-2");
+    expect(definitions.get("D1-4")?.text).toBe("[d1-4]: /d1-4");
     expect(definitions.get("D9-0")).toBeUndefined();
     expect(parsed).toHaveBeenCalledTimes(1);
     const given = String(parsed.mock.calls[0]?.[0]);
     for (let k = 0; k < 5; k++) expect(given.split(`[d1-${k}]:`)).toHaveLength(2);
     expect(given).not.toContain("[d0-");
     expect(given).not.toContain("[d2-");
-    expect(definitions.get("D2-0")).toBe("[d2-0]: /d2-0");
+    expect(definitions.get("D2-0")?.text).toBe("[d2-0]: /d2-0");
     expect(parsed).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,13 +1,21 @@
 // The link definitions of a whole answer, found once, for the pieces it is drawn in: a piece parsed
 // alone knows only its own, so a reference whose definition stands elsewhere would show as text.
-import type { Definition } from "mdast";
+import type { Definition, Nodes, Root } from "mdast";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { normalizeIdentifier } from "micromark-util-normalize-identifier";
+import type { Pluggable } from "unified";
+
+/** A definition as the parser reads it. */
+export interface Target {
+  text: string;
+  url: string;
+  title: string | null | undefined;
+}
 
 /** The whole text's definitions, by normalised label; each run of them is parsed only once a piece asks for a label it holds. */
 export interface LinkDefinitions {
-  /** The definition's text as written; the first of a label holds. */
-  get(label: string): string | undefined;
+  /** The first definition of a label in the whole text. */
+  get(label: string): Target | undefined;
   /** Whether the text holds no line that may start one. */
   readonly none: boolean;
 }
@@ -52,7 +60,8 @@ function definitionRuns(source: string): string[] {
     } else if (DEFINITION_START.test(line)) {
       const above = start < 2 ? 0 : source.lastIndexOf("\n", start - 2) + 1;
       const before = start === 0 ? "" : source.slice(above, start - 1).replace(/\r$/, "");
-      if (!BLOCK_END.test(before)) continue;
+      // A line that stands right after a definition's may start one, whatever that line holds.
+      if (start > until + 1 && !BLOCK_END.test(before)) continue;
       if (start > until + 1) {
         if (until > from) runs.push(source.slice(from, until));
         from = start;
@@ -66,15 +75,16 @@ function definitionRuns(source: string): string[] {
 }
 
 /** The definitions the parser reads in one run, by normalised label; the first of a label holds. */
-function parsedRun(run: string): Map<string, string> {
-  const found = new Map<string, string>();
+function parsedRun(run: string): Map<string, Target> {
+  const found = new Map<string, Target>();
   for (const node of fromMarkdown(run).children) {
     if (node.type !== "definition") continue;
-    const label = normalizeIdentifier((node as Definition).label ?? node.identifier);
+    const definition = node as Definition;
+    const label = normalizeIdentifier(definition.label ?? node.identifier);
     const start = node.position?.start.offset;
     const end = node.position?.end.offset;
     if (!found.has(label) && start !== undefined && end !== undefined)
-      found.set(label, run.slice(start, end));
+      found.set(label, { text: run.slice(start, end), url: definition.url, title: definition.title });
   }
   return found;
 }
@@ -98,7 +108,7 @@ export function linkDefinitions(source: string): LinkDefinitions {
       else if (known.at(-1) !== at) known.push(at);
     }
   });
-  const parsed = new Map<number, Map<string, string>>();
+  const parsed = new Map<number, Map<string, Target>>();
   const readRun = (at: number) => {
     const known = parsed.get(at);
     if (known) return known;
@@ -126,8 +136,23 @@ export function withDefinitions(piece: string, definitions: LinkDefinitions): st
   const used = new Set<string>();
   for (const bracket of piece.matchAll(BRACKETED)) {
     const definition = definitions.get(normalizeIdentifier(bracket[1] ?? ""));
-    if (definition !== undefined) used.add(definition);
+    if (definition !== undefined) used.add(definition.text);
   }
   if (used.size === 0) return piece;
   return `${piece}${piece.endsWith("\n") ? "" : "\n"}\n${[...used].join("\n")}\n`;
+}
+
+/** Every definition a piece holds or is given, set to the whole text's first of its label, which the parser takes. */
+export function wholeDefinitions(definitions: LinkDefinitions): Pluggable {
+  const walk = (node: Nodes) => {
+    if (node.type === "definition") {
+      const first = definitions.get(normalizeIdentifier(node.label ?? node.identifier));
+      if (first) {
+        node.url = first.url;
+        node.title = first.title;
+      }
+    }
+    if ("children" in node) for (const child of node.children) walk(child);
+  };
+  return () => (tree: Root) => walk(tree);
 }

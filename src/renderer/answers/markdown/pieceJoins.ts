@@ -1,26 +1,76 @@
-// A list cut between two pieces of a large part, drawn as the one list it is: the second piece's list
-// goes on with the first's numbers, both are as loose as the whole, and an item opened again to go
-// on with its fence shows no marker of its own.
-import type { List, Root, RootContent } from "mdast";
+// Containers cut between two pieces of a large part, drawn as the ones they are: the second piece's
+// quotes and items go on from the first's (an item opened again shows no marker of its own, a quote
+// or code block opened again no edge of its own), its lists keep their numbers, and both pieces'
+// lists are as loose as the whole.
+import type { Blockquote, Code, List, ListItem, Parent, Root, RootContent } from "mdast";
 import type { Pluggable } from "unified";
-import type { ListCarry } from "./largeParts";
+import type { Container } from "./blockLines";
+import type { Carry, ListState } from "./largeParts";
 
-const listOf = (node: RootContent | undefined): List | null => (node?.type === "list" ? node : null);
+const goesOn = (node: { data?: object }, style?: string) => {
+  node.data = { ...node.data, hProperties: { dataGoesOn: true, ...(style ? { style } : {}) } } as never;
+};
 
-/** The plugin that joins a piece's lists to the pieces around it, or null when it is cut in none. */
-export function pieceJoins(carried: ListCarry | undefined, carry: ListCarry | undefined): Pluggable | null {
-  if (!carried && !carry?.loose) return null;
-  return () => (tree: Root) => {
-    const first = carried ? listOf(tree.children[0]) : null;
-    if (carried && first) {
-      if (first.ordered && carried.number !== null) first.start = carried.number;
-      if (carried.loose) first.spread = true;
-      const item = first.children[0];
-      if (carried.fence && item)
-        item.data = { ...item.data, hProperties: { dataGoesOn: true, style: "list-style-type: none" } };
+const nonDefinition = (node: Parent) => node.children.filter((child) => child.type !== "definition");
+
+function setList(list: List, state: ListState | null | undefined, first: boolean): void {
+  if (!state) return;
+  if (first && list.ordered && state.number !== null) list.start = state.number;
+  if (state.loose) {
+    list.spread = true;
+    for (const item of list.children) item.spread = true;
+  }
+}
+
+/** Marks the containers a piece goes on in, down its first blocks. */
+function markCarried(tree: Root, carried: Carry): void {
+  let parent: Parent = tree;
+  carried.stack.forEach((container: Container, at) => {
+    const node = nonDefinition(parent)[0] as RootContent | undefined;
+    if (container.kind === "quote") {
+      if (node?.type !== "blockquote") return;
+      goesOn(node as Blockquote);
+      parent = node as Blockquote;
+      return;
     }
-    // The definitions a piece is given stand after its own text.
-    const last = listOf(tree.children.findLast((node) => node.type !== "definition"));
-    if (carry?.loose && last) last.spread = true;
+    if (node?.type !== "list") return;
+    setList(node, carried.lists[at], true);
+    const item = node.children[0] as ListItem | undefined;
+    if (!item) return;
+    goesOn(item, "list-style-type: none");
+    parent = item;
+  });
+  const next = nonDefinition(parent)[0] as RootContent | undefined;
+  if (carried.sibling && next?.type === "list") {
+    setList(next, carried.sibling, true);
+    goesOn(next);
+  }
+  if (carried.fence !== null && next?.type === "code") goesOn(next as Code);
+}
+
+/** Makes the lists a piece is cut in as loose as they are whole, down its last blocks. */
+function markCarry(tree: Root, carry: Carry): void {
+  let parent: Parent = tree;
+  const lists = carry.sibling ? [...carry.lists, carry.sibling] : carry.lists;
+  lists.forEach((state, at) => {
+    const node = nonDefinition(parent).at(-1) as RootContent | undefined;
+    const container = carry.stack[at];
+    if (container?.kind === "quote" && node?.type === "blockquote") {
+      parent = node as Blockquote;
+      return;
+    }
+    if (node?.type !== "list") return;
+    setList(node, state, false);
+    const item = node.children.at(-1);
+    if (item) parent = item;
+  });
+}
+
+/** The plugin that joins a piece's containers to the pieces around it, or null when it is cut in none. */
+export function pieceJoins(carried: Carry | undefined, carry: Carry | undefined): Pluggable | null {
+  if (!carried && !carry) return null;
+  return () => (tree: Root) => {
+    if (carried) markCarried(tree, carried);
+    if (carry) markCarry(tree, carry);
   };
 }

@@ -19,6 +19,9 @@ export const STEPPED_PART_CHARS = 2_000;
 /** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
 export const STEP_CHARS = 1_000;
 
+/** Steps of fenced code inside a quote or list item one piece may hold: such a fence is cut only past it, and then draws as two blocks of code, where the parser reads code lines far faster than rich markdown. */
+export const CONTAINED_CODE_MAX_STEPS = 1_024;
+
 /** Steps of markdown one piece holds at most: a top-level block longer than that (a paragraph or list of tens of kilobytes, far past any real answer's) is cut at a line end, or a longer line at a space, so a hostile one costs a few frames and not seconds. */
 export const PIECE_MAX_STEPS = 64;
 
