@@ -1,7 +1,7 @@
 // A 30,000-character answer drawn chunk by chunk in Chromium with React's production build: the time
 // from each of its 300 chunks, each arriving at a seeded moment of a frame as a socket's message
 // would, to the next paint while it streams (finished pieces drawn once, the tail parsed again),
-// beside the same chunks drawn with streaming off (the whole text each time).
+// beside the same chunks drawn with streaming off (the whole text drawn again each time).
 import { openComponentPage } from "../test/browser/componentPage";
 import { pageStyles } from "../test/browser/pageStyles";
 import { inTurn, median, p95 } from "./rounds";

@@ -94,3 +94,45 @@ export const changelogTable = (rows: number): string =>
         `| 1.${n}.0 | \`&lt;pre&gt;\` keeps &lt;pre&gt; &amp; &#60;code&#62; as text, &quot;fixed&quot; &copy; \\&amp; |`,
     ),
   ].join("\n");
+
+const LANGUAGES = ["ts", "sh", "json", "yaml", "py", "go", "rust", "diff"];
+
+/**
+ * About `chars` of text built like a real project README: a row of badges, a long table of links with
+ * code and badges in its cells, and many code blocks, each in a language.
+ */
+export function realReadme(chars: number): string {
+  const parts = [
+    "# awesome-tools",
+    "",
+    Array.from(
+      { length: 8 },
+      (_, n) => `[![badge ${n}](https://img.example/b${n}.svg)](https://ci.example/${n})`,
+    ).join(" "),
+    "",
+    "A curated list of tools, with how to install and use each.",
+    "",
+    "| Tool | Install | Status | Notes |",
+    "| --- | --- | :-: | --- |",
+    ...Array.from(
+      { length: 300 },
+      (_, n) =>
+        `| [tool-${n}](https://tools.example/${n}) | \`npm i tool-${n}\` | [![ok](https://img.example/s${n}.svg)](https://status.example/${n}) | **${n % 5 === 0 ? "kept" : "new"}**, see [docs](https://docs.example/${n}) |`,
+    ),
+    "",
+  ];
+  for (let n = 0; parts.join("\n").length < chars; n++) {
+    const language = LANGUAGES[n % LANGUAGES.length] ?? "ts";
+    parts.push(
+      `### Example ${n}`,
+      "",
+      `Run \`tool-${n}\` as below; the [guide](https://guide.example/${n}) says more.`,
+      "",
+      `\`\`\`${language}`,
+      ...Array.from({ length: 12 }, (_, line) => `step_${n}_${line}("value ${line}") // ${language}`),
+      "```",
+      "",
+    );
+  }
+  return parts.join("\n");
+}
