@@ -211,9 +211,9 @@ const PieceView = memo(function PieceView({
   const carry = piece.kind === "markdown" ? piece.carry : undefined;
   const plugins = useMemo(() => {
     const joins = pieceJoins(carried, carry);
-    const whole = definitions.none ? [] : [wholeDefinitions(definitions)];
+    const whole = definitions.none ? [] : [wholeDefinitions(definitions, piece.start, piece.end)];
     return [...STANDARD_PLUGINS, ...whole, ...(joins ? [joins] : [])];
-  }, [carried, carry, definitions]);
+  }, [carried, carry, definitions, piece.start, piece.end]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>

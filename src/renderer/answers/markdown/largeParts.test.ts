@@ -5,6 +5,7 @@ import { gfm } from "micromark-extension-gfm";
 import { PIECE_MAX_STEPS, REST_STEP_MS, WINDOWED_TABLE_ROWS } from "../../core/kit/text/textLimits";
 import {
   allDrawn,
+  type Carry,
   codeChunks,
   drawStep,
   firstStep,
@@ -25,10 +26,56 @@ function piecesOf(source: string, step = STEP): LargePiece[] {
   return pieces;
 }
 
-/** The top-level blocks a text parses into, without their places in it. */
-function blocksOf(source: string): unknown[] {
+type Block = { type: string; children?: Block[] };
+
+/** The top-level blocks a text parses into, without their places in it or how loose its lists are (the drawing sets that). */
+function blocksOf(source: string): Block[] {
   const tree = fromMarkdown(source, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
-  return JSON.parse(JSON.stringify(tree.children, (key, value) => (key === "position" ? undefined : value)));
+  return JSON.parse(
+    JSON.stringify(tree.children, (key, value) =>
+      key === "position" || key === "spread" || key === "start" ? undefined : value,
+    ),
+  );
+}
+
+/** Joins a piece's blocks to those before it, down the containers the cut went through. */
+function joinInto(before: Block[], after: Block[], carried: Carry, depth: number): void {
+  const container = carried.stack[depth];
+  if (container) {
+    const last = before.at(-1);
+    const first = after.shift();
+    if (!last?.children || !first?.children) throw new Error("nothing to go on in");
+    if (container.kind === "quote") joinInto(last.children, first.children, carried, depth + 1);
+    else {
+      const [item, ...items] = first.children;
+      const lastItem = last.children.at(-1);
+      if (!item?.children || !lastItem?.children) throw new Error("no item to go on in");
+      joinInto(lastItem.children, item.children, carried, depth + 1);
+      last.children.push(...items);
+    }
+  } else if (carried.sibling) {
+    const last = before.at(-1);
+    const first = after.shift();
+    if (last?.type !== "list" || first?.type !== "list") throw new Error("no list to go on");
+    last.children?.push(...(first.children ?? []));
+  } else if (carried.fence !== null) {
+    const last = before.at(-1) as { value?: string } | undefined;
+    const first = after.shift() as { value?: string } | undefined;
+    if (last && first) last.value = `${last.value}\n${first.value}`;
+  }
+  before.push(...after);
+}
+
+/** The blocks of the pieces as they are drawn: the containers a piece goes on in joined to the piece's before. */
+function drawnBlocks(source: string, pieces: LargePiece[]): Block[] {
+  const out: Block[] = [];
+  for (const piece of pieces) {
+    const blocks = blocksOf(piece.kind === "markdown" ? piece.source : source.slice(piece.start, piece.end));
+    const carried = piece.kind === "markdown" ? piece.carried : undefined;
+    if (carried) joinInto(out, blocks, carried, 0);
+    else out.push(...blocks);
+  }
+  return out;
 }
 
 const paragraph = (n: number) => `Paragraph ${n} says a few words about the invoices of March.`;
@@ -85,8 +132,7 @@ describe("a large part's pieces", () => {
   ])("cut %s only between top-level blocks, so the pieces parse as the whole does", (_, source) => {
     const pieces = piecesOf(source);
     expect(pieces.map((piece) => source.slice(piece.start, piece.end)).join("")).toBe(source);
-    const apart = pieces.flatMap((piece) => blocksOf(source.slice(piece.start, piece.end)));
-    expect(apart).toEqual(blocksOf(source));
+    expect(drawnBlocks(source, pieces)).toEqual(blocksOf(source));
   });
 
   it("cut a block past the most a piece holds at line ends, and a longer line at a space", () => {
@@ -143,9 +189,7 @@ describe("a large part's pieces", () => {
         const source = picked.join("\n");
         const pieces = piecesOf(source, 60);
         expect(pieces.map((piece) => source.slice(piece.start, piece.end)).join("")).toBe(source);
-        expect(pieces.flatMap((piece) => blocksOf(source.slice(piece.start, piece.end)))).toEqual(
-          blocksOf(source),
-        );
+        expect(drawnBlocks(source, pieces)).toEqual(blocksOf(source));
       }),
       { numRuns: 300 },
     );

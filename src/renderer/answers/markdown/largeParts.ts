@@ -93,6 +93,9 @@ const blankAt = (before: BlockState, depth: number) => before.blank && (before.b
 /** The lists open after a line: those it goes on in, the item it adds to a list, and new ones. */
 function listsAfter(before: BlockState, read: LineRead, lists: Lists): { lists: Lists; sibling: boolean } {
   if (read.lazy) return { lists, sibling: false };
+  // A line that goes on in every container and opens none changes no list, but for a blank line's.
+  if (read.continued === before.stack.length && read.opened.length === 0 && (!before.blank || read.inLeaf))
+    return { lists, sibling: false };
   const depth = read.continued;
   const kept = lists.slice(0, depth);
   const old = before.stack[depth];
@@ -184,7 +187,13 @@ export function nextPiece(
   let lists: Lists = carried ? [...carried.open] : [];
   // The last places past the piece's start where a block too long for a piece may be cut: before a
   // block or item of its containers, and inside a fence they hold.
-  type Cut = { at: number; carry: Carry; close: string };
+  type Cut = {
+    at: number;
+    before: BlockState;
+    read: LineRead;
+    lists: Lists;
+    next: { lists: Lists; sibling: boolean };
+  };
   const cuts: (Cut | null)[] = [null, null];
   const most = PIECE_MAX_STEPS * step;
   let at = from;
@@ -200,14 +209,22 @@ export function nextPiece(
       if (clean && state.blank && at - from >= step) return markdown(at);
     }
     if (at > from) {
-      const place = cutPlace(source, at, state, read, lists, next);
-      if (place) cuts[place.rank] = { at, carry: place.carry, close: place.close };
+      const rank = cutRank(state, read, next.sibling);
+      if (rank !== null) cuts[rank] = { at, before: state, read, lists, next };
+      // A long top-level list goes on in the next piece between two of its items once a step is full.
+      if (next.sibling && read.continued === 0 && at - from >= step) {
+        const { carry } = cutAt(state, read, lists, next);
+        return markdown(at, wholeLoose(source, at, carry));
+      }
     }
     if (end - from > most || at - from >= most) {
       const [block, fenced] = cuts;
       // A fence in containers is cut only past what such a fence may hold, as two blocks of code.
       const cut = block ?? (at - from >= CONTAINED_CODE_MAX_STEPS * step ? fenced : null);
-      if (cut) return markdown(cut.at, wholeLoose(source, cut.at, cut.carry), cut.close);
+      if (cut) {
+        const { carry, close } = cutAt(cut.before, cut.read, cut.lists, cut.next);
+        return markdown(cut.at, wholeLoose(source, cut.at, carry), close);
+      }
       if (fenced) {
         state = read.state;
         lists = next.lists;
@@ -241,73 +258,34 @@ export function nextPiece(
   return markdown(source.length);
 }
 
-/** What a piece cut before the line at `at` carries, if it may be cut there, and how good a place it is. */
-function cutPlace(
-  source: string,
-  at: number,
+/** Whether a block too long for a piece may be cut before a line: 0 before a block or item of its containers, 1 inside a fence they hold. */
+function cutRank(before: BlockState, read: LineRead, sibling: boolean): 0 | 1 | null {
+  if (read.lazy) return null;
+  const depth = read.continued;
+  if (sibling) return 0;
+  if (depth === 0 || depth !== before.stack.length) return null;
+  if (before.blank && !read.inLeaf && !read.blank && !read.code) return 0;
+  return read.inLeaf && before.leaf.kind === "fence" && read.state.leaf.kind === "fence" ? 1 : null;
+}
+
+/** What a piece cut before a line carries into the next, and the text that closes it. */
+function cutAt(
   before: BlockState,
   read: LineRead,
   lists: Lists,
   next: { lists: Lists; sibling: boolean },
-): { carry: Carry; close: string; rank: 0 | 1 } | null {
-  void source;
-  if (read.lazy) return null;
+): { carry: Carry; close: string } {
   const depth = read.continued;
   const stack = before.stack.slice(0, depth);
-  // Between two items of a list.
-  if (next.sibling) {
-    const list = next.lists[depth] ?? null;
-    const carry = {
-      stack,
-      lists: lists.slice(0, depth),
-      sibling: list,
-      fence: null,
-      state: before,
-      open: lists,
-    };
-    return { carry, close: "", rank: 0 };
-  }
-  // Before a block of its containers, after a blank line.
-  if (
-    depth > 0 &&
-    depth === before.stack.length &&
-    before.blank &&
-    !read.inLeaf &&
-    !read.blank &&
-    !read.code
-  ) {
-    const carry = {
-      stack,
-      lists: lists.slice(0, depth),
-      sibling: null,
-      fence: null,
-      state: before,
-      open: lists,
-    };
-    return { carry, close: "", rank: 0 };
-  }
-  // Inside a fence its containers hold.
+  const kept = lists.slice(0, depth);
+  const carry = { stack, lists: kept, sibling: null, fence: null, state: before, open: lists };
+  if (next.sibling) return { carry: { ...carry, sibling: next.lists[depth] ?? null }, close: "" };
   const leaf = before.leaf;
-  if (
-    depth > 0 &&
-    depth === before.stack.length &&
-    read.inLeaf &&
-    leaf.kind === "fence" &&
-    read.state.leaf.kind === "fence"
-  )
-    return {
-      carry: {
-        stack,
-        lists: lists.slice(0, depth),
-        sibling: null,
-        fence: `${" ".repeat(leaf.indent)}${leaf.opener}`,
-        state: before,
-        open: lists,
-      },
-      close: `${closingMarks(stack)}${" ".repeat(leaf.indent)}${leaf.mark}\n`,
-      rank: 1,
-    };
-  return null;
+  if (!read.inLeaf || leaf.kind !== "fence") return { carry, close: "" };
+  return {
+    carry: { ...carry, fence: `${" ".repeat(leaf.indent)}${leaf.opener}` },
+    close: `${closingMarks(stack)}${" ".repeat(leaf.indent)}${leaf.mark}\n`,
+  };
 }
 
 /** The text a piece that goes on in cut containers starts with, and how much of its first line that text stands for. */

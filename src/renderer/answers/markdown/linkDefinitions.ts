@@ -16,6 +16,8 @@ export interface Target {
 export interface LinkDefinitions {
   /** The first definition of a label in the whole text. */
   get(label: string): Target | undefined;
+  /** Where the first run of lines that may define a label starts, read without parsing it. */
+  firstAt(label: string): number | undefined;
   /** Whether the text holds no line that may start one. */
   readonly none: boolean;
 }
@@ -28,14 +30,22 @@ const BLOCK_END = /^ {0,3}(?:$|#{1,6}(?:[ \t]|$)|(?:[-*_][ \t]*){3,}$|\[(?:[^\\[
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 // A definition's destination and title may go on for two more lines.
 const DEFINITION_LINES = 3;
+// Definitions of one run parsed together: the parser reads a few hundred a millisecond.
+const RUN_DEFINITIONS = 32;
 
 // A line that may open or close a fence or start a definition, found where the text holds one: a
 // long answer's other lines are never looked at.
 const MAY_MATTER = /^ {0,3}(?:`{3}|~{3}|\[)/gm;
 
 /** The runs of lines that may hold definitions at the top level of the text, outside fenced code, each line in one run at most. */
-function definitionRuns(source: string): string[] {
-  const runs: string[] = [];
+interface Run {
+  text: string;
+  /** Where it starts in the text. */
+  at: number;
+}
+
+function definitionRuns(source: string): Run[] {
+  const runs: Run[] = [];
   if (!source.includes("]:")) return runs;
   const lineEnd = (at: number) => {
     const end = source.indexOf("\n", at);
@@ -45,6 +55,7 @@ function definitionRuns(source: string): string[] {
   let from = 0;
   let until = 0;
   let fence: string | null = null;
+  let count = 0;
   for (const { index: start } of source.matchAll(MAY_MATTER)) {
     // Lines are cut at line feeds alone, as the parser cuts them.
     if (start > 0 && source[start - 1] !== "\n") continue;
@@ -62,15 +73,20 @@ function definitionRuns(source: string): string[] {
       const before = start === 0 ? "" : source.slice(above, start - 1).replace(/\r$/, "");
       // A line that stands right after a definition's may start one, whatever that line holds.
       if (start > until + 1 && !BLOCK_END.test(before)) continue;
-      if (start > until + 1) {
-        if (until > from) runs.push(source.slice(from, until));
+      // A long run is parsed in parts of a few definitions each, so a piece that asks for one
+      // label waits for its part alone.
+      if (start > until + 1 || count >= RUN_DEFINITIONS) {
+        const end = Math.min(until, start - 1);
+        if (end > from) runs.push({ text: source.slice(from, end), at: from });
         from = start;
+        count = 0;
       }
+      count++;
       until = lineEnd(start);
       for (let more = 1; more < DEFINITION_LINES && until < source.length; more++) until = lineEnd(until + 1);
     }
   }
-  if (until > from) runs.push(source.slice(from, until));
+  if (until > from) runs.push({ text: source.slice(from, until), at: from });
   return runs;
 }
 
@@ -101,7 +117,7 @@ export function linkDefinitions(source: string): LinkDefinitions {
   // The runs, in order, whose lines name each label.
   const runsOf = new Map<string, number[]>();
   runs.forEach((run, at) => {
-    for (const line of run.matchAll(DEFINITION_LABELS)) {
+    for (const line of run.text.matchAll(DEFINITION_LABELS)) {
       const label = normalizeIdentifier(line[1] ?? "");
       const known = runsOf.get(label);
       if (!known) runsOf.set(label, [at]);
@@ -112,12 +128,16 @@ export function linkDefinitions(source: string): LinkDefinitions {
   const readRun = (at: number) => {
     const known = parsed.get(at);
     if (known) return known;
-    const read = parsedRun(runs[at] ?? "");
+    const read = parsedRun(runs[at]?.text ?? "");
     parsed.set(at, read);
     return read;
   };
   return {
     none: runs.length === 0,
+    firstAt(label) {
+      const first = runsOf.get(label)?.[0];
+      return first === undefined ? undefined : runs[first]?.at;
+    },
     get(label) {
       for (const at of runsOf.get(label) ?? []) {
         const definition = readRun(at).get(label);
@@ -133,20 +153,34 @@ const BRACKETED = /\[((?:[^\\[\]]|\\.){1,999})\]/g;
 /** A piece's text with the definitions of the labels it may use appended, where it lacks them. */
 export function withDefinitions(piece: string, definitions: LinkDefinitions): string {
   if (definitions.none || !piece.includes("[")) return piece;
+  // A label whose definition the piece may hold itself is left to its parser, which reads it
+  // without parsing the whole's; the whole's first is set on it after.
+  const looked = new Set<string>();
+  for (const run of definitionRuns(piece))
+    for (const line of run.text.matchAll(DEFINITION_LABELS)) looked.add(normalizeIdentifier(line[1] ?? ""));
   const used = new Set<string>();
   for (const bracket of piece.matchAll(BRACKETED)) {
-    const definition = definitions.get(normalizeIdentifier(bracket[1] ?? ""));
+    const label = normalizeIdentifier(bracket[1] ?? "");
+    if (looked.has(label)) continue;
+    looked.add(label);
+    const definition = definitions.get(label);
     if (definition !== undefined) used.add(definition.text);
   }
   if (used.size === 0) return piece;
   return `${piece}${piece.endsWith("\n") ? "" : "\n"}\n${[...used].join("\n")}\n`;
 }
 
-/** Every definition a piece holds or is given, set to the whole text's first of its label, which the parser takes. */
-export function wholeDefinitions(definitions: LinkDefinitions): Pluggable {
+/**
+ * Every definition a piece (of the text from `start` to `end`) holds or is given, set to the whole
+ * text's first of its label, which the parser takes. Where that first stands in the piece itself, the
+ * piece's parser took it already, and the whole's is not parsed for it.
+ */
+export function wholeDefinitions(definitions: LinkDefinitions, start: number, end: number): Pluggable {
   const walk = (node: Nodes) => {
     if (node.type === "definition") {
-      const first = definitions.get(normalizeIdentifier(node.label ?? node.identifier));
+      const label = normalizeIdentifier(node.label ?? node.identifier);
+      const at = definitions.firstAt(label);
+      const first = at === undefined || (at >= start && at < end) ? undefined : definitions.get(label);
       if (first) {
         node.url = first.url;
         node.title = first.title;

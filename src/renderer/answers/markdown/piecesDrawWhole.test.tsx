@@ -5,7 +5,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { tests as specTests } from "commonmark-spec";
-import { PIECE_MAX_STEPS, STEP_CHARS } from "../../core/kit/text/textLimits";
+import { LARGE_PART_CHARS, PIECE_MAX_STEPS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerPart } from "./AnswerPart";
 import { ANSWER_COMPONENTS } from "./AssistantAnswer";
 import { SHOW_WHOLE_ANSWER } from "./LargePart";
@@ -87,17 +87,19 @@ async function drawnInPieces(text: string, whole: string[]): Promise<string[]> {
     />,
   );
   const more = screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
-  if (more) fireEvent.click(more);
-  let read = reading(container);
-  // The rest draws a render at a time: what it shows once it is all drawn.
-  await waitFor(
-    () => {
-      read = reading(container);
-      expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull();
-      expect(read.length).toBeGreaterThanOrEqual(whole.length);
-    },
-    { timeout: 60_000 },
-  ).catch(() => undefined);
+  if (more) {
+    // Asked for, the rest draws a render at a time until the button goes.
+    fireEvent.click(more);
+    await waitFor(() => expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull(), {
+      timeout: 500_000,
+    });
+  } else {
+    // The rest draws by itself: what it shows once it shows as much as the whole, or after a while.
+    await waitFor(() => expect(reading(container).length).toBeGreaterThanOrEqual(whole.length), {
+      timeout: 60_000,
+    }).catch(() => undefined);
+  }
+  const read = reading(container);
   unmount();
   return read;
 }
@@ -144,8 +146,12 @@ describe("a part drawn in pieces", () => {
     expect(parted).toEqual([]);
   }, 600_000);
 
-  it("draws CommonMark's examples joined", async () => {
-    await expectSame(EXAMPLES.map((example) => example.markdown).join("\n\n"));
+  it("draws CommonMark's examples joined, and joined again past the large limit", async () => {
+    const joined = EXAMPLES.map((example) => example.markdown).join("\n\n");
+    let long = joined;
+    while (long.length <= LARGE_PART_CHARS) long += `\n\n${joined}`;
+    await expectSame(joined);
+    await expectSame(long);
   }, 600_000);
 
   const table = rows(30, (n) => `| [Supplier ${n}](https://s${n}.example/) | \`SKU-${n}\` | **${n}** |`);
