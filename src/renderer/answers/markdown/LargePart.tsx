@@ -5,6 +5,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -25,6 +26,7 @@ import { allDrawn, type Drawable, drawStep, firstStep, stepsFor } from "./largeP
 import { type LinkDefinitions, linkDefinitions, wholeDefinitions, withDefinitions } from "./linkDefinitions";
 import { PartMarkdown, STANDARD_PLUGINS } from "./PartMarkdown";
 import { pieceJoins } from "./pieceJoins";
+import { RichTable } from "./RichTable";
 import { useRestSteps } from "./useRestSteps";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
@@ -214,6 +216,7 @@ const PieceView = memo(function PieceView({
     const whole = definitions.none ? [] : [wholeDefinitions(definitions, piece.start, piece.end)];
     return [...STANDARD_PLUGINS, ...whole, ...(joins ? [joins] : [])];
   }, [carried, carry, definitions, piece.start, piece.end]);
+  const prepare = useCallback((text: string) => withDefinitions(text, definitions), [definitions]);
   if (piece.kind === "code")
     return (
       <TextBoundary text={piece.text}>
@@ -223,7 +226,11 @@ const PieceView = memo(function PieceView({
   if (piece.kind === "table")
     return (
       <TextBoundary text={piece.source}>
-        <BigTable source={piece.source} />
+        {piece.rich ? (
+          <RichTable source={piece.source} prepare={prepare} plugins={plugins} components={components} />
+        ) : (
+          <BigTable source={piece.source} />
+        )}
       </TextBoundary>
     );
   const drawn = (

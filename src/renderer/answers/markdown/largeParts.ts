@@ -10,6 +10,7 @@ import {
   CODE_CHUNK_CHARS,
   CODE_STEP_CHARS,
   CONTAINED_CODE_MAX_STEPS,
+  LONG_BLOCK_STEPS,
   PIECE_MAX_STEPS,
   REST_STEP_MS,
   STEP_CHARS,
@@ -63,7 +64,14 @@ export type LargePiece =
       carry?: Carry;
     }
   | { kind: "code"; start: number; end: number; info: string; text: string }
-  | { kind: "table"; start: number; end: number; source: string };
+  | {
+      kind: "table";
+      start: number;
+      end: number;
+      source: string;
+      /** Whether its cells keep their marks, as a table drawn whole does: past the rows or text drawn so, they are read plain. */
+      rich: boolean;
+    };
 
 // A line that ends a table: any other line that is not blank is one more row of it.
 const ENDS_TABLE =
@@ -211,8 +219,8 @@ export function nextPiece(
     if (at > from) {
       const rank = cutRank(state, read, next.sibling);
       if (rank !== null) cuts[rank] = { at, before: state, read, lists, next };
-      // A long top-level list goes on in the next piece between two of its items once a step is full.
-      if (next.sibling && read.continued === 0 && at - from >= step) {
+      // A long top-level list goes on in the next piece between two of its items.
+      if (next.sibling && read.continued === 0 && at - from >= LONG_BLOCK_STEPS * step) {
         const { carry } = cutAt(state, read, lists, next);
         return markdown(at, wholeLoose(source, at, carry));
       }
@@ -330,8 +338,9 @@ function ownPiece(
     rows++;
     last = Math.min(endOf(source, last) + 1, source.length);
   }
-  if (last - at <= most && rows <= WINDOWED_TABLE_ROWS) return null;
-  return { kind: "table", start: at, end: last, source: source.slice(at, last) };
+  const rich = last - at <= most && rows <= WINDOWED_TABLE_ROWS;
+  if (rich && last - at <= LONG_BLOCK_STEPS * step) return null;
+  return { kind: "table", start: at, end: last, source: source.slice(at, last), rich };
 }
 
 /** A code piece's text in chunks of whole lines, each laid out on its own. */

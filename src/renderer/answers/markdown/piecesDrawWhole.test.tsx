@@ -5,6 +5,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { tests as specTests } from "commonmark-spec";
+import { realReadme } from "../../../../test/support/readmeText";
 import { LARGE_PART_CHARS, PIECE_MAX_STEPS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerPart } from "./AnswerPart";
 import { ANSWER_COMPONENTS } from "./AssistantAnswer";
@@ -25,12 +26,13 @@ const TAGS = new Set(
 /** What a reader gets of a drawing: its meaningful elements with their targets, and its words. */
 function reading(root: Element): string[] {
   const tokens: string[] = [];
+  // Words as a reader meets them: runs of white space read as one, however the nodes split them
+  // (a highlighted code block's lines are nodes of their own).
   const text = (value: string) => {
     const flat = value.replace(/\s+/g, " ");
-    if (flat.trim() === "") return;
     const last = tokens.at(-1);
-    if (last?.startsWith("'")) tokens[tokens.length - 1] = `${last}${flat}`;
-    else tokens.push(`'${flat}`);
+    if (last?.startsWith("'")) tokens[tokens.length - 1] = `${last}${flat}`.replace(/ {2,}/g, " ");
+    else if (flat.trim() !== "") tokens.push(`'${flat.trimStart()}`);
   };
   const walk = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) return text(node.textContent ?? "");
@@ -39,7 +41,11 @@ function reading(root: Element): string[] {
     if (node.tagName === "BUTTON") return;
     const tag = node.tagName.toLowerCase();
     if (!TAGS.has(tag)) {
+      // A block around a piece parts its words as the line between two blocks does.
+      const block = tag === "div";
+      if (block) text(" ");
       for (const child of node.childNodes) walk(child);
+      if (block) text(" ");
       return;
     }
     // An item or quote opened again in the next piece goes on in the one before it.
@@ -62,7 +68,7 @@ function reading(root: Element): string[] {
     tokens.push(`</${tag}>`);
   };
   walk(root);
-  return tokens;
+  return tokens.map((token) => (token.startsWith("'") ? token.trimEnd() : token));
 }
 
 function drawnWhole(text: string): string[] {
@@ -109,12 +115,16 @@ function parting(whole: string[], pieces: string[]): string | null {
   const at = whole.findIndex((token, n) => token !== pieces[n]);
   if (at < 0 && whole.length === pieces.length) return null;
   const place = at < 0 ? Math.min(whole.length, pieces.length) : at;
+  const [a = "", b = ""] = [whole[place] ?? "", pieces[place] ?? ""];
+  let char = 0;
+  while (char < a.length && a[char] === b[char]) char++;
+  const differ = `${JSON.stringify(a.slice(Math.max(0, char - 40), char + 40))} / ${JSON.stringify(b.slice(Math.max(0, char - 40), char + 40))}`;
   const around = (tokens: string[]) =>
     tokens
       .slice(Math.max(0, place - 3), place + 3)
       .map((token) => (token.length > 60 ? `${token.slice(0, 30)}…${token.slice(-30)}` : token))
       .join(" ");
-  return `at ${place}:\n  whole:  ${around(whole)}\n  pieces: ${around(pieces)}`;
+  return `at ${place}:\n  whole:  ${around(whole)}\n  pieces: ${around(pieces)}\n  first unlike: ${differ}`;
 }
 
 async function partingOf(text: string): Promise<string | null> {
@@ -159,6 +169,10 @@ describe("a part drawn in pieces", () => {
     [
       "a table of links, code and emphasis",
       `${filler(0)}\n\n| Supplier | SKU | Count |\n|---|---|---|\n${table.join("\n")}\n\n${filler(1)}`,
+    ],
+    [
+      "a README built like a real one, its long table of links read a few steps at a time",
+      realReadme(86_000),
     ],
     [
       "a linked badge in a table cell",

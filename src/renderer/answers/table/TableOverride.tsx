@@ -3,7 +3,7 @@ import { Children, isValidElement, type ReactNode, useContext, useMemo } from "r
 import { MarkdownSourceContext } from "../markdown/MarkdownSourceContext";
 import { ChatTable } from "./ChatTable";
 import type { RichCells } from "./TableGrid";
-import { tableFromNode } from "./tableData";
+import { type TableData, tableFromNode } from "./tableData";
 
 export interface TableOverrideProps {
   node?: Element;
@@ -34,6 +34,13 @@ function hasHeaderCells(node: Element): boolean {
           row.children.some((cell) => cell.type === "element" && cell.tagName === "th"),
       ),
   );
+}
+
+/** A parsed table element with its drawn rows: its texts and the rendered content of its cells. */
+export function tableParts(node: Element, children: ReactNode): { data: TableData; rich: RichCells } | null {
+  if (!hasHeaderCells(node)) return null;
+  const [headers = [], ...rows] = renderedRows(children);
+  return { data: tableFromNode(node), rich: { headers, rows } };
 }
 
 /** A markdown table as a chat table; a table still arriving at the end of a streaming text has no controls. */

@@ -22,6 +22,9 @@ export const STEP_CHARS = 1_000;
 /** Steps of fenced code inside a quote or list item one piece may hold: such a fence is cut only past it, and then draws as two blocks of code, where the parser reads code lines far faster than rich markdown. */
 export const CONTAINED_CODE_MAX_STEPS = 1_024;
 
+/** Steps of a table or a list drawn within a piece: a longer table is a piece of its own that reads its rows that many steps at a time, its cells' marks kept, and a longer list goes on in the next piece between two of its items. */
+export const LONG_BLOCK_STEPS = 4;
+
 /** Steps of markdown one piece holds at most: a top-level block longer than that (a paragraph or list of tens of kilobytes, far past any real answer's) is cut at a line end, or a longer line at a space, so a hostile one costs a few frames and not seconds. */
 export const PIECE_MAX_STEPS = 64;
 
