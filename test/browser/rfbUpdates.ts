@@ -91,11 +91,15 @@ export const rreScreens = (screen: Size, count: number): Buffer =>
     ),
   ]);
 
-/** Hextile rectangles of the whole screen, every tile a background of its own (five bytes a tile). */
-export function hextileScreens(screen: Size, count: number): Buffer {
+/**
+ * Hextile rectangles of the whole screen: every tile a background of its own (five bytes a tile),
+ * or, `terse`, the first tile's background kept by every other (a byte a tile).
+ */
+export function hextileScreens(screen: Size, count: number, terse = false): Buffer {
   const tiles = Math.ceil(screen.width / 16) * Math.ceil(screen.height / 16);
-  const body = Buffer.alloc(tiles * 5);
-  for (let at = 0; at < body.length; at += 5) body.set([0x02, at & 0xff, 0x60, 0x90, 0], at);
+  const body = terse ? Buffer.alloc(4 + tiles) : Buffer.alloc(tiles * 5);
+  if (terse) body.set([0x02, 0x60, 0x90, 0x20, 0]);
+  else for (let at = 0; at < body.length; at += 5) body.set([0x02, at & 0xff, 0x60, 0x90, 0], at);
   return Buffer.concat([
     updateHead(count),
     repeat(count, () => Buffer.concat([rectHead(0, 0, screen.width, screen.height, 5), body])),
