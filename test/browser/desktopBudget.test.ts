@@ -11,6 +11,7 @@ import { type ComponentPage, openComponentPage } from "./componentPage";
 import {
   copyScreens,
   cursorShapes,
+  h264Rects,
   hextileScreens,
   jpegScreens,
   rawScreens,
@@ -64,6 +65,39 @@ async function picture(page: Page, screen: RfbScreen, type: "image/jpeg" | "imag
   );
   return Buffer.from(base64, "base64");
 }
+
+/** One key frame of `size` in H.264 (Annex B, with its parameter sets), made by the page's own encoder. */
+async function videoFrame(page: Page, size: RfbScreen): Promise<Buffer> {
+  const base64 = await page.evaluate(async (frameSize) => {
+    const chunks: Uint8Array[] = [];
+    const encoder = new VideoEncoder({
+      output: (chunk) => {
+        const bytes = new Uint8Array(chunk.byteLength);
+        chunk.copyTo(bytes);
+        chunks.push(bytes);
+      },
+      error: (error) => {
+        throw error;
+      },
+    });
+    encoder.configure({ codec: "avc1.42001f", ...frameSize, avc: { format: "annexb" } });
+    const canvas = new OffscreenCanvas(frameSize.width, frameSize.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.fillStyle = "#3e7fc2";
+    context.fillRect(0, 0, frameSize.width, frameSize.height);
+    const frame = new VideoFrame(canvas, { timestamp: 0 });
+    encoder.encode(frame, { keyFrame: true });
+    frame.close();
+    await encoder.flush();
+    encoder.close();
+    let text = "";
+    for (const bytes of chunks) for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, size);
+  return Buffer.from(base64, "base64");
+}
+
+const hd = { width: 1_280, height: 720 };
 
 type Build = (page: Page) => Buffer | Promise<Buffer>;
 
@@ -149,6 +183,28 @@ const ROWS: readonly [string, string, RfbScreen, Build, boolean][] = [
     false,
   ],
   ["Raw", "the whole full-HD screen twice", fullHd, () => rawScreens(fullHd, 2), true],
+  [
+    "H.264",
+    "2,000 frames of 1280 × 720, each at a place of its own",
+    fullHd,
+    async (page) => h264Rects(fullHd, hd, 2_000, await videoFrame(page, hd)),
+    false,
+  ],
+  [
+    "H.264",
+    "2,000 frames of 64 × 64, each at a place of its own",
+    fullHd,
+    async (page) =>
+      h264Rects(fullHd, { width: 64, height: 64 }, 2_000, await videoFrame(page, { width: 64, height: 64 })),
+    false,
+  ],
+  [
+    "H.264",
+    "a frame of 1280 × 720",
+    fullHd,
+    async (page) => h264Rects(fullHd, hd, 1, await videoFrame(page, hd)),
+    true,
+  ],
   ["Cursor", "2,000 shapes of 32 × 32", fullHd, () => cursorShapes({ width: 32, height: 32 }, 2_000), false],
   ["Cursor", "a shape of 64 × 64", fullHd, () => cursorShapes({ width: 64, height: 64 }, 1), true],
   [

@@ -207,6 +207,30 @@ export function tightPictureTiles(screen: Size, tile: Size, count: number, pictu
   ]);
 }
 
+/**
+ * H.264 rectangles of one encoded frame of `frame`'s size, each at a place of its own within the
+ * screen, so that the client makes a decoder for each.
+ */
+export function h264Rects(screen: Size, frame: Size, count: number, payload: Buffer): Buffer {
+  const across = screen.width - frame.width + 1;
+  return Buffer.concat([
+    updateHead(count),
+    repeat(count, (n) =>
+      Buffer.concat([
+        rectHead(
+          n % across,
+          Math.floor(n / across) % (screen.height - frame.height + 1),
+          frame.width,
+          frame.height,
+          50,
+        ),
+        Buffer.from([...u32(payload.length), ...u32(0)]),
+        payload,
+      ]),
+    ),
+  ]);
+}
+
 /** Cursor shapes (pseudo-encoding -239) of `size`: pixels, then a mask of a bit a pixel. */
 export const cursorShapes = (size: Size, count: number): Buffer =>
   Buffer.concat([

@@ -52,7 +52,7 @@ describe("the desktop client's bounds", () => {
   });
 });
 
-const DRAW_CALLS = ["fillRect", "blitImage", "imageRect", "videoFrame", "copyImage"] as const;
+const DRAW_CALLS = ["fillRect", "blitImage", "imageRect", "copyImage"] as const;
 
 /**
  * A client of the shape the guards wrap, recording what reached its own steps. Its decoder draws
@@ -265,12 +265,13 @@ describe("the drawing budget on the framebuffer client", () => {
 
   // Rows: what is drawn, how many of them one update draws before it stops, what one of them does.
   // Eight 4K screens of pixels an update, a copy counted eight times, a rectangle inflated whole
-  // counted four times for its inflating and once for its drawing, 65,536 rectangles, 1,024 pictures.
+  // counted four times for its inflating and once for its drawing, an H.264 one counted as a
+  // picture as it begins, 65,536 rectangles, 1,024 pictures. The fake's decoder blits each once.
   it.each([
     ["a fill of the whole screen", 8, (c: Insides) => c._display.fillRect(0, 0, W, H, [1, 2, 3])],
     ["a blit of the whole screen", 8, (c: Insides) => c._display.blitImage(0, 0, W, H, null, 0)],
     ["a picture of the whole screen", 8, (c: Insides) => c._display.imageRect(0, 0, W, H, "image/png", null)],
-    ["a video frame of the whole screen", 8, (c: Insides) => c._display.videoFrame(0, 0, W, H, null)],
+    ["an H.264 rectangle of the whole screen", 4, (c: Insides) => rect(c, 50)],
     ["a copy of the whole screen", 1, (c: Insides) => c._display.copyImage(0, 0, 0, 0, W, H)],
     ["a copy of a quarter of the screen", 4, (c: Insides) => c._display.copyImage(0, 0, 0, 0, W / 2, H / 2)],
     ["a Raw rectangle of the whole screen", 8, (c: Insides) => rect(c, 0)],
@@ -282,7 +283,7 @@ describe("the drawing budget on the framebuffer client", () => {
     ["a fill of one pixel", 65_536, (c: Insides) => c._display.fillRect(0, 0, 1, 1, [1, 2, 3])],
     ["a copy of one pixel", 65_536, (c: Insides) => c._display.copyImage(0, 0, 1, 1, 1, 1)],
     ["a picture of one pixel", 1_024, (c: Insides) => c._display.imageRect(0, 0, 1, 1, "image/jpeg", null)],
-    ["a video frame of one pixel", 1_024, (c: Insides) => c._display.videoFrame(0, 0, 1, 1, null)],
+    ["an H.264 rectangle of one pixel", 1_024, (c: Insides) => rect(c, 50, 0, 1, 1)],
     ["a cursor shape of one pixel", 1_024, (c: Insides) => cursor(c, "_handleCursor", 1)],
     ["a VMware cursor shape of one pixel", 1_024, (c: Insides) => cursor(c, "_handleVMwareCursor", 1)],
     ["a cursor shape of 2880 × 2880 pixels", 8, (c: Insides) => cursor(c, "_handleCursor", 2_880)],

@@ -54,7 +54,6 @@ interface ClientInsides {
     fillRect: Draw;
     blitImage: Draw;
     imageRect: Draw;
-    videoFrame: Draw;
     copyImage: Copy;
   };
   _FBU: Rect & { encoding: number | null; rects: number };
@@ -105,6 +104,7 @@ export function paceResize(pace: ResizePace | null, now: number): ResizePace | n
 const ZLIB = 6;
 const TIGHT = 7;
 const ZRLE = 16;
+const H264 = 50;
 /** Tight's compression types from 8 up fill, or hand a picture to the browser; below, they inflate. */
 const TIGHT_FIRST_UNPACKED = 8;
 
@@ -134,9 +134,10 @@ interface Shared {
   newUpdate(): void;
 }
 
-const DRAWS = ["fillRect", "blitImage", "imageRect", "videoFrame"] as const;
+// A video frame is counted as its rectangle begins, before its decoder is made.
+const DRAWS = ["fillRect", "blitImage", "imageRect"] as const;
 /** Which drawing calls decode a picture. */
-const PICTURES: ReadonlySet<string> = new Set(["imageRect", "videoFrame"]);
+const PICTURES: ReadonlySet<string> = new Set(["imageRect"]);
 /** Where, after the four numbers of its rectangle, a drawing call takes its flag of a replayed queue. */
 const QUEUE_FLAG: Partial<Record<(typeof DRAWS)[number], number>> = { fillRect: 1, blitImage: 2 };
 
@@ -259,6 +260,9 @@ function guardRects(client: ClientInsides, _deps: ClientGuardDeps, shared: Share
       const sock = client._sock;
       const whole = decodesWhole(rect.encoding ?? 0, sock.rQlen() > 0 ? sock.rQpeek8() : null);
       if (whole && !shared.spend(inflateCost(rect.width, rect.height))) throw new DesktopOverLimit();
+      // A video rectangle makes the browser's decoder for its place before it draws its frame.
+      if (rect.encoding === H264 && !shared.spend(drawCost(rect.width, rect.height, true)))
+        throw new DesktopOverLimit();
       judged = whole !== null;
     }
     const done = dataRect();
