@@ -5,9 +5,10 @@
 // makes them, a rectangle outside the screen, and drawing past the budget of an update or of a
 // task (`drawBudget`, every drawing call and every rectangle inflated whole counted before it is
 // done) end the connection; at most one size change a frame is applied, and the picture reaches
-// the page once a frame however many updates came in it. These reach into the client's inner members, the only places these steps pass through: each
-// guard is put on only when its members are there, and what is missing is answered, so that a
-// client of another version connects without that guard rather than failing in the middle.
+// the page once a frame however many updates came in it. These reach into the client's inner
+// members, the only places these steps pass through: each guard is put on only when its members
+// are there, and what is missing is answered, so that a client of another version connects
+// without that guard rather than failing in the middle.
 import {
   MAX_DESKTOP_PIXELS,
   MAX_DESKTOP_RESIZES_A_SECOND,
@@ -134,10 +135,9 @@ interface Shared {
   newUpdate(): void;
 }
 
-// A video frame is counted as its rectangle begins, before its decoder is made.
+// A video frame is counted as its rectangle begins, before its decoder is made; `imageRect`
+// hands the browser a picture to decode.
 const DRAWS = ["fillRect", "blitImage", "imageRect"] as const;
-/** Which drawing calls decode a picture. */
-const PICTURES: ReadonlySet<string> = new Set(["imageRect"]);
 /** Where, after the four numbers of its rectangle, a drawing call takes its flag of a replayed queue. */
 const QUEUE_FLAG: Partial<Record<(typeof DRAWS)[number], number>> = { fillRect: 1, blitImage: 2 };
 
@@ -281,7 +281,7 @@ function guardDrawing(client: ClientInsides, _deps: ClientGuardDeps, shared: Sha
   for (const name of DRAWS) {
     const draw = display[name].bind(display);
     const flag = QUEUE_FLAG[name];
-    const picture = PICTURES.has(name);
+    const picture = name === "imageRect";
     display[name] = (x, y, width, height, ...rest) => {
       const replayed = flag !== undefined && !!rest[flag];
       if (replayed || shared.spend(drawCost(width, height, picture))) draw(x, y, width, height, ...rest);

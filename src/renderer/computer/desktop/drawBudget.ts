@@ -2,7 +2,8 @@
 // bytes can ask for a great deal: a fill or a copy of the whole screen in a dozen bytes, a tile of
 // a compressed stream in one, a picture the browser decodes. Every piece of drawing counts its
 // rectangles, the pixels it writes and the pictures it decodes, against a budget for one update
-// and one for a task of the page (the reads of one turn, however many updates they hold).
+// and one for a task of the page (the reads of one turn, however many updates they hold); a copy
+// and an inflating count their pixels by what they cost beside a fill.
 import {
   DESKTOP_COPY_WEIGHT,
   DESKTOP_INFLATE_WEIGHT,

@@ -88,10 +88,10 @@ export const MAX_DESKTOP_PIXELS = 3_840 * 2_160;
 /** Size changes a remote screen may make in a second: a real one changes a few times as its display is set up, and each change copies the whole screen; more is a server that floods. At most one change a frame is drawn, the last one. */
 export const MAX_DESKTOP_RESIZES_A_SECOND = 10;
 
-/** Pixels one screen update writes, every rectangle, subrectangle, tile, copy and picture counted, and a rectangle the client inflates whole counted again for its inflating: eight screens at the bound. A real server writes each pixel of its screen about once an update, so a whole screen sent as one rectangle (the first screen of a 2560 × 1440 or a 4K server) passes; a fill or a copy of the whole screen takes a dozen bytes, so a flood of them is refused. */
+/** Pixels one screen update writes, every rectangle, subrectangle, tile, copy and picture counted, and a rectangle the client inflates whole counted again for its inflating (`DESKTOP_INFLATE_WEIGHT`): eight screens at the bound. A real server writes each pixel of its screen about once an update, so a whole screen sent as one rectangle (the first screen of a 2560 × 1440 or a 4K server) passes; a fill or a copy of the whole screen takes a dozen bytes, so a flood of them is refused. */
 export const MAX_DESKTOP_UPDATE_PIXELS = 8 * MAX_DESKTOP_PIXELS;
 
-/** How many times a pixel of a rectangle the client inflates whole counts for its inflating, before it is drawn: the client inflates and converts it in script, many times slower than the canvas fills it (a 4K screen in one Zlib rectangle takes 160–210 ms), so an update inflates at most one whole screen at the bound beside what it draws. */
+/** How many times a pixel of a rectangle the client inflates whole counts for its inflating, before it is drawn: the client inflates and converts it in script, many times slower than the canvas fills it (a 4K screen in one Zlib rectangle takes 160–220 ms here), so an update inflates at most one whole screen at the bound beside what it draws. */
 export const DESKTOP_INFLATE_WEIGHT = 4;
 
 /** How many times a copied pixel counts in the pixels written: the canvas takes a picture of itself to draw onto itself, and a copy of the whole 4K screen takes 25–45 ms where a fill of it takes about 4 ms. */
