@@ -1,7 +1,8 @@
 // The desktop channel against a hostile RFB server on a loopback WebSocket, with the real
 // framebuffer client and canvas in Chromium: a flood of unasked updates, screens and rectangles
-// larger than the view holds, size changes faster than a screen makes them, a compressed rectangle
-// too large to decode in one task, a clipboard text past the client's receive limit.
+// larger than the view holds, size changes faster than a screen makes them, a clipboard text past
+// the client's receive limit; and a compressed rectangle of the whole screen, which a real server
+// sends.
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { createWebSocketStream, WebSocketServer } from "ws";
@@ -159,15 +160,28 @@ describe("the desktop channel against a hostile screen server", () => {
   it.each([
     ["Zlib", 6],
     ["Tight", 7],
-  ] as const)("refuses a 4K screen sent whole in one %s rectangle", async (_name, encoding) => {
-    const { rfb, page } = await openDesktop(fourK);
-    await opened(page);
-    await rfb.compressed(encoding);
-    await closed(page);
-    expect((await recorded(page)).states.at(-1)).toEqual({ error: "over_limit", connection: "closed" });
-    expect(pageErrors).toEqual([]);
-    await page.close();
-  });
+  ] as const)(
+    "draws a 4K screen sent whole in one %s rectangle, as its first screen may come",
+    async (_name, encoding) => {
+      const { rfb, page } = await openDesktop(fourK);
+      await opened(page);
+      await page.waitForFunction(() => (window as unknown as { desktop: Recorded }).desktop.requests >= 2);
+      const before = await recorded(page);
+      await rfb.compressed(encoding);
+      // The client asks for the next update once it has drawn this one.
+      await page.waitForFunction(
+        (requests) => {
+          const { desktop } = window as unknown as { desktop: Recorded };
+          return desktop.socketClosed || desktop.requests > requests;
+        },
+        before.requests,
+        { timeout: 60_000 },
+      );
+      expect((await recorded(page)).states.at(-1)).toEqual({ error: null, connection: "open" });
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it("draws a full-HD screen sent whole in one Zlib rectangle", async () => {
     const { rfb, page } = await openDesktop({ width: 1_920, height: 1_080 });

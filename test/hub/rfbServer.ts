@@ -3,7 +3,7 @@
 // that split messages. It records every pointer and key event, redraws on cue, and closes the
 // connection on any client message the RFC does not define. For the client's limits it can act as
 // a hostile machine would: announce another screen size, flood unasked updates, send a huge
-// clipboard text.
+// clipboard text, or any bytes a test built.
 import { createServer, type Server } from "node:net";
 import type { Duplex } from "node:stream";
 import { createDeflate } from "node:zlib";
@@ -331,6 +331,11 @@ class Connection {
       this.socket.write(piece.subarray(0, Math.min(left, piece.length)));
   }
 
+  /** Bytes the caller built, such as a whole update, in one write. */
+  write(data: Buffer) {
+    if (this.stage === "normal") this.socket.write(data);
+  }
+
   close() {
     this.socket.destroy();
   }
@@ -434,6 +439,11 @@ export class RfbServer {
   /** Sends every connected client a clipboard text of `length` bytes. */
   clipboard(length: number): void {
     for (const connection of this.connections) connection.clipboard(length);
+  }
+
+  /** Sends every connected client these bytes as they are, in one write. */
+  send(data: Buffer): void {
+    for (const connection of this.connections) connection.write(data);
   }
 
   pointerEvents(): Extract<DesktopEvent, { type: "pointer" }>[] {

@@ -1,4 +1,5 @@
-import { decodesWhole, guardClient, paceResize, rectFits, rectInBudget, screenFits } from "./clientGuards";
+import { MAX_DESKTOP_PIXELS } from "../../core/kit/text/textLimits";
+import { decodesWhole, guardClient, paceResize, rectFits, screenFits } from "./clientGuards";
 
 describe("the desktop client's bounds", () => {
   it.each([
@@ -42,14 +43,6 @@ describe("the desktop client's bounds", () => {
     expect(decodesWhole(encoding, first)).toBe(whole);
   });
 
-  it.each([
-    [1920, 1080, true],
-    [1921, 1080, false],
-    [3840, 2160, false],
-  ])("a %i × %i rectangle decoded whole is in budget: %s", (width, height, fits) => {
-    expect(rectInBudget({ x: 0, y: 0, width, height })).toBe(fits);
-  });
-
   it("allows ten size changes a second and refuses the eleventh, counting afresh a second on", () => {
     let pace = paceResize(null, 0);
     for (let n = 2; n <= 10; n += 1) pace = paceResize(pace, 50 * n);
@@ -59,26 +52,50 @@ describe("the desktop client's bounds", () => {
   });
 });
 
-/** A client of the shape the guards wrap, recording what reached its own steps. */
+const DRAW_CALLS = ["fillRect", "blitImage", "imageRect", "copyImage"] as const;
+
+/**
+ * A client of the shape the guards wrap, recording what reached its own steps. Its decoder draws
+ * each data rectangle once, as a blit; an update runs `body`, as the client's loop over its rectangles.
+ */
 function fakeClient(omit: readonly string[] = []) {
-  const seen = { resizes: [] as string[], flips: 0, rects: 0 };
+  const seen = { resizes: [] as string[], flips: 0, rects: 0, draws: 0, cursors: 0 };
+  const count = () => {
+    seen.draws += 1;
+  };
   const client: Record<string, unknown> = {
     _fbWidth: 1280,
     _fbHeight: 800,
-    _FBU: { x: 0, y: 0, width: 0, height: 0, encoding: 0 },
+    _FBU: { x: 0, y: 0, width: 0, height: 0, encoding: 0, rects: 0 },
     _sock: { rQlen: () => 1, rQpeek8: () => 0 },
     _display: {
       flip: () => {
         seen.flips += 1;
       },
+      ...Object.fromEntries(DRAW_CALLS.map((name) => [name, count])),
+    },
+    body: () => {},
+    _framebufferUpdate(this: { body(): void }) {
+      this.body();
+      return true;
+    },
+    _handleCursor: () => {
+      seen.cursors += 1;
+      return true;
+    },
+    _handleVMwareCursor: () => {
+      seen.cursors += 1;
+      return true;
     },
     _resize(this: Record<string, number>, width: number, height: number) {
       this._fbWidth = width;
       this._fbHeight = height;
       seen.resizes.push(`${width}x${height}`);
     },
-    _handleDataRect: () => {
+    _handleDataRect(this: Insides) {
       seen.rects += 1;
+      const { x, y, width, height } = this._FBU;
+      this._display.blitImage(x, y, width, height, null, 0);
       return true;
     },
     _handleMessage: () => {
@@ -91,24 +108,36 @@ function fakeClient(omit: readonly string[] = []) {
     else delete client[head];
   }
   const frames: (() => void)[] = [];
+  const taskEnds: (() => void)[] = [];
   const limits: number[] = [];
   const deps = {
     now: () => 0,
     frame: (run: () => void) => frames.push(run),
+    afterTask: (run: () => void) => taskEnds.push(run),
     onLimit: () => limits.push(1),
   };
   const nextFrame = () => {
     for (const run of frames.splice(0)) run();
   };
-  return { client, seen, deps, nextFrame, limits };
+  const endTask = () => {
+    for (const run of taskEnds.splice(0)) run();
+  };
+  return { client, seen, deps, nextFrame, endTask, limits };
 }
+
+type Display = Record<(typeof DRAW_CALLS)[number], (...args: unknown[]) => void> & { flip(): void };
 
 type Insides = {
   _resize(width: number, height: number): void;
   _handleDataRect(): boolean;
+  _handleCursor(): boolean;
+  _handleVMwareCursor(): boolean;
+  _framebufferUpdate(): boolean;
   _handleMessage(): void;
-  _FBU: { x: number; y: number; width: number; height: number; encoding: number };
-  _display: { flip(): void };
+  body(): void;
+  _FBU: { x: number; y: number; width: number; height: number; encoding: number; rects?: number };
+  _sock: { rQlen(): number; rQpeek8(): number };
+  _display: Display;
 };
 
 describe("the guards on the framebuffer client", () => {
@@ -146,11 +175,15 @@ describe("the guards on the framebuffer client", () => {
       },
     ],
     [
-      "a Zlib rectangle past the budget",
+      "a Zlib rectangle past what its update has left to spend",
       (c: Insides) => {
         c._resize(3840, 2160);
-        c._FBU = { x: 0, y: 0, width: 3840, height: 2160, encoding: 6 };
-        c._handleDataRect();
+        c.body = () => {
+          for (let n = 0; n < 8; n += 1) c._display.fillRect(0, 0, 3840, 2160, [0, 0, 0]);
+          c._FBU = { x: 0, y: 0, width: 3840, height: 2160, encoding: 6 };
+          c._handleDataRect();
+        };
+        c._framebufferUpdate();
       },
     ],
   ])("stops the client at %s", (_, act) => {
@@ -195,5 +228,131 @@ describe("the guards on the framebuffer client", () => {
     expect(seen.flips).toBe(0);
     nextFrame();
     expect(seen.flips).toBe(1);
+  });
+});
+
+describe("the drawing budget on the framebuffer client", () => {
+  const W = 3_840;
+  const H = 2_160;
+  /** A 4K screen set, and one update that does `act` up to `times` times; answers how many reached the client. */
+  function inOneUpdate(act: (c: Insides) => void, times: number) {
+    const fake = fakeClient();
+    guardClient(fake.client, fake.deps);
+    const inside = fake.client as unknown as Insides;
+    inside._resize(W, H);
+    let acts = 0;
+    inside.body = () => {
+      for (; acts < times; acts += 1) act(inside);
+    };
+    let stopped = false;
+    try {
+      inside._framebufferUpdate();
+    } catch {
+      stopped = true;
+    }
+    return { ...fake, stopped, reached: fake.seen.draws + fake.seen.cursors };
+  }
+
+  const rect = (c: Insides, encoding: number, first = 0, width = W, height = H) => {
+    c._FBU = { x: 0, y: 0, width, height, encoding };
+    c._sock.rQpeek8 = () => first;
+    c._handleDataRect();
+  };
+  const cursor = (c: Insides, name: "_handleCursor" | "_handleVMwareCursor", side: number) => {
+    c._FBU = { x: 0, y: 0, width: side, height: side, encoding: -239 };
+    c[name]();
+  };
+
+  // Rows: what is drawn, how many of them one update draws before it stops, what one of them does.
+  // Eight 4K screens of pixels an update, a copy counted eight times, a rectangle inflated whole
+  // counted four times for its inflating and once for its drawing, an H.264 one counted as a
+  // picture as it begins, 65,536 rectangles, 1,024 pictures. The fake's decoder blits each once.
+  it.each([
+    ["a fill of the whole screen", 8, (c: Insides) => c._display.fillRect(0, 0, W, H, [1, 2, 3])],
+    ["a blit of the whole screen", 8, (c: Insides) => c._display.blitImage(0, 0, W, H, null, 0)],
+    ["a picture of the whole screen", 8, (c: Insides) => c._display.imageRect(0, 0, W, H, "image/png", null)],
+    ["an H.264 rectangle of the whole screen", 4, (c: Insides) => rect(c, 50)],
+    ["a copy of the whole screen", 1, (c: Insides) => c._display.copyImage(0, 0, 0, 0, W, H)],
+    ["a copy of a quarter of the screen", 4, (c: Insides) => c._display.copyImage(0, 0, 0, 0, W / 2, H / 2)],
+    ["a Raw rectangle of the whole screen", 8, (c: Insides) => rect(c, 0)],
+    ["a Zlib rectangle of the whole screen", 1, (c: Insides) => rect(c, 6)],
+    ["a ZRLE rectangle of the whole screen", 1, (c: Insides) => rect(c, 16)],
+    ["a Tight basic rectangle of the whole screen", 1, (c: Insides) => rect(c, 7, 0x00)],
+    ["a Tight fill of the whole screen", 8, (c: Insides) => rect(c, 7, 0x80)],
+    ["a TightPNG rectangle of the whole screen", 8, (c: Insides) => rect(c, -260, 0xa0)],
+    ["a fill of one pixel", 65_536, (c: Insides) => c._display.fillRect(0, 0, 1, 1, [1, 2, 3])],
+    ["a copy of one pixel", 65_536, (c: Insides) => c._display.copyImage(0, 0, 1, 1, 1, 1)],
+    ["a picture of one pixel", 1_024, (c: Insides) => c._display.imageRect(0, 0, 1, 1, "image/jpeg", null)],
+    ["an H.264 rectangle of one pixel", 1_024, (c: Insides) => rect(c, 50, 0, 1, 1)],
+    ["a cursor shape of one pixel", 1_024, (c: Insides) => cursor(c, "_handleCursor", 1)],
+    ["a VMware cursor shape of one pixel", 1_024, (c: Insides) => cursor(c, "_handleVMwareCursor", 1)],
+    ["a cursor shape of 2880 × 2880 pixels", 8, (c: Insides) => cursor(c, "_handleCursor", 2_880)],
+  ] as const)("stops an update of %s at the budget, with %i of them drawn", (_, fit, act) => {
+    const { stopped, reached } = inOneUpdate(act, fit + 1);
+    expect(stopped).toBe(true);
+    expect(reached).toBe(fit);
+    expect(inOneUpdate(act, fit).stopped).toBe(false);
+  });
+
+  it("counts a replayed queue's drawing when it was queued, not again", () => {
+    const replay = (c: Insides) => {
+      c._display.fillRect(0, 0, W, H, [1, 2, 3], true);
+      c._display.blitImage(0, 0, W, H, null, 0, true);
+      c._display.copyImage(0, 0, 0, 0, W, H, true);
+    };
+    const { stopped, seen } = inOneUpdate(replay, 1_000);
+    expect(stopped).toBe(false);
+    expect(seen.draws).toBe(3_000);
+  });
+
+  it("judges a rectangle inflated whole before it is decoded", () => {
+    const { stopped, seen } = inOneUpdate((c) => {
+      for (let n = 0; n < 4; n += 1) c._display.fillRect(0, 0, W, H, [1, 2, 3]);
+      c._display.fillRect(0, 0, W, H / 2, [1, 2, 3]);
+      rect(c, 6);
+    }, 1);
+    expect(stopped).toBe(true);
+    expect(seen.rects).toBe(0);
+  });
+
+  it("counts each update afresh, and the updates of one task together until the task ends", () => {
+    const { client, deps, seen, endTask } = fakeClient();
+    guardClient(client, deps);
+    const inside = client as unknown as Insides;
+    inside._resize(W, H);
+    inside.body = () => {
+      for (let n = 0; n < 8; n += 1) inside._display.fillRect(0, 0, W, H, [1, 2, 3]);
+    };
+    // Sixteen screens a task: two full updates pass, a third in the same task does not.
+    expect(inside._framebufferUpdate()).toBe(true);
+    expect(inside._framebufferUpdate()).toBe(true);
+    endTask();
+    expect(inside._framebufferUpdate()).toBe(true);
+    expect(inside._framebufferUpdate()).toBe(true);
+    expect(() => inside._framebufferUpdate()).toThrow();
+    expect(seen.draws).toBe(4 * 8);
+    // Once over, the client stays stopped.
+    endTask();
+    expect(() => inside._framebufferUpdate()).toThrow();
+  });
+
+  it("counts an update that the client reads over several calls as one", () => {
+    const { client, deps } = fakeClient();
+    guardClient(client, deps);
+    const inside = client as unknown as Insides;
+    inside._resize(W, H);
+    inside.body = () => {
+      for (let n = 0; n < 5; n += 1) inside._display.fillRect(0, 0, W, H, [1, 2, 3]);
+    };
+    inside._FBU.rects = 0;
+    expect(inside._framebufferUpdate()).toBe(true);
+    // Rectangles of the same update are left: its budget is not counted afresh.
+    inside._FBU.rects = 3;
+    expect(() => inside._framebufferUpdate()).toThrow();
+  });
+
+  it("passes a whole screen at the bound sent as one rectangle inflated whole", () => {
+    expect(W * H).toBe(MAX_DESKTOP_PIXELS);
+    expect(inOneUpdate((c) => rect(c, 6), 1).stopped).toBe(false);
   });
 });

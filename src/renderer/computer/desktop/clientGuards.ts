@@ -1,18 +1,28 @@
 // Limits put on one framebuffer client where it has none of its own. The client would make any
-// screen the server announces, as often as it is announced, and decode any rectangle it names in
-// one go, and it draws to the page after every update; here a screen above the bounds, size
-// changes faster than a screen makes them, a rectangle outside the screen or one too large to
-// decode in a task end the connection before anything is made for it; at most one size change a
-// frame is applied, and the picture reaches the page once a frame however many updates came in
-// it. These reach into the client's inner members, the only places these steps pass through: each
-// guard is put on only when its members are there, and what is missing is answered, so that a
-// client of another version connects without that guard rather than failing in the middle.
+// screen the server announces, as often as it is announced, draw whatever a few bytes ask of it
+// (a fill of the whole screen in a dozen bytes, thousands of them in an update), and it draws to
+// the page after every update; here a screen above the bounds, size changes faster than a screen
+// makes them, a rectangle outside the screen, and drawing past the budget of an update or of a
+// task (`drawBudget`, every drawing call and every rectangle inflated whole counted before it is
+// done) end the connection; at most one size change a frame is applied, and the picture reaches
+// the page once a frame however many updates came in it. These reach into the client's inner
+// members, the only places these steps pass through: each guard is put on only when its members
+// are there, and what is missing is answered, so that a client of another version connects
+// without that guard rather than failing in the middle.
 import {
   MAX_DESKTOP_PIXELS,
-  MAX_DESKTOP_RECT_PIXELS,
   MAX_DESKTOP_RESIZES_A_SECOND,
   MAX_DESKTOP_SIDE,
 } from "../../core/kit/text/textLimits";
+import {
+  copyCost,
+  type DrawCost,
+  type DrawSpent,
+  drawCost,
+  inflateCost,
+  NO_COST,
+  spendDraw,
+} from "./drawBudget";
 
 interface Rect {
   x: number;
@@ -26,15 +36,36 @@ interface Screen {
   height: number;
 }
 
+/** The client's drawing calls: each takes where it draws first, and those that replay a queue say so last. */
+type Draw = (x: number, y: number, width: number, height: number, ...rest: unknown[]) => void;
+type Copy = (
+  fromX: number,
+  fromY: number,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  fromQueue?: boolean,
+) => void;
+
 /** The inner members of the client that the guards wrap. */
 interface ClientInsides {
-  _display: { flip(fromQueue?: boolean): void };
-  _FBU: Rect & { encoding: number | null };
+  _display: {
+    flip(fromQueue?: boolean): void;
+    fillRect: Draw;
+    blitImage: Draw;
+    imageRect: Draw;
+    copyImage: Copy;
+  };
+  _FBU: Rect & { encoding: number | null; rects: number };
   _sock: { rQlen(): number; rQpeek8(): number };
   _fbWidth: number;
   _fbHeight: number;
   _resize(width: number, height: number): void;
   _handleDataRect(): boolean;
+  _handleCursor(): boolean;
+  _handleVMwareCursor(): boolean;
+  _framebufferUpdate(): boolean;
   _handleMessage(): void;
 }
 
@@ -42,6 +73,8 @@ export interface ClientGuardDeps {
   now(): number;
   /** Runs `run` before the next paint. */
   frame(run: () => void): void;
+  /** Runs `run` once the current task of the page ends, before the next one. */
+  afterTask(run: () => void): void;
   onLimit(): void;
 }
 
@@ -72,6 +105,7 @@ export function paceResize(pace: ResizePace | null, now: number): ResizePace | n
 const ZLIB = 6;
 const TIGHT = 7;
 const ZRLE = 16;
+const H264 = 50;
 /** Tight's compression types from 8 up fill, or hand a picture to the browser; below, they inflate. */
 const TIGHT_FIRST_UNPACKED = 8;
 
@@ -85,18 +119,32 @@ export function decodesWhole(encoding: number, firstByte: number | null): boolea
   return firstByte === null ? null : firstByte >> 4 < TIGHT_FIRST_UNPACKED;
 }
 
-export const rectInBudget = (rect: Rect): boolean => rect.width * rect.height <= MAX_DESKTOP_RECT_PIXELS;
-
-/** What the guards share: the screen as the server last announced it, a change waiting for its frame counted already. */
-interface Announced {
+/**
+ * What the guards share: the screen as the server last announced it, a change waiting for its
+ * frame counted already; and the drawing spent. A piece past the budget is refused, and from then
+ * on the client is over: its decoders catch what is thrown inside them, so a drawing call refused
+ * there draws nothing and the client is stopped once its decoder returns.
+ */
+interface Shared {
   screen(): Screen;
   announce(size: Screen): void;
+  /** Counts `cost`; false, and over from then on, when it passes the budget. */
+  spend(cost: DrawCost): boolean;
+  over(): boolean;
+  /** A new update begins: its budget is counted afresh. */
+  newUpdate(): void;
 }
+
+// A video frame is counted as its rectangle begins, before its decoder is made; `imageRect`
+// hands the browser a picture to decode.
+const DRAWS = ["fillRect", "blitImage", "imageRect"] as const;
+/** Where, after the four numbers of its rectangle, a drawing call takes its flag of a replayed queue. */
+const QUEUE_FLAG: Partial<Record<(typeof DRAWS)[number], number>> = { fillRect: 1, blitImage: 2 };
 
 type Guard = {
   what: string;
   members: readonly string[];
-  put(client: ClientInsides, deps: ClientGuardDeps, announced: Announced): void;
+  put(client: ClientInsides, deps: ClientGuardDeps, shared: Shared): void;
 };
 
 const GUARDS: readonly Guard[] = [
@@ -105,6 +153,18 @@ const GUARDS: readonly Guard[] = [
     what: "its rectangle bounds",
     members: ["_handleDataRect", "_FBU", "_fbWidth", "_fbHeight", "_sock.rQlen", "_sock.rQpeek8"],
     put: guardRects,
+  },
+  {
+    what: "its drawing budget",
+    members: [
+      "_framebufferUpdate",
+      "_FBU",
+      "_handleCursor",
+      "_handleVMwareCursor",
+      ...DRAWS.map((name) => `_display.${name}`),
+      "_display.copyImage",
+    ],
+    put: guardDrawing,
   },
   { what: "its catch where it resumes reading", members: ["_handleMessage"], put: guardResumption },
   { what: "drawing once a frame", members: ["_display.flip"], put: guardFlip },
@@ -123,21 +183,44 @@ const has = (client: object, path: string): boolean => {
 export function guardClient(made: object, deps: ClientGuardDeps): string | null {
   const client = made as ClientInsides;
   let last: Screen | null = null;
-  const announced: Announced = {
+  let spent: DrawSpent = { update: NO_COST, task: NO_COST };
+  let taskCounted = false;
+  let over = false;
+  const shared: Shared = {
     screen: () => last ?? { width: client._fbWidth, height: client._fbHeight },
     announce: (size) => {
       last = size;
     },
+    spend: (cost) => {
+      const next = over ? null : spendDraw(spent, cost);
+      if (!next) {
+        over = true;
+        return false;
+      }
+      spent = next;
+      if (!taskCounted) {
+        taskCounted = true;
+        deps.afterTask(() => {
+          taskCounted = false;
+          spent = { ...spent, task: NO_COST };
+        });
+      }
+      return true;
+    },
+    over: () => over,
+    newUpdate: () => {
+      spent = { ...spent, update: NO_COST };
+    },
   };
   const missing = GUARDS.map((guard) => ({ guard, lacks: guard.members.filter((path) => !has(made, path)) }));
-  for (const { guard, lacks } of missing) if (lacks.length === 0) guard.put(client, deps, announced);
+  for (const { guard, lacks } of missing) if (lacks.length === 0) guard.put(client, deps, shared);
   const left = missing.filter(({ lacks }) => lacks.length > 0);
   if (left.length === 0) return null;
   const members = [...new Set(left.flatMap(({ lacks }) => lacks))];
   return `The framebuffer client has no ${members.join(", ")}: the desktop connects without ${left.map(({ guard }) => guard.what).join(", ")}.`;
 }
 
-function guardResize(client: ClientInsides, deps: ClientGuardDeps, announced: Announced) {
+function guardResize(client: ClientInsides, deps: ClientGuardDeps, shared: Shared) {
   const resize = client._resize.bind(client);
   let pace: ResizePace | null = null;
   let waiting: Screen | null = null;
@@ -155,7 +238,7 @@ function guardResize(client: ClientInsides, deps: ClientGuardDeps, announced: An
     if (!screenFits(width, height)) throw new DesktopOverLimit();
     pace = paceResize(pace, deps.now());
     if (!pace) throw new DesktopOverLimit();
-    announced.announce({ width, height });
+    shared.announce({ width, height });
     if (resizedThisFrame) {
       waiting = { width, height };
       return;
@@ -166,23 +249,68 @@ function guardResize(client: ClientInsides, deps: ClientGuardDeps, announced: An
   };
 }
 
-function guardRects(client: ClientInsides, _deps: ClientGuardDeps, announced: Announced) {
+function guardRects(client: ClientInsides, _deps: ClientGuardDeps, shared: Shared) {
   const dataRect = client._handleDataRect.bind(client);
   // A rectangle may take several reads to come whole; it is judged on the first that shows it.
   let judged = false;
   client._handleDataRect = () => {
     const rect = client._FBU;
     if (!judged) {
-      if (!rectFits(rect, announced.screen())) throw new DesktopOverLimit();
+      if (!rectFits(rect, shared.screen())) throw new DesktopOverLimit();
       const sock = client._sock;
       const whole = decodesWhole(rect.encoding ?? 0, sock.rQlen() > 0 ? sock.rQpeek8() : null);
-      if (whole && !rectInBudget(rect)) throw new DesktopOverLimit();
+      if (whole && !shared.spend(inflateCost(rect.width, rect.height))) throw new DesktopOverLimit();
+      // A video rectangle makes the browser's decoder for its place before it draws its frame.
+      if (rect.encoding === H264 && !shared.spend(drawCost(rect.width, rect.height, true)))
+        throw new DesktopOverLimit();
       judged = whole !== null;
     }
     const done = dataRect();
+    if (shared.over()) throw new DesktopOverLimit();
     if (done) judged = false;
     return done;
   };
+}
+
+/**
+ * Counts every drawing call before it draws; a call that replays the display's queue was counted
+ * when it was queued. A cursor shape is a picture, counted as it begins, before its pixels are read.
+ */
+function guardDrawing(client: ClientInsides, _deps: ClientGuardDeps, shared: Shared) {
+  const display = client._display;
+  for (const name of DRAWS) {
+    const draw = display[name].bind(display);
+    const flag = QUEUE_FLAG[name];
+    const picture = name === "imageRect";
+    display[name] = (x, y, width, height, ...rest) => {
+      const replayed = flag !== undefined && !!rest[flag];
+      if (replayed || shared.spend(drawCost(width, height, picture))) draw(x, y, width, height, ...rest);
+    };
+  }
+  const copy = display.copyImage.bind(display);
+  display.copyImage = (fromX, fromY, x, y, width, height, fromQueue) => {
+    if (fromQueue || shared.spend(copyCost(width, height)))
+      copy(fromX, fromY, x, y, width, height, fromQueue);
+  };
+  const update = client._framebufferUpdate.bind(client);
+  client._framebufferUpdate = () => {
+    if (client._FBU.rects === 0) shared.newUpdate();
+    const done = update();
+    if (shared.over()) throw new DesktopOverLimit();
+    return done;
+  };
+  for (const name of ["_handleCursor", "_handleVMwareCursor"] as const) {
+    const handle = client[name].bind(client);
+    let judged = false;
+    client[name] = () => {
+      if (!judged && !shared.spend(drawCost(client._FBU.width, client._FBU.height, true)))
+        throw new DesktopOverLimit();
+      judged = true;
+      const done = handle();
+      if (done) judged = false;
+      return done;
+    };
+  }
 }
 
 // The socket's reads are caught by the paced socket; this is the client's own resumption after it

@@ -34,7 +34,12 @@ export async function loadVncClient(): Promise<RfbMaker> {
       onLimit,
     });
     const client = new RFB(target, paced as unknown as WebSocket);
-    const missing = guardClient(client, { now: page.now, frame: (run) => page.animationFrame(run), onLimit });
+    const missing = guardClient(client, {
+      now: page.now,
+      frame: (run) => page.animationFrame(run),
+      afterTask: (run) => queueMicrotask(run),
+      onLimit,
+    });
     if (missing && !told) page.log.error(missing);
     told ||= !!missing;
     return client;

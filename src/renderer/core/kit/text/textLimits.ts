@@ -94,8 +94,29 @@ export const MAX_DESKTOP_PIXELS = 3_840 * 2_160;
 /** Size changes a remote screen may make in a second: a real one changes a few times as its display is set up, and each change copies the whole screen; more is a server that floods. At most one change a frame is drawn, the last one. */
 export const MAX_DESKTOP_RESIZES_A_SECOND = 10;
 
-/** Pixels of one rectangle that the client decodes in one go (the zlib-based encodings inflate a rectangle whole): about 20 ms a million pixels, so a full-HD screen in one rectangle stays well inside a task's budget; servers split their updates far below it, and a larger one is refused. */
-export const MAX_DESKTOP_RECT_PIXELS = 1_920 * 1_080;
+/** Pixels one screen update writes, every rectangle, subrectangle, tile, copy and picture counted, and a rectangle the client inflates whole counted again for its inflating (`DESKTOP_INFLATE_WEIGHT`): eight screens at the bound. A real server writes each pixel of its screen about once an update, so a whole screen sent as one rectangle (the first screen of a 2560 × 1440 or a 4K server) passes; a fill or a copy of the whole screen takes a dozen bytes, so a flood of them is refused. */
+export const MAX_DESKTOP_UPDATE_PIXELS = 8 * MAX_DESKTOP_PIXELS;
+
+/** How many times a pixel of a rectangle the client inflates whole counts for its inflating, before it is drawn: the client inflates and converts it in script, many times slower than the canvas fills it (a 4K screen in one Zlib rectangle takes 160–220 ms here), so an update inflates at most one whole screen at the bound beside what it draws. */
+export const DESKTOP_INFLATE_WEIGHT = 4;
+
+/** How many times a copied pixel counts in the pixels written: the canvas takes a picture of itself to draw onto itself, and a copy of the whole 4K screen takes 25–45 ms where a fill of it takes about 4 ms. */
+export const DESKTOP_COPY_WEIGHT = 8;
+
+/** Rectangles one update draws, every subrectangle, tile and copy counted: twice the 16 × 16 tiles of a 4K screen. Each is a call onto the canvas of a microsecond or so, and a tile of a compressed stream can take less than a byte. */
+export const MAX_DESKTOP_UPDATE_RECTS = 65_536;
+
+/** Pictures (JPEG and PNG rectangles, video frames, cursor shapes) one update decodes: a 4K screen in the 64K-pixel pictures a server cuts it into is about 130 of them. Each is read into the page as text and decoded by the browser. */
+export const MAX_DESKTOP_UPDATE_PICTURES = 1_024;
+
+/** Pixels the client writes in one task of the page, counted as in an update, however many updates the task reads: sixteen screens at the bound, about 70 ms of fills or two copies of the whole 4K screen, so a task ends well inside 200 ms. */
+export const MAX_DESKTOP_TASK_PIXELS = 16 * MAX_DESKTOP_PIXELS;
+
+/** Rectangles the client draws in one task of the page: as many as one update may draw. */
+export const MAX_DESKTOP_TASK_RECTS = MAX_DESKTOP_UPDATE_RECTS;
+
+/** Pictures the client decodes in one task of the page: as many as one update may decode. */
+export const MAX_DESKTOP_TASK_PICTURES = MAX_DESKTOP_UPDATE_PICTURES;
 
 /** Bytes from the desktop server that may wait for the client to read them: a page that keeps up holds a frame or two of them; more means the server sends faster than the page can ever draw. */
 export const DESKTOP_BACKLOG_BYTES = 32 * 1024 * 1024;
