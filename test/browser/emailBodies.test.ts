@@ -21,6 +21,8 @@ const HOSTILE = [
   "<script>alert(1)</script><iframe src=https://evil.example></iframe>",
   "<a href=javascript:alert(1)>x</a><form action=https://evil.example><input name=a></form>",
   "<TABLE BACKGROUND=x ONMOUSEOVER=alert(1)><tr><td>cell</td></tr></TABLE>",
+  // The page's address may not be set by a mail: the policy would refuse it, and log the refusal.
+  '<base href="https://evil.example/"><p>Based</p>',
 ];
 
 describe("hostile e-mail bodies", () => {
@@ -70,6 +72,7 @@ describe("hostile e-mail bodies", () => {
     expect(errors).toEqual([]);
     await expect.poll(() => page.getByTestId("body-1").textContent()).toBe("Click me");
     expect(await page.getByTestId("body-15").textContent()).toBe("cell");
+    expect(await page.getByTestId("body-16").textContent()).toBe("Based");
     await page.close();
   });
 });

@@ -36,26 +36,46 @@ export const LIST_MARKER_PATTERN = /^\s*(?:[·•▪●◦‣⁃§*-]|o(?=\s)|\d
 
 const SAFE_ADDRESS = /^(?:https?:|mailto:)/i;
 
+const SANITIZE_CONFIG = {
+  ALLOWED_TAGS: EMAIL_ALLOWED_TAGS,
+  ALLOWED_ATTR: ["href", "colspan", "rowspan"],
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+  // The address rule would otherwise hold the cell spans' numbers to it too.
+  ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
+  IN_PLACE: true,
+};
+
 export function sanitizeEmailHtml(html: string | null | undefined): string {
-  const blocks = renameHandlerAttributes(html ?? "")
+  const blocks = (html ?? "")
     .replace(/<div\b[^>]*>/gi, "<p>")
     .replace(/<\/div\s*>/gi, "</p>")
     .replace(/<(\/?)h[1-6](?=[\s>])/gi, "<$1h3");
-  return DOMPurify.sanitize(blocks, {
-    ALLOWED_TAGS: EMAIL_ALLOWED_TAGS,
-    ALLOWED_ATTR: ["href", "colspan", "rowspan"],
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_ADDRESS,
-    // The address rule would otherwise hold the cell spans' numbers to it too.
-    ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
-  });
+  const body = inertBody(blocks);
+  DOMPurify.sanitize(body, SANITIZE_CONFIG);
+  return body.innerHTML;
 }
 
 function inertFragment(html: string): HTMLTemplateElement {
   const template = document.createElement("template");
   template.innerHTML = renameHandlerAttributes(html);
   return template;
+}
+
+// Any tag the sanitizer keeps: it cleans what the holder holds, never the holder itself.
+const HOLDER = "p";
+
+/**
+ * A mail's HTML parsed where none of it takes effect, held in one element. A template's content
+ * belongs to a document with no window: nothing in it loads, and a `<base>` in it sets no address
+ * for the page, where a parsed document of the page's answers to the page's content policy.
+ */
+function inertBody(html: string): HTMLElement {
+  const content = inertFragment(html).content;
+  const body = content.ownerDocument.createElement(HOLDER);
+  body.append(content);
+  return body;
 }
 
 // Marks that change the direction of text or take no room: in a tooltip or a link's text they make
@@ -201,7 +221,7 @@ function wordListsToLists(body: HTMLElement): void {
 
 export function cleanPastedEmailHtml(html: string | null | undefined): string {
   const text = (html ?? "").replace(/<!--\[if[\s\S]*?<!\[endif\]-->/gi, "").replace(/<\/?o:p[^>]*>/gi, "");
-  const body = new DOMParser().parseFromString(renameHandlerAttributes(text), "text/html").body;
+  const body = inertBody(text);
   for (const b of Array.from(body.querySelectorAll("b")))
     if ((b.getAttribute("id") ?? "").startsWith("docs-internal-guid")) unwrap(b);
   for (const bold of Array.from(body.querySelectorAll("b, strong")))
