@@ -75,4 +75,42 @@ describe("hostile e-mail bodies", () => {
     expect(await page.getByTestId("body-16").textContent()).toBe("Based");
     await page.close();
   });
+
+  // Each reads as bank.example to a person; the browser's own Unicode and address reading decide.
+  const LYING_TEXTS = [
+    "bank\uA4F8example",
+    "bank\u2024example",
+    "bank\uFE52example",
+    "bank\u06D4example",
+    "bank\u0701example",
+    "bank\u00B7example",
+    "bank\u2E33example",
+    "bank.example@other.example",
+    "https://bank.example@evil.example",
+    "bank.example\u2009/login",
+    "ftp://bank.example",
+    "hxxps://bank.example",
+    "bank.example..",
+    "bank.example.123",
+  ];
+
+  it("show where a link goes when its text names another place", async () => {
+    const page = await policedPage([]);
+    const bodies = [
+      ...LYING_TEXTS.map((text) => `<a href="https://evil.example/login">${text}</a>`),
+      '<a href="mailto:ann@evil.example">https://bank.example</a>',
+    ];
+    await page.evaluate((html) => {
+      (window as unknown as { emailBodies: { show(b: string[]): void } }).emailBodies.show(html);
+    }, bodies);
+    await page.getByTestId(`body-${bodies.length - 1}`).waitFor();
+    const shown = await page.evaluate((count) => {
+      const texts: string[] = [];
+      for (let index = 0; index < count; index++)
+        texts.push(document.querySelector(`[data-testid="body-${index}"] a`)?.textContent ?? "");
+      return texts;
+    }, bodies.length);
+    expect(shown).toEqual([...LYING_TEXTS.map(() => "evil.example"), "ann@evil.example"]);
+    await page.close();
+  });
 });

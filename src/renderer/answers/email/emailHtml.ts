@@ -2,6 +2,7 @@
 // that HTML to a plain subset that loads and runs nothing.
 import DOMPurify from "dompurify";
 import { renameHandlerAttributes } from "./handlerAttributes";
+import { INVISIBLE_MARKS, linkTarget, namesAnotherPlace, readLinkText } from "./linkTextHost";
 
 export const EMAIL_ALLOWED_TAGS = [
   "p",
@@ -78,36 +79,11 @@ function inertBody(html: string): HTMLElement {
   return body;
 }
 
-// Marks that change the direction of text or take no room: in a tooltip or a link's text they make
-// an address read as another.
-const INVISIBLE_MARKS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
-
-// A host as the URL parser leaves it, mapped to ASCII: labels with at least one dot and a last label
-// of letters (or its punycode), maybe ending in the root's dot.
-const ASCII_HOST = /^(?:[a-z0-9_-]+\.)+(?:[a-z]{2,}|xn--[a-z0-9-]+)\.?$/;
-
-/**
- * The host a link's text names, as an address bar would read it, or null when it names none. The
- * text is read by the URL parser, so a host written in another script, with a fullwidth or
- * ideographic dot, or with the root's dot, is compared in the form the browser goes to.
- */
-function namedHost(text: string): URL | null {
-  if (/\s/.test(text)) return null;
-  const scheme = /^https?:\/\//i.test(text);
-  let named: URL;
+/** The host of a link's text that is an http or https address, or null. */
+function addressHost(text: string): string | null {
+  if (!/^https?:\/\//i.test(text)) return null;
   try {
-    named = new URL(scheme ? text : `https://${text}`);
-  } catch {
-    return null;
-  }
-  if (scheme) return named;
-  return !named.username && !named.password && ASCII_HOST.test(named.hostname) ? named : null;
-}
-
-function targetOf(href: string): URL | null {
-  if (!/^https?:/i.test(href)) return null;
-  try {
-    return new URL(href);
+    return new URL(text).host;
   } catch {
     return null;
   }
@@ -121,12 +97,14 @@ export function hardenEmailLinks(html: string | null | undefined): string {
     const href = link.getAttribute("href") ?? "";
     link.setAttribute("title", href.replace(/^mailto:/i, "").replace(INVISIBLE_MARKS, ""));
     const text = (link.textContent ?? "").replace(INVISIBLE_MARKS, "").trim();
-    const named = namedHost(text);
-    const target = targetOf(href);
-    // A link may not name one host and go to another: it shows where it goes.
-    if (named && target && named.hostname !== target.hostname) link.textContent = target.host;
-    else if (named && /^https?:\/\//i.test(text) && text.length > LONG_LINK_TEXT)
-      link.textContent = named.host;
+    const target = linkTarget(href);
+    const read = target ? readLinkText(text) : null;
+    // A link may not name one place and go to another: it shows where it goes.
+    if (target && read && namesAnotherPlace(read, target)) link.textContent = target.shown;
+    else if (text.length > LONG_LINK_TEXT) {
+      const host = addressHost(text);
+      if (host) link.textContent = host;
+    }
   }
   return template.innerHTML;
 }
