@@ -112,6 +112,21 @@ describe("limitNetworkRecords", () => {
     ]);
   });
 
+  it("says nothing of a refusal by a frame's session that the driver let go meanwhile", async () => {
+    const sent: Sent = [];
+    const notes: string[] = [];
+    const { page, network } = driverPage(sent);
+    const detached = {
+      send: async () => {
+        network._sessions.delete(detached);
+        throw new Error("Target closed");
+      },
+    };
+    network._sessions.set(detached, {});
+    expect(await limitNetworkRecords(page, "none", (m) => notes.push(m))).toBe(false);
+    expect(notes).toEqual([]);
+  });
+
   it("says nothing of a refusal by a page that closed meanwhile", async () => {
     const sent: Sent = [];
     const notes: string[] = [];
