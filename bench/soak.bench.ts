@@ -157,7 +157,7 @@ async function main() {
   const { page } = app;
   // The bench waits on no request of the page, so its driver keeps no records of them, as the
   // app's own window keeps none.
-  await limitNetworkRecords(page, "none");
+  await limitNetworkRecords(page, "none", (message) => console.log(message));
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const pageFigures = async () => {

@@ -21,6 +21,8 @@ const HOSTILE = [
   "<script>alert(1)</script><iframe src=https://evil.example></iframe>",
   "<a href=javascript:alert(1)>x</a><form action=https://evil.example><input name=a></form>",
   "<TABLE BACKGROUND=x ONMOUSEOVER=alert(1)><tr><td>cell</td></tr></TABLE>",
+  // The page's address may not be set by a mail: the policy would refuse it, and log the refusal.
+  '<base href="https://evil.example/"><p>Based</p>',
 ];
 
 describe("hostile e-mail bodies", () => {
@@ -70,6 +72,45 @@ describe("hostile e-mail bodies", () => {
     expect(errors).toEqual([]);
     await expect.poll(() => page.getByTestId("body-1").textContent()).toBe("Click me");
     expect(await page.getByTestId("body-15").textContent()).toBe("cell");
+    expect(await page.getByTestId("body-16").textContent()).toBe("Based");
+    await page.close();
+  });
+
+  // Each reads as bank.example to a person; the browser's own Unicode and address reading decide.
+  const LYING_TEXTS = [
+    "bank\uA4F8example",
+    "bank\u2024example",
+    "bank\uFE52example",
+    "bank\u06D4example",
+    "bank\u0701example",
+    "bank\u00B7example",
+    "bank\u2E33example",
+    "bank.example@other.example",
+    "https://bank.example@evil.example",
+    "bank.example\u2009/login",
+    "ftp://bank.example",
+    "hxxps://bank.example",
+    "bank.example..",
+    "bank.example.123",
+  ];
+
+  it("show where a link goes when its text names another place", async () => {
+    const page = await policedPage([]);
+    const bodies = [
+      ...LYING_TEXTS.map((text) => `<a href="https://evil.example/login">${text}</a>`),
+      '<a href="mailto:ann@evil.example">https://bank.example</a>',
+    ];
+    await page.evaluate((html) => {
+      (window as unknown as { emailBodies: { show(b: string[]): void } }).emailBodies.show(html);
+    }, bodies);
+    await page.getByTestId(`body-${bodies.length - 1}`).waitFor();
+    const shown = await page.evaluate((count) => {
+      const texts: string[] = [];
+      for (let index = 0; index < count; index++)
+        texts.push(document.querySelector(`[data-testid="body-${index}"] a`)?.textContent ?? "");
+      return texts;
+    }, bodies.length);
+    expect(shown).toEqual([...LYING_TEXTS.map(() => "evil.example"), "ann@evil.example"]);
     await page.close();
   });
 });

@@ -41,12 +41,13 @@ let hub: Server;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "bramwick-records-"));
-  hub = createServer((_request, response) => {
+  hub = createServer((request, response) => {
     response.writeHead(200, {
       "Access-Control-Allow-Origin": "*",
       "Access-Control-Allow-Private-Network": "true",
+      ...(request.url === "/frame" ? { "Content-Type": "text/html" } : {}),
     });
-    response.end("ok");
+    response.end(request.url === "/frame" ? "<title>frame</title>" : "ok");
   });
   await new Promise<void>((done) => hub.listen(0, "127.0.0.1", done));
   context = await launchBrowser({ profile: join(folder, "Chromium"), headless: true, debuggable: false });
@@ -173,3 +174,42 @@ it.each([
   },
   60_000,
 );
+
+it("keeps no records of the requests of a frame that runs in a process of its own", async () => {
+  const own = await launchBrowser({
+    profile: join(folder, "Records-frame"),
+    headless: true,
+    debuggable: false,
+  });
+  try {
+    const notes: string[] = [];
+    limitNetworkRecordsIn(own, "none", (message) => notes.push(message));
+    const page = await own.newPage();
+    const port = (hub.address() as AddressInfo).port;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // Another site's frame runs in a process of its own, which the driver attaches a session for.
+    await page.evaluate(
+      (src) =>
+        new Promise((done) => {
+          const frame = document.createElement("iframe");
+          frame.onload = done;
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      `http://localhost:${port}/frame`,
+    );
+    const frame = page.frames().find((each) => each.url().endsWith("/frame"));
+    if (!frame) throw new Error("the frame did not load");
+    const seen: string[] = [];
+    page.on("response", (response) => seen.push(response.url()));
+    expect(
+      await frame.evaluate((url) => fetch(url).then((r) => r.text()), `http://localhost:${port}/item`),
+    ).toBe("ok");
+    // A round trip to the frame after the answer: any event of it would have come before.
+    await frame.evaluate(() => fetch(location.href).then((r) => r.text()));
+    expect(seen).toEqual([]);
+    expect(notes).toEqual([]);
+  } finally {
+    await own.close();
+  }
+}, 60_000);

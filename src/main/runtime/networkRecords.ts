@@ -3,8 +3,9 @@
 // a copy of each answer up to the browser's default bound, 200 MB a session. An Electron window has
 // no such session, and the host reads nothing of them, so a host page's sessions keep no records at
 // all; a test's driver, which waits on requests and answers, keeps their events but no copies. The
-// driver offers no setting for either; its sessions are reached through its in-process objects, and
-// a driver that lacks them leaves its records as they were.
+// driver offers no setting for either; its sessions are reached through its in-process objects,
+// whose names are its own and change with its version (package.json holds it at one): each member
+// is looked up before use, and a driver that lacks one leaves its records as they were and says so.
 import type { BrowserContext, Page } from "playwright-core";
 
 /** What a page's driver sessions keep of its requests: nothing, or their events without copies of
@@ -15,55 +16,112 @@ interface DriverSession {
   send(method: string, params: object): Promise<unknown>;
 }
 
-interface DriverPage {
-  delegate?: { _networkManager?: { _sessions?: unknown } };
+/** The driver's network of one page: its sessions, and the step that adds the session of a frame
+ * run in a process of its own, or of a worker, once it attaches. */
+interface DriverNetwork {
+  _sessions: Map<DriverSession, unknown>;
+  addSession(session: DriverSession, ...rest: unknown[]): Promise<void>;
 }
 
-/** The driver's own sessions of a page's network; null where they cannot be reached. */
-function driverSessions(page: Page): DriverSession[] | null {
-  const toImpl = (page as unknown as { _connection?: { toImpl?: (object: unknown) => unknown } })._connection
-    ?.toImpl;
-  if (typeof toImpl !== "function") return null;
-  let inner: DriverPage | undefined;
+/** The member at `path` of `from`, or undefined where a step of it is missing. */
+function member(from: unknown, path: string): unknown {
+  let at = from;
+  for (const name of path.split(".")) {
+    if (at === null || (typeof at !== "object" && typeof at !== "function")) return undefined;
+    at = (at as Record<string, unknown>)[name];
+  }
+  return at;
+}
+
+/** The driver's network of a page; "gone" where the driver has let the page go, or the first
+ * member that is missing. */
+function driverNetwork(page: Page): DriverNetwork | "gone" | { missing: string } {
+  const toImpl = member(page, "_connection.toImpl");
+  if (typeof toImpl !== "function") return { missing: "_connection.toImpl" };
+  let inner: unknown;
   try {
-    inner = toImpl(page) as DriverPage | undefined;
+    inner = toImpl.call(member(page, "_connection"), page);
   } catch {
     // The driver has let the page go already (one closed as soon as it opened): it keeps nothing.
-    return [];
+    return "gone";
   }
-  const sessions = inner?.delegate?._networkManager?._sessions;
-  return sessions instanceof Map ? [...(sessions.keys() as Iterable<DriverSession>)] : null;
+  const network = member(inner, "delegate._networkManager");
+  if (!(member(network, "_sessions") instanceof Map))
+    return { missing: "delegate._networkManager._sessions" };
+  if (typeof member(network, "addSession") !== "function")
+    return { missing: "delegate._networkManager.addSession" };
+  return network as DriverNetwork;
 }
 
-/** Limits what the driver's sessions of a page keep; false where they cannot be reached. */
-export async function limitNetworkRecords(page: Page, records: NetworkRecords): Promise<boolean> {
-  const sessions = driverSessions(page);
-  if (sessions === null) return false;
-  await Promise.all(
-    sessions.map((session) =>
-      // A page closing meanwhile refuses the call; it keeps nothing then either.
-      (records === "none"
-        ? session.send("Network.disable", {})
-        : session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 })
-      ).catch(() => {}),
-    ),
-  );
-  return true;
+function limitSession(session: DriverSession, records: NetworkRecords): Promise<unknown> {
+  return records === "none"
+    ? session.send("Network.disable", {})
+    : session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
+
+const described = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The networks whose later sessions are limited already, so that each is wrapped once. */
+const watched = new WeakSet<DriverNetwork>();
+
+/**
+ * Limits what the driver's sessions of a page keep, those it has and those that attach later;
+ * false where they cannot be reached or one refused the limit, and `note` is told why in one line.
+ */
+export async function limitNetworkRecords(
+  page: Page,
+  records: NetworkRecords,
+  note: (message: string) => void,
+): Promise<boolean> {
+  const network = driverNetwork(page);
+  if (network === "gone") return true;
+  if ("missing" in network) {
+    note(`the browser driver has no ${network.missing}: each page keeps records of its requests`);
+    return false;
+  }
+  const refused = (session: DriverSession, error: unknown) => {
+    // A page or frame closing meanwhile refuses the call; it keeps nothing then either.
+    if (!page.isClosed() && network._sessions.has(session))
+      note(`a debugging session refused to limit its network records (${described(error)})`);
+  };
+  if (!watched.has(network)) {
+    watched.add(network);
+    const add = network.addSession;
+    network.addSession = function (this: DriverNetwork, session, ...rest) {
+      const added = add.call(this, session, ...rest);
+      // After the driver's own turning on of the records; the driver's step itself is answered
+      // as it was, whatever the limit comes to.
+      void added.then(
+        () => limitSession(session, records).catch((error: unknown) => refused(session, error)),
+        () => {},
+      );
+      return added;
+    };
+  }
+  const sessions = [...network._sessions.keys()];
+  const results = await Promise.allSettled(sessions.map((session) => limitSession(session, records)));
+  let limited = true;
+  results.forEach((result, index) => {
+    if (result.status === "fulfilled") return;
+    limited = false;
+    refused(sessions[index] as DriverSession, result.reason);
+  });
+  return limited;
 }
 
 /** The same for every page of a context, those it has and those it opens; noted once where the
- * driver's sessions cannot be reached. */
+ * driver's sessions cannot be reached or refuse the limit. */
 export function limitNetworkRecordsIn(
   context: BrowserContext,
   records: NetworkRecords,
   note: (message: string) => void,
 ): void {
   let noted = false;
-  const limit = async (page: Page) => {
-    if ((await limitNetworkRecords(page, records)) || noted) return;
+  const once = (message: string) => {
+    if (noted) return;
     noted = true;
-    note("the browser driver's sessions cannot be reached: each page keeps records of its requests");
+    note(message);
   };
-  context.on("page", (page) => void limit(page));
-  for (const page of context.pages()) void limit(page);
+  context.on("page", (page) => void limitNetworkRecords(page, records, once));
+  for (const page of context.pages()) void limitNetworkRecords(page, records, once);
 }

@@ -134,6 +134,7 @@ describe("hardenEmailLinks", () => {
     ["a label in another script", "bank.\u4f8b\u3048"],
     ["the root's dot", "bank.example."],
     ["a path after a host in another script", "b\u0430nk.example/login?next=1"],
+    ["an address with a name before the host", "ann@bank.example"],
   ])("text naming a host with %s over another host shows the target's host", (_name, text) => {
     expect(link(`<a href="https://evil.example/">${text}</a>`).textContent).toBe("evil.example");
   });
@@ -145,9 +146,64 @@ describe("hardenEmailLinks", () => {
       "https://xn--bnk-qla.example/",
     ],
     ["a dotted word ending in a number", "v1.2", "https://evil.example/"],
-    ["an address with a name before the host", "ann@bank.example", "https://evil.example/"],
   ])("%s stays as written", (_name, text, href) => {
     expect(link(`<a href="${href}">${text}</a>`).textContent).toBe(text);
+  });
+});
+
+describe("hardenEmailLinks over link text that names another place", () => {
+  const shown = (text: string, href = "https://evil.example/login") => {
+    const template = document.createElement("template");
+    template.innerHTML = hardenEmailLinks(`<a href="${href}">${text}</a>`);
+    return template.content.querySelector("a")?.textContent;
+  };
+
+  // Each reads as bank.example (or an address at it) to a person, and goes to evil.example.
+  it.each([
+    ["a Lisu tone letter as its dot", "bank\uA4F8example"],
+    ["a one dot leader as its dot", "bank\u2024example"],
+    ["a small full stop as its dot", "bank\uFE52example"],
+    ["an Arabic full stop as its dot", "bank\u06D4example"],
+    ["a Syriac full stop as its dot", "bank\u0701example"],
+    ["a middle dot as its dot", "bank\u00B7example"],
+    ["a raised dot as its dot", "bank\u2E33example"],
+    ["a host as the user part of an address", "bank.example@other.example"],
+    ["a host as the user part of an address over the target's host", "https://bank.example@evil.example"],
+    ["a thin space before its path", "bank.example\u2009/login"],
+    ["spaces around its dot", "bank . example"],
+    ["an ftp scheme", "ftp://bank.example"],
+    ["a made-up scheme", "hxxps://bank.example"],
+    ["a scheme in capitals with a space after it", "HTTPS:// bank.example"],
+    ["two dots after it", "bank.example.."],
+    ["a number after it", "bank.example.123"],
+    ["a port after it", "bank.example:8080"],
+    ["a user and password before it", "ann:secret@bank.example/login"],
+    ["a host that contains the target's host's name", "evil.example.bank.example"],
+  ])("text with %s shows the target's host", (_name, text) => {
+    expect(shown(text)).toBe("evil.example");
+  });
+
+  it.each([
+    ["a web address", "https://bank.example", "mailto:ann@evil.example", "ann@evil.example"],
+    ["another address at the same host", "bob@evil.example", "mailto:ann@evil.example", "ann@evil.example"],
+    ["an address at another host", "ann@bank\u2024example", "mailto:ann@evil.example", "ann@evil.example"],
+  ])("%s over a mail link shows the mail's address", (_name, text, href, address) => {
+    expect(shown(text, href)).toBe(address);
+  });
+
+  it.each([
+    ["the target's host with a look-alike dot", "bank\u2024example", "https://bank.example/"],
+    ["the target's host with dots after it", "bank.example..", "https://bank.example/"],
+    ["the target's host in capitals with a path", "BANK.example /login", "https://bank.example/login"],
+    ["the mail's own address", "Ann@Bank.example", "mailto:ann@bank.example"],
+    ["the mail's host", "bank.example", "mailto:ann@bank.example"],
+    ["an address at the target's host", "ann@bank.example", "https://bank.example/"],
+    ["words around a dot", "See page 3. Then go", "https://evil.example/"],
+    ["a version", "v1.10", "https://evil.example/"],
+    ["an abbreviation", "e.g.", "https://evil.example/"],
+    ["the mail's address in look-alike letters", "ann@evi1.example", "mailto:ann@evil.example"],
+  ])("text naming %s stays", (_name, text, href) => {
+    expect(shown(text, href)).toBe(text);
   });
 });
 

@@ -2,6 +2,7 @@
 // that HTML to a plain subset that loads and runs nothing.
 import DOMPurify from "dompurify";
 import { renameHandlerAttributes } from "./handlerAttributes";
+import { INVISIBLE_MARKS, linkTarget, namesAnotherPlace, readLinkText } from "./linkTextHost";
 
 export const EMAIL_ALLOWED_TAGS = [
   "p",
@@ -36,20 +37,25 @@ export const LIST_MARKER_PATTERN = /^\s*(?:[·•▪●◦‣⁃§*-]|o(?=\s)|\d
 
 const SAFE_ADDRESS = /^(?:https?:|mailto:)/i;
 
+const SANITIZE_CONFIG = {
+  ALLOWED_TAGS: EMAIL_ALLOWED_TAGS,
+  ALLOWED_ATTR: ["href", "colspan", "rowspan"],
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+  // The address rule would otherwise hold the cell spans' numbers to it too.
+  ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
+  IN_PLACE: true,
+};
+
 export function sanitizeEmailHtml(html: string | null | undefined): string {
-  const blocks = renameHandlerAttributes(html ?? "")
+  const blocks = (html ?? "")
     .replace(/<div\b[^>]*>/gi, "<p>")
     .replace(/<\/div\s*>/gi, "</p>")
     .replace(/<(\/?)h[1-6](?=[\s>])/gi, "<$1h3");
-  return DOMPurify.sanitize(blocks, {
-    ALLOWED_TAGS: EMAIL_ALLOWED_TAGS,
-    ALLOWED_ATTR: ["href", "colspan", "rowspan"],
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_ADDRESS,
-    // The address rule would otherwise hold the cell spans' numbers to it too.
-    ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
-  });
+  const body = inertBody(blocks);
+  DOMPurify.sanitize(body, SANITIZE_CONFIG);
+  return body.innerHTML;
 }
 
 function inertFragment(html: string): HTMLTemplateElement {
@@ -58,36 +64,26 @@ function inertFragment(html: string): HTMLTemplateElement {
   return template;
 }
 
-// Marks that change the direction of text or take no room: in a tooltip or a link's text they make
-// an address read as another.
-const INVISIBLE_MARKS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
-
-// A host as the URL parser leaves it, mapped to ASCII: labels with at least one dot and a last label
-// of letters (or its punycode), maybe ending in the root's dot.
-const ASCII_HOST = /^(?:[a-z0-9_-]+\.)+(?:[a-z]{2,}|xn--[a-z0-9-]+)\.?$/;
+// Any tag the sanitizer keeps: it cleans what the holder holds, never the holder itself.
+const HOLDER = "p";
 
 /**
- * The host a link's text names, as an address bar would read it, or null when it names none. The
- * text is read by the URL parser, so a host written in another script, with a fullwidth or
- * ideographic dot, or with the root's dot, is compared in the form the browser goes to.
+ * A mail's HTML parsed where none of it takes effect, held in one element. A template's content
+ * belongs to a document with no window: nothing in it loads, and a `<base>` in it sets no address
+ * for the page, where a parsed document of the page's answers to the page's content policy.
  */
-function namedHost(text: string): URL | null {
-  if (/\s/.test(text)) return null;
-  const scheme = /^https?:\/\//i.test(text);
-  let named: URL;
-  try {
-    named = new URL(scheme ? text : `https://${text}`);
-  } catch {
-    return null;
-  }
-  if (scheme) return named;
-  return !named.username && !named.password && ASCII_HOST.test(named.hostname) ? named : null;
+function inertBody(html: string): HTMLElement {
+  const content = inertFragment(html).content;
+  const body = content.ownerDocument.createElement(HOLDER);
+  body.append(content);
+  return body;
 }
 
-function targetOf(href: string): URL | null {
-  if (!/^https?:/i.test(href)) return null;
+/** The host of a link's text that is an http or https address, or null. */
+function addressHost(text: string): string | null {
+  if (!/^https?:\/\//i.test(text)) return null;
   try {
-    return new URL(href);
+    return new URL(text).host;
   } catch {
     return null;
   }
@@ -101,12 +97,14 @@ export function hardenEmailLinks(html: string | null | undefined): string {
     const href = link.getAttribute("href") ?? "";
     link.setAttribute("title", href.replace(/^mailto:/i, "").replace(INVISIBLE_MARKS, ""));
     const text = (link.textContent ?? "").replace(INVISIBLE_MARKS, "").trim();
-    const named = namedHost(text);
-    const target = targetOf(href);
-    // A link may not name one host and go to another: it shows where it goes.
-    if (named && target && named.hostname !== target.hostname) link.textContent = target.host;
-    else if (named && /^https?:\/\//i.test(text) && text.length > LONG_LINK_TEXT)
-      link.textContent = named.host;
+    const target = linkTarget(href);
+    const read = target ? readLinkText(text) : null;
+    // A link may not name one place and go to another: it shows where it goes.
+    if (target && read && namesAnotherPlace(read, target)) link.textContent = target.shown;
+    else if (text.length > LONG_LINK_TEXT) {
+      const host = addressHost(text);
+      if (host) link.textContent = host;
+    }
   }
   return template.innerHTML;
 }
@@ -201,7 +199,7 @@ function wordListsToLists(body: HTMLElement): void {
 
 export function cleanPastedEmailHtml(html: string | null | undefined): string {
   const text = (html ?? "").replace(/<!--\[if[\s\S]*?<!\[endif\]-->/gi, "").replace(/<\/?o:p[^>]*>/gi, "");
-  const body = new DOMParser().parseFromString(renameHandlerAttributes(text), "text/html").body;
+  const body = inertBody(text);
   for (const b of Array.from(body.querySelectorAll("b")))
     if ((b.getAttribute("id") ?? "").startsWith("docs-internal-guid")) unwrap(b);
   for (const bold of Array.from(body.querySelectorAll("b, strong")))

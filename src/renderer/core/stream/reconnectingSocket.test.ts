@@ -33,6 +33,7 @@ describe("openReconnectingSocket against the hub", () => {
       getToken?: () => string;
       refresh?: () => Promise<CoalescedAnswer>;
       finalCodes?: number[];
+      untilReached?: boolean;
     } = {},
   ) {
     const page = await streamPage(hub.base);
@@ -49,6 +50,7 @@ describe("openReconnectingSocket against the hub", () => {
       onOpen: (reopened) => opens.push(reopened),
       onClose: (code) => closes.push(code),
       ...(options.finalCodes ? { finalCodes: options.finalCodes } : {}),
+      ...(options.untilReached ? { untilReached: true } : {}),
     });
     return { ...page, opens, closes, refresh, close };
   }
@@ -78,6 +80,29 @@ describe("openReconnectingSocket against the hub", () => {
     await until("the reopen", () => run.opens.length === 2);
     expect(run.opens).toEqual([false, true]);
     expect(run.refresh).toHaveBeenCalledTimes(4);
+    run.close();
+  });
+
+  it("counts failures until reached for its waits but renews the token only after failed opens", async () => {
+    // A relay that lets every socket in and then drops it: the server behind it is gone.
+    const run = await engine({ untilReached: true });
+    for (let open = 1; open <= 8; open += 1) {
+      if (open > 1) run.timers.advance(run.waits.at(-1) ?? 0);
+      await until(`open ${open}`, () => run.opens.length === open);
+      hub.botsStream.drop();
+      await until(`wait ${open}`, () => run.waits.length === open);
+    }
+    expect(run.waits).toEqual([1_000, 2_000, 4_000, 8_000, 15_000, 15_000, 15_000, 15_000]);
+    // Each socket was let in with the held token: no renewal was called for.
+    expect(run.refresh).not.toHaveBeenCalled();
+
+    hub.botsStream.refuseUpgrades(true);
+    for (let failure = 1; failure <= 3; failure += 1) {
+      run.timers.advance(run.waits.at(-1) ?? 0);
+      await until(`failed open ${failure}`, () => run.waits.length === 8 + failure);
+    }
+    // The last drop and two refusals are three failures in a row: the try after them renewed first.
+    expect(run.refresh).toHaveBeenCalledTimes(1);
     run.close();
   });
 

@@ -40,7 +40,8 @@ export interface ReconnectingOptions {
   /**
    * Failures count until the caller's `reached`, not until the socket opens: a relay may open its
    * socket before it finds that the server behind it is gone, and every such open would start the
-   * waits from one second again.
+   * waits from one second again. The renewal of the token still counts failed tries since the
+   * last open: a socket that opens was let in with its token.
    */
   untilReached?: boolean;
 }
@@ -52,6 +53,8 @@ export function openReconnectingSocket(options: ReconnectingOptions): () => void
   let stopped = false;
   let everOpened = false;
   let failures = 0;
+  // Failed tries since the last open; the token is renewed first from REFRESH_AFTER_FAILURES on.
+  let failedOpens = 0;
   let current: PageSocket | null = null;
   let retryTimer: unknown = null;
   let authRetryUsed = false;
@@ -66,6 +69,7 @@ export function openReconnectingSocket(options: ReconnectingOptions): () => void
   const scheduleRetry = () => {
     if (stopped) return;
     failures += 1;
+    failedOpens += 1;
     options.onReconnecting?.();
     retryTimer = deps.setTimeout(() => {
       retryTimer = null;
@@ -99,13 +103,14 @@ export function openReconnectingSocket(options: ReconnectingOptions): () => void
         return;
       }
       failures = Math.max(failures, 2);
+      failedOpens = Math.max(failedOpens, 2);
     }
     scheduleRetry();
   };
 
   async function attempt(forceRenewal: boolean): Promise<void> {
     let token = options.auth().getToken();
-    if (!token || forceRenewal || failures >= REFRESH_AFTER_FAILURES) {
+    if (!token || forceRenewal || failedOpens >= REFRESH_AFTER_FAILURES) {
       let answer: CoalescedAnswer;
       try {
         answer = await options.auth().refreshSession();
@@ -141,6 +146,7 @@ export function openReconnectingSocket(options: ReconnectingOptions): () => void
     current = socket;
     socket.addEventListener("open", () => {
       if (current !== socket) return;
+      failedOpens = 0;
       if (!options.untilReached) failures = 0;
       options.onOpen(everOpened);
       everOpened = true;

@@ -132,3 +132,6 @@ export const MAX_VIEW_TABS = 100;
 
 /** Characters of a remote page's address the view keeps: real addresses stay far below it; a longer one is not kept at all, as a cut address would name another page. */
 export const MAX_VIEW_ADDRESS_CHARS = 8_192;
+
+/** Characters of a mail link's text read for the host it names, the most any address bar shows: a host and what comes before it are far shorter, and each character is looked up in the look-alike data. */
+export const MAX_LINK_TEXT_READ = 2_048;
