@@ -188,7 +188,12 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const docked = items.filter((item) => isDockedItem(item, unanswered));
   const conversationId = bot.conversation_id ?? bot.id;
-  const { drawn, start } = useThreadWindow(items, conversationId, { scroller, drawnPart }, !!props.hidden);
+  const { drawn, start, waiting } = useThreadWindow(
+    items,
+    conversationId,
+    { scroller, drawnPart },
+    !!props.hidden,
+  );
   const rows = useMemo(() => {
     const shown = withPostAuthors(
       drawn.filter((item) => !isDockedItem(item, unanswered)),
@@ -284,10 +289,16 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
         />
       );
     };
+    // What waits far above is drawn alone in its place; a docked item stands only in the dock.
+    const drawWaiting = (item: ThreadItem) => {
+      if (isDockedItem(item, unanswered)) return null;
+      const [row] = markThreadRows(withPostAuthors([item], props.messageRows), (time) => dayLabel(time));
+      return row ? drawRow(row, 0) : null;
+    };
     let index = 0;
     body = (
       <>
-        <ThreadStandIns items={items} end={start} />
+        <ThreadStandIns items={items} end={start} waiting={waiting} drawRow={drawWaiting} />
         <div ref={drawnPart} className="flex flex-col">
           {runs.map((run) => (
             <div key={run.key} className="flex flex-col" style={RUN_BOX}>

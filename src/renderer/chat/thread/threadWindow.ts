@@ -15,32 +15,35 @@ export type DrawnPart =
 
 export const AT_END: DrawnPart = { kind: "end" };
 
-/**
- * Where the part drawn in full starts. An item that waits for the owner is always drawn, as is
- * everything after it.
- */
+/** Where the part drawn in full starts. */
 export function drawnStart(items: readonly ThreadItem[], part: DrawnPart): number {
-  let start = 0;
-  if (part.kind === "end") start = Math.max(0, items.length - ROWS_AT_ONCE);
-  else if (part.kind === "from") {
-    const at = items.findIndex((item) => threadItemKey(item) === part.key);
-    start = at >= 0 ? at : Math.max(0, items.length - part.count);
-  }
-  const open = start > 0 ? firstOpenIndex(items) : -1;
-  return open >= 0 ? Math.min(start, open) : start;
+  if (part.kind === "end") return Math.max(0, items.length - ROWS_AT_ONCE);
+  if (part.kind === "all") return 0;
+  const at = items.findIndex((item) => threadItemKey(item) === part.key);
+  return at >= 0 ? at : Math.max(0, items.length - part.count);
+}
+
+/**
+ * Items above the part drawn in full that wait for the owner, the first `ROWS_AT_ONCE` of them:
+ * each is drawn in full in its place among the stand-ins (and a docked one stays in the dock), so
+ * the owner can answer it, and a card looked for by its mark is found, without drawing every row
+ * between it and the end. A hostile list of thousands of them costs no more than the end's rows.
+ */
+export function waitingAbove(items: readonly ThreadItem[], start: number): ReadonlySet<number> {
+  const above = openIndexes(items).filter((at) => at < start);
+  return new Set(above.slice(0, ROWS_AT_ONCE));
 }
 
 // The pane asks at every render, and reading what waits goes through each message's words: a
 // list, which is never changed in place, is read once.
-const firstOpen = new WeakMap<readonly ThreadItem[], number>();
+const openAt = new WeakMap<readonly ThreadItem[], number[]>();
 
-function firstOpenIndex(items: readonly ThreadItem[]): number {
-  let at = firstOpen.get(items);
-  if (at === undefined) {
-    const open = openItemsForOwner(items)[0];
-    at = open ? items.indexOf(open) : -1;
-    firstOpen.set(items, at);
-  }
+function openIndexes(items: readonly ThreadItem[]): number[] {
+  const known = openAt.get(items);
+  if (known) return known;
+  const open = new Set(openItemsForOwner(items));
+  const at = items.flatMap((item, index) => (open.has(item) ? [index] : []));
+  openAt.set(items, at);
   return at;
 }
 

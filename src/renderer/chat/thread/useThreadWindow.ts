@@ -1,12 +1,13 @@
 // The part of a thread the pane draws in full, and what moves it: the owner leaving the newest
 // entry holds it where it starts, nearing its top grows it by the rows above, and a page that looks
-// for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document.
+// for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document. What
+// waits for the owner above it is drawn in full too, each in its place.
 import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import type { ThreadItem } from "../../trail/threadItems";
 import { AT_BOTTOM_PX } from "./paneRules";
-import { AT_END, type DrawnPart, drawnStart, nextPart } from "./threadWindow";
+import { AT_END, type DrawnPart, drawnStart, nextPart, waitingAbove } from "./threadWindow";
 
 /** Whether the top of the part drawn in full is less than a pane's height above the view. */
 function nearTopOf(box: HTMLElement, part: HTMLElement): boolean {
@@ -26,6 +27,7 @@ export function useThreadWindow(
   const part = held.conversationId === conversationId ? held.part : AT_END;
   const start = drawnStart(items, part);
   const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
+  const waiting = useMemo(() => waitingAbove(items, start), [items, start]);
   const latest = useRef({ items, part, start });
   latest.current = { items, part, start };
   const { scroller, drawnPart } = panes;
@@ -64,5 +66,5 @@ export function useThreadWindow(
     if (!hidden) lookAgain.current();
   }, [drawn, hidden]);
 
-  return { drawn, start };
+  return { drawn, start, waiting };
 }

@@ -105,3 +105,9 @@ export const MAX_VIEW_TABS = 100;
 
 /** Characters of a remote page's address the view keeps: real addresses stay far below it; a longer one is not kept at all, as a cut address would name another page. */
 export const MAX_VIEW_ADDRESS_CHARS = 8_192;
+
+/** Characters of a message's words that its stand-in holds, above the rows a chat draws in full: a few sentences name the message to a screen reader and let find in page reach it, where whole words held 90 MB in the page for 500 long answers and took seconds to put there. */
+export const STAND_IN_CHARS = 500;
+
+/** Characters of a message a stand-in reads before taking its blocks of markers out: its first words with room for a block or two before them, and the reading of every message far above costs no more than a short one's. */
+export const STAND_IN_READ_CHARS = 4_000;
