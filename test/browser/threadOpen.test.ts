@@ -9,7 +9,11 @@ import { pageStyles } from "./pageStyles";
 
 interface Opened {
   longestMs: number;
+  /** The longest task once the end was painted: the words above coming in. */
+  wordsMs: number;
   openMs: number;
+  /** Stand-ins already in the log at that paint. */
+  atPaint: number;
   drawn: number;
   keys: number;
   standIns: number;
@@ -22,33 +26,39 @@ interface Opened {
 /** Hands the pane the readied thread and waits for the paint after its last row is drawn. */
 const openReadied = (page: Page, last: string) =>
   page.evaluate(async (lastKey) => {
-    const tasks: number[] = [];
+    const tasks: { at: number; ms: number }[] = [];
     const watch = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+      for (const entry of list.getEntries()) tasks.push({ at: entry.startTime, ms: entry.duration });
     });
     watch.observe({ type: "longtask" });
     const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const log = () => document.querySelector('[role="log"]') as HTMLElement;
     const started = performance.now();
     window.thread.open();
     while (!document.querySelector(`[data-thread-key="${lastKey}"]:not([data-stand-in])`)) await frame();
     await frame();
-    const openMs = performance.now() - started;
+    const painted = performance.now();
+    const openMs = painted - started;
+    const standIns = () => log().querySelectorAll("[data-stand-in]").length;
+    const atPaint = standIns();
+    while (standIns() === 0 && performance.now() - painted < 10_000) await frame();
     // Long tasks are told after they end, in a task of their own.
     await new Promise((done) => setTimeout(done, 200));
     watch.disconnect();
-    const log = document.querySelector('[role="log"]') as HTMLElement;
-    const standIns = Array.from(log.querySelectorAll("[data-stand-in]"), (each) => each.textContent ?? "");
+    const words = Array.from(log().querySelectorAll("[data-stand-in]"), (each) => each.textContent ?? "");
     const dock = document.querySelector('section[aria-label="Waiting for you"]');
     return {
-      longestMs: Math.max(0, ...tasks),
+      longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
+      wordsMs: Math.max(0, ...tasks.filter((task) => task.at >= painted).map((task) => task.ms)),
       openMs,
-      drawn: log.querySelectorAll("[data-thread-key]:not([data-stand-in])").length,
-      keys: log.querySelectorAll("[data-thread-key]").length,
-      standIns: standIns.length,
-      standInChars: standIns.reduce((sum, text) => sum + text.length, 0),
-      longestStandIn: Math.max(0, ...standIns.map((text) => text.length)),
+      atPaint,
+      drawn: log().querySelectorAll("[data-thread-key]:not([data-stand-in])").length,
+      keys: log().querySelectorAll("[data-thread-key]").length,
+      standIns: words.length,
+      standInChars: words.reduce((sum, text) => sum + text.length, 0),
+      longestStandIn: Math.max(0, ...words.map((text) => text.length)),
       inDock: dock?.querySelectorAll('[data-card-id="old-ap"]').length ?? 0,
-      inLog: log.querySelectorAll('[data-card-id="old-ap"]').length,
+      inLog: log().querySelectorAll('[data-card-id="old-ap"]').length,
     } satisfies Opened;
   }, last);
 
@@ -86,7 +96,7 @@ describe("opening a long chat in Chromium", () => {
     });
     const seen = await openReadied(page, `m-m-${n - 1}`);
     console.log(
-      `${name}: longest task ${seen.longestMs.toFixed(0)} ms, open to paint ${seen.openMs.toFixed(0)} ms, ` +
+      `${name}: longest task ${seen.longestMs.toFixed(0)} ms (${seen.wordsMs.toFixed(0)} ms once the end was painted, with ${seen.atPaint} stand-ins), open to paint ${seen.openMs.toFixed(0)} ms, ` +
         `${seen.drawn} rows drawn in full, ${seen.standIns} stand-ins holding ${(seen.standInChars / 1e6).toFixed(2)} M characters`,
     );
     expect(seen.drawn).toBeLessThan(FEW_ROWS);

@@ -112,9 +112,11 @@ export function waitsForOwner(item: ThreadItem): boolean {
       let waits = messageWaits.get(message);
       if (waits === undefined) {
         const { content } = message;
+        // Every block opens with a bracket: words without one are read once, not once a block.
         waits =
-          WAITING_BLOCK_TAGS.some((tag) => content.includes(`[${tag}]`)) ||
-          blockFieldValues(content, "WORKER_CLI_LOGIN", "state").includes("waiting");
+          content.includes("[") &&
+          (WAITING_BLOCK_TAGS.some((tag) => content.includes(`[${tag}]`)) ||
+            blockFieldValues(content, "WORKER_CLI_LOGIN", "state").includes("waiting"));
         messageWaits.set(message, waits);
       }
       return waits;

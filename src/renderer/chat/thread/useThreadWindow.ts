@@ -2,7 +2,7 @@
 // entry holds it where it starts, nearing its top grows it by the rows above, and a page that looks
 // for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document. What
 // waits for the owner above it is drawn in full too, each in its place.
-import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import type { ThreadItem } from "../../trail/threadItems";
@@ -28,6 +28,15 @@ export function useThreadWindow(
   const start = drawnStart(items, part);
   const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
   const waiting = useMemo(() => waitingAbove(items, start), [items, start]);
+  // A chat just opened paints its end first; the thousands of items above stand in from a render
+  // of their own that yields to the page as it goes, so opening is no long task however long the
+  // chat. Later changes, a row or two, draw at once.
+  const [wordsIn, setWordsIn] = useState<string | null>(null);
+  const opened = items.length > 0;
+  useEffect(() => {
+    if (opened && wordsIn !== conversationId) startTransition(() => setWordsIn(conversationId));
+  }, [opened, wordsIn, conversationId]);
+  const standIns = wordsIn === conversationId ? start : 0;
   const latest = useRef({ items, part, start });
   latest.current = { items, part, start };
   const { scroller, drawnPart } = panes;
@@ -66,5 +75,5 @@ export function useThreadWindow(
     if (!hidden) lookAgain.current();
   }, [drawn, hidden]);
 
-  return { drawn, start, waiting };
+  return { drawn, start, standIns, waiting };
 }
