@@ -6,6 +6,7 @@ import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from "rea
 import { STAND_IN_CHARS, STAND_IN_READ_CHARS } from "../../core/kit/text/textLimits";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { useRowRuns } from "./paneHooks";
+import { shownWords } from "./threadWindow";
 
 // A block of markers and what it holds (a view's program, a card's fields) says nothing read out.
 const BLOCK = /\[([A-Z_]+)\][\s\S]*?\[\/?END_\1\]/g;
@@ -17,15 +18,9 @@ function cutAt(text: string, chars: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? chars - 1 : chars);
 }
 
-function wordsOf(item: ThreadItem): string {
-  if (item.kind === "message") return item.message.content;
-  if (item.kind === "trail") return item.saved?.content ?? "";
-  return item.kind === "approval" ? item.approval.summary : "";
-}
-
 /** The words an item stands in with: its first, as many as name it. */
 export function standInText(item: ThreadItem): string {
-  const text = cutAt(wordsOf(item), STAND_IN_READ_CHARS);
+  const text = cutAt(shownWords(item), STAND_IN_READ_CHARS);
   return cutAt(text.replace(BLOCK, "").trim(), STAND_IN_CHARS).trimEnd();
 }
 

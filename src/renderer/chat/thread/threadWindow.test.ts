@@ -1,6 +1,15 @@
 import type { Approval } from "../../core/api/catalog/records";
+import { DRAWN_CHARS_AT_ONCE } from "../../core/kit/text/textLimits";
 import type { ThreadItem } from "../../trail/threadItems";
-import { AT_END, type DrawnPart, drawnStart, nextPart, ROWS_AT_ONCE, waitingAbove } from "./threadWindow";
+import {
+  AT_END,
+  type DrawnPart,
+  drawnStart,
+  nextPart,
+  ROWS_AT_ONCE,
+  type WindowMoves,
+  waitingAbove,
+} from "./threadWindow";
 
 const said = (n: number, role: "user" | "assistant" = "assistant", content = `Note ${n}`) =>
   ({
@@ -30,6 +39,30 @@ describe("where the part drawn in full starts", () => {
     ["an undecided approval far above leaves it at the end", withAt(30, waiting), AT_END, tail],
   ])("%s", (_, items, part, start) => {
     expect(drawnStart(items, part)).toBe(start);
+  });
+});
+
+describe("long rows are drawn fewer at once", () => {
+  const sized = (n: number, chars: number) => said(n, "assistant", "w".repeat(chars));
+  const rows = (chars: number) => Array.from({ length: 200 }, (_, n) => sized(n, chars));
+  const fifth = DRAWN_CHARS_AT_ONCE / 5;
+  const huge = DRAWN_CHARS_AT_ONCE * 2;
+  const oneHuge = long.map((each, n) => (n === 189 ? sized(189, huge) : each));
+  it.each<[string, ThreadItem[], DrawnPart, WindowMoves, number]>([
+    ["as many as their words allow", rows(fifth), AT_END, { leftEnd: false, nearTop: false }, 195],
+    ["one past them, however long", rows(huge), AT_END, { leftEnd: false, nearTop: false }, 199],
+    [
+      "a huge row above short ones waits for its turn",
+      oneHuge,
+      AT_END,
+      { leftEnd: false, nearTop: false },
+      190,
+    ],
+    ["and comes alone in it", oneHuge, from(190), { leftEnd: true, nearTop: true }, 189],
+    ["nearing the top grows them by as few", rows(fifth), from(150), { leftEnd: true, nearTop: true }, 145],
+  ])("%s", (_, items, part, moves, start) => {
+    const moved = nextPart(items, part, drawnStart(items, part), moves);
+    expect(drawnStart(items, moved)).toBe(start);
   });
 });
 

@@ -111,3 +111,6 @@ export const STAND_IN_CHARS = 500;
 
 /** Characters of a message a stand-in reads before taking its blocks of markers out: its first words with room for a block or two before them, and the reading of every message far above costs no more than a short one's. */
 export const STAND_IN_READ_CHARS = 4_000;
+
+/** Characters of the rows a chat draws in full at once, as it opens and each time the owner nears their top, the first of them drawn whatever its length: thirty rows of answers as people read them, and a row or two of long ones, where thirty answers of 200 KB took half a second and more to draw. */
+export const DRAWN_CHARS_AT_ONCE = 100_000;
