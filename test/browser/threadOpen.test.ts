@@ -14,6 +14,8 @@ interface Opened {
   openMs: number;
   /** Stand-ins already in the log at that paint. */
   atPaint: number;
+  /** The waiting card far above, in the dock or the log, at that paint. */
+  cardAtPaint: number;
   drawn: number;
   keys: number;
   standIns: number;
@@ -41,6 +43,7 @@ const openReadied = (page: Page, last: string) =>
     const openMs = painted - started;
     const standIns = () => log().querySelectorAll("[data-stand-in]").length;
     const atPaint = standIns();
+    const cardAtPaint = document.querySelectorAll('[data-card-id="old-ap"]').length;
     while (standIns() === 0 && performance.now() - painted < 10_000) await frame();
     // Long tasks are told after they end, in a task of their own.
     await new Promise((done) => setTimeout(done, 200));
@@ -52,6 +55,7 @@ const openReadied = (page: Page, last: string) =>
       wordsMs: Math.max(0, ...tasks.filter((task) => task.at >= painted).map((task) => task.ms)),
       openMs,
       atPaint,
+      cardAtPaint,
       drawn: log().querySelectorAll("[data-thread-key]:not([data-stand-in])").length,
       keys: log().querySelectorAll("[data-thread-key]").length,
       standIns: words.length,
@@ -105,6 +109,8 @@ describe("opening a long chat in Chromium", () => {
     // Each stand-in's words name its message, and no more of them.
     expect(seen.longestStandIn).toBeLessThanOrEqual(STAND_IN_CHARS);
     expect(await page.getByRole("log").getByText("Message number 0.", { exact: false }).count()).toBe(1);
+    // The card is there as the end is, for the page to find and show.
+    if (approval) expect(seen.cardAtPaint).toBe(1);
     if (approval === "dock") expect([seen.inDock, seen.inLog]).toEqual([1, 0]);
     if (approval === "thread") expect([seen.inDock, seen.inLog]).toEqual([0, 1]);
     await page.close();

@@ -188,7 +188,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const docked = items.filter((item) => isDockedItem(item, unanswered));
   const conversationId = bot.conversation_id ?? bot.id;
-  const { drawn, start, standIns, waiting } = useThreadWindow(
+  const { drawn, start, wordsIn, waiting } = useThreadWindow(
     items,
     conversationId,
     { scroller, drawnPart },
@@ -224,7 +224,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
 
   // The view holds its rows when the part drawn in full starts elsewhere, and when the words above
   // it come in.
-  const drawnFrom = drawn[0] ? `${standIns > 0 ? "under words " : ""}${threadItemKey(drawn[0])}` : null;
+  const drawnFrom = drawn[0] ? `${wordsIn ? "under words " : ""}${threadItemKey(drawn[0])}` : null;
   useFollowItems(scroller, items, drawnFrom, atBottom, {
     toLatest,
     count: () => setJump((n) => n + 1),
@@ -300,7 +300,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     let index = 0;
     body = (
       <>
-        <ThreadStandIns items={items} end={standIns} waiting={waiting} drawRow={drawWaiting} />
+        <ThreadStandIns items={items} end={start} words={wordsIn} waiting={waiting} drawRow={drawWaiting} />
         <div ref={drawnPart} className="flex flex-col">
           {runs.map((run) => (
             <div key={run.key} className="flex flex-col" style={RUN_BOX}>

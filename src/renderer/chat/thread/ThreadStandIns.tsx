@@ -65,27 +65,38 @@ export interface ThreadStandInsProps {
   items: readonly ThreadItem[];
   /** Where the part drawn in full starts: the items before it stand in. */
   end: number;
+  /** Whether their words are in yet; until then only the items drawn in full are. */
+  words: boolean;
   /** Indexes of the items before it drawn in full all the same, by `drawRow`. */
   waiting: ReadonlySet<number>;
   drawRow: (item: ThreadItem) => ReactNode;
 }
 
-export function ThreadStandIns({ items, end, waiting, drawRow }: ThreadStandInsProps) {
-  const above = useMemo(() => items.slice(0, Math.max(0, end)), [items, end]);
+export function ThreadStandIns({ items, end, words, waiting, drawRow }: ThreadStandInsProps) {
+  const above = useMemo(() => (words ? items.slice(0, Math.max(0, end)) : []), [items, end, words]);
   const runs = useRowRuns(above, threadItemKey);
+  if (!words)
+    return (
+      <>
+        {[...waiting].map((at) => {
+          const item = items[at] as ThreadItem;
+          return <Fragment key={`r:${threadItemKey(item)}`}>{drawRow(item)}</Fragment>;
+        })}
+      </>
+    );
   // A run is cut where an item is drawn in full; the words on either side stay runs of their own.
   const pieces: ReactNode[] = [];
   let index = 0;
   for (const run of runs) {
-    let words: ThreadItem[] = [];
+    let standing: ThreadItem[] = [];
     let name = run.key;
     const standIn = () => {
-      if (words.length > 0) pieces.push(<StandInRun key={`w:${name}`} items={words} />);
-      words = [];
+      if (standing.length > 0) pieces.push(<StandInRun key={`w:${name}`} items={standing} />);
+      standing = [];
     };
     for (const item of run.rows) {
       if (!waiting.has(index++)) {
-        words.push(item);
+        standing.push(item);
         continue;
       }
       standIn();

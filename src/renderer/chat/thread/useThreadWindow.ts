@@ -31,12 +31,12 @@ export function useThreadWindow(
   // A chat just opened paints its end first; the thousands of items above stand in from a render
   // of their own that yields to the page as it goes, so opening is no long task however long the
   // chat. Later changes, a row or two, draw at once.
-  const [wordsIn, setWordsIn] = useState<string | null>(null);
+  const [wordsOf, setWordsOf] = useState<string | null>(null);
   const opened = items.length > 0;
   useEffect(() => {
-    if (opened && wordsIn !== conversationId) startTransition(() => setWordsIn(conversationId));
-  }, [opened, wordsIn, conversationId]);
-  const standIns = wordsIn === conversationId ? start : 0;
+    if (opened && wordsOf !== conversationId) startTransition(() => setWordsOf(conversationId));
+  }, [opened, wordsOf, conversationId]);
+  const wordsIn = wordsOf === conversationId;
   const latest = useRef({ items, part, start });
   latest.current = { items, part, start };
   const { scroller, drawnPart } = panes;
@@ -75,5 +75,5 @@ export function useThreadWindow(
     if (!hidden) lookAgain.current();
   }, [drawn, hidden]);
 
-  return { drawn, start, standIns, waiting };
+  return { drawn, start, wordsIn, waiting };
 }
