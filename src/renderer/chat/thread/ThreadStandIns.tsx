@@ -69,10 +69,12 @@ export interface ThreadStandInsProps {
   words: boolean;
   /** Indexes of the items before it drawn in full all the same, by `drawRow`. */
   waiting: ReadonlySet<number>;
+  /** The items the dock shows, which stand only there. */
+  docked: (item: ThreadItem) => boolean;
   drawRow: (item: ThreadItem) => ReactNode;
 }
 
-export function ThreadStandIns({ items, end, words, waiting, drawRow }: ThreadStandInsProps) {
+export function ThreadStandIns({ items, end, words, waiting, docked, drawRow }: ThreadStandInsProps) {
   const above = useMemo(() => (words ? items.slice(0, Math.max(0, end)) : []), [items, end, words]);
   const runs = useRowRuns(above, threadItemKey);
   if (!words)
@@ -96,7 +98,7 @@ export function ThreadStandIns({ items, end, words, waiting, drawRow }: ThreadSt
     };
     for (const item of run.rows) {
       if (!waiting.has(index++)) {
-        standing.push(item);
+        if (!docked(item)) standing.push(item);
         continue;
       }
       standIn();

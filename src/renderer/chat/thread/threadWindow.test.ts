@@ -98,7 +98,13 @@ describe("what waits above the part drawn in full is drawn in its place", () => 
       many.slice(0, tail).flatMap((_, n) => (n % 2 === 0 && n < 2 * ROWS_AT_ONCE ? [n] : [])),
     ],
   ])("%s", (_, items, start, drawn) => {
-    expect([...waitingAbove(items, start)]).toEqual(drawn);
+    expect([...waitingAbove(items, start, () => false)]).toEqual(drawn);
+  });
+
+  it("leaves out what the dock shows, and counts only what it draws", () => {
+    const docked = (item: ThreadItem) => item.kind === "approval";
+    const items = many.map((each, n) => (n === 101 ? choice(101) : each));
+    expect([...waitingAbove(items, tail, docked)]).toEqual([101]);
   });
 });
 

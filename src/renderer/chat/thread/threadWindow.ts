@@ -44,13 +44,18 @@ export function drawnStart(items: readonly ThreadItem[], part: DrawnPart): numbe
 }
 
 /**
- * Items above the part drawn in full that wait for the owner, the first `ROWS_AT_ONCE` of them:
- * each is drawn in full in its place among the stand-ins (and a docked one stays in the dock), so
- * the owner can answer it, and a card looked for by its mark is found, without drawing every row
- * between it and the end. A hostile list of thousands of them costs no more than the end's rows.
+ * Items above the part drawn in full that wait for the owner and are not docked (`docked`, which
+ * the dock shows), the first `ROWS_AT_ONCE` of them: each is drawn in full in its place among the
+ * stand-ins, so the owner can answer it, and a card looked for by its mark is found, without
+ * drawing every row between it and the end. A hostile list of thousands of them costs no more
+ * than the end's rows.
  */
-export function waitingAbove(items: readonly ThreadItem[], start: number): ReadonlySet<number> {
-  const above = openIndexes(items).filter((at) => at < start);
+export function waitingAbove(
+  items: readonly ThreadItem[],
+  start: number,
+  docked: (item: ThreadItem) => boolean,
+): ReadonlySet<number> {
+  const above = openIndexes(items).filter((at) => at < start && !docked(items[at] as ThreadItem));
   return new Set(above.slice(0, ROWS_AT_ONCE));
 }
 

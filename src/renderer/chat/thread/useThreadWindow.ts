@@ -19,6 +19,8 @@ export function useThreadWindow(
   conversationId: string,
   panes: { scroller: RefObject<HTMLElement | null>; drawnPart: RefObject<HTMLElement | null> },
   hidden: boolean,
+  /** The items the dock shows, which the log leaves out. */
+  docked: (item: ThreadItem) => boolean,
 ) {
   const [held, setHeld] = useState<{ conversationId: string; part: DrawnPart }>({
     conversationId,
@@ -27,7 +29,7 @@ export function useThreadWindow(
   const part = held.conversationId === conversationId ? held.part : AT_END;
   const start = drawnStart(items, part);
   const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
-  const waiting = useMemo(() => waitingAbove(items, start), [items, start]);
+  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
   // A chat just opened paints its end first; the thousands of items above stand in from a render
   // of their own that yields to the page as it goes, so opening is no long task however long the
   // chat. Later changes, a row or two, draw at once.
