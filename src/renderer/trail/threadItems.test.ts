@@ -749,6 +749,28 @@ describe("what waits for the owner", () => {
     expect(openItemsForOwner(items)).toEqual(open);
   });
 
+  // A long chat is asked at every new list; its long messages must not be read again each time.
+  it("reads a bot message's words once over many lists, and none before the owner's last message", () => {
+    const reads = new Map<string, number>();
+    const counted = (id: string, role: "user" | "assistant", content: string): ThreadItem => {
+      const item = said(id, role, "");
+      Object.defineProperty(item.kind === "message" ? item.message : {}, "content", {
+        get: () => {
+          reads.set(id, (reads.get(id) ?? 0) + 1);
+          return content;
+        },
+      });
+      return item;
+    };
+    const before = counted("before", "assistant", "[WORKER_CHOICE]{}[END_WORKER_CHOICE]");
+    const asked = counted("asked", "user", "ok");
+    const after = counted("after", "assistant", "[WORKER_CHOICE]{}[END_WORKER_CHOICE]");
+    const plain = counted("plain", "assistant", "Just words.");
+    const items = [before, asked, after, plain];
+    for (let list = 0; list < 3; list += 1) expect(openItemsForOwner([...items])).toEqual([after]);
+    expect(Object.fromEntries(reads)).toEqual({ after: 1, plain: 1 });
+  });
+
   it("a stop note stands apart from the bot's messages", () => {
     const bot = said("b", "assistant", "hi", { author: { id: "w", name: "W" } });
     const stop = said("s", "assistant", " You stopped this task. ", { author: { id: "w", name: "W" } });

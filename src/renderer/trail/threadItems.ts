@@ -101,13 +101,25 @@ export type ThreadItem =
 
 const isOwnerMessage = (item: ThreadItem): boolean => item.kind === "message" && item.message.role === "user";
 
+// A long chat is asked what waits at every new list: a message, never changed in place, is read once.
+const messageWaits = new WeakMap<ThreadMessage, boolean>();
+
 export function waitsForOwner(item: ThreadItem): boolean {
   switch (item.kind) {
     case "message": {
       const { message } = item;
       if (message.role === "user") return false;
-      if (WAITING_BLOCK_TAGS.some((tag) => message.content.includes(`[${tag}]`))) return true;
-      return blockFieldValues(message.content, "WORKER_CLI_LOGIN", "state").includes("waiting");
+      let waits = messageWaits.get(message);
+      if (waits === undefined) {
+        const { content } = message;
+        // Every block opens with a bracket: words without one are read once, not once a block.
+        waits =
+          content.includes("[") &&
+          (WAITING_BLOCK_TAGS.some((tag) => content.includes(`[${tag}]`)) ||
+            blockFieldValues(content, "WORKER_CLI_LOGIN", "state").includes("waiting"));
+        messageWaits.set(message, waits);
+      }
+      return waits;
     }
     case "approval":
       return !item.decision;
@@ -136,7 +148,7 @@ export function openItemsForOwner(items: readonly ThreadItem[]): ThreadItem[] {
   });
   return items.filter(
     (item, index) =>
-      item.kind !== "elsewhere" && waitsForOwner(item) && (item.kind !== "message" || index > lastOwner),
+      item.kind !== "elsewhere" && (item.kind !== "message" || index > lastOwner) && waitsForOwner(item),
   );
 }
 

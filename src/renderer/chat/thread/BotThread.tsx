@@ -1,7 +1,7 @@
 // The scrolling conversation pane: rows in a log, the view kept at the newest entry while the owner
 // reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
 import { ArrowDown } from "lucide-react";
-import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
 import type { MessageRow, Task } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
@@ -186,9 +186,16 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const [showJump, setShowJump] = useState(false);
   const [exchange, setExchange] = useState<string | null>(null);
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
-  const docked = items.filter((item) => isDockedItem(item, unanswered));
+  const inDock = useCallback((item: ThreadItem) => isDockedItem(item, unanswered), [unanswered]);
+  const docked = items.filter(inDock);
   const conversationId = bot.conversation_id ?? bot.id;
-  const { drawn, start } = useThreadWindow(items, conversationId, { scroller, drawnPart }, !!props.hidden);
+  const { drawn, start, wordsIn, waiting } = useThreadWindow(
+    items,
+    conversationId,
+    { scroller, drawnPart },
+    !!props.hidden,
+    inDock,
+  );
   const rows = useMemo(() => {
     const shown = withPostAuthors(
       drawn.filter((item) => !isDockedItem(item, unanswered)),
@@ -217,7 +224,9 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
     setJump(0);
   };
 
-  const drawnFrom = drawn[0] ? threadItemKey(drawn[0]) : null;
+  // The view holds its rows when the part drawn in full starts elsewhere, and when the words above
+  // it come in.
+  const drawnFrom = drawn[0] ? `${wordsIn ? "under words " : ""}${threadItemKey(drawn[0])}` : null;
   useFollowItems(scroller, items, drawnFrom, atBottom, {
     toLatest,
     count: () => setJump((n) => n + 1),
@@ -284,10 +293,22 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
         />
       );
     };
+    // What waits far above is drawn alone in its place.
+    const drawWaiting = (item: ThreadItem) => {
+      const [row] = markThreadRows(withPostAuthors([item], props.messageRows), (time) => dayLabel(time));
+      return row ? drawRow(row, 0) : null;
+    };
     let index = 0;
     body = (
       <>
-        <ThreadStandIns items={items} end={start} />
+        <ThreadStandIns
+          items={items}
+          end={start}
+          words={wordsIn}
+          waiting={waiting}
+          docked={inDock}
+          drawRow={drawWaiting}
+        />
         <div ref={drawnPart} className="flex flex-col">
           {runs.map((run) => (
             <div key={run.key} className="flex flex-col" style={RUN_BOX}>

@@ -1,24 +1,27 @@
-// The items above the part a pane draws in full, each as its plain words: the log holds the whole
-// thread for a screen reader and for find in page, and the browser skips their layout and paint
-// while they are out of view. The rows take their place as the owner nears them.
-import { type CSSProperties, memo, useMemo } from "react";
+// The items above the part a pane draws in full, each as its first plain words: the log holds the
+// whole thread for a screen reader and for find in page to name each message, and the browser skips
+// their layout and paint while they are out of view. The rows take their place as the owner nears
+// them; an item that waits for the owner is drawn in full in its place at once.
+import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from "react";
+import { STAND_IN_CHARS, STAND_IN_READ_CHARS } from "../../core/kit/text/textLimits";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { useRowRuns } from "./paneHooks";
+import { shownWords } from "./threadWindow";
 
 // A block of markers and what it holds (a view's program, a card's fields) says nothing read out.
 const BLOCK = /\[([A-Z_]+)\][\s\S]*?\[\/?END_\1\]/g;
 
-/** The words an item stands in with. */
+/** The first `chars` characters of the text, a character whose two halves the cut would part left out. */
+function cutAt(text: string, chars: number): string {
+  if (text.length <= chars) return text;
+  const last = text.charCodeAt(chars - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? chars - 1 : chars);
+}
+
+/** The words an item stands in with: its first, as many as name it. */
 export function standInText(item: ThreadItem): string {
-  const text =
-    item.kind === "message"
-      ? item.message.content
-      : item.kind === "trail"
-        ? (item.saved?.content ?? "")
-        : item.kind === "approval"
-          ? item.approval.summary
-          : "";
-  return text.replace(BLOCK, "").trim();
+  const text = cutAt(shownWords(item), STAND_IN_READ_CHARS);
+  return cutAt(text.replace(BLOCK, "").trim(), STAND_IN_CHARS).trimEnd();
 }
 
 /** About the height of one item's words, until its run has been laid out once. */
@@ -58,14 +61,52 @@ const StandInRun = memo(
   (a, b) => sameItems(a.items, b.items),
 );
 
-export function ThreadStandIns({ items, end }: { items: readonly ThreadItem[]; end: number }) {
-  const above = useMemo(() => items.slice(0, Math.max(0, end)), [items, end]);
+export interface ThreadStandInsProps {
+  items: readonly ThreadItem[];
+  /** Where the part drawn in full starts: the items before it stand in. */
+  end: number;
+  /** Whether their words are in yet; until then only the items drawn in full are. */
+  words: boolean;
+  /** Indexes of the items before it drawn in full all the same, by `drawRow`. */
+  waiting: ReadonlySet<number>;
+  /** The items the dock shows, which stand only there. */
+  docked: (item: ThreadItem) => boolean;
+  drawRow: (item: ThreadItem) => ReactNode;
+}
+
+export function ThreadStandIns({ items, end, words, waiting, docked, drawRow }: ThreadStandInsProps) {
+  const above = useMemo(() => (words ? items.slice(0, Math.max(0, end)) : []), [items, end, words]);
   const runs = useRowRuns(above, threadItemKey);
-  return (
-    <>
-      {runs.map((run) => (
-        <StandInRun key={run.key} items={run.rows} />
-      ))}
-    </>
-  );
+  if (!words)
+    return (
+      <>
+        {[...waiting].map((at) => {
+          const item = items[at] as ThreadItem;
+          return <Fragment key={`r:${threadItemKey(item)}`}>{drawRow(item)}</Fragment>;
+        })}
+      </>
+    );
+  // A run is cut where an item is drawn in full; the words on either side stay runs of their own.
+  const pieces: ReactNode[] = [];
+  let index = 0;
+  for (const run of runs) {
+    let standing: ThreadItem[] = [];
+    let name = run.key;
+    const standIn = () => {
+      if (standing.length > 0) pieces.push(<StandInRun key={`w:${name}`} items={standing} />);
+      standing = [];
+    };
+    for (const item of run.rows) {
+      if (!waiting.has(index++)) {
+        if (!docked(item)) standing.push(item);
+        continue;
+      }
+      standIn();
+      const key = threadItemKey(item);
+      pieces.push(<Fragment key={`r:${key}`}>{drawRow(item)}</Fragment>);
+      name = `${run.key}>${key}`;
+    }
+    standIn();
+  }
+  return <>{pieces}</>;
 }

@@ -1,6 +1,15 @@
 import type { Approval } from "../../core/api/catalog/records";
+import { DRAWN_CHARS_AT_ONCE } from "../../core/kit/text/textLimits";
 import type { ThreadItem } from "../../trail/threadItems";
-import { AT_END, type DrawnPart, drawnStart, nextPart, ROWS_AT_ONCE } from "./threadWindow";
+import {
+  AT_END,
+  type DrawnPart,
+  drawnStart,
+  nextPart,
+  ROWS_AT_ONCE,
+  type WindowMoves,
+  waitingAbove,
+} from "./threadWindow";
 
 const said = (n: number, role: "user" | "assistant" = "assistant", content = `Note ${n}`) =>
   ({
@@ -26,24 +35,76 @@ describe("where the part drawn in full starts", () => {
     ["the whole thread", long, { kind: "all" }, 0],
     ["the item it started at gone: as many items from the end", long, from(999, 80), 120],
     ["another thread's item: as many from its end", long.slice(0, 50), from(999, 40), 10],
-    ["an undecided approval far above is drawn, and all after it", withAt(30, waiting), AT_END, 30],
-    ["a decided one is not", withAt(30, decided), AT_END, tail],
-    [
-      "a choice the owner has not answered is drawn",
-      withAt(30, said(30, "assistant", "[WORKER_CHOICE] x")),
-      AT_END,
-      30,
-    ],
-    [
-      "a choice before the owner's later message is not",
-      withAt(30, said(30, "assistant", "[WORKER_CHOICE] x")).map((each, n) =>
-        n === 31 ? said(31, "user") : each,
-      ),
-      AT_END,
-      tail,
-    ],
+    // What waits far above is drawn in its place (`waitingAbove`), not with every row after it.
+    ["an undecided approval far above leaves it at the end", withAt(30, waiting), AT_END, tail],
   ])("%s", (_, items, part, start) => {
     expect(drawnStart(items, part)).toBe(start);
+  });
+});
+
+describe("long rows are drawn fewer at once", () => {
+  const sized = (n: number, chars: number) => said(n, "assistant", "w".repeat(chars));
+  const rows = (chars: number) => Array.from({ length: 200 }, (_, n) => sized(n, chars));
+  const fifth = DRAWN_CHARS_AT_ONCE / 5;
+  const huge = DRAWN_CHARS_AT_ONCE * 2;
+  const oneHuge = long.map((each, n) => (n === 189 ? sized(189, huge) : each));
+  it.each<[string, ThreadItem[], DrawnPart, WindowMoves, number]>([
+    ["as many as their words allow", rows(fifth), AT_END, { leftEnd: false, nearTop: false }, 195],
+    ["one past them, however long", rows(huge), AT_END, { leftEnd: false, nearTop: false }, 199],
+    [
+      "a huge row above short ones waits for its turn",
+      oneHuge,
+      AT_END,
+      { leftEnd: false, nearTop: false },
+      190,
+    ],
+    ["and comes alone in it", oneHuge, from(190), { leftEnd: true, nearTop: true }, 189],
+    ["nearing the top grows them by as few", rows(fifth), from(150), { leftEnd: true, nearTop: true }, 145],
+  ])("%s", (_, items, part, moves, start) => {
+    const moved = nextPart(items, part, drawnStart(items, part), moves);
+    expect(drawnStart(items, moved)).toBe(start);
+  });
+});
+
+describe("what waits above the part drawn in full is drawn in its place", () => {
+  const choice = (n: number) => said(n, "assistant", "[WORKER_CHOICE] x");
+  const owner = (n: number) => said(n, "user");
+  const many = Array.from({ length: 200 }, (_, n) =>
+    n % 2 === 0 ? ({ ...waiting, approval: { ...waiting.approval, id: `ap-${n}` } } as ThreadItem) : said(n),
+  );
+  it.each<[string, ThreadItem[], number, number[]]>([
+    ["an undecided approval far above, alone", withAt(30, waiting), tail, [30]],
+    ["a decided one stands in", withAt(30, decided), tail, []],
+    ["one within the part drawn is drawn there, not again", withAt(190, waiting), tail, []],
+    ["nothing above a thread drawn whole", withAt(30, waiting), 0, []],
+    ["a choice the owner has not answered", withAt(30, choice(30)), tail, [30]],
+    [
+      "a choice before the owner's later message stands in",
+      withAt(30, choice(30)).map((each, n) => (n === 31 ? owner(31) : each)),
+      tail,
+      [],
+    ],
+    [
+      "each kind that waits: approval, choice, and both in order",
+      withAt(10, waiting).map((each, n) => (n === 40 ? choice(40) : each)),
+      tail,
+      [10, 40],
+    ],
+    // A hostile list of waiting cards costs no more than the rows at the end.
+    [
+      "of a hundred waiting above, the first ones only",
+      many,
+      tail,
+      many.slice(0, tail).flatMap((_, n) => (n % 2 === 0 && n < 2 * ROWS_AT_ONCE ? [n] : [])),
+    ],
+  ])("%s", (_, items, start, drawn) => {
+    expect([...waitingAbove(items, start, () => false)]).toEqual(drawn);
+  });
+
+  it("leaves out what the dock shows, and counts only what it draws", () => {
+    const docked = (item: ThreadItem) => item.kind === "approval";
+    const items = many.map((each, n) => (n === 101 ? choice(101) : each));
+    expect([...waitingAbove(items, tail, docked)]).toEqual([101]);
   });
 });
 

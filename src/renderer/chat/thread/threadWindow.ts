@@ -1,10 +1,30 @@
 // Which part of a thread the pane draws in full. The rest stays in the log as plain stand-ins, so
 // the log holds every item for a screen reader and for find in page, while a long chat costs no
 // more to open, page through or leave than a short one.
+import { DRAWN_CHARS_AT_ONCE } from "../../core/kit/text/textLimits";
 import { openItemsForOwner, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 
 /** Rows drawn in full when a chat opens, and drawn more each time the owner nears the top of them. */
 export const ROWS_AT_ONCE = 30;
+
+/** The words an item shows, which its row costs to draw in full and its stand-in holds the first of. */
+export function shownWords(item: ThreadItem): string {
+  if (item.kind === "message") return item.message.content;
+  if (item.kind === "trail") return item.saved?.content ?? "";
+  return item.kind === "approval" ? item.approval.summary : "";
+}
+
+/** How many rows ending before `end` are drawn in full at once: `ROWS_AT_ONCE`, fewer of long ones. */
+function rowsBefore(items: readonly ThreadItem[], end: number): number {
+  let rows = 0;
+  let chars = 0;
+  while (rows < ROWS_AT_ONCE && rows < end) {
+    chars += shownWords(items[end - rows - 1] as ThreadItem).length;
+    if (rows > 0 && chars > DRAWN_CHARS_AT_ONCE) break;
+    rows += 1;
+  }
+  return rows;
+}
 
 export type DrawnPart =
   /** The last rows of whatever list comes: it follows the end while the owner reads there. */
@@ -15,32 +35,40 @@ export type DrawnPart =
 
 export const AT_END: DrawnPart = { kind: "end" };
 
-/**
- * Where the part drawn in full starts. An item that waits for the owner is always drawn, as is
- * everything after it.
- */
+/** Where the part drawn in full starts. */
 export function drawnStart(items: readonly ThreadItem[], part: DrawnPart): number {
-  let start = 0;
-  if (part.kind === "end") start = Math.max(0, items.length - ROWS_AT_ONCE);
-  else if (part.kind === "from") {
-    const at = items.findIndex((item) => threadItemKey(item) === part.key);
-    start = at >= 0 ? at : Math.max(0, items.length - part.count);
-  }
-  const open = start > 0 ? firstOpenIndex(items) : -1;
-  return open >= 0 ? Math.min(start, open) : start;
+  if (part.kind === "end") return items.length - rowsBefore(items, items.length);
+  if (part.kind === "all") return 0;
+  const at = items.findIndex((item) => threadItemKey(item) === part.key);
+  return at >= 0 ? at : Math.max(0, items.length - part.count);
+}
+
+/**
+ * Items above the part drawn in full that wait for the owner and are not docked (`docked`, which
+ * the dock shows), the first `ROWS_AT_ONCE` of them: each is drawn in full in its place among the
+ * stand-ins, so the owner can answer it, and a card looked for by its mark is found, without
+ * drawing every row between it and the end. A hostile list of thousands of them costs no more
+ * than the end's rows.
+ */
+export function waitingAbove(
+  items: readonly ThreadItem[],
+  start: number,
+  docked: (item: ThreadItem) => boolean,
+): ReadonlySet<number> {
+  const above = openIndexes(items).filter((at) => at < start && !docked(items[at] as ThreadItem));
+  return new Set(above.slice(0, ROWS_AT_ONCE));
 }
 
 // The pane asks at every render, and reading what waits goes through each message's words: a
 // list, which is never changed in place, is read once.
-const firstOpen = new WeakMap<readonly ThreadItem[], number>();
+const openAt = new WeakMap<readonly ThreadItem[], number[]>();
 
-function firstOpenIndex(items: readonly ThreadItem[]): number {
-  let at = firstOpen.get(items);
-  if (at === undefined) {
-    const open = openItemsForOwner(items)[0];
-    at = open ? items.indexOf(open) : -1;
-    firstOpen.set(items, at);
-  }
+function openIndexes(items: readonly ThreadItem[]): number[] {
+  const known = openAt.get(items);
+  if (known) return known;
+  const open = new Set(openItemsForOwner(items));
+  const at = items.flatMap((item, index) => (open.has(item) ? [index] : []));
+  openAt.set(items, at);
   return at;
 }
 
@@ -52,7 +80,7 @@ export function heldAt(items: readonly ThreadItem[], start: number): DrawnPart {
 
 /** The part grown by the rows above it. */
 export const grownAbove = (items: readonly ThreadItem[], start: number): DrawnPart =>
-  heldAt(items, Math.max(0, start - ROWS_AT_ONCE));
+  heldAt(items, start - rowsBefore(items, start));
 
 /** What the pane does with the part as the owner moves. */
 export interface WindowMoves {

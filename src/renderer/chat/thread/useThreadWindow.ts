@@ -1,12 +1,13 @@
 // The part of a thread the pane draws in full, and what moves it: the owner leaving the newest
 // entry holds it where it starts, nearing its top grows it by the rows above, and a page that looks
-// for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document.
-import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+// for an entry out of it asks for the whole thread with `SHOW_THREAD_EVENT` on the document. What
+// waits for the owner above it is drawn in full too, each in its place.
+import { type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import type { ThreadItem } from "../../trail/threadItems";
 import { AT_BOTTOM_PX } from "./paneRules";
-import { AT_END, type DrawnPart, drawnStart, nextPart } from "./threadWindow";
+import { AT_END, type DrawnPart, drawnStart, nextPart, waitingAbove } from "./threadWindow";
 
 /** Whether the top of the part drawn in full is less than a pane's height above the view. */
 function nearTopOf(box: HTMLElement, part: HTMLElement): boolean {
@@ -18,6 +19,8 @@ export function useThreadWindow(
   conversationId: string,
   panes: { scroller: RefObject<HTMLElement | null>; drawnPart: RefObject<HTMLElement | null> },
   hidden: boolean,
+  /** The items the dock shows, which the log leaves out. */
+  docked: (item: ThreadItem) => boolean,
 ) {
   const [held, setHeld] = useState<{ conversationId: string; part: DrawnPart }>({
     conversationId,
@@ -26,6 +29,16 @@ export function useThreadWindow(
   const part = held.conversationId === conversationId ? held.part : AT_END;
   const start = drawnStart(items, part);
   const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
+  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
+  // A chat just opened paints its end first; the thousands of items above stand in from a render
+  // of their own that yields to the page as it goes, so opening is no long task however long the
+  // chat. Later changes, a row or two, draw at once.
+  const [wordsOf, setWordsOf] = useState<string | null>(null);
+  const opened = items.length > 0;
+  useEffect(() => {
+    if (opened && wordsOf !== conversationId) startTransition(() => setWordsOf(conversationId));
+  }, [opened, wordsOf, conversationId]);
+  const wordsIn = wordsOf === conversationId;
   const latest = useRef({ items, part, start });
   latest.current = { items, part, start };
   const { scroller, drawnPart } = panes;
@@ -64,5 +77,5 @@ export function useThreadWindow(
     if (!hidden) lookAgain.current();
   }, [drawn, hidden]);
 
-  return { drawn, start };
+  return { drawn, start, wordsIn, waiting };
 }

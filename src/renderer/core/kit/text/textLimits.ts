@@ -135,3 +135,12 @@ export const MAX_VIEW_ADDRESS_CHARS = 8_192;
 
 /** Characters of a mail link's text read for the host it names, the most any address bar shows: a host and what comes before it are far shorter, and each character is looked up in the look-alike data. */
 export const MAX_LINK_TEXT_READ = 2_048;
+
+/** Characters of a message's words that its stand-in holds, above the rows a chat draws in full: a few sentences name the message to a screen reader and let find in page reach it, where whole words held 90 MB in the page for 500 long answers and took seconds to put there. */
+export const STAND_IN_CHARS = 500;
+
+/** Characters of a message a stand-in reads before taking its blocks of markers out: its first words with room for a block or two before them, and the reading of every message far above costs no more than a short one's. */
+export const STAND_IN_READ_CHARS = 4_000;
+
+/** Characters of the rows a chat draws in full at once, as it opens and each time the owner nears their top, the first of them drawn whatever its length: thirty rows of answers as people read them, and a row or two of long ones, where thirty answers of 200 KB took half a second and more to draw. */
+export const DRAWN_CHARS_AT_ONCE = 100_000;
