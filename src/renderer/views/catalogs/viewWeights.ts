@@ -1,6 +1,8 @@
 // What one call of each component draws, in page elements, as the demo hub's kit views draw it over
 // the year's orders (rounded up to five): the view's node bound counts a call by this, so that a
 // view of many calls that each draw a keypad, a calendar or a chart is bound by what reaches the page.
+import type { DrawnWeight } from "../runtime/drawnWeight";
+
 export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   AnswerSummary: 20,
   KeyPoints: 15,
@@ -81,7 +83,7 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   LineChart: 65,
   AreaChart: 70,
   StackedAreaChart: 50,
-  PieChart: 35,
+  PieChart: 50,
   DonutChart: 45,
   ScatterChart: 255,
   BubbleChart: 260,
@@ -106,4 +108,30 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   Profile: 10,
   Tracker: 5,
   Stack: 1,
+};
+
+// What one call draws from its data beyond its fixed weight, in elements a unit, measured over
+// large generated answers and lists (rounded up): a call over an answer is counted by its rows
+// once the answer comes, so the node bound holds whatever the hub answers.
+export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
+  AreaChart: { per: 2.5, of: "rows" },
+  BarChart: { per: 3.5, of: "rows" },
+  BoxPlot: { per: 1, of: "rows" },
+  BubbleChart: { per: 4.5, of: "rows" },
+  BulletChart: { per: 4.5, of: "rows" },
+  CalendarHeatmap: { per: 3.5, of: "rows" },
+  DumbbellChart: { per: 5, of: "rows" },
+  EditableTable: { per: 4.5, of: "rows" },
+  GroupedBarChart: { per: 5.5, of: "rows" },
+  HBarChart: { per: 6.5, of: "rows" },
+  Heatmap: { per: 3.5, of: "rows" },
+  LineChart: { per: 2.5, of: "rows" },
+  RankedList: { per: 7.5, of: "rows" },
+  RowsView: { per: 11.5, of: "rows" },
+  ScatterChart: { per: 4.5, of: "rows" },
+  SortableTable: { per: 4.5, of: "rows" },
+  StackedAreaChart: { per: 1.5, of: "rows" },
+  StackedBarChart: { per: 3.5, of: "rows" },
+  WaterfallChart: { per: 6.5, of: "rows" },
+  DependencyMatrix: { per: 1, of: "pairs" },
 };

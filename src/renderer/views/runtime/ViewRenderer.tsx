@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { VIEW_REFRESH_MAX_SECONDS, VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
+import { drawnNodes } from "./drawnWeight";
 import { type EvaluateDeps, makeEvaluator, StateBinding } from "./evaluate";
 import { keptValue } from "./keptValues";
 import { type ComponentShape, isViewProgramTooLong, shapesOf, type ViewLibrary } from "./library";
@@ -247,6 +248,7 @@ const evaluateDeps = (
   argsOf: (component) => shapes.get(component)?.args,
   bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
   weightOf: (component) => shapes.get(component)?.weight ?? 1,
+  drawnOf: (component, props) => drawnNodes(shapes.get(component)?.drawn, props),
   stateValue: (name) => state.get(name) ?? null,
   queryValue,
   bind,
