@@ -39,7 +39,10 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   MultiSelect: 10,
   TagInput: 10,
   SearchInput: 5,
-  DateRange: 15,
+  // Each of its two date fields draws a dozen elements of its own inside the browser (the day, month
+  // and year fields, their separators, the picker button) that the page's count does not see: 660
+  // ranges weighed 15 each made a 592 ms task.
+  DateRange: 50,
   Checklist: 20,
   SortableList: 25,
   AllocationSplit: 20,
