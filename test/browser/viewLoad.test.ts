@@ -187,6 +187,30 @@ describe("heavy views in Chromium", () => {
     figure("  longest task while typing", await page.evaluate(() => window.viewLoad.longestTask()));
   });
 
+  it("answers each key of a search that a read of 50,000 rows follows", async () => {
+    const program = [
+      '$q = ""',
+      'q = Query("view_data", {file: "a.csv", where: {name: $q}})',
+      'root = Stack([SearchInput("Find", null, null, $q), DataTable(q, "Orders")])',
+    ].join("\n");
+    await page.evaluate((text) => window.viewLoad.tables(text, 50_000), program);
+    const box = page
+      .getByRole("searchbox", { name: "Find" })
+      .or(page.getByRole("combobox", { name: "Find" }));
+    await box.first().waitFor();
+    await page.getByText("a.csv-0", { exact: true }).waitFor();
+    figure(
+      "a read of 50,000 rows, longest task to drawn",
+      await page.evaluate(() => window.viewLoad.longestTask()),
+    );
+    await page.evaluate(() => window.viewLoad.reset());
+    await box.first().pressSequentially("northwind");
+    expect(await box.first().inputValue()).toBe("northwind");
+    await page.waitForTimeout(1_000);
+    figure("  slowest key to paint", await page.evaluate(() => window.viewLoad.slowestKey()));
+    figure("  longest task while typing and after", await page.evaluate(() => window.viewLoad.longestTask()));
+  });
+
   it("draws the demo's chart view over the hub's orders", async () => {
     const view = KIT_VIEWS.find((each) => each.words === "chart view");
     if (!view) throw new Error("no chart view");
