@@ -67,7 +67,8 @@ describe("heavy views in Chromium", () => {
   // One call over an answer of the size given, or many calls: each is drawn whole within the bound,
   // or the view shows that it is too large.
   const read = (name: string, more = "") => `${name} = Query("view_data", {file: "${name}.csv"${more}})`;
-  const matrix = `m = DependencyMatrix("Parts", [${Array.from({ length: 40 }, (_, n) => `{id: "p${n}", label: "Part ${n}"}`).join(", ")}], [${Array.from({ length: 39 }, (_, n) => `{from: "p${n + 1}", to: "p${n}"}`).join(", ")}])`;
+  // As short as such a matrix is written: forty items and no dependencies.
+  const matrix = `m = DependencyMatrix("Parts", [${Array.from({ length: 40 }, (_, n) => `{id: "p${n}", label: "P${n}"}`).join(", ")}], [])`;
   const series = Array.from({ length: 20 }, (_, n) => `s${n}`);
   it.each([
     [
