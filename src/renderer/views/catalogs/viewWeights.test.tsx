@@ -11,7 +11,7 @@ import { createViewDataTools, markServerData, queryArgsOf } from "../base/viewDa
 import { drawnNodes } from "../runtime/drawnWeight";
 import { makeEvaluator } from "../runtime/evaluate";
 import { shapesOf } from "../runtime/library";
-import { constantValue, ROOT_NAME, readProgram } from "../runtime/parser";
+import { constantValue, ROOT_NAME, readProgram, type ViewExpr } from "../runtime/parser";
 import { TOO_LARGE_VIEW_TEXT } from "../runtime/ViewRenderer";
 import { VIEW_ENTRIES, VIEW_LIBRARY } from "./viewLibrary";
 
@@ -96,8 +96,80 @@ const generated = {
 const calls = [...views, generated].flatMap((view) =>
   view.calls.map((call) => ({ name: calledName(call), view, call })),
 );
+/** An expression written back as program text. */
+function written(expr: ViewExpr): string {
+  switch (expr.kind) {
+    case "text":
+      return JSON.stringify(expr.value);
+    case "number":
+    case "boolean":
+      return String(expr.value);
+    case "null":
+      return "null";
+    case "name":
+      return expr.name;
+    case "state":
+      return `$${expr.name}`;
+    case "list":
+      return `[${expr.items.map(written).join(", ")}]`;
+    case "object":
+      return `{${expr.entries.map(([key, value]) => `${key}: ${written(value)}`).join(", ")}}`;
+    case "call":
+      return `${expr.component}(${expr.args.map(written).join(", ")})`;
+  }
+}
+
+/** The `copy`-th repeat of a list item: each text in it told apart, so ids and the links between them stay whole. */
+function copied(expr: ViewExpr, copy: number): ViewExpr {
+  if (copy === 0) return expr;
+  if (expr.kind === "text") return { kind: "text", value: `${expr.value}-${copy}` };
+  if (expr.kind === "list") return { kind: "list", items: expr.items.map((item) => copied(item, copy)) };
+  if (expr.kind === "object")
+    return { kind: "object", entries: expr.entries.map(([key, value]) => [key, copied(value, copy)]) };
+  return expr;
+}
+
+const LONG_LIST = 60;
+
+/** A call with each list it is given grown to its schema's most items, or LONG_LIST. */
+function grownCall(call: string): string {
+  const expr = readProgram(`x = ${call}`).values.get("x");
+  if (expr?.kind !== "call") return call;
+  const props = VIEW_LIBRARY.jsonSchema().components[expr.component]?.props.properties ?? {};
+  const names = Object.keys(props);
+  const args = expr.args.map((arg, index) => {
+    if (arg.kind !== "list" || arg.items.length === 0) return arg;
+    const most = Math.min(LONG_LIST, Number(props[names[index] ?? ""]?.maxItems ?? LONG_LIST));
+    return {
+      kind: "list" as const,
+      items: Array.from({ length: most }, (_, n) =>
+        copied(arg.items[n % arg.items.length] as ViewExpr, Math.floor(n / arg.items.length)),
+      ),
+    };
+  });
+  const grown = written({ ...expr, args });
+  // Grown past what its schema takes, a call is refused whole: it is then measured as it came.
+  const program = readProgram(`x = ${grown}`);
+  const shapes = shapesOf(VIEW_LIBRARY.jsonSchema());
+  const value = makeEvaluator(program, {
+    argsOf: (component) => shapes.get(component)?.args,
+    bindableOf: () => new Set<string>(),
+    weightOf: () => 1,
+    drawnOf: () => 0,
+    stateValue: () => null,
+    queryValue: () => null,
+    bind: false,
+  }).nameValue("x") as { props?: Record<string, unknown> } | null;
+  const taken = VIEW_LIBRARY.components.get(expr.component)?.props.safeParse(value?.props ?? {}).success;
+  return taken ? grown : call;
+}
+
 const SIZES = [300, 3_000];
-const sized = calls.flatMap((each) => SIZES.map((rows) => ({ ...each, rows })));
+const sized = calls.flatMap((each) => [
+  ...SIZES.map((rows) => ({ ...each, rows })),
+  // Its lists grown long too, over answers of the hub's own size.
+  ...(grownCall(each.call) === each.call ? [] : [{ ...each, call: grownCall(each.call), rows: 0 }]),
+]);
 
 /** Nodes the view's bound counts of a program over the given answers of its queries. */
 function countedNodes(text: string, answerOf: (args: unknown) => unknown): number {
@@ -157,7 +229,10 @@ describe("what each entry draws from large answers", () => {
       }).view_data;
       const answers = new Map<string, unknown>();
       const view_data = async (args: unknown) => {
-        const answer = grow(await reader(args as Record<string, unknown>), rows);
+        const answer =
+          rows > 0
+            ? grow(await reader(args as Record<string, unknown>), rows)
+            : await reader(args as Record<string, unknown>);
         answers.set(JSON.stringify(args ?? {}), answer);
         return answer;
       };
@@ -184,7 +259,12 @@ describe("what each entry draws from large answers", () => {
         (args) => answers.get(JSON.stringify(toolArgs(args) ?? {})) ?? null,
       );
       const elements = container.querySelectorAll(".view-stack *").length;
-      console.log(`${calledName(call)} over ${rows}: ${elements} drawn, ${counted} counted`);
+      const listed = readProgram(`x = ${call}`).values.get("x");
+      const items =
+        listed?.kind === "call"
+          ? listed.args.reduce((sum, arg) => sum + (arg.kind === "list" ? arg.items.length : 0), 0)
+          : 0;
+      console.log(`${calledName(call)} over ${rows}: ${elements} drawn, ${counted} counted, ${items} items`);
       if (counted > MAX_VIEW_NODES) expect(container.textContent).toContain(TOO_LARGE_VIEW_TEXT);
       else expect(elements).toBeLessThanOrEqual(counted);
     },

@@ -113,9 +113,10 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   Stack: 1,
 };
 
-// What one call draws from its data beyond its fixed weight, in elements a unit, measured over
-// large generated answers and lists (rounded up): a call over an answer is counted by its rows
-// once the answer comes, so the node bound holds whatever the hub answers.
+// What one call draws from its data beyond its fixed weight and what its values weigh, in elements
+// a unit, measured over large generated answers and lists (rounded up, half an element over): a
+// call over an answer is counted by its rows once the answer comes, so the node bound holds
+// whatever the hub answers; a list's items draw more than their values weigh in some kinds.
 export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
   AreaChart: { per: 2.5, of: "rows" },
   BarChart: { per: 3.5, of: "rows" },
@@ -137,4 +138,19 @@ export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
   StackedBarChart: { per: 3.5, of: "rows" },
   WaterfallChart: { per: 6.5, of: "rows" },
   DependencyMatrix: { per: 1, of: "pairs" },
+  Accordion: { per: 2.5, of: "items" },
+  CheckedList: { per: 3.5, of: "items" },
+  Checklist: { per: 1.5, of: "items" },
+  CycleDiagram: { per: 1, of: "items" },
+  DataLineage: { per: 3, of: "items" },
+  EntityRelationship: { per: 1, of: "items" },
+  NetworkMap: { per: 3.5, of: "items" },
+  PeopleList: { per: 1, of: "items" },
+  SequenceDiagram: { per: 1, of: "items" },
+  SortableList: { per: 2, of: "items" },
+  StatRow: { per: 3.5, of: "items" },
+  StateMachineDiagram: { per: 3.5, of: "items" },
+  StepList: { per: 1, of: "items" },
+  SwimlaneDiagram: { per: 3.5, of: "items" },
+  SystemContext: { per: 2.5, of: "items" },
 };

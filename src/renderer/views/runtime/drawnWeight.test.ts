@@ -24,6 +24,12 @@ describe("what a call draws from its data", () => {
     ["a rows answer's cells, its columns read from a row", "cells", { data: rows(10, 6) }, 60],
     ["a groups answer's cells, three a group", "cells", { data: groups(10) }, 30],
     [
+      "the items of its lists",
+      "items",
+      { nodes: Array(30).fill({}), edges: Array(12).fill({}), title: "x" },
+      42,
+    ],
+    [
       "the pairs of a list of forty items",
       "pairs",
       { title: "x", items: Array(40).fill({}), deps: [1] },

@@ -9,7 +9,9 @@ export type DrawnMeasure =
   /** Rows times columns of each answer: a table's cells. */
   | "cells"
   /** The square of its longest list: a matrix of its items against themselves. */
-  | "pairs";
+  | "pairs"
+  /** Items of the lists it is given, beyond what the list's values weigh: a diagram's boxes. */
+  | "items";
 
 /** Elements a call draws for each unit of its measure, beyond its own fixed weight. */
 export interface DrawnWeight {
@@ -44,6 +46,7 @@ function answersOf(value: unknown): unknown[] {
 /** Units of `measure` in a call's props, each answer and list read by its length alone. */
 export function drawnUnits(measure: DrawnMeasure, props: Readonly<Record<string, unknown>>): number {
   const values = Object.values(props);
+  if (measure === "items") return values.reduce<number>((sum, value) => sum + lengthOf(value), 0);
   if (measure === "pairs") {
     const longest = values.reduce<number>((most, value) => Math.max(most, lengthOf(value)), 0);
     return longest * longest;
