@@ -41,8 +41,8 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   SearchInput: 5,
   // Each of its two date fields draws a dozen elements of its own inside the browser (the day, month
   // and year fields, their separators, the picker button) that the page's count does not see: 660
-  // ranges weighed 15 each made a 592 ms task.
-  DateRange: 50,
+  // ranges weighed 15 each made a 592 ms task, the 198 that fill the bound at 50 each 177–244 ms.
+  DateRange: 60,
   Checklist: 20,
   SortableList: 25,
   AllocationSplit: 20,
