@@ -5,7 +5,11 @@ import { figure, inTurn } from "./rounds";
 
 const BUDGET_MS = 50;
 
-/** A program of about `bytes` characters: state, queries and a root of many calls. */
+/**
+ * A program of about `bytes` characters that the parser takes: state, a query and a root of
+ * figures with a filter bar every tenth, their titles long enough that 64 KiB stays within the
+ * drawn-node bound.
+ */
 function program(bytes: number): string {
   const lines = [
     '$region = ""',
@@ -13,15 +17,16 @@ function program(bytes: number): string {
   ];
   const calls: string[] = [];
   for (let n = 0; lines.join("\n").length + calls.join(",").length < bytes; n++) {
-    lines.push(`f${n} = Figure(q, "Revenue ${n}", "currency")`);
-    calls.push(`f${n}`, `FilterBar(q, "Region ${n}", $region)`);
+    lines.push(
+      `f${n} = Figure(q, "Revenue of region ${n} in the orders' currency, before tax and discounts", "currency")`,
+    );
+    calls.push(`f${n}`);
+    if (n % 10 === 0) calls.push(`FilterBar(q, "Region ${n}", $region)`);
   }
   return [...lines, `root = Stack([${calls.join(", ")}], "Orders")`].join("\n");
 }
 
 const EXAMPLE_GOAL = 5;
-// As many as a view may draw: past ten thousand drawn nodes (some 13 to an example) a view is not drawn.
-const EXAMPLE_STATEMENTS = 700;
 
 /** Statements that each call one entry with its example's arguments, all entries in turn. */
 function examplesProgram(statements: number): string {
@@ -39,6 +44,24 @@ function examplesProgram(statements: number): string {
   return [...lines, `root = Stack([${names.join(", ")}])`].join("\n");
 }
 
+/** Whether the parser takes a program whole: a root to draw, no errors, within the view's bounds. */
+function taken(text: string): boolean {
+  const parsed = viewParser.parse(text);
+  return parsed.root !== null && !parsed.tooLarge && parsed.errors.length === 0;
+}
+
+/**
+ * The longest examples program the parser takes: each call weighs what its component draws, so a
+ * view holds a hundred or so of them, and timing a refusal would time next to nothing.
+ */
+function largestExamplesProgram(): { text: string; statements: number } {
+  let statements = 0;
+  while (taken(examplesProgram(statements + 1))) statements += 1;
+  const text = examplesProgram(statements);
+  if (!taken(text)) throw new Error(`the parser takes no examples program (${statements} statements)`);
+  return { text, statements };
+}
+
 function timed(run: () => void, times: number): number {
   const start = process.hrtime.bigint();
   for (let n = 0; n < times; n++) run();
@@ -48,8 +71,10 @@ function timed(run: () => void, times: number): number {
 async function main(): Promise<void> {
   const small = program(4 * 1024);
   const large = program(64 * 1024);
+  for (const text of [small, large])
+    if (!taken(text)) throw new Error(`the parser does not take the ${text.length}-character program`);
   const json = JSON.stringify({ text: small });
-  const examples = examplesProgram(EXAMPLE_STATEMENTS);
+  const { text: examples, statements } = largestExamplesProgram();
   const rootJson = JSON.stringify(viewParser.parse(examples).root);
   const exampleRuns = await inTurn({
     parse: async () => timed(() => viewParser.parse(examples), 3),
@@ -75,7 +100,7 @@ async function main(): Promise<void> {
   const parseMs = exampleRuns.parse ?? [];
   const jsonMs = exampleRuns.json ?? [];
   console.log(
-    `viewParser.parse of ${EXAMPLE_STATEMENTS} example statements (${examples.length} characters) beside JSON.parse of its root (${rootJson.length} characters)`,
+    `viewParser.parse of ${statements} example statements (${examples.length} characters) beside JSON.parse of its root (${rootJson.length} characters)`,
   );
   console.log(`  viewParser, ms:         ${figure(parseMs, 2)}`);
   console.log(`  JSON.parse, ms:         ${figure(jsonMs, 2)}`);
@@ -87,4 +112,7 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

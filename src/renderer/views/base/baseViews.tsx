@@ -1,5 +1,6 @@
 // The components every view can use without a kit: the root stack, the three data components that
 // draw a view_data answer, and the picture list and profile.
+import { mostOf } from "./extremes";
 import "./view.css";
 import { type KeyboardEvent, useState } from "react";
 import type { ViewPageProps } from "../runtime/library";
@@ -156,7 +157,10 @@ export function BarChart({ props }: ViewPageProps) {
   const groups = data.groups ?? [];
   const format = formatOf(props.format);
   const title = textOf(props.title);
-  const top = Math.max(0, ...groups.map((group) => group.value));
+  const top = mostOf(
+    groups.map((group) => group.value),
+    0,
+  );
   const scaleTop = top > 0 ? top : 1;
   const y = (value: number) => CHART.top + PLOT_HEIGHT * (1 - Math.max(value, 0) / scaleTop);
   const band = PLOT_WIDTH / Math.max(1, groups.length);

@@ -13,7 +13,9 @@ const SVG_LEAST_SIDE = 2048;
 const SVG_MOST_SIDE = 8192;
 
 function ascii(bytes: Uint8Array, from: number, to: number): string {
-  return String.fromCharCode(...bytes.subarray(from, to));
+  let text = "";
+  for (const byte of bytes.subarray(from, to)) text += String.fromCharCode(byte);
+  return text;
 }
 
 /** The picture type the first bytes tell, else null. */

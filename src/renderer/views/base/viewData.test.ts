@@ -179,3 +179,52 @@ describe("the hub's view data", () => {
     expect(rows.row_count).toBe(regions.groups[0].rows);
   });
 });
+
+describe("a read that its readers let go", () => {
+  // A hub that answers each request when told, and shows the signal each came with.
+  function heldHub() {
+    const asked: { signal: AbortSignal; answer: (body: unknown) => void }[] = [];
+    const fetch = vi.fn(
+      (_: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init.signal as AbortSignal;
+          signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+          asked.push({ signal, answer: (body) => resolve(new Response(JSON.stringify(body))) });
+        }),
+    );
+    return { asked, fetch };
+  }
+  const answer = { kind: "total", value: 3, row_count: 1, scope: { text: "x" } };
+
+  it.each([
+    ["its one reader lets go", [true], true],
+    ["one of two readers lets go", [true, false], false],
+    ["both of two readers let go", [true, true], true],
+    ["a reader that gives no signal waits", [true, null], false],
+  ] as const)("is stopped, unparsed and unread for links only when %s", async (_, letGo, stopped) => {
+    const { asked, fetch } = heldHub();
+    const { read, onAnswer } = reader({ fetch });
+    const readers = letGo.map((goes) => {
+      const stop = goes === null ? null : new AbortController();
+      const answered = read(MONTHS, stop ? { signal: stop.signal } : undefined);
+      return {
+        goes,
+        stop,
+        answered: answered.then(
+          (value) => value,
+          (error: unknown) => error,
+        ),
+      };
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    for (const each of readers) if (each.goes) each.stop?.abort();
+    expect(asked[0]?.signal.aborted).toBe(stopped);
+    if (!stopped) asked[0]?.answer(answer);
+    const kept = readers.filter((each) => !each.goes);
+    for (const each of kept) expect(await each.answered).toMatchObject(answer);
+    expect(onAnswer).toHaveBeenCalledTimes(stopped ? 0 : 1);
+    // A stopped read is not given to a later reader: it reads again.
+    read(MONTHS);
+    expect(fetch).toHaveBeenCalledTimes(stopped ? 2 : 1);
+  });
+});

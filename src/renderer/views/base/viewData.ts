@@ -25,7 +25,11 @@ export interface ViewDataAnswer {
   shown?: number;
 }
 
-export type ViewDataReader = (args?: Record<string, unknown>) => Promise<ViewDataAnswer>;
+/** A read of the view's data; a read whose signal aborts is no longer waited for by that reader. */
+export type ViewDataReader = (
+  args?: Record<string, unknown>,
+  options?: { signal?: AbortSignal },
+) => Promise<ViewDataAnswer>;
 
 export const VIEW_DATA_CACHE_MS = 1_000;
 const VIEW_DATA_PATH = "/api/v1/views/data";
@@ -75,39 +79,78 @@ const pageViewDataDeps = (): ViewDataDeps => ({
 
 export function createViewDataTools(given: Partial<ViewDataDeps> = {}): { [VIEW_DATA_TOOL]: ViewDataReader } {
   const deps = { ...pageViewDataDeps(), ...given };
-  const cache = new Map<string, { at: number; answer: Promise<ViewDataAnswer> }>();
+  /** A read with the readers still waiting for it: one that none waits for any more is stopped. */
+  interface Held {
+    at: number;
+    answer: Promise<ViewDataAnswer>;
+    stop: AbortController;
+    waiting: number;
+  }
+  const cache = new Map<string, Held>();
 
-  const post = (body: string, token: string | null) =>
+  const post = (body: string, token: string | null, signal: AbortSignal) =>
     deps.fetch(apiUrl(VIEW_DATA_PATH), {
       method: "POST",
       headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body,
+      signal,
     });
 
-  async function read(args: Record<string, unknown>, body: string): Promise<ViewDataAnswer> {
-    let response = await post(body, deps.getAccess());
+  async function read(
+    args: Record<string, unknown>,
+    body: string,
+    signal: AbortSignal,
+  ): Promise<ViewDataAnswer> {
+    let response = await post(body, deps.getAccess(), signal);
     // An expired token is renewed once by the page's shared renewal; the read is then sent again.
     if (response.status === 401) {
       const renewed = await deps.renew();
       if (renewed.kind !== "renewed") throw new ViewDataError();
-      response = await post(body, renewed.token);
+      response = await post(body, renewed.token, signal);
     }
     if (!response.ok) throw new ViewDataError();
     const answer = (await response.json()) as ViewDataAnswer;
+    // A read that every reader let go is neither parsed further nor read for links.
+    signal.throwIfAborted();
     markServerData(answer, args);
     deps.onAnswer?.(answer);
     return answer;
   }
 
-  const viewData: ViewDataReader = (args) => {
+  // A reader that gives no signal waits for good; the read stops once every one that waits let go,
+  // so a search typed key by key leaves no answer of a replaced key to parse and take.
+  function wait(key: string, held: Held, signal: AbortSignal | undefined) {
+    if (!signal) {
+      held.waiting = Number.POSITIVE_INFINITY;
+      return;
+    }
+    held.waiting += 1;
+    signal.addEventListener(
+      "abort",
+      () => {
+        held.waiting -= 1;
+        if (held.waiting > 0) return;
+        held.stop.abort();
+        if (cache.get(key) === held) cache.delete(key);
+      },
+      { once: true },
+    );
+  }
+
+  const viewData: ViewDataReader = (args, options) => {
     const given = args ?? {};
     const key = JSON.stringify(given);
     const now = deps.now();
-    const held = cache.get(key);
-    if (held && now - held.at < VIEW_DATA_CACHE_MS) return held.answer;
-    const answer = read(given, key);
-    cache.set(key, { at: now, answer });
-    return answer;
+    let held = cache.get(key);
+    if (!held || now - held.at >= VIEW_DATA_CACHE_MS) {
+      const stop = new AbortController();
+      held = { at: now, answer: read(given, key, stop.signal), stop, waiting: 0 };
+      // Read by none, a stopped read's failure is nobody's to hear.
+      held.answer.catch(() => {});
+      cache.set(key, held);
+    }
+    wait(key, held, options?.signal);
+    return held.answer;
   };
   return { [VIEW_DATA_TOOL]: viewData };
 }

@@ -116,6 +116,19 @@ export function safeViewUrl(value: unknown, kind: "link" | "picture", rule?: Vie
   return address.href;
 }
 
+/**
+ * The host a refused link pointed at, shown beside its text so the owner can see where it led;
+ * null when the value names no host.
+ */
+export function refusedLinkHost(value: unknown): string | null {
+  if (typeof value !== "string" || value.length > MAX_VIEW_URL) return null;
+  try {
+    return new URL(value.trim()).hostname || null;
+  } catch {
+    return null;
+  }
+}
+
 export const isViewPicture = (value: unknown): boolean => safeViewUrl(value, "picture") !== null;
 
 export function pictureMarkOf(value: unknown): string | null {

@@ -5,6 +5,7 @@ import { clientFetch } from "../../core/api/clientFetch";
 import { apiUrl } from "../../core/api/hubAddress";
 import { tokenStore } from "../../core/api/tokenStores";
 import { type AnswerMode, useAnswerMode } from "./answerMode";
+import { leastOf, mostOf } from "./extremes";
 import { safeViewUrl } from "./viewLinks";
 
 export interface Brand {
@@ -108,7 +109,7 @@ export function pickBrandColor(color: unknown, surface: string, fallback: string
   if (contrastRatio(color, surface) >= least) return color;
   const own = channels(color);
   // A grey moved toward black or white is still a grey: the default reads better.
-  if (Math.max(...own) - Math.min(...own) < LEAST_SPREAD) return fallback;
+  if (mostOf(own) - leastOf(own) < LEAST_SPREAD) return fallback;
   const target = relativeLuminance(surface) > 0.5 ? 0 : 255;
   for (let step = 1; step < MIX_STEPS; step += 1) {
     const share = step / MIX_STEPS;

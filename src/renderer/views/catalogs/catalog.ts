@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 import { z } from "zod";
 import { makeViewComponent, type ViewComponentDefinition, type ViewPageProps } from "../runtime/library";
 import { isPlainObject } from "../runtime/viewReaders";
-import { VIEW_WEIGHTS } from "./viewWeights";
+import { VIEW_DRAWN, VIEW_WEIGHTS } from "./viewWeights";
 
 export const VIEW_GROUPS = [
   "Layout",
@@ -59,6 +59,7 @@ export function defineViewComponent(input: ViewComponentInput): ViewComponentEnt
       props: input.props,
       component: input.component,
       weight: VIEW_WEIGHTS[input.name] ?? 1,
+      drawn: VIEW_DRAWN[input.name],
     }),
     name: input.name,
     text: input.text,

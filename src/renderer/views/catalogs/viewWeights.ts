@@ -1,6 +1,8 @@
 // What one call of each component draws, in page elements, as the demo hub's kit views draw it over
 // the year's orders (rounded up to five): the view's node bound counts a call by this, so that a
 // view of many calls that each draw a keypad, a calendar or a chart is bound by what reaches the page.
+import type { DrawnWeight } from "../runtime/drawnWeight";
+
 export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   AnswerSummary: 20,
   KeyPoints: 15,
@@ -37,7 +39,10 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   MultiSelect: 10,
   TagInput: 10,
   SearchInput: 5,
-  DateRange: 15,
+  // Each of its two date fields draws a dozen elements of its own inside the browser (the day, month
+  // and year fields, their separators, the picker button) that the page's count does not see: 660
+  // ranges weighed 15 each made a 592 ms task, the 198 that fill the bound at 50 each 177–244 ms.
+  DateRange: 60,
   Checklist: 20,
   SortableList: 25,
   AllocationSplit: 20,
@@ -81,7 +86,7 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   LineChart: 65,
   AreaChart: 70,
   StackedAreaChart: 50,
-  PieChart: 35,
+  PieChart: 50,
   DonutChart: 45,
   ScatterChart: 255,
   BubbleChart: 260,
@@ -106,4 +111,46 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   Profile: 10,
   Tracker: 5,
   Stack: 1,
+};
+
+// What one call draws from its data beyond its fixed weight and what its values weigh, in elements
+// a unit, measured over large generated answers and lists (rounded up, half an element over): a
+// call over an answer is counted by its rows once the answer comes, so the node bound holds
+// whatever the hub answers; a list's items draw more than their values weigh in some kinds.
+export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
+  AreaChart: { per: 2.5, of: "rows" },
+  BarChart: { per: 3.5, of: "rows" },
+  BoxPlot: { per: 1, of: "rows" },
+  BubbleChart: { per: 4.5, of: "rows" },
+  BulletChart: { per: 4.5, of: "rows" },
+  CalendarHeatmap: { per: 3.5, of: "rows" },
+  DumbbellChart: { per: 5, of: "rows" },
+  EditableTable: { per: 4.5, of: "rows" },
+  GroupedBarChart: { per: 5.5, of: "rows" },
+  HBarChart: { per: 6.5, of: "rows" },
+  Heatmap: { per: 3.5, of: "rows" },
+  LineChart: { per: 2.5, of: "rows" },
+  RankedList: { per: 7.5, of: "rows" },
+  RowsView: { per: 11.5, of: "rows" },
+  ScatterChart: { per: 4.5, of: "rows" },
+  SortableTable: { per: 4.5, of: "rows" },
+  StackedAreaChart: { per: 1.5, of: "rows" },
+  StackedBarChart: { per: 3.5, of: "rows" },
+  WaterfallChart: { per: 6.5, of: "rows" },
+  DependencyMatrix: { per: 1, of: "pairs" },
+  Accordion: { per: 2.5, of: "items" },
+  CheckedList: { per: 3.5, of: "items" },
+  Checklist: { per: 1.5, of: "items" },
+  CycleDiagram: { per: 1, of: "items" },
+  DataLineage: { per: 3, of: "items" },
+  EntityRelationship: { per: 1, of: "items" },
+  NetworkMap: { per: 3.5, of: "items" },
+  PeopleList: { per: 1, of: "items" },
+  SequenceDiagram: { per: 1, of: "items" },
+  SortableList: { per: 2, of: "items" },
+  StatRow: { per: 3.5, of: "items" },
+  StateMachineDiagram: { per: 3.5, of: "items" },
+  StepList: { per: 1, of: "items" },
+  SwimlaneDiagram: { per: 3.5, of: "items" },
+  SystemContext: { per: 2.5, of: "items" },
 };

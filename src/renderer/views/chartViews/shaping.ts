@@ -1,5 +1,6 @@
 // How each chart view shapes its answers into the finished data its chart draws.
 
+import { leastOf, mostOf } from "../base/extremes";
 import type { ViewDataAnswer } from "../base/viewData";
 import type { ChartRow } from "../charts/chartParts";
 import type { DataColumn } from "../charts/dataTableRules";
@@ -90,8 +91,8 @@ export function pointsOfRows(rows: readonly ChartRow[], columns: PointColumns): 
 
 /** Equal bins from the smallest to the largest value; the largest falls into the last bin. */
 export function histogramBins(values: readonly number[], bins = 10) {
-  const lo = Math.min(...values);
-  const hi = Math.max(...values);
+  const lo = leastOf(values);
+  const hi = mostOf(values);
   const width = hi > lo ? (hi - lo) / bins : 1;
   const counts = Array.from({ length: bins }, () => 0);
   for (const value of values) {

@@ -1,6 +1,7 @@
 // Single figures in the bare frame: a small trend beside its headline, and tiles of one figure
 // against its comparison that can open the rows behind them.
 import { useState } from "react";
+import { leastOf, mostOf } from "../base/extremes";
 import { BareChartFrame, DrillPanel } from "./ChartFrame";
 import { type ChartFormatOptions, formatChartValue } from "./chartFormats";
 import { useChartDrill } from "./chartHooks";
@@ -29,8 +30,8 @@ export function kpiChange(value: number, comparison: number, higherIsBetter = tr
 
 /** Points spread over the width, the values' range over the height, with one decimal. */
 export function trendPoints(values: readonly number[], x0: number, x1: number, y0: number, y1: number) {
-  const low = Math.min(...values);
-  const high = Math.max(...values);
+  const low = leastOf(values);
+  const high = mostOf(values);
   const last = Math.max(1, values.length - 1);
   const at = (value: number) => Math.round(value * 10) / 10;
   return values.map((value, index) => ({

@@ -1,5 +1,6 @@
 // Cells shaded by one measure on the palette's sequential ramp: a grid of rows by columns, and a
 // calendar of days in week columns that scrolls sideways when the span is long.
+import { leastOf, mostOf } from "../base/extremes";
 import { ChartFrame, plotFrame } from "./ChartFrame";
 import { BandLabels } from "./chartAxes";
 import { formatChartValue, longDate, textWidth, truncateLabel } from "./chartFormats";
@@ -19,8 +20,8 @@ export function parseDay(text: string): number {
 /** A value's place between the chart's smallest and largest, 1 when they are equal. */
 export function shareOf(values: readonly (number | null)[]) {
   const finite = values.filter((value): value is number => value !== null && Number.isFinite(value));
-  const lo = Math.min(...finite);
-  const hi = Math.max(...finite);
+  const lo = leastOf(finite);
+  const hi = mostOf(finite);
   return { lo, hi, share: (value: number) => (hi === lo ? 1 : (value - lo) / (hi - lo)) };
 }
 
@@ -78,7 +79,13 @@ export function Heatmap(
   const options = valueOptions(props);
   const [plotRef, width] = usePlotWidth();
   const columns = xLabels.length;
-  const left = Math.min(110, Math.max(20, ...yLabels.map((label) => textWidth(label))) + 10);
+  const left = Math.min(
+    110,
+    mostOf(
+      yLabels.map((label) => textWidth(label)),
+      20,
+    ) + 10,
+  );
   const cellWidth = Math.max(8, (width - left - 4) / Math.max(1, columns));
   const rowHeight = width < 480 ? 30 : 36;
   const height = 28 + yLabels.length * rowHeight + 46;

@@ -1,5 +1,6 @@
 // Two measures over records as a scatter, or a bubble chart with a third as the area, in the
 // kit's frame: up to three coloured groups, points reached in order of x.
+import { leastOf, mostOf } from "../base/extremes";
 import { ChartFrame, plotFrame } from "./ChartFrame";
 import { ValueGrid, XAxisTitle, YAxisTitle } from "./chartAxes";
 import { type ChartFormatOptions, formatChartValue, linearScale, niceTicks, textWidth } from "./chartFormats";
@@ -51,17 +52,24 @@ export function ScatterChart(props: ScatterChartProps) {
   const colourOf = (point: ChartPoint) => groupColor(groups.indexOf(point.group || "All"));
   const xs = points.map((point) => point.x);
   const ys = points.map((point) => point.y);
-  const xTicks = niceTicks(Math.min(...xs), Math.max(...xs), narrow ? 4 : 6);
-  const yTicks = niceTicks(Math.min(...ys), Math.max(...ys), 5);
+  const xTicks = niceTicks(leastOf(xs), mostOf(xs), narrow ? 4 : 6);
+  const yTicks = niceTicks(leastOf(ys), mostOf(ys), 5);
   const yText = (value: number) => formatChartValue(value, options, true);
   const height = narrow ? 280 : 340;
   const top = 28;
-  const left = Math.max(16, ...yTicks.map((tick) => textWidth(yText(tick)))) + 14;
+  const left =
+    mostOf(
+      yTicks.map((tick) => textWidth(yText(tick))),
+      16,
+    ) + 14;
   const P = Math.max(40, width - left - 16);
   const H = height - 76;
   const x = linearScale(xTicks[0] as number, xTicks[xTicks.length - 1] as number, left, left + P);
   const y = linearScale(yTicks[0] as number, yTicks[yTicks.length - 1] as number, top + H, top);
-  const largest = Math.max(1, ...points.map((point) => point.size ?? 0));
+  const largest = mostOf(
+    points.map((point) => point.size ?? 0),
+    1,
+  );
   const ordered = points
     .map((point, index) => ({ point, index }))
     .sort((one, other) => one.point.x - other.point.x);

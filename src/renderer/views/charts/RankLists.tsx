@@ -2,6 +2,7 @@
 // kit's frame without a table toggle; each row opens its rows.
 
 import type { ReactNode } from "react";
+import { mostOf } from "../base/extremes";
 import { ChartFrame, listFrame } from "./ChartFrame";
 import { formatChartValue } from "./chartFormats";
 import { type RovingItemProps, useChartDrill, useRovingFocus } from "./chartHooks";
@@ -128,7 +129,10 @@ export function RankedList(props: ChartCommonProps & { items: readonly RankedIte
   const options = valueOptions(props);
   const { drill, closeDrill, open, roving } = useListDrill(props, items);
   const drillable = isDrillable(props);
-  const largest = Math.max(1, ...items.map((item) => item.value));
+  const largest = mostOf(
+    items.map((item) => item.value),
+    1,
+  );
   return (
     <ChartFrame {...listFrame(props, drill, closeDrill)}>
       <ol className="gdv-rank" onKeyDown={roving.onKeyDown}>

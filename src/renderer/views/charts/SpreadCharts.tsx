@@ -1,5 +1,6 @@
 // How values spread, on a value axis in the kit's frame: bins of a histogram, boxes of quartiles
 // per group, and two values per row joined as a dumbbell.
+import { leastOf, mostOf } from "../base/extremes";
 import { ChartFrame, plotFrame } from "./ChartFrame";
 import { BandLabels, ValueGrid, XAxisTitle, YAxisTitle } from "./chartAxes";
 import {
@@ -48,7 +49,11 @@ export function axisRoom(
   width: number,
   least = 12,
 ) {
-  const left = Math.max(least, ...ticks.map((tick) => textWidth(text(tick)))) + 14;
+  const left =
+    mostOf(
+      ticks.map((tick) => textWidth(text(tick))),
+      least,
+    ) + 14;
   return { left, plotWidth: Math.max(40, width - left - 14) };
 }
 
@@ -67,7 +72,14 @@ export function Histogram(
   const [plotRef, width] = usePlotWidth();
   const count = (value: number) => formatChartValue(value, {});
   const compact = (value: number) => formatChartValue(value, {}, true);
-  const ticks = niceTicks(0, Math.max(1, ...bins.map((bin) => bin.count)), 4);
+  const ticks = niceTicks(
+    0,
+    mostOf(
+      bins.map((bin) => bin.count),
+      1,
+    ),
+    4,
+  );
   const height = width < 480 ? 250 : 290;
   const top = 12;
   const plotHeight = height - top - (xLabel ? 56 : 36);
@@ -150,8 +162,11 @@ export function BoxPlot(props: ChartCommonProps & { groups: readonly BoxGroup[];
   const full = (value: number) => formatChartValue(value, options);
   const compact = (value: number) => formatChartValue(value, options, true);
   const ticks = niceTicks(
-    Math.min(0, ...groups.map((group) => group.min)),
-    Math.max(...groups.map((group) => group.max)),
+    leastOf(
+      groups.map((group) => group.min),
+      0,
+    ),
+    mostOf(groups.map((group) => group.max)),
     5,
   );
   const height = width < 480 ? 260 : 300;
@@ -275,13 +290,19 @@ export function DumbbellChart(
   const [plotRef, width] = usePlotWidth();
   const full = (value: number) => formatChartValue(value, options);
   const compact = (value: number) => formatChartValue(value, options, true);
-  const room = Math.min(Math.round(0.34 * width), Math.max(40, ...rows.map((row) => textWidth(row.label))));
+  const room = Math.min(
+    Math.round(0.34 * width),
+    mostOf(
+      rows.map((row) => textWidth(row.label)),
+      40,
+    ),
+  );
   const left = room + 14;
   const P = Math.max(40, width - left - 64);
   const bottom = 8 + rows.length * 34;
   const height = bottom + 30;
   const values = rows.flatMap((row) => [row.from, row.to]);
-  const ticks = niceTicks(Math.min(0, ...values), Math.max(...values), 4);
+  const ticks = niceTicks(leastOf(values, 0), mostOf(values), 4);
   const x = linearScale(ticks[0] as number, ticks[ticks.length - 1] as number, left, left + P);
   const state = useMarkItems(
     props,

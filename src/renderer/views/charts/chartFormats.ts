@@ -1,6 +1,7 @@
 // How the chart kit prints values and dates, steps its axes, measures its labels and draws a bar
 // rounded on one side. Numbers are written in US English whatever the page's language.
 import { MONTH_NAMES, ordinal } from "../../core/kit/text/formats";
+import { leastOf, mostOf } from "../base/extremes";
 
 export type ChartValueFormat = "number" | "currency" | "percent" | "date";
 
@@ -87,7 +88,7 @@ export const linearScale =
 
 export function extentOf(items: readonly unknown[]): [number, number] {
   const numbers = items.filter((item): item is number => typeof item === "number" && Number.isFinite(item));
-  return numbers.length === 0 ? [0, 1] : [Math.min(...numbers), Math.max(...numbers)];
+  return numbers.length === 0 ? [0, 1] : [leastOf(numbers), mostOf(numbers)];
 }
 
 export const ordinalDay = ordinal;

@@ -41,6 +41,12 @@ describe("the calendar's layout", () => {
     expect(shareOf([4, 4, null]).share(4)).toBe(1);
     expect(shareOf([0, 10]).share(5)).toBe(0.5);
   });
+
+  it("shades 200,000 days of an answer between their smallest and largest", () => {
+    const values = Array.from({ length: 200_000 }, (_, index) => (index % 1000) - 500);
+    const { lo, hi, share } = shareOf(values);
+    expect([lo, hi, share(0)]).toEqual([-500, 499, 500 / 999]);
+  });
 });
 
 describe("the heatmap", () => {

@@ -1,6 +1,7 @@
 // The geometry of the part-of-whole charts: slices that fold into Other and the arcs they take,
 // funnel steps against the largest, and waterfall bars along their running total.
 import { arc } from "d3-shape";
+import { leastOf, mostOf } from "../base/extremes";
 import { linearScale, niceTicks, roundedBarPath, textWidth } from "./chartFormats";
 
 export interface Slice {
@@ -81,7 +82,7 @@ export const FUNNEL_ROW = 56;
 
 /** Each step's bar against the largest, its share of the step before (none after 0) and of the first. */
 export function funnelRows(values: readonly number[], width: number): FunnelRow[] {
-  const largest = Math.max(1, ...values);
+  const largest = mostOf(values, 1);
   const first = values[0] ?? 0;
   const last = values.length - 1;
   return values.map((value, index) => {
@@ -149,10 +150,14 @@ export function waterfallLayout(
     return { from, to, running };
   });
   const all = ends.flatMap((end) => [end.from, end.to]);
-  const ticks = niceTicks(Math.min(0, ...all), Math.max(0, ...all), 5);
+  const ticks = niceTicks(leastOf(all, 0), mostOf(all, 0), 5);
   const height = width < 480 ? 270 : 310;
   const top = 22;
-  const left = Math.max(12, ...ticks.map((tick) => textWidth(tickText(tick)))) + 14;
+  const left =
+    mostOf(
+      ticks.map((tick) => textWidth(tickText(tick))),
+      12,
+    ) + 14;
   const plotWidth = Math.max(40, width - left - 14);
   const plotHeight = height - 62;
   const y = linearScale(ticks[0] as number, ticks[ticks.length - 1] as number, top + plotHeight, top);

@@ -2,6 +2,7 @@
 // ticks, margins sized from the labels, bands, bars and stacks, line and area paths, thinned
 // category labels, and which category and series lie under the pointer.
 import { area, line } from "d3-shape";
+import { mostOf } from "../base/extremes";
 import {
   type BarSide,
   type ChartFormatOptions,
@@ -116,7 +117,7 @@ export function seriesDomain(
   return [lo, hi];
 }
 
-const widest = (texts: readonly string[]) => Math.max(0, ...texts.map(textWidth));
+const widest = (texts: readonly string[]) => mostOf(texts.map(textWidth), 0);
 
 /**
  * Where the axes' names stand: the category axis's name by the categories and the value axis's by
@@ -313,7 +314,13 @@ export function seriesLayout(input: SeriesLayoutInput): SeriesLayout {
         anchor: "end",
       }))
     : categories.flatMap((text, index) => {
-        const longest = Math.min(14, Math.max(0, ...categories.map((one) => one.length)));
+        const longest = Math.min(
+          14,
+          mostOf(
+            categories.map((one) => one.length),
+            0,
+          ),
+        );
         const every = Math.max(1, Math.ceil((m * (longest * 6.6 + 12)) / P));
         return index % every === 0
           ? [{ x: centre(index), y: top + H + 20, text: truncateLabel(text, 14), anchor: "middle" as const }]

@@ -1,6 +1,7 @@
 // The canvas's numbers and texts: its height, the zoom its fit will reach, where a link's label sits,
 // a box's clipped label and the drawing's spoken summary.
 import { getViewportForBounds, type NodeHandle, Position, type Viewport } from "@xyflow/react";
+import { mostOf } from "../base/extremes";
 import type { DiagramItem, DiagramLink, DiagramModel, Direction, PlacedBox } from "./diagramTypes";
 import { type Bounds, diagramBounds } from "./layouts";
 
@@ -119,7 +120,7 @@ export function backLinks(model: DiagramModel): BackLink[] {
     const passed = model.placed.filter((box) =>
       along ? box.x < last && box.x + box.w > first : box.y < last && box.y + box.h > first,
     );
-    const edge = Math.max(...passed.map((box) => (along ? box.y + box.h : box.x + box.w)));
+    const edge = mostOf(passed.map((box) => (along ? box.y + box.h : box.x + box.w)));
     const lane = edge + LANE_GAP + found.length * LANE_STEP;
     const label = Math.max(LABEL_PX, Array.from(link.label ?? "").length * LABEL_CHAR_PX);
     const room = along

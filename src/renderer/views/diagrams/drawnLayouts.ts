@@ -1,4 +1,5 @@
 // Fixed geometry of the three kinds that draw their own SVG: sequence, sankey and cycle.
+import { mostOf } from "../base/extremes";
 import { clipToChars } from "./canvasRules";
 import type { DiagramItem } from "./diagramTypes";
 import { assignLayers } from "./layouts";
@@ -101,7 +102,7 @@ export function sankeyLayout(
   unit: string,
 ): { bars: SankeyBar[]; paths: SankeyPath[] } {
   const layers = assignLayers(nodes, links);
-  const columns = Math.max(0, ...layers.values()) + 1;
+  const columns = mostOf(layers.values(), 0) + 1;
   const sum = (picked: readonly SankeyLink[]) => picked.reduce((total, link) => total + link.value, 0);
   const totals = new Map(
     nodes.map((node) => [
@@ -117,7 +118,7 @@ export function sankeyLayout(
       .filter((node) => layers.get(node.id) === column)
       .reduce((total, node) => total + (totals.get(node.id) ?? 0), 0),
   );
-  const scale = (SANKEY_HEIGHT - 8 * BAR_GAP) / Math.max(1, ...columnTotals);
+  const scale = (SANKEY_HEIGHT - 8 * BAR_GAP) / mostOf(columnTotals, 1);
   const nextY = Array.from({ length: columns }, () => TOP);
   const bars = nodes.map((item): SankeyBar => {
     const column = layers.get(item.id) ?? 0;

@@ -1,4 +1,5 @@
 // How each graph kind turns its props into the model the canvas draws.
+import { mostOf } from "../base/extremes";
 import { fitZoom } from "./canvasRules";
 import {
   DIAGRAM_BOX,
@@ -71,7 +72,11 @@ export function swimlaneModel(
     const node = byId.get(box.id);
     return { ...box, y: (node ? laneOf(node) : 0) * LANE_HEIGHT + 28 };
   });
-  const bandWidth = Math.max(200, ...placed.map((box) => box.x + box.w)) + 24;
+  const bandWidth =
+    mostOf(
+      placed.map((box) => box.x + box.w),
+      200,
+    ) + 24;
   const bands: LaneBand[] = lanes.map((label, index) => ({
     label,
     x: -12,

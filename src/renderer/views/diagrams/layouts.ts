@@ -1,5 +1,6 @@
 // The kit's own placement of boxes: layered for graphs, tree for hierarchies, radial for mind maps,
 // and the builders that wrap a placement with its items and links into the model the canvas draws.
+import { leastOf, mostOf } from "../base/extremes";
 import {
   type BoxGrid,
   DIAGRAM_BOX,
@@ -98,7 +99,10 @@ export function layeredLayout(
     for (const [at, id] of layer.entries()) position.set(id, at);
     return layer;
   });
-  const widest = Math.max(1, ...ordered.map((layer) => layer.length));
+  const widest = mostOf(
+    ordered.map((layer) => layer.length),
+    1,
+  );
   const { w, h, gapX, gapY } = grid;
   return ordered.flatMap((layer, k) =>
     layer.map((id, at) => {
@@ -224,12 +228,12 @@ export function gridForText(items: readonly DiagramItem[], grid: BoxGrid): BoxGr
   const room = grid.w - BOX_TEXT.padX;
   const height = (text: string | undefined, part: { char: number; line: number; most: number }) =>
     text ? Math.min(part.most, wrappedLineCount(text, room / part.char)) * part.line : 0;
-  const tallest = Math.max(
-    0,
-    ...items.map(
+  const tallest = mostOf(
+    items.map(
       (item) =>
         BOX_TEXT.padY + height(item.label, BOX_TEXT.label) + height(item.kind || item.detail, BOX_TEXT.sub),
     ),
+    0,
   );
   return tallest > grid.h ? { ...grid, h: Math.ceil(tallest) } : grid;
 }
@@ -299,9 +303,9 @@ export function radialModel(kind: string, root: DiagramTreeNode): DiagramModel {
 
 export function diagramBounds(boxes: readonly Bounds[], margin = 24): Bounds {
   if (boxes.length === 0) return { x: 0, y: 0, w: 1, h: 1 };
-  const left = Math.min(...boxes.map((box) => box.x));
-  const top = Math.min(...boxes.map((box) => box.y));
-  const right = Math.max(...boxes.map((box) => box.x + box.w));
-  const bottom = Math.max(...boxes.map((box) => box.y + box.h));
+  const left = leastOf(boxes.map((box) => box.x));
+  const top = leastOf(boxes.map((box) => box.y));
+  const right = mostOf(boxes.map((box) => box.x + box.w));
+  const bottom = mostOf(boxes.map((box) => box.y + box.h));
   return { x: left - margin, y: top - margin, w: right - left + 2 * margin, h: bottom - top + 2 * margin };
 }

@@ -1,4 +1,5 @@
 // The tiny formula language of a calculator view: read by a recursive descent, never run as code.
+import { leastOf, mostOf } from "../base/extremes";
 
 export type FormulaToken =
   { kind: "number"; value: number } | { kind: "name"; name: string } | { kind: "op"; op: string };
@@ -32,8 +33,8 @@ const roundHalfUp = (x: number, digits = 0) => {
 const need = (args: readonly number[], count: number) => args.length >= count;
 
 export const FORMULA_FUNCTIONS: Readonly<Record<string, (args: readonly number[]) => number>> = {
-  min: (args) => Math.min(...args),
-  max: (args) => Math.max(...args),
+  min: (args) => leastOf(args),
+  max: (args) => mostOf(args),
   abs: (args) => (need(args, 1) ? Math.abs(args[0] as number) : Number.NaN),
   round: (args) => (need(args, 1) ? roundHalfUp(args[0] as number, args[1] ?? 0) : Number.NaN),
   pmt: (args) => {

@@ -3,7 +3,7 @@ import { ArrowUpRight, Check, CircleCheck, Info, OctagonAlert, TriangleAlert } f
 import { type ReactNode, useId } from "react";
 import { cx } from "../../core/kit/cx";
 import { firstTwoInitials } from "../../core/looks/initials";
-import { ViewLink } from "../base/ViewLink";
+import { RefusedLink, ViewLink } from "../base/ViewLink";
 import { ViewPicture } from "../base/ViewPicture";
 import { isViewPicture, safeViewUrl, useViewLinkRule } from "../base/viewLinks";
 import { isPlainObject } from "../runtime/viewReaders";
@@ -112,7 +112,11 @@ export function LinkCardShell({
   children: ReactNode;
 }) {
   if (safeViewUrl(url, "link", useViewLinkRule()) === null)
-    return <div className="gn-linkcard gn-static">{children}</div>;
+    return (
+      <div className="gn-linkcard gn-static">
+        <RefusedLink href={url}>{children}</RefusedLink>
+      </div>
+    );
   return (
     <NarrativeLink href={url} className="gn-linkcard" label={label}>
       {children}

@@ -75,7 +75,8 @@ describe("the text components", () => {
     expect(screen.getByRole("link")).toHaveAttribute("href", "https://a.example.com/");
     rerender(<Quote text="Fast." source="Ana Ruiz" sourceUrl="http://a.example.com/" />);
     expect(screen.queryByRole("link")).toBeNull();
-    expect(container.querySelector("figcaption")?.textContent).toBe("\u2014\u00a0Ana Ruiz");
+    // A refused address stays as its text and the host it named.
+    expect(container.querySelector("figcaption")?.textContent).toBe("\u2014\u00a0Ana Ruiza.example.com");
   });
 });
 

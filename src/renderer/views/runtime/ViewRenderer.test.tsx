@@ -4,7 +4,13 @@ import { z } from "zod";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
 import { bindable, makeViewComponent, makeViewLibrary, type ViewPageProps } from "./library";
-import { NO_VIEW_TEXT, TOO_LARGE_VIEW_TEXT, useViewField, useViewHostAction } from "./ViewRenderer";
+import {
+  NO_VIEW_TEXT,
+  TOO_LARGE_VIEW_TEXT,
+  useViewField,
+  useViewHostAction,
+  ViewRenderer,
+} from "./ViewRenderer";
 
 function Stack({ props, renderNode }: ViewPageProps) {
   return <section aria-label={String(props.title ?? "view")}>{renderNode(props.children)}</section>;
@@ -223,6 +229,32 @@ root = Stack([Picker(["x", "y"], "Q", $q), shared, Stack([Counted("inner"), shar
     await flush();
     await act(async () => pending[2]?.fail());
     expect(screen.getByRole("button").textContent).toBe("Q: null");
+  });
+
+  it("stops each read that a newer key replaces, and takes the newest only", async () => {
+    const signals: AbortSignal[] = [];
+    const { tool, pending } = heldTool();
+    const view_data = (args: unknown, options?: { signal?: AbortSignal }) => {
+      if (options?.signal) signals.push(options.signal);
+      return tool(args);
+    };
+    render(
+      <ViewRenderer
+        library={LIBRARY}
+        program={`$r = ""\nq = Query("view_data", {r: $r})\nroot = Stack([Picker(["A", "B", "C"], "R", $r), Shown(q, "Q")])`}
+        tools={{ view_data }}
+      />,
+    );
+    await flush();
+    for (const key of ["A", "B", "C"]) {
+      fireEvent.change(screen.getByRole("combobox"), { target: { value: key } });
+      await flush();
+    }
+    expect(pending.map((read) => read.args)).toEqual([{}, { r: "A" }, { r: "B" }, { r: "C" }]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true, true, false]);
+    await act(async () => pending[3]?.answer("C rows"));
+    await act(async () => pending[1]?.answer("A rows"));
+    expect(screen.getByRole("button").textContent).toBe('Q: "C rows"');
   });
 
   it("hides only the call whose prop passes its bound, and checks no bound prop", async () => {

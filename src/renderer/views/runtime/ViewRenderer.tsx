@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { VIEW_REFRESH_MAX_SECONDS, VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
+import { drawnNodes } from "./drawnWeight";
 import { type EvaluateDeps, makeEvaluator, StateBinding } from "./evaluate";
 import { keptValue } from "./keptValues";
 import { type ComponentShape, isViewProgramTooLong, shapesOf, type ViewLibrary } from "./library";
@@ -99,7 +100,10 @@ function useQueries(
   setAnswers: (update: (before: Answers) => Answers) => void,
 ) {
   const runs = useRef(
-    new Map<string, { key: string; serial: number; timer?: ReturnType<typeof setInterval> }>(),
+    new Map<
+      string,
+      { key: string; serial: number; timer?: ReturnType<typeof setInterval>; stop?: AbortController }
+    >(),
   );
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
@@ -112,6 +116,10 @@ function useQueries(
       if (!run) return;
       const serial = run.serial + 1;
       run.serial = serial;
+      // A newer read of the same query replaces this one: the tool may stop it.
+      run.stop?.abort();
+      const stop = new AbortController();
+      run.stop = stop;
       const settle = (value: unknown) => {
         if (runs.current.get(planned.name)?.serial !== serial) return;
         setAnswers((before) => new Map(before).set(planned.name, value));
@@ -120,17 +128,19 @@ function useQueries(
       const tool = Object.hasOwn(own, planned.tool) ? own[planned.tool] : undefined;
       if (typeof tool !== "function") return settle(null);
       Promise.resolve()
-        .then(() => tool(planned.args))
+        .then(() => tool(planned.args, { signal: stop.signal }))
         .then(settle, () => settle(null));
     };
     for (const planned of plan) {
       const run = runs.current.get(planned.name);
       if (run?.key === planned.key) continue;
       if (run?.timer) clearInterval(run.timer);
+      run?.stop?.abort();
       const fresh = {
         key: planned.key,
         serial: run?.serial ?? 0,
         timer: undefined as undefined | ReturnType<typeof setInterval>,
+        stop: undefined as undefined | AbortController,
       };
       runs.current.set(planned.name, fresh);
       read(planned);
@@ -143,6 +153,7 @@ function useQueries(
     return () => {
       for (const run of all.values()) {
         if (run.timer) clearInterval(run.timer);
+        run.stop?.abort();
         run.serial += 1;
       }
       all.clear();
@@ -197,7 +208,10 @@ function ViewProgramDrawing({
     const reads = evaluator.tooLarge() ? [] : planOf(program, evaluator);
     // A view too large to draw reads nothing either.
     if (evaluator.tooLarge()) return { root: null, plan: [], tooLarge: true };
-    last.current = keptValue(last.current, value);
+    const read = new Set(
+      [...answers.values()].filter((answer) => typeof answer === "object" && answer !== null),
+    );
+    last.current = keptValue(last.current, value, (part) => read.has(part));
     return { root: last.current, plan: reads, tooLarge: false };
   }, [program, shapes, state, answers]);
   useQueries(program, plan, tools, setAnswers);
@@ -247,6 +261,7 @@ const evaluateDeps = (
   argsOf: (component) => shapes.get(component)?.args,
   bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
   weightOf: (component) => shapes.get(component)?.weight ?? 1,
+  drawnOf: (component, props) => drawnNodes(shapes.get(component)?.drawn, props),
   stateValue: (name) => state.get(name) ?? null,
   queryValue,
   bind,

@@ -18,6 +18,8 @@ export interface EvaluateDeps {
   bindableOf(component: string): ReadonlySet<string>;
   /** The nodes one call of a component draws of its own, at least 1. */
   weightOf(component: string): number;
+  /** The nodes a call draws from the data its props hold (an answer's rows), beyond its own. */
+  drawnOf(component: string, props: Readonly<Record<string, unknown>>): number;
   stateValue(name: string): unknown;
   /** A query's current answer; mutations read as null. */
   queryValue(name: string): unknown;
@@ -105,7 +107,11 @@ export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
       const value = bound ? new StateBinding(arg.name) : evaluate(arg, depth + 1);
       if (value !== null && value !== undefined) props.push([prop, value]);
     });
-    return { type: "element", typeName: expr.component, props: dataRecord(props) };
+    const record = dataRecord(props);
+    // Answers weigh one node where they are read; what a call draws of them is counted here.
+    count(deps.drawnOf(expr.component, record));
+    if (over()) return null;
+    return { type: "element", typeName: expr.component, props: record };
   }
 
   function evaluate(expr: ViewExpr, depth: number): unknown {
@@ -148,5 +154,7 @@ export function makeEvaluator(program: ReadProgram, deps: EvaluateDeps) {
     nameValue: (name: string) => nameValue(name, 0),
     /** Whether what was evaluated so far expands past the bound: its values are then not to be drawn. */
     tooLarge: over,
+    /** Nodes counted so far: what the values evaluated so far draw. */
+    nodes: () => drawn,
   };
 }

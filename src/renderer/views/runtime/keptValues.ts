@@ -15,19 +15,32 @@ function keptEntries(
   last: Entries,
   next: Entries,
   depth: number,
+  whole: Whole,
 ): { entries: [string, unknown][]; same: boolean } {
   const keys = Object.keys(next);
-  const entries = keys.map((key): [string, unknown] => [key, keptValue(last[key], next[key], depth + 1)]);
+  const entries = keys.map((key): [string, unknown] => [
+    key,
+    keptValue(last[key], next[key], whole, depth + 1),
+  ]);
   const same =
     keys.length === Object.keys(last).length &&
     entries.every(([key, value]) => Object.hasOwn(last, key) && last[key] === value);
   return { entries, same };
 }
 
-/** `next`, or the part of `last` it equals, so that an unchanged part keeps its identity. */
-export function keptValue(last: unknown, next: unknown, depth = 0): unknown {
+/** Whether a value is kept only as the same object, never walked to find it equal. */
+type Whole = (value: object) => boolean;
+const NONE_WHOLE: Whole = () => false;
+
+/**
+ * `next`, or the part of `last` it equals, so that an unchanged part keeps its identity. A value
+ * `whole` names, such as a read's answer, is kept only as itself: walking an answer of 50,000 rows
+ * to find it equal to the last cost a task at every answer.
+ */
+export function keptValue(last: unknown, next: unknown, whole: Whole = NONE_WHOLE, depth = 0): unknown {
   if (Object.is(last, next)) return last;
   if (typeof last !== "object" || typeof next !== "object" || last === null || next === null) return next;
+  if (whole(last) || whole(next)) return next;
   if (last instanceof StateBinding || next instanceof StateBinding)
     return last instanceof StateBinding && next instanceof StateBinding && last.name === next.name
       ? last
@@ -36,15 +49,15 @@ export function keptValue(last: unknown, next: unknown, depth = 0): unknown {
   if (depth > 2 * VIEW_MAX_DEPTH) return next;
   if (Array.isArray(last) || Array.isArray(next)) {
     if (!Array.isArray(last) || !Array.isArray(next)) return next;
-    const items = next.map((item, index) => keptValue(last[index], item, depth + 1));
+    const items = next.map((item, index) => keptValue(last[index], item, whole, depth + 1));
     return items.length === last.length && items.every((item, index) => item === last[index]) ? last : items;
   }
   if (Object.getPrototypeOf(last) !== Object.getPrototypeOf(next)) return next;
   if (isElement(last) && isElement(next)) {
     if (last.typeName !== next.typeName) return next;
-    const { entries, same } = keptEntries(last.props, next.props, depth);
+    const { entries, same } = keptEntries(last.props, next.props, depth, whole);
     return same ? last : { ...next, props: dataRecord(entries) };
   }
   // Any other object, such as an answer of the hub with its marks, is kept whole or handed on as it came.
-  return keptEntries(last as Entries, next as Entries, depth).same ? last : next;
+  return keptEntries(last as Entries, next as Entries, depth, whole).same ? last : next;
 }

@@ -2,6 +2,7 @@
 import type { ComponentType, ReactNode } from "react";
 import { z } from "zod";
 import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
+import { type DrawnWeight, drawnNodes } from "./drawnWeight";
 import { makeEvaluator } from "./evaluate";
 import { constantValue, ROOT_NAME, readProgram, type ViewParse, type ViewParser } from "./parser";
 
@@ -22,6 +23,8 @@ export interface ViewComponentDefinition {
   component: ComponentType<ViewPageProps>;
   /** Nodes one call draws of its own, beyond what its props weigh: a calculator draws a keypad. */
   weight?: number;
+  /** What a call draws from its data beyond that: a chart's marks grow with its answer's rows. */
+  drawn?: DrawnWeight;
 }
 
 export function makeViewComponent(definition: ViewComponentDefinition): ViewComponentDefinition {
@@ -37,7 +40,10 @@ export interface JsonPropsSchema {
 export interface ViewLibrarySchema {
   root: string;
   groups: { name: string; components: string[] }[];
-  components: Record<string, { description: string; props: JsonPropsSchema; weight: number }>;
+  components: Record<
+    string,
+    { description: string; props: JsonPropsSchema; weight: number; drawn?: DrawnWeight }
+  >;
 }
 
 export interface ViewLibrary {
@@ -82,6 +88,7 @@ export function makeViewLibrary(spec: {
               description: component.description,
               props: propsJson(component.props),
               weight: component.weight ?? 1,
+              ...(component.drawn ? { drawn: component.drawn } : {}),
             },
           ]),
         ),
@@ -95,6 +102,7 @@ export interface ComponentShape {
   args: readonly string[];
   bindable: ReadonlySet<string>;
   weight: number;
+  drawn?: DrawnWeight;
 }
 
 /** Each component's arguments, bindable props and weight, read from a library's JSON schema. */
@@ -104,7 +112,7 @@ export function shapesOf(schema: ViewLibrarySchema): ReadonlyMap<string, Compone
       const properties = component.props.properties;
       const args = Object.keys(properties);
       const bindable = new Set(args.filter((arg) => properties[arg]?.[BINDABLE] === true));
-      return [name, { args, bindable, weight: Math.max(1, component.weight) }];
+      return [name, { args, bindable, weight: Math.max(1, component.weight), drawn: component.drawn }];
     }),
   );
 }
@@ -135,6 +143,7 @@ export function makeViewParser(schema: ViewLibrarySchema, root: string): ViewPar
         argsOf: (component) => shapes.get(component)?.args,
         bindableOf: (component) => shapes.get(component)?.bindable ?? NO_BINDINGS,
         weightOf: (component) => shapes.get(component)?.weight ?? 1,
+        drawnOf: (component, props) => drawnNodes(shapes.get(component)?.drawn, props),
         stateValue: (name) => initial.get(name) ?? null,
         queryValue: () => null,
         bind: false,

@@ -1,0 +1,75 @@
+import { MAX_VIEW_NODES } from "../../core/kit/text/textLimits";
+import { type DrawnMeasure, drawnNodes, drawnUnits } from "./drawnWeight";
+import { makeEvaluator } from "./evaluate";
+import { readProgram } from "./parser";
+
+const rows = (count: number, columns = 4) => ({
+  kind: "rows",
+  rows: Array.from({ length: count }, (_, n) =>
+    Object.fromEntries(Array.from({ length: columns }, (__, c) => [`c${c}`, n])),
+  ),
+});
+const groups = (count: number) => ({
+  kind: "groups",
+  groups: Array.from({ length: count }, (_, n) => ({ key: `k${n}`, value: n, rows: 1 })),
+});
+
+describe("what a call draws from its data", () => {
+  it.each<[string, DrawnMeasure, Record<string, unknown>, number]>([
+    ["a rows answer's rows", "rows", { data: rows(50_000) }, 50_000],
+    ["a groups answer's groups", "rows", { data: groups(5_000) }, 5_000],
+    ["the answers of a list of series", "rows", { series: [groups(30), groups(20)] }, 50],
+    ["two answers given apart", "rows", { actual: groups(7), goal: groups(5) }, 12],
+    ["a rows answer's cells, its columns named", "cells", { data: { ...rows(10), columns: ["a", "b"] } }, 20],
+    ["a rows answer's cells, its columns read from a row", "cells", { data: rows(10, 6) }, 60],
+    ["a groups answer's cells, three a group", "cells", { data: groups(10) }, 30],
+    [
+      "the items of its lists",
+      "items",
+      { nodes: Array(30).fill({}), edges: Array(12).fill({}), title: "x" },
+      42,
+    ],
+    [
+      "the pairs of a list of forty items",
+      "pairs",
+      { title: "x", items: Array(40).fill({}), deps: [1] },
+      1_600,
+    ],
+    ["nothing of a total, a text or a number", "rows", { data: { kind: "total", value: 3 }, title: "x" }, 0],
+    ["nothing of an answer without rows or groups", "cells", { data: { rows: "many" } }, 0],
+  ])("counts %s", (_, measure, props, units) => {
+    expect(drawnUnits(measure, props)).toBe(units);
+  });
+
+  it("rounds a share of an element up and weighs nothing without a rule", () => {
+    expect(drawnNodes({ per: 2.5, of: "rows" }, { data: rows(3) })).toBe(8);
+    expect(drawnNodes(undefined, { data: rows(3) })).toBe(0);
+  });
+
+  // A chart of two elements a point over one read: counted by its rows once the answer comes.
+  const evaluated = (answer: unknown) => {
+    const program = readProgram('q = Query("view_data", {})\nroot = Chart(q)');
+    const evaluator = makeEvaluator(program, {
+      argsOf: (component) => (component === "Chart" ? ["data"] : undefined),
+      bindableOf: () => new Set(),
+      weightOf: () => 11,
+      drawnOf: (_, props) => drawnNodes({ per: 2, of: "rows" }, props),
+      stateValue: () => null,
+      queryValue: () => answer,
+      bind: false,
+    });
+    const value = evaluator.nameValue("root");
+    return { value, nodes: evaluator.nodes(), tooLarge: evaluator.tooLarge() };
+  };
+
+  it.each([
+    ["no answer yet", null, 12, false],
+    ["100 rows", rows(100), 212, false],
+    ["groups up to the bound", groups((MAX_VIEW_NODES - 12) / 2), MAX_VIEW_NODES, false],
+    ["50,000 rows", rows(50_000), 100_012, true],
+  ])("the evaluator counts a call over %s by what it draws", (_, answer, nodes, tooLarge) => {
+    const result = evaluated(answer);
+    expect([result.nodes, result.tooLarge]).toEqual([nodes, tooLarge]);
+    expect(result.value === null).toBe(tooLarge);
+  });
+});
