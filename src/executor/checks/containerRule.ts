@@ -13,7 +13,14 @@ import {
   programIdentity,
 } from "./composeProject";
 import { type MountDisk, mountDiskOf } from "./mountDisk";
-import { bindMount, deviceOption, hostDevice, type Mount, namedMount } from "./mounts";
+import {
+  bindMount,
+  hostDevice,
+  localVolumeMounts,
+  type Mount,
+  mountVolumeOptions,
+  namedMount,
+} from "./mounts";
 
 export const DOCKER_TEXTS = {
   store:
@@ -69,7 +76,7 @@ const COMPOSE_REMOVALS: Record<string, string[]> = {
 };
 
 const RIGHTS_OPTION =
-  /^(?:--privileged|--cap-add|--device|--device-cgroup-rule|--security-opt|--(?:pid|userns|ipc|network|net|uts|cgroupns)=host)(?:=.*)?$/;
+  /^(?:--privileged|--cap-add|--device|--device-cgroup-rule|--security-opt|--gpus|--sysctl|--cgroup-parent|--runtime|--(?:pid|userns|ipc|network|net|uts|cgroupns)=host)(?:=.*)?$/;
 // The options that share one of the computer's own namespaces with the container, given `host`.
 const HOST_OPTIONS = new Set(["--pid", "--userns", "--ipc", "--network", "--net", "--uts", "--cgroupns"]);
 
@@ -141,6 +148,8 @@ interface MountWord {
 const SHORT_V = /^-[A-Za-z]*v$/;
 const JOINED_V = /^-[A-Za-z]*?v=?(?=[/~.\\]|[A-Za-z]:)/;
 const JOINED_DEVICE = /^(?:-o=?|--opt=)(device=.*)$/;
+// In a volume call every joined option is one of the driver's.
+const JOINED_OPTION = /^(?:-o=?|--opt=)([A-Za-z]+=.*)$/;
 
 function mountWords(invocation: Invocation): MountWord[] {
   const { args } = invocation;
@@ -168,18 +177,29 @@ function mountWords(invocation: Invocation): MountWord[] {
     else {
       const joined = JOINED_V.exec(word);
       if (joined) found.push({ text: word.slice(joined[0].length), dynamic: false, reader: "volume" });
-      const device = JOINED_DEVICE.exec(word);
+      const device = (namesVolume ? JOINED_OPTION : JOINED_DEVICE).exec(word);
       if (device) found.push({ text: device[1] as string, dynamic: false, reader: "device" });
     }
   });
   return found;
 }
 
-function readMount(word: MountWord, platform: string): Mount | "unknown" | null {
-  if (word.reader === "volume") return bindMount(word.text, platform, true);
-  if (word.reader === "mount") return namedMount(word.text);
-  if (word.reader === "hostDevice") return hostDevice(word.text);
-  return deviceOption(word.text);
+function readMount(word: MountWord, platform: string): Mount[] | "unknown" {
+  if (word.reader === "volume") return [bindMount(word.text, platform, true) ?? []].flat();
+  if (word.reader === "hostDevice") return [hostDevice(word.text)];
+  const named = namedMount(word.text);
+  if (named === "unknown") return named;
+  return [named ?? [], localVolumeMounts(mountVolumeOptions(word.text), true).mounts].flat();
+}
+
+/** The folders that the driver options of one invocation's words mount, read together. */
+function optionMounts(words: MountWord[]): Mount[] {
+  const options: Record<string, string> = {};
+  for (const { text } of words) {
+    const at = text.indexOf("=");
+    if (at !== -1) options[text.slice(0, at)] = text.slice(at + 1);
+  }
+  return localVolumeMounts(options, true).mounts;
 }
 
 interface Judging {
@@ -197,11 +217,12 @@ async function refusalOf(invocation: Invocation, judging: Judging): Promise<Dock
   // A word that the shell fills in whole can be a whole option.
   const starts = invocation.args.some((word) => STARTS_CONTAINER.has(word));
   if (starts && (invocation.bare?.length ?? 0) > 0) return DOCKER_TEXTS.unknown;
-  for (const word of mountWords(invocation)) {
-    if (word.dynamic) return DOCKER_TEXTS.unknown;
-    const mount = readMount(word, platform);
-    if (mount === "unknown") return DOCKER_TEXTS.unknown;
-    if (mount === null) continue;
+  const words = mountWords(invocation);
+  const options = words.filter((word) => word.reader === "device");
+  if (words.some((word) => word.dynamic)) return DOCKER_TEXTS.unknown;
+  const read = words.filter((word) => word.reader !== "device").map((word) => readMount(word, platform));
+  if (read.includes("unknown")) return DOCKER_TEXTS.unknown;
+  for (const mount of [...(read as Mount[][]).flat(), ...optionMounts(options)]) {
     const text = await mountText(mount, places, held, disk);
     if (text) return text;
   }

@@ -128,16 +128,17 @@ const upgradeHead = (method: string, path: string, body = "") =>
   `${method} ${path} HTTP/1.1\r\nHost: docker\r\nConnection: Upgrade\r\nUpgrade: tcp\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
 
 describe("the Docker API proxy against an engine", () => {
-  it("passes lists and starts on unchanged, with the engine's answer", async () => {
+  it("passes lists on unchanged, and a start under the full id that was judged", async () => {
     const proxy = await proxyOf();
-    engine.containers.push({ Id: "ab12".padEnd(64, "0"), Name: "/web" });
+    const id = "ab12".padEnd(64, "0");
+    engine.containers.push({ Id: id, Name: "/web" });
     const list = await ask(proxy, "GET", "/v1.47/containers/json?all=1");
     expect(list.status).toBe(200);
     expect(JSON.parse(list.body)).toEqual([expect.objectContaining({ Names: ["/web"] })]);
     expect(last()).toMatchObject({ method: "GET", url: "/v1.47/containers/json?all=1" });
     const started = await ask(proxy, "POST", "/v1.47/containers/web/start");
     expect(started.status).toBe(204);
-    expect(last()).toMatchObject({ method: "POST", url: "/v1.47/containers/web/start" });
+    expect(last()).toMatchObject({ method: "POST", url: `/v1.47/containers/${id}/start` });
   });
 
   it.each([

@@ -154,7 +154,10 @@ function handler(dial: Dial, rules: Rules) {
       if (!("id" in judged)) return hold(res, judged);
       to = urlUnder(url, "containers", judged.id, "/exec");
     } else if (route === "volume") {
-      const text = await rules.volume(body);
+      const held = await rules.volume(body);
+      if (held) return hold(res, held);
+    } else if (route === "network") {
+      const text = rules.network(body);
       if (text) return refuse(res, 403, text);
     }
     const capture = await madeOf(rules, route, body);

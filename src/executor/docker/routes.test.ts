@@ -56,10 +56,11 @@ describe("the route of a request", () => {
     ["POST", "/containers/a/b/c/attach", { route: "container", id: "a/b/c", action: "attach" }],
     ["GET", "/containers/p/v/archive", { route: "container", id: "p/v", action: "archive" }],
     ["POST", "/containers/create/exec", { route: "exec", id: "create", action: "exec" }],
-    ["POST", "/containers/p/v/start", { route: "plain" }],
+    ["POST", "/containers/p/v/start", { route: "container", id: "p/v", action: "start" }],
+    ["POST", "/containers/c1/restart", { route: "container", id: "c1", action: "restart" }],
     ["GET", "/containers/x/attach/ws", { route: "plain" }],
     ["POST", "/containers/c1/archive", { route: "plain" }],
-    ["POST", "/containers/c1/start", { route: "plain" }],
+    ["POST", "/containers/c1/start", { route: "container", id: "c1", action: "start" }],
     ["POST", "/exec/e1/start", { route: "plain" }],
     ["GET", "/containers/create", { route: "plain" }],
   ])("%s %s", (method, path, route) => expect(routeOf(method, path)).toEqual(route));

@@ -91,6 +91,10 @@ function stepsOf(path: string): Steps {
 }
 
 const ARCHIVE_METHODS = new Set(["GET", "PUT", "HEAD"]);
+// The work on a container that is judged by the container: an attach reaches its processes, and
+// the daemon mounts its binds and volumes at each start from their sources as they are then, so a
+// folder made a link after the create would be mounted where the link leads.
+const JUDGED_WORK = new Set(["attach", "start", "restart"]);
 
 /**
  * The route of a request by its method and its path (as `apiPath` reads it). The daemon's router
@@ -112,7 +116,7 @@ export function routeOf(method: string, path: string): ProxyRoute {
   if (post && NEVER.has(head)) return { route: "never" };
   if (head === "containers" && named !== undefined) {
     if (post && action === "exec") return { route: "exec", id: named, action };
-    if ((post && action === "attach") || (action === "archive" && ARCHIVE_METHODS.has(method))) {
+    if ((post && JUDGED_WORK.has(action ?? "")) || (action === "archive" && ARCHIVE_METHODS.has(method))) {
       return { route: "container", id: named, action };
     }
   }
