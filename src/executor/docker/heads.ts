@@ -164,7 +164,9 @@ function headOf(text: string): AnswerHead | null {
       hops.push(start, end + 2);
     } else if (nameIs(text, start, colon, "keep-alive")) hops.push(start, end + 2);
   }
-  if (lengths > 1 || (length !== null && (!isDigits(length) || coded))) return null;
+  // A length past 2^53 cannot be counted down exactly, and no daemon's answer is that long.
+  const exact = length === null || (isDigits(length) && Number.isSafeInteger(Number(length)));
+  if (lengths > 1 || !exact || (length !== null && coded)) return null;
   return {
     status,
     reason: lineEnd > 12 ? text.slice(13, lineEnd) : "",

@@ -56,6 +56,8 @@ export interface ProxyDeps {
   disk?: MountDisk;
   /** How long a request's head may take to come. */
   headLimitMs?: number;
+  /** How long a look-up of the rule may take. */
+  lookUpLimitMs?: number;
 }
 
 const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
@@ -275,6 +277,7 @@ export async function startDockerProxy(
     platform,
     removes: namedRemovals(places),
     ...(deps.disk ? { disk: deps.disk } : {}),
+    ...(deps.lookUpLimitMs ? { lookUpLimitMs: deps.lookUpLimitMs } : {}),
   });
   // A wait or an attach lasts as long as its container.
   const http = createServer({ requestTimeout: 0, headersTimeout: 0 });

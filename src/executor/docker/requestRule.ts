@@ -206,6 +206,8 @@ export interface RulesSetup {
   removes: ReadonlySet<Kind>;
   /** The disk of the mount check; the platform's own when absent. */
   disk?: MountDisk;
+  /** How long a look-up may take (`LOOK_UP_LIMIT_MS` when absent). */
+  lookUpLimitMs?: number;
 }
 
 /**
@@ -232,6 +234,7 @@ export interface Rules {
 
 export function requestRules(setup: RulesSetup): Rules {
   const { upstream, places, rights, platform, removes, disk } = setup;
+  const get = (path: string) => upstreamGet(upstream, path, setup.lookUpLimitMs);
   const made = new Map<Kind, Set<string>>();
 
   async function firstRefusal(mounts: Mount[]): Promise<RuleText | null> {
@@ -243,13 +246,13 @@ export function requestRules(setup: RulesSetup): Rules {
   }
 
   async function look(api: string): Promise<Json | null> {
-    const answer = await upstreamGet(upstream, api);
+    const answer = await get(api);
     return answer?.status === 200 ? jsonOf(answer.body) : null;
   }
 
   async function has(kind: Kind, name: Json): Promise<boolean> {
     if (typeof name !== "string" || name === "") return false;
-    const answer = await upstreamGet(upstream, `/${kind}/${encodeURIComponent(name)}`);
+    const answer = await get(`/${kind}/${encodeURIComponent(name)}`);
     // A volume whose presence cannot be told counts as there, so it never counts as made.
     return answer === null || answer.status !== 404;
   }
@@ -271,7 +274,7 @@ export function requestRules(setup: RulesSetup): Rules {
   /** A volume used by its name is judged by the options the daemon holds for it; one not there yet
    * is made empty. */
   async function namedVolume(name: string): Promise<Held | null> {
-    const answer = await upstreamGet(upstream, `/volumes/${encodeURIComponent(name)}`);
+    const answer = await get(`/volumes/${encodeURIComponent(name)}`);
     if (answer?.status === 404) return null;
     if (answer === null || answer.status !== 200) return { daemon: answer };
     const found = jsonOf(answer.body);
@@ -299,7 +302,7 @@ export function requestRules(setup: RulesSetup): Rules {
   }
 
   async function container(id: string): Promise<ContainerJudgement> {
-    const answer = await upstreamGet(upstream, `/containers/${encodeURIComponent(id)}/json`);
+    const answer = await get(`/containers/${encodeURIComponent(id)}/json`);
     // The daemon's own answer for a container that it does not know goes back as it is: going on
     // under the name would let a rename after this look-up put another container behind it.
     if (answer === null || answer.status !== 200) return { daemon: answer };
