@@ -42,11 +42,20 @@ import {
   HEAD_LIMIT_MS,
   requestHead,
 } from "./heads";
+
+/** How often Node's server looks for heads past their limit, at most. */
+const HEAD_CHECK_MS = 1_000;
+
 import { servePlain } from "./plainPass";
 import { type Held, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
 import { apiPath, mayHijack, type ProxyRoute, routeOf, urlUnder } from "./routes";
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** The client connections that one proxy holds at once: a command's programs open a few dozen at
+ * most (a compose call's parallel creates), and past this a new one is closed at once, so that a
+ * flood costs the bot its own proxy and never the executor's descriptors. */
+export const MAX_CLIENT_CONNECTIONS = 256;
 
 export interface ProxyDeps {
   /** The computer's own platform, which decides between a pipe and a socket. */
@@ -58,6 +67,8 @@ export interface ProxyDeps {
   headLimitMs?: number;
   /** How long a look-up of the rule may take. */
   lookUpLimitMs?: number;
+  /** How many client connections the proxy holds (`MAX_CLIENT_CONNECTIONS` when absent). */
+  maxConnections?: number;
 }
 
 const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
@@ -279,24 +290,37 @@ export async function startDockerProxy(
     ...(deps.disk ? { disk: deps.disk } : {}),
     ...(deps.lookUpLimitMs ? { lookUpLimitMs: deps.lookUpLimitMs } : {}),
   });
-  // A wait or an attach lasts as long as its container.
-  const http = createServer({ requestTimeout: 0, headersTimeout: 0 });
+  const headLimitMs = deps.headLimitMs ?? HEAD_LIMIT_MS;
+  // A wait or an attach lasts as long as its container, so only a head has a time limit: the
+  // first of a connection is read here, the later ones by Node's server, whose check of heads runs
+  // only once it is told that it listens (it is never listened on).
+  const http = createServer({
+    requestTimeout: 0,
+    headersTimeout: headLimitMs,
+    connectionsCheckingInterval: Math.min(headLimitMs, HEAD_CHECK_MS),
+  });
+  http.emit("listening");
   // Node's server reads only the connections that a request which is not plain handed over: a plain
   // one costs it more than the whole pass on does.
   const server = createNetServer({ allowHalfOpen: true });
+  server.maxConnections = deps.maxConnections ?? MAX_CLIENT_CONNECTIONS;
   const open = new Set<Socket>();
-  // The daemon's connection for a client's first request opens as the client connects, so that the
-  // daemon takes it while the request is still on its way, as it would without the proxy; the
-  // request's wait for it was the larger part of what the proxy added to a short call.
+  // The daemon's connection for a client's first request opens with the request's first byte, so
+  // that the daemon takes it while the rest of the request is still on its way; a connection that
+  // sends nothing costs the daemon nothing.
   const spares = new WeakMap<Duplex, Socket>();
   server.on("connection", (connection: Socket) => {
     open.add(connection);
     // A daemon that cannot be reached is answered when a request takes this connection.
-    const spare = connect(upstream).on("error", () => {});
-    spares.set(connection, spare);
+    connection.once("data", () =>
+      spares.set(
+        connection,
+        connect(upstream).on("error", () => {}),
+      ),
+    );
     connection.on("close", () => {
       open.delete(connection);
-      spare.destroy();
+      spares.get(connection)?.destroy();
     });
     servePlain(
       connection,
@@ -306,7 +330,7 @@ export async function startDockerProxy(
         http.emit("connection", connection);
       },
       {
-        limitMs: deps.headLimitMs ?? HEAD_LIMIT_MS,
+        limitMs: headLimitMs,
         setTimeout,
         clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
       },
@@ -331,6 +355,7 @@ export async function startDockerProxy(
   const close = () => {
     closing ??= (async () => {
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      http.close();
       for (const connection of open) connection.destroy();
       await stopped;
       if (!pipe) await fs.rm(socket, { force: true });

@@ -1,6 +1,6 @@
 import { mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { request } from "node:http";
-import { createServer, type Socket } from "node:net";
+import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
@@ -50,11 +50,16 @@ async function daemon(answer: (line: string) => string | null) {
   return { socket, heard };
 }
 
-async function proxyOn(upstream: string, lookUpLimitMs?: number): Promise<DockerProxy> {
+async function proxyOn(
+  upstream: string,
+  lookUpLimitMs?: number,
+  more: { maxConnections?: number; headLimitMs?: number } = {},
+): Promise<DockerProxy> {
   const proxy = await startDockerProxy(upstream, places, false, "linux", {
     computer: process.platform,
     tmpdir,
     ...(lookUpLimitMs ? { lookUpLimitMs } : {}),
+    ...more,
   });
   closers.push(() => proxy.close());
   return proxy;
@@ -111,5 +116,49 @@ describe("the proxy's bounds on the daemon's answers", () => {
     const proxy = await proxyOn(engine.socket, 5_000);
     expect((await ask(proxy, "POST", "/containers/c/start")).status).toBe(200);
     expect(engine.heard.at(-1)).toBe(`POST /containers/${id}/start HTTP/1.1`);
+  });
+});
+
+/** A connection to the proxy that is open, with what comes back and its close. */
+async function opened(socket: string) {
+  const connection = connect(socket);
+  let got = "";
+  connection.on("data", (chunk: Buffer) => (got += chunk.toString("latin1")));
+  const closed = new Promise<string>((resolve) => connection.on("close", () => resolve(got)));
+  await new Promise((resolve) => connection.once("connect", resolve));
+  closers.push(() => connection.destroy());
+  return { connection, closed };
+}
+
+describe("the proxy's bounds on its clients", () => {
+  it("closes a connection past its bound at once, costs the daemon nothing for silent ones, and another proxy answers meanwhile", async () => {
+    const engine = await daemon(() => json("OK"));
+    const proxy = await proxyOn(engine.socket, undefined, { maxConnections: 4 });
+    const silent = [];
+    for (let i = 0; i < 4; i++) silent.push(await opened(proxy.socket));
+    const past = await opened(proxy.socket);
+    expect(await past.closed).toBe("");
+    const other = await proxyOn(engine.socket);
+    expect((await ask(other, "GET", "/_ping")).status).toBe(200);
+    expect(engine.heard).toEqual(["GET /_ping HTTP/1.1"]);
+    // One that leaves makes room for the next.
+    silent[0]?.connection.destroy();
+    await silent[0]?.closed;
+    expect((await ask(proxy, "GET", "/_ping")).status).toBe(200);
+  });
+
+  it("ends a connection whose later head, read by Node's server, takes longer than its limit", async () => {
+    const engine = await daemon(() => json("{}"));
+    const proxy = await proxyOn(engine.socket, undefined, { headLimitMs: 50 });
+    const client = await opened(proxy.socket);
+    // A refused request hands the connection to Node's server, which reads what follows.
+    client.connection.write(
+      "POST /v1.47/containers/create HTTP/1.1\r\nHost: d\r\nContent-Length: 2\r\n\r\n[]",
+    );
+    client.connection.write("GET /v1.47/containers/json HTTP/1.1\r\nHost: d\r\n");
+    const got = await client.closed;
+    expect(got).toMatch(/^HTTP\/1\.1 403 /);
+    expect(got).toMatch(/HTTP\/1\.1 408 /);
+    expect(engine.heard).toEqual([]);
   });
 });

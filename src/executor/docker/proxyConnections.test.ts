@@ -74,14 +74,15 @@ const GET = (path: string, close: boolean) =>
   `GET ${path} HTTP/1.1\r\nHost: docker\r\n${close ? "Connection: close\r\n" : ""}\r\n`;
 
 describe("the proxy's connections to the daemon", () => {
-  it("opens the first one as the client connects, and one of its own for each later request", async () => {
+  it("opens the first one at the client's first byte, and one of its own for each later request", async () => {
     const engine = await daemon(false);
     try {
       proxy = await startDockerProxy(engine.socket, places, false, "linux");
       const asker = client(proxy.socket);
+      asker.connection.write("G");
       await engine.opens(1);
       expect(engine.connections[0]?.requests).toEqual([]);
-      asker.connection.write(GET("/v1.47/containers/json", false));
+      asker.connection.write(GET("/v1.47/containers/json", false).slice(1));
       const [first] = await asker.answers(1);
       expect(first).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*\r\n\r\n\[\]$/);
       asker.connection.write(GET("/v1.47/images/json", true));
@@ -101,11 +102,12 @@ describe("the proxy's connections to the daemon", () => {
     try {
       proxy = await startDockerProxy(engine.socket, places, false, "linux");
       const asker = client(proxy.socket);
+      asker.connection.write("G");
       await engine.opens(1);
       await engine.connections[0]?.closed;
       // The proxy reads the end of that connection in its next turn, before this request.
       await new Promise((resolve) => setImmediate(resolve));
-      asker.connection.write(GET("/v1.47/containers/json", true));
+      asker.connection.write(GET("/v1.47/containers/json", true).slice(1));
       const [answer] = await asker.answers(1);
       expect(answer?.slice(0, 15)).toBe("HTTP/1.1 200 OK");
       expect(engine.connections.map((c) => c.requests)).toEqual([
@@ -178,11 +180,15 @@ describe("the proxy's connections to the daemon", () => {
     }
   });
 
-  it("ends the daemon's connection of a client that leaves without a request", async () => {
+  it("costs the daemon no connection for a client that sends nothing, and ends the one of a client that leaves within its head", async () => {
     const engine = await daemon(false);
     try {
       proxy = await startDockerProxy(engine.socket, places, false, "linux");
+      const silent = client(proxy.socket);
+      silent.connection.end();
+      await silent.closed;
       const asker = client(proxy.socket);
+      asker.connection.write("GET /v1.47/containers/json HTTP/1.1\r\n");
       await engine.opens(1);
       asker.connection.end();
       await asker.closed;
