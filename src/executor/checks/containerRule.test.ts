@@ -6,7 +6,7 @@ import type { CommandPlaces } from "../commandChecks";
 import { invocations } from "../shell/invocations";
 import type { ParsedCommand } from "../shell/reading";
 import type { ComposeReader } from "./composeProject";
-import { DOCKER_TEXTS, dockerDecision, mountRefusal, namedRemovals } from "./containerRule";
+import { DOCKER_TEXTS, dockerDecision, mountRefusal, namedBuilds, namedRemovals } from "./containerRule";
 import { windowsDisk } from "./mountDisk";
 import { bindMount, localVolumeMounts, namedMount } from "./mounts";
 
@@ -489,4 +489,26 @@ describe("the mounts of the local volume driver", () => {
       { mounts: [rw("/")], other: false, unread: true },
     ],
   ])("%s", (_name, options, words, read) => expect(localVolumeMounts(options, words)).toEqual(read));
+});
+
+describe("the builds that the words run", () => {
+  it.each([
+    ["docker build .", true],
+    ["docker -H x build -t a .", true],
+    ["docker buildx build .", true],
+    ["docker buildx bake", true],
+    ["docker builder build .", true],
+    ["docker image build .", true],
+    ["docker compose build", true],
+    ["docker compose up -d", true],
+    ["docker ps", false],
+    ["docker run img build", false],
+    ["docker buildx ls", false],
+    ["docker compose down", false],
+    ["docker image ls", false],
+  ])("%s: %s", async (code, builds) => {
+    const at = fresh();
+    await decide(code, composeOf({}), at);
+    expect(namedBuilds(at)).toBe(builds);
+  });
 });

@@ -273,6 +273,27 @@ export function removalsOf(invocation: Invocation, platform: string): Set<string
 // Held weakly by the record, so that no record outlives its command because of it.
 const NAMED_REMOVALS = new WeakMap<CommandPlaces, ReadonlySet<string>>();
 
+const NAMED_BUILDS = new WeakMap<CommandPlaces, boolean>();
+const BUILD_GROUPS = new Set(["buildx", "builder", "image"]);
+const BUILD_VERBS = new Set(["build", "bake"]);
+// Compose builds a service's image where it is missing, before it makes its containers.
+const COMPOSE_BUILDS = new Set(["build", ...COMPOSE_STARTS]);
+
+/** Whether one invocation's words run a build. */
+function namesBuild(invocation: Invocation, platform: string): boolean {
+  const call = composeCall(invocation, platform);
+  if (call === "unknown") return false;
+  if (call !== null) return COMPOSE_BUILDS.has(call.verb);
+  const { args } = invocation;
+  const first = firstWord(args, 0, DOCKER_VALUE_OPTIONS);
+  if (args[first] === "build") return true;
+  const second = firstWord(args, first + 1, DOCKER_VALUE_OPTIONS);
+  return BUILD_GROUPS.has(args[first] ?? "") && BUILD_VERBS.has(args[second] ?? "");
+}
+
+/** Whether the last passing decision over this very record found a build in the words. */
+export const namedBuilds = (places: CommandPlaces): boolean => NAMED_BUILDS.get(places) ?? false;
+
 /** The kinds that the last passing decision over this very record found removed. */
 export const namedRemovals = (places: CommandPlaces): Set<string> => new Set(NAMED_REMOVALS.get(places));
 
@@ -295,6 +316,10 @@ export async function dockerDecision(
   }
   const removed = new Set(taken.flatMap((invocation) => [...removalsOf(invocation, platform)]));
   NAMED_REMOVALS.set(places, removed);
+  NAMED_BUILDS.set(
+    places,
+    taken.some((invocation) => namesBuild(invocation, platform)),
+  );
   // A command read only in part gets no proxy, so its container program reaches no daemon.
   return taken.some(namesRights)
     ? { ok: true, open: parsed.ok, rights: true }

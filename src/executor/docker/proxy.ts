@@ -19,7 +19,7 @@ import { connect, createServer as createNetServer, type Socket } from "node:net"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
-import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
+import { DOCKER_TEXTS, namedBuilds, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import {
@@ -46,8 +46,17 @@ import {
 /** How often Node's server looks for heads past their limit, at most. */
 const HEAD_CHECK_MS = 1_000;
 
+import { UNJUDGED_TEXT } from "./createFields";
 import { servePlain } from "./plainPass";
-import { type Held, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
+import {
+  type Held,
+  hasTwins,
+  madeOf,
+  PROXY_TEXT,
+  type Rules,
+  type RuleText,
+  requestRules,
+} from "./requestRule";
 import { apiPath, mayHijack, type ProxyRoute, routeOf, urlUnder } from "./routes";
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
@@ -138,11 +147,25 @@ function passOn(
   res.on("close", () => up.destroy());
 }
 
+/**
+ * The refusal of a route that goes on as it came once its rule allows it (none: it goes on), or
+ * `undefined` for a route that another check holds.
+ */
+function passRefusal(rules: Rules, routed: ProxyRoute, url: string): RuleText | null | undefined {
+  if (routed.route === "unjudged") return UNJUDGED_TEXT;
+  // An exec that another client made may run anything in any container.
+  if (routed.route === "madeExec") return rules.madeExec(routed.id ?? "") ? null : UNJUDGED_TEXT;
+  if (routed.route === "build") return rules.build(url);
+  return undefined;
+}
+
 function handler(dial: Dial, rules: Rules) {
   async function checked(req: IncomingMessage, res: ServerResponse, routed: ProxyRoute): Promise<void> {
     const { route, id = "" } = routed;
     const url = req.url ?? "";
     if (route === "never") return refuse(res, 403, DOCKER_TEXTS.rights);
+    const unjudged = passRefusal(rules, routed, url);
+    if (unjudged !== undefined) return unjudged ? refuse(res, 403, unjudged) : passOn(dial, req, res, url);
     if (route === "removal") {
       const to = await rules.removal(routed.kind ?? "", routed.id, url);
       if (to === null) return refuse(res, 403, DOCKER_TEXTS.removal);
@@ -209,6 +232,8 @@ function hijacker(dial: Dial, rules: Rules) {
     if (req.headers["transfer-encoding"] !== undefined) return refuseRaw(socket, 403, PROXY_TEXT);
     const routed = routeOf(method, path);
     let url = req.url ?? "";
+    const unjudged = passRefusal(rules, routed, url);
+    if (unjudged) return refuseRaw(socket, 403, unjudged);
     if (routed.route === "container") {
       const judged = await rules.container(routed.id ?? "");
       if (!("id" in judged)) return holdRaw(socket, judged);
@@ -287,6 +312,7 @@ export async function startDockerProxy(
     rights,
     platform,
     removes: namedRemovals(places),
+    builds: namedBuilds(places),
     ...(deps.disk ? { disk: deps.disk } : {}),
     ...(deps.lookUpLimitMs ? { lookUpLimitMs: deps.lookUpLimitMs } : {}),
   });

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type FakeEngine, startFakeEngine } from "../../../test/support/fakeEngine";
@@ -368,6 +369,96 @@ describe("the proxy passes only what it judged", () => {
         403,
       );
       expect(acted().at(-1)?.method).toBe("DELETE");
+    },
+  );
+});
+
+/** What an upgrade request on a raw connection got back, until the proxy ended it or `until` held. */
+function upgrade(proxy: DockerProxy, path: string, until: (text: string) => boolean = () => false) {
+  return new Promise<string>((resolve) => {
+    const socket = connect(proxy.socket);
+    let got = "";
+    socket.on("data", (chunk: Buffer) => {
+      got += chunk.toString("latin1");
+      if (until(got)) socket.destroy();
+    });
+    socket.on("close", () => resolve(got));
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: d\r\nConnection: Upgrade\r\nUpgrade: tcp\r\nContent-Length: 2\r\n\r\n{}`,
+    );
+  });
+}
+
+describe("the routes the proxy passes", () => {
+  it("runs, resizes and inspects only an exec that this proxy judged", async () => {
+    const proxy = await proxyOf();
+    engine.containers.push({ Id: "c".repeat(64), Name: "/c" });
+    const ours = (
+      JSON.parse((await ask(proxy, "POST", "/containers/c/exec", { Cmd: ["sh"] })).body) as { Id: string }
+    ).Id;
+    const theirs = "f".repeat(64);
+    const before = acted().length;
+    for (const [method, path] of [
+      ["POST", `/exec/${theirs}/start`],
+      ["POST", `/v1.45/exec/${theirs}/resize?h=1&w=1`],
+      ["GET", `/exec/${theirs}/json`],
+    ] as const) {
+      expect(await ask(proxy, method, path, method === "POST" ? {} : undefined)).toMatchObject(
+        refusedWith(UNJUDGED_TEXT),
+      );
+    }
+    expect(await upgrade(proxy, `/exec/${theirs}/start`)).toContain(
+      JSON.stringify({ message: UNJUDGED_TEXT }),
+    );
+    expect(acted().length).toBe(before);
+    expect(engine.reached.filter((reached) => reached.url.includes(theirs))).toEqual([]);
+    expect(await upgrade(proxy, `/exec/${ours}/start`, (got) => got.includes("\r\n\r\n"))).toMatch(
+      /^HTTP\/1\.1 101 /,
+    );
+    expect((await ask(proxy, "POST", `/exec/${ours}/resize?h=1&w=1`, {})).status).toBe(200);
+  });
+
+  it.each([
+    ["POST", "/build?t=x"],
+    ["POST", "/session"],
+    ["POST", "/grpc"],
+  ])("passes %s %s only for a command whose words run a build", async (_method, path) => {
+    const plain = await proxyOf();
+    const refused = path === "/build?t=x" ? await ask(plain, "POST", path, {}) : null;
+    if (refused) expect(refused).toMatchObject(refusedWith(UNJUDGED_TEXT));
+    else expect(await upgrade(plain, path)).toContain(JSON.stringify({ message: UNJUDGED_TEXT }));
+    expect(engine.reached).toEqual([]);
+    const builds = await proxyOf("docker buildx build -t x .");
+    if (refused) expect((await ask(builds, "POST", path, {})).status).toBe(200);
+    else expect(await upgrade(builds, path, (got) => got.includes("\r\n\r\n"))).toMatch(/^HTTP\/1\.1 101 /);
+    expect(engine.reached.at(-1)?.url).toBe(path);
+  });
+
+  it("holds a build on the computer's own network to the rights", async () => {
+    const proxy = await proxyOf("docker build .");
+    expect(await ask(proxy, "POST", "/build?networkmode=host", {})).toMatchObject(
+      refusedWith(DOCKER_TEXTS.rights),
+    );
+    expect(engine.reached).toEqual([]);
+  });
+
+  it.each([
+    ["PUT", "/volumes/ov"],
+    ["POST", "/containers/c/checkpoints"],
+    ["POST", "/images/import"],
+    ["POST", "/v1.45/distribution/x/json"],
+  ])("refuses %s %s, which is on no route it judges", async (method, path) => {
+    const proxy = await proxyOf();
+    expect(await ask(proxy, method, path, {})).toMatchObject(refusedWith(UNJUDGED_TEXT));
+    expect(engine.reached).toEqual([]);
+  });
+
+  it.each([["/nodes/n1/update?version=1"], ["/secrets/create"], ["/configs/create"], ["/swarm/join"]])(
+    "refuses POST %s with the rights text",
+    async (path) => {
+      const proxy = await proxyOf();
+      expect(await ask(proxy, "POST", path, {})).toMatchObject(refusedWith(DOCKER_TEXTS.rights));
+      expect(engine.reached).toEqual([]);
     },
   );
 });

@@ -204,6 +204,8 @@ export interface RulesSetup {
   rights: boolean;
   platform: string;
   removes: ReadonlySet<Kind>;
+  /** Whether the command's words run a build. */
+  builds: boolean;
   /** The disk of the mount check; the platform's own when absent. */
   disk?: MountDisk;
   /** How long a look-up may take (`LOOK_UP_LIMIT_MS` when absent). */
@@ -228,6 +230,10 @@ export interface Rules {
   container(id: string): Promise<ContainerJudgement>;
   removal(kind: Kind, id: string | undefined, url: string): Promise<string | null>;
   keep(kind: Kind, names: Json[]): void;
+  /** Whether an exec is one that this proxy judged and the daemon made. */
+  madeExec(id: string): boolean;
+  /** The refusal of a build's request, or none. */
+  build(url: string): RuleText | null;
   has(kind: Kind, name: Json): Promise<boolean>;
   look(api: string): Promise<Json | null>;
 }
@@ -395,7 +401,16 @@ export function requestRules(setup: RulesSetup): Rules {
     made.set(kind, kept);
   }
 
-  return { create, exec, volume, network, container, removal, keep, has, look };
+  const madeExec = (id: string) => made.get("execs")?.has(id) ?? false;
+
+  function build(url: string): RuleText | null {
+    if (!setup.builds) return UNJUDGED_TEXT;
+    // A build's steps on the computer's own network have its rights.
+    const query = new URLSearchParams(url.includes("?") ? url.slice(url.indexOf("?") + 1) : "");
+    return !rights && query.get("networkmode") === "host" ? DOCKER_TEXTS.rights : null;
+  }
+
+  return { create, exec, volume, network, container, removal, keep, madeExec, build, has, look };
 }
 
 /** What a create keeps of the daemon's answer, asked before the request goes on; none for others. */
@@ -406,6 +421,7 @@ export async function madeOf(
 ): Promise<Capture | null> {
   if (route === "create") return (answer) => rules.keep("containers", fields(answer, "id"));
   if (route === "network") return (answer) => rules.keep("networks", fields(answer, "id"));
+  if (route === "exec") return (answer) => rules.keep("execs", fields(answer, "id"));
   if (route !== "volume") return null;
   // A create with the name of a volume that is there answers that volume.
   if (await rules.has("volumes", first(body, "name"))) return null;
