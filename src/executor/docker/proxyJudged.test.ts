@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from "node:fs";
 import { request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -459,6 +460,48 @@ describe("the routes the proxy passes", () => {
       const proxy = await proxyOf();
       expect(await ask(proxy, "POST", path, {})).toMatchObject(refusedWith(DOCKER_TEXTS.rights));
       expect(engine.reached).toEqual([]);
+    },
+  );
+});
+
+describe("the issue's chain through the docker program", () => {
+  const docker = (proxy: DockerProxy, args: string[]) =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      const env = { PATH: process.env.PATH ?? "", HOME: H, DOCKER_HOST: `unix://${proxy.socket}` };
+      execFile("docker", args, { env }, (error, stdout, stderr) =>
+        resolve({ code: error ? 1 : 0, output: stdout + stderr }),
+      );
+    });
+  const haveDocker = existsSync("/usr/local/bin/docker") || existsSync("/usr/bin/docker");
+
+  it.runIf(haveDocker)(
+    "refuses an overlay volume, a create that uses one, and a start after a link swap",
+    async () => {
+      const proxy = await proxyOf();
+      const opts = ["--opt", "type=overlay", "--opt", "device=overlay", "--opt", `o=lowerdir=${ssh()}:/tmp`];
+      const volume = await docker(proxy, ["volume", "create", ...opts, "ov"]);
+      expect(volume).toMatchObject({ code: 1, output: expect.stringContaining(DOCKER_TEXTS.store) });
+      expect(engine.volumes.has("ov")).toBe(false);
+      engine.volumes.add("theirs");
+      engine.volumeOptions.set("theirs", overlay());
+      const create = await docker(proxy, ["create", "--name", "c", "-v", "theirs:/x", "alpine"]);
+      expect(create).toMatchObject({ code: 1, output: expect.stringContaining(DOCKER_TEXTS.store) });
+      mkdirSync(join(H, "work/swap"), { recursive: true });
+      const made = await docker(proxy, [
+        "create",
+        "--name",
+        "s",
+        "-v",
+        `${H}/work/swap:/x`,
+        "alpine",
+        "true",
+      ]);
+      expect(made.code).toBe(0);
+      rmSync(join(H, "work/swap"), { recursive: true });
+      symlinkSync("../.ssh", join(H, "work/swap"));
+      const start = await docker(proxy, ["start", "s"]);
+      expect(start).toMatchObject({ code: 1, output: expect.stringContaining(DOCKER_TEXTS.store) });
+      expect(acted().filter((reached) => reached.url.includes("/start"))).toEqual([]);
     },
   );
 });
