@@ -1,7 +1,9 @@
 // The Docker API proxy of one command: a server on a fresh socket (a named pipe on Windows) that
 // stands in for the daemon's. Every request of the command's programs is read, routed, held to the
 // request rule and passed on over a connection of its own to the daemon, as a head written here
-// and its body; its answer goes back as the daemon framed it, always through `relayAnswer`.
+// and its body; its answer goes back as the daemon framed it, always through `relayAnswer`. It
+// passes only what it judged: a route off the table in `routes.ts` is refused, and so is a create
+// body's field outside the tables of `createFields.ts`.
 // Which way a request goes on, and why:
 // - a plain request (no body, no upgrade, a route that is not checked) is read by hand off the
 //   client's connection and its answer written straight back onto it (`plainPass.ts`): most of a
