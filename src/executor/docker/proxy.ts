@@ -68,6 +68,10 @@ export const MAX_BODY_BYTES = 4 * 1024 * 1024;
  * flood costs the bot its own proxy and never the executor's descriptors. */
 export const MAX_CLIENT_CONNECTIONS = 256;
 
+/** The clients that hold a daemon connection before their first byte: a command's programs open a
+ * few connections at a time, and past this a flood of silent ones costs the daemon nothing. */
+export const MAX_EARLY_SPARES = 8;
+
 export interface ProxyDeps {
   /** The computer's own platform, which decides between a pipe and a socket. */
   computer: string;
@@ -80,6 +84,8 @@ export interface ProxyDeps {
   lookUpLimitMs?: number;
   /** How many client connections the proxy holds (`MAX_CLIENT_CONNECTIONS` when absent). */
   maxConnections?: number;
+  /** How many silent clients hold a spare daemon connection (`MAX_EARLY_SPARES` when absent). */
+  earlySpares?: number;
 }
 
 const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
@@ -333,20 +339,36 @@ export async function startDockerProxy(
   const server = createNetServer({ allowHalfOpen: true });
   server.maxConnections = deps.maxConnections ?? MAX_CLIENT_CONNECTIONS;
   const open = new Set<Socket>();
-  // The daemon's connection for a client's first request opens with the request's first byte, so
-  // that the daemon takes it while the rest of the request is still on its way; a connection that
-  // sends nothing costs the daemon nothing.
+  // The daemon's connection for a client's first request opens as the client connects, so that
+  // the daemon takes it while the request is still on its way, as it would without the proxy: the
+  // request's wait for it was the larger part of what the proxy adds to a short call. Only so many
+  // clients that have sent nothing yet hold one; any other's opens with its first byte.
   const spares = new WeakMap<Duplex, Socket>();
+  const earlyBound = deps.earlySpares ?? MAX_EARLY_SPARES;
+  let early = 0;
+  // A daemon that cannot be reached is answered when a request takes this connection.
+  const spareFor = (connection: Socket) =>
+    spares.set(
+      connection,
+      connect(upstream).on("error", () => {}),
+    );
   server.on("connection", (connection: Socket) => {
     open.add(connection);
-    // A daemon that cannot be reached is answered when a request takes this connection.
-    connection.once("data", () =>
-      spares.set(
-        connection,
-        connect(upstream).on("error", () => {}),
-      ),
-    );
+    let waiting = early < earlyBound;
+    if (waiting) {
+      early += 1;
+      spareFor(connection);
+    }
+    const spoke = () => {
+      if (waiting) early -= 1;
+      waiting = false;
+    };
+    connection.once("data", () => {
+      if (!waiting) spareFor(connection);
+      spoke();
+    });
     connection.on("close", () => {
+      spoke();
       open.delete(connection);
       spares.get(connection)?.destroy();
     });

@@ -131,7 +131,7 @@ async function opened(socket: string) {
 }
 
 describe("the proxy's bounds on its clients", () => {
-  it("closes a connection past its bound at once, costs the daemon nothing for silent ones, and another proxy answers meanwhile", async () => {
+  it("closes a connection past its bound at once, sends the daemon nothing for silent ones, and another proxy answers meanwhile", async () => {
     const engine = await daemon(() => json("OK"));
     const proxy = await proxyOn(engine.socket, undefined, { maxConnections: 4 });
     const silent = [];

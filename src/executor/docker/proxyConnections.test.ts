@@ -74,15 +74,14 @@ const GET = (path: string, close: boolean) =>
   `GET ${path} HTTP/1.1\r\nHost: docker\r\n${close ? "Connection: close\r\n" : ""}\r\n`;
 
 describe("the proxy's connections to the daemon", () => {
-  it("opens the first one at the client's first byte, and one of its own for each later request", async () => {
+  it("opens the first one as the client connects, and one of its own for each later request", async () => {
     const engine = await daemon(false);
     try {
       proxy = await startDockerProxy(engine.socket, places, false, "linux");
       const asker = client(proxy.socket);
-      asker.connection.write("G");
       await engine.opens(1);
       expect(engine.connections[0]?.requests).toEqual([]);
-      asker.connection.write(GET("/v1.47/containers/json", false).slice(1));
+      asker.connection.write(GET("/v1.47/containers/json", false));
       const [first] = await asker.answers(1);
       expect(first).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*\r\n\r\n\[\]$/);
       asker.connection.write(GET("/v1.47/images/json", true));
@@ -102,12 +101,11 @@ describe("the proxy's connections to the daemon", () => {
     try {
       proxy = await startDockerProxy(engine.socket, places, false, "linux");
       const asker = client(proxy.socket);
-      asker.connection.write("G");
       await engine.opens(1);
       await engine.connections[0]?.closed;
       // The proxy reads the end of that connection in its next turn, before this request.
       await new Promise((resolve) => setImmediate(resolve));
-      asker.connection.write(GET("/v1.47/containers/json", true).slice(1));
+      asker.connection.write(GET("/v1.47/containers/json", true));
       const [answer] = await asker.answers(1);
       expect(answer?.slice(0, 15)).toBe("HTTP/1.1 200 OK");
       expect(engine.connections.map((c) => c.requests)).toEqual([
@@ -180,20 +178,47 @@ describe("the proxy's connections to the daemon", () => {
     }
   });
 
-  it("costs the daemon no connection for a client that sends nothing, and ends the one of a client that leaves within its head", async () => {
+  it("ends the daemon's connection of a client that leaves without a request", async () => {
     const engine = await daemon(false);
     try {
       proxy = await startDockerProxy(engine.socket, places, false, "linux");
-      const silent = client(proxy.socket);
-      silent.connection.end();
-      await silent.closed;
       const asker = client(proxy.socket);
-      asker.connection.write("GET /v1.47/containers/json HTTP/1.1\r\n");
       await engine.opens(1);
       asker.connection.end();
       await asker.closed;
       await engine.connections[0]?.closed;
       expect(engine.connections.map((c) => c.requests)).toEqual([[]]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it("opens no more spare connections than its bound for clients that send nothing, and a later one's at its first byte", async () => {
+    const engine = await daemon(false);
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux", {
+        computer: process.platform,
+        tmpdir,
+        earlySpares: 2,
+      });
+      const silent = [client(proxy.socket), client(proxy.socket), client(proxy.socket), client(proxy.socket)];
+      await engine.opens(2);
+      const asker = silent[3] as ReturnType<typeof client>;
+      asker.connection.write(GET("/v1.47/containers/json", true));
+      await asker.closed;
+      expect(engine.connections.map((c) => c.requests)).toEqual([
+        [],
+        [],
+        ["GET /v1.47/containers/json HTTP/1.1"],
+      ]);
+      // One that leaves makes room for the next silent one.
+      silent[0]?.connection.end();
+      await engine.connections[0]?.closed;
+      const late = client(proxy.socket);
+      await engine.opens(4);
+      // The daemon's connections end with their clients', before the daemon stops.
+      for (const one of [...silent, late]) one.connection.destroy();
+      await Promise.all(engine.connections.map((c) => c.closed));
     } finally {
       await engine.close();
     }
