@@ -31,6 +31,8 @@ export interface FakeEngine {
   containers: FakeContainer[];
   networks: { Id: string; Name: string }[];
   volumes: Set<string>;
+  /** The driver options of each volume that has some, as the daemon keeps them. */
+  volumeOptions: Map<string, Record<string, string>>;
   /** How the engine answers an upgrade: turn the connection, or answer 200 and stay HTTP. */
   upgrade: "101" | "200";
   /** Bytes that reached the engine on turned connections. */
@@ -45,6 +47,35 @@ export interface FakeEngine {
 }
 
 const hexId = () => randomBytes(32).toString("hex");
+const volumePath = (name: string) => `/var/lib/docker/volumes/${name}/_data`;
+
+/** The mounts that the daemon's inspect shows for a create's host configuration. */
+function mountsOf(host: Record<string, unknown>): Record<string, unknown>[] {
+  const binds = (host.Binds as string[] | undefined) ?? [];
+  const mounts = (host.Mounts as Record<string, unknown>[] | undefined) ?? [];
+  const volume = (name: string, target: unknown, rw: boolean) => ({
+    Type: "volume",
+    Name: name,
+    Source: volumePath(name),
+    Destination: target,
+    Driver: "local",
+    RW: rw,
+  });
+  return [
+    ...binds.map((bind) => {
+      const [source = "", target, mode = ""] = bind.split(":");
+      const rw = !mode.split(",").includes("ro");
+      return source.startsWith("/")
+        ? { Type: "bind", Source: source, Destination: target, RW: rw }
+        : volume(source, target, rw);
+    }),
+    ...mounts.map((mount) =>
+      mount.Type === "volume"
+        ? volume(String(mount.Source), mount.Target, mount.ReadOnly !== true)
+        : { Type: mount.Type, Source: mount.Source, Destination: mount.Target, RW: mount.ReadOnly !== true },
+    ),
+  ];
+}
 
 export async function startFakeEngine(): Promise<FakeEngine> {
   const folder = mkdtempSync(join(tmpdir(), "fake-engine-"));
@@ -57,6 +88,7 @@ export async function startFakeEngine(): Promise<FakeEngine> {
     containers: [],
     networks: [],
     volumes: new Set(),
+    volumeOptions: new Map(),
     upgrade: "101",
     streamed: [],
     endWaits: () => {
@@ -75,6 +107,13 @@ export async function startFakeEngine(): Promise<FakeEngine> {
     const body = JSON.stringify(value);
     res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
     res.end(body);
+  };
+  // A create's answer comes in chunks, as it does from a daemon behind a proxy of its own.
+  const chunked = (res: ServerResponse, status: number, value: unknown) => {
+    const body = JSON.stringify(value);
+    res.writeHead(status, { "Content-Type": "application/json" });
+    res.write(body.slice(0, 5));
+    res.end(body.slice(5));
   };
   const findContainer = (key: string) => {
     const name = key.startsWith("/") ? key : `/${key}`;
@@ -128,19 +167,27 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       );
     }
     if (method === "POST" && path === "/containers/create") {
-      const made = { Id: hexId(), Name: url.searchParams.get("name") ?? hexId().slice(0, 8) };
+      const asked = JSON.parse(body) as { HostConfig?: Record<string, unknown> | null };
+      const made: FakeContainer = {
+        Id: hexId(),
+        Name: `/${url.searchParams.get("name") ?? hexId().slice(0, 8)}`,
+        HostConfig: asked.HostConfig ?? {},
+        Mounts: mountsOf(asked.HostConfig ?? {}),
+      };
       engine.containers.push(made);
-      return json(res, 201, { Id: made.Id, Warnings: [] });
+      return chunked(res, 201, { Id: made.Id, Warnings: [] });
     }
     if (method === "POST" && path === "/networks/create") {
       const made = { Id: hexId(), Name: (JSON.parse(body) as { Name?: string }).Name ?? "" };
       engine.networks.push(made);
-      return json(res, 201, { Id: made.Id });
+      return chunked(res, 201, { Id: made.Id });
     }
     if (method === "POST" && path === "/volumes/create") {
-      const name = (JSON.parse(body) as { Name?: string }).Name || hexId();
+      const asked = JSON.parse(body) as { Name?: string; DriverOpts?: Record<string, string> };
+      const name = asked.Name || hexId();
+      if (!engine.volumes.has(name) && asked.DriverOpts) engine.volumeOptions.set(name, asked.DriverOpts);
       engine.volumes.add(name);
-      return json(res, 201, { Name: name, Driver: "local" });
+      return chunked(res, 201, { Name: name, Driver: "local" });
     }
     if (path.endsWith("/prune")) return json(res, 200, {});
     if (steps[0] === "containers" && steps[1] !== undefined) {
@@ -177,9 +224,14 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       return found ? json(res, 200, found) : json(res, 404, { message: "network not found" });
     }
     if (steps[0] === "volumes" && steps[1] !== undefined && method === "GET") {
-      return engine.volumes.has(steps[1])
-        ? json(res, 200, { Name: steps[1] })
-        : json(res, 404, { message: "no such volume" });
+      if (!engine.volumes.has(steps[1])) return json(res, 404, { message: "get ov: no such volume" });
+      const options = engine.volumeOptions.get(steps[1]) ?? null;
+      return json(res, 200, {
+        Name: steps[1],
+        Driver: "local",
+        Mountpoint: volumePath(steps[1]),
+        Options: options,
+      });
     }
     if (method === "DELETE" || method === "POST") {
       return json(res, 200, {});

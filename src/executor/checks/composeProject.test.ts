@@ -91,6 +91,27 @@ describe("reading the project print", () => {
         rights: false,
       },
     ],
+    [
+      "an overlay volume's folders",
+      {
+        volumes: {
+          ov: { driver_opts: { type: "overlay", device: "overlay", o: "lowerdir=/a:/b,upperdir=/u" } },
+        },
+      },
+      {
+        mounts: [
+          { source: "/a", readOnly: true },
+          { source: "/b", readOnly: true },
+          { source: "/u", readOnly: false },
+        ],
+        rights: false,
+      },
+    ],
+    [
+      "a volume of a share has rights",
+      { volumes: { n: { driver_opts: { type: "nfs", o: "addr=h", device: ":/x" } } } },
+      { mounts: [{ source: "/:/x", readOnly: false }], rights: true },
+    ],
     ["cap_add has rights", { services: { a: { cap_add: ["NET_ADMIN"] } } }, { mounts: [], rights: true }],
     ["an empty cap_add has none", { services: { a: { cap_add: [] } } }, { mounts: [], rights: false }],
     ["privileged false has none", { services: { a: { privileged: false } } }, { mounts: [], rights: false }],
@@ -117,6 +138,18 @@ describe("reading the project print", () => {
       { mounts: [], rights: true },
     ],
     ["ipc host has rights", { services: { a: { ipc: "host" } } }, { mounts: [], rights: true }],
+    [
+      "sysctls have rights",
+      { services: { a: { sysctls: { "net.core.somaxconn": "1" } } } },
+      { mounts: [], rights: true },
+    ],
+    [
+      "sysctls as a list have rights",
+      { services: { a: { sysctls: ["kernel.x=1"] } } },
+      { mounts: [], rights: true },
+    ],
+    ["cgroup_parent has rights", { services: { a: { cgroup_parent: "/" } } }, { mounts: [], rights: true }],
+    ["runtime has rights", { services: { a: { runtime: "sysbox-runc" } } }, { mounts: [], rights: true }],
     [
       "userns_mode host has rights",
       { services: { a: { userns_mode: "host" } } },

@@ -5,7 +5,7 @@
 import { windowsProgram } from "../powershell/words";
 import { programName } from "../shell/programTables";
 import type { Invocation } from "../shell/reading";
-import type { Mount } from "./mounts";
+import { localVolumeMounts, type Mount } from "./mounts";
 
 /** The words of a compose call before its verb, and the verb. */
 export interface ComposeCall {
@@ -137,10 +137,13 @@ export function composeMounts(answer: string | null): ComposeProject | null {
       .filter((entry) => entry.type === "bind")
       .map((entry) => ({ source: textOr$(entry.source), readOnly: entry.read_only === true }));
     const devices: Mount[] = [];
+    let otherVolume = false;
     for (const volume of Object.values(objectOf(project.volumes))) {
       if (volume === null) continue;
-      const device = objectOf(objectOf(volume).driver_opts).device;
-      if (typeof device === "string") devices.push({ source: device, readOnly: false });
+      // Compose hands a volume's options to the daemon's local driver as they are written.
+      const local = localVolumeMounts(objectOf(objectOf(volume).driver_opts), false);
+      devices.push(...local.mounts);
+      if (local.other) otherVolume = true;
     }
     const files = [project.secrets, project.configs].flatMap((table) =>
       Object.values(objectOf(table)).flatMap((entry) => {
@@ -153,16 +156,24 @@ export function composeMounts(answer: string | null): ComposeProject | null {
       (entry) => entry.source !== undefined && textOr$(entry.source).includes("$"),
     );
     if (anySource || mounts.some((mount) => mount.source.includes("$"))) return null;
-    const rights = services.some(
-      (service) =>
-        service.privileged === true ||
-        HOST_MODES.some((mode) => service[mode] === "host") ||
-        ["cap_add", "devices", "device_cgroup_rules"].some((list) => nonEmpty(service[list])) ||
-        (Array.isArray(service.security_opt) &&
-          service.security_opt.some(
-            (option) => typeof option !== "string" || !NO_NEW_PRIVILEGES.test(option),
-          )),
-    );
+    const rights =
+      otherVolume ||
+      services.some(
+        (service) =>
+          service.privileged === true ||
+          HOST_MODES.some((mode) => service[mode] === "host") ||
+          ["cap_add", "devices", "device_cgroup_rules"].some((list) => nonEmpty(service[list])) ||
+          // Kernel settings, a cgroup of the computer's own and another runtime.
+          nonEmpty(service.sysctls) ||
+          (isObject(service.sysctls) && Object.keys(service.sysctls).length > 0) ||
+          ["cgroup_parent", "runtime"].some(
+            (key) => typeof service[key] === "string" && service[key] !== "",
+          ) ||
+          (Array.isArray(service.security_opt) &&
+            service.security_opt.some(
+              (option) => typeof option !== "string" || !NO_NEW_PRIVILEGES.test(option),
+            )),
+      );
     return { mounts, rights };
   } catch {
     return null;

@@ -6,9 +6,9 @@ import type { CommandPlaces } from "../commandChecks";
 import { invocations } from "../shell/invocations";
 import type { ParsedCommand } from "../shell/reading";
 import type { ComposeReader } from "./composeProject";
-import { DOCKER_TEXTS, dockerDecision, mountRefusal, namedRemovals } from "./containerRule";
+import { DOCKER_TEXTS, dockerDecision, mountRefusal, namedBuilds, namedRemovals } from "./containerRule";
 import { windowsDisk } from "./mountDisk";
-import { bindMount, namedMount } from "./mounts";
+import { bindMount, localVolumeMounts, namedMount } from "./mounts";
 
 const T = DOCKER_TEXTS;
 let base: string;
@@ -118,6 +118,31 @@ describe("the container rule on macOS", () => {
     ["-o device outside a volume call", () => "docker run -o device=/etc img", null],
     ["-odevice joined in any call", () => "docker run -odevice=/etc img", T.outside],
     ["--opt=device joined", () => "docker run --opt=device=/etc img", T.outside],
+    [
+      "an overlay volume over a secret store",
+      () => "docker volume create --opt type=overlay --opt device=overlay --opt o=lowerdir=~/.ssh:/tmp ov",
+      T.store,
+    ],
+    [
+      "an overlay volume with joined options",
+      () => "docker volume create --opt=type=overlay -o=device=overlay -oo=lowerdir=/usr,upperdir=/etc ov",
+      T.outside,
+    ],
+    [
+      "a bind volume of a relative device, read from /",
+      () => `docker volume create --opt type=none --opt o=bind --opt device=${H.slice(1)}/.ssh v`,
+      T.store,
+    ],
+    [
+      "a --mount that makes an overlay volume",
+      () => "docker run --mount type=volume,volume-opt=type=overlay,volume-opt=o=lowerdir=~/.ssh,dst=/y img",
+      T.store,
+    ],
+    [
+      "an overlay volume inside the grant",
+      () => `docker volume create --opt type=overlay --opt device=overlay --opt o=lowerdir=${G}/data ov`,
+      null,
+    ],
     ["a share of the Mac's disk", () => `docker run -v /host_mnt${G}/data:/p img`, null],
     ["a share of a folder outside", () => "docker run -v /host_mnt/etc:/p img", T.outside],
   ];
@@ -158,6 +183,11 @@ describe("the container rule on macOS", () => {
     ["docker run --net=host img", true],
     ["docker run --uts host img", true],
     ["docker run --cgroupns=host img", true],
+    ["docker run --gpus all img", true],
+    ["docker run --sysctl net.ipv4.ip_forward=1 img", true],
+    ["docker run --cgroup-parent=/ img", true],
+    ["docker run --runtime sysbox-runc img", true],
+    ["docker run --network container:x img", false],
     ["docker run --network bridge --ipc private img", false],
   ])("%s names rights: %s", async (code, rights) => {
     expect(await decide(code)).toEqual(
@@ -370,5 +400,115 @@ describe("the container rule on Windows", () => {
       open: true,
       rights: true,
     });
+  });
+});
+
+describe("the mounts of the local volume driver", () => {
+  const rw = (source: string) => ({ source, readOnly: false });
+  const ro = (source: string) => ({ source, readOnly: true });
+  it.each<[string, Record<string, unknown>, boolean, unknown]>([
+    ["no options", {}, false, { mounts: [], other: false, unread: false }],
+    ["a size alone", { size: "10G" }, false, { mounts: [], other: false, unread: false }],
+    [
+      "a bind",
+      { type: "none", o: "bind", device: "/d" },
+      false,
+      { mounts: [rw("/d")], other: false, unread: false },
+    ],
+    [
+      "a read-only rbind",
+      { o: "rbind,ro", device: "/d" },
+      false,
+      { mounts: [ro("/d")], other: false, unread: false },
+    ],
+    [
+      "a bind that names another type",
+      { type: "ext4", o: "bind", device: "/d" },
+      false,
+      { mounts: [rw("/d")], other: false, unread: false },
+    ],
+    [
+      "a relative bind for the daemon",
+      { o: "bind", device: "home/x" },
+      false,
+      { mounts: [rw("/home/x")], other: false, unread: false },
+    ],
+    [
+      "a ~ bind for the daemon",
+      { o: "bind", device: "~/x" },
+      false,
+      { mounts: [rw("/~/x")], other: false, unread: false },
+    ],
+    [
+      "a ~ bind in words",
+      { o: "bind", device: "~/x" },
+      true,
+      { mounts: [rw("~/x")], other: false, unread: false },
+    ],
+    [
+      "an overlay",
+      { type: "overlay", device: "overlay", o: "lowerdir=/a:/b,upperdir=/u,workdir=/w,index=off" },
+      false,
+      { mounts: [ro("/a"), ro("/b"), rw("/u"), rw("/w")], other: false, unread: false },
+    ],
+    [
+      "an overlay's added layer",
+      { type: "overlay", o: "lowerdir+=/a,datadir+=/b" },
+      false,
+      { mounts: [ro("/a"), ro("/b")], other: false, unread: false },
+    ],
+    [
+      "an overlay with an escape",
+      { type: "overlay", o: "lowerdir=/a\\:b" },
+      false,
+      { mounts: [ro("$"), ro("/b")], other: false, unread: false },
+    ],
+    [
+      "a disk",
+      { type: "ext4", device: "/dev/sda1" },
+      false,
+      { mounts: [rw("/dev/sda1")], other: true, unread: false },
+    ],
+    [
+      "a tmpfs",
+      { type: "tmpfs", device: "tmpfs", o: "size=1m" },
+      false,
+      { mounts: [rw("/tmpfs")], other: true, unread: false },
+    ],
+    [
+      "a share without a device",
+      { type: "nfs", o: "addr=h" },
+      false,
+      { mounts: [], other: true, unread: false },
+    ],
+    ["a key of another case", { Device: "/d" }, false, { mounts: [], other: false, unread: true }],
+    [
+      "a value that is no text",
+      { device: 1, o: "bind" },
+      false,
+      { mounts: [rw("/")], other: false, unread: true },
+    ],
+  ])("%s", (_name, options, words, read) => expect(localVolumeMounts(options, words)).toEqual(read));
+});
+
+describe("the builds that the words run", () => {
+  it.each([
+    ["docker build .", true],
+    ["docker -H x build -t a .", true],
+    ["docker buildx build .", true],
+    ["docker buildx bake", true],
+    ["docker builder build .", true],
+    ["docker image build .", true],
+    ["docker compose build", true],
+    ["docker compose up -d", true],
+    ["docker ps", false],
+    ["docker run img build", false],
+    ["docker buildx ls", false],
+    ["docker compose down", false],
+    ["docker image ls", false],
+  ])("%s: %s", async (code, builds) => {
+    const at = fresh();
+    await decide(code, composeOf({}), at);
+    expect(namedBuilds(at)).toBe(builds);
   });
 });

@@ -13,7 +13,14 @@ import {
   programIdentity,
 } from "./composeProject";
 import { type MountDisk, mountDiskOf } from "./mountDisk";
-import { bindMount, deviceOption, hostDevice, type Mount, namedMount } from "./mounts";
+import {
+  bindMount,
+  hostDevice,
+  localVolumeMounts,
+  type Mount,
+  mountVolumeOptions,
+  namedMount,
+} from "./mounts";
 
 export const DOCKER_TEXTS = {
   store:
@@ -69,7 +76,7 @@ const COMPOSE_REMOVALS: Record<string, string[]> = {
 };
 
 const RIGHTS_OPTION =
-  /^(?:--privileged|--cap-add|--device|--device-cgroup-rule|--security-opt|--(?:pid|userns|ipc|network|net|uts|cgroupns)=host)(?:=.*)?$/;
+  /^(?:--privileged|--cap-add|--device|--device-cgroup-rule|--security-opt|--gpus|--sysctl|--cgroup-parent|--runtime|--(?:pid|userns|ipc|network|net|uts|cgroupns)=host)(?:=.*)?$/;
 // The options that share one of the computer's own namespaces with the container, given `host`.
 const HOST_OPTIONS = new Set(["--pid", "--userns", "--ipc", "--network", "--net", "--uts", "--cgroupns"]);
 
@@ -141,6 +148,8 @@ interface MountWord {
 const SHORT_V = /^-[A-Za-z]*v$/;
 const JOINED_V = /^-[A-Za-z]*?v=?(?=[/~.\\]|[A-Za-z]:)/;
 const JOINED_DEVICE = /^(?:-o=?|--opt=)(device=.*)$/;
+// In a volume call every joined option is one of the driver's.
+const JOINED_OPTION = /^(?:-o=?|--opt=)([A-Za-z]+=.*)$/;
 
 function mountWords(invocation: Invocation): MountWord[] {
   const { args } = invocation;
@@ -168,18 +177,29 @@ function mountWords(invocation: Invocation): MountWord[] {
     else {
       const joined = JOINED_V.exec(word);
       if (joined) found.push({ text: word.slice(joined[0].length), dynamic: false, reader: "volume" });
-      const device = JOINED_DEVICE.exec(word);
+      const device = (namesVolume ? JOINED_OPTION : JOINED_DEVICE).exec(word);
       if (device) found.push({ text: device[1] as string, dynamic: false, reader: "device" });
     }
   });
   return found;
 }
 
-function readMount(word: MountWord, platform: string): Mount | "unknown" | null {
-  if (word.reader === "volume") return bindMount(word.text, platform, true);
-  if (word.reader === "mount") return namedMount(word.text);
-  if (word.reader === "hostDevice") return hostDevice(word.text);
-  return deviceOption(word.text);
+function readMount(word: MountWord, platform: string): Mount[] | "unknown" {
+  if (word.reader === "volume") return [bindMount(word.text, platform, true) ?? []].flat();
+  if (word.reader === "hostDevice") return [hostDevice(word.text)];
+  const named = namedMount(word.text);
+  if (named === "unknown") return named;
+  return [named ?? [], localVolumeMounts(mountVolumeOptions(word.text), true).mounts].flat();
+}
+
+/** The folders that the driver options of one invocation's words mount, read together. */
+function optionMounts(words: MountWord[]): Mount[] {
+  const options: Record<string, string> = {};
+  for (const { text } of words) {
+    const at = text.indexOf("=");
+    if (at !== -1) options[text.slice(0, at)] = text.slice(at + 1);
+  }
+  return localVolumeMounts(options, true).mounts;
 }
 
 interface Judging {
@@ -197,11 +217,12 @@ async function refusalOf(invocation: Invocation, judging: Judging): Promise<Dock
   // A word that the shell fills in whole can be a whole option.
   const starts = invocation.args.some((word) => STARTS_CONTAINER.has(word));
   if (starts && (invocation.bare?.length ?? 0) > 0) return DOCKER_TEXTS.unknown;
-  for (const word of mountWords(invocation)) {
-    if (word.dynamic) return DOCKER_TEXTS.unknown;
-    const mount = readMount(word, platform);
-    if (mount === "unknown") return DOCKER_TEXTS.unknown;
-    if (mount === null) continue;
+  const words = mountWords(invocation);
+  const options = words.filter((word) => word.reader === "device");
+  if (words.some((word) => word.dynamic)) return DOCKER_TEXTS.unknown;
+  const read = words.filter((word) => word.reader !== "device").map((word) => readMount(word, platform));
+  if (read.includes("unknown")) return DOCKER_TEXTS.unknown;
+  for (const mount of [...(read as Mount[][]).flat(), ...optionMounts(options)]) {
     const text = await mountText(mount, places, held, disk);
     if (text) return text;
   }
@@ -252,6 +273,27 @@ export function removalsOf(invocation: Invocation, platform: string): Set<string
 // Held weakly by the record, so that no record outlives its command because of it.
 const NAMED_REMOVALS = new WeakMap<CommandPlaces, ReadonlySet<string>>();
 
+const NAMED_BUILDS = new WeakMap<CommandPlaces, boolean>();
+const BUILD_GROUPS = new Set(["buildx", "builder", "image"]);
+const BUILD_VERBS = new Set(["build", "bake"]);
+// Compose builds a service's image where it is missing, before it makes its containers.
+const COMPOSE_BUILDS = new Set(["build", ...COMPOSE_STARTS]);
+
+/** Whether one invocation's words run a build. */
+function namesBuild(invocation: Invocation, platform: string): boolean {
+  const call = composeCall(invocation, platform);
+  if (call === "unknown") return false;
+  if (call !== null) return COMPOSE_BUILDS.has(call.verb);
+  const { args } = invocation;
+  const first = firstWord(args, 0, DOCKER_VALUE_OPTIONS);
+  if (args[first] === "build") return true;
+  const second = firstWord(args, first + 1, DOCKER_VALUE_OPTIONS);
+  return BUILD_GROUPS.has(args[first] ?? "") && BUILD_VERBS.has(args[second] ?? "");
+}
+
+/** Whether the last passing decision over this very record found a build in the words. */
+export const namedBuilds = (places: CommandPlaces): boolean => NAMED_BUILDS.get(places) ?? false;
+
 /** The kinds that the last passing decision over this very record found removed. */
 export const namedRemovals = (places: CommandPlaces): Set<string> => new Set(NAMED_REMOVALS.get(places));
 
@@ -274,6 +316,10 @@ export async function dockerDecision(
   }
   const removed = new Set(taken.flatMap((invocation) => [...removalsOf(invocation, platform)]));
   NAMED_REMOVALS.set(places, removed);
+  NAMED_BUILDS.set(
+    places,
+    taken.some((invocation) => namesBuild(invocation, platform)),
+  );
   // A command read only in part gets no proxy, so its container program reaches no daemon.
   return taken.some(namesRights)
     ? { ok: true, open: parsed.ok, rights: true }

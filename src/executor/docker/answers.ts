@@ -14,6 +14,7 @@ import {
   CLOSING,
   MAX_INTERIM_HEADS,
   spliced,
+  unchunked,
 } from "./heads";
 
 export const NO_DAEMON = "I could not reach Docker on this computer. Check that Docker is running.";
@@ -160,8 +161,10 @@ export function relayAnswer(
         if (over) return;
         over = true;
         up.destroy();
-        if (kept && keptBytes <= MAX_ANSWER_BYTES) {
-          const object = parsedObject(Buffer.concat(kept));
+        // A body in chunks is read as its chunks' bytes; one of another coding is not read.
+        if (kept && keptBytes <= MAX_ANSWER_BYTES && (head.chunked || !head.coded)) {
+          const body = head.chunked ? unchunked(Buffer.concat(kept)) : Buffer.concat(kept);
+          const object = body && parsedObject(body);
           if (object) capture?.(object);
         }
         sink.end();

@@ -49,6 +49,8 @@ export interface AnswerHead {
   length: number | null;
   /** Whether the head gives its body a transfer coding: then its bytes, chunks and all, pass on. */
   coded: boolean;
+  /** Whether that coding is chunks alone, which `unchunked` takes apart. */
+  chunked: boolean;
   /** Whether a connection header asks to close the connection after this answer. */
   closes: boolean;
   /** Where each of its hop-by-hop lines starts and ends in the answer's bytes, with its line end. */
@@ -145,6 +147,7 @@ function headOf(text: string): AnswerHead | null {
   let length: string | null = null;
   let lengths = 0;
   let coded = false;
+  let chunked = false;
   let closes = false;
   for (let i = 0; i < lines.length; i += 3) {
     const start = lines[i] as number;
@@ -153,13 +156,17 @@ function headOf(text: string): AnswerHead | null {
     if (nameIs(text, start, colon, "content-length")) {
       lengths += 1;
       length = valueAt(text, colon, end);
-    } else if (nameIs(text, start, colon, "transfer-encoding")) coded = true;
-    else if (nameIs(text, start, colon, "connection")) {
+    } else if (nameIs(text, start, colon, "transfer-encoding")) {
+      chunked = !coded && valueAt(text, colon, end).toLowerCase() === "chunked";
+      coded = true;
+    } else if (nameIs(text, start, colon, "connection")) {
       if (asksClose(valueAt(text, colon, end))) closes = true;
       hops.push(start, end + 2);
     } else if (nameIs(text, start, colon, "keep-alive")) hops.push(start, end + 2);
   }
-  if (lengths > 1 || (length !== null && (!isDigits(length) || coded))) return null;
+  // A length past 2^53 cannot be counted down exactly, and no daemon's answer is that long.
+  const exact = length === null || (isDigits(length) && Number.isSafeInteger(Number(length)));
+  if (lengths > 1 || !exact || (length !== null && coded)) return null;
   return {
     status,
     reason: lineEnd > 12 ? text.slice(13, lineEnd) : "",
@@ -168,9 +175,36 @@ function headOf(text: string): AnswerHead | null {
     size: text.length + 4,
     length: length === null ? null : Number(length),
     coded,
+    chunked,
     closes,
     hops,
   };
+}
+
+const isHex = (code: number) =>
+  (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
+
+/** The bytes of a body sent in chunks, taken apart; none when it is not whole chunks up to the
+ * last one. Extensions after a chunk's size and trailers after the last chunk are not read. */
+export function unchunked(bytes: Buffer): Buffer | null {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const lineEnd = bytes.indexOf("\r\n", at, "latin1");
+    if (lineEnd === -1) return null;
+    let end = at;
+    while (end < lineEnd && isHex(bytes[end] as number)) end++;
+    // More digits than a safe length has cannot be a chunk of a body that is kept.
+    if (end === at || end - at > 13 || (end < lineEnd && bytes[end] !== 0x3b)) return null;
+    const size = Number.parseInt(bytes.toString("latin1", at, end), 16);
+    const from = lineEnd + 2;
+    if (size === 0) return Buffer.concat(parts);
+    if (from + size + 2 > bytes.length || bytes[from + size] !== 0x0d || bytes[from + size + 1] !== 0x0a) {
+      return null;
+    }
+    parts.push(bytes.subarray(from, from + size));
+    at = from + size + 2;
+  }
 }
 
 /** The headers of a head: names and values in turn, as `rawHeaders` has them. */

@@ -128,16 +128,17 @@ const upgradeHead = (method: string, path: string, body = "") =>
   `${method} ${path} HTTP/1.1\r\nHost: docker\r\nConnection: Upgrade\r\nUpgrade: tcp\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
 
 describe("the Docker API proxy against an engine", () => {
-  it("passes lists and starts on unchanged, with the engine's answer", async () => {
+  it("passes lists on unchanged, and a start under the full id that was judged", async () => {
     const proxy = await proxyOf();
-    engine.containers.push({ Id: "ab12".padEnd(64, "0"), Name: "/web" });
+    const id = "ab12".padEnd(64, "0");
+    engine.containers.push({ Id: id, Name: "/web" });
     const list = await ask(proxy, "GET", "/v1.47/containers/json?all=1");
     expect(list.status).toBe(200);
     expect(JSON.parse(list.body)).toEqual([expect.objectContaining({ Names: ["/web"] })]);
     expect(last()).toMatchObject({ method: "GET", url: "/v1.47/containers/json?all=1" });
     const started = await ask(proxy, "POST", "/v1.47/containers/web/start");
     expect(started.status).toBe(204);
-    expect(last()).toMatchObject({ method: "POST", url: "/v1.47/containers/web/start" });
+    expect(last()).toMatchObject({ method: "POST", url: `/v1.47/containers/${id}/start` });
   });
 
   it.each([
@@ -363,7 +364,7 @@ describe("the Docker API proxy against an engine", () => {
   });
 
   it("passes a chunked upload on, chunked again", async () => {
-    const proxy = await proxyOf();
+    const proxy = await proxyOf("docker build .");
     const raw = rawConnection(proxy);
     raw.socket.write(
       "POST /v1.47/build HTTP/1.1\r\nHost: d\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nhello\r\n3\r\nabc\r\n0\r\n\r\n",
@@ -434,16 +435,24 @@ describe("upgrades through the proxy", () => {
     expect(await raw.ended).toContain(JSON.stringify({ message: DOCKER_TEXTS.store }));
   });
 
+  /** The id of an exec that the proxy judged and the engine made. */
+  async function madeExec(proxy: DockerProxy): Promise<string> {
+    engine.containers.push({ Id: "e".repeat(64), Name: "/box" });
+    const made = await ask(proxy, "POST", "/containers/box/exec", { Cmd: ["sh"] });
+    return (JSON.parse(made.body) as { Id: string }).Id;
+  }
+
   it("joins both streams when the engine answers 101", async () => {
     const proxy = await proxyOf();
+    const e1 = await madeExec(proxy);
     const raw = rawConnection(proxy);
     const body = '{"Detach":false,"Tty":true}';
-    raw.socket.write(`${upgradeHead("POST", "/v1.47/exec/e1/start", body)}early`);
+    raw.socket.write(`${upgradeHead("POST", `/v1.47/exec/${e1}/start`, body)}early`);
     await raw.until((text) => text.includes("early"));
     expect(raw.text()).toMatch(/^HTTP\/1\.1 101 UPGRADED\r\n[\s\S]*Upgrade: tcp\r\n\r\nearly$/);
     raw.socket.write("later");
     await raw.until((text) => text.endsWith("later"));
-    expect(last()).toMatchObject({ method: "POST", url: "/v1.47/exec/e1/start", body });
+    expect(last()).toMatchObject({ method: "POST", url: `/v1.47/exec/${e1}/start`, body });
     expect(Buffer.concat(engine.streamed).toString()).toBe("earlylater");
     raw.socket.end();
   });
@@ -451,20 +460,21 @@ describe("upgrades through the proxy", () => {
   it("keeps a connection that the engine answered with 200 HTTP, and passes no later bytes", async () => {
     engine.upgrade = "200";
     const proxy = await proxyOf();
+    const e1 = await madeExec(proxy);
     const raw = rawConnection(proxy);
     raw.socket.write(
-      `${upgradeHead("POST", "/v1.47/exec/e1/start", "{}")}GET /containers/json HTTP/1.1\r\n\r\n`,
+      `${upgradeHead("POST", `/v1.47/exec/${e1}/start`, "{}")}GET /containers/json HTTP/1.1\r\n\r\n`,
     );
     const got = await raw.ended;
     expect(got).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     expect(got).toContain("\r\nConnection: close\r\n");
     expect(got.endsWith("\r\n\r\nhello")).toBe(true);
-    expect(last()).toMatchObject({ url: "/v1.47/exec/e1/start", body: "{}" });
+    expect(last()).toMatchObject({ url: `/v1.47/exec/${e1}/start`, body: "{}" });
     expect(engine.streamed).toEqual([]);
   });
 
   it("answers an upgrade with no engine by the raw 502", async () => {
-    const proxy = await proxyOf("docker ps", () => join(base, "nothing.sock"));
+    const proxy = await proxyOf("docker build .", () => join(base, "nothing.sock"));
     const raw = rawConnection(proxy);
     raw.socket.write(upgradeHead("POST", "/session"));
     expect(await raw.ended).toMatch(/^HTTP\/1\.1 502 Refused\r\n[\s\S]*I could not reach Docker/);

@@ -1,7 +1,9 @@
 // The Docker API proxy of one command: a server on a fresh socket (a named pipe on Windows) that
 // stands in for the daemon's. Every request of the command's programs is read, routed, held to the
 // request rule and passed on over a connection of its own to the daemon, as a head written here
-// and its body; its answer goes back as the daemon framed it, always through `relayAnswer`.
+// and its body; its answer goes back as the daemon framed it, always through `relayAnswer`. It
+// passes only what it judged: a route off the table in `routes.ts` is refused, and so is a create
+// body's field outside the tables of `createFields.ts`.
 // Which way a request goes on, and why:
 // - a plain request (no body, no upgrade, a route that is not checked) is read by hand off the
 //   client's connection and its answer written straight back onto it (`plainPass.ts`): most of a
@@ -19,7 +21,7 @@ import { connect, createServer as createNetServer, type Socket } from "node:net"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
-import { DOCKER_TEXTS, namedRemovals } from "../checks/containerRule";
+import { DOCKER_TEXTS, namedBuilds, namedRemovals } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import {
@@ -42,11 +44,33 @@ import {
   HEAD_LIMIT_MS,
   requestHead,
 } from "./heads";
+
+/** How often Node's server looks for heads past their limit, at most. */
+const HEAD_CHECK_MS = 1_000;
+
+import { UNJUDGED_TEXT } from "./createFields";
 import { servePlain } from "./plainPass";
-import { type Held, hasTwins, madeOf, PROXY_TEXT, type Rules, requestRules } from "./requestRule";
+import {
+  type Held,
+  hasTwins,
+  madeOf,
+  PROXY_TEXT,
+  type Rules,
+  type RuleText,
+  requestRules,
+} from "./requestRule";
 import { apiPath, mayHijack, type ProxyRoute, routeOf, urlUnder } from "./routes";
 
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** The client connections that one proxy holds at once: a command's programs open a few dozen at
+ * most (a compose call's parallel creates), and past this a new one is closed at once, so that a
+ * flood costs the bot its own proxy and never the executor's descriptors. */
+export const MAX_CLIENT_CONNECTIONS = 256;
+
+/** The clients that hold a daemon connection before their first byte: a command's programs open a
+ * few connections at a time, and past this a flood of silent ones costs the daemon nothing. */
+export const MAX_EARLY_SPARES = 8;
 
 export interface ProxyDeps {
   /** The computer's own platform, which decides between a pipe and a socket. */
@@ -56,6 +80,12 @@ export interface ProxyDeps {
   disk?: MountDisk;
   /** How long a request's head may take to come. */
   headLimitMs?: number;
+  /** How long a look-up of the rule may take. */
+  lookUpLimitMs?: number;
+  /** How many client connections the proxy holds (`MAX_CLIENT_CONNECTIONS` when absent). */
+  maxConnections?: number;
+  /** How many silent clients hold a spare daemon connection (`MAX_EARLY_SPARES` when absent). */
+  earlySpares?: number;
 }
 
 const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
@@ -125,11 +155,25 @@ function passOn(
   res.on("close", () => up.destroy());
 }
 
+/**
+ * The refusal of a route that goes on as it came once its rule allows it (none: it goes on), or
+ * `undefined` for a route that another check holds.
+ */
+function passRefusal(rules: Rules, routed: ProxyRoute, url: string): RuleText | null | undefined {
+  if (routed.route === "unjudged") return UNJUDGED_TEXT;
+  // An exec that another client made may run anything in any container.
+  if (routed.route === "madeExec") return rules.madeExec(routed.id ?? "") ? null : UNJUDGED_TEXT;
+  if (routed.route === "build") return rules.build(url);
+  return undefined;
+}
+
 function handler(dial: Dial, rules: Rules) {
   async function checked(req: IncomingMessage, res: ServerResponse, routed: ProxyRoute): Promise<void> {
     const { route, id = "" } = routed;
     const url = req.url ?? "";
     if (route === "never") return refuse(res, 403, DOCKER_TEXTS.rights);
+    const unjudged = passRefusal(rules, routed, url);
+    if (unjudged !== undefined) return unjudged ? refuse(res, 403, unjudged) : passOn(dial, req, res, url);
     if (route === "removal") {
       const to = await rules.removal(routed.kind ?? "", routed.id, url);
       if (to === null) return refuse(res, 403, DOCKER_TEXTS.removal);
@@ -154,7 +198,10 @@ function handler(dial: Dial, rules: Rules) {
       if (!("id" in judged)) return hold(res, judged);
       to = urlUnder(url, "containers", judged.id, "/exec");
     } else if (route === "volume") {
-      const text = await rules.volume(body);
+      const held = await rules.volume(body);
+      if (held) return hold(res, held);
+    } else if (route === "network") {
+      const text = rules.network(body);
       if (text) return refuse(res, 403, text);
     }
     const capture = await madeOf(rules, route, body);
@@ -193,6 +240,8 @@ function hijacker(dial: Dial, rules: Rules) {
     if (req.headers["transfer-encoding"] !== undefined) return refuseRaw(socket, 403, PROXY_TEXT);
     const routed = routeOf(method, path);
     let url = req.url ?? "";
+    const unjudged = passRefusal(rules, routed, url);
+    if (unjudged) return refuseRaw(socket, 403, unjudged);
     if (routed.route === "container") {
       const judged = await rules.container(routed.id ?? "");
       if (!("id" in judged)) return holdRaw(socket, judged);
@@ -271,26 +320,57 @@ export async function startDockerProxy(
     rights,
     platform,
     removes: namedRemovals(places),
+    builds: namedBuilds(places),
     ...(deps.disk ? { disk: deps.disk } : {}),
+    ...(deps.lookUpLimitMs ? { lookUpLimitMs: deps.lookUpLimitMs } : {}),
   });
-  // A wait or an attach lasts as long as its container.
-  const http = createServer({ requestTimeout: 0, headersTimeout: 0 });
+  const headLimitMs = deps.headLimitMs ?? HEAD_LIMIT_MS;
+  // A wait or an attach lasts as long as its container, so only a head has a time limit: the
+  // first of a connection is read here, the later ones by Node's server, whose check of heads runs
+  // only once it is told that it listens (it is never listened on).
+  const http = createServer({
+    requestTimeout: 0,
+    headersTimeout: headLimitMs,
+    connectionsCheckingInterval: Math.min(headLimitMs, HEAD_CHECK_MS),
+  });
+  http.emit("listening");
   // Node's server reads only the connections that a request which is not plain handed over: a plain
   // one costs it more than the whole pass on does.
   const server = createNetServer({ allowHalfOpen: true });
+  server.maxConnections = deps.maxConnections ?? MAX_CLIENT_CONNECTIONS;
   const open = new Set<Socket>();
-  // The daemon's connection for a client's first request opens as the client connects, so that the
-  // daemon takes it while the request is still on its way, as it would without the proxy; the
-  // request's wait for it was the larger part of what the proxy added to a short call.
+  // The daemon's connection for a client's first request opens as the client connects, so that
+  // the daemon takes it while the request is still on its way, as it would without the proxy: the
+  // request's wait for it was the larger part of what the proxy adds to a short call. Only so many
+  // clients that have sent nothing yet hold one; any other's opens with its first byte.
   const spares = new WeakMap<Duplex, Socket>();
+  const earlyBound = deps.earlySpares ?? MAX_EARLY_SPARES;
+  let early = 0;
+  // A daemon that cannot be reached is answered when a request takes this connection.
+  const spareFor = (connection: Socket) =>
+    spares.set(
+      connection,
+      connect(upstream).on("error", () => {}),
+    );
   server.on("connection", (connection: Socket) => {
     open.add(connection);
-    // A daemon that cannot be reached is answered when a request takes this connection.
-    const spare = connect(upstream).on("error", () => {});
-    spares.set(connection, spare);
+    let waiting = early < earlyBound;
+    if (waiting) {
+      early += 1;
+      spareFor(connection);
+    }
+    const spoke = () => {
+      if (waiting) early -= 1;
+      waiting = false;
+    };
+    connection.once("data", () => {
+      if (!waiting) spareFor(connection);
+      spoke();
+    });
     connection.on("close", () => {
+      spoke();
       open.delete(connection);
-      spare.destroy();
+      spares.get(connection)?.destroy();
     });
     servePlain(
       connection,
@@ -300,7 +380,7 @@ export async function startDockerProxy(
         http.emit("connection", connection);
       },
       {
-        limitMs: deps.headLimitMs ?? HEAD_LIMIT_MS,
+        limitMs: headLimitMs,
         setTimeout,
         clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
       },
@@ -325,6 +405,7 @@ export async function startDockerProxy(
   const close = () => {
     closing ??= (async () => {
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      http.close();
       for (const connection of open) connection.destroy();
       await stopped;
       if (!pipe) await fs.rm(socket, { force: true });

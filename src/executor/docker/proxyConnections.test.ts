@@ -193,6 +193,37 @@ describe("the proxy's connections to the daemon", () => {
     }
   });
 
+  it("opens no more spare connections than its bound for clients that send nothing, and a later one's at its first byte", async () => {
+    const engine = await daemon(false);
+    try {
+      proxy = await startDockerProxy(engine.socket, places, false, "linux", {
+        computer: process.platform,
+        tmpdir,
+        earlySpares: 2,
+      });
+      const silent = [client(proxy.socket), client(proxy.socket), client(proxy.socket), client(proxy.socket)];
+      await engine.opens(2);
+      const asker = silent[3] as ReturnType<typeof client>;
+      asker.connection.write(GET("/v1.47/containers/json", true));
+      await asker.closed;
+      expect(engine.connections.map((c) => c.requests)).toEqual([
+        [],
+        [],
+        ["GET /v1.47/containers/json HTTP/1.1"],
+      ]);
+      // One that leaves makes room for the next silent one.
+      silent[0]?.connection.end();
+      await engine.connections[0]?.closed;
+      const late = client(proxy.socket);
+      await engine.opens(4);
+      // The daemon's connections end with their clients', before the daemon stops.
+      for (const one of [...silent, late]) one.connection.destroy();
+      await Promise.all(engine.connections.map((c) => c.closed));
+    } finally {
+      await engine.close();
+    }
+  });
+
   // A plain request is read by hand; whatever follows it on the connection still meets the rule.
   it.each([
     ["after the plain one's answer", false],
@@ -204,7 +235,7 @@ describe("the proxy's connections to the daemon", () => {
       const asker = client(proxy.socket);
       const never = "POST /v1.47/swarm/init HTTP/1.1\r\nHost: docker\r\nContent-Length: 2\r\n\r\n{}";
       const tail =
-        "POST /v1.47/build HTTP/1.1\r\nHost: docker\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n";
+        "POST /v1.47/images/load HTTP/1.1\r\nHost: docker\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n";
       if (together) asker.connection.write(GET("/v1.47/containers/json", false) + never + tail);
       else {
         asker.connection.write(GET("/v1.47/containers/json", false));
@@ -220,7 +251,7 @@ describe("the proxy's connections to the daemon", () => {
       expect(answers[1]).toContain(JSON.stringify({ message: DOCKER_TEXTS.rights }));
       expect(engine.connections.flatMap((c) => c.requests)).toEqual([
         "GET /v1.47/containers/json HTTP/1.1",
-        "POST /v1.47/build HTTP/1.1",
+        "POST /v1.47/images/load HTTP/1.1",
       ]);
     } finally {
       await engine.close();

@@ -1,5 +1,5 @@
 import { fields, hasTwins } from "./requestRule";
-import { apiPath, mayHijack, routeOf, urlUnder } from "./routes";
+import { apiPath, mayHijack, type ProxyRoute, routeOf, urlUnder } from "./routes";
 
 describe("reading a request's path", () => {
   it.each([
@@ -30,7 +30,7 @@ describe("reading a request's path", () => {
 });
 
 describe("the route of a request", () => {
-  it.each([
+  it.each<[string, string, ProxyRoute]>([
     ["POST", "/containers/create", { route: "create" }],
     ["POST", "/volumes/create", { route: "volume" }],
     ["POST", "/networks/create", { route: "network" }],
@@ -56,12 +56,46 @@ describe("the route of a request", () => {
     ["POST", "/containers/a/b/c/attach", { route: "container", id: "a/b/c", action: "attach" }],
     ["GET", "/containers/p/v/archive", { route: "container", id: "p/v", action: "archive" }],
     ["POST", "/containers/create/exec", { route: "exec", id: "create", action: "exec" }],
-    ["POST", "/containers/p/v/start", { route: "plain" }],
+    ["POST", "/containers/p/v/start", { route: "container", id: "p/v", action: "start" }],
+    ["POST", "/containers/c1/restart", { route: "container", id: "c1", action: "restart" }],
     ["GET", "/containers/x/attach/ws", { route: "plain" }],
-    ["POST", "/containers/c1/archive", { route: "plain" }],
-    ["POST", "/containers/c1/start", { route: "plain" }],
-    ["POST", "/exec/e1/start", { route: "plain" }],
+    ["POST", "/containers/c1/archive", { route: "unjudged" }],
+    ["POST", "/containers/c1/start", { route: "container", id: "c1", action: "start" }],
+    ["POST", "/exec/e1/start", { route: "madeExec", id: "e1", action: "start" }],
+    ["POST", "/exec/e1/resize", { route: "madeExec", id: "e1", action: "resize" }],
+    ["GET", "/exec/e1/json", { route: "madeExec", id: "e1", action: "json" }],
     ["GET", "/containers/create", { route: "plain" }],
+    // A build, its session and its stream to the build service are judged by the words.
+    ["POST", "/build", { route: "build" }],
+    ["POST", "/build/cancel", { route: "build" }],
+    ["POST", "/session", { route: "build" }],
+    ["POST", "/grpc", { route: "build" }],
+    // The swarm's things are never a command's work.
+    ["POST", "/nodes/n1/update", { route: "never" }],
+    ["POST", "/secrets/create", { route: "never" }],
+    ["POST", "/configs/create", { route: "never" }],
+    // The work that changes no host folder and gives no right.
+    ...["stop", "kill", "pause", "unpause", "wait", "resize", "rename", "update"].map(
+      (action): [string, string, ProxyRoute] => ["POST", `/containers/p/v/${action}`, { route: "plain" }],
+    ),
+    ["POST", "/images/create", { route: "plain" }],
+    ["POST", "/images/load", { route: "plain" }],
+    ["POST", "/images/library/alpine/push", { route: "plain" }],
+    ["POST", "/images/alpine/tag", { route: "plain" }],
+    ["POST", "/networks/n1/connect", { route: "plain" }],
+    ["POST", "/networks/n1/disconnect", { route: "plain" }],
+    ["POST", "/auth", { route: "plain" }],
+    ["POST", "/commit", { route: "plain" }],
+    ["GET", "/images/get", { route: "plain" }],
+    ["HEAD", "/_ping", { route: "plain" }],
+    // Every other request that may change something is not on the table.
+    ["POST", "/images/import", { route: "unjudged" }],
+    ["POST", "/networks/n1/prune/x", { route: "unjudged" }],
+    ["PUT", "/volumes/v1", { route: "unjudged" }],
+    ["PUT", "/containers/c1/json", { route: "unjudged" }],
+    ["POST", "/containers/c1/checkpoints", { route: "unjudged" }],
+    ["POST", "/distribution/x/json", { route: "unjudged" }],
+    ["POST", "/exec/e1/other", { route: "unjudged" }],
   ])("%s %s", (method, path, route) => expect(routeOf(method, path)).toEqual(route));
 
   it.each([

@@ -1,7 +1,18 @@
 // The path of a request as the daemon's router reads it, and the route that decides how it is held.
 
 export interface ProxyRoute {
-  route: "create" | "volume" | "network" | "removal" | "never" | "exec" | "container" | "plain";
+  route:
+    | "create"
+    | "volume"
+    | "network"
+    | "removal"
+    | "never"
+    | "exec"
+    | "container"
+    | "madeExec"
+    | "build"
+    | "unjudged"
+    | "plain";
   id?: string;
   kind?: string;
   /** The last step of a container's work (`exec`, `attach`, `archive`). */
@@ -56,7 +67,7 @@ export function apiPath(url: string): string | null {
   return belowOldest(path.slice(2, end)) ? null : trimmed(path.slice(end));
 }
 
-const NEVER = new Set(["services", "plugins", "swarm"]);
+const NEVER = new Set(["services", "plugins", "swarm", "nodes", "secrets", "configs", "tasks"]);
 
 /** The first two steps of a path, how many steps it has up to four, and its last step. */
 interface Steps {
@@ -91,6 +102,10 @@ function stepsOf(path: string): Steps {
 }
 
 const ARCHIVE_METHODS = new Set(["GET", "PUT", "HEAD"]);
+// The work on a container that is judged by the container: an attach reaches its processes, and
+// the daemon mounts its binds and volumes at each start from their sources as they are then, so a
+// folder made a link after the create would be mounted where the link leads.
+const JUDGED_WORK = new Set(["attach", "start", "restart"]);
 
 /**
  * The route of a request by its method and its path (as `apiPath` reads it). The daemon's router
@@ -112,11 +127,40 @@ export function routeOf(method: string, path: string): ProxyRoute {
   if (post && NEVER.has(head)) return { route: "never" };
   if (head === "containers" && named !== undefined) {
     if (post && action === "exec") return { route: "exec", id: named, action };
-    if ((post && action === "attach") || (action === "archive" && ARCHIVE_METHODS.has(method))) {
+    if ((post && JUDGED_WORK.has(action ?? "")) || (action === "archive" && ARCHIVE_METHODS.has(method))) {
       return { route: "container", id: named, action };
     }
   }
-  return { route: "plain" };
+  // An exec's id is one step; its inspect shows what it runs.
+  if (head === "exec" && count === 3 && (post ? EXEC_WORK.has(action ?? "") : action === "json")) {
+    return { route: "madeExec", id, action };
+  }
+  if (post && BUILDS.has(head)) return { route: "build" };
+  if (method === "GET" || method === "HEAD") return { route: "plain" };
+  return post && passedPost(count, head, id, action) ? { route: "plain" } : { route: "unjudged" };
+}
+
+// The work on a container, an image or a network that changes no host folder and gives no right.
+const CONTAINER_PASSED = new Set(["stop", "kill", "pause", "unpause", "wait", "resize", "rename", "update"]);
+const IMAGE_PASSED = new Set(["push", "tag"]);
+const NETWORK_PASSED = new Set(["connect", "disconnect"]);
+const EXEC_WORK = new Set(["start", "resize"]);
+// A build reads its files through the client's own session, and its steps run in the daemon.
+const BUILDS = new Set(["build", "session", "grpc"]);
+
+/** Whether a POST outside the judged routes is one of those that the daemon acts on harmlessly. */
+function passedPost(
+  count: number,
+  head: string,
+  id: string | undefined,
+  action: string | undefined,
+): boolean {
+  if (count === 1) return head === "auth" || head === "commit";
+  if (head === "images")
+    return count === 2 ? id === "create" || id === "load" : IMAGE_PASSED.has(action ?? "");
+  if (count < 3) return false;
+  if (head === "containers") return CONTAINER_PASSED.has(action ?? "");
+  return head === "networks" && count === 3 && NETWORK_PASSED.has(action ?? "");
 }
 
 /** Whether a request may turn its connection into a stream. */
