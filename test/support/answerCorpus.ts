@@ -45,6 +45,12 @@ export const bigCode = (chars = 5_000_000): string =>
 
 export const nestedQuotes = (depth = 10_000): string => `${">".repeat(depth)} deep`;
 
+/** About 1 MB that is one block: a list of items all numbered "1.", or one paragraph of plain lines. */
+export const oneBlock = (kind: "items" | "lines", count = 100_000): string =>
+  Array.from({ length: count }, (_, n) =>
+    kind === "items" ? `1. item ${n} of the list` : `plain line ${n} of the text`,
+  ).join("\n");
+
 /** A view of a few hundred characters whose names are each used ten times a level, six levels deep: it expands to a million cards. */
 export const WIDE_VIEW_PROGRAM = [
   'a0 = Profile("Acme Freight", [])',
