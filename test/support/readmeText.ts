@@ -124,7 +124,7 @@ export function realReadme(chars: number): string {
   for (let n = 0; parts.join("\n").length < chars; n++) {
     const language = LANGUAGES[n % LANGUAGES.length] ?? "ts";
     parts.push(
-      `### Example ${n}`,
+      `## Example ${n}`,
       "",
       `Run \`tool-${n}\` as below; the [guide](https://guide.example/${n}) says more.`,
       "",
