@@ -164,7 +164,7 @@ describe("a part drawn in pieces", () => {
     await expectSame(long);
   }, 600_000);
 
-  const table = rows(30, (n) => `| [Supplier ${n}](https://s${n}.example/) | \`SKU-${n}\` | **${n}** |`);
+  const table = rows(45, (n) => `| [Supplier ${n}](https://s${n}.example/) | \`SKU-${n}\` | **${n}** |`);
   const README_CASES: [string, string][] = [
     [
       "a table of links, code and emphasis",
