@@ -5,7 +5,9 @@ import { caughtInTextBoundary } from "../answers/cardKit/TextBoundary";
 import { startRunEventsStore } from "../chat/data/runEvents";
 import { installErrorReporting } from "../core/api/clientErrors";
 import { desktopTokenStore, installDesktopTokenStore } from "../core/api/tokenStores";
+import { readViewsWith } from "../core/kit/text/markerWords";
 import { retellDroppedFocus } from "../core/page/droppedFocus";
+import { viewPreviewText } from "../views/text/viewText";
 import { AppErrorPage } from "./AppErrorPage";
 import { AppProviders } from "./AppProviders";
 import { setDarkClass } from "./BootScreens";
@@ -20,6 +22,7 @@ if (bridge) {
 }
 installErrorReporting();
 startRunEventsStore();
+readViewsWith(viewPreviewText);
 
 const services = pageBootServices();
 const root = document.getElementById("root");

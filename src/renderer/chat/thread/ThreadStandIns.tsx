@@ -2,11 +2,12 @@
 // thread for a screen reader and for find in page, and the browser skips their layout and paint
 // while they are out of view. The rows take their place as the owner nears them.
 import { type CSSProperties, memo, useMemo } from "react";
+import { replaceMarkerBlocks } from "../../core/kit/text/markerBlocks";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { useRowRuns } from "./paneHooks";
 
 // A block of markers and what it holds (a view's program, a card's fields) says nothing read out.
-const BLOCK = /\[([A-Z_]+)\][\s\S]*?\[\/?END_\1\]/g;
+const BLOCKS = { slashCloses: true };
 
 /** The words an item stands in with. */
 export function standInText(item: ThreadItem): string {
@@ -18,7 +19,7 @@ export function standInText(item: ThreadItem): string {
         : item.kind === "approval"
           ? item.approval.summary
           : "";
-  return text.replace(BLOCK, "").trim();
+  return replaceMarkerBlocks(text, BLOCKS, () => "").trim();
 }
 
 /** About the height of one item's words, until its run has been laid out once. */
