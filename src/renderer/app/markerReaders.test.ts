@@ -85,6 +85,11 @@ const ROWS: Row[] = [
     check: (text) => expect(holdUnfinishedBlock(text)).toBe(text),
   },
   {
+    reader: "holdUnfinishedBlock, attachment marks",
+    text: (kb) => repeated("[Attached: a ", kb, "]"),
+    check: (text) => expect(holdUnfinishedBlock(text)).toBe(text),
+  },
+  {
     reader: "splitCardBlocks",
     text: (kb) => repeated("[WORKER_CHOICE] x ", kb, FAR_CLOSER),
     check: (text) => expect(splitCardBlocks(text)).toEqual([{ card: false, text: text.trim() }]),

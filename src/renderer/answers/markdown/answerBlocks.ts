@@ -179,8 +179,21 @@ export function trimTrailingTable(text: string): string {
   return table.length === 2 ? text : lines.slice(0, -1).join("\n");
 }
 
-// The start of a marker or mark still arriving at the very end of the text.
-const PARTIAL_MARK = /\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+// The start of a marker or mark still arriving, from its "[" to the very end of the text.
+const PARTIAL_MARK = /^\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+const ATTACHED_MARK = "[Attached:";
+
+/**
+ * Where a mark still arriving starts, or -1. Only an attachment's mark may hold a "[" (the first one
+ * after the last "]" and line break); any other starts at the last "[". Trying each "[" against the
+ * rest of the text would cost the square of a text of many.
+ */
+function partialMarkAt(text: string): number {
+  const attached = text.indexOf(ATTACHED_MARK, Math.max(text.lastIndexOf("]"), text.lastIndexOf("\n")) + 1);
+  if (attached >= 0) return attached;
+  const last = text.lastIndexOf("[");
+  return last >= 0 && PARTIAL_MARK.test(text.slice(last)) ? last : -1;
+}
 
 // What follows an opening marker where a block's body begins: a JSON body, or nothing yet.
 const OPENS_BODY = /^\s*(?:\{|$)/;
@@ -210,8 +223,8 @@ export function holdUnfinishedBlock(text: string): string {
     }
   }
   const held = open < 0 ? text : text.slice(0, open);
-  const partial = PARTIAL_MARK.exec(held);
-  return partial ? held.slice(0, partial.index) : held;
+  const partial = partialMarkAt(held);
+  return partial < 0 ? held : held.slice(0, partial);
 }
 
 export function prepareStreamingText(text: string): string {
