@@ -1,6 +1,6 @@
 // Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
 // where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
-import { type MarkerRule, markerBlocks, typeOf } from "../../core/kit/text/markerBlocks";
+import { type MarkerRule, markerBlocks, oneOfTypes } from "../../core/kit/text/markerBlocks";
 import { pendingViewText } from "../../views/text/viewText";
 import { CARD_TYPES } from "../cards/cardTypes";
 import { cellCount, fencedLines, isSeparatorRow } from "../table/splitTables";
@@ -22,7 +22,7 @@ export interface StoredPicture {
 /** A block: an opening marker of capitals, its body, and the closing marker of the same type. */
 const ANSWER_BLOCKS: MarkerRule = {};
 // The one scan that also reads the slash form of the closing marker.
-const DRAFTS: MarkerRule = { opens: typeOf("SKILL_DRAFT", "BUILDER_PREVIEW"), slashCloses: true };
+const DRAFTS: MarkerRule = { opens: oneOfTypes("SKILL_DRAFT", "BUILDER_PREVIEW"), slashCloses: true };
 const DRAFT_FAMILY_OPENING =
   /\[(?:SKILL_DRAFT_PROGRESS|SKILL_DRAFT|BUILDER_PREVIEW|SKILL_DRAFT_BLOCKED|SKILL_DRAFT_FAILED)\]/g;
 const PICTURE_PATTERN = /!\[([^\]]*)\]\(([^)]*)\)/g;

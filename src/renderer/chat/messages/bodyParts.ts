@@ -5,7 +5,12 @@ import { dropUnshownBlocks } from "../../answers/markdown/answerBlocks";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
 import { tidyBotText } from "../../core/bots/words/tidyText";
-import { type MarkerRule, markerBlocks, replaceMarkerBlocks, typeOf } from "../../core/kit/text/markerBlocks";
+import {
+  type MarkerRule,
+  markerBlocks,
+  oneOfTypes,
+  replaceMarkerBlocks,
+} from "../../core/kit/text/markerBlocks";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 
 export const OWNER_CARD_BLOCKS = [
@@ -28,10 +33,10 @@ export interface FileLink {
   filename: string;
 }
 
-const CARD_BLOCKS: MarkerRule = { opens: typeOf(...OWNER_CARD_BLOCKS), slashCloses: true };
+const CARD_BLOCKS: MarkerRule = { opens: oneOfTypes(...OWNER_CARD_BLOCKS), slashCloses: true };
 
 // A view, or its start while it streams: it runs to its closing marker or to the end of the text.
-const isView = typeOf("VIEW", "DISPLAY_VIEW");
+const isView = oneOfTypes("VIEW", "DISPLAY_VIEW");
 const VIEW_BLOCKS: MarkerRule = { opens: isView, slashCloses: true, runsToEnd: isView };
 
 /** A text cut at its views: a view takes the chat column's width, the words around it stay bubbles. */

@@ -1,12 +1,12 @@
 // What the owner's bubble shows of a message: a form's answers as pairs.
-import { type MarkerRule, markerReader, typeOf } from "../../core/kit/text/markerBlocks";
+import { type MarkerRule, markerReader, oneOfTypes } from "../../core/kit/text/markerBlocks";
 
 export interface FormAnswerPair {
   ask: string;
   answer: string;
 }
 
-const FORM_ANSWER: MarkerRule = { opens: typeOf("WORKER_FORM_ANSWER"), slashCloses: true };
+const FORM_ANSWER: MarkerRule = { opens: oneOfTypes("WORKER_FORM_ANSWER"), slashCloses: true };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
 // A view as plain markdown, wherever it cannot be drawn: copies, previews, spoken answers, streaming.
-import { type MarkerRule, replaceMarkerBlocks, typeOf } from "../../core/kit/text/markerBlocks";
+import { type MarkerRule, oneOfTypes, replaceMarkerBlocks } from "../../core/kit/text/markerBlocks";
 import { MAX_NESTING } from "../../core/kit/text/textLimits";
 import { VIEW_TEXT_KIND_BY_NAME, viewParser } from "../catalogs/viewLibrary";
 import type { ViewParser } from "../runtime/parser";
@@ -11,7 +11,7 @@ export const SEE_FIGURES_NOTE = "Open this conversation in Fernhold to see the f
 export const USE_IT_NOTE = "Open this conversation in Fernhold to use it.";
 
 /** A view block: "[VIEW]" or "[DISPLAY_VIEW]", the program, and the first closing marker of its own kind. */
-export const VIEW_BLOCK_PATTERN: MarkerRule = { opens: typeOf("VIEW", "DISPLAY_VIEW") };
+export const VIEW_BLOCK_PATTERN: MarkerRule = { opens: oneOfTypes("VIEW", "DISPLAY_VIEW") };
 
 export function viewToText(program: string, parser: ViewParser = viewParser): string {
   const parse = parser.parse(program);

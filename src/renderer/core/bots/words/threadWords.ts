@@ -1,7 +1,7 @@
 // The small rules of a bot's chat thread: what waits for the owner, sides and groups, marker blocks,
 // read marks and the owner's messages that are not stored yet.
 import type { AskCard } from "../../api/catalog/records";
-import { type MarkerRule, markerBlocks, replaceMarkerBlocks, typeOf } from "../../kit/text/markerBlocks";
+import { type MarkerRule, markerBlocks, oneOfTypes, replaceMarkerBlocks } from "../../kit/text/markerBlocks";
 import { botPageUrl } from "../botPaths";
 import { clipLine, joinWithAnd } from "./shortTexts";
 
@@ -41,7 +41,7 @@ export interface ThreadQuestion {
   task: ThreadTask;
 }
 
-const blocksOf = (tag: string): MarkerRule => ({ opens: typeOf(tag), slashCloses: true });
+const blocksOf = (tag: string): MarkerRule => ({ opens: oneOfTypes(tag), slashCloses: true });
 
 export function blockFieldValues(text: string, tag: string, field: string): string[] {
   const values: string[] = [];

@@ -1,8 +1,14 @@
 import fc from "fast-check";
-import { type MarkerBlock, type MarkerRule, markerBlocks, replaceMarkerBlocks, typeOf } from "./markerBlocks";
+import {
+  type MarkerBlock,
+  type MarkerRule,
+  markerBlocks,
+  oneOfTypes,
+  replaceMarkerBlocks,
+} from "./markerBlocks";
 
 // The patterns each reader ran before: the one reader must find exactly what they found.
-const isView = typeOf("VIEW", "DISPLAY_VIEW");
+const isView = oneOfTypes("VIEW", "DISPLAY_VIEW");
 const RULES: { name: string; rule: MarkerRule; pattern: RegExp }[] = [
   { name: "any type", rule: {}, pattern: /\[([A-Z_]+)\]([\s\S]*?)\[END_\1\]/g },
   {
@@ -12,7 +18,7 @@ const RULES: { name: string; rule: MarkerRule; pattern: RegExp }[] = [
   },
   {
     name: "named types",
-    rule: { opens: typeOf("A", "B_C"), slashCloses: true },
+    rule: { opens: oneOfTypes("A", "B_C"), slashCloses: true },
     pattern: /\[(A|B_C)\]([\s\S]*?)\[\/?END_\1\]/g,
   },
   {

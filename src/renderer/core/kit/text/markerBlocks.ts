@@ -118,7 +118,7 @@ export function replaceMarkerBlocks(
 }
 
 /** Whether a type is one of the named ones. */
-export const typeOf =
+export const oneOfTypes =
   (...types: readonly string[]) =>
   (type: string): boolean =>
     types.includes(type);

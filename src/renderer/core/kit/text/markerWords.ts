@@ -1,7 +1,7 @@
 // What a line meant for words reads of a message's blocks: a view as its words, a view input as its
 // sentence, and every other block (a card's fields, a pending view, a block still arriving) as
 // nothing, so neither a marker nor what one holds shows where a person reads words.
-import { type MarkerBlock, type MarkerRule, markerReader, typeOf } from "./markerBlocks";
+import { type MarkerBlock, type MarkerRule, markerReader, oneOfTypes } from "./markerBlocks";
 import { PREVIEW_VIEWS_READ } from "./textLimits";
 import { viewInputSentence } from "./viewInputWords";
 
@@ -15,7 +15,7 @@ export function readViewsWith(read: ViewWords): void {
   viewWords = read;
 }
 
-const isView = typeOf("VIEW", "DISPLAY_VIEW");
+const isView = oneOfTypes("VIEW", "DISPLAY_VIEW");
 // A body that opens with a record is a card's; its block is still arriving without its closer.
 const OPENS_RECORD = /^\s*\{/;
 const RECORD_LOOK_CHARS = 40;
