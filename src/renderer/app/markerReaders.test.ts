@@ -156,6 +156,11 @@ const ROWS: Row[] = [
     text: (kb) => repeated("[A] x ", kb, FAR_CLOSER),
     check: (text) => expect(plainText(text)).toBe(text.slice(0, -FAR_CLOSER.length).trim()),
   },
+  {
+    reader: "plainText, link openers",
+    text: (kb) => repeated("[ x ", kb, "]"),
+    check: (text) => expect(plainText(text)).toBe(text.replace(/\s+/g, " ").trim()),
+  },
 ];
 
 describe("marker readers over texts of many openers", () => {
