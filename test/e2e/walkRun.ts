@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node
 import { dirname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { CARD_TYPES } from "../../src/renderer/answers/cards/cardTypes";
 import { type Display, startDisplay } from "./display";
 import { APP_PAGE_ORIGIN, appEnv, tempFolder } from "./harness";
 import { accessibilityFaults } from "./pageSteps";
@@ -188,20 +189,26 @@ function scrollbarFaults(): string[] {
   return found;
 }
 
+// Every kind of block a message may hold: the card table's (views, display views and pending views
+// among them), a view's input, a form's answer and a built skill's marker.
+const BLOCK_KINDS = [...CARD_TYPES, "VIEW_INPUT", "WORKER_FORM_ANSWER", "SKILL_BUILT"];
+
 /**
- * What the owner should never see: a block's marker shown as text, a classic scrollbar (the
+ * What the owner should never see: a block's marker or a view's program shown as text, a classic scrollbar (the
  * platform's, where the page draws its own thin one), an empty task path and a black page where the
  * window's middle shows no surface of the app's.
  */
-function shownFaults(): string[] {
+function shownFaults(kinds: readonly string[]): string[] {
   const found: string[] = [];
   // biome-ignore lint/performance/useDomNodeTextContent: the words as the page shows them, not hidden ones
   const text = document.body.innerText;
-  for (const marker of ["[VIEW_INPUT]", "[END_"]) {
-    const at = text.indexOf(marker);
-    if (at >= 0)
-      found.push(`text shows a marker: "${text.slice(Math.max(0, at - 30), at + 40).replaceAll("\n", " ")}"`);
-  }
+  // Any closing marker, the opening marker of any kind, and the first statement of a view's program.
+  const shown = new RegExp(`\\[\\/?END_|\\[(?:${kinds.join("|")})\\]|\\broot = [A-Z]\\w*\\(`, "g");
+  // The first few name the fault; a page that shows one usually shows it in every row.
+  for (const match of [...text.matchAll(shown)].slice(0, 3))
+    found.push(
+      `text shows a marker: "${text.slice(Math.max(0, match.index - 30), match.index + 40).replaceAll("\n", " ")}"`,
+    );
   const named = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${String(el.getAttribute("class") ?? "")
       .split(" ")
@@ -402,7 +409,8 @@ export async function startWalk(env: Record<string, string> = {}): Promise<WalkR
         await page.screenshot({ path: shotPath(name, "page") });
         for (const finding of await page.evaluate(scrollbarFaults)) faults.push(`${name}: ${finding}`);
         for (const finding of await page.evaluate(surfaceFaults)) faults.push(`${name}: ${finding}`);
-        for (const finding of await page.evaluate(shownFaults)) faults.push(`${name}: ${finding}`);
+        for (const finding of await page.evaluate(shownFaults, BLOCK_KINDS))
+          faults.push(`${name}: ${finding}`);
         for (const finding of await accessibilityFaults(page)) faults.push(`${name}: ${finding}`);
       },
       async followLinks() {

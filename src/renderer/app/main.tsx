@@ -5,6 +5,7 @@ import { caughtInTextBoundary } from "../answers/cardKit/TextBoundary";
 import { startRunEventsStore } from "../chat/data/runEvents";
 import { installErrorReporting } from "../core/api/clientErrors";
 import { desktopTokenStore, installDesktopTokenStore } from "../core/api/tokenStores";
+import { readViewsWith } from "../core/kit/text/markerWords";
 import { retellDroppedFocus } from "../core/page/droppedFocus";
 import { AppErrorPage } from "./AppErrorPage";
 import { AppProviders } from "./AppProviders";
@@ -20,6 +21,9 @@ if (bridge) {
 }
 installErrorReporting();
 startRunEventsStore();
+// The view language loads beside the first screen rather than in the entry; a preview drawn before
+// it arrives reads a view as nothing, never as its program.
+void import("../views/text/viewText").then(({ viewPreviewText }) => readViewsWith(viewPreviewText));
 
 const services = pageBootServices();
 const root = document.getElementById("root");

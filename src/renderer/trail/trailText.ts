@@ -1,11 +1,13 @@
 // The texts of a trail: a streamed or saved answer as the trail shows it (quiet markers and the
 // blocks that the chat draws as cards taken out), a row's plain text and its first sentence.
 import { markdownToPlainText } from "../core/kit/text/markdownText";
+import { type MarkerRule, replaceMarkerBlocks } from "../core/kit/text/markerBlocks";
 
 export const QUIET_MARKER = "[quiet]";
 
 const BLOCK_NAME = "WORKER_[A-Z_]+|EMAIL_DRAFT|EMAIL_MESSAGE";
-const WHOLE_BLOCK = new RegExp(`\\[(${BLOCK_NAME})\\][\\s\\S]*?\\[\\/?END_\\1\\]`, "g");
+const BLOCK_TYPE = new RegExp(`^(?:${BLOCK_NAME})$`);
+const WHOLE_BLOCKS: MarkerRule = { opens: (type) => BLOCK_TYPE.test(type), slashCloses: true };
 const OPEN_BLOCK = new RegExp(`\\[(?:${BLOCK_NAME})\\]`);
 const BLOCK_STARTS = ["WORKER_", "EMAIL_DRAFT", "EMAIL_MESSAGE"];
 
@@ -20,7 +22,7 @@ export function trailAnswerText(text: string): string {
   let out = text.replace(/\[quiet\]/gi, "");
   if (out !== text && /^[\s.]*$/.test(out)) return "";
   out = cutQuietEnding(out);
-  out = out.replace(WHOLE_BLOCK, "");
+  out = replaceMarkerBlocks(out, WHOLE_BLOCKS, () => "");
   const open = OPEN_BLOCK.exec(out);
   if (open) out = out.slice(0, open.index);
   else {

@@ -15,6 +15,7 @@ import { createPortal } from "react-dom";
 import { TextButton } from "../core/kit/controls/Button";
 import { cx } from "../core/kit/cx";
 import { plainChatText } from "../core/kit/text/markdownText";
+import { markerWords } from "../core/kit/text/markerWords";
 import { viewBlocksToText } from "../views/text/viewText";
 import type { SpokenEntry } from "./speechCursor";
 import { useVoiceSession, type VoiceSessionHandle } from "./useVoiceSession";
@@ -430,7 +431,7 @@ function LiveTranscript({
                 </p>
                 <p className="break-words whitespace-pre-wrap">
                   {line.role === "user"
-                    ? viewBlocksToText(line.content)
+                    ? markerWords(viewBlocksToText(line.content))
                     : plainChatText(viewBlocksToText(line.content))}
                 </p>
               </li>

@@ -1,7 +1,9 @@
+import fc from "fast-check";
 import {
   draftSessionId,
   extractAnswerBlocks,
   extractStoredPictures,
+  holdUnfinishedBlock,
   isStoredPicture,
   prepareStreamingText,
   trimTrailingTable,
@@ -177,5 +179,22 @@ describe("streaming text", () => {
     ],
   ])("prepareStreamingText: %s", (_, text, out) => {
     expect(prepareStreamingText(text)).toBe(out);
+  });
+});
+
+describe("holdUnfinishedBlock's mark still arriving", () => {
+  // The pattern it searched the whole text with before; pieces that never make a whole marker, so
+  // that only the mark at the end is held.
+  const WHOLE_TEXT_PATTERN = /\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+  const piece = fc.constantFrom("[", "[Attached:", "a]", "\n", "E", "ND", "_X", "/", "C", "1", " ", "x");
+
+  it("holds back what the whole-text pattern held back", () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 20 }), (pieces) => {
+        const text = pieces.join("");
+        const at = WHOLE_TEXT_PATTERN.exec(text)?.index ?? text.length;
+        expect(holdUnfinishedBlock(text)).toBe(text.slice(0, at));
+      }),
+    );
   });
 });

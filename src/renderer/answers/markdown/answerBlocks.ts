@@ -1,5 +1,6 @@
 // Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
 // where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
+import { type MarkerRule, markerBlocks, oneOfTypes } from "../../core/kit/text/markerBlocks";
 import { pendingViewText } from "../../views/text/viewText";
 import { CARD_TYPES } from "../cards/cardTypes";
 import { cellCount, fencedLines, isSeparatorRow } from "../table/splitTables";
@@ -19,9 +20,9 @@ export interface StoredPicture {
 }
 
 /** A block: an opening marker of capitals, its body, and the closing marker of the same type. */
-export const ANSWER_BLOCK_PATTERN = /\[([A-Z_]+)\]([\s\S]*?)\[END_\1\]/g;
+const ANSWER_BLOCKS: MarkerRule = {};
 // The one scan that also reads the slash form of the closing marker.
-const DRAFT_PATTERN = /\[(SKILL_DRAFT|BUILDER_PREVIEW)\]([\s\S]*?)\[\/?END_\1\]/g;
+const DRAFTS: MarkerRule = { opens: oneOfTypes("SKILL_DRAFT", "BUILDER_PREVIEW"), slashCloses: true };
 const DRAFT_FAMILY_OPENING =
   /\[(?:SKILL_DRAFT_PROGRESS|SKILL_DRAFT|BUILDER_PREVIEW|SKILL_DRAFT_BLOCKED|SKILL_DRAFT_FAILED)\]/g;
 const PICTURE_PATTERN = /!\[([^\]]*)\]\(([^)]*)\)/g;
@@ -77,9 +78,9 @@ function blockVerdicts(text: string): BlockVerdict[] {
   if (!text.includes("END_")) return [];
   const lastBuilt = text.lastIndexOf("[SKILL_BUILT]");
   const lastDraft = new Map<string, number>();
-  for (const match of text.matchAll(DRAFT_PATTERN)) {
-    const session = draftSessionId(match[2] ?? "");
-    if (session !== null) lastDraft.set(session, match.index);
+  for (const draft of markerBlocks(text, DRAFTS)) {
+    const session = draftSessionId(draft.body);
+    if (session !== null) lastDraft.set(session, draft.at);
   }
   let lastDraftMarker = -1;
   for (const match of text.matchAll(DRAFT_FAMILY_OPENING)) lastDraftMarker = match.index;
@@ -101,10 +102,9 @@ function blockVerdicts(text: string): BlockVerdict[] {
     keys.add(key);
     return true;
   };
-  return [...text.matchAll(ANSWER_BLOCK_PATTERN)].map((match) => {
-    const type = match[1] ?? "";
-    const content = (match[2] ?? "").trim();
-    return { at: match.index, whole: match[0], type, content, shown: shownOf(match.index, type, content) };
+  return markerBlocks(text, ANSWER_BLOCKS).map(({ at, end, type, body }) => {
+    const content = body.trim();
+    return { at, whole: text.slice(at, end), type, content, shown: shownOf(at, type, content) };
   });
 }
 
@@ -179,8 +179,21 @@ export function trimTrailingTable(text: string): string {
   return table.length === 2 ? text : lines.slice(0, -1).join("\n");
 }
 
-// The start of a marker or mark still arriving at the very end of the text.
-const PARTIAL_MARK = /\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+// The start of a marker or mark still arriving, from its "[" to the very end of the text.
+const PARTIAL_MARK = /^\[(?:\/?E(?:N(?:D(?:_[A-Z_]*)?)?)?|[A-Z_]*|Attached:[^\]\n]*|C\d*)$/;
+const ATTACHED_MARK = "[Attached:";
+
+/**
+ * Where a mark still arriving starts, or -1. Only an attachment's mark may hold a "[" (the first one
+ * after the last "]" and line break); any other starts at the last "[". Trying each "[" against the
+ * rest of the text would cost the square of a text of many.
+ */
+function partialMarkAt(text: string): number {
+  const attached = text.indexOf(ATTACHED_MARK, Math.max(text.lastIndexOf("]"), text.lastIndexOf("\n")) + 1);
+  if (attached >= 0) return attached;
+  const last = text.lastIndexOf("[");
+  return last >= 0 && PARTIAL_MARK.test(text.slice(last)) ? last : -1;
+}
 
 // What follows an opening marker where a block's body begins: a JSON body, or nothing yet.
 const OPENS_BODY = /^\s*(?:\{|$)/;
@@ -192,22 +205,26 @@ const OPENS_BODY = /^\s*(?:\{|$)/;
  * show as they come.
  */
 export function holdUnfinishedBlock(text: string): string {
+  const markers = [...text.matchAll(/\[([A-Z_]+)\]/g)];
+  // Each type's last closing marker, read in the same one pass (a search for each type would read
+  // the text once a type).
   const lastClose = new Map<string, number>();
+  for (const match of markers)
+    if (match[1]?.startsWith("END_")) lastClose.set(match[1].slice("END_".length), match.index);
   let open = -1;
-  for (const match of text.matchAll(/\[([A-Z_]+)\]/g)) {
+  for (const match of markers) {
     const type = match[1] ?? "";
     if (type.startsWith("END_")) continue;
     const body = text.slice(match.index + match[0].length, match.index + match[0].length + 40);
     if (!CARD_TYPES.has(type) && !OPENS_BODY.test(body)) continue;
-    if (!lastClose.has(type)) lastClose.set(type, text.lastIndexOf(`[END_${type}]`));
     if ((lastClose.get(type) ?? -1) < match.index) {
       open = match.index;
       break;
     }
   }
   const held = open < 0 ? text : text.slice(0, open);
-  const partial = PARTIAL_MARK.exec(held);
-  return partial ? held.slice(0, partial.index) : held;
+  const partial = partialMarkAt(held);
+  return partial < 0 ? held : held.slice(0, partial);
 }
 
 export function prepareStreamingText(text: string): string {

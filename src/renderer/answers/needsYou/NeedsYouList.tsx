@@ -5,6 +5,7 @@ import { AppLink } from "../../core/api/AppLink";
 import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
+import { clipLine } from "../../core/bots/words/shortTexts";
 import { Skeleton } from "../../core/kit/controls/BusyLabel";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
@@ -32,6 +33,9 @@ export interface NeedsYouListProps {
 }
 
 const FOCUS_TARGETS = "button:not([disabled]), input:not([disabled])";
+
+// What a stopped bot was last doing, as the rail reads it: words, never the markers of a message.
+const activityLine = (entry: { activity: string }): string => clipLine(entry.activity, 160);
 
 export function NeedsYouList({
   items,
@@ -108,17 +112,17 @@ export function NeedsYouList({
             <li key={`blocked-${entry.worker.id}`} className="flex flex-wrap items-center gap-3 py-3">
               <BotAvatar bot={entry.worker} size={32} />
               <span className="font-semibold">{entry.worker.name}</span>
-              <span className="text-sm text-neutral-500">{entry.activity}</span>
+              <span className="text-sm text-neutral-500">{activityLine(entry)}</span>
               <AppLink
                 to={botPageUrl(entry.worker.id)}
-                aria-label={`Open chat, ${entry.worker.name}, ${entry.activity}`}
+                aria-label={`Open chat, ${entry.worker.name}, ${activityLine(entry)}`}
               >
                 Open chat
               </AppLink>
               {entry.failed_task_id ? (
                 <TaskRetryActions
                   taskId={entry.failed_task_id}
-                  about={`${entry.worker.name}, ${entry.activity}`}
+                  about={`${entry.worker.name}, ${activityLine(entry)}`}
                   onDone={() => resolved(`blocked-${entry.worker.id}`)}
                 />
               ) : null}

@@ -5,6 +5,12 @@ import { dropUnshownBlocks } from "../../answers/markdown/answerBlocks";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
 import { tidyBotText } from "../../core/bots/words/tidyText";
+import {
+  type MarkerRule,
+  markerBlocks,
+  oneOfTypes,
+  replaceMarkerBlocks,
+} from "../../core/kit/text/markerBlocks";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 
 export const OWNER_CARD_BLOCKS = [
@@ -27,10 +33,11 @@ export interface FileLink {
   filename: string;
 }
 
-const CARD_BLOCK = new RegExp(`\\[(${OWNER_CARD_BLOCKS.join("|")})\\][\\s\\S]*?\\[\\/?END_\\1\\]`, "g");
+const CARD_BLOCKS: MarkerRule = { opens: oneOfTypes(...OWNER_CARD_BLOCKS), slashCloses: true };
 
 // A view, or its start while it streams: it runs to its closing marker or to the end of the text.
-const VIEW_BLOCK = /\[(VIEW|DISPLAY_VIEW)\][\s\S]*?(?:\[\/?END_\1\]|$)/g;
+const isView = oneOfTypes("VIEW", "DISPLAY_VIEW");
+const VIEW_BLOCKS: MarkerRule = { opens: isView, slashCloses: true, runsToEnd: isView };
 
 /** A text cut at its views: a view takes the chat column's width, the words around it stay bubbles. */
 export function splitViewBlocks(text: string): { view: boolean; text: string }[] {
@@ -40,10 +47,10 @@ export function splitViewBlocks(text: string): { view: boolean; text: string }[]
     if (trimmed !== "") pieces.push({ view: false, text: trimmed });
   };
   let last = 0;
-  for (const match of text.matchAll(VIEW_BLOCK)) {
-    words(text.slice(last, match.index));
-    pieces.push({ view: true, text: match[0] });
-    last = match.index + match[0].length;
+  for (const block of markerBlocks(text, VIEW_BLOCKS)) {
+    words(text.slice(last, block.at));
+    pieces.push({ view: true, text: text.slice(block.at, block.end) });
+    last = block.end;
   }
   words(text.slice(last));
   return pieces;
@@ -65,15 +72,18 @@ export function splitCardBlocks(content: string): BodyPart[] {
     text(content);
     return parts;
   }
-  const closed = content.replace(CARD_BLOCK, (block, type: string) =>
-    block.endsWith(`[/END_${type}]`) ? `${block.slice(0, -`[/END_${type}]`.length)}[END_${type}]` : block,
-  );
+  const closed = replaceMarkerBlocks(content, CARD_BLOCKS, ({ at, end, type }) => {
+    const block = content.slice(at, end);
+    return block.endsWith(`[/END_${type}]`)
+      ? `${block.slice(0, -`[/END_${type}]`.length)}[END_${type}]`
+      : block;
+  });
   const whole = dropUnshownBlocks(closed);
   let last = 0;
-  for (const match of whole.matchAll(CARD_BLOCK)) {
-    text(whole.slice(last, match.index));
-    parts.push({ card: true, text: match[0] });
-    last = match.index + match[0].length;
+  for (const block of markerBlocks(whole, CARD_BLOCKS)) {
+    text(whole.slice(last, block.at));
+    parts.push({ card: true, text: whole.slice(block.at, block.end) });
+    last = block.end;
   }
   text(whole.slice(last));
   return parts;

@@ -1,12 +1,12 @@
 // What the owner's bubble shows of a message: a form's answers as pairs.
+import { type MarkerRule, markerReader, oneOfTypes } from "../../core/kit/text/markerBlocks";
 
 export interface FormAnswerPair {
   ask: string;
   answer: string;
 }
 
-// The block goes with the line breaks before it.
-const FORM_ANSWER = /[\r\n]*\[WORKER_FORM_ANSWER\]([\s\S]*?)\[\/?END_WORKER_FORM_ANSWER\]/;
+const FORM_ANSWER: MarkerRule = { opens: oneOfTypes("WORKER_FORM_ANSWER"), slashCloses: true };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -20,10 +20,13 @@ function parsed(text: string): unknown {
 }
 
 export function splitFormAnswer(content: string): { text: string; pairs?: FormAnswerPair[] } {
-  const found = FORM_ANSWER.exec(content);
+  const found = markerReader(content, FORM_ANSWER).next(0);
   if (!found) return { text: content };
-  const text = content.replace(found[0], "").trim();
-  const body = parsed(found[1] ?? "");
+  // The block goes with the line breaks before it.
+  let start = found.at;
+  while (start > 0 && (content[start - 1] === "\n" || content[start - 1] === "\r")) start--;
+  const text = (content.slice(0, start) + content.slice(found.end)).trim();
+  const body = parsed(found.body);
   const pairs = isRecord(body) ? body.pairs : null;
   const allText =
     Array.isArray(pairs) &&

@@ -3,13 +3,14 @@
 // their layout and paint while they are out of view. The rows take their place as the owner nears
 // them; an item that waits for the owner is drawn in full in its place at once.
 import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from "react";
+import { replaceMarkerBlocks } from "../../core/kit/text/markerBlocks";
 import { STAND_IN_CHARS, STAND_IN_READ_CHARS } from "../../core/kit/text/textLimits";
 import { type ThreadItem, threadItemKey } from "../../trail/threadItems";
 import { useRowRuns } from "./paneHooks";
 import { shownWords } from "./threadWindow";
 
 // A block of markers and what it holds (a view's program, a card's fields) says nothing read out.
-const BLOCK = /\[([A-Z_]+)\][\s\S]*?\[\/?END_\1\]/g;
+const BLOCKS = { slashCloses: true };
 
 /** The first `chars` characters of the text, a character whose two halves the cut would part left out. */
 function cutAt(text: string, chars: number): string {
@@ -21,7 +22,7 @@ function cutAt(text: string, chars: number): string {
 /** The words an item stands in with: its first, as many as name it. */
 export function standInText(item: ThreadItem): string {
   const text = cutAt(shownWords(item), STAND_IN_READ_CHARS);
-  return cutAt(text.replace(BLOCK, "").trim(), STAND_IN_CHARS).trimEnd();
+  return cutAt(replaceMarkerBlocks(text, BLOCKS, () => "").trim(), STAND_IN_CHARS).trimEnd();
 }
 
 /** About the height of one item's words, until its run has been laid out once. */

@@ -35,6 +35,9 @@ import { costText, mainBot, stateTone, taskStateWords, taskStatusWords } from ".
 
 export const CLOSE_VIEWER_LABEL = "Close the Task Viewer";
 
+/** A task's title in the header: two lines of words at most, its markers and marks made plain. */
+const TITLE_CHARS = 160;
+
 export function ViewerHeader({
   view,
   notDone,
@@ -65,7 +68,7 @@ export function ViewerHeader({
             {task.routine ? ` · ${task.routine.name}` : ""}
           </p>
           <h1 className="line-clamp-2 text-base font-semibold text-neutral-900 sm:truncate dark:text-neutral-50">
-            {task.title}
+            {clipLine(task.title, TITLE_CHARS)}
           </h1>
         </div>
       </div>

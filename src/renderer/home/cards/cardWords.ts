@@ -10,6 +10,7 @@ import {
 import type { InboxItem, Proposal } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { plainChatText } from "../../core/kit/text/markdownText";
+import { replaceMarkerBlocks } from "../../core/kit/text/markerBlocks";
 import { VIEW_BLOCK_PATTERN, viewChoiceTitles } from "../../views/text/viewText";
 
 /** What a card sends, by kind. */
@@ -45,7 +46,7 @@ export function inboxItemText(item: Pick<InboxItem, "summary" | "options">): {
   options: string[];
 } {
   const blocks: string[] = [];
-  const bare = item.summary.replace(VIEW_BLOCK_PATTERN, (_block, _kind: string, body: string) => {
+  const bare = replaceMarkerBlocks(item.summary, VIEW_BLOCK_PATTERN, ({ body }) => {
     blocks.push(body);
     return "";
   });

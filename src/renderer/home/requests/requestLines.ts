@@ -3,8 +3,9 @@
 // rebuilt after a reload.
 import type { Task } from "../../core/api/catalog/records";
 import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
+import { linkWords } from "../../core/kit/text/linkWords";
 import { plainChatText } from "../../core/kit/text/markdownText";
-import { viewInputWords } from "../../core/kit/text/viewInputWords";
+import { markerWords } from "../../core/kit/text/markerWords";
 
 export type RequestPhase =
   "sending" | "running" | "queued" | "needs" | "done" | "not_done" | "failed" | "stopped" | "send_failed";
@@ -217,15 +218,13 @@ export function askingBots(lines: readonly HomeRequest[]): Set<string> {
   return new Set([...newest.values()].filter(isAsking).map((line) => line.botId));
 }
 
-const LINK = /\[([^\]]*)\]\([^)]*\)/g;
 const STRONG_MARKS = /\*\*|__|~~|`/g;
 const LINE_START_MARK = /^ {0,3}(?:#{1,6}|[-*+]|>)\s+/gm;
 const SINGLE_EMPHASIS = /(^|\s)([*_])([^*_\n]+)\2(?=\s|$|[.,;:])/g;
 
-/** One plain line out of a markdown text; what a view sent reads as words. */
+/** One plain line out of a markdown text; its blocks read as words. */
 export function plainText(markdown: string): string {
-  return viewInputWords(markdown)
-    .replace(LINK, "$1")
+  return linkWords(markerWords(markdown))
     .replace(STRONG_MARKS, "")
     .replace(LINE_START_MARK, "")
     .replace(SINGLE_EMPHASIS, "$1$3")

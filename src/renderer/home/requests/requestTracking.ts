@@ -6,7 +6,6 @@ import type { BotMessage } from "../../core/api/catalog/records";
 import { serverErrorDetail, toShownError } from "../../core/api/hubErrors";
 import { httpStatusOf } from "../../core/api/retryable";
 import { plainChatText } from "../../core/kit/text/markdownText";
-import { viewBlocksToText } from "../../views/text/viewText";
 import { type HomeRequest, isRestored, type PlacedAs } from "./requestLines";
 
 export const TASK_POLL_MS = 4_000;
@@ -40,7 +39,7 @@ export type ReplyPicker = (
 
 export function replyText(message: ReplyMessage | null | undefined): string | null {
   if (!message) return null;
-  return plainChatText(viewBlocksToText(message.content ?? "")).trim() || null;
+  return plainChatText(message.content ?? "").trim() || null;
 }
 
 const isBotMessageOf = (message: ReplyMessage, taskId: string | null): boolean =>

@@ -1,4 +1,5 @@
 // A view as plain markdown, wherever it cannot be drawn: copies, previews, spoken answers, streaming.
+import { type MarkerRule, oneOfTypes, replaceMarkerBlocks } from "../../core/kit/text/markerBlocks";
 import { MAX_NESTING } from "../../core/kit/text/textLimits";
 import { VIEW_TEXT_KIND_BY_NAME, viewParser } from "../catalogs/viewLibrary";
 import type { ViewParser } from "../runtime/parser";
@@ -9,7 +10,8 @@ import { collectViewText, type ViewTextState } from "./collectViewText";
 export const SEE_FIGURES_NOTE = "Open this conversation in Fernhold to see the figures.";
 export const USE_IT_NOTE = "Open this conversation in Fernhold to use it.";
 
-export const VIEW_BLOCK_PATTERN = /\[(VIEW|DISPLAY_VIEW)\]([\s\S]*?)\[END_\1\]/g;
+/** A view block: "[VIEW]" or "[DISPLAY_VIEW]", the program, and the first closing marker of its own kind. */
+export const VIEW_BLOCK_PATTERN: MarkerRule = { opens: oneOfTypes("VIEW", "DISPLAY_VIEW") };
 
 export function viewToText(program: string, parser: ViewParser = viewParser): string {
   const parse = parser.parse(program);
@@ -22,7 +24,7 @@ export function viewToText(program: string, parser: ViewParser = viewParser): st
 }
 
 export function viewBlocksToText(text: string, parser: ViewParser = viewParser): string {
-  return text.replace(VIEW_BLOCK_PATTERN, (_block, _kind: string, body: string) => viewToText(body, parser));
+  return replaceMarkerBlocks(text, VIEW_BLOCK_PATTERN, ({ body }) => viewToText(body, parser));
 }
 
 function choiceTitles(node: unknown, titles: string[], depth = 0): void {
@@ -55,4 +57,37 @@ export function pendingViewText(text: string): string {
   const opening = text.lastIndexOf(`[${kind}]`);
   if (opening < 0 || text.indexOf(`[END_${kind}]`, opening) >= 0) return text;
   return `${text.slice(0, opening)}\n\n${VIEW_PENDING_BLOCK}`;
+}
+
+// A part of a view's text that is a heading alone ("**Revenue by month**").
+const HEADING_PART = /^\*\*([^*\n]+)\*\*$/;
+
+function headingRun(headings: readonly string[]): string {
+  const [first = "", ...rest] = [...new Set(headings)];
+  if (rest.length === 0) return `**${first}**`;
+  const list = rest.join(", ");
+  return `${first}: ${list}${/[.?!]$/.test(list) ? "" : "."}`;
+}
+
+/**
+ * A view as the words of a line meant for words: its text, where headings one under the other (a
+ * chart's or an input's titles, which draw as pictures and fields) read as one sentence, the first
+ * heading naming the rest, each once.
+ */
+export function viewPreviewText(program: string, parser: ViewParser = viewParser): string {
+  const parts: string[] = [];
+  let headings: string[] = [];
+  const endRun = () => {
+    if (headings.length > 0) parts.push(headingRun(headings));
+    headings = [];
+  };
+  for (const part of viewToText(program, parser).split("\n\n")) {
+    const heading = HEADING_PART.exec(part)?.[1];
+    if (heading === undefined) {
+      endRun();
+      parts.push(part);
+    } else headings.push(heading.trim());
+  }
+  endRun();
+  return parts.join("\n\n");
 }

@@ -1,6 +1,7 @@
 // The small rules of a bot's chat thread: what waits for the owner, sides and groups, marker blocks,
 // read marks and the owner's messages that are not stored yet.
 import type { AskCard } from "../../api/catalog/records";
+import { type MarkerRule, markerBlocks, oneOfTypes, replaceMarkerBlocks } from "../../kit/text/markerBlocks";
 import { botPageUrl } from "../botPaths";
 import { clipLine, joinWithAnd } from "./shortTexts";
 
@@ -40,18 +41,13 @@ export interface ThreadQuestion {
   task: ThreadTask;
 }
 
-const escapeTag = (tag: string): string => tag.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-export function blockPattern(tag: string): RegExp {
-  const t = escapeTag(tag);
-  return new RegExp(`\\[${t}\\]([\\s\\S]*?)\\[\\/?END_${t}\\]`, "g");
-}
+const blocksOf = (tag: string): MarkerRule => ({ opens: oneOfTypes(tag), slashCloses: true });
 
 export function blockFieldValues(text: string, tag: string, field: string): string[] {
   const values: string[] = [];
-  for (const match of text.matchAll(blockPattern(tag))) {
+  for (const block of markerBlocks(text, blocksOf(tag))) {
     try {
-      const body: unknown = JSON.parse((match[1] ?? "").trim());
+      const body: unknown = JSON.parse(block.body.trim());
       const value =
         typeof body === "object" && body !== null ? (body as Record<string, unknown>)[field] : undefined;
       if (typeof value === "string") values.push(value);
@@ -199,7 +195,7 @@ export function withoutDeletedMessage(messages: readonly ThreadMessage[], id: st
   // Without the owner's answer the choice cards it answered would stand open again; they go with it.
   for (let i = index - 1; i >= 0 && kept[i]?.role !== "user"; i--) {
     const message = kept[i] as ThreadMessage;
-    const content = message.content.replace(blockPattern("WORKER_CHOICE"), "");
+    const content = replaceMarkerBlocks(message.content, blocksOf("WORKER_CHOICE"), () => "");
     if (content !== message.content) kept[i] = { ...message, content: content.trimEnd() };
   }
   return kept;

@@ -1,4 +1,5 @@
-import { makeTeamLinker, tidyBotText } from "./tidyText";
+import fc from "fast-check";
+import { makeTeamLinker, tidyBotText, tidyPlainText } from "./tidyText";
 import { TOOL_ACTIVITY_LABELS } from "./toolWords";
 
 const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
@@ -86,5 +87,47 @@ describe("makeTeamLinker", () => {
 
   it("is none without names", () => {
     expect(makeTeamLinker([{ id: "x", name: " " }])).toBeNull();
+  });
+});
+
+describe("tidyBotText's protected spans", () => {
+  // The one pattern it read them with before, which cost the square of a text of many openers.
+  const ONE_PATTERN =
+    /\[([A-Z][A-Z_]*)\][\s\S]*?\[\/?END_\1\]|```[\s\S]*?```|!?\[[^\]]*\]\([^\s)]+\)|https?:\/\/[^\s)]+/g;
+  const byOnePattern = (text: string): string => {
+    let out = "";
+    let last = 0;
+    for (const match of text.matchAll(ONE_PATTERN)) {
+      out += tidyPlainText(text.slice(last, match.index)) + match[0];
+      last = match.index + match[0].length;
+    }
+    return out + tidyPlainText(text.slice(last));
+  };
+  const piece = fc.constantFrom(
+    "[A]",
+    "[END_A]",
+    "[/END_A]",
+    "[B]",
+    "[END_B]",
+    "[_A]",
+    "```",
+    "[x](https://a.example/b)",
+    "https://a.example/[A]",
+    "(",
+    ")",
+    " /tmp/work/report.csv ",
+    " browser_click ",
+    " 2048 bytes ",
+    " x  y ",
+    "\n",
+  );
+
+  it("keeps what the one pattern kept and tidies the rest the same", () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 24 }), (pieces) => {
+        const text = pieces.join("");
+        expect(tidyBotText(text)).toBe(byOnePattern(text));
+      }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 // A bot's words made plain for the owner: file ids, workspace paths, tool names, byte counts,
 // zone ids and webhooks become words, outside the spans whose exact characters matter.
+import { type MarkerRule, markerReader } from "../../kit/text/markerBlocks";
 import { botPageUrl } from "../botPaths";
 import { TOOL_ACTIVITY_LABELS } from "./toolWords";
 
@@ -95,22 +96,55 @@ export function tidyPlainText(text: string): string {
 }
 
 // Typed blocks (their bodies are read as JSON or views), fenced code, links and pictures with an
-// address, and web addresses stay as written.
-const TIDY_PROTECTED =
-  /\[([A-Z][A-Z_]*)\][\s\S]*?\[\/?END_\1\]|```[\s\S]*?```|!?\[[^\]]*\]\([^\s)]+\)|https?:\/\/[^\s)]+/g;
+// address, and web addresses stay as written. A block is the first choice where both start.
+const TIDY_PROTECTED_BLOCKS: MarkerRule = { opens: (type) => /^[A-Z]/.test(type), slashCloses: true };
+const TIDY_PROTECTED = /```[\s\S]*?```|!?\[[^\]]*\]\([^\s)]+\)|https?:\/\/[^\s)]+/g;
 
-function mapOutside(text: string, spans: RegExp, rewrite: (plain: string) => string): string {
+interface Span {
+  at: number;
+  end: number;
+}
+
+/** The first span of a pattern at or after a place. */
+function patternSpans(text: string, spans: RegExp): (from: number) => Span | null {
+  const pattern = new RegExp(spans.source, spans.flags);
+  return (from) => {
+    pattern.lastIndex = from;
+    const match = pattern.exec(text);
+    return match ? { at: match.index, end: match.index + match[0].length } : null;
+  };
+}
+
+/** The earlier span of two readers at each place, the first reader's where both start at once. */
+function eitherSpan(first: (from: number) => Span | null, second: (from: number) => Span | null) {
+  let a: Span | null | undefined;
+  let b: Span | null | undefined;
+  return (from: number): Span | null => {
+    if (a === undefined || (a !== null && a.at < from)) a = first(from);
+    if (b === undefined || (b !== null && b.at < from)) b = second(from);
+    if (a && (!b || a.at <= b.at)) return a;
+    return b;
+  };
+}
+
+function mapOutside(
+  text: string,
+  nextSpan: (from: number) => Span | null,
+  rewrite: (plain: string) => string,
+): string {
   let out = "";
   let last = 0;
-  for (const match of text.matchAll(spans)) {
-    out += rewrite(text.slice(last, match.index)) + match[0];
-    last = match.index + match[0].length;
+  for (let span = nextSpan(0); span !== null; span = nextSpan(last)) {
+    out += rewrite(text.slice(last, span.at)) + text.slice(span.at, span.end);
+    last = span.end;
   }
   return out + rewrite(text.slice(last));
 }
 
 export function tidyBotText(text: string): string {
-  return mapOutside(text, TIDY_PROTECTED, tidyPlainText);
+  const blocks = markerReader(text, TIDY_PROTECTED_BLOCKS);
+  const block = (from: number): Span | null => blocks.next(from);
+  return mapOutside(text, eitherSpan(block, patternSpans(text, TIDY_PROTECTED)), tidyPlainText);
 }
 
 export interface TeamMember {
@@ -135,5 +169,5 @@ export function makeTeamLinker(members: readonly TeamMember[]): ((text: string) 
   const pattern = new RegExp(`(?<![\\p{L}\\p{N}_])(?:${names.join("|")})(?![\\p{L}\\p{N}_])`, "gu");
   const link = (plain: string) =>
     plain.replace(pattern, (name) => `[${escapeLabel(name)}](${botPageUrl(ids.get(name) ?? "")})`);
-  return (text) => mapOutside(text, LINKER_PROTECTED, link);
+  return (text) => mapOutside(text, patternSpans(text, LINKER_PROTECTED), link);
 }

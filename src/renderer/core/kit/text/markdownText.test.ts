@@ -17,7 +17,7 @@ describe("markdown made plain", () => {
     { md: "Rows: | a | b | | --- | --- | | 1 | 2 | | 3 | 4 |", plain: "Rows: | a | b\n1 · 2\n3 · 4" },
     { md: "| a \\| x | b |\n| :-- | --: |\n| 1 |  |", plain: "a | x · b\n1" },
     { md: "Summary: ## Next steps", plain: "Summary: Next steps" },
-    { md: "[VIEW]\nStack()\n[END_VIEW]\nAfter", plain: "Stack()\nAfter" },
+    { md: "[VIEW]\nStack()\n[END_VIEW]\nAfter", plain: "After" },
     {
       md: 'Set it [VIEW_INPUT]{"label":"Set target","selection":{"target":"5000"}}[END_VIEW_INPUT]',
       plain: 'Set it Chose "Set target" in the view (target 5000).',

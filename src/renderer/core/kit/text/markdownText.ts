@@ -5,10 +5,10 @@ import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
 import { boundMarkdown } from "./boundedMarkdown";
 import { stripMarkerLines } from "./markerLines";
+import { markerWords } from "./markerWords";
 import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tablePatterns";
 import { PREVIEW_READ_CHARS } from "./textLimits";
 import { boundTreeDepth } from "./treeText";
-import { viewInputWords } from "./viewInputWords";
 
 const inline = (node: Parents, source: string): string =>
   node.children.map((child) => plainOf(child, source)).join("");
@@ -125,9 +125,9 @@ export function previewSlice(text: string): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? PREVIEW_READ_CHARS - 1 : PREVIEW_READ_CHARS);
 }
 
-/** A text made plain for a preview line: only its start is read, and what a view sent reads as words. */
+/** A text made plain for a preview line: only its start is read, and its blocks read as words. */
 export function plainChatText(markdown: string): string {
-  const lines = viewInputWords(previewSlice(markdown))
+  const lines = previewSlice(markerWords(markdown))
     .split("\n")
     .flatMap(flattenTableLine)
     .map((line) => line.replace(/:([ \t]+)#{1,6}[ \t]+/g, ":$1"));

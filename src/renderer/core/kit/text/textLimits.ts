@@ -61,6 +61,9 @@ export const TABLE_WINDOW_ROWS = 200;
 /** Text a preview line (a card, a feed entry, a notification) reads: it shows a line or two, and the parser's time grows with the text. */
 export const PREVIEW_READ_CHARS = 4_000;
 
+/** Views of one text a preview turns into words (each one parsed): a message shows one or two, and past these the rest read as nothing rather than each costing a parse. */
+export const PREVIEW_VIEWS_READ = 20;
+
 /** Drawn nodes of one view (components, lists, objects and values), a name counted each time it is drawn and a call as many times as the elements its component draws (a calculator about 25), of its answers too once they come (a line chart two or three elements a row, so 50,000 rows weigh past it): a view a person reads is a few hundred (the orders view, with its filter, chart, table, form and flow, is under a hundred), while names shared ten times a level expand a few hundred characters into a million. */
 export const MAX_VIEW_NODES = 10_000;
 

@@ -18,7 +18,8 @@ function inputSentence(body: Record<string, unknown>, label: string): string {
   return `${sentence}.`;
 }
 
-function blockWords(inner: string): string | null {
+/** The sentence of one block's body, none for a body that is not a record with a text label. */
+export function viewInputSentence(inner: string): string | null {
   let body: unknown;
   try {
     body = JSON.parse(inner);
@@ -40,7 +41,7 @@ export function viewInputWords(text: string): string {
     if (open < 0) break;
     const close = text.indexOf(CLOSE, open + OPEN.length);
     if (close < 0) break;
-    const words = blockWords(text.slice(open + OPEN.length, close));
+    const words = viewInputSentence(text.slice(open + OPEN.length, close));
     const end = close + CLOSE.length;
     out += text.slice(at, open) + (words ?? text.slice(open, end));
     at = end;
