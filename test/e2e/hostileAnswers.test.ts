@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, scrollToInChat, startSignedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const MAX_NESTING = 32;
@@ -53,6 +53,8 @@ describe("a bot's chat whose history holds hostile answers", () => {
     await draft.getByText("Say the word and I will install it.").waitFor();
 
     // The deep quote: nested as deep as the page reads nesting, the rest of its marks as its text.
+    // Above the 5 MB answer it stands in with its first words until the owner scrolls up to it.
+    await scrollToInChat(page, log.getByText("Quoting the customer:").first());
     const deep = log.locator("blockquote", { hasText: "deep" }).last();
     await deep.waitFor();
     const depth = await deep.evaluate((element) => {
