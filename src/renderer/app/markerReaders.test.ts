@@ -14,6 +14,7 @@ import { blockFieldValues, withoutDeletedMessage } from "../core/bots/words/thre
 import { tidyBotText } from "../core/bots/words/tidyText";
 import { plainChatText } from "../core/kit/text/markdownText";
 import { markerWords } from "../core/kit/text/markerWords";
+import { STAND_IN_CHARS } from "../core/kit/text/textLimits";
 import { inboxItemText } from "../home/cards/cardWords";
 import { plainText } from "../home/requests/requestLines";
 import type { ThreadMessage } from "../trail/threadItems";
@@ -57,7 +58,7 @@ const ROWS: Row[] = [
           kind: "message",
           message: { id: "m", role: "assistant", content: text } as ThreadMessage,
         }),
-      ).toBe(text.trim()),
+      ).toBe(text.trim().slice(0, STAND_IN_CHARS).trimEnd()),
   },
   {
     reader: "tidyBotText",
