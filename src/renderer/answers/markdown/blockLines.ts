@@ -49,8 +49,6 @@ export interface LineRead {
   inLeaf: boolean;
   /** Containers it opens. */
   opened: readonly Container[];
-  /** Where, in the line, each container it goes on in or opens has its text start: its prefix. */
-  prefixEnd: number;
   /** Where the marks of the containers it goes on in end. */
   continuedEnd: number;
   /** Whether it is blank once its containers' marks are read. */
@@ -215,7 +213,6 @@ export function readLine(state: BlockState, line: string): LineRead {
     state: next,
     lazy: false,
     opened: [],
-    prefixEnd: cursor.at,
     continuedEnd,
     blank: false,
     code: false,
@@ -273,7 +270,6 @@ export function readLine(state: BlockState, line: string): LineRead {
   if (!all && opened.length === 0 && paragraph && !blank && !interrupts(cursor))
     return done({ stack, leaf, blank: false }, { continued: stack.length, inLeaf: true, lazy: true });
   const kept = opened.length > 0 ? [...stack.slice(0, continued), ...opened] : stack.slice(0, continued);
-  const prefixEnd = cursor.at;
   if (blank) {
     // A blank line closes a paragraph; in a quote it marks no more than its quote.
     return {
@@ -288,7 +284,6 @@ export function readLine(state: BlockState, line: string): LineRead {
       lazy: false,
       inLeaf: false,
       opened,
-      prefixEnd,
       continuedEnd,
       blank: opened.length === 0,
       code: false,
@@ -301,7 +296,6 @@ export function readLine(state: BlockState, line: string): LineRead {
     lazy: false,
     inLeaf,
     opened,
-    prefixEnd,
     continuedEnd,
     blank: false,
     code,
