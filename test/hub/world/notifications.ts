@@ -8,6 +8,8 @@ import { OWNER } from "./users";
 const HARBOR = { worker_id: "b-harbor", bot_name: "Harbor" };
 const FINANCE = { workspace_id: "w-finance" };
 const OPERATIONS = { workspace_id: "w-ops" };
+/** The automation the automation notifications are about, beside the flows whose steps the Connectors page shows. */
+export const AUTOMATIONS = [{ id: "auto-invoices", name: "Invoice intake" }];
 const AUTOMATION = { link: "/automations/auto-invoices" };
 
 // Each kind with its title and the line a hub writes under it, which says what happened.
