@@ -1,0 +1,42 @@
+// Every seeded routine's next run follows from its rule, read in its zone, from the hub's start; a
+// routine named weekly runs on one day of the week.
+import { seedCompany } from "../fixture";
+import { nextRunOf } from "./schedules";
+
+describe("the seeded routines' next runs", () => {
+  // A Wednesday afternoon in New York, and a Friday evening, when the next weekday run is Monday's.
+  it.each([
+    ["a Wednesday", Date.parse("2026-12-30T19:00:00Z")],
+    ["a Friday evening", Date.parse("2027-01-01T23:30:00Z")],
+  ])("follow their rules from %s", (_name, start) => {
+    const company = seedCompany(start);
+    const rows = company.bots.flatMap((each) =>
+      each.routines.map((routine) => ({
+        bot: each.bot,
+        routine: routine as typeof routine & { timezone?: string },
+      })),
+    );
+    expect(rows.length).toBeGreaterThan(8);
+    const wrong = rows.flatMap(({ bot, routine }) => {
+      const cron = routine.cron_expression;
+      if (routine.status !== "active" || !cron || routine.next_run_at === null) return [];
+      const zone = routine.timezone || bot.timezone;
+      const next = nextRunOf(cron, zone, start);
+      return next !== null && Date.parse(routine.next_run_at) === next
+        ? []
+        : [`${bot.name} "${routine.name}" (${cron}, ${zone}): ${routine.next_run_at}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it("run a routine named weekly on one day of the week", () => {
+    const company = seedCompany(Date.parse("2026-12-30T19:00:00Z"));
+    const weekly = company.bots.flatMap((each) => each.routines).filter((each) => /weekly/i.test(each.name));
+    expect(weekly.length).toBeGreaterThan(0);
+    for (const routine of weekly)
+      expect([routine.name, routine.cron_expression]).toEqual([
+        routine.name,
+        expect.stringMatching(/^\d+ \d+ \* \* \d$/),
+      ]);
+  });
+});
