@@ -20,7 +20,7 @@ describe("the seeded routines' next runs", () => {
     const wrong = rows.flatMap(({ bot, routine }) => {
       const cron = routine.cron_expression;
       if (routine.status !== "active" || !cron || routine.next_run_at === null) return [];
-      const zone = routine.timezone || bot.timezone;
+      const zone = routine.timezone || bot.timezone || "UTC";
       const next = nextRunOf(cron, zone, start);
       return next !== null && Date.parse(routine.next_run_at) === next
         ? []
