@@ -114,8 +114,8 @@ export function seedBots(clock: Clock): CompanyBot[] {
       ],
       routines: [
         routine("b-ledger", 1, "Month-end close", "active", {
-          text: "On the 1st of every month at 9 AM",
-          cron: "0 9 1 * *",
+          text: "Last day of the month at 6 PM",
+          cron: "0 18 L * *",
         }),
         ...ledgerRoutineRows(clock, routine, nextOf),
       ],

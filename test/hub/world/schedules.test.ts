@@ -16,6 +16,13 @@ describe("a schedule's next run", () => {
     ["Mondays only", "0 9 * * 1", "2026-12-30T16:00:00Z", "2027-01-04T14:00:00.000Z"],
     ["Sunday written as 7", "30 8 * * 7", "2026-12-30T16:00:00Z", "2027-01-03T13:30:00.000Z"],
     ["the first of each month", "0 9 1 * *", "2026-12-30T16:00:00Z", "2027-01-01T14:00:00.000Z"],
+    ["the last day of the month", "0 18 L * *", "2027-02-03T16:00:00Z", "2027-02-28T23:00:00.000Z"],
+    [
+      "the last day, on that day before its hour",
+      "0 18 L * *",
+      "2026-12-31T16:00:00Z",
+      "2026-12-31T23:00:00.000Z",
+    ],
     ["a day either day field allows", "0 9 15 * 5", "2026-12-30T16:00:00Z", "2027-01-01T14:00:00.000Z"],
     // Summer time: 9 AM in New York is 13:00 UTC.
     ["in summer time", "0 9 * * *", "2026-07-01T20:00:00Z", "2026-07-02T13:00:00.000Z"],

@@ -71,10 +71,12 @@ function instantOf(
 export function nextRunOf(cron: string, zone: string, now: number): number | null {
   const fields = cron.trim().split(/\s+/);
   if (fields.length !== 5) throw new Error(`a cron rule has five fields: ${cron}`);
+  // "L" in the day of the month is the month's last day, as the hub's scheduler reads it.
+  const lastDay = fields[2] === "L";
   const [minutes, hours, days, months, weekdays] = [
     fieldValues(fields[0] ?? "", 0, 59),
     fieldValues(fields[1] ?? "", 0, 23),
-    fieldValues(fields[2] ?? "", 1, 31),
+    lastDay ? new Set<number>() : fieldValues(fields[2] ?? "", 1, 31),
     fieldValues(fields[3] ?? "", 1, 12),
     fieldValues(fields[4] ?? "", 0, 7),
   ];
@@ -84,7 +86,8 @@ export function nextRunOf(cron: string, zone: string, now: number): number | nul
     const [day, month, weekday] = [date.getUTCDate(), date.getUTCMonth() + 1, date.getUTCDay()];
     if (months && !months.has(month)) continue;
     // As cron reads it: with both day fields restricted, either one lets the day run.
-    const byDay = days ? days.has(day) : null;
+    const last = new Date(Date.UTC(date.getUTCFullYear(), month, 0)).getUTCDate();
+    const byDay = lastDay ? day === last : days ? days.has(day) : null;
     const byWeekday = weekdays ? weekdays.has(weekday) : null;
     if (byDay === false && byWeekday !== true) continue;
     if (byWeekday === false && byDay !== true) continue;

@@ -39,4 +39,19 @@ describe("the seeded routines' next runs", () => {
         expect.stringMatching(/^\d+ \d+ \* \* \d$/),
       ]);
   });
+
+  it("are what each proposal to change a routine says the routine runs on now", () => {
+    const company = seedCompany(Date.parse("2026-12-30T19:00:00Z"));
+    const changes = company.bots.flatMap((each) =>
+      each.inbox.flatMap((item) =>
+        item.proposal?.kind === "routine" ? [{ routines: each.routines, proposal: item.proposal }] : [],
+      ),
+    );
+    expect(changes.length).toBeGreaterThan(0);
+    for (const { routines, proposal } of changes) {
+      const routine = routines.find((each) => each.name === proposal.label);
+      const current = (proposal.current as { schedule_text?: string } | null)?.schedule_text;
+      expect([proposal.label, routine?.schedule_text]).toEqual([proposal.label, current]);
+    }
+  });
 });
