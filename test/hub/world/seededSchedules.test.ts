@@ -1,5 +1,6 @@
 // Every seeded routine's next run follows from its rule, read in its zone, from the hub's start; a
 // routine named weekly runs on one day of the week.
+import { routinePausedText } from "../../../src/renderer/workspace/details/jobRules";
 import { seedCompany } from "../fixture";
 import { nextRunOf } from "./schedules";
 
@@ -53,5 +54,15 @@ describe("the seeded routines' next runs", () => {
       const current = (proposal.current as { schedule_text?: string } | null)?.schedule_text;
       expect([proposal.label, routine?.schedule_text]).toEqual([proposal.label, current]);
     }
+  });
+
+  it("give each paused routine a reason that says more than that it is paused", () => {
+    const company = seedCompany(Date.parse("2026-12-30T19:00:00Z"));
+    const paused = company.bots.flatMap((each) =>
+      each.routines.filter((routine) => routine.status === "paused").map((routine) => ({ each, routine })),
+    );
+    expect(paused.length).toBeGreaterThan(1);
+    for (const { each, routine } of paused)
+      expect(routinePausedText(routine as never, each.bot.name)).not.toMatch(/paused\b.*\bpaused\b/i);
   });
 });

@@ -98,7 +98,7 @@ export function workRecords({ start, ago }: Clock) {
     day_limit_usd: "5",
     email_address: null,
     health: { state: "ok", reason: null, next_step: null },
-    pause_reason: status === "paused" ? "Paused by the owner" : null,
+    pause_reason: status === "paused" ? "Not needed until the new quarter" : null,
     paused_by: status === "paused" ? OWNER.userId : null,
   });
   const step = (taskId: string, seq: number, label: string, status: TaskStep["status"]): TaskStep => ({
