@@ -50,7 +50,14 @@ describe("the seeded routines' next runs", () => {
     );
     expect(changes.length).toBeGreaterThan(0);
     for (const { routines, proposal } of changes) {
-      const routine = routines.find((each) => each.name === proposal.label);
+      const value = proposal.value as { action?: string; routine_id?: string };
+      const routine = routines.find((each) => each.id === value.routine_id);
+      // It changes a routine there is, so it names the change and the routine.
+      expect([proposal.label, value.action, routine?.name]).toEqual([
+        proposal.label,
+        "update",
+        proposal.label,
+      ]);
       const current = (proposal.current as { schedule_text?: string } | null)?.schedule_text;
       expect([proposal.label, routine?.schedule_text]).toEqual([proposal.label, current]);
     }
