@@ -72,7 +72,7 @@ describe("groups in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
-  it("puts the text back when no member can answer", async () => {
+  it("puts the text back and says the lead is paused when no member can answer", async () => {
     const { page } = app;
     for (const id of ["b-quill", "b-ledger", "b-scout"])
       hub.changeBot(id, (each) => {
@@ -81,7 +81,8 @@ describe("groups in the app's window", () => {
     const box = page.getByLabel("Message to Front office", { exact: true });
     await box.fill("Anyone there?");
     await box.press("Enter");
-    await page.getByText("No bot in this group can answer now.").first().waitFor();
+    // The post goes to the lead, Quill, and is not handed to another member.
+    await page.getByText("Quill is paused. Paused bots do not answer in the group.").first().waitFor();
     await expect.poll(() => box.inputValue()).toBe("Anyone there?");
     expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
   });

@@ -48,7 +48,7 @@ describe("a bot's chat whose history holds hostile answers", () => {
       .filter({ hasText: "I drafted a skill that sorts refund requests:" });
     const card = draft.locator("[data-skill-draft]");
     await card.waitFor({ timeout: 10_000 });
-    expect(await card.innerText()).toMatch(/Refund sorter[\s\S]*1 files, 812 B[\s\S]*SKILL\.md\s*812 B/);
+    expect(await card.innerText()).toMatch(/Refund sorter[\s\S]*1 file, 812 B[\s\S]*SKILL\.md\s*812 B/);
     expect(await draft.innerText()).not.toContain(FAILED_NOTE);
     await draft.getByText("Say the word and I will install it.").waitFor();
 

@@ -99,6 +99,17 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     if (seen.links.length === 0) walk.faults.push(`${at}/${name}: the link sent nothing to the browser`);
     for (const fault of seen.faults) walk.faults.push(`${at}/${name}: ${fault}`);
   };
+  // A control that may lead inside or outside: what it sends to the browser must reach a page.
+  const perhapsThroughBrowser = async (name: string, click: () => Promise<void>) => {
+    await click();
+    const deadline = Date.now() + 2_000;
+    let seen = await walk.followLinks();
+    while (seen.links.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen = await walk.followLinks();
+    }
+    for (const fault of seen.faults) walk.faults.push(`${at}/${name}: ${fault}`);
+  };
   const closeWith = async (dialog: Locator, press: () => Promise<void>) => {
     await press();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -119,6 +130,10 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
   await page.getByRole("heading", { level: 1, name: /^Good (morning|afternoon|evening)/ }).waitFor();
   await page.locator("#needs-you-heading").waitFor();
   await stopAt("home", true);
+  await throughBrowser("home-open-knowledge", () =>
+    page.getByRole("link", { name: "Open knowledge" }).click(),
+  );
+  await throughBrowser("home-open-bots", () => page.getByRole("link", { name: "Open bots" }).click());
   await page.getByRole("button", { name: /^Request goes to / }).click();
   const takers = page.getByRole("listbox", { name: "Who gets this request" });
   await takers.waitFor();
@@ -170,6 +185,19 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
     page.getByText("Max shared a conversation").first().click(),
   );
   await page.keyboard.press("Escape");
+  // Every notification of the list, one of each kind among them, wherever it leads.
+  const notices = page.getByRole("list", { name: "Notifications" }).getByRole("listitem");
+  for (let index = 0; ; index++) {
+    menu = await openAccountMenu(page);
+    await menu.getByRole("menuitem", { name: "Notifications" }).click();
+    await notices.first().waitFor();
+    if (index >= (await notices.count())) break;
+    await perhapsThroughBrowser(`account-notification-${index + 1}`, () =>
+      notices.nth(index).getByRole("button").first().click(),
+    );
+    await page.keyboard.press("Escape");
+  }
+  await page.keyboard.press("Escape");
   menu = await openAccountMenu(page);
   await menu.getByRole("menuitem", { name: "Report a problem" }).click();
   const report = page.getByRole("dialog", { name: "Report a problem" });
@@ -190,6 +218,10 @@ async function walkEverything(walk: WalkRun, at: string): Promise<void> {
       .toBe("page");
     await stopAt(`settings-${label.toLowerCase().replaceAll(" ", "-")}`, true);
   }
+  await sections.getByRole("link", { name: "Connectors", exact: true }).click();
+  await throughBrowser("settings-connectors-apps-with-access", () =>
+    page.getByRole("link", { name: "Apps with Access" }).click(),
+  );
 
   // All bots, its groups view and its More menu.
   await railLink(page, /^All bots/).click();

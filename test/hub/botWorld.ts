@@ -171,7 +171,10 @@ export class BotWorld implements PlayHooks {
       (teach
         ? {
             name: "rich_answer" as const,
-            options: { answer: teachCheckAnswer(teach.draft.skill_name ?? "") },
+            options: {
+              answer: teachCheckAnswer(teach.draft.skill_name ?? ""),
+              outcome: teachCheckOutcome(teach.draft.skill_name ?? ""),
+            },
           }
         : { name: named ?? this.usual.get(each.bot.id) ?? "default", options: {} });
     if (name === "too_many") {
@@ -245,6 +248,9 @@ export class BotWorld implements PlayHooks {
     );
   }
 }
+
+/** The job's outcome once the bot turned on the skill it was taught. */
+export const teachCheckOutcome = (skill: string): string => `Checked the skill "${skill}" and turned it on.`;
 
 /** The bot's answer to the ask to turn on a skill it was taught: it checked it, and it is on. */
 export const teachCheckAnswer = (skill: string): string =>

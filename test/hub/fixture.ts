@@ -65,7 +65,7 @@ export function seedCompany(start: number): Company {
     bots,
     groups: seedGroups(clock),
     activity: seedActivity(bots),
-    notifications: seedNotifications(clock),
+    notifications: seedNotifications(clock, bots),
     connectorInstructions: seedConnectorInstructions(),
     writeGrants: seedWriteGrants(),
     aiPlans: seedAiPlans(clock),

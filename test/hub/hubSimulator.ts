@@ -20,11 +20,11 @@ import {
   SAMPLE_USERS,
   seedCompany,
 } from "./fixture";
+import { hubPageRoutes } from "./hubPages";
 import { workFileOf } from "./plays/work";
 import { creativePicture, previewPicture } from "./routes/answerLinks";
 import { mailFileOf } from "./routes/mailbox";
 import { providerCallback, providerPage } from "./routes/provider";
-import { skillsOf } from "./routes/skills";
 import { thisComputerRoutes } from "./routes/thisComputer";
 
 export { type HubUser, SAMPLE_USERS };
@@ -413,42 +413,7 @@ export class HubSimulator {
           };
         },
       },
-      {
-        // The hub's own page of a chat, which the app opens in the system browser: one of the
-        // owner's or one shared with them.
-        method: "GET",
-        path: "/chat/:conversationId",
-        handle: ({ params }) => {
-          const chats = [...this.company.conversations, ...this.company.sharedConversations];
-          const chat = chats.find((each) => each.id === params.conversationId);
-          return chat ? hubPage(chat.title) : { status: 404, raw: "no such chat" };
-        },
-      },
-      {
-        // A live document's full page.
-        method: "GET",
-        path: "/documents/:docId",
-        handle: ({ params }) => {
-          const doc = this.company.docs.entries.get(params.docId ?? "");
-          return doc ? hubPage(doc.record.title) : { status: 404, raw: "no such document" };
-        },
-      },
-      {
-        // Skill Studio, where skills are made and a skill's page opens.
-        method: "GET",
-        path: "/skills/studio",
-        handle: () => hubPage("Skill Studio"),
-      },
-      {
-        method: "GET",
-        path: "/skills/studio/:skillId",
-        handle: ({ params }) => {
-          const skill = this.company.bots
-            .flatMap((each) => skillsOf(this.company, each.bot.id).skills)
-            .find((each) => each.id === params.skillId);
-          return skill ? hubPage(`${skill.name} in Skill Studio`) : { status: 404, raw: "no such skill" };
-        },
-      },
+      ...hubPageRoutes(this.company),
       {
         // OpenAI's sign-in page as the owner sees it once they allowed Fernhold: the loopback
         // address that the owner copies into the app.
@@ -771,14 +736,4 @@ function bearerOf(headers: IncomingHttpHeaders): string {
 
 export function startHub(options?: HubOptions): Promise<HubSimulator> {
   return new HubSimulator(options).start();
-}
-
-/** A page of the hub's own web client, as the system browser gets it: its title, and no more. */
-function hubPage(title: string) {
-  const text = title.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
-  return {
-    status: 200,
-    headers: { "Content-Type": "text/html; charset=utf-8" },
-    raw: `<!doctype html><title>${text}</title><h1>${text}</h1>`,
-  };
 }

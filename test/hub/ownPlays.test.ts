@@ -168,12 +168,40 @@ describe("a post in a group", () => {
     ["a member it mentions", "@Quill please check the bank feed", [], "b-quill"],
     ["the mention in any case", "Can you look, @quill?", [], "b-quill"],
     ["the lead when it mentions none", "Please check the bank feed", [], "b-ledger"],
-    ["the lead when the member it names is paused", "@Quill please check", ["b-quill"], "b-ledger"],
-    ["another member while the lead is paused", "Please check the bank feed", ["b-ledger"], "b-quill"],
+    ["the member it mentions while the lead is paused", "@Quill please check", ["b-ledger"], "b-quill"],
+    ["the first member it mentions in the group's order", "@Ledger or @Quill, check", [], "b-quill"],
   ])("goes to %s", async (_, text, paused, answerer) => {
     for (const id of paused) pause(id);
     expect((await post(text, "cm-g1")).status).toBe(200);
     expect(hub.world.play("cm-g1")).toMatchObject({ name: "group_answer", botId: answerer, text });
+  });
+
+  // Paused bots do not answer in the group: a post to one is refused and said so, never handed to another.
+  it.each([
+    ["a paused member it mentions", "@Quill please check", ["b-quill"], null, "Quill is paused."],
+    [
+      "a paused lead when it mentions none",
+      "Please check the bank feed",
+      ["b-ledger"],
+      null,
+      "Ledger is paused.",
+    ],
+    [
+      "a lead that is no member",
+      "Please check the bank feed",
+      [],
+      "b-scout",
+      "No bot in this group can answer now.",
+    ],
+  ])("is refused for %s", async (_, text, paused, lead, said) => {
+    for (const id of paused) pause(id);
+    const group = hub.company.groups.find((each) => each.id === "g-finance");
+    if (group && lead) group.lead_worker_id = lead;
+    const sent = await post(text, "cm-g6");
+    expect([sent.status, String((sent.body as Json).detail)]).toEqual([409, expect.stringContaining(said)]);
+    expect(hub.world.play("cm-g6")).toBeUndefined();
+    const thread = list((await call("GET", "/bots/groups/g-finance/messages")).body);
+    expect(thread.map((m) => m.content)).not.toContain(text);
   });
 
   it("is answered by the member in the group's thread, its work told on the group's stream", async () => {
@@ -276,7 +304,7 @@ describe("a post in a group", () => {
     pause("b-ledger");
     expect(await post("Anyone there?", "cm-g4")).toMatchObject({
       status: 409,
-      body: { detail: "No bot in this group can answer now." },
+      body: { detail: "Ledger is paused. Paused bots do not answer in the group." },
     });
     expect(hub.world.play("cm-g4")).toBeUndefined();
   });

@@ -169,6 +169,11 @@ describe("teaching the demo's own bot a job on its browser", () => {
     await hub.world.played(cid);
     const wren = hub.company.bots.find((each) => each.bot.id === "b-wren");
     expect(wren?.messages.at(-1)?.content).toMatch(/^I checked the skill "Sign in to the portal"/);
+    // Its job ends telling of the skill, on the task and in the roster's line, not of another answer.
+    const job = wren?.tasks.find((task) => task.id === hub.world.play(cid)?.task?.id);
+    expect(job?.outcome).toBe('Checked the skill "Sign in to the portal" and turned it on.');
+    const roster = await call<{ worker: { id: string }; activity: string }[]>("GET", "/bots/roster");
+    expect(roster.find((entry) => entry.worker.id === "b-wren")?.activity).toBe(job?.outcome);
     expect((await call<{ on: boolean }>("GET", `${rec}/${id}/draft`)).on).toBe(true);
     // Done with: no recording is open any more, and the skill stands among the bot's skills.
     expect(await call("GET", `${rec}/open`)).toEqual({ recording: null });

@@ -243,8 +243,22 @@ describe("the seeded records", () => {
       (entry) => entry.worker.id === "b-ledger",
     );
     expect(ledger?.inbox_items.map((item) => item.kind)).toEqual(["proposal"]);
+    // The job goes on with the answer to its end, and Ledger's chat keeps the question as answered in Tovan's.
     const tasks = await read<HomeTask[]>("/bots/b-ledger/tasks");
-    expect(tasks.find((task) => task.id === choice.task_id)?.status).toBe("running");
+    expect(tasks.find((task) => task.id === choice.task_id)).toMatchObject({
+      status: "completed",
+      outcome: "Went on with your answer: Sales.",
+    });
+    const decidedHere = await read<{
+      questions: { task: HomeTask & { blocked_question?: string }; answered_in?: { worker_id: string } }[];
+    }>("/bots/b-ledger/decided");
+    expect(
+      decidedHere.questions.map((each) => [
+        each.task.id,
+        each.task.blocked_question,
+        each.answered_in?.worker_id,
+      ]),
+    ).toEqual([[choice.task_id, "Which budget should the travel costs go to?", "b-tovan"]]);
   });
 
   it("tell an approval in the same words on its item as on the approval", async () => {

@@ -107,7 +107,7 @@ export function startChatPlay(
         : name === "connect_google"
           ? searchSteps(deps, each, play, task, inboxScript(deps, each, task))
           : name === "rich_answer"
-            ? richAnswerSteps(deps, each, play, task, options.answer)
+            ? richAnswerSteps(deps, each, play, task, options.answer, options.outcome)
             : name === "skill_cards"
               ? richAnswerSteps(deps, each, play, task, SKILL_CARDS_ANSWER)
               : name === "main_road"

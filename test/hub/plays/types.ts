@@ -101,6 +101,8 @@ export interface PlayOptions {
   holdBefore?: readonly StepName[];
   /** The text a rich answer gives in place of its own. */
   answer?: string;
+  /** The outcome its task ends with in place of the rich answer's own, which tells of another answer. */
+  outcome?: string;
 }
 
 /** One play as it goes. */

@@ -133,8 +133,7 @@ export const decisionRoutes: CatalogRoute[] = [
       const item = each.inbox[at];
       const task = each.tasks.find((t) => t.id === item?.task_id && t.status === "blocked");
       if (item?.kind === "question" && task) {
-        settleAsk(company, item.id, answer, now, String(sent.answered_in));
-        answerTask(ctx, each, task, answer);
+        answerTask(ctx, each, task, answer, String(sent.answered_in));
       } else each.inbox.splice(at, 1);
       return ok({ id: params.cardId, answered: true });
     }),

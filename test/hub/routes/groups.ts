@@ -88,25 +88,26 @@ function mentions(text: string, name: string): boolean {
 }
 
 /**
- * The member a post goes to: an active member it mentions with "@" and its name (the first in the
- * group's order), else the lead while it is active, else the first active member; none when no
- * member can answer.
+ * The member a post goes to: the first member in the group's order that it mentions with "@" and its
+ * whole name, else the lead; none when it mentions no member and the lead is not one. Paused bots do
+ * not answer in the group, so a post to one is refused with a line that says so, not handed to another.
  */
 function answererOf(
   group: CompanyGroup,
   text: string,
   company: CatalogContext["company"],
-): CompanyBot | undefined {
-  const active = group.member_ids.flatMap((id) => {
-    const each = company.bots.find((bot) => bot.bot.id === id);
-    return each && each.bot.status === "active" ? [each] : [];
-  });
-  return (
-    active.find((each) => mentions(text, each.bot.name)) ??
-    active.find((each) => each.bot.id === group.lead_worker_id) ??
-    active[0]
-  );
+): { bot: CompanyBot } | { refused: string } {
+  const members = group.member_ids.flatMap((id) => company.bots.filter((bot) => bot.bot.id === id));
+  const to =
+    members.find((each) => mentions(text, each.bot.name)) ??
+    members.find((each) => each.bot.id === group.lead_worker_id);
+  if (!to) return { refused: NO_BOT_CAN_ANSWER };
+  if (to.bot.status === "paused")
+    return { refused: `${to.bot.name} is paused. Paused bots do not answer in the group.` };
+  return to.bot.status === "active" ? { bot: to } : { refused: NO_BOT_CAN_ANSWER };
 }
+
+const NO_BOT_CAN_ANSWER = "No bot in this group can answer now.";
 
 function withGroup(
   run: (
@@ -191,9 +192,9 @@ export const groupRoutes: CatalogRoute[] = [
     access: "bots",
     json: body({ text: z.string().min(1), client_message_id: z.string().min(1).optional() }),
     handle: withGroup((group, { body: sent, now, user, company, world }) => {
-      // A group answers only through members that are active.
-      const answerer = answererOf(group, String(sent.text), company);
-      if (!answerer) return detail(409, "No bot in this group can answer now.");
+      const to = answererOf(group, String(sent.text), company);
+      if ("refused" in to) return detail(409, to.refused);
+      const answerer = to.bot;
       const entry = {
         id: `ge-${group.messages.length + 1}`,
         author_id: user.userId,

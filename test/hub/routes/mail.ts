@@ -5,6 +5,7 @@ import {
   type MailWorkState,
 } from "../../../src/renderer/workspace/routines/routineRecord";
 import type { Company } from "../fixture";
+import { tokenCostUsd } from "../world/spend";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
 const V = "/api/v1/bots/:botId";
@@ -22,6 +23,18 @@ const CHOSEN_STATES = { retry: "in_work", done: "done", leave: "skipped" } as co
 function seededMailWork(botId: string, start: number): MailWorkEntry[] {
   if (botId !== "b-quill") return [];
   const at = (hours: number) => new Date(start - hours * 3_600_000).toISOString();
+  const worked = (
+    model_turns: number,
+    input_tokens: number,
+    cached_tokens: number,
+    output_tokens: number,
+  ) => ({
+    model_turns,
+    input_tokens,
+    cached_tokens,
+    output_tokens,
+    cost_usd: tokenCostUsd({ input: input_tokens, cached: cached_tokens, output: output_tokens }),
+  });
   const entry = (n: number, state: MailWorkState, subject: string, over: Partial<MailWorkEntry> = {}) => ({
     id: `mw-${n}`,
     subject,
@@ -40,18 +53,11 @@ function seededMailWork(botId: string, start: number): MailWorkEntry[] {
   return [
     entry(1, "needs_person", "Invoice 1044 is over the limit", {
       outcome: "It waits for your OK to pay $740.",
-      model_turns: 2,
-      input_tokens: 12_400,
-      output_tokens: 310,
-      cached_tokens: 8_000,
-      cost_usd: 0.0214,
+      ...worked(2, 12_400, 8_000, 310),
     }),
     entry(2, "done", "Invoice 1043", {
       outcome: "Filed under March.",
-      model_turns: 1,
-      input_tokens: 1,
-      output_tokens: 1,
-      cost_usd: 0.004,
+      ...worked(1, 3_100, 0, 120),
     }),
     entry(3, "failed", "Receipt from the hotel", { outcome: "The attachment did not open." }),
     entry(4, "done", "", { sender: "", outcome: "Filed under March." }),

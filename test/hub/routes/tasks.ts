@@ -30,20 +30,42 @@ function withTask(
 }
 
 /**
- * The owner's answer to what a task waits on, wherever it was given: the task goes on, its items
- * leave the inbox, and a lead's ask of them is answered too.
+ * The owner's answer to what a task waits on, wherever it was given: its items leave the inbox, a
+ * lead's ask of them is answered too, the bot's chat keeps the question as answered (and where),
+ * and the seeded task, which no play runs on, goes on with the answer to its end.
  */
 export function answerTask(
   { world, company, now }: Pick<CatalogContext, "world" | "company" | "now">,
   bot: CompanyBot,
   task: HubTask,
   answer: string,
+  answeredIn: string = bot.bot.id,
 ): void {
-  task.status = "running";
-  task.blocked_question = null;
+  const asked = task.status === "blocked" && task.blocked_question ? { ...task } : null;
+  const at = new Date(now).toISOString();
+  Object.assign(task, {
+    status: "completed",
+    blocked_question: null,
+    progress_line: null,
+    outcome: answer ? `Went on with your answer: ${answer}.` : "Went on with your answer.",
+    completed_at: at,
+  });
+  if (asked) {
+    const place = company.bots.find((each) => each.bot.id === answeredIn)?.bot;
+    bot.decided ??= { approvals: [], questions: [], steps: [] };
+    bot.decided.questions.push({
+      task: asked,
+      answered_at: at,
+      expired: false,
+      discarded: false,
+      ...(answeredIn !== bot.bot.id && place
+        ? { answered_in: { worker_id: place.id, name: place.name } }
+        : {}),
+    });
+  }
   const answered = (item: InboxItem) =>
     item.task_id === task.id && (item.kind === "question" || item.kind === "uncertain_step");
-  for (const item of bot.inbox.filter(answered)) settleAsk(company, item.id, answer, now, bot.bot.id);
+  for (const item of bot.inbox.filter(answered)) settleAsk(company, item.id, answer, now, answeredIn);
   world.itemsAnswered(bot, answered);
 }
 

@@ -35,7 +35,7 @@ export const SCOUT_SIGN_IN_SECRET = "sr-scout-carrier";
 
 export function seedBots(clock: Clock): CompanyBot[] {
   const { ago } = clock;
-  const { task, message, routine, step } = workRecords(clock);
+  const { task, message, routine, step, nextOf } = workRecords(clock);
   // Fresh for each bot, as a play that writes a bot's steps must not reach another's.
   const own = () => ({ steps: {}, routines: [], inbox: [], secrets: [], mailbox: null, mail: {} });
   return [
@@ -46,7 +46,12 @@ export function seedBots(clock: Clock): CompanyBot[] {
       state: "idle",
       activity: "Shared the week's plan with **Quill** and **Ledger**",
       tasks: [task("b-tovan", 1, "Plan the week", 30, "completed", "0.42")],
-      routines: [routine("b-tovan", 1, "Monday plan for the team", "active")],
+      routines: [
+        routine("b-tovan", 1, "Monday plan for the team", "active", {
+          text: "Every Monday at 9 AM",
+          cron: "0 9 * * 1",
+        }),
+      ],
       messages: [
         message("b-tovan", 1, "user", "What is on this week?", 31 * 60),
         message("b-tovan", 2, "assistant", "Quill reconciles invoices; Ledger closes the month.", 30 * 60),
@@ -79,7 +84,10 @@ export function seedBots(clock: Clock): CompanyBot[] {
       ],
       routines: [
         routine("b-quill", 1, "Reconcile new invoices", "active"),
-        routine("b-quill", 2, "Weekly receipt sweep", "paused"),
+        routine("b-quill", 2, "Weekly receipt sweep", "paused", {
+          text: "Every Friday at 4 PM",
+          cron: "0 16 * * 5",
+        }),
       ],
       secrets: quillSecrets(clock),
       mailbox: quillMailbox(),
@@ -104,7 +112,13 @@ export function seedBots(clock: Clock): CompanyBot[] {
         message("b-ledger", 1, "user", "Close the month, please.", 90),
         message("b-ledger", 2, "assistant", "The payment batch is ready; it needs your approval.", 60),
       ],
-      routines: [routine("b-ledger", 1, "Month-end close", "active"), ...ledgerRoutineRows(clock, routine)],
+      routines: [
+        routine("b-ledger", 1, "Month-end close", "active", {
+          text: "Last day of the month at 6 PM",
+          cron: "0 18 L * *",
+        }),
+        ...ledgerRoutineRows(clock, routine, nextOf),
+      ],
       inbox: seedInbox(clock),
     },
     {
@@ -148,7 +162,12 @@ export function seedBots(clock: Clock): CompanyBot[] {
         message("b-scout", 2, "user", "Compare the three offers.", 4 * 60),
         message("b-scout", 3, "assistant", "Northwind is the cheapest for our volume.", 3 * 60),
       ],
-      routines: [routine("b-scout", 1, "Monday supplier digest", "active")],
+      routines: [
+        routine("b-scout", 1, "Monday supplier digest", "active", {
+          text: "Every Monday at 8 AM",
+          cron: "0 8 * * 1",
+        }),
+      ],
     },
     {
       ...own(),
@@ -173,7 +192,12 @@ export function seedBots(clock: Clock): CompanyBot[] {
         message("b-harbor", 4, "assistant", HARBOR_DRAFT, 6.5 * 60),
         message("b-harbor", 1, "assistant", "I answered 14 refund requests.", 6 * 60),
       ],
-      routines: [routine("b-harbor", 1, "Morning inbox sweep", "paused")],
+      routines: [
+        routine("b-harbor", 1, "Morning inbox sweep", "paused", {
+          text: "Every day at 8 AM",
+          cron: "0 8 * * *",
+        }),
+      ],
     },
   ];
 }

@@ -3,6 +3,8 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 
 export interface Clock {
+  /** The hub's start, in milliseconds since the epoch. */
+  start: number;
   /** The time `ms` before the start. */
   ago(ms: number): string;
   /** The time `ms` after the start. */
@@ -11,6 +13,7 @@ export interface Clock {
 
 export function worldClock(start: number): Clock {
   return {
+    start,
     ago: (ms) => new Date(start - ms).toISOString(),
     ahead: (ms) => new Date(start + ms).toISOString(),
   };

@@ -65,7 +65,12 @@ export function seedInbox({ ago }: Clock): InboxItem[] {
         id: "p-ledger-1",
         kind: "routine",
         label: "Month-end close",
-        value: { schedule_text: "First weekday of the month at 8 AM" },
+        // A change of the routine that runs now, named by its id.
+        value: {
+          action: "update",
+          routine_id: "r-b-ledger-1",
+          schedule_text: "First weekday of the month at 8 AM",
+        },
         current: { schedule_text: "Last day of the month at 6 PM" },
         reason: "Bank statements arrive overnight.",
         runs_words: "First weekday of the month at 8 AM",

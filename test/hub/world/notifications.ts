@@ -1,13 +1,15 @@
 // The owner's notifications: twenty of ten kinds, two hours apart, the newest twelve unread. Each names what it is about, so that
 // opening it leads there: a bot's page, the shared chat, the workspace of its title or the automation.
 import { type Clock, HOUR } from "./clock";
-import type { NotificationRecord } from "./company";
+import type { CompanyBot, NotificationRecord } from "./company";
 import { SHARED_CONVERSATION_ID } from "./ownerLibrary";
 import { OWNER } from "./users";
 
 const HARBOR = { worker_id: "b-harbor", bot_name: "Harbor" };
 const FINANCE = { workspace_id: "w-finance" };
 const OPERATIONS = { workspace_id: "w-ops" };
+/** The automation the automation notifications are about, beside the flows whose steps the Connectors page shows. */
+export const AUTOMATIONS = [{ id: "auto-invoices", name: "Invoice intake" }];
 const AUTOMATION = { link: "/automations/auto-invoices" };
 
 // Each kind with its title and the line a hub writes under it, which says what happened.
@@ -64,10 +66,20 @@ const KINDS: [string, string, string, Record<string, string>][] = [
   ],
 ];
 
-/** Each user's notifications, newest first. */
-export function seedNotifications({ ago }: Clock): Map<string, NotificationRecord[]> {
+/**
+ * Each user's notifications, newest first. The newest of a bot's messages is told of when it was
+ * written; the rest stand two hours apart.
+ */
+export function seedNotifications(
+  { ago }: Clock,
+  bots: readonly Pick<CompanyBot, "bot" | "messages">[],
+): Map<string, NotificationRecord[]> {
+  const told = new Set<string>();
   const notifications = Array.from({ length: 20 }, (_, i): NotificationRecord => {
     const [type, title, line, data] = KINDS[i % KINDS.length] as (typeof KINDS)[number];
+    const botId = type === "worker_message" ? data.worker_id : undefined;
+    const newest = botId && !told.has(botId) ? newestAnswerOf(bots, botId) : undefined;
+    if (botId && newest) told.add(botId);
     return {
       id: `n-${i + 1}`,
       type,
@@ -75,10 +87,17 @@ export function seedNotifications({ ago }: Clock): Map<string, NotificationRecor
       // Some come with no line at all, as a hub's may.
       message: i % 3 === 0 ? "" : line,
       read: i >= 12,
-      created_date: ago((i + 1) * 2 * HOUR),
+      created_date: newest?.created_at ?? ago((i + 1) * 2 * HOUR),
       data: { ...data },
     };
   });
-
+  notifications.sort((a, b) => Date.parse(b.created_date) - Date.parse(a.created_date));
   return new Map([[OWNER.userId, notifications]]);
+}
+
+function newestAnswerOf(bots: readonly Pick<CompanyBot, "bot" | "messages">[], botId: string) {
+  const messages = bots.find((each) => each.bot.id === botId)?.messages ?? [];
+  return messages
+    .filter((message) => message.role === "assistant")
+    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))[0];
 }

@@ -10,6 +10,9 @@ import { type Clock, HOUR, MINUTE } from "./clock";
 
 type Base = (botId: string, n: number, name: string, status: Routine["status"]) => Routine;
 
+const MORNING = { text: "Every weekday at 8 AM", cron: "0 8 * * 1-5" };
+const NOON = { text: "Every weekday at 12 PM", cron: "0 12 * * 1-5" };
+
 const health = (state: string, reason = "", next_step = "") => ({ state, reason, next_step });
 const cost = (over: Partial<NonNullable<FullRoutine["cost"]>> = {}) => ({
   runs: [{ units: 0, cost_usd: 0.0825, model_turns: 6 }],
@@ -20,14 +23,20 @@ const cost = (over: Partial<NonNullable<FullRoutine["cost"]>> = {}) => ({
 });
 const webhookStart: RoutineStart = { inputs: [], people: [], ways: ["webhook"], overlap: null };
 
-export function ledgerRoutineRows({ ago, ahead }: Clock, routine: Base): Routine[] {
-  const slot = ahead(20 * HOUR);
+export function ledgerRoutineRows(
+  { ago }: Clock,
+  routine: Base,
+  nextOf: (cron: string) => string | null,
+): Routine[] {
+  const slot = nextOf(MORNING.cron);
   const rows: [string, Routine["status"], Partial<FullRoutine>][] = [
     [
       "Morning cash check",
       "active",
       {
         timezone: "America/New_York",
+        schedule_text: MORNING.text,
+        cron_expression: MORNING.cron,
         timing: "flexible",
         early_minutes: 15,
         late_minutes: 15,
@@ -46,7 +55,13 @@ export function ledgerRoutineRows({ ago, ahead }: Clock, routine: Base): Routine
     [
       "Payment batch at noon",
       "active",
-      { window: { early: 0, late: 0 }, next_slot_at: ahead(22 * HOUR), next_run_at: ahead(22 * HOUR) },
+      {
+        schedule_text: NOON.text,
+        cron_expression: NOON.cron,
+        window: { early: 0, late: 0 },
+        next_slot_at: nextOf(NOON.cron),
+        next_run_at: nextOf(NOON.cron),
+      },
     ],
     [
       "Invoices from the shop",
@@ -137,7 +152,7 @@ export function ledgerRoutineRows({ ago, ahead }: Clock, routine: Base): Routine
       // The seeded schedule has no slot of its own beyond the next run.
       next_slot_at: null,
       next_start_at: null,
-      next_run_at: status === "active" ? ahead((30 + index) * HOUR) : null,
+      next_run_at: status === "active" ? nextOf(base.cron_expression ?? "") : null,
       last_run_at: ago(20 * HOUR),
       ...over,
     } as unknown as Routine;

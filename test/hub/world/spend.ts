@@ -106,3 +106,16 @@ export function usageOf(tasks: readonly HubTask[], limit: string, now: number) {
     desktop: { seconds: 1_860, counted_usd: 0 },
   };
 }
+
+/** What the seeded bots' model charges, in US dollars a token: fresh input, input read from the cache, and output. */
+export const MODEL_PRICE_USD = { input: 3 / 1_000_000, cached: 0.3 / 1_000_000, output: 15 / 1_000_000 };
+
+/** What a model's work cost from its tokens, where `cached` counts the input tokens read from the cache. */
+export function tokenCostUsd(tokens: { input: number; cached: number; output: number }): number {
+  const fresh = Math.max(0, tokens.input - tokens.cached);
+  const cost =
+    fresh * MODEL_PRICE_USD.input +
+    tokens.cached * MODEL_PRICE_USD.cached +
+    tokens.output * MODEL_PRICE_USD.output;
+  return Math.round(cost * 1_000_000) / 1_000_000;
+}

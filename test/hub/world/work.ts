@@ -3,11 +3,20 @@
 import type { BotMessage, Routine, Task, TaskStep } from "../../../src/renderer/core/api/catalog/records";
 import { type Clock, HOUR, MINUTE } from "./clock";
 import type { HubTask } from "./company";
+import { nextRunOf, type Schedule, WEEKDAYS_AT_NINE } from "./schedules";
 import { OWNER } from "./users";
 
 const ENDED: readonly Task["status"][] = ["completed", "failed", "cancelled"];
 
-export function workRecords({ ago, ahead }: Clock) {
+/** The zone every seeded bot keeps its clock in, which its routines read their rules in. */
+export const SEEDED_ZONE = "America/New_York";
+
+export function workRecords({ start, ago }: Clock) {
+  /** The next run of a rule from the hub's start, in the bots' zone. */
+  const nextOf = (cron: string) => {
+    const at = nextRunOf(cron, SEEDED_ZONE, start);
+    return at === null ? null : new Date(at).toISOString();
+  };
   /** A task made `hoursAgo`; one that ended says what it cost. */
   const task = (
     botId: string,
@@ -55,13 +64,19 @@ export function workRecords({ ago, ahead }: Clock) {
     queue_ack: null,
     undelivered: [],
   });
-  const routine = (botId: string, n: number, name: string, status: Routine["status"]): Routine => ({
+  const routine = (
+    botId: string,
+    n: number,
+    name: string,
+    status: Routine["status"],
+    schedule: Schedule = WEEKDAYS_AT_NINE,
+  ): Routine => ({
     id: `r-${botId}-${n}`,
     name,
     instruction: name,
-    schedule_text: "Every weekday at 9 AM",
+    schedule_text: schedule.text,
     schedule_edit: null,
-    cron_expression: "0 9 * * 1-5",
+    cron_expression: schedule.cron,
     status,
     runs: 12,
     needs_new_time: false,
@@ -70,9 +85,9 @@ export function workRecords({ ago, ahead }: Clock) {
     early_minutes: 0,
     late_minutes: 0,
     window_words: null,
-    next_slot_at: ahead(16 * HOUR),
-    next_start_at: ahead(16 * HOUR),
-    next_run_at: status === "active" ? ahead(16 * HOUR) : null,
+    next_slot_at: nextOf(schedule.cron),
+    next_start_at: nextOf(schedule.cron),
+    next_run_at: status === "active" ? nextOf(schedule.cron) : null,
     last_run_at: ago(8 * HOUR),
     push_served: false,
     each_new_email: false,
@@ -83,7 +98,7 @@ export function workRecords({ ago, ahead }: Clock) {
     day_limit_usd: "5",
     email_address: null,
     health: { state: "ok", reason: null, next_step: null },
-    pause_reason: status === "paused" ? "Paused by the owner" : null,
+    pause_reason: status === "paused" ? "Not needed until the new quarter" : null,
     paused_by: status === "paused" ? OWNER.userId : null,
   });
   const step = (taskId: string, seq: number, label: string, status: TaskStep["status"]): TaskStep => ({
@@ -102,5 +117,5 @@ export function workRecords({ ago, ahead }: Clock) {
     task_id: taskId,
     finished_at: status === "started" ? null : ago((9 - seq) * MINUTE),
   });
-  return { task, message, routine, step };
+  return { task, message, routine, step, nextOf };
 }

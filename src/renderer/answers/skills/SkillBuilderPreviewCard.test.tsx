@@ -76,7 +76,7 @@ describe("the draft", () => {
       [],
     ];
     await shown(loose);
-    expect(card()).toHaveTextContent("Invoice summarySums a month of invoices.1 files, 812 B");
+    expect(card()).toHaveTextContent("Invoice summarySums a month of invoices.1 file, 812 B");
     expect(card()).toHaveTextContent("SKILL.md812 B");
     expect(card()).toHaveTextContent("out.txt");
   });

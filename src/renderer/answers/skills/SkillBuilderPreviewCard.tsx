@@ -290,7 +290,7 @@ export function SkillBuilderPreviewCard({
             <p className="text-neutral-600 dark:text-neutral-400">{preview.description}</p>
           ) : null}
           <p className="text-xs text-neutral-500">
-            {files.length} files, {formatSampleSize(total)}
+            {files.length === 1 ? "1 file" : `${files.length} files`}, {formatSampleSize(total)}
             {preview.scope ? ` · installs as ${preview.scope}` : ""}
             {refine}
           </p>

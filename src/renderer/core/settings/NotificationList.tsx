@@ -50,7 +50,7 @@ export function NotificationList({
     );
   }
   return (
-    <ul className={cx("max-h-[400px] overflow-y-auto", className)}>
+    <ul aria-label="Notifications" className={cx("max-h-[400px] overflow-y-auto", className)}>
       {notifications.map((n) => {
         const { icon: Icon, tone } = notificationTypeIcon(n.type);
         const marking = markingRead === n.id;

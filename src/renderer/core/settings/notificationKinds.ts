@@ -42,16 +42,17 @@ export function notificationTypeIcon(type: string): NotificationMark {
   return MARKS[type] ?? PLAIN;
 }
 
-const isText = (value: unknown): value is string => typeof value === "string";
+const isString = (value: unknown): value is string => typeof value === "string";
+export const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** Where a bot's notification leads, or null for other kinds. */
 export function notificationPath(notification: NotificationRecord): string | null {
   if (!notification.type.startsWith("worker_")) return null;
   const { worker_id: botId, bot_name: botName } = notification.data ?? {};
-  if (notification.type === "worker_resume_asked" && isText(botId) && isText(botName)) {
+  if (notification.type === "worker_resume_asked" && isString(botId) && isString(botName)) {
     return `/admin/bots?q=${encodeURIComponent(botName)}&bot=${encodeURIComponent(botId)}`;
   }
-  if (isText(botId) && botId !== "") {
+  if (isText(botId)) {
     try {
       return hubPath`/bots/${botId}`;
     } catch {
@@ -65,6 +66,33 @@ export function notificationPath(notification: NotificationRecord): string | nul
 export function automationLinkOf(notification: NotificationRecord): string | null {
   if (!notification.type.startsWith("automation_")) return null;
   const link = notification.data?.link;
-  if (isText(link) && (link === "/automations" || link.startsWith("/automations/"))) return link;
+  if (isString(link) && (link === "/automations" || link.startsWith("/automations/"))) return link;
   return "/automations";
+}
+
+function pathWith(build: () => string): string | null {
+  try {
+    return build();
+  } catch {
+    return null;
+  }
+}
+
+/** The hub page a workspace or shared-chat notification is about, or null. */
+function hubPageOf(notification: NotificationRecord): string | null {
+  const data = notification.data ?? {};
+  if (notification.type === "conversation_shared" && isText(data.conversation_id)) {
+    const id = data.conversation_id;
+    return pathWith(() => hubPath`/chat/${id}`);
+  }
+  if (!isText(data.workspace_id)) return null;
+  const id = data.workspace_id;
+  const page = pathWith(() => hubPath`/workspaces/${id}`);
+  if (page && notification.type === "workspace_access_requested") return `${page}?tab=requests`;
+  return page;
+}
+
+/** Where opening a notification leads: a bot's or an automation's path, or the hub page it is about. */
+export function notificationTarget(notification: NotificationRecord): string | null {
+  return notificationPath(notification) ?? automationLinkOf(notification) ?? hubPageOf(notification);
 }

@@ -8,10 +8,9 @@ import {
   type NotificationSnapshot,
 } from "../api/catalog/account/notifications";
 import { openHubPath } from "../api/hubLinks";
-import { hubPath } from "../api/hubPath";
 import { hasAccessToken } from "../api/tokenStores";
 import { pageDeps } from "../page/pageDeps";
-import { automationLinkOf, notificationPath, WORKSPACE_NOTICE_TYPES } from "./notificationKinds";
+import { isText, notificationTarget, WORKSPACE_NOTICE_TYPES } from "./notificationKinds";
 import { loadNotifications, subscribeNotifications } from "./notificationsStore";
 
 export interface NotificationsOptions {
@@ -31,30 +30,6 @@ export interface NotificationsState {
   markRead(id: string): Promise<void>;
   markAllRead(): Promise<void>;
   remove(id: string): Promise<void>;
-}
-
-const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
-
-function pathWith(build: () => string): string | null {
-  try {
-    return build();
-  } catch {
-    return null;
-  }
-}
-
-/** The hub page a workspace or shared-chat notification is about, or null. */
-function hubPageOf(notification: NotificationRecord): string | null {
-  const data = notification.data ?? {};
-  if (notification.type === "conversation_shared" && isText(data.conversation_id)) {
-    const id = data.conversation_id;
-    return pathWith(() => hubPath`/chat/${id}`);
-  }
-  if (!isText(data.workspace_id)) return null;
-  const id = data.workspace_id;
-  const page = pathWith(() => hubPath`/workspaces/${id}`);
-  if (page && notification.type === "workspace_access_requested") return `${page}?tab=requests`;
-  return page;
 }
 
 const log = (text: string, error: unknown) => pageDeps().log.error(text, error);
@@ -140,13 +115,8 @@ export function useNotifications(options: NotificationsOptions = {}): Notificati
       if (!hasAccessToken()) return false;
       if (!notification.read) await markRead(notification.id);
       const go = (path: string) => openHubPath(path, navigate);
-      // A bot's path may be one the page lacks (the hub's admin list); the hub link rule sends it on.
-      const botPath = notificationPath(notification) ?? automationLinkOf(notification);
-      if (botPath) {
-        go(botPath);
-        return true;
-      }
-      const page = hubPageOf(notification);
+      // A path may be one the page lacks (the hub's admin list); the hub link rule sends it on.
+      const page = notificationTarget(notification);
       if (!page) return false;
       const { options: given } = latest.current;
       const data = notification.data ?? {};

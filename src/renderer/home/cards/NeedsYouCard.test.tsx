@@ -354,7 +354,7 @@ describe("NeedsYouCard", () => {
       body: { detail: "Internal error" },
     });
     render(<run.NeedsYouCard item={seeded("i-ledger-proposal")} entry={entry} onGone={() => {}} />);
-    expect(screen.getByText("Add a routine")).toBeInTheDocument();
+    expect(screen.getByText("Change a routine")).toBeInTheDocument();
     expect(screen.getByText("When").nextSibling).toHaveTextContent("First weekday of the month at 8 AM");
     expect(screen.getByText("Why: Bank statements arrive overnight.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Accept" }));

@@ -73,7 +73,7 @@ describe("the mail work", () => {
     expect(screen.getByRole("combobox", { name: "Views" })).toHaveTextContent("All mail (5)");
     const first = screen.getAllByRole("listitem")[0] as HTMLElement;
     expect(first).toHaveTextContent(
-      "Cost $0.0214: 2 model turns, 12,400 input tokens (8,000 from the cache), 310 output tokens.",
+      "Cost $0.0203: 2 model turns, 12,400 input tokens (8,000 from the cache), 310 output tokens.",
     );
     expect(
       within(first).getByRole("group", { name: "What to do with Invoice 1044 is over the limit" }),

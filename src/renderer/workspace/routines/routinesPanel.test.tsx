@@ -236,7 +236,7 @@ describe("the editor", () => {
     expect(screen.queryByLabelText("When")?.tagName).toBe("OUTPUT");
     fireEvent.change(screen.getByLabelText("Folder"), { target: { value: "Invoices" } });
     expect(screen.queryByRole("switch", { name: "Start on each new email" })).toBeNull();
-    expect(screen.getByLabelText("When")).toHaveValue("Every weekday at 9 AM");
+    expect(screen.getByLabelText("When")).toHaveValue("Every weekday at 12 PM");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await until(() => hub.calls(PATCH).length === 1, "the save");
     expect(sent(PATCH)[0]).toEqual({

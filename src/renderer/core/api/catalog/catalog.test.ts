@@ -517,7 +517,7 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.replyToTask("t-b-ledger-3", { text: "Sales", client_message_id: "cm-2" }),
     route: `POST ${V}/bots/tasks/:taskId/reply`,
     body: { text: "Sales", client_message_id: "cm-2" },
-    result: () => ({ id: "t-b-ledger-3", status: "running" }),
+    result: () => ({ id: "t-b-ledger-3", status: "completed" }),
   },
   listPendingApprovals: {
     call: (c) => c.listPendingApprovals("b-ledger"),
