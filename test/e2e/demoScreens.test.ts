@@ -53,15 +53,13 @@ describe("the demo's screens agree with themselves", () => {
     };
     await goInside(page, "/bots/b-ledger");
     const inChat = page.getByRole("log").locator("dl").filter({ hasText: MONTH_END_NOW });
-    // In its chat the card names the bot's time zone once the bot's record has come; the Bots
-    // home's card has no bot to name it by, and its rows are the same without it.
-    const zone = ", Eastern Time (New York)";
-    await expect.poll(() => rowsOf(inChat)).toContain(`${PROPOSED_RUNS}${zone}`);
+    // A change of the routine that runs now: its schedule now and as proposed, on both cards.
+    await expect.poll(() => rowsOf(inChat)).toContain(PROPOSED_RUNS);
     const chatRows = await rowsOf(inChat);
-    expect(chatRows.slice(0, 2)).toEqual(["Current", MONTH_END_NOW]);
+    expect(chatRows.indexOf(MONTH_END_NOW)).toBeLessThan(chatRows.indexOf(PROPOSED_RUNS));
     await goInside(page, "/bots");
     const onHome = page.getByRole("main").locator("dl").filter({ hasText: PROPOSED_RUNS });
-    await expect.poll(() => rowsOf(onHome)).toEqual(chatRows.map((row) => row.replace(zone, "")));
+    await expect.poll(() => rowsOf(onHome)).toEqual(chatRows);
     await page.screenshot({ path: join(SHOTS, "demo-bots-home-change-card.png") });
     expect(consoleErrors).toEqual([]);
   });

@@ -119,6 +119,8 @@ export interface InboxItem {
     current: unknown;
     reason: string;
     runs_words: string | null;
+    // What the routine a change names runs on now, in words.
+    runs_words_now?: string | null;
     status: string;
     created_at?: string;
   } | null;

@@ -74,6 +74,7 @@ export function seedInbox({ ago }: Clock): InboxItem[] {
         current: { schedule_text: "Last day of the month at 6 PM" },
         reason: "Bank statements arrive overnight.",
         runs_words: "First weekday of the month at 8 AM",
+        runs_words_now: "Last day of the month at 6 PM",
         status: "pending",
         created_at: ago(25 * MINUTE),
       },
