@@ -83,6 +83,19 @@ describe("RequestLine", () => {
     expect(screen.queryByRole("button", { name: "Reply" })).toBeNull();
   });
 
+  it("reads a request that holds a view as words on its line and in its tooltip", async () => {
+    const run = await load();
+    const request = run.line({
+      text: 'Supplier offers[DISPLAY_VIEW]\nroot = Stack([Figure(12, "Offers")])\n[END_DISPLAY_VIEW] done',
+    });
+    render(run.draw(request));
+    const title = screen.getByText(/^Supplier offers/);
+    for (const shown of [title.textContent ?? "", title.getAttribute("title") ?? ""]) {
+      expect(shown).toMatch(/^Supplier offers/);
+      expect(shown).not.toMatch(/DISPLAY_VIEW|root =/);
+    }
+  });
+
   it("shows a failed send's text with Try again and Put the text back", async () => {
     const run = await load();
     const failed = run.line({

@@ -32,6 +32,8 @@ import { type PatchLine, useRequestTracking } from "./useRequestTracking";
 export const FLY_MS = 520;
 export const FLY_SCALE = 19 / 15;
 const EASE = "cubic-bezier(0.25, 1, 0.5, 1)";
+// The tooltip reads the whole request as words, as the line does, and no longer than a tip shows.
+const REQUEST_TIP_CHARS = 600;
 
 /** The ids of lines whose title has flown from the box, for the page's life. */
 const flown = new Set<string>();
@@ -148,7 +150,7 @@ export function RequestLine(props: RequestLineProps) {
       <div className="min-w-0 flex-1">
         <p
           ref={title}
-          title={fullTitle}
+          title={clipPlain(fullTitle, REQUEST_TIP_CHARS)}
           className="line-clamp-2 font-medium text-neutral-900 sm:line-clamp-1 dark:text-neutral-100"
         >
           {clipPlain(fullTitle, 120)}
