@@ -328,4 +328,55 @@ describe("what one update may cost the desktop client, for every encoding", () =
     },
     180_000,
   );
+
+  // A picture the browser decodes to another size than its rectangle, or cannot decode, is left
+  // out: the display would wait on it, and every later update with it. (The JPEG encoding reads
+  // its picture's parts itself and ends the connection on bytes that are none.)
+  const pictureEncodings = [
+    ["Tight JPEG", "image/jpeg", (bytes: Buffer) => tightPictureScreens(fullHd, 1, bytes, "jpeg")],
+    ["TightPNG", "image/png", (bytes: Buffer) => tightPictureScreens(fullHd, 1, bytes, "png")],
+    ["JPEG", "image/jpeg", (bytes: Buffer) => jpegScreens(fullHd, 1, bytes)],
+  ] as const;
+  const undrawn = pictureEncodings.flatMap(([encoding, mime, screens]) => [
+    [
+      encoding,
+      "a picture of 64 × 64 over the whole screen",
+      async (page: Page) => screens(await picture(page, { width: 64, height: 64 }, mime)),
+    ] as const,
+    ...(encoding === "JPEG"
+      ? []
+      : [[encoding, "bytes that are no picture", async () => screens(Buffer.from("no picture"))] as const]),
+  ]);
+
+  it.each(undrawn)(
+    "%s, %s: left out, and the next update drawn",
+    async (_encoding, _what, build) => {
+      await rfb?.stop();
+      rfb = await RfbServer.start(fullHd);
+      const page = await harness.newPage();
+      await page.waitForFunction(() =>
+        (window as unknown as { desktop: Desktop }).desktop.states.some((s) => s.connection === "open"),
+      );
+      const update = await build(page);
+      await page.waitForFunction(() => (window as unknown as { desktop: Desktop }).desktop.requests >= 2);
+      const before = await seen(page);
+      rfb.send(update);
+      rfb.send(tightFillScreens(fullHd, 1));
+      await page
+        .waitForFunction(
+          (requests) => {
+            const { desktop } = window as unknown as { desktop: Desktop };
+            return desktop.socketClosed || desktop.requests >= requests + 2;
+          },
+          before.requests,
+          { timeout: 10_000, polling: 50 },
+        )
+        .catch(() => null);
+      const after = await seen(page);
+      expect(after.requests).toBeGreaterThanOrEqual(before.requests + 2);
+      expect(after.states.at(-1)).toEqual({ error: null, connection: "open" });
+      await page.close();
+    },
+    60_000,
+  );
 });

@@ -59,7 +59,7 @@ const DRAW_CALLS = ["fillRect", "blitImage", "imageRect", "copyImage"] as const;
  * each data rectangle once, as a blit; an update runs `body`, as the client's loop over its rectangles.
  */
 function fakeClient(omit: readonly string[] = []) {
-  const seen = { resizes: [] as string[], flips: 0, rects: 0, draws: 0, cursors: 0 };
+  const seen = { resizes: [] as string[], flips: 0, rects: 0, draws: 0, cursors: 0, queued: [] as string[] };
   const count = () => {
     seen.draws += 1;
   };
@@ -73,6 +73,20 @@ function fakeClient(omit: readonly string[] = []) {
         seen.flips += 1;
       },
       ...Object.fromEntries(DRAW_CALLS.map((name) => [name, count])),
+      _renderQ: [] as Queued[],
+      // As the client's display: a picture not decoded yet, or of another size, holds the queue.
+      _scanRenderQ(this: { _renderQ: Queued[]; _scanRenderQ(): void }) {
+        while (this._renderQ.length > 0) {
+          const [draw] = this._renderQ as [Queued];
+          if (draw.img && !draw.img.complete) {
+            draw.img.addEventListener("load", () => this._scanRenderQ(), { once: true });
+            return;
+          }
+          if (draw.img && draw.img.width !== draw.width) return;
+          this._renderQ.shift();
+          seen.queued.push(draw.name);
+        }
+      },
     },
     body: () => {},
     _framebufferUpdate(this: { body(): void }) {
@@ -125,6 +139,28 @@ function fakeClient(omit: readonly string[] = []) {
   return { client, seen, deps, nextFrame, endTask, limits };
 }
 
+/** A queued picture as the browser decodes it: not yet, to a size, or not at all (0 × 0). */
+class Picture extends EventTarget {
+  complete = false;
+  width = 0;
+  height = 0;
+  src = "data:image/jpeg;base64,";
+  settle(width: number, height: number) {
+    this.complete = true;
+    this.width = width;
+    this.height = height;
+    this.dispatchEvent(new Event(width > 0 ? "load" : "error"));
+  }
+}
+
+interface Queued {
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+  img?: Picture;
+}
+
 type Display = Record<(typeof DRAW_CALLS)[number], (...args: unknown[]) => void> & { flip(): void };
 
 type Insides = {
@@ -137,7 +173,7 @@ type Insides = {
   body(): void;
   _FBU: { x: number; y: number; width: number; height: number; encoding: number; rects?: number };
   _sock: { rQlen(): number; rQpeek8(): number };
-  _display: Display;
+  _display: Display & { _renderQ: Queued[]; _scanRenderQ(): void };
 };
 
 describe("the guards on the framebuffer client", () => {
@@ -218,6 +254,34 @@ describe("the guards on the framebuffer client", () => {
     expect(inside._handleDataRect()).toBe(true);
     nextFrame();
     expect(seen.rects).toBe(1);
+  });
+
+  it("leaves out a picture that does not decode or decodes to another size, and draws what follows", () => {
+    const { client, deps, seen } = fakeClient();
+    expect(guardClient(client, deps)).toBeNull();
+    const display = (client as unknown as Insides)._display;
+    const [wrong, broken, slow, wrongLater] = [new Picture(), new Picture(), new Picture(), new Picture()];
+    wrong.settle(64, 64);
+    const tile = { type: "fill", width: 32, height: 32 };
+    const picture = (name: string, img: Picture) => ({ ...tile, name, type: "img", img });
+    display._renderQ.push(
+      picture("of another size", wrong),
+      { ...tile, name: "fill" },
+      picture("broken", broken),
+      { ...tile, name: "after the broken one" },
+      picture("slow", slow),
+      picture("of another size, decoded while the slow one waits", wrongLater),
+      { ...tile, name: "last" },
+    );
+    display._scanRenderQ();
+    expect(seen.queued).toEqual(["fill"]);
+    broken.settle(0, 0);
+    expect(seen.queued).toEqual(["fill", "after the broken one"]);
+    wrongLater.settle(16, 16);
+    slow.settle(32, 32);
+    expect(seen.queued).toEqual(["fill", "after the broken one", "slow", "last"]);
+    expect(display._renderQ).toEqual([]);
+    expect([wrong.src, broken.src, wrongLater.src]).toEqual(["", "", ""]);
   });
 
   it("draws once a frame however many updates came", () => {

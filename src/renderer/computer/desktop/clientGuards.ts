@@ -48,6 +48,17 @@ type Copy = (
   fromQueue?: boolean,
 ) => void;
 
+/** A drawing the display's queue holds until the pictures before it have decoded. */
+interface QueuedDraw {
+  type: string;
+  width: number;
+  height: number;
+  img?: { complete: boolean; width: number; height: number; src: string } & Pick<
+    EventTarget,
+    "addEventListener"
+  >;
+}
+
 /** The inner members of the client that the guards wrap. */
 interface ClientInsides {
   _display: {
@@ -56,6 +67,8 @@ interface ClientInsides {
     blitImage: Draw;
     imageRect: Draw;
     copyImage: Copy;
+    _renderQ: QueuedDraw[];
+    _scanRenderQ(): void;
   };
   _FBU: Rect & { encoding: number | null; rects: number };
   _sock: { rQlen(): number; rQpeek8(): number };
@@ -168,6 +181,11 @@ const GUARDS: readonly Guard[] = [
   },
   { what: "its catch where it resumes reading", members: ["_handleMessage"], put: guardResumption },
   { what: "drawing once a frame", members: ["_display.flip"], put: guardFlip },
+  {
+    what: "its pictures that do not decode",
+    members: ["_display._renderQ", "_display._scanRenderQ"],
+    put: guardPictures,
+  },
 ];
 
 const has = (client: object, path: string): boolean => {
@@ -337,5 +355,35 @@ function guardFlip(client: ClientInsides, deps: ClientGuardDeps) {
       drawing = false;
       flip(fromQueue);
     });
+  };
+}
+
+/**
+ * A picture that failed to decode, or decoded to another size than its rectangle: the display
+ * would wait on it for ever, and the whole connection with it, since the next update waits for
+ * the queue to drain.
+ */
+export const undrawable = (draw: QueuedDraw): boolean =>
+  draw.type === "img" &&
+  !!draw.img?.complete &&
+  (draw.img.width !== draw.width || draw.img.height !== draw.height);
+
+// Such a picture is left out and the queue goes on: the next update draws that place again.
+function guardPictures(client: ClientInsides) {
+  const display = client._display;
+  const scan = display._scanRenderQ.bind(display);
+  const resume = () => display._scanRenderQ();
+  display._scanRenderQ = () => {
+    const queue = display._renderQ;
+    for (let at = queue.length - 1; at >= 0; at -= 1) {
+      const draw = queue[at] as QueuedDraw;
+      if (!undrawable(draw)) continue;
+      queue.splice(at, 1);
+      if (draw.img) draw.img.src = "";
+    }
+    scan();
+    // The display waits for a picture to load; one that fails to decode never does.
+    const head = queue[0];
+    if (head?.img && !head.img.complete) head.img.addEventListener("error", resume, { once: true });
   };
 }
