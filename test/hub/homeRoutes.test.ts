@@ -59,7 +59,12 @@ describe("the home's own loads", () => {
     const owner = await signIn(OWNER.email, OWNER.password);
     expect((await call(owner, "GET", "/knowledge-graph/stats")).body.total_entities).toBe(12_840);
     const chats = (await call(owner, "GET", "/chat/conversations")).body.owned as { title: string }[];
-    expect(chats.map((c) => c.title)).toEqual(["Team offsite plan", "VAT question", "VAT question"]);
+    expect(chats.map((c) => c.title)).toEqual([
+      "Team offsite plan",
+      "Supplier offers",
+      "VAT question",
+      "VAT question",
+    ]);
     const files = await call(owner, "GET", "/files/list?limit=1");
     expect(files.body.total).toBe(2);
     expect(files.body.items).toHaveLength(1);

@@ -14,6 +14,14 @@ export function seedConversations({ ago }: Clock): Company["conversations"] {
       lastActivity: ago(2 * HOUR),
     },
     {
+      // A chat's last message may end in a view: the preview line reads its words, not its program.
+      id: "c-suppliers",
+      title: "Supplier offers",
+      preview:
+        'Three offers came in.\n[DISPLAY_VIEW]\nroot = Stack([Figure(3, "Offers in"), Figure(18400, "Lowest offer")])\n[END_DISPLAY_VIEW]',
+      lastActivity: ago(5 * HOUR),
+    },
+    {
       id: "c-vat-1",
       title: "VAT question",
       preview: "Reverse charge applies.",
