@@ -13,6 +13,7 @@ import { askSamples } from "./asks";
 import { seedDemo } from "./demo";
 import { type RosterEntry, SAMPLE_USERS } from "./fixture";
 import type { HubSimulator } from "./hubSimulator";
+import { tokenCostUsd } from "./world/spend";
 
 type Usage = BotUsage & Required<Pick<BotUsage, "days" | "tasks" | "by_model" | "by_tool">>;
 
@@ -80,6 +81,12 @@ async function expectAgreement(now: number) {
     expect(sumCents(usage.days.map((d) => d.cost_usd))).toBe(month);
     expect(sumCents([...usage.by_model, ...usage.by_tool].map((r) => r.cost_usd))).toBe(month);
     expect(usage.days.every((d) => d.day.startsWith(monthOf(now)))).toBe(true);
+    // Each day's and model's tokens cost what the row says, at the seeded model's price.
+    for (const row of [...usage.days, ...usage.by_model]) {
+      const tokens = { input: row.input_tokens ?? 0, cached: 0, output: row.output_tokens ?? 0 };
+      const worth = "plan_value_usd" in row && row.plan_value_usd ? row.plan_value_usd : row.cost_usd;
+      expect([row, cents(tokenCostUsd(tokens))]).toEqual([row, cents(Number(worth))]);
+    }
     const inMonth = own.filter(
       (task) =>
         task.completed_at && monthOf(Date.parse(task.completed_at)) === monthOf(now) && costOf(task) !== "",

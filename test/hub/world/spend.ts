@@ -73,8 +73,7 @@ export function usageOf(tasks: readonly HubTask[], limit: string, now: number) {
     days: [...days].map(([day, cost]) => ({
       day,
       cost_usd: cost,
-      input_tokens: Math.round(cost * 200_000),
-      output_tokens: Math.round(cost * 13_000),
+      ...tokensCosting(cost),
     })),
     tasks: month.map((task) => ({ task_id: task.id, title: task.title, cost_usd: costOf(task) })),
     by_model:
@@ -86,17 +85,15 @@ export function usageOf(tasks: readonly HubTask[], limit: string, now: number) {
               label: "Fast model",
               cost_usd: fast,
               calls: Math.max(1, Math.round(total * 12)),
-              input_tokens: Math.round(fast * 200_000),
-              output_tokens: Math.round(fast * 13_000),
+              ...tokensCosting(fast),
             },
             {
               key: "plan",
               label: "Plan model",
               cost_usd: 0,
               calls: 2,
-              input_tokens: 50_400,
-              output_tokens: 4_300,
-              plan_value_usd: 0.12,
+              ...tokensCosting(PLAN_VALUE_USD),
+              plan_value_usd: PLAN_VALUE_USD,
             },
           ],
     by_tool:
@@ -109,6 +106,18 @@ export function usageOf(tasks: readonly HubTask[], limit: string, now: number) {
 
 /** What the seeded bots' model charges, in US dollars a token: fresh input, input read from the cache, and output. */
 export const MODEL_PRICE_USD = { input: 3 / 1_000_000, cached: 0.3 / 1_000_000, output: 15 / 1_000_000 };
+
+/** What the plan model's two calls would have cost at the model's price, which the plan pays. */
+const PLAN_VALUE_USD = 0.12;
+
+/** The seeded bots write about one output token for every 15 they read. */
+const INPUT_PER_OUTPUT = 15;
+
+/** Tokens, none from the cache, that cost `dollars` at the model's price, to the nearest token. */
+export function tokensCosting(dollars: number): { input_tokens: number; output_tokens: number } {
+  const output = dollars / (INPUT_PER_OUTPUT * MODEL_PRICE_USD.input + MODEL_PRICE_USD.output);
+  return { input_tokens: Math.round(output * INPUT_PER_OUTPUT), output_tokens: Math.round(output) };
+}
 
 /** What a model's work cost from its tokens, where `cached` counts the input tokens read from the cache. */
 export function tokenCostUsd(tokens: { input: number; cached: number; output: number }): number {
