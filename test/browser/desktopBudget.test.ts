@@ -329,9 +329,10 @@ describe("what one update may cost the desktop client, for every encoding", () =
     180_000,
   );
 
-  // A picture the browser decodes to another size than its rectangle, or cannot decode, is left
-  // out: the display would wait on it, and every later update with it. (The JPEG encoding reads
-  // its picture's parts itself and ends the connection on bytes that are none.)
+  // A picture the browser decodes to another size than its rectangle, or cannot decode, and a video
+  // frame its decoder fails on, are left out: the display would wait on them, and every later
+  // update with them. (The JPEG encoding reads its picture's parts itself and ends the connection
+  // on bytes that are none.)
   const pictureEncodings = [
     ["Tight JPEG", "image/jpeg", (bytes: Buffer) => tightPictureScreens(fullHd, 1, bytes, "jpeg")],
     ["TightPNG", "image/png", (bytes: Buffer) => tightPictureScreens(fullHd, 1, bytes, "png")],
@@ -347,13 +348,28 @@ describe("what one update may cost the desktop client, for every encoding", () =
       ? []
       : [[encoding, "bytes that are no picture", async () => screens(Buffer.from("no picture"))] as const]),
   ]);
+  const video = async (page: Page, spoil: (frame: Buffer) => Buffer) =>
+    h264Rects(fullHd, hd, 1, spoil(await videoFrame(page, hd)));
+  const undecodedFrames = [
+    [
+      "H.264",
+      "a key frame whose slices are changed past its parameter sets",
+      (page: Page) =>
+        video(page, (frame) =>
+          Buffer.from(frame.map((byte, at) => (at < 60 ? byte : (byte * 31 + 7) & 255))),
+        ),
+    ],
+    ["H.264", "a key frame cut short", (page: Page) => video(page, (frame) => frame.subarray(0, 80))],
+  ] as const;
 
-  it.each(undrawn)(
+  it.each([...undrawn, ...undecodedFrames])(
     "%s, %s: left out, and the next update drawn",
     async (_encoding, _what, build) => {
       await rfb?.stop();
       rfb = await RfbServer.start(fullHd);
       const page = await harness.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
       await page.waitForFunction(() =>
         (window as unknown as { desktop: Desktop }).desktop.states.some((s) => s.connection === "open"),
       );
@@ -375,6 +391,7 @@ describe("what one update may cost the desktop client, for every encoding", () =
       const after = await seen(page);
       expect(after.requests).toBeGreaterThanOrEqual(before.requests + 2);
       expect(after.states.at(-1)).toEqual({ error: null, connection: "open" });
+      expect(errors).toEqual([]);
       await page.close();
     },
     60_000,

@@ -83,6 +83,10 @@ function fakeClient(omit: readonly string[] = []) {
             return;
           }
           if (draw.img && draw.img.width !== draw.width) return;
+          if (draw.frame && !draw.frame.ready) {
+            void draw.frame.promise.then(() => this._scanRenderQ());
+            return;
+          }
           this._renderQ.shift();
           seen.queued.push(draw.name);
         }
@@ -115,6 +119,7 @@ function fakeClient(omit: readonly string[] = []) {
     _handleMessage: () => {
       throw new Error("over");
     },
+    _decoders: { 50: videoDecoders() },
   };
   for (const name of omit) {
     const [head, tail] = name.split(".") as [string, string?];
@@ -153,12 +158,84 @@ class Picture extends EventTarget {
   }
 }
 
+interface Frame {
+  ready: boolean;
+  promise: Promise<void>;
+  resolve(): void;
+}
+
 interface Queued {
   name: string;
   type: string;
   width: number;
   height: number;
   img?: Picture;
+  frame?: Frame;
+}
+
+/** The browser's video decoder as the client uses it: it flushes, closes, or fails on its own. */
+class Decoder {
+  state = "configured";
+  flushes = 0;
+  constructor(private readonly output: () => void) {}
+  async flush() {
+    this.flushes += 1;
+    this.output();
+  }
+  close() {
+    this.state = "closed";
+  }
+}
+
+interface Context {
+  _decoder: Decoder;
+  _pendingFrames: Frame[];
+  _handleError(error: Error): void;
+  /** Hands the decoder a frame, as the client does before it queues the frame to draw. */
+  decode(): Frame;
+}
+
+/** The client's H.264 decoder: a context for each place, the oldest let go past two. */
+function videoDecoders() {
+  const decoders = {
+    _contexts: {} as Record<string, Context>,
+    _createContext(...place: number[]): Context {
+      const keys = Object.keys(decoders._contexts);
+      if (keys.length >= 2) delete decoders._contexts[keys[0] as string];
+      // Flushed, the decoder hands out every frame it was given.
+      const output = () => {
+        for (const frame of context._pendingFrames.splice(0)) {
+          frame.ready = true;
+          frame.resolve();
+        }
+      };
+      const context: Context = {
+        _decoder: new Decoder(output),
+        _pendingFrames: [],
+        _handleError(error) {
+          throw error;
+        },
+        decode() {
+          let resolve = () => {};
+          const promise = new Promise<void>((done) => {
+            resolve = done;
+          });
+          const frame = { ready: false, promise, resolve };
+          context._pendingFrames.push(frame);
+          return frame;
+        },
+      };
+      decoders._contexts[place.join(",")] = context;
+      return context;
+    },
+    _resetContext(...place: number[]) {
+      delete decoders._contexts[place.join(",")];
+    },
+    _resetAllContexts() {
+      decoders._contexts = {};
+    },
+  };
+  return decoders;
 }
 
 type Display = Record<(typeof DRAW_CALLS)[number], (...args: unknown[]) => void> & { flip(): void };
@@ -174,6 +251,7 @@ type Insides = {
   _FBU: { x: number; y: number; width: number; height: number; encoding: number; rects?: number };
   _sock: { rQlen(): number; rQpeek8(): number };
   _display: Display & { _renderQ: Queued[]; _scanRenderQ(): void };
+  _decoders: { 50: ReturnType<typeof videoDecoders> };
 };
 
 describe("the guards on the framebuffer client", () => {
@@ -282,6 +360,39 @@ describe("the guards on the framebuffer client", () => {
     expect(seen.queued).toEqual(["fill", "after the broken one", "slow", "last"]);
     expect(display._renderQ).toEqual([]);
     expect([wrong.src, broken.src, wrongLater.src]).toEqual(["", "", ""]);
+  });
+
+  it("drops the frames of a video decoder that fails, and closes each decoder the client lets go once it drew what it had", async () => {
+    const { client, deps, seen } = fakeClient();
+    expect(guardClient(client, deps)).toBeNull();
+    const inside = client as unknown as Insides;
+    const video = inside._decoders[50];
+    const failing = video._createContext(0, 0, 64, 64);
+    const reset = video._createContext(64, 0, 64, 64);
+    const [lost, drawn] = [failing.decode(), reset.decode()];
+    inside._display._renderQ.push(
+      { name: "a frame of the failing decoder", type: "frame", width: 64, height: 64, frame: lost },
+      { name: "fill", type: "fill", width: 64, height: 64 },
+      { name: "a frame of the decoder reset", type: "frame", width: 64, height: 64, frame: drawn },
+      { name: "last", type: "fill", width: 64, height: 64 },
+    );
+    inside._display._scanRenderQ();
+    expect(() => failing._handleError(new Error("Decoding error."))).not.toThrow();
+    await Promise.resolve();
+    expect(seen.queued).toEqual(["fill"]);
+    // The reset context draws the frame it was given before its decoder closes.
+    video._resetContext(64, 0, 64, 64);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(seen.queued).toEqual(["fill", "a frame of the decoder reset", "last"]);
+    expect([reset._decoder.flushes, reset._decoder.state]).toEqual([1, "closed"]);
+    // Past the client's number of places, the oldest is let go and closed too.
+    const [first, second] = [video._createContext(0, 64, 8, 8), video._createContext(8, 64, 8, 8)];
+    video._createContext(16, 64, 8, 8);
+    await new Promise((done) => setTimeout(done, 0));
+    expect([first._decoder.state, second._decoder.state]).toEqual(["closed", "configured"]);
+    video._resetAllContexts();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(second._decoder.state).toBe("closed");
   });
 
   it("draws once a frame however many updates came", () => {

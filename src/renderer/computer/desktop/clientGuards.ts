@@ -48,7 +48,15 @@ type Copy = (
   fromQueue?: boolean,
 ) => void;
 
-/** A drawing the display's queue holds until the pictures before it have decoded. */
+/** A video frame handed to the browser's decoder, which the display draws once it is ready. */
+interface PendingFrame {
+  ready: boolean;
+  resolve(): void;
+  /** Set here when its decoder failed or was let go, so that it will never be ready. */
+  dropped?: boolean;
+}
+
+/** A drawing the display's queue holds until the pictures and frames before it have decoded. */
 interface QueuedDraw {
   type: string;
   width: number;
@@ -57,6 +65,22 @@ interface QueuedDraw {
     EventTarget,
     "addEventListener"
   >;
+  frame?: PendingFrame;
+}
+
+/** The video decoder of one place of the screen. */
+interface VideoContext {
+  _decoder: { state: string; flush(): Promise<void>; close(): void } | null;
+  _pendingFrames: PendingFrame[];
+  _handleError(error: Error): void;
+}
+
+/** The client's H.264 decoder: a video decoder for each place, the oldest let go past a number. */
+interface VideoDecoders {
+  _contexts: Record<string, VideoContext>;
+  _createContext(...place: number[]): VideoContext;
+  _resetContext(...place: number[]): void;
+  _resetAllContexts(): void;
 }
 
 /** The inner members of the client that the guards wrap. */
@@ -74,6 +98,7 @@ interface ClientInsides {
   _sock: { rQlen(): number; rQpeek8(): number };
   _fbWidth: number;
   _fbHeight: number;
+  _decoders: Record<number, VideoDecoders>;
   _resize(width: number, height: number): void;
   _handleDataRect(): boolean;
   _handleCursor(): boolean;
@@ -185,6 +210,17 @@ const GUARDS: readonly Guard[] = [
     what: "its pictures that do not decode",
     members: ["_display._renderQ", "_display._scanRenderQ"],
     put: guardPictures,
+  },
+  {
+    what: "its video frames that do not decode",
+    members: [
+      "_display._renderQ",
+      "_display._scanRenderQ",
+      ...(["_contexts", "_createContext", "_resetContext", "_resetAllContexts"] as const).map(
+        (name) => `_decoders.${H264}.${name}`,
+      ),
+    ],
+    put: guardVideo,
   },
 ];
 
@@ -364,11 +400,12 @@ function guardFlip(client: ClientInsides, deps: ClientGuardDeps) {
  * the queue to drain.
  */
 export const undrawable = (draw: QueuedDraw): boolean =>
-  draw.type === "img" &&
-  !!draw.img?.complete &&
-  (draw.img.width !== draw.width || draw.img.height !== draw.height);
+  (draw.type === "img" &&
+    !!draw.img?.complete &&
+    (draw.img.width !== draw.width || draw.img.height !== draw.height)) ||
+  (draw.type === "frame" && !!draw.frame?.dropped);
 
-// Such a picture is left out and the queue goes on: the next update draws that place again.
+// Such a picture or frame is left out and the queue goes on: the next update draws that place again.
 function guardPictures(client: ClientInsides) {
   const display = client._display;
   const scan = display._scanRenderQ.bind(display);
@@ -386,4 +423,51 @@ function guardPictures(client: ClientInsides) {
     const head = queue[0];
     if (head?.img && !head.img.complete) head.img.addEventListener("error", resume, { once: true });
   };
+}
+
+/** Its frames that wait will never be ready: each is marked so, and the display's wait on it ends. */
+function dropPending(context: VideoContext) {
+  for (const frame of context._pendingFrames.splice(0)) {
+    frame.dropped = true;
+    frame.resolve();
+  }
+}
+
+/**
+ * A decoder that fails would throw from its own callback, outside the client, and leave its frames
+ * waiting for good; one the client lets go (a reset, or past its number of places) was never
+ * closed, holding the browser's decoder until it is collected. Failing, its frames are dropped;
+ * let go, it draws what it has and is closed.
+ */
+function guardVideo(client: ClientInsides) {
+  const decoders = client._decoders[H264] as VideoDecoders;
+  const create = decoders._createContext.bind(decoders);
+  decoders._createContext = (...place) => {
+    const context = create(...place);
+    context._handleError = () => dropPending(context);
+    return context;
+  };
+  const letGo = (context: VideoContext) => {
+    const decoder = context._decoder;
+    if (!decoder || decoder.state === "closed") return dropPending(context);
+    decoder
+      .flush()
+      .catch(() => {})
+      .finally(() => {
+        dropPending(context);
+        if (decoder.state !== "closed") decoder.close();
+      });
+  };
+  const lettingGo =
+    <A extends unknown[], R>(step: (...args: A) => R) =>
+    (...args: A): R => {
+      const before = Object.values(decoders._contexts);
+      const result = step(...args);
+      const kept = new Set(Object.values(decoders._contexts));
+      for (const context of before) if (!kept.has(context)) letGo(context);
+      return result;
+    };
+  decoders._createContext = lettingGo(decoders._createContext);
+  decoders._resetContext = lettingGo(decoders._resetContext.bind(decoders));
+  decoders._resetAllContexts = lettingGo(decoders._resetAllContexts.bind(decoders));
 }
