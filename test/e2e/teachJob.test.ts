@@ -2,11 +2,12 @@ import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { teachCheckAnswer } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
-import { PAGE_BUTTON, PAGE_FIELD, type PagePart } from "../hub/ownerInput";
+import { type PagePart, sitePageFor } from "../hub/sitePages";
 import { SEEDED_BROWSER_SESSION } from "../hub/world/browserSessions";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
+const START = "https://orders.example/invoices";
 const ASK = "Check the skill Pay a supplier invoice that I taught you, and turn it on.";
 // The refusal of the first start (the bot is busy) is the hub's answer this test asks for; the
 // browser logs it as a failed load. Every other error still counts.
@@ -34,9 +35,7 @@ describe("teaching a bot a job in the app's window", () => {
     // The start dialog: the bot is busy, so its work is paused first.
     const dialog = page.getByRole("dialog", { name: "Teach a job" });
     await dialog.getByRole("textbox", { name: "What is the job?" }).fill("Pay a supplier invoice");
-    await dialog
-      .getByRole("textbox", { name: "Where does it start?" })
-      .fill("https://orders.example/invoices");
+    await dialog.getByRole("textbox", { name: "Where does it start?" }).fill(START);
     await page.screenshot({ path: join(SHOTS, "teach-start-dialog.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Start" }).click();
@@ -63,12 +62,15 @@ describe("teaching a bot a job in the app's window", () => {
       .getByText(/^You have control/)
       .first()
       .waitFor();
-    await pressOn(frame, PAGE_FIELD);
+    // The bot's browser shows the page at the start address; its own labels name the steps.
+    const [number, , , pay] = sitePageFor(START).parts as PagePart[];
+    if (!number || !pay) throw new Error("no invoice page at the start address");
+    await pressOn(frame, number);
     await page.keyboard.type("INV-1042");
-    await pressOn(frame, PAGE_BUTTON);
+    await pressOn(frame, pay);
     await bar.getByText("3 steps").waitFor({ timeout: 10_000 });
     const column = page.getByRole("region", { name: "Recorded steps" });
-    for (const title of ["Clicked Email", "Typed in Email", "Clicked Sign in"])
+    for (const title of ["Clicked Invoice number", "Typed in Invoice number", "Clicked Pay invoice"])
       await column.getByText(title, { exact: true }).waitFor();
     await bar.getByRole("button", { name: "Leave out the last step" }).click();
     await bar.getByText("2 steps").waitFor();
@@ -80,15 +82,20 @@ describe("teaching a bot a job in the app's window", () => {
 
     // Closed, the stopped recording waits in a notice above the composer; it opens again from there.
     const stopped = page.getByRole("region", { name: "Stopped recording" });
-    await stopped.getByText("Is Email different each time? You chose INV-1042.").waitFor();
+    await stopped.getByText("Is Invoice number different each time? You typed INV-1042.").waitFor();
     await stopped.getByRole("button", { name: "Close" }).click();
+    // The recording's end gave the bot its computer back: no control banner is left in the details.
+    for (const banner of ["You have control", "You are in control"])
+      await expect.poll(() => page.getByText(banner, { exact: false }).count()).toBe(0);
+    for (const button of ["Give back control", "Give back to AI"])
+      expect(await page.getByRole("button", { name: button }).count()).toBe(0);
     const notice = page.getByRole("region", { name: "Recorded job" });
     await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
     await notice.getByRole("button", { name: "Open it" }).click();
 
     // The stopped screen: the value answered, the result skipped, then the job learned and turned on.
     await stopped.getByRole("button", { name: "Yes, different each time" }).click();
-    const name = stopped.getByRole("textbox", { name: "A name for Email" });
+    const name = stopped.getByRole("textbox", { name: "A name for Invoice number" });
     await name.fill("invoice number");
     await name.press("Enter");
     await stopped.getByText("Different each time, named invoice number").waitFor();

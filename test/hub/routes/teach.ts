@@ -5,6 +5,7 @@
 import { z } from "zod";
 import type { CompanyBot } from "../fixture";
 import type { OwnerInput } from "../ownerInput";
+import { FIELD_TEXT_LIMIT, type PageState, type SitePage, sitePageFor } from "../sitePages";
 import type { HubBrowserSession } from "../world/browserSessions";
 import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q, withBot } from "./kit";
 import { heldSkill, skillsOf } from "./skills";
@@ -55,6 +56,8 @@ interface Question {
   target: string | null;
   place: string | null;
   chosen: string | null;
+  /** Whether the value was typed into its field, not chosen among options. */
+  typed: boolean;
   suggested: string | null;
   choice: string | null;
   answer: string | null;
@@ -99,6 +102,10 @@ interface Kept extends Recording {
   typed: Map<number, string>;
   /** The field the owner last pressed, where typing goes. */
   focus: string | null;
+  /** The page at the start address, as the bot's browser shows it. */
+  page: SitePage;
+  /** The text in each field of the page, by the field's name. */
+  values: Map<string, string>;
 }
 
 interface TeachBot {
@@ -141,7 +148,20 @@ const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
 const recordingOf = (each: CompanyBot, id: string) => teachOf(each).recordings.find((r) => r.id === id);
 
 function shown(kept: Kept): Recording {
-  const { rows, questions, version, draft, reads, learnLeft, askId, typed, focus, ...recording } = kept;
+  const {
+    rows,
+    questions,
+    version,
+    draft,
+    reads,
+    learnLeft,
+    askId,
+    typed,
+    focus,
+    page,
+    values,
+    ...recording
+  } = kept;
   return recording;
 }
 
@@ -216,20 +236,46 @@ const siteOf = (kept: Kept) => {
 };
 
 /**
- * The owner's input on the bot's screen as rows of the open recording: a press starts a recording
- * that waits for the first click, text typed after a press on a field is one typing step on it, and
- * the page's button sends the page's data, so its step carries a call that changed data.
+ * The owner's input on the bot's screen, on its page and as rows of the open recording: a press
+ * starts a recording that waits for the first click and puts the focus in a field it lands on,
+ * typed text goes into that field (shown while the recording is set up or paused too, recorded
+ * only while it records) and is one typing step on it, and the page's button sends the page's
+ * data, so its step carries a call that changed data. Answers whether the page changed.
  */
 export function recordOwnerInput(
   each: CompanyBot,
   input: OwnerInput,
   now: number,
   tell: (recordingId: string) => void,
-): void {
+): boolean {
   const kept = open(each);
-  if (!kept || kept.surface !== "page") return;
+  if (kept?.surface !== "page" || !ON_PAGE.includes(kept.state)) return false;
   if (kept.state === "ready") startRecording(kept, now);
-  if (kept.state !== "recording") return;
+  const field = kept.focus;
+  const changed = typeOnPage(kept, input);
+  if (kept.state === "recording" && recordStep(kept, input, field, now)) tell(kept.id);
+  return changed;
+}
+
+const ON_PAGE = ["ready", "setup", "recording", "paused"];
+const cut = (text: string) => text.slice(0, FIELD_TEXT_LIMIT);
+
+/** What the input does to the page itself: the field with the focus and the text in it. */
+function typeOnPage(kept: Kept, input: OwnerInput): boolean {
+  const field = kept.focus;
+  if (input.kind === "click") {
+    kept.focus = input.part?.role === "field" ? input.part.name : null;
+    return kept.focus !== field;
+  }
+  if (!field) return false;
+  const was = kept.values.get(field) ?? "";
+  if (input.kind === "text") kept.values.set(field, cut(`${was}${input.text}`));
+  else if (input.key === "Backspace") kept.values.set(field, was.slice(0, -1));
+  return kept.values.get(field) !== was;
+}
+
+/** The input as a row of the recording; answers whether a row changed. */
+function recordStep(kept: Kept, input: OwnerInput, field: string | null, now: number): boolean {
   const ts = now / 1000;
   const step = (body: Record<string, unknown>) => {
     const made = row(kept, now, { kind: "step", seq: nextSeq(kept), body: { by: "owner", ts, ...body } });
@@ -237,9 +283,7 @@ export function recordOwnerInput(
     return made;
   };
   const last = kept.rows.findLast((r) => r.kind === "step");
-  const field = kept.focus;
   if (input.kind === "click") {
-    kept.focus = input.part?.role === "field" ? input.part.name : null;
     const made = step({ action: input.action, target: { name: input.part?.name ?? "the page" } });
     if (input.part?.role === "button")
       kept.rows.push(
@@ -250,18 +294,27 @@ export function recordOwnerInput(
         }),
       );
   } else if (input.kind === "text") {
-    if (!field) return;
+    if (!field) return false;
     const typing = last?.body.action === "type" && last === kept.rows.findLast((r) => r.kind !== "call");
     const into = typing && last ? last : step({ action: "type", field: { label: field } });
     into.body = { ...into.body, ts };
-    kept.typed.set(into.seq ?? 0, `${kept.typed.get(into.seq ?? 0) ?? ""}${input.text}`);
+    kept.typed.set(into.seq ?? 0, cut(`${kept.typed.get(into.seq ?? 0) ?? ""}${input.text}`));
   } else if (input.key === "Backspace") {
     const seq = last?.body.action === "type" ? (last.seq ?? 0) : 0;
-    if (!kept.typed.has(seq)) return;
+    if (!kept.typed.has(seq)) return false;
     kept.typed.set(seq, (kept.typed.get(seq) ?? "").slice(0, -1));
   } else if (input.key === "Enter") step({ action: "enter", field: { label: field ?? "the page" } });
   else step({ action: "key", target: { name: input.key } });
-  tell(kept.id);
+  return true;
+}
+
+/**
+ * What the bot's browser shows for its last page recording: the page at the start address with
+ * what the owner typed there. It stays on that page after the recording ends, until another starts.
+ */
+export function pageStateOf(each: CompanyBot): PageState | null {
+  const kept = teachOf(each).recordings.findLast((r) => r.surface === "page");
+  return kept ? { page: kept.page, values: kept.values, focus: kept.focus } : null;
 }
 
 function startRecording(kept: Kept, now: number) {
@@ -274,7 +327,15 @@ function startRecording(kept: Kept, now: number) {
  * varies, why a row was clicked, and what the bot gives back.
  */
 function askQuestions(kept: Kept) {
-  const base = { choice: null, answer: null, name: null, state: "open" as const, target: null, place: null };
+  const base = {
+    choice: null,
+    answer: null,
+    name: null,
+    state: "open" as const,
+    target: null,
+    place: null,
+    typed: false,
+  };
   const v = kept.version;
   const steps = kept.rows.filter((r) => r.kind === "step" && !r.excluded);
   const record = (r: Row, key: string) => (r.body[key] ?? {}) as Record<string, unknown>;
@@ -283,7 +344,8 @@ function askQuestions(kept: Kept) {
     const field = record(step, "field");
     const label = String(field.label ?? "");
     // A value chosen in a list, or typed into a field (a secret one is never asked about).
-    const chosen = typeof field.choice === "string" ? field.choice : kept.typed.get(step.seq ?? 0);
+    const picked = typeof field.choice === "string" ? field.choice : null;
+    const chosen = picked ?? kept.typed.get(step.seq ?? 0);
     if (chosen && label && field.secret !== true)
       asked.push({
         ...base,
@@ -291,6 +353,7 @@ function askQuestions(kept: Kept) {
         label,
         title: step.title,
         chosen,
+        typed: picked === null,
         suggested: label.replace(/[\s:]+$/, "").toLowerCase(),
       });
     const target = record(step, "target");
@@ -443,6 +506,8 @@ export const teachRoutes: CatalogRoute[] = [
         askId: null,
         typed: new Map(),
         focus: null,
+        page: sitePageFor(String(sent.start_address)),
+        values: new Map(),
       };
       teach.recordings.push(kept);
       computerFor(each, ctx);
@@ -476,6 +541,8 @@ export const teachRoutes: CatalogRoute[] = [
       kept.state = move.to;
       if (move.to === "recording") startRecording(kept, ctx.now);
       if (move.to === "stopped") {
+        // The recorder gave the owner the bot's computer for the job; the end gives it back.
+        ctx.world.controlBack(each);
         kept.stopped_at = iso(ctx.now);
         kept.end_reason = "owner";
         if (was === "ready" || was === "setup") kept.started_at ??= null;
