@@ -78,6 +78,7 @@ describe("teaching a bot a job in the app's window", () => {
     await bar.getByText("3 steps").waitFor();
     await page.screenshot({ path: join(SHOTS, "teach-recording.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+    await shootAt(app, "teach-recording");
     await bar.getByRole("button", { name: "Stop" }).click();
 
     // Closed, the stopped recording waits in a notice above the composer; it opens again from there.
@@ -89,6 +90,7 @@ describe("teaching a bot a job in the app's window", () => {
       await expect.poll(() => page.getByText(banner, { exact: false }).count()).toBe(0);
     for (const button of ["Give back control", "Give back to AI"])
       expect(await page.getByRole("button", { name: button }).count()).toBe(0);
+    await shootAt(app, "teach-ended");
     const notice = page.getByRole("region", { name: "Recorded job" });
     await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
     await notice.getByRole("button", { name: "Open it" }).click();
@@ -154,6 +156,19 @@ describe("teaching a bot a job in the app's window", () => {
     expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
   });
 });
+
+/** Screenshots at the two window sizes a person looks at, then the test's own size again. */
+async function shootAt({ page }: AppRun, name: string): Promise<void> {
+  for (const [width, height] of [
+    [1_280, 820],
+    [960, 640],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 1_400, height: 900 });
+}
 
 /** A press in the middle of a part of the seeded page, through the live view's picture. */
 async function pressOn(frame: Locator, part: PagePart): Promise<void> {
