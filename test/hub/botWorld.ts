@@ -19,7 +19,8 @@ import { PlayRunner } from "./plays/runner";
 import { stopSteps } from "./plays/stopped";
 import type { Play, PlayName, PlayOptions } from "./plays/types";
 import type { Answer, PlayHooks } from "./routes/kit";
-import { pageStateOf, recordOwnerInput, teachAskOf, turnedOn } from "./routes/teach";
+import { teachAskOf, turnedOn } from "./routes/teach";
+import { pageStateOf, recordOwnerInput } from "./routes/teachInput";
 import { BOT_STREAM_ROUTE, GROUP_STREAM_ROUTE, type StreamFrameOut, StreamRooms } from "./streamRooms";
 import { ViewSockets } from "./viewSockets";
 

@@ -4,8 +4,7 @@
 // turned on once the bot has answered its ask in its chat; the skill then joins the bot's skills.
 import { z } from "zod";
 import type { CompanyBot } from "../fixture";
-import type { OwnerInput } from "../ownerInput";
-import { FIELD_TEXT_LIMIT, type PageState, type SitePage, sitePageFor } from "../sitePages";
+import { type SitePage, sitePageFor } from "../sitePages";
 import type { HubBrowserSession } from "../world/browserSessions";
 import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q, withBot } from "./kit";
 import { heldSkill, skillsOf } from "./skills";
@@ -89,7 +88,7 @@ export interface TeachScript {
   learnReads: number;
 }
 
-interface Kept extends Recording {
+export interface Kept extends Recording {
   rows: Row[];
   questions: Question[];
   /** Rises with each change of the steps; questions of an older version are gone. */
@@ -144,7 +143,7 @@ const refusal = (status: number, code: string, message: string, more: Record<str
   json(status, { detail: { code, user_message: message, ...more } });
 
 const iso = (ms: number) => new Date(ms).toISOString();
-const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
+export const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
 const recordingOf = (each: CompanyBot, id: string) => teachOf(each).recordings.find((r) => r.id === id);
 
 function shown(kept: Kept): Recording {
@@ -205,7 +204,7 @@ function startMoves(kept: Kept, script: TeachScript, now: number) {
   }
 }
 
-function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | "body">): Row {
+export function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | "body">): Row {
   return {
     id: `${kept.id}-row-${kept.rows.length + 1}`,
     seq: null,
@@ -219,8 +218,8 @@ function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | 
   };
 }
 
-const nextSeq = (kept: Kept) => kept.rows.reduce((top, each) => Math.max(top, each.seq ?? 0), 0) + 1;
-const originOf = (place: string) => {
+export const nextSeq = (kept: Kept) => kept.rows.reduce((top, each) => Math.max(top, each.seq ?? 0), 0) + 1;
+export const originOf = (place: string) => {
   try {
     return new URL(place).origin;
   } catch {
@@ -235,89 +234,7 @@ const siteOf = (kept: Kept) => {
   }
 };
 
-/**
- * The owner's input on the bot's screen, on its page and as rows of the open recording: a press
- * starts a recording that waits for the first click and puts the focus in a field it lands on,
- * typed text goes into that field (shown while the recording is set up or paused too, recorded
- * only while it records) and is one typing step on it, and the page's button sends the page's
- * data, so its step carries a call that changed data. Answers whether the page changed.
- */
-export function recordOwnerInput(
-  each: CompanyBot,
-  input: OwnerInput,
-  now: number,
-  tell: (recordingId: string) => void,
-): boolean {
-  const kept = open(each);
-  if (kept?.surface !== "page" || !ON_PAGE.includes(kept.state)) return false;
-  if (kept.state === "ready") startRecording(kept, now);
-  const field = kept.focus;
-  const changed = typeOnPage(kept, input);
-  if (kept.state === "recording" && recordStep(kept, input, field, now)) tell(kept.id);
-  return changed;
-}
-
-const ON_PAGE = ["ready", "setup", "recording", "paused"];
-const cut = (text: string) => text.slice(0, FIELD_TEXT_LIMIT);
-
-/** What the input does to the page itself: the field with the focus and the text in it. */
-function typeOnPage(kept: Kept, input: OwnerInput): boolean {
-  const field = kept.focus;
-  if (input.kind === "click") {
-    kept.focus = input.part?.role === "field" ? input.part.name : null;
-    return kept.focus !== field;
-  }
-  if (!field) return false;
-  const was = kept.values.get(field) ?? "";
-  if (input.kind === "text") kept.values.set(field, cut(`${was}${input.text}`));
-  else if (input.key === "Backspace") kept.values.set(field, was.slice(0, -1));
-  return kept.values.get(field) !== was;
-}
-
-/** The input as a row of the recording; answers whether a row changed. */
-function recordStep(kept: Kept, input: OwnerInput, field: string | null, now: number): boolean {
-  const ts = now / 1000;
-  const step = (body: Record<string, unknown>) => {
-    const made = row(kept, now, { kind: "step", seq: nextSeq(kept), body: { by: "owner", ts, ...body } });
-    kept.rows.push(made);
-    return made;
-  };
-  const last = kept.rows.findLast((r) => r.kind === "step");
-  if (input.kind === "click") {
-    const made = step({ action: input.action, target: { name: input.part?.name ?? "the page" } });
-    if (input.part?.role === "button")
-      kept.rows.push(
-        row(kept, now, {
-          kind: "call",
-          step_seq: made.seq,
-          body: { class: "write", origin: originOf(kept.start_place) },
-        }),
-      );
-  } else if (input.kind === "text") {
-    if (!field) return false;
-    const typing = last?.body.action === "type" && last === kept.rows.findLast((r) => r.kind !== "call");
-    const into = typing && last ? last : step({ action: "type", field: { label: field } });
-    into.body = { ...into.body, ts };
-    kept.typed.set(into.seq ?? 0, cut(`${kept.typed.get(into.seq ?? 0) ?? ""}${input.text}`));
-  } else if (input.key === "Backspace") {
-    const seq = last?.body.action === "type" ? (last.seq ?? 0) : 0;
-    if (!kept.typed.has(seq)) return false;
-    kept.typed.set(seq, (kept.typed.get(seq) ?? "").slice(0, -1));
-  } else if (input.key === "Enter") step({ action: "enter", field: { label: field ?? "the page" } });
-  else step({ action: "key", target: { name: input.key } });
-  return true;
-}
-
-/**
- * What the bot's browser shows for its last page recording: the page at the start address with
- * what the owner typed there. It stays on that page after the recording ends, until another starts.
- */
-export function pageStateOf(each: CompanyBot): PageState | null {
-  const kept = teachOf(each).recordings.findLast((r) => r.surface === "page");
-  return kept ? { page: kept.page, values: kept.values, focus: kept.focus } : null;
-}
-
-function startRecording(kept: Kept, now: number) {
+export function startRecording(kept: Kept, now: number) {
   kept.state = "recording";
   kept.started_at ??= iso(now);
 }
