@@ -65,8 +65,13 @@ describe("teaching a bot a job in the app's window", () => {
     // The bot's browser shows the page at the start address; its own labels name the steps.
     const [number, , , pay] = sitePageFor(START).parts as PagePart[];
     if (!number || !pay) throw new Error("no invoice page at the start address");
+    // The page has its words (its heading's ink); its field is empty until the owner types in it.
+    const heading = { x: 0, y: 64, width: 1280, height: number.box.y - 64 - 40 };
+    await expect.poll(() => inkIn(frame, heading)).toBeGreaterThan(0);
+    expect(await inkIn(frame, number.box)).toBe(0);
     await pressOn(frame, number);
     await page.keyboard.type("INV-1042");
+    await expect.poll(() => inkIn(frame, number.box)).toBeGreaterThan(0);
     await pressOn(frame, pay);
     await bar.getByText("3 steps").waitFor({ timeout: 10_000 });
     const column = page.getByRole("region", { name: "Recorded steps" });
@@ -168,6 +173,27 @@ async function shootAt({ page }: AppRun, name: string): Promise<void> {
     await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 1_400, height: 900 });
+}
+
+/** How many dark pixels the bot's browser shows inside a box of its page: the ink of words. */
+async function inkIn(frame: Locator, box: PagePart["box"]): Promise<number> {
+  return frame.locator("canvas").evaluate((canvas: HTMLCanvasElement, { x, y, width, height }) => {
+    const scale = canvas.width / 1280;
+    // The box's edge is left out: a field's own border is no word.
+    const inset = 4;
+    const picture = canvas
+      .getContext("2d")
+      ?.getImageData(
+        Math.round((x + inset) * scale),
+        Math.round((y + inset) * scale),
+        Math.max(1, Math.round((width - 2 * inset) * scale)),
+        Math.max(1, Math.round((height - 2 * inset) * scale)),
+      );
+    let dark = 0;
+    for (let i = 0; i < (picture?.data.length ?? 0); i += 4)
+      if ((picture?.data[i] ?? 255) < 0x60 && (picture?.data[i + 1] ?? 255) < 0x60) dark += 1;
+    return dark;
+  }, box);
 }
 
 /** A press in the middle of a part of the seeded page, through the live view's picture. */

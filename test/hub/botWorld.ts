@@ -173,6 +173,12 @@ export class BotWorld implements PlayHooks {
         this.views.send(session.id, { type: "control", holder: "agent", you: false, since });
   }
 
+  pageShown(each: CompanyBot): void {
+    for (const session of this.deps.company.browser.sessions)
+      if (session.conversation_id === each.bot.conversation_id && session.kind !== "desktop")
+        this.views.redraw(session.id);
+  }
+
   private botOfSession(sessionId: string): CompanyBot | undefined {
     const session = this.deps.company.browser.sessions.find((s) => s.id === sessionId);
     return (

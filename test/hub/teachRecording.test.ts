@@ -4,6 +4,7 @@ import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { ownerInputOf } from "./ownerInput";
 import { drawPage, PAGE_BUTTON, PAGE_FIELD, type PagePart, sitePageFor } from "./sitePages";
+import { pageJpeg } from "./viewSockets";
 
 const VIEWER = "0b6f3c1e-2a4d-4c8e-9f10-1a2b3c4d5e6f";
 const inside = (part: typeof PAGE_FIELD) => ({ x: part.box.x + 5, y: part.box.y + 5 });
@@ -228,7 +229,6 @@ describe("teaching the demo's own bot a job on its browser", () => {
       "GET",
       "/browser-sessions/current?conversation_id=c-b-wren",
     );
-    for (let i = 0; i < 4; i++) await call("GET", `${rec}/open`);
     const socket = new WebSocket(
       `${hub.base.replace("http", "ws")}/api/v1/browser-sessions/${session.id}/view?viewer_id=${VIEWER}`,
       ["bearer", token],
@@ -241,11 +241,15 @@ describe("teaching the demo's own bot a job on its browser", () => {
       pictures.push(data.subarray(7 + data.readUInt16BE(5)));
     });
     await expect.poll(() => pictures.length).toBe(1);
+    // The browser shows what it showed before until the start opens the start address.
+    expect(pictures[0]?.equals(pageJpeg())).toBe(true);
+    for (let i = 0; i < 4; i++) await call("GET", `${rec}/open`);
+    await expect.poll(() => pictures.length).toBe(2);
     const page = sitePageFor("https://shop.example.com/orders");
     const part = (name: string) => page.parts.find((each) => each.name === name) as PagePart;
     const shows = (values: [string, string][], focus: string | null) =>
       drawPage({ page, values: new Map(values), focus });
-    expect(pictures[0]?.equals(shows([], null))).toBe(true);
+    expect(pictures[1]?.equals(shows([], null))).toBe(true);
     for (const message of [
       press(inside(part("PO number"))),
       key("P", "P"),
@@ -254,7 +258,7 @@ describe("teaching the demo's own bot a job on its browser", () => {
       key("1", "1"),
     ])
       socket.send(JSON.stringify(message));
-    await expect.poll(() => pictures.length).toBe(6);
+    await expect.poll(() => pictures.length).toBe(7);
     // The field takes the focus, then each key's text shows in it.
     expect(pictures.at(-1)?.equals(shows([["PO number", "PO-1"]], "PO number"))).toBe(true);
     socket.send(JSON.stringify(press(inside(part("Submit order")))));

@@ -179,8 +179,11 @@ function emptyDraft(): Draft {
   };
 }
 
-/** A read of a starting recording moves its start on by one part, as the script says. */
-function startMoves(kept: Kept, script: TeachScript, now: number) {
+/**
+ * A read of a starting recording moves its start on by one part, as the script says; once the
+ * browser is open, it shows the page at the start address (`opened`).
+ */
+function startMoves(kept: Kept, script: TeachScript, now: number, opened: () => void) {
   if (kept.state !== "starting" || script.start === "hang") return;
   kept.reads += 1;
   const at = PARTS.indexOf(kept.part ?? "");
@@ -199,6 +202,7 @@ function startMoves(kept: Kept, script: TeachScript, now: number) {
     kept.part_started_at = iso(now);
   } else {
     kept.state = "ready";
+    if (kept.surface === "page") opened();
     kept.part = null;
     kept.part_started_at = null;
   }
@@ -435,9 +439,9 @@ export const teachRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/open`,
     access: "bots",
-    handle: withBot((each, { now }) => {
+    handle: withBot((each, { now, world }) => {
       const kept = open(each);
-      if (kept) startMoves(kept, teachOf(each).script, now);
+      if (kept) startMoves(kept, teachOf(each).script, now, () => world.pageShown(each));
       // A recording whose job is on is done with: the bot has its skill.
       return ok({ recording: kept && !kept.draft.on ? shown(kept) : null });
     }),
@@ -473,10 +477,10 @@ export const teachRoutes: CatalogRoute[] = [
     path: R,
     access: "bots",
     query: z.strictObject({ after: q.int.optional(), limit: q.int.optional() }),
-    handle: withRecording((kept, each, { query, now }) => {
+    handle: withRecording((kept, each, { query, now, world }) => {
       const limit = Number(query.limit ?? 200);
       if (limit < 1 || limit > 200) return json(422, { detail: "limit is 1 to 200" });
-      startMoves(kept, teachOf(each).script, now);
+      startMoves(kept, teachOf(each).script, now, () => world.pageShown(each));
       return ok(readRows(kept, Number(query.after ?? 0), limit));
     }),
   },

@@ -84,6 +84,9 @@ function recordStep(kept: Kept, input: OwnerInput, field: string | null, now: nu
  * what the owner typed there. It stays on that page after the recording ends, until another starts.
  */
 export function pageStateOf(each: CompanyBot): PageState | null {
-  const kept = teachOf(each).recordings.findLast((r) => r.surface === "page");
+  // A start that has not opened the browser yet, or failed before it did, left the page as it was.
+  const kept = teachOf(each).recordings.findLast(
+    (r) => r.surface === "page" && r.state !== "starting" && r.state !== "failed",
+  );
   return kept ? { page: kept.page, values: kept.values, focus: kept.focus } : null;
 }
