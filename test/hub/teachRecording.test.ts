@@ -243,13 +243,13 @@ describe("teaching the demo's own bot a job on its browser", () => {
     await expect.poll(() => pictures.length).toBe(1);
     // The browser shows what it showed before until the start opens the start address.
     expect(pictures[0]?.equals(pageJpeg())).toBe(true);
-    for (let i = 0; i < 4; i++) await call("GET", `${rec}/open`);
-    await expect.poll(() => pictures.length).toBe(2);
     const page = sitePageFor("https://shop.example.com/orders");
     const part = (name: string) => page.parts.find((each) => each.name === name) as PagePart;
     const shows = (values: [string, string][], focus: string | null) =>
       drawPage({ page, values: new Map(values), focus });
-    expect(pictures[1]?.equals(shows([], null))).toBe(true);
+    const lastShows = (picture: Buffer) => pictures.at(-1)?.equals(picture);
+    for (let i = 0; i < 4; i++) await call("GET", `${rec}/open`);
+    await expect.poll(() => lastShows(shows([], null))).toBe(true);
     for (const message of [
       press(inside(part("PO number"))),
       key("P", "P"),
@@ -258,9 +258,8 @@ describe("teaching the demo's own bot a job on its browser", () => {
       key("1", "1"),
     ])
       socket.send(JSON.stringify(message));
-    await expect.poll(() => pictures.length).toBe(7);
-    // The field takes the focus, then each key's text shows in it.
-    expect(pictures.at(-1)?.equals(shows([["PO number", "PO-1"]], "PO number"))).toBe(true);
+    // The field takes the focus and the keys' text shows in it.
+    await expect.poll(() => lastShows(shows([["PO number", "PO-1"]], "PO number"))).toBe(true);
     socket.send(JSON.stringify(press(inside(part("Submit order")))));
     await expect
       .poll(async () => (await call<{ steps: unknown[] }>("GET", `${rec}/${id}`)).steps.length)

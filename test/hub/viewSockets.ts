@@ -23,6 +23,8 @@ import type { BrowserSessionsWorld } from "./world/browserSessions";
 export const VIEW_SOCKET_ROUTE = /^\/api\/v1\/browser-sessions\/([^/]+)\/view$/;
 const VIEWER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const OVER = ["ended", "failed", "paused"];
+/** How long the page's changes gather before one picture shows them all, in ms: a burst of keys. */
+const REDRAW_GATHER_MS = 40;
 
 export interface ViewSocketsDeps {
   browser: BrowserSessionsWorld;
@@ -186,9 +188,23 @@ export class ViewSockets {
     return viewFrame(seq, meta, drawPage(this.pageOf(sessionId)));
   }
 
-  /** The session's page changed: its viewers get a new picture of it. */
-  redraw(sessionId: string): void {
+  private sendPicture(sessionId: string): void {
     for (const client of this.of(sessionId)) client.socket.send(this.nextFrame(sessionId));
+  }
+
+  private readonly redrawDue = new Set<string>();
+
+  /**
+   * The session's page changed: its viewers get a new picture of it. A picture costs about 100 ms
+   * to draw, so the changes of one burst of keys share one.
+   */
+  redraw(sessionId: string): void {
+    if (this.redrawDue.has(sessionId)) return;
+    this.redrawDue.add(sessionId);
+    this.later(() => {
+      this.redrawDue.delete(sessionId);
+      this.sendPicture(sessionId);
+    }, REDRAW_GATHER_MS);
   }
 
   // The element under a point of the session's page: its button, else the page itself.
@@ -233,7 +249,7 @@ export class ViewSockets {
       ...extra,
     });
     const rest = () => {
-      const frame = () => this.redraw(sessionId);
+      const frame = () => this.sendPicture(sessionId);
       frame();
       const field = { ...EMAIL.box };
       this.sendAction(sessionId, {
