@@ -2,11 +2,12 @@ import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { teachCheckAnswer } from "../hub/botWorld";
 import type { HubSimulator } from "../hub/hubSimulator";
-import { PAGE_BUTTON, PAGE_FIELD, type PagePart } from "../hub/ownerInput";
+import { type PagePart, sitePageFor } from "../hub/sitePages";
 import { SEEDED_BROWSER_SESSION } from "../hub/world/browserSessions";
 import type { AppRun } from "./harness";
 import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
 
+const START = "https://orders.example/invoices";
 const ASK = "Check the skill Pay a supplier invoice that I taught you, and turn it on.";
 // The refusal of the first start (the bot is busy) is the hub's answer this test asks for; the
 // browser logs it as a failed load. Every other error still counts.
@@ -34,9 +35,7 @@ describe("teaching a bot a job in the app's window", () => {
     // The start dialog: the bot is busy, so its work is paused first.
     const dialog = page.getByRole("dialog", { name: "Teach a job" });
     await dialog.getByRole("textbox", { name: "What is the job?" }).fill("Pay a supplier invoice");
-    await dialog
-      .getByRole("textbox", { name: "Where does it start?" })
-      .fill("https://orders.example/invoices");
+    await dialog.getByRole("textbox", { name: "Where does it start?" }).fill(START);
     await page.screenshot({ path: join(SHOTS, "teach-start-dialog.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Start" }).click();
@@ -63,12 +62,20 @@ describe("teaching a bot a job in the app's window", () => {
       .getByText(/^You have control/)
       .first()
       .waitFor();
-    await pressOn(frame, PAGE_FIELD);
+    // The bot's browser shows the page at the start address; its own labels name the steps.
+    const [number, , , pay] = sitePageFor(START).parts as PagePart[];
+    if (!number || !pay) throw new Error("no invoice page at the start address");
+    // The page has its words (its heading's ink); its field is empty until the owner types in it.
+    const heading = { x: 0, y: 64, width: 1280, height: number.box.y - 64 - 40 };
+    await expect.poll(() => inkIn(frame, heading)).toBeGreaterThan(0);
+    expect(await inkIn(frame, number.box)).toBe(0);
+    await pressOn(frame, number);
     await page.keyboard.type("INV-1042");
-    await pressOn(frame, PAGE_BUTTON);
+    await expect.poll(() => inkIn(frame, number.box)).toBeGreaterThan(0);
+    await pressOn(frame, pay);
     await bar.getByText("3 steps").waitFor({ timeout: 10_000 });
     const column = page.getByRole("region", { name: "Recorded steps" });
-    for (const title of ["Clicked Email", "Typed in Email", "Clicked Sign in"])
+    for (const title of ["Clicked Invoice number", "Typed in Invoice number", "Clicked Pay invoice"])
       await column.getByText(title, { exact: true }).waitFor();
     await bar.getByRole("button", { name: "Leave out the last step" }).click();
     await bar.getByText("2 steps").waitFor();
@@ -76,19 +83,26 @@ describe("teaching a bot a job in the app's window", () => {
     await bar.getByText("3 steps").waitFor();
     await page.screenshot({ path: join(SHOTS, "teach-recording.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
+    await shootAt(app, "teach-recording");
     await bar.getByRole("button", { name: "Stop" }).click();
 
     // Closed, the stopped recording waits in a notice above the composer; it opens again from there.
     const stopped = page.getByRole("region", { name: "Stopped recording" });
-    await stopped.getByText("Is Email different each time? You chose INV-1042.").waitFor();
+    await stopped.getByText("Is Invoice number different each time? You typed INV-1042.").waitFor();
     await stopped.getByRole("button", { name: "Close" }).click();
+    // The recording's end gave the bot its computer back: no control banner is left in the details.
+    for (const banner of ["You have control", "You are in control"])
+      await expect.poll(() => page.getByText(banner, { exact: false }).count()).toBe(0);
+    for (const button of ["Give back control", "Give back to AI"])
+      expect(await page.getByRole("button", { name: button }).count()).toBe(0);
+    await shootAt(app, "teach-ended");
     const notice = page.getByRole("region", { name: "Recorded job" });
     await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
     await notice.getByRole("button", { name: "Open it" }).click();
 
     // The stopped screen: the value answered, the result skipped, then the job learned and turned on.
     await stopped.getByRole("button", { name: "Yes, different each time" }).click();
-    const name = stopped.getByRole("textbox", { name: "A name for Email" });
+    const name = stopped.getByRole("textbox", { name: "A name for Invoice number" });
     await name.fill("invoice number");
     await name.press("Enter");
     await stopped.getByText("Different each time, named invoice number").waitFor();
@@ -147,6 +161,40 @@ describe("teaching a bot a job in the app's window", () => {
     expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
   });
 });
+
+/** Screenshots at the two window sizes a person looks at, then the test's own size again. */
+async function shootAt({ page }: AppRun, name: string): Promise<void> {
+  for (const [width, height] of [
+    [1_280, 820],
+    [960, 640],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 1_400, height: 900 });
+}
+
+/** How many dark pixels the bot's browser shows inside a box of its page: the ink of words. */
+async function inkIn(frame: Locator, box: PagePart["box"]): Promise<number> {
+  return frame.locator("canvas").evaluate((canvas: HTMLCanvasElement, { x, y, width, height }) => {
+    const scale = canvas.width / 1280;
+    // The box's edge is left out: a field's own border is no word.
+    const inset = 4;
+    const picture = canvas
+      .getContext("2d")
+      ?.getImageData(
+        Math.round((x + inset) * scale),
+        Math.round((y + inset) * scale),
+        Math.max(1, Math.round((width - 2 * inset) * scale)),
+        Math.max(1, Math.round((height - 2 * inset) * scale)),
+      );
+    let dark = 0;
+    for (let i = 0; i < (picture?.data.length ?? 0); i += 4)
+      if ((picture?.data[i] ?? 255) < 0x60 && (picture?.data[i + 1] ?? 255) < 0x60) dark += 1;
+    return dark;
+  }, box);
+}
 
 /** A press in the middle of a part of the seeded page, through the live view's picture. */
 async function pressOn(frame: Locator, part: PagePart): Promise<void> {

@@ -19,7 +19,8 @@ import { PlayRunner } from "./plays/runner";
 import { stopSteps } from "./plays/stopped";
 import type { Play, PlayName, PlayOptions } from "./plays/types";
 import type { Answer, PlayHooks } from "./routes/kit";
-import { recordOwnerInput, teachAskOf, turnedOn } from "./routes/teach";
+import { teachAskOf, turnedOn } from "./routes/teach";
+import { pageStateOf, recordOwnerInput } from "./routes/teachInput";
 import { BOT_STREAM_ROUTE, GROUP_STREAM_ROUTE, type StreamFrameOut, StreamRooms } from "./streamRooms";
 import { ViewSockets } from "./viewSockets";
 
@@ -69,6 +70,10 @@ export class BotWorld implements PlayHooks {
       browser: deps.company.browser,
       userOf: deps.userOf,
       heard: (sessionId, message) => this.ownerInput(sessionId, message),
+      pageOf: (sessionId) => {
+        const each = this.botOfSession(sessionId);
+        return each ? pageStateOf(each) : null;
+      },
     });
     this.desktops = new DesktopSockets({ browser: deps.company.browser, userOf: deps.userOf });
     this.docSync = new DocSync({ docs: deps.company.docs, userOf: deps.userOf, now: deps.now });
@@ -151,12 +156,33 @@ export class BotWorld implements PlayHooks {
 
   /** The owner's input on a bot's browser goes to the bot's open recording, if one records it. */
   private ownerInput(sessionId: string, message: Record<string, unknown>): void {
-    const input = ownerInputOf(message);
-    const session = this.deps.company.browser.sessions.find((s) => s.id === sessionId);
-    const each = this.deps.company.bots.find((bot) => bot.bot.conversation_id === session?.conversation_id);
-    if (!input || !each) return;
-    recordOwnerInput(each, input, this.deps.now(), (recordingId) =>
+    const each = this.botOfSession(sessionId);
+    if (!each) return;
+    const input = ownerInputOf(message, pageStateOf(each)?.page);
+    if (!input) return;
+    const changed = recordOwnerInput(each, input, this.deps.now(), (recordingId) =>
       this.send(each.bot.id, { type: "teach_step", recording_id: recordingId }),
+    );
+    if (changed) this.views.redraw(sessionId);
+  }
+
+  controlBack(each: CompanyBot): void {
+    const since = this.views.hubNow() / 1000;
+    for (const session of this.deps.company.browser.sessions)
+      if (session.conversation_id === each.bot.conversation_id)
+        this.views.send(session.id, { type: "control", holder: "agent", you: false, since });
+  }
+
+  pageShown(each: CompanyBot): void {
+    for (const session of this.deps.company.browser.sessions)
+      if (session.conversation_id === each.bot.conversation_id && session.kind !== "desktop")
+        this.views.redraw(session.id);
+  }
+
+  private botOfSession(sessionId: string): CompanyBot | undefined {
+    const session = this.deps.company.browser.sessions.find((s) => s.id === sessionId);
+    return (
+      session && this.deps.company.bots.find((bot) => bot.bot.conversation_id === session.conversation_id)
     );
   }
 

@@ -1,27 +1,8 @@
 // What the owner does on a bot's browser while the owner holds control, read from the view
 // socket's input frames as the hub's recorder reads them: a press is a click on the part of the
-// seeded page under it, typed characters are text, and a few named keys are key steps. Moves,
+// page under it, typed characters are text, and a few named keys are key steps. Moves,
 // releases, the wheel and keys that change nothing on the page are no step of a job.
-
-/** A part of the seeded page that the owner can act on, in page pixels. */
-export interface PagePart {
-  name: string;
-  role: "field" | "button";
-  box: { x: number; y: number; width: number; height: number };
-}
-
-/** Where the seeded page's field and button sit; its picture is drawn from these. */
-export const PAGE_FIELD: PagePart = {
-  name: "Email",
-  role: "field",
-  box: { x: 440, y: 260, width: 400, height: 40 },
-};
-export const PAGE_BUTTON: PagePart = {
-  name: "Sign in",
-  role: "button",
-  box: { x: 560, y: 380, width: 160, height: 44 },
-};
-const PARTS = [PAGE_FIELD, PAGE_BUTTON];
+import { type PagePart, partAt, SIGN_IN_PAGE, type SitePage } from "./sitePages";
 
 export type OwnerInput =
   | {
@@ -35,16 +16,14 @@ export type OwnerInput =
 const KEYS = ["Enter", "Tab", "Backspace", "Escape"] as const;
 const CLICKS = { left: "click", right: "right_click", middle: "middle_click" } as const;
 
-/** The part of the seeded page under a point, or null for the page around them. */
-export function partAt(x: number, y: number): PagePart | null {
-  return (
-    PARTS.find(({ box }) => x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height) ??
-    null
-  );
-}
-
-/** The owner's input that a view socket message carries, or null when it is no step of a job. */
-export function ownerInputOf(message: Record<string, unknown>): OwnerInput | null {
+/**
+ * The owner's input that a view socket message carries on a page, or null when it is no step of
+ * a job.
+ */
+export function ownerInputOf(
+  message: Record<string, unknown>,
+  page: SitePage = SIGN_IN_PAGE,
+): OwnerInput | null {
   if (message.type === "input_mouse") {
     if (message.eventType !== "mousePressed") return null;
     const x = Number(message.x);
@@ -53,7 +32,7 @@ export function ownerInputOf(message: Record<string, unknown>): OwnerInput | nul
     const button = CLICKS[message.button as keyof typeof CLICKS];
     if (!button) return null;
     const action = button === "click" && Number(message.clickCount) === 2 ? "double_click" : button;
-    return { kind: "click", action, part: partAt(x, y) };
+    return { kind: "click", action, part: partAt(page, x, y) };
   }
   if (message.type !== "input_keyboard") return null;
   const key = KEYS.find((each) => each === message.key);

@@ -2,7 +2,9 @@ import WebSocket from "ws";
 import { seedDemo } from "./demo";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
-import { ownerInputOf, PAGE_BUTTON, PAGE_FIELD } from "./ownerInput";
+import { ownerInputOf } from "./ownerInput";
+import { drawPage, PAGE_BUTTON, PAGE_FIELD, type PagePart, sitePageFor } from "./sitePages";
+import { pageJpeg } from "./viewSockets";
 
 const VIEWER = "0b6f3c1e-2a4d-4c8e-9f10-1a2b3c4d5e6f";
 const inside = (part: typeof PAGE_FIELD) => ({ x: part.box.x + 5, y: part.box.y + 5 });
@@ -51,6 +53,40 @@ describe("the owner's input as the recorder reads it", () => {
     ["a control message", { type: "take_control" }, null],
   ])("reads %s", (_name, message, input) => {
     expect(ownerInputOf(message)).toEqual(input);
+  });
+});
+
+describe("the page at a recording's start address", () => {
+  it.each([
+    [
+      "https://shop.example.com/orders",
+      "shop.example.com",
+      "New purchase order",
+      ["PO number", "Supplier", "Quantity", "Submit order"],
+    ],
+    [
+      "https://erp.example/purchase/new",
+      "erp.example",
+      "New purchase order",
+      ["PO number", "Supplier", "Quantity", "Submit order"],
+    ],
+    [
+      "https://orders.example/invoices",
+      "orders.example",
+      "Pay an invoice",
+      ["Invoice number", "Supplier", "Amount", "Pay invoice"],
+    ],
+    [
+      "https://books.example/bills",
+      "books.example",
+      "Pay an invoice",
+      ["Invoice number", "Supplier", "Amount", "Pay invoice"],
+    ],
+    ["https://portal.example/login", "portal.example", "Sign in", ["Email", "Sign in"]],
+    ["not an address", "not an address", "Sign in", ["Email", "Sign in"]],
+  ])("%s shows %s's page %s", (address, host, heading, names) => {
+    const page = sitePageFor(address);
+    expect([page.host, page.heading, page.parts.map((part) => part.name)]).toEqual([host, heading, names]);
   });
 });
 
@@ -179,5 +215,77 @@ describe("teaching the demo's own bot a job on its browser", () => {
     expect(await call("GET", `${rec}/open`)).toEqual({ recording: null });
     const skills = await call<{ skills: { name: string; on: boolean }[] }>("GET", "/bots/b-wren/skills");
     expect(skills.skills.map(({ name, on }) => [name, on])).toEqual([["Sign in to the portal", true]]);
+  });
+
+  it("shows the page the owner asked for with what the owner types, names its steps by its labels and gives control back at the end", async () => {
+    const { id } = await call<{ id: string }>("POST", rec, {
+      name: "Enter a purchase order",
+      surface: "page",
+      start_address: "https://shop.example.com/orders",
+      pause_work: true,
+      viewer_id: VIEWER,
+    });
+    const { session } = await call<{ session: { id: string } }>(
+      "GET",
+      "/browser-sessions/current?conversation_id=c-b-wren",
+    );
+    const socket = new WebSocket(
+      `${hub.base.replace("http", "ws")}/api/v1/browser-sessions/${session.id}/view?viewer_id=${VIEWER}`,
+      ["bearer", token],
+    );
+    const pictures: Buffer[] = [];
+    const heard: Record<string, unknown>[] = [];
+    socket.on("message", (data: Buffer, binary: boolean) => {
+      if (!binary) return heard.push(JSON.parse(data.toString("utf8")));
+      // Version, frame number, the meta's length and the meta come before the picture.
+      pictures.push(data.subarray(7 + data.readUInt16BE(5)));
+    });
+    await expect.poll(() => pictures.length).toBe(1);
+    // The browser shows what it showed before until the start opens the start address.
+    expect(pictures[0]?.equals(pageJpeg())).toBe(true);
+    const page = sitePageFor("https://shop.example.com/orders");
+    const part = (name: string) => page.parts.find((each) => each.name === name) as PagePart;
+    const shows = (values: [string, string][], focus: string | null) =>
+      drawPage({ page, values: new Map(values), focus });
+    const lastShows = (picture: Buffer) => pictures.at(-1)?.equals(picture);
+    for (let i = 0; i < 4; i++) await call("GET", `${rec}/open`);
+    await expect.poll(() => lastShows(shows([], null))).toBe(true);
+    for (const message of [
+      press(inside(part("PO number"))),
+      key("P", "P"),
+      key("O", "O"),
+      key("-", "-"),
+      key("1", "1"),
+    ])
+      socket.send(JSON.stringify(message));
+    // The field takes the focus and the keys' text shows in it.
+    await expect.poll(() => lastShows(shows([["PO number", "PO-1"]], "PO number"))).toBe(true);
+    socket.send(JSON.stringify(press(inside(part("Submit order")))));
+    await expect
+      .poll(async () => (await call<{ steps: unknown[] }>("GET", `${rec}/${id}`)).steps.length)
+      .toBe(3);
+    const rows = await call<{ steps: { body: Record<string, unknown> }[] }>("GET", `${rec}/${id}`);
+    expect(rows.steps.map((step) => [step.body.action, step.body.target ?? step.body.field])).toEqual([
+      ["click", { name: "PO number" }],
+      ["type", { label: "PO number" }],
+      ["click", { name: "Submit order" }],
+    ]);
+
+    await call("POST", `${rec}/${id}/state`, { action: "stop" });
+    // The recording gave the owner the bot's computer; its end gives it back to the bot.
+    await expect
+      .poll(() => heard.filter((each) => each.type === "control").at(-1))
+      .toMatchObject({
+        holder: "agent",
+        you: false,
+      });
+    socket.close();
+    const asked = await call<{
+      questions: { kind: string; label: string | null; chosen: string | null; typed: boolean }[];
+    }>("GET", `${rec}/${id}/questions`);
+    expect(asked.questions.map(({ kind, label, chosen, typed }) => [kind, label, chosen, typed])).toEqual([
+      ["varies", "PO number", "PO-1", true],
+      ["result", null, null, false],
+    ]);
   });
 });

@@ -8,18 +8,31 @@ import type { Duplex } from "node:stream";
 import jpeg from "jpeg-js";
 import { type WebSocket, WebSocketServer } from "ws";
 import { bearerOffer, refuseUpgrade, UNKNOWN_TOKEN_CLOSE } from "./botsStream";
-import { PAGE_FIELD as EMAIL, PAGE_BUTTON as SIGN_IN } from "./ownerInput";
+import {
+  drawPage,
+  PAGE_FIELD as EMAIL,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  type PageState,
+  partAt,
+  PAGE_BUTTON as SIGN_IN,
+  SIGN_IN_PAGE,
+} from "./sitePages";
 import type { BrowserSessionsWorld } from "./world/browserSessions";
 
 export const VIEW_SOCKET_ROUTE = /^\/api\/v1\/browser-sessions\/([^/]+)\/view$/;
 const VIEWER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const OVER = ["ended", "failed", "paused"];
+/** How long the page's changes gather before one picture shows them all, in ms: a burst of keys. */
+const REDRAW_GATHER_MS = 40;
 
 export interface ViewSocketsDeps {
   browser: BrowserSessionsWorld;
   userOf(token: string): string | undefined;
   /** Hears each message a page sends, after it is recorded. */
   heard?(sessionId: string, message: Record<string, unknown>): void;
+  /** The page a session's browser shows, when it is not the seeded sign-in page. */
+  pageOf?(sessionId: string): PageState | null;
 }
 
 export interface ViewClient {
@@ -37,24 +50,11 @@ export function screenJpeg(width: number, height: number, shade = 0x3e): Buffer 
 
 /** Where the seeded page's "Sign in" button sits, in page pixels. */
 export const PAGE_BUTTON = SIGN_IN.box;
-let pagePicture: Buffer | null = null;
+const SEEDED_PAGE: PageState = { page: SIGN_IN_PAGE, values: new Map(), focus: null };
 
-/** The seeded page as a 1280 × 800 picture: a dark top bar, a white page and one blue button. */
+/** The seeded page as a picture: its site's bar, its heading, the Email field and Sign in. */
 export function pageJpeg(): Buffer {
-  if (pagePicture) return pagePicture;
-  const width = 1280;
-  const height = 800;
-  const data = Buffer.alloc(width * height * 4, 0xff);
-  const fill = (x0: number, y0: number, w: number, h: number, rgb: [number, number, number]) => {
-    for (let y = y0; y < y0 + h; y += 1)
-      for (let x = x0; x < x0 + w; x += 1) data.set(rgb, (y * width + x) * 4);
-  };
-  fill(0, 0, width, 64, [0x1f, 0x29, 0x37]);
-  fill(440, 200, 400, 24, [0xd1, 0xd5, 0xdb]);
-  fill(EMAIL.box.x, EMAIL.box.y, EMAIL.box.width, EMAIL.box.height, [0xe5, 0xe7, 0xeb]);
-  fill(PAGE_BUTTON.x, PAGE_BUTTON.y, PAGE_BUTTON.width, PAGE_BUTTON.height, [0x3e, 0x7f, 0xc2]);
-  pagePicture = Buffer.from(jpeg.encode({ data, width, height }, 70).data);
-  return pagePicture;
+  return drawPage(SEEDED_PAGE);
 }
 
 /** One binary frame: version 1, the frame number, the meta's length and JSON, then the picture. */
@@ -134,7 +134,7 @@ export class ViewSockets {
       this.deps.heard?.(sessionId, message);
       if (message.type === "take_control" || message.type === "release_control")
         this.answerControl(sessionId, message.type === "take_control");
-      if (message.type === "inspect_point") this.answerInspect(ws, message);
+      if (message.type === "inspect_point") this.answerInspect(ws, sessionId, message);
       if (message.type === "arrived") this.arrivedAt.get(`${sessionId}:${message.seq}`)?.();
     });
     ws.on("close", () => this.clients.splice(this.clients.indexOf(client), 1));
@@ -177,22 +177,43 @@ export class ViewSockets {
       this.greet(client.socket, sessionId, client.viewerId, session.status);
   }
 
+  private pageOf(sessionId: string): PageState {
+    return this.deps.pageOf?.(sessionId) ?? SEEDED_PAGE;
+  }
+
   private nextFrame(sessionId: string): Buffer {
     const seq = (this.frameSeq.get(sessionId) ?? 0) + 1;
     this.frameSeq.set(sessionId, seq);
-    return viewFrame(seq, { deviceWidth: 1280, deviceHeight: 800, timestamp: this.hubNow() }, pageJpeg());
+    const meta = { deviceWidth: PAGE_WIDTH, deviceHeight: PAGE_HEIGHT, timestamp: this.hubNow() };
+    return viewFrame(seq, meta, drawPage(this.pageOf(sessionId)));
   }
 
-  // The element under a point of the seeded page: its button, else the page itself.
-  private answerInspect(ws: WebSocket, message: Record<string, unknown>) {
-    const x = Number(message.x);
-    const y = Number(message.y);
-    const b = PAGE_BUTTON;
-    const onButton = x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height;
+  private sendPicture(sessionId: string): void {
+    for (const client of this.of(sessionId)) client.socket.send(this.nextFrame(sessionId));
+  }
+
+  private readonly redrawDue = new Set<string>();
+
+  /**
+   * The session's page changed: its viewers get a new picture of it. A picture costs about 100 ms
+   * to draw, so the changes of one burst of keys share one.
+   */
+  redraw(sessionId: string): void {
+    if (this.redrawDue.has(sessionId)) return;
+    this.redrawDue.add(sessionId);
+    this.later(() => {
+      this.redrawDue.delete(sessionId);
+      this.sendPicture(sessionId);
+    }, REDRAW_GATHER_MS);
+  }
+
+  // The element under a point of the session's page: its button, else the page itself.
+  private answerInspect(ws: WebSocket, sessionId: string, message: Record<string, unknown>) {
+    const part = partAt(this.pageOf(sessionId).page, Number(message.x), Number(message.y));
     ws.send(
       JSON.stringify(
-        onButton
-          ? { type: "inspect_result", role: "button", name: "Sign in", box: { ...b } }
+        part?.role === "button"
+          ? { type: "inspect_result", role: "button", name: part.name, box: { ...part.box } }
           : {
               type: "inspect_result",
               role: "document",
@@ -228,9 +249,7 @@ export class ViewSockets {
       ...extra,
     });
     const rest = () => {
-      const frame = () => {
-        for (const client of this.of(sessionId)) client.socket.send(this.nextFrame(sessionId));
-      };
+      const frame = () => this.sendPicture(sessionId);
       frame();
       const field = { ...EMAIL.box };
       this.sendAction(sessionId, {

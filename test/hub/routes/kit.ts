@@ -29,6 +29,10 @@ export interface PlayHooks {
   taskStopped(taskId: string): Answer | null;
   /** Takes the answered items out of the bot's inbox and tells the shared stream. */
   itemsAnswered(each: CompanyBot, answered: (item: InboxItem) => boolean): void;
+  /** The owner's hold on the bot's computer ends: its viewers hear that the bot holds it again. */
+  controlBack(each: CompanyBot): void;
+  /** The bot's browser opened another page: its viewers get a picture of it. */
+  pageShown(each: CompanyBot): void;
   /** A bot made from words starts its first job on them. */
   botMade(each: CompanyBot, words: string, ownerId: string): void;
   /** A post with a client message id in a group starts the answer of the member it goes to. */

@@ -4,7 +4,7 @@
 // turned on once the bot has answered its ask in its chat; the skill then joins the bot's skills.
 import { z } from "zod";
 import type { CompanyBot } from "../fixture";
-import type { OwnerInput } from "../ownerInput";
+import { type SitePage, sitePageFor } from "../sitePages";
 import type { HubBrowserSession } from "../world/browserSessions";
 import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q, withBot } from "./kit";
 import { heldSkill, skillsOf } from "./skills";
@@ -55,6 +55,8 @@ interface Question {
   target: string | null;
   place: string | null;
   chosen: string | null;
+  /** Whether the value was typed into its field, not chosen among options. */
+  typed: boolean;
   suggested: string | null;
   choice: string | null;
   answer: string | null;
@@ -86,7 +88,7 @@ export interface TeachScript {
   learnReads: number;
 }
 
-interface Kept extends Recording {
+export interface Kept extends Recording {
   rows: Row[];
   questions: Question[];
   /** Rises with each change of the steps; questions of an older version are gone. */
@@ -99,6 +101,10 @@ interface Kept extends Recording {
   typed: Map<number, string>;
   /** The field the owner last pressed, where typing goes. */
   focus: string | null;
+  /** The page at the start address, as the bot's browser shows it. */
+  page: SitePage;
+  /** The text in each field of the page, by the field's name. */
+  values: Map<string, string>;
 }
 
 interface TeachBot {
@@ -137,11 +143,24 @@ const refusal = (status: number, code: string, message: string, more: Record<str
   json(status, { detail: { code, user_message: message, ...more } });
 
 const iso = (ms: number) => new Date(ms).toISOString();
-const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
+export const open = (each: CompanyBot) => teachOf(each).recordings.at(-1) ?? null;
 const recordingOf = (each: CompanyBot, id: string) => teachOf(each).recordings.find((r) => r.id === id);
 
 function shown(kept: Kept): Recording {
-  const { rows, questions, version, draft, reads, learnLeft, askId, typed, focus, ...recording } = kept;
+  const {
+    rows,
+    questions,
+    version,
+    draft,
+    reads,
+    learnLeft,
+    askId,
+    typed,
+    focus,
+    page,
+    values,
+    ...recording
+  } = kept;
   return recording;
 }
 
@@ -160,8 +179,11 @@ function emptyDraft(): Draft {
   };
 }
 
-/** A read of a starting recording moves its start on by one part, as the script says. */
-function startMoves(kept: Kept, script: TeachScript, now: number) {
+/**
+ * A read of a starting recording moves its start on by one part, as the script says; once the
+ * browser is open, it shows the page at the start address (`opened`).
+ */
+function startMoves(kept: Kept, script: TeachScript, now: number, opened: () => void) {
   if (kept.state !== "starting" || script.start === "hang") return;
   kept.reads += 1;
   const at = PARTS.indexOf(kept.part ?? "");
@@ -180,12 +202,13 @@ function startMoves(kept: Kept, script: TeachScript, now: number) {
     kept.part_started_at = iso(now);
   } else {
     kept.state = "ready";
+    if (kept.surface === "page") opened();
     kept.part = null;
     kept.part_started_at = null;
   }
 }
 
-function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | "body">): Row {
+export function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | "body">): Row {
   return {
     id: `${kept.id}-row-${kept.rows.length + 1}`,
     seq: null,
@@ -199,8 +222,8 @@ function row(kept: Kept, now: number, fields: Partial<Row> & Pick<Row, "kind" | 
   };
 }
 
-const nextSeq = (kept: Kept) => kept.rows.reduce((top, each) => Math.max(top, each.seq ?? 0), 0) + 1;
-const originOf = (place: string) => {
+export const nextSeq = (kept: Kept) => kept.rows.reduce((top, each) => Math.max(top, each.seq ?? 0), 0) + 1;
+export const originOf = (place: string) => {
   try {
     return new URL(place).origin;
   } catch {
@@ -215,56 +238,7 @@ const siteOf = (kept: Kept) => {
   }
 };
 
-/**
- * The owner's input on the bot's screen as rows of the open recording: a press starts a recording
- * that waits for the first click, text typed after a press on a field is one typing step on it, and
- * the page's button sends the page's data, so its step carries a call that changed data.
- */
-export function recordOwnerInput(
-  each: CompanyBot,
-  input: OwnerInput,
-  now: number,
-  tell: (recordingId: string) => void,
-): void {
-  const kept = open(each);
-  if (!kept || kept.surface !== "page") return;
-  if (kept.state === "ready") startRecording(kept, now);
-  if (kept.state !== "recording") return;
-  const ts = now / 1000;
-  const step = (body: Record<string, unknown>) => {
-    const made = row(kept, now, { kind: "step", seq: nextSeq(kept), body: { by: "owner", ts, ...body } });
-    kept.rows.push(made);
-    return made;
-  };
-  const last = kept.rows.findLast((r) => r.kind === "step");
-  const field = kept.focus;
-  if (input.kind === "click") {
-    kept.focus = input.part?.role === "field" ? input.part.name : null;
-    const made = step({ action: input.action, target: { name: input.part?.name ?? "the page" } });
-    if (input.part?.role === "button")
-      kept.rows.push(
-        row(kept, now, {
-          kind: "call",
-          step_seq: made.seq,
-          body: { class: "write", origin: originOf(kept.start_place) },
-        }),
-      );
-  } else if (input.kind === "text") {
-    if (!field) return;
-    const typing = last?.body.action === "type" && last === kept.rows.findLast((r) => r.kind !== "call");
-    const into = typing && last ? last : step({ action: "type", field: { label: field } });
-    into.body = { ...into.body, ts };
-    kept.typed.set(into.seq ?? 0, `${kept.typed.get(into.seq ?? 0) ?? ""}${input.text}`);
-  } else if (input.key === "Backspace") {
-    const seq = last?.body.action === "type" ? (last.seq ?? 0) : 0;
-    if (!kept.typed.has(seq)) return;
-    kept.typed.set(seq, (kept.typed.get(seq) ?? "").slice(0, -1));
-  } else if (input.key === "Enter") step({ action: "enter", field: { label: field ?? "the page" } });
-  else step({ action: "key", target: { name: input.key } });
-  tell(kept.id);
-}
-
-function startRecording(kept: Kept, now: number) {
+export function startRecording(kept: Kept, now: number) {
   kept.state = "recording";
   kept.started_at ??= iso(now);
 }
@@ -274,7 +248,15 @@ function startRecording(kept: Kept, now: number) {
  * varies, why a row was clicked, and what the bot gives back.
  */
 function askQuestions(kept: Kept) {
-  const base = { choice: null, answer: null, name: null, state: "open" as const, target: null, place: null };
+  const base = {
+    choice: null,
+    answer: null,
+    name: null,
+    state: "open" as const,
+    target: null,
+    place: null,
+    typed: false,
+  };
   const v = kept.version;
   const steps = kept.rows.filter((r) => r.kind === "step" && !r.excluded);
   const record = (r: Row, key: string) => (r.body[key] ?? {}) as Record<string, unknown>;
@@ -283,7 +265,8 @@ function askQuestions(kept: Kept) {
     const field = record(step, "field");
     const label = String(field.label ?? "");
     // A value chosen in a list, or typed into a field (a secret one is never asked about).
-    const chosen = typeof field.choice === "string" ? field.choice : kept.typed.get(step.seq ?? 0);
+    const picked = typeof field.choice === "string" ? field.choice : null;
+    const chosen = picked ?? kept.typed.get(step.seq ?? 0);
     if (chosen && label && field.secret !== true)
       asked.push({
         ...base,
@@ -291,6 +274,7 @@ function askQuestions(kept: Kept) {
         label,
         title: step.title,
         chosen,
+        typed: picked === null,
         suggested: label.replace(/[\s:]+$/, "").toLowerCase(),
       });
     const target = record(step, "target");
@@ -443,6 +427,8 @@ export const teachRoutes: CatalogRoute[] = [
         askId: null,
         typed: new Map(),
         focus: null,
+        page: sitePageFor(String(sent.start_address)),
+        values: new Map(),
       };
       teach.recordings.push(kept);
       computerFor(each, ctx);
@@ -453,9 +439,9 @@ export const teachRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/open`,
     access: "bots",
-    handle: withBot((each, { now }) => {
+    handle: withBot((each, { now, world }) => {
       const kept = open(each);
-      if (kept) startMoves(kept, teachOf(each).script, now);
+      if (kept) startMoves(kept, teachOf(each).script, now, () => world.pageShown(each));
       // A recording whose job is on is done with: the bot has its skill.
       return ok({ recording: kept && !kept.draft.on ? shown(kept) : null });
     }),
@@ -476,6 +462,8 @@ export const teachRoutes: CatalogRoute[] = [
       kept.state = move.to;
       if (move.to === "recording") startRecording(kept, ctx.now);
       if (move.to === "stopped") {
+        // The recorder gave the owner the bot's computer for the job; the end gives it back.
+        ctx.world.controlBack(each);
         kept.stopped_at = iso(ctx.now);
         kept.end_reason = "owner";
         if (was === "ready" || was === "setup") kept.started_at ??= null;
@@ -489,10 +477,10 @@ export const teachRoutes: CatalogRoute[] = [
     path: R,
     access: "bots",
     query: z.strictObject({ after: q.int.optional(), limit: q.int.optional() }),
-    handle: withRecording((kept, each, { query, now }) => {
+    handle: withRecording((kept, each, { query, now, world }) => {
       const limit = Number(query.limit ?? 200);
       if (limit < 1 || limit > 200) return json(422, { detail: "limit is 1 to 200" });
-      startMoves(kept, teachOf(each).script, now);
+      startMoves(kept, teachOf(each).script, now, () => world.pageShown(each));
       return ok(readRows(kept, Number(query.after ?? 0), limit));
     }),
   },

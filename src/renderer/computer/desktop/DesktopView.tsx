@@ -131,18 +131,22 @@ export function DesktopView({ mode }: { mode: "full" | "preview" }) {
     />
   );
 
+  // The preview's terminal sits under the picture, which shrinks to the room above it: neither
+  // covers the other.
   if (!full)
     return (
-      <div className="relative h-full w-full">
-        {screenElement}
-        <DesktopPointMark point={view.point} host={screen} />
+      <div className="flex h-full w-full flex-col">
+        <div className="relative min-h-0 flex-1">
+          {screenElement}
+          <DesktopPointMark point={view.point} host={screen} />
+          {errorText ? (
+            <ErrorNote note={{ message: errorText }} className="absolute inset-x-2 bottom-2" />
+          ) : null}
+        </div>
         {terminalWanted ? (
-          <div className="absolute inset-x-1 bottom-1 h-1/2">
+          <div className="h-1/2 shrink-0 p-1">
             <TerminalPanel runs={runs} receivedAt={view.runViewAt} compact />
           </div>
-        ) : null}
-        {errorText ? (
-          <ErrorNote note={{ message: errorText }} className="absolute inset-x-2 bottom-2" />
         ) : null}
       </div>
     );

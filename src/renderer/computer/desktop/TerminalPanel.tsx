@@ -20,12 +20,10 @@ export function TerminalPanel({
 }) {
   const running = runs.findLast((run) => run.state === "running") ?? null;
   const now = useNowTicker(!!running);
-  const last = runs.at(-1) ?? null;
+  // An ended run says how it ended on its own last line, so the header does not say it again.
   const status = running
     ? `Running for ${durationText(running.seconds + Math.max(0, now - receivedAt) / 1000)}`
-    : last
-      ? runEndText(last)
-      : null;
+    : null;
   const log = useRef<HTMLDivElement>(null);
   const stick = useRef(true);
 
@@ -47,7 +45,7 @@ export function TerminalPanel({
     <section
       aria-label="Terminal"
       className={cx(
-        "flex flex-col overflow-hidden rounded-lg bg-neutral-950/95 font-mono text-neutral-100",
+        "flex max-h-full flex-col overflow-hidden rounded-lg bg-neutral-950/95 font-mono text-neutral-100",
         compact ? "text-[10px]" : "text-xs",
       )}
       onPointerDown={keep}

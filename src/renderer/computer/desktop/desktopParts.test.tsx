@@ -85,6 +85,28 @@ describe("TerminalPanel", () => {
     expect(screen.getByRole("region", { name: "Terminal" })).toHaveTextContent("Exit code 1 after 1:05.");
   });
 
+  it.each([
+    ["an exit with code 0", { exitCode: 0, seconds: 2 }, "Finished in 2 s."],
+    ["an exit with another code", { exitCode: 2, seconds: 2 }, "Exit code 2 after 2 s."],
+    ["a stop", { end: "stopped" as const, exitCode: null, seconds: 2 }, "Stopped after 2 s."],
+    [
+      "the time limit",
+      { end: "time_limit" as const, exitCode: null, seconds: 2 },
+      "Stopped at the time limit after 2 s.",
+    ],
+    [
+      "a command that could not start",
+      { end: "unavailable" as const, exitCode: null },
+      "The command could not start.",
+    ],
+  ])("says once how the last run ended after %s", (_case, over, words) => {
+    for (const compact of [false, true]) {
+      const { unmount } = render(<TerminalPanel runs={[run(over)]} receivedAt={0} compact={compact} />);
+      expect(screen.getByRole("region", { name: "Terminal" }).textContent?.split(words).length).toBe(2);
+      unmount();
+    }
+  });
+
   it("counts a running run's time from when the runs came", () => {
     vi.useFakeTimers({ now: 100_000 });
     render(<TerminalPanel runs={[run({ state: "running", end: null, seconds: 58 })]} receivedAt={99_000} />);

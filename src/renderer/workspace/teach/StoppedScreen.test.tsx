@@ -167,6 +167,21 @@ describe("the questions", () => {
 
   it.each([
     [{ kind: "varies", label: "Customer:", chosen: null }, "Is Customer: different each time?", undefined],
+    [
+      { kind: "varies", label: "Status", chosen: "Paid" },
+      "Is Status different each time? You chose Paid.",
+      undefined,
+    ],
+    [
+      { kind: "varies", label: "PO number", chosen: "PO-1001", typed: true },
+      "Is PO number different each time? You typed PO-1001.",
+      undefined,
+    ],
+    [
+      { kind: "varies", label: "Status", chosen: "Paid", typed: false },
+      "Is Status different each time? You chose Paid.",
+      undefined,
+    ],
     [{ kind: "why", target: "Order 7", place: "Order 7" }, "You clicked Order 7. Why this one?", undefined],
     [{ kind: "why", title: "Open", place: "Row 3" }, "You clicked Open. Why this one?", "The row: Row 3"],
     [{ kind: "result" }, "What should the bot give you when it is done?", undefined],

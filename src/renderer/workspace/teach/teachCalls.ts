@@ -81,6 +81,8 @@ export interface TeachQuestion {
   target?: string | null;
   place?: string | null;
   chosen?: string | null;
+  /** The value was typed into the field rather than chosen among its options. */
+  typed?: boolean | null;
   suggested?: string | null;
   choice?: string | null;
   answer?: string | null;

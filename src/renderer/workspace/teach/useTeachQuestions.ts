@@ -36,10 +36,12 @@ const openOf = (questions: TeachQuestion[]) => questions.filter((each) => each.s
 /** The question as the owner reads it. */
 export function questionText(question: TeachQuestion): { text: string; second?: string } {
   const field = question.label || question.title || "this field";
-  if (question.kind === "varies")
+  if (question.kind === "varies") {
+    const given = question.typed === true ? "typed" : "chose";
     return {
-      text: `Is ${field} different each time?${question.chosen ? ` You chose ${question.chosen}.` : ""}`,
+      text: `Is ${field} different each time?${question.chosen ? ` You ${given} ${question.chosen}.` : ""}`,
     };
+  }
   if (question.kind === "why") {
     const target = question.target || question.title || "this row";
     return {
