@@ -2,7 +2,13 @@ import fc from "fast-check";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { PIECE_MAX_STEPS, REST_STEP_MS, WINDOWED_TABLE_ROWS } from "../../core/kit/text/textLimits";
+import {
+  PARAGRAPH_PIECE_LINES,
+  PIECE_MAX_STEPS,
+  REST_STEP_MS,
+  STEP_CHARS,
+  WINDOWED_TABLE_ROWS,
+} from "../../core/kit/text/textLimits";
 import {
   allDrawn,
   type Carry,
@@ -153,6 +159,37 @@ describe("a large part's pieces", () => {
       expect(piece.end - piece.start).toBeLessThanOrEqual(most);
     }
     expect(cut.map((piece) => (piece.kind === "markdown" ? piece.source : "")).join("")).toBe(line);
+  });
+
+  it("cut a paragraph of more lines than a piece parses in good time before a line that starts one the same", () => {
+    const line = (n: number) => `plain line ${n} of the text`;
+    const lines = Array.from({ length: 3 * PARAGRAPH_PIECE_LINES + 40 }, (_, n) => line(n));
+    // Below the most a piece holds in characters.
+    expect(lines.join("\n").length).toBeLessThan(PIECE_MAX_STEPS * STEP_CHARS);
+    const pieces = piecesOf(lines.join("\n"), STEP_CHARS);
+    const sources = pieces.map((piece) => (piece.kind === "markdown" ? piece.source : ""));
+    expect(sources.map((text) => text.split("\n").filter(Boolean).length)).toEqual([
+      PARAGRAPH_PIECE_LINES,
+      PARAGRAPH_PIECE_LINES,
+      PARAGRAPH_PIECE_LINES,
+      40,
+    ]);
+    // Lines that would read as another block first in a piece, or end the paragraph, are no cut.
+    const at = PARAGRAPH_PIECE_LINES;
+    for (const [name, odd] of <[string, string][]>[
+      ["an item that cannot interrupt a paragraph", "2. two"],
+      ["a line indented as code", "    indented words"],
+      ["a line of cells", "a | b"],
+      ["a setext underline", "==="],
+    ]) {
+      const text = [...lines.slice(0, at), odd, ...lines.slice(at, at + 20)].join("\n");
+      const cut = piecesOf(text, STEP_CHARS);
+      expect(cut.map((piece) => (piece.kind === "markdown" ? piece.source : "")).join(""), name).toBe(text);
+      expect(text.slice(cut[0]?.end ?? 0).startsWith(odd), name).toBe(false);
+      if (odd !== "===") expect(cut.length, name).toBe(2);
+    }
+    // A paragraph of no more lines stays whole.
+    expect(piecesOf(lines.slice(0, at).join("\n"), STEP_CHARS)).toHaveLength(1);
   });
 
   it("cut any mix of blocks so the pieces parse as the whole does", () => {
