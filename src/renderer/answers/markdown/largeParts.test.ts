@@ -3,12 +3,15 @@ import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
 import {
+  LINE_READ_NESTING,
+  MAX_NESTING,
   PARAGRAPH_PIECE_LINES,
   PIECE_MAX_STEPS,
   REST_STEP_MS,
   STEP_CHARS,
   WINDOWED_TABLE_ROWS,
 } from "../../core/kit/text/textLimits";
+import { readLine, START_STATE } from "./blockLines";
 import {
   allDrawn,
   type Carry,
@@ -190,6 +193,24 @@ describe("a large part's pieces", () => {
     }
     // A paragraph of no more lines stays whole.
     expect(piecesOf(lines.slice(0, at).join("\n"), STEP_CHARS)).toHaveLength(1);
+  });
+
+  it("read a line of deeply nested marks no deeper than twice the nesting drawn, the rest as its words", () => {
+    for (const marks of [">".repeat(100_000), "> - ".repeat(50_000), "- ".repeat(100_000)]) {
+      const read = readLine(START_STATE, `${marks}deep`);
+      expect(read.state.stack).toHaveLength(LINE_READ_NESTING);
+      expect(read.state.leaf.kind).toBe("paragraph");
+      expect(readLine(read.state, "").state.leaf.kind).toBe("none");
+    }
+    // The next line of as many quote marks goes on in the same paragraph.
+    const quoted = readLine(START_STATE, `${">".repeat(100_000)} deep`);
+    const next = readLine(quoted.state, `${">".repeat(100_000)} on`);
+    expect([next.continued, next.inLeaf, next.state.stack.length]).toEqual([
+      LINE_READ_NESTING,
+      true,
+      LINE_READ_NESTING,
+    ]);
+    expect(LINE_READ_NESTING).toBeGreaterThanOrEqual(2 * MAX_NESTING);
   });
 
   it("cut any mix of blocks so the pieces parse as the whole does", () => {

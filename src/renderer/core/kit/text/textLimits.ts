@@ -150,3 +150,6 @@ export const DRAWN_CHARS_AT_ONCE = 100_000;
 
 /** Lines of one paragraph a piece holds at most: the parser merges a paragraph's words in time that grows with the square of its lines (a 2,400-line paragraph takes about 360 ms, 500 lines about 25 ms), so a longer one goes on as a paragraph of its own in the next piece. */
 export const PARAGRAPH_PIECE_LINES = 500;
+
+/** Containers the reader of an answer's lines opens at most: twice the nesting the renderer reads (a container's mark takes at least two of its budget), so a line of 100,000 quote marks is read as fast as a short one; deeper marks read as the words of the paragraph, as the renderer draws them. */
+export const LINE_READ_NESTING = 2 * MAX_NESTING;
