@@ -3,6 +3,7 @@
 // longest task while it opens, the rows drawn in full and the words the stand-ins hold; what it
 // checks is what is drawn, never how long it took.
 import type { Page } from "playwright-core";
+import { ROWS_AT_ONCE, ROWS_AT_OPEN } from "../../src/renderer/chat/thread/threadWindow";
 import { STAND_IN_CHARS } from "../../src/renderer/core/kit/text/textLimits";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles } from "./pageStyles";
@@ -14,6 +15,8 @@ interface Opened {
   openMs: number;
   /** Stand-ins already in the log at that paint. */
   atPaint: number;
+  /** Rows drawn in full when the last one was first there. */
+  drawnAtPaint: number;
   /** The waiting card far above, in the dock or the log, at that paint. */
   cardAtPaint: number;
   drawn: number;
@@ -37,7 +40,9 @@ const openReadied = (page: Page, last: string) =>
     const log = () => document.querySelector('[role="log"]') as HTMLElement;
     const started = performance.now();
     window.thread.open();
+    const drawnRows = () => log().querySelectorAll("[data-thread-key]:not([data-stand-in])").length;
     while (!document.querySelector(`[data-thread-key="${lastKey}"]:not([data-stand-in])`)) await frame();
+    const drawnAtPaint = drawnRows();
     await frame();
     const painted = performance.now();
     const openMs = painted - started;
@@ -55,8 +60,9 @@ const openReadied = (page: Page, last: string) =>
       wordsMs: Math.max(0, ...tasks.filter((task) => task.at >= painted).map((task) => task.ms)),
       openMs,
       atPaint,
+      drawnAtPaint,
       cardAtPaint,
-      drawn: log().querySelectorAll("[data-thread-key]:not([data-stand-in])").length,
+      drawn: drawnRows(),
       keys: log().querySelectorAll("[data-thread-key]").length,
       standIns: words.length,
       standInChars: words.reduce((sum, text) => sum + text.length, 0),
@@ -100,10 +106,14 @@ describe("opening a long chat in Chromium", () => {
     });
     const seen = await openReadied(page, `m-m-${n - 1}`);
     console.log(
-      `${name}: longest task ${seen.longestMs.toFixed(0)} ms (${seen.wordsMs.toFixed(0)} ms once the end was painted, with ${seen.atPaint} stand-ins), open to paint ${seen.openMs.toFixed(0)} ms, ` +
+      `${name}: longest task ${seen.longestMs.toFixed(0)} ms, ${seen.drawnAtPaint} rows at the first paint (${seen.wordsMs.toFixed(0)} ms once the end was painted, with ${seen.atPaint} stand-ins), open to paint ${seen.openMs.toFixed(0)} ms, ` +
         `${seen.drawn} rows drawn in full, ${seen.standIns} stand-ins holding ${(seen.standInChars / 1e6).toFixed(2)} M characters`,
     );
     expect(seen.drawn).toBeLessThan(FEW_ROWS);
+    // The task that opens it draws about a window of the end's rows (and the card far above), the
+    // rest of the end's rows coming with the words above.
+    expect(seen.drawnAtPaint).toBeLessThanOrEqual(ROWS_AT_OPEN + (approval === "thread" ? 1 : 0));
+    if (chars < 1_000) expect(seen.drawn).toBe(ROWS_AT_ONCE + (approval === "thread" ? 1 : 0));
     // Every message stands in the log, drawn or as its words.
     expect(seen.keys).toBe(n + (approval === "thread" ? 1 : 0));
     // Each stand-in's words name its message, and no more of them.

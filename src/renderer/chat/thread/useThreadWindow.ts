@@ -27,20 +27,20 @@ export function useThreadWindow(
     part: AT_END,
   });
   const part = held.conversationId === conversationId ? held.part : AT_END;
-  const start = drawnStart(items, part);
-  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
-  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
-  // A chat just opened paints its end first; the thousands of items above stand in from a render
-  // of their own that yields to the page as it goes, so opening is no long task however long the
-  // chat. Later changes, a row or two, draw at once.
+  // A chat just opened paints its end's last rows first; the rest of its end and the thousands of
+  // items above, standing in, come from a render of their own that yields to the page as it goes,
+  // so opening is no long task however long the chat. Later changes, a row or two, draw at once.
   const [wordsOf, setWordsOf] = useState<string | null>(null);
   const opened = items.length > 0;
   useEffect(() => {
     if (opened && wordsOf !== conversationId) startTransition(() => setWordsOf(conversationId));
   }, [opened, wordsOf, conversationId]);
   const wordsIn = wordsOf === conversationId;
-  const latest = useRef({ items, part, start });
-  latest.current = { items, part, start };
+  const start = drawnStart(items, part, !wordsIn);
+  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
+  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
+  const latest = useRef({ items, part, start, wordsIn });
+  latest.current = { items, part, start, wordsIn };
   const { scroller, drawnPart } = panes;
   const lookAgain = useRef<() => void>(() => {});
 
@@ -50,6 +50,8 @@ export function useThreadWindow(
       const top = drawnPart.current;
       if (!box || !top || box.clientHeight === 0) return;
       const now = latest.current;
+      // Until the rest of the end comes in, its top is no place to grow from.
+      if (!now.wordsIn) return;
       const next = nextPart(now.items, now.part, now.start, {
         leftEnd: box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX,
         nearTop: nearTopOf(box, top),

@@ -153,3 +153,6 @@ export const PARAGRAPH_PIECE_LINES = 500;
 
 /** Containers the reader of an answer's lines opens at most: twice the nesting the renderer reads (a container's mark takes at least two of its budget), so a line of 100,000 quote marks is read as fast as a short one; deeper marks read as the words of the paragraph, as the renderer draws them. */
 export const LINE_READ_NESTING = 2 * MAX_NESTING;
+
+/** Characters of the rows drawn in full in the task that opens a chat, the last row drawn whatever its length: about a tall window of text; the rest of the rows drawn at once come in a render that yields to the page. */
+export const DRAWN_CHARS_AT_OPEN = 6_000;
