@@ -52,13 +52,14 @@ export function useThreadWindow(
       const now = latest.current;
       // Until the rest of the end comes in, its top is no place to grow from.
       if (!now.wordsIn) return;
-      const next = nextPart(now.items, now.part, now.start, {
-        leftEnd: box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX,
-        nearTop: nearTopOf(box, top),
-      });
+      const leftEnd = box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX;
+      const next = nextPart(now.items, now.part, now.start, { leftEnd, nearTop: nearTopOf(box, top) });
       if (next === now.part) return;
       const move = () => setHeld({ conversationId, part: next });
-      if (sync) flushSync(move);
+      // At the end the rows above are out of view (a short end grows at once): they come in a
+      // render that yields to the page, as long ones would hold it.
+      if (!leftEnd) startTransition(move);
+      else if (sync) flushSync(move);
       else move();
     };
     // The rows a scroll nears are drawn before the frame it comes in is painted, not one later.
