@@ -3,6 +3,7 @@
 // longest task while it opens, the rows drawn in full and the words the stand-ins hold; what it
 // checks is what is drawn, never how long it took.
 import type { Page } from "playwright-core";
+import { ROWS_AT_ONCE, ROWS_AT_OPEN } from "../../src/renderer/chat/thread/threadWindow";
 import { STAND_IN_CHARS } from "../../src/renderer/core/kit/text/textLimits";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles } from "./pageStyles";
@@ -14,6 +15,8 @@ interface Opened {
   openMs: number;
   /** Stand-ins already in the log at that paint. */
   atPaint: number;
+  /** Rows drawn in full when the last one was first there. */
+  drawnAtPaint: number;
   /** The waiting card far above, in the dock or the log, at that paint. */
   cardAtPaint: number;
   drawn: number;
@@ -26,45 +29,52 @@ interface Opened {
 }
 
 /** Hands the pane the readied thread and waits for the paint after its last row is drawn. */
-const openReadied = (page: Page, last: string) =>
-  page.evaluate(async (lastKey) => {
-    const tasks: { at: number; ms: number }[] = [];
-    const watch = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ at: entry.startTime, ms: entry.duration });
-    });
-    watch.observe({ type: "longtask" });
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    const log = () => document.querySelector('[role="log"]') as HTMLElement;
-    const started = performance.now();
-    window.thread.open();
-    while (!document.querySelector(`[data-thread-key="${lastKey}"]:not([data-stand-in])`)) await frame();
-    await frame();
-    const painted = performance.now();
-    const openMs = painted - started;
-    const standIns = () => log().querySelectorAll("[data-stand-in]").length;
-    const atPaint = standIns();
-    const cardAtPaint = document.querySelectorAll('[data-card-id="old-ap"]').length;
-    while (standIns() === 0 && performance.now() - painted < 10_000) await frame();
-    // Long tasks are told after they end, in a task of their own.
-    await new Promise((done) => setTimeout(done, 200));
-    watch.disconnect();
-    const words = Array.from(log().querySelectorAll("[data-stand-in]"), (each) => each.textContent ?? "");
-    const dock = document.querySelector('section[aria-label="Waiting for you"]');
-    return {
-      longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
-      wordsMs: Math.max(0, ...tasks.filter((task) => task.at >= painted).map((task) => task.ms)),
-      openMs,
-      atPaint,
-      cardAtPaint,
-      drawn: log().querySelectorAll("[data-thread-key]:not([data-stand-in])").length,
-      keys: log().querySelectorAll("[data-thread-key]").length,
-      standIns: words.length,
-      standInChars: words.reduce((sum, text) => sum + text.length, 0),
-      longestStandIn: Math.max(0, ...words.map((text) => text.length)),
-      inDock: dock?.querySelectorAll('[data-card-id="old-ap"]').length ?? 0,
-      inLog: log().querySelectorAll('[data-card-id="old-ap"]').length,
-    } satisfies Opened;
-  }, last);
+const openReadied = (page: Page, last: string, rows: number) =>
+  page.evaluate(
+    async ({ lastKey, rows }) => {
+      const tasks: { at: number; ms: number }[] = [];
+      const watch = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ at: entry.startTime, ms: entry.duration });
+      });
+      watch.observe({ type: "longtask" });
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const log = () => document.querySelector('[role="log"]') as HTMLElement;
+      const started = performance.now();
+      window.thread.open();
+      const drawnRows = () => log().querySelectorAll("[data-thread-key]:not([data-stand-in])").length;
+      while (!document.querySelector(`[data-thread-key="${lastKey}"]:not([data-stand-in])`)) await frame();
+      const drawnAtPaint = drawnRows();
+      await frame();
+      const painted = performance.now();
+      const openMs = painted - started;
+      const standIns = () => log().querySelectorAll("[data-stand-in]").length;
+      const atPaint = standIns();
+      const cardAtPaint = document.querySelectorAll('[data-card-id="old-ap"]').length;
+      // The rest of the end's rows come with the words above; a short chat has none above.
+      while (standIns() === 0 && drawnRows() < rows && performance.now() - painted < 10_000) await frame();
+      // Long tasks are told after they end, in a task of their own.
+      await new Promise((done) => setTimeout(done, 200));
+      watch.disconnect();
+      const words = Array.from(log().querySelectorAll("[data-stand-in]"), (each) => each.textContent ?? "");
+      const dock = document.querySelector('section[aria-label="Waiting for you"]');
+      return {
+        longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
+        wordsMs: Math.max(0, ...tasks.filter((task) => task.at >= painted).map((task) => task.ms)),
+        openMs,
+        atPaint,
+        drawnAtPaint,
+        cardAtPaint,
+        drawn: drawnRows(),
+        keys: log().querySelectorAll("[data-thread-key]").length,
+        standIns: words.length,
+        standInChars: words.reduce((sum, text) => sum + text.length, 0),
+        longestStandIn: Math.max(0, ...words.map((text) => text.length)),
+        inDock: dock?.querySelectorAll('[data-card-id="old-ap"]').length ?? 0,
+        inLog: log().querySelectorAll('[data-card-id="old-ap"]').length,
+      } satisfies Opened;
+    },
+    { lastKey: last, rows },
+  );
 
 describe("opening a long chat in Chromium", () => {
   let harness: ComponentPage;
@@ -90,6 +100,7 @@ describe("opening a long chat in Chromium", () => {
     ["an approval kept in a group's thread on top of 5,000 messages", 5_000, 200, "thread"],
     ["500 messages of 200 KB", 500, 200_000, undefined],
     ["3,000 messages of 20 KB", 3_000, 20_000, undefined],
+    ["30 short messages alone", 30, 200, undefined],
   ])("%s: its end drawn in full, the rest as bounded words", async (name, n, chars, approval) => {
     const page = await harness.newPage();
     await page.setViewportSize({ width: 1000, height: 800 });
@@ -98,12 +109,17 @@ describe("opening a long chat in Chromium", () => {
       chars,
       approval,
     });
-    const seen = await openReadied(page, `m-m-${n - 1}`);
+    // A short chat is whole once all its rows are drawn; a long one once its words above are in.
+    const seen = await openReadied(page, `m-m-${n - 1}`, n <= ROWS_AT_ONCE ? n : Number.MAX_SAFE_INTEGER);
     console.log(
-      `${name}: longest task ${seen.longestMs.toFixed(0)} ms (${seen.wordsMs.toFixed(0)} ms once the end was painted, with ${seen.atPaint} stand-ins), open to paint ${seen.openMs.toFixed(0)} ms, ` +
+      `${name}: longest task ${seen.longestMs.toFixed(0)} ms, ${seen.drawnAtPaint} rows at the first paint (${seen.wordsMs.toFixed(0)} ms once the end was painted, with ${seen.atPaint} stand-ins), open to paint ${seen.openMs.toFixed(0)} ms, ` +
         `${seen.drawn} rows drawn in full, ${seen.standIns} stand-ins holding ${(seen.standInChars / 1e6).toFixed(2)} M characters`,
     );
     expect(seen.drawn).toBeLessThan(FEW_ROWS);
+    // The task that opens it draws about a window of the end's rows (and the card far above), the
+    // rest of the end's rows coming with the words above.
+    expect(seen.drawnAtPaint).toBeLessThanOrEqual(ROWS_AT_OPEN + (approval === "thread" ? 1 : 0));
+    if (chars < 1_000) expect(seen.drawn).toBe(ROWS_AT_ONCE + (approval === "thread" ? 1 : 0));
     // Every message stands in the log, drawn or as its words.
     expect(seen.keys).toBe(n + (approval === "thread" ? 1 : 0));
     // Each stand-in's words name its message, and no more of them.

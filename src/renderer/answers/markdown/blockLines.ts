@@ -3,6 +3,7 @@
 // innermost of them holds (a paragraph, fenced code, an HTML block, indented code). Inline content is
 // never read, so a long answer is read in time that grows with its lines. A cut between pieces is
 // sound only where this reading says nothing before it goes on after it.
+import { LINE_READ_NESTING } from "../../core/kit/text/textLimits";
 
 /** A container open at a line: a quote, or a list item with the column its text starts at. */
 export type Container =
@@ -242,7 +243,7 @@ export function readLine(state: BlockState, line: string): LineRead {
   // New containers, each where the one before has its text start.
   const opened: Container[] = [];
   const paragraph = leaf.kind === "paragraph";
-  while (true) {
+  while (continued + opened.length < LINE_READ_NESTING) {
     if (cursor.indent() >= 4) break;
     const text = cursor.text();
     if (text.startsWith(">")) {

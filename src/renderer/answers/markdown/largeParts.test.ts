@@ -2,7 +2,16 @@ import fc from "fast-check";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { PIECE_MAX_STEPS, REST_STEP_MS, WINDOWED_TABLE_ROWS } from "../../core/kit/text/textLimits";
+import {
+  LINE_READ_NESTING,
+  MAX_NESTING,
+  PARAGRAPH_PIECE_LINES,
+  PIECE_MAX_STEPS,
+  REST_STEP_MS,
+  STEP_CHARS,
+  WINDOWED_TABLE_ROWS,
+} from "../../core/kit/text/textLimits";
+import { readLine, START_STATE } from "./blockLines";
 import {
   allDrawn,
   type Carry,
@@ -153,6 +162,55 @@ describe("a large part's pieces", () => {
       expect(piece.end - piece.start).toBeLessThanOrEqual(most);
     }
     expect(cut.map((piece) => (piece.kind === "markdown" ? piece.source : "")).join("")).toBe(line);
+  });
+
+  it("cut a paragraph of more lines than a piece parses in good time before a line that starts one the same", () => {
+    const line = (n: number) => `plain line ${n} of the text`;
+    const lines = Array.from({ length: 3 * PARAGRAPH_PIECE_LINES + 40 }, (_, n) => line(n));
+    // Below the most a piece holds in characters.
+    expect(lines.join("\n").length).toBeLessThan(PIECE_MAX_STEPS * STEP_CHARS);
+    const pieces = piecesOf(lines.join("\n"), STEP_CHARS);
+    const sources = pieces.map((piece) => (piece.kind === "markdown" ? piece.source : ""));
+    expect(sources.map((text) => text.split("\n").filter(Boolean).length)).toEqual([
+      PARAGRAPH_PIECE_LINES,
+      PARAGRAPH_PIECE_LINES,
+      PARAGRAPH_PIECE_LINES,
+      40,
+    ]);
+    // Lines that would read as another block first in a piece, or end the paragraph, are no cut.
+    const at = PARAGRAPH_PIECE_LINES;
+    for (const [name, odd] of <[string, string][]>[
+      ["an item that cannot interrupt a paragraph", "2. two"],
+      ["a line indented as code", "    indented words"],
+      ["a line of cells", "a | b"],
+      ["a setext underline", "==="],
+    ]) {
+      const text = [...lines.slice(0, at), odd, ...lines.slice(at, at + 20)].join("\n");
+      const cut = piecesOf(text, STEP_CHARS);
+      expect(cut.map((piece) => (piece.kind === "markdown" ? piece.source : "")).join(""), name).toBe(text);
+      expect(text.slice(cut[0]?.end ?? 0).startsWith(odd), name).toBe(false);
+      if (odd !== "===") expect(cut.length, name).toBe(2);
+    }
+    // A paragraph of no more lines stays whole.
+    expect(piecesOf(lines.slice(0, at).join("\n"), STEP_CHARS)).toHaveLength(1);
+  });
+
+  it("read a line of deeply nested marks no deeper than twice the nesting drawn, the rest as its words", () => {
+    for (const marks of [">".repeat(100_000), "> - ".repeat(50_000), "- ".repeat(100_000)]) {
+      const read = readLine(START_STATE, `${marks}deep`);
+      expect(read.state.stack).toHaveLength(LINE_READ_NESTING);
+      expect(read.state.leaf.kind).toBe("paragraph");
+      expect(readLine(read.state, "").state.leaf.kind).toBe("none");
+    }
+    // The next line of as many quote marks goes on in the same paragraph.
+    const quoted = readLine(START_STATE, `${">".repeat(100_000)} deep`);
+    const next = readLine(quoted.state, `${">".repeat(100_000)} on`);
+    expect([next.continued, next.inLeaf, next.state.stack.length]).toEqual([
+      LINE_READ_NESTING,
+      true,
+      LINE_READ_NESTING,
+    ]);
+    expect(LINE_READ_NESTING).toBeGreaterThanOrEqual(2 * MAX_NESTING);
   });
 
   it("cut any mix of blocks so the pieces parse as the whole does", () => {

@@ -11,6 +11,7 @@ import {
   CODE_STEP_CHARS,
   CONTAINED_CODE_MAX_STEPS,
   LONG_BLOCK_STEPS,
+  PARAGRAPH_PIECE_LINES,
   PIECE_MAX_STEPS,
   REST_STEP_MS,
   STEP_CHARS,
@@ -204,12 +205,19 @@ export function nextPiece(
   };
   const cuts: (Cut | null)[] = [null, null];
   const most = PIECE_MAX_STEPS * step;
+  // Lines of the top-level paragraph the piece reads now.
+  let paragraphLines = 0;
   let at = from;
   while (at < source.length) {
     const end = endOf(source, at);
     const line = lineAt(source, at);
     const read = readLine(state, line);
     const next = listsAfter(state, read, lists);
+    const topParagraph = read.state.stack.length === 0 && read.state.leaf.kind === "paragraph";
+    paragraphLines = topParagraph ? (read.inLeaf ? paragraphLines + 1 : 1) : 0;
+    // A paragraph of more lines than a piece parses in good time goes on as one of its own, before a
+    // line that starts one the same.
+    if (paragraphLines > PARAGRAPH_PIECE_LINES && startsParagraph(line)) return markdown(at);
     const atTop = read.continued === 0 && !read.lazy && !read.inLeaf;
     if (at > from && atTop) {
       // Nothing before the line goes on in it, and no list it adds an item to.
@@ -264,6 +272,14 @@ export function nextPiece(
     at = after(at);
   }
   return markdown(source.length);
+}
+
+/** Whether the line, first in a piece, starts a paragraph of its words. */
+function startsParagraph(line: string): boolean {
+  // A line of cells would head a table under the lines before it.
+  if (line.includes("|")) return false;
+  const read = readLine(START_STATE, line);
+  return read.opened.length === 0 && read.state.leaf.kind === "paragraph";
 }
 
 /** Whether a block too long for a piece may be cut before a line: 0 before a block or item of its containers, 1 inside a fence they hold. */

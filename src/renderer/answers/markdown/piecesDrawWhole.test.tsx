@@ -238,6 +238,10 @@ describe("a part drawn in pieces", () => {
       "a long quote of paragraphs in a list item",
       `- ${rows(1_200, (n) => `> ${filler(n)}\n  >`).join("\n  ")}\n- next\n`,
     ],
+    [
+      "quotes and items nested far past the depth read, between paragraphs",
+      `${filler(0)}\n\n${">".repeat(30_000)} deep\n${">".repeat(20_000)} on\n\n${"> - ".repeat(10_000)}end\n\n${"- ".repeat(20_000)}end\n\n${filler(1)}\n`,
+    ],
   ];
 
   it.each(HOSTILE_CASES)(

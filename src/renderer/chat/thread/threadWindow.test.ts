@@ -1,5 +1,5 @@
 import type { Approval } from "../../core/api/catalog/records";
-import { DRAWN_CHARS_AT_ONCE } from "../../core/kit/text/textLimits";
+import { DRAWN_CHARS_AT_ONCE, DRAWN_CHARS_AT_OPEN } from "../../core/kit/text/textLimits";
 import type { ThreadItem } from "../../trail/threadItems";
 import {
   AT_END,
@@ -7,6 +7,7 @@ import {
   drawnStart,
   nextPart,
   ROWS_AT_ONCE,
+  ROWS_AT_OPEN,
   type WindowMoves,
   waitingAbove,
 } from "./threadWindow";
@@ -39,6 +40,28 @@ describe("where the part drawn in full starts", () => {
     ["an undecided approval far above leaves it at the end", withAt(30, waiting), AT_END, tail],
   ])("%s", (_, items, part, start) => {
     expect(drawnStart(items, part)).toBe(start);
+  });
+});
+
+describe("the task that opens a chat draws fewer of its end's rows", () => {
+  const sized = (n: number, chars: number) => said(n, "assistant", "w".repeat(chars));
+  const rows = (chars: number) => Array.from({ length: 200 }, (_, n) => sized(n, chars));
+  const third = DRAWN_CHARS_AT_OPEN / 3;
+  it.each<[string, ThreadItem[], DrawnPart, number]>([
+    ["its last rows", long, AT_END, 200 - ROWS_AT_OPEN],
+    ["every row of a short one", long.slice(0, ROWS_AT_OPEN - 1), AT_END, 0],
+    ["as many as their words allow", rows(third), AT_END, 197],
+    ["one past them, however long", rows(DRAWN_CHARS_AT_ONCE * 2), AT_END, 199],
+    // Only the end's: a part the owner or a page asked for is drawn as asked.
+    ["a held part as it is held", long, from(120), 120],
+    ["the whole thread", long, { kind: "all" }, 0],
+  ])("%s", (_, items, part, start) => {
+    expect(drawnStart(items, part, true)).toBe(start);
+  });
+  it("and the rest of the rows drawn at once after it", () => {
+    expect(drawnStart(long, AT_END, false)).toBe(tail);
+    expect(ROWS_AT_OPEN).toBeLessThan(ROWS_AT_ONCE);
+    expect(DRAWN_CHARS_AT_OPEN).toBeLessThan(DRAWN_CHARS_AT_ONCE);
   });
 });
 

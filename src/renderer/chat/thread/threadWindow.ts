@@ -1,11 +1,17 @@
 // Which part of a thread the pane draws in full. The rest stays in the log as plain stand-ins, so
 // the log holds every item for a screen reader and for find in page, while a long chat costs no
 // more to open, page through or leave than a short one.
-import { DRAWN_CHARS_AT_ONCE } from "../../core/kit/text/textLimits";
+import { DRAWN_CHARS_AT_ONCE, DRAWN_CHARS_AT_OPEN } from "../../core/kit/text/textLimits";
 import { openItemsForOwner, type ThreadItem, threadItemKey } from "../../trail/threadItems";
 
-/** Rows drawn in full when a chat opens, and drawn more each time the owner nears the top of them. */
+/** Rows drawn in full once a chat has opened, and drawn more each time the owner nears the top of them. */
 export const ROWS_AT_ONCE = 30;
+
+/**
+ * Rows drawn in full in the task that opens a chat, about a tall window of short answers: the rest of
+ * the `ROWS_AT_ONCE` come with the words above, in a render that yields to the page.
+ */
+export const ROWS_AT_OPEN = 12;
 
 /** The words an item shows, which its row costs to draw in full and its stand-in holds the first of. */
 export function shownWords(item: ThreadItem): string {
@@ -14,13 +20,18 @@ export function shownWords(item: ThreadItem): string {
   return item.kind === "approval" ? item.approval.summary : "";
 }
 
-/** How many rows ending before `end` are drawn in full at once: `ROWS_AT_ONCE`, fewer of long ones. */
-function rowsBefore(items: readonly ThreadItem[], end: number): number {
+/** How many rows ending before `end` are drawn in full at once: `most`, fewer of long ones. */
+function rowsBefore(
+  items: readonly ThreadItem[],
+  end: number,
+  most = ROWS_AT_ONCE,
+  mostChars = DRAWN_CHARS_AT_ONCE,
+): number {
   let rows = 0;
   let chars = 0;
-  while (rows < ROWS_AT_ONCE && rows < end) {
+  while (rows < most && rows < end) {
     chars += shownWords(items[end - rows - 1] as ThreadItem).length;
-    if (rows > 0 && chars > DRAWN_CHARS_AT_ONCE) break;
+    if (rows > 0 && chars > mostChars) break;
     rows += 1;
   }
   return rows;
@@ -35,8 +46,10 @@ export type DrawnPart =
 
 export const AT_END: DrawnPart = { kind: "end" };
 
-/** Where the part drawn in full starts. */
-export function drawnStart(items: readonly ThreadItem[], part: DrawnPart): number {
+/** Where the part drawn in full starts; in the task that opens the chat (`opening`), its end's fewer rows. */
+export function drawnStart(items: readonly ThreadItem[], part: DrawnPart, opening = false): number {
+  if (part.kind === "end" && opening)
+    return items.length - rowsBefore(items, items.length, ROWS_AT_OPEN, DRAWN_CHARS_AT_OPEN);
   if (part.kind === "end") return items.length - rowsBefore(items, items.length);
   if (part.kind === "all") return 0;
   const at = items.findIndex((item) => threadItemKey(item) === part.key);

@@ -27,20 +27,20 @@ export function useThreadWindow(
     part: AT_END,
   });
   const part = held.conversationId === conversationId ? held.part : AT_END;
-  const start = drawnStart(items, part);
-  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
-  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
-  // A chat just opened paints its end first; the thousands of items above stand in from a render
-  // of their own that yields to the page as it goes, so opening is no long task however long the
-  // chat. Later changes, a row or two, draw at once.
+  // A chat just opened paints its end's last rows first; the rest of its end and the thousands of
+  // items above, standing in, come from a render of their own that yields to the page as it goes,
+  // so opening is no long task however long the chat. Later changes, a row or two, draw at once.
   const [wordsOf, setWordsOf] = useState<string | null>(null);
   const opened = items.length > 0;
   useEffect(() => {
     if (opened && wordsOf !== conversationId) startTransition(() => setWordsOf(conversationId));
   }, [opened, wordsOf, conversationId]);
   const wordsIn = wordsOf === conversationId;
-  const latest = useRef({ items, part, start });
-  latest.current = { items, part, start };
+  const start = drawnStart(items, part, !wordsIn);
+  const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
+  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
+  const latest = useRef({ items, part, start, wordsIn });
+  latest.current = { items, part, start, wordsIn };
   const { scroller, drawnPart } = panes;
   const lookAgain = useRef<() => void>(() => {});
 
@@ -50,13 +50,16 @@ export function useThreadWindow(
       const top = drawnPart.current;
       if (!box || !top || box.clientHeight === 0) return;
       const now = latest.current;
-      const next = nextPart(now.items, now.part, now.start, {
-        leftEnd: box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX,
-        nearTop: nearTopOf(box, top),
-      });
+      // Until the rest of the end comes in, its top is no place to grow from.
+      if (!now.wordsIn) return;
+      const leftEnd = box.scrollHeight - box.scrollTop - box.clientHeight > AT_BOTTOM_PX;
+      const next = nextPart(now.items, now.part, now.start, { leftEnd, nearTop: nearTopOf(box, top) });
       if (next === now.part) return;
       const move = () => setHeld({ conversationId, part: next });
-      if (sync) flushSync(move);
+      // At the end the rows above are out of view (a short end grows at once): they come in a
+      // render that yields to the page, as long ones would hold it.
+      if (!leftEnd) startTransition(move);
+      else if (sync) flushSync(move);
       else move();
     };
     // The rows a scroll nears are drawn before the frame it comes in is painted, not one later.

@@ -147,3 +147,12 @@ export const STAND_IN_READ_CHARS = 4_000;
 
 /** Characters of the rows a chat draws in full at once, as it opens and each time the owner nears their top, the first of them drawn whatever its length: thirty rows of answers as people read them, and a row or two of long ones, where thirty answers of 200 KB took half a second and more to draw. */
 export const DRAWN_CHARS_AT_ONCE = 100_000;
+
+/** Lines of one paragraph a piece holds at most: the parser merges a paragraph's words in time that grows with the square of its lines (a 2,400-line paragraph takes about 360 ms, 500 lines about 25 ms), so a longer one goes on as a paragraph of its own in the next piece. */
+export const PARAGRAPH_PIECE_LINES = 500;
+
+/** Containers the reader of an answer's lines opens at most: twice the nesting the renderer reads (a container's mark takes at least two of its budget), so a line of 100,000 quote marks is read as fast as a short one; deeper marks read as the words of the paragraph, as the renderer draws them. */
+export const LINE_READ_NESTING = 2 * MAX_NESTING;
+
+/** Characters of the rows drawn in full in the task that opens a chat, the last row drawn whatever its length: about a tall window of text; the rest of the rows drawn at once come in a render that yields to the page. */
+export const DRAWN_CHARS_AT_OPEN = 6_000;
