@@ -9,7 +9,7 @@ import { OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { INVOICE_HOLD } from "../hub/world/invoiceHold";
 import { type AppRun, startApp } from "./harness";
-import { goInside, SHOTS, signIn, watchErrors } from "./pageSteps";
+import { goInside, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
 
 const BOTS = [
   { id: "b-ledger", name: "Ledger" },
@@ -252,6 +252,22 @@ describe("the counts of what needs the owner", () => {
     await answer("POST", "/bots/proposals/p-ledger-1/decide", { decision: "accept" });
     await holdToItems("declined Scout's sign-in and accepted Ledger's proposal");
     expect(expected(hub).total).toBe(0);
+
+    // Wren's job asks for the owner's OK while the owner watches its chat: every screen counts it.
+    await sendInBotChat(
+      page,
+      hub,
+      { id: "b-wren", name: "Wren" },
+      "Compare three project tools for a team of eight",
+    );
+    const wren = () => hub.company.bots.find((each) => each.bot.id === "b-wren")?.inbox ?? [];
+    await expect.poll(() => wren().length, { timeout: 20_000 }).toBe(1);
+    await holdToItems("Wren's approval waits");
+    await answer("POST", `/bots/approvals/${wren()[0]?.approval?.id}/decide`, {
+      approved: false,
+      always_allow: false,
+    });
+    await holdToItems("denied Wren's approval");
     expect(errors).toEqual([]);
   }, 300_000);
 });
