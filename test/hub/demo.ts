@@ -49,13 +49,15 @@ export function holdInvoice(hub: HubSimulator, now: number): void {
   // After the running job, which stays the one its details show first.
   quill.tasks = quill.tasks.filter((each) => each.id !== task.id);
   quill.tasks.splice(1, 0, task);
-  if (!quill.inbox.some((each) => each.id === item.id)) quill.inbox.push(item);
   // In its place among the mail, newest first.
   const box = mailboxOf(quill, now);
   box.items = box.items.filter((each) => each.id !== mail.id);
   const at = box.items.findIndex((each) => each.received_at < mail.received_at);
   box.items.splice(at < 0 ? box.items.length : at, 0, mail);
   box.messages.set(mail.id, message);
+  // The approval reaches the inbox last, and the shared stream tells a page that is already open.
+  const others = quill.inbox.filter((each) => each.id !== item.id);
+  hub.changeInbox(quill.bot.id, [...others, item]);
 }
 
 export const DEMO_PORT = 8787;
