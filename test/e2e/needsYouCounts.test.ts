@@ -157,7 +157,6 @@ describe("the counts of what needs the owner", () => {
       routines: await routinesCount(page),
     };
     for (const bot of BOTS) drawn.chats[bot.name] = await chatCount(page, bot.id, bot.name);
-    console.log(step, JSON.stringify({ want, drawn }));
     expect(drawn).toEqual({
       // Home's section holds every item here: no request line holds a card and the box asks nothing.
       home: want.total,
@@ -211,7 +210,9 @@ describe("the counts of what needs the owner", () => {
         };
       }),
     );
-    console.log(JSON.stringify(facts));
+    await page
+      .getByRole("region", { name: "Group activity" })
+      .screenshot({ path: join(SHOTS, "counts-group-strip.png") });
     expect(new Set(facts.map((row) => row.left)).size).toBe(1);
     for (const row of facts.filter((each) => each.need)) expect(row.need?.[0]).toBe(row.need?.[1]);
     const waiting = facts.filter(
