@@ -269,6 +269,21 @@ describe("the counts of what needs the owner", () => {
       always_allow: false,
     });
     await holdToItems("denied Wren's approval");
+
+    // Kept apart on purpose: asked from Home, Wren's approval stands under Home's request line, so
+    // Home's Needs you section leaves it out while the rail counts it.
+    await goInside(page, "/");
+    await page.getByRole("button", { name: /^Request goes to/ }).click();
+    await page.getByRole("option", { name: /^Wren/ }).first().click();
+    await page.getByRole("button", { name: /^Request goes to Wren/ }).waitFor();
+    const field = page.getByRole("textbox", { name: "Your request" });
+    await field.fill("Compare three project tools for a team of eight");
+    await field.press("Enter");
+    const line = page.getByRole("list", { name: "Your requests" });
+    await line.locator('[data-card-kind="approval"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => railCounts(page)).toMatchObject({ total: 1 });
+    expect(await page.locator("#needs-you-heading").count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "counts-home-line-card.png") });
     expect(errors).toEqual([]);
   }, 300_000);
 });
