@@ -44,12 +44,14 @@ describe("a bot's details panel and header", () => {
     await now.getByRole("button", { name: LONG_RESULT_STEP }).click();
     await now.getByText("Invoice count: 44").waitFor();
     await now.getByText("- and 4 more").waitFor();
-    const upNext = now.getByRole("region", { name: "Up next (2)" });
+    // The job that waits to start without a time starts next; the timed ones follow it.
+    const upNext = now.getByRole("region", { name: "Up next (3)" });
     const rows = () => upNext.getByRole("listitem").allInnerTexts();
+    await expect.poll(async () => (await rows())[0]).toContain("Check the vendor portal");
     // The sooner job comes first although its time, written with another offset, reads later as text.
-    await expect.poll(async () => (await rows())[0]).toContain(SOONER_JOB);
+    await expect.poll(async () => (await rows())[1]).toContain(SOONER_JOB);
     await upNext.getByRole("button", { name: `Move up: ${LATER_JOB}` }).click();
-    await expect.poll(async () => (await rows())[0]).toContain(LATER_JOB);
+    await expect.poll(async () => (await rows())[1]).toContain(LATER_JOB);
     await now.getByRole("button", { name: /^Earlier jobs/ }).click();
     const earlier = now.getByRole("list").filter({ hasText: "Pay the approved invoices" }).last();
     await earlier.waitFor();

@@ -125,12 +125,13 @@ describe("the demo lead's chat", () => {
   it("holds only asks that the asking bot counts: one answered there is one fewer everywhere", async () => {
     const { page } = app;
     const allBots = page.getByRole("link", { name: /^All bots/ });
-    await expect.poll(() => allBots.innerText()).toMatch(/4 need you/);
+    // Ledger's three items, Scout's sign-in and Quill's payment of Invoice 1044.
+    await expect.poll(() => allBots.innerText()).toMatch(/5 need you/);
     await goInside(page, "/bots/b-tovan");
     const choice = page.getByRole("group", { name: /^Ledger asks: Which budget/ });
     await choice.getByRole("button", { name: "Sales" }).click();
     await page.getByText("You answered: Sales").waitFor();
-    await expect.poll(() => allBots.innerText()).toMatch(/3 need you/);
+    await expect.poll(() => allBots.innerText()).toMatch(/4 need you/);
     const ledger = page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Ledger,/ });
     await expect.poll(() => ledger.innerText()).toMatch(/\b2\b/);
     await page.screenshot({ path: join(SHOTS, "lead-asks-demo.png") });

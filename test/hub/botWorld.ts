@@ -230,6 +230,10 @@ export class BotWorld implements PlayHooks {
   }
 
   /** A stop of a task in a play ends it one step later, as the hub stops a run. */
+  playRuns(taskId: string): boolean {
+    return this.runner.runningTask(taskId) !== undefined;
+  }
+
   taskStopped(taskId: string): Answer | null {
     const play = this.runner.runningTask(taskId);
     const task = play?.task;

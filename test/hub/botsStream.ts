@@ -125,6 +125,9 @@ export function changeInbox(
 ): void {
   const bot = botOf(company, botId);
   bot.inbox = items;
-  stream.send({ type: "inbox_changed", worker_id: botId, items });
-  stream.send({ type: "roster_update", entry: rosterEntryOf(company, botId, now) });
+  // The frame carries the bot's whole list as the roster gives it, its chat's secret requests among
+  // them, so that a page counting the frame's items counts what the roster counts.
+  const entry = rosterEntryOf(company, botId, now);
+  stream.send({ type: "inbox_changed", worker_id: botId, items: entry.inbox_items });
+  stream.send({ type: "roster_update", entry });
 }

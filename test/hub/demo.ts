@@ -5,8 +5,11 @@ import type { HubSimulator } from "./hubSimulator";
 import { KIT_VIEWS } from "./plays/kitViews";
 import { ORDERS_VIEW_WORDS, SET_TARGET_LABEL } from "./plays/ordersView";
 import { RICH_ANSWER_WORDS } from "./plays/richAnswer";
+import { mailboxOf } from "./routes/mailbox";
 import { seedActivity } from "./world/activity";
+import { worldClock } from "./world/clock";
 import { DEMO_FILE } from "./world/demoBot";
+import { INVOICE_HOLD, invoiceHoldRecords } from "./world/invoiceHold";
 
 export const DEMO_BOT_ID = "b-wren";
 
@@ -28,11 +31,33 @@ export function seedDemo(hub: HubSimulator, now: number): void {
   hub.world.playOnWords(DEMO_BOT_ID, SET_TARGET_LABEL, "orders_view");
   // Asking for a kit's view ("show the chart view") shows every component of that kit.
   for (const view of KIT_VIEWS) hub.world.playOnWords(DEMO_BOT_ID, view.words, "kit_view");
+  // Quill's routine holds Invoice 1044 for the owner's OK to pay, in the inbox, the mailbox and the mail work alike.
+  holdInvoice(hub, now);
   // The lead shows what its team waits on the owner for in its jobs.
   const lead = hub.company.bots.find((each) => each.lead);
   if (lead) lead.asks = teamAsks(hub.company);
   // Quill's running job shows its queue, its earlier jobs and a step history in its details.
   hub.world.playDetailsJob();
+}
+
+/** Puts Invoice 1044's wait in the world, or back where an answer took it: Quill's job that waits,
+ * its approval and its email. */
+export function holdInvoice(hub: HubSimulator, now: number): void {
+  const quill = hub.company.bots.find((each) => each.bot.id === INVOICE_HOLD.botId);
+  if (!quill) return;
+  const { task, item, mail, message } = invoiceHoldRecords(worldClock(now));
+  // After the running job, which stays the one its details show first.
+  quill.tasks = quill.tasks.filter((each) => each.id !== task.id);
+  quill.tasks.splice(1, 0, task);
+  // In its place among the mail, newest first.
+  const box = mailboxOf(quill, now);
+  box.items = box.items.filter((each) => each.id !== mail.id);
+  const at = box.items.findIndex((each) => each.received_at < mail.received_at);
+  box.items.splice(at < 0 ? box.items.length : at, 0, mail);
+  box.messages.set(mail.id, message);
+  // The approval reaches the inbox last, and the shared stream tells a page that is already open.
+  const others = quill.inbox.filter((each) => each.id !== item.id);
+  hub.changeInbox(quill.bot.id, [...others, item]);
 }
 
 export const DEMO_PORT = 8787;

@@ -3,6 +3,7 @@
 import { createHmac } from "node:crypto";
 import type { RoutineStart } from "../../src/renderer/workspace/routines/routineRecord";
 import { signIn } from "../support/hubPage";
+import { holdInvoice } from "./demo";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { mailWorkOf } from "./routes/mail";
 
@@ -93,6 +94,9 @@ describe("mail work", () => {
     });
     expect((await call("POST", "/b-quill/mail-work/mw-1/choice", { choice: "reply" })).status).toBe(422);
     expect((await call("POST", "/b-quill/mail-work/mw-2/choice", { choice: "done" })).status).toBe(409);
+    // Without the approval its task waits on, Invoice 1044 does not wait for the owner either.
+    expect((await call("POST", "/b-quill/mail-work/mw-1/choice", { choice: "leave" })).status).toBe(409);
+    holdInvoice(hub, now);
     expect((await call("POST", "/b-quill/mail-work/mw-1/choice", { choice: "leave" })).status).toBe(204);
     expect(mailWorkOf(hub.company, "b-quill", now)[0]?.state).toBe("skipped");
   });

@@ -213,7 +213,9 @@ describe("the seeded records", () => {
         item.approval ? [item.id, item.approval.id] : [item.id],
       );
     const asks = await read<AskCard[]>("/bots/b-tovan/asks");
+    // Quill's payment of Invoice 1044 waits in its job for the owner's OK, as Ledger's batch does.
     expect(asks.map((ask) => [ask.kind, ask.worker.id, ask.state])).toEqual([
+      ["approval", "b-quill", "open"],
       ["approval", "b-ledger", "open"],
       ["choice", "b-ledger", "open"],
     ]);
@@ -221,7 +223,7 @@ describe("the seeded records", () => {
       expect([ask.card_id, itemIds(ask.worker.id).includes(ask.card_id)]).toEqual([ask.card_id, true]);
 
     // The approval decided in Ledger's chat, the question answered in Tovan's.
-    const [approval, choice] = asks as [AskCard, AskCard];
+    const [, approval, choice] = asks as [AskCard, AskCard, AskCard];
     expect(
       (
         await call("POST", `/bots/approvals/${approval.card_id}/decide`, {
@@ -239,7 +241,8 @@ describe("the seeded records", () => {
         })
       ).status,
     ).toBe(200);
-    const [decided, answered] = await read<AskCard[]>("/bots/b-tovan/asks");
+    const [quillAsk, decided, answered] = await read<AskCard[]>("/bots/b-tovan/asks");
+    expect(quillAsk?.state).toBe("open");
     expect([decided?.state, decided?.answer]).toEqual(["answered", "approved"]);
     expect([answered?.state, answered?.answer, answered?.answered_in]).toEqual([
       "answered",

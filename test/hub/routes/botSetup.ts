@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { SecretRequest } from "../../../src/renderer/core/api/catalog/records";
 import { settleAsk } from "../asks";
+import { rosterEntryOf } from "../botsStream";
 import type { Company, CompanyBot } from "../fixture";
 import { looksOf, makeLook, readLooks, savedBot, startRound } from "../looks";
 import {
@@ -228,7 +229,7 @@ export const secretRoutes: CatalogRoute[] = [
     path: `${V}/:botId/secret-requests/:requestId/save`,
     access: "bots",
     json: body({ value: z.string(), remember: z.boolean(), username: z.string().min(1).optional() }),
-    handle: withBot((each, { params, body: sent, company, now }) => {
+    handle: withBot((each, { params, body: sent, company, now, sendShared }) => {
       // A lead's chat answers another bot's request through its ask card.
       const ask = settleAsk(company, String(params.requestId), "", now);
       if (ask === "settled") return ok({ id: params.requestId, remembered: sent.remember });
@@ -254,22 +255,40 @@ export const secretRoutes: CatalogRoute[] = [
           last_used_at: null,
           task_only: false,
         });
-      return ok(answerRequest(request, "saved", now, sent.remember === true));
+      const saved = answerRequest(request, "saved", now, sent.remember === true);
+      toldAnswered(each, company, now, sendShared);
+      return ok(saved);
     }),
   },
   {
     method: "POST",
     path: `${V}/:botId/secret-requests/:requestId/decline`,
     access: "bots",
-    handle: withBot((each, { params, company, now }) => {
+    handle: withBot((each, { params, company, now, sendShared }) => {
       const ask = settleAsk(company, String(params.requestId), "declined", now);
       if (ask === "settled") return ok({ id: params.requestId, declined: true });
       if (ask) return ask;
       const request = openRequest(each, String(params.requestId));
-      return isAnswer(request) ? request : ok(answerRequest(request, "declined", now));
+      if (isAnswer(request)) return request;
+      const declined = answerRequest(request, "declined", now);
+      toldAnswered(each, company, now, sendShared);
+      return ok(declined);
     }),
   },
 ];
+
+/** An answered secret request leaves what waits for the owner: the shared stream tells the bot's
+ * whole list and its entry, as for any answered item. */
+function toldAnswered(
+  each: CompanyBot,
+  company: Company,
+  now: number,
+  sendShared: (frame: object) => void,
+): void {
+  const entry = rosterEntryOf(company, each.bot.id, now);
+  sendShared({ type: "inbox_changed", worker_id: each.bot.id, items: entry.inbox_items });
+  sendShared({ type: "roster_update", entry });
+}
 
 /** The bot's pending request, or the hub's refusal: gone (404) or answered already (409). */
 function openRequest(each: CompanyBot, id: string): SecretRequest | Answer {

@@ -79,6 +79,26 @@ function needsYouOf(each: CompanyBot): CompanyBot["inbox"] {
   return [...each.inbox, ...asked];
 }
 
+const OPEN_TASK_STATUSES: readonly string[] = [
+  "running",
+  "queued",
+  "waiting",
+  "waiting_approval",
+  "blocked",
+  "needs_person",
+];
+
+/**
+ * A bot needs the owner exactly while something waits for the owner; one whose last wait was
+ * answered works while it has an open job and is idle without one. A paused bot stays paused.
+ */
+function stateOf(each: CompanyBot, waiting: number): RosterEntry["state"] {
+  if (each.state === "paused") return "paused";
+  if (waiting > 0) return "needs_you";
+  if (each.state !== "needs_you") return each.state;
+  return each.tasks.some((task) => OPEN_TASK_STATUSES.includes(task.status)) ? "working" : "idle";
+}
+
 /** The assistant's messages after the last entry the owner read up to. */
 function unreadOf(each: CompanyBot): number {
   const read = each.messages.findIndex((m) => m.id === each.readUpTo);
@@ -104,7 +124,7 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
       paused_reason: bot.paused_reason,
       paused_at: bot.paused_at,
     },
-    state: waiting.length > 0 && each.state !== "paused" ? "needs_you" : each.state,
+    state: stateOf(each, waiting.length),
     needs_you_count: waiting.length,
     unread: unreadOf(each),
     activity: each.activity,

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
-import { body, type CatalogRoute, detail, json, none, notFound, ok, q, withBot } from "./kit";
+import { body, type CatalogRoute, detail, json, none, notFound, ok, type PlayHooks, q, withBot } from "./kit";
 import { connectedMeanwhileAnswer, mcpConnectedMeanwhile } from "./mcpRequests";
 import { answerTask } from "./tasks";
 
@@ -41,6 +41,14 @@ function grantFault(
 function decidedOf(each: CompanyBot): NonNullable<CompanyBot["decided"]> {
   each.decided ??= { approvals: [], questions: [], steps: [] };
   return each.decided;
+}
+
+/** A task that waited for the owner's OK goes on once nothing of the owner's inbox holds it back. */
+function goesOn(each: CompanyBot, taskId: string | null, world: PlayHooks): void {
+  const task = each.tasks.find((t) => t.id === taskId && t.status === "waiting_approval");
+  if (!task || world.playRuns(task.id) || each.inbox.some((item) => item.task_id === task.id)) return;
+  task.status = "running";
+  world.send(each.bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
 }
 
 export const decisionRoutes: CatalogRoute[] = [
@@ -86,6 +94,7 @@ export const decisionRoutes: CatalogRoute[] = [
       // of it is answered too.
       settleAsk(company, String(params.approvalId), sent.approved ? "approved" : "declined", now);
       world.itemsAnswered(found.each, (item) => item === found.item);
+      goesOn(found.each, found.item.task_id, world);
       const rules = sent.remove_rule ? (found.item.approval?.rules ?? []) : [];
       const decision = !sent.approved
         ? "deny"
@@ -134,7 +143,7 @@ export const decisionRoutes: CatalogRoute[] = [
       const task = each.tasks.find((t) => t.id === item?.task_id && t.status === "blocked");
       if (item?.kind === "question" && task) {
         answerTask(ctx, each, task, answer, String(sent.answered_in));
-      } else each.inbox.splice(at, 1);
+      } else ctx.world.itemsAnswered(each, (waiting) => waiting === item);
       return ok({ id: params.cardId, answered: true });
     }),
   },
@@ -142,10 +151,11 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/:botId/cards/:cardId/discard`,
     access: "bots",
-    handle: withBot((each, { params }) => {
-      const at = each.inbox.findIndex((item) => item.id === params.cardId);
-      if (at < 0) return detail(409, "Already handled");
-      each.inbox.splice(at, 1);
+    handle: withBot((each, { params, world }) => {
+      const item = each.inbox.find((waiting) => waiting.id === params.cardId);
+      if (!item) return detail(409, "Already handled");
+      // As every answer does, the discard tells the shared stream, whose counts follow.
+      world.itemsAnswered(each, (waiting) => waiting === item);
       return none();
     }),
   },

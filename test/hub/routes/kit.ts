@@ -25,6 +25,8 @@ export interface PlayHooks {
   placeOf(botId: string, clientMessageId: string): Answer | null;
   /** Sends a frame on the bot's own stream. */
   send(botId: string, frame: { type: string; [field: string]: unknown }): void;
+  /** Whether a play runs the task, and so tells its statuses itself. */
+  playRuns(taskId: string): boolean;
   /** The answer to a stop of a task that a play runs, or null for any other task. */
   taskStopped(taskId: string): Answer | null;
   /** Takes the answered items out of the bot's inbox and tells the shared stream. */

@@ -4,7 +4,9 @@ import {
   type MailWorkEntry,
   type MailWorkState,
 } from "../../../src/renderer/workspace/routines/routineRecord";
+import { settleAsk } from "../asks";
 import type { Company } from "../fixture";
+import { INVOICE_HOLD } from "../world/invoiceHold";
 import { tokenCostUsd } from "../world/spend";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 
@@ -51,8 +53,9 @@ function seededMailWork(botId: string, start: number): MailWorkEntry[] {
     ...over,
   });
   return [
-    entry(1, "needs_person", "Invoice 1044 is over the limit", {
-      outcome: "It waits for your OK to pay $740.",
+    // Its task waits for the owner only where the world holds the approval (`followInbox` below).
+    entry(1, "in_work", INVOICE_HOLD.subject, {
+      sender: INVOICE_HOLD.sender,
       ...worked(2, 12_400, 8_000, 310),
     }),
     entry(2, "done", "Invoice 1043", {
@@ -65,14 +68,35 @@ function seededMailWork(botId: string, start: number): MailWorkEntry[] {
   ];
 }
 
+/** The task that works each mail work entry, where the world knows it. */
+const WORK_TASKS: Readonly<Record<string, string>> = { [INVOICE_HOLD.workId]: INVOICE_HOLD.taskId };
+
 const mailWorks = new WeakMap<Company, Map<string, MailWorkEntry[]>>();
+
+/**
+ * An entry needs the owner exactly while its task waits on an item of the owner's inbox: the same
+ * email then stands in the inbox, the mailbox's Needs you and here. Once the item is answered the bot
+ * works the email again.
+ */
+function followInbox(company: Company, botId: string, all: MailWorkEntry[]): void {
+  const inbox = company.bots.find((each) => each.bot.id === botId)?.inbox ?? [];
+  for (const entry of all) {
+    const task = WORK_TASKS[entry.id];
+    if (!task || (entry.state !== "needs_person" && entry.state !== "in_work")) continue;
+    const waits = inbox.some((item) => item.task_id === task);
+    entry.state = waits ? "needs_person" : "in_work";
+    entry.outcome = waits ? INVOICE_HOLD.outcome : "";
+  }
+}
 
 /** A bot's mail work, seeded on first use; tests change it through here. */
 export function mailWorkOf(company: Company, botId: string, start: number): MailWorkEntry[] {
   const byBot = mailWorks.get(company) ?? new Map<string, MailWorkEntry[]>();
   mailWorks.set(company, byBot);
   if (!byBot.has(botId)) byBot.set(botId, seededMailWork(botId, start));
-  return byBot.get(botId) as MailWorkEntry[];
+  const all = byBot.get(botId) as MailWorkEntry[];
+  followInbox(company, botId, all);
+  return all;
 }
 
 const countsOf = (all: MailWorkEntry[]) =>
@@ -124,11 +148,19 @@ export const mailRoutes: CatalogRoute[] = [
     path: `${V}/mail-work/:itemId/choice`,
     access: "bots",
     json: body({ choice: z.enum(["retry", "done", "leave"]) }),
-    handle: withBot((each, { params, body: sent, company, now }) => {
+    handle: withBot((each, { params, body: sent, company, now, world }) => {
       const entry = mailWorkOf(company, each.bot.id, now).find((item) => item.id === params.itemId);
       if (!entry) return notFound();
       if (entry.state !== "needs_person") return detail(409, "This email does not wait for you.");
+      // The owner's choice settles what the email's task waited on: that item leaves the inbox, and
+      // a lead's ask of it is answered too.
+      const task = WORK_TASKS[entry.id];
+      const waiting = each.inbox.filter((item) => item.task_id === task);
+      for (const item of waiting)
+        settleAsk(company, item.approval?.id ?? item.id, sent.choice as string, now);
+      world.itemsAnswered(each, (item) => waiting.includes(item));
       entry.state = CHOSEN_STATES[sent.choice as keyof typeof CHOSEN_STATES];
+      entry.outcome = "";
       entry.updated_at = new Date(now).toISOString();
       return none();
     }),

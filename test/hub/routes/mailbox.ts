@@ -149,15 +149,34 @@ export function waitForReply(company: Company, each: CompanyBot, n: number, now:
   });
 }
 
-/** A mail needs the owner only while the bot's draft of its reply waits in the owner's inbox; until
- * then the bot is still at work on it. */
-const replyWaits = (each: CompanyBot, taskId: string) =>
-  each.inbox.some((item) => item.kind === "email" && item.task_id === taskId);
+/** The item of the owner's inbox that the mail's work waits on: its reply's draft, an approval, a question. */
+const waitingItemOf = (each: CompanyBot, item: MailItem) =>
+  item.task_id === null ? undefined : each.inbox.find((waiting) => waiting.task_id === item.task_id);
 
-function seedItem(each: CompanyBot, n: number, now: number): MailItem {
+/**
+ * A mail needs the owner exactly while its task waits on an item of the owner's inbox; before and
+ * after that the bot is at work on it. The mailbox follows the inbox at every read, as the hub derives
+ * both from the one task; a mail the owner marked keeps the mark.
+ */
+function followInbox(each: CompanyBot, box: SeededMailbox): void {
+  for (const item of box.items) {
+    if (item.state !== "needs_you" && item.state !== "in_work") continue;
+    const waiting = waitingItemOf(each, item);
+    const state = waiting ? "needs_you" : "in_work";
+    if (state === item.state) continue;
+    item.state = state;
+    item.label = LABELS[state] ?? state;
+    const draft = waiting?.kind === "email";
+    item.reason = !waiting ? "" : draft ? (REASONS.needs_you ?? "") : "The bot waits for your answer";
+    item.actions = !waiting ? ["see_work"] : draft ? (ACTIONS.needs_you ?? []) : ["answer_bot"];
+  }
+}
+
+function seedItem(n: number, now: number): MailItem {
   const slot = STATE_CYCLE[n % STATE_CYCLE.length] ?? "answered";
   const taskId = `t-mail-${n + 1}`;
-  const state = slot === "needs_you" && !replyWaits(each, taskId) ? "in_work" : slot;
+  // The inbox tells whether the mail of the needs-you slot waits for the owner (`followInbox`).
+  const state = slot === "needs_you" ? "in_work" : slot;
   const [sender, name] = SENDERS[n % SENDERS.length] ?? SENDERS[0];
   const subject = `${SUBJECTS[n % SUBJECTS.length]} ${1000 + n}`;
   const sent = state === "sent";
@@ -234,7 +253,7 @@ const seeded = new WeakMap<CompanyBot, SeededMailbox>();
 export function mailboxOf(each: CompanyBot, now: number): SeededMailbox {
   let box = seeded.get(each);
   if (!box) {
-    const items = each.mailbox ? Array.from({ length: 64 }, (_, n) => seedItem(each, n, now)) : [];
+    const items = each.mailbox ? Array.from({ length: 64 }, (_, n) => seedItem(n, now)) : [];
     box = {
       items,
       messages: new Map(items.map((item, n) => [item.id, seedMessage(item, n)])),
@@ -248,6 +267,7 @@ export function mailboxOf(each: CompanyBot, now: number): SeededMailbox {
     };
     seeded.set(each, box);
   }
+  followInbox(each, box);
   return box;
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AppLink } from "../../core/api/AppLink";
 import type { InboxItem } from "../../core/api/catalog/records";
 import { botPageUrl } from "../../core/bots/botPaths";
+import { blockedBots, needsYouListCount } from "../../core/bots/needsYouCounts";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { clipLine } from "../../core/bots/words/shortTexts";
 import { Skeleton } from "../../core/kit/controls/BusyLabel";
@@ -52,8 +53,8 @@ export function NeedsYouList({
   const heading = useRef<HTMLHeadingElement>(null);
   const sorted = useMemo(() => sortedItems(items ?? []), [items]);
   const shown = all ? sorted : sorted.slice(0, NEEDS_YOU_SHOWN);
-  const blocked = (entries ?? []).filter((entry) => entry.state === "blocked");
-  const count = sorted.length + blocked.length;
+  const blocked = blockedBots(entries);
+  const count = needsYouListCount(sorted, entries);
 
   useEffect(() => {
     const noted = pending.current;

@@ -77,6 +77,11 @@ export function cardIdOfTask(
 
 const waitsForOwner = (task: Task) => NEEDS_OWNER_STATUSES.includes(task.status);
 const NEED_CLASS = "text-amber-800 font-semibold dark:text-amber-300";
+/** A row's "Needs you": the row's own size, amber and of medium weight. */
+const ROW_NEED_CLASS = "text-sm font-medium text-amber-800 dark:text-amber-300";
+/** The room before every row's name, where a working row with a note keeps its chevron (16 px and
+ * its 4 px gap), so that the names of all rows stand in one line. */
+const NAME_LEAD_CLASS = "pl-5";
 
 export function GroupActivityStrip(props: GroupActivityStripProps) {
   const { tasks, ended = [], members, needsYou, approvals, uncertainSteps, stopping, onStop } = props;
@@ -138,8 +143,10 @@ export function GroupActivityStrip(props: GroupActivityStripProps) {
           const member = members.get(task.worker_id);
           return (
             <li key={task.id} className="flex flex-wrap items-center gap-2 py-1.5">
-              <GroupMemberName member={member} />
-              <span className={NEED_CLASS}>Needs you</span>
+              <span className={NAME_LEAD_CLASS}>
+                <GroupMemberName member={member} />
+              </span>
+              <span className={ROW_NEED_CLASS}>Needs you</span>
               <span className="text-sm text-neutral-600 dark:text-neutral-300">{taskStatusWord(task)}</span>
               {cardId ? (
                 <button
@@ -162,8 +169,10 @@ export function GroupActivityStrip(props: GroupActivityStripProps) {
         })}
         {elsewhere.map((botId) => (
           <li key={`elsewhere-${botId}`} className="flex flex-wrap items-center gap-2 py-1.5">
-            <GroupMemberName member={members.get(botId)} />
-            <span className={NEED_CLASS}>Needs you</span>
+            <span className={NAME_LEAD_CLASS}>
+              <GroupMemberName member={members.get(botId)} />
+            </span>
+            <span className={ROW_NEED_CLASS}>Needs you</span>
             <span className="text-sm text-neutral-600 dark:text-neutral-300">
               Waits for you in its own chat
             </span>
@@ -239,7 +248,7 @@ function WorkingRow({
             <GroupMemberName member={member} />
           </button>
         ) : (
-          <span className="pl-5">
+          <span className={NAME_LEAD_CLASS}>
             <GroupMemberName member={member} />
           </span>
         )}
@@ -269,7 +278,9 @@ function EndedRow({ work, member }: { work: EndedWork; member: GroupMember | und
   return (
     <li ref={row} className="py-1.5">
       <div className="flex flex-wrap items-center gap-2">
-        <GroupMemberName member={member} />
+        <span className={NAME_LEAD_CLASS}>
+          <GroupMemberName member={member} />
+        </span>
         {trail && trail.rows.length > 0 ? null : (
           <span className="text-sm text-neutral-600 dark:text-neutral-300">{endedTaskLine(task)}</span>
         )}

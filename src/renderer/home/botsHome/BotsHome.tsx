@@ -10,6 +10,7 @@ import { toShownError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { useBotsShell } from "../../core/bots/botsShell";
+import { needsYouListCount } from "../../core/bots/needsYouCounts";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { SegmentedControl } from "../../core/kit/controls/SegmentedControl";
 import { cx } from "../../core/kit/cx";
@@ -22,7 +23,7 @@ import { GroupRailRow } from "../shell/RailRows";
 import { ActivityFeed } from "./ActivityFeed";
 import type { ActivityItem } from "./activityWords";
 import { BotList } from "./BotList";
-import { ACTIVITY_PAGE_SIZE, needsYouCountOf, phoneSegments, spentTodayOf } from "./botListRules";
+import { ACTIVITY_PAGE_SIZE, phoneSegments, spentTodayOf } from "./botListRules";
 import { InstallHintSlot } from "./InstallHint";
 
 const NARROW_FEED_ROWS = 6;
@@ -112,7 +113,7 @@ export function BotsHome() {
       </div>
     );
 
-  const needsYouCount = needsYouCountOf(shell.inbox, entries);
+  const needsYouCount = needsYouListCount(shell.inbox, entries);
   const showNeedsYou = needsYouCount > 0 || shell.inboxError !== null;
   const phone = shell.size === "sm";
   const narrow = (shell.size === "lg" || shell.size === "xl") && !shell.railCollapsed;

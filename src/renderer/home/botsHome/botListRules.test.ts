@@ -1,7 +1,6 @@
-import type { InboxItem } from "../../core/api/catalog/records";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import type { BotState } from "../../core/looks/botStates";
-import { botActivityLine, listedBots, needsYouCountOf, phoneSegments, spentTodayOf } from "./botListRules";
+import { botActivityLine, listedBots, phoneSegments, spentTodayOf } from "./botListRules";
 
 const entry = (id: string, state: BotState, extra: Record<string, unknown> = {}): StoredRosterEntry =>
   ({
@@ -25,14 +24,6 @@ const entry = (id: string, state: BotState, extra: Record<string, unknown> = {})
   }) as StoredRosterEntry;
 
 describe("the Bots home's counts", () => {
-  it("counts the inbox items and the blocked bots", () => {
-    const inbox = [{ id: "i1" }, { id: "i2" }] as InboxItem[];
-    const entries = [entry("a", "blocked"), entry("b", "needs_you"), entry("c", "blocked")];
-    expect(needsYouCountOf(inbox, entries)).toBe(4);
-    expect(needsYouCountOf(null, entries)).toBe(2);
-    expect(needsYouCountOf(null, null)).toBe(0);
-  });
-
   it("adds today's spend read as numbers, an empty value as 0", () => {
     const entries = [
       entry("a", "idle", { cost_today_usd: "1.25" }),

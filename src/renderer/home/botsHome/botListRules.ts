@@ -1,6 +1,5 @@
 // The Bots home's counts and the bot list's filter and sort.
 
-import type { InboxItem } from "../../core/api/catalog/records";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
 import { clipLine } from "../../core/bots/words/shortTexts";
 import { toNumber } from "../../core/kit/text/money";
@@ -37,14 +36,6 @@ type Entry = StoredRosterEntry & { current_task_title?: string | null };
 export function botActivityLine(entry: Entry): string {
   if (entry.state === "paused") return entry.activity;
   return clipLine(entry.current_task_title || entry.activity, 90);
-}
-
-export function needsYouCountOf(
-  inbox: readonly InboxItem[] | null,
-  entries: readonly StoredRosterEntry[] | null,
-): number {
-  const blocked = (entries ?? []).filter((entry) => entry.state === "blocked").length;
-  return (inbox?.length ?? 0) + blocked;
 }
 
 export function spentTodayOf(entries: readonly StoredRosterEntry[] | null): number {

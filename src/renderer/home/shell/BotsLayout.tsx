@@ -12,6 +12,7 @@ import {
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import { sizeClassOf } from "../../core/bots/detailsPanel";
+import { needsYouTotal } from "../../core/bots/needsYouCounts";
 import { railModeOf, readRailCollapsed, writeRailCollapsed } from "../../core/bots/railRules";
 import { RAIL_WIDTH_CLASSES } from "../../core/bots/shellConstants";
 import { cx } from "../../core/kit/cx";
@@ -89,7 +90,7 @@ export function BotsLayout({ account, home = false }: BotsLayoutProps) {
   const entries = data.entries;
   useDesktopNotices(data.inbox, entries, openBot);
 
-  const needsYou = (entries ?? []).reduce((sum, entry) => sum + entry.needs_you_count, 0);
+  const needsYou = needsYouTotal(entries);
   const openName = openBot
     ? (entries?.find((entry) => entry.worker.id === openBot)?.worker.name ?? null)
     : null;

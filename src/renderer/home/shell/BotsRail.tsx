@@ -3,6 +3,7 @@ import { House, Plus, Search, Users } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
 import type { ListedGroup } from "../../core/api/catalog/records";
+import { needsYouTotal } from "../../core/bots/needsYouCounts";
 import { RailToggleButton, TeamStack } from "../../core/bots/RailPieces";
 import { leadLabel, leadTeamOf, splitLead, TEAM_LINE_MAX_RAIL, teamLine } from "../../core/bots/railRules";
 import type { StoredRosterEntry } from "../../core/bots/rosterRecords";
@@ -88,7 +89,7 @@ export function BotsRail(props: BotsRailProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const moreCue = useOverflowCue(scroller);
 
-  const total = (entries ?? []).reduce((sum, entry) => sum + entry.needs_you_count, 0);
+  const total = needsYouTotal(entries);
   const query = compact ? "" : find.trim().toLowerCase();
   const listed = (entries ?? []).filter((entry) => !query || entry.worker.name.toLowerCase().includes(query));
   const { lead, others } = splitLead(listed);

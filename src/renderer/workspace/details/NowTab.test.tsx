@@ -94,7 +94,7 @@ describe("the current job", () => {
     expect(screen.getByText("Current step")).toBeInTheDocument();
   });
 
-  it("keeps sub-jobs and jobs queued for later out of the earlier jobs", async () => {
+  it("keeps sub-jobs and jobs that wait to start out of the earlier jobs", async () => {
     const tasks = await quillTasks();
     const later = {
       ...(tasks.find((task) => task.id === "t-b-quill-4") as Task),
@@ -115,7 +115,9 @@ describe("the current job", () => {
       .getAllByRole("button", { name: /invoices|receipts|vendor/ })
       .map((b) => b.textContent);
     expect(earlier.join(" ")).not.toContain("A part of the job");
-    expect(screen.getByRole("heading", { name: "Up next (1)" })).toBeInTheDocument();
+    // Quill's job that waits to start without a time starts next: it is up next, not an earlier job.
+    expect(earlier.join(" ")).not.toContain("Check the vendor portal");
+    expect(screen.getByRole("heading", { name: "Up next (2)" })).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: new RegExp(later.title) })).toHaveLength(1);
   });
 
@@ -170,6 +172,14 @@ describe("Up next", () => {
     await until(() => onChanged.mock.calls.length === 1, "the move");
     expect(hub.calls(MOVE)).toHaveLength(1);
     for (const button of screen.getAllByRole("button")) expect(button).toBeEnabled();
+  });
+
+  it("offers no Move up under a job that starts next, which has no time to give", () => {
+    const next = { ...job("t-b-quill-5", "Check the bank feed", "message", ""), queue_at: null } as Task;
+    render(<UpNextList jobs={[next, ...jobs]} onChanged={vi.fn()} />);
+    expect(screen.getByRole("heading", { name: "Up next (3)" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Move up: Check the vendor portal" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Move up: Send the summary" })).toBeInTheDocument();
   });
 
   it("says a move that failed and keeps the list", async () => {

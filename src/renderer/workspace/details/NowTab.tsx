@@ -179,7 +179,8 @@ export function UpNextList({ jobs, onChanged }: { jobs: readonly Task[]; onChang
                 </span>
                 <span className="text-neutral-500 text-xs">{jobSourceWords(job.source)}</span>
               </span>
-              {index > 0 ? (
+              {/* A job moves up by taking the time of the job before it; one that starts next has none. */}
+              {index > 0 && jobs[index - 1]?.queue_at ? (
                 <IconButton
                   label={`Move up: ${title}`}
                   size="sm"

@@ -153,12 +153,20 @@ describe("the job lists", () => {
     expect(queuedJobs(tasks, "now").map((t) => t.id)).toEqual(["b", "a", "c"]);
   });
 
-  it("puts a queued job without a time first", () => {
-    const none = { ...later("x", "2026-03-02T12:00:00Z"), queue_at: "" };
-    // A job without a time is not waiting for later, so it is not in the queue at all.
-    expect(queuedJobs([...tasks, none], "now").map((t) => t.id)).toEqual(["b", "a", "c"]);
-    const unreadable = later("y", "soon");
-    expect(queuedJobs([...tasks, unreadable], "now")[0]?.id).toBe("y");
+  it("puts a queued job without a time first, as the job that starts next", () => {
+    // The group's activity strip says "Waiting to start" of each of these: Up next lists them all.
+    for (const queue_at of ["", null, undefined, "soon"]) {
+      const next = { ...later("x", "2026-03-02T12:00:00Z"), queue_at };
+      expect(queuedJobs([...tasks, next], "now").map((t) => t.id)).toEqual(["x", "b", "a", "c"]);
+      expect(earlierJobs([...tasks, next], "now").map((t) => t.id)).toEqual(["old"]);
+    }
+  });
+
+  it("lists neither a started job nor a sub-job as waiting to start", () => {
+    const started = task({ id: "s", status: "queued", started_at: "2026-03-02T11:00:00Z" });
+    const sub = task({ id: "p", status: "queued", parent_task_id: "now" });
+    expect(queuedJobs([...tasks, started, sub], "now").map((t) => t.id)).toEqual(["b", "a", "c"]);
+    expect(earlierJobs([...tasks, started, sub], "now").map((t) => t.id)).toEqual(["old", "s"]);
   });
 
   it("keeps jobs queued for later and sub-jobs out of the earlier jobs", () => {

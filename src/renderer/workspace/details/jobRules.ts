@@ -3,7 +3,7 @@
 import type { CostRow, Task, TaskInspect, TaskStep } from "../../core/api/catalog/records";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
 import { clipLine, countLabel, whenPhrase } from "../../core/bots/words/shortTexts";
-import { isQueuedForLater, lastTaskLine, TASK_STATUS_LABELS } from "../../core/bots/words/taskWords";
+import { lastTaskLine, TASK_STATUS_LABELS, waitsToStart } from "../../core/bots/words/taskWords";
 import { formatDateAtTime } from "../../core/kit/text/formats";
 import { formatCost, formatMoney, planPaidText, ZERO_DOLLARS } from "../../core/kit/text/money";
 
@@ -82,17 +82,19 @@ const timeValue = (text: string | null | undefined): number => {
   return Number.isNaN(value) ? Number.NEGATIVE_INFINITY : value;
 };
 
-/** Jobs queued for later, the soonest first. Times are compared by their instant, not their
- * text, since the hub may write them with different offsets; a job without a time comes first. */
+/** Jobs that wait to start, the soonest first. Times are compared by their instant, not their
+ * text, since the hub may write them with different offsets; a job without a time starts next, so
+ * it comes first. The group's activity strip calls each of them "Waiting to start": Up next counts
+ * the same jobs. */
 export function queuedJobs(tasks: readonly Task[], currentId: string | null): Task[] {
   return tasks
-    .filter((t) => t.id !== currentId && isQueuedForLater(t))
+    .filter((t) => t.id !== currentId && waitsToStart(t))
     .sort((a, b) => timeValue(a.queue_at) - timeValue(b.queue_at));
 }
 
 /** The jobs the owner may pick from under "Earlier jobs". */
 export const earlierJobs = (tasks: readonly Task[], currentId: string | null): Task[] =>
-  tasks.filter((t) => t.id !== currentId && !t.parent_task_id && !isQueuedForLater(t));
+  tasks.filter((t) => t.id !== currentId && !t.parent_task_id && !waitsToStart(t));
 
 export function showsLiveSection(state: string, usesComputer: boolean): boolean {
   if (state === "none") return false;

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion";
+import { holdInvoice } from "../../../../test/hub/demo";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { mailWorkOf } from "../../../../test/hub/routes/mail";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
@@ -29,7 +30,8 @@ afterAll(() => hub.stop());
 beforeEach(() => {
   pageOnHub(hub, token);
   const seeded = hub.company.bots.find((each) => each.bot.id === "b-quill");
-  // Each test starts from the seeded mail work.
+  // Each test starts from the seeded mail work, Invoice 1044 waiting for the owner's OK.
+  holdInvoice(hub, HUB_NOW);
   mailWorkOf(hub.company, "b-quill", HUB_NOW).splice(0, Infinity, ...freshWork());
   if (seeded) seeded.bot.status = "active";
   hub.received.length = 0;

@@ -119,8 +119,11 @@ export const taskStatusWord = (task: TaskFacts): string =>
 export const isOwnerStop = (task: TaskFacts): boolean =>
   !task.last_error || task.last_error === STOPPED_BY_OWNER_TEXT;
 
-export const isQueuedForLater = (task: TaskFacts): boolean =>
-  task.status === "queued" && !task.started_at && !task.parent_task_id && !!task.queue_at;
+/** A top-level job that has not started yet, with or without a set time. */
+export const waitsToStart = (task: TaskFacts): boolean =>
+  task.status === "queued" && !task.started_at && !task.parent_task_id;
+
+export const isQueuedForLater = (task: TaskFacts): boolean => waitsToStart(task) && !!task.queue_at;
 
 function calendarDay(date: Date, timeZone: string | undefined): string {
   return new Intl.DateTimeFormat("en-US", {
