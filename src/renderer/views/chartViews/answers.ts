@@ -52,9 +52,10 @@ export function seriesOfAnswers(
   answers: readonly ViewDataAnswer[],
   labels?: readonly string[],
 ): { categories: string[]; series: Series[] } {
-  const categories: string[] = [];
-  for (const answer of answers)
-    for (const group of answer.groups ?? []) if (!categories.includes(group.key)) categories.push(group.key);
+  // A set, not a search of the list: an answer of 50,000 groups searched 50,000 keys a group.
+  const seen = new Set<string>();
+  for (const answer of answers) for (const group of answer.groups ?? []) seen.add(group.key);
+  const categories = [...seen];
   const series = answers.map((answer, index) => {
     const byKey = new Map((answer.groups ?? []).map((group) => [group.key, group.value]));
     return {

@@ -147,3 +147,12 @@ export const STAND_IN_READ_CHARS = 4_000;
 
 /** Characters of the rows a chat draws in full at once, as it opens and each time the owner nears their top, the first of them drawn whatever its length: thirty rows of answers as people read them, and a row or two of long ones, where thirty answers of 200 KB took half a second and more to draw. */
 export const DRAWN_CHARS_AT_ONCE = 100_000;
+
+/** Points one chart of a view draws (a line's points, bars, a scatter's marks, a heatmap's cells): past it the chart draws a sample of them and says so, where 50,000 points took 31 s to draw; a chart 640 pixels wide shows no more apart. */
+export const VIEW_CHART_POINTS = 500;
+
+/** Rows one table or list of a view draws at once (a table's page, a ranked list's top, a box plot's groups): a screen or two, where 50,000 rows took 5 to 18 s; sorting and search still run over every row. */
+export const VIEW_TABLE_ROWS = 50;
+
+/** Days one calendar of a view draws: the last year of them, where ten years took 590 ms to draw. */
+export const VIEW_CALENDAR_DAYS = 366;
