@@ -156,3 +156,6 @@ export const VIEW_TABLE_ROWS = 50;
 
 /** Days one calendar of a view draws: the last year of them, where ten years took 590 ms to draw. */
 export const VIEW_CALENDAR_DAYS = 366;
+
+/** Characters of a view-data answer's JSON parsed in one task: its long lists are parsed this much at a time between tasks, where a body of 50,000 rows (3.9 MB) took 36–63 ms in one; about 3 ms of work a slice. */
+export const VIEW_JSON_SLICE_CHARS = 256 * 1024;
