@@ -1,6 +1,6 @@
 // How each chart entry draws its kit component from a view's answers: the answers it takes, the
 // shape it gives them, its source line and its drill.
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, type ReactNode, useMemo } from "react";
 import { VIEW_TABLE_ROWS } from "../../core/kit/text/textLimits";
 import { partNote } from "../base/drawnSample";
 import type { ViewDataAnswer } from "../base/viewData";
@@ -31,10 +31,12 @@ import {
   answerOfKind,
   answerSource,
   answersOfKind,
+  categoriesOf,
   comparisonOf,
   numbersOfColumn,
   rowsAnswerSource,
   seriesOfAnswers,
+  seriesOver,
 } from "./answers";
 import {
   boxGroups,
@@ -337,18 +339,26 @@ function DumbbellChartView({ props }: ViewPageProps) {
   );
 }
 
+/** A heatmap's grid of sampled columns, made once for its answers, not at each drawing. */
+function useHeatGrid(data: unknown, rowLabels: unknown) {
+  return useMemo(() => {
+    const answers = answersOfKind(data, "groups").slice(0, 20);
+    // The columns are picked before the grid is made: twenty answers of 5,000 keys each make 100,000.
+    const { categories, note } = sampledColumns(categoriesOf(answers), answers.length);
+    const series = seriesOver(answers, categories, texts(rowLabels));
+    return { first: answers[0], note, xLabels: [...categories], series };
+  }, [data, rowLabels]);
+}
+
 function HeatmapView({ props }: ViewPageProps) {
-  const answers = answersOfKind(props.data, "groups").slice(0, 20);
-  const first = answers[0];
+  const { first, note, xLabels, series } = useHeatGrid(props.data, props.rowLabels);
   if (!first) return <NoFiguresYet />;
-  const whole = seriesOfAnswers(answers, texts(props.rowLabels));
-  const { categories, series, note } = sampledColumns(whole.categories, whole.series);
   return themed(
     <Heatmap
       title={props.title as string}
       source={partSource(first, note)}
       format={props.format as Format}
-      xLabels={[...categories]}
+      xLabels={xLabels}
       yLabels={series.map((one) => one.label)}
       values={series.map((one) => one.values)}
     />,

@@ -206,14 +206,14 @@ describe("the part of a large answer a chart draws", () => {
     expect(lines.categories.length * series.length).toBeLessThanOrEqual(300);
     expect(lines.series.every((one) => one.values.length === lines.categories.length)).toBe(true);
     expect(lines.note).toBe(`, a sample of ${lines.categories.length} of 3,000 points`);
-    const grid = sampledColumns(categories, series, 300);
+    const grid = sampledColumns(categories, series.length, 300);
     expect(grid.categories).toHaveLength(100);
     expect(grid.note).toBe(", a sample of 100 of 3,000 columns");
     const points = categories.map((key, n) => ({ key, label: key, x: n, y: n }));
     expect(sampledPoints(points, 300).points).toHaveLength(300);
     // Under the bound each is the whole, as it was drawn before.
     expect(sampledSeries(categories, series, "points", 9_000)).toEqual({ categories, series, note: "" });
-    expect(sampledColumns(categories, series, 9_000)).toEqual({ categories, series, note: "" });
+    expect(sampledColumns(categories, series.length, 9_000)).toEqual({ categories, note: "" });
     expect(sampledPoints(points, 3_000)).toEqual({ points, note: "" });
   });
 });

@@ -198,16 +198,11 @@ export function sampledSeries(
   };
 }
 
-/** The columns a heatmap draws, spread evenly, so its cells stay within the bound. */
-export function sampledColumns(
-  categories: readonly string[],
-  series: readonly Series[],
-  most = VIEW_CHART_POINTS,
-): SeriesPart {
-  const picks = evenPicks(categories.length, Math.floor(most / Math.max(1, series.length)));
+/** The columns a heatmap of `rows` rows draws, spread evenly, so its cells stay within the bound. */
+export function sampledColumns(categories: readonly string[], rows: number, most = VIEW_CHART_POINTS) {
+  const picks = evenPicks(categories.length, Math.floor(most / Math.max(1, rows)));
   return {
     categories: pickedOf(categories, picks),
-    series: series.map((one) => ({ ...one, values: pickedOf(one.values, picks) })),
     note: partNote("sample", picks.length, categories.length, "columns"),
   };
 }
