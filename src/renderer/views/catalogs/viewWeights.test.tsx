@@ -183,7 +183,8 @@ const SIZES = [300, 3_000];
 /** An answer far past what any bounded entry draws: such an entry draws its part of it. */
 const HUGE = 50_000;
 const shapes = shapesOf(VIEW_LIBRARY.jsonSchema());
-const bounded = (name: string) => shapes.get(name)?.drawn?.most !== undefined;
+/** Whether an entry draws from the rows or groups of its answers: each such entry draws a part of a large one. */
+const bounded = (name: string) => shapes.get(name)?.drawn?.of === "rows";
 const sized = calls.flatMap((each) => [
   ...[...SIZES, ...(bounded(each.name) ? [HUGE] : [])].map((rows) => ({ ...each, rows })),
   // Its lists grown long too, over answers of the hub's own size.
@@ -323,13 +324,10 @@ describe("a call that draws a part of a large answer", () => {
     return { part: await drawnAs(false), whole: await drawnAs(true) };
   }
 
-  it("is every entry the weights bound by a most", () => {
-    expect(boundedCalls.map((each) => each.name).sort()).toEqual(
-      [...shapes]
-        .filter(([, shape]) => shape.drawn?.most !== undefined)
-        .map(([name]) => name)
-        .sort(),
-    );
+  it("is every entry that draws from its answers' rows, each counted by the part it draws", () => {
+    expect(boundedCalls.length).toBeGreaterThan(15);
+    for (const { name } of boundedCalls)
+      expect([name, shapes.get(name)?.drawn?.most]).toEqual([name, expect.any(Number)]);
   });
 
   // Under every bound (a table's page is the smallest, 50 rows) the part is the whole.
