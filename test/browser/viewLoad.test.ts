@@ -170,6 +170,7 @@ describe("heavy views in Chromium", () => {
       `${what}, ${refused ? "refused" : `${elements} elements drawn`}, longest task`,
       await page.evaluate(() => window.viewLoad.longestTask()),
     );
+    figure("  longest gap of the heartbeat", await page.evaluate(() => window.viewLoad.longestGap()));
   });
 
   it("answers each key in a view at the node bound", async () => {
@@ -211,6 +212,41 @@ describe("heavy views in Chromium", () => {
     figure("  slowest key to paint", await page.evaluate(() => window.viewLoad.slowestKey()));
     figure("  longest task while typing and after", await page.evaluate(() => window.viewLoad.longestTask()));
   });
+
+  // Four times the answer too: a body of 16 MB, whose parse in one task is plain to see.
+  it.each([50_000, 200_000])(
+    "answers each key of a search whose read of %i rows comes as its JSON body",
+    async (rows) => {
+      const program = [
+        '$q = ""',
+        'q = Query("view_data", {file: "a.csv", where: {name: $q}})',
+        'root = Stack([SearchInput("Find", null, null, $q), DataTable(q, "Orders")])',
+      ].join("\n");
+      await page.evaluate(([text, count]) => window.viewLoad.served(text, count), [program, rows] as const);
+      const box = page
+        .getByRole("searchbox", { name: "Find" })
+        .or(page.getByRole("combobox", { name: "Find" }));
+      await box.first().waitFor();
+      await page.getByText("a.csv-0", { exact: true }).waitFor();
+      figure(
+        `a read of ${rows} rows as JSON, longest task to drawn`,
+        await page.evaluate(() => window.viewLoad.longestTask()),
+      );
+      figure("  longest gap to drawn", await page.evaluate(() => window.viewLoad.longestGap()));
+      await page.evaluate(() => window.viewLoad.reset());
+      await box.first().pressSequentially("northwind");
+      expect(await box.first().inputValue()).toBe("northwind");
+      await page.waitForTimeout(1_500);
+      await page.getByText("a.csv-0", { exact: true }).waitFor();
+      figure("  slowest key to paint", await page.evaluate(() => window.viewLoad.slowestKey()));
+      figure(
+        "  longest task while typing and after",
+        await page.evaluate(() => window.viewLoad.longestTask()),
+      );
+      figure("  longest gap of the heartbeat", await page.evaluate(() => window.viewLoad.longestGap()));
+      console.log(`  tasks over 200 ms: ${await page.evaluate(() => window.viewLoad.tasksOver(200))}`);
+    },
+  );
 
   it("draws the demo's chart view over the hub's orders", async () => {
     const view = KIT_VIEWS.find((each) => each.words === "chart view");

@@ -1,8 +1,10 @@
 // The components every view can use without a kit: the root stack, the three data components that
 // draw a view_data answer, and the picture list and profile.
+import { extremePicks, pickedOf } from "./drawnSample";
 import { mostOf } from "./extremes";
 import "./view.css";
 import { type KeyboardEvent, useState } from "react";
+import { VIEW_CHART_POINTS } from "../../core/kit/text/textLimits";
 import type { ViewPageProps } from "../runtime/library";
 import { useViewField } from "../runtime/ViewRenderer";
 import { ViewLink } from "./ViewLink";
@@ -154,7 +156,12 @@ export function BarChart({ props }: ViewPageProps) {
   const [selected, select] = useViewField("chart_selected", props.selected);
   const data = props.data;
   if (!isServerData(data) || data.kind !== "groups") return <NoFigures />;
-  const groups = data.groups ?? [];
+  const all = data.groups ?? [];
+  // Past the bound, the lowest and highest bar of each stretch, so no peak is lost.
+  const groups = pickedOf(
+    all,
+    extremePicks([all.map((group) => group.value)], all.length, VIEW_CHART_POINTS),
+  );
   const format = formatOf(props.format);
   const title = textOf(props.title);
   const top = mostOf(
@@ -223,7 +230,11 @@ export function BarChart({ props }: ViewPageProps) {
           );
         })}
       </svg>
-      <ScopeLine answer={data} shown={groups.length} noun="groups" />
+      <ScopeLine
+        answer={{ ...data, group_count: data.group_count ?? all.length }}
+        shown={groups.length}
+        noun="groups"
+      />
     </figure>
   );
 }

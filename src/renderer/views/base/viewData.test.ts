@@ -228,3 +228,41 @@ describe("a read that its readers let go", () => {
     expect(fetch).toHaveBeenCalledTimes(stopped ? 2 : 1);
   });
 });
+
+describe("a large answer", () => {
+  // A rows answer far past a slice of the parse, served as a body by a fetch of the test's own.
+  const ROWS = Array.from({ length: 20_000 }, (_, n) => ({
+    id: `r${n}`,
+    name: `say "${n}", }{`,
+    amount: n / 3,
+  }));
+  const BODY = JSON.stringify({
+    kind: "rows",
+    scope: { text: "big.csv" },
+    row_count: ROWS.length,
+    rows: ROWS,
+  });
+  const served = async () => new Response(BODY, { headers: { "content-type": "application/json" } });
+
+  it("is parsed between tasks into what its JSON holds", async () => {
+    const nextTask = vi.fn(async () => {});
+    const { read } = reader({ fetch: served, nextTask });
+    const answer = await read({ file: "big.csv" });
+    expect(nextTask.mock.calls.length).toBeGreaterThanOrEqual(Math.floor(BODY.length / (256 * 1024)));
+    expect({ ...answer }).toEqual(JSON.parse(BODY));
+    expect(isServerData(answer)).toBe(true);
+  });
+
+  it("read by none any more stops between slices, unparsed and unread for links", async () => {
+    const stop = new AbortController();
+    let pauses = 0;
+    const nextTask = async () => {
+      pauses += 1;
+      if (pauses === 2) stop.abort();
+    };
+    const { read, onAnswer } = reader({ fetch: served, nextTask });
+    await expect(read({ file: "big.csv" }, { signal: stop.signal })).rejects.toThrow();
+    expect(pauses).toBe(2);
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+});

@@ -4,8 +4,10 @@ import { createContext, useContext } from "react";
 import { apiUrl } from "../../core/api/hubAddress";
 import { type CoalescedAnswer, coalescedRefresh } from "../../core/api/tokenRefresh";
 import { tokenStore } from "../../core/api/tokenStores";
+import { VIEW_JSON_SLICE_CHARS } from "../../core/kit/text/textLimits";
 import { pageDeps } from "../../core/page/pageDeps";
 import { VIEW_DATA_TOOL } from "../catalogs/catalog";
+import { parseSliced } from "./slicedJson";
 
 export interface ViewDataAnswer {
   kind: "total" | "groups" | "rows";
@@ -67,6 +69,8 @@ export interface ViewDataDeps {
   /** The page's shared renewal of the access token. */
   renew(): Promise<CoalescedAnswer>;
   now(): number;
+  /** Waits until the page has taken its other tasks: a large answer is parsed between them. */
+  nextTask(): Promise<void>;
   onAnswer?: (answer: ViewDataAnswer) => void;
 }
 
@@ -75,7 +79,28 @@ const pageViewDataDeps = (): ViewDataDeps => ({
   getAccess: () => tokenStore().getAccess(),
   renew: coalescedRefresh,
   now: () => pageDeps().now(),
+  nextTask: () => new Promise((done) => pageDeps().setTimeout(done, 0)),
 });
+
+/** A body's text decoded as it comes, with a pause past each slice: pieces come at once once the whole body is in. */
+async function bodyText(response: Response, nextTask: () => Promise<void>): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let sincePause = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    sincePause += value.length;
+    if (sincePause < VIEW_JSON_SLICE_CHARS) continue;
+    sincePause = 0;
+    await nextTask();
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
 
 export function createViewDataTools(given: Partial<ViewDataDeps> = {}): { [VIEW_DATA_TOOL]: ViewDataReader } {
   const deps = { ...pageViewDataDeps(), ...given };
@@ -109,9 +134,16 @@ export function createViewDataTools(given: Partial<ViewDataDeps> = {}): { [VIEW_
       response = await post(body, renewed.token, signal);
     }
     if (!response.ok) throw new ViewDataError();
-    const answer = (await response.json()) as ViewDataAnswer;
-    // A read that every reader let go is neither parsed further nor read for links.
+    // Parsed a slice a task: a read that every reader let go is neither parsed further nor read for links.
+    const steps = parseSliced(await bodyText(response, deps.nextTask), VIEW_JSON_SLICE_CHARS);
+    let step = steps.next();
+    while (!step.done) {
+      await deps.nextTask();
+      signal.throwIfAborted();
+      step = steps.next();
+    }
     signal.throwIfAborted();
+    const answer = step.value as ViewDataAnswer;
     markServerData(answer, args);
     deps.onAnswer?.(answer);
     return answer;

@@ -18,6 +18,21 @@ import { VIEW_ENTRIES, VIEW_LIBRARY } from "./viewLibrary";
 // Each entry of the catalog drawn over the hub's answers grown large, its rows and groups repeated
 // with new keys and later days: what it draws must stay within what the view's bound counts of it.
 
+// The bounds of a drawn part, lifted when `plain` is set: the same call drawn whole, to tell apart.
+const lifted = vi.hoisted(() => ({ plain: false }));
+vi.mock("../../core/kit/text/textLimits", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../core/kit/text/textLimits")>();
+  const bound = (value: number) => () => (lifted.plain ? Number.MAX_SAFE_INTEGER : value);
+  return Object.defineProperties(
+    { ...real },
+    {
+      VIEW_CHART_POINTS: { get: bound(real.VIEW_CHART_POINTS), enumerable: true },
+      VIEW_TABLE_ROWS: { get: bound(real.VIEW_TABLE_ROWS), enumerable: true },
+      VIEW_CALENDAR_DAYS: { get: bound(real.VIEW_CALENDAR_DAYS), enumerable: true },
+    },
+  );
+});
+
 let hub: HubSimulator;
 let token: string;
 beforeAll(async () => {
@@ -165,8 +180,13 @@ function grownCall(call: string): string {
 }
 
 const SIZES = [300, 3_000];
+/** An answer far past what any bounded entry draws: such an entry draws its part of it. */
+const HUGE = 50_000;
+const shapes = shapesOf(VIEW_LIBRARY.jsonSchema());
+/** Whether an entry draws from the rows or groups of its answers: each such entry draws a part of a large one. */
+const bounded = (name: string) => shapes.get(name)?.drawn?.of === "rows";
 const sized = calls.flatMap((each) => [
-  ...SIZES.map((rows) => ({ ...each, rows })),
+  ...[...SIZES, ...(bounded(each.name) ? [HUGE] : [])].map((rows) => ({ ...each, rows })),
   // Its lists grown long too, over answers of the hub's own size.
   ...(grownCall(each.call) === each.call ? [] : [{ ...each, call: grownCall(each.call), rows: 0 }]),
 ]);
@@ -211,6 +231,44 @@ const toolArgs = (value: unknown): unknown =>
           .map(([key, inner]) => [key, toolArgs(inner)]),
       );
 
+/** One call drawn over the hub's answers grown to `rows`, once it has drawn or been refused. */
+async function drawCall(view: KitView, call: string, rows: number) {
+  const reader = createViewDataTools({
+    fetch: hubFetch,
+    getAccess: () => token,
+    renew: async () => ({ kind: "auth-failed" }),
+    now: () => 0,
+  }).view_data;
+  const answers = new Map<string, unknown>();
+  const view_data = async (args: unknown) => {
+    const answer =
+      rows > 0
+        ? grow(await reader(args as Record<string, unknown>), rows)
+        : await reader(args as Record<string, unknown>);
+    answers.set(JSON.stringify(args ?? {}), answer);
+    return answer;
+  };
+  const program = kitViewProgram({ ...view, calls: [call] });
+  const { container } = render(
+    <ViewHost library={VIEW_LIBRARY} program={program} tools={{ view_data }} sent={[]} />,
+  );
+  // Drawn once the kit's chunk is in and its reads answered, or refused whole.
+  const drawn = () => {
+    const stack = container.querySelector(".view-stack");
+    const text = container.textContent ?? "";
+    if (text.includes(TOO_LARGE_VIEW_TEXT)) return true;
+    return (
+      stack !== null &&
+      [...stack.children].some((child) => child.tagName !== "H3") &&
+      stack.querySelector(".view-wait") === null &&
+      text.trim() !== view.title
+    );
+  };
+  await until(drawn, `${call.slice(0, 40)} drawn`);
+  await act(async () => {});
+  return { container, program, answers };
+}
+
 describe("what each entry draws from large answers", () => {
   it("holds a call of every entry of the catalog", () => {
     expect([...new Set(calls.map((each) => each.name))].sort()).toEqual(
@@ -221,39 +279,7 @@ describe("what each entry draws from large answers", () => {
   it.each(sized)(
     "$name over $rows rows draws no more than the bound counts of it",
     async ({ view, call, rows }) => {
-      const reader = createViewDataTools({
-        fetch: hubFetch,
-        getAccess: () => token,
-        renew: async () => ({ kind: "auth-failed" }),
-        now: () => 0,
-      }).view_data;
-      const answers = new Map<string, unknown>();
-      const view_data = async (args: unknown) => {
-        const answer =
-          rows > 0
-            ? grow(await reader(args as Record<string, unknown>), rows)
-            : await reader(args as Record<string, unknown>);
-        answers.set(JSON.stringify(args ?? {}), answer);
-        return answer;
-      };
-      const program = kitViewProgram({ ...view, calls: [call] });
-      const { container } = render(
-        <ViewHost library={VIEW_LIBRARY} program={program} tools={{ view_data }} sent={[]} />,
-      );
-      // Drawn once the kit's chunk is in and its reads answered, or refused whole.
-      const drawn = () => {
-        const stack = container.querySelector(".view-stack");
-        const text = container.textContent ?? "";
-        if (text.includes(TOO_LARGE_VIEW_TEXT)) return true;
-        return (
-          stack !== null &&
-          [...stack.children].some((child) => child.tagName !== "H3") &&
-          stack.querySelector(".view-wait") === null &&
-          text.trim() !== view.title
-        );
-      };
-      await until(drawn, `${call.slice(0, 40)} drawn`);
-      await act(async () => {});
+      const { container, program, answers } = await drawCall(view, call, rows);
       const counted = countedNodes(
         program,
         (args) => answers.get(JSON.stringify(toolArgs(args) ?? {})) ?? null,
@@ -265,8 +291,56 @@ describe("what each entry draws from large answers", () => {
           ? listed.args.reduce((sum, arg) => sum + (arg.kind === "list" ? arg.items.length : 0), 0)
           : 0;
       console.log(`${calledName(call)} over ${rows}: ${elements} drawn, ${counted} counted, ${items} items`);
+      // A chart that samples its points or a table that pages its rows draws its part of any answer.
+      if (bounded(calledName(call))) {
+        expect(container.textContent).not.toContain(TOO_LARGE_VIEW_TEXT);
+        expect(counted).toBeLessThanOrEqual(MAX_VIEW_NODES);
+      }
       if (counted > MAX_VIEW_NODES) expect(container.textContent).toContain(TOO_LARGE_VIEW_TEXT);
       else expect(elements).toBeLessThanOrEqual(counted);
     },
   );
+});
+
+describe("a call that draws a part of a large answer", () => {
+  const boundedCalls = calls.filter((each) => bounded(each.name));
+  /** The call's page drawn with the bounds of a part in place and lifted. */
+  async function bothWays(view: KitView, call: string, rows: number) {
+    const drawnAs = async (plain: boolean) => {
+      lifted.plain = plain;
+      try {
+        const { container } = await drawCall(view, call, rows);
+        // React's ids count up across draws and a ramp's are random: each is named by its place.
+        const ids = new Map<string, string>();
+        return container.innerHTML.replace(/_r_[0-9a-z]+_|ramp-[0-9a-z]+/g, (id) => {
+          if (!ids.has(id)) ids.set(id, `id${ids.size}`);
+          return ids.get(id) as string;
+        });
+      } finally {
+        lifted.plain = false;
+        cleanup();
+      }
+    };
+    return { part: await drawnAs(false), whole: await drawnAs(true) };
+  }
+
+  it("is every entry that draws from its answers' rows, each counted by the part it draws", () => {
+    expect(boundedCalls.length).toBeGreaterThan(15);
+    for (const { name } of boundedCalls)
+      expect([name, shapes.get(name)?.drawn?.most]).toEqual([name, expect.any(Number)]);
+  });
+
+  // Under every bound (a table's page is the smallest, 50 rows) the part is the whole.
+  it.each(boundedCalls.flatMap((each) => [0, 40].map((rows) => ({ ...each, rows }))))(
+    "$name over the hub's answers grown to $rows rows draws what it draws whole",
+    async ({ view, call, rows }) => {
+      const { part, whole } = await bothWays(view, call, rows);
+      expect(part).toBe(whole);
+    },
+  );
+
+  it.each(boundedCalls)("$name over 3,000 rows draws less than the whole", async ({ view, call }) => {
+    const { part, whole } = await bothWays(view, call, 3_000);
+    expect(part.length).toBeLessThan(whole.length);
+  });
 });

@@ -1,6 +1,7 @@
 // What one call of each component draws, in page elements, as the demo hub's kit views draw it over
 // the year's orders (rounded up to five): the view's node bound counts a call by this, so that a
 // view of many calls that each draw a keypad, a calendar or a chart is bound by what reaches the page.
+import { VIEW_CALENDAR_DAYS, VIEW_CHART_POINTS, VIEW_TABLE_ROWS } from "../../core/kit/text/textLimits";
 import type { DrawnWeight } from "../runtime/drawnWeight";
 
 export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
@@ -116,27 +117,31 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
 // What one call draws from its data beyond its fixed weight and what its values weigh, in elements
 // a unit, measured over large generated answers and lists (rounded up, half an element over): a
 // call over an answer is counted by its rows once the answer comes, so the node bound holds
-// whatever the hub answers; a list's items draw more than their values weigh in some kinds.
+// whatever the hub answers; a list's items draw more than their values weigh in some kinds. A chart
+// past its points draws a sample of them, a table or list a page of its rows, a calendar its last
+// days: each is counted by what it draws.
 export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
-  AreaChart: { per: 2.5, of: "rows" },
-  BarChart: { per: 3.5, of: "rows" },
-  BoxPlot: { per: 1, of: "rows" },
-  BubbleChart: { per: 4.5, of: "rows" },
-  BulletChart: { per: 4.5, of: "rows" },
-  CalendarHeatmap: { per: 3.5, of: "rows" },
-  DumbbellChart: { per: 5, of: "rows" },
-  EditableTable: { per: 4.5, of: "rows" },
-  GroupedBarChart: { per: 5.5, of: "rows" },
-  HBarChart: { per: 6.5, of: "rows" },
-  Heatmap: { per: 3.5, of: "rows" },
-  LineChart: { per: 2.5, of: "rows" },
-  RankedList: { per: 7.5, of: "rows" },
-  RowsView: { per: 11.5, of: "rows" },
-  ScatterChart: { per: 4.5, of: "rows" },
-  SortableTable: { per: 4.5, of: "rows" },
-  StackedAreaChart: { per: 1.5, of: "rows" },
-  StackedBarChart: { per: 3.5, of: "rows" },
-  WaterfallChart: { per: 6.5, of: "rows" },
+  AreaChart: { per: 2.5, of: "rows", most: VIEW_CHART_POINTS },
+  BarChart: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },
+  // It draws a box of about eight elements for each of its first groups, however many rows each holds.
+  BoxPlot: { per: 1, of: "rows", most: 10 * VIEW_TABLE_ROWS },
+  BubbleChart: { per: 4.5, of: "rows", most: VIEW_CHART_POINTS },
+  // These two draw a row for each pair of their two answers: the rows of both count.
+  BulletChart: { per: 4.5, of: "rows", most: 2 * VIEW_TABLE_ROWS },
+  CalendarHeatmap: { per: 3.5, of: "rows", most: VIEW_CALENDAR_DAYS },
+  DumbbellChart: { per: 5, of: "rows", most: 2 * VIEW_TABLE_ROWS },
+  EditableTable: { per: 4.5, of: "rows", most: VIEW_TABLE_ROWS },
+  GroupedBarChart: { per: 5.5, of: "rows", most: VIEW_CHART_POINTS },
+  HBarChart: { per: 6.5, of: "rows", most: VIEW_CHART_POINTS },
+  Heatmap: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },
+  LineChart: { per: 2.5, of: "rows", most: VIEW_CHART_POINTS },
+  RankedList: { per: 7.5, of: "rows", most: VIEW_TABLE_ROWS },
+  RowsView: { per: 11.5, of: "rows", most: VIEW_TABLE_ROWS },
+  ScatterChart: { per: 4.5, of: "rows", most: VIEW_CHART_POINTS },
+  SortableTable: { per: 4.5, of: "rows", most: VIEW_TABLE_ROWS },
+  StackedAreaChart: { per: 1.5, of: "rows", most: VIEW_CHART_POINTS },
+  StackedBarChart: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },
+  WaterfallChart: { per: 6.5, of: "rows", most: VIEW_TABLE_ROWS },
   DependencyMatrix: { per: 1, of: "pairs" },
   Accordion: { per: 2.5, of: "items" },
   CheckedList: { per: 3.5, of: "items" },

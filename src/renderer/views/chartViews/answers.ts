@@ -48,14 +48,21 @@ export const measureLabel = (answer: ViewDataAnswer): string =>
     ? "Count"
     : `${answer.scope.measure ?? "Sum"} of ${answer.scope.column ?? ""}`.trim();
 
-export function seriesOfAnswers(
+/** Every group key of the answers, in the order they first come. */
+export function categoriesOf(answers: readonly ViewDataAnswer[]): string[] {
+  // A set, not a search of the list: an answer of 50,000 groups searched 50,000 keys a group.
+  const seen = new Set<string>();
+  for (const answer of answers) for (const group of answer.groups ?? []) seen.add(group.key);
+  return [...seen];
+}
+
+/** One series per answer over the given categories, a gap where it has no such group. */
+export function seriesOver(
   answers: readonly ViewDataAnswer[],
+  categories: readonly string[],
   labels?: readonly string[],
-): { categories: string[]; series: Series[] } {
-  const categories: string[] = [];
-  for (const answer of answers)
-    for (const group of answer.groups ?? []) if (!categories.includes(group.key)) categories.push(group.key);
-  const series = answers.map((answer, index) => {
+): Series[] {
+  return answers.map((answer, index) => {
     const byKey = new Map((answer.groups ?? []).map((group) => [group.key, group.value]));
     return {
       key: String(index),
@@ -63,7 +70,14 @@ export function seriesOfAnswers(
       values: categories.map((key) => byKey.get(key) ?? null),
     };
   });
-  return { categories, series };
+}
+
+export function seriesOfAnswers(
+  answers: readonly ViewDataAnswer[],
+  labels?: readonly string[],
+): { categories: string[]; series: Series[] } {
+  const categories = categoriesOf(answers);
+  return { categories, series: seriesOver(answers, categories, labels) };
 }
 
 export function answerColumns(answer: ViewDataAnswer, asked?: readonly string[]): string[] {

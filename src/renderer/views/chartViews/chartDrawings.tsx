@@ -1,6 +1,9 @@
 // How each chart entry draws its kit component from a view's answers: the answers it takes, the
 // shape it gives them, its source line and its drill.
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, type ReactNode, useMemo } from "react";
+import { VIEW_TABLE_ROWS } from "../../core/kit/text/textLimits";
+import { partNote } from "../base/drawnSample";
+import type { ViewDataAnswer } from "../base/viewData";
 import type { DrillHandler } from "../charts/chartParts";
 import { DataTable } from "../charts/DataTable";
 import { NumberInContext, Sparkline, type StatItem, StatRow } from "../charts/Figures";
@@ -28,27 +31,36 @@ import {
   answerOfKind,
   answerSource,
   answersOfKind,
+  categoriesOf,
   comparisonOf,
   numbersOfColumn,
   rowsAnswerSource,
   seriesOfAnswers,
+  seriesOver,
 } from "./answers";
 import {
   boxGroups,
   calendarDays,
   funnelSteps,
   histogramBins,
+  latestDays,
   pairedGroups,
   pointsOfRows,
   rankedItems,
+  sampledColumns,
+  sampledPoints,
+  sampledSeries,
   sliceOfGroups,
   tableColumns,
+  WATERFALL_OTHER_KEY,
   WATERFALL_TOTAL_KEY,
   waterfallSteps,
 } from "./shaping";
 import { ChartViewTheme, NoFiguresYet, useViewDrill } from "./viewDrill";
 
 type Format = SeriesChartProps["format"];
+
+const COUNT = new Intl.NumberFormat("en-US");
 
 type Props = ViewPageProps["props"];
 
@@ -65,16 +77,33 @@ const texts = (value: unknown) => value as string[] | undefined;
 
 type SeriesComponent = ComponentType<Omit<SeriesChartProps, "kind" | "orientation">>;
 
+/** The answer's source line with what a drawn part of it leaves out. */
+const partSource = (answer: ViewDataAnswer, note: string) => {
+  const source = answerSource(answer);
+  return note ? { ...source, scope: `${source.scope}${note}` } : source;
+};
+
+/** The first `VIEW_TABLE_ROWS` of a list a chart draws one row each of, and what it says of the rest. */
+function firstRows<T>(list: readonly T[], unit: string) {
+  return {
+    rows: list.slice(0, VIEW_TABLE_ROWS),
+    note: partNote("first", VIEW_TABLE_ROWS, list.length, unit),
+  };
+}
+
 function SeriesChartView({ name, Chart, props }: { name: string; Chart: SeriesComponent; props: Props }) {
   const answers = answersOfKind(props.data, "groups").slice(0, 6);
   const onDrill = useViewDrill(answers, props.selected, `${name}_selected`);
   const first = answers[0];
   if (!first) return <NoFiguresYet />;
-  const { categories, series } = seriesOfAnswers(answers, texts(props.labels));
+  const whole = seriesOfAnswers(answers, texts(props.labels));
+  // Bars and lines are sampled alike: the lowest and highest of each stretch, so no peak is lost.
+  const unit = /Line|Area/.test(name) ? "points" : "bars";
+  const { categories, series, note } = sampledSeries(whole.categories, whole.series, unit);
   return themed(
     <Chart
       title={props.title as string}
-      source={answerSource(first)}
+      source={partSource(first, note)}
       categories={categories}
       series={series}
       format={props.format as Format}
@@ -110,12 +139,13 @@ function BulletChartView({ props }: ViewPageProps) {
   const targets = answerOfKind(props.targets, "groups");
   const onDrill = useViewDrill(data ? [data] : [], undefined, "BulletChart_selected");
   if (!data || !targets) return <NoFiguresYet />;
+  const { rows, note } = firstRows(pairedGroups(data, targets), "groups");
   return themed(
     <BulletChart
       title={props.title as string}
-      source={answerSource(data)}
+      source={partSource(data, note)}
       format={props.format as Format}
-      items={pairedGroups(data, targets).map(({ key, value, paired }) => ({
+      items={rows.map(({ key, value, paired }) => ({
         key,
         label: key,
         value,
@@ -130,10 +160,11 @@ function RankedListView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "groups");
   const onDrill = useViewDrill(answer ? [answer] : [], props.selected, "RankedList_selected");
   if (!answer) return <NoFiguresYet />;
+  const groups = answer.groups?.length ?? 0;
   return themed(
     <RankedList
       title={props.title as string}
-      source={answerSource(answer)}
+      source={partSource(answer, partNote("top", VIEW_TABLE_ROWS, groups, "groups"))}
       format={props.format as Format}
       items={rankedItems(answer)}
       onDrill={onDrill}
@@ -160,15 +191,22 @@ function WaterfallChartView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "groups");
   const drill = useViewDrill(answer ? [answer] : [], undefined, "WaterfallChart_selected");
   if (!answer || !drill) return <NoFiguresYet />;
-  // The total is no group of the answer: it has no rows of its own to open.
+  // The total and Other are no group of the answer: they have no rows of their own to open.
   const onDrill: DrillHandler = (request) =>
     request.selection.step === WATERFALL_TOTAL_KEY
       ? Promise.reject(new Error("The total has no rows of its own."))
-      : drill(request);
+      : request.selection.step === WATERFALL_OTHER_KEY
+        ? Promise.reject(new Error("Other holds many groups: it has no rows of its own."))
+        : drill(request);
+  const changes = answer.groups?.length ?? 0;
+  const folded =
+    changes > VIEW_TABLE_ROWS
+      ? `, ${COUNT.format(changes - VIEW_TABLE_ROWS + 1)} of ${COUNT.format(changes)} changes in Other`
+      : "";
   return themed(
     <WaterfallChart
       title={props.title as string}
-      source={answerSource(answer)}
+      source={partSource(answer, folded)}
       format={props.format as Format}
       steps={waterfallSteps(answer, props.totalLabel as string | undefined)}
       onDrill={onDrill}
@@ -263,12 +301,16 @@ function HistogramView({ props }: ViewPageProps) {
 function BoxPlotView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "rows");
   const column = props.column as string;
-  const groups = boxGroups(answer?.rows ?? [], column, props.groupColumn as string | undefined);
+  const { rows: groups, note } = firstRows(
+    boxGroups(answer?.rows ?? [], column, props.groupColumn as string | undefined),
+    "groups",
+  );
   if (!answer || groups.length === 0) return <NoFiguresYet />;
+  const source = rowsAnswerSource(answer);
   return themed(
     <BoxPlot
       title={props.title as string}
-      source={rowsAnswerSource(answer)}
+      source={{ ...source, scope: `${source.scope}${note}` }}
       groups={groups}
       yLabel={(props.yLabel as string | undefined) ?? column}
     />,
@@ -279,14 +321,15 @@ function DumbbellChartView({ props }: ViewPageProps) {
   const from = answerOfKind(props.from, "groups");
   const to = answerOfKind(props.to, "groups");
   if (!from || !to) return <NoFiguresYet />;
+  const { rows, note } = firstRows(pairedGroups(from, to), "groups");
   return themed(
     <DumbbellChart
       title={props.title as string}
-      source={answerSource(from)}
+      source={partSource(from, note)}
       format={props.format as Format}
       fromLabel={props.fromLabel as string}
       toLabel={props.toLabel as string}
-      rows={pairedGroups(from, to).map(({ key, value, paired }) => ({
+      rows={rows.map(({ key, value, paired }) => ({
         key,
         label: key,
         from: value,
@@ -296,17 +339,26 @@ function DumbbellChartView({ props }: ViewPageProps) {
   );
 }
 
+/** A heatmap's grid of sampled columns, made once for its answers, not at each drawing. */
+function useHeatGrid(data: unknown, rowLabels: unknown) {
+  return useMemo(() => {
+    const answers = answersOfKind(data, "groups").slice(0, 20);
+    // The columns are picked before the grid is made: twenty answers of 5,000 keys each make 100,000.
+    const { categories, note } = sampledColumns(categoriesOf(answers), answers.length);
+    const series = seriesOver(answers, categories, texts(rowLabels));
+    return { first: answers[0], note, xLabels: [...categories], series };
+  }, [data, rowLabels]);
+}
+
 function HeatmapView({ props }: ViewPageProps) {
-  const answers = answersOfKind(props.data, "groups").slice(0, 20);
-  const first = answers[0];
+  const { first, note, xLabels, series } = useHeatGrid(props.data, props.rowLabels);
   if (!first) return <NoFiguresYet />;
-  const { categories, series } = seriesOfAnswers(answers, texts(props.rowLabels));
   return themed(
     <Heatmap
       title={props.title as string}
-      source={answerSource(first)}
+      source={partSource(first, note)}
       format={props.format as Format}
-      xLabels={categories}
+      xLabels={xLabels}
       yLabels={series.map((one) => one.label)}
       values={series.map((one) => one.values)}
     />,
@@ -316,14 +368,14 @@ function HeatmapView({ props }: ViewPageProps) {
 function CalendarHeatmapView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "groups");
   const onDrill = useViewDrill(answer ? [answer] : [], undefined, "CalendarHeatmap_selected");
-  const days = answer ? calendarDays(answer) : [];
+  const { days, note } = latestDays(answer ? calendarDays(answer) : []);
   if (!answer || days.length === 0) return <NoFiguresYet />;
   return themed(
     <CalendarHeatmap
       title={props.title as string}
-      source={answerSource(answer)}
+      source={partSource(answer, note)}
       format={props.format as Format}
-      days={days}
+      days={[...days]}
       onDrill={onDrill}
     />,
   );
@@ -345,17 +397,21 @@ function PointChartView({ bubble, props }: { bubble: boolean; props: Props }) {
       ? (request) => drill({ ...request, selection: { [labelColumn]: request.selection.point } })
       : undefined;
   const Chart = bubble ? BubbleChart : ScatterChart;
+  const { points, note } = sampledPoints(
+    pointsOfRows(answer.rows ?? [], {
+      x,
+      y,
+      size: bubble ? size : undefined,
+      labelColumn,
+      groupColumn: props.groupColumn as string | undefined,
+    }),
+  );
+  const source = rowsAnswerSource(answer);
   return themed(
     <Chart
       title={props.title as string}
-      source={rowsAnswerSource(answer)}
-      points={pointsOfRows(answer.rows ?? [], {
-        x,
-        y,
-        size: bubble ? size : undefined,
-        labelColumn,
-        groupColumn: props.groupColumn as string | undefined,
-      })}
+      source={{ ...source, scope: `${source.scope}${note}` }}
+      points={points}
       xLabel={(props.xLabel as string | undefined) ?? x}
       yLabel={(props.yLabel as string | undefined) ?? y}
       sizeLabel={bubble ? size : undefined}
@@ -413,7 +469,7 @@ function RowsViewView({ props }: ViewPageProps) {
       title={props.title as string}
       // The table's own note says how many of the read's rows it shows, so the source names the read.
       source={answerSource(answer)}
-      rows={answer.rows ?? []}
+      rows={(answer.rows ?? []).slice(0, VIEW_TABLE_ROWS)}
       total={answer.row_count}
       columns={answerColumns(answer, texts(props.columns)).map((name) => ({ key: name, label: name }))}
     />,

@@ -4,9 +4,13 @@ import {
   calendarDays,
   funnelSteps,
   histogramBins,
+  latestDays,
   pairedGroups,
   pointsOfRows,
   rankedItems,
+  sampledColumns,
+  sampledPoints,
+  sampledSeries,
   sliceOfGroups,
   tableColumns,
   waterfallSteps,
@@ -157,5 +161,59 @@ describe("shaping rows answers", () => {
       ["c", "left", undefined],
     ]);
     expect(tableColumns({ ...answer, rows: [] })[0]?.align).toBe("left");
+  });
+});
+
+describe("the part of a large answer a chart draws", () => {
+  const many = (count: number) =>
+    grouped(...Array.from({ length: count }, (_, n): [string, number] => [`k${n}`, (n * 7919) % 1000]));
+
+  it("a waterfall past its steps keeps the total of every change, the rest in Other", () => {
+    const steps = waterfallSteps(many(120), undefined, 10);
+    expect(steps.map((one) => one.key)).toEqual([...keys(many(9).groups ?? []), "__other", "__total"]);
+    const sum = (many(120).groups ?? []).reduce((total, group) => total + group.value, 0);
+    expect(steps.at(-1)?.value).toBe(sum);
+    expect(steps.slice(0, -1).reduce((total, step) => total + step.value, 0)).toBe(sum);
+    expect(waterfallSteps(many(10), undefined, 10)).toEqual(waterfallSteps(many(10), undefined, 1_000));
+  });
+
+  it("a ranked list draws the largest groups of all of them", () => {
+    const top = rankedItems(many(1_000), 5).map((one) => one.value);
+    const all = rankedItems(many(1_000), 1_000).map((one) => one.value);
+    expect(top).toEqual(all.slice(0, 5));
+  });
+
+  it("a calendar draws its latest days in order, and every day under the bound", () => {
+    const days = ["2026-03-02", "2024-01-01", "2026-03-01", "2025-12-31"].map((date) => ({ date, value: 1 }));
+    expect(latestDays(days, 2)).toEqual({
+      days: [
+        { date: "2026-03-01", value: 1 },
+        { date: "2026-03-02", value: 1 },
+      ],
+      note: ", the last 2 of 4 days",
+    });
+    expect(latestDays(days, 4)).toEqual({ days, note: "" });
+  });
+
+  it("series, columns and points stay within the bound and say they are a sample", () => {
+    const categories = Array.from({ length: 3_000 }, (_, n) => `c${n}`);
+    const series = [0, 1, 2].map((key) => ({
+      key: String(key),
+      label: String(key),
+      values: categories.map((_, n) => Math.sin(n / (key + 3))),
+    }));
+    const lines = sampledSeries(categories, series, "points", 300);
+    expect(lines.categories.length * series.length).toBeLessThanOrEqual(300);
+    expect(lines.series.every((one) => one.values.length === lines.categories.length)).toBe(true);
+    expect(lines.note).toBe(`, a sample of ${lines.categories.length} of 3,000 points`);
+    const grid = sampledColumns(categories, series.length, 300);
+    expect(grid.categories).toHaveLength(100);
+    expect(grid.note).toBe(", a sample of 100 of 3,000 columns");
+    const points = categories.map((key, n) => ({ key, label: key, x: n, y: n }));
+    expect(sampledPoints(points, 300).points).toHaveLength(300);
+    // Under the bound each is the whole, as it was drawn before.
+    expect(sampledSeries(categories, series, "points", 9_000)).toEqual({ categories, series, note: "" });
+    expect(sampledColumns(categories, series.length, 9_000)).toEqual({ categories, note: "" });
+    expect(sampledPoints(points, 3_000)).toEqual({ points, note: "" });
   });
 });

@@ -1,10 +1,13 @@
 // How each chart view shapes its answers into the finished data its chart draws.
 
+import { VIEW_CALENDAR_DAYS, VIEW_CHART_POINTS, VIEW_TABLE_ROWS } from "../../core/kit/text/textLimits";
+import { evenPicks, extremePicks, partNote, pickedOf } from "../base/drawnSample";
 import { leastOf, mostOf } from "../base/extremes";
 import type { ViewDataAnswer } from "../base/viewData";
 import type { ChartRow } from "../charts/chartParts";
 import type { DataColumn } from "../charts/dataTableRules";
 import type { ChartPoint } from "../charts/PointChart";
+import type { Series } from "../charts/seriesLayout";
 import { answerColumns, quantile } from "./answers";
 
 export interface KeyedValue {
@@ -32,16 +35,37 @@ export interface WaterfallStep extends KeyedValue {
   kind: "start" | "delta" | "total";
 }
 
-export function waterfallSteps(answer: ViewDataAnswer, totalLabel?: string): WaterfallStep[] {
+export const WATERFALL_OTHER_KEY = "__other";
+
+/**
+ * The changes in their order and their total; past `most` steps the later changes are one "Other"
+ * step, so the total still builds from every change.
+ */
+export function waterfallSteps(
+  answer: ViewDataAnswer,
+  totalLabel?: string,
+  most = VIEW_TABLE_ROWS,
+): WaterfallStep[] {
   const changes = keyedGroups(answer).map((group) => ({ ...group, kind: "delta" as const }));
   const sum = changes.reduce((total, step) => total + step.value, 0);
-  return [...changes, { key: WATERFALL_TOTAL_KEY, label: totalLabel || "Total", value: sum, kind: "total" }];
+  const total = {
+    key: WATERFALL_TOTAL_KEY,
+    label: totalLabel || "Total",
+    value: sum,
+    kind: "total" as const,
+  };
+  if (changes.length <= most) return [...changes, total];
+  const kept = changes.slice(0, most - 1);
+  const rest = changes.slice(most - 1).reduce((part, step) => part + step.value, 0);
+  return [...kept, { key: WATERFALL_OTHER_KEY, label: "Other", value: rest, kind: "delta" }, total];
 }
 
-export const rankedItems = (answer: ViewDataAnswer) =>
+/** The `most` largest groups, largest first, ranked among every group. */
+export const rankedItems = (answer: ViewDataAnswer, most = VIEW_TABLE_ROWS) =>
   (answer.groups ?? [])
     .map((group, index) => ({ group, index }))
     .sort((one, other) => other.group.value - one.group.value || one.index - other.index)
+    .slice(0, most)
     .map(({ group }) => ({
       key: group.key,
       label: group.key,
@@ -55,6 +79,14 @@ export const calendarDays = (answer: ViewDataAnswer) =>
   (answer.groups ?? [])
     .filter((group) => DAY_KEY.test(group.key))
     .map((group) => ({ date: group.key, value: group.value }));
+
+/** At most the `most` latest of the days, in their order; all of them under it. */
+export function latestDays<T extends { date: string }>(days: readonly T[], most = VIEW_CALENDAR_DAYS) {
+  if (days.length <= most) return { days, note: "" };
+  // A day's key reads as its date, so the latest are the largest keys.
+  const sorted = [...days].sort((one, other) => (one.date < other.date ? -1 : one.date > other.date ? 1 : 0));
+  return { days: sorted.slice(-most), note: partNote("last", most, days.length, "days") };
+}
 
 /** Pairs of two grouped answers over the keys both hold, in the first one's order. */
 export function pairedGroups(first: ViewDataAnswer, second: ViewDataAnswer) {
@@ -108,7 +140,10 @@ export function boxGroups(rows: readonly ChartRow[], column: string, groupColumn
     const value = row[column];
     if (typeof value !== "number" || !Number.isFinite(value)) continue;
     const name = groupColumn === undefined ? column : textOf(row[groupColumn]);
-    groups.set(name, [...(groups.get(name) ?? []), value]);
+    const values = groups.get(name);
+    // Added in place: a copy of the group's values for each row made 50,000 rows cost their square.
+    if (values) values.push(value);
+    else groups.set(name, [value]);
   }
   return [...groups].map(([name, values]) => {
     const sorted = [...values].sort((one, other) => one - other);
@@ -134,4 +169,49 @@ export function tableColumns(answer: ViewDataAnswer, asked?: readonly string[]):
       ? { key: name, label: name, sortable: true, align: "right", format: "number" }
       : { key: name, label: name, sortable: true, align: "left" };
   });
+}
+
+export interface SeriesPart {
+  categories: readonly string[];
+  series: Series[];
+  /** What the source line adds: how many of the categories are drawn, or nothing. */
+  note: string;
+}
+
+/** The categories a chart of several series draws: the lowest and highest of each per stretch. */
+export function sampledSeries(
+  categories: readonly string[],
+  series: readonly Series[],
+  unit: string,
+  most = VIEW_CHART_POINTS,
+): SeriesPart {
+  const perCategory = Math.max(1, series.length);
+  const picks = extremePicks(
+    series.map((one) => one.values),
+    categories.length,
+    Math.floor(most / perCategory),
+  );
+  return {
+    categories: pickedOf(categories, picks),
+    series: series.map((one) => ({ ...one, values: pickedOf(one.values, picks) })),
+    note: partNote("sample", picks.length, categories.length, unit),
+  };
+}
+
+/** The columns a heatmap of `rows` rows draws, spread evenly, so its cells stay within the bound. */
+export function sampledColumns(categories: readonly string[], rows: number, most = VIEW_CHART_POINTS) {
+  const picks = evenPicks(categories.length, Math.floor(most / Math.max(1, rows)));
+  return {
+    categories: pickedOf(categories, picks),
+    note: partNote("sample", picks.length, categories.length, "columns"),
+  };
+}
+
+/** The points a scatter draws: an even sample of them across the answer's rows. */
+export function sampledPoints(points: readonly ChartPoint[], most = VIEW_CHART_POINTS) {
+  const picks = evenPicks(points.length, most);
+  return {
+    points: [...pickedOf(points, picks)],
+    note: partNote("sample", picks.length, points.length, "points"),
+  };
 }

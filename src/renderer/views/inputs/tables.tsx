@@ -1,5 +1,7 @@
 // A table sorted by any column, and a table whose chosen columns take edits it hands over unsaved.
 import { type ReactNode, useState } from "react";
+import { VIEW_TABLE_ROWS } from "../../core/kit/text/textLimits";
+import { pageOf } from "../charts/dataTableRules";
 import { InputKitFrame } from "./InputKitFrame";
 import type { InputBrand } from "./inputTheme";
 import { type InputRow, type SortDirection, sortInputRows } from "./tableRows";
@@ -44,6 +46,41 @@ function TableShell({
   );
 }
 
+const COUNT = new Intl.NumberFormat("en-US");
+
+/** A page of a long table's rows and the buttons to the others; a table of one page has none. */
+function usePage<T>(rows: readonly T[]) {
+  const [page, setPage] = useState(0);
+  const shown = pageOf(rows, page, VIEW_TABLE_ROWS);
+  const first = shown.page * VIEW_TABLE_ROWS;
+  const pager =
+    shown.pages > 1 ? (
+      <div className="gi-row">
+        <button
+          type="button"
+          className="gi-btn"
+          disabled={shown.page === 0}
+          onClick={() => setPage(shown.page - 1)}
+        >
+          Previous
+        </button>
+        <p className="gi-hint">
+          Rows {COUNT.format(first + 1)}–{COUNT.format(first + shown.rows.length)} of{" "}
+          {COUNT.format(rows.length)}
+        </p>
+        <button
+          type="button"
+          className="gi-btn"
+          disabled={shown.page === shown.pages - 1}
+          onClick={() => setPage(shown.page + 1)}
+        >
+          Next
+        </button>
+      </div>
+    ) : null;
+  return { rows: shown.rows, first, pager, toFirst: () => setPage(0) };
+}
+
 const numberText = (value: number | string) =>
   typeof value === "number" ? value.toLocaleString("en-US", { maximumFractionDigits: 3 }) : value;
 
@@ -56,7 +93,8 @@ const ARIA_SORT = { asc: "ascending", desc: "descending" } as const;
 
 export function SortableTable({ columns, rows, caption, title, brand }: TableProps) {
   const [sort, setSort] = useState<Sort | null>(null);
-  const shown = sort ? sortInputRows(rows, sort.key, sort.direction) : rows;
+  // Sorted over every row, then drawn a page at a time.
+  const page = usePage(sort ? sortInputRows(rows, sort.key, sort.direction) : rows);
   const head = columns.map((column) => {
     const direction = sort?.key === column.key ? sort.direction : null;
     return (
@@ -69,7 +107,10 @@ export function SortableTable({ columns, rows, caption, title, brand }: TablePro
         <button
           type="button"
           className="gi-th-btn"
-          onClick={() => setSort({ key: column.key, direction: direction === "asc" ? "desc" : "asc" })}
+          onClick={() => {
+            setSort({ key: column.key, direction: direction === "asc" ? "desc" : "asc" });
+            page.toFirst();
+          }}
         >
           {column.label}
           <span aria-hidden="true">{direction === "asc" ? "▲" : direction === "desc" ? "▼" : ""}</span>
@@ -78,8 +119,8 @@ export function SortableTable({ columns, rows, caption, title, brand }: TablePro
     );
   });
   return (
-    <TableShell caption={caption} title={title} brand={brand} head={head}>
-      {shown.map((row, index) => (
+    <TableShell caption={caption} title={title} brand={brand} head={head} after={page.pager}>
+      {page.rows.map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own here.
         <tr key={index}>
           {columns.map((column) => {
@@ -155,6 +196,8 @@ export function EditableTable({
 }) {
   const [edits, setEdits] = useState<TableEdits>(new Map());
   const [sent, setSent] = useState(false);
+  // Edits are held by each row's key, so they stay with their row on every page.
+  const page = usePage(rows);
   const count = changeCount(edits);
   const head = columns.map((column) => (
     <th key={column.key} scope="col" className={column.numeric ? "gi-num" : undefined}>
@@ -167,31 +210,34 @@ export function EditableTable({
       ? `${count} unsaved ${count === 1 ? "change" : "changes"}`
       : "No changes";
   const after = (
-    <div className="gi-row">
-      <button
-        type="button"
-        className="gi-btn"
-        data-kind="primary"
-        disabled={count === 0}
-        onClick={() => {
-          onSave?.({ tool: saveTool, args: { changes: tableChanges(edits, rows, rowKey, columns) } });
-          setSent(true);
-          setEdits(new Map());
-        }}
-      >
-        {saveLabel}
-      </button>
-      <button type="button" className="gi-btn" disabled={count === 0} onClick={() => setEdits(new Map())}>
-        Discard
-      </button>
-      <p className="gi-hint" role="status">
-        {status}
-      </p>
-    </div>
+    <>
+      {page.pager}
+      <div className="gi-row">
+        <button
+          type="button"
+          className="gi-btn"
+          data-kind="primary"
+          disabled={count === 0}
+          onClick={() => {
+            onSave?.({ tool: saveTool, args: { changes: tableChanges(edits, rows, rowKey, columns) } });
+            setSent(true);
+            setEdits(new Map());
+          }}
+        >
+          {saveLabel}
+        </button>
+        <button type="button" className="gi-btn" disabled={count === 0} onClick={() => setEdits(new Map())}>
+          Discard
+        </button>
+        <p className="gi-hint" role="status">
+          {status}
+        </p>
+      </div>
+    </>
   );
   return (
     <TableShell caption={caption} title={title} brand={brand} head={head} after={after}>
-      {rows.map((row, index) => {
+      {page.rows.map((row, index) => {
         const key = String(row[rowKey] ?? "");
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: two rows may share a key text.

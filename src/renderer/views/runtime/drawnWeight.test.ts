@@ -46,6 +46,16 @@ describe("what a call draws from its data", () => {
     expect(drawnNodes(undefined, { data: rows(3) })).toBe(0);
   });
 
+  it.each([
+    [10, 30],
+    [100, 150],
+    [50_000, 150],
+  ])("a call that draws at most 100 of its rows, over two answers of %i rows, weighs %i", (count, nodes) => {
+    expect(drawnNodes({ per: 1.5, of: "rows", most: 100 }, { data: rows(count), more: [rows(count)] })).toBe(
+      nodes,
+    );
+  });
+
   // A chart of two elements a point over one read: counted by its rows once the answer comes.
   const evaluated = (answer: unknown) => {
     const program = readProgram('q = Query("view_data", {})\nroot = Chart(q)');

@@ -1,6 +1,7 @@
 // What a call draws from the data it is given: a chart a mark a point, a table a cell a row, a
 // matrix a cell for each pair of its items. The view's node bound counts it once the answers come,
-// so an answer of fifty thousand rows weighs what drawing it costs, not one node.
+// so an answer of fifty thousand rows weighs what drawing it costs, not one node; a call that draws
+// a bounded part of a large answer (a chart's sample, a table's page) weighs that part.
 
 /** Which count of a call's data its elements grow with. */
 export type DrawnMeasure =
@@ -17,6 +18,8 @@ export type DrawnMeasure =
 export interface DrawnWeight {
   per: number;
   of: DrawnMeasure;
+  /** Units it draws at most, whatever its data holds: past them it draws a part of it. */
+  most?: number;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -64,4 +67,7 @@ export function drawnUnits(measure: DrawnMeasure, props: Readonly<Record<string,
 export const drawnNodes = (
   drawn: DrawnWeight | undefined,
   props: Readonly<Record<string, unknown>>,
-): number => (drawn ? Math.ceil(drawn.per * drawnUnits(drawn.of, props)) : 0);
+): number =>
+  drawn
+    ? Math.ceil(drawn.per * Math.min(drawn.most ?? Number.POSITIVE_INFINITY, drawnUnits(drawn.of, props)))
+    : 0;

@@ -156,3 +156,15 @@ export const LINE_READ_NESTING = 2 * MAX_NESTING;
 
 /** Characters of the rows drawn in full in the task that opens a chat, the last row drawn whatever its length: about a tall window of text; the rest of the rows drawn at once come in a render that yields to the page. */
 export const DRAWN_CHARS_AT_OPEN = 6_000;
+
+/** Points one chart of a view draws (a line's points, bars, a scatter's marks, a heatmap's cells): past it the chart draws a sample of them and says so, where 50,000 points took 31 s to draw; a chart 640 pixels wide shows no more apart. */
+export const VIEW_CHART_POINTS = 500;
+
+/** Rows one table or list of a view draws at once (a table's page, a ranked list's top, a box plot's groups): a screen or two, where 50,000 rows took 5 to 18 s; sorting and search still run over every row. */
+export const VIEW_TABLE_ROWS = 50;
+
+/** Days one calendar of a view draws: the last year of them, where ten years took 590 ms to draw. */
+export const VIEW_CALENDAR_DAYS = 366;
+
+/** Characters of a view-data answer's JSON parsed in one task: its long lists are parsed this much at a time between tasks, where a body of 50,000 rows (3.9 MB) took 36–63 ms in one; about 3 ms of work a slice. */
+export const VIEW_JSON_SLICE_CHARS = 256 * 1024;
