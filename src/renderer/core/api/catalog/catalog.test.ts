@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every operation of the catalog against the fake hub: what the hub received, and what came back.
 
+import { holdInvoice } from "../../../../../test/hub/demo";
 import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
@@ -860,7 +861,8 @@ const ROWS: Record<string, Row> = {
         expect.objectContaining({ id: "mw-2" }),
         expect.objectContaining({ id: "mw-3" }),
       ],
-      counts: { needs_person: 1, failed: 1, in_work: 1, found: 0, done: 2, skipped: 0 },
+      // Invoice 1044 waits for the owner only while its approval does, which this hub does not hold.
+      counts: { needs_person: 0, failed: 1, in_work: 2, found: 0, done: 2, skipped: 0 },
       next_cursor: "after-mw-3",
     }),
   },
@@ -870,11 +872,15 @@ const ROWS: Record<string, Row> = {
     query: { state: "done", cursor: "after-mw-2" },
     result: () => ({
       items: [expect.objectContaining({ id: "mw-4", state: "done" })],
-      counts: { needs_person: 1, failed: 1, in_work: 1, found: 0, done: 2, skipped: 0 },
+      // Invoice 1044 waits for the owner only while its approval does, which this hub does not hold.
+      counts: { needs_person: 0, failed: 1, in_work: 2, found: 0, done: 2, skipped: 0 },
     }),
   },
   chooseMailWork: {
-    call: (c) => c.chooseMailWork("b-quill", "mw-1", "retry"),
+    call: (c) => {
+      holdInvoice(hub, NOW);
+      return c.chooseMailWork("b-quill", "mw-1", "retry");
+    },
     route: `POST ${V}/bots/:botId/mail-work/:itemId/choice`,
     body: { choice: "retry" },
     result: NOTHING,
