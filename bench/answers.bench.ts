@@ -11,8 +11,13 @@ import { median, p95, ROUNDS } from "./rounds";
 const figures = (values: readonly number[]) =>
   values.length === 0 ? "none" : `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
 
+// The bare parse of a whole answer grows with the square of a paragraph's lines (a 1 MB paragraph of
+// plain lines takes minutes): past this it is stopped with its page and counted as this long.
+const WHOLE_PARSE_LIMIT_MS = 30_000;
+
 interface Run {
-  parse: number;
+  /** Null where the bare parse of the whole ran past `WHOLE_PARSE_LIMIT_MS`. */
+  parse: number | null;
   drawnParse: number;
   drawn: Drawn;
   rest: Rest;
@@ -26,7 +31,10 @@ async function oneRun(page: Page, name: string): Promise<Run | string> {
     const drawnParse = await page.evaluate((which) => window.answerBench.parse(which, "drawn"), name);
     const drawn = await page.evaluate((which) => window.answerBench.show(which), name);
     const rest = await page.evaluate(() => window.answerBench.rest());
-    const parse = await page.evaluate((which) => window.answerBench.parse(which, "whole"), name);
+    const parse = await Promise.race([
+      page.evaluate((which) => window.answerBench.parse(which, "whole"), name),
+      new Promise<null>((done) => setTimeout(() => done(null), WHOLE_PARSE_LIMIT_MS)),
+    ]);
     return { parse, drawnParse, drawn, rest };
   } catch (error) {
     return error instanceof Error ? (error.message.split("\n")[0] ?? "failed") : String(error);
@@ -69,13 +77,16 @@ async function main() {
         await page.close().catch(() => {});
       }
       const paints = runs.map((run) => run.drawn.firstPaint);
-      const parses = runs.map((run) => run.parse);
+      const stopped = runs.filter((run) => run.parse === null).length;
+      const parses = runs.map((run) => run.parse ?? WHOLE_PARSE_LIMIT_MS);
       const tasks = runs.flatMap((run) => run.rest.longTasks);
       const longest = runs.map((run) => Math.max(0, ...run.rest.longTasks));
       console.log(`${name}:`);
       console.log(`  first paint: ${figures(paints)}`);
       const drawnParses = runs.map((run) => run.drawnParse);
-      console.log(`  bare parse of the whole answer: ${figures(parses)}`);
+      console.log(
+        `  bare parse of the whole answer: ${figures(parses)}${stopped > 0 ? ` (${stopped} stopped at ${WHOLE_PARSE_LIMIT_MS / 1_000} s)` : ""}`,
+      );
       console.log(`  bare parse of what the first screen draws: ${figures(drawnParses)}`);
       const ratio = median(paints) / Math.max(median(drawnParses), 0.01);
       const toFloor = median(paints) / Math.max(median(floors), 0.01);
