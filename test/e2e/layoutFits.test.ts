@@ -58,6 +58,40 @@ const linesThroughBots = (page: Page) =>
     return found;
   });
 
+/** Words a person can read at the window's sizes, in px on the screen. */
+const READABLE_PX = 11;
+
+/** Each text of the element drawn smaller on the screen than `least` px, as "size text". */
+const smallTexts = (root: Locator, least: number) =>
+  root.evaluate((frame, floor) => {
+    // The scale the element's ancestors' transforms draw it at (a canvas's zoom, a drawing's viewBox).
+    const scaleOf = (element: Element) => {
+      if (element instanceof SVGGraphicsElement) {
+        const matrix = element.getScreenCTM();
+        return matrix ? Math.hypot(matrix.a, matrix.b) : 1;
+      }
+      let scale = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const transform = getComputedStyle(at).transform;
+        if (transform && transform !== "none") {
+          const matrix = new DOMMatrix(transform);
+          scale *= Math.hypot(matrix.a, matrix.b);
+        }
+      }
+      return scale;
+    };
+    const found: string[] = [];
+    for (const element of Array.from(frame.querySelectorAll("*"))) {
+      const own = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (!own || element.getClientRects().length === 0) continue;
+      const px = Number.parseFloat(getComputedStyle(element).fontSize) * scaleOf(element);
+      if (px < floor - 0.01) found.push(`${px.toFixed(1)} ${(element.textContent ?? "").slice(0, 40)}`);
+    }
+    return found;
+  }, least);
+
 describe("the layout at the window's default size", () => {
   let hub: HubSimulator;
   let app: AppRun;
@@ -279,4 +313,52 @@ describe("the layout at the window's default size", () => {
     expect(least.scrolls).toBe(false);
     await page.setViewportSize({ width: 1_280, height: 820 });
   });
+  it.each([
+    ["diagram view", "Every diagram"],
+    ["chart view", "Every chart"],
+    ["narrative view", "Every narrative part"],
+  ])(
+    "draws every word of Wren's %s at a readable size at 1280 by 820 and 960 by 640",
+    async (words, title) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 1_280, height: 820 });
+      await sendInBotChat(page, hub, { id: "b-wren", name: "Wren" }, `Show the ${words}`);
+      const view = page
+        .getByRole("log")
+        .locator("[data-view-frame]")
+        .filter({ has: page.getByRole("heading", { name: title, exact: true }) })
+        .last();
+      await view.waitFor({ timeout: 60_000 });
+      try {
+        for (const [width, height] of [
+          [1_280, 820],
+          [960, 640],
+        ] as const) {
+          await page.setViewportSize({ width, height });
+          // Each canvas opens its view once it is laid out at this width.
+          await expect.poll(() => smallTexts(view, READABLE_PX), { timeout: 10_000 }).toEqual([]);
+          if (words !== "diagram view") continue;
+          for (const name of ["Orders by stage", "Leadership team", "Spring campaign"]) {
+            const diagram = view.getByRole("group", { name, exact: true }).first();
+            await diagram.scrollIntoViewIfNeeded();
+            await page.screenshot({ path: join(SHOTS, `kit-${name.replaceAll(" ", "-")}-${width}.png`) });
+          }
+          // The mind map's centre holds its whole detail inside its box.
+          const detail = view.locator(".gd-canvas .gd-node-sub", { hasText: "Runs from March to May." });
+          const fits = await detail.evaluate((line) => {
+            const box = (line.closest(".gd-node") as HTMLElement).getBoundingClientRect();
+            const drawn = line.getBoundingClientRect();
+            return {
+              cut: line.scrollHeight > line.clientHeight + 1 || line.scrollWidth > line.clientWidth + 1,
+              inside: drawn.top >= box.top && drawn.bottom <= box.bottom + 0.5,
+            };
+          });
+          expect(fits).toEqual({ cut: false, inside: true });
+        }
+      } finally {
+        await page.setViewportSize({ width: 1_280, height: 820 });
+      }
+    },
+    120_000,
+  );
 });
