@@ -135,10 +135,7 @@ describe("BotsRail", () => {
     ["without groups", []],
   ])("gives the compact rail's two new links their own name, tooltip and mark (%s)", (_, groups) => {
     rail({ compact: true, entries: [bot(1)], groups });
-    const made = [
-      ["/bots/new", "New bot"],
-      ["/bots/groups/new", "New group"],
-    ].map(([to, name]) => {
+    const made = ["/bots/new", "/bots/groups/new"].map((to) => {
       const [link] = screen.getAllByRole("link").filter((each) => each.getAttribute("href") === to);
       if (!link) throw new Error(`no link to ${to}`);
       fireEvent.focus(link);
