@@ -181,17 +181,40 @@ describe("the layout at the window's default size", () => {
         })
         .toBe(true);
       await page.screenshot({ path: join(SHOTS, "pinned-approval-960.png") });
-      // The cards left out of sight are reached by scrolling the dock.
-      await dock.locator("[data-dock-scroll]").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      // The cards left out of sight are reached by scrolling the dock, which shows its scrollbar and
+      // is named and reached by the keyboard as a box made to be scrolled.
+      const list = dock.getByRole("region", { name: "Waiting cards" });
+      expect(
+        await list.evaluate((each: HTMLElement) => ({
+          more: each.scrollHeight > each.clientHeight,
+          // The headless browser hides every scrollbar: what the page holds is its style.
+          scrollbar: getComputedStyle(each).scrollbarWidth,
+          keyboard: each.tabIndex,
+        })),
+      ).toEqual({ more: true, scrollbar: "auto", keyboard: 0 });
+      await list.focus();
+      await page.keyboard.press("End");
+      await expect.poll(() => list.evaluate((each) => each.scrollTop > 0)).toBe(true);
+      await page.screenshot({ path: join(SHOTS, "pinned-approval-960-end.png") });
+      // Every answer of the approval shows at once in the dock's room, whole.
+      const answers = ["Allow once", "Allow always", "Stop asking: remove my rule", "Deny"];
       await expect
         .poll(async () => {
-          const [deny, shown] = await Promise.all([
-            dock.getByRole("button", { name: "Deny", exact: true }).boundingBox(),
-            dock.boundingBox(),
-          ]);
-          return !!deny && !!shown && deny.y >= shown.y && deny.y + deny.height <= shown.y + shown.height;
+          const shown = await list.boundingBox();
+          const boxes = await Promise.all(
+            answers.map((name) => dock.getByRole("button", { name, exact: true }).boundingBox()),
+          );
+          return boxes.map(
+            (box) =>
+              !!box &&
+              !!shown &&
+              box.y >= shown.y &&
+              box.y + box.height <= shown.y + shown.height &&
+              box.x >= shown.x &&
+              box.x + box.width <= shown.x + shown.width,
+          );
         })
-        .toBe(true);
+        .toEqual(answers.map(() => true));
 
       await goInside(page, "/bots/groups/g-finance");
       const strip = page.getByRole("region", { name: "Group activity" });
