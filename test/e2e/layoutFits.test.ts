@@ -8,6 +8,7 @@ import { botRecord, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { newCompanyBot } from "../hub/routes/bots";
 import { fillConnectorsPage } from "../hub/world/connectorsPage";
+import { DETAILS_TASK_ID } from "../hub/world/detailsWork";
 import { type AppRun, startApp } from "./harness";
 import { goInside, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
 
@@ -383,5 +384,76 @@ describe("the layout at the window's default size", () => {
       }
     },
     120_000,
+  );
+  it.each([
+    [1_280, 820],
+    [960, 640],
+  ])(
+    "at %i by %i px opens the Task Viewer with its first cards whole and its task row inside it",
+    async (width, height) => {
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      try {
+        // Quill's running job, as the details' View job opens it.
+        await goInside(page, `/bots/b-quill/tasks/${DETAILS_TASK_ID}/view`);
+        const viewer = page.getByRole("dialog", { name: "Task Viewer" });
+        await viewer.getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" }).click();
+        const canvas = viewer.getByLabel(
+          "Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.",
+        );
+        await canvas.locator(".react-flow__node").first().waitFor();
+        // The current card is whole. Where the path fits (at the least zoom a first view takes) its
+        // first card is whole and no card is cut at the canvas's edges; where it runs on past the
+        // canvas, the view reaches its end and shows no room beyond it.
+        const seen = () =>
+          canvas.evaluate((room) => {
+            const box = room.getBoundingClientRect();
+            const nodes = Array.from(room.querySelectorAll<HTMLElement>(".react-flow__node"));
+            const cards = nodes.map((each) => each.getBoundingClientRect());
+            const whole = (card: DOMRect) => card.left >= box.left && card.right <= box.right;
+            const current = nodes.find((each) =>
+              /Current step$/.test(each.querySelector("button")?.getAttribute("aria-label") ?? ""),
+            );
+            const first = cards.reduce((a, b) => (b.left < a.left ? b : a));
+            const last = cards.reduce((a, b) => (b.right > a.right ? b : a));
+            return {
+              current: !!current && whole(current.getBoundingClientRect()),
+              fits: last.right - first.left <= box.width,
+              first: whole(first),
+              cut: cards.filter((card) => !whole(card) && card.right > box.left && card.left < box.right)
+                .length,
+              endShown: last.right <= box.right && box.right - last.right <= 48,
+            };
+          });
+        try {
+          await expect
+            .poll(async () => {
+              const at = await seen();
+              return at.current && (at.fits ? at.first && at.cut === 0 : at.endShown);
+            })
+            .toBe(true);
+          // At the window's default size Quill's path fits.
+          if (width === 1_280) expect((await seen()).fits).toBe(true);
+        } finally {
+          await page.screenshot({ path: join(SHOTS, `task-viewer-open-${width}.png`) });
+        }
+        // The task row's chips all stand inside the row.
+        const row = viewer.getByRole("navigation", { name: "Tasks" });
+        const outside = await row.evaluate((nav) => {
+          const box = nav.getBoundingClientRect();
+          return Array.from(nav.querySelectorAll("button"))
+            .filter((chip) => {
+              const at = chip.getBoundingClientRect();
+              return at.left < box.left || at.right > box.right;
+            })
+            .map((chip) => chip.textContent);
+        });
+        expect(outside).toEqual([]);
+        await page.keyboard.press("Escape");
+        await viewer.waitFor({ state: "detached" });
+      } finally {
+        await page.setViewportSize({ width: 1_280, height: 820 });
+      }
+    },
   );
 });
