@@ -217,6 +217,26 @@ describe("the layout at the window's default size", () => {
         })
         .toEqual(answers.map(() => true));
 
+      // The compact rail's two new links: each its own name, tooltip and mark.
+      const rail = page.getByRole("navigation", { name: "Bots" });
+      const made = [];
+      for (const to of ["/bots/new", "/bots/groups/new"]) {
+        const link = rail.locator(`a[href="${to}"]`).first();
+        await link.hover();
+        const tip = await page.getByRole("tooltip").textContent();
+        made.push({
+          name: await link.getAttribute("aria-label"),
+          tip,
+          mark: await link.locator("svg").evaluate((svg) => svg.innerHTML),
+        });
+      }
+      await page.mouse.move(480, 320);
+      expect(made.map(({ name, tip }) => [name, tip])).toEqual([
+        ["New bot", "New bot"],
+        ["New group", "New group"],
+      ]);
+      expect(made[0]?.mark).not.toBe(made[1]?.mark);
+
       await goInside(page, "/bots/groups/g-finance");
       const strip = page.getByRole("region", { name: "Group activity" });
       await strip.getByRole("list", { name: "Bots answering" }).waitFor();
