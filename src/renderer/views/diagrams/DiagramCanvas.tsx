@@ -170,9 +170,9 @@ function useCanvasFit(model: DiagramModel, whole: boolean) {
 }
 
 /**
- * Fits the view at start, again when the canvas's width changes, and when a new model comes with the
- * height it sizes the canvas to (a flow that turned): a fit before the canvas took that height would
- * be too small.
+ * Opens the view at start, again when the canvas's width changes, and when a new model comes with
+ * the height it sizes the canvas to (a flow that turned): a view before the canvas took that height
+ * would be too small.
  */
 export function RefitOnResize({ model }: { model: DiagramModel }) {
   const fit = useCanvasFit(model, false);
