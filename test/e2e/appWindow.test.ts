@@ -31,6 +31,10 @@ async function windowOf(page: Page) {
       const { bounds } = await cdp.send("Browser.getWindowForTarget");
       return { width: bounds.width, height: bounds.height };
     },
+    async place() {
+      const { bounds } = await cdp.send("Browser.getWindowForTarget");
+      return { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
+    },
     resize: (width: number, height: number) =>
       cdp.send("Browser.setWindowBounds", { windowId, bounds: { width, height } }),
   };
@@ -69,9 +73,10 @@ describe("the app's window on a display", () => {
     expect(outer).toBe(inner);
   });
 
-  it("opens at 1280 by 820 and a resize below 960 by 640 is set back to it", async () => {
+  it("opens at 1280 by 820 centred on the screen, and a resize below 960 by 640 is set back to it", async () => {
     const window = await windowOf(app.page);
-    await expect.poll(() => window.size()).toEqual({ width: 1280, height: 820 });
+    // No window manager places it here: the app does, in the middle of the 1600 by 1000 screen.
+    await expect.poll(() => window.place()).toEqual({ left: 160, top: 90, width: 1280, height: 820 });
 
     await window.resize(800, 500);
     await expect.poll(() => window.size()).toEqual({ width: 960, height: 640 });
@@ -93,7 +98,7 @@ describe("the app's window on a display", () => {
 });
 
 describe("the app's window on a screen of its least size", () => {
-  it("opens no larger than the screen", async () => {
+  it("opens no larger than the screen and wholly on it", async () => {
     const display = await startDisplay("960x640x24");
     const app = await startApp({ env: { DISPLAY: display.name } });
     try {
@@ -105,6 +110,9 @@ describe("the app's window on a screen of its least size", () => {
           return width <= 960 && width >= 958 && height <= 640 && height >= 638;
         })
         .toBe(true);
+      const { left = -1, top = -1, width = 0, height = 0 } = await window.place();
+      expect([left, top]).toEqual([0, 0]);
+      expect([left + width <= 960, top + height <= 640]).toEqual([true, true]);
     } finally {
       await app.stop();
       display.child.kill();

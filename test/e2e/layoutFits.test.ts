@@ -8,6 +8,7 @@ import { botRecord, OWNER } from "../hub/fixture";
 import { type HubSimulator, startHub } from "../hub/hubSimulator";
 import { newCompanyBot } from "../hub/routes/bots";
 import { fillConnectorsPage } from "../hub/world/connectorsPage";
+import { DETAILS_TASK_ID } from "../hub/world/detailsWork";
 import { type AppRun, startApp } from "./harness";
 import { goInside, SHOTS, sendInBotChat, signIn, watchErrors } from "./pageSteps";
 
@@ -57,6 +58,40 @@ const linesThroughBots = (page: Page) =>
     }
     return found;
   });
+
+/** Words a person can read at the window's sizes, in px on the screen. */
+const READABLE_PX = 11;
+
+/** Each text of the element drawn smaller on the screen than `least` px, as "size text". */
+const smallTexts = (root: Locator, least: number) =>
+  root.evaluate((frame, floor) => {
+    // The scale the element's ancestors' transforms draw it at (a canvas's zoom, a drawing's viewBox).
+    const scaleOf = (element: Element) => {
+      if (element instanceof SVGGraphicsElement) {
+        const matrix = element.getScreenCTM();
+        return matrix ? Math.hypot(matrix.a, matrix.b) : 1;
+      }
+      let scale = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const transform = getComputedStyle(at).transform;
+        if (transform && transform !== "none") {
+          const matrix = new DOMMatrix(transform);
+          scale *= Math.hypot(matrix.a, matrix.b);
+        }
+      }
+      return scale;
+    };
+    const found: string[] = [];
+    for (const element of Array.from(frame.querySelectorAll("*"))) {
+      const own = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (!own || element.getClientRects().length === 0) continue;
+      const px = Number.parseFloat(getComputedStyle(element).fontSize) * scaleOf(element);
+      if (px < floor - 0.01) found.push(`${px.toFixed(1)} ${(element.textContent ?? "").slice(0, 40)}`);
+    }
+    return found;
+  }, least);
 
 describe("the layout at the window's default size", () => {
   let hub: HubSimulator;
@@ -147,17 +182,60 @@ describe("the layout at the window's default size", () => {
         })
         .toBe(true);
       await page.screenshot({ path: join(SHOTS, "pinned-approval-960.png") });
-      // The cards left out of sight are reached by scrolling the dock.
-      await dock.locator("[data-dock-scroll]").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      // The cards left out of sight are reached by scrolling the dock, which shows its scrollbar and
+      // is named and reached by the keyboard as a box made to be scrolled.
+      const list = dock.getByRole("region", { name: "Waiting cards" });
+      expect(
+        await list.evaluate((each: HTMLElement) => ({
+          more: each.scrollHeight > each.clientHeight,
+          // The headless browser hides every scrollbar: what the page holds is its style.
+          scrollbar: getComputedStyle(each).scrollbarWidth,
+          keyboard: each.tabIndex,
+        })),
+      ).toEqual({ more: true, scrollbar: "auto", keyboard: 0 });
+      await list.focus();
+      await page.keyboard.press("End");
+      await expect.poll(() => list.evaluate((each) => each.scrollTop > 0)).toBe(true);
+      await page.screenshot({ path: join(SHOTS, "pinned-approval-960-end.png") });
+      // Every answer of the approval shows at once in the dock's room, whole.
+      const answers = ["Allow once", "Allow always", "Stop asking: remove my rule", "Deny"];
       await expect
         .poll(async () => {
-          const [deny, shown] = await Promise.all([
-            dock.getByRole("button", { name: "Deny", exact: true }).boundingBox(),
-            dock.boundingBox(),
-          ]);
-          return !!deny && !!shown && deny.y >= shown.y && deny.y + deny.height <= shown.y + shown.height;
+          const shown = await list.boundingBox();
+          const boxes = await Promise.all(
+            answers.map((name) => dock.getByRole("button", { name, exact: true }).boundingBox()),
+          );
+          return boxes.map(
+            (box) =>
+              !!box &&
+              !!shown &&
+              box.y >= shown.y &&
+              box.y + box.height <= shown.y + shown.height &&
+              box.x >= shown.x &&
+              box.x + box.width <= shown.x + shown.width,
+          );
         })
-        .toBe(true);
+        .toEqual(answers.map(() => true));
+
+      // The compact rail's two new links: each its own name, tooltip and mark.
+      const rail = page.getByRole("navigation", { name: "Bots" });
+      const made = [];
+      for (const to of ["/bots/new", "/bots/groups/new"]) {
+        const link = rail.locator(`a[href="${to}"]`).first();
+        await link.hover();
+        const tip = await page.getByRole("tooltip").textContent();
+        made.push({
+          name: await link.getAttribute("aria-label"),
+          tip,
+          mark: await link.locator("svg").evaluate((svg) => svg.innerHTML),
+        });
+      }
+      await page.mouse.move(480, 320);
+      expect(made.map(({ name, tip }) => [name, tip])).toEqual([
+        ["New bot", "New bot"],
+        ["New group", "New group"],
+      ]);
+      expect(made[0]?.mark).not.toBe(made[1]?.mark);
 
       await goInside(page, "/bots/groups/g-finance");
       const strip = page.getByRole("region", { name: "Group activity" });
@@ -279,4 +357,123 @@ describe("the layout at the window's default size", () => {
     expect(least.scrolls).toBe(false);
     await page.setViewportSize({ width: 1_280, height: 820 });
   });
+  it.each([
+    ["diagram view", "Every diagram"],
+    ["chart view", "Every chart"],
+    ["narrative view", "Every narrative part"],
+  ])(
+    "draws every word of Wren's %s at a readable size at 1280 by 820 and 960 by 640",
+    async (words, title) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 1_280, height: 820 });
+      await sendInBotChat(page, hub, { id: "b-wren", name: "Wren" }, `Show the ${words}`);
+      const view = page
+        .getByRole("log")
+        .locator("[data-view-frame]")
+        .filter({ has: page.getByRole("heading", { name: title, exact: true }) })
+        .last();
+      await view.waitFor({ timeout: 60_000 });
+      try {
+        for (const [width, height] of [
+          [1_280, 820],
+          [960, 640],
+        ] as const) {
+          await page.setViewportSize({ width, height });
+          // Each canvas opens its view once it is laid out at this width.
+          await expect.poll(() => smallTexts(view, READABLE_PX), { timeout: 10_000 }).toEqual([]);
+          if (words !== "diagram view") continue;
+          for (const name of ["Orders by stage", "Leadership team", "Spring campaign"]) {
+            const diagram = view.getByRole("group", { name, exact: true }).first();
+            await diagram.scrollIntoViewIfNeeded();
+            await page.screenshot({ path: join(SHOTS, `kit-${name.replaceAll(" ", "-")}-${width}.png`) });
+          }
+          // The mind map's centre holds its whole detail inside its box.
+          const detail = view.locator(".gd-canvas .gd-node-sub", { hasText: "Runs from March to May." });
+          const fits = await detail.evaluate((line) => {
+            const box = (line.closest(".gd-node") as HTMLElement).getBoundingClientRect();
+            const drawn = line.getBoundingClientRect();
+            return {
+              cut: line.scrollHeight > line.clientHeight + 1 || line.scrollWidth > line.clientWidth + 1,
+              inside: drawn.top >= box.top && drawn.bottom <= box.bottom + 0.5,
+            };
+          });
+          expect(fits).toEqual({ cut: false, inside: true });
+        }
+      } finally {
+        await page.setViewportSize({ width: 1_280, height: 820 });
+      }
+    },
+    120_000,
+  );
+  it.each([
+    [1_280, 820],
+    [960, 640],
+  ])(
+    "at %i by %i px opens the Task Viewer with its first cards whole and its task row inside it",
+    async (width, height) => {
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      try {
+        // Quill's running job, as the details' View job opens it.
+        await goInside(page, `/bots/b-quill/tasks/${DETAILS_TASK_ID}/view`);
+        const viewer = page.getByRole("dialog", { name: "Task Viewer" });
+        await viewer.getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" }).click();
+        const canvas = viewer.getByLabel(
+          "Task path. Drag or scroll to move, pinch or use the zoom buttons to zoom.",
+        );
+        await canvas.locator(".react-flow__node").first().waitFor();
+        // The current card is whole. Where the path fits (at the least zoom a first view takes) its
+        // first card is whole and no card is cut at the canvas's edges; where it runs on past the
+        // canvas, the view reaches its end and shows no room beyond it.
+        const seen = () =>
+          canvas.evaluate((room) => {
+            const box = room.getBoundingClientRect();
+            const nodes = Array.from(room.querySelectorAll<HTMLElement>(".react-flow__node"));
+            const cards = nodes.map((each) => each.getBoundingClientRect());
+            const whole = (card: DOMRect) => card.left >= box.left && card.right <= box.right;
+            const current = nodes.find((each) =>
+              /Current step$/.test(each.querySelector("button")?.getAttribute("aria-label") ?? ""),
+            );
+            const first = cards.reduce((a, b) => (b.left < a.left ? b : a));
+            const last = cards.reduce((a, b) => (b.right > a.right ? b : a));
+            return {
+              current: !!current && whole(current.getBoundingClientRect()),
+              fits: last.right - first.left <= box.width,
+              first: whole(first),
+              cut: cards.filter((card) => !whole(card) && card.right > box.left && card.left < box.right)
+                .length,
+              endShown: last.right <= box.right && box.right - last.right <= 48,
+            };
+          });
+        try {
+          await expect
+            .poll(async () => {
+              const at = await seen();
+              return at.current && (at.fits ? at.first && at.cut === 0 : at.endShown);
+            })
+            .toBe(true);
+          // At the window's default size Quill's path fits.
+          if (width === 1_280) expect((await seen()).fits).toBe(true);
+        } finally {
+          await page.screenshot({ path: join(SHOTS, `task-viewer-open-${width}.png`) });
+        }
+        // The task row's chips all stand inside the row.
+        const row = viewer.getByRole("navigation", { name: "Tasks" });
+        const outside = await row.evaluate((nav) => {
+          const box = nav.getBoundingClientRect();
+          return Array.from(nav.querySelectorAll("button"))
+            .filter((chip) => {
+              const at = chip.getBoundingClientRect();
+              return at.left < box.left || at.right > box.right;
+            })
+            .map((chip) => chip.textContent);
+        });
+        expect(outside).toEqual([]);
+        await page.keyboard.press("Escape");
+        await viewer.waitFor({ state: "detached" });
+      } finally {
+        await page.setViewportSize({ width: 1_280, height: 820 });
+      }
+    },
+  );
 });

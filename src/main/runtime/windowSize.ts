@@ -1,5 +1,6 @@
 // A browser window has no least size of its own: a resize below it is set back. Nor does it fit
-// itself to the screen: a window opens no larger than the screen's room, or its least size.
+// itself to the screen: a window opens no larger than the screen's room, or its least size, and
+// centred in that room, where the browser alone would put it near the corner at any size.
 
 export interface Size {
   width: number;
@@ -22,5 +23,31 @@ export function openingSize(wanted: Size, least: Size, room: Size): Size {
   return {
     width: cut(wanted.width, room.width, least.width),
     height: cut(wanted.height, room.height, least.height),
+  };
+}
+
+/** The screen's room less the system's bars: its top-left corner and its size. */
+export interface WorkArea extends Size {
+  left: number;
+  top: number;
+}
+
+export interface Bounds extends Size {
+  left?: number;
+  top?: number;
+}
+
+/** Where a window opens: at its opening size, centred in the work area and never past its left or
+ * top edge (a window larger than the room is its least size on a smaller screen: its start stays
+ * in sight). A screen that reports no room leaves the place to the browser. */
+export function openingBounds(wanted: Size, least: Size, area: WorkArea): Bounds {
+  const size = openingSize(wanted, least, area);
+  if (area.width <= 0 || area.height <= 0) return size;
+  const centre = (start: number, room: number, length: number) =>
+    start + Math.max(0, Math.floor((room - length) / 2));
+  return {
+    left: centre(area.left, area.width, size.width),
+    top: centre(area.top, area.height, size.height),
+    ...size,
   };
 }

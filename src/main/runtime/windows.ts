@@ -23,7 +23,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./types";
-import { heldSize, openingSize } from "./windowSize";
+import { heldSize, openingBounds } from "./windowSize";
 
 export interface WindowsDeps {
   context(): BrowserContext | null;
@@ -92,10 +92,19 @@ async function fitAppWindow(page: Page, cdp: CDPSession, options: WindowOptions,
   const { windowId } = await cdp.send("Browser.getWindowForTarget");
   const least = { width: options.minWidth, height: options.minHeight };
   // The page reads the screen's room less the system's bars, as the display reports it.
-  const room = await page.evaluate(() => ({ width: screen.availWidth, height: screen.availHeight }));
+  const area = await page.evaluate(() => {
+    // availLeft and availTop are the browser's own, beside the standard pair.
+    const own = screen as Screen & { availLeft?: number; availTop?: number };
+    return {
+      left: own.availLeft ?? 0,
+      top: own.availTop ?? 0,
+      width: screen.availWidth,
+      height: screen.availHeight,
+    };
+  });
   await cdp.send("Browser.setWindowBounds", {
     windowId,
-    bounds: openingSize({ width: options.width, height: options.height }, least, room),
+    bounds: openingBounds({ width: options.width, height: options.height }, least, area),
   });
   await cdp.send("Page.enable");
   cdp.on("Page.frameResized", () => {

@@ -21,17 +21,26 @@ export function CompactDetails({
   );
 }
 
+export const DOCK_SCROLL_NAME = "Waiting cards";
+
 export function CardDockScroller({ form = "full", children }: { form?: CardForm; children: ReactNode }) {
   return (
     <CardFormContext.Provider value={form}>
-      {/* The thread beside it has a scrollbar already: the dock scrolls without one of its own. */}
-      <div data-dock-scroll="" className="flex flex-col gap-4 overflow-y-auto [scrollbar-width:none]">
+      {/* Its own scrollbar shows that cards go on past its edge, and takes the pointer where the dock
+          around it lets the pointer through; named and in the tab order, the keyboard scrolls it too. */}
+      <section
+        data-dock-scroll=""
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the dock scrolls, so the keys that scroll it need the focus
+        tabIndex={0}
+        aria-label={DOCK_SCROLL_NAME}
+        className="pointer-events-auto flex flex-col gap-4 overflow-y-auto focus-visible:outline-2 focus-visible:outline-brand-500"
+      >
         {children}
         <div
           aria-hidden="true"
           className="pointer-events-none sticky bottom-0 h-4 shrink-0 bg-linear-to-b from-transparent to-white dark:to-neutral-950"
         />
-      </div>
+      </section>
     </CardFormContext.Provider>
   );
 }

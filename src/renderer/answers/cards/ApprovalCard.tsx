@@ -229,7 +229,8 @@ function WaitingApproval({
     />
   ) : null;
   const actions = (
-    <CardActions stack>
+    // In the dock the buttons wrap at their own widths, so all of them show in the room it has.
+    <CardActions stack={form === "full"}>
       {answerButton("allow_once", secrets ? "Allow for this task" : "Allow once", "primary")}
       {approval.permission || secrets
         ? answerButton("always_allow", secrets ? "Allow for this bot" : "Allow always", "secondary")

@@ -153,6 +153,24 @@ describe("the answers of an approval", () => {
   });
 });
 
+describe("the row of an approval's answers", () => {
+  it.each([
+    ["full", true],
+    ["compact", false],
+    ["brief", false],
+  ] as const)("in the %s form is stacked: %s", (form, stacked) => {
+    show(
+      base({ permission: "Send payments", rules: ["Ask before money"], stop_asking: true }),
+      undefined,
+      form,
+    );
+    const row = document.querySelector("[data-card-actions]");
+    // The dock's room is short: there the four answers wrap at their own widths.
+    expect(row?.hasAttribute("data-stack")).toBe(stacked);
+    expect(buttonNames()).toEqual(["Allow once", "Allow always", "Stop asking: remove my rule", "Deny"]);
+  });
+});
+
 describe("approvalDecisionText", () => {
   const domain = browser({ card: "domain", domain: "shop.example" });
   const paused = browser({ card: "paused" });

@@ -154,7 +154,9 @@ export function TaskStrip({
   if (count === 0) return null;
   return (
     <nav aria-label="Tasks" className="border-b border-neutral-200 dark:border-neutral-800">
-      <div ref={row} className="flex gap-2 overflow-x-auto px-4 py-2 [scrollbar-width:none]">
+      {/* The chips wrap, so none stands cut at the window's edge; past two lines the row scrolls
+          down with its scrollbar shown, and a chip that takes the focus is scrolled to. */}
+      <div ref={row} className="flex max-h-21 flex-wrap gap-2 overflow-y-auto px-4 py-2">
         {tasks.map((chip) => {
           const current = chip.id === currentId;
           return (
@@ -165,7 +167,7 @@ export function TaskStrip({
               title={taskStateWords(chip.state, chip.notDone)}
               onClick={() => onPick(chip.id)}
               className={cx(
-                "inline-flex shrink-0 items-center gap-2 rounded-full border px-3 py-1 text-sm",
+                "inline-flex max-w-full min-w-0 items-center gap-2 rounded-full border px-3 py-1 text-sm",
                 current
                   ? "border-brand-500 bg-brand-100 text-neutral-900 dark:bg-brand-700 dark:text-white"
                   : "border-neutral-200 text-neutral-700 hover:bg-neutral-50 dark:border-neutral-700 dark:text-neutral-200 dark:hover:bg-neutral-800",
@@ -173,11 +175,11 @@ export function TaskStrip({
             >
               <span
                 aria-hidden="true"
-                className={cx("h-2 w-2 rounded-full", TONE_DOT[stateTone(chip.state, chip.notDone)])}
+                className={cx("h-2 w-2 shrink-0 rounded-full", TONE_DOT[stateTone(chip.state, chip.notDone)])}
               />
-              <span>{clipLine(chip.title, 48)}</span>
+              <span className="min-w-0 max-w-64 truncate">{clipLine(chip.title, 48)}</span>
               {chip.when ? (
-                <span className="text-xs text-neutral-500 dark:text-neutral-400">{chip.when}</span>
+                <span className="shrink-0 text-xs text-neutral-500 dark:text-neutral-400">{chip.when}</span>
               ) : null}
             </button>
           );

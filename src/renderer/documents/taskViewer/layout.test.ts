@@ -125,4 +125,37 @@ describe("task layout", () => {
     expect(low.zoom).toBeCloseTo(200 / (272 + 48));
     expect(firstFraming(layout, block, { width: 600, height: 60 }, 1).zoom).toBe(0.45);
   });
+  // Ten blocks at the station pitch run from -100 to 1,216; with half the margin at each end, from
+  // -124 to 1,240. A view 600 wide at zoom 1 shows a part of them.
+  const long = layoutTask(viewOf(Array.from({ length: 10 }, (_, i) => at(`s${i}`))));
+  it.each([
+    ["the whole of a short path", layoutTask(viewOf([at("a"), at("b"), at("c")])), 2, 124, 1_000],
+    [
+      "the whole of a path a little too wide, lower",
+      layoutTask(viewOf([at("a"), at("b"), at("c")])),
+      2,
+      124,
+      450,
+    ],
+    ["a long path from its start, the block near it", long, 2, -124 + 300, 600],
+    ["a long path on a block in its middle", long, 5, 620, 600],
+    ["a long path to its end, the block at its end", long, 9, 1_240 - 300, 600],
+  ])("frames %s across", (_, layout, index, x, width) => {
+    const block = layout.blocks[index];
+    if (!block) throw new Error("no block");
+    const framed = firstFraming(layout, block, { width, height: 800 }, 1);
+    expect(framed.x).toBe(x);
+    // Lowered only to show a path whole, and never below a phone's zoom.
+    expect(framed.zoom).toBe(width === 450 ? 450 / 496 : 1);
+    const seen = width / framed.zoom;
+    const [left, right] = [framed.x - seen / 2, framed.x + seen / 2];
+    // The framed block is whole, and so is the first card where the view starts at the path's start.
+    expect(block.x >= left && block.x + block.w <= right).toBe(true);
+    const first = layout.blocks[0] as (typeof layout.blocks)[number];
+    if (left <= first.x) expect(first.x + first.w <= right).toBe(true);
+    // No room is shown past the path's ends but its margin.
+    const start = Math.min(...layout.blocks.map((b) => b.x));
+    const end = Math.max(...layout.blocks.map((b) => b.x + b.w));
+    if (end - start + 48 > seen) expect([left >= start - 24, right <= end + 24]).toEqual([true, true]);
+  });
 });

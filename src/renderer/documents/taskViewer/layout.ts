@@ -13,6 +13,8 @@ export const BRANCH_OFFSET = 40;
 export const PAN_MS = 700;
 export const FIT_ZOOM_MIN = 0.45;
 export const FIT_MARGIN = 48;
+/** The least zoom a first view takes to show a path whole across: a phone's first view opens at it. */
+export const FIT_ACROSS_LEAST = 0.8;
 
 export type PathTone = "done" | "live" | "plan" | "failed" | "muted";
 
@@ -306,6 +308,34 @@ export function firstFraming(
   const top = Math.min(...near.map((b) => b.y));
   const bottom = Math.max(...near.map((b) => b.y + b.h));
   const height = bottom - top + FIT_MARGIN;
-  if (height * zoom <= viewport.height) return { ...focus, zoom };
-  return { x: focus.x, y: (top + bottom) / 2, zoom: Math.max(FIT_ZOOM_MIN, viewport.height / height) };
+  const framed =
+    height * zoom <= viewport.height
+      ? { ...focus, zoom }
+      : { x: focus.x, y: (top + bottom) / 2, zoom: Math.max(FIT_ZOOM_MIN, viewport.height / height) };
+  // A path a little too wide is shown whole at a lower zoom, down to the one a phone's view opens at.
+  const path = pathAcross(layout);
+  const whole = Math.min(framed.zoom, viewport.width / (path.right - path.left));
+  if (whole >= Math.min(framed.zoom, FIT_ACROSS_LEAST))
+    return { ...framed, x: (path.left + path.right) / 2, zoom: whole };
+  return { ...framed, x: framedAcross(layout, block, viewport.width / framed.zoom) };
+}
+
+/** The path's ends across, with half the fit's margin beyond each. */
+function pathAcross(layout: TaskLayout): { left: number; right: number } {
+  return {
+    left: Math.min(...layout.blocks.map((b) => b.x)) - FIT_MARGIN / 2,
+    right: Math.max(...layout.blocks.map((b) => b.x + b.w)) + FIT_MARGIN / 2,
+  };
+}
+
+/**
+ * Where the first view stands across: blocks above and below the line overlap along it, so a view
+ * whose edge falls inside the path cuts a card there. A path too long to show whole is shown from
+ * its start while that keeps the block whole; else on the block, never showing room past its ends.
+ */
+function framedAcross(layout: TaskLayout, block: LayoutBlock, width: number): number {
+  const { left, right } = pathAcross(layout);
+  const fromStart = left + width / 2;
+  if (block.x + block.w + FIT_MARGIN / 2 <= left + width) return fromStart;
+  return Math.min(Math.max(block.station.x, fromStart), right - width / 2);
 }

@@ -127,4 +127,32 @@ describe("BotsRail", () => {
     rail({ stale: true });
     expect(screen.getByText("Updates are delayed")).toBeTruthy();
   });
+  it.each([
+    [
+      "with groups",
+      [{ id: "g-1", name: "Finance desk", member_ids: [], lead_worker_id: null, members: [], unread: 0 }],
+    ],
+    ["without groups", []],
+  ])("gives the compact rail's two new links their own name, tooltip and mark (%s)", (_, groups) => {
+    rail({ compact: true, entries: [bot(1)], groups });
+    const made = ["/bots/new", "/bots/groups/new"].map((to) => {
+      const [link] = screen.getAllByRole("link").filter((each) => each.getAttribute("href") === to);
+      if (!link) throw new Error(`no link to ${to}`);
+      fireEvent.focus(link);
+      const tip = screen.getByRole("tooltip").textContent;
+      fireEvent.blur(link);
+      return {
+        name: link.getAttribute("aria-label"),
+        tip,
+        mark: link.querySelector("svg")?.innerHTML,
+      };
+    });
+    expect(made.map(({ name, tip }) => [name, tip])).toEqual([
+      ["New bot", "New bot"],
+      ["New group", "New group"],
+    ]);
+    // Drawn apart: the two marks are not one picture twice.
+    expect(made[0]?.mark).toBeTruthy();
+    expect(made[0]?.mark).not.toBe(made[1]?.mark);
+  });
 });

@@ -1,5 +1,5 @@
 // The left column of the Bots area: home, new bot, all bots, the groups and one row per bot.
-import { House, Plus, Search, Users } from "lucide-react";
+import { BotPlus, House, MessageSquarePlus, Plus, Search, Users } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
 import type { ListedGroup } from "../../core/api/catalog/records";
@@ -131,10 +131,11 @@ export function BotsRail(props: BotsRailProps) {
       </span>
     ) : null;
   const showGroups = !error && groups !== null && groups.length > 0;
+  // What each new link makes is in its mark, so the compact rail's two never look like one control.
   const newGroup = (
     <RailLink
       to="/bots/groups/new"
-      icon={<Plus aria-hidden="true" className="h-4 w-4" />}
+      icon={<MessageSquarePlus aria-hidden="true" className="h-4 w-4" data-mark="new-group" />}
       text="New group"
       current={pathname === "/bots/groups/new"}
       compact={compact}
@@ -143,7 +144,7 @@ export function BotsRail(props: BotsRailProps) {
   const newBot = (
     <RailLink
       to="/bots/new"
-      icon={<Plus aria-hidden="true" className="h-4 w-4" />}
+      icon={<BotPlus aria-hidden="true" className="h-4 w-4" data-mark="new-bot" />}
       text="New bot"
       current={pathname === "/bots/new"}
       compact={compact}

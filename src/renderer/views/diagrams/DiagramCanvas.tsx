@@ -29,6 +29,7 @@ import {
   canvasBoxes,
   canvasFitView,
   canvasHeight,
+  canvasOpeningView,
   labelFraction,
   linkPoints,
   linkSides,
@@ -151,24 +152,30 @@ export function CanvasEdge(props: EdgeProps<LinkEdge>) {
 const NODE_TYPES = { gd: CanvasNode, band: CanvasBand };
 const EDGE_TYPES = { gd: CanvasEdge };
 
-/** The canvas's fit of its boxes with their margin, as the zoom buttons' fit gives it too. */
-function useCanvasFit(model: DiagramModel) {
+/** The canvas's view of its boxes with their margin: the one it opens at, readable, or the zoom
+ * buttons' fit of the whole. */
+function useCanvasFit(model: DiagramModel, whole: boolean) {
   const width = useStore((state) => state.width);
   const height = useStore((state) => state.height);
   const { setViewport } = useReactFlow();
   const fit = useCallback(() => {
-    if (width > 0 && height > 0) void setViewport(canvasFitView(canvasBoxes(model), width, height));
-  }, [width, height, setViewport, model]);
+    if (width <= 0 || height <= 0) return;
+    const boxes = canvasBoxes(model);
+    const root = model.placed.find((box) => box.id === model.rootId);
+    void setViewport(
+      whole ? canvasFitView(boxes, width, height) : canvasOpeningView(boxes, width, height, root),
+    );
+  }, [width, height, setViewport, model, whole]);
   return fit;
 }
 
 /**
- * Fits the view at start, again when the canvas's width changes, and when a new model comes with the
- * height it sizes the canvas to (a flow that turned): a fit before the canvas took that height would
- * be too small.
+ * Opens the view at start, again when the canvas's width changes, and when a new model comes with
+ * the height it sizes the canvas to (a flow that turned): a view before the canvas took that height
+ * would be too small.
  */
 export function RefitOnResize({ model }: { model: DiagramModel }) {
-  const fit = useCanvasFit(model);
+  const fit = useCanvasFit(model, false);
   useEffect(fit, [fit]);
   return null;
 }
@@ -182,7 +189,7 @@ const FitMark = () => (
 
 /** The zoom buttons, whose fit is the canvas's own rather than the library's fit of the nodes alone. */
 function CanvasControls({ model }: { model: DiagramModel }) {
-  const fit = useCanvasFit(model);
+  const fit = useCanvasFit(model, true);
   return (
     <Controls position="top-right" orientation="horizontal" showInteractive={false} showFitView={false}>
       <ControlButton

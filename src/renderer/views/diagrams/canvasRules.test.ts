@@ -4,12 +4,14 @@ import {
   canvasBoxes,
   canvasFitView,
   canvasHeight,
+  canvasOpeningView,
   clipToChars,
   diagramSummary,
   edgeSpan,
   fitZoom,
   labelFraction,
   linkPoints,
+  READABLE_ZOOM,
 } from "./canvasRules";
 import { DIAGRAM_BOX, type DiagramLink } from "./diagramTypes";
 import { stateMachineModel } from "./kindModels";
@@ -21,7 +23,7 @@ describe("canvas measures", () => {
   it.each([
     ["one default box", [box("a", 0, 0)], 240],
     ["bounds 1,000 px high", [box("a", 0, 0, 160, 952)], 880],
-    ["bounds 500 px high", [box("a", 0, 0, 160, 452)], 490],
+    ["bounds 500 px high", [box("a", 0, 0, 160, 452)], 518],
     ["no boxes", [], 240],
   ])("gives %s a canvas of %i px", (_name, boxes, height) => {
     expect(canvasHeight(boxes)).toBe(height);
@@ -31,7 +33,8 @@ describe("canvas measures", () => {
     const chain = (n: number, along: boolean) =>
       Array.from({ length: n }, (_, i) => box(`s${i}`, along ? i * 208 : 0, along ? 0 : i * 84));
     expect(fitZoom(chain(6, true), 600)).toBeCloseTo(0.46, 2);
-    expect(fitZoom(chain(6, false), 600)).toBeCloseTo(0.86, 2);
+    // A canvas is as high as its boxes at the readable zoom.
+    expect(fitZoom(chain(6, false), 600)).toBeCloseTo(READABLE_ZOOM, 2);
     expect(fitZoom(chain(6, true), 1_400)).toBeCloseTo(1.1, 5);
   });
 
@@ -58,6 +61,34 @@ describe("canvas measures", () => {
     expect(drawn.top).toBeGreaterThanOrEqual(47);
     expect(drawn.right).toBeLessThanOrEqual(width - 11);
     expect(drawn.bottom).toBeLessThanOrEqual(height - 11);
+  });
+
+  // A row of six boxes along is 1,248 px with its margin; a column of them down, 524 px.
+  const row = Array.from({ length: 6 }, (_, i) => box(`s${i}`, i * 208, 0));
+  it.each([
+    ["a row that fits whole at a readable zoom", row, 1_400, undefined, "whole"],
+    ["a row too wide, from its start", row, 600, undefined, { x: 12 + 24 * READABLE_ZOOM }],
+    ["a row too wide, on its root in the middle", row, 600, row[3], { centre: 3 * 208 + 80 }],
+    ["a row too wide, on its root at the end, not past the end", row, 600, row[5], { end: 5 * 208 + 160 }],
+  ] as const)("opens %s", (_, boxes, width, root, expected) => {
+    const height = canvasHeight(boxes);
+    const view = canvasOpeningView(boxes, width, height, root);
+    const whole = canvasFitView(boxes, width, height);
+    if (expected === "whole") {
+      expect(view).toEqual(whole);
+      return;
+    }
+    // Less than the whole fit: its words would read at under 11 px.
+    expect(whole.zoom * 12).toBeLessThan(11);
+    expect(view.zoom).toBe(READABLE_ZOOM);
+    expect(view.zoom * 12).toBeCloseTo(11, 10);
+    // Down the canvas the row fits: it is centred in the room below the zoom buttons.
+    const [top, bottom] = [view.y - 24 * view.zoom, view.y + (56 + 24) * view.zoom];
+    expect(top - 48).toBeCloseTo(height - 12 - bottom, 5);
+    const screen = (x: number) => view.x + x * view.zoom;
+    if ("x" in expected) expect(view.x).toBeCloseTo(expected.x, 10);
+    if ("centre" in expected) expect(screen(expected.centre)).toBeCloseTo(12 + (width - 24) / 2, 10);
+    if ("end" in expected) expect(screen(expected.end + 24)).toBeCloseTo(width - 12, 10);
   });
 
   it("puts a label near the source of a link that spans layers and halfway on a neighbour's", () => {

@@ -5,8 +5,15 @@ import { mostOf } from "../base/extremes";
 import type { DiagramItem, DiagramLink, DiagramModel, Direction, PlacedBox } from "./diagramTypes";
 import { type Bounds, diagramBounds } from "./layouts";
 
+/** The room, in px, a fit leaves inside the canvas: the zoom buttons stand in the top one. */
+const FIT_ROOM = { top: 48, right: 12, bottom: 12, left: 12 };
 export const CANVAS_FIT = {
-  padding: { top: "48px", right: "12px", bottom: "12px", left: "12px" },
+  padding: {
+    top: `${FIT_ROOM.top}px`,
+    right: `${FIT_ROOM.right}px`,
+    bottom: `${FIT_ROOM.bottom}px`,
+    left: `${FIT_ROOM.left}px`,
+  },
   minZoom: 0.2,
   maxZoom: 1.1,
 } as const;
@@ -15,9 +22,11 @@ export const MAX_CANVAS_HEIGHT = 880;
 const MIN_CANVAS_HEIGHT = 240;
 const SPAN_GAP = { x: 48, y: 28 };
 
+/** A canvas holds its boxes at the readable zoom, with the fit's room above and below. */
 export function canvasHeight(boxes: readonly Bounds[]): number {
   const bounds = diagramBounds(boxes);
-  return Math.round(Math.min(MAX_CANVAS_HEIGHT, Math.max(MIN_CANVAS_HEIGHT, bounds.h * 0.9 + 40)));
+  const drawn = bounds.h * READABLE_ZOOM + FIT_ROOM.top + FIT_ROOM.bottom;
+  return Math.round(Math.min(MAX_CANVAS_HEIGHT, Math.max(MIN_CANVAS_HEIGHT, drawn)));
 }
 
 export function fitZoom(boxes: readonly Bounds[], width: number): number {
@@ -43,6 +52,44 @@ export function canvasFitView(boxes: readonly Bounds[], width: number, height: n
     CANVAS_FIT.maxZoom,
     CANVAS_FIT.padding,
   );
+}
+
+/** The canvas's least words are 12 px (a box's detail, a link's label, a band's name); the view it
+ * opens at keeps them at 11 px or more on the screen, where a whole fit of a wide diagram in a chat
+ * column would draw them at 6. */
+const SMALLEST_TEXT_PX = 12;
+const READABLE_TEXT_PX = 11;
+export const READABLE_ZOOM = READABLE_TEXT_PX / SMALLEST_TEXT_PX;
+
+/**
+ * The view a canvas opens at: the whole fit while its words stay readable; else the readable zoom,
+ * the boxes centred along a side where they fit, and along one where they do not, centred on the
+ * root when there is one (never past the boxes' ends), else from their start. The rest is reached
+ * by dragging, and the zoom buttons' fit shows the whole.
+ */
+export function canvasOpeningView(
+  boxes: readonly Bounds[],
+  width: number,
+  height: number,
+  root?: Bounds,
+): Viewport {
+  const whole = canvasFitView(boxes, width, height);
+  if (whole.zoom >= READABLE_ZOOM) return whole;
+  const zoom = READABLE_ZOOM;
+  const bounds = diagramBounds(boxes);
+  const along = (start: number, length: number, room: number, before: number, after: number, on?: number) => {
+    const inner = room - before - after;
+    if (length * zoom <= inner) return before + (inner - length * zoom) / 2 - start * zoom;
+    const first = before - start * zoom;
+    if (on === undefined) return first;
+    const last = before + inner - (start + length) * zoom;
+    return Math.min(first, Math.max(last, before + inner / 2 - on * zoom));
+  };
+  return {
+    x: along(bounds.x, bounds.w, width, FIT_ROOM.left, FIT_ROOM.right, root && root.x + root.w / 2),
+    y: along(bounds.y, bounds.h, height, FIT_ROOM.top, FIT_ROOM.bottom, root && root.y + root.h / 2),
+    zoom,
+  };
 }
 
 /** The side of a box where its links come in and the side where they leave. */

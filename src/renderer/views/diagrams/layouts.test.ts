@@ -150,6 +150,27 @@ describe("the tree and radial layouts", () => {
     expect(radialModel("mind-map", root)).toMatchObject({ straight: true, rootId: "r", direction: "LR" });
   });
 
+  it.each([
+    ["a short name", { id: "c", label: "Plan" }, 44],
+    [
+      "a name and a detail of two lines",
+      { id: "c", label: "Spring campaign", detail: "Runs from March to May." },
+      80,
+    ],
+    ["a detail past four lines", { id: "c", label: "Plan", detail: "word ".repeat(60) }, 93],
+  ])("gives a mind map's centre with %s a box that holds its lines", (_, centre, height) => {
+    const ring = [
+      { id: "a", label: "Channels" },
+      { id: "b", label: "Offers" },
+    ];
+    const { placed } = radialModel("mind-map", { ...centre, children: ring });
+    const box = placed.find((each) => each.id === "c");
+    expect(box?.h).toBe(height);
+    // Still centred, and the ring's boxes keep theirs.
+    expect(box && box.y + box.h / 2).toBe(0);
+    expect(placed.filter((each) => each.id !== "c").map((each) => each.h)).toEqual([44, 44]);
+  });
+
   it("lays the kit's mind map out to fit a chat column at a readable zoom, no box on another", () => {
     const sample = DIAGRAM_SAMPLES.MindMap as { root: DiagramTreeNode };
     const { placed } = radialModel("mind-map", sample.root);

@@ -144,10 +144,11 @@ export function treeLayout(tree: IdTree, direction: Direction, grid: BoxGrid): P
 /** How much wider than tall the rings are: the boxes are wider than tall too. */
 const RADIAL_STRETCH = 1.3;
 
-export function radialLayout(tree: IdTree, w: number, h: number, step: number): PlacedBox[] {
+/** The centre box may be taller than the ring's boxes (`rootH`): it holds its words and detail. */
+export function radialLayout(tree: IdTree, w: number, h: number, step: number, rootH = h): PlacedBox[] {
   const leafCount = (node: IdTree): number =>
     node.children.length === 0 ? 1 : node.children.reduce((sum, child) => sum + leafCount(child), 0);
-  const placed: PlacedBox[] = [{ id: tree.id, x: -w / 2, y: -h / 2, w, h }];
+  const placed: PlacedBox[] = [{ id: tree.id, x: -w / 2, y: -rootH / 2, w, h: rootH }];
   const share = (node: IdTree, from: number, to: number, ring: number) => {
     const total = leafCount(node);
     let start = from;
@@ -290,6 +291,10 @@ const RADIAL_BOX = { w: 130, h: 44, step: 120 };
 
 export function radialModel(kind: string, root: DiagramTreeNode): DiagramModel {
   const { nodes, links, tree } = flattenTree(root);
+  const centre = nodes.find((node) => node.id === root.id);
+  const grid = { w: RADIAL_BOX.w, h: RADIAL_BOX.h, gapX: 0, gapY: 0 };
+  // The centre's box grows to its lines, up to the room left below the first ring's boxes.
+  const rootH = Math.min(gridForText(centre ? [centre] : [], grid).h, 2 * RADIAL_BOX.step - RADIAL_BOX.h);
   return {
     kind,
     nodes,
@@ -297,7 +302,7 @@ export function radialModel(kind: string, root: DiagramTreeNode): DiagramModel {
     direction: "LR",
     rootId: root.id,
     straight: true,
-    placed: radialLayout(tree, RADIAL_BOX.w, RADIAL_BOX.h, RADIAL_BOX.step),
+    placed: radialLayout(tree, RADIAL_BOX.w, RADIAL_BOX.h, RADIAL_BOX.step, rootH),
   };
 }
 
