@@ -107,11 +107,11 @@ describe("the diagram kit in Chromium", () => {
     const narrow = await positions(section(page, "flow-narrow"));
     expect(new Set(narrow.map((p) => p.x)).size).toBe(1);
     expect(new Set(narrow.map((p) => p.y)).size).toBe(6);
-    // Fitted once the canvas took the turned flow's 512 px: its padding leaves 452 px for 476 px of
-    // boxes and their margin of 24 on each side.
+    // Fitted once the canvas took the turned flow's height: a canvas holds its boxes at the zoom
+    // that keeps their 12 px words at 11 px, with the fit's room above and below.
     const scale = async () =>
       Number((await viewport(section(page, "flow-narrow"))).match(/scale\(([\d.]+)\)/)?.[1]);
-    await expect.poll(scale).toBeCloseTo(452 / (476 + 48), 2);
+    await expect.poll(scale).toBeCloseTo(11 / 12, 2);
     // The zoom buttons' fit comes back to the same view.
     const fitted = await viewport(section(page, "flow-narrow"));
     await section(page, "flow-narrow").getByRole("button", { name: "Zoom In" }).click();

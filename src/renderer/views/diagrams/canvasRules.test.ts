@@ -23,7 +23,7 @@ describe("canvas measures", () => {
   it.each([
     ["one default box", [box("a", 0, 0)], 240],
     ["bounds 1,000 px high", [box("a", 0, 0, 160, 952)], 880],
-    ["bounds 500 px high", [box("a", 0, 0, 160, 452)], 518],
+    ["bounds 500 px high", [box("a", 0, 0, 160, 452)], 519],
     ["no boxes", [], 240],
   ])("gives %s a canvas of %i px", (_name, boxes, height) => {
     expect(canvasHeight(boxes)).toBe(height);

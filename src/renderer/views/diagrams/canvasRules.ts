@@ -26,7 +26,8 @@ const SPAN_GAP = { x: 48, y: 28 };
 export function canvasHeight(boxes: readonly Bounds[]): number {
   const bounds = diagramBounds(boxes);
   const drawn = bounds.h * READABLE_ZOOM + FIT_ROOM.top + FIT_ROOM.bottom;
-  return Math.round(Math.min(MAX_CANVAS_HEIGHT, Math.max(MIN_CANVAS_HEIGHT, drawn)));
+  // Up, so that a fit of the whole in this height is at least readable, not a rounding under it.
+  return Math.ceil(Math.min(MAX_CANVAS_HEIGHT, Math.max(MIN_CANVAS_HEIGHT, drawn)));
 }
 
 export function fitZoom(boxes: readonly Bounds[], width: number): number {
