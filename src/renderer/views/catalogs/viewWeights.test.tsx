@@ -92,6 +92,8 @@ const BASE_CALLS = [
   'ImageList([{title: "Shop", body: "Our shop.", logo: "mark:Sh"}])',
   'Profile("Ada Park", [{label: "Role", value: "Buyer"}], "Joined 2021")',
   'Tracker([{label: "Done", text: "The order is in."}])',
+  // A funnel without named steps draws a step for each group of its answer.
+  'FunnelChart(stages, "Orders by stage")',
 ];
 function kitView(words: string): KitView {
   const view = KIT_VIEWS.find((each) => each.words === words);
@@ -339,7 +341,11 @@ describe("a call that draws a part of a large answer", () => {
     },
   );
 
-  it.each(boundedCalls)("$name over 3,000 rows draws less than the whole", async ({ view, call }) => {
+  // A funnel with named steps draws those alone, whatever its answer holds.
+  const drawingEveryRow = boundedCalls.filter(
+    ({ name, call }) => !(name === "FunnelChart" && call.includes("[")),
+  );
+  it.each(drawingEveryRow)("$name over 3,000 rows draws less than the whole", async ({ view, call }) => {
     const { part, whole } = await bothWays(view, call, 3_000);
     expect(part.length).toBeLessThan(whole.length);
   });

@@ -131,6 +131,7 @@ export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
   CalendarHeatmap: { per: 3.5, of: "rows", most: VIEW_CALENDAR_DAYS },
   DumbbellChart: { per: 5, of: "rows", most: 2 * VIEW_TABLE_ROWS },
   EditableTable: { per: 4.5, of: "rows", most: VIEW_TABLE_ROWS },
+  FunnelChart: { per: 7, of: "rows", most: VIEW_TABLE_ROWS },
   GroupedBarChart: { per: 5.5, of: "rows", most: VIEW_CHART_POINTS },
   HBarChart: { per: 6.5, of: "rows", most: VIEW_CHART_POINTS },
   Heatmap: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },

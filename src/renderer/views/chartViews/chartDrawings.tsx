@@ -176,12 +176,14 @@ function FunnelChartView({ props }: ViewPageProps) {
   const answer = answerOfKind(props.data, "groups");
   const onDrill = useViewDrill(answer ? [answer] : [], props.selected, "FunnelChart_selected");
   if (!answer) return <NoFiguresYet />;
+  // A funnel draws a row a step: of an answer's many groups, its first steps.
+  const { rows: steps, note } = firstRows(funnelSteps(answer, texts(props.steps)), "steps");
   return themed(
     <FunnelChart
       title={props.title as string}
-      source={answerSource(answer)}
+      source={partSource(answer, note)}
       format={props.format as Format}
-      steps={funnelSteps(answer, texts(props.steps))}
+      steps={steps}
       onDrill={onDrill}
     />,
   );

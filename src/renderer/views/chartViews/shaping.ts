@@ -26,7 +26,9 @@ export const sliceOfGroups = (answer: ViewDataAnswer): KeyedValue[] =>
 export function funnelSteps(answer: ViewDataAnswer, steps?: readonly string[]): KeyedValue[] {
   const groups = keyedGroups(answer);
   if (!steps || steps.length === 0) return groups;
-  return steps.flatMap((name) => groups.filter((group) => group.key === name));
+  const byKey = new Map<string, KeyedValue[]>();
+  for (const group of groups) byKey.set(group.key, [...(byKey.get(group.key) ?? []), group]);
+  return steps.flatMap((name) => byKey.get(name) ?? []);
 }
 
 export const WATERFALL_TOTAL_KEY = "__total";
