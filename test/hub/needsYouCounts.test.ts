@@ -113,6 +113,35 @@ describe("the demo's counts of what needs the owner", () => {
     expect([seen.byBot.Quill?.asks, seen.byBot.Ledger?.asks, seen.byBot.Scout?.asks]).toEqual([1, 2, 0]);
   });
 
+  it("no longer say a bot waits once its every wait was answered", async () => {
+    for (const answer of [
+      decide("a-ledger-1", true),
+      () =>
+        call("POST", "/bots/b-ledger/cards/i-ledger-question/answer", {
+          text: "Sales",
+          answered_in: "b-ledger",
+        }),
+      () => call("POST", "/bots/proposals/p-ledger-1/decide", { decision: "accept" }),
+      () =>
+        call("POST", "/bots/b-scout/secret-requests/sr-scout-carrier/save", {
+          value: "carrier pass",
+          remember: false,
+          username: "ops@example.com",
+        }),
+    ])
+      expect((await answer()).status).toBeLessThan(300);
+    const roster = await read<RosterEntry[]>("/bots/roster");
+    for (const name of ["Ledger", "Scout"]) {
+      const entry = roster.find((each) => each.worker.name === name);
+      expect([name, entry?.needs_you_count, entry?.state]).toEqual([
+        name,
+        0,
+        expect.not.stringMatching("needs_you"),
+      ]);
+      expect([name, entry?.activity ?? ""]).toEqual([name, expect.not.stringMatching(/waiting for your/i)]);
+    }
+  });
+
   type Answer = () => Promise<{ status: number }>;
   it.each<[string, string, string, Answer]>([
     ["allowing Ledger's payment batch", "Ledger", "i-ledger-approval", decide("a-ledger-1", true)],

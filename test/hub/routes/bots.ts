@@ -99,6 +99,16 @@ function stateOf(each: CompanyBot, waiting: number): RosterEntry["state"] {
   return each.tasks.some((task) => OPEN_TASK_STATUSES.includes(task.status)) ? "working" : "idle";
 }
 
+/**
+ * The bot's line: one it wrote while it waited for the owner no longer holds once nothing waits; it
+ * then names the job it works on, or nothing while it is idle.
+ */
+function activityOf(each: CompanyBot, state: RosterEntry["state"]): string {
+  if (each.state !== "needs_you" || state === "needs_you") return each.activity;
+  if (state !== "working") return "";
+  return each.tasks.find((task) => OPEN_TASK_STATUSES.includes(task.status))?.title ?? "";
+}
+
 /** The assistant's messages after the last entry the owner read up to. */
 function unreadOf(each: CompanyBot): number {
   const read = each.messages.findIndex((m) => m.id === each.readUpTo);
@@ -109,6 +119,7 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
   const { bot } = each;
   const last = each.tasks[0];
   const waiting = needsYouOf(each);
+  const state = stateOf(each, waiting.length);
   return {
     worker: {
       id: bot.id,
@@ -124,10 +135,10 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
       paused_reason: bot.paused_reason,
       paused_at: bot.paused_at,
     },
-    state: stateOf(each, waiting.length),
+    state,
     needs_you_count: waiting.length,
     unread: unreadOf(each),
-    activity: each.activity,
+    activity: activityOf(each, state),
     last_activity_at: lastActivityAt,
     inbox_items: waiting,
     failed_task_id: each.tasks.find((t) => t.status === "failed")?.id ?? null,

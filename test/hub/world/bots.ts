@@ -125,7 +125,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
       ...own(),
       bot: botRecord("b-scout", "Scout", "Finds and summarises supplier offers.", { avatar_color: "green" }),
       lead: false,
-      state: "idle",
+      state: "needs_you",
       // What Scout waits on: the sign-in its courier job needs.
       activity: "Waiting for your login to the carrier portal",
       tasks: [
