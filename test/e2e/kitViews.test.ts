@@ -155,6 +155,8 @@ describe("the demo's kit views", () => {
     const rowsView = view.locator("section.gdv-bare", {
       has: page.getByText(`Showing 50 of ${count} rows.`, { exact: true }),
     });
+    // The rows come after the figures: a long answer is read a slice at a time.
+    await note.waitFor();
     expect(await rowsView.locator("p").allInnerTexts()).toEqual([
       `Showing 50 of ${count} rows.`,
       `orders.csv. ${count} rows read.`,
