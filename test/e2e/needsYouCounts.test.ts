@@ -82,7 +82,8 @@ async function botsHomeCount(page: Page, shown: boolean): Promise<number> {
 async function chatCount(page: Page, botId: string, name: string): Promise<number> {
   await goInside(page, `/bots/${botId}`);
   await page.getByLabel(`Message to ${name}`, { exact: true }).waitFor();
-  await page.getByRole("log").waitFor();
+  // Named: a bot with a computer shows the log of its command runs beside its chat.
+  await page.getByRole("log", { name: `Chat with ${name}` }).waitFor();
   return page.locator("[data-needs-you]").count();
 }
 
@@ -157,7 +158,9 @@ describe("the counts of what needs the owner", () => {
       routines: await routinesCount(page),
     };
     for (const bot of BOTS) drawn.chats[bot.name] = await chatCount(page, bot.id, bot.name);
-    expect(drawn).toEqual({
+    // Named by its step, so that a count that disagrees says after which answer.
+    expect({ step, ...drawn }).toEqual({
+      step,
       // Home's section holds every item here: no request line holds a card and the box asks nothing.
       home: want.total,
       botsHome: want.botsHome,
