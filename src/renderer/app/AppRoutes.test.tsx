@@ -203,6 +203,8 @@ describe("the route table", () => {
   it("sends an unknown path to / in place of its history entry", async () => {
     await start("/nowhere/at/all");
     expect(where).toBe("/");
+    // The home page is a chunk of its own: it comes once that has loaded.
+    await until(() => screen.queryByTestId("desktop-home"));
     expect(screen.getByTestId("desktop-home")).toBeInTheDocument();
     expect(window.history.length).toBe(1);
   });
