@@ -37,6 +37,8 @@ export const DOCKER_TEXTS = {
     "I did not run this. It would let a container change a place that starts programs or belongs to the Bramwick app, and a container works outside the rules of your computer. I can give the container a read-only copy.",
   removal:
     "I did not run this. A program of this command asked Docker to remove something that the command did not make, and a removal cannot be undone. I can run the removal as a docker command of its own.",
+  restart:
+    "I did not run this. It would let Docker start a container with folders of your computer again by itself, later, when nothing checks what those folders then hold. I can run the container without a restart policy.",
 } as const;
 
 export type DockerText = (typeof DOCKER_TEXTS)[keyof typeof DOCKER_TEXTS];
@@ -80,10 +82,36 @@ const RIGHTS_OPTION =
 // The options that share one of the computer's own namespaces with the container, given `host`.
 const HOST_OPTIONS = new Set(["--pid", "--userns", "--ipc", "--network", "--net", "--uts", "--cgroupns"]);
 
+/** The network drivers and log drivers that reach no further than the computer's own Docker. */
+export const LOCAL_NETWORK_DRIVERS = new Set(["", "bridge", "none"]);
+export const LOCAL_LOG_DRIVERS = new Set(["", "json-file", "local", "journald", "none"]);
+
+// A driver option and the drivers that it may name without rights.
+const DRIVER_OPTIONS: [RegExp, ReadonlySet<string>][] = [
+  [/^--log-driver(?:=(.*))?$/, LOCAL_LOG_DRIVERS],
+  [/^(?:-d|--driver)(?:=(.*))?$/, LOCAL_NETWORK_DRIVERS],
+];
+
+/** Whether a word (with the next one) names a network or log driver that reaches further. */
+function namesDriver(args: readonly string[], i: number, networkCreate: boolean): boolean {
+  return DRIVER_OPTIONS.some(([option, local], at) => {
+    const match = option.exec(args[i] as string);
+    if (!match || (at === 1 && !networkCreate)) return false;
+    return !local.has(match[1] ?? args[i + 1] ?? "");
+  });
+}
+
 // Any value counts, `--privileged=false` too: the words are what the owner approved, and the
 // proxy lets a container with rights through only for a command that names them.
-const namesRights = ({ args }: Invocation): boolean =>
-  args.some((word, i) => RIGHTS_OPTION.test(word) || (HOST_OPTIONS.has(word) && args[i + 1] === "host"));
+const namesRights = ({ args }: Invocation): boolean => {
+  const networkCreate = args.includes("network") && args.includes("create");
+  return args.some(
+    (word, i) =>
+      RIGHTS_OPTION.test(word) ||
+      (HOST_OPTIONS.has(word) && args[i + 1] === "host") ||
+      namesDriver(args, i, networkCreate),
+  );
+};
 
 interface HeldPlaces {
   closed: string[];
@@ -291,6 +319,39 @@ function namesBuild(invocation: Invocation, platform: string): boolean {
   return BUILD_GROUPS.has(args[first] ?? "") && BUILD_VERBS.has(args[second] ?? "");
 }
 
+/** What a command's words name for its programs to change: the words themselves, whether they
+ * run a compose call (whose project's containers and networks no word names), and a load. */
+export interface NamedThings {
+  words: ReadonlySet<string>;
+  compose: boolean;
+  loads: boolean;
+}
+
+const NAMED_THINGS = new WeakMap<CommandPlaces, NamedThings>();
+const NOTHING_NAMED: NamedThings = { words: new Set(), compose: false, loads: false };
+
+function namedThingsOf(taken: Invocation[], platform: string): NamedThings {
+  const words = new Set<string>();
+  let compose = false;
+  let loads = false;
+  for (const invocation of taken) {
+    const { args } = invocation;
+    const filled = new Set(invocation.dynamic);
+    args.forEach((word, i) => {
+      if (!filled.has(i) && word !== "" && !word.startsWith("-")) words.add(word);
+    });
+    const call = composeCall(invocation, platform);
+    if (call !== null && call !== "unknown") compose = true;
+    const first = firstWord(args, 0, DOCKER_VALUE_OPTIONS);
+    const second = firstWord(args, first + 1, DOCKER_VALUE_OPTIONS);
+    if (args[first] === "load" || (args[first] === "image" && args[second] === "load")) loads = true;
+  }
+  return { words, compose, loads };
+}
+
+/** What the last passing decision over this very record found named by the words. */
+export const namedThings = (places: CommandPlaces): NamedThings => NAMED_THINGS.get(places) ?? NOTHING_NAMED;
+
 /** Whether the last passing decision over this very record found a build in the words. */
 export const namedBuilds = (places: CommandPlaces): boolean => NAMED_BUILDS.get(places) ?? false;
 
@@ -316,6 +377,7 @@ export async function dockerDecision(
   }
   const removed = new Set(taken.flatMap((invocation) => [...removalsOf(invocation, platform)]));
   NAMED_REMOVALS.set(places, removed);
+  NAMED_THINGS.set(places, namedThingsOf(taken, platform));
   NAMED_BUILDS.set(
     places,
     taken.some((invocation) => namesBuild(invocation, platform)),

@@ -15,25 +15,38 @@ export const CONTAINER_FIELDS = setOf(`
   MacAddress OnBuild Labels StopSignal StopTimeout Shell HostConfig NetworkingConfig
 `);
 
-/** The host configuration's fields that are limits, names or settings inside the container. */
-const PASSED_HOST = `
+/** The resources' fields that are limits inside the container, which a create and an update take. */
+const PASSED_RESOURCES = `
   CpuShares Memory BlkioWeight BlkioWeightDevice BlkioDeviceReadBps BlkioDeviceWriteBps
   BlkioDeviceReadIOps BlkioDeviceWriteIOps CpuPeriod CpuQuota CpuRealtimePeriod CpuRealtimeRuntime
   CpusetCpus CpusetMems KernelMemory KernelMemoryTCP MemoryReservation MemorySwap MemorySwappiness
-  NanoCpus OomKillDisable Init PidsLimit Ulimits CpuCount CpuPercent IOMaximumIOps
-  IOMaximumBandwidth ContainerIDFile LogConfig PortBindings RestartPolicy AutoRemove ConsoleSize
-  Annotations CapDrop Dns DnsOptions DnsSearch ExtraHosts GroupAdd OomScoreAdj PublishAllPorts
-  ReadonlyRootfs StorageOpt Tmpfs ShmSize Isolation
+  NanoCpus OomKillDisable PidsLimit Ulimits CpuCount CpuPercent IOMaximumIOps IOMaximumBandwidth
 `;
 
-/** The host configuration's fields that the rule judges (`requestRule.ts`). */
+/** The resources' fields that the rule judges (`hostRule.ts`). */
+const JUDGED_RESOURCES = "Devices DeviceCgroupRules DeviceRequests CgroupParent";
+
+/** The host configuration's fields that are names or settings inside the container. */
+const PASSED_HOST = `
+  Init ContainerIDFile PortBindings AutoRemove ConsoleSize Annotations CapDrop Dns DnsOptions
+  DnsSearch ExtraHosts GroupAdd OomScoreAdj PublishAllPorts ReadonlyRootfs StorageOpt Tmpfs ShmSize
+  Isolation
+`;
+
+/** The host configuration's fields that the rule judges (`hostRule.ts`, `requestRule.ts`). */
 const JUDGED_HOST = `
-  Binds Mounts VolumesFrom Links Devices DeviceCgroupRules DeviceRequests CapAdd Privileged
-  SecurityOpt PidMode IpcMode NetworkMode UTSMode UsernsMode CgroupnsMode MaskedPaths ReadonlyPaths
-  Sysctls CgroupParent Runtime
+  Binds Mounts VolumesFrom Links CapAdd Privileged SecurityOpt PidMode IpcMode NetworkMode UTSMode
+  UsernsMode CgroupnsMode MaskedPaths ReadonlyPaths Sysctls Runtime RestartPolicy LogConfig
 `;
 
-export const HOST_FIELDS = setOf(`${PASSED_HOST} ${JUDGED_HOST}`);
+export const HOST_FIELDS = setOf(`${PASSED_RESOURCES} ${JUDGED_RESOURCES} ${PASSED_HOST} ${JUDGED_HOST}`);
+
+/** An update's fields: the resources, and the restart policy, which the rule judges. */
+export const UPDATE_FIELDS = setOf(`${PASSED_RESOURCES} ${JUDGED_RESOURCES} RestartPolicy`);
+
+/** A network connect's and disconnect's fields: the container is judged, the rest are its
+ * settings on that network. */
+export const CONNECT_FIELDS = setOf("Container EndpointConfig Force");
 
 /** An exec create's fields: `Privileged` is judged, the rest are the process's own. */
 export const EXEC_FIELDS = setOf(`
@@ -43,7 +56,7 @@ export const EXEC_FIELDS = setOf(`
 /** A volume create's fields: the driver and its options are judged. */
 export const VOLUME_FIELDS = setOf("Name Driver DriverOpts Labels");
 
-/** A network create's fields: a network gives a container no folders. */
+/** A network create's fields: a network gives a container no folders; its driver is judged. */
 export const NETWORK_FIELDS = setOf(`
   Name CheckDuplicate Driver Scope Internal Attachable Ingress ConfigOnly ConfigFrom IPAM
   EnableIPv4 EnableIPv6 Options Labels

@@ -183,10 +183,11 @@ describe("the Docker API proxy against an engine", () => {
     ["Privileged", "/containers/create", { HostConfig: { Privileged: true } }, DOCKER_TEXTS.rights],
     ["privileged", "/containers/create", { HostConfig: { privileged: true } }, DOCKER_TEXTS.rights],
     [
+      // The daemon fills one host configuration from both.
       "PRIVILEGED in a second host configuration",
       "/containers/create",
       { HostConfig: {}, hostconfig: { PRIVILEGED: true } },
-      DOCKER_TEXTS.rights,
+      PROXY_TEXT,
     ],
     ["CapAdd", "/containers/create", { HostConfig: { CapAdd: ["SYS_ADMIN"] } }, DOCKER_TEXTS.rights],
     ["the host's processes", "/containers/create", { HostConfig: { PidMode: "host" } }, DOCKER_TEXTS.rights],
@@ -424,7 +425,7 @@ describe("upgrades through the proxy", () => {
   });
 
   it("refuses an attach to a container with a closed store raw", async () => {
-    const proxy = await proxyOf();
+    const proxy = await proxyOf("docker attach c1");
     engine.containers.push({
       Id: "1".repeat(64),
       Name: "/c1",
@@ -551,7 +552,7 @@ describe("the container that the daemon acts on", () => {
     ["PUT", "/v1.47/containers/p/v/archive?path=/k", "tar"],
     ["POST", "/v1.47/containers/p/v/attach?stream=1", undefined],
   ])("judges %s %s by the container its whole name resolves to", async (method, path, body) => {
-    const proxy = await proxyOf();
+    const proxy = await proxyOf("docker attach p/v");
     engine.containers.push(victim());
     expect(await ask(proxy, method, path, body)).toMatchObject(
       method === "HEAD" ? { status: 403 } : refusedWith(DOCKER_TEXTS.store),
@@ -604,7 +605,7 @@ describe("the container that the daemon acts on", () => {
   });
 
   it("turns an attach under the full id that was judged", async () => {
-    const proxy = await proxyOf();
+    const proxy = await proxyOf("docker attach app");
     engine.containers.push({ Id: "a".repeat(64), Name: "/app" });
     const raw = rawConnection(proxy);
     raw.socket.write(upgradeHead("POST", "/v1.47/containers/app/attach?stream=1"));

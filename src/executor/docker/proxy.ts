@@ -21,7 +21,7 @@ import { connect, createServer as createNetServer, type Socket } from "node:net"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
-import { DOCKER_TEXTS, namedBuilds, namedRemovals } from "../checks/containerRule";
+import { DOCKER_TEXTS, namedBuilds, namedRemovals, namedThings } from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
 import type { CommandPlaces, DockerProxy } from "../commandChecks";
 import {
@@ -49,6 +49,7 @@ import {
 const HEAD_CHECK_MS = 1_000;
 
 import { UNJUDGED_TEXT } from "./createFields";
+import { formOf, hasFormBody } from "./forms";
 import { servePlain } from "./plainPass";
 import {
   type Held,
@@ -86,6 +87,8 @@ export interface ProxyDeps {
   maxConnections?: number;
   /** How many silent clients hold a spare daemon connection (`MAX_EARLY_SPARES` when absent). */
   earlySpares?: number;
+  /** The bytes of bodies that the proxy holds at once (`MAX_HELD_BODY_BYTES` when absent). */
+  maxHeldBodyBytes?: number;
 }
 
 const SYSTEM: ProxyDeps = { computer: process.platform, tmpdir };
@@ -104,19 +107,73 @@ function holdRaw(socket: Duplex, held: Held): void {
   else refuseRaw(socket, held.daemon.status, "", held.daemon.body.toString("utf8"));
 }
 
-/** The whole body, or none when it is larger than the limit or cannot be read. */
-function bodyOf(req: IncomingMessage): Promise<Buffer | null> {
+/**
+ * The bytes of bodies that one proxy holds at once while it reads them whole: a command's programs
+ * send a few creates at a time, of some kilobytes each, and past this a body's request is refused
+ * and its connection ended, so that a flood of large bodies costs the bot its own proxy and never
+ * the executor's memory.
+ */
+export const MAX_HELD_BODY_BYTES = 32 * 1024 * 1024;
+
+/** What one proxy holds of the bodies it reads, and how long a body may take to come. */
+interface BodyBudget {
+  held: number;
+  readonly max: number;
+  readonly limitMs: number;
+}
+
+/** Why a body was not read: too large, past the proxy's sum, or not whole within its time. */
+type Unread = "unread" | "full" | "stalled";
+
+/**
+ * The whole body, or why not: a body larger than the limit is read on to its end and dropped; one
+ * that takes longer than the head limit to come, or that would take the proxy's bodies past their
+ * sum, is given up at once.
+ */
+function bodyOf(req: IncomingMessage, budget: BodyBudget): Promise<Buffer | Unread> {
   return new Promise((resolve) => {
     let chunks: Buffer[] = [];
     let total = 0;
-    req.on("data", (chunk: Buffer) => {
+    let mine = 0;
+    let done = false;
+    const finish = (answer: Buffer | Unread) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      budget.held -= mine;
+      chunks = [];
+      req.off("data", onData);
+      resolve(answer);
+    };
+    const onData = (chunk: Buffer) => {
       total += chunk.length;
-      if (total > MAX_BODY_BYTES) chunks = [];
-      else chunks.push(chunk);
-    });
-    req.on("end", () => resolve(total > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
-    req.on("error", () => resolve(null));
+      if (total > MAX_BODY_BYTES) {
+        budget.held -= mine;
+        mine = 0;
+        chunks = [];
+        return;
+      }
+      if (budget.held + chunk.length > budget.max) return finish("full");
+      budget.held += chunk.length;
+      mine += chunk.length;
+      chunks.push(chunk);
+    };
+    const timer = setTimeout(() => finish("stalled"), budget.limitMs);
+    req.on("data", onData);
+    req.on("end", () => finish(total > MAX_BODY_BYTES ? "unread" : Buffer.concat(chunks)));
+    req.on("error", () => finish("unread"));
   });
+}
+
+/** The refusal of a body that was not read; one given up ends its connection with the answer. */
+function refuseUnread(res: ServerResponse, why: Unread): void {
+  if (why === "unread") {
+    refuse(res, 403, PROXY_TEXT);
+    return;
+  }
+  res.shouldKeepAlive = false;
+  res.on("finish", () => res.socket?.destroy());
+  refuse(res, why === "stalled" ? 408 : 403, PROXY_TEXT);
 }
 
 // The body that the server's parser took out of its chunks is chunked again on the way on.
@@ -159,20 +216,51 @@ function passOn(
  * The refusal of a route that goes on as it came once its rule allows it (none: it goes on), or
  * `undefined` for a route that another check holds.
  */
-function passRefusal(rules: Rules, routed: ProxyRoute, url: string): RuleText | null | undefined {
+function passRefusal(rules: Rules, routed: ProxyRoute): RuleText | null | undefined {
   if (routed.route === "unjudged") return UNJUDGED_TEXT;
   // An exec that another client made may run anything in any container.
   if (routed.route === "madeExec") return rules.madeExec(routed.id ?? "") ? null : UNJUDGED_TEXT;
-  if (routed.route === "build") return rules.build(url);
+  if (routed.route === "session") return rules.builds() ? null : UNJUDGED_TEXT;
   return undefined;
 }
 
-function handler(dial: Dial, rules: Rules) {
+/** A body read whole as a JSON object, or the refusal that answered it. */
+async function jsonBody(req: IncomingMessage, res: ServerResponse, budget: BodyBudget) {
+  const bytes = await bodyOf(req, budget);
+  if (typeof bytes === "string") {
+    refuseUnread(res, bytes);
+    return null;
+  }
+  const body = parsedObject(bytes);
+  if (!body) refuse(res, 403, PROXY_TEXT);
+  return body;
+}
+
+function handler(dial: Dial, rules: Rules, budget: BodyBudget) {
+  /** A request whose form the daemon reads: from its query, and from its body when that is a form. */
+  async function formed(req: IncomingMessage, res: ServerResponse, routed: ProxyRoute): Promise<void> {
+    const url = req.url ?? "";
+    let bytes: Buffer | null = null;
+    if (hasFormBody(req.method ?? "", req.headers["content-type"])) {
+      const read = await bodyOf(req, budget);
+      if (typeof read === "string") return refuseUnread(res, read);
+      bytes = read;
+    }
+    const form = formOf(url, bytes);
+    if (form === null) return refuse(res, 403, PROXY_TEXT);
+    const held =
+      routed.route === "build"
+        ? await rules.build(form)
+        : await rules.image(routed.action ?? "", routed.id ?? "", form);
+    if (held) return hold(res, held);
+    passOn(dial, req, res, url, bytes ?? undefined);
+  }
+
   async function checked(req: IncomingMessage, res: ServerResponse, routed: ProxyRoute): Promise<void> {
     const { route, id = "" } = routed;
     const url = req.url ?? "";
     if (route === "never") return refuse(res, 403, DOCKER_TEXTS.rights);
-    const unjudged = passRefusal(rules, routed, url);
+    const unjudged = passRefusal(rules, routed);
     if (unjudged !== undefined) return unjudged ? refuse(res, 403, unjudged) : passOn(dial, req, res, url);
     if (route === "removal") {
       const to = await rules.removal(routed.kind ?? "", routed.id, url);
@@ -180,23 +268,26 @@ function handler(dial: Dial, rules: Rules) {
       return passOn(dial, req, res, to);
     }
     if (route === "container") {
-      const judged = await rules.container(id);
+      const judged = await rules.container(id, routed.action);
       if (!("id" in judged)) return hold(res, judged);
       return passOn(dial, req, res, urlUnder(url, "containers", judged.id, `/${routed.action}`));
     }
-    const bytes = await bodyOf(req);
-    const body = bytes && parsedObject(bytes);
-    if (!body || ((route === "volume" || route === "network") && hasTwins(body))) {
-      return refuse(res, 403, PROXY_TEXT);
-    }
+    if (route === "build" || route === "image") return formed(req, res, routed);
+    const body = await jsonBody(req, res, budget);
+    if (!body) return;
+    if ((route === "volume" || route === "network") && hasTwins(body)) return refuse(res, 403, PROXY_TEXT);
     let to = url;
     if (route === "create") {
       const held = await rules.create(body);
       if (held) return hold(res, held);
-    } else if (route === "exec") {
-      const judged = await rules.exec(id, body);
+    } else if (route === "exec" || route === "update") {
+      const judged = route === "exec" ? await rules.exec(id, body) : await rules.update(id, body);
       if (!("id" in judged)) return hold(res, judged);
-      to = urlUnder(url, "containers", judged.id, "/exec");
+      to = urlUnder(url, "containers", judged.id, `/${route}`);
+    } else if (route === "connect") {
+      const judged = await rules.connect(id, body);
+      if (!("id" in judged)) return hold(res, judged);
+      to = urlUnder(url, "networks", judged.id, `/${routed.action}`);
     } else if (route === "volume") {
       const held = await rules.volume(body);
       if (held) return hold(res, held);
@@ -231,7 +322,7 @@ function upgradeHead(method: string, url: string, raw: readonly string[]): strin
   return `${head}\r\n`;
 }
 
-function hijacker(dial: Dial, rules: Rules) {
+function hijacker(dial: Dial, rules: Rules, budget: BodyBudget) {
   async function turned(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const path = apiPath(req.url ?? "");
     const method = req.method ?? "";
@@ -240,16 +331,33 @@ function hijacker(dial: Dial, rules: Rules) {
     if (req.headers["transfer-encoding"] !== undefined) return refuseRaw(socket, 403, PROXY_TEXT);
     const routed = routeOf(method, path);
     let url = req.url ?? "";
-    const unjudged = passRefusal(rules, routed, url);
+    const unjudged = passRefusal(rules, routed);
     if (unjudged) return refuseRaw(socket, 403, unjudged);
     if (routed.route === "container") {
-      const judged = await rules.container(routed.id ?? "");
+      const judged = await rules.container(routed.id ?? "", routed.action);
       if (!("id" in judged)) return holdRaw(socket, judged);
       url = urlUnder(url, "containers", judged.id, `/${routed.action}`);
     }
     const length = req.headers["content-length"];
     const size = length === undefined ? 0 : /^\d+$/.test(length) ? Number(length) : Number.NaN;
     if (!Number.isSafeInteger(size) || size > MAX_BODY_BYTES) return refuseRaw(socket, 403, PROXY_TEXT);
+    // Its body is held whole before it goes on: it counts in the proxy's sum until then, and ends
+    // the connection when it does not come within its time.
+    if (budget.held + size > budget.max) return refuseRaw(socket, 403, PROXY_TEXT);
+    budget.held += size;
+    let reserved = size;
+    const release = () => {
+      budget.held -= reserved;
+      reserved = 0;
+      clearTimeout(timer);
+    };
+    const timer = setTimeout(() => {
+      release();
+      socket.off("data", more);
+      refuseRaw(socket, 408, PROXY_TEXT);
+      (socket as Socket).destroySoon();
+    }, budget.limitMs);
+    socket.on("close", release);
 
     const up = dial(socket);
     let held = head;
@@ -279,6 +387,7 @@ function hijacker(dial: Dial, rules: Rules) {
     );
 
     const send = () => {
+      release();
       socket.pause();
       socket.off("data", more);
       const body = held.subarray(0, size);
@@ -321,6 +430,7 @@ export async function startDockerProxy(
     platform,
     removes: namedRemovals(places),
     builds: namedBuilds(places),
+    named: namedThings(places),
     ...(deps.disk ? { disk: deps.disk } : {}),
     ...(deps.lookUpLimitMs ? { lookUpLimitMs: deps.lookUpLimitMs } : {}),
   });
@@ -392,8 +502,13 @@ export async function startDockerProxy(
     // One that the daemon closed or that failed before its request is not used.
     return spare && !spare.destroyed && !spare.readableEnded ? spare : connect(upstream);
   };
-  http.on("request", handler(dial, rules));
-  http.on("upgrade", hijacker(dial, rules));
+  const budget: BodyBudget = {
+    held: 0,
+    max: deps.maxHeldBodyBytes ?? MAX_HELD_BODY_BYTES,
+    limitMs: headLimitMs,
+  };
+  http.on("request", handler(dial, rules, budget));
+  http.on("upgrade", hijacker(dial, rules, budget));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(socket, () => {

@@ -235,7 +235,7 @@ describe("the proxy's connections to the daemon", () => {
       const asker = client(proxy.socket);
       const never = "POST /v1.47/swarm/init HTTP/1.1\r\nHost: docker\r\nContent-Length: 2\r\n\r\n{}";
       const tail =
-        "POST /v1.47/images/load HTTP/1.1\r\nHost: docker\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n";
+        "POST /v1.47/auth HTTP/1.1\r\nHost: docker\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\n\r\n";
       if (together) asker.connection.write(GET("/v1.47/containers/json", false) + never + tail);
       else {
         asker.connection.write(GET("/v1.47/containers/json", false));
@@ -251,7 +251,7 @@ describe("the proxy's connections to the daemon", () => {
       expect(answers[1]).toContain(JSON.stringify({ message: DOCKER_TEXTS.rights }));
       expect(engine.connections.flatMap((c) => c.requests)).toEqual([
         "GET /v1.47/containers/json HTTP/1.1",
-        "POST /v1.47/images/load HTTP/1.1",
+        "POST /v1.47/auth HTTP/1.1",
       ]);
     } finally {
       await engine.close();

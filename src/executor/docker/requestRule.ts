@@ -1,28 +1,63 @@
-// The rule that every request of a command's programs meets in its proxy: a program that the
-// command starts gets no more from the daemon than the command's words were judged for. Bodies are
-// read the way the daemon reads them: a key matches in any letter case, also through the
-// compatibility forms of s and k, and the values of keys read as one are joined.
+// The rule that every request of a command's programs meets in its proxy, in one sentence:
+// nothing reaches the daemon that, as the daemon will read it and at any time it will act on it,
+// gives a bot's container more than the command's words and grants give. Its parts, each one
+// table:
+// - as the daemon reads it: every field that is read, with its Go type (`READ_FIELDS`), and the
+//   fields that pass unread (`createFields.ts`); a form as `FormValue` reads it (`forms.ts`); the
+//   routes (`routes.ts`); two keys of one field in one body are refused, since of the two the
+//   daemon takes the later one past the value that was checked;
+// - at any time it acts on it: a container's binds and volumes are judged again at each start,
+//   attach and restart, and a container that mounts a folder of the computer is never left to
+//   start by itself (`restartsByItself`), since the daemon's own restarts ask nobody;
+// - more than the words and grants give: rights (`hostRule.ts`, the drivers of the container
+//   rule), folders (the container rule's mount check), and changes only to the containers,
+//   networks and image names that the command made or its words name (`NAMED_WORK`,
+//   `namedRule.ts`), as removals only of those or of kinds that its words remove.
 
-import { NO_NEW_PRIVILEGES, nonEmpty } from "../checks/composeProject";
-import { DOCKER_TEXTS, type DockerText, mountRefusal } from "../checks/containerRule";
+import {
+  DOCKER_TEXTS,
+  type DockerText,
+  LOCAL_NETWORK_DRIVERS,
+  mountRefusal,
+  type NamedThings,
+} from "../checks/containerRule";
 import type { MountDisk } from "../checks/mountDisk";
-import { bindMount, localVolumeMounts, type Mount } from "../checks/mounts";
+import { localVolumeMounts, type Mount } from "../checks/mounts";
 import type { CommandPlaces } from "../commandChecks";
 import type { Capture } from "./answers";
 import {
+  CONNECT_FIELDS,
   CONTAINER_FIELDS,
   EXEC_FIELDS,
   HOST_FIELDS,
   NETWORK_FIELDS,
   UNJUDGED_TEXT,
+  UPDATE_FIELDS,
   unjudgedField,
   VOLUME_FIELDS,
 } from "./createFields";
+import { type GoRecord, goKey, isUnreadable, READ_FIELDS, readStruct } from "./engineFields";
+import { type Form, formValue } from "./forms";
+import {
+  createRights,
+  type HostMounts,
+  hasRights,
+  hostMounts,
+  inspectRights,
+  isLocal,
+  PROXY_TEXT,
+  record,
+  records,
+  restartsByItself,
+  sharedContainers,
+  text,
+  texts as textsOf,
+} from "./hostRule";
+import { imageNamed, imageRef, namedImages, refOf } from "./namedRule";
 import { type ProxyRoute, urlUnder } from "./routes";
 import { type UpstreamAnswer, upstreamGet } from "./upstreamGet";
 
-export const PROXY_TEXT =
-  "I did not run this. I could not read what this request to Docker would do. You can run it yourself.";
+export { PROXY_TEXT };
 
 export type RuleText = DockerText | typeof PROXY_TEXT | typeof UNJUDGED_TEXT;
 
@@ -32,22 +67,25 @@ type JsonObject = Record<string, Json>;
 const isObject = (value: Json): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const keyOf = (key: string) => key.normalize("NFKC").toLowerCase();
-
 /** Every value of an object whose key the daemon reads as `name` (given in lower case). */
 export function fields(value: Json, name: string): Json[] {
   if (!isObject(value)) return [];
   return Object.entries(value)
-    .filter(([key]) => keyOf(key) === name)
+    .filter(([key]) => goKey(key) === name)
     .map(([, field]) => field);
 }
+
+/** Whether the object itself has two keys that the daemon reads as one. */
+const twinKeys = (value: JsonObject): boolean => {
+  const keys = Object.keys(value).map(goKey);
+  return new Set(keys).size !== keys.length;
+};
 
 /** Whether some object in the value has two keys that the daemon reads as one. */
 export function hasTwins(value: Json): boolean {
   if (Array.isArray(value)) return value.some(hasTwins);
   if (!isObject(value)) return false;
-  const keys = Object.keys(value).map(keyOf);
-  return new Set(keys).size !== keys.length || Object.values(value).some(hasTwins);
+  return twinKeys(value) || Object.values(value).some(hasTwins);
 }
 
 const first = (value: Json, name: string): Json => fields(value, name)[0];
@@ -59,142 +97,30 @@ function jsonOf(bytes: Buffer): Json | null {
     return null;
   }
 }
-const isTexts = (value: Json): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === "string");
 const textOr$ = (value: Json) => (typeof value === "string" ? value : "$");
 const texts = (values: Json[]) => values.filter((value): value is string => typeof value === "string");
-
-// Modes that share one of the computer's own namespaces with the container.
-const HOST_MODES = ["pidmode", "usernsmode", "ipcmode", "networkmode", "utsmode", "cgroupnsmode"];
-
-/** Whether a host configuration asks for more rights than a normal container has. */
-const hasRights = (host: Json) =>
-  fields(host, "capadd").some(nonEmpty) ||
-  fields(host, "privileged").some((value) => value === true) ||
-  HOST_MODES.some((mode) => fields(host, mode).some((value) => value === "host")) ||
-  fields(host, "devices").some(nonEmpty) ||
-  fields(host, "devicecgrouprules").some(nonEmpty) ||
-  fields(host, "securityopt").some(
-    (value) =>
-      Array.isArray(value) &&
-      value.some((option) => typeof option !== "string" || !NO_NEW_PRIVILEGES.test(option)),
-  );
-
-const isSet = (value: Json) => value !== undefined && value !== null;
 const hasText = (value: Json) => typeof value === "string" && value !== "";
-const hasKeys = (value: Json) => isObject(value) && Object.keys(value).length > 0;
 
-/**
- * Rights that only a create asks for in these forms: any list of masked or read-only paths (an
- * empty one is `systempaths=unconfined`, which leaves `/proc/sys` writable), devices by request
- * (GPUs, CDI ids), kernel settings, a cgroup of the computer's own and another runtime.
- */
-const createRights = (host: Json) =>
-  fields(host, "maskedpaths").some(isSet) ||
-  fields(host, "readonlypaths").some(isSet) ||
-  fields(host, "devicerequests").some(nonEmpty) ||
-  fields(host, "sysctls").some(hasKeys) ||
-  fields(host, "cgroupparent").some(hasText) ||
-  fields(host, "runtime").some(hasText);
+/** The work on a container that only a container that the command made or its words name gets. */
+export const NAMED_WORK = new Set([
+  "attach",
+  "restart",
+  "stop",
+  "kill",
+  "pause",
+  "unpause",
+  "rename",
+  "update",
+]);
+// The work that changes only the container's state, which its folders and rights do not bear on.
+const STATE_WORK = new Set(["stop", "kill", "pause", "unpause", "rename"]);
 
-/** The same rights as an inspect shows them: there the daemon fills in its default paths. */
-const inspectRights = (host: Json) =>
-  fields(host, "maskedpaths").some((value) => Array.isArray(value) && value.length === 0) ||
-  fields(host, "devicerequests").some(nonEmpty) ||
-  fields(host, "sysctls").some(hasKeys) ||
-  fields(host, "cgroupparent").some(hasText);
-
-// The kinds of mount whose source is a folder, a volume, or nothing of the computer's.
-const MOUNT_TYPES = new Set(["bind", "volume", "tmpfs", "image"]);
-
-/** What one host configuration mounts: folders, volumes by name and volumes' own options. */
-interface HostMounts {
-  folders: Mount[];
-  volumes: string[];
-  options: Json[];
-}
-
-/** The mounts of one host configuration, or a refusal when its lists cannot be read or judged. */
-function hostMounts(host: Json, platform: string): HostMounts | RuleText {
-  const binds = fields(host, "binds").filter((value) => value !== null);
-  const mounts = fields(host, "mounts").filter((value) => value !== null);
-  const devices = fields(host, "devices").filter((value) => value !== null);
-  if (!binds.every(isTexts) || !mounts.every(Array.isArray) || !devices.every(Array.isArray))
-    return PROXY_TEXT;
-  const read: HostMounts = { folders: [], volumes: [], options: [] };
-  for (const text of binds.flat()) {
-    const folder = bindMount(text, platform, false);
-    if (folder) read.folders.push(folder);
-    else read.volumes.push(text.split(":")[0] as string);
-  }
-  for (const entry of mounts.flat()) {
-    const type = first(entry, "type");
-    if (typeof type !== "string" || !MOUNT_TYPES.has(type)) return UNJUDGED_TEXT;
-    const source = first(entry, "source");
-    if (type === "bind") {
-      const readOnly = fields(entry, "readonly").some((value) => value === true);
-      read.folders.push({ source: textOr$(source), readOnly });
-    }
-    if (type !== "volume") continue;
-    if (hasText(source)) read.volumes.push(source as string);
-    for (const driver of fields(entry, "volumeoptions").flatMap((options) =>
-      fields(options, "driverconfig"),
-    )) {
-      if (!fields(driver, "name").every((name) => isLocal(name))) return UNJUDGED_TEXT;
-      read.options.push(...fields(driver, "options"));
-    }
-  }
-  // A device of the computer reaches every file on it, past every folder rule: it is judged as
-  // a writable folder of its own path.
-  for (const device of devices.flat()) {
-    read.folders.push({ source: textOr$(first(device, "pathonhost")), readOnly: false });
-  }
-  return read;
-}
-
-/** Whether a volume driver's name is the local driver's, or the default. */
-const isLocal = (name: Json) => name === undefined || name === null || name === "" || name === "local";
-
-interface Shared {
-  name: string;
-  /** Names it by its full id in the body that goes on; absent where the name must stay. */
-  byId?: (id: string) => void;
-}
-
-/**
- * The containers whose folders, processes or names a host configuration shares. The daemon reads
- * a shared name again when it makes the container, so the folders and processes go on under the
- * full id that was judged. A link only names the container that it shares, and every request
- * through that name is judged by the container it then resolves to, so it goes on as written.
- */
-function sharedContainers(host: JsonObject): Shared[] {
-  const shared: Shared[] = [];
-  for (const key of Object.keys(host)) {
-    const field = keyOf(key);
-    const value = host[key];
-    if (field === "links" && isTexts(value)) {
-      for (const entry of value) shared.push({ name: entry.split(":")[0] as string });
-    }
-    if (field === "volumesfrom" && isTexts(value)) {
-      value.forEach((entry, at) => {
-        const colon = entry.indexOf(":");
-        const rest = colon === -1 ? "" : entry.slice(colon);
-        shared.push({
-          name: colon === -1 ? entry : entry.slice(0, colon),
-          byId: (id) => (value[at] = `${id}${rest}`),
-        });
-      });
-    }
-    // A container that shares another's process list reads its folders through `/proc`; one that
-    // shares its network or its memory reaches what it serves.
-    if (SHARED_MODES.has(field) && typeof value === "string" && value.startsWith("container:")) {
-      shared.push({ name: value.slice(10), byId: (id) => (host[key] = `container:${id}`) });
-    }
-  }
-  return shared;
-}
-
-const SHARED_MODES = new Set(["pidmode", "ipcmode", "networkmode"]);
+/** The resources that give a container rights, which an update can ask for as a create can. */
+const resourceRights = (read: GoRecord) =>
+  records(read, "Devices").length > 0 ||
+  textsOf(read, "DeviceCgroupRules").length > 0 ||
+  records(read, "DeviceRequests").length > 0 ||
+  text(read, "CgroupParent") !== "";
 
 export type Kind = string;
 
@@ -206,6 +132,8 @@ export interface RulesSetup {
   removes: ReadonlySet<Kind>;
   /** Whether the command's words run a build. */
   builds: boolean;
+  /** What the command's words name for its programs to change. */
+  named: NamedThings;
   /** The disk of the mount check; the platform's own when absent. */
   disk?: MountDisk;
   /** How long a look-up may take (`LOOK_UP_LIMIT_MS` when absent). */
@@ -214,12 +142,16 @@ export interface RulesSetup {
 
 /**
  * Why a request does not go on: a refusal, or the daemon's own answer to the look-up of the
- * container that it names (none when the daemon could not be asked).
+ * thing that it names (none when the daemon could not be asked).
  */
 export type Held = { refusal: RuleText } | { daemon: UpstreamAnswer | null };
 
-/** A container's work goes on under the full id that was judged, or is held. */
-export type ContainerJudgement = Held | { id: string };
+/** A container's work goes on under the full id that was judged, or is held; `paths` tells
+ * whether the container mounts a folder of the computer. */
+export type ContainerJudgement = Held | { id: string; paths: boolean };
+
+/** A thing's work goes on under its full id, or is held. */
+export type Judgement = Held | { id: string };
 
 export interface Rules {
   /** Names the containers that a create shares by the full ids that were judged, in `body`. */
@@ -227,21 +159,40 @@ export interface Rules {
   exec(id: string, body: JsonObject): Promise<ContainerJudgement>;
   volume(body: JsonObject): Promise<Held | null>;
   network(body: JsonObject): RuleText | null;
-  container(id: string): Promise<ContainerJudgement>;
+  /** Work inside or on a container (`action` its last step; none for a look at its folders). */
+  container(id: string, action?: string): Promise<ContainerJudgement>;
+  update(id: string, body: JsonObject): Promise<ContainerJudgement>;
+  /** A network connect or disconnect; names the container by its full id in `body`. */
+  connect(id: string, body: JsonObject): Promise<Judgement>;
+  /** A request that makes, moves or sends an image name, read from its form. */
+  image(action: string, id: string, form: Form): Promise<Held | null>;
   removal(kind: Kind, id: string | undefined, url: string): Promise<string | null>;
   keep(kind: Kind, names: Json[]): void;
   /** Whether an exec is one that this proxy judged and the daemon made. */
   madeExec(id: string): boolean;
-  /** The refusal of a build's request, or none. */
-  build(url: string): RuleText | null;
+  /** Whether the command's words run a build, whose session its programs then may open. */
+  builds(): boolean;
+  /** The refusal of a build's request, read from its form, or none. */
+  build(form: Form): Promise<Held | null>;
   has(kind: Kind, name: Json): Promise<boolean>;
   look(api: string): Promise<Json | null>;
 }
 
+/** What the folders of a create, a volume or a container come to: a refusal, or whether any of
+ * them is a folder of the computer. */
+interface Mounted {
+  held: Held | null;
+  paths: boolean;
+}
+
+const NOT_HELD: Mounted = { held: null, paths: false };
+const rightsHeld: Held = { refusal: DOCKER_TEXTS.rights };
+
 export function requestRules(setup: RulesSetup): Rules {
-  const { upstream, places, rights, platform, removes, disk } = setup;
+  const { upstream, places, rights, platform, removes, disk, named } = setup;
   const get = (path: string) => upstreamGet(upstream, path, setup.lookUpLimitMs);
   const made = new Map<Kind, Set<string>>();
+  const images = { named: namedImages(named), made: new Set<string>() };
 
   async function firstRefusal(mounts: Mount[]): Promise<RuleText | null> {
     for (const mount of mounts) {
@@ -263,62 +214,80 @@ export function requestRules(setup: RulesSetup): Rules {
     return answer === null || answer.status !== 404;
   }
 
+  /** Whether the command made the thing of this full id, or its words name it as the path does. */
+  const namedThing = (kind: Kind, name: string, full: string) =>
+    named.compose || named.words.has(name) || (made.get(kind)?.has(full) ?? false);
+
+  /** The full id of a thing that the daemon knows, or the daemon's own answer. */
+  async function fullId(kind: Kind, name: string): Promise<{ id: string; found: Json } | Held> {
+    const answer = await get(`/${kind}/${encodeURIComponent(name)}${kind === "containers" ? "/json" : ""}`);
+    if (answer === null || answer.status !== 200) return { daemon: answer };
+    const found = jsonOf(answer.body);
+    const id = first(found, "id");
+    return typeof id === "string" && id !== "" ? { id, found } : { refusal: PROXY_TEXT };
+  }
+
   /** The refusal of a volume's local-driver options, read as the mount that the driver makes. */
-  async function optionsRefusal(options: Json): Promise<Held | null> {
-    if (options === undefined || options === null) return null;
-    if (!isObject(options)) return { refusal: PROXY_TEXT };
+  async function optionsRefusal(options: Json): Promise<Mounted> {
+    if (options === undefined || options === null) return NOT_HELD;
+    if (!isObject(options)) return { held: { refusal: PROXY_TEXT }, paths: false };
     const local = localVolumeMounts(options, false);
-    if (local.unread) return { refusal: PROXY_TEXT };
+    const paths = local.mounts.length > 0;
+    if (local.unread) return { held: { refusal: PROXY_TEXT }, paths };
     // A mount of a named kind (a disk, a share) is a right; a device alone is judged as its folder.
     const right = local.other && !rights;
-    if (right && hasText(options.type)) return { refusal: DOCKER_TEXTS.rights };
+    if (right && hasText(options.type)) return { held: rightsHeld, paths };
     const text = await firstRefusal(local.mounts);
-    if (text) return { refusal: text };
-    return right ? { refusal: DOCKER_TEXTS.rights } : null;
+    if (text) return { held: { refusal: text }, paths };
+    return { held: right ? rightsHeld : null, paths };
   }
 
   /** A volume used by its name is judged by the options the daemon holds for it; one not there yet
    * is made empty. */
-  async function namedVolume(name: string): Promise<Held | null> {
+  async function namedVolume(name: string): Promise<Mounted> {
     const answer = await get(`/volumes/${encodeURIComponent(name)}`);
-    if (answer?.status === 404) return null;
-    if (answer === null || answer.status !== 200) return { daemon: answer };
+    if (answer?.status === 404) return NOT_HELD;
+    if (answer === null || answer.status !== 200) return { held: { daemon: answer }, paths: false };
     const found = jsonOf(answer.body);
-    if (!isObject(found)) return { refusal: PROXY_TEXT };
-    if (!fields(found, "driver").every(isLocal)) return { refusal: UNJUDGED_TEXT };
+    if (!isObject(found)) return { held: { refusal: PROXY_TEXT }, paths: false };
+    if (!fields(found, "driver").every(isLocal)) return { held: { refusal: UNJUDGED_TEXT }, paths: false };
+    let paths = false;
     for (const options of fields(found, "options")) {
-      const held = await optionsRefusal(options);
-      if (held) return held;
+      const judged = await optionsRefusal(options);
+      if (judged.held) return judged;
+      paths ||= judged.paths;
     }
-    return null;
+    return { held: null, paths };
   }
 
-  async function mountsRefusal(read: HostMounts): Promise<Held | null> {
+  async function mountsJudged(read: HostMounts): Promise<Mounted> {
     const text = await firstRefusal(read.folders);
-    if (text) return { refusal: text };
+    if (text) return { held: { refusal: text }, paths: true };
+    let paths = read.folders.length > 0;
     for (const options of read.options) {
-      const held = await optionsRefusal(options);
-      if (held) return held;
+      const judged = await optionsRefusal(options);
+      if (judged.held) return judged;
+      paths ||= judged.paths;
     }
     for (const name of read.volumes) {
-      const held = await namedVolume(name);
-      if (held) return held;
+      const judged = await namedVolume(name);
+      if (judged.held) return judged;
+      paths ||= judged.paths;
     }
-    return null;
+    return { held: null, paths };
   }
 
-  async function container(id: string): Promise<ContainerJudgement> {
-    const answer = await get(`/containers/${encodeURIComponent(id)}/json`);
+  async function container(id: string, action = ""): Promise<ContainerJudgement> {
     // The daemon's own answer for a container that it does not know goes back as it is: going on
     // under the name would let a rename after this look-up put another container behind it.
-    if (answer === null || answer.status !== 200) return { daemon: answer };
-    const found = jsonOf(answer.body);
-    const full = first(found, "id");
-    if (typeof full !== "string" || full === "") return { refusal: PROXY_TEXT };
-    const hosts = fields(found, "hostconfig");
-    if (!rights && hosts.some((host) => hasRights(host) || inspectRights(host))) {
-      return { refusal: DOCKER_TEXTS.rights };
-    }
+    const known = await fullId("containers", id);
+    if (!("id" in known)) return known;
+    const { id: full, found } = known;
+    if (NAMED_WORK.has(action) && !namedThing("containers", id, full)) return rightsHeld;
+    if (STATE_WORK.has(action)) return { id: full, paths: false };
+    const hosts = fields(found, "hostconfig").map((host) => readStruct(READ_FIELDS.hostConfig, host));
+    if (hosts.some(isUnreadable)) return { refusal: PROXY_TEXT };
+    if (!rights && hosts.some((host) => host !== null && inspectRights(host as GoRecord))) return rightsHeld;
     // Its binds and volumes as the daemon mounts them at a start: from what their sources are now.
     const list = fields(found, "mounts").find(Array.isArray) ?? [];
     const read: HostMounts = { folders: [], volumes: [], options: [] };
@@ -333,54 +302,147 @@ export function requestRules(setup: RulesSetup): Rules {
         if (!isLocal(first(entry, "driver"))) return { refusal: UNJUDGED_TEXT };
         const name = first(entry, "name");
         if (hasText(name)) read.volumes.push(name as string);
-      } else if (typeof type !== "string" || !MOUNT_TYPES.has(type)) return { refusal: UNJUDGED_TEXT };
+      } else if (type !== "tmpfs" && type !== "image") return { refusal: UNJUDGED_TEXT };
     }
-    const held = await mountsRefusal(read);
-    return held ?? { id: full };
+    const judged = await mountsJudged(read);
+    return judged.held ?? { id: full, paths: judged.paths };
   }
 
+  /** The key of `raw` that the daemon reads as `field` (one at most: twins are refused). */
+  const rawKey = (raw: JsonObject) => (field: string) =>
+    Object.keys(raw).find((key) => goKey(key) === goKey(field));
+
   async function create(body: JsonObject): Promise<Held | null> {
-    if (unjudgedField(body, CONTAINER_FIELDS, keyOf) !== null) return { refusal: UNJUDGED_TEXT };
-    for (const host of fields(body, "hostconfig")) {
-      if (host === null) continue;
-      // Of two keys read as one, the daemon takes the later, past the value that was checked.
-      if (!isObject(host) || hasTwins(host)) return { refusal: PROXY_TEXT };
-      if (unjudgedField(host, HOST_FIELDS, keyOf) !== null) return { refusal: UNJUDGED_TEXT };
-      if (!rights && (hasRights(host) || createRights(host))) return { refusal: DOCKER_TEXTS.rights };
-      const mounts = hostMounts(host, platform);
-      if (typeof mounts === "string") return { refusal: mounts };
-      const held = await mountsRefusal(mounts);
-      if (held) return held;
-      for (const shared of sharedContainers(host)) {
-        const judged = await container(shared.name);
-        if (!("id" in judged)) return judged;
-        shared.byId?.(judged.id);
-      }
+    if (unjudgedField(body, CONTAINER_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
+    // Of two host configurations the daemon fills one from both.
+    if (twinKeys(body)) return { refusal: PROXY_TEXT };
+    const raw = first(body, "hostconfig");
+    if (raw === undefined || raw === null) return null;
+    // Of two keys read as one, the daemon takes the later, past the value that was checked.
+    if (!isObject(raw) || hasTwins(raw)) return { refusal: PROXY_TEXT };
+    if (unjudgedField(raw, HOST_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
+    const host = readStruct(READ_FIELDS.hostConfig, raw);
+    if (isUnreadable(host) || host === null) return { refusal: PROXY_TEXT };
+    if (!rights && (hasRights(host) || createRights(host))) return rightsHeld;
+    const mounts = hostMounts(host, platform);
+    if (typeof mounts === "string") return { refusal: mounts };
+    const judged = await mountsJudged(mounts);
+    if (judged.held) return judged.held;
+    let paths = judged.paths;
+    for (const shared of sharedContainers(host, raw, rawKey(raw))) {
+      const sharing = await container(shared.name);
+      if (!("id" in sharing)) return sharing;
+      shared.byId?.(sharing.id);
+      if (shared.volumes) paths ||= sharing.paths;
     }
+    // The daemon mounts them again at each restart it makes by itself, with nobody asked.
+    if (paths && restartsByItself(record(host, "RestartPolicy"))) return { refusal: DOCKER_TEXTS.restart };
     return null;
   }
 
-  async function exec(id: string, body: JsonObject): Promise<ContainerJudgement> {
-    if (unjudgedField(body, EXEC_FIELDS, keyOf) !== null) return { refusal: UNJUDGED_TEXT };
-    // A privileged exec has every right of the daemon's computer, also in a plain container.
-    if (!rights && fields(body, "privileged").some((value) => value === true)) {
-      return { refusal: DOCKER_TEXTS.rights };
+  async function update(id: string, body: JsonObject): Promise<ContainerJudgement> {
+    if (twinKeys(body) || hasTwins(body)) return { refusal: PROXY_TEXT };
+    if (unjudgedField(body, UPDATE_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
+    const read = readStruct(READ_FIELDS.update, body);
+    if (isUnreadable(read) || read === null) return { refusal: PROXY_TEXT };
+    if (!rights && resourceRights(read)) return rightsHeld;
+    const judged = await container(id, "update");
+    if (!("id" in judged)) return judged;
+    if (judged.paths && restartsByItself(record(read, "RestartPolicy"))) {
+      return { refusal: DOCKER_TEXTS.restart };
     }
+    return judged;
+  }
+
+  async function connect(id: string, body: JsonObject): Promise<Judgement> {
+    if (hasTwins(body)) return { refusal: PROXY_TEXT };
+    if (unjudgedField(body, CONNECT_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
+    const read = readStruct(READ_FIELDS.connect, body);
+    if (isUnreadable(read) || read === null) return { refusal: PROXY_TEXT };
+    const network = await fullId("networks", id);
+    if (!("id" in network)) return network;
+    if (!namedThing("networks", id, network.id)) return rightsHeld;
+    const name = text(read, "Container");
+    const joined = await fullId("containers", name);
+    if (!("id" in joined)) return joined;
+    if (!namedThing("containers", name, joined.id)) return rightsHeld;
+    const key = rawKey(body)("Container");
+    if (key !== undefined) body[key] = joined.id;
+    return { id: network.id };
+  }
+
+  async function exec(id: string, body: JsonObject): Promise<ContainerJudgement> {
+    if (unjudgedField(body, EXEC_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
+    const read = readStruct(READ_FIELDS.exec, body);
+    if (isUnreadable(read) || read === null) return { refusal: PROXY_TEXT };
+    // A privileged exec has every right of the daemon's computer, also in a plain container.
+    if (!rights && read.Privileged === true) return rightsHeld;
     return container(id);
   }
 
   async function volume(body: JsonObject): Promise<Held | null> {
-    if (unjudgedField(body, VOLUME_FIELDS, keyOf) !== null) return { refusal: UNJUDGED_TEXT };
-    if (!fields(body, "driver").every(isLocal)) return { refusal: UNJUDGED_TEXT };
-    for (const options of fields(body, "driveropts")) {
-      const held = await optionsRefusal(options);
-      if (held) return held;
-    }
+    if (unjudgedField(body, VOLUME_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
+    const read = readStruct(READ_FIELDS.volume, body);
+    if (isUnreadable(read) || read === null) return { refusal: PROXY_TEXT };
+    if (!isLocal(read.Driver)) return { refusal: UNJUDGED_TEXT };
+    return (await optionsRefusal(read.DriverOpts)).held;
+  }
+
+  function network(body: JsonObject): RuleText | null {
+    if (unjudgedField(body, NETWORK_FIELDS, goKey) !== null) return UNJUDGED_TEXT;
+    const read = readStruct(READ_FIELDS.network, body);
+    if (isUnreadable(read) || read === null) return PROXY_TEXT;
+    // A network of another driver reaches the computer's own network, or one of a plugin's.
+    return !rights && !LOCAL_NETWORK_DRIVERS.has(text(read, "Driver")) ? DOCKER_TEXTS.rights : null;
+  }
+
+  /** A name that a request gives an image: passes, and counts as made, when the command made or
+   * named it. */
+  function moved(repo: string, tag: string): Held | null {
+    if (repo === "") return null;
+    if (!imageNamed(images, repo, tag)) return rightsHeld;
+    const ref = refOf(repo, tag);
+    if (ref !== null) images.made.add(ref);
     return null;
   }
 
-  const network = (body: JsonObject): RuleText | null =>
-    unjudgedField(body, NETWORK_FIELDS, keyOf) === null ? null : UNJUDGED_TEXT;
+  async function image(action: string, id: string, form: Form): Promise<Held | null> {
+    const value = (key: string) => formValue(form, key);
+    if (action === "create") {
+      // A pull takes the name that the registry gives; an import takes the client's bytes, and
+      // from an address it has the daemon fetch from the computer's own network.
+      if (value("fromImage") !== "") return null;
+      return value("fromSrc") === "-" ? moved(value("repo"), value("tag")) : rightsHeld;
+    }
+    // A load's names are in its archive, which is not read: only a load of the words passes.
+    if (action === "load") return named.loads ? null : rightsHeld;
+    if (action === "push")
+      return imageNamed(images, id, value("tag"), value("tag") === "") ? null : rightsHeld;
+    if (action === "tag") return moved(value("repo"), value("tag"));
+    // A commit: of a container that the command made or named, to a name that it made or named.
+    const from = value("container");
+    const known = await fullId("containers", from);
+    if (!("id" in known)) return known;
+    if (!namedThing("containers", from, known.id)) return rightsHeld;
+    return moved(value("repo"), value("tag"));
+  }
+
+  async function build(form: Form): Promise<Held | null> {
+    if (!setup.builds) return { refusal: UNJUDGED_TEXT };
+    // A build's steps have what a create's container would: on the computer's own network, in a
+    // cgroup of the computer's own, in another container's network.
+    const mode = formValue(form, "networkmode");
+    if (!rights && (mode === "host" || formValue(form, "cgroupparent") !== "")) return rightsHeld;
+    if (mode.startsWith("container:")) {
+      const judged = await container(mode.slice(10));
+      if (!("id" in judged)) return judged;
+    }
+    for (const name of form.get("t") ?? []) {
+      const ref = imageRef(name);
+      if (ref !== null) images.made.add(ref);
+    }
+    return null;
+  }
 
   async function removal(kind: Kind, id: string | undefined, url: string): Promise<string | null> {
     if (removes.has(kind)) return url;
@@ -402,15 +464,25 @@ export function requestRules(setup: RulesSetup): Rules {
   }
 
   const madeExec = (id: string) => made.get("execs")?.has(id) ?? false;
+  const builds = () => setup.builds;
 
-  function build(url: string): RuleText | null {
-    if (!setup.builds) return UNJUDGED_TEXT;
-    // A build's steps on the computer's own network have its rights.
-    const query = new URLSearchParams(url.includes("?") ? url.slice(url.indexOf("?") + 1) : "");
-    return !rights && query.get("networkmode") === "host" ? DOCKER_TEXTS.rights : null;
-  }
-
-  return { create, exec, volume, network, container, removal, keep, madeExec, build, has, look };
+  return {
+    create,
+    exec,
+    volume,
+    network,
+    container,
+    update,
+    connect,
+    image,
+    removal,
+    keep,
+    madeExec,
+    builds,
+    build,
+    has,
+    look,
+  };
 }
 
 /** What a create keeps of the daemon's answer, asked before the request goes on; none for others. */

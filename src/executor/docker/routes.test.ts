@@ -68,24 +68,35 @@ describe("the route of a request", () => {
     // A build, its session and its stream to the build service are judged by the words.
     ["POST", "/build", { route: "build" }],
     ["POST", "/build/cancel", { route: "build" }],
-    ["POST", "/session", { route: "build" }],
-    ["POST", "/grpc", { route: "build" }],
+    ["POST", "/session", { route: "session" }],
+    ["POST", "/grpc", { route: "session" }],
     // The swarm's things are never a command's work.
     ["POST", "/nodes/n1/update", { route: "never" }],
     ["POST", "/secrets/create", { route: "never" }],
     ["POST", "/configs/create", { route: "never" }],
-    // The work that changes no host folder and gives no right.
-    ...["stop", "kill", "pause", "unpause", "wait", "resize", "rename", "update"].map(
-      (action): [string, string, ProxyRoute] => ["POST", `/containers/p/v/${action}`, { route: "plain" }],
-    ),
-    ["POST", "/images/create", { route: "plain" }],
-    ["POST", "/images/load", { route: "plain" }],
-    ["POST", "/images/library/alpine/push", { route: "plain" }],
-    ["POST", "/images/alpine/tag", { route: "plain" }],
-    ["POST", "/networks/n1/connect", { route: "plain" }],
-    ["POST", "/networks/n1/disconnect", { route: "plain" }],
+    // The work that changes a container, which only one that the command made or named gets.
+    ...["stop", "kill", "pause", "unpause", "rename"].map((action): [string, string, ProxyRoute] => [
+      "POST",
+      `/containers/p/v/${action}`,
+      { route: "container", id: "p/v", action },
+    ]),
+    ["POST", "/containers/p/v/update", { route: "update", id: "p/v", action: "update" }],
+    // The work that changes nothing of a container but its run.
+    ...["wait", "resize"].map((action): [string, string, ProxyRoute] => [
+      "POST",
+      `/containers/p/v/${action}`,
+      { route: "plain" },
+    ]),
+    // The work that makes, moves or sends an image name, read from its form.
+    ["POST", "/images/create", { route: "image", action: "create" }],
+    ["POST", "/images/load", { route: "image", action: "load" }],
+    ["POST", "/images/library/alpine/push", { route: "image", id: "library/alpine", action: "push" }],
+    ["POST", "/images/alpine/tag", { route: "image", id: "alpine", action: "tag" }],
+    ["POST", "/commit", { route: "image", action: "commit" }],
+    ["POST", "/images/x/create", { route: "unjudged" }],
+    ["POST", "/networks/n1/connect", { route: "connect", id: "n1", action: "connect" }],
+    ["POST", "/networks/n1/disconnect", { route: "connect", id: "n1", action: "disconnect" }],
     ["POST", "/auth", { route: "plain" }],
-    ["POST", "/commit", { route: "plain" }],
     ["GET", "/images/get", { route: "plain" }],
     ["HEAD", "/_ping", { route: "plain" }],
     // Every other request that may change something is not on the table.

@@ -9,13 +9,17 @@ export interface ProxyRoute {
     | "never"
     | "exec"
     | "container"
+    | "update"
+    | "connect"
+    | "image"
     | "madeExec"
     | "build"
+    | "session"
     | "unjudged"
     | "plain";
   id?: string;
   kind?: string;
-  /** The last step of a container's work (`exec`, `attach`, `archive`). */
+  /** The last step of a thing's work (`exec`, `attach`, `archive`, `tag`, …). */
   action?: string;
 }
 
@@ -104,8 +108,9 @@ function stepsOf(path: string): Steps {
 const ARCHIVE_METHODS = new Set(["GET", "PUT", "HEAD"]);
 // The work on a container that is judged by the container: an attach reaches its processes, and
 // the daemon mounts its binds and volumes at each start from their sources as they are then, so a
-// folder made a link after the create would be mounted where the link leads.
-const JUDGED_WORK = new Set(["attach", "start", "restart"]);
+// folder made a link after the create would be mounted where the link leads; the rest changes the
+// container, which only one that the command made or named may have done to it.
+const JUDGED_WORK = new Set(["attach", "start", "restart", "stop", "kill", "pause", "unpause", "rename"]);
 
 /**
  * The route of a request by its method and its path (as `apiPath` reads it). The daemon's router
@@ -127,6 +132,7 @@ export function routeOf(method: string, path: string): ProxyRoute {
   if (post && NEVER.has(head)) return { route: "never" };
   if (head === "containers" && named !== undefined) {
     if (post && action === "exec") return { route: "exec", id: named, action };
+    if (post && action === "update") return { route: "update", id: named, action };
     if ((post && JUDGED_WORK.has(action ?? "")) || (action === "archive" && ARCHIVE_METHODS.has(method))) {
       return { route: "container", id: named, action };
     }
@@ -135,32 +141,34 @@ export function routeOf(method: string, path: string): ProxyRoute {
   if (head === "exec" && count === 3 && (post ? EXEC_WORK.has(action ?? "") : action === "json")) {
     return { route: "madeExec", id, action };
   }
-  if (post && BUILDS.has(head)) return { route: "build" };
+  if (post && head === "build") return { route: "build" };
+  if (post && count === 1 && (head === "session" || head === "grpc")) return { route: "session" };
+  if (post && count === 1 && head === "commit") return { route: "image", action: "commit" };
+  if (post && head === "images" && named !== undefined && NAME_WORK.has(action ?? "")) {
+    return { route: "image", id: named, action };
+  }
+  if (post && head === "images" && count === 2 && IMAGE_WORK.has(id ?? ""))
+    return { route: "image", action: id };
+  if (post && head === "networks" && count === 3 && NETWORK_WORK.has(action ?? "")) {
+    return { route: "connect", id, action };
+  }
   if (method === "GET" || method === "HEAD") return { route: "plain" };
-  return post && passedPost(count, head, id, action) ? { route: "plain" } : { route: "unjudged" };
+  return post && passedPost(count, head, action) ? { route: "plain" } : { route: "unjudged" };
 }
 
-// The work on a container, an image or a network that changes no host folder and gives no right.
-const CONTAINER_PASSED = new Set(["stop", "kill", "pause", "unpause", "wait", "resize", "rename", "update"]);
-const IMAGE_PASSED = new Set(["push", "tag"]);
-const NETWORK_PASSED = new Set(["connect", "disconnect"]);
+// The work on a container that changes nothing of it but its run: a wait, a terminal's size.
+const CONTAINER_PASSED = new Set(["wait", "resize"]);
+// The work that makes, moves or sends an image name (a create pulls or imports), and the
+// network's work that puts a container on it or takes it off.
+const IMAGE_WORK = new Set(["create", "load"]);
+const NAME_WORK = new Set(["tag", "push"]);
+const NETWORK_WORK = new Set(["connect", "disconnect"]);
 const EXEC_WORK = new Set(["start", "resize"]);
-// A build reads its files through the client's own session, and its steps run in the daemon.
-const BUILDS = new Set(["build", "session", "grpc"]);
 
 /** Whether a POST outside the judged routes is one of those that the daemon acts on harmlessly. */
-function passedPost(
-  count: number,
-  head: string,
-  id: string | undefined,
-  action: string | undefined,
-): boolean {
-  if (count === 1) return head === "auth" || head === "commit";
-  if (head === "images")
-    return count === 2 ? id === "create" || id === "load" : IMAGE_PASSED.has(action ?? "");
-  if (count < 3) return false;
-  if (head === "containers") return CONTAINER_PASSED.has(action ?? "");
-  return head === "networks" && count === 3 && NETWORK_PASSED.has(action ?? "");
+function passedPost(count: number, head: string, action: string | undefined): boolean {
+  if (count === 1) return head === "auth";
+  return count >= 3 && head === "containers" && CONTAINER_PASSED.has(action ?? "");
 }
 
 /** Whether a request may turn its connection into a stream. */
