@@ -1,6 +1,9 @@
 // A stand-in for the container daemon on a Unix socket in a temporary folder: the routes that the
 // proxy's rule looks up, creates that answer ids, upgrades answered with 101 or 200, and a wait
-// whose head comes long before its body. It records every request that reached it.
+// whose head comes long before its body. It records every request that reached it, and reads
+// bodies and forms with the Engine's own decoders: a key in any letter case (also through the four
+// letters whose case mapping reaches ASCII), the later of two keys, one text for a list of texts,
+// a form body before the query.
 
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -19,6 +22,8 @@ export interface Reached {
 export interface FakeContainer {
   Id: string;
   Name: string;
+  /** What the daemon was asked to do to it, in order: `stop`, `kill`, `restart`, … */
+  done?: string[];
   /** Further names, as a link gives the linked container `/<parent>/<alias>`. */
   Aliases?: string[];
   HostConfig?: Record<string, unknown>;
@@ -43,10 +48,65 @@ export interface FakeEngine {
   bigBytes: number;
   /** Runs after each container look-up is answered, as a rename racing the proxy would. */
   afterLookUp: (() => void) | null;
+  /** The image names it holds, each with what put it there (`pull`, `tag of x`, `commit of y`,
+   * `load`, `import of <source>`). */
+  images: Map<string, string>;
+  /** The form of each build, as the daemon read it. */
+  builds: Record<string, string>[];
+  /** Each container put on a network or taken off, as `connect <network> <container>`. */
+  joins: string[];
   close(): Promise<void>;
 }
 
 const hexId = () => randomBytes(32).toString("hex");
+
+/** A key as Go's decoder folds it to match a field. */
+const fold = (key: string) =>
+  key
+    .replace(/[\u017f\u212a\u0131\u0130]/g, (c) => ({ "\u017f": "s", "\u212a": "k" })[c] ?? "i")
+    .toLowerCase();
+
+/** The value of a field as Go's decoder takes it: the last key that folds to its name. */
+function goField(value: unknown, name: string): unknown {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  let found: unknown;
+  for (const [key, field] of Object.entries(value)) if (fold(key) === fold(name)) found = field;
+  return found;
+}
+
+/** A `StrSlice`: one text is a list of one. */
+const strSlice = (value: unknown): string[] =>
+  typeof value === "string" ? [value] : Array.isArray(value) ? value.map((item) => item ?? "") : [];
+
+/** The host configuration of a create as the daemon decodes the fields it acts on here. */
+function decodedHost(value: unknown): Record<string, unknown> {
+  const lists = ["Binds", "VolumesFrom", "Links", "SecurityOpt"];
+  const host: Record<string, unknown> = {};
+  for (const name of lists) host[name] = strSlice(goField(value, name));
+  host.CapAdd = strSlice(goField(value, "CapAdd"));
+  host.Privileged = goField(value, "Privileged") === true;
+  for (const name of ["PidMode", "NetworkMode", "IpcMode", "CgroupParent"])
+    host[name] = goField(value, name) ?? "";
+  host.RestartPolicy = { Name: goField(goField(value, "RestartPolicy"), "Name") ?? "" };
+  host.LogConfig = { Type: goField(goField(value, "LogConfig"), "Type") ?? "" };
+  host.Mounts = ((goField(value, "Mounts") as unknown[] | undefined) ?? []).map((mount) => ({
+    Type: goField(mount, "Type"),
+    Source: goField(mount, "Source"),
+    Target: goField(mount, "Target"),
+    ReadOnly: goField(mount, "ReadOnly") === true,
+  }));
+  return host;
+}
+
+/** `ParseForm`'s values: a form body's first (for its media type), then the query's. */
+function formOf(req: IncomingMessage, url: URL, body: string): URLSearchParams {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+  const form = new URLSearchParams(type === "application/x-www-form-urlencoded" ? body : "");
+  for (const [key, value] of url.searchParams) form.append(key, value);
+  return form;
+}
+
+const fullName = (name: string, tag: string | null) => (name.includes(":") || !tag ? name : `${name}:${tag}`);
 const volumePath = (name: string) => `/var/lib/docker/volumes/${name}/_data`;
 
 /** The mounts that the daemon's inspect shows for a create's host configuration. */
@@ -96,6 +156,9 @@ export async function startFakeEngine(): Promise<FakeEngine> {
     },
     bigBytes: 0,
     afterLookUp: null,
+    images: new Map(),
+    builds: [],
+    joins: [],
     close: async () => {
       for (const connection of open) connection.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -130,7 +193,10 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       .replace(/^\/v[0-9.]+(?=\/)/, "")
       .replace(/(?<=.)\/$/, "");
     const method = req.method ?? "";
-    const named = /^\/containers\/(.+?)(?:\/(json|wait|exec|start|attach|archive))?$/.exec(path);
+    const named =
+      /^\/containers\/(.+?)(?:\/(json|wait|exec|start|attach|archive|stop|kill|pause|unpause|restart|rename|update))?$/.exec(
+        path,
+      );
     const steps =
       named && !["json", "create", "prune"].includes(named[1] as string)
         ? ["containers", named[1] as string, ...(named[2] ? [named[2]] : [])]
@@ -167,15 +233,40 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       );
     }
     if (method === "POST" && path === "/containers/create") {
-      const asked = JSON.parse(body) as { HostConfig?: Record<string, unknown> | null };
+      const host = decodedHost(goField(JSON.parse(body), "HostConfig"));
       const made: FakeContainer = {
         Id: hexId(),
         Name: `/${url.searchParams.get("name") ?? hexId().slice(0, 8)}`,
-        HostConfig: asked.HostConfig ?? {},
-        Mounts: mountsOf(asked.HostConfig ?? {}),
+        HostConfig: host,
+        Mounts: mountsOf(host),
       };
       engine.containers.push(made);
       return chunked(res, 201, { Id: made.Id, Warnings: [] });
+    }
+    if (method === "POST" && path === "/build") {
+      // As `FormValue`: the first value of each key.
+      const read = formOf(req, url, body);
+      engine.builds.push(Object.fromEntries([...read.keys()].map((key) => [key, read.get(key) ?? ""])));
+      return json(res, 200, {});
+    }
+    const form = formOf(req, url, body);
+    if (method === "POST" && (path === "/images/create" || path === "/images/load" || path === "/commit")) {
+      const from = form.get("fromImage");
+      const named = fullName(from || form.get("repo") || "", form.get("tag"));
+      if (path === "/images/load") engine.images.set("ubuntu:latest", "load");
+      else if (path === "/commit") engine.images.set(named, `commit of ${form.get("container")}`);
+      else engine.images.set(named, from ? "pull" : `import of ${form.get("fromSrc")}`);
+      return json(res, 200, {});
+    }
+    const tagged = /^\/images\/(.+)\/tag$/.exec(path);
+    if (method === "POST" && tagged) {
+      engine.images.set(fullName(form.get("repo") ?? "", form.get("tag")), `tag of ${tagged[1]}`);
+      return json(res, 201, {});
+    }
+    const joined = /^\/networks\/([^/]+)\/(connect|disconnect)$/.exec(path);
+    if (method === "POST" && joined) {
+      engine.joins.push(`${joined[2]} ${joined[1]} ${goField(JSON.parse(body), "Container")}`);
+      return json(res, 200, {});
     }
     if (method === "POST" && path === "/networks/create") {
       const made = { Id: hexId(), Name: (JSON.parse(body) as { Name?: string }).Name ?? "" };
@@ -210,6 +301,22 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       }
       if (method === "POST" && steps[2] === "exec") return json(res, 201, { Id: hexId() });
       if (method === "POST" && steps[2] === "start") {
+        res.writeHead(204);
+        return res.end();
+      }
+      if (method === "POST" && steps[2] === "update") {
+        const policy = goField(goField(JSON.parse(body), "RestartPolicy"), "Name");
+        if (typeof policy === "string")
+          found.HostConfig = { ...found.HostConfig, RestartPolicy: { Name: policy } };
+        found.done = [...(found.done ?? []), "update"];
+        return json(res, 200, { Warnings: [] });
+      }
+      if (method === "POST" && steps[2] === "rename") found.Name = `/${url.searchParams.get("name")}`;
+      if (
+        method === "POST" &&
+        ["stop", "kill", "pause", "unpause", "restart", "rename"].includes(steps[2] ?? "")
+      ) {
+        found.done = [...(found.done ?? []), steps[2] as string];
         res.writeHead(204);
         return res.end();
       }

@@ -53,7 +53,7 @@ async function daemon(answer: (line: string) => string | null) {
 async function proxyOn(
   upstream: string,
   lookUpLimitMs?: number,
-  more: { maxConnections?: number; headLimitMs?: number } = {},
+  more: { maxConnections?: number; headLimitMs?: number; maxHeldBodyBytes?: number } = {},
 ): Promise<DockerProxy> {
   const proxy = await startDockerProxy(upstream, places, false, "linux", {
     computer: process.platform,
@@ -160,5 +160,49 @@ describe("the proxy's bounds on its clients", () => {
     expect(got).toMatch(/^HTTP\/1\.1 403 /);
     expect(got).toMatch(/HTTP\/1\.1 408 /);
     expect(engine.heard).toEqual([]);
+  });
+});
+
+describe("the proxy's bounds on the bodies it reads whole", () => {
+  const createHead = (length: number) =>
+    `POST /v1.47/containers/create HTTP/1.1\r\nHost: d\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ["a create", createHead(1000)],
+    [
+      "a build's form",
+      "POST /v1.47/build HTTP/1.1\r\nHost: d\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n",
+    ],
+  ])(
+    "ends %s whose body stalls once the head limit has passed, and sends the daemon nothing",
+    async (_name, head) => {
+      const engine = await daemon(() => json("{}"));
+      const proxy = await proxyOn(engine.socket, undefined, { headLimitMs: 100 });
+      const client = await opened(proxy.socket);
+      client.connection.write(`${head}{"Image":`);
+      expect(await client.closed).toMatch(/^HTTP\/1\.1 408 /);
+      expect(engine.heard).toEqual([]);
+    },
+  );
+
+  it("refuses and ends the body that would take the proxy's held bodies past their sum, then the stalled ones, and answers meanwhile", async () => {
+    const engine = await daemon(() => json("OK"));
+    const proxy = await proxyOn(engine.socket, undefined, {
+      headLimitMs: 300,
+      maxHeldBodyBytes: 1024 * 1024,
+    });
+    const part = Buffer.alloc(400 * 1024, 0x20);
+    const clients = [];
+    for (let i = 0; i < 4; i++) {
+      const client = await opened(proxy.socket);
+      client.connection.write(createHead(512 * 1024));
+      client.connection.write(part);
+      clients.push(client);
+    }
+    const ended = await Promise.all(clients.map((client) => client.closed));
+    // The bodies that fit the sum end with the limit; each chunk that comes past it ends its own.
+    expect(new Set(ended.map((got) => got.slice(0, 12)))).toEqual(new Set(["HTTP/1.1 408", "HTTP/1.1 403"]));
+    expect(engine.heard).toEqual([]);
+    expect((await ask(proxy, "GET", "/_ping")).status).toBe(200);
   });
 });
