@@ -56,7 +56,7 @@ function parseInto(form: Map<string, string[]>, query: string): boolean {
 
 /** The form of a request from its URL and the body that the daemon reads as a form (none when it
  * does not); none when the daemon could not parse it. */
-export function formOf(url: string, body: Buffer | null): Form | null {
+export function requestForm(url: string, body: Buffer | null): Form | null {
   const form = new Map<string, string[]>();
   if (body !== null) {
     const text = unescapedBody(body);

@@ -10,20 +10,20 @@ import type { GoRecord, GoValue } from "./engineFields";
 export const PROXY_TEXT =
   "I did not run this. I could not read what this request to Docker would do. You can run it yourself.";
 
-export const texts = (record: GoRecord | null, field: string): string[] => {
+export const textsAt = (record: GoRecord | null, field: string): string[] => {
   const value = record?.[field];
   return Array.isArray(value) ? (value as string[]) : [];
 };
-export const records = (record: GoRecord | null, field: string): GoRecord[] => {
+export const recordsAt = (record: GoRecord | null, field: string): GoRecord[] => {
   const value = record?.[field];
   return Array.isArray(value) ? (value as GoRecord[]) : [];
 };
-export const text = (record: GoRecord | null, field: string): string => {
+export const textAt = (record: GoRecord | null, field: string): string => {
   const value = record?.[field];
   return typeof value === "string" ? value : "";
 };
-export const record = (record: GoRecord | null, field: string): GoRecord | null =>
-  (record?.[field] as GoRecord | null | undefined) ?? null;
+export const recordAt = (value: GoRecord | null, field: string): GoRecord | null =>
+  (value?.[field] as GoRecord | null | undefined) ?? null;
 const isSet = (value: GoValue | undefined) => value !== null && value !== undefined;
 
 // Modes that share one of the computer's own namespaces with the container.
@@ -31,15 +31,15 @@ const HOST_MODES = ["PidMode", "UsernsMode", "IpcMode", "NetworkMode", "UTSMode"
 
 /** The rights of a host configuration that a create and an inspect show alike. */
 export const hasRights = (host: GoRecord): boolean =>
-  texts(host, "CapAdd").length > 0 ||
+  textsAt(host, "CapAdd").length > 0 ||
   host.Privileged === true ||
   HOST_MODES.some((mode) => host[mode] === "host") ||
-  records(host, "Devices").length > 0 ||
-  texts(host, "DeviceCgroupRules").length > 0 ||
-  texts(host, "SecurityOpt").some((option) => !NO_NEW_PRIVILEGES.test(option)) ||
-  records(host, "DeviceRequests").length > 0 ||
-  Object.keys(record(host, "Sysctls") ?? {}).length > 0 ||
-  text(host, "CgroupParent") !== "";
+  recordsAt(host, "Devices").length > 0 ||
+  textsAt(host, "DeviceCgroupRules").length > 0 ||
+  textsAt(host, "SecurityOpt").some((option) => !NO_NEW_PRIVILEGES.test(option)) ||
+  recordsAt(host, "DeviceRequests").length > 0 ||
+  Object.keys(recordAt(host, "Sysctls") ?? {}).length > 0 ||
+  textAt(host, "CgroupParent") !== "";
 
 /**
  * Rights that only a create asks for in these forms: any list of masked or read-only paths (an
@@ -49,8 +49,8 @@ export const hasRights = (host: GoRecord): boolean =>
 export const createRights = (host: GoRecord): boolean =>
   isSet(host.MaskedPaths) ||
   isSet(host.ReadonlyPaths) ||
-  text(host, "Runtime") !== "" ||
-  !LOCAL_LOG_DRIVERS.has(text(record(host, "LogConfig"), "Type"));
+  textAt(host, "Runtime") !== "" ||
+  !LOCAL_LOG_DRIVERS.has(textAt(recordAt(host, "LogConfig"), "Type"));
 
 /** The same rights as an inspect shows them: there the daemon fills in its default paths. */
 export const inspectRights = (host: GoRecord): boolean =>
@@ -58,7 +58,7 @@ export const inspectRights = (host: GoRecord): boolean =>
 
 /** Whether a restart policy has the daemon start the container again by itself. */
 export const restartsByItself = (policy: GoRecord | null): boolean => {
-  const name = text(policy, "Name");
+  const name = textAt(policy, "Name");
   return name !== "" && name !== "no";
 };
 
@@ -82,27 +82,27 @@ const sourceOf = (source: string) => (source === "" ? "$" : source);
 /** The mounts of one host configuration, or a refusal when one cannot be judged. */
 export function hostMounts(host: GoRecord, platform: string): HostMounts | typeof UNJUDGED_TEXT {
   const read: HostMounts = { folders: [], volumes: [], options: [] };
-  for (const bind of texts(host, "Binds")) {
+  for (const bind of textsAt(host, "Binds")) {
     const folder = bindMount(bind, platform, false);
     if (folder) read.folders.push(folder);
     else if (bind.split(":")[0] !== "") read.volumes.push(bind.split(":")[0] as string);
   }
-  for (const entry of records(host, "Mounts")) {
-    const type = text(entry, "Type");
+  for (const entry of recordsAt(host, "Mounts")) {
+    const type = textAt(entry, "Type");
     if (!MOUNT_TYPES.has(type)) return UNJUDGED_TEXT;
-    const source = text(entry, "Source");
+    const source = textAt(entry, "Source");
     if (type === "bind") read.folders.push({ source: sourceOf(source), readOnly: entry.ReadOnly === true });
     if (type !== "volume") continue;
     if (source !== "") read.volumes.push(source);
-    const driver = record(record(entry, "VolumeOptions"), "DriverConfig");
-    if (!isLocal(text(driver, "Name"))) return UNJUDGED_TEXT;
-    const options = record(driver, "Options");
+    const driver = recordAt(recordAt(entry, "VolumeOptions"), "DriverConfig");
+    if (!isLocal(textAt(driver, "Name"))) return UNJUDGED_TEXT;
+    const options = recordAt(driver, "Options");
     if (options) read.options.push(options as Record<string, string>);
   }
   // A device of the computer reaches every file on it, past every folder rule: it is judged as
   // a writable folder of its own path.
-  for (const device of records(host, "Devices")) {
-    read.folders.push({ source: sourceOf(text(device, "PathOnHost")), readOnly: false });
+  for (const device of recordsAt(host, "Devices")) {
+    read.folders.push({ source: sourceOf(textAt(device, "PathOnHost")), readOnly: false });
   }
   return read;
 }
@@ -131,10 +131,10 @@ export function sharedContainers(
   rawKey: (field: string) => string | undefined,
 ): Shared[] {
   const shared: Shared[] = [];
-  for (const entry of texts(host, "Links"))
+  for (const entry of textsAt(host, "Links"))
     shared.push({ name: entry.split(":")[0] as string, volumes: false });
   const from = rawKey("VolumesFrom");
-  texts(host, "VolumesFrom").forEach((entry, at) => {
+  textsAt(host, "VolumesFrom").forEach((entry, at) => {
     const colon = entry.indexOf(":");
     const rest = colon === -1 ? "" : entry.slice(colon);
     shared.push({
@@ -146,7 +146,7 @@ export function sharedContainers(
   // A container that shares another's process list reads its folders through `/proc`; one that
   // shares its network or its memory reaches what it serves.
   for (const mode of SHARED_MODES) {
-    const value = text(host, mode);
+    const value = textAt(host, mode);
     const key = rawKey(mode);
     if (key !== undefined && value.startsWith("container:")) {
       shared.push({ name: value.slice(10), volumes: false, byId: (id) => (raw[key] = `container:${id}`) });

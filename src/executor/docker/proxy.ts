@@ -49,7 +49,7 @@ import {
 const HEAD_CHECK_MS = 1_000;
 
 import { UNJUDGED_TEXT } from "./createFields";
-import { formOf, hasFormBody } from "./forms";
+import { hasFormBody, requestForm } from "./forms";
 import { servePlain } from "./plainPass";
 import {
   type Held,
@@ -246,7 +246,7 @@ function handler(dial: Dial, rules: Rules, budget: BodyBudget) {
       if (typeof read === "string") return refuseUnread(res, read);
       bytes = read;
     }
-    const form = formOf(url, bytes);
+    const form = requestForm(url, bytes);
     if (form === null) return refuse(res, 403, PROXY_TEXT);
     const held =
       routed.route === "build"

@@ -46,12 +46,12 @@ import {
   inspectRights,
   isLocal,
   PROXY_TEXT,
-  record,
-  records,
+  recordAt,
+  recordsAt,
   restartsByItself,
   sharedContainers,
-  text,
-  texts as textsOf,
+  textAt,
+  textsAt,
 } from "./hostRule";
 import { imageNamed, imageRef, namedImages, refOf } from "./namedRule";
 import { type ProxyRoute, urlUnder } from "./routes";
@@ -117,10 +117,10 @@ const STATE_WORK = new Set(["stop", "kill", "pause", "unpause", "rename"]);
 
 /** The resources that give a container rights, which an update can ask for as a create can. */
 const resourceRights = (read: GoRecord) =>
-  records(read, "Devices").length > 0 ||
-  textsOf(read, "DeviceCgroupRules").length > 0 ||
-  records(read, "DeviceRequests").length > 0 ||
-  text(read, "CgroupParent") !== "";
+  recordsAt(read, "Devices").length > 0 ||
+  textsAt(read, "DeviceCgroupRules").length > 0 ||
+  recordsAt(read, "DeviceRequests").length > 0 ||
+  textAt(read, "CgroupParent") !== "";
 
 export type Kind = string;
 
@@ -336,7 +336,7 @@ export function requestRules(setup: RulesSetup): Rules {
       if (shared.volumes) paths ||= sharing.paths;
     }
     // The daemon mounts them again at each restart it makes by itself, with nobody asked.
-    if (paths && restartsByItself(record(host, "RestartPolicy"))) return { refusal: DOCKER_TEXTS.restart };
+    if (paths && restartsByItself(recordAt(host, "RestartPolicy"))) return { refusal: DOCKER_TEXTS.restart };
     return null;
   }
 
@@ -348,7 +348,7 @@ export function requestRules(setup: RulesSetup): Rules {
     if (!rights && resourceRights(read)) return rightsHeld;
     const judged = await container(id, "update");
     if (!("id" in judged)) return judged;
-    if (judged.paths && restartsByItself(record(read, "RestartPolicy"))) {
+    if (judged.paths && restartsByItself(recordAt(read, "RestartPolicy"))) {
       return { refusal: DOCKER_TEXTS.restart };
     }
     return judged;
@@ -362,7 +362,7 @@ export function requestRules(setup: RulesSetup): Rules {
     const network = await fullId("networks", id);
     if (!("id" in network)) return network;
     if (!namedThing("networks", id, network.id)) return rightsHeld;
-    const name = text(read, "Container");
+    const name = textAt(read, "Container");
     const joined = await fullId("containers", name);
     if (!("id" in joined)) return joined;
     if (!namedThing("containers", name, joined.id)) return rightsHeld;
@@ -393,7 +393,7 @@ export function requestRules(setup: RulesSetup): Rules {
     const read = readStruct(READ_FIELDS.network, body);
     if (isUnreadable(read) || read === null) return PROXY_TEXT;
     // A network of another driver reaches the computer's own network, or one of a plugin's.
-    return !rights && !LOCAL_NETWORK_DRIVERS.has(text(read, "Driver")) ? DOCKER_TEXTS.rights : null;
+    return !rights && !LOCAL_NETWORK_DRIVERS.has(textAt(read, "Driver")) ? DOCKER_TEXTS.rights : null;
   }
 
   /** A name that a request gives an image: passes, and counts as made, when the command made or
