@@ -4,7 +4,9 @@
 // sides taken in turn over five rounds since one run of each swings with the machine's load. As in
 // use, where the docker program and the daemon are processes of their own, the engine and the
 // client each run in a worker thread of their own, and this thread runs only the proxy (or a bare
-// pipe that reads nothing, the floor of any proxy here).
+// pipe that reads nothing, the floor of any proxy here). Last, a flood of 128 connections that each
+// send a create of 4 MiB less one byte and then nothing: how much more memory the process holds
+// meanwhile, and how long until the proxy has ended all of them, beside its head limit.
 import { mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { connect, createServer, type Server } from "node:net";
@@ -19,10 +21,14 @@ import { figure, inTurn, median } from "./rounds";
 const REQUESTS = 2000;
 const BIG = 64 * 1024 * 1024;
 const GOAL = 0.9;
+const FLOOD = 128;
+const FLOOD_BODY = 4 * 1024 * 1024;
+const FLOOD_HEAD_LIMIT_MS = 10_000;
+const MEMORY_GOAL_MB = 256;
 
 type Role = "engine" | "client";
 interface Ask {
-  run: "small" | "stream";
+  run: "small" | "stream" | "flood";
   socket: string;
 }
 
@@ -53,6 +59,35 @@ async function stream(socket: string): Promise<number> {
   return BIG / 1e6 / ((performance.now() - started) / 1000);
 }
 
+/** Milliseconds until the proxy has ended every one of the stalled creates. */
+async function flood(socket: string): Promise<number> {
+  const started = performance.now();
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  const stalled = () =>
+    new Promise<void>((resolve) => {
+      const connection = connect(socket);
+      connection.on("error", () => {});
+      connection.on("close", () => resolve());
+      connection.resume();
+      connection.on("connect", () => {
+        connection.write(
+          `POST /v1.47/containers/create HTTP/1.1\r\nHost: d\r\nContent-Type: application/json\r\nContent-Length: ${FLOOD_BODY}\r\n\r\n`,
+        );
+        let left = FLOOD_BODY - 1;
+        const more = () => {
+          while (left > 0 && !connection.destroyed) {
+            const part = piece.subarray(0, Math.min(piece.length, left));
+            left -= part.length;
+            if (!connection.write(part)) return void connection.once("drain", more);
+          }
+        };
+        more();
+      });
+    });
+  await Promise.all(Array.from({ length: FLOOD }, stalled));
+  return performance.now() - started;
+}
+
 async function engineThread(): Promise<void> {
   const engine = await startFakeEngine();
   engine.bigBytes = BIG;
@@ -68,7 +103,8 @@ async function engineThread(): Promise<void> {
 
 function clientThread(): void {
   parentPort?.on("message", async ({ run, socket }: Ask) => {
-    parentPort?.postMessage(await (run === "small" ? small(socket) : stream(socket)));
+    const runs = { small, stream, flood };
+    parentPort?.postMessage(await runs[run](socket));
   });
   parentPort?.postMessage("ready");
 }
@@ -169,6 +205,7 @@ async function main() {
     console.log(
       `  of straight: the proxy ${ratio(throughMb, straightMb).toFixed(2)}, the bare pipe ${ratio(pipedMb, straightMb).toFixed(2)}`,
     );
+    await floodFigures(upstream, places, (socket) => ask("flood", socket));
   } finally {
     await new Promise((resolve) => pipeServer.close(resolve));
     await proxy.close();
@@ -177,6 +214,39 @@ async function main() {
     engine.worker.postMessage("stop");
     await stopped;
     rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/** The flood on a proxy of its own: the process's memory before, at its most and after, and the
+ * time until the proxy ended every connection. */
+async function floodFigures(
+  upstream: string,
+  places: Parameters<typeof startDockerProxy>[1],
+  run: (socket: string) => Promise<number>,
+): Promise<void> {
+  const proxy = await startDockerProxy(upstream, places, false, process.platform, {
+    computer: process.platform,
+    tmpdir,
+    headLimitMs: FLOOD_HEAD_LIMIT_MS,
+  });
+  const mb = () => process.memoryUsage().rss / 1e6;
+  const before = mb();
+  let most = before;
+  const sampler = setInterval(() => (most = Math.max(most, mb())), 20);
+  try {
+    const ms = await run(proxy.socket);
+    clearInterval(sampler);
+    const more = most - before;
+    console.log(`${FLOOD} stalled creates of ${FLOOD_BODY / 1024 / 1024} MiB on one proxy:`);
+    console.log(
+      `  memory ${before.toFixed(0)} MB before, ${most.toFixed(0)} MB at most: ${more.toFixed(0)} MB more (goal: at most ${MEMORY_GOAL_MB}: ${more <= MEMORY_GOAL_MB ? "met" : "missed"})`,
+    );
+    console.log(
+      `  all ended after ${(ms / 1000).toFixed(1)} s, head limit ${FLOOD_HEAD_LIMIT_MS / 1000} s (goal: within it: ${ms <= FLOOD_HEAD_LIMIT_MS + 1000 ? "met" : "missed"})`,
+    );
+  } finally {
+    clearInterval(sampler);
+    await proxy.close();
   }
 }
 

@@ -6,7 +6,14 @@ import type { CommandPlaces } from "../commandChecks";
 import { invocations } from "../shell/invocations";
 import type { ParsedCommand } from "../shell/reading";
 import type { ComposeReader } from "./composeProject";
-import { DOCKER_TEXTS, dockerDecision, mountRefusal, namedBuilds, namedRemovals } from "./containerRule";
+import {
+  DOCKER_TEXTS,
+  dockerDecision,
+  mountRefusal,
+  namedBuilds,
+  namedRemovals,
+  namedThings,
+} from "./containerRule";
 import { windowsDisk } from "./mountDisk";
 import { bindMount, localVolumeMounts, namedMount } from "./mounts";
 
@@ -189,6 +196,16 @@ describe("the container rule on macOS", () => {
     ["docker run --runtime sysbox-runc img", true],
     ["docker run --network container:x img", false],
     ["docker run --network bridge --ipc private img", false],
+    // Drivers that reach past the computer's own Docker.
+    ["docker network create -d macvlan -o parent=eth0 n", true],
+    ["docker network create --driver=ipvlan n", true],
+    ["docker network create -d bridge n", false],
+    ["docker network create --driver none n", false],
+    ["docker run -d alpine", false],
+    ["docker run --log-driver gelf --log-opt gelf-address=udp://127.0.0.1:1 img", true],
+    ["docker run --log-driver=syslog img", true],
+    ["docker run --log-driver json-file img", false],
+    ["docker run --log-driver=local img", false],
   ])("%s names rights: %s", async (code, rights) => {
     expect(await decide(code)).toEqual(
       rights ? { ok: true, open: true, rights: true } : { ok: true, open: true },
@@ -282,6 +299,19 @@ describe("the named removals", () => {
     const at = fresh();
     expect((await decide(code, composeOf({}), at)).ok).toBe(true);
     expect(namedRemovals(at)).toEqual(new Set(kinds));
+  });
+
+  it.each<[string, string[], boolean, boolean]>([
+    ["docker stop web db", ["stop", "web", "db"], false, false],
+    ["docker tag botimage mine:1", ["tag", "botimage", "mine:1"], false, false],
+    ["docker kill $(docker ps -q)", ["kill", "ps"], false, false],
+    ["docker compose -f a.yml up -d", ["compose", "a.yml", "up"], true, false],
+    ["docker load -i x.tar", ["load", "x.tar"], false, true],
+    ["docker image load < x.tar", ["image", "load"], false, true],
+  ])("%s names the words %j, a compose call: %s, a load: %s", async (code, words, compose, loads) => {
+    const at = fresh();
+    expect((await decide(code, composeOf({}), at)).ok).toBe(true);
+    expect(namedThings(at)).toEqual({ words: new Set(words), compose, loads });
   });
 
   it("keeps two records apart, and a second decision over one record replaces the first", async () => {

@@ -356,6 +356,23 @@ describe("the things a command's programs change: only those it made or its word
   });
 });
 
+describe("a compose call's project, whose containers and networks no word names", () => {
+  it("passes the work of `docker compose up` on them, as its removals pass", async () => {
+    const proxy = await proxyOf("docker compose up -d");
+    engine.containers.push({ ...victim(), Name: "/proj-web-1" });
+    engine.networks.push({ Id: "0".repeat(64), Name: "proj_default" });
+    expect((await ask(proxy, "POST", "/containers/proj-web-1/stop")).status).toBe(204);
+    expect(
+      (await ask(proxy, "POST", "/networks/proj_default/connect", { Container: "proj-web-1" })).status,
+    ).toBe(200);
+    expect(engine.containers[0]?.done).toEqual(["stop"]);
+    // Its images' names are still only those it made or its words name.
+    expect(await ask(proxy, "POST", "/images/x/tag?repo=alpine")).toMatchObject(
+      refusedWith(DOCKER_TEXTS.rights),
+    );
+  });
+});
+
 describe("a build's form as the daemon reads it", () => {
   const FORM = "application/x-www-form-urlencoded";
   it.each<[string, string, string, string]>([
