@@ -291,6 +291,13 @@ describe("the things a command's programs change: only those it made or its word
     ],
     ["POST", "/v1.47/networks/mine/connect", "connect", { Container: "victim" }],
     ["POST", "/v1.47/networks/owners/disconnect", "disconnect", { Container: "victim" }],
+    ["POST", "/v1.47/containers/create", "create", { Image: "a", HostConfig: { NetworkMode: "owners" } }],
+    [
+      "POST",
+      "/v1.47/containers/create",
+      "create",
+      { Image: "a", NetworkingConfig: { EndpointsConfig: { owners: { Aliases: ["db"] } } } },
+    ],
   ])("refuses %s %s on the proxy of `docker ps` with the rights text", async (method, path, _what, body) => {
     const proxy = await proxyOf("docker ps");
     engine.containers.push(victim());
@@ -314,7 +321,7 @@ describe("the things a command's programs change: only those it made or its word
 
   it("passes the same work on what the command made, and on what its words name", async () => {
     const proxy = await proxyOf(
-      "docker build -t botimage . && docker tag botimage mine:1 && docker network connect owners victim && docker stop victim && docker pull alpine",
+      "docker build -t botimage . && docker tag botimage mine:1 && docker network connect owners victim && docker stop victim && docker pull alpine && docker run --network owners a",
     );
     engine.containers.push(victim());
     engine.networks.push({ Id: "0".repeat(64), Name: "owners" });
@@ -330,6 +337,7 @@ describe("the things a command's programs change: only those it made or its word
       ["POST", "/containers/m/kill", undefined],
       ["POST", "/containers/m/rename?name=m2", undefined],
       ["POST", `/commit?container=${made.Id.slice(0, 8)}&repo=mine&tag=1`, {}],
+      ["POST", "/containers/create", { Image: "a", HostConfig: { NetworkMode: "owners" } }],
     ] as const;
     for (const [method, path, body] of passed) {
       expect([path, (await ask(proxy, method, path, body)).status]).toEqual([path, expect.any(Number)]);
@@ -347,6 +355,7 @@ describe("the things a command's programs change: only those it made or its word
       `/containers/${made.Id}/kill`,
       `/containers/${made.Id}/rename?name=m2`,
       `/commit?container=${made.Id.slice(0, 8)}&repo=mine&tag=1`,
+      "/containers/create",
     ]);
     expect(engine.joins).toEqual([`connect ${"0".repeat(64)} ${"9".repeat(64)}`]);
     expect(Object.fromEntries(engine.images)).toEqual({

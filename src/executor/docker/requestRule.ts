@@ -115,6 +115,10 @@ export const NAMED_WORK = new Set([
 // The work that changes only the container's state, which its folders and rights do not bear on.
 const STATE_WORK = new Set(["stop", "kill", "pause", "unpause", "rename"]);
 
+/** The networks that every daemon has, and the default one: no other container answers there by
+ * a name of the owner's services. */
+const OWN_NETWORKS = new Set(["", "default", "bridge", "none", "host"]);
+
 /** The resources that give a container rights, which an update can ask for as a create can. */
 const resourceRights = (read: GoRecord) =>
   recordsAt(read, "Devices").length > 0 ||
@@ -317,13 +321,15 @@ export function requestRules(setup: RulesSetup): Rules {
     // Of two host configurations the daemon fills one from both.
     if (twinKeys(body)) return { refusal: PROXY_TEXT };
     const raw = first(body, "hostconfig");
-    if (raw === undefined || raw === null) return null;
+    if (raw === undefined || raw === null) return networksHeld(body, null);
     // Of two keys read as one, the daemon takes the later, past the value that was checked.
     if (!isObject(raw) || hasTwins(raw)) return { refusal: PROXY_TEXT };
     if (unjudgedField(raw, HOST_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
     const host = readStruct(READ_FIELDS.hostConfig, raw);
     if (isUnreadable(host) || host === null) return { refusal: PROXY_TEXT };
     if (!rights && (hasRights(host) || createRights(host))) return rightsHeld;
+    const networks = await networksHeld(body, host);
+    if (networks) return networks;
     const mounts = hostMounts(host, platform);
     if (typeof mounts === "string") return { refusal: mounts };
     const judged = await mountsJudged(mounts);
@@ -337,6 +343,25 @@ export function requestRules(setup: RulesSetup): Rules {
     }
     // The daemon mounts them again at each restart it makes by itself, with nobody asked.
     if (paths && restartsByItself(recordAt(host, "RestartPolicy"))) return { refusal: DOCKER_TEXTS.restart };
+    return null;
+  }
+
+  /** The networks that a create puts its container on, with names that its services answer to
+   * there: only the daemon's own, and those that the command made or its words name. */
+  async function networksHeld(body: JsonObject, host: GoRecord | null): Promise<Held | null> {
+    const networking = first(body, "networkingconfig");
+    if (networking !== undefined && networking !== null && (!isObject(networking) || hasTwins(networking))) {
+      return { refusal: PROXY_TEXT };
+    }
+    const endpoints = first(networking, "endpointsconfig") ?? null;
+    if (endpoints !== null && !isObject(endpoints)) return { refusal: PROXY_TEXT };
+    const mode = textAt(host, "NetworkMode");
+    for (const name of new Set([mode, ...Object.keys(endpoints ?? {})])) {
+      if (OWN_NETWORKS.has(name) || name.startsWith("container:")) continue;
+      const known = await fullId("networks", name);
+      if (!("id" in known)) return known;
+      if (!namedThing("networks", name, known.id)) return rightsHeld;
+    }
     return null;
   }
 
