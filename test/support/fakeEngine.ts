@@ -74,15 +74,21 @@ function goField(value: unknown, name: string): unknown {
   return found;
 }
 
-/** A `StrSlice`: one text is a list of one. */
-const strSlice = (value: unknown): string[] =>
-  typeof value === "string" ? [value] : Array.isArray(value) ? value.map((item) => item ?? "") : [];
+/** A `[]string`: a list whose nulls are empty texts; anything else but null is the daemon's 400. */
+function textList(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new Error("json: cannot unmarshal into []string");
+  return value.map((item) => item ?? "");
+}
+
+/** A `StrSlice`: as a `[]string`, and one text is a list of one. */
+const strSlice = (value: unknown): string[] => (typeof value === "string" ? [value] : textList(value));
 
 /** The host configuration of a create as the daemon decodes the fields it acts on here. */
 function decodedHost(value: unknown): Record<string, unknown> {
   const lists = ["Binds", "VolumesFrom", "Links", "SecurityOpt"];
   const host: Record<string, unknown> = {};
-  for (const name of lists) host[name] = strSlice(goField(value, name));
+  for (const name of lists) host[name] = textList(goField(value, name));
   host.CapAdd = strSlice(goField(value, "CapAdd"));
   host.Privileged = goField(value, "Privileged") === true;
   for (const name of ["PidMode", "NetworkMode", "IpcMode", "CgroupParent"])
@@ -233,7 +239,12 @@ export async function startFakeEngine(): Promise<FakeEngine> {
       );
     }
     if (method === "POST" && path === "/containers/create") {
-      const host = decodedHost(goField(JSON.parse(body), "HostConfig"));
+      let host: Record<string, unknown>;
+      try {
+        host = decodedHost(goField(JSON.parse(body), "HostConfig"));
+      } catch (error) {
+        return json(res, 400, { message: (error as Error).message });
+      }
       const made: FakeContainer = {
         Id: hexId(),
         Name: `/${url.searchParams.get("name") ?? hexId().slice(0, 8)}`,
