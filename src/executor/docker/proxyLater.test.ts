@@ -75,7 +75,9 @@ describe("a container that mounts a folder of the computer never starts by itsel
     const proxy = await proxyOf(
       `docker run -d --restart always -v ${H}/work/d:/x -v ${H}/work/out:/out alpine sh -c 'cp /x/id_rsa /out/; exit 1'`,
     );
-    // The requests that the docker program sends, in order; it goes on only while they pass.
+    // The requests that the docker program sends, in order (its ping, the create, then the start
+    // of the container that the create made); it goes on only while they pass.
+    expect((await ask(proxy, "HEAD", "/_ping")).status).toBe(200);
     const create = await ask(proxy, "POST", "/v1.47/containers/create", {
       Image: "alpine",
       Cmd: ["sh", "-c", "cp /x/id_rsa /out/; exit 1"],
@@ -83,7 +85,20 @@ describe("a container that mounts a folder of the computer never starts by itsel
     });
     expect(create).toMatchObject(refusedWith(DOCKER_TEXTS.restart));
     expect(engine.containers).toEqual([]);
-    expect(acted()).toEqual([]);
+    expect(acted()).toEqual([{ method: "HEAD", url: "/_ping", headers: expect.anything(), body: "" }]);
+    // The same with a policy that the daemon never acts on by itself goes on to its start.
+    const once = await ask(proxy, "POST", "/v1.47/containers/create", {
+      Image: "alpine",
+      HostConfig: { Binds: binds(), RestartPolicy: { Name: "no" } },
+    });
+    const { Id } = JSON.parse(once.body) as { Id: string };
+    expect((await ask(proxy, "POST", `/v1.47/containers/${Id}/start`)).status).toBe(204);
+    // And it is never left to start by itself later.
+    const later = { RestartPolicy: { Name: "always" } };
+    expect(await ask(proxy, "POST", `/v1.47/containers/${Id}/update`, later)).toMatchObject(
+      refusedWith(DOCKER_TEXTS.restart),
+    );
+    expect(engine.containers[0]?.HostConfig?.RestartPolicy).toEqual({ Name: "no" });
   });
 
   it.each<[string, () => Record<string, unknown>]>([

@@ -366,7 +366,7 @@ export function requestRules(setup: RulesSetup): Rules {
   }
 
   async function update(id: string, body: JsonObject): Promise<ContainerJudgement> {
-    if (twinKeys(body) || hasTwins(body)) return { refusal: PROXY_TEXT };
+    if (hasTwins(body)) return { refusal: PROXY_TEXT };
     if (unjudgedField(body, UPDATE_FIELDS, goKey) !== null) return { refusal: UNJUDGED_TEXT };
     const read = readStruct(READ_FIELDS.update, body);
     if (isUnreadable(read) || read === null) return { refusal: PROXY_TEXT };
