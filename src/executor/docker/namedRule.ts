@@ -4,6 +4,12 @@
 
 import type { NamedThings } from "../checks/containerRule";
 
+// The grammar of a reference's parts, as the daemon's reference parser has them.
+const COMPONENT = /^[a-z0-9]+(?:(?:[._]|__|-+)[a-z0-9]+)*$/;
+const DOMAIN =
+  /^(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?)(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?)*(?::[0-9]+)?$/;
+const TAG = /^\w[\w.-]{0,127}$/;
+
 /** The daemon's full form of an image reference (`domain/path:tag`, or with its digest); none
  * when it is not one. */
 export function imageRef(text: string): string | null {
@@ -17,12 +23,12 @@ export function imageRef(text: string): string | null {
     tag = name.slice(colon + 1);
     name = name.slice(0, colon);
   }
-  if (name === "" || !/^[a-z0-9._/:-]+$/.test(name) || (tag !== "" && !/^[\w][\w.-]{0,127}$/.test(tag))) {
-    return null;
-  }
-  const first = name.split("/")[0] as string;
-  const hasDomain =
-    name.includes("/") && (first.includes(".") || first.includes(":") || first === "localhost");
+  if (tag !== "" && !TAG.test(tag)) return null;
+  const steps = name.split("/");
+  const first = steps[0] as string;
+  const hasDomain = steps.length > 1 && (first.includes(".") || first.includes(":") || first === "localhost");
+  if (hasDomain && !DOMAIN.test(first)) return null;
+  if (!steps.slice(hasDomain ? 1 : 0).every((step) => COMPONENT.test(step))) return null;
   let full = hasDomain ? name : `docker.io/${name}`;
   if (full.startsWith("index.docker.io/")) full = `docker.io/${full.slice(16)}`;
   if (full.startsWith("docker.io/") && !full.slice(10).includes("/"))
