@@ -202,6 +202,8 @@ describe("the container rule on macOS", () => {
     ["docker network create -d bridge n", false],
     ["docker network create --driver none n", false],
     ["docker run -d alpine", false],
+    ["docker run -d alpine network create", false],
+    ["docker -H unix:///x network create -d macvlan n", true],
     ["docker run --log-driver gelf --log-opt gelf-address=udp://127.0.0.1:1 img", true],
     ["docker run --log-driver=syslog img", true],
     ["docker run --log-driver json-file img", false],

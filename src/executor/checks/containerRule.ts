@@ -104,7 +104,9 @@ function namesDriver(args: readonly string[], i: number, networkCreate: boolean)
 // Any value counts, `--privileged=false` too: the words are what the owner approved, and the
 // proxy lets a container with rights through only for a command that names them.
 const namesRights = ({ args }: Invocation): boolean => {
-  const networkCreate = args.includes("network") && args.includes("create");
+  const first = firstWord(args, 0, DOCKER_VALUE_OPTIONS);
+  const networkCreate =
+    args[first] === "network" && args[firstWord(args, first + 1, DOCKER_VALUE_OPTIONS)] === "create";
   return args.some(
     (word, i) =>
       RIGHTS_OPTION.test(word) ||
