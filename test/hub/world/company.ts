@@ -151,7 +151,10 @@ export type HubTask = Task & { spent_usd?: string | null; waited_ms?: number | n
 export interface CompanyBot {
   bot: Bot;
   lead: boolean;
-  state: RosterEntry["state"];
+  /** What the bot does; whether it is paused is its record's `status` alone. */
+  state: Exclude<RosterEntry["state"], "paused">;
+  /** The jobs its pause held, which go on once it is resumed. */
+  heldTasks?: string[];
   activity: string;
   tasks: HubTask[];
   steps: Record<string, TaskStep[]>;
