@@ -108,3 +108,22 @@ describe("a played job", () => {
     expect(Number(spent[1])).toBeGreaterThan(Number(spent[0]));
   });
 });
+
+describe("a bot at work", () => {
+  it("is at work in the roster exactly while a group's record holds its running job", async () => {
+    const roster = await call<{ worker: { id: string }; current_task_title: string | null }[]>(
+      "GET",
+      "/bots/roster",
+    );
+    const group = await call<{ member_ids: string[]; open_tasks: { worker_id: string; status: string }[] }>(
+      "GET",
+      "/bots/groups/g-finance",
+    );
+    const running = new Set(group.open_tasks.filter((t) => t.status === "running").map((t) => t.worker_id));
+    const atWork = roster
+      .filter((entry) => group.member_ids.includes(entry.worker.id) && entry.current_task_title)
+      .map((entry) => entry.worker.id);
+    expect(running.size).toBeGreaterThan(0);
+    expect(atWork).toEqual([...running]);
+  });
+});

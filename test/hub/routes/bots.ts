@@ -140,6 +140,8 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
       paused_at: bot.paused_at,
     },
     state,
+    current_task_title:
+      state === "paused" ? null : (each.tasks.find((task) => task.status === "running")?.title ?? null),
     needs_you_count: waiting.length,
     unread: unreadOf(each),
     activity: activityOf(each, state),

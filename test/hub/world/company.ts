@@ -61,6 +61,8 @@ export interface RosterEntry {
     paused_at: string | null;
   };
   state: "needs_you" | "blocked" | "working" | "waiting" | "idle" | "paused";
+  /** The job the bot is at work on now, also while something else of it waits for the owner. */
+  current_task_title: string | null;
   needs_you_count: number;
   needs_you_in?: string;
   unread: number;
