@@ -231,6 +231,81 @@ const WALKS: Walk[] = [
       expect(feed.notifications.every((n) => n.read)).toBe(true);
     },
   },
+  {
+    route: `POST ${V}/bots/tasks/:taskId/resume`,
+    method: "POST",
+    path: "/bots/tasks/t-b-harbor-1/resume",
+    shows: async (read) => {
+      expect(await taskStatuses(read, "b-harbor", "t-b-harbor-1")).toEqual(["running", "running"]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/read`,
+    method: "POST",
+    path: "/bots/b-ledger/read",
+    body: { up_to_entry_id: "m-b-ledger-2" },
+    shows: async (read) => {
+      expect((await botViews(read, "b-ledger")).entry?.unread).toBe(0);
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/duplicate`,
+    method: "POST",
+    path: "/bots/b-scout/duplicate",
+    shows: async (read) => {
+      const views = await botViews(read, "b-scout-copy");
+      expect(views.names).toEqual(["Scout copy", "Scout copy", "Scout copy"]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/`,
+    method: "POST",
+    path: "/bots/",
+    body: { timezone: "UTC", prompt: "Every Monday, check our suppliers for price changes." },
+    shows: async (read) => {
+      const roster = await read<RosterEntry[]>("/bots/roster");
+      const made = roster.find((entry) => entry.worker.name === "Check our suppliers for");
+      expect(made).toBeDefined();
+      const { own, wake } = await routineViews(read, String(made?.worker.id), `r-${made?.worker.id}-1`);
+      expect(own?.schedule_text).toBe("Every Monday at 9 AM");
+      expect(wake?.at).toBe(own?.next_run_at);
+    },
+  },
+  {
+    route: `DELETE ${V}/bots/groups/:groupId`,
+    method: "DELETE",
+    path: "/bots/groups/g-finance",
+    shows: async (read) => {
+      const groups = await read<{ id: string }[]>("/bots/groups");
+      expect(groups.map((group) => group.id)).not.toContain("g-finance");
+    },
+  },
+  {
+    route: `PATCH ${V}/notifications/:id/read`,
+    method: "PATCH",
+    path: "/notifications/n-1/read",
+    shows: async (read) => {
+      const feed = await read<{ notifications: { id: string; read: boolean }[] }>(
+        "/notifications?limit=50&unread_only=false",
+      );
+      expect(feed.notifications.find((n) => n.id === "n-1")?.read).toBe(true);
+      const unread = await read<{ notifications: { id: string }[] }>(
+        "/notifications?limit=50&unread_only=true",
+      );
+      expect(unread.notifications.map((n) => n.id)).not.toContain("n-1");
+    },
+  },
+  {
+    route: `DELETE ${V}/notifications/:id`,
+    method: "DELETE",
+    path: "/notifications/n-1",
+    shows: async (read) => {
+      const feed = await read<{ notifications: { id: string }[] }>(
+        "/notifications?limit=50&unread_only=false",
+      );
+      expect(feed.notifications.map((n) => n.id)).not.toContain("n-1");
+    },
+  },
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
