@@ -64,7 +64,9 @@ describe("the home page's map in the app's window", () => {
   it("plays a light when a bot starts working and magnifies the faces near the pointer", async () => {
     const { page } = app;
     const map = page.getByRole("region", { name: "Map of your bots" });
+    // Paused is the bot's status alone, so Harbor is let go on before it works.
     hub.changeBot("b-harbor", (bot) => {
+      bot.bot.status = "active";
       bot.state = "working";
     });
     await map.locator('[data-tone="blue"]').first().waitFor({ state: "attached" });

@@ -16,6 +16,7 @@ import {
   RESEARCH_REPLY,
   TEXT_CHUNKS,
 } from "./plays/texts";
+import { playedJobUsd } from "./world/spend";
 
 let hub: HubSimulator;
 let token: string;
@@ -136,7 +137,13 @@ describe("the plays", () => {
       TEXT_CHUNKS.map((content, i) => [content, i + 1]),
     );
     const done = await call("GET", `/bots/tasks/${taskId}`);
-    expect(done.body).toMatchObject({ status: "completed", outcome: DEFAULT_OUTCOME, spent_usd: "0.42" });
+    // It cost what the tokens of its turns cost: the words asked, the tool call and the reply.
+    const spent = playedJobUsd(
+      "Reconcile March",
+      JSON.stringify({ url: "https://bank.example" }),
+      DEFAULT_REPLY,
+    );
+    expect(done.body).toMatchObject({ status: "completed", outcome: DEFAULT_OUTCOME, spent_usd: spent });
     const steps = await call("GET", `/bots/tasks/${taskId}/steps`);
     expect(steps.body).toEqual([expect.objectContaining({ seq: 1, status: "done", tool_name: "browser" })]);
     const messages = (await call("GET", "/bots/b-quill/messages?limit=2")).body as unknown as Record<

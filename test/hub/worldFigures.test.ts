@@ -142,9 +142,11 @@ describe("the seeded world's figures", () => {
     await hub.world.played("cm-1");
     await expectAgreement(MID_MONTH);
     const taskId = String((sent.body as { task_id: string }).task_id);
+    const task = await read<{ spent_usd: string }>(`/bots/tasks/${taskId}`);
+    expect(Number(task.spent_usd)).toBeGreaterThan(0);
     expect((await read<Usage>("/bots/b-scout/usage")).tasks[0]).toMatchObject({
       task_id: taskId,
-      cost_usd: 0.42,
+      cost_usd: Number(task.spent_usd),
     });
     expect(hub.company.bots.filter((each) => taskId in each.steps).map((each) => each.bot.id)).toEqual([
       "b-scout",

@@ -1,5 +1,6 @@
 // The plays as they go: each found by its key, its steps run one by one after a gap, held before
 // the steps a test names or while an approval waits, and the tasks it opens counted.
+import { plainWords } from "../../../src/renderer/core/kit/text/markerWords";
 import type { CompanyBot } from "../fixture";
 import { viewInputOf } from "../routes/viewInputs";
 import { iso } from "./records";
@@ -122,8 +123,9 @@ export class PlayRunner {
     const task: WorldTask = {
       id: `t-play-${this.taskCount}`,
       status: "queued",
-      // A view's answer names its task by the words of its button, not by its wire form.
-      title: (viewInputOf(text)?.label ?? text).slice(0, 80),
+      // A view's answer names its task by the words of its button, not by its wire form, and no
+      // title shows a marker block of the words.
+      title: plainWords(viewInputOf(text)?.label ?? text).slice(0, 80),
       goal: text,
       plan: null,
       progress_line: null,

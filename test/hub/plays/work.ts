@@ -3,6 +3,7 @@
 import type { TaskStep } from "../../../src/renderer/core/api/catalog/records";
 import { PDF_BYTES, type SeededFile } from "../fileBytes";
 import type { CompanyBot } from "../fixture";
+import { playedJobUsd } from "../world/spend";
 import { ended, iso, reply, tellRoster } from "./records";
 import {
   DEFAULT_OUTCOME,
@@ -123,7 +124,7 @@ export function workSteps(deps: WorldDeps, each: CompanyBot, play: RunningPlay, 
         const replied = reply(deps, each, said, task.id);
         task.status = "completed";
         task.completed_at = iso(deps);
-        task.spent_usd = "0.42";
+        task.spent_usd = playedJobUsd(play.text, JSON.stringify(tool.args), said);
         task.files = [{ id: `${task.id}-f1`, name: errand ? "notes.md" : "march-report.pdf" }];
         if (play.name !== "no_outcome")
           task.outcome = errand?.outcome ?? (notDone ? NOT_DONE_OUTCOME : DEFAULT_OUTCOME);

@@ -1,11 +1,14 @@
 import { z } from "zod";
+import { plainWords } from "../../../src/renderer/core/kit/text/markerWords";
 import type { BotWakes } from "../../../src/renderer/workspace/routines/routineRecord";
 import { LEAD_TEAM } from "../asks";
-import { botRecord, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
+import { botRecord, type Company, type CompanyBot, OWNER, type RosterEntry } from "../fixture";
+import { INVOICE_HOLD } from "../world/invoiceHold";
 import { spentIn, totalOf, usageOf, usd } from "../world/spend";
 import { routineOfWords } from "../world/wordRoutines";
 import { applyBotPatch, botPatch } from "./botPatch";
-import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
+import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
+import { mailWorkOf } from "./mail";
 
 const V = "/api/v1";
 
@@ -42,8 +45,9 @@ const SUBJECT_NAMES: readonly (readonly [RegExp, string])[] = [
 ];
 const NAME_WORDS = 4;
 
-/** The name the hub gives a bot made from words. */
-function nameFromWords(words: string): string {
+/** The name the hub gives a bot made from words: plain words, none of a marker block's. */
+export function nameFromWords(given: string): string {
+  const words = plainWords(given);
   const named = SUBJECT_NAMES.find(([subject]) => subject.test(words));
   if (named) return named[1];
   const job = words.replace(/^(every|each|on)\b[^,\n]*,/i, "").split(/[,.;:!?\n]| and /)[0] ?? "";
@@ -93,7 +97,7 @@ const OPEN_TASK_STATUSES: readonly string[] = [
  * answered works while it has an open job and is idle without one. A paused bot stays paused.
  */
 function stateOf(each: CompanyBot, waiting: number): RosterEntry["state"] {
-  if (each.state === "paused") return "paused";
+  if (each.bot.status === "paused") return "paused";
   if (waiting > 0) return "needs_you";
   if (each.state !== "needs_you") return each.state;
   return each.tasks.some((task) => OPEN_TASK_STATUSES.includes(task.status)) ? "working" : "idle";
@@ -136,6 +140,8 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
       paused_at: bot.paused_at,
     },
     state,
+    current_task_title:
+      state === "paused" ? null : (each.tasks.find((task) => task.status === "running")?.title ?? null),
     needs_you_count: waiting.length,
     unread: unreadOf(each),
     activity: activityOf(each, state),
@@ -151,9 +157,53 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
   };
 }
 
-/** The company's default and highest monthly limit of a bot. */
+const HELD_BY_PAUSE: readonly string[] = ["running", "queued"];
+
+/**
+ * A pause holds the bot's open jobs, and a resume lets exactly those go on: the bot works on them
+ * again, or is idle without one. The bot's record, its roster entry and its jobs all say so.
+ */
+function pauseOrResume(
+  each: CompanyBot,
+  action: "pause" | "resume",
+  { now, world }: Pick<CatalogContext, "now" | "world">,
+): void {
+  const { bot } = each;
+  let held: CompanyBot["tasks"] = [];
+  if (action === "pause" && bot.status !== "paused") {
+    held = each.tasks.filter((task) => HELD_BY_PAUSE.includes(task.status) && !world.playRuns(task.id));
+    for (const task of held) task.status = "paused";
+    each.heldTasks = [...(each.heldTasks ?? []), ...held.map((task) => task.id)];
+    Object.assign(bot, {
+      status: "paused",
+      paused_reason: "owner",
+      paused_at: new Date(now).toISOString(),
+    });
+    each.activity = "Paused";
+  } else if (action === "resume" && bot.status === "paused") {
+    held = each.tasks.filter((task) => each.heldTasks?.includes(task.id) && task.status === "paused");
+    for (const task of held) task.status = "running";
+    each.heldTasks = [];
+    Object.assign(bot, { status: "active", paused_reason: null, paused_at: null, resume_asked: false });
+    const working = each.tasks.find((task) => task.status === "running");
+    each.state = working ? "working" : "idle";
+    each.activity = working?.progress_line || working?.title || "";
+  }
+  for (const task of held)
+    world.send(bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
+}
+
+/** A mail work entry's state as the status of what the bot got. */
+const MAIL_WAKE_STATUS: Readonly<Record<string, string>> = {
+  needs_person: "needs_person",
+  in_work: "running",
+  done: "completed",
+  failed: "failed",
+  skipped: "cancelled",
+};
+
 /** What wakes a bot next and what it got lately: its routines' next runs, and for Quill one of each kind. */
-function wakesOf(each: CompanyBot, now: number): BotWakes {
+function wakesOf(each: CompanyBot, company: Company, now: number): BotWakes {
   const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
   const wake = (kind: string, source: string, label: string, minutes: number) => ({
     kind,
@@ -191,6 +241,13 @@ function wakesOf(each: CompanyBot, now: number): BotWakes {
     at: at(-minutes),
     status,
   });
+  // An email came once: what the bot got tells the arrival its mail work tells.
+  const mail = quill ? mailWorkOf(company, each.bot.id, now) : [];
+  const gotMail = (source: string, subject: string, withState: boolean) => {
+    const entry = mail.find((worked) => worked.subject === subject);
+    const status = withState && entry ? (MAIL_WAKE_STATUS[entry.state] ?? null) : null;
+    return { ...recent(source, "", subject, 0, status), at: entry?.received_at ?? at(0) };
+  };
   return {
     next,
     recent: quill
@@ -199,8 +256,8 @@ function wakesOf(each: CompanyBot, now: number): BotWakes {
           recent("worker_inbox", "event", "Shop", 30, "pending"),
           recent("worker_task", "", "Reconcile March", 60, "completed"),
           recent("worker_routine_start", "", "Reconcile new invoices", 90, "folded"),
-          recent("worker_mail_message", "", "Invoice 1043", 120, null),
-          recent("worker_mail_item", "", "Invoice 1044 is over the limit", 150, "needs_person"),
+          gotMail("worker_mail_message", "Invoice 1043", false),
+          gotMail("worker_mail_item", INVOICE_HOLD.subject, true),
         ]
       : [],
     now: new Date(now).toISOString(),
@@ -326,10 +383,14 @@ export const botRoutes: CatalogRoute[] = [
       method: "POST",
       path: `${V}/bots/:botId/${action}`,
       access: "bots",
-      handle: withBot((each, { person }) => {
-        if (action === "resume" && each.bot.paused_reason === "admin" && !person?.admin)
+      handle: withBot((each, ctx) => {
+        if (action === "resume" && each.bot.paused_reason === "admin" && !ctx.person?.admin)
           return detail(403, "Only an admin can resume this bot");
-        each.bot.status = action === "pause" ? "paused" : action === "resume" ? "active" : "archived";
+        if (action === "archive") each.bot.status = "archived";
+        else pauseOrResume(each, action, ctx);
+        const index = ctx.company.bots.indexOf(each);
+        const at = new Date(ctx.now - index * 600_000).toISOString();
+        ctx.sendShared({ type: "roster_update", entry: rosterEntry(each, at, ctx.now) });
         return ok(each.bot);
       }),
     }),
@@ -441,7 +502,7 @@ export const botRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/wakes`,
     access: "bots",
-    handle: withBot((each, { now }) => ok(wakesOf(each, now))),
+    handle: withBot((each, { company, now }) => ok(wakesOf(each, company, now))),
   },
   {
     method: "POST",

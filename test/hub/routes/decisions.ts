@@ -3,6 +3,7 @@ import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, json, none, notFound, ok, type PlayHooks, q, withBot } from "./kit";
 import { connectedMeanwhileAnswer, mcpConnectedMeanwhile } from "./mcpRequests";
+import { changeRoutine } from "./routines";
 import { answerTask } from "./tasks";
 
 const V = "/api/v1/bots";
@@ -49,6 +50,33 @@ function goesOn(each: CompanyBot, taskId: string | null, world: PlayHooks): void
   if (!task || world.playRuns(task.id) || each.inbox.some((item) => item.task_id === task.id)) return;
   task.status = "running";
   world.send(each.bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
+}
+
+/**
+ * An accepted change of a routine changes the routine, as the owner's own save of it does; one to
+ * pause, turn on or delete it does that. The answer is why it could not, or null.
+ */
+function routineProposalApplied(
+  each: CompanyBot,
+  value: Record<string, unknown>,
+  now: number,
+): string | null {
+  const { action, routine_id: routineId, ...fields } = value;
+  const changes =
+    action === "update"
+      ? fields
+      : action === "pause"
+        ? { status: "paused" }
+        : action === "resume"
+          ? { status: "active" }
+          : null;
+  if (changes === null && action !== "delete") return null;
+  const at = each.routines.findIndex((routine) => routine.id === routineId);
+  const routine = each.routines[at];
+  if (!routine) return "The routine this change names is gone.";
+  if (changes === null) each.routines.splice(at, 1);
+  else changeRoutine(routine, changes, now);
+  return null;
 }
 
 export const decisionRoutes: CatalogRoute[] = [
@@ -201,6 +229,14 @@ export const decisionRoutes: CatalogRoute[] = [
         const rows = (sent.value as { accounts: { key: string; on?: unknown }[] }).accounts;
         if (asked.value.family === "bot_address" && found.each.mailbox)
           found.each.mailbox.sending_on = rows.some((row) => row.on === true);
+      }
+      if (asked?.kind === "routine" && status === "accepted") {
+        const fault = routineProposalApplied(
+          found.each,
+          (sent.value as Record<string, unknown> | undefined) ?? asked.value,
+          now,
+        );
+        if (fault) return json(409, { detail: fault });
       }
       if (asked && DECIDED_KEPT.has(asked.kind)) {
         const value = (sent.value as Record<string, unknown> | undefined) ?? asked.value;

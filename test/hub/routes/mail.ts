@@ -9,6 +9,7 @@ import type { Company } from "../fixture";
 import { INVOICE_HOLD } from "../world/invoiceHold";
 import { tokenCostUsd } from "../world/spend";
 import { body, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
+import { mailboxOf } from "./mailbox";
 
 const V = "/api/v1/bots/:botId";
 const NO_MAILBOX = {
@@ -78,10 +79,15 @@ const mailWorks = new WeakMap<Company, Map<string, MailWorkEntry[]>>();
  * email then stands in the inbox, the mailbox's Needs you and here. Once the item is answered the bot
  * works the email again.
  */
-function followInbox(company: Company, botId: string, all: MailWorkEntry[]): void {
-  const inbox = company.bots.find((each) => each.bot.id === botId)?.inbox ?? [];
+function followInbox(company: Company, botId: string, all: MailWorkEntry[], now: number): void {
+  const each = company.bots.find((bot) => bot.bot.id === botId);
+  const inbox = each?.inbox ?? [];
+  // An email arrived once: its work tells the time the mailbox tells, where the mailbox holds it.
+  const mails = each?.mailbox ? mailboxOf(each, now).items : [];
   for (const entry of all) {
     const task = WORK_TASKS[entry.id];
+    const mail = task ? mails.find((item) => item.task_id === task) : undefined;
+    if (mail) entry.received_at = mail.received_at;
     if (!task || (entry.state !== "needs_person" && entry.state !== "in_work")) continue;
     const waits = inbox.some((item) => item.task_id === task);
     entry.state = waits ? "needs_person" : "in_work";
@@ -95,7 +101,7 @@ export function mailWorkOf(company: Company, botId: string, start: number): Mail
   mailWorks.set(company, byBot);
   if (!byBot.has(botId)) byBot.set(botId, seededMailWork(botId, start));
   const all = byBot.get(botId) as MailWorkEntry[];
-  followInbox(company, botId, all);
+  followInbox(company, botId, all, start);
   return all;
 }
 

@@ -1,5 +1,7 @@
 import { z } from "zod";
 import type { Routine } from "../../../src/renderer/core/api/catalog/records";
+import { nextRunOf, scheduleOfText } from "../world/schedules";
+import { SEEDED_ZONE } from "../world/work";
 import { followAppsOnFirstKey } from "./cardCalls";
 import { body, type CatalogRoute, detail, none, notFound, ok, withBot, withRoutine } from "./kit";
 import { noteVersion, restoreVersion, versionPreview, versionsOf } from "./routineVersions";
@@ -109,8 +111,11 @@ const waysOf = (start: unknown): string[] =>
     ? ((start as { ways: string[] }).ways ?? [])
     : [];
 
-/** What the record holds after a change: an empty start or scope is none, a limit a number. */
-function applyChanges(routine: Routine, changes: Sent): void {
+/**
+ * What the record holds after a change: an empty start or scope is none, a limit a number, and new
+ * schedule words the hub reads are its rule, with the next run planned from it (none while paused).
+ */
+function applyChanges(routine: Routine, changes: Sent, now: number): void {
   const record = routine as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(changes)) {
     if ((key === "start" || key === "scope") && value && Object.keys(value).length === 0) record[key] = null;
@@ -120,6 +125,31 @@ function applyChanges(routine: Routine, changes: Sent): void {
   if ("timing" in changes || "early_minutes" in changes || "late_minutes" in changes)
     record.window = { early: record.early_minutes, late: record.late_minutes };
   if (changes.schedule_text === null) record.cron_expression = null;
+  const schedule = typeof changes.schedule_text === "string" ? scheduleOfText(changes.schedule_text) : null;
+  if (schedule) planRuns(routine, schedule.cron, now);
+  else if ("status" in changes && routine.cron_expression) planRuns(routine, routine.cron_expression, now);
+}
+
+/** The routine's next slot and run from its rule, in its own zone, else its bot's. */
+function planRuns(routine: Routine, cron: string, now: number): void {
+  const record = routine as unknown as Record<string, unknown>;
+  const at = nextRunOf(cron, String(record.timezone || SEEDED_ZONE), now);
+  const next = at === null ? null : new Date(at).toISOString();
+  Object.assign(record, {
+    cron_expression: cron,
+    next_slot_at: next,
+    next_start_at: next,
+    next_run_at: routine.status === "active" ? next : null,
+  });
+}
+
+/**
+ * A change of a routine as the owner saves it, whether from its form or by accepting the bot's
+ * proposal of it: the record changes and the change is kept as a version.
+ */
+export function changeRoutine(routine: Routine, changes: Record<string, unknown>, now: number): void {
+  applyChanges(routine, changes as Sent, now);
+  noteVersion(routine, Object.keys(changes), now);
 }
 
 export const routineRoutes: CatalogRoute[] = [
@@ -166,10 +196,11 @@ export const routineRoutes: CatalogRoute[] = [
       } as unknown as Routine;
       if (sent.schedule_text === undefined)
         (routine as unknown as Record<string, unknown>).schedule_text = null;
-      applyChanges(routine, sent as Sent);
+      // Words the hub reads plan the routine's rule; other words stand for weekdays at nine.
       (routine as unknown as Record<string, unknown>).cron_expression = sent.schedule_text
         ? "0 9 * * 1-5"
         : null;
+      applyChanges(routine, sent as Sent, now);
       each.routines.push(routine);
       if (!waysOf(sent.start).includes("webhook")) return ok(routine);
       return ok({ ...routine, new_webhook_secret: { secret: makeSecret(company, routine, now) } });
@@ -183,8 +214,7 @@ export const routineRoutes: CatalogRoute[] = [
     handle: withRoutine((routine, { body: changes, company, now }) => {
       const hadWebhook = waysOf(routine.start).includes("webhook");
       noteEachNewEmail(company, routine, changes);
-      applyChanges(routine, changes as Sent);
-      noteVersion(routine, Object.keys(changes), now);
+      changeRoutine(routine, changes, now);
       if (hadWebhook || !waysOf(routine.start).includes("webhook")) return ok(routine);
       return ok({ ...routine, new_webhook_secret: { secret: makeSecret(company, routine, now) } });
     }),

@@ -179,8 +179,9 @@ export function seedBots(clock: Clock): CompanyBot[] {
         avatar_color: "slate",
       }),
       lead: false,
-      state: "paused",
+      state: "idle",
       activity: "Paused by your company admin",
+      heldTasks: ["t-b-harbor-1"],
       tasks: [
         // It works on its desktop, so its page shows the computer's live card.
         { ...task("b-harbor", 1, "Answer refund requests", 6, "paused"), used_computer: true },

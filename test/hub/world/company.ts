@@ -61,6 +61,8 @@ export interface RosterEntry {
     paused_at: string | null;
   };
   state: "needs_you" | "blocked" | "working" | "waiting" | "idle" | "paused";
+  /** The job the bot is at work on now, also while something else of it waits for the owner. */
+  current_task_title: string | null;
   needs_you_count: number;
   needs_you_in?: string;
   unread: number;
@@ -151,7 +153,10 @@ export type HubTask = Task & { spent_usd?: string | null; waited_ms?: number | n
 export interface CompanyBot {
   bot: Bot;
   lead: boolean;
-  state: RosterEntry["state"];
+  /** What the bot does; whether it is paused is its record's `status` alone. */
+  state: Exclude<RosterEntry["state"], "paused">;
+  /** The jobs its pause held, which go on once it is resumed. */
+  heldTasks?: string[];
   activity: string;
   tasks: HubTask[];
   steps: Record<string, TaskStep[]>;

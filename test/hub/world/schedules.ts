@@ -13,6 +13,47 @@ export const WEEKDAYS_AT_NINE: Schedule = { text: "Every weekday at 9 AM", cron:
 const MOST_DAYS_AHEAD = 367;
 const DAY_MS = 86_400_000;
 
+/**
+ * The rule that schedule words name, as the hub's scheduler reads the words it writes itself:
+ * "Every weekday at 8 AM", "Every Monday at 9 AM", "Every day at 8 AM", "Last day of the month at
+ * 6 PM", "First weekday of the month at 8 AM". Other words read as no rule.
+ */
+export function scheduleOfText(text: string): Schedule | null {
+  const words = /^(.+?) at (\d{1,2})(?::(\d{2}))? ?(AM|PM)$/i.exec(text.trim());
+  if (!words) return null;
+  const hour12 = Number(words[2]);
+  const minute = Number(words[3] ?? 0);
+  if (hour12 < 1 || hour12 > 12 || minute > 59) return null;
+  const hour = (hour12 % 12) + (words[4]?.toUpperCase() === "PM" ? 12 : 0);
+  const days = (words[1] ?? "").toLowerCase();
+  const named = DAY_NAMES.indexOf(days.replace(/^every /, ""));
+  const fields =
+    days === "every day"
+      ? "* * *"
+      : days === "every weekday"
+        ? "* * 1-5"
+        : days === "last day of the month"
+          ? "L * *"
+          : days === "first weekday of the month"
+            ? "1W * *"
+            : days.startsWith("every ") && named >= 0
+              ? `* * ${named}`
+              : null;
+  return fields === null ? null : { text: text.trim(), cron: `${minute} ${hour} ${fields}` };
+}
+
+const DAY_NAMES = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
+
+/** The day of the month that "NW" names in a month: the weekday nearest to day N, in the same month. */
+function nearestWeekday(year: number, month: number, wanted: number): number {
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const day = Math.min(wanted, last);
+  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  if (weekday === 6) return day === 1 ? 3 : day - 1;
+  if (weekday === 0) return day === last ? day - 2 : day + 1;
+  return day;
+}
+
 /** The values one field of a rule allows, from `low` to `high`: "*", numbers, ranges and lists of them. */
 function fieldValues(field: string, low: number, high: number): Set<number> | null {
   if (field === "*") return null;
@@ -71,12 +112,14 @@ function instantOf(
 export function nextRunOf(cron: string, zone: string, now: number): number | null {
   const fields = cron.trim().split(/\s+/);
   if (fields.length !== 5) throw new Error(`a cron rule has five fields: ${cron}`);
-  // "L" in the day of the month is the month's last day, as the hub's scheduler reads it.
+  // "L" in the day of the month is the month's last day, and "NW" the weekday nearest to day N, as the
+  // hub's scheduler reads them.
   const lastDay = fields[2] === "L";
+  const nearest = /^(\d{1,2})W$/.exec(fields[2] ?? "");
   const [minutes, hours, days, months, weekdays] = [
     fieldValues(fields[0] ?? "", 0, 59),
     fieldValues(fields[1] ?? "", 0, 23),
-    lastDay ? new Set<number>() : fieldValues(fields[2] ?? "", 1, 31),
+    lastDay || nearest ? new Set<number>() : fieldValues(fields[2] ?? "", 1, 31),
     fieldValues(fields[3] ?? "", 1, 12),
     fieldValues(fields[4] ?? "", 0, 7),
   ];
@@ -87,7 +130,13 @@ export function nextRunOf(cron: string, zone: string, now: number): number | nul
     if (months && !months.has(month)) continue;
     // As cron reads it: with both day fields restricted, either one lets the day run.
     const last = new Date(Date.UTC(date.getUTCFullYear(), month, 0)).getUTCDate();
-    const byDay = lastDay ? day === last : days ? days.has(day) : null;
+    const byDay = nearest
+      ? day === nearestWeekday(date.getUTCFullYear(), month, Number(nearest[1]))
+      : lastDay
+        ? day === last
+        : days
+          ? days.has(day)
+          : null;
     const byWeekday = weekdays ? weekdays.has(weekday) : null;
     if (byDay === false && byWeekday !== true) continue;
     if (byWeekday === false && byDay !== true) continue;

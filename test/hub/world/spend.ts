@@ -128,3 +128,26 @@ export function tokenCostUsd(tokens: { input: number; cached: number; output: nu
     tokens.output * MODEL_PRICE_USD.output;
   return Math.round(cost * 1_000_000) / 1_000_000;
 }
+
+/** Tokens of a text as the seeded model counts them: about four characters a token. */
+export const tokensOf = (text: string): number => Math.ceil(text.length / 4);
+
+// What every turn of a played job reads besides the owner's words: the bot's instructions and tools.
+const PLAY_PROMPT_TOKENS = 2_400;
+// What the page a played job's tool call read adds to its second turn.
+const PLAY_TOOL_RESULT_TOKENS = 1_800;
+
+/**
+ * What a played job's two model turns cost: the first reads the prompt and the owner's words and
+ * writes the tool call, the second reads them again (the prompt from the cache) with the tool's
+ * result and writes the reply.
+ */
+export function playedJobUsd(asked: string, toolCall: string, replied: string): string {
+  const words = tokensOf(asked);
+  const tokens = {
+    input: 2 * (PLAY_PROMPT_TOKENS + words) + tokensOf(toolCall) + PLAY_TOOL_RESULT_TOKENS,
+    cached: PLAY_PROMPT_TOKENS,
+    output: tokensOf(toolCall) + tokensOf(replied),
+  };
+  return tokenCostUsd(tokens).toFixed(4);
+}

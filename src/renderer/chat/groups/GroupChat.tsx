@@ -37,16 +37,19 @@ import { WorkbenchDock } from "../../documents/workbench/WorkbenchDock";
 import { buildThreadItems, mergeDecisions, type ThreadActions } from "../../trail/threadItems";
 import {
   GROUP_NOT_FOUND_TEXT,
+  groupEmptyText,
   groupStatusText,
   MISSING_MEMBER_LOOK,
   NO_BOT_CAN_ANSWER_TEXT,
   needsYouBotIds,
   openGroupTasks,
+  pausedAnswerText,
+  pausedBots,
   UNNAMED_BOT,
   WORKING_STATUSES,
 } from "../../workspace/shared/groupRules";
 import { Composer } from "../composer/Composer";
-import { useSendQueue } from "../composer/useSendQueue";
+import { type PrefillRequest, useSendQueue } from "../composer/useSendQueue";
 import { useReconnectReload } from "../data/reconnectReload";
 import { useStepChoices } from "../data/stepChoices";
 import { ConnectionBanner } from "../live/LiveWatchers";
@@ -161,6 +164,26 @@ export function GroupChat() {
     },
   });
 
+  // A post the hub would refuse, as it goes to a paused member, is not sent: its words stay in the
+  // composer with the hub's reason.
+  const [held, setHeld] = useState<{ note: string; prefill: PrefillRequest } | null>(null);
+  const [prefill, setPrefill] = useState<PrefillRequest | null>(null);
+  useEffect(() => {
+    if (queue.prefill) setPrefill(queue.prefill);
+  }, [queue.prefill]);
+  const paused = useMemo(() => pausedBots(shell.entries), [shell.entries]);
+  const post = (text: string, options?: { fromComposer: true }) => {
+    const refused = group ? pausedAnswerText(group.members, group.lead_worker_id, text, paused) : null;
+    if (refused) {
+      const again = { text, key: (prefill?.key ?? 0) + 1 };
+      setHeld({ note: refused, prefill: again });
+      setPrefill(again);
+      return Promise.resolve();
+    }
+    setHeld(null);
+    return queue.send(text, options);
+  };
+
   const { loadGroup } = data;
   const reloadInbox = shell.reloadInbox;
   const steps = useStepChoices(
@@ -198,7 +221,7 @@ export function GroupChat() {
   const decide = (id: string, body: (typeof APPROVAL_DECISIONS)[ApprovalAnswer]) =>
     data.decideApproval(id, body);
   const actions: ThreadActions = {
-    send: (text) => queue.send(text),
+    send: (text) => post(text),
     retry: queue.retry,
     edit: queue.edit,
     ...approvalDeciders(decide),
@@ -214,9 +237,9 @@ export function GroupChat() {
     openTasks.filter((t) => WORKING_STATUSES.includes(t.status)).map((t) => t.worker_id),
   );
   const needing = needsYouBotIds(shell.entries, shell.rosterError);
-  const status = groupStatusText(group.members, working, needing ?? new Set());
+  const status = groupStatusText(group.members, working, needing ?? new Set(), paused);
   const lead = group.members.find((m) => m.worker_id === group.lead_worker_id);
-  const emptyText = `Write to the group. ${lead ? lead.name : "The lead"} answers unless you mention a bot with @ and their name.`;
+  const emptyText = groupEmptyText(lead, lead !== undefined && paused.has(lead.worker_id));
   const panelShown = membersOpen && !(workbench.isOpen && mode === "inline");
 
   const toggleMembers = () => {
@@ -313,13 +336,14 @@ export function GroupChat() {
           onStop={stop}
         />
         <div id="bot-composer" className="border-t border-neutral-200 p-3 dark:border-neutral-700">
-          {queue.sendError ? <ErrorNote note={queue.sendError} /> : null}
+          {held ? <ErrorNote note={{ message: held.note }} /> : null}
+          {queue.sendError && !held ? <ErrorNote note={queue.sendError} /> : null}
           <Composer
             bot={{ name: group.name, status: "active" }}
             placeholder={`Write to ${group.name}. Mention a bot with @ and their name.`}
-            prefill={queue.prefill}
+            prefill={prefill}
             mentions={[...members.values()].map((member) => member.name)}
-            onSend={(text) => queue.send(text, { fromComposer: true })}
+            onSend={(text) => post(text, { fromComposer: true })}
           />
         </div>
       </div>

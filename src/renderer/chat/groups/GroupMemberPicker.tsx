@@ -9,6 +9,7 @@ import {
   type GroupFormProblem,
   memberLabels,
   PICK_BOTS_TEXT,
+  pausedBots,
   toggleMember,
 } from "../../workspace/shared/groupRules";
 
@@ -39,6 +40,7 @@ export function GroupMemberPicker({
   const membersWrong = problem?.field === "members";
   const leadWrong = problem?.field === "lead";
   const byId = new Map(entries.map((e) => [e.worker.id, e]));
+  const paused = useMemo(() => pausedBots(entries), [entries]);
   const onSearchKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Escape" && query !== "") {
       event.preventDefault();
@@ -85,7 +87,7 @@ export function GroupMemberPicker({
                     checked={chosen}
                     disabled={full && !chosen}
                     onChange={() => {
-                      const next = toggleMember(memberIds, leadId, id);
+                      const next = toggleMember(memberIds, leadId, id, paused);
                       onChange(next.memberIds, next.leadId);
                     }}
                     aria-describedby={membersWrong ? `group-bots-hint ${errorId}` : "group-bots-hint"}
@@ -117,12 +119,15 @@ export function GroupMemberPicker({
                   type="radio"
                   name="group-lead"
                   checked={leadId === id}
+                  // A paused bot answers no post, so it cannot lead.
+                  disabled={paused.has(id) && leadId !== id}
                   onChange={() => onChange([...memberIds], id)}
                   aria-invalid={leadWrong || undefined}
                   aria-describedby={leadWrong ? `group-lead-hint ${errorId}` : "group-lead-hint"}
                   {...(index === 0 ? { "data-group-field": "lead" } : {})}
                 />
                 {labels.get(id) ?? byId.get(id)?.worker.name ?? id}
+                {paused.has(id) ? <span className={MUTED_TEXT}>Paused, so it cannot lead</span> : null}
               </label>
             ))}
           </div>

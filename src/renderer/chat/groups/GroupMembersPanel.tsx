@@ -13,7 +13,12 @@ import { cx } from "../../core/kit/cx";
 import { AlertText, FIELD_CLASS, MUTED_TEXT } from "../../core/kit/forms/settingsKit";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { ErrorNote } from "../../core/report/ErrorNote";
-import { checkGroupForm, focusGroupField, GROUP_NAME_MAX } from "../../workspace/shared/groupRules";
+import {
+  checkGroupForm,
+  focusGroupField,
+  GROUP_NAME_MAX,
+  pausedBots,
+} from "../../workspace/shared/groupRules";
 import { GroupMemberPicker } from "./GroupMemberPicker";
 
 export interface GroupMembersPanelProps {
@@ -41,7 +46,7 @@ export function GroupMembersPanel({ group, entries, onSave, onDelete, onClose }:
   const keepButton = useRef<HTMLButtonElement>(null);
   const focusNext = useRef<"edit" | "delete" | "keep" | null>(null);
   const byId = new Map(entries.map((e) => [e.worker.id, e]));
-  const problem = checkGroupForm(name, memberIds, leadId);
+  const problem = checkGroupForm(name, memberIds, leadId, pausedBots(entries));
   const shown = tried ? problem : null;
 
   useEffect(() => {

@@ -48,6 +48,28 @@ const box = (name: string) => screen.getByRole("checkbox", { name }) as HTMLInpu
 const create = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "Create group" })));
 
 describe("NewGroupPage", () => {
+  it("takes a paused bot as a member but never offers it as the lead", async () => {
+    const harbor = {
+      ...entry("b5", "Harbor"),
+      state: "paused",
+      worker: { ...entry("b5", "Harbor").worker, status: "paused" },
+    } as unknown as StoredRosterEntry;
+    mount([entry("b2", "Ben"), harbor]);
+    fireEvent.change(screen.getByLabelText("Group name"), { target: { value: "Desk" } });
+    fireEvent.click(box("Harbor"));
+    fireEvent.click(box("Ben"));
+    const lead = (name: string) =>
+      screen.getByRole("radio", { name: new RegExp(`^${name}`) }) as HTMLInputElement;
+    expect([lead("Ben").checked, lead("Harbor").checked, lead("Harbor").disabled]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    hub.create.mockResolvedValue({ id: "g-9" });
+    await create();
+    expect(hub.create).toHaveBeenCalledWith({ name: "Desk", member_ids: ["b5", "b2"], lead_worker_id: "b2" });
+  });
+
   it("refuses a blank name and focuses it, without a call", async () => {
     mount(ROSTER);
     fireEvent.change(screen.getByLabelText("Group name"), { target: { value: "   " } });

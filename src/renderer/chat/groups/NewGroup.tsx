@@ -15,6 +15,7 @@ import {
   focusGroupField,
   GROUP_MIN_BOTS,
   GROUP_NAME_MAX,
+  pausedBots,
 } from "../../workspace/shared/groupRules";
 import { GroupMemberPicker } from "./GroupMemberPicker";
 
@@ -30,7 +31,7 @@ export function NewGroupPage() {
   const [tried, setTried] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ShownError | null>(null);
-  const problem = checkGroupForm(name, memberIds, leadId);
+  const problem = checkGroupForm(name, memberIds, leadId, pausedBots(shell.entries));
   const shown = tried ? problem : null;
   const entries = shell.entries;
 

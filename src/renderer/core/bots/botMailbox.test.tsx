@@ -1,7 +1,9 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { MailboxSummary } from "../api/catalog/records";
 import { countOf, useBotMailbox, useMailboxSummary } from "./botMailbox";
+import { type BotsShell, BotsShellContext } from "./botsShell";
 import { loadMailboxSummary, reloadMailboxIfLoaded } from "./mailboxStore";
 
 const hub = vi.hoisted(() => ({
@@ -53,6 +55,31 @@ describe("the summary poll", () => {
     readers[2]?.unmount();
     await act(async () => vi.advanceTimersByTimeAsync(120_000));
     expect(calls(botId)).toBe(5);
+  });
+
+  it("reads once more for all its readers when the stream changes what of the bot waits, not before", async () => {
+    const botId = newBot();
+    const shell = (ids: string[]) =>
+      ({
+        inbox: ids.map((id) => ({ id, worker_id: botId })),
+        entries: [{ worker: { id: botId }, needs_you_count: ids.length }],
+      }) as unknown as BotsShell;
+    let value = shell(["i-1"]);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <BotsShellContext.Provider value={value}>{children}</BotsShellContext.Provider>
+    );
+    const readers = [1, 2].map(() => renderHook(() => useMailboxSummary(botId), { wrapper }));
+    await act(async () => {});
+    expect(calls(botId)).toBe(1);
+    hub.getMailboxSummary.mockResolvedValue({ all: 4, needs_you: 0 });
+    value = shell([]);
+    for (const reader of readers) reader.rerender();
+    await act(async () => {});
+    expect(calls(botId)).toBe(2);
+    expect(readers[1]?.result.current.summary).toEqual({ all: 4, needs_you: 0 });
+    for (const reader of readers) reader.rerender();
+    await act(async () => {});
+    expect(calls(botId)).toBe(2);
   });
 
   it("asks nothing while the page is hidden, and once at once when it is seen again", async () => {

@@ -5,6 +5,7 @@ import { setMailboxSending } from "../api/catalog/conversations/mail";
 import type { Mailbox, MailboxSummary } from "../api/catalog/records";
 import { hasAccessToken } from "../api/tokenStores";
 import { loadMailbox, loadMailboxSummary, mailboxStore, mailboxSummaryStore } from "./mailboxStore";
+import { useWaitingChanges } from "./needsYouCounts";
 
 /** Only an active mailbox that is set up and has an address can take and send mail. */
 export const mailboxUsable = (mailbox: Pick<Mailbox, "status" | "setting_up" | "address"> | null): boolean =>
@@ -97,6 +98,9 @@ function readSummary(botId: string): () => void {
   };
 }
 
+// The waiting key each bot's summary was last read again for: its readers read it once per change.
+const summaryRereadFor = new Map<string, string>();
+
 export interface SummaryRead {
   summary: MailboxSummary | null;
   failed: boolean;
@@ -110,6 +114,12 @@ export function useMailboxSummary(
 ): SummaryRead {
   const entry = useSyncExternalStore(mailboxSummaryStore.subscribe, () => mailboxSummaryStore.get(botId));
   useEffect(() => (enabled && botId ? readSummary(botId) : undefined), [botId, enabled]);
+  useWaitingChanges(botId, (key) => {
+    if (!enabled || !botId || summaryRereadFor.get(botId) === key) return;
+    summaryRereadFor.set(botId, key);
+    // Forced: a load that began before the change answers what the hub held then.
+    void loadMailboxSummary(botId, true);
+  });
   const reload = useCallback(() => loadMailboxSummary(botId, true), [botId]);
   return { summary: entry.summary, failed: entry.failed, reload };
 }

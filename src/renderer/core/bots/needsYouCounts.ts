@@ -5,6 +5,9 @@
 // each bot that could not finish stands in the same list. Home's "Needs you N waiting" counts only
 // its section's cards (`cardsForSection`): a request line's card stands under the line, and the box's
 // question in the box.
+import { useContext, useEffect, useRef } from "react";
+import type { InboxItem } from "../api/catalog/records";
+import { BotsShellContext } from "./botsShell";
 import type { StoredRosterEntry } from "./rosterRecords";
 
 type Counted = Pick<StoredRosterEntry, "needs_you_count">;
@@ -21,3 +24,39 @@ export const needsYouListCount = (
   items: readonly unknown[] | null,
   entries: readonly Pick<StoredRosterEntry, "state">[] | null,
 ): number => (items?.length ?? 0) + blockedBots(entries).length;
+
+/**
+ * What of one bot waits for the owner, as one key: its roster count and the ids of its items. None
+ * while neither the inbox nor the roster is known.
+ */
+export function waitingKeyOf(
+  inbox: readonly Pick<InboxItem, "id" | "worker_id">[] | null,
+  entries: readonly (Counted & { worker: { id: string } })[] | null,
+  botId: string,
+): string | null {
+  if (inbox === null && entries === null) return null;
+  const ids = (inbox ?? []).filter((item) => item.worker_id === botId).map((item) => item.id);
+  const count = entries?.find((entry) => entry.worker.id === botId)?.needs_you_count ?? null;
+  return JSON.stringify([count, ids.sort()]);
+}
+
+/**
+ * Calls `reread` each time the shared stream changes what of the bot waits for the owner (not at the
+ * first reading), so that a screen counting it from its own records (the mailbox's Needs you, the
+ * mail work) says what the rail and the title say, without a reload. It hands over the new key, by
+ * which several readers of one record read it once. Outside the Bots area nothing tells a change,
+ * and it never calls.
+ */
+export function useWaitingChanges(botId: string, reread: (key: string) => void): void {
+  const shell = useContext(BotsShellContext);
+  const key = shell ? waitingKeyOf(shell.inbox, shell.entries, botId) : null;
+  const seen = useRef({ botId, key });
+  const latest = useRef(reread);
+  latest.current = reread;
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { botId, key };
+    if (key === null || before.botId !== botId || before.key === null || before.key === key) return;
+    latest.current(key);
+  }, [botId, key]);
+}

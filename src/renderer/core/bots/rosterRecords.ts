@@ -24,6 +24,8 @@ export interface RosterWorker {
 export interface RosterEntry {
   worker: RosterWorker;
   state: BotState;
+  /** The job the bot is at work on now, also while something else of it waits for the owner. */
+  current_task_title?: string | null;
   needs_you_count: number;
   needs_you_in?: string | null;
   unread: number;

@@ -31,9 +31,7 @@ export const BOT_SORTS: readonly { value: BotSort; label: string }[] = [
   { value: "activity", label: "Recent activity" },
 ];
 
-type Entry = StoredRosterEntry & { current_task_title?: string | null };
-
-export function botActivityLine(entry: Entry): string {
+export function botActivityLine(entry: StoredRosterEntry): string {
   if (entry.state === "paused") return entry.activity;
   return clipLine(entry.current_task_title || entry.activity, 90);
 }

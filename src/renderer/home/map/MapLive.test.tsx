@@ -208,6 +208,23 @@ describe("MapLive", () => {
     expect(countButton(/^1\s*working$/)).toBeInTheDocument();
     expect(screen.getByText("Nothing needs you.")).toBeInTheDocument();
   });
+
+  it.each<[string, Partial<RosterEntry>, number]>([
+    ["a bot whose face works", { state: "working" }, 1],
+    [
+      "a bot that runs a job while another of its jobs waits for the owner",
+      { state: "needs_you", needs_you_count: 1, current_task_title: "Reconcile March invoices" },
+      1,
+    ],
+    ["a bot that only needs the owner", { state: "needs_you", needs_you_count: 1 }, 0],
+    ["a paused bot that names its held job", { state: "paused", current_task_title: "Answer refunds" }, 0],
+  ])("counts as working %s", (_case, extra, count) => {
+    show({ roster: [entry(1, extra)], items: extra.needs_you_count ? [item(1)] : [] });
+    expect(countButton(new RegExp(`^${count}\\s*working$`))).toBeInTheDocument();
+    const working = within(screen.getByRole("region", { name: "Working now" }));
+    expect(working.queryAllByRole("link")).toHaveLength(count);
+    if (count === 0) expect(working.getByText("No bot is working now.")).toBeInTheDocument();
+  });
 });
 
 describe("useThrottledValue", () => {

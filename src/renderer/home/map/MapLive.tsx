@@ -13,7 +13,7 @@ import { formatMoney } from "../../core/kit/text/money";
 import { cardText } from "../cards/cardWords";
 import { MapFace } from "../looks/MapFace";
 import type { ActivityItem } from "../page/homeRecords";
-import { botStatusWord, homeStateOf, whenWords } from "../requests/homeWords";
+import { botStatusWord, whenWords, worksNow } from "../requests/homeWords";
 
 import { finishedTodayCount, groupResults, LIVE_LIST_SIZES, resultWords } from "./liveLists";
 
@@ -77,7 +77,7 @@ export default function MapLive({
   const [workingShown, setWorkingShown] = useState<Shown>(LIVE_LIST_SIZES.working);
   const [resultsShown, setResultsShown] = useState<number>(LIVE_LIST_SIZES.results);
   const byId = new Map(roster.map((entry) => [entry.worker.id, entry]));
-  const working = roster.filter((entry) => homeStateOf(entry) === "working");
+  const working = roster.filter(worksNow);
   const groups = groupResults(activity);
   const today = finishedTodayCount(activity, now);
   const on = filter !== "all";

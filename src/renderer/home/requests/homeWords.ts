@@ -18,6 +18,7 @@ export interface HomeEntry {
   failed_task_id?: string | null;
   last_task_status?: string | null;
   activity?: string | null;
+  current_task_title?: string | null;
 }
 
 /** One of the owner's activity events, as far as the home's words read it. */
@@ -92,6 +93,15 @@ export function homeStateOf(entry: HomeEntry): BotState {
   const line = botStatusLine(entry);
   return line ? TONE_STATES[line.tone] : "idle";
 }
+
+/**
+ * Whether the bot is at work now: its face works, or it runs a job while something else of it waits
+ * for the owner (its face then asks for the owner, and the job still runs). A paused bot works on
+ * nothing. Every count of working bots on Home and the Map is of these, as a group's strip counts
+ * its members with a job at work.
+ */
+export const worksNow = (entry: HomeEntry): boolean =>
+  entry.state !== "paused" && (homeStateOf(entry) === "working" || Boolean(entry.current_task_title));
 
 const NOT_READY_OUTCOMES: readonly string[] = ["not_done", "failed", "stopped_by_platform", "cannot_run"];
 

@@ -141,6 +141,9 @@ describe("useRequestTracking against the bot's plays", () => {
     expect(run.texts.slice(0, 3)).toEqual(["Sending to Quill", "Delivered to Quill", "Quill is working"]);
     expect(run.texts.at(-1)).toBe("Quill finished");
     const { line } = run.now();
+    // What the hub booked for the job's tokens.
+    const spent = hub.company.bots.flatMap((each) => each.tasks).find((t) => t.id === line.taskId)?.spent_usd;
+    expect(Number(spent)).toBeGreaterThan(0);
     expect(line).toMatchObject({
       reply: DEFAULT_REPLY,
       result: DEFAULT_OUTCOME,
@@ -148,7 +151,7 @@ describe("useRequestTracking against the bot's plays", () => {
       received: true,
       listed: false,
       placedAs: "job",
-      cost: "0.42",
+      cost: spent,
       files: [{ id: `${line.taskId}-f1`, name: "march-report.pdf" }],
     });
     expect(line.endedAt).not.toBeNull();

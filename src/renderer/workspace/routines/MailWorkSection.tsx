@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { chooseMailWork, listMailWork } from "../../core/api/catalog/conversations/mail";
 import { hasAccessToken } from "../../core/api/tokenStores";
+import { useWaitingChanges } from "../../core/bots/needsYouCounts";
 import { ActionButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { Select } from "../../core/kit/forms/OutlineSelect";
@@ -68,6 +69,9 @@ export function MailWorkSection({ botId }: { botId: string }) {
       counter.current++;
     };
   }, [load]);
+
+  // An answer given elsewhere (the rail's card, the chat) changes what of the mail needs the owner.
+  useWaitingChanges(botId, () => void load(last.current.view, null));
 
   const choose = async (entry: MailWorkEntry, choice: MailWorkChoice) => {
     if (!hasAccessToken() || choosing) return;

@@ -4,8 +4,11 @@ import { MotionGlobalConfig } from "motion";
 import { holdInvoice } from "../../../../test/hub/demo";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { mailWorkOf } from "../../../../test/hub/routes/mail";
+import { INVOICE_HOLD } from "../../../../test/hub/world/invoiceHold";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
+import type { InboxItem } from "../../core/api/catalog/records";
+import { type BotsShell, BotsShellContext } from "../../core/bots/botsShell";
 import { EachNewEmailSwitch, useEachNewEmail } from "./EachNewEmail";
 import { MailWorkSection } from "./MailWorkSection";
 import type { BotWakes, Routine } from "./routineRecord";
@@ -15,6 +18,7 @@ import { applyEachNewEmail, EACH_NEW_EMAIL_NOTES } from "./webhookWords";
 MotionGlobalConfig.skipAnimations = true;
 
 const LIST = "GET /api/v1/bots/:botId/mail-work";
+const SHELL = { groups: null, rosterError: null, inboxError: null, stale: false, streamEpoch: 0 };
 const CHOOSE = "POST /api/v1/bots/:botId/mail-work/:itemId/choice";
 const WAKES = "GET /api/v1/bots/:botId/wakes";
 const OFFER = "GET /api/v1/bots/routines/:routineId/each-new-email";
@@ -83,6 +87,37 @@ describe("the mail work", () => {
     await pickView(/^Not started \(0\)$/);
     await until(() => screen.queryByText("No emails in this state.") !== null, "the empty state");
     expect(hub.calls(LIST).at(-1)?.query).toEqual({ state: "found" });
+  });
+
+  it("reads again once the shared stream tells that the owner answered the email's wait elsewhere", async () => {
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    const shellOf = (inbox: readonly Pick<InboxItem, "id" | "worker_id">[]) =>
+      ({ ...SHELL, inbox, entries: null }) as unknown as BotsShell;
+    const waiting = [...(quill?.inbox ?? [])];
+    const view = render(
+      <BotsShellContext.Provider value={shellOf(waiting)}>
+        <MailWorkSection botId="b-quill" />
+      </BotsShellContext.Provider>,
+    );
+    await until(() => screen.queryByText(/1 needs you/) !== null, "the waiting email");
+    const before = hub.calls(LIST).length;
+    // Allow once on the rail's card: the hub's inbox and the stream's copy of it both lose the item.
+    if (quill) quill.inbox = quill.inbox.filter((item) => item.id !== INVOICE_HOLD.itemId);
+    view.rerender(
+      <BotsShellContext.Provider value={shellOf(quill?.inbox ?? [])}>
+        <MailWorkSection botId="b-quill" />
+      </BotsShellContext.Provider>,
+    );
+    await until(() => hub.calls(LIST).length > before, "a read of the mail work");
+    await until(() => screen.queryByText(/needs you/) === null, "no email waiting");
+    // The same waiting list again reads nothing more.
+    const after = hub.calls(LIST).length;
+    view.rerender(
+      <BotsShellContext.Provider value={shellOf([...(quill?.inbox ?? [])])}>
+        <MailWorkSection botId="b-quill" />
+      </BotsShellContext.Provider>,
+    );
+    expect(hub.calls(LIST).length).toBe(after);
   });
 
   it("adds older mail under the shown emails, and a choice then reloads only the first page", async () => {

@@ -115,12 +115,8 @@ describe.each(Object.entries(ZONES))("the row's lines in %s", (zone, at) => {
     ],
     [
       "ran once",
-      { status: "paused", needs_new_time: true, last_run_at: at.nine },
-      [
-        `Every weekday at 9 AM, ${at.label}`,
-        "Ran once on Monday, January 12th at 9:00 AM. Set a new time to run it again.",
-        "In the chat",
-      ],
+      { status: "paused", needs_new_time: true, last_run_at: at.nine, schedule_text: "tomorrow at 9 AM" },
+      ["Ran once on Monday, January 12th at 9:00 AM. Set a new time to run it again.", "In the chat"],
     ],
     [
       "a hold wins over everything and hides the overlap",

@@ -130,7 +130,8 @@ export function routineLines(routine: Routine, zone: string, botName: string): s
   const ways = startWaysOf(value);
   const lines: (string | null)[] = [];
   const schedule = (routine.schedule_text ?? "").trim();
-  const scheduled = schedule !== "" && !routine.event_words;
+  // A one-time routine that ran has no time to come: its words ("tomorrow at 9 AM") would read as one.
+  const scheduled = schedule !== "" && !routine.event_words && !routine.needs_new_time;
   if (scheduled)
     lines.push(
       routine.new_mail_start ? upperFirst(schedule) : `${upperFirst(schedule)}, ${timeZoneLabel(zone)}`,

@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 import {
   checkGroupForm,
   endedTaskLine,
+  groupEmptyText,
   groupStatusText,
   memberLabels,
   needsYouBotIds,
   needYouText,
   openGroupTasks,
+  pausedAnswerText,
+  pausedBots,
   readActivityFolded,
   tasksEndedText,
   toggleMember,
@@ -174,5 +177,65 @@ describe("endedTaskLine", () => {
     ],
   ])("%#: %s", (ended, line) => {
     expect(endedTaskLine(ended)).toBe(line);
+  });
+});
+
+describe("a paused member", () => {
+  const members = [
+    { worker_id: "b-ledger", name: "Ledger" },
+    { worker_id: "b-harbor", name: "Harbor" },
+    { worker_id: "b-harbor-2", name: "Harbor 2" },
+  ];
+  const paused = pausedBots([
+    { worker: { id: "b-ledger", name: "Ledger", status: "active" }, state: "idle" },
+    { worker: { id: "b-harbor", name: "Harbor", status: "paused" }, state: "paused" },
+    { worker: { id: "b-harbor-2", name: "Harbor 2", status: "active" }, state: "idle" },
+  ] as unknown as Parameters<typeof pausedBots>[0]);
+  const REFUSED = "Harbor is paused. Paused bots do not answer in the group.";
+
+  // As the hub picks the member a post goes to: the first one mentioned in the group's order, by its
+  // whole name, else the lead.
+  it.each<[string, string | null, string, string | null]>([
+    ["a mention of the paused member", "b-ledger", "@Harbor please sort the refunds", REFUSED],
+    ["its mention in another letter case", "b-ledger", "ask @harbor.", REFUSED],
+    ["no mention, the paused lead", "b-harbor", "Sort the refunds", REFUSED],
+    ["no mention, a lead that answers", "b-ledger", "Sort the refunds", null],
+    ["a mention of a longer name only", "b-ledger", "@Harbor 2 sort them", REFUSED],
+    ["a name that only starts the same", "b-ledger", "@Harborside sort them", null],
+    ["an answering member before it", "b-harbor", "@Ledger and @Harbor, sort them", null],
+    ["a member before it in the group's order, named after it", "b-ledger", "@Harbor and @Ledger", null],
+    ["no lead among the members", null, "Sort the refunds", null],
+  ])("%s: %j", (_case, lead, text, refused) => {
+    expect(pausedAnswerText(members, lead, text, paused)).toBe(refused);
+  });
+
+  it("never becomes the lead on its own, and a form with it as lead says why", () => {
+    expect(toggleMember([], null, "b-harbor", paused)).toEqual({ memberIds: ["b-harbor"], leadId: null });
+    expect(toggleMember(["b-harbor"], null, "b-ledger", paused)).toEqual({
+      memberIds: ["b-harbor", "b-ledger"],
+      leadId: "b-ledger",
+    });
+    expect(toggleMember(["b-harbor", "b-ledger"], "b-harbor", "b-harbor-2", paused).leadId).toBe("b-ledger");
+    expect(checkGroupForm("Desk", ["b-harbor", "b-ledger"], "b-harbor", paused)).toEqual({
+      field: "lead",
+      message: REFUSED,
+    });
+    expect(checkGroupForm("Desk", ["b-harbor", "b-ledger"], "b-ledger", paused)).toBeNull();
+  });
+
+  it("is told in the header and the empty chat instead of Ready and the lead's answer", () => {
+    expect(groupStatusText(members, new Set(), new Set(), paused)).toEqual({
+      text: "Harbor is paused",
+      needsYou: false,
+    });
+    expect(groupStatusText(members, new Set(["b-ledger"]), new Set(), paused).text).toBe(
+      "Ledger is answering",
+    );
+    expect(groupEmptyText(members[1], true)).toBe(
+      "Write to the group. Harbor is paused, so mention a bot with @ and their name.",
+    );
+    expect(groupEmptyText(members[0], false)).toBe(
+      "Write to the group. Ledger answers unless you mention a bot with @ and their name.",
+    );
   });
 });

@@ -169,7 +169,13 @@ const ROWS: Record<string, Row> = {
   postBotAction: {
     call: (c) => c.postBotAction("b-scout", "pause"),
     route: `POST ${V}/bots/:botId/pause`,
-    result: (s) => ({ ...bot(s, 3), status: "paused" }),
+    // The pause is the owner's, from now on.
+    result: (s) => ({
+      ...bot(s, 3),
+      status: "paused",
+      paused_reason: "owner",
+      paused_at: new Date(NOW).toISOString(),
+    }),
   },
   askToResumeBot: {
     call: (c) => c.askToResumeBot("b-harbor"),
@@ -226,11 +232,15 @@ const ROWS: Record<string, Row> = {
         e.state,
       ]),
     route: `GET ${V}/bots/roster`,
-    // Ledger waits on its approvals, Scout's chat on a sign-in secret.
+    // Ledger waits on its approvals, Scout's chat on a sign-in secret; Harbor's record says it is paused.
     result: (s) =>
       s.bots.map((b) => [
         b.bot.id,
-        b.bot.id === "b-ledger" || b.bot.id === "b-scout" ? "needs_you" : b.state,
+        b.bot.status === "paused"
+          ? "paused"
+          : b.bot.id === "b-ledger" || b.bot.id === "b-scout"
+            ? "needs_you"
+            : b.state,
       ]),
   },
   listActivity: {
@@ -688,7 +698,8 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.updateRoutine("r-b-quill-1", { status: "paused" }),
     route: `PATCH ${V}/bots/routines/:routineId`,
     body: { status: "paused" },
-    result: (s) => ({ ...s.bots[1]?.routines[0], status: "paused" }),
+    // A paused routine has no next run.
+    result: (s) => ({ ...s.bots[1]?.routines[0], status: "paused", next_run_at: null }),
   },
   deleteRoutine: {
     call: (c) => c.deleteRoutine("r-b-quill-2"),

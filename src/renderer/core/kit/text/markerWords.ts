@@ -46,3 +46,14 @@ export function markerWords(text: string): string {
   }
   return (out + text.slice(from)).replace(STRAY_MARKER, "");
 }
+
+// Any marker, of the form the block reader reads, that no block took.
+const ANY_MARKER = /\[\/?[A-Z_]+\]/g;
+
+/**
+ * A name or title made from someone's words: the words as `markerWords` reads them, with no marker
+ * left standing alone, on one line.
+ */
+export function plainWords(text: string): string {
+  return markerWords(text).replace(ANY_MARKER, " ").replace(/\s+/g, " ").trim();
+}

@@ -1,0 +1,360 @@
+// Every route of the demo hub that changes something, found in its route table: each one walked here
+// makes its change on a fresh seeded world and then reads every record that shows its subject, which
+// must all show the change; every other one is named with why it is not walked here.
+import type { Routine, Task } from "../../src/renderer/core/api/catalog/records";
+import { signIn } from "../support/hubPage";
+import { CATALOG_ROUTES } from "./catalog";
+import { seedDemo } from "./demo";
+import type { RosterEntry } from "./fixture";
+import { type HubSimulator, startHub } from "./hubSimulator";
+import { NOT_WALKED } from "./routeWalkSkips";
+
+type Body = Record<string, unknown>;
+type Read = <T = Body>(path: string) => Promise<T>;
+
+interface Walk {
+  /** The route as the table names it: its method and path. */
+  route: string;
+  /** The call that makes the change, on the seeded world's records. */
+  method: string;
+  path: string;
+  body?: unknown;
+  /** Reads every record that shows the subject and checks that each shows the change. */
+  shows: (read: Read) => Promise<void>;
+}
+
+const V = "/api/v1";
+
+// Every record of a bot that says whether it is paused, and what the roster says it does.
+async function botViews(read: Read, botId: string) {
+  const roster = await read<RosterEntry[]>("/bots/roster");
+  const entry = roster.find((each) => each.worker.id === botId);
+  const listed = (await read<{ id: string; status: string; name: string }[]>("/bots/")).find(
+    (bot) => bot.id === botId,
+  );
+  const own = await read<{ status: string; name: string }>(`/bots/${botId}`);
+  const wakes = await read<{ bot_status: string }>(`/bots/${botId}/wakes`);
+  return {
+    state: entry?.state,
+    statuses: [entry?.worker.status, listed?.status, own.status, wakes.bot_status],
+    names: [entry?.worker.name, listed?.name, own.name],
+    entry,
+  };
+}
+
+// Every record of a bot's jobs that tells a job's status.
+async function taskStatuses(read: Read, botId: string, taskId: string) {
+  const listed = (await read<Task[]>(`/bots/${botId}/tasks`)).find((task) => task.id === taskId);
+  const own = await read<Task>(`/bots/tasks/${taskId}`);
+  return [listed?.status, own.status];
+}
+
+// Every record that shows a routine: its bot's list, the company's list, and what wakes the bot next.
+async function routineViews(read: Read, botId: string, routineId: string) {
+  const own = (await read<Routine[]>(`/bots/${botId}/routines`)).find((r) => r.id === routineId);
+  const all = await read<{ id: string }[] | { items: { id: string }[] }>("/bots/routines");
+  const listed = (Array.isArray(all) ? all : all.items).find((r) => r.id === routineId);
+  const wakes = await read<{ next: { source_id: string; at: string }[] }>(`/bots/${botId}/wakes`);
+  const wake = wakes.next.find((next) => next.source_id === routineId);
+  return { own, listed, wake };
+}
+
+const needsYouOf = async (read: Read, botId: string) =>
+  (await read<RosterEntry[]>("/bots/roster")).find((each) => each.worker.id === botId)?.needs_you_count;
+
+const WALKS: Walk[] = [
+  {
+    route: `POST ${V}/bots/:botId/pause`,
+    method: "POST",
+    path: "/bots/b-tovan/pause",
+    shows: async (read) => {
+      const views = await botViews(read, "b-tovan");
+      expect(views.state).toBe("paused");
+      expect(views.statuses).toEqual(["paused", "paused", "paused", "paused"]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/resume`,
+    method: "POST",
+    path: "/bots/b-harbor/resume",
+    shows: async (read) => {
+      const views = await botViews(read, "b-harbor");
+      expect(views.state).not.toBe("paused");
+      expect(views.statuses).toEqual(["active", "active", "active", "active"]);
+      // The job its pause held goes on: none of its records still says it waits for a resume.
+      expect(await taskStatuses(read, "b-harbor", "t-b-harbor-1")).toEqual(["running", "running"]);
+      expect(views.state).toBe("working");
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/archive`,
+    method: "POST",
+    path: "/bots/b-scout/archive",
+    shows: async (read) => {
+      expect((await botViews(read, "b-scout")).statuses).toEqual([
+        "archived",
+        "archived",
+        "archived",
+        "archived",
+      ]);
+    },
+  },
+  {
+    route: `PATCH ${V}/bots/:botId`,
+    method: "PATCH",
+    path: "/bots/b-quill",
+    body: { name: "Quincy" },
+    shows: async (read) => {
+      expect((await botViews(read, "b-quill")).names).toEqual(["Quincy", "Quincy", "Quincy"]);
+      const groups = await read<{ members: { worker_id: string; name: string }[] }[]>("/bots/groups");
+      const member = groups.flatMap((group) => group.members).find((m) => m.worker_id === "b-quill");
+      expect(member?.name).toBe("Quincy");
+    },
+  },
+  {
+    route: `POST ${V}/bots/proposals/:proposalId/decide`,
+    method: "POST",
+    path: "/bots/proposals/p-ledger-1/decide",
+    body: { decision: "accept" },
+    shows: async (read) => {
+      const { own, wake } = await routineViews(read, "b-ledger", "r-b-ledger-1");
+      expect(own?.schedule_text).toBe("First weekday of the month at 8 AM");
+      expect(own?.cron_expression).toBe("0 8 1W * *");
+      // Its next run follows the new rule: a weekday among the first three days of a month.
+      const next = new Date(String(own?.next_run_at));
+      expect(next.getUTCDate()).toBeLessThanOrEqual(3);
+      expect([1, 2, 3, 4, 5]).toContain(next.getUTCDay());
+      expect(wake?.at).toBe(own?.next_run_at);
+      const versions = await read<{ current: boolean; changed_words: string[] }[]>(
+        "/bots/routines/r-b-ledger-1/versions",
+      );
+      expect(versions.find((version) => version.current)?.changed_words).toContain("When");
+      expect(await needsYouOf(read, "b-ledger")).toBe(2);
+      const proposals = await read<{ id: string; status: string }[]>("/bots/b-ledger/proposals");
+      expect(proposals.filter((p) => p.status === "pending")).toEqual([]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/approvals/:approvalId/decide`,
+    method: "POST",
+    path: "/bots/approvals/a-ledger-1/decide",
+    body: { approved: true, always_allow: false },
+    shows: async (read) => {
+      expect(await needsYouOf(read, "b-ledger")).toBe(2);
+      const pending = await read<{ id: string }[]>("/bots/approvals/pending?worker_id=b-ledger");
+      expect(pending.map((approval) => approval.id)).not.toContain("a-ledger-1");
+      expect(await taskStatuses(read, "b-ledger", "t-b-ledger-1")).toEqual(["running", "running"]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/cards/:cardId/discard`,
+    method: "POST",
+    path: "/bots/b-ledger/cards/i-ledger-question/discard",
+    shows: async (read) => {
+      const views = await botViews(read, "b-ledger");
+      expect(views.entry?.needs_you_count).toBe(2);
+      expect(views.entry?.inbox_items.map((item) => item.id)).not.toContain("i-ledger-question");
+    },
+  },
+  {
+    route: `PATCH ${V}/bots/routines/:routineId`,
+    method: "PATCH",
+    path: "/bots/routines/r-b-tovan-1",
+    body: { status: "paused" },
+    shows: async (read) => {
+      const { own, wake } = await routineViews(read, "b-tovan", "r-b-tovan-1");
+      expect(own?.status).toBe("paused");
+      expect(own?.next_run_at).toBeNull();
+      expect(wake).toBeUndefined();
+    },
+  },
+  {
+    route: `DELETE ${V}/bots/routines/:routineId`,
+    method: "DELETE",
+    path: "/bots/routines/r-b-tovan-1",
+    shows: async (read) => {
+      const { own, listed, wake } = await routineViews(read, "b-tovan", "r-b-tovan-1");
+      expect([own, listed, wake]).toEqual([undefined, undefined, undefined]);
+    },
+  },
+  ...(
+    [
+      ["stop", "t-b-quill-4", "cancelled"],
+      ["pause", "t-b-quill-4", "paused"],
+      ["retry", "t-b-quill-3", "running"],
+    ] as const
+  ).map(
+    ([action, taskId, status]): Walk => ({
+      route: `POST ${V}/bots/tasks/:taskId/${action}`,
+      method: "POST",
+      path: `/bots/tasks/${taskId}/${action}`,
+      shows: async (read) => {
+        expect(await taskStatuses(read, "b-quill", taskId)).toEqual([status, status]);
+      },
+    }),
+  ),
+  {
+    route: `POST ${V}/bots/groups`,
+    method: "POST",
+    path: "/bots/groups",
+    body: { name: "Close crew", member_ids: ["b-ledger", "b-scout"], lead_worker_id: "b-ledger" },
+    shows: async (read) => {
+      const groups = await read<{ id: string; name: string }[]>("/bots/groups");
+      const made = groups.find((group) => group.name === "Close crew");
+      expect(made).toBeDefined();
+      expect((await read<{ name: string }>(`/bots/groups/${made?.id}`)).name).toBe("Close crew");
+    },
+  },
+  {
+    route: `PATCH ${V}/bots/groups/:groupId`,
+    method: "PATCH",
+    path: "/bots/groups/g-finance",
+    body: { name: "Books desk", member_ids: ["b-ledger"], lead_worker_id: "b-ledger" },
+    shows: async (read) => {
+      const listed = (await read<{ id: string; name: string; members: unknown[] }[]>("/bots/groups")).find(
+        (group) => group.id === "g-finance",
+      );
+      const own = await read<{ name: string; members: unknown[] }>("/bots/groups/g-finance");
+      expect([listed?.name, own.name]).toEqual(["Books desk", "Books desk"]);
+      expect([listed?.members.length, own.members.length]).toEqual([1, 1]);
+    },
+  },
+  {
+    route: `PATCH ${V}/notifications/read-all`,
+    method: "PATCH",
+    path: "/notifications/read-all",
+    shows: async (read) => {
+      const feed = await read<{ unread_count: number; notifications: { read: boolean }[] }>(
+        "/notifications?limit=50&unread_only=false",
+      );
+      expect(feed.unread_count).toBe(0);
+      expect(feed.notifications.every((n) => n.read)).toBe(true);
+    },
+  },
+  {
+    route: `POST ${V}/bots/tasks/:taskId/resume`,
+    method: "POST",
+    path: "/bots/tasks/t-b-harbor-1/resume",
+    shows: async (read) => {
+      expect(await taskStatuses(read, "b-harbor", "t-b-harbor-1")).toEqual(["running", "running"]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/read`,
+    method: "POST",
+    path: "/bots/b-ledger/read",
+    body: { up_to_entry_id: "m-b-ledger-2" },
+    shows: async (read) => {
+      expect((await botViews(read, "b-ledger")).entry?.unread).toBe(0);
+    },
+  },
+  {
+    route: `POST ${V}/bots/:botId/duplicate`,
+    method: "POST",
+    path: "/bots/b-scout/duplicate",
+    shows: async (read) => {
+      const views = await botViews(read, "b-scout-copy");
+      expect(views.names).toEqual(["Scout copy", "Scout copy", "Scout copy"]);
+    },
+  },
+  {
+    route: `POST ${V}/bots/`,
+    method: "POST",
+    path: "/bots/",
+    body: { timezone: "UTC", prompt: "Every Monday, check our suppliers for price changes." },
+    shows: async (read) => {
+      const roster = await read<RosterEntry[]>("/bots/roster");
+      const made = roster.find((entry) => entry.worker.name === "Check our suppliers for");
+      expect(made).toBeDefined();
+      const { own, wake } = await routineViews(read, String(made?.worker.id), `r-${made?.worker.id}-1`);
+      expect(own?.schedule_text).toBe("Every Monday at 9 AM");
+      expect(wake?.at).toBe(own?.next_run_at);
+    },
+  },
+  {
+    route: `DELETE ${V}/bots/groups/:groupId`,
+    method: "DELETE",
+    path: "/bots/groups/g-finance",
+    shows: async (read) => {
+      const groups = await read<{ id: string }[]>("/bots/groups");
+      expect(groups.map((group) => group.id)).not.toContain("g-finance");
+    },
+  },
+  {
+    route: `PATCH ${V}/notifications/:id/read`,
+    method: "PATCH",
+    path: "/notifications/n-1/read",
+    shows: async (read) => {
+      const feed = await read<{ notifications: { id: string; read: boolean }[] }>(
+        "/notifications?limit=50&unread_only=false",
+      );
+      expect(feed.notifications.find((n) => n.id === "n-1")?.read).toBe(true);
+      const unread = await read<{ notifications: { id: string }[] }>(
+        "/notifications?limit=50&unread_only=true",
+      );
+      expect(unread.notifications.map((n) => n.id)).not.toContain("n-1");
+    },
+  },
+  {
+    route: `DELETE ${V}/notifications/:id`,
+    method: "DELETE",
+    path: "/notifications/n-1",
+    shows: async (read) => {
+      const feed = await read<{ notifications: { id: string }[] }>(
+        "/notifications?limit=50&unread_only=false",
+      );
+      expect(feed.notifications.map((n) => n.id)).not.toContain("n-1");
+    },
+  },
+];
+
+const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
+  (route) => `${route.method} ${route.path}`,
+);
+
+describe("the demo hub's routes that change something", () => {
+  it("are each walked here or named with why not, and nothing else is named", () => {
+    const walked = new Set(WALKS.map((walk) => walk.route));
+    const named = new Set(Object.keys(NOT_WALKED));
+    expect(CHANGES.filter((route) => !walked.has(route) && !named.has(route))).toEqual([]);
+    expect([...walked].filter((route) => named.has(route))).toEqual([]);
+    expect([...walked, ...named].filter((route) => !CHANGES.includes(route))).toEqual([]);
+    for (const reason of Object.values(NOT_WALKED)) expect(reason.trim()).not.toBe("");
+  });
+
+  let hub: HubSimulator | undefined;
+  afterEach(async () => {
+    await hub?.stop();
+    hub = undefined;
+  });
+
+  it.each(WALKS.map((walk) => [walk.route, walk] as const))(
+    "%s shows its change in every record of its subject",
+    async (_route, walk) => {
+      hub = await startHub();
+      seedDemo(hub, Date.now());
+      const base = hub.base;
+      const token = await signIn(hub);
+      const call = async (method: string, path: string, body?: unknown) => {
+        const answer = await fetch(`${base}${V}${path}`, {
+          method,
+          headers: {
+            Authorization: `Bearer ${token}`,
+            ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+          },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        });
+        const text = await answer.text();
+        return { status: answer.status, body: text ? JSON.parse(text) : null };
+      };
+      const read: Read = async (path) => {
+        const answer = await call("GET", path);
+        expect(answer.status, path).toBe(200);
+        return answer.body;
+      };
+      const made = await call(walk.method, walk.path, walk.body);
+      expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
+      await walk.shows(read);
+    },
+  );
+});
