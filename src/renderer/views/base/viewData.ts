@@ -11,6 +11,7 @@ import {
 } from "../../core/kit/text/textLimits";
 import { pageDeps } from "../../core/page/pageDeps";
 import { VIEW_DATA_TOOL } from "../catalogs/catalog";
+import { READ_FAILED_TEXT } from "../runtime/readFailure";
 import { parseSliced } from "./slicedJson";
 
 export interface ViewDataAnswer {
@@ -39,7 +40,7 @@ export type ViewDataReader = (
 
 export const VIEW_DATA_CACHE_MS = 1_000;
 const VIEW_DATA_PATH = "/api/v1/views/data";
-export const VIEW_DATA_ERROR_TEXT = "The data for this part of the view could not be read.";
+export const VIEW_DATA_ERROR_TEXT = READ_FAILED_TEXT;
 
 export class ViewDataError extends Error {
   constructor() {

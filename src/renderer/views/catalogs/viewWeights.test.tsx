@@ -7,11 +7,18 @@ import { startSignedIn } from "../../../../test/support/hubPage";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { setApiBase } from "../../core/api/hubAddress";
 import { MAX_VIEW_NODES } from "../../core/kit/text/textLimits";
-import { createViewDataTools, markServerData, queryArgsOf } from "../base/viewData";
+import {
+  createViewDataTools,
+  markServerData,
+  queryArgsOf,
+  VIEW_DATA_CACHE_MS,
+  VIEW_DATA_ERROR_TEXT,
+} from "../base/viewData";
 import { drawnNodes } from "../runtime/drawnWeight";
 import { makeEvaluator } from "../runtime/evaluate";
 import { shapesOf } from "../runtime/library";
 import { constantValue, ROOT_NAME, readProgram, type ViewExpr } from "../runtime/parser";
+import { failuresIn, READ_AGAIN_TEXT, ReadFailure } from "../runtime/readFailure";
 import { TOO_LARGE_VIEW_TEXT } from "../runtime/ViewRenderer";
 import { VIEW_ENTRIES, VIEW_LIBRARY } from "./viewLibrary";
 
@@ -348,5 +355,56 @@ describe("a call that draws a part of a large answer", () => {
   it.each(drawingEveryRow)("$name over 3,000 rows draws less than the whole", async ({ view, call }) => {
     const { part, whole } = await bothWays(view, call, 3_000);
     expect(part.length).toBeLessThan(whole.length);
+  });
+});
+
+describe("a call over a read that fails", () => {
+  /** Whether a call is given a query's answer: as a prop, a list's item or such an item's field. */
+  function readsAnswer(view: KitView, call: string): boolean {
+    const program = readProgram([...view.reads, `x = ${call}`].join("\n"));
+    const element = makeEvaluator(program, {
+      argsOf: (component) => shapes.get(component)?.args,
+      bindableOf: () => new Set<string>(),
+      weightOf: () => 1,
+      drawnOf: () => 0,
+      stateValue: () => null,
+      queryValue: (name) => new ReadFailure(name, "failed"),
+      bind: false,
+    }).nameValue("x") as { props?: Record<string, unknown> } | null;
+    return failuresIn(element?.props ?? {}).length > 0;
+  }
+  const reading = calls.filter(({ view, call }) => readsAnswer(view, call));
+
+  it("is every call of the catalog given an answer", () => {
+    expect(new Set(reading.map((each) => each.name)).size).toBeGreaterThan(30);
+  });
+
+  it.each(reading)("$name says the read failed in its place and reads it again", async ({ view, call }) => {
+    let failing = true;
+    let clock = 0;
+    const reader = createViewDataTools({
+      fetch: async (url, init) => (failing ? new Response("{", { status: 200 }) : hubFetch(url, init)),
+      getAccess: () => token,
+      renew: async () => ({ kind: "auth-failed" }),
+      now: () => clock,
+    }).view_data;
+    const program = kitViewProgram({ ...view, calls: [call] });
+    const { container } = render(
+      <ViewHost library={VIEW_LIBRARY} program={program} tools={{ view_data: reader }} sent={[]} />,
+    );
+    await until(() => (container.textContent ?? "").includes(VIEW_DATA_ERROR_TEXT), `${call} failed`);
+    // The cache holds a failed read a second: asked again after it, it reads the hub's answer.
+    clock += VIEW_DATA_CACHE_MS;
+    failing = false;
+    for (const again of [...container.querySelectorAll("button")].filter(
+      (button) => button.textContent === READ_AGAIN_TEXT,
+    ))
+      await act(async () => again.click());
+    await until(
+      () =>
+        !(container.textContent ?? "").includes(VIEW_DATA_ERROR_TEXT) &&
+        container.querySelector(".view-stack .view-wait") === null,
+      `${call} read again`,
+    );
   });
 });
