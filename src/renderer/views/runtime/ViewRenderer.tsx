@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { VIEW_REFRESH_MAX_SECONDS, VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
+import { drawnAnswer } from "./answerTexts";
 import { drawnNodes } from "./drawnWeight";
 import { type EvaluateDeps, makeEvaluator, StateBinding } from "./evaluate";
 import { keptValue } from "./keptValues";
@@ -131,7 +132,10 @@ function useQueries(
       if (typeof tool !== "function") return settle(null);
       Promise.resolve()
         .then(() => tool(planned.args, { signal: stop.signal }))
-        .then(settle, (error: unknown) => settle(readFailureOf(planned.name, error)));
+        .then(
+          (answer) => settle(drawnAnswer(answer)),
+          (error: unknown) => settle(readFailureOf(planned.name, error)),
+        );
     },
     [setAnswers],
   );

@@ -183,3 +183,9 @@ export const VIEW_JSON_MAX_DEPTH = 64;
 
 /** Characters of one number in a view-data answer: a number as JSON writes it is at most 25; the conversion of a longer one grows with its digits (16 MB of them took 30 ms in one call), so it is refused. */
 export const VIEW_JSON_NUMBER_CHARS = 1_024;
+
+/** Characters of one text of a view's answer that the view draws: a cell, a key, a label, a legend, a name; a longer one is cut to its start, an ellipsis and its last characters. A cell or key a person reads is a few dozen, a description a few hundred; 50 rows of one name of 1 MB each took a 19 s task to draw whole. */
+export const VIEW_ANSWER_TEXT_CHARS = 500;
+
+/** Characters of one answer's texts that a view's link rule reads for values its links may not carry: each is put in its match form, which reads every character (50 names of 1 MB took 300 ms). An answer with more closes the view's links, as one with too many cells does. */
+export const VIEW_LINK_READ_CHARS = 1_000_000;
