@@ -455,12 +455,32 @@ describe("a call over answers of long texts", () => {
       }
     return lengths;
   }
+  /** The answer with its group keys its own: each read's keys apart from every other read's. */
+  const apart = (answer: unknown): unknown => {
+    if (typeof answer !== "object" || answer === null) return answer;
+    const given = answer as Record<string, unknown>;
+    if (!Array.isArray(given.groups)) return answer;
+    const own = JSON.stringify(queryArgsOf(answer));
+    const groups = given.groups.map((group: Record<string, unknown>) => ({
+      ...group,
+      key: DAY.test(String(group.key)) ? group.key : `${own} ${String(group.key)}`,
+    }));
+    return markServerData({ ...given, groups }, queryArgsOf(answer));
+  };
   const reading = calls.filter(({ view, call }) => readsAnswerOf(view, call));
+  const answerShapes = [
+    { texts: "long texts", reshape: lengthened },
+    { texts: "long texts and keys apart", reshape: (answer: unknown) => lengthened(apart(answer)) },
+  ];
 
-  it.each(reading.flatMap((each) => [0, 3_000].map((rows) => ({ ...each, rows }))))(
-    "$name over $rows rows draws each text cut, all of them counted",
-    async ({ view, call, rows }) => {
-      const { container, program, answers } = await drawCall(view, call, rows, lengthened);
+  it.each(
+    reading.flatMap((each) =>
+      answerShapes.flatMap((shape) => [0, 3_000].map((rows) => ({ ...each, ...shape, rows }))),
+    ),
+  )(
+    "$name over $rows rows of $texts draws each text cut, all of them counted",
+    async ({ view, call, rows, reshape }) => {
+      const { container, program, answers } = await drawCall(view, call, rows, reshape);
       const counted = countedNodes(
         program,
         (args) => answers.get(JSON.stringify(toolArgs(args) ?? {})) ?? null,
@@ -474,8 +494,10 @@ describe("a call over answers of long texts", () => {
         expect(container.textContent).toContain(TOO_LARGE_VIEW_TEXT);
         return;
       }
+      // A label may join a few cut texts (a key and its value, a row's cells); none is drawn whole.
       expect(Math.max(0, ...texts)).toBeLessThanOrEqual(4 * VIEW_ANSWER_TEXT_CHARS);
       expect(chars).toBeLessThanOrEqual(counted * VIEW_NODE_CHARS);
+      expect(container.querySelectorAll(".view-stack *").length).toBeLessThanOrEqual(counted);
     },
   );
 });
