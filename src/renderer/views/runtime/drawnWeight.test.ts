@@ -1,4 +1,3 @@
-import { MAX_VIEW_NODES } from "../../core/kit/text/textLimits";
 import { type DrawnMeasure, drawnNodes, drawnUnits } from "./drawnWeight";
 import { makeEvaluator } from "./evaluate";
 import { readProgram } from "./parser";
