@@ -5,6 +5,7 @@ import { mostOf } from "./extremes";
 import "./view.css";
 import { type KeyboardEvent, useState } from "react";
 import { VIEW_CHART_POINTS } from "../../core/kit/text/textLimits";
+import { textWidth, truncateLabel } from "../charts/chartFormats";
 import type { ViewPageProps } from "../runtime/library";
 import { useViewField } from "../runtime/ViewRenderer";
 import { ViewLink } from "./ViewLink";
@@ -200,6 +201,9 @@ export function BarChart({ props }: ViewPageProps) {
           const on = selected === group.key;
           const barTop = y(group.value);
           const label = `${group.key}: ${formatViewValue(group.value, format)}`;
+          // The key under its bar is cut to the band's width: hundreds of long keys laid out whole
+          // over each other took seconds; its label names the bar whole.
+          const keyUnder = truncateLabel(group.key, Math.max(1, Math.floor(band / textWidth("x"))));
           const choose = () => select(group.key);
           const control = clickable
             ? {
@@ -224,7 +228,7 @@ export function BarChart({ props }: ViewPageProps) {
                 />
               ) : null}
               <text className="view-axis" x={x + band / 2} y={242} textAnchor="middle">
-                {group.key}
+                {keyUnder}
               </text>
             </g>
           );

@@ -1,5 +1,6 @@
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { startSignedIn } from "../../../../test/support/hubPage";
+import { VIEW_JSON_MAX_DEPTH, VIEW_JSON_NUMBER_CHARS } from "../../core/kit/text/textLimits";
 import { parseSliced } from "./slicedJson";
 
 /** The value, and how many pauses it took, parsed to the end without waiting. */
@@ -122,4 +123,110 @@ describe("a JSON text parsed a slice at a time", () => {
       for (const slice of SLICES) expect(parsedAll(text, slice).value).toEqual(JSON.parse(text));
     },
   );
+});
+
+// Texts each of which a parser that hands its pieces to JSON.parse reads in one task, or reads
+// again and again: every one must pause at least once a slice, and read each character once.
+describe("a hard JSON text parsed a slice at a time", () => {
+  const SLICE = 256 * 1024;
+  const numbers = `[${Array.from({ length: 2_000_000 }, (_, n) => (n % 7 === 0 ? -n / 8 : n)).join(",")}]`;
+  const longMember = `{"kind": "rows", "scope": {"text": "x"}, "name": "${"a\\\\b ".repeat(4 * 1024 * 1024)}"}`;
+  const rowsOf = (rows: string) =>
+    `{"kind": "rows", "scope": {"text": "x"}, "row_count": 1, "rows": [${rows}]}`;
+  // Each cut try at a "}," falls inside a string far from the item's end.
+  const cutTraps = rowsOf(
+    `{}, ${Array.from({ length: 80 }, (_, n) => `{"id": ${n}, "name": "${"},".repeat(50_000)}"}`).join(", ")}`,
+  );
+  const spaced = `{"rows": [${" ".repeat(3 * SLICE)}1${" ".repeat(3 * SLICE)}]}`;
+  const HARD: [string, string][] = [
+    ["2,000,000 numbers in a list at the top", numbers],
+    ["16 MB of escaped text in one member", longMember],
+    ["8 MB of items whose first is {} and whose strings are full of },", cutTraps],
+    ["long runs of space between tokens", spaced],
+  ];
+
+  /** JSON.parse watched: how many characters it was handed, in all and at most at once. */
+  function watchedParse() {
+    const real = JSON.parse;
+    const handed = { all: 0, most: 0 };
+    const spy = vi.spyOn(JSON, "parse").mockImplementation((text: string, ...rest) => {
+      handed.all += text.length;
+      handed.most = Math.max(handed.most, text.length);
+      return real(text, ...rest);
+    });
+    return { handed, restore: () => spy.mockRestore() };
+  }
+
+  it.each(HARD)("reads %s as JSON.parse does, a slice a pause, each character once", (_, text) => {
+    const expected = JSON.parse(text);
+    const { handed, restore } = watchedParse();
+    let parsed: { value: unknown; pauses: number };
+    try {
+      parsed = parsedAll(text, SLICE);
+    } finally {
+      restore();
+    }
+    expect(handed.most).toBeLessThanOrEqual(SLICE);
+    expect(handed.all).toBeLessThanOrEqual(text.length);
+    expect(parsed.pauses).toBeGreaterThanOrEqual(Math.floor(text.length / SLICE) - 1);
+    expect(parsed.value).toEqual(expected);
+  });
+
+  it("refuses a million levels of nesting early, without a stack's overflow", () => {
+    const deep = `{"rows": [${"[".repeat(1_000_000)}${"]".repeat(1_000_000)}]}`;
+    const { handed, restore } = watchedParse();
+    try {
+      expect(() => parsedAll(deep, SLICE)).toThrow(SyntaxError);
+    } finally {
+      restore();
+    }
+    expect(handed.most).toBeLessThanOrEqual(SLICE);
+  });
+
+  it.each([
+    [
+      "nesting at the bound",
+      `{"rows": ${"[".repeat(VIEW_JSON_MAX_DEPTH - 1)}${"]".repeat(VIEW_JSON_MAX_DEPTH - 1)}}`,
+      true,
+    ],
+    [
+      "nesting past it",
+      `{"rows": ${"[".repeat(VIEW_JSON_MAX_DEPTH)}${"]".repeat(VIEW_JSON_MAX_DEPTH)}}`,
+      false,
+    ],
+    ["a number at the bound", `{"value": ${"9".repeat(VIEW_JSON_NUMBER_CHARS)}}`, true],
+    ["a number past it", `{"value": ${"9".repeat(VIEW_JSON_NUMBER_CHARS + 1)}}`, false],
+  ])("reads %s as JSON.parse does, or refuses it", (_, text, read) => {
+    for (const slice of SLICES)
+      if (read) expect(parsedAll(text, slice).value).toEqual(JSON.parse(text));
+      else expect(() => parsedAll(text, slice)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    '"\\u00e9\\ud83d\\ude00 \\" \\\\ \\/ \\b\\f\\n\\r\\t"',
+    '{"a": "\\u12"}',
+    '{"a": "\\x41"}',
+    '{"a": "tab\there"}',
+    '{"a": 01}',
+    '{"a": 1.}',
+    '{"a": .5}',
+    '{"a": 1e}',
+    '{"a": -}',
+    '{"a": 1e+5, "b": -0.25E-3, "c": -0}',
+    '{"a": tru}',
+    '{"a": nulls}',
+    "",
+    "   ",
+    '{"a": [1] [2]}',
+    '{"a" : {"b" : [ true , false , null ] } }',
+  ])("reads or refuses %j as JSON.parse does", (text) => {
+    let expected: unknown;
+    try {
+      expected = JSON.parse(text);
+    } catch {
+      for (const slice of SLICES) expect(() => parsedAll(text, slice)).toThrow(SyntaxError);
+      return;
+    }
+    for (const slice of SLICES) expect(parsedAll(text, slice).value).toEqual(expected);
+  });
 });

@@ -4,10 +4,12 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { setApiBase } from "../../core/api/hubAddress";
 import type { CoalescedAnswer } from "../../core/api/tokenRefresh";
+import { VIEW_DATA_MAX_BYTES, VIEW_DATA_READ_MS } from "../../core/kit/text/textLimits";
 import {
   createViewDataTools,
   isServerData,
   queryArgsOf,
+  VIEW_DATA_CACHE_MS,
   VIEW_DATA_ERROR_TEXT,
   type ViewDataDeps,
   ViewDataError,
@@ -21,10 +23,27 @@ beforeEach(async () => {
   ({ hub, token } = await startSignedIn());
   setApiBase(hub.base);
   clock = 10_000;
+  timers = [];
 });
 afterEach(() => hub.stop());
 
 const reads = () => hub.received.filter((entry) => entry.path === "/api/v1/views/data");
+
+/** Timers set by the reader on the fake clock, run when the test moves it on. */
+let timers: { at: number; run: () => void }[] = [];
+const after = (ms: number, run: () => void) => {
+  const timer = { at: clock + ms, run };
+  timers.push(timer);
+  return () => {
+    timers = timers.filter((one) => one !== timer);
+  };
+};
+function passTime(ms: number) {
+  clock += ms;
+  const due = timers.filter((one) => one.at <= clock);
+  timers = timers.filter((one) => one.at > clock);
+  for (const one of due) one.run();
+}
 
 function reader(deps: Partial<ViewDataDeps> = {}) {
   const renew = vi.fn(async (): Promise<CoalescedAnswer> => ({ kind: "auth-failed" }));
@@ -34,6 +53,7 @@ function reader(deps: Partial<ViewDataDeps> = {}) {
     getAccess: () => token,
     renew,
     now: () => clock,
+    after,
     onAnswer,
     ...deps,
   });
@@ -264,5 +284,95 @@ describe("a large answer", () => {
     await expect(read({ file: "big.csv" }, { signal: stop.signal })).rejects.toThrow();
     expect(pauses).toBe(2);
     expect(onAnswer).not.toHaveBeenCalled();
+  });
+});
+
+describe("a read that fails", () => {
+  const TOTAL = '{"kind": "total", "value": 3, "row_count": 1, "scope": {"text": "x"}}';
+  const MB = new Uint8Array(1024 * 1024).fill(32);
+  /** A body that sends `pieces` and then, unless `ends` is false, ends. */
+  const streamed = (pieces: Uint8Array[], ends = true) =>
+    new ReadableStream<Uint8Array>({
+      start(into) {
+        for (const piece of pieces) into.enqueue(piece);
+        if (ends) into.close();
+      },
+    });
+  const text = (body: string) => new TextEncoder().encode(body);
+  const served =
+    (body: BodyInit, headers: Record<string, string> = {}) =>
+    async () =>
+      new Response(body, { headers: { "content-type": "application/json", ...headers } });
+  const settled = async (promise: Promise<unknown>) => {
+    let outcome: unknown = "pending";
+    promise.then(
+      () => {
+        outcome = "answered";
+      },
+      (error: unknown) => {
+        outcome = error;
+      },
+    );
+    for (let turn = 0; turn < 20; turn++) await new Promise((done) => setTimeout(done, 0));
+    return outcome;
+  };
+
+  it.each([
+    ["a malformed body", served('{"kind": "total", value: 3}')],
+    ["a body cut short", served(TOTAL.slice(0, 30))],
+    ["an empty body", served("")],
+    ["a list at the top", served(`[${TOTAL}]`)],
+    ["a bare value at the top", served("3")],
+    [
+      "a body that announces more than the byte bound",
+      served(TOTAL, { "content-length": String(VIEW_DATA_MAX_BYTES + 1) }),
+    ],
+    [
+      "a body past the byte bound",
+      served(
+        streamed([
+          text('{"rows": ['),
+          ...Array.from({ length: VIEW_DATA_MAX_BYTES / MB.length + 1 }, () => MB),
+        ]),
+      ),
+    ],
+    [
+      "a network's failure",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ] as const)("is a failed read with its text: %s", async (_, fetch) => {
+    const { read, onAnswer } = reader({ fetch, nextTask: async () => {} });
+    const failure = await settled(read({ file: "x.csv" }));
+    expect(failure).toBeInstanceOf(ViewDataError);
+    expect((failure as Error).message).toBe(VIEW_DATA_ERROR_TEXT);
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a body that never ends", served(streamed([text(TOTAL.slice(0, 20))], false))],
+    ["a hub that never answers", () => new Promise<Response>(() => {})],
+  ] as const)("is a failed read past the time bound: %s", async (_, fetch) => {
+    const { read } = reader({ fetch, nextTask: async () => {} });
+    const answer = read({ file: "x.csv" });
+    expect(await settled(answer)).toBe("pending");
+    passTime(VIEW_DATA_READ_MS - 1);
+    expect(await settled(answer)).toBe("pending");
+    passTime(1);
+    expect(await settled(answer)).toBeInstanceOf(ViewDataError);
+  });
+
+  it("is read again once the second has passed, and answers then", async () => {
+    let answers = 0;
+    const fetch = async () => {
+      answers += 1;
+      return new Response(answers === 1 ? TOTAL.slice(0, 30) : TOTAL);
+    };
+    const { read } = reader({ fetch });
+    await expect(read({ file: "x.csv" })).rejects.toBeInstanceOf(ViewDataError);
+    passTime(VIEW_DATA_CACHE_MS);
+    expect(await read({ file: "x.csv" })).toMatchObject({ kind: "total", value: 3 });
+    expect(timers).toEqual([]);
   });
 });

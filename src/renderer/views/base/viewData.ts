@@ -4,9 +4,14 @@ import { createContext, useContext } from "react";
 import { apiUrl } from "../../core/api/hubAddress";
 import { type CoalescedAnswer, coalescedRefresh } from "../../core/api/tokenRefresh";
 import { tokenStore } from "../../core/api/tokenStores";
-import { VIEW_JSON_SLICE_CHARS } from "../../core/kit/text/textLimits";
+import {
+  VIEW_DATA_MAX_BYTES,
+  VIEW_DATA_READ_MS,
+  VIEW_JSON_SLICE_CHARS,
+} from "../../core/kit/text/textLimits";
 import { pageDeps } from "../../core/page/pageDeps";
 import { VIEW_DATA_TOOL } from "../catalogs/catalog";
+import { READ_FAILED_TEXT } from "../runtime/readFailure";
 import { parseSliced } from "./slicedJson";
 
 export interface ViewDataAnswer {
@@ -35,7 +40,7 @@ export type ViewDataReader = (
 
 export const VIEW_DATA_CACHE_MS = 1_000;
 const VIEW_DATA_PATH = "/api/v1/views/data";
-export const VIEW_DATA_ERROR_TEXT = "The data for this part of the view could not be read.";
+export const VIEW_DATA_ERROR_TEXT = READ_FAILED_TEXT;
 
 export class ViewDataError extends Error {
   constructor() {
@@ -71,6 +76,8 @@ export interface ViewDataDeps {
   now(): number;
   /** Waits until the page has taken its other tasks: a large answer is parsed between them. */
   nextTask(): Promise<void>;
+  /** Runs `run` after `ms`; gives what stops it. */
+  after(ms: number, run: () => void): () => void;
   onAnswer?: (answer: ViewDataAnswer) => void;
 }
 
@@ -80,23 +87,46 @@ const pageViewDataDeps = (): ViewDataDeps => ({
   renew: coalescedRefresh,
   now: () => pageDeps().now(),
   nextTask: () => new Promise((done) => pageDeps().setTimeout(done, 0)),
+  after: (ms, run) => {
+    const handle = pageDeps().setTimeout(run, ms);
+    return () => pageDeps().clearTimeout(handle);
+  },
 });
 
-/** A body's text decoded as it comes, with a pause past each slice: pieces come at once once the whole body is in. */
-async function bodyText(response: Response, nextTask: () => Promise<void>): Promise<string> {
+/**
+ * A body's text decoded as it comes, with a pause past each slice: pieces come at once once the
+ * whole body is in. A body past the byte bound, or one still coming when `expired` settles, is a
+ * failed read, read no further.
+ */
+async function bodyText(
+  response: Response,
+  nextTask: () => Promise<void>,
+  expired: Promise<never>,
+): Promise<string> {
+  const announced = Number(response.headers.get("content-length"));
+  if (announced > VIEW_DATA_MAX_BYTES) throw new ViewDataError();
   const reader = response.body?.getReader();
-  if (!reader) return response.text();
+  if (!reader) return Promise.race([response.text(), expired]);
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  let bytes = 0;
   let sincePause = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-    sincePause += value.length;
-    if (sincePause < VIEW_JSON_SLICE_CHARS) continue;
-    sincePause = 0;
-    await nextTask();
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), expired]);
+      if (done) break;
+      bytes += value.length;
+      if (bytes > VIEW_DATA_MAX_BYTES) throw new ViewDataError();
+      parts.push(decoder.decode(value, { stream: true }));
+      sincePause += value.length;
+      if (sincePause < VIEW_JSON_SLICE_CHARS) continue;
+      sincePause = 0;
+      await nextTask();
+    }
+  } catch (error) {
+    // A body read no further is let go, so its sender stops too.
+    reader.cancel().catch(() => {});
+    throw error;
   }
   parts.push(decoder.decode());
   return parts.join("");
@@ -126,27 +156,55 @@ export function createViewDataTools(given: Partial<ViewDataDeps> = {}): { [VIEW_
     body: string,
     signal: AbortSignal,
   ): Promise<ViewDataAnswer> {
-    let response = await post(body, deps.getAccess(), signal);
-    // An expired token is renewed once by the page's shared renewal; the read is then sent again.
-    if (response.status === 401) {
-      const renewed = await deps.renew();
-      if (renewed.kind !== "renewed") throw new ViewDataError();
-      response = await post(body, renewed.token, signal);
-    }
-    if (!response.ok) throw new ViewDataError();
-    // Parsed a slice a task: a read that every reader let go is neither parsed further nor read for links.
-    const steps = parseSliced(await bodyText(response, deps.nextTask), VIEW_JSON_SLICE_CHARS);
-    let step = steps.next();
-    while (!step.done) {
-      await deps.nextTask();
+    // Past the time bound the request and its body are given up as a failed read.
+    const request = new AbortController();
+    const letGo = () => request.abort(signal.reason);
+    signal.addEventListener("abort", letGo, { once: true });
+    let giveUp = () => {};
+    const expired = new Promise<never>((_, fail) => {
+      giveUp = () => {
+        request.abort();
+        fail(new ViewDataError());
+      };
+    });
+    expired.catch(() => {});
+    const stopTimer = deps.after(VIEW_DATA_READ_MS, () => giveUp());
+    const both = request.signal;
+    try {
+      let response = await Promise.race([post(body, deps.getAccess(), both), expired]);
+      // An expired token is renewed once by the page's shared renewal; the read is then sent again.
+      if (response.status === 401) {
+        const renewed = await deps.renew();
+        if (renewed.kind !== "renewed") throw new ViewDataError();
+        response = await Promise.race([post(body, renewed.token, both), expired]);
+      }
+      if (!response.ok) throw new ViewDataError();
+      const text = await bodyText(response, deps.nextTask, expired);
+      stopTimer();
+      // Parsed a slice a task: a read that every reader let go is neither parsed further nor read for links.
+      const steps = parseSliced(text, VIEW_JSON_SLICE_CHARS);
+      let step = steps.next();
+      while (!step.done) {
+        await deps.nextTask();
+        signal.throwIfAborted();
+        step = steps.next();
+      }
       signal.throwIfAborted();
-      step = steps.next();
+      const answer = step.value;
+      // An answer is an object; a list or a bare value at the top is no answer a view can draw.
+      if (typeof answer !== "object" || answer === null || Array.isArray(answer)) throw new ViewDataError();
+      markServerData(answer, args);
+      deps.onAnswer?.(answer as ViewDataAnswer);
+      return answer as ViewDataAnswer;
+    } catch (error) {
+      // Every failure but a let-go is the same failed read to the view: a body cut short or not
+      // JSON, a network's failure, a bound passed.
+      if (signal.aborted || error instanceof ViewDataError) throw error;
+      throw new ViewDataError();
+    } finally {
+      stopTimer();
+      signal.removeEventListener("abort", letGo);
     }
-    signal.throwIfAborted();
-    const answer = step.value as ViewDataAnswer;
-    markServerData(answer, args);
-    deps.onAnswer?.(answer);
-    return answer;
   }
 
   // A reader that gives no signal waits for good; the read stops once every one that waits let go,

@@ -2,7 +2,11 @@
 // owner's data: a link must be spelled out in the program and carry nothing it read, and a picture
 // comes only from the hub's own picture paths.
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
-import { VIEW_LINK_MAX_VALUES, VIEW_LINK_READ_CELLS } from "../../core/kit/text/textLimits";
+import {
+  VIEW_LINK_MAX_VALUES,
+  VIEW_LINK_READ_CELLS,
+  VIEW_LINK_READ_CHARS,
+} from "../../core/kit/text/textLimits";
 import { pageDeps } from "../../core/page/pageDeps";
 
 export const MAX_VIEW_URL = 2048;
@@ -74,11 +78,16 @@ export function answerValues(answer: unknown): string[] | null {
   if (!isRecord(answer)) return [];
   const list = (value: unknown) => (Array.isArray(value) ? value : []);
   const raw: unknown[] = [answer.value, answer.row_count];
-  // Read until the bound, so that an answer past it costs no more than one at it.
+  let chars = 0;
+  // Read until the bounds, so that an answer past them costs no more than one at them: its texts
+  // are each put in their match form, which reads every character.
   const take = (cells: unknown[]) => {
     if (raw.length + cells.length > VIEW_LINK_READ_CELLS) return false;
-    for (const cell of cells) raw.push(cell);
-    return true;
+    for (const cell of cells) {
+      if (typeof cell === "string") chars += cell.length;
+      raw.push(cell);
+    }
+    return chars <= VIEW_LINK_READ_CHARS;
   };
   for (const group of list(answer.groups))
     if (isRecord(group) && !take([group.key, group.value])) return null;

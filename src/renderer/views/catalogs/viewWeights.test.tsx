@@ -6,12 +6,20 @@ import { hubFetch } from "../../../../test/support/hubFetch";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { setApiBase } from "../../core/api/hubAddress";
-import { MAX_VIEW_NODES } from "../../core/kit/text/textLimits";
-import { createViewDataTools, markServerData, queryArgsOf } from "../base/viewData";
+import { MAX_VIEW_NODES, VIEW_ANSWER_TEXT_CHARS, VIEW_NODE_CHARS } from "../../core/kit/text/textLimits";
+import {
+  createViewDataTools,
+  markServerData,
+  queryArgsOf,
+  VIEW_DATA_CACHE_MS,
+  VIEW_DATA_ERROR_TEXT,
+} from "../base/viewData";
+import { drawnAnswer } from "../runtime/answerTexts";
 import { drawnNodes } from "../runtime/drawnWeight";
 import { makeEvaluator } from "../runtime/evaluate";
 import { shapesOf } from "../runtime/library";
 import { constantValue, ROOT_NAME, readProgram, type ViewExpr } from "../runtime/parser";
+import { failuresIn, READ_AGAIN_TEXT, ReadFailure } from "../runtime/readFailure";
 import { TOO_LARGE_VIEW_TEXT } from "../runtime/ViewRenderer";
 import { VIEW_ENTRIES, VIEW_LIBRARY } from "./viewLibrary";
 
@@ -212,8 +220,12 @@ function countedNodes(text: string, answerOf: (args: unknown) => unknown): numbe
     program,
     deps(() => null),
   );
+  // Counted as the runtime counts them: their texts cut as they are drawn.
   const answers = new Map(
-    program.queries.map((query) => [query.name, answerOf(query.args ? plain.evaluate(query.args) : {})]),
+    program.queries.map((query) => [
+      query.name,
+      drawnAnswer(answerOf(query.args ? plain.evaluate(query.args) : {})),
+    ]),
   );
   const evaluator = makeEvaluator(
     program,
@@ -234,7 +246,7 @@ const toolArgs = (value: unknown): unknown =>
       );
 
 /** One call drawn over the hub's answers grown to `rows`, once it has drawn or been refused. */
-async function drawCall(view: KitView, call: string, rows: number) {
+async function drawCall(view: KitView, call: string, rows: number, reshape = (answer: unknown) => answer) {
   const reader = createViewDataTools({
     fetch: hubFetch,
     getAccess: () => token,
@@ -243,10 +255,11 @@ async function drawCall(view: KitView, call: string, rows: number) {
   }).view_data;
   const answers = new Map<string, unknown>();
   const view_data = async (args: unknown) => {
-    const answer =
+    const answer = reshape(
       rows > 0
         ? grow(await reader(args as Record<string, unknown>), rows)
-        : await reader(args as Record<string, unknown>);
+        : await reader(args as Record<string, unknown>),
+    );
     answers.set(JSON.stringify(args ?? {}), answer);
     return answer;
   };
@@ -348,5 +361,199 @@ describe("a call that draws a part of a large answer", () => {
   it.each(drawingEveryRow)("$name over 3,000 rows draws less than the whole", async ({ view, call }) => {
     const { part, whole } = await bothWays(view, call, 3_000);
     expect(part.length).toBeLessThan(whole.length);
+  });
+});
+
+/** Whether a call is given a query's answer: as a prop, a list's item or such an item's field. */
+function readsAnswerOf(view: KitView, call: string): boolean {
+  const program = readProgram([...view.reads, `x = ${call}`].join("\n"));
+  const element = makeEvaluator(program, {
+    argsOf: (component) => shapes.get(component)?.args,
+    bindableOf: () => new Set<string>(),
+    weightOf: () => 1,
+    drawnOf: () => 0,
+    stateValue: () => null,
+    queryValue: (name) => new ReadFailure(name, "failed"),
+    bind: false,
+  }).nameValue("x") as { props?: Record<string, unknown> } | null;
+  return failuresIn(element?.props ?? {}).length > 0;
+}
+describe("a call over a read that fails", () => {
+  const reading = calls.filter(({ view, call }) => readsAnswerOf(view, call));
+
+  it("is every call of the catalog given an answer", () => {
+    expect(new Set(reading.map((each) => each.name)).size).toBeGreaterThan(30);
+  });
+
+  it.each(reading)("$name says the read failed in its place and reads it again", async ({ view, call }) => {
+    let failing = true;
+    let clock = 0;
+    const reader = createViewDataTools({
+      fetch: async (url, init) => (failing ? new Response("{", { status: 200 }) : hubFetch(url, init)),
+      getAccess: () => token,
+      renew: async () => ({ kind: "auth-failed" }),
+      now: () => clock,
+    }).view_data;
+    const program = kitViewProgram({ ...view, calls: [call] });
+    const { container } = render(
+      <ViewHost library={VIEW_LIBRARY} program={program} tools={{ view_data: reader }} sent={[]} />,
+    );
+    await until(() => (container.textContent ?? "").includes(VIEW_DATA_ERROR_TEXT), `${call} failed`);
+    // The cache holds a failed read a second: asked again after it, it reads the hub's answer.
+    clock += VIEW_DATA_CACHE_MS;
+    failing = false;
+    for (const again of [...container.querySelectorAll("button")].filter(
+      (button) => button.textContent === READ_AGAIN_TEXT,
+    ))
+      await act(async () => again.click());
+    await until(
+      () =>
+        !(container.textContent ?? "").includes(VIEW_DATA_ERROR_TEXT) &&
+        container.querySelector(".view-stack .view-wait") === null,
+      `${call} read again`,
+    );
+  });
+});
+
+describe("a call over answers of long texts", () => {
+  const LONG = 20_000;
+  const run = "x".repeat(LONG);
+  /** Every text of an answer's rows and groups but its days, and its scope's, made 20,000 characters longer at its start. */
+  const lengthened = (answer: unknown): unknown => {
+    if (typeof answer !== "object" || answer === null) return answer;
+    const given = answer as Record<string, unknown>;
+    // A day or a month keeps its form, as a calendar draws only keys that read as days.
+    const long = (value: unknown) =>
+      typeof value === "string" && !DAY.test(value) && !MONTH.test(value) ? `${run} ${value}` : value;
+    const each = (list: unknown) =>
+      Array.isArray(list)
+        ? list.map((item: Record<string, unknown>) =>
+            Object.fromEntries(Object.entries(item).map(([key, value]) => [key, long(value)])),
+          )
+        : list;
+    const scope = given.scope as Record<string, unknown> | undefined;
+    return markServerData(
+      {
+        ...given,
+        scope: { ...scope, text: long(scope?.text) },
+        rows: each(given.rows),
+        groups: each(given.groups),
+      },
+      queryArgsOf(answer),
+    );
+  };
+  /** The texts a drawing lays out or names: its text nodes and the attributes read aloud or shown. */
+  function drawnTexts(container: HTMLElement): number[] {
+    const lengths: number[] = [];
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      lengths.push(node.textContent?.length ?? 0);
+    for (const element of container.querySelectorAll("*"))
+      for (const name of ["aria-label", "title", "alt", "value", "placeholder"]) {
+        const value = element.getAttribute(name);
+        if (value) lengths.push(value.length);
+      }
+    return lengths;
+  }
+  /** The answer with its group keys its own: each read's keys apart from every other read's. */
+  const apart = (answer: unknown): unknown => {
+    if (typeof answer !== "object" || answer === null) return answer;
+    const given = answer as Record<string, unknown>;
+    if (!Array.isArray(given.groups)) return answer;
+    const own = JSON.stringify(queryArgsOf(answer));
+    const groups = given.groups.map((group: Record<string, unknown>) => ({
+      ...group,
+      key: DAY.test(String(group.key)) ? group.key : `${own} ${String(group.key)}`,
+    }));
+    return markServerData({ ...given, groups }, queryArgsOf(answer));
+  };
+  const reading = calls.filter(({ view, call }) => readsAnswerOf(view, call));
+  const answerShapes = [
+    { texts: "long texts", reshape: lengthened },
+    { texts: "long texts and keys apart", reshape: (answer: unknown) => lengthened(apart(answer)) },
+  ];
+
+  it.each(
+    reading.flatMap((each) =>
+      answerShapes.flatMap((shape) => [0, 3_000].map((rows) => ({ ...each, ...shape, rows }))),
+    ),
+  )(
+    "$name over $rows rows of $texts draws each text cut, all of them counted",
+    async ({ view, call, rows, reshape }) => {
+      const { container, program, answers } = await drawCall(view, call, rows, reshape);
+      const counted = countedNodes(
+        program,
+        (args) => answers.get(JSON.stringify(toolArgs(args) ?? {})) ?? null,
+      );
+      const texts = drawnTexts(container);
+      const chars = texts.reduce((sum, one) => sum + one, 0);
+      console.log(
+        `${calledName(call)} over ${rows}: ${chars} characters drawn, ${counted} nodes counted, longest ${Math.max(0, ...texts)}`,
+      );
+      if (counted > MAX_VIEW_NODES) {
+        expect(container.textContent).toContain(TOO_LARGE_VIEW_TEXT);
+        return;
+      }
+      // A label may join a few cut texts (a key and its value, a row's cells); none is drawn whole.
+      expect(Math.max(0, ...texts)).toBeLessThanOrEqual(4 * VIEW_ANSWER_TEXT_CHARS);
+      expect(chars).toBeLessThanOrEqual(counted * VIEW_NODE_CHARS);
+      expect(container.querySelectorAll(".view-stack *").length).toBeLessThanOrEqual(counted);
+    },
+  );
+});
+
+describe("a call whose work over its answers is past what it draws", () => {
+  const read = (name: string, more = "") => `${name} = Query("view_data", {file: "${name}"${more}})`;
+  const names = (count: number) => Array.from({ length: count }, (_, n) => `s${n}`);
+  const uses = (call: string, count: number) => Array.from({ length: count }, () => call).join(", ");
+  /** Groups of a read, their keys its own: no two reads share a key. */
+  const groupsOf = (file: string, count: number) =>
+    markServerData(
+      {
+        kind: "groups",
+        scope: { text: file, group_by: "key" },
+        row_count: count,
+        group_count: count,
+        groups: Array.from({ length: count }, (_, n) => ({ key: `${file}-${n}`, value: n % 97, rows: 1 })),
+      },
+      { file },
+    );
+  const counted = (lines: string[], groups: number) =>
+    countedNodes(lines.join("\n"), (args) => groupsOf(String((args as { file?: string }).file), groups));
+  it.each([
+    [
+      "LineChart over 6 answers of 50,000 keys apart",
+      6,
+      `LineChart([${names(6).join(", ")}], "Revenue")`,
+      50_000,
+      true,
+    ],
+    ["LineChart over one answer of 50,000 keys", 1, 'LineChart([s0], "Revenue")', 50_000, false],
+    [
+      "Heatmap over 20 answers of 50,000 keys",
+      20,
+      `Heatmap([${names(20).join(", ")}], "By key")`,
+      50_000,
+      true,
+    ],
+    [
+      "five heatmaps of 20 answers of 5,000 keys",
+      20,
+      uses(`Heatmap([${names(20).join(", ")}], "By key")`, 5),
+      5_000,
+      true,
+    ],
+    [
+      "one heatmap of 20 answers of 5,000 keys",
+      20,
+      `Heatmap([${names(20).join(", ")}], "By key")`,
+      5_000,
+      false,
+    ],
+    ["FilterBar used 200 times over 50,000 groups", 1, uses('FilterBar(s0, "Key")', 200), 50_000, true],
+    ["FilterBar used twice over 50,000 groups", 1, uses('FilterBar(s0, "Key")', 2), 50_000, false],
+  ] as const)("counts %s as what it costs", (_, reads, calls, groups, tooLarge) => {
+    const nodes = counted([...names(reads).map((name) => read(name)), `root = Stack([${calls}])`], groups);
+    expect(nodes > MAX_VIEW_NODES).toBe(tooLarge);
   });
 });

@@ -4,6 +4,16 @@
 import { VIEW_CALENDAR_DAYS, VIEW_CHART_POINTS, VIEW_TABLE_ROWS } from "../../core/kit/text/textLimits";
 import type { DrawnWeight } from "../runtime/drawnWeight";
 
+// The work a call does over its answers beyond what it draws, in nodes a unit, as it ran in Chromium
+// (the bound's ten thousand nodes about 50 ms of it): a series chart lays every answer over every
+// key of them all, so six answers of 50,000 keys each make a grid of 1.8 million cells (578 ms),
+// where one answer of 50,000 is drawn; a heatmap merges every key of its answers (twenty answers of
+// 50,000 keys took 946 ms, five heatmaps of twenty answers of 5,000 up to 707 ms); a filter makes an
+// option of each group (two hundred filters over 50,000 groups took 1.1 s).
+const SERIES_WORK = { per: 0.02, of: "grid" } as const;
+const HEATMAP_WORK = { per: 0.05, of: "rows" } as const;
+const OPTIONS_WORK = { per: 0.02, of: "rows" } as const;
+
 export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
   AnswerSummary: 20,
   KeyPoints: 15,
@@ -119,30 +129,33 @@ export const VIEW_WEIGHTS: Readonly<Record<string, number>> = {
 // call over an answer is counted by its rows once the answer comes, so the node bound holds
 // whatever the hub answers; a list's items draw more than their values weigh in some kinds. A chart
 // past its points draws a sample of them, a table or list a page of its rows, a calendar its last
-// days: each is counted by what it draws.
+// days: each is counted by what it draws. A chart draws one text of a row (a point's label), a
+// table each of its cells.
 export const VIEW_DRAWN: Readonly<Record<string, DrawnWeight>> = {
-  AreaChart: { per: 2.5, of: "rows", most: VIEW_CHART_POINTS },
-  BarChart: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },
+  AreaChart: { per: 2.5, of: "rows", most: VIEW_CHART_POINTS, work: SERIES_WORK, texts: "label" },
+  BarChart: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS, texts: "label" },
   // It draws a box of about eight elements for each of its first groups, however many rows each holds.
-  BoxPlot: { per: 1, of: "rows", most: 10 * VIEW_TABLE_ROWS },
-  BubbleChart: { per: 4.5, of: "rows", most: VIEW_CHART_POINTS },
+  BoxPlot: { per: 1, of: "rows", most: 10 * VIEW_TABLE_ROWS, texts: "label" },
+  BubbleChart: { per: 4.5, of: "rows", most: VIEW_CHART_POINTS, texts: "label" },
   // These two draw a row for each pair of their two answers: the rows of both count.
-  BulletChart: { per: 4.5, of: "rows", most: 2 * VIEW_TABLE_ROWS },
-  CalendarHeatmap: { per: 3.5, of: "rows", most: VIEW_CALENDAR_DAYS },
-  DumbbellChart: { per: 5, of: "rows", most: 2 * VIEW_TABLE_ROWS },
+  BulletChart: { per: 4.5, of: "rows", most: 2 * VIEW_TABLE_ROWS, texts: "label" },
+  CalendarHeatmap: { per: 3.5, of: "rows", most: VIEW_CALENDAR_DAYS, texts: "label" },
+  DumbbellChart: { per: 5, of: "rows", most: 2 * VIEW_TABLE_ROWS, texts: "label" },
   EditableTable: { per: 4.5, of: "rows", most: VIEW_TABLE_ROWS },
-  FunnelChart: { per: 7, of: "rows", most: VIEW_TABLE_ROWS },
-  GroupedBarChart: { per: 5.5, of: "rows", most: VIEW_CHART_POINTS },
-  HBarChart: { per: 6.5, of: "rows", most: VIEW_CHART_POINTS },
-  Heatmap: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },
-  LineChart: { per: 2.5, of: "rows", most: VIEW_CHART_POINTS },
-  RankedList: { per: 7.5, of: "rows", most: VIEW_TABLE_ROWS },
+  FunnelChart: { per: 7, of: "rows", most: VIEW_TABLE_ROWS, texts: "label" },
+  GroupedBarChart: { per: 5.5, of: "rows", most: VIEW_CHART_POINTS, work: SERIES_WORK, texts: "label" },
+  HBarChart: { per: 6.5, of: "rows", most: VIEW_CHART_POINTS, work: SERIES_WORK, texts: "label" },
+  Heatmap: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS, work: HEATMAP_WORK, texts: "label" },
+  // Its options are drawn only while its list is open: what it costs is making them.
+  FilterBar: { per: 0, of: "items", work: OPTIONS_WORK },
+  LineChart: { per: 2.5, of: "rows", most: VIEW_CHART_POINTS, work: SERIES_WORK, texts: "label" },
+  RankedList: { per: 7.5, of: "rows", most: VIEW_TABLE_ROWS, texts: "label" },
   RowsView: { per: 11.5, of: "rows", most: VIEW_TABLE_ROWS },
-  ScatterChart: { per: 4.5, of: "rows", most: VIEW_CHART_POINTS },
+  ScatterChart: { per: 4.5, of: "rows", most: VIEW_CHART_POINTS, texts: "label" },
   SortableTable: { per: 4.5, of: "rows", most: VIEW_TABLE_ROWS },
-  StackedAreaChart: { per: 1.5, of: "rows", most: VIEW_CHART_POINTS },
-  StackedBarChart: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS },
-  WaterfallChart: { per: 6.5, of: "rows", most: VIEW_TABLE_ROWS },
+  StackedAreaChart: { per: 1.5, of: "rows", most: VIEW_CHART_POINTS, work: SERIES_WORK, texts: "label" },
+  StackedBarChart: { per: 3.5, of: "rows", most: VIEW_CHART_POINTS, work: SERIES_WORK, texts: "label" },
+  WaterfallChart: { per: 6.5, of: "rows", most: VIEW_TABLE_ROWS, texts: "label" },
   DependencyMatrix: { per: 1, of: "pairs" },
   Accordion: { per: 2.5, of: "items" },
   CheckedList: { per: 3.5, of: "items" },

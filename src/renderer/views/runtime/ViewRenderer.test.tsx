@@ -4,6 +4,7 @@ import { z } from "zod";
 import { ViewHost } from "../../../../test/support/viewHost";
 import { MAX_VIEW_PROGRAM_CHARS } from "../../core/kit/text/textLimits";
 import { bindable, makeViewComponent, makeViewLibrary, type ViewPageProps } from "./library";
+import { READ_AGAIN_TEXT, READ_FAILED_TEXT } from "./readFailure";
 import {
   NO_VIEW_TEXT,
   TOO_LARGE_VIEW_TEXT,
@@ -209,7 +210,7 @@ root = Stack([Picker(["x", "y"], "Q", $q), shared, Stack([Counted("inner"), shar
     expect(tool).toHaveBeenCalledTimes(2);
   });
 
-  it("drops an older read's late answer and shows null after a failure", async () => {
+  it("drops an older read's late answer, and says a failed read in its calls' places", async () => {
     const { tool, pending } = heldTool();
     render(
       <ViewHost
@@ -228,7 +229,36 @@ root = Stack([Picker(["x", "y"], "Q", $q), shared, Stack([Counted("inner"), shar
     fireEvent.change(screen.getByRole("combobox"), { target: { value: "" } });
     await flush();
     await act(async () => pending[2]?.fail());
-    expect(screen.getByRole("button").textContent).toBe("Q: null");
+    // The call over the failed read says so in its place, and the picker beside it stays.
+    expect(screen.getByText("no")).toBeInTheDocument();
+    expect(screen.queryByText(/^Q:/)).toBeNull();
+    expect(screen.getByRole("combobox")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: READ_AGAIN_TEXT }));
+    await flush();
+    expect(pending.map((read) => read.args)).toEqual([{}, { r: "A" }, {}, {}]);
+    expect(screen.queryByText("no")).toBeNull();
+    await act(async () => pending[3]?.answer("again"));
+    expect(screen.getByRole("button").textContent).toBe('Q: "again"');
+  });
+
+  it.each([
+    ["an error with a sentence", new Error("The rows are gone."), "The rows are gone."],
+    ["an error without one", new Error(""), READ_FAILED_TEXT],
+    ["a value that is no error", "nope", READ_FAILED_TEXT],
+  ])("says a read refused with %s, in a list's item and a field of one too", async (_, error, text) => {
+    const tool = vi.fn(async () => {
+      throw error;
+    });
+    render(
+      <ViewHost
+        library={LIBRARY}
+        program={`q = Query("view_data", {a: 1})\nroot = Stack([Shown(q, "Q"), Shown([q], "L"), Shown([{d: q}], "F")])`}
+        tools={{ view_data: tool }}
+      />,
+    );
+    await flush();
+    expect(screen.getAllByText(text)).toHaveLength(3);
+    expect(screen.getAllByRole("button", { name: READ_AGAIN_TEXT })).toHaveLength(3);
   });
 
   it("stops each read that a newer key replaces, and takes the newest only", async () => {

@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { VIEW_REFRESH_MAX_SECONDS, VIEW_REFRESH_MIN_SECONDS } from "../../core/kit/text/textLimits";
+import { drawnAnswer } from "./answerTexts";
 import { drawnNodes } from "./drawnWeight";
 import { type EvaluateDeps, makeEvaluator, StateBinding } from "./evaluate";
 import { keptValue } from "./keptValues";
@@ -25,6 +26,7 @@ import {
   readProgram,
   type ViewElement,
 } from "./parser";
+import { failuresIn, ReadAgainContext, ReadFailed, readFailureOf } from "./readFailure";
 
 export type ViewTools = Readonly<Record<string, unknown>>;
 
@@ -107,11 +109,12 @@ function useQueries(
   );
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
+  const planRef = useRef(plan);
+  planRef.current = plan;
   const signature = JSON.stringify(plan.map((read) => [read.name, read.key, read.refreshMs]));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the signature stands for the plan.
-  useEffect(() => {
-    const read = (planned: PlannedRead) => {
+  const read = useCallback(
+    (planned: PlannedRead) => {
       const run = runs.current.get(planned.name);
       if (!run) return;
       const serial = run.serial + 1;
@@ -129,8 +132,16 @@ function useQueries(
       if (typeof tool !== "function") return settle(null);
       Promise.resolve()
         .then(() => tool(planned.args, { signal: stop.signal }))
-        .then(settle, () => settle(null));
-    };
+        .then(
+          (answer) => settle(drawnAnswer(answer)),
+          (error: unknown) => settle(readFailureOf(planned.name, error)),
+        );
+    },
+    [setAnswers],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the signature stands for the plan.
+  useEffect(() => {
     for (const planned of plan) {
       const run = runs.current.get(planned.name);
       if (run?.key === planned.key) continue;
@@ -159,6 +170,21 @@ function useQueries(
       all.clear();
     };
   }, []);
+
+  // A failed read asked again: its parts wait for the answer as they did for the first.
+  return useCallback(
+    (name: string) => {
+      const planned = planRef.current.find((each) => each.name === name);
+      if (!planned) return;
+      setAnswers((before) => {
+        const after = new Map(before);
+        after.delete(name);
+        return after;
+      });
+      read(planned);
+    },
+    [read, setAnswers],
+  );
 }
 
 /** The reads a program's queries ask for, their arguments evaluated as they stand. */
@@ -214,7 +240,7 @@ function ViewProgramDrawing({
     last.current = keptValue(last.current, value, (part) => read.has(part));
     return { root: last.current, plan: reads, tooLarge: false };
   }, [program, shapes, state, answers]);
-  useQueries(program, plan, tools, setAnswers);
+  const readAgain = useQueries(program, plan, tools, setAnswers);
   const reading = plan.some((read) => !answers.has(read.name));
   const readingChange = useRef(onReading);
   readingChange.current = onReading;
@@ -239,11 +265,13 @@ function ViewProgramDrawing({
   return (
     <FieldContext.Provider value={store}>
       <ActionContext.Provider value={onAction ?? IGNORE}>
-        {drawable ? (
-          <ViewNode value={root} place="root" library={library} shapes={shapes} />
-        ) : (
-          <p className="view-wait">{tooLarge ? TOO_LARGE_VIEW_TEXT : NO_VIEW_TEXT}</p>
-        )}
+        <ReadAgainContext.Provider value={readAgain}>
+          {drawable ? (
+            <ViewNode value={root} place="root" library={library} shapes={shapes} />
+          ) : (
+            <p className="view-wait">{tooLarge ? TOO_LARGE_VIEW_TEXT : NO_VIEW_TEXT}</p>
+          )}
+        </ReadAgainContext.Provider>
       </ActionContext.Provider>
     </FieldContext.Provider>
   );
@@ -298,6 +326,9 @@ function ViewCall({ element, place, library, shapes }: Omit<NodeProps, "value"> 
     [place, element.typeName, library, shapes],
   );
   if (!definition) return null;
+  // A call over a read that failed says so in its place, whatever its component would draw.
+  const failures = failuresIn(element.props);
+  if (failures.length > 0) return <ReadFailed failures={failures} />;
   const bound = Object.keys(element.props).filter((key) => element.props[key] instanceof StateBinding);
   const checked = bound.length
     ? definition.props.omit(Object.fromEntries(bound.map((key) => [key, true])) as never)

@@ -1,4 +1,3 @@
-import { MAX_VIEW_NODES } from "../../core/kit/text/textLimits";
 import { type DrawnMeasure, drawnNodes, drawnUnits } from "./drawnWeight";
 import { makeEvaluator } from "./evaluate";
 import { readProgram } from "./parser";
@@ -75,11 +74,56 @@ describe("what a call draws from its data", () => {
   it.each([
     ["no answer yet", null, 12, false],
     ["100 rows", rows(100), 212, false],
-    ["groups up to the bound", groups((MAX_VIEW_NODES - 12) / 2), MAX_VIEW_NODES, false],
+    // Two elements a group and the five characters of its longest key: a node a hundred of them.
+    ["groups up to the bound", groups(4_872), 12 + 2 * 4_872 + Math.floor((4_872 * 5) / 100), false],
+    [
+      "a group more than the bound holds",
+      groups(4_900),
+      12 + 2 * 4_900 + Math.floor((4_900 * 5) / 100),
+      true,
+    ],
     ["50,000 rows", rows(50_000), 100_012, true],
   ])("the evaluator counts a call over %s by what it draws", (_, answer, nodes, tooLarge) => {
     const result = evaluated(answer);
     expect([result.nodes, result.tooLarge]).toEqual([nodes, tooLarge]);
     expect(result.value === null).toBe(tooLarge);
+  });
+});
+
+describe("what a call's texts and work over its answers weigh", () => {
+  const named = (count: number, chars: number) => ({
+    kind: "rows",
+    columns: ["id", "name"],
+    rows: Array.from({ length: count }, (_, n) => ({ id: n, name: "x".repeat(chars) })),
+  });
+  const keyed = (count: number, chars: number, answer = 0) => ({
+    kind: "groups",
+    groups: Array.from({ length: count }, (_, n) => ({
+      key: `${"k".repeat(chars)}${answer}-${n}`,
+      value: n,
+      rows: 1,
+    })),
+  });
+  const page = { per: 1, of: "rows", most: 50 } as const;
+  it.each<[string, Parameters<typeof drawnNodes>[0], Record<string, unknown>, number]>([
+    // 50 rows drawn of 50,000, each its longest row's 500 characters: 250 nodes beside 50 elements.
+    ["the texts of the rows it draws", page, { data: named(50_000, 500) }, 50 + 250],
+    ["the keys of the groups it draws", { per: 0, of: "rows", most: 10 }, { data: keyed(100, 998) }, 100],
+    ["a page of texts where it names no part", undefined, { data: named(200, 1_000) }, 500],
+    [
+      "its answers over every key of them, a grid",
+      { per: 0, of: "rows", most: 50, work: { per: 0.01, of: "grid" } },
+      { data: [keyed(50_000, 0, 1), keyed(50_000, 0, 2)] },
+      // Two answers over 100,000 keys, and 50 keys of each drawn, the longest of seven characters.
+      2_000 + Math.floor((2 * 50 * 7) / 100),
+    ],
+    [
+      "every group of its answers, merged",
+      { per: 0, of: "items", work: { per: 0.02, of: "rows" } },
+      { data: keyed(50_000, 0) },
+      1_000 + Math.floor((50 * 7) / 100),
+    ],
+  ])("counts %s", (_, drawn, props, nodes) => {
+    expect(drawnNodes(drawn, props)).toBe(nodes);
   });
 });

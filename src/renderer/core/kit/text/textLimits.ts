@@ -166,5 +166,26 @@ export const VIEW_TABLE_ROWS = 50;
 /** Days one calendar of a view draws: the last year of them, where ten years took 590 ms to draw. */
 export const VIEW_CALENDAR_DAYS = 366;
 
-/** Characters of a view-data answer's JSON parsed in one task: its long lists are parsed this much at a time between tasks, where a body of 50,000 rows (3.9 MB) took 36–63 ms in one; about 3 ms of work a slice. */
+/** Characters of a view-data answer's JSON parsed in one task: a body is read this much at a time between tasks, whatever it holds (long lists, deep ones, one long string), where a body of 50,000 rows (3.9 MB) took 36–63 ms in one; 10–30 ms of work a slice. */
 export const VIEW_JSON_SLICE_CHARS = 256 * 1024;
+
+// A view's answers in every unit they cost: their bytes and time as they are read, their depth and
+// number lengths as they are parsed, the characters of each text a view draws of them.
+
+/** Bytes of one view-data answer's body: four times the 16 MB of 200,000 rows, far past what a view draws (a chart a sample of 500 points, a table a page of 50 rows); the page holds a body twice while it parses it, as bytes and as text. A longer body is a failed read, read no further. */
+export const VIEW_DATA_MAX_BYTES = 64 * 1024 * 1024;
+
+/** Time one view-data read may take from its request to its body's end: the hub answers a read in well under a second, and a body that trickles or never ends would hold its part waiting for good. Past it the read is a failed read. */
+export const VIEW_DATA_READ_MS = 30_000;
+
+/** Nesting of lists and objects in a view-data answer: an answer is a few levels deep (its rows, a row, a cell's value); a deeper one is refused as it is parsed, as a million levels would overflow every walk of it after. */
+export const VIEW_JSON_MAX_DEPTH = 64;
+
+/** Characters of one number in a view-data answer: a number as JSON writes it is at most 25; the conversion of a longer one grows with its digits (16 MB of them took 30 ms in one call), so it is refused. */
+export const VIEW_JSON_NUMBER_CHARS = 1_024;
+
+/** Characters of one text of a view's answer that the view draws: a cell, a key, a label, a legend, a name; a longer one is cut to its start, an ellipsis and its last characters. A cell or key a person reads is a few dozen, a description a few hundred; 50 rows of one name of 1 MB each took a 19 s task to draw whole. */
+export const VIEW_ANSWER_TEXT_CHARS = 500;
+
+/** Characters of one answer's texts that a view's link rule reads for values its links may not carry: each is put in its match form, which reads every character (50 names of 1 MB took 300 ms). An answer with more closes the view's links, as one with too many cells does. */
+export const VIEW_LINK_READ_CHARS = 1_000_000;
