@@ -168,3 +168,11 @@ export const VIEW_CALENDAR_DAYS = 366;
 
 /** Characters of a view-data answer's JSON parsed in one task: its long lists are parsed this much at a time between tasks, where a body of 50,000 rows (3.9 MB) took 36–63 ms in one; about 3 ms of work a slice. */
 export const VIEW_JSON_SLICE_CHARS = 256 * 1024;
+
+// Texts read for a line, a title, a preview or a tooltip, and the other messages of a remote desktop.
+
+/** Characters of a text whose marker blocks a preview reads before its markdown is cut to `PREVIEW_READ_CHARS`: a view's program (a real one is a kilobyte or two) or a card's record before the words still closes inside it, and reading the blocks of 300 KB of openers costs no more than this. */
+export const PREVIEW_MARKS_READ_CHARS = 64 * 1024;
+
+/** Characters of a proposal's instructions or description its card reads as plain text, shown whole to be accepted: instructions as people write them are a few thousand characters, and the parser's time grows with the square of the brackets in a text (10,000 characters of them about 80 ms); a longer text shows its start and "…". */
+export const PROPOSAL_TEXT_READ_CHARS = 10_000;
