@@ -136,7 +136,7 @@ export const MAX_VIEW_TABS = 100;
 /** Characters of a remote page's address the view keeps: real addresses stay far below it; a longer one is not kept at all, as a cut address would name another page. */
 export const MAX_VIEW_ADDRESS_CHARS = 8_192;
 
-/** Characters of a mail link's text read for the host it names, the most any address bar shows: a host and what comes before it are far shorter, and each character is looked up in the look-alike data. */
+/** Characters of a mail link's text (its marks drawn as nothing left out) read for the host it names, the most any address bar shows: a host and what comes before it are far shorter, and each character is looked up in the look-alike data. A longer text is not read in part, as a host could stand past the part read: the link shows where it goes. */
 export const MAX_LINK_TEXT_READ = 2_048;
 
 /** Characters of a message's words that its stand-in holds, above the rows a chat draws in full: a few sentences name the message to a screen reader and let find in page reach it, where whole words held 90 MB in the page for 500 long answers and took seconds to put there. */
