@@ -176,3 +176,9 @@ export const PREVIEW_MARKS_READ_CHARS = 64 * 1024;
 
 /** Characters of a proposal's instructions or description its card reads as plain text, shown whole to be accepted: instructions as people write them are a few thousand characters, and the parser's time grows with the square of the brackets in a text (10,000 characters of them about 80 ms); a longer text shows its start and "…". */
 export const PROPOSAL_TEXT_READ_CHARS = 10_000;
+
+/** Bytes of a remote desktop's name the client reads, in its first message and in an update: the view never shows it, and a real one is a host and a display number; a longer name ends the connection before the client waits for all of it (30 MB took a task of half a second to read). */
+export const MAX_DESKTOP_NAME_BYTES = 4_096;
+
+/** Bytes of one cut text (the remote desktop's clipboard) the client waits for: the view does not read the text and skips it, but the client holds all of it before it can; a long document copied whole is well inside it, and a longer one (a length that announces 4 GB) ends the connection at once. */
+export const MAX_DESKTOP_CUT_TEXT_BYTES = 8 * 1024 * 1024;
