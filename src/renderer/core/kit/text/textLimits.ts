@@ -154,7 +154,7 @@ export const PARAGRAPH_PIECE_LINES = 500;
 /** Containers the reader of an answer's lines opens at most: twice the nesting the renderer reads (a container's mark takes at least two of its budget), so a line of 100,000 quote marks is read as fast as a short one; deeper marks read as the words of the paragraph, as the renderer draws them. */
 export const LINE_READ_NESTING = 2 * MAX_NESTING;
 
-/** Characters of the rows drawn in full in the task that opens a chat, the last row drawn whatever its length: about a tall window of text; the rest of the rows drawn at once come in a render that yields to the page. */
+/** Characters of the rows drawn in full in the task that opens a chat: about a tall window of text; a last row longer than it alone (a table of 40,000 rows, a 2 MB line) stands in until the render after, and the rest of the rows drawn at once come in a render that yields to the page. */
 export const DRAWN_CHARS_AT_OPEN = 6_000;
 
 /** Points one chart of a view draws (a line's points, bars, a scatter's marks, a heatmap's cells): past it the chart draws a sample of them and says so, where 50,000 points took 31 s to draw; a chart 640 pixels wide shows no more apart. */
